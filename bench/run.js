@@ -1,0 +1,61 @@
+/**
+ * Benchmark runner. Each figure module under bench/figures (JavaScript) or bench/*.bench.ts
+ * (TypeScript, bundled with esbuild so it runs the app's real code) exports `run()` returning
+ * `[{ name, median, unit }]`. Prints one line per figure: name, median, unit.
+ * `npm run bench -- NAME` runs only the modules whose file name contains NAME.
+ */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const esbuild = require('esbuild');
+
+const ROOT = path.resolve(__dirname, '..');
+const filter = process.argv[2];
+
+function modules() {
+  const js = fs.readdirSync(path.join(__dirname, 'figures')).filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(__dirname, 'figures', f));
+  const ts = fs.readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).map((f) => path.join(__dirname, f));
+  return [...js, ...ts].filter((f) => !filter || path.basename(f).includes(filter));
+}
+
+async function load(file) {
+  if (file.endsWith('.js')) return require(file);
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vz-bench-')), 'bench.js');
+  await esbuild.build({
+    entryPoints: [file],
+    outfile: out,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    // Third-party packages load from node_modules as they are.
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return require(out);
+}
+
+function format(value) {
+  if (!Number.isFinite(value)) return String(value);
+  if (Math.abs(value) >= 100) return String(Math.round(value));
+  return value.toPrecision(4).replace(/\.?0+$/, '');
+}
+
+(async () => {
+  let failed = false;
+  for (const file of modules()) {
+    try {
+      const mod = await load(file);
+      for (const figure of await mod.run()) {
+        console.log(`${figure.name} ${format(figure.median)} ${figure.unit}`);
+      }
+    } catch (error) {
+      failed = true;
+      console.error(`${path.basename(file)} failed:`, error);
+    }
+  }
+  process.exit(failed ? 1 : 0);
+})();

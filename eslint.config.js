@@ -1,0 +1,66 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const house = require('./tools/eslint/plugin');
+
+/** Packages that reach phone facilities or vendor SDKs: only `platform/` may import them. */
+const NATIVE_PACKAGES = [
+  'expo-secure-store',
+  'expo-sqlite',
+  'expo-sqlite/*',
+  'expo-crypto',
+  'expo-device',
+  'expo-application',
+  'expo-local-authentication',
+  'expo-haptics',
+  'expo-clipboard',
+  'expo-localization',
+  'expo-camera',
+  'expo-notifications',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-sharing',
+  'expo-web-browser',
+  'expo-updates',
+  'expo-constants',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  'react-native-passkey',
+  'react-native-view-shot',
+  '@reown/*',
+  '@sentry/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'coverage/*'] },
+  {
+    plugins: { house },
+    rules: {
+      'house/no-folder-cycles': 'error',
+      // Enumerations are a const object and a type of the same name; TypeScript catches real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: NATIVE_PACKAGES,
+              message: 'Phone facilities are reached through platform/ only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['e2e/**/*.js', 'bench/**/*.js', 'tools/**/*.js', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

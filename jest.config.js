@@ -1,0 +1,27 @@
+/** Two projects: plain Node for logic and services (real sockets on 127.0.0.1), jest-expo for components. */
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|uuid)/)'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/testing/setup/node.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      // Component tests run on the in-process bindings; the phone bindings need the real native modules.
+      moduleNameMapper: { '^@/platform/(.*)/phone$': '<rootDir>/platform/$1/phone.ts', ...alias },
+      setupFiles: ['<rootDir>/testing/setup/ui.ts'],
+    },
+  ],
+};

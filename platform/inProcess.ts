@@ -1,0 +1,33 @@
+import { createControlledAppLifecycle } from './appState/memory';
+import { appLifecycleBinding } from './appState';
+import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
+import { createMemoryKeyValueStore } from './keyValue/memory';
+import { databaseStoreBinding, flagStoreBinding } from './keyValue';
+import { createControlledNetworkStatus } from './network/memory';
+import { networkStatusBinding } from './network';
+import { createMemorySecureStore } from './secureStore/memory';
+import { secureStoreBinding } from './secureStore';
+
+/**
+ * Installs fresh in-process bindings for every facility and returns their handles, so a test can
+ * drive them (lock the device, drop the network, fail a write, restart over the same disk).
+ */
+export function installInProcessPlatform() {
+  const bindings = {
+    secureStore: createMemorySecureStore(),
+    databaseStore: createMemoryKeyValueStore(),
+    flagStore: createMemoryKeyValueStore(),
+    network: createControlledNetworkStatus(),
+    appState: createControlledAppLifecycle(),
+    deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
+  };
+  secureStoreBinding.set(bindings.secureStore);
+  databaseStoreBinding.set(bindings.databaseStore);
+  flagStoreBinding.set(bindings.flagStore);
+  networkStatusBinding.set(bindings.network);
+  appLifecycleBinding.set(bindings.appState);
+  deviceInfoBinding.set(bindings.deviceInfo);
+  return bindings;
+}
+
+export type InProcessPlatform = ReturnType<typeof installInProcessPlatform>;

@@ -1,0 +1,3 @@
+import { installInProcessPlatform } from '@/platform/inProcess';
+
+installInProcessPlatform();

@@ -1,0 +1,5 @@
+module.exports = {
+  rules: {
+    'no-folder-cycles': require('./folderCycles'),
+  },
+};

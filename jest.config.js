@@ -10,7 +10,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|uuid)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|uuid|expo/virtual)/)'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/testing/setup/node.ts'],
     },

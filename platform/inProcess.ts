@@ -1,6 +1,8 @@
 import { createControlledAppLifecycle } from './appState/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
+import { hostBinding } from './host';
+import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
 import { createControlledNetworkStatus } from './network/memory';
@@ -19,6 +21,7 @@ export function installInProcessPlatform() {
     flagStore: createMemoryKeyValueStore(),
     network: createControlledNetworkStatus(),
     appState: createControlledAppLifecycle(),
+    host: createInProcessHost(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -27,6 +30,7 @@ export function installInProcessPlatform() {
   networkStatusBinding.set(bindings.network);
   appLifecycleBinding.set(bindings.appState);
   deviceInfoBinding.set(bindings.deviceInfo);
+  hostBinding.set(bindings.host);
   return bindings;
 }
 

@@ -1,6 +1,8 @@
 import { createControlledAppLifecycle } from './appState/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
+import { fastCellsBinding } from './fastStore';
+import { createMemoryFastCells } from './fastStore/memory';
 import { hostBinding } from './host';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
@@ -22,6 +24,7 @@ export function installInProcessPlatform() {
     network: createControlledNetworkStatus(),
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
+    fastCells: createMemoryFastCells(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -31,6 +34,7 @@ export function installInProcessPlatform() {
   appLifecycleBinding.set(bindings.appState);
   deviceInfoBinding.set(bindings.deviceInfo);
   hostBinding.set(bindings.host);
+  fastCellsBinding.set(bindings.fastCells);
   return bindings;
 }
 

@@ -1,4 +1,8 @@
 import { createControlledAppLifecycle } from './appState/memory';
+import { sensorsModuleBinding } from './analytics';
+import { createRecordingSensorsModule } from './analytics/memory';
+import { crashReporterBinding } from './crash';
+import { createRecordingCrashReporter } from './crash/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { fastCellsBinding } from './fastStore';
@@ -25,6 +29,8 @@ export function installInProcessPlatform() {
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
     fastCells: createMemoryFastCells(),
+    sensors: createRecordingSensorsModule(),
+    crash: createRecordingCrashReporter(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -35,6 +41,8 @@ export function installInProcessPlatform() {
   deviceInfoBinding.set(bindings.deviceInfo);
   hostBinding.set(bindings.host);
   fastCellsBinding.set(bindings.fastCells);
+  sensorsModuleBinding.set(bindings.sensors);
+  crashReporterBinding.set(bindings.crash);
   return bindings;
 }
 

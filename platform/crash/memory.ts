@@ -1,0 +1,2 @@
+export { createRecordingCrashReporter } from './recorder';
+export type { CrashReport, CrashScope, RecordingCrashReporter } from './recorder';

@@ -1,0 +1,59 @@
+import { createApi, retry } from '@reduxjs/toolkit/query/react';
+
+import { customBaseQuery } from '@/core/api/baseQuery';
+
+/** Cache tag types shared by every feature's endpoints, in a fixed order. */
+export const API_TAG_TYPES = [
+  'Wallet',
+  'Account',
+  'Transaction',
+  'Card',
+  'Product',
+  'Token',
+  'Network',
+  'DappInfo',
+  'DappList',
+  'Earn',
+  'Notification',
+  'TxFlowOrderEstimate',
+  'TxFlowActiveAssetData',
+] as const;
+export type ApiTagType = (typeof API_TAG_TYPES)[number];
+
+export const API_REDUCER_PATH = 'api';
+
+/** Pause before the one retry: long enough to ride out a blip, short enough not to be noticed. */
+const RETRY_PAUSE_MS = 300;
+
+/**
+ * One retry at most (two attempts). An endpoint turns it off with `extraOptions: { maxRetries: 0 }`.
+ * A business failure (non-zero `code`) is a success to the retry and is never repeated.
+ */
+export const retryingBaseQuery = retry(customBaseQuery, {
+  maxRetries: 1,
+  backoff: (_attempt, _maxRetries, signal) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, RETRY_PAUSE_MS);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }),
+});
+
+/**
+ * The one API object. It declares no endpoints: each feature injects its own with
+ * `baseApi.injectEndpoints({ overrideExisting: false, endpoints })` when its module is imported.
+ */
+export const baseApi = createApi({
+  reducerPath: API_REDUCER_PATH,
+  baseQuery: retryingBaseQuery,
+  tagTypes: API_TAG_TYPES,
+  keepUnusedDataFor: 60,
+  refetchOnMountOrArgChange: 30,
+  refetchOnFocus: false,
+  refetchOnReconnect: true,
+  endpoints: () => ({}),
+});
+
+export type BaseApi = typeof baseApi;

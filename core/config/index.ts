@@ -1,0 +1,161 @@
+/**
+ * Backend environments and their settings. Developer mode picks `development`, otherwise
+ * `production`; `local` is never picked and only matters to code that walks every entry.
+ *
+ * Host names and keys are deployment settings, inlined at build time from EXPO_PUBLIC_* variables
+ * (the bundler replaces each literal `process.env.EXPO_PUBLIC_…` read). Paths, ports, time-outs,
+ * minimum deposits and channel names are fixed here.
+ */
+
+export const EnvName = {
+  LOCAL: 'local',
+  DEVELOPMENT: 'development',
+  PRODUCTION: 'production',
+} as const;
+export type EnvName = (typeof EnvName)[keyof typeof EnvName];
+
+/** The two deployable environments; network configurations carry one as their `env`. */
+export const Env = {
+  DEVELOPMENT: 'development',
+  PRODUCTION: 'production',
+} as const;
+export type Env = (typeof Env)[keyof typeof Env];
+
+export interface ApiEnvironmentConfig {
+  baseUrl: string;
+  cexOAuthGatewayUrl: string;
+  campaignApiBaseUrl: string;
+  /** Milliseconds. */
+  timeout: number;
+  sensorsServerUrl: string;
+  smartGasMinDeposit: number;
+  perpMinDeposit: number;
+  /** A bare domain name. */
+  passkeyRpId: string;
+  engagelabAppKey: string;
+  engagelabChannel: string;
+  engagelabChannelIos?: string;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+const DEV_API_HOST = setting(process.env.EXPO_PUBLIC_DEV_API_HOST, 'wallet-api.dev.velzor.com');
+const PROD_API_HOST = setting(process.env.EXPO_PUBLIC_PROD_API_HOST, 'wallet-api.velzor.com');
+const DEV_CEX_HOST = setting(process.env.EXPO_PUBLIC_DEV_CEX_HOST, 'api.dev.velzor.com');
+const PROD_CEX_HOST = setting(process.env.EXPO_PUBLIC_PROD_CEX_HOST, 'oauth.velzor.com');
+const DEV_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_DEV_CAMPAIGN_HOST, 'campaign-api.dev.velzor.com');
+const PROD_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_HOST, 'campaign-api.velzor.com');
+const DEV_SENSORS_URL = setting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/');
+const PROD_SENSORS_URL = setting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/');
+const PROD_PASSKEY_RP_ID = setting(process.env.EXPO_PUBLIC_PROD_PASSKEY_RP_ID, 'wallet.velzor.com');
+const ENGAGELAB_APP_KEY = setting(process.env.EXPO_PUBLIC_ENGAGELAB_APP_KEY, '0123456789abcdef01234567');
+
+export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
+  local: {
+    baseUrl: 'http://localhost:8080/api/v1',
+    cexOAuthGatewayUrl: `https://${DEV_CEX_HOST}`,
+    campaignApiBaseUrl: `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`,
+    timeout: 10000,
+    sensorsServerUrl: DEV_SENSORS_URL,
+    smartGasMinDeposit: 0.1,
+    perpMinDeposit: 0.01,
+    passkeyRpId: DEV_API_HOST,
+    engagelabAppKey: ENGAGELAB_APP_KEY,
+    engagelabChannel: 'dev',
+  },
+  development: {
+    baseUrl: `https://${DEV_API_HOST}/api/v1`,
+    cexOAuthGatewayUrl: `https://${DEV_CEX_HOST}`,
+    campaignApiBaseUrl: `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`,
+    timeout: 10000,
+    sensorsServerUrl: DEV_SENSORS_URL,
+    smartGasMinDeposit: 0.1,
+    perpMinDeposit: 0.01,
+    passkeyRpId: DEV_API_HOST,
+    engagelabAppKey: ENGAGELAB_APP_KEY,
+    engagelabChannel: 'dev',
+  },
+  production: {
+    baseUrl: `https://${PROD_API_HOST}/api/v1`,
+    cexOAuthGatewayUrl: `https://${PROD_CEX_HOST}`,
+    campaignApiBaseUrl: `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`,
+    timeout: 15000,
+    sensorsServerUrl: PROD_SENSORS_URL,
+    smartGasMinDeposit: 5,
+    perpMinDeposit: 5,
+    passkeyRpId: PROD_PASSKEY_RP_ID,
+    engagelabAppKey: ENGAGELAB_APP_KEY,
+    engagelabChannel: 'google',
+    engagelabChannelIos: 'App Store',
+  },
+};
+
+/**
+ * Points an environment at other hosts (the local dev server, a fake backend on 127.0.0.1 in the
+ * tests and browser runs). Changes the table in place so every reader sees the same entry.
+ */
+export function configureApiEnvironment(env: EnvName, patch: Partial<ApiEnvironmentConfig>): void {
+  Object.assign(API_CONFIG[env], patch);
+}
+
+export const APPSFLYER_CONFIG = {
+  devKey: setting(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, 'aBcDeFgHiJkLmNoPqRsTuV'),
+  appId: setting(process.env.EXPO_PUBLIC_APPSFLYER_APP_ID, '6400000000'),
+} as const;
+
+/**
+ * Cache presets. Endpoints pick a `keepUnusedDataFor` preset (seconds a result stays after its
+ * last subscriber); screens pick a `refetchOnMount` preset for their subscription (true, or the
+ * age in seconds after which a mount or a change of argument refetches).
+ */
+export const CACHE_CONFIG = {
+  keepUnusedDataFor: {
+    noCache: 0,
+    realtime: 30,
+    list: 120,
+    stable: 300,
+  },
+  refetchOnMount: {
+    always: true,
+    realtime: 5,
+    list: 30,
+    stable: 60,
+  },
+} as const;
+
+export function getCurrentEnv(isDevMode = false): Env {
+  return isDevMode ? Env.DEVELOPMENT : Env.PRODUCTION;
+}
+
+export function getApiConfig(isDevMode = false): ApiEnvironmentConfig {
+  return API_CONFIG[getCurrentEnv(isDevMode)];
+}
+
+export const getApiBaseUrl = (isDevMode = false): string => getApiConfig(isDevMode).baseUrl;
+export const getCexOAuthGatewayUrl = (isDevMode = false): string => getApiConfig(isDevMode).cexOAuthGatewayUrl;
+export const getCampaignApiBaseUrl = (isDevMode = false): string => getApiConfig(isDevMode).campaignApiBaseUrl;
+export const getApiTimeout = (isDevMode = false): number => getApiConfig(isDevMode).timeout;
+export const getSensorsServerUrl = (isDevMode = false): string => getApiConfig(isDevMode).sensorsServerUrl;
+export const getSmartGasMinDeposit = (isDevMode = false): number => getApiConfig(isDevMode).smartGasMinDeposit;
+export const getPerpMinDeposit = (isDevMode = false): number => getApiConfig(isDevMode).perpMinDeposit;
+export const getPasskeyRpId = (isDevMode = false): string => getApiConfig(isDevMode).passkeyRpId;
+
+export interface EngagelabConfig {
+  appKey: string;
+  channel: string;
+}
+
+export function getEngagelabConfig(isDevMode = false, platform?: string): EngagelabConfig {
+  const entry = getApiConfig(isDevMode);
+  const useIosChannel = platform === 'ios' && !isDevMode && typeof entry.engagelabChannelIos === 'string';
+  return {
+    appKey: entry.engagelabAppKey,
+    channel: useIosChannel && entry.engagelabChannelIos !== undefined ? entry.engagelabChannelIos : entry.engagelabChannel,
+  };
+}
+
+export const isLocal = (isDevMode = false): boolean => (getCurrentEnv(isDevMode) as EnvName) === EnvName.LOCAL;
+export const isDevelopment = (isDevMode = false): boolean => getCurrentEnv(isDevMode) === Env.DEVELOPMENT;
+export const isProduction = (isDevMode = false): boolean => getCurrentEnv(isDevMode) === Env.PRODUCTION;

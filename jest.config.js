@@ -1,5 +1,6 @@
 /** Two projects: plain Node for logic and services (real sockets on 127.0.0.1), jest-expo for components. */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const NATIVE_ONLY = ['react-native', 'expo-font', 'expo-modules-core', 'expo-asset', 'expo-constants'];
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
 
 module.exports = {
@@ -11,7 +12,8 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|uuid|expo/virtual)/)'],
-      moduleNameMapper: alias,
+      // Packages that only load on a phone or in a bundler; the Node project runs on in-process bindings.
+      moduleNameMapper: { [`^(${NATIVE_ONLY.join('|')})(/.*)?$`]: '<rootDir>/testing/setup/nativeOnly.js', ...alias },
       setupFiles: ['<rootDir>/testing/setup/node.ts'],
     },
     {

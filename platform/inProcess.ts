@@ -3,6 +3,14 @@ import { sensorsModuleBinding } from './analytics';
 import { createRecordingSensorsModule } from './analytics/memory';
 import { crashReporterBinding } from './crash';
 import { createRecordingCrashReporter } from './crash/memory';
+import { appearanceBinding } from './appearance';
+import { createControlledAppearance } from './appearance/memory';
+import { backPressBinding } from './backPress';
+import { createControlledBackPress } from './backPress/memory';
+import { commonModuleBinding } from './commonModule';
+import { createControlledCommonModule } from './commonModule/memory';
+import { fontLoaderBinding } from './fonts';
+import { createControlledFontLoader } from './fonts/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { fastCellsBinding } from './fastStore';
@@ -13,6 +21,8 @@ import { createMemoryKeyValueStore } from './keyValue/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
 import { createControlledNetworkStatus } from './network/memory';
 import { networkStatusBinding } from './network';
+import { randomBinding } from './random';
+import { secureRandomBytes } from './random/webCrypto';
 import { createMemorySecureStore } from './secureStore/memory';
 import { secureStoreBinding } from './secureStore';
 
@@ -29,6 +39,10 @@ export function installInProcessPlatform() {
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
     fastCells: createMemoryFastCells(),
+    appearance: createControlledAppearance(),
+    backPress: createControlledBackPress(),
+    commonModule: createControlledCommonModule(),
+    fontLoader: createControlledFontLoader(),
     sensors: createRecordingSensorsModule(),
     crash: createRecordingCrashReporter(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
@@ -41,8 +55,14 @@ export function installInProcessPlatform() {
   deviceInfoBinding.set(bindings.deviceInfo);
   hostBinding.set(bindings.host);
   fastCellsBinding.set(bindings.fastCells);
+  appearanceBinding.set(bindings.appearance);
+  backPressBinding.set(bindings.backPress);
+  commonModuleBinding.set(bindings.commonModule);
+  fontLoaderBinding.set(bindings.fontLoader);
   sensorsModuleBinding.set(bindings.sensors);
   crashReporterBinding.set(bindings.crash);
+  // Web Crypto's generator is real randomness in Node and jsdom alike.
+  randomBinding.set(secureRandomBytes);
   return bindings;
 }
 

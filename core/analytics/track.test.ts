@@ -1,0 +1,143 @@
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { crashReporterBinding } from '@/platform/crash';
+import { createRecordingCrashReporter, type RecordingCrashReporter } from '@/platform/crash/memory';
+
+import { createTrackingFacade, type TrackingFacade } from './track';
+
+let sensors: RecordingSensorsModule;
+let crash: RecordingCrashReporter;
+let warn: jest.SpyInstance;
+
+function facade(standalone = true): TrackingFacade {
+  return createTrackingFacade({ standalone, appMode: standalone ? 'standalone' : 'embedded' });
+}
+
+beforeEach(() => {
+  sensors = createRecordingSensorsModule();
+  crash = createRecordingCrashReporter();
+  sensorsModuleBinding.set(sensors);
+  crashReporterBinding.set(crash);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function lastEvent() {
+  const events = sensors.events();
+  return events[events.length - 1]!;
+}
+
+describe('track', () => {
+  it('merges super, required, dynamic and caller properties in that order', () => {
+    const f = facade();
+    f.registerSuperProperties({ app_version: '0.0.1-stale', team: 'a' });
+    f.registerDynamicSuperProperties(() => ({ session_id: 's1', team: 'b' }));
+    f.track('swap_click', { platform: 'card', amount: 2, nested: { list: [1, 2] } });
+
+    const { event, properties } = lastEvent();
+    expect(event).toBe('swap_click');
+    expect(properties).toMatchObject({
+      platform: 'card',
+      app_version: '1.0.0',
+      is_SensorsDataAPI: true,
+      network_env: 'production',
+      pro_type: 'wallet',
+      app_mode: 'standalone',
+      session_id: 's1',
+      team: 'b',
+      amount: 2,
+      nested: { list: [1, 2] },
+    });
+    expect(sensors.calls.find((c) => c.op === 'trackEvent')).toMatchObject({ flush: true });
+  });
+
+  it('sends the event without dynamic properties when the provider throws or returns nothing', () => {
+    const f = facade();
+    f.registerDynamicSuperProperties(() => {
+      throw new Error('boom');
+    });
+    f.track('a');
+    expect(lastEvent().properties.session_id).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[Sensors] Failed to resolve dynamic super properties:', expect.any(Error));
+    f.registerDynamicSuperProperties(() => undefined);
+    f.track('b');
+    expect(lastEvent().event).toBe('b');
+  });
+
+  it('warns once when the native module is missing and still reports business failures', () => {
+    sensorsModuleBinding.set(null);
+    const f = facade();
+    f.track('perp_deposit_failed');
+    f.track('perp_deposit_failed');
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('SensorsNativeModule is unavailable'))).toHaveLength(1);
+    expect(crash.reports).toHaveLength(2);
+    expect(crash.reports[0]!.context.tags).toEqual({ 'business.event': 'perp_deposit_failed', 'business.failure': 'true' });
+  });
+
+  it('never throws when the native module does, and still reports the failure', () => {
+    sensors.failWith(new Error('bridge down'));
+    const f = facade();
+    expect(() => f.track('card_kyc_failed', { step: 'upload' })).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('[Sensors] Failed to track event:', expect.any(Error));
+    expect(crash.reports).toHaveLength(1);
+    expect(() => f.registerSuperProperties({ a: 1 })).not.toThrow();
+    expect(() => f.initSensors()).not.toThrow();
+  });
+
+  it('keeps secrets out of events and out of the native super properties', () => {
+    const f = facade();
+    f.registerSuperProperties({ token: 'tok-123' });
+    f.track('api_call', {
+      headers: { 'X-Sig': 'c2lnbmF0dXJl', 'X-Sig-Nonce': 'n1', uid: 'user-9', 'Content-Type': 'application/json' },
+      privateKey: '0xabc',
+      symbol: 'ETH',
+    });
+    const dump = JSON.stringify(sensors.calls);
+    for (const secret of ['tok-123', 'c2lnbmF0dXJl', 'n1', 'user-9', '0xabc']) expect(dump).not.toContain(secret);
+    expect(lastEvent().properties).toMatchObject({ symbol: 'ETH', headers: { 'Content-Type': 'application/json' } });
+  });
+});
+
+describe('super properties', () => {
+  it('syncs the native module only in standalone mode, but events carry them in both', () => {
+    const embedded = facade(false);
+    embedded.registerSuperProperties({ wallet_id: 'w1' });
+    embedded.unregisterSuperProperty('missing');
+    embedded.clearSuperProperties();
+    embedded.registerSuperProperties({ wallet_id: 'w2' });
+    embedded.track('x');
+    expect(sensors.calls.filter((c) => c.op !== 'trackEvent')).toEqual([]);
+    expect(lastEvent().properties).toMatchObject({ wallet_id: 'w2', app_mode: 'embedded' });
+
+    const standalone = facade(true);
+    standalone.unregisterSuperProperty('missing');
+    expect(sensors.calls[sensors.calls.length - 1]).toEqual({ op: 'unregisterSuperProperty', name: 'missing' });
+  });
+
+  it('registerUserInfo keeps an earlier wallet id when the new one is empty', async () => {
+    const f = facade();
+    f.registerUserInfo({ id: 'a1', name: 'Main', accountIndex: 0, addresses: ['0x1'], createdAt: 5, walletId: 'w1', walletType: 'mnemonic' });
+    f.registerUserInfo({ id: 'a2', name: 'Second', accountIndex: 1, addresses: ['0x2', '0x3'], createdAt: 6, walletId: '' });
+    const props = await f.getSuperProperties();
+    expect(props).toMatchObject({ user_id: 'a2', user_addresses: '["0x2","0x3"]', wallet_id: 'w1', wallet_type: 'mnemonic' });
+  });
+
+  it('updateSensorsNetworkEnv changes later events', () => {
+    const f = facade();
+    f.updateSensorsNetworkEnv('development');
+    f.track('x');
+    expect(lastEvent().properties.network_env).toBe('development');
+    expect(sensors.superProperties().network_env).toBe('development');
+  });
+});
+
+describe('named events', () => {
+  it('trackViewScreen and trackTransaction shape their events', () => {
+    const f = facade();
+    f.trackViewScreen('/home', { from_screen: '(app-start)' });
+    expect(lastEvent()).toMatchObject({ event: '$AppViewScreen', properties: { $screen_name: '/home', $url: '/home', from_screen: '(app-start)' } });
+    f.trackTransaction('transfer', 1.5, 'ETH', '0xabc0');
+    expect(lastEvent().properties).toMatchObject({ transaction_type: 'transfer', transaction_amount: '1.5', wallet_address: '0xabc0' });
+  });
+});

@@ -1,0 +1,9 @@
+import type { Biometrics } from './types';
+
+// The web build has no biometric prompt.
+export function createPhoneBiometrics(): Biometrics {
+  return {
+    isAvailable: async () => false,
+    authenticate: async () => ({ success: false, error: 'not_available' }),
+  };
+}

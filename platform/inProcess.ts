@@ -3,6 +3,8 @@ import { sensorsModuleBinding } from './analytics';
 import { createRecordingSensorsModule } from './analytics/memory';
 import { crashReporterBinding } from './crash';
 import { createRecordingCrashReporter } from './crash/memory';
+import { deviceLocaleBinding } from './locale';
+import { createControlledDeviceLocale } from './locale/memory';
 import { appearanceBinding } from './appearance';
 import { createControlledAppearance } from './appearance/memory';
 import { backPressBinding } from './backPress';
@@ -10,6 +12,8 @@ import { createControlledBackPress } from './backPress/memory';
 import { commonModuleBinding } from './commonModule';
 import { createControlledCommonModule } from './commonModule/memory';
 import { fontLoaderBinding } from './fonts';
+import { hapticsBinding } from './haptics';
+import { createControlledHaptics } from './haptics/memory';
 import { createControlledFontLoader } from './fonts/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
@@ -45,6 +49,8 @@ export function installInProcessPlatform() {
     fontLoader: createControlledFontLoader(),
     sensors: createRecordingSensorsModule(),
     crash: createRecordingCrashReporter(),
+    locale: createControlledDeviceLocale(),
+    haptics: createControlledHaptics(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -61,6 +67,8 @@ export function installInProcessPlatform() {
   fontLoaderBinding.set(bindings.fontLoader);
   sensorsModuleBinding.set(bindings.sensors);
   crashReporterBinding.set(bindings.crash);
+  deviceLocaleBinding.set(bindings.locale);
+  hapticsBinding.set(bindings.haptics);
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

@@ -7,11 +7,22 @@ import { fail } from './errors';
 import { parseHex } from './keys';
 import { ChainErrorCode } from './types';
 
-// Larger window for the base point: key-independent, built once, and it roughly doubles signing speed.
-secp256k1.utils.precompute(8);
+let precomputed = false;
+
+/**
+ * A wider window table for the base point speeds up every signature and public key by a sixth or so.
+ * It depends on no key, costs a fraction of a second to build, so it is built on the first use.
+ */
+export function secp(): typeof secp256k1 {
+  if (!precomputed) {
+    secp256k1.utils.precompute(10);
+    precomputed = true;
+  }
+  return secp256k1;
+}
 
 export function secpPublicKey(privateKey: Uint8Array, compressed: boolean): Uint8Array {
-  return secp256k1.getPublicKey(privateKey, compressed);
+  return secp().getPublicKey(privateKey, compressed);
 }
 
 /** The 20 account bytes of an uncompressed secp256k1 public key. */
@@ -46,7 +57,7 @@ export function isValidEvmAddress(address: string): boolean {
 
 /** 65-byte r ‖ s ‖ v signature (v 27/28) of a 32-byte digest. */
 export function signDigest65(digest: Uint8Array, privateKey: Uint8Array): string {
-  const sig = secp256k1.sign(digest, privateKey);
+  const sig = secp().sign(digest, privateKey);
   return `0x${sig.toCompactHex()}${(27 + sig.recovery).toString(16)}`;
 }
 
@@ -132,7 +143,7 @@ export function toSerializable(input: unknown): TransactionSerializable {
 export function signEvmTransaction(input: unknown, privateKey: Uint8Array): string {
   const tx = toSerializable(input);
   const unsigned = serializeTransaction(tx);
-  const sig = secp256k1.sign(keccak_256(hexToBytes(unsigned.slice(2))), privateKey);
+  const sig = secp().sign(keccak_256(hexToBytes(unsigned.slice(2))), privateKey);
   const r = `0x${sig.r.toString(16).padStart(64, '0')}` as const;
   const s = `0x${sig.s.toString(16).padStart(64, '0')}` as const;
   if (tx.type === 'legacy') return serializeTransaction(tx, { r, s, v: BigInt(27 + sig.recovery) });

@@ -1,11 +1,10 @@
-import { secp256k1 } from '@noble/curves/secp256k1';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 import { createBase58check } from '@scure/base';
 
 import { fail } from './errors';
-import { accountBytes, parseDigest, recoverPublicKey, secpPublicKey } from './evm';
+import { accountBytes, parseDigest, recoverPublicKey, secp, secpPublicKey } from './evm';
 import { ChainErrorCode } from './types';
 
 const base58check = createBase58check(sha256);
@@ -35,7 +34,7 @@ export function decodeTronAddress(address: string): Uint8Array | undefined {
 
 /** r ‖ s ‖ v with v 27/28, as Tron nodes accept it. */
 function signTronDigest(digest: Uint8Array, privateKey: Uint8Array): string {
-  const sig = secp256k1.sign(digest, privateKey);
+  const sig = secp().sign(digest, privateKey);
   return `${sig.toCompactHex()}${(27 + sig.recovery).toString(16)}`;
 }
 

@@ -1,0 +1,67 @@
+import { useLocalSearchParams, useNavigation, useSegments } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { getAppRouter } from './router';
+import { claimTransfer, TRANSFER_PARAM } from './transfer';
+
+export { isBackNavigationAction } from './guard';
+
+const BACK_GUARD_MS = 500;
+
+/** Resets the navigator holding the calling screen to the tab layout. */
+export function useResetToHome(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.reset({ index: 0, routes: [{ name: '(tabs)' as never }] }), [navigation]);
+}
+
+/** Resets to the root index route, which shows wallet set-up while no wallet exists. */
+export function useResetToWalletSetup(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'index' as never }] }), [navigation]);
+}
+
+/** The screen to land on when there is nothing to go back to, from the route group in use. */
+export function fallbackForSegments(segments: readonly string[]): string {
+  const group = segments.find((s) => s.startsWith('(') && s.endsWith(')'));
+  if (group === '(card)') return '/(tabs)/card';
+  if (group === '(earn)') return '/(tabs)/earn';
+  return '/(tabs)';
+}
+
+/** A back action that never leaves the user on a dead end; repeated taps within 500 ms do nothing. */
+export function useSafeBackAuto(fallbackPath?: string): () => void {
+  const navigation = useNavigation();
+  const segments = useSegments() as string[];
+  const guarded = useRef(false);
+  const fallback = fallbackPath ?? fallbackForSegments(segments);
+  return useCallback(() => {
+    if (guarded.current) return;
+    guarded.current = true;
+    setTimeout(() => {
+      guarded.current = false;
+    }, BACK_GUARD_MS);
+    const router = getAppRouter();
+    try {
+      const state = navigation.getState?.();
+      if (navigation.canGoBack() && (state?.routes.length ?? 0) > 1) navigation.goBack();
+      else if (router?.canGoBack()) router.back();
+      else router?.replace(fallback);
+    } catch (error) {
+      console.warn('[useSafeBackAuto] Navigation error:', error);
+      try {
+        router?.replace(fallback);
+      } catch (fallbackError) {
+        console.error('[useSafeBackAuto] Fallback navigation failed:', fallbackError);
+      }
+    }
+  }, [navigation, fallback]);
+}
+
+/** The payload handed to this screen with `pushWithTransfer`, kept for the screen's life. */
+export function useRouteTransfer<T = unknown>(): T | undefined {
+  const params = useLocalSearchParams<{ [TRANSFER_PARAM]?: string }>();
+  const id = typeof params[TRANSFER_PARAM] === 'string' ? params[TRANSFER_PARAM] : undefined;
+  // One token per screen instance; re-renders read the same claim, other screens get nothing.
+  const [token] = useState(() => ({}));
+  return claimTransfer(token, id) as T | undefined;
+}

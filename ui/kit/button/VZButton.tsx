@@ -72,7 +72,7 @@ function isKnownSize(value: string | undefined): value is VZButtonSize {
   return value !== undefined && value in HEIGHTS;
 }
 
-export default function VZButton({
+export function VZButton({
   buttonStyle,
   buttonSize,
   status = 'normal',
@@ -191,3 +191,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
 });
+
+export default VZButton;

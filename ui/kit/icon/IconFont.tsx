@@ -1,0 +1,78 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { fontLoader } from '@/platform/fonts';
+
+import { glyphFallback } from './fallbacks';
+import { ICONFONT_FAMILY, ICONFONT_SOURCE } from './fontNames';
+import { glyphs, type Glyph } from './glyphs';
+
+export { APP_FONT, APP_FONT_NATIVE_MEDIUM, ICONFONT_FAMILY } from './fontNames';
+
+/** "icon-" + class → code point; a later entry of the same class wins. */
+export function buildGlyphMap(table: readonly Glyph[]): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const glyph of table) map.set(`icon-${glyph.font_class}`, glyph.unicode_decimal);
+  return map;
+}
+
+export const glyphMap = buildGlyphMap(glyphs);
+
+let inFlight: Promise<void> | null = null;
+
+/** Settles once the icon font can be drawn; concurrent callers share one load, a failure is retried next call. */
+export function ensureIconFontLoaded(): Promise<void> {
+  if (fontLoader.isLoaded(ICONFONT_FAMILY)) return Promise.resolve();
+  if (!inFlight) {
+    const load = fontLoader.load(ICONFONT_FAMILY, ICONFONT_SOURCE).then(
+      () => {
+        if (inFlight === load) inFlight = null;
+      },
+      (error: unknown) => {
+        if (inFlight === load) inFlight = null;
+        throw error;
+      },
+    );
+    inFlight = load;
+  }
+  return inFlight;
+}
+
+export interface IconFontProps {
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function renderGlyph(map: Map<string, number>, name: string, fontReady: boolean): { text: string; family?: string } {
+  const codePoint = map.get(name);
+  if (codePoint !== undefined && fontReady) return { text: String.fromCodePoint(codePoint), family: ICONFONT_FAMILY };
+  return { text: glyphFallback(name) };
+}
+
+export function IconFont({ name, size, color, style, testID }: IconFontProps) {
+  const glyph = renderGlyph(glyphMap, name, fontLoader.isLoaded(ICONFONT_FAMILY));
+  return (
+    <Text
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      allowFontScaling={false}
+      style={[
+        styles.glyph,
+        { fontSize: size, lineHeight: size, color },
+        glyph.family ? { fontFamily: glyph.family } : null,
+        style,
+      ]}
+    >
+      {glyph.text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { textAlign: 'center', fontStyle: 'normal', fontWeight: 'normal' },
+});
+
+export default IconFont;

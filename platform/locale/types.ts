@@ -1,0 +1,15 @@
+export interface PreferredLocale {
+  /** Full tag as the device reports it, "ko-KR". */
+  languageTag: string;
+  /** "ko"; null when the device gives none. */
+  languageCode: string | null;
+  regionCode: string | null;
+}
+
+/** The device's language and time-zone settings. */
+export interface DeviceLocale {
+  /** Preferred locales, most preferred first; may be empty. */
+  getPreferredLocales(): PreferredLocale[];
+  /** IANA zone name such as "Asia/Seoul", or null when unknown. */
+  getTimeZone(): string | null;
+}

@@ -72,7 +72,7 @@ function isKnownSize(value: string | undefined): value is VZButtonSize {
   return value !== undefined && value in HEIGHTS;
 }
 
-export function VZButton({
+export default function VZButton({
   buttonStyle,
   buttonSize,
   status = 'normal',
@@ -191,5 +191,3 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
 });
-
-export default VZButton;

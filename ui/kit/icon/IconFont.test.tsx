@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fontLoaderBinding } from '@/platform/fonts';
 import { createControlledFontLoader, type ControlledFontLoader } from '@/platform/fonts/memory';
 
-import GlobalText from '../text/GlobalText';
+import { GlobalText } from '../text/GlobalText';
 import { APP_FONT } from './fontNames';
 import IconFont, { buildGlyphMap, ensureIconFontLoaded, glyphMap, ICONFONT_FAMILY, renderGlyph } from './IconFont';
 

@@ -51,7 +51,7 @@ export function renderGlyph(map: Map<string, number>, name: string, fontReady: b
   return { text: glyphFallback(name) };
 }
 
-export function IconFont({ name, size, color, style, testID }: IconFontProps) {
+export default function IconFont({ name, size, color, style, testID }: IconFontProps) {
   const glyph = renderGlyph(glyphMap, name, fontLoader.isLoaded(ICONFONT_FAMILY));
   return (
     <Text
@@ -74,5 +74,3 @@ export function IconFont({ name, size, color, style, testID }: IconFontProps) {
 const styles = StyleSheet.create({
   glyph: { textAlign: 'center', fontStyle: 'normal', fontWeight: 'normal' },
 });
-
-export default IconFont;

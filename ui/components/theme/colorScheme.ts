@@ -23,10 +23,11 @@ export function resolveColorScheme(embedded: boolean = isEmbedded): ColorScheme 
   return toScheme(theme);
 }
 
-const noSubscription = () => () => {};
+// On its own the scheme never changes, so only the host's theme switches need a subscription.
+const subscribe = (listener: () => void) => (isEmbedded ? subscribeHostTheme(listener) : () => {});
 const snapshot = () => resolveColorScheme();
 
 /** The current scheme; readers re-draw when the host switches its theme. */
 export function useColorScheme(): ColorScheme {
-  return useSyncExternalStore(isEmbedded ? subscribeHostTheme : noSubscription, snapshot, snapshot);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,0 +1,26 @@
+import { useCallback, useRef } from 'react';
+
+/** What a horizontal pager view offers for moving it from code. */
+export interface PagerHandle {
+  setPage(index: number): void;
+  setPageWithoutAnimation?(index: number): void;
+}
+
+export function usePagerView({ pageCount }: { pageCount: number }) {
+  const ref = useRef<PagerHandle | null>(null);
+  const settling = useRef(false);
+  const setPage = useCallback(
+    (index: number) => {
+      if (pageCount <= 0 || !Number.isInteger(index)) return;
+      const page = Math.min(pageCount - 1, Math.max(0, index));
+      // A jump requested while the pager still settles would be lost; go there without a slide.
+      if (settling.current && ref.current?.setPageWithoutAnimation) ref.current.setPageWithoutAnimation(page);
+      else ref.current?.setPage(page);
+    },
+    [pageCount],
+  );
+  const onPageScrollStateChanged = useCallback((e: { nativeEvent: { pageScrollState: string } }) => {
+    settling.current = e.nativeEvent.pageScrollState !== 'idle';
+  }, []);
+  return { ref, setPage, onPageScrollStateChanged };
+}

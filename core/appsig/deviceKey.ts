@@ -1,0 +1,117 @@
+import type { EnvName } from '@/core/config';
+import { base64UrlDecode, base64UrlEncode, DEVICE_SEED_SIZE, devicePublicKey, generateDeviceSeed } from '@/core/appsig/crypto';
+import { APPSIG_ITEM_OPTIONS, getAppSigSecureStorage } from '@/core/appsig/secureStorage';
+
+/** The device's registration with the backend of one environment. */
+export interface DeviceRegistration {
+  env: EnvName;
+  visitorId: string;
+  kid: number;
+  /** Device Ed25519 public key, base64url without "=". */
+  publicKeyB64: string;
+  /** The server key text exactly as configured at registration. */
+  serverPublicKeyB64: string;
+  registeredAt: number;
+}
+
+export const DEVICE_SEED_KEY = 'appsig.device.seed.v1';
+export const DEVICE_REGISTRATION_KEY = 'appsig.device.registration.v1';
+const ALL_ENVS: readonly EnvName[] = ['local', 'development', 'production'];
+
+export const registrationKey = (env: EnvName): string => `${DEVICE_REGISTRATION_KEY}.${env}`;
+
+const ABSENT = Symbol('absent');
+
+let seed: Uint8Array | null = null;
+let seedLoad: Promise<Uint8Array> | null = null;
+let publicKeyB64: string | null = null;
+const registrations = new Map<EnvName, DeviceRegistration | typeof ABSENT>();
+
+/** The 32-byte seed of the device key; created and stored on first use. One load at a time. */
+export function getOrCreateDeviceSeed(): Promise<Uint8Array> {
+  if (seed) return Promise.resolve(seed);
+  if (seedLoad) return seedLoad;
+  const load = loadSeed().then(
+    (loaded) => {
+      if (seedLoad === load) {
+        seed = loaded;
+        seedLoad = null;
+      }
+      return loaded;
+    },
+    (error: unknown) => {
+      if (seedLoad === load) seedLoad = null;
+      throw error;
+    },
+  );
+  seedLoad = load;
+  return load;
+}
+
+async function loadSeed(): Promise<Uint8Array> {
+  const storage = getAppSigSecureStorage();
+  const stored = await storage.getItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS);
+  if (stored) {
+    const decoded = base64UrlDecode(stored);
+    // A damaged seed is not repaired silently: signing fails until the key reset deletes it.
+    if (decoded.length !== DEVICE_SEED_SIZE) throw new Error('appsig: stored device seed is not 32 bytes');
+    return decoded;
+  }
+  const fresh = generateDeviceSeed();
+  await storage.setItemAsync(DEVICE_SEED_KEY, base64UrlEncode(fresh), APPSIG_ITEM_OPTIONS);
+  return fresh;
+}
+
+export async function getDevicePublicKeyB64(): Promise<string> {
+  if (publicKeyB64) return publicKeyB64;
+  const text = base64UrlEncode(devicePublicKey(await getOrCreateDeviceSeed()));
+  publicKeyB64 = text;
+  return text;
+}
+
+export async function getRegistration(env: EnvName): Promise<DeviceRegistration | undefined> {
+  const cached = registrations.get(env);
+  if (cached !== undefined) return cached === ABSENT ? undefined : cached;
+  // A failed storage read is thrown to the caller and nothing is remembered.
+  const text = await getAppSigSecureStorage().getItemAsync(registrationKey(env), APPSIG_ITEM_OPTIONS);
+  const record = parseRegistration(text);
+  registrations.set(env, record ?? ABSENT);
+  return record;
+}
+
+function parseRegistration(text: string | null): DeviceRegistration | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return typeof parsed === 'object' && parsed !== null ? (parsed as DeviceRegistration) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function setRegistration(record: DeviceRegistration): Promise<void> {
+  const ordered: DeviceRegistration = {
+    env: record.env,
+    visitorId: record.visitorId,
+    kid: record.kid,
+    publicKeyB64: record.publicKeyB64,
+    serverPublicKeyB64: record.serverPublicKeyB64,
+    registeredAt: record.registeredAt,
+  };
+  await getAppSigSecureStorage().setItemAsync(registrationKey(record.env), JSON.stringify(ordered), APPSIG_ITEM_OPTIONS);
+  registrations.set(record.env, ordered);
+}
+
+/** Forgets and deletes the seed and every registration (the caches of derived keys stay). */
+export async function clearDeviceKey(): Promise<void> {
+  seed = null;
+  seedLoad = null;
+  publicKeyB64 = null;
+  registrations.clear();
+  const storage = getAppSigSecureStorage();
+  await Promise.all([
+    storage.deleteItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS),
+    storage.deleteItemAsync(DEVICE_REGISTRATION_KEY, APPSIG_ITEM_OPTIONS),
+    ...ALL_ENVS.map((env) => storage.deleteItemAsync(registrationKey(env), APPSIG_ITEM_OPTIONS)),
+  ]);
+}

@@ -1,0 +1,26 @@
+/** What one identification of this device by the fingerprint service gives. */
+export interface VisitorData {
+  /** The id of this identification event; the backend looks it up to name the device. */
+  requestId: string;
+  /** The service's stable id of this device. */
+  visitorId: string;
+}
+
+/** The fingerprint service's agent, configured with the extended result format. */
+export interface FingerprintAgent {
+  /** Rejects when no identification can be made (offline, blocked, not configured). */
+  getVisitorData(): Promise<VisitorData>;
+}
+
+/** Settings of the agent, supplied at build time. */
+export interface FingerprintSettings {
+  apiKey: string;
+  region: string;
+}
+
+export function readFingerprintSettings(): FingerprintSettings {
+  return {
+    apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY ?? '',
+    region: process.env.EXPO_PUBLIC_FINGERPRINT_REGION ?? 'ap',
+  };
+}

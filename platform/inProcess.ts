@@ -18,6 +18,8 @@ import { createControlledFontLoader } from './fonts/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { fastCellsBinding } from './fastStore';
+import { fingerprintBinding } from './fingerprint';
+import { createInProcessFingerprint } from './fingerprint/memory';
 import { createMemoryFastCells } from './fastStore/memory';
 import { hostBinding } from './host';
 import { createInProcessHost } from './host/memory';
@@ -43,6 +45,7 @@ export function installInProcessPlatform() {
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
     fastCells: createMemoryFastCells(),
+    fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
     backPress: createControlledBackPress(),
     commonModule: createControlledCommonModule(),
@@ -61,6 +64,7 @@ export function installInProcessPlatform() {
   deviceInfoBinding.set(bindings.deviceInfo);
   hostBinding.set(bindings.host);
   fastCellsBinding.set(bindings.fastCells);
+  fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);
   backPressBinding.set(bindings.backPress);
   commonModuleBinding.set(bindings.commonModule);

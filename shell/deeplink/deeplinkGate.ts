@@ -1,0 +1,150 @@
+import { getHostInitialProps, isEmbedded as embeddedMode } from '@/platform/host';
+
+import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
+import { deferColdStartModalIfNeeded, DeeplinkRejectReason, resolveHostWalletRoute, trackDeeplinkRejected } from './hostRoute';
+import { extractRoutePath, normalizeDeeplink, toWalletDeeplinkUrl } from './normalize';
+import { redactLink } from './redactLink';
+
+export const CEX_TRANSFER_ROUTE = '/cex-transfer';
+export const WC_ROUTE = '/wc';
+const CALLBACK_PARAMS = ['code', 'state', 'error'] as const;
+
+/** What the gate needs of wallet storage, WalletConnect, campaign tracking and the exchange link. */
+export interface DeeplinkGateDeps {
+  isWalletInitialized(): Promise<boolean>;
+  handleWcDeeplink(link: string, initial: boolean): string | null | Promise<string | null>;
+  applyUtmCampaignPropsFromPath(path: string): void;
+  resolveCexOAuthRedirectTargetSync(state: string | undefined): string;
+}
+
+const notConfigured = (what: string) => () => {
+  throw new Error(`[NativeIntent] ${what} is not wired`);
+};
+
+let deps: DeeplinkGateDeps = {
+  isWalletInitialized: () => Promise.reject(new Error('[NativeIntent] wallet storage is not wired')),
+  handleWcDeeplink: notConfigured('WalletConnect'),
+  applyUtmCampaignPropsFromPath: () => {},
+  resolveCexOAuthRedirectTargetSync: () => '/',
+};
+
+/** The root layout wires the features the gate hands links to. */
+export function configureDeeplinkGate(next: Partial<DeeplinkGateDeps>): void {
+  deps = { ...deps, ...next };
+}
+
+export function resolveCexTransferRedirect(params: Record<string, string | undefined>): string {
+  let path = deps.resolveCexOAuthRedirectTargetSync(params.state || undefined) || '/';
+  if (params.error && path.startsWith('/(card)/card-exchange-deposit')) path = '/card';
+  const query = new URLSearchParams();
+  for (const name of CALLBACK_PARAMS) {
+    const value = params[name];
+    if (value !== undefined) query.append(name, value);
+  }
+  const text = query.toString();
+  if (!text) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${text}`;
+}
+
+function sameRoute(a: string, b: string): boolean {
+  try {
+    return a === b || toWalletDeeplinkUrl(a) === toWalletDeeplinkUrl(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Decides where an incoming link goes before the router navigates: the path to open, or null to
+ * leave the navigation alone. Log lines carry the link with its query values masked.
+ */
+export async function redirectSystemPath(
+  { path, initial }: { path: string; initial: boolean },
+  options: { embedded?: boolean } = {},
+): Promise<string | null> {
+  const embedded = options.embedded ?? embeddedMode;
+  const shown = redactLink(path);
+  const hostRoute = String(getHostInitialProps().initialRoute ?? '').trim();
+  if (embedded && initial) {
+    try {
+      deps.applyUtmCampaignPropsFromPath(hostRoute);
+    } catch (error) {
+      console.warn('[NativeIntent] campaign properties failed', error);
+    }
+  }
+
+  try {
+    if (!(await deps.isWalletInitialized())) {
+      console.log(`[NativeIntent] No wallet initialized, drop deeplink: ${shown} → / (initial: ${initial})`);
+      return '/';
+    }
+  } catch (error) {
+    console.error('[NativeIntent] isWalletInitialized failed, fallback to /', error);
+    return '/';
+  }
+
+  if (embedded) {
+    if (isHomeDisclaimerBlockingExternalRoute()) {
+      console.log(`[NativeIntent] Home disclaimer pending, force home: ${shown}`);
+      return '/';
+    }
+    if (!(initial && hostRoute && sameRoute(path, hostRoute))) {
+      console.log(`[NativeIntent] Embedded mode, defer to host: ${shown} (initial: ${initial})`);
+      return null;
+    }
+    const resolved = resolveHostWalletRoute(hostRoute, { initial: true });
+    console.log(`[NativeIntent] Host initialRoute → ${redactLink(resolved.target)} (allowed=${resolved.allowed})`);
+    return resolved.target;
+  }
+
+  const extracted = extractRoutePath(path);
+
+  if (extracted.routePath === CEX_TRANSFER_ROUTE) {
+    const target = resolveCexTransferRedirect(extracted.queryParams);
+    const landing = deferColdStartModalIfNeeded(target, initial);
+    if (landing) {
+      console.log(`[NativeIntent] CEX OAuth cold-start → land home first: ${redactLink(target)}`);
+      return landing;
+    }
+    console.log(`[NativeIntent] CEX OAuth redirect → ${redactLink(target)} (initial: ${initial})`);
+    return target;
+  }
+
+  if (extracted.routePath === WC_ROUTE) {
+    let result: string | null = initial ? '/' : null;
+    try {
+      result = await deps.handleWcDeeplink(path, initial);
+    } catch (error) {
+      console.warn('[NativeIntent] WalletConnect pairing failed to start', error);
+    }
+    console.log(`[NativeIntent] WC deeplink → ${result ?? 'stay'} (initial: ${initial})`);
+    return result;
+  }
+
+  const normalized = normalizeDeeplink(path, { preExtracted: extracted });
+  const landing = deferColdStartModalIfNeeded(normalized.target, initial);
+  if (landing) {
+    console.log(`[NativeIntent] Cold-start modal deferred → land home first: ${redactLink(normalized.target)}`);
+    return landing;
+  }
+  if (normalized.reason === 'fallback') {
+    console.warn(`[NativeIntent] Not in allowlist, drop: ${normalized.routePath} → / (initial: ${initial})`);
+    trackDeeplinkRejected({
+      reason: DeeplinkRejectReason.NotInAllowlist,
+      routePath: normalized.routePath,
+      initial,
+      target: normalized.target,
+    });
+  } else if (normalized.reason === 'param_rejected') {
+    console.warn(`[NativeIntent] Param rejected, drop: ${normalized.routePath} → / (initial: ${initial})`);
+    trackDeeplinkRejected({
+      reason: DeeplinkRejectReason.ParamRejected,
+      routePath: normalized.routePath,
+      initial,
+      target: normalized.target,
+    });
+  } else if (normalized.reason === 'attribution') {
+    console.log(`[NativeIntent] Attribution host → ${redactLink(normalized.target)} (initial: ${initial})`);
+  }
+  return normalized.target;
+}

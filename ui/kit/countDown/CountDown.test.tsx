@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { dark } from '@/ui/kit/theme/tokens';
 
-import CountDown from './CountDown';
+import { CountDown } from './CountDown';
 
 function setup(props: Partial<Parameters<typeof CountDown>[0]> = {}) {
   const onTick = jest.fn();

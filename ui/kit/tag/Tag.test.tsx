@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { dark } from '@/ui/kit/theme/tokens';
 
-import Tag, { buildTagTheme, resolveTagColors } from './Tag';
+import { Tag, buildTagTheme, resolveTagColors } from './Tag';
 
 describe('resolveTagColors', () => {
   const table = buildTagTheme(dark);

@@ -1,0 +1,121 @@
+import type { AddressToken, AddressTransaction, GetAddressTokensArgs, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
+import { baseApi } from '@/core/api/baseApi';
+import type { ApiEnvelope } from '@/core/api/baseQueryTypes';
+import { CACHE_CONFIG } from '@/core/config';
+
+export type NormalizedAddressTokensArgs = Required<GetAddressTokensArgs>;
+
+// Shared spelling rules of the token list's arguments, so "all" and "" share one cache entry.
+export function normalizeTokenArgs(args: GetAddressTokensArgs): NormalizedAddressTokensArgs {
+  return {
+    address: args.address,
+    networks: !args.networks || args.networks === 'all' ? '' : args.networks,
+    solana_address: args.solana_address ?? '',
+    tron_address: args.tron_address ?? '',
+  };
+}
+
+function quoteCurrenciesMap(value: unknown): Record<string, unknown[]> {
+  if (value === undefined || value === null) return {};
+  if (!Array.isArray(value)) return value as Record<string, unknown[]>;
+  const out: Record<string, unknown[]> = {};
+  for (const item of value) {
+    const network = String((item as { network?: unknown })?.network ?? '');
+    (out[network] ??= []).push({ ...(item as object), quote_currencies: {} });
+  }
+  return out;
+}
+
+type RawToken = Record<string, unknown>;
+
+function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function toAddressToken(item: RawToken, index: number): AddressToken {
+  const price = toNumber(item.token_price);
+  return {
+    id: `api_${index}`,
+    name: String(item.symbol ?? ''),
+    symbol: String(item.symbol ?? ''),
+    network: String(item.network ?? ''),
+    network_name: String(item.network_name ?? ''),
+    network_logo: String(item.network_logo ?? ''),
+    balance: String(item.balance ?? '0'),
+    balanceInFiat: `USD ${(toNumber(item.balance) * price).toFixed(2)}`,
+    logo: typeof item.logo === 'string' ? item.logo : '',
+    price,
+    token_price: String(item.token_price ?? '0'),
+    token_contract_address: item.token_contract_address as string | undefined,
+    decimals: toNumber(item.decimals),
+    is_risk_token: item.is_risk_token === true,
+    token_program_id: String(item.token_program_id ?? ''),
+    is_native_token: item.is_native_token === true,
+    is_market_available: item.is_market_available === true,
+    is_trade_available: item.is_trade_available === true,
+    is_stock_token: item.is_stock_token === true,
+    quote_currencies: quoteCurrenciesMap(item.quote_currencies),
+  };
+}
+
+function listOrEmpty<T>(reply: ApiEnvelope<T[] | null | undefined>): T[] | null {
+  if (reply?.code === 0) return Array.isArray(reply.data) ? reply.data : [];
+  console.warn(`API warning: code=${reply?.code}, msg=${reply?.message}`);
+  return null;
+}
+
+export const tokenApi = baseApi.injectEndpoints({
+  overrideExisting: false,
+  endpoints: (build) => ({
+    getAddressTokens: build.query<AddressToken[], GetAddressTokensArgs>({
+      query: (args) => {
+        const n = normalizeTokenArgs(args);
+        return {
+          url: '/address/tokens',
+          params: {
+            address: n.address,
+            networks: n.networks,
+            solana_address: n.solana_address,
+            ...(n.tron_address ? { tron_address: n.tron_address } : {}),
+          },
+        };
+      },
+      serializeQueryArgs: ({ endpointName, queryArgs }) => `${endpointName}(${JSON.stringify(normalizeTokenArgs(queryArgs))})`,
+      transformResponse: (reply: ApiEnvelope<RawToken[]>) => (listOrEmpty(reply) ?? []).map(toAddressToken),
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.realtime,
+      providesTags: (_r, _e, args) => {
+        const n = normalizeTokenArgs(args);
+        return [{ type: 'Token', id: `ADDRESS_${n.address}_${n.networks}_${n.solana_address}_${n.tron_address}` }];
+      },
+    }),
+    getAddressTransactions: build.query<AddressTransaction[], GetAddressTransactionsArgs>({
+      query: (args) => ({
+        url: '/address/transactions',
+        params: {
+          address: args.address,
+          networks: !args.networks || args.networks === 'all' ? '' : args.networks,
+          ...('token_contract_address' in args ? { token_contract_address: args.token_contract_address ?? '' } : {}),
+          ...(args.solana_address ? { solana_address: args.solana_address } : {}),
+          ...(args.tron_address ? { tron_address: args.tron_address } : {}),
+        },
+      }),
+      transformResponse: (reply: ApiEnvelope<AddressTransaction[]>) => listOrEmpty(reply) ?? [],
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.list,
+      providesTags: (_r, _e, a) => [
+        {
+          type: 'Transaction',
+          id: `ADDRESS_${a.address}_${a.networks ?? ''}_${a.token_contract_address ?? ''}_${a.solana_address ?? ''}_${a.tron_address ?? ''}`,
+        },
+      ],
+    }),
+  }),
+});
+
+export const tokenEndpoints = tokenApi.endpoints;
+export const {
+  useGetAddressTokensQuery,
+  useLazyGetAddressTokensQuery,
+  useGetAddressTransactionsQuery,
+  useLazyGetAddressTransactionsQuery,
+} = tokenApi;

@@ -1,0 +1,47 @@
+import { NativeChainService } from '@/platform/chainModule';
+
+const safe = (check: () => boolean): boolean => {
+  try {
+    return check();
+  } catch {
+    return false;
+  }
+};
+
+/** "0x" and 40 hex digits; a mixed-case address must carry a valid EIP-55 checksum. */
+export function isValidEthereumAddress(address: unknown): boolean {
+  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('ethereum', address));
+}
+
+/** Base58 text that decodes to a 32-byte public key. */
+export function isValidSolanaAddress(address: unknown): boolean {
+  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('solana', address));
+}
+
+/** Base58Check text of 21 bytes that begin with 0x41. */
+export function isValidTronAddress(address: unknown): boolean {
+  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('tron', address));
+}
+
+/** Shape test only: tells which of two values is an EVM address, which compare without regard to case. */
+export function isEvmAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value);
+}
+
+function shorten(text: string, head: number, tail: number): string {
+  if (typeof text !== 'string') return '';
+  return text.length <= head + tail + 3 ? text : `${text.slice(0, head)}...${text.slice(-tail)}`;
+}
+
+/** Short display form of an address or a transaction hash. */
+export const formatAddress = (text: string): string => shorten(text, 6, 4);
+/** Short display form of an address. */
+export const truncateAddress = (text: string): string => shorten(text, 6, 4);
+/** Short display form of a contract address; empty stays empty. */
+export const formatAddressShort = (text: string): string => (text ? shorten(text, 4, 4) : '');
+
+/** Whether a search text is matched against contract addresses rather than names or symbols. */
+export function isContractAddressQuery(text: string): boolean {
+  const q = typeof text === 'string' ? text.trim() : '';
+  return /^0x[0-9a-fA-F]{2,}$/.test(q) || (q.length >= 32 && /^[1-9A-HJ-NP-Za-km-z]+$/.test(q));
+}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Te
 import VZButton from '@/ui/kit/button/VZButton';
 import VZFunctionButton from '@/ui/kit/functionButton/VZFunctionButton';
 import IconFont from '@/ui/kit/icon/IconFont';
-import GlobalText from '@/ui/kit/text/GlobalText';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useComponentFonts, useComponentTheme } from '@/ui/kit/theme/ComponentThemeProvider';
 import { useVelzorColors } from '@/ui/kit/theme/velzorColors';
 

@@ -1,0 +1,52 @@
+import { md5 } from '@noble/hashes/legacy';
+import { bytesToHex } from '@noble/hashes/utils';
+import { base64 } from '@scure/base';
+
+import { pbkdf2 } from '@/platform/pbkdf2';
+import { randomBytes } from '@/platform/random';
+
+const SCHEME = 'pbkdf2-sha256';
+const ITERATIONS = 100_000;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+const LEGACY_RE = /^[0-9a-f]{32}$/;
+const encoder = new TextEncoder();
+
+async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return pbkdf2({ hash: 'SHA-256', password: encoder.encode(password), salt, iterations, length: HASH_BYTES });
+}
+
+/** "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>", with a fresh salt each time. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = await derive(password, salt, ITERATIONS);
+  return [SCHEME, String(ITERATIONS), base64.encode(salt), base64.encode(hash)].join('$');
+}
+
+/** Older versions stored the bare MD5 digest of the password. */
+export function isLegacyPasswordHash(stored: string): boolean {
+  return LEGACY_RE.test(stored);
+}
+
+function equalConstantTime(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}
+
+/** Whether a typed password matches a stored value of either form. */
+export async function matchesPasswordHash(password: string, stored: string): Promise<boolean> {
+  if (isLegacyPasswordHash(stored)) {
+    return equalConstantTime(encoder.encode(bytesToHex(md5(encoder.encode(password)))), encoder.encode(stored));
+  }
+  const [scheme, rounds, saltText, hashText] = stored.split('$');
+  const iterations = Number(rounds);
+  if (scheme !== SCHEME || !Number.isSafeInteger(iterations) || iterations < 1 || !saltText || !hashText) return false;
+  try {
+    const want = base64.decode(hashText);
+    return equalConstantTime(await derive(password, base64.decode(saltText), iterations), want);
+  } catch {
+    return false;
+  }
+}

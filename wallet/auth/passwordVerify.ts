@@ -1,0 +1,27 @@
+export interface PasswordVerifyOptions {
+  title?: string;
+}
+
+/** What the password sheet provider registers: resolves true on the right password, rejects otherwise. */
+export type PasswordVerifySheet = (options: PasswordVerifyOptions) => Promise<boolean>;
+
+let sheet: PasswordVerifySheet | null = null;
+
+/** The global handle of the password sheet. The sheet's provider registers itself when it mounts. */
+export const passwordVerify = {
+  show(options: PasswordVerifyOptions = {}): Promise<boolean> {
+    if (!sheet) {
+      return Promise.reject(
+        new Error('Password verification service is not initialized. Please ensure PasswordVerifyProvider is set up in the app root.'),
+      );
+    }
+    return sheet(options);
+  },
+  /** Returns the function that unregisters it again. */
+  register(next: PasswordVerifySheet): () => void {
+    sheet = next;
+    return () => {
+      if (sheet === next) sheet = null;
+    };
+  },
+};

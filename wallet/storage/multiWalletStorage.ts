@@ -1,0 +1,372 @@
+import { BiometricError, PasswordVerifyError } from '@/core/errors/AppError';
+import { BiometricErrorType, PasswordVerifyErrorType } from '@/core/errors/types';
+import { appStorage } from '@/core/store/appStorage';
+import { AccessControlType, isAccessControlType } from '@/wallet/auth/accessControl';
+import { PasskeyService, parseBiometricError } from '@/wallet/auth/biometric';
+import { hashPassword } from '@/wallet/auth/passwordHash';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import {
+  APP_LOCK_KEY,
+  getMnemonicKey,
+  MNEMONIC_ACTIVE_KEY,
+  MNEMONIC_CACHE_TIMEOUT,
+  MNEMONIC_LEGACY_KEY,
+  MULTI_WALLET_DATA_KEY,
+  PASSKEY_CONFIG_KEY,
+  PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY,
+  PASSWORD_KEY,
+  VERIFICATION_METHOD_KEY,
+  WALLET_DATA_KEY,
+  WALLET_DATA_VERSION_KEY,
+  WALLET_INITIALIZED_KEY,
+} from '@/wallet/constants';
+import { WalletType, type MultiWalletData } from '@/wallet/types';
+
+import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';
+import { clearEOAWalletCache, clearEOAWalletCacheForWallet, clearEOAWalletStoragedAddresses } from './signerCaches';
+
+const TAG = '[MultiWalletStorage]';
+const kv = appStorage;
+
+/**
+ * An updater answers the record it was given (write nothing), a new record (write it), or `null`
+ * (erase every wallet item). A missing answer is refused rather than read as "erase": a forgotten
+ * `return` must never wipe the device's wallets.
+ */
+export type WalletDataUpdater = (current: MultiWalletData | null) => MultiWalletData | null;
+
+export interface WalletCacheInfo {
+  evmAddresses: string[];
+  credentialId?: string;
+}
+
+interface CacheEntry {
+  mnemonic: string;
+  cachedAt: number;
+}
+
+let walletDataWriteQueue: Promise<unknown> = Promise.resolve();
+const mnemonicCache = new Map<string, CacheEntry>();
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+async function readPhrase(walletId: string): Promise<string | null> {
+  return secureStorage.getItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS);
+}
+
+export class MultiWalletStorage {
+  /** Runs `task` after every earlier write has settled; a failed task does not stop the queue. */
+  static enqueueWalletDataWrite<T>(task: () => Promise<T>): Promise<T> {
+    const run = walletDataWriteQueue.then(task, task);
+    walletDataWriteQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  static async getWalletDataStrict(): Promise<MultiWalletData | null> {
+    const text = await kv.getItem(MULTI_WALLET_DATA_KEY);
+    if (!text) return null;
+    return JSON.parse(text) as MultiWalletData;
+  }
+
+  static async getWalletData(): Promise<MultiWalletData | null> {
+    try {
+      return await MultiWalletStorage.getWalletDataStrict();
+    } catch (error) {
+      console.warn(TAG, 'wallet data unreadable', describe(error));
+      return null;
+    }
+  }
+
+  static async isWalletInitialized(): Promise<boolean> {
+    try {
+      return (await kv.getItem(WALLET_INITIALIZED_KEY)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  static async setWalletInitialized(flag: boolean): Promise<void> {
+    await kv.setItem(WALLET_INITIALIZED_KEY, flag ? 'true' : 'false');
+  }
+
+  static updateWalletData(updater: WalletDataUpdater): Promise<MultiWalletData | null> {
+    return MultiWalletStorage.enqueueWalletDataWrite(async () => {
+      const current = await MultiWalletStorage.getWalletDataStrict();
+      const next = updater(current);
+      if (next === undefined) throw new Error('Wallet data updater returned no record');
+      if (next === current) return current;
+      if (next === null) {
+        // Only reachable with a stored record: `null` for `null` is the keep case above.
+        await MultiWalletStorage.clearAllDataInternal();
+        return null;
+      }
+      const stamped: MultiWalletData = { ...next, updatedAt: new Date().toISOString() };
+      await kv.setItem(MULTI_WALLET_DATA_KEY, JSON.stringify(stamped));
+      if (current === null) {
+        try {
+          await kv.setItem(WALLET_DATA_VERSION_KEY, '2');
+          await kv.setItem(WALLET_INITIALIZED_KEY, 'true');
+        } catch (error) {
+          // A first record without its version would be migrated again at the next start.
+          await kv.multiRemove([MULTI_WALLET_DATA_KEY, WALLET_DATA_VERSION_KEY, WALLET_INITIALIZED_KEY]).catch(() => undefined);
+          throw error;
+        }
+      }
+      return stamped;
+    });
+  }
+
+  static async markPasskeyPrfReported(walletId: string, credentialId: string): Promise<boolean> {
+    let found = false;
+    try {
+      await MultiWalletStorage.updateWalletData((data) => {
+        const wallet = data?.wallets.find((w) => w.id === walletId);
+        if (!data || !wallet || wallet.type !== WalletType.Passkey || wallet.metadata?.credentialId !== credentialId) return data;
+        found = true;
+        if (wallet.metadata.prfReported === true) return data;
+        return {
+          ...data,
+          wallets: data.wallets.map((w) => (w === wallet ? { ...w, metadata: { ...wallet.metadata!, prfReported: true } } : w)),
+        };
+      });
+      return found;
+    } catch (error) {
+      console.warn(TAG, 'markPasskeyPrfReported failed', walletId, describe(error));
+      return false;
+    }
+  }
+
+  static isCacheValid(walletId: string): boolean {
+    const entry = mnemonicCache.get(walletId);
+    return !!entry && Date.now() - entry.cachedAt < MNEMONIC_CACHE_TIMEOUT;
+  }
+
+  static setCache(walletId: string, mnemonic: string): void {
+    mnemonicCache.set(walletId, { mnemonic, cachedAt: Date.now() });
+  }
+
+  static async performAuthentication(): Promise<true> {
+    const method = await MultiWalletStorage.getAccessControlType();
+    if (method === AccessControlType.password) {
+      await MultiWalletStorage.askPassword();
+    } else if (method === AccessControlType.biometrics) {
+      if (!(await PasskeyService.isBiometryAvailable())) throw new BiometricError(BiometricErrorType.BIOMETRY_NOT_AVAILABLE);
+      await PasskeyService.authenticateWithPasskey();
+    } else if (await MultiWalletStorage.getPassword()) {
+      // No usable method is stored, but a password is: a lost or damaged method must not hand out
+      // the phrase unchecked.
+      await MultiWalletStorage.askPassword();
+    } else if (await PasskeyService.isBiometryAvailable()) {
+      await PasskeyService.authenticateWithPasskey();
+    }
+    return true;
+  }
+
+  private static async askPassword(): Promise<void> {
+    const ok = await passwordVerify.show({});
+    if (ok !== true) throw new PasswordVerifyError(PasswordVerifyErrorType.USER_CANCELLED);
+  }
+
+  private static async verifiedRead(walletId: string, useCache: boolean): Promise<string | null> {
+    if (useCache) {
+      const entry = mnemonicCache.get(walletId);
+      if (entry && MultiWalletStorage.isCacheValid(walletId)) return entry.mnemonic;
+    }
+    try {
+      await MultiWalletStorage.performAuthentication();
+      const phrase = await readPhrase(walletId);
+      if (phrase && useCache) MultiWalletStorage.setCache(walletId, phrase);
+      return phrase;
+    } catch (error) {
+      if (error instanceof PasswordVerifyError || error instanceof BiometricError) throw error;
+      throw parseBiometricError(error);
+    }
+  }
+
+  static async getActiveMnemonic(): Promise<string | null> {
+    const data = await MultiWalletStorage.getWalletData();
+    if (!data?.activeWalletId) return null;
+    return MultiWalletStorage.verifiedRead(data.activeWalletId, true);
+  }
+
+  static getMnemonicForWallet(walletId: string): Promise<string | null> {
+    return MultiWalletStorage.verifiedRead(walletId, true);
+  }
+
+  static getMnemonicForWalletForceVerify(walletId: string): Promise<string | null> {
+    return MultiWalletStorage.verifiedRead(walletId, false);
+  }
+
+  /** For background work that must not ask the user (address fill-in, identity sync). */
+  static async getMnemonicForWalletDirect(walletId: string): Promise<string | null> {
+    try {
+      return await readPhrase(walletId);
+    } catch (error) {
+      console.warn(TAG, 'direct phrase read failed', walletId, describe(error));
+      return null;
+    }
+  }
+
+  static async saveMnemonicForWallet(walletId: string, mnemonic: string): Promise<boolean> {
+    try {
+      await secureStorage.setItemAsync(getMnemonicKey(walletId), mnemonic, PHRASE_ITEM_OPTIONS);
+      MultiWalletStorage.setCache(walletId, mnemonic);
+      return true;
+    } catch (error) {
+      console.warn(TAG, 'saving phrase failed', walletId, describe(error));
+      return false;
+    }
+  }
+
+  static async getWalletCacheInfo(walletId: string): Promise<WalletCacheInfo> {
+    try {
+      const wallet = (await MultiWalletStorage.getWalletData())?.wallets.find((w) => w.id === walletId);
+      if (!wallet) return { evmAddresses: [] };
+      const evmAddresses = wallet.accounts.flatMap((a) => a.addresses.map((e) => e.address).filter((x) => x.startsWith('0x')));
+      return wallet.type === WalletType.Passkey && wallet.metadata
+        ? { evmAddresses, credentialId: wallet.metadata.credentialId }
+        : { evmAddresses };
+    } catch {
+      return { evmAddresses: [] };
+    }
+  }
+
+  /**
+   * Deletes a wallet's phrase and the signers derived from it. Pass `info` when the wallet has
+   * already left the record (it was taken while the wallet was still there).
+   */
+  static async deleteMnemonicForWallet(walletId: string, info?: WalletCacheInfo): Promise<boolean> {
+    try {
+      const cacheInfo = info ?? (await MultiWalletStorage.getWalletCacheInfo(walletId));
+      await secureStorage.deleteItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS);
+      mnemonicCache.delete(walletId);
+      clearEOAWalletCacheForWallet(cacheInfo.evmAddresses, cacheInfo.credentialId);
+      return true;
+    } catch (error) {
+      console.warn(TAG, 'deleting phrase failed', walletId, describe(error));
+      return false;
+    }
+  }
+
+  static async savePassword(password: string): Promise<boolean> {
+    try {
+      await kv.setItem(PASSWORD_KEY, await hashPassword(password));
+      return true;
+    } catch (error) {
+      console.warn(TAG, 'saving password failed', describe(error));
+      return false;
+    }
+  }
+
+  static async getPassword(): Promise<string | null> {
+    try {
+      return await kv.getItem(PASSWORD_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  static async clearPassword(): Promise<boolean> {
+    try {
+      await kv.removeItem(PASSWORD_KEY);
+      await kv.removeItem(VERIFICATION_METHOD_KEY);
+      return true;
+    } catch (error) {
+      console.warn(TAG, 'clearing password failed', describe(error));
+      return false;
+    }
+  }
+
+  static async setAccessControlType(method: AccessControlType): Promise<boolean> {
+    try {
+      await kv.setItem(VERIFICATION_METHOD_KEY, method);
+    } catch (error) {
+      console.warn(TAG, 'saving verification method failed', describe(error));
+      return false;
+    }
+    MultiWalletStorage.clearAllMnemonicCache();
+    return true;
+  }
+
+  static async getAccessControlType(): Promise<AccessControlType | null> {
+    try {
+      const value = await kv.getItem(VERIFICATION_METHOD_KEY);
+      return isAccessControlType(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  static async getAppLock(): Promise<boolean> {
+    try {
+      const stored = await kv.getItem(APP_LOCK_KEY);
+      if (stored !== null) return stored === 'true';
+      const enabled = (await MultiWalletStorage.getAccessControlType()) !== null;
+      await MultiWalletStorage.setAppLock(enabled);
+      return enabled;
+    } catch {
+      return false;
+    }
+  }
+
+  static async setAppLock(flag: boolean): Promise<void> {
+    try {
+      await kv.setItem(APP_LOCK_KEY, flag ? 'true' : 'false');
+    } catch (error) {
+      console.warn(TAG, 'saving app lock failed', describe(error));
+    }
+  }
+
+  static deleteMnemonicCache(walletId: string): void {
+    mnemonicCache.delete(walletId);
+  }
+
+  static clearAllMnemonicCache(): void {
+    mnemonicCache.clear();
+    clearEOAWalletCache();
+  }
+
+  /** The erase steps. Only call it from a task that already runs in the write queue. */
+  static async clearAllDataInternal(): Promise<void> {
+    const walletIds = ((await MultiWalletStorage.getWalletData())?.wallets ?? []).map((w) => w.id);
+    const indexText = await kv.getItem(PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY);
+    const indexed: unknown = indexText ? JSON.parse(indexText) : [];
+    const indexedNames = Array.isArray(indexed) ? indexed.filter((n): n is string => typeof n === 'string') : [];
+    await kv.multiRemove([
+      WALLET_INITIALIZED_KEY,
+      MULTI_WALLET_DATA_KEY,
+      WALLET_DATA_VERSION_KEY,
+      WALLET_DATA_KEY,
+      PASSWORD_KEY,
+      VERIFICATION_METHOD_KEY,
+      PASSKEY_CONFIG_KEY,
+      PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY,
+      APP_LOCK_KEY,
+    ]);
+    const deletions = await Promise.allSettled([
+      secureStorage.deleteItemAsync(MNEMONIC_ACTIVE_KEY),
+      secureStorage.deleteItemAsync(MNEMONIC_LEGACY_KEY),
+      ...indexedNames.map((name) => secureStorage.deleteItemAsync(name)),
+      ...walletIds.map((id) => secureStorage.deleteItemAsync(getMnemonicKey(id), PHRASE_ITEM_OPTIONS)),
+    ]);
+    const failed = deletions.find((d): d is PromiseRejectedResult => d.status === 'rejected');
+    MultiWalletStorage.clearAllMnemonicCache();
+    await clearEOAWalletStoragedAddresses();
+    if (failed) throw failed.reason;
+  }
+
+  static async clearAllData(): Promise<boolean> {
+    try {
+      await MultiWalletStorage.enqueueWalletDataWrite(() => MultiWalletStorage.clearAllDataInternal());
+      return true;
+    } catch (error) {
+      console.warn(TAG, 'erasing wallet data failed', describe(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export { Empty, default } from './Empty';
+export type { EmptyProps } from './Empty';

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { backPressBinding } from '@/platform/backPress';
+import { createControlledBackPress, type ControlledBackPress } from '@/platform/backPress/memory';
+
+import OverlayModal from './OverlayModal';
+import { dispatchOverlayBack, Portal, PortalHost, PortalProvider, useModalRequestClose } from './portal';
+
+let back: ControlledBackPress;
+beforeEach(() => {
+  back = createControlledBackPress();
+  backPressBinding.set(back);
+});
+
+const layerTexts = (hostName = 'root') =>
+  within(screen.getByTestId(`portal-host-${hostName}`))
+    .queryAllByText(/^layer/)
+    .map((node) => node.props.children);
+
+describe('overlay layer', () => {
+  it('orders overlays by layer number, then by arrival', () => {
+    render(
+      <PortalProvider>
+        <Portal zIndex={9000}>
+          <Text>layer 9000</Text>
+        </Portal>
+        <Portal zIndex={8000}>
+          <Text>layer 8000</Text>
+        </Portal>
+        <Portal>
+          <Text>layer none</Text>
+        </Portal>
+        <Portal zIndex={8000}>
+          <Text>layer 8000 later</Text>
+        </Portal>
+        <PortalHost />
+      </PortalProvider>,
+    );
+    expect(layerTexts()).toEqual(['layer none', 'layer 8000', 'layer 8000 later', 'layer 9000']);
+  });
+
+  it('a modal host receives the overlays while it is mounted, then the root again', () => {
+    function Screen() {
+      const [modal, setModal] = useState(true);
+      return (
+        <>
+          <Portal zIndex={8000}>
+            <Text>layer toast</Text>
+          </Portal>
+          {modal ? (
+            <Pressable onPress={() => setModal(false)}>
+              <Text>close modal</Text>
+              <PortalHost name="modal-qr-scanner" />
+            </Pressable>
+          ) : null}
+        </>
+      );
+    }
+    render(
+      <PortalProvider>
+        <Screen />
+        <PortalHost />
+      </PortalProvider>,
+    );
+    expect(layerTexts('modal-qr-scanner')).toEqual(['layer toast']);
+    expect(screen.queryByTestId('portal-host-root')).toBeNull();
+    fireEvent.press(screen.getByText('close modal'));
+    expect(layerTexts()).toEqual(['layer toast']);
+  });
+
+  it('draws in place without a provider', () => {
+    render(
+      <Portal>
+        <Text>inline</Text>
+      </Portal>,
+    );
+    expect(screen.getByText('inline')).toBeOnTheScreen();
+  });
+});
+
+describe('OverlayModal and back routing', () => {
+  function Overlays({ onA, onB }: { onA: () => void; onB: () => void }) {
+    const [b, setB] = useState(true);
+    return (
+      <PortalProvider>
+        <OverlayModal visible animationType="none" onRequestClose={onA} zIndex={7000}>
+          <Text>overlay A</Text>
+        </OverlayModal>
+        <OverlayModal visible={b} animationType="none" onRequestClose={onB} zIndex={7500}>
+          <Pressable onPress={() => setB(false)}>
+            <Text>overlay B</Text>
+          </Pressable>
+        </OverlayModal>
+        <PortalHost />
+      </PortalProvider>
+    );
+  }
+
+  it('sends back to the most recently shown overlay and no further', () => {
+    const onA = jest.fn();
+    const onB = jest.fn();
+    render(<Overlays onA={onA} onB={onB} />);
+    act(() => void back.press());
+    expect(onB).toHaveBeenCalledTimes(1);
+    expect(onA).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('overlay B'));
+    expect(screen.queryByText('overlay B')).toBeNull();
+    let handled = false;
+    act(() => {
+      handled = back.press();
+    });
+    expect(handled).toBe(true);
+    expect(onA).toHaveBeenCalledTimes(1);
+  });
+
+  it('a back press goes on to the app when no overlay is open', () => {
+    render(
+      <PortalProvider>
+        <OverlayModal visible={false} animationType="none" onRequestClose={jest.fn()}>
+          <Text>hidden</Text>
+        </OverlayModal>
+        <PortalHost />
+      </PortalProvider>,
+    );
+    expect(screen.queryByText('hidden')).toBeNull();
+    expect(back.press()).toBe(false);
+    expect(dispatchOverlayBack()).toBe(false);
+  });
+
+  it("a modal's request-close first closes the overlay shown in its host", () => {
+    const closeModal = jest.fn();
+    function Modal() {
+      const [open, setOpen] = useState(true);
+      const requestClose = useModalRequestClose('receive-sheet', closeModal);
+      return (
+        <>
+          <OverlayModal visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+            <Text>sheet overlay</Text>
+          </OverlayModal>
+          <Pressable onPress={requestClose}>
+            <Text>back</Text>
+          </Pressable>
+          <PortalHost name="receive-sheet" />
+        </>
+      );
+    }
+    render(
+      <PortalProvider>
+        <Modal />
+        <PortalHost />
+      </PortalProvider>,
+    );
+    expect(screen.getByText('sheet overlay')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('back'));
+    expect(screen.queryByText('sheet overlay')).toBeNull();
+    expect(closeModal).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('back'));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+});

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { backPressBinding } from '@/platform/backPress';
 import { createControlledBackPress, type ControlledBackPress } from '@/platform/backPress/memory';
 
-import OverlayModal from './OverlayModal';
+import { OverlayModal } from './OverlayModal';
 import { dispatchOverlayBack, Portal, PortalHost, PortalProvider, useModalRequestClose } from './portal';
 
 let back: ControlledBackPress;

@@ -4,13 +4,12 @@ import Animated from 'react-native-reanimated';
 import VZButton from '@/ui/kit/button/VZButton';
 import { useFeedbackColors } from '@/ui/kit/feedback/colors';
 import { useDebouncedPress } from '@/ui/kit/pressGuard/useDebouncedPress';
-import GlobalText from '@/ui/kit/text/GlobalText';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useColorMode } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { EMPTY_PICTURES, type EmptyPictureName } from './pictures';
 import { useEmptyAnimation, type EmptyType } from './useEmptyAnimation';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const KLINE_RELOAD = require('../../../assets/images/empty/kline-reload.png');
 
 export interface EmptyProps {

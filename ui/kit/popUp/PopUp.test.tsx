@@ -4,7 +4,7 @@ import { dispatchOverlayBack, PortalHost, PortalProvider } from '@/ui/kit/overla
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { dark } from '@/ui/kit/theme/tokens';
 
-import PopUp, { type PopUpProps } from './PopUp';
+import { PopUp, type PopUpProps } from './PopUp';
 
 function renderPopUp(props: Partial<PopUpProps>) {
   return render(

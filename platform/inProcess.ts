@@ -17,6 +17,8 @@ import { createControlledHaptics } from './haptics/memory';
 import { createControlledFontLoader } from './fonts/memory';
 import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
+import { attributionSdkBinding } from './attribution';
+import { createRecordingAttributionSdk } from './attribution/memory';
 import { fastCellsBinding } from './fastStore';
 import { fingerprintBinding } from './fingerprint';
 import { createInProcessFingerprint } from './fingerprint/memory';
@@ -24,6 +26,8 @@ import { createMemoryFastCells } from './fastStore/memory';
 import { hostBinding } from './host';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
+import { linkingBinding } from './linking';
+import { createRecordingLinking } from './linking/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
 import { createControlledNetworkStatus } from './network/memory';
 import { networkStatusBinding } from './network';
@@ -45,6 +49,7 @@ export function installInProcessPlatform() {
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
     fastCells: createMemoryFastCells(),
+    attribution: createRecordingAttributionSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
     backPress: createControlledBackPress(),
@@ -54,6 +59,7 @@ export function installInProcessPlatform() {
     crash: createRecordingCrashReporter(),
     locale: createControlledDeviceLocale(),
     haptics: createControlledHaptics(),
+    linking: createRecordingLinking(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -62,8 +68,10 @@ export function installInProcessPlatform() {
   networkStatusBinding.set(bindings.network);
   appLifecycleBinding.set(bindings.appState);
   deviceInfoBinding.set(bindings.deviceInfo);
+  linkingBinding.set(bindings.linking);
   hostBinding.set(bindings.host);
   fastCellsBinding.set(bindings.fastCells);
+  attributionSdkBinding.set(bindings.attribution);
   fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);
   backPressBinding.set(bindings.backPress);

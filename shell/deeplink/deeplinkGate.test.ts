@@ -6,6 +6,7 @@ import { hostBinding } from '@/platform/host';
 import { createInProcessHost } from '@/platform/host/memory';
 
 import { markHomeDisclaimerConfirmed } from '../legal/legalStore';
+import { configureWalletPresence } from '../walletPresence';
 import { configureDeeplinkGate, redirectSystemPath } from './deeplinkGate';
 import { redactLink } from './redactLink';
 
@@ -26,11 +27,11 @@ describe('deep-link gate', () => {
     for (const level of ['log', 'warn', 'error'] as const) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
     }
+    configureWalletPresence(async () => {
+      if (hasWallet instanceof Error) throw hasWallet;
+      return hasWallet;
+    });
     configureDeeplinkGate({
-      isWalletInitialized: async () => {
-        if (hasWallet instanceof Error) throw hasWallet;
-        return hasWallet;
-      },
       handleWcDeeplink: (link, initial) => {
         wcCalls.push([link, initial]);
         return initial ? '/' : null;

@@ -1,6 +1,7 @@
 import { getHostInitialProps, isEmbedded as embeddedMode } from '@/platform/host';
 
 import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
+import { isWalletInitialized } from '../walletPresence';
 import { deferColdStartModalIfNeeded, DeeplinkRejectReason, resolveHostWalletRoute, trackDeeplinkRejected } from './hostRoute';
 import { extractRoutePath, normalizeDeeplink, toWalletDeeplinkUrl } from './normalize';
 import { redactLink } from './redactLink';
@@ -11,7 +12,6 @@ const CALLBACK_PARAMS = ['code', 'state', 'error'] as const;
 
 /** What the gate needs of wallet storage, WalletConnect, campaign tracking and the exchange link. */
 export interface DeeplinkGateDeps {
-  isWalletInitialized(): Promise<boolean>;
   handleWcDeeplink(link: string, initial: boolean): string | null | Promise<string | null>;
   applyUtmCampaignPropsFromPath(path: string): void;
   resolveCexOAuthRedirectTargetSync(state: string | undefined): string;
@@ -22,7 +22,6 @@ const notConfigured = (what: string) => () => {
 };
 
 let deps: DeeplinkGateDeps = {
-  isWalletInitialized: () => Promise.reject(new Error('[NativeIntent] wallet storage is not wired')),
   handleWcDeeplink: notConfigured('WalletConnect'),
   applyUtmCampaignPropsFromPath: () => {},
   resolveCexOAuthRedirectTargetSync: () => '/',
@@ -74,7 +73,7 @@ export async function redirectSystemPath(
   }
 
   try {
-    if (!(await deps.isWalletInitialized())) {
+    if (!(await isWalletInitialized())) {
       console.log(`[NativeIntent] No wallet initialized, drop deeplink: ${shown} → / (initial: ${initial})`);
       return '/';
     }

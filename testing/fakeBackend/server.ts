@@ -1,0 +1,229 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { PeerReply, PeerRequest } from '@/testing/peer';
+
+import { backendCanonicalRequest, backendSignature, deriveDeviceKey, verifyRegistrationSignature } from './verifier';
+
+/**
+ * A wallet backend on 127.0.0.1 that registers devices on `/sig/register` and checks the six
+ * signature headers of every other request with its own implementation (./verifier).
+ *
+ * It speaks plain node:http rather than testing/peer.ts because verifying a signature needs the
+ * query exactly as it arrived, which the shared peer's parsed request no longer holds.
+ */
+
+export const API_PREFIX = '/api/v1';
+export const SIGNATURE_HEADERS = ['x-sig-version', 'x-sig-kid', 'x-sig-deviceid', 'x-sig-ts', 'x-sig-nonce', 'x-sig'] as const;
+/** How far a signed timestamp may be from the backend's clock. */
+export const SIGNATURE_WINDOW_MS = 300000;
+
+export type SignatureCheck =
+  | { status: 'valid'; visitorId: string }
+  | { status: 'unsigned' }
+  | { status: 'invalid'; reason: string };
+
+export interface BackendRequest extends PeerRequest {
+  /** The query text after "?", as it arrived. */
+  rawQuery: string;
+  signature: SignatureCheck;
+}
+
+export interface BackendReply extends PeerReply {
+  /** Sends the headers, then waits this long before the body (a stalled body). */
+  stallBodyMs?: number;
+  /** Never answers (the connection is closed when the backend closes). */
+  silent?: boolean;
+}
+
+export type BackendHandler = (req: BackendRequest) => BackendReply | Promise<BackendReply>;
+
+export interface DeviceRecord {
+  visitorId: string;
+  publicKeyB64: string;
+  eventId: string;
+  ts: number;
+}
+
+export interface FakeWalletBackend {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  /** url + "/api/v1": the base URL the app is pointed at. */
+  apiBaseUrl: string;
+  kid: number;
+  /** The backend's Ed25519 public key, standard base64 (the app's configured server key). */
+  serverPublicKeyB64: string;
+  /** Every request except registrations, in order, with its signature check. */
+  requests: BackendRequest[];
+  /** Every registration request as received (before any override decided its answer). */
+  registrationRequests: BackendRequest[];
+  devices: Map<string, DeviceRecord>;
+  /** Answers "METHOD /path" (the path after /api/v1). */
+  route(method: string, path: string, handler: BackendHandler): void;
+  /** Replaces the registration answer; null restores the real one. */
+  overrideRegister(handler: BackendHandler | null): void;
+  close(): Promise<void>;
+}
+
+export interface FakeBackendOptions {
+  kid?: number;
+  /** The visitor id given to a newly registered device; default "vis-" and a counter. */
+  visitorIdFor?: (publicKeyB64: string, eventId: string) => string;
+  /** Requests with bad or missing signatures are answered 401 (default: answered normally). */
+  requireSignature?: boolean;
+}
+
+const ok = <T>(data: T) => ({ code: 0, message: 'ok', data });
+
+export async function startFakeWalletBackend(options: FakeBackendOptions = {}): Promise<FakeWalletBackend> {
+  const kid = options.kid ?? 1;
+  const keys = generateKeyPairSync('ed25519');
+  const serverSeed = Buffer.from(keys.privateKey.export({ format: 'jwk' }).d ?? '', 'base64url');
+  const serverPublicRaw = Buffer.from(keys.publicKey.export({ format: 'jwk' }).x ?? '', 'base64url');
+  const serverPublicKeyB64 = serverPublicRaw.toString('base64');
+
+  const requests: BackendRequest[] = [];
+  const registrationRequests: BackendRequest[] = [];
+  const devices = new Map<string, DeviceRecord>();
+  const routes = new Map<string, BackendHandler>();
+  const seenNonces = new Set<string>();
+  let registerOverride: BackendHandler | null = null;
+  let counter = 0;
+
+  const checkSignature = (req: Omit<BackendRequest, 'signature'>): SignatureCheck => {
+    const h = (name: string) => {
+      const value = req.headers[name];
+      return Array.isArray(value) ? value.join(',') : value;
+    };
+    const present = SIGNATURE_HEADERS.filter((name) => h(name) !== undefined);
+    if (present.length === 0) return { status: 'unsigned' };
+    if (present.length !== SIGNATURE_HEADERS.length) return { status: 'invalid', reason: 'missing_headers' };
+    if (h('x-sig-version') !== '1') return { status: 'invalid', reason: 'version' };
+    if (h('x-sig-kid') !== String(kid)) return { status: 'invalid', reason: 'kid' };
+    const visitorId = h('x-sig-deviceid')!;
+    const device = devices.get(visitorId);
+    if (!device) return { status: 'invalid', reason: 'unknown_device' };
+    const ts = h('x-sig-ts')!;
+    if (!/^\d{13}$/.test(ts) || Math.abs(Date.now() - Number(ts)) > SIGNATURE_WINDOW_MS) {
+      return { status: 'invalid', reason: 'stale' };
+    }
+    const nonce = h('x-sig-nonce')!;
+    if (seenNonces.has(nonce)) return { status: 'invalid', reason: 'replay' };
+    const key = deriveDeviceKey(serverSeed, Buffer.from(device.publicKeyB64, 'base64url'), kid, visitorId);
+    const canonical = backendCanonicalRequest(req.method, req.path, req.rawQuery, req.body, ts, nonce);
+    if (backendSignature(key, canonical) !== h('x-sig')) return { status: 'invalid', reason: 'mismatch' };
+    seenNonces.add(nonce);
+    return { status: 'valid', visitorId };
+  };
+
+  const register: BackendHandler = (req) => {
+    let body: { publicKey?: string; algo?: string; ts?: number; eventID?: string; sig?: string };
+    try {
+      body = req.json();
+    } catch {
+      return { body: { code: 40001, message: 'bad json', data: null } };
+    }
+    const eventId = req.headers['x-sig-eventid'];
+    if (!body.publicKey || body.algo !== 'ed25519' || typeof body.ts !== 'number' || !body.sig) {
+      return { body: { code: 40002, message: 'bad registration', data: null } };
+    }
+    if (eventId !== body.eventID) return { body: { code: 40003, message: 'event id mismatch', data: null } };
+    if (!verifyRegistrationSignature(body.publicKey, body.eventID ?? '', body.ts, body.sig)) {
+      return { body: { code: 40004, message: 'bad proof', data: null } };
+    }
+    counter += 1;
+    const visitorId = options.visitorIdFor?.(body.publicKey, body.eventID ?? '') ?? `vis-${counter}`;
+    devices.set(visitorId, { visitorId, publicKeyB64: body.publicKey, eventId: body.eventID ?? '', ts: body.ts });
+    return { body: ok({ visitorId }) };
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, bodyBytes: Buffer) => {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const rawPath = q === -1 ? rawUrl : rawUrl.slice(0, q);
+    const rawQuery = q === -1 ? '' : rawUrl.slice(q + 1);
+    const text = bodyBytes.toString('utf8');
+    const base = {
+      method: req.method ?? 'GET',
+      path: rawPath,
+      query: new URLSearchParams(rawQuery),
+      headers: req.headers,
+      body: bodyBytes,
+      text,
+      json: <T>() => JSON.parse(text) as T,
+      rawQuery,
+    };
+    if (rawPath === `${API_PREFIX}/sig/register`) {
+      const request: BackendRequest = { ...base, signature: { status: 'unsigned' } };
+      registrationRequests.push(request);
+      return reply(res, await (registerOverride ?? register)(request));
+    }
+    const request: BackendRequest = { ...base, signature: checkSignature(base) };
+    requests.push(request);
+    if (options.requireSignature && request.signature.status !== 'valid') {
+      return reply(res, { status: 401, body: { code: 401, message: 'signature required', data: null } });
+    }
+    const routePath = rawPath.startsWith(API_PREFIX) ? rawPath.slice(API_PREFIX.length) : rawPath;
+    const handler = routes.get(`${request.method} ${routePath}`);
+    if (!handler) return reply(res, { status: 404, body: { code: 404, message: 'not found', data: null } });
+    return reply(res, await handler(request));
+  };
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      handle(req, res, Buffer.concat(chunks)).catch((error: unknown) =>
+        reply(res, { status: 500, body: { code: 500, message: String(error), data: null } }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    apiBaseUrl: `${url}${API_PREFIX}`,
+    kid,
+    serverPublicKeyB64,
+    requests,
+    registrationRequests,
+    devices,
+    route(method, path, handler) {
+      routes.set(`${method.toUpperCase()} ${path}`, handler);
+    },
+    overrideRegister(handler) {
+      registerOverride = handler;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
+  if (answer.silent) return;
+  if (answer.delayMs) await pause(answer.delayMs);
+  if (res.destroyed) return;
+  const raw = answer.body;
+  const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
+  const payload = raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Buffer);
+  res.writeHead(answer.status ?? 200, { ...(isJson ? { 'content-type': 'application/json' } : {}), ...answer.headers });
+  if (answer.stallBodyMs) {
+    res.flushHeaders();
+    await pause(answer.stallBodyMs);
+    if (res.destroyed) return;
+  }
+  res.end(payload);
+}
+
+/** A wait that does not keep the test process alive after the backend closed. */
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer: { unref?: () => void } = setTimeout(resolve, ms);
+    timer.unref?.();
+  });
+}

@@ -1,0 +1,42 @@
+/**
+ * What the wallet's effects ask of other features. Each feature registers its part when it loads
+ * (swap, transfers, notifications and push, feed, exchange connection, card provisioning,
+ * referral); an effect whose feature is not loaded is skipped.
+ */
+export interface ReferralBindRequest {
+  account: import('@/wallet/types').WalletAccount;
+  inviteCode: string;
+  walletType: string;
+  mnemonic?: string;
+}
+
+export interface WalletEffectHandlers {
+  setPushTags(tags: string[]): void;
+  clearPushTags(): void;
+  setActiveTokensOwnerKey(ownerKey: string | null): void;
+  resetSwapState(options: { preserveTokenCache: boolean }): void;
+  stopTransferV2OrderTrackings(): void;
+  resetNotificationsForActiveAccountChange(): void;
+  /** Empties the news feed and makes it load anew. */
+  resetFeed(): void;
+  clearVelzorConnection(): void;
+  clearAllMppStorage(): Promise<void>;
+  bindReferral(request: ReferralBindRequest): Promise<void>;
+  /** The push endpoint record the identity sync sends; undefined when push has no registration. */
+  buildPushEndpointInput(): Promise<import('@/wallet/services/identity/identityEndpoints').PushEndpointInput | undefined>;
+}
+
+const handlers: Partial<WalletEffectHandlers> = {};
+
+export function registerWalletEffectHandlers(next: Partial<WalletEffectHandlers>): () => void {
+  Object.assign(handlers, next);
+  return () => {
+    for (const key of Object.keys(next) as (keyof WalletEffectHandlers)[]) {
+      if (handlers[key] === next[key]) delete handlers[key];
+    }
+  };
+}
+
+export function effectHandler<K extends keyof WalletEffectHandlers>(key: K): WalletEffectHandlers[K] | undefined {
+  return handlers[key];
+}

@@ -223,7 +223,7 @@ async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
 /** A wait that does not keep the test process alive after the backend closed. */
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const timer: { unref?: () => void } = setTimeout(resolve, ms);
+    const timer = setTimeout(resolve, ms) as unknown as { unref?: () => void };
     timer.unref?.();
   });
 }

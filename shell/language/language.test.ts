@@ -1,0 +1,40 @@
+import { getCurrentLanguage } from '@/core/locale/i18n';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { deviceLocaleBinding } from '@/platform/locale';
+import { createControlledDeviceLocale } from '@/platform/locale/memory';
+
+import { LANGUAGE_STORAGE_KEY, loadLanguage, saveLanguage } from './languageState';
+
+describe('language setting', () => {
+  let disk: ReturnType<typeof createMemoryKeyValueStore>;
+  beforeEach(() => {
+    disk = createMemoryKeyValueStore();
+    databaseStoreBinding.set(disk);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('falls back to English for a device language the app does not offer', async () => {
+    deviceLocaleBinding.set(createControlledDeviceLocale(['fr-FR']));
+    expect(await loadLanguage()).toBe('en');
+    expect(await disk.getItem(LANGUAGE_STORAGE_KEY)).toBeNull();
+  });
+
+  it('honours a stored choice even when the picker does not offer it', async () => {
+    await disk.setItem(LANGUAGE_STORAGE_KEY, 'ko');
+    expect(await loadLanguage()).toBe('ko');
+    expect(getCurrentLanguage()).toBe('ko');
+  });
+
+  it('reads English when the store fails, and keeps the language when a write fails', async () => {
+    databaseStoreBinding.set({ ...disk, getItem: () => Promise.reject(new Error('db')) });
+    expect(await loadLanguage()).toBe('en');
+    databaseStoreBinding.set(disk);
+    disk.failNextWrite();
+    expect(await saveLanguage('ko')).toBeNull();
+    expect(getCurrentLanguage()).toBe('en');
+    expect(await saveLanguage('ko')).toBe('ko');
+    expect(await disk.getItem(LANGUAGE_STORAGE_KEY)).toBe('ko');
+  });
+});

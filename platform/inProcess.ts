@@ -23,7 +23,8 @@ import { fastCellsBinding } from './fastStore';
 import { fingerprintBinding } from './fingerprint';
 import { createInProcessFingerprint } from './fingerprint/memory';
 import { createMemoryFastCells } from './fastStore/memory';
-import { hostBinding } from './host';
+import { hostBinding, hostBridgeBinding } from './host';
+import { createRecordingHostBridge } from './host/bridge';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
 import { linkingBinding } from './linking';
@@ -48,6 +49,7 @@ export function installInProcessPlatform() {
     network: createControlledNetworkStatus(),
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
+    hostBridge: createRecordingHostBridge(),
     fastCells: createMemoryFastCells(),
     attribution: createRecordingAttributionSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
@@ -70,6 +72,7 @@ export function installInProcessPlatform() {
   deviceInfoBinding.set(bindings.deviceInfo);
   linkingBinding.set(bindings.linking);
   hostBinding.set(bindings.host);
+  hostBridgeBinding.set(bindings.hostBridge);
   fastCellsBinding.set(bindings.fastCells);
   attributionSdkBinding.set(bindings.attribution);
   fingerprintBinding.set(bindings.fingerprint);

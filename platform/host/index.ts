@@ -3,6 +3,7 @@ import { createInProcessHost } from './memory';
 import type { HostInterface } from './types';
 
 export * from './mode';
+export { hostBridge, hostBridgeBinding, type HostBridge, type WalletLaunchNotice } from './bridge';
 export type { HostContext, HostInitialProps, HostInterface } from './types';
 
 export const hostBinding = createBinding<HostInterface>(() => createInProcessHost());

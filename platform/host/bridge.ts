@@ -1,0 +1,40 @@
+import { createBinding } from '../binding';
+
+export interface WalletLaunchNotice {
+  walletVersion: string;
+  durationMs: number;
+  hasWallet: boolean;
+}
+
+/** Calls back into the host app in embedded mode. Standalone builds get a binding that only records. */
+export interface HostBridge {
+  switchToExchangeTab(tab: string): void;
+  openExchangeRoute(route: string): void;
+  notifyWalletReady(): void;
+  notifyWalletLaunched(notice: WalletLaunchNotice): void;
+}
+
+export interface RecordingHostBridge extends HostBridge {
+  readonly calls: { op: keyof HostBridge; arg?: unknown }[];
+}
+
+export function createRecordingHostBridge(): RecordingHostBridge {
+  const calls: RecordingHostBridge['calls'] = [];
+  return {
+    calls,
+    switchToExchangeTab: (tab) => void calls.push({ op: 'switchToExchangeTab', arg: tab }),
+    openExchangeRoute: (route) => void calls.push({ op: 'openExchangeRoute', arg: route }),
+    notifyWalletReady: () => void calls.push({ op: 'notifyWalletReady' }),
+    notifyWalletLaunched: (notice) => void calls.push({ op: 'notifyWalletLaunched', arg: { ...notice } }),
+  };
+}
+
+/** The native host installs its bridge here when it mounts the wallet component. */
+export const hostBridgeBinding = createBinding<HostBridge>(createRecordingHostBridge);
+
+export const hostBridge: HostBridge = {
+  switchToExchangeTab: (tab) => hostBridgeBinding.get().switchToExchangeTab(tab),
+  openExchangeRoute: (route) => hostBridgeBinding.get().openExchangeRoute(route),
+  notifyWalletReady: () => hostBridgeBinding.get().notifyWalletReady(),
+  notifyWalletLaunched: (notice) => hostBridgeBinding.get().notifyWalletLaunched(notice),
+};

@@ -1,0 +1,103 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { apiFetch } from '@/core/api/apiFetch';
+import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
+import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { API_CONFIG, configureApiEnvironment } from '@/core/config';
+import { bindCurrentEnvState, getCurrentApiBaseUrl, getCurrentPasskeyRpId } from '@/core/config/currentEnv';
+import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
+import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+
+const makeStore = () => configureStore({ reducer: { dev: devSlice } });
+
+let backend: FakeWalletBackend;
+let other: FakeWalletBackend;
+let store: ReturnType<typeof makeStore>;
+let warnings: jest.SpyInstance;
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld({ envs: ['production'] }));
+  other = await startFakeWalletBackend();
+  for (const peer of [backend, other]) {
+    peer.route('GET', '/ping', () => ({ body: { code: 0, message: 'ok', data: 'pong' } }));
+    peer.route('POST', '/ping', () => ({ status: 500, body: 'plain failure' }));
+    peer.route('GET', '/silent', () => ({ silent: true }));
+    peer.route('GET', '/stall', () => ({ body: { code: 0 }, stallBodyMs: 2000 }));
+  }
+  registerWalletDataReader(async () => ({
+    activeWalletId: 'w',
+    wallets: [{ id: 'w', type: 'mnemonic', accounts: [{ isActive: true, uid: 'u-1', addresses: [] }] }],
+  }));
+  store = makeStore();
+  bindCurrentEnvState(() => store.getState());
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  bindCurrentEnvState(null);
+  await Promise.all([backend.close(), other.close()]);
+});
+
+describe('apiFetch', () => {
+  it('signs and adds the common headers under the API base; the caller\'s headers win', async () => {
+    const response = await apiFetch(`${backend.apiBaseUrl}/ping?b=2&a=1`, { headers: { uid: 'mine', 'X-Extra': '1' } });
+    expect(await response.json()).toEqual({ code: 0, message: 'ok', data: 'pong' });
+    const seen = backend.requests.at(-1)!;
+    expect(seen.signature).toEqual({ status: 'valid', visitorId: 'vis-1' });
+    expect(seen.headers).toMatchObject({ uid: 'mine', 'x-extra': '1', platform: 'ios', 'content-type': 'application/json' });
+  });
+
+  it('returns the response as it comes, without retry or parsing', async () => {
+    const response = await apiFetch(new URL(`${backend.apiBaseUrl}/ping`), { method: 'POST', body: JSON.stringify({ a: 1 }) });
+    expect([response.status, await response.text()]).toEqual([500, 'plain failure']);
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0]!.signature.status).toBe('valid');
+  });
+
+  it('sends other hosts bare and silently, and a prepared request bare with a warning', async () => {
+    await apiFetch(`${other.apiBaseUrl}/ping`);
+    expect(other.requests.at(-1)!.headers.uid).toBeUndefined();
+    expect(other.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
+    expect(warnings).not.toHaveBeenCalled();
+
+    await apiFetch(new Request(`${backend.apiBaseUrl}/ping`));
+    expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
+    expect(backend.requests.at(-1)!.headers.uid).toBeUndefined();
+    expect(warnings).toHaveBeenCalledWith('[apiFetch] 不支持 Request 入参，已按裸 fetch 发送（无公共头与签名）');
+  });
+
+  it('drops the common Content-Type from a body it cannot sign, keeping the caller\'s', async () => {
+    await apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']) });
+    expect(backend.requests.at(-1)!.headers['content-type']).toBeUndefined();
+    expect(backend.requests.at(-1)!.headers.uid).toBe('u-1');
+    await apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']), headers: { 'Content-Type': 'text/csv' } });
+    expect(backend.requests.at(-1)!.headers['content-type']).toBe('text/csv');
+    expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
+  });
+
+  it('follows developer mode at once, and signs only under the new base', async () => {
+    pointEnvAt(other, 'development');
+    expect(getCurrentApiBaseUrl()).toBe(backend.apiBaseUrl);
+    store.dispatch(devModeChanged(true));
+    expect(getCurrentApiBaseUrl()).toBe(other.apiBaseUrl);
+    expect(getCurrentPasskeyRpId()).toBe(API_CONFIG.development.passkeyRpId);
+    await apiFetch(`${backend.apiBaseUrl}/ping`);
+    expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
+    await apiFetch(`${other.apiBaseUrl}/ping`);
+    expect(other.requests.at(-1)!.signature.status).toBe('valid');
+  });
+
+  it('gives up on a silent backend or a stalled body after the environment\'s time-out', async () => {
+    const timeout = API_CONFIG.production.timeout;
+    configureApiEnvironment('production', { timeout: 300 });
+    try {
+      await expect(apiFetch(`${backend.apiBaseUrl}/silent`)).rejects.toThrow();
+      const stalled = await apiFetch(`${backend.apiBaseUrl}/stall`);
+      await expect(stalled.text()).rejects.toThrow();
+      await expect(apiFetch(`${other.apiBaseUrl}/silent`, { timeout: 200 })).rejects.toThrow();
+    } finally {
+      configureApiEnvironment('production', { timeout });
+    }
+  });
+});

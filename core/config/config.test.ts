@@ -1,0 +1,63 @@
+import {
+  API_CONFIG,
+  CACHE_CONFIG,
+  getApiBaseUrl,
+  getApiConfig,
+  getApiTimeout,
+  getCampaignApiBaseUrl,
+  getCexOAuthGatewayUrl,
+  getCurrentEnv,
+  getEngagelabConfig,
+  getPasskeyRpId,
+  getPerpMinDeposit,
+  getSensorsServerUrl,
+  getSmartGasMinDeposit,
+  isDevelopment,
+  isLocal,
+  isProduction,
+} from '@/core/config';
+
+describe('environment configuration', () => {
+  it.each([
+    [false, 'production', 15000, 5, 5],
+    [true, 'development', 10000, 0.1, 0.01],
+  ] as const)('developer mode %s picks %s', (flag, env, timeout, smartGas, perp) => {
+    const entry = API_CONFIG[env];
+    expect(getCurrentEnv(flag)).toBe(env);
+    expect(getApiConfig(flag)).toBe(entry);
+    expect([getApiTimeout(flag), getSmartGasMinDeposit(flag), getPerpMinDeposit(flag)]).toEqual([timeout, smartGas, perp]);
+    expect([
+      getApiBaseUrl(flag),
+      getCexOAuthGatewayUrl(flag),
+      getCampaignApiBaseUrl(flag),
+      getSensorsServerUrl(flag),
+      getPasskeyRpId(flag),
+    ]).toEqual([entry.baseUrl, entry.cexOAuthGatewayUrl, entry.campaignApiBaseUrl, entry.sensorsServerUrl, entry.passkeyRpId]);
+    expect(entry.baseUrl).toMatch(/^https:\/\/[^/]+\/api\/v1$/);
+    expect(entry.campaignApiBaseUrl).toMatch(/\/api\/v1\/campaign$/);
+    expect(entry.sensorsServerUrl.endsWith('/')).toBe(true);
+    expect(isLocal(flag)).toBe(false);
+  });
+
+  it('never picks local, which only readers of the whole table see', () => {
+    expect(Object.values(API_CONFIG).map((e) => e.timeout)).toEqual([10000, 10000, 15000]);
+    expect(new Set(Object.values(API_CONFIG).map((e) => e.baseUrl)).size).toBe(3);
+    expect(API_CONFIG.local.baseUrl).toMatch(/^http:\/\/[^/]+:8080\/api\/v1$/);
+    expect(API_CONFIG.local.passkeyRpId).toBe(new URL(API_CONFIG.development.baseUrl).hostname);
+    expect([isLocal(), isDevelopment(), isProduction()]).toEqual([false, false, true]);
+  });
+
+  it('chooses the push channel by platform only in production', () => {
+    expect(getEngagelabConfig(false, 'ios').channel).toBe('App Store');
+    expect(getEngagelabConfig(false, 'android').channel).toBe('google');
+    expect(getEngagelabConfig(true, 'ios').channel).toBe('dev');
+    const keys = new Set([getEngagelabConfig(false, 'ios'), getEngagelabConfig(true, 'android')].map((c) => c.appKey));
+    expect(keys.size).toBe(1);
+    expect([...keys][0]).toMatch(/^[0-9a-f]{24}$/);
+  });
+
+  it('offers the cache presets endpoints and screens pick from', () => {
+    expect(CACHE_CONFIG.keepUnusedDataFor).toEqual({ noCache: 0, realtime: 30, list: 120, stable: 300 });
+    expect(CACHE_CONFIG.refetchOnMount).toEqual({ always: true, realtime: 5, list: 30, stable: 60 });
+  });
+});

@@ -1,6 +1,7 @@
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { crashReporterBinding } from '@/platform/crash';
+import { getDeviceInfo } from '@/platform/deviceInfo';
 import { createRecordingCrashReporter, type RecordingCrashReporter } from '@/platform/crash/memory';
 
 import { createTrackingFacade, type TrackingFacade } from './track';
@@ -39,7 +40,7 @@ describe('track', () => {
     expect(event).toBe('swap_click');
     expect(properties).toMatchObject({
       platform: 'card',
-      app_version: '1.0.0',
+      app_version: getDeviceInfo().appVersion,
       is_SensorsDataAPI: true,
       network_env: 'production',
       pro_type: 'wallet',

@@ -1,0 +1,16 @@
+/**
+ * The composition root: registers every slice and store stage, wires the settings the store's
+ * stages need from the app shell, then lets the store load its stored copies. Only the route tree
+ * and tests import it.
+ */
+import '@/bootstrap/registerSlices';
+import '@/core/store/middlewares/RestrictedRegionDescription';
+
+import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
+import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
+import { SUPPORT_CENTER_URL } from '@/shell/links';
+
+setSupportCenterUrl(SUPPORT_CENTER_URL);
+startPersistence();
+
+export { persistor, store, whenRehydrated };

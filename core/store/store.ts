@@ -1,0 +1,122 @@
+import { configureStore, createDynamicMiddleware, type Middleware } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE, type Persistor } from 'redux-persist';
+
+import { baseApi } from '@/core/api/baseApi';
+import { syncDevModeFromNative } from '@/core/devMode/devSlice';
+import { apiCacheManager } from '@/core/store/cache/apiCacheManager';
+import { persistCacheManager } from '@/core/store/cache/persistCacheManager';
+import { setStoreDispatch } from '@/core/store/cache/unifiedCacheManager';
+import { connectApiToPlatform } from '@/core/store/connectivity';
+import { apiErrorMiddleware } from '@/core/store/middlewares/apiErrorMiddleware';
+import { analyticsListenerMiddleware, networkEnvListenerMiddleware } from '@/core/store/middlewares/listenerStages';
+import { persistConfig } from '@/core/store/persistRules';
+import { RESET_ALL_STORES } from '@/core/store/resetAction';
+import { createRootReducer, type RootState } from '@/core/store/rootReducer';
+import { getRegisteredSlices, onSliceRegistered } from '@/core/store/sliceRegistry';
+import { getStoreStages, onStoreStageRegistered } from '@/core/store/storeStages';
+
+export interface CreateAppStoreOptions {
+  /** Hand this store to the shared cache managers (the app's own store does). Default true. */
+  connectManagers?: boolean;
+  /** Connect the API object to connectivity and foreground events. Default true. */
+  connectPlatform?: boolean;
+  /** Read the kept developer-mode choice. Default true. */
+  syncDevMode?: boolean;
+}
+
+/**
+ * Builds one store: root reducer with every registered slice, the middleware chain, and a
+ * persistor that waits for `startPersistence` so every slice can register first.
+ */
+export function createAppStore(options: CreateAppStoreOptions = {}) {
+  const { connectManagers = true, connectPlatform = true, syncDevMode = true } = options;
+  const root = createRootReducer();
+  for (const entry of getRegisteredSlices()) root.inject(entry);
+
+  const featureStages = createDynamicMiddleware();
+  for (const stage of getStoreStages()) featureStages.addMiddleware(stage);
+
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, root.rootReducer),
+    devTools: false,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, RESET_ALL_STORES],
+          ignoredPaths: ['_persist', 'api.meta', 'api.queries', 'api.subscriptions'],
+          ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta'],
+        },
+      })
+        .prepend(
+          analyticsListenerMiddleware.middleware,
+          networkEnvListenerMiddleware.middleware,
+          featureStages.middleware as Middleware,
+        )
+        .concat(baseApi.middleware, apiErrorMiddleware),
+  });
+
+  // Loading waits for `startPersistence`, so slices registered after this point still load.
+  const persistor = persistStore(store, { manualPersist: true } as Parameters<typeof persistStore>[1]);
+  let persistenceStarted = false;
+
+  const stopSlices = onSliceRegistered((entry) => {
+    root.inject(entry);
+    // A stored slice that arrives after loading began still needs its copy read.
+    if (entry.rule && persistenceStarted) persistor.persist();
+    else store.dispatch({ type: '@@store/SLICE_ADDED', payload: entry.key });
+  });
+  const stopStages = onStoreStageRegistered((stage) => featureStages.addMiddleware(stage));
+
+  if (connectManagers) {
+    persistCacheManager.setPersistor(persistor);
+    apiCacheManager.setDispatch(store.dispatch);
+    setStoreDispatch(store.dispatch);
+  }
+  const disconnectPlatform = connectPlatform ? connectApiToPlatform(store.dispatch) : () => undefined;
+  if (syncDevMode) void store.dispatch(syncDevModeFromNative());
+
+  return {
+    store,
+    persistor,
+    rootReducer: root.rootReducer,
+    /** Begins loading the stored copies; every later change of a stored field is written. */
+    startPersistence() {
+      if (persistenceStarted) return;
+      persistenceStarted = true;
+      persistor.persist();
+    },
+    /** Resolves once every stored copy has been loaded. */
+    whenRehydrated(): Promise<void> {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (persistor.getState().bootstrapped) {
+            unsubscribe();
+            resolve();
+          }
+        };
+        const unsubscribe = persistor.subscribe(check);
+        check();
+      });
+    },
+    /** Detaches the store from registries and platform events (tests build several). */
+    dispose() {
+      stopSlices();
+      stopStages();
+      disconnectPlatform();
+    },
+  };
+}
+
+export type AppStoreHandle = ReturnType<typeof createAppStore>;
+export type AppStore = AppStoreHandle['store'];
+export type AppDispatch = AppStore['dispatch'];
+export type { RootState };
+
+const app = createAppStore();
+
+/** The application store; created once, when this module is first loaded. */
+export const store: AppStore = app.store;
+export const persistor: Persistor = app.persistor;
+export const rootReducer = app.rootReducer;
+export const startPersistence = app.startPersistence;
+export const whenRehydrated = app.whenRehydrated;

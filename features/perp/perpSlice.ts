@@ -1,0 +1,281 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { perpPersistConfig } from '@/core/store/persistRules';
+import { registerSlice } from '@/core/store/sliceRegistry';
+
+type Loose = Record<string, unknown>;
+
+export interface ClearinghouseState {
+  assetPositions: { position: { coin: string; leverage?: { type: string; value: number }; unrealizedPnl?: string; [f: string]: unknown } }[];
+  marginSummary?: { accountValue?: string; [f: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface PerpMarketsData {
+  meta: { universe: ({ name: string; assetId?: number | string; szDecimals?: number } & Loose)[] } & Loose;
+  assetCtxs: (({ markPx?: string } & Loose) | null | undefined)[];
+  [field: string]: unknown;
+}
+
+export interface PerpAssetInfo {
+  coin: string;
+  assetId: number | string | undefined;
+  assetIndex: number;
+  szDecimals: number | undefined;
+  markPx: string | undefined;
+  universeItem: Loose;
+  assetCtx: Loose;
+}
+
+export interface PerpAgentMeta {
+  masterAddress: string;
+  agentAddress: string;
+  status: 'pending_approval' | 'authorized';
+  validUntil: number;
+}
+
+export interface PerpLeverageSetting {
+  leverage: number;
+  isCross: boolean;
+}
+
+export const PerpOrderType = { Limit: 'Limit', Market: 'Market' } as const;
+export type PerpOrderType = (typeof PerpOrderType)[keyof typeof PerpOrderType];
+
+export interface PerpState {
+  currentMasterAddress: string | null;
+  clearinghouseStateByAddress: Record<string, ClearinghouseState>;
+  hipDexClearinghouseStatesByAddress: Record<string, Record<string, ClearinghouseState>>;
+  spotClearinghouseStateByAddress: Record<string, Loose>;
+  perpMarketsData: PerpMarketsData | null;
+  perpAnnotationsData: unknown[] | null;
+  perpMarketsUpdatedAt: number | null;
+  perpAnnotationsUpdatedAt: number | null;
+  coinToAssetMap: Record<string, PerpAssetInfo>;
+  agentMetaByAddress: Record<string, PerpAgentMeta>;
+  builderInfo: Loose | null;
+  referralInfo: Loose | null;
+  tradingFees: Loose | null;
+  perpOrderType: PerpOrderType;
+  perpChartTab: string;
+  perpOrderBookGroupingByCoin: Record<string, number>;
+  perpLeverageCache: Record<string, Record<string, PerpLeverageSetting>>;
+  positionFirstSeenSeqByAddress: Record<string, Record<string, number>>;
+  positionSeqCounterByAddress: Record<string, number>;
+  openOrdersByAddress: Record<string, unknown>;
+  hipDexOpenOrdersByAddress: Record<string, Record<string, unknown>>;
+  userFees: Loose | null;
+  userFeesUpdatedAt: number | null;
+  coinSelectActiveTabKey: string | null;
+}
+
+const initialState: PerpState = {
+  currentMasterAddress: null,
+  clearinghouseStateByAddress: {},
+  hipDexClearinghouseStatesByAddress: {},
+  spotClearinghouseStateByAddress: {},
+  perpMarketsData: null,
+  perpAnnotationsData: null,
+  perpMarketsUpdatedAt: null,
+  perpAnnotationsUpdatedAt: null,
+  coinToAssetMap: {},
+  agentMetaByAddress: {},
+  builderInfo: null,
+  referralInfo: null,
+  tradingFees: null,
+  perpOrderType: PerpOrderType.Limit,
+  perpChartTab: 'charts',
+  perpOrderBookGroupingByCoin: {},
+  perpLeverageCache: {},
+  positionFirstSeenSeqByAddress: {},
+  positionSeqCounterByAddress: {},
+  openOrdersByAddress: {},
+  hipDexOpenOrdersByAddress: {},
+  userFees: null,
+  userFeesUpdatedAt: null,
+  coinSelectActiveTabKey: null,
+};
+
+/** Markets by name, and also by asset id where one is set, so either finds the market. */
+export function buildPerpCoinToAssetMap(markets: PerpMarketsData | null | undefined): Record<string, PerpAssetInfo> {
+  const map: Record<string, PerpAssetInfo> = {};
+  if (!markets) return map;
+  markets.meta.universe.forEach((item, i) => {
+    const ctx = markets.assetCtxs[i];
+    if (!ctx) return;
+    const info: PerpAssetInfo = {
+      coin: item.name,
+      assetId: item.assetId,
+      assetIndex: i,
+      szDecimals: item.szDecimals,
+      markPx: ctx.markPx,
+      universeItem: item,
+      assetCtx: ctx,
+    };
+    map[item.name] = info;
+    const id = item.assetId;
+    if (id !== undefined && id !== null && id !== 0 && id !== '' && map[String(id)] === undefined) {
+      map[String(id)] = { ...info, coin: String(id) };
+    }
+  });
+  return map;
+}
+
+function numberNewPositions(state: PerpState, address: string, data: ClearinghouseState) {
+  const seen = (state.positionFirstSeenSeqByAddress[address] ??= {});
+  state.positionSeqCounterByAddress[address] ??= 0;
+  for (const { position } of data.assetPositions ?? []) {
+    if (seen[position.coin] !== undefined) continue;
+    seen[position.coin] = state.positionSeqCounterByAddress[address];
+    state.positionSeqCounterByAddress[address] += 1;
+  }
+}
+
+const slice = createSlice({
+  name: 'perp',
+  initialState,
+  reducers: {
+    setPerpCurrentMasterAddress(state, action: PayloadAction<string | null>) {
+      state.currentMasterAddress = action.payload;
+    },
+    setPerpClearinghouseState(state, action: PayloadAction<{ masterAddress: string; data: ClearinghouseState }>) {
+      const { masterAddress, data } = action.payload;
+      state.clearinghouseStateByAddress[masterAddress] = data;
+      const seen = (state.positionFirstSeenSeqByAddress[masterAddress] ??= {});
+      state.positionSeqCounterByAddress[masterAddress] ??= 0;
+      const live = new Set((data.assetPositions ?? []).map((p) => p.position.coin));
+      for (const dexState of Object.values(state.hipDexClearinghouseStatesByAddress[masterAddress] ?? {})) {
+        for (const p of dexState.assetPositions ?? []) live.add(p.position.coin);
+      }
+      for (const coin of Object.keys(seen)) if (!live.has(coin)) delete seen[coin];
+      numberNewPositions(state, masterAddress, data);
+    },
+    clearPerpClearinghouseState(state) {
+      state.clearinghouseStateByAddress = {};
+      state.hipDexClearinghouseStatesByAddress = {};
+      state.positionFirstSeenSeqByAddress = {};
+      state.positionSeqCounterByAddress = {};
+      state.openOrdersByAddress = {};
+      state.hipDexOpenOrdersByAddress = {};
+    },
+    setOpenOrders(state, action: PayloadAction<{ masterAddress: string; data: unknown }>) {
+      state.openOrdersByAddress[action.payload.masterAddress] = action.payload.data;
+    },
+    setHipDexOpenOrders(state, action: PayloadAction<{ masterAddress: string; dex: string; data: unknown }>) {
+      const { masterAddress, dex, data } = action.payload;
+      (state.hipDexOpenOrdersByAddress[masterAddress] ??= {})[dex] = data;
+    },
+    setHipDexClearinghouseState(state, action: PayloadAction<{ masterAddress: string; dex: string; data: ClearinghouseState }>) {
+      const { masterAddress, dex, data } = action.payload;
+      (state.hipDexClearinghouseStatesByAddress[masterAddress] ??= {})[dex] = data;
+      numberNewPositions(state, masterAddress, data);
+    },
+    setPerpSpotClearinghouseState(state, action: PayloadAction<{ masterAddress: string; data: Loose }>) {
+      state.spotClearinghouseStateByAddress[action.payload.masterAddress] = action.payload.data;
+    },
+    clearPerpSpotClearinghouseState(state) {
+      state.spotClearinghouseStateByAddress = {};
+    },
+    setPerpMarketsData(state, action: PayloadAction<PerpMarketsData | null>) {
+      state.perpMarketsData = action.payload;
+      state.perpMarketsUpdatedAt = Date.now();
+      state.coinToAssetMap = buildPerpCoinToAssetMap(action.payload);
+    },
+    setPerpAnnotationsData(state, action: PayloadAction<unknown[] | null>) {
+      state.perpAnnotationsData = action.payload;
+      state.perpAnnotationsUpdatedAt = Date.now();
+    },
+    clearPerpMarketCache(state) {
+      state.perpMarketsData = null;
+      state.perpAnnotationsData = null;
+      state.perpMarketsUpdatedAt = null;
+      state.perpAnnotationsUpdatedAt = null;
+      state.coinToAssetMap = {};
+    },
+    setPerpAgentMeta(state, action: PayloadAction<PerpAgentMeta>) {
+      state.agentMetaByAddress[action.payload.masterAddress] = action.payload;
+    },
+    clearPerpAgentMeta(state, action: PayloadAction<string | undefined>) {
+      const address = action.payload ?? state.currentMasterAddress;
+      if (address) delete state.agentMetaByAddress[address];
+    },
+    setPerpBuilderInfo(state, action: PayloadAction<Loose | null>) {
+      state.builderInfo = action.payload;
+    },
+    setPerpReferralInfo(state, action: PayloadAction<Loose | null>) {
+      state.referralInfo = action.payload;
+    },
+    setPerpTradingFees(state, action: PayloadAction<Loose | null>) {
+      state.tradingFees = action.payload;
+    },
+    clearPerpBuilderInfo(state) {
+      state.builderInfo = null;
+      state.referralInfo = null;
+      state.tradingFees = null;
+    },
+    setPerpOrderType(state, action: PayloadAction<PerpOrderType>) {
+      state.perpOrderType = action.payload;
+    },
+    setPerpChartTab(state, action: PayloadAction<string>) {
+      state.perpChartTab = action.payload;
+    },
+    setPerpOrderBookGrouping(state, action: PayloadAction<{ coin: string; index: number }>) {
+      state.perpOrderBookGroupingByCoin[action.payload.coin] = action.payload.index;
+    },
+    setPerpLeverageCache(state, action: PayloadAction<{ masterAddress: string; coin: string; setting: PerpLeverageSetting }>) {
+      const { masterAddress, coin, setting } = action.payload;
+      (state.perpLeverageCache[masterAddress] ??= {})[coin] = setting;
+    },
+    clearPerpLeverageCache(state) {
+      state.perpLeverageCache = {};
+    },
+    setPerpUserFees(state, action: PayloadAction<Loose | null>) {
+      state.userFees = action.payload;
+      state.userFeesUpdatedAt = Date.now();
+    },
+    clearPerpUserFees(state) {
+      state.userFees = null;
+      state.userFeesUpdatedAt = null;
+    },
+    setCoinSelectActiveTabKey(state, action: PayloadAction<string | null>) {
+      state.coinSelectActiveTabKey = action.payload;
+    },
+  },
+});
+
+export const {
+  setPerpCurrentMasterAddress,
+  setPerpClearinghouseState,
+  clearPerpClearinghouseState,
+  setOpenOrders,
+  setHipDexOpenOrders,
+  setHipDexClearinghouseState,
+  setPerpSpotClearinghouseState,
+  clearPerpSpotClearinghouseState,
+  setPerpMarketsData,
+  setPerpAnnotationsData,
+  clearPerpMarketCache,
+  setPerpAgentMeta,
+  clearPerpAgentMeta,
+  setPerpBuilderInfo,
+  setPerpReferralInfo,
+  setPerpTradingFees,
+  clearPerpBuilderInfo,
+  setPerpOrderType,
+  setPerpChartTab,
+  setPerpOrderBookGrouping,
+  setPerpLeverageCache,
+  clearPerpLeverageCache,
+  setPerpUserFees,
+  clearPerpUserFees,
+  setCoinSelectActiveTabKey,
+} = slice.actions;
+export const perpReducer = slice.reducer;
+
+declare module '@/core/store/sliceRegistry' {
+  interface LazyLoadedSlices {
+    perp: PerpState;
+  }
+}
+
+registerSlice('perp', perpReducer, perpPersistConfig);

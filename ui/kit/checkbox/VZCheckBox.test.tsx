@@ -51,7 +51,7 @@ describe('VZCheckBox', () => {
   ])('draws the icon alone for %j', (props) => {
     renderBox(props);
     expect(screen.queryByText('I agree')).toBeNull();
-    expect(screen.getByRole('checkbox').findAll((node) => typeof node.type === 'string' && node.type === 'Text')).toHaveLength(0);
+    expect(screen.getByRole('checkbox').findAll((node) => (node.type as unknown) === 'Text')).toHaveLength(0);
   });
 
   it('a given checked icon is drawn unchanged; the small size uses the caption2 font', () => {

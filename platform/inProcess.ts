@@ -24,6 +24,8 @@ import { fingerprintBinding } from './fingerprint';
 import { createInProcessFingerprint } from './fingerprint/memory';
 import { createMemoryFastCells } from './fastStore/memory';
 import { hostBinding, hostBridgeBinding } from './host';
+import { hotUpdateEngineBinding } from './hotUpdate';
+import { createControlledHotUpdateEngine } from './hotUpdate/memory';
 import { createRecordingHostBridge } from './host/bridge';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
@@ -50,6 +52,7 @@ export function installInProcessPlatform() {
     appState: createControlledAppLifecycle(),
     host: createInProcessHost(),
     hostBridge: createRecordingHostBridge(),
+    hotUpdate: createControlledHotUpdateEngine(),
     fastCells: createMemoryFastCells(),
     attribution: createRecordingAttributionSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
@@ -73,6 +76,7 @@ export function installInProcessPlatform() {
   linkingBinding.set(bindings.linking);
   hostBinding.set(bindings.host);
   hostBridgeBinding.set(bindings.hostBridge);
+  hotUpdateEngineBinding.set(bindings.hotUpdate);
   fastCellsBinding.set(bindings.fastCells);
   attributionSdkBinding.set(bindings.attribution);
   fingerprintBinding.set(bindings.fingerprint);

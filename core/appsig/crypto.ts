@@ -2,6 +2,7 @@ import { ed25519, edwardsToMontgomeryPriv, edwardsToMontgomeryPub, x25519 } from
 import { hkdf } from '@noble/hashes/hkdf';
 import { hmac } from '@noble/hashes/hmac';
 import { sha256 } from '@noble/hashes/sha2';
+import { randomBytes as libraryRandomBytes } from '@noble/hashes/utils';
 
 import { KDF_INFO_LABEL, KDF_SALT_LABEL, REGISTER_CHALLENGE_LABEL } from '@/core/appsig/labels';
 import { randomBytes } from '@/platform/random';
@@ -267,8 +268,14 @@ export function devicePublicKey(seed: Uint8Array): Uint8Array {
   return ed25519.getPublicKey(seed);
 }
 
+/** The platform's secure source; the cryptography library's where the runtime offers none. */
 export function secureRandomBytes(count: number): Uint8Array {
-  return randomBytes(count);
+  try {
+    return randomBytes(count);
+  } catch (error) {
+    if (error instanceof RangeError) throw error;
+    return libraryRandomBytes(count);
+  }
 }
 
 export function generateDeviceSeed(): Uint8Array {

@@ -176,6 +176,12 @@ describe('registration failures and the gate', () => {
     expect(appsigEvents().at(-1)).toMatchObject({ event: 'appsig_register_failed', properties: { fail_reason: reason } });
   });
 
+  it('logs a storage failure in the precheck and registers all the same', async () => {
+    platform.secureStore.failNext(1);
+    await expect(ensureRegistered(prod)).resolves.toBe('vis-1');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[appsig] ensureRegistered precheck failed: '));
+  });
+
   it('takes the envelope, not the HTTP status: 500 with code 0 and a visitor id registers', async () => {
     backend.overrideRegister(() => ({ status: 500, body: { code: 0, message: 'ok', data: { visitorId: 'from-500' } } }));
     await expect(ensureRegistered(prod)).resolves.toBe('from-500');

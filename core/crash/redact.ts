@@ -112,6 +112,10 @@ export function redactBody(body: unknown): unknown {
       return `[text ${body.length} chars]`;
     }
   }
-  if (typeof body === 'object') return redactValue(body, 0, new WeakSet());
+  if (typeof body === 'object') {
+    // Form data, search params and binary bodies cannot be filtered by name: only their kind is kept.
+    if (Array.isArray(body) || isPlainObject(body)) return redactValue(body, 0, new WeakSet());
+    return `[${(body as { constructor?: { name?: string } }).constructor?.name ?? 'object'} body]`;
+  }
   return body;
 }

@@ -95,5 +95,6 @@ describe('redaction', () => {
     expect(redactBody('{"mnemonic":"a b c","n":1}')).toEqual({ mnemonic: REDACTED, n: 1 });
     expect(redactBody('a=1&password=2')).toBe('[text 14 chars]');
     expect(redactBody(undefined)).toBeUndefined();
+    expect(redactBody(new URLSearchParams({ password: 'p' }))).toBe('[URLSearchParams body]');
   });
 });

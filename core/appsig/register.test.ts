@@ -5,7 +5,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { prepareSignedRequest } from '@/core/api/baseQueryRequest';
 import type { ApiRequestArgs } from '@/core/api/baseQueryTypes';
-import { base64UrlDecode } from '@/core/appsig/crypto';
+import { base64UrlDecode, devicePublicKey } from '@/core/appsig/crypto';
 import { DEVICE_SEED_KEY, getOrCreateDeviceSeed, registrationKey } from '@/core/appsig/deviceKey';
 import {
   AppSigRegisterError,
@@ -126,8 +126,10 @@ describe('registration and signed requests against the backend', () => {
 
   it('registers again when the configured server key changes', async () => {
     await ensureRegistered(prod);
-    const rotated = await startFakeWalletBackend({ visitorIdFor: () => 'after-rotation' });
+    const seed = Buffer.alloc(32, 7);
+    const rotated = await startFakeWalletBackend({ visitorIdFor: () => 'after-rotation', serverSeed: seed });
     extra.push(rotated);
+    expect(rotated.serverPublicKeyB64).toBe(Buffer.from(devicePublicKey(seed)).toString('base64'));
     pointEnvAt(rotated, 'production');
     await expect(ensureRegistered(prod)).resolves.toBe('after-rotation');
     expect((await getRegistration('production'))?.serverPublicKeyB64).toBe(rotated.serverPublicKeyB64);

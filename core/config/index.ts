@@ -50,6 +50,9 @@ const PROD_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_HOST, '
 const DEV_SENSORS_URL = setting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/');
 const PROD_SENSORS_URL = setting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/');
 const PROD_PASSKEY_RP_ID = setting(process.env.EXPO_PUBLIC_PROD_PASSKEY_RP_ID, 'wallet.velzor.com');
+// Whole base URLs win over the host names: a local server or a fake backend speaks plain HTTP.
+const DEV_API_BASE_URL = setting(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `https://${DEV_API_HOST}/api/v1`);
+const PROD_API_BASE_URL = setting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`);
 const ENGAGELAB_APP_KEY = setting(process.env.EXPO_PUBLIC_ENGAGELAB_APP_KEY, '0123456789abcdef01234567');
 
 export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
@@ -66,7 +69,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
     engagelabChannel: 'dev',
   },
   development: {
-    baseUrl: `https://${DEV_API_HOST}/api/v1`,
+    baseUrl: DEV_API_BASE_URL,
     cexOAuthGatewayUrl: `https://${DEV_CEX_HOST}`,
     campaignApiBaseUrl: `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`,
     timeout: 10000,
@@ -78,7 +81,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
     engagelabChannel: 'dev',
   },
   production: {
-    baseUrl: `https://${PROD_API_HOST}/api/v1`,
+    baseUrl: PROD_API_BASE_URL,
     cexOAuthGatewayUrl: `https://${PROD_CEX_HOST}`,
     campaignApiBaseUrl: `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`,
     timeout: 15000,

@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -72,13 +72,33 @@ export interface FakeBackendOptions {
   visitorIdFor?: (publicKeyB64: string, eventId: string) => string;
   /** Requests with bad or missing signatures are answered 401 (default: answered normally). */
   requireSignature?: boolean;
+  /** A fixed 32-byte Ed25519 seed for the backend's key, so a build can be given its public key. */
+  serverSeed?: Buffer;
 }
+
+function serverKeys(seed?: Buffer) {
+  if (!seed) return generateKeyPairSync('ed25519');
+  if (seed.length !== 32) throw new Error('serverSeed must be 32 bytes');
+  const privateKey = createPrivateKey({
+    key: Buffer.concat([Buffer.from('302e020100300506032b657004220420', 'hex'), seed]),
+    format: 'der',
+    type: 'pkcs8',
+  });
+  return { privateKey, publicKey: createPublicKey(privateKey) };
+}
+
+// Browsers on another origin (the web build in e2e) preflight the custom signature headers.
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+};
 
 const ok = <T>(data: T) => ({ code: 0, message: 'ok', data });
 
 export async function startFakeWalletBackend(options: FakeBackendOptions = {}): Promise<FakeWalletBackend> {
   const kid = options.kid ?? 1;
-  const keys = generateKeyPairSync('ed25519');
+  const keys = serverKeys(options.serverSeed);
   const serverSeed = Buffer.from(keys.privateKey.export({ format: 'jwk' }).d ?? '', 'base64url');
   const serverPublicRaw = Buffer.from(keys.publicKey.export({ format: 'jwk' }).x ?? '', 'base64url');
   const serverPublicKeyB64 = serverPublicRaw.toString('base64');
@@ -139,6 +159,11 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse, bodyBytes: Buffer) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
     const rawPath = q === -1 ? rawUrl : rawUrl.slice(0, q);
@@ -211,7 +236,11 @@ async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
   const raw = answer.body;
   const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
   const payload = raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Buffer);
-  res.writeHead(answer.status ?? 200, { ...(isJson ? { 'content-type': 'application/json' } : {}), ...answer.headers });
+  res.writeHead(answer.status ?? 200, {
+    ...CORS_HEADERS,
+    ...(isJson ? { 'content-type': 'application/json' } : {}),
+    ...answer.headers,
+  });
   if (answer.stallBodyMs) {
     res.flushHeaders();
     await pause(answer.stallBodyMs);

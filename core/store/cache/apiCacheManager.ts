@@ -1,14 +1,13 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import type { ApiTagType } from '@/core/api/baseApi';
+import { baseApi, type ApiTagType } from '@/core/api/baseApi';
 
 type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type StateGetter = () => unknown;
 
-// The API object is taken at call time, so loading this module never loads it.
-async function loadBaseApi() {
-  return (await import('@/core/api/baseApi')).baseApi;
-}
+// The API object is read at call time: features inject endpoints after this module loads, and
+// `prefetch` must see them.
+const loadBaseApi = () => baseApi;
 
 function apiState(getState: StateGetter): { queries?: Record<string, unknown>; mutations?: Record<string, unknown> } {
   const state = getState() as { api?: { queries?: Record<string, unknown>; mutations?: Record<string, unknown> } };
@@ -28,7 +27,7 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot clear API cache');
       return;
     }
-    const api = await loadBaseApi();
+    const api = loadBaseApi();
     this.dispatch(api.util.resetApiState());
     console.log('✅ API cache cleared');
   }
@@ -38,7 +37,7 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot invalidate tags');
       return;
     }
-    const api = await loadBaseApi();
+    const api = loadBaseApi();
     this.dispatch(api.util.invalidateTags(tags));
     console.log(`✅ Invalidated tags: ${tags.join(', ')}`);
   }
@@ -48,7 +47,7 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot prefetch');
       return;
     }
-    const api = await loadBaseApi();
+    const api = loadBaseApi();
     const endpoint = (api.endpoints as Record<string, { initiate?: (arg: unknown) => unknown } | undefined>)[endpointName];
     if (!endpoint?.initiate) {
       console.warn(`⚠️ Endpoint not found: ${endpointName}`);

@@ -45,7 +45,11 @@ export class PersistCacheManager {
   /** Removes every stored copy; the state in memory stays and is written again on its next change. */
   clearAllCache(): Promise<void> {
     return logged('clear persisted caches', async () => {
-      await this.requirePersistor().purge();
+      const persistor = this.requirePersistor();
+      // A write still queued from an earlier change would land after the purge and put the
+      // copy back; write it out first so the purge is the last word.
+      await persistor.flush();
+      await persistor.purge();
     });
   }
 

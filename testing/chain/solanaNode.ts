@@ -1,0 +1,35 @@
+import { startPeer, type Peer } from '@/testing/peer';
+
+export interface SolanaNodeOptions {
+  balances?: Record<string, number>;
+  /** A send is refused with these program logs. */
+  sendLogs?: string[];
+  /** The confirmation carries this error. */
+  confirmError?: unknown;
+}
+
+/** A Solana RPC endpoint on 127.0.0.1 answering recorded replies; every sent transaction is kept. */
+export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<Peer & { sent: string[] }> {
+  const sent: string[] = [];
+  const peer = await startPeer({
+    http: (req) => {
+      const { id, method, params } = req.json<{ id: number; method: string; params: unknown[] }>();
+      const reply = (result: unknown) => ({ body: { jsonrpc: '2.0', id, result } });
+      switch (method) {
+        case 'getBalance':
+          return reply({ context: { slot: 1 }, value: options.balances?.[String(params[0])] ?? 0 });
+        case 'sendTransaction':
+          if (options.sendLogs) {
+            return { body: { jsonrpc: '2.0', id, error: { code: -32002, message: 'Transaction simulation failed', data: { logs: options.sendLogs } } } };
+          }
+          sent.push(String(params[0]));
+          return reply('5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW');
+        case 'getSignatureStatuses':
+          return reply({ context: { slot: 2 }, value: [{ slot: 2, confirmations: 1, err: options.confirmError ?? null, confirmationStatus: 'confirmed' }] });
+        default:
+          return { body: { jsonrpc: '2.0', id, error: { code: -32601, message: 'Method not found' } } };
+      }
+    },
+  });
+  return Object.assign(peer, { sent });
+}

@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+
+import { startPeer, type Peer, type PeerReply, type PeerRequest } from '@/testing/peer';
+
+const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/** Base58Check decode with Node's SHA-256, written apart from the app's codec. */
+export function tronAddressBytes(address: string): Buffer {
+  let n = 0n;
+  for (const c of address) n = n * 58n + BigInt(ALPHABET.indexOf(c));
+  let hex = n.toString(16);
+  if (hex.length % 2) hex = `0${hex}`;
+  const bytes = Buffer.from(hex, 'hex');
+  const payload = bytes.subarray(0, bytes.length - 4);
+  const check = createHash('sha256').update(createHash('sha256').update(payload).digest()).digest().subarray(0, 4);
+  if (!check.equals(bytes.subarray(bytes.length - 4))) throw new Error('bad checksum');
+  return payload;
+}
+
+function varint(value: bigint | number): Buffer {
+  let v = BigInt(value);
+  const out: number[] = [];
+  while (v > 0x7fn) {
+    out.push(Number((v & 0x7fn) | 0x80n));
+    v >>= 7n;
+  }
+  out.push(Number(v));
+  return Buffer.from(out);
+}
+const lenField = (no: number, bytes: Buffer) => Buffer.concat([varint((no << 3) | 2), varint(bytes.length), bytes]);
+const numField = (no: number, value: bigint | number) => Buffer.concat([varint(no << 3), varint(value)]);
+
+export interface TriggerCall {
+  owner: string;
+  contract: string;
+  data: string;
+  callValue: number;
+  feeLimit: number;
+}
+
+/** A node-built TriggerSmartContract transaction, as a Tron full node returns it. */
+export function buildTriggerTransaction(call: TriggerCall): { txID: string; raw_data_hex: string; raw_data: Record<string, unknown>; visible: boolean } {
+  const trigger = Buffer.concat([
+    lenField(1, tronAddressBytes(call.owner)),
+    lenField(2, tronAddressBytes(call.contract)),
+    ...(call.callValue ? [numField(3, call.callValue)] : []),
+    lenField(4, Buffer.from(call.data, 'hex')),
+  ]);
+  const any = Buffer.concat([lenField(1, Buffer.from('type.googleapis.com/protocol.TriggerSmartContract')), lenField(2, trigger)]);
+  const contract = Buffer.concat([numField(1, 31), lenField(2, any)]);
+  const raw = Buffer.concat([
+    lenField(1, Buffer.from('a1b2', 'hex')),
+    lenField(4, Buffer.from('c5d3b2a1f0e9d8c7', 'hex')),
+    numField(8, 1767000000000),
+    lenField(11, contract),
+    numField(14, 1766999940000),
+    numField(18, call.feeLimit),
+  ]);
+  return {
+    txID: createHash('sha256').update(raw).digest('hex'),
+    raw_data_hex: raw.toString('hex'),
+    raw_data: { fee_limit: call.feeLimit },
+    visible: true,
+  };
+}
+
+/** Reads the signed protobuf (field 1 raw bytes, field 2 signature) the app broadcasts. */
+export function splitSignedTransaction(hex: string): { raw: Buffer; signature: Buffer } {
+  const bytes = Buffer.from(hex, 'hex');
+  const read = (at: number): [number, number] => {
+    let value = 0;
+    let shift = 0;
+    let i = at;
+    for (;;) {
+      const b = bytes[i++] as number;
+      value += (b & 0x7f) * 2 ** shift;
+      if (!(b & 0x80)) return [value, i];
+      shift += 7;
+    }
+  };
+  if (bytes[0] !== 0x0a) throw new Error('no raw field');
+  const [rawLen, rawStart] = read(1);
+  const raw = bytes.subarray(rawStart, rawStart + rawLen);
+  if (bytes[rawStart + rawLen] !== 0x12) throw new Error('no signature field');
+  const [sigLen, sigStart] = read(rawStart + rawLen + 1);
+  return { raw, signature: bytes.subarray(sigStart, sigStart + sigLen) };
+}
+
+export type TronRoute = (req: PeerRequest) => PeerReply | undefined;
+
+/**
+ * A Tron HTTP API on 127.0.0.1 answering recorded replies per path. `override` takes a request
+ * first (rate limits, failures, a node that builds another transaction than asked).
+ */
+export async function startTronNode(options: { override?: TronRoute; accounts?: Record<string, { balance?: number }> } = {}): Promise<Peer> {
+  return startPeer({
+    http: (req) => {
+      const custom = options.override?.(req);
+      if (custom) return custom;
+      const body = req.text ? req.json<Record<string, unknown>>() : {};
+      switch (req.path) {
+        case '/wallet/getchainparameters':
+          return { body: { chainParameter: [{ key: 'getEnergyFee', value: 210 }, { key: 'getTransactionFee', value: 1000 }, { key: 'getCreateNewAccountFeeInSystemContract', value: 1000000 }, { key: 'getFreeNetLimit', value: 600 }] } };
+        case '/wallet/getaccount': {
+          const account = options.accounts?.[String(body.address)];
+          return { body: account ? { address: body.address, balance: account.balance } : {} };
+        }
+        case '/wallet/getaccountresource':
+          return { body: { freeNetLimit: 600, freeNetUsed: 0 } };
+        case '/wallet/triggersmartcontract': {
+          const data = body.data ? String(body.data) : `095ea7b3${String(body.parameter)}`;
+          return {
+            body: {
+              result: { result: true },
+              transaction: buildTriggerTransaction({ owner: String(body.owner_address), contract: String(body.contract_address), data, callValue: Number(body.call_value ?? 0), feeLimit: Number(body.fee_limit) }),
+            },
+          };
+        }
+        case '/wallet/triggerconstantcontract':
+          return { body: { constant_result: ['0000000000000000000000000000000000000000000000000000000000000006'], energy_used: 22000 } };
+        case '/wallet/broadcasthex': {
+          const { raw } = splitSignedTransaction(String(body.transaction));
+          return { body: { result: true, txid: createHash('sha256').update(raw).digest('hex') } };
+        }
+        default:
+          return { status: 404, body: { Error: 'no route' } };
+      }
+    },
+  });
+}

@@ -10,7 +10,8 @@ export interface SignInput {
   body?: string | Uint8Array;
 }
 
-export type PreparedBody = string | Uint8Array | undefined | unknown;
+/** Text or bytes when the request is signed; otherwise whatever the caller gave (form data, a blob). */
+export type PreparedBody = unknown;
 
 /** The request as it will be sent: the query is already in `url`, the body already serialised. */
 export interface PreparedArgs {

@@ -10,5 +10,6 @@ export { clearDeviceKey, getDevicePublicKeyB64, getRegistration } from '@/core/a
 export type { DeviceRegistration } from '@/core/appsig/deviceKey';
 export { getServerSigKey, getSigEnv, hasServerSigKey } from '@/core/appsig/serverKeys';
 export type { ServerSigKey } from '@/core/appsig/serverKeys';
+export { AppSigRegisterReason } from '@/core/appsig/register';
 export { getEventId, getVisitorId, registerFingerprint } from '@/core/appsig/fingerprint';
 export { setAppSigSecureStorage } from '@/core/appsig/secureStorage';

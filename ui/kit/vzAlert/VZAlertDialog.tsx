@@ -13,7 +13,15 @@ import { getPhysicalHorizontalPaddingStyle } from './physicalPadding';
 import { VZAlertVariant, type AlertContent, type VZAlertDialogProps } from './types';
 
 export { AlertTitleStyle, VZAlertVariant } from './types';
-export type * from './types';
+export type {
+  AlertBoxAction,
+  AlertCheckbox,
+  AlertContent,
+  AlertLegacyAction,
+  AlertMessage,
+  AlertTitle,
+  VZAlertDialogProps,
+} from './types';
 
 export const ALERT_HIDE_NOTICE_MS = 250;
 

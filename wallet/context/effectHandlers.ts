@@ -22,6 +22,10 @@ export interface WalletEffectHandlers {
   clearVelzorConnection(): void;
   clearAllMppStorage(): Promise<void>;
   bindReferral(request: ReferralBindRequest): Promise<void>;
+  /** Binds a passkey wallet's PRF-derived key to its smart-account address (once per wallet). */
+  reportPasskeyPrfAddress(credentialId: string): Promise<boolean>;
+  /** The swap feature's cached token list of the active owner, read from the store state. */
+  selectUserAllTokens(state: unknown): { balance?: string | number | null }[];
   /** The push endpoint record the identity sync sends; undefined when push has no registration. */
   buildPushEndpointInput(): Promise<import('@/wallet/services/identity/identityEndpoints').PushEndpointInput | undefined>;
 }

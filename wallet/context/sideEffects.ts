@@ -1,0 +1,108 @@
+import { resetAnalyticsSession } from '@/core/analytics/session';
+import { registerUserInfo } from '@/core/analytics/track';
+import { clearUser, setContext, setUser } from '@/core/crash/sentry';
+import { toast } from '@/ui/kit/toast/handle';
+import { getNetworkById } from '@/wallet/networkAccess';
+import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { effectHandler } from './effectHandlers';
+
+export { getPushTagsFromAccount, getPushTagsFromWallet, syncPushTagsForAllWallets } from './pushTags';
+
+const TAG = '[WalletContext]';
+let lastUserAccountId = '';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function quietly(label: string, run: () => unknown): void {
+  try {
+    void run();
+  } catch (error) {
+    console.warn(TAG, label, messageOf(error));
+  }
+}
+
+export function buildTokensOwnerKey(walletId: string, accountId: string): string {
+  return `${walletId}:${accountId}`;
+}
+
+export function setUserInfo(account: WalletAccount, wallet: WalletRecord | null, reason: string): void {
+  try {
+    const user = {
+      id: account.id,
+      name: account.name,
+      accountIndex: account.accountIndex,
+      addresses: account.addresses.map((e) => e.address),
+      createdAt: account.createdAt,
+      walletId: wallet?.id ?? '',
+      walletType: wallet?.type ?? '',
+    };
+    setUser(account.id, user);
+    if (lastUserAccountId && lastUserAccountId !== account.id) resetAnalyticsSession();
+    lastUserAccountId = account.id;
+    registerUserInfo(user);
+    console.log(TAG, 'User info set for account', { reason, name: account.name, id: account.id, walletId: user.walletId, walletType: user.walletType });
+  } catch (error) {
+    console.warn('Failed to set user info:', messageOf(error));
+  }
+}
+
+export function setSentryNetworkContext(networkId: string): void {
+  try {
+    const network = getNetworkById(networkId);
+    if (!network) {
+      console.warn(TAG, 'network context: unknown network', networkId);
+      return;
+    }
+    setContext('network', { id: network.id, name: network.name, chainId: network.chainId, chainType: network.chainType });
+  } catch (error) {
+    console.warn(TAG, 'network context failed', messageOf(error));
+  }
+}
+
+export function syncActiveTokensOwnerKey(walletId: string | null, accountId: string | null): void {
+  quietly('owner key', () => effectHandler('setActiveTokensOwnerKey')?.(walletId && accountId ? buildTokensOwnerKey(walletId, accountId) : null));
+}
+
+export function onActiveContextChanged(walletId: string, accountId: string | null): void {
+  syncActiveTokensOwnerKey(walletId, accountId);
+  quietly('swap reset', () => effectHandler('resetSwapState')?.({ preserveTokenCache: true }));
+  quietly('transfer trackings', () => effectHandler('stopTransferV2OrderTrackings')?.());
+  quietly('notifications', () => effectHandler('resetNotificationsForActiveAccountChange')?.());
+  quietly('feed', () => effectHandler('resetFeed')?.());
+}
+
+export function completeRemovalOfAllWalletsSideEffects(): void {
+  quietly('push tags', () => effectHandler('clearPushTags')?.());
+  try {
+    clearUser();
+    lastUserAccountId = '';
+    resetAnalyticsSession();
+  } catch (error) {
+    console.warn(TAG, messageOf(error));
+  }
+  quietly('owner key', () => effectHandler('setActiveTokensOwnerKey')?.(null));
+  quietly('swap reset', () => effectHandler('resetSwapState')?.({ preserveTokenCache: false }));
+  quietly('transfer trackings', () => effectHandler('stopTransferV2OrderTrackings')?.());
+  quietly('exchange connection', () => effectHandler('clearVelzorConnection')?.());
+  quietly('feed', () => effectHandler('resetFeed')?.());
+  const clearMpp = effectHandler('clearAllMppStorage');
+  if (clearMpp) void clearMpp().catch(() => undefined);
+}
+
+export async function tryBindReferral(account: WalletAccount, inviteCode: string, walletType: string, mnemonic?: string): Promise<void> {
+  try {
+    if (walletType === WalletType.Passkey) await new Promise((resolve) => setTimeout(resolve, 500));
+    const bind = effectHandler('bindReferral');
+    if (!bind) throw new Error('Referral binding is unavailable');
+    await bind({ account, inviteCode, walletType, ...(mnemonic ? { mnemonic } : {}) });
+  } catch (error) {
+    console.warn(TAG, 'referral binding failed', messageOf(error));
+    toast.danger('Failed to bind referral code to your account');
+  }
+}
+
+/** The last account named to analytics, for tests of the session rules. */
+export function peekLastUserAccountId(): string {
+  return lastUserAccountId;
+}

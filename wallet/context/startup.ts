@@ -1,0 +1,79 @@
+import { scheduleSyncUid } from '@/wallet/services/identity/identitySyncService';
+import { ensureWalletNetworkAddresses, runMigrationIfNeeded } from '@/wallet/storage/migration';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import type { MultiWalletData } from '@/wallet/types';
+
+import { setUserInfo, syncActiveTokensOwnerKey, syncPushTagsForAllWallets } from './sideEffects';
+import { activeAccountOf, activeWalletOf, EMPTY_WALLET_STATE, type WalletState } from './walletState';
+
+const TAG = '[WalletContext]';
+
+/** Reads what start-up shows: the initialized flag and, behind it, the record. */
+export async function checkWalletStatus(setWalletState: (state: WalletState) => void): Promise<void> {
+  let flag = false;
+  try {
+    flag = await MultiWalletStorage.isWalletInitialized();
+    let record: MultiWalletData | null = null;
+    if (flag) {
+      try {
+        record = await MultiWalletStorage.getWalletDataStrict();
+      } catch (error) {
+        // The wallets are there but unreadable right now: never present that as "no wallet", and
+        // leave the flag alone so the next start tries again.
+        console.warn(TAG, 'stored wallets could not be read', error instanceof Error ? error.name : typeof error);
+        setWalletState({ isInitialized: true, walletData: null, loadError: error instanceof Error ? error : new Error(String(error)) });
+        syncActiveTokensOwnerKey(null, null);
+        return;
+      }
+      if (!record) {
+        flag = false;
+        await MultiWalletStorage.setWalletInitialized(false);
+      } else {
+        const wallet = activeWalletOf(record);
+        const account = activeAccountOf(record);
+        if (wallet && account) {
+          setUserInfo(account, wallet, 'wallet status check');
+          syncActiveTokensOwnerKey(wallet.id, account.id);
+        }
+      }
+    }
+    setWalletState({ isInitialized: flag, walletData: flag ? record : null, loadError: null });
+    if (record?.wallets.length) syncPushTagsForAllWallets(record);
+  } catch (error) {
+    console.warn(TAG, 'status check failed', error instanceof Error ? error.message : error);
+    setWalletState(EMPTY_WALLET_STATE);
+    syncActiveTokensOwnerKey(null, null);
+  }
+}
+
+/** The start-up sequence; `isLoading` is true from its start until it ends, whatever happens. */
+export async function initializeAndMigrate(setWalletState: (state: WalletState) => void, setLoading: (loading: boolean) => void): Promise<void> {
+  setLoading(true);
+  try {
+    await runMigrationIfNeeded();
+    const first = await MultiWalletStorage.getWalletData();
+    if (first?.activeWalletId) await ensureWalletNetworkAddresses(first.activeWalletId, { skipAuth: true });
+    await checkWalletStatus(setWalletState);
+    const current = await MultiWalletStorage.getWalletData();
+    const wallet = activeWalletOf(current);
+    const account = activeAccountOf(current);
+    if (wallet && account) scheduleSyncUid(wallet.id, account.id);
+    const others = (first?.wallets ?? []).filter((w) => w.id !== first?.activeWalletId).map((w) => w.id);
+    if (others.length) {
+      void (async () => {
+        for (const id of others) {
+          try {
+            await ensureWalletNetworkAddresses(id, { skipAuth: true });
+          } catch (error) {
+            console.warn(TAG, 'background address fill-in failed', id, error instanceof Error ? error.message : error);
+          }
+        }
+      })();
+    }
+  } catch (error) {
+    console.warn(TAG, 'start-up failed', error instanceof Error ? error.message : error);
+    setWalletState(EMPTY_WALLET_STATE);
+  } finally {
+    setLoading(false);
+  }
+}

@@ -1,0 +1,35 @@
+// One import for a screen's toolkit: feedback handles, the overlay layer, the kit's shared views and
+// the app's controls. Every name is the object of its home module.
+
+export { Toast, ToastPosition, ToastSize, ToastType, getToastIconName } from '@/ui/kit/toast/index';
+export { createToastMethods, setGlobalToast, toast, ToastProvider, useToast } from '@/ui/kit/toast/index';
+export { Alert, AlertProvider, alert, setGlobalAlert, useAlert } from '@/ui/kit/alert/index';
+export { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
+export {
+  dispatchOverlayBack,
+  Portal,
+  PortalHost,
+  PortalProvider,
+  ROOT_PORTAL_HOST_ID,
+  useModalRequestClose,
+  useOverlayBackHandler,
+  usePortalManager,
+} from '@/ui/kit/overlay/portal';
+export { default as VZButton } from '@/ui/kit/button/VZButton';
+export { default as LoadingIcon } from '@/ui/kit/loading/LoadingIcon';
+export { Empty } from '@/ui/kit/empty/index';
+export { PopUp } from '@/ui/kit/popUp/PopUp';
+export { Guide } from '@/ui/kit/guide/Guide';
+export { GlobalText } from '@/ui/kit/text/GlobalText';
+
+export { Button } from './button/Button';
+export { Search } from './inputs/Search';
+export { Input, RightAccessoryOrder } from './inputs/Input';
+export { GlobalTextInput } from './inputs/GlobalTextInput';
+export { Badge } from './controls/Badge';
+export { Checkbox } from './controls/Checkbox';
+export { Switch } from './controls/Switch';
+export { TokenIcon } from './icons/TokenIcon';
+export { CUSTOM_STATUS_BAR_HEIGHT, StatusBar } from './header/StatusBar';
+export { Tabs } from './tabs/Tabs';
+export { SkeletonBone } from './theme/SkeletonBone';

@@ -33,3 +33,5 @@ export { TokenIcon } from './icons/TokenIcon';
 export { CUSTOM_STATUS_BAR_HEIGHT, StatusBar } from './header/StatusBar';
 export { Tabs } from './tabs/Tabs';
 export { SkeletonBone } from './theme/SkeletonBone';
+export { FancyPriceNum } from './price/FancyPriceNum';
+export { AnimatedFormattedPrice } from './price/AnimatedFormattedPrice';

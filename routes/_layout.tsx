@@ -1,13 +1,31 @@
-import { Slot } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+/**
+ * The root of the route tree. Its imports run the start-up initialisers in order, before any
+ * screen renders: the store and its slices, the services wired across folders, crash reporting,
+ * analytics, then the splash options.
+ */
+import 'react-native-reanimated';
+import '@/bootstrap';
+import '@/bootstrap/appServices';
 
-export default function RootLayout() {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Slot />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+import { SplashScreen } from 'expo-router';
+
+import { startAnalyticsCommonProps } from '@/core/analytics/commonProps';
+import { startAnalyticsEnvSync } from '@/core/analytics/startEnvSync';
+import { initSensors } from '@/core/analytics/track';
+import { initSentry, wrap } from '@/core/crash/sentry';
+import { isStandalone } from '@/platform/host';
+import { RootLayout } from '@/shell/root/RootLayout';
+
+initSentry();
+initSensors();
+startAnalyticsEnvSync();
+startAnalyticsCommonProps();
+if (isStandalone) {
+  try {
+    SplashScreen.setOptions({ duration: 3000, fade: false });
+  } catch {
+    // The web build has no native splash screen.
+  }
 }
+
+export default wrap(RootLayout);

@@ -1,7 +1,11 @@
+import { createSlice } from '@reduxjs/toolkit';
+
 import { addTransaction } from '@/chains/transactions/transactionSlice';
 import { devModeChanged } from '@/core/devMode/devSlice';
+import { createPersistRule } from '@/core/store/persistRules';
 import { resetAllStores } from '@/core/store/resetAction';
 import { ROOT_STATE_KEYS } from '@/core/store/rootKeys';
+import { registerSlice } from '@/core/store/sliceRegistry';
 import { startStoreOver, stopStore } from '@/bootstrap/testStore';
 import { setCardActivationInfo, setTokenId } from '@/features/card/cardSlice';
 import { toggleFavoriteDApp } from '@/features/discover/discoverSlice';
@@ -181,5 +185,25 @@ describe('reset of all stores', () => {
     expect(again.store.getState().ui.isBalanceHidden).toBe(true);
     expect(again.store.getState().transaction.pendingTransactions).toEqual([]);
     await stopStore(again);
+  });
+});
+
+describe('a slice that registers after loading began', () => {
+  it('is mounted, loads its stored copy and keeps the root order', async () => {
+    const late = createSlice({
+      name: 'lateProbe',
+      initialState: { value: 0 },
+      reducers: { bump: (s) => void (s.value += 1) },
+    });
+    const rule = createPersistRule({ key: 'lateProbe', whitelist: ['value'] });
+    const disk = new Map([['persist:lateProbe', JSON.stringify({ value: '5', _persist: '{"version":-1,"rehydrated":true}' })]]);
+    const app = await startStoreOver(disk);
+    registerSlice('lateProbe' as never, late.reducer as never, rule);
+    await app.whenRehydrated();
+    await new Promise((r) => setTimeout(r, 0));
+    const state = app.store.getState() as unknown as Record<string, { value?: number }>;
+    expect(state.lateProbe?.value).toBe(5);
+    expect(Object.keys(state).slice(0, ROOT_STATE_KEYS.length)).toEqual([...ROOT_STATE_KEYS]);
+    await stopStore(app);
   });
 });

@@ -81,6 +81,7 @@ export function Alert({
 
   const vertical = buttonLayout === 'vertical' || (buttonLayout === undefined && buttons.length > 2);
   const cardWidth = Math.min(320, Math.max(0, width - 48));
+  const hasDescription = description !== undefined && description !== null && description !== '';
 
   const dialog = (
     <View style={[StyleSheet.absoluteFill, styles.centre]} testID="alert-root">
@@ -110,9 +111,9 @@ export function Alert({
             {title}
           </GlobalText>
         ) : null}
-        {description !== undefined && description !== null && description !== '' ? (
+        {hasDescription || (listItems && listItems.length > 0) ? (
           <ScrollView style={styles.body} bounces={false}>
-            {typeof description === 'string' || typeof description === 'number' ? (
+            {!hasDescription ? null : typeof description === 'string' || typeof description === 'number' ? (
               <GlobalText testID="alert-description" style={[styles.description, { color: theme.text.textT2, textAlign: titleAlign }]}>
                 {description}
               </GlobalText>

@@ -106,15 +106,16 @@ function usePortalState(manager: PortalManager | null): PortalState | null {
  * Draws the overlays above the screens. Only the most recently mounted modal host (else the root) draws, so a screen
  * that covers the root with a platform modal mounts its own host and receives every overlay.
  */
-export function PortalHost({ name = ROOT_PORTAL_HOST_ID }: { name?: string }) {
+export function PortalHost({ name, id }: { name?: string; id?: string }) {
+  const hostId = name ?? id ?? ROOT_PORTAL_HOST_ID;
   const manager = usePortalManager();
   const token = useId();
-  useLayoutEffect(() => manager?.registerHost(token, name), [manager, token, name]);
+  useLayoutEffect(() => manager?.registerHost(token, hostId), [manager, token, hostId]);
   const state = usePortalState(manager);
   if (!state || state.hosts[state.hosts.length - 1]?.token !== token || state.entries.length === 0) return null;
   const sorted = [...state.entries].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0) || a.order - b.order);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID={`portal-host-${name}`}>
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID={`portal-host-${hostId}`}>
       {sorted.map((entry) => (
         <View key={entry.key} pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: entry.zIndex ?? 0 }]}>
           {entry.node}

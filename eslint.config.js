@@ -23,6 +23,7 @@ const NATIVE_PACKAGES = [
   'expo-web-browser',
   'expo-updates',
   'expo-constants',
+  'expo-splash-screen',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'react-native-webview',

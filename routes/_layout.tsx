@@ -7,25 +7,18 @@ import 'react-native-reanimated';
 import '@/bootstrap';
 import '@/bootstrap/appServices';
 
-import { SplashScreen } from 'expo-router';
-
 import { startAnalyticsCommonProps } from '@/core/analytics/commonProps';
 import { startAnalyticsEnvSync } from '@/core/analytics/startEnvSync';
 import { initSensors } from '@/core/analytics/track';
 import { initSentry, wrap } from '@/core/crash/sentry';
 import { isStandalone } from '@/platform/host';
+import { setSplashHideOptions } from '@/platform/splash';
 import { RootLayout } from '@/shell/root/RootLayout';
 
 initSentry();
 initSensors();
 startAnalyticsEnvSync();
 startAnalyticsCommonProps();
-if (isStandalone) {
-  try {
-    SplashScreen.setOptions({ duration: 3000, fade: false });
-  } catch {
-    // The web build has no native splash screen.
-  }
-}
+if (isStandalone) setSplashHideOptions({ duration: 3000, fade: false });
 
 export default wrap(RootLayout);

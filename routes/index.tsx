@@ -1,3 +1,1 @@
-import { StartScreen } from '@/features/start/StartScreen';
-
-export default StartScreen;
+export { FirstRoute as default } from '@/shell/root/FirstRoute';

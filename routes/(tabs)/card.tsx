@@ -1,0 +1,1 @@
+export { default } from '@/features/card/screens/CardScreen';

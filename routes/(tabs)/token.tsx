@@ -1,0 +1,1 @@
+export { default } from '@/features/home/screens/TokensScreen';

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalProvider } from '@/ui/kit/overlay/portal';
+import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+
+import { LanguageProvider } from '../language/LanguageProvider';
+import { StoreProvider } from './StoreProvider';
+import { ThemedRootContainer } from './ThemedRootContainer';
+
+/**
+ * The providers around the whole screen tree, outermost first; an inner provider may use every
+ * provider outside it. The fingerprint agent is module-wide (see the start-up hooks), so it needs
+ * no provider of its own here.
+ */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemedRootContainer>
+      <StoreProvider>
+        <PortalProvider>
+          <AlertProvider>
+            <ToastProvider>
+              <LanguageProvider>
+                <WalletProvider>{children}</WalletProvider>
+              </LanguageProvider>
+            </ToastProvider>
+          </AlertProvider>
+        </PortalProvider>
+      </StoreProvider>
+    </ThemedRootContainer>
+  );
+}

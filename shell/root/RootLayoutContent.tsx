@@ -1,0 +1,60 @@
+import { router, Stack, type Href as RouterHref } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { useAppNetworkInterceptors } from '@/core/interceptors';
+import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
+import { useAsyncTransactions } from '@/chains/transactions/useAsyncTransactions';
+import { useColorScheme } from '@/ui/components/theme/colorScheme';
+
+import { useWebLinkGate } from '../deeplink/useWebLinkGate';
+import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
+import { setAppRouter, type AppRouter } from '../navigation/router';
+import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } from '../startup/startupHooks';
+
+// These two screens set `splitHandoff` when they hand over to the split layout of wide devices.
+const SPLIT_HANDOFF_ROUTES: ReadonlySet<string> = new Set(['(market)/market-token-detail', '(txflow)/txflow-kline']);
+
+export function rootScreenOptions({ route }: { route: { name: string; params?: object } }) {
+  const handoff = SPLIT_HANDOFF_ROUTES.has(route.name) && Boolean((route.params as { splitHandoff?: unknown } | undefined)?.splitHandoff);
+  return { headerShown: false, ...(handoff ? { animation: 'none' as const } : null) };
+}
+
+/** The app's shared router as the shell's helpers use it; calls go through the patched router. */
+const sharedRouter: AppRouter = {
+  push: (href) => router.push(href as RouterHref),
+  navigate: (href) => router.navigate(href as RouterHref),
+  replace: (href) => router.replace(href as RouterHref),
+  back: () => router.back(),
+  canGoBack: () => router.canGoBack(),
+  dismissAll: () => router.dismissAll(),
+};
+
+/** The app-wide gates, hosts and watchers, the root stack and the start-up hooks. */
+export function RootLayoutContent() {
+  const scheme = useColorScheme();
+
+  useRegisterFingerprint();
+  useWebLinkGate();
+  useAppNetworkInterceptors();
+  useAsyncTransactions();
+  useNetworkConfigInit();
+  useAppSigRegistration();
+  useSentryNavigationTracking({ consumeNavigationMark });
+
+  useEffect(() => {
+    patchRouterForPerformanceTracking(router as never);
+    setAppRouter(sharedRouter);
+    // The visitor id is only warmed up; a failure here changes nothing.
+    void getVisitorId().catch(() => undefined);
+    return () => setAppRouter(null);
+  }, []);
+
+  return (
+    <>
+      <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
+      <Stack screenOptions={rootScreenOptions} />
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import { Tabs, useNavigation } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '@/core/store/hooks';
+import { shouldHideTabBar } from '@/platform/host';
+import { useColorScheme } from '@/ui/components/theme/colorScheme';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import IconFont from '@/ui/kit/icon/IconFont';
+import { APP_FONT } from '@/ui/kit/icon/fontNames';
+
+import { tryInitAppsFlyer } from '../attribution/appsFlyer';
+import { selectIsTradeEntryVisible } from '../trade/tradeSlice';
+import { HapticTab } from './HapticTab';
+import { TabBarImageIcon } from './TabBarImageIcon';
+import { tabIconsFor, type TabIconName } from './tabIcons';
+
+const TABS: { route: string; title: string; icon?: TabIconName }[] = [
+  { route: 'index', title: 'Wallet', icon: 'wallet' },
+  { route: 'market', title: 'Market', icon: 'market' },
+  { route: 'swap', title: 'Trade', icon: 'trade' },
+  { route: 'token', title: 'Tokens' },
+  { route: 'earn', title: 'Discover', icon: 'discover' },
+  { route: 'card', title: 'Card', icon: 'card' },
+];
+
+/** Whether the tabs stand above another screen of the parent stack. */
+function useIsStackedAboveAnotherRoute(): boolean {
+  const navigation = useNavigation();
+  const state = navigation.getParent?.()?.getState?.() ?? navigation.getState?.();
+  const own = navigation.getState?.()?.key;
+  if (!state?.routes?.length) return false;
+  const index = state.routes.findIndex((r: { state?: { key?: string }; key?: string }) => r.state?.key === own || r.key === own);
+  return index > 0;
+}
+
+export function TabLayout() {
+  const theme = useTheme();
+  const scheme = useColorScheme();
+  const insets = useSafeAreaInsets();
+  const tradeVisible = useAppSelector(selectIsTradeEntryVisible);
+  const stacked = useIsStackedAboveAnotherRoute();
+  // Read once: the host's wish does not change while the tabs are mounted.
+  const [hidden] = useState(() => shouldHideTabBar());
+  const icons = tabIconsFor(scheme);
+
+  useEffect(() => {
+    tryInitAppsFlyer();
+  }, []);
+
+  return (
+    <Tabs
+      backBehavior={stacked ? 'none' : 'firstRoute'}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.labelColorPrimary,
+        tabBarInactiveTintColor: theme.labelColorQuaternary,
+        tabBarButton: (props) => <HapticTab {...(props as object)} />,
+        sceneStyle: { backgroundColor: theme.background },
+        tabBarStyle: hidden
+          ? { display: 'none' }
+          : {
+              backgroundColor: theme.fillColorPrimary,
+              borderTopWidth: 0,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+        tabBarLabelStyle: { fontFamily: APP_FONT.medium },
+      }}
+    >
+      {TABS.map(({ route, title, icon }) => (
+        <Tabs.Screen
+          key={route}
+          name={route}
+          options={{
+            title,
+            tabBarButtonTestID: `tab-${route}`,
+            // The trade tab exists only while the server enables a trade page; "token" never has a tab.
+            href: route === 'token' || (route === 'swap' && !tradeVisible) ? null : undefined,
+            tabBarIcon: ({ focused, color }) =>
+              icon ? (
+                <TabBarImageIcon icons={icons} name={icon} focused={focused} />
+              ) : (
+                <IconFont name="icon-a-NameWalletStateDef" size={24} color={String(color)} />
+              ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+export default TabLayout;

@@ -8,8 +8,10 @@ import {
   setSwapV2Channel,
   setSwapV2Prices,
   setToToken,
+  setToAmount,
   setUserAllTokens,
   swapReducer,
+  swapTokens,
   type SwapState,
   type SwapTokenItem,
 } from '@/features/swap/swapSlice';
@@ -55,6 +57,15 @@ describe('token pair', () => {
     expect(s.transaction.fromAmount).toBe('2');
     expect(s.transaction.recipientAddress).toBe('');
   });
+});
+
+it('swapping the pair carries the received amount over, cut to the new from-token decimals', () => {
+  const USDT6 = { ...token('tron', 'TR7', 'USDT'), decimals: 6 };
+  const s = run(setFromToken(ETH), setToToken(USDT6), setRecipientAddress('T-addr'), setToAmount('1234.5678919'), swapTokens());
+  expect(s.transaction.fromToken?.symbol).toBe('USDT');
+  expect(s.transaction.toToken?.symbol).toBe('ETH');
+  expect(s.transaction.fromAmount).toBe('1234.567891');
+  expect([s.transaction.toAmount, s.transaction.recipientAddress, s.price.v2Prices]).toEqual(['', '', null]);
 });
 
 describe('quotes and balances', () => {

@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import { BigNumber } from 'bignumber.js';
 import { REHYDRATE } from 'redux-persist';
 
 import { swapPersistConfig } from '@/core/store/persistRules';
@@ -116,6 +117,22 @@ const initialState: SwapState = {
   v2OrderTrackings: [],
 };
 
+export const DEFAULT_TOKEN_DECIMALS = 12;
+
+/** Plain decimal text, no grouping, cut (not rounded) to `decimals`; unreadable text gives "". */
+function plainAmount(text: string, decimals: number): string {
+  const value = new BigNumber(text);
+  return value.isFinite() ? value.decimalPlaces(decimals, BigNumber.ROUND_DOWN).toFixed() : '';
+}
+
+/** What the draft hand-over captures of a swap and puts back. */
+export interface SwapDraftSnapshot {
+  swapButtonState: string;
+  transaction: SwapState['transaction'];
+  price: SwapState['price'];
+  swapType?: unknown;
+}
+
 function clearQuote(state: SwapState) {
   state.price.v2Prices = null;
   state.price.v2Channel = null;
@@ -132,6 +149,20 @@ const slice = createSlice({
   name: 'swap',
   initialState,
   reducers: {
+    restoreSwapDraft(state, action: PayloadAction<SwapDraftSnapshot>) {
+      state.ui.swapButtonState = action.payload.swapButtonState;
+      state.transaction = action.payload.transaction;
+      state.price = action.payload.price;
+    },
+    swapTokens(state) {
+      const { fromToken, toToken, toAmount } = state.transaction;
+      state.transaction.fromToken = toToken;
+      state.transaction.toToken = fromToken;
+      state.transaction.fromAmount = toAmount === '' ? '' : plainAmount(toAmount, toToken?.decimals ?? DEFAULT_TOKEN_DECIMALS);
+      state.transaction.toAmount = '';
+      clearQuote(state);
+      state.transaction.recipientAddress = '';
+    },
     openTokenSelectModal(state, action: PayloadAction<unknown>) {
       state.ui.isTokenSelectModalVisible = true;
       state.ui.tokenSelectType = action.payload;
@@ -336,6 +367,8 @@ const slice = createSlice({
 });
 
 export const {
+  restoreSwapDraft,
+  swapTokens,
   openTokenSelectModal,
   closeTokenSelectModal,
   setSwapButtonState,

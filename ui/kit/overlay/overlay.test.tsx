@@ -160,3 +160,28 @@ describe('OverlayModal and back routing', () => {
     expect(closeModal).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('OverlayModal animations', () => {
+  it.each(['fade', 'slide'] as const)('a %s overlay leaves once its exit animation completes', async (animationType) => {
+    function Toggle() {
+      const [open, setOpen] = useState(true);
+      return (
+        <PortalProvider>
+          <Pressable onPress={() => setOpen(false)}>
+            <Text>hide</Text>
+          </Pressable>
+          <OverlayModal visible={open} animationType={animationType}>
+            <Text>animated</Text>
+          </OverlayModal>
+          <PortalHost />
+        </PortalProvider>
+      );
+    }
+    render(<Toggle />);
+    expect(screen.getByText('animated')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('hide'));
+    // The completion comes back from the animation thread as a microtask.
+    await act(async () => {});
+    expect(screen.queryByText('animated')).toBeNull();
+  });
+});

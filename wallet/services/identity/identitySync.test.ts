@@ -161,7 +161,7 @@ describe('identity sync against the backend', () => {
     const proofs = calls('/identity/sync')[0]!.json<{ proofs: { proof_id: string; signature: string }[] }>().proofs;
     const td = typedData('WalletIdentityAuthorization');
     const { EIP712Domain: _d, ...types } = td.types;
-    const domain = { name: td.domain.name, version: td.domain.version, chainId: td.domain.chainId };
+    const domain = { name: td.domain.name, version: td.domain.version, chainId: 1 };
     expect(verifyTypedData(domain, types, td.message, proofs[0]!.signature)).toBe(addressOf('ethereum'));
 
     const solKey = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(base58.decode(addressOf('solana'))).toString('base64url') }, format: 'jwk' });

@@ -8,8 +8,10 @@ import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { APP_FONT } from '@/ui/kit/icon/fontNames';
+import { useWallet } from '@/wallet/context/WalletContext';
 
 import { tryInitAppsFlyer } from '../attribution/appsFlyer';
+import { useResetToWalletSetup } from '../navigation/stackHelpers';
 import { selectIsTradeEntryVisible } from '../trade/tradeSlice';
 import { HapticTab } from './HapticTab';
 import { TabBarImageIcon } from './TabBarImageIcon';
@@ -47,6 +49,14 @@ export function TabLayout() {
   useEffect(() => {
     tryInitAppsFlyer();
   }, []);
+
+  // The tabs and the wallet set-up share the path "/": without a wallet, the set-up screen is home.
+  const { isLoading, isInitialized, walletData } = useWallet();
+  const resetToWalletSetup = useResetToWalletSetup();
+  const noWallet = !isLoading && !(isInitialized && walletData);
+  useEffect(() => {
+    if (noWallet) resetToWalletSetup();
+  }, [noWallet, resetToWalletSetup]);
 
   return (
     <Tabs

@@ -47,7 +47,7 @@ function mount<T>(hook: () => T): { current: () => T; renderer: ReactTestRendere
   }
   let renderer!: ReactTestRenderer;
   act(() => {
-    renderer = create(createElement(Provider, { store }, createElement(Probe)));
+    renderer = create(createElement(Provider, { store } as Parameters<typeof Provider>[0], createElement(Probe)));
   });
   return { current: () => value, renderer };
 }

@@ -13,7 +13,7 @@ describe('shouldCloseOnRelease', () => {
     ['a flick at exactly the speed threshold', { distance: 80, velocity: 0.5 }, false],
     ['a custom threshold', { distance: 150, dismissThreshold: 0.4 }, false],
   ])('%s', (_name, over, expected) => {
-    expect(shouldCloseOnRelease({ ...base, distance: 0, ...over })).toBe(expected);
+    expect(shouldCloseOnRelease({ ...base, ...over })).toBe(expected);
   });
 });
 

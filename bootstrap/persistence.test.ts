@@ -6,6 +6,9 @@ import { createPersistRule } from '@/core/store/persistRules';
 import { resetAllStores } from '@/core/store/resetAction';
 import { ROOT_STATE_KEYS } from '@/core/store/rootKeys';
 import { registerSlice } from '@/core/store/sliceRegistry';
+import { createAppStore } from '@/core/store/store';
+import { databaseStoreBinding, type KeyValueStore } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { startStoreOver, stopStore } from '@/bootstrap/testStore';
 import { setCardActivationInfo, setTokenId } from '@/features/card/cardSlice';
 import { toggleFavoriteDApp } from '@/features/discover/discoverSlice';
@@ -204,6 +207,45 @@ describe('a slice that registers after loading began', () => {
     const state = app.store.getState() as unknown as Record<string, { value?: number }>;
     expect(state.lateProbe?.value).toBe(5);
     expect(Object.keys(state).slice(0, ROOT_STATE_KEYS.length)).toEqual([...ROOT_STATE_KEYS]);
+    await stopStore(app);
+  });
+});
+
+describe('unreadable copies', () => {
+  it('starts a slice empty when its copy is not valid text, while the others load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const disk = new Map([
+      ['persist:ui', '{not json'],
+      ['persist:perpFavorite', JSON.stringify({ favoritesByAddress: '{"0xM":["BTC"]}', _persist: '{"version":-1,"rehydrated":true}' })],
+    ]);
+    const app = await startStoreOver(disk);
+    expect(app.store.getState().ui.isBalanceHidden).toBe(false);
+    expect(app.store.getState().perpFavorite.favoritesByAddress).toEqual({ '0xM': ['BTC'] });
+    await stopStore(app);
+  });
+
+  it('tries a failed read again rather than starting empty and overwriting the copy later', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const disk = new Map([
+      ['persist:ui', JSON.stringify({ isBalanceHidden: 'true', _persist: '{"version":-1,"rehydrated":true}' })],
+    ]);
+    const kv = createMemoryKeyValueStore(disk);
+    let busy = 1;
+    const flaky: KeyValueStore = {
+      ...kv,
+      getItem: async (key) => {
+        if (key === 'persist:ui' && busy > 0) {
+          busy -= 1;
+          throw new Error('database is locked');
+        }
+        return kv.getItem(key);
+      },
+    };
+    databaseStoreBinding.set(flaky);
+    const app = createAppStore({ connectPlatform: false, syncDevMode: false });
+    app.startPersistence();
+    await app.whenRehydrated();
+    expect(app.store.getState().ui.isBalanceHidden).toBe(true);
     await stopStore(app);
   });
 });

@@ -10,8 +10,32 @@ import type { SlicePersistRule } from '@/core/store/sliceRegistry';
  * overwrite the copy that was still on its way.
  */
 export function createPersistRule(rule: Omit<SlicePersistRule, 'storage'> & { storage?: SlicePersistRule['storage'] }): SlicePersistRule {
-  return { storage: appStorage, timeout: 0, ...rule };
+  return { storage: retryingReads, timeout: 0, ...rule };
 }
+
+const READ_ATTEMPTS = 3;
+
+/**
+ * A slice whose copy could not be read starts empty, and its next change overwrites the copy.
+ * A database that is briefly busy at start must not cost the user their settings, so a failed
+ * read is tried again before loading gives up on that copy.
+ */
+const retryingReads: SlicePersistRule['storage'] = {
+  async getItem(key: string) {
+    let lastError: unknown;
+    for (let attempt = 1; attempt <= READ_ATTEMPTS; attempt += 1) {
+      try {
+        return await appStorage.getItem(key);
+      } catch (error) {
+        lastError = error;
+        console.warn(`[persist] reading ${key} failed (attempt ${attempt} of ${READ_ATTEMPTS}):`, error);
+      }
+    }
+    throw lastError;
+  },
+  setItem: (key: string, value: string) => appStorage.setItem(key, value),
+  removeItem: (key: string) => appStorage.removeItem(key),
+};
 
 /** The root copy holds the whole `transaction`, `product` and `investment` slices. */
 export const ROOT_COPY_SLICES = ['transaction', 'product', 'investment'] as const;

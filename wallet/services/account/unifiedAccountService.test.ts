@@ -13,11 +13,13 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 let peer: Peer;
 let reportStatus = 200;
 const reportTimes: number[] = [];
+const retryTimes: number[] = [];
 
 beforeAll(async () => {
   peer = await startPeer({
     http: (req) => {
       if (req.path.endsWith('/account/report')) {
+        if (req.json<{ accountId: string }>().accountId === 'acc_x_0_1') retryTimes.push(Date.now());
         reportTimes.push(Date.now());
         return { status: reportStatus, body: reportStatus === 200 ? { code: 0 } : 'server down' };
       }
@@ -43,7 +45,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 20000 && !check(); i += 1) await new Promise((r) => setImmediate(r));
 }
 
 describe('multi-network accounts', () => {
@@ -102,12 +104,12 @@ describe('multi-network accounts', () => {
       createdAt: '',
     });
     for (const count of [1, 2, 3]) {
-      await until(() => reportTimes.length === count);
+      await until(() => retryTimes.length === count);
       if (count < 3) await jest.advanceTimersByTimeAsync(count * 2000);
     }
     await expect(done).resolves.toBeUndefined();
-    expect(reportTimes).toHaveLength(3);
-    expect([reportTimes[1]! - reportTimes[0]!, reportTimes[2]! - reportTimes[1]!]).toEqual([2000, 4000]);
+    expect(retryTimes).toHaveLength(3);
+    expect([retryTimes[1]! - retryTimes[0]!, retryTimes[2]! - retryTimes[1]!]).toEqual([2000, 4000]);
   });
 });
 

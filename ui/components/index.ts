@@ -35,3 +35,8 @@ export { Tabs } from './tabs/Tabs';
 export { SkeletonBone } from './theme/SkeletonBone';
 export { FancyPriceNum } from './price/FancyPriceNum';
 export { AnimatedFormattedPrice } from './price/AnimatedFormattedPrice';
+export { BottomSheet } from './sheet/BottomSheet';
+export { ModalToast } from './global/ModalToast';
+export { UtilModal, UtilModalProvider } from './global/utilModal';
+export { globalSheet } from './global/globalSheet';
+export { GlobalSheetProvider } from './global/GlobalSheetProvider';

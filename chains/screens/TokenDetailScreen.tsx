@@ -1,0 +1,219 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
+import type { AddressToken } from '@/chains/api/tokenTypes';
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
+import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
+import { Button } from '@/ui/components/button/Button';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { TokenIcon } from '@/ui/components/icons/TokenIcon';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import IconFont from '@/ui/kit/icon/IconFont';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { toast } from '@/ui/kit/toast';
+
+export interface AccountEntry {
+  address: string;
+  network: string;
+  chainId: string;
+  name?: string;
+}
+
+/** The active account, with the address it holds on the token's network. */
+export function accountEntryFor(walletData: WalletDataLike | null | undefined, token: Pick<AddressToken, 'network'> | null): AccountEntry | null {
+  const account = activeAccount(walletData);
+  if (!account) return null;
+  const addresses = account.addresses ?? [];
+  const chainId = token?.network ? (getNetworkById(token.network)?.chainId ?? token.network) : undefined;
+  const chosen = (chainId ? addresses.find((a) => a.chainId === chainId || a.network === token?.network) : undefined) ?? addresses[0];
+  return { name: account.name, address: chosen?.address ?? 'No Address', network: chosen?.network ?? 'Unknown', chainId: chosen?.chainId ?? 'unknown' };
+}
+
+export function queryErrorText(error: unknown): string {
+  if (!error) return '';
+  const e = error as { status?: unknown; message?: unknown };
+  if (e.status === 'FETCH_ERROR') return 'Network error. Please check your connection.';
+  if (e.status === 'TIMEOUT_ERROR') return 'Request timeout. Please try again.';
+  if (typeof e.status === 'number') return `Server error (${e.status})`;
+  if (typeof e.message === 'string') return e.message || 'Failed to load transactions';
+  return 'Failed to load transactions';
+}
+
+/** The record the swap takes as its from-token. */
+export function swapFromToken(token: AddressToken, entry: AccountEntry | null) {
+  const contract = token.token_contract_address ?? '';
+  return {
+    logo: token.logo,
+    symbol: token.symbol,
+    network: token.network,
+    network_name: token.network_name,
+    network_short_name: token.network.slice(0, 3).toUpperCase(),
+    network_logo: token.network_logo ?? '',
+    token_contract_address: contract,
+    decimals: token.decimals,
+    balance: token.balance,
+    token_price: token.token_price,
+    change: '',
+    address: entry && entry.address !== 'No Address' ? entry.address : '',
+    is_native_token: !contract,
+    is_market_available: token.is_market_available,
+    is_stock_token: token.is_stock_token,
+    quote_currencies: token.quote_currencies,
+  };
+}
+
+export interface TokenDetailScreenProps {
+  walletData?: WalletDataLike | null;
+  /** Makes the token the swap's from-token and opens the swap; the trade feature supplies it. */
+  onSwap?: (fromToken: ReturnType<typeof swapFromToken>) => void;
+  copyText?: (text: string) => Promise<void>;
+}
+
+function parseToken(text: string | undefined): AddressToken | null {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as AddressToken;
+  } catch {
+    return null;
+  }
+}
+
+/** One token of the active account with its transactions by direction. */
+export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailScreenProps) {
+  const params = useLocalSearchParams<{ tokenData?: string }>();
+  const tokenText = Array.isArray(params.tokenData) ? params.tokenData[0] : params.tokenData;
+  const token = useMemo(() => parseToken(tokenText), [tokenText]);
+  const router = useRouter();
+  const colors = useTheme();
+  const [activeTab, setActiveTab] = useState<TokenTab>('all');
+  const entry = useMemo(() => accountEntryFor(walletData, token), [walletData, token]);
+  const account = activeAccount(walletData);
+  const hasAddress = Boolean(entry && entry.address !== 'No Address');
+  const byChain = (id: string) => account?.addresses?.find((a) => a.chainId === id)?.address;
+  const solana = byChain('solana');
+  const tron = byChain('tron');
+  const query = useGetAddressTransactionsQuery(
+    {
+      address: entry?.address ?? '',
+      networks: token?.network ?? '',
+      token_contract_address: token?.token_contract_address ?? '',
+      ...(solana ? { solana_address: solana } : {}),
+      ...(tron ? { tron_address: tron } : {}),
+    },
+    { skip: !token || !hasAddress },
+  );
+  const rows: TokenTransactionEntry[] = useMemo(
+    () => (hasAddress ? (query.data ?? []).map((r, i) => toTokenTransactionEntry(r, i, entry?.address)) : []),
+    [query.data, hasAddress, entry],
+  );
+
+  const onCopyAddress = async (text: string) => {
+    try {
+      await writeClipboard(text, copyText);
+      toast.success('Copied');
+    } catch {
+      toast.danger('Copy failed');
+    }
+  };
+  const openDetail = (t: TokenTransactionEntry) =>
+    router.push({ pathname: '/transaction-detail', params: { transactionId: t.txHash, transactionData: JSON.stringify(t) } } as never);
+
+  if (!token) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <StatusBar title="" />
+        <GlobalText style={[styles.centerText, { color: colors.labelColorTertiary }]}>No transaction records</GlobalText>
+      </View>
+    );
+  }
+
+  let list;
+  if (query.isLoading) {
+    list = (
+      <View style={styles.center}>
+        <LoadingIcon size="large" />
+        <GlobalText style={{ color: colors.labelColorTertiary }}>Loading transactions...</GlobalText>
+      </View>
+    );
+  } else if (query.isError) {
+    list = (
+      <View style={styles.center}>
+        <GlobalText style={{ color: colors.labelColorTertiary }}>{queryErrorText(query.error)}</GlobalText>
+        <Button type="primary" size="medium" loading={query.isFetching} onPress={() => void query.refetch()}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (rows.length === 0) {
+    list = (
+      <View style={styles.center}>
+        <GlobalText style={{ color: colors.labelColorTertiary }}>No transaction records</GlobalText>
+        <Button type="primary" size="medium" loading={query.isFetching} onPress={() => void query.refetch()}>
+          Refresh
+        </Button>
+      </View>
+    );
+  } else {
+    list = <TransactionList transactions={rows} activeTab={activeTab} onTransactionPress={openDetail} />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StatusBar title={token.symbol} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        stickyHeaderIndices={[1]}
+        refreshControl={<RefreshControl refreshing={query.isFetching && !query.isLoading} onRefresh={() => void query.refetch()} />}
+      >
+        <View style={styles.block}>
+          <View style={styles.row}>
+            {token.logo ? <TokenIcon icon={token.logo} size={40} /> : null}
+            <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{token.name || token.symbol}</GlobalText>
+          </View>
+          <GlobalText style={[styles.balance, { color: colors.labelColorPrimary }]}>{`${formatAmount(token.balance)} ${token.symbol}`}</GlobalText>
+          <GlobalText style={{ color: colors.labelColorTertiary }}>{token.balanceInFiat}</GlobalText>
+          <View style={styles.row}>
+            {onSwap ? (
+              <Pressable style={styles.action} onPress={() => onSwap(swapFromToken(token, entry))} accessibilityRole="button">
+                <IconFont name="icon-swap" size={24} color={colors.labelColorPrimary} />
+                <GlobalText style={{ color: colors.labelColorPrimary }}>Swap</GlobalText>
+              </Pressable>
+            ) : null}
+          </View>
+          {hasAddress ? (
+            <View style={styles.row}>
+              <GlobalText style={[styles.grow, { color: colors.labelColorTertiary }]} numberOfLines={1}>
+                {entry?.address}
+              </GlobalText>
+              <Pressable onPress={() => void onCopyAddress(entry?.address ?? '')} accessibilityLabel="Copy address" hitSlop={8}>
+                <IconFont name="icon-Icon_Copy" size={20} color={colors.labelColorTertiary} />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+        <StickyTabs activeTab={activeTab} onTabChange={setActiveTab} />
+        <View style={styles.list}>{list}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default TokenDetailScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  block: { padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  name: { fontSize: 18, fontWeight: '600' },
+  balance: { fontSize: 24, fontWeight: '700' },
+  action: { alignItems: 'center', gap: 4, paddingVertical: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  center: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  centerText: { textAlign: 'center', paddingVertical: 48 },
+});

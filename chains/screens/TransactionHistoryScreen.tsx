@@ -1,0 +1,192 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
+import type { AddressTransaction, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
+import { TransactionRow } from '@/chains/screens/TransactionRow';
+import {
+  entryStatus,
+  formatAmount,
+  formatListTime,
+  isIncoming,
+  isZeroAmount,
+  shortAddress,
+  type TokenTransactionEntry,
+} from '@/chains/screens/transactionEntry';
+import type { AccountLike } from '@/chains/screens/walletView';
+import { CACHE_CONFIG } from '@/core/config';
+import { Button } from '@/ui/components/button/Button';
+import { Switch } from '@/ui/components/controls/Switch';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+export interface TransactionHistoryScreenProps {
+  /** The active account of the active wallet. */
+  account?: AccountLike | null;
+  /** The active account's address on the selected network (its first address under "all"). */
+  currentAddress?: string | null;
+  hideZeroTransactions?: boolean;
+  onHideZeroTransactionsChange?: (hide: boolean) => void;
+}
+
+function ownAddressOf(record: AddressTransaction, account: AccountLike | null | undefined): string | null {
+  const chainId = getNetworkById(record.network)?.chainId;
+  if (!chainId) return null;
+  return account?.addresses?.find((a) => a.chainId === chainId)?.address?.toLowerCase() ?? null;
+}
+
+export function historyEntry(record: AddressTransaction, incoming: boolean): TokenTransactionEntry {
+  return {
+    id: record.tx_hash,
+    type: incoming ? 'receive' : 'send',
+    token: { symbol: record.symbol, name: record.symbol, logo: record.logo ?? '' },
+    amount: record.amount ?? '',
+    fromAddress: record.from_address,
+    toAddress: record.to_address,
+    timestamp: String(record.tx_time),
+    status: entryStatus(record.tx_status),
+    network: record.network,
+    network_name: record.network_name ?? '',
+    txHash: record.tx_hash,
+    tx_fee: record.tx_fee,
+    nonce: record.nonce,
+    method_id: record.method_id,
+    method_name: record.method_name,
+  };
+}
+
+/** The active account's on-chain history from the backend, in one request. */
+export function TransactionHistoryScreen({ account, currentAddress, hideZeroTransactions = false, onHideZeroTransactionsChange }: TransactionHistoryScreenProps) {
+  const router = useRouter();
+  const colors = useTheme();
+  const selected = useSelector((s: NetworkRootState) => selectCurNetwork(s));
+  const [pulling, setPulling] = useState(false);
+
+  const args = useMemo<GetAddressTransactionsArgs | null>(() => {
+    if (!currentAddress) return null;
+    const byChain = (chainId: string) => account?.addresses?.find((a) => a.chainId === chainId)?.address;
+    const solana = byChain('solana');
+    const tron = byChain('tron');
+    return {
+      address: currentAddress,
+      networks: !selected || selected.id === 'all' ? '' : selected.id,
+      ...(solana ? { solana_address: solana } : {}),
+      ...(tron ? { tron_address: tron } : {}),
+    };
+  }, [currentAddress, account, selected]);
+
+  const query = useGetAddressTransactionsQuery(args ?? { address: '' }, {
+    skip: !args,
+    refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.list,
+  });
+  const records = useMemo(() => (args ? (query.data ?? []) : []), [args, query.data]);
+
+  const rows = useMemo(
+    () =>
+      records.map((record, index) => {
+        const incoming = isIncoming(record, ownAddressOf(record, account));
+        return {
+          key: `api_tx_${index}_${record.tx_hash}`,
+          title: shortAddress(incoming ? record.from_address : record.to_address),
+          time: formatListTime(record.tx_time),
+          amount: formatAmount(record.amount || '0'),
+          symbol: record.symbol,
+          incoming,
+          zero: isZeroAmount(record.amount),
+          record,
+        };
+      }),
+    [records, account],
+  );
+  const visible = hideZeroTransactions ? rows.filter((r) => !r.zero) : rows;
+
+  const refetch = () => {
+    if (args) void query.refetch();
+  };
+  const onPullRefresh = async () => {
+    if (!args) return;
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const open = (row: (typeof rows)[number]) => {
+    const entry = historyEntry(row.record, row.incoming);
+    router.push({ pathname: '/transaction-detail', params: { transactionId: row.record.tx_hash, transactionData: JSON.stringify(entry) } } as never);
+  };
+
+  let body;
+  if (args && query.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <LoadingIcon size="large" />
+      </View>
+    );
+  } else if (query.isError && rows.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Empty type="no-network" description="Network Error" />
+        <Button size="medium" type="primary" loading={query.isFetching} disabled={query.isFetching} onPress={refetch}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (hideZeroTransactions && rows.length > 0 && visible.length === 0) {
+    body = <Empty type="no-data" description="No non-zero transactions" buttonText="Show all transactions" onButtonPress={() => onHideZeroTransactionsChange?.(false)} />;
+  } else if (visible.length === 0) {
+    body = <Empty type="no-data" description="No Data" />;
+  } else {
+    body = (
+      <View>
+        {visible.map((row) => (
+          <TransactionRow key={row.key} incoming={row.incoming} title={row.title} time={row.time} amount={row.amount} symbol={row.symbol} onPress={() => open(row)} testID="history-row" />
+        ))}
+        <GlobalText style={[styles.footer, { color: colors.labelColorTertiary }]}>No more data</GlobalText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StatusBar title="Transactions History" />
+      {!query.isLoading && rows.length > 0 ? (
+        <>
+          <Pressable style={styles.hideRow} onPress={() => onHideZeroTransactionsChange?.(!hideZeroTransactions)} accessibilityRole="switch" testID="hide-zero-row">
+            <View pointerEvents="none">
+              <Switch value={hideZeroTransactions} />
+            </View>
+            <GlobalText style={{ color: colors.labelColorPrimary }}>Hide 0 transactions</GlobalText>
+          </Pressable>
+          <View style={[styles.divider, { backgroundColor: colors.borderColor }]} />
+        </>
+      ) : null}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPullRefresh()} />}
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default TransactionHistoryScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 48 },
+  hideRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  divider: { height: 1 },
+  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12 },
+});

@@ -1,0 +1,39 @@
+import { createTransactionExplorerConfig, ExplorerDecision, getExplorerDecision } from '@/chains/explorer/explorerPolicy';
+import { getExplorerAddressUrl, getExplorerTxUrl } from '@/chains/network/networkLookups';
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { store } from '@/core/store/store';
+
+describe('explorer links', () => {
+  it('encodes the hash so a crafted value cannot change the page', () => {
+    expect(createTransactionExplorerConfig('ethereum', '  0xabc  ')).toEqual({ url: 'https://etherscan.io/tx/0xabc', allowedOrigin: 'https://etherscan.io' });
+    expect(createTransactionExplorerConfig('ethereum', '0xa/b#c')?.url).toBe('https://etherscan.io/tx/0xa%2Fb%23c');
+    expect(getExplorerTxUrl('ethereum', '../../evil?x=1')).toBe('https://etherscan.io/tx/..%2F..%2Fevil%3Fx%3D1');
+    expect(createTransactionExplorerConfig('tron', 'ab12')?.url).toBe('https://tronscan.org/#/transaction/ab12');
+    expect(getExplorerAddressUrl('solana', 'So1')).toBe('https://solscan.io/address/So1');
+    expect(getExplorerTxUrl('all', '0x1')).toBe('');
+  });
+
+  it('refuses empty parts, unknown networks and plain http explorers', () => {
+    expect(createTransactionExplorerConfig('ethereum', ' ')).toBeNull();
+    expect(createTransactionExplorerConfig('nowhere', '0x1')).toBeNull();
+    const eth = NETWORK_CONFIGS.find((n) => n.id === 'ethereum') as NetworkConfig;
+    store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...eth, id: 'plain', chainConfig: { ...eth.chainConfig, blockExplorerUrl: 'http://scan.example' } }]));
+    expect(createTransactionExplorerConfig('plain', '0x1')).toBeNull();
+  });
+
+  it.each([
+    ['about:blank', true, ExplorerDecision.Allow],
+    ['about:srcdoc', false, ExplorerDecision.Allow],
+    ['https://etherscan.io/address/0x1', true, ExplorerDecision.Allow],
+    ['http://etherscan.io/tx/1', true, ExplorerDecision.Block],
+    ['intent://x', true, ExplorerDecision.Block],
+    ['not a url', true, ExplorerDecision.Block],
+    ['https://other.example/', true, ExplorerDecision.PromptExternal],
+    ['https://other.example/', false, ExplorerDecision.Block],
+    ['https://challenges.cloudflare.com/x', true, ExplorerDecision.Allow],
+    ['https://app.usercentrics.eu/x', false, ExplorerDecision.Allow],
+  ])('%s (top frame %s) is %s', (address, top, decision) => {
+    expect(getExplorerDecision(address, 'https://etherscan.io', top)).toBe(decision);
+  });
+});

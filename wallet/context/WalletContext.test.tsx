@@ -151,6 +151,34 @@ describe('wallet context', () => {
     expect(disk.get('wallet_initialized')).toBe('true');
   });
 
+  it('rides out a read that fails once', async () => {
+    const first = startApp();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('phrase'), PHRASE_A);
+    await press('Import', 'done');
+    first.unmount();
+    const sameDisk = createMemoryKeyValueStore(disk);
+    // The first two reads of the record fail: the background read and the first status read.
+    let failures = 2;
+    databaseStoreBinding.set({
+      ...sameDisk,
+      getItem: async (key) => {
+        if (key === 'multi_wallet_data' && failures-- > 0) throw new Error('database is locked');
+        return sameDisk.getItem(key);
+      },
+    });
+    render(
+      <Provider store={store}>
+        <WalletProvider>
+          <WalletScreen />
+        </WalletProvider>
+      </Provider>,
+    );
+    await loaded();
+    expect(text('status')).toBe('has wallets');
+    expect(text('active')).toBe('Wallet A|mnemonic');
+  });
+
   it('imports a phrase, refuses it twice, and keeps the wallet over a restart', async () => {
     const app = startApp();
     await loaded();

@@ -26,6 +26,9 @@ export interface MultiWalletContextValue
 export interface LegacyWalletContextValue {
   isInitialized: boolean;
   isLoading: boolean;
+  /** As on the full context: the wallets exist but could not be read; offer `reload`, not set-up. */
+  loadError: Error | null;
+  reload(): Promise<void>;
   walletData: LegacyWalletData | null;
   clearWallet: WalletOperations['clearWallet'];
   getActiveAccount: WalletOperations['getActiveAccount'];
@@ -75,11 +78,23 @@ export function useMultiWallet(): MultiWalletContextValue {
 export function useWallet(): LegacyWalletContextValue {
   const context = useContext(MultiWalletContext);
   if (!context) throw new Error('useWallet must be used within a WalletProvider');
-  const { isInitialized, isLoading, walletData, clearWallet, getActiveAccount, switchActiveAccount, switchNetwork, addNetworkToAccount } = context;
+  const { isInitialized, isLoading, loadError, reload, walletData, clearWallet, getActiveAccount, switchActiveAccount, switchNetwork, addNetworkToAccount } =
+    context;
   const legacy = useMemo(() => convertToLegacyFormat(walletData), [walletData]);
   // The members are renewed with every state change; the object changes only with them.
   return useMemo(
-    () => ({ isInitialized, isLoading, walletData: legacy, clearWallet, getActiveAccount, switchActiveAccount, switchNetwork, addNetworkToAccount }),
-    [isInitialized, isLoading, legacy, clearWallet, getActiveAccount, switchActiveAccount, switchNetwork, addNetworkToAccount],
+    () => ({
+      isInitialized,
+      isLoading,
+      loadError,
+      reload,
+      walletData: legacy,
+      clearWallet,
+      getActiveAccount,
+      switchActiveAccount,
+      switchNetwork,
+      addNetworkToAccount,
+    }),
+    [isInitialized, isLoading, loadError, reload, legacy, clearWallet, getActiveAccount, switchActiveAccount, switchNetwork, addNetworkToAccount],
   );
 }

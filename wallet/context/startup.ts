@@ -8,6 +8,21 @@ import { activeAccountOf, activeWalletOf, EMPTY_WALLET_STATE, type WalletState }
 
 const TAG = '[WalletContext]';
 
+const READ_RETRY_DELAYS_MS = [200, 600];
+
+/** A busy or briefly failing database should not decide what the user sees; retry a couple of times. */
+async function readRecordPatiently(): Promise<MultiWalletData | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await MultiWalletStorage.getWalletDataStrict();
+    } catch (error) {
+      const delay = READ_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
 /** Reads what start-up shows: the initialized flag and, behind it, the record. */
 export async function checkWalletStatus(setWalletState: (state: WalletState) => void): Promise<void> {
   let flag = false;
@@ -16,7 +31,7 @@ export async function checkWalletStatus(setWalletState: (state: WalletState) => 
     let record: MultiWalletData | null = null;
     if (flag) {
       try {
-        record = await MultiWalletStorage.getWalletDataStrict();
+        record = await readRecordPatiently();
       } catch (error) {
         // The wallets are there but unreadable right now: never present that as "no wallet", and
         // leave the flag alone so the next start tries again.

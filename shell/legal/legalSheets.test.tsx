@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { fastCellsBinding } from '@/platform/fastStore';
+import { createMemoryFastCells } from '@/platform/fastStore/memory';
+import { hostBridgeBinding } from '@/platform/host';
+import { createRecordingHostBridge, type RecordingHostBridge } from '@/platform/host/bridge';
+import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+
+import { HomeDisclaimerGate } from './HomeDisclaimerGate';
+import { resumeHomeDisclaimerGate, setHomeDisclaimerGateHomeReady } from './homeDisclaimerGateStore';
+import { hasConfirmedHomeDisclaimer, hasConfirmedThirdPartyDisclaimer, isHomeDisclaimerPending, VELZOR_WALLET_TERMS_URL } from './legalStore';
+import { OneTimeDisclaimerSheet } from './OneTimeDisclaimerSheet';
+import { THIRD_PARTY_DISCLAIMER_TEXT, ThirdPartyDisclaimerSheet } from './ThirdPartyDisclaimerSheet';
+
+const ACCEPT = 'I understand and accept full responsibility for all the risks.';
+
+let bridge: RecordingHostBridge;
+let pushed: Href[];
+
+beforeEach(() => {
+  fastCellsBinding.set(createMemoryFastCells());
+  bridge = createRecordingHostBridge();
+  hostBridgeBinding.set(bridge);
+  pushed = [];
+  const router: AppRouter = {
+    push: (href) => void pushed.push(href),
+    navigate: () => undefined,
+    replace: () => undefined,
+    back: () => undefined,
+    canGoBack: () => false,
+  };
+  setAppRouter(router);
+  resumeHomeDisclaimerGate();
+  setHomeDisclaimerGateHomeReady(false);
+});
+afterEach(() => setAppRouter(null));
+
+const themed = (ui: React.ReactNode) => <ComponentThemeProvider mode="dark">{ui}</ComponentThemeProvider>;
+
+/** A screen that turns the sheet's `active` on and off, and counts confirmations. */
+function Host({ dismissible = true, store }: { dismissible?: boolean; store: { confirmed: boolean } }) {
+  const [active, setActive] = useState(false);
+  const [done, setDone] = useState(0);
+  return (
+    <>
+      <Pressable onPress={() => setActive((a) => !a)}>
+        <Text>toggle</Text>
+      </Pressable>
+      <Text testID="confirmed-count">{done}</Text>
+      <OneTimeDisclaimerSheet
+        active={active}
+        description="Perps carry risk."
+        hasConfirmed={() => store.confirmed}
+        markConfirmed={() => {
+          store.confirmed = true;
+        }}
+        onConfirmed={() => setDone((n) => n + 1)}
+        dismissible={dismissible}
+      />
+    </>
+  );
+}
+
+const toggle = () => act(() => fireEvent.press(screen.getByText('toggle')));
+const flush = () => act(async () => {});
+
+describe('one-time disclaimer sheet', () => {
+  it('opens on a rising edge only, confirms once ticked, and reports after it has closed', async () => {
+    const store = { confirmed: false };
+    render(themed(<Host store={store} />));
+    expect(screen.queryByText('Perps carry risk.')).toBeNull();
+
+    toggle();
+    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
+    const confirm = screen.getByTestId('one-time-disclaimer-confirm');
+    expect(confirm).toBeDisabled();
+    fireEvent.press(confirm);
+    expect(store.confirmed).toBe(false);
+
+    fireEvent.press(screen.getByText(ACCEPT));
+    expect(screen.getByTestId('one-time-disclaimer-confirm')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('one-time-disclaimer-confirm'));
+    expect(store.confirmed).toBe(true);
+    await flush();
+    expect(screen.queryByText('Perps carry risk.')).toBeNull();
+    expect(screen.getByTestId('confirmed-count')).toHaveTextContent('1');
+
+    // Confirmed: a new rising edge shows nothing.
+    toggle();
+    toggle();
+    await flush();
+    expect(screen.queryByText('Perps carry risk.')).toBeNull();
+  });
+
+  it('stays closed while active holds, and a close without confirming reports nothing', async () => {
+    const store = { confirmed: false };
+    render(themed(<Host store={store} />));
+    toggle();
+    fireEvent.press(screen.getByText(ACCEPT));
+    fireEvent.press(screen.getByTestId('vz-bottom-dialog-backdrop'));
+    await flush();
+    expect(screen.queryByText('Perps carry risk.')).toBeNull();
+    expect(screen.getByTestId('confirmed-count')).toHaveTextContent('0');
+
+    // Only after active has been false once does it show again, with the box cleared.
+    toggle();
+    toggle();
+    expect(screen.getByText('Perps carry risk.')).toBeOnTheScreen();
+    expect(screen.getByTestId('one-time-disclaimer-confirm')).toBeDisabled();
+  });
+
+  it('the third-party sheet cannot be closed but by confirming, and renders nothing when disabled', async () => {
+    const view = render(themed(<ThirdPartyDisclaimerSheet active={false} />));
+    view.rerender(themed(<ThirdPartyDisclaimerSheet active />));
+    expect(screen.getByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('vz-bottom-dialog-backdrop'));
+    await flush();
+    expect(screen.getByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(ACCEPT));
+    fireEvent.press(screen.getByTestId('one-time-disclaimer-confirm'));
+    await flush();
+    expect(hasConfirmedThirdPartyDisclaimer()).toBe(true);
+    expect(screen.queryByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeNull();
+
+    fastCellsBinding.set(createMemoryFastCells());
+    view.rerender(themed(<ThirdPartyDisclaimerSheet active={false} enabled={false} />));
+    view.rerender(themed(<ThirdPartyDisclaimerSheet active enabled={false} />));
+    expect(screen.queryByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeNull();
+  });
+});
+
+describe('home disclaimer gate', () => {
+  const gate = () => screen.queryByTestId('home-disclaimer-gate');
+
+  it('waits for the home screen, and Continue accepts it for good', () => {
+    render(themed(<HomeDisclaimerGate />));
+    expect(gate()).toBeNull();
+    act(() => setHomeDisclaimerGateHomeReady(true));
+    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-disclaimer-text')).toHaveTextContent(/please visit Velzor Wallet Terms of Use\.$/);
+    act(() => fireEvent.press(screen.getByText('Continue')));
+    expect(gate()).toBeNull();
+    expect(hasConfirmedHomeDisclaimer()).toBe(true);
+    expect(isHomeDisclaimerPending()).toBe(false);
+  });
+
+  it('Cancel hands the user back to the exchange and stores nothing', () => {
+    render(themed(<HomeDisclaimerGate />));
+    act(() => setHomeDisclaimerGateHomeReady(true));
+    act(() => fireEvent.press(screen.getByText('Cancel')));
+    expect(bridge.calls).toEqual([{ op: 'switchToExchangeTab', arg: 'home' }]);
+    expect(isHomeDisclaimerPending()).toBe(true);
+    expect(gate()).not.toBeNull();
+  });
+
+  it('the terms link hides the gate, opens the terms page, and the gate is back when the page closes', () => {
+    jest.useFakeTimers();
+    try {
+      render(themed(<HomeDisclaimerGate />));
+      act(() => setHomeDisclaimerGateHomeReady(true));
+      act(() => fireEvent.press(screen.getByRole('link')));
+      expect(gate()).toBeNull();
+      expect(pushed).toEqual([]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(pushed).toEqual([
+        {
+          pathname: '/common-webview',
+          params: { url: VELZOR_WALLET_TERMS_URL, title: 'Velzor Wallet Terms of Use', resumeHomeDisclaimerOnExit: 'true' },
+        },
+      ]);
+      // The web view resumes the gate when the user leaves it.
+      act(() => resumeHomeDisclaimerGate());
+      expect(gate()).not.toBeNull();
+      expect(isHomeDisclaimerPending()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -41,7 +41,10 @@ afterEach(() => setAppRouter(null));
 const themed = (ui: React.ReactNode) => <ComponentThemeProvider mode="dark">{ui}</ComponentThemeProvider>;
 
 /** A screen that turns the sheet's `active` on and off, and counts confirmations. */
-function Host({ dismissible = true, store }: { dismissible?: boolean; store: { confirmed: boolean } }) {
+/** Where the test's legal text keeps its acceptance. */
+const store = { confirmed: false };
+
+function Host({ dismissible = true }: { dismissible?: boolean }) {
   const [active, setActive] = useState(false);
   const [done, setDone] = useState(0);
   return (
@@ -69,8 +72,8 @@ const flush = () => act(async () => {});
 
 describe('one-time disclaimer sheet', () => {
   it('opens on a rising edge only, confirms once ticked, and reports after it has closed', async () => {
-    const store = { confirmed: false };
-    render(themed(<Host store={store} />));
+    store.confirmed = false;
+    render(themed(<Host />));
     expect(screen.queryByText('Perps carry risk.')).toBeNull();
 
     toggle();
@@ -96,8 +99,8 @@ describe('one-time disclaimer sheet', () => {
   });
 
   it('stays closed while active holds, and a close without confirming reports nothing', async () => {
-    const store = { confirmed: false };
-    render(themed(<Host store={store} />));
+    store.confirmed = false;
+    render(themed(<Host />));
     toggle();
     fireEvent.press(screen.getByText(ACCEPT));
     fireEvent.press(screen.getByTestId('vz-bottom-dialog-backdrop'));

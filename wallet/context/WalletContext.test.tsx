@@ -244,4 +244,36 @@ describe('wallet context', () => {
     expect(text('address')).toBe('no address');
     await press('Create passkey', 'The wallet linked to this passkey has already been restored on this device.');
   });
+
+  it('reads the address of the selected network, with the family fallback only for display', async () => {
+    const evm = HDNodeWallet.fromPhrase(PHRASE_A).address;
+    const at = (networkId: string, address: string) => ({
+      chainId: network(networkId).chainId,
+      address,
+      derivationPath: '',
+      curveType: networkId === 'solana' ? 'ed25519' : 'secp256k1',
+      network: networkId,
+      createdAt: '',
+    });
+    const account = { id: 'a1', name: 'Main', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: '', addresses: [at('solana', 'So1ana'), at('ethereum', evm)] };
+    disk.set('wallet_initialized', 'true');
+    disk.set('wallet_data_version', '2');
+    disk.set(
+      'multi_wallet_data',
+      JSON.stringify({
+        version: 2,
+        activeWalletId: 'w1',
+        createdAt: '',
+        updatedAt: '',
+        wallets: [{ id: 'w1', name: 'Wallet A', type: 'mnemonic', accounts: [account], createdAt: '', isBackedUp: false, sortOrder: 0 }],
+      }),
+    );
+    startApp();
+    await loaded();
+    expect(text('address')).toBe('So1ana');
+    // A development network: the start-up fill-in leaves it alone outside developer mode.
+    store.dispatch(setCurNetwork(network('sepolia')));
+    await waitFor(() => expect(text('address')).toBe('no address'));
+    expect(text('display')).toBe(evm);
+  });
 });

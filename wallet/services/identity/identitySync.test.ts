@@ -1,4 +1,4 @@
-import { createPublicKey, verify } from 'node:crypto';
+import { createPublicKey, ECDH, generateKeyPairSync, verify } from 'node:crypto';
 
 import { base58 } from '@scure/base';
 import { HDNodeWallet, getBytes, hashMessage, keccak256, recoverAddress, toUtf8Bytes, verifyTypedData } from 'ethers';
@@ -17,6 +17,7 @@ import { WalletType, type AccountAddress, type WalletAccount } from '@/wallet/ty
 
 import { buildIdentityAccountSnapshot, nextIdentityDataUpdatedAt } from './identityAddressSet';
 import { readUid, subscribeIdentityUidSaved, syncUid } from './identitySyncService';
+import { deriveWalletIdV1 } from './walletId';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const UID = 'a'.repeat(32);
@@ -223,5 +224,46 @@ describe('identity sync against the backend', () => {
     const stored = await storedAccount();
     expect([stored.uid, stored.uidDev]).toEqual([UID, devUid]);
   });
-});
 
+  it('gives a passkey wallet its uid without signatures, from a wallet id of its passkey key', async () => {
+    const { publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+    const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64url');
+    const jwk = publicKey.export({ format: 'jwk' });
+    const point = Buffer.concat([Buffer.from([4]), Buffer.from(jwk.x!, 'base64url'), Buffer.from(jwk.y!, 'base64url')]);
+    const compressed = Buffer.from(ECDH.convertKey(point, 'prime256v1', undefined, undefined, 'compressed') as unknown as Buffer);
+    const smart = '0x2222222222222222222222222222222222222222';
+    const passkeyAccount: WalletAccount = {
+      ...account,
+      id: 'passkey-1',
+      addresses: [{ chainId: '1', address: smart, derivationPath: '', curveType: 'secp256r1', network: 'ethereum', createdAt: '' }],
+    };
+    await MultiWalletStorage.updateWalletData(() => ({
+      version: 2,
+      activeWalletId: 'p1',
+      createdAt: '',
+      updatedAt: '',
+      wallets: [
+        {
+          id: 'p1',
+          name: 'Passkey',
+          type: WalletType.Passkey,
+          accounts: [passkeyAccount],
+          createdAt: '',
+          isBackedUp: false,
+          sortOrder: 0,
+          metadata: { credentialId: 'cred', publicKey: spki, webAuthnID: 'u' },
+        },
+      ],
+    }));
+    challengeReply = challengeWith([]);
+    let saved = 0;
+    const stop = subscribeIdentityUidSaved(() => (saved += 1));
+    expect(await readUid()).toBe(UID);
+    stop();
+    const sent = calls('/identity/challenge')[0]!.json<{ wallet_id: string; wallet_type: string; addresses: unknown[] }>();
+    expect(sent).toMatchObject({ wallet_type: 'passkey', wallet_id: deriveWalletIdV1('evm', 'secp256r1', compressed), addresses: [] });
+    const stored = (await MultiWalletStorage.getWalletData())!.wallets[0]!.accounts[0]!;
+    expect(stored.identitySyncedDataUpdatedAt).toBe(stored.identityDataUpdatedAt);
+    expect(saved).toBe(1);
+  });
+});

@@ -40,3 +40,6 @@ export { ModalToast } from './global/ModalToast';
 export { UtilModal, UtilModalProvider } from './global/utilModal';
 export { globalSheet } from './global/globalSheet';
 export { GlobalSheetProvider } from './global/GlobalSheetProvider';
+export { Carousel, PaginationStyle } from './carousel/Carousel';
+export { Broadcast } from './widgets/Broadcast';
+export { ProgressBar, SegmentTabs } from './widgets/SegmentTabs';

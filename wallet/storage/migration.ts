@@ -88,7 +88,7 @@ export async function migrateV1ToV2(): Promise<MultiWalletData | null> {
       newPhraseId = walletId;
       if (!(await verifyMnemonicStorage(phrase, walletId))) {
         console.warn(TAG, 'phrase did not read back; migration abandoned');
-        await secureStorage.deleteItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS).catch(() => undefined);
+        await secureStorage.deleteItemAsync(getMnemonicKey(walletId)).catch(() => undefined);
         return null;
       }
     }
@@ -101,11 +101,11 @@ export async function migrateV1ToV2(): Promise<MultiWalletData | null> {
       await appStorage.removeItem(WALLET_DATA_KEY);
       return written;
     }
-    if (newPhraseId) await secureStorage.deleteItemAsync(getMnemonicKey(newPhraseId), PHRASE_ITEM_OPTIONS).catch(() => undefined);
+    if (newPhraseId) await secureStorage.deleteItemAsync(getMnemonicKey(newPhraseId)).catch(() => undefined);
     return written;
   } catch (error) {
     if (newPhraseId && !landed) {
-      await secureStorage.deleteItemAsync(getMnemonicKey(newPhraseId), PHRASE_ITEM_OPTIONS).catch(() => undefined);
+      await secureStorage.deleteItemAsync(getMnemonicKey(newPhraseId)).catch(() => undefined);
     }
     console.warn(TAG, 'migration failed', errorMessage(error));
     return null;

@@ -53,7 +53,7 @@ function describe(error: unknown): string {
 }
 
 async function readPhrase(walletId: string): Promise<string | null> {
-  return secureStorage.getItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS);
+  return secureStorage.getItemAsync(getMnemonicKey(walletId));
 }
 
 export class MultiWalletStorage {
@@ -243,7 +243,7 @@ export class MultiWalletStorage {
   static async deleteMnemonicForWallet(walletId: string, info?: WalletCacheInfo): Promise<boolean> {
     try {
       const cacheInfo = info ?? (await MultiWalletStorage.getWalletCacheInfo(walletId));
-      await secureStorage.deleteItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS);
+      await secureStorage.deleteItemAsync(getMnemonicKey(walletId));
       mnemonicCache.delete(walletId);
       clearEOAWalletCacheForWallet(cacheInfo.evmAddresses, cacheInfo.credentialId);
       return true;
@@ -352,7 +352,7 @@ export class MultiWalletStorage {
       secureStorage.deleteItemAsync(MNEMONIC_ACTIVE_KEY),
       secureStorage.deleteItemAsync(MNEMONIC_LEGACY_KEY),
       ...indexedNames.map((name) => secureStorage.deleteItemAsync(name)),
-      ...walletIds.map((id) => secureStorage.deleteItemAsync(getMnemonicKey(id), PHRASE_ITEM_OPTIONS)),
+      ...walletIds.map((id) => secureStorage.deleteItemAsync(getMnemonicKey(id))),
     ]);
     const failed = deletions.find((d): d is PromiseRejectedResult => d.status === 'rejected');
     MultiWalletStorage.clearAllMnemonicCache();

@@ -7,7 +7,10 @@ export type { SecureStoreOptions };
 /** The keychain service that keeps the wallet's items apart from the host app's in embedded mode. */
 export const EMBEDDED_KEYCHAIN_SERVICE = 'vzw.wallet';
 
-/** Recovery phrases never leave this device and are unreadable while it is locked. */
+/**
+ * Recovery phrases are written never to leave this device (no backup, no transfer to a new phone)
+ * and to be unreadable while it is locked. Reads and deletes find an item whatever its class.
+ */
 export const PHRASE_ITEM_OPTIONS: SecureStoreOptions = {
   keychainAccessible: KeychainAccessible.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };

@@ -3,7 +3,7 @@ import { withMnemonicSeed } from '@/platform/pbkdf2/seedScope';
 import { getMnemonicKey, MAX_ACCOUNTS_PER_WALLET, MAX_WALLETS } from '@/wallet/constants';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
-import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';
+import { secureStorage } from './secureStorage';
 
 const TAG = '[WalletValidator]';
 const FIRST_EVM_PATH = "m/44'/60'/0'/0/0";
@@ -59,7 +59,7 @@ export function assertCanAddPasskeyWallet(wallets: readonly WalletRecord[], cred
 
 export async function verifyMnemonicStorage(mnemonic: string, walletId: string): Promise<boolean> {
   try {
-    return (await secureStorage.getItemAsync(getMnemonicKey(walletId), PHRASE_ITEM_OPTIONS)) === mnemonic;
+    return (await secureStorage.getItemAsync(getMnemonicKey(walletId))) === mnemonic;
   } catch (error) {
     console.warn(TAG, 'phrase read-back failed', walletId, error instanceof Error ? error.name : typeof error);
     return false;

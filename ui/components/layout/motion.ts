@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import { cancelAnimation, useReducedMotion, type SharedValue } from 'react-native-reanimated';
+import { cancelAnimation, type SharedValue } from 'react-native-reanimated';
+
+import { useReduceMotion } from './reduceMotion';
 
 export const ReduceMotionEffectMode = {
   /** Runs on every change of motion or activity. */
@@ -21,7 +23,7 @@ export function useReduceMotionEffect(
   effect: ReduceMotionEffect,
   options: { mode?: ReduceMotionEffectMode; active?: boolean; onInactive?: () => void } = {},
 ): void {
-  const reduced = useReducedMotion();
+  const reduced = useReduceMotion();
   const { mode = ReduceMotionEffectMode.Always, active = true } = options;
   const effectRef = useRef(effect);
   const inactiveRef = useRef(options.onInactive);

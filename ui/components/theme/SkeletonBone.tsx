@@ -4,12 +4,12 @@ import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
-  useReducedMotion,
   useSharedValue,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 
+import { useReduceMotion } from '../layout/reduceMotion';
 import { useTheme } from './useTheme';
 
 export interface SkeletonBoneProps {
@@ -24,7 +24,7 @@ export const SHIMMER_DURATION_MS = 1500;
 export function SkeletonBone({ style, baseColor, highlightColor }: SkeletonBoneProps) {
   const colors = useTheme();
   // The block stands still when the device asks for reduced motion.
-  const still = useReducedMotion();
+  const still = useReduceMotion();
   const progress = useSharedValue(0);
   const [width, setWidth] = useState(0);
 

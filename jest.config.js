@@ -19,6 +19,12 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // The preset's list plus packages whose react-native build is plain ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|@reduxjs|redux|react-redux|reselect|@noble|@scure|uuid|viem|ox|abitype|isows|@msgpack))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       // Component tests run on the in-process bindings; the phone bindings need the real native modules.

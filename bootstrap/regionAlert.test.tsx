@@ -10,11 +10,6 @@ import { AlertProvider } from '@/ui/kit/alert';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
-// The component project resolves the React Native (ESM) builds of immer and react-redux, which
-// Jest does not transform; each package's own CommonJS build is the same code.
-jest.mock('immer', () => require(require('node:path').join(process.cwd(), 'node_modules/immer/dist/cjs/index.js')));
-jest.mock('react-redux', () => require(require('node:path').join(process.cwd(), 'node_modules/react-redux/dist/cjs/index.js')));
-
 /** A failed backend call as the store sees it: a rejected action carrying the base query's error. */
 const failedCall = createAsyncThunk('test/failedCall', async (error: unknown, { rejectWithValue }) => rejectWithValue(error));
 

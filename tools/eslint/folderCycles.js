@@ -1,13 +1,15 @@
 /**
  * Reports an import whose target folder can reach back to the importing folder: a cycle between
  * top-level folders. Folders are the first path segment, except that `ui/` and `features/` are split
- * one level further (`ui/kit`, `features/swap`). The graph is read once per lint run.
+ * one level further (`ui/kit`, `features/swap`). The graph is read once per lint run. Tests are not
+ * part of the structure: they may import fakes from `testing/` and anything they exercise.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '../..');
 const SKIP = new Set(['node_modules', 'dist', '.expo', '.git', 'e2e', 'bench', 'tools', 'coverage']);
+const TEST_FILE = /\.test\.[jt]sx?$/;
 const IMPORT_RE = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function folderOf(rel) {
@@ -31,7 +33,7 @@ function walk(dir, out) {
     if (entry.name.startsWith('.') || SKIP.has(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) walk(full, out);
-    else if (/\.(ts|tsx|js|jsx)$/.test(entry.name)) out.push(full);
+    else if (/\.(ts|tsx|js|jsx)$/.test(entry.name) && !TEST_FILE.test(entry.name)) out.push(full);
   }
   return out;
 }
@@ -73,6 +75,7 @@ module.exports = {
   meta: { type: 'problem', schema: [], messages: { cycle: 'Import from "{{to}}" closes a cycle between folders "{{from}}" and "{{to}}"; move the shared piece down.' } },
   create(context) {
     const file = context.filename;
+    if (TEST_FILE.test(file)) return {};
     const from = folderOf(path.relative(ROOT, file));
     if (!from) return {};
     if (!graph) graph = buildGraph();

@@ -1,0 +1,47 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { fingerprintBinding } from '@/platform/fingerprint';
+import { createInProcessFingerprint } from '@/platform/fingerprint/memory';
+import RootLayoutRoute from '@/routes/_layout';
+import FirstRouteFile from '@/routes/index';
+import TabsLayoutFile from '@/routes/(tabs)/_layout';
+import HomeRoute from '@/routes/(tabs)/index';
+import { StoreProvider } from '@/shell/root/StoreProvider';
+import { ThemedRootContainer } from '@/shell/root/ThemedRootContainer';
+import { LanguageProvider } from '@/shell/language/LanguageProvider';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalProvider } from '@/ui/kit/overlay/portal';
+import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+
+const routes = {
+  _layout: RootLayoutRoute,
+  index: FirstRouteFile,
+  '(tabs)/_layout': TabsLayoutFile,
+  '(tabs)/index': HomeRoute,
+};
+
+describe('root layout', () => {
+  it('mounts the providers outermost first and shows the first screen', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const agent = createInProcessFingerprint({ visitorId: 'probe-visitor' });
+    fingerprintBinding.set(agent);
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
+
+    // Walk up from the innermost provider and read the order of the others on the way.
+    const order = [WalletProvider, LanguageProvider, ToastProvider, AlertProvider, PortalProvider, StoreProvider, ThemedRootContainer];
+    let node = screen.UNSAFE_getByType(WalletProvider).parent;
+    const seen: unknown[] = [WalletProvider];
+    while (node) {
+      if (order.includes(node.type as never) && !seen.includes(node.type)) seen.push(node.type);
+      node = node.parent;
+    }
+    expect(seen).toEqual(order);
+
+    // The start-up hooks ran: the fingerprint agent serves request signing and was asked already.
+    expect(agent.calls).toBeGreaterThan(0);
+    await expect(getVisitorId()).resolves.toBe('probe-visitor');
+  }, 60_000);
+});

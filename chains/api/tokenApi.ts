@@ -1,30 +1,11 @@
 import type { AddressToken, AddressTransaction, GetAddressTokensArgs, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
+import { normalizeGetAddressTokensParams, normalizeQuoteCurrenciesMap } from '@/core/api/apiHelpers';
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiEnvelope } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
 
-export type NormalizedAddressTokensArgs = Required<GetAddressTokensArgs>;
-
-// Shared spelling rules of the token list's arguments, so "all" and "" share one cache entry.
-export function normalizeTokenArgs(args: GetAddressTokensArgs): NormalizedAddressTokensArgs {
-  return {
-    address: args.address,
-    networks: !args.networks || args.networks === 'all' ? '' : args.networks,
-    solana_address: args.solana_address ?? '',
-    tron_address: args.tron_address ?? '',
-  };
-}
-
-function quoteCurrenciesMap(value: unknown): Record<string, unknown[]> {
-  if (value === undefined || value === null) return {};
-  if (!Array.isArray(value)) return value as Record<string, unknown[]>;
-  const out: Record<string, unknown[]> = {};
-  for (const item of value) {
-    const network = String((item as { network?: unknown })?.network ?? '');
-    (out[network] ??= []).push({ ...(item as object), quote_currencies: {} });
-  }
-  return out;
-}
+// One spelling of "all networks" and of a missing address, so they share one cache entry.
+export const normalizeTokenArgs = (args: GetAddressTokensArgs) => normalizeGetAddressTokensParams(args);
 
 type RawToken = Record<string, unknown>;
 
@@ -55,7 +36,7 @@ export function toAddressToken(item: RawToken, index: number): AddressToken {
     is_market_available: item.is_market_available === true,
     is_trade_available: item.is_trade_available === true,
     is_stock_token: item.is_stock_token === true,
-    quote_currencies: quoteCurrenciesMap(item.quote_currencies),
+    quote_currencies: normalizeQuoteCurrenciesMap(item.quote_currencies),
   };
 }
 

@@ -26,7 +26,7 @@ export interface AddressToken {
   is_market_available: boolean;
   is_trade_available: boolean;
   is_stock_token: boolean;
-  quote_currencies: Record<string, unknown[]>;
+  quote_currencies: Record<string, Record<string, unknown>[]>;
 }
 
 export interface AddressTransaction {

@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+
+import { track } from '@/core/analytics/track';
+import { getHotUpdateEngine, type BundleManifest, type HotUpdateAvailablePayload } from '@/platform/hotUpdate';
+import { isEmbedded } from '@/platform/host';
+import { globalSheet } from '@/ui/components/global/globalSheet';
+
+import { HotUpdateSheetContent } from './HotUpdateSheetContent';
+import { getHotUpdateChannel, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
+
+export const HOT_UPDATE_SHEET_ID = 'hot-update-notification';
+const TAG = '[useHotUpdateNotification]';
+
+export interface HotUpdateNotificationOptions {
+  /** Defaults to the app mode; embedded builds leave updates to the host. */
+  embedded?: boolean;
+  /** Defaults to the channel of the running build. */
+  channel?: HotUpdateChannel;
+}
+
+async function readManifest(): Promise<BundleManifest | null> {
+  try {
+    return (await getHotUpdateEngine().getBundleManifest()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function reportFailure(reason: string): void {
+  console.warn(`${TAG} hot update failed:`, reason);
+  track('hot_update_failed', { reason });
+}
+
+/**
+ * Offers a reload when the native shell reports a new bundle. The bundle is offered only when its
+ * manifest is signed by the channel key of this build; anything else is reported as a failed update.
+ */
+export function useHotUpdateNotification(options: HotUpdateNotificationOptions = {}): void {
+  const embedded = options.embedded ?? isEmbedded;
+  const channel = options.channel;
+
+  useEffect(() => {
+    if (embedded) return;
+    const engine = getHotUpdateEngine();
+    let live = true;
+
+    const confirm = () => {
+      globalSheet.hide(HOT_UPDATE_SHEET_ID);
+      track('hot_update_reload_confirmed');
+      engine.reloadBundle();
+    };
+    const dismiss = () => {
+      globalSheet.hide(HOT_UPDATE_SHEET_ID);
+      track('hot_update_reload_dismissed');
+    };
+
+    const onAvailable = async (payload: HotUpdateAvailablePayload | undefined) => {
+      const check = verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
+      if (!live) return;
+      if (!check.ok) {
+        reportFailure(check.reason);
+        return;
+      }
+      track('hot_update_available');
+      // The same id again updates an open sheet in place rather than stacking a second one.
+      globalSheet.show({
+        id: HOT_UPDATE_SHEET_ID,
+        showCloseButton: false,
+        closeOnBackdropClick: false,
+        enableDragToDismiss: false,
+        showTitleBorder: false,
+        content: (
+          <HotUpdateSheetContent title={payload?.title} description={payload?.description} onConfirm={confirm} onCancel={dismiss} />
+        ),
+      });
+    };
+
+    const stopAvailable = engine.onAvailable((payload) => void onAvailable(payload));
+    const stopFailed = engine.onFailed((payload) => reportFailure(payload?.reason ?? 'unknown'));
+    return () => {
+      live = false;
+      stopAvailable();
+      stopFailed();
+    };
+  }, [embedded, channel]);
+}
+
+export default useHotUpdateNotification;

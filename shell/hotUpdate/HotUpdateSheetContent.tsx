@@ -4,7 +4,6 @@ import { Button } from '@/ui/components/button/Button';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const APP_ICON = require('@/assets/images/icon.png');
 
 export const HOT_UPDATE_DEFAULT_TITLE = 'Update ready';

@@ -47,12 +47,21 @@ export function evmAddress(privateKey: Uint8Array): string {
 
 const ADDRESS_RE = /^0x[0-9a-fA-F]{40}$/;
 
+// Recipients repeat (a token contract, one's own accounts); their checksum is worked out once.
+const checkedAddresses = new Map<string, boolean>();
+const CHECKED_LIMIT = 256;
+
 /** Mixed-case addresses must carry a valid checksum; all-lower and all-upper carry none to check. */
 export function isValidEvmAddress(address: string): boolean {
   if (typeof address !== 'string' || !ADDRESS_RE.test(address)) return false;
   const body = address.slice(2);
   if (body === body.toLowerCase() || body === body.toUpperCase()) return true;
-  return toChecksumAddress(hexToBytes(body.toLowerCase())) === address;
+  const known = checkedAddresses.get(address);
+  if (known !== undefined) return known;
+  const valid = toChecksumAddress(hexToBytes(body.toLowerCase())) === address;
+  if (checkedAddresses.size >= CHECKED_LIMIT) checkedAddresses.clear();
+  checkedAddresses.set(address, valid);
+  return valid;
 }
 
 /** 65-byte r ‖ s ‖ v signature (v 27/28) of a 32-byte digest. */

@@ -157,6 +157,40 @@ describe('wallet record writes across a restart', () => {
   });
 });
 
+describe('settings writes across a restart', () => {
+  it('keeps password, method and app lock, and erases them with every wallet item on clear', async () => {
+    await MultiWalletStorage.updateWalletData(appendWallet(wallet('w1')));
+    await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
+    expect(await MultiWalletStorage.savePassword('hunter22')).toBe(true);
+    expect(await MultiWalletStorage.setAccessControlType('Biometrics')).toBe(true);
+    await MultiWalletStorage.setAppLock(false);
+    await kv.setItem('persist:swap', '{}');
+
+    const after = restart();
+    expect(await after.getAccessControlType()).toBe('Biometrics');
+    expect(await after.getAppLock()).toBe(false);
+    expect(await after.getPassword()).toMatch(/^pbkdf2-sha256\$/);
+
+    kv.failNextWrite();
+    expect(await after.clearAllData()).toBe(false);
+    expect((await after.getWalletDataStrict())?.wallets).toHaveLength(1);
+    expect(await after.clearAllData()).toBe(true);
+    restart();
+    expect(Object.keys(kv.snapshot())).toEqual(['persist:swap']);
+    expect(await MultiWalletStorage.getMnemonicForWalletDirect('w1')).toBeNull();
+  });
+
+  it('keeps the earlier value when a settings write fails', async () => {
+    await MultiWalletStorage.setAccessControlType('Password');
+    kv.failNextWrite();
+    expect(await MultiWalletStorage.setAccessControlType('Biometrics')).toBe(false);
+    kv.failNextWrite();
+    expect(await MultiWalletStorage.savePassword('another1')).toBe(false);
+    expect(await restart().getAccessControlType()).toBe('Password');
+    expect(await MultiWalletStorage.getPassword()).toBeNull();
+  });
+});
+
 describe('phrase items', () => {
   it('stores phrases on this device only, readable while unlocked', async () => {
     await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);

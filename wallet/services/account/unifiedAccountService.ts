@@ -39,7 +39,7 @@ export interface BatchTransactionResult {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function requireChainConfig(networkId: string): void {
-  if (!getNetworkById(networkId === 'all' ? 'all' : networkId)?.chainConfig) throw new Error(`Unsupported chain: ${networkId}`);
+  if (!getNetworkById(networkId)?.chainConfig) throw new Error(`Unsupported chain: ${networkId}`);
 }
 
 /** Turns recovery phrases into accounts, and signs with their keys. */

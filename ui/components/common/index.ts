@@ -1,0 +1,7 @@
+// Shared sheets, modals and widgets that feature screens take from one place. Sheets of layers
+// above these controls (the dApp, gas and app-update pieces) are offered by those layers.
+export { NetworkSelectorSheet, type NetworkSelectorSheetProps } from './NetworkSelectorSheet';
+export type { NetworkItem } from './networkFilter';
+export { TransactionIcon } from '../balance/TransactionIcon';
+export { PositionsSkeletonList } from '../balance/PositionsSkeletonList';
+export { MaskedBalance, MaskedBalanceMode } from '../balance/MaskedBalance';

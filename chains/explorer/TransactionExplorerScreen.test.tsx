@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,11 +9,13 @@ import { linkingBinding } from '@/platform/linking';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
-let web: ExplorerWebViewProps | undefined;
-function FakeWebView(props: ExplorerWebViewProps) {
-  web = props;
-  useImperativeHandle(props.ref, () => ({ goBack: () => undefined }));
-  return <Text testID="web">{props.source.uri}</Text>;
+const seen: { props?: ExplorerWebViewProps } = {};
+function FakeWebView({ ref, source, ...handlers }: ExplorerWebViewProps) {
+  useImperativeHandle(ref, () => ({ goBack: () => undefined }));
+  useEffect(() => {
+    seen.props = { source, ...handlers };
+  });
+  return <Text testID="web">{source.uri}</Text>;
 }
 
 const opened: string[] = [];
@@ -53,11 +55,11 @@ it('says so when no explorer page can be made', () => {
 
 it('asks before leaving the explorer site and opens the other site outside the app', async () => {
   show('networkId=ethereum&transactionHash=0xabc');
-  expect(web!.onShouldStartLoadWithRequest({ url: 'https://etherscan.io/address/0x1', isTopFrame: true })).toBe(true);
-  expect(web!.onShouldStartLoadWithRequest({ url: 'http://phish.example', isTopFrame: true })).toBe(false);
+  expect(seen.props!.onShouldStartLoadWithRequest({ url: 'https://etherscan.io/address/0x1', isTopFrame: true })).toBe(true);
+  expect(seen.props!.onShouldStartLoadWithRequest({ url: 'http://phish.example', isTopFrame: true })).toBe(false);
   expect(screen.queryByText('Blocked due to potential risk. Open in external browser?')).toBeNull();
   act(() => {
-    expect(web!.onShouldStartLoadWithRequest({ url: 'https://other.example/page', isTopFrame: true })).toBe(false);
+    expect(seen.props!.onShouldStartLoadWithRequest({ url: 'https://other.example/page', isTopFrame: true })).toBe(false);
   });
   expect(screen.getByText('Blocked due to potential risk. Open in external browser?')).toBeTruthy();
   await act(async () => {
@@ -68,7 +70,7 @@ it('asks before leaving the explorer site and opens the other site outside the a
 
 it('shows a load error with a retry', () => {
   show('networkId=ethereum&transactionHash=0xabc');
-  act(() => web!.onError({ nativeEvent: { description: '' } }));
+  act(() => seen.props!.onError({ nativeEvent: { description: '' } }));
   expect(screen.getByText('Failed to load')).toBeTruthy();
   act(() => {
     fireEvent.press(screen.getByText('Retry'));

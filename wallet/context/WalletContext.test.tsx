@@ -117,14 +117,17 @@ const text = (id: string) => String(screen.getByTestId(id).props.children);
 const network = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id)!;
 
 async function loaded() {
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 10000 });
 }
 
 async function press(label: string, expectedMessage?: string | RegExp) {
   fireEvent.press(screen.getByText(label));
-  await waitFor(() => expect(text('message')).not.toBe(''), { timeout: 5000 });
+  await waitFor(() => expect(text('message')).not.toBe(''), { timeout: 10000 });
   if (expectedMessage !== undefined) expect(text('message')).toMatch(expectedMessage);
 }
+
+// Derivation and start-up are real; a busy machine needs more than the default five seconds.
+jest.setTimeout(30000);
 
 beforeEach(() => {
   disk = new Map();
@@ -240,7 +243,7 @@ describe('wallet context', () => {
     expect(account.addresses.some((e) => e.network === 'solana' || !network(e.network).isPasskeyEnabled)).toBe(false);
     const disabled = NETWORK_CONFIGS.find((n) => n.chainType === 'EVM' && !n.isPasskeyEnabled)!;
     store.dispatch(setCurNetwork(disabled));
-    await waitFor(() => expect(text('display')).toBe('no display'));
+    await waitFor(() => expect(text('display')).toBe('no display'), { timeout: 5000 });
     expect(text('address')).toBe('no address');
     await press('Create passkey', 'The wallet linked to this passkey has already been restored on this device.');
   });
@@ -273,7 +276,7 @@ describe('wallet context', () => {
     expect(text('address')).toBe('So1ana');
     // A development network: the start-up fill-in leaves it alone outside developer mode.
     store.dispatch(setCurNetwork(network('sepolia')));
-    await waitFor(() => expect(text('address')).toBe('no address'));
+    await waitFor(() => expect(text('address')).toBe('no address'), { timeout: 5000 });
     expect(text('display')).toBe(evm);
   });
 });

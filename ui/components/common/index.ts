@@ -5,3 +5,4 @@ export type { NetworkItem } from './networkFilter';
 export { TransactionIcon } from '../balance/TransactionIcon';
 export { PositionsSkeletonList } from '../balance/PositionsSkeletonList';
 export { MaskedBalance, MaskedBalanceMode } from '../balance/MaskedBalance';
+export { ActivityModal, MODAL_KEY } from '../activity/ActivityModal';

@@ -10,6 +10,8 @@ import HomeRoute from '@/routes/(tabs)/index';
 import { StoreProvider } from '@/shell/root/StoreProvider';
 import { ThemedRootContainer } from '@/shell/root/ThemedRootContainer';
 import { LanguageProvider } from '@/shell/language/LanguageProvider';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalProvider } from '@/ui/kit/overlay/portal';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
@@ -31,9 +33,19 @@ describe('root layout', () => {
     expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
 
     // Walk up from the innermost provider and read the order of the others on the way.
-    const order = [WalletProvider, LanguageProvider, ToastProvider, AlertProvider, PortalProvider, StoreProvider, ThemedRootContainer];
-    let node = screen.UNSAFE_getByType(WalletProvider).parent;
-    const seen: unknown[] = [WalletProvider];
+    const order = [
+      UtilModalProvider,
+      GlobalSheetProvider,
+      WalletProvider,
+      LanguageProvider,
+      ToastProvider,
+      AlertProvider,
+      PortalProvider,
+      StoreProvider,
+      ThemedRootContainer,
+    ];
+    let node = screen.UNSAFE_getByType(UtilModalProvider).parent;
+    const seen: unknown[] = [UtilModalProvider];
     while (node) {
       if (order.includes(node.type as never) && !seen.includes(node.type)) seen.push(node.type);
       node = node.parent;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalProvider } from '@/ui/kit/overlay/portal';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
@@ -22,7 +24,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
           <AlertProvider>
             <ToastProvider>
               <LanguageProvider>
-                <WalletProvider>{children}</WalletProvider>
+                <WalletProvider>
+                  <GlobalSheetProvider>
+                    <UtilModalProvider>{children}</UtilModalProvider>
+                  </GlobalSheetProvider>
+                </WalletProvider>
               </LanguageProvider>
             </ToastProvider>
           </AlertProvider>

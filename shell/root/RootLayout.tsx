@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { isEmbedded } from '@/platform/host';
+import { isEmbedded, isStandalone } from '@/platform/host';
 import { ensureIconFontLoaded } from '@/ui/kit/icon/IconFont';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
+import { AppUpdateModal } from '../update/AppUpdateModal';
 import { AppProviders } from './AppProviders';
 import { RootLayoutContent } from './RootLayoutContent';
 
@@ -28,6 +29,7 @@ export function RootLayout() {
   const tree = (
     <AppProviders>
       <RootLayoutContent />
+      {isStandalone ? <AppUpdateModal /> : null}
       <PortalHost />
     </AppProviders>
   );

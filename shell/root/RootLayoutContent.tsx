@@ -8,7 +8,10 @@ import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigati
 import { useAsyncTransactions } from '@/chains/transactions/useAsyncTransactions';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 
+import AppLockOverlay from '../appLock/AppLockOverlay';
 import { useWebLinkGate } from '../deeplink/useWebLinkGate';
+import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
+import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } from '../startup/startupHooks';
@@ -42,6 +45,7 @@ export function RootLayoutContent() {
   useNetworkConfigInit();
   useAppSigRegistration();
   useSentryNavigationTracking({ consumeNavigationMark });
+  useHotUpdateNotification();
 
   useEffect(() => {
     patchRouterForPerformanceTracking(router as never);
@@ -55,6 +59,8 @@ export function RootLayoutContent() {
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <Stack screenOptions={rootScreenOptions} />
+      <AppLockOverlay />
+      <HomeDisclaimerGate />
     </>
   );
 }

@@ -208,7 +208,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
         }
       }
       let result = account;
-      if (!present && wallet.type === WalletType.Passkey && network.isPasskeyEnabled === false) {
+      if (!present && wallet.type === WalletType.Passkey && network.chainType === ChainType.EVM && network.isPasskeyEnabled === false) {
         // No smart account exists on this network; show every network rather than a dead address.
         selectAllNetworkWhenPresent();
         return account;

@@ -6,3 +6,5 @@ export { TransactionIcon } from '../balance/TransactionIcon';
 export { PositionsSkeletonList } from '../balance/PositionsSkeletonList';
 export { MaskedBalance, MaskedBalanceMode } from '../balance/MaskedBalance';
 export { ActivityModal, MODAL_KEY } from '../activity/ActivityModal';
+export { ForgotPasswordContent } from '../forgotPassword/ForgotPasswordContent';
+export { WalletResetProvider } from '../forgotPassword/walletReset';

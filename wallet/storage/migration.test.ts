@@ -144,4 +144,41 @@ describe('filling in missing addresses', () => {
     expect(account.addresses).toHaveLength(evmNetworks.length);
     expect(account.addresses.some((e) => e.network === 'solana' || e.network.startsWith('tron'))).toBe(false);
   });
+
+  it('copies a passkey address only to EVM networks its smart account can use', async () => {
+    const smart = '0x4444444444444444444444444444444444444444';
+    await MultiWalletStorage.updateWalletData(() => ({
+      version: 2,
+      activeWalletId: 'p1',
+      createdAt: '',
+      updatedAt: '',
+      wallets: [
+        {
+          id: 'p1',
+          name: 'Passkey',
+          type: 'passkey',
+          accounts: [
+            {
+              id: 'passkey-1',
+              name: 'Main',
+              accountIndex: 0,
+              avatar: '01.png',
+              isActive: true,
+              createdAt: '',
+              addresses: [{ chainId: '1', address: smart, derivationPath: '', curveType: 'secp256r1', network: 'ethereum', createdAt: '' }],
+            },
+          ],
+          createdAt: '',
+          isBackedUp: false,
+          sortOrder: 0,
+          metadata: { credentialId: 'c', publicKey: '', webAuthnID: 'u' },
+        },
+      ],
+    }));
+    await ensureWalletNetworkAddresses('p1', { skipAuth: true });
+    const entries = (await MultiWalletStorage.getWalletData())!.wallets[0]!.accounts[0]!.addresses;
+    const wanted = evmNetworks.filter((n) => n.isPasskeyEnabled).map((n) => n.id);
+    expect(entries.map((e) => e.network).sort()).toEqual([...wanted].sort());
+    expect(entries.every((e) => e.address === smart && e.derivationPath === '' && e.curveType === 'secp256r1')).toBe(true);
+  });
 });

@@ -14,3 +14,8 @@ export async function verifyPassword(password: string): Promise<boolean> {
 export async function hasPasswordSet(): Promise<boolean> {
   return !!(await MultiWalletStorage.getPassword());
 }
+
+/** The stored verification method ("Biometrics", "Password") or null. */
+export function accessControlType() {
+  return MultiWalletStorage.getAccessControlType();
+}

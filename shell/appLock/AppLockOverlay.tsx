@@ -22,7 +22,8 @@ import { PasswordLockPage } from './PasswordLockPage';
 /** Above every screen, sheet and alert of the app. */
 export const APP_LOCK_LAYER = 9999;
 
-const storageDeps: AppLockDeps = {
+/** The lock over the wallet storage of this device. */
+export const appLockStorageDeps: AppLockDeps = {
   readAppLockEnabled: () => MultiWalletStorage.getAppLock(),
   readAccessControlType: () => MultiWalletStorage.getAccessControlType(),
   clearSecretCaches: () => MultiWalletStorage.clearAllMnemonicCache(),
@@ -105,7 +106,7 @@ export function AppLockOverlayWith({ deps }: { deps: AppLockDeps }) {
 
 /** The app lock, mounted once by the root content above every screen. */
 export default function AppLockOverlay() {
-  return <AppLockOverlayWith deps={storageDeps} />;
+  return <AppLockOverlayWith deps={appLockStorageDeps} />;
 }
 
 const styles = StyleSheet.create({

@@ -87,12 +87,20 @@ describe('hot-update notice', () => {
     expect(screen.queryByText(HOT_UPDATE_DEFAULT_TITLE)).toBeNull();
   });
 
-  it('shows the texts the shell sends', async () => {
+  it('shows the texts the shell sends, and a second notice updates the open sheet in place', async () => {
     engine.setManifest(signed);
     app();
     await emitAvailable({ title: 'Fixes are in', description: 'Restart to apply.' });
     expect(screen.getByText('Fixes are in')).toBeOnTheScreen();
     expect(screen.getByText('Restart to apply.')).toBeOnTheScreen();
+
+    await emitAvailable({ title: 'More fixes', description: 'Restart again.' });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.getByText('More fixes')).toBeOnTheScreen();
+    expect(screen.queryByText('Fixes are in')).toBeNull();
+    expect(screen.getAllByText('Reload')).toHaveLength(1);
   });
 
   it.each([

@@ -62,7 +62,9 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
         return;
       }
       track('hot_update_available');
-      // The same id again updates an open sheet in place rather than stacking a second one.
+      // The sheet host keeps an open sheet as it is when shown again under its id; hiding first and
+      // showing in the same tick brings it back in place with the new texts, never a second sheet.
+      globalSheet.hide(HOT_UPDATE_SHEET_ID);
       globalSheet.show({
         id: HOT_UPDATE_SHEET_ID,
         showCloseButton: false,

@@ -5,7 +5,6 @@
  * `npm run bench -- NAME` runs only the modules whose file name contains NAME.
  */
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const esbuild = require('esbuild');
@@ -22,7 +21,10 @@ function modules() {
 
 async function load(file) {
   if (file.endsWith('.js')) return require(file);
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vz-bench-')), 'bench.js');
+  // Bundled beside node_modules so the external packages resolve from the bundle.
+  const dir = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
+  fs.mkdirSync(dir, { recursive: true });
+  const out = path.join(dir, `${path.basename(file, '.ts')}.js`);
   await esbuild.build({
     entryPoints: [file],
     outfile: out,

@@ -8,6 +8,7 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { setAppRouter } from '@/shell/navigation/router';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
@@ -19,7 +20,10 @@ import AppLockOverlay from './AppLockOverlay';
 import { AppLockSuppressor, isAppLockOverlayVisible, isInitialAppLockPassed } from './appLockState';
 
 // The header bar asks the router for its navigation; the lock sits above every navigator.
-jest.mock('expo-router', () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }) }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }),
+}));
 
 const PASSWORD = 'correct horse 42';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -139,4 +143,25 @@ it('locks a password wallet at start and on return, and only the right password 
   await act(async () => lifecycle.set('active'));
   expect(screen.getAllByTestId('app-lock-overlay')).toHaveLength(1);
   expect(screen.getByText('Incorrect password')).toBeOnTheScreen();
+
+  // A forgotten password: resetting the wallet lifts the lock and leads to the start route.
+  const routes: string[] = [];
+  setAppRouter({
+    push: () => undefined,
+    navigate: () => undefined,
+    replace: (href) => void routes.push(typeof href === 'string' ? href : href.pathname),
+    back: () => undefined,
+    canGoBack: () => false,
+    dismissAll: () => void routes.push('dismissAll'),
+  });
+  fireEvent.press(screen.getByText('Forgot password'));
+  for (const i of [0, 1, 2]) fireEvent.press(screen.getByTestId(`forgot-password-statement-${i}`));
+  fireEvent.press(screen.getByText('Reset wallet'));
+  fireEvent.press(await screen.findByText('Confirm'));
+  fireEvent.press(await screen.findByText('Clear Data', undefined, { timeout: 3000 }));
+  await unlocked();
+  expect(routes).toEqual(['dismissAll', '/']);
+  expect(await MultiWalletStorage.getWalletData()).toBeNull();
+  expect(isAppLockOverlayVisible()).toBe(false);
+  setAppRouter(null);
 }, 30_000);

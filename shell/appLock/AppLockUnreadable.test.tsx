@@ -17,7 +17,10 @@ import { appLockStorageDeps, AppLockOverlayWith } from './AppLockOverlay';
 import type { AppLockDeps } from './appLockController';
 import { isAppLockOverlayVisible, isInitialAppLockPassed, waitForInitialAppLockPassed } from './appLockState';
 
-jest.mock('expo-router', () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }) }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }),
+}));
 
 const UNREADABLE = "Your lock settings couldn't be read. The wallet stays locked until they can be checked.";
 

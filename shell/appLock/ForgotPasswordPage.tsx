@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ForgotPasswordContent } from '@/ui/components/forgotPassword/ForgotPasswordContent';
+import { WalletResetProvider } from '@/ui/components/forgotPassword/walletReset';
 import { StatusBar } from '@/ui/components/header/StatusBar';
-import { useTheme } from '@/ui/components/theme/useTheme';
-import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useWallet } from '@/wallet/context/WalletContext';
 
 export interface ForgotPasswordPageProps {
   onBack: () => void;
@@ -10,16 +11,17 @@ export interface ForgotPasswordPageProps {
 }
 
 /** The lock's way out of a forgotten password: the reset flow under its own header. */
-export function ForgotPasswordPage({ onBack }: ForgotPasswordPageProps) {
-  const colors = useTheme();
+export function ForgotPasswordPage({ onBack, onResetSuccess }: ForgotPasswordPageProps) {
+  // The lock sits above every screen; it hands the reset its own wallet access rather than rely on
+  // a provider further down the tree.
+  const { clearWallet } = useWallet();
   return (
     <View testID="app-lock-forgot-page" style={styles.page}>
       <StatusBar title="Forgot password" showBackButton onBackPress={onBack} useNativeHeader={false} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <GlobalText style={[styles.text, { color: colors.labelColorSecondary }]}>
-          Wallet doesn&apos;t store your password and can&apos;t help you recover it. To set a new one, reset the wallet and import it
-          again with your seed phrase or private key.
-        </GlobalText>
+        <WalletResetProvider clearWallet={clearWallet}>
+          <ForgotPasswordContent onResetSuccess={onResetSuccess} />
+        </WalletResetProvider>
       </ScrollView>
     </View>
   );
@@ -28,7 +30,6 @@ export function ForgotPasswordPage({ onBack }: ForgotPasswordPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  text: { fontSize: 16, lineHeight: 24, marginTop: 24 },
 });
 
 export default ForgotPasswordPage;

@@ -19,6 +19,8 @@ import { appLifecycleBinding } from './appState';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { attributionSdkBinding } from './attribution';
 import { createRecordingAttributionSdk } from './attribution/memory';
+import { clipboardBinding } from './clipboard';
+import { createMemoryClipboard } from './clipboard/memory';
 import { fastCellsBinding } from './fastStore';
 import { fingerprintBinding } from './fingerprint';
 import { createInProcessFingerprint } from './fingerprint/memory';
@@ -54,6 +56,7 @@ export function installInProcessPlatform() {
     hostBridge: createRecordingHostBridge(),
     hotUpdate: createControlledHotUpdateEngine(),
     fastCells: createMemoryFastCells(),
+    clipboard: createMemoryClipboard(),
     attribution: createRecordingAttributionSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
@@ -78,6 +81,7 @@ export function installInProcessPlatform() {
   hostBridgeBinding.set(bindings.hostBridge);
   hotUpdateEngineBinding.set(bindings.hotUpdate);
   fastCellsBinding.set(bindings.fastCells);
+  clipboardBinding.set(bindings.clipboard);
   attributionSdkBinding.set(bindings.attribution);
   fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);

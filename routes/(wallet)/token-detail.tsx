@@ -1,0 +1,1 @@
+export { TokenDetailRoute as default } from '@/features/home/routes/walletScreens';

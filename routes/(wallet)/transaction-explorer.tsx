@@ -1,0 +1,1 @@
+export { TransactionExplorerRoute as default } from '@/features/home/routes/walletScreens';

@@ -1,0 +1,1 @@
+export { TransactionHistoryRoute as default } from '@/features/home/routes/walletScreens';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
+import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import VZBottomDialog from '@/ui/kit/bottomDialog/VZBottomDialog';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export const DISCLAIMER_TITLE = 'Disclaimer';
@@ -64,13 +64,18 @@ export function OneTimeDisclaimerSheet({
   };
 
   return (
-    <VZBottomDialog
-      isVisible={shown}
-      variant="default"
+    <BottomSheet
+      testID="one-time-disclaimer-sheet"
+      visible={shown}
       title={DISCLAIMER_TITLE}
-      onClose={dismissible ? () => setShown(false) : undefined}
-      dismissOnSwipe={dismissible}
-      onModalHide={afterClose}
+      showTitleBorder={false}
+      // Only a dismissible sheet listens to the backdrop and the drag; otherwise confirming is the way out.
+      onClose={() => {
+        if (dismissible) setShown(false);
+      }}
+      closeOnBackdropClick={dismissible}
+      enableDragToDismiss={dismissible}
+      onDismiss={afterClose}
     >
       <View testID="one-time-disclaimer" style={styles.body}>
         {typeof description === 'string' ? (
@@ -90,7 +95,7 @@ export function OneTimeDisclaimerSheet({
           {DISCLAIMER_CONFIRM_TEXT}
         </Button>
       </View>
-    </VZBottomDialog>
+    </BottomSheet>
   );
 }
 

@@ -68,7 +68,8 @@ function Host({ dismissible = true }: { dismissible?: boolean }) {
 }
 
 const toggle = () => act(() => fireEvent.press(screen.getByText('toggle')));
-const flush = () => act(async () => {});
+// The sheet slides away for about 200 ms before it leaves the screen.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 describe('one-time disclaimer sheet', () => {
   it('opens on a rising edge only, confirms once ticked, and reports after it has closed', async () => {
@@ -103,7 +104,7 @@ describe('one-time disclaimer sheet', () => {
     render(themed(<Host />));
     toggle();
     fireEvent.press(screen.getByText(ACCEPT));
-    fireEvent.press(screen.getByTestId('vz-bottom-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('one-time-disclaimer-sheet-backdrop-press'));
     await flush();
     expect(screen.queryByText('Perps carry risk.')).toBeNull();
     expect(screen.getByTestId('confirmed-count')).toHaveTextContent('0');
@@ -119,7 +120,7 @@ describe('one-time disclaimer sheet', () => {
     const view = render(themed(<ThirdPartyDisclaimerSheet active={false} />));
     view.rerender(themed(<ThirdPartyDisclaimerSheet active />));
     expect(screen.getByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('vz-bottom-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('one-time-disclaimer-sheet-backdrop-press'));
     await flush();
     expect(screen.getByText(THIRD_PARTY_DISCLAIMER_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(ACCEPT));

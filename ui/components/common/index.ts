@@ -8,3 +8,5 @@ export { MaskedBalance, MaskedBalanceMode } from '../balance/MaskedBalance';
 export { ActivityModal, MODAL_KEY } from '../activity/ActivityModal';
 export { ForgotPasswordContent } from '../forgotPassword/ForgotPasswordContent';
 export { WalletResetProvider } from '../forgotPassword/walletReset';
+export { ShareQRCodeSheet } from '../share/ShareQRCodeSheet';
+export { setQrSaveServices, type QrSaveServices } from '../share/saveServices';

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSelector } from '@/core/store/hooks';
 import { shouldHideTabBar } from '@/platform/host';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
+import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { APP_FONT } from '@/ui/kit/icon/fontNames';
@@ -15,16 +16,10 @@ import { useResetToWalletSetup } from '../navigation/stackHelpers';
 import { selectIsTradeEntryVisible } from '../trade/tradeSlice';
 import { HapticTab } from './HapticTab';
 import { TabBarImageIcon } from './TabBarImageIcon';
-import { tabIconsFor, type TabIconName } from './tabIcons';
+import { NativeTabLayout } from './NativeTabLayout';
+import { tabIconsFor } from './tabIcons';
+import { TAB_ROUTES } from './tabRoutes';
 
-const TABS: { route: string; title: string; icon?: TabIconName }[] = [
-  { route: 'index', title: 'Wallet', icon: 'wallet' },
-  { route: 'market', title: 'Market', icon: 'market' },
-  { route: 'swap', title: 'Trade', icon: 'trade' },
-  { route: 'token', title: 'Tokens' },
-  { route: 'earn', title: 'Discover', icon: 'discover' },
-  { route: 'card', title: 'Card', icon: 'card' },
-];
 
 /** Whether the tabs stand above another screen of the parent stack. */
 function useIsStackedAboveAnotherRoute(): boolean {
@@ -58,6 +53,10 @@ export function TabLayout() {
     if (noWallet) resetToWalletSetup();
   }, [noWallet, resetToWalletSetup]);
 
+  if (shouldUseIPhoneDuoSystemNavigation()) {
+    return <NativeTabLayout theme={theme} scheme={scheme} hidden={hidden} tradeVisible={tradeVisible} stacked={stacked} />;
+  }
+
   return (
     <Tabs
       backBehavior={stacked ? 'none' : 'firstRoute'}
@@ -78,7 +77,7 @@ export function TabLayout() {
         tabBarLabelStyle: { fontFamily: APP_FONT.medium },
       }}
     >
-      {TABS.map(({ route, title, icon }) => (
+      {TAB_ROUTES.map(({ route, title, icon }) => (
         <Tabs.Screen
           key={route}
           name={route}

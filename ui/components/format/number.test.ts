@@ -65,6 +65,10 @@ describe('formatNumber', () => {
     expect(formatNumber(NaN, 2, { currencySymbol: '$' })).toBe('$0.00');
   });
 
+  it('takes a null digit count as the default', () => {
+    expect(formatNumber(1.239, null)).toBe('1.23');
+  });
+
   it('uses a big number as it comes', () => {
     expect(formatNumber(new BigNumber('98765432109876543210.123456789'), 6)).toBe('98,765,432,109,876,543,210.123456');
   });
@@ -75,6 +79,9 @@ describe('formatNumber', () => {
     [0.5, 2, { thresholdDecimals: -2 }, '0.5'],
     [undefined, 2.5, undefined, '0.00'],
     ['7', NaN, undefined, '7'],
+    [1.5, 1e9, undefined, '1.5'],
+    [0, 2, { zeroDecimals: 1e9 }, '0'],
+    [1e-9, 2, { thresholdDecimals: 1e9 }, '1e-9'],
   ])('answers a bad digit count for %p with the input text instead of throwing', (value, decimals, options, text) => {
     expect(formatNumber(value, decimals, options)).toBe(text);
   });

@@ -75,8 +75,16 @@ function isZeroParts(parts: DecimalParts): boolean {
   return parts.int === '0' && !/[1-9]/.test(parts.frac);
 }
 
+/**
+ * More fraction digits than any token has decimals; a larger count would only build a text of
+ * millions of zeros, so it counts as a bad count like a negative one.
+ */
+export const MAX_FRACTION_DIGITS = 1000;
+
 function assertWholeCount(n: number, what: string): void {
-  if (!Number.isInteger(n) || n < 0) throw new RangeError(`[formatNumber] ${what} must be a whole number >= 0`);
+  if (!Number.isInteger(n) || n < 0 || n > MAX_FRACTION_DIGITS) {
+    throw new RangeError(`[formatNumber] ${what} must be a whole number from 0 to ${MAX_FRACTION_DIGITS}`);
+  }
 }
 
 function groupDigits(int: string, separator: string, size: number): string {
@@ -160,8 +168,9 @@ function ownText(value: unknown): string {
  * Number text with `decimals` fraction digits, cut toward zero, grouped the en-US way. Zero and
  * values that are not numbers show the zero text ("0.00" by default). Never throws.
  */
-export function formatNumber(value?: FormatNumberInput, decimals: number = 2, options?: FormatNumberOptions | null): string {
+export function formatNumber(value?: FormatNumberInput, decimals?: number | null, options?: FormatNumberOptions | null): string {
   try {
+    const digits = decimals ?? 2;
     const locale = options?.locale || 'en-US';
     const useGrouping = options?.useGrouping !== false;
     const strip = options?.stripTrailingZeros !== false;
@@ -177,9 +186,9 @@ export function formatNumber(value?: FormatNumberInput, decimals: number = 2, op
       return `<${symbol}${formatThreshold(thresholdDecimals, locale, useGrouping, strip)}`;
     }
     if (symbol !== '' && decimal.negative) {
-      return `-${symbol}${formatNumberValue({ ...decimal, negative: false }, decimals, locale, useGrouping, strip)}`;
+      return `-${symbol}${formatNumberValue({ ...decimal, negative: false }, digits, locale, useGrouping, strip)}`;
     }
-    return symbol + formatNumberValue(decimal, decimals, locale, useGrouping, strip);
+    return symbol + formatNumberValue(decimal, digits, locale, useGrouping, strip);
   } catch {
     return ownText(value);
   }

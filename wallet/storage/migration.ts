@@ -265,3 +265,5 @@ export function convertToLegacyFormat(data: MultiWalletData | null): LegacyWalle
   const wallet = data.wallets.find((w) => w.id === data.activeWalletId);
   return wallet ? { accounts: wallet.accounts, createdAt: wallet.createdAt } : null;
 }
+
+export { getEvmNetworksForWallet as getEVMNetworksForWallet, getTronNetworksForWallet } from '@/wallet/networkAccess';

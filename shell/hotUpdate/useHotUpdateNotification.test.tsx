@@ -76,6 +76,14 @@ describe('hot-update notice', () => {
     expect(screen.getByText(HOT_UPDATE_DEFAULT_DESCRIPTION)).toBeOnTheScreen();
     expect(events()).toEqual(['hot_update_available']);
 
+    // Only Reload leaves the sheet: a tap on the backdrop does nothing.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('global-sheet-hot-update-notification-backdrop-press'));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.getByText(HOT_UPDATE_DEFAULT_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('global-sheet-hot-update-notification-close')).toBeNull();
+
     await act(async () => {
       fireEvent.press(screen.getByText('Reload'));
     });

@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { verifyPassword } from '@/wallet/auth/password';
+import { accessControlType, verifyPassword } from '@/wallet/auth/password';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -25,7 +25,7 @@ export const APP_LOCK_LAYER = 9999;
 /** The lock over the wallet storage of this device. */
 export const appLockStorageDeps: AppLockDeps = {
   readAppLockEnabled: () => MultiWalletStorage.getAppLock(),
-  readAccessControlType: () => MultiWalletStorage.getAccessControlType(),
+  readAccessControlType: accessControlType,
   clearSecretCaches: () => MultiWalletStorage.clearAllMnemonicCache(),
   verifyPassword,
 };

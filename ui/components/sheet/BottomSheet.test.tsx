@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Dimensions, Keyboard, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 
@@ -61,5 +61,67 @@ describe('BottomSheet', () => {
     expect(screen.queryByTestId('bottom-sheet-blur')).toBeNull();
     const header = screen.getByTestId('bottom-sheet-header');
     expect(header.children.length).toBeGreaterThan(0);
+  });
+});
+
+describe('BottomSheet drag', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A touch history as the responder system keeps it, for one finger moving down.
+  let last = { t: 0, y: 0 };
+  const touch = (t: number, y: number) => {
+    const event = {
+      nativeEvent: { pageX: 0, pageY: y, timestamp: t },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 1000, currentPageX: 0, currentPageY: y, currentTimeStamp: t, previousPageX: 0, previousPageY: last.y, previousTimeStamp: last.t },
+        ],
+      },
+    };
+    last = { t, y };
+    return event;
+  };
+
+  function drag(moves: [number, number][]) {
+    const header = screen.getByTestId('bottom-sheet-header');
+    last = { t: 1000, y: 0 };
+    const start = touch(1000, 0);
+    act(() => {
+      header.props.onStartShouldSetResponder(start);
+      header.props.onResponderGrant(start);
+    });
+    let end = start;
+    for (const [t, y] of moves) {
+      end = touch(t, y);
+      act(() => header.props.onResponderMove(end));
+    }
+    act(() => header.props.onResponderRelease(end));
+  }
+
+  const { height: windowHeight } = Dimensions.get('window');
+
+  it.each([
+    ['a slow drag short of a quarter of the window springs back', [[2000, windowHeight * 0.25 - 1]], false],
+    ['a slow drag past a quarter of the window closes', [[2000, windowHeight * 0.25 + 1]], true],
+    ['a fast flick over 50 points closes', [[1010, 10], [1020, 80]], true],
+    ['a fast flick under 50 points springs back', [[1010, 10], [1020, 45]], false],
+  ] as const)('%s', (_name, moves, closes) => {
+    const onClose = jest.fn();
+    const onDismiss = jest.fn();
+    render(<BottomSheet visible onClose={onClose} onDismiss={onDismiss} />);
+    drag(moves.map(([t, y]) => [t, y]));
+    act(() => jest.advanceTimersByTime(400));
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('does not take a drag when dragging is off', () => {
+    render(<BottomSheet visible onClose={jest.fn()} enableDragToDismiss={false} />);
+    const header = screen.getByTestId('bottom-sheet-header');
+    expect(header.props.onStartShouldSetResponder(touch(1000, 0))).toBe(false);
   });
 });

@@ -117,8 +117,12 @@ export function BottomSheet(props: BottomSheetProps) {
     live.current.visible = visible;
   });
 
-  // Mounted as soon as it is asked to show.
-  if (visible && !mounted) setMounted(true);
+  // Mounted when asked to show; a drag-close unmounts even while the owner still says visible.
+  const [seenVisible, setSeenVisible] = useState(false);
+  if (visible !== seenVisible) {
+    setSeenVisible(visible);
+    if (visible) setMounted(true);
+  }
 
   useEffect(() => {
     const wasVisible = live.current.prevVisible;

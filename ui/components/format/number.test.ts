@@ -50,6 +50,11 @@ describe('formatNumber', () => {
     ['.5', '0.5'],
     ['123456789012345678901234567890.987654321', '123,456,789,012,345,678,901,234,567,890.98'],
     ['0.00000000000000000000000000019', '0'],
+    ['-1.5e-3', '-0'],
+    ['1.5e3', '1,500'],
+    ['12e-1', '1.2'],
+    ['1e-200000', '0'],
+    ['5E+2', '500'],
   ])('reads the decimal text %p as %p, without float loss', (value, text) => {
     expect(formatNumber(value)).toBe(text);
   });
@@ -82,6 +87,7 @@ describe('formatNumber', () => {
     [1.5, 1e9, undefined, '1.5'],
     [0, 2, { zeroDecimals: 1e9 }, '0'],
     [1e-9, 2, { thresholdDecimals: 1e9 }, '1e-9'],
+    ['1e200000', 2, undefined, '1e200000'],
   ])('answers a bad digit count for %p with the input text instead of throwing', (value, decimals, options, text) => {
     expect(formatNumber(value, decimals, options)).toBe(text);
   });

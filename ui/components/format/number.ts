@@ -11,10 +11,6 @@ export const USD_FINE_THRESHOLD_DECIMALS = 6;
 /** What a fine USD amount shows when it is too small, not positive or not a number at all. */
 export const USD_FINE_FLOOR_TEXT = '<$0.000001';
 
-// Only for the rare exponent forms: turns them into plain digits exactly, whatever another unit
-// has done to the global BigNumber settings.
-const Decimal = BigNumber.clone();
-
 export type FormatNumberInput = BigNumber.Value | BigNumber | null | undefined;
 
 export interface FormatNumberOptions {
@@ -47,6 +43,35 @@ function partsOfPlain(text: string): DecimalParts | null {
   return { negative: m[1] === '-', int, frac: m[3] ?? '' };
 }
 
+const EXPONENT_FORM = /^([+-]?)(\d*)(?:\.(\d*))?[eE]([+-]?\d+)$/;
+
+/**
+ * Moves the point of an exponent form by text, exactly. A value too large to write out fails (the
+ * caller then shows the input as it came); digits far below any shown place keep only their sign
+ * of being non-zero.
+ */
+function partsOfExponent(text: string): DecimalParts | null {
+  const m = EXPONENT_FORM.exec(text);
+  if (!m) return null;
+  const digits = `${m[2] ?? ''}${m[3] ?? ''}`;
+  const exp = Number(m[4]);
+  if (exp > 100_000) throw new RangeError('[formatNumber] value too large to write out');
+  const point = Math.max((m[2] ?? '').length + exp, -(MAX_FRACTION_DIGITS + 1));
+  let int: string;
+  let frac: string;
+  if (point <= 0) {
+    int = '0';
+    frac = '0'.repeat(-point) + digits;
+  } else if (point >= digits.length) {
+    int = digits + '0'.repeat(point - digits.length);
+    frac = '';
+  } else {
+    int = digits.slice(0, point);
+    frac = digits.slice(point);
+  }
+  return { negative: m[1] === '-', int: int.replace(/^0+(?=\d)/, '') || '0', frac };
+}
+
 function partsOfBig(value: BigNumber): DecimalParts | null {
   if (!value.isFinite()) return null;
   // toFixed() without digits never uses exponent notation.
@@ -60,12 +85,12 @@ export function toDecimalParts(value: unknown): DecimalParts | null {
     if (!Number.isFinite(value)) return null;
     // The shortest text that reads back as the same number: 0.1 + 0.2 is 0.30000000000000004.
     const text = String(value);
-    return text.includes('e') ? partsOfBig(new Decimal(text)) : partsOfPlain(text);
+    return text.includes('e') ? partsOfExponent(text) : partsOfPlain(text);
   }
   if (typeof value === 'string') {
     if (!DECIMAL_LITERAL.test(value)) return null;
     const text = value.trim();
-    return /[eE]/.test(text) ? partsOfBig(new Decimal(text)) : partsOfPlain(text);
+    return /[eE]/.test(text) ? partsOfExponent(text) : partsOfPlain(text);
   }
   if (BigNumber.isBigNumber(value)) return partsOfBig(value as BigNumber);
   return null;

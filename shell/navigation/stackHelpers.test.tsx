@@ -1,5 +1,5 @@
 import { router, Slot, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -88,7 +88,7 @@ const routes = {
   '(wallet)/receiver-copy': () => <Receiver name="receiver-copy" />,
 };
 
-const title = async (text: string) => expect((await screen.findByTestId('title')).props.children).toBe(text);
+const title = (text: string) => waitFor(() => expect(screen.getByTestId('title').props.children).toBe(text));
 
 describe('stack helpers on the router', () => {
   beforeEach(() => {

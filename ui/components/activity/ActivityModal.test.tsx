@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/store/store';
@@ -8,8 +8,11 @@ import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { UtilModal, UtilModalProvider } from '../global/utilModal';
 import { ActivityModal, MODAL_KEY } from './ActivityModal';
 
+let viewsSent = () => 0;
+
 function setup() {
   const sensors = createRecordingSensorsModule();
+  viewsSent = () => sensors.events().filter((e) => e.event === 'activity_modal_view').length;
   sensorsModuleBinding.set(sensors);
   const { store } = createAppStore({ connectManagers: false, connectPlatform: false, syncDevMode: false });
   const events = (name: string) => sensors.events().filter((e) => e.event === name);
@@ -21,7 +24,12 @@ describe('ActivityModal', () => {
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
+  // Every showing sends an exposure that fails here (no backend); let each settle before the next test.
+  afterEach(async () => {
+    const exposureLogs = () => log.mock.calls.filter((c) => c[0] === '[ActivityModal] recordPopupExposure error:').length;
+    await waitFor(() => expect(exposureLogs()).toBe(viewsSent()), { timeout: 4000 });
+    log.mockRestore();
+  });
 
   it('reports its first showing once, even when shown again under its key', async () => {
     const { store, events } = setup();
@@ -49,6 +57,18 @@ describe('ActivityModal', () => {
     await act(async () => {});
     fireEvent.press(screen.getByText('JOIN NOW'));
     expect(events('activity_modal_click')[0]?.properties).toMatchObject({ activeId: 'a1', linkType: 'internal', linkUrl: '/earn' });
+    expect(screen.getByTestId('activity-modal')).toBeTruthy();
+  });
+
+  it('logs a failed exposure once and stays on screen', async () => {
+    const { store } = setup();
+    render(
+      <Provider store={store}>
+        <ActivityModal id="a9" />
+      </Provider>,
+    );
+    await waitFor(() => expect(log).toHaveBeenCalledWith('[ActivityModal] recordPopupExposure error:', expect.anything()), { timeout: 4000 });
+    expect(log.mock.calls.filter((c) => c[0] === '[ActivityModal] recordPopupExposure error:')).toHaveLength(1);
     expect(screen.getByTestId('activity-modal')).toBeTruthy();
   });
 

@@ -53,11 +53,14 @@ export function ActivityModal({
     const { onShown: shown, id: shownId, recordExposure: record } = first.current;
     shown?.();
     track('activity_modal_view', { activeId: shownId });
+    const logFailure = (error: unknown) => console.log('[ActivityModal] recordPopupExposure error:', error);
     try {
-      // Not awaited: the reply is of no use to the pop-up.
-      Promise.resolve(record({ id: shownId as string | number })).catch((error: unknown) => console.log('[ActivityModal] recordPopupExposure error:', error));
+      // Not awaited: the reply is of no use to the pop-up, and a failure is not retried.
+      record({ id: shownId as string | number })
+        .unwrap()
+        .catch(logFailure);
     } catch (error) {
-      console.log('[ActivityModal] recordPopupExposure error:', error);
+      logFailure(error);
     }
   }, [opacity]);
 

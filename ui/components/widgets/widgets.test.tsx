@@ -30,6 +30,20 @@ describe('Broadcast', () => {
     expect(onClose.mock.calls[1]?.[0]).toMatchObject({ id: 'b' });
   });
 
+  it('stops rolling while paused and waits a full interval after resuming', () => {
+    const onClose = jest.fn();
+    const items = [{ id: 'a', content: 'A' }, { id: 'b', content: 'B' }];
+    const view = render(<Broadcast items={items} showClose onClose={onClose} paused />);
+    act(() => jest.advanceTimersByTime(10000));
+    fireEvent.press(screen.getByTestId('broadcast-action'));
+    view.rerender(<Broadcast items={items} showClose onClose={onClose} />);
+    act(() => jest.advanceTimersByTime(2999));
+    fireEvent.press(screen.getByTestId('broadcast-action'));
+    act(() => jest.advanceTimersByTime(400));
+    fireEvent.press(screen.getByTestId('broadcast-action'));
+    expect(onClose.mock.calls.map((c) => c[0].id)).toEqual(['a', 'a', 'b']);
+  });
+
   it('calls only the inline button, and disables the arrow for an item without onPress', () => {
     const onPress = jest.fn();
     const onButtonPress = jest.fn();

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+
+import { deviceInfoBinding } from '@/platform/deviceInfo';
+import { createFixedDeviceInfo } from '@/platform/deviceInfo/fixed';
 
 import { SafeBackProvider } from './backNavigation';
 import { planHeader, resolveBackAction } from './statusBarCase';
@@ -45,6 +48,29 @@ describe('StatusBar back handling', () => {
   it('draws no back button and no empty title when asked', () => {
     render(wrap(<StatusBar title="" showBackButton={false} rightContent={null} />));
     expect(screen.queryByTestId('status-bar-back')).toBeNull();
+    expect(mockNavigation.setOptions).not.toHaveBeenCalled();
+  });
+});
+
+describe('StatusBar on the duo device', () => {
+  beforeEach(() => deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' })));
+  afterEach(() => deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone' })));
+
+  it('hands a title-only bar to the stack header with its own back button when the stack cannot go back', () => {
+    mockNavigation.canGoBack.mockReturnValue(false);
+    render(wrap(<StatusBar title="Settings" />));
+    expect(screen.queryByTestId('status-bar')).toBeNull();
+    const options = mockNavigation.setOptions.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+    expect(options).toMatchObject({ headerShown: true, title: 'Settings', headerBackVisible: false, gestureEnabled: true });
+    const Left = options.headerLeft as () => ReactElement;
+    render(<Left />);
+    fireEvent.press(screen.getByTestId('status-bar-native-back'));
+    expect(safeBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the drawn bar when told not to use the stack header', () => {
+    render(wrap(<StatusBar title="Settings" useNativeHeader={false} />));
+    expect(screen.getByTestId('status-bar')).toBeTruthy();
     expect(mockNavigation.setOptions).not.toHaveBeenCalled();
   });
 });

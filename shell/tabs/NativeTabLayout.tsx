@@ -35,6 +35,7 @@ export function NativeTabLayout({ theme, scheme, hidden, tradeVisible, stacked }
           key={route}
           name={route}
           hidden={route === 'token' || (route === 'swap' && !tradeVisible)}
+          disableAutomaticContentInsets
         >
           <NativeTabs.Trigger.Icon xcasset={nativeAsset} />
           <NativeTabs.Trigger.Label>{title}</NativeTabs.Trigger.Label>

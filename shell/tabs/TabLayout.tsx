@@ -1,4 +1,4 @@
-import { Tabs, useNavigation } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,17 +19,7 @@ import { TabBarImageIcon } from './TabBarImageIcon';
 import { NativeTabLayout } from './NativeTabLayout';
 import { tabIconsFor } from './tabIcons';
 import { TAB_ROUTES } from './tabRoutes';
-
-
-/** Whether the tabs stand above another screen of the parent stack. */
-function useIsStackedAboveAnotherRoute(): boolean {
-  const navigation = useNavigation();
-  const state = navigation.getParent?.()?.getState?.() ?? navigation.getState?.();
-  const own = navigation.getState?.()?.key;
-  if (!state?.routes?.length) return false;
-  const index = state.routes.findIndex((r: { state?: { key?: string }; key?: string }) => r.state?.key === own || r.key === own);
-  return index > 0;
-}
+import { useIsStackedAboveAnotherRoute } from './useStackedAboveAnotherRoute';
 
 export function TabLayout() {
   const theme = useTheme();

@@ -1,0 +1,70 @@
+import { router, Slot, Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+
+import { deferColdStartModalIfNeeded } from '../deeplink/hostRoute';
+import { resetNavigationGuard } from '../navigation/guard';
+import { setAppRouter, type Href } from '../navigation/router';
+import { FirstRoute } from './FirstRoute';
+
+const routes = {
+  _layout: () => (
+    <Provider store={store}>
+      <WalletProvider>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      </WalletProvider>
+    </Provider>
+  ),
+  index: FirstRoute,
+  '(tabs)/_layout': () => <Slot />,
+  '(tabs)/home': () => <Text testID="title">home</Text>,
+  '(wallet)/receive-sheet': () => <Text testID="title">receive</Text>,
+};
+
+const title = (text: string) => waitFor(() => expect(screen.getByTestId('title').props.children).toBe(text), { timeout: 5000 });
+
+describe('first route with a wallet', () => {
+  beforeEach(() => {
+    databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
+    secureStoreBinding.set(createMemorySecureStore());
+    resetNavigationGuard();
+    setAppRouter({
+      push: (h: Href) => router.push(h as never),
+      navigate: (h: Href) => router.navigate(h as never),
+      replace: (h: Href) => router.replace(h as never),
+      back: () => router.back(),
+      canGoBack: () => router.canGoBack(),
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setAppRouter(null);
+    jest.restoreAllMocks();
+  });
+
+  it('lands on the tabs with nothing to go back to', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await title('home');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('opens a sheet held back on a cold start above the home screen', async () => {
+    expect(deferColdStartModalIfNeeded('/receive-sheet', true)).toBe('/');
+    renderRouter(routes, { initialUrl: '/' });
+    await title('receive');
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await title('home');
+    expect(router.canGoBack()).toBe(false);
+  });
+});

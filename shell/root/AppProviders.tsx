@@ -8,6 +8,7 @@ import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import { LanguageProvider } from '../language/LanguageProvider';
+import { AppServiceBridges } from './AppServiceBridges';
 import { StoreProvider } from './StoreProvider';
 import { ThemedRootContainer } from './ThemedRootContainer';
 
@@ -25,9 +26,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
             <ToastProvider>
               <LanguageProvider>
                 <WalletProvider>
-                  <GlobalSheetProvider>
-                    <UtilModalProvider>{children}</UtilModalProvider>
-                  </GlobalSheetProvider>
+                  <AppServiceBridges>
+                    <GlobalSheetProvider>
+                      <UtilModalProvider>{children}</UtilModalProvider>
+                    </GlobalSheetProvider>
+                  </AppServiceBridges>
                 </WalletProvider>
               </LanguageProvider>
             </ToastProvider>

@@ -1,9 +1,10 @@
 /**
  * The root of the route tree. Its imports run the start-up initialisers in order, before any
  * screen renders: the store and its slices, the services wired across folders, crash reporting,
- * analytics, then the splash options.
+ * analytics, the dark appearance of duo devices, then the splash options.
  */
 import 'react-native-reanimated';
+import { Appearance } from 'react-native';
 import '@/bootstrap';
 import '@/bootstrap/appServices';
 
@@ -14,11 +15,14 @@ import { initSentry, wrap } from '@/core/crash/sentry';
 import { isStandalone } from '@/platform/host';
 import { setSplashHideOptions } from '@/platform/splash';
 import { RootLayout } from '@/shell/root/RootLayout';
+import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 
 initSentry();
 initSensors();
 startAnalyticsEnvSync();
 startAnalyticsCommonProps();
+// The system navigation of duo devices is drawn for the dark appearance only.
+if (isStandalone && shouldUseIPhoneDuoSystemNavigation()) Appearance.setColorScheme?.('dark');
 if (isStandalone) setSplashHideOptions({ duration: 3000, fade: false });
 
 export default wrap(RootLayout);

@@ -1,4 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { fingerprintBinding } from '@/platform/fingerprint';
@@ -7,6 +10,7 @@ import RootLayoutRoute from '@/routes/_layout';
 import FirstRouteFile from '@/routes/index';
 import TabsLayoutFile from '@/routes/(tabs)/_layout';
 import HomeRoute from '@/routes/(tabs)/index';
+import { getAppRouter } from '@/shell/navigation/router';
 import { StoreProvider } from '@/shell/root/StoreProvider';
 import { ThemedRootContainer } from '@/shell/root/ThemedRootContainer';
 import { LanguageProvider } from '@/shell/language/LanguageProvider';
@@ -55,5 +59,17 @@ describe('root layout', () => {
     // The start-up hooks ran: the fingerprint agent serves request signing and was asked already.
     expect(agent.calls).toBeGreaterThan(0);
     await expect(getVisitorId()).resolves.toBe('probe-visitor');
+  }, 60_000);
+
+  it('hands the shared router to the first screens before their mount effects run', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fingerprintBinding.set(createInProcessFingerprint({ visitorId: 'probe-visitor' }));
+    function Probe() {
+      const [seen, setSeen] = useState('pending');
+      useEffect(() => setSeen(getAppRouter() ? 'router' : 'none'), []);
+      return <Text testID="probe">{seen}</Text>;
+    }
+    renderRouter({ ...routes, probe: Probe }, { initialUrl: '/probe' });
+    expect((await screen.findByTestId('probe', {}, { timeout: 20_000 })).props.children).toBe('router');
   }, 60_000);
 });

@@ -1,6 +1,6 @@
 import { router, Stack, type Href as RouterHref } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useAppNetworkInterceptors } from '@/core/interceptors';
@@ -47,12 +47,16 @@ export function RootLayoutContent() {
   useSentryNavigationTracking({ consumeNavigationMark });
   useHotUpdateNotification();
 
+  // In the layout phase, so that the mount effects of the first screens can already navigate.
+  useLayoutEffect(() => {
+    setAppRouter(sharedRouter);
+    return () => setAppRouter(null);
+  }, []);
+
   useEffect(() => {
     patchRouterForPerformanceTracking(router as never);
-    setAppRouter(sharedRouter);
     // The visitor id is only warmed up; a failure here changes nothing.
     void getVisitorId().catch(() => undefined);
-    return () => setAppRouter(null);
   }, []);
 
   return (

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { fingerprintBinding } from '@/platform/fingerprint';
+import { fontLoaderBinding } from '@/platform/fonts';
+import { createControlledFontLoader } from '@/platform/fonts/memory';
 import { createInProcessFingerprint } from '@/platform/fingerprint/memory';
 import RootLayoutRoute from '@/routes/_layout';
 import FirstRouteFile from '@/routes/index';
@@ -71,5 +73,16 @@ describe('root layout', () => {
     }
     renderRouter({ ...routes, probe: Probe }, { initialUrl: '/probe' });
     expect((await screen.findByTestId('probe', {}, { timeout: 20_000 })).props.children).toBe('router');
+  }, 60_000);
+
+  it('renders the app when the icon font fails to load, after one warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fonts = createControlledFontLoader();
+    fonts.failNext(new Error('font file missing'));
+    fontLoaderBinding.set(fonts);
+    fingerprintBinding.set(createInProcessFingerprint({ visitorId: 'probe-visitor' }));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(warn.mock.calls.filter((c) => c[0] === '[IconFont] failed to load wallet iconfont')).toHaveLength(1);
   }, 60_000);
 });

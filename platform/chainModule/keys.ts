@@ -1,10 +1,11 @@
+import { secp256k1 } from '@noble/curves/secp256k1';
 import { hmac } from '@noble/hashes/hmac';
 import { sha512 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
-import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 
+import { scopedMnemonicSeed } from '../pbkdf2/seedScope';
 import { fail } from './errors';
 import { ChainErrorCode } from './types';
 
@@ -55,21 +56,49 @@ export function normaliseMnemonic(mnemonic: string): string {
   return phrase;
 }
 
-/** BIP-32 secp256k1 key of a path. */
+/**
+ * The BIP-39 seed of a valid phrase: the one an enclosing `withMnemonicSeed` computed with the
+ * runtime's native PBKDF2, else computed here.
+ */
+function seedOf(mnemonic: string): Uint8Array {
+  const phrase = normaliseMnemonic(mnemonic);
+  return scopedMnemonicSeed(phrase) ?? mnemonicToSeedSync(phrase);
+}
+
+const CURVE_ORDER = secp256k1.CURVE.n;
+const toBigInt = (bytes: Uint8Array) => BigInt(`0x${bytesToHex(bytes)}`);
+const to32Bytes = (value: bigint) => hexToBytes(value.toString(16).padStart(64, '0'));
+
+/**
+ * BIP-32 private derivation of a path. Only private keys are carried down the path: a public key
+ * is computed just where a non-hardened step needs its parent's, which is most of the cost saved.
+ */
 export function deriveSecp256k1(mnemonic: string, path: string): Uint8Array {
   const indices = parsePath(path);
-  const seed = mnemonicToSeedSync(normaliseMnemonic(mnemonic));
-  let node = HDKey.fromMasterSeed(seed);
-  for (const index of indices) node = node.deriveChild(index);
-  if (!node.privateKey) fail(ChainErrorCode.INTERNAL_ERROR, 'Derived node has no private key');
-  return node.privateKey;
+  let digest = hmac(sha512, new TextEncoder().encode('Bitcoin seed'), seedOf(mnemonic));
+  let key: Uint8Array = digest.slice(0, 32);
+  let chainCode = digest.slice(32);
+  if (toBigInt(key) === 0n || toBigInt(key) >= CURVE_ORDER) fail(ChainErrorCode.INTERNAL_ERROR, 'Invalid master key');
+  for (const index of indices) {
+    const data = new Uint8Array(37);
+    if (index >= HARDENED) data.set(key, 1);
+    else data.set(secp256k1.getPublicKey(key, true), 0);
+    new DataView(data.buffer).setUint32(33, index >>> 0, false);
+    digest = hmac(sha512, chainCode, data);
+    const tweak = toBigInt(digest.subarray(0, 32));
+    const child = (tweak + toBigInt(key)) % CURVE_ORDER;
+    // Both happen with probability below 2^-127; the key at this index does not exist.
+    if (tweak >= CURVE_ORDER || child === 0n) fail(ChainErrorCode.INTERNAL_ERROR, 'Derived key is invalid at this index');
+    key = to32Bytes(child);
+    chainCode = digest.slice(32);
+  }
+  return key;
 }
 
 /** SLIP-0010 Ed25519 seed of a path; every level is hardened. */
 export function deriveEd25519(mnemonic: string, path: string): Uint8Array {
   const indices = parsePath(path);
-  const seed = mnemonicToSeedSync(normaliseMnemonic(mnemonic));
-  let digest = hmac(sha512, new TextEncoder().encode('ed25519 seed'), seed);
+  let digest = hmac(sha512, new TextEncoder().encode('ed25519 seed'), seedOf(mnemonic));
   for (const raw of indices) {
     const index = raw >= HARDENED ? raw : raw + HARDENED;
     const data = new Uint8Array(37);

@@ -5,8 +5,9 @@ import { Pressable, Text } from 'react-native';
 
 import { resetNavigationGuard } from './guard';
 import { setAppRouter, type Href } from './router';
-import { useResetToHome, useResetToWalletSetup, useRouteTransfer, useSafeBackAuto } from './stackHelpers';
-import { pushWithTransfer, TRANSFER_PARAM } from './transfer';
+import { pushWithTransfer, useRouteTransfer } from './routeTransfer';
+import { useResetToHome, useResetToWalletSetup, useSafeBackAuto } from './stackHelpers';
+import { TRANSFER_PARAM } from './transfer';
 
 function Button({ id, onPress }: { id: string; onPress: () => void }) {
   return (

@@ -1,8 +1,7 @@
-import { useLocalSearchParams, useNavigation, useSegments } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useSegments } from 'expo-router';
+import { useCallback, useRef } from 'react';
 
 import { getAppRouter } from './router';
-import { claimTransfer, TRANSFER_PARAM } from './transfer';
 
 export { isBackNavigationAction } from './guard';
 
@@ -55,13 +54,4 @@ export function useSafeBackAuto(fallbackPath?: string): () => void {
       }
     }
   }, [navigation, fallback]);
-}
-
-/** The payload handed to this screen with `pushWithTransfer`, kept for the screen's life. */
-export function useRouteTransfer<T = unknown>(): T | undefined {
-  const params = useLocalSearchParams<{ [TRANSFER_PARAM]?: string }>();
-  const id = typeof params[TRANSFER_PARAM] === 'string' ? params[TRANSFER_PARAM] : undefined;
-  // One token per screen instance; re-renders read the same claim, other screens get nothing.
-  const [token] = useState(() => ({}));
-  return claimTransfer(token, id) as T | undefined;
 }

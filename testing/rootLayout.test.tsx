@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { fingerprintBinding } from '@/platform/fingerprint';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { fontLoaderBinding } from '@/platform/fonts';
 import { createControlledFontLoader } from '@/platform/fonts/memory';
 import { createInProcessFingerprint } from '@/platform/fingerprint/memory';
@@ -84,5 +86,21 @@ describe('root layout', () => {
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
     expect(warn.mock.calls.filter((c) => c[0] === '[IconFont] failed to load wallet iconfont')).toHaveLength(1);
+  }, 60_000);
+
+  it('offers a retry, not the set-up screen, when stored wallets cannot be read', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const disk = createMemoryKeyValueStore(new Map([
+      ['wallet_initialized', 'true'],
+      ['wallet_data_version', '2'],
+    ]));
+    databaseStoreBinding.set({
+      ...disk,
+      getItem: (key) => (key === 'multi_wallet_data' ? Promise.reject(new Error('database locked')) : disk.getItem(key)),
+    });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByTestId('wallet-load-error', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByTestId('start-screen')).toBeNull();
   }, 60_000);
 });

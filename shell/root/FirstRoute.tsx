@@ -10,13 +10,14 @@ import { useWallet } from '@/wallet/context/WalletContext';
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
+import { WalletLoadErrorScreen } from './WalletLoadErrorScreen';
 
 /**
  * The root index route: wallet set-up while no wallet exists, the tabs once one does. A sheet that a
  * cold-start link asked for waits until here, so that it opens above the home screen.
  */
 export function FirstRoute() {
-  const { isInitialized, isLoading, walletData } = useWallet();
+  const { isInitialized, isLoading, walletData, loadError, reload } = useWallet();
   const colors = useTheme();
   const hasWallet = isInitialized && walletData !== null;
   const resetToHome = useResetToHome();
@@ -34,5 +35,7 @@ export function FirstRoute() {
   );
 
   if (isLoading || hasWallet) return <View style={{ flex: 1, backgroundColor: colors.background }} testID="first-route-blank" />;
+  // Wallets exist but could not be read: a retry, never the set-up screen that would replace them.
+  if (loadError) return <WalletLoadErrorScreen onRetry={reload} />;
   return <WelcomeScreen />;
 }

@@ -16,20 +16,6 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { useMultiWallet, WalletProvider } from './WalletContext';
 
-// The component project resolves the store's packages to their ES-module builds, which it does not
-// transform; load each package's own CommonJS build instead (the same code).
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-jest.mock('@reduxjs/toolkit', () => jest.requireActual(`${process.cwd()}/node_modules/@reduxjs/toolkit/dist/cjs/index.js`));
-jest.mock('@reduxjs/toolkit/query/react', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/@reduxjs/toolkit/dist/query/react/cjs/index.js`),
-);
-jest.mock('uuid', () => jest.requireActual(`${process.cwd()}/node_modules/uuid/dist/cjs/index.js`));
-jest.mock('@reduxjs/toolkit/query', () => jest.requireActual(`${process.cwd()}/node_modules/@reduxjs/toolkit/dist/query/cjs/index.js`));
-
 const PHRASE_A = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const PHRASE_B = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 

@@ -43,10 +43,14 @@ export async function matchesPasswordHash(password: string, stored: string): Pro
   const [scheme, rounds, saltText, hashText] = stored.split('$');
   const iterations = Number(rounds);
   if (scheme !== SCHEME || !Number.isSafeInteger(iterations) || iterations < 1 || !saltText || !hashText) return false;
+  let salt: Uint8Array;
+  let want: Uint8Array;
   try {
-    const want = base64.decode(hashText);
-    return equalConstantTime(await derive(password, base64.decode(saltText), iterations), want);
+    salt = base64.decode(saltText);
+    want = base64.decode(hashText);
   } catch {
     return false;
   }
+  // A failing derivation is not a wrong password: it reaches the caller, who can say so.
+  return equalConstantTime(await derive(password, salt, iterations), want);
 }

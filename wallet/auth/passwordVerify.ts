@@ -25,3 +25,16 @@ export const passwordVerify = {
     };
   },
 };
+
+let unregisterGlobal: (() => void) | null = null;
+
+/** Fills the global slot; only the sheet provider calls this. */
+export function setGlobalPasswordVerify(show: PasswordVerifySheet): void {
+  unregisterGlobal = passwordVerify.register(show);
+}
+
+/** Empties the global slot, if the provider's own function is still the one in it. */
+export function clearGlobalPasswordVerify(): void {
+  unregisterGlobal?.();
+  unregisterGlobal = null;
+}

@@ -1,3 +1,4 @@
+import { getHostInitialProps, hostBinding, receiveHostInitialProps } from './index';
 import { createInProcessHost } from './memory';
 import { AppMode, resolveAppMode } from './mode';
 
@@ -28,5 +29,15 @@ describe('host interface (in-process binding)', () => {
   it('always answers an object for the initial props', () => {
     expect(createInProcessHost(null as never).getHostInitialProps()).toEqual({});
     expect(createInProcessHost({ initialRoute: '/home' }).getHostInitialProps()).toEqual({ initialRoute: '/home' });
+  });
+});
+
+describe('host initial properties at mount', () => {
+  it('are kept by the in-process host for later reads', () => {
+    hostBinding.set(createInProcessHost());
+    receiveHostInitialProps({ initialRoute: '/swap', theme: 'light' });
+    expect(getHostInitialProps()).toEqual({ initialRoute: '/swap', theme: 'light' });
+    receiveHostInitialProps(null);
+    expect(getHostInitialProps()).toEqual({ initialRoute: '/swap', theme: 'light' });
   });
 });

@@ -23,3 +23,14 @@ export function subscribeHostContext(listener: () => void) {
 export function shouldHideTabBar() {
   return hostBinding.get().shouldHideTabBar();
 }
+
+/**
+ * The host hands the wallet its initial properties when it mounts the wallet's root component; the
+ * in-process host keeps them for `getHostInitialProps`.
+ */
+export function receiveHostInitialProps(props: unknown): void {
+  const host = hostBinding.get() as HostInterface & { setInitialProps?: (next: Record<string, unknown>) => void };
+  if (typeof host.setInitialProps === 'function' && props && typeof props === 'object') {
+    host.setInitialProps(props as Record<string, unknown>);
+  }
+}

@@ -8,7 +8,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { useAlert } from '@/ui/kit/alert/AlertProvider';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { PasskeyService } from '@/wallet/auth/biometric';
+import { BiometryType, PasskeyService, getBiometryIcon } from '@/wallet/auth/biometric';
 
 export interface PasskeyAuthProps {
   onAuthSuccess: () => void;
@@ -17,20 +17,11 @@ export interface PasskeyAuthProps {
   onSkip?: () => void;
 }
 
-const DEFAULT_BIOMETRY_LABEL = 'Biometric';
-
-interface PasskeyStatusLike {
-  biometryType?: string | null;
+/** The stored biometry kind ("Face ID", "Fingerprint"...), or the generic one when none is stored. */
+async function readBiometryLabel(): Promise<BiometryType> {
+  const status = await PasskeyService.getPasskeyStatus();
+  return status.biometryType ?? BiometryType.Biometric;
 }
-
-/** The stored biometry kind ("Face ID", "Fingerprint"...), where the passkey service reports one. */
-async function readBiometryLabel(): Promise<string> {
-  const service = PasskeyService as typeof PasskeyService & { getPasskeyStatus?: () => Promise<PasskeyStatusLike | null> };
-  const status = service.getPasskeyStatus ? await service.getPasskeyStatus() : null;
-  return status?.biometryType || DEFAULT_BIOMETRY_LABEL;
-}
-
-const biometryIcon = (label: string) => (label === 'Fingerprint' ? 'icon-fingerprint' : 'icon-face-line');
 
 /** The lock's biometric page: it asks once on its own, then waits for "Verify Now". */
 export function PasskeyAuth({ onAuthSuccess, onAuthFailed }: PasskeyAuthProps) {
@@ -103,7 +94,7 @@ export function PasskeyAuth({ onAuthSuccess, onAuthFailed }: PasskeyAuthProps) {
     <View testID="app-lock-biometric-page" style={styles.page}>
       <View style={styles.top}>
         <View style={[styles.iconBox, { borderColor: colors.lineColorPrimary }]}>
-          <IconFont name={biometryIcon(label)} size={40} color={colors.labelColorPrimary} />
+          <IconFont name={getBiometryIcon(label)} size={40} color={colors.labelColorPrimary} />
         </View>
         <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Identity Verification</GlobalText>
         <GlobalText style={[styles.subtitle, { color: colors.labelColorSecondary }]}>{`Verify your identity using ${label}`}</GlobalText>

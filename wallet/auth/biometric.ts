@@ -1,6 +1,53 @@
 import { BiometricError } from '@/core/errors/AppError';
 import { BiometricErrorType } from '@/core/errors/types';
+import { appStorage } from '@/core/store/appStorage';
 import { biometrics } from '@/platform/biometrics';
+import { PASSKEY_CONFIG_KEY } from '@/wallet/constants';
+
+const TAG = '[PasskeyService]';
+
+/** The device's biometry kind; `Biometric` stands in wherever the kind is not known. */
+export const BiometryType = {
+  Fingerprint: 'Fingerprint',
+  FaceId: 'Face ID',
+  Iris: 'Iris',
+  Unknown: 'Unknown',
+  Biometric: 'Biometric',
+} as const;
+export type BiometryType = (typeof BiometryType)[keyof typeof BiometryType];
+
+const BIOMETRY_TYPES: ReadonlySet<string> = new Set(Object.values(BiometryType));
+
+/** The glyph that pictures a biometry kind. */
+export function getBiometryIcon(type: BiometryType | string): string {
+  return type === BiometryType.Fingerprint ? 'icon-fingerprint' : 'icon-face-line';
+}
+
+/** The biometric gate's record, kept as JSON under "passkey_config". */
+export interface PasskeyConfig {
+  isEnabled: boolean;
+  biometryType: BiometryType | null;
+  lastSetupDate: string | null;
+}
+
+export interface PasskeyStatus extends PasskeyConfig {
+  isAvailable: boolean;
+}
+
+function parsePasskeyConfig(text: string): PasskeyConfig | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  return {
+    isEnabled: record.isEnabled === true,
+    biometryType: typeof record.biometryType === 'string' && BIOMETRY_TYPES.has(record.biometryType) ? (record.biometryType as BiometryType) : null,
+    lastSetupDate: typeof record.lastSetupDate === 'string' ? record.lastSetupDate : null,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : '';
@@ -49,6 +96,40 @@ export const PasskeyService = {
       return await biometrics.isAvailable();
     } catch {
       return false;
+    }
+  },
+
+  /** The gate's record; null when absent, unreadable or not a record. */
+  async getPasskeyConfig(): Promise<PasskeyConfig | null> {
+    let text: string | null;
+    try {
+      text = await appStorage.getItem(PASSKEY_CONFIG_KEY);
+    } catch (error) {
+      console.warn(TAG, 'Failed to read passkey config:', describe(error));
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return parsePasskeyConfig(text);
+    } catch (error) {
+      console.warn(TAG, 'Failed to parse passkey config:', describe(error));
+      return null;
+    }
+  },
+
+  /** The gate's record together with whether the device can use biometrics now. Never throws. */
+  async getPasskeyStatus(): Promise<PasskeyStatus> {
+    try {
+      const [config, isAvailable] = await Promise.all([PasskeyService.getPasskeyConfig(), PasskeyService.isBiometryAvailable()]);
+      return {
+        isEnabled: config?.isEnabled ?? false,
+        isAvailable,
+        biometryType: config?.biometryType ?? null,
+        lastSetupDate: config?.lastSetupDate ?? null,
+      };
+    } catch (error) {
+      console.warn(TAG, 'Failed to read passkey status:', describe(error));
+      return { isEnabled: false, isAvailable: false, biometryType: null, lastSetupDate: null };
     }
   },
 

@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { accessControlType, verifyPassword } from '@/wallet/auth/password';
+import { readAccessControlTypeStrict, verifyPassword } from '@/wallet/auth/password';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -24,8 +24,8 @@ export const APP_LOCK_LAYER = 9999;
 
 /** The lock over the wallet storage of this device. */
 export const appLockStorageDeps: AppLockDeps = {
-  readAppLockEnabled: () => MultiWalletStorage.getAppLock(),
-  readAccessControlType: accessControlType,
+  readAppLockEnabled: () => MultiWalletStorage.getAppLockStrict(),
+  readAccessControlType: readAccessControlTypeStrict,
   clearSecretCaches: () => MultiWalletStorage.clearAllMnemonicCache(),
   verifyPassword,
 };

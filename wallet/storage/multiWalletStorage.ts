@@ -302,16 +302,30 @@ export class MultiWalletStorage {
     }
   }
 
+  /** As `getAccessControlType`, but a failed read throws instead of answering null. */
+  static async getAccessControlTypeStrict(): Promise<AccessControlType | null> {
+    const value = await kv.getItem(VERIFICATION_METHOD_KEY);
+    return isAccessControlType(value) ? value : null;
+  }
+
   static async getAppLock(): Promise<boolean> {
     try {
-      const stored = await kv.getItem(APP_LOCK_KEY);
-      if (stored !== null) return stored === 'true';
-      const enabled = (await MultiWalletStorage.getAccessControlType()) !== null;
-      await MultiWalletStorage.setAppLock(enabled);
-      return enabled;
+      return await MultiWalletStorage.getAppLockStrict();
     } catch {
       return false;
     }
+  }
+
+  /**
+   * As `getAppLock`, but a failed read throws instead of answering false, so the app lock can tell
+   * "off" from "could not be read". A failed write of the derived flag is only logged.
+   */
+  static async getAppLockStrict(): Promise<boolean> {
+    const stored = await kv.getItem(APP_LOCK_KEY);
+    if (stored !== null) return stored === 'true';
+    const enabled = (await MultiWalletStorage.getAccessControlTypeStrict()) !== null;
+    await MultiWalletStorage.setAppLock(enabled);
+    return enabled;
   }
 
   static async setAppLock(flag: boolean): Promise<void> {

@@ -12,6 +12,8 @@ import { createControlledBackPress } from './backPress/memory';
 import { commonModuleBinding } from './commonModule';
 import { createControlledCommonModule } from './commonModule/memory';
 import { fontLoaderBinding } from './fonts';
+import { biometricsBinding } from './biometrics';
+import { createControlledBiometrics } from './biometrics/memory';
 import { hapticsBinding } from './haptics';
 import { createControlledHaptics } from './haptics/memory';
 import { createControlledFontLoader } from './fonts/memory';
@@ -67,6 +69,7 @@ export function installInProcessPlatform() {
     crash: createRecordingCrashReporter(),
     locale: createControlledDeviceLocale(),
     haptics: createControlledHaptics(),
+    biometrics: createControlledBiometrics(),
     linking: createRecordingLinking(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
@@ -92,6 +95,7 @@ export function installInProcessPlatform() {
   crashReporterBinding.set(bindings.crash);
   deviceLocaleBinding.set(bindings.locale);
   hapticsBinding.set(bindings.haptics);
+  biometricsBinding.set(bindings.biometrics);
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

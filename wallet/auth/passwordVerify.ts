@@ -3,9 +3,9 @@ export interface PasswordVerifyOptions {
 }
 
 /** What the password sheet provider registers: resolves true on the right password, rejects otherwise. */
-export type PasswordVerifySheet = (options: PasswordVerifyOptions) => Promise<boolean>;
+export type PasswordVerifyShow = (options: PasswordVerifyOptions) => Promise<boolean>;
 
-let sheet: PasswordVerifySheet | null = null;
+let sheet: PasswordVerifyShow | null = null;
 
 /** The global handle of the password sheet. The sheet's provider registers itself when it mounts. */
 export const passwordVerify = {
@@ -18,7 +18,7 @@ export const passwordVerify = {
     return sheet(options);
   },
   /** Returns the function that unregisters it again. */
-  register(next: PasswordVerifySheet): () => void {
+  register(next: PasswordVerifyShow): () => void {
     sheet = next;
     return () => {
       if (sheet === next) sheet = null;
@@ -29,7 +29,7 @@ export const passwordVerify = {
 let unregisterGlobal: (() => void) | null = null;
 
 /** Fills the global slot; only the sheet provider calls this. */
-export function setGlobalPasswordVerify(show: PasswordVerifySheet): void {
+export function setGlobalPasswordVerify(show: PasswordVerifyShow): void {
   unregisterGlobal = passwordVerify.register(show);
 }
 

@@ -23,6 +23,7 @@ import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalProvider } from '@/ui/kit/overlay/portal';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
+import { PasswordVerifyProvider } from '@/wallet/auth/PasswordVerifyProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 const routes = {
@@ -46,6 +47,7 @@ describe('root layout', () => {
       GlobalSheetProvider,
       WalletProvider,
       LanguageProvider,
+      PasswordVerifyProvider,
       ToastProvider,
       AlertProvider,
       PortalProvider,

@@ -1,16 +1,17 @@
-import type { ReactNode } from 'react';
+import type { ReactNode } from "react";
 
-import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
-import { UtilModalProvider } from '@/ui/components/global/utilModal';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { PortalProvider } from '@/ui/kit/overlay/portal';
-import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
-import { WalletProvider } from '@/wallet/context/WalletContext';
+import { GlobalSheetProvider } from "@/ui/components/global/GlobalSheetProvider";
+import { UtilModalProvider } from "@/ui/components/global/utilModal";
+import { AlertProvider } from "@/ui/kit/alert/AlertProvider";
+import { PortalProvider } from "@/ui/kit/overlay/portal";
+import { ToastProvider } from "@/ui/kit/toast/ToastProvider";
+import { PasswordVerifyProvider } from "@/wallet/auth/PasswordVerifyProvider";
+import { WalletProvider } from "@/wallet/context/WalletContext";
 
-import { LanguageProvider } from '../language/LanguageProvider';
-import { AppServiceBridges } from './AppServiceBridges';
-import { StoreProvider } from './StoreProvider';
-import { ThemedRootContainer } from './ThemedRootContainer';
+import { LanguageProvider } from "../language/LanguageProvider";
+import { AppServiceBridges } from "./AppServiceBridges";
+import { StoreProvider } from "./StoreProvider";
+import { ThemedRootContainer } from "./ThemedRootContainer";
 
 /**
  * The providers around the whole screen tree, outermost first; an inner provider may use every
@@ -24,15 +25,17 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <PortalProvider>
           <AlertProvider>
             <ToastProvider>
-              <LanguageProvider>
-                <WalletProvider>
-                  <AppServiceBridges>
-                    <GlobalSheetProvider>
-                      <UtilModalProvider>{children}</UtilModalProvider>
-                    </GlobalSheetProvider>
-                  </AppServiceBridges>
-                </WalletProvider>
-              </LanguageProvider>
+              <PasswordVerifyProvider>
+                <LanguageProvider>
+                  <WalletProvider>
+                    <AppServiceBridges>
+                      <GlobalSheetProvider>
+                        <UtilModalProvider>{children}</UtilModalProvider>
+                      </GlobalSheetProvider>
+                    </AppServiceBridges>
+                  </WalletProvider>
+                </LanguageProvider>
+              </PasswordVerifyProvider>
             </ToastProvider>
           </AlertProvider>
         </PortalProvider>

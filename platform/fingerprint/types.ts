@@ -1,3 +1,5 @@
+import { isEmbedded } from '../host/mode';
+
 /** What one identification of this device by the fingerprint service gives. */
 export interface VisitorData {
   /** The id of this identification event; the backend looks it up to name the device. */
@@ -18,9 +20,13 @@ export interface FingerprintSettings {
   region: string;
 }
 
+/** The two public keys are settings of the build; the region follows the app the wallet runs as. */
+export function fingerprintSettingsFor(embedded: boolean): FingerprintSettings {
+  return embedded
+    ? { apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY_EMBEDDED ?? '', region: 'ap' }
+    : { apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY_STANDALONE ?? '', region: 'eu' };
+}
+
 export function readFingerprintSettings(): FingerprintSettings {
-  return {
-    apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY ?? '',
-    region: process.env.EXPO_PUBLIC_FINGERPRINT_REGION ?? 'ap',
-  };
+  return fingerprintSettingsFor(isEmbedded);
 }

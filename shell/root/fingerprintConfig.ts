@@ -1,18 +1,11 @@
-import { isEmbedded } from '@/platform/host';
+import { fingerprintSettingsFor, readFingerprintSettings, type FingerprintSettings } from '@/platform/fingerprint/types';
 
-export interface FingerprintConfig {
-  apiKey: string;
-  region: string;
-}
+export type FingerprintConfig = FingerprintSettings;
 
-/** The two public keys are settings of the build; the region follows the app the wallet runs as. */
-export function fingerprintConfigFor(embedded: boolean): FingerprintConfig {
-  return embedded
-    ? { apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY_EMBEDDED ?? '', region: 'ap' }
-    : { apiKey: process.env.EXPO_PUBLIC_FINGERPRINT_API_KEY_STANDALONE ?? '', region: 'eu' };
-}
+/** The agent's configuration for a mode; the platform's fingerprint agent reads the same. */
+export const fingerprintConfigFor = fingerprintSettingsFor;
 
-const config = fingerprintConfigFor(isEmbedded);
-/** Fixed from the mode when first loaded; the fingerprint agent is configured with these. */
+const config = readFingerprintSettings();
+/** Fixed from the mode when first loaded. */
 export const FINGERPRINT_API_KEY = config.apiKey;
 export const FINGERPRINT_REGION = config.region;

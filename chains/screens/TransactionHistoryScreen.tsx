@@ -9,7 +9,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { TransactionRow } from '@/chains/screens/TransactionRow';
 import {
-  entryStatus,
+  entryFromRecord,
   formatAmount,
   formatListTime,
   isIncoming,
@@ -43,23 +43,7 @@ function ownAddressOf(record: AddressTransaction, account: AccountLike | null | 
 }
 
 export function historyEntry(record: AddressTransaction, incoming: boolean): TokenTransactionEntry {
-  return {
-    id: record.tx_hash,
-    type: incoming ? 'receive' : 'send',
-    token: { symbol: record.symbol, name: record.symbol, logo: record.logo ?? '' },
-    amount: record.amount ?? '',
-    fromAddress: record.from_address,
-    toAddress: record.to_address,
-    timestamp: String(record.tx_time),
-    status: entryStatus(record.tx_status),
-    network: record.network,
-    network_name: record.network_name ?? '',
-    txHash: record.tx_hash,
-    tx_fee: record.tx_fee,
-    nonce: record.nonce,
-    method_id: record.method_id,
-    method_name: record.method_name,
-  };
+  return entryFromRecord(record, record.tx_hash, incoming);
 }
 
 /** The active account's on-chain history from the backend, in one request. */

@@ -42,10 +42,11 @@ export function isIncoming(record: Pick<AddressTransaction, 'to_address'>, ownAd
   return Boolean(ownAddress) && String(record.to_address ?? '').toLowerCase() === String(ownAddress).toLowerCase();
 }
 
-export function toTokenTransactionEntry(record: AddressTransaction, index: number, ownAddress: string | null | undefined): TokenTransactionEntry {
+/** One backend transaction record as a list entry under the given id and direction. */
+export function entryFromRecord(record: AddressTransaction, id: string, incoming: boolean): TokenTransactionEntry {
   return {
-    id: `api_tx_${index}`,
-    type: isIncoming(record, ownAddress) ? 'receive' : 'send',
+    id,
+    type: incoming ? 'receive' : 'send',
     token: { symbol: record.symbol, name: record.symbol, logo: record.logo ?? '' },
     amount: record.amount ?? '',
     fromAddress: record.from_address,
@@ -60,6 +61,10 @@ export function toTokenTransactionEntry(record: AddressTransaction, index: numbe
     method_id: record.method_id,
     method_name: record.method_name,
   };
+}
+
+export function toTokenTransactionEntry(record: AddressTransaction, index: number, ownAddress: string | null | undefined): TokenTransactionEntry {
+  return entryFromRecord(record, `api_tx_${index}`, isIncoming(record, ownAddress));
 }
 
 /** Seconds or milliseconds since the epoch, as a number or numeric text, to milliseconds. */

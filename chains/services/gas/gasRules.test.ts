@@ -3,6 +3,7 @@ import {
   buildEvmTokenTransferData,
   checkBalanceSufficient,
   estimateApprovalGasFee,
+  formatGasInfo,
   formatGasPriceToGwei,
   getInsufficientGasFeeMessage,
   getL1Fee,
@@ -13,6 +14,13 @@ import {
 import { startPeer, type Peer } from '@/testing/peer';
 
 describe('fee texts and checks', () => {
+  it('describes gas for display and refuses unreadable input', () => {
+    expect(formatGasInfo(21000n, '25000000000')).toEqual({ gasLimit: '21000', gasPriceGwei: '25', maxFee: '0.000525' });
+    for (const bad of [['x', 1], [-1, 1], [1.5, 1]] as const) {
+      expect(formatGasInfo(bad[0] as never, bad[1])).toEqual({ gasLimit: '', gasPriceGwei: '', maxFee: '' });
+    }
+  });
+
   it.each([
     ['25000000000', '25.00 Gwei'],
     ['999999999', '1.00 Gwei'],

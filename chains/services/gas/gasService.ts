@@ -334,3 +334,18 @@ export function parseTokenAmount(amount: string, decimals: number): string {
 
 export const formatWeiAsEther = (wei: bigint | string): string => formatEther(BigInt(wei));
 export { RPC_TIMEOUT_MESSAGE };
+
+/**
+ * Gas information for display: the limit, the price in Gwei and the most the transaction can cost in
+ * the native coin. Unreadable input gives empty texts rather than a wrong figure.
+ */
+export function formatGasInfo(gasLimit: bigint | string | number, gasPriceWei: bigint | string | number): { gasLimit: string; gasPriceGwei: string; maxFee: string } {
+  try {
+    const limit = BigInt(gasLimit);
+    const price = BigInt(gasPriceWei);
+    if (limit < 0n || price < 0n) throw new RangeError('negative gas');
+    return { gasLimit: limit.toString(), gasPriceGwei: formatUnits(price, 9), maxFee: formatEther(limit * price) };
+  } catch {
+    return { gasLimit: '', gasPriceGwei: '', maxFee: '' };
+  }
+}

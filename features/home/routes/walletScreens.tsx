@@ -9,6 +9,7 @@ import { TransactionExplorerScreen } from '@/chains/explorer/TransactionExplorer
 import { activeAccount } from '@/chains/screens/walletView';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { clipboard } from '@/platform/clipboard';
+import { AppWebView } from '@/platform/webView';
 import { webViewUserAgent } from '@/shell/webview/webViewOpeners';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { useCurrentAddress } from '@/wallet/hooks/addressHooks';
@@ -43,5 +44,5 @@ export function TransactionDetailRoute() {
 }
 
 export function TransactionExplorerRoute() {
-  return <TransactionExplorerScreen userAgentName={webViewUserAgent} />;
+  return <TransactionExplorerScreen WebView={AppWebView} userAgentName={webViewUserAgent} />;
 }

@@ -1,0 +1,61 @@
+import type { Ref, RefObject } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a page in the web view looks like at one moment; every callback below carries one. */
+export interface WebViewPageState {
+  url: string;
+  title: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+export type WebViewNavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+export interface WebViewNavigation extends WebViewPageState {
+  navigationType: WebViewNavigationType;
+  mainDocumentURL?: string;
+}
+
+/** A load about to start; returning false from the gate keeps the web view where it is. */
+export interface WebViewLoadRequest extends WebViewNavigation {
+  isTopFrame: boolean;
+}
+
+export interface WebViewEvent<T> {
+  nativeEvent: T;
+}
+
+export type WebViewLoadEvent = WebViewEvent<WebViewPageState>;
+export type WebViewProgressEvent = WebViewEvent<WebViewPageState & { progress: number }>;
+export type WebViewErrorEvent = WebViewEvent<WebViewPageState & { code: number; description: string; domain?: string }>;
+export type WebViewMessageEvent = WebViewEvent<WebViewPageState & { data: string }>;
+
+/** What a screen can do to the page it shows. */
+export interface AppWebViewHandle {
+  goBack(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+  /** Sends a message the page receives as a `message` event. */
+  postMessage(data: string): void;
+}
+
+export interface AppWebViewProps {
+  /** A ref to the whole handle, or to the part of it a screen uses. */
+  ref?: Ref<AppWebViewHandle> | RefObject<Partial<AppWebViewHandle> | null>;
+  source: { uri: string };
+  /** Appended to the system user agent so sites can tell the wallet's web view apart. */
+  applicationNameForUserAgent?: string;
+  onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
+  onLoadStart?: (event: WebViewLoadEvent) => void;
+  onLoad?: (event: WebViewLoadEvent) => void;
+  onLoadEnd?: (event: WebViewLoadEvent) => void;
+  onLoadProgress?: (event: WebViewProgressEvent) => void;
+  onError?: (event: WebViewErrorEvent) => void;
+  onNavigationStateChange?: (state: WebViewNavigation) => void;
+  /** Runs in the page once it has loaded. */
+  injectedJavaScript?: string;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

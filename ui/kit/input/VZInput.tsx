@@ -89,7 +89,7 @@ export default function VZInput({
 }: VZInputProps) {
   const theme = useComponentTheme();
   const fonts = useComponentFonts();
-  const { focused, setFocused, input } = useTextFieldHandle(ref, { disabled, value, onChangeText });
+  const { focused, input, handlers } = useTextFieldHandle(ref, { disabled, value, onChangeText, onFocus, onBlur });
   const metrics = SIZES[size] ?? SIZES.medium;
   const textFont = size === 'large' ? fonts.medium.subHeadline1 : fonts.medium.caption3;
   const state = resolveInputState({ disabled, error, focused, hasValue: value !== '' });
@@ -155,17 +155,7 @@ export default function VZInput({
             accessibilityLabel={accessibilityLabel ?? floatingLabel ?? placeholder}
             accessibilityHint={message || undefined}
             accessibilityState={{ ...accessibilityState, disabled }}
-            onChangeText={(text) => {
-              if (!disabled) onChangeText(text);
-            }}
-            onFocus={(e) => {
-              setFocused(true);
-              onFocus?.(e);
-            }}
-            onBlur={(e) => {
-              setFocused(false);
-              onBlur?.(e);
-            }}
+            {...handlers}
             style={[
               textFont,
               styles.input,

@@ -92,7 +92,7 @@ export default function VZSearchInput({
 }: VZSearchInputProps) {
   const theme = useComponentTheme();
   const fonts = useComponentFonts();
-  const { focused, setFocused, input, clear } = useTextFieldHandle(ref, { disabled, value, onChangeText });
+  const { focused, setFocused, input, clear, handlers } = useTextFieldHandle(ref, { disabled, value, onChangeText, onFocus, onBlur });
   const metrics = SIZES[size] ?? SIZES.medium;
   const words = { ...DEFAULT_SEARCH_TEXTS, ...texts };
   const font =
@@ -138,17 +138,7 @@ export default function VZSearchInput({
           placeholder={placeholder ?? words.placeholder}
           placeholderTextColor={disabled ? theme.text.textDisable : theme.text.textT2}
           accessibilityState={{ ...accessibilityState, disabled }}
-          onChangeText={(text) => {
-            if (!disabled) onChangeText(text);
-          }}
-          onFocus={(e) => {
-            setFocused(true);
-            onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            onBlur?.(e);
-          }}
+          {...handlers}
           style={[
             font,
             styles.input,

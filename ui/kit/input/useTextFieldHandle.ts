@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 
 /** What a parent may do with a kit text field through its reference. */
 export interface TextFieldHandle {
@@ -8,10 +8,28 @@ export interface TextFieldHandle {
   clear: () => void;
 }
 
-/** Focus flag, the inner input's reference and the parent's handle, shared by the kit text fields. */
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+/**
+ * Focus flag, the inner input's reference, the parent's handle and the input's own handlers (a
+ * change while disabled is dropped; focus and blur keep the flag), shared by the kit text fields.
+ */
 export function useTextFieldHandle(
   ref: Ref<TextFieldHandle> | undefined,
-  { disabled, value, onChangeText }: { disabled: boolean; value: string; onChangeText: (text: string) => void },
+  {
+    disabled,
+    value,
+    onChangeText,
+    onFocus,
+    onBlur,
+  }: {
+    disabled: boolean;
+    value: string;
+    onChangeText: (text: string) => void;
+    onFocus?: (event: FocusEvent) => void;
+    onBlur?: (event: BlurEvent) => void;
+  },
 ) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
@@ -43,5 +61,19 @@ export function useTextFieldHandle(
     clear,
   }));
 
-  return { focused, setFocused, input, clear };
+  const handlers = {
+    onChangeText: (text: string) => {
+      if (!disabled) onChangeText(text);
+    },
+    onFocus: (event: FocusEvent) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: BlurEvent) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+
+  return { focused, setFocused, input, clear, handlers };
 }

@@ -2,17 +2,11 @@
  * EVM transaction signing throughput: our chain module against ethers v6 on the same transactions,
  * in the same process, alternating batches so that neither side profits from a warmer machine.
  */
-import Module from 'node:module';
-import path from 'node:path';
 
 import type { Wallet as EthersWallet } from 'ethers';
 
 import type { NativeChainModule } from '@/platform/chainModule';
 
-// The runner bundles this file into a temporary folder with packages left external; point Node's
-// resolution at the repository's node_modules before anything loads them.
-process.env.NODE_PATH = [path.resolve(process.cwd(), 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(path.delimiter);
-(Module as unknown as { _initPaths(): void })._initPaths();
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { Wallet } = require('ethers') as typeof import('ethers');

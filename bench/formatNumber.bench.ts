@@ -4,10 +4,8 @@ import type { BigNumber } from 'bignumber.js';
 
 import type { FormatNumberInput, FormatNumberOptions } from '@/ui/components/format/number';
 
-// The runner writes the bundle to a temporary folder, from which the app's packages cannot be
-// found; point this bundle's lookups back at the repository before the formatter loads.
+// The runner lives in bench/; the repository is its parent.
 const ROOT = path.resolve(path.dirname(require.main?.filename ?? process.cwd()), '..');
-module.paths.unshift(path.join(ROOT, 'node_modules'));
 
 type TimeMedian = (fn: () => unknown, o?: { samples?: number; warmup?: number }) => Promise<number>;
 

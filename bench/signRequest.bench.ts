@@ -2,13 +2,8 @@
  * Request signing once the device key and K_device are cached: the cost every backend request
  * pays before it leaves (SHA-256 of a 1 KB body, one HMAC-SHA256, 16 random bytes).
  */
-import Module from 'node:module';
 import path from 'node:path';
 
-// The runner bundles this file into a temporary folder with packages left external; point Node's
-// resolution at the repository's node_modules before anything loads them.
-process.env.NODE_PATH = [path.resolve(process.cwd(), 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(path.delimiter);
-(Module as unknown as { _initPaths(): void })._initPaths();
 
 type TimeMedian = (fn: () => unknown, o?: { samples?: number; warmup?: number }) => Promise<number>;
 

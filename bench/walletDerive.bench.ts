@@ -4,15 +4,10 @@
  * The seed is computed once per run with the runtime's PBKDF2; derivation code that reads the
  * scoped seed spends nothing more on key stretching.
  */
-import Module from 'node:module';
 import path from 'node:path';
 
 import type { NativeChainModule } from '@/platform/chainModule';
 
-// The runner bundles this file into a temporary folder with packages left external; point Node's
-// resolution at the repository's node_modules before anything loads them.
-process.env.NODE_PATH = [path.resolve(process.cwd(), 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(path.delimiter);
-(Module as unknown as { _initPaths(): void })._initPaths();
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { HDNodeWallet } = require('ethers') as typeof import('ethers');

@@ -2,8 +2,11 @@
  * Hosts of the wallet's web presence. They are deployment settings, inlined at build time from
  * EXPO_PUBLIC_* variables; the defaults are the production hosts.
  */
+import { setting as buildSetting } from '@/core/config';
+
+/** Host names compare in lower case. */
 function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim().toLowerCase();
+  return buildSetting(value, fallback).toLowerCase();
 }
 
 export const WALLET_SITE_HOST = setting(process.env.EXPO_PUBLIC_WALLET_SITE_HOST, 'wallet.velzor.com');

@@ -1,4 +1,4 @@
-import { APPSFLYER_CONFIG } from '@/core/config';
+import { APPSFLYER_CONFIG, setting } from '@/core/config';
 import { getAttributionSdk, type AttributionRecord, type InstallConversion, type OpenedLink } from '@/platform/attribution';
 import { isStandalone as standaloneMode } from '@/platform/host';
 
@@ -7,10 +7,6 @@ import { ATTRIBUTION_LINK_HOST } from '../links';
 import { getAppRouter } from '../navigation/router';
 import { isWalletInitialized } from '../walletPresence';
 import { saveReferral } from './referralStore';
-
-function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
 
 export const ONELINK_TEMPLATE_ID = setting(process.env.EXPO_PUBLIC_ONELINK_TEMPLATE_ID, 'vZw1');
 export const ONELINK_SUBDOMAIN = setting(process.env.EXPO_PUBLIC_ONELINK_SUBDOMAIN, 'velzor-wallet.share.velzor.com');

@@ -1,3 +1,4 @@
+import { setting } from '@/core/config';
 import { openFastStore } from '@/platform/fastStore';
 import { LEGAL_COMPLIANCE_ENABLED } from '@/platform/host';
 
@@ -29,10 +30,6 @@ const ATTESTATION_KEY: Record<TxFlowAttestationCategory, string> = {
   indices: 'txflow_indices_attestation_v1_confirmed',
   'pre-ipo': 'txflow_pre_ipo_attestation_v1_confirmed',
 };
-
-function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
 
 export const VELZOR_WALLET_TERMS_URL = setting(
   process.env.EXPO_PUBLIC_WALLET_TERMS_URL,

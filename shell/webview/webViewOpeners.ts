@@ -1,13 +1,10 @@
+import { setting } from '@/core/config';
 import { getCurrentApiBaseUrl, getCurrentIsDevMode } from '@/core/config/currentEnv';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { LEGAL_COMPLIANCE_ENABLED } from '@/platform/host';
 
 import { MAIN_SITE_HOST, SUPPORT_HOST, WALLET_SITE_DEV_HOST, WALLET_SITE_HOST } from '../links';
 import { getAppRouter } from '../navigation/router';
-
-function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
 
 const list = (value: string | undefined, fallback: string[]) =>
   value && value.trim() ? value.split(',').map((v) => v.trim()).filter(Boolean) : fallback;

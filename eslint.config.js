@@ -29,6 +29,7 @@ const NATIVE_PACKAGES = [
   'react-native-webview',
   'react-native-passkey',
   'react-native-view-shot',
+  'expo-screen-capture',
   '@reown/*',
   '@sentry/*',
 ];

@@ -42,6 +42,8 @@ import { randomBinding } from './random';
 import { secureRandomBytes } from './random/webCrypto';
 import { createMemorySecureStore } from './secureStore/memory';
 import { secureStoreBinding } from './secureStore';
+import { screenCaptureBinding } from './screenCapture';
+import { createControlledScreenCapture } from './screenCapture/memory';
 
 /**
  * Installs fresh in-process bindings for every facility and returns their handles, so a test can
@@ -71,6 +73,7 @@ export function installInProcessPlatform() {
     haptics: createControlledHaptics(),
     biometrics: createControlledBiometrics(),
     linking: createRecordingLinking(),
+    screenCapture: createControlledScreenCapture(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -96,6 +99,7 @@ export function installInProcessPlatform() {
   deviceLocaleBinding.set(bindings.locale);
   hapticsBinding.set(bindings.haptics);
   biometricsBinding.set(bindings.biometrics);
+  screenCaptureBinding.set(bindings.screenCapture);
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

@@ -6,8 +6,16 @@ import { InteractionManager } from 'react-native';
 
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
-import { configureHostScheduling } from '@/shell/embedded/hostMode';
+import { AppLockSuppressor } from '@/shell/appLock/appLockState';
+import { tryInitAppsFlyer } from '@/shell/attribution/appsFlyer';
+import { clearLocalReferral } from '@/shell/attribution/referralStore';
+import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
+import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
+import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
+import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
+import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { configureWalletPresence } from '@/shell/walletPresence';
+import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
@@ -21,4 +29,18 @@ configureHostScheduling({
     const handle = InteractionManager.runAfterInteractions(task);
     return { cancel: () => handle.cancel() };
   },
+});
+// The wallet's screens reach the shell's navigation, attribution and app-lock pieces through this.
+configureWalletShell({
+  useResetToHome,
+  useResetToWalletSetup,
+  useSafeBackAuto: () => useSafeBackAuto(),
+  isBackNavigationAction,
+  tryInitAppsFlyer: () => tryInitAppsFlyer(),
+  markWalletFirstScreenReady,
+  clearLocalReferral,
+  openCommonWebView: (url, title) => openCommonWebView(url, title),
+  appLockSuppressor: AppLockSuppressor,
+  ExchangeWalletModeToggle,
+  termsOfUseUrl: SUPPORT_TERMS_OF_SERVICE_URL,
 });

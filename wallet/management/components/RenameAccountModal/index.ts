@@ -1,0 +1,1 @@
+export { default as RenameAccountModal } from './RenameAccountModal';

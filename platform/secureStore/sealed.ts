@@ -14,7 +14,7 @@ export interface SealedStoreDeps {
 }
 
 interface SealedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { DEFAULT_ORIGIN_ALLOW_LIST, gateLoadsByOrigin } from './originGate';
 import type { AppWebViewProps, WebViewLoadRequest, WebViewPageState } from './types';
 
 function originOf(url: string): string | null {
@@ -46,7 +47,7 @@ export function FrameWebView(props: AppWebViewProps) {
   };
 
   useEffect(() => {
-    const { onShouldStartLoadWithRequest, onLoadStart } = latest.current;
+    const { originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, onLoadStart } = latest.current;
     const request: WebViewLoadRequest = {
       url: uri,
       title: '',
@@ -57,7 +58,7 @@ export function FrameWebView(props: AppWebViewProps) {
       mainDocumentURL: uri,
       isTopFrame: true,
     };
-    if (!uri || (onShouldStartLoadWithRequest && !onShouldStartLoadWithRequest(request))) return;
+    if (!uri || !gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest)(request)) return;
     setShown(uri);
     onLoadStart?.({ nativeEvent: { url: uri, title: '', loading: true, canGoBack: false, canGoForward: false } });
   }, [uri]);

@@ -1,10 +1,13 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { DEFAULT_ORIGIN_ALLOW_LIST, gateLoadsByOrigin } from './originGate';
 import type { AppWebViewProps } from './types';
 
+const OPEN_LIST = ['*'];
+
 /** The phone's own web view; the handle forwards to it. */
-export function PhoneWebView({ ref, style, ...props }: AppWebViewProps) {
+export function PhoneWebView({ ref, style, originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, ...props }: AppWebViewProps) {
   const inner = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
     goBack: () => inner.current?.goBack(),
@@ -12,5 +15,13 @@ export function PhoneWebView({ ref, style, ...props }: AppWebViewProps) {
     injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
     postMessage: (data: string) => inner.current?.postMessage(data),
   }));
-  return <WebView ref={inner} style={[{ flex: 1 }, style]} {...props} />;
+  return (
+    <WebView
+      ref={inner}
+      style={[{ flex: 1 }, style]}
+      {...props}
+      originWhitelist={OPEN_LIST}
+      onShouldStartLoadWithRequest={gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest)}
+    />
+  );
 }

@@ -46,6 +46,8 @@ export interface AppWebViewProps {
   source: { uri: string };
   /** Appended to the system user agent so sites can tell the wallet's web view apart. */
   applicationNameForUserAgent?: string;
+  /** Address patterns the view may load ("https://*"); anything else is refused, never opened elsewhere. */
+  originWhitelist?: readonly string[];
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
   onLoadStart?: (event: WebViewLoadEvent) => void;
   onLoad?: (event: WebViewLoadEvent) => void;

@@ -80,6 +80,20 @@ export async function resolveRpcApiKey(rpcUrl: string): Promise<string | null> {
   return keys.get(originOf(url)) ?? null;
 }
 
+/**
+ * The URL to send a JSON-RPC call to: a key stripped from the stored list goes back into the query
+ * where the node expects it. A URL that carries its own key, or whose origin has none, is unchanged.
+ */
+export async function withRpcApiKey(rpcUrl: string): Promise<string> {
+  const url = parse(rpcUrl);
+  if (!url || url.searchParams.has(PARAM)) return rpcUrl;
+  await loadOnce();
+  const key = keys.get(originOf(url));
+  if (!key) return rpcUrl;
+  url.searchParams.set(PARAM, key);
+  return url.toString();
+}
+
 /** Forgets the keys held in memory (tests; a restart over the same secure storage). */
 export function forgetRpcKeysInMemory(): void {
   keys.clear();

@@ -1,3 +1,5 @@
+import { withRpcApiKey } from '@/chains/network/rpcKeys';
+
 /** A failure answered by a JSON-RPC node: keeps the node's code, message and data. */
 export class JsonRpcError extends Error {
   constructor(
@@ -19,13 +21,13 @@ export interface RpcOptions {
   timeoutMs?: number;
 }
 
-/** One JSON-RPC call over HTTP. */
+/** One JSON-RPC call over HTTP, with the node's API key put back when the stored URL lost it. */
 export async function rpcCall<T = unknown>(url: string, method: string, params: unknown[] = [], options: RpcOptions = {}): Promise<T> {
   if (!url) throw new Error('RPC URL is empty');
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const request = (async () => {
-    const response = await fetch(url, {
+    const response = await fetch(await withRpcApiKey(url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ jsonrpc: '2.0', id: nextId++, method, params }),

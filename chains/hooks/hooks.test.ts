@@ -65,7 +65,7 @@ describe('useNativeBalance', () => {
   it('reads the node balance in whole coins', async () => {
     const probe = mount(() => useNativeBalance(node.accounts[4]!.address, local));
     await settle(() => probe.current().hasLoaded);
-    expect(probe.current()).toMatchObject({ balance: '1000', isFailed: false, isLoading: false });
+    expect(probe.current()).toMatchObject({ balance: '10000', isFailed: false, isLoading: false });
     probe.renderer.unmount();
   });
 

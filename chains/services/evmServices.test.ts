@@ -19,8 +19,6 @@ import { store } from '@/core/store/store';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { compileTestToken, deployTestToken } from '@/testing/chain/testToken';
 
-// ganache's deterministic accounts come from this phrase on m/44'/60'/0'/0/{index}.
-const GANACHE_PHRASE = 'myth like bonus scare over problem client lizard pioneer submit female collect';
 const PATH0 = "m/44'/60'/0'/0/0";
 const CHAIN_ID = 4242;
 
@@ -54,7 +52,7 @@ describe('unified chain service on a real node', () => {
   it('signs for the configured chain and broadcasts to a receipt', async () => {
     const from = node.accounts[0]!.address;
     const tx = { from, to: node.accounts[1]!.address, value: '0x2386f26fc10000', data: '0x', gasLimit: '0x5208', nonce: `0x${(await nonceOf(node.url, from)).toString(16)}`, chainId: String(CHAIN_ID), gasPrice: '0x77359400' };
-    const signed = await unified.signTransaction('localchain', tx, GANACHE_PHRASE, PATH0);
+    const signed = await unified.signTransaction('localchain', tx, node.mnemonic, PATH0);
     expect(Transaction.from(signed).from?.toLowerCase()).toBe(from.toLowerCase());
     const hash = await unified.broadcastTransaction('localchain', signed);
     expect(hash).toBe(Transaction.from(signed).hash);
@@ -65,7 +63,7 @@ describe('unified chain service on a real node', () => {
     // transfer more tokens than the sender holds: mined, then reverted
     const data = ERC20Service.encodeFunctionData('transfer', [node.accounts[1]!.address, 10n ** 30n]);
     const tx = { from, to: token, value: '0x0', data, gasLimit: '0x30d40', nonce: `0x${(await nonceOf(node.url, from)).toString(16)}`, chainId: CHAIN_ID, gasPrice: '0x77359400' };
-    const signed = await unified.signTransaction('localchain', tx, GANACHE_PHRASE, PATH0);
+    const signed = await unified.signTransaction('localchain', tx, node.mnemonic, PATH0);
     await expect(unified.broadcastTransaction('localchain', signed)).rejects.toThrow(
       'Failed to broadcast transaction on network localchain error: Transaction failed',
     );
@@ -84,7 +82,7 @@ describe('gas service on a real node', () => {
     const legacy = await getLegacyGasPrice(node.url);
     expect(legacy.gasPrice).toMatch(/^0x/);
     expect((await getGasPriceInfo(node.url, TransactionType.LEGACY)).gasPrice).toBe(BigInt(legacy.gasPrice).toString());
-    expect(await getNativeBalance('localchain', node.accounts[4]!.address, 18)).toBe('1000');
+    expect(await getNativeBalance('localchain', node.accounts[4]!.address, 18)).toBe('10000');
     await expect(getNativeBalance('nowhere', node.accounts[0]!.address)).rejects.toThrow('Failed to get native balance: Network config not available: nowhere');
   }, 30000);
 
@@ -124,7 +122,7 @@ describe('ERC-20 service on a real node', () => {
     expect(prepared.transaction.chainId).toBe(CHAIN_ID);
     expect(BigInt(prepared.transaction.gasLimit)).toBeGreaterThan(0n);
     expect(prepared.gasEstimation.estimatedTime).toBe('15-30 seconds');
-    const sent = await ERC20Service.signAndSendTransaction({ transaction: prepared.transaction, mnemonic: GANACHE_PHRASE, derivationPath: PATH0, rpcUrl: node.url });
+    const sent = await ERC20Service.signAndSendTransaction({ transaction: prepared.transaction, mnemonic: node.mnemonic, derivationPath: PATH0, rpcUrl: node.url });
     expect(sent).toMatchObject({ success: true, message: 'transaction broadcasted successfully' });
     await new JsonRpcProvider(node.url, undefined, { staticNetwork: true }).waitForTransaction(sent.txHash);
     expect(await ERC20Service.checkAllowance(token, owner(), spender(), node.url)).toBe('12.5');
@@ -149,10 +147,10 @@ describe('ERC-20 service on a real node', () => {
   it('reads balances and decimals and revokes', async () => {
     expect(await ERC20Service.getDecimals(token, node.url)).toBe(6);
     expect(Number(await ERC20Service.getBalance(token, owner(), node.url))).toBeGreaterThan(0);
-    const hash = await ERC20Service.revokeTokenApproval(token, spender(), GANACHE_PHRASE, PATH0, CHAIN_ID, node.url);
+    const hash = await ERC20Service.revokeTokenApproval(token, spender(), node.mnemonic, PATH0, CHAIN_ID, node.url);
     await new JsonRpcProvider(node.url, undefined, { staticNetwork: true }).waitForTransaction(hash);
     expect(await ERC20Service.checkAllowance(token, owner(), spender(), node.url)).toBe('0');
-    await expect(ERC20Service.signAndSendTransaction({ transaction: { chainId: 77 }, mnemonic: GANACHE_PHRASE, derivationPath: PATH0, rpcUrl: node.url })).rejects.toThrow(
+    await expect(ERC20Service.signAndSendTransaction({ transaction: { chainId: 77 }, mnemonic: node.mnemonic, derivationPath: PATH0, rpcUrl: node.url })).rejects.toThrow(
       'Unsupported chain: 77',
     );
   }, 30000);
@@ -173,9 +171,9 @@ describe('chain service factory', () => {
     expect(a.validateAddress('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD')).toBe(false);
   });
 
-  it('derives the EVM account of a phrase as ganache funds it', async () => {
+  it('derives the EVM account of a phrase as the node funds it', async () => {
     const service = chainServiceFactory.createPreconfiguredService(String(CHAIN_ID));
-    const account = await service.generateAccount(GANACHE_PHRASE);
+    const account = await service.generateAccount(node.mnemonic);
     expect(account.address.toLowerCase()).toBe(node.accounts[0]!.address.toLowerCase());
     expect(new Wallet(node.accounts[0]!.privateKey).address).toBe(account.address);
     await expect(service.generateAccount('not a phrase')).rejects.toThrow('Invalid mnemonic phrase');

@@ -4,8 +4,6 @@ import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 
 import { signAndSendEvmTransaction } from './evmSend';
 
-// The node's funded accounts come from this well-known development phrase.
-const NODE_PHRASE = 'myth like bonus scare over problem client lizard pioneer submit female collect';
 const PATH = "m/44'/60'/0'/0/0";
 
 let node: EvmNode;
@@ -27,11 +25,11 @@ describe('sign and send on an EVM node', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('fills in gas, fees, nonce and chain id from the node and lands the transfer', async () => {
-    const from = HDNodeWallet.fromPhrase(NODE_PHRASE, undefined, PATH).address;
+    const from = HDNodeWallet.fromPhrase(node.mnemonic, undefined, PATH).address;
     expect(from.toLowerCase()).toBe(node.accounts[0]!.address.toLowerCase());
     const to = node.accounts[1]!.address;
     const before = BigInt(await rpc<string>('eth_getBalance', [to, 'latest']));
-    const hash = await signAndSendEvmTransaction({ from, to, value: '0x2386f26fc10000' }, NODE_PHRASE, PATH, node.url);
+    const hash = await signAndSendEvmTransaction({ from, to, value: '0x2386f26fc10000' }, node.mnemonic, PATH, node.url);
     const receipt = await rpc<{ status: string; from: string }>('eth_getTransactionReceipt', [hash]);
     expect(receipt.status).toBe('0x1');
     expect(receipt.from.toLowerCase()).toBe(from.toLowerCase());
@@ -41,7 +39,7 @@ describe('sign and send on an EVM node', () => {
   it('takes the given nonce and a zero value, and reports a refused send', async () => {
     const from = node.accounts[0]!.address;
     const nonce = await rpc<string>('eth_getTransactionCount', [from, 'pending']);
-    const hash = await signAndSendEvmTransaction({ from, to: from, value: '0x0', nonce, gas: '0x5208' }, NODE_PHRASE, PATH, node.url);
+    const hash = await signAndSendEvmTransaction({ from, to: from, value: '0x0', nonce, gas: '0x5208' }, node.mnemonic, PATH, node.url);
     const tx = await rpc<{ nonce: string; value: string; gas: string }>('eth_getTransactionByHash', [hash]);
     expect([tx.nonce, tx.value, tx.gas]).toEqual([nonce, '0x0', '0x5208']);
     const unfunded = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -39,7 +39,7 @@ describe('root layout', () => {
     const agent = createInProcessFingerprint({ visitorId: 'probe-visitor' });
     fingerprintBinding.set(agent);
     renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(await screen.findByTestId('wallet-setup', {}, { timeout: 20_000 })).toBeTruthy();
 
     // Walk up from the innermost provider and read the order of the others on the way.
     const order = [
@@ -86,7 +86,7 @@ describe('root layout', () => {
     fontLoaderBinding.set(fonts);
     fingerprintBinding.set(createInProcessFingerprint({ visitorId: 'probe-visitor' }));
     renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByTestId('start-screen', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(await screen.findByTestId('wallet-setup', {}, { timeout: 20_000 })).toBeTruthy();
     expect(warn.mock.calls.filter((c) => c[0] === '[IconFont] failed to load wallet iconfont')).toHaveLength(1);
   }, 60_000);
 

@@ -30,12 +30,15 @@ const routes = {
   '(wallet)/receive-sheet': () => <Text testID="title">receive</Text>,
 };
 
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const title = (text: string) => waitFor(() => expect(screen.getByTestId('title').props.children).toBe(text), { timeout: 5000 });
 
 describe('first route with a wallet', () => {
   beforeEach(() => {
     databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
-    secureStoreBinding.set(createMemorySecureStore());
+    const secure = createMemorySecureStore();
+    void secure.setItem('wallet_mnemonic', PHRASE);
+    secureStoreBinding.set(secure);
     resetNavigationGuard();
     setAppRouter({
       push: (h: Href) => router.push(h as never),
@@ -66,5 +69,22 @@ describe('first route with a wallet', () => {
     act(() => router.back());
     await title('home');
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('first route with a wallet whose phrase is gone', () => {
+  beforeEach(() => {
+    databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
+    secureStoreBinding.set(createMemorySecureStore());
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers to import the phrase again instead of a home screen that cannot sign', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByTestId('phrase-unavailable', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(/its recovery phrase is not/)).toBeTruthy();
+    expect(screen.queryByTestId('title')).toBeNull();
   });
 });

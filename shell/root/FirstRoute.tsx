@@ -1,16 +1,57 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
-import { InteractionManager, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { InteractionManager, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isEmbedded } from '@/platform/host';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { WelcomeScreen } from '@/wallet/onboarding/WelcomeScreen';
-import { useWallet } from '@/wallet/context/WalletContext';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
+import { findWalletWithoutPhrase, type PhraseProblem } from '@/wallet/onboarding/recovery/phraseHealth';
+import { PhraseUnavailableScreen } from '@/wallet/onboarding/recovery/PhraseUnavailableScreen';
+import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
 import { WalletLoadErrorScreen } from './WalletLoadErrorScreen';
+
+type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; problem: PhraseProblem };
+
+/**
+ * Whether every recovery-phrase wallet still has its phrase. A record without one cannot sign; it
+ * gets a recovery screen instead of a home screen that would fail on the first send.
+ */
+function usePhraseCheck(enabled: boolean) {
+  const { walletData } = useMultiWallet();
+  const [round, setRound] = useState(0);
+  // Each answer remembers what it answered; a newer record or a retry reads as still checking.
+  const [answer, setAnswer] = useState<{ data: unknown; round: number; check: PhraseCheck } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void findWalletWithoutPhrase(walletData).then((problem) => {
+      if (live) setAnswer({ data: walletData, round, check: problem ? { state: 'broken', problem } : { state: 'ok' } });
+    });
+    return () => {
+      live = false;
+    };
+  }, [enabled, walletData, round]);
+  const retry = useCallback(async () => setRound((n) => n + 1), []);
+  const check: PhraseCheck = answer && answer.data === walletData && answer.round === round ? answer.check : { state: 'checking' };
+  return { check, retry };
+}
+
+function Waiting({ text }: { text: string }) {
+  const colors = useTheme();
+  return (
+    <SafeAreaView style={[styles.center, { backgroundColor: colors.background }]} edges={['top', 'bottom']} testID="first-route-waiting">
+      <LoadingIcon size={40} />
+      <GlobalText style={[styles.waitingText, { color: colors.secondaryText }]}>{text}</GlobalText>
+    </SafeAreaView>
+  );
+}
 
 /**
  * The root index route: wallet set-up while no wallet exists, the tabs once one does. A sheet that a
@@ -21,21 +62,35 @@ export function FirstRoute() {
   const colors = useTheme();
   const hasWallet = isInitialized && walletData !== null;
   const resetToHome = useResetToHome();
+  const { check, retry } = usePhraseCheck(!isLoading && hasWallet);
+  const ready = !isLoading && hasWallet && check.state === 'ok';
 
   useFocusEffect(
     useCallback(() => {
-      if (isLoading || !hasWallet) return;
+      if (!ready) return;
       const pending = consumePendingColdStartModal();
       // Embedded, the host's initial route decides where a wallet opens; only a held sheet moves on.
       if (isEmbedded && !pending) return;
       resetToHome();
       // Not cancelled on blur: the reset itself takes the focus away from this route.
       if (pending) void InteractionManager.runAfterInteractions(() => getAppRouter()?.push(pending));
-    }, [isLoading, hasWallet, resetToHome]),
+    }, [ready, resetToHome]),
   );
 
-  if (isLoading || hasWallet) return <View style={{ flex: 1, backgroundColor: colors.background }} testID="first-route-blank" />;
+  if (hasWallet && check.state === 'broken') return <PhraseUnavailableScreen problem={check.problem} onRetry={retry} />;
+  // Embedded, the host draws its own loading: an empty page in the app's fill, nothing else.
+  if (isEmbedded && (isLoading || hasWallet)) {
+    return <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }} edges={['bottom']} testID="first-route-blank" />;
+  }
+  if (isLoading) return <Waiting text="Loading wallet..." />;
+  if (hasWallet) return <Waiting text="Redirecting..." />;
   // Wallets exist but could not be read: a retry, never the set-up screen that would replace them.
   if (loadError) return <WalletLoadErrorScreen onRetry={reload} />;
   return <WelcomeScreen />;
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waitingText: { marginTop: 16, fontSize: 14 },
+});
+

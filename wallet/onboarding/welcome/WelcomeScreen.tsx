@@ -1,0 +1,183 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming, type SharedValue } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { track, TrackingSource } from '@/core/analytics/track';
+import { isEmbedded } from '@/platform/host';
+import { externalLinking } from '@/platform/linking';
+import { Button } from '@/ui/components/button/Button';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
+import { ReduceMotionEffectMode, useReduceMotionEffect } from '@/ui/components/layout/motion';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
+import { useColorScheme } from '@/ui/components/theme/colorScheme';
+import type { ThemeColors } from '@/ui/components/theme/colors';
+import { useThemedStyles } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { walletShell } from '@/wallet/components/shellBridge';
+
+import { ONBOARDING_ROUTES } from '../onboardingRoutes';
+import { WalletSetupGraphic } from './WalletSetupGraphic';
+
+const LOGO_MARK = require('@/assets/images/wallet/wallet-logo-mark.png');
+const EASE = Easing.bezier(0.22, 1, 0.36, 1);
+const TERMS_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+const DUO_GRAPHIC_WIDTH = 396;
+
+async function openTerms(url: string): Promise<void> {
+  try {
+    if (await externalLinking.canOpenURL(url)) await externalLinking.openURL(url);
+    else console.log('Cannot open URL:', url);
+  } catch (error) {
+    console.log('Error opening URL:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function enter(opacity: SharedValue<number>, offset: SharedValue<number>, delay: number, duration: number) {
+  opacity.set(withDelay(delay, withTiming(1, { duration, easing: EASE })));
+  offset.set(withDelay(delay, withTiming(0, { duration, easing: EASE })));
+}
+
+function start(kind: 'create' | 'import') {
+  const shell = walletShell();
+  shell.tryInitAppsFlyer();
+  track(kind === 'create' ? 'create_wallet_click' : 'import_wallet_click', { source: TrackingSource.Setup });
+  // The wallet-type chooser belongs to passkey wallets; until they ship, create opens the phrase flow.
+  router.push(kind === 'create' ? ONBOARDING_ROUTES.CREATE_MNEMONIC_WALLET : ONBOARDING_ROUTES.IMPORT_WALLET);
+}
+
+function Logo() {
+  const scheme = useColorScheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Velzor Wallet" testID={`wallet-logo-${scheme}`}>
+      <Animated.Image source={LOGO_MARK} style={styles.logoMark} resizeMode="contain" />
+      <GlobalText style={styles.logoText} numberOfLines={1}>
+        Velzor Wallet
+      </GlobalText>
+    </View>
+  );
+}
+
+function LegalBlock() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.legal}>
+      <GlobalText style={styles.legalText}>By continuing, you agree to the</GlobalText>
+      <Pressable accessibilityRole="link" hitSlop={TERMS_HIT} onPress={() => void openTerms(walletShell().termsOfUseUrl)} testID="welcome-terms-link">
+        <GlobalText style={[styles.legalText, styles.legalLink]}>Self-Custody Wallet Licensing and User Agreement</GlobalText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The first screen of a user without a wallet: logo, claim, picture, terms and the two ways in. */
+export function WalletSetup() {
+  const styles = useThemedStyles(makeStyles);
+  const metrics = useLayoutMetrics();
+  const isDuo = isIPhoneDuoDevice();
+  const graphicWidth = metrics.isRegularWidth && isDuo ? DUO_GRAPHIC_WIDTH : metrics.availableWidth;
+  const { ExchangeWalletModeToggle } = walletShell();
+
+  const logoOpacity = useSharedValue(0);
+  const logoY = useSharedValue(-16);
+  const subtitleOpacity = useSharedValue(0);
+  const subtitleY = useSharedValue(-16);
+  const ctaOpacity = useSharedValue(0);
+  const ctaY = useSharedValue(20);
+  const values = [logoOpacity, logoY, subtitleOpacity, subtitleY, ctaOpacity, ctaY];
+
+  const settle = () => {
+    for (const opacity of [logoOpacity, subtitleOpacity, ctaOpacity]) opacity.set(1);
+    for (const offset of [logoY, subtitleY, ctaY]) offset.set(0);
+  };
+
+  useReduceMotionEffect(
+    values,
+    (reduced, { firstRun }) => {
+      if (reduced || !firstRun) {
+        settle();
+        return;
+      }
+      enter(logoOpacity, logoY, 100, 650);
+      enter(subtitleOpacity, subtitleY, 220, 650);
+      enter(ctaOpacity, ctaY, 700, 600);
+    },
+    { mode: ReduceMotionEffectMode.Once, onInactive: settle },
+  );
+
+  const logoStyle = useAnimatedStyle(() => ({ opacity: logoOpacity.get(), transform: [{ translateY: logoY.get() }] }));
+  const subtitleStyle = useAnimatedStyle(() => ({ opacity: subtitleOpacity.get(), transform: [{ translateY: subtitleY.get() }] }));
+  const ctaStyle = useAnimatedStyle(() => ({ opacity: ctaOpacity.get(), transform: [{ translateY: ctaY.get() }] }));
+
+  const buttons = (
+    <View style={[styles.buttons, isDuo && styles.duoButtons]}>
+      <Button type="primary" size="large" onPress={() => start('create')} testID="welcome-create-wallet">
+        Create new wallet
+      </Button>
+      <Button type="secondary" size="large" onPress={() => start('import')} testID="welcome-import-wallet">
+        Import Wallet
+      </Button>
+    </View>
+  );
+
+  return (
+    <View style={styles.root} onLayout={() => walletShell().markWalletFirstScreenReady()} testID="wallet-setup">
+      {isEmbedded ? <StatusBar showBackButton={false} centerContent={<ExchangeWalletModeToggle />} /> : null}
+      <View style={styles.content}>
+        <Animated.View style={[styles.logoBlock, logoStyle]}>
+          <Logo />
+        </Animated.View>
+        <Animated.View style={subtitleStyle}>
+          <GlobalText style={styles.subtitle}>Seamless Crypto, Smart Wallet</GlobalText>
+        </Animated.View>
+        <View style={styles.graphic}>
+          <WalletSetupGraphic width={graphicWidth} />
+        </View>
+        {isDuo ? null : <LegalBlock />}
+      </View>
+      <Animated.View style={[styles.cta, ctaStyle]}>
+        {isDuo ? (
+          <>
+            <LegalBlock />
+            {buttons}
+          </>
+        ) : (
+          buttons
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The set-up target of the first route, in its safe area. */
+export function WelcomeScreen() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <SafeAreaView style={styles.safe} edges={isEmbedded ? ['bottom'] : ['top', 'bottom']}>
+      <WalletSetup />
+    </SafeAreaView>
+  );
+}
+
+export default WelcomeScreen;
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    safe: { flex: 1, backgroundColor: colors.background },
+    root: { flex: 1, backgroundColor: colors.background },
+    content: { flex: 1, paddingHorizontal: 16 },
+    logoBlock: { alignItems: 'center', marginTop: 32 },
+    logo: { width: 222, height: 44.4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    logoMark: { width: 40, height: 40 },
+    logoText: { fontSize: 28, fontWeight: '700', color: colors.labelColorPrimary },
+    subtitle: { marginTop: 12, textAlign: 'center', fontSize: 15, color: colors.secondaryText },
+    graphic: { flex: 1, justifyContent: 'center' },
+    legal: { alignItems: 'center', paddingVertical: 12 },
+    legalText: { fontSize: 12, lineHeight: 18, textAlign: 'center', color: colors.tertiaryText },
+    legalLink: { textDecorationLine: 'underline', color: colors.labelColorPrimary },
+    cta: { paddingHorizontal: 16, paddingBottom: 16 },
+    buttons: { gap: 8 },
+    duoButtons: { marginTop: 20, maxWidth: 440, width: '100%', alignSelf: 'center' },
+  });

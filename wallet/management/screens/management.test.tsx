@@ -1,0 +1,178 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import AboutAccountRoute from '@/routes/(wallet)/about-account';
+import WalletEditRoute from '@/routes/(wallet)/wallet-edit';
+import WalletManagementRoute from '@/routes/(wallet)/wallet-management';
+import RootLayoutRoute from '@/routes/_layout';
+import FirstRouteFile from '@/routes/index';
+import TabsLayoutFile from '@/routes/(tabs)/_layout';
+import HomeRoute from '@/routes/(tabs)/index';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+import { passwordVerifier, PHRASE_A, PHRASE_B, seedWallets } from '../__fixtures__/seedWallets';
+
+const PASSWORD = 'Correct Horse 42';
+
+function AddAccountProbe() {
+  const { walletId } = useLocalSearchParams<{ walletId: string }>();
+  return <Text testID="create-account-probe">{walletId}</Text>;
+}
+
+const routes = {
+  _layout: RootLayoutRoute,
+  index: FirstRouteFile,
+  '(tabs)/_layout': TabsLayoutFile,
+  '(tabs)/index': HomeRoute,
+  '(wallet)/wallet-management': WalletManagementRoute,
+  '(wallet)/wallet-edit': WalletEditRoute,
+  '(wallet)/about-account': AboutAccountRoute,
+  '(wallet)/create-account': AddAccountProbe,
+};
+
+let disk: Map<string, string>;
+
+beforeEach(() => {
+  disk = new Map();
+  databaseStoreBinding.set(createMemoryKeyValueStore(disk));
+  secureStoreBinding.set(createMemorySecureStore());
+  MultiWalletStorage.clearAllMnemonicCache();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const storedWallets = () => JSON.parse(disk.get('multi_wallet_data') ?? 'null') as { activeWalletId: string; wallets: { id: string; name: string; accounts: { name: string; isActive: boolean }[] }[] } | null;
+
+/** The app drops a second navigation within 300 ms of the last; a user's next tap comes later. */
+const pause = () => act(() => jest.advanceTimersByTime(700));
+
+/** Opens the app on the home screen with the seeded wallets and walks to `path` as a pushed screen. */
+let app: ReturnType<typeof renderRouter>;
+async function openAt(path: string, testID: string) {
+  app = renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+  pause();
+  act(() => router.push(path));
+  return screen.findByTestId(testID, {}, { timeout: 10_000 });
+}
+
+describe('wallet management', () => {
+  it('lists the wallets, opens add account with the wallet, and switches to an account of another wallet', async () => {
+    await seedWallets([
+      { id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Savings'] },
+      { id: 'w-b', name: 'Vault', phrase: PHRASE_B, accounts: ['Cold'] },
+    ]);
+    await openAt('/wallet-management', 'wallet-management-screen');
+    expect(screen.getByTestId('wallet-count')).toHaveTextContent('2/10');
+    expect(screen.getByTestId('account-count-w-a')).toHaveTextContent('Total Accounts 2/ 50');
+    expect(screen.getByText('Add Wallet')).toBeOnTheScreen();
+
+    // The active wallet starts open; pressing its active account changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Spending' }));
+    expect(storedWallets()?.wallets[0]?.accounts[0]?.isActive).toBe(true);
+
+    pause();
+    fireEvent.press(screen.getByRole('button', { name: 'Add account' }));
+    expect((await screen.findByTestId('create-account-probe')).props.children).toBe('w-a');
+    pause();
+    act(() => router.back());
+    await screen.findByTestId('wallet-management-screen');
+
+    // The second wallet is closed until its header is pressed.
+    expect(screen.queryByRole('button', { name: 'Cold' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Vault' }));
+    pause();
+    fireEvent.press(screen.getByRole('button', { name: 'Cold' }));
+    await waitFor(() => expect(storedWallets()?.activeWalletId).toBe('w-b'));
+    // A successful switch goes back to where the screen was opened from.
+    await screen.findByTestId('home-screen');
+  }, 60_000);
+});
+
+describe('wallet edit', () => {
+  it('renames an account, and keeps the sheet open when the wallet refuses the name', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    await openAt('/wallet-edit', 'wallet-edit-screen');
+    fireEvent.press(screen.getByLabelText('Rename Spending'));
+    const input = await screen.findByPlaceholderText('Enter account name');
+
+    fireEvent.changeText(input, 'Rent/Bills');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
+    expect(await screen.findByText('Failed to rename account')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter account name').props.value).toBe('Rent/Bills');
+    expect(storedWallets()?.wallets[0]?.accounts[0]?.name).toBe('Spending');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter account name'), '  Groceries ');
+    pause();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
+    expect(await screen.findByText('Renamed')).toBeOnTheScreen();
+    expect(storedWallets()?.wallets[0]?.accounts[0]?.name).toBe('Groceries');
+    expect(await screen.findByRole('button', { name: 'Groceries' })).toBeOnTheScreen();
+  }, 60_000);
+});
+
+describe('deleting a wallet', () => {
+  async function openDeleteSheet() {
+    await openAt('/about-account?walletId=w-a', 'about-account-screen');
+    fireEvent.press(screen.getByText('Delete Wallet'));
+    fireEvent.press(await screen.findByTestId('delete-wallet-tick-0'));
+    fireEvent.press(screen.getByTestId('delete-wallet-tick-1'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'I Understand, Delete Wallet' }));
+    });
+  }
+
+  it('asks for the password first, refuses a wrong one, and lands on set-up after the last wallet goes', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    disk.set('verification_password', passwordVerifier(PASSWORD));
+    disk.set('verification_method', 'Password');
+    await openDeleteSheet();
+
+    const password = await screen.findByPlaceholderText('Enter your password');
+    fireEvent.changeText(password, 'not it');
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+    });
+    expect(await screen.findByText('Incorrect password')).toBeOnTheScreen();
+    expect(storedWallets()?.wallets).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), PASSWORD);
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Enter your password'), 'submitEditing');
+    });
+    // The set-up screen at the start route, with nothing to go back to.
+    expect(await screen.findByTestId(/^(start-screen|wallet-setup)$/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+    expect(router.canGoBack()).toBe(false);
+    expect(storedWallets()).toBeNull();
+    expect(disk.has('verification_password')).toBe(false);
+  }, 60_000);
+
+  it('keeps the wallet when the password sheet is closed', async () => {
+    await seedWallets([
+      { id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] },
+      { id: 'w-b', name: 'Vault', phrase: PHRASE_B, accounts: ['Cold'] },
+    ]);
+    disk.set('verification_password', passwordVerifier(PASSWORD));
+    disk.set('verification_method', 'Password');
+    await openDeleteSheet();
+    await screen.findByPlaceholderText('Enter your password');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('password-verify-sheet-backdrop-press'));
+    });
+    await waitFor(() => expect(screen.queryByPlaceholderText('Enter your password')).toBeNull());
+    expect(storedWallets()?.wallets.map((w) => w.id)).toEqual(['w-a', 'w-b']);
+    expect(screen.queryByText('Failed to delete wallet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'I Understand, Delete Wallet' })).toBeOnTheScreen();
+  }, 60_000);
+});

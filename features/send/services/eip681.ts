@@ -1,4 +1,4 @@
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 /** What an accepted payment URI asks for. Addresses stay exactly as the URI writes them. */
 export interface Eip681Payment {

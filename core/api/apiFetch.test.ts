@@ -64,7 +64,7 @@ describe('apiFetch', () => {
     await apiFetch(new Request(`${backend.apiBaseUrl}/ping`));
     expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
     expect(backend.requests.at(-1)!.headers.uid).toBeUndefined();
-    expect(warnings).toHaveBeenCalledWith('[apiFetch] 不支持 Request 入参，已按裸 fetch 发送（无公共头与签名）');
+    expect(warnings).toHaveBeenCalledWith('[apiFetch] a Request object is not supported as input; sent as a plain fetch, without common headers or signature');
   });
 
   it('drops the common Content-Type from a body it cannot sign, keeping the caller\'s', async () => {

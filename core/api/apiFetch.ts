@@ -76,7 +76,7 @@ export async function apiFetch(input: string | URL | Request, init: ApiFetchInit
   const isDevMode = selectIsDevMode(state as DevModeRootState);
   const timeoutMs = getApiTimeout(isDevMode);
   if (typeof input !== 'string' && !(input instanceof URL)) {
-    console.warn('[apiFetch] 不支持 Request 入参，已按裸 fetch 发送（无公共头与签名）');
+    console.warn('[apiFetch] a Request object is not supported as input; sent as a plain fetch, without common headers or signature');
     return send(input, init, timeoutMs);
   }
   const baseUrl = getApiBaseUrl(isDevMode);

@@ -35,7 +35,7 @@ export async function signOrNothing(
   try {
     return await signRequest(prepared.signInput, { isDevMode });
   } catch (error) {
-    console.warn('[appsig] signRequest 失败，按未签名请求发送:', error instanceof Error ? error.message : String(error));
+    console.warn('[appsig] signRequest failed, sending the request unsigned:', error instanceof Error ? error.message : String(error));
     return undefined;
   }
 }
@@ -70,7 +70,7 @@ export async function customBaseQuery(
     prepared = prepareSignedRequest(baseUrl, request);
   } catch (error) {
     const failure: BaseQueryResult = { error: { status: 'FETCH_ERROR', error: String(error) } };
-    console.error('API HTTP 错误:', failure.error);
+    console.error('API HTTP error:', failure.error);
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
 
@@ -96,12 +96,12 @@ export async function customBaseQuery(
 
   if (!sent.ok) {
     const failure: BaseQueryResult = { error: sent.error, meta: sent.response ? { response: sent.response } : {} };
-    console.error('API HTTP 错误:', { ...sent.error, request: describeRequest(prepared, api.endpoint) });
+    console.error('API HTTP error:', { ...sent.error, request: describeRequest(prepared, api.endpoint) });
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
   const reply = sent.data as { code?: unknown; message?: unknown } | null;
   if (typeof reply === 'object' && reply !== null && reply.code !== undefined && reply.code !== null && reply.code !== 0) {
-    console.warn(`API 业务错误: code=${String(reply.code)}, message=${String(reply.message)}`);
+    console.warn(`API business error: code=${String(reply.code)}, message=${String(reply.message)}`);
   }
   return attachBaseQueryPolicyMeta({ data: sent.data, meta: { response: sent.response } }, extraOptions);
 }

@@ -101,7 +101,7 @@ export async function registerDevice(options: RegisterOptions): Promise<string> 
 
     await setRegistration({ env: sigEnv, visitorId, kid, publicKeyB64, serverPublicKeyB64, registeredAt: ts });
     clearKDeviceCache();
-    console.info(`[appsig] 设备签名公钥注册成功 kid=${kid} visitorId=${visitorId}`);
+    console.info(`[appsig] device signing key registered kid=${kid} visitorId=${visitorId}`);
     trackRegisterSuccess({ sig_env: sigEnv, kid, duration_ms: Date.now() - startedAt });
     return visitorId;
   } catch (error) {

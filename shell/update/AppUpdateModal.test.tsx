@@ -155,7 +155,7 @@ describe('update dialog', () => {
     render(app());
     await screen.findByText(DEFAULT_UPDATE_TITLE);
     await swipe(400);
-    expect(console.warn).toHaveBeenCalledWith('打开下载链接失败:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('Failed to open the download link:', expect.any(Error));
     expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
   });
 
@@ -180,7 +180,7 @@ describe('update dialog', () => {
     expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
     view.unmount();
     showAppUpdateModal();
-    expect(console.warn).toHaveBeenCalledWith('AppUpdateModal 未挂载，请确保在应用中引入了 AppUpdateModal 组件');
+    expect(console.warn).toHaveBeenCalledWith('AppUpdateModal is not mounted: render the AppUpdateModal component in the app');
   });
 });
 

@@ -32,7 +32,7 @@ async function openDownloadLink(url: string): Promise<void> {
   try {
     await externalLinking.openURL(url);
   } catch (error) {
-    console.warn('打开下载链接失败:', error);
+    console.warn('Failed to open the download link:', error);
   }
 }
 

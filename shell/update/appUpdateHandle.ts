@@ -22,7 +22,7 @@ export function clearAppUpdateModalHandle(owner: AppUpdateModalHandle): void {
 
 export function showAppUpdateModal(): void {
   if (!handle) {
-    console.warn('AppUpdateModal 未挂载，请确保在应用中引入了 AppUpdateModal 组件');
+    console.warn('AppUpdateModal is not mounted: render the AppUpdateModal component in the app');
     return;
   }
   handle.show();

@@ -163,7 +163,7 @@ describe('signed base query against the fake backend', () => {
     const result = await call('/biz');
     expect(result.data).toEqual({ code: 7, message: 'frozen', data: null });
     expect(backend.requests).toHaveLength(1);
-    expect(warnings).toHaveBeenCalledWith('API 业务错误: code=7, message=frozen');
+    expect(warnings).toHaveBeenCalledWith('API business error: code=7, message=frozen');
     warnings.mockClear();
     await call('/echo');
     expect(warnings).not.toHaveBeenCalled();
@@ -176,7 +176,7 @@ describe('signed base query against the fake backend', () => {
     const [first, second] = backend.requests;
     expect([first, second].map((r) => r!.signature.status)).toEqual(['valid', 'valid']);
     expect(first!.headers['x-sig-nonce']).not.toBe(second!.headers['x-sig-nonce']);
-    expect(errors).toHaveBeenCalledWith('API HTTP 错误:', expect.objectContaining({ status: 500 }));
+    expect(errors).toHaveBeenCalledWith('API HTTP error:', expect.objectContaining({ status: 500 }));
 
     await callOnce('/boom');
     expect(backend.requests).toHaveLength(3);
@@ -190,6 +190,22 @@ describe('signed base query against the fake backend', () => {
     arrange();
     const result = await callOnce({ url: '/x', timeout: 300 });
     expect(result.error).toMatchObject(expected);
+  });
+
+  // The shapes a fetch stand-in resolves with: jest-expo's stub (no status, a body of undefined), a
+  // response whose body reads as something other than text, and nothing at all.
+  it.each([
+    ['no status and an undefined body', () => ({ text: async () => undefined })],
+    ['a body that is not text', () => ({ status: 200, headers: new Headers(), text: async () => undefined })],
+    ['nothing', () => undefined],
+  ])('turns a fetch that resolves with %s into FETCH_ERROR', async (_name, reply) => {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+      String(input).endsWith('/x') ? (reply() as unknown as Response) : realFetch(input, init),
+    );
+    const result = await callOnce('/x');
+    expect(result.error).toMatchObject({ status: 'FETCH_ERROR', error: expect.any(String) });
+    expect(errors).toHaveBeenCalledWith('API HTTP error:', expect.objectContaining({ status: 'FETCH_ERROR' }));
   });
 
   it('turns a backend that is not there into FETCH_ERROR', async () => {
@@ -235,7 +251,7 @@ describe('what never stops a request', () => {
     backend.overrideRegister(() => ({ body: { code: 9, message: 'no', data: null } }));
     await call('/echo');
     expect(last().signature).toEqual({ status: 'unsigned' });
-    expect(warnings).toHaveBeenCalledWith('[appsig] signRequest 失败，按未签名请求发送:', expect.any(String));
+    expect(warnings).toHaveBeenCalledWith('[appsig] signRequest failed, sending the request unsigned:', expect.any(String));
   });
 
   it('logs neither the uid nor any signature value', async () => {

@@ -42,10 +42,18 @@ export async function sendJsonRequest(options: SendOptions): Promise<SendResult>
     cleanup();
     return { ok: false, error: timedOut ? timeoutError(options.timeoutMs) : { status: 'FETCH_ERROR', error: String(error) } };
   }
+  // A fetch stand-in (a test runner's stub, a broken polyfill) can resolve with something that is no
+  // HTTP response at all; without a status there is nothing to judge, so it counts as no connection.
+  if (!isHttpResponse(response)) {
+    cleanup();
+    return { ok: false, error: { status: 'FETCH_ERROR', error: 'fetch returned no HTTP response' } };
+  }
   const meta: BaseQueryResponseMeta = { status: response.status, headers: response.headers };
   let text: string;
   try {
-    text = await response.text();
+    const body: unknown = await response.text();
+    if (typeof body !== 'string') throw new TypeError('the response body could not be read as text');
+    text = body;
   } catch (error) {
     cleanup();
     const failure: BaseQueryError = timedOut ? timeoutError(options.timeoutMs) : { status: 'FETCH_ERROR', error: String(error) };
@@ -74,6 +82,12 @@ export async function sendJsonRequest(options: SendOptions): Promise<SendResult>
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', onAbort);
   }
+}
+
+function isHttpResponse(value: unknown): value is Response {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<Response>;
+  return Number.isInteger(candidate.status) && typeof candidate.text === 'function' && typeof candidate.headers === 'object' && candidate.headers !== null;
 }
 
 function timeoutError(ms: number): BaseQueryError {

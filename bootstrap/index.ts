@@ -9,8 +9,12 @@ import '@/core/store/middlewares/RestrictedRegionDescription';
 import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
 import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
+import { configureDeferredRootParts } from '@/shell/root/deferredParts';
+
+import { loadLazyScreens } from './lazyRoute';
 
 setSupportCenterUrl(SUPPORT_CENTER_URL);
+configureDeferredRootParts(loadLazyScreens);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

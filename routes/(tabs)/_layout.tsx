@@ -1,1 +1,3 @@
-export { default } from '@/shell/tabs/TabLayout';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TabLayout');

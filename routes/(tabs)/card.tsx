@@ -1,1 +1,3 @@
-export { default } from '@/features/card/screens/CardScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('CardScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/features/discover/screens/DiscoverScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('DiscoverScreen');

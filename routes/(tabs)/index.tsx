@@ -1,1 +1,3 @@
-export { default } from '@/features/home/screens/HomeScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('HomeScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/features/market/screens/MarketScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('MarketScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/features/swap/screens/TradeScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TradeScreen');

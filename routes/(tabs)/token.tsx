@@ -1,1 +1,3 @@
-export { default } from '@/features/home/screens/TokensScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TokensScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/wallet/management/screens/AboutAccountScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('AboutAccountScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/wallet/management/screens/AddWalletScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('AddWalletScreen');

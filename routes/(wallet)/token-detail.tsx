@@ -1,1 +1,3 @@
-export { TokenDetailRoute as default } from '@/features/home/routes/walletScreens';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TokenDetailRoute');

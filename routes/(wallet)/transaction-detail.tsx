@@ -1,1 +1,3 @@
-export { TransactionDetailRoute as default } from '@/features/home/routes/walletScreens';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TransactionDetailRoute');

@@ -1,1 +1,3 @@
-export { TransactionHistoryRoute as default } from '@/features/home/routes/walletScreens';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('TransactionHistoryRoute');

@@ -1,1 +1,3 @@
-export { default } from '@/wallet/management/screens/WalletManagementScreen';
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('WalletManagementScreen');

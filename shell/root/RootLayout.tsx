@@ -1,3 +1,4 @@
+import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -5,9 +6,23 @@ import { isEmbedded, isStandalone } from '@/platform/host';
 import { ensureIconFontLoaded } from '@/ui/kit/icon/IconFont';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
-import { AppUpdateModal } from '../update/AppUpdateModal';
 import { AppProviders } from './AppProviders';
+import { deferredRootPart } from './deferredParts';
 import { RootLayoutContent } from './RootLayoutContent';
+
+const LazyAppUpdateModal = deferredRootPart('AppUpdateModal');
+const TABS_GROUP = '(tabs)';
+
+/**
+ * The update offer only ever shows over the tab screens, so it loads (and mounts, for good) once they
+ * first show rather than with the first screen.
+ */
+function AppUpdateOffer() {
+  const segments = useSegments() as string[];
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && segments[0] === TABS_GROUP) setWanted(true);
+  return wanted ? <LazyAppUpdateModal /> : null;
+}
 
 /** Renders nothing until the icon font has loaded or failed, then the provider stack and the app. */
 export function RootLayout() {
@@ -29,7 +44,7 @@ export function RootLayout() {
   const tree = (
     <AppProviders>
       <RootLayoutContent />
-      {isStandalone ? <AppUpdateModal /> : null}
+      {isStandalone ? <AppUpdateOffer /> : null}
       <PortalHost />
     </AppProviders>
   );

@@ -1,0 +1,24 @@
+/**
+ * Every screen past the first one, in one piece that loads on the first visit to any of them. Route
+ * files name their screen here and render it through `lazyRoute`; nothing imports this module
+ * statically, so none of it (nor the chain libraries and animations these screens use) loads before
+ * the first screen.
+ *
+ * One piece rather than one per route: the web export moves every module that two lazy pieces share
+ * into a common file that loads at start, so per-route pieces would bring the shared code back.
+ */
+export { default as TabLayout } from '@/shell/tabs/TabLayout';
+export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
+export { default as TokensScreen } from '@/features/home/screens/TokensScreen';
+export { default as MarketScreen } from '@/features/market/screens/MarketScreen';
+export { default as TradeScreen } from '@/features/swap/screens/TradeScreen';
+export { default as DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
+export { default as CardScreen } from '@/features/card/screens/CardScreen';
+export { TokenDetailRoute, TransactionDetailRoute, TransactionExplorerRoute, TransactionHistoryRoute } from '@/features/home/routes/walletScreens';
+export { default as AboutAccountScreen } from '@/wallet/management/screens/AboutAccountScreen';
+export { default as AddWalletScreen } from '@/wallet/management/screens/AddWalletScreen';
+export { default as WalletEditScreen } from '@/wallet/management/screens/WalletEditScreen';
+export { default as WalletManagementScreen } from '@/wallet/management/screens/WalletManagementScreen';
+
+// Root parts that only matter past the first screen.
+export { AppUpdateModal } from '@/shell/update/AppUpdateModal';

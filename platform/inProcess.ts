@@ -44,6 +44,10 @@ import { createMemorySecureStore } from './secureStore/memory';
 import { secureStoreBinding } from './secureStore';
 import { screenCaptureBinding } from './screenCapture';
 import { createControlledScreenCapture } from './screenCapture/memory';
+import { qrCameraBinding } from './camera';
+import { createControlledQrCamera } from './camera/memory';
+import { mediaSaveBinding } from './mediaSave';
+import { createControlledMediaSave } from './mediaSave/memory';
 
 /**
  * Installs fresh in-process bindings for every facility and returns their handles, so a test can
@@ -74,6 +78,8 @@ export function installInProcessPlatform() {
     biometrics: createControlledBiometrics(),
     linking: createRecordingLinking(),
     screenCapture: createControlledScreenCapture(),
+    qrCamera: createControlledQrCamera(),
+    mediaSave: createControlledMediaSave(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -100,6 +106,8 @@ export function installInProcessPlatform() {
   hapticsBinding.set(bindings.haptics);
   biometricsBinding.set(bindings.biometrics);
   screenCaptureBinding.set(bindings.screenCapture);
+  qrCameraBinding.set(bindings.qrCamera);
+  mediaSaveBinding.set(bindings.mediaSave);
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

@@ -1,0 +1,1 @@
+export { createPhoneMediaSave } from './web';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { mediaSaveBinding } from '@/platform/mediaSave';
+import { createControlledMediaSave } from '@/platform/mediaSave/memory';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 
 import { setQrSaveServices, type QrSaveServices } from './saveServices';
@@ -68,8 +70,23 @@ describe('ShareQRCodeSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('saves through the platform photo library when no other saver is set', async () => {
+    const library = createControlledMediaSave();
+    library.setPermission('undetermined', 'granted');
+    mediaSaveBinding.set(library);
+    const onClose = renderSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('share-qr-save')));
+    expect(library.saved).toEqual(['memory://capture/1.png']);
+    expect(library.requests).toBe(1);
+    expect(screen.getByText('QR code saved to photo library')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a failed save and stays open', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const library = createControlledMediaSave();
+    library.failNext('save', new Error('library full'));
+    mediaSaveBinding.set(library);
     const onClose = renderSheet();
     await act(async () => fireEvent.press(screen.getByTestId('share-qr-save')));
     expect(screen.getByText('Failed to save QR code')).toBeTruthy();

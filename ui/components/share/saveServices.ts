@@ -1,3 +1,5 @@
+import { mediaSave } from '@/platform/mediaSave';
+
 /** What saving the QR card needs of the phone: a view capture and the photo library. */
 export interface QrSaveServices {
   /** Renders the view behind the handle into a PNG file and gives the file's address. */
@@ -9,11 +11,12 @@ export interface QrSaveServices {
 
 let services: QrSaveServices | null = null;
 
-/** Installed by the platform layer that owns view capture and the photo library. */
+/** Replaces the platform's save layer, for a host that saves pictures its own way. */
 export function setQrSaveServices(next: QrSaveServices | null): void {
   services = next;
 }
 
+/** The replacement when one is set, else the platform's: photo library on phones, a download on the web. */
 export function getQrSaveServices(): QrSaveServices | null {
-  return services;
+  return services ?? mediaSave;
 }

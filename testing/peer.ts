@@ -68,7 +68,7 @@ async function send(res: ServerResponse, reply: PeerReply): Promise<void> {
  * Starts a small HTTP (and optionally WebSocket) peer on 127.0.0.1 on a free port. Always `close()`
  * it in `afterAll`/`afterEach`; open sockets are terminated so Jest can exit.
  */
-export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandler } = {}): Promise<Peer> {
+export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandler; port?: number } = {}): Promise<Peer> {
   const requests: PeerRequest[] = [];
   const sockets = new Set<WebSocket>();
   const server = createServer((req, res) => {
@@ -93,7 +93,10 @@ export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandle
       onSocket(socket, req);
     });
   }
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -92,8 +92,12 @@ export type TronRoute = (req: PeerRequest) => PeerReply | undefined;
  * A Tron HTTP API on 127.0.0.1 answering recorded replies per path. `override` takes a request
  * first (rate limits, failures, a node that builds another transaction than asked).
  */
-export async function startTronNode(options: { override?: TronRoute; accounts?: Record<string, { balance?: number }> } = {}): Promise<Peer> {
+export async function startTronNode(
+  options: { override?: TronRoute; accounts?: Record<string, { balance?: number }>; port?: number } = {},
+): Promise<Peer> {
+  let block = 1000;
   return startPeer({
+    port: options.port,
     http: (req) => {
       const custom = options.override?.(req);
       if (custom) return custom;
@@ -105,6 +109,11 @@ export async function startTronNode(options: { override?: TronRoute; accounts?: 
           const account = options.accounts?.[String(body.address)];
           return { body: account ? { address: body.address, balance: account.balance } : {} };
         }
+        case '/wallet/getnowblock':
+          block += 1;
+          return { body: { blockID: block.toString(16).padStart(64, '0'), block_header: { raw_data: { number: block, timestamp: Date.now() } } } };
+        case '/wallet/gettransactioninfobyid':
+          return { body: {} };
         case '/wallet/getaccountresource':
           return { body: { freeNetLimit: 600, freeNetUsed: 0 } };
         case '/wallet/triggersmartcontract': {

@@ -1,5 +1,5 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { PeerReply, PeerRequest } from '@/testing/peer';
@@ -59,8 +59,10 @@ export interface FakeWalletBackend {
   /** Every registration request as received (before any override decided its answer). */
   registrationRequests: BackendRequest[];
   devices: Map<string, DeviceRecord>;
-  /** Answers "METHOD /path" (the path after /api/v1). */
+  /** Answers "METHOD /path" (the path after /api/v1; a path outside it is taken whole). */
   route(method: string, path: string, handler: BackendHandler): void;
+  /** Answers GET requests whose whole path starts with `prefix` (static files outside the API). */
+  routePrefix(prefix: string, handler: BackendHandler): void;
   /** Replaces the registration answer; null restores the real one. */
   overrideRegister(handler: BackendHandler | null): void;
   close(): Promise<void>;
@@ -74,6 +76,37 @@ export interface FakeBackendOptions {
   requireSignature?: boolean;
   /** A fixed 32-byte Ed25519 seed for the backend's key, so a build can be given its public key. */
   serverSeed?: Buffer;
+  /** The port on 127.0.0.1; 0 (the default) takes a free one. */
+  port?: number;
+  /** Keep every request in `requests` (default true); a long-running stack turns it off. */
+  recordRequests?: boolean;
+}
+
+/** The error a listen on a taken port fails with, worded for the person who started the stack. */
+export class PortInUseError extends Error {
+  readonly port: number;
+  constructor(port: number, what: string) {
+    super(`Port ${port} on 127.0.0.1 is already in use, so the ${what} cannot start there. Stop the program that holds it (another \`npm start\`?) or choose another port.`);
+    this.name = 'PortInUseError';
+    this.port = port;
+  }
+}
+
+/** Listens on 127.0.0.1, turning EADDRINUSE into a PortInUseError. */
+export function listenLocal(server: Server, port: number, what: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port, what) : error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, '127.0.0.1');
+  });
 }
 
 function serverKeys(seed?: Buffer) {
@@ -107,6 +140,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
   const registrationRequests: BackendRequest[] = [];
   const devices = new Map<string, DeviceRecord>();
   const routes = new Map<string, BackendHandler>();
+  const prefixRoutes: [string, BackendHandler][] = [];
   const seenNonces = new Set<string>();
   let registerOverride: BackendHandler | null = null;
   let counter = 0;
@@ -185,12 +219,16 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
       return reply(res, await (registerOverride ?? register)(request));
     }
     const request: BackendRequest = { ...base, signature: checkSignature(base) };
-    requests.push(request);
-    if (options.requireSignature && request.signature.status !== 'valid') {
+    if (options.recordRequests !== false) requests.push(request);
+    const underApi = rawPath.startsWith(`${API_PREFIX}/`);
+    // Only the API is signed; pictures and other files outside it are fetched by the browser itself.
+    if (options.requireSignature && underApi && request.signature.status !== 'valid') {
       return reply(res, { status: 401, body: { code: 401, message: 'signature required', data: null } });
     }
-    const routePath = rawPath.startsWith(API_PREFIX) ? rawPath.slice(API_PREFIX.length) : rawPath;
-    const handler = routes.get(`${request.method} ${routePath}`);
+    const routePath = underApi ? rawPath.slice(API_PREFIX.length) : rawPath;
+    const handler =
+      routes.get(`${request.method} ${routePath}`) ??
+      (request.method === 'GET' ? prefixRoutes.find(([prefix]) => rawPath.startsWith(prefix))?.[1] : undefined);
     if (!handler) return reply(res, { status: 404, body: { code: 404, message: 'not found', data: null } });
     return reply(res, await handler(request));
   };
@@ -204,8 +242,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
       );
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenLocal(server, options.port ?? 0, 'wallet backend');
   const url = `http://127.0.0.1:${port}`;
 
   return {
@@ -218,6 +255,9 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
     devices,
     route(method, path, handler) {
       routes.set(`${method.toUpperCase()} ${path}`, handler);
+    },
+    routePrefix(prefix, handler) {
+      prefixRoutes.push([prefix, handler]);
     },
     overrideRegister(handler) {
       registerOverride = handler;

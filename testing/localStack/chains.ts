@@ -1,0 +1,57 @@
+import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/evmNode';
+import { deployTestToken } from '@/testing/chain/testToken';
+import { startSolanaNode } from '@/testing/chain/solanaNode';
+import { startTronNode } from '@/testing/chain/tronNode';
+import type { Peer } from '@/testing/peer';
+
+/** The test token every new wallet receives, as deployed on the local EVM node. */
+export interface LocalToken {
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+}
+
+export interface LocalChains {
+  evm: EvmNode;
+  /** The account that deployed the token and pays the faucet. */
+  treasury: FundedAccount;
+  token: LocalToken;
+  solana: Peer & { balances: Record<string, number> };
+  tron: Peer & { accounts: Record<string, { balance?: number }> };
+  close(): Promise<void>;
+}
+
+export interface LocalChainOptions {
+  evmChainId: number;
+  evmPort: number;
+  solanaPort: number;
+  tronPort: number;
+}
+
+const TOKEN = { name: 'Test USD', symbol: 'TUSD', decimals: 6 } as const;
+
+/** Starts the three chains; on a failure the ones already started are stopped again. */
+export async function startLocalChains(options: LocalChainOptions): Promise<LocalChains> {
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = () => Promise.allSettled(started.reverse().map((peer) => peer.close())).then(() => undefined);
+  try {
+    const evm = await startEvmNode({ chainId: options.evmChainId, port: options.evmPort });
+    started.push(evm);
+    const treasury = evm.accounts[0];
+    if (!treasury) throw new Error('the local EVM node has no funded account');
+    const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
+
+    const balances: Record<string, number> = {};
+    const solana = Object.assign(await startSolanaNode({ balances, port: options.solanaPort }), { balances });
+    started.push(solana);
+    const accounts: Record<string, { balance?: number }> = {};
+    const tron = Object.assign(await startTronNode({ accounts, port: options.tronPort }), { accounts });
+    started.push(tron);
+
+    return { evm, treasury, token: { address, ...TOKEN }, solana, tron, close: closeAll };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

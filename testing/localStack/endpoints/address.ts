@@ -1,0 +1,200 @@
+import { Contract, formatUnits, id as topicOf, isAddress, JsonRpcProvider } from 'ethers';
+
+import { iconUrl } from '../assets';
+import { LOCAL_EVM_NETWORK_ID, PRICES, SOLANA_NETWORK_ID, TRON_NETWORK_ID, type LocalNetwork } from '../networks';
+
+import { fail, fundQuietly, ok, type StackContext } from './context';
+
+const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)'];
+const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
+
+/** "1.500000" → "1.5", "2.0" → "2": the backend's amounts carry no padding. */
+function plain(value: bigint, decimals: number): string {
+  const text = formatUnits(value, decimals);
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+function wanted(networks: string): (id: string) => boolean {
+  const ids = networks.split(',').map((s) => s.trim()).filter(Boolean);
+  return (id) => ids.length === 0 || ids.includes(id);
+}
+
+async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const reply = (await response.json()) as { result?: T; error?: { message?: string } };
+  if (reply.error) throw new Error(reply.error.message ?? 'rpc error');
+  return reply.result as T;
+}
+
+async function tronBalance(url: string, address: string): Promise<bigint> {
+  const response = await fetch(`${url}/wallet/getaccount`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address, visible: true }) });
+  const account = (await response.json()) as { balance?: number };
+  return BigInt(account.balance ?? 0);
+}
+
+interface TxRecord {
+  tx_hash: string;
+  tx_time: number;
+  tx_status: string;
+  from_address: string;
+  to_address: string;
+  amount: string;
+  symbol: string;
+  logo: string;
+  network: string;
+  network_name: string;
+  tx_fee: string;
+  nonce: number;
+  method_id: string;
+  method_name: string;
+  token_contract_address: string;
+  block_number: number;
+}
+
+/**
+ * Reads the local EVM chain into transaction records, block by block; blocks already read are
+ * kept, so each call only reads what was mined since.
+ */
+function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: LocalNetwork) {
+  const records: TxRecord[] = [];
+  let nextBlock = 0;
+  let reading: Promise<void> | null = null;
+  const token = ctx.chains.token;
+
+  const readNewBlocks = async () => {
+    const latest = await provider.getBlockNumber();
+    for (; nextBlock <= latest; nextBlock += 1) {
+      const block = await provider.getBlock(nextBlock, true);
+      if (!block) break;
+      for (const tx of block.prefetchedTransactions) {
+        const receipt = await provider.getTransactionReceipt(tx.hash);
+        const status = receipt?.status === 1 ? 'success' : 'failed';
+        const fee = receipt ? plain(receipt.gasUsed * receipt.gasPrice, 18) : '0';
+        const base = {
+          tx_hash: tx.hash,
+          tx_time: block.timestamp,
+          tx_status: status,
+          network: network.id,
+          network_name: network.name,
+          tx_fee: fee,
+          nonce: tx.nonce,
+          method_id: tx.data.length >= 10 ? tx.data.slice(0, 10) : '',
+          block_number: block.number,
+        };
+        const transfers = (receipt?.logs ?? []).filter((log) => log.address.toLowerCase() === token.address.toLowerCase() && log.topics[0] === TRANSFER_TOPIC);
+        for (const log of transfers) {
+          records.push({
+            ...base,
+            from_address: `0x${log.topics[1]!.slice(26)}`,
+            to_address: `0x${log.topics[2]!.slice(26)}`,
+            amount: plain(BigInt(log.data), token.decimals),
+            symbol: token.symbol,
+            logo: iconUrl(ctx.backend, 'tusd'),
+            method_name: 'transfer',
+            token_contract_address: token.address,
+          });
+        }
+        // Contract creations and token calls are told by their logs; plain coin moves by their value.
+        if (tx.to && transfers.length === 0) {
+          records.push({
+            ...base,
+            from_address: tx.from,
+            to_address: tx.to,
+            amount: plain(tx.value, 18),
+            symbol: network.symbol,
+            logo: network.chainConfig.iconUrl,
+            method_name: tx.data === '0x' ? '' : 'contract call',
+            token_contract_address: '',
+          });
+        }
+      }
+    }
+  };
+
+  return async (): Promise<TxRecord[]> => {
+    // Concurrent readers share one pass over the new blocks.
+    reading ??= readNewBlocks().finally(() => {
+      reading = null;
+    });
+    await reading;
+    return records;
+  };
+}
+
+/** GET /address/tokens and /address/transactions, read from the local nodes. */
+export function mountAddressEndpoints(ctx: StackContext): void {
+  const { chains } = ctx;
+  // No reply cache: a balance read right after a transfer must see it.
+  const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  const erc20 = new Contract(chains.token.address, ERC20_READ, provider);
+  const byId = new Map(ctx.networks.map((n) => [n.id, n]));
+  const evmNetwork = byId.get(LOCAL_EVM_NETWORK_ID)!;
+  const history = createHistory(ctx, provider, evmNetwork);
+
+  const item = (network: LocalNetwork, symbol: string, balance: string, decimals: number, extra: Record<string, unknown>) => ({
+    symbol,
+    network: network.id,
+    network_name: network.name,
+    network_logo: network.chainConfig.iconUrl,
+    balance,
+    token_price: PRICES[symbol] ?? '0',
+    decimals,
+    is_risk_token: false,
+    token_program_id: '',
+    is_market_available: false,
+    is_trade_available: false,
+    is_stock_token: false,
+    quote_currencies: [],
+    ...extra,
+  });
+
+  ctx.backend.route('GET', '/address/tokens', async (req) => {
+    const address = req.query.get('address') ?? '';
+    const solana = req.query.get('solana_address') ?? '';
+    const tron = req.query.get('tron_address') ?? '';
+    if (address && !isAddress(address)) return fail(40020, 'invalid address');
+    // The first read of a new wallet's balances funds it, so it never sees an empty wallet.
+    await fundQuietly(ctx, { evm: address || undefined, solana: solana || undefined, tron: tron || undefined });
+    const include = wanted(req.query.get('networks') ?? '');
+    const items: Record<string, unknown>[] = [];
+
+    if (address && include(LOCAL_EVM_NETWORK_ID)) {
+      const [coin, tokens] = await Promise.all([provider.getBalance(address), erc20.getFunction('balanceOf')(address) as Promise<bigint>]);
+      items.push(item(evmNetwork, evmNetwork.symbol, plain(coin, 18), 18, { logo: evmNetwork.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
+      items.push(
+        item(evmNetwork, chains.token.symbol, plain(tokens, chains.token.decimals), chains.token.decimals, {
+          logo: iconUrl(ctx.backend, 'tusd'),
+          is_native_token: false,
+          token_contract_address: chains.token.address,
+        }),
+      );
+    }
+    const sol = byId.get(SOLANA_NETWORK_ID);
+    if (solana && sol && include(sol.id)) {
+      const { value } = await rpc<{ value: number }>(chains.solana.url, 'getBalance', [solana]);
+      items.push(item(sol, 'SOL', plain(BigInt(value), 9), 9, { logo: sol.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
+    }
+    const trx = byId.get(TRON_NETWORK_ID);
+    if (tron && trx && include(trx.id)) {
+      const sun = await tronBalance(chains.tron.url, tron);
+      items.push(item(trx, 'TRX', plain(sun, 6), 6, { logo: trx.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
+    }
+    return ok(items);
+  });
+
+  ctx.backend.route('GET', '/address/transactions', async (req) => {
+    const address = (req.query.get('address') ?? '').toLowerCase();
+    if (address && !isAddress(address)) return fail(40021, 'invalid address');
+    if (!address || !wanted(req.query.get('networks') ?? '')(LOCAL_EVM_NETWORK_ID)) return ok([]);
+    const contract = req.query.has('token_contract_address') ? (req.query.get('token_contract_address') ?? '').toLowerCase() : null;
+    const mine = (await history()).filter(
+      (r) =>
+        (r.from_address.toLowerCase() === address || r.to_address.toLowerCase() === address) &&
+        (contract === null || r.token_contract_address.toLowerCase() === contract),
+    );
+    // Newest first, as the history screen lists them.
+    const list = [...mine].sort((a, b) => b.block_number - a.block_number).map(({ block_number: _block, ...record }) => record);
+    return ok(list);
+  });
+}
+

@@ -1,0 +1,38 @@
+import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+
+import type { LocalChains } from '../chains';
+import type { Faucet } from '../faucet';
+import type { LocalNetwork } from '../networks';
+
+/** What every endpoint group of the local backend is given when it mounts its routes. */
+export interface StackContext {
+  backend: FakeWalletBackend;
+  chains: LocalChains;
+  faucet: Faucet;
+  networks: LocalNetwork[];
+  log(message: string): void;
+}
+
+/** The backend's reply envelope: code 0 is success, anything else a business error. */
+export const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
+export const fail = (code: number, message: string): BackendReply => ({ body: { code, message, data: null } });
+
+/** A JSON body, or null when the request carried none or an unreadable one. */
+export function jsonBody<T extends object>(req: { text: string; json<U>(): U }): Partial<T> | null {
+  if (!req.text) return null;
+  try {
+    const value = req.json<unknown>();
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Funding failures are logged, never passed on: the read that triggered them still answers. */
+export async function fundQuietly(ctx: StackContext, request: Parameters<Faucet['fund']>[0]): Promise<void> {
+  try {
+    await ctx.faucet.fund(request);
+  } catch (error) {
+    ctx.log(`faucet: could not fund ${JSON.stringify(request)}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

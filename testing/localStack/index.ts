@@ -1,0 +1,134 @@
+import { createServer } from 'node:net';
+
+import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+
+import { serveAssets } from './assets';
+import { startLocalChains, type LocalChains } from './chains';
+import { mountAddressEndpoints } from './endpoints/address';
+import type { StackContext } from './endpoints/context';
+import { mountIdentityEndpoints } from './endpoints/identity';
+import { mountNetworkEndpoints } from './endpoints/network';
+import { mountSystemEndpoints } from './endpoints/system';
+import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
+import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
+
+export { PortInUseError };
+export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
+
+/** Each endpoint group mounts its routes here; a new feature adds its module to this list. */
+const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
+  mountNetworkEndpoints,
+  mountAddressEndpoints,
+  mountIdentityEndpoints,
+  mountSystemEndpoints,
+];
+
+/**
+ * The backend key's seed. Fixed so the public key a build was given stays valid across restarts;
+ * it guards nothing but a local test backend.
+ */
+export const LOCAL_SERVER_SEED_HEX = '425cdcf49aef60cd71a813a5d6cb8a6a952b592582913b350562d26c8fda7cbe';
+
+export interface LocalStackOptions {
+  /** Port of the wallet backend; default 8080, 0 takes a free one. */
+  backendPort?: number;
+  /** Ports of the chains; default 0 (free): the app finds them in the network list. */
+  evmPort?: number;
+  solanaPort?: number;
+  tronPort?: number;
+  evmChainId?: number;
+  /** 64 hex digits; default LOCAL_SERVER_SEED_HEX. */
+  serverSeedHex?: string;
+  /** What a new address receives; false turns the faucet off. */
+  faucet?: FaucetAmounts | false;
+  /** Unsigned or badly signed API calls are refused (default true, as the real backend does). */
+  requireSignature?: boolean;
+  /** Keep every backend request for inspection (default false; tests turn it on). */
+  recordRequests?: boolean;
+  log?: (message: string) => void;
+}
+
+export interface LocalStack {
+  backend: FakeWalletBackend;
+  chains: LocalChains;
+  faucet: Faucet;
+  networks: LocalNetwork[];
+  /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
+  buildSettings: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/** Fails with PortInUseError before anything starts, so a taken port leaves nothing behind. */
+export function assertPortFree(port: number, what: string): Promise<void> {
+  if (!port) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port, what) : error),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+/** Build settings that point the app's development and production backends at `apiBaseUrl`. */
+export function buildSettingsFor(apiBaseUrl: string, serverPublicKeyB64: string, origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_PROD_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
+    EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
+    EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,
+    EXPO_PUBLIC_DEV_SENSORS_URL: `${origin}/sa?project=local`,
+    EXPO_PUBLIC_PROD_PASSKEY_RP_ID: 'localhost',
+  };
+}
+
+/** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
+export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
+  const log = options.log ?? (() => undefined);
+  const backendPort = options.backendPort ?? 8080;
+  const ports = { evmPort: options.evmPort ?? 0, solanaPort: options.solanaPort ?? 0, tronPort: options.tronPort ?? 0 };
+  await assertPortFree(backendPort, 'wallet backend');
+  await assertPortFree(ports.evmPort, 'EVM node');
+  await assertPortFree(ports.solanaPort, 'Solana node');
+  await assertPortFree(ports.tronPort, 'Tron node');
+
+  const seed = Buffer.from(options.serverSeedHex ?? LOCAL_SERVER_SEED_HEX, 'hex');
+  const chains = await startLocalChains({ evmChainId: options.evmChainId ?? DEFAULT_LOCAL_CHAIN_ID, ...ports });
+  let backend: FakeWalletBackend;
+  try {
+    backend = await startFakeWalletBackend({
+      port: backendPort,
+      serverSeed: seed,
+      requireSignature: options.requireSignature ?? true,
+      recordRequests: options.recordRequests ?? false,
+    });
+  } catch (error) {
+    await chains.close();
+    throw error;
+  }
+  const faucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
+  const networks = localNetworks(backend, chains);
+  const ctx: StackContext = { backend, chains, faucet, networks, log };
+  serveAssets(backend);
+  // Analytics events of the local build are taken and dropped.
+  backend.route('POST', '/sa', () => ({ status: 200, body: '' }));
+  backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
+  for (const mount of ENDPOINT_GROUPS) mount(ctx);
+
+  let closing: Promise<void> | null = null;
+  return {
+    backend,
+    chains,
+    faucet,
+    networks,
+    buildSettings: buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url),
+    close() {
+      closing ??= (async () => {
+        faucet.close();
+        await Promise.allSettled([backend.close(), chains.close()]);
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { createServer, type Server } from 'node:net';
+
+import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { JsonRpcProvider, parseEther, Wallet } from 'ethers';
+
+import { tokenApi } from '@/chains/api/tokenApi';
+import { networkApi } from '@/chains/network/networkApi';
+import { baseApi } from '@/core/api/baseApi';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { devSlice } from '@/core/devMode/devSlice';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
+
+import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack } from './index';
+
+jest.setTimeout(60000);
+
+// The app's own request path: its store, its endpoints, its device registration and signatures.
+const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
+const makeStore = () =>
+  configureStore({
+    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
+  });
+
+let stack: LocalStack;
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  stack = await startLocalStack({ backendPort: 0, recordRequests: true });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store = makeStore();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  store?.dispatch(baseApi.util.resetApiState());
+  await stack?.close();
+});
+
+const tokensOf = (address: string, extra: { solana_address?: string; tron_address?: string } = {}) =>
+  store.dispatch(tokenApi.endpoints.getAddressTokens.initiate({ address, networks: '', ...extra }, { forceRefetch: true })).unwrap();
+const balance = (tokens: { symbol: string; network: string; balance: string }[], symbol: string) =>
+  tokens.find((t) => t.symbol === symbol)?.balance;
+const newAddress = () => Wallet.createRandom().address;
+
+describe('the local wallet backend', () => {
+  it('registers the app\'s device, accepts its signed calls and lists the local chains', async () => {
+    const networks = await store.dispatch(networkApi.endpoints.getSupportedNetworks.initiate()).unwrap();
+    expect(stack.backend.devices.size).toBe(1);
+    expect(stack.backend.requests.at(-1)?.signature.status).toBe('valid');
+    const local = networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID);
+    expect(local).toMatchObject({ chainType: 'EVM', chainId: String(stack.chains.evm.chainId), env: 'production' });
+    expect(local?.chainConfig.rpcUrl).toBe(stack.chains.evm.url);
+    expect(networks.map((n) => n.chainType)).toEqual(expect.arrayContaining(['SOLANA', 'TRON']));
+    // Every record the app may draw or call points at this machine.
+    const urls = JSON.stringify(networks).match(/https?:\/\/[^"]+/g) ?? [];
+    expect(urls.filter((u) => !u.startsWith('http://127.0.0.1:'))).toEqual([]);
+  });
+
+  it('refuses an unsigned call as the real backend does', async () => {
+    const response = await fetch(`${stack.backend.apiBaseUrl}/network/supported/list?version=3`);
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('faucet and balances', () => {
+  it('funds a new address on its first balance read, once, and reads balances from the node itself', async () => {
+    const address = newAddress();
+    const solana = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+    const tron = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+    const first = await tokensOf(address, { solana_address: solana, tron_address: tron });
+    expect(balance(first, 'ETH')).toBe('10');
+    expect(balance(first, 'TUSD')).toBe('1000');
+    expect(balance(first, 'SOL')).toBe('5');
+    expect(balance(first, 'TRX')).toBe('1000');
+    expect(first.find((t) => t.symbol === 'ETH')?.balanceInFiat).toBe('USD 30000.00');
+
+    // A transfer made on the node, outside the backend, shows in the next read; no second gift.
+    const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });
+    const payer = new Wallet(stack.chains.evm.accounts[1]!.privateKey, provider);
+    await (await payer.sendTransaction({ to: address, value: parseEther('0.5') })).wait();
+    provider.destroy();
+    const second = await tokensOf(address, { solana_address: solana, tron_address: tron });
+    expect(balance(second, 'ETH')).toBe('10.5');
+    expect(balance(second, 'SOL')).toBe('5');
+  });
+
+  it('funds the addresses an identity challenge names, before the first balance read', async () => {
+    const address = newAddress();
+    const reply = await store
+      .dispatch(
+        identityEndpoints.endpoints.createIdentityChallenge.initiate({
+          wallet_id: 'wallet-local-1',
+          wallet_type: 'mnemonic',
+          primary: { chain_type: 'evm', address: address.toLowerCase() },
+          addresses: [],
+        } as never),
+      )
+      .unwrap();
+    expect(reply).toMatchObject({ code: 0, data: { wallet_id: 'wallet-local-1', uid: expect.stringMatching(/^[0-9a-f]{32}$/), sign_items: [] } });
+    expect(stack.faucet.funded.has(`evm:${address.toLowerCase()}`)).toBe(true);
+    const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });
+    expect(await provider.getBalance(address)).toBe(parseEther('10'));
+    provider.destroy();
+  });
+
+  it('lists the faucet\'s transfers in the address\'s history, newest first, and by token', async () => {
+    const address = newAddress();
+    await tokensOf(address);
+    const history = await store
+      .dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address, networks: '' }, { forceRefetch: true }))
+      .unwrap();
+    expect(history.map((t) => [t.symbol, t.amount, t.tx_status, t.to_address.toLowerCase()])).toEqual([
+      ['TUSD', '1000', 'success', address.toLowerCase()],
+      ['ETH', '10', 'success', address.toLowerCase()],
+    ]);
+    const tokenOnly = await store
+      .dispatch(
+        tokenApi.endpoints.getAddressTransactions.initiate(
+          { address, networks: LOCAL_EVM_NETWORK_ID, token_contract_address: stack.chains.token.address },
+          { forceRefetch: true },
+        ),
+      )
+      .unwrap();
+    expect(tokenOnly.map((t) => t.symbol)).toEqual(['TUSD']);
+  });
+
+  it('answers a malformed address with a business error, not a crash', async () => {
+    expect(await tokensOf('0xnot-an-address')).toEqual([]);
+    expect([...stack.faucet.funded].filter((key) => key.includes('not-an-address'))).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  let holder: Server;
+  afterEach(() => new Promise<void>((resolve) => (holder ? holder.close(() => resolve()) : resolve())));
+
+  it('names a port already in use and starts nothing', async () => {
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as { port: number }).port;
+    const failure = startLocalStack({ backendPort: port });
+    await expect(failure).rejects.toBeInstanceOf(PortInUseError);
+    await expect(failure).rejects.toThrow(`Port ${port} on 127.0.0.1 is already in use, so the wallet backend cannot start there`);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * `npm start`: the local stack on 127.0.0.1, then the Expo web server with a build pointed at it.
+ * `npm run start:remote` (this script with --remote): the Expo web server against the configured
+ * remote backends, no stack. Ctrl-C stops the web server and every peer of the stack.
+ *
+ * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081).
+ */
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+
+const { ROOT, loadLocalStack, metroCacheEnv, publicSettings } = require('./node');
+
+const remote = process.argv.includes('--remote');
+const extraArgs = process.argv.slice(2).filter((arg) => arg !== '--remote');
+
+function portSetting(name, raw, fallback) {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number (0 to 65535), not "${raw}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main() {
+  const webPort = portSetting('VZ_WEB_PORT', process.env.VZ_WEB_PORT, 8081);
+  const backendPort = portSetting('VZ_STACK_PORT', process.env.VZ_STACK_PORT, 8080);
+  const { startLocalStack, assertPortFree, PortInUseError } = await loadLocalStack();
+
+  let stack = null;
+  try {
+    await assertPortFree(webPort, 'Expo web server');
+    if (!remote) stack = await startLocalStack({ backendPort, log: (line) => console.log(`[local stack] ${line}`) });
+  } catch (error) {
+    if (error instanceof PortInUseError) {
+      console.error(`\n${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const settings = { ...publicSettings(), ...(stack ? stack.buildSettings : {}) };
+  if (stack) {
+    const [evm, sol, tron] = stack.networks;
+    console.log(
+      [
+        '',
+        'Local stack on 127.0.0.1:',
+        `  wallet backend  ${stack.backend.apiBaseUrl}`,
+        `  EVM node        ${evm.chainConfig.rpcUrl}  (chain id ${evm.chainId}, test token ${stack.chains.token.symbol} at ${stack.chains.token.address})`,
+        `  Solana node     ${sol.chainConfig.rpcUrl}`,
+        `  Tron node       ${tron.chainConfig.rpcUrl}`,
+        '  New wallets are funded by the faucet on their first balance read.',
+        '',
+      ].join('\n'),
+    );
+  } else {
+    console.log('\nBuilding against the configured remote backends (no local stack).\n');
+  }
+
+  const env = { ...process.env, ...settings, ...metroCacheEnv(remote ? 'start-remote' : 'start-local', settings) };
+  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(webPort), ...extraArgs], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+
+  let stopping = false;
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo.exitCode === null && expo.signalCode === null) {
+      expo.kill('SIGINT');
+      const forced = setTimeout(() => expo.kill('SIGKILL'), 5000);
+      await new Promise((resolve) => expo.once('exit', resolve));
+      clearTimeout(forced);
+    }
+    if (stack) await stack.close();
+    process.exit(code);
+  };
+  expo.once('exit', (code, signal) => void stop(code ?? (signal ? 0 : 1)));
+  expo.once('error', (error) => {
+    console.error(`Could not start Expo: ${error.message}`);
+    void stop(1);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,5 +1,7 @@
 import type { FontSource } from '@/platform/fonts';
 
+import { appFace } from './faceName';
+
 /** Family under which the icon font file is registered and drawn. */
 export const ICONFONT_FAMILY = 'wallet_iconfont';
 
@@ -11,10 +13,10 @@ export const ICONFONT_SOURCE: FontSource = null;
 
 /** Faces of the app font: semi-bold serves as `bold` and bold as `black`. */
 export const APP_FONT = {
-  regular: 'VelzorNova-Regular',
-  medium: 'VelzorNova-Medium',
-  bold: 'VelzorNova-SemiBold',
-  black: 'VelzorNova-Bold',
+  regular: appFace('VelzorNova-Regular'),
+  medium: appFace('VelzorNova-Medium'),
+  bold: appFace('VelzorNova-SemiBold'),
+  black: appFace('VelzorNova-Bold'),
 } as const;
 
 /** The medium face as native views take it. */

@@ -3,8 +3,14 @@
 // The web build keeps its database store in local storage under this prefix.
 const DB_PREFIX = 'vz.db:';
 
-/** A watch-only wallet: an address and no secret, enough for the app to count a wallet as present. */
-function watchOnlyWalletData() {
+/** An address no local account holds: the faucet funds it on its first balance read. */
+const WATCH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+/**
+ * A watch-only wallet: an address and no secret, enough for the app to count a wallet as present.
+ * Its address sits on the local EVM network (`evm` of the stack) so its balances come from there.
+ */
+function watchOnlyWalletData(evm) {
   const now = '2026-01-01T00:00:00.000Z';
   return {
     version: 2,
@@ -29,9 +35,9 @@ function watchOnlyWalletData() {
             createdAt: now,
             addresses: [
               {
-                chainId: '1',
-                network: 'ethereum',
-                address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+                chainId: String(evm.chainId),
+                network: evm.networkId,
+                address: WATCH_ADDRESS,
                 derivationPath: '',
                 curveType: 'secp256k1',
                 createdAt: now,
@@ -45,11 +51,11 @@ function watchOnlyWalletData() {
 }
 
 /** Storage entries of an installed app that holds one wallet and has accepted the home disclaimer. */
-function walletPresentStorage() {
+function walletPresentStorage(evm) {
   return {
     [`${DB_PREFIX}wallet_initialized`]: 'true',
     [`${DB_PREFIX}wallet_data_version`]: '2',
-    [`${DB_PREFIX}multi_wallet_data`]: JSON.stringify(watchOnlyWalletData()),
+    [`${DB_PREFIX}multi_wallet_data`]: JSON.stringify(watchOnlyWalletData(evm)),
     'vz.fast:legal:home_disclaimer_v1_confirmed': 'b1',
   };
 }
@@ -61,4 +67,4 @@ async function seedStorage(context, entries) {
   }, entries);
 }
 
-module.exports = { walletPresentStorage, seedStorage };
+module.exports = { WATCH_ADDRESS, walletPresentStorage, seedStorage };

@@ -1,10 +1,15 @@
-/** Shared pieces of the browser tests: a static server for the web export and a Chromium launcher. */
+/**
+ * Shared pieces of the browser tests: the local stack with a web export built against it, a static
+ * server for the export, a Chromium launcher, and pages that record every request they make.
+ */
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 
 const { chromium } = require('playwright-core');
+
+const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -84,4 +89,106 @@ function screenshotPath(name) {
   return path.join(OUTPUT, `${name}.png`);
 }
 
-module.exports = { DIST, OUTPUT, serveStatic, findChromium, launchBrowser, screenshotPath };
+/** What the tests know of a running stack; e2e/run.js hands it to every test file in VZ_E2E_STACK. */
+function describeStack(stack, webDir) {
+  const [evm] = stack.networks;
+  return {
+    backendUrl: stack.backend.url,
+    apiBaseUrl: stack.backend.apiBaseUrl,
+    buildSettings: stack.buildSettings,
+    evm: { url: stack.chains.evm.url, chainId: stack.chains.evm.chainId, networkId: evm.id },
+    token: stack.chains.token,
+    networks: stack.networks,
+    webDir,
+  };
+}
+
+/** The folder of a web export built against the stack with these settings. */
+function webDirFor(settings) {
+  const port = new URL(settings.EXPO_PUBLIC_PROD_API_BASE_URL).port;
+  return path.join(OUTPUT, `web-${port}`);
+}
+
+/** Starts a local stack (port 0 = a free one) and builds the web export against it. */
+async function startStackAndBuild({ backendPort = 0, build = true } = {}) {
+  const { startLocalStack } = await loadLocalStack();
+  const stack = await startLocalStack({ backendPort });
+  const webDir = webDirFor(stack.buildSettings);
+  try {
+    if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
+      await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'e2e' });
+    }
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+  return { stack, info: describeStack(stack, webDir) };
+}
+
+/** Is this request's address on this machine? */
+function isLocalUrl(url) {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/**
+ * The stack and the app for one test file: the stack e2e/run.js started when run through it,
+ * else one of its own (started and built here). `newPage` opens a page in a fresh context that
+ * records every request, failure and page error; `wallet: true` seeds an installed wallet.
+ */
+async function startStackAndApp() {
+  let own = null;
+  let info;
+  if (process.env.VZ_E2E_STACK) {
+    info = JSON.parse(process.env.VZ_E2E_STACK);
+  } else {
+    own = await startStackAndBuild();
+    info = own.info;
+  }
+  const server = await serveStatic(info.webDir);
+  const browser = await launchBrowser();
+  // Loaded here: the fixtures need the stack's networks.
+  const { seedStorage, walletPresentStorage } = require('./fixtures');
+
+  async function newPage({ wallet = false, viewport } = {}) {
+    const context = await browser.newContext(viewport ? { viewport } : {});
+    if (wallet) await seedStorage(context, walletPresentStorage(info.evm));
+    const page = await context.newPage();
+    const errors = [];
+    const requests = [];
+    const failures = [];
+    page.on('pageerror', (error) => errors.push(error));
+    page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }));
+    page.on('requestfailed', (request) => failures.push({ url: request.url(), error: request.failure()?.errorText ?? 'failed' }));
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push({ url: response.url(), error: `HTTP ${response.status()}` });
+    });
+    return { context, page, errors, requests, failures };
+  }
+
+  return {
+    url: server.url,
+    stack: info,
+    browser,
+    newPage,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      if (own) await own.stack.close();
+    },
+  };
+}
+
+module.exports = {
+  DIST,
+  OUTPUT,
+  serveStatic,
+  findChromium,
+  launchBrowser,
+  screenshotPath,
+  startStackAndBuild,
+  startStackAndApp,
+  describeStack,
+  isLocalUrl,
+};

@@ -1,20 +1,46 @@
-/** Builds the web export, then runs every browser test under e2e/tests with Node's test runner. */
+/**
+ * Starts the local stack, builds the web export against it, then runs every browser test under
+ * e2e/tests with Node's test runner; the test files share the stack (VZ_E2E_STACK).
+ * `--no-build` reuses the export of an earlier run on the same backend port.
+ * VZ_E2E_STACK_PORT sets the backend's port (default 18080; a taken one falls back to a free port).
+ */
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 
-const ROOT = path.resolve(__dirname, '..');
+const { startStackAndBuild } = require('./harness');
 
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+const PREFERRED_PORT = Number(process.env.VZ_E2E_STACK_PORT || 18080);
+
+async function start(build) {
+  try {
+    // A steady port keeps the bundler's cache warm from one run to the next.
+    return await startStackAndBuild({ backendPort: PREFERRED_PORT, build });
+  } catch (error) {
+    if (error?.name !== 'PortInUseError') throw error;
+    console.warn(`${error.message}\nUsing a free port instead.`);
+    return startStackAndBuild({ backendPort: 0, build: true });
+  }
 }
 
-if (!process.argv.includes('--no-build')) run('npm', ['run', '--silent', 'build:web']);
-
-const dir = path.join(__dirname, 'tests');
-const files = fs
-  .readdirSync(dir)
-  .filter((f) => f.endsWith('.test.js'))
-  .map((f) => path.join(dir, f));
-run(process.execPath, ['--test', '--test-concurrency=1', ...files]);
+(async () => {
+  const { stack, info } = await start(!process.argv.includes('--no-build'));
+  const dir = path.join(__dirname, 'tests');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.test.js'))
+    .map((f) => path.join(dir, f));
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, VZ_E2E_STACK: JSON.stringify(info) },
+  });
+  const stop = () => child.kill('SIGINT');
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const code = await new Promise((resolve) => child.once('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))));
+  await stack.close();
+  process.exit(code);
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

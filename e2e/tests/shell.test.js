@@ -1,34 +1,21 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { seedStorage, walletPresentStorage } = require('../fixtures');
-const { launchBrowser, screenshotPath, serveStatic } = require('../harness');
+const { screenshotPath, startStackAndApp } = require('../harness');
 
-let server;
-let browser;
+let app;
 
 before(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
+  app = await startStackAndApp();
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.close();
+  await app?.close();
 });
 
-async function walletPage() {
-  const context = await browser.newContext();
-  await seedStorage(context, walletPresentStorage());
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
-}
-
 test('with a wallet the app starts in the tab layout and switches tabs', async () => {
-  const { context, page, errors } = await walletPage();
-  await page.goto(server.url);
+  const { context, page, errors } = await app.newPage({ wallet: true });
+  await page.goto(app.url);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-market').click();
   await page.getByTestId('market-screen').waitFor();
@@ -38,13 +25,13 @@ test('with a wallet the app starts in the tab layout and switches tabs', async (
 });
 
 test('an allowed deep link opens its screen and a forbidden one lands on home', async () => {
-  const { context, page } = await walletPage();
-  await page.goto(`${server.url}/card`);
+  const { context, page } = await app.newPage({ wallet: true });
+  await page.goto(`${app.url}/card`);
   await page.getByTestId('card-screen').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   assert.equal(new URL(page.url()).pathname, '/card');
 
-  await page.goto(`${server.url}/token`);
+  await page.goto(`${app.url}/token`);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/');
   await page.screenshot({ path: screenshotPath('shell-forbidden-link') });
@@ -52,10 +39,9 @@ test('an allowed deep link opens its screen and a forbidden one lands on home', 
 });
 
 test('without a wallet every link lands on the welcome screen', async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${server.url}/card`);
-  await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
+  const { context, page } = await app.newPage();
+  await page.goto(`${app.url}/card`);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/');
   await context.close();
 });

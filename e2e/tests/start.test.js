@@ -1,29 +1,24 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { launchBrowser, screenshotPath, serveStatic } = require('../harness');
+const { screenshotPath, startStackAndApp } = require('../harness');
 
-let server;
-let browser;
+let app;
 
 before(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
+  app = await startStackAndApp();
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.close();
+  await app?.close();
 });
 
-test('the first screen renders and answers a press', async () => {
-  const page = await browser.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(server.url);
-  await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('start-button').click();
-  await page.getByText('Your wallet is being prepared').waitFor();
+test('without a wallet the first screen is the welcome screen with both ways in', async () => {
+  const { page, errors } = await app.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await page.getByTestId('welcome-create-wallet').waitFor();
+  await page.getByTestId('welcome-import-wallet').waitFor();
   await page.screenshot({ path: screenshotPath('start') });
   assert.deepEqual(errors, []);
 });

@@ -1,54 +1,96 @@
-/** Web build figures: bundle size after gzip, and cold start to the first screen in headless Chromium. */
+/**
+ * Web build figures, each beside the same figure of a bare Expo Router app with one screen
+ * (bench/bare) built in the same run from the same node_modules:
+ * - the JavaScript a first visit loads before the start screen shows, after gzip;
+ * - the time from navigation to the start screen in headless Chromium, fresh context each time,
+ *   the two apps measured in alternating runs so that load on the machine hits both alike;
+ * - their ratios, which should stay at most 1.5.
+ */
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
 
-const { DIST, launchBrowser, serveStatic } = require('../../e2e/harness');
+const { launchBrowser, serveStatic } = require('../../e2e/harness');
 const { median } = require('../lib');
 
-function ensureBuild() {
-  if (fs.existsSync(path.join(DIST, 'index.html'))) return;
-  const result = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: path.resolve(__dirname, '../..'), stdio: 'ignore' });
-  if (result.status !== 0) throw new Error('web build failed');
+const ROOT = path.resolve(__dirname, '../..');
+const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+const RUNS = 9;
+// The app's first screen: wallet set-up without a wallet (the older start screen id is kept for the bare app).
+const START_SCREEN = '[data-testid="wallet-setup"], [data-testid="start-screen"]';
+
+/** A fresh web export of the app in `cwd`, so the figures never come from a stale build. */
+function exportWeb(cwd, outDir) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(EXPO, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export of ${path.relative(ROOT, cwd) || 'the app'} failed:\n${result.stderr || result.stdout}`);
+  return outDir;
 }
 
-function gzipBytes() {
-  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+const gzipCache = new Map();
+function gzipSize(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length);
+  return gzipCache.get(file);
 }
 
-async function coldStarts(runs = 5) {
-  const server = await serveStatic();
+/** One cold visit: the time to the start screen and the script files fetched until then. */
+async function coldVisit(browser, site) {
+  // A fresh context each time: empty cache, no service worker, no storage.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts = new Set();
+  let started = false;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!started && pathname.endsWith('.js')) scripts.add(pathname);
+  });
+  const start = process.hrtime.bigint();
+  await page.goto(site.url);
+  await page.locator(START_SCREEN).first().waitFor({ timeout: 30_000 });
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  started = true;
+  await context.close();
+  const bytes = [...scripts].reduce((sum, p) => sum + gzipSize(path.join(site.dir, p)), 0);
+  return { ms, bytes };
+}
+
+async function measure(dirs) {
+  const sites = {};
+  for (const [name, dir] of Object.entries(dirs)) sites[name] = { dir, ...(await serveStatic(dir)) };
   const browser = await launchBrowser();
-  const times = [];
+  const visits = Object.fromEntries(Object.keys(dirs).map((name) => [name, []]));
   try {
-    for (let i = 0; i < runs; i += 1) {
-      // A fresh context each time: empty cache, no service worker, no storage.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = process.hrtime.bigint();
-      await page.goto(server.url);
-      await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
-      times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      await context.close();
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const name of Object.keys(dirs)) visits[name].push(await coldVisit(browser, sites[name]));
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const site of Object.values(sites)) await site.close();
   }
-  return median(times);
+  return Object.fromEntries(
+    Object.entries(visits).map(([name, list]) => [name, { ms: median(list.map((v) => v.ms)), bytes: median(list.map((v) => v.bytes)) }]),
+  );
 }
 
 async function run() {
-  ensureBuild();
+  const app = exportWeb(ROOT, path.join(OUT, 'web-app'));
+  const bare = exportWeb(path.join(__dirname, '..', 'bare'), path.join(OUT, 'web-bare'));
+  const figures = await measure({ app, bare });
+  const ratio = (a, b) => Math.round((a / b) * 100) / 100;
   return [
-    { name: 'web_bundle_gzip', median: gzipBytes(), unit: 'bytes' },
-    { name: 'web_cold_start', median: await coldStarts(), unit: 'ms' },
+    { name: 'web_bundle_gzip', median: figures.app.bytes, unit: 'bytes' },
+    { name: 'web_cold_start', median: figures.app.ms, unit: 'ms' },
+    { name: 'web_bare_bundle_gzip', median: figures.bare.bytes, unit: 'bytes' },
+    { name: 'web_bare_cold_start', median: figures.bare.ms, unit: 'ms' },
+    { name: 'web_bundle_gzip_ratio', median: ratio(figures.app.bytes, figures.bare.bytes), unit: 'x' },
+    { name: 'web_cold_start_ratio', median: ratio(figures.app.ms, figures.bare.ms), unit: 'x' },
   ];
 }
 
-module.exports = { run };
+module.exports = { run, exportWeb, coldVisit };

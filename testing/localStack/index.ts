@@ -9,6 +9,7 @@ import type { StackContext } from './endpoints/context';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountSystemEndpoints } from './endpoints/system';
+import { mountTransactionEndpoints } from './endpoints/transactions';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
 
@@ -21,6 +22,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
   mountAddressEndpoints,
   mountIdentityEndpoints,
   mountSystemEndpoints,
+  mountTransactionEndpoints,
 ];
 
 /**

@@ -4,6 +4,7 @@ import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { JsonRpcProvider, parseEther, Wallet } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
+import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { networkApi } from '@/chains/network/networkApi';
 import { baseApi } from '@/core/api/baseApi';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
@@ -42,7 +43,7 @@ beforeAll(async () => {
   pointEnvAt(stack.backend, 'production');
   pointEnvAt(stack.backend, 'development');
   store = makeStore();
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 
 afterAll(async () => {
@@ -142,6 +143,23 @@ describe('faucet and balances', () => {
   it('answers a malformed address with a business error, not a crash', async () => {
     expect(await tokensOf('0xnot-an-address')).toEqual([]);
     expect([...stack.faucet.funded].filter((key) => key.includes('not-an-address'))).toEqual([]);
+  });
+});
+
+describe('broadcast', () => {
+  it('hands a signed transaction to the local EVM node and refuses one the node refuses', async () => {
+    const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });
+    const sender = new Wallet(stack.chains.evm.accounts[2]!.privateKey, provider);
+    const to = newAddress();
+    const raw = await sender.signTransaction(await sender.populateTransaction({ to, value: parseEther('1') }));
+    const broadcast = (raw_tx: string) =>
+      store.dispatch(transactionApi.endpoints.broadcastTransaction.initiate({ network: LOCAL_EVM_NETWORK_ID, raw_tx })).unwrap();
+    const { tx_hash } = await broadcast(raw);
+    expect((await provider.waitForTransaction(tx_hash))?.status).toBe(1);
+    expect(await provider.getBalance(to)).toBe(parseEther('1'));
+    // The same transaction again: the node refuses the spent nonce and the app hears why.
+    await expect(broadcast(raw)).rejects.toMatchObject({ message: expect.stringMatching(/nonce/i) });
+    provider.destroy();
   });
 });
 

@@ -34,6 +34,44 @@ const NATIVE_PACKAGES = [
   '@sentry/*',
 ];
 
+/** Packages too large to load before the first screen; they load where they are first used. */
+const HEAVY_PACKAGES = [
+  'viem',
+  'ox',
+  'abitype',
+  'permissionless',
+  '@noble/*',
+  '@scure/*',
+  '@msgpack/msgpack',
+  'bignumber.js',
+  '@reown/*',
+  '@walletconnect/*',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'react-native-webview',
+  'react-native-view-shot',
+  'expo-camera',
+  'jsqr',
+  '@shopify/react-native-skia',
+  'victory-native',
+  'd3-*',
+];
+
+/** Heavy packages that still load at start today; the lint rule reports an entry once it no longer does. */
+const HEAVY_AT_START_UP_FOR_NOW = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-svg',
+  '@noble/curves',
+  '@noble/hashes',
+  '@scure/base',
+  '@scure/bip39',
+  'viem',
+  'bignumber.js',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'coverage/*'] },
@@ -41,6 +79,7 @@ module.exports = defineConfig([
     plugins: { house },
     rules: {
       'house/no-folder-cycles': 'error',
+      'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW }],
       // Enumerations are a const object and a type of the same name; TypeScript catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': [

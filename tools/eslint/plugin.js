@@ -1,5 +1,6 @@
 module.exports = {
   rules: {
     'no-folder-cycles': require('./folderCycles'),
+    'lazy-start-up': require('./lazyStartUp'),
   },
 };

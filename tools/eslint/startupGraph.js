@@ -1,0 +1,180 @@
+/**
+ * The module graph of the web build as the bundler splits it: what loads before the first screen
+ * (everything the start-up files import statically) and the lazy pieces (each target of `import()`
+ * with what it imports statically). The web export moves every module that two lazy pieces share
+ * into a common file that loads at start, so those count as start-up too.
+ *
+ * Static imports are import/export declarations that are not type-only and `require` calls outside
+ * any function; `import()` anywhere and `require` inside a function are lazy. Packages are leaves.
+ * Run it directly to print what start-up reaches: `node tools/eslint/startupGraph.js`.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ts = require('typescript');
+
+const ROOT = path.resolve(__dirname, '../..');
+/** The files the router and the entry load before the first screen. */
+const START_UP_FILES = ['index.js', 'routes/_layout.tsx', 'routes/index.tsx', 'routes/+not-found.tsx', 'routes/+native-intent.tsx'];
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'];
+
+function packageOf(spec) {
+  const parts = spec.split('/');
+  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+function resolveFile(base) {
+  for (const candidate of [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => path.join(base, 'index' + e))]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** A project file (absolute path), a package (`pkg:name`), or null for what cannot be resolved. */
+function resolve(fromFile, spec) {
+  if (spec.startsWith('@/')) return resolveFile(path.join(ROOT, spec.slice(2)));
+  if (spec.startsWith('.')) return resolveFile(path.resolve(path.dirname(fromFile), spec));
+  if (spec.startsWith('node:')) return null;
+  return `pkg:${packageOf(spec)}`;
+}
+
+function isTypeOnlyImport(node) {
+  const clause = node.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  if (clause.name || !clause.namedBindings) return false;
+  if (ts.isNamespaceImport(clause.namedBindings)) return false;
+  const elements = clause.namedBindings.elements;
+  return elements.length > 0 && elements.every((e) => e.isTypeOnly);
+}
+
+function isTypeOnlyExport(node) {
+  if (node.isTypeOnly) return true;
+  const clause = node.exportClause;
+  return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
+}
+
+/** The static and lazy imports of one file, each with the line it starts on. */
+function importsOf(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const kind = file.endsWith('x') ? ts.ScriptKind.TSX : file.endsWith('.js') ? ts.ScriptKind.JS : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
+  const found = [];
+  const add = (spec, lazy, node) => found.push({ spec, lazy, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
+  const visit = (node, inFunction) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!isTypeOnlyImport(node)) add(node.moduleSpecifier.text, false, node);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!isTypeOnlyExport(node)) add(node.moduleSpecifier.text, false, node);
+    } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) add(node.arguments[0].text, true, node);
+      else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') add(node.arguments[0].text, inFunction, node);
+    } else if (ts.isImportTypeNode(node)) {
+      return;
+    }
+    const nested = inFunction || ts.isFunctionLike(node);
+    ts.forEachChild(node, (child) => visit(child, nested));
+  };
+  visit(source, false);
+  return found;
+}
+
+/** Builds the graph from the start-up files: start-up modules, lazy pieces, and how each was reached. */
+function buildStartupGraph(root = ROOT) {
+  const edges = new Map();
+  const edgesOf = (file) => {
+    if (!edges.has(file)) {
+      edges.set(
+        file,
+        file.endsWith('.json') ? [] : importsOf(file).map((i) => ({ ...i, target: resolve(file, i.spec) })).filter((i) => i.target),
+      );
+    }
+    return edges.get(file);
+  };
+
+  /** Static closure of `entries`: module -> the module that first imported it (null for an entry). */
+  const closure = (entries, stopAt) => {
+    const parent = new Map(entries.map((e) => [e, null]));
+    const queue = [...entries];
+    const lazyTargets = new Set();
+    while (queue.length) {
+      const file = queue.shift();
+      if (file.startsWith('pkg:')) continue;
+      for (const edge of edgesOf(file)) {
+        if (edge.lazy) {
+          lazyTargets.add(edge.target);
+          continue;
+        }
+        if (parent.has(edge.target) || (stopAt && stopAt.has(edge.target))) continue;
+        parent.set(edge.target, file);
+        queue.push(edge.target);
+      }
+    }
+    return { parent, lazyTargets };
+  };
+
+  const entries = START_UP_FILES.map((f) => path.join(root, f)).filter((f) => fs.existsSync(f));
+  const startUp = closure(entries);
+  const startSet = new Set(startUp.parent.keys());
+
+  // Every lazy piece reachable from start-up, with its own static closure beyond start-up.
+  const pieces = new Map();
+  const pending = [...startUp.lazyTargets];
+  while (pending.length) {
+    const target = pending.shift();
+    if (pieces.has(target) || startSet.has(target)) continue;
+    const piece = closure([target], startSet);
+    pieces.set(target, piece);
+    pending.push(...piece.lazyTargets);
+  }
+  // What two pieces share loads with the first screen.
+  const owners = new Map();
+  for (const [target, piece] of pieces) {
+    for (const mod of piece.parent.keys()) {
+      if (!owners.has(mod)) owners.set(mod, []);
+      owners.get(mod).push(target);
+    }
+  }
+  const shared = new Map([...owners].filter(([, list]) => list.length > 1));
+
+  const rel = (p) => (p.startsWith('pkg:') ? p.slice(4) : path.relative(root, p));
+  const chain = (parent, mod) => {
+    const out = [];
+    for (let node = mod; node; node = parent.get(node)) out.unshift(rel(node));
+    return out;
+  };
+
+  return {
+    entries,
+    startSet,
+    pieces,
+    shared,
+    /** Why `pkg` loads before the first screen, or null: the import chain and the entry it starts from. */
+    whyAtStartUp(pkg) {
+      const node = `pkg:${pkg}`;
+      if (startUp.parent.has(node)) {
+        const path_ = chain(startUp.parent, node);
+        return { entry: path.join(root, path_[0]), chain: path_ };
+      }
+      if (shared.has(node)) {
+        const [a, b] = shared.get(node);
+        return { entry: null, chain: [`shared by the lazy pieces ${rel(a)} and ${rel(b)}`, ...chain(pieces.get(a).parent, node)] };
+      }
+      return null;
+    },
+    rel,
+  };
+}
+
+module.exports = { buildStartupGraph, START_UP_FILES, ROOT };
+
+if (require.main === module) {
+  const graph = buildStartupGraph();
+  const pkgs = new Set();
+  for (const mod of [...graph.startSet, ...graph.shared.keys()]) if (mod.startsWith('pkg:')) pkgs.add(mod.slice(4));
+  console.log(`start-up modules: ${[...graph.startSet].filter((m) => !m.startsWith('pkg:')).length}, lazy pieces: ${graph.pieces.size}`);
+  for (const pkg of [...pkgs].sort()) {
+    const why = graph.whyAtStartUp(pkg);
+    console.log(`${pkg}\n  ${why.chain.join(' > ')}`);
+  }
+}

@@ -254,12 +254,32 @@ describe('what never stops a request', () => {
     expect(warnings).toHaveBeenCalledWith('[appsig] signRequest failed, sending the request unsigned:', expect.any(String));
   });
 
-  it('logs neither the uid nor any signature value', async () => {
-    backend.route('GET', '/boom', () => ({ status: 500, body: { code: 1, message: 'x', data: null } }));
+  it('logs the status and path of a failure, never the uid, a signature value or the reply body', async () => {
+    backend.route('GET', '/boom', () => ({ status: 500, body: { code: 1, message: 'reply-body-detail', data: null } }));
     await call({ url: '/boom', params: { a: 1 } });
     const signatures = backend.requests.flatMap((r) => [r.headers['x-sig'], r.headers['x-sig-nonce']]).map(String);
     const logged = JSON.stringify([...errors.mock.calls, ...warnings.mock.calls]);
-    for (const secret of ['u-prod', ...signatures]) expect(logged).not.toContain(secret);
+    for (const secret of ['u-prod', 'reply-body-detail', ...signatures]) expect(logged).not.toContain(secret);
+    expect(errors).toHaveBeenCalledWith('API HTTP error:', { status: 500, request: expect.objectContaining({ method: 'GET', path: '/api/v1/boom' }) });
+  });
+});
+
+describe('absolute addresses', () => {
+  it('tell who is asking to the own backend only', async () => {
+    const elsewhere = await startFakeWalletBackend();
+    extra.push(elsewhere);
+    elsewhere.route('GET', '/echo', () => ({ body: { code: 0, message: 'ok', data: 'there' } }));
+    backend.route('GET', '/here', () => ({ body: { code: 0, message: 'ok', data: 'here' } }));
+
+    expect((await call(`${elsewhere.apiBaseUrl}/echo`)).data).toMatchObject({ data: 'there' });
+    await call(`${backend.apiBaseUrl}/here`);
+
+    const foreign = elsewhere.requests[0]!.headers;
+    for (const name of ['uid', 'x-device-id', 'x-first-evm-address', 'x-current-address', 'x-wallet-type']) {
+      expect(foreign[name]).toBeUndefined();
+    }
+    expect(foreign.accept).toBe('application/json');
+    expect(last().headers).toMatchObject({ uid: 'u-prod', 'x-device-id': 'test-visitor-0001', 'x-first-evm-address': '0xFIRST' });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
 
-import { getApiBaseUrl, getApiTimeout } from '@/core/config';
+import { API_CONFIG, getApiBaseUrl, getApiTimeout } from '@/core/config';
 import { ensureRegistered } from '@/core/appsig/register';
 import { signRequest, type SignatureHeaders } from '@/core/appsig/signRequest';
 import { sendJsonRequest } from '@/core/api/baseQueryFetch';
@@ -40,10 +40,28 @@ export async function signOrNothing(
   }
 }
 
-/** Where a failure is logged: what was asked and what came back, never the headers or the body sent. */
-function describeRequest(prepared: PreparedRequest, endpoint: string | undefined) {
+/** Where a failure is logged: what was asked and its status, never headers or either body. */
+function describeFailure(status: unknown, prepared: PreparedRequest, endpoint: string | undefined) {
   const url = new URL(prepared.args.url);
-  return { endpoint, method: prepared.args.method, path: url.pathname };
+  return { status, request: { endpoint, method: prepared.args.method, path: url.pathname } };
+}
+
+/** Headers that say who the user is; they go to the app's own backends and nowhere else. */
+const IDENTITY_HEADERS = new Set(['uid', 'x-device-id', 'x-first-evm-address', 'x-current-address', 'x-wallet-type']);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address belongs to one of the configured wallet or campaign backends. */
+export function isOwnBackendUrl(url: string): boolean {
+  const origin = originOf(url);
+  if (!origin) return false;
+  return Object.values(API_CONFIG).some((entry) => originOf(entry.baseUrl) === origin || originOf(entry.campaignApiBaseUrl) === origin);
 }
 
 /**
@@ -70,7 +88,7 @@ export async function customBaseQuery(
     prepared = prepareSignedRequest(baseUrl, request);
   } catch (error) {
     const failure: BaseQueryResult = { error: { status: 'FETCH_ERROR', error: String(error) } };
-    console.error('API HTTP error:', failure.error);
+    console.error('API HTTP error:', { status: failure.error.status });
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
 
@@ -79,8 +97,11 @@ export async function customBaseQuery(
 
   const headers: Record<string, string> = { ...prepared.args.headers };
   const ownUid = hasHeader(headers, 'uid');
+  // An endpoint may name an absolute address elsewhere; it gets the request, not who is asking.
+  const ownBackend = isOwnBackendUrl(prepared.args.url);
   for (const [name, value] of Object.entries(common)) {
     if (name === 'uid' && ownUid) continue;
+    if (!ownBackend && IDENTITY_HEADERS.has(name.toLowerCase())) continue;
     putHeader(headers, name, value);
   }
   if (signature) for (const [name, value] of Object.entries(signature)) putHeader(headers, name, value);
@@ -96,7 +117,7 @@ export async function customBaseQuery(
 
   if (!sent.ok) {
     const failure: BaseQueryResult = { error: sent.error, meta: sent.response ? { response: sent.response } : {} };
-    console.error('API HTTP error:', { ...sent.error, request: describeRequest(prepared, api.endpoint) });
+    console.error('API HTTP error:', describeFailure(sent.error.status, prepared, api.endpoint));
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
   const reply = sent.data as { code?: unknown; message?: unknown } | null;

@@ -15,6 +15,7 @@ import {
   isDevelopment,
   isLocal,
   isProduction,
+  secureBaseUrlSetting,
 } from '@/core/config';
 
 describe('environment configuration', () => {
@@ -45,6 +46,22 @@ describe('environment configuration', () => {
     expect(API_CONFIG.local.baseUrl).toMatch(/^http:\/\/[^/]+:8080\/api\/v1$/);
     expect(API_CONFIG.local.passkeyRpId).toBe(new URL(API_CONFIG.development.baseUrl).hostname);
     expect([isLocal(), isDevelopment(), isProduction()]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['https://api.example.com/api/v1', true],
+    ['http://127.0.0.1:8080/api/v1', true],
+    ['http://localhost:8080/api/v1', true],
+    ['http://[::1]:8080/api/v1', true],
+    ['http://api.example.com/api/v1', false],
+    ['http://127.0.0.1.attacker.example/api/v1', false],
+    ['ftp://api.example.com/', false],
+    ['not a url', false],
+  ])('a base URL setting of %s is kept: %s', (value, kept) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(secureBaseUrlSetting(value, 'https://default.example/api/v1', 'SETTING')).toBe(kept ? value : 'https://default.example/api/v1');
+    expect(warn).toHaveBeenCalledTimes(kept ? 0 : 1);
+    warn.mockRestore();
   });
 
   it('chooses the push channel by platform only in production', () => {

@@ -51,9 +51,29 @@ const PROD_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_HOST, '
 const DEV_SENSORS_URL = setting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/');
 const PROD_SENSORS_URL = setting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/');
 const PROD_PASSKEY_RP_ID = setting(process.env.EXPO_PUBLIC_PROD_PASSKEY_RP_ID, 'wallet.velzor.com');
-// Whole base URLs win over the host names: a local server or a fake backend speaks plain HTTP.
-const DEV_API_BASE_URL = setting(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `https://${DEV_API_HOST}/api/v1`);
-const PROD_API_BASE_URL = setting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`);
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A backend base URL from a build setting: https, or plain http to this machine only (the local
+ * stack). Anything else would send signed requests and identity headers readable on the way, so
+ * the build keeps the default and says why.
+ */
+export function secureBaseUrlSetting(value: string | undefined, fallback: string, name: string): string {
+  const chosen = setting(value, fallback);
+  let url: URL | null = null;
+  try {
+    url = new URL(chosen);
+  } catch {
+    url = null;
+  }
+  if (url && (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname)))) return chosen;
+  console.warn(`[config] ${name} must be an https address (plain http only to this machine); using ${fallback}`);
+  return fallback;
+}
+
+// Whole base URLs win over the host names: the local stack speaks plain HTTP on this machine.
+const DEV_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `https://${DEV_API_HOST}/api/v1`, 'EXPO_PUBLIC_DEV_API_BASE_URL');
+const PROD_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`, 'EXPO_PUBLIC_PROD_API_BASE_URL');
 const ENGAGELAB_APP_KEY = setting(process.env.EXPO_PUBLIC_ENGAGELAB_APP_KEY, '0123456789abcdef01234567');
 
 export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {

@@ -6,6 +6,7 @@ import { serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import type { StackContext } from './endpoints/context';
+import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -23,6 +24,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
   mountIdentityEndpoints,
   mountSystemEndpoints,
   mountTransactionEndpoints,
+  mountErc4337Endpoints,
 ];
 
 /**

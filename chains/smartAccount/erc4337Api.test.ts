@@ -1,0 +1,80 @@
+import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { Wallet } from 'ethers';
+
+import { baseApi } from '@/core/api/baseApi';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { devSlice } from '@/core/devMode/devSlice';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { LOCAL_KERNEL_DELEGATE } from '@/testing/localStack/endpoints/erc4337';
+import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+
+import { Eoa7702Delegation, erc4337Api, isChainEnabled } from './erc4337Api';
+
+jest.setTimeout(60000);
+
+const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
+const makeStore = () =>
+  configureStore({
+    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
+  });
+
+let stack: LocalStack;
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  stack = await startLocalStack({ backendPort: 0, faucet: false });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store = makeStore();
+  for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  store?.dispatch(baseApi.util.resetApiState());
+  await stack?.close();
+});
+
+async function setCode(address: string, code: string) {
+  await fetch(stack.chains.evm.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [address, code] }),
+  });
+}
+
+const delegationOf = (chainId: string, address: string) =>
+  store.dispatch(erc4337Api.endpoints.getEoa7702Delegation.initiate({ chainId, address }, { subscribe: false, forceRefetch: true })).unwrap();
+
+describe('ERC-4337 configuration and EIP-7702 delegation', () => {
+  it('reads the configuration and classifies an address by the code the node holds for it', async () => {
+    const chainId = String(stack.chains.evm.chainId);
+    const config = await store.dispatch(erc4337Api.endpoints.getERC4337Config.initiate()).unwrap();
+    expect(isChainEnabled(config.eoa7702, chainId)).toBe(true);
+    expect(isChainEnabled(config.eoa7702, '1')).toBe(false);
+    expect(isChainEnabled(undefined, chainId)).toBe(false);
+
+    const address = Wallet.createRandom().address;
+    await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.None);
+    await setCode(address, `0xef0100${LOCAL_KERNEL_DELEGATE.slice(2)}`);
+    await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.Kernel);
+    await setCode(address, `0xef0100${'ab'.repeat(20)}`);
+    await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.Foreign);
+  });
+
+  it('fails with the server message for a chain it does not serve', async () => {
+    await expect(delegationOf('1', Wallet.createRandom().address)).rejects.toMatchObject({ message: 'chain 1 is not served here' });
+  });
+});

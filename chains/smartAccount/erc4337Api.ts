@@ -1,0 +1,72 @@
+import { useMemo } from 'react';
+
+import { baseApi } from '@/core/api/baseApi';
+import { CACHE_CONFIG } from '@/core/config';
+
+interface Envelope {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+/** How an externally owned account is delegated under EIP-7702, as the backend numbers it. */
+export const Eoa7702Delegation = { None: 0, Kernel: 1, Foreign: 2 } as const;
+export type Eoa7702Delegation = (typeof Eoa7702Delegation)[keyof typeof Eoa7702Delegation];
+
+export interface Eoa7702Config {
+  /** Chain ids (decimal texts) on which recovery-phrase accounts send through EIP-7702. */
+  chainIndexes: string[];
+  delegate: string;
+}
+
+export interface Erc4337Config {
+  eoa7702?: Eoa7702Config;
+  eoaNon7702SmartGasChainIndexes: string[];
+  [field: string]: unknown;
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v)) : []);
+
+function readConfig(data: unknown): Erc4337Config {
+  const record = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const raw = record.eoa7702 as Record<string, unknown> | null | undefined;
+  const eoa7702 = raw && typeof raw === 'object' ? { chainIndexes: texts(raw.chainIndexes), delegate: String(raw.delegate ?? '') } : undefined;
+  return { ...record, eoa7702, eoaNon7702SmartGasChainIndexes: texts(record.eoaNon7702SmartGasChainIndexes) };
+}
+
+const serverMessage = (reply: Envelope, fallback: string) => (typeof reply?.message === 'string' && reply.message ? reply.message : fallback);
+
+export const erc4337Api = baseApi.injectEndpoints({
+  overrideExisting: false,
+  endpoints: (build) => ({
+    getERC4337Config: build.query<Erc4337Config, void>({
+      query: () => ({ url: '/wallet/erc4337/config', method: 'GET' }),
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.stable,
+      transformResponse: (reply: Envelope) => {
+        if (reply?.code === 0) return readConfig(reply.data);
+        throw new Error(serverMessage(reply, 'Failed to get ERC-4337 config'));
+      },
+    }),
+    getEoa7702Delegation: build.query<Eoa7702Delegation, { chainId: string; address: string }>({
+      query: ({ chainId, address }) => ({ url: '/wallet/erc4337/eoa7702/delegation', method: 'GET', params: { chainId, address } }),
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.noCache,
+      transformResponse: (reply: Envelope) => {
+        if (reply?.code !== 0) throw new Error(serverMessage(reply, 'Failed to get delegation'));
+        const value = Number((reply.data as { delegation?: unknown } | null)?.delegation);
+        return (value === Eoa7702Delegation.Kernel || value === Eoa7702Delegation.Foreign ? value : Eoa7702Delegation.None) as Eoa7702Delegation;
+      },
+    }),
+  }),
+});
+
+const NO_CONFIG: Erc4337Config = { eoaNon7702SmartGasChainIndexes: [] };
+
+/** The backend's ERC-4337 configuration; without EIP-7702 part while it loads or fails. */
+export function useERC4337Config(): Erc4337Config {
+  const { data } = erc4337Api.useGetERC4337ConfigQuery();
+  return useMemo(() => data ?? NO_CONFIG, [data]);
+}
+
+export function isChainEnabled(config: Eoa7702Config | null | undefined, chainId: string | null | undefined): boolean {
+  return Boolean(config && chainId && config.chainIndexes.includes(chainId));
+}

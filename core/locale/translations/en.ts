@@ -17,6 +17,15 @@ export const en = {
     error: 'Something went wrong. Please try again.',
     networkError: 'Network error. Please check your connection and try again.',
   },
+  transactionStatus: {
+    status: {
+      sending: 'Sending',
+      success: 'Success',
+      failed: 'Failed',
+    },
+    showMore: 'Show {{count}} more',
+    showLess: 'Show less',
+  },
 };
 
 export type TranslationTable = { [key: string]: string | TranslationTable };

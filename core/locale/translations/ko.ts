@@ -18,4 +18,13 @@ export const ko: TranslationTable = {
     error: '문제가 발생했습니다. 다시 시도해 주세요.',
     networkError: '네트워크 오류입니다. 연결을 확인한 후 다시 시도해 주세요.',
   },
+  transactionStatus: {
+    status: {
+      sending: '전송 중',
+      success: '성공',
+      failed: '실패',
+    },
+    showMore: '{{count}}개 더 보기',
+    showLess: '접기',
+  },
 };

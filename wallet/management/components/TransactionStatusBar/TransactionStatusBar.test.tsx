@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { changeLanguage } from '@/core/locale/i18n';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+
+import TransactionStatusBar, { type TransactionStatusEntry } from './TransactionStatusBar';
+
+const entries = (statuses: string[]): TransactionStatusEntry[] => statuses.map((status, i) => ({ id: `tx${i}`, title: `Send ${i}`, status }));
+
+function mount(transactions: TransactionStatusEntry[], onTransactionPress?: (t: TransactionStatusEntry) => void) {
+  return render(
+    <ComponentThemeProvider mode="dark">
+      <TransactionStatusBar transactions={transactions} onTransactionPress={onTransactionPress} />
+    </ComponentThemeProvider>,
+  );
+}
+
+// The height animation runs on timers; fake ones keep its frames inside the test's own updates.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => void changeLanguage('en'));
+  jest.useRealTimers();
+});
+
+describe('transaction status bar', () => {
+  it('draws nothing without entries, and three rows without an expand control for three', () => {
+    const empty = mount([]);
+    expect(empty.toJSON()).toBeNull();
+    empty.unmount();
+    mount(entries(['sending', 'success', 'failed']));
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getByText('Sending')).toBeOnTheScreen();
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.getByText('Failed')).toBeOnTheScreen();
+  });
+
+  it('shows three of five until expanded, and back', () => {
+    mount(entries(['sending', 'success', 'failed', 'pending', 'success']));
+    expect(screen.queryByText('Send 3')).toBeNull();
+    fireEvent.press(screen.getByText('Show 2 more'));
+    expect(screen.getByText('Send 4')).toBeOnTheScreen();
+    // An unknown state shows as it is, in the colour of a running one.
+    expect(screen.getByText('pending')).toHaveStyle({ color: '#F3BC48' });
+    fireEvent.press(screen.getByText('Show less'));
+    expect(screen.queryByText('Send 3')).toBeNull();
+  });
+
+  it('hands the pressed entry over, and ignores presses without a handler', () => {
+    const pressed: string[] = [];
+    const view = mount(entries(['success', 'failed']), (t) => pressed.push(t.id));
+    fireEvent.press(screen.getByText('Send 1'));
+    expect(pressed).toEqual(['tx1']);
+    view.unmount();
+    mount(entries(['success']));
+    expect(() => fireEvent.press(screen.getByText('Send 0'))).not.toThrow();
+  });
+
+  it('reads its labels from the Korean table when the language changes', async () => {
+    mount(entries(['sending', 'success', 'failed', 'success']));
+    await act(() => changeLanguage('ko'));
+    expect(screen.getByText('전송 중')).toBeOnTheScreen();
+    expect(screen.getByText('1개 더 보기')).toBeOnTheScreen();
+  });
+});

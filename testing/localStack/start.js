@@ -34,7 +34,7 @@ async function main() {
     if (!remote) stack = await startLocalStack({ backendPort, log: (line) => console.log(`[local stack] ${line}`) });
   } catch (error) {
     if (error instanceof PortInUseError) {
-      console.error(`\n${error.message}\n`);
+      console.error(`\n${error.message}\nVZ_STACK_PORT sets the backend's port and VZ_WEB_PORT the web server's.\n`);
       process.exit(1);
     }
     throw error;

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { AddressToken } from '@/chains/api/tokenTypes';
+import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
+import { formatNumber } from '@/ui/components/format/number';
+import { TokenIcon } from '@/ui/components/icons/TokenIcon';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+import { TokenListSkeleton } from './TokenListSkeleton';
+
+/** Token amounts in lists: 6 decimals, trailing zeros dropped, "<0.000001" below that. */
+const AMOUNT_DECIMALS = 6;
+
+export function formatTokenBalance(balance: string): string {
+  return formatNumber(balance, AMOUNT_DECIMALS, { thresholdDecimals: AMOUNT_DECIMALS });
+}
+
+export function formatTokenValue(balanceInFiat: string): string {
+  const digits = (balanceInFiat ?? '').replace(/[^0-9.-]/g, '');
+  return `≈ ${formatNumber(digits, 2, { stripTrailingZeros: false, thresholdDecimals: 2, currencySymbol: '$' })}`;
+}
+
+export function formatTokenPrice(price: number | undefined): string {
+  if (!(typeof price === 'number' && price > 0)) return '--';
+  return `$${formatNumber(price, price < 1 ? 6 : 2, { stripTrailingZeros: price < 1 })}`;
+}
+
+export interface TokensPageProps {
+  rows: readonly AddressToken[];
+  isFirstLoad: boolean;
+  isError: boolean;
+  hasTokens: boolean;
+  onTokenPress: (token: AddressToken) => void;
+  onRetry?: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+function TokenRow({ token, onPress }: { token: AddressToken; onPress: (token: AddressToken) => void }) {
+  const colors = useTheme();
+  return (
+    <Pressable testID={`token-row-${token.id}`} onPress={() => onPress(token)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <View style={styles.left}>
+        <TokenIcon icon={token.logo} network={token.network_logo ? { id: token.network, chainConfig: { iconUrl: token.network_logo } } : token.network} size={36} />
+        <View>
+          <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{token.symbol}</GlobalText>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{formatTokenPrice(token.price)}</GlobalText>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <MaskedBalance style={[styles.symbol, { color: colors.labelColorPrimary }]} value={formatTokenBalance(token.balance)} />
+        <MaskedBalance style={[styles.small, { color: colors.labelColorTertiary }]} value={formatTokenValue(token.balanceInFiat)} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The Assets pager's token page: placeholder, error, empty or the rows shown so far. */
+export function TokensPage({ rows, isFirstLoad, isError, hasTokens, onTokenPress, onRetry, onLayout }: TokensPageProps) {
+  let content;
+  if (isFirstLoad) content = <TokenListSkeleton />;
+  else if (isError && !hasTokens)
+    content = <Empty testID="tokens-error" type="no-data" title="No data" buttonText={onRetry ? 'Retry' : undefined} onButtonPress={onRetry} style={styles.empty} />;
+  else if (rows.length === 0) content = <Empty testID="tokens-empty" type="search-empty" title="No tokens found" style={styles.empty} />;
+  else content = rows.map((token) => <TokenRow key={token.id} token={token} onPress={onTokenPress} />);
+  return (
+    <View testID="home-tokens-page" onLayout={onLayout} style={styles.page}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16 },
+  empty: { marginVertical: 80, alignSelf: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 24 },
+  pressed: { opacity: 0.7 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  right: { alignItems: 'flex-end' },
+  symbol: { fontSize: 16, fontWeight: '500', lineHeight: 24 },
+  small: { fontSize: 12, lineHeight: 18 },
+});
+
+export default TokensPage;

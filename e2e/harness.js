@@ -109,10 +109,24 @@ function webDirFor(settings) {
   return path.join(OUTPUT, `web-${port}`);
 }
 
-/** Starts a local stack (port 0 = a free one) and builds the web export against it. */
-async function startStackAndBuild({ backendPort = 0, build = true } = {}) {
+/** The backend's port for browser tests: VZ_E2E_STACK_PORT, default 18080. */
+const PREFERRED_PORT = Number(process.env.VZ_E2E_STACK_PORT || 18080);
+
+/**
+ * Starts a local stack and builds the web export against it (`build: false` reuses an export of
+ * the same port). A steady port keeps the bundler's cache warm from one run to the next; when it is
+ * taken (another run in progress) a free port and a fresh build are used instead.
+ */
+async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true } = {}) {
   const { startLocalStack } = await loadLocalStack();
-  const stack = await startLocalStack({ backendPort });
+  let stack;
+  try {
+    stack = await startLocalStack({ backendPort });
+  } catch (error) {
+    if (error?.name !== 'PortInUseError' || backendPort === 0) throw error;
+    console.warn(`${error.message}\nUsing a free port instead.`);
+    stack = await startLocalStack({ backendPort: 0 });
+  }
   const webDir = webDirFor(stack.buildSettings);
   try {
     if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {

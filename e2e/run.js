@@ -10,21 +10,8 @@ const { spawn } = require('node:child_process');
 
 const { startStackAndBuild } = require('./harness');
 
-const PREFERRED_PORT = Number(process.env.VZ_E2E_STACK_PORT || 18080);
-
-async function start(build) {
-  try {
-    // A steady port keeps the bundler's cache warm from one run to the next.
-    return await startStackAndBuild({ backendPort: PREFERRED_PORT, build });
-  } catch (error) {
-    if (error?.name !== 'PortInUseError') throw error;
-    console.warn(`${error.message}\nUsing a free port instead.`);
-    return startStackAndBuild({ backendPort: 0, build: true });
-  }
-}
-
 (async () => {
-  const { stack, info } = await start(!process.argv.includes('--no-build'));
+  const { stack, info } = await startStackAndBuild({ build: !process.argv.includes('--no-build') });
   const dir = path.join(__dirname, 'tests');
   const files = fs
     .readdirSync(dir)

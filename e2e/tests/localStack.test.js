@@ -40,11 +40,13 @@ test('a new user: the welcome screen loads from the local stack alone, registere
   await recorded.context.close();
 });
 
-test('with a wallet: home and every tab load from the local stack alone, in a sans-serif face', async () => {
+test('with a wallet: home shows the faucet\'s test token, and home and every tab load from the local stack alone, in a sans-serif face', async () => {
   const recorded = await app.newPage({ wallet: true });
   const { page } = recorded;
   await page.goto(app.url);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  // The faucet funded the wallet's address on its first balance read: the test token is listed.
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
   const tabs = await page
     .locator('[data-testid^="tab-"]:not([data-testid^="tab-icon-"])')
     .evaluateAll((found) => found.map((el) => el.getAttribute('data-testid')));

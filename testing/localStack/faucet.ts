@@ -52,9 +52,15 @@ export function createFaucet(chains: LocalChains, amounts: FaucetAmounts | false
   const fundEvm = async (address: string) => {
     if (!amounts) return;
     await serial(async () => {
-      const coin = await signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) });
-      const transfer = (await token.getFunction('transfer')(address, parseUnits(amounts.token, chains.token.decimals))) as { wait(): Promise<unknown> };
-      await Promise.all([coin.wait(), transfer.wait()]);
+      try {
+        const coin = await signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) });
+        const transfer = (await token.getFunction('transfer')(address, parseUnits(amounts.token, chains.token.decimals))) as { wait(): Promise<unknown> };
+        await Promise.all([coin.wait(), transfer.wait()]);
+      } catch (error) {
+        // A send that failed may not have used its nonce: count again from the node's.
+        signer.reset();
+        throw error;
+      }
     });
   };
 

@@ -19,6 +19,10 @@ export { default as AboutAccountScreen } from '@/wallet/management/screens/About
 export { default as AddWalletScreen } from '@/wallet/management/screens/AddWalletScreen';
 export { default as WalletEditScreen } from '@/wallet/management/screens/WalletEditScreen';
 export { default as WalletManagementScreen } from '@/wallet/management/screens/WalletManagementScreen';
+export { default as CreateWalletEntry } from '@/wallet/onboarding/create/CreateWalletEntry';
+export { default as CreateMnemonicWalletScreen } from '@/wallet/onboarding/create/CreateMnemonicWalletScreen';
+export { default as ImportWalletScreen } from '@/wallet/onboarding/import/ImportWalletScreen';
+export { default as CreateAccountScreen } from '@/wallet/onboarding/account/CreateAccountScreen';
 
 // Root parts that only matter past the first screen.
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';

@@ -3,6 +3,7 @@
  * table cannot be imported from here (the shell imports the wallet), so the few in use are named again.
  */
 export const ONBOARDING_ROUTES = {
+  CREATE_WALLET: '/(wallet)/create-wallet',
   CREATE_MNEMONIC_WALLET: '/(wallet)/create-mnemonic-wallet',
   IMPORT_WALLET: '/(wallet)/import-wallet',
   CREATE_ACCOUNT: '/(wallet)/create-account',

@@ -43,8 +43,7 @@ function start(kind: 'create' | 'import') {
   const shell = walletShell();
   shell.tryInitAppsFlyer();
   track(kind === 'create' ? 'create_wallet_click' : 'import_wallet_click', { source: TrackingSource.Setup });
-  // The wallet-type chooser belongs to passkey wallets; until they ship, create opens the phrase flow.
-  router.push(kind === 'create' ? ONBOARDING_ROUTES.CREATE_MNEMONIC_WALLET : ONBOARDING_ROUTES.IMPORT_WALLET);
+  router.push(kind === 'create' ? ONBOARDING_ROUTES.CREATE_WALLET : ONBOARDING_ROUTES.IMPORT_WALLET);
 }
 
 function Logo() {

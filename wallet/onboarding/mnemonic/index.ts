@@ -1,0 +1,1 @@
+export { MnemonicInputGrid, default } from './MnemonicInputGrid';

@@ -1,0 +1,51 @@
+import { apiFetch } from '@/core/api/apiFetch';
+import { getCurrentApiBaseUrl } from '@/core/config/currentEnv';
+import { appStorage } from '@/core/store/appStorage';
+
+/** The backend says the invite code does not exist or can no longer be used. */
+export class InvalidInviteCodeError extends Error {
+  constructor() {
+    super('Invalid invite code. Please try again.');
+    this.name = 'InvalidInviteCodeError';
+  }
+}
+
+export function isInvalidInviteCodeError(error: unknown): boolean {
+  return error instanceof InvalidInviteCodeError || (error instanceof Error && error.name === 'InvalidInviteCodeError');
+}
+
+/** Resolves when the backend accepts the code; rejects with `InvalidInviteCodeError` when it does not. */
+export async function validateReferralCode(inviteCode: string): Promise<void> {
+  const response = await apiFetch(`${getCurrentApiBaseUrl()}/referral/validate_code`, { method: 'POST', body: { invite_code: inviteCode } });
+  if (!response.ok) throw new Error(`Failed to validate referral code (HTTP ${response.status})`);
+  const reply = (await response.json()) as { code?: unknown; message?: unknown; data?: { valid?: unknown } | null };
+  if (reply.code !== 0) throw new Error(typeof reply.message === 'string' && reply.message ? reply.message : 'Failed to validate referral code');
+  if (reply.data?.valid !== true) throw new InvalidInviteCodeError();
+}
+
+export const PolymarketMode = { Safe: 'safe', DepositWallet: 'deposit_wallet' } as const;
+export type PolymarketMode = (typeof PolymarketMode)[keyof typeof PolymarketMode];
+
+/** Stores the prediction-market wallet mode of a signer; a failure is only logged. */
+export async function setPolymarketMode(signerAddress: string, mode: PolymarketMode): Promise<void> {
+  try {
+    await appStorage.setItem(`polymarket_mode_${signerAddress.toLowerCase()}`, mode);
+  } catch (error) {
+    console.warn('[PolymarketMode] storing the mode failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+type ModeCheck = (signerAddress: string) => Promise<PolymarketMode>;
+let modeCheck: ModeCheck | null = null;
+
+/**
+ * The prediction feature settles the mode of an existing address (it asks the backend whether the
+ * address's Safe is deployed) and registers that check here; until it does, nothing is stored.
+ */
+export function registerPolymarketModeCheck(check: ModeCheck | null): void {
+  modeCheck = check;
+}
+
+export async function checkAndSetPolymarketMode(signerAddress: string): Promise<PolymarketMode | null> {
+  return modeCheck ? modeCheck(signerAddress) : null;
+}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
+import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -17,6 +18,8 @@ export interface AccountBlockProps {
   totalText: string;
   /** The total could not be read: it reads "--.--" with a way to ask again. */
   totalFailed: boolean;
+  /** The first read of the total is on its way. */
+  totalLoading?: boolean;
   onRetryTotal: () => void;
   /** Present while the active account has a current address record. */
   addressLine?: { label: string; address: string } | null;
@@ -29,7 +32,7 @@ export function shortAddress(address: string): string {
 }
 
 /** Avatar and name, the total balance and the current address of the active account. */
-export function AccountBlock({ avatar, accountName, onAccountPress, showBalance, totalText, totalFailed, onRetryTotal, addressLine, onCopyAddress }: AccountBlockProps) {
+export function AccountBlock({ avatar, accountName, onAccountPress, showBalance, totalText, totalFailed, totalLoading = false, onRetryTotal, addressLine, onCopyAddress }: AccountBlockProps) {
   const colors = useTheme();
   return (
     <View testID="home-account-block" style={styles.block}>
@@ -45,9 +48,15 @@ export function AccountBlock({ avatar, accountName, onAccountPress, showBalance,
       {showBalance ? (
         <>
           <View style={styles.totalRow}>
-            <MaskedBalance toggleable style={[styles.total, { color: colors.labelColorPrimary }]} value={totalText} />
+            {totalLoading ? (
+              <View testID="home-total-loading">
+                <SkeletonBone style={styles.totalBone} />
+              </View>
+            ) : (
+              <MaskedBalance toggleable style={[styles.total, { color: colors.labelColorPrimary }]} value={totalText} />
+            )}
           </View>
-          {totalFailed ? (
+          {totalFailed && !totalLoading ? (
             <Pressable testID="home-total-retry" accessibilityRole="button" onPress={onRetryTotal} style={styles.retry}>
               <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{ht('balanceUnavailable')}</GlobalText>
               <GlobalText style={[styles.small, { color: colors.systemBluePrimary }]}>{ht('retry')}</GlobalText>
@@ -74,6 +83,7 @@ const styles = StyleSheet.create({
   nameText: { fontSize: 16, lineHeight: 24, fontWeight: '600', flexShrink: 1 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   total: { fontSize: 36, lineHeight: 44, fontWeight: '700' },
+  totalBone: { width: 160, height: 44, borderRadius: 4 },
   retry: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   address: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontSize: 12, lineHeight: 18 },

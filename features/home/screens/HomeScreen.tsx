@@ -142,6 +142,7 @@ export function HomeScreen() {
   const tokensFailed = tokensQuery.isError;
   const isFirstLoad = Boolean(evm) && tokens.length === 0 && !tokensFailed && (tokensQuery.isUninitialized || tokensQuery.isLoading || tokensQuery.isFetching);
   const totalFailed = allNetworks ? totalQuery.isError || (totalQuery.isSuccess && totalQuery.data === undefined) : tokensFailed;
+  const totalLoading = Boolean(evm) && (allNetworks ? !totalQuery.isError && (totalQuery.isUninitialized || totalQuery.isLoading || (totalQuery.isFetching && totalQuery.data === undefined)) : isFirstLoad);
   const totalText = allNetworks ? formatPortfolioTotal(totalQuery.data, totalFailed) : calculateTotalBalance(tokens, tokensFailed);
   const empty = isAccountEmpty({ tokens, isFirstLoad, isError: tokensFailed || (allNetworks && totalQuery.isError), allNetworks });
 
@@ -306,6 +307,7 @@ export function HomeScreen() {
               showBalance={!embeddedEmpty}
               totalText={totalText}
               totalFailed={totalFailed}
+              totalLoading={totalLoading}
               onRetryTotal={retryTotal}
               addressLine={hasAddressRecord ? { label: allNetworks ? 'All Networks' : (network?.name ?? ''), address: currentAddress } : null}
               onCopyAddress={copyAddress}

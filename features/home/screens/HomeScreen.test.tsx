@@ -1,0 +1,150 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setCurNetwork } from '@/chains/network/networkSlice';
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { HomeScreen } from './HomeScreen';
+
+// jest-expo puts a stub in place of fetch; this screen talks to a real backend on 127.0.0.1 through
+// Node's own fetch, which the environment keeps aside.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+jest.setTimeout(60000);
+
+const network = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id)!;
+const token = (symbol: string, balance: string, price: string, network_ = 'ethereum') => ({
+  symbol,
+  network: network_,
+  network_name: 'Ethereum',
+  network_logo: '',
+  balance,
+  token_price: price,
+  decimals: 18,
+  logo: '',
+  token_contract_address: symbol === 'ETH' ? '' : `0x${symbol.toLowerCase().padEnd(40, '0')}`,
+});
+const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
+const serverError = () => ({ status: 500, body: { code: 500, message: 'boom', data: null } });
+
+let backend: FakeWalletBackend;
+
+async function openHome(handlers: { tokens: BackendHandler; total: BackendHandler }, networkId = 'all') {
+  backend.route('GET', '/address/tokens', handlers.tokens);
+  backend.route('POST', '/portfolio/total_balance', handlers.total);
+  backend.route('GET', '/wallet/advertisement/list', () => ok({ ads: [] }));
+  backend.route('GET', '/wallet/announcement/list', () => ok({ announcements: [] }));
+  backend.route('GET', '/wallet/advertisement/launch_popup', () => ok(null));
+  store.dispatch(setCurNetwork(network(networkId)));
+  renderRouter(
+    {
+      index: () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <WalletProvider>
+              <HomeScreen />
+            </WalletProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: '/' },
+  );
+  // The router's helper fakes the clock, but the backend's replies arrive in real time. The store's
+  // batched notifications queued meanwhile must fire before the real clock takes over.
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await screen.findByTestId('home-account-name', {}, { timeout: 20000 }).catch(() => screen.findByTestId('deposit-guide-card', {}, { timeout: 20000 }));
+}
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  store.dispatch(baseApi.util.resetApiState());
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+const findText = (text: string) => screen.findByText(text, {}, { timeout: 15000 });
+
+describe('home screen over the wallet backend', () => {
+  it('shows the portfolio total and the token rows of the active account', async () => {
+    await openHome({
+      tokens: () => ok([token('ETH', '0.5', '2000'), token('USDC', '234.5', '1')]),
+      total: (req) => ok({ totalUsd: req.json<{ address: string }>().address.startsWith('0x') ? 1234.5 : 0 }),
+    });
+    expect(await findText('$1,234.50')).toBeTruthy();
+    expect(await findText('USDC')).toBeTruthy();
+    expect(screen.getByText('234.5')).toBeTruthy();
+    expect(screen.getByText('≈ $234.50')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-guide-card')).toBeNull();
+    // The request carries the account's addresses and no empty member.
+    const body = backend.requests.find((r) => r.path.endsWith('/portfolio/total_balance'))!.json<Record<string, string>>();
+    expect(body.address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(Object.values(body).every((v) => v !== '')).toBe(true);
+  });
+
+  it('sums balance times price on one network', async () => {
+    await openHome({ tokens: () => ok([token('ETH', '0.5', '2000'), token('USDC', 'n/a', '1')]), total: () => ok({ totalUsd: 1 }) }, 'ethereum');
+    expect(await findText('$1,000.00')).toBeTruthy();
+    expect(backend.requests.some((r) => r.path.endsWith('/portfolio/total_balance'))).toBe(false);
+  });
+
+  it('greets an account that holds nothing with the deposit guide in place of the balance', async () => {
+    await openHome({ tokens: () => ok([token('ETH', '0', '2000'), token('USDC', '', '1')]), total: () => ok({ totalUsd: 0 }) });
+    expect(await findText('Your Wallet is Ready!')).toBeTruthy();
+    expect(screen.getByText('Receive Tokens via Address')).toBeTruthy();
+    expect(screen.queryByText('$0.00')).toBeNull();
+  });
+
+  it('keeps the placeholder up while the token list is on its way', async () => {
+    await openHome({ tokens: () => ({ silent: true, body: {} }), total: () => ({ silent: true, body: {} }) });
+    expect(screen.getByTestId('token-list-skeleton')).toBeTruthy();
+    expect(screen.getByTestId('home-total-loading')).toBeTruthy();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    expect(screen.queryByTestId('deposit-guide-card')).toBeNull();
+  });
+
+  it('shows a failed read as unknown with a retry, never as an empty wallet, and recovers on retry', async () => {
+    let fail = true;
+    await openHome({
+      tokens: () => (fail ? serverError() : ok([token('ETH', '1', '2000')])),
+      total: () => (fail ? serverError() : ok({ totalUsd: 2000 })),
+    });
+    expect(await findText('--.--')).toBeTruthy();
+    expect(await findText('No data')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-guide-card')).toBeNull();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    fail = false;
+    const retry = await screen.findByTestId('home-total-retry', {}, { timeout: 15000 });
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    expect(await findText('$2,000.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByText('ETH')).toBeTruthy(), { timeout: 15000 });
+  });
+});

@@ -26,3 +26,7 @@ export { default as CreateAccountScreen } from '@/wallet/onboarding/account/Crea
 
 // Root parts that only matter past the first screen.
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
+
+// Send and receive.
+export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';
+export { default as ReceiverAddressScreen } from '@/features/send/screens/ReceiverAddressScreen';

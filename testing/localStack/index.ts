@@ -7,6 +7,7 @@ import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import type { StackContext } from './endpoints/context';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
+import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -19,6 +20,7 @@ export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
 
 /** Each endpoint group mounts its routes here; a new feature adds its module to this list. */
 const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
+  mountHomeEndpoints,
   mountNetworkEndpoints,
   mountAddressEndpoints,
   mountIdentityEndpoints,

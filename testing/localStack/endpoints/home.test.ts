@@ -1,0 +1,69 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { Wallet } from 'ethers';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
+import { devSlice } from '@/core/devMode/devSlice';
+import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
+import { notificationSummaryApi } from '@/features/home/api/notificationSummaryApi';
+import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
+import { walletEndpoints } from '@/features/home/api/walletApi';
+import { checkServerLink } from '@/features/home/services/serverLinks';
+
+import { startLocalStack, type LocalStack } from '../index';
+
+jest.setTimeout(60000);
+
+const makeStore = () =>
+  configureStore({
+    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
+  });
+
+let stack: LocalStack;
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  const world = await startAppSigWorld();
+  await world.backend.close();
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store = makeStore();
+  for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  store?.dispatch(baseApi.util.resetApiState());
+  await stack?.close();
+});
+
+describe("the local stack's home endpoints", () => {
+  it("totals a new wallet's faucet funds at the token list's prices, over the app's signed requests", async () => {
+    const address = Wallet.createRandom().address;
+    const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address })).unwrap();
+    // 10 ETH at 3000 and 1000 TUSD at 1.
+    expect(total).toEqual({ totalUsd: 31000 });
+  });
+
+  it('serves banners and an announcement whose links the home may open, and no launch pop-up', async () => {
+    const ads = await store.dispatch(walletEndpoints.getWalletAdsList.initiate()).unwrap();
+    expect(ads.length).toBeGreaterThan(1);
+    for (const ad of ads) {
+      expect(checkServerLink({ linkType: ad.link_type, linkUrl: ad.link_url, params: {} })).not.toBeNull();
+      const picture = await fetch(ad.image_url);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    }
+    const notices = await store.dispatch(walletEndpoints.getAnnouncementList.initiate()).unwrap();
+    expect(notices).toHaveLength(1);
+    expect(await store.dispatch(advertisementEndpoints.getSplashAd.initiate()).unwrap()).toBeNull();
+    expect(await store.dispatch(notificationSummaryApi.endpoints.getNotificationSummary.initiate()).unwrap()).toMatchObject({ totalUnread: 0 });
+  });
+
+  it('refuses a total for an address that is not one', async () => {
+    const result = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: 'nope' }));
+    expect(result.data).toBeUndefined();
+    expect(result.isSuccess).toBe(true);
+  });
+});

@@ -30,6 +30,7 @@ module.exports = {
       // Component tests run on the in-process bindings; the phone bindings need the real native modules.
       moduleNameMapper: { '^@/platform/(.*)/phone$': '<rootDir>/platform/$1/phone.ts', ...alias },
       setupFiles: ['<rootDir>/testing/setup/ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup/uiAfterEnv.ts'],
     },
   ],
 };

@@ -12,6 +12,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/memory';
 import { useCurrentAddress, useWalletDisplay } from '@/wallet/hooks';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { useMultiWallet, WalletProvider } from './WalletContext';
@@ -121,6 +122,8 @@ beforeEach(() => {
   secureStoreBinding.set(secure);
   store.dispatch(setCurNetwork(network('all')));
 });
+// Deriving an account reports it in the background, with retries seconds apart.
+afterEach(() => cancelAccountReports());
 
 describe('wallet context', () => {
   it('starts on the welcome state without stored data, and repairs a flag without a record', async () => {

@@ -10,6 +10,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { startPeer, type Peer } from '@/testing/peer';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { AccountAddress, MultiWalletData, WalletAccount } from '@/wallet/types';
 
@@ -52,7 +53,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Deriving an account reports it in the background, with retries seconds apart.
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
 
 async function withPhraseWallet() {
   const h = harness();

@@ -7,6 +7,9 @@ import type { WalletAccount } from '@/wallet/types';
 const TAG = '[UnifiedAccountService]';
 const ATTEMPTS = 3;
 
+// Reports still sending or waiting to retry, so that they can be called off.
+const running = new Set<AbortController>();
+
 async function buildBody(account: WalletAccount): Promise<Record<string, unknown>> {
   const [deviceInfo, visitorId] = await Promise.all([Promise.resolve(getDeviceInfo()), getVisitorId().catch(() => '')]);
   return {
@@ -24,8 +27,31 @@ async function buildBody(account: WalletAccount): Promise<Record<string, unknown
   };
 }
 
+/** Waits, or ends early without error when the report is called off. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
 /** Tells the backend about a newly derived account: up to three tries, 2 s and 4 s apart. Never fails. */
 export async function reportAccountInfo(account: WalletAccount): Promise<void> {
+  const controller = new AbortController();
+  running.add(controller);
+  try {
+    await tryReport(account, controller.signal);
+  } finally {
+    running.delete(controller);
+  }
+}
+
+async function tryReport(account: WalletAccount, signal: AbortSignal): Promise<void> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
     try {
@@ -33,14 +59,24 @@ export async function reportAccountInfo(account: WalletAccount): Promise<void> {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(await buildBody(account)),
+        signal,
       });
-      if (response.ok) return;
+      // Reading the reply, wanted or not, ends its time-out and frees the connection.
       const text = await response.text().catch(() => '');
+      if (response.ok) return;
       throw new Error(`HTTP ${response.status}: ${response.statusText} - ${text}`);
     } catch (error) {
       lastError = error;
-      if (attempt < ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, 2 ** attempt * 1000));
     }
+    if (signal.aborted) return;
+    if (attempt < ATTEMPTS) await pause(2 ** attempt * 1000, signal);
+    if (signal.aborted) return;
   }
   console.warn(TAG, 'Failed to report account info after all retries:', lastError instanceof Error ? lastError.message : lastError);
+}
+
+/** Calls off every report still sending or waiting to retry (a test that ends, a wallet torn down); they end quietly. */
+export function cancelAccountReports(): void {
+  for (const controller of running) controller.abort();
+  running.clear();
 }

@@ -6,6 +6,7 @@ import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModu
 import { createChainModule } from '@/platform/chainModule/module';
 import { startPeer, type Peer } from '@/testing/peer';
 
+import { cancelAccountReports } from './accountReport';
 import { UnifiedAccountService } from './unifiedAccountService';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -34,11 +35,13 @@ let platform: ReturnType<typeof installInProcessPlatform>;
 beforeEach(() => {
   platform = installInProcessPlatform();
   reportTimes.length = 0;
+  retryTimes.length = 0;
   reportStatus = 200;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  cancelAccountReports();
   jest.restoreAllMocks();
   jest.useRealTimers();
   chainModuleBinding.reset();
@@ -110,6 +113,27 @@ describe('multi-network accounts', () => {
     await expect(done).resolves.toBeUndefined();
     expect(retryTimes).toHaveLength(3);
     expect([retryTimes[1]! - retryTimes[0]!, retryTimes[2]! - retryTimes[1]!]).toEqual([2000, 4000]);
+  });
+
+  it('stops retrying, quietly, once reports are called off', async () => {
+    reportStatus = 500;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const done = UnifiedAccountService.reportAccountInfo({
+      id: 'acc_x_0_1',
+      name: 'A',
+      accountIndex: 0,
+      avatar: '01.png',
+      addresses: [],
+      isActive: false,
+      createdAt: '',
+    });
+    await until(() => retryTimes.length === 1);
+    cancelAccountReports();
+    await expect(done).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(retryTimes).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { startPeer, type Peer, type PeerReply, type PeerRequest } from '@/testing/peer';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount } from '@/wallet/types';
@@ -85,7 +86,11 @@ beforeEach(async () => {
   }));
   peer.requests.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Deriving an account reports it in the background, with retries seconds apart.
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
 
 const calls = (suffix: string) => peer.requests.filter((r) => r.path.endsWith(suffix));
 const storedAccount = async () => (await MultiWalletStorage.getWalletData())!.wallets[0]!.accounts[0]!;

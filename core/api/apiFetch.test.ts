@@ -39,6 +39,9 @@ afterEach(async () => {
   await Promise.all([backend.close(), other.close()]);
 });
 
+// A reply left unread keeps its time-out running past the end of the test.
+const drained = async (pending: Promise<Response>) => void (await (await pending).text());
+
 describe('apiFetch', () => {
   it('signs and adds the common headers under the API base; the caller\'s headers win', async () => {
     const response = await apiFetch(`${backend.apiBaseUrl}/ping?b=2&a=1`, { headers: { uid: 'mine', 'X-Extra': '1' } });
@@ -56,22 +59,22 @@ describe('apiFetch', () => {
   });
 
   it('sends other hosts bare and silently, and a prepared request bare with a warning', async () => {
-    await apiFetch(`${other.apiBaseUrl}/ping`);
+    await drained(apiFetch(`${other.apiBaseUrl}/ping`));
     expect(other.requests.at(-1)!.headers.uid).toBeUndefined();
     expect(other.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
     expect(warnings).not.toHaveBeenCalled();
 
-    await apiFetch(new Request(`${backend.apiBaseUrl}/ping`));
+    await drained(apiFetch(new Request(`${backend.apiBaseUrl}/ping`)));
     expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
     expect(backend.requests.at(-1)!.headers.uid).toBeUndefined();
     expect(warnings).toHaveBeenCalledWith('[apiFetch] a Request object is not supported as input; sent as a plain fetch, without common headers or signature');
   });
 
   it('drops the common Content-Type from a body it cannot sign, keeping the caller\'s', async () => {
-    await apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']) });
+    await drained(apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']) }));
     expect(backend.requests.at(-1)!.headers['content-type']).toBeUndefined();
     expect(backend.requests.at(-1)!.headers.uid).toBe('u-1');
-    await apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']), headers: { 'Content-Type': 'text/csv' } });
+    await drained(apiFetch(`${backend.apiBaseUrl}/ping`, { method: 'POST', body: new Blob(['raw']), headers: { 'Content-Type': 'text/csv' } }));
     expect(backend.requests.at(-1)!.headers['content-type']).toBe('text/csv');
     expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
   });
@@ -82,9 +85,9 @@ describe('apiFetch', () => {
     store.dispatch(devModeChanged(true));
     expect(getCurrentApiBaseUrl()).toBe(other.apiBaseUrl);
     expect(getCurrentPasskeyRpId()).toBe(API_CONFIG.development.passkeyRpId);
-    await apiFetch(`${backend.apiBaseUrl}/ping`);
+    await drained(apiFetch(`${backend.apiBaseUrl}/ping`));
     expect(backend.requests.at(-1)!.signature).toEqual({ status: 'unsigned' });
-    await apiFetch(`${other.apiBaseUrl}/ping`);
+    await drained(apiFetch(`${other.apiBaseUrl}/ping`));
     expect(other.requests.at(-1)!.signature.status).toBe('valid');
   });
 

@@ -6,14 +6,12 @@ registerTranslations({
     home: {
       balanceUnavailable: "Couldn't load your balance",
       retry: 'Retry',
-      scanUnavailable: 'QR scanning is not available yet',
     },
   },
   ko: {
     home: {
       balanceUnavailable: '잔액을 불러오지 못했습니다',
       retry: '다시 시도',
-      scanUnavailable: 'QR 스캔은 아직 사용할 수 없습니다',
     },
   },
 });

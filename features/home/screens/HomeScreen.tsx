@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Keyboard,
@@ -38,7 +38,9 @@ import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
+import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
+import { useWallet } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 
@@ -59,12 +61,14 @@ import { useActivityModal, type ActivityPopup } from '../hooks/useActivityModal'
 import { useAnnouncements } from '../hooks/useAnnouncements';
 import { useTradeTabsLoader } from '../hooks/useTradeTabsLoader';
 import { useWalletAds } from '../hooks/useWalletAds';
-import { ht } from '../homeTexts';
 import { HomeAssetTabKey } from '../homeTabs';
 import { calculateTotalBalance, formatPortfolioTotal, isAccountEmpty } from '../services/homeBalance';
+import { routeScanResult, type QRScanResult, type ScanRoutingDeps } from '../services/scanRouting';
 import { openServerLink } from '../services/serverLinks';
 import { filterTokens, useTokenPaging } from '../services/tokenPaging';
 import { selectIsBalanceHidden, selectShowMoreButtonBadge, setMoreButtonClicked } from '../uiSlice';
+
+const QRScanner = lazy(() => import('@/features/send/components/QRScanner'));
 
 const NO_TOKENS: AddressToken[] = [];
 const LOAD_MORE_DISTANCE = 80;
@@ -122,6 +126,7 @@ export function HomeScreen() {
   const showMoreBadge = useAppSelector(selectShowMoreButtonBadge);
   useAppSelector(selectIsBalanceHidden);
   const { currentAccount, isPasskeyWallet } = useCurrentWallet();
+  const { switchNetwork } = useWallet();
   const allNetworks = !network || network.id === 'all';
 
   // Sources of the account's numbers.
@@ -222,8 +227,32 @@ export function HomeScreen() {
     },
   );
 
-  // The QR scanner is another screen's component that is not in the app yet.
-  const openScanner = useCallback(() => toast.info({ message: ht('scanUnavailable'), position: ToastPosition.Top }), []);
+  // The scanner (camera and picture decoding) loads on its first opening, not with the home.
+  const [scannerVisible, setScannerVisible] = useState(false);
+  const [scannerLoaded, setScannerLoaded] = useState(false);
+  const openScanner = useCallback(() => {
+    setScannerLoaded(true);
+    setScannerVisible(true);
+  }, []);
+  const scanDeps = useMemo<ScanRoutingDeps>(
+    () => ({
+      selectedChainType: () => network?.chainType,
+      prepareNetwork: (networkId) => switchNetwork(networkId),
+      // WalletConnect is not in the app yet: a pairing code ends in its failure message.
+      pairWalletConnect: () => Promise.reject(new Error('WalletConnect connection failed')),
+      showError: (message) => toast.danger(message),
+      confirm: ({ title, description, cancelText, buttonText, onConfirm }) =>
+        alert.show({ type: 'warning', title, description, showCancel: true, cancelText, buttonText, onConfirm }),
+    }),
+    [network, switchNetwork],
+  );
+  const onScanSuccess = useCallback(
+    (result: QRScanResult) => {
+      setScannerVisible(false);
+      void routeScanResult(result, scanDeps);
+    },
+    [scanDeps],
+  );
 
   // Pull to refresh.
   const [refreshing, setRefreshing] = useState(false);
@@ -357,6 +386,18 @@ export function HomeScreen() {
       </ScrollView>
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
       <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
+      {scannerLoaded ? (
+        <Suspense fallback={null}>
+          <QRScanner
+            visible={scannerVisible}
+            title="Scan QR Code"
+            subtitle="Point camera at a QR code"
+            onClose={() => setScannerVisible(false)}
+            onScanError={(message) => toast.danger(message)}
+            onScanSuccess={onScanSuccess}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

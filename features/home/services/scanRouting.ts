@@ -6,13 +6,9 @@ import { resolveCommonWebViewAppLink } from '@/shell/deeplink/normalize';
 import { getAppRouter } from '@/shell/navigation/router';
 import { isAllowedCommonWebViewUrl, isHttpUrl, openCommonWebView } from '@/shell/webview/webViewOpeners';
 
-/** What the QR scanner hands its host. */
-export interface QRScanResult {
-  rawData: string;
-  extractedAddress: string;
-  walletConnectAddress: string;
-  timestamp?: number;
-}
+import type { QRScanResult } from '@/features/send/components/qrScanResult';
+
+export type { QRScanResult };
 
 export interface ScanRoutingDeps {
   /** Chain family of the selected network; the All Networks pseudo network is "EVM". */

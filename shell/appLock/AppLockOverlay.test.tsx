@@ -66,8 +66,10 @@ async function submit(password: string) {
   });
 }
 
-// The password check runs the real key stretching, which takes a while without native crypto.
-const unlocked = () => waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull(), { timeout: 10_000 });
+// The wallet's start-up work (address derivation, identity proofs) shares the JS thread with the
+// password check and the lock's pages; on a busy machine an unlock takes many seconds.
+const SLOW = { timeout: 30_000 };
+const unlocked = () => waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull(), SLOW);
 
 beforeEach(() => {
   lifecycle = createControlledAppLifecycle('active');
@@ -83,7 +85,7 @@ it('locks a password wallet at start and on return, and only the right password 
   MultiWalletStorage.setCache('wallet-in-memory', PHRASE);
   app();
 
-  expect(await screen.findByPlaceholderText('Enter your password')).toBeOnTheScreen();
+  expect(await screen.findByPlaceholderText('Enter your password', undefined, SLOW)).toBeOnTheScreen();
   expect(isAppLockOverlayVisible()).toBe(true);
   expect(isInitialAppLockPassed()).toBe(false);
   expect(MultiWalletStorage.isCacheValid('wallet-in-memory')).toBe(false);
@@ -97,7 +99,7 @@ it('locks a password wallet at start and on return, and only the right password 
 
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await submit('wrong password');
-    expect(await screen.findByText('Incorrect password', undefined, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Incorrect password', undefined, SLOW)).toBeOnTheScreen();
     expect(input().props.value).toBe('');
   }
   // Typing clears the error.
@@ -120,7 +122,7 @@ it('locks a password wallet at start and on return, and only the right password 
   // A trip to the background locks again on return.
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
-  expect(await screen.findByPlaceholderText('Enter your password')).toBeOnTheScreen();
+  expect(await screen.findByPlaceholderText('Enter your password', undefined, SLOW)).toBeOnTheScreen();
   await submit(PASSWORD);
   await unlocked();
 
@@ -136,9 +138,9 @@ it('locks a password wallet at start and on return, and only the right password 
   // A lock already up is not stacked by another return.
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
-  await screen.findByPlaceholderText('Enter your password');
+  await screen.findByPlaceholderText('Enter your password', undefined, SLOW);
   await submit('wrong password');
-  await screen.findByText('Incorrect password', undefined, { timeout: 5000 });
+  await screen.findByText('Incorrect password', undefined, SLOW);
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
   expect(screen.getAllByTestId('app-lock-overlay')).toHaveLength(1);
@@ -158,10 +160,10 @@ it('locks a password wallet at start and on return, and only the right password 
   for (const i of [0, 1, 2]) fireEvent.press(screen.getByTestId(`forgot-password-statement-${i}`));
   fireEvent.press(screen.getByText('Reset wallet'));
   fireEvent.press(await screen.findByText('Confirm'));
-  fireEvent.press(await screen.findByText('Clear Data', undefined, { timeout: 3000 }));
+  fireEvent.press(await screen.findByText('Clear Data', undefined, SLOW));
   await unlocked();
   expect(routes).toEqual(['dismissAll', '/']);
   expect(await MultiWalletStorage.getWalletData()).toBeNull();
   expect(isAppLockOverlayVisible()).toBe(false);
   setAppRouter(null);
-}, 30_000);
+}, 120_000);

@@ -1,3 +1,6 @@
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
@@ -6,13 +9,17 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import AboutAccountRoute from '@/routes/(wallet)/about-account';
-import WalletEditRoute from '@/routes/(wallet)/wallet-edit';
-import WalletManagementRoute from '@/routes/(wallet)/wallet-management';
-import RootLayoutRoute from '@/routes/_layout';
 import FirstRouteFile from '@/routes/index';
-import TabsLayoutFile from '@/routes/(tabs)/_layout';
-import HomeRoute from '@/routes/(tabs)/index';
+import { AppProviders } from '@/shell/root/AppProviders';
+import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
+import { PortalHost } from '@/ui/kit/overlay/portal';
+import HomeRoute from '@/features/home/screens/HomeScreen';
+import TabsLayoutFile from '@/shell/tabs/TabLayout';
+// The screens themselves: their route files load them on first visit, which Jest cannot split.
+import AboutAccountRoute from './AboutAccountScreen';
+import WalletEditRoute from './WalletEditScreen';
+import WalletManagementRoute from './WalletManagementScreen';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { passwordVerifier, PHRASE_A, PHRASE_B, seedWallets } from '../__fixtures__/seedWallets';
@@ -22,6 +29,19 @@ const PASSWORD = 'Correct Horse 42';
 function AddAccountProbe() {
   const { walletId } = useLocalSearchParams<{ walletId: string }>();
   return <Text testID="create-account-probe">{walletId}</Text>;
+}
+
+/**
+ * The app's root layout with its real wiring, providers, gates and stack; it leaves out the update
+ * offer, which comes in a split import that Jest cannot follow.
+ */
+function RootLayoutRoute() {
+  return (
+    <AppProviders>
+      <RootLayoutContent />
+      <PortalHost />
+    </AppProviders>
+  );
 }
 
 const routes = {
@@ -45,7 +65,11 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Seeding derives accounts, which report themselves in the background with retries.
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
 
 const storedWallets = () => JSON.parse(disk.get('multi_wallet_data') ?? 'null') as { activeWalletId: string; wallets: { id: string; name: string; accounts: { name: string; isActive: boolean }[] }[] } | null;
 
@@ -107,6 +131,8 @@ describe('wallet edit', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     });
     expect(await screen.findByText('Failed to rename account')).toBeOnTheScreen();
+    // The wallet's own check refused it; the reason is logged, not shown.
+    expect(console.warn).toHaveBeenCalledWith('[WalletEdit]', 'Failed to update account name:', 'Account name contains invalid characters');
     expect(screen.getByPlaceholderText('Enter account name').props.value).toBe('Rent/Bills');
     expect(storedWallets()?.wallets[0]?.accounts[0]?.name).toBe('Spending');
 
@@ -115,6 +141,7 @@ describe('wallet edit', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     });
+    await waitFor(() => expect(storedWallets()?.wallets[0]?.accounts[0]?.name).toBe('Groceries'));
     expect(await screen.findByText('Renamed')).toBeOnTheScreen();
     expect(storedWallets()?.wallets[0]?.accounts[0]?.name).toBe('Groceries');
     expect(await screen.findByRole('button', { name: 'Groceries' })).toBeOnTheScreen();
@@ -136,6 +163,7 @@ describe('deleting a wallet', () => {
     await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
     disk.set('verification_password', passwordVerifier(PASSWORD));
     disk.set('verification_method', 'Password');
+    disk.set('app_lock_enabled', 'false');
     await openDeleteSheet();
 
     const password = await screen.findByPlaceholderText('Enter your password');
@@ -165,6 +193,7 @@ describe('deleting a wallet', () => {
     ]);
     disk.set('verification_password', passwordVerifier(PASSWORD));
     disk.set('verification_method', 'Password');
+    disk.set('app_lock_enabled', 'false');
     await openDeleteSheet();
     await screen.findByPlaceholderText('Enter your password');
     await act(async () => {

@@ -148,6 +148,25 @@ describe('wallet edit', () => {
   }, 60_000);
 });
 
+describe('account detail', () => {
+  it('renames the wallet, trimmed, and shows the new name', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    await openAt('/about-account?walletId=w-a', 'about-account-screen');
+    expect(screen.getByText('Mnemonic Phrase')).toBeOnTheScreen();
+    expect(screen.getByTestId('about-account-count')).toHaveTextContent('Total Accounts 1/ 50');
+    fireEvent.press(screen.getByLabelText('Rename wallet'));
+    const input = await screen.findByPlaceholderText('Wallet A');
+    expect(input.props.value).toBe('Daily');
+    fireEvent.changeText(input, '  Travel fund ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    });
+    expect(await screen.findByText('Wallet renamed successfully')).toBeOnTheScreen();
+    expect(storedWallets()?.wallets[0]?.name).toBe('Travel fund');
+    expect(screen.getByTestId('about-wallet-name')).toHaveTextContent('Travel fund');
+  }, 60_000);
+});
+
 describe('deleting a wallet', () => {
   async function openDeleteSheet() {
     await openAt('/about-account?walletId=w-a', 'about-account-screen');

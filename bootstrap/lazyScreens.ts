@@ -19,6 +19,7 @@ export { default as AboutAccountScreen } from '@/wallet/management/screens/About
 export { default as AddWalletScreen } from '@/wallet/management/screens/AddWalletScreen';
 export { default as WalletEditScreen } from '@/wallet/management/screens/WalletEditScreen';
 export { default as WalletManagementScreen } from '@/wallet/management/screens/WalletManagementScreen';
+export { default as MnemonicExportScreen } from '@/wallet/management/screens/MnemonicExportScreen';
 export { default as CreateWalletEntry } from '@/wallet/onboarding/create/CreateWalletEntry';
 export { default as CreateMnemonicWalletScreen } from '@/wallet/onboarding/create/CreateMnemonicWalletScreen';
 export { default as ImportWalletScreen } from '@/wallet/onboarding/import/ImportWalletScreen';

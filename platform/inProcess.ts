@@ -38,6 +38,8 @@ import { createRecordingLinking } from './linking/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
 import { createControlledNetworkStatus } from './network/memory';
 import { networkStatusBinding } from './network';
+import { passkeyModuleBinding } from './passkey';
+import { createInProcessPasskey } from './passkey/memory';
 import { randomBinding } from './random';
 import { secureRandomBytes } from './random/webCrypto';
 import { createMemorySecureStore } from './secureStore/memory';
@@ -80,6 +82,7 @@ export function installInProcessPlatform() {
     screenCapture: createControlledScreenCapture(),
     qrCamera: createControlledQrCamera(),
     mediaSave: createControlledMediaSave(),
+    passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
   secureStoreBinding.set(bindings.secureStore);
@@ -108,6 +111,7 @@ export function installInProcessPlatform() {
   screenCaptureBinding.set(bindings.screenCapture);
   qrCameraBinding.set(bindings.qrCamera);
   mediaSaveBinding.set(bindings.mediaSave);
+  passkeyModuleBinding.set(bindings.passkey);
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

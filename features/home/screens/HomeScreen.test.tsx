@@ -1,4 +1,6 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
@@ -6,10 +8,12 @@ import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
+import type { InProcessPlatform } from '@/platform/inProcess';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -45,12 +49,13 @@ const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
 const serverError = () => ({ status: 500, body: { code: 500, message: 'boom', data: null } });
 
 let backend: FakeWalletBackend;
+let platform: InProcessPlatform;
 
-async function openHome(handlers: { tokens: BackendHandler; total: BackendHandler }, networkId = 'all') {
+async function openHome(handlers: { tokens: BackendHandler; total: BackendHandler; ads?: BackendHandler; announcements?: BackendHandler }, networkId = 'all') {
   backend.route('GET', '/address/tokens', handlers.tokens);
   backend.route('POST', '/portfolio/total_balance', handlers.total);
-  backend.route('GET', '/wallet/advertisement/list', () => ok({ ads: [] }));
-  backend.route('GET', '/wallet/announcement/list', () => ok({ announcements: [] }));
+  backend.route('GET', '/wallet/advertisement/list', handlers.ads ?? (() => ok({ ads: [] })));
+  backend.route('GET', '/wallet/announcement/list', handlers.announcements ?? (() => ok({ announcements: [] })));
   backend.route('GET', '/wallet/advertisement/launch_popup', () => ok(null));
   store.dispatch(setCurNetwork(network(networkId)));
   renderRouter(
@@ -64,6 +69,8 @@ async function openHome(handlers: { tokens: BackendHandler; total: BackendHandle
           </ComponentThemeProvider>
         </Provider>
       ),
+      'smart-gas': () => <Text testID="smart-gas-probe">smart gas</Text>,
+      'wallet-edit': () => <Text testID="wallet-edit-probe">wallet edit</Text>,
     },
     { initialUrl: '/' },
   );
@@ -75,7 +82,14 @@ async function openHome(handlers: { tokens: BackendHandler; total: BackendHandle
 }
 
 beforeEach(async () => {
-  ({ backend } = await startAppSigWorld());
+  ({ backend, platform } = await startAppSigWorld());
+  setAppRouter({
+    push: (href) => router.push(href as never),
+    navigate: (href) => router.navigate(href as never),
+    replace: (href) => router.replace(href as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+  });
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());
   store.dispatch(baseApi.util.resetApiState());
@@ -83,6 +97,7 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  setAppRouter(null);
   jest.restoreAllMocks();
   store.dispatch(baseApi.util.resetApiState());
   await backend.close();
@@ -146,5 +161,31 @@ describe('home screen over the wallet backend', () => {
     expect(await findText('$2,000.00')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByText('ETH')).toBeTruthy(), { timeout: 15000 });
+  });
+
+  it("shows the backend's notice and banners; a closed notice goes, and a banner opens only an allowed page", async () => {
+    const banner = (id: string, link_url: string) => ({ id, title: `Banner ${id}`, sub_title: 'sub', image_url: '', link_type: 3, link_url, link_param: '' });
+    await openHome({
+      tokens: () => ok([token('ETH', '1', '2000')]),
+      total: () => ok({ totalUsd: 2000 }),
+      ads: () => ok({ ads: [banner('a', '/(wallet)/wallet-edit'), banner('b', '/smart-gas')] }),
+      announcements: () => ok({ announcements: [{ id: 7, content: 'Maintenance tonight', link_text: '', link_url: '', link_type: 3, image_url: '' }] }),
+    });
+    expect(await findText('Maintenance tonight')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('broadcast-action'));
+    await waitFor(() => expect(screen.queryByText('Maintenance tonight')).toBeNull());
+
+    const carousel = await screen.findByTestId('carousel', {}, { timeout: 15000 });
+    fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 124 } } });
+    fireEvent.press(await screen.findByTestId('home-banner-0'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('wallet-edit-probe')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-banner-1'));
+    expect(await screen.findByTestId('smart-gas-probe', {}, { timeout: 5000 })).toBeTruthy();
+    const clicks = platform.sensors.events().filter((e) => e.event === 'banner_click');
+    expect(clicks.map((e) => [e.properties?.banner_id, e.properties?.banner_index, e.properties?.source])).toEqual([
+      ['a', 0, 'home'],
+      ['b', 1, 'home'],
+    ]);
   });
 });

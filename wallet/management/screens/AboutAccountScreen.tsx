@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/index';
+import { DeleteWalletSheet, RenameWalletSheet } from '@/wallet/components';
 import { walletShell } from '@/wallet/components/shellBridge';
 import { MAX_ACCOUNTS_PER_PASSKEY_WALLET, MAX_ACCOUNTS_PER_WALLET } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
@@ -19,8 +20,6 @@ import { WalletType, type WalletAccount } from '@/wallet/types';
 
 import { isCurrentAccount, runAccountSwitch } from '../accountSwitch';
 import { AccountRow, AddAccountRow } from '../components/AccountRow';
-import { DeleteWalletSheet } from '../components/DeleteWalletSheet';
-import { RenameWalletSheet } from '../components/RenameWalletSheet';
 import { WalletKindBadge } from '../components/WalletKindBadge';
 import { isVerificationDismissal, verifyDeviceUser } from '../deviceVerification';
 import { useCurNetwork } from '../hooks/useCurNetworkId';

@@ -8,13 +8,13 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/index';
+import { RenameAccountModal } from '@/wallet/components';
 import { MAX_WALLETS } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { useWalletDisplay } from '@/wallet/hooks/addressHooks';
 import { WalletType, type WalletAccount } from '@/wallet/types';
 
 import { AccountRow } from '../components/AccountRow';
-import { RenameAccountModal } from '../components/RenameAccountModal';
 import { WalletKindBadge } from '../components/WalletKindBadge';
 import { WALLET_PATHS } from '../walletRoutes';
 

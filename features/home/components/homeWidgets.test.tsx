@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { store } from '@/core/store/store';
+import { clipboardBinding } from '@/platform/clipboard';
+import { installInProcessPlatform, type InProcessPlatform } from '@/platform/inProcess';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { setTradeTabs, setTradeTabsFallback } from '@/shell/trade/tradeSlice';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import type { WalletAd } from '../api/walletApi';
+import { AddressListSheet, buildAddressRows } from './AddressListSheet';
+import { CountBadge } from './CountBadge';
+import { DepositGuideCard } from './DepositGuideCard';
+import { graphicScale } from './EmbeddedEmptyFund';
+import { buildHomeActions } from './HomeActions';
+import { HomeBanner } from './HomeBanner';
+import { buildMoreSheetEntries } from './MoreSheet';
+
+jest.setTimeout(30000);
+
+let platform: InProcessPlatform;
+let pushed: Href[];
+
+beforeEach(() => {
+  platform = installInProcessPlatform();
+  pushed = [];
+  setAppRouter({ push: (h) => void pushed.push(h), navigate: (h) => void pushed.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
+  store.dispatch(setNetworks(NETWORK_CONFIGS));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setAppRouter(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const wrap = (children: ReactNode) => (
+  <Provider store={store}>
+    <ComponentThemeProvider mode="dark">
+      <WalletProvider>{children}</WalletProvider>
+    </ComponentThemeProvider>
+  </Provider>
+);
+
+describe('count badge', () => {
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread shows %p', (count, text) => {
+    render(<CountBadge count={count} />);
+    if (text === null) expect(screen.queryByTestId('count-badge')).toBeNull();
+    else expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('home actions and the More sheet', () => {
+  const noop = { send: jest.fn(), addFunds: jest.fn(), buy: jest.fn(), history: jest.fn(), more: jest.fn(), referral: jest.fn() };
+  it.each([
+    [{ onrampVisible: true, isPasskeyWallet: false }, ['Send', 'Add Funds', 'Buy', 'More']],
+    [{ onrampVisible: false, isPasskeyWallet: false }, ['Send', 'Add Funds', 'History', 'Referral']],
+    [{ onrampVisible: false, isPasskeyWallet: true }, ['Send', 'Add Funds', 'History', 'More']],
+  ])('%j gives %j', (options, labels) => {
+    expect(buildHomeActions({ ...options, showMoreBadge: false, embedded: false }, noop).map((a) => a.label)).toEqual(labels);
+  });
+
+  it('lists History first only when asked, then Referral and the offered SmartGas; each closes the sheet first', () => {
+    const onClose = jest.fn();
+    expect(buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose }).map((e) => e.key)).toEqual(['referral']);
+    const entries = buildMoreSheetEntries({ showHistory: true, showSmartGas: true, onClose });
+    expect(entries.map((e) => e.key)).toEqual(['history', 'referral', 'smartgas']);
+    entries[2]!.action();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual(['/smart-gas']);
+  });
+});
+
+describe('address list sheet', () => {
+  it('takes each network its address by chain id, empty when the account has none', () => {
+    const networks = [
+      { id: 'ethereum', name: 'Ethereum', chainId: '1' },
+      { id: 'base', name: 'Base', chainId: '1' },
+      { id: 'solana', name: 'Solana', chainId: 'solana' },
+    ];
+    const rows = buildAddressRows(networks, { addresses: [{ chainId: '1', address: '0xabc', network: 'ethereum', derivationPath: '' }] as never });
+    expect(rows.map((r) => [r.networkId, r.address])).toEqual([
+      ['ethereum', '0xabc'],
+      ['base', '0xabc'],
+      ['solana', ''],
+    ]);
+  });
+
+  it('closes on a row and opens the receive screen after the close delay; a copy stays in the sheet', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    const onClose = jest.fn();
+    render(wrap(<AddressListSheet visible onClose={onClose} />));
+    const copy = await screen.findByTestId('address-copy-ethereum', {}, { timeout: 10000 });
+    await act(async () => fireEvent.press(copy));
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(platform.clipboard.current).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(onClose).not.toHaveBeenCalled();
+
+    clipboardBinding.set({ setString: () => Promise.reject(new Error('denied')), getString: async () => '' });
+    await act(async () => fireEvent.press(screen.getByTestId('address-copy-ethereum')));
+    expect(await screen.findByText('Copy failed')).toBeTruthy();
+
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('address-row-solana'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(349));
+    expect(pushed).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pushed).toEqual([{ pathname: '/receive', params: { networkId: 'solana' } }]);
+  });
+});
+
+describe('deposit guide card', () => {
+  it('offers buying with fiat only while the on-ramp entry is on', async () => {
+    store.dispatch(setTradeTabsFallback());
+    render(wrap(<DepositGuideCard accountName="Spending" address="" onAccountPress={jest.fn()} onCopyAddress={jest.fn()} />));
+    expect(screen.getByText('Receive Tokens via Address')).toBeTruthy();
+    expect(screen.queryByText('Buy Crypto with Fiat')).toBeNull();
+    expect(screen.queryByTestId('deposit-guide-copy')).toBeNull();
+    act(() => {
+      store.dispatch(setTradeTabs({ tabs: [{ type: 'onramp', name: 'Buy', enabled: true }] as never }));
+    });
+    fireEvent.press(await screen.findByText('Buy Crypto with Fiat'));
+    expect(pushed).toEqual(['/on-ramp']);
+  });
+});
+
+describe('banner carousel', () => {
+  const ad = (id: string): WalletAd => ({ id, title: `T${id}`, sub_title: '', image_url: '', link_type: 3, link_url: '' });
+
+  it('draws nothing for no banners, and reports the front banner each time the strip comes into view', () => {
+    const onImpression = jest.fn();
+    const { rerender } = render(wrap(<HomeBanner data={[]} onImpression={onImpression} />));
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    rerender(wrap(<HomeBanner data={[ad('a'), ad('b')]} onImpression={onImpression} isVisible={false} />));
+    expect(onImpression).not.toHaveBeenCalled();
+    rerender(wrap(<HomeBanner data={[ad('a'), ad('b')]} onImpression={onImpression} isVisible />));
+    rerender(wrap(<HomeBanner data={[ad('a'), ad('b')]} onImpression={onImpression} isVisible />));
+    expect(onImpression.mock.calls.map(([a, i]) => [a.id, i])).toEqual([['a', 0]]);
+    rerender(wrap(<HomeBanner data={[ad('a'), ad('b')]} onImpression={onImpression} isVisible={false} />));
+    rerender(wrap(<HomeBanner data={[ad('a'), ad('b')]} onImpression={onImpression} isVisible />));
+    expect(onImpression).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('empty-fund graphic', () => {
+  it.each([
+    [396, 1],
+    [792, 2],
+    [0, 1],
+    [-5, 1],
+  ])('width %i scales the design by %d', (width, scale) => {
+    expect(graphicScale(width)).toBe(scale);
+  });
+});

@@ -54,3 +54,39 @@ export function passwordVerifier(password: string): string {
   const hash = pbkdf2Sync(password, salt, 1000, 32, 'sha256');
   return ['pbkdf2-sha256', '1000', salt.toString('base64'), hash.toString('base64')].join('$');
 }
+
+/** Wallet records with made-up addresses, for screens that only count and list them. */
+export async function seedPlainRecords(wallets: { id: string; name: string; type?: WalletType; accounts: number }[]): Promise<void> {
+  const now = new Date().toISOString();
+  const records: WalletRecord[] = wallets.map((w, order) => ({
+    id: w.id,
+    name: w.name,
+    type: w.type ?? WalletType.Mnemonic,
+    createdAt: now,
+    isBackedUp: false,
+    sortOrder: order,
+    ...(w.type === WalletType.Passkey ? { metadata: { credentialId: `cred-${w.id}`, publicKey: '', webAuthnID: `user-${w.id}` } } : null),
+    accounts: Array.from({ length: w.accounts }, (_, i) => ({
+      id: `${w.id}-acc-${i}`,
+      name: `Account ${i + 1}`,
+      accountIndex: i,
+      avatar: '01.png',
+      isActive: i === 0,
+      createdAt: now,
+      addresses: [
+        {
+          chainId: 'all',
+          address: `0x${(order * 100 + i + 1).toString(16).padStart(40, '0')}`,
+          derivationPath: `m/44'/60'/0'/0/${i}`,
+          curveType: 'secp256k1',
+          network: 'ethereum',
+          createdAt: now,
+        },
+      ],
+    })),
+  }));
+  // The start route checks that a recovery-phrase wallet still has its phrase.
+  for (const record of records) if (record.type === WalletType.Mnemonic) await MultiWalletStorage.saveMnemonicForWallet(record.id, PHRASE_A);
+  MultiWalletStorage.clearAllMnemonicCache();
+  await MultiWalletStorage.updateWalletData(() => ({ version: CURRENT_DATA_VERSION, wallets: records, activeWalletId: records[0]?.id ?? '', createdAt: now, updatedAt: now }));
+}

@@ -22,7 +22,8 @@ import WalletManagementRoute from './WalletManagementScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { passwordVerifier, PHRASE_A, PHRASE_B, seedWallets } from '../__fixtures__/seedWallets';
+import { passwordVerifier, PHRASE_A, PHRASE_B, seedPlainRecords, seedWallets } from '../__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
 
 const PASSWORD = 'Correct Horse 42';
 
@@ -116,6 +117,29 @@ describe('wallet management', () => {
     await waitFor(() => expect(storedWallets()?.activeWalletId).toBe('w-b'));
     // A successful switch goes back to where the screen was opened from.
     await screen.findByTestId('home-screen');
+  }, 60_000);
+});
+
+describe('wallet management limits', () => {
+  it('stops adding wallets at ten and accounts at fifty; a passkey wallet has one account and no add row', async () => {
+    await seedPlainRecords([
+      { id: 'w-0', name: 'Full', accounts: 50 },
+      { id: 'w-1', name: 'Passkey', type: WalletType.Passkey, accounts: 1 },
+      ...Array.from({ length: 8 }, (_, i) => ({ id: `w-${i + 2}`, name: `Wallet ${i + 2}`, accounts: 1 })),
+    ]);
+    await openAt('/wallet-management', 'wallet-management-screen');
+    expect(screen.getByTestId('wallet-count')).toHaveTextContent('10/10');
+    expect(screen.getByRole('button', { name: 'Wallet Limit Reached' })).toBeDisabled();
+
+    pause();
+    fireEvent.press(screen.getByRole('button', { name: 'Add account' }));
+    expect(await screen.findByText('Account Limit Reached')).toBeOnTheScreen();
+    expect(screen.getByText('You have reached the maximum limit of 50 accounts for this wallet.')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/wallet-management');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Passkey' }));
+    expect(screen.getByTestId('account-count-w-1')).toHaveTextContent('Total Accounts 1/ 1');
+    expect(screen.getAllByRole('button', { name: 'Add account' })).toHaveLength(1);
   }, 60_000);
 });
 

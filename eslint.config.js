@@ -67,9 +67,9 @@ const HEAVY_AT_START_UP_FOR_NOW = [
   '@noble/curves',
   '@noble/hashes',
   '@scure/base',
-  '@scure/bip39',
-  'viem',
   'bignumber.js',
+  // Shared by the screens' piece (send screens) and the home screen's lazily loaded QR scanner.
+  'jsqr',
 ];
 
 module.exports = defineConfig([

@@ -10,11 +10,13 @@ import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
 import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
+import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
 import { loadLazyScreens } from './lazyRoute';
 
 setSupportCenterUrl(SUPPORT_CENTER_URL);
 configureDeferredRootParts(loadLazyScreens);
+configureWalletServicesLoader(loadLazyScreens);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

@@ -10,6 +10,10 @@ let loading: Promise<LazyScreens> | null = null;
 
 /** Loads the screens' piece once; a failed load is tried again on the next visit. */
 export function loadLazyScreens(): Promise<LazyScreens> {
+  // The component test project runs without dynamic import. Production builds fold this branch away
+  // before the bundler collects dependencies, so the screens stay out of the first load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./lazyScreens') as LazyScreens);
   loading ??= import('./lazyScreens').catch((error: unknown) => {
     loading = null;
     throw error;

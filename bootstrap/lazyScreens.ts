@@ -4,9 +4,14 @@
  * statically, so none of it (nor the chain libraries and animations these screens use) loads before
  * the first screen.
  *
+ * It also brings the wallet's services over the chain libraries, which start-up code reaches through
+ * wallet/services/walletServices.
+ *
  * One piece rather than one per route: the web export moves every module that two lazy pieces share
  * into a common file that loads at start, so per-route pieces would bring the shared code back.
  */
+import '@/wallet/services/walletServicesImpl';
+
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
 export { default as TokensScreen } from '@/features/home/screens/TokensScreen';

@@ -1,4 +1,5 @@
-import { NativeChainService } from '@/platform/chainModule';
+// The address formats alone, not the whole signing module: these checks run from the first screen on.
+import { validateChainAddress } from '@/platform/chainModule/addresses';
 
 const safe = (check: () => boolean): boolean => {
   try {
@@ -10,17 +11,17 @@ const safe = (check: () => boolean): boolean => {
 
 /** "0x" and 40 hex digits; a mixed-case address must carry a valid EIP-55 checksum. */
 export function isValidEthereumAddress(address: unknown): boolean {
-  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('ethereum', address));
+  return typeof address === 'string' && safe(() => validateChainAddress('ethereum', address));
 }
 
 /** Base58 text that decodes to a 32-byte public key. */
 export function isValidSolanaAddress(address: unknown): boolean {
-  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('solana', address));
+  return typeof address === 'string' && safe(() => validateChainAddress('solana', address));
 }
 
 /** Base58Check text of 21 bytes that begin with 0x41. */
 export function isValidTronAddress(address: unknown): boolean {
-  return typeof address === 'string' && safe(() => NativeChainService.validateAddress('tron', address));
+  return typeof address === 'string' && safe(() => validateChainAddress('tron', address));
 }
 
 /** Shape test only: tells which of two values is an EVM address, which compare without regard to case. */

@@ -41,6 +41,25 @@ function ordered(state: AnyState): AnyState {
   return next;
 }
 
+/**
+ * A member of the state whose slice has not registered yet (its feature code loads later) keeps the
+ * value it was loaded with: the root copy stores whole slices, and dropping the member would erase
+ * the user's stored copy on the next write. The slice takes the value over when it registers.
+ */
+function splitDormant(state: AnyState | undefined, registered: (key: string) => boolean): { live: AnyState | undefined; dormant: AnyState | null } {
+  if (!state) return { live: state, dormant: null };
+  let live: AnyState | null = null;
+  let dormant: AnyState | null = null;
+  for (const key of Object.keys(state)) {
+    if (registered(key)) continue;
+    live ??= { ...state };
+    dormant ??= {};
+    dormant[key] = state[key];
+    delete live[key];
+  }
+  return { live: live ?? state, dormant };
+}
+
 function hasPersistMarker(value: unknown): boolean {
   return typeof value === 'object' && value !== null && '_persist' in value;
 }
@@ -65,11 +84,19 @@ export interface RootReducerHandle {
 export function createRootReducer(): RootReducerHandle {
   const combined = combineSlices(baseApi, { dev: devSlice }).withLazyLoadedSlices<LazyLoadedSlices>();
   const persisted = new Set<string>();
+  const reducerKeys = new Set<string>([baseApi.reducerPath, 'dev']);
 
   const combine = combined as unknown as (state: AnyState | undefined, action: UnknownAction) => AnyState;
 
+  const registered = (key: string) => reducerKeys.has(key);
   const rootReducer = ((state: AnyState | undefined, action: UnknownAction) => {
-    if (action.type !== RESET_ALL_STORES) return ordered(combine(state, action));
+    if (action.type !== RESET_ALL_STORES) {
+      const { live, dormant } = splitDormant(state, registered);
+      const next = combine(live, action);
+      if (!dormant) return ordered(next);
+      // Unchanged apart from the members kept aside: the same state object as before.
+      return next === live ? (state as AnyState) : ordered({ ...next, ...dormant });
+    }
     console.log('🔄 [rootReducer] Resetting all stores to initial state');
     // Stored slices get their current state (they reset inside their wrapper); every other
     // slice, the API cache included, is built afresh.
@@ -83,6 +110,7 @@ export function createRootReducer(): RootReducerHandle {
     rootReducer,
     inject(entry) {
       const reducer = entry.rule ? persistReducer(entry.rule, resettable(entry.reducer)) : entry.reducer;
+      reducerKeys.add(entry.key);
       if (entry.rule) persisted.add(entry.key);
       else persisted.delete(entry.key);
       combined.inject({ reducerPath: entry.key as never, reducer: reducer as never }, { overrideExisting: true });

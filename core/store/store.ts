@@ -61,9 +61,11 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
 
   const stopSlices = onSliceRegistered((entry) => {
     root.inject(entry);
+    // The slice builds its initial state from this action. Were loading its copy the first thing
+    // it saw, the persistence wrapper would hand it an empty object instead, without its defaults.
+    store.dispatch({ type: '@@store/SLICE_ADDED', payload: entry.key });
     // A stored slice that arrives after loading began still needs its copy read.
     if (entry.rule && persistenceStarted) persistor.persist();
-    else store.dispatch({ type: '@@store/SLICE_ADDED', payload: entry.key });
   });
   const stopStages = onStoreStageRegistered((stage) => featureStages.addMiddleware(stage));
 

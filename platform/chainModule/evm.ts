@@ -1,8 +1,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { keccak_256 } from '@noble/hashes/sha3';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 import { serializeTransaction, type TransactionSerializable } from 'viem';
 
+import { isValidEvmAddress, toChecksumAddress } from './addresses';
 import { fail } from './errors';
 import { parseHex } from './keys';
 import { ChainErrorCode } from './types';
@@ -30,39 +31,11 @@ export function accountBytes(uncompressed: Uint8Array): Uint8Array {
   return keccak_256(uncompressed.subarray(1)).subarray(12);
 }
 
-export function toChecksumAddress(account: Uint8Array): string {
-  const lower = bytesToHex(account);
-  const hash = bytesToHex(keccak_256(utf8ToBytes(lower)));
-  let out = '0x';
-  for (let i = 0; i < 40; i += 1) {
-    const c = lower[i] as string;
-    out += parseInt(hash[i] as string, 16) >= 8 ? c.toUpperCase() : c;
-  }
-  return out;
-}
-
 export function evmAddress(privateKey: Uint8Array): string {
   return toChecksumAddress(accountBytes(secpPublicKey(privateKey, false)));
 }
 
-const ADDRESS_RE = /^0x[0-9a-fA-F]{40}$/;
 
-// Recipients repeat (a token contract, one's own accounts); their checksum is worked out once.
-const checkedAddresses = new Map<string, boolean>();
-const CHECKED_LIMIT = 256;
-
-/** Mixed-case addresses must carry a valid checksum; all-lower and all-upper carry none to check. */
-export function isValidEvmAddress(address: string): boolean {
-  if (typeof address !== 'string' || !ADDRESS_RE.test(address)) return false;
-  const body = address.slice(2);
-  if (body === body.toLowerCase() || body === body.toUpperCase()) return true;
-  const known = checkedAddresses.get(address);
-  if (known !== undefined) return known;
-  const valid = toChecksumAddress(hexToBytes(body.toLowerCase())) === address;
-  if (checkedAddresses.size >= CHECKED_LIMIT) checkedAddresses.clear();
-  checkedAddresses.set(address, valid);
-  return valid;
-}
 
 /** 65-byte r ‖ s ‖ v signature (v 27/28) of a 32-byte digest. */
 export function signDigest65(digest: Uint8Array, privateKey: Uint8Array): string {
@@ -159,3 +132,5 @@ export function signEvmTransaction(input: unknown, privateKey: Uint8Array): stri
   return serializeTransaction(tx, { r, s, yParity: sig.recovery });
 }
 
+
+export { isValidEvmAddress, toChecksumAddress };

@@ -6,17 +6,10 @@ import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 
 import { scopedMnemonicSeed } from '../pbkdf2/seedScope';
+import { ChainFamily, familyOf } from './addresses';
 import { fail } from './errors';
 import { ChainErrorCode } from './types';
 
-export const ChainFamily = { EVM: 'evm', SOLANA: 'solana', TRON: 'tron' } as const;
-export type ChainFamily = (typeof ChainFamily)[keyof typeof ChainFamily];
-
-export function familyOf(networkId: string): ChainFamily {
-  if (networkId === 'solana') return ChainFamily.SOLANA;
-  if (networkId === 'tron') return ChainFamily.TRON;
-  return ChainFamily.EVM;
-}
 
 const HARDENED = 0x80000000;
 const PATH_RE = /^m(\/\d+'?)+$/;
@@ -133,3 +126,5 @@ function safeHex(text: string): Uint8Array | undefined {
 }
 
 export { bytesToHex };
+
+export { ChainFamily, familyOf };

@@ -3,10 +3,10 @@ import { wordlist } from '@scure/bip39/wordlists/english';
 import { base58 } from '@scure/base';
 
 import { randomBytes } from '../random';
+import { validateChainAddress } from './addresses';
 import { fail, guard } from './errors';
 import {
   evmAddress,
-  isValidEvmAddress,
   parseDigest,
   personalMessageDigest,
   recoverPublicKey,
@@ -16,8 +16,8 @@ import {
   signEvmTransaction,
 } from './evm';
 import { bytesToHex, ChainFamily, deriveEd25519, derivationPathFor, deriveSecp256k1, familyOf, parsePrivateKey } from './keys';
-import { decodeSolanaAddress, signSolanaTransaction, solanaPersonalSign, solanaPublicKey, solanaSecretKeyHex, solanaSeed, solanaSignHash } from './solana';
-import { decodeTronAddress, signTronTransaction, tronAddress, tronPersonalSign, tronRecover, tronSignHash } from './tron';
+import { signSolanaTransaction, solanaPersonalSign, solanaPublicKey, solanaSecretKeyHex, solanaSeed, solanaSignHash } from './solana';
+import { signTronTransaction, tronAddress, tronPersonalSign, tronRecover, tronSignHash } from './tron';
 import { ChainErrorCode, type NativeChainModule } from './types';
 
 const signed = (signature: string) => JSON.stringify({ signature });
@@ -110,15 +110,6 @@ export function createChainModule(): NativeChainModule {
         }
       }),
 
-    validateAddress: (networkId, address) => {
-      switch (familyOf(networkId)) {
-        case ChainFamily.SOLANA:
-          return decodeSolanaAddress(address) !== undefined;
-        case ChainFamily.TRON:
-          return decodeTronAddress(address) !== undefined;
-        default:
-          return isValidEvmAddress(address);
-      }
-    },
+    validateAddress: (networkId, address) => validateChainAddress(networkId, address),
   };
 }

@@ -2,6 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519';
 import { bytesToHex } from '@noble/hashes/utils';
 import { base58, base64 } from '@scure/base';
 
+import { decodeSolanaAddress } from './addresses';
 import { fail } from './errors';
 import { parseHex } from './keys';
 import { ChainErrorCode } from './types';
@@ -22,15 +23,6 @@ export function solanaSecretKeyHex(seed: Uint8Array): string {
   return bytesToHex(out);
 }
 
-export function decodeSolanaAddress(address: string): Uint8Array | undefined {
-  if (typeof address !== 'string' || address.length < 32 || address.length > 44) return undefined;
-  try {
-    const bytes = base58.decode(address);
-    return bytes.length === 32 ? bytes : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function key(value: unknown, what: string): string {
   if (typeof value !== 'string' || !decodeSolanaAddress(value)) fail(ChainErrorCode.INVALID_TRANSACTION, `Invalid ${what} in transaction`);
@@ -165,3 +157,5 @@ export function solanaPersonalSign(messageBase64: string, seed: Uint8Array): str
 export function solanaSignHash(hex: string, seed: Uint8Array): string {
   return bytesToHex(ed25519.sign(parseHex(hex, 'message'), seed));
 }
+
+export { decodeSolanaAddress };

@@ -1,36 +1,17 @@
 import { keccak_256 } from '@noble/hashes/sha3';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
-import { createBase58check } from '@scure/base';
 
+import { decodeTronAddress, tronAddressFromAccount } from './addresses';
 import { fail } from './errors';
 import { accountBytes, parseDigest, recoverPublicKey, secp, secpPublicKey } from './evm';
 import { ChainErrorCode } from './types';
 
-const base58check = createBase58check(sha256);
-const TRON_PREFIX = 0x41;
-
-export function tronAddressFromAccount(account: Uint8Array): string {
-  const bytes = new Uint8Array(21);
-  bytes[0] = TRON_PREFIX;
-  bytes.set(account, 1);
-  return base58check.encode(bytes);
-}
 
 export function tronAddress(privateKey: Uint8Array): string {
   return tronAddressFromAccount(accountBytes(secpPublicKey(privateKey, false)));
 }
 
-/** The 21 address bytes (0x41 ‖ account) of a base58 Tron address, or undefined. */
-export function decodeTronAddress(address: string): Uint8Array | undefined {
-  if (typeof address !== 'string' || address.length !== 34) return undefined;
-  try {
-    const bytes = base58check.decode(address);
-    return bytes.length === 21 && bytes[0] === TRON_PREFIX ? bytes : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** r ‖ s ‖ v with v 27/28, as Tron nodes accept it. */
 function signTronDigest(digest: Uint8Array, privateKey: Uint8Array): string {
@@ -104,3 +85,5 @@ export function tronRecover(digestHex: string, signature: string): string {
   const pub = recoverPublicKey(parseDigest(digestHex), signature);
   return tronAddressFromAccount(accountBytes(pub));
 }
+
+export { decodeTronAddress, tronAddressFromAccount };

@@ -4,8 +4,10 @@
  * with what it imports statically). The web export moves every module that two lazy pieces share
  * into a common file that loads at start, so those count as start-up too.
  *
- * Static imports are import/export declarations that are not type-only and `require` calls outside
- * any function; `import()` anywhere and `require` inside a function are lazy. Packages are leaves.
+ * Static imports are import/export declarations that are not type-only and `require` calls (a
+ * `require` inside a function runs late but its module still ships in the same file); `import()` is
+ * lazy. Branches under `process.env.NODE_ENV === 'test'` are left out: production builds fold them
+ * away before collecting dependencies. Packages are leaves.
  * Run it directly to print what start-up reaches: `node tools/eslint/startupGraph.js`.
  */
 const fs = require('node:fs');
@@ -16,6 +18,7 @@ const ts = require('typescript');
 const ROOT = path.resolve(__dirname, '../..');
 /** The files the router and the entry load before the first screen. */
 const START_UP_FILES = ['index.js', 'routes/_layout.tsx', 'routes/index.tsx', 'routes/+not-found.tsx', 'routes/+native-intent.tsx'];
+const TEST_ONLY = /^process\.env\.NODE_ENV\s*===\s*['"]test['"]$/;
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'];
 
 function packageOf(spec) {
@@ -61,21 +64,24 @@ function importsOf(file) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
   const found = [];
   const add = (spec, lazy, node) => found.push({ spec, lazy, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
-  const visit = (node, inFunction) => {
+  const visit = (node) => {
+    if (ts.isIfStatement(node) && TEST_ONLY.test(node.expression.getText(source))) {
+      if (node.elseStatement) visit(node.elseStatement);
+      return;
+    }
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!isTypeOnlyImport(node)) add(node.moduleSpecifier.text, false, node);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!isTypeOnlyExport(node)) add(node.moduleSpecifier.text, false, node);
     } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) add(node.arguments[0].text, true, node);
-      else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') add(node.arguments[0].text, inFunction, node);
+      else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') add(node.arguments[0].text, false, node);
     } else if (ts.isImportTypeNode(node)) {
       return;
     }
-    const nested = inFunction || ts.isFunctionLike(node);
-    ts.forEachChild(node, (child) => visit(child, nested));
+    ts.forEachChild(node, visit);
   };
-  visit(source, false);
+  visit(source);
   return found;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { cancelScheduledSyncUid } from '@/wallet/services/identity/identitySyncService';
+import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { convertToLegacyFormat } from '@/wallet/storage/migration';
 import type { LegacyWalletData, MultiWalletData } from '@/wallet/types';
 
@@ -47,7 +47,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void initializeAndMigrate(setWalletState, setLoading);
-    return () => cancelScheduledSyncUid();
+    return () => cancelIdentitySync();
   }, []);
 
   const value: MultiWalletContextValue = (() => {

@@ -10,9 +10,8 @@ import {
   selectAllNetworkWhenPresent,
 } from '@/wallet/networkAccess';
 import { getRandomAccountName } from '@/wallet/constants';
-import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
 import { markIdentityAddressSetChanged } from '@/wallet/services/identity/identityAddressSet';
-import { scheduleSyncUid } from '@/wallet/services/identity/identitySyncService';
+import { scheduleIdentitySync, walletServices } from '@/wallet/services/walletServices';
 import { ensureWalletNetworkAddresses } from '@/wallet/storage/migration';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { assertCanAddAccount, getNextAvailableAccountIndex } from '@/wallet/storage/walletValidator';
@@ -47,7 +46,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
     if (!account) throw notFound(`Account ${accountId} disappeared while saving address`);
     if (stored?.activeWalletId === walletId && account.isActive) {
       setUserInfo(account, wallet ?? null, 'network address appended');
-      scheduleSyncUid(walletId, accountId);
+      scheduleIdentitySync(walletId, accountId);
     }
     return account;
   }
@@ -81,7 +80,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
     } else {
       const phrase = walletId ? await MultiWalletStorage.getMnemonicForWallet(walletId) : await MultiWalletStorage.getActiveMnemonic();
       if (!phrase) throw new Error('Failed to retrieve mnemonic');
-      const next = await UnifiedAccountService.addNetworkAddressToAccount(account, networkId, phrase);
+      const next = await (await walletServices()).accounts.addNetworkAddressToAccount(account, networkId, phrase);
       entry = next.addresses.find((e) => e.chainId === network.chainId);
     }
     if (!entry) throw new Error(`Generated address for ${networkId} not found`);
@@ -101,7 +100,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
       const networkIds = getTargetNetworkIds(wallet.type);
       const phrase = await MultiWalletStorage.getMnemonicForWallet(wallet.id);
       if (!phrase) throw new Error('Unable to get mnemonic');
-      const account = await UnifiedAccountService.generateMultiNetworkAccount({
+      const account = await (await walletServices()).accounts.generateMultiNetworkAccount({
         mnemonic: phrase,
         accountIndex,
         name: name ?? getRandomAccountName(),
@@ -123,7 +122,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
       if (!held.walletData) throw new Error('No wallet data available');
       const targetId = walletId ?? held.walletData.activeWalletId;
       if (!held.walletData.wallets.some((w) => w.id === targetId)) throw new Error('Target wallet not found');
-      const check = UnifiedAccountService.validateAccountName(name);
+      const check = (await walletServices()).accounts.validateAccountName(name);
       if (!check.isValid) throw new Error(check.error);
       await commit((current) => {
         if (!current) throw new Error('No wallet data available');
@@ -185,7 +184,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
       const activeAccount = activeAccountOf(result);
       if (activeAccount) setUserInfo(activeAccount, activeWallet, 'account switch');
       onActiveContextChanged(targetId, accountId);
-      scheduleSyncUid(targetId, accountId);
+      scheduleIdentitySync(targetId, accountId);
     },
 
     async switchNetwork(networkId: string): Promise<WalletAccount> {

@@ -1,4 +1,4 @@
-import { scheduleSyncUid } from '@/wallet/services/identity/identitySyncService';
+import { scheduleIdentitySync } from '@/wallet/services/walletServices';
 import { ensureWalletNetworkAddresses, runMigrationIfNeeded } from '@/wallet/storage/migration';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { MultiWalletData } from '@/wallet/types';
@@ -72,7 +72,7 @@ export async function initializeAndMigrate(setWalletState: (state: WalletState) 
     const current = await MultiWalletStorage.getWalletData();
     const wallet = activeWalletOf(current);
     const account = activeAccountOf(current);
-    if (wallet && account) scheduleSyncUid(wallet.id, account.id);
+    if (wallet && account) scheduleIdentitySync(wallet.id, account.id);
     const others = (first?.wallets ?? []).filter((w) => w.id !== first?.activeWalletId).map((w) => w.id);
     if (others.length) {
       void (async () => {

@@ -1,10 +1,6 @@
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
-
 import { getCurNetwork, getAllNetworkIds, getPasskeyNetworkIdBlacklist, PASSKEY_NETWORKS_REQUIRING_ACTIVATION, selectAllNetworkWhenPresent } from '@/wallet/networkAccess';
 import { CURRENT_DATA_VERSION, getDefaultWalletName, getRandomAccountName, getRandomAvatar } from '@/wallet/constants';
-import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
-import { scheduleSyncUid } from '@/wallet/services/identity/identitySyncService';
+import { scheduleIdentitySync, walletServices } from '@/wallet/services/walletServices';
 import { generateWalletId } from '@/wallet/storage/migration';
 import { MultiWalletStorage, type WalletDataUpdater } from '@/wallet/storage/multiWalletStorage';
 import {
@@ -84,7 +80,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
   async function buildMnemonicRecord(phrase: string, name: string | undefined, accountName: string | undefined): Promise<WalletRecord> {
     const id = generateWalletId();
     const createdAt = new Date().toISOString();
-    const account = await UnifiedAccountService.generateMultiNetworkAccount({
+    const account = await (await walletServices()).accounts.generateMultiNetworkAccount({
       mnemonic: phrase,
       accountIndex: 0,
       name: accountName ?? getRandomAccountName(),
@@ -119,7 +115,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
     if (account) setUserInfo(account, record, 'wallet created');
     syncPushTagsForAllWallets(stored);
     onActiveContextChanged(record.id, account?.id ?? null);
-    if (account) scheduleSyncUid(record.id, account.id);
+    if (account) scheduleIdentitySync(record.id, account.id);
     return record;
   }
 
@@ -134,9 +130,9 @@ export function createWalletOperations(deps: WalletOperationDeps) {
       let phrase: string;
       if (options.mnemonic !== undefined) {
         phrase = options.mnemonic.trim();
-        if (!validateMnemonic(phrase, wordlist)) throw new Error('Invalid mnemonic');
+        if (!(await walletServices()).isValidMnemonic(phrase)) throw new Error('Invalid mnemonic');
       } else {
-        phrase = UnifiedAccountService.generateMnemonic().trim();
+        phrase = (await walletServices()).accounts.generateMnemonic().trim();
       }
       const record = await buildMnemonicRecord(phrase, options.name, options.accountName);
       await saveNewWallet(record, phrase);
@@ -160,6 +156,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
       if (selected && (getPasskeyNetworkIdBlacklist().includes(selected.id) || PASSKEY_NETWORKS_REQUIRING_ACTIVATION.includes(selected.id))) {
         selectAllNetworkWhenPresent();
       }
+      const { accounts } = await walletServices();
       const id = generateWalletId();
       const createdAt = new Date().toISOString();
       const now = Date.parse(createdAt);
@@ -168,7 +165,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
         name: options.accountName,
         accountIndex: 0,
         avatar: getRandomAvatar(),
-        addresses: UnifiedAccountService.generatePasskeyMultiNetworkAddresses({ address, networkIds: getTargetNetworkIds(WalletType.Passkey) }),
+        addresses: accounts.generatePasskeyMultiNetworkAddresses({ address, networkIds: getTargetNetworkIds(WalletType.Passkey) }),
         isActive: true,
         createdAt,
       };
@@ -191,7 +188,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
         setUserInfo(account, record, 'passkey wallet created');
         syncPushTagsForAllWallets(stored);
         onActiveContextChanged(id, account.id);
-        scheduleSyncUid(id, account.id);
+        scheduleIdentitySync(id, account.id);
         if (options.inviteCode) await tryBindReferral(account, options.inviteCode, WalletType.Passkey);
       } finally {
         deps.deferredCredentialIds.current.delete(credentialId);
@@ -235,7 +232,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
         }
         if (account) setUserInfo(account, wallet, 'active wallet deleted');
         onActiveContextChanged(result.activeWalletId, account?.id ?? null);
-        if (account) scheduleSyncUid(result.activeWalletId, account.id);
+        if (account) scheduleIdentitySync(result.activeWalletId, account.id);
       }
       return { isLastWallet: false };
     },

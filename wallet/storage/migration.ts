@@ -13,7 +13,6 @@ import {
 } from '@/wallet/constants';
 import { appStorage } from '@/core/store/appStorage';
 import { getEvmNetworksForWallet, getTronNetworksForWallet, isSolanaId, isTronId, type NetworkConfig } from '@/wallet/networkAccess';
-import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
 import { markIdentityAddressSetChanged } from '@/wallet/services/identity/identityAddressSet';
 import {
   WalletType,
@@ -23,6 +22,8 @@ import {
   type WalletAccount,
   type WalletRecord,
 } from '@/wallet/types';
+
+import { walletServices } from '@/wallet/services/walletServices';
 
 import { MultiWalletStorage } from './multiWalletStorage';
 import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';
@@ -206,7 +207,7 @@ export async function ensureWalletNetworkAddresses(walletId: string, options: { 
           for (const networkId of ['solana', 'tron'] as const) {
             if (hasNetwork(account, networkId)) continue;
             try {
-              account = await UnifiedAccountService.addNetworkAddressToAccount(account, networkId, phrase);
+              account = await (await walletServices()).accounts.addNetworkAddressToAccount(account, networkId, phrase);
               otherAdded.push(networkId);
             } catch (error) {
               console.warn(TAG, 'address derivation failed', walletId, networkId);

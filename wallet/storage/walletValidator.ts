@@ -1,6 +1,7 @@
-import { NativeChainService, type ChainResult } from '@/platform/chainModule';
+import type { ChainResult } from '@/platform/chainModule/types';
 import { withMnemonicSeed } from '@/platform/pbkdf2/seedScope';
 import { getMnemonicKey, MAX_ACCOUNTS_PER_WALLET, MAX_WALLETS } from '@/wallet/constants';
+import { walletServices } from '@/wallet/services/walletServices';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { secureStorage } from './secureStorage';
@@ -73,9 +74,10 @@ function data(result: ChainResult, what: string): string {
 
 /** The lower-case EVM address of account 0 (empty passphrase). An invalid phrase fails. */
 export async function deriveFirstEVMAddress(mnemonic: string): Promise<string> {
+  const { chain } = await walletServices();
   return withMnemonicSeed(mnemonic, () => {
-    const key = data(NativeChainService.derivedPrivateKey('ethereum', mnemonic, FIRST_EVM_PATH), 'derivedPrivateKey');
-    return data(NativeChainService.address('ethereum', key), 'address').toLowerCase();
+    const key = data(chain.derivedPrivateKey('ethereum', mnemonic, FIRST_EVM_PATH), 'derivedPrivateKey');
+    return data(chain.address('ethereum', key), 'address').toLowerCase();
   });
 }
 

@@ -1,0 +1,68 @@
+import type { NativeChainModule } from '@/platform/chainModule/types';
+
+import type { UnifiedAccountService } from './account/unifiedAccountService';
+
+/**
+ * The wallet's services over the chain libraries: account derivation, the chain-signing module,
+ * identity sync and the phrase check. They load with the part of the app that is not needed for the
+ * first screen, so start-up code (the wallet context, its start-up sequence, stored-data migration)
+ * reaches them here, asynchronously, never by a static import. The composition root says how to load
+ * that part; `walletServicesImpl` announces the services once it has loaded.
+ */
+export interface WalletServices {
+  accounts: typeof UnifiedAccountService;
+  chain: NativeChainModule;
+  isValidMnemonic(phrase: string): boolean;
+  scheduleSyncUid(walletId: string, accountId: string): void;
+  cancelScheduledSyncUid(): void;
+}
+
+const TAG = '[WalletServices]';
+
+let provided: WalletServices | null = null;
+let loader: (() => Promise<unknown>) | null = null;
+
+export function provideWalletServices(services: WalletServices): void {
+  provided = services;
+}
+
+export function configureWalletServicesLoader(load: () => Promise<unknown>): void {
+  loader = load;
+}
+
+export async function walletServices(): Promise<WalletServices> {
+  if (provided) return provided;
+  if (!loader) throw new Error(`${TAG} not loaded, and no loader is configured`);
+  await loader();
+  if (!provided) throw new Error(`${TAG} the loaded part did not provide them`);
+  return provided;
+}
+
+// Bumped by every schedule and cancel, so that a request still waiting for the services to load
+// does not run after a later cancel or a later schedule.
+let syncGeneration = 0;
+
+/** Schedules the identity sync of the account once the services are there. */
+export function scheduleIdentitySync(walletId: string, accountId: string): void {
+  const generation = ++syncGeneration;
+  walletServices().then(
+    (services) => {
+      if (generation === syncGeneration) services.scheduleSyncUid(walletId, accountId);
+    },
+    (error: unknown) => console.warn(TAG, 'identity sync not scheduled', error instanceof Error ? error.message : error),
+  );
+}
+
+/** Cancels a scheduled identity sync, also one still waiting for the services. */
+export function cancelIdentitySync(): void {
+  syncGeneration += 1;
+  provided?.cancelScheduledSyncUid();
+}
+
+if (process.env.NODE_ENV === 'test') {
+  // Tests run without the composition root: the services load in-process, with this module, as they
+  // did when the wallet imported them directly. Production builds fold this branch away before the
+  // bundler collects dependencies, so it adds nothing to the first load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./walletServicesImpl');
+}

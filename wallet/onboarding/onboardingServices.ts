@@ -17,8 +17,15 @@ export function isInvalidInviteCodeError(error: unknown): boolean {
 /** Resolves when the backend accepts the code; rejects with `InvalidInviteCodeError` when it does not. */
 export async function validateReferralCode(inviteCode: string): Promise<void> {
   const response = await apiFetch(`${getCurrentApiBaseUrl()}/referral/validate_code`, { method: 'POST', body: { invite_code: inviteCode } });
+  // The body is read in every case: an unread reply keeps the request's time-out running.
+  const text = await response.text();
   if (!response.ok) throw new Error(`Failed to validate referral code (HTTP ${response.status})`);
-  const reply = (await response.json()) as { code?: unknown; message?: unknown; data?: { valid?: unknown } | null };
+  let reply: { code?: unknown; message?: unknown; data?: { valid?: unknown } | null };
+  try {
+    reply = JSON.parse(text) as typeof reply;
+  } catch {
+    throw new Error('Failed to validate referral code');
+  }
   if (reply.code !== 0) throw new Error(typeof reply.message === 'string' && reply.message ? reply.message : 'Failed to validate referral code');
   if (reply.data?.valid !== true) throw new InvalidInviteCodeError();
 }

@@ -13,8 +13,11 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { notifyHomeDisclaimerGateChanged, shouldShowHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
+import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -50,22 +53,29 @@ const serverError = () => ({ status: 500, body: { code: 500, message: 'boom', da
 
 let backend: FakeWalletBackend;
 let platform: InProcessPlatform;
+let disk: ReturnType<typeof createMemoryKeyValueStore>;
 
-async function openHome(handlers: { tokens: BackendHandler; total: BackendHandler; ads?: BackendHandler; announcements?: BackendHandler }, networkId = 'all') {
+async function openHome(
+  handlers: { tokens: BackendHandler; total: BackendHandler; ads?: BackendHandler; announcements?: BackendHandler; popup?: BackendHandler },
+  networkId = 'all',
+) {
   backend.route('GET', '/address/tokens', handlers.tokens);
   backend.route('POST', '/portfolio/total_balance', handlers.total);
   backend.route('GET', '/wallet/advertisement/list', handlers.ads ?? (() => ok({ ads: [] })));
   backend.route('GET', '/wallet/announcement/list', handlers.announcements ?? (() => ok({ announcements: [] })));
-  backend.route('GET', '/wallet/advertisement/launch_popup', () => ok(null));
+  backend.route('GET', '/wallet/advertisement/launch_popup', handlers.popup ?? (() => ok(null)));
+  backend.route('POST', '/wallet/advertisement/launch_popup/exposure', () => ok(null));
   store.dispatch(setCurNetwork(network(networkId)));
   renderRouter(
     {
       index: () => (
         <Provider store={store}>
           <ComponentThemeProvider mode="dark">
-            <WalletProvider>
-              <HomeScreen />
-            </WalletProvider>
+            <UtilModalProvider>
+              <WalletProvider>
+                <HomeScreen />
+              </WalletProvider>
+            </UtilModalProvider>
           </ComponentThemeProvider>
         </Provider>
       ),
@@ -90,7 +100,8 @@ beforeEach(async () => {
     back: () => router.back(),
     canGoBack: () => router.canGoBack(),
   });
-  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  disk = createMemoryKeyValueStore(new Map());
+  databaseStoreBinding.set(disk);
   secureStoreBinding.set(createMemorySecureStore());
   store.dispatch(baseApi.util.resetApiState());
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
@@ -187,5 +198,34 @@ describe('home screen over the wallet backend', () => {
       ['a', 0, 'home'],
       ['b', 1, 'home'],
     ]);
+  });
+
+  it('tells the disclaimer gate the home is up, holds the launch pop-up behind it, then shows it once a day', async () => {
+    const popup = () => ok({ id: 42, image_url: 'https://cdn.example/p.png', link_type: 3, link_url: '/smart-gas', link_param: 'not json' });
+    const popupAsks = () => backend.requests.filter((r) => r.path.endsWith('/launch_popup')).length;
+    await openHome({ tokens: () => ok([token('ETH', '1', '2000')]), total: () => ok({ totalUsd: 2000 }), popup });
+    expect(shouldShowHomeDisclaimerGate()).toBe(false);
+    fireEvent(screen.getByTestId('home-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await waitFor(() => expect(shouldShowHomeDisclaimerGate()).toBe(true), { timeout: 15000 });
+    await waitFor(() => expect(popupAsks()).toBe(1), { timeout: 15000 });
+    expect(screen.queryByTestId('activity-modal')).toBeNull();
+
+    act(() => {
+      markHomeDisclaimerConfirmed();
+      notifyHomeDisclaimerGateChanged();
+    });
+    fireEvent.press(await screen.findByText('JOIN NOW', {}, { timeout: 15000 }));
+    expect(await screen.findByTestId('smart-gas-probe', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('activity-modal')).toBeNull();
+    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/launch_popup/exposure') && r.json<{ id: number }>().id === 42)).toBe(true), { timeout: 15000 });
+    expect(Number(await disk.getItem('splash_ad_shown_at'))).toBeGreaterThan(Date.now() - 60000);
+
+    // Shown a moment ago: the next opening of the home does not ask again.
+    screen.unmount();
+    expect(shouldShowHomeDisclaimerGate()).toBe(false);
+    await openHome({ tokens: () => ok([token('ETH', '1', '2000')]), total: () => ok({ totalUsd: 2000 }), popup });
+    fireEvent(screen.getByTestId('home-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await screen.findByTestId('token-row-api_0', {}, { timeout: 15000 });
+    expect(popupAsks()).toBe(1);
   });
 });

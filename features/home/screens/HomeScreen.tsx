@@ -88,8 +88,9 @@ function addressOf(addresses: readonly { chainId: string; address: string }[] | 
 /** Preloads the pop-up's picture; only a picture that loaded is shown. */
 async function showActivityPopup(popup: ActivityPopup): Promise<void> {
   try {
-    const loaded = await Image.prefetch(popup.image_url);
-    if (!loaded) {
+    // Phones answer true or false; the web build answers nothing once the picture loaded.
+    const loaded: unknown = await Image.prefetch(popup.image_url);
+    if (loaded === false) {
       console.log('[ActivityModal] prefetch failed: image load unsuccessful');
       return;
     }

@@ -228,4 +228,34 @@ describe('home screen over the wallet backend', () => {
     await screen.findByTestId('token-row-api_0', {}, { timeout: 15000 });
     expect(popupAsks()).toBe(1);
   });
+
+  it('builds the first ten rows and ten more on each reach of the end, at most every 600 ms; a search starts over', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => token(`T${String(i).padStart(2, '0')}`, '1', '1'));
+    await openHome({ tokens: () => ok(many), total: () => ok({ totalUsd: 25 }) });
+    await screen.findByText('T09', {}, { timeout: 15000 });
+    const rows = () => screen.queryAllByTestId(/^token-row-/).length;
+    expect(rows()).toBe(10);
+    const reachEnd = () =>
+      fireEvent.scroll(screen.getByTestId('home-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 390, height: 1050 }, layoutMeasurement: { width: 390, height: 800 } },
+      });
+    const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+    reachEnd();
+    expect(rows()).toBe(20);
+    reachEnd();
+    expect(rows()).toBe(20);
+    await wait(650);
+    reachEnd();
+    expect(rows()).toBe(25);
+    await wait(650);
+    reachEnd();
+    expect(rows()).toBe(25);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or address'), ' t0 ');
+    expect(rows()).toBe(10);
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or address'), 't2');
+    expect(rows()).toBe(5);
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or address'), 'nothing');
+    expect(screen.getByText('No tokens found')).toBeTruthy();
+  });
 });

@@ -164,17 +164,29 @@ export function HomeScreen() {
   const stickyY = useRef(0);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The banner strip counts as seen while any of it is inside the viewport.
+  const bannerBox = useRef({ y: 0, height: 0 });
+  const viewportHeight = useRef(0);
+  const [bannerOnScreen, setBannerOnScreen] = useState(true);
+  const recheckBanner = useCallback(() => {
+    const { y, height } = bannerBox.current;
+    const viewport = viewportHeight.current;
+    setBannerOnScreen(viewport <= 0 || (y + height > scrollY.current && y < scrollY.current + viewport));
+  }, []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       scrollY.current = contentOffset.y;
+      viewportHeight.current = layoutMeasurement.height;
+      recheckBanner();
       if (layoutMeasurement.height + contentOffset.y < contentSize.height - LOAD_MORE_DISTANCE) return;
       const now = Date.now();
       if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
       lastLoadMore.current = now;
       paging.loadMore();
     },
-    [paging],
+    [paging, recheckBanner],
   );
 
   // Keeps the list visible above the keyboard: scroll the sticky bar up first, then focus.
@@ -324,6 +336,10 @@ export function HomeScreen() {
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={(e: LayoutChangeEvent) => {
+          viewportHeight.current = e.nativeEvent.layout.height;
+          recheckBanner();
+        }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.labelColorFifth} />}
       >
         <View>
@@ -345,10 +361,19 @@ export function HomeScreen() {
           )}
           {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={() => getAppRouter()?.push('/on-ramp')} /> : null}
           <HomeActions actions={actions} />
-          {embeddedEmpty ? null : ads.isLoading && ads.adsData.length === 0 ? (
-            <HomeBannerSkeleton variant={bannerVariant} />
-          ) : (
-            <HomeBanner data={ads.adsData} onPress={ads.handlePress} onImpression={ads.handleImpression} isVisible={focused} variant={bannerVariant} />
+          {embeddedEmpty ? null : (
+            <View
+              onLayout={(e: LayoutChangeEvent) => {
+                bannerBox.current = { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
+                recheckBanner();
+              }}
+            >
+              {ads.isLoading && ads.adsData.length === 0 ? (
+                <HomeBannerSkeleton variant={bannerVariant} />
+              ) : (
+                <HomeBanner data={ads.adsData} onPress={ads.handlePress} onImpression={ads.handleImpression} isVisible={focused && bannerOnScreen} variant={bannerVariant} />
+              )}
+            </View>
           )}
         </View>
         <View

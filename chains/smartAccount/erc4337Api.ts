@@ -1,7 +1,11 @@
 import { useMemo } from 'react';
 
 import { baseApi } from '@/core/api/baseApi';
+import { unwrapApiResponse } from '@/core/api/apiHelpers';
 import { CACHE_CONFIG } from '@/core/config';
+
+import { fromEvmGasPaymentType, toEvmGasPaymentType, type GasEstimateItem } from './gasPayment';
+import type { WireUserOperation } from './userOperationFormat';
 
 interface Envelope {
   code?: unknown;
@@ -36,9 +40,32 @@ function readConfig(data: unknown): Erc4337Config {
 
 const serverMessage = (reply: Envelope, fallback: string) => (typeof reply?.message === 'string' && reply.message ? reply.message : fallback);
 
+export interface EstimateUserOpGasCostRequest {
+  walletId?: string;
+  chainId: string;
+  userOperation: WireUserOperation;
+  entryPointAddress: string;
+  gasPaymentType?: string;
+  opType?: string;
+}
+
+const unwrapEstimate = unwrapApiResponse<unknown>('Failed to estimate gas');
+
 export const erc4337Api = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
+    estimateUserOpGasCost: build.mutation<GasEstimateItem[], EstimateUserOpGasCostRequest>({
+      query: ({ gasPaymentType, ...rest }) => ({
+        url: '/wallet/erc4337/estimateGasV2',
+        method: 'POST',
+        body: gasPaymentType ? { ...rest, gasPaymentType: toEvmGasPaymentType(gasPaymentType) } : rest,
+      }),
+      transformResponse: (reply: Envelope) => {
+        const data = unwrapEstimate(reply);
+        if (!Array.isArray(data)) throw new Error('estimateUserOpGasCost response data is not an array');
+        return (data as GasEstimateItem[]).map((item) => ({ ...item, gasPaymentType: fromEvmGasPaymentType(String(item?.gasPaymentType ?? '')) }));
+      },
+    }),
     getERC4337Config: build.query<Erc4337Config, void>({
       query: () => ({ url: '/wallet/erc4337/config', method: 'GET' }),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.stable,
@@ -58,6 +85,10 @@ export const erc4337Api = baseApi.injectEndpoints({
     }),
   }),
 });
+
+/** The endpoint objects, for calls dispatched on the store outside screens. */
+export const erc4337Endpoints = erc4337Api.endpoints;
+export const { useEstimateUserOpGasCostMutation, useGetERC4337ConfigQuery, useLazyGetERC4337ConfigQuery } = erc4337Api;
 
 const NO_CONFIG: Erc4337Config = { eoaNon7702SmartGasChainIndexes: [] };
 

@@ -5,6 +5,7 @@ import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '
 import { serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
+import { mountBundlerEndpoints } from './endpoints/bundler';
 import type { StackContext } from './endpoints/context';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
@@ -27,6 +28,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
   mountSystemEndpoints,
   mountTransactionEndpoints,
   mountErc4337Endpoints,
+  mountBundlerEndpoints,
 ];
 
 /**

@@ -1,0 +1,238 @@
+import { p256 } from '@noble/curves/p256';
+import { sha256 } from '@noble/hashes/sha256';
+import { AbiCoder, Contract, getBytes, Interface, JsonRpcProvider, keccak256, toBeHex, Wallet, zeroPadValue, concat, getAddress } from 'ethers';
+
+import { ENTRY_POINT_07, installEntryPointStubs } from '@/testing/chain/entryPointStub';
+
+import { jsonBody, ok, type StackContext } from './context';
+
+/** The local sponsor: it holds nothing; its data is a tag the bundler checks on submission. */
+export const LOCAL_PAYMASTER = '0x000000000000000000000000000000000000Fa75';
+const PAYMASTER_STUB_DATA = '0x01';
+const PAYMASTER_FINAL_DATA = '0x02';
+
+const abi = AbiCoder.defaultAbiCoder();
+const ENTRY_POINT_ABI = [
+  'function getNonce(address sender, uint192 key) view returns (uint256)',
+  'function recordHandled(bytes32 userOpHash, address sender, uint256 nonce, address paymaster)',
+];
+const META_FACTORY = new Interface(['function deployWithFactory(address factory, bytes createData, bytes32 salt)']);
+const KERNEL_INIT = new Interface(['function initialize(bytes21 rootValidator, address hook, bytes validatorData, bytes hookData, bytes[] initConfig)']);
+
+export interface WireOp {
+  sender: string;
+  nonce: string;
+  factory?: string;
+  factoryData?: string;
+  callData: string;
+  callGasLimit: string;
+  verificationGasLimit: string;
+  preVerificationGas: string;
+  maxFeePerGas: string;
+  maxPriorityFeePerGas: string;
+  paymaster?: string;
+  paymasterVerificationGasLimit?: string;
+  paymasterPostOpGasLimit?: string;
+  paymasterData?: string;
+  signature: string;
+}
+
+const u128 = (value: string | undefined) => zeroPadValue(toBeHex(BigInt(value ?? 0)), 16);
+
+/** The EntryPoint 0.7 hash of an operation, packed as the EntryPoint packs it (written apart from the app's toolkit). */
+export function userOperationHash07(op: WireOp, entryPoint: string, chainId: bigint): string {
+  const initCode = op.factory ? concat([op.factory, op.factoryData ?? '0x']) : '0x';
+  const paymasterAndData = op.paymaster
+    ? concat([op.paymaster, u128(op.paymasterVerificationGasLimit), u128(op.paymasterPostOpGasLimit), op.paymasterData ?? '0x'])
+    : '0x';
+  const packed = abi.encode(
+    ['address', 'uint256', 'bytes32', 'bytes32', 'bytes32', 'uint256', 'bytes32', 'bytes32'],
+    [
+      op.sender,
+      BigInt(op.nonce),
+      keccak256(initCode),
+      keccak256(op.callData),
+      concat([u128(op.verificationGasLimit), u128(op.callGasLimit)]),
+      BigInt(op.preVerificationGas),
+      concat([u128(op.maxPriorityFeePerGas), u128(op.maxFeePerGas)]),
+      keccak256(paymasterAndData),
+    ],
+  );
+  return keccak256(abi.encode(['bytes32', 'address', 'uint256'], [keccak256(packed), entryPoint, chainId]));
+}
+
+/** The passkey's public key written into a Kernel account's initialisation. */
+export function ownerKeyFromFactoryData(factoryData: string): { x: bigint; y: bigint } {
+  const [, createData] = META_FACTORY.decodeFunctionData('deployWithFactory', factoryData);
+  const [, , validatorData] = KERNEL_INIT.decodeFunctionData('initialize', createData as string);
+  const [webAuthn] = abi.decode(['tuple(uint256 x, uint256 y)', 'bytes32'], validatorData as string);
+  return { x: BigInt(webAuthn.x), y: BigInt(webAuthn.y) };
+}
+
+const base64url = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
+
+/** Checks a Kernel WebAuthn signature over the operation hash: the challenge, then the P-256 signature. */
+export function verifyKernelWebAuthnSignature(signature: string, hash: string, key: { x: bigint; y: bigint }): string | null {
+  let decoded;
+  try {
+    decoded = abi.decode(['bytes', 'string', 'uint256', 'uint256', 'uint256', 'bool'], signature);
+  } catch {
+    return 'signature is not a WebAuthn assertion';
+  }
+  const [authenticatorData, clientDataJSON, , r, s] = decoded as unknown as [string, string, bigint, bigint, bigint];
+  let client: { type?: string; challenge?: string };
+  try {
+    client = JSON.parse(clientDataJSON);
+  } catch {
+    return 'clientDataJSON is not JSON';
+  }
+  if (client.type !== 'webauthn.get') return 'clientDataJSON is not an assertion';
+  if (client.challenge !== base64url(getBytes(hash))) return 'the assertion signs another hash';
+  const digest = sha256(new Uint8Array([...getBytes(authenticatorData), ...sha256(new TextEncoder().encode(clientDataJSON))]));
+  const publicKey = getBytes(concat(['0x04', zeroPadValue(toBeHex(key.x), 32), zeroPadValue(toBeHex(key.y), 32)]));
+  const valid = p256.verify(new p256.Signature(BigInt(r), BigInt(s)).toCompactRawBytes(), digest, publicKey, { lowS: false, prehash: false });
+  return valid ? null : 'AA24 signature error';
+}
+
+interface Stored {
+  op: WireOp;
+  hash: string;
+  transactionHash: string;
+  blockNumber: string;
+}
+
+type RpcReply = { result?: unknown; error?: { code: number; message: string } };
+const rpcError = (code: number, message: string): RpcReply => ({ error: { code, message } });
+
+/**
+ * The bundler the backend fronts, at /wallet/erc4337/{chainId}, and the gas estimate. Accounts are not
+ * executed here: each operation's hash and passkey signature are checked against the owner key of
+ * its initialisation, and the operation is recorded in the EntryPoint stand-in, which moves the nonce.
+ */
+export function mountBundlerEndpoints(ctx: StackContext): void {
+  const { chains } = ctx;
+  const chainId = BigInt(chains.evm.chainId);
+  const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  const submitterKey = chains.evm.accounts[1]?.privateKey ?? chains.treasury.privateKey;
+  const entryPoint = new Contract(ENTRY_POINT_07, ENTRY_POINT_ABI, new Wallet(submitterKey, provider));
+  // Handled here so a failed install cannot end the process; each bundler call still awaits it.
+  const ready = installEntryPointStubs(chains.evm.url);
+  ready.catch((error: unknown) => ctx.log(`bundler: stand-ins not installed: ${error instanceof Error ? error.message : String(error)}`));
+  const owners = new Map<string, { x: bigint; y: bigint }>();
+  const handled = new Map<string, Stored>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function gasPrice() {
+    const fee = await provider.getFeeData();
+    const max = fee.maxFeePerGas ?? fee.gasPrice ?? 1_000_000_000n;
+    const tip = fee.maxPriorityFeePerGas ?? 1_000_000n;
+    return { maxFeePerGas: toBeHex(max), maxPriorityFeePerGas: toBeHex(tip) };
+  }
+
+  async function send(op: WireOp): Promise<RpcReply> {
+    await ready;
+    const sender = getAddress(op.sender);
+    const hash = userOperationHash07(op, ENTRY_POINT_07, chainId);
+    let key = owners.get(sender);
+    if (op.factory && op.factoryData) {
+      const predicted = abi.decode(['address'], await provider.call({ to: op.factory, data: op.factoryData }))[0] as string;
+      if (getAddress(predicted) !== sender) return rpcError(-32500, 'AA14 initCode must return sender');
+      key = ownerKeyFromFactoryData(op.factoryData);
+    }
+    if (!key) return rpcError(-32500, 'AA20 account not deployed');
+    const nonce = BigInt(op.nonce);
+    const expected = (await entryPoint.getFunction('getNonce')(sender, nonce >> 64n)) as bigint;
+    if (expected !== nonce) return rpcError(-32500, 'AA25 invalid account nonce');
+    if (op.paymaster && (getAddress(op.paymaster) !== getAddress(LOCAL_PAYMASTER) || op.paymasterData !== PAYMASTER_FINAL_DATA)) {
+      return rpcError(-32500, 'AA33 reverted: unknown paymaster data');
+    }
+    const failure = verifyKernelWebAuthnSignature(op.signature, hash, key);
+    if (failure) return rpcError(-32507, failure);
+    const tx = await entryPoint.getFunction('recordHandled')(hash, sender, nonce, op.paymaster ?? '0x0000000000000000000000000000000000000000');
+    const receipt = await tx.wait();
+    owners.set(sender, key);
+    handled.set(hash, { op, hash, transactionHash: receipt.hash, blockNumber: toBeHex(receipt.blockNumber) });
+    ctx.log(`bundler: handled ${hash.slice(0, 10)}... from ${sender}`);
+    return { result: hash };
+  }
+
+  async function answer(method: string, params: unknown[]): Promise<RpcReply> {
+    switch (method) {
+      case 'eth_chainId':
+        return { result: toBeHex(chainId) };
+      case 'eth_supportedEntryPoints':
+        return { result: [ENTRY_POINT_07] };
+      case 'pimlico_getUserOperationGasPrice': {
+        const price = await gasPrice();
+        return { result: { slow: price, standard: price, fast: price } };
+      }
+      case 'pm_getPaymasterData':
+        return { result: { paymaster: LOCAL_PAYMASTER, paymasterData: PAYMASTER_FINAL_DATA } };
+      case 'eth_sendUserOperation': {
+        // One at a time, so two operations of one account cannot both pass the nonce check.
+        const next = queue.then(() => send(params[0] as WireOp));
+        queue = next.catch(() => undefined);
+        return next;
+      }
+      case 'eth_getUserOperationReceipt': {
+        const stored = handled.get(String(params[0]));
+        if (!stored) return { result: null };
+        return {
+          result: {
+            userOpHash: stored.hash,
+            sender: stored.op.sender,
+            nonce: stored.op.nonce,
+            success: true,
+            receipt: { transactionHash: stored.transactionHash, blockNumber: stored.blockNumber },
+          },
+        };
+      }
+      default:
+        return rpcError(-32601, `method ${method} is not served here`);
+    }
+  }
+
+  ctx.backend.route('POST', `/wallet/erc4337/${chainId}`, async (req) => {
+    const body = jsonBody<{ id?: unknown; method?: string; params?: unknown[] }>(req);
+    const id = body?.id ?? null;
+    if (!body?.method) return { body: { jsonrpc: '2.0', id, error: { code: -32600, message: 'invalid request' } } };
+    try {
+      return { body: { jsonrpc: '2.0', id, ...(await answer(body.method, body.params ?? [])) } };
+    } catch (error) {
+      ctx.log(`bundler: ${body.method} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return { body: { jsonrpc: '2.0', id, error: { code: -32603, message: error instanceof Error ? error.message : String(error) } } };
+    }
+  });
+
+  ctx.backend.route('POST', '/wallet/erc4337/estimateGasV2', async (req) => {
+    const body = jsonBody<{ chainId?: string; userOperation?: WireOp; gasPaymentType?: string }>(req);
+    const op = body?.userOperation;
+    if (!op?.sender || body?.chainId !== String(chainId)) return { body: { code: 400, message: 'unknown chain or operation', data: null } };
+    const price = await gasPrice();
+    const gasEstimate = {
+      callGasLimit: '0x30000',
+      verificationGasLimit: op.factory ? '0x80000' : '0x40000',
+      preVerificationGas: '0xc350',
+      ...price,
+    };
+    const totalGas = 0x30000n + BigInt(gasEstimate.verificationGasLimit) + 0xc350n;
+    const feeWei = totalGas * BigInt(price.maxFeePerGas);
+    const balance = await provider.getBalance(op.sender);
+    const ether = (wei: bigint) => (Number(wei) / 1e18).toFixed(18).replace(/\.?0+$/, '');
+    const items = [
+      {
+        gasPaymentType: 'native',
+        gasEstimate,
+        gasData: { balance: ether(balance), gasFee: ether(feeWei), gasFeeUSD: String(Number(ether(feeWei)) * 3000), sponsored: false },
+        gasToken: { contract: '', decimals: 18, symbol: 'ETH', icon: '' },
+      },
+      {
+        gasPaymentType: 'smartgas',
+        gasEstimate: { ...gasEstimate, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
+        paymasterStubData: { paymaster: LOCAL_PAYMASTER, paymasterData: PAYMASTER_STUB_DATA, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
+        gasData: { balance: '0', gasFee: '0', gasFeeUSD: '0', sponsored: true },
+      },
+    ].filter((item) => !body.gasPaymentType || item.gasPaymentType === body.gasPaymentType);
+    return ok(items);
+  });
+}

@@ -6,7 +6,7 @@ import { InteractionManager } from 'react-native';
 
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
-import { AppLockSuppressor } from '@/shell/appLock/appLockState';
+import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { tryInitAppsFlyer } from '@/shell/attribution/appsFlyer';
 import { clearLocalReferral } from '@/shell/attribution/referralStore';
 import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
@@ -41,6 +41,7 @@ configureWalletShell({
   clearLocalReferral,
   openCommonWebView: (url, title) => openCommonWebView(url, title),
   appLockSuppressor: AppLockSuppressor,
+  waitForInitialAppLockPassed,
   ExchangeWalletModeToggle,
   termsOfUseUrl: SUPPORT_TERMS_OF_SERVICE_URL,
 });

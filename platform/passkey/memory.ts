@@ -9,7 +9,7 @@ import type { PasskeyCreateResult, PasskeyGetResult, PasskeyJsonOptions, Passkey
 
 /**
  * An authenticator in the process that does what a phone's passkey provider does: it makes P-256
- * credentials with a "none" attestation, signs assertions over authenticatorData ||
+ * credentials with a self attestation, signs assertions over authenticatorData ||
  * SHA-256(clientDataJSON) (DER signatures), and evaluates the PRF extension the way CTAP's
  * hmac-secret does, as HMAC-SHA-256 under a per-credential secret of SHA-256("WebAuthn PRF" || 0 || input).
  */
@@ -145,7 +145,9 @@ export function createInProcessPasskey(options: { origin?: string } = {}): InPro
         ...rawId,
         ...coseKeyOf(point),
       ]);
-      const attestationObject = encodeCbor({ fmt: 'none', attStmt: {}, authData });
+      // Self attestation ("packed" without a certificate): signed by the new credential itself.
+      const attSig = p256.sign(sha256(Uint8Array.from([...authData, ...sha256(data)])), privateKey).toDERRawBytes();
+      const attestationObject = encodeCbor({ fmt: 'packed', attStmt: { alg: -7, sig: attSig }, authData });
       const extensions = isObj(request.extensions) ? request.extensions : {};
       return {
         id,

@@ -11,6 +11,7 @@ import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
+import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
@@ -28,6 +29,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
   mountSystemEndpoints,
   mountTransactionEndpoints,
   mountErc4337Endpoints,
+  mountPasskeyEndpoints,
   mountBundlerEndpoints,
 ];
 

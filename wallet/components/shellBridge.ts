@@ -21,6 +21,8 @@ export interface WalletShellBridge {
   openCommonWebView(url: string, title?: string): void;
   /** Holds the app lock back while a system sheet (biometric prompt) is up. */
   appLockSuppressor: { begin(): void; end(): void };
+  /** Resolves once the app lock at start has been passed (at once when it already has). */
+  waitForInitialAppLockPassed(): Promise<void>;
   /** The exchange/wallet toggle of embedded mode; draws nothing in standalone mode. */
   ExchangeWalletModeToggle: ComponentType;
   termsOfUseUrl: string;
@@ -43,6 +45,7 @@ const defaults: WalletShellBridge = {
   clearLocalReferral: noop,
   openCommonWebView: noop,
   appLockSuppressor: { begin: noop, end: noop },
+  waitForInitialAppLockPassed: () => Promise.resolve(),
   ExchangeWalletModeToggle: () => null,
   termsOfUseUrl: '',
 };

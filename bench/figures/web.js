@@ -4,20 +4,24 @@
  * - the JavaScript a first visit loads before the start screen shows, after gzip;
  * - the time from navigation to the start screen in headless Chromium, fresh context each time,
  *   the two apps measured in alternating runs so that load on the machine hits both alike;
- * - their ratios, which should stay at most 1.5.
+ * - their ratios, which should stay at most 1.5;
+ * - the cold start to the home screen of an installed wallet, served by the local stack.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { spawnSync } = require('node:child_process');
 
-const { launchBrowser, serveStatic } = require('../../e2e/harness');
+const { describeStack, launchBrowser, serveStatic } = require('../../e2e/harness');
+const { seedStorage, walletPresentStorage } = require('../../e2e/fixtures');
+const { buildWebExport, loadLocalStack } = require('../../testing/localStack/node');
 const { median } = require('../lib');
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 9;
+const BENCH_STACK_PORT = 18095;
 // The app's first screen: wallet set-up without a wallet (the older start screen id is kept for the bare app).
 const START_SCREEN = '[data-testid="wallet-setup"], [data-testid="start-screen"]';
 
@@ -40,9 +44,10 @@ function gzipSize(file) {
 }
 
 /** One cold visit: the time to the start screen and the script files fetched until then. */
-async function coldVisit(browser, site) {
-  // A fresh context each time: empty cache, no service worker, no storage.
+async function coldVisit(browser, site, { screen = START_SCREEN, storage = null } = {}) {
+  // A fresh context each time: empty cache, no service worker, no storage but what is seeded.
   const context = await browser.newContext();
+  if (storage) await seedStorage(context, storage);
   const page = await context.newPage();
   const scripts = new Set();
   let started = false;
@@ -52,7 +57,7 @@ async function coldVisit(browser, site) {
   });
   const start = process.hrtime.bigint();
   await page.goto(site.url);
-  await page.locator(START_SCREEN).first().waitFor({ timeout: 30_000 });
+  await page.locator(screen).first().waitFor({ timeout: 30_000 });
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   started = true;
   await context.close();
@@ -78,6 +83,38 @@ async function measure(dirs) {
   );
 }
 
+/** Cold starts to the home screen with a wallet installed, against a local stack of its own. */
+async function homeColdStart() {
+  // A steady port of its own (not the browser tests') keeps the bundler's cache warm between runs.
+  const { startLocalStack } = await loadLocalStack();
+  let stack;
+  try {
+    stack = await startLocalStack({ backendPort: BENCH_STACK_PORT });
+  } catch (error) {
+    if (error?.name !== 'PortInUseError') throw error;
+    stack = await startLocalStack({ backendPort: 0 });
+  }
+  const webDir = path.join(OUT, 'web-home');
+  let site = null;
+  let browser = null;
+  const times = [];
+  try {
+    await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore' });
+    const info = describeStack(stack, webDir);
+    site = { dir: webDir, ...(await serveStatic(webDir)) };
+    browser = await launchBrowser();
+    for (let i = 0; i < RUNS; i += 1) {
+      const visit = await coldVisit(browser, site, { screen: '[data-testid="home-screen"]', storage: walletPresentStorage(info.evm) });
+      times.push(visit.ms);
+    }
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await stack.close();
+  }
+  return median(times);
+}
+
 async function run() {
   const app = exportWeb(ROOT, path.join(OUT, 'web-app'));
   const bare = exportWeb(path.join(__dirname, '..', 'bare'), path.join(OUT, 'web-bare'));
@@ -90,6 +127,7 @@ async function run() {
     { name: 'web_bare_cold_start', median: figures.bare.ms, unit: 'ms' },
     { name: 'web_bundle_gzip_ratio', median: ratio(figures.app.bytes, figures.bare.bytes), unit: 'x' },
     { name: 'web_cold_start_ratio', median: ratio(figures.app.ms, figures.bare.ms), unit: 'x' },
+    { name: 'web_cold_start_home', median: await homeColdStart(), unit: 'ms' },
   ];
 }
 

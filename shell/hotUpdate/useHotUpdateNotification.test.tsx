@@ -42,6 +42,9 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+// The sheet's entrance and exit run on real time (about a second for the first case); a busy
+// machine needs more than the default five seconds.
+jest.setTimeout(20_000);
 
 function Root({ embedded = false }: { embedded?: boolean }) {
   useHotUpdateNotification({ embedded, channel });

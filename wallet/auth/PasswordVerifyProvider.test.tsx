@@ -32,6 +32,9 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+// Each flow runs the real key stretch and the sheet's entrance and exit; a busy machine needs more
+// than the default five seconds for one.
+jest.setTimeout(30_000);
 
 function mount(children?: React.ReactNode) {
   return render(

@@ -59,6 +59,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Derivation runs the real curves in JavaScript; a busy machine needs more than the default five seconds.
+jest.setTimeout(30_000);
+
 async function withPhraseWallet() {
   const h = harness();
   await h.wallet().createWallet({ mnemonic: PHRASE });

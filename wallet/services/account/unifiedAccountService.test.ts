@@ -47,6 +47,9 @@ afterEach(() => {
   chainModuleBinding.reset();
 });
 
+// Derivation runs the real curves in JavaScript; a busy machine needs more than the default five seconds.
+jest.setTimeout(30_000);
+
 async function until(check: () => boolean) {
   for (let i = 0; i < 20000 && !check(); i += 1) await new Promise((r) => setImmediate(r));
 }

@@ -92,6 +92,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Each sync derives and signs for every address with the real curves; a busy machine needs more than
+// the default five seconds.
+jest.setTimeout(30_000);
+
 const calls = (suffix: string) => peer.requests.filter((r) => r.path.endsWith(suffix));
 const storedAccount = async () => (await MultiWalletStorage.getWalletData())!.wallets[0]!.accounts[0]!;
 const addressOf = (network: string) => account.addresses.find((e) => e.network === network)!.address;

@@ -262,7 +262,7 @@ export default ImportMnemonic;
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     root: { flex: 1 },
-    header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+    header: { height: HEADER_HEIGHT, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: 16, paddingBottom: 8 },
     title: { color: colors.labelColorPrimary, fontSize: 22, fontWeight: '600', marginBottom: 16 },

@@ -1,4 +1,8 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // The chain libraries' own lazy imports stay in the piece that holds the library (see the plugin).
+    plugins: [[require.resolve('./tools/babel/inlinePackageImports'), { packages: ['viem', 'ox'] }]],
+  };
 };

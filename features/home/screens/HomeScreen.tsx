@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Image,
   Keyboard,
   Pressable,
   RefreshControl,
@@ -14,8 +13,6 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
-import type { AddressToken } from '@/chains/api/tokenTypes';
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
@@ -32,21 +29,14 @@ import {
 } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
 import { WALLET_ROUTES } from '@/shell/routes/routeConstants';
-import { ActivityModal, MODAL_KEY } from '@/ui/components/activity/ActivityModal';
-import { UtilModal } from '@/ui/components/global/utilModal';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
-import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
-import { useWallet } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
-import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 
-import { recordSplashAdShown } from '../api/advertisementApi';
 import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
-import { useGetTotalBalanceQuery } from '../api/portfolioApi';
 import { AccountBlock } from '../components/AccountBlock';
 import { AddressListSheet } from '../components/AddressListSheet';
 import { DepositGuideCard } from '../components/DepositGuideCard';
@@ -54,23 +44,19 @@ import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
 import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
 import { HomeHeader } from '../components/HomeHeader';
+import { HomeQRScanner } from '../components/HomeQRScanner';
 import { HomeStickyTabBar } from '../components/HomeStickyTabBar';
 import { MoreSheet } from '../components/MoreSheet';
 import { TokensPage } from '../components/TokensPage';
-import { useActivityModal, type ActivityPopup } from '../hooks/useActivityModal';
 import { useAnnouncements } from '../hooks/useAnnouncements';
+import { useHomeBalances } from '../hooks/useHomeBalances';
+import { useLaunchPopup } from '../hooks/useLaunchPopup';
 import { useTradeTabsLoader } from '../hooks/useTradeTabsLoader';
 import { useWalletAds } from '../hooks/useWalletAds';
 import { HomeAssetTabKey } from '../homeTabs';
-import { calculateTotalBalance, formatPortfolioTotal, isAccountEmpty } from '../services/homeBalance';
-import { routeScanResult, type QRScanResult, type ScanRoutingDeps } from '../services/scanRouting';
-import { openServerLink } from '../services/serverLinks';
 import { filterTokens, useTokenPaging } from '../services/tokenPaging';
-import { selectIsBalanceHidden, selectShowMoreButtonBadge, setMoreButtonClicked } from '../uiSlice';
+import { selectShowMoreButtonBadge, setMoreButtonClicked } from '../uiSlice';
 
-const QRScanner = lazy(() => import('@/features/send/components/QRScanner'));
-
-const NO_TOKENS: AddressToken[] = [];
 const LOAD_MORE_DISTANCE = 80;
 const LOAD_MORE_GAP_MS = 600;
 const SEARCH_FOCUS_DELAY_MS = 320;
@@ -81,43 +67,6 @@ const SEARCH_FOCUS_DELAY_MS = 320;
  */
 const ASSET_TABS = [{ key: HomeAssetTabKey.Tokens, title: isEmbedded ? 'Wallet' : 'Tokens' }];
 
-function addressOf(addresses: readonly { chainId: string; address: string }[] | undefined, chainId: string): string {
-  return addresses?.find((a) => a.chainId === chainId)?.address ?? '';
-}
-
-/** Preloads the pop-up's picture; only a picture that loaded is shown. */
-async function showActivityPopup(popup: ActivityPopup): Promise<void> {
-  try {
-    // Phones answer true or false; the web build answers nothing once the picture loaded.
-    const loaded: unknown = await Image.prefetch(popup.image_url);
-    if (loaded === false) {
-      console.log('[ActivityModal] prefetch failed: image load unsuccessful');
-      return;
-    }
-  } catch (error) {
-    console.log('[ActivityModal] prefetch failed:', error);
-    return;
-  }
-  const open = () => {
-    openServerLink({ linkType: popup.link_type, linkUrl: popup.link_url, params: popup.link_param });
-    UtilModal.hide(MODAL_KEY);
-  };
-  UtilModal.show(
-    <ActivityModal
-      key={MODAL_KEY}
-      id={popup.id}
-      modalKey={MODAL_KEY}
-      imageSource={{ uri: popup.image_url }}
-      linkType={popup.link_type}
-      linkUrl={popup.link_url}
-      linkParam={popup.link_param}
-      onShown={() => void recordSplashAdShown()}
-      onImagePress={open}
-      onButtonPress={open}
-    />,
-  );
-}
-
 export function HomeScreen() {
   useTradeTabsLoader();
   const colors = useTheme();
@@ -125,32 +74,13 @@ export function HomeScreen() {
   const network = useAppSelector((state) => selectCurNetwork(state as unknown as NetworkRootState)) ?? null;
   const onrampVisible = useAppSelector(selectIsOnrampEntryVisible);
   const showMoreBadge = useAppSelector(selectShowMoreButtonBadge);
-  useAppSelector(selectIsBalanceHidden);
   const { currentAccount, isPasskeyWallet } = useCurrentWallet();
-  const { switchNetwork } = useWallet();
-  const allNetworks = !network || network.id === 'all';
 
-  // Sources of the account's numbers.
-  const evm = getAccountEvmAddress(currentAccount);
-  const solana = addressOf(currentAccount?.addresses, 'solana');
-  const tron = addressOf(currentAccount?.addresses, 'tron');
-  const tokensQuery = useGetAddressTokensQuery(
-    { address: evm, networks: allNetworks ? 'all' : network.id, solana_address: solana, tron_address: tron },
-    { skip: !evm },
-  );
-  const totalQuery = useGetTotalBalanceQuery({ address: evm, solanaAddress: solana, tronAddress: tron }, { skip: !evm || !allNetworks });
+  const balances = useHomeBalances(currentAccount, network);
+  const { allNetworks, evm, tokens, isFirstLoad, empty } = balances;
   const unread = useGetNotificationSummaryQuery(undefined, { skip: isEmbedded || !evm }).data?.totalUnread ?? 0;
   const ads = useWalletAds('home');
   const announcements = useAnnouncements();
-  const popup = useActivityModal();
-
-  const tokens = tokensQuery.data ?? NO_TOKENS;
-  const tokensFailed = tokensQuery.isError;
-  const isFirstLoad = Boolean(evm) && tokens.length === 0 && !tokensFailed && (tokensQuery.isUninitialized || tokensQuery.isLoading || tokensQuery.isFetching);
-  const totalFailed = allNetworks ? totalQuery.isError || (totalQuery.isSuccess && totalQuery.data === undefined) : tokensFailed;
-  const totalLoading = Boolean(evm) && (allNetworks ? !totalQuery.isError && (totalQuery.isUninitialized || totalQuery.isLoading || (totalQuery.isFetching && totalQuery.data === undefined)) : isFirstLoad);
-  const totalText = allNetworks ? formatPortfolioTotal(totalQuery.data, totalFailed) : calculateTotalBalance(tokens, tokensFailed);
-  const empty = isAccountEmpty({ tokens, isFirstLoad, isError: tokensFailed || (allNetworks && totalQuery.isError), allNetworks });
 
   // Search and paging of the tokens page.
   const [search, setSearch] = useState('');
@@ -240,46 +170,20 @@ export function HomeScreen() {
     },
   );
 
-  // The scanner (camera and picture decoding) loads on its first opening, not with the home.
+  // The scanner loads on its first opening and stays mounted after.
   const [scannerVisible, setScannerVisible] = useState(false);
   const [scannerLoaded, setScannerLoaded] = useState(false);
   const openScanner = useCallback(() => {
     setScannerLoaded(true);
     setScannerVisible(true);
   }, []);
-  const scanDeps = useMemo<ScanRoutingDeps>(
-    () => ({
-      selectedChainType: () => network?.chainType,
-      prepareNetwork: (networkId) => switchNetwork(networkId),
-      // WalletConnect is not in the app yet: a pairing code ends in its failure message.
-      pairWalletConnect: () => Promise.reject(new Error('WalletConnect connection failed')),
-      showError: (message) => toast.danger(message),
-      confirm: ({ title, description, cancelText, buttonText, onConfirm }) =>
-        alert.show({ type: 'warning', title, description, showCancel: true, cancelText, buttonText, onConfirm }),
-    }),
-    [network, switchNetwork],
-  );
-  const onScanSuccess = useCallback(
-    (result: QRScanResult) => {
-      setScannerVisible(false);
-      void routeScanResult(result, scanDeps);
-    },
-    [scanDeps],
-  );
 
   // Pull to refresh.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    const work: Promise<unknown>[] = [ads.refetch(), announcements.refetch()];
-    if (evm) work.push(tokensQuery.refetch());
-    if (evm && allNetworks) work.push(totalQuery.refetch());
-    void Promise.allSettled(work).then(() => setRefreshing(false));
-  }, [ads, announcements, evm, allNetworks, tokensQuery, totalQuery]);
-  const retryTotal = useCallback(() => {
-    if (!evm) return;
-    void (allNetworks ? totalQuery.refetch() : tokensQuery.refetch());
-  }, [evm, allNetworks, totalQuery, tokensQuery]);
+    void Promise.allSettled([ads.refetch(), announcements.refetch(), balances.refetchAll()]).then(() => setRefreshing(false));
+  }, [ads, announcements, balances]);
 
   // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
   const [laidOut, setLaidOut] = useState(false);
@@ -299,13 +203,7 @@ export function HomeScreen() {
     if (ready) setHomeDisclaimerGateHomeReady(true);
   }, [ready]);
   useSyncExternalStore(subscribeHomeDisclaimerGate, getHomeDisclaimerGateSnapshot, getHomeDisclaimerGateSnapshot);
-  const popupHeld = !ready || shouldShowHomeDisclaimerGate();
-  const shownPopup = useRef<ActivityPopup | null>(null);
-  useEffect(() => {
-    if (!popup || popupHeld || shownPopup.current === popup) return;
-    shownPopup.current = popup;
-    void showActivityPopup(popup);
-  }, [popup, popupHeld]);
+  useLaunchPopup(!ready || shouldShowHomeDisclaimerGate());
   useResumePendingHostWalletRoute(ready);
 
   const onRootLayout = () => {
@@ -351,10 +249,10 @@ export function HomeScreen() {
               accountName={accountName}
               onAccountPress={openWalletManagement}
               showBalance={!embeddedEmpty}
-              totalText={totalText}
-              totalFailed={totalFailed}
-              totalLoading={totalLoading}
-              onRetryTotal={retryTotal}
+              totalText={balances.totalText}
+              totalFailed={balances.totalFailed}
+              totalLoading={balances.totalLoading}
+              onRetryTotal={() => void balances.refetchShownTotal()}
               addressLine={hasAddressRecord ? { label: allNetworks ? 'All Networks' : (network?.name ?? ''), address: currentAddress } : null}
               onCopyAddress={copyAddress}
             />
@@ -404,26 +302,15 @@ export function HomeScreen() {
         <TokensPage
           rows={paging.rows}
           isFirstLoad={isFirstLoad}
-          isError={tokensFailed}
+          isError={balances.tokensFailed}
           hasTokens={tokens.length > 0}
-          onRetry={() => void tokensQuery.refetch()}
+          onRetry={() => void balances.refetchTokens()}
           onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
         />
       </ScrollView>
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
       <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
-      {scannerLoaded ? (
-        <Suspense fallback={null}>
-          <QRScanner
-            visible={scannerVisible}
-            title="Scan QR Code"
-            subtitle="Point camera at a QR code"
-            onClose={() => setScannerVisible(false)}
-            onScanError={(message) => toast.danger(message)}
-            onScanSuccess={onScanSuccess}
-          />
-        </Suspense>
-      ) : null}
+      {scannerLoaded ? <HomeQRScanner visible={scannerVisible} onClose={() => setScannerVisible(false)} network={network} /> : null}
     </View>
   );
 }

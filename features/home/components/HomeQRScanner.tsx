@@ -1,0 +1,51 @@
+import { lazy, Suspense, useMemo } from 'react';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { alert } from '@/ui/kit/alert/handle';
+import { toast } from '@/ui/kit/toast/handle';
+import { useWallet } from '@/wallet/context/WalletContext';
+
+import { routeScanResult, type ScanRoutingDeps } from '../services/scanRouting';
+
+// The scanner (camera and picture decoding) loads on its first opening, not with the home.
+const QRScanner = lazy(() => import('@/features/send/components/QRScanner'));
+
+export interface HomeQRScannerProps {
+  visible: boolean;
+  onClose: () => void;
+  network: NetworkConfig | null;
+}
+
+/** The scanner as the home hosts it: a read closes it and routes the code. */
+export function HomeQRScanner({ visible, onClose, network }: HomeQRScannerProps) {
+  const { switchNetwork } = useWallet();
+  const deps = useMemo<ScanRoutingDeps>(
+    () => ({
+      selectedChainType: () => network?.chainType,
+      prepareNetwork: (networkId) => switchNetwork(networkId),
+      // WalletConnect is not in the app yet: a pairing code ends in its failure message.
+      pairWalletConnect: () => Promise.reject(new Error('WalletConnect connection failed')),
+      showError: (message) => toast.danger(message),
+      confirm: ({ title, description, cancelText, buttonText, onConfirm }) =>
+        alert.show({ type: 'warning', title, description, showCancel: true, cancelText, buttonText, onConfirm }),
+    }),
+    [network, switchNetwork],
+  );
+  return (
+    <Suspense fallback={null}>
+      <QRScanner
+        visible={visible}
+        title="Scan QR Code"
+        subtitle="Point camera at a QR code"
+        onClose={onClose}
+        onScanError={(message) => toast.danger(message)}
+        onScanSuccess={(result) => {
+          onClose();
+          void routeScanResult(result, deps);
+        }}
+      />
+    </Suspense>
+  );
+}
+
+export default HomeQRScanner;

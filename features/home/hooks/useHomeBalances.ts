@@ -1,0 +1,56 @@
+import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
+import type { AddressToken } from '@/chains/api/tokenTypes';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
+import type { WalletAccount } from '@/wallet/types';
+
+import { useGetTotalBalanceQuery } from '../api/portfolioApi';
+import { calculateTotalBalance, formatPortfolioTotal, isAccountEmpty } from '../services/homeBalance';
+
+const NO_TOKENS: AddressToken[] = [];
+
+function addressOf(account: WalletAccount | null, chainId: string): string {
+  return account?.addresses.find((a) => a.chainId === chainId)?.address ?? '';
+}
+
+/**
+ * The active account's token list and total: one network sums its own list, All Networks asks the
+ * portfolio. A read that failed or is still on its way is never presented as a zero balance.
+ */
+export function useHomeBalances(account: WalletAccount | null, network: NetworkConfig | null) {
+  const allNetworks = !network || network.id === 'all';
+  const evm = getAccountEvmAddress(account);
+  const solana = addressOf(account, 'solana');
+  const tron = addressOf(account, 'tron');
+  const tokensQuery = useGetAddressTokensQuery(
+    { address: evm, networks: allNetworks ? 'all' : network.id, solana_address: solana, tron_address: tron },
+    { skip: !evm },
+  );
+  const totalQuery = useGetTotalBalanceQuery({ address: evm, solanaAddress: solana, tronAddress: tron }, { skip: !evm || !allNetworks });
+
+  const tokens = tokensQuery.data ?? NO_TOKENS;
+  const tokensFailed = tokensQuery.isError;
+  const isFirstLoad = Boolean(evm) && tokens.length === 0 && !tokensFailed && (tokensQuery.isUninitialized || tokensQuery.isLoading || tokensQuery.isFetching);
+  const totalFailed = allNetworks ? totalQuery.isError || (totalQuery.isSuccess && totalQuery.data === undefined) : tokensFailed;
+  const totalLoading =
+    Boolean(evm) &&
+    (allNetworks ? !totalQuery.isError && (totalQuery.isUninitialized || totalQuery.isLoading || (totalQuery.isFetching && totalQuery.data === undefined)) : isFirstLoad);
+
+  const refetchTokens = () => (evm ? tokensQuery.refetch() : Promise.resolve());
+  const refetchTotal = () => (evm && allNetworks ? totalQuery.refetch() : Promise.resolve());
+  return {
+    evm,
+    allNetworks,
+    tokens,
+    tokensFailed,
+    isFirstLoad,
+    totalFailed,
+    totalLoading,
+    totalText: allNetworks ? formatPortfolioTotal(totalQuery.data, totalFailed) : calculateTotalBalance(tokens, tokensFailed),
+    empty: isAccountEmpty({ tokens, isFirstLoad, isError: tokensFailed || (allNetworks && totalQuery.isError), allNetworks }),
+    refetchTokens,
+    /** The total shown: the portfolio's with All Networks, the token list's on one network. */
+    refetchShownTotal: () => (allNetworks ? refetchTotal() : refetchTokens()),
+    refetchAll: () => Promise.allSettled([refetchTokens(), refetchTotal()]),
+  };
+}

@@ -20,8 +20,11 @@ import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './netw
 export { PortInUseError };
 export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
 
-/** Each endpoint group mounts its routes here; a new feature adds its module to this list. */
-const ENDPOINT_GROUPS: ((ctx: StackContext) => void)[] = [
+/**
+ * Each endpoint group mounts its routes here; a new feature adds its module to this list. A group
+ * that prepares the chains first (contracts the app reads directly) returns a promise.
+ */
+const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountHomeEndpoints,
   mountNetworkEndpoints,
   mountAddressEndpoints,
@@ -124,7 +127,12 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   // Analytics events of the local build are taken and dropped.
   backend.route('POST', '/sa', () => ({ status: 200, body: '' }));
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
-  for (const mount of ENDPOINT_GROUPS) mount(ctx);
+  try {
+    for (const mount of ENDPOINT_GROUPS) await mount(ctx);
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close()]);
+    throw error;
+  }
 
   let closing: Promise<void> | null = null;
   return {

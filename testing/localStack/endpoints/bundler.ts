@@ -109,15 +109,14 @@ const rpcError = (code: number, message: string): RpcReply => ({ error: { code, 
  * executed here: each operation's hash and passkey signature are checked against the owner key of
  * its initialisation, and the operation is recorded in the EntryPoint stand-in, which moves the nonce.
  */
-export function mountBundlerEndpoints(ctx: StackContext): void {
+export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
   const { chains } = ctx;
   const chainId = BigInt(chains.evm.chainId);
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
   const submitterKey = chains.evm.accounts[1]?.privateKey ?? chains.treasury.privateKey;
   const entryPoint = new Contract(ENTRY_POINT_07, ENTRY_POINT_ABI, new Wallet(submitterKey, provider));
-  // Handled here so a failed install cannot end the process; each bundler call still awaits it.
-  const ready = installEntryPointStubs(chains.evm.url);
-  ready.catch((error: unknown) => ctx.log(`bundler: stand-ins not installed: ${error instanceof Error ? error.message : String(error)}`));
+  // The app reads nonces and counterfactual addresses from the node itself, so they come first.
+  await installEntryPointStubs(chains.evm.url);
   const owners = new Map<string, { x: bigint; y: bigint }>();
   const handled = new Map<string, Stored>();
   let queue: Promise<unknown> = Promise.resolve();
@@ -130,7 +129,6 @@ export function mountBundlerEndpoints(ctx: StackContext): void {
   }
 
   async function send(op: WireOp): Promise<RpcReply> {
-    await ready;
     const sender = getAddress(op.sender);
     const hash = userOperationHash07(op, ENTRY_POINT_07, chainId);
     let key = owners.get(sender);

@@ -1,9 +1,9 @@
 import { HDNodeWallet, Mnemonic } from 'ethers';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { startPersistence } from '@/core/store/store';
-import HomeRoute from '@/features/home/screens/HomeScreen';
 import { biometricsBinding } from '@/platform/biometrics';
 import { createControlledBiometrics, type ControlledBiometrics } from '@/platform/biometrics/memory';
 import { clipboardBinding } from '@/platform/clipboard';
@@ -55,7 +55,8 @@ const routes = {
   _layout: RootLayoutRoute,
   index: FirstRouteFile,
   '(tabs)/_layout': TabsLayoutFile,
-  '(tabs)/index': HomeRoute,
+  // The tab layout is the app's own; home itself is another screen's business.
+  '(tabs)/index': () => <Text testID="home-screen">home</Text>,
   '(wallet)/create-wallet': CreateWalletEntry,
   '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
   '(wallet)/import-wallet': ImportWalletScreen,

@@ -36,3 +36,6 @@ export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
 // Send and receive.
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';
 export { default as ReceiverAddressScreen } from '@/features/send/screens/ReceiverAddressScreen';
+export { default as ReceiveScreen } from '@/features/receive/screens/ReceiveScreen';
+export { default as ReceiveSheetScreen } from '@/features/receive/screens/ReceiveSheetScreen';
+export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';

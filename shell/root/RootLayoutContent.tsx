@@ -19,9 +19,13 @@ import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } f
 // These two screens set `splitHandoff` when they hand over to the split layout of wide devices.
 const SPLIT_HANDOFF_ROUTES: ReadonlySet<string> = new Set(['(market)/market-token-detail', '(txflow)/txflow-kline']);
 
+// Screens that only host sheets: shown over the screen that opened them, which stays visible.
+const SEE_THROUGH_ROUTES: ReadonlySet<string> = new Set(['(wallet)/receive-sheet']);
+const SEE_THROUGH = { presentation: 'transparentModal' as const, contentStyle: { backgroundColor: 'transparent' } };
+
 export function rootScreenOptions({ route }: { route: { name: string; params?: object } }) {
   const handoff = SPLIT_HANDOFF_ROUTES.has(route.name) && Boolean((route.params as { splitHandoff?: unknown } | undefined)?.splitHandoff);
-  return { headerShown: false, ...(handoff ? { animation: 'none' as const } : null) };
+  return { headerShown: false, ...(handoff ? { animation: 'none' as const } : null), ...(SEE_THROUGH_ROUTES.has(route.name) ? SEE_THROUGH : null) };
 }
 
 /** The app's shared router as the shell's helpers use it; calls go through the patched router. */

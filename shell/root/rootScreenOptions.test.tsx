@@ -12,4 +12,9 @@ describe('root stack screen options', () => {
     expect(options.headerShown).toBe(false);
     expect((options as { animation?: string }).animation).toBe(animation);
   });
+
+  it('shows the deposit route over the screen that opened it', () => {
+    expect(rootScreenOptions({ route: { name: '(wallet)/receive-sheet' } })).toMatchObject({ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } });
+    expect(rootScreenOptions({ route: { name: '(wallet)/receive' } })).not.toHaveProperty('presentation');
+  });
 });

@@ -39,3 +39,4 @@ export { default as ReceiverAddressScreen } from '@/features/send/screens/Receiv
 export { default as ReceiveScreen } from '@/features/receive/screens/ReceiveScreen';
 export { default as ReceiveSheetScreen } from '@/features/receive/screens/ReceiveSheetScreen';
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';
+export { WebViewScreen, CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';

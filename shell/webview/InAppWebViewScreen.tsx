@@ -1,0 +1,80 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppWebView } from '@/platform/webView';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+
+import { isAllowedCommonWebViewUrl, isHttpUrl, webViewUserAgent } from './webViewOpeners';
+
+const first = (p: string | string[] | undefined) => (Array.isArray(p) ? (p[0] ?? '') : (p ?? ''));
+
+export type InAppWebViewKind = 'web' | 'common';
+
+/** The patterns a page may move to: any web page for the plain view, the page's own allowed origin for the common one. */
+function allowListFor(kind: InAppWebViewKind, url: string): readonly string[] {
+  if (kind === 'web') return ['https://*', 'http://*'];
+  const origin = new URL(url).origin;
+  return [origin, `${origin}/*`];
+}
+
+/**
+ * An in-app page opened by the shell's web view openers. The address comes from route parameters,
+ * which a link can set, so it is checked here again: the plain view shows web pages only, the
+ * common view only https pages of its allow-list; anything else is refused and never loaded.
+ */
+export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
+  const colors = useTheme();
+  const params = useLocalSearchParams<{ url?: string; title?: string }>();
+  const url = first(params.url);
+  const title = first(params.title);
+  const allowed = kind === 'common' ? isAllowedCommonWebViewUrl(url) : isHttpUrl(url);
+  const originList = useMemo(() => (allowed ? allowListFor(kind, url) : []), [allowed, kind, url]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState<string | null>(null);
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID={`${kind}-webview-screen`}>
+      <StatusBar title={title} />
+      {!allowed ? (
+        <Empty type="no-data" description="This page cannot be opened in the app." testID="webview-refused" />
+      ) : failed ? (
+        <Empty type="no-network" description={failed} />
+      ) : (
+        <View style={styles.fill}>
+          <AppWebView
+            source={{ uri: url }}
+            originWhitelist={originList}
+            applicationNameForUserAgent={webViewUserAgent}
+            onLoadEnd={() => setLoading(false)}
+            onError={(event) => setFailed(event.nativeEvent.description || 'Failed to load the page')}
+            style={styles.fill}
+            testID="in-app-webview"
+          />
+          {loading ? (
+            <View style={styles.loading} pointerEvents="none">
+              <LoadingIcon size="large" />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function WebViewScreen() {
+  return <InAppWebViewScreen kind="web" />;
+}
+
+export function CommonWebViewScreen() {
+  return <InAppWebViewScreen kind="common" />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

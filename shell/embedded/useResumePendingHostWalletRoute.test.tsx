@@ -49,6 +49,10 @@ const stays = async (text: string) => {
   expect(screen.getByTestId('title').props.children).toBe(text);
 };
 
+// Each case mounts a router and steps its fake clock through navigation; on a busy machine that takes
+// more than the default five seconds of real time.
+jest.setTimeout(30_000);
+
 describe('resuming a host route that waited for a wallet', () => {
   let hasWallet: boolean;
   beforeEach(() => {

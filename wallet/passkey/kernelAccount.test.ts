@@ -1,7 +1,7 @@
 import { p256 } from '@noble/curves/p256';
 import { sha256 } from '@noble/hashes/sha256';
 import { base64urlnopad } from '@scure/base';
-import { decodeAbiParameters, decodeFunctionData, keccak256, parseAbi, toHex, type Hex } from 'viem';
+import { decodeAbiParameters, decodeFunctionData, hashMessage, hashTypedData, keccak256, parseAbi, parseErc6492Signature, slice, toHex, type Hex } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -11,12 +11,13 @@ import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
 import { AppError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { passkeyModuleBinding, type PasskeyGetResult, type PasskeyJsonOptions } from '@/platform/passkey';
-import { LOCAL_PAYMASTER } from '@/testing/localStack/endpoints/bundler';
+import { LOCAL_PAYMASTER, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import { buildKernelPasskeyAccount } from './kernelAccount';
+import { signMessage, signTypedData, signUserOperation, wrapMessageHashForKernel } from './smartAccountSignature';
 import {
   buildCallsWithPaymasterApprove,
   checkErc20Allowance,
@@ -271,5 +272,66 @@ describe('paymaster approvals and send failures', () => {
   it('passes an AppError on unchanged', () => {
     const error = new AppError('WALLET_NOT_FOUND');
     expect(classifySendError(error)).toBe(error);
+  });
+});
+
+describe('passkey smart-account signatures', () => {
+  const ROOT_VALIDATOR = '0x017ab16ff354acb328452f1d445b3ddee9a91e9e69';
+  const key = () => ({ x: BigInt(toHex(auth.point.slice(1, 33))), y: BigInt(toHex(auth.point.slice(33))) });
+  /** Kernel's validator input: the root validator id, then the WebAuthn assertion over `hash`. */
+  function expectKernelSignatureOver(signature: Hex, hash: Hex) {
+    expect(slice(signature, 0, 21).toLowerCase()).toBe(ROOT_VALIDATOR);
+    expect(verifyKernelWebAuthnSignature(slice(signature, 21), hash, key())).toBeNull();
+  }
+  const setCode = (code: string) =>
+    fetch(stack.chains.evm.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [address, code] }) });
+
+  it('signs a hex message over the Kernel hash of its EIP-191 hash, ERC-6492-wrapped while undeployed and bare once deployed', async () => {
+    const message = '0xdeadbeef';
+    const kernelHash = wrapMessageHashForKernel(hashMessage({ raw: message }), address as Hex, Number(chainId));
+    const wrapped = await signMessage(message, chainId);
+    const parsed = parseErc6492Signature(wrapped);
+    expect(parsed.address?.toLowerCase()).toBe('0xd703aae79538628d27099b8c4f621be4ccd142d5');
+    expectKernelSignatureOver(parsed.signature, kernelHash);
+
+    await setCode('0x00');
+    try {
+      const bare = await signMessage(message, chainId);
+      expect(parseErc6492Signature(bare).address).toBeUndefined();
+      expectKernelSignatureOver(bare, kernelHash);
+    } finally {
+      await setCode('0x');
+    }
+  });
+
+  it('signs typed data with a hex domain chain id as that number, ignoring a listed EIP712Domain type', async () => {
+    const typed = {
+      domain: { name: 'Card', version: '1', chainId: '0xa4b1', verifyingContract: '0x00000000000000000000000000000000000000cc' },
+      types: {
+        EIP712Domain: [{ name: 'name', type: 'string' }],
+        Withdraw: [{ name: 'amount', type: 'uint256' }],
+      },
+      primaryType: 'Withdraw',
+      message: { amount: 5n },
+    };
+    const expectedHash = hashTypedData({ ...typed, domain: { ...typed.domain, chainId: 42161 }, types: { Withdraw: typed.types.Withdraw } } as never);
+    const signature = await signTypedData(typed as never, chainId);
+    expectKernelSignatureOver(parseErc6492Signature(signature).signature, wrapMessageHashForKernel(expectedHash, address as Hex, Number(chainId)));
+  });
+
+  it("refuses a server-built operation of another sender before any passkey sheet", async () => {
+    const before = auth.calls.length;
+    const signing = signUserOperation({ sender: stack.chains.treasury.address, nonce: 0n, callData: '0x' }, chainId);
+    await expect(signing).rejects.toMatchObject({ type: 'WALLET_NOT_FOUND', details: expect.stringContaining('Sign addr mismatch: computed=') });
+    expect(auth.calls.length).toBe(before);
+  });
+
+  it('passes a cancelled passkey sheet on as USER_CANCELLED', async () => {
+    auth.refuse(true);
+    try {
+      await expect(signMessage('hello', chainId)).rejects.toMatchObject({ type: 'USER_CANCELLED' });
+    } finally {
+      auth.refuse(false);
+    }
   });
 });

@@ -10,7 +10,6 @@ import {
 } from 'viem';
 import { entryPoint07Address, getPaymasterData } from 'viem/account-abstraction';
 
-import { track } from '@/core/analytics/track';
 import { AppError } from '@/core/errors/AppError';
 import { getTrackErrorFields } from '@/core/errors/parseError';
 import { NetworkErrorType, TransactionErrorType, WalletErrorType, WebAuthnErrorType } from '@/core/errors/types';
@@ -33,6 +32,7 @@ import {
   DEFAULT_PASSKEY_CHAIN_ID,
   getActivePasskeyCredential,
 } from './kernelAccount';
+import { passkeyEventTracker } from './passkeyAnalytics';
 
 export interface PasskeyCall {
   to: string;
@@ -328,7 +328,7 @@ export async function sendBatchTransactionWithClient(args: SendArgs & { calls: P
       paymentToken: args.erc20TokenContract,
     });
   } catch (error) {
-    track('passkey_transaction_failed', { ...common, step: 'create_client', ...getTrackErrorFields(error) });
+    passkeyEventTracker.trackTransactionFailed({ ...common, step: 'create_client', ...getTrackErrorFields(error) });
     if (hasAny(lowerMessage(error), RATE_LIMIT_WORDS)) throw new AppError(NetworkErrorType.NETWORK_ERROR, error);
     throw error;
   }
@@ -336,10 +336,10 @@ export async function sendBatchTransactionWithClient(args: SendArgs & { calls: P
   const params = buildUserOpParams(calls, args.gasEstimate, args.erc20TokenContract);
   try {
     const userOpHash = await client.sendUserOperation(params as never);
-    track('passkey_transaction_sent', { chain_id: args.chainId, op_type: args.opType, user_op_hash: userOpHash, gas_payment_method: gasPaymentMethod });
+    passkeyEventTracker.trackTransactionSent({ chain_id: args.chainId, op_type: args.opType, user_op_hash: userOpHash, gas_payment_method: gasPaymentMethod });
     return { userOpHash };
   } catch (error) {
-    track('passkey_transaction_failed', { ...common, step: 'send_user_op', ...getTrackErrorFields(error) });
+    passkeyEventTracker.trackTransactionFailed({ ...common, step: 'send_user_op', ...getTrackErrorFields(error) });
     throw classifySendError(error);
   }
 }

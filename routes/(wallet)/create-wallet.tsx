@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/bootstrap/lazyRoute';
 
-export default lazyRoute('CreateWalletEntry');
+export default lazyRoute('CreateWalletScreen');

@@ -1,0 +1,115 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { track } from '@/core/analytics/track';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import type { ThemeColors } from '@/ui/components/theme/colors';
+import { useTheme, useThemedStyles } from '@/ui/components/theme/useTheme';
+import IconFont from '@/ui/kit/icon/IconFont';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { usePasskey } from '@/wallet/auth/usePasskey';
+import { walletShell } from '@/wallet/components/shellBridge';
+import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
+import { ONBOARDING_ROUTES } from '@/wallet/onboarding/onboardingRoutes';
+import { WalletType } from '@/wallet/types';
+
+import { isSupported } from '../registration';
+
+export const CREATE_PASSKEY_WALLET_ROUTE = '/(wallet)/create-passkey-wallet';
+
+function supportedOnce(): boolean {
+  try {
+    return isSupported();
+  } catch (error) {
+    console.warn('Failed to check Passkey support:', error instanceof Error ? error.name : typeof error);
+    return false;
+  }
+}
+
+/** The chooser of a new wallet's kind: a passkey wallet or a recovery-phrase wallet. */
+export function CreateWalletScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useTheme();
+  const { from } = useLocalSearchParams<{ from?: string }>();
+  const [supported] = useState(supportedOnce);
+  const { computedLogoIcon } = usePasskey();
+  const guideUrl = usePasskeyIntroductionUrl();
+  const params = from ? { from } : {};
+
+  const openPasskey = () => {
+    track('create_wallet_type_click', { wallet_type: WalletType.Passkey });
+    router.push({ pathname: CREATE_PASSKEY_WALLET_ROUTE as never, params });
+  };
+  const openMnemonic = () => {
+    track('create_wallet_type_click', { wallet_type: WalletType.Mnemonic });
+    router.push({ pathname: ONBOARDING_ROUTES.CREATE_MNEMONIC_WALLET as never, params });
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID="create-wallet">
+      <StatusBar
+        rightContent={
+          <Pressable onPress={() => walletShell().openCommonWebView(guideUrl)} hitSlop={10} testID="passkey-guide">
+            <IconFont name="icon-a-IconInfo" size={20} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <GlobalText style={styles.title}>Create New Wallet</GlobalText>
+        <Pressable
+          disabled={!supported}
+          onPress={openPasskey}
+          style={[styles.card, supported ? null : styles.dimmed]}
+          testID="create-wallet-passkey"
+          accessibilityState={{ disabled: !supported }}
+        >
+          <IconFont name={computedLogoIcon} size={24} color={supported ? undefined : colors.labelColorTertiary} testID="passkey-card-icon" />
+          <View style={styles.cardBody}>
+            <View style={styles.row}>
+              <GlobalText style={[styles.cardTitle, supported ? null : { color: colors.labelColorTertiary }]}>Passkey Wallet</GlobalText>
+              <GlobalText style={styles.badge}>Recommended</GlobalText>
+            </View>
+            <GlobalText style={styles.cardText}>
+              Create a passkey wallet secured by your device&apos;s authentication. No private keys or mnemonics needed.
+            </GlobalText>
+            <View style={styles.row}>
+              {['30s setup', 'Face ID / Touch ID', 'No Mnemonic phrase'].map((tag) => (
+                <GlobalText key={tag} style={styles.tag}>
+                  {tag}
+                </GlobalText>
+              ))}
+            </View>
+          </View>
+          <IconFont name="icon-a-IconRightArrow" size={16} />
+        </Pressable>
+        <Pressable onPress={openMnemonic} style={styles.card} testID="create-wallet-mnemonic">
+          <IconFont name="icon-a-NameWalletStateDef" size={24} />
+          <View style={styles.cardBody}>
+            <GlobalText style={styles.cardTitle}>Mnemonic Wallet</GlobalText>
+            <GlobalText style={styles.cardText}>Create a new mnemonic phrase to access your wallet and funds.</GlobalText>
+          </View>
+          <IconFont name="icon-a-IconRightArrow" size={16} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default CreateWalletScreen;
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.background },
+    body: { paddingHorizontal: 16, gap: 16 },
+    title: { fontSize: 24, fontWeight: '600', marginBottom: 8 },
+    card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 12, backgroundColor: colors.cardBackground },
+    dimmed: { opacity: 0.5 },
+    cardBody: { flex: 1, gap: 6 },
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+    cardTitle: { fontSize: 16, fontWeight: '600' },
+    badge: { fontSize: 11, paddingHorizontal: 6, borderRadius: 4, overflow: 'hidden' },
+    cardText: { fontSize: 13 },
+    tag: { fontSize: 11, paddingHorizontal: 6, borderRadius: 4 },
+  });

@@ -68,8 +68,6 @@ const HEAVY_AT_START_UP_FOR_NOW = [
   '@noble/hashes',
   '@scure/base',
   'bignumber.js',
-  // Shared by the screens' piece (send screens) and the home screen's lazily loaded QR scanner.
-  'jsqr',
 ];
 
 module.exports = defineConfig([

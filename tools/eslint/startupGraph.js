@@ -34,8 +34,8 @@ function resolveFile(base) {
 }
 
 /** A project file (absolute path), a package (`pkg:name`), or null for what cannot be resolved. */
-function resolve(fromFile, spec) {
-  if (spec.startsWith('@/')) return resolveFile(path.join(ROOT, spec.slice(2)));
+function resolve(root, fromFile, spec) {
+  if (spec.startsWith('@/')) return resolveFile(path.join(root, spec.slice(2)));
   if (spec.startsWith('.')) return resolveFile(path.resolve(path.dirname(fromFile), spec));
   if (spec.startsWith('node:')) return null;
   return `pkg:${packageOf(spec)}`;
@@ -92,7 +92,7 @@ function buildStartupGraph(root = ROOT) {
     if (!edges.has(file)) {
       edges.set(
         file,
-        file.endsWith('.json') ? [] : importsOf(file).map((i) => ({ ...i, target: resolve(file, i.spec) })).filter((i) => i.target),
+        file.endsWith('.json') ? [] : importsOf(file).map((i) => ({ ...i, target: resolve(root, file, i.spec) })).filter((i) => i.target),
       );
     }
     return edges.get(file);

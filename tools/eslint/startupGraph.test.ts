@@ -1,0 +1,56 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildStartupGraph } = require('./startupGraph') as {
+  buildStartupGraph(root: string): { whyAtStartUp(pkg: string): { chain: string[] } | null };
+};
+
+let root: string;
+const write = (files: Record<string, string>) => {
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    writeFileSync(join(root, name), text);
+  }
+};
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'vz-graph-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+it('finds what the first screen loads, through static imports only', () => {
+  write({
+    'routes/_layout.tsx': "import '@/shell/root';\nexport { default } from './layoutPart';\n",
+    'routes/layoutPart.tsx': 'export default function L() { return null; }\n',
+    'routes/index.tsx': "import type { Hex } from 'viem';\nimport { type Chain } from 'abitype';\nexport const lazy = () => import('@/wallet/heavy');\n",
+    'shell/root/index.ts': "import { x } from '../util';\nexport const y = x;\n",
+    'shell/util.web.ts': "import { sha256 } from '@noble/hashes/sha2';\nexport const x = sha256;\n",
+    'shell/util.ts': "import { secp256k1 } from '@noble/curves/secp256k1';\nexport const x = secp256k1;\n",
+    'wallet/heavy.ts': "import { parseUnits } from 'viem';\nexport const p = parseUnits;\nif (process.env.NODE_ENV === 'test') { require('bignumber.js'); }\n",
+  });
+  const graph = buildStartupGraph(root);
+  // The web variant of a file wins, and a package's subpath counts as the package.
+  expect(graph.whyAtStartUp('@noble/hashes')?.chain).toEqual(['routes/_layout.tsx', 'shell/root/index.ts', 'shell/util.web.ts', '@noble/hashes']);
+  expect(graph.whyAtStartUp('@noble/curves')).toBeNull();
+  // Type-only imports vanish from the build; import() is a lazy piece; test-only branches fold away.
+  expect(graph.whyAtStartUp('abitype')).toBeNull();
+  expect(graph.whyAtStartUp('viem')).toBeNull();
+  expect(graph.whyAtStartUp('bignumber.js')).toBeNull();
+});
+
+it('counts what two lazy pieces share as loading at start, and a sync require as static', () => {
+  write({
+    'routes/_layout.tsx': "export const a = () => import('@/features/a');\nexport const b = () => import('@/features/b');\n",
+    'routes/index.tsx': "export function start() { return require('@/shell/late'); }\n",
+    'shell/late.ts': "export { default } from 'jsqr';\n",
+    'features/a.ts': "export * from '@/chains/codec';\n",
+    'features/b.ts': "import '@/chains/codec';\nimport 'only-b';\n",
+    'chains/codec.ts': "export { base58 } from '@scure/base';\n",
+  });
+  const graph = buildStartupGraph(root);
+  expect(graph.whyAtStartUp('@scure/base')?.chain[0]).toBe('shared by the lazy pieces features/a.ts and features/b.ts');
+  expect(graph.whyAtStartUp('only-b')).toBeNull();
+  expect(graph.whyAtStartUp('jsqr')?.chain).toEqual(['routes/index.tsx', 'shell/late.ts', 'jsqr']);
+});

@@ -4,6 +4,7 @@ import type { Biometrics } from './types';
 export function createPhoneBiometrics(): Biometrics {
   return {
     isAvailable: async () => false,
+    supportedTypes: async () => [],
     authenticate: async () => ({ success: false, error: 'not_available' }),
   };
 }

@@ -91,7 +91,7 @@ describe('biometric lock page', () => {
     expect(onAuthSuccess).not.toHaveBeenCalled();
   });
 
-  it('answers a failure of the prompt itself with the generic alert', async () => {
+  it('answers a failure of the prompt itself as an unknown biometric error', async () => {
     const broken: Biometrics = {
       isAvailable: async () => true,
       authenticate: async () => {
@@ -100,7 +100,8 @@ describe('biometric lock page', () => {
     };
     biometricsBinding.set(broken);
     await open();
-    expect(shownAlert()).toMatchObject({ type: 'danger', title: 'Error', description: 'An unexpected error occurred. Please try again.' });
-    expect(console.warn).toHaveBeenCalledWith('Passkey authentication failed:', expect.any(TypeError));
+    // The biometric service hands out only its own error type, so the lock shows that type's texts.
+    expect(shownAlert()).toMatchObject({ type: 'danger', title: 'Error', description: 'An unexpected error occurred. Please try again later.' });
+    expect(console.warn).toHaveBeenCalledWith('Passkey authentication failed:', expect.objectContaining({ type: 'UNKNOWN_ERROR' }));
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';
 import { Input } from '@/ui/components/inputs/Input';
@@ -43,9 +43,18 @@ export function WalletInfoForm({
   const walletNameValid = !walletNameEditable || nameOk(walletName);
   const accountNameValid = nameOk(accountName);
   const lengthHint = ot('form.nameLength', { min: NAME_MIN_LENGTH, max: NAME_MAX_LENGTH });
+  const { scrollRef, onScroll, keyboardHeight, fieldFocused } = useKeepFocusedFieldVisible();
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets testID="wallet-info-form">
+    <ScrollView
+      ref={scrollRef}
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="wallet-info-form"
+    >
       <View style={styles.field}>
         <GlobalText style={styles.label}>{ot('form.walletName')}</GlobalText>
         <Input
@@ -55,13 +64,14 @@ export function WalletInfoForm({
           disabled={!walletNameEditable}
           maxLength={NAME_MAX_LENGTH}
           error={!walletNameValid}
+          onFocus={fieldFocused}
           testID="wallet-info-wallet-name"
         />
         {walletNameValid ? null : <GlobalText style={styles.error}>{lengthHint}</GlobalText>}
       </View>
       <View style={styles.field}>
         <GlobalText style={styles.label}>{ot('form.accountName')}</GlobalText>
-        <Input value={accountName} onChangeText={setAccountName} maxLength={NAME_MAX_LENGTH} error={!accountNameValid} testID="wallet-info-account-name" />
+        <Input value={accountName} onChangeText={setAccountName} maxLength={NAME_MAX_LENGTH} error={!accountNameValid} onFocus={fieldFocused} testID="wallet-info-account-name" />
         {accountNameValid ? null : <GlobalText style={styles.error}>{lengthHint}</GlobalText>}
       </View>
       <View style={styles.field}>
@@ -73,6 +83,7 @@ export function WalletInfoForm({
           autoCapitalize="none"
           autoCorrect={false}
           error={!!inviteCodeError}
+          onFocus={fieldFocused}
           testID="wallet-info-invite-code"
         />
         {inviteCodeError ? (
@@ -94,6 +105,67 @@ export function WalletInfoForm({
       </Button>
     </ScrollView>
   );
+}
+
+const FIELD_MARGIN = 16;
+
+/**
+ * Scrolls the form so that the focused field stays above the keyboard, by exactly the overlap, and
+ * back to the top when the keyboard goes.
+ */
+function useKeepFocusedFieldVisible() {
+  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollY = useRef(0);
+  const keyboard = useRef({ top: 0, shown: false });
+  const focused = useRef<TextInput | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  const reveal = useCallback(() => {
+    const field = focused.current;
+    if (!field || !keyboard.current.shown) return;
+    field.measureInWindow((_x, y, _w, height) => {
+      const overlap = y + height + FIELD_MARGIN - keyboard.current.top;
+      if (overlap > 0) scrollRef.current?.scrollTo({ y: scrollY.current + overlap, animated: true });
+    });
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      if (timer) clearTimeout(timer);
+      keyboard.current = { top: event.endCoordinates.screenY, shown: true };
+      setKeyboardHeight(event.endCoordinates.height);
+      reveal();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboard.current = { top: 0, shown: false };
+      focused.current = null;
+      if (scrollY.current > 0) {
+        scrollRef.current?.scrollTo({ y: 0, animated: true });
+        timer = setTimeout(() => setKeyboardHeight(0), 300);
+      } else setKeyboardHeight(0);
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      shown.remove();
+      hidden.remove();
+    };
+  }, [reveal]);
+
+  const fieldFocused = useCallback(
+    (event: { currentTarget?: unknown; target?: unknown }) => {
+      // The focused field's host view; only one that can measure itself is kept.
+      const host = (event.currentTarget ?? event.target) as Partial<TextInput> | undefined;
+      focused.current = typeof host?.measureInWindow === 'function' ? (host as TextInput) : null;
+      reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  return { scrollRef, onScroll, keyboardHeight, fieldFocused };
 }
 
 const makeStyles = (colors: ThemeColors) =>

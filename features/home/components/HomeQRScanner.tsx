@@ -1,14 +1,14 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
+// A static import: the home already loads with the screens' piece, which holds the scanner too; an
+// import() of its own would move the code both share into the file that loads at start.
+import { QRScanner } from '@/features/send/components/QRScanner';
 import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
 import { useWallet } from '@/wallet/context/WalletContext';
 
 import { routeScanResult, type ScanRoutingDeps } from '../services/scanRouting';
-
-// The scanner (camera and picture decoding) loads on its first opening, not with the home.
-const QRScanner = lazy(() => import('@/features/send/components/QRScanner'));
 
 export interface HomeQRScannerProps {
   visible: boolean;
@@ -32,19 +32,17 @@ export function HomeQRScanner({ visible, onClose, network }: HomeQRScannerProps)
     [network, switchNetwork],
   );
   return (
-    <Suspense fallback={null}>
-      <QRScanner
-        visible={visible}
-        title="Scan QR Code"
-        subtitle="Point camera at a QR code"
-        onClose={onClose}
-        onScanError={(message) => toast.danger(message)}
-        onScanSuccess={(result) => {
-          onClose();
-          void routeScanResult(result, deps);
-        }}
-      />
-    </Suspense>
+    <QRScanner
+      visible={visible}
+      title="Scan QR Code"
+      subtitle="Point camera at a QR code"
+      onClose={onClose}
+      onScanError={(message) => toast.danger(message)}
+      onScanSuccess={(result) => {
+        onClose();
+        void routeScanResult(result, deps);
+      }}
+    />
   );
 }
 

@@ -170,7 +170,7 @@ export function HomeScreen() {
     },
   );
 
-  // The scanner loads on its first opening and stays mounted after.
+  // The scanner mounts on its first opening (no camera before) and stays mounted after.
   const [scannerVisible, setScannerVisible] = useState(false);
   const [scannerLoaded, setScannerLoaded] = useState(false);
   const openScanner = useCallback(() => {

@@ -67,7 +67,6 @@ const HEAVY_AT_START_UP_FOR_NOW = [
   '@noble/curves',
   '@noble/hashes',
   '@scure/base',
-  'bignumber.js',
 ];
 
 module.exports = defineConfig([

@@ -1,9 +1,9 @@
 /**
- * The composition root: registers every slice and store stage, wires the settings the store's
- * stages need from the app shell, then lets the store load its stored copies. Only the route tree
- * and tests import it.
+ * The composition root: registers the slices and store stages start-up needs (the others come with
+ * the screens' piece), wires the settings the store's stages need from the app shell, then lets the
+ * store load its stored copies. Only the route tree and tests import it.
  */
-import '@/bootstrap/registerSlices';
+import '@/bootstrap/registerStartupSlices';
 import '@/core/store/middlewares/RestrictedRegionDescription';
 
 import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';

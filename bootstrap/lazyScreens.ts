@@ -4,12 +4,13 @@
  * statically, so none of it (nor the chain libraries and animations these screens use) loads before
  * the first screen.
  *
- * It also brings the wallet's services over the chain libraries, which start-up code reaches through
- * wallet/services/walletServices.
+ * It also brings the feature slices start-up does not need, and the wallet's services over the chain
+ * libraries, which start-up code reaches through wallet/services/walletServices.
  *
  * One piece rather than one per route: the web export moves every module that two lazy pieces share
  * into a common file that loads at start, so per-route pieces would bring the shared code back.
  */
+import '@/bootstrap/registerSlices';
 import '@/wallet/services/walletServicesImpl';
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';

@@ -1,7 +1,8 @@
 /**
  * Every feature slice and store stage registers itself when its module loads. Importing this
  * module loads them all, in the order their subsystems stack up; the root state keeps its own
- * fixed key order whatever this order is.
+ * fixed key order whatever this order is. Start-up loads only registerStartupSlices; this module
+ * comes with the screens' piece (and tests load it whole).
  */
 import '@/chains/network/networkSlice';
 import '@/chains/transactions/transactionSlice';

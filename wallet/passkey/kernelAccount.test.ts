@@ -17,6 +17,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import { buildKernelPasskeyAccount } from './kernelAccount';
+import { isDeployedStateRace, PasskeyEvmTransactionController, type PasskeyWalletSource } from './passkeySend';
 import { signMessage, signTypedData, signUserOperation, wrapMessageHashForKernel } from './smartAccountSignature';
 import {
   buildCallsWithPaymasterApprove,
@@ -333,5 +334,61 @@ describe('passkey smart-account signatures', () => {
     } finally {
       auth.refuse(false);
     }
+  });
+});
+
+describe('passkey EVM sends', () => {
+  async function walletSource(): Promise<PasskeyWalletSource> {
+    const data = await MultiWalletStorage.getWalletData();
+    const wallet = data?.wallets.find((w) => w.id === data.activeWalletId);
+    return { getActiveWallet: () => wallet, getActiveAccount: () => wallet?.accounts.find((a) => a.isActive) };
+  }
+
+  it('quotes every way of paying, picks sponsored smart gas, shows it free and sends the batch through the bundler', async () => {
+    const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.DApp);
+    expect(controller.state.paymentMethod).toBe('smartgas');
+    const calls = [{ to: stack.chains.treasury.address, value: '5' }];
+    const groups = await controller.estimateFee({ calls, chainId });
+    expect(groups.nativeEstimate?.gasPaymentType).toBe('native');
+    expect(controller.state.paymentMethod).toBe('smartgas');
+    expect(controller.isEstimateReady()).toBe(true);
+    expect(controller.getNetworkFeeDisplay()).toBe('Free');
+    expect(controller.checkBalanceSufficient()).toBe(true);
+
+    const userOpHash = await controller.sendTransaction({ calls, chainId });
+    expect(controller.state.isSending).toBe(false);
+    const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 });
+    expect(receipt.success).toBe(true);
+    const sent = stack.backend.requests.filter((r) => r.text.includes('eth_sendUserOperation')).at(-1);
+    expect(sent?.headers['x-op-type']).toBe('dapp');
+  });
+
+  it('reserves a native amount sent before comparing with the fee', async () => {
+    const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.Transfer);
+    controller.setPaymentMethod('native');
+    controller.state.estimateState = { ...controller.state.estimateState, isEstimateInitialized: true, nativeEstimate: { gasPaymentType: 'native', gasData: { balance: '1', gasFee: '0.1' } } };
+    expect(controller.checkBalanceSufficient('0.95', true)).toBe(false);
+    expect(controller.checkBalanceSufficient('0.5', true)).toBe(true);
+    expect(controller.checkBalanceSufficient('0.95', false)).toBe(true);
+  });
+
+  it('refuses to send before an estimate, and does nothing for a recovery-phrase wallet', async () => {
+    const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.Transfer);
+    await expect(controller.sendTransaction({ calls: [ping()], chainId })).rejects.toThrow('Please estimate fee first');
+    const mnemonic = new PasskeyEvmTransactionController({ getActiveWallet: () => ({ type: 'mnemonic' }) as never, getActiveAccount: () => undefined }, OpType.Transfer);
+    expect(mnemonic.state.paymentMethod).toBe('native');
+    await expect(mnemonic.estimateFee({ calls: [ping()], chainId })).resolves.toEqual({ nativeEstimate: null, smartGasEstimate: null, tokenEstimates: [] });
+    await expect(mnemonic.sendTransaction({ calls: [ping()], chainId })).rejects.toThrow('This method only supports Passkey wallet');
+  });
+
+  it.each([
+    ['AA25 invalid account nonce', true],
+    ['UserOperation reverted: AA10 sender already constructed', true],
+    ['sender already constructed', true],
+    ['AA100 something', false],
+    ['XAA10 nope', false],
+    ['AA21 prefund', false],
+  ])('treats "%s" as a deployed-state race: %s', (message, race) => {
+    expect(isDeployedStateRace(new Error(message))).toBe(race);
   });
 });

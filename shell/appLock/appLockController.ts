@@ -1,3 +1,6 @@
+import { passwordLockText } from '@/wallet/auth/authTexts';
+import { PasswordAttemptsLockedError } from '@/wallet/auth/passwordAttempts';
+
 import {
   AppLockSuppressor,
   isInitialAppLockPassed,
@@ -166,8 +169,12 @@ export function createAppLockController(deps: AppLockDeps) {
           return true;
         }
         set({ verifying: false, error: 'Incorrect password', password: '', forgotLinkShown: true });
-      } catch {
-        set({ verifying: false, error: 'Verification failed', forgotLinkShown: true });
+      } catch (error) {
+        if (error instanceof PasswordAttemptsLockedError) {
+          set({ verifying: false, error: passwordLockText(error.lockedUntil), password: '', forgotLinkShown: true });
+        } else {
+          set({ verifying: false, error: 'Verification failed', forgotLinkShown: true });
+        }
       }
       return false;
     },

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { PasswordVerifyError } from '@/core/errors/AppError';
@@ -11,7 +12,9 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { verifyPassword } from './password';
+import { lockNotice } from './authTexts';
+import { checkPassword, getPasswordLockedUntil } from './password';
+import { PasswordAttemptsLockedError } from './passwordAttempts';
 
 /** Above ordinary sheets and dialogs, below the app lock. */
 export const PASSWORD_VERIFY_LAYER = 7500;
@@ -43,7 +46,11 @@ export function PasswordVerifySheet({
   requestId,
 }: PasswordVerifySheetProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const [password, setPassword] = useState('');
+  // While too many misses lock the check: when the lock ends, and the clock that counts down to it.
+  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
+  const [now, setNow] = useState(() => Date.now());
   const [checking, setChecking] = useState(false);
   const [errorText, setErrorText] = useState('');
   const generation = useRef(0);
@@ -61,6 +68,33 @@ export function PasswordVerifySheet({
     }
   }
 
+  // A lock-out outlives the sheet and the app: every showing reads it again.
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    void getPasswordLockedUntil().then((until) => {
+      if (!live) return;
+      setNow(Date.now());
+      setLockedUntil(until);
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, requestId]);
+
+  const locked = lockedUntil !== null && lockedUntil > now;
+  const notice = locked ? lockNotice(lockedUntil - now) : null;
+  const lockText = notice ? t(notice.key, { n: notice.n }) : '';
+  useEffect(() => {
+    if (lockedUntil === null || !visible) return;
+    const timer = setInterval(() => {
+      const current = Date.now();
+      setNow(current);
+      if (current >= lockedUntil) setLockedUntil(null);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [lockedUntil, visible]);
+
   // A check that settles after its showing has ended must never reach a later one.
   useEffect(() => {
     generation.current += 1;
@@ -71,19 +105,31 @@ export function PasswordVerifySheet({
   }, [visible, requestId]);
 
   const submit = useCallback(async () => {
-    if (!password || checkingRef.current) return;
+    if (!password || checkingRef.current || locked) return;
     const started = generation.current;
     checkingRef.current = true;
     setChecking(true);
     setErrorText('');
-    let outcome: 'right' | 'wrong' | 'failed';
+    let outcome: 'right' | 'wrong' | 'locked' | 'failed';
+    let until: number | null = null;
     try {
-      outcome = (await verifyPassword(password)) ? 'right' : 'wrong';
+      const result = await checkPassword(password);
+      outcome = result.ok ? 'right' : 'wrong';
+      if (!result.ok) until = result.lockedUntil;
     } catch (error) {
-      console.warn('[PasswordVerifySheet] Password verification failed:', error instanceof Error ? error.message : String(error));
-      outcome = 'failed';
+      if (error instanceof PasswordAttemptsLockedError) {
+        outcome = 'locked';
+        until = error.lockedUntil;
+      } else {
+        console.warn('[PasswordVerifySheet] Password verification failed:', error instanceof Error ? error.message : String(error));
+        outcome = 'failed';
+      }
     }
     if (generation.current !== started) return;
+    if (until !== null) {
+      setNow(Date.now());
+      setLockedUntil(until);
+    }
     if (outcome === 'right') {
       Keyboard.dismiss();
       onSuccess();
@@ -92,13 +138,16 @@ export function PasswordVerifySheet({
       setErrorText('Incorrect password');
       setPassword('');
       onFailed?.();
+    } else if (outcome === 'locked') {
+      setPassword('');
+      onFailed?.();
     } else {
       setErrorText('Verification failed');
       onFailed?.();
     }
     checkingRef.current = false;
     setChecking(false);
-  }, [password, onSuccess, onClose, onFailed]);
+  }, [password, locked, onSuccess, onClose, onFailed]);
 
   const changeText = (text: string) => {
     setPassword(text);
@@ -149,6 +198,11 @@ export function PasswordVerifySheet({
             {errorText}
           </GlobalText>
         ) : null}
+        {locked ? (
+          <GlobalText testID="password-verify-locked" style={[styles.error, { color: colors.systemRedDark }]}>
+            {lockText}
+          </GlobalText>
+        ) : null}
         {showForgotPassword ? (
           <Pressable testID="password-verify-forgot" accessibilityRole="link" hitSlop={8} style={styles.forgot} onPress={forgot}>
             <GlobalText style={[styles.forgotText, { color: colors.labelColorSecondary }]}>Forgot password</GlobalText>
@@ -159,7 +213,7 @@ export function PasswordVerifySheet({
           testID="password-verify-confirm"
           type="primary"
           size="large"
-          disabled={!password || checking}
+          disabled={!password || checking || locked}
           loading={checking}
           style={styles.confirm}
           onPress={() => void submit()}

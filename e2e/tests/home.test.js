@@ -18,13 +18,31 @@ const usd = (value) => `$${Number(value).toLocaleString('en-US', { minimumFracti
 
 /** Walks the creation flow: reveal the phrase, answer the backup check from it, name the wallet. */
 async function createWallet(page) {
+  // The welcome buttons take taps once their entrance animation has ended.
+  await page.waitForFunction(
+    () => {
+      let el = document.querySelector('[data-testid="welcome-create-wallet"]');
+      if (!el) return false;
+      for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
+      return true;
+    },
+    null,
+    { timeout: 10_000 },
+  );
   await page.getByTestId('welcome-create-wallet').click();
-  await page.getByTestId('mnemonic-mask').click();
+  // Builds that offer passkey wallets ask which kind first.
+  const kind = page.getByTestId('create-wallet-mnemonic');
+  const mask = page.getByTestId('mnemonic-mask');
+  await kind.or(mask).first().waitFor({ timeout: 30_000 });
+  if (await kind.isVisible()) await kind.click();
+  await mask.click({ timeout: 30_000 });
   await page.getByText('Accept and confirm').click();
-  await page.getByTestId('mnemonic-word-1').waitFor();
+  await page.getByTestId('mnemonic-hide').waitFor();
   const words = [];
-  for (let i = 1; (await page.getByTestId(`mnemonic-word-${i}`).count()) > 0; i += 1) {
-    words.push((await page.getByTestId(`mnemonic-word-${i}`).innerText()).replace(/^\d+\s*/, '').trim());
+  for (let i = 1; i <= 24; i += 1) {
+    const cell = page.getByTestId(`mnemonic-word-${i}`);
+    if ((await cell.count()) === 0) break;
+    words.push((await cell.innerText()).trim());
   }
   assert.equal(words.length, 12);
   await page.getByTestId('mnemonic-confirm').click();
@@ -36,7 +54,7 @@ async function createWallet(page) {
   }
   await page.getByTestId('backup-check-verify').click();
   await page.getByTestId('wallet-info-continue').click();
-  await page.getByTestId('passkey-setup-later').click();
+  await page.getByText('Setup Later').click();
 }
 
 test('a wallet created in the app: home shows the balance the faucet sent, read from the local stack', async () => {

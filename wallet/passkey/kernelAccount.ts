@@ -8,7 +8,7 @@ import { AppError } from '@/core/errors/AppError';
 import { parseAppError } from '@/core/errors/parseError';
 import { WalletErrorType, WebAuthnErrorType } from '@/core/errors/types';
 import { passkeyModule } from '@/platform/passkey';
-import { AppLockSuppressor } from '@/shell/appLock/appLockState';
+import { walletShell } from '@/wallet/components/shellBridge';
 import { createChainConfig } from '@/chains/smartAccount/bundlerService';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
@@ -79,7 +79,7 @@ export function createAdaptedGetFn(): GetFn {
       ...(allowCredentials ? { allowCredentials } : {}),
       userVerification: (request.userVerification as string | undefined) ?? 'required',
     };
-    AppLockSuppressor.begin();
+    walletShell().appLockSuppressor.begin();
     let result;
     try {
       result = await passkeyModule.get(platformOptions);
@@ -87,7 +87,7 @@ export function createAdaptedGetFn(): GetFn {
       console.warn('[PasskeyService] Passkey.get failed:', error instanceof Error ? error.message : String(error));
       throw parseAppError(error);
     } finally {
-      AppLockSuppressor.end();
+      walletShell().appLockSuppressor.end();
     }
     if (!result?.response) throw new AppError(WebAuthnErrorType.PASSKEY_SIGNATURE, new Error('Passkey authentication failed: no result'));
     return {

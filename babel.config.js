@@ -3,6 +3,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // The chain libraries' own lazy imports stay in the piece that holds the library (see the plugin).
-    plugins: [[require.resolve('./tools/babel/inlinePackageImports'), { packages: ['viem', 'ox'] }]],
+    plugins: [[require.resolve('./tools/babel/inlinePackageImports'), { packages: ['viem', 'ox', 'permissionless', '@reown', '@walletconnect'] }]],
   };
 };

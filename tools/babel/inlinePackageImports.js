@@ -1,7 +1,7 @@
 /**
  * Turns `import()` inside the chain libraries into a plain `require` behind a promise. Their own lazy
- * imports (viem's off-chain lookup, its WebSocket and public-key recovery helpers) would each become a
- * lazy piece of the web export, and the export moves whatever such a piece shares with the app's
+ * imports (viem's off-chain lookup, its WebSocket and public-key recovery helpers, the account
+ * abstraction library's `import('ox')`) would each become a lazy piece of the web export, and the export moves whatever such a piece shares with the app's
  * screens piece (most of viem, the curves) into the common file that loads before the first screen.
  * Inlined, they ship with the screens piece that already holds the library. The result is the same
  * promise of the module's exports.

@@ -79,6 +79,7 @@ test('a new user creates a wallet, passes the backup check, reaches home, and st
   await page.screenshot({ path: screenshotPath('onboarding-1-welcome') });
 
   await page.getByTestId('welcome-create-wallet').click();
+  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('onboarding-2-backup-masked') });
   await page.getByTestId('mnemonic-mask').click();

@@ -22,12 +22,12 @@ import TabsLayoutFile from '@/shell/tabs/TabLayout';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { CreateWalletScreen } from '@/wallet/passkey/screens/CreateWalletScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import { CreateAccountScreen } from './account/CreateAccountScreen';
-import { CreateWalletEntry } from './create/CreateWalletEntry';
 import { CreateMnemonicWalletScreen } from './create/CreateMnemonicWalletScreen';
 import { ImportWalletScreen } from './import/ImportWalletScreen';
 
@@ -57,7 +57,7 @@ const routes = {
   '(tabs)/_layout': TabsLayoutFile,
   // The tab layout is the app's own; home itself is another screen's business.
   '(tabs)/index': () => <Text testID="home-screen">home</Text>,
-  '(wallet)/create-wallet': CreateWalletEntry,
+  '(wallet)/create-wallet': CreateWalletScreen,
   '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
   '(wallet)/import-wallet': ImportWalletScreen,
   '(wallet)/create-account': CreateAccountScreen,
@@ -135,6 +135,8 @@ describe('creating a wallet', () => {
   it('backs up a new phrase, refuses a wrong backup check, and lands home with the phrase stored', async () => {
     await openWelcome();
     await press('welcome-create-wallet');
+    pause();
+    await press('create-wallet-mnemonic');
     expect(await screen.findByTestId('mnemonic-backup', {}, { timeout: 10_000 })).toBeTruthy();
     // Masked until the warning is accepted; the grid is kept from screen readers meanwhile.
     expect(screen.getByTestId('mnemonic-word-1', { includeHiddenElements: true })).toHaveTextContent('\u2022\u2022\u2022\u2022');

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useERC4337Config } from '@/chains/smartAccount/erc4337Api';
 import { getAppRouter } from '@/shell/navigation/router';
 import { WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { Badge } from '@/ui/components/controls/Badge';
@@ -82,8 +83,9 @@ export function MoreSheet({ visible, showHistory = false, onClose }: MoreSheetPr
   const { isPasskeyWallet, isMnemonicWallet } = useCurrentWallet();
   const debounce = useRef<ReturnType<typeof createTapDebouncer> | null>(null);
   debounce.current ??= createTapDebouncer();
-  // The server's EIP-7702 configuration is not read yet; without it a recovery-phrase wallet gets no entry.
-  const entries = buildMoreSheetEntries({ showHistory, showSmartGas: shouldShowSmartGasExplore({ isPasskeyWallet, isMnemonicWallet, eoa7702: undefined }), onClose });
+  // Until the server's EIP-7702 configuration has arrived, a recovery-phrase wallet gets no entry.
+  const { eoa7702 } = useERC4337Config();
+  const entries = buildMoreSheetEntries({ showHistory, showSmartGas: shouldShowSmartGasExplore({ isPasskeyWallet, isMnemonicWallet, eoa7702 }), onClose });
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Explore" showBlur={false} showDragIndicator showTitleBorder={false}>
       <View style={styles.grid}>

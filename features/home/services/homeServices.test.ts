@@ -5,6 +5,7 @@ import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/rout
 
 import { calculateTotalBalance, formatPortfolioTotal, isAccountEmpty } from './homeBalance';
 import { checkServerLink, openAnnouncementLink, openServerLink, parseLinkParam } from './serverLinks';
+import { shouldShowSmartGasExplore } from './smartGasEntry';
 import { filterTokens } from './tokenPaging';
 
 let platform: InProcessPlatform;
@@ -144,5 +145,17 @@ describe('the launch pop-up at most once a day', () => {
     expect(await canShowSplashAd(now + 1)).toBe(false);
     jest.spyOn(platform.databaseStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await canShowSplashAd(now + 1)).toBe(true);
+  });
+});
+
+describe('the SmartGas entry of the More sheet', () => {
+  const config = { chainIndexes: ['1'], delegate: '0xd' };
+  it.each([
+    ['a passkey wallet', true, false, undefined, true],
+    ['a recovery-phrase wallet with the EIP-7702 configuration', false, true, config, true],
+    ['a recovery-phrase wallet while the configuration is missing', false, true, undefined, false],
+    ['any other wallet', false, false, config, false],
+  ])('%s', (_name, isPasskeyWallet, isMnemonicWallet, eoa7702, shown) => {
+    expect(shouldShowSmartGasExplore({ isPasskeyWallet, isMnemonicWallet, eoa7702 })).toBe(shown);
   });
 });

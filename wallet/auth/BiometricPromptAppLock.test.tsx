@@ -1,0 +1,88 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { appLifecycleBinding } from '@/platform/appState';
+import { createControlledAppLifecycle } from '@/platform/appState/memory';
+import { biometricsBinding } from '@/platform/biometrics';
+import { createControlledBiometrics } from '@/platform/biometrics/memory';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import AppLockOverlay from '@/shell/appLock/AppLockOverlay';
+import { AppLockSuppressor } from '@/shell/appLock/appLockState';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
+import { configureWalletShell } from '@/wallet/components/shellBridge';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+import { verifyBiometrics } from './biometric';
+
+// What the composition root hands the wallet at start.
+configureWalletShell({ appLockSuppressor: AppLockSuppressor });
+
+it('a biometric prompt sends the app away and back without locking it or dropping cached phrases', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
+  secureStoreBinding.set(createMemorySecureStore());
+  await MultiWalletStorage.setAccessControlType('Biometrics');
+  const app = createControlledAppLifecycle('active');
+  appLifecycleBinding.set(app);
+  const device = createControlledBiometrics(true);
+  // The system sheet covers the app: the phone reports it inactive, then in the background, then back.
+  biometricsBinding.set({
+    ...device,
+    authenticate: async (options) => {
+      app.set('inactive');
+      app.set('background');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      app.set('active');
+      return device.authenticate(options);
+    },
+  });
+
+  render(
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <PortalProvider>
+          <AlertProvider>
+            <WalletProvider>
+              <AppLockOverlay />
+              <PortalHost />
+            </WalletProvider>
+          </AlertProvider>
+        </PortalProvider>
+      </ComponentThemeProvider>
+    </Provider>,
+  );
+  // The lock at start asks once on its own and opens on the match.
+  expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull());
+
+  MultiWalletStorage.setCache('wallet-1', 'cached phrase');
+  await act(async () => {
+    await verifyBiometrics();
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByTestId('app-lock-overlay')).toBeNull();
+  expect(MultiWalletStorage.isCacheValid('wallet-1')).toBe(true);
+  expect(AppLockSuppressor.isSuppressed()).toBe(false);
+  expect(device.prompts).toHaveLength(2);
+
+  // The same trip without a prompt is the user leaving the app: it locks and forgets the phrase.
+  await act(async () => {
+    app.set('background');
+  });
+  await act(async () => {
+    app.set('active');
+  });
+  expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
+  expect(MultiWalletStorage.isCacheValid('wallet-1')).toBe(false);
+  await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull());
+  expect(device.prompts).toHaveLength(3);
+});

@@ -1,0 +1,110 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const jsQR = require('jsqr');
+
+const { screenshotPath } = require('../harness');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Walks the creation flow: reveal the phrase, answer the backup check from it, set biometrics up later. */
+async function createWallet(page) {
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  // The entrance animation ends with the buttons fully shown; a press before that is lost.
+  await page.waitForFunction(() => {
+    let el = document.querySelector('[data-testid="welcome-create-wallet"]');
+    if (!el) return false;
+    for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
+    return true;
+  }, null, { timeout: 10_000 });
+  await page.getByTestId('welcome-create-wallet').click();
+  // The wallet kind chooser comes first: a recovery-phrase wallet.
+  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
+  await page.getByTestId('mnemonic-mask').click();
+  await page.getByText('Accept and confirm').click();
+  await page.getByTestId('mnemonic-hide').waitFor();
+  const words = [];
+  for (let i = 1; i <= 24; i += 1) {
+    const cell = page.getByTestId(`mnemonic-word-${i}`);
+    if ((await cell.count()) === 0) break;
+    words.push((await cell.innerText()).trim());
+  }
+  assert.equal(words.length, 12);
+  await page.getByTestId('mnemonic-confirm').click();
+  await page.getByTestId('backup-check').waitFor();
+  for (let q = 0; q < 3; q += 1) {
+    const label = await page.getByTestId(`backup-check-label-${q}`).innerText();
+    await page.getByTestId(`backup-check-choice-${q}-${words[Number(/#(\d+)/.exec(label)[1]) - 1]}`).click();
+  }
+  await page.getByTestId('backup-check-verify').click();
+  await page.getByTestId('wallet-info-continue').waitFor();
+  await page.getByTestId('wallet-info-continue').click();
+  await page.getByText('Setup Later').waitFor();
+  await page.getByText('Setup Later').click();
+}
+
+/** Draws the page's QR code onto a canvas in the browser and hands back its pixels. */
+async function qrPixels(page) {
+  return page.evaluate(async () => {
+    const svg = document.querySelector('[data-testid="receive-qr-frame"] svg');
+    if (!svg) return null;
+    const clone = svg.cloneNode(true);
+    clone.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(clone))}`;
+    await image.decode();
+    const side = 480;
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, side, side);
+    context.drawImage(image, 0, 0, side, side);
+    return { width: side, height: side, data: Array.from(context.getImageData(0, 0, side, side).data) };
+  });
+}
+
+test('after creating a wallet, Add Funds leads to the receive screen whose QR code reads back as the address', async () => {
+  const recorded = await app.newPage();
+  const { page } = recorded;
+  await page.goto(app.url);
+  await createWallet(page);
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  // A new install has the wallet terms to accept over its home; they show a moment after it.
+  const disclaimer = page.getByTestId('home-disclaimer-gate');
+  if (await disclaimer.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    await page.getByText('Continue', { exact: true }).click();
+    await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  await page.getByTestId('home-action-addFunds').click();
+  // The local stack enables neither the exchange transfer nor the on-ramp: the address list opens.
+  const row = page.locator(`[data-testid="address-row-${app.stack.evm.networkId}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.click();
+
+  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  const address = (await page.getByTestId('receive-address').innerText()).trim();
+  assert.match(address, /^0x[0-9a-fA-F]{40}$/);
+  await page.getByText('Receiving Address', { exact: true }).waitFor();
+  await page.screenshot({ path: screenshotPath('receive-address') });
+
+  const pixels = await qrPixels(page);
+  assert.ok(pixels, 'the receive screen draws a QR code');
+  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  assert.equal(code?.data, address);
+
+  assert.deepEqual(recorded.errors, []);
+  await recorded.context.close();
+});

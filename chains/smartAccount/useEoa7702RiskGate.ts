@@ -83,7 +83,9 @@ export function useEoa7702RiskGate({ walletId, accountId, walletType, addresses 
           setShowSheet(true);
         }
       } catch (error) {
-        toast.danger(error instanceof Error && error.message ? error.message : CHECK_FAILED);
+        // A failed call unwraps to the endpoint's error record, which carries the server's message.
+        const message = (error as { message?: unknown } | null)?.message;
+        toast.danger(typeof message === 'string' && message ? message : CHECK_FAILED);
         options.onError?.();
       } finally {
         inFlight.current = false;

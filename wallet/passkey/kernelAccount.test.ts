@@ -17,7 +17,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import { buildKernelPasskeyAccount } from './kernelAccount';
-import { isDeployedStateRace, PasskeyEvmTransactionController, type PasskeyWalletSource } from './passkeySend';
+import { isDeployedStateRace, PasskeyEvmTransactionController, type PasskeyWalletSource } from './passkeySendController';
 import { signMessage, signTypedData, signUserOperation, wrapMessageHashForKernel } from './smartAccountSignature';
 import {
   buildCallsWithPaymasterApprove,

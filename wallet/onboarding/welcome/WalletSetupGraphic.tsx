@@ -1,17 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { useReduceMotionEffect } from '@/ui/components/layout/motion';
-
+import { USE_NATIVE_DRIVER, useAnimatedValues, useMotionEffect } from './entranceMotion';
 import { BOBS, graphicLayout, SMALL_COIN_DELAY, SMALL_COIN_STOPS, type BobSpec, type GraphicLayer } from './graphicLayout';
 
 const PICTURES: Record<GraphicLayer, number> = {
@@ -23,20 +12,26 @@ const PICTURES: Record<GraphicLayer, number> = {
 
 const EASE = Easing.inOut(Easing.ease);
 
-function startBob(value: SharedValue<number>, spec: BobSpec, k: number): void {
+function glide(value: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
+  return Animated.timing(value, { toValue, duration, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+/** After its delay, the layer loops through its stops for as long as the screen shows. */
+function loopAfter(delay: number, steps: Animated.CompositeAnimation[]): Animated.CompositeAnimation {
+  return Animated.sequence([Animated.delay(delay), Animated.loop(Animated.sequence(steps))]);
+}
+
+function bob(value: Animated.Value, spec: BobSpec, k: number): Animated.CompositeAnimation {
   const a = spec.amplitude * k;
   const half = spec.period / 2;
   const [from, to] = spec.startRaised ? [-a, 0] : [0, -a];
-  value.set(from);
-  value.set(
-    withDelay(spec.delay, withRepeat(withSequence(withTiming(to, { duration: half, easing: EASE }), withTiming(from, { duration: half, easing: EASE })), -1, false)),
-  );
+  value.setValue(from);
+  return loopAfter(spec.delay, [glide(value, to, half), glide(value, from, half)]);
 }
 
-function FloatingLayer({ picture, box, offset }: { picture: number; box: { left: number; top: number; width: number; height: number }; offset: SharedValue<number> }) {
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+function FloatingLayer({ picture, box, offset }: { picture: number; box: { left: number; top: number; width: number; height: number }; offset: Animated.Value }) {
   return (
-    <Animated.View style={[styles.layer, box, moved]}>
+    <Animated.View style={[styles.layer, box, { transform: [{ translateY: offset }] }]}>
       <Image source={picture} style={styles.fill} resizeMode="contain" />
     </Animated.View>
   );
@@ -45,34 +40,24 @@ function FloatingLayer({ picture, box, offset }: { picture: number; box: { left:
 /** The welcome screen's picture: a wallet and three coins, each floating on its own slow loop. */
 export function WalletSetupGraphic({ width }: { width: number }) {
   const layout = graphicLayout(width);
-  const heroY = useSharedValue(0);
-  const coinLeftY = useSharedValue(0);
-  const coinRightY = useSharedValue(0);
-  const coinSmallY = useSharedValue(0);
-  const offsets: Record<GraphicLayer, SharedValue<number>> = { hero: heroY, coinLeft: coinLeftY, coinRight: coinRightY, coinSmall: coinSmallY };
-  const all = [heroY, coinLeftY, coinRightY, coinSmallY];
+  const [heroY, coinLeftY, coinRightY, coinSmallY] = useAnimatedValues(0, 0, 0, 0);
+  const offsets: Record<GraphicLayer, Animated.Value> = { hero: heroY, coinLeft: coinLeftY, coinRight: coinRightY, coinSmall: coinSmallY };
 
-  const rest = () => {
-    for (const value of all) value.set(0);
-  };
-
-  useReduceMotionEffect(
-    all,
-    (reduced) => {
-      if (reduced) {
-        rest();
-        return;
-      }
-      const { k } = layout;
-      startBob(heroY, BOBS.hero, k);
-      startBob(coinLeftY, BOBS.coinLeft, k);
-      startBob(coinRightY, BOBS.coinRight, k);
-      coinSmallY.set(0);
-      const stops = SMALL_COIN_STOPS.map((s) => withTiming(s.to * k, { duration: s.duration, easing: EASE }));
-      coinSmallY.set(withDelay(SMALL_COIN_DELAY, withRepeat(withSequence(...stops), -1, false)));
-    },
-    { onInactive: rest },
-  );
+  useMotionEffect((reduced) => {
+    if (reduced) {
+      for (const value of [heroY, coinLeftY, coinRightY, coinSmallY]) value.setValue(0);
+      return null;
+    }
+    const { k } = layout;
+    coinSmallY.setValue(0);
+    const smallStops = SMALL_COIN_STOPS.map((s) => glide(coinSmallY, s.to * k, s.duration));
+    return Animated.parallel([
+      bob(heroY, BOBS.hero, k),
+      bob(coinLeftY, BOBS.coinLeft, k),
+      bob(coinRightY, BOBS.coinRight, k),
+      loopAfter(SMALL_COIN_DELAY, smallStops),
+    ]);
+  });
 
   return (
     <View style={[styles.stage, { width: width > 0 ? width : undefined, height: layout.stageHeight }]} testID="wallet-setup-graphic">

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming, type SharedValue } from 'react-native-reanimated';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { track, TrackingSource } from '@/core/analytics/track';
@@ -9,7 +8,6 @@ import { externalLinking } from '@/platform/linking';
 import { Button } from '@/ui/components/button/Button';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
-import { ReduceMotionEffectMode, useReduceMotionEffect } from '@/ui/components/layout/motion';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import type { ThemeColors } from '@/ui/components/theme/colors';
@@ -18,6 +16,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { walletShell } from '@/wallet/components/shellBridge';
 
 import { ONBOARDING_ROUTES } from '../onboardingRoutes';
+import { USE_NATIVE_DRIVER, useAnimatedValues, useMotionEffect } from './entranceMotion';
 import { WalletSetupGraphic } from './WalletSetupGraphic';
 
 const LOGO_MARK = require('@/assets/images/wallet/wallet-logo-mark.png');
@@ -34,9 +33,10 @@ async function openTerms(url: string): Promise<void> {
   }
 }
 
-function enter(opacity: SharedValue<number>, offset: SharedValue<number>, delay: number, duration: number) {
-  opacity.set(withDelay(delay, withTiming(1, { duration, easing: EASE })));
-  offset.set(withDelay(delay, withTiming(0, { duration, easing: EASE })));
+function enter(opacity: Animated.Value, offset: Animated.Value, delay: number, duration: number): Animated.CompositeAnimation {
+  const to = (value: Animated.Value, toValue: number) =>
+    Animated.timing(value, { toValue, delay, duration, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER });
+  return Animated.parallel([to(opacity, 1), to(offset, 0)]);
 }
 
 function start(kind: 'create' | 'import') {
@@ -51,7 +51,7 @@ function Logo() {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Velzor Wallet" testID={`wallet-logo-${scheme}`}>
-      <Animated.Image source={LOGO_MARK} style={styles.logoMark} resizeMode="contain" />
+      <Image source={LOGO_MARK} style={styles.logoMark} resizeMode="contain" />
       <GlobalText style={styles.logoText} numberOfLines={1}>
         Velzor Wallet
       </GlobalText>
@@ -79,36 +79,23 @@ export function WalletSetup() {
   const graphicWidth = metrics.isRegularWidth && isDuo ? DUO_GRAPHIC_WIDTH : metrics.availableWidth;
   const { ExchangeWalletModeToggle } = walletShell();
 
-  const logoOpacity = useSharedValue(0);
-  const logoY = useSharedValue(-16);
-  const subtitleOpacity = useSharedValue(0);
-  const subtitleY = useSharedValue(-16);
-  const ctaOpacity = useSharedValue(0);
-  const ctaY = useSharedValue(20);
-  const values = [logoOpacity, logoY, subtitleOpacity, subtitleY, ctaOpacity, ctaY];
+  const [logoOpacity, logoY, subtitleOpacity, subtitleY, ctaOpacity, ctaY] = useAnimatedValues(0, -16, 0, -16, 0, 20);
 
-  const settle = () => {
-    for (const opacity of [logoOpacity, subtitleOpacity, ctaOpacity]) opacity.set(1);
-    for (const offset of [logoY, subtitleY, ctaY]) offset.set(0);
-  };
-
-  useReduceMotionEffect(
-    values,
-    (reduced, { firstRun }) => {
-      if (reduced || !firstRun) {
-        settle();
-        return;
+  useMotionEffect(
+    (reduced) => {
+      if (reduced) {
+        for (const opacity of [logoOpacity, subtitleOpacity, ctaOpacity]) opacity.setValue(1);
+        for (const offset of [logoY, subtitleY, ctaY]) offset.setValue(0);
+        return null;
       }
-      enter(logoOpacity, logoY, 100, 650);
-      enter(subtitleOpacity, subtitleY, 220, 650);
-      enter(ctaOpacity, ctaY, 700, 600);
+      return Animated.parallel([enter(logoOpacity, logoY, 100, 650), enter(subtitleOpacity, subtitleY, 220, 650), enter(ctaOpacity, ctaY, 700, 600)]);
     },
-    { mode: ReduceMotionEffectMode.Once, onInactive: settle },
+    { once: true },
   );
 
-  const logoStyle = useAnimatedStyle(() => ({ opacity: logoOpacity.get(), transform: [{ translateY: logoY.get() }] }));
-  const subtitleStyle = useAnimatedStyle(() => ({ opacity: subtitleOpacity.get(), transform: [{ translateY: subtitleY.get() }] }));
-  const ctaStyle = useAnimatedStyle(() => ({ opacity: ctaOpacity.get(), transform: [{ translateY: ctaY.get() }] }));
+  const logoStyle = { opacity: logoOpacity, transform: [{ translateY: logoY }] };
+  const subtitleStyle = { opacity: subtitleOpacity, transform: [{ translateY: subtitleY }] };
+  const ctaStyle = { opacity: ctaOpacity, transform: [{ translateY: ctaY }] };
 
   const buttons = (
     <View style={[styles.buttons, isDuo && styles.duoButtons]}>

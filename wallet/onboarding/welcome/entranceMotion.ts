@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import { useReduceMotion } from '@/ui/components/layout/reduceMotion';
+
+// The web build has no native animation driver; React Native Web would warn and fall back to JS.
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * Animated values that live as long as the component. The first screen animates with React Native's
+ * own `Animated`: the animation library's runtime would otherwise load before the first paint.
+ */
+export function useAnimatedValues<T extends readonly number[]>(...initial: T): { [K in keyof T]: Animated.Value } {
+  const [values] = useState(() => initial.map((v) => new Animated.Value(v)));
+  return values as { [K in keyof T]: Animated.Value };
+}
+
+/**
+ * Runs an animation effect that knows whether the device asks for reduced motion: when told so, the
+ * effect puts its values at rest instead of animating. `once` runs it on the first mount only (an
+ * entrance); otherwise it runs again on every change of the setting. The returned animation is stopped
+ * before the effect runs again and when the component goes.
+ */
+export function useMotionEffect(
+  effect: (reduced: boolean, info: { firstRun: boolean }) => Animated.CompositeAnimation | null,
+  { once = false }: { once?: boolean } = {},
+): void {
+  const reduced = useReduceMotion();
+  const effectRef = useRef(effect);
+  const ranRef = useRef(false);
+  const runningRef = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    effectRef.current = effect;
+  });
+
+  useEffect(() => {
+    const firstRun = !ranRef.current;
+    if (once && !firstRun) {
+      // A later change of the setting only settles what is still moving.
+      if (reduced) {
+        runningRef.current?.stop();
+        runningRef.current = null;
+        effectRef.current(true, { firstRun });
+      }
+      return;
+    }
+    ranRef.current = true;
+    runningRef.current?.stop();
+    runningRef.current = effectRef.current(reduced, { firstRun });
+    runningRef.current?.start();
+  }, [reduced, once]);
+
+  useEffect(
+    () => () => {
+      runningRef.current?.stop();
+      runningRef.current = null;
+    },
+    [],
+  );
+}

@@ -363,6 +363,43 @@ describe('passkey EVM sends', () => {
     expect(sent?.headers['x-op-type']).toBe('dapp');
   });
 
+  it('pays gas in the token through the paymaster: approves exactly the threshold first, re-estimated, with the token header', async () => {
+    const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.Transfer);
+    const calls = [{ to: stack.chains.treasury.address, value: '7' }];
+    const groups = await controller.estimateFee({ calls, chainId });
+    expect(groups.tokenEstimates).toHaveLength(1);
+    controller.setPaymentMethod('token');
+    controller.setSelectedTokenContract(stack.chains.token.address.toLowerCase());
+    const estimates = () => stack.backend.requests.filter((r) => r.path.endsWith('/wallet/erc4337/estimateGasV2')).length;
+    const before = estimates();
+    const userOpHash = await controller.sendTransaction({ calls, chainId });
+    expect(estimates() - before).toBe(1);
+    const reestimate = stack.backend.requests.filter((r) => r.path.endsWith('/wallet/erc4337/estimateGasV2')).at(-1)!.json<{ gasPaymentType: string; userOperation: { callData: string } }>();
+    expect(reestimate.gasPaymentType).toBe('erc20');
+    // approve(paymaster, 1000 TUSD) leads the batch; no reset, as no allowance stood.
+    const approve = `095ea7b3${LOCAL_PAYMASTER.slice(2).toLowerCase().padStart(64, '0')}${(1000n * 10n ** 6n).toString(16).padStart(64, '0')}`;
+    expect(reestimate.userOperation.callData.toLowerCase()).toContain(approve);
+    expect(reestimate.userOperation.callData.toLowerCase().split('095ea7b3')).toHaveLength(2);
+    const sent = stack.backend.requests.filter((r) => r.text.includes('eth_sendUserOperation')).at(-1)!;
+    expect(sent.headers['x-payment-token']).toBe(stack.chains.token.address.toLowerCase());
+    expect(sent.json<{ params: { callData: string }[] }>().params[0]!.callData.toLowerCase()).toContain(approve);
+    expect((await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 })).success).toBe(true);
+  });
+
+  it('retries an estimate once as deployed when the bundler reports the AA25 race', async () => {
+    const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.Transfer);
+    const seen: { factory?: string }[] = [];
+    stack.backend.route('POST', '/wallet/erc4337/estimateGasV2', (req) => {
+      const op = req.json<{ userOperation: { factory?: string } }>().userOperation;
+      seen.push(op);
+      return seen.length === 1 ? { body: { code: 500, message: 'AA25 invalid account nonce', data: null } } : { body: { code: 0, data: [{ gasPaymentType: 'native', gasData: { balance: '1', gasFee: '0.1' } }] } };
+    });
+    await controller.estimateFee({ calls: [ping()], chainId });
+    expect(seen.map((op) => Boolean(op.factory))).toEqual([true, false]);
+    expect(controller.state.paymentMethod).toBe('native');
+    expect(controller.getNetworkFeeDisplay()).toBe('0.1');
+  });
+
   it('reserves a native amount sent before comparing with the fee', async () => {
     const controller = new PasskeyEvmTransactionController(await walletSource(), OpType.Transfer);
     controller.setPaymentMethod('native');

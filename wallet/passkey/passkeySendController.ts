@@ -1,4 +1,5 @@
 import { BigNumber } from 'bignumber.js';
+
 import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import {
   GasPaymentType,

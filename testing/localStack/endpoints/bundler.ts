@@ -115,6 +115,7 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
   const submitterKey = chains.evm.accounts[1]?.privateKey ?? chains.treasury.privateKey;
   const entryPoint = new Contract(ENTRY_POINT_07, ENTRY_POINT_ABI, new Wallet(submitterKey, provider));
+  const token = new Contract(chains.token.address, ['function balanceOf(address) view returns (uint256)'], provider);
   // The app reads nonces and counterfactual addresses from the node itself, so they come first.
   await installEntryPointStubs(chains.evm.url);
   const owners = new Map<string, { x: bigint; y: bigint }>();
@@ -216,6 +217,8 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
     const totalGas = 0x30000n + BigInt(gasEstimate.verificationGasLimit) + 0xc350n;
     const feeWei = totalGas * BigInt(price.maxFeePerGas);
     const balance = await provider.getBalance(op.sender);
+    const units = (await token.getFunction('balanceOf')(op.sender)) as bigint;
+    const tokenBalance = (Number(units) / 10 ** chains.token.decimals).toString();
     const ether = (wei: bigint) => (Number(wei) / 1e18).toFixed(18).replace(/\.?0+$/, '');
     const items = [
       {
@@ -229,6 +232,14 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
         gasEstimate: { ...gasEstimate, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
         paymasterStubData: { paymaster: LOCAL_PAYMASTER, paymasterData: PAYMASTER_STUB_DATA, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
         gasData: { balance: '0', gasFee: '0', gasFeeUSD: '0', sponsored: true },
+      },
+      {
+        gasPaymentType: 'erc20',
+        gasEstimate: { ...gasEstimate, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
+        paymasterStubData: { paymaster: LOCAL_PAYMASTER, paymasterData: PAYMASTER_STUB_DATA, paymasterVerificationGasLimit: '0x10000', paymasterPostOpGasLimit: '0x8000' },
+        // The test token at 1 USD: the fee is the native fee at 3000 USD per ETH.
+        gasData: { balance: tokenBalance, gasFee: (Number(ether(feeWei)) * 3000).toFixed(6), gasFeeUSD: String(Number(ether(feeWei)) * 3000), sponsored: false },
+        gasToken: { contract: chains.token.address, decimals: chains.token.decimals, symbol: chains.token.symbol, icon: '' },
       },
     ].filter((item) => !body.gasPaymentType || item.gasPaymentType === body.gasPaymentType);
     return ok(items);

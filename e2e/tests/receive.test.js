@@ -105,6 +105,16 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   assert.equal(code?.data, address);
 
+  // Save on the QR card: the browser has no photo library, so the card arrives as a PNG download.
+  await page.getByTestId('receive-share').click();
+  await page.getByTestId('share-qr-save').waitFor({ timeout: 10_000 });
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), page.getByTestId('share-qr-save').click()]);
+  const file = await download.path();
+  const bytes = require('node:fs').readFileSync(file);
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  assert.match(download.suggestedFilename(), /\.png$/);
+  await page.getByText('QR code saved to photo library').waitFor({ timeout: 10_000 });
+
   assert.deepEqual(recorded.errors, []);
   await recorded.context.close();
 });

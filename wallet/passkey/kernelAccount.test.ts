@@ -13,6 +13,7 @@ import { store } from '@/core/store/store';
 import { passkeyModuleBinding, type PasskeyGetResult, type PasskeyJsonOptions } from '@/platform/passkey';
 import { LOCAL_PAYMASTER, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
+import { AppLockSuppressor } from '@/shell/appLock/appLockState';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
@@ -233,6 +234,8 @@ describe('passkey user operations on the local bundler', () => {
     try {
       const sending = sendBatchTransactionWithClient({ calls: [ping()], chainId, gasPaymentMethod: 'native', gasEstimate: native!.gasEstimate! });
       await expect(sending).rejects.toMatchObject({ type: 'USER_CANCELLED' });
+      // The sheet's hold on the app lock ends with the sheet, also when it was cancelled.
+      expect(AppLockSuppressor.isSuppressed()).toBe(false);
     } finally {
       auth.refuse(false);
     }

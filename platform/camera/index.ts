@@ -11,6 +11,7 @@ export const qrCamera = {
   getPermission: () => qrCameraBinding.get().getPermission(),
   requestPermission: () => qrCameraBinding.get().requestPermission(),
   preview: () => qrCameraBinding.get().Preview,
+  picturesWithoutCamera: () => qrCameraBinding.get().picturesWithoutCamera,
   pickPicture: () => qrCameraBinding.get().pickPicture(),
   readQrCodes: (picture: Parameters<QrCameraFacility['readQrCodes']>[0]) => qrCameraBinding.get().readQrCodes(picture),
 };

@@ -13,6 +13,7 @@ export interface ControlledQrCamera extends QrCameraFacility {
   showCode(text: string): void;
   /** The next album pick: a picture with these codes, a cancel (null), or a failure. */
   stagePicture(next: { codes: string[] } | null | Error): void;
+  picturesWithoutCamera: boolean;
 }
 
 /** A camera whose permission, codes and album pictures a test (or a demo) stages. */
@@ -40,6 +41,7 @@ export function createControlledQrCamera(): ControlledQrCamera {
       return permission(status);
     },
     Preview,
+    picturesWithoutCamera: false,
     async pickPicture(): Promise<PickedPicture | null> {
       const next = staged;
       if (next instanceof Error) throw next;

@@ -24,6 +24,7 @@ export function createPhoneQrCamera(): QrCameraFacility {
     getPermission: async () => toPermission(await Camera.getCameraPermissionsAsync()),
     requestPermission: async () => toPermission(await Camera.requestCameraPermissionsAsync()),
     Preview,
+    picturesWithoutCamera: false,
     async pickPicture() {
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false });
       const asset = result.canceled ? undefined : result.assets?.[0];

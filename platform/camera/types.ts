@@ -32,6 +32,11 @@ export interface QrCameraFacility {
   getPermission(): Promise<CameraPermission>;
   requestPermission(): Promise<CameraPermission>;
   Preview: ComponentType<QrPreviewProps>;
+  /**
+   * The scanner is still worth opening without camera access, since a picture can be chosen instead
+   * (the web build, where many computers have no camera).
+   */
+  readonly picturesWithoutCamera: boolean;
   /** Opens the album for one picture at full quality; null when the user cancels. */
   pickPicture(): Promise<PickedPicture | null>;
   /** The texts of the QR codes in a picture, in the order the reader found them. */

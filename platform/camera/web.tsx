@@ -144,6 +144,7 @@ export function createPhoneQrCamera(): QrCameraFacility {
     getPermission: readPermission,
     requestPermission: askPermission,
     Preview,
+    picturesWithoutCamera: true,
     pickPicture: choosePicture,
     async readQrCodes(picture) {
       try {

@@ -134,6 +134,11 @@ export default function ReceiverAddressScreen() {
     } catch (failure) {
       console.warn('[ReceiverAddress] camera permission failed:', failure);
     }
+    // Where a picture can stand in for the camera, the scanner opens for its album button.
+    if (qrCamera.picturesWithoutCamera()) {
+      setScannerOpen(true);
+      return;
+    }
     toast.danger('Camera permission is required to scan QR codes.');
   };
 

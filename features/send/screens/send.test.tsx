@@ -158,4 +158,24 @@ describe('send: token and receiver', () => {
     expect(screen.getByTestId('receiver-error')).toHaveTextContent('Invalid address.  Check and re-enter it.');
     expect(screen.getByTestId('receiver-confirm')).toBeDisabled();
   }, 30_000);
+
+  it('without camera access refuses to scan on a phone, and opens the album where a picture can stand in', async () => {
+    holdings('all', 'all');
+    camera.setPermission('denied');
+    await openAt('/select-token');
+    const row = await screen.findByTestId('select-token-row-ethereum-ETH', {}, { timeout: 10_000 });
+    pause();
+    fireEvent.press(row);
+    await screen.findByTestId('receiver-address-screen', {}, { timeout: 10_000 });
+    await act(async () => fireEvent.press(screen.getByTestId('receiver-scan')));
+    expect(await screen.findByText('Camera permission is required to scan QR codes.')).toBeTruthy();
+    expect(screen.queryByTestId('qr-scanner-album')).toBeNull();
+
+    camera.picturesWithoutCamera = true;
+    camera.stagePicture({ codes: [PAYEE] });
+    await act(async () => fireEvent.press(screen.getByTestId('receiver-scan')));
+    await act(async () => fireEvent.press(await screen.findByTestId('qr-scanner-album')));
+    await act(async () => void jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('receiver-input').props.value).toBe(PAYEE);
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
@@ -34,6 +34,7 @@ it('a biometric prompt sends the app away and back without locking it or droppin
   const app = createControlledAppLifecycle('active');
   appLifecycleBinding.set(app);
   const device = createControlledBiometrics(true);
+  device.setNextResult({ success: false, error: 'user_cancel' });
   // The system sheet covers the app: the phone reports it inactive, then in the background, then back.
   biometricsBinding.set({
     ...device,
@@ -60,8 +61,13 @@ it('a biometric prompt sends the app away and back without locking it or droppin
       </ComponentThemeProvider>
     </Provider>,
   );
-  // The lock at start asks once on its own and opens on the match.
+  // The lock at start asks once on its own; the user cancels that prompt, then opens the lock.
   expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
+  await waitFor(() => expect(device.prompts).toHaveLength(1));
+  device.setNextResult({ success: true });
+  await act(async () => {
+    fireEvent.press(screen.getByText('Verify Now'));
+  });
   await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull());
 
   MultiWalletStorage.setCache('wallet-1', 'cached phrase');
@@ -72,9 +78,11 @@ it('a biometric prompt sends the app away and back without locking it or droppin
   expect(screen.queryByTestId('app-lock-overlay')).toBeNull();
   expect(MultiWalletStorage.isCacheValid('wallet-1')).toBe(true);
   expect(AppLockSuppressor.isSuppressed()).toBe(false);
-  expect(device.prompts).toHaveLength(2);
+  expect(device.prompts).toHaveLength(3);
 
-  // The same trip without a prompt is the user leaving the app: it locks and forgets the phrase.
+  // The same trip without a prompt is the user leaving the app: it locks and forgets the phrase. The
+  // lock's own prompt is cancelled so that the lock stays up to be seen.
+  device.setNextResult({ success: false, error: 'user_cancel' });
   await act(async () => {
     app.set('background');
   });
@@ -83,6 +91,7 @@ it('a biometric prompt sends the app away and back without locking it or droppin
   });
   expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
   expect(MultiWalletStorage.isCacheValid('wallet-1')).toBe(false);
-  await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull());
-  expect(device.prompts).toHaveLength(3);
+  await waitFor(() => expect(device.prompts).toHaveLength(4));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('Identity Verification')).toBeOnTheScreen();
 });

@@ -71,7 +71,7 @@ export const erc4337Api = baseApi.injectEndpoints({
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.stable,
       transformResponse: (reply: Envelope) => {
         if (reply?.code === 0) return readConfig(reply.data);
-        throw new Error(serverMessage(reply, 'Failed to get ERC-4337 config'));
+        throw new Error(serverMessage(reply, 'Failed to get ERC4337 config'));
       },
     }),
     getEoa7702Delegation: build.query<Eoa7702Delegation, { chainId: string; address: string }>({

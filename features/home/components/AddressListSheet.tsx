@@ -17,6 +17,8 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { PasskeySolanaActivationSource } from '@/wallet/passkey/passkeyAnalytics';
+import { usePasskeySolanaActivationGuard } from '@/wallet/passkey/solanaActivationGuard';
 import type { WalletAccount } from '@/wallet/types';
 
 export interface AddressRow {
@@ -69,6 +71,7 @@ export function AddressListSheet({ visible, onClose, onDismiss, mode = 'receive'
   const networks = useAppSelector((state) => selectMainnetNetworks(state as unknown as NetworkRootState, isPasskeyWallet));
   const rows = useMemo(() => buildAddressRows(networks, currentAccount), [networks, currentAccount]);
   const [toastState, setToastState] = useState<ModalToastState>(HIDDEN_TOAST);
+  const { ensureSolanaActivated } = usePasskeySolanaActivationGuard();
 
   const pressRow = (row: AddressRow) => {
     onClose();
@@ -78,8 +81,15 @@ export function AddressListSheet({ visible, onClose, onDismiss, mode = 'receive'
       });
       return;
     }
-    // The Solana activation offer of passkey wallets is not built yet; every network opens at once.
-    afterSheetCloses(() => getAppRouter()?.push({ pathname: '/receive', params: { networkId: row.networkId } }));
+    // A passkey wallet without a Solana address is first offered the activation; other rows open at once.
+    afterSheetCloses(
+      () =>
+        void ensureSolanaActivated({
+          networkId: row.networkId,
+          source: PasskeySolanaActivationSource.ReceiveAddressList,
+          run: () => getAppRouter()?.push({ pathname: '/receive', params: { networkId: row.networkId } }),
+        }),
+    );
   };
   const copyRow = (row: AddressRow) => {
     clipboard.setString(row.address).then(

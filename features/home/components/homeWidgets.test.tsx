@@ -9,9 +9,11 @@ import { clipboardBinding } from '@/platform/clipboard';
 import { installInProcessPlatform, type InProcessPlatform } from '@/platform/inProcess';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { setTradeTabs, setTradeTabsFallback } from '@/shell/trade/tradeSlice';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
 
 import type { WalletAd } from '../api/walletApi';
 import { AddressListSheet, buildAddressRows } from './AddressListSheet';
@@ -44,7 +46,9 @@ afterEach(() => {
 const wrap = (children: ReactNode) => (
   <Provider store={store}>
     <ComponentThemeProvider mode="dark">
-      <WalletProvider>{children}</WalletProvider>
+      <GlobalSheetProvider>
+        <WalletProvider>{children}</WalletProvider>
+      </GlobalSheetProvider>
     </ComponentThemeProvider>
   </Provider>
 );
@@ -118,6 +122,21 @@ describe('address list sheet', () => {
     expect(pushed).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(pushed).toEqual([{ pathname: '/receive', params: { networkId: 'solana' } }]);
+  });
+
+  it('lists only passkey networks for a passkey wallet, and offers the Solana activation before the receive screen', async () => {
+    await seedPlainRecords([{ id: 'pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    render(wrap(<AddressListSheet visible onClose={jest.fn()} />));
+    await screen.findByTestId('address-row-solana', {}, { timeout: 10000 });
+    expect(screen.queryByTestId('address-row-tron')).toBeNull();
+    expect(screen.queryByTestId('address-copy-solana')).toBeNull();
+    // The activation guard takes the loaded wallet after the render that listed it.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('address-row-solana'));
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(await screen.findByText('Create a Passkey Wallet on Solana')).toBeTruthy();
+    expect(pushed).toEqual([]);
   });
 });
 

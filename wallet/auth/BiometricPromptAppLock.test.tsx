@@ -61,8 +61,9 @@ it('a biometric prompt sends the app away and back without locking it or droppin
       </ComponentThemeProvider>
     </Provider>,
   );
-  // The lock at start asks once on its own; the user cancels that prompt, then opens the lock.
-  expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
+  // The lock at start asks once on its own; the user cancels that prompt, then opens the lock. The
+  // first render of the lock and the wallet's start-up can take a while on a cold transform cache.
+  expect(await screen.findByText('Identity Verification', {}, { timeout: 20_000 })).toBeOnTheScreen();
   await waitFor(() => expect(device.prompts).toHaveLength(1));
   device.setNextResult({ success: true });
   await act(async () => {
@@ -89,9 +90,9 @@ it('a biometric prompt sends the app away and back without locking it or droppin
   await act(async () => {
     app.set('active');
   });
-  expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
+  expect(await screen.findByText('Identity Verification', {}, { timeout: 10_000 })).toBeOnTheScreen();
   expect(MultiWalletStorage.isCacheValid('wallet-1')).toBe(false);
   await waitFor(() => expect(device.prompts).toHaveLength(4));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByText('Identity Verification')).toBeOnTheScreen();
-});
+}, 60_000);

@@ -8,6 +8,7 @@ import '@/core/store/middlewares/RestrictedRegionDescription';
 
 import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
 import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
+import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
@@ -17,6 +18,7 @@ import { loadLazyScreens } from './lazyRoute';
 setSupportCenterUrl(SUPPORT_CENTER_URL);
 configureDeferredRootParts(loadLazyScreens);
 configureWalletServicesLoader(loadLazyScreens);
+configureManifestSignatureCheck(loadLazyScreens);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

@@ -35,6 +35,8 @@ export { default as CreateAccountScreen } from '@/wallet/onboarding/account/Crea
 
 // Root parts that only matter past the first screen.
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
+// Code start-up reaches only on first use, over libraries too large for the first load.
+export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 
 // Send and receive.
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';

@@ -55,7 +55,7 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
     };
 
     const onAvailable = async (payload: HotUpdateAvailablePayload | undefined) => {
-      const check = verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
+      const check = await verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
       if (!live) return;
       if (!check.ok) {
         reportFailure(check.reason);

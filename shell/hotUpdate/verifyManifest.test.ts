@@ -2,7 +2,7 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 
 import type { BundleManifest } from '@/platform/hotUpdate';
 
-import { getHotUpdateChannel, signedManifestText, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
+import { configureManifestSignatureCheck, getHotUpdateChannel, signedManifestText, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
 
 // Keys and signatures come from Node's own Ed25519, independent of the app's verifier.
 function channelWithKey() {
@@ -25,29 +25,42 @@ const manifest: BundleManifest = {
 };
 
 describe('hot-update manifest check', () => {
-  it('accepts a manifest signed by the channel key and refuses every tampering', () => {
+  it('accepts a manifest signed by the channel key and refuses every tampering', async () => {
     const { channel, signManifest } = channelWithKey();
     const signature = signManifest(manifest);
-    expect(verifyHotUpdateManifest({ ...manifest, signature }, channel)).toEqual({ ok: true });
+    expect(await verifyHotUpdateManifest({ ...manifest, signature }, channel)).toEqual({ ok: true });
 
     const tampered = { ...manifest, bundles: [{ ...manifest.bundles![0]!, url: 'https://evil.example/main.js' }], signature };
-    expect(verifyHotUpdateManifest(tampered, channel)).toEqual({ ok: false, reason: 'signature_invalid' });
-    expect(verifyHotUpdateManifest({ ...manifest }, channel)).toEqual({ ok: false, reason: 'unsigned' });
-    expect(verifyHotUpdateManifest({ ...manifest, keyId: 'other', signature }, channel)).toEqual({ ok: false, reason: 'key_id_mismatch' });
-    expect(verifyHotUpdateManifest({ ...manifest, signature: 'not base64!' }, channel).ok).toBe(false);
+    expect(await verifyHotUpdateManifest(tampered, channel)).toEqual({ ok: false, reason: 'signature_invalid' });
+    expect(await verifyHotUpdateManifest({ ...manifest }, channel)).toEqual({ ok: false, reason: 'unsigned' });
+    expect(await verifyHotUpdateManifest({ ...manifest, keyId: 'other', signature }, channel)).toEqual({ ok: false, reason: 'key_id_mismatch' });
+    expect((await verifyHotUpdateManifest({ ...manifest, signature: 'not base64!' }, channel)).ok).toBe(false);
 
     const other = channelWithKey();
-    expect(verifyHotUpdateManifest({ ...manifest, signature: other.signManifest(manifest) }, channel)).toEqual({ ok: false, reason: 'signature_invalid' });
-    expect(verifyHotUpdateManifest({ source: 'builtin' }, channel)).toEqual({ ok: false, reason: 'no_hot_update_bundle' });
+    expect(await verifyHotUpdateManifest({ ...manifest, signature: other.signManifest(manifest) }, channel)).toEqual({ ok: false, reason: 'signature_invalid' });
+    expect(await verifyHotUpdateManifest({ source: 'builtin' }, channel)).toEqual({ ok: false, reason: 'no_hot_update_bundle' });
   });
 
-  it('reads both channels of the manifest with well-formed keys', () => {
+  it('reads both channels of the manifest with well-formed keys', async () => {
     for (const name of ['dev', 'prod'] as const) {
       const channel = getHotUpdateChannel(name)!;
       expect(channel.keyId).toBe(`${name}-k1`);
       expect(channel.publicKeys[channel.keyId]?.value).toHaveLength(60);
       // A real key but an unsigned manifest: refused for want of a signature, not for a bad key.
-      expect(verifyHotUpdateManifest({ ...manifest, keyId: channel.keyId }, channel)).toEqual({ ok: false, reason: 'unsigned' });
+      expect(await verifyHotUpdateManifest({ ...manifest, keyId: channel.keyId }, channel)).toEqual({ ok: false, reason: 'unsigned' });
+    }
+  });
+
+  it('refuses a signed manifest when the signature check cannot load, and checks once it can', async () => {
+    const { channel, signManifest } = channelWithKey();
+    const signed = { ...manifest, signature: signManifest(manifest) };
+    configureManifestSignatureCheck(() => Promise.reject(new Error('chunk load failed')));
+    try {
+      expect(await verifyHotUpdateManifest(signed, channel)).toEqual({ ok: false, reason: 'signature_check_unavailable' });
+      configureManifestSignatureCheck(() => Promise.resolve(jest.requireActual('./manifestSignature')));
+      expect(await verifyHotUpdateManifest(signed, channel)).toEqual({ ok: true });
+    } finally {
+      configureManifestSignatureCheck(() => Promise.resolve(jest.requireActual('./manifestSignature')));
     }
   });
 });

@@ -1,6 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519';
-import { base64 } from '@scure/base';
-
 import app from '@/app.json';
 import type { BundleManifest } from '@/platform/hotUpdate';
 
@@ -12,8 +9,29 @@ export interface HotUpdateChannel {
 
 export type HotUpdateChannelName = 'dev' | 'prod';
 
-// DER prefix of an Ed25519 SubjectPublicKeyInfo; the raw 32-byte key follows it.
-const ED25519_SPKI_PREFIX = Uint8Array.from([0x30, 0x2a, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x70, 0x03, 0x21, 0x00]);
+type SignatureCheck = Pick<typeof import('./manifestSignature'), 'rawEd25519Key' | 'verifyEd25519Signature'>;
+
+let signatureLoader: (() => Promise<SignatureCheck>) | null = null;
+
+/**
+ * Says where the signature check comes from: the curve library is too large for the first load, and
+ * the check runs only when the native shell offers an update. The composition root hands in the piece
+ * that holds it.
+ */
+export function configureManifestSignatureCheck(load: () => Promise<SignatureCheck>): void {
+  signatureLoader = load;
+}
+
+function loadSignatureCheck(): Promise<SignatureCheck> {
+  // The test projects run without dynamic import; production builds fold this branch away. A test may
+  // configure a loader of its own.
+  if (process.env.NODE_ENV === 'test') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (!signatureLoader) return Promise.resolve(require('./manifestSignature') as SignatureCheck);
+  }
+  if (!signatureLoader) return Promise.reject(new Error('[hotUpdate] the signature check is not configured'));
+  return signatureLoader();
+}
 
 export function channelOfBuild(): HotUpdateChannelName {
   return process.env.EXPO_PUBLIC_HOT_UPDATE_CHANNEL === 'dev' ? 'dev' : 'prod';
@@ -22,18 +40,6 @@ export function channelOfBuild(): HotUpdateChannelName {
 export function getHotUpdateChannel(name: HotUpdateChannelName = channelOfBuild()): HotUpdateChannel | undefined {
   const channels = (app.expo.extra.hotUpdate?.channels ?? {}) as Record<string, HotUpdateChannel>;
   return channels[name];
-}
-
-function rawEd25519Key(spkiBase64: string): Uint8Array | null {
-  let der: Uint8Array;
-  try {
-    der = base64.decode(spkiBase64);
-  } catch {
-    return null;
-  }
-  if (der.length !== ED25519_SPKI_PREFIX.length + 32) return null;
-  for (let i = 0; i < ED25519_SPKI_PREFIX.length; i += 1) if (der[i] !== ED25519_SPKI_PREFIX[i]) return null;
-  return der.slice(ED25519_SPKI_PREFIX.length);
 }
 
 function canonical(value: unknown): string {
@@ -57,24 +63,25 @@ export type ManifestCheck = { ok: true } | { ok: false; reason: string };
 
 /**
  * A downloaded bundle may run only when its manifest is signed by the key that the running build's
- * channel names: the key id must be the channel's, and the signature must verify with that key.
+ * channel names: the key id must be the channel's, and the signature must verify with that key. A
+ * check that cannot run refuses the bundle.
  */
-export function verifyHotUpdateManifest(
+export async function verifyHotUpdateManifest(
   manifest: BundleManifest | null | undefined,
   channel: HotUpdateChannel | undefined = getHotUpdateChannel(),
-): ManifestCheck {
+): Promise<ManifestCheck> {
   if (!manifest || manifest.source !== 'hotUpdate') return { ok: false, reason: 'no_hot_update_bundle' };
   if (!channel) return { ok: false, reason: 'unknown_channel' };
   if (manifest.keyId !== channel.keyId) return { ok: false, reason: 'key_id_mismatch' };
+  let check: SignatureCheck;
+  try {
+    check = await loadSignatureCheck();
+  } catch {
+    return { ok: false, reason: 'signature_check_unavailable' };
+  }
   const key = channel.publicKeys[channel.keyId];
-  const raw = key?.format === 'spki-der-base64' ? rawEd25519Key(key.value) : null;
+  const raw = key?.format === 'spki-der-base64' ? check.rawEd25519Key(key.value) : null;
   if (!raw) return { ok: false, reason: 'bad_channel_key' };
   if (!manifest.signature) return { ok: false, reason: 'unsigned' };
-  try {
-    const signature = base64.decode(manifest.signature);
-    const message = new TextEncoder().encode(signedManifestText(manifest));
-    return ed25519.verify(signature, message, raw) ? { ok: true } : { ok: false, reason: 'signature_invalid' };
-  } catch {
-    return { ok: false, reason: 'signature_invalid' };
-  }
+  return check.verifyEd25519Signature(manifest.signature, signedManifestText(manifest), raw) ? { ok: true } : { ok: false, reason: 'signature_invalid' };
 }

@@ -115,6 +115,22 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   assert.match(download.suggestedFilename(), /\.png$/);
   await page.getByText('QR code saved to photo library').waitFor({ timeout: 10_000 });
 
+  // The saved picture scans back in the send flow: a browser without a camera reads a chosen picture.
+  await page.getByText('QR code saved to photo library').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+  await page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
+  await page.getByTestId('home-action-send').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-action-send').click();
+  const token = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${app.stack.token.symbol}`);
+  await token.waitFor({ timeout: 30_000 });
+  await token.click();
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-scan').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), page.getByTestId('qr-scanner-album').click()]);
+  await chooser.setFiles(file);
+  await page.waitForFunction((expected) => document.querySelector('[data-testid="receiver-input"]')?.value === expected, address, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('receive-scanned-back') });
+
   assert.deepEqual(recorded.errors, []);
   await recorded.context.close();
 });

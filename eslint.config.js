@@ -62,8 +62,6 @@ const HEAVY_PACKAGES = [
 /** Heavy packages that still load at start today; the lint rule reports an entry once it no longer does. */
 const HEAVY_AT_START_UP_FOR_NOW = [
   'react-native-reanimated',
-  'react-native-gesture-handler',
-  'react-native-svg',
   '@noble/curves',
   '@noble/hashes',
   '@scure/base',

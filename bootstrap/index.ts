@@ -11,6 +11,7 @@ import { persistor, startPersistence, store, whenRehydrated } from '@/core/store
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
+import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
 import { loadLazyScreens } from './lazyRoute';
@@ -19,6 +20,7 @@ setSupportCenterUrl(SUPPORT_CENTER_URL);
 configureDeferredRootParts(loadLazyScreens);
 configureWalletServicesLoader(loadLazyScreens);
 configureManifestSignatureCheck(loadLazyScreens);
+configureDeferredKitParts(loadLazyScreens);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

@@ -37,6 +37,8 @@ export { default as CreateAccountScreen } from '@/wallet/onboarding/account/Crea
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
+export { default as Toast } from '@/ui/kit/toast/Toast';
+export { default as DashLineView } from '@/ui/kit/dashLine/DashLineView';
 
 // Send and receive.
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import DashLineView from '../dashLine/DashLineView';
+import type DashLineViewType from '../dashLine/DashLineView';
+import { deferredKitPart } from '../deferred/deferredParts';
 import DSComponentMarker from '../marker/DSComponentMarker';
-import { IconCheckSquare, IconUncheckSquare } from '../pictures/checkPictures';
+import { IconCheckSquare, IconUncheckSquare } from '../pictures/checkSquares';
 import { useComponentTheme } from '../theme/ComponentThemeProvider';
 import { useFont } from '../theme/useFont';
 
@@ -26,6 +27,17 @@ export interface VZCheckBoxProps {
   testID?: string;
   allowFontScaling?: boolean;
 }
+
+/**
+ * The tips underline draws with the vector library, which loads on first use: the box itself is on
+ * the first screen's dialogs. The test projects run without dynamic import.
+ */
+function loadDashLine(): typeof DashLineViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return (require('../dashLine/DashLineView') as { default: typeof DashLineViewType }).default;
+  return deferredKitPart('DashLineView');
+}
+const DashLineView = loadDashLine();
 
 const SIZES = {
   medium: { icon: 20, gap: 6 },

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { deferredKitPart } from '../deferred/deferredParts';
 import { Portal } from '../overlay/portal';
 import { setGlobalToast, type ToastShowOptions } from './handle';
-import Toast from './Toast';
+import type ToastView from './Toast';
 import type { ToastEnter } from './types';
 
 export { ToastType } from './types';
@@ -23,6 +24,17 @@ interface ToastContextValue {
 }
 
 const ToastContext = createContext<ToastContextValue | null>(null);
+
+/**
+ * The notice's view and its swipe load with the first notice: nothing renders before one shows. The
+ * test projects run without dynamic import; production builds fold that branch away.
+ */
+function loadToastView(): typeof ToastView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return (require('./Toast') as { default: typeof ToastView }).default;
+  return deferredKitPart('Toast');
+}
+const Toast = loadToastView();
 
 const newId = () => Math.random().toString(36).slice(2, 11);
 

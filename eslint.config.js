@@ -30,6 +30,7 @@ const NATIVE_PACKAGES = [
   'react-native-passkey',
   'react-native-view-shot',
   'expo-screen-capture',
+  'expo-blur',
   '@reown/*',
   '@sentry/*',
 ];

@@ -46,6 +46,8 @@ import { createMemorySecureStore } from './secureStore/memory';
 import { secureStoreBinding } from './secureStore';
 import { screenCaptureBinding } from './screenCapture';
 import { createControlledScreenCapture } from './screenCapture/memory';
+import { blurBinding } from './blur';
+import { createInProcessBlur } from './blur/memory';
 import { qrCameraBinding } from './camera';
 import { createControlledQrCamera } from './camera/memory';
 import { mediaSaveBinding } from './mediaSave';
@@ -110,6 +112,7 @@ export function installInProcessPlatform() {
   biometricsBinding.set(bindings.biometrics);
   screenCaptureBinding.set(bindings.screenCapture);
   qrCameraBinding.set(bindings.qrCamera);
+  blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
   passkeyModuleBinding.set(bindings.passkey);
   // Web Crypto's generator is real randomness in Node and jsdom alike.

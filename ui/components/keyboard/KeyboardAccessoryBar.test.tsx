@@ -13,4 +13,12 @@ describe('KeyboardAccessoryBar', () => {
     view.rerender(<KeyboardAccessoryBar onDone={onDone} doneText="OK" />);
     expect(screen.getByText('OK')).toBeTruthy();
   });
+
+  it('frosts the button with a blur clipped to its pill in the dark scheme, without a shadow', () => {
+    render(<KeyboardAccessoryBar onDone={jest.fn()} />);
+    const blur = screen.getByTestId('keyboard-accessory-blur');
+    expect(blur.props).toMatchObject({ intensity: 20, tint: 'dark' });
+    expect(screen.getByTestId('keyboard-accessory-done')).toHaveStyle({ overflow: 'hidden', borderRadius: 999 });
+    expect(screen.getByTestId('keyboard-accessory-done')).not.toHaveStyle({ shadowOpacity: 0.14 });
+  });
 });

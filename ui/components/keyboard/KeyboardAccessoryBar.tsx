@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BlurView } from '@/platform/blur';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { useColorScheme } from '../theme/colorScheme';
@@ -22,7 +23,6 @@ const TOUCH = { top: 8, bottom: 8, left: 8, right: 8 };
 export function KeyboardAccessoryBar({ onDone, doneText = 'Done', leftSlot, style }: KeyboardAccessoryBarProps) {
   const colors = useTheme();
   const light = useColorScheme() === 'light';
-  // No backdrop-blur view ships with this build; the frosted surface stands in for the blur.
   const surface: ViewStyle = light
     ? { backgroundColor: colors.fillColorWhite, borderWidth: 0.5, borderColor: colors.fillColorBlackAlphaSecondary, ...styles.shadow }
     : { backgroundColor: colors.fillColorFrostBackground, borderWidth: 1, borderColor: colors.lineColorWhiteAlphaSecondary, overflow: 'hidden' };
@@ -30,6 +30,7 @@ export function KeyboardAccessoryBar({ onDone, doneText = 'Done', leftSlot, styl
     <View style={[styles.row, style]}>
       <View style={styles.left}>{leftSlot}</View>
       <Pressable testID="keyboard-accessory-done" accessibilityRole="button" hitSlop={TOUCH} onPress={onDone} style={[styles.button, surface]}>
+        {light ? null : <BlurView testID="keyboard-accessory-blur" intensity={20} tint="dark" style={StyleSheet.absoluteFill} />}
         <GlobalText style={[styles.label, { color: colors.systemBluePrimary }]}>{doneText}</GlobalText>
       </Pressable>
     </View>

@@ -56,6 +56,11 @@ describe('BottomSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('blurs the screen behind the dimmed backdrop when asked', () => {
+    render(<BottomSheet visible onClose={jest.fn()} showBlur />);
+    expect(screen.getByTestId('bottom-sheet-blur').props).toMatchObject({ intensity: 20 });
+  });
+
   it('keeps a strip to grab with no indicator, title or close button, and no blur without a backdrop', () => {
     render(<BottomSheet visible onClose={jest.fn()} showDragIndicator={false} showBackdrop={false} showBlur />);
     expect(screen.queryByTestId('bottom-sheet-blur')).toBeNull();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import ReAnimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { BlurView } from '@/platform/blur';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -232,8 +233,7 @@ export function BottomSheet(props: BottomSheetProps) {
         onLayout={(e) => setBackdropHeight(e.nativeEvent.layout.height)}
         style={[StyleSheet.absoluteFill, { backgroundColor: showBackdrop ? colors.overlayColorPrimary : 'transparent', opacity: backdrop }]}
       >
-        {/* No blur view ships with this build; the backdrop colour carries the dimming alone. */}
-        {showBackdrop && showBlur ? <View testID={`${testID}-blur`} style={StyleSheet.absoluteFill} /> : null}
+        {showBackdrop && showBlur ? <BlurView testID={`${testID}-blur`} intensity={20} style={StyleSheet.absoluteFill} /> : null}
         <Pressable testID={`${testID}-backdrop-press`} style={StyleSheet.absoluteFill} onPress={closeOnBackdropClick ? onClose : undefined} />
       </Animated.View>
       <View ref={wrapperRef} pointerEvents="box-none" style={[styles.wrapper, { height: Math.max(windowHeight, backdropHeight) }]}>

@@ -1,5 +1,6 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sensorsModuleBinding } from '@/platform/analytics';
@@ -62,5 +63,31 @@ describe('welcome screen', () => {
     fireEvent.press(screen.getByTestId('welcome-terms-link'));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Cannot open URL:', TERMS));
     expect(links.opened).toEqual([TERMS]);
+  });
+});
+
+describe('welcome entrance', () => {
+  // The block around a text: the entrance moves and fades the block, not the text.
+  type Block = { opacity?: number; transform?: { translateY: number }[] };
+  const blockOf = (text: string): Block => {
+    let node = screen.getByText(text).parent;
+    while (node && (StyleSheet.flatten(node.props.style) as Block | undefined)?.opacity === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style) as Block;
+  };
+
+  // The motion itself runs on the native driver, which the test renderer does not drive; what the
+  // screen decides is where each block starts and whether it is left at rest.
+  it.each([
+    ['starts the claim hidden and raised, to slide in', false, { opacity: 0, transform: [{ translateY: -16 }] }],
+    ['shows everything at rest when the device asks for reduced motion', true, { opacity: 1, transform: [{ translateY: 0 }] }],
+  ])('%s', async (_name, reduced, claim) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <WalletSetup />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect(blockOf('Seamless Crypto, Smart Wallet')).toMatchObject(claim);
   });
 });

@@ -239,7 +239,13 @@ describe('home screen over the wallet backend', () => {
       fireEvent.scroll(screen.getByTestId('home-scroll'), {
         nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 390, height: 1050 }, layoutMeasurement: { width: 390, height: 800 } },
       });
-    const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+    // The page limit reads the wall clock; hold it still so a slow render cannot count as waiting.
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const wait = async (ms: number) => {
+      now += ms;
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+    };
     reachEnd();
     expect(rows()).toBe(20);
     reachEnd();

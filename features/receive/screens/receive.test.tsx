@@ -20,6 +20,13 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { WalletRecord } from '@/wallet/types';
 
+// The route files load every screen past the first on their first visit; a cold cache compiles that
+// piece for a minute on a loaded machine, so it loads before any test's clock starts.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/bootstrap/lazyScreens');
+}, 180_000);
+
 const routes = {
   _layout: RootLayoutRoute,
   index: FirstRouteFile,

@@ -22,6 +22,13 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 
 import SelectTokenScreen from './SelectTokenScreen';
 
+// The route files load every screen past the first on their first visit; a cold cache compiles that
+// piece for a minute on a loaded machine, so it loads before any test's clock starts.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/bootstrap/lazyScreens');
+}, 180_000);
+
 // The picker talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
 const stubFetch = globalThis.fetch;
 beforeAll(() => {

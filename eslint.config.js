@@ -33,6 +33,8 @@ const NATIVE_PACKAGES = [
   'expo-blur',
   '@reown/*',
   '@sentry/*',
+  '@fingerprintjs/*',
+  'react-native-appsflyer',
 ];
 
 /** Packages too large to load before the first screen; they load where they are first used. */

@@ -1,20 +1,54 @@
-import { NativeModules } from 'react-native';
+import { createElement, type ReactNode } from "react";
 
-import { readFingerprintSettings, type FingerprintAgent, type VisitorData } from './types';
+import {
+  readFingerprintSettings,
+  type FingerprintAgent,
+  type FingerprintSettings,
+} from "./types";
 
-interface NativeFingerprintModule {
-  getVisitorData(apiKey: string, region: string, extendedResult: boolean): Promise<Partial<VisitorData>>;
+type Sdk = typeof import("@fingerprintjs/fingerprintjs-pro-react-native");
+type SdkAgent = InstanceType<Sdk["FingerprintJsProAgent"]>;
+
+let sdk: Sdk | null = null;
+
+// The vendor SDK loads when the provider first renders or the first identification is asked for.
+function loadSdk(): Sdk {
+  if (!sdk) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    sdk = require("@fingerprintjs/fingerprintjs-pro-react-native") as Sdk;
+  }
+  return sdk;
 }
 
-/** Over the app's own native fingerprint module, which wraps the vendor agent. */
+function agentParams(settings: FingerprintSettings) {
+  return {
+    apiKey: settings.apiKey,
+    region: settings.region as "eu" | "us" | "ap",
+    // The extended format is what the backend expects of the event it looks up.
+    extendedResponseFormat: true,
+  };
+}
+
+/** Over the vendor's React Native SDK; identifications are never cached, each event id is fresh. */
 export function createPhoneFingerprint(): FingerprintAgent {
   const settings = readFingerprintSettings();
+  let agent: SdkAgent | null = null;
   return {
     async getVisitorData() {
-      const native = (NativeModules as Record<string, unknown>).VZFingerprint as NativeFingerprintModule | undefined;
-      if (!native) throw new Error('fingerprint module unavailable');
-      const result = await native.getVisitorData(settings.apiKey, settings.region, true);
-      return { requestId: String(result?.requestId ?? ''), visitorId: String(result?.visitorId ?? '') };
+      if (!agent)
+        agent = new (loadSdk().FingerprintJsProAgent)(agentParams(settings));
+      const result = await agent.getVisitorData();
+      return {
+        requestId: String(result?.requestId ?? ""),
+        visitorId: String(result?.visitorId ?? ""),
+      };
+    },
+    Provider({ children }: { children: ReactNode }) {
+      return createElement(
+        loadSdk().FingerprintJsProProvider,
+        agentParams(settings),
+        children,
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 
+import { FingerprintServiceProvider } from "@/platform/fingerprint";
 import { GlobalSheetProvider } from "@/ui/components/global/GlobalSheetProvider";
 import { UtilModalProvider } from "@/ui/components/global/utilModal";
 import { AlertProvider } from "@/ui/kit/alert/AlertProvider";
@@ -15,31 +16,33 @@ import { ThemedRootContainer } from "./ThemedRootContainer";
 
 /**
  * The providers around the whole screen tree, outermost first; an inner provider may use every
- * provider outside it. The fingerprint agent is module-wide (see the start-up hooks), so it needs
- * no provider of its own here.
+ * provider outside it. The fingerprint client's provider sits outside the store: it is mounted while
+ * the persisted slices are still being restored.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <ThemedRootContainer>
-      <StoreProvider>
-        <PortalProvider>
-          <AlertProvider>
-            <ToastProvider>
-              <PasswordVerifyProvider>
-                <LanguageProvider>
-                  <WalletProvider>
-                    <AppServiceBridges>
-                      <GlobalSheetProvider>
-                        <UtilModalProvider>{children}</UtilModalProvider>
-                      </GlobalSheetProvider>
-                    </AppServiceBridges>
-                  </WalletProvider>
-                </LanguageProvider>
-              </PasswordVerifyProvider>
-            </ToastProvider>
-          </AlertProvider>
-        </PortalProvider>
-      </StoreProvider>
+      <FingerprintServiceProvider>
+        <StoreProvider>
+          <PortalProvider>
+            <AlertProvider>
+              <ToastProvider>
+                <PasswordVerifyProvider>
+                  <LanguageProvider>
+                    <WalletProvider>
+                      <AppServiceBridges>
+                        <GlobalSheetProvider>
+                          <UtilModalProvider>{children}</UtilModalProvider>
+                        </GlobalSheetProvider>
+                      </AppServiceBridges>
+                    </WalletProvider>
+                  </LanguageProvider>
+                </PasswordVerifyProvider>
+              </ToastProvider>
+            </AlertProvider>
+          </PortalProvider>
+        </StoreProvider>
+      </FingerprintServiceProvider>
     </ThemedRootContainer>
   );
 }

@@ -1,7 +1,7 @@
 import { getCrashReporter, type CrashLevel, type CrashUser } from '@/platform/crash';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 
-import { redactRecord } from './redact';
+import { redactRecord, redactUrl } from './redact';
 
 /**
  * The one place that talks to crash reporting. Callers rarely guard these calls, so none of them
@@ -85,6 +85,8 @@ export function initSentry(): void {
       environment: process.env.NODE_ENV === 'production' ? 'production' : 'development',
       release: `${info.bundleId}@${info.appVersion}+${info.buildVersion}`,
       tracesSampleRate: 0.1,
+      scrub: redactRecord,
+      scrubUrl: redactUrl,
     });
     initialised = true;
   });

@@ -29,6 +29,10 @@ export interface CrashInitOptions {
   release: string;
   /** Share of sessions with performance traces, 0 to 1. */
   tracesSampleRate: number;
+  /** Applied to every record the SDK sends, its own breadcrumbs and contexts included. */
+  scrub?: (record: Record<string, unknown>) => Record<string, unknown>;
+  /** Applied to every URL the SDK sends (request and network breadcrumbs). */
+  scrubUrl?: (url: string) => string;
 }
 
 /** The crash-reporting SDK as the app uses it; every call is fire-and-forget. */

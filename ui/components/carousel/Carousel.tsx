@@ -142,8 +142,8 @@ export function Carousel<T>({
               onProgressChange={onProgressChange}
               onScrollStart={onScrollStart}
               onScrollEnd={onScrollEnd}
-              renderItem={({ item, index }) => (
-                <View key={index} style={{ width: pagerWidth, height }}>
+              renderItem={({ item, index, key }) => (
+                <View key={key} style={{ width: pagerWidth, height }}>
                   <View style={[styles.page, { width: box.width, marginHorizontal: box.marginHorizontal }]}>{renderItem(item, index)}</View>
                 </View>
               )}

@@ -1,5 +1,7 @@
 // One import for a screen's toolkit: feedback handles, the overlay layer, the kit's shared views and
-// the app's controls. Every name is the object of its home module.
+// the app's controls. Every name is the object of its home module. The QR scanner (features/send) and
+// the password sheet with its provider and handle (wallet/auth) live in layers above ui/, so screens
+// import them from there.
 
 export { Toast, ToastPosition, ToastSize, ToastType, getToastIconName } from '@/ui/kit/toast/index';
 export { createToastMethods, setGlobalToast, toast, ToastProvider, useToast } from '@/ui/kit/toast/index';

@@ -8,14 +8,12 @@ import type { BlurFacility, BlurTint, BlurViewProps } from './types';
 const TINT_RGB: Record<BlurTint, string> = { light: '255, 255, 255', dark: '25, 25, 25', default: '255, 255, 255' };
 const TINT_MAX_ALPHA: Record<BlurTint, number> = { light: 0.7, dark: 0.5, default: 0.3 };
 
-export function webBlurStyle(intensity: number, tint: BlurTint): ViewStyle {
+function webBlurStyle(intensity: number, tint: BlurTint): ViewStyle {
   const strength = Math.min(Math.max(intensity, 0), 100) / 100;
-  const filter = `blur(${Math.round(strength * 20)}px)`;
-  // Not in React Native's style types; react-native-web hands it to the browser as it stands.
+  // Not in React Native's style types; react-native-web passes it on and adds the vendor prefix.
   return {
     backgroundColor: `rgba(${TINT_RGB[tint]}, ${(strength * TINT_MAX_ALPHA[tint]).toFixed(3)})`,
-    backdropFilter: filter,
-    WebkitBackdropFilter: filter,
+    backdropFilter: `blur(${Math.round(strength * 20)}px)`,
   } as ViewStyle;
 }
 

@@ -2,8 +2,8 @@ import { createRecordingAttributionSdk } from './memory';
 import type { AttributionSdk } from './types';
 
 /**
- * No attribution SDK package is available to this build: installs and opened links are not
- * attributed, and calls are only recorded in memory.
+ * A browser has no attribution SDK: installs and opened links are not attributed, calls are only
+ * recorded in memory, and invite links are built the same way every time.
  */
 export function createPhoneAttributionSdk(): AttributionSdk {
   return createRecordingAttributionSdk();

@@ -8,9 +8,8 @@ let sdk: Sdk | null = null;
 function loadSdk(): Sdk {
   if (!sdk) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    sdk = (
-      require("react-native-appsflyer") as typeof import("react-native-appsflyer")
-    ).default;
+    const loaded = require("react-native-appsflyer") as typeof import("react-native-appsflyer");
+    sdk = loaded.default;
   }
   return sdk;
 }

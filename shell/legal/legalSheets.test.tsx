@@ -1,4 +1,8 @@
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -7,9 +11,21 @@ import { createMemoryFastCells } from '@/platform/fastStore/memory';
 import { hostBridgeBinding } from '@/platform/host';
 import { createRecordingHostBridge, type RecordingHostBridge } from '@/platform/host/bridge';
 import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
+import { AppProviders } from '@/shell/root/AppProviders';
+import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
+import { CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';
+import { openCommonWebView } from '@/shell/webview/webViewOpeners';
+import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { HomeDisclaimerGate } from './HomeDisclaimerGate';
+import {
+  getActiveLegalBottomSheetGate,
+  isLegalBottomSheetGateSuspended,
+  resetLegalBottomSheetGateForTests,
+  suspendLegalBottomSheetGate,
+  updateLegalBottomSheetGate,
+} from './legalBottomSheetGate';
 import { resumeHomeDisclaimerGate, setHomeDisclaimerGateHomeReady } from './homeDisclaimerGateStore';
 import { hasConfirmedHomeDisclaimer, hasConfirmedThirdPartyDisclaimer, isHomeDisclaimerPending, VELZOR_WALLET_TERMS_URL } from './legalStore';
 import { OneTimeDisclaimerSheet } from './OneTimeDisclaimerSheet';
@@ -159,28 +175,61 @@ describe('home disclaimer gate', () => {
     expect(isHomeDisclaimerPending()).toBe(true);
     expect(gate()).not.toBeNull();
   });
+});
 
-  it('the terms link hides the gate, opens the terms page, and the gate is back when the page closes', () => {
-    jest.useFakeTimers();
-    try {
-      render(themed(<HomeDisclaimerGate />));
-      act(() => setHomeDisclaimerGateHomeReady(true));
-      act(() => fireEvent.press(screen.getByRole('link')));
-      expect(gate()).toBeNull();
-      expect(pushed).toEqual([]);
-      act(() => jest.runOnlyPendingTimers());
-      expect(pushed).toEqual([
-        {
-          pathname: '/common-webview',
-          params: { url: VELZOR_WALLET_TERMS_URL, title: 'Velzor Wallet Terms of Use', resumeHomeDisclaimerOnExit: 'true' },
-        },
-      ]);
-      // The web view resumes the gate when the user leaves it.
-      act(() => resumeHomeDisclaimerGate());
-      expect(gate()).not.toBeNull();
-      expect(isHomeDisclaimerPending()).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+// The app's root layout and its real router: the terms link must land on a route that exists and
+// shows the page, and leaving the page must bring the gate back.
+describe('home disclaimer terms link', () => {
+  // A yes or no, so that a failure prints no element tree.
+  const gateShown = () => screen.queryByTestId('home-disclaimer-gate') !== null;
+  const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe').map((f) => f.props.src as string);
+  const routes = {
+    _layout: () => (
+      <AppProviders>
+        <RootLayoutContent />
+        <PortalHost />
+      </AppProviders>
+    ),
+    index: () => <Text testID="home-stand-in">home</Text>,
+    'common-webview': CommonWebViewScreen,
+  };
+
+  it('opens the terms page in the common web view, and the gate is back when the user leaves it', async () => {
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByTestId('home-stand-in');
+    act(() => setHomeDisclaimerGateHomeReady(true));
+    expect(gateShown()).toBe(true);
+
+    act(() => fireEvent.press(screen.getByRole('link')));
+    expect(gateShown()).toBe(false);
+    act(() => jest.runOnlyPendingTimers());
+    await screen.findByTestId('common-webview-screen');
+    expect(app.getPathname()).toBe('/common-webview');
+    expect(screen.getByText('Velzor Wallet Terms of Use')).toBeOnTheScreen();
+    // Loaded, not refused: the terms page is one the common web view may show.
+    expect(frames()).toEqual([VELZOR_WALLET_TERMS_URL]);
+    expect(gateShown()).toBe(false);
+
+    act(() => jest.advanceTimersByTime(700));
+    fireEvent.press(screen.getByTestId('status-bar-back'));
+    await screen.findByTestId('home-stand-in');
+    await waitFor(() => expect(gateShown()).toBe(true));
+    expect(isHomeDisclaimerPending()).toBe(true);
+  }, 30_000);
+
+  it('a legal sheet that stepped aside for a page is back when the page is left', async () => {
+    resetLegalBottomSheetGateForTests();
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByTestId('home-stand-in');
+    act(() => updateLegalBottomSheetGate('perps', { kind: 'perps', onConfirmed: () => undefined }, true));
+    act(() => suspendLegalBottomSheetGate());
+    act(() => openCommonWebView(VELZOR_WALLET_TERMS_URL, 'Terms', { resumeLegalBottomSheetOnExit: true }));
+    await screen.findByTestId('common-webview-screen');
+    expect(isLegalBottomSheetGateSuspended()).toBe(true);
+    act(() => jest.advanceTimersByTime(700));
+    fireEvent.press(screen.getByTestId('status-bar-back'));
+    await screen.findByTestId('home-stand-in');
+    expect(isLegalBottomSheetGateSuspended()).toBe(false);
+    expect(getActiveLegalBottomSheetGate()?.id).toBe('perps');
+  }, 30_000);
 });

@@ -31,9 +31,11 @@ const ATTESTATION_KEY: Record<TxFlowAttestationCategory, string> = {
   'pre-ipo': 'txflow_pre_ipo_attestation_v1_confirmed',
 };
 
+// Published on the document service whose pages the common web view may show; a page elsewhere would
+// open as a refusal.
 export const VELZOR_WALLET_TERMS_URL = setting(
   process.env.EXPO_PUBLIC_WALLET_TERMS_URL,
-  'https://docs.velzor.com/wallet/terms-of-use',
+  'https://velzor-wallet.notion.site/Velzor-Wallet-Terms-of-Use',
 );
 export const TXFLOW_TERMS_URL = `${setting(process.env.EXPO_PUBLIC_TXFLOW_SITE, 'https://txflow.io')}/terms`;
 

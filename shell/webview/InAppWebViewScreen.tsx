@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppWebView } from '@/platform/webView';
+import { resumeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
+import { resumeLegalBottomSheetGate } from '@/shell/legal/legalBottomSheetGate';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -28,9 +30,20 @@ function allowListFor(kind: InAppWebViewKind, url: string): readonly string[] {
  */
 export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
   const colors = useTheme();
-  const params = useLocalSearchParams<{ url?: string; title?: string }>();
+  const params = useLocalSearchParams<{ url?: string; title?: string; resumeHomeDisclaimerOnExit?: string; resumeLegalBottomSheetOnExit?: string }>();
   const url = first(params.url);
   const title = first(params.title);
+  const resumeHome = kind === 'common' && first(params.resumeHomeDisclaimerOnExit) === 'true';
+  const resumeLegalSheet = kind === 'common' && first(params.resumeLegalBottomSheetOnExit) === 'true';
+
+  // A gate that stepped aside for this page comes back when the page is left, however it is left.
+  useEffect(
+    () => () => {
+      if (resumeHome) resumeHomeDisclaimerGate();
+      if (resumeLegalSheet) resumeLegalBottomSheetGate();
+    },
+    [resumeHome, resumeLegalSheet],
+  );
   const allowed = kind === 'common' ? isAllowedCommonWebViewUrl(url) : isHttpUrl(url);
   const originList = useMemo(() => (allowed ? allowListFor(kind, url) : []), [allowed, kind, url]);
   const [loading, setLoading] = useState(true);

@@ -1,9 +1,7 @@
+/** The kit's feedback pieces as users meet them in the app: a toast, an alert and a bottom sheet. */
 const assert = require('node:assert/strict');
-const { after, before, test: runTest } = require('node:test');
-
-// The kit's demo buttons left the first screen when the welcome screen took its place; these wait
-// for a route that shows them again.
-const test = (name, fn) => runTest(name, { skip: 'no screen shows the kit demo' }, fn);
+const path = require('node:path');
+const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
 
@@ -17,50 +15,64 @@ after(async () => {
   await app?.close();
 });
 
-async function openStart() {
-  const { page, errors } = await app.newPage({ viewport: { width: 390, height: 844 } });
+const VIEWPORT = { width: 390, height: 844 };
+
+/** An installed wallet's home, past the wallet terms a fresh install shows over it. */
+async function openHome() {
+  const recorded = await app.newPage({ wallet: true, viewport: VIEWPORT });
+  const { page } = recorded;
   await page.goto(app.url);
-  await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
-  return { page, errors };
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const disclaimer = page.getByTestId('home-disclaimer-gate');
+  if (await disclaimer.isVisible().catch(() => false)) await page.getByText('Continue', { exact: true }).click();
+  await page.getByTestId('home-copy-address').waitFor({ timeout: 30_000 });
+  return recorded;
 }
 
-test('a toast shows over the screen and leaves by itself', async () => {
-  const { page, errors } = await openStart();
-  await page.getByTestId('kit-demo-toast').click();
-  await page.getByTestId('toast').waitFor();
-  assert.equal(await page.getByTestId('toast-message').innerText(), 'Copied');
-  await page.waitForTimeout(400);
+test('copying the address from home shows a toast that leaves by itself', async () => {
+  const { page, errors } = await openHome();
+  await page.getByTestId('home-copy-address').click();
+  // On all networks the copy first asks which network's address; copy the first one offered. The
+  // sheet confirms inside itself, home with the app's toast.
+  const rowCopy = page.getByTestId(/^address-(copy|row)-/).first();
+  const notice = page.getByText(/Copied/).first();
+  await rowCopy.or(notice).first().waitFor({ timeout: 10_000 });
+  if (await rowCopy.isVisible()) await rowCopy.click();
+  await notice.waitFor({ timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('kit-toast') });
-  // 300 ms entrance, 3000 ms on screen, 300 ms exit.
-  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6_000 });
+  // An entrance, a few seconds on screen and an exit.
+  await notice.waitFor({ state: 'detached', timeout: 8_000 });
   assert.deepEqual(errors, []);
-  await page.close();
+  await page.context().close();
 });
 
-test('an alert shows its dialog and closes on Confirm', async () => {
-  const { page, errors } = await openStart();
-  await page.getByTestId('kit-demo-alert').click();
-  await page.getByTestId('alert-dialog').waitFor();
-  await page.getByText('Your keys stay on this device.').waitFor();
+test('a picture without a QR code in the scanner gets an alert that closes on its button', async () => {
+  const { page, errors } = await openHome();
+  await page.getByTestId('home-scan').click();
+  // A browser without a camera reads a chosen picture instead; the app's icon holds no code.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), page.getByTestId('qr-scanner-album').click({ timeout: 15_000 })]);
+  await chooser.setFiles(path.join(__dirname, '..', '..', 'assets', 'images', 'icon.png'));
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByText('No QR Code Found').waitFor();
   await page.screenshot({ path: screenshotPath('kit-alert') });
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   assert.deepEqual(errors, []);
-  await page.close();
+  await page.context().close();
 });
 
-test('the bottom dialog slides up and closes from its backdrop and its action', async () => {
-  const { page, errors } = await openStart();
-  await page.getByTestId('kit-demo-sheet').click();
-  await page.getByTestId('vz-bottom-dialog-sheet').waitFor();
-  await page.getByText('Your recovery phrase never leaves this device.').waitFor();
+test("home's network picker sheet slides up and closes from its backdrop", async () => {
+  const { page, errors } = await openHome();
+  // On all networks, copying the address first asks which network's, in a bottom sheet.
+  await page.getByTestId('home-copy-address').click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.getByText('Select network').waitFor();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: screenshotPath('kit-bottom-dialog') });
-  await page.getByTestId('vz-bottom-dialog-backdrop').click({ position: { x: 20, y: 20 } });
-  await page.getByTestId('vz-bottom-dialog-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('kit-demo-sheet').click();
-  await page.getByTestId('vz-bottom-dialog-primary-action').click();
-  await page.getByTestId('vz-bottom-dialog-sheet').waitFor({ state: 'detached' });
+  await page.screenshot({ path: screenshotPath('kit-bottom-sheet') });
+  await page.getByTestId('bottom-sheet-backdrop-press').click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached', timeout: 5_000 });
   assert.deepEqual(errors, []);
-  await page.close();
+  await page.context().close();
 });

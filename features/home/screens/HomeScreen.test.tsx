@@ -188,10 +188,11 @@ describe('home screen over the wallet backend', () => {
 
     const carousel = await screen.findByTestId('carousel', {}, { timeout: 15000 });
     fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 124 } } });
-    fireEvent.press(await screen.findByTestId('home-banner-0'));
+    // A looping strip also draws a copy of its first and last banner at the far ends.
+    fireEvent.press((await screen.findAllByTestId('home-banner-0'))[0]!);
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.queryByTestId('wallet-edit-probe')).toBeNull();
-    fireEvent.press(screen.getByTestId('home-banner-1'));
+    fireEvent.press(screen.getAllByTestId('home-banner-1')[0]!);
     expect(await screen.findByTestId('smart-gas-probe', {}, { timeout: 5000 })).toBeTruthy();
     const clicks = platform.sensors.events().filter((e) => e.event === 'banner_click');
     expect(clicks.map((e) => [e.properties?.banner_id, e.properties?.banner_index, e.properties?.source])).toEqual([

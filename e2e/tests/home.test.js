@@ -2,6 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
+const { createWallet } = require('../journeys');
 
 let app;
 
@@ -16,46 +17,6 @@ after(async () => {
 
 const usd = (value) => `$${Number(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** Walks the creation flow: reveal the phrase, answer the backup check from it, name the wallet. */
-async function createWallet(page) {
-  // The welcome buttons take taps once their entrance animation has ended.
-  await page.waitForFunction(
-    () => {
-      let el = document.querySelector('[data-testid="welcome-create-wallet"]');
-      if (!el) return false;
-      for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
-      return true;
-    },
-    null,
-    { timeout: 10_000 },
-  );
-  await page.getByTestId('welcome-create-wallet').click();
-  // Builds that offer passkey wallets ask which kind first.
-  const kind = page.getByTestId('create-wallet-mnemonic');
-  const mask = page.getByTestId('mnemonic-mask');
-  await kind.or(mask).first().waitFor({ timeout: 30_000 });
-  if (await kind.isVisible()) await kind.click();
-  await mask.click({ timeout: 30_000 });
-  await page.getByText('Accept and confirm').click();
-  await page.getByTestId('mnemonic-hide').waitFor();
-  const words = [];
-  for (let i = 1; i <= 24; i += 1) {
-    const cell = page.getByTestId(`mnemonic-word-${i}`);
-    if ((await cell.count()) === 0) break;
-    words.push((await cell.innerText()).trim());
-  }
-  assert.equal(words.length, 12);
-  await page.getByTestId('mnemonic-confirm').click();
-  await page.getByTestId('backup-check').waitFor();
-  for (let q = 0; q < 3; q += 1) {
-    const label = await page.getByTestId(`backup-check-label-${q}`).innerText();
-    const position = Number(/#(\d+)/.exec(label)[1]) - 1;
-    await page.getByTestId(`backup-check-choice-${q}-${words[position]}`).click();
-  }
-  await page.getByTestId('backup-check-verify').click();
-  await page.getByTestId('wallet-info-continue').click();
-  await page.getByText('Setup Later').click();
-}
 
 test('a wallet created in the app: home shows the balance the faucet sent, read from the local stack', async () => {
   const recorded = await app.newPage();

@@ -2,6 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
+const { answerBackupCheck, revealPhrase, waitForWelcome } = require('../journeys');
 
 // Trezor's first reference phrase and the first address of m/44'/60'/0'/0/0, as other wallets show it.
 const KNOWN_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -51,47 +52,18 @@ async function indexedDbText(page) {
   });
 }
 
-async function answerBackupCheck(page, words, { wrong = false } = {}) {
-  for (let q = 0; q < 3; q += 1) {
-    const label = await page.getByTestId(`backup-check-label-${q}`).innerText();
-    const right = words[Number(/#(\d+)/.exec(label)[1]) - 1];
-    let pick = right;
-    if (wrong && q === 0) {
-      const ids = await page.locator(`[data-testid^="backup-check-choice-${q}-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-      pick = ids.map((id) => id.slice(`backup-check-choice-${q}-`.length)).find((w) => w !== right);
-    }
-    await page.getByTestId(`backup-check-choice-${q}-${pick}`).click();
-  }
-  await page.getByTestId('backup-check-verify').click();
-}
 
 test('a new user creates a wallet, passes the backup check, reaches home, and still has the wallet after a reload', async () => {
   const { page, errors, context } = await app.newPage({ viewport: VIEWPORT });
   await page.goto(app.url);
-  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
-  // The entrance animation ends with the buttons fully shown.
-  await page.waitForFunction(() => {
-    let el = document.querySelector('[data-testid="welcome-create-wallet"]');
-    if (!el) return false;
-    for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
-    return true;
-  }, null, { timeout: 10_000 });
+  await waitForWelcome(page);
   await page.screenshot({ path: screenshotPath('onboarding-1-welcome') });
 
   await page.getByTestId('welcome-create-wallet').click();
   await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('onboarding-2-backup-masked') });
-  await page.getByTestId('mnemonic-mask').click();
-  await page.getByText('Accept and confirm').click();
-  await page.getByTestId('mnemonic-hide').waitFor();
-  const words = [];
-  for (let i = 1; i <= 24; i += 1) {
-    const cell = page.getByTestId(`mnemonic-word-${i}`);
-    if ((await cell.count()) === 0) break;
-    words.push((await cell.innerText()).trim());
-  }
-  assert.equal(words.length, 12);
+  const words = await revealPhrase(page);
   await page.screenshot({ path: screenshotPath('onboarding-3-backup-revealed') });
 
   await page.getByTestId('mnemonic-confirm').click();

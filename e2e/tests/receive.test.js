@@ -4,6 +4,7 @@ const { after, before, test } = require('node:test');
 const jsQR = require('jsqr');
 
 const { screenshotPath } = require('../harness');
+const { createWallet } = require('../journeys');
 
 let app;
 
@@ -16,42 +17,6 @@ after(async () => {
   await app?.close();
 });
 
-/** Walks the creation flow: reveal the phrase, answer the backup check from it, set biometrics up later. */
-async function createWallet(page) {
-  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
-  // The entrance animation ends with the buttons fully shown; a press before that is lost.
-  await page.waitForFunction(() => {
-    let el = document.querySelector('[data-testid="welcome-create-wallet"]');
-    if (!el) return false;
-    for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
-    return true;
-  }, null, { timeout: 10_000 });
-  await page.getByTestId('welcome-create-wallet').click();
-  // The wallet kind chooser comes first: a recovery-phrase wallet.
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
-  await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
-  await page.getByTestId('mnemonic-mask').click();
-  await page.getByText('Accept and confirm').click();
-  await page.getByTestId('mnemonic-hide').waitFor();
-  const words = [];
-  for (let i = 1; i <= 24; i += 1) {
-    const cell = page.getByTestId(`mnemonic-word-${i}`);
-    if ((await cell.count()) === 0) break;
-    words.push((await cell.innerText()).trim());
-  }
-  assert.equal(words.length, 12);
-  await page.getByTestId('mnemonic-confirm').click();
-  await page.getByTestId('backup-check').waitFor();
-  for (let q = 0; q < 3; q += 1) {
-    const label = await page.getByTestId(`backup-check-label-${q}`).innerText();
-    await page.getByTestId(`backup-check-choice-${q}-${words[Number(/#(\d+)/.exec(label)[1]) - 1]}`).click();
-  }
-  await page.getByTestId('backup-check-verify').click();
-  await page.getByTestId('wallet-info-continue').waitFor();
-  await page.getByTestId('wallet-info-continue').click();
-  await page.getByText('Setup Later').waitFor();
-  await page.getByText('Setup Later').click();
-}
 
 /** Draws the page's QR code onto a canvas in the browser and hands back its pixels. */
 async function qrPixels(page) {

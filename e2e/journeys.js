@@ -1,0 +1,67 @@
+/** Steps of the wallet journeys that several browser tests walk. */
+const assert = require('node:assert/strict');
+
+/** Waits for the welcome screen and the end of its entrance: a press before that is lost. */
+async function waitForWelcome(page) {
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      let el = document.querySelector('[data-testid="welcome-create-wallet"]');
+      if (!el) return false;
+      for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
+      return true;
+    },
+    null,
+    { timeout: 10_000 },
+  );
+}
+
+/** Opens the masked grid through its warning and reads the words back off the page. */
+async function revealPhrase(page) {
+  await page.getByTestId('mnemonic-mask').click();
+  await page.getByText('Accept and confirm').click();
+  await page.getByTestId('mnemonic-hide').waitFor();
+  const words = [];
+  for (let i = 1; i <= 24; i += 1) {
+    const cell = page.getByTestId(`mnemonic-word-${i}`);
+    if ((await cell.count()) === 0) break;
+    words.push((await cell.innerText()).trim());
+  }
+  assert.equal(words.length, 12);
+  return words;
+}
+
+/** Answers the three-word backup check from the phrase, or with one wrong word. */
+async function answerBackupCheck(page, words, { wrong = false } = {}) {
+  for (let q = 0; q < 3; q += 1) {
+    const label = await page.getByTestId(`backup-check-label-${q}`).innerText();
+    const right = words[Number(/#(\d+)/.exec(label)[1]) - 1];
+    let pick = right;
+    if (wrong && q === 0) {
+      const ids = await page.locator(`[data-testid^="backup-check-choice-${q}-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      pick = ids.map((id) => id.slice(`backup-check-choice-${q}-`.length)).find((w) => w !== right);
+    }
+    await page.getByTestId(`backup-check-choice-${q}-${pick}`).click();
+  }
+  await page.getByTestId('backup-check-verify').click();
+}
+
+/** A new user's recovery-phrase wallet, from the welcome screen to home, biometrics left for later. */
+async function createWallet(page) {
+  await waitForWelcome(page);
+  await page.getByTestId('welcome-create-wallet').click();
+  // The wallet kind chooser comes first: a recovery-phrase wallet.
+  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
+  const words = await revealPhrase(page);
+  await page.getByTestId('mnemonic-confirm').click();
+  await page.getByTestId('backup-check').waitFor();
+  await answerBackupCheck(page, words);
+  await page.getByTestId('wallet-info-continue').waitFor();
+  await page.getByTestId('wallet-info-continue').click();
+  await page.getByText('Setup Later').waitFor();
+  await page.getByText('Setup Later').click();
+  return words;
+}
+
+module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, createWallet };

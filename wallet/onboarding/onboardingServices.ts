@@ -1,6 +1,8 @@
 import { apiFetch } from '@/core/api/apiFetch';
+import { captureErrorWithTags } from '@/core/crash/sentry';
 import { getCurrentApiBaseUrl } from '@/core/config/currentEnv';
 import { appStorage } from '@/core/store/appStorage';
+import { toast } from '@/ui/kit/toast';
 
 /** The backend says the invite code does not exist or can no longer be used. */
 export class InvalidInviteCodeError extends Error {
@@ -28,6 +30,34 @@ export async function validateReferralCode(inviteCode: string): Promise<void> {
   }
   if (reply.code !== 0) throw new Error(typeof reply.message === 'string' && reply.message ? reply.message : 'Failed to validate referral code');
   if (reply.data?.valid !== true) throw new InvalidInviteCodeError();
+}
+
+/**
+ * Checks an entered invite code before a wallet or account is made. A code the server refuses shows
+ * under its field; any other failure is a toast and a crash report. Answers whether to go on.
+ */
+export async function passesInviteCodeCheck(
+  inviteCode: string,
+  context: { screen: string; source: string; showFieldError: (message: string) => void },
+): Promise<boolean> {
+  if (!inviteCode) return true;
+  try {
+    await validateReferralCode(inviteCode);
+    return true;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (isInvalidInviteCodeError(error)) {
+      context.showFieldError(message);
+      return false;
+    }
+    toast.danger('Network error. Please try again later.');
+    const failure = error instanceof Error ? error : new Error(message);
+    captureErrorWithTags(failure, {
+      tags: { screen: context.screen, referral_source: context.source },
+      extra: { referral_code: inviteCode, error_message: failure.message },
+    });
+    return false;
+  }
 }
 
 export const PolymarketMode = { Safe: 'safe', DepositWallet: 'deposit_wallet' } as const;

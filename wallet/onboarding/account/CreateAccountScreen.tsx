@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { captureErrorWithTags } from '@/core/crash/sentry';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useThemedStyles } from '@/ui/components/theme/useTheme';
@@ -15,7 +14,7 @@ import { getRandomAccountName } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { WalletInfoForm, type InviteCodeSource } from '../create/WalletInfoForm';
-import { checkAndSetPolymarketMode, isInvalidInviteCodeError, validateReferralCode } from '../onboardingServices';
+import { checkAndSetPolymarketMode, passesInviteCodeCheck } from '../onboardingServices';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -38,22 +37,7 @@ export function CreateAccountScreen() {
     setLoading(true);
     setInviteCodeError('');
     try {
-      if (inviteCode) {
-        try {
-          await validateReferralCode(inviteCode);
-        } catch (error) {
-          if (isInvalidInviteCodeError(error)) setInviteCodeError(messageOf(error));
-          else {
-            toast.danger('Network error. Please try again later.');
-            const failure = error instanceof Error ? error : new Error(messageOf(error));
-            captureErrorWithTags(failure, {
-              tags: { screen: 'create_account', referral_source: inviteCodeSource },
-              extra: { referral_code: inviteCode, error_message: failure.message },
-            });
-          }
-          return;
-        }
-      }
+      if (!(await passesInviteCodeCheck(inviteCode, { screen: 'create_account', source: inviteCodeSource, showFieldError: setInviteCodeError }))) return;
       try {
         const account = await createAccount(accountName, walletId, inviteCode || undefined);
         if (inviteCode) walletShell().clearLocalReferral(inviteCode);

@@ -4,14 +4,12 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { track, TrackingSource } from '@/core/analytics/track';
-import { captureErrorWithTags } from '@/core/crash/sentry';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useThemedStyles } from '@/ui/components/theme/useTheme';
 import { ProgressBar } from '@/ui/components/widgets/SegmentTabs';
 import { alert } from '@/ui/kit/alert';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
-import { toast } from '@/ui/kit/toast';
 import { AccessControlType } from '@/wallet/auth/accessControl';
 import { walletShell } from '@/wallet/components/shellBridge';
 import { getDefaultWalletName, getRandomAccountName } from '@/wallet/constants';
@@ -23,7 +21,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { BackupCheck } from '../backup/BackupCheck';
 import { MnemonicBackup } from '../backup/MnemonicBackup';
 import { PasskeySetup } from '../biometric/PasskeySetup';
-import { isInvalidInviteCodeError, PolymarketMode, setPolymarketMode, validateReferralCode } from '../onboardingServices';
+import { passesInviteCodeCheck, PolymarketMode, setPolymarketMode } from '../onboardingServices';
 import { WALLET_MANAGEMENT_SOURCE } from '../onboardingRoutes';
 import { WalletInfoForm, type InviteCodeSource } from './WalletInfoForm';
 
@@ -159,22 +157,7 @@ export function CreateMnemonicWalletScreen() {
     setLoading(true);
     setInviteCodeError('');
     try {
-      if (inviteCode) {
-        try {
-          await validateReferralCode(inviteCode);
-        } catch (error) {
-          if (isInvalidInviteCodeError(error)) setInviteCodeError(messageOf(error));
-          else {
-            toast.danger('Network error. Please try again later.');
-            const failure = error instanceof Error ? error : new Error(messageOf(error));
-            captureErrorWithTags(failure, {
-              tags: { screen: 'create_mnemonic_wallet', referral_source: inviteCodeSource },
-              extra: { referral_code: inviteCode, error_message: failure.message },
-            });
-          }
-          return;
-        }
-      }
+      if (!(await passesInviteCodeCheck(inviteCode, { screen: 'create_mnemonic_wallet', source: inviteCodeSource, showFieldError: setInviteCodeError }))) return;
       const info = { walletName, accountName, inviteCode, inviteCodeSource };
       if (addWalletMode) await create(info, false);
       else {

@@ -4,7 +4,6 @@ import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { track, TrackingSource } from '@/core/analytics/track';
-import { captureErrorWithTags } from '@/core/crash/sentry';
 import { Button } from '@/ui/components/button/Button';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -19,7 +18,7 @@ import { getDefaultWalletName, getRandomAccountName } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { WalletInfoForm, type InviteCodeSource } from '@/wallet/onboarding/create/WalletInfoForm';
 import { WALLET_MANAGEMENT_SOURCE } from '@/wallet/onboarding/onboardingRoutes';
-import { isInvalidInviteCodeError, validateReferralCode } from '@/wallet/onboarding/onboardingServices';
+import { passesInviteCodeCheck } from '@/wallet/onboarding/onboardingServices';
 
 import { useWebAuthnPasskey, type RegisterResult } from './useWebAuthnPasskey';
 
@@ -113,22 +112,7 @@ export function CreatePasskeyWalletScreen() {
 
   const onContinue = async (walletName: string, accountName: string, inviteCode: string, inviteCodeSource: InviteCodeSource) => {
     setInviteCodeError('');
-    if (inviteCode) {
-      try {
-        await validateReferralCode(inviteCode);
-      } catch (error) {
-        if (isInvalidInviteCodeError(error)) setInviteCodeError(messageOf(error));
-        else {
-          toast.danger('Network error. Please try again later.');
-          const failure = error instanceof Error ? error : new Error(messageOf(error));
-          captureErrorWithTags(failure, {
-            tags: { screen: 'create_passkey_wallet', referral_source: inviteCodeSource },
-            extra: { referral_code: inviteCode, error_message: failure.message },
-          });
-        }
-        return;
-      }
-    }
+    if (!(await passesInviteCodeCheck(inviteCode, { screen: 'create_passkey_wallet', source: inviteCodeSource, showFieldError: setInviteCodeError }))) return;
     pending.current = { walletName, accountName, inviteCode };
     await handleRegister(accountName);
   };

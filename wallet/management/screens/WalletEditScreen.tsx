@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,8 +14,8 @@ import { useWalletDisplay } from '@/wallet/hooks/addressHooks';
 import { WalletType, type WalletAccount } from '@/wallet/types';
 
 import { AccountRow } from '../components/AccountRow';
+import { WalletDetailsButton } from '../components/WalletDetailsButton';
 import { WalletKindBadge } from '../components/WalletKindBadge';
-import { WALLET_PATHS } from '../walletRoutes';
 
 const TAG = '[WalletEdit]';
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -69,14 +68,7 @@ export default function WalletEditScreen() {
                 </GlobalText>
                 <WalletKindBadge type={wallet.type} />
               </View>
-              <Pressable
-                hitSlop={HIT}
-                accessibilityRole="button"
-                accessibilityLabel={`More ${wallet.name}`}
-                onPress={() => router.push(`${WALLET_PATHS.ABOUT_ACCOUNT}?walletId=${encodeURIComponent(wallet.id)}`)}
-              >
-                <IconFont name="icon-a-IconMore1" size={20} color={colors.labelColorTertiary} />
-              </Pressable>
+              <WalletDetailsButton walletId={wallet.id} walletName={wallet.name} />
             </View>
             {wallet.accounts.map((account) => (
               <AccountRow

@@ -18,6 +18,7 @@ import { WalletType, type WalletRecord } from '@/wallet/types';
 
 import { isCurrentAccount, runAccountSwitch } from '../accountSwitch';
 import { AccountRow, AddAccountRow } from '../components/AccountRow';
+import { WalletDetailsButton } from '../components/WalletDetailsButton';
 import { WalletKindBadge } from '../components/WalletKindBadge';
 import { WALLET_PATHS } from '../walletRoutes';
 
@@ -118,14 +119,7 @@ export default function WalletManagementScreen() {
                     Total Accounts {wallet.accounts.length}/ {limit}
                   </GlobalText>
                 </View>
-                <Pressable
-                  hitSlop={HIT}
-                  accessibilityRole="button"
-                  accessibilityLabel={`More ${wallet.name}`}
-                  onPress={() => router.push(`${WALLET_PATHS.ABOUT_ACCOUNT}?walletId=${encodeURIComponent(wallet.id)}`)}
-                >
-                  <IconFont name="icon-a-IconMore1" size={20} color={colors.labelColorTertiary} />
-                </Pressable>
+                <WalletDetailsButton walletId={wallet.id} walletName={wallet.name} />
                 <IconFont name={isOpen ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={20} color={colors.labelColorTertiary} />
               </Pressable>
               {isOpen ? (

@@ -46,6 +46,12 @@ async function answerBackupCheck(page, words, { wrong = false } = {}) {
   await page.getByTestId('backup-check-verify').click();
 }
 
+/** Waits until the backup page has slid away: until then it covers the wallet's name form. */
+async function waitForWalletInfo(page) {
+  await page.getByTestId('wallet-info-continue').waitFor();
+  await page.getByTestId('mnemonic-backup').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 /** A new user's recovery-phrase wallet, from the welcome screen to home, biometrics left for later. */
 async function createWallet(page) {
   await waitForWelcome(page);
@@ -57,11 +63,11 @@ async function createWallet(page) {
   await page.getByTestId('mnemonic-confirm').click();
   await page.getByTestId('backup-check').waitFor();
   await answerBackupCheck(page, words);
-  await page.getByTestId('wallet-info-continue').waitFor();
+  await waitForWalletInfo(page);
   await page.getByTestId('wallet-info-continue').click();
   await page.getByText('Setup Later').waitFor();
   await page.getByText('Setup Later').click();
   return words;
 }
 
-module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, createWallet };
+module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet };

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
-const { answerBackupCheck, revealPhrase, waitForWelcome } = require('../journeys');
+const { answerBackupCheck, revealPhrase, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 // Trezor's first reference phrase and the first address of m/44'/60'/0'/0/0, as other wallets show it.
 const KNOWN_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -73,7 +73,7 @@ test('a new user creates a wallet, passes the backup check, reaches home, and st
   await page.screenshot({ path: screenshotPath('onboarding-4-backup-check-failed') });
   await answerBackupCheck(page, words);
 
-  await page.getByTestId('wallet-info-continue').waitFor();
+  await waitForWalletInfo(page);
   await page.waitForTimeout(500);
   await page.screenshot({ path: screenshotPath('onboarding-5-wallet-info') });
   await page.getByTestId('wallet-info-continue').click();

@@ -16,7 +16,11 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|uuid|expo/virtual)/)'],
       // Packages that only load on a phone or in a bundler; the Node project runs on in-process bindings.
-      moduleNameMapper: { [`^(${NATIVE_ONLY.join('|')})(/.*)?$`]: '<rootDir>/testing/setup/nativeOnly.js', ...alias },
+      moduleNameMapper: {
+        [`^(${NATIVE_ONLY.join('|')})(/.*)?$`]: '<rootDir>/testing/setup/nativeOnly.js',
+        '\\.(ttf|otf)$': '<rootDir>/testing/setup/fontAsset.js',
+        ...alias,
+      },
       setupFiles: ['<rootDir>/testing/setup/node.ts'],
     },
     {

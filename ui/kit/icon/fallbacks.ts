@@ -1,6 +1,6 @@
 /**
- * Plain Unicode stand-ins for glyphs, drawn in the default face while the icon font is not
- * registered (no font file ships with this build) so that icons still read as what they mean.
+ * Plain Unicode stand-ins, drawn in the default face only when the icon font could not be
+ * registered or a name is not in the glyph table, so that an icon still reads as what it means.
  * The first rule whose pattern matches the glyph class wins.
  */
 const RULES: readonly [RegExp, string][] = [

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { glyphs } from './glyphs';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildFont, OUTPUT } = require('../../../tools/icons/buildIconFont') as {
+  buildFont(): { bytes: Buffer };
+  OUTPUT: string;
+};
+
+/** Code points that a TrueType file's Unicode cmap (format 4) maps to a real glyph. */
+function mappedCodePoints(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i += 1) {
+    const entry = 12 + i * 16;
+    if (font.toString('latin1', entry, entry + 4) === 'cmap') cmap = font.readUInt32BE(entry + 8);
+  }
+  if (cmap < 0) throw new Error('no cmap table');
+  const codes = new Set<number>();
+  const subtables = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i += 1) {
+    const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    if (font.readUInt16BE(sub) !== 4) continue;
+    const segments = font.readUInt16BE(sub + 6) / 2;
+    const ends = sub + 14;
+    const starts = ends + segments * 2 + 2;
+    const deltas = starts + segments * 2;
+    const offsets = deltas + segments * 2;
+    for (let s = 0; s < segments; s += 1) {
+      const end = font.readUInt16BE(ends + s * 2);
+      const start = font.readUInt16BE(starts + s * 2);
+      const delta = font.readInt16BE(deltas + s * 2);
+      const rangeOffset = font.readUInt16BE(offsets + s * 2);
+      for (let c = start; c <= end && c !== 0xffff; c += 1) {
+        const glyph =
+          rangeOffset === 0
+            ? (c + delta) & 0xffff
+            : font.readUInt16BE(offsets + s * 2 + rangeOffset + (c - start) * 2);
+        if (glyph !== 0) codes.add(c);
+      }
+    }
+  }
+  return codes;
+}
+
+describe('the shipped icon font', () => {
+  const shipped = fs.readFileSync(OUTPUT);
+
+  it('is the font the glyph table builds (rebuild it after changing the table)', () => {
+    expect(path.basename(OUTPUT)).toBe('wallet_iconfont.ttf');
+    expect(shipped.equals(buildFont().bytes)).toBe(true);
+  });
+
+  it('draws every glyph of the table at its code point', () => {
+    const mapped = mappedCodePoints(shipped);
+    const missing = glyphs.filter((g) => !mapped.has(g.unicode_decimal)).map((g) => g.font_class);
+    expect(missing).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@
  * The icon set (remixicon, Apache-2.0) and svg2ttf are development packages; the app ships only the
  * built font file.
  */
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -9,7 +9,6 @@ export const ICONFONT_FAMILY = 'wallet_iconfont';
  * The icon font file, built from the glyph table by tools/icons/buildIconFont.js (rebuild it when
  * a glyph is added to the table; a test fails while the shipped file is stale).
  */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const ICONFONT_SOURCE: FontSource = require('../../../assets/fonts/wallet_iconfont.ttf') as number;
 
 /**

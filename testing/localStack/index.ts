@@ -12,6 +12,7 @@ import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
+import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
@@ -34,6 +35,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountErc4337Endpoints,
   mountPasskeyEndpoints,
   mountBundlerEndpoints,
+  mountSmartGasEndpoints,
 ];
 
 /**
@@ -84,8 +86,10 @@ export function assertPortFree(port: number, what: string): Promise<void> {
 }
 
 /** Build settings that point the app's development and production backends at `apiBaseUrl`. */
-export function buildSettingsFor(apiBaseUrl: string, serverPublicKeyB64: string, origin: string): Record<string, string> {
+export function buildSettingsFor(apiBaseUrl: string, serverPublicKeyB64: string, origin: string, evmChainId?: number): Record<string, string> {
   return {
+    // Passkey wallets get their address from the local chain's EntryPoint; mainnet is not listed here.
+    ...(evmChainId ? { EXPO_PUBLIC_PASSKEY_CHAIN_ID: String(evmChainId) } : {}),
     EXPO_PUBLIC_PROD_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
@@ -140,7 +144,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     chains,
     faucet,
     networks,
-    buildSettings: buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url),
+    buildSettings: buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId),
     close() {
       closing ??= (async () => {
         faucet.close();

@@ -3,6 +3,7 @@ import { createPublicClient, http, type Chain, type PublicClient } from 'viem';
 import { entryPoint07Address, toWebAuthnAccount } from 'viem/account-abstraction';
 import { toKernelSmartAccount } from 'permissionless/accounts';
 
+import { setting } from '@/core/config';
 import { getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { AppError } from '@/core/errors/AppError';
 import { parseAppError } from '@/core/errors/parseError';
@@ -19,7 +20,21 @@ import { parseWebauthnPublicKey } from './publicKey';
 
 export const KERNEL_VERSION = '0.3.1';
 export const KERNEL_ACCOUNT_INDEX = 0n;
-export const DEFAULT_PASSKEY_CHAIN_ID = '1';
+const MAINNET_CHAIN_ID = '1';
+
+/**
+ * The chain on which registration computes a passkey wallet's address, and the default chain of
+ * deployment reads and signatures: Ethereum mainnet, unless the build names another. A local build
+ * names its one EVM chain, because mainnet is not in its network list and the address must come
+ * from the EntryPoint that the local bundler answers for. The address is the same on every chain
+ * with the canonical factories, so wallets registered on mainnet keep theirs.
+ */
+export function defaultPasskeyChainId(): string {
+  const chosen = setting(process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID, MAINNET_CHAIN_ID);
+  if (/^[1-9][0-9]*$/.test(chosen)) return chosen;
+  console.warn('[PasskeyService] EXPO_PUBLIC_PASSKEY_CHAIN_ID is not a decimal chain id; using', MAINNET_CHAIN_ID);
+  return MAINNET_CHAIN_ID;
+}
 
 export interface ActivePasskeyCredential {
   credentialId: string;

@@ -1,7 +1,6 @@
 import { createHmac, createHash } from 'node:crypto';
 
 import { Wallet } from 'ethers';
-import { entryPoint07Address } from 'viem/account-abstraction';
 
 import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -17,38 +16,24 @@ import { base64UrlEncode } from './webauthnEncoding';
 
 jest.setTimeout(60000);
 
-/**
- * A stand-in EntryPoint for the local chain: getSenderAddress always reverts with
- * SenderAddressResult(keccak256(calldata)), so each public key still has one counterfactual address.
- * CALLDATACOPY, KECCAK256, mask to 160 bits, store selector 0x6ca7b806 and the address, REVERT.
- */
-const SENDER_ADDRESS_STUB = '0x365f5f37365f2060601b60601c636ca7b80660e01b5f526004526024' + '5ffd';
-
 let stack: LocalStack;
 let passkey: InProcessPasskey;
-
-async function rpc(method: string, params: unknown[]): Promise<unknown> {
-  const res = await fetch(stack.chains.evm.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await res.json()) as { result: unknown }).result;
-}
 
 beforeAll(async () => {
   const world = await startAppSigWorld();
   await world.backend.close();
   passkey = world.platform.passkey;
-  stack = await startLocalStack({ backendPort: 0, evmChainId: 1, faucet: false, recordRequests: true });
+  stack = await startLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
+  // What the local build is given: passkey addresses come from the local chain.
+  process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   pointEnvAt(stack.backend, 'production');
   pointEnvAt(stack.backend, 'development');
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
-  await rpc('anvil_setCode', [entryPoint07Address, SENDER_ADDRESS_STUB]);
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 
 afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   jest.restoreAllMocks();
   await stack?.close();
 });
@@ -73,7 +58,7 @@ describe('passkey wallet registration and recovery on the local backend', () => 
     const recoverStart = stack.backend.requests.filter((r) => r.path.endsWith('/passkey/recover/start')).at(-1)!;
     expect(JSON.parse(recoverStart.text).recoverId).toMatch(/^[0-9a-f]{32}$/);
     // No code at the counterfactual address yet: the account is deployed by its first operation.
-    expect(await checkAccountDeployed(recovered.address, '1')).toBe(false);
+    expect(await checkAccountDeployed(recovered.address)).toBe(false);
     expect(await checkAccountDeployed(recovered.address, '999')).toBe(false);
   });
 

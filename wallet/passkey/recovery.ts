@@ -8,7 +8,7 @@ import { parseError } from '@/core/errors/parseError';
 import { NetworkErrorType, WebAuthnErrorType } from '@/core/errors/types';
 import { randomBytes } from '@/platform/random';
 
-import { DEFAULT_PASSKEY_CHAIN_ID } from './kernelAccount';
+import { defaultPasskeyChainId } from './kernelAccount';
 import type { CredentialInfo, RecoverFinishData, RecoverStartData } from './passkeyApi';
 import { passkeyEventTracker } from './passkeyAnalytics';
 import { callPasskeyEndpoint } from './passkeyCalls';
@@ -47,7 +47,7 @@ async function checkRecoveredRecord(info: CredentialInfo, assertion: AssertionRe
     verified = false;
   }
   if (!verified) throw mismatch('Recovered public key does not verify the passkey assertion');
-  const { address } = await createKernelAccount(info.credential, DEFAULT_PASSKEY_CHAIN_ID, 0);
+  const { address } = await createKernelAccount(info.credential, defaultPasskeyChainId(), 0);
   if (address.toLowerCase() !== (info.address ?? '').toLowerCase()) throw mismatch('Recovered address does not match the passkey');
 }
 

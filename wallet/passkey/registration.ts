@@ -5,7 +5,7 @@ import { parseError } from '@/core/errors/parseError';
 import { NetworkErrorType, TransactionErrorType } from '@/core/errors/types';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 
-import { buildKernelPasskeyAccount, DEFAULT_PASSKEY_CHAIN_ID } from './kernelAccount';
+import { buildKernelPasskeyAccount, defaultPasskeyChainId } from './kernelAccount';
 import type { CredentialInfo, RegisterStartData } from './passkeyApi';
 import { passkeyEventTracker } from './passkeyAnalytics';
 import { callPasskeyEndpoint } from './passkeyCalls';
@@ -37,7 +37,7 @@ export async function createKernelAccount(
   return { address: account.address, factory, factoryData };
 }
 
-export async function checkAccountDeployed(address: string, chainId = DEFAULT_PASSKEY_CHAIN_ID): Promise<boolean> {
+export async function checkAccountDeployed(address: string, chainId = defaultPasskeyChainId()): Promise<boolean> {
   const network = getNetworkByChainId(chainId);
   if (!network) {
     console.warn(TAG, 'no network for chain', chainId);
@@ -74,7 +74,7 @@ export async function register(accountName: string): Promise<{ credentialInfo: C
 
     step = 'derive_address';
     const publicKey = created.response.publicKey || extractPublicKeyFromAttestation(created.response.attestationObject);
-    const { address } = await createKernelAccount({ id: created.id, publicKey }, DEFAULT_PASSKEY_CHAIN_ID, 0);
+    const { address } = await createKernelAccount({ id: created.id, publicKey }, defaultPasskeyChainId(), 0);
 
     step = 'register_finish';
     await callPasskeyEndpoint('registerFinish', {

@@ -17,7 +17,7 @@ import { getCauseChain } from '@/core/errors/parseError';
 import { WalletErrorType, WebAuthnErrorType } from '@/core/errors/types';
 import type { AppUserOperation } from '@/chains/smartAccount/userOperationFormat';
 
-import { buildKernelPasskeyAccount, createAdaptedGetFn, DEFAULT_PASSKEY_CHAIN_ID, getActivePasskeyCredential, KERNEL_VERSION } from './kernelAccount';
+import { buildKernelPasskeyAccount, createAdaptedGetFn, defaultPasskeyChainId, getActivePasskeyCredential, KERNEL_VERSION } from './kernelAccount';
 import { passkeyEventTracker } from './passkeyAnalytics';
 
 const KERNEL_TYPEHASH = keccak256(toBytes('Kernel(bytes32 hash)'));
@@ -102,7 +102,7 @@ export async function signUserOperation(userOperation: AppUserOperation & { send
   }
 }
 
-export async function signMessage(message: string, chainId: string = DEFAULT_PASSKEY_CHAIN_ID): Promise<Hex> {
+export async function signMessage(message: string, chainId: string = defaultPasskeyChainId()): Promise<Hex> {
   try {
     const { account, chainId: numeric } = await createKernelAccountForSigning(chainId);
     const isDeployed = await account.isDeployed();
@@ -123,7 +123,7 @@ export async function signMessage(message: string, chainId: string = DEFAULT_PAS
   }
 }
 
-export async function signTypedData(typedData: TypedDataDefinition & { domain?: Record<string, unknown> }, chainId: string = DEFAULT_PASSKEY_CHAIN_ID): Promise<Hex> {
+export async function signTypedData(typedData: TypedDataDefinition & { domain?: Record<string, unknown> }, chainId: string = defaultPasskeyChainId()): Promise<Hex> {
   const primaryType = String(typedData.primaryType);
   try {
     const { account } = await createKernelAccountForSigning(chainId);

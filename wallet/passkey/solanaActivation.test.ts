@@ -24,7 +24,8 @@ beforeAll(async () => {
   const world = await startAppSigWorld();
   await world.backend.close();
   passkey = world.platform.passkey;
-  stack = await startLocalStack({ backendPort: 0, evmChainId: 1, faucet: false, recordRequests: true });
+  stack = await startLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
+  process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   pointEnvAt(stack.backend, 'production');
   pointEnvAt(stack.backend, 'development');
   networks = stack.networks as unknown as NetworkConfig[];
@@ -33,6 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   jest.restoreAllMocks();
   await stack?.close();
 });
@@ -47,7 +49,7 @@ async function passkeyWallet(name: string) {
     avatar: '01.png',
     isActive: true,
     createdAt: '',
-    addresses: [{ chainId: '1', address: credentialInfo.address, derivationPath: '', curveType: 'secp256r1', network: 'ethereum', createdAt: '' }],
+    addresses: [{ chainId: String(stack.chains.evm.chainId), address: credentialInfo.address, derivationPath: '', curveType: 'secp256r1', network: 'ethereum', createdAt: '' }],
   };
   const wallet: WalletRecord = {
     id: `w-${name}`,

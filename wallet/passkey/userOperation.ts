@@ -29,7 +29,7 @@ import {
   assertSameAddress,
   buildKernelPasskeyAccount,
   createAdaptedGetFn,
-  DEFAULT_PASSKEY_CHAIN_ID,
+  defaultPasskeyChainId,
   getActivePasskeyCredential,
 } from './kernelAccount';
 import { passkeyEventTracker } from './passkeyAnalytics';
@@ -93,7 +93,7 @@ async function activeCredentialOrFail(cause: string) {
 }
 
 /** The rebuilt and checked account with what an unsigned operation needs. */
-export async function buildKernelAccountContext(chainId: string = DEFAULT_PASSKEY_CHAIN_ID, forceDeployed = false) {
+export async function buildKernelAccountContext(chainId: string = defaultPasskeyChainId(), forceDeployed = false) {
   const credential = await activeCredentialOrFail('No active passkey credential');
   const { account } = await buildKernelPasskeyAccount({ credentialId: credential.credentialId, publicKey: credential.publicKey, chainId });
   assertSameAddress(account.address, credential.address, `Address mismatch: expected ${credential.address}, got ${account.address}`);

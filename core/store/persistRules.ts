@@ -157,7 +157,9 @@ export function reconcileSwapCopy<S>(inbound: unknown, _original: S, reduced: S)
   if (!isRecord(inbound) || !isRecord(reduced)) return reduced;
   const merged: LooseRecord = { ...reduced };
   for (const [key, value] of Object.entries(inbound)) if (key !== '_persist') merged[key] = value;
-  if (isRecord(merged.data)) merged.data = { ...merged.data, activeTokensOwnerKey: null };
+  // A load that was running when the copy was written is not running now: a stored `true` would
+  // leave the token lists showing as loading until some later load happened to clear it.
+  if (isRecord(merged.data)) merged.data = { ...merged.data, activeTokensOwnerKey: null, isLoading: false, userAllTokensLoading: false };
   return merged as S;
 }
 

@@ -12,8 +12,10 @@ import {
   setUserAllTokens,
   swapReducer,
   swapTokens,
+  setTransactionHistory,
   type SwapState,
   type SwapTokenItem,
+  type SwapV2Prices,
 } from '@/features/swap/swapSlice';
 
 const token = (network: string, address: string, symbol = address): SwapTokenItem => ({
@@ -69,7 +71,9 @@ it('swapping the pair carries the received amount over, cut to the new from-toke
 });
 
 describe('quotes and balances', () => {
-  const prices = (quotes: { channel: string; selected?: boolean }[]) => ({ prices: { request: {}, response: { quotes } } });
+  const prices = (quotes: { channel: string; selected?: boolean }[]) => ({
+    prices: { request: {}, response: { quotes } } as unknown as SwapV2Prices,
+  });
 
   it.each([
     ['the selected quote', [{ channel: 'a' }, { channel: 'b', selected: true }], 'b'],
@@ -108,5 +112,26 @@ describe('token cache per account', () => {
 
     expect(swapReducer(s, resetSwapState({ preserveTokenCache: true })).data.userAllTokensByOwner).toEqual({ 'w1:a1': [ETH] });
     expect(swapReducer(s, resetSwapState()).data.userAllTokensByOwner).toEqual({});
+  });
+});
+
+describe('catalogue and account switches', () => {
+  it('starts on the built-in catalogue, every network marked as fallback until its own list arrives', () => {
+    const s = run();
+    expect(s.data.supportedChains.map((c) => c.network)).toContain('ethereum');
+    expect(s.data.tokensFallbackStatus.ethereum).toBe(true);
+    expect(s.data.supportedTokensMap.ethereum?.length).toBeGreaterThan(0);
+  });
+
+  it('leaves the card issuer currency tokens out of a user token list', () => {
+    const eur24 = token('base', '0x2C5D06F591D0D8CD43AC232C2B654475A142C7DA', 'EUR24');
+    const s = run(setUserAllTokens({ tokens: [ETH, eur24, USDC], ownerKey: 'w1:a1' }));
+    expect(s.data.userAllTokensByOwner['w1:a1']?.map((t) => t.symbol)).toEqual(['ETH', 'USDC']);
+  });
+
+  it("drops the previous account's history on a reset, so an account switch never shows it", () => {
+    const row = { order_id: 'o1', order_type: 'swap', tx_status: 'success', tx_time: 1, src_token: {}, dest_token: {} };
+    const s = run(setTransactionHistory([row]), resetSwapState({ preserveTokenCache: true }));
+    expect(s.transactionHistory.items).toEqual([]);
   });
 });

@@ -4,35 +4,21 @@ import { REHYDRATE } from 'redux-persist';
 
 import { swapPersistConfig } from '@/core/store/persistRules';
 import { registerSlice } from '@/core/store/sliceRegistry';
+import { FIAT24_TOKEN_LIST } from '@/features/card/fiat24Tokens';
+import { getTokenIdentifier as tokenKey } from '@/features/market/tokenIdentifier';
+import type { SwapV2Prices } from '@/features/swap/api/swapV2Types';
+import {
+  FALLBACK_SWAP_SUPPORTED_CHAINS,
+  FALLBACK_SWAP_TOKENS,
+  FALLBACK_SWAP_TOKENS_BY_CHAIN,
+  FALLBACK_SWAP_TOKENS_MAP,
+  groupTokensByNetwork,
+} from '@/features/swap/fallbackCatalogue';
+import { DEFAULT_TOKEN_DECIMALS } from '@/features/swap/swapConstants';
+import type { SwapChainItem, SwapHistoryItem, SwapTokenItem, SwapV2OrderTracking } from '@/features/swap/swapTypes';
 
-/** The token record the swap screens pass around; see the swap endpoints for every field. */
-export interface SwapTokenItem {
-  symbol: string;
-  network: string;
-  token_contract_address: string;
-  decimals: number;
-  is_native_token?: boolean;
-  [field: string]: unknown;
-}
-
-export type SwapChainItem = Record<string, unknown>;
-
-export interface SwapV2OrderTracking {
-  orderId: string;
-  quoteId: string;
-  properties: Record<string, unknown>;
-}
-
-interface SwapQuote {
-  channel?: string;
-  selected?: boolean;
-  [field: string]: unknown;
-}
-
-export interface SwapV2Prices {
-  request: unknown;
-  response: { quotes?: SwapQuote[]; [field: string]: unknown } | null;
-}
+export type { SwapChainItem, SwapHistoryItem, SwapTokenItem, SwapV2OrderTracking } from '@/features/swap/swapTypes';
+export type { SwapV2Prices } from '@/features/swap/api/swapV2Types';
 
 export interface SwapData {
   isLoading: boolean;
@@ -66,16 +52,13 @@ export interface SwapState {
   price: { error: string | null; v2Prices: SwapV2Prices | null; v2Channel: string | null; v2CustomSlippage: number | null };
   balance: { fromTokenBalance: string; toTokenBalance: string; isSufficient: boolean; isLoading: boolean };
   network: { isOnline: boolean; lastCheckTime: number };
-  transactionHistory: { items: unknown[]; isLoading: boolean; error: string | null; lastFetchTime: number };
+  transactionHistory: { items: SwapHistoryItem[]; isLoading: boolean; error: string | null; lastFetchTime: number };
   v2OrderTrackings: SwapV2OrderTracking[];
 }
 
 export function buildTokensOwnerKey(walletId: string, accountId: string): string {
   return `${walletId}:${accountId}`;
 }
-
-const tokenKey = (t: Pick<SwapTokenItem, 'network' | 'is_native_token' | 'token_contract_address'>) =>
-  `${(t.network ?? '').toLowerCase()}_${t.is_native_token ? '' : (t.token_contract_address ?? '').toLowerCase()}`;
 
 const initialUi: SwapState['ui'] = { isTokenSelectModalVisible: false, tokenSelectType: null, swapButtonState: 'idle' };
 const initialTransaction: SwapState['transaction'] = {
@@ -90,21 +73,23 @@ const initialTransaction: SwapState['transaction'] = {
   fromTokenSource: 'swap_page',
   toTokenSource: 'auto_select',
 };
-/** The swap subsystem fills the built-in catalogue; until then the lists start empty. */
+/** The built-in catalogue: every one of its networks counts as fallback until its own list arrives. */
 const initialData: SwapData = {
   isLoading: false,
-  supportedChains: [],
-  supportedTokens: [],
-  supportedTokensMap: {},
-  tokensByChain: {},
+  supportedChains: FALLBACK_SWAP_SUPPORTED_CHAINS,
+  supportedTokens: FALLBACK_SWAP_TOKENS,
+  supportedTokensMap: FALLBACK_SWAP_TOKENS_MAP,
+  tokensByChain: FALLBACK_SWAP_TOKENS_BY_CHAIN,
   lastFetchTime: 0,
   userAllTokensByOwner: {},
   activeTokensOwnerKey: null,
   userAllTokensLoading: false,
-  tokensFallbackStatus: {},
+  tokensFallbackStatus: Object.fromEntries(Object.keys(FALLBACK_SWAP_TOKENS_MAP).map((id) => [id, true])),
 };
 const initialPrice: SwapState['price'] = { error: null, v2Prices: null, v2Channel: null, v2CustomSlippage: null };
 const initialBalance: SwapState['balance'] = { fromTokenBalance: '0', toTokenBalance: '0', isSufficient: false, isLoading: false };
+
+const initialHistory: SwapState['transactionHistory'] = { items: [], isLoading: false, error: null, lastFetchTime: 0 };
 
 const initialState: SwapState = {
   ui: initialUi,
@@ -113,11 +98,13 @@ const initialState: SwapState = {
   price: initialPrice,
   balance: initialBalance,
   network: { isOnline: true, lastCheckTime: Date.now() },
-  transactionHistory: { items: [], isLoading: false, error: null, lastFetchTime: 0 },
+  transactionHistory: initialHistory,
   v2OrderTrackings: [],
 };
 
-export const DEFAULT_TOKEN_DECIMALS = 12;
+export { DEFAULT_TOKEN_DECIMALS };
+
+const CARD_CURRENCY_ADDRESSES: ReadonlySet<string> = new Set(FIAT24_TOKEN_LIST.map((t) => t.address.toLowerCase()));
 
 /** Plain decimal text, no grouping, cut (not rounded) to `decimals`; unreadable text gives "". */
 function plainAmount(text: string, decimals: number): string {
@@ -264,6 +251,8 @@ const slice = createSlice({
       state.balance = initialBalance;
       state.ui = initialUi;
       state.v2OrderTrackings = [];
+      // The history belongs to the account it was loaded for; the next account loads its own.
+      state.transactionHistory = initialHistory;
       state.data = preserve ? { ...initialData, userAllTokensByOwner, activeTokensOwnerKey } : initialData;
       console.log('[swapSlice] Swap state reset to initial state', { preserveTokenCache: preserve });
     },
@@ -276,9 +265,7 @@ const slice = createSlice({
     },
     setSupportedTokens(state, action: PayloadAction<SwapTokenItem[]>) {
       state.data.supportedTokens = action.payload;
-      const byChain: Record<string, SwapTokenItem[]> = {};
-      for (const token of action.payload) (byChain[token.network] ??= []).push(token);
-      state.data.tokensByChain = byChain;
+      state.data.tokensByChain = groupTokensByNetwork(action.payload);
       state.data.lastFetchTime = Date.now();
     },
     setSupportedTokensMap(state, action: PayloadAction<{ networkId: string; tokens: SwapTokenItem[] }>) {
@@ -296,7 +283,10 @@ const slice = createSlice({
         console.warn('[swapSlice] setUserAllTokens skipped: no ownerKey available');
         return;
       }
-      state.data.userAllTokensByOwner[ownerKey] = Array.isArray(payload) ? payload : payload.tokens;
+      const tokens = Array.isArray(payload) ? payload : payload.tokens;
+      state.data.userAllTokensByOwner[ownerKey] = tokens.filter(
+        (t) => !t.token_contract_address || !CARD_CURRENCY_ADDRESSES.has(t.token_contract_address.toLowerCase()),
+      );
       if (!state.data.activeTokensOwnerKey && named) state.data.activeTokensOwnerKey = named;
     },
     setUserAllTokensLoading(state, action: PayloadAction<boolean>) {
@@ -339,7 +329,7 @@ const slice = createSlice({
     setNetworkStatus(state, action: PayloadAction<{ isOnline: boolean; lastCheckTime: number }>) {
       state.network = action.payload;
     },
-    setTransactionHistory(state, action: PayloadAction<unknown[]>) {
+    setTransactionHistory(state, action: PayloadAction<SwapHistoryItem[]>) {
       state.transactionHistory.items = action.payload;
       state.transactionHistory.error = null;
       state.transactionHistory.lastFetchTime = Date.now();

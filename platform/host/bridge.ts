@@ -1,4 +1,5 @@
 import { createBinding } from '../binding';
+import { createPhoneHostBridge } from '@/platform/host/phone';
 
 export interface WalletLaunchNotice {
   walletVersion: string;
@@ -6,7 +7,7 @@ export interface WalletLaunchNotice {
   hasWallet: boolean;
 }
 
-/** Calls back into the host app in embedded mode. Standalone builds get a binding that only records. */
+/** Calls back into the host app in embedded mode; without a host the calls go nowhere. */
 export interface HostBridge {
   switchToExchangeTab(tab: string): void;
   openExchangeRoute(route: string): void;
@@ -29,8 +30,8 @@ export function createRecordingHostBridge(): RecordingHostBridge {
   };
 }
 
-/** The native host installs its bridge here when it mounts the wallet component. */
-export const hostBridgeBinding = createBinding<HostBridge>(createRecordingHostBridge);
+/** Over the host's native module when the exchange app mounts the wallet; tests install a recording one. */
+export const hostBridgeBinding = createBinding<HostBridge>(createPhoneHostBridge);
 
 export const hostBridge: HostBridge = {
   switchToExchangeTab: (tab) => hostBridgeBinding.get().switchToExchangeTab(tab),

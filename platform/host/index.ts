@@ -1,12 +1,12 @@
 import { createBinding } from '../binding';
-import { createInProcessHost } from './memory';
+import { createPhoneHost } from '@/platform/host/phone';
 import type { HostInterface } from './types';
 
 export * from './mode';
 export { hostBridge, hostBridgeBinding, type HostBridge, type WalletLaunchNotice } from './bridge';
 export type { HostContext, HostInitialProps, HostInterface } from './types';
 
-export const hostBinding = createBinding<HostInterface>(() => createInProcessHost());
+export const hostBinding = createBinding<HostInterface>(createPhoneHost);
 
 export function getHostInitialProps() {
   return hostBinding.get().getHostInitialProps();
@@ -22,6 +22,9 @@ export function subscribeHostContext(listener: () => void) {
 }
 export function shouldHideTabBar() {
   return hostBinding.get().shouldHideTabBar();
+}
+export function subscribeHostRouteRequests(listener: (route: string) => void) {
+  return hostBinding.get().subscribeHostRouteRequests(listener);
 }
 
 /**

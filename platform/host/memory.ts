@@ -6,6 +6,8 @@ export interface InProcessHost extends HostInterface {
   setContext(context: HostContext | null): void;
   setInitialProps(props: HostInitialProps): void;
   setHideTabBar(hide: boolean): void;
+  /** The host side: asks the running wallet to open a route. */
+  requestRoute(route: string): void;
 }
 
 /**
@@ -21,12 +23,14 @@ export function createInProcessHost(
   let hideTabBar = false;
   const themeChanges = createEmitter<void>();
   const contextChanges = createEmitter<void>();
+  const routeRequests = createEmitter<string>();
   return {
     getHostInitialProps: () => props,
     getHostContext: () => current,
     subscribeHostTheme: (listener) => themeChanges.subscribe(() => listener()),
     subscribeHostContext: (listener) => contextChanges.subscribe(() => listener()),
     shouldHideTabBar: () => hideTabBar,
+    subscribeHostRouteRequests: (listener) => routeRequests.subscribe(listener),
     setContext(next) {
       const themeChanged = (next?.theme ?? null) !== (current?.theme ?? null);
       current = next;
@@ -38,6 +42,9 @@ export function createInProcessHost(
     },
     setHideTabBar(hide) {
       hideTabBar = hide;
+    },
+    requestRoute(route) {
+      routeRequests.emit(route);
     },
   };
 }

@@ -21,4 +21,6 @@ export interface HostInterface {
   subscribeHostTheme(listener: () => void): () => void;
   subscribeHostContext(listener: () => void): () => void;
   shouldHideTabBar(): boolean;
+  /** Routes the host asks the running wallet to open; returns the unsubscribe function. */
+  subscribeHostRouteRequests(listener: (route: string) => void): () => void;
 }

@@ -1,0 +1,11 @@
+import type { HostBridge } from './bridge';
+
+/** Without a host to answer (standalone builds, the web build). */
+export function createQuietHostBridge(): HostBridge {
+  return {
+    switchToExchangeTab: () => {},
+    openExchangeRoute: () => {},
+    notifyWalletReady: () => {},
+    notifyWalletLaunched: () => {},
+  };
+}

@@ -1,0 +1,31 @@
+/** Hands smart-account and smart-gas code (in chains/) the wallet's active account and its readers. */
+import { useMemo } from 'react';
+
+import { configureSmartAccountWallet, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { readStoredUid, subscribeIdentityUidSaved } from '@/wallet/services/identity/identitySyncService';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+function useActiveWallet(): ActiveWalletView {
+  const { currentWallet, currentAccount } = useCurrentWallet();
+  return useMemo(
+    () => ({
+      walletId: currentWallet?.id,
+      walletType: currentWallet?.type,
+      webAuthnID: currentWallet?.type === 'passkey' ? ((currentWallet.metadata as { webAuthnID?: string } | undefined)?.webAuthnID ?? '') : '',
+      accountId: currentAccount?.id,
+      accountIndex: currentAccount?.accountIndex,
+      uid: currentAccount?.uid,
+      uidDev: currentAccount?.uidDev,
+      addresses: (currentAccount?.addresses ?? []).map((a) => ({ address: a.address, chainId: String(a.chainId), network: a.network })),
+    }),
+    [currentWallet, currentAccount],
+  );
+}
+
+configureSmartAccountWallet({
+  useActiveWallet,
+  readStoredUid,
+  subscribeIdentityUidSaved,
+  getMnemonicForWallet: (walletId) => MultiWalletStorage.getMnemonicForWallet(walletId),
+});

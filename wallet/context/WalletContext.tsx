@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { usePrfAddressReport } from '@/wallet/passkey/usePrfAddressReport';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { convertToLegacyFormat } from '@/wallet/storage/migration';
 import type { LegacyWalletData, MultiWalletData } from '@/wallet/types';
@@ -49,6 +50,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     void initializeAndMigrate(setWalletState, setLoading);
     return () => cancelIdentitySync();
   }, []);
+
+  usePrfAddressReport({ isLoading, walletData: state.walletData, setWalletState, deferredCredentialIdsRef });
 
   const value: MultiWalletContextValue = (() => {
     const deps = { held: state, setWalletState, deferredCredentialIds: deferredCredentialIdsRef };

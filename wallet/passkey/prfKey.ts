@@ -1,38 +1,48 @@
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex } from '@noble/hashes/utils';
 import { getAddress, isAddress } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { privateKeyToAccount } from 'viem/accounts';
 
 import { getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { AppError } from '@/core/errors/AppError';
 import { parseAppError } from '@/core/errors/parseError';
 import { WebAuthnErrorType } from '@/core/errors/types';
-import { openFastStore } from '@/platform/fastStore';
 import { passkeyModule } from '@/platform/passkey';
 import { randomBytes } from '@/platform/random';
 import { walletShell } from '@/wallet/components/shellBridge';
 
 import { passkeyEventTracker } from './passkeyAnalytics';
+import {
+  addressReadyListeners,
+  notifyPrfListeners as notify,
+  PRF_ADDRESS_KEY_PREFIX,
+  prfAddressStore as addressStore,
+  prfSigners as memory,
+  walletRetrievedListeners as retrievedListeners,
+  type EoaSigner,
+} from './prfKeyCache';
 import { base64DecodeAny, base64UrlEncode } from './webauthnEncoding';
 
 const TAG = '[PRFKeyDerivation]';
 
 /** Every derived key depends on this label: it never changes once wallets exist. */
 export const PRF_SALT_DOMAIN = 'velzor-prf-eoa-v1:';
-export const PRF_ADDRESS_STORE_ID = 'prf_eoa_addr';
-export const PRF_ADDRESS_KEY_PREFIX = 'prf_eoa_addr_v1_';
 const SECP256K1_N = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
 const PRF_TIMEOUT_MS = 60_000;
 const INTERACTIONS_WAIT_MS = 1500;
 
-export type EoaSigner = PrivateKeyAccount;
+export {
+  clearPrfEoaStoragedAddresses,
+  clearPrfEoaWalletCache,
+  clearPrfEoaWalletCacheForCredential,
+  PRF_ADDRESS_KEY_PREFIX,
+  PRF_ADDRESS_STORE_ID,
+  subscribeToEoaAddressReady,
+  subscribeToEoaWalletRetrieved,
+  type EoaSigner,
+} from './prfKeyCache';
 
-const memory = new Map<string, EoaSigner>();
 const inFlight = new Map<string, Promise<EoaSigner>>();
-const addressListeners = new Set<(credentialId: string, address: string) => void>();
-const retrievedListeners = new Set<(credentialId: string) => void>();
-
-const addressStore = () => openFastStore(PRF_ADDRESS_STORE_ID);
 
 export function prfSaltFor(credentialId: string): Uint8Array {
   return keccak_256(new TextEncoder().encode(PRF_SALT_DOMAIN + credentialId));
@@ -81,16 +91,6 @@ function waitForInteractions(): Promise<void> {
       done();
     }
   });
-}
-
-function notify<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(...args);
-    } catch (error) {
-      console.warn(`${TAG} listener failed`, error instanceof Error ? error.name : typeof error);
-    }
-  }
 }
 
 async function derive(credentialId: string): Promise<EoaSigner> {
@@ -150,7 +150,7 @@ async function derive(credentialId: string): Promise<EoaSigner> {
   } catch (error) {
     console.warn(`${TAG} storing the derived address failed`, error instanceof Error ? error.name : typeof error);
   }
-  notify(addressListeners, credentialId, signer.address);
+  notify(addressReadyListeners, credentialId, signer.address);
   notify(retrievedListeners, credentialId);
   return signer;
 }
@@ -184,38 +184,6 @@ export function getSessionKeyAddress(credentialId: string): string | null {
   } catch (error) {
     console.warn(`${TAG} reading the derived address failed`, error instanceof Error ? error.name : typeof error);
     return null;
-  }
-}
-
-export function subscribeToEoaAddressReady(listener: (credentialId: string, address: string) => void): () => void {
-  addressListeners.add(listener);
-  return () => void addressListeners.delete(listener);
-}
-
-export function subscribeToEoaWalletRetrieved(listener: (credentialId: string) => void): () => void {
-  retrievedListeners.add(listener);
-  return () => void retrievedListeners.delete(listener);
-}
-
-export function clearPrfEoaWalletCache(): void {
-  memory.clear();
-}
-
-export function clearPrfEoaStoragedAddresses(): void {
-  try {
-    const store = addressStore();
-    for (const key of store.getAllKeys()) if (key.startsWith(PRF_ADDRESS_KEY_PREFIX)) store.delete(key);
-  } catch (error) {
-    console.warn(`${TAG} removing derived addresses failed`, error instanceof Error ? error.name : typeof error);
-  }
-}
-
-export function clearPrfEoaWalletCacheForCredential(credentialId: string): void {
-  memory.delete(credentialId);
-  try {
-    addressStore().delete(PRF_ADDRESS_KEY_PREFIX + credentialId);
-  } catch (error) {
-    console.warn(`${TAG} removing a derived address failed`, error instanceof Error ? error.name : typeof error);
   }
 }
 

@@ -15,7 +15,7 @@ import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
 import { ONBOARDING_ROUTES } from '@/wallet/onboarding/onboardingRoutes';
 import { WalletType } from '@/wallet/types';
 
-import { isSupported } from '../registration';
+import { isSupported } from '../passkeyService';
 
 export const CREATE_PASSKEY_WALLET_ROUTE = '/(wallet)/create-passkey-wallet';
 

@@ -7,8 +7,7 @@ import { alert } from '@/ui/kit/alert';
 import { toast } from '@/ui/kit/toast';
 
 import type { CredentialInfo } from '../passkeyApi';
-import { recover } from '../recovery';
-import { checkAccountDeployed, isSupported as passkeySupported, register } from '../registration';
+import { checkAccountDeployed, isSupported as passkeySupported, recover, register } from '../passkeyService';
 
 const TAG = '[useWebAuthnPasskey]';
 

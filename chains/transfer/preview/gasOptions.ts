@@ -1,28 +1,10 @@
 import { BigNumber } from 'bignumber.js';
 
 import { isEvmAddress } from '@/chains/network/addressUtils';
-
-/** How a transfer's network fee is paid, as the transfer backend spells it. */
-export const TxGasPaymentType = {
-  Native: 'native',
-  SmartGas: 'smart_gas',
-  NoGasExternal: 'no_gas_external',
-  NoGasInternal: 'no_gas_internal',
-} as const;
-export type TxGasPaymentType = (typeof TxGasPaymentType)[keyof typeof TxGasPaymentType];
-
-export interface TxGasPaymentToken {
-  symbol: string;
-  /** "" stands for the native coin taken through the external route. */
-  address: string;
-  decimals: number;
-}
+import { TxGasPaymentType, type TxGasPaymentRequest } from '@/chains/transfer/types';
 
 /** A gas choice as held by the wallet and sent back as `gas_payment`. */
-export interface TxGasPayment {
-  type: TxGasPaymentType | string;
-  token?: TxGasPaymentToken;
-}
+export type TxGasPayment = TxGasPaymentRequest;
 
 /** The values the backend quotes for one way of paying (an option, or a gas-token entry of one). */
 export interface TxGasQuote {

@@ -50,6 +50,7 @@ const HEAVY_PACKAGES = [
   '@reown/*',
   '@walletconnect/*',
   'react-native-reanimated',
+  'react-native-worklets',
   'react-native-gesture-handler',
   'react-native-svg',
   'react-native-qrcode-svg',
@@ -64,7 +65,6 @@ const HEAVY_PACKAGES = [
 
 /** Heavy packages that still load at start today; the lint rule reports an entry once it no longer does. */
 const HEAVY_AT_START_UP_FOR_NOW = [
-  'react-native-reanimated',
   '@noble/curves',
   '@noble/hashes',
   '@scure/base',

@@ -11,6 +11,7 @@ import { persistor, startPersistence, store, whenRehydrated } from '@/core/store
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
+import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
@@ -21,6 +22,7 @@ configureDeferredRootParts(loadLazyScreens);
 configureWalletServicesLoader(loadLazyScreens);
 configureManifestSignatureCheck(loadLazyScreens);
 configureDeferredKitParts(loadLazyScreens);
+configureSharedShift(loadLazyScreens);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

@@ -39,6 +39,7 @@ export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 export { default as Toast } from '@/ui/kit/toast/Toast';
 export { default as DashLineView } from '@/ui/kit/dashLine/DashLineView';
+export { SharedShiftView } from '@/ui/components/sheet/sharedShiftView';
 
 // Send and receive.
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';

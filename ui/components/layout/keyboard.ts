@@ -1,12 +1,16 @@
-import { useEffect, type RefObject } from 'react';
-import { Keyboard, useWindowDimensions, type View } from 'react-native';
-import { useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useState, type RefObject } from 'react';
+import { Animated, Keyboard, useWindowDimensions, type View } from 'react-native';
 
 import { resolveKeyboardAvoidanceLift } from './keyboardGeometry';
 import { isIOS } from './platformFlags';
 
 const SHOW_EVENT = isIOS ? 'keyboardWillShow' : 'keyboardDidShow';
 const HIDE_EVENT = isIOS ? 'keyboardWillHide' : 'keyboardDidHide';
+
+// React Native's own animations, not the animation library: the bottom sheet uses this, and the sheet
+// is on the first screen, where the animation library would cost more than the whole screen.
+const move = (value: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(value, { toValue, duration, useNativeDriver: true }).start();
 
 /**
  * An offset (0 or negative) that keeps the anchor above the keyboard while enabled and the
@@ -20,13 +24,13 @@ export function useKeyboardAvoidance({
   enabled: boolean;
   anchorRef: RefObject<View | null>;
   bottomInset?: number;
-}): SharedValue<number> {
-  const offset = useSharedValue(0);
+}): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(0));
   const { height: screenHeight } = useWindowDimensions();
 
   useEffect(() => {
     if (!enabled) {
-      offset.set(withTiming(0, { duration: 200 }));
+      move(offset, 0, 200);
       return;
     }
     let lift = 0;
@@ -40,12 +44,12 @@ export function useKeyboardAvoidance({
         const next = resolveKeyboardAvoidanceLift(bottom, screenY, height, 0, screenHeight);
         if (Math.abs(next - lift) < 1) return;
         lift = next;
-        offset.set(withTiming(-next, { duration: e.duration || 250 }));
+        move(offset, -next, e.duration || 250);
       });
     });
     const hide = Keyboard.addListener(HIDE_EVENT, (e) => {
       lift = 0;
-      offset.set(withTiming(0, { duration: e?.duration || 250 }));
+      move(offset, 0, e?.duration || 250);
     });
     return () => {
       show.remove();

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard, Text } from 'react-native';
+import { Animated, Dimensions, Keyboard, Text } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 
 import { BottomSheet } from './BottomSheet';
+import { configureSharedShift } from './sharedShift';
+import { SharedShiftView } from './sharedShiftView';
 
 describe('BottomSheet', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -128,5 +131,54 @@ describe('BottomSheet drag', () => {
     render(<BottomSheet visible onClose={jest.fn()} enableDragToDismiss={false} />);
     const header = screen.getByTestId('bottom-sheet-header');
     expect(header.props.onStartShouldSetResponder(touch(1000, 0))).toBe(false);
+  });
+});
+
+describe('BottomSheet content shift', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The translateY values drawn on the way from a node up to the screen.
+  const shiftsAbove = (node: ReturnType<typeof screen.getByTestId>) => {
+    const found: number[] = [];
+    for (let n: typeof node | null = node.parent; n; n = n.parent) {
+      if (typeof n.type !== 'string') continue;
+      const styles = [n.props.style].flat(Infinity).filter(Boolean) as { transform?: { translateY?: unknown }[] }[];
+      for (const style of styles) for (const t of style.transform ?? []) if (typeof t.translateY === 'number') found.push(t.translateY);
+    }
+    return found;
+  };
+
+  it("adds the caller's own animated value to the keyboard lift", () => {
+    render(
+      <BottomSheet visible onClose={jest.fn()} contentTranslateY={new Animated.Value(-40)} enableKeyboardAvoiding>
+        <Text>moved</Text>
+      </BottomSheet>,
+    );
+    expect(shiftsAbove(screen.getByText('moved'))).toContain(-40);
+  });
+
+  it('follows an animation-library value once that view loads, and shows the content unmoved if it cannot', async () => {
+    function Sheet() {
+      const shift = useSharedValue(-25);
+      return (
+        <BottomSheet visible onClose={jest.fn()} contentTranslateY={shift}>
+          <Text>moved</Text>
+        </BottomSheet>
+      );
+    }
+    configureSharedShift(() => Promise.resolve({ SharedShiftView }));
+    const first = render(<Sheet />);
+    await act(async () => {});
+    expect(shiftsAbove(screen.getByText('moved'))).toContain(-25);
+    first.unmount();
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    configureSharedShift(() => Promise.reject(new Error('chunk failed')));
+    render(<Sheet />);
+    await act(async () => {});
+    expect(shiftsAbove(screen.getByText('moved'))).not.toContain(-25);
+    expect(warn).toHaveBeenCalledWith('[BottomSheet]', 'the shared shift view did not load:', 'chunk failed');
+    warn.mockRestore();
   });
 });

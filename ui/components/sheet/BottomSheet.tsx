@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import ReAnimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { BlurView } from '@/platform/blur';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -23,6 +23,7 @@ import { useKeyboardAvoidance } from '../layout/keyboard';
 import { useLayoutMetrics, useWindowBottomInset } from '../layout/useLayoutMetrics';
 import { useTheme } from '../theme/useTheme';
 import { dragBackdropOpacity, shouldCloseOnRelease } from './dragRules';
+import { SharedShift } from './sharedShift';
 import { useSheetBottomRadius } from './sheetRadius';
 
 export interface SheetButton {
@@ -56,7 +57,8 @@ export interface BottomSheetProps {
   enableDragToDismiss?: boolean;
   dismissThreshold?: number;
   dismissVelocityThreshold?: number;
-  contentTranslateY?: SharedValue<number>;
+  /** Moves the content on top of the keyboard lift; an animation-library value is still taken. */
+  contentTranslateY?: Animated.Value | SharedValue<number>;
   enableKeyboardAvoiding?: boolean;
   portalZIndex?: number;
   fullWidth?: boolean;
@@ -211,9 +213,14 @@ export function BottomSheet(props: BottomSheetProps) {
     anchorRef: wrapperRef,
     bottomInset: (fullWidth ? 0 : BOTTOM_SHEET_EDGE_MARGIN) + windowBottomInset,
   });
-  const extraShift = useAnimatedStyle(() => ({
-    transform: [{ translateY: (contentTranslateY ? contentTranslateY.get() : 0) + (enableKeyboardAvoiding ? keyboardOffset.get() : 0) }],
-  }));
+  // The content's own shift and the keyboard lift add up; the sum is made again only when either changes.
+  const [noShift] = useState(() => new Animated.Value(0));
+  const ownShift = contentTranslateY instanceof Animated.Value ? contentTranslateY : null;
+  const sharedShift = contentTranslateY && !ownShift ? (contentTranslateY as SharedValue<number>) : null;
+  const lift = enableKeyboardAvoiding ? keyboardOffset : noShift;
+  const sumOf = () => ({ own: ownShift, lift, sum: ownShift ? Animated.add(ownShift, lift) : lift });
+  const [extraShift, setExtraShift] = useState(sumOf);
+  if (extraShift.own !== ownShift || extraShift.lift !== lift) setExtraShift(sumOf());
 
   const edge = fullWidth ? 0 : BOTTOM_SHEET_EDGE_MARGIN;
   const bottomMargin = edge + windowBottomInset;
@@ -237,70 +244,72 @@ export function BottomSheet(props: BottomSheetProps) {
         <Pressable testID={`${testID}-backdrop-press`} style={StyleSheet.absoluteFill} onPress={closeOnBackdropClick ? onClose : undefined} />
       </Animated.View>
       <View ref={wrapperRef} pointerEvents="box-none" style={[styles.wrapper, { height: Math.max(windowHeight, backdropHeight) }]}>
-        <ReAnimated.View style={extraShift}>
-          <Animated.View
-            style={{
-              marginTop: BOTTOM_SHEET_EDGE_MARGIN,
-              marginLeft: edge + insets.left,
-              marginRight: edge + sheetInsetRight,
-              marginBottom: bottomMargin,
-              transform: [{ translateY: offset }],
-            }}
-          >
-            <View
-              testID={testID}
-              onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
-              style={[
-                styles.body,
-                {
-                  backgroundColor: colors.cardColorPrimary,
-                  borderTopLeftRadius: BOTTOM_SHEET_TOP_RADIUS,
-                  borderTopRightRadius: BOTTOM_SHEET_TOP_RADIUS,
-                  borderBottomLeftRadius: fullWidth ? 0 : bottomRadius,
-                  borderBottomRightRadius: fullWidth ? 0 : bottomRadius,
-                  maxHeight,
-                },
-                buttons.length === 0 ? styles.bottomSpace : null,
-                fullWidth ? { paddingBottom: Math.max(insets.bottom, windowBottomInset) } : null,
-                containerStyle,
-              ]}
+        <Animated.View style={{ transform: [{ translateY: extraShift.sum }] }}>
+          <SharedShift shift={sharedShift}>
+            <Animated.View
+              style={{
+                marginTop: BOTTOM_SHEET_EDGE_MARGIN,
+                marginLeft: edge + insets.left,
+                marginRight: edge + sheetInsetRight,
+                marginBottom: bottomMargin,
+                transform: [{ translateY: offset }],
+              }}
             >
-              <View testID={`${testID}-header`} {...pan.panHandlers}>
-                <View style={[styles.handleArea, bareHandle ? styles.bareHandle : null]}>
-                  {showDragIndicator ? <View style={[styles.indicator, { backgroundColor: colors.fillColorTertiary }]} /> : null}
-                </View>
-                {title ? (
-                  <View style={[styles.titleRow, showTitleBorder ? { borderBottomWidth: 1, borderBottomColor: colors.lineColorPrimary } : null]}>
-                    <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title}</GlobalText>
-                    {showCloseButton ? closeButton : null}
+              <View
+                testID={testID}
+                onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
+                style={[
+                  styles.body,
+                  {
+                    backgroundColor: colors.cardColorPrimary,
+                    borderTopLeftRadius: BOTTOM_SHEET_TOP_RADIUS,
+                    borderTopRightRadius: BOTTOM_SHEET_TOP_RADIUS,
+                    borderBottomLeftRadius: fullWidth ? 0 : bottomRadius,
+                    borderBottomRightRadius: fullWidth ? 0 : bottomRadius,
+                    maxHeight,
+                  },
+                  buttons.length === 0 ? styles.bottomSpace : null,
+                  fullWidth ? { paddingBottom: Math.max(insets.bottom, windowBottomInset) } : null,
+                  containerStyle,
+                ]}
+              >
+                <View testID={`${testID}-header`} {...pan.panHandlers}>
+                  <View style={[styles.handleArea, bareHandle ? styles.bareHandle : null]}>
+                    {showDragIndicator ? <View style={[styles.indicator, { backgroundColor: colors.fillColorTertiary }]} /> : null}
                   </View>
-                ) : showCloseButton ? (
-                  <View style={styles.closeRow}>{closeButton}</View>
+                  {title ? (
+                    <View style={[styles.titleRow, showTitleBorder ? { borderBottomWidth: 1, borderBottomColor: colors.lineColorPrimary } : null]}>
+                      <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title}</GlobalText>
+                      {showCloseButton ? closeButton : null}
+                    </View>
+                  ) : showCloseButton ? (
+                    <View style={styles.closeRow}>{closeButton}</View>
+                  ) : null}
+                </View>
+                <View style={[styles.content, contentStyle]}>{children}</View>
+                {buttons.length > 0 ? (
+                  <View style={[styles.buttons, buttonLayout === 'horizontal' ? styles.buttonsRow : null]}>
+                    {buttons.map((b, i) => (
+                      <Button
+                        key={`${b.text}-${i}`}
+                        type={b.type ?? 'primary'}
+                        size={b.size ?? 'large'}
+                        iconLeft={b.iconLeft}
+                        onPress={b.onPress}
+                        disabled={b.disabled}
+                        loading={b.loading}
+                        loadingWithText={b.loadingWithText}
+                        style={[buttonLayout === 'horizontal' ? styles.equal : null, b.style]}
+                      >
+                        {b.text}
+                      </Button>
+                    ))}
+                  </View>
                 ) : null}
               </View>
-              <View style={[styles.content, contentStyle]}>{children}</View>
-              {buttons.length > 0 ? (
-                <View style={[styles.buttons, buttonLayout === 'horizontal' ? styles.buttonsRow : null]}>
-                  {buttons.map((b, i) => (
-                    <Button
-                      key={`${b.text}-${i}`}
-                      type={b.type ?? 'primary'}
-                      size={b.size ?? 'large'}
-                      iconLeft={b.iconLeft}
-                      onPress={b.onPress}
-                      disabled={b.disabled}
-                      loading={b.loading}
-                      loadingWithText={b.loadingWithText}
-                      style={[buttonLayout === 'horizontal' ? styles.equal : null, b.style]}
-                    >
-                      {b.text}
-                    </Button>
-                  ))}
-                </View>
-              ) : null}
-            </View>
-          </Animated.View>
-        </ReAnimated.View>
+            </Animated.View>
+          </SharedShift>
+        </Animated.View>
       </View>
     </OverlayModal>
   );

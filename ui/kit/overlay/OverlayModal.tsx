@@ -1,7 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useOverlayBackHandler } from './backRouting';
 import { Portal } from './portal';
@@ -19,12 +17,23 @@ export interface OverlayModalProps {
   statusBarTranslucent?: boolean;
 }
 
-/** A full-screen layer in the overlay host with a fade, slide or no animation; it draws no backdrop. */
+const animate = (value: Animated.Value, toValue: number) =>
+  Animated.timing(value, { toValue, duration: OVERLAY_ANIMATION_MS, useNativeDriver: true });
+
+/**
+ * A full-screen layer in the overlay host with a fade, slide or no animation; it draws no backdrop.
+ * It animates with React Native's own Animated: the app lock and the sheets render it on the first
+ * screen, before the animation library has any reason to load.
+ */
 export function OverlayModal({ visible, animationType = 'fade', onRequestClose, children, zIndex }: OverlayModalProps) {
   const { height } = useWindowDimensions();
   const [mounted, setMounted] = useState(visible);
-  const opacity = useSharedValue(0);
-  const offset = useSharedValue(height);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(height));
+  const shown = useRef(visible);
+  useEffect(() => {
+    shown.current = visible;
+  });
 
   // Mount as soon as it is asked to show; a "none" overlay also leaves at once.
   if (visible && !mounted) setMounted(true);
@@ -33,40 +42,37 @@ export function OverlayModal({ visible, animationType = 'fade', onRequestClose, 
   useEffect(() => {
     if (visible) {
       if (animationType === 'none') {
-        opacity.set(1);
-        offset.set(0);
+        opacity.setValue(1);
+        offset.setValue(0);
       } else if (animationType === 'slide') {
-        opacity.set(1);
-        offset.set(withTiming(0, { duration: OVERLAY_ANIMATION_MS }));
+        opacity.setValue(1);
+        animate(offset, 0).start();
       } else {
-        offset.set(0);
-        opacity.set(withTiming(1, { duration: OVERLAY_ANIMATION_MS }));
+        offset.setValue(0);
+        animate(opacity, 1).start();
       }
       return;
     }
     if (animationType === 'none') return;
-    const done = (finished?: boolean) => {
-      'worklet';
-      // Showing again meanwhile interrupts the exit and keeps the overlay.
-      if (finished) scheduleOnRN(setMounted, false);
+    // Showing again meanwhile interrupts the exit and keeps the overlay, even where the interrupted
+    // exit still reports itself finished.
+    const done = ({ finished }: { finished: boolean }) => {
+      if (finished && !shown.current) setMounted(false);
     };
-    if (animationType === 'slide') offset.set(withTiming(height, { duration: OVERLAY_ANIMATION_MS }, done));
-    else opacity.set(withTiming(0, { duration: OVERLAY_ANIMATION_MS }, done));
+    if (animationType === 'slide') animate(offset, height).start(done);
+    else animate(opacity, 0).start(done);
     // The window height only matters at the start of an exit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, animationType]);
 
   useEffect(() => {
-    if (!mounted && animationType === 'slide') offset.set(height);
+    if (!mounted && animationType === 'slide') offset.setValue(height);
   }, [mounted, animationType, height, offset]);
 
   useOverlayBackHandler(mounted, onRequestClose);
 
-  const animatedStyle = useAnimatedStyle(() => {
-    if (animationType === 'slide') return { opacity: 1, transform: [{ translateY: offset.get() }] };
-    if (animationType === 'fade') return { opacity: opacity.get() };
-    return { opacity: 1 };
-  });
+  const animatedStyle =
+    animationType === 'slide' ? { opacity: 1, transform: [{ translateY: offset }] } : animationType === 'fade' ? { opacity } : { opacity: 1 };
 
   if (!mounted) return null;
   return (

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { backPressBinding } from '@/platform/backPress';
 import { createControlledBackPress, type ControlledBackPress } from '@/platform/backPress/memory';
 
-import { OverlayModal } from './OverlayModal';
+import { OVERLAY_ANIMATION_MS, OverlayModal } from './OverlayModal';
 import { dispatchOverlayBack, Portal, PortalHost, PortalProvider, useModalRequestClose } from './portal';
 
 let back: ControlledBackPress;
@@ -162,26 +162,40 @@ describe('OverlayModal and back routing', () => {
 });
 
 describe('OverlayModal animations', () => {
-  it.each(['fade', 'slide'] as const)('a %s overlay leaves once its exit animation completes', async (animationType) => {
-    function Toggle() {
-      const [open, setOpen] = useState(true);
-      return (
-        <PortalProvider>
-          <Pressable onPress={() => setOpen(false)}>
-            <Text>hide</Text>
-          </Pressable>
-          <OverlayModal visible={open} animationType={animationType}>
-            <Text>animated</Text>
-          </OverlayModal>
-          <PortalHost />
-        </PortalProvider>
-      );
-    }
-    render(<Toggle />);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Toggle({ animationType }: { animationType: 'fade' | 'slide' }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <PortalProvider>
+        <Pressable onPress={() => setOpen((o) => !o)}>
+          <Text>toggle</Text>
+        </Pressable>
+        <OverlayModal visible={open} animationType={animationType}>
+          <Text>animated</Text>
+        </OverlayModal>
+        <PortalHost />
+      </PortalProvider>
+    );
+  }
+
+  it.each(['fade', 'slide'] as const)('a %s overlay leaves once its exit animation completes, and shows again', (animationType) => {
+    render(<Toggle animationType={animationType} />);
     expect(screen.getByText('animated')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('hide'));
-    // The completion comes back from the animation thread as a microtask.
-    await act(async () => {});
+    fireEvent.press(screen.getByText('toggle'));
+    expect(screen.getByText('animated')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS + 50));
     expect(screen.queryByText('animated')).toBeNull();
+    fireEvent.press(screen.getByText('toggle'));
+    expect(screen.getByText('animated')).toBeOnTheScreen();
+  });
+
+  it.each(['fade', 'slide'] as const)('a %s overlay shown again during its exit stays', (animationType) => {
+    render(<Toggle animationType={animationType} />);
+    fireEvent.press(screen.getByText('toggle'));
+    fireEvent.press(screen.getByText('toggle'));
+    act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS * 3));
+    expect(screen.getByText('animated')).toBeOnTheScreen();
   });
 });

@@ -16,6 +16,7 @@ import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
+import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
 
 export { PortInUseError };
@@ -61,6 +62,8 @@ export interface LocalStackOptions {
   /** Keep every backend request for inspection (default false; tests turn it on). */
   recordRequests?: boolean;
   log?: (message: string) => void;
+  /** Bench runs only: every address holds this many tokens on this many networks (made-up balances). */
+  homeHoldings?: HomeHoldingsOptions;
 }
 
 export interface LocalStack {
@@ -133,6 +136,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
   try {
     for (const mount of ENDPOINT_GROUPS) await mount(ctx);
+    if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
     await Promise.allSettled([backend.close(), chains.close()]);
     throw error;

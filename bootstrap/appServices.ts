@@ -19,8 +19,6 @@ import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
-import './smartAccountWallet';
-
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
 setAppSigSecureStorage(secureStorage);

@@ -32,5 +32,5 @@ export const tradeTabsApi = baseApi.injectEndpoints({
   overrideExisting: false,
 });
 
-export const { useGetTradeTabsQuery } = tradeTabsApi;
+export const { useGetTradeTabsQuery, useLazyGetTradeTabsQuery } = tradeTabsApi;
 export const tradeTabsEndpoints = tradeTabsApi.endpoints;

@@ -13,6 +13,7 @@ import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
+import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
@@ -37,6 +38,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPasskeyEndpoints,
   mountBundlerEndpoints,
   mountSmartGasEndpoints,
+  mountSwapEndpoints,
 ];
 
 /**

@@ -3,11 +3,11 @@ import { ok, type StackContext } from './context';
 /** App update check, trade tab switches and the launch pop-up's exposure record. */
 export function mountSystemEndpoints(ctx: StackContext): void {
   ctx.backend.route('GET', '/upgrade/check', () => ok({ need_update: false, force_update: false, has_update: false }));
-  // The trade pages stay off until the local stack serves their markets.
+  // Spot is served by the swap endpoints; the other trade pages stay off until their markets are.
   ctx.backend.route('GET', '/trade/tabs', () =>
     ok({
       tabs: [
-        { type: 'spot', name: 'Spot', enabled: false },
+        { type: 'spot', name: 'Spot', enabled: true },
         { type: 'perps', name: 'Perps', enabled: false },
         { type: 'prediction', name: 'Prediction', enabled: false },
       ],

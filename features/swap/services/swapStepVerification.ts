@@ -1,0 +1,202 @@
+import { base58 } from '@scure/base';
+import { decodeAbiParameters, decodeFunctionData, encodeFunctionData, erc20Abi, parseUnits, type Hex } from 'viem';
+
+import { ChainType } from '@/chains/network/networkConfigs';
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
+import { TxSignPayloadKind, type TransferV2Step, type TxUserOperation } from '@/chains/transfer/types';
+import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
+
+/** What the user confirmed; every server-built swap step is proved against it before signing. */
+export interface SwapV2Expected {
+  networkId: string;
+  /** The user's address on the source network (EOA, or smart account for a passkey wallet). */
+  from: string;
+  /** Where the bought token goes, in its own network's form. */
+  recipient: string;
+  /** Contract of the token paid; "" for the native coin. */
+  fromToken: string;
+  /** The quoted source amount in the token's smallest unit: nothing may spend or approve more. */
+  maxAmount: bigint;
+  /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
+  authNonce?: bigint;
+}
+
+export class SwapVerifyError extends Error {
+  constructor(reason: string) {
+    super(`swap verify failed: ${reason}`);
+    this.name = 'SwapVerifyError';
+  }
+}
+
+const fail = (reason: string): never => {
+  throw new SwapVerifyError(reason);
+};
+
+interface Call {
+  to: string;
+  value: bigint;
+  data: string;
+}
+
+const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
+const sameAddress = (a: string | null | undefined, b: string | null | undefined) => lower(a) !== '' && lower(a) === lower(b);
+const bareHex = (text: string | undefined) => lower(text).replace(/^0x/, '');
+
+const KERNEL_EXECUTE_ABI = [
+  {
+    type: 'function',
+    name: 'execute',
+    stateMutability: 'payable',
+    inputs: [
+      { name: 'mode', type: 'bytes32' },
+      { name: 'executionCalldata', type: 'bytes' },
+    ],
+    outputs: [],
+  },
+] as const;
+
+/** The calls of a Kernel account's `execute`: one packed call (type 0x00) or an ABI batch (type 0x01). */
+function decodeKernelCalls(callData: string): Call[] {
+  let decoded: { functionName: string; args: readonly unknown[] };
+  try {
+    decoded = decodeFunctionData({ abi: KERNEL_EXECUTE_ABI, data: `0x${bareHex(callData)}` as Hex });
+  } catch {
+    return fail('userop selector');
+  }
+  const [mode, exec] = decoded.args as [Hex, Hex];
+  const modeHex = bareHex(mode);
+  if (/[^0]/.test(modeHex.slice(2))) fail('userop mode');
+  const body = bareHex(exec);
+  if (modeHex.startsWith('00')) {
+    if (body.length < 104) fail('userop single call');
+    return [{ to: `0x${body.slice(0, 40)}`, value: BigInt(`0x${body.slice(40, 104)}`), data: `0x${body.slice(104)}` }];
+  }
+  if (modeHex.startsWith('01')) {
+    const [calls] = decodeAbiParameters(
+      [{ type: 'tuple[]', components: [{ name: 'target', type: 'address' }, { name: 'value', type: 'uint256' }, { name: 'callData', type: 'bytes' }] }],
+      `0x${body}` as Hex,
+    );
+    return calls.map((c) => ({ to: c.target, value: c.value, data: c.callData }));
+  }
+  return fail('userop call type');
+}
+
+/** The 32-byte forms a recipient takes inside call data, by the shape of its address. */
+function recipientNeedles(recipient: string): string[] {
+  if (/^0x[0-9a-fA-F]{40}$/.test(recipient)) return [`${'0'.repeat(24)}${bareHex(recipient)}`];
+  try {
+    const bytes = base58.decode(recipient);
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    // A Tron address is 0x41, the 20-byte account and a checksum; contracts see only the 20 bytes.
+    if (bytes.length === 25 && bytes[0] === 0x41) return [`${'0'.repeat(24)}${hex.slice(2, 42)}`];
+    if (bytes.length === 32) return [hex];
+  } catch {
+    // not base58: no form is known, so nothing can match
+  }
+  return [];
+}
+
+function carriesRecipient(data: string, recipient: string): boolean {
+  const args = bareHex(data).slice(8);
+  return recipientNeedles(recipient).some((needle) => args.includes(needle));
+}
+
+/** An `approve` of exactly the canonical encoding, or nothing. */
+function readApprove(data: string): { spender: string; amount: bigint } | null {
+  try {
+    const decoded = decodeFunctionData({ abi: erc20Abi, data: `0x${bareHex(data)}` as Hex });
+    if (decoded.functionName !== 'approve') return null;
+    const [spender, amount] = decoded.args as readonly [Hex, bigint];
+    const canonical = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] });
+    return bareHex(canonical) === bareHex(data) ? { spender, amount } : null;
+  } catch {
+    return null;
+  }
+}
+
+function checkEmbeddedAuth(op: TxUserOperation, chainId: string, expected: SwapV2Expected): void {
+  if (!op.eip7702Auth) return;
+  // The delegate itself is pinned by the payload check; chain and nonce pin where and when.
+  if (toBigInt(op.eip7702Auth.chainId) !== toBigInt(chainId)) fail('auth chain');
+  if (expected.authNonce === undefined || toBigInt(op.eip7702Auth.nonce) !== expected.authNonce) fail('auth nonce');
+}
+
+/**
+ * Proves that server-built swap steps spend at most the quoted amount of the quoted token, approve
+ * only the contract that performs the swap, deliver to the confirmed recipient and delegate only
+ * to the trusted Kernel implementation on this chain at the account's next nonce.
+ */
+export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): void {
+  assertStepsValid(steps as unknown as TransferV2Step[], expected.networkId);
+  const network = getNetworkById(expected.networkId);
+  if (!network) return fail('network');
+  if (expected.maxAmount <= 0n) fail('amount');
+
+  const counts = { approve: 0, swap: 0, auth: 0 };
+  const calls: Call[] = [];
+  let hasNonEvm = false;
+  for (const step of steps) {
+    const payload = step.sign_payload;
+    if (step.kind === SwapV2StepKind.Eip7702Auth) {
+      counts.auth += 1;
+      if (payload.kind !== TxSignPayloadKind.Eip7702Auth) fail('auth step');
+      const auth = payload.authorization as { nonce: string | number } | undefined;
+      if (!auth || expected.authNonce === undefined || toBigInt(auth.nonce) !== expected.authNonce) fail('auth nonce');
+      continue;
+    }
+    if (step.kind === SwapV2StepKind.Approve) counts.approve += 1;
+    else if (step.kind === SwapV2StepKind.Swap) counts.swap += 1;
+    else fail(`step kind ${String(step.kind)}`);
+
+    if (payload.kind === TxSignPayloadKind.EvmTx) {
+      const tx = payload.tx as { to: string; value: string | number; data?: string } | undefined;
+      if (!tx) return fail('evm_tx');
+      calls.push({ to: tx.to, value: toBigInt(tx.value), data: tx.data ?? '' });
+    } else if (payload.kind === TxSignPayloadKind.EvmUserOp) {
+      const op = payload.user_operation as TxUserOperation | undefined;
+      if (!op) return fail('evm_userop');
+      if (!sameAddress(op.sender, expected.from)) fail('userop sender');
+      checkEmbeddedAuth(op, network.chainId, expected);
+      calls.push(...decodeKernelCalls(op.callData));
+    } else if (network.chainType === ChainType.EVM) {
+      fail(`payload kind ${payload.kind}`);
+    } else {
+      hasNonEvm = true;
+    }
+  }
+  if (counts.swap !== 1 || counts.approve > 1 || counts.auth > 1) fail('steps');
+  // Solana and Tron swap payloads carry only the payload self-check above.
+  if (hasNonEvm) return;
+
+  const isNative = expected.fromToken === '';
+  const approvals: { spender: string; amount: bigint }[] = [];
+  const swaps: Call[] = [];
+  for (const call of calls) {
+    if (!isNative && sameAddress(call.to, expected.fromToken)) {
+      const approval = readApprove(call.data);
+      // Any other call on the paid token (a transfer, a transferFrom) would move it elsewhere.
+      if (!approval || call.value !== 0n) fail('token call');
+      if (approval!.amount > expected.maxAmount) fail('approve amount');
+      approvals.push(approval!);
+    } else {
+      if (readApprove(call.data)) fail('approve token');
+      swaps.push(call);
+    }
+  }
+  if (swaps.length !== 1) fail('swap count');
+  const swap = swaps[0]!;
+  if (isNative ? swap.value > expected.maxAmount : swap.value !== 0n) fail('swap value');
+  if (!carriesRecipient(swap.data, expected.recipient)) fail('swap recipient');
+  for (const approval of approvals) if (!sameAddress(approval.spender, swap.to)) fail('approve spender');
+}
+
+/** The quoted source amount in the smallest unit; unreadable or negative amounts give 0, which verification refuses. */
+export function quotedAmountUnits(amount: string, decimals: number): bigint {
+  try {
+    const units = parseUnits(amount.trim(), decimals);
+    return units > 0n ? units : 0n;
+  } catch {
+    return 0n;
+  }
+}

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Contract, ContractFactory, JsonRpcProvider, NonceManager, Wallet, ZeroAddress } from 'ethers';
+
+interface Compiled {
+  abi: unknown[];
+  bytecode: string;
+}
+
+let compiled: Compiled | undefined;
+
+/** Compiles testing/chain/ConstantProductPool.sol with solc-js, as the test token is compiled. */
+export function compilePool(): Compiled {
+  if (compiled) return compiled;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const solc = require('solc') as { compile(input: string): string };
+  const source = readFileSync(join(__dirname, 'ConstantProductPool.sol'), 'utf8');
+  const input = {
+    language: 'Solidity',
+    sources: { 'ConstantProductPool.sol': { content: source } },
+    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
+  };
+  const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
+    errors?: { severity: string; formattedMessage: string }[];
+    contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
+  };
+  const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
+  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
+  const pool = output.contracts['ConstantProductPool.sol']?.ConstantProductPool;
+  if (!pool) throw new Error('ConstantProductPool missing from compiler output');
+  compiled = { abi: pool.abi, bytecode: `0x${pool.evm.bytecode.object}` };
+  return compiled;
+}
+
+export const POOL_ABI = [
+  'function getAmountOut(address tokenIn, uint256 amountIn) view returns (uint256)',
+  'function swap(address tokenIn, uint256 amountIn, uint256 minAmountOut, address recipient) payable returns (uint256)',
+  'function reserveA() view returns (uint256)',
+  'function reserveB() view returns (uint256)',
+] as const;
+
+/** One side of a pool: a token contract, or "" for the native coin. */
+export interface PoolSide {
+  token: string;
+  amount: bigint;
+}
+
+/**
+ * Deploys a pool of two assets and seeds it from the deployer's holdings; answers its address.
+ * Token sides are approved to the pool first.
+ */
+export async function deployPool(rpcUrl: string, deployerKey: string, a: PoolSide, b: PoolSide): Promise<string> {
+  const { abi, bytecode } = compilePool();
+  // No reply cache: each of the back-to-back transactions must read the nonce the last one left.
+  const provider = new JsonRpcProvider(rpcUrl, undefined, { staticNetwork: true, polling: true, pollingInterval: 50, cacheTimeout: -1 });
+  try {
+    const wallet = new NonceManager(new Wallet(deployerKey, provider));
+    const tokenA = a.token || ZeroAddress;
+    const tokenB = b.token || ZeroAddress;
+    const factory = new ContractFactory(abi as never, bytecode, wallet);
+    const pool = await factory.deploy(tokenA, tokenB);
+    await pool.waitForDeployment();
+    const address = await pool.getAddress();
+    for (const side of [a, b]) {
+      if (!side.token) continue;
+      const token = new Contract(side.token, ['function approve(address spender, uint256 value) returns (bool)'], wallet);
+      await (await token.getFunction('approve')(address, side.amount)).wait();
+    }
+    const native = (a.token ? 0n : a.amount) + (b.token ? 0n : b.amount);
+    const seeded = new Contract(address, ['function addLiquidity(uint256 amountA, uint256 amountB) payable'], wallet);
+    await (await seeded.getFunction('addLiquidity')(a.amount, b.amount, { value: native })).wait();
+    return address;
+  } finally {
+    provider.destroy();
+  }
+}

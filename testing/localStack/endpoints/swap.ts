@@ -1,0 +1,338 @@
+import { randomUUID } from 'node:crypto';
+
+import { isAddress, parseUnits } from 'viem';
+
+import { LOCAL_EVM_NETWORK_ID, type LocalNetwork } from '../networks';
+
+import { fail, jsonBody, ok, type StackContext } from './context';
+import {
+  allowanceOf,
+  APPROVE_GAS,
+  approveData,
+  balanceOf,
+  type BuiltTx,
+  deploySwapMarket,
+  feeCaps,
+  findPool,
+  type LocalPool,
+  plainUnits,
+  quoteOut,
+  rpc,
+  signedRaw,
+  SWAP_GAS,
+  type SwapAsset,
+  swapData,
+  txDigest,
+} from './swapChain';
+
+const CHANNEL = 'velzor-pool';
+const RECOMMENDED_SLIPPAGE = 0.005;
+const QUOTE_TTL_MS = 60_000;
+const ORDER_TTL_MS = 120_000;
+
+interface QuoteRecord {
+  request: Record<string, string>;
+  createdAt: number;
+}
+
+interface OrderRecord {
+  id: string;
+  quoteId: string;
+  user: string;
+  recipient: string;
+  from: SwapAsset;
+  to: SwapAsset;
+  pool: LocalPool;
+  amountIn: bigint;
+  amountOut: bigint;
+  minOut: bigint;
+  expireAt: number;
+  createdAt: number;
+  state: 'created' | 'submitted' | 'canceled';
+  steps: Map<number, { kind: string; tx: BuiltTx }>;
+  fromHash: string;
+}
+
+/**
+ * The swap catalogue and swap v2 orders of the local backend: quotes come from real
+ * constant-product pools on the local EVM node, orders are plain EIP-1559 transactions the wallet
+ * signs, and the backend broadcasts them, so a swap moves both balances on chain.
+ */
+export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
+  const { backend, chains } = ctx;
+  const url = chains.evm.url;
+  const network = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as LocalNetwork;
+  const { assets, pools } = await deploySwapMarket(ctx);
+  const quotes = new Map<string, QuoteRecord>();
+  const orders = new Map<string, OrderRecord>();
+  const assetOf = (address: unknown) =>
+    typeof address === 'string' ? assets.find((a) => a.address.toLowerCase() === address.toLowerCase()) : undefined;
+  const tokenInfo = (a: SwapAsset) => ({ symbol: a.symbol, icon: a.icon, price: a.price, decimals: a.decimals });
+
+  const swapToken = (a: SwapAsset, balance: bigint) => ({
+    logo: a.icon,
+    symbol: a.symbol,
+    network: network.id,
+    network_name: network.name,
+    network_short_name: 'VLC',
+    network_logo: network.chainConfig.iconUrl,
+    token_contract_address: a.address,
+    decimals: a.decimals,
+    balance: plainUnits(balance, a.decimals),
+    token_price: a.price,
+    change: '0',
+    address: '',
+    is_native_token: a.address === '',
+    is_market_available: true,
+    is_stock_token: false,
+    quote_currencies: {},
+  });
+  const tokensFor = async (address: string) =>
+    Promise.all(assets.map(async (a) => swapToken(a, isAddress(address) ? await balanceOf(url, a.address, address) : 0n)));
+
+  backend.route('GET', '/market/support_chains', () =>
+    ok([
+      {
+        name: network.name,
+        short_name: 'VLC',
+        chain_id: network.chainId,
+        network: network.id,
+        network_name: network.name,
+        network_logo: network.chainConfig.iconUrl,
+        token_contract_address: '',
+        symbol: network.symbol,
+        decimals: 18,
+        sort: 0,
+      },
+    ]),
+  );
+  backend.route('GET', '/swap/tokens', async (req) =>
+    ok(req.query.get('network') === network.id ? await tokensFor(req.query.get('address') ?? '') : []),
+  );
+  backend.route('GET', '/swap/tokens/search', async (req) => {
+    if (req.query.get('network') !== network.id) return ok([]);
+    const keyword = (req.query.get('keyword') ?? '').trim().toLowerCase();
+    const all = await tokensFor(req.query.get('address') ?? '');
+    return ok(all.filter((t) => t.symbol.toLowerCase().includes(keyword) || (keyword.startsWith('0x') && t.token_contract_address.toLowerCase().startsWith(keyword))));
+  });
+
+  /** The gas this order will cost on the node right now, in wei. */
+  const gasCost = async (from: SwapAsset, user: string, pool: LocalPool, amountIn: bigint) => {
+    const { maxFee } = await feeCaps(url);
+    const needsApprove = from.address !== '' && (await allowanceOf(url, from.address, user, pool.address)) < amountIn;
+    return (SWAP_GAS + (needsApprove ? APPROVE_GAS : 0n)) * maxFee;
+  };
+
+  const nativeOption = async (user: string, cost: bigint) => {
+    const balance = await balanceOf(url, '', user);
+    return {
+      type: 'native',
+      symbol: 'ETH',
+      icon: network.chainConfig.iconUrl,
+      required: plainUnits(cost, 18),
+      balance: plainUnits(balance, 18),
+      required_usd: String(Number(plainUnits(cost, 18)) * 3000),
+      balance_usd: String(Number(plainUnits(balance, 18)) * 3000),
+    };
+  };
+
+  /** Checks a prices or preview body; answers the parsed order terms or a business failure. */
+  const readTerms = (body: Record<string, unknown> | null) => {
+    if (!body) return { error: fail(10026, 'invalid parameter') };
+    if (body.from_network !== network.id || body.to_network !== network.id) return { error: fail(10008, 'No available channel') };
+    const from = assetOf(body.from_token);
+    const to = assetOf(body.to_token);
+    const pool = from && to ? findPool(pools, from.address, to.address) : undefined;
+    if (!from || !to || !pool) return { error: fail(10009, 'No route for this pair') };
+    if (typeof body.user_address !== 'string' || !isAddress(body.user_address)) return { error: fail(10026, 'user_address is not an address') };
+    if (typeof body.recipient !== 'string' || !isAddress(body.recipient)) return { error: fail(10026, 'recipient is not an address') };
+    let amountIn: bigint;
+    try {
+      amountIn = parseUnits(String(body.amount ?? ''), from.decimals);
+    } catch {
+      return { error: fail(10012, 'Amount is invalid') };
+    }
+    if (amountIn <= 0n) return { error: fail(10012, 'Amount is invalid') };
+    return { from, to, pool, amountIn, user: body.user_address, recipient: body.recipient };
+  };
+
+  backend.route('POST', '/swap/v2/prices', async (req) => {
+    const body = jsonBody<Record<string, unknown>>(req);
+    const terms = readTerms(body);
+    if ('error' in terms) return terms.error!;
+    const out = await quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
+    if (out === 0n) return fail(10013, 'Amount is too small');
+    const cost = await gasCost(terms.from, terms.user, terms.pool, terms.amountIn);
+    const quoteId = randomUUID();
+    quotes.set(quoteId, { request: body as Record<string, string>, createdAt: Date.now() });
+    const toAmount = plainUnits(out, terms.to.decimals);
+    const minOut = (out * BigInt(Math.round((1 - RECOMMENDED_SLIPPAGE) * 10000))) / 10000n;
+    return ok({
+      quote_id: quoteId,
+      src_token: tokenInfo(terms.from),
+      dest_token: tokenInfo(terms.to),
+      quotes: [
+        {
+          channel: CHANNEL,
+          channel_title: 'Velzor Pool',
+          channel_icon: network.chainConfig.iconUrl,
+          selected: true,
+          to_amount: toAmount,
+          min_to_amount: plainUnits(minOut, terms.to.decimals),
+          recommended_slippage: RECOMMENDED_SLIPPAGE,
+          gas_options: [await nativeOption(terms.user, cost)],
+          fee: { gas_fee: { amount_in_usd: String(Number(plainUnits(cost, 18)) * 3000) } },
+          route: { route_tokens: [terms.from, terms.to].map((a) => ({ logo: a.icon, symbol: a.symbol })) },
+        },
+      ],
+    });
+  });
+
+  const orderView = async (order: OrderRecord) => {
+    const base = {
+      order_id: order.id,
+      order_type: 0,
+      src_token: { symbol: order.from.symbol, amount: plainUnits(order.amountIn, order.from.decimals), logo: order.from.icon, network: network.id },
+      dest_token: { symbol: order.to.symbol, amount: plainUnits(order.amountOut, order.to.decimals), logo: order.to.icon, network: network.id },
+      tx_time: Math.floor(order.createdAt / 1000),
+      from_hash: order.fromHash,
+      message: '',
+    };
+    if (order.state === 'canceled') return { ...base, state: 'canceled', terminal: true, from_status: 0, tx_status: 'failed' };
+    if (order.state === 'created') {
+      const expired = Date.now() > order.expireAt;
+      return { ...base, state: expired ? 'expired' : 'pending', terminal: expired, from_status: 0, tx_status: expired ? 'failed' : 'pending' };
+    }
+    const receipt = await rpc<{ status?: string } | null>(url, 'eth_getTransactionReceipt', [order.fromHash]);
+    if (!receipt) return { ...base, state: 'pending', terminal: false, from_status: 1, tx_status: 'pending' };
+    const success = receipt.status === '0x1';
+    return { ...base, state: success ? 'success' : 'failed', terminal: true, from_status: success ? 2 : 3, tx_status: success ? 'success' : 'failed' };
+  };
+
+  backend.route('POST', '/swap/v2/preview', async (req) => {
+    const body = jsonBody<Record<string, unknown>>(req);
+    const quote = typeof body?.quote_id === 'string' ? quotes.get(body.quote_id) : undefined;
+    if (!quote || Date.now() - quote.createdAt > QUOTE_TTL_MS) return fail(10010, 'Quote expired');
+    if (body?.channel !== CHANNEL) return fail(10011, 'Channel is not in this quote');
+    const payment = body?.gas_payment as { type?: string } | undefined;
+    if (payment?.type !== 'native') return fail(10015, 'Only native gas is offered here');
+    const terms = readTerms(body);
+    if ('error' in terms) return terms.error!;
+    const slippage = Number(body?.slippage);
+    if (!Number.isFinite(slippage) || slippage < 0 || slippage >= 1) return fail(10026, 'slippage out of range');
+    const out = await quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
+    const minOut = (out * BigInt(Math.round((1 - slippage) * 1_000_000))) / 1_000_000n;
+    const cost = await gasCost(terms.from, terms.user, terms.pool, terms.amountIn);
+    const option = await nativeOption(terms.user, cost);
+    const ethBalance = await balanceOf(url, '', terms.user);
+    const needed = cost + (terms.from.address === '' ? terms.amountIn : 0n);
+    const order: OrderRecord = {
+      id: randomUUID(),
+      quoteId: body!.quote_id as string,
+      user: terms.user,
+      recipient: terms.recipient,
+      from: terms.from,
+      to: terms.to,
+      pool: terms.pool,
+      amountIn: terms.amountIn,
+      amountOut: out,
+      minOut,
+      createdAt: Date.now(),
+      expireAt: Date.now() + ORDER_TTL_MS,
+      state: 'created',
+      steps: new Map(),
+      fromHash: '',
+    };
+    orders.set(order.id, order);
+    backend.route('GET', `/swap/v2/order/${order.id}`, async () => ok(await orderView(order)));
+    backend.route('POST', `/swap/v2/order/${order.id}/cancel`, () => {
+      if (order.state === 'submitted') return fail(10019, 'Order already submitted');
+      order.state = 'canceled';
+      return ok(null);
+    });
+    return ok({
+      order_id: order.id,
+      src_amount: plainUnits(terms.amountIn, terms.from.decimals),
+      dest_amount: plainUnits(out, terms.to.decimals),
+      minimum_amount: plainUnits(minOut, terms.to.decimals),
+      gas: { amount: option.required, token: { symbol: 'ETH' } },
+      gas_payment: { type: 'native' },
+      gas_options: [option],
+      ...(ethBalance < needed ? { gas_insufficient: { message: 'Insufficient ETH balance to cover gas fee' } } : {}),
+      expire_at: order.expireAt,
+    });
+  });
+
+  backend.route('POST', '/swap/v2/make_order', async (req) => {
+    const body = jsonBody<{ order_id: string }>(req);
+    const order = body?.order_id ? orders.get(body.order_id) : undefined;
+    if (!order) return fail(10017, 'Order not found');
+    if (order.state !== 'created') return fail(10019, 'Order is not open');
+    if (Date.now() > order.expireAt) return fail(10018, 'Order expired');
+    const code = await rpc<string>(url, 'eth_getCode', [order.user, 'latest']);
+    if (code !== '0x' && !code.startsWith('0xef0100')) return fail(10029, 'The local backend builds swaps for plain accounts only');
+    const { maxFee, tip } = await feeCaps(url);
+    let nonce = BigInt(await rpc<string>(url, 'eth_getTransactionCount', [order.user, 'pending']));
+    const tx = (to: string, value: bigint, data: string, gas: bigint): BuiltTx => ({
+      chain_id: network.chainId,
+      nonce: String(nonce++),
+      to,
+      value: String(value),
+      data,
+      gas_limit: String(gas),
+      max_fee_per_gas: String(maxFee),
+      max_priority_fee_per_gas: String(tip),
+    });
+    order.steps.clear();
+    let seq = 1;
+    if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, order.pool.address)) < order.amountIn) {
+      order.steps.set(seq++, { kind: 'approve', tx: tx(order.from.address, 0n, approveData(order.pool.address, order.amountIn), APPROVE_GAS) });
+    }
+    const value = order.from.address === '' ? order.amountIn : 0n;
+    order.steps.set(seq, {
+      kind: 'swap',
+      tx: tx(order.pool.address, value, swapData(order.from.address, order.amountIn, order.minOut, order.recipient), SWAP_GAS),
+    });
+    const steps = [...order.steps.entries()].map(([s, step]) => ({
+      seq: s,
+      kind: step.kind,
+      sign_payload: { kind: 'evm_tx', network: network.id, digest: txDigest(step.tx), tx: step.tx },
+    }));
+    return ok({ steps });
+  });
+
+  backend.route('POST', '/swap/v2/send', async (req) => {
+    const body = jsonBody<{ order_id: string; signed: { seq: number; signature?: string }[] }>(req);
+    const order = body?.order_id ? orders.get(body.order_id) : undefined;
+    if (!order) return fail(10017, 'Order not found');
+    if (order.state !== 'created') return fail(10019, 'Order is not open');
+    if (Date.now() > order.expireAt) return fail(10020, 'Signed payload expired');
+    const signed = Array.isArray(body?.signed) ? body.signed : [];
+    if (order.steps.size === 0 || signed.length !== order.steps.size) return fail(10022, 'Steps incomplete');
+    const raws: string[] = [];
+    for (const [seq, step] of order.steps) {
+      const entry = signed.find((s) => s.seq === seq);
+      const raw = entry?.signature ? await signedRaw(step.tx, entry.signature, order.user) : null;
+      if (!raw) return fail(10021, `Signature of step ${seq} does not match the order`);
+      raws.push(raw);
+    }
+    const hashes: string[] = [];
+    for (const raw of raws) {
+      try {
+        hashes.push(await rpc<string>(url, 'eth_sendRawTransaction', [raw]));
+      } catch (error) {
+        return fail(10025, `Broadcast failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    order.fromHash = hashes[hashes.length - 1] ?? '';
+    order.state = 'submitted';
+    return ok({ order_id: order.id, from_hash: order.fromHash });
+  });
+
+  backend.route('GET', '/swap/history', async (req) => {
+    const address = (req.query.get('address') ?? '').toLowerCase();
+    const mine = [...orders.values()].filter((o) => o.user.toLowerCase() === address && o.state === 'submitted');
+    const rows = await Promise.all(mine.map(orderView));
+    return ok(rows.map((o) => ({ ...o, order_type: 'swap' })).sort((a, b) => b.tx_time - a.tx_time));
+  });
+}

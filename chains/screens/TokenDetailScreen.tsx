@@ -8,6 +8,8 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
 import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
 import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
+import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
+import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
 import { Button } from '@/ui/components/button/Button';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
@@ -91,6 +93,8 @@ export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailS
   const router = useRouter();
   const colors = useTheme();
   const [activeTab, setActiveTab] = useState<TokenTab>('all');
+  // An operation started here may go out as a user operation that re-delegates the account.
+  const gate = useEoa7702RiskGate();
   const entry = useMemo(() => accountEntryFor(walletData, token), [walletData, token]);
   const account = activeAccount(walletData);
   const hasAddress = Boolean(entry && entry.address !== 'No Address');
@@ -179,7 +183,12 @@ export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailS
           <GlobalText style={{ color: colors.labelColorTertiary }}>{token.balanceInFiat}</GlobalText>
           <View style={styles.row}>
             {onSwap ? (
-              <Pressable style={styles.action} onPress={() => onSwap(swapFromToken(token, entry))} accessibilityRole="button">
+              <Pressable
+                style={styles.action}
+                disabled={gate.isGating}
+                onPress={() => void gate.gateThen(getNetworkById(token.network)?.chainId, () => onSwap(swapFromToken(token, entry)))}
+                accessibilityRole="button"
+              >
                 <IconFont name="icon-swap" size={24} color={colors.labelColorPrimary} />
                 <GlobalText style={{ color: colors.labelColorPrimary }}>Swap</GlobalText>
               </Pressable>
@@ -199,6 +208,12 @@ export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailS
         <StickyTabs activeTab={activeTab} onTabChange={setActiveTab} />
         <View style={styles.list}>{list}</View>
       </ScrollView>
+      <Eoa7702ForeignDelegateSheet
+        visible={gate.showEoa7702RiskSheet}
+        onRebind={gate.confirmEoa7702Rebind}
+        onIgnore={gate.ignoreEoa7702Delegation}
+        onDismiss={gate.dismissEoa7702RiskSheet}
+      />
     </View>
   );
 }

@@ -26,7 +26,7 @@ export function isEoa7702SessionIgnored(ref: AccountRef): boolean {
 export function ignoreEoa7702UntilAppRestart(ref: AccountRef): void {
   const key = keyOf(ref);
   if (!key) {
-    console.warn('[eoa7702] ignore needs a wallet and an account');
+    console.warn('[eoa7702] Ignore skipped: account reference is incomplete', ref);
     return;
   }
   if (ignored.has(key)) return;
@@ -44,19 +44,45 @@ export function subscribeEoa7702SessionIgnore(listener: () => void): () => void 
   return () => void listeners.delete(listener);
 }
 
-export function grantEoa7702GateConsent(ref: AccountRef, chainId: string): void {
+const consentKeyOf = (ref: AccountRef, chainId: string | null | undefined): string | null => {
   const key = keyOf(ref);
-  if (key && chainId) consents.add(`${key}@${chainId}`);
+  const chain = (chainId ?? '').trim();
+  return key && chain ? `${key}|${chain}` : null;
+};
+
+export function grantEoa7702GateConsent(ref: AccountRef, chainId: string | null | undefined): void {
+  const key = consentKeyOf(ref, chainId);
+  if (!key) {
+    console.warn('[eoa7702] Gate consent skipped: account or chain is incomplete', ref, chainId);
+    return;
+  }
+  consents.add(key);
 }
 
-export function hasEoa7702GateConsent(ref: AccountRef, chainId: string): boolean {
-  const key = keyOf(ref);
-  return key !== null && consents.has(`${key}@${chainId}`);
+export function hasEoa7702GateConsent(ref: AccountRef, chainId: string | null | undefined): boolean {
+  const key = consentKeyOf(ref, chainId);
+  return key !== null && consents.has(key);
 }
 
-export function revokeEoa7702GateConsent(ref: AccountRef, chainId: string): void {
-  const key = keyOf(ref);
-  if (key) consents.delete(`${key}@${chainId}`);
+export function revokeEoa7702GateConsent(ref: AccountRef, chainId: string | null | undefined): void {
+  const key = consentKeyOf(ref, chainId);
+  if (key) consents.delete(key);
+}
+
+export function clearEoa7702GateConsents(): void {
+  consents.clear();
+}
+
+/** Whether an entry gate asks the backend about the account's delegation at all. */
+export function shouldRunEoa7702RiskPreflight(args: { isMnemonicWallet: boolean; chainEnabled: boolean; sessionIgnored: boolean; evenIfSessionIgnored?: boolean }): boolean {
+  if (!args.isMnemonicWallet || !args.chainEnabled) return false;
+  return !args.sessionIgnored || args.evenIfSessionIgnored === true;
+}
+
+/** Whether a send must wait for the user's answer about a foreign delegation. */
+export function shouldPromptEoa7702Risk(args: { sendAsUserOp: boolean; riskPending: boolean; sessionIgnored: boolean; evenIfSessionIgnored?: boolean }): boolean {
+  if (args.sessionIgnored && args.evenIfSessionIgnored !== true) return false;
+  return args.sendAsUserOp && args.riskPending;
 }
 
 /** Both stores emptied, listeners included: a fresh run of the app, for tests. */
@@ -65,3 +91,9 @@ export function resetEoa7702Session(): void {
   consents.clear();
   listeners.clear();
 }
+
+/** All ignore marks and their listeners. */
+export const clearEoa7702SessionIgnores = (): void => {
+  ignored.clear();
+  listeners.clear();
+};

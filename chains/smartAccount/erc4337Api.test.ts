@@ -9,8 +9,9 @@ import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
+import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { installInProcessPlatform } from '@/platform/inProcess';
-import { LOCAL_KERNEL_DELEGATE } from '@/testing/localStack/endpoints/erc4337';
+import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints } from '@/testing/localStack/endpoints/erc4337';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
 import { Eoa7702Delegation, erc4337Api, isChainEnabled } from './erc4337Api';
@@ -72,6 +73,25 @@ describe('ERC-4337 configuration and EIP-7702 delegation', () => {
     await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.Kernel);
     await setCode(address, `0xef0100${'ab'.repeat(20)}`);
     await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.Foreign);
+  });
+
+  it("serves the app's built-in delegate", () => {
+    expect(LOCAL_KERNEL_DELEGATE).toBe(KERNEL_7702_DELEGATE);
+  });
+
+  it('turns EIP-7702 off when the configuration names a delegate other than the built-in one', async () => {
+    const chainId = String(stack.chains.evm.chainId);
+    stack.backend.route('GET', '/wallet/erc4337/config', () => ({
+      body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: [chainId], delegate: `0x${'ab'.repeat(20)}` }, eoaNon7702SmartGasChainIndexes: ['tron'] } },
+    }));
+    try {
+      const config = await store.dispatch(erc4337Api.endpoints.getERC4337Config.initiate(undefined, { forceRefetch: true })).unwrap();
+      expect(config.eoa7702).toBeUndefined();
+      expect(isChainEnabled(config.eoa7702, chainId)).toBe(false);
+      expect(config.eoaNon7702SmartGasChainIndexes).toEqual(['tron']);
+    } finally {
+      mountErc4337Endpoints({ ...stack, log: () => undefined });
+    }
   });
 
   it('fails with the server message for a chain it does not serve', async () => {

@@ -4,6 +4,8 @@ import { baseApi } from '@/core/api/baseApi';
 import { unwrapApiResponse } from '@/core/api/apiHelpers';
 import { CACHE_CONFIG } from '@/core/config';
 
+import { isTrustedKernelDelegate, KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
+
 import { fromEvmGasPaymentType, toEvmGasPaymentType, type GasEstimateItem } from './gasPayment';
 import type { WireUserOperation } from './userOperationFormat';
 
@@ -26,6 +28,10 @@ export interface Eoa7702Config {
 export interface Erc4337Config {
   eoa7702?: Eoa7702Config;
   eoaNon7702SmartGasChainIndexes: string[];
+  entryPoint?: string;
+  smartGasWallet?: string;
+  tronSmartGasWallet?: string;
+  paymasterValidDuration?: number;
   [field: string]: unknown;
 }
 
@@ -34,7 +40,17 @@ const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map((v
 function readConfig(data: unknown): Erc4337Config {
   const record = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const raw = record.eoa7702 as Record<string, unknown> | null | undefined;
-  const eoa7702 = raw && typeof raw === 'object' ? { chainIndexes: texts(raw.chainIndexes), delegate: String(raw.delegate ?? '') } : undefined;
+  let eoa7702: Eoa7702Config | undefined =
+    raw && typeof raw === 'object' ? { chainIndexes: texts(raw.chainIndexes), delegate: String(raw.delegate ?? '') } : undefined;
+  // Delegating an account hands its funds to the delegate's code, so only the built-in Kernel
+  // delegate is used. A configuration naming any other contract turns EIP-7702 sends off rather
+  // than delegating to an address the server chose.
+  if (eoa7702 && !isTrustedKernelDelegate(eoa7702.delegate)) {
+    console.warn('[ERC4337Config] EIP-7702 disabled: configured delegate is not the trusted Kernel delegate', eoa7702.delegate);
+    eoa7702 = undefined;
+  } else if (eoa7702) {
+    eoa7702 = { ...eoa7702, delegate: KERNEL_7702_DELEGATE };
+  }
   return { ...record, eoa7702, eoaNon7702SmartGasChainIndexes: texts(record.eoaNon7702SmartGasChainIndexes) };
 }
 
@@ -92,12 +108,42 @@ export const { useEstimateUserOpGasCostMutation, useGetERC4337ConfigQuery, useLa
 
 const NO_CONFIG: Erc4337Config = { eoaNon7702SmartGasChainIndexes: [] };
 
-/** The backend's ERC-4337 configuration; without EIP-7702 part while it loads or fails. */
-export function useERC4337Config(): Erc4337Config {
-  const { data } = erc4337Api.useGetERC4337ConfigQuery();
-  return useMemo(() => data ?? NO_CONFIG, [data]);
+export interface Erc4337ConfigView {
+  config: Erc4337Config | null;
+  entryPoint: string;
+  smartGasWallet: string;
+  tronSmartGasWallet: string;
+  eoaNon7702SmartGasChainIndexes: string[];
+  paymasterValidDuration: number;
+  /** Null while loading, on failure, or when the server names an untrusted delegate. */
+  eoa7702: Eoa7702Config | null;
+  isLoading: boolean;
+  refetch: () => void;
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The backend's ERC-4337 configuration; without EIP-7702 part while it loads or fails. */
+export function useERC4337Config(): Erc4337ConfigView {
+  const { data, isLoading, refetch } = erc4337Api.useGetERC4337ConfigQuery();
+  return useMemo(() => {
+    const config = data ?? NO_CONFIG;
+    const duration = Number(config.paymasterValidDuration);
+    return {
+      config: data ?? null,
+      entryPoint: textOf(config.entryPoint),
+      smartGasWallet: textOf(config.smartGasWallet),
+      tronSmartGasWallet: textOf(config.tronSmartGasWallet),
+      eoaNon7702SmartGasChainIndexes: config.eoaNon7702SmartGasChainIndexes,
+      paymasterValidDuration: Number.isFinite(duration) ? duration : 0,
+      eoa7702: config.eoa7702 ?? null,
+      isLoading,
+      refetch: () => void refetch(),
+    };
+  }, [data, isLoading, refetch]);
+}
+
+/** An exact match of the chain id text: the number 1 is not the chain "1". */
 export function isChainEnabled(config: Eoa7702Config | null | undefined, chainId: string | null | undefined): boolean {
-  return Boolean(config && chainId && config.chainIndexes.includes(chainId));
+  return Boolean(config && typeof chainId === 'string' && chainId && Array.isArray(config.chainIndexes) && config.chainIndexes.includes(chainId));
 }

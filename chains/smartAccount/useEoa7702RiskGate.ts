@@ -3,12 +3,15 @@ import { useCallback, useRef, useState } from 'react';
 import { store } from '@/core/store/store';
 import { toast } from '@/ui/kit/toast/index';
 
+import { useActiveWalletView } from './walletAccess';
 import {
   clearEoa7702SessionIgnore,
   grantEoa7702GateConsent,
   ignoreEoa7702UntilAppRestart,
   isEoa7702SessionIgnored,
   revokeEoa7702GateConsent,
+  shouldPromptEoa7702Risk,
+  shouldRunEoa7702RiskPreflight,
   type AccountRef,
 } from './eoa7702Session';
 import { Eoa7702Delegation, erc4337Api, isChainEnabled, useERC4337Config } from './erc4337Api';
@@ -39,10 +42,12 @@ interface Pending {
 
 /**
  * Holds a pick or a send of a recovery-phrase account whose address on an EIP-7702 chain is
- * delegated to a contract other than the app's, until the user rebinds or ignores it. The caller
- * passes the active wallet and account, which live above this folder.
+ * delegated to a contract other than the app's, until the user rebinds or ignores it. Without an
+ * account given it gates the active one.
  */
-export function useEoa7702RiskGate({ walletId, accountId, walletType, addresses }: GateAccount) {
+export function useEoa7702RiskGate(account?: GateAccount) {
+  const active = useActiveWalletView();
+  const { walletId, accountId, walletType, addresses } = account ?? active;
   const { eoa7702 } = useERC4337Config();
   const [isGating, setGating] = useState(false);
   const [showEoa7702RiskSheet, setShowSheet] = useState(false);
@@ -54,9 +59,12 @@ export function useEoa7702RiskGate({ walletId, accountId, walletType, addresses 
       if (inFlight.current) return;
       const ref: AccountRef = { walletId, accountId };
       const chain = chainId ?? '';
-      const sessionIgnored = isEoa7702SessionIgnored(ref);
-      const preflight =
-        walletType === MNEMONIC_WALLET && isChainEnabled(eoa7702, chain) && (!sessionIgnored || options.evenIfSessionIgnored === true);
+      const preflight = shouldRunEoa7702RiskPreflight({
+        isMnemonicWallet: walletType === MNEMONIC_WALLET,
+        chainEnabled: isChainEnabled(eoa7702, chain),
+        sessionIgnored: isEoa7702SessionIgnored(ref),
+        evenIfSessionIgnored: options.evenIfSessionIgnored,
+      });
       if (!preflight) {
         revokeEoa7702GateConsent(ref, chain);
         proceed();
@@ -71,10 +79,23 @@ export function useEoa7702RiskGate({ walletId, accountId, walletType, addresses 
       inFlight.current = true;
       setGating(true);
       try {
-        const request = store.dispatch(erc4337Api.endpoints.getEoa7702Delegation.initiate({ chainId: chain, address }, { subscribe: false, forceRefetch: true }));
-        const delegation = await request.unwrap();
-        const stillIgnored = isEoa7702SessionIgnored(ref) && options.evenIfSessionIgnored !== true;
-        if (delegation !== Eoa7702Delegation.Foreign || stillIgnored) {
+        // Held for the duration of the call: an unheld result of this uncached endpoint is dropped
+        // as soon as it lands, which aborted a second check started right after the first.
+        const request = store.dispatch(erc4337Api.endpoints.getEoa7702Delegation.initiate({ chainId: chain, address }, { forceRefetch: true }));
+        let delegation: Eoa7702Delegation;
+        try {
+          delegation = await request.unwrap();
+        } finally {
+          request.unsubscribe();
+        }
+        // The ignore is read again: the user may have ignored the account elsewhere meanwhile.
+        const prompt = shouldPromptEoa7702Risk({
+          sendAsUserOp: true,
+          riskPending: delegation === Eoa7702Delegation.Foreign,
+          sessionIgnored: isEoa7702SessionIgnored(ref),
+          evenIfSessionIgnored: options.evenIfSessionIgnored,
+        });
+        if (!prompt) {
           revokeEoa7702GateConsent(ref, chain);
           setShowSheet(false);
           proceed();
@@ -84,7 +105,7 @@ export function useEoa7702RiskGate({ walletId, accountId, walletType, addresses 
         }
       } catch (error) {
         // A failed call unwraps to the endpoint's error record, which carries the server's message.
-        const message = (error as { message?: unknown } | null)?.message;
+        const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
         toast.danger(typeof message === 'string' && message ? message : CHECK_FAILED);
         options.onError?.();
       } finally {

@@ -3,10 +3,12 @@ import { isAddress, JsonRpcProvider } from 'ethers';
 import { fail, ok, type StackContext } from './context';
 
 /**
- * The app's Kernel delegate on the local chain. Nothing is deployed there: accounts start with no
- * code, and a test that wants a foreign delegation gives an address code with anvil_setCode.
+ * The app's Kernel delegate, at the address the app trusts (it refuses a configuration naming any
+ * other). Accounts start with no code; a test that wants a foreign delegation gives an address code
+ * with anvil_setCode.
  */
-export const LOCAL_KERNEL_DELEGATE = '0x0000000000000000000000000000000000007702';
+// Written out rather than imported: the local stack stays below the app's folders.
+export const LOCAL_KERNEL_DELEGATE = '0xd6CEDDe84be40893d153Be9d467CD6aD37875b28';
 
 const DESIGNATOR = /^0xef0100([0-9a-f]{40})$/;
 

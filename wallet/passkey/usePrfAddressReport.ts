@@ -29,9 +29,12 @@ export function providePrfReportServices(services: PrfReportServices): void {
 }
 
 async function reportServices(): Promise<PrfReportServices> {
-  // The screens' piece brings them through the passkey entry point; tests load them in-process.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  if (!provided && process.env.NODE_ENV === 'test') require('./prfAddressReport');
+  // The screens' piece brings them through the passkey entry point; tests load them in-process. The
+  // test check stands alone so that production builds fold the branch away, and the require with it.
+  if (process.env.NODE_ENV === 'test') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (!provided) require('./prfAddressReport');
+  }
   if (!provided) await walletServices();
   if (!provided) throw new Error(`${TAG} the PRF report services did not load`);
   return provided;

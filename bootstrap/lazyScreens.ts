@@ -49,4 +49,5 @@ export { default as ReceiverAddressScreen } from '@/features/send/screens/Receiv
 export { default as ReceiveScreen } from '@/features/receive/screens/ReceiveScreen';
 export { default as ReceiveSheetScreen } from '@/features/receive/screens/ReceiveSheetScreen';
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';
+export { default as EditAddressScreen } from '@/features/settings/screens/EditAddressScreen';
 export { WebViewScreen, CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';

@@ -1,0 +1,235 @@
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
+import { signSteps } from '@/chains/transfer/signSteps';
+import { TxSignPayloadKind, type TransferV2Step, type TxSignAuth, type TxUserOperation } from '@/chains/transfer/types';
+import { BiometricErrorType, WebAuthnErrorType } from '@/core/errors/types';
+import { getTrackErrorFields, isDeviceError, isNetworkError, parseError, type ParsedError } from '@/core/errors/parseError';
+import { store } from '@/core/store/store';
+import { swapV2Api } from '@/features/swap/api/swapV2Api';
+import {
+  isKnownSwapV2ErrorCode,
+  SwapV2ErrorCode,
+  SwapV2StepKind,
+  type SwapV2MakeOrderRequest,
+  type SwapV2SignedStep,
+  type SwapV2Step,
+} from '@/features/swap/api/swapV2Types';
+import { verifySwapSteps, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
+
+export const SwapV2Phase = { MakeOrder: 'make_order', Verify: 'verify', Auth: 'auth', Sign: 'sign', Send: 'send' } as const;
+export type SwapV2Phase = (typeof SwapV2Phase)[keyof typeof SwapV2Phase];
+
+export const SwapV2ConfirmResult = {
+  Submitted: 'submitted',
+  Cancelled: 'cancelled',
+  AuthFailed: 'auth_failed',
+  NetworkError: 'network_error',
+  OrderBuilding: 'order_building',
+  OrderExpired: 'order_expired',
+  PriceChanged: 'price_changed',
+  Failed: 'failed',
+} as const;
+export type SwapV2ConfirmResult = (typeof SwapV2ConfirmResult)[keyof typeof SwapV2ConfirmResult];
+
+export interface SwapV2Failure extends ParsedError {
+  phase: SwapV2Phase;
+  error?: unknown;
+  isUnexpected: boolean;
+}
+
+export interface SwapV2Resend {
+  orderId: string;
+  signed: SwapV2SignedStep[];
+}
+
+export interface SwapV2TraceEntry {
+  phase: SwapV2Phase;
+  ok: boolean;
+  durationMs: number;
+  reason?: string;
+}
+
+export interface SwapV2SubmitOutcome {
+  result: SwapV2ConfirmResult;
+  failure?: SwapV2Failure;
+  resend?: SwapV2Resend;
+  trace: SwapV2TraceEntry[];
+}
+
+export interface SubmitSwapV2Input {
+  request: SwapV2MakeOrderRequest;
+  quoteId: string;
+  networkId: string;
+  /** What the user confirmed; the built steps are proved against it before any signing. */
+  expected: Omit<SwapV2Expected, 'networkId' | 'authNonce'>;
+  verifyAuth: () => Promise<TxSignAuth>;
+  resend?: SwapV2Resend | null;
+  signal?: AbortSignal;
+}
+
+const UNEXPECTED_CODES: ReadonlySet<number> = new Set([
+  SwapV2ErrorCode.OrderNotFound,
+  SwapV2ErrorCode.TxMismatch,
+  SwapV2ErrorCode.StepsIncomplete,
+  SwapV2ErrorCode.NonceMismatch,
+  SwapV2ErrorCode.InvalidParameter,
+]);
+const UNEXPECTED_DEVICE_TYPES: ReadonlySet<string> = new Set([
+  BiometricErrorType.UNKNOWN_ERROR,
+  WebAuthnErrorType.UNKNOWN_DEVICE_ERROR,
+  WebAuthnErrorType.DATA_ERROR,
+  WebAuthnErrorType.PASSKEY_SIGNATURE,
+]);
+
+const isHttpAtLeast = (status: unknown, floor: number) => typeof status === 'number' && status >= floor;
+
+function isUnexpectedFailure(phase: SwapV2Phase, error: unknown, parsed: ParsedError): boolean {
+  switch (phase) {
+    case SwapV2Phase.MakeOrder:
+    case SwapV2Phase.Send:
+      if (parsed.code === undefined) return !(isNetworkError(parsed) || isHttpAtLeast(parsed.status, 500) || parsed.status === 403);
+      return UNEXPECTED_CODES.has(parsed.code) || !isKnownSwapV2ErrorCode(parsed.code);
+    case SwapV2Phase.Verify:
+      return true;
+    default:
+      if (!isDeviceError(error)) return true;
+      return parsed.type !== undefined && UNEXPECTED_DEVICE_TYPES.has(parsed.type);
+  }
+}
+
+/** A lost connection or a server fault: the request may or may not have been acted on. */
+const isServerOrNetworkFailure = (f: SwapV2Failure) => f.code === undefined && (isNetworkError(f) || isHttpAtLeast(f.status, 500));
+
+function classify(phase: SwapV2Phase, error: unknown): SwapV2Failure {
+  const parsed = parseError(error);
+  return { ...parsed, phase, error, isUnexpected: isUnexpectedFailure(phase, error, parsed) };
+}
+
+const cancelledByAbort = (phase: SwapV2Phase): SwapV2Failure => ({ phase, message: 'cancelled', isCancelled: true, isUnexpected: false });
+
+type Step<T> = { ok: true; value: T } | { ok: false; failure: SwapV2Failure };
+
+class Run {
+  readonly trace: SwapV2TraceEntry[] = [];
+
+  constructor(private readonly signal: AbortSignal | undefined) {}
+
+  get aborted(): boolean {
+    return this.signal?.aborted === true;
+  }
+
+  async phase<T>(phase: SwapV2Phase, work: () => Promise<T> | T): Promise<Step<T>> {
+    const started = Date.now();
+    try {
+      const value = await work();
+      this.trace.push({ phase, ok: true, durationMs: Date.now() - started });
+      return { ok: true, value };
+    } catch (error) {
+      this.trace.push({ phase, ok: false, durationMs: Date.now() - started, reason: getTrackErrorFields(error).error_reason });
+      return { ok: false, failure: classify(phase, error) };
+    }
+  }
+
+  outcome(result: SwapV2ConfirmResult, failure?: SwapV2Failure, resend?: SwapV2Resend): SwapV2SubmitOutcome {
+    const out: SwapV2SubmitOutcome = { result, trace: [...this.trace] };
+    if (failure) out.failure = failure;
+    if (resend) out.resend = resend;
+    return out;
+  }
+}
+
+/** Does any step delegate the account through EIP-7702? Then its next nonce must be known. */
+function needsAuthNonce(steps: readonly SwapV2Step[]): boolean {
+  return steps.some(
+    (s) =>
+      s.kind === SwapV2StepKind.Eip7702Auth ||
+      (s.sign_payload.kind === TxSignPayloadKind.EvmUserOp && !!(s.sign_payload.user_operation as TxUserOperation | undefined)?.eip7702Auth),
+  );
+}
+
+async function readAccountNonce(networkId: string, address: string): Promise<bigint> {
+  const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
+  if (!rpcUrl) throw new Error(`no RPC endpoint for ${networkId}`);
+  const response = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [address, 'pending'] }),
+  });
+  const reply = (await response.json()) as { result?: string; error?: { message?: string } };
+  if (typeof reply.result !== 'string') throw new Error(reply.error?.message ?? 'nonce unavailable');
+  return toBigInt(reply.result);
+}
+
+const makeOrder = (request: SwapV2MakeOrderRequest, quoteId: string) =>
+  store.dispatch(swapV2Api.endpoints.makeSwapV2Order.initiate({ ...request, quoteId }, { track: false })).unwrap();
+const sendOrder = (orderId: string, signed: SwapV2SignedStep[], quoteId: string) =>
+  store.dispatch(swapV2Api.endpoints.sendSwapV2Order.initiate({ order_id: orderId, signed, quoteId }, { track: false })).unwrap();
+
+/** Builds, proves, signs and sends one previewed order. Never throws; see the result set above. */
+export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV2SubmitOutcome> {
+  const run = new Run(input.signal);
+  const orderId = input.request.order_id;
+  let auth: TxSignAuth | undefined;
+  let pass = 0;
+
+  const send = async (signed: SwapV2SignedStep[]): Promise<SwapV2SubmitOutcome> => {
+    if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Send));
+    const sent = await run.phase(SwapV2Phase.Send, () => sendOrder(orderId, signed, input.quoteId));
+    if (sent.ok) return run.outcome(SwapV2ConfirmResult.Submitted);
+    const f = sent.failure;
+    if (f.code === SwapV2ErrorCode.SignPayloadExpired || f.code === SwapV2ErrorCode.IntentExpired) {
+      return run.outcome(SwapV2ConfirmResult.OrderExpired, f);
+    }
+    if (!isServerOrNetworkFailure(f)) return run.outcome(SwapV2ConfirmResult.Failed, f);
+    return run.outcome(SwapV2ConfirmResult.NetworkError, f, { orderId, signed });
+  };
+  const asksResign = (o: SwapV2SubmitOutcome) =>
+    o.failure?.phase === SwapV2Phase.Send &&
+    (o.failure.code === SwapV2ErrorCode.SignPayloadExpired || o.failure.code === SwapV2ErrorCode.BroadcastRetryable);
+  const fromAuth = (f: SwapV2Failure) =>
+    run.outcome(f.isCancelled ? SwapV2ConfirmResult.Cancelled : isDeviceError(f.error) ? SwapV2ConfirmResult.AuthFailed : SwapV2ConfirmResult.Failed, f);
+
+  let last: SwapV2SubmitOutcome | undefined;
+  if (input.resend && input.resend.orderId === orderId) {
+    last = await send(input.resend.signed);
+    pass = 1;
+    if (!asksResign(last)) return last;
+  }
+
+  while (pass <= 1) {
+    const built = await run.phase(SwapV2Phase.MakeOrder, () => makeOrder(input.request, input.quoteId));
+    if (!built.ok) {
+      const f = built.failure;
+      if (f.code === SwapV2ErrorCode.IntentExpired) return run.outcome(SwapV2ConfirmResult.OrderExpired, f);
+      if (f.code === SwapV2ErrorCode.QuoteChanged) return run.outcome(SwapV2ConfirmResult.PriceChanged, f);
+      if (f.code === SwapV2ErrorCode.OrderBuilding) return run.outcome(SwapV2ConfirmResult.OrderBuilding, f);
+      if (isServerOrNetworkFailure(f)) return run.outcome(SwapV2ConfirmResult.NetworkError, f);
+      return run.outcome(SwapV2ConfirmResult.Failed, f);
+    }
+    const steps = built.value?.steps ?? [];
+
+    const verified = await run.phase(SwapV2Phase.Verify, async () => {
+      assertStepsValid(steps as unknown as TransferV2Step[], input.networkId);
+      const authNonce = needsAuthNonce(steps) ? await readAccountNonce(input.networkId, input.expected.from) : undefined;
+      verifySwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce });
+    });
+    if (!verified.ok) return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
+
+    if (!auth) {
+      if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Auth));
+      const got = await run.phase(SwapV2Phase.Auth, input.verifyAuth);
+      if (!got.ok) return fromAuth(got.failure);
+      auth = got.value;
+    }
+
+    if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Sign));
+    const authority = auth;
+    const signed = await run.phase(SwapV2Phase.Sign, () => signSteps(steps as unknown as TransferV2Step[], authority, input.networkId));
+    if (!signed.ok) return fromAuth(signed.failure);
+
+    last = await send(signed.value as SwapV2SignedStep[]);
+    if (!asksResign(last)) return last;
+    pass += 1;
+  }
+  return last!;
+}

@@ -14,7 +14,7 @@ const run = (...actions: Parameters<typeof tradeReducer>[1][]) =>
   ({ trade: actions.reduce<TradeState>((s, a) => tradeReducer(s, a), tradeReducer(undefined, { type: '@@init' })) });
 
 it.each([
-  ['fresh install, fetch failed', [setTradeTabsFallback()], { ready: true, visible: [], entry: false, feeds: true }],
+  ['fresh install, fetch failed: Spot runs on the built-in catalogue', [setTradeTabsFallback()], { ready: true, visible: ['spot'], entry: true, feeds: true }],
   ['only feature switches', [setTradeTabs({ tabs: [tab('cexTransfer'), tab('onramp')] })], { ready: true, visible: [], entry: false, feeds: true }],
   [
     'a disabled perps page',
@@ -34,4 +34,9 @@ it.each([
 
 it('a fallback after a success keeps the success', () => {
   expect(run(setTradeTabs({ tabs: [tab('spot')] }), setTradeTabsFallback()).trade.fetchStatus).toBe('success');
+});
+
+it('after a restart, a fallback keeps the stored server list as it is', () => {
+  const restored: TradeState = { tabs: [tab('spot', false), tab('perps')], fetchStatus: 'requesting', hasRemoteConfig: true };
+  expect(tradeReducer(restored, setTradeTabsFallback()).tabs).toEqual(restored.tabs);
 });

@@ -58,7 +58,13 @@ const slice = createSlice({
       state.hasRemoteConfig = true;
     },
     setTradeTabsFallback(state) {
-      if (state.fetchStatus === TradeTabsFetchStatus.Requesting) state.fetchStatus = TradeTabsFetchStatus.Fallback;
+      if (state.fetchStatus !== TradeTabsFetchStatus.Requesting) return;
+      state.fetchStatus = TradeTabsFetchStatus.Fallback;
+      // Without any server list yet (a first run offline), the Spot page still works on the built-in
+      // swap catalogue; leaving both entries off would hide the Trade tab altogether.
+      if (!state.hasRemoteConfig) {
+        state.tabs = state.tabs.map((t) => (t.type === TradeTab.Spot ? { ...t, enabled: true } : t));
+      }
     },
   },
 });

@@ -1,7 +1,1 @@
-import { PlaceholderScreen } from '@/shell/screens/PlaceholderScreen';
-
-export function TradeScreen() {
-  return <PlaceholderScreen title="Trade" testID="trade-screen" />;
-}
-
-export default TradeScreen;
+export { SwapScreen as TradeScreen, default } from './SwapScreen';

@@ -1,0 +1,250 @@
+import { Redirect, router, useGlobalSearchParams, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { track } from '@/core/analytics/track';
+import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
+import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
+import { TradePager, type TradePagerHandle } from '@/features/swap/components/TradePager';
+import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
+import { UnavailableTradePage } from '@/features/swap/components/UnavailableTradePage';
+import { SWAP_SPLIT_GAP, SWAP_SPLIT_MIN_TRADE_WIDTH, SWAP_SPLIT_TOKEN_LIST_WIDTH } from '@/features/swap/swapConstants';
+import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
+import { setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
+import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
+import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
+import { ThirdPartyDisclaimerSheet } from '@/shell/legal/ThirdPartyDisclaimerSheet';
+import {
+  selectIsTradeTabsReady,
+  selectVisibleTradeSubTabs,
+  setTradeTabs,
+  setTradeTabsFallback,
+  TradeTab,
+  type TradeState,
+} from '@/shell/trade/tradeSlice';
+import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
+import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+
+import { firstParam, indexOfTab, listSignature, resolveSubTab } from './tradeTabRules';
+import { useIsFocusedAfterTransition } from './useIsFocusedAfterTransition';
+
+type Params = { tab?: string | string[]; forceKey?: string | string[]; predictionTab?: string | string[]; symbol?: string | string[] };
+
+const SPOT_SPLIT_MIN_WIDTH = SWAP_SPLIT_MIN_TRADE_WIDTH + SWAP_SPLIT_GAP + SWAP_SPLIT_TOKEN_LIST_WIDTH;
+
+/** The Trade tab: the server-chosen sub-tabs in a pager under their header. */
+export function SwapScreen() {
+  const colors = useTheme();
+  const dispatch = useDispatch();
+  const ready = useSelector((s: { trade: TradeState }) => selectIsTradeTabsReady(s));
+  const visible = useSelector((s: { trade: TradeState }) => selectVisibleTradeSubTabs(s));
+  const focused = useIsFocusedAfterTransition();
+  const { insets, availableWidth, safeAreaContentStyle, window } = useLayoutMetrics();
+  const duo = shouldUseIPhoneDuoSystemNavigation();
+
+  const local = useLocalSearchParams<Params>();
+  const global = useGlobalSearchParams<Params>();
+  const param = (name: keyof Params): string | undefined => firstParam(local[name]) ?? (duo ? undefined : firstParam(global[name]));
+  const tabParam = param('tab');
+  const forceKey = param('forceKey') ?? '';
+  const predictionTab = param('predictionTab');
+  const symbol = param('symbol') ?? '';
+
+  const resolved = resolveSubTab(tabParam, visible, isEmbedded);
+  const [active, setActive] = useState(resolved);
+  const remembered = useRef(resolved);
+  const lastForceKey = useRef('');
+  const pager = useRef<TradePagerHandle>(null);
+  const [pagerWidth, setPagerWidth] = useState(0);
+  const [initialPage] = useState(() => indexOfTab(visible, resolved));
+
+  // Ask for the configuration once while none was ever stored.
+  const [fetchTabs] = tradeTabsApi.useLazyGetTradeTabsQuery();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (ready || asked.current) return;
+    asked.current = true;
+    void fetchTabs(undefined, true)
+      .unwrap()
+      .then((data) => dispatch(data?.tabs?.length ? setTradeTabs(data) : setTradeTabsFallback()))
+      .catch((failure: unknown) => {
+        console.warn('[SwapScreen] Fallback fetch failed, using default tabs:', failure);
+        dispatch(setTradeTabsFallback());
+      });
+  }, [ready, fetchTabs, dispatch]);
+
+  const switchTo = useCallback(
+    (type: string) => {
+      Keyboard.dismiss();
+      setActive(type);
+      pager.current?.setPage(indexOfTab(visible, type));
+    },
+    [visible],
+  );
+
+  const onHeaderTap = (type: string) => {
+    remembered.current = type;
+    switchTo(type);
+    // The pager settles there; the route remembers it, so a return to the screen opens the same page.
+    if (tabParam !== type) router.setParams({ tab: type });
+  };
+
+  const onPageSelected = useCallback(
+    (index: number) => {
+      Keyboard.dismiss();
+      const type = visible[index]?.type ?? TradeTab.Spot;
+      setActive(type);
+      remembered.current = type;
+      router.setParams({ tab: type });
+    },
+    [visible],
+  );
+
+  // A symbol handed in by a link is applied once, then cleared from the route.
+  useEffect(() => {
+    if (!PERP_USE_TXFLOW || !focused || symbol === '') return;
+    dispatch(setTxFlowSelectedSymbol(symbol));
+    router.setParams({ symbol: '' });
+  }, [focused, symbol, dispatch]);
+
+  // Switches asked for by route parameters.
+  const hasTabParam = tabParam !== undefined && tabParam !== '';
+  useEffect(() => {
+    if (!focused) return;
+    const forced = forceKey !== '' && forceKey !== lastForceKey.current;
+    const differs = resolved !== remembered.current && (!duo || hasTabParam);
+    if (!forced && !differs) return;
+    if (forceKey !== '') lastForceKey.current = forceKey;
+    remembered.current = resolved;
+    switchTo(resolved);
+  }, [forceKey, hasTabParam, resolved, visible, focused, duo, switchTo]);
+
+  // The server's list changed under the screen: keep the active page where it moved, or fall back.
+  const signature = listSignature(visible);
+  const [seenSignature, setSeenSignature] = useState(signature);
+  const [listMove, setListMove] = useState<{ type: string; fellBack: boolean } | null>(null);
+  if (signature !== seenSignature) {
+    setSeenSignature(signature);
+    if (visible.length > 0) {
+      if (visible.some((t) => t.type === active)) {
+        setListMove({ type: active, fellBack: false });
+      } else {
+        const fallback = resolveSubTab(undefined, visible, isEmbedded);
+        setActive(fallback);
+        setListMove({ type: fallback, fellBack: true });
+      }
+    }
+  }
+  useEffect(() => {
+    if (!listMove) return;
+    pager.current?.setPageWithoutAnimation(indexOfTab(visible, listMove.type));
+    if (listMove.fellBack) {
+      remembered.current = listMove.type;
+      router.setParams({ tab: listMove.type });
+    }
+    // The move is made once, for the list it was planned on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listMove]);
+
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0 && width !== pagerWidth) setPagerWidth(width);
+  };
+  useEffect(() => {
+    if (pagerWidth > 0) pager.current?.setPageWithoutAnimation(indexOfTab(visible, active));
+    // Only a new width re-aligns the pager; tab changes move it themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pagerWidth]);
+
+  useEffect(() => {
+    if (focused) track('trade_tab_view');
+  }, [focused]);
+
+  if (!ready) {
+    return (
+      <View style={[styles.loading, { paddingTop: insets.top, backgroundColor: colors.fillColorPrimary }]} testID="trade-loading">
+        <LoadingIcon />
+      </View>
+    );
+  }
+  if (visible.length === 0) return <Redirect href="/" />;
+
+  const spotSplit = duo && availableWidth >= SPOT_SPLIT_MIN_WIDTH && active === TradeTab.Spot;
+  const pageWidth = pagerWidth > 0 ? pagerWidth : spotSplit ? window.width - SWAP_SPLIT_TOKEN_LIST_WIDTH - SWAP_SPLIT_GAP : window.width;
+
+  const renderPage = (index: number) => {
+    const tab = visible[index];
+    const isActive = focused && tab?.type === active;
+    switch (tab?.type) {
+      case TradeTab.Spot:
+        return <SpotTradeContent isActive={isActive} showTokenList={!spotSplit} />;
+      case TradeTab.Prediction:
+        return <UnavailableTradePage name={tab.name} testID="trade-page-prediction" initialTabKey={predictionTab} />;
+      case TradeTab.Perp:
+        return <UnavailableTradePage name={tab.name} testID="trade-page-perps" />;
+      default:
+        return null;
+    }
+  };
+
+  const header = <TradeTabHeader tabs={visible} activeTab={active} onTabChange={onHeaderTap} />;
+  const pagerView = (
+    <View style={styles.fill} onLayout={onPagerLayout}>
+      <TradePager
+        ref={pager}
+        pageCount={visible.length}
+        width={pageWidth}
+        initialPage={initialPage}
+        renderPage={renderPage}
+        onPageSelected={onPageSelected}
+        testID="trade-pager"
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.fillColorPrimary, paddingTop: insets.top }]} testID="trade-screen">
+      <ScreenInteractiveMark ready={ready} />
+      {spotSplit ? (
+        <View style={[styles.row, safeAreaContentStyle]}>
+          <View style={styles.fill}>
+            <View style={styles.headerInset}>{header}</View>
+            {pagerView}
+          </View>
+          <View style={{ width: SWAP_SPLIT_TOKEN_LIST_WIDTH + SWAP_SPLIT_GAP }}>
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={{
+                paddingLeft: SWAP_SPLIT_GAP - LAYOUT_HORIZONTAL_PADDING,
+                paddingRight: 16,
+                paddingTop: insets.top + 12,
+                paddingBottom: insets.bottom + 16,
+              }}
+            >
+              <SwapHoldingTokenList />
+            </ScrollView>
+          </View>
+        </View>
+      ) : (
+        <>
+          <View style={[styles.headerInset, safeAreaContentStyle]}>{header}</View>
+          <View style={[styles.fill, safeAreaContentStyle]}>{pagerView}</View>
+        </>
+      )}
+      <ThirdPartyDisclaimerSheet active={focused && active === TradeTab.Spot} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  headerInset: { paddingHorizontal: LAYOUT_HORIZONTAL_PADDING },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default SwapScreen;

@@ -1,0 +1,98 @@
+import { BigNumber } from 'bignumber.js';
+
+import { addThousandSeparators } from '@/ui/components/price/parsePrice';
+
+import { formatNumber } from './number';
+
+export interface AmountInputCheck {
+  isValid: boolean;
+  /** The text to keep: leading zeros dropped, a bare "." read as "0.". */
+  sanitized: string;
+  /** For logs only. */
+  error?: string;
+}
+
+/** Whether a typed amount may stand, and the form to keep of it. */
+export function validateAmountInput(
+  text: string,
+  options: { maxDecimals?: number; allowNegative?: boolean; maxIntegerDigits?: number } = {},
+): AmountInputCheck {
+  const { maxDecimals = 18, allowNegative = false, maxIntegerDigits = 30 } = options;
+  const raw = (text ?? '').trim();
+  if (raw === '') return { isValid: true, sanitized: '' };
+  const negative = raw.startsWith('-');
+  if (negative && !allowNegative) return { isValid: false, sanitized: raw, error: 'negative amounts are not allowed' };
+  const body = negative ? raw.slice(1) : raw;
+  if (!/^\d*\.?\d*$/.test(body)) return { isValid: false, sanitized: raw, error: 'not a decimal number' };
+  const [intPart = '', fraction] = body.split('.');
+  if (fraction !== undefined && fraction.length > maxDecimals) {
+    return { isValid: false, sanitized: raw, error: `more than ${maxDecimals} decimals` };
+  }
+  const int = intPart.replace(/^0+(?=\d)/, '') || (body.startsWith('.') || intPart !== '' ? '0' : '');
+  if (int.length > maxIntegerDigits) return { isValid: false, sanitized: raw, error: `more than ${maxIntegerDigits} integer digits` };
+  const sanitized = `${negative ? '-' : ''}${int}${fraction !== undefined ? `.${fraction}` : ''}`;
+  return { isValid: true, sanitized };
+}
+
+export const removeThousandsSeparators = (text: string): string => (text ?? '').replace(/,/g, '');
+
+/** A typed amount with "," between groups of its integer digits; the fraction stays as typed. */
+export function formatAmountWithSeparators(text: string): string {
+  if (!text) return '';
+  const negative = text.startsWith('-');
+  const body = negative ? text.slice(1) : text;
+  const point = body.indexOf('.');
+  const int = point === -1 ? body : body.slice(0, point);
+  const rest = point === -1 ? '' : body.slice(point);
+  return `${negative ? '-' : ''}${/^\d+$/.test(int) ? addThousandSeparators(int) : int}${rest}`;
+}
+
+/** Plain decimal text cut (not rounded) to the token's decimals and at most `maxDecimals`, without trailing zeros. */
+export function formatDisplayAmount(amount: BigNumber.Value | null | undefined, decimals?: number | null, maxDecimals = 6): string {
+  const value = new BigNumber(amount ?? NaN);
+  if (!value.isFinite()) return '0';
+  const places = Math.max(0, Math.min(typeof decimals === 'number' && decimals >= 0 ? decimals : maxDecimals, maxDecimals));
+  return value.decimalPlaces(places, BigNumber.ROUND_DOWN).toFixed();
+}
+
+export function formatDisplayAmountWithSeparators(amount: BigNumber.Value | null | undefined, decimals?: number | null, maxDecimals = 6): string {
+  return formatAmountWithSeparators(formatDisplayAmount(amount, decimals, maxDecimals));
+}
+
+/** A positive USD amount with two decimals, without the "$"; amounts under a cent keep up to six. */
+export function formatUsdValue(value: BigNumber.Value | null | undefined): string {
+  const n = new BigNumber(value ?? NaN);
+  if (!n.isFinite() || n.lte(0)) return '0.00';
+  if (n.lt(0.01)) return formatNumber(n.toFixed(), 6, { thresholdDecimals: 6 });
+  return formatNumber(n.toFixed(), 2, { stripTrailingZeros: false });
+}
+
+/** As `formatUsdValue`, but anything under a cent reads "<0.01". */
+export function formatUsdValueWithMin(value: BigNumber.Value | null | undefined): string {
+  const n = new BigNumber(value ?? NaN);
+  if (!n.isFinite() || n.lte(0)) return '0.00';
+  if (n.lt(0.01)) return '<0.01';
+  return formatNumber(n.toFixed(), 2, { stripTrailingZeros: false });
+}
+
+export const NumUtils = {
+  /** Cut to at most `decimals` fraction digits, without rounding. */
+  truncateDecimals(text: string, decimals: number): string {
+    const point = text.indexOf('.');
+    if (point === -1) return text;
+    const cut = text.slice(0, point + 1 + Math.max(0, decimals));
+    return cut.endsWith('.') ? cut.slice(0, -1) : cut;
+  },
+  /** A positive balance with `decimals` places; anything smaller reads "<0.000001" for 6. */
+  formatBalanceWithMin(balance: string, decimals: number): string {
+    return formatNumber(balance, decimals, { thresholdDecimals: decimals });
+  },
+  addThousandSeparators,
+  /** "+1.25%", "-0.50%", "0.00%". */
+  formatChangePercent(percent: number): string {
+    if (!Number.isFinite(percent)) return '0.00%';
+    const text = Math.abs(percent).toFixed(2);
+    if (text === '0.00') return '0.00%';
+    return `${percent > 0 ? '+' : '-'}${text}%`;
+  },
+};

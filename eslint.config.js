@@ -47,6 +47,7 @@ const HEAVY_PACKAGES = [
   '@scure/*',
   '@msgpack/msgpack',
   'bignumber.js',
+  'dayjs',
   '@reown/*',
   '@walletconnect/*',
   'react-native-reanimated',

@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { appLifecycle, type AppStateStatus } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
-import { getTimezoneOffset } from '@/core/locale/time';
+import { getTimezoneOffset } from '@/core/locale/zone';
 
 /** Why a new analytics session began; kept for callers, never stored or sent. */
 export const SessionStartReason = {

@@ -3,7 +3,7 @@ import 'dayjs/locale/ko';
 import utc from 'dayjs/plugin/utc';
 
 import { getAppDateLanguage } from './i18n';
-import { zoneOffsetMinutes } from './zone';
+import { getTimezoneOffset, zoneOffsetMinutes } from './zone';
 
 dayjs.extend(utc);
 
@@ -58,10 +58,8 @@ function inDateLanguage(day: Dayjs): Dayjs {
   return day.locale(getAppDateLanguage());
 }
 
-/** Minutes from UTC, positive east of it (UTC+9 is 540). */
-export function getTimezoneOffset(date: Date = new Date()): number {
-  return zoneOffsetMinutes(date.getTime());
-}
+// Kept in the zone module, which start-up code reads without the date library.
+export { getTimezoneOffset };
 
 export function getTimezoneLabel(offsetMinutes: number = getTimezoneOffset()): string {
   if (offsetMinutes === 0) return 'UTC';

@@ -57,3 +57,8 @@ export function zoneOffsetMinutes(ms: number): number {
     return engineOffset(ms);
   }
 }
+
+/** Minutes from UTC, positive east of it (UTC+9 is 540). */
+export function getTimezoneOffset(date: Date = new Date()): number {
+  return zoneOffsetMinutes(date.getTime());
+}

@@ -14,6 +14,8 @@ import '@/bootstrap/registerSlices';
 import '@/wallet/services/walletServicesImpl';
 // Only screens read the wallet through smart-account code; its readers reach the wallet's storage and keys.
 import '@/bootstrap/smartAccountWallet';
+// Server-built transfers sign passkey steps through the passkey wallet's own signer.
+import '@/bootstrap/transferSigning';
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';

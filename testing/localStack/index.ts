@@ -16,6 +16,7 @@ import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
+import { mountTransferV2Endpoints } from './endpoints/transferV2';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
 import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
@@ -39,6 +40,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountBundlerEndpoints,
   mountSmartGasEndpoints,
   mountSwapEndpoints,
+  mountTransferV2Endpoints,
 ];
 
 /**

@@ -1,0 +1,219 @@
+import { HDNodeWallet, Interface, JsonRpcProvider, Transaction, Wallet, parseUnits } from 'ethers';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';
+import { createChainModule } from '@/platform/chainModule/module';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { transferV2ServiceOf } from '@/testing/localStack/endpoints/transferV2';
+import { authPayload, erc20ApproveCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+
+import { submitTransferV2, type TransferV2Outcome } from './transferFlow';
+import { fetchTransferV2Order, previewTransferV2 } from './transferV2Api';
+import { KERNEL_7702_DELEGATE, TransferV2OrderStatus, type TransferV2Expected, type TxSignAuth } from './types';
+
+jest.setTimeout(120000);
+
+let stack: LocalStack;
+let signHashCalls = 0;
+let provider: JsonRpcProvider;
+const phrase = Wallet.createRandom().mnemonic!.phrase;
+const user = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/0").address;
+const attacker = Wallet.createRandom().address;
+const spender = Wallet.createRandom().address;
+const chains = new UnifiedChainService();
+
+type Step = { seq: number; kind: string; sign_payload: Record<string, unknown> & { tx?: Record<string, string> } };
+let requestChange: Record<string, string> = {};
+let stepChange: ((steps: Step[]) => Step[]) | null = null;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  stack = await startLocalStack({ backendPort: 0, recordRequests: true });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
+
+  // The server in the middle: the stack's own transfer backend, whose build is bent per test.
+  const service = transferV2ServiceOf(stack.backend)!;
+  service.tamper.request = (body) => ({ ...body, ...requestChange });
+  service.tamper.steps = (steps) => (stepChange ? stepChange(steps as Step[]) : steps) as typeof steps;
+
+  const real = createChainModule();
+  // Every signature the device makes goes through the chain module: count them there.
+  chainModuleBinding.set({ ...real, signHash: (...args) => ((signHashCalls += 1), real.signHash(...args)) } as NativeChainModule);
+  await stack.faucet.fund({ evm: user });
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  chainModuleBinding.reset();
+  provider?.destroy();
+  await stack?.close();
+});
+
+beforeEach(() => {
+  signHashCalls = 0;
+  requestChange = {};
+  stepChange = null;
+});
+
+const sends = () => stack.backend.requests.filter((r) => r.path.endsWith('/transfer/v2/send'));
+
+async function transfer(network: string, from: string, recipient: string, token: string, amount: string, decimals: number, auth: TxSignAuth): Promise<{ outcome: TransferV2Outcome; expected: TransferV2Expected }> {
+  const preview = await previewTransferV2({ network, from, recipient, token, amount, source: 'send' });
+  const option = preview.gas_options[0]!;
+  const nativeDecimals = network === LOCAL_EVM_NETWORK_ID ? 18 : network === 'solana' ? 9 : 6;
+  const expected: TransferV2Expected = {
+    networkId: network,
+    from,
+    recipient,
+    token,
+    decimals,
+    previewDecimals: Number(preview.token?.decimals ?? NaN),
+    amount: parseUnits(option.amount!, decimals),
+    inputAmount: parseUnits(amount, decimals),
+    nativeFee: parseUnits(option.required!, nativeDecimals),
+  };
+  const outcome = await submitTransferV2({
+    build: { network, from, recipient, token, amount: option.amount!, source: 'send', gas_payment: { type: option.type }, required: option.required ?? '', biz_id: preview.biz_id },
+    expected,
+    verifyAuth: async () => auth,
+  });
+  return { outcome, expected };
+}
+
+const eoa = (address: string): TxSignAuth => ({ type: 'eoa', mnemonic: phrase, account: { accountIndex: 0, addresses: [] }, address });
+
+/** Re-signs nothing: rewrites a transaction and recomputes its digest, as a careful forger would. */
+const rewriteTx = (change: (tx: Record<string, string>) => Record<string, string>) => (steps: Step[]) =>
+  steps.map((step) => {
+    const tx = change({ ...step.sign_payload.tx! });
+    return {
+      ...step,
+      sign_payload: evmTxPayload(String(step.sign_payload.network), {
+        chainId: BigInt(tx.chain_id!),
+        nonce: Number(tx.nonce),
+        to: tx.to!,
+        value: BigInt(tx.value!),
+        data: tx.data || '0x',
+        gasLimit: BigInt(tx.gas_limit!),
+        maxFeePerGas: BigInt(tx.max_fee_per_gas!),
+        maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas!),
+      }),
+    };
+  });
+
+const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
+const tokenBalance = async (holder: string) => BigInt(await provider.call({ to: stack.chains.token.address, data: erc20.encodeFunctionData('balanceOf', [holder]) }));
+
+async function settled(orderId: string, bizId?: string) {
+  for (let i = 0; i < 40; i += 1) {
+    const order = await fetchTransferV2Order(orderId, bizId);
+    if (order.status !== TransferV2OrderStatus.Pending) return order;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('order did not settle');
+}
+
+describe('server-built steps on the local EVM node', () => {
+  const token = () => stack.chains.token.address;
+
+  it.each([
+    ['native ETH', () => '', '0.25', 18],
+    ['the test token', token, '12.5', 6],
+  ])('signs a good %s transfer that an independent verifier accepts and the node mines', async (_name, tokenOf, amount, decimals) => {
+    const recipient = Wallet.createRandom().address;
+    const tokenAddress = tokenOf();
+    const before = tokenAddress ? await tokenBalance(recipient) : await provider.getBalance(recipient);
+    const { outcome, expected } = await transfer(LOCAL_EVM_NETWORK_ID, user, recipient, tokenAddress, amount, decimals, eoa(user));
+    expect(outcome.result).toBe('submitted');
+    expect(signHashCalls).toBe(1);
+
+    // ethers, not the wallet, ties the signature to the user and to the very transaction built.
+    const sent = sends().at(-1)!.json<{ steps: Step[]; signed: { signature: string }[] }>();
+    const tx = sent.steps[0]!.sign_payload.tx!;
+    const signed = Transaction.from({ type: 2, chainId: BigInt(tx.chain_id!), nonce: Number(tx.nonce), to: tx.to, value: BigInt(tx.value!), data: tx.data || '0x', gasLimit: BigInt(tx.gas_limit!), maxFeePerGas: BigInt(tx.max_fee_per_gas!), maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas!), signature: sent.signed[0]!.signature });
+    expect(signed.from).toBe(user);
+
+    const order = await settled(outcome.order!.order_id);
+    expect(order).toMatchObject({ status: 'success', tx_hash: signed.hash });
+    const after = tokenAddress ? await tokenBalance(recipient) : await provider.getBalance(recipient);
+    expect(after - before).toBe(expected.amount);
+  });
+
+  const native = (): [string, string, number] => ['', '0.01', 18];
+  const tusd = (): [string, string, number] => [stack.chains.token.address, '3', 6];
+
+  it.each([
+    ['recipient (the server builds for another address)', native, { recipient: attacker }, null, 'transfer verify failed: evm_tx call'],
+    ['token recipient', tusd, { recipient: attacker }, null, 'transfer verify failed: evm_tx call'],
+    ['amount', native, { amount: '0.011' }, null, 'transfer verify failed: evm_tx call'],
+    ['token amount', tusd, { amount: '3.000001' }, null, 'transfer verify failed: evm_tx call'],
+    ['token contract', tusd, {}, rewriteTx((tx) => ({ ...tx, to: attacker })), 'transfer verify failed: evm_tx call'],
+    ['spender (an approval in place of the transfer)', tusd, {}, rewriteTx((tx) => ({ ...tx, data: erc20ApproveCall(spender, 3_000_000n) })), 'transfer verify failed: evm_tx call'],
+    ['chain id', native, {}, rewriteTx((tx) => ({ ...tx, chain_id: '1' })), /sign_payload verification failed: seq 1/],
+    ['fee', native, {}, rewriteTx((tx) => ({ ...tx, max_fee_per_gas: (BigInt(tx.max_fee_per_gas!) * 2n).toString() })), 'transfer verify failed: evm_tx fee'],
+    ['digest (of a transfer to the attacker)', native, {}, (steps: Step[]) => steps.map((s) => ({ ...s, sign_payload: { ...s.sign_payload, digest: rewriteTx((tx) => ({ ...tx, to: attacker }))([s])[0]!.sign_payload.digest } })), /sign_payload verification failed: seq 1/],
+    ['value riding on a token transfer', tusd, {}, rewriteTx((tx) => ({ ...tx, value: '1' })), 'transfer verify failed: evm_tx call'],
+    ['network', native, {}, (steps: Step[]) => steps.map((s) => ({ ...s, sign_payload: { ...s.sign_payload, network: 'ethereum' } })), /sign_payload network mismatch: seq 1/],
+    ['delegate (a delegation to another contract)', native, {}, (steps: Step[]) => [{ seq: 0, kind: 'eip7702_auth', sign_payload: authPayload(LOCAL_EVM_NETWORK_ID, { chainId: BigInt(stack.chains.evm.chainId), address: attacker, nonce: 0n }) }, ...steps], /sign_payload verification failed: seq 0/],
+    ['delegate for every chain', native, {}, (steps: Step[]) => [{ seq: 0, kind: 'eip7702_auth', sign_payload: authPayload(LOCAL_EVM_NETWORK_ID, { chainId: 0n, address: KERNEL_7702_DELEGATE, nonce: 0n }) }, ...steps], /sign_payload verification failed: seq 0/],
+    ['an extra transfer step', native, {}, (steps: Step[]) => [...steps, { ...steps[0]!, seq: 2 }], 'transfer verify failed: steps'],
+    ['an ERC-20 call with a trailing byte', tusd, {}, rewriteTx((tx) => ({ ...tx, data: `${tx.data}00` })), 'transfer verify failed: evm_tx call'],
+  ] as const)('refuses an altered %s before anything is signed', async (_name, kind, request, steps, message) => {
+    const [tokenAddress, amount, decimals] = kind();
+    requestChange = { ...request };
+    stepChange = steps as ((s: Step[]) => Step[]) | null;
+    const sentBefore = sends().length;
+    const { outcome } = await transfer(LOCAL_EVM_NETWORK_ID, user, Wallet.createRandom().address, tokenAddress, amount, decimals, eoa(user));
+    expect(outcome.result).toBe('failed');
+    expect(outcome.failure?.phase).toBe('verify');
+    expect(outcome.failure?.message).toMatch(message);
+    expect(signHashCalls).toBe(0);
+    expect(sends().length).toBe(sentBefore);
+  });
+});
+
+describe('server-built steps on the Solana and Tron fakes', () => {
+  it.each([
+    ['solana', "m/44'/501'/0'/0'", '0.5', 9],
+    ['tron', "m/44'/195'/0'/0/0", '12', 6],
+  ])('signs a good %s transfer, which the backend checks against the sender and hands to the node', async (network, path, amount, decimals) => {
+    const from = (await chains.generateAccountFromDerivedPath(network, phrase, path)).address;
+    const recipient = (await chains.generateAccountFromDerivedPath(network, Wallet.createRandom().mnemonic!.phrase, path)).address;
+    await stack.faucet.fund(network === 'solana' ? { solana: from } : { tron: from });
+    const { outcome } = await transfer(network, from, recipient, '', amount, decimals, eoa(from));
+    expect(outcome.result).toBe('submitted');
+    expect(signHashCalls).toBe(1);
+    expect(outcome.order?.tx_hash).toBeTruthy();
+  });
+
+  it.each([
+    ['solana', "m/44'/501'/0'/0'", 9, 'transfer verify failed: solana instruction 11111111111111111111111111111111'],
+    ['tron', "m/44'/195'/0'/0/0", 6, 'transfer verify failed: tron recipient'],
+  ])('refuses a %s transfer built for another recipient', async (network, path, decimals, message) => {
+    const from = (await chains.generateAccountFromDerivedPath(network, phrase, path)).address;
+    const other = (await chains.generateAccountFromDerivedPath(network, Wallet.createRandom().mnemonic!.phrase, path)).address;
+    requestChange = { recipient: other };
+    const { outcome } = await transfer(network, from, (await chains.generateAccountFromDerivedPath(network, Wallet.createRandom().mnemonic!.phrase, path)).address, '', '1', decimals, eoa(from));
+    expect(outcome.failure?.message).toBe(message);
+    expect(signHashCalls).toBe(0);
+  });
+});

@@ -1,0 +1,290 @@
+import { randomUUID } from 'node:crypto';
+
+import { ed25519 } from '@noble/curves/ed25519';
+import { Interface, SigningKey, Transaction, computeAddress, formatUnits, getBytes, parseUnits, sha256 as ethersSha256, type Signature } from 'ethers';
+
+import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
+
+import { LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID, TRON_NETWORK_ID } from '../networks';
+
+import { fail, jsonBody, ok, type StackContext } from './context';
+import {
+  erc20TransferCall,
+  evmTxPayload,
+  ix,
+  protoBytes,
+  solanaMessage,
+  solKey,
+  tronAddress,
+  tronPayload,
+  trxTransfer,
+} from './transferV2Steps';
+
+/** Business codes the local transfer backend answers with, as the real one numbers them. */
+export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025 } as const;
+
+const TIP = 1_000_000_000n;
+const SOL_FEE = 5000n;
+const TRX_FEE = 1_100_000n;
+
+interface Quote {
+  gasLimit: bigint;
+  maxFeePerGas: bigint;
+}
+
+interface TransferRequest {
+  network: string;
+  from: string;
+  recipient: string;
+  token: string;
+  amount: string;
+  source: string;
+}
+
+export interface Step {
+  seq: number;
+  kind: string;
+  sign_payload: Record<string, unknown> & { kind: string; network: string };
+}
+
+interface Order {
+  order_id: string;
+  tx_hash: string;
+  status: 'pending' | 'success' | 'failed';
+  network: string;
+}
+
+async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const answer = (await response.json()) as { result?: T; error?: { message?: string } };
+  if (answer.error) throw new Error(answer.error.message ?? 'node error');
+  return answer.result as T;
+}
+
+const postJson = async <T>(url: string, body: unknown): Promise<T> =>
+  (await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+
+const isTransferRequest = (b: Partial<TransferRequest> | null): b is TransferRequest =>
+  !!b && ['network', 'from', 'recipient', 'amount', 'source'].every((k) => typeof (b as Record<string, unknown>)[k] === 'string') && typeof (b.token ?? '') === 'string';
+
+const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
+
+/**
+ * The local transfer backend: previews with a native gas option, builds real steps for the local
+ * chains (EIP-1559 transactions with the node's nonce and fees, Solana and Tron transfers), checks
+ * each returned signature against the sender before it broadcasts, and follows the orders.
+ */
+export interface TransferV2Tamper {
+  /** Rewrites the build request before the steps are built (a server that builds another transfer). */
+  request?: (body: Record<string, unknown>) => Record<string, unknown>;
+  /** Rewrites the built steps before they are answered. */
+  steps?: (steps: Step[]) => Step[];
+}
+
+export function createTransferV2Service(ctx: StackContext) {
+  const tamper: TransferV2Tamper = {};
+  const quotes = new Map<string, Quote>();
+  const orders = new Map<string, Order>();
+  const evmUrl = ctx.chains.evm.url;
+  const chainId = BigInt(ctx.chains.evm.chainId);
+  const token = ctx.chains.token;
+
+  const decimalsOf = (network: string, tokenAddress: string): number | null => {
+    if (network === LOCAL_EVM_NETWORK_ID) return tokenAddress ? (tokenAddress.toLowerCase() === token.address.toLowerCase() ? token.decimals : null) : 18;
+    if (network === SOLANA_NETWORK_ID) return tokenAddress ? null : 9;
+    if (network === TRON_NETWORK_ID) return tokenAddress ? null : 6;
+    return null;
+  };
+
+  async function evmQuote(body: TransferRequest, units: bigint): Promise<Quote> {
+    const block = await rpc<{ baseFeePerGas: string }>(evmUrl, 'eth_getBlockByNumber', ['latest', false]);
+    const maxFeePerGas = 2n * BigInt(block.baseFeePerGas) + TIP;
+    if (!body.token) return { gasLimit: 21000n, maxFeePerGas };
+    const estimate = await rpc<string>(evmUrl, 'eth_estimateGas', [{ from: body.from, to: body.token, data: erc20TransferCall(body.recipient, units) }]);
+    return { gasLimit: (BigInt(estimate) * 12n) / 10n, maxFeePerGas };
+  }
+
+  async function balanceOf(body: TransferRequest): Promise<bigint> {
+    if (body.network === LOCAL_EVM_NETWORK_ID) {
+      if (!body.token) return BigInt(await rpc<string>(evmUrl, 'eth_getBalance', [body.from, 'latest']));
+      return BigInt(await rpc<string>(evmUrl, 'eth_call', [{ to: body.token, data: erc20.encodeFunctionData('balanceOf', [body.from]) }, 'latest']));
+    }
+    if (body.network === SOLANA_NETWORK_ID) return BigInt(ctx.chains.solana.balances[body.from] ?? 0);
+    return BigInt(ctx.chains.tron.accounts[body.from]?.balance ?? 0);
+  }
+
+  async function preview(req: BackendRequest): Promise<BackendReply> {
+    const body = jsonBody<TransferRequest>(req);
+    if (!isTransferRequest(body)) return fail(Code.InvalidParameter, 'network, from, recipient, token, amount and source are required');
+    const decimals = decimalsOf(body.network, body.token ?? '');
+    if (decimals === null) return fail(Code.TokenNotTransferable, 'token is not transferable here');
+    const bizId = String(req.headers['x-biz-id'] ?? '') || randomUUID();
+    let units: bigint;
+    try {
+      units = parseUnits(body.amount, decimals);
+    } catch {
+      return fail(Code.InvalidParameter, 'amount is not a number');
+    }
+    let fee: bigint;
+    let feeDecimals = 18;
+    let symbol = 'ETH';
+    if (body.network === LOCAL_EVM_NETWORK_ID) {
+      const quote = await evmQuote(body, units);
+      quotes.set(bizId, quote);
+      fee = quote.gasLimit * quote.maxFeePerGas;
+    } else if (body.network === SOLANA_NETWORK_ID) {
+      [fee, feeDecimals, symbol] = [SOL_FEE, 9, 'SOL'];
+    } else {
+      [fee, feeDecimals, symbol] = [TRX_FEE, 6, 'TRX'];
+    }
+    const balance = await balanceOf({ ...body, token: '' });
+    return ok({
+      biz_id: bizId,
+      token: { decimals },
+      gas_options: [
+        {
+          type: 'native',
+          amount: body.amount,
+          amount_adjusted: false,
+          sponsored: false,
+          balance: formatUnits(balance, feeDecimals),
+          required: formatUnits(fee, feeDecimals),
+          balance_usd: '0',
+          required_usd: '0',
+          symbol,
+          icon: '',
+        },
+      ],
+    });
+  }
+
+  async function build(req: BackendRequest): Promise<BackendReply> {
+    const asked = jsonBody<TransferRequest & { gas_payment?: { type?: string } }>(req);
+    const body = asked && tamper.request ? (tamper.request(asked) as typeof asked) : asked;
+    if (!isTransferRequest(body)) return fail(Code.InvalidParameter, 'network, from, recipient, token, amount and source are required');
+    const decimals = decimalsOf(body.network, body.token ?? '');
+    if (decimals === null) return fail(Code.TokenNotTransferable, 'token is not transferable here');
+    const units = parseUnits(body.amount, decimals);
+    if ((await balanceOf(body)) < units) return fail(Code.InsufficientBalance, 'insufficient balance');
+    const bizId = String(req.headers['x-biz-id'] ?? '');
+    let steps: Step[];
+    if (body.network === LOCAL_EVM_NETWORK_ID) {
+      const quote = quotes.get(bizId) ?? (await evmQuote(body, units));
+      const nonce = Number(BigInt(await rpc<string>(evmUrl, 'eth_getTransactionCount', [body.from, 'pending'])));
+      const call = body.token ? { to: body.token, value: 0n, data: erc20TransferCall(body.recipient, units) } : { to: body.recipient, value: units, data: '0x' };
+      const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, { chainId, nonce, ...call, gasLimit: quote.gasLimit, maxFeePerGas: quote.maxFeePerGas, maxPriorityFeePerGas: TIP });
+      steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
+    } else if (body.network === SOLANA_NETWORK_ID) {
+      const message = solanaMessage([body.from], [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)]);
+      steps = [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } }];
+    } else {
+      steps = [{ seq: 1, kind: 'transfer', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units)) }];
+    }
+    return ok({ steps: tamper.steps ? tamper.steps(steps) : steps });
+  }
+
+  async function broadcast(network: string, from: string, step: Step, signature: string): Promise<{ hash: string; status: Order['status'] } | { refused: BackendReply }> {
+    const payload = step.sign_payload;
+    if (network === LOCAL_EVM_NETWORK_ID) {
+      const tx = payload.tx as Record<string, string>;
+      const signed = Transaction.from({
+        type: 2,
+        chainId: BigInt(tx.chain_id as string),
+        nonce: Number(tx.nonce),
+        to: tx.to,
+        value: BigInt(tx.value as string),
+        data: tx.data || '0x',
+        gasLimit: BigInt(tx.gas_limit as string),
+        maxFeePerGas: BigInt(tx.max_fee_per_gas as string),
+        maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas as string),
+        accessList: [],
+        signature: signature as unknown as Signature,
+      });
+      if (signed.from?.toLowerCase() !== from.toLowerCase()) return { refused: fail(Code.TxMismatch, 'signature is not from the sender') };
+      try {
+        const hash = await rpc<string>(evmUrl, 'eth_sendRawTransaction', [signed.serialized]);
+        return { hash, status: 'pending' };
+      } catch (error) {
+        return { refused: fail(Code.BroadcastFailed, error instanceof Error ? error.message : String(error)) };
+      }
+    }
+    if (network === SOLANA_NETWORK_ID) {
+      const message = Buffer.from(String(payload.message_hex), 'hex');
+      const sig = Buffer.from(signature.replace(/^0x/, ''), 'hex');
+      if (sig.length !== 64 || !ed25519.verify(sig, message, solKey(from))) return { refused: fail(Code.TxMismatch, 'signature is not from the sender') };
+      const wire = Buffer.concat([Buffer.from([1]), sig, message]);
+      const hash = await rpc<string>(ctx.chains.solana.url, 'sendTransaction', [wire.toString('base64'), { encoding: 'base64' }]);
+      return { hash, status: 'success' };
+    }
+    const raw = Buffer.from(String(payload.raw_data_hex), 'hex');
+    const sig = getBytes(`0x${signature.replace(/^0x/, '')}`);
+    const key = SigningKey.recoverPublicKey(ethersSha256(raw), { r: `0x${Buffer.from(sig.slice(0, 32)).toString('hex')}`, s: `0x${Buffer.from(sig.slice(32, 64)).toString('hex')}`, v: sig[64] as number });
+    const signer = tronAddress(Buffer.from(getBytes(computeAddress(key))));
+    if (signer !== from) return { refused: fail(Code.TxMismatch, 'signature is not from the sender') };
+    const answer = await postJson<{ result?: boolean; txid?: string }>(`${ctx.chains.tron.url}/wallet/broadcasthex`, {
+      transaction: Buffer.concat([protoBytes(1, raw), protoBytes(2, Buffer.from(sig))]).toString('hex'),
+    });
+    if (!answer.result || !answer.txid) return { refused: fail(Code.BroadcastFailed, 'broadcast refused') };
+    return { hash: answer.txid, status: 'success' };
+  }
+
+  // The fakes keep balances the faucet writes; a landed transfer moves them as a node would.
+  function settleFake(network: string, from: string, step: Step): void {
+    if (network === SOLANA_NETWORK_ID) {
+      // The transfer is the message's last instruction; its lamports are the last eight bytes.
+      const message = Buffer.from(String(step.sign_payload.message_hex), 'hex');
+      const balances = ctx.chains.solana.balances;
+      balances[from] = (balances[from] ?? 0) - Number(message.readBigUInt64LE(message.length - 8)) - Number(SOL_FEE);
+    }
+    if (network === TRON_NETWORK_ID) {
+      const account = (ctx.chains.tron.accounts[from] ??= {});
+      account.balance = (account.balance ?? 0) - Number(TRX_FEE);
+    }
+  }
+
+  async function send(req: BackendRequest): Promise<BackendReply> {
+    const body = jsonBody<{ network: string; from: string; source: string; steps: Step[]; signed: { seq: number; kind: string; signature?: string }[] }>(req);
+    if (!body || typeof body.network !== 'string' || typeof body.from !== 'string' || !Array.isArray(body.steps) || !Array.isArray(body.signed)) {
+      return fail(Code.InvalidParameter, 'network, from, steps and signed are required');
+    }
+    if (body.steps.length !== body.signed.length || body.steps.length === 0) return fail(Code.StepsIncomplete, 'every step needs its signature');
+    const step = body.steps.find((s) => s.kind === 'transfer');
+    const signature = body.signed.find((s) => s.seq === step?.seq)?.signature;
+    if (!step || !signature) return fail(Code.StepsIncomplete, 'the transfer step is not signed');
+    const landed = await broadcast(body.network, body.from, step, signature);
+    if ('refused' in landed) return landed.refused;
+    settleFake(body.network, body.from, step);
+    const order: Order = { order_id: randomUUID(), tx_hash: landed.hash, status: landed.status, network: body.network };
+    orders.set(order.order_id, order);
+    return ok({ order_id: order.order_id, tx_hash: order.tx_hash, status: order.status });
+  }
+
+  async function order(req: BackendRequest): Promise<BackendReply> {
+    const id = decodeURIComponent(req.path.slice(req.path.lastIndexOf('/') + 1));
+    const found = orders.get(id);
+    if (!found) return fail(Code.OrderNotFound, '');
+    if (found.status === 'pending' && found.network === LOCAL_EVM_NETWORK_ID) {
+      const receipt = await rpc<{ status?: string } | null>(evmUrl, 'eth_getTransactionReceipt', [found.tx_hash]);
+      if (receipt) found.status = receipt.status === '0x1' ? 'success' : 'failed';
+    }
+    return ok({ order_id: found.order_id, tx_hash: found.tx_hash, status: found.status });
+  }
+
+  return { preview, build, send, order, orders, tamper };
+}
+
+/** POST /transfer/v2/preview, /build and /send, GET /transfer/v2/order/{id}. */
+const services = new WeakMap<object, ReturnType<typeof createTransferV2Service>>();
+
+/** The transfer backend a stack mounted, for tests that bend what it builds. */
+export const transferV2ServiceOf = (backend: object) => services.get(backend);
+
+export function mountTransferV2Endpoints(ctx: StackContext): void {
+  const service = createTransferV2Service(ctx);
+  services.set(ctx.backend, service);
+  ctx.backend.route('POST', '/transfer/v2/preview', service.preview);
+  ctx.backend.route('POST', '/transfer/v2/build', service.build);
+  ctx.backend.route('POST', '/transfer/v2/send', service.send);
+  ctx.backend.routePrefix('/api/v1/transfer/v2/order/', service.order);
+}
+

@@ -53,3 +53,4 @@ export { default as ReceiveSheetScreen } from '@/features/receive/screens/Receiv
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';
 export { default as EditAddressScreen } from '@/features/settings/screens/EditAddressScreen';
 export { WebViewScreen, CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';
+export { default as SmartGasScreen } from '@/chains/smartgas/screens/SmartGasScreen';

@@ -91,8 +91,19 @@ export function previewTransferV2(request: TransferV2PreviewRequest): Promise<Tr
   return dispatch(transferV2Endpoints.previewTransferV2.initiate(request, { track: false })).unwrap() as Promise<TransferV2Preview>;
 }
 
-/** One fresh query of an order, never answered from the cache and not kept subscribed. */
-export function fetchTransferV2Order(orderId: string, bizId?: string): Promise<TransferV2Order> {
+/**
+ * One fresh query of an order, never answered from the cache and not kept subscribed. The query
+ * holds its subscription only while it runs: without one, the entry the previous poll left (kept
+ * 0 s) is removed mid-flight and the running query is settled as removed instead of answered.
+ */
+export async function fetchTransferV2Order(orderId: string, bizId?: string): Promise<TransferV2Order> {
   const query: TransferV2OrderQuery = bizId ? { order_id: orderId, biz_id: bizId } : { order_id: orderId };
-  return dispatch(transferV2Endpoints.getTransferV2Order.initiate(query, { subscribe: false, forceRefetch: true })).unwrap() as Promise<TransferV2Order>;
+  const running = (store.dispatch as unknown as (a: unknown) => { unwrap(): Promise<TransferV2Order>; unsubscribe(): void })(
+    transferV2Endpoints.getTransferV2Order.initiate(query, { forceRefetch: true }),
+  );
+  try {
+    return await running.unwrap();
+  } finally {
+    running.unsubscribe();
+  }
 }

@@ -16,12 +16,14 @@ import '@/wallet/services/walletServicesImpl';
 import '@/bootstrap/smartAccountWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
+import '@/bootstrap/swapServices';
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
 export { default as TokensScreen } from '@/features/home/screens/TokensScreen';
 export { default as MarketScreen } from '@/features/market/screens/MarketScreen';
 export { default as TradeScreen } from '@/features/swap/screens/TradeScreen';
+export { SwapOrderWatcher } from '@/features/swap/hooks/useSwapV2OrderWatcher';
 export { default as DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
 export { default as CardScreen } from '@/features/card/screens/CardScreen';
 export { TokenDetailRoute, TransactionDetailRoute, TransactionExplorerRoute, TransactionHistoryRoute } from '@/features/home/routes/walletScreens';

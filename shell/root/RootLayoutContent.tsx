@@ -1,11 +1,12 @@
 import { router, Stack, type Href as RouterHref } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useAppNetworkInterceptors } from '@/core/interceptors';
 import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
 import { useAsyncTransactions } from '@/chains/transactions/useAsyncTransactions';
+import { useAppSelector } from '@/core/store/hooks';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 
 import AppLockOverlay from '../appLock/AppLockOverlay';
@@ -15,6 +16,8 @@ import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } from '../startup/startupHooks';
+
+import { deferredRootPart } from './deferredParts';
 
 // These two screens set `splitHandoff` when they hand over to the split layout of wide devices.
 const SPLIT_HANDOFF_ROUTES: ReadonlySet<string> = new Set(['(market)/market-token-detail', '(txflow)/txflow-kline']);
@@ -37,6 +40,19 @@ const sharedRouter: AppRouter = {
   canGoBack: () => router.canGoBack(),
   dismissAll: () => router.dismissAll(),
 };
+
+const LazySwapOrderWatcher = deferredRootPart('SwapOrderWatcher');
+
+/**
+ * Swap orders are only placed once the swap piece has loaded, so the order watcher loads (and stays
+ * mounted) from the first order tracked.
+ */
+function SwapOrderWatcherSlot() {
+  const tracking = useAppSelector((state) => ((state as { swap?: { v2OrderTrackings?: unknown[] } }).swap?.v2OrderTrackings?.length ?? 0) > 0);
+  const [wanted, setWanted] = useState(false);
+  if (tracking && !wanted) setWanted(true);
+  return wanted ? <LazySwapOrderWatcher /> : null;
+}
 
 /** The app-wide gates, hosts and watchers, the root stack and the start-up hooks. */
 export function RootLayoutContent() {
@@ -69,6 +85,7 @@ export function RootLayoutContent() {
       <Stack screenOptions={rootScreenOptions} />
       <AppLockOverlay />
       <HomeDisclaimerGate />
+      <SwapOrderWatcherSlot />
     </>
   );
 }

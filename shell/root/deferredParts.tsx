@@ -6,6 +6,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
  */
 export interface DeferredRootParts {
   AppUpdateModal: ComponentType;
+  SwapOrderWatcher: ComponentType;
 }
 
 let loader: (() => Promise<DeferredRootParts>) | null = null;

@@ -57,7 +57,10 @@ export interface BottomSheetProps {
   enableDragToDismiss?: boolean;
   dismissThreshold?: number;
   dismissVelocityThreshold?: number;
-  /** Moves the content on top of the keyboard lift; an animation-library value is still taken. */
+  /**
+   * Moves the content on top of the keyboard lift. Drive an Animated value with the native driver, as
+   * the lift is; an animation-library value is still taken.
+   */
   contentTranslateY?: Animated.Value | SharedValue<number>;
   enableKeyboardAvoiding?: boolean;
   portalZIndex?: number;

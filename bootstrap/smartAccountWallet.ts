@@ -1,6 +1,7 @@
 /** Hands smart-account and smart-gas code (in chains/) the wallet's active account and its readers. */
 import { useMemo } from 'react';
 
+import { connectUserOperationReceipts } from '@/chains/smartAccount/userOperationReceipts';
 import { configureSmartAccountWallet, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { readStoredUid, subscribeIdentityUidSaved } from '@/wallet/services/identity/identitySyncService';
@@ -29,3 +30,6 @@ configureSmartAccountWallet({
   subscribeIdentityUidSaved,
   getMnemonicForWallet: (walletId) => MultiWalletStorage.getMnemonicForWallet(walletId),
 });
+
+// Records of user operations (also those resumed after a restart) resolve through the bundler.
+connectUserOperationReceipts();

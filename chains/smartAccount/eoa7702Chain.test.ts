@@ -18,6 +18,8 @@ import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
+import { AsyncTransactionManager } from '@/chains/transactions/asyncTransactionManager';
+
 import { BundlerService, GasService } from './bundlerService';
 import { createLazyOwner, deriveOwner, toEncodableCalls } from './eoa7702Account';
 import {
@@ -31,6 +33,7 @@ import {
   signDelegationAuthorization,
 } from './eoa7702Client';
 import { GasPaymentType, OpType, type GasEstimateItem } from './gasPayment';
+import { connectUserOperationReceipts } from './userOperationReceipts';
 
 jest.setTimeout(120000);
 
@@ -84,7 +87,7 @@ async function send(owner: ReturnType<typeof createLazyOwner>, calls: { to: stri
   const params = buildUserOpParams(toEncodableCalls(calls), item.gasEstimate!);
   if (needsEip7702Auth(ctx)) params.authorization = await signDelegationAuthorization({ ctx, owner });
   const hash = await sendUserOperation({ smartAccountClient: client, userOpParams: params });
-  return BundlerService.waitForUserOperationReceipt(hash, chainId, { interval: 200, timeout: 30000 });
+  return { hash, receipt: await BundlerService.waitForUserOperationReceipt(hash, chainId, { interval: 200, timeout: 30000 }) };
 }
 
 describe('a recovery-phrase account sending user operations on the local chain', () => {
@@ -105,8 +108,14 @@ describe('a recovery-phrase account sending user operations on the local chain',
     expect(loads).not.toHaveBeenCalled();
 
     const before = await node.getBalance(address);
-    const receipt = await send(owner, calls, first.native, false);
+    const { receipt, hash } = await send(owner, calls, first.native, false);
     expect(receipt.success).toBe(true);
+    // A tracked record of the operation resolves through the bundler, not by running out its time.
+    connectUserOperationReceipts();
+    const id = await AsyncTransactionManager.getInstance().addBroadcastedTransaction({ txHash: hash, chainId, status: 'sending', isUserOperation: true });
+    for (let i = 0; i < 100 && (store.getState() as unknown as { transaction: { transactions: Record<string, { status?: string }> } }).transaction.transactions[id]?.status === 'sending'; i += 1) await new Promise((r) => setTimeout(r, 100));
+    expect((store.getState() as unknown as { transaction: { transactions: Record<string, { status?: string }> } }).transaction.transactions[id]).toMatchObject({ status: 'success', blockNumber: Number(BigInt(String(receipt.receipt?.blockNumber))) });
+    await AsyncTransactionManager.getInstance().stopTracking(id);
     expect((await node.getCode(address)).toLowerCase()).toBe(`0xef0100${KERNEL_7702_DELEGATE.slice(2).toLowerCase()}`);
     expect(await node.getBalance(recipient)).toBe(parseEther('0.1'));
     // The account paid the value and exactly the gas the EntryPoint charged it; what its prefund
@@ -123,7 +132,7 @@ describe('a recovery-phrase account sending user operations on the local chain',
     expect(Number(second.smartGas.gasData?.balance)).toBe(5);
     const beforeSponsored = await node.getBalance(address);
     const depositBefore = await depositOf(address);
-    const sponsored = await send(owner, calls, second.smartGas, true);
+    const { receipt: sponsored } = await send(owner, calls, second.smartGas, true);
     expect(sponsored.success).toBe(true);
     expect(await node.getBalance(recipient)).toBe(parseEther('0.2'));
     expect(await node.getBalance(address)).toBe(beforeSponsored - parseEther('0.1'));

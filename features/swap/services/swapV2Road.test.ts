@@ -1,0 +1,124 @@
+import { setNetworks } from '@/chains/network/networkSlice';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { baseApi } from '@/core/api/baseApi';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { swapApi } from '@/features/swap/api/swapApi';
+import { swapV2Api } from '@/features/swap/api/swapV2Api';
+import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+
+import { isSourceSettled, waitSwapV2Order } from './swapV2OrderWatch';
+import { submitSwapV2Order } from './swapV2Submit';
+
+jest.setTimeout(120000);
+
+// The local node funds the accounts of its development phrase; the sixth one swaps here.
+const MNEMONIC = 'test test test test test test test test test test test junk';
+const INDEX = 5;
+
+let stack: LocalStack;
+let user: string;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  user = stack.chains.evm.accounts[INDEX]!.address;
+  await stack.faucet.fund({ evm: user });
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await stack?.close();
+});
+
+const account = () => ({
+  accountIndex: INDEX,
+  addresses: [{ chainId: String(stack.chains.evm.chainId), address: user, derivationPath: `m/44'/60'/0'/0/${INDEX}` }],
+});
+
+/** Quote, preview, submit and watch one swap through the app's own calls, as the confirmation screen does. */
+async function swap(fromToken: string, toToken: string, amount: string) {
+  const request = {
+    from_network: LOCAL_EVM_NETWORK_ID,
+    from_token: fromToken,
+    to_network: LOCAL_EVM_NETWORK_ID,
+    to_token: toToken,
+    amount,
+    user_address: user,
+    recipient: user,
+    biz_line_source: 'swap',
+  };
+  const prices = await store.dispatch(swapV2Api.endpoints.getSwapV2Prices.initiate(request, { subscribe: false, forceRefetch: true })).unwrap();
+  const quote = prices.quotes.find((q) => q.selected)!;
+  const preview = await store
+    .dispatch(
+      swapV2Api.endpoints.previewSwapV2.initiate({
+        ...request,
+        quote_id: prices.quote_id,
+        channel: quote.channel,
+        slippage: quote.recommended_slippage ?? 0.01,
+        gas_payment: { type: 'native' },
+      }),
+    )
+    .unwrap();
+  const outcome = await submitSwapV2Order({
+    request: { order_id: preview.order_id },
+    quoteId: prices.quote_id,
+    networkId: LOCAL_EVM_NETWORK_ID,
+    expected: { from: user, recipient: user, fromToken, maxAmount: quotedAmountUnits(amount, prices.src_token.decimals) },
+    verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
+  });
+  const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 20000 });
+  return { outcome, end, preview };
+}
+
+describe('a swap on the local node', () => {
+  it('sells test tokens for ETH through the pool: approval and swap signed on the device, both balances move', async () => {
+    const url = stack.chains.evm.url;
+    const token = stack.chains.token.address;
+    const before = { token: await balanceOf(url, token, user), eth: await balanceOf(url, '', user) };
+
+    const { outcome, end, preview } = await swap(token, '', '25');
+    expect(outcome.result).toBe('submitted');
+    expect(outcome.trace.map((t) => t.phase)).toEqual(['make_order', 'verify', 'auth', 'sign', 'send']);
+    expect(end.status).toBe('terminal');
+    expect(end.order).toMatchObject({ state: 'success', from_status: 2, terminal: true });
+
+    const after = { token: await balanceOf(url, token, user), eth: await balanceOf(url, '', user) };
+    expect(before.token - after.token).toBe(25_000_000n);
+    // Received ETH less the gas of two transactions: still well above what the minimum promised, minus a fee.
+    const minimum = quotedAmountUnits(preview.minimum_amount, 18);
+    expect(after.eth - before.eth).toBeGreaterThan(minimum - 10n ** 16n);
+  });
+
+  it('buys the second test token with ETH, found through the swap catalogue', async () => {
+    const url = stack.chains.evm.url;
+    const tokens = await store
+      .dispatch(swapApi.endpoints.getSwapTokens.initiate({ address: user, network: LOCAL_EVM_NETWORK_ID }, { subscribe: false, forceRefetch: true }))
+      .unwrap();
+    const teur = tokens.find((t) => t.symbol === 'TEUR')!;
+    expect(teur).toMatchObject({ decimals: 6, is_native_token: false, quote_currencies: {} });
+    const before = { teur: await balanceOf(url, teur.token_contract_address, user), eth: await balanceOf(url, '', user) };
+
+    const { outcome, end, preview } = await swap('', teur.token_contract_address, '0.2');
+    expect([outcome.result, end.status]).toEqual(['submitted', 'terminal']);
+
+    const after = { teur: await balanceOf(url, teur.token_contract_address, user), eth: await balanceOf(url, '', user) };
+    expect(after.teur - before.teur).toBeGreaterThanOrEqual(quotedAmountUnits(preview.minimum_amount, 6));
+    expect(before.eth - after.eth).toBeGreaterThanOrEqual(2n * 10n ** 17n);
+  });
+});

@@ -14,7 +14,7 @@ import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModu
 import { createChainModule } from '@/platform/chainModule/module';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { transferV2ServiceOf } from '@/testing/localStack/endpoints/transferV2';
-import { authPayload, erc20ApproveCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { authPayload, erc20ApproveCall, erc20TransferCall, evmTxPayload, kernelExecute, userOpPayload, type WireOp } from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
 import { submitTransferV2, type TransferV2Outcome } from './transferFlow';
@@ -99,7 +99,7 @@ async function transfer(network: string, from: string, recipient: string, token:
   return { outcome, expected };
 }
 
-const eoa = (address: string): TxSignAuth => ({ type: 'eoa', mnemonic: phrase, account: { accountIndex: 0, addresses: [] }, address });
+const eoa = (address: string, mnemonic = phrase): TxSignAuth => ({ type: 'eoa', mnemonic, account: { accountIndex: 0, addresses: [] }, address });
 
 /** Re-signs nothing: rewrites a transaction and recomputes its digest, as a careful forger would. */
 const rewriteTx = (change: (tx: Record<string, string>) => Record<string, string>) => (steps: Step[]) =>
@@ -214,6 +214,58 @@ describe('server-built steps on the Solana and Tron fakes', () => {
     requestChange = { recipient: other };
     const { outcome } = await transfer(network, from, (await chains.generateAccountFromDerivedPath(network, Wallet.createRandom().mnemonic!.phrase, path)).address, '', '1', decimals, eoa(from));
     expect(outcome.failure?.message).toBe(message);
+    expect(signHashCalls).toBe(0);
+  });
+});
+
+describe('EIP-7702 user operations on the local EVM node', () => {
+  const opPhrase = Wallet.createRandom().mnemonic!.phrase;
+  const opUser = HDNodeWallet.fromPhrase(opPhrase, undefined, "m/44'/60'/0'/0/0").address;
+  const service = () => transferV2ServiceOf(stack.backend)!;
+  const DESIGNATOR = `0xef0100${KERNEL_7702_DELEGATE.slice(2).toLowerCase()}`;
+
+  beforeAll(async () => {
+    await stack.faucet.fund({ evm: opUser });
+  });
+  beforeEach(() => {
+    service().options.userOps = true;
+  });
+  afterEach(() => {
+    service().options.userOps = false;
+  });
+
+  /** Rewrites the operation and recomputes its hash, as a careful forger would. */
+  const rewriteOp = (change: (op: WireOp) => WireOp) => (steps: Step[]) =>
+    steps.map((step) => (step.kind !== 'transfer' ? step : { ...step, sign_payload: userOpPayload(LOCAL_EVM_NETWORK_ID, change({ ...(step.sign_payload.user_operation as WireOp) }), BigInt(stack.chains.evm.chainId)) }));
+
+  it('delegates the account on its first transfer, then sends operations alone; each lands', async () => {
+    for (const [round, steps] of [[1, 'eip7702_auth,transfer'], [2, 'transfer']] as const) {
+      const recipient = Wallet.createRandom().address;
+      const { outcome, expected } = await transfer(LOCAL_EVM_NETWORK_ID, opUser, recipient, stack.chains.token.address, '2', 6, eoa(opUser, opPhrase));
+      expect(outcome.result).toBe('submitted');
+      expect(outcome.userOpHash).toMatch(/^0x[0-9a-f]{64}$/);
+      const sent = sends().at(-1)!.json<{ steps: Step[] }>();
+      expect(sent.steps.map((s) => s.kind).join(',')).toBe(steps);
+      expect(signHashCalls).toBe(round === 1 ? 2 : 1);
+      expect((await settled(outcome.order!.order_id)).status).toBe('success');
+      expect(await tokenBalance(recipient)).toBe(expected.amount);
+      signHashCalls = 0;
+    }
+    expect((await provider.getCode(opUser)).toLowerCase()).toBe(DESIGNATOR);
+  });
+
+  it.each([
+    ['delegate inside the operation', rewriteOp((op) => ({ ...op, eip7702Auth: { address: attacker, chainId: String(stack.chains.evm.chainId), nonce: '0', r: `0x${'11'.repeat(32)}`, s: `0x${'22'.repeat(32)}`, yParity: '0x1' } })), /sign_payload verification failed/],
+    ['spender (an approval riding along)', rewriteOp((op) => ({ ...op, callData: kernelExecute([{ to: stack.chains.token.address, value: 0n, data: erc20ApproveCall(spender, 1n) }, { to: stack.chains.token.address, value: 0n, data: erc20TransferCall(attacker, 1n) }]) })), 'transfer verify failed: userop transfer count'],
+    ['recipient of the call', rewriteOp((op) => ({ ...op, callData: kernelExecute([{ to: stack.chains.token.address, value: 0n, data: erc20TransferCall(attacker, 2_000_000n) }]) })), 'transfer verify failed: userop transfer count'],
+    ['fee', rewriteOp((op) => ({ ...op, maxFeePerGas: (BigInt(op.maxFeePerGas) * 3n).toString() })), 'transfer verify failed: userop fee'],
+    ['sender', rewriteOp((op) => ({ ...op, sender: attacker })), 'transfer verify failed: userop sender'],
+    ['operation hash', (steps: Step[]) => steps.map((s) => (s.kind === 'transfer' ? { ...s, sign_payload: { ...s.sign_payload, user_op_hash: `0x${'ab'.repeat(32)}` } } : s)), /sign_payload verification failed/],
+  ] as const)('refuses an operation with an altered %s before anything is signed', async (_name, change, message) => {
+    stepChange = change as (s: Step[]) => Step[];
+    const { outcome } = await transfer(LOCAL_EVM_NETWORK_ID, opUser, Wallet.createRandom().address, stack.chains.token.address, '2', 6, eoa(opUser, opPhrase));
+    expect(outcome.failure?.phase).toBe('verify');
+    expect(outcome.failure?.message).toMatch(message);
     expect(signHashCalls).toBe(0);
   });
 });

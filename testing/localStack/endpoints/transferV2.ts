@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ed25519 } from '@noble/curves/ed25519';
-import { Interface, SigningKey, Transaction, computeAddress, formatUnits, getBytes, parseUnits, sha256 as ethersSha256, type Signature } from 'ethers';
+import { Contract, Interface, JsonRpcProvider, NonceManager, Signature, SigningKey, Transaction, Wallet, computeAddress, concat, formatUnits, getBytes, hashAuthorization, hashMessage, parseUnits, recoverAddress, sha256 as ethersSha256, toBeHex, zeroPadValue } from 'ethers';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
@@ -9,7 +9,13 @@ import { LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID, TRON_NETWORK_ID } from '../net
 
 import { fail, jsonBody, ok, type StackContext } from './context';
 import {
+  ENTRY_POINT_V07,
+  authPayload,
   erc20TransferCall,
+  kernelExecute,
+  userOpHash,
+  userOpPayload,
+  type WireOp,
   evmTxPayload,
   ix,
   protoBytes,
@@ -24,6 +30,16 @@ import {
 export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025 } as const;
 
 const TIP = 1_000_000_000n;
+/** The one delegate the wallet accepts; the smart-account side deploys it on the local node. */
+const KERNEL_DELEGATE = '0xd6CEDDe84be40893d153Be9d467CD6aD37875b28';
+const DESIGNATOR = `0xef0100${KERNEL_DELEGATE.slice(2).toLowerCase()}`;
+// Gas of a user operation of a delegated EOA: verification, call and the bundle's overhead.
+const USER_OP_GAS = { verificationGasLimit: 150_000n, callGasLimit: 120_000n, preVerificationGas: 60_000n };
+const ENTRY_POINT_ABI = [
+  'function getNonce(address sender, uint192 key) view returns (uint256)',
+  'function handleOps((address sender, uint256 nonce, bytes initCode, bytes callData, bytes32 accountGasLimits, uint256 preVerificationGas, bytes32 gasFees, bytes paymasterAndData, bytes signature)[] ops, address beneficiary)',
+  'event UserOperationEvent(bytes32 indexed userOpHash, address indexed sender, address indexed paymaster, uint256 nonce, bool success, uint256 actualGasCost, uint256 actualGasUsed)',
+];
 const SOL_FEE = 5000n;
 const TRX_FEE = 1_100_000n;
 
@@ -83,6 +99,16 @@ export interface TransferV2Tamper {
 
 export function createTransferV2Service(ctx: StackContext) {
   const tamper: TransferV2Tamper = {};
+  /** EVM transfers as EIP-7702 user operations (with a delegation step while the EOA has none), not transactions. */
+  const options = { userOps: false };
+  let entryPoint: Contract | null = null;
+  const entryPointContract = () => {
+    if (entryPoint) return entryPoint;
+    const provider = new JsonRpcProvider(ctx.chains.evm.url, undefined, { cacheTimeout: -1, staticNetwork: true });
+    const key = ctx.chains.evm.accounts[3]?.privateKey ?? ctx.chains.treasury.privateKey;
+    entryPoint = new Contract(ENTRY_POINT_V07, ENTRY_POINT_ABI, new NonceManager(new Wallet(key, provider)));
+    return entryPoint;
+  };
   const quotes = new Map<string, Quote>();
   const orders = new Map<string, Order>();
   const evmUrl = ctx.chains.evm.url;
@@ -99,6 +125,7 @@ export function createTransferV2Service(ctx: StackContext) {
   async function evmQuote(body: TransferRequest, units: bigint): Promise<Quote> {
     const block = await rpc<{ baseFeePerGas: string }>(evmUrl, 'eth_getBlockByNumber', ['latest', false]);
     const maxFeePerGas = 2n * BigInt(block.baseFeePerGas) + TIP;
+    if (options.userOps) return { gasLimit: USER_OP_GAS.verificationGasLimit + USER_OP_GAS.callGasLimit + USER_OP_GAS.preVerificationGas, maxFeePerGas };
     if (!body.token) return { gasLimit: 21000n, maxFeePerGas };
     const estimate = await rpc<string>(evmUrl, 'eth_estimateGas', [{ from: body.from, to: body.token, data: erc20TransferCall(body.recipient, units) }]);
     return { gasLimit: (BigInt(estimate) * 12n) / 10n, maxFeePerGas };
@@ -172,6 +199,7 @@ export function createTransferV2Service(ctx: StackContext) {
       const quote = quotes.get(bizId) ?? (await evmQuote(body, units));
       const nonce = Number(BigInt(await rpc<string>(evmUrl, 'eth_getTransactionCount', [body.from, 'pending'])));
       const call = body.token ? { to: body.token, value: 0n, data: erc20TransferCall(body.recipient, units) } : { to: body.recipient, value: units, data: '0x' };
+      if (options.userOps) return ok({ steps: tamper.steps ? tamper.steps(await userOpSteps(body.from, call, quote, nonce)) : await userOpSteps(body.from, call, quote, nonce) });
       const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, { chainId, nonce, ...call, gasLimit: quote.gasLimit, maxFeePerGas: quote.maxFeePerGas, maxPriorityFeePerGas: TIP });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     } else if (body.network === SOLANA_NETWORK_ID) {
@@ -181,6 +209,69 @@ export function createTransferV2Service(ctx: StackContext) {
       steps = [{ seq: 1, kind: 'transfer', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units)) }];
     }
     return ok({ steps: tamper.steps ? tamper.steps(steps) : steps });
+  }
+
+  async function userOpSteps(from: string, call: { to: string; value: bigint; data: string }, quote: Quote, eoaNonce: number): Promise<Step[]> {
+    const delegated = (await rpc<string>(evmUrl, 'eth_getCode', [from, 'latest'])).toLowerCase() === DESIGNATOR;
+    const epNonce = (await entryPointContract().getFunction('getNonce')(from, 0)) as bigint;
+    const op: WireOp = {
+      sender: from,
+      nonce: epNonce.toString(),
+      callData: kernelExecute([call]),
+      callGasLimit: USER_OP_GAS.callGasLimit.toString(),
+      verificationGasLimit: USER_OP_GAS.verificationGasLimit.toString(),
+      preVerificationGas: USER_OP_GAS.preVerificationGas.toString(),
+      maxFeePerGas: quote.maxFeePerGas.toString(),
+      maxPriorityFeePerGas: TIP.toString(),
+      signature: '0x',
+      // The signature fields are filled from the delegation step when the operation is sent.
+      ...(delegated ? {} : { eip7702Auth: { address: KERNEL_DELEGATE, chainId: chainId.toString(), nonce: String(eoaNonce), r: `0x${'11'.repeat(32)}`, s: `0x${'22'.repeat(32)}`, yParity: '0x1' } }),
+    };
+    const transfer: Step = { seq: delegated ? 1 : 2, kind: 'transfer', sign_payload: userOpPayload(LOCAL_EVM_NETWORK_ID, op, chainId) };
+    if (delegated) return [transfer];
+    return [{ seq: 1, kind: 'eip7702_auth', sign_payload: authPayload(LOCAL_EVM_NETWORK_ID, { chainId, address: KERNEL_DELEGATE, nonce: BigInt(eoaNonce) }) }, transfer];
+  }
+
+  /** Checks both signatures against the sender and submits the operation through the EntryPoint. */
+  async function sendUserOp(from: string, steps: Step[], signed: { seq: number; signature?: string }[]): Promise<{ hash: string; status: Order['status'] } | { refused: BackendReply }> {
+    const transfer = steps.find((s) => s.kind === 'transfer')!;
+    const op = { ...(transfer.sign_payload.user_operation as WireOp) };
+    const opSignature = signed.find((e) => e.seq === transfer.seq)?.signature ?? '';
+    const hash = userOpHash(op, chainId);
+    if (recoverAddress(hashMessage(getBytes(hash)), opSignature).toLowerCase() !== from.toLowerCase()) return { refused: fail(Code.TxMismatch, 'operation signature is not from the sender') };
+    const overrides: Record<string, unknown> = {};
+    const authStep = steps.find((s) => s.kind === 'eip7702_auth');
+    if (authStep && op.eip7702Auth) {
+      const authorization = authStep.sign_payload.authorization as { chain_id: string; address: string; nonce: string };
+      const sig = Signature.from(signed.find((e) => e.seq === authStep.seq)?.signature ?? '0x');
+      const digest = hashAuthorization({ chainId: BigInt(authorization.chain_id), address: authorization.address, nonce: BigInt(authorization.nonce) });
+      if (recoverAddress(digest, sig).toLowerCase() !== from.toLowerCase()) return { refused: fail(Code.TxMismatch, 'delegation signature is not from the sender') };
+      op.eip7702Auth = { ...op.eip7702Auth, r: sig.r, s: sig.s, yParity: toBeHex(sig.yParity) };
+      overrides.type = 4;
+      overrides.authorizationList = [{ address: authorization.address, nonce: BigInt(authorization.nonce), chainId: BigInt(authorization.chain_id), signature: sig }];
+    }
+    const u128 = (v: string) => zeroPadValue(toBeHex(BigInt(v)), 16);
+    const packed = {
+      sender: op.sender,
+      nonce: BigInt(op.nonce),
+      initCode: '0x',
+      callData: op.callData,
+      accountGasLimits: concat([u128(op.verificationGasLimit), u128(op.callGasLimit)]),
+      preVerificationGas: BigInt(op.preVerificationGas),
+      gasFees: concat([u128(op.maxPriorityFeePerGas), u128(op.maxFeePerGas)]),
+      paymasterAndData: '0x',
+      signature: opSignature,
+    };
+    const contract = entryPointContract();
+    try {
+      const beneficiary = ctx.chains.evm.accounts[3]?.address ?? ctx.chains.treasury.address;
+      const tx = await contract.getFunction('handleOps')([packed], beneficiary, { ...overrides, gasLimit: 1_500_000n });
+      const receipt = await tx.wait();
+      const event = receipt.logs.map((log: { topics: string[]; data: string }) => contract.interface.parseLog(log)).find((e: { name?: string } | null) => e?.name === 'UserOperationEvent');
+      return { hash: receipt.hash, status: event?.args?.success ? 'success' : 'failed' };
+    } catch (error) {
+      return { refused: fail(Code.BroadcastFailed, error instanceof Error ? error.message : String(error)) };
+    }
   }
 
   async function broadcast(network: string, from: string, step: Step, signature: string): Promise<{ hash: string; status: Order['status'] } | { refused: BackendReply }> {
@@ -251,7 +342,8 @@ export function createTransferV2Service(ctx: StackContext) {
     const step = body.steps.find((s) => s.kind === 'transfer');
     const signature = body.signed.find((s) => s.seq === step?.seq)?.signature;
     if (!step || !signature) return fail(Code.StepsIncomplete, 'the transfer step is not signed');
-    const landed = await broadcast(body.network, body.from, step, signature);
+    const landed =
+      step.sign_payload.kind === 'evm_userop' ? await sendUserOp(body.from, body.steps, body.signed) : await broadcast(body.network, body.from, step, signature);
     if ('refused' in landed) return landed.refused;
     settleFake(body.network, body.from, step);
     const order: Order = { order_id: randomUUID(), tx_hash: landed.hash, status: landed.status, network: body.network };
@@ -270,7 +362,7 @@ export function createTransferV2Service(ctx: StackContext) {
     return ok({ order_id: found.order_id, tx_hash: found.tx_hash, status: found.status });
   }
 
-  return { preview, build, send, order, orders, tamper };
+  return { preview, build, send, order, orders, tamper, options };
 }
 
 /** POST /transfer/v2/preview, /build and /send, GET /transfer/v2/order/{id}. */

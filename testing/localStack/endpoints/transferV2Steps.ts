@@ -74,10 +74,12 @@ export interface WireOp {
   eip7702Auth?: { address: string; chainId: string; nonce: string; r: string; s: string; yParity: string };
 }
 
-/** The EntryPoint 0.7 hash; a 7702 operation's init code is the delegate followed by its factory data. */
+/** The EntryPoint 0.7 hash of an operation. */
 export function userOpHash(op: WireOp, chainId: bigint): string {
   const pack = (hi: string, lo: string) => zeroPadValue(toBeHex((BigInt(hi) << 128n) | BigInt(lo)), 32);
-  const initCode = op.eip7702Auth ? concat([op.eip7702Auth.address, op.factoryData ?? '0x']) : op.factory ? concat([op.factory, op.factoryData ?? '0x']) : '0x';
+  // The 0x7702 factory marker stands for the delegate itself; without it a delegated EOA has no init code.
+  const marker = op.factory === '0x7702' || op.factory === '0x7702000000000000000000000000000000000000';
+  const initCode = marker && op.eip7702Auth ? concat([op.eip7702Auth.address, op.factoryData ?? '0x']) : op.factory && !marker ? concat([op.factory, op.factoryData ?? '0x']) : marker ? concat(['0x7702000000000000000000000000000000000000', op.factoryData ?? '0x']) : '0x';
   const paymasterAndData = op.paymaster
     ? concat([op.paymaster, zeroPadValue(toBeHex(BigInt(op.paymasterVerificationGasLimit ?? 0)), 16), zeroPadValue(toBeHex(BigInt(op.paymasterPostOpGasLimit ?? 0)), 16), op.paymasterData ?? '0x'])
     : '0x';

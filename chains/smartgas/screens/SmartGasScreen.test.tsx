@@ -168,4 +168,34 @@ describe('smart gas screen over the wallet backend', () => {
     // One request of the default network for the opening, whatever the default-token lookup asks meanwhile.
     expect(requests.filter((r) => r.path.endsWith('/tokens') && r.query.get('network') === 'ethereum')).toHaveLength(1);
   });
+
+  it('keeps the token list of the last network picked in the sheet, whatever order the answers come in', async () => {
+    let releasePolygon: () => void = () => undefined;
+    const polygonHeld = new Promise<void>((resolve) => (releasePolygon = resolve));
+    serve({
+      balance: () => ok({ walletId: LEDGER, availableBalance: 1 }),
+      transactions: () => ok({ transactions: [], total: 0, page: 1, size: 10 }),
+      tokens: async (req) => {
+        const network = req.query.get('network');
+        if (network === 'polygon') {
+          await polygonHeld;
+          return ok([{ ...usdc, network: 'polygon', chain_id: '137', symbol: 'POLUSDC' }]);
+        }
+        if (network === 'arbitrum') return ok([{ ...usdc, network: 'arbitrum', chain_id: '42161', symbol: 'ARBUSDC' }]);
+        return ok([usdc]);
+      },
+    });
+    await openScreen();
+    const button = () => screen.getByTestId('smart-gas-deposit-button');
+    await waitFor(() => expect(button()).toBeEnabled(), { timeout: 15000 });
+    fireEvent.press(button());
+    fireEvent.press(await shown('deposit-token-button'));
+    fireEvent.press(await shown('smart-gas-tab-polygon'));
+    fireEvent.press(screen.getByTestId('smart-gas-tab-arbitrum'));
+    await shown('smart-gas-token-arbitrum-0xa0b8');
+    releasePolygon();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('smart-gas-token-polygon-0xa0b8')).toBeNull();
+    expect(screen.getByTestId('smart-gas-token-arbitrum-0xa0b8')).toBeTruthy();
+  });
 });

@@ -117,6 +117,8 @@ export function useSwapV2Prices(enabled: boolean): { refetch: () => Promise<bool
 
   const fetchPrices = useCallback(
     async (options: FetchOptions = {}): Promise<boolean> => {
+      // Inputs read now; a change before the request is even sent makes this fetch stale.
+      const entered = counter.current;
       const state = read();
       const from = selectFromToken(state);
       const to = selectToToken(state);
@@ -137,7 +139,7 @@ export function useSwapV2Prices(enabled: boolean): { refetch: () => Promise<bool
         return false;
       }
       const sender = await senderAddress(account, from.network);
-      if (sender === null) return false;
+      if (sender === null || counter.current !== entered) return false;
       if (!sender) {
         clearQuote();
         dispatch(setPriceError(ADDRESS_MISSING));

@@ -4,6 +4,8 @@ import { useMemo } from 'react';
 import { connectUserOperationReceipts } from '@/chains/smartAccount/userOperationReceipts';
 import { configureSmartAccountWallet, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { passkeyEventTracker } from '@/wallet/passkey/passkeyAnalytics';
+import { usePasskeyEvmTransaction } from '@/wallet/passkey/passkeySend';
 import { readStoredUid, subscribeIdentityUidSaved } from '@/wallet/services/identity/identitySyncService';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -29,6 +31,11 @@ configureSmartAccountWallet({
   readStoredUid,
   subscribeIdentityUidSaved,
   getMnemonicForWallet: (walletId) => MultiWalletStorage.getMnemonicForWallet(walletId),
+  trackEvent: (event, properties) =>
+    event === 'eoa7702_gas_estimate_failed'
+      ? passkeyEventTracker.trackEoa7702GasEstimateFailed(properties)
+      : passkeyEventTracker.trackEoa7702TransactionFailed(properties),
+  usePasskeyEvmTransaction,
 });
 
 // Records of user operations (also those resumed after a restart) resolve through the bundler.

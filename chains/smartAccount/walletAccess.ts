@@ -28,6 +28,10 @@ export interface SmartAccountWalletAccess {
   subscribeIdentityUidSaved(listener: () => void): () => void;
   /** May ask for the password or biometrics; resolves to null when no phrase is available. */
   getMnemonicForWallet(walletId: string): Promise<string | null>;
+  /** The passkey wallets' analytics entry, which strips payloads and signatures before tracking. */
+  trackEvent?(event: 'eoa7702_gas_estimate_failed' | 'eoa7702_transaction_failed', properties: Record<string, unknown>): void;
+  /** A hook: the passkey wallets' EVM send accessor, for screens that serve both kinds of wallet. */
+  usePasskeyEvmTransaction?(options: { opType: string; skip?: boolean }): unknown;
 }
 
 export const NO_ACTIVE_WALLET: ActiveWalletView = { webAuthnID: '', addresses: [] };

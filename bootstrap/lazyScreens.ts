@@ -14,6 +14,7 @@ import '@/bootstrap/registerSlices';
 import '@/wallet/services/walletServicesImpl';
 // Only screens read the wallet through smart-account code; its readers reach the wallet's storage and keys.
 import '@/bootstrap/smartAccountWallet';
+import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
@@ -50,6 +51,7 @@ export { SharedShiftView } from '@/ui/components/sheet/sharedShiftView';
 // Send and receive.
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';
 export { default as ReceiverAddressScreen } from '@/features/send/screens/ReceiverAddressScreen';
+export { default as SendAmountScreen } from '@/features/send/screens/SendAmountScreen';
 export { default as ReceiveScreen } from '@/features/receive/screens/ReceiveScreen';
 export { default as ReceiveSheetScreen } from '@/features/receive/screens/ReceiveSheetScreen';
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';

@@ -127,12 +127,31 @@ export function findEvmTokenEstimateByContract(
   return (items ?? []).find((item) => item.gasPaymentType === GasPaymentType.Token && contractKey(item.gasToken?.contract) === wanted) ?? null;
 }
 
+export interface DefaultPaymentInputs {
+  nativeItem?: GasEstimateItem | null;
+  smartGasItem?: GasEstimateItem | null;
+  tokenItems?: readonly GasEstimateItem[];
+  reserve?: GasReserve | null;
+}
+
+/** The default way of paying; takes the four inputs in order, or as one record. */
+export function selectDefaultPaymentMethod(inputs: DefaultPaymentInputs): GasPaymentChoice;
 export function selectDefaultPaymentMethod(
   nativeItem: GasEstimateItem | null | undefined,
   smartGasItem: GasEstimateItem | null | undefined,
   tokenItems: readonly GasEstimateItem[],
   reserve?: GasReserve | null,
+): GasPaymentChoice;
+export function selectDefaultPaymentMethod(
+  first: GasEstimateItem | DefaultPaymentInputs | null | undefined,
+  second?: GasEstimateItem | null,
+  third?: readonly GasEstimateItem[],
+  fourth?: GasReserve | null,
 ): GasPaymentChoice {
+  const asRecord = arguments.length === 1 && first !== null && first !== undefined && !('gasPaymentType' in first);
+  const { nativeItem, smartGasItem, tokenItems = [], reserve } = asRecord
+    ? (first as DefaultPaymentInputs)
+    : { nativeItem: first as GasEstimateItem | null | undefined, smartGasItem: second, tokenItems: third ?? [], reserve: fourth };
   if (smartGasItem?.gasData?.sponsored) return { method: GasPaymentType.SmartGas };
   if (affordableWithReserve(nativeItem, reserve)) return { method: GasPaymentType.Native };
   if (affordableWithReserve(smartGasItem, reserve)) return { method: GasPaymentType.SmartGas };

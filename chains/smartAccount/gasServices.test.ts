@@ -6,6 +6,8 @@ import {
   findEvmTokenEstimateByContract,
   fromEvmGasPaymentType,
   isGasBalanceSufficient,
+  reservedGasBalance,
+  resolveBalanceSufficient,
   selectDefaultPaymentMethod,
   toEvmGasPaymentType,
   type GasEstimateItem,
@@ -27,6 +29,20 @@ describe('default gas payment', () => {
     ['what is left equals the fee: affordable', native('0', '0.1'), null, [token('0xaa', '100', '0.5')], { fromAmount: '99.5', fromTokenContract: '0xAA' }, { method: 'token', tokenContract: '0xaa' }],
   ])('%s', (_name, nativeItem, smartItem, tokens, reserve, expected) => {
     expect(selectDefaultPaymentMethod(nativeItem, smartItem, tokens, reserve)).toEqual(expected);
+  });
+
+  it('takes its inputs as one record too, and falls back to native when nothing pays', () => {
+    expect(selectDefaultPaymentMethod({ nativeItem: native('0', '1'), smartGasItem: smart('0', '1'), tokenItems: [token('0xaa', '0', '1')] })).toEqual({ method: 'native' });
+    expect(selectDefaultPaymentMethod({ smartGasItem: smart('5', '0.1') })).toEqual({ method: 'smartgas' });
+  });
+
+  it('shows a sponsored row of any kind as affordable, and reserves only the sent asset', () => {
+    expect(resolveBalanceSufficient(native('0', '1', { gasData: { balance: '0', gasFee: '1', sponsored: true } }))).toBe(true);
+    expect(resolveBalanceSufficient(null)).toBe(false);
+    expect(reservedGasBalance(native('0.01', '0.002'), { isFromTokenNative: true, fromAmount: '0.009' })).toBe('0.001');
+    expect(reservedGasBalance(native('0.01', '0.002'), { isFromTokenNative: false, fromAmount: '0.009' })).toBe('0.01');
+    expect(reservedGasBalance(smart('5', '1'), { isFromTokenNative: true, fromAmount: '4' })).toBe('5');
+    expect(reservedGasBalance({ gasPaymentType: 'native' })).toBeUndefined();
   });
 
   it('never lets a zero or unreadable balance pay, and finds tokens without case or blanks', () => {

@@ -17,13 +17,13 @@ import {
 import { track } from '@/core/analytics/track';
 import { addBreadcrumb, captureErrorWithTags } from '@/core/crash/sentry';
 import { getTrackErrorFields, type ParsedError } from '@/core/errors/parseError';
+import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 
 import { toBaseUnits } from './baseUnits';
 import { findTransferGasOption, isTransferGasUsable, listTransferGasItems, selectTransferGasPayment, type GasPaymentItem, type TxGasOption, type TxGasPayment, type TxGasQuote } from './gasOptions';
 import { showTransferFailure, type TransferFailureUi } from './transferFailureUi';
 import { transferOrderTracking, type TransferOrderSettled } from './transferOrderTracking';
 import { transferWallet, useTransferWalletView, type TransferWalletView } from './transferWallet';
-import { useNativeOnlyGas } from './useNativeOnlyGas';
 
 export interface TransferV2Submitted {
   order: TransferV2Order;
@@ -78,7 +78,9 @@ export function useTransferV2(input: UseTransferV2Input) {
   const chainType = network?.chainType;
   const isTron = chainType === 'TRON';
   const passkeySolana = wallet.walletType === 'passkey' && chainType === 'SOLANA';
-  const nativeOnly = useNativeOnlyGas(input.source, network?.chainId) && input.source !== TransferV2Source.SmartGas;
+  const smartGas = useCanUseSmartGas(network?.chainId ? { chainId: network.chainId } : {});
+  // A recovery-phrase account on an EIP-7702 chain whose user ignored the delegation prompt pays natively.
+  const nativeOnly = input.source !== TransferV2Source.SmartGas && smartGas.isEoa7702Wallet && smartGas.sessionIgnored;
   const tronSmartGasDeposit = input.source === TransferV2Source.SmartGas && isTron;
   const modes = useRef({ passkeySolana, nativeOnly, tronSmartGasDeposit, isTron });
   // Callbacks read the input and modes of the latest render; the screens hand new records each time.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatAddress } from '@/chains/network/addressUtils';
 import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFeeDetail';
-import { toGasSheetKey } from '@/chains/transfer/preview/gasOptions';
+import { TxGasSheet } from '@/chains/smartgas/components/TxGasSheet';
 import { Button } from '@/ui/components/button/Button';
 import { formatNumber } from '@/ui/components/format/number';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -12,52 +12,13 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { ToastType } from '@/ui/kit/toast/index';
 
-import type { SendAmountConfirmSheetProps, SendAmountGasProps } from '../hooks/useSendAmountLogic';
+import type { SendAmountConfirmSheetProps } from '../hooks/useSendAmountLogic';
 
 export interface SendAmountConfirmSheetViewProps extends SendAmountConfirmSheetProps {
   visible: boolean;
 }
 
 const SHEET_TOAST_MS = 2000;
-
-const sameChoice = (a: SendAmountGasProps['payment'], b: SendAmountGasProps['payment']) =>
-  Boolean(a && b && a.type === b.type && (a.token?.address ?? '') === (b.token?.address ?? ''));
-
-/** The gas payment choices of the preview, shown in place of the summary while the user picks. */
-function GasChoiceList({ gas, onDone }: { gas: SendAmountGasProps; onDone: () => void }) {
-  const colors = useTheme();
-  return (
-    <View style={styles.section} testID="send-gas-choices">
-      {gas.items.map((item) => {
-        const key = toGasSheetKey(item.payment);
-        const id = key.type === 'token' ? `token-${key.tokenContract}` : key.type;
-        const chosen = sameChoice(item.payment, gas.payment);
-        const label = key.type === 'smartgas' ? 'SmartGas' : item.symbol;
-        const fee = item.required ? `${item.required} ${item.symbol}` : item.requiredUsd ? `$${item.requiredUsd}` : '--';
-        return (
-          <Pressable
-            key={id}
-            testID={`send-gas-choice-${id}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen, disabled: !item.isBalanceEnough }}
-            disabled={!item.isBalanceEnough}
-            onPress={() => {
-              gas.onSelect(item.payment);
-              onDone();
-            }}
-            style={[styles.choice, { backgroundColor: colors.fillColorPrimary, opacity: item.isBalanceEnough ? 1 : 0.5 }]}
-          >
-            <View>
-              <GlobalText style={[styles.value, { color: colors.labelColorPrimary }]}>{label}</GlobalText>
-              <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{item.isBalanceEnough ? fee : 'Insufficient balance'}</GlobalText>
-            </View>
-            {chosen ? <IconFont name="icon-a-IconCheck" size={18} color={colors.labelColorPrimary} /> : null}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 function AddressRow({ label, name, address, onCopy, testID }: { label: string; name?: string; address: string; onCopy: (text: string) => void; testID: string }) {
   const colors = useTheme();
@@ -80,7 +41,6 @@ export function SendAmountConfirmSheet(props: SendAmountConfirmSheetViewProps) {
   const colors = useTheme();
   const { visible, fee, gas, bottomSheetToast, onToastHide } = props;
   const [choosing, setChoosing] = useState(false);
-  const showChoices = choosing && visible && props.canSwitchGas && gas !== undefined;
 
   useEffect(() => {
     if (!bottomSheetToast.visible) return;
@@ -90,21 +50,14 @@ export function SendAmountConfirmSheet(props: SendAmountConfirmSheetViewProps) {
 
   return (
     <BottomSheet visible={visible} onClose={props.onClose} title="Confirm Send" showCloseButton testID="send-confirm-sheet">
-      {showChoices && gas ? (
-        <GasChoiceList gas={gas} onDone={() => setChoosing(false)} />
-      ) : (
-        <View style={styles.section}>
+      <View style={styles.section}>
           <GlobalText style={[styles.amount, { color: colors.labelColorPrimary }]} testID="send-confirm-amount">
             {`${formatNumber(props.amount, 8)} ${props.tokenSymbol}`}
           </GlobalText>
           <AddressRow label="From" {...(props.fromName ? { name: props.fromName } : {})} address={props.fromAddress} onCopy={props.onCopyAddress} testID="send-confirm-from" />
           <AddressRow label="To" address={props.toAddress} onCopy={props.onCopyAddress} testID="send-confirm-to" />
-          <TransactionFeeDetail
-            {...fee}
-            {...(props.canSwitchGas && gas ? { onPress: () => setChoosing(true) } : {})}
-          />
-        </View>
-      )}
+          <TransactionFeeDetail {...fee} {...(props.canSwitchGas && gas ? { onPress: () => setChoosing(true) } : {})} />
+      </View>
       {bottomSheetToast.visible ? (
         <GlobalText
           testID="send-confirm-toast"
@@ -129,6 +82,19 @@ export function SendAmountConfirmSheet(props: SendAmountConfirmSheetViewProps) {
           {props.confirmText ?? 'Confirm'}
         </Button>
       </View>
+      {gas ? (
+        <TxGasSheet
+          visible={choosing && visible && props.canSwitchGas}
+          onVisibleChange={setChoosing}
+          items={gas.items}
+          payment={gas.payment ?? null}
+          networkId={gas.networkId}
+          onSelect={gas.onSelect}
+          onDepositSuccess={gas.onDepositSuccess}
+          {...(gas.refreshAfterTronDeposit ? { refreshAfterTronDeposit: gas.refreshAfterTronDeposit } : {})}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
     </BottomSheet>
   );
 }
@@ -141,7 +107,6 @@ const styles = StyleSheet.create({
   addressText: { alignItems: 'flex-end' },
   value: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 13 },
-  choice: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 14, borderRadius: 12 },
   toast: { marginHorizontal: 16, marginBottom: 8, padding: 10, borderRadius: 8, textAlign: 'center', overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   flex: { flex: 1 },

@@ -7,6 +7,7 @@ import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { erc4337Api } from '@/chains/smartAccount/erc4337Api';
+import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -52,7 +53,8 @@ async function openPicker(delegation: { code: number; delegation?: number; messa
   backend.route('GET', '/address/tokens', () =>
     ok([{ symbol: 'ETH', network: 'ethereum', balance: '1', token_price: '2000', decimals: 18, is_native_token: true, token_contract_address: '' }]),
   );
-  backend.route('GET', '/wallet/erc4337/config', () => ok({ eoa7702: { chainIndexes: ['1'], delegate: `0x${'77'.repeat(20)}` } }));
+  // The app accepts only its built-in delegate; a configuration naming another turns EIP-7702 off.
+  backend.route('GET', '/wallet/erc4337/config', () => ok({ eoa7702: { chainIndexes: ['1'], delegate: KERNEL_7702_DELEGATE } }));
   backend.route('GET', '/wallet/erc4337/eoa7702/delegation', () => {
     delegationAsks += 1;
     return delegation.code === 0 ? ok({ delegation: delegation.delegation }) : { body: { code: delegation.code, message: delegation.message, data: null } };

@@ -6,8 +6,8 @@ import { parseError } from '@/core/errors/parseError';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { getTokenIdentifier } from '@/features/market/tokenIdentifier';
 import { useLazyGetSwapV2PricesQuery } from '@/features/swap/api/swapV2Api';
-import { isQuoteForInput } from '@/features/swap/api/swapV2Quote';
 import { SwapV2BizLine, type SwapV2PricesRequest } from '@/features/swap/api/swapV2Types';
+import { applySwapV2Quote } from '@/features/swap/services/swapV2PanelQuote';
 import { reportSwapV2PriceFailure } from '@/features/swap/services/swapV2Telemetry';
 import { PRICE_FETCH_DEBOUNCE_MS, PRICE_FETCH_INTERVAL_MS } from '@/features/swap/swapConstants';
 import {
@@ -29,7 +29,6 @@ import {
   setToAmount,
   setToUsdValue,
 } from '@/features/swap/swapSlice';
-import { calculateBalanceUsd } from '@/ui/components/format/balanceUsd';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import type { WalletAccount } from '@/wallet/types';
@@ -76,22 +75,7 @@ export function useSwapV2Prices(enabled: boolean): { refetch: () => Promise<bool
     [dispatch],
   );
 
-  const applyQuote = useCallback(() => {
-    const state = read();
-    const prices = state.swap.price.v2Prices;
-    const quote = selectSwapV2Quote(state);
-    const amount = state.swap.transaction.fromAmount;
-    if (!prices || !quote || !amount || !isQuoteForInput(prices.request.amount, amount)) {
-      dispatch(setSwapButtonState('idle'));
-      return;
-    }
-    const { src_token: src, dest_token: dest } = prices.response;
-    dispatch(setToAmount(quote.to_amount));
-    dispatch(setToUsdValue(calculateBalanceUsd(quote.to_amount, dest?.price, dest?.decimals)));
-    dispatch(setFromUsdValue(calculateBalanceUsd(amount, src?.price, src?.decimals)));
-    const balance = new BigNumber(state.swap.transaction.balance || '0');
-    dispatch(setSwapButtonState(new BigNumber(amount).gt(balance.isFinite() ? balance : 0) ? 'insufficientBalance' : 'ready'));
-  }, [dispatch, read]);
+  const applyQuote = useCallback(() => applySwapV2Quote(read(), dispatch), [dispatch, read]);
 
   /** The account's address on the source network, adding the network to the account once if needed. */
   const senderAddress = useCallback(

@@ -70,4 +70,24 @@ async function createWallet(page) {
   return words;
 }
 
-module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet };
+/** Home of a new install shows the wallet terms a moment after it; accepts them when they come. */
+async function acceptHomeDisclaimer(page) {
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const disclaimer = page.getByTestId('home-disclaimer-gate');
+  if (await disclaimer.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    await page.getByText('Continue', { exact: true }).click();
+    await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
+/** The active account's address on an EVM network, read off its receive screen (left open). */
+async function evmAddressOf(page, networkId) {
+  await page.getByTestId('home-action-addFunds').click();
+  const row = page.locator(`[data-testid="address-row-${networkId}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  return (await page.getByTestId('receive-address').innerText()).trim();
+}
+
+module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet, acceptHomeDisclaimer, evmAddressOf };

@@ -1,0 +1,123 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** The number a token row or a history row shows for the stack's test token, read off the page. */
+async function tokenRowBalance(page, symbol) {
+  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
+  await row.waitFor({ timeout: 30_000 });
+  const text = await row.innerText();
+  // Symbol, price, then the balance line: the first number after the price.
+  const numbers = text.split('\n').map((line) => line.trim().replace(/,/g, '')).filter((line) => /^\d+(\.\d+)?$/.test(line));
+  assert.ok(numbers.length > 0, `no balance in the ${symbol} row: ${text}`);
+  return numbers[0];
+}
+
+async function waitForBalance(page, symbol, expected) {
+  const deadline = Date.now() + 60_000;
+  let seen;
+  while (Date.now() < deadline) {
+    seen = await tokenRowBalance(page, symbol);
+    if (seen === expected) return;
+    await page.waitForTimeout(1000);
+  }
+  assert.equal(seen, expected, `${symbol} balance on home`);
+}
+
+async function historyRow(page, symbol, amount) {
+  await page.getByTestId('home-action-history').click();
+  const row = page.locator('[data-testid="history-row"]', { hasText: symbol }).filter({ hasText: amount }).first();
+  await row.waitFor({ timeout: 30_000 });
+  return row.innerText();
+}
+
+// Exact decimal arithmetic in the token's smallest unit, as the balances are shown without padding.
+const toUnits = (text, decimals) => {
+  const [int, frac = ''] = text.split('.');
+  return BigInt(int + frac.padEnd(decimals, '0'));
+};
+function fromUnits(units, decimals) {
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, -decimals) || '0';
+  const fraction = digits.slice(-decimals).replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+const half = (text, decimals) => fromUnits(toUnits(text, decimals) / 2n, decimals);
+
+test('a new wallet sends half of its faucet test tokens to a second wallet, and both wallets show the new balances and the transfer', async () => {
+  const { symbol, decimals } = app.stack.token;
+  const receiver = await app.newPage();
+  await receiver.page.goto(app.url);
+  await createWallet(receiver.page);
+  await acceptHomeDisclaimer(receiver.page);
+  const receiverAddress = await evmAddressOf(receiver.page, app.stack.evm.networkId);
+  await receiver.page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
+  const receiverStart = await tokenRowBalance(receiver.page, symbol);
+
+  const sender = await app.newPage();
+  const { page } = sender;
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  // The faucet funds a new address on its first balance read.
+  const senderStart = await tokenRowBalance(page, symbol);
+  assert.notEqual(senderStart, '0');
+
+  await page.getByTestId('home-action-send').click();
+  const tokenRow = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`);
+  await tokenRow.waitFor({ timeout: 30_000 });
+  await tokenRow.click();
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-input').fill(receiverAddress);
+  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.getByTestId('receiver-confirm').click();
+
+  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
+  const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
+  assert.equal(available, senderStart);
+  const amount = half(available, decimals);
+  for (const key of amount) await page.getByTestId(`send-key-${key}`).click();
+  assert.equal((await page.getByTestId('send-amount-value').innerText()).trim(), amount);
+  await page.getByTestId('send-amount-next').click();
+
+  const confirm = page.getByTestId('send-confirm-button');
+  await confirm.waitFor({ timeout: 30_000 });
+  assert.match(await page.getByTestId('send-confirm-amount').innerText(), new RegExp(`${amount.replace('.', '\\.')} ${symbol}`));
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
+  // The sheet's entrance takes a moment; the picture shows it in place.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: screenshotPath('send-confirm') });
+  await confirm.click();
+
+  // Back on home; the order is followed until the backend reports it settled.
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByText('Transaction Successful').waitFor({ timeout: 90_000 });
+  const left = fromUnits(toUnits(senderStart, decimals) - toUnits(amount, decimals), decimals);
+  await waitForBalance(page, symbol, left);
+  assert.match(await historyRow(page, symbol, amount), new RegExp(symbol));
+
+  await receiver.page.reload();
+  await receiver.page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const received = fromUnits(toUnits(receiverStart, decimals) + toUnits(amount, decimals), decimals);
+  await waitForBalance(receiver.page, symbol, received);
+  assert.match(await historyRow(receiver.page, symbol, amount), new RegExp(symbol));
+  await receiver.page.screenshot({ path: screenshotPath('send-received-history') });
+
+  assert.deepEqual(sender.errors, []);
+  assert.deepEqual(receiver.errors, []);
+  await sender.context.close();
+  await receiver.context.close();
+});

@@ -140,4 +140,15 @@ describe('address book editor', () => {
     expect(await screen.findByText('Remove successfully')).toBeTruthy();
     expect(getAddressBookEntries().map((e) => e.id)).toEqual([book[0]!.id, book[2]!.id]);
   }, 40_000);
+
+  it('says so, and writes nothing, when the entry being edited was removed meanwhile', async () => {
+    const book = [entry(1), entry(2)];
+    saveAddressBookEntries(book);
+    await openAt(editParams(entry(9)));
+    await screen.findByTestId('edit-address-screen', {}, { timeout: 10_000 });
+    fireEvent.press(screen.getByTestId('edit-address-save'));
+    expect(await screen.findByText('This address is no longer in your address book.')).toBeTruthy();
+    expect(screen.queryByText('Saved successfully')).toBeNull();
+    expect(getAddressBookEntries()).toEqual(book);
+  }, 40_000);
 });

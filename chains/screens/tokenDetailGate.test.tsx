@@ -1,0 +1,114 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import '@/bootstrap/smartAccountWallet';
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setCurNetwork } from '@/chains/network/networkSlice';
+import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
+import { erc4337Api } from '@/chains/smartAccount/erc4337Api';
+import { useActiveWalletView } from '@/chains/smartAccount/walletAccess';
+import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { TokenDetailScreen } from './TokenDetailScreen';
+
+/** Shows once the wallet context has read the stored wallets, so a press meets the gate with an address. */
+function WalletReady() {
+  const view = useActiveWalletView();
+  return view.addresses.length > 0 ? <Text>wallet-ready</Text> : null;
+}
+
+// The detail screen talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+jest.setTimeout(60000);
+
+const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
+let backend: FakeWalletBackend;
+let delegationAsks = 0;
+const token = { symbol: 'ETH', name: 'Ether', network: 'ethereum', balance: '1', token_price: '2000', decimals: 18, is_native_token: true, token_contract_address: '' };
+
+async function until<T>(read: () => T | null, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  store.dispatch(baseApi.util.resetApiState());
+  resetEoa7702Session();
+  delegationAsks = 0;
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  backend.route('GET', '/address/transactions', () => ok([]));
+  backend.route('GET', '/wallet/erc4337/config', () => ok({ eoa7702: { chainIndexes: ['1'], delegate: KERNEL_7702_DELEGATE } }));
+  backend.route('GET', '/wallet/erc4337/eoa7702/delegation', () => {
+    delegationAsks += 1;
+    return ok({ delegation: 2 });
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+describe('token detail behind the EIP-7702 gate', () => {
+  it('holds a swap of a foreign-delegated account until the user rebinds', async () => {
+    store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!));
+    const onSwap = jest.fn();
+    renderRouter(
+      {
+        index: () => (
+          <Provider store={store}>
+            <ComponentThemeProvider mode="dark">
+              <ToastProvider>
+                <WalletProvider>
+                  <TokenDetailScreen onSwap={onSwap} />
+                  <WalletReady />
+                </WalletProvider>
+              </ToastProvider>
+            </ComponentThemeProvider>
+          </Provider>
+        ),
+      },
+      { initialUrl: `/?tokenData=${encodeURIComponent(JSON.stringify(token))}` },
+    );
+    act(() => jest.advanceTimersByTime(150));
+    jest.useRealTimers();
+    const swap = await screen.findByText('Swap', {}, { timeout: 20000 });
+    await until(() => erc4337Api.endpoints.getERC4337Config.select()(store.getState() as never).data?.eoa7702 ?? null);
+    await until(() => screen.queryByText('wallet-ready'));
+
+    await act(async () => fireEvent.press(swap));
+    await until(() => screen.queryByText('Rebind'));
+    expect(delegationAsks).toBe(1);
+    expect(onSwap).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText('Rebind')));
+    expect(onSwap).toHaveBeenCalledWith(expect.objectContaining({ symbol: 'ETH' }));
+  });
+});

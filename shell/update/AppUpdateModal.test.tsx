@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
@@ -168,7 +168,8 @@ describe('update dialog', () => {
       act(() => showAppUpdateModal());
       expect(screen.getByText(DEFAULT_UPDATE_TITLE)).toBeOnTheScreen();
       await swipe(300);
-      expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
+      // The dialog leaves once its exit animation has run.
+      await waitFor(() => expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull());
       expect(linking.opened).toHaveLength(round);
     }
   });

@@ -44,11 +44,13 @@ describe('trade tabs loader', () => {
     ['a business error', () => ({ body: { code: 4001, message: 'nope', data: null } })],
     ['an empty list', () => ({ body: { code: 0, message: 'ok', data: { tabs: [] } } })],
     ['a server error', () => ({ status: 500, body: {} })],
-  ])('falls back on %s and keeps the Trade tab hidden', async (_name, reply) => {
+  ])('falls back on %s and keeps the Trade tab, on Spot', async (_name, reply) => {
     backend.route('GET', '/trade/tabs', reply);
     const store = makeStore();
     await store.dispatch(loadTradeTabs());
     expect(store.getState().trade).toMatchObject({ fetchStatus: 'fallback', hasRemoteConfig: false });
-    expect(selectIsTradeEntryVisible(store.getState())).toBe(false);
+    // A first run that cannot reach the server must not lose the Trade tab.
+    expect(selectIsTradeEntryVisible(store.getState())).toBe(true);
+    expect(store.getState().trade.tabs.find((t: { type: string; enabled: boolean }) => t.enabled)?.type).toBe('spot');
   });
 });

@@ -49,6 +49,12 @@ const en = {
   trade: {
     unavailable: 'This page is not available yet.',
   },
+  confirm: {
+    title: 'Confirm Swap',
+    noQuote: 'No quote to confirm. Go back and enter an amount.',
+    previewFailed: 'Unable to prepare this order. Please try again.',
+    refresh: 'Refresh quote',
+  },
   panel: {
     quoteErrorTitle: 'Unable to fetch quotes',
     quoteErrorDescription: 'The network is currently unavailable. Please check your connection and try again.',
@@ -100,6 +106,17 @@ const en = {
     loadFailed: 'Failed to load transactions',
     noAddress: 'No wallet address available',
   },
+  detail: {
+    title: 'Transaction Details',
+    pair: 'Swap',
+    status: 'Status',
+    completed: 'Completed',
+    pending: 'Pending',
+    failed: 'Failed',
+    time: 'Time',
+    orderId: 'Order ID',
+    hash: 'Transaction hash',
+  },
 };
 
 const ko: typeof en = {
@@ -148,6 +165,12 @@ const ko: typeof en = {
   },
   trade: {
     unavailable: '이 페이지는 아직 사용할 수 없습니다.',
+  },
+  confirm: {
+    title: '스왑 확인',
+    noQuote: '확인할 견적이 없습니다. 돌아가서 수량을 입력하세요.',
+    previewFailed: '주문을 준비하지 못했습니다. 다시 시도하세요.',
+    refresh: '견적 새로고침',
   },
   panel: {
     quoteErrorTitle: '견적을 가져올 수 없습니다',
@@ -199,6 +222,17 @@ const ko: typeof en = {
     bridge: '{{symbol}} 브리지',
     loadFailed: '거래를 불러오지 못했습니다',
     noAddress: '사용 가능한 지갑 주소가 없습니다',
+  },
+  detail: {
+    title: '거래 상세',
+    pair: '스왑',
+    status: '상태',
+    completed: '완료',
+    pending: '대기 중',
+    failed: '실패',
+    time: '시간',
+    orderId: '주문 ID',
+    hash: '거래 해시',
   },
 };
 

@@ -1,0 +1,198 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import '@/features/swap/swapSlice';
+import { baseApi } from '@/core/api/baseApi';
+import { configureApiEnvironment } from '@/core/config';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { resetSwapState, setSwapV2Prices } from '@/features/swap/swapSlice';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { swapData } from '@/testing/localStack/endpoints/swapChain';
+import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { setGlobalAlert } from '@/ui/kit/alert/handle';
+import type { AlertOptions } from '@/ui/kit/alert/types';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { useSwapV2Execute } from './useSwapV2Execute';
+import { useSwapV2Preview } from './useSwapV2Preview';
+
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+jest.setTimeout(60000);
+
+// The first account of the seeded phrase.
+const USER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const AMOUNT = 10n ** 17n;
+const request = {
+  from_network: 'ethereum',
+  from_token: '',
+  to_network: 'ethereum',
+  to_token: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+  amount: '0.1',
+  user_address: USER,
+  recipient: USER,
+  biz_line_source: 'swap',
+};
+const response = {
+  quote_id: 'q1',
+  src_token: { symbol: 'ETH', icon: '', price: '3000', decimals: 18 },
+  dest_token: { symbol: 'USDT', icon: '', price: '1', decimals: 6 },
+  quotes: [{ channel: 'a', selected: true, to_amount: '300', recommended_slippage: 0.005, gas_options: [{ type: 'native', required: '0.001', balance: '1' }] }],
+};
+const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
+const code = (n: number): BackendReply => ({ body: { code: n, message: `code ${n}`, data: null } });
+const steps = [
+  {
+    seq: 1,
+    kind: 'swap',
+    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 1n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+  },
+];
+
+let backend: FakeWalletBackend;
+let script: { preview: BackendReply[]; make: BackendReply[]; send: BackendReply[] };
+let count: Record<'prices' | 'preview' | 'make' | 'send' | 'cancel', number>;
+const alerts: AlertOptions[] = [];
+
+async function until(check: () => boolean, what: string) {
+  const end = Date.now() + 15000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(count)}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}
+
+beforeAll(() => setGlobalAlert((options) => void alerts.push(options)));
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 1500 });
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(resetSwapState());
+  store.dispatch(setSwapV2Prices({ prices: { request, response } }));
+  alerts.length = 0;
+  script = { preview: [], make: [], send: [] };
+  count = { prices: 0, preview: 0, make: 0, send: 0, cancel: 0 };
+  backend.route('POST', '/swap/v2/prices', () => (count.prices++, ok(response)));
+  backend.route('POST', '/swap/v2/preview', () => {
+    count.preview += 1;
+    return script.preview.shift() ?? ok({ order_id: 'o1', src_amount: '0.1', dest_amount: '300', minimum_amount: '298', gas_payment: { type: 'native' }, expire_at: Date.now() + 60000 });
+  });
+  backend.route('POST', '/swap/v2/make_order', () => (count.make++, script.make.shift() ?? ok({ steps })));
+  backend.route('POST', '/swap/v2/send', () => (count.send++, script.send.shift() ?? ok(null)));
+  backend.route('POST', '/swap/v2/order/o1/cancel', () => (count.cancel++, ok(null)));
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function mount() {
+  const calls = { submitted: [] as [string, boolean][], cancel: 0, retry: 0, failure: 0 };
+  const view = renderHook(
+    () => {
+      const preview = useSwapV2Preview(false);
+      const wallet = useCurrentWallet();
+      const run = useSwapV2Execute({
+        preview: preview.preview,
+        networkId: 'ethereum',
+        trackProperties: { trade_type: 'swap' },
+        traceId: 'q1',
+        onSubmitted: (id, closed) => void calls.submitted.push([id, closed]),
+        onRepreview: () => void preview.refresh(),
+        onPriceChanged: () => undefined,
+        onFailure: () => void calls.failure++,
+        onCancel: () => void calls.cancel++,
+        onRetry: () => void calls.retry++,
+      });
+      return { preview, run, wallet };
+    },
+    {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <Provider store={store}>
+          <WalletProvider>{children}</WalletProvider>
+        </Provider>
+      ),
+    },
+  );
+  return { view, calls };
+}
+
+async function ready() {
+  const mounted = mount();
+  await until(() => !!mounted.view.result.current.preview.preview && mounted.view.result.current.wallet.currentAccount !== null, 'the preview');
+  return mounted;
+}
+
+describe('swap v2 confirmation', () => {
+  it('reprices once when the quote expired, and gives up on a second expiry', async () => {
+    script.preview = [code(10010)];
+    const first = await ready();
+    expect([count.prices, count.preview]).toEqual([1, 2]);
+    first.view.unmount();
+
+    script.preview = [code(10010), code(10010)];
+    const second = mount();
+    await until(() => second.view.result.current.preview.error !== null, 'the preview error');
+    expect(second.view.result.current.preview.error).toBe('quote_failed');
+    second.view.unmount();
+  });
+
+  it('runs one submission for two quick presses, keeps the signatures after a send timeout and sends them first next time', async () => {
+    const { view, calls } = await ready();
+    script.send = [{ ...ok(null), stallBodyMs: 4000 }];
+    await act(async () => {
+      void view.result.current.run.execute();
+      void view.result.current.run.execute();
+    });
+    await until(() => alerts.length === 1, 'the timeout alert');
+    expect(alerts[0]).toMatchObject({ type: 'warning', title: 'Transaction Timeout' });
+    expect([count.make, count.send]).toEqual([1, 1]);
+    expect(view.result.current.run.canResend).toBe(true);
+
+    await act(async () => void view.result.current.run.execute());
+    await until(() => calls.submitted.length === 1, 'the submission');
+    expect([count.make, count.send, calls.retry]).toEqual([1, 2, 1]);
+    expect(calls.submitted).toEqual([['o1', false]]);
+    view.unmount();
+    expect(calls.cancel).toBe(0);
+  });
+
+  it('cancels an order left after a price change, and leaves an untouched order alone with one cancel callback', async () => {
+    const changed = await ready();
+    script.make = [code(10028)];
+    await act(async () => void changed.view.result.current.run.execute());
+    await until(() => alerts.length === 1, 'the price alert');
+    expect(alerts[0]).toMatchObject({ title: 'Price Changed' });
+    expect(changed.calls.failure).toBe(0);
+    changed.view.unmount();
+    await until(() => count.cancel === 1, 'the cancel request');
+    expect(changed.calls.cancel).toBe(0);
+
+    const untouched = await ready();
+    untouched.view.unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect([untouched.calls.cancel, count.cancel]).toEqual([1, 1]);
+  });
+});

@@ -108,7 +108,7 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
   const multiWallet = useMultiWallet();
   const activeWallet = multiWallet.getActiveWallet();
   const walletType = activeWallet?.type ?? 'mnemonic';
-  const { walletData } = useWallet();
+  const { walletData, isLoading: walletLoading } = useWallet();
   const accounts = useMemo(() => (walletData?.accounts ?? []) as readonly AccountLike[], [walletData]);
   const { account: sendingAccount, problem: accountProblem } = useMemo(() => sendingAccountOf(accounts, token?.network), [accounts, token?.network]);
 
@@ -121,11 +121,12 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
   const networkId = network?.id ?? '';
   const isSolana = network?.chainType === 'SOLANA';
 
-  // Missing data is said once per change, not on every render.
+  // Missing data is said once per change, not on every render, and not while the wallet still loads.
   useEffect(() => {
+    if (walletLoading) return;
     if (accountProblem) toast.danger(accountProblem);
     else if (!sendingAccount) toast.danger('No primary account, cannot get RPC URL');
-  }, [accountProblem, sendingAccount]);
+  }, [walletLoading, accountProblem, sendingAccount]);
 
   const [entered, setEntered] = useState('0');
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);

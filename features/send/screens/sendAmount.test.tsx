@@ -197,4 +197,25 @@ describe('send amount: preview and submission', () => {
     expect(await screen.findByText('Transaction Successful', {}, { timeout: 15_000 })).toBeTruthy();
     expect(requestsTo('/transfer/v2/order/o-1')[0]!.headers['x-biz-id']).toBe('biz-1');
   });
+
+  it('turns the confirm button into Refresh after a fee change, and copies an address inside the sheet', async () => {
+    let previews = 0;
+    backend.route('POST', '/transfer/v2/preview', () => ((previews += 1), previewReply([nativeOption({ required: previews === 1 ? '0.0000000000021' : '0.0000000000042' })])));
+    backend.route('POST', '/transfer/v2/build', () => ({ body: { code: 10032, message: 'Network fee has changed', data: null } }));
+    await openSendAmount({ tokenData: tokenData(), receiverAddress: RECEIVER });
+    press('0', '.', '0', '1');
+    fireEvent.press(screen.getByTestId('send-amount-next'));
+    const confirm = await screen.findByTestId('send-confirm-button', {}, { timeout: 15_000 });
+    await waitFor(() => expect(confirm).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('send-confirm-to'));
+    expect(await screen.findByTestId('send-confirm-toast')).toHaveTextContent('Copied');
+
+    fireEvent.press(confirm);
+    await waitFor(() => expect(screen.getByTestId('send-confirm-button')).toHaveTextContent('Refresh'), { timeout: 15_000 });
+    fireEvent.press(screen.getByTestId('send-confirm-button'));
+    await waitFor(() => expect(screen.getByTestId('send-confirm-button')).toHaveTextContent('Confirm'), { timeout: 15_000 });
+    expect(previews).toBe(2);
+    expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+  });
 });

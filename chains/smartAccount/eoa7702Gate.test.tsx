@@ -9,6 +9,7 @@ import { store } from '@/core/store/store';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { hasEoa7702GateConsent, ignoreEoa7702UntilAppRestart, isEoa7702SessionIgnored, resetEoa7702Session, subscribeEoa7702SessionIgnore } from './eoa7702Session';
+import { erc4337Api } from './erc4337Api';
 import { useEoa7702RiskGate, type GateAccount } from './useEoa7702RiskGate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -63,11 +64,9 @@ async function mountGate(account: GateAccount) {
   act(() => {
     renderer = create(createElement(Provider, { store } as Parameters<typeof Provider>[0], createElement(Probe)));
   });
-  // The configuration loads first, as on a screen.
-  for (let i = 0; i < 100 && asks === 0; i += 1) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    if (store.getState().api.queries['getERC4337Config(undefined)']?.status === 'fulfilled') break;
-  }
+  // The configuration loads first, as on a screen; a loaded machine can take seconds over it.
+  const loaded = () => Boolean(erc4337Api.endpoints.getERC4337Config.select()(store.getState() as never).data?.eoa7702);
+  for (let i = 0; i < 500 && !loaded(); i += 1) await act(() => new Promise((r) => setTimeout(r, 20)));
   return { gate: () => gate, unmount: () => act(() => renderer.unmount()) };
 }
 

@@ -213,6 +213,8 @@ describe('send amount: preview and submission', () => {
 
     fireEvent.press(confirm);
     await waitFor(() => expect(screen.getByTestId('send-confirm-button')).toHaveTextContent('Refresh'), { timeout: 15_000 });
+    // The button drops a second tap within its debounce time; a user's next tap comes later.
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 400))));
     fireEvent.press(screen.getByTestId('send-confirm-button'));
     await waitFor(() => expect(screen.getByTestId('send-confirm-button')).toHaveTextContent('Confirm'), { timeout: 15_000 });
     expect(previews).toBe(2);

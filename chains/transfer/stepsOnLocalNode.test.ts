@@ -199,10 +199,12 @@ describe('server-built steps on the Solana and Tron fakes', () => {
     const from = (await chains.generateAccountFromDerivedPath(network, phrase, path)).address;
     const recipient = (await chains.generateAccountFromDerivedPath(network, Wallet.createRandom().mnemonic!.phrase, path)).address;
     await stack.faucet.fund(network === 'solana' ? { solana: from } : { tron: from });
-    const { outcome } = await transfer(network, from, recipient, '', amount, decimals, eoa(from));
+    const { outcome, expected } = await transfer(network, from, recipient, '', amount, decimals, eoa(from));
     expect(outcome.result).toBe('submitted');
     expect(signHashCalls).toBe(1);
     expect(outcome.order?.tx_hash).toBeTruthy();
+    const received = network === 'solana' ? stack.chains.solana.balances[recipient] : stack.chains.tron.accounts[recipient]?.balance;
+    expect(BigInt(received ?? 0)).toBe(expected.amount);
   });
 
   it.each([

@@ -110,6 +110,8 @@ export function createTransferV2Service(ctx: StackContext) {
     return entryPoint;
   };
   const quotes = new Map<string, Quote>();
+  // What each built Solana or Tron step moves, so a landed one moves the fakes' balances.
+  const moves = new Map<string, { recipient: string; units: bigint }>();
   const orders = new Map<string, Order>();
   const evmUrl = ctx.chains.evm.url;
   const chainId = BigInt(ctx.chains.evm.chainId);
@@ -204,9 +206,12 @@ export function createTransferV2Service(ctx: StackContext) {
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     } else if (body.network === SOLANA_NETWORK_ID) {
       const message = solanaMessage([body.from], [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)]);
+      moves.set(message.toString('hex'), { recipient: body.recipient, units });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } }];
     } else {
-      steps = [{ seq: 1, kind: 'transfer', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units)) }];
+      const payload = tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units));
+      moves.set(payload.raw_data_hex, { recipient: body.recipient, units });
+      steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     }
     return ok({ steps: tamper.steps ? tamper.steps(steps) : steps });
   }
@@ -321,15 +326,20 @@ export function createTransferV2Service(ctx: StackContext) {
 
   // The fakes keep balances the faucet writes; a landed transfer moves them as a node would.
   function settleFake(network: string, from: string, step: Step): void {
+    const key = String(step.sign_payload.message_hex ?? step.sign_payload.raw_data_hex ?? '');
+    const move = moves.get(key);
+    if (!move) return;
+    moves.delete(key);
     if (network === SOLANA_NETWORK_ID) {
-      // The transfer is the message's last instruction; its lamports are the last eight bytes.
-      const message = Buffer.from(String(step.sign_payload.message_hex), 'hex');
       const balances = ctx.chains.solana.balances;
-      balances[from] = (balances[from] ?? 0) - Number(message.readBigUInt64LE(message.length - 8)) - Number(SOL_FEE);
+      balances[from] = (balances[from] ?? 0) - Number(move.units) - Number(SOL_FEE);
+      balances[move.recipient] = (balances[move.recipient] ?? 0) + Number(move.units);
     }
     if (network === TRON_NETWORK_ID) {
-      const account = (ctx.chains.tron.accounts[from] ??= {});
-      account.balance = (account.balance ?? 0) - Number(TRX_FEE);
+      const sender = (ctx.chains.tron.accounts[from] ??= {});
+      sender.balance = (sender.balance ?? 0) - Number(move.units) - Number(TRX_FEE);
+      const receiver = (ctx.chains.tron.accounts[move.recipient] ??= {});
+      receiver.balance = (receiver.balance ?? 0) + Number(move.units);
     }
   }
 

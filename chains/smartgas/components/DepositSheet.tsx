@@ -195,7 +195,7 @@ export function DepositSheet({ visible, onClose, tokens, network, onNetworkChang
       tronUnavailable();
       return;
     }
-    if (failure.status === FORBIDDEN) return;
+    if (Number(failure.status) === FORBIDDEN) return;
     toast.danger(failure.displayMessage || PREVIEW_FAILED);
   };
 

@@ -1,26 +1,12 @@
-/**
- * Where the deposit sheet gets its transfer flow and its in-progress notice. The shared transfer
- * accessor of the send flow is not in the tree yet: until it is, a deposit cannot be prepared, and
- * the sheet says so through its usual preview failure rather than pretending to go on.
- */
+/** Where the deposit sheet gets its transfer flow and its in-progress notice. */
 import { showTransferInProgress } from '@/chains/transfer/orderTracking';
+import { useTransferV2 } from '@/chains/transfer/preview/useTransferV2';
 
 import type { DepositTransfer, DepositTransferArgs } from './depositTransfer';
 
 export const showDepositInProgress = showTransferInProgress;
 
-const UNAVAILABLE: DepositTransfer = {
-  runPreview: async () => ({ displayMessage: 'Failed to prepare transaction' }),
-  reset: () => undefined,
-  execute: () => undefined,
-  isPreviewing: false,
-  isExecuting: false,
-  isFeeChanged: false,
-  isValid: false,
-  selected: null,
-  payment: null,
-};
-
-export function useDepositTransfer(_args: DepositTransferArgs): DepositTransfer {
-  return UNAVAILABLE;
+/** The shared transfer accessor, seen through the members the deposit sheet relies on. */
+export function useDepositTransfer(args: DepositTransferArgs): DepositTransfer {
+  return useTransferV2(args);
 }

@@ -8,7 +8,7 @@ import type { GasSelection } from './depositRules';
 
 export interface TransferFailure {
   code?: number | string;
-  status?: number;
+  status?: number | string;
   displayMessage?: string;
 }
 

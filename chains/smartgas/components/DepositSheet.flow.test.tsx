@@ -1,0 +1,179 @@
+import '@/bootstrap';
+// The screens' piece hands the widgets and the transfer accessor the wallet; this test renders the sheet without it.
+import '@/bootstrap/smartAccountWallet';
+import '@/bootstrap/transferWallet';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getAddress, Wallet } from 'ethers';
+import { useState } from 'react';
+
+import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
+import type { SmartGasDepositToken } from '@/chains/smartgas/types';
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { AppProviders } from '@/shell/root/AppProviders';
+import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { erc20TransferCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { PortalHost } from '@/ui/kit/overlay/portal';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+import { DepositSheet } from './DepositSheet';
+
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+jest.setTimeout(90_000);
+
+const SENDER = Wallet.fromPhrase(PHRASE_A).address;
+const SMART_GAS_WALLET = getAddress('0x5a5a00000000000000000000000000000000a11e');
+const USDC_ADDRESS = getAddress('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359');
+const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
+// A token priced off one dollar, so that a credit counted one to one would show.
+const USDC: SmartGasDepositToken = {
+  network: 'polygon',
+  network_name: 'Polygon',
+  chain_id: '137',
+  symbol: 'USDC',
+  token_contract_address: USDC_ADDRESS,
+  decimals: 6,
+  balance: '40',
+  token_price: '0.998',
+  logo: '',
+};
+
+let backend: FakeWalletBackend;
+const requestsTo = (path: string): BackendRequest[] => backend.requests.filter((r) => r.path.endsWith(path));
+const events = { closes: [] as string[], submitted: jest.fn(), settled: jest.fn(), finished: jest.fn() };
+
+function Opener() {
+  const [visible, setVisible] = useState(true);
+  const ready = Boolean(useCurrentWallet().currentAccount);
+  if (!ready) return null;
+  return (
+    <DepositSheet
+      visible={visible}
+      tokens={[USDC]}
+      network="polygon"
+      onClose={(reason) => {
+        events.closes.push(reason);
+        setVisible(false);
+      }}
+      onSignatureSuccess={events.submitted}
+      onDepositSettled={events.settled}
+      onDepositFinished={events.finished}
+    />
+  );
+}
+
+const textOf = (id: string) => {
+  const parts: string[] = [];
+  const walk = (n: unknown): void => {
+    if (typeof n === 'string' || typeof n === 'number') parts.push(String(n));
+    else if (Array.isArray(n)) n.forEach(walk);
+    else if (n && typeof n === 'object' && 'props' in n) walk((n as { props: { children?: unknown } }).props.children);
+  };
+  walk(screen.getByTestId(id).props.children);
+  return parts.join('');
+};
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  MultiWalletStorage.clearAllMnemonicCache();
+  store.dispatch(baseApi.util.resetApiState());
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  events.closes = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  backend.route('GET', '/wallet/erc4337/config', () => ok({ smartGasWallet: SMART_GAS_WALLET, tronSmartGasWallet: 'TSmartGasWallet' }));
+  backend.route('POST', '/transfer/v2/preview', (req) => {
+    const { amount } = req.json<{ amount: string }>();
+    return ok({ biz_id: 'biz-sg', token: { decimals: 6 }, gas_options: [{ type: 'native', amount, required: '0.0001', balance: '2', symbol: 'POL', required_usd: '0.02' }] });
+  });
+  backend.route('POST', '/transfer/v2/build', () =>
+    ok({
+      steps: [
+        {
+          seq: 1,
+          kind: 'transfer',
+          sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: USDC_ADDRESS, value: 0n, data: erc20TransferCall(SMART_GAS_WALLET, 12_500_000n), gasLimit: 60_000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
+        },
+      ],
+    }),
+  );
+  backend.route('POST', '/transfer/v2/send', () => ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'pending' }));
+  backend.route('GET', '/transfer/v2/order/o-sg', () => ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'success' }));
+});
+afterEach(async () => {
+  cancelAccountReports();
+  stopTransferV2OrderTrackings();
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+describe('a smart gas deposit', () => {
+  it('goes from the amount to a signed, submitted and settled transfer to the smart gas wallet, credited at the token price', async () => {
+    render(
+      <AppProviders>
+        <Opener />
+        <PortalHost />
+      </AppProviders>,
+    );
+    const input = await screen.findByTestId('deposit-amount-input', {}, { timeout: 30_000 });
+    fireEvent.changeText(input, '12.5');
+    await waitFor(() => expect(screen.getByTestId('deposit-confirm')).toBeEnabled(), { timeout: 15_000 });
+    fireEvent.press(screen.getByTestId('deposit-confirm'));
+
+    // The preview asked for the entered amount to the smart gas wallet, as a smart gas transfer.
+    await screen.findByTestId('smart-gas-signature-sheet', {}, { timeout: 15_000 });
+    expect(events.closes).toEqual(['confirm_to_sign']);
+    const preview = requestsTo('/transfer/v2/preview')[0]!.json<Record<string, unknown>>();
+    expect(preview).toMatchObject({ network: 'polygon', from: SENDER, recipient: SMART_GAS_WALLET, token: USDC_ADDRESS, amount: '12.5', source: 'smartgas' });
+
+    expect(textOf('signature-pay')).toBe('12.5 USDC');
+    expect(textOf('signature-receive')).toBe('12.475 USD');
+    expect(textOf('signature-fee')).toBe('$0.02');
+    expect(JSON.parse(textOf('signature-data'))).toEqual({ token: USDC_ADDRESS, to: SMART_GAS_WALLET, amount: '12500000', symbol: 'USDC' });
+
+    await waitFor(() => expect(screen.getByTestId('signature-sign')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('signature-sign'));
+    await waitFor(() => expect(events.submitted).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+    expect(events.submitted).toHaveBeenCalledWith(expect.objectContaining({ amount: '12.5', token: USDC, txResult: expect.objectContaining({ order_id: 'o-sg' }) }));
+    expect(requestsTo('/transfer/v2/send')).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('smart-gas-signature-sheet')).toBeNull());
+
+    await waitFor(() => expect(events.finished).toHaveBeenCalledWith(true), { timeout: 20_000 });
+    expect(events.settled).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Deposit successful')).toBeTruthy();
+  });
+
+  it('keeps the sheet and says why when the preview fails', async () => {
+    backend.route('POST', '/transfer/v2/preview', () => ({ body: { code: 10006, message: 'Insufficient balance for this transfer', data: null } }));
+    render(
+      <AppProviders>
+        <Opener />
+        <PortalHost />
+      </AppProviders>,
+    );
+    fireEvent.changeText(await screen.findByTestId('deposit-amount-input', {}, { timeout: 30_000 }), '10');
+    await waitFor(() => expect(screen.getByTestId('deposit-confirm')).toBeEnabled(), { timeout: 15_000 });
+    fireEvent.press(screen.getByTestId('deposit-confirm'));
+    expect(await screen.findByText('Insufficient balance for this transfer', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(events.closes).toEqual([]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.queryByTestId('smart-gas-signature-sheet')).toBeNull();
+  });
+});

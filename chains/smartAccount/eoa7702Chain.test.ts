@@ -143,6 +143,19 @@ describe('a recovery-phrase account sending user operations on the local chain',
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
+  it('builds no account for another delegate or an unknown chain, before anything is read or signed', async () => {
+    const phrase = generateMnemonic(wordlist);
+    const loads = jest.fn(async () => deriveOwner(phrase, PATH));
+    const owner = createLazyOwner({ address: deriveOwner(phrase, PATH).address, loadOwner: loads });
+    const other = `0x${'ab'.repeat(20)}`;
+    await expect(buildAccountContext({ chainId, owner, eoa7702: { chainIndexes: [chainId], delegate: other } })).rejects.toMatchObject({
+      type: 'TRANSACTION_FAILED',
+      details: `EIP-7702 delegate mismatch: sdk=${KERNEL_7702_DELEGATE} config=${other}`,
+    });
+    await expect(buildAccountContext({ chainId: '999', owner, eoa7702: eoa7702() })).rejects.toMatchObject({ type: 'UNSUPPORTED_CHAIN', details: 'Unsupported chain: 999' });
+    expect(loads).not.toHaveBeenCalled();
+  });
+
   it('refuses a smart gas operation the ledger cannot pay, and moves nothing', async () => {
     const phrase = generateMnemonic(wordlist);
     const address = deriveOwner(phrase, PATH).address;

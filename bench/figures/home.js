@@ -3,7 +3,8 @@
  * stack with its bench-only portfolio:
  * - the time from navigation to the first rendered row of the token list, fresh context each time;
  * - the balance requests the page makes until then and for a short while after (the token list
- *   endpoint and balance reads sent to the chain nodes): one per network at most, never one per token;
+ *   and total balance endpoints, and balance reads sent to the chain nodes): one per network at most,
+ *   never one per token;
  * - the token rows drawn by then.
  */
 const path = require('node:path');
@@ -25,7 +26,7 @@ const BALANCE_RPC = new Set(['eth_getBalance', 'eth_call', 'getBalance', 'getTok
 
 function isBalanceRequest(request, nodeOrigins) {
   const url = new URL(request.url());
-  if (url.pathname.endsWith('/address/tokens')) return true;
+  if (url.pathname.endsWith('/address/tokens') || url.pathname.endsWith('/portfolio/total_balance')) return true;
   if (!nodeOrigins.has(url.origin) || request.method() !== 'POST') return false;
   try {
     const body = JSON.parse(request.postData() ?? 'null');

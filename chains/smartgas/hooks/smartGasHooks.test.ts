@@ -3,7 +3,7 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
+import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { configureSmartAccountWallet, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
@@ -11,6 +11,7 @@ import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import { startPeer, type Peer, type PeerRequest } from '@/testing/peer';
 
+import { useDefaultToken } from './useDefaultToken';
 import { useGasPaymentFlow } from './useGasPaymentFlow';
 import { useSmartGas } from './useSmartGas';
 import { useStoredUid } from './useStoredUid';
@@ -199,5 +200,40 @@ describe('useGasPaymentFlow', () => {
     expect(probe.current().depositNetwork).toBe('base');
     expect(probe.current().depositTokens.map((t) => t.network)).toEqual(['base']);
     act(() => probe.renderer.unmount());
+  });
+});
+
+describe('useDefaultToken', () => {
+  it("asks for every network's tokens once and picks the richest one of the selected network", async () => {
+    store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!));
+    tokensReply = () => ({
+      code: 0,
+      message: 'ok',
+      data: [
+        { network: 'tron', network_name: 'Tron', symbol: 'TRX', token_contract_address: '', decimals: 6, balance: '900' },
+        { network: 'ethereum', network_name: 'Ethereum', symbol: 'ETH', token_contract_address: '', decimals: 18, balance: '0.5' },
+        { network: 'ethereum', network_name: 'Ethereum', symbol: 'USDC', token_contract_address: '0xa', decimals: 6, balance: '12' },
+      ],
+    });
+    const before = backend.requests.length;
+    const probe = mount(() => useDefaultToken());
+    await until(() => probe.current().token !== undefined, 'the default token');
+    expect(probe.current()).toMatchObject({ token: { symbol: 'USDC' }, network: 'ethereum', networkName: 'Ethereum', isLoading: false });
+    const sent = backend.requests.slice(before).filter((r) => r.path.endsWith('/wallet/smartgas/tokens'));
+    expect(sent.map((r) => [r.query.get('network'), r.query.get('address')])).toEqual([['', EVM]]);
+    act(() => probe.renderer.unmount());
+  });
+
+  it('asks nothing while skipped or when the account has no EVM or Tron address', async () => {
+    const before = backend.requests.length;
+    const skipped = mount(() => useDefaultToken({ skip: true }));
+    view = { ...view, addresses: [{ chainId: 'solana', address: 'So1ana' }] };
+    const noAddress = mount(() => useDefaultToken());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(skipped.current()).toMatchObject({ token: undefined, network: 'ethereum', isLoading: false });
+    expect(noAddress.current().token).toBeUndefined();
+    expect(backend.requests.length).toBe(before);
+    act(() => skipped.renderer.unmount());
+    act(() => noAddress.renderer.unmount());
   });
 });

@@ -1,7 +1,13 @@
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 
+import { needsEip7702Auth } from './eoa7702Client';
+import { shouldPromptEoa7702Risk, shouldRunEoa7702RiskPreflight } from './eoa7702Session';
+import { isChainEnabled } from './erc4337Api';
 import {
+  canPresentStackedSheet,
   classifyEoa7702Delegation,
+  needsClassicErc20Approval,
+  shouldShowSmartGasExplore,
   createLazyOwner,
   deriveOwner,
   parseEip7702Delegation,
@@ -85,5 +91,49 @@ describe('policy helpers', () => {
       { to: '0x1', value: 16n, data: '0x' },
       { to: '0x2', value: 0n, data: '0x' },
     ]);
+  });
+});
+
+describe('where EIP-7702 applies', () => {
+  const config = { chainIndexes: ['1'], delegate: KERNEL_7702_DELEGATE };
+
+  it.each([
+    // mnemonic, chain enabled, ignored, even if ignored → asks the backend
+    [true, true, false, false, true],
+    [true, true, true, false, false],
+    [true, true, true, true, true],
+    [true, false, false, false, false],
+    [false, true, false, false, false],
+  ])('entry check: mnemonic %p, enabled %p, ignored %p, evenIfIgnored %p → %p', (isMnemonicWallet, chainEnabled, sessionIgnored, evenIfSessionIgnored, expected) => {
+    expect(shouldRunEoa7702RiskPreflight({ isMnemonicWallet, chainEnabled, sessionIgnored, evenIfSessionIgnored })).toBe(expected);
+  });
+
+  it.each([
+    // user operation, risk pending, ignored, even if ignored → prompt
+    [true, true, false, false, true],
+    [true, true, true, false, false],
+    [true, true, true, true, true],
+    [false, true, false, false, false],
+    [true, false, false, false, false],
+  ])('prompt: user op %p, pending %p, ignored %p, evenIfIgnored %p → %p', (sendAsUserOp, riskPending, sessionIgnored, evenIfSessionIgnored, expected) => {
+    expect(shouldPromptEoa7702Risk({ sendAsUserOp, riskPending, sessionIgnored, evenIfSessionIgnored })).toBe(expected);
+  });
+
+  it.each([
+    ['a passkey wallet', true, false, null, true],
+    ['a recovery-phrase wallet with EIP-7702 configured', false, true, config, true],
+    ['a recovery-phrase wallet without it', false, true, null, false],
+    ['another wallet', false, false, config, false],
+  ])('smart gas in the More sheet for %s: %p', (_label, isPasskey, isMnemonic, eoa7702, expected) => {
+    expect(shouldShowSmartGasExplore(isPasskey, isMnemonic, eoa7702)).toBe(expected);
+  });
+
+  it('matches chain ids as text and needs an authorisation unless on the Kernel delegate', () => {
+    expect(isChainEnabled(config, '1')).toBe(true);
+    expect(isChainEnabled(config, 1 as unknown as string)).toBe(false);
+    expect(isChainEnabled(null, '1')).toBe(false);
+    expect([needsEip7702Auth({ delegation: 'empty', isDelegated: false }), needsEip7702Auth({ delegation: 'foreign', isDelegated: false }), needsEip7702Auth({ delegation: 'kernel', isDelegated: true })]).toEqual([true, true, false]);
+    expect([needsClassicErc20Approval(false, true), needsClassicErc20Approval(true, true), needsClassicErc20Approval(false, 'yes')]).toEqual([true, false, false]);
+    expect([canPresentStackedSheet(false), canPresentStackedSheet(true)]).toEqual([true, false]);
   });
 });

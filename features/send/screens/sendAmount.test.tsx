@@ -5,7 +5,7 @@ import '@/bootstrap/transferWallet';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { getAddress, Wallet } from 'ethers';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
@@ -25,6 +25,8 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
+import { SendAmountConfirmSheet } from '../components/SendAmountConfirmSheet';
+import { useSendAmountLogic } from '../hooks/useSendAmountLogic';
 import SendAmountScreen from './SendAmountScreen';
 
 // jest-expo stubs fetch; the screen talks to a real backend on 127.0.0.1 through Node's own fetch.
@@ -62,8 +64,22 @@ function Root() {
   );
 }
 
-async function openSendAmount(params: { tokenData: string; receiverAddress: string; amount?: string }) {
-  const query = new URLSearchParams(params).toString();
+const DEPOSIT = getAddress('0x1111111111111111111111111111111111111111');
+const depositSubmitted = jest.fn();
+
+/** A deposit screen of another feature: its own amount, its own receiver and its own submission step. */
+function DepositProbe() {
+  const logic = useSendAmountLogic({ tokenData: tokenData(), receiverAddress: RECEIVER, amount: '0.01', source: 'card', onSubmitted: depositSubmitted });
+  return (
+    <View testID="deposit-probe">
+      <Pressable testID="deposit-next" onPress={() => void logic.handleNext(DEPOSIT)} />
+      <SendAmountConfirmSheet visible={logic.showConfirmModal} {...logic.confirmSheetProps} />
+    </View>
+  );
+}
+
+async function openSendAmount(params: { tokenData: string; receiverAddress: string; amount?: string } | null) {
+  const query = params ? new URLSearchParams(params).toString() : '';
   renderRouter(
     {
       _layout: Root,
@@ -71,13 +87,14 @@ async function openSendAmount(params: { tokenData: string; receiverAddress: stri
       '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
       '(tabs)/index': () => <Text testID="tabs-home">home</Text>,
       '(wallet)/send-amount': SendAmountScreen,
+      'deposit-probe': DepositProbe,
     },
-    { initialUrl: `/send-amount?${query}` },
+    { initialUrl: query === '' ? '/deposit-probe' : `/send-amount?${query}` },
   );
   // The router's helper fakes the clock, but the backend answers in real time.
   act(() => jest.advanceTimersByTime(150));
   jest.useRealTimers();
-  await screen.findByTestId('send-amount-screen', {}, { timeout: 20_000 });
+  await screen.findByTestId(params ? 'send-amount-screen' : 'deposit-probe', {}, { timeout: 20_000 });
 }
 
 const press = (...keys: string[]) => keys.forEach((k) => fireEvent.press(screen.getByTestId(`send-key-${k}`)));
@@ -219,5 +236,34 @@ describe('send amount: preview and submission', () => {
     await waitFor(() => expect(screen.getByTestId('send-confirm-button')).toHaveTextContent('Confirm'), { timeout: 15_000 });
     expect(previews).toBe(2);
     expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+  });
+
+  it('leaves a deposit screen where it is and hands it the submission, sending to the receiver it gave Next', async () => {
+    backend.route('POST', '/transfer/v2/preview', () => previewReply());
+    backend.route('POST', '/transfer/v2/build', () =>
+      ok({
+        steps: [
+          {
+            seq: 1,
+            kind: 'transfer',
+            sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: DEPOSIT, value: 10n ** 16n, data: '0x', gasLimit: 21000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
+          },
+        ],
+      }),
+    );
+    backend.route('POST', '/transfer/v2/send', () => ok({ order_id: 'o-2', tx_hash: '0xdef', status: 'pending' }));
+    backend.route('GET', '/transfer/v2/order/o-2', () => ok({ order_id: 'o-2', tx_hash: '0xdef', status: 'pending' }));
+    depositSubmitted.mockClear();
+    await openSendAmount(null);
+    fireEvent.press(screen.getByTestId('deposit-next'));
+    const confirm = await screen.findByTestId('send-confirm-button', {}, { timeout: 15_000 });
+    expect(requestsTo('/transfer/v2/preview')[0]!.json()).toMatchObject({ recipient: DEPOSIT, amount: '0.01', source: 'card' });
+    await waitFor(() => expect(confirm).toBeEnabled());
+    fireEvent.press(confirm);
+    await waitFor(() => expect(depositSubmitted).toHaveBeenCalledWith(expect.objectContaining({ order: expect.objectContaining({ order_id: 'o-2' }), left: false, amount: '0.01' })), { timeout: 20_000 });
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 500))));
+    expect(screen.getByTestId('deposit-probe')).toBeTruthy();
+    expect(screen.queryByTestId('tabs-home')).toBeNull();
+    expect(screen.queryByText('Transaction in Progress')).toBeNull();
   });
 });

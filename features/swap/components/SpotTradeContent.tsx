@@ -245,7 +245,8 @@ export function SpotTradeContent({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 16, gap: 24 },
+  body: { padding: 16, gap: 16 },
+  tools: { flexDirection: 'row', justifyContent: 'flex-end' },
   state: {
     flex: 1,
     alignItems: "center",

@@ -25,7 +25,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { useWallet } from '@/wallet/context/WalletContext';
+import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
 
 const TAG = '[SwapTransactionHistory]';
 
@@ -63,6 +63,7 @@ export function SwapTransactionHistoryScreen() {
   const dispatch = useAppDispatch();
   const { insets, safeAreaContentStyle } = useLayoutMetrics();
   const { getActiveAccount } = useWallet();
+  const { isInitialized } = useMultiWallet();
   const items = useSelector((s: SwapRootState) => selectTransactionHistory(s)) as SwapHistoryItem[];
   const loading = useSelector((s: SwapRootState) => selectTransactionHistoryLoading(s));
   const error = useSelector((s: SwapRootState) => selectTransactionHistoryError(s));
@@ -110,11 +111,12 @@ export function SwapTransactionHistoryScreen() {
     [dispatch, items.length],
   );
 
+  // One load per visit, once the wallet records are read.
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !isInitialized) return;
     started.current = true;
     void Promise.resolve().then(() => load());
-  }, [load]);
+  }, [load, isInitialized]);
 
   const reload = () => {
     console.log(`${TAG} Retry button pressed, reloading transaction history`);

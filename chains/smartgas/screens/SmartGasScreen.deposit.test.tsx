@@ -53,7 +53,7 @@ beforeEach(async () => {
   store.dispatch(baseApi.util.resetApiState());
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   // The account's identity uid names its ledger.
-  await MultiWalletStorage.updateWalletData((data) => ({ ...data, wallets: data.wallets.map((w) => ({ ...w, accounts: w.accounts.map((a) => ({ ...a, uid: UID })) })) }));
+  await MultiWalletStorage.updateWalletData((data) => (data ? { ...data, wallets: data.wallets.map((w) => ({ ...w, accounts: w.accounts.map((a) => ({ ...a, uid: UID })) })) } : data));
   store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'polygon')!));
   deposited = false;
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);

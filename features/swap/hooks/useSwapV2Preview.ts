@@ -126,9 +126,12 @@ export function useSwapV2Preview(forceNative = false) {
   );
 
   useEffect(() => {
-    // Started from a resolved promise, so the first state writes follow this commit.
-    void Promise.resolve().then(() => load());
+    let open = true;
+    // Started from a resolved promise, so the first state writes follow this commit; a screen
+    // closed in between asks for nothing.
+    void Promise.resolve().then(() => (open ? load() : undefined));
     return () => {
+      open = false;
       // Leaving the screen makes any load in flight stale.
       loads.current += 1;
     };

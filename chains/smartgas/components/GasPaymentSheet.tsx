@@ -9,6 +9,7 @@ import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { Empty } from '@/ui/kit/empty';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { SmartGasIcon } from './SmartGasIcon';
@@ -53,6 +54,7 @@ export function GasPaymentSheet({ visible, onClose, onConfirm, onDeposit, option
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t('smartGas.gasSheet.title')} testID="gas-payment-sheet">
       <View style={styles.list}>
+        {options.length === 0 ? <Empty type="no-data" title={t('smartGas.gasSheet.empty')} iconSize={80} testID="gas-options-empty" /> : null}
         {options.map((option, index) => {
           const isSmartGas = option.type === GasPaymentType.SmartGas;
           const selected = isDefaultOption(option, defaultMethod, defaultTokenContract);

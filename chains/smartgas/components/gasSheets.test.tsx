@@ -81,6 +81,11 @@ describe('transfer gas sheet', () => {
     expect(onSelect).toHaveBeenCalledWith({ type: 'no_gas_internal' });
   });
 
+  it('says so when the transfer offers no way to pay', () => {
+    render(wrap(<TxGasSheet visible onVisibleChange={jest.fn()} items={[]} networkId="ethereum" onSelect={jest.fn()} />));
+    expect(screen.getByText('No way to pay the network fee is offered yet')).toBeTruthy();
+  });
+
   it('formats the rows from the items', () => {
     const items = [item({ type: 'smart_gas' }, 'USD', '0.0000001')];
     render(wrap(<TxGasSheet visible onVisibleChange={jest.fn()} items={items} networkId="ethereum" onSelect={jest.fn()} />));

@@ -12,6 +12,7 @@ registerTranslations({
         balance: 'Balance: {{balance}}',
         insufficient: 'Insufficient balance',
         deposit: 'Deposit SmartGas',
+        empty: 'No way to pay the network fee is offered yet',
       },
       signature: {
         title: 'Signature request',
@@ -35,6 +36,7 @@ registerTranslations({
         balance: '잔액: {{balance}}',
         insufficient: '잔액 부족',
         deposit: 'SmartGas 입금',
+        empty: '아직 네트워크 수수료를 결제할 수단이 없습니다',
       },
       signature: {
         title: '서명 요청',

@@ -4,7 +4,7 @@ import { formatAddress } from '@/chains/network/addressUtils';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { SwapV2BizLine, SwapV2ChainTxStatus, SwapV2ClientOrderState, type SwapV2Order } from '@/features/swap/api/swapV2Types';
 import { refreshUserTokensSilently } from '@/features/swap/services/defaultTokens';
-import type { PollOrderEnd } from '@/features/swap/services/orderPolling';
+import type { PollResult } from '@/chains/transfer/orderPolling';
 import { isSourceSettled, SwapV2WaitOrderStatus, toSwapHistoryItem, waitSwapV2Order } from '@/features/swap/services/swapV2OrderWatch';
 import { addSwapV2OrderBreadcrumb, captureSwapV2OrderQueryFailure, trackSwap } from '@/features/swap/services/swapV2Telemetry';
 import { AMOUNT_THRESHOLD_DECIMALS } from '@/features/swap/swapConstants';
@@ -33,7 +33,7 @@ function failureSubMessage(order: SwapV2Order, properties: Record<string, unknow
 }
 
 /** Tells the user how a watched order ended and reports it. */
-export function reportSwapV2OrderEnd(entry: SwapV2OrderTracking, end: PollOrderEnd<SwapV2Order>): void {
+export function reportSwapV2OrderEnd(entry: SwapV2OrderTracking, end: PollResult<SwapV2Order>): void {
   addSwapV2OrderBreadcrumb(entry.orderId, entry.quoteId, end);
   const order = end.order;
   if (end.status === SwapV2WaitOrderStatus.Terminal && order) {

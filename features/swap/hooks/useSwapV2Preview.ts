@@ -46,9 +46,14 @@ export function useSwapV2Preview(forceNative = false) {
   const reprice = useCallback(async (keepChannel: boolean, isStale: () => boolean) => {
     const prices = read().swap.price.v2Prices;
     if (!prices) throw new Error('swap v2 prices request missing');
-    const response = await store
-      .dispatch(swapV2Api.endpoints.getSwapV2Prices.initiate(prices.request, { subscribe: false, forceRefetch: true }))
-      .unwrap();
+    // Held while it runs, so a kept-for-no-time entry of the same request is not removed under it.
+    const running = store.dispatch(swapV2Api.endpoints.getSwapV2Prices.initiate(prices.request, { forceRefetch: true }));
+    let response;
+    try {
+      response = await running.unwrap();
+    } finally {
+      running.unsubscribe();
+    }
     if (isStale()) throw new Error('stale reprice');
     store.dispatch(setSwapV2Prices({ prices: { request: prices.request, response }, keepChannel }));
   }, []);

@@ -4,21 +4,30 @@ import { SwapV2BizLine, SwapV2ChainTxStatus, SwapV2ErrorCode, SwapV2OrderType, t
 import { setFromAmount, startSwapV2OrderTracking } from '@/features/swap/swapSlice';
 import type { SwapHistoryItem } from '@/features/swap/swapTypes';
 
-import { pollOrder, PollOrderStatus, type PollOrderEnd } from './orderPolling';
+import { pollOrder, PollOrderStatus, type PollResult } from '@/chains/transfer/orderPolling';
 
 export const SwapV2WaitOrderStatus = PollOrderStatus;
 export type SwapV2WaitOrderStatus = PollOrderStatus;
 
 const STOP_CODES: ReadonlySet<number> = new Set([SwapV2ErrorCode.OrderNotFound, SwapV2ErrorCode.InvalidParameter]);
 
-export function fetchSwapV2Order(orderId: string, quoteId?: string): Promise<SwapV2Order> {
-  return store.dispatch(swapV2Api.endpoints.getSwapV2Order.initiate({ orderId, quoteId }, { subscribe: false, forceRefetch: true })).unwrap();
+/**
+ * One fresh read of the order. It holds a subscription while it runs: the entry the previous read
+ * left (kept for no time at all) would otherwise be removed under it, which aborts the request.
+ */
+export async function fetchSwapV2Order(orderId: string, quoteId?: string): Promise<SwapV2Order> {
+  const running = store.dispatch(swapV2Api.endpoints.getSwapV2Order.initiate({ orderId, quoteId }, { forceRefetch: true }));
+  try {
+    return await running.unwrap();
+  } finally {
+    running.unsubscribe();
+  }
 }
 
 export function waitSwapV2Order(
   orderId: string,
   options: { isDone?: (order: SwapV2Order) => boolean; quoteId?: string; signal?: AbortSignal; intervalMs?: number; timeoutMs?: number } = {},
-): Promise<PollOrderEnd<SwapV2Order>> {
+): Promise<PollResult<SwapV2Order>> {
   return pollOrder(() => fetchSwapV2Order(orderId, options.quoteId), {
     isDone: options.isDone ?? ((order) => order.terminal === true),
     stopCodes: STOP_CODES,

@@ -1,4 +1,4 @@
-import { verifyMessage } from 'ethers';
+import { concat, getCreate2Address, Interface, keccak256, verifyMessage } from 'ethers';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -14,7 +14,7 @@ import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { EMPTY_WALLET_STATE, type WalletState } from '@/wallet/context/walletState';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { CredentialInfo } from './passkeyApi';
-import { estimateGasFee, getEOAWallet, getSessionKeyAddress, prepareUserOperation, recover, register, sendTransactionWithClient } from './passkeyService';
+import { createKernelAccount, estimateGasFee, getEOAWallet, getSessionKeyAddress, prepareUserOperation, recover, register, sendTransactionWithClient } from './passkeyService';
 import { createPrfAddressReport } from './usePrfAddressReport';
 
 jest.setTimeout(90000);
@@ -135,6 +135,26 @@ describe('a passkey wallet on the local stack', () => {
     expect(second.prepared.userOperation.sender).toBe(credentialInfo.address);
     expect(BigInt(second.prepared.userOperation.nonce) & 0xffffffffffffffffn).toBe(1n);
     expect(second.receipt.success).toBe(true);
+  });
+});
+
+// Kernel 0.3.1: the factory deploys an ERC-1967 proxy of the account implementation with CREATE2,
+// salted with keccak256(initData || salt); the meta-factory passes both through.
+const KERNEL_IMPLEMENTATION = '0xBAC849bB641841b44E965fB01A4Bf5F074f84b4D';
+const PROXY_INIT_CODE = concat([
+  '0x603d3d8160223d3973',
+  KERNEL_IMPLEMENTATION,
+  '0x60095155f3363d3d373d3d363d7f360894a13ba1a3210667c828492db98dca3e2076cc3735a920a3ca505d382bbc545af43d6000803e6038573d6000fd5b3d6000f3',
+]);
+const META_FACTORY = new Interface(['function deployWithFactory(address factory, bytes createData, bytes32 salt)']);
+
+describe('the Kernel address of a passkey', () => {
+  it('is the CREATE2 address of the proxy its factory call would deploy, computed here with ethers', async () => {
+    const { credentialInfo } = await register('Dot');
+    const { address, factoryData } = await createKernelAccount(credentialInfo.credential, chainId);
+    expect(address).toBe(credentialInfo.address);
+    const [factory, createData, salt] = META_FACTORY.decodeFunctionData('deployWithFactory', factoryData) as unknown as [string, string, string];
+    expect(getCreate2Address(factory, keccak256(concat([createData, salt])), keccak256(PROXY_INIT_CODE))).toBe(address);
   });
 });
 

@@ -1,4 +1,6 @@
+import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '@/bootstrap/smartAccountWallet';
@@ -19,6 +21,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { seedPlainRecords } from '@/wallet/management/__fixtures__/seedWallets';
 
 import SmartGasScreen from './SmartGasScreen';
+import { SMART_GAS_HELP_URL } from './smartGasHelp';
 
 // The screen talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
 const stubFetch = globalThis.fetch;
@@ -48,6 +51,11 @@ function serve(routes: { balance: BackendHandler; transactions: BackendHandler; 
   backend.route('GET', '/wallet/erc4337/config', () => ok({ smartGasWallet: '0x5a5a000000000000000000000000000000000001', tronSmartGasWallet: 'TSmartGas' }));
 }
 
+function HelpProbe() {
+  const { url } = useLocalSearchParams<{ url: string }>();
+  return <Text testID="help-probe">{url}</Text>;
+}
+
 async function openScreen() {
   store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!));
   renderRouter(
@@ -63,6 +71,7 @@ async function openScreen() {
           </ComponentThemeProvider>
         </Provider>
       ),
+      'common-webview': () => <HelpProbe />,
     },
     { initialUrl: '/smart-gas' },
   );
@@ -114,6 +123,9 @@ describe('smart gas screen over the wallet backend', () => {
     expect(within(screen.getByTestId('smart-gas-activity-c1')).getByText('-')).toBeTruthy();
     const asked = requests.find((r) => r.path.endsWith('/transactions'));
     expect(Object.fromEntries(asked?.query ?? [])).toMatchObject({ walletId: LEDGER, size: '10', page: '1' });
+
+    fireEvent.press(screen.getByTestId('smart-gas-help'));
+    expect((await shown('help-probe')).props.children).toBe(SMART_GAS_HELP_URL);
   });
 
   it('says an empty history is empty, and a failed balance read is a failure with Retry rather than a zero', async () => {

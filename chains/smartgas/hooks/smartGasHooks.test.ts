@@ -12,6 +12,7 @@ import { store } from '@/core/store/store';
 import { startPeer, type Peer, type PeerRequest } from '@/testing/peer';
 
 import { useDefaultToken } from './useDefaultToken';
+import { useEvmSmartGasTransaction } from './useEvmSmartGasTransaction';
 import { useGasPaymentFlow } from './useGasPaymentFlow';
 import { useSmartGas } from './useSmartGas';
 import { useStoredUid } from './useStoredUid';
@@ -37,6 +38,7 @@ beforeAll(async () => {
     http: async (req) => {
       if (req.path.endsWith('/wallet/smartgas/balance')) return { body: balanceReply(req.query.get('walletId') ?? '') };
       if (req.path.endsWith('/wallet/smartgas/tokens')) return { body: await tokensReply(req) };
+      if (req.path.endsWith('/wallet/erc4337/config')) return { body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: ['8453'], delegate: '0xd6CEDDe84be40893d153Be9d467CD6aD37875b28' } } } };
       return { status: 404, body: {} };
     },
   });
@@ -51,6 +53,7 @@ beforeAll(async () => {
       return () => void uidListeners.delete(l);
     },
     getMnemonicForWallet: async () => null,
+    usePasskeyEvmTransaction: ({ opType }) => ({ isPasskeyWallet: true, opType }),
   });
   for (const method of ['info', 'log', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
@@ -235,5 +238,17 @@ describe('useDefaultToken', () => {
     expect(backend.requests.length).toBe(before);
     act(() => skipped.renderer.unmount());
     act(() => noAddress.renderer.unmount());
+  });
+});
+
+describe('useEvmSmartGasTransaction', () => {
+  it('gives a recovery-phrase account on an EIP-7702 chain the EIP-7702 accessor, and the passkey one otherwise', async () => {
+    const onBase = mount(() => useEvmSmartGasTransaction({ chainId: '8453', opType: 'carddeposit' }));
+    await until(() => onBase.current().isPasskeyWallet === false, 'the EIP-7702 accessor');
+    expect(onBase.current()).toMatchObject({ isPasskeyWallet: false, preparedUserOp: null, paymentMethod: 'native', eoa7702Delegation: null });
+    const onMainnet = mount(() => useEvmSmartGasTransaction({ chainId: '1', opType: 'carddeposit' }));
+    expect(onMainnet.current()).toEqual({ isPasskeyWallet: true, opType: 'carddeposit' });
+    act(() => onBase.renderer.unmount());
+    act(() => onMainnet.renderer.unmount());
   });
 });

@@ -67,6 +67,8 @@ async function swipe(translationX: number) {
 }
 
 beforeEach(() => {
+  // The dialog fades out over a timer-driven animation; fake timers run it through at once.
+  jest.useFakeTimers();
   resetAppUpdatePromptForTests();
   mockSegments = ['(tabs)'];
   linking = createRecordingLinking();
@@ -77,6 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   store.dispatch(baseApi.util.resetApiState());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const update = { need_update: true, force_update: false, download_url: 'https://get.example/velzor.apk', title: '', message: '' };
@@ -102,7 +105,8 @@ describe('update dialog', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('app-update-close'));
     });
-    expect(screen.queryByText('Version 2.0')).toBeNull();
+    // The dialog leaves once its exit animation has run.
+    await waitFor(() => expect(screen.queryByText('Version 2.0')).toBeNull());
 
     // Leaving the tabs and coming back re-reads the cache, but a dismissed prompt stays closed.
     mockSegments = ['(wallet)'];
@@ -119,7 +123,7 @@ describe('update dialog', () => {
     await act(async () => {
       dispatchOverlayBack();
     });
-    expect(screen.queryByText('Version 2.0')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Version 2.0')).toBeNull());
   });
 
   it('a forced update has no close button, ignores back, and leaves only through the swipe', async () => {
@@ -133,7 +137,7 @@ describe('update dialog', () => {
     expect(screen.getByText(DEFAULT_UPDATE_TITLE)).toBeOnTheScreen();
 
     await swipe(244);
-    expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull());
     expect(linking.opened).toEqual([]);
   });
 
@@ -145,7 +149,7 @@ describe('update dialog', () => {
     expect(screen.getByText(DEFAULT_UPDATE_TITLE)).toBeOnTheScreen();
     expect(linking.opened).toEqual([]);
     await swipe(232); // 95.1 %
-    expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull());
     expect(linking.opened).toEqual([update.download_url]);
   });
 
@@ -156,7 +160,7 @@ describe('update dialog', () => {
     await screen.findByText(DEFAULT_UPDATE_TITLE);
     await swipe(400);
     expect(console.warn).toHaveBeenCalledWith('Failed to open the download link:', expect.any(Error));
-    expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull());
   });
 
   it('shows again on demand with the knob back at the start, and a second swipe completes again', async () => {

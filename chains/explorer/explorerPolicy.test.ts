@@ -31,8 +31,15 @@ describe('explorer links', () => {
     ['not a url', true, ExplorerDecision.Block],
     ['https://other.example/', true, ExplorerDecision.PromptExternal],
     ['https://other.example/', false, ExplorerDecision.Block],
+    ['ABOUT:blank', false, ExplorerDecision.Block],
+    ['https://etherscan.io:8443/tx/1', true, ExplorerDecision.PromptExternal],
+    ['https://etherscan.io:8443/tx/1', false, ExplorerDecision.Block],
+    ['javascript:alert(1)', false, ExplorerDecision.Block],
+    // Challenges usually load inside the explorer's own page, so they pass in frames too.
     ['https://challenges.cloudflare.com/x', true, ExplorerDecision.Allow],
+    ['https://challenges.cloudflare.com/x', false, ExplorerDecision.Allow],
     ['https://app.usercentrics.eu/x', false, ExplorerDecision.Allow],
+    ['https://app.usercentrics.eu/x', true, ExplorerDecision.PromptExternal],
   ])('%s (top frame %s) is %s', (address, top, decision) => {
     expect(getExplorerDecision(address, 'https://etherscan.io', top)).toBe(decision);
   });

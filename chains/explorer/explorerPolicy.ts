@@ -3,10 +3,10 @@ import { getExplorerTxUrl } from '@/chains/network/networkLookups';
 export const ExplorerDecision = { Allow: 'allow', Block: 'block', PromptExternal: 'prompt-external' } as const;
 export type ExplorerDecision = (typeof ExplorerDecision)[keyof typeof ExplorerDecision];
 
-/** Bot-check pages that explorers put in front of their own. */
-export const EXPLORER_CHALLENGE_ORIGIN = 'https://challenges.cloudflare.com';
-/** The cookie-consent frame that explorers embed. */
-export const EXPLORER_CONSENT_ORIGIN = 'https://app.usercentrics.eu';
+/** Bot-check (human verification) pages that explorers put in front of their own, in any frame. */
+export const EXPLORER_ALWAYS_ALLOWED_ORIGINS: ReadonlySet<string> = new Set(['https://challenges.cloudflare.com']);
+/** The cookie-consent frame that explorers embed; never a page of its own. */
+export const EXPLORER_FRAME_ALLOWED_ORIGINS: ReadonlySet<string> = new Set(['https://app.usercentrics.eu']);
 
 export interface TransactionExplorerConfig {
   url: string;
@@ -23,23 +23,31 @@ export function createTransactionExplorerConfig(networkId: string, transactionHa
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:') return null;
-    return { url, allowedOrigin: parsed.origin };
+    return { url: parsed.href, allowedOrigin: parsed.origin };
   } catch {
     return null;
   }
 }
 
-export function getExplorerDecision(address: string, allowedOrigin: string, isTopFrame: boolean): ExplorerDecision {
-  if (address.startsWith('about:')) return ExplorerDecision.Allow;
-  let parsed: URL;
+function parse(address: string): URL | null {
   try {
-    parsed = new URL(address);
+    return new URL(address);
   } catch {
-    return ExplorerDecision.Block;
+    return null;
   }
-  if (parsed.protocol !== 'https:') return ExplorerDecision.Block;
-  if (parsed.origin === allowedOrigin) return ExplorerDecision.Allow;
-  if (!isTopFrame) return parsed.origin === EXPLORER_CONSENT_ORIGIN ? ExplorerDecision.Allow : ExplorerDecision.Block;
-  if (parsed.origin === EXPLORER_CHALLENGE_ORIGIN) return ExplorerDecision.Allow;
-  return ExplorerDecision.PromptExternal;
+}
+
+export function isAllowedTransactionExplorerUrl(address: string, allowedOrigin: string): boolean {
+  if (address.startsWith('about:')) return true;
+  const parsed = parse(address);
+  return parsed !== null && parsed.protocol === 'https:' && parsed.origin === allowedOrigin;
+}
+
+export function getExplorerDecision(address: string, allowedOrigin: string, isTopFrame: boolean): ExplorerDecision {
+  if (isAllowedTransactionExplorerUrl(address, allowedOrigin)) return ExplorerDecision.Allow;
+  const parsed = parse(address);
+  if (!parsed || parsed.protocol !== 'https:') return ExplorerDecision.Block;
+  if (EXPLORER_ALWAYS_ALLOWED_ORIGINS.has(parsed.origin)) return ExplorerDecision.Allow;
+  if (isTopFrame) return ExplorerDecision.PromptExternal;
+  return EXPLORER_FRAME_ALLOWED_ORIGINS.has(parsed.origin) ? ExplorerDecision.Allow : ExplorerDecision.Block;
 }

@@ -1,4 +1,5 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { useSelector } from 'react-redux';
 
 import { discoverPersistConfig } from '@/core/store/persistRules';
 import { registerSlice } from '@/core/store/sliceRegistry';
@@ -20,10 +21,6 @@ export interface DiscoverState {
 const HISTORY_LIMIT = 5;
 const initialState: DiscoverState = { historyDApps: [], riskAgreementChecked: {}, favoriteDApps: {} };
 
-function keepListed(map: Record<string, true>, listed: Set<string>): Record<string, true> {
-  return Object.fromEntries(Object.entries(map).filter(([id]) => listed.has(id))) as Record<string, true>;
-}
-
 const slice = createSlice({
   name: 'discover',
   initialState,
@@ -40,11 +37,16 @@ const slice = createSlice({
     clearHistoryDApps(state) {
       state.historyDApps = [];
     },
+    /**
+     * Drops history entries of dApps the catalogue no longer lists. Favourites and accepted risk
+     * notices are the user's own choices and stay: the catalogue differs per account address and
+     * per caller (the search screen asks without an address), and a dApp may be delisted for a
+     * while, so pruning them against one reply would lose them for good. Lists only ever show
+     * listed dApps, so a kept favourite of an unlisted dApp is simply not drawn until it returns.
+     */
     cleanupInvalidDAppData(state, action: PayloadAction<string[]>) {
       const listed = new Set(action.payload);
       state.historyDApps = state.historyDApps.filter((d) => listed.has(d.id));
-      state.riskAgreementChecked = keepListed(state.riskAgreementChecked, listed);
-      state.favoriteDApps = keepListed(state.favoriteDApps, listed);
     },
     setRiskAgreementChecked(state, action: PayloadAction<string>) {
       state.riskAgreementChecked[action.payload] = true;
@@ -59,7 +61,7 @@ const slice = createSlice({
       delete state.favoriteDApps[action.payload];
     },
     toggleFavoriteDApp(state, action: PayloadAction<string>) {
-      if (state.favoriteDApps[action.payload]) delete state.favoriteDApps[action.payload];
+      if (Object.hasOwn(state.favoriteDApps, action.payload)) delete state.favoriteDApps[action.payload];
       else state.favoriteDApps[action.payload] = true;
     },
     resetDiscoverState() {
@@ -87,6 +89,20 @@ export const selectHistoryDApps = createSelector([selectDiscoverState], (s) => s
 export const selectHasHistory = createSelector([selectHistoryDApps], (h) => h.length > 0);
 export const selectRiskAgreementChecked = createSelector([selectDiscoverState], (s) => s.riskAgreementChecked);
 export const selectFavoriteDApps = createSelector([selectDiscoverState], (s) => s.favoriteDApps);
+
+type DiscoverRoot = { discover?: DiscoverState };
+
+// The slice registers late: a screen may render before its stored copy has arrived.
+const favouritesOf = (state: DiscoverRoot) => state.discover?.favoriteDApps;
+const riskNoticesOf = (state: DiscoverRoot) => state.discover?.riskAgreementChecked;
+
+export function useIsDAppFavorite(dappId: string): boolean {
+  return useSelector((state: DiscoverRoot) => favouritesOf(state)?.[dappId] === true);
+}
+
+export function useIsRiskAgreementChecked(dappId: string): boolean {
+  return useSelector((state: DiscoverRoot) => riskNoticesOf(state)?.[dappId] === true);
+}
 
 declare module '@/core/store/sliceRegistry' {
   interface LazyLoadedSlices {

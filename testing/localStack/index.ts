@@ -7,6 +7,8 @@ import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import type { StackContext } from './endpoints/context';
+import { mountDiscoverEndpoints } from './endpoints/discover';
+import { mountEarnEndpoints } from './endpoints/earn';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
@@ -41,6 +43,8 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountSmartGasEndpoints,
   mountSwapEndpoints,
   mountTransferV2Endpoints,
+  mountDiscoverEndpoints,
+  mountEarnEndpoints,
 ];
 
 /**

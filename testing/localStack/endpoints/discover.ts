@@ -1,0 +1,72 @@
+import { iconUrl } from '../assets';
+import { LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID } from '../networks';
+
+import { jsonBody, ok, type StackContext } from './context';
+
+const DISCOVER_ASSETS = '/static/discover/';
+
+/** Sample dApps: https addresses on reserved example hosts, so opening one never leaves the machine. */
+const CATALOGUE = [
+  { dapp_id: 'local-swap', name: 'Local Swap', icon: 'swp', url: 'https://swap.example.org', description: 'Trade tokens on the local chain', categories: ['DeFi'], networks: [LOCAL_EVM_NETWORK_ID] },
+  { dapp_id: 'local-lend', name: 'Lend Desk', icon: 'lnd', url: 'https://lend.example.org/app', description: 'Borrow against your coins', categories: ['DeFi'], networks: [LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID] },
+  { dapp_id: 'local-gallery', name: 'Pixel Gallery', icon: 'nft', url: 'https://gallery.example.org', description: 'Collect local art', categories: ['NFT'], networks: [SOLANA_NETWORK_ID] },
+  { dapp_id: 'local-arcade', name: 'Block Arcade', icon: '', url: 'arcade.example.org', description: 'Play on chain', categories: ['Games'], networks: [] },
+  // Offered over plain http: the app refuses to open it.
+  { dapp_id: 'local-legacy', name: 'Legacy Portal', icon: 'leg', url: 'http://legacy.example.org', description: 'An old page without TLS', categories: ['Tools'], networks: [LOCAL_EVM_NETWORK_ID] },
+];
+
+const BANNERS: Record<string, [colour: string, label: string]> = {
+  'ad-swap': ['#2E6BFF', 'SWAP'],
+  'ad-lend': ['#1A9E72', 'LEND'],
+};
+
+function bannerSvg(name: string): string | null {
+  const entry = BANNERS[name];
+  if (!entry) return null;
+  const [colour, label] = entry;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="520" viewBox="0 0 686 520">` +
+    `<rect width="686" height="520" fill="${colour}"/>` +
+    `<text x="343" y="240" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
+    `</svg>`
+  );
+}
+
+/**
+ * The discover catalogue: adverts, the dApp list with its categories, popular dApps, one dApp's
+ * details and the risk report (only the legacy portal is flagged).
+ */
+export function mountDiscoverEndpoints(ctx: Pick<StackContext, 'backend'>): void {
+  const { backend } = ctx;
+  const dapps = CATALOGUE.map((d) => ({ ...d, icon: d.icon ? iconUrl(backend, d.icon) : '' }));
+  const picture = (name: string) => `${backend.url}${DISCOVER_ASSETS}${name}.svg`;
+
+  backend.routePrefix(DISCOVER_ASSETS, (req) => {
+    const svg = bannerSvg(req.path.slice(DISCOVER_ASSETS.length).replace(/\.svg$/, ''));
+    return svg ? { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: svg } : { status: 404, body: 'no such picture' };
+  });
+
+  backend.route('GET', '/discover/advertisement/list', () =>
+    ok({
+      ads: [
+        { dapp_id: 'local-swap', name: 'Local Swap', icon: dapps[0]!.icon, url: dapps[0]!.url, image_url: picture('ad-swap'), title: 'Swap on the local chain', sub_title: 'Test coins, real pools' },
+        { dapp_id: 'local-lend', name: 'Lend Desk', icon: dapps[1]!.icon, url: dapps[1]!.url, image_url: picture('ad-lend'), title: 'Borrow against your coins', sub_title: 'Rates that follow the pools' },
+      ],
+    }),
+  );
+
+  backend.route('GET', '/discover/dapp/list', () => ok({ categories: ['DeFi', 'NFT', 'Games', 'Tools'], dapps }));
+
+  backend.route('GET', '/discover/dapp/popular/list', () => ok({ dapps: dapps.slice(0, 3) }));
+
+  backend.route('GET', '/discover/dapp/info', (req) => {
+    const id = req.query.get('dappId') ?? '';
+    return ok({ dapp: dapps.find((d) => d.dapp_id === id) ?? null });
+  });
+
+  backend.route('POST', '/discover/dapp/report', (req) => {
+    const body = jsonBody<{ dapp_id: string; dapp_url: string }>(req);
+    const url = typeof body?.dapp_url === 'string' ? body.dapp_url : '';
+    return ok({ is_warning: url.startsWith('http://legacy.example.org') });
+  });
+}

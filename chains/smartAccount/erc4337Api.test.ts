@@ -11,7 +11,7 @@ import { pointEnvAt } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { installInProcessPlatform } from '@/platform/inProcess';
-import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints } from '@/testing/localStack/endpoints/erc4337';
+import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints, tronAddressOf } from '@/testing/localStack/endpoints/erc4337';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
 import { Eoa7702Delegation, erc4337Api, isChainEnabled } from './erc4337Api';
@@ -75,8 +75,13 @@ describe('ERC-4337 configuration and EIP-7702 delegation', () => {
     await expect(delegationOf(chainId, address)).resolves.toBe(Eoa7702Delegation.Foreign);
   });
 
-  it("serves the app's built-in delegate", () => {
+  it("serves the app's built-in delegate and the smart gas deposit wallets", async () => {
     expect(LOCAL_KERNEL_DELEGATE).toBe(KERNEL_7702_DELEGATE);
+    const config = await store.dispatch(erc4337Api.endpoints.getERC4337Config.initiate(undefined, { forceRefetch: true })).unwrap();
+    expect(config.smartGasWallet).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(config.tronSmartGasWallet).toBe(tronAddressOf(String(config.smartGasWallet)));
+    // The Tron network's published address of twenty zero bytes.
+    expect(tronAddressOf(`0x${'00'.repeat(20)}`)).toBe('T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb');
   });
 
   it('turns EIP-7702 off when the configuration names a delegate other than the built-in one', async () => {

@@ -9,7 +9,7 @@ import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
 import { installInProcessPlatform } from '@/platform/inProcess';
-import { mountSmartGasEndpoints, smartGasBook } from '@/testing/localStack/endpoints/smartGas';
+import { creditSmartGasDeposit, mountSmartGasEndpoints, smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
 import { isSmartGasIncomeType, SmartGasTransactionType, ZERO_SMART_GAS_BALANCE } from '../types';
@@ -68,6 +68,13 @@ describe('smart gas balance', () => {
     smartGasBook(stack).credit(walletId, 12.5, '0xabc');
     const credited = await balanceOf(walletId);
     expect(credited.data).toMatchObject({ walletId, balance: 12.5, availableBalance: 12.5, totalIn: 12.5 });
+  });
+
+  it('credits a deposit at the token price, not one to one', async () => {
+    const walletId = `dep-${Date.now()}`;
+    expect(creditSmartGasDeposit(stack, { ledgerId: walletId, amount: '0.01', symbol: 'ETH', txHash: '0x1' })).toBe(30);
+    expect(creditSmartGasDeposit(stack, { ledgerId: walletId, amount: '5', symbol: 'NOPRICE', txHash: '0x2' })).toBe(0);
+    expect((await balanceOf(walletId)).data).toMatchObject({ balance: 30, availableBalance: 30 });
   });
 
   it('reports a business error as an error, never as a zero balance', async () => {

@@ -1,4 +1,4 @@
-import { isAddress, JsonRpcProvider } from 'ethers';
+import { concat, encodeBase58, isAddress, JsonRpcProvider, sha256 } from 'ethers';
 
 import { fail, ok, type StackContext } from './context';
 
@@ -20,14 +20,29 @@ export function classifyCode(code: string, delegate: string): 0 | 1 | 2 {
   return target !== undefined && `0x${target}` === delegate.toLowerCase() ? 1 : 2;
 }
 
+/** A Tron address (base58check of 0x41 and the 20 bytes) for an EVM address. */
+export function tronAddressOf(evmAddress: string): string {
+  const payload = concat(['0x41', evmAddress]);
+  return encodeBase58(concat([payload, sha256(sha256(payload)).slice(0, 10)]));
+}
+
 /** GET /wallet/erc4337/config and /wallet/erc4337/eoa7702/delegation, the latter read from the local EVM node. */
 export function mountErc4337Endpoints(ctx: StackContext): void {
   const { chains } = ctx;
   const chainId = String(chains.evm.chainId);
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
 
+  // Smart gas deposits go to an account of the local node that nothing else spends from.
+  const smartGasWallet = chains.evm.accounts[4]?.address ?? chains.treasury.address;
   ctx.backend.route('GET', '/wallet/erc4337/config', () =>
-    ok({ eoa7702: { chainIndexes: [chainId], delegate: LOCAL_KERNEL_DELEGATE }, eoaNon7702SmartGasChainIndexes: [] }),
+    ok({
+      eoa7702: { chainIndexes: [chainId], delegate: LOCAL_KERNEL_DELEGATE },
+      eoaNon7702SmartGasChainIndexes: [],
+      entryPoint: '0x0000000071727De22E5E9d8BAf0edAc6f37da032',
+      smartGasWallet,
+      tronSmartGasWallet: tronAddressOf(smartGasWallet),
+      paymasterValidDuration: 300,
+    }),
   );
 
   ctx.backend.route('GET', '/wallet/erc4337/eoa7702/delegation', async (req) => {

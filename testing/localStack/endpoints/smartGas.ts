@@ -150,3 +150,15 @@ export function mountSmartGasEndpoints(ctx: StackContext): void {
     return ok(rows);
   });
 }
+
+/**
+ * Credits a settled smart gas deposit to the ledger the request named, at the token's USD price:
+ * the ledger is kept in USD, so 0.01 ETH at 3000 is 30, not 0.01. The transfer endpoints call it
+ * when a transfer with source "smartgas" reaches the smart gas wallet.
+ */
+export function creditSmartGasDeposit(ctx: Pick<StackContext, 'backend'>, deposit: { ledgerId: string; amount: string; symbol: string; txHash: string }): number {
+  const usd = Math.floor(Number(deposit.amount) * Number(PRICES[deposit.symbol] ?? '0') * 1e6) / 1e6;
+  if (!deposit.ledgerId || !(usd > 0)) return 0;
+  smartGasBook(ctx).credit(deposit.ledgerId, usd, deposit.txHash);
+  return usd;
+}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -224,7 +224,8 @@ export function SwapConfirmation({
           <GlobalText style={[styles.usd, { color: colors.labelColorTertiary }]}>{`$${formatUsdValue(toUsd)}`}</GlobalText>
         </View>
       </View>
-      {focused ? (
+      {/* The web build has no on-screen keyboard to ride on: the chips stay, so nothing shifts under a click. */}
+      {focused || Platform.OS === 'web' ? (
         <KeyboardAccessoryBar
           onPercentagePress={handlePercentagePress}
           onDonePress={() => Keyboard.dismiss()}
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
   tokenButton: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   symbol: { fontSize: 17, fontWeight: '700', fontFamily: 'VelzorNova' },
   amountBox: { flex: 1, alignItems: 'flex-end', minHeight: 56, justifyContent: 'center' },
-  amountInput: { width: '100%', textAlign: 'right', fontWeight: '700', paddingVertical: 0, fontFamily: 'VelzorNova' },
+  amountInput: { width: '100%', textAlign: 'right', fontWeight: '700', paddingVertical: 0, fontFamily: 'VelzorNova', borderWidth: 0, outlineWidth: 0 },
   amountText: { textAlign: 'right', fontWeight: '700', fontFamily: 'VelzorNova' },
   usd: { fontSize: 12, fontFamily: 'VelzorNova' },
   switchLine: { height: 32, justifyContent: 'center', alignItems: 'center' },

@@ -185,6 +185,20 @@ describe('token selector over the backend', () => {
     expect(pair.toToken?.symbol).toBe('ETH');
   });
 
+  it('a stock picked as the target brings its USDT or USDC quote currency in as the source', async () => {
+    const DAI = token('DAI', 'ethereum', '0x6b175474e89094c44da98b954eedeac495271d0f', '1', '1');
+    const STOCK = {
+      ...token('TSLAx', 'ethereum', '0x1111111111111111111111111111111111111111', '0', '250'),
+      is_stock_token: true,
+      quote_currencies: { ethereum: [DAI, USDC, USDT] },
+    };
+    store.dispatch(setFromToken({ ...ETH, source: 'swap_page' }));
+    await open({ tokens: () => ok([ETH, STOCK]) }, true);
+    fireEvent.press(await find(`token-row-ethereum_${STOCK.token_contract_address}`));
+    const pair = store.getState().swap.transaction;
+    expect([pair.fromToken?.symbol, pair.toToken?.symbol]).toEqual(['USDC', 'TSLAx']);
+  });
+
   it('filters the favourites on the device without asking the server', async () => {
     await open({ tokens: () => ok([ETH, USDC]) });
     fireEvent.press(await find(`token-star-ethereum_${USDC.token_contract_address}`));

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { getAddressForNetwork } from '@/chains/network/networkLookups';
 import { formatToMDYDateTime } from '@/core/locale/time';
 import { useAppDispatch } from '@/core/store/hooks';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { st } from '@/features/swap/components/swapTexts';
+import { getUserEVMAddress, getUserSolanaAddress, getUserTronAddress } from '@/features/swap/services/defaultTokens';
 import { AMOUNT_THRESHOLD_DECIMALS } from '@/features/swap/swapConstants';
 import {
   selectTransactionHistory,
@@ -82,11 +82,12 @@ export function SwapTransactionHistoryScreen() {
       else if (showLoading || !haveRows) dispatch(setTransactionHistoryLoading(true));
       if (showLoading || !haveRows) dispatch(setTransactionHistoryError(null));
       try {
-        const account = accountRef.current();
-        const evm = account ? getAddressForNetwork('ethereum', account) : '';
+        // The account's EVM address on any listed EVM network: a build may list no "ethereum" at all.
+        const account = accountRef.current;
+        const evm = getUserEVMAddress(account);
         if (!evm) throw new Error(st('history.noAddress'));
-        const solana = getAddressForNetwork('solana', account);
-        const tron = getAddressForNetwork('tron', account);
+        const solana = getUserSolanaAddress(account);
+        const tron = getUserTronAddress(account);
         console.log(`${TAG} Fetching transaction history for address:`, evm, haveRows ? '(background refresh)' : '(initial load)');
         const list = await dispatch(
           swapApi.endpoints.getSwapHistory.initiate(
@@ -95,8 +96,7 @@ export function SwapTransactionHistoryScreen() {
           ),
         ).unwrap();
         // An answer for an account the user has left since is not theirs to see.
-        const now = accountRef.current();
-        if (!now || getAddressForNetwork('ethereum', now) !== evm) return;
+        if (getUserEVMAddress(accountRef.current) !== evm) return;
         console.log(`${TAG} Transaction history loaded:`, list.length, 'items');
         dispatch(setTransactionHistory(list));
       } catch (failure) {

@@ -1,0 +1,105 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** The balance a home token row shows: the first plain number after the symbol and price. */
+async function homeBalance(page, symbol) {
+  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
+  await row.waitFor({ timeout: 30_000 });
+  const numbers = (await row.innerText())
+    .split('\n')
+    .map((line) => line.trim().replace(/,/g, ''))
+    .filter((line) => /^\d+(\.\d+)?$/.test(line));
+  assert.ok(numbers.length > 0, `no balance in the ${symbol} row`);
+  return Number(numbers[0]);
+}
+
+async function waitUntil(read, check, what) {
+  const deadline = Date.now() + 90_000;
+  let seen;
+  while (Date.now() < deadline) {
+    seen = await read();
+    if (check(seen)) return seen;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  assert.fail(`${what}: last seen ${seen}`);
+}
+
+const enabled = (page, testId) =>
+  page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true', testId, { timeout: 60_000 });
+
+test('a new wallet swaps test tokens for ETH on the local pool: quote, confirm, settle, both balances and the history change', async () => {
+  const { symbol } = app.stack.token;
+  const networkId = app.stack.evm.networkId;
+  const { page, errors } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const tokenStart = await waitUntil(() => homeBalance(page, symbol), (n) => n > 0, `${symbol} from the faucet`);
+  const ethStart = await homeBalance(page, 'ETH');
+
+  await page.getByTestId('tab-swap').click();
+  await page.getByTestId('spot-trade-content').waitFor({ timeout: 60_000 });
+  // The one-time notice on swaps through outside providers comes first.
+  const notice = page.getByTestId('one-time-disclaimer');
+  if (await notice.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    await page.getByTestId('one-time-disclaimer-checkbox').click();
+    await page.getByTestId('one-time-disclaimer-confirm').click();
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+
+  // Sell the test token, receive ETH.
+  await page.getByTestId('swap-from-token').click();
+  const tokenRow = page.getByTestId(`token-row-${networkId}_${app.stack.token.address.toLowerCase()}`);
+  await tokenRow.waitFor({ timeout: 30_000 });
+  await tokenRow.click();
+  await page.getByTestId('swap-to-token').click();
+  const ethRow = page.getByTestId(`token-row-${networkId}_`);
+  await ethRow.waitFor({ timeout: 30_000 });
+  await ethRow.click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="token-selector-sheet"]'), null, { timeout: 10_000 }).catch(() => undefined);
+
+  await page.getByTestId('swap-amount-input').fill('100');
+  await page.getByTestId('swap-detail-rate').waitFor({ timeout: 60_000 });
+  assert.match(await page.getByTestId('swap-detail-rate').innerText(), new RegExp(`1 ${symbol} ≈`));
+  await enabled(page, 'swap-submit');
+  await page.screenshot({ path: screenshotPath('swap-quote') });
+  await page.getByTestId('swap-submit').click();
+
+  await page.getByTestId('swap-confirm-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('confirm-pay-amount').waitFor({ timeout: 30_000 });
+  assert.equal((await page.getByTestId('confirm-pay-amount').innerText()).trim(), '-100');
+  await enabled(page, 'confirm-submit');
+  await page.screenshot({ path: screenshotPath('swap-confirm') });
+  await page.getByTestId('confirm-submit').click();
+
+  // Back on the trade tab; the order watcher reports the settled order.
+  await page.getByText('Transaction Successful').waitFor({ timeout: 120_000 });
+
+  await page.getByTestId('spot-history').click();
+  const row = page.locator('[data-testid^="history-row-"]', { hasText: `${symbol} → ETH` }).first();
+  await row.waitFor({ timeout: 30_000 });
+  assert.match(await row.innerText(), new RegExp(`-100 ${symbol}`));
+  await page.screenshot({ path: screenshotPath('swap-history') });
+
+  await page.goto(app.url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await waitUntil(() => homeBalance(page, symbol), (n) => Math.abs(n - (tokenStart - 100)) < 1e-6, `${symbol} after the swap`);
+  // ETH: the pool's output less the network fee, so more than before in any case for 100 tokens at 3000 each.
+  await waitUntil(() => homeBalance(page, 'ETH'), (n) => n > ethStart, 'ETH after the swap');
+
+  assert.deepEqual(errors, []);
+});

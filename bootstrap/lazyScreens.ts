@@ -29,6 +29,7 @@ export { default as SwapTransactionHistoryScreen } from '@/features/swap/screens
 export { default as SwapTransactionDetailScreen } from '@/features/swap/screens/SwapTransactionDetailScreen';
 export { SwapOrderWatcher } from '@/features/swap/hooks/useSwapV2OrderWatcher';
 export { default as DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
+export { DiscoverTabScreen, DAppSearchScreen } from '@/features/discover/screens/discoverScreens';
 export { default as CardScreen } from '@/features/card/screens/CardScreen';
 export { TokenDetailRoute, TransactionDetailRoute, TransactionExplorerRoute, TransactionHistoryRoute } from '@/features/home/routes/walletScreens';
 export { default as AboutAccountScreen } from '@/wallet/management/screens/AboutAccountScreen';

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/bootstrap/lazyRoute';
 
-export default lazyRoute('DiscoverScreen');
+export default lazyRoute('DiscoverTabScreen');

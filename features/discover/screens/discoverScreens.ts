@@ -1,0 +1,2 @@
+export { DiscoverTabScreen } from './DiscoverTabScreen';
+export { DAppSearchScreen } from './DAppSearchScreen';

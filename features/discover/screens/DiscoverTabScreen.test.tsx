@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -14,10 +15,13 @@ import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { DiscoverTabScreen } from './DiscoverTabScreen';
 
 let backend: FakeWalletBackend;
-let seenTab: string | string[] | undefined;
+const seen: { tab?: string | string[] } = {};
 
 function Probe() {
-  seenTab = useLocalSearchParams<{ tab?: string }>().tab;
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  useEffect(() => {
+    seen.tab = tab;
+  }, [tab]);
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
@@ -59,7 +63,7 @@ describe('Discover tab', () => {
     expect(selected()).toEqual(['discover-tab-dapp']);
     fireEvent.press(screen.getByTestId('discover-tab-earn'));
     expect(selected()).toEqual(['discover-tab-earn']);
-    expect(seenTab).toBe('earn');
+    expect(seen.tab).toBe('earn');
     // A new force key selects the requested page again.
     act(() => router.setParams({ tab: 'dapp', forceKey: 'k1' }));
     expect(selected()).toEqual(['discover-tab-dapp']);

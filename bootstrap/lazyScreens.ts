@@ -46,6 +46,8 @@ export { default as CreateAccountScreen } from '@/wallet/onboarding/account/Crea
 
 // Root parts that only matter past the first screen.
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
+export { default as AppLockOverlay } from '@/shell/appLock/AppLockOverlay';
+export { TransactionWatcher } from '@/shell/root/TransactionWatcher';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 export { default as Toast } from '@/ui/kit/toast/Toast';

@@ -14,13 +14,13 @@ import { useWallet } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { AccessControlType, createAppLockController, type AppLockController, type AppLockDeps } from './appLockController';
+import { APP_LOCK_LAYER } from './appLockState';
 import { APP_LOCK_TEXT_KEYS } from './appLockTexts';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { PasskeyAuth } from './PasskeyAuth';
 import { PasswordLockPage } from './PasswordLockPage';
 
-/** Above every screen, sheet and alert of the app. */
-export const APP_LOCK_LAYER = 9999;
+export { APP_LOCK_LAYER };
 
 /** The lock over the wallet storage of this device. */
 export const appLockStorageDeps: AppLockDeps = {

@@ -5,6 +5,9 @@
  */
 const HOLD_LAPSE_MS = 30_000;
 
+/** Above every screen, sheet and alert of the app. */
+export const APP_LOCK_LAYER = 9999;
+
 let holds = 0;
 const pendingReleases: ReturnType<typeof setTimeout>[] = [];
 

@@ -1,15 +1,24 @@
 import { router, Stack, type Href as RouterHref } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useAppNetworkInterceptors } from '@/core/interceptors';
 import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
-import { useAsyncTransactions } from '@/chains/transactions/useAsyncTransactions';
 import { useAppSelector } from '@/core/store/hooks';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { useWallet } from '@/wallet/context/WalletContext';
 
-import AppLockOverlay from '../appLock/AppLockOverlay';
+import {
+  APP_LOCK_LAYER,
+  isAppLockOverlayVisible,
+  isInitialAppLockPassed,
+  markInitialAppLockPassed,
+  subscribeAppLockOverlayVisible,
+  waitForInitialAppLockPassed,
+} from '../appLock/appLockState';
 import { useWebLinkGate } from '../deeplink/useWebLinkGate';
 import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
 import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
@@ -42,6 +51,40 @@ const sharedRouter: AppRouter = {
 };
 
 const LazySwapOrderWatcher = deferredRootPart('SwapOrderWatcher');
+const LazyAppLockOverlay = deferredRootPart('AppLockOverlay');
+const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
+
+/** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
+function useSticky(now: boolean): boolean {
+  const [wanted, setWanted] = useState(now);
+  if (now && !wanted) setWanted(true);
+  return wanted || now;
+}
+
+/** Whether the first lock check has settled: passed, or the lock is up. */
+function subscribeLockSettled(listener: () => void): () => void {
+  let live = true;
+  void waitForInitialAppLockPassed().then(() => {
+    if (live) listener();
+  });
+  const stop = subscribeAppLockOverlayVisible(listener);
+  return () => {
+    live = false;
+    stop();
+  };
+}
+const isLockSettled = () => isInitialAppLockPassed() || isAppLockOverlayVisible();
+
+/**
+ * A plain fill over the app from the first wallet until the first lock check has settled: the lock's
+ * code loads with the wallet's screens, and no wallet content may show before it decides.
+ */
+function LockPending() {
+  const colors = useTheme();
+  const settled = useSyncExternalStore(subscribeLockSettled, isLockSettled, isLockSettled);
+  if (settled) return null;
+  return <View testID="app-lock-pending" style={[StyleSheet.absoluteFill, { zIndex: APP_LOCK_LAYER, backgroundColor: colors.background }]} />;
+}
 
 /**
  * Swap orders are only placed once the swap piece has loaded, so the order watcher loads (and stays
@@ -54,6 +97,31 @@ function SwapOrderWatcherSlot() {
   return wanted ? <LazySwapOrderWatcher /> : null;
 }
 
+/**
+ * The parts that only matter once a wallet exists: the app lock and the transaction watcher. They
+ * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
+ * the first time a wallet shows.
+ */
+function WalletParts() {
+  const { walletData, isInitialized, isLoading } = useWallet();
+  const hasWallet = useSticky(!!walletData);
+  const noWallet = !isLoading && !isInitialized && !walletData;
+
+  // The lock's own start-up rule when no wallet exists: nothing to unlock, so the first check passes.
+  // The lock mounts with the first wallet and then only locks again after a return from the background.
+  useEffect(() => {
+    if (noWallet && !hasWallet) markInitialAppLockPassed();
+  }, [noWallet, hasWallet]);
+
+  return (
+    <>
+      {hasWallet ? <LazyAppLockOverlay /> : null}
+      {hasWallet ? <LockPending /> : null}
+      {hasWallet ? <LazyTransactionWatcher /> : null}
+    </>
+  );
+}
+
 /** The app-wide gates, hosts and watchers, the root stack and the start-up hooks. */
 export function RootLayoutContent() {
   const scheme = useColorScheme();
@@ -61,7 +129,6 @@ export function RootLayoutContent() {
   useRegisterFingerprint();
   useWebLinkGate();
   useAppNetworkInterceptors();
-  useAsyncTransactions();
   useNetworkConfigInit();
   useAppSigRegistration();
   useSentryNavigationTracking({ consumeNavigationMark });
@@ -83,7 +150,7 @@ export function RootLayoutContent() {
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <Stack screenOptions={rootScreenOptions} />
-      <AppLockOverlay />
+      <WalletParts />
       <HomeDisclaimerGate />
       <SwapOrderWatcherSlot />
     </>

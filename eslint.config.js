@@ -64,12 +64,24 @@ const HEAVY_PACKAGES = [
   'd3-*',
 ];
 
-/** Heavy packages that still load at start today; the lint rule reports an entry once it no longer does. */
-const HEAVY_AT_START_UP_FOR_NOW = [
-  '@noble/curves',
-  '@noble/hashes',
-  '@scure/base',
-];
+/**
+ * Heavy packages that still load at start today, each with the start-up files that may import it:
+ * request signing and device keys, password hashes and attempts, push tags, and the address codecs
+ * the wallet context reads. The lint rule reports any other start-up file importing one, and an entry
+ * that no longer applies, so that the lists only shrink.
+ */
+const HEAVY_AT_START_UP_FOR_NOW = {
+  '@noble/curves': ['core/appsig/crypto.ts'],
+  '@noble/hashes': [
+    'core/appsig/crypto.ts',
+    'platform/chainModule/addresses.ts',
+    'platform/pbkdf2/pure.ts',
+    'wallet/auth/passwordAttempts.ts',
+    'wallet/auth/passwordHash.ts',
+    'wallet/context/pushTags.ts',
+  ],
+  '@scure/base': ['platform/chainModule/addresses.ts', 'wallet/auth/passwordHash.ts'],
+};
 
 module.exports = defineConfig([
   expoConfig,

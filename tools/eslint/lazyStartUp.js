@@ -4,8 +4,9 @@
  *   nothing else, so the screen loads on the route's first visit.
  * - A heavy package (option `heavy`, `scope/*` for a whole scope) must not load before the first
  *   screen: statically imported from a start-up file, or shared by two lazy pieces (the web export
- *   loads those at start). `allowedAtStartUp` lists the heavy packages that still load at start; an
- *   entry that no longer does is reported so that the list only shrinks.
+ *   loads those at start). `allowedAtStartUp` names the heavy packages that still load at start,
+ *   each with the start-up files that may import it; another start-up file importing it is reported,
+ *   and so is a package or file that no longer brings it, so that the list only shrinks.
  * The graph checks run when a start-up file is linted and are reported there.
  */
 const path = require('node:path');
@@ -34,7 +35,7 @@ module.exports = {
         type: 'object',
         properties: {
           heavy: { type: 'array', items: { type: 'string' } },
-          allowedAtStartUp: { type: 'array', items: { type: 'string' } },
+          allowedAtStartUp: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
         },
         additionalProperties: false,
       },
@@ -42,7 +43,10 @@ module.exports = {
     messages: {
       eagerRoute: 'A route file renders its screen through lazyRoute from "{{lazy}}" (add the screen to bootstrap/lazyScreens.ts) and imports nothing else, so the screen loads on first visit.',
       heavyAtStartUp: '"{{pkg}}" loads before the first screen: {{chain}}. Load it where it is first used (import() behind the call, or through bootstrap/lazyScreens).',
+      heavyImporterAtStartUp:
+        '"{{pkg}}" may load before the first screen only through the files eslint.config.js names for it, and {{importer}} is not one: {{chain}}. Reach it through one of those files, or load it where it is first used.',
       staleAllowance: '"{{pkg}}" no longer loads before the first screen: remove it from allowedAtStartUp in eslint.config.js.',
+      staleImporter: '{{importer}} no longer brings "{{pkg}}" to start-up: remove it from the files allowedAtStartUp names for that package in eslint.config.js.',
     },
   },
   create(context) {
@@ -62,23 +66,44 @@ module.exports = {
     }
 
     if (START_UP.has(file)) {
-      const { heavy = [], allowedAtStartUp = [] } = context.options[0] ?? {};
+      const { heavy = [], allowedAtStartUp = {} } = context.options[0] ?? {};
+      const reportAt = (program, chain, data, messageId) => {
+        const firstHop = chain[1];
+        const node = program.body.find((n) => n.source && typeof n.source.value === 'string' && firstHop && resolvesTo(file, n.source.value, firstHop)) ?? program;
+        context.report({ node, messageId, data });
+      };
       listeners['Program:exit'] = (program) => {
         const graph = graphOnce();
         const atStart = new Set();
         for (const mod of [...graph.startSet, ...graph.shared.keys()]) if (mod.startsWith('pkg:')) atStart.add(mod.slice(4));
         for (const pkg of atStart) {
-          if (!heavy.some((p) => matches(pkg, p)) || allowedAtStartUp.includes(pkg)) continue;
+          if (!heavy.some((p) => matches(pkg, p))) continue;
+          const allowedFiles = allowedAtStartUp[pkg];
+          if (allowedFiles) {
+            // Allowed at start, but only through the files named for it: a new importer is reported.
+            for (const { file: importer, chain } of graph.importersAtStartUp(pkg)) {
+              if (allowedFiles.includes(importer) || path.join(ROOT, chain[0]) !== file) continue;
+              reportAt(program, chain, { pkg, importer, chain: chain.join(' > ') }, 'heavyImporterAtStartUp');
+            }
+            continue;
+          }
           const why = graph.whyAtStartUp(pkg);
           const reportHere = why.entry ? why.entry === file : file === GRAPH_REPORT_FILE;
           if (!reportHere) continue;
-          const firstHop = why.entry ? why.chain[1] : null;
-          const node =
-            program.body.find((n) => n.source && typeof n.source.value === 'string' && firstHop && resolvesTo(file, n.source.value, firstHop)) ?? program;
-          context.report({ node, messageId: 'heavyAtStartUp', data: { pkg, chain: why.chain.join(' > ') } });
+          if (why.entry) reportAt(program, why.chain, { pkg, chain: why.chain.join(' > ') }, 'heavyAtStartUp');
+          else context.report({ node: program, messageId: 'heavyAtStartUp', data: { pkg, chain: why.chain.join(' > ') } });
         }
         if (file === GRAPH_REPORT_FILE) {
-          for (const pkg of allowedAtStartUp) if (!atStart.has(pkg)) context.report({ node: program, messageId: 'staleAllowance', data: { pkg } });
+          for (const [pkg, allowedFiles] of Object.entries(allowedAtStartUp)) {
+            if (!atStart.has(pkg)) {
+              context.report({ node: program, messageId: 'staleAllowance', data: { pkg } });
+              continue;
+            }
+            const importers = new Set(graph.importersAtStartUp(pkg).map((i) => i.file));
+            for (const importer of allowedFiles) {
+              if (!importers.has(importer)) context.report({ node: program, messageId: 'staleImporter', data: { pkg, importer } });
+            }
+          }
         }
       };
     }

@@ -168,6 +168,19 @@ function buildStartupGraph(root = ROOT) {
       }
       return null;
     },
+    /**
+     * The start-up modules that import `pkg` themselves (statically), each with the import chain
+     * that brings it to start-up.
+     */
+    importersAtStartUp(pkg) {
+      const node = `pkg:${pkg}`;
+      const out = [];
+      for (const file of startSet) {
+        if (file.startsWith('pkg:')) continue;
+        if (edgesOf(file).some((edge) => !edge.lazy && edge.target === node)) out.push({ file: rel(file), chain: [...chain(startUp.parent, file), pkg] });
+      }
+      return out;
+    },
     rel,
   };
 }

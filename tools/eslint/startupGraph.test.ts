@@ -54,3 +54,21 @@ it('counts what two lazy pieces share as loading at start, and a sync require as
   expect(graph.whyAtStartUp('only-b')).toBeNull();
   expect(graph.whyAtStartUp('jsqr')?.chain).toEqual(['routes/index.tsx', 'shell/late.ts', 'jsqr']);
 });
+
+it('names the start-up files that import a package themselves, not those that only pass it on', () => {
+  write({
+    'routes/_layout.tsx': "import '@/core/sign';\nimport '@/wallet/hash';\nexport const late = () => import('@/features/late');\n",
+    'routes/index.tsx': "import '@/core/sign';\n",
+    'core/sign.ts': "export { ed25519 } from '@noble/curves/ed25519';\nexport * from '@/core/digest';\n",
+    'core/digest.ts': "import { sha256 } from '@noble/hashes/sha2';\nexport const d = sha256;\n",
+    'wallet/hash.ts': "import type { CHash } from '@noble/hashes/utils';\nexport type H = CHash;\n",
+    'features/late.ts': "import { keccak_256 } from '@noble/hashes/sha3';\nexport const k = keccak_256;\n",
+  });
+  const graph = buildStartupGraph(root) as unknown as { importersAtStartUp(pkg: string): { file: string; chain: string[] }[] };
+  // A type-only import and a lazy piece's import bring nothing to start-up.
+  expect(graph.importersAtStartUp('@noble/hashes')).toEqual([
+    { file: 'core/digest.ts', chain: ['routes/_layout.tsx', 'core/sign.ts', 'core/digest.ts', '@noble/hashes'] },
+  ]);
+  expect(graph.importersAtStartUp('@noble/curves').map((i) => i.file)).toEqual(['core/sign.ts']);
+  expect(graph.importersAtStartUp('@scure/base')).toEqual([]);
+});

@@ -1,21 +1,20 @@
-import { decodeFunctionData, parseAbi } from "viem";
+import { decodeFunctionData, parseAbi } from 'viem';
 
 export const RecognizedCalldataSelector = {
-  Approve: "0x095ea7b3",
-  SetApprovalForAll: "0xa22cb465",
-  Transfer: "0xa9059cbb",
-  TransferFrom: "0x23b872dd",
-  IncreaseAllowance: "0x39509351",
+  Approve: '0x095ea7b3',
+  SetApprovalForAll: '0xa22cb465',
+  Transfer: '0xa9059cbb',
+  TransferFrom: '0x23b872dd',
+  IncreaseAllowance: '0x39509351',
 } as const;
-export type RecognizedCalldataSelector =
-  (typeof RecognizedCalldataSelector)[keyof typeof RecognizedCalldataSelector];
+export type RecognizedCalldataSelector = (typeof RecognizedCalldataSelector)[keyof typeof RecognizedCalldataSelector];
 
 export const RECOGNIZED_CALLDATA_ABI = [
-  "function approve(address spender, uint256 amount)",
-  "function setApprovalForAll(address operator, bool approved)",
-  "function transfer(address to, uint256 amount)",
-  "function transferFrom(address from, address to, uint256 amount)",
-  "function increaseAllowance(address spender, uint256 addedValue)",
+  'function approve(address spender, uint256 amount)',
+  'function setApprovalForAll(address operator, bool approved)',
+  'function transfer(address to, uint256 amount)',
+  'function transferFrom(address from, address to, uint256 amount)',
+  'function increaseAllowance(address spender, uint256 addedValue)',
 ] as const;
 
 const ABI = parseAbi(RECOGNIZED_CALLDATA_ABI);
@@ -54,13 +53,11 @@ export const HALF_MAX_UINT256 = (2n ** 256n - 1n + 1n) / 2n;
 export const HALF_MAX_UINT160 = (2n ** 160n - 1n + 1n) / 2n;
 
 function toBigInt(value: unknown): bigint | null {
-  if (typeof value === "bigint") return value;
-  if (typeof value === "number") {
-    return Number.isInteger(value) && Math.abs(value) < Number.MAX_SAFE_INTEGER
-      ? BigInt(value)
-      : null;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && Math.abs(value) < Number.MAX_SAFE_INTEGER ? BigInt(value) : null;
   }
-  if (typeof value === "string") {
+  if (typeof value === 'string') {
     if (/^-?\d+$/.test(value)) return BigInt(value);
     if (/^0x[0-9a-fA-F]+$/.test(value)) return BigInt(value);
   }
@@ -68,19 +65,14 @@ function toBigInt(value: unknown): bigint | null {
 }
 
 /** Plain numbers stay limited: a JSON number cannot carry an exact 256-bit amount anyway. */
-export function isUnlimitedAmount(
-  value: unknown,
-  threshold: bigint = HALF_MAX_UINT256,
-): boolean {
+export function isUnlimitedAmount(value: unknown, threshold: bigint = HALF_MAX_UINT256): boolean {
   const amount = toBigInt(value);
   return amount !== null && amount >= threshold;
 }
 
 const SELECTORS: readonly string[] = Object.values(RecognizedCalldataSelector);
 
-export function decodeRecognizedCalldata(
-  calldata: string,
-): RecognizedCalldata | null {
+export function decodeRecognizedCalldata(calldata: string): RecognizedCalldata | null {
   const data = calldata.toLowerCase();
   if (data.length < 10) return null;
   const selector = data.slice(0, 10);
@@ -91,33 +83,33 @@ export function decodeRecognizedCalldata(
       data: data as `0x${string}`,
     });
     switch (functionName) {
-      case "approve":
+      case 'approve':
         return {
           kind: RecognizedCalldataSelector.Approve,
           spender: args[0],
           amount: args[1].toString(),
           isUnlimited: isUnlimitedAmount(args[1]),
         };
-      case "increaseAllowance":
+      case 'increaseAllowance':
         return {
           kind: RecognizedCalldataSelector.IncreaseAllowance,
           spender: args[0],
           amount: args[1].toString(),
           isUnlimited: isUnlimitedAmount(args[1]),
         };
-      case "setApprovalForAll":
+      case 'setApprovalForAll':
         return {
           kind: RecognizedCalldataSelector.SetApprovalForAll,
           operator: args[0],
           approved: args[1],
         };
-      case "transfer":
+      case 'transfer':
         return {
           kind: RecognizedCalldataSelector.Transfer,
           recipient: args[0],
           amount: args[1].toString(),
         };
-      case "transferFrom":
+      case 'transferFrom':
         return {
           kind: RecognizedCalldataSelector.TransferFrom,
           owner: args[0],

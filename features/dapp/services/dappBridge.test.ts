@@ -1,0 +1,614 @@
+import vm from 'node:vm';
+
+import { HDNodeWallet, TypedDataEncoder, verifyTypedData as ethersVerifyTypedData, Wallet } from 'ethers';
+import { encodeFunctionData, parseAbi, verifyMessage, verifyTypedData } from 'viem';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
+import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type AccountAddress, type MultiWalletData } from '@/wallet/types';
+
+import { buildProviderScript } from './providerScript';
+import { connectedOriginsStore } from './connectedOrigins';
+import { DAppBridge, type BridgeModals } from './dappBridge';
+import type { BridgeWalletView } from './bridgeWallet';
+
+jest.setTimeout(120000);
+
+const SITE = 'https://Dapp.Example:8443';
+const ORIGIN = 'https://dapp.example:8443';
+const PATH = "m/44'/60'/0'/0/0";
+const phrase = Wallet.createRandom().mnemonic!.phrase;
+const user = HDNodeWallet.fromPhrase(phrase, undefined, PATH).address;
+const other = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/1").address;
+
+let stack: LocalStack;
+let platform: ReturnType<typeof installInProcessPlatform>;
+let chainIdDec: string;
+
+function addressEntry(chainId: string, address: string, path: string, network: string): AccountAddress {
+  return {
+    chainId,
+    address,
+    derivationPath: path,
+    curveType: 'secp256k1',
+    network,
+    createdAt: '',
+  };
+}
+
+const walletData: MultiWalletData = {
+  version: 2,
+  createdAt: '',
+  updatedAt: '',
+  activeWalletId: 'w1',
+  wallets: [],
+};
+let activeAccount: { id: string; addresses: AccountAddress[] };
+const accounts = () => ({
+  a1: {
+    id: 'a1',
+    addresses: [
+      addressEntry(chainIdDec, user, PATH, LOCAL_EVM_NETWORK_ID),
+      addressEntry('tron', 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', "m/44'/195'/0'/0/0", 'tron'),
+    ],
+  },
+  a2: {
+    id: 'a2',
+    addresses: [addressEntry(chainIdDec, other, "m/44'/60'/0'/0/1", LOCAL_EVM_NETWORK_ID)],
+  },
+});
+const walletView = (): BridgeWalletView => ({
+  isInitialized: true,
+  walletData,
+  activeWallet: { id: 'w1', type: WalletType.Mnemonic },
+  activeAccount,
+});
+
+const network = (id: string) => stack.networks.find((n) => n.id === id) as unknown as NetworkConfig;
+const nodeCall = async (method: string, params: unknown[] = []) => {
+  const reply = await fetch(stack.chains.evm.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return ((await reply.json()) as { result: unknown }).result;
+};
+
+interface Page {
+  ethereum: {
+    request(args: { method: string; params?: unknown }): Promise<unknown>;
+    on(name: string, fn: (data: unknown) => void): void;
+    selectedAddress: unknown;
+    chainId: unknown;
+  };
+  events: [string, unknown][];
+  /** Posts a message from a frame at another address, as a page's embedded frame would. */
+  postFrom(url: string, message: unknown): void;
+}
+
+/** A page in a script context of its own, running the real provider script against the bridge. */
+function openPage(bridge: DAppBridge, url = `${SITE}/app`): Page {
+  const sandbox: Record<string, unknown> = {
+    navigator: {},
+    location: { origin: ORIGIN },
+  };
+  sandbox.window = sandbox;
+  sandbox.top = sandbox;
+  sandbox.ReactNativeWebView = {
+    postMessage: (data: string) => bridge.handleMessage({ nativeEvent: { data, url } }),
+  };
+  vm.createContext(sandbox);
+  vm.runInContext(buildProviderScript(), sandbox);
+  const page = {
+    ethereum: sandbox.ethereum as Page['ethereum'],
+    events: [] as [string, unknown][],
+    postFrom: (frameUrl: string, message: unknown) =>
+      bridge.handleMessage({
+        nativeEvent: { data: JSON.stringify(message), url: frameUrl },
+      }),
+    run: (script: string) => vm.runInContext(script, sandbox),
+  };
+  for (const name of ['connect', 'accountsChanged', 'chainChanged'])
+    page.ethereum.on(name, (data) => page.events.push([name, JSON.parse(JSON.stringify(data))]));
+  return page;
+}
+
+type Choice = 'approve' | 'reject' | 'hold';
+/** Stands in for the modals: answers each request as the test scripted it. */
+function scriptedApprover(bridge: DAppBridge, choices: Partial<Record<keyof BridgeModals, Choice>>) {
+  const seen: Partial<Record<keyof BridgeModals, unknown[]>> = {};
+  bridge.subscribe(() => {
+    const modals = bridge.getModals();
+    for (const key of Object.keys(modals) as (keyof BridgeModals)[]) {
+      const modal = modals[key];
+      if (!modal.data || seen[key]?.includes(modal.data)) continue;
+      (seen[key] ??= []).push(modal.data);
+      const choice = choices[key] ?? 'approve';
+      if (choice === 'approve') void modal.confirm();
+      else if (choice === 'reject') modal.reject();
+    }
+  });
+  return { seen, choices };
+}
+
+function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] = []) {
+  let page: Page | undefined;
+  const bridge: DAppBridge = new DAppBridge({
+    getWallet: walletView,
+    switchNetwork: async () => undefined,
+    inject: (script) => {
+      scripts.push(script);
+      (page as unknown as { run(s: string): void } | undefined)?.run(script);
+    },
+    mainFrameOrigin,
+    dappId: 'demo',
+  });
+  page = openPage(bridge);
+  const approver = scriptedApprover(bridge, {});
+  return { bridge, page, scripts, approver };
+}
+
+const rpcError = (code: number, message: string) => expect.objectContaining({ code, message });
+
+beforeAll(async () => {
+  platform = installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  chainIdDec = String(stack.chains.evm.chainId);
+  await stack.faucet.fund({ evm: user });
+  walletData.wallets = [
+    {
+      id: 'w1',
+      name: 'w',
+      type: WalletType.Mnemonic,
+      accounts: [],
+      createdAt: '',
+      isBackedUp: true,
+      sortOrder: 1,
+    },
+  ];
+  await MultiWalletStorage.updateWalletData(() => walletData);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await stack?.close();
+});
+
+beforeEach(() => {
+  connectedOriginsStore.clear();
+  activeAccount = accounts().a1;
+  store.dispatch(setCurNetwork(network(LOCAL_EVM_NETWORK_ID)));
+});
+
+async function connected() {
+  const made = makeBridge();
+  await made.page.ethereum.request({ method: 'eth_requestAccounts' });
+  return made;
+}
+
+describe('read-only calls', () => {
+  it('answer with the node’s own hex quantities, without a connection', async () => {
+    const { page } = makeBridge();
+    expect(await page.ethereum.request({ method: 'eth_chainId' })).toBe(`0x${Number(chainIdDec).toString(16)}`);
+    expect(await page.ethereum.request({ method: 'net_version' })).toBe(chainIdDec);
+    const block = await page.ethereum.request({ method: 'eth_blockNumber' });
+    expect(block).toMatch(/^0x[0-9a-f]+$/);
+    expect(block).toBe(await nodeCall('eth_blockNumber'));
+    expect(await page.ethereum.request({ method: 'eth_getBalance', params: [user] })).toBe(await nodeCall('eth_getBalance', [user, 'latest']));
+    const latest = (await page.ethereum.request({
+      method: 'eth_getBlockByNumber',
+    })) as { gasLimit: string; transactions: unknown[] };
+    expect(latest.gasLimit).toMatch(/^0x/);
+    expect(
+      await page.ethereum.request({
+        method: 'eth_getTransactionByHash',
+        params: [`0x${'ab'.repeat(32)}`],
+      }),
+    ).toBeNull();
+    expect(
+      await page.ethereum.request({
+        method: 'eth_feeHistory',
+        params: [4, 'latest', []],
+      }),
+    ).toMatchObject({ oldestBlock: expect.stringMatching(/^0x/) });
+  });
+
+  it('refuse missing parameters, unknown methods and a network without a node', async () => {
+    const { page } = makeBridge();
+    await expect(page.ethereum.request({ method: 'eth_getBalance' })).rejects.toEqual(rpcError(-32602, 'Invalid params'));
+    await expect(page.ethereum.request({ method: 'eth_getLogs', params: [] })).rejects.toEqual(rpcError(-32602, 'Invalid params: filter object required'));
+    await expect(page.ethereum.request({ method: 'eth_sign', params: [] })).rejects.toEqual(rpcError(-32601, 'Method not implemented: eth_sign'));
+    await expect(page.ethereum.request({ method: 'toString' })).rejects.toEqual(rpcError(-32601, 'Method not implemented: toString'));
+    store.dispatch(
+      setCurNetwork({
+        ...network(LOCAL_EVM_NETWORK_ID),
+        chainConfig: {
+          ...network(LOCAL_EVM_NETWORK_ID).chainConfig,
+          rpcUrl: '',
+        },
+      }),
+    );
+    await expect(page.ethereum.request({ method: 'eth_blockNumber' })).rejects.toEqual(rpcError(-32000, 'No RPC URL available'));
+  });
+});
+
+describe('connection and origins', () => {
+  it('connects once approved, in the order the page expects, and remembers the site for that account only', async () => {
+    const { bridge, page, scripts } = makeBridge();
+    await expect(
+      page.ethereum.request({
+        method: 'personal_sign',
+        params: ['0x68', user],
+      }),
+    ).rejects.toEqual(rpcError(4100, 'Unauthorized: call eth_requestAccounts first'));
+    expect(await page.ethereum.request({ method: 'eth_accounts' })).toEqual([]);
+    const from = scripts.length;
+    expect(await page.ethereum.request({ method: 'eth_requestAccounts' })).toEqual([user]);
+    const kinds = scripts.slice(from).map((s) => (s.includes('__WALLET_EMIT__') ? /f\("(\w+)"/.exec(s)?.[1] : s.includes('BRIDGE_IN') ? 'answer' : 'state'));
+    expect(kinds).toEqual(['state', 'connect', 'accountsChanged', 'answer']);
+    expect(page.ethereum.selectedAddress).toBe(user);
+    expect(connectedOriginsStore.has(ORIGIN, 'a1')).toBe(true);
+
+    // Again from a connected site: no modal, the same grant and events.
+    const modalsBefore = bridge.getModals();
+    expect(await page.ethereum.request({ method: 'eth_requestAccounts' })).toEqual([user]);
+    expect(bridge.getModals()).toBe(modalsBefore);
+
+    activeAccount = accounts().a2;
+    bridge.syncProviderState();
+    expect(page.events.at(-1)).toEqual(['accountsChanged', []]);
+    expect(await page.ethereum.request({ method: 'eth_accounts' })).toEqual([]);
+  });
+
+  it('never hears a frame of another origin, and leaves a breadcrumb without the request in it', async () => {
+    const { bridge, page, scripts, approver } = makeBridge();
+    const before = scripts.length;
+    page.postFrom('https://evil.example/frame', {
+      _from: 'ETH_BRIDGE',
+      type: 'ETH_REQUEST',
+      payload: { id: 7, method: 'eth_requestAccounts' },
+    });
+    page.postFrom('https://dapp.example/frame', {
+      _from: 'ETH_BRIDGE',
+      type: 'ETH_REQUEST',
+      payload: { id: 8, method: 'eth_requestAccounts' },
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(scripts.length).toBe(before);
+    expect(bridge.getModals().connectModal.data).toBeNull();
+    const drops = platform.crash.breadcrumbs.filter((b) => b.message?.includes('cross_origin_drop'));
+    expect(drops.at(-1)?.data).toEqual({
+      messageOrigin: 'https://dapp.example',
+      mainFrameOrigin: ORIGIN,
+    });
+
+    // A subframe's guard report is heard from any origin, once.
+    page.postFrom('https://evil.example/x', {
+      _from: 'SUBFRAME_GUARD',
+      type: 'GUARD_FAILED',
+      origin: 'https://evil.example',
+    });
+    page.postFrom('https://evil.example/x', {
+      _from: 'SUBFRAME_GUARD',
+      type: 'GUARD_FAILED',
+      origin: 'https://evil.example',
+    });
+    expect(scripts.length).toBe(before);
+
+    const secret = `0x${Buffer.from('transfer all my funds').toString('hex')}`;
+    await page.ethereum.request({ method: 'eth_requestAccounts' });
+    approver.choices.signatureModal = 'reject';
+    await expect(
+      page.ethereum.request({
+        method: 'personal_sign',
+        params: [secret, user],
+      }),
+    ).rejects.toEqual(rpcError(4001, 'User rejected the request'));
+    expect(approver.seen.signatureModal).toHaveLength(1);
+    const recorded = JSON.stringify([platform.crash.breadcrumbs, platform.crash.reports.map((r) => r.context)]);
+    expect(recorded).not.toContain(secret.slice(2));
+    expect(recorded).toContain('array(2)');
+  });
+
+  it('refuses a connect without a known site, and never shows a page a Tron address', async () => {
+    const { page } = makeBridge(null);
+    await expect(page.ethereum.request({ method: 'eth_requestAccounts' })).rejects.toEqual(rpcError(4100, 'Cannot determine request origin'));
+
+    store.dispatch(setCurNetwork(network('tron')));
+    const { page: tronPage } = makeBridge();
+    await expect(tronPage.ethereum.request({ method: 'eth_requestAccounts' })).rejects.toEqual(rpcError(4001, 'User rejected the request.'));
+    expect(await tronPage.ethereum.request({ method: 'eth_accounts' })).toEqual([]);
+    expect(tronPage.ethereum.selectedAddress ?? null).toBeNull();
+  });
+
+  it('switches to a listed chain once approved and refuses unlisted ones', async () => {
+    const { page, approver } = makeBridge();
+    approver.choices.switchChainModal = 'reject';
+    const hex = `0x${Number(chainIdDec).toString(16)}`;
+    expect(
+      await page.ethereum.request({
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: hex.toUpperCase().replace('0X', '0x') }],
+      }),
+    ).toBeNull();
+    await expect(
+      page.ethereum.request({
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: '0x1' }],
+      }),
+    ).rejects.toEqual(rpcError(4902, 'Unrecognized chain ID 0x1'));
+    await expect(
+      page.ethereum.request({
+        method: 'wallet_addEthereumChain',
+        params: [{ chainId: '0x1' }],
+      }),
+    ).rejects.toEqual(rpcError(-32602, 'Chain 0x1 is not supported'));
+    expect(
+      await page.ethereum.request({
+        method: 'wallet_addEthereumChain',
+        params: [{ chainId: hex }],
+      }),
+    ).toBeNull();
+    store.dispatch(setCurNetwork(network('tron')));
+    await expect(
+      page.ethereum.request({
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: hex }],
+      }),
+    ).rejects.toEqual(rpcError(4001, 'User rejected the request'));
+    approver.choices.switchChainModal = 'approve';
+    expect(
+      await page.ethereum.request({
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: hex }],
+      }),
+    ).toBeNull();
+    expect(store.getState().network.selectedNetwork?.id).toBe(LOCAL_EVM_NETWORK_ID);
+    expect(page.events.at(-1)).toEqual(['chainChanged', hex]);
+  });
+});
+
+describe('signatures', () => {
+  it('signs text and raw bytes as personal messages a verifier accepts', async () => {
+    const { page } = await connected();
+    const text = await page.ethereum.request({
+      method: 'personal_sign',
+      params: [`0x${Buffer.from('hello dapp').toString('hex')}`, user],
+    });
+    expect(
+      await verifyMessage({
+        address: user as `0x${string}`,
+        message: 'hello dapp',
+        signature: text as `0x${string}`,
+      }),
+    ).toBe(true);
+    const hash = `0x${'9f'.repeat(32)}` as const;
+    const raw = await page.ethereum.request({
+      method: 'personal_sign',
+      params: [user, hash],
+    });
+    expect(
+      await verifyMessage({
+        address: user as `0x${string}`,
+        message: { raw: hash },
+        signature: raw as `0x${string}`,
+      }),
+    ).toBe(true);
+  });
+
+  it('keeps one request of a kind waiting and signs nothing once the account changed', async () => {
+    const { bridge, page, approver } = await connected();
+    approver.choices.signatureModal = 'hold';
+    const first = page.ethereum.request({
+      method: 'personal_sign',
+      params: ['hi', user],
+    });
+    await expect(
+      page.ethereum.request({
+        method: 'personal_sign',
+        params: ['again', user],
+      }),
+    ).rejects.toEqual(rpcError(-32002, 'Request already pending'));
+    expect(approver.seen.signatureModal).toHaveLength(1);
+    activeAccount = { ...accounts().a2, id: 'a1' };
+    await bridge.getModals().signatureModal.confirm();
+    await expect(first).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));
+  });
+
+  const mail = (chainId: unknown, verifyingContract = '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC') => ({
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      Mail: [
+        { name: 'to', type: 'address' },
+        { name: 'contents', type: 'string' },
+      ],
+    },
+    primaryType: 'Mail',
+    domain: { name: 'Ether Mail', chainId, verifyingContract },
+    message: { to: other, contents: 'Hello, Bob!' },
+  });
+
+  it('signs EIP-712 data for the active chain and refuses another chain before asking', async () => {
+    const { page, approver } = await connected();
+    const data = mail(Number(chainIdDec));
+    const signature = await page.ethereum.request({
+      method: 'eth_signTypedData_v4',
+      params: [user, JSON.stringify(data)],
+    });
+    const { EIP712Domain: _d, ...types } = data.types;
+    expect(
+      await verifyTypedData({
+        address: user as `0x${string}`,
+        domain: data.domain as never,
+        types,
+        primaryType: 'Mail',
+        message: data.message,
+        signature: signature as `0x${string}`,
+      }),
+    ).toBe(true);
+    const seen = approver.seen.signatureModal?.length ?? 0;
+    await expect(
+      page.ethereum.request({
+        method: 'eth_signTypedData_v4',
+        params: [user, mail(1)],
+      }),
+    ).rejects.toEqual(rpcError(-32602, `Domain chainId 1 does not match active chainId ${chainIdDec}`));
+    await expect(
+      page.ethereum.request({
+        method: 'eth_signTypedData_v4',
+        params: [user, mail('abc')],
+      }),
+    ).rejects.toEqual(rpcError(-32602, 'Invalid domain.chainId in typed data'));
+    await expect(
+      page.ethereum.request({
+        method: 'eth_signTypedData_v4',
+        params: [JSON.stringify(data), user],
+      }),
+    ).rejects.toEqual(rpcError(-32602, 'Invalid params for eth_signTypedData_v4'));
+    expect(approver.seen.signatureModal?.length ?? 0).toBe(seen);
+  });
+
+  it('wraps a Permit2 signature for an account delegated to our Kernel, and signs plainly otherwise', async () => {
+    const { page } = await connected();
+    const permit = {
+      types: {
+        PermitSingle: [
+          { name: 'details', type: 'PermitDetails' },
+          { name: 'spender', type: 'address' },
+          { name: 'sigDeadline', type: 'uint256' },
+        ],
+        PermitDetails: [
+          { name: 'token', type: 'address' },
+          { name: 'amount', type: 'uint160' },
+          { name: 'expiration', type: 'uint48' },
+          { name: 'nonce', type: 'uint48' },
+        ],
+      },
+      primaryType: 'PermitSingle',
+      domain: {
+        name: 'Permit2',
+        chainId: chainIdDec,
+        verifyingContract: '0x000000000022D473030F116dDEE9F6B43aC78BA3',
+      },
+      message: {
+        details: { token: other, amount: '5', expiration: '99', nonce: '0' },
+        spender: other,
+        sigDeadline: '99',
+      },
+    };
+    const ethersDomain = { ...permit.domain, chainId: Number(chainIdDec) };
+    const plain = (await page.ethereum.request({
+      method: 'eth_signTypedData_v4',
+      params: [user, permit],
+    })) as string;
+    expect(plain).toHaveLength(132);
+    expect(ethersVerifyTypedData(ethersDomain, permit.types, permit.message, plain)).toBe(user);
+
+    await nodeCall('anvil_setCode', [user, `0xef0100${KERNEL_7702_DELEGATE.slice(2).toLowerCase()}`]);
+    try {
+      const wrapped = (await page.ethereum.request({
+        method: 'eth_signTypedData_v4',
+        params: [user, permit],
+      })) as string;
+      expect(wrapped).toHaveLength(134);
+      expect(wrapped.slice(0, 4)).toBe('0x00');
+      const inner = TypedDataEncoder.hash(ethersDomain, permit.types, permit.message);
+      const kernelDomain = {
+        name: 'Kernel',
+        version: '0.3.3',
+        chainId: Number(chainIdDec),
+        verifyingContract: user,
+      };
+      expect(ethersVerifyTypedData(kernelDomain, { Kernel: [{ name: 'hash', type: 'bytes32' }] }, { hash: inner }, `0x${wrapped.slice(4)}`)).toBe(user);
+    } finally {
+      await nodeCall('anvil_setCode', [user, '0x']);
+    }
+  });
+});
+
+describe('transactions', () => {
+  const send = (page: Page, tx: Record<string, unknown>) =>
+    page.ethereum.request({
+      method: 'eth_sendTransaction',
+      params: [tx],
+    }) as Promise<string>;
+
+  it('lands an approved transaction on the node', async () => {
+    const { page } = await connected();
+    const hash = await send(page, { to: other, value: '0x2386f26fc10000' });
+    const receipt = (await nodeCall('eth_getTransactionReceipt', [hash])) as {
+      status: string;
+      from: string;
+    } | null;
+    expect(receipt?.from.toLowerCase()).toBe(user.toLowerCase());
+    expect(await nodeCall('eth_getBalance', [other, 'latest'])).not.toBe('0x0');
+  });
+
+  it('refuses page-chosen gas above the block limit, a nonce past the next one and a call whose estimate fails', async () => {
+    const { page } = await connected();
+    const pending = Number(await nodeCall('eth_getTransactionCount', [user, 'pending']));
+    await expect(send(page, { to: other, gas: '0x3b9aca00' })).rejects.toEqual(
+      expect.objectContaining({
+        code: -32000,
+        message: expect.stringContaining('Gas limit'),
+      }),
+    );
+    await expect(send(page, { to: other, nonce: `0x${(pending + 5).toString(16)}` })).rejects.toEqual(
+      expect.objectContaining({
+        code: -32000,
+        message: expect.stringContaining('Nonce'),
+      }),
+    );
+    // A token transfer of more than the balance reverts, so its estimate fails.
+    const data = encodeFunctionData({
+      abi: parseAbi(['function transfer(address to, uint256 amount)']),
+      functionName: 'transfer',
+      args: [other as `0x${string}`, 2n ** 200n],
+    });
+    const failed = await send(page, {
+      to: stack.chains.token.address,
+      data,
+    }).catch((e: Error) => e);
+    expect({
+      code: (failed as { code?: number }).code,
+      message: (failed as Error).message,
+    }).toMatchObject({
+      code: -32000,
+      message: expect.stringContaining('Gas estimation failed'),
+    });
+    expect(Number(await nodeCall('eth_getTransactionCount', [user, 'pending']))).toBe(pending);
+    await expect(send(page, { from: other, to: other })).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));
+  });
+
+  it('answers a rejection once and frees the slot for the next request', async () => {
+    const { page, approver } = await connected();
+    approver.choices.transactionModal = 'reject';
+    await expect(send(page, { to: other })).rejects.toEqual(rpcError(4001, 'User rejected'));
+    approver.choices.transactionModal = 'approve';
+    await expect(send(page, { to: other })).resolves.toMatch(/^0x[0-9a-f]{64}$/);
+  });
+});

@@ -1,0 +1,781 @@
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { selectAllNetworks, selectCurNetwork } from '@/chains/network/networkSelectors';
+import { setCurNetwork } from '@/chains/network/networkSlice';
+import { BundlerService } from '@/chains/smartAccount/bundlerService';
+import { track } from '@/core/analytics/track';
+import { addDappBreadcrumb, captureDappRpcError, describeDappParams, SentryMessageDapp } from '@/core/crash/dappReporting';
+import { PasswordVerifyError } from '@/core/errors/AppError';
+import { store } from '@/core/store/store';
+import { clipboard } from '@/platform/clipboard';
+
+import { pruneUndeclaredTypedDataFields, validateTypedDataSchema } from '../risk/typedDataRisk';
+import {
+  bridgeError,
+  BridgeErrorCode as Code,
+  clipboardScript,
+  CLIPBOARD_REFUSED,
+  emitScript,
+  getOriginFromUrl,
+  parseBridgeMessage,
+  ProviderEvent,
+  responseScript,
+  statePushScript,
+  type BridgeResponse,
+  type ClipboardRequestMessage,
+  type ClipboardResponse,
+  type ProviderRequestMessage,
+} from './bridgeProtocol';
+import { readBridgeContext, type BridgeContext, type BridgeWalletView } from './bridgeWallet';
+import { clipboardPrompt, type ClipboardPrompt, type ClipboardPromptRequest } from './clipboardPrompt';
+import { connectedOriginsStore } from './connectedOrigins';
+import { hexToDec } from './hexUtils';
+import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
+import {
+  buildTransactionParams,
+  executeTransaction,
+  normalizePersonalSignParams,
+  normalizeTypedDataParams,
+  personalSign,
+  signTypedData,
+  validateTypedDataChainId,
+  type DAppTransaction,
+} from './signing';
+
+export const RpcMethod = {
+  RequestAccounts: 'eth_requestAccounts',
+  RequestPermissions: 'wallet_requestPermissions',
+  Accounts: 'eth_accounts',
+  RevokePermissions: 'wallet_revokePermissions',
+  ChainId: 'eth_chainId',
+  NetVersion: 'net_version',
+  GetCapabilities: 'wallet_getCapabilities',
+  SwitchChain: 'wallet_switchEthereumChain',
+  AddChain: 'wallet_addEthereumChain',
+  PersonalSign: 'personal_sign',
+  SignTypedDataV4: 'eth_signTypedData_v4',
+  SendTransaction: 'eth_sendTransaction',
+  WalletSendTransaction: 'wallet_sendTransaction',
+} as const;
+
+interface Origins {
+  requestOrigin: string | null;
+  messageOrigin: string | null;
+}
+
+export interface ConnectRequest extends Origins {
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+export interface SwitchChainRequest extends Origins {
+  fromNetwork: NetworkConfig | null;
+  toNetwork: NetworkConfig;
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+export interface SignatureRequest extends Origins {
+  displayMessage: string;
+  rawMessage: string;
+  address: string;
+  networkName: string;
+  isUnreadableHex?: boolean;
+  resolve: () => Promise<void>;
+  reject: () => void;
+}
+
+export interface TransactionRequest extends Origins {
+  transaction: DAppTransaction;
+  resolve: (result: unknown) => void;
+  reject: (error?: { code: number; message: string }) => void;
+}
+
+export interface ModalController<T, C extends unknown[] = []> {
+  visible: boolean;
+  data: T | null;
+  confirm: (...args: C) => Promise<void>;
+  reject: () => void;
+}
+
+/**
+ * What the request modals render and answer. The screen subscribes, shows a modal while its `data`
+ * is present, and calls `confirm` or `reject` with the user's choice.
+ */
+export interface BridgeModals {
+  connectModal: ModalController<ConnectRequest>;
+  switchChainModal: ModalController<SwitchChainRequest>;
+  signatureModal: ModalController<SignatureRequest>;
+  transactionModal: ModalController<TransactionRequest, [userOperationHash?: string]>;
+}
+
+export interface DAppBridgeOptions {
+  /** Reads the wallet context as it is now. */
+  getWallet: () => BridgeWalletView;
+  /** The wallet context's network switch (it also makes sure the account has an address there). */
+  switchNetwork: (networkId: string) => Promise<unknown>;
+  /** Runs a script in the page; does nothing while no web view is mounted. */
+  inject: (script: string) => void;
+  dappId?: string;
+  mainFrameOrigin?: string | null;
+  /** Asks the user about a page's clipboard access; the app-wide alert unless a screen sets its own. */
+  confirmClipboard?: ClipboardPrompt;
+}
+
+export interface BridgeMessageEvent {
+  nativeEvent: { data: string; url?: string };
+}
+
+type Slot = 'connect' | 'switchChain' | 'personalSign' | 'typedData' | 'transaction' | 'clipboard';
+type Answer = (response: BridgeResponse) => void;
+
+const CLIPBOARD_TIMEOUT_MS = 60000;
+const REJECTED = 'User rejected the request';
+
+const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+export class DAppBridge {
+  private readonly slots = new Set<Slot>();
+  private connectRecord: ConnectRequest | null = null;
+  private switchRecord: SwitchChainRequest | null = null;
+  private signatureRecord: SignatureRequest | null = null;
+  private transactionRecord: TransactionRequest | null = null;
+  private waitingForReceipt = false;
+  private guardReported = false;
+  private lastAddress: string | null = null;
+  private lastChainId = '';
+  private mainFrameOrigin: string | null;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribeOrigins: () => void;
+  private modals: BridgeModals;
+
+  constructor(private readonly options: DAppBridgeOptions) {
+    this.mainFrameOrigin = options.mainFrameOrigin ?? null;
+    this.modals = this.buildModals();
+    this.unsubscribeOrigins = connectedOriginsStore.subscribe(() => this.syncProviderState());
+  }
+
+  dispose(): void {
+    this.unsubscribeOrigins();
+    this.listeners.clear();
+  }
+
+  setMainFrameOrigin(origin: string | null): void {
+    if (origin === this.mainFrameOrigin) return;
+    this.mainFrameOrigin = origin;
+    this.syncProviderState();
+  }
+
+  getModals(): BridgeModals {
+    return this.modals;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    this.modals = this.buildModals();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private context(): BridgeContext {
+    const state = store.getState();
+    return readBridgeContext(this.options.getWallet(), {
+      selected: selectCurNetwork(state),
+      listed: selectAllNetworks(state),
+    });
+  }
+
+  private isConnected(ctx: BridgeContext): boolean {
+    return connectedOriginsStore.has(this.mainFrameOrigin, ctx.accountId);
+  }
+
+  private inject(script: string): void {
+    try {
+      this.options.inject(script);
+    } catch (error) {
+      console.warn('[DAppBridge] inject failed:', error);
+    }
+  }
+
+  private emit(event: ProviderEvent, data: unknown): void {
+    this.inject(emitScript(event, data));
+  }
+
+  handleMessage = (event: BridgeMessageEvent): void => {
+    const message = parseBridgeMessage(event?.nativeEvent?.data);
+    if (!message) return;
+    if (message.kind === 'subframeGuard') {
+      if (this.guardReported) return;
+      this.guardReported = true;
+      track('dapp_subframe_guard_failed', {
+        dapp_id: this.options.dappId ?? '',
+        main_frame_origin: this.mainFrameOrigin,
+        subframe_origin: message.origin,
+      });
+      return;
+    }
+    const messageOrigin = getOriginFromUrl(event.nativeEvent.url);
+    if (this.mainFrameOrigin !== null && messageOrigin !== this.mainFrameOrigin) {
+      addDappBreadcrumb(SentryMessageDapp.rpcRequest('cross_origin_drop'), 'warning', { messageOrigin, mainFrameOrigin: this.mainFrameOrigin });
+      return;
+    }
+    if (message.kind === 'clipboard') {
+      void this.handleClipboard(message);
+      return;
+    }
+    addDappBreadcrumb(SentryMessageDapp.rpcRequest(message.method), 'info', {
+      requestId: message.id,
+      params: describeDappParams(message.params),
+    });
+    const answer: Answer = (response) => this.answer(message, response);
+    const origins: Origins = {
+      requestOrigin: this.mainFrameOrigin,
+      messageOrigin,
+    };
+    this.route(message, origins, answer).catch((error: unknown) => answer(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Unknown error'))));
+  };
+
+  private answer(message: ProviderRequestMessage, response: BridgeResponse): void {
+    if ('error' in response) {
+      captureDappRpcError({
+        method: message.method,
+        errorCode: response.error.code,
+        errorMessage: response.error.message,
+        dappId: this.options.dappId,
+        requestId: message.id,
+        params: message.params,
+      });
+    }
+    this.inject(responseScript(message.id, response));
+  }
+
+  private async route(message: ProviderRequestMessage, origins: Origins, answer: Answer): Promise<void> {
+    const wallet = this.options.getWallet();
+    if (!wallet.isInitialized || !wallet.walletData) return answer(bridgeError(Code.RPC_SERVER_ERROR, 'Wallet not initialized'));
+    const ctx = this.context();
+    const { method, params } = message;
+    switch (method) {
+      case RpcMethod.RequestAccounts:
+      case RpcMethod.RequestPermissions:
+        return this.connect(method, origins, answer);
+      case RpcMethod.Accounts:
+        return answer({
+          result: this.isConnected(ctx) && ctx.address ? [ctx.address] : [],
+        });
+      case RpcMethod.RevokePermissions:
+        return this.revoke(answer);
+      case RpcMethod.ChainId:
+        return answer({ result: ctx.chainIdHex });
+      case RpcMethod.NetVersion:
+        return answer({ result: hexToDec(ctx.chainIdHex) });
+      case RpcMethod.GetCapabilities:
+        return answer({ result: { [ctx.chainIdHex]: {} } });
+      case RpcMethod.SwitchChain:
+        return this.switchChain(params, origins, answer);
+      case RpcMethod.AddChain:
+        return this.addChain(params, answer);
+      case RpcMethod.PersonalSign:
+        return this.personalSign(params, origins, answer);
+      case RpcMethod.SignTypedDataV4:
+        return this.signTypedData(params, origins, answer);
+      case RpcMethod.SendTransaction:
+      case RpcMethod.WalletSendTransaction:
+        return this.sendTransaction(params, origins, answer);
+      default: {
+        const handler = READ_ONLY_RPC_HANDLERS[method];
+        if (handler && Object.prototype.hasOwnProperty.call(READ_ONLY_RPC_HANDLERS, method)) return answer(await handler(params, ctx.rpcUrl));
+        return answer(bridgeError(Code.RPC_METHOD_NOT_FOUND, `Method not implemented: ${method}`));
+      }
+    }
+  }
+
+  private grant(method: string, answer: Answer): void {
+    if (method === RpcMethod.RequestPermissions) return answer({ result: [{ eth_accounts: {} }] });
+    const ctx = this.context();
+    if (!ctx.address) return answer(bridgeError(Code.EIP1193_USER_REJECTED, 'User rejected the request.'));
+    this.inject(
+      statePushScript({
+        selectedAddress: ctx.address,
+        chainId: ctx.chainIdHex,
+      }),
+    );
+    this.emit(ProviderEvent.Connect, { chainId: ctx.chainIdHex });
+    this.emit(ProviderEvent.AccountsChanged, [ctx.address]);
+    this.lastAddress = ctx.address;
+    this.lastChainId = ctx.chainIdHex;
+    answer({ result: [ctx.address] });
+  }
+
+  private connect(method: string, origins: Origins, answer: Answer): void {
+    if (this.slots.has('connect')) return answer(bridgeError(Code.RPC_RESOURCE_UNAVAILABLE, 'Request already pending'));
+    const origin = this.mainFrameOrigin;
+    if (!origin) return answer(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Cannot determine request origin'));
+    if (this.isConnected(this.context())) return this.grant(method, answer);
+    this.slots.add('connect');
+    const settle = () => {
+      this.slots.delete('connect');
+      this.connectRecord = null;
+      this.changed();
+    };
+    this.connectRecord = {
+      ...origins,
+      onApprove: () => {
+        try {
+          const accountId = this.context().accountId;
+          if (!accountId) {
+            answer(bridgeError(Code.RPC_SERVER_ERROR, 'No active account'));
+          } else {
+            // The grant announces the address itself; the sync the new connection triggers would
+            // announce it first and out of order.
+            this.syncSuspended = true;
+            try {
+              connectedOriginsStore.add(origin, accountId);
+            } finally {
+              this.syncSuspended = false;
+            }
+            this.grant(method, answer);
+          }
+        } catch (error) {
+          answer(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Connect failed')));
+        } finally {
+          settle();
+        }
+      },
+      onReject: () => {
+        answer(bridgeError(Code.EIP1193_USER_REJECTED, REJECTED));
+        settle();
+      },
+    };
+    this.changed();
+  }
+
+  private revoke(answer: Answer): void {
+    const origin = this.mainFrameOrigin;
+    if (origin) {
+      if (this.connectRecord && this.connectRecord.requestOrigin === origin) this.connectRecord.onReject();
+      connectedOriginsStore.removeAllForOrigin(origin);
+    }
+    answer({ result: null });
+  }
+
+  private switchChain(params: unknown, origins: Origins, answer: Answer): void {
+    if (this.slots.has('switchChain')) return answer(bridgeError(Code.RPC_RESOURCE_UNAVAILABLE, 'Request already pending'));
+    const chainId = (Array.isArray(params) ? (params[0] as { chainId?: unknown } | undefined) : undefined)?.chainId;
+    if (typeof chainId !== 'string' || !chainId) return answer(bridgeError(Code.RPC_INVALID_PARAMS, 'Invalid chainId param'));
+    const listed = selectAllNetworks(store.getState());
+    const decimal = hexToDec(chainId);
+    const target = listed.find((n) => decimal !== '' && n.chainId === decimal);
+    if (!target) return answer(bridgeError(Code.EIP1193_CHAIN_NOT_ADDED, `Unrecognized chain ID ${chainId}`));
+    if (chainId.toLowerCase() === this.context().chainIdHex.toLowerCase()) return answer({ result: null });
+    if (!this.mainFrameOrigin) return answer(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Cannot determine request origin'));
+    this.slots.add('switchChain');
+    const settle = () => {
+      this.slots.delete('switchChain');
+      this.switchRecord = null;
+      this.changed();
+    };
+    this.switchRecord = {
+      ...origins,
+      fromNetwork: selectCurNetwork(store.getState()) ?? null,
+      toNetwork: target,
+      onApprove: () => {
+        try {
+          // The page is told at once; the account's address on the new network follows.
+          this.options.switchNetwork(target.id).catch((error: unknown) => console.warn('[DAppBridge] network switch failed:', error));
+          this.inject(statePushScript({ chainId }));
+          this.emit(ProviderEvent.ChainChanged, chainId);
+          this.lastChainId = chainId;
+          store.dispatch(setCurNetwork(target));
+          answer({ result: null });
+        } catch (error) {
+          answer(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Switch chain failed')));
+        } finally {
+          settle();
+        }
+      },
+      onReject: () => {
+        answer(bridgeError(Code.EIP1193_USER_REJECTED, REJECTED));
+        settle();
+      },
+    };
+    this.changed();
+  }
+
+  private addChain(params: unknown, answer: Answer): void {
+    const first = (Array.isArray(params) && params[0] !== undefined ? params[0] : {}) as { chainId?: unknown } | null;
+    const chainId = first?.chainId;
+    if (typeof chainId !== 'string' || !chainId) return answer(bridgeError(Code.RPC_INVALID_PARAMS, 'Invalid chainId param'));
+    const decimal = hexToDec(chainId);
+    const listed = selectAllNetworks(store.getState()).some((n) => decimal !== '' && n.chainId === decimal);
+    answer(listed ? { result: null } : bridgeError(Code.RPC_INVALID_PARAMS, `Chain ${chainId} is not supported`));
+  }
+
+  /** Takes the slot of its kind; the shared signature modal counts as taken while it holds either kind. */
+  private admitSignature(slot: 'personalSign' | 'typedData', answer: Answer): boolean {
+    if (this.slots.has(slot) || this.signatureRecord) {
+      answer(bridgeError(Code.RPC_RESOURCE_UNAVAILABLE, 'Request already pending'));
+      return false;
+    }
+    if (!this.isConnected(this.context())) {
+      answer(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Unauthorized: call eth_requestAccounts first'));
+      return false;
+    }
+    this.slots.add(slot);
+    return true;
+  }
+
+  /**
+   * The record shown to the user is the one signed with: a switch of account or network while the
+   * modal is open refuses the request instead of signing with what is current by then.
+   */
+  private shownRecord(ctx: BridgeContext) {
+    const shown = {
+      address: ctx.address?.toLowerCase(),
+      accountId: ctx.accountId,
+      networkId: ctx.networkId,
+      chainIdHex: ctx.chainIdHex,
+    };
+    return {
+      check: (): BridgeContext => {
+        const now = this.context();
+        if (now.address?.toLowerCase() !== shown.address || now.accountId !== shown.accountId || !this.isConnected(now)) {
+          throw Object.assign(new Error('Requested address is not authorized'), { code: Code.EIP1193_UNAUTHORIZED });
+        }
+        if (now.networkId !== shown.networkId || now.chainIdHex !== shown.chainIdHex) throw new Error('The network changed since this request was made');
+        return now;
+      },
+    };
+  }
+
+  private openSignature(
+    slot: 'personalSign' | 'typedData',
+    record: Omit<SignatureRequest, 'resolve' | 'reject'>,
+    sign: () => Promise<string>,
+    fallback: string,
+    answer: Answer,
+  ): void {
+    let settled = false;
+    const finish = (response: BridgeResponse) => {
+      if (settled) return;
+      settled = true;
+      answer(response);
+      this.slots.delete(slot);
+      this.signatureRecord = null;
+      this.changed();
+    };
+    this.signatureRecord = {
+      ...record,
+      resolve: async () => {
+        if (settled) return;
+        try {
+          finish({ result: await sign() });
+        } catch (error) {
+          const code = (error as { code?: unknown })?.code;
+          finish(bridgeError(typeof code === 'number' ? code : Code.RPC_SERVER_ERROR, messageOf(error, fallback)));
+        }
+      },
+      reject: () => finish(bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
+    };
+    this.changed();
+  }
+
+  private personalSign(params: unknown, origins: Origins, answer: Answer): void {
+    if (!this.admitSignature('personalSign', answer)) return;
+    const fail = (response: BridgeResponse) => {
+      this.slots.delete('personalSign');
+      answer(response);
+    };
+    const parsed = normalizePersonalSignParams(params ?? []);
+    if (!parsed) return fail(bridgeError(Code.RPC_INVALID_PARAMS, 'Invalid params for personal_sign'));
+    const ctx = this.context();
+    if (!ctx.accountId) return fail(bridgeError(Code.RPC_SERVER_ERROR, 'No active account'));
+    if (!ctx.address || ctx.address.toLowerCase() !== parsed.address)
+      return fail(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Requested address is not authorized'));
+    const chainId = hexToDec(ctx.chainIdHex);
+    const shown = this.shownRecord(ctx);
+    this.openSignature(
+      'personalSign',
+      {
+        ...origins,
+        displayMessage: parsed.displayMessage,
+        rawMessage: parsed.rawMessage,
+        address: parsed.address,
+        networkName: ctx.networkName,
+        isUnreadableHex: parsed.isUnreadableHex,
+      },
+      async () => {
+        const now = shown.check();
+        return personalSign(
+          parsed.rawMessage,
+          chainId,
+          () => now.addressRecord,
+          () => now.networkId,
+          now.isPasskey,
+        );
+      },
+      'Signature failed',
+      answer,
+    );
+  }
+
+  private signTypedData(params: unknown, origins: Origins, answer: Answer): void {
+    if (!this.admitSignature('typedData', answer)) return;
+    const fail = (response: BridgeResponse) => {
+      this.slots.delete('typedData');
+      answer(response);
+    };
+    const parsed = normalizeTypedDataParams(params ?? []);
+    if (!parsed) return fail(bridgeError(Code.RPC_INVALID_PARAMS, 'Invalid params for eth_signTypedData_v4'));
+    const ctx = this.context();
+    if (!ctx.accountId) return fail(bridgeError(Code.RPC_SERVER_ERROR, 'No active account'));
+    if (!ctx.address || ctx.address.toLowerCase() !== parsed.address)
+      return fail(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Requested address is not authorized'));
+    const activeChain = Number(ctx.chainIdDec);
+    if (!Number.isFinite(activeChain) || ctx.chainIdDec === '') return fail(bridgeError(Code.RPC_SERVER_ERROR, 'Wallet chain not initialized'));
+    const { typedData } = parsed;
+    const domainChain = (typedData.domain as { chainId?: unknown } | undefined)?.chainId;
+    const chainProblem = validateTypedDataChainId(domainChain, activeChain);
+    if (chainProblem) return fail(bridgeError(Code.RPC_INVALID_PARAMS, chainProblem));
+    const schemaProblem = validateTypedDataSchema(typedData);
+    if (schemaProblem) return fail(bridgeError(Code.RPC_INVALID_PARAMS, schemaProblem));
+    const text = JSON.stringify(
+      {
+        domain: typedData.domain,
+        primaryType: typedData.primaryType,
+        message: pruneUndeclaredTypedDataFields(typedData),
+      },
+      null,
+      2,
+    );
+    const shown = this.shownRecord(ctx);
+    this.openSignature(
+      'typedData',
+      {
+        ...origins,
+        displayMessage: text,
+        rawMessage: text,
+        address: parsed.address,
+        networkName: ctx.networkName,
+      },
+      async () => {
+        const now = shown.check();
+        const chain = Number(now.chainIdDec);
+        if (!Number.isFinite(chain)) throw new Error('Wallet chain not initialized');
+        const again = validateTypedDataChainId(domainChain, chain);
+        if (again)
+          throw Object.assign(new Error(again), {
+            code: Code.RPC_INVALID_PARAMS,
+          });
+        return signTypedData(
+          typedData,
+          () => now.addressRecord,
+          () => now.networkId,
+          now.isPasskey,
+          now.chainIdDec,
+        );
+      },
+      'TypedData signature failed',
+      answer,
+    );
+  }
+
+  private sendTransaction(params: unknown, origins: Origins, answer: Answer): void {
+    if (this.slots.has('transaction')) return answer(bridgeError(Code.RPC_RESOURCE_UNAVAILABLE, 'Request already pending'));
+    if (!this.isConnected(this.context())) return answer(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Unauthorized: call eth_requestAccounts first'));
+    this.slots.add('transaction');
+    const fail = (response: BridgeResponse) => {
+      this.slots.delete('transaction');
+      answer(response);
+    };
+    const first = Array.isArray(params) ? params[0] : undefined;
+    if (typeof first !== 'object' || first === null || Array.isArray(first)) return fail(bridgeError(Code.RPC_INVALID_PARAMS, 'Invalid transaction params'));
+    const ctx = this.context();
+    if (!ctx.accountId) return fail(bridgeError(Code.RPC_SERVER_ERROR, 'No active account'));
+    if (!ctx.address) return fail(bridgeError(Code.RPC_SERVER_ERROR, 'No active address'));
+    const page = first as Record<string, unknown>;
+    const from = typeof page.from === 'string' && page.from ? page.from : ctx.address;
+    if (from.toLowerCase() !== ctx.address.toLowerCase()) return fail(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Requested address is not authorized'));
+    const transaction = buildTransactionParams(page, ctx.address, ctx.chainIdHex);
+    let settled = false;
+    const settle = (response: BridgeResponse) => {
+      if (settled) return;
+      settled = true;
+      answer(response);
+      this.slots.delete('transaction');
+      this.transactionRecord = null;
+      this.pendingTransactionCheck = null;
+      this.hiddenTransaction = false;
+      this.changed();
+    };
+    const shown = this.shownRecord(ctx);
+    this.transactionRecord = {
+      ...origins,
+      transaction,
+      resolve: (result) => settle({ result }),
+      reject: (error) => settle(error ? { error } : bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
+    };
+    this.pendingTransactionCheck = shown.check;
+    this.changed();
+  }
+
+  private pendingTransactionCheck: (() => BridgeContext) | null = null;
+
+  private async confirmTransaction(userOperationHash?: string): Promise<void> {
+    const record = this.transactionRecord;
+    const check = this.pendingTransactionCheck;
+    if (!record || !check) return;
+    if (userOperationHash) {
+      const chain = hexToDec(record.transaction.chainId) || this.context().chainIdDec;
+      this.waitingForReceipt = true;
+      try {
+        const receipt = await BundlerService.waitForUserOperationReceipt(userOperationHash, chain, { interval: 2000, timeout: 60000 });
+        if (receipt.success) record.resolve(receipt.receipt?.transactionHash);
+        else
+          record.reject({
+            code: Code.RPC_SERVER_ERROR,
+            message: 'Transaction reverted on-chain. Please check transaction details in history.',
+          });
+      } catch (error) {
+        console.warn('[DAppBridge] waitForUserOperationReceipt failed:', userOperationHash, messageOf(error, String(error)));
+        record.reject({
+          code: Code.RPC_SERVER_ERROR,
+          message: 'Transaction submitted but confirmation timed out. Check transaction history.',
+        });
+      } finally {
+        this.waitingForReceipt = false;
+      }
+      return;
+    }
+    try {
+      const now = check();
+      if (!now.rpcUrl)
+        return record.reject({
+          code: Code.RPC_SERVER_ERROR,
+          message: 'No RPC URL available',
+        });
+      const hash = await executeTransaction(
+        record.transaction,
+        () => now.addressRecord,
+        () => now.networkId,
+        now.rpcUrl,
+      );
+      record.resolve(hash);
+    } catch (error) {
+      // A closed password sheet leaves the request waiting so the user can confirm again or reject.
+      if (error instanceof PasswordVerifyError) return;
+      const code = (error as { code?: unknown })?.code;
+      record.reject({
+        code: typeof code === 'number' ? code : Code.RPC_SERVER_ERROR,
+        message: messageOf(error, 'Transaction failed'),
+      });
+    }
+  }
+
+  private buildModals(): BridgeModals {
+    const connect = this.connectRecord;
+    const switchRecord = this.switchRecord;
+    const signature = this.signatureRecord;
+    const transaction = this.transactionRecord;
+    return {
+      connectModal: {
+        visible: connect !== null,
+        data: connect,
+        confirm: async () => connect?.onApprove(),
+        reject: () => connect?.onReject(),
+      },
+      switchChainModal: {
+        visible: switchRecord !== null,
+        data: switchRecord,
+        confirm: async () => switchRecord?.onApprove(),
+        reject: () => switchRecord?.onReject(),
+      },
+      signatureModal: {
+        visible: signature !== null,
+        data: signature,
+        confirm: async () => {
+          await signature?.resolve();
+        },
+        reject: () => signature?.reject(),
+      },
+      transactionModal: {
+        visible: transaction !== null && !this.hiddenTransaction,
+        data: transaction,
+        confirm: (userOperationHash?: string) => this.confirmTransaction(userOperationHash),
+        reject: () => {
+          if (!transaction) return;
+          if (this.waitingForReceipt) {
+            // The operation is already on its way: the page still gets its hash or error.
+            this.hiddenTransaction = true;
+            this.changed();
+            return;
+          }
+          transaction.reject({
+            code: Code.EIP1193_USER_REJECTED,
+            message: 'User rejected',
+          });
+        },
+      },
+    };
+  }
+
+  private hiddenTransaction = false;
+
+  /** Keeps the page's provider state and announced values in step with the wallet. */
+  private syncSuspended = false;
+
+  syncProviderState(): void {
+    if (this.syncSuspended) return;
+    const wallet = this.options.getWallet();
+    if (!wallet.walletData) return;
+    const ctx = this.context();
+    const exposed = this.isConnected(ctx) ? (ctx.address ?? null) : null;
+    this.inject(statePushScript({ selectedAddress: exposed, chainId: ctx.chainIdHex }));
+    if (exposed !== this.lastAddress) {
+      this.lastAddress = exposed;
+      this.emit(ProviderEvent.AccountsChanged, exposed ? [exposed] : []);
+    }
+    if (ctx.chainIdHex && ctx.chainIdHex !== this.lastChainId) {
+      this.lastChainId = ctx.chainIdHex;
+      this.emit(ProviderEvent.ChainChanged, ctx.chainIdHex);
+    }
+  }
+
+  private clipboardOpen = false;
+
+  private async handleClipboard(message: ClipboardRequestMessage): Promise<void> {
+    const origin = this.mainFrameOrigin;
+    const send = (response: ClipboardResponse) => this.inject(clipboardScript(message.id, response));
+    if (!origin || this.clipboardOpen) return send(CLIPBOARD_REFUSED);
+    this.clipboardOpen = true;
+    let settled = false;
+    const settle = (response: ClipboardResponse) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      this.clipboardOpen = false;
+      send(response);
+    };
+    const timer = setTimeout(() => settle(CLIPBOARD_REFUSED), CLIPBOARD_TIMEOUT_MS);
+    const request: ClipboardPromptRequest = {
+      origin,
+      op: message.op,
+      text: message.text,
+    };
+    const prompt = this.options.confirmClipboard ?? clipboardPrompt;
+    try {
+      // An Allow after the time-out still does what the user allowed; the page just hears nothing.
+      if (!(await prompt(request))) return settle(CLIPBOARD_REFUSED);
+      if (message.op === 'read') settle({ ok: true, text: await clipboard.getString() });
+      else {
+        await clipboard.setString(message.text);
+        settle({ ok: true });
+      }
+    } catch {
+      settle(CLIPBOARD_REFUSED);
+    }
+  }
+}

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { GasPaymentSheet } from '@/chains/smartgas/components/GasPaymentSheet';
 import { SwapV2ConfirmDetails, SwapV2ConfirmTokens } from '@/features/swap/components/SwapV2ConfirmDetails';
 import { st } from '@/features/swap/components/swapTexts';
 import { useSwapV2Execute } from '@/features/swap/hooks/useSwapV2Execute';
@@ -19,6 +20,8 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+
+import { gasPaymentOfChoice, gasSheetOptions, methodOfPayment } from './gasChoice';
 
 /** Confirms the swap state's quote as an order: its terms, then one press to build, sign and send it. */
 export function SwapV2ConfirmScreen() {
@@ -73,6 +76,10 @@ export function SwapV2ConfirmScreen() {
   });
 
   const chainType = getNetworkById(fromToken?.network ?? '')?.chainType;
+  const sourceToken = prices?.request.from_token ?? '';
+  const gasOptions = useMemo(() => gasSheetOptions(preview, sourceToken), [preview, sourceToken]);
+  const [gasSheetOpen, setGasSheetOpen] = useState(false);
+  const currentGas = preview?.gas_payment;
   const recipient = transaction.recipientAddress || prices?.request.recipient || '';
   const canConfirm = !!preview && !isLoading && !isExpired && !isExecuting;
 
@@ -102,6 +109,7 @@ export function SwapV2ConfirmScreen() {
           recipient={recipient}
           feeLoading={isLoading}
           chainType={chainType}
+          onPressFee={gasOptions.length > 1 && !isExecuting ? () => setGasSheetOpen(true) : undefined}
         />
         {isLoading && !preview ? <LoadingIcon style={styles.loading} testID="confirm-loading" /> : null}
       </>
@@ -123,6 +131,18 @@ export function SwapV2ConfirmScreen() {
           </Button>
         )}
       </View>
+      <GasPaymentSheet
+        visible={gasSheetOpen}
+        onClose={() => setGasSheetOpen(false)}
+        options={gasOptions}
+        defaultMethod={methodOfPayment(currentGas)}
+        defaultTokenContract={currentGas?.token?.address}
+        onConfirm={(method, tokenContract) => {
+          setGasSheetOpen(false);
+          const payment = gasPaymentOfChoice(preview, sourceToken, method, tokenContract);
+          if (payment) void selectGasPayment(payment);
+        }}
+      />
     </View>
   );
 }

@@ -135,7 +135,8 @@ export function DiscoverTabScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titles: { height: 52, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
-  title: { fontFamily: 'VelzorNova', fontSize: 20, lineHeight: 28 },
+  // GlobalText sets the app face (VelzorNova) for the weight once it is loaded.
+  title: { fontSize: 20, lineHeight: 28 },
 });
 
 export default DiscoverTabScreen;

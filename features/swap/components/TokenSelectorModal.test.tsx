@@ -77,7 +77,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-function Host(props: { target?: boolean }) {
+function Host(props: { target?: boolean; guard?: (request: { networkId: string; run: () => void }) => void; onChain?: (id: string) => void }) {
   const [open, setOpen] = useState(true);
   // The sheet opens once the wallet is loaded, as it does in the app.
   const ready = useMultiWallet().getActiveAccount() !== null;
@@ -90,11 +90,13 @@ function Host(props: { target?: boolean }) {
       isSelectingTargetToken={props.target}
       sourceToken={pair.fromToken}
       targetToken={pair.toToken}
+      applyGuard={props.guard}
+      onChainFilterChange={props.onChain}
     />
   );
 }
 
-async function open(routes: { tokens: BackendHandler; search?: BackendHandler }, target = false) {
+async function open(routes: { tokens: BackendHandler; search?: BackendHandler }, target = false, host: Partial<Parameters<typeof Host>[0]> = {}) {
   backend.route('GET', '/swap/tokens', routes.tokens);
   backend.route('GET', '/swap/tokens/search', routes.search ?? (() => ok([])));
   render(
@@ -102,7 +104,7 @@ async function open(routes: { tokens: BackendHandler; search?: BackendHandler },
       <ComponentThemeProvider mode="dark">
         <PortalProvider>
           <WalletProvider>
-            <Host target={target} />
+            <Host target={target} {...host} />
           </WalletProvider>
           <PortalHost />
         </PortalProvider>
@@ -197,6 +199,20 @@ describe('token selector over the backend', () => {
     fireEvent.press(await find(`token-row-ethereum_${STOCK.token_contract_address}`));
     const pair = store.getState().swap.transaction;
     expect([pair.fromToken?.symbol, pair.toToken?.symbol]).toEqual(['USDC', 'TSLAx']);
+  });
+
+  it('a chip change held back by the gate changes nothing until the gate lets it run', async () => {
+    const held: (() => void)[] = [];
+    const onChain = jest.fn();
+    await open({ tokens: () => ok([ETH]) }, false, { guard: (request) => held.push(request.run), onChain });
+    const solanaChip = await find('token-chip-solana');
+    fireEvent.press(solanaChip);
+    expect(held).toHaveLength(1);
+    expect(onChain).not.toHaveBeenCalled();
+    expect(screen.getByTestId('token-chip-ethereum').props.accessibilityState?.selected).toBe(true);
+    act(() => held[0]!());
+    expect(onChain).toHaveBeenCalledWith('solana');
+    expect(screen.getByTestId('token-chip-solana').props.accessibilityState?.selected).toBe(true);
   });
 
   it('filters the favourites on the device without asking the server', async () => {

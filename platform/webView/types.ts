@@ -57,6 +57,10 @@ export interface AppWebViewProps {
   onNavigationStateChange?: (state: WebViewNavigation) => void;
   /** Runs in the page once it has loaded. */
   injectedJavaScript?: string;
+  /** Runs before the page's own scripts; in every frame when `injectedJavaScriptForMainFrameOnly` is false. */
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptForMainFrameOnly?: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
   onMessage?: (event: WebViewMessageEvent) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -142,6 +142,24 @@ describe('discover page', () => {
     await screen.findByTestId('dapp-row-swap', {}, { timeout: 15000 });
   });
 
+  it('a pull refreshes adverts and catalogue together, and a failed refresh ends with the page as it was', async () => {
+    let down = false;
+    await open('/', { list: () => (down ? { status: 500, body: 'down' } : ok({ categories: [], dapps: CATALOGUE })) });
+    await screen.findByTestId('dapp-row-swap', {}, { timeout: 15000 });
+    const asks = (path: string) => backend.requests.filter((r) => r.path.endsWith(path)).length;
+    const before = [asks('/discover/dapp/list'), asks('/discover/advertisement/list')];
+    down = true;
+    const scroll = screen.getByTestId('discover-scroll');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('discover-scroll').props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('discover-scroll').props.refreshControl.props.refreshing).toBe(false), { timeout: 15000 });
+    // The catalogue was asked twice (its one retry), the adverts once more.
+    expect([asks('/discover/dapp/list'), asks('/discover/advertisement/list')]).toEqual([before[0]! + 2, before[1]! + 1]);
+    expect(rowIds()).toEqual(['swap', 'art', 'play', 'old']);
+  });
+
   it('filters a category and a network without regard to case', async () => {
     await open('/');
     await screen.findByTestId('dapp-row-swap', {}, { timeout: 15000 });

@@ -13,16 +13,20 @@ import { useInvestmentNetwork } from './useInvestmentNetwork';
 
 jest.setTimeout(30000);
 
-let hook: ReturnType<typeof useInvestmentNetwork>;
-function Probe({ networkId }: { networkId: string }) {
-  hook = useInvestmentNetwork(networkId);
+type Network = ReturnType<typeof useInvestmentNetwork>;
+let hook: Network;
+const keep = (value: Network) => {
+  hook = value;
+};
+function Probe({ networkId, onValue }: { networkId: string; onValue: (value: Network) => void }) {
+  onValue(useInvestmentNetwork(networkId));
   return null;
 }
 const mount = (networkId: string) =>
   render(
     <Provider store={store}>
       <WalletProvider>
-        <Probe networkId={networkId} />
+        <Probe networkId={networkId} onValue={keep} />
       </WalletProvider>
     </Provider>,
   );

@@ -21,6 +21,7 @@ import { buildProviderScript } from './providerScript';
 import { connectedOriginsStore } from './connectedOrigins';
 import { DAppBridge, type BridgeModals } from './dappBridge';
 import type { BridgeWalletView } from './bridgeWallet';
+import { clipboardPromptTexts, type ClipboardPrompt, type ClipboardPromptRequest } from './clipboardPrompt';
 
 jest.setTimeout(120000);
 
@@ -92,6 +93,7 @@ interface Page {
     chainId: unknown;
   };
   events: [string, unknown][];
+  clipboard: { readText(): Promise<string>; writeText(text: string): Promise<void> };
   /** Posts a message from a frame at another address, as a page's embedded frame would. */
   postFrom(url: string, message: unknown): void;
 }
@@ -99,7 +101,7 @@ interface Page {
 /** A page in a script context of its own, running the real provider script against the bridge. */
 function openPage(bridge: DAppBridge, url = `${SITE}/app`): Page {
   const sandbox: Record<string, unknown> = {
-    navigator: {},
+    navigator: { clipboard: {} },
     location: { origin: ORIGIN },
   };
   sandbox.window = sandbox;
@@ -111,6 +113,7 @@ function openPage(bridge: DAppBridge, url = `${SITE}/app`): Page {
   vm.runInContext(buildProviderScript(), sandbox);
   const page = {
     ethereum: sandbox.ethereum as Page['ethereum'],
+    clipboard: (sandbox.navigator as { clipboard: Page['clipboard'] }).clipboard,
     events: [] as [string, unknown][],
     postFrom: (frameUrl: string, message: unknown) =>
       bridge.handleMessage({
@@ -141,7 +144,7 @@ function scriptedApprover(bridge: DAppBridge, choices: Partial<Record<keyof Brid
   return { seen, choices };
 }
 
-function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] = []) {
+function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] = [], confirmClipboard?: ClipboardPrompt) {
   let page: Page | undefined;
   const bridge: DAppBridge = new DAppBridge({
     getWallet: walletView,
@@ -152,6 +155,7 @@ function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] =
     },
     mainFrameOrigin,
     dappId: 'demo',
+    confirmClipboard,
   });
   page = openPage(bridge);
   const approver = scriptedApprover(bridge, {});
@@ -385,6 +389,46 @@ describe('connection and origins', () => {
     ).toBeNull();
     expect(store.getState().network.selectedNetwork?.id).toBe(LOCAL_EVM_NETWORK_ID);
     expect(page.events.at(-1)).toEqual(['chainChanged', hex]);
+  });
+});
+
+describe('revoking and the clipboard', () => {
+  it('a revoke rejects the site’s waiting connect and forgets it for every account', async () => {
+    const { page, approver } = makeBridge();
+    connectedOriginsStore.add(ORIGIN, 'a2');
+    approver.choices.connectModal = 'hold';
+    const waiting = page.ethereum.request({ method: 'eth_requestAccounts' });
+    await expect(page.ethereum.request({ method: 'wallet_requestPermissions' })).rejects.toEqual(rpcError(-32002, 'Request already pending'));
+    expect(await page.ethereum.request({ method: 'wallet_revokePermissions', params: [{ eth_accounts: {} }] })).toBeNull();
+    await expect(waiting).rejects.toEqual(rpcError(4001, 'User rejected the request'));
+    expect(connectedOriginsStore.has(ORIGIN, 'a2')).toBe(false);
+    approver.choices.connectModal = 'approve';
+    expect(await page.ethereum.request({ method: 'wallet_requestPermissions' })).toEqual([{ eth_accounts: {} }]);
+  });
+
+  it('reads and writes the clipboard only when the user allows, one prompt at a time', async () => {
+    const asked: ClipboardPromptRequest[] = [];
+    let allow: (ok: boolean) => void = () => undefined;
+    const prompt: ClipboardPrompt = (request) => {
+      asked.push(request);
+      return new Promise((resolve) => (allow = resolve));
+    };
+    const { page } = makeBridge(ORIGIN, [], prompt);
+    const refused = { name: 'NotAllowedError' };
+    const write = page.clipboard.writeText('');
+    await expect(page.clipboard.readText()).rejects.toMatchObject(refused);
+    expect(clipboardPromptTexts(asked[0]!).description).toBe(`${ORIGIN} wants to write to the clipboard:\n(empty)`);
+    allow(true);
+    await expect(write).resolves.toBeUndefined();
+
+    await platform.clipboard.setString('copied');
+    const read = page.clipboard.readText();
+    allow(true);
+    await expect(read).resolves.toBe('copied');
+    const denied = page.clipboard.readText();
+    allow(false);
+    await expect(denied).rejects.toMatchObject(refused);
+    expect(asked.map((a) => a.op)).toEqual(['write', 'read', 'read']);
   });
 });
 

@@ -87,8 +87,9 @@ describe('GlobalText', () => {
 
   it('keeps the platform face while the app font is not registered', () => {
     render(<GlobalText testID="t" style={{ fontFamily: 'VelzorNova', fontWeight: '500', color: '#123456' }}>Hi</GlobalText>);
-    const style = StyleSheet.flatten(screen.getByTestId('t').props.style);
-    expect(style.fontFamily).toBeUndefined();
-    expect(style).toMatchObject({ fontWeight: '500', color: '#123456' });
+    // No entry at all: a browser keeps a family that a later `undefined` only seems to clear.
+    const styles = [screen.getByTestId('t').props.style].flat();
+    expect(styles.some((entry) => entry && 'fontFamily' in entry)).toBe(false);
+    expect(StyleSheet.flatten(screen.getByTestId('t').props.style)).toMatchObject({ fontWeight: '500', color: '#123456' });
   });
 });

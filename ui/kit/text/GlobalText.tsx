@@ -37,20 +37,20 @@ export type GlobalTextProps = TextProps;
 export function GlobalText({ style, allowFontScaling = false, children, ...rest }: GlobalTextProps) {
   const nested = useContext(InsideText);
   const theme = useComponentTheme();
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  const extra: TextStyle = {};
+  const flat = { ...((StyleSheet.flatten(style) ?? {}) as TextStyle) };
 
   const namesAppFamily = flat.fontFamily === undefined || flat.fontFamily === APP_FAMILY;
   // A span without a weight of its own keeps the enclosing face.
   if (namesAppFamily && (!nested || flat.fontWeight !== undefined)) {
     const face = faceForWeight(flat.fontWeight);
-    if (fontLoader.isLoaded(face)) extra.fontFamily = face;
-    else if (flat.fontFamily === APP_FAMILY) extra.fontFamily = undefined;
+    if (fontLoader.isLoaded(face)) flat.fontFamily = face;
+    // The family's bare name is no face anywhere: left in place, a browser draws its serif default.
+    else delete flat.fontFamily;
   }
-  if (!nested && flat.color === undefined) extra.color = theme.text.textT1;
+  if (!nested && flat.color === undefined) flat.color = theme.text.textT1;
 
   return (
-    <Text {...rest} allowFontScaling={allowFontScaling} style={[flat, extra]}>
+    <Text {...rest} allowFontScaling={allowFontScaling} style={flat}>
       <InsideText.Provider value>{children}</InsideText.Provider>
     </Text>
   );

@@ -137,6 +137,14 @@ describe('ERC-20 service on a real node', () => {
     expect(unlimited.transaction.data.endsWith('f'.repeat(64))).toBe(true);
   }, 30000);
 
+  it('refuses an amount finer than the token can hold instead of rounding it', async () => {
+    // The test token has 6 decimals: a seventh digit would be rounded away by a plain parse.
+    await expect(ERC20Service.createApprovalTransaction(token, spender(), owner(), node.url, '1.0000005')).rejects.toThrow('more than 6 decimals');
+    await expect(ERC20Service.createTransferTransaction(token, spender(), '0.0000001', owner(), node.url, CHAIN_ID)).rejects.toThrow('more than 6 decimals');
+    const trailingZeros = await ERC20Service.createTransferTransaction(token, spender(), '1.500000000', owner(), node.url, CHAIN_ID);
+    expect(trailingZeros.transaction.data.endsWith((1_500_000).toString(16).padStart(64, '0'))).toBe(true);
+  }, 30000);
+
   it('refuses a node whose chain id differs from the configuration', async () => {
     const otherToken = await deployTestToken(other.url, other.accounts[0]!.privateKey);
     await expect(ERC20Service.createApprovalTransaction(otherToken, spender(), other.accounts[0]!.address, other.url, '1')).rejects.toThrow(

@@ -13,6 +13,17 @@ import { rpcCall } from '@/chains/services/evm/jsonRpc';
 import { MulticallService } from '@/chains/services/evm/multicall';
 import { parseRpcError } from '@/chains/services/evm/rpcError';
 
+
+/**
+ * Base units of a decimal amount, refusing digits past the token's decimals: viem's parser rounds
+ * them, and a signed approval or transfer must be of exactly the amount the user saw.
+ */
+export function parseExactUnits(amount: string, decimals: number): bigint {
+  const fraction = String(amount).trim().split('.')[1] ?? '';
+  if (fraction.replace(/0+$/, '').length > decimals) throw new Error(`Amount ${amount} has more than ${decimals} decimals`);
+  return parseUnits(String(amount).trim(), decimals);
+}
+
 export const erc20ABI = parseAbi([
   'function name() view returns (string)',
   'function symbol() view returns (string)',
@@ -154,7 +165,7 @@ export class ERC20Service {
       const allowance = decode<bigint>('allowance', returnData[0] as Hex);
       const balance = decode<bigint>('balanceOf', returnData[1] as Hex);
       const decimals = Number(decode<number>('decimals', returnData[2] as Hex));
-      const wanted = parseUnits(amount || '0', decimals);
+      const wanted = parseExactUnits(amount || '0', decimals);
       if (wanted > balance) throw new Error('userInput is greater than balance');
       const isUnlimited = allowance === MAX_UINT256;
       return {
@@ -220,13 +231,13 @@ export class ERC20Service {
       token,
       owner,
       rpcUrl,
-      (decimals) => ERC20Service.encodeFunctionData('approve', [spender, amount === UNLIMITED_APPROVAL ? MAX_UINT256 : parseUnits(amount, decimals)]),
+      (decimals) => ERC20Service.encodeFunctionData('approve', [spender, amount === UNLIMITED_APPROVAL ? MAX_UINT256 : parseExactUnits(amount, decimals)]),
       () => resolveCheckedChainId(rpcUrl, expectedChainId),
     );
   }
 
   static createTransferTransaction(token: string, recipient: string, amount: string, sender: string, rpcUrl: string, chainId: number) {
-    return ERC20Service.build(token, sender, rpcUrl, (d) => ERC20Service.encodeFunctionData('transfer', [recipient, parseUnits(amount, d)]), async () => chainId);
+    return ERC20Service.build(token, sender, rpcUrl, (d) => ERC20Service.encodeFunctionData('transfer', [recipient, parseExactUnits(amount, d)]), async () => chainId);
   }
 
   static createTransferFromTransaction(token: string, from: string, recipient: string, amount: string, rpcUrl: string, chainId: number, executor?: string) {
@@ -234,7 +245,7 @@ export class ERC20Service {
       token,
       executor ?? from,
       rpcUrl,
-      (d) => ERC20Service.encodeFunctionData('transferFrom', [from, recipient, parseUnits(amount, d)]),
+      (d) => ERC20Service.encodeFunctionData('transferFrom', [from, recipient, parseExactUnits(amount, d)]),
       async () => chainId,
     );
   }

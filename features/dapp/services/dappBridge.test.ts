@@ -35,6 +35,7 @@ const other = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/1").add
 let stack: LocalStack;
 let platform: ReturnType<typeof installInProcessPlatform>;
 let chainIdDec: string;
+let switchNetwork: (networkId: string) => Promise<unknown> = async () => undefined;
 
 function addressEntry(chainId: string, address: string, path: string, network: string): AccountAddress {
   return {
@@ -148,7 +149,7 @@ function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] =
   let page: Page | undefined;
   const bridge: DAppBridge = new DAppBridge({
     getWallet: walletView,
-    switchNetwork: async () => undefined,
+    switchNetwork: (networkId) => switchNetwork(networkId),
     inject: (script) => {
       scripts.push(script);
       (page as unknown as { run(s: string): void } | undefined)?.run(script);
@@ -200,6 +201,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   connectedOriginsStore.clear();
+  switchNetwork = async () => undefined;
   activeAccount = accounts().a1;
   store.dispatch(setCurNetwork(network(LOCAL_EVM_NETWORK_ID)));
 });
@@ -381,6 +383,18 @@ describe('connection and origins', () => {
       }),
     ).rejects.toEqual(rpcError(4001, 'User rejected the request'));
     approver.choices.switchChainModal = 'approve';
+    // The page hears of the new chain only once the wallet got there.
+    switchNetwork = async () => {
+      throw new Error('Passkey wallet only supports EVM networks');
+    };
+    const heard = page.events.length;
+    await expect(page.ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: hex }] })).rejects.toEqual(
+      rpcError(-32000, 'Passkey wallet only supports EVM networks'),
+    );
+    expect(page.events.length).toBe(heard);
+    expect(store.getState().network.selectedNetwork?.id).toBe('tron');
+    const switched: string[] = [];
+    switchNetwork = async (id) => switched.push(id);
     expect(
       await page.ethereum.request({
         method: 'wallet_switchEthereumChain',
@@ -389,6 +403,7 @@ describe('connection and origins', () => {
     ).toBeNull();
     expect(store.getState().network.selectedNetwork?.id).toBe(LOCAL_EVM_NETWORK_ID);
     expect(page.events.at(-1)).toEqual(['chainChanged', hex]);
+    expect(switched).toEqual([LOCAL_EVM_NETWORK_ID]);
   });
 });
 

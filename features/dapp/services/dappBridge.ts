@@ -70,7 +70,7 @@ export interface ConnectRequest extends Origins {
 export interface SwitchChainRequest extends Origins {
   fromNetwork: NetworkConfig | null;
   toNetwork: NetworkConfig;
-  onApprove: () => void;
+  onApprove: () => Promise<void>;
   onReject: () => void;
 }
 
@@ -373,34 +373,43 @@ export class DAppBridge {
     if (chainId.toLowerCase() === this.context().chainIdHex.toLowerCase()) return answer({ result: null });
     if (!this.mainFrameOrigin) return answer(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Cannot determine request origin'));
     this.slots.add('switchChain');
+    let switching = false;
     const settle = () => {
       this.slots.delete('switchChain');
       this.switchRecord = null;
       this.changed();
     };
+    let settled = false;
+    const finish = (response: BridgeResponse) => {
+      if (settled) return;
+      settled = true;
+      answer(response);
+      settle();
+    };
     this.switchRecord = {
       ...origins,
       fromNetwork: selectCurNetwork(store.getState()) ?? null,
       toNetwork: target,
-      onApprove: () => {
+      onApprove: async () => {
+        if (settled || switching) return;
+        switching = true;
         try {
-          // The page is told at once; the account's address on the new network follows.
-          this.options.switchNetwork(target.id).catch((error: unknown) => console.warn('[DAppBridge] network switch failed:', error));
+          // The page hears of the new chain only once the account has its address there; a page
+          // told too early would ask for an account the wallet cannot give yet.
+          await this.options.switchNetwork(target.id);
+          if (settled) return;
           this.inject(statePushScript({ chainId }));
           this.emit(ProviderEvent.ChainChanged, chainId);
           this.lastChainId = chainId;
           store.dispatch(setCurNetwork(target));
-          answer({ result: null });
+          finish({ result: null });
         } catch (error) {
-          answer(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Switch chain failed')));
+          finish(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Switch chain failed')));
         } finally {
-          settle();
+          switching = false;
         }
       },
-      onReject: () => {
-        answer(bridgeError(Code.EIP1193_USER_REJECTED, REJECTED));
-        settle();
-      },
+      onReject: () => finish(bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
     };
     this.changed();
   }
@@ -690,7 +699,9 @@ export class DAppBridge {
       switchChainModal: {
         visible: switchRecord !== null,
         data: switchRecord,
-        confirm: async () => switchRecord?.onApprove(),
+        confirm: async () => {
+          await switchRecord?.onApprove();
+        },
         reject: () => switchRecord?.onReject(),
       },
       signatureModal: {

@@ -14,12 +14,14 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast';
 import { AccessControlType } from '@/wallet/auth/accessControl';
 import { walletShell } from '@/wallet/components/shellBridge';
+import { getDefaultWalletName } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
 import WalletLoading from '@/wallet/management/components/WalletLoading';
 import { useAppSwitcherProtection, useScreenCaptureProtection } from '@/wallet/management/hooks/useScreenProtection';
+import { useWebAuthnPasskey, type RegisterResult } from '@/wallet/passkey/screens/useWebAuthnPasskey';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import type { WalletRecord } from '@/wallet/types';
+import { WalletType, type WalletRecord } from '@/wallet/types';
 
 import { PasskeySetup } from '../biometric/PasskeySetup';
 import { ImportMnemonic } from '../mnemonic/ImportMnemonic';
@@ -54,7 +56,7 @@ export function ImportWalletScreen() {
   const resetToHome = shell.useResetToHome();
   const navigation = useNavigation();
   const guideUrl = usePasskeyIntroductionUrl();
-  const { importWallet, getWallets } = useMultiWallet();
+  const { importWallet, getWallets, createPasskeyWallet } = useMultiWallet();
   const restoring = restoreWalletId ? getWallets().find((w) => w.id === restoreWalletId) : undefined;
   const [view, setView] = useState<View_>(restoring ? 'entry' : 'options');
   const [busy, setBusy] = useState(false);
@@ -62,8 +64,32 @@ export function ImportWalletScreen() {
   // The setup flow holds the phrase from its entry to the end of the biometric step, nowhere else.
   const held = useRef<string | null>(null);
   const duoNav = shouldUseIPhoneDuoSystemNavigation();
-  // Passkey wallets are not offered on this build: the card stays dimmed.
-  const passkeySupported = false;
+  const [passkeySaving, setPasskeySaving] = useState(false);
+  const [loadingTitle, setLoadingTitle] = useState('Importing Wallet');
+
+  // A restored passkey wallet skips the biometric step and the prediction-mode check.
+  const onLoginSuccess = async ({ credentialInfo }: RegisterResult) => {
+    setPasskeySaving(true);
+    try {
+      await createPasskeyWallet({
+        walletName: getDefaultWalletName(getWallets().length + 1),
+        accountName: credentialInfo.accountName,
+        address: credentialInfo.address,
+        credentialId: credentialInfo.credential.id,
+        publicKey: credentialInfo.credential.publicKey || '',
+        webAuthnID: credentialInfo.webAuthnID,
+      });
+      track('wallet_import_success', { wallet_type: WalletType.Passkey, source });
+      resetToHome();
+    } catch (error) {
+      track('wallet_import_failure', { wallet_type: WalletType.Passkey, source, error_message: failureText(error, String(error)) });
+      alert.warning('Failed', failureText(error, 'Failed to save wallet'));
+    } finally {
+      setPasskeySaving(false);
+    }
+  };
+  const { isSupported: passkeySupported, isLoggingIn, handleLoginWithoutUsername } = useWebAuthnPasskey({ onLoginSuccess });
+  const passkeyBusy = isLoggingIn || passkeySaving;
 
   useEffect(
     () => () => {
@@ -162,7 +188,7 @@ export function ImportWalletScreen() {
       <SafeAreaView style={styles.root} edges={duoNav ? ['bottom'] : ['top', 'bottom']} testID="import-wallet-entry">
         {duoNav ? <StatusBar onBackPress={() => (restoring ? navigation.goBack() : setView('options'))} /> : null}
         <ImportMnemonic onImport={onImport} onBack={() => (restoring ? navigation.goBack() : setView('options'))} isLoading={false} showHeader={!duoNav} />
-        <WalletLoading visible={busy} title="Importing Wallet" isLoading />
+        <WalletLoading visible={busy} title={loadingTitle} isLoading />
       </SafeAreaView>
     );
   }
@@ -190,11 +216,14 @@ export function ImportWalletScreen() {
         <GlobalText style={styles.title}>Import Wallet</GlobalText>
         <Pressable
           style={styles.card}
+          disabled={passkeyBusy}
           onPress={() => {
             track('import_wallet_type_click', { wallet_type: 'mnemonic' });
+            setLoadingTitle('Importing Wallet');
             setView('entry');
           }}
           accessibilityRole="button"
+          accessibilityState={{ disabled: passkeyBusy }}
           testID="import-option-mnemonic"
         >
           <IconFont name="icon-a-NameWalletStateDef" size={32} color={colors.labelColorPrimary} />
@@ -206,13 +235,18 @@ export function ImportWalletScreen() {
         </Pressable>
         <Pressable
           style={[styles.card, !passkeySupported && styles.cardDimmed]}
-          disabled={!passkeySupported}
+          disabled={!passkeySupported || passkeyBusy}
           onPress={() => {
             track('import_wallet_type_click', { wallet_type: 'passkey' });
-            toast.danger('Your device does not support Passkey');
+            if (!passkeySupported) {
+              toast.danger('Your device does not support Passkey');
+              return;
+            }
+            setLoadingTitle('Restoring Wallet');
+            void handleLoginWithoutUsername();
           }}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !passkeySupported }}
+          accessibilityState={{ disabled: !passkeySupported || passkeyBusy }}
           testID="import-option-passkey"
         >
           <IconFont name="icon-face-line" size={32} color={passkeySupported ? colors.labelColorPrimary : colors.labelColorTertiary} />
@@ -223,6 +257,7 @@ export function ImportWalletScreen() {
           <IconFont name="icon-a-IconRightArrow" size={16} color={colors.tertiaryText} />
         </Pressable>
       </View>
+      <WalletLoading visible={passkeyBusy} title={loadingTitle} isLoading />
     </SafeAreaView>
   );
 }

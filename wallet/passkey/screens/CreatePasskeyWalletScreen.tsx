@@ -1,12 +1,14 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { track, TrackingSource } from '@/core/analytics/track';
 import { Button } from '@/ui/components/button/Button';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useThemedStyles } from '@/ui/components/theme/useTheme';
 import { ProgressBar } from '@/ui/components/widgets/SegmentTabs';
@@ -20,29 +22,37 @@ import { WalletInfoForm, type InviteCodeSource } from '@/wallet/onboarding/creat
 import { WALLET_MANAGEMENT_SOURCE } from '@/wallet/onboarding/onboardingRoutes';
 import { passesInviteCodeCheck } from '@/wallet/onboarding/onboardingServices';
 
+import { PASSKEY_TEXT_PREFIX, pkt } from './passkeyTexts';
 import { useWebAuthnPasskey, type RegisterResult } from './useWebAuthnPasskey';
+import { WalletSetupHero } from './WalletSetupHero';
 
 export const CreatePasskeyStep = { Disclosure: 'disclosure', WalletInfo: 'wallet-info' } as const;
 export type CreatePasskeyStep = (typeof CreatePasskeyStep)[keyof typeof CreatePasskeyStep];
 
+/** The disclosure the user accepts, in this order; each a bold lead and its text. */
 export const DISCLOSURE_ITEMS = [
-  { id: 'self-custodial', lead: 'Self-custodial.', text: 'Your passkey stays on your device — Velzor can never access it.' },
-  { id: 'restore', lead: 'Recoverable.', text: 'Lost your device? Restore your passkey via account verification.' },
-  { id: 'backup', lead: 'Back it up.', text: 'Back up your passkey and test recovery before storing large funds.' },
+  { id: 'self-custodial', key: 'selfCustodial' },
+  { id: 'restore', key: 'restore' },
+  { id: 'backup', key: 'backup' },
 ] as const;
+
+const COMPACT_HERO_SIDE = 140;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A new passkey wallet: accept the disclosure, name the wallet, register the passkey, store it. */
 export function CreatePasskeyWalletScreen() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const d = (key: string) => t(`${PASSKEY_TEXT_PREFIX}disclosure.${key}`);
   const { from } = useLocalSearchParams<{ from?: string }>();
   const source = from === WALLET_MANAGEMENT_SOURCE ? TrackingSource.AddWallet : TrackingSource.Setup;
   const shell = walletShell();
   const resetToHome = shell.useResetToHome();
   const safeBack = shell.useSafeBackAuto();
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const layout = useLayoutMetrics();
+  const { width, height } = layout.window;
   const { createPasskeyWallet, getWallets } = useMultiWallet();
 
   const [step, setStep] = useState<CreatePasskeyStep>(CreatePasskeyStep.Disclosure);
@@ -75,7 +85,7 @@ export function CreatePasskeyWalletScreen() {
     } catch (error) {
       console.warn('[CreatePasskeyWallet] Failed to save wallet:', messageOf(error));
       track('wallet_creation_failure', { wallet_type: 'passkey', source, error_message: messageOf(error) });
-      toast.danger('Failed to save wallet');
+      toast.danger(pkt('saveFailed'));
       return false;
     } finally {
       setSaving(false);
@@ -118,7 +128,9 @@ export function CreatePasskeyWalletScreen() {
   };
 
   const busy = isRegistering || saving;
-  const heroSide = Math.min(300, Math.round(height * 0.3));
+  // A phone on its side beside a notch keeps the hero small, so the check boxes stay in view.
+  const heroSide =
+    layout.isCompactHeight && height > width && layout.safeAreaOffsetRight > 0 ? COMPACT_HERO_SIDE : Math.min(300, Math.round(height * 0.3));
   const shift = (at0: number, at1: number) => ({
     transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [at0, at1] }) }],
   });
@@ -130,11 +142,13 @@ export function CreatePasskeyWalletScreen() {
       <View style={styles.pages}>
         <Animated.View style={[styles.page, shift(0, -width)]} pointerEvents={step === CreatePasskeyStep.Disclosure ? 'auto' : 'none'}>
           <ScrollView contentContainerStyle={styles.scroll}>
-            <GlobalText style={styles.title}>Create Passkey Wallet</GlobalText>
-            <View style={[styles.hero, { width: heroSide, height: heroSide }]} />
+            <GlobalText style={styles.title}>{d('title')}</GlobalText>
+            <View style={[styles.hero, { width: heroSide, height: heroSide }]}>
+              <WalletSetupHero size={heroSide} />
+            </View>
             <Checkbox
               checked={allAccepted}
-              text="I understand and agree to all"
+              text={d('agreeAll')}
               numberOfLines={0}
               onPress={() => setAccepted(allAccepted ? [] : DISCLOSURE_ITEMS.map((item) => item.id))}
               testID="passkey-disclosure-all"
@@ -142,13 +156,13 @@ export function CreatePasskeyWalletScreen() {
             {DISCLOSURE_ITEMS.map((item) => (
               <Checkbox key={item.id} checked={accepted.includes(item.id)} onPress={() => toggle(item.id)} testID={`passkey-disclosure-${item.id}`}>
                 <GlobalText style={styles.itemText}>
-                  <GlobalText style={styles.bold}>{item.lead}</GlobalText> {item.text}
+                  <GlobalText style={styles.bold}>{d(`${item.key}Lead`)}</GlobalText> {d(`${item.key}Text`)}
                 </GlobalText>
               </Checkbox>
             ))}
           </ScrollView>
-          <Button size="large" disabled={!allAccepted} onPress={() => slideTo(CreatePasskeyStep.WalletInfo)} style={styles.continue}>
-            Continue
+          <Button size="large" disabled={!allAccepted} onPress={() => slideTo(CreatePasskeyStep.WalletInfo)} style={styles.continue} testID="passkey-disclosure-continue">
+            {d('continue')}
           </Button>
         </Animated.View>
         <Animated.View style={[styles.page, shift(width, 0)]} pointerEvents={step === CreatePasskeyStep.WalletInfo ? 'auto' : 'none'}>

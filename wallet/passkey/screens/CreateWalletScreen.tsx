@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ import { ONBOARDING_ROUTES } from '@/wallet/onboarding/onboardingRoutes';
 import { WalletType } from '@/wallet/types';
 
 import { isSupported } from '../passkeyService';
+import { PASSKEY_TEXT_PREFIX } from './passkeyTexts';
 
 export const CREATE_PASSKEY_WALLET_ROUTE = '/(wallet)/create-passkey-wallet';
 
@@ -32,6 +34,8 @@ function supportedOnce(): boolean {
 export function CreateWalletScreen() {
   const styles = useThemedStyles(makeStyles);
   const colors = useTheme();
+  const { t } = useTranslation();
+  const c = (key: string) => t(`${PASSKEY_TEXT_PREFIX}chooser.${key}`);
   const { from } = useLocalSearchParams<{ from?: string }>();
   const [supported] = useState(supportedOnce);
   const { computedLogoIcon } = usePasskey();
@@ -57,7 +61,7 @@ export function CreateWalletScreen() {
         }
       />
       <View style={styles.body}>
-        <GlobalText style={styles.title}>Create New Wallet</GlobalText>
+        <GlobalText style={styles.title}>{c('title')}</GlobalText>
         <Pressable
           disabled={!supported}
           onPress={openPasskey}
@@ -68,16 +72,14 @@ export function CreateWalletScreen() {
           <IconFont name={computedLogoIcon} size={24} color={supported ? undefined : colors.labelColorTertiary} testID="passkey-card-icon" />
           <View style={styles.cardBody}>
             <View style={styles.row}>
-              <GlobalText style={[styles.cardTitle, supported ? null : { color: colors.labelColorTertiary }]}>Passkey Wallet</GlobalText>
-              <GlobalText style={styles.badge}>Recommended</GlobalText>
+              <GlobalText style={[styles.cardTitle, supported ? null : { color: colors.labelColorTertiary }]}>{c('passkeyTitle')}</GlobalText>
+              <GlobalText style={styles.badge}>{c('recommended')}</GlobalText>
             </View>
-            <GlobalText style={styles.cardText}>
-              Create a passkey wallet secured by your device&apos;s authentication. No private keys or mnemonics needed.
-            </GlobalText>
+            <GlobalText style={styles.cardText}>{c('passkeyText')}</GlobalText>
             <View style={styles.row}>
-              {['30s setup', 'Face ID / Touch ID', 'No Mnemonic phrase'].map((tag) => (
+              {['tagSetup', 'tagBiometrics', 'tagNoPhrase'].map((tag) => (
                 <GlobalText key={tag} style={styles.tag}>
-                  {tag}
+                  {c(tag)}
                 </GlobalText>
               ))}
             </View>
@@ -87,8 +89,8 @@ export function CreateWalletScreen() {
         <Pressable onPress={openMnemonic} style={styles.card} testID="create-wallet-mnemonic">
           <IconFont name="icon-a-NameWalletStateDef" size={24} />
           <View style={styles.cardBody}>
-            <GlobalText style={styles.cardTitle}>Mnemonic Wallet</GlobalText>
-            <GlobalText style={styles.cardText}>Create a new mnemonic phrase to access your wallet and funds.</GlobalText>
+            <GlobalText style={styles.cardTitle}>{c('mnemonicTitle')}</GlobalText>
+            <GlobalText style={styles.cardText}>{c('mnemonicText')}</GlobalText>
           </View>
           <IconFont name="icon-a-IconRightArrow" size={16} />
         </Pressable>

@@ -7,6 +7,7 @@ import { alert } from '@/ui/kit/alert';
 import { toast } from '@/ui/kit/toast';
 
 import type { CredentialInfo } from '../passkeyApi';
+import { pkt } from './passkeyTexts';
 import { checkAccountDeployed, isSupported as passkeySupported, recover, register } from '../passkeyService';
 
 const TAG = '[useWebAuthnPasskey]';
@@ -51,7 +52,7 @@ export function useWebAuthnPasskey({ onRegisterSuccess, onLoginSuccess }: UseWeb
     if (!(failure instanceof AppError) && record.code !== undefined && typeof record.message === 'string') {
       console.warn(TAG, label, record.code);
       setError(record.message);
-      alert.show({ type: 'warning', title: typeof record.name === 'string' ? record.name : '', description: record.message, buttonText: 'OK' });
+      alert.show({ type: 'warning', title: typeof record.name === 'string' ? record.name : '', description: record.message, buttonText: pkt('ok') });
       return;
     }
     const appError = parseAppError(failure);
@@ -61,17 +62,17 @@ export function useWebAuthnPasskey({ onRegisterSuccess, onLoginSuccess }: UseWeb
     }
     console.warn(TAG, label, appError.type);
     setError(appError.message);
-    alert.show({ type: 'warning', title: appError.title, description: appError.message, buttonText: 'OK' });
+    alert.show({ type: 'warning', title: appError.title, description: appError.message, buttonText: pkt('ok') });
   }, []);
 
   const handleRegister = useCallback(
     async (accountName: string) => {
       if (!accountName.trim()) {
-        toast.warning('Please enter account name');
+        toast.warning(pkt('enterAccountName'));
         return;
       }
       if (!checkSupport()) {
-        toast.danger('Your device does not support Passkey');
+        toast.danger(pkt('unsupported'));
         return;
       }
       setRegistering(true);
@@ -89,14 +90,14 @@ export function useWebAuthnPasskey({ onRegisterSuccess, onLoginSuccess }: UseWeb
       // The success toast waits for the wallet to be stored: a passkey without a wallet on this
       // device is not a success the user should see.
       const stored = await onRegisterSuccess?.(result);
-      if (stored !== false) toast.success('Passkey registered successfully');
+      if (stored !== false) toast.success(pkt('registered'));
     },
     [checkSupport, fail, onRegisterSuccess],
   );
 
   const handleLoginWithoutUsername = useCallback(async () => {
     if (!checkSupport()) {
-      toast.danger('Your device does not support Passkey');
+      toast.danger(pkt('unsupported'));
       return;
     }
     setLoggingIn(true);

@@ -150,7 +150,8 @@ it('spot page: default pair from the holdings, an amount brings a quote, Swap op
   await find('swap-confirm-screen');
   await waitFor(() => expect(text('confirm-pay-amount')).toBe('-0.5'), { timeout: 20000 });
   expect(text('confirm-receive-amount')).toBe('+1,495');
-  expect(text('confirm-rate-value')).toBe('1 ETH ≈ 2,990 USDT');
+  // The rate row fills from the confirmation's own preview, which may land a render later.
+  await waitFor(() => expect(text('confirm-rate-value')).toBe('1 ETH ≈ 2,990 USDT'), { timeout: 20000 });
   expect(text('confirm-minimum-value')).toBe('1,487.525 USDT');
 });
 

@@ -20,8 +20,11 @@ let hook: DAppBridgeResult;
 const scripts: string[] = [];
 const webView = { current: { injectJavaScript: (script: string) => void scripts.push(script) } };
 
-function Probe({ origin }: { origin: string | null }) {
-  hook = useDAppBridge(webView, { dappId: 'demo', mainFrameOrigin: origin });
+const keep = (value: DAppBridgeResult) => {
+  hook = value;
+};
+function Probe({ origin, onValue }: { origin: string | null; onValue: (value: DAppBridgeResult) => void }) {
+  onValue(useDAppBridge(webView, { dappId: 'demo', mainFrameOrigin: origin }));
   return null;
 }
 const flush = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -48,7 +51,7 @@ it('gives the screen the script, the connect modal and the active account once a
   const view = render(
     <Provider store={store}>
       <WalletProvider>
-        <Probe origin={ORIGIN} />
+        <Probe origin={ORIGIN} onValue={keep} />
       </WalletProvider>
     </Provider>,
   );
@@ -70,7 +73,7 @@ it('gives the screen the script, the connect modal and the active account once a
   view.rerender(
     <Provider store={store}>
       <WalletProvider>
-        <Probe origin="https://other.example" />
+        <Probe origin="https://other.example" onValue={keep} />
       </WalletProvider>
     </Provider>,
   );

@@ -17,6 +17,7 @@ import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type MultiWalletData } from '@/wallet/types';
 
+import { signDAppTypedData } from './delegatedTypedData';
 import { buildProviderScript } from './providerScript';
 import { connectedOriginsStore } from './connectedOrigins';
 import { DAppBridge, type BridgeModals } from './dappBridge';
@@ -603,6 +604,12 @@ describe('signatures', () => {
         verifyingContract: user,
       };
       expect(ethersVerifyTypedData(kernelDomain, { Kernel: [{ name: 'hash', type: 'bytes32' }] }, { hash: inner }, `0x${wrapped.slice(4)}`)).toBe(user);
+
+      // A lookup the backend refuses (it serves no chain 1) falls back to the plain signature.
+      const elsewhere = { ...permit, domain: { ...permit.domain, chainId: 1 } };
+      const fallback = await signDAppTypedData({ typedData: elsewhere, mnemonic: phrase, derivationPath: PATH, networkId: LOCAL_EVM_NETWORK_ID, address: user });
+      expect(fallback).toHaveLength(132);
+      expect(ethersVerifyTypedData({ ...ethersDomain, chainId: 1 }, permit.types, permit.message, fallback)).toBe(user);
     } finally {
       await nodeCall('anvil_setCode', [user, '0x']);
     }

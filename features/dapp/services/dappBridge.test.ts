@@ -670,6 +670,23 @@ describe('transactions', () => {
     await expect(send(page, { from: other, to: other })).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));
   });
 
+  it('keeps the request waiting when the user closes the password sheet, and sends on the next confirm', async () => {
+    const { bridge, page, approver } = await connected();
+    approver.choices.transactionModal = 'hold';
+    await MultiWalletStorage.setAccessControlType('Password');
+    let asked = 0;
+    passwordVerify.register(async () => (asked++, false));
+    const sent = send(page, { to: other });
+    await new Promise((r) => setTimeout(r, 20));
+    await bridge.getModals().transactionModal.confirm();
+    expect(asked).toBe(1);
+    expect(bridge.getModals().transactionModal.visible).toBe(true);
+    passwordVerify.register(async () => true);
+    await bridge.getModals().transactionModal.confirm();
+    await expect(sent).resolves.toMatch(/^0x[0-9a-f]{64}$/);
+    expect(bridge.getModals().transactionModal.data).toBeNull();
+  });
+
   it('answers a rejection once and frees the slot for the next request', async () => {
     const { page, approver } = await connected();
     approver.choices.transactionModal = 'reject';

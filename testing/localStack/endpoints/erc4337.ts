@@ -26,14 +26,18 @@ export function tronAddressOf(evmAddress: string): string {
   return encodeBase58(concat([payload, sha256(sha256(payload)).slice(0, 10)]));
 }
 
+/** Smart gas deposits go to an account of the local node that nothing else spends from. */
+export function smartGasWalletOf(ctx: Pick<StackContext, 'chains'>): string {
+  return ctx.chains.evm.accounts[4]?.address ?? ctx.chains.treasury.address;
+}
+
 /** GET /wallet/erc4337/config and /wallet/erc4337/eoa7702/delegation, the latter read from the local EVM node. */
 export function mountErc4337Endpoints(ctx: StackContext): void {
   const { chains } = ctx;
   const chainId = String(chains.evm.chainId);
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
 
-  // Smart gas deposits go to an account of the local node that nothing else spends from.
-  const smartGasWallet = chains.evm.accounts[4]?.address ?? chains.treasury.address;
+  const smartGasWallet = smartGasWalletOf(ctx);
   ctx.backend.route('GET', '/wallet/erc4337/config', () =>
     ok({
       eoa7702: { chainIndexes: [chainId], delegate: LOCAL_KERNEL_DELEGATE },

@@ -8,6 +8,8 @@ import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server'
 import { LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID, TRON_NETWORK_ID } from '../networks';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { smartGasWalletOf, tronAddressOf } from './erc4337';
+import { creditSmartGasDeposit } from './smartGas';
 import {
   ENTRY_POINT_V07,
   authPayload,
@@ -113,6 +115,12 @@ export function createTransferV2Service(ctx: StackContext) {
   // What each built Solana or Tron step moves, so a landed one moves the fakes' balances.
   const moves = new Map<string, { recipient: string; units: bigint }>();
   const orders = new Map<string, Order>();
+  // Built deposits into smart gas, by their transfer step, credited to the caller's ledger once sent.
+  const deposits = new Map<string, { amount: string; symbol: string }>();
+  const stepKey = (step: Step) => {
+    const p = step.sign_payload;
+    return String(p.digest ?? p.user_op_hash ?? p.message_hex ?? p.raw_data_hex ?? '');
+  };
   const evmUrl = ctx.chains.evm.url;
   const chainId = BigInt(ctx.chains.evm.chainId);
   const token = ctx.chains.token;
@@ -201,7 +209,11 @@ export function createTransferV2Service(ctx: StackContext) {
       const quote = quotes.get(bizId) ?? (await evmQuote(body, units));
       const nonce = Number(BigInt(await rpc<string>(evmUrl, 'eth_getTransactionCount', [body.from, 'pending'])));
       const call = body.token ? { to: body.token, value: 0n, data: erc20TransferCall(body.recipient, units) } : { to: body.recipient, value: units, data: '0x' };
-      if (options.userOps) return ok({ steps: tamper.steps ? tamper.steps(await userOpSteps(body.from, call, quote, nonce)) : await userOpSteps(body.from, call, quote, nonce) });
+      if (options.userOps) {
+        const built = await userOpSteps(body.from, call, quote, nonce);
+        rememberDeposit(body, built);
+        return ok({ steps: tamper.steps ? tamper.steps(built) : built });
+      }
       const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, { chainId, nonce, ...call, gasLimit: quote.gasLimit, maxFeePerGas: quote.maxFeePerGas, maxPriorityFeePerGas: TIP });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     } else if (body.network === SOLANA_NETWORK_ID) {
@@ -213,7 +225,18 @@ export function createTransferV2Service(ctx: StackContext) {
       moves.set(payload.raw_data_hex, { recipient: body.recipient, units });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     }
+    rememberDeposit(body, steps);
     return ok({ steps: tamper.steps ? tamper.steps(steps) : steps });
+  }
+
+  function rememberDeposit(body: TransferRequest, steps: Step[]): void {
+    if (body.source !== 'smartgas') return;
+    const wallet = smartGasWalletOf(ctx);
+    const target = body.network === TRON_NETWORK_ID ? tronAddressOf(wallet) : wallet;
+    if (body.recipient.toLowerCase() !== target.toLowerCase()) return;
+    const native: Record<string, string> = { [LOCAL_EVM_NETWORK_ID]: 'ETH', [SOLANA_NETWORK_ID]: 'SOL', [TRON_NETWORK_ID]: 'TRX' };
+    const symbol = body.token ? (body.token.toLowerCase() === token.address.toLowerCase() ? token.symbol : '') : (native[body.network] ?? '');
+    for (const step of steps) if (step.kind === 'transfer') deposits.set(stepKey(step), { amount: body.amount, symbol });
   }
 
   async function userOpSteps(from: string, call: { to: string; value: bigint; data: string }, quote: Quote, eoaNonce: number): Promise<Step[]> {
@@ -356,6 +379,11 @@ export function createTransferV2Service(ctx: StackContext) {
       step.sign_payload.kind === 'evm_userop' ? await sendUserOp(body.from, body.steps, body.signed) : await broadcast(body.network, body.from, step, signature);
     if ('refused' in landed) return landed.refused;
     settleFake(body.network, body.from, step);
+    const deposit = deposits.get(stepKey(step));
+    if (deposit && landed.status !== 'failed') {
+      deposits.delete(stepKey(step));
+      creditSmartGasDeposit(ctx, { ledgerId: String(req.headers['uid'] ?? '').trim(), ...deposit, txHash: landed.hash });
+    }
     const order: Order = { order_id: randomUUID(), tx_hash: landed.hash, status: landed.status, network: body.network };
     orders.set(order.order_id, order);
     return ok({ order_id: order.order_id, tx_hash: order.tx_hash, status: order.status });

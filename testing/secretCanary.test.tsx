@@ -17,13 +17,9 @@ import type { InProcessPlatform } from '@/platform/inProcess';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { KeychainAccessible, type SecureStore, type SecureStoreOptions } from '@/platform/secureStore/types';
-import FirstRouteFile from '@/routes/index';
 import { resetNavigationGuard } from '@/shell/navigation/guard';
-import { AppProviders } from '@/shell/root/AppProviders';
-import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
-import TabsLayoutFile from '@/shell/tabs/TabLayout';
+import { appRoutes, pause, press } from '@/testing/appRoutes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { PortalHost } from '@/ui/kit/overlay/portal';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import AboutAccountRoute from '@/wallet/management/screens/AboutAccountScreen';
 import MnemonicExportRoute from '@/wallet/management/screens/MnemonicExportScreen';
@@ -192,33 +188,18 @@ function expectNoLeak(world: World, after: string) {
 // ---------------------------------------------------------------------------------------------
 // The app, as its root layout and screens compose it.
 
-function RootLayoutRoute() {
-  return (
-    <AppProviders>
-      <RootLayoutContent />
-      <PortalHost />
-    </AppProviders>
-  );
-}
+const routes = appRoutes(
+  {
+    '(wallet)/create-wallet': CreateWalletEntry,
+    '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
+    '(wallet)/import-wallet': ImportWalletScreen,
+    '(wallet)/create-account': CreateAccountScreen,
+    '(wallet)/about-account': AboutAccountRoute,
+    '(wallet)/mnemonic-export': MnemonicExportRoute,
+  },
+  { home: HomeRoute },
+);
 
-const routes = {
-  _layout: RootLayoutRoute,
-  index: FirstRouteFile,
-  '(tabs)/_layout': TabsLayoutFile,
-  '(tabs)/index': HomeRoute,
-  '(wallet)/create-wallet': CreateWalletEntry,
-  '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
-  '(wallet)/import-wallet': ImportWalletScreen,
-  '(wallet)/create-account': CreateAccountScreen,
-  '(wallet)/about-account': AboutAccountRoute,
-  '(wallet)/mnemonic-export': MnemonicExportRoute,
-};
-
-/** The app drops a second navigation within a short guard; a user's next tap comes later. */
-const pause = (ms = 700) => act(() => jest.advanceTimersByTime(ms));
-const press = async (testID: string) => {
-  fireEvent.press(await screen.findByTestId(testID, {}, { timeout: 10_000 }));
-};
 const goTo = async (path: string, testID: string) => {
   pause();
   act(() => router.push(path as never));

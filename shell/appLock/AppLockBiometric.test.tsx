@@ -1,21 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '@/core/store/store';
 import { biometricsBinding } from '@/platform/biometrics';
 import { createControlledBiometrics } from '@/platform/biometrics/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { dispatchOverlayBack, PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { dispatchOverlayBack } from '@/ui/kit/overlay/portal';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
-import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { renderAppLock } from '@/testing/renderAppLock';
 
-import AppLockOverlay from './AppLockOverlay';
 import { isInitialAppLockPassed } from './appLockState';
 
 it('a biometric wallet stays locked through a cancel and the back action, and opens on a match', async () => {
@@ -28,20 +23,7 @@ it('a biometric wallet stays locked through a cancel and the back action, and op
   device.setNextResult({ success: false, error: 'user_cancel' });
   biometricsBinding.set(device);
 
-  render(
-    <Provider store={store}>
-      <ComponentThemeProvider mode="dark">
-        <PortalProvider>
-          <AlertProvider>
-            <WalletProvider>
-              <AppLockOverlay />
-              <PortalHost />
-            </WalletProvider>
-          </AlertProvider>
-        </PortalProvider>
-      </ComponentThemeProvider>
-    </Provider>,
-  );
+  renderAppLock();
 
   expect(await screen.findByText('Identity Verification')).toBeOnTheScreen();
   await waitFor(() => expect(device.prompts).toHaveLength(1));

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '@/core/store/store';
 import { appLifecycleBinding } from '@/platform/appState';
 import { createControlledAppLifecycle, type ControlledAppLifecycle } from '@/platform/appState/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -10,13 +8,9 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter } from '@/shell/navigation/router';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { renderAppLock } from '@/testing/renderAppLock';
 
-import AppLockOverlay from './AppLockOverlay';
 import { AppLockSuppressor, isAppLockOverlayVisible, isInitialAppLockPassed } from './appLockState';
 
 // The header bar asks the router for its navigation; the lock sits above every navigator.
@@ -41,20 +35,7 @@ async function seedLockedWallet() {
 }
 
 function app() {
-  return render(
-    <Provider store={store}>
-      <ComponentThemeProvider mode="dark">
-        <PortalProvider>
-          <AlertProvider>
-            <WalletProvider>
-              <AppLockOverlay />
-              <PortalHost />
-            </WalletProvider>
-          </AlertProvider>
-        </PortalProvider>
-      </ComponentThemeProvider>
-    </Provider>,
-  );
+  return renderAppLock();
 }
 
 const input = () => screen.getByPlaceholderText('Enter your password');

@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
-import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { renderAppLock } from '@/testing/renderAppLock';
 
 import { appLockStorageDeps, AppLockOverlayWith } from './AppLockOverlay';
 import type { AppLockDeps } from './appLockController';
@@ -47,20 +42,7 @@ it('keeps the wallet covered while the lock settings cannot be read, and locks n
     passed = true;
   });
 
-  render(
-    <Provider store={store}>
-      <ComponentThemeProvider mode="dark">
-        <PortalProvider>
-          <AlertProvider>
-            <WalletProvider>
-              <AppLockOverlayWith deps={deps} />
-              <PortalHost />
-            </WalletProvider>
-          </AlertProvider>
-        </PortalProvider>
-      </ComponentThemeProvider>
-    </Provider>,
-  );
+  renderAppLock(<AppLockOverlayWith deps={deps} />);
 
   expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
   expect(console.error).toHaveBeenCalledWith('AppLockOverlay: failed to check auth:', expect.any(Error));

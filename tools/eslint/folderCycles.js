@@ -2,7 +2,8 @@
  * Reports an import whose target folder can reach back to the importing folder: a cycle between
  * top-level folders. Folders are the first path segment, except that `ui/` and `features/` are split
  * one level further (`ui/kit`, `features/swap`). The graph is read once per lint run. Tests are not
- * part of the structure: they may import fakes from `testing/` and anything they exercise.
+ * part of the structure: they may import fakes from `testing/` and anything they exercise, and the
+ * shared scaffolding in `testing/` may do the same.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -43,7 +44,9 @@ function buildGraph() {
   const edges = new Map();
   for (const file of walk(ROOT, [])) {
     const from = folderOf(path.relative(ROOT, file));
-    if (!from) continue;
+    // testing/ holds the tests' shared peers and scaffolding, which may import anything; like the
+    // tests themselves it sits on top of the app, so its imports close no cycle of the app's own.
+    if (!from || from === 'testing') continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(IMPORT_RE)) {
       const to = resolveTarget(file, m[1] || m[2] || m[3]);
@@ -77,7 +80,7 @@ module.exports = {
     const file = context.filename;
     if (TEST_FILE.test(file)) return {};
     const from = folderOf(path.relative(ROOT, file));
-    if (!from) return {};
+    if (!from || from === 'testing') return {};
     if (!graph) graph = buildGraph();
     const check = (node, spec) => {
       if (typeof spec !== 'string') return;

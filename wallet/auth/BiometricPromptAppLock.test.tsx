@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '@/core/store/store';
 import { appLifecycleBinding } from '@/platform/appState';
 import { createControlledAppLifecycle } from '@/platform/appState/memory';
 import { biometricsBinding } from '@/platform/biometrics';
@@ -10,15 +8,11 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import AppLockOverlay from '@/shell/appLock/AppLockOverlay';
 import { AppLockSuppressor } from '@/shell/appLock/appLockState';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
-import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { renderAppLock } from '@/testing/renderAppLock';
 
 import { verifyBiometrics } from './biometric';
 
@@ -47,20 +41,7 @@ it('a biometric prompt sends the app away and back without locking it or droppin
     },
   });
 
-  render(
-    <Provider store={store}>
-      <ComponentThemeProvider mode="dark">
-        <PortalProvider>
-          <AlertProvider>
-            <WalletProvider>
-              <AppLockOverlay />
-              <PortalHost />
-            </WalletProvider>
-          </AlertProvider>
-        </PortalProvider>
-      </ComponentThemeProvider>
-    </Provider>,
-  );
+  renderAppLock();
   // The lock at start asks once on its own; the user cancels that prompt, then opens the lock. The
   // first render of the lock and the wallet's start-up can take a while on a cold transform cache.
   expect(await screen.findByText('Identity Verification', {}, { timeout: 20_000 })).toBeOnTheScreen();

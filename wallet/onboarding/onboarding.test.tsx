@@ -1,7 +1,6 @@
 import { HDNodeWallet, Mnemonic } from 'ethers';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { startPersistence } from '@/core/store/store';
 import { biometricsBinding } from '@/platform/biometrics';
@@ -12,15 +11,8 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/memory';
-import FirstRouteFile from '@/routes/index';
-import { AppLockSuppressor } from '@/shell/appLock/appLockState';
 import { resetNavigationGuard } from '@/shell/navigation/guard';
-import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
-import { AppProviders } from '@/shell/root/AppProviders';
-import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
-import TabsLayoutFile from '@/shell/tabs/TabLayout';
-import { PortalHost } from '@/ui/kit/overlay/portal';
-import { configureWalletShell } from '@/wallet/components/shellBridge';
+import { appRoutes, configureTestWalletShell, pause, press } from '@/testing/appRoutes';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { CreateWalletScreen } from '@/wallet/passkey/screens/CreateWalletScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -31,37 +23,17 @@ import { CreateAccountScreen } from './account/CreateAccountScreen';
 import { CreateMnemonicWalletScreen } from './create/CreateMnemonicWalletScreen';
 import { ImportWalletScreen } from './import/ImportWalletScreen';
 
-/** The app's root layout with its providers, gates and stack, without the split-loaded update offer. */
-function RootLayoutRoute() {
-  return (
-    <AppProviders>
-      <RootLayoutContent />
-      <PortalHost />
-    </AppProviders>
-  );
-}
-
 // What the composition root does at start: stored slices load, the wallet's screens get the shell.
 startPersistence();
-configureWalletShell({
-  useResetToHome,
-  useResetToWalletSetup,
-  useSafeBackAuto: () => useSafeBackAuto(),
-  isBackNavigationAction,
-  appLockSuppressor: AppLockSuppressor,
-});
+configureTestWalletShell();
 
-const routes = {
-  _layout: RootLayoutRoute,
-  index: FirstRouteFile,
-  '(tabs)/_layout': TabsLayoutFile,
-  // The tab layout is the app's own; home itself is another screen's business.
-  '(tabs)/index': () => <Text testID="home-screen">home</Text>,
+// The tab layout is the app's own; home itself is another screen's business.
+const routes = appRoutes({
   '(wallet)/create-wallet': CreateWalletScreen,
   '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
   '(wallet)/import-wallet': ImportWalletScreen,
   '(wallet)/create-account': CreateAccountScreen,
-};
+});
 
 /** First EVM address of a phrase at an account index, worked out by ethers, not by our derivation. */
 const evmAddress = (phrase: string, index = 0) => HDNodeWallet.fromMnemonic(Mnemonic.fromPhrase(phrase), `m/44'/60'/0'/0/${index}`).address.toLowerCase();
@@ -94,11 +66,6 @@ type Stored = { activeWalletId: string; wallets: { id: string; name: string; isB
 const stored = () => JSON.parse(disk.get('multi_wallet_data') ?? 'null') as Stored | null;
 const firstEvm = (account: Stored['wallets'][number]['accounts'][number]) => account.addresses.find((a) => a.address.startsWith('0x'))?.address.toLowerCase();
 
-/** The app drops a second navigation within a short guard; a user's next tap comes later. */
-const pause = (ms = 700) => act(() => jest.advanceTimersByTime(ms));
-const press = async (testID: string) => {
-  fireEvent.press(await screen.findByTestId(testID, {}, { timeout: 10_000 }));
-};
 
 async function openWelcome() {
   renderRouter(routes, { initialUrl: '/' });

@@ -9,12 +9,8 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import FirstRouteFile from '@/routes/index';
-import { AppProviders } from '@/shell/root/AppProviders';
-import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
-import { PortalHost } from '@/ui/kit/overlay/portal';
 import HomeRoute from '@/features/home/screens/HomeScreen';
-import TabsLayoutFile from '@/shell/tabs/TabLayout';
+import { appRoutes, pause } from '@/testing/appRoutes';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import AboutAccountRoute from './AboutAccountScreen';
 import WalletEditRoute from './WalletEditScreen';
@@ -32,29 +28,15 @@ function AddAccountProbe() {
   return <Text testID="create-account-probe">{walletId}</Text>;
 }
 
-/**
- * The app's root layout with its real wiring, providers, gates and stack; it leaves out the update
- * offer, which comes in a split import that Jest cannot follow.
- */
-function RootLayoutRoute() {
-  return (
-    <AppProviders>
-      <RootLayoutContent />
-      <PortalHost />
-    </AppProviders>
-  );
-}
-
-const routes = {
-  _layout: RootLayoutRoute,
-  index: FirstRouteFile,
-  '(tabs)/_layout': TabsLayoutFile,
-  '(tabs)/index': HomeRoute,
-  '(wallet)/wallet-management': WalletManagementRoute,
-  '(wallet)/wallet-edit': WalletEditRoute,
-  '(wallet)/about-account': AboutAccountRoute,
-  '(wallet)/create-account': AddAccountProbe,
-};
+const routes = appRoutes(
+  {
+    '(wallet)/wallet-management': WalletManagementRoute,
+    '(wallet)/wallet-edit': WalletEditRoute,
+    '(wallet)/about-account': AboutAccountRoute,
+    '(wallet)/create-account': AddAccountProbe,
+  },
+  { home: HomeRoute },
+);
 
 let disk: Map<string, string>;
 
@@ -75,7 +57,6 @@ afterEach(() => {
 const storedWallets = () => JSON.parse(disk.get('multi_wallet_data') ?? 'null') as { activeWalletId: string; wallets: { id: string; name: string; accounts: { name: string; isActive: boolean }[] }[] } | null;
 
 /** The app drops a second navigation within 300 ms of the last; a user's next tap comes later. */
-const pause = () => act(() => jest.advanceTimersByTime(700));
 
 /** Opens the app on the home screen with the seeded wallets and walks to `path` as a pushed screen. */
 let app: ReturnType<typeof renderRouter>;

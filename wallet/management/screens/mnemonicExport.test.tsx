@@ -12,12 +12,8 @@ import { screenCapture, screenCaptureBinding } from '@/platform/screenCapture';
 import { createControlledScreenCapture, type ControlledScreenCapture } from '@/platform/screenCapture/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import FirstRouteFile from '@/routes/index';
-import { AppProviders } from '@/shell/root/AppProviders';
-import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
-import { PortalHost } from '@/ui/kit/overlay/portal';
 import HomeRoute from '@/features/home/screens/HomeScreen';
-import TabsLayoutFile from '@/shell/tabs/TabLayout';
+import { appRoutes, pause } from '@/testing/appRoutes';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import MnemonicExportRoute from './MnemonicExportScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -26,26 +22,12 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { passwordVerifier, PHRASE_A, seedWallets } from '../__fixtures__/seedWallets';
 
 const PASSWORD = 'Correct Horse 42';
-/**
- * The app's root layout with its real wiring, providers, gates and stack; it leaves out the update
- * offer, which comes in a split import that Jest cannot follow.
- */
-function RootLayoutRoute() {
-  return (
-    <AppProviders>
-      <RootLayoutContent />
-      <PortalHost />
-    </AppProviders>
-  );
-}
-
-const routes = {
-  _layout: RootLayoutRoute,
-  index: FirstRouteFile,
-  '(tabs)/_layout': TabsLayoutFile,
-  '(tabs)/index': HomeRoute,
-  '(wallet)/mnemonic-export': MnemonicExportRoute,
-};
+const routes = appRoutes(
+  {
+    '(wallet)/mnemonic-export': MnemonicExportRoute,
+  },
+  { home: HomeRoute },
+);
 
 let disk: Map<string, string>;
 let phone: ControlledScreenCapture;
@@ -70,7 +52,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pause = () => act(() => jest.advanceTimersByTime(700));
 const backedUp = () => (JSON.parse(disk.get('multi_wallet_data')!) as { wallets: { isBackedUp: boolean }[] }).wallets[0]!.isBackedUp;
 
 async function openExport() {

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 
 import { ContractFactory, JsonRpcProvider, Wallet } from 'ethers';
 
+import { compileSolidityFile, creationOf } from './solidity';
+
 interface Compiled {
   abi: unknown[];
   bytecode: string;
@@ -21,23 +23,7 @@ function findImport(path: string): { contents: string } | { error: string } {
 
 /** Compiles testing/chain/EarnVault.sol (an ERC-4626 vault) with solc-js, as the test token is compiled. */
 export function compileEarnVault(): Compiled {
-  if (compiled) return compiled;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const solc = require('solc') as { compile(input: string, options: { import: typeof findImport }): string };
-  const input = {
-    language: 'Solidity',
-    sources: { 'EarnVault.sol': { content: readFileSync(join(__dirname, 'EarnVault.sol'), 'utf8') } },
-    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'cancun', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input), { import: findImport })) as {
-    errors?: { severity: string; formattedMessage: string }[];
-    contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
-  };
-  const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
-  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
-  const vault = output.contracts['EarnVault.sol']?.EarnVault;
-  if (!vault) throw new Error('EarnVault missing from compiler output');
-  compiled = { abi: vault.abi, bytecode: `0x${vault.evm.bytecode.object}` };
+  compiled ??= creationOf(compileSolidityFile('EarnVault.sol', { evmVersion: 'cancun', findImport }), 'EarnVault');
   return compiled;
 }
 

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { compileSolidityFile } from './solidity';
 
 /** Canonical addresses of EntryPoint 0.7 and of the Kernel 0.3.1 factories. */
 export const ENTRY_POINT_07 = '0x0000000071727De22E5E9d8BAf0edAc6f37da032';
@@ -12,22 +11,10 @@ let compiled: Runtime | undefined;
 /** Compiles testing/chain/EntryPointStub.sol with solc-js; the runtime code goes in with anvil_setCode. */
 export function compileEntryPointStubs(): Runtime {
   if (compiled) return compiled;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const solc = require('solc') as { compile(input: string): string };
-  const input = {
-    language: 'Solidity',
-    sources: { 'EntryPointStub.sol': { content: readFileSync(join(__dirname, 'EntryPointStub.sol'), 'utf8') } },
-    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.deployedBytecode.object'] } } },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
-    errors?: { severity: string; formattedMessage: string }[];
-    contracts: Record<string, Record<string, { abi: unknown[]; evm: { deployedBytecode: { object: string } } }>>;
-  };
-  const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
-  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
+  const contracts = compileSolidityFile('EntryPointStub.sol', { outputs: ['evm.deployedBytecode.object'] });
   const pick = (name: keyof Runtime) => {
-    const contract = output.contracts['EntryPointStub.sol']?.[name];
-    if (!contract) throw new Error(`${name} missing from compiler output`);
+    const contract = contracts[name];
+    if (!contract?.evm.deployedBytecode) throw new Error(`${name} missing from compiler output`);
     return { abi: contract.abi, runtime: `0x${contract.evm.deployedBytecode.object}` };
   };
   compiled = { EntryPointStub: pick('EntryPointStub'), KernelFactoryStub: pick('KernelFactoryStub'), KernelMetaFactoryStub: pick('KernelMetaFactoryStub') };

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { Contract, ContractFactory, JsonRpcProvider, NonceManager, Wallet, ZeroAddress } from 'ethers';
+
+import { compileSolidityFile, creationOf } from './solidity';
 
 interface Compiled {
   abi: unknown[];
@@ -12,24 +11,7 @@ let compiled: Compiled | undefined;
 
 /** Compiles testing/chain/ConstantProductPool.sol with solc-js, as the test token is compiled. */
 export function compilePool(): Compiled {
-  if (compiled) return compiled;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const solc = require('solc') as { compile(input: string): string };
-  const source = readFileSync(join(__dirname, 'ConstantProductPool.sol'), 'utf8');
-  const input = {
-    language: 'Solidity',
-    sources: { 'ConstantProductPool.sol': { content: source } },
-    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
-    errors?: { severity: string; formattedMessage: string }[];
-    contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
-  };
-  const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
-  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
-  const pool = output.contracts['ConstantProductPool.sol']?.ConstantProductPool;
-  if (!pool) throw new Error('ConstantProductPool missing from compiler output');
-  compiled = { abi: pool.abi, bytecode: `0x${pool.evm.bytecode.object}` };
+  compiled ??= creationOf(compileSolidityFile('ConstantProductPool.sol'), 'ConstantProductPool');
   return compiled;
 }
 

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { ContractFactory, JsonRpcProvider, Wallet } from 'ethers';
+
+import { compileSolidityFile, creationOf } from './solidity';
 
 interface Compiled {
   abi: unknown[];
@@ -12,24 +11,7 @@ let compiled: Compiled | undefined;
 
 /** Compiles testing/chain/TestToken.sol with solc-js (0.8.28, optimizer 200 runs, EVM "paris"). */
 export function compileTestToken(): Compiled {
-  if (compiled) return compiled;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const solc = require('solc') as { compile(input: string): string };
-  const source = readFileSync(join(__dirname, 'TestToken.sol'), 'utf8');
-  const input = {
-    language: 'Solidity',
-    sources: { 'TestToken.sol': { content: source } },
-    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
-    errors?: { severity: string; formattedMessage: string }[];
-    contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
-  };
-  const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
-  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
-  const token = output.contracts['TestToken.sol']?.TestToken;
-  if (!token) throw new Error('TestToken missing from compiler output');
-  compiled = { abi: token.abi, bytecode: `0x${token.evm.bytecode.object}` };
+  compiled ??= creationOf(compileSolidityFile('TestToken.sol'), 'TestToken');
   return compiled;
 }
 

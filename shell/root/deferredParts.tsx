@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * Root-level parts that are not needed for the first screen. They come from the piece of the app
@@ -38,20 +38,44 @@ export function loadDeferredRootParts(): Promise<DeferredRootParts> {
 }
 
 /**
+ * A part that could not load shows nothing rather than taking the app down with it; the next mount
+ * tries the load again. A gate that must not open on a failed load keeps its own cover up.
+ */
+class LoadFailure extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.warn(`[root] ${this.props.name} could not load`, error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
  * The named part, loaded when it first renders; nothing shows while it loads.
  * Once the piece is there, a part rendered for the first time shows in the same pass: a gate mounted
  * by a screen of that piece never leaves a frame uncovered.
  */
 export function deferredRootPart(name: keyof DeferredRootParts): ComponentType {
-  const Part = lazy(() => loadDeferredRootParts().then((parts) => ({ default: parts[name] })));
+  const lazyPart = () => lazy(() => loadDeferredRootParts().then((parts) => ({ default: parts[name] })));
   function DeferredPart() {
     // Chosen once per mount: switching between the two paths later would remount the part.
     const [Loaded] = useState(() => loaded?.[name] ?? null);
-    if (Loaded) return <Loaded />;
+    // One loader per mount: a load that failed stays failed for the mount that saw it, not for the next.
+    const [Part] = useState(() => (Loaded ? null : lazyPart()));
+    if (Loaded || !Part) return Loaded ? <Loaded /> : null;
     return (
-      <Suspense fallback={null}>
-        <Part />
-      </Suspense>
+      <LoadFailure name={name}>
+        <Suspense fallback={null}>
+          <Part />
+        </Suspense>
+      </LoadFailure>
     );
   }
   DeferredPart.displayName = `Deferred(${name})`;

@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519';
 import { AbiCoder, Interface, Transaction, concat, hashAuthorization, keccak256, toBeHex, zeroPadValue, encodeBase58, decodeBase58, getBytes, hexlify } from 'ethers';
 
+import type { WireOp as BundlerWireOp } from './bundler';
+
 export const ENTRY_POINT_V07 = '0x0000000071727De22E5E9d8BAf0edAc6f37da032';
 
 const erc20 = new Interface(['function transfer(address to, uint256 amount)', 'function approve(address spender, uint256 amount)']);
@@ -55,24 +57,8 @@ export function authPayload(network: string, auth: { chainId: bigint; address: s
   };
 }
 
-export interface WireOp {
-  sender: string;
-  nonce: string;
-  factory?: string;
-  factoryData?: string;
-  callData: string;
-  callGasLimit: string;
-  verificationGasLimit: string;
-  preVerificationGas: string;
-  maxFeePerGas: string;
-  maxPriorityFeePerGas: string;
-  paymaster?: string;
-  paymasterVerificationGasLimit?: string;
-  paymasterPostOpGasLimit?: string;
-  paymasterData?: string;
-  signature?: string;
-  eip7702Auth?: { address: string; chainId: string; nonce: string; r: string; s: string; yParity: string };
-}
+/** A user operation in the bundler's wire form, before it carries its signature. */
+export type WireOp = Omit<BundlerWireOp, 'signature'> & { signature?: string };
 
 /** The EntryPoint 0.7 hash of an operation. */
 export function userOpHash(op: WireOp, chainId: bigint): string {

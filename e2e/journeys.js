@@ -80,6 +80,16 @@ async function acceptHomeDisclaimer(page) {
   }
 }
 
+/** The one-time notice on swaps through outside providers, shown the first time the Trade tab opens. */
+async function acceptOneTimeDisclaimer(page) {
+  const notice = page.getByTestId('one-time-disclaimer');
+  if (await notice.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    await page.getByTestId('one-time-disclaimer-checkbox').click();
+    await page.getByTestId('one-time-disclaimer-confirm').click();
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
 /** The active account's address on an EVM network, read off its receive screen (left open). */
 async function evmAddressOf(page, networkId) {
   await page.getByTestId('home-action-addFunds').click();
@@ -90,4 +100,4 @@ async function evmAddressOf(page, networkId) {
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
-module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet, acceptHomeDisclaimer, evmAddressOf };
+module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet, acceptHomeDisclaimer, acceptOneTimeDisclaimer, evmAddressOf };

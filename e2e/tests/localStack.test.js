@@ -2,6 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { isLocalUrl, screenshotPath, startStackAndApp } = require('../harness');
+const { acceptOneTimeDisclaimer } = require('../journeys');
 
 let app;
 
@@ -53,6 +54,8 @@ test('with a wallet: home shows the faucet\'s test token, and home and every tab
   assert.ok(tabs.length >= 2, `tabs: ${tabs}`);
   for (const tab of [...tabs.filter((t) => t !== 'tab-index'), 'tab-index']) {
     await page.getByTestId(tab).click();
+    // Trade opens on Spot, whose first visit asks for the notice on outside swap providers.
+    if (tab === 'tab-swap') await acceptOneTimeDisclaimer(page);
     await page.waitForLoadState('networkidle');
   }
   await page.getByTestId('home-screen').waitFor();

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet } = require('../journeys');
 
 let app;
 
@@ -54,12 +54,7 @@ test('a new wallet swaps test tokens for ETH on the local pool: quote, confirm, 
   await page.getByTestId('tab-swap').click();
   await page.getByTestId('spot-trade-content').waitFor({ timeout: 60_000 });
   // The one-time notice on swaps through outside providers comes first.
-  const notice = page.getByTestId('one-time-disclaimer');
-  if (await notice.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
-    await page.getByTestId('one-time-disclaimer-checkbox').click();
-    await page.getByTestId('one-time-disclaimer-confirm').click();
-    await notice.waitFor({ state: 'detached', timeout: 10_000 });
-  }
+  await acceptOneTimeDisclaimer(page);
 
   // Sell the test token, receive ETH.
   await page.getByTestId('swap-from-token').click();

@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { createDeferredLoad } from '@/ui/kit/deferred/deferredLoad';
+
 /**
  * Root-level parts that are not needed for the first screen. They come from the piece of the app
  * that loads on first use, which the composition root hands in: the shell cannot import it.
@@ -11,30 +13,15 @@ export interface DeferredRootParts {
   TransactionWatcher: ComponentType;
 }
 
-let loader: (() => Promise<DeferredRootParts>) | null = null;
-let loading: Promise<DeferredRootParts> | null = null;
-let loaded: DeferredRootParts | null = null;
+const rootParts = createDeferredLoad<DeferredRootParts>('[root] deferred parts are not configured');
 
 export function configureDeferredRootParts(load: () => Promise<DeferredRootParts>): void {
-  loader = load;
-  loading = null;
-  loaded = null;
+  rootParts.configure(load);
 }
 
 /** Starts loading the parts (once; a failed load is tried again on the next call). */
 export function loadDeferredRootParts(): Promise<DeferredRootParts> {
-  if (!loader) return Promise.reject(new Error('[root] deferred parts are not configured'));
-  loading ??= loader().then(
-    (parts) => {
-      loaded = parts;
-      return parts;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return rootParts.load();
 }
 
 /**
@@ -66,7 +53,7 @@ export function deferredRootPart(name: keyof DeferredRootParts): ComponentType {
   const lazyPart = () => lazy(() => loadDeferredRootParts().then((parts) => ({ default: parts[name] })));
   function DeferredPart() {
     // Chosen once per mount: switching between the two paths later would remount the part.
-    const [Loaded] = useState(() => loaded?.[name] ?? null);
+    const [Loaded] = useState(() => rootParts.loaded()?.[name] ?? null);
     // One loader per mount: a load that failed stays failed for the mount that saw it, not for the next.
     const [Part] = useState(() => (Loaded ? null : lazyPart()));
     if (Loaded || !Part) return Loaded ? <Loaded /> : null;

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
+import { createDeferredLoad } from '@/ui/kit/deferred/deferredLoad';
+
 import type { SharedShiftView } from './sharedShiftView';
 
 /**
@@ -13,29 +15,10 @@ export interface SharedShiftParts {
   SharedShiftView: typeof SharedShiftView;
 }
 
-let loader: (() => Promise<SharedShiftParts>) | null = null;
-let loading: Promise<SharedShiftParts> | null = null;
-let loaded: SharedShiftParts | null = null;
+const shiftParts = createDeferredLoad<SharedShiftParts>('the shared shift view is not configured');
 
 export function configureSharedShift(load: () => Promise<SharedShiftParts>): void {
-  loader = load;
-  loading = null;
-  loaded = null;
-}
-
-function loadParts(): Promise<SharedShiftParts> {
-  if (!loader) return Promise.reject(new Error('the shared shift view is not configured'));
-  loading ??= loader().then(
-    (parts) => {
-      loaded = parts;
-      return parts;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  shiftParts.configure(load);
 }
 
 /**
@@ -45,11 +28,11 @@ function loadParts(): Promise<SharedShiftParts> {
  * the view cannot load they show unshifted.
  */
 export function SharedShift({ shift, children }: { shift: SharedValue<number> | null; children?: ReactNode }) {
-  const [parts, setParts] = useState<SharedShiftParts | 'failed' | null>(loaded);
+  const [parts, setParts] = useState<SharedShiftParts | 'failed' | null>(shiftParts.loaded);
   useEffect(() => {
     if (parts || !shift) return;
     let live = true;
-    loadParts().then(
+    shiftParts.load().then(
       (next) => {
         if (live) setParts(next);
       },

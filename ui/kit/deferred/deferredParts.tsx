@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import type DashLineView from '../dashLine/DashLineView';
 import type Toast from '../toast/Toast';
+import { createDeferredLoad } from './deferredLoad';
 
 /**
  * Kit parts that start-up code renders only on first use, over libraries too large for the first
@@ -15,30 +16,10 @@ export interface DeferredKitParts {
   DashLineView: typeof DashLineView;
 }
 
-let loader: (() => Promise<DeferredKitParts>) | null = null;
-let loading: Promise<DeferredKitParts> | null = null;
-let loaded: DeferredKitParts | null = null;
+const parts = createDeferredLoad<DeferredKitParts>('deferred kit parts are not configured');
 
 export function configureDeferredKitParts(load: () => Promise<DeferredKitParts>): void {
-  loader = load;
-  loading = null;
-  loaded = null;
-}
-
-function loadParts(): Promise<DeferredKitParts> {
-  if (!loader) return Promise.reject(new Error('deferred kit parts are not configured'));
-  // A failed load is tried again by the next part that mounts.
-  loading ??= loader().then(
-    (parts) => {
-      loaded = parts;
-      return parts;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  parts.configure(load);
 }
 
 /**
@@ -47,13 +28,13 @@ function loadParts(): Promise<DeferredKitParts> {
  */
 export function deferredKitPart<K extends keyof DeferredKitParts>(name: K): DeferredKitParts[K] {
   function DeferredPart(props: object) {
-    const [Part, setPart] = useState<ComponentType<object> | null>(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+    const [Part, setPart] = useState<ComponentType<object> | null>(() => (parts.loaded()?.[name] as ComponentType<object> | undefined) ?? null);
     useEffect(() => {
       if (Part) return;
       let live = true;
-      loadParts().then(
-        (parts) => {
-          if (live) setPart(() => parts[name] as ComponentType<object>);
+      parts.load().then(
+        (next) => {
+          if (live) setPart(() => next[name] as ComponentType<object>);
         },
         (error: unknown) => console.warn(TAG, `${name} did not load:`, error instanceof Error ? error.message : String(error)),
       );

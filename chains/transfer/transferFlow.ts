@@ -1,4 +1,6 @@
-import { isDeviceError, isNetworkError, parseError, getTrackErrorFields, type ParsedError } from '@/core/errors/parseError';
+import { isDeviceError, isNetworkError, parseError, type ParsedError } from '@/core/errors/parseError';
+
+import { PhaseRun, type PhaseTraceEntry } from './phaseRun';
 
 import { signSteps } from './signSteps';
 import { buildTransferV2, sendTransferV2 } from './transferV2Api';
@@ -35,12 +37,7 @@ export interface TransferV2Failure extends Omit<ParsedError, 'displayMessage'> {
   isUnexpected: boolean;
 }
 
-export interface TransferV2TraceEntry {
-  phase: TransferV2Phase;
-  ok: boolean;
-  durationMs: number;
-  reason?: string;
-}
+export type TransferV2TraceEntry = PhaseTraceEntry<TransferV2Phase>;
 
 export interface TransferV2Resend {
   steps: TransferV2Step[];
@@ -87,30 +84,7 @@ function classify(phase: TransferV2Phase, error: unknown): TransferV2Failure {
 
 const cancelledAt = (phase: TransferV2Phase): TransferV2Failure => ({ phase, message: 'cancelled', isCancelled: true, isUnexpected: false });
 
-type PhaseResult<T> = { ok: true; value: T } | { ok: false; failure: TransferV2Failure };
-
-class Run {
-  readonly trace: TransferV2TraceEntry[] = [];
-
-  constructor(private readonly signal: AbortSignal | undefined) {}
-
-  get aborted(): boolean {
-    return this.signal?.aborted === true;
-  }
-
-  async phase<T>(phase: TransferV2Phase, work: () => Promise<T> | T): Promise<PhaseResult<T>> {
-    const started = Date.now();
-    try {
-      const value = await work();
-      this.trace.push({ phase, ok: true, durationMs: Date.now() - started });
-      return { ok: true, value };
-    } catch (error) {
-      const failure = classify(phase, error);
-      this.trace.push({ phase, ok: false, durationMs: Date.now() - started, reason: getTrackErrorFields(error).error_reason });
-      return { ok: false, failure };
-    }
-  }
-}
+type Run = PhaseRun<TransferV2Phase, TransferV2Failure>;
 
 const outcome = (result: TransferV2ConfirmResult, failure?: TransferV2Failure): Omit<TransferV2Outcome, 'trace'> => (failure ? { result, failure } : { result });
 
@@ -196,7 +170,7 @@ async function runTransferFlow(run: Run, input: SubmitTransferV2Input): Promise<
  * signed payload expired. Never rejects: every end is an outcome with its trace.
  */
 export async function submitTransferV2(input: SubmitTransferV2Input): Promise<TransferV2Outcome> {
-  const run = new Run(input.signal);
+  const run: Run = new PhaseRun(input.signal, classify);
   try {
     const result = await runTransferFlow(run, input);
     return { ...result, trace: run.trace };

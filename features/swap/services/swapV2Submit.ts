@@ -1,9 +1,10 @@
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
+import { PhaseRun, type PhaseTraceEntry } from '@/chains/transfer/phaseRun';
 import { signSteps } from '@/chains/transfer/signSteps';
 import { TxSignPayloadKind, type TransferV2Step, type TxSignAuth, type TxUserOperation } from '@/chains/transfer/types';
 import { BiometricErrorType, WebAuthnErrorType } from '@/core/errors/types';
-import { getTrackErrorFields, isDeviceError, isNetworkError, parseError, type ParsedError } from '@/core/errors/parseError';
+import { isDeviceError, isNetworkError, parseError, type ParsedError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import {
@@ -42,12 +43,7 @@ export interface SwapV2Resend {
   signed: SwapV2SignedStep[];
 }
 
-export interface SwapV2TraceEntry {
-  phase: SwapV2Phase;
-  ok: boolean;
-  durationMs: number;
-  reason?: string;
-}
+export type SwapV2TraceEntry = PhaseTraceEntry<SwapV2Phase>;
 
 export interface SwapV2SubmitOutcome {
   result: SwapV2ConfirmResult;
@@ -107,27 +103,9 @@ function classify(phase: SwapV2Phase, error: unknown): SwapV2Failure {
 
 const cancelledByAbort = (phase: SwapV2Phase): SwapV2Failure => ({ phase, message: 'cancelled', isCancelled: true, isUnexpected: false });
 
-type Step<T> = { ok: true; value: T } | { ok: false; failure: SwapV2Failure };
-
-class Run {
-  readonly trace: SwapV2TraceEntry[] = [];
-
-  constructor(private readonly signal: AbortSignal | undefined) {}
-
-  get aborted(): boolean {
-    return this.signal?.aborted === true;
-  }
-
-  async phase<T>(phase: SwapV2Phase, work: () => Promise<T> | T): Promise<Step<T>> {
-    const started = Date.now();
-    try {
-      const value = await work();
-      this.trace.push({ phase, ok: true, durationMs: Date.now() - started });
-      return { ok: true, value };
-    } catch (error) {
-      this.trace.push({ phase, ok: false, durationMs: Date.now() - started, reason: getTrackErrorFields(error).error_reason });
-      return { ok: false, failure: classify(phase, error) };
-    }
+class Run extends PhaseRun<SwapV2Phase, SwapV2Failure> {
+  constructor(signal: AbortSignal | undefined) {
+    super(signal, classify);
   }
 
   outcome(result: SwapV2ConfirmResult, failure?: SwapV2Failure, resend?: SwapV2Resend): SwapV2SubmitOutcome {

@@ -10,7 +10,7 @@ import { AppError } from '@/core/errors/AppError';
 import { BundlerService, bundlerFetch, createChainConfig, getBundlerUrl, type GasPrice } from './bundlerService';
 import { classifyEoa7702Delegation, toEncodableCalls, type EncodableCall, type Eoa7702DelegationKind, type EvmCall, type LazyOwner } from './eoa7702Account';
 import type { Eoa7702Config } from './erc4337Api';
-import type { GasEstimateValues, PaymasterStubData } from './gasPayment';
+import { optionalGasLimit, userOpGasParams, type GasEstimateValues, type PaymasterStubData } from './gasPayment';
 import type { AppUserOperation } from './userOperationFormat';
 
 const fail = (message: string) => new AppError('TRANSACTION_FAILED', new Error(message));
@@ -102,12 +102,6 @@ export async function buildEstimateUserOp({ ctx, calls }: { ctx: Eoa7702Context;
   };
 }
 
-const optionalBig = (value: unknown): bigint | undefined => {
-  if (value === undefined || value === null || value === '') return undefined;
-  const parsed = BigInt(value as string);
-  return parsed === 0n ? undefined : parsed;
-};
-
 /**
  * The final paymaster data must come from the sponsor whose stub was quoted: another paymaster
  * could charge the account on terms the user never saw.
@@ -143,8 +137,8 @@ export function buildSmartAccountClient({
       getPaymasterStubData: async () => ({
         paymaster: stub.paymaster as Address,
         paymasterData: stub.paymasterData as Hex,
-        ...(optionalBig(stub.paymasterVerificationGasLimit) !== undefined ? { paymasterVerificationGasLimit: optionalBig(stub.paymasterVerificationGasLimit) } : {}),
-        ...(optionalBig(stub.paymasterPostOpGasLimit) !== undefined ? { paymasterPostOpGasLimit: optionalBig(stub.paymasterPostOpGasLimit) } : {}),
+        ...(optionalGasLimit(stub.paymasterVerificationGasLimit) !== undefined ? { paymasterVerificationGasLimit: optionalGasLimit(stub.paymasterVerificationGasLimit) } : {}),
+        ...(optionalGasLimit(stub.paymasterPostOpGasLimit) !== undefined ? { paymasterPostOpGasLimit: optionalGasLimit(stub.paymasterPostOpGasLimit) } : {}),
         isFinal: false,
       }),
       getPaymasterData: async (parameters: Parameters<typeof getPaymasterData>[1]) => {
@@ -181,20 +175,7 @@ export interface UserOpParams {
 }
 
 export function buildUserOpParams(calls: EncodableCall[], gas: GasEstimateValues, tokenContract?: string | null): UserOpParams {
-  const params: UserOpParams = {
-    calls,
-    callGasLimit: BigInt(gas.callGasLimit),
-    verificationGasLimit: BigInt(gas.verificationGasLimit),
-    preVerificationGas: BigInt(gas.preVerificationGas),
-    maxFeePerGas: BigInt(gas.maxFeePerGas),
-    maxPriorityFeePerGas: BigInt(gas.maxPriorityFeePerGas),
-  };
-  if (tokenContract) params.paymasterContext = { token: tokenContract };
-  const pvgl = optionalBig(gas.paymasterVerificationGasLimit);
-  const ppogl = optionalBig(gas.paymasterPostOpGasLimit);
-  if (pvgl !== undefined) params.paymasterVerificationGasLimit = pvgl;
-  if (ppogl !== undefined) params.paymasterPostOpGasLimit = ppogl;
-  return params;
+  return { calls, ...userOpGasParams(gas, tokenContract) };
 }
 
 export async function sendUserOperation({ smartAccountClient, userOpParams }: { smartAccountClient: Eoa7702SmartAccountClient; userOpParams: UserOpParams }): Promise<string> {

@@ -38,6 +38,41 @@ export interface GasEstimateValues {
   paymasterPostOpGasLimit?: Numeric;
 }
 
+/** A quoted gas limit, absent when missing, blank or zero. */
+export const optionalGasLimit = (value: unknown): bigint | undefined => {
+  if (value === undefined || value === null || value === '') return undefined;
+  const parsed = BigInt(value as string);
+  return parsed === 0n ? undefined : parsed;
+};
+
+/** The gas fields of a user operation from a quote; a token contract asks the paymaster to take that token. */
+export interface UserOpGasParams {
+  callGasLimit: bigint;
+  verificationGasLimit: bigint;
+  preVerificationGas: bigint;
+  maxFeePerGas: bigint;
+  maxPriorityFeePerGas: bigint;
+  paymasterContext?: { token: string };
+  paymasterVerificationGasLimit?: bigint;
+  paymasterPostOpGasLimit?: bigint;
+}
+
+export function userOpGasParams(gas: GasEstimateValues, tokenContract?: string | null): UserOpGasParams {
+  const params: UserOpGasParams = {
+    callGasLimit: BigInt(gas.callGasLimit),
+    verificationGasLimit: BigInt(gas.verificationGasLimit),
+    preVerificationGas: BigInt(gas.preVerificationGas),
+    maxFeePerGas: BigInt(gas.maxFeePerGas),
+    maxPriorityFeePerGas: BigInt(gas.maxPriorityFeePerGas),
+  };
+  if (tokenContract) params.paymasterContext = { token: tokenContract };
+  const pvgl = optionalGasLimit(gas.paymasterVerificationGasLimit);
+  const ppogl = optionalGasLimit(gas.paymasterPostOpGasLimit);
+  if (pvgl !== undefined) params.paymasterVerificationGasLimit = pvgl;
+  if (ppogl !== undefined) params.paymasterPostOpGasLimit = ppogl;
+  return params;
+}
+
 export interface PaymasterStubData {
   paymaster: string;
   paymasterData: string;

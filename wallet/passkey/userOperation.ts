@@ -18,6 +18,8 @@ import { BundlerService, bundlerFetch, getBundlerUrl, GasService, type GasPrice 
 import {
   findEvmTokenEstimateByContract,
   GasPaymentType,
+  optionalGasLimit,
+  userOpGasParams,
   type GasEstimateItem,
   type GasEstimateValues,
   type PaymasterStubData,
@@ -208,27 +210,8 @@ export async function reestimateTokenGasWithPaymasterApprove(args: {
   return { prepared, item };
 }
 
-const optionalBig = (value: unknown): bigint | undefined => {
-  if (value === undefined || value === null || value === '') return undefined;
-  const parsed = BigInt(value as string);
-  return parsed === 0n ? undefined : parsed;
-};
-
 export function buildUserOpParams(calls: NormalisedCall[], gas: GasEstimateValues, tokenContract?: string | null): UserOpParams {
-  const params: UserOpParams = {
-    calls,
-    callGasLimit: BigInt(gas.callGasLimit),
-    verificationGasLimit: BigInt(gas.verificationGasLimit),
-    preVerificationGas: BigInt(gas.preVerificationGas),
-    maxFeePerGas: BigInt(gas.maxFeePerGas),
-    maxPriorityFeePerGas: BigInt(gas.maxPriorityFeePerGas),
-  };
-  if (tokenContract) params.paymasterContext = { token: tokenContract };
-  const pvgl = optionalBig(gas.paymasterVerificationGasLimit);
-  const ppogl = optionalBig(gas.paymasterPostOpGasLimit);
-  if (pvgl !== undefined) params.paymasterVerificationGasLimit = pvgl;
-  if (ppogl !== undefined) params.paymasterPostOpGasLimit = ppogl;
-  return params;
+  return { calls, ...userOpGasParams(gas, tokenContract) };
 }
 
 /**
@@ -274,8 +257,8 @@ export async function createPasskeySmartAccountClient(args: {
       getPaymasterStubData: async () => ({
         paymaster: stub.paymaster as Address,
         paymasterData: stub.paymasterData as Hex,
-        ...(optionalBig(stub.paymasterVerificationGasLimit) !== undefined ? { paymasterVerificationGasLimit: BigInt(stub.paymasterVerificationGasLimit!) } : {}),
-        ...(optionalBig(stub.paymasterPostOpGasLimit) !== undefined ? { paymasterPostOpGasLimit: BigInt(stub.paymasterPostOpGasLimit!) } : {}),
+        ...(optionalGasLimit(stub.paymasterVerificationGasLimit) !== undefined ? { paymasterVerificationGasLimit: BigInt(stub.paymasterVerificationGasLimit!) } : {}),
+        ...(optionalGasLimit(stub.paymasterPostOpGasLimit) !== undefined ? { paymasterPostOpGasLimit: BigInt(stub.paymasterPostOpGasLimit!) } : {}),
         isFinal: false,
       }),
       getPaymasterData: async (parameters: Parameters<typeof getPaymasterData>[1]) => {

@@ -39,7 +39,6 @@ export const HL_AGENT_PRIVATE_KEY_PREFIX = 'hl_agent_pk_';
 // Values that other features define; kept here so every screen reads them from one place.
 export const FREE_FEE_DISPLAY = 'Free';
 export const UNKNOWN_FEE_PLACEHOLDER = '--';
-export const ERC20_GAS_APPROVE_THRESHOLD = '1000';
 export const PASSKEY_CURVE_TYPE = 'ed25519';
 
 export function getMnemonicKey(walletId: string): string {

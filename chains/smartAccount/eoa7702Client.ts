@@ -10,13 +10,13 @@ import { AppError } from '@/core/errors/AppError';
 import { BundlerService, bundlerFetch, createChainConfig, getBundlerUrl, type GasPrice } from './bundlerService';
 import { classifyEoa7702Delegation, toEncodableCalls, type EncodableCall, type Eoa7702DelegationKind, type EvmCall, type LazyOwner } from './eoa7702Account';
 import type { Eoa7702Config } from './erc4337Api';
-import { optionalGasLimit, userOpGasParams, type GasEstimateValues, type PaymasterStubData } from './gasPayment';
+import { ERC20_GAS_APPROVE_THRESHOLD, optionalGasLimit, userOpGasParams, type GasEstimateValues, type PaymasterStubData } from './gasPayment';
 import type { AppUserOperation } from './userOperationFormat';
 
 const fail = (message: string) => new AppError('TRANSACTION_FAILED', new Error(message));
 
 /** Whole tokens a paymaster is allowed to draw at most; a lower allowance is raised to exactly this. */
-export const ERC20_GAS_APPROVE_THRESHOLD = '1000';
+export { ERC20_GAS_APPROVE_THRESHOLD };
 
 export interface Eoa7702Context {
   account: SmartAccount & { authorization?: { address: Address } };

@@ -38,6 +38,9 @@ export interface GasEstimateValues {
   paymasterPostOpGasLimit?: Numeric;
 }
 
+/** The allowance, in whole tokens, that the app approves to a gas-token paymaster. */
+export const ERC20_GAS_APPROVE_THRESHOLD = '1000';
+
 /** A quoted gas limit, absent when missing, blank or zero. */
 export const optionalGasLimit = (value: unknown): bigint | undefined => {
   if (value === undefined || value === null || value === '') return undefined;

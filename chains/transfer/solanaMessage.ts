@@ -123,6 +123,9 @@ function isOnCurve(bytes: Uint8Array): boolean {
   }
 }
 
+/** The program of passkey wallets' Swig accounts on Solana. */
+export const PASSKEY_SOLANA_PROGRAM_ID = 'swigypWHEksbC64pWKwah1WTeh9JXwx8H1rJHLdbQMB';
+
 /** Solana's program-address search: the highest bump whose address lies off the curve. */
 export function findProgramAddress(seeds: readonly Uint8Array[], program: Uint8Array): Uint8Array {
   for (let bump = 255; bump >= 0; bump -= 1) {

@@ -1,7 +1,9 @@
 import { encodeFunctionData, erc20Abi, parseUnits, type Address } from 'viem';
 
-/** Largest approval or fee compensation in a gas token, in whole tokens (same value as the wallet's). */
-export const ERC20_GAS_APPROVE_THRESHOLD = '1000';
+import { ERC20_GAS_APPROVE_THRESHOLD } from '@/chains/smartAccount/gasPayment';
+
+/** Largest approval or fee compensation in a gas token, in whole tokens: what the app itself approves. */
+export { ERC20_GAS_APPROVE_THRESHOLD };
 
 export class TransferVerifyError extends Error {
   constructor(readonly reason: string) {

@@ -9,6 +9,7 @@ import {
   COMPUTE_BUDGET_PROGRAM,
   deserializeSolanaMessage,
   findProgramAddress,
+  PASSKEY_SOLANA_PROGRAM_ID,
   isTokenProgram,
   sameKey,
   solanaKey,
@@ -20,7 +21,6 @@ import { TxSignPayloadKind, TxSwigExecutionMode, type TransferV2Expected, type T
 import { gasTokenCap, refuse, withinFeeCeiling } from './verifyRules';
 
 /** The Swig program whose wallets hold a passkey wallet's funds on Solana. */
-export const PASSKEY_SOLANA_PROGRAM_ID = 'swigypWHEksbC64pWKwah1WTeh9JXwx8H1rJHLdbQMB';
 const SWIG_PROGRAM = solanaKey(PASSKEY_SOLANA_PROGRAM_ID);
 const SWIG_WALLET_SEED = new TextEncoder().encode('swig-wallet-address');
 

@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519';
 import { sha256 } from '@noble/hashes/sha256';
 import { base58 } from '@scure/base';
 
@@ -6,6 +5,7 @@ import { AppError } from '@/core/errors/AppError';
 import { parseError } from '@/core/errors/parseError';
 import { NetworkErrorType, WalletErrorType, WebAuthnErrorType } from '@/core/errors/types';
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { findProgramAddress, PASSKEY_SOLANA_PROGRAM_ID } from '@/chains/transfer/solanaMessage';
 import { PASSKEY_CURVE_TYPE } from '@/wallet/constants';
 import type { AccountAddress, WalletAccount, WalletRecord } from '@/wallet/types';
 import { WalletType } from '@/wallet/types';
@@ -16,39 +16,13 @@ import { callPasskeyEndpoint } from './passkeyCalls';
 import { parseWebauthnPublicKeyCompressed } from './publicKey';
 import { getCredential, toAssertionCredential } from './webauthnService';
 
-export const PASSKEY_SOLANA_PROGRAM_ID = 'swigypWHEksbC64pWKwah1WTeh9JXwx8H1rJHLdbQMB';
+export { PASSKEY_SOLANA_PROGRAM_ID };
 export const SOLANA_NETWORK_ID = 'solana';
 
 let programKey: Uint8Array | undefined;
 const programId = () => (programKey ??= base58.decode(PASSKEY_SOLANA_PROGRAM_ID));
 
 const text = (value: string) => new TextEncoder().encode(value);
-const PDA_MARKER = text('ProgramDerivedAddress');
-
-function isOnCurve(bytes: Uint8Array): boolean {
-  try {
-    ed25519.ExtendedPoint.fromHex(bytes);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Solana's program-address search: the highest bump whose address lies off the ed25519 curve. */
-export function findProgramAddress(seeds: Uint8Array[], program: Uint8Array): Uint8Array {
-  for (let bump = 255; bump >= 0; bump -= 1) {
-    const parts = [...seeds, new Uint8Array([bump]), program, PDA_MARKER];
-    const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      joined.set(part, at);
-      at += part.length;
-    }
-    const candidate = sha256(joined);
-    if (!isOnCurve(candidate)) return candidate;
-  }
-  throw new Error('Unable to find a viable program address bump seed');
-}
 
 const dataError = (message: string) => new AppError(WebAuthnErrorType.DATA_ERROR, new Error(message));
 

@@ -16,6 +16,7 @@ import { NetworkErrorType, TransactionErrorType, WalletErrorType, WebAuthnErrorT
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import { BundlerService, bundlerFetch, getBundlerUrl, GasService, type GasPrice } from '@/chains/smartAccount/bundlerService';
 import {
+  ERC20_GAS_APPROVE_THRESHOLD,
   findEvmTokenEstimateByContract,
   GasPaymentType,
   optionalGasLimit,
@@ -25,7 +26,6 @@ import {
   type PaymasterStubData,
 } from '@/chains/smartAccount/gasPayment';
 import type { AppUserOperation } from '@/chains/smartAccount/userOperationFormat';
-import { ERC20_GAS_APPROVE_THRESHOLD } from '@/wallet/constants';
 
 import {
   assertSameAddress,

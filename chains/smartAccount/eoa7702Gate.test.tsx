@@ -9,10 +9,11 @@ import { store } from '@/core/store/store';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { hasEoa7702GateConsent, ignoreEoa7702UntilAppRestart, isEoa7702SessionIgnored, resetEoa7702Session, subscribeEoa7702SessionIgnore } from './eoa7702Session';
-import { erc4337Api } from './erc4337Api';
+import { useERC4337Config } from './erc4337Api';
 import { useEoa7702RiskGate, type GateAccount } from './useEoa7702RiskGate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+jest.setTimeout(60_000);
 
 const CHAIN = '8453';
 const ref = { walletId: 'w1', accountId: 'a1' };
@@ -56,17 +57,22 @@ beforeEach(() => {
 
 async function mountGate(account: GateAccount) {
   let gate!: ReturnType<typeof useEoa7702RiskGate>;
+  let seen = false;
   function Probe() {
     gate = useEoa7702RiskGate(account);
+    seen = Boolean(useERC4337Config().eoa7702);
     return null;
   }
   let renderer!: ReactTestRenderer;
   act(() => {
     renderer = create(createElement(Provider, { store } as Parameters<typeof Provider>[0], createElement(Probe)));
   });
-  // The configuration loads first, as on a screen; a loaded machine can take seconds over it.
-  const loaded = () => Boolean(erc4337Api.endpoints.getERC4337Config.select()(store.getState() as never).data?.eoa7702);
-  for (let i = 0; i < 500 && !loaded(); i += 1) await act(() => new Promise((r) => setTimeout(r, 20)));
+  // The configuration loads first, as on a screen. The wait is on what the gate has rendered with,
+  // not on the store, and a loaded machine can take many seconds over it; a gate that never saw the
+  // configuration would pass everything through and prove nothing, so that fails here.
+  const deadline = Date.now() + 45_000;
+  while (!seen && Date.now() < deadline) await act(() => new Promise((r) => setTimeout(r, 20)));
+  if (!seen) throw new Error('the smart-account configuration never reached the gate');
   return { gate: () => gate, unmount: () => act(() => renderer.unmount()) };
 }
 

@@ -88,6 +88,15 @@ export const NumUtils = {
     return formatNumber(balance, decimals, { thresholdDecimals: decimals });
   },
   addThousandSeparators,
+  /**
+   * A fraction of one as a percentage: 0.05 with 2 decimals is "5.00%". Rounded half up on the exact
+   * decimal, so 0.0525 stays 5.25%; a value that is not a number reads as zero.
+   */
+  formatPercentage(fraction: BigNumber.Value | null | undefined, decimals = 2): string {
+    const n = new BigNumber(fraction ?? NaN);
+    const places = Math.max(0, Math.floor(decimals));
+    return `${(n.isFinite() ? n : new BigNumber(0)).times(100).toFixed(places, BigNumber.ROUND_HALF_UP)}%`;
+  },
   /** "+1.25%", "-0.50%", "0.00%". */
   formatChangePercent(percent: number): string {
     if (!Number.isFinite(percent)) return '0.00%';
@@ -95,4 +104,37 @@ export const NumUtils = {
     if (text === '0.00') return '0.00%';
     return `${percent > 0 ? '+' : '-'}${text}%`;
   },
+  /** A change already in percent, as a number or decimal text: "+5.12%", "-0.30%"; "--" when unreadable. */
+  formatChangePercentFromValue(value: number | string | null | undefined): string {
+    const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '').trim());
+    return Number.isFinite(n) ? NumUtils.formatChangePercent(n) : '--';
+  },
+  /** Whether a formatted change text shows no fall. */
+  isChangePercentPositive(text: string | null | undefined): boolean {
+    return !String(text ?? '').trim().startsWith('-');
+  },
+  /** "$1.23B", "$45.60M", "$7.80K", "$512.00"; "--" for what is not a finite number. */
+  formatMarketCap(value: number): string {
+    return compactUsd(value);
+  },
+  formatVolume(value: number): string {
+    return compactUsd(value);
+  },
 };
+
+const UNITS: [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+function compactUsd(value: number): string {
+  if (!Number.isFinite(value)) return '--';
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  for (const [size, unit] of UNITS) {
+    if (abs >= size) return `${sign}$${(abs / size).toFixed(2)}${unit}`;
+  }
+  return `${sign}$${abs.toFixed(2)}`;
+}

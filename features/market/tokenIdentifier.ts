@@ -14,3 +14,15 @@ export function getTokenIdentifier(token: TokenKeyFields): string {
   const address = token.is_native_token ? '' : (token.token_contract_address ?? '').toLowerCase();
   return `${network}_${address}`;
 }
+
+/** The same key from loose values; with `isNative` set the address is ignored. */
+export function getTokenIdentifierFromRaw(network: string | null | undefined, address: string | null | undefined, isNative: boolean): string {
+  return getTokenIdentifier({ network, token_contract_address: address, is_native_token: isNative });
+}
+
+/** EVM addresses compare without regard to case; base58 addresses of other chains are case-sensitive. */
+export function isSameContractAddress(a: string | null | undefined, b: string | null | undefined, chainType: string): boolean {
+  const left = (a ?? '').trim();
+  const right = (b ?? '').trim();
+  return chainType === 'EVM' ? left.toLowerCase() === right.toLowerCase() : left === right;
+}

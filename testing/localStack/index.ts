@@ -9,6 +9,7 @@ import { mountBundlerEndpoints } from './endpoints/bundler';
 import type { StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
+import { mountMarketEndpoints } from './endpoints/market';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
@@ -45,6 +46,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountTransferV2Endpoints,
   mountDiscoverEndpoints,
   mountEarnEndpoints,
+  mountMarketEndpoints,
 ];
 
 /**

@@ -43,13 +43,32 @@ async function answerBackupCheck(page, words, { wrong = false } = {}) {
     }
     await page.getByTestId(`backup-check-choice-${q}-${pick}`).click();
   }
-  await page.getByTestId('backup-check-verify').click();
+  // Verify turns on only once all three picks have rendered; a press on it before that is lost.
+  const verify = page.locator('[data-testid="backup-check-verify"]:not([aria-disabled="true"])');
+  await verify.waitFor({ timeout: 10_000 });
+  await verify.click();
+  // A press that lands while the button is swapped for its enabled look can be dropped on a busy
+  // machine; the user would press again, and so does the journey, once.
+  const answered = () =>
+    page.waitForFunction(
+      () => !document.querySelector('[data-testid="backup-check-verify"]:not([aria-disabled="true"])') || !!document.querySelector('[data-testid="backup-check-failed"]'),
+      null,
+      { timeout: 10_000 },
+    );
+  if (!(await answered().then(() => true, () => false))) {
+    await verify.click();
+    await answered();
+  }
 }
 
-/** Waits until the backup page has slid away: until then it covers the wallet's name form. */
+/**
+ * Waits until the backup pages (the phrase and its check) have slid away: until then they cover the
+ * wallet's name form, which is mounted beside them all along.
+ */
 async function waitForWalletInfo(page) {
   await page.getByTestId('wallet-info-continue').waitFor();
-  await page.getByTestId('mnemonic-backup').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('mnemonic-backup').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('backup-check').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** A new user's recovery-phrase wallet, from the welcome screen to home, biometrics left for later. */

@@ -82,29 +82,48 @@ export function tronAddressBytes(address: string): Uint8Array {
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-export function verifyTronTx(payload: TxSignPayload, expected: TransferV2Expected): void {
+/** The one contract of a Tron transaction's raw data: its type number, type URL and encoded value. */
+function readTronContract(payload: TxSignPayload): { contractType: bigint; typeUrl: string; value: Uint8Array } {
   const raw = readProto(hexBytes(payload.raw_data_hex ?? ''), RAW_FIELDS);
   const contract = readProto(raw.bytes(11), CONTRACT_FIELDS);
   const any = readProto(contract.bytes(2), ANY_FIELDS);
-  const typeUrl = new TextDecoder().decode(any.bytes(1));
-  const contractType = contract.int(1);
+  return { contractType: contract.int(1), typeUrl: new TextDecoder().decode(any.bytes(1)), value: any.bytes(2) };
+}
+
+export interface TronContractCall {
+  /** 21 bytes each: 0x41 and the account. */
+  owner: Uint8Array;
+  contract: Uint8Array;
+  callValue: bigint;
+  data: Uint8Array;
+}
+
+/** A Tron transaction that is exactly one smart-contract call, read strictly; anything else is refused. */
+export function readTronContractCall(payload: TxSignPayload): TronContractCall {
+  const { contractType, typeUrl, value } = readTronContract(payload);
+  if (contractType !== 31n || typeUrl !== `${TYPE_URL_PREFIX}protocol.TriggerSmartContract`) refuse('tron contract type');
+  const call = readProto(value, TRIGGER_FIELDS);
+  return { owner: call.bytes(1), contract: call.bytes(2), callValue: call.int(3), data: call.bytes(4) };
+}
+
+export function verifyTronTx(payload: TxSignPayload, expected: TransferV2Expected): void {
   const from = tronAddressBytes(expected.from);
   const recipient = tronAddressBytes(expected.recipient);
 
   if (!expected.token) {
+    const { contractType, typeUrl, value } = readTronContract(payload);
     if (contractType !== 1n || typeUrl !== `${TYPE_URL_PREFIX}protocol.TransferContract`) refuse('tron contract type');
-    const transfer = readProto(any.bytes(2), TRANSFER_FIELDS);
+    const transfer = readProto(value, TRANSFER_FIELDS);
     if (!same(transfer.bytes(1), from)) refuse('tron owner');
     if (!same(transfer.bytes(2), recipient)) refuse('tron recipient');
     if (transfer.int(3) !== expected.amount) refuse('tron amount');
     return;
   }
-  if (contractType !== 31n || typeUrl !== `${TYPE_URL_PREFIX}protocol.TriggerSmartContract`) refuse('tron contract type');
-  const call = readProto(any.bytes(2), TRIGGER_FIELDS);
-  if (!same(call.bytes(1), from)) refuse('tron owner');
-  if (!same(call.bytes(2), tronAddressBytes(expected.token))) refuse('tron token');
-  if (call.int(3) !== 0n) refuse('tron call value');
-  const data = toHex(call.bytes(4)).toLowerCase();
+  const call = readTronContractCall(payload);
+  if (!same(call.owner, from)) refuse('tron owner');
+  if (!same(call.contract, tronAddressBytes(expected.token))) refuse('tron token');
+  if (call.callValue !== 0n) refuse('tron call value');
+  const data = toHex(call.data).toLowerCase();
   const plain = erc20TransferData(`0x${toHex(recipient.slice(1))}`, expected.amount).slice(2).toLowerCase();
   // Some builders write the whole 21-byte Tron address right-aligned in the address word.
   const withPrefix = `${plain.slice(0, 8 + 22)}41${plain.slice(8 + 24)}`;

@@ -7,8 +7,22 @@ import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
-import { authPayload, erc20TransferCall, evmTxPayload, kernelExecute, userOpPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import {
+  authPayload,
+  erc20TransferCall,
+  evmTxPayload,
+  kernelExecute,
+  protoBytes,
+  protoInt,
+  tronAddress,
+  tronAddressBytes,
+  tronPayload,
+  tronRaw,
+  trxTransfer,
+  userOpPayload,
+} from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { TRON_NETWORK_ID } from '@/testing/localStack/networks';
 
 import { quotedAmountUnits, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
 
@@ -178,4 +192,50 @@ describe('server-built swap steps', () => {
     );
   });
 
+  it('proves Tron swaps call by call: owner, approval of the paid token to the swap contract, value and recipient', () => {
+    const account = (n: number) => tronAddress(Buffer.alloc(20, n));
+    const [owner, trc20, router, thief] = [account(1), account(2), account(3), account(4)];
+    const evm = (address: string) => `0x${tronAddressBytes(address).subarray(1).toString('hex')}`;
+    const trigger = (from: string, contract: string, data: string, callValue = 0n): SwapV2Step => ({
+      seq: 1,
+      kind: contract === trc20 ? 'approve' : 'swap',
+      sign_payload: tronPayload(
+        TRON_NETWORK_ID,
+        tronRaw(
+          31,
+          'TriggerSmartContract',
+          Buffer.concat([protoBytes(1, tronAddressBytes(from)), protoBytes(2, tronAddressBytes(contract)), ...(callValue ? [protoInt(3, callValue)] : []), protoBytes(4, Buffer.from(data.slice(2), 'hex'))]),
+        ),
+      ) as SwapV2Step['sign_payload'],
+    });
+    const amount = 25_000_000n;
+    const approve = (spender = router, value = amount, from = owner) => trigger(from, trc20, approveData(evm(spender), value));
+    const swap = (recipient = owner, callValue = 0n, prefixed = false) => {
+      let data = swapData(evm(trc20), amount, 0n, evm(recipient));
+      // Some routers take the recipient as the whole 21-byte Tron address.
+      if (prefixed) data = data.replace(`000000000000000000000000${evm(recipient).slice(2)}`, `0000000000000000000000${tronAddressBytes(recipient).toString('hex')}`);
+      return trigger(owner, router, data, callValue);
+    };
+    const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({ networkId: TRON_NETWORK_ID, from: owner, recipient: owner, fromToken: trc20, maxAmount: amount, ...over });
+    const verdict = (steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}) => {
+      try {
+        verifySwapSteps(steps, expected(over));
+        return 'signed';
+      } catch (error) {
+        return (error as Error).message.replace('swap verify failed: ', '');
+      }
+    };
+    const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
+      ['approve and swap to the user', [approve(), swap()], {}, 'signed'],
+      ['recipient as a 21-byte address', [approve(), swap(owner, 0n, true)], {}, 'signed'],
+      ['a native TRX swap within the quote', [swap(owner, amount)], { fromToken: '' }, 'signed'],
+      ['a native TRX swap above the quote', [swap(owner, amount + 1n)], { fromToken: '' }, 'swap value'],
+      ['bought tokens to someone else', [approve(), swap(thief)], {}, 'swap recipient'],
+      ['approval above the quote', [approve(router, amount + 1n), swap()], {}, 'approve amount'],
+      ['approval to another spender', [approve(thief), swap()], {}, 'approve spender'],
+      ['approval signed for another owner', [approve(router, amount, thief), swap()], {}, 'tron owner'],
+      ['a plain TRX transfer as the swap', [{ seq: 1, kind: 'swap', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(owner, thief, 1n)) as SwapV2Step['sign_payload'] }], { fromToken: '' }, 'tron contract type'],
+    ];
+    expect(cases.map(([name, steps, over]) => [name, verdict(steps, over)])).toEqual(cases.map(([name, , , reason]) => [name, reason]));
+  });
 });

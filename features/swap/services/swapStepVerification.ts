@@ -4,7 +4,9 @@ import { decodeAbiParameters, decodeFunctionData, encodeFunctionData, erc20Abi, 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
-import { TxSignPayloadKind, type TransferV2Step, type TxUserOperation } from '@/chains/transfer/types';
+import { TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
+import { TransferVerifyError } from '@/chains/transfer/verifyRules';
+import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
 import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
@@ -82,14 +84,17 @@ function decodeKernelCalls(callData: string): Call[] {
   return fail('userop call type');
 }
 
+const hexOf = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
 /** The 32-byte forms a recipient takes inside call data, by the shape of its address. */
 function recipientNeedles(recipient: string): string[] {
   if (/^0x[0-9a-fA-F]{40}$/.test(recipient)) return [`${'0'.repeat(24)}${bareHex(recipient)}`];
   try {
     const bytes = base58.decode(recipient);
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    // A Tron address is 0x41, the 20-byte account and a checksum; contracts see only the 20 bytes.
-    if (bytes.length === 25 && bytes[0] === 0x41) return [`${'0'.repeat(24)}${hex.slice(2, 42)}`];
+    const hex = hexOf(bytes);
+    // A Tron address is 0x41, the 20-byte account and a checksum; contracts see the 20 bytes, which
+    // some builders write with the 0x41 in front.
+    if (bytes.length === 25 && bytes[0] === 0x41) return [`${'0'.repeat(24)}${hex.slice(2, 42)}`, `${'0'.repeat(22)}${hex.slice(0, 42)}`];
     if (bytes.length === 32) return [hex];
   } catch {
     // not base58: no form is known, so nothing can match
@@ -115,6 +120,32 @@ function readApprove(data: string): { spender: string; amount: bigint } | null {
   }
 }
 
+/** Tron checks throw the transfer engine's error; a swap reports its own, with the same reason. */
+function asSwapCheck<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof TransferVerifyError) return fail(error.reason);
+    throw error;
+  }
+}
+
+/** A Tron step as the one contract call it must be, made by the user, in the EVM form of its addresses. */
+function tronCall(payload: TxSignPayload, from: string): Call {
+  return asSwapCheck(() => {
+    const call = readTronContractCall(payload);
+    const owner = tronAddressBytes(from);
+    if (call.owner.length !== owner.length || !call.owner.every((b, i) => b === owner[i])) fail('tron owner');
+    return { to: `0x${hexOf(call.contract.slice(1))}`, value: call.callValue, data: `0x${hexOf(call.data)}` };
+  });
+}
+
+/** The paid token's contract as the calls name it: a Tron token by its 20-byte account. */
+function tokenContract(fromToken: string, chainType: string): string {
+  if (fromToken === '' || chainType !== ChainType.TRON) return fromToken;
+  return asSwapCheck(() => `0x${hexOf(tronAddressBytes(fromToken).slice(1))}`);
+}
+
 function checkEmbeddedAuth(op: TxUserOperation, chainId: string, expected: SwapV2Expected): void {
   if (!op.eip7702Auth) return;
   // The delegate itself is pinned by the payload check; chain and nonce pin where and when.
@@ -135,7 +166,7 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
 
   const counts = { approve: 0, swap: 0, auth: 0 };
   const calls: Call[] = [];
-  let hasNonEvm = false;
+  let hasSolana = false;
   for (const step of steps) {
     const payload = step.sign_payload;
     if (step.kind === SwapV2StepKind.Eip7702Auth) {
@@ -159,21 +190,25 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       if (!sameAddress(op.sender, expected.from)) fail('userop sender');
       checkEmbeddedAuth(op, network.chainId, expected);
       calls.push(...decodeKernelCalls(op.callData));
-    } else if (network.chainType === ChainType.EVM) {
-      fail(`payload kind ${payload.kind}`);
+    } else if (payload.kind === TxSignPayloadKind.TronTx && network.chainType === ChainType.TRON) {
+      calls.push(tronCall(payload, expected.from));
+    } else if (network.chainType === ChainType.SOLANA) {
+      hasSolana = true;
     } else {
-      hasNonEvm = true;
+      fail(`payload kind ${payload.kind}`);
     }
   }
   if (counts.swap !== 1 || counts.approve > 1 || counts.auth > 1) fail('steps');
-  // Solana and Tron swap payloads carry only the payload self-check above.
-  if (hasNonEvm) return;
+  // A Solana swap runs through the route's own programs, whose instructions cannot be read here:
+  // its payloads carry the self-check above (digest, signer, network) only.
+  if (hasSolana) return;
 
-  const isNative = expected.fromToken === '';
+  const paidToken = tokenContract(expected.fromToken, network.chainType);
+  const isNative = paidToken === '';
   const approvals: { spender: string; amount: bigint }[] = [];
   const swaps: Call[] = [];
   for (const call of calls) {
-    if (!isNative && sameAddress(call.to, expected.fromToken)) {
+    if (!isNative && sameAddress(call.to, paidToken)) {
       const approval = readApprove(call.data);
       // Any other call on the paid token (a transfer, a transferFrom) would move it elsewhere.
       if (!approval || call.value !== 0n) fail('token call');

@@ -1,0 +1,41 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useMultiWallet } from '@/wallet/context/WalletContext';
+
+import { WcRequestHandler, type WcWalletAccess } from '../services/requestHandler';
+import type { UseWalletConnectResult } from '../types';
+
+export { parseEvmChainId, resolveEvmAddress, withRetry } from '../services/wcUtils';
+
+/**
+ * The WalletConnect state behind the modal host: the one proposal, signature request and transaction
+ * request on screen, and the user's answers. The host calls it once, at the root of the app.
+ */
+export function useWalletConnect(): UseWalletConnectResult {
+  const wallet = useMultiWallet();
+  const latest = useRef<WcWalletAccess>(wallet);
+  useEffect(() => {
+    latest.current = wallet;
+  });
+  const [handler] = useState(
+    () =>
+      new WcRequestHandler(() => ({
+        getActiveWallet: () => latest.current.getActiveWallet(),
+        getActiveAccount: () => latest.current.getActiveAccount(),
+      })),
+  );
+  useEffect(() => handler.mount(), [handler]);
+  const state = useSyncExternalStore(handler.subscribe, handler.getState, handler.getState);
+  return useMemo(
+    () => ({
+      ...state,
+      handleApproveSession: handler.handleApproveSession,
+      handleRejectSession: handler.handleRejectSession,
+      handleApproveSign: handler.handleApproveSign,
+      handleRejectSign: handler.handleRejectSign,
+      handleApproveTx: handler.handleApproveTx,
+      handleRejectTx: handler.handleRejectTx,
+    }),
+    [state, handler],
+  );
+}

@@ -1,0 +1,101 @@
+/** What the WalletConnect request handler holds and the modals show. */
+
+export interface WcPeerMetadata {
+  name?: string;
+  description?: string;
+  url?: string;
+  icons?: string[];
+}
+
+export interface WcNamespaceRequest {
+  chains?: string[];
+  methods?: string[];
+  events?: string[];
+}
+
+/** The protocol's session-proposal event, by the fields the app reads. */
+export interface WcSessionProposal {
+  id: number;
+  params: {
+    id?: number;
+    pairingTopic?: string;
+    proposer: { publicKey?: string; metadata: WcPeerMetadata };
+    requiredNamespaces?: Record<string, WcNamespaceRequest>;
+    optionalNamespaces?: Record<string, WcNamespaceRequest>;
+  };
+  verifyContext?: unknown;
+}
+
+/** A session request, from the client's event or its pending-request list (same fields). */
+export interface WcSessionRequestEvent {
+  id: number;
+  topic: string;
+  params: {
+    request: { method: string; params?: unknown };
+    chainId: string;
+  };
+}
+
+/** The first parameter of "eth_sendTransaction" exactly as the dApp sent it. */
+export interface WcTransactionParams {
+  from?: string;
+  to?: string;
+  value?: string;
+  data?: string;
+  gas?: string;
+  gasLimit?: string;
+  gasPrice?: string;
+  maxFeePerGas?: string;
+  maxPriorityFeePerGas?: string;
+  type?: string | number;
+  [key: string]: unknown;
+}
+
+export interface WcSignRequest {
+  topic: string;
+  id: number;
+  method: 'personal_sign' | 'eth_signTypedData' | 'eth_signTypedData_v4';
+  /** personal_sign: the message as it reads; typed data: the typed data as JSON text. */
+  message: string;
+  /** personal_sign: the message exactly as sent; typed data: the same JSON text as `message`. */
+  rawMessage: string;
+  requestedAddress?: string;
+  caipChainId: string;
+  dappName: string;
+  dappIcon?: string;
+  dappUrl?: string;
+  isUnreadableHex?: boolean;
+  typedData?: Record<string, unknown>;
+}
+
+export interface WcSendTxRequest {
+  topic: string;
+  id: number;
+  tx: WcTransactionParams;
+  requestedAddress?: string;
+  caipChainId: string;
+  dappName: string;
+  dappIcon?: string;
+}
+
+export interface WalletConnectState {
+  wcConnecting: boolean;
+  sessionProposal: WcSessionProposal | null;
+  /**
+   * The EVM address the shown proposal will be approved for: the modal shows this one, and approval
+   * uses exactly this one (empty when the active account has none, which cannot be approved).
+   */
+  proposalAddress: string;
+  signRequest: WcSignRequest | null;
+  sendTxRequest: WcSendTxRequest | null;
+}
+
+export interface UseWalletConnectResult extends WalletConnectState {
+  handleApproveSession(): Promise<void>;
+  handleRejectSession(): Promise<void>;
+  handleApproveSign(): Promise<void>;
+  handleRejectSign(): Promise<void>;
+  /** A passkey wallet's send modal passes the hash of the user operation it sent. */
+  handleApproveTx(userOpHash?: string): Promise<void>;
+  handleRejectTx(): Promise<void>;
+}

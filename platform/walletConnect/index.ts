@@ -1,0 +1,47 @@
+import Constants from 'expo-constants';
+
+import { createBinding } from '../binding';
+
+export type WalletConnectSdk = typeof import('./sdk');
+export type WalletKitClient = Awaited<ReturnType<WalletConnectSdk['WalletKit']['init']>>;
+export type WalletConnectCore = InstanceType<WalletConnectSdk['Core']>;
+export type SdkErrorKey = Parameters<WalletConnectSdk['getSdkError']>[0];
+
+let loading: Promise<WalletConnectSdk> | null = null;
+
+/** Loads the SDK once, on first use; a failed load is tried again on the next call. */
+export function loadWalletConnectSdk(): Promise<WalletConnectSdk> {
+  // The component test project runs without dynamic import; production builds fold this branch away.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./sdk') as WalletConnectSdk);
+  loading ??= import('./sdk').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+export interface WalletConnectSettings {
+  /** From the app manifest's extra settings; empty when absent. */
+  projectId: string;
+  /** The relay's secure WebSocket address. */
+  relayUrl: string;
+}
+
+export const DEFAULT_WC_RELAY_URL = 'wss://relay.walletconnect.org';
+
+function readManifest(): WalletConnectSettings {
+  let extra: Record<string, unknown> | undefined;
+  try {
+    const config = (Constants as unknown as { expoConfig?: { extra?: Record<string, unknown> } }).expoConfig;
+    extra = typeof config === 'object' && config ? config.extra : undefined;
+  } catch {
+    extra = undefined;
+  }
+  const projectId = typeof extra?.walletConnectProjectId === 'string' ? extra.walletConnectProjectId : '';
+  const relayUrl = typeof extra?.walletConnectRelayUrl === 'string' && extra.walletConnectRelayUrl ? extra.walletConnectRelayUrl : DEFAULT_WC_RELAY_URL;
+  return { projectId, relayUrl };
+}
+
+/** The manifest's values by default; the local stack and tests point it at their own relay. */
+export const walletConnectSettingsBinding = createBinding<WalletConnectSettings>(readManifest);

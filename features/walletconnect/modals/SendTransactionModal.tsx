@@ -1,0 +1,367 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { ChainType } from '@/chains/network/networkConfigs';
+import { getNetworkByChainId } from '@/chains/network/networkLookups';
+import { getInsufficientGasFeeMessage } from '@/chains/services/gas/gasService';
+import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
+import { DepositSheet } from '@/chains/smartgas/components/DepositSheet';
+import { GasPaymentSheet } from '@/chains/smartgas/components/GasPaymentSheet';
+import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFeeDetail';
+import { useGasPaymentFlow, SHEET_HANDOVER_MS } from '@/chains/smartgas/hooks/useGasPaymentFlow';
+import { useGasPaymentOptions } from '@/chains/smartgas/hooks/useGasPaymentOptions';
+import { isAppError } from '@/core/errors/AppError';
+import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
+import { decodeRecognizedCalldata, RecognizedCalldataSelector, type RecognizedCalldata } from '@/features/dapp/risk';
+import { formatNumber } from '@/ui/components/format/number';
+import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import IconFont from '@/ui/kit/icon/IconFont';
+import { toast } from '@/ui/kit/toast';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { usePasskeyEvmTransaction } from '@/wallet/passkey/passkeySend';
+import type { WalletAccount } from '@/wallet/types';
+
+import type { SendTxRequestView } from './requestTypes';
+import { amountLine, DATA_PREVIEW_CHARS, gasLimitText, gweiText, parseEvmChainId, valueInEther } from './requestView';
+import { DAppIcon, DecisionButtons, FooterNote, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
+import { useBusyAction } from './useBusyAction';
+
+export interface SendTransactionModalProps {
+  visible: boolean;
+  data: SendTxRequestView | null | undefined;
+  onApprove: (userOpHash?: string) => Promise<void>;
+  onReject: () => Promise<void>;
+}
+
+export const TX_TEXT = {
+  deployment: 'Contract deployment is not supported via WalletConnect',
+  noAddress: 'Wallet address is not available',
+  mismatch: 'Requested address does not match active wallet',
+  feeNotReady: 'Transaction fee is not ready',
+  estimateFailed: 'Failed to estimate transaction fee',
+  failed: 'Transaction failed',
+  unknownCall: 'Unknown contract interaction — review carefully.',
+} as const;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+const same = (a: string | undefined | null, b: string | undefined | null) => (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+
+/** The account's address on the request's chain, else its first EVM address. */
+export function requestAccountAddress(account: WalletAccount | null | undefined, chainId: string): string {
+  const addresses = account?.addresses ?? [];
+  const onChain = chainId ? addresses.find((a) => a.chainId === chainId) : undefined;
+  if (onChain?.address) return onChain.address;
+  return addresses.find((a) => getNetworkByChainId(a.chainId)?.chainType === ChainType.EVM)?.address ?? '';
+}
+
+export function rawAmountText(amount: string): string {
+  return formatNumber(amount, 0, { zeroDecimals: 0 });
+}
+
+interface DetailRowProps {
+  label: string;
+  value: string;
+  danger?: boolean;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+function DetailRow({ label, value, danger = false, labelStyle, testID }: DetailRowProps) {
+  const colors = useTheme();
+  return (
+    <View style={styles.detailRow} testID={testID}>
+      <GlobalText style={[styles.detailLabel, { color: colors.labelColorSecondary }, labelStyle]}>{label}</GlobalText>
+      <GlobalText
+        testID={testID ? `${testID}-value` : undefined}
+        style={[styles.detailValue, { color: danger ? colors.dangerColor : colors.labelColorPrimary }, danger ? styles.heavy : null]}
+      >
+        {value}
+      </GlobalText>
+    </View>
+  );
+}
+
+function DecodedRows({ call }: { call: RecognizedCalldata }): ReactNode {
+  switch (call.kind) {
+    case RecognizedCalldataSelector.Approve:
+      return (
+        <>
+          <CopyableAddress label="Spender" address={call.spender} testID="wc-tx-spender" />
+          <DetailRow label="Amount" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID="wc-tx-amount-row" />
+        </>
+      );
+    case RecognizedCalldataSelector.SetApprovalForAll:
+      return (
+        <>
+          <CopyableAddress label="Spender" address={call.operator} testID="wc-tx-spender" />
+          <DetailRow label="Permission" value={call.approved ? 'Approval for all' : 'Revoke'} danger={call.approved} testID="wc-tx-permission" />
+        </>
+      );
+    case RecognizedCalldataSelector.Transfer:
+      return (
+        <>
+          <CopyableAddress label="Recipient" address={call.recipient} testID="wc-tx-recipient" />
+          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID="wc-tx-amount-row" />
+        </>
+      );
+    case RecognizedCalldataSelector.TransferFrom:
+      return (
+        <>
+          <CopyableAddress label="Token owner" address={call.owner} testID="wc-tx-owner" />
+          <CopyableAddress label="Recipient" address={call.recipient} testID="wc-tx-recipient" />
+          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID="wc-tx-amount-row" />
+        </>
+      );
+    case RecognizedCalldataSelector.IncreaseAllowance:
+      return (
+        <>
+          <CopyableAddress label="Spender" address={call.spender} testID="wc-tx-spender" />
+          <DetailRow label="Spending cap" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID="wc-tx-amount-row" />
+        </>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The sheet in which a dApp's transaction is checked, then sent or refused. */
+export function SendTransactionModal({ visible, data, onApprove, onReject }: SendTransactionModalProps) {
+  const colors = useTheme();
+  const { getActiveAccount } = useMultiWallet();
+  const passkey = usePasskeyEvmTransaction({ opType: OpType.DApp });
+  const { isPasskeyWallet, estimateFee, estimateState } = passkey;
+  const { busy, run } = useBusyAction();
+  const [gasSheetOpen, setGasSheetOpen] = useState(false);
+  const [expandedData, setExpandedData] = useState<string | null>(null);
+
+  const tx = useMemo(() => data?.tx ?? {}, [data]);
+  const chainId = data?.caipChainId ? parseEvmChainId(data.caipChainId) : '';
+  const network = chainId ? getNetworkByChainId(chainId) : undefined;
+  const account = getActiveAccount();
+  const currentAddress = requestAccountAddress(account, chainId);
+  const { to, value: txValue, data: txData } = tx;
+  const calls = useMemo(() => (to ? [{ to, value: txValue || '0', data: txData || '0x' }] : null), [to, txValue, txData]);
+  const ether = valueInEther(txValue);
+  const reserve = useMemo(() => (ether !== undefined ? { fromAmount: ether, isFromTokenNative: true } : undefined), [ether]);
+  const symbol = network?.chainConfig?.nativeCurrency?.symbol || network?.symbol || '';
+  const dataText = txData ?? '';
+  const hasData = Boolean(txData) && txData !== '0x';
+  const decoded = useMemo(() => decodeRecognizedCalldata(dataText), [dataText]);
+  const unknownInteraction = hasData && dataText.length >= 10 && decoded === null;
+  const feeLoading = isPasskeyWallet && (!estimateState.isEstimateInitialized || estimateState.isEstimating);
+  const estimateReady = passkey.isEstimateReady;
+  const balanceOk = isPasskeyWallet ? passkey.checkBalanceSufficient(ether, true) : true;
+
+  // Fee estimate of the user operation; "no quotes found" means only native payment can be quoted.
+  useEffect(() => {
+    if (!visible || !isPasskeyWallet || !calls || !chainId || !currentAddress) return;
+    const params = { calls, chainId, reserve };
+    estimateFee(params).catch(async (error: unknown) => {
+      let failure = error;
+      if (/no quotes found/i.test(messageOf(error))) {
+        try {
+          await estimateFee(params, GasPaymentType.Native);
+          return;
+        } catch (second) {
+          failure = second;
+        }
+      }
+      toast.danger(messageOf(failure) || TX_TEXT.estimateFailed);
+    });
+  }, [visible, isPasskeyWallet, calls, chainId, reserve, currentAddress, estimateFee]);
+
+  // A passkey wallet refuses at once what it could never send.
+  const refused = useRef(false);
+  useEffect(() => {
+    if (!visible || !isPasskeyWallet || refused.current) return;
+    const reason = !calls ? TX_TEXT.deployment : !currentAddress ? TX_TEXT.noAddress : null;
+    if (!reason) return;
+    refused.current = true;
+    toast.danger(reason);
+    onReject().catch((error: unknown) => console.warn('[SendTransactionModal] reject failed', messageOf(error)));
+  }, [visible, isPasskeyWallet, calls, currentAddress, onReject]);
+
+  const reopenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reopenTimer.current) clearTimeout(reopenTimer.current);
+    },
+    [],
+  );
+  const reopenGasSheet = () => {
+    if (reopenTimer.current) clearTimeout(reopenTimer.current);
+    reopenTimer.current = setTimeout(() => {
+      reopenTimer.current = null;
+      setGasSheetOpen(true);
+    }, SHEET_HANDOVER_MS);
+  };
+  const flow = useGasPaymentFlow({
+    currentNetworkId: network?.id,
+    currentAddress,
+    onBeforeOpenDeposit: () => setGasSheetOpen(false),
+    onDepositUserDismiss: reopenGasSheet,
+    onDepositSignatureSuccess: () => {
+      void passkey.reEstimate();
+      reopenGasSheet();
+    },
+  });
+  const gasOptions = useGasPaymentOptions({ estimateState });
+
+  const reject = () => {
+    if (busy) return;
+    onReject().catch((error: unknown) => console.warn('[SendTransactionModal] reject failed', messageOf(error)));
+  };
+
+  const confirm = () =>
+    void run(async () => {
+      try {
+        if (!isPasskeyWallet) {
+          await onApprove();
+          return;
+        }
+        if (!to) {
+          toast.danger(TX_TEXT.deployment);
+          await onReject();
+          return;
+        }
+        if (!currentAddress || (data?.requestedAddress && !same(data.requestedAddress, currentAddress))) {
+          toast.danger(TX_TEXT.mismatch);
+          await onReject();
+          return;
+        }
+        if (!calls || !chainId || !passkey.isEstimateReady) {
+          toast.danger(TX_TEXT.feeNotReady);
+          return;
+        }
+        if (!passkey.checkBalanceSufficient(ether, true)) {
+          toast.danger(getInsufficientGasFeeMessage(passkey.currentPaymentInfo.symbol));
+          return;
+        }
+        const userOpHash = await passkey.sendTransaction({ calls, chainId });
+        await onApprove(userOpHash);
+      } catch (error) {
+        toast.danger(isAppError(error) ? error.message : TX_TEXT.failed);
+      }
+    });
+
+  const expanded = expandedData === dataText;
+  const long = dataText.length > DATA_PREVIEW_CHARS;
+  const shownData = long && !expanded ? `${dataText.slice(0, DATA_PREVIEW_CHARS)}…` : dataText;
+  const showGasCard = !isPasskeyWallet || hasData;
+  const gasLimit = tx.gasLimit ?? tx.gas;
+  const info = passkey.currentPaymentInfo;
+
+  return (
+    <>
+      <BottomSheet visible={visible} onClose={reject} showBlur showDragIndicator closeOnBackdropClick={!busy} enableDragToDismiss={!busy} testID="wc-tx-sheet">
+        <SheetHeader icon="icon-a-IconUp1" title="Send Transaction" />
+        <SheetScroll minHeight={0}>
+          <GlobalText testID="wc-tx-amount" numberOfLines={1} adjustsFontSizeToFit style={[styles.amount, { color: colors.labelColorPrimary }]}>
+            {amountLine(txValue, symbol)}
+          </GlobalText>
+          <View style={sheetStyles.dappRow}>
+            <DAppIcon icon={data?.dappIcon} size={24} />
+            <GlobalText style={[sheetStyles.dappSub, styles.flex, { color: colors.labelColorSecondary }]}>{`${data?.dappName || 'DApp'} is requesting a transaction`}</GlobalText>
+          </View>
+          {isPasskeyWallet ? (
+            <TransactionFeeDetail
+              paymentMethod={passkey.paymentMethod}
+              networkFee={passkey.getNetworkFeeDisplay()}
+              feeLoading={feeLoading}
+              isSponsored={passkey.paymentMethod === GasPaymentType.SmartGas && Boolean(estimateState.smartGasEstimate?.gasData?.sponsored)}
+              balance={info.balance}
+              balanceFailed={Boolean(estimateState.error)}
+              balanceDecimals={info.decimals}
+              symbol={info.symbol}
+              logo={info.logo}
+              {...(estimateReady ? { onPress: () => setGasSheetOpen(true) } : {})}
+            />
+          ) : null}
+          {showGasCard ? (
+            <View testID="wc-tx-gas-card" style={[sheetStyles.box, { backgroundColor: colors.fillColorPrimary }]}>
+              {!isPasskeyWallet && gasLimit !== undefined ? <DetailRow label="Gas Limit" value={gasLimitText(gasLimit)} testID="wc-tx-gas-limit" /> : null}
+              {!isPasskeyWallet && tx.gasPrice !== undefined ? <DetailRow label="Gas Price" value={gweiText(tx.gasPrice)} testID="wc-tx-gas-price" /> : null}
+              {!isPasskeyWallet && tx.maxFeePerGas !== undefined ? <DetailRow label="Max Fee" value={gweiText(tx.maxFeePerGas)} testID="wc-tx-max-fee" /> : null}
+              {!isPasskeyWallet && tx.maxPriorityFeePerGas !== undefined ? (
+                <DetailRow label="Priority Fee" value={gweiText(tx.maxPriorityFeePerGas)} testID="wc-tx-priority-fee" />
+              ) : null}
+              {hasData ? (
+                <View style={sheetStyles.section} testID="wc-tx-data-section">
+                  {unknownInteraction ? (
+                    <View style={styles.warning} testID="wc-tx-unknown">
+                      <IconFont name="icon-a-IconWarning" size={14} color={colors.warningColor} />
+                      <GlobalText style={[styles.warningText, { color: colors.warningColor }]}>{TX_TEXT.unknownCall}</GlobalText>
+                    </View>
+                  ) : null}
+                  <GlobalText style={[sheetStyles.label, { color: colors.labelColorSecondary }]}>Data</GlobalText>
+                  <GlobalText testID="wc-tx-data" selectable style={[styles.data, { color: colors.labelColorPrimary }]}>
+                    {shownData}
+                  </GlobalText>
+                  {long ? (
+                    <GlobalText testID="wc-tx-data-toggle" onPress={() => setExpandedData(expanded ? null : dataText)} style={[styles.link, { color: colors.tint }]}>
+                      {expanded ? 'View less' : 'View more'}
+                    </GlobalText>
+                  ) : null}
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          <CopyableAddress label="From" address={tx.from || currentAddress} testID="wc-tx-from" />
+          <CopyableAddress label="To" address={tx.to} testID="wc-tx-to" />
+          {decoded ? <DecodedRows call={decoded} /> : null}
+        </SheetScroll>
+        <FooterNote text="Verify the transaction details before confirming" />
+        <DecisionButtons
+          confirmText="Confirm"
+          busy={busy}
+          confirmDisabled={isPasskeyWallet && (!estimateReady || !balanceOk)}
+          onReject={reject}
+          onConfirm={confirm}
+          testIDPrefix="wc-tx"
+        />
+      </BottomSheet>
+      {isPasskeyWallet ? (
+        <>
+          <GasPaymentSheet
+            visible={gasSheetOpen}
+            onClose={() => setGasSheetOpen(false)}
+            options={gasOptions}
+            defaultMethod={passkey.paymentMethod}
+            defaultTokenContract={passkey.selectedTokenContract ?? undefined}
+            isSmartGasLoading={feeLoading}
+            onConfirm={(method, tokenContract) => {
+              passkey.setPaymentMethod(method);
+              passkey.setSelectedTokenContract(tokenContract ?? null);
+              setGasSheetOpen(false);
+            }}
+            onDeposit={() => void flow.openDeposit()}
+          />
+          <DepositSheet
+            visible={flow.depositSheetVisible}
+            onClose={flow.closeDeposit}
+            tokens={flow.depositTokens}
+            network={flow.depositNetwork}
+            onNetworkChange={(id) => void flow.changeDepositNetwork(id)}
+            isLoading={flow.isTokensLoading}
+            onSignatureSuccess={flow.handleDepositSignatureSuccess}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  flex: { flex: 1 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  detailLabel: { fontSize: 14 },
+  detailValue: { maxWidth: '60%', textAlign: 'right', fontSize: 14, fontWeight: '500' },
+  heavy: { fontWeight: '700' },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  warningText: { flex: 1, fontSize: 12, fontWeight: '500' },
+  data: { fontSize: 12, lineHeight: 17 },
+  link: { fontSize: 13, fontWeight: '500' },
+});

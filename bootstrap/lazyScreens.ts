@@ -18,6 +18,8 @@ import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
+// The dApp browser's pieces that other features own.
+import '@/bootstrap/dappBrowser';
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
@@ -30,6 +32,9 @@ export { default as SwapTransactionDetailScreen } from '@/features/swap/screens/
 export { SwapOrderWatcher } from '@/features/swap/hooks/useSwapV2OrderWatcher';
 export { default as DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
 export { DiscoverTabScreen, DAppSearchScreen } from '@/features/discover/screens/discoverScreens';
+export { DAppBrowserScreen } from '@/features/dapp/screens/DAppBrowserScreen';
+export { default as InvestmentScreen } from '@/features/earn/screens/InvestmentScreen';
+export { default as InvestmentDetailScreen } from '@/features/earn/screens/InvestmentDetailScreen';
 export { default as CardScreen } from '@/features/card/screens/CardScreen';
 export { TokenDetailRoute, TransactionDetailRoute, TransactionExplorerRoute, TransactionHistoryRoute } from '@/features/home/routes/walletScreens';
 export { default as AboutAccountScreen } from '@/wallet/management/screens/AboutAccountScreen';

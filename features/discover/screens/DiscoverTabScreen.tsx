@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EarnContent } from '@/features/earn/screens/EarnContent';
 import { isEmbedded } from '@/platform/host';
 import { PlaceholderScreen } from '@/shell/screens/PlaceholderScreen';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
@@ -27,8 +28,8 @@ const indexOf = (key: string) => Math.max(0, PAGES.findIndex((p) => p.key === ke
 
 type Params = { tab?: string | string[]; forceKey?: string | string[] };
 
-// The airdrop and activity centres and the earn page arrive with their features; until then their
-// pages hold a titled stand-in.
+// The airdrop and activity centres arrive with their features; until then their pages hold a titled
+// stand-in.
 export function renderDiscoverTabPage(key: string) {
   switch (key) {
     case DiscoverTabKey.Airdrop:
@@ -36,7 +37,7 @@ export function renderDiscoverTabPage(key: string) {
     case DiscoverTabKey.Activity:
       return <PlaceholderScreen title="Activity" testID="activity-screen" />;
     case DiscoverTabKey.Earn:
-      return <PlaceholderScreen title="Earn" testID="earn-screen" />;
+      return <EarnContent />;
     case DiscoverTabKey.DApp:
       return <DiscoverScreen embedded />;
     default:

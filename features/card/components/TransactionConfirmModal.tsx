@@ -9,8 +9,8 @@ import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
 import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFeeDetail';
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
-import { OriginAttribution } from '@/features/dapp/components/OriginAttribution';
-import { SmartGasPaymentSheets } from '@/features/dapp/modals/SmartGasPaymentSheets';
+import { RequestOrigins } from './TransactionConfirmModal.origin';
+import { SmartGasPaymentSheets } from './TransactionConfirmModal.gasSheets';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -281,7 +281,7 @@ export function TransactionConfirmModal({
               </View>
             </View>
           ) : null}
-          {requestOrigin !== undefined || messageOrigin !== undefined ? <OriginAttribution mainFrameOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
+          {requestOrigin !== undefined || messageOrigin !== undefined ? <RequestOrigins requestOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
         </ScrollView>
         <ModalToast toastState={toastState} onToastHide={() => setToastState((s) => ({ ...s, visible: false }))} />
       </BottomSheet>

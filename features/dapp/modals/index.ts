@@ -6,3 +6,5 @@ export { SignatureModal, permitRiskOf, permitWarningText, UNREADABLE_HEX_WARNING
 export { AccountSelectorSheet, type AccountSelectorSheetProps } from './AccountSelectorSheet';
 export { AccountListSheet, type AccountListSheetProps } from './AccountListSheet';
 export { ACCOUNT_LIST_HEIGHT_RATIO, SHEET_HANDOVER_DELAY_MS, type DAppAccountItem, type DAppNetworkItem } from './accountItems';
+export { TokenApprovalModal, type TokenApprovalModalProps } from './TokenApprovalModal';
+export { ApprovalAmountStatus, MAX_UINT256, resolveApprovalAmount, type ApprovalAmount } from './approvalAmount';

@@ -1,0 +1,2 @@
+export { MarketTokenItem, default } from './MarketTokenItem';
+export { MarketTokenItemMode } from '@/features/market/services/tokenListRules';

@@ -1,0 +1,1 @@
+export { MarketTokenItemSkeleton, default } from './MarketTokenItemSkeleton';

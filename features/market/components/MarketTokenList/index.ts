@@ -1,0 +1,3 @@
+export { MarketTokenList, default } from './MarketTokenList';
+export type { MarketTokenListProps } from './MarketTokenList';
+export { MarketTokenItemMode, MarketTokenListMode, SortDirection, SortField, TimeFilterOption } from '@/features/market/services/tokenListRules';

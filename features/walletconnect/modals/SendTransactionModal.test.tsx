@@ -12,7 +12,7 @@ import { ColorScheme } from '@/ui/components/theme/colorScheme';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
-import type { SendTxRequestView, WcTransactionFields } from './requestTypes';
+import type { WcSendTxRequest, WcTransactionParams } from '../types';
 import { SendTransactionModal } from './SendTransactionModal';
 
 jest.setTimeout(30000);
@@ -25,7 +25,7 @@ const erc20 = parseAbi(['function approve(address spender, uint256 amount)', 'fu
 const approve = (amount: bigint) => encodeFunctionData({ abi: erc20, functionName: 'approve', args: [SPENDER, amount] });
 const colors = Colors[ColorScheme.Dark];
 
-const request = (tx: WcTransactionFields, over: Partial<SendTxRequestView> = {}): SendTxRequestView => ({
+const request = (tx: WcTransactionParams, over: Partial<WcSendTxRequest> = {}): WcSendTxRequest => ({
   topic: 'topic-1',
   id: 11,
   tx,
@@ -35,7 +35,7 @@ const request = (tx: WcTransactionFields, over: Partial<SendTxRequestView> = {})
 });
 
 /** Renders the sheet and waits until the wallet has loaded (the From line shows the account). */
-async function mount(data: SendTxRequestView, onApprove = jest.fn(async (_hash?: string) => undefined)) {
+async function mount(data: WcSendTxRequest, onApprove = jest.fn(async (_hash?: string) => undefined)) {
   const onReject = jest.fn(async () => undefined);
   render(
     <Provider store={store}>

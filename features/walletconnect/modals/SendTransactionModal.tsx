@@ -23,14 +23,14 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { usePasskeyEvmTransaction } from '@/wallet/passkey/passkeySend';
 import type { WalletAccount } from '@/wallet/types';
 
-import type { SendTxRequestView } from './requestTypes';
+import type { WcSendTxRequest } from '../types';
 import { amountLine, DATA_PREVIEW_CHARS, gasLimitText, gweiText, parseEvmChainId, valueInEther } from './requestView';
 import { DAppIcon, DecisionButtons, FooterNote, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SendTransactionModalProps {
   visible: boolean;
-  data: SendTxRequestView | null | undefined;
+  data: WcSendTxRequest | null | undefined;
   onApprove: (userOpHash?: string) => Promise<void>;
   onReject: () => Promise<void>;
 }

@@ -5,17 +5,17 @@ import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 
-import type { ProposalLike, ProposalNamespace } from './requestView';
+import type { WcNamespaceRequest, WcSessionProposal } from '../types';
 import { PASSKEY_CONNECT_NOTE, SessionProposalModal } from './SessionProposalModal';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 
-const proposal = (required: Record<string, ProposalNamespace>, optional: Record<string, ProposalNamespace> = {}, icons: string[] = ['https://example.org/icon.png']): ProposalLike => ({
+const proposal = (required: Record<string, WcNamespaceRequest>, optional: Record<string, WcNamespaceRequest> = {}, icons: string[] = ['https://example.org/icon.png']): WcSessionProposal => ({
   id: 7,
   params: { proposer: { metadata: { name: 'Example', url: 'https://example.org', icons } }, requiredNamespaces: required, optionalNamespaces: optional },
 });
 
-function mount(p: ProposalLike, options: { passkey?: boolean; address?: string; onApprove?: () => Promise<void> } = {}) {
+function mount(p: WcSessionProposal, options: { passkey?: boolean; address?: string; onApprove?: () => Promise<void> } = {}) {
   const onApprove = jest.fn(options.onApprove ?? (async () => undefined));
   const onReject = jest.fn(async () => undefined);
   const view = render(
@@ -58,7 +58,7 @@ describe('SessionProposalModal content', () => {
   });
 
   it('falls back to the globe when the icon fails, and to "DApp" without a name', () => {
-    mount({ params: { proposer: { metadata: { icons: ['https://broken.example/x.png'] } }, requiredNamespaces: {} } });
+    mount({ id: 8, params: { proposer: { metadata: { icons: ['https://broken.example/x.png'] } }, requiredNamespaces: {} } });
     expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('DApp');
     expect(screen.queryByTestId('wc-proposal-url')).toBeNull();
     expect(screen.queryByTestId('wc-proposal-methods')).toBeNull();

@@ -7,13 +7,14 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { networkLine, proposalChainsAndMethods, type ProposalLike } from './requestView';
+import type { WcSessionProposal } from '../types';
+import { networkLine, proposalChainsAndMethods } from './requestView';
 import { DAppIcon, DecisionButtons, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SessionProposalModalProps {
   visible: boolean;
-  proposal: ProposalLike | null | undefined;
+  proposal: WcSessionProposal | null | undefined;
   isPasskeyWallet: boolean;
   /** The address the approval hands the dApp; the sheet shows exactly this one. */
   address: string;

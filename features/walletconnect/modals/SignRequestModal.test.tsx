@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SignRequestView } from './requestTypes';
+import type { WcSignRequest } from '../types';
 import { SignRequestModal } from './SignRequestModal';
 
+// Indented JSON is compared as drawn, line breaks and all.
+const KEEP_WHITESPACE = { normalizer: (text: string) => text };
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const PERMIT2 = '0x000000000022d473030f116ddee9f6b43ac78ba3';
 
-const personal = (over: Partial<SignRequestView> = {}): SignRequestView => ({
+const personal = (over: Partial<WcSignRequest> = {}): WcSignRequest => ({
   topic: 't1',
   id: 1,
   method: 'personal_sign',
   message: 'Sign in to Example\nNonce: 42',
+  rawMessage: 'Sign in to Example\nNonce: 42',
+  caipChainId: 'eip155:1',
   requestedAddress: ADDRESS,
   dappName: 'Example',
   dappUrl: 'https://example.org',
@@ -43,7 +47,7 @@ const PERMIT_TYPES = {
   ],
 };
 
-function mount(data: SignRequestView, handlers: { onApprove?: () => Promise<void>; onReject?: () => Promise<void> } = {}) {
+function mount(data: WcSignRequest, handlers: { onApprove?: () => Promise<void>; onReject?: () => Promise<void> } = {}) {
   const onApprove = jest.fn(handlers.onApprove ?? (async () => undefined));
   const onReject = jest.fn(handlers.onReject ?? (async () => undefined));
   render(<SignRequestModal visible data={data} onApprove={onApprove} onReject={onReject} />);
@@ -55,7 +59,7 @@ describe('SignRequestModal content', () => {
     mount(personal());
     expect(screen.getByText('Signature Request')).toBeTruthy();
     expect(screen.getByTestId('wc-sign-kind')).toHaveTextContent('Personal Sign');
-    expect(screen.getByTestId('wc-sign-message-text')).toHaveTextContent('Sign in to Example Nonce: 42', { normalizeWhitespace: true });
+    expect(screen.getByTestId('wc-sign-message-text')).toHaveTextContent('Sign in to Example Nonce: 42');
     expect(screen.getByTestId('wc-sign-account-value')).toHaveTextContent('0x9858...da94');
     expect(screen.getByText('https://example.org')).toBeTruthy();
     expect(screen.getByText('Declared by DApp — verify independently.')).toBeTruthy();
@@ -85,10 +89,10 @@ describe('SignRequestModal content', () => {
     expect(screen.getByTestId('wc-sign-field-contents-value')).toHaveTextContent('hello');
     expect(screen.queryByTestId('wc-sign-field-value')).toBeNull();
     const meta = screen.getByTestId('wc-sign-field-meta-value');
-    expect(meta).toHaveTextContent(JSON.stringify({ tag: 'a' }, null, 2), { normalizeWhitespace: false });
+    expect(meta).toHaveTextContent(JSON.stringify({ tag: 'a' }, null, 2), KEEP_WHITESPACE);
     expect(meta.props.numberOfLines).toBeUndefined();
     const salt = screen.getByTestId('wc-sign-domain-salt-value');
-    expect(salt).toHaveTextContent(JSON.stringify({ nested: { deep: 1 } }, null, 2), { normalizeWhitespace: false });
+    expect(salt).toHaveTextContent(JSON.stringify({ nested: { deep: 1 } }, null, 2), KEEP_WHITESPACE);
     expect(salt.props.numberOfLines).toBe(3);
     expect(screen.getByTestId('wc-sign-permit-text')).toHaveTextContent('This site wants permission to spend your tokens (Permit).');
   });

@@ -7,14 +7,14 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import type { SignRequestView } from './requestTypes';
+import type { WcSignRequest } from '../types';
 import { isTypedDataMethod, typedDataView, type TypedDataEntry } from './requestView';
 import { Banner, DAppIcon, DecisionButtons, FooterNote, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SignRequestModalProps {
   visible: boolean;
-  data: SignRequestView | null | undefined;
+  data: WcSignRequest | null | undefined;
   onApprove: () => Promise<void>;
   onReject: () => Promise<void>;
 }

@@ -3,31 +3,15 @@ import { formatUnits } from 'viem';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import { analyzeTypedDataPermitRisk, pruneUndeclaredTypedDataFields, type TypedDataPermitRisk } from '@/features/dapp/risk';
 
-/** The fields of a session proposal the proposal sheet reads. */
-export interface ProposalNamespace {
-  chains?: string[];
-  methods?: string[];
-  events?: string[];
-}
-export interface ProposalLike {
-  id?: number;
-  params?: {
-    proposer?: { metadata?: { name?: string; url?: string; icons?: string[] } };
-    requiredNamespaces?: Record<string, ProposalNamespace>;
-    optionalNamespaces?: Record<string, ProposalNamespace>;
-  };
-}
+import { parseEvmChainId } from '../services/wcUtils';
+import type { WcSessionProposal } from '../types';
 
-/** The decimal chain id of a CAIP-2 "eip155:N" text; any other text unchanged. */
-export function parseEvmChainId(value: string): string {
-  const parts = value.split(':');
-  return parts.length === 2 ? (parts[1] as string) : value;
-}
+export { parseEvmChainId };
 
 const chainNumber = (chain: string) => Number(parseEvmChainId(chain));
 
 /** The "eip155" methods and chains a proposal asks for, each once; chains sorted by their number. */
-export function proposalChainsAndMethods(proposal: ProposalLike | null | undefined): { chains: string[]; methods: string[] } {
+export function proposalChainsAndMethods(proposal: WcSessionProposal | null | undefined): { chains: string[]; methods: string[] } {
   const chains: string[] = [];
   const methods: string[] = [];
   let hasEip155 = false;

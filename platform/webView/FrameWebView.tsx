@@ -13,6 +13,76 @@ function originOf(url: string): string | null {
   }
 }
 
+type FrameWindow = Window & { eval?: (code: string) => unknown; ReactNativeWebView?: { postMessage(data: unknown): void } };
+
+function originUrl(origin: string): string | null {
+  return origin && origin !== 'null' ? `${origin}/` : null;
+}
+
+function messageText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/** The window's address, or null when another origin's page hides it from us. */
+function sameOriginHref(win: Window): string | null {
+  try {
+    return win.location.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Is `source` the framed page's window or the window of a frame somewhere inside it? */
+function isFrameOf(top: Window, source: MessageEventSource | null): boolean {
+  if (!source) return false;
+  const queue: Window[] = [top];
+  for (let seen = 0; queue.length > 0 && seen < 256; seen += 1) {
+    const win = queue.shift()!;
+    if (win === source) return true;
+    try {
+      for (let i = 0; i < win.frames.length; i += 1) queue.push(win.frames[i] as Window);
+    } catch {
+      // A frame list we may not read holds nothing we answer.
+    }
+  }
+  return false;
+}
+
+/** The framed page and every frame inside it that shares its origin, outermost first. */
+function sameOriginFrames(top: Window): Window[] {
+  const found: Window[] = [];
+  const origin = sameOriginHref(top) === null ? null : top.location.origin;
+  if (origin === null) return found;
+  const queue: Window[] = [top];
+  while (queue.length > 0 && found.length < 256) {
+    const win = queue.shift()!;
+    try {
+      if (win.location.origin !== origin) continue;
+    } catch {
+      continue;
+    }
+    found.push(win);
+    for (let i = 0; i < win.frames.length; i += 1) queue.push(win.frames[i] as Window);
+  }
+  return found;
+}
+
+function evalIn(win: Window, script: string): void {
+  try {
+    (win as FrameWindow).eval?.(script);
+  } catch {
+    // Another origin's page: the browser does not let us in.
+  }
+}
+
+function installChannel(win: Window, deliver: (data: unknown) => void): void {
+  try {
+    (win as FrameWindow).ReactNativeWebView = { postMessage: deliver };
+  } catch {
+    // Another origin's page keeps its own globals.
+  }
+}
+
 /**
  * The web build's web view: an inline frame. The browser hides a cross-origin page's location,
  * history and script from us, so the load gate sees the first address only, and going back,
@@ -47,7 +117,7 @@ export function FrameWebView(props: AppWebViewProps) {
   };
 
   useEffect(() => {
-    const { originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, onLoadStart } = latest.current;
+    const { originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, onOriginRefused, onLoadStart } = latest.current;
     const request: WebViewLoadRequest = {
       url: uri,
       title: '',
@@ -58,19 +128,22 @@ export function FrameWebView(props: AppWebViewProps) {
       mainDocumentURL: uri,
       isTopFrame: true,
     };
-    if (!uri || !gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest)(request)) return;
+    if (!uri || !gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest, onOriginRefused)(request)) return;
     setShown(uri);
     onLoadStart?.({ nativeEvent: { url: uri, title: '', loading: true, canGoBack: false, canGoForward: false } });
   }, [uri]);
 
   useEffect(() => {
     if (!shown || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
-    const expected = originOf(shown);
     const listener = (event: MessageEvent) => {
-      // Only the framed page itself, on the origin it was opened at, may talk to the app.
-      if (!frame.current || event.source !== frame.current.contentWindow || event.origin !== expected) return;
-      const data = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
-      latest.current.onMessage?.({ nativeEvent: { ...pageState(false), data } });
+      // Only the framed page and the frames inside it may talk to the app. Each message carries its
+      // sender's own address (the origin the browser vouches for when the sender's address is hidden
+      // from us), so the receiver can tell a foreign frame from the page.
+      const top = frame.current?.contentWindow;
+      if (!top || !isFrameOf(top, event.source)) return;
+      const url = event.source === top ? sameOriginHref(top) ?? originUrl(event.origin) : originUrl(event.origin);
+      if (url === null) return;
+      latest.current.onMessage?.({ nativeEvent: { ...pageState(false), url, data: messageText(event.data) } });
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
@@ -79,12 +152,8 @@ export function FrameWebView(props: AppWebViewProps) {
   }, [shown]);
 
   const runInPage = (script: string) => {
-    try {
-      const win = frame.current?.contentWindow as (Window & { eval?: (code: string) => unknown }) | null | undefined;
-      win?.eval?.(script);
-    } catch {
-      // Cross-origin page: the browser does not let us in.
-    }
+    const win = frame.current?.contentWindow;
+    if (win) evalIn(win, script);
   };
 
   useImperativeHandle(ref, () => ({
@@ -116,8 +185,27 @@ export function FrameWebView(props: AppWebViewProps) {
     },
   }));
 
+  /**
+   * Scripts meant to run before page content: an inline frame offers no such hook, so they run as
+   * soon as the page has loaded, in the page and (unless limited to it) in every frame of the page's
+   * own origin. Each of those windows gets the same message channel a phone's web view gives.
+   */
+  const injectIntoFrames = () => {
+    const top = frame.current?.contentWindow;
+    const { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: mainOnly = true } = latest.current;
+    if (!top) return;
+    for (const win of mainOnly ? [top] : sameOriginFrames(top)) {
+      installChannel(win, (data) => {
+        const url = sameOriginHref(win);
+        if (url !== null) latest.current.onMessage?.({ nativeEvent: { ...pageState(false), url, data: messageText(data) } });
+      });
+      if (script) evalIn(win, script);
+    }
+  };
+
   const onFrameLoad = () => {
     const { onLoad, onLoadProgress, onLoadEnd, onNavigationStateChange, injectedJavaScript } = latest.current;
+    injectIntoFrames();
     if (injectedJavaScript) runInPage(injectedJavaScript);
     const state = pageState(false);
     onLoadProgress?.({ nativeEvent: { ...state, progress: 1 } });

@@ -20,6 +20,13 @@ export function passesOriginAllowList(list: readonly string[], url: string): boo
 export function gateLoadsByOrigin(
   list: readonly string[],
   screenGate?: (request: WebViewLoadRequest) => boolean,
+  onRefused?: (request: WebViewLoadRequest) => void,
 ): (request: WebViewLoadRequest) => boolean {
-  return (request) => passesOriginAllowList(list, request.url) && (screenGate ? screenGate(request) : true);
+  return (request) => {
+    if (!passesOriginAllowList(list, request.url)) {
+      onRefused?.(request);
+      return false;
+    }
+    return screenGate ? screenGate(request) : true;
+  };
 }

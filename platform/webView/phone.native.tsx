@@ -7,7 +7,7 @@ import type { AppWebViewProps } from './types';
 const OPEN_LIST = ['*'];
 
 /** The phone's own web view; the handle forwards to it. */
-export function PhoneWebView({ ref, style, originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, ...props }: AppWebViewProps) {
+export function PhoneWebView({ ref, style, originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, onOriginRefused, ...props }: AppWebViewProps) {
   const inner = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
     goBack: () => inner.current?.goBack(),
@@ -21,7 +21,7 @@ export function PhoneWebView({ ref, style, originWhitelist = DEFAULT_ORIGIN_ALLO
       style={[{ flex: 1 }, style]}
       {...props}
       originWhitelist={OPEN_LIST}
-      onShouldStartLoadWithRequest={gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest)}
+      onShouldStartLoadWithRequest={gateLoadsByOrigin(originWhitelist, onShouldStartLoadWithRequest, onOriginRefused)}
     />
   );
 }

@@ -49,6 +49,8 @@ export interface AppWebViewProps {
   /** Address patterns the view may load ("https://*"); anything else is refused, never opened elsewhere. */
   originWhitelist?: readonly string[];
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
+  /** Told of a load the allow-list refused, which never reaches `onShouldStartLoadWithRequest`. */
+  onOriginRefused?: (request: WebViewLoadRequest) => void;
   onLoadStart?: (event: WebViewLoadEvent) => void;
   onLoad?: (event: WebViewLoadEvent) => void;
   onLoadEnd?: (event: WebViewLoadEvent) => void;
@@ -57,11 +59,37 @@ export interface AppWebViewProps {
   onNavigationStateChange?: (state: WebViewNavigation) => void;
   /** Runs in the page once it has loaded. */
   injectedJavaScript?: string;
-  /** Runs before the page's own scripts; in every frame when `injectedJavaScriptForMainFrameOnly` is false. */
+  /**
+   * Runs before the page's own scripts; in every frame when
+   * `injectedJavaScriptBeforeContentLoadedForMainFrameOnly` is false. A message a page posts carries
+   * the address of the frame that posted it.
+   */
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScriptForMainFrameOnly?: boolean;
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
   onMessage?: (event: WebViewMessageEvent) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Phone web view settings, passed through as the phone's own view names them; the inline frame has none of them. */
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  cacheEnabled?: boolean;
+  cacheMode?: 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY';
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
+  thirdPartyCookiesEnabled?: boolean;
+  sharedCookiesEnabled?: boolean;
+  geolocationEnabled?: boolean;
+  webviewDebuggingEnabled?: boolean;
+  allowsLinkPreview?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  mediaPlaybackRequiresUserAction?: boolean;
+  allowsFullscreenVideo?: boolean;
+  setSupportMultipleWindows?: boolean;
+  scalesPageToFit?: boolean;
+  androidLayerType?: 'none' | 'software' | 'hardware';
+  scrollEnabled?: boolean;
+  nestedScrollEnabled?: boolean;
+  overScrollMode?: 'always' | 'content' | 'never';
+  bounces?: boolean;
+  allowsBackForwardNavigationGestures?: boolean;
 }

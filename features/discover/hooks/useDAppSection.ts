@@ -8,7 +8,7 @@ import { useWallet } from '@/wallet/context/WalletContext';
 
 import { useGetDiscoverDappsListQuery, type DiscoverDApp } from '../api';
 import { cleanupInvalidDAppData, toggleFavoriteDApp, type DiscoverState } from '../discoverSlice';
-import { DAPP_INSECURE_URL_TOAST, openDApp } from '../services/openDApp';
+import { DAPP_INSECURE_URL_TOAST, navigateToDAppBrowser } from '../services/navigateToDAppBrowser';
 
 export const DEFAULT_TAB = 'all';
 export const MY_DAPPS_TAB = 'my-dapps';
@@ -52,7 +52,7 @@ export function filterDApps(dapps: readonly DiscoverDApp[], tab: string, network
 }
 
 export function openListedDApp(dapp: Pick<DiscoverDApp, 'url' | 'name' | 'icon' | 'dapp_id'>): boolean {
-  const opened = openDApp({ url: dapp.url, title: dapp.name, icon: dapp.icon, dappId: dapp.dapp_id });
+  const opened = navigateToDAppBrowser({ url: dapp.url, title: dapp.name, icon: dapp.icon, dappId: dapp.dapp_id });
   if (!opened) toast.danger(DAPP_INSECURE_URL_TOAST);
   return opened;
 }

@@ -5,7 +5,7 @@ import { CACHE_CONFIG } from '@/core/config';
 import { toast } from '@/ui/kit/toast/handle';
 
 import { useGetDiscoverAdsListQuery, type DiscoverAd } from '../api';
-import { DAPP_INSECURE_URL_TOAST, openDApp } from '../services/openDApp';
+import { DAPP_INSECURE_URL_TOAST, navigateToDAppBrowser } from '../services/navigateToDAppBrowser';
 
 const NO_ADS: DiscoverAd[] = [];
 
@@ -23,7 +23,7 @@ export function useDiscoverAds() {
       source: 'discover',
     });
     if (!ad.url) return;
-    if (!openDApp({ url: ad.url, title: ad.name, icon: ad.icon, dappId: ad.dapp_id })) toast.danger(DAPP_INSECURE_URL_TOAST);
+    if (!navigateToDAppBrowser({ url: ad.url, title: ad.name, icon: ad.icon, dappId: ad.dapp_id })) toast.danger(DAPP_INSECURE_URL_TOAST);
   }, []);
 
   return {

@@ -19,7 +19,7 @@ import { DAppDetailSheet } from '../components/DAppDetailSheet';
 import { DAppSearchHistory, DAppSearchPopular, DAppSearchResult } from '../components/DAppSearchSections';
 import { addHistoryDApp, toggleFavoriteDApp, type DAppHistoryItem } from '../discoverSlice';
 import { isUrlLike } from '../services/isUrlLike';
-import { DAPP_INSECURE_URL_TOAST, openDApp } from '../services/openDApp';
+import { DAPP_INSECURE_URL_TOAST, navigateToDAppBrowser } from '../services/navigateToDAppBrowser';
 
 const NO_DAPPS: DiscoverDApp[] = [];
 const text = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
@@ -50,17 +50,17 @@ export function DAppSearchScreen() {
 
   const openTyped = () => {
     if (!urlLike) return;
-    if (!openDApp({ url: trimmed, title: trimmed })) toast.danger(DAPP_INSECURE_URL_TOAST);
+    if (!navigateToDAppBrowser({ url: trimmed, title: trimmed })) toast.danger(DAPP_INSECURE_URL_TOAST);
   };
   const openHistory = (item: DAppHistoryItem) => {
-    if (!openDApp({ url: item.url, title: item.name, icon: item.icon, dappId: item.id })) toast.danger(DAPP_INSECURE_URL_TOAST);
+    if (!navigateToDAppBrowser({ url: item.url, title: item.name, icon: item.icon, dappId: item.id })) toast.danger(DAPP_INSECURE_URL_TOAST);
   };
   const showDetail = (dapp: DiscoverDApp) => {
     setDetail(dapp);
     setDetailVisible(true);
   };
   const goDApp = (dapp: DiscoverDApp) => {
-    if (!openDApp({ url: dapp.url, title: dapp.name, icon: dapp.icon, dappId: dapp.dapp_id })) {
+    if (!navigateToDAppBrowser({ url: dapp.url, title: dapp.name, icon: dapp.icon, dappId: dapp.dapp_id })) {
       toast.danger(DAPP_INSECURE_URL_TOAST);
       return;
     }

@@ -69,7 +69,7 @@ async function open(initialUrl: '/' | '/dapp-search', routes: { list?: BackendHa
     {
       index: () => wrap(<DiscoverScreen embedded />),
       'dapp-search': () => wrap(<DAppSearchScreen />),
-      webview: () => <Text testID="webview-probe">web view</Text>,
+      'dapp-browser': () => <Text testID="webview-probe">dApp browser</Text>,
     },
     { initialUrl },
   );
@@ -207,7 +207,7 @@ describe('discover page', () => {
     expect(await find('No data')).toBeTruthy();
   });
 
-  it('opens an https dApp in the web view from its detail sheet, and refuses an http one with a toast', async () => {
+  it('opens an https dApp in the dApp browser from its detail sheet, and refuses an http one with a toast', async () => {
     await open('/');
     fireEvent.press(await screen.findByTestId('dapp-row-old', {}, { timeout: 15000 }));
     fireEvent.press(await screen.findByText('Open'));

@@ -1,5 +1,5 @@
 import { isUrlLike } from './isUrlLike';
-import { resolveDAppUrl } from './openDApp';
+import { resolveDAppUrl } from './navigateToDAppBrowser';
 
 describe('typed text that looks like an address', () => {
   it.each([

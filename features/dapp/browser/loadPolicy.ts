@@ -1,0 +1,73 @@
+import { getOriginFromUrl } from '../services/bridgeProtocol';
+
+/** Address patterns the browser's web view may load at all; the load decision narrows them further. */
+export const DAPP_BROWSER_ORIGIN_ALLOW_LIST: readonly string[] = ['https://*', 'blob:*', 'about:*', 'velzor-wallet://*'];
+
+const SYSTEM_SCHEMES = ['tel:', 'mailto:', 'sms:'];
+const LOADED_SCHEMES = ['https://', 'blob:', 'about:'];
+
+export interface LoadDecisionDeps {
+  /** Takes a WalletConnect link (pairing goes on in the background); true when it took the URL. */
+  handleWalletConnectUrl: (url: string) => boolean;
+  /** Hands a phone, mail or message link to the system. */
+  openInSystem: (url: string) => void;
+}
+
+/**
+ * Whether the browser loads a URL that the page asks for, in the main frame or a frame. Plain http
+ * never loads; links of the app's own scheme load only as WalletConnect links, which are taken.
+ */
+export function decideLoad(url: string, deps: LoadDecisionDeps): boolean {
+  if (deps.handleWalletConnectUrl(url)) return false;
+  const lower = url.toLowerCase();
+  if (LOADED_SCHEMES.some((scheme) => lower.startsWith(scheme))) return true;
+  if (SYSTEM_SCHEMES.some((scheme) => lower.startsWith(scheme))) {
+    try {
+      deps.openInSystem(url);
+    } catch {
+      // The system could not take it; the page stays where it is.
+    }
+  }
+  return false;
+}
+
+/** A route parameter as text: the first of a list, "" when absent. */
+export function paramText(value: unknown): string {
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** A URL-component-encoded parameter, decoded; the text as it came when it does not decode. */
+export function decodeParam(value: unknown): string {
+  const text = paramText(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
+/** The address bar's text: the page's host, else the entry URL's host, else the title. */
+export function addressBarText(mainFrameOrigin: string | null, entryUrl: string, title: string): string {
+  if (mainFrameOrigin) {
+    const host = hostOf(mainFrameOrigin);
+    if (host !== null) return host;
+  }
+  if (entryUrl) {
+    const host = hostOf(entryUrl);
+    if (host !== null) return host;
+  }
+  return title;
+}
+
+export const isSecureOrigin = (origin: string | null): boolean => !!origin && origin.startsWith('https://');
+
+export { getOriginFromUrl };

@@ -5,3 +5,7 @@ export { useInvestmentNetwork } from './useInvestmentNetwork';
 export { useProgressingTransactions } from './useProgressingTransactions';
 export { usePurchaseStepBalance, useRedeemStepBalance } from './useStepBalance';
 export { useTransactionNetworkFee } from './useTransactionNetworkFee';
+export { useTransactionStepManager } from '@/features/earn/flow/stepManager';
+export { useSmartGasBatchPrepare } from '@/features/earn/flow/smartGasBatch';
+export { useEarnTrade } from '@/features/earn/flow/useEarnTrade';
+export { useInvestmentTransaction } from '@/features/earn/flow/useInvestmentTransaction';

@@ -1,0 +1,72 @@
+import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
+import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
+
+import { EarnApprovalSheet } from './EarnApprovalSheet';
+import { TradeModal } from './TradeModal';
+import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
+
+/** The sheets of one earn trade; mount once beside the screen that opens the trade. */
+export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
+  const step = flow.stepManager?.step ?? null;
+  const approval = approvalAmountOf(step, flow.stepAmount);
+  return (
+    <>
+      <TradeModal
+        visible={flow.sheet === 'trade'}
+        type={flow.tradeType}
+        protocolName={flow.protocolName}
+        networkConfig={flow.networkConfig}
+        currentStepToken={flow.paymentToken ? { tokenSymbol: flow.paymentToken.tokenSymbol, tokenIcon: flow.productIcon, tokenDecimals: flow.paymentToken.tokenDecimals } : null}
+        availableBalance={flow.availableBalance}
+        isLoadingBalance={flow.isLoadingBalance}
+        isConfirming={flow.isBusy}
+        toastState={flow.toastState}
+        onToastHide={flow.onToastHide}
+        onClose={flow.close}
+        onConfirm={(amount) => void flow.handleTradeConfirm(amount)}
+      />
+      <EarnStepsModal
+        visible={flow.sheet === 'steps'}
+        onClose={flow.close}
+        steps={flow.steps}
+        currentStepIndex={flow.currentStepIndex}
+        onConfirm={() => void flow.handleStepsContinue()}
+        isLoading={flow.isBusy || Boolean(flow.stepManager?.isLoading)}
+        tradeType={flow.tradeType}
+        toastState={flow.toastState}
+        onToastHide={flow.onToastHide}
+      />
+      <EarnApprovalSheet
+        visible={flow.sheet === 'approval'}
+        onClose={flow.closeApproval}
+        onReject={flow.closeApproval}
+        onConfirm={flow.confirmApproval}
+        tokenSymbol={step?.tokenSymbol}
+        tokenContractAddress={step?.tokenAddress}
+        approvalAmount={approval.amount}
+        isUnlimited={approval.isUnlimited}
+        spenderAddress={step?.targetAddress}
+        networkName={flow.networkConfig?.name}
+        networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
+        isLoading={flow.isBusy}
+        isRevoke={step?.isRevokeApprove === true}
+        externalToastState={flow.toastState}
+        onExternalToastHide={flow.onToastHide}
+      />
+      <TransactionConfirmModal
+        visible={flow.sheet === 'confirm'}
+        transaction={flow.pending?.transactionParams ?? null}
+        networkId={flow.networkConfig?.id}
+        currentAddress={flow.currentAddress ?? undefined}
+        networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
+        opType="earn"
+        smartGasBatchCalls={flow.batch?.calls ?? null}
+        onConfirm={(hash) => flow.handleTransactionConfirm(hash)}
+        onReject={flow.closeConfirm}
+        title={flow.pending?.transaction?.title}
+      />
+    </>
+  );
+}
+
+export default EarnTradeFlowSheets;

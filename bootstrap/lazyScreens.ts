@@ -53,6 +53,7 @@ export { default as CreateAccountScreen } from '@/wallet/onboarding/account/Crea
 export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
 export { default as AppLockOverlay } from '@/shell/appLock/AppLockOverlay';
 export { TransactionWatcher } from '@/shell/root/TransactionWatcher';
+export { WalletConnectModalHost } from '@/features/walletconnect/modals/WalletConnectModalHost';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 export { default as Toast } from '@/ui/kit/toast/Toast';

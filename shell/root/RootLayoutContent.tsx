@@ -53,6 +53,7 @@ const sharedRouter: AppRouter = {
 const LazySwapOrderWatcher = deferredRootPart('SwapOrderWatcher');
 const LazyAppLockOverlay = deferredRootPart('AppLockOverlay');
 const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
+const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -98,7 +99,8 @@ function SwapOrderWatcherSlot() {
 }
 
 /**
- * The parts that only matter once a wallet exists: the app lock and the transaction watcher. They
+ * The parts that only matter once a wallet exists: the app lock, the transaction watcher and the
+ * WalletConnect modal host (proposals and requests that arrive earlier wait for it). They
  * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
  * the first time a wallet shows.
  */
@@ -118,6 +120,7 @@ function WalletParts() {
       {hasWallet ? <LazyAppLockOverlay /> : null}
       {hasWallet ? <LockPending /> : null}
       {hasWallet ? <LazyTransactionWatcher /> : null}
+      {hasWallet ? <LazyWalletConnectModalHost /> : null}
     </>
   );
 }

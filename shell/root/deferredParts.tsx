@@ -11,6 +11,7 @@ export interface DeferredRootParts {
   SwapOrderWatcher: ComponentType;
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
+  WalletConnectModalHost: ComponentType;
 }
 
 const rootParts = createDeferredLoad<DeferredRootParts>('[root] deferred parts are not configured');

@@ -44,7 +44,11 @@ export function AccountListSheet({ visible, onClose, accounts, selectedAccountId
                 </GlobalText>
                 <GlobalText style={[styles.address, { color: colors.labelColorTertiary }]}>{formatAddress(account.address)}</GlobalText>
               </View>
-              {account.id === selectedAccountId ? <IconFont name="icon-a-IconCheck" size={16} color={colors.systemBluePrimary} testID={`dapp-account-check-${account.id}`} /> : null}
+              {account.id === selectedAccountId ? (
+                <View testID={`dapp-account-check-${account.id}`}>
+                  <IconFont name="icon-a-IconCheck" size={16} color={colors.systemBluePrimary} />
+                </View>
+              ) : null}
             </Pressable>
           ))}
         </ScrollView>

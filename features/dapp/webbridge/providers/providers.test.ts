@@ -1,4 +1,4 @@
-import { getSuperProperties } from '@/core/analytics/track';
+import { clearSuperProperties, getSuperProperties } from '@/core/analytics/track';
 import type { WalletAccount } from '@/wallet/types';
 
 import { applyUtmCampaignPropsFromPath, getUtmCampaignProps, resetUtmCampaignPropsForTests } from './utmCampaign';
@@ -8,7 +8,7 @@ const utmOnly = async () => Object.fromEntries(Object.entries(await getSuperProp
 
 describe('campaign properties from the host route', () => {
   beforeEach(() => {
-    applyUtmCampaignPropsFromPath('/?$utm_reset=x');
+    clearSuperProperties();
     resetUtmCampaignPropsForTests();
   });
 

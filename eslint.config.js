@@ -62,6 +62,7 @@ const HEAVY_PACKAGES = [
   '@shopify/react-native-skia',
   'victory-native',
   'd3-*',
+  'uuid',
 ];
 
 /**

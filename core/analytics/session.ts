@@ -1,5 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
-
+import { uuidV4 } from '@/core/ids/uuid';
 import { appLifecycle, type AppStateStatus } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
 import { getTimezoneOffset } from '@/core/locale/zone';
@@ -36,7 +35,7 @@ function startSession(_reason: SessionStartReason): AnalyticsSession {
   const startedAt = Date.now();
   const timezoneOffsetMinutes = 0 - getTimezoneOffset(new Date(startedAt));
   session = {
-    id: uuidv4({ random: randomBytes(16) }),
+    id: uuidV4(randomBytes(16)),
     startedAt,
     timezoneOffsetMinutes,
     startLocalDay: localDay(startedAt, timezoneOffsetMinutes),

@@ -1,5 +1,5 @@
-import { v7 as uuidv7 } from 'uuid';
 
+import { uuidV7 } from '@/core/ids/uuid';
 import { track } from '@/core/analytics/track';
 import {
   getMnemonicKey,
@@ -34,7 +34,7 @@ const TAG = '[WalletMigration]';
 export const ID_PREFIX = { WALLET: 'wlt' } as const;
 
 export function generateWalletId(): string {
-  return `${ID_PREFIX.WALLET}_${uuidv7()}`;
+  return `${ID_PREFIX.WALLET}_${uuidV7()}`;
 }
 
 function errorMessage(error: unknown): string {

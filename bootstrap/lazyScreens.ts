@@ -25,6 +25,8 @@ export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
 export { default as TokensScreen } from '@/features/home/screens/TokensScreen';
 export { default as MarketScreen } from '@/features/market/screens/MarketScreen';
+export { default as MarketLayout } from '@/features/market/screens/MarketLayout';
+export { MarketRankingDetailStandIn, MarketSearchStandIn, MarketTokenDetailStandIn } from '@/features/market/screens/marketStandIns';
 export { default as TradeScreen } from '@/features/swap/screens/TradeScreen';
 export { default as SwapV2ConfirmScreen } from '@/features/swap/screens/SwapV2ConfirmScreen';
 export { default as SwapTransactionHistoryScreen } from '@/features/swap/screens/SwapTransactionHistoryScreen';

@@ -1,7 +1,192 @@
-import { PlaceholderScreen } from '@/shell/screens/PlaceholderScreen';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import '@/features/market/marketTexts';
+import { useGetSpecialLeaderboardsQuery, type MarketRankingEntry } from '@/features/market/api';
+import { DurationSelector, type DurationChoice } from '@/features/market/components/DurationSelector';
+import { MarketCollapsibleHeader } from '@/features/market/components/MarketCollapsibleHeader';
+import { MarketStickyTabBar } from '@/features/market/components/MarketStickyTabBar';
+import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
+import { RankingTokensEntry } from '@/features/market/components/RankingTokensEntry';
+import { SpecialLeaderboardType, type LeaderboardWindow, type SortDirection, type SortField } from '@/features/market/marketEnums';
+import {
+  MarketPage,
+  nextAppliedRoute,
+  resolveMarketPage,
+  shouldLoadMore,
+  stickyInfoChanged,
+  type AppliedRoute,
+  type MarketStickyTabBarInfo,
+} from '@/features/market/services/marketTabRules';
+import { MARKET_ROUTES } from '@/shell/routes/routeConstants';
+import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
+import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+type Params = { tab?: string; subTab?: string; forceKey?: string };
+
+const PAGES = [MarketPage.Tokens, MarketPage.Perps] as const;
+const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** Where a ranking leads: a token ranking with its token opens the token, anything else the ranking. */
+export function openRanking(entry: MarketRankingEntry): void {
+  if (entry.type === SpecialLeaderboardType.Token && entry.tokenitem) {
+    router.push({ pathname: MARKET_ROUTES.MARKET_TOKEN_DETAIL, params: { tokenData: JSON.stringify(entry.tokenitem) } } as never);
+    return;
+  }
+  router.push({ pathname: '/(market)/market-ranking-detail', params: { id: entry.id, name: entry.name } } as never);
+}
+
+function RankingsRow({ entries, loading }: { entries: MarketRankingEntry[]; loading: boolean }) {
+  if (!loading && entries.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rankings} testID="market-rankings">
+      {loading
+        ? [0, 1, 2].map((i) => <SkeletonBone key={i} style={styles.rankingSkeleton} />)
+        : entries.map((entry) => <RankingTokensEntry key={entry.id} name={entry.name} change24h={entry.change24h} tokens={entry.tokens} onPress={() => openRanking(entry)} />)}
+    </ScrollView>
+  );
+}
 
 export function MarketScreen() {
-  return <PlaceholderScreen title="Market" testID="market-screen" />;
+  const colors = useTheme();
+  const { t } = useTranslation();
+  const focused = useIsFocused();
+  const params = useLocalSearchParams<Params>();
+  const tab = one(params.tab);
+  const forceKey = one(params.forceKey);
+  const subTab = one(params.subTab);
+  const [canSplit] = useState(isIPhoneDuoDevice);
+
+  const [activePage, setActivePage] = useState<MarketPage>(() => resolveMarketPage(tab));
+  const applied = useRef<AppliedRoute>({ page: resolveMarketPage(tab), forceKey });
+  useEffect(() => {
+    if (!focused) return;
+    const next = nextAppliedRoute(applied.current, { tab, forceKey }, canSplit);
+    if (!next) return;
+    applied.current = next;
+    setActivePage(next.page);
+  }, [focused, tab, forceKey, canSplit]);
+
+  const content = useRef<MarketTokensContentHandle>(null);
+  const [sticky, setSticky] = useState<MarketStickyTabBarInfo | null>(null);
+  const onStickyInfo = useCallback((info: MarketStickyTabBarInfo) => setSticky((held) => (stickyInfoChanged(held, info) ? info : held)), []);
+
+  const rankings = useGetSpecialLeaderboardsQuery(undefined, { skip: !focused && activePage !== MarketPage.Tokens });
+  const lastLoadMore = useRef<number | null>(null);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    const now = Date.now();
+    if (!shouldLoadMore({ layoutHeight: layoutMeasurement.height, offsetY: contentOffset.y, contentHeight: contentSize.height }, now, lastLoadMore.current)) return;
+    lastLoadMore.current = now;
+    content.current?.triggerLoadMore();
+  }, []);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([rankings.refetch(), content.current?.refresh()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [rankings]);
+
+  const [durationOpen, setDurationOpen] = useState(false);
+  const [windowChoices, setWindowChoices] = useState<DurationChoice[]>([]);
+  const openDuration = useCallback(() => {
+    setWindowChoices((content.current?.activeWindows() ?? []).map((w) => ({ value: w, label: w })));
+    setDurationOpen(true);
+  }, []);
+  const onTabPress = useCallback((key: string) => content.current?.selectSubTab(key), []);
+  const onNetworkChange = useCallback((key: string) => content.current?.changeNetwork(key), []);
+  const onSortChange = useCallback((field: SortField, direction: SortDirection) => content.current?.changeSort(field, direction), []);
+  const onWindow = useCallback((w: LeaderboardWindow) => content.current?.changeWindow(w), []);
+
+  const [searchText, setSearchText] = useState('');
+  const openSearch = useCallback(() => router.push(MARKET_ROUTES.SEARCH_TRENDING_TOKENS as never), []);
+  const [pagerHeight, setPagerHeight] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const onPagerLayout = (e: LayoutChangeEvent) => setPagerHeight(Math.round(e.nativeEvent.layout.height));
+  const onBarLayout = (e: LayoutChangeEvent) => setBarHeight(Math.round(e.nativeEvent.layout.height));
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.fillColorPrimary }]} testID="market-screen">
+      <MarketCollapsibleHeader searchText={searchText} onSearchTextChange={setSearchText} onSearchPress={openSearch} />
+      <View style={styles.pages}>
+        {PAGES.map((p) => (
+          <Pressable key={p} testID={`market-page-${p}`} accessibilityRole="tab" accessibilityState={{ selected: p === activePage }} onPress={() => setActivePage(p)}>
+            <GlobalText style={[styles.pageTitle, p === activePage ? { color: colors.labelColorPrimary, fontWeight: '700' } : { color: colors.labelColorTertiary, fontWeight: '500' }]}>
+              {p === MarketPage.Tokens ? t('market.pagerTokens') : t('market.pagerPerps')}
+            </GlobalText>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.fill} onLayout={onPagerLayout}>
+        {activePage === MarketPage.Tokens ? (
+          <ScrollView
+            testID="market-tokens-page"
+            stickyHeaderIndices={[1]}
+            bounces
+            showsVerticalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorSecondary} />}
+          >
+            <RankingsRow entries={rankings.data ?? []} loading={rankings.isLoading} />
+            {sticky ? (
+              <MarketStickyTabBar
+                activeTabKey={sticky.activeTabKey}
+                onTabPress={onTabPress}
+                favoriteDataLength={sticky.favoriteDataLength}
+                hasFavoriteTokens={sticky.hasFavoriteTokens}
+                tabState={sticky.tabState}
+                onNetworkChange={onNetworkChange}
+                onTimeFilterPress={openDuration}
+                onSortChange={onSortChange}
+                onLayout={onBarLayout}
+                tabRoutes={sticky.tabRoutes}
+              />
+            ) : (
+              <View />
+            )}
+            <MarketTokensContent
+              ref={content}
+              minPagerHeight={Math.max(0, pagerHeight - barHeight)}
+              onStickyTabBarInfoChange={onStickyInfo}
+              isActive={focused && activePage === MarketPage.Tokens}
+              routeSubTab={subTab}
+              subTabForceKey={forceKey}
+            />
+          </ScrollView>
+        ) : (
+          <View style={styles.perps} testID="market-perps-page">
+            <GlobalText style={{ color: colors.labelColorTertiary }}>{t('market.perpsUnavailable')}</GlobalText>
+          </View>
+        )}
+      </View>
+      <DurationSelector
+        visible={durationOpen}
+        onClose={() => setDurationOpen(false)}
+        selectedDuration={sticky?.tabState.filterSettings.timeFilter ?? '24h'}
+        onSelect={onWindow}
+        options={windowChoices}
+      />
+    </SafeAreaView>
+  );
 }
 
 export default MarketScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pages: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, height: 44, alignItems: 'center' },
+  pageTitle: { fontSize: 20, lineHeight: 28 },
+  rankings: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  rankingSkeleton: { width: 174, height: 66, borderRadius: 8 },
+  perps: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

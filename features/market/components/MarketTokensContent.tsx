@@ -1,0 +1,146 @@
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { View } from 'react-native';
+
+import { MarketTabContent } from '@/features/market/components/MarketTabContent';
+import type { MarketTokenRecord } from '@/features/market/api';
+import { useMarketTokensPage } from '@/features/market/hooks/useMarketTokensPage';
+import type { LeaderboardWindow, SortDirection, SortField } from '@/features/market/marketEnums';
+import type { MarketStickyTabBarInfo } from '@/features/market/services/marketTabRules';
+import type { MarketTokenData } from '@/features/market/services/tokenListRules';
+import { createInitialTabState, MarketTab, resolveMarketTokensSubTab, type MarketTokensTabState } from '@/features/market/services/tokensPage';
+import { MARKET_ROUTES, MarketRouteSource } from '@/shell/routes/routeConstants';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
+
+export interface MarketTokensContentHandle {
+  triggerLoadMore(): void;
+  selectSubTab(key: string): void;
+  changeNetwork(key: string): void;
+  changeSort(field: SortField, direction: SortDirection): void;
+  changeWindow(window: LeaderboardWindow): void;
+  /** The active sub-tab's windows, for the duration sheet. */
+  activeWindows(): LeaderboardWindow[];
+  refresh(): Promise<void>;
+}
+
+export interface MarketTokensContentProps {
+  ref?: Ref<MarketTokensContentHandle>;
+  minPagerHeight?: number;
+  onStickyTabBarInfoChange?: (info: MarketStickyTabBarInfo) => void;
+  isActive: boolean;
+  routeSubTab?: string;
+  subTabForceKey?: string;
+  onActiveSubTabChange?: (key: string) => void;
+  selectedTokenId?: string;
+  onTokenSelect?: (token: MarketTokenRecord) => void;
+  onTokenOpen?: (token: MarketTokenRecord) => void;
+}
+
+/** The record a row was made from, out of the replies the sub-tab holds. */
+function recordOf(state: MarketTokensTabState, row: MarketTokenData): MarketTokenRecord {
+  for (const reply of Object.values(state.rawDataByWindow)) {
+    for (const group of reply.leaderboard) {
+      const found = (group.data ?? []).find((r) => (r.id ?? '') === row.id || `${(r.network ?? '').toLowerCase()}_${(r.address ?? '').toLowerCase()}` === row.id);
+      if (found) return found;
+    }
+  }
+  return { id: row.id, network: row.network, address: row.address, symbol: row.symbol, token_icon: row.icon, network_icon: row.networkIcon };
+}
+
+function MarketTokensContentView({
+  ref,
+  minPagerHeight = 0,
+  onStickyTabBarInfoChange,
+  isActive,
+  routeSubTab,
+  subTabForceKey,
+  onActiveSubTabChange,
+  selectedTokenId,
+  onTokenSelect,
+  onTokenOpen,
+}: MarketTokensContentProps) {
+  const { getActiveWallet } = useMultiWallet();
+  const walletId = getActiveWallet()?.id || 'default';
+  const page = useMarketTokensPage(walletId, isActive);
+  const { routes, tabs, activeKey, setActiveKey, favorites } = page;
+  const loadMoreRef = useRef<(() => void) | null>(null);
+  const tabState = tabs[activeKey] ?? createInitialTabState();
+
+  // The route's sub-tab, again whenever its force key changes.
+  useEffect(() => {
+    const key = resolveMarketTokensSubTab(routeSubTab, routes);
+    if (key) setActiveKey(key);
+  }, [routeSubTab, subTabForceKey, routes, setActiveKey]);
+
+  useEffect(() => {
+    onActiveSubTabChange?.(activeKey);
+  }, [activeKey, onActiveSubTabChange]);
+
+  const favoriteCount = favorites.length;
+  useEffect(() => {
+    onStickyTabBarInfoChange?.({ activeTabKey: activeKey, favoriteDataLength: favoriteCount, hasFavoriteTokens: favoriteCount > 0, tabRoutes: routes, tabState });
+  }, [activeKey, favoriteCount, routes, tabState, onStickyTabBarInfoChange]);
+
+  const stateRef = useRef(tabState);
+  useEffect(() => {
+    stateRef.current = tabState;
+  }, [tabState]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      triggerLoadMore: () => loadMoreRef.current?.(),
+      selectSubTab: (key) => setActiveKey(key),
+      changeNetwork: page.changeNetwork,
+      changeSort: page.changeSort,
+      changeWindow: page.changeWindow,
+      activeWindows: () => routes.find((r) => r.key === activeKey)?.windows ?? [],
+      refresh: page.refresh,
+    }),
+    [page.changeNetwork, page.changeSort, page.changeWindow, page.refresh, routes, activeKey, setActiveKey],
+  );
+
+  const onTokenPress = useCallback(
+    (row: MarketTokenData) => {
+      const record = recordOf(stateRef.current, row);
+      if (onTokenSelect) {
+        onTokenSelect(record);
+        return;
+      }
+      router.push({ pathname: MARKET_ROUTES.MARKET_TOKEN_DETAIL, params: { tokenData: JSON.stringify(record), fromSource: MarketRouteSource.MarketRanking } } as never);
+      onTokenOpen?.(record);
+    },
+    [onTokenSelect, onTokenOpen],
+  );
+
+  const retry = useCallback(() => void page.loadTabData(activeKey, undefined, true), [page, activeKey]);
+  const retryFavorites = useCallback(() => void page.loadFavoriteTokens(), [page]);
+
+  return (
+    <View style={{ minHeight: minPagerHeight }} testID="market-tokens-content">
+      <MarketTabContent
+        tabKey={activeKey}
+        isActive={isActive}
+        tabState={tabState}
+        favoriteOptions={page.options}
+        favoriteOptionsLoading={page.optionsLoading}
+        favoriteOptionsError={page.optionsError}
+        onFavoriteOptionsRetry={page.loadSuggestions}
+        onFavoriteOptionChange={page.toggleOption}
+        onAddToFavorites={page.addCheckedToFavorites}
+        hasFavoriteTokens={favoriteCount > 0}
+        favoritesLoading={page.favoritesLoading}
+        favoritesError={activeKey === MarketTab.Favorites ? page.favoritesError : null}
+        onFavoritesRetry={retryFavorites}
+        onTokenPress={onTokenPress}
+        selectedTokenId={selectedTokenId}
+        splitLayout={!!onTokenSelect}
+        tokenListLoadMoreRef={loadMoreRef}
+        onRetry={retry}
+      />
+    </View>
+  );
+}
+
+export const MarketTokensContent = memo(MarketTokensContentView);
+export default MarketTokensContent;

@@ -10,6 +10,7 @@ import type { StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
+import { mountReferralEndpoints } from './endpoints/referral';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
@@ -47,6 +48,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountDiscoverEndpoints,
   mountEarnEndpoints,
   mountMarketEndpoints,
+  mountReferralEndpoints,
 ];
 
 /**

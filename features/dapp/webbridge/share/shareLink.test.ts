@@ -1,0 +1,81 @@
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import type { InProcessPlatform } from '@/platform/inProcess';
+import { clearLocalReferral, getLocalReferral, saveReferral } from '@/shell/attribution/referralStore';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { localInviteCode, mountReferralEndpoints } from '@/testing/localStack/endpoints/referral';
+
+import { fetchReferralInfo } from './referralInfoApi';
+import { buildShareDeepLink, resolveShareLink, shareLinkCacheKey } from './shareLink';
+
+const EVM = '0x1111111111111111111111111111111111111111';
+const PAGE = 'https://wallet.velzor.com/quest?id=7';
+
+let backend: FakeWalletBackend;
+let platform: InProcessPlatform;
+
+beforeAll(async () => {
+  ({ backend, platform } = await startAppSigWorld());
+  mountReferralEndpoints({ backend });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
+beforeEach(() => {
+  backend.requests.length = 0;
+  platform.attribution.calls.length = 0;
+  platform.attribution.failAll(null);
+  const stored = getLocalReferral();
+  if (stored) clearLocalReferral(stored);
+});
+
+const referralCalls = () => backend.requests.filter((r) => r.path.endsWith('/referral/info'));
+const generations = () => platform.attribution.calls.filter((c) => c.op === 'generateInviteLink');
+const run = (pageUrl: string, evmAddress = EVM) =>
+  resolveShareLink({ pageUrl, evmAddress, solanaAddress: '', getReferralInfo: fetchReferralInfo, isCurrent: () => true, onReferralCode: () => undefined });
+
+describe('share link of a page', () => {
+  it('uses the device code without asking the backend, and the second time reads the cache', async () => {
+    saveReferral('DEVICE1');
+    const first = await run(PAGE);
+    expect(first).toBe('https://velzor-wallet.share.velzor.com/invite/DEVICE1');
+    expect(platform.attribution.lastInviteRequest()).toMatchObject({
+      baseDeepLink: buildShareDeepLink(PAGE),
+      userParams: { af_sub1: 'DEVICE1', af_custom_shortlink: 'DEVICE1' },
+    });
+    expect(await run(PAGE)).toBe(first);
+    expect(generations()).toHaveLength(1);
+    expect(referralCalls()).toHaveLength(0);
+  });
+
+  it('asks the backend for a code when the device has none; two codes make two entries', async () => {
+    const other = '0x2222222222222222222222222222222222222222';
+    expect(await run(PAGE)).toContain(localInviteCode(EVM));
+    expect(await run(PAGE, other)).toContain(localInviteCode(other));
+    expect(JSON.parse(referralCalls()[0]!.text!)).toEqual({ evm_address: EVM, solana_address: '', linked_addresses: [] });
+    expect(generations()).toHaveLength(2);
+    expect(await platform.databaseStore.getItem(shareLinkCacheKey(PAGE, localInviteCode(other)))).toContain(localInviteCode(other));
+  });
+
+  it('has no link without any code, and asks nobody when the account has no EVM address', async () => {
+    expect(await run(PAGE, '')).toBeNull();
+    expect([referralCalls().length, generations().length]).toEqual([0, 0]);
+  });
+
+  it('caches nothing when generation fails, and still answers when the cache cannot be written', async () => {
+    saveReferral('DEVICE2');
+    platform.attribution.failAll(new Error('no network'));
+    expect(await run(`${PAGE}&a=1`)).toBeNull();
+    expect(await platform.databaseStore.getItem(shareLinkCacheKey(`${PAGE}&a=1`, 'DEVICE2'))).toBeNull();
+    platform.attribution.failAll(null);
+    platform.databaseStore.failNextWrite();
+    expect(await run(`${PAGE}&a=1`)).toContain('DEVICE2');
+  });
+
+  it('builds the cache key from the UTF-8 bytes of page and code, in standard Base64', () => {
+    const page = 'https://wallet.velzor.com/이벤트?q=ü+/';
+    expect(shareLinkCacheKey(page, 'CODE')).toBe(`share_link_cache_${Buffer.from(`${page}__CODE`, 'utf8').toString('base64')}`);
+    expect(buildShareDeepLink(page)).toBe(`velzor-wallet://common-webview?url=${encodeURIComponent(page)}`);
+  });
+});

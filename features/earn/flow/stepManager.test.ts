@@ -47,7 +47,7 @@ beforeAll(async () => {
   await approveFrom(4, MAX);
   await approveFrom(5, 200_000_000n);
   const base = NETWORK_CONFIGS.find((n) => n.id === 'base') as NetworkConfig;
-  network = { ...base, id: 'local-steps', chainId: '7272', chainConfig: { ...base.chainConfig, chainId: 7272, rpcUrl: node.url } as NetworkConfig['chainConfig'] };
+  network = { ...base, id: 'local-steps', chainId: '7272', chainConfig: { ...base.chainConfig, rpcUrl: node.url } };
   store.dispatch(setNetworks([network]));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -55,6 +55,8 @@ export interface EarnTradeFlowInput {
   /** Whether gas can be paid from smart gas on the product's chain, and the sender that does it. */
   canUseSmartGas: boolean;
   smartGas?: EarnSmartGasSender | null;
+  /** How long a sent step's receipt is waited for. */
+  receiptWaitMs?: number;
 }
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
@@ -71,7 +73,7 @@ function paramsOf(prepared: BuiltStep['createTransactionResp']): EarnTransaction
  * success and without inviting a second send.
  */
 export function useEarnTradeFlow(input: EarnTradeFlowInput) {
-  const { productId, productDetail, networkConfig, currentAddress, ensureAddress, onRefresh, canUseSmartGas, smartGas } = input;
+  const { productId, productDetail, networkConfig, currentAddress, ensureAddress, onRefresh, canUseSmartGas, smartGas, receiptWaitMs = TRANSACTION_WAIT_MS } = input;
   const [tradeType, setTradeType] = useState<TradeType>(TradeType.Purchase);
   const [sheet, setSheet] = useState<EarnFlowSheet>('none');
   const [isBusy, setBusy] = useState(false);
@@ -237,7 +239,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
           // An earlier approval of this step that landed late is not sent a second time.
           const built = await investment.buildTransaction(step, isRevoke ? '0' : stepAmount, productId);
           txHash = await investment.executeTransaction(built.transaction, built.createTransactionResp, false);
-          const outcome = await TransactionStatusService.waitForTransaction(txHash, networkConfig.id, 1, TRANSACTION_WAIT_MS);
+          const outcome = await TransactionStatusService.waitForTransaction(txHash, networkConfig.id, 1, receiptWaitMs);
           if (outcome.status === 'failed') throw new Error(isRevoke ? REVOKE_FAILED : APPROVAL_FAILED);
           if (outcome.status === 'pending') {
             console.warn(`[earn] approval ${txHash} not confirmed: ${outcome.error}`);
@@ -257,7 +259,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         setBusy(false);
       }
     },
-    [networkConfig, currentAddress, productId, stepManager, track, rpcUrl, stepAmount, investment, openLater, showToast],
+    [networkConfig, currentAddress, productId, stepManager, track, rpcUrl, stepAmount, investment, receiptWaitMs, openLater, showToast],
   );
 
   const handleTransactionConfirm = useCallback(
@@ -284,11 +286,11 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
           if (!op.success) throw new Error(TRANSACTION_REVERTED);
           const chainHash = op.receipt?.transactionHash;
           if (chainHash) {
-            const onChain = await confirmEarnTransaction(rpcUrl, chainHash);
+            const onChain = await confirmEarnTransaction(rpcUrl, chainHash, receiptWaitMs);
             receipt = onChain.status === 'pending' ? null : onChain.receipt;
           }
         } else {
-          const outcome = await confirmEarnTransaction(rpcUrl, sent);
+          const outcome = await confirmEarnTransaction(rpcUrl, sent, receiptWaitMs);
           if (outcome.status === 'reverted') throw new Error(TRANSACTION_REVERTED);
           if (outcome.status === 'pending') {
             await investment.handleTransactionSuccess(sent, tradeType, productId ?? '', currentAddress, false);
@@ -333,7 +335,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         setBatch(null);
       }
     },
-    [pending, networkConfig, currentAddress, batch, stepManager, productSteps, stepAmount, canUseSmartGas, investment, rpcUrl, tradeType, productId, track, balanceCheck, onRefresh, openLater, showToast],
+    [pending, networkConfig, currentAddress, batch, stepManager, productSteps, stepAmount, canUseSmartGas, investment, rpcUrl, receiptWaitMs, tradeType, productId, track, balanceCheck, onRefresh, openLater, showToast],
   );
 
   /** The approval sheet's confirmation: with smart gas the approval goes as a user operation first. */

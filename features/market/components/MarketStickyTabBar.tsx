@@ -29,7 +29,9 @@ function MarketStickyTabBarView(props: MarketStickyTabBarProps) {
   const favoritesRoute = route?.kind === MarketTabKind.Favorites;
   return (
     <View style={[styles.bar, { backgroundColor: colors.fillColorPrimary }]} onLayout={props.onLayout} testID="market-sticky-tab-bar">
-      <Tabs items={tabRoutes.map((r) => ({ key: r.key, title: r.title }))} activeKey={activeTabKey} onChange={props.onTabPress} showGradientMask={false} />
+      <View style={styles.tabs}>
+        <Tabs items={tabRoutes.map((r) => ({ key: r.key, title: r.title }))} activeKey={activeTabKey} onChange={props.onTabPress} showGradientMask={false} />
+      </View>
       <MarketTokensHeader
         mode={favoritesRoute ? MarketTokensHeaderMode.Edit : MarketTokensHeaderMode.Filter}
         showTabs={false}
@@ -55,4 +57,4 @@ function MarketStickyTabBarView(props: MarketStickyTabBarProps) {
 
 export const MarketStickyTabBar = memo(MarketStickyTabBarView);
 
-const styles = StyleSheet.create({ bar: { paddingTop: 4 } });
+const styles = StyleSheet.create({ bar: { paddingTop: 4 }, tabs: { paddingLeft: 16 } });

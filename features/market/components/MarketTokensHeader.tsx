@@ -124,9 +124,11 @@ function MarketTokensHeaderView({
       {edit ? (
         <View style={styles.filterRow}>
           {showNetworkFilterInEditRow ? chips : <GlobalText style={[styles.count, { color: colors.labelColorTertiary }]}>{t('market.favoritesCount', { count: dataLength })}</GlobalText>}
-          <Pressable onPress={onEditPress} style={[styles.edit, { backgroundColor: colors.fillColorSecondary }]} testID="market-edit-favorites" accessibilityRole="button">
-            <GlobalText style={[styles.editText, { color: colors.labelColorPrimary }]}>{t('market.edit')}</GlobalText>
-          </Pressable>
+          {onEditPress ? (
+            <Pressable onPress={onEditPress} style={[styles.edit, { backgroundColor: colors.fillColorSecondary }]} testID="market-edit-favorites" accessibilityRole="button">
+              <GlobalText style={[styles.editText, { color: colors.labelColorPrimary }]}>{t('market.edit')}</GlobalText>
+            </Pressable>
+          ) : null}
         </View>
       ) : (
         <View style={styles.filterRow}>

@@ -1,0 +1,72 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const rowIds = async (page) =>
+  page.locator('[data-testid^="market-token-row-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid').slice('market-token-row-'.length)));
+
+test("The market tab lists the local stack's tokens by board, network and window, and starred suggestions become favourites", async () => {
+  const { page, context, errors, failures } = await app.newPage({ wallet: true });
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+
+  await page.getByTestId('tab-market').click();
+  await page.getByTestId('market-screen').waitFor({ timeout: 60_000 });
+  // Hot tokens of the last 24 hours, ranked by their move.
+  await page.getByTestId('market-token-row-solana_').waitFor({ timeout: 30_000 });
+  const tusd = `velzor-local_${app.stack.token.address.toLowerCase()}`;
+  assert.deepEqual(await rowIds(page), ['solana_', 'velzor-local_', 'tron_', tusd]);
+  await page.getByTestId('ranking-entry-Local majors').waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('market-hot-tokens') });
+
+  // Another window reorders the board; a network chip narrows it.
+  await page.getByTestId('market-time-filter').click();
+  await page.getByTestId('duration-option-5m').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid^="market-token-row-"]')?.getAttribute('data-testid') === 'market-token-row-tron_', null, { timeout: 10_000 });
+  await page.getByTestId('market-network-chip-velzor-local').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 10_000 });
+  assert.deepEqual(await rowIds(page), ['velzor-local_', tusd]);
+
+  // A server board without windows.
+  await page.waitForTimeout(500);
+  await page.getByTestId('tab-majors').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 3, null, { timeout: 10_000 });
+  assert.equal(await page.getByTestId('market-time-filter').count(), 0);
+
+  // No favourites yet: suggestions, two of them ticked and added.
+  await page.waitForTimeout(500);
+  await page.getByTestId('tab-favorites').click();
+  await page.getByTestId('favorite-default-choices').waitFor({ timeout: 10_000 });
+  await page.getByTestId('favorite-option-solana_').click();
+  await page.getByTestId('favorite-option-tron_').click();
+  await page.getByTestId('favorite-add-button').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 10_000 });
+  assert.deepEqual((await rowIds(page)).sort(), ['solana_', 'tron_']);
+  await page.screenshot({ path: screenshotPath('market-favorites') });
+
+  // A row opens the token's page.
+  await page.getByTestId('market-token-row-solana_').click();
+  await page.getByTestId('market-token-detail-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('market-token-detail-screen').getByText('SOL', { exact: true }).waitFor({ timeout: 10_000 });
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && (f.url.includes('/market/') || f.url.includes('/token/'))),
+    [],
+    'the market calls are answered by the local stack',
+  );
+  await context.close();
+});

@@ -125,7 +125,7 @@ function mountFlow(overrides: Partial<EarnTradeFlowInput> = {}) {
     return null;
   }
   act(() => {
-    create(createElement(Provider, { store }, createElement(Probe)));
+    create(createElement(Provider, { store, children: createElement(Probe) }));
   });
   return () => flow!;
 }

@@ -147,3 +147,21 @@ describe('header pieces', () => {
     expect(onSortChange.mock.calls).toEqual([['price', 'asc'], ['volume', 'desc']]);
   });
 });
+
+describe('scrolling form', () => {
+  it('reveals the next page when its end is reached, and draws the column header only when asked', () => {
+    const data = tokens(15);
+    draw(<MarketTokenList data={data} listOnly showListHeader pageSize={10} />);
+    expect(screen.getByTestId('market-token-list-header')).toBeTruthy();
+    const listed = () => (screen.getByTestId('market-token-list').props.data as unknown[]).length;
+    expect(listed()).toBe(10);
+    act(() => {
+      screen.getByTestId('market-token-list').props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+    expect(listed()).toBe(15);
+    act(() => {
+      screen.getByTestId('market-token-list').props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+    expect(log).toHaveBeenLastCalledWith('[MarketTokenList] onEndReached ignored (already fully loaded):', 15, 15);
+  });
+});

@@ -1,9 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from 'react-i18next';
+
+import '@/features/market/marketTexts';
 import { MarketTokenItem } from '@/features/market/components/MarketTokenItem/MarketTokenItem';
 import { MarketTokenItemMode, MarketTokenListMode, type MarketTokenData } from '@/features/market/services/tokenListRules';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface MarketTokenListProps {
   data: MarketTokenData[];
@@ -44,6 +48,19 @@ interface RowProps {
   mode: MarketTokenItemMode;
   onTokenPress?: (item: MarketTokenData) => void;
   onFavoritePress?: (item: MarketTokenData) => void;
+}
+
+/** The plain column header a list-only caller may ask for. */
+function ColumnHeader() {
+  const colors = useTheme();
+  const { t } = useTranslation();
+  const style = [styles.columnText, { color: colors.labelColorTertiary }];
+  return (
+    <View style={styles.columns} testID="market-token-list-header">
+      <GlobalText style={style}>{`${t('market.columnToken')} / ${t('market.columnMarketCap')} / ${t('market.columnVolume')}`}</GlobalText>
+      <GlobalText style={style}>{`${t('market.columnPrice')} / ${t('market.columnChange')}`}</GlobalText>
+    </View>
+  );
 }
 
 const Row = memo(function Row({ item, selected, splitLayout, showFavorite, isFavorite, mode, onTokenPress, onFavoritePress }: RowProps) {
@@ -94,6 +111,7 @@ function MarketTokenListView({
   loadMoreRef,
   resetRenderKey,
   emptyComponent,
+  showListHeader = false,
   showFavorite = false,
   favoriteTokenIds = NO_IDS,
   onFavoritePress,
@@ -182,7 +200,7 @@ function MarketTokenListView({
 
   if (total === 0 && emptyComponent) return emptyComponent;
 
-  const ownHeader = listOnly ? null : (header ?? null);
+  const ownHeader = listOnly ? (showListHeader ? <ColumnHeader /> : null) : (header ?? null);
   const gap = splitLayout ? styles.splitGap : styles.gap;
 
   if (flatRender) {
@@ -225,4 +243,6 @@ const styles = StyleSheet.create({
   splitGap: { gap: 4 },
   cardRow: { borderRadius: 12, padding: 12 },
   pressed: { opacity: 0.7 },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 12 },
+  columnText: { fontSize: 12, lineHeight: 16 },
 });

@@ -44,7 +44,7 @@ export function activeChainIdOf(network: NetworkConfig | null | undefined): stri
 /** The four sheets of the dApp browser, the lines they list and what a choice in them does. */
 export function useDAppBrowserSheets({ dappId = '' }: { dappId?: string } = {}) {
   const dispatch = useDispatch();
-  const { walletData, switchActiveAccount, switchNetwork } = useWallet();
+  const { walletData, isInitialized, switchActiveAccount, switchNetwork } = useWallet();
   const { isPasskeyWallet } = useCurrentWallet();
   const selected = useSelector(selectCurNetwork) as NetworkConfig | null | undefined;
   const mainnets = useSelector((state: NetworkRootState) => selectMainnetNetworks(state, isPasskeyWallet));
@@ -70,7 +70,8 @@ export function useDAppBrowserSheets({ dappId = '' }: { dappId?: string } = {}) 
   const currentNetwork = selected ? toNetworkItem(selected) : undefined;
 
   const firstAddress = active?.addresses[0]?.address;
-  const info = useGetDappInfoQuery({ dappId, ...(firstAddress ? { address: firstAddress } : {}) }, { skip: !dappId });
+  // Asked once the wallet has loaded, so the first request already carries the account's address.
+  const info = useGetDappInfoQuery({ dappId, ...(firstAddress ? { address: firstAddress } : {}) }, { skip: !dappId || !isInitialized });
   const dappIcon = (dappId && info.data?.icon) || '';
   const isFavorite = useIsDAppFavorite(dappId);
   const selectedNetworkId = selected?.id;

@@ -7,7 +7,9 @@ import '@/bootstrap/registerStartupSlices';
 import '@/core/store/middlewares/RestrictedRegionDescription';
 
 import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
+import { applyUtmCampaignPropsFromPath } from '@/features/dapp/webbridge/providers/utmCampaign';
 import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
+import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
@@ -18,6 +20,8 @@ import { configureWalletServicesLoader } from '@/wallet/services/walletServices'
 import { loadLazyScreens } from './lazyRoute';
 
 setSupportCenterUrl(SUPPORT_CENTER_URL);
+// The embedded app's host route carries the campaign properties its own pages read.
+configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
 configureDeferredRootParts(loadLazyScreens);
 configureWalletServicesLoader(loadLazyScreens);
 configureManifestSignatureCheck(loadLazyScreens);

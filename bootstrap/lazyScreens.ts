@@ -70,5 +70,6 @@ export { default as ReceiveScreen } from '@/features/receive/screens/ReceiveScre
 export { default as ReceiveSheetScreen } from '@/features/receive/screens/ReceiveSheetScreen';
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';
 export { default as EditAddressScreen } from '@/features/settings/screens/EditAddressScreen';
-export { WebViewScreen, CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';
+export { WebViewScreen } from '@/shell/webview/InAppWebViewScreen';
+export { CommonWebViewScreen } from '@/features/dapp/webbridge/CommonWebViewScreen';
 export { default as SmartGasScreen } from '@/chains/smartgas/screens/SmartGasScreen';

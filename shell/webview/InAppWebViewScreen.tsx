@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppWebView } from '@/platform/webView';
+import { AppWebView, type AppWebViewHandle, type WebViewMessageEvent } from '@/platform/webView';
 import { resumeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { resumeLegalBottomSheetGate } from '@/shell/legal/legalBottomSheetGate';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -12,9 +12,21 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
 import { isAllowedCommonWebViewUrl, isHttpUrl, webViewUserAgent } from './webViewOpeners';
 
-const first = (p: string | string[] | undefined) => (Array.isArray(p) ? (p[0] ?? '') : (p ?? ''));
 
 export type InAppWebViewKind = 'web' | 'common';
+
+/** What a feature adds to the page's screen (the own-page bridge and its sheets). */
+export interface InAppWebViewExtension {
+  webViewRef?: RefObject<AppWebViewHandle | null>;
+  injectedScript?: string;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  headerRight?: ReactNode;
+  overlay?: ReactNode;
+}
+
+export function readInAppWebViewParam(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
 
 /** The patterns a page may move to: any web page for the plain view, the page's own allowed origin for the common one. */
 function allowListFor(kind: InAppWebViewKind, url: string): readonly string[] {
@@ -28,13 +40,20 @@ function allowListFor(kind: InAppWebViewKind, url: string): readonly string[] {
  * which a link can set, so it is checked here again: the plain view shows web pages only, the
  * common view only https pages of its allow-list; anything else is refused and never loaded.
  */
-export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
+export function InAppWebViewScreen({
+  kind,
+  webViewRef,
+  injectedScript,
+  onMessage,
+  headerRight,
+  overlay,
+}: { kind: InAppWebViewKind } & InAppWebViewExtension) {
   const colors = useTheme();
   const params = useLocalSearchParams<{ url?: string; title?: string; resumeHomeDisclaimerOnExit?: string; resumeLegalBottomSheetOnExit?: string }>();
-  const url = first(params.url);
-  const title = first(params.title);
-  const resumeHome = kind === 'common' && first(params.resumeHomeDisclaimerOnExit) === 'true';
-  const resumeLegalSheet = kind === 'common' && first(params.resumeLegalBottomSheetOnExit) === 'true';
+  const url = readInAppWebViewParam(params.url);
+  const title = readInAppWebViewParam(params.title);
+  const resumeHome = kind === 'common' && readInAppWebViewParam(params.resumeHomeDisclaimerOnExit) === 'true';
+  const resumeLegalSheet = kind === 'common' && readInAppWebViewParam(params.resumeLegalBottomSheetOnExit) === 'true';
 
   // A gate that stepped aside for this page comes back when the page is left, however it is left.
   useEffect(
@@ -51,7 +70,7 @@ export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID={`${kind}-webview-screen`}>
-      <StatusBar title={title} />
+      <StatusBar title={title} rightContent={headerRight} />
       {!allowed ? (
         <Empty type="no-data" description="This page cannot be opened in the app." testID="webview-refused" />
       ) : failed ? (
@@ -59,7 +78,10 @@ export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
       ) : (
         <View style={styles.fill}>
           <AppWebView
+            {...(webViewRef ? { ref: webViewRef } : {})}
             source={{ uri: url }}
+            {...(injectedScript ? { injectedJavaScriptBeforeContentLoaded: injectedScript } : {})}
+            {...(onMessage ? { onMessage } : {})}
             originWhitelist={originList}
             applicationNameForUserAgent={webViewUserAgent}
             onLoadEnd={() => setLoading(false)}
@@ -74,6 +96,7 @@ export function InAppWebViewScreen({ kind }: { kind: InAppWebViewKind }) {
           ) : null}
         </View>
       )}
+      {overlay}
     </View>
   );
 }

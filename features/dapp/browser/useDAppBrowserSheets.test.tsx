@@ -69,7 +69,7 @@ beforeEach(async () => {
   backend.route('GET', '/discover/dapp/info', (req) => ({
     body: { code: 0, message: 'ok', data: { dapp: { dapp_id: req.query.get('dappId'), name: 'Swap', icon: 'https://cdn.example/swap.png', url: 'https://swap.example.org' } } },
   }));
-  [wallet] = (await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Savings'] }])) as WalletRecord[];
+  wallet = (await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Savings'] }]))[0]!;
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {

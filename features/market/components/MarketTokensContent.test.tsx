@@ -1,0 +1,110 @@
+import '@/bootstrap/registerSlices';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
+import type { MarketStickyTabBarInfo } from '@/features/market/services/marketTabRules';
+import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+
+jest.setTimeout(30000);
+
+const TUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+
+// jest-expo puts a stub in place of fetch; these boards come from a real backend on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+let backend: FakeWalletBackend;
+let info: MarketStickyTabBarInfo | null;
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  mountMarketEndpoints({ backend, chains: { token: { address: TUSD } } });
+  store.dispatch(baseApi.util.resetApiState());
+  info = null;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+/** The catalogue's handlers, so a test can wrap one of them. */
+function catalogueHandlers(): Map<string, BackendHandler> {
+  const handlers = new Map<string, BackendHandler>();
+  const capture = { url: backend.url, route: (method: string, path: string, handler: BackendHandler) => void handlers.set(`${method} ${path}`, handler), routePrefix: () => undefined };
+  mountMarketEndpoints({ backend: capture as unknown as FakeWalletBackend, chains: { token: { address: TUSD } } });
+  return handlers;
+}
+
+/** Holds the board replies of one window until released; the other windows answer at once. */
+function holdWindow(window: string, outcome: 'answer' | 'fail') {
+  const board = catalogueHandlers().get('GET /market/leaderboard')!;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  backend.route('GET', '/market/leaderboard', async (req): Promise<BackendReply> => {
+    if (req.query.get('window') !== window) return board(req);
+    await gate;
+    return outcome === 'answer' ? board(req) : { body: { code: 7, message: 'late failure', data: null } };
+  });
+  return () => release();
+}
+
+const rowIds = () => screen.queryAllByTestId(/^market-token-row-/).map((r) => String(r.props.testID).slice('market-token-row-'.length));
+
+async function renderPage() {
+  const ref = createRef<MarketTokensContentHandle>();
+  render(
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <WalletProvider>
+          <MarketTokensContent ref={ref} isActive onStickyTabBarInfoChange={(next) => (info = next)} />
+        </WalletProvider>
+      </ComponentThemeProvider>
+    </Provider>,
+  );
+  await waitFor(() => expect(rowIds()[0]).toBe('solana_'), { timeout: 20000 });
+  return ref;
+}
+
+describe('tokens page over the local catalogue', () => {
+  it.each(['answer', 'fail'] as const)('a late %s for a window the user left leaves the rows on screen alone', async (outcome) => {
+    const ref = await renderPage();
+    const dayRows = rowIds();
+    const release = holdWindow('5m', outcome);
+
+    act(() => ref.current!.changeWindow('5m'));
+    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/market/leaderboard') && r.rawQuery.includes('window=5m'))).toBe(true), { timeout: 10000 });
+    // Back on 24 hours, which the page already holds.
+    act(() => ref.current!.changeWindow('24h'));
+    await waitFor(() => expect(rowIds()).toEqual(dayRows));
+
+    release();
+    if (outcome === 'answer') await waitFor(() => expect(info?.tabState.rawDataByWindow['5m']).toBeDefined(), { timeout: 10000 });
+    else await waitFor(() => expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('window 5m'), expect.anything()), { timeout: 10000 });
+    expect(rowIds()).toEqual(dayRows);
+    expect(screen.queryByText('Network error, please try again')).toBeNull();
+
+    // The 5m window, once chosen again, shows what its reply held, or loads it afresh.
+    if (outcome === 'answer') {
+      act(() => ref.current!.changeWindow('5m'));
+      await waitFor(() => expect(rowIds()[0]).toBe('tron_'));
+    }
+  });
+});

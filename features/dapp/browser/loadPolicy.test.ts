@@ -1,6 +1,8 @@
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 
-import { addressBarText, decideLoad, decodeParam, isSecureOrigin } from './loadPolicy';
+import { isBackNavigationAction } from '@/shell/navigation/guard';
+
+import { addressBarText, decideLoad, decideRemoval, decodeParam, isSecureOrigin } from './loadPolicy';
 import { navigateToDAppBrowser } from './navigation';
 
 describe('what the dApp browser loads', () => {
@@ -42,6 +44,19 @@ describe('what the dApp browser loads', () => {
 
   it('stays put when the system cannot open a link', () => {
     expect(decideLoad('tel:1', { handleWalletConnectUrl: () => false, openInSystem: () => { throw new Error('no dialer'); } })).toBe(false);
+  });
+});
+
+describe('leaving while the page has history', () => {
+  it.each([
+    [true, { type: 'GO_BACK' }, 'leave'],
+    [false, { type: 'GO_BACK' }, 'page-back'],
+    [false, { type: 'POP', payload: { count: 1 } }, 'page-back'],
+    [false, { type: 'POP', payload: { count: 2 } }, 'leave'],
+    [false, { type: 'NAVIGATE' }, 'leave'],
+    [false, { type: 'RESET' }, 'leave'],
+  ])('close asked %s, action %j -> %s', (leaveRequested, action, expected) => {
+    expect(decideRemoval(leaveRequested, isBackNavigationAction(action))).toBe(expected);
   });
 });
 

@@ -70,4 +70,16 @@ export function addressBarText(mainFrameOrigin: string | null, entryUrl: string,
 
 export const isSecureOrigin = (origin: string | null): boolean => !!origin && origin.startsWith('https://');
 
+export type RemovalDecision = 'leave' | 'page-back';
+
+/**
+ * What a removal of the browser screen does while the page has history: a close the user asked for
+ * goes through; a back action steps back one page and keeps the screen; any other action (a jump
+ * to another route, a reset) goes through.
+ */
+export function decideRemoval(leaveRequested: boolean, isBackAction: boolean): RemovalDecision {
+  if (leaveRequested) return 'leave';
+  return isBackAction ? 'page-back' : 'leave';
+}
+
 export { getOriginFromUrl };

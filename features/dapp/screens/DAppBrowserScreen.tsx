@@ -21,7 +21,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
-import { addressBarText, DAPP_BROWSER_ORIGIN_ALLOW_LIST, decideLoad, decodeParam, getOriginFromUrl, isSecureOrigin, paramText } from '../browser/loadPolicy';
+import { addressBarText, DAPP_BROWSER_ORIGIN_ALLOW_LIST, decideLoad, decideRemoval, decodeParam, getOriginFromUrl, isSecureOrigin, paramText } from '../browser/loadPolicy';
 import { useDAppBrowserSheets, type BrowserAccountItem } from '../browser/useDAppBrowserSheets';
 import { BrowserTransactionModal } from '../browser/transactionModalSlot';
 import { useEntryNetwork } from '../browser/useEntryNetwork';
@@ -80,11 +80,9 @@ export function DAppBrowserScreen() {
   useEffect(() => {
     if (!canGoBack) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (leaving.current) {
-        leaving.current = false;
-        return;
-      }
-      if (isBackNavigationAction(event.data.action as { type?: string; payload?: { count?: number } })) {
+      const leaveRequested = leaving.current;
+      leaving.current = false;
+      if (decideRemoval(leaveRequested, isBackNavigationAction(event.data.action as { type?: string; payload?: { count?: number } })) === 'page-back') {
         event.preventDefault();
         goBack();
       }

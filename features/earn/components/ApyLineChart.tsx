@@ -11,7 +11,9 @@ export interface ApyLineChartProps {
 }
 
 const SEGMENTS = 5;
-const PAD = { left: 44, right: 20, top: 12, bottom: 24 };
+// The chart is drawn 40 wider than its area and 16 to the left; the right padding keeps the last
+// point and its date inside what stays visible.
+const PAD = { left: 44, right: 48, top: 12, bottom: 24 };
 const FONT_SIZE = 10;
 
 /**
@@ -22,8 +24,10 @@ export function ApyLineChart({ width, height, values, labels, lineColor, labelCo
   const plotW = Math.max(1, width - PAD.left - PAD.right);
   const plotH = Math.max(1, height - PAD.top - PAD.bottom);
   const top = Math.max(0, ...values);
-  // A flat zero line still needs a scale to draw on.
-  const max = top > 0 ? top : 1;
+  // Segments of a whole number of hundredths, so the two-decimal labels are exact; a flat zero line
+  // still gets a scale to draw on.
+  const segment = top > 0 ? Math.max(0.01, Math.ceil((top / SEGMENTS) * 100 - 1e-9) / 100) : 0.01;
+  const max = segment * SEGMENTS;
   const n = values.length;
   const x = (i: number) => PAD.left + (n <= 1 ? plotW / 2 : (i * plotW) / (n - 1));
   const y = (v: number) => PAD.top + plotH - (Math.max(0, v) / max) * plotH;

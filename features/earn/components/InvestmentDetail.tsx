@@ -4,19 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import type { EarnApyHistory, EarnProductDetail } from '@/features/earn/api/types';
 import type { ProgressingTransaction } from '@/features/earn/hooks/useProgressingTransactions';
+import { EarnTradeFlowSheets } from '@/features/earn/flow/EarnTradeFlowSheets';
+import { TradeType } from '@/features/earn/flow/types';
+import { useEarnTrade } from '@/features/earn/flow/useEarnTrade';
 import { EarnAction, EarnPage, trackEarn } from '@/features/earn/services/earnTracking';
 
 import { APYHistory } from './APYHistory';
 import { PendingTransactionBar } from './PendingTransactionBar';
 import { ProductDetails } from './ProductDetails';
 import { YourPosition } from './YourPosition';
-
-type TradeKind = 'purchase' | 'redeem';
-
-/** Until the trade flow is mounted here, the position card's buttons only say what they would start. */
-function startEarnTradeFlowPending(kind: TradeKind, productId: string): void {
-  console.info(`[earn] ${kind} of ${productId} asked; the trade flow is not mounted yet`);
-}
 
 export interface InvestmentDetailPositionProps {
   productDetail: EarnProductDetail;
@@ -54,33 +50,41 @@ export interface InvestmentDetailProps {
   networkConfig: NetworkConfig | null;
   currentAddress: string | null;
   productId: string;
+  /** Creates the account's address on the product's network when a trade needs it. */
+  ensureAddress?: () => Promise<string | null>;
 }
 
 /** One product for the account: its position with the trade buttons, unfinished trades, history and terms. */
-export function InvestmentDetail({ productDetail, apyHistory, progressingTransactions, networkConfig, currentAddress, productId }: InvestmentDetailProps) {
-  // Trading needs the account's address on the product's network.
-  const disabled = !currentAddress || !networkConfig || !productId;
+export function InvestmentDetail({ productDetail, apyHistory, onRefresh, progressingTransactions, networkConfig, currentAddress, productId, ensureAddress }: InvestmentDetailProps) {
+  const flow = useEarnTrade({ productId, productDetail, networkConfig, currentAddress, ensureAddress, onRefresh });
+  // A trade needs the product's network; a running step keeps a second one from starting.
+  const disabled = !networkConfig || !productId || flow.isBusy;
+  const { openTrade: startTrade } = flow;
 
   const openTrade = useCallback(
-    (kind: TradeKind) => {
-      trackEarn(kind === 'purchase' ? EarnAction.PurchaseClick : EarnAction.RedeemClick, {
-        page: EarnPage.InvestmentDetail,
-        product_id: productId,
-        protocol_name: productDetail.protocolName,
-        network_name: productDetail.supportedNetwork,
-        token_symbol: productDetail.tokenSymbol,
-      });
-      startEarnTradeFlowPending(kind, productId);
+    (kind: TradeType) => {
+      if (kind !== TradeType.Claim) {
+        trackEarn(kind === TradeType.Purchase ? EarnAction.PurchaseClick : EarnAction.RedeemClick, {
+          page: EarnPage.InvestmentDetail,
+          product_id: productId,
+          protocol_name: productDetail.protocolName,
+          network_name: productDetail.supportedNetwork,
+          token_symbol: productDetail.tokenSymbol,
+        });
+      }
+      void startTrade(kind);
     },
-    [productId, productDetail.protocolName, productDetail.supportedNetwork, productDetail.tokenSymbol],
+    [productId, productDetail.protocolName, productDetail.supportedNetwork, productDetail.tokenSymbol, startTrade],
   );
 
   return (
     <View testID="investment-detail" style={styles.column}>
-      <InvestmentDetailPosition productDetail={productDetail} disabled={disabled} onPurchase={() => openTrade('purchase')} onRedeem={() => openTrade('redeem')} />
-      <PendingTransactionBar transactions={progressingTransactions} onTransactionPress={(t) => openTrade(t.tradeType === 'redeem' ? 'redeem' : 'purchase')} />
+      <InvestmentDetailPosition productDetail={productDetail} disabled={disabled} onPurchase={() => openTrade(TradeType.Purchase)} onRedeem={() => openTrade(TradeType.Redeem)} />
+      {/* A leftover of an unfinished trade continues that trade. */}
+      <PendingTransactionBar transactions={progressingTransactions} onTransactionPress={(t) => openTrade(t.tradeType)} />
       <APYHistory apyHistory={apyHistory?.apyHistoryData} />
       <ProductDetails network={productDetail.supportedNetwork ?? ''} redemptionPeriod={productDetail.redemptionPeriod ?? ''} />
+      <EarnTradeFlowSheets flow={flow} />
     </View>
   );
 }

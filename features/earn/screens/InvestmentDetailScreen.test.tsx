@@ -1,3 +1,5 @@
+// The app's screens load with the wallet's smart-account wiring, which the trade flow's sheets use.
+import '@/bootstrap/smartAccountWallet';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Provider } from 'react-redux';
 
@@ -75,7 +77,7 @@ beforeEach(async () => {
   store.dispatch(baseApi.util.resetApiState());
   store.dispatch(setNetworks(NETWORK_CONFIGS));
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   cancelAccountReports();
@@ -158,7 +160,7 @@ describe('investment detail screen', () => {
 
   it('derives the account address on a network it has none on, then loads the product for it', async () => {
     const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-    const extra: NetworkConfig = { ...ethereum, id: 'velzor-l2', name: 'Velzor L2', chainId: '424242', chainConfig: { ...ethereum.chainConfig, chainId: 424242 } as NetworkConfig['chainConfig'] };
+    const extra: NetworkConfig = { ...ethereum, id: 'velzor-l2', name: 'Velzor L2', chainId: '424242', chainConfig: { ...ethereum.chainConfig, chainId: '424242' } };
     store.dispatch(setNetworks([...NETWORK_CONFIGS, extra]));
     await open('velzor-l2');
     expect(await find('investment-detail')).toBeTruthy();

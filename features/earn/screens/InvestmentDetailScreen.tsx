@@ -96,6 +96,7 @@ export function InvestmentDetailScreen() {
         networkConfig={networkConfig}
         currentAddress={currentAddress}
         productId={productId}
+        ensureAddress={ensureAddress}
       />
     );
   } else {

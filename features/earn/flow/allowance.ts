@@ -47,3 +47,13 @@ export async function firstMissingApproval(steps: readonly EarnStep[], index: nu
   }
   return null;
 }
+
+/** Polls until the approval is in place or `waitMs` has passed; a failed read counts as not yet. */
+export async function allowanceArrives(step: EarnStep, owner: string, rpcUrl: string, amount: string, waitMs: number, pollMs = 2000): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    if (await approvalInPlace(step, owner, rpcUrl, amount).catch(() => false)) return true;
+    if (Date.now() + pollMs > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}

@@ -125,7 +125,7 @@ function mountFlow(overrides: Partial<EarnTradeFlowInput> = {}) {
     return null;
   }
   act(() => {
-    create(createElement(Provider, { store, children: createElement(Probe) }));
+    create(createElement(Provider, { store } as never, createElement(Probe)));
   });
   return () => flow!;
 }
@@ -267,6 +267,11 @@ describe('steps whose contracts are not the product', () => {
     expect([flow().sheet, flow().toastState?.type, flow().batch]).toEqual(['trade', 'danger', null]);
     expect(flow().toastState?.message).toMatch(/^Earn step refused/);
     await until(() => flow().stepManager?.isLoading === false, 'the step checks');
+    // The approval sheet, which would send the approval, does not open for it.
+    await run(() => flow().handleStepsContinue());
+    await run(() => new Promise((r) => setTimeout(r, 700)));
+    expect(flow().sheet).toBe('trade');
+    expect(flow().toastState?.message).toMatch(/^Earn step refused/);
     await expect(flow().confirmApproval()).rejects.toThrow(/^Earn step refused/);
     expect(sent).toEqual([]);
   });

@@ -15,7 +15,7 @@ import { formatNumber } from '@/ui/components/format/number';
 import { toast } from '@/ui/kit/toast/handle';
 import { ToastType } from '@/ui/kit/toast/types';
 
-import { approvalInPlace, firstMissingApproval } from './allowance';
+import { allowanceArrives, approvalInPlace, firstMissingApproval } from './allowance';
 import { buildSmartGasCallParams, MISSING_PARAMETERS, useSmartGasBatchPrepare } from './smartGasBatch';
 import { isApprovalStep, needsClassicRepreparation, stepListFor, useTransactionStepManager } from './stepManager';
 import { TransactionStatusService, TRANSACTION_WAIT_MS } from './transactionStatus';
@@ -200,6 +200,15 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
       }
     }
     if (isApprovalStep(step)) {
+      try {
+        // With smart gas the approval sheet sends the approval itself: its token and spender are
+        // proved to be the product's before it opens.
+        await assertStepTargets(step, productSteps, rpcUrl);
+      } catch (error) {
+        setBusy(false);
+        showToast(ToastType.Danger, messageOf(error, BUILD_FAILED));
+        return;
+      }
       setBusy(false);
       setSheet('none');
       openLater('approval');
@@ -216,7 +225,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
     } finally {
       setBusy(false);
     }
-  }, [stepManager, networkConfig, currentAddress, isBusy, rpcUrl, stepAmount, canUseSmartGas, fee, productId, investment, openLater, showToast]);
+  }, [stepManager, networkConfig, currentAddress, isBusy, rpcUrl, stepAmount, canUseSmartGas, fee, productId, investment, productSteps, openLater, showToast]);
 
   /** `userOpHash` is given when the approval was sent as a smart-gas user operation. */
   const handleApprovalConfirm = useCallback(
@@ -235,6 +244,9 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         if (userOpHash) {
           const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, networkConfig.chainId);
           if (!receipt.success) throw new Error(isRevoke ? REVOKE_FAILED : APPROVAL_FAILED);
+        } else if (canUseSmartGas) {
+          // The approval sheet sent it as a user operation: it counts once the allowance is on chain.
+          if (!(await allowanceArrives(step, currentAddress, rpcUrl, stepAmount, receiptWaitMs))) throw new Error(APPROVAL_NOT_CONFIRMED);
         } else if (!(await approvalInPlace(step, currentAddress, rpcUrl, stepAmount).catch(() => false))) {
           // An earlier approval of this step that landed late is not sent a second time.
           const built = await investment.buildTransaction(step, isRevoke ? '0' : stepAmount, productId);
@@ -259,7 +271,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         setBusy(false);
       }
     },
-    [networkConfig, currentAddress, productId, stepManager, track, rpcUrl, stepAmount, investment, receiptWaitMs, openLater, showToast],
+    [networkConfig, currentAddress, productId, stepManager, track, rpcUrl, stepAmount, canUseSmartGas, investment, receiptWaitMs, openLater, showToast],
   );
 
   const handleTransactionConfirm = useCallback(
@@ -338,7 +350,11 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
     [pending, networkConfig, currentAddress, batch, stepManager, productSteps, stepAmount, canUseSmartGas, investment, rpcUrl, receiptWaitMs, tradeType, productId, track, balanceCheck, onRefresh, openLater, showToast],
   );
 
-  /** The approval sheet's confirmation: with smart gas the approval goes as a user operation first. */
+  /**
+   * The approval sheet's confirmation. With smart gas the approval goes out here as a user
+   * operation, after its token and spender are proved to be the product's, and counts once its
+   * receipt says so.
+   */
   const confirmApproval = useCallback(async () => {
     if (!canUseSmartGas) return handleApprovalConfirm();
     if (!stepManager || !networkConfig || !currentAddress || !smartGas) throw new Error(MISSING_PARAMETERS);

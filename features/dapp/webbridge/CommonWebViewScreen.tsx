@@ -46,13 +46,13 @@ interface OwnPageHostInput {
 
 export function useOwnPageHost({ webViewRef, url, title, notAllowShare }: OwnPageHostInput): InAppWebViewExtension {
   const colors = useTheme();
-  const isDevMode = useAppSelector((state) => selectIsDevMode(state as unknown as DevModeRootState));
+  // Read so that the screen renders again when developer mode changes the origins below.
+  useAppSelector((state) => selectIsDevMode(state as unknown as DevModeRootState));
   const pageOrigin = isAllowedCommonWebViewUrl(url) ? originOf(url) : null;
-  // The bridge serves only the page's own origin, and only where the app's own site lives.
-  const allowedOrigins = useMemo(
-    () => (pageOrigin && isDevMode !== undefined && getBridgeEnabledOrigins().has(pageOrigin) ? [pageOrigin] : []),
-    [pageOrigin, isDevMode],
-  );
+  // The bridge serves only the page's own origin, and only where the app's own site lives (its
+  // development site too while developer mode is on).
+  const bridgeOnPage = pageOrigin !== null && getBridgeEnabledOrigins().has(pageOrigin);
+  const allowedOrigins = useMemo(() => (bridgeOnPage && pageOrigin ? [pageOrigin] : []), [bridgeOnPage, pageOrigin]);
   const { injectedScript, handleMessage } = useWebViewBridge(webViewRef, { allowedOrigins });
 
   const sessionRef = useRef<PendingSignConfirmation | null>(null);

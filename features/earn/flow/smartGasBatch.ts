@@ -1,3 +1,5 @@
+import { isAddress } from 'viem';
+
 import { useCallback } from 'react';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
@@ -10,7 +12,6 @@ import { CLAIM_DATA_FAILED, CLAIM_FOR_OTHER_ACCOUNT, MerkleClaimService } from '
 import { PSMService } from '@/features/earn/contracts/psmService';
 import { assertStepTargets } from '@/features/earn/contracts/stepTargets';
 import { TxType } from '@/features/earn/contracts/txType';
-import { isAddress } from 'viem';
 
 import type { BatchCall, BatchPlan } from './types';
 

@@ -57,6 +57,19 @@ test("The market tab lists the local stack's tokens by board, network and window
   assert.deepEqual((await rowIds(page)).sort(), ['solana_', 'tron_']);
   await page.screenshot({ path: screenshotPath('market-favorites') });
 
+  // The perps page turns into view and back.
+  await page.getByTestId('market-page-perps').click();
+  await page.getByText('Perpetual markets are not available here yet.').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.left < 10;
+  }, null, { timeout: 10_000 });
+  await page.getByTestId('market-page-tokens').click();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="market-tokens-page"]')?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.left < 10;
+  }, null, { timeout: 10_000 });
+
   // A row opens the token's page.
   await page.getByTestId('market-token-row-solana_').click();
   await page.getByTestId('market-token-detail-screen').waitFor({ timeout: 30_000 });

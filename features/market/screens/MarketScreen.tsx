@@ -8,6 +8,7 @@ import '@/features/market/marketTexts';
 import { useGetSpecialLeaderboardsQuery, type MarketRankingEntry } from '@/features/market/api';
 import { DurationSelector, type DurationChoice } from '@/features/market/components/DurationSelector';
 import { MarketCollapsibleHeader } from '@/features/market/components/MarketCollapsibleHeader';
+import { MarketPager, type MarketPagerHandle } from '@/features/market/components/MarketPager';
 import { MarketStickyTabBar } from '@/features/market/components/MarketStickyTabBar';
 import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
 import { RankingTokensEntry } from '@/features/market/components/RankingTokensEntry';
@@ -63,14 +64,24 @@ export function MarketScreen() {
   const [canSplit] = useState(isIPhoneDuoDevice);
 
   const [activePage, setActivePage] = useState<MarketPage>(() => resolveMarketPage(tab));
+  const [initialPage] = useState(() => PAGES.indexOf(resolveMarketPage(tab)));
+  const pager = useRef<MarketPagerHandle>(null);
   const applied = useRef<AppliedRoute>({ page: resolveMarketPage(tab), forceKey });
+  const showPage = useCallback((page: MarketPage) => {
+    setActivePage(page);
+    pager.current?.setPage(PAGES.indexOf(page));
+  }, []);
   useEffect(() => {
     if (!focused) return;
     const next = nextAppliedRoute(applied.current, { tab, forceKey }, canSplit);
     if (!next) return;
     applied.current = next;
-    setActivePage(next.page);
-  }, [focused, tab, forceKey, canSplit]);
+    showPage(next.page);
+  }, [focused, tab, forceKey, canSplit, showPage]);
+  const onPageSelected = useCallback((index: number) => {
+    const page = PAGES[index];
+    if (page) setActivePage(page);
+  }, []);
 
   const content = useRef<MarketTokensContentHandle>(null);
   const [sticky, setSticky] = useState<MarketStickyTabBarInfo | null>(null);
@@ -110,8 +121,12 @@ export function MarketScreen() {
   const [searchText, setSearchText] = useState('');
   const openSearch = useCallback(() => router.push(MARKET_ROUTES.SEARCH_TRENDING_TOKENS as never), []);
   const [pagerHeight, setPagerHeight] = useState(0);
+  const [pagerWidth, setPagerWidth] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
-  const onPagerLayout = (e: LayoutChangeEvent) => setPagerHeight(Math.round(e.nativeEvent.layout.height));
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    setPagerHeight(Math.round(e.nativeEvent.layout.height));
+    setPagerWidth(Math.round(e.nativeEvent.layout.width));
+  };
   const onBarLayout = (e: LayoutChangeEvent) => setBarHeight(Math.round(e.nativeEvent.layout.height));
 
   return (
@@ -119,7 +134,7 @@ export function MarketScreen() {
       <MarketCollapsibleHeader searchText={searchText} onSearchTextChange={setSearchText} onSearchPress={openSearch} />
       <View style={styles.pages}>
         {PAGES.map((p) => (
-          <Pressable key={p} testID={`market-page-${p}`} accessibilityRole="tab" accessibilityState={{ selected: p === activePage }} onPress={() => setActivePage(p)}>
+          <Pressable key={p} testID={`market-page-${p}`} accessibilityRole="tab" accessibilityState={{ selected: p === activePage }} onPress={() => showPage(p)}>
             <GlobalText style={[styles.pageTitle, p === activePage ? { color: colors.labelColorPrimary, fontWeight: '700' } : { color: colors.labelColorTertiary, fontWeight: '500' }]}>
               {p === MarketPage.Tokens ? t('market.pagerTokens') : t('market.pagerPerps')}
             </GlobalText>
@@ -127,7 +142,7 @@ export function MarketScreen() {
         ))}
       </View>
       <View style={styles.fill} onLayout={onPagerLayout}>
-        {activePage === MarketPage.Tokens ? (
+        <MarketPager ref={pager} width={pagerWidth} initialPage={initialPage} onPageSelected={onPageSelected}>
           <ScrollView
             testID="market-tokens-page"
             stickyHeaderIndices={[1]}
@@ -163,11 +178,10 @@ export function MarketScreen() {
               subTabForceKey={forceKey}
             />
           </ScrollView>
-        ) : (
           <View style={styles.perps} testID="market-perps-page">
             <GlobalText style={{ color: colors.labelColorTertiary }}>{t('market.perpsUnavailable')}</GlobalText>
           </View>
-        )}
+        </MarketPager>
       </View>
       <DurationSelector
         visible={durationOpen}

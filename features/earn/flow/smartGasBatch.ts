@@ -1,6 +1,5 @@
-import { isAddress } from 'viem';
-
 import { useCallback } from 'react';
+import { isAddress } from 'viem';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { ERC20Service, MAX_UINT256 } from '@/chains/services/erc20/erc20Service';

@@ -96,6 +96,8 @@ export function createSignMessageMethod(deps: SignMessageDeps): BridgeMethod {
         const timestamp = now();
         const message = buildCampaignSignMessage({ method, path, query, bodyHash, address, timestamp, nonce });
         signer ??= await getActiveEthereumWallet(wallet, account);
+        // The message names the address it is signed with; any other key would make it a lie.
+        if (signer.address.toLowerCase() !== address.toLowerCase()) throw new Error('signer_address_mismatch');
         const signature = await signer.signMessage(message);
         signed = { address, message, timestamp };
         return signature;

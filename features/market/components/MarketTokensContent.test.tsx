@@ -107,4 +107,42 @@ describe('tokens page over the local catalogue', () => {
       await waitFor(() => expect(rowIds()[0]).toBe('tron_'));
     }
   });
+
+  it('opens the server tab the route names once it is known, and a later refresh of the tabs keeps the user choice', async () => {
+    const ref = createRef<MarketTokensContentHandle>();
+    const page = (isActive: boolean) => (
+      <Provider store={store}>
+        <ComponentThemeProvider mode="dark">
+          <WalletProvider>
+            <MarketTokensContent ref={ref} isActive={isActive} routeSubTab="Majors" onStickyTabBarInfoChange={(next) => (info = next)} />
+          </WalletProvider>
+        </ComponentThemeProvider>
+      </Provider>
+    );
+    const view = render(page(true));
+    await waitFor(() => expect(info?.activeTabKey).toBe('majors'), { timeout: 20000 });
+    await waitFor(() => expect(rowIds()).toEqual(['velzor-local_', 'solana_', 'tron_']), { timeout: 10000 });
+
+    act(() => ref.current!.selectSubTab('meme_hot'));
+    await waitFor(() => expect(rowIds()[0]).toBe('solana_'));
+    const tabRequests = () => backend.requests.filter((r) => r.path.endsWith('/market/leaderboard/tabs')).length;
+    const before = tabRequests();
+    // The server lists one tab more on the next visit.
+    backend.route('GET', '/market/leaderboard/tabs', () => ({
+      body: {
+        code: 0,
+        message: 'ok',
+        data: [
+          { tab_key: 'meme_hot', title: 'Hot Tokens', kind: 1, windows: ['5m', '1h', '4h', '24h'], sort_order: 1 },
+          { tab_key: 'majors', title: 'Majors', kind: 4, windows: [], sort_order: 2 },
+          { tab_key: 'fresh', title: 'Fresh', kind: 4, windows: [], sort_order: 3 },
+        ],
+      },
+    }));
+    view.rerender(page(false));
+    view.rerender(page(true));
+    await waitFor(() => expect(tabRequests()).toBe(before + 1), { timeout: 10000 });
+    await waitFor(() => expect(info?.tabRoutes.map((r) => r.key)).toEqual(['favorites', 'meme_hot', 'majors', 'fresh']));
+    expect(info?.activeTabKey).toBe('meme_hot');
+  });
 });

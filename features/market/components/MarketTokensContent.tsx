@@ -66,10 +66,16 @@ function MarketTokensContentView({
   const loadMoreRef = useRef<(() => void) | null>(null);
   const tabState = tabs[activeKey] ?? createInitialTabState();
 
-  // The route's sub-tab, again whenever its force key changes.
+  // The route's sub-tab, once per value and force key: a later refresh of the route list must not undo
+  // the user's own choice. A value that names a server tab waits until that tab is known.
+  const appliedRequest = useRef<string | null>(null);
   useEffect(() => {
+    const request = `${routeSubTab ?? ''}|${subTabForceKey ?? ''}`;
+    if (appliedRequest.current === request) return;
     const key = resolveMarketTokensSubTab(routeSubTab, routes);
-    if (key) setActiveKey(key);
+    if (!key) return;
+    appliedRequest.current = request;
+    setActiveKey(key);
   }, [routeSubTab, subTabForceKey, routes, setActiveKey]);
 
   useEffect(() => {

@@ -31,10 +31,12 @@ const account = {
 } as unknown as WalletAccount;
 const mnemonicWallet = { id: 'w1', type: WalletType.Mnemonic, name: 'W', accounts: [account] } as unknown as WalletRecord;
 
+let platform: ReturnType<typeof installInProcessPlatform>;
 let askedPassword = 0;
 let passwordAnswer = true;
 beforeAll(async () => {
-  installInProcessPlatform();
+  platform = installInProcessPlatform();
+  for (const method of ['log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   const data = { version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [mnemonicWallet] } as unknown as MultiWalletData;
   await MultiWalletStorage.updateWalletData(() => data);
   await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
@@ -58,10 +60,10 @@ interface Options {
 }
 
 /** A page calling `signMessage` through the real bridge, and the web view's sheet as its host drives it. */
-function setup({ wallet = mnemonicWallet, withHost = true, hostClockAhead = 0 }: Options = {}) {
+function setup({ wallet = mnemonicWallet, withHost = true, hostClockAhead = 0, activeAccount = account }: Options & { activeAccount?: WalletAccount } = {}) {
   const webView = fakeWebView();
   const bridge = new OwnPageBridge(webView);
-  const method = createSignMessageMethod({ wallet: { getActiveWallet: () => wallet, getActiveAccount: () => (wallet ? account : null) } });
+  const method = createSignMessageMethod({ wallet: { getActiveWallet: () => wallet, getActiveAccount: () => (wallet ? activeAccount : null) } });
   bridge.configure({ providers: [], methods: [method], enabled: true, allowedOrigins: [SITE] });
   const page = openFakePage(`${SITE}/quest`, bridge.handleMessage);
   webView.page = page;
@@ -185,6 +187,22 @@ describe('signMessage', () => {
     expect(sheet.data).toEqual({ message: 'Method: GET\nPath: /a', address: ADDRESS, requestOrigin: SITE });
     await confirmPendingSignature(sessionRef.current!);
     expect(((await outcome) as { ok: SignMessageResult }).ok.message).toContain('\nQuery: \n');
+  });
+
+  it('signs with a passkey wallet\'s derived key, whose address the sheet cannot show before the passkey is used', async () => {
+    const created = await platform.passkey.create({ challenge: 'AAAA', rp: { id: 'wallet.velzor.com', name: 'x' }, user: { id: 'dXNlcg', name: 'u', displayName: 'u' } });
+    const passkeyWallet = { id: 'w-pk', type: WalletType.Passkey, name: 'P', accounts: [], metadata: { credentialId: created!.id, publicKey: 'p', webAuthnID: 'u' } } as unknown as WalletRecord;
+    // The account's address is its smart account, never the key that signs.
+    const smartAccount = { ...account, addresses: [{ ...account.addresses[0]!, address: '0x000000000000000000000000000000000000dEaD' }] } as WalletAccount;
+    const { sheet, sessionRef, sign } = setup({ wallet: passkeyWallet, activeAccount: smartAccount });
+    const outcome = sign({ method: 'GET', path: '/a' });
+    await flush();
+    expect(sheet.data).toEqual({ message: 'Method: GET\nPath: /a', requestOrigin: SITE });
+    await confirmPendingSignature(sessionRef.current!);
+    const { ok } = (await outcome) as { ok: SignMessageResult };
+    expect(ok.address).not.toBe('0x000000000000000000000000000000000000dEaD');
+    expect(ok.message).toContain(`\nAddress: ${ok.address}\n`);
+    expect(await recoverMessageAddress({ message: ok.message, signature: ok.signature as `0x${string}` })).toBe(ok.address);
   });
 
   it('shows the host fallback origin for a request that names none', () => {

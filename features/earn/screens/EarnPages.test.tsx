@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -12,7 +12,7 @@ import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/pla
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { WalletProvider } from '@/wallet/context/WalletContext';
+import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -200,6 +200,38 @@ describe('earn page', () => {
     fireEvent.press(screen.getByTestId('earn-stablecoin-USDT'));
     expect(await find('detail-probe')).toHaveTextContent('p9@ethereum');
   });
+});
+
+/** A control that makes the wallet's second account the active one. */
+function SwitchAccount() {
+  const { walletData, switchActiveAccount } = useMultiWallet();
+  const second = walletData?.wallets[0]?.accounts[1];
+  return <Pressable testID="switch-account" onPress={() => second && void switchActiveAccount(second.id)} />;
+}
+
+it('a late reply for the account the user left does not replace the new account page', async () => {
+  const [wallet] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Savings'] }]);
+  const first = wallet!.accounts[0]!.addresses.find((a) => a.address.startsWith('0x'))!.address;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let lateSent = false;
+  backend.route('POST', '/earn/homepage', async (req) => {
+    const [account] = req.json<{ accounts: { address: string }[] }>().accounts;
+    if (account!.address !== first) return ok({ portfolio: { balance: 2 } });
+    await held;
+    lateSent = true;
+    return ok({ portfolio: { balance: 1 } });
+  });
+  renderRouter({ index: () => wrap(<><SwitchAccount /><EarnContent /></>) }, { initialUrl: '/' });
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await waitFor(() => expect(asked('/earn/homepage')).toHaveLength(1), { timeout: 15000 });
+  fireEvent.press(screen.getByTestId('switch-account'));
+  await waitFor(() => expect(screen.getByTestId('earn-portfolio-balance')).toHaveTextContent('$2.00'), { timeout: 15000 });
+  release();
+  await waitFor(() => expect(lateSent).toBe(true), { timeout: 15000 });
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(screen.getByTestId('earn-portfolio-balance')).toHaveTextContent('$2.00');
 });
 
 describe('my investments', () => {

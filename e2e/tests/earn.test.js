@@ -1,0 +1,118 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Presses the sheet's button of this label once it is enabled. */
+async function pressSheetButton(page, sheetId, label) {
+  const sheet = page.getByTestId(sheetId);
+  await sheet.waitFor({ timeout: 60_000 });
+  const button = sheet.getByRole('button', { name: label, exact: true });
+  await button.waitFor({ timeout: 30_000 });
+  const deadline = Date.now() + 60_000;
+  while ((await button.getAttribute('aria-disabled')) === 'true') {
+    if (Date.now() > deadline) throw new Error(`${label} in ${sheetId} stays disabled`);
+    await page.waitForTimeout(250);
+  }
+  await button.click();
+}
+
+test("Earn shows the local stack's vault, opens its detail with history and terms, deposits into it and shows the position", async () => {
+  const { page, context, errors, failures } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+
+  await page.getByTestId('tab-earn').click();
+  await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('discover-tab-earn').click();
+  await page.getByTestId('earn-portfolio').waitFor({ timeout: 30_000 });
+  await page.getByTestId('earn-for-you').waitFor({ timeout: 30_000 });
+  assert.equal((await page.getByTestId('earn-portfolio-balance').innerText()).trim(), '$0.00');
+  assert.match(await page.getByTestId('earn-for-you').innerText(), /Velzor Vault/);
+  assert.equal((await page.getByTestId('earn-for-you-apy').innerText()).trim(), '5.25%');
+  await page.screenshot({ path: screenshotPath('earn-page') });
+
+  // No position yet: the list of investments is empty.
+  await page.getByTestId('earn-active').click();
+  await page.getByTestId('investment-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('investment-empty').waitFor({ timeout: 30_000 });
+  await page.getByTestId('status-bar-back').click();
+  await page.getByTestId('investment-screen').waitFor({ state: 'detached', timeout: 30_000 });
+
+  await page.getByTestId('earn-for-you').click();
+  await page.getByTestId('investment-detail').waitFor({ timeout: 60_000 });
+  assert.match(await page.getByTestId('investment-detail-title').innerText(), /Velzor Vault/);
+  assert.equal((await page.getByTestId('position-total-value').innerText()).trim(), '$0.00');
+  assert.equal((await page.getByTestId('product-redemption-value').innerText()).trim(), 'Instant');
+  await page.getByTestId('apy-chart').waitFor({ timeout: 30_000 });
+  await page.getByTestId('apy-range-year').click();
+  await page.screenshot({ path: screenshotPath('earn-detail') });
+
+  // Deposit 10 of the test tokens the faucet gave the new wallet.
+  await page.getByTestId('position-purchase').click();
+  await page.getByTestId('earn-trade-modal').waitFor({ timeout: 30_000 });
+  await page.getByTestId('earn-trade-balance').waitFor({ timeout: 60_000 });
+  await page.getByTestId('earn-trade-amount-input').fill('10');
+  await pressSheetButton(page, 'earn-trade-modal', 'Purchase');
+  // The flow goes through the steps sheet one step at a time, or straight to one confirmation
+  // when smart gas sends the steps as a batch: answer whichever sheet comes until the position shows.
+  const sheets = ['earn-steps-modal', 'earn-approval-sheet', 'transaction-confirm-modal'];
+  const until = Date.now() + 240_000;
+  let answered = 0;
+  while (Date.now() < until) {
+    if ((await page.getByTestId('position-total-value').innerText()).trim() === '$10') break;
+    let open = null;
+    for (const id of sheets) if (await page.getByTestId(id).isVisible()) open = id;
+    if (open === 'earn-steps-modal') {
+      const button = page.getByTestId(open).getByRole('button').last();
+      if ((await button.getAttribute('aria-disabled')) !== 'true') {
+        await page.screenshot({ path: screenshotPath(`earn-steps-${answered}`) });
+        await button.click();
+        answered += 1;
+        await page.getByTestId(open).waitFor({ state: 'hidden', timeout: 30_000 }).catch(() => undefined);
+      }
+    } else if (open) {
+      await pressSheetButton(page, open, 'Confirm');
+      answered += 1;
+      await page.getByTestId(open).waitFor({ state: 'hidden', timeout: 180_000 });
+    }
+    await page.waitForTimeout(500);
+  }
+  assert.ok(answered > 0, 'the trade asked for at least one confirmation');
+  // The position is read back from the vault once the deposit is mined.
+  const deadline = Date.now() + 120_000;
+  let total = '';
+  while (Date.now() < deadline) {
+    total = (await page.getByTestId('position-total-value').innerText()).trim();
+    if (total === '$10') break;
+    await page.waitForTimeout(1000);
+  }
+  assert.equal(total, '$10');
+  await page.screenshot({ path: screenshotPath('earn-position') });
+
+  await page.getByTestId('status-bar-back').click();
+  await page.getByTestId('earn-active').click();
+  await page.getByTestId('investment-row-local-tusd-vault').waitFor({ timeout: 30_000 });
+  assert.equal((await page.getByTestId('investment-balance-local-tusd-vault').innerText()).trim(), '$10.00');
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && f.url.includes('/earn/')),
+    [],
+    'the earn calls are answered by the local stack',
+  );
+  await context.close();
+});

@@ -134,10 +134,12 @@ describe('own-page bridge: calls', () => {
     expect(page.consoleErrors[0]?.[0]).toBe('[VelzorWallet] Invoke failed:');
   });
 
-  it('lists fire-and-forget methods first, then asynchronous ones, and the data keys', () => {
+  it('lists the methods and data keys in the bridge\'s order', () => {
     const { open } = setup();
     const ns = open().window._velzorWallet!;
     expect((ns.getMethods as () => string[])()).toEqual(['ping', 'echo', 'silent']);
+    const reordered = setup({ methods: [{ method: 'later', async: true, handle: () => undefined }, { method: 'first', handle: () => undefined }] });
+    expect((reordered.open().window._velzorWallet!.getMethods as () => string[])()).toEqual(['later', 'first']);
     expect((ns.getDataKeys as () => string[])()).toEqual(['info']);
     expect(ns.info).toEqual({ address: '0xabc' });
   });

@@ -77,7 +77,7 @@ export function buildBridgeScript({ providers, methods, allowedOrigins }: Bridge
   const data = collectProviderData(providers);
   const fireAndForget = methods.filter((m) => !m.async).map((m) => m.method);
   const asyncMethods = methods.filter((m) => m.async).map((m) => [m.method, m.timeout ?? BRIDGE_DEFAULT_TIMEOUT] as const);
-  const methodNames = [...fireAndForget, ...asyncMethods.map(([name]) => name)];
+  const methodNames = methods.map((m) => m.method);
   const dataKeys = Object.keys(data);
   return `(function(){try{${originGuard(allowedOrigins)}
 var NS=${NS};var SRC=${jsonForScript(BRIDGE_MESSAGE_SOURCE)};

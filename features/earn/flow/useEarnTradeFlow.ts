@@ -33,6 +33,8 @@ export const REVOKE_SUCCESS = 'Revoke approval successful';
 export const APPROVAL_NOT_CONFIRMED = 'The approval is not confirmed yet. Please try again in a moment.';
 export const TRANSACTION_REVERTED = 'Transaction reverted on chain';
 export const TRANSACTION_NOT_CONFIRMED = 'The transaction was sent but is not confirmed yet. Check your position before trying again.';
+/** How the bundler's wait words a user operation without a receipt in time. */
+const USER_OP_TIMEOUT = 'UserOperation receipt timeout';
 export const APPROVAL_REQUIRED_AGAIN = 'An approval this step needs is no longer in place; approve again first';
 export const SUCCESS_MESSAGES: Record<TradeType, string> = {
   [TradeType.Purchase]: 'Purchase successful',
@@ -242,7 +244,10 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
       try {
         let txHash: string | undefined;
         if (userOpHash) {
-          const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, networkConfig.chainId);
+          const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, networkConfig.chainId).catch((error: unknown) => {
+            if (error instanceof Error && error.message.startsWith(USER_OP_TIMEOUT)) throw new Error(APPROVAL_NOT_CONFIRMED);
+            throw error;
+          });
           if (!receipt.success) throw new Error(isRevoke ? REVOKE_FAILED : APPROVAL_FAILED);
         } else if (canUseSmartGas) {
           // The approval sheet sent it as a user operation: it counts once the allowance is on chain.
@@ -293,8 +298,22 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         const sent = hash ?? (await investment.executeTransaction(pending.transaction!, pending.createTransactionResp!, canUseSmartGas));
         // What was sent must be mined with success before anything counts as done.
         let receipt: Parameters<typeof ERC4626Service.parseRedeemAssetsFromReceipt>[0] = null;
+        // Sent, but no receipt in time: the position is reported and the trade ends without a
+        // success, so the same step is not sent a second time while the first may still land.
+        const notConfirmed = async () => {
+          await investment.handleTransactionSuccess(sent, tradeType, productId ?? '', currentAddress, isUserOp);
+          trackEarnTransaction(false, tradeType, { ...track, amount: sentAmount, ...getTrackErrorFields(new Error(TRANSACTION_NOT_CONFIRMED)) });
+          setSheet('none');
+          toast.warning(TRANSACTION_NOT_CONFIRMED);
+        };
         if (isUserOp) {
-          const op = await BundlerService.waitForUserOperationReceipt(sent, networkConfig.chainId);
+          let op: Awaited<ReturnType<typeof BundlerService.waitForUserOperationReceipt>>;
+          try {
+            op = await BundlerService.waitForUserOperationReceipt(sent, networkConfig.chainId, { timeout: receiptWaitMs });
+          } catch (error) {
+            if (error instanceof Error && error.message.startsWith(USER_OP_TIMEOUT)) return await notConfirmed();
+            throw error;
+          }
           if (!op.success) throw new Error(TRANSACTION_REVERTED);
           const chainHash = op.receipt?.transactionHash;
           if (chainHash) {
@@ -304,13 +323,7 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
         } else {
           const outcome = await confirmEarnTransaction(rpcUrl, sent, receiptWaitMs);
           if (outcome.status === 'reverted') throw new Error(TRANSACTION_REVERTED);
-          if (outcome.status === 'pending') {
-            await investment.handleTransactionSuccess(sent, tradeType, productId ?? '', currentAddress, false);
-            trackEarnTransaction(false, tradeType, { ...track, amount: sentAmount, ...getTrackErrorFields(new Error(TRANSACTION_NOT_CONFIRMED)) });
-            setSheet('none');
-            toast.warning(TRANSACTION_NOT_CONFIRMED);
-            return;
-          }
+          if (outcome.status === 'pending') return await notConfirmed();
           receipt = outcome.receipt;
         }
         await investment.handleTransactionSuccess(sent, tradeType, productId ?? '', currentAddress, isUserOp);
@@ -360,6 +373,8 @@ export function useEarnTradeFlow(input: EarnTradeFlowInput) {
     if (!stepManager || !networkConfig || !currentAddress || !smartGas) throw new Error(MISSING_PARAMETERS);
     const step = stepManager.step;
     await assertStepTargets(step, productSteps, rpcUrl);
+    // An earlier approval of this step that landed late is not sent a second time.
+    if (await approvalInPlace(step, currentAddress, rpcUrl, stepAmount).catch(() => false)) return handleApprovalConfirm();
     const approve = buildSmartGasCallParams(step, step.isRevokeApprove ? '0' : stepAmount, currentAddress);
     const sent = await smartGas.sendTransaction({ calls: [approve], chainId: networkConfig.chainId });
     if (!sent?.userOpHash) throw new Error('UserOpHash not available');

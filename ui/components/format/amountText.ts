@@ -133,8 +133,10 @@ function compactUsd(value: number): string {
   if (!Number.isFinite(value)) return '--';
   const sign = value < 0 ? '-' : '';
   const abs = Math.abs(value);
+  // The unit is chosen after rounding, so 999,999.999 reads "$1.00M", not "$1000.00K".
   for (const [size, unit] of UNITS) {
-    if (abs >= size) return `${sign}$${(abs / size).toFixed(2)}${unit}`;
+    const scaled = Math.round((abs / size) * 100) / 100;
+    if (scaled >= 1) return `${sign}$${scaled.toFixed(2)}${unit}`;
   }
   return `${sign}$${abs.toFixed(2)}`;
 }

@@ -205,6 +205,15 @@ describe('signMessage', () => {
     expect(await recoverMessageAddress({ message: ok.message, signature: ok.signature as `0x${string}` })).toBe(ok.address);
   });
 
+  it('refuses to sign when the phrase does not give the address the account shows', async () => {
+    const wrong = { ...account, addresses: [{ ...account.addresses[0]!, address: '0x000000000000000000000000000000000000bEEF' }] } as WalletAccount;
+    const { sessionRef, sign } = setup({ activeAccount: wrong });
+    const outcome = sign({ method: 'GET', path: '/a' });
+    await flush();
+    await confirmPendingSignature(sessionRef.current!);
+    expect(await outcome).toEqual({ err: 'Signing key does not match the account address' });
+  });
+
   it('shows the host fallback origin for a request that names none', () => {
     let shown: SignSheetData | null = null;
     const sessionRef = { current: null as PendingSignConfirmation | null };

@@ -28,7 +28,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { TradeType } from './types';
-import { APPROVAL_NOT_CONFIRMED, APPROVAL_SUCCESS, SUCCESS_MESSAGES, TRANSACTION_REVERTED, useEarnTradeFlow, type EarnTradeFlow, type EarnTradeFlowInput } from './useEarnTradeFlow';
+import { APPROVAL_NOT_CONFIRMED, APPROVAL_SUCCESS, SUCCESS_MESSAGES, TRANSACTION_NOT_CONFIRMED, TRANSACTION_REVERTED, useEarnTradeFlow, type EarnTradeFlow, type EarnTradeFlowInput } from './useEarnTradeFlow';
 import type { EarnSmartGasSender } from './useInvestmentTransaction';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -238,6 +238,23 @@ it('reads a deposit that reverted as a failure, and goes back to an approval tha
   await run(() => flow().handleStepsContinue());
   await until(() => flow().sheet === 'approval', 'the approval sheet');
   expect(flow().stepManager?.step.stepName).toBe('Approve TUSD');
+});
+
+it('prepares one batch with smart gas, and a user operation without a receipt in time is no success', async () => {
+  const flow = mountFlow({ canUseSmartGas: true, smartGas: { sendTransaction: async () => ({ userOpHash: null }) }, receiptWaitMs: 2500 });
+  await run(() => flow().openTrade(TradeType.Purchase));
+  await run(() => flow().handleTradeConfirm('900'));
+  await until(() => flow().sheet === 'confirm', 'the batch confirmation');
+  // 900 is above the allowance, so the batch approves it before the deposit, which is the main call.
+  expect(flow().batch?.calls.map((c) => c.to)).toEqual([product.asset, product.vault]);
+  expect([flow().batch?.actionStepIdx, flow().pending?.transactionParams.to, flow().pending?.transaction]).toEqual([1, product.vault, undefined]);
+  const syncs = product.syncs.length;
+  const unknownOp = `0x${'cd'.repeat(32)}`;
+  await run(() => flow().handleTransactionConfirm(unknownOp));
+  await until(() => !flow().isBusy, 'the confirmation to end', 60000);
+  expect(toasts.at(-1)).toEqual({ type: 'warning', message: TRANSACTION_NOT_CONFIRMED });
+  expect([flow().sheet, flow().batch, flow().pending]).toEqual(['none', null, null]);
+  expect(product.syncs.slice(syncs)).toEqual([{ productId: LOCAL_EARN_PRODUCT_ID, address: user, opHash: unknownOp }]);
 });
 
 describe('steps whose contracts are not the product', () => {

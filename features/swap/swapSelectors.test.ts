@@ -48,7 +48,7 @@ describe('stock tokens and market tokens', () => {
     expect(isTokenInQuoteCurrencies(USDT, stock, 'base')).toBe(false);
   });
 
-  it('turns a market token without an address into a native coin of 12 decimals', () => {
+  it('turns a market token into a swap token with the decimals the list states, the swap default otherwise', () => {
     expect(convertMarketTokenToSwapToken({ symbol: 'SOL', network: 'solana', address: '' })).toMatchObject({
       is_native_token: true,
       token_contract_address: '',
@@ -56,5 +56,7 @@ describe('stock tokens and market tokens', () => {
       balance: '0',
       network_name: '',
     });
+    const decimalsOf = (decimals: unknown) => convertMarketTokenToSwapToken({ symbol: 'USDC', network: 'base', address: '0xusdc', decimals: decimals as number }).decimals;
+    expect([6, 0, 18, 6.5, -1, 256, Number.NaN, '6'].map(decimalsOf)).toEqual([6, 0, 18, 12, 12, 12, 12, 12]);
   });
 });

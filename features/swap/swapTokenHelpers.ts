@@ -33,8 +33,17 @@ export interface MarketTokenLike {
   address?: string;
   price?: string | number;
   price_change_24h?: string | number;
+  /** Present only when the market list states them. */
+  decimals?: number;
 }
 
+const statedDecimals = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255 ? value : null);
+
+/**
+ * A market token as the swap screens take it. Its decimals are the ones the market list states; only
+ * a token that states none gets the swap default, which the swap screens replace with the token
+ * list's own record once it is loaded.
+ */
 export function convertMarketTokenToSwapToken(market: MarketTokenLike): SwapTokenItem {
   const address = market.address ?? '';
   return {
@@ -45,7 +54,7 @@ export function convertMarketTokenToSwapToken(market: MarketTokenLike): SwapToke
     network_short_name: market.network ?? '',
     network_logo: market.network_icon ?? '',
     token_contract_address: address,
-    decimals: DEFAULT_TOKEN_DECIMALS,
+    decimals: statedDecimals(market.decimals) ?? DEFAULT_TOKEN_DECIMALS,
     balance: '0',
     token_price: market.price === undefined ? '' : String(market.price),
     change: market.price_change_24h === undefined ? '' : String(market.price_change_24h),

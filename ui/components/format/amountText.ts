@@ -120,7 +120,33 @@ export const NumUtils = {
   formatVolume(value: number): string {
     return compactUsd(value);
   },
+  /** "1.50K", "-2.00M", "12.00"; "--" for what is not a finite number. The prefix goes before the digits. */
+  formatWithUnits(value: BigNumber.Value | null | undefined, decimals = 2, prefix = ''): string {
+    const text = formatNumberWithUnits(value, decimals);
+    if (text === '--') return text;
+    return text.startsWith('-') ? `-${prefix}${text.slice(1)}` : `${prefix}${text}`;
+  },
+  formatNumberWithUnits(value: BigNumber.Value | null | undefined, decimals = 2): string {
+    return formatNumberWithUnits(value, decimals);
+  },
 };
+
+/** A number shortened with a unit letter (K, M, B, T) to `decimals` places; "--" when not a finite number. */
+export function formatNumberWithUnits(value: BigNumber.Value | null | undefined, decimals = 2): string {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '').trim());
+  if (!Number.isFinite(n)) return '--';
+  const places = Math.max(0, Math.floor(decimals));
+  const sign = n < 0 ? '-' : '';
+  const abs = Math.abs(n);
+  const factor = 10 ** places;
+  // As with the compact USD texts, the unit is chosen after rounding.
+  for (const [size, unit] of UNITS) {
+    const scaled = Math.round((abs / size) * factor) / factor;
+    if (scaled >= 1) return `${sign}${scaled.toFixed(places)}${unit}`;
+  }
+  const plain = abs.toFixed(places);
+  return Number(plain) === 0 ? plain : `${sign}${plain}`;
+}
 
 const UNITS: [number, string][] = [
   [1e12, 'T'],

@@ -177,7 +177,7 @@ async function dappFrame(page) {
   throw new Error('the dApp page never loaded in the browser');
 }
 
-test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; a foreign frame is refused', async () => {
+test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; a foreign frame is refused; closing restores the network', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors = [];
@@ -254,6 +254,11 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   const receipt = await node.waitForTransactionReceipt({ hash, timeout: 60_000 });
   assert.equal(receipt.status, 'success');
   assert.equal((await node.getBalance({ address: RECEIVER })) - before, 1000n);
+
+  // Closing the browser puts back the network it was opened on.
+  await page.getByTestId('dapp-browser-close').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByText(/^All Networks:/).waitFor({ timeout: 15_000 });
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -3,7 +3,7 @@ import { isAppError } from '@/core/errors/AppError';
 import { validateTypedDataSchema } from '@/features/dapp/risk/typedDataRisk';
 import { normalizePersonalSignParams, validateTypedDataChainId } from '@/features/dapp/services/signing';
 import { isHomeDisclaimerPending } from '@/shell/legal/legalStore';
-import { toast } from '@/ui/kit/toast';
+import { toast } from '@/ui/kit/toast/handle';
 import type { WalletAccount, WalletRecord } from '@/wallet/types';
 
 import type { WalletConnectState, WcSendTxRequest, WcSessionProposal, WcSessionRequestEvent, WcSignRequest, WcTransactionParams } from '../types';

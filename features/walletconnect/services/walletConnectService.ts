@@ -246,8 +246,6 @@ function activeTopics(target: WalletKitClient): Set<string> {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Pairs with a "wc:" URI; fulfilled once a proposal or a new session appeared. */
 export async function handleWCUri(uri: string): Promise<void> {
   if (typeof uri !== 'string' || !uri.startsWith('wc:')) throw wcConnectionFailure(WcConnectionFailureKind.InvalidUri);
@@ -262,8 +260,13 @@ export async function handleWCUri(uri: string): Promise<void> {
     let proposalSeen = false;
     let pairingExists = false;
     let pairError: unknown = null;
+    let heard: () => void = () => undefined;
+    const proposalHeard = new Promise<void>((resolve) => {
+      heard = resolve;
+    });
     observer = () => {
       proposalSeen = true;
+      heard();
     };
     proposalObservers.add(observer);
     const attempt = async () => {
@@ -276,7 +279,10 @@ export async function handleWCUri(uri: string): Promise<void> {
     };
     await attempt();
     if (!proposalSeen) {
-      await delay(SECOND_ATTEMPT_DELAY_MS);
+      // A proposal heard during the wait ends the pairing at once.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([proposalHeard, new Promise<void>((resolve) => (timer = setTimeout(resolve, SECOND_ATTEMPT_DELAY_MS)))]);
+      clearTimeout(timer);
       if (!proposalSeen) await attempt();
     }
     proposalObservers.delete(observer);

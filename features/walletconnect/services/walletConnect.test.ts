@@ -1,0 +1,340 @@
+import { HDNodeWallet, Wallet } from 'ethers';
+import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
+import { SignClient } from '@walletconnect/sign-client';
+
+import { startPeer, type Peer } from '@/testing/peer';
+import { setGlobalToast } from '@/ui/kit/toast/handle';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { walletConnectSettingsBinding } from '@/platform/walletConnect';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { memoryWcStorage, startWcRelay, stopWcClient, type WcRelay } from '@/testing/walletconnect';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { WcRequestHandler } from './requestHandler';
+import { getWeb3Wallet, handleWCUri, initWeb3Wallet, wcEmitter } from './walletConnectService';
+import { handleWcDeeplink } from './wcLinks';
+
+jest.setTimeout(180000);
+
+const PATH = "m/44'/60'/0'/0/0";
+const phrase = Wallet.createRandom().mnemonic!.phrase;
+const user = HDNodeWallet.fromPhrase(phrase, undefined, PATH).address;
+
+let stack: LocalStack;
+let relay: WcRelay;
+let chainId: number;
+let dapp: InstanceType<typeof SignClient>;
+const toasts: string[] = [];
+const other = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/1").address as Hex;
+
+const record = (chain: string, address: string, network: string, path = PATH): AccountAddress => ({
+  chainId: chain,
+  address,
+  derivationPath: path,
+  curveType: 'secp256k1',
+  network,
+  createdAt: '',
+});
+let account: WalletAccount;
+let wallet: WalletRecord;
+
+async function until<T>(read: () => T | undefined | null | false, what: string, ms = 60000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  for (const method of ['info', 'warn', 'log', 'debug', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  markHomeDisclaimerConfirmed();
+  setGlobalToast((options) => {
+    toasts.push(options.message ?? '');
+    return String(toasts.length);
+  }, () => undefined);
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  chainId = stack.chains.evm.chainId;
+  await stack.faucet.fund({ evm: user });
+  relay = await startWcRelay();
+  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url });
+
+  account = {
+    id: 'a1',
+    name: 'A1',
+    accountIndex: 0,
+    avatar: '',
+    isActive: true,
+    createdAt: '',
+    addresses: [record('tron', 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', 'tron', "m/44'/195'/0'/0/0"), record(String(chainId), user, LOCAL_EVM_NETWORK_ID)],
+  };
+  wallet = { id: 'w1', name: 'w', type: WalletType.Mnemonic, accounts: [account], createdAt: '', isBackedUp: true, sortOrder: 1 };
+  await MultiWalletStorage.updateWalletData(() => ({ version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [wallet] }));
+  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+
+  dapp = await SignClient.init({
+    projectId: 'local-project',
+    relayUrl: relay.url,
+    metadata: { name: 'Demo dApp', description: 'demo', url: 'https://demo.example', icons: ['https://demo.example/icon.png'] },
+    storage: memoryWcStorage() as never,
+    customStoragePrefix: 'demo-dapp',
+  });
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await stopWcClient(dapp?.core);
+  await stopWcClient(getWeb3Wallet()?.core);
+  await relay?.close();
+  await stack?.close();
+});
+
+
+const METHODS = ['personal_sign', 'eth_signTypedData_v4', 'eth_sendTransaction', 'wallet_getCapabilities', 'eth_sign'];
+const nodeClient = () => createPublicClient({ transport: http(stack.chains.evm.url) });
+const handlerFor = (getAccount: () => WalletAccount = () => account) =>
+  new WcRequestHandler(() => ({ getActiveWallet: () => wallet, getActiveAccount: getAccount }));
+const rejectedByUser = expect.objectContaining({ code: 5000 });
+
+/** A dApp asks to connect; the wallet pairs through the app's own "/wc" link. */
+async function propose(handler: WcRequestHandler) {
+  const { uri, approval } = await dapp.connect({
+    optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: METHODS, events: ['chainChanged', 'accountsChanged'] } },
+  });
+  expect(handleWcDeeplink(`velzor-wallet://wc?uri=${encodeURIComponent(uri as string)}`, false)).toBeNull();
+  const proposal = await until(() => handler.getState().sessionProposal, 'the proposal');
+  return { uri: uri as string, approval, proposal };
+}
+
+async function connect(handler: WcRequestHandler) {
+  const { uri, approval } = await propose(handler);
+  await handler.handleApproveSession();
+  const session = await approval();
+  const request = <T>(method: string, params: unknown, chain = `eip155:${chainId}`) =>
+    dapp.request<T>({ topic: session.topic, chainId: chain, request: { method, params } });
+  return { uri, session, request };
+}
+
+const MAIL = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+} as const;
+
+test('a dApp paired through a link gets verifiable signatures and a sent transaction, also for a request that came before the handler', async () => {
+  // The client starts while no handler is mounted, as when a link starts the app.
+  void initWeb3Wallet();
+  const handler = handlerFor();
+  let unmount = handler.mount();
+  const { session, request } = await connect(handler);
+  expect(session.namespaces.eip155?.accounts).toEqual([`eip155:${chainId}:${user}`]);
+  expect(handler.getState()).toMatchObject({ sessionProposal: null, proposalAddress: '' });
+
+  const message = 'Sign in to Demo';
+  const signed = request<Hex>('personal_sign', [toHex(message), user]);
+  const sign = await until(() => handler.getState().signRequest, 'the sign request');
+  expect(sign).toMatchObject({ method: 'personal_sign', message, dappName: 'Demo dApp', requestedAddress: user.toLowerCase() });
+  await handler.handleApproveSign();
+  expect(await verifyMessage({ address: user as Hex, message, signature: await signed })).toBe(true);
+  expect(handler.getState().signRequest).toBeNull();
+
+  const typed = { ...MAIL, domain: { name: 'Ether Mail', version: '1', chainId } };
+  // Sent as an object rather than JSON text: taken the same way.
+  const typedSigned = request<Hex>('eth_signTypedData_v4', [user, typed]);
+  const typedRequest = await until(() => handler.getState().signRequest, 'the typed-data request');
+  expect(typedRequest.typedData).toMatchObject({ primaryType: 'Mail' });
+  await handler.handleApproveSign();
+  expect(await verifyTypedData({ address: user as Hex, ...typed, signature: await typedSigned } as never)).toBe(true);
+
+  expect(await request('wallet_getCapabilities', [user])).toEqual({});
+
+  // The host is not mounted (the app is still starting) when this request arrives.
+  unmount();
+  const before = await nodeClient().getBalance({ address: other });
+  const sent = request<Hex>('eth_sendTransaction', [{ from: user, to: other, value: '0x2a' }]);
+  await until(() => (getWeb3Wallet()?.getPendingSessionRequests() ?? []).length > 0, 'the request to reach the wallet');
+  expect(handler.getState().sendTxRequest).toBeNull();
+  unmount = handler.mount();
+  const tx = await until(() => handler.getState().sendTxRequest, 'the transaction request');
+  expect(tx).toMatchObject({ requestedAddress: user, caipChainId: `eip155:${chainId}`, tx: { to: other, value: '0x2a' } });
+  await handler.handleApproveTx();
+  const hash = await sent;
+  const receipt = await nodeClient().waitForTransactionReceipt({ hash });
+  expect(receipt.status).toBe('success');
+  expect((await nodeClient().getBalance({ address: other })) - before).toBe(42n);
+  unmount();
+});
+
+test('refusals reach the dApp as the standard rejection; a replaced request is answered too', async () => {
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  try {
+    const { session, request } = await connect(handler);
+    toasts.length = 0;
+
+    const refusal = <T>(answer: Promise<T>) => answer.then(() => 'answered', (error: unknown) => error);
+    expect(await refusal(request('eth_sign', [user, '0xdeadbeef']))).toEqual(rejectedByUser);
+    expect(toasts).toContain('Unsupported method: eth_sign');
+
+    expect(await refusal(request('personal_sign', ['0x68656c6c6f']))).toEqual(rejectedByUser);
+    expect(toasts).toContain('Invalid personal_sign params');
+
+    const wrongDomain = { ...MAIL, domain: { name: 'Ether Mail', version: '1', chainId: chainId + 1 } };
+    expect(await refusal(request('eth_signTypedData_v4', [user, JSON.stringify(wrongDomain)]))).toEqual(rejectedByUser);
+    expect(toasts).toContain(`Domain chainId ${chainId + 1} does not match active chainId ${chainId}`);
+
+    // A second request replaces the first on screen; the first must not be left waiting.
+    const first = refusal(request<Hex>('personal_sign', [toHex('first'), user]));
+    await until(() => handler.getState().signRequest?.message === 'first', 'the first request');
+    const second = refusal(request<Hex>('personal_sign', [toHex('second'), user]));
+    await until(() => handler.getState().signRequest?.message === 'second', 'the second request');
+    expect(await first).toEqual(rejectedByUser);
+    await handler.handleRejectSign();
+    expect(await second).toEqual(rejectedByUser);
+
+    // A request for a chain the session was never granted is not signed, whatever the dApp's client allows.
+    toasts.length = 0;
+    wcEmitter.emit('session_request', {
+      id: 987654321,
+      topic: session.topic,
+      params: { chainId: 'eip155:1', request: { method: 'personal_sign', params: [toHex('other chain'), user] } },
+    });
+    expect(handler.getState().signRequest).toBeNull();
+    expect(toasts).toEqual(['Chain eip155:1 is not approved for this session']);
+  } finally {
+    unmount();
+  }
+});
+
+test('a broadcast whose answer was lost is reported with its hash, not refused and sent again', async () => {
+  let raws = 0;
+  const proxy: Peer = await startPeer({
+    http: async (req) => {
+      const reply = await fetch(stack.chains.evm.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+      const body = (await reply.json()) as { id: unknown };
+      if (req.json<{ method: string }>().method === 'eth_sendRawTransaction' && ++raws === 1) {
+        // The node took it; the answer never reaches the wallet.
+        return { status: 502, body: 'bad gateway' };
+      }
+      return { body };
+    },
+  });
+  const networks = stack.networks as unknown as NetworkConfig[];
+  store.dispatch(
+    setNetworks(networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: proxy.url } } : n))),
+  );
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  try {
+    const { request } = await connect(handler);
+    const before = await nodeClient().getBalance({ address: other });
+    const sent = request<Hex>('eth_sendTransaction', [{ from: user, to: other, value: '0x7', maxFeePerGas: '0x77359400' }]);
+    await until(() => handler.getState().sendTxRequest, 'the transaction request');
+    await handler.handleApproveTx();
+    const hash = await sent;
+    const mined = await nodeClient().waitForTransactionReceipt({ hash });
+    expect(mined.status).toBe('success');
+    const onChain = await nodeClient().getTransaction({ hash });
+    // Only the maximum fee was given: the priority fee is the node's suggestion, never above it.
+    expect(onChain.maxFeePerGas).toBe(0x77359400n);
+    expect(onChain.maxPriorityFeePerGas! <= 0x77359400n).toBe(true);
+    expect((await nodeClient().getBalance({ address: other })) - before).toBe(7n);
+    expect(raws).toBe(1);
+  } finally {
+    unmount();
+    store.dispatch(setNetworks(networks));
+    await proxy.close();
+  }
+});
+
+test('an account without an EVM address is not connected as an empty account', async () => {
+  const noEvm: WalletAccount = { ...account, addresses: account.addresses.filter((a) => a.chainId === 'tron') };
+  const handler = handlerFor(() => noEvm);
+  const unmount = handler.mount();
+  try {
+    toasts.length = 0;
+    const { approval } = await propose(handler);
+    expect(handler.getState().proposalAddress).toBe('');
+    await handler.handleApproveSession();
+    await expect(approval()).rejects.toEqual(rejectedByUser);
+    expect(toasts).toEqual(['The active account has no EVM address']);
+  } finally {
+    unmount();
+  }
+});
+
+test('the proposal is approved for the address it showed, not for one the user switched to since', async () => {
+  let current = account;
+  const handler = handlerFor(() => current);
+  const unmount = handler.mount();
+  try {
+    toasts.length = 0;
+    const { approval } = await propose(handler);
+    expect(handler.getState().proposalAddress).toBe(user);
+    current = { ...account, id: 'a2', addresses: [record(String(chainId), other, LOCAL_EVM_NETWORK_ID, "m/44'/60'/0'/0/1")] };
+    await handler.handleApproveSession();
+    await expect(approval()).rejects.toEqual(rejectedByUser);
+    expect(toasts).toEqual(['The active account changed. Please connect again.']);
+  } finally {
+    unmount();
+  }
+});
+
+test('pairing failures: a capitalised prefix is no pairing URI, and a used URI reports the existing pairing', async () => {
+  const edges: boolean[] = [];
+  const onConnecting = (flag: boolean) => edges.push(flag);
+  wcEmitter.on('wc_connecting', onConnecting);
+  try {
+    await expect(handleWCUri('WC:abc@2?relay-protocol=irn')).rejects.toThrow('Invalid WalletConnect URI');
+    expect(edges).toEqual([]);
+    const handler = handlerFor();
+    const unmount = handler.mount();
+    const { uri } = await connect(handler).finally(unmount);
+    edges.length = 0;
+    await expect(handleWCUri(uri)).rejects.toThrow('WalletConnect pairing already exists. Please return to DApp and retry request');
+    expect(edges).toEqual([true, false]);
+  } finally {
+    wcEmitter.off('wc_connecting', onConnecting);
+  }
+});

@@ -6,7 +6,7 @@ import '@/bootstrap/smartAccountWallet';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
-import { erc4337Api } from '@/chains/smartAccount/erc4337Api';
+import { useERC4337Config } from '@/chains/smartAccount/erc4337Api';
 import { useActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
@@ -24,10 +24,14 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 
 import { TokenDetailScreen } from './TokenDetailScreen';
 
-/** Shows once the wallet context has read the stored wallets, so a press meets the gate with an address. */
+/**
+ * Shows once the wallet context has read the stored wallets and the smart-account configuration has
+ * reached the screen's tree, so a press meets the gate with an address and the chain's EIP-7702 state.
+ */
 function WalletReady() {
   const view = useActiveWalletView();
-  return view.addresses.length > 0 ? <Text>wallet-ready</Text> : null;
+  const { eoa7702 } = useERC4337Config();
+  return view.addresses.length > 0 && eoa7702 ? <Text>wallet-ready</Text> : null;
 }
 
 // The detail screen talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
@@ -38,14 +42,15 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.fetch = stubFetch;
 });
-jest.setTimeout(60000);
+jest.setTimeout(120000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
 let backend: FakeWalletBackend;
 let delegationAsks = 0;
 const token = { symbol: 'ETH', name: 'Ether', network: 'ethereum', balance: '1', token_price: '2000', decimals: 18, is_native_token: true, token_contract_address: '' };
 
-async function until<T>(read: () => T | null, timeoutMs = 15000): Promise<T> {
+// Generous: deriving the seeded wallet's addresses takes seconds on a loaded machine.
+async function until<T>(read: () => T | null, timeoutMs = 45000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = read();
@@ -101,7 +106,6 @@ describe('token detail behind the EIP-7702 gate', () => {
     act(() => jest.advanceTimersByTime(150));
     jest.useRealTimers();
     const swap = await screen.findByText('Swap', {}, { timeout: 20000 });
-    await until(() => erc4337Api.endpoints.getERC4337Config.select()(store.getState() as never).data?.eoa7702 ?? null);
     await until(() => screen.queryByText('wallet-ready'));
 
     await act(async () => fireEvent.press(swap));

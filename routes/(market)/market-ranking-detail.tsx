@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/bootstrap/lazyRoute';
 
-export default lazyRoute('MarketRankingDetailStandIn');
+export default lazyRoute('MarketRankingDetail');

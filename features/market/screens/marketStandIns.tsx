@@ -35,11 +35,6 @@ export function MarketTokenDetailStandIn() {
   return <StandIn title={tokenTitle(params)} testID="market-token-detail-screen" note="Token details are on their way." />;
 }
 
-export function MarketRankingDetailStandIn() {
-  const { name } = useLocalSearchParams<{ id?: string; name?: string }>();
-  return <StandIn title={one(name)} testID="market-ranking-detail-screen" note="Ranking details are on their way." />;
-}
-
 export function MarketSearchStandIn() {
   return <StandIn title="Search" testID="market-search-screen" note="Market search is on its way." />;
 }

@@ -23,7 +23,7 @@ import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord 
 
 import { WcRequestHandler } from './requestHandler';
 import { getWeb3Wallet, handleWCUri, initWeb3Wallet, wcEmitter } from './walletConnectService';
-import { handleWcDeeplink } from './wcLinks';
+import { handleWcDeeplink, tryHandleWcRequestUrl } from './wcLinks';
 
 jest.setTimeout(180000);
 
@@ -331,7 +331,10 @@ test('pairing failures: a capitalised prefix is no pairing URI, and a used URI r
     const handler = handlerFor();
     const unmount = handler.mount();
     const { uri } = await connect(handler).finally(unmount);
+    // Paired a moment ago: the same URI again starts nothing.
     edges.length = 0;
+    expect(tryHandleWcRequestUrl(uri)).toBe(true);
+    expect(edges).toEqual([]);
     await expect(handleWCUri(uri)).rejects.toThrow('WalletConnect pairing already exists. Please return to DApp and retry request');
     expect(edges).toEqual([true, false]);
   } finally {

@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
-import { erc4337Api } from '@/chains/smartAccount/erc4337Api';
+import { useERC4337Config } from '@/chains/smartAccount/erc4337Api';
+import { useActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -38,7 +39,7 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.fetch = stubFetch;
 });
-jest.setTimeout(60000);
+jest.setTimeout(120000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
 let backend: FakeWalletBackend;
@@ -68,6 +69,7 @@ async function openPicker(delegation: { code: number; delegation?: number; messa
             <ToastProvider>
               <WalletProvider>
                 <SelectTokenScreen />
+                <GateReady />
               </WalletProvider>
             </ToastProvider>
           </ComponentThemeProvider>
@@ -80,6 +82,12 @@ async function openPicker(delegation: { code: number; delegation?: number; messa
   act(() => jest.advanceTimersByTime(150));
   jest.useRealTimers();
   return screen.findByTestId('select-token-row-ethereum-ETH', {}, { timeout: 20000 });
+}
+
+function GateReady() {
+  const view = useActiveWalletView();
+  const { eoa7702 } = useERC4337Config();
+  return view.addresses.length > 0 && eoa7702 ? <Text>gate-ready</Text> : null;
 }
 
 beforeEach(async () => {
@@ -109,8 +117,11 @@ async function until<T>(read: () => T | null, timeoutMs = 15000): Promise<T> {
   }
 }
 
-/** Waits until the configuration has arrived, so a pick meets the gate rather than slipping past it. */
-const configLoaded = () => waitFor(() => expect(erc4337Api.endpoints.getERC4337Config.select()(store.getState() as never).data?.eoa7702).toBeDefined(), { timeout: 15000 });
+/**
+ * Waits until the configuration and the wallet's addresses have reached the screen's tree, so a pick
+ * meets the gate rather than slipping past it; deriving the addresses takes seconds on a loaded machine.
+ */
+const configLoaded = () => until(() => screen.queryByText('gate-ready'), 45000);
 
 describe('token pick behind the EIP-7702 gate', () => {
   it('holds a pick on a foreign delegation; Ignore keeps the picker and lets the next pick through unasked', async () => {

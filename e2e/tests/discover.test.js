@@ -23,6 +23,15 @@ test("Discover lists the local stack's dApps by category, keeps a favourite, and
   await page.getByTestId('tab-earn').click();
   await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('discover-tab-dapp').click();
+  // The pager itself turns to the page of the title pressed, the last of four.
+  await page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="discover-pager"]');
+      return !!pager && pager.clientWidth > 0 && pager.scrollLeft >= pager.clientWidth * 3 - 1;
+    },
+    null,
+    { timeout: 10_000 },
+  );
   await page.getByTestId('dapp-row-local-swap').waitFor({ timeout: 30_000 });
   await page.getByTestId('discover-banner').waitFor({ timeout: 30_000 });
 

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EarnContent } from '@/features/earn/screens/EarnContent';
 import { isEmbedded } from '@/platform/host';
 import { PlaceholderScreen } from '@/shell/screens/PlaceholderScreen';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { DiscoverPager, type DiscoverPagerHandle } from '../components/DiscoverPager';
 import {
   DiscoverTabKey,
   nextAppliedRequest,
@@ -61,7 +61,7 @@ export function DiscoverTabScreen() {
   const [width, setWidth] = useState(0);
   const [initialPage] = useState(() => indexOf(request.page));
   const applied = useRef<AppliedRequest>({ page: request.page });
-  const pager = useRef<DiscoverPagerHandle>(null);
+  const pager = useRef<HorizontalPagerHandle>(null);
   const currentRef = useRef(current);
   useEffect(() => {
     currentRef.current = current;
@@ -125,9 +125,9 @@ export function DiscoverTabScreen() {
         ))}
       </View>
       <View style={[styles.fill, metrics.safeAreaContentStyle]} onLayout={onLayout}>
-        <DiscoverPager width={width} initialPage={initialPage} onPageSelected={onPageSelected}>
+        <HorizontalPager ref={pager} width={width} initialPage={initialPage} onPageSelected={onPageSelected} bounces testID="discover-pager">
           {PAGES.map((p) => renderDiscoverTabPage(p.key))}
-        </DiscoverPager>
+        </HorizontalPager>
       </View>
     </SafeAreaView>
   );

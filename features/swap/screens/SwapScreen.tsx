@@ -6,7 +6,6 @@ import { useDispatch, useSelector } from 'react-redux';
 import { track } from '@/core/analytics/track';
 import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
-import { TradePager, type TradePagerHandle } from '@/features/swap/components/TradePager';
 import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
 import { UnavailableTradePage } from '@/features/swap/components/UnavailableTradePage';
 import { SWAP_SPLIT_GAP, SWAP_SPLIT_MIN_TRADE_WIDTH, SWAP_SPLIT_TOKEN_LIST_WIDTH } from '@/features/swap/swapConstants';
@@ -23,6 +22,7 @@ import {
   TradeTab,
   type TradeState,
 } from '@/shell/trade/tradeSlice';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
@@ -58,7 +58,7 @@ export function SwapScreen() {
   const [active, setActive] = useState(resolved);
   const remembered = useRef(resolved);
   const lastForceKey = useRef('');
-  const pager = useRef<TradePagerHandle>(null);
+  const pager = useRef<HorizontalPagerHandle>(null);
   const [pagerWidth, setPagerWidth] = useState(0);
   const [initialPage] = useState(() => indexOfTab(visible, resolved));
 
@@ -194,15 +194,18 @@ export function SwapScreen() {
   const header = <TradeTabHeader tabs={visible} activeTab={active} onTabChange={onHeaderTap} />;
   const pagerView = (
     <View style={styles.fill} onLayout={onPagerLayout}>
-      <TradePager
+      <HorizontalPager
         ref={pager}
-        pageCount={visible.length}
         width={pageWidth}
         initialPage={initialPage}
-        renderPage={renderPage}
         onPageSelected={onPageSelected}
+        mountAround={1}
+        bounces
         testID="trade-pager"
-      />
+        pageTestID={(i) => `trade-page-${i}`}
+      >
+        {visible.map((_, i) => renderPage(i))}
+      </HorizontalPager>
     </View>
   );
 

@@ -9,6 +9,8 @@ export interface AppRouter {
   back(): void;
   canGoBack(): boolean;
   dismissAll?(): void;
+  /** Closes the screens above `href` in the stack and lands on it. */
+  dismissTo?(href: Href): void;
 }
 
 let current: AppRouter | null = null;

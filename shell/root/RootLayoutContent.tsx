@@ -25,6 +25,7 @@ import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } from '../startup/startupHooks';
+import { startWalletConnect } from '../startup/walletConnectStartup';
 
 import { deferredRootPart } from './deferredParts';
 
@@ -48,6 +49,7 @@ const sharedRouter: AppRouter = {
   back: () => router.back(),
   canGoBack: () => router.canGoBack(),
   dismissAll: () => router.dismissAll(),
+  dismissTo: (href) => router.dismissTo(href as RouterHref),
 };
 
 const LazySwapOrderWatcher = deferredRootPart('SwapOrderWatcher');
@@ -145,8 +147,10 @@ export function RootLayoutContent() {
 
   useEffect(() => {
     patchRouterForPerformanceTracking(router as never);
-    // The visitor id is only warmed up; a failure here changes nothing.
-    void getVisitorId().catch(() => undefined);
+    // The visitor id is only warmed up; a failure here changes nothing. WalletConnect starts after it.
+    void getVisitorId()
+      .catch(() => undefined)
+      .then(startWalletConnect);
   }, []);
 
   return (

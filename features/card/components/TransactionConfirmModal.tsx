@@ -143,7 +143,10 @@ export function TransactionConfirmModal({
   // lands after the inputs changed or the sheet hid is dropped.
   // A price is kept only for the inputs it was fetched for; a fetch not due leaves none.
   const fetchDue = needsGasPriceFetch({ visible, networkFee, transaction, rpcUrl });
-  const fetchKey = fetchDue ? `${rpcUrl}\u0000${transaction?.gas ?? ''}` : '';
+  // Each opening fetches afresh, so a price from an earlier showing never comes back.
+  const [openings, setOpenings] = useState({ visible, count: visible ? 1 : 0 });
+  if (openings.visible !== visible) setOpenings({ visible, count: openings.count + (visible ? 1 : 0) });
+  const fetchKey = fetchDue ? `${openings.count}\u0000${rpcUrl}\u0000${transaction?.gas ?? ''}` : '';
   useEffect(() => {
     if (!fetchKey) return;
     let current = true;

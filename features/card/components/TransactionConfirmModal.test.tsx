@@ -1,0 +1,191 @@
+// The composition root hands the smart-gas hooks the wallet, as the app's start does.
+import '@/bootstrap/smartAccountWallet';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { baseApi } from '@/core/api/baseApi';
+import { configureApiEnvironment } from '@/core/config';
+import { store } from '@/core/store/store';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { startPeer, type Peer } from '@/testing/peer';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { TransactionConfirmModal } from './TransactionConfirmModal';
+
+jest.setTimeout(60_000);
+
+// The modal reads a JSON-RPC node on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
+const stubFetch = globalThis.fetch;
+const GWEI = 1_000_000_000n;
+const hex = (n: bigint) => `0x${n.toString(16)}`;
+
+type NodeMode = 'eip1559' | 'legacy' | 'down';
+let mode: NodeMode = 'eip1559';
+let node: Peer;
+const rpcMethods = () => node.requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string }>().method);
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  node = await startPeer({
+    http: (req) => {
+      if (req.path !== '/rpc') return { status: 404, body: { code: 404, message: 'not here', data: null } };
+      const { id, method } = req.json<{ id: number; method: string }>();
+      const result = (value: unknown) => ({ body: { jsonrpc: '2.0', id, result: value } });
+      if (mode === 'down') return { body: { jsonrpc: '2.0', id, error: { code: -32000, message: 'node is syncing' } } };
+      if (method === 'eth_getBlockByNumber') return result(mode === 'eip1559' ? { number: '0x10', baseFeePerGas: hex(10n * GWEI) } : { number: '0x10' });
+      if (method === 'eth_maxPriorityFeePerGas') return result(hex(GWEI));
+      if (method === 'eth_gasPrice') return result(hex(20n * GWEI));
+      return { body: { jsonrpc: '2.0', id, error: { code: -32601, message: `no ${method}` } } };
+    },
+  });
+  // Backend reads (the smart-gas configuration) go to the same peer and find nothing.
+  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${node.url}/api/v1` });
+});
+
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  await node.close();
+});
+
+beforeEach(() => {
+  installInProcessPlatform();
+  mode = 'eip1559';
+  node.requests.length = 0;
+  store.dispatch(baseApi.util.resetApiState());
+  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+  const local: NetworkConfig = { ...ethereum, chainConfig: { ...ethereum.chainConfig, rpcUrl: `${node.url}/rpc` } };
+  store.dispatch(setNetworks([local]));
+  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+type Props = ComponentProps<typeof TransactionConfirmModal>;
+const FROM = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const TO = '0x1111111111111111111111111111111111111111';
+const tx = (fields: Partial<NonNullable<Props['transaction']>>) => ({ from: FROM, to: TO, value: '0x0', data: '0x', ...fields });
+
+function show(props: Partial<Props>) {
+  const all: Props = { visible: true, networkId: 'ethereum', currentAddress: FROM, onConfirm: jest.fn(), onReject: jest.fn(), ...props };
+  const view = render(
+    <Provider store={store}>
+      <WalletProvider>
+        <TransactionConfirmModal {...all} />
+      </WalletProvider>
+    </Provider>,
+  );
+  return {
+    ...view,
+    again: (next: Partial<Props>) =>
+      view.rerender(
+        <Provider store={store}>
+          <WalletProvider>
+            <TransactionConfirmModal {...all} {...next} />
+          </WalletProvider>
+        </Provider>,
+      ),
+  };
+}
+const feeShown = (text: string) => expect(screen.getByTestId('tx-confirm-fee-value')).toHaveTextContent(text, { exact: true });
+// Lets any request the modal would make reach the node and come back.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+
+describe('network fee on the ordinary road', () => {
+  it.each([
+    ["the caller's fee text, first word only", { networkFee: ' 0.00012 ETH', transaction: tx({ gas: '0x5208' }) }, '0.00012 ETH'],
+    ['maxFeePerGas over gasPrice', { transaction: tx({ gas: '0x5208', maxFeePerGas: hex(GWEI), gasPrice: hex(50n * GWEI) }) }, '0.000021 ETH'],
+    ['decimal quantities', { transaction: tx({ gas: '21000', gasPrice: (3n * GWEI).toString() }) }, '0.000063 ETH'],
+    ['a zero fee', { transaction: tx({ gas: '0x0', gasPrice: hex(GWEI) }) }, '0 ETH'],
+    ['no gas limit', { transaction: tx({ gasPrice: hex(GWEI) }) }, '--'],
+    ['a gas limit that is no number', { transaction: tx({ gas: '21000.5', gasPrice: hex(GWEI) }) }, '--'],
+  ])('shows %s without asking the node', async (_label, props, expected) => {
+    show(props);
+    await settle();
+    feeShown(expected);
+    expect(rpcMethods()).toEqual([]);
+  });
+
+  it.each([
+    ['the EIP-1559 max fee (twice the base fee plus the tip)', 'eip1559', '0.000441 ETH', ['eth_getBlockByNumber', 'eth_maxPriorityFeePerGas']],
+    ['the legacy price on a node without a base fee', 'legacy', '0.00042 ETH', ['eth_getBlockByNumber', 'eth_gasPrice']],
+    ['no fee when the node answers neither', 'down', '--', ['eth_getBlockByNumber', 'eth_gasPrice']],
+  ] as const)('fetches %s', async (_label, nodeMode, expected, methods) => {
+    mode = nodeMode;
+    show({ transaction: tx({ gas: hex(21000n) }) });
+    if (expected === '--') await settle();
+    else await waitFor(() => feeShown(expected), { timeout: 20_000 });
+    feeShown(expected);
+    expect(rpcMethods()).toEqual(methods);
+  });
+
+  it('asks nothing while hidden and drops a fetched price when it hides', async () => {
+    const view = show({ visible: false, transaction: tx({ gas: hex(21000n) }) });
+    await settle();
+    expect(rpcMethods()).toEqual([]);
+    view.again({ visible: true });
+    await waitFor(() => feeShown('0.000441 ETH'), { timeout: 20_000 });
+    view.again({ visible: false });
+    view.again({ visible: true, networkFee: '' });
+    // Reopened, it shows no stale price before the new answer comes.
+    expect(screen.getByTestId('tx-confirm-fee-value')).not.toHaveTextContent('0.000441 ETH');
+  });
+});
+
+// The app's buttons drop a press within 300 ms of the last one; waiting that out shows that the
+// modal's own guard is what holds a second press back.
+const pressConfirm = async () => {
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByText('Confirm'));
+};
+
+describe('confirmation on the ordinary road', () => {
+  it('runs onBeforeConfirm, then hands back without a hash, once for two presses', async () => {
+    const order: string[] = [];
+    let finish!: () => void;
+    const onConfirm = jest.fn((hash?: string) => {
+      order.push(`confirm:${String(hash)}`);
+      return new Promise<void>((r) => (finish = r));
+    });
+    const onBeforeConfirm = jest.fn(async () => void order.push('before'));
+    show({ transaction: tx({ gas: '0x5208', gasPrice: hex(GWEI) }), onConfirm, onBeforeConfirm });
+    await pressConfirm();
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(order).toEqual(['before', 'confirm:undefined']);
+    expect(onConfirm).toHaveBeenCalledWith();
+    await act(async () => finish());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its message', new Error('nonce too low'), undefined, 'nonce too low'],
+    ['"Transaction failed" for a thrown non-error', 'boom', undefined, 'Transaction failed'],
+    ['nothing when onError takes it', new Error('nonce too low'), true, null],
+    ['the message when onError leaves it', new Error('nonce too low'), false, 'nonce too low'],
+  ])('shows %s for a failed confirmation, and can be confirmed again', async (_label, thrown, handled, toast) => {
+    const onConfirm = jest.fn().mockRejectedValueOnce(thrown).mockResolvedValueOnce(undefined);
+    const onError = handled === undefined ? undefined : jest.fn(async () => handled);
+    show({ transaction: tx({ gas: '0x5208', gasPrice: hex(GWEI) }), onConfirm, onError });
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
+    await settle();
+    if (toast === null) expect(screen.queryByTestId('modal-toast')).toBeNull();
+    else expect(screen.getByText(toast)).toBeTruthy();
+    if (onError) expect(onError).toHaveBeenCalledWith(thrown);
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows where the request came from, and warns for a message from another frame', () => {
+    show({ transaction: tx({}), requestOrigin: 'https://dapp.example', messageOrigin: 'https://ads.example' });
+    expect(screen.getByText('https://dapp.example')).toBeTruthy();
+    expect(screen.getByTestId('tx-confirm-origin-warning')).toBeTruthy();
+  });
+});

@@ -15,9 +15,14 @@ import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { configureWalletPresence } from '@/shell/walletPresence';
+import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
+import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
+import { configureWalletConnectSdkLoader } from '@/platform/walletConnect';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
+
+import { loadLazyScreens } from './lazyRoute';
 
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
@@ -45,3 +50,7 @@ configureWalletShell({
   ExchangeWalletModeToggle,
   termsOfUseUrl: SUPPORT_TERMS_OF_SERVICE_URL,
 });
+// WalletConnect, its SDK and its link handling load with the screens' piece, on first use.
+configureWalletConnectSdkLoader(() => loadLazyScreens().then((piece) => piece.walletConnectSdk));
+configureWalletConnectStartup(() => loadLazyScreens().then((piece) => piece.initWeb3Wallet()));
+configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadLazyScreens().then((piece) => piece.handleWcDeeplink(link, initial)) });

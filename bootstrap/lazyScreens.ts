@@ -61,6 +61,10 @@ export { TransactionWatcher } from '@/shell/root/TransactionWatcher';
 export { WalletConnectModalHost } from '@/features/walletconnect/modals/WalletConnectModalHost';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
+// WalletConnect starts after the first screen; its SDK and links come with it.
+export { initWeb3Wallet } from '@/features/walletconnect/services/walletConnectService';
+export { handleWcDeeplink } from '@/features/walletconnect/services/wcLinks';
+export * as walletConnectSdk from '@/platform/walletConnect/sdk';
 export { default as Toast } from '@/ui/kit/toast/Toast';
 export { default as DashLineView } from '@/ui/kit/dashLine/DashLineView';
 export { SharedShiftView } from '@/ui/components/sheet/sharedShiftView';

@@ -8,13 +8,23 @@ export type WalletConnectCore = InstanceType<WalletConnectSdk['Core']>;
 export type SdkErrorKey = Parameters<WalletConnectSdk['getSdkError']>[0];
 
 let loading: Promise<WalletConnectSdk> | null = null;
+let loader: (() => Promise<WalletConnectSdk>) | null = null;
+
+/**
+ * The app loads the SDK with the piece of code that loads on first use (bootstrap/lazyScreens): a
+ * piece of its own would pull the modules it shares with that one into the first load.
+ */
+export function configureWalletConnectSdkLoader(load: () => Promise<WalletConnectSdk>): void {
+  loader = load;
+}
 
 /** Loads the SDK once, on first use; a failed load is tried again on the next call. */
 export function loadWalletConnectSdk(): Promise<WalletConnectSdk> {
   // The component test project runs without dynamic import; production builds fold this branch away.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./sdk') as WalletConnectSdk);
-  loading ??= import('./sdk').catch((error: unknown) => {
+  if (!loader) return Promise.reject(new Error('[WalletConnect] SDK loader is not configured'));
+  loading ??= loader().catch((error: unknown) => {
     loading = null;
     throw error;
   });

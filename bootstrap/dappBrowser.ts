@@ -1,6 +1,9 @@
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { configureBrowserTransactionModal } from '@/features/dapp/browser/transactionModalSlot';
+import { configureBrowserWalletConnect } from '@/features/dapp/browser/walletConnectLinks';
+import { notifyWcPairingError, tryHandleWcRequestUrl } from '@/features/walletconnect/services/wcLinks';
 
-// The dApp browser mounts the card feature's transaction confirmation, which itself builds on the
-// dApp feature; handing it in here keeps the two folders from importing each other.
+// The dApp browser mounts the card feature's transaction confirmation and hands WalletConnect links
+// to WalletConnect; both build on the dApp feature, so they are handed in here rather than imported.
 configureBrowserTransactionModal(TransactionConfirmModal);
+configureBrowserWalletConnect({ tryHandleWcRequestUrl, notifyWcPairingError });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { PasswordVerifyError } from '@/core/errors/AppError';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';

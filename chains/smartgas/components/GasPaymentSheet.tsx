@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GasPaymentType } from '@/chains/smartAccount/gasPayment';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { UsdAmount } from '@/features/earn/api/types';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/core/locale/i18n';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { formatUnits } from 'viem';
 
@@ -130,6 +130,8 @@ export function TransactionConfirmModal({
   const [toastState, setToastState] = useState<ModalToastState>(HIDDEN_TOAST);
   const [gasSheetVisible, setGasSheetVisible] = useState(false);
   const showDanger = (message: string) => setToastState({ visible: true, type: ToastType.Danger, message });
+  // Kept the same across renders: ModalToast starts its timer again whenever this handler changes.
+  const hideToast = useCallback(() => setToastState((state) => ({ ...state, visible: false })), [setToastState]);
 
   // Each opening starts without an earlier answer to the EIP-7702 question.
   const { resetEoa7702Decision } = smartGas;
@@ -286,7 +288,7 @@ export function TransactionConfirmModal({
           ) : null}
           {requestOrigin !== undefined || messageOrigin !== undefined ? <RequestOrigins requestOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
         </ScrollView>
-        <ModalToast toastState={toastState} onToastHide={() => setToastState((s) => ({ ...s, visible: false }))} />
+        <ModalToast toastState={toastState} onToastHide={hideToast} />
       </BottomSheet>
       <SmartGasPaymentSheets
         smartGas={smartGas}

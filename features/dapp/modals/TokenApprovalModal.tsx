@@ -226,7 +226,8 @@ export function TokenApprovalModal({
   } else amountLine = '--';
 
   const shownToast = externalToastState?.visible ? externalToastState : toastState.visible ? toastState : null;
-  const hideShown = externalToastState?.visible ? () => onExternalToastHide?.() : hideToast;
+  // Handed on as it is: ModalToast starts its timer again whenever this handler changes.
+  const hideShown = externalToastState?.visible ? onExternalToastHide : hideToast;
 
   return (
     <>

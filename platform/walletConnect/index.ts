@@ -50,7 +50,11 @@ function readManifest(): WalletConnectSettings {
   }
   const projectId = typeof extra?.walletConnectProjectId === 'string' ? extra.walletConnectProjectId : '';
   const relayUrl = typeof extra?.walletConnectRelayUrl === 'string' && extra.walletConnectRelayUrl ? extra.walletConnectRelayUrl : DEFAULT_WC_RELAY_URL;
-  return { projectId, relayUrl };
+  // A build can name its own relay and project (the local stack does); written out so the bundler inlines them.
+  return {
+    projectId: process.env.EXPO_PUBLIC_WC_PROJECT_ID || projectId,
+    relayUrl: process.env.EXPO_PUBLIC_WC_RELAY_URL || relayUrl,
+  };
 }
 
 /** The manifest's values by default; the local stack and tests point it at their own relay. */

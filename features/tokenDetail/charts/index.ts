@@ -1,0 +1,7 @@
+// The charts tab of the token detail screen.
+export {
+  ChartsTab,
+  ChartsTab as default,
+  type ChartsTabProps,
+} from "./ChartsTab";
+export { ChartsTabSkeleton } from "./ChartsTabSkeleton";

@@ -24,6 +24,7 @@ export const WALLET_ROUTES = {
 export const MARKET_ROUTES = {
   MARKET_TOKEN_DETAIL: '/(market)/market-token-detail',
   SEARCH_TRENDING_TOKENS: '/(market)/search-trending-tokens',
+  EDIT_FAVORITES: '/(market)/edit-favorites',
 } as const;
 
 export const PERP_ROUTES = {

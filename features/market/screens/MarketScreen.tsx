@@ -120,6 +120,7 @@ export function MarketScreen() {
 
   const [searchText, setSearchText] = useState('');
   const openSearch = useCallback(() => router.push(MARKET_ROUTES.SEARCH_TRENDING_TOKENS as never), []);
+  const openEditFavorites = useCallback(() => router.push(MARKET_ROUTES.EDIT_FAVORITES as never), []);
   const [pagerHeight, setPagerHeight] = useState(0);
   const [pagerWidth, setPagerWidth] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
@@ -159,6 +160,7 @@ export function MarketScreen() {
                 onTabPress={onTabPress}
                 favoriteDataLength={sticky.favoriteDataLength}
                 hasFavoriteTokens={sticky.hasFavoriteTokens}
+                onEditPress={openEditFavorites}
                 tabState={sticky.tabState}
                 onNetworkChange={onNetworkChange}
                 onTimeFilterPress={openDuration}

@@ -189,6 +189,23 @@ export function mountMarketEndpoints(ctx: Pick<StackContext, 'backend'> & { chai
     return ok({ kline: { [window]: candles } });
   });
 
+  // Token search over the catalogue: symbol or name containing the keyword, or the exact contract address.
+  const searchRecord = (t: CatalogueToken) => ({
+    ...record(t),
+    liquidity: String(Math.round(t.marketCap / 50)),
+    fdv: String(t.marketCap),
+    holders: '1024',
+    top_10: '12.5',
+    is_tradable: true,
+  });
+  backend.route('GET', '/market/search', (req) => {
+    const keyword = (req.query.get('keyword') ?? '').trim().toLowerCase();
+    if (!keyword) return fail(40001, 'keyword required');
+    const found = tokens.filter((t) => t.symbol.toLowerCase().includes(keyword) || t.name.toLowerCase().includes(keyword) || (t.address !== '' && t.address.toLowerCase() === keyword));
+    return ok({ list: found.map(searchRecord) });
+  });
+  backend.route('GET', '/market/trending', () => ok({ list: tokens.slice().sort((a, b) => b.volume24h - a.volume24h).map(searchRecord) }));
+
   backend.route('GET', '/token/realtime_kline', (req) => {
     const t = tokenOf(req);
     if (!t) return fail(40401, 'token not found');

@@ -1,0 +1,2 @@
+export { CreateTimeSelector, default } from './CreateTimeSelector';
+export type { CreateTimeSelectorProps } from './CreateTimeSelector';

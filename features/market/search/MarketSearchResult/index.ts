@@ -1,0 +1,2 @@
+export { MarketSearchResult, default } from './MarketSearchResult';
+export type { MarketSearchResultProps, MarketSearchResultToken } from './MarketSearchResult';

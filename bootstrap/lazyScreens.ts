@@ -18,6 +18,8 @@ import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
+// The market search's hand-over to the swap and its perpetuals address.
+import '@/bootstrap/marketSearchServices';
 // The dApp browser's pieces that other features own.
 import '@/bootstrap/dappBrowser';
 

@@ -28,7 +28,7 @@ export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
 export { default as TokensScreen } from '@/features/home/screens/TokensScreen';
 export { default as MarketScreen } from '@/features/market/screens/MarketScreen';
 export { default as MarketLayout } from '@/features/market/screens/MarketLayout';
-export { MarketTokenDetailStandIn } from '@/features/market/screens/marketStandIns';
+export { MarketTokenDetail } from '@/features/tokenDetail/screens/MarketTokenDetail';
 export { default as SearchTrendingTokensScreen } from '@/features/market/search/SearchTrendingTokensScreen';
 export { default as EditFavoritesScreen } from '@/features/market/editFavorites/EditFavoritesScreen';
 export { default as MarketRankingDetail } from '@/features/market/screens/MarketRankingDetail';

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/bootstrap/lazyRoute';
 
-export default lazyRoute('MarketTokenDetailStandIn');
+export default lazyRoute('MarketTokenDetail');

@@ -1,0 +1,180 @@
+import '@/bootstrap/registerSlices';
+
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
+import type { SwapTokenItem } from '@/features/swap/swapTypes';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { MarketTokenDetail } from './MarketTokenDetail';
+
+// jest-expo puts a stub in place of fetch; the screen talks to a real backend on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+jest.setTimeout(60000);
+
+const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
+const PEPE = { id: 'ethereum_0xpepe', symbol: 'PEPE', token_name: 'Pepe', network: 'ethereum', address: '0xPePe000000000000000000000000000000000001', price: '0.5', price_change_24h: '2' };
+const BASIC = { ...PEPE, decimals: 18, is_tradable: true, market_cap: '1000000', holders: '1500' };
+const ETH: SwapTokenItem = { network: 'ethereum', symbol: 'ETH', token_contract_address: '', decimals: 18, is_native_token: true };
+
+let backend: FakeWalletBackend;
+const toasts: ToastShowOptions[] = [];
+const moves: [string, Href][] = [];
+
+function serve(routes: { basic?: BackendHandler; extra?: BackendHandler } = {}) {
+  backend.route('GET', '/token/basic', routes.basic ?? ((req) => ok({ ...BASIC, network: req.query.get('network'), address: req.query.get('contract_address') })));
+  backend.route('GET', '/token/extra_info', routes.extra ?? (() => ok({ infos: { narrative: 'Frog money.', price_change: { '5M': '1' } } })));
+  backend.route('POST', '/token/historical_kline', () => ok({ kline: { '15m': [[1700000000, 1, 2, 0.5, 1.5, 10, 15, true]] } }));
+  backend.route('GET', '/token/realtime_kline', () => ok({ price: '0.6', price_change_24h: '3' }));
+}
+const count = (path: string) => backend.requests.filter((r) => r.path.endsWith(path)).length;
+
+function open(url: string) {
+  renderRouter(
+    {
+      index: () => <Text testID="home">home</Text>,
+      '(market)/market-token-detail': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <WalletProvider>
+              <MarketTokenDetail />
+            </WalletProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: url },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+const detailUrl = (params: Record<string, string>) => `/market-token-detail?${new URLSearchParams(params).toString()}`;
+const find = (id: string) => screen.findByTestId(id, {}, { timeout: 15000 });
+
+beforeAll(() =>
+  setGlobalToast(
+    (options) => String(toasts.push(options)),
+    () => undefined,
+  ),
+);
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  setAppRouter({
+    push: (h) => moves.push(['push', h]),
+    navigate: (h) => moves.push(['navigate', h]),
+    replace: (h) => router.replace(h as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+    dismissTo: (h) => moves.push(['dismissTo', h]),
+  });
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(resetSwapState(undefined));
+  toasts.length = 0;
+  moves.length = 0;
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  cancelAccountReports();
+  setAppRouter(null);
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+describe('market token detail', () => {
+  it('loads once on open, fills Info and Risk with one extra-info request, and says when risks are not supported', async () => {
+    serve();
+    open(detailUrl({ tokenData: JSON.stringify(PEPE), fromSource: 'market-ranking' }));
+    await find('token-detail-symbol');
+    expect(screen.getByText('PEPE')).toBeTruthy();
+    await find('token-detail-charts');
+    expect([count('/token/basic'), count('/token/historical_kline'), count('/token/realtime_kline')]).toEqual([1, 1, 0]);
+
+    fireEvent.press(screen.getByTestId('token-detail-tab-info'));
+    expect(await screen.findByText('Frog money.', {}, { timeout: 15000 })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('token-detail-tab-risk'));
+    expect(await screen.findByText('Risks for this token are not supported at the moment.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(count('/token/extra_info')).toBe(1);
+  });
+
+  it('falls back from unreadable token data to the network and address, and keeps the star off until a symbol is known', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({ basic: async (req) => (await held, ok({ ...BASIC, symbol: 'SOL', network: req.query.get('network'), address: '' })) });
+    open(detailUrl({ tokenData: '{not json', network: 'Solana' }));
+    const star = await find('token-detail-favorite');
+    expect(star.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('token-detail-bottom-bar')).toBeNull();
+    release();
+    await find('token-detail-bottom-bar');
+    expect(backend.requests.find((r) => r.path.endsWith('/token/basic'))!.query.get('network')).toBe('solana');
+    expect(screen.getByTestId('token-detail-favorite').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('an error view shows only while a tab has no data, and Retry loads again', async () => {
+    let fail = true;
+    serve({ extra: () => (fail ? { status: 500, body: { message: 'down' } } : ok({ infos: { narrative: 'Back.' }, risks: { risks: 1, is_honey_pot: true } })) });
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('token-detail-symbol');
+    fireEvent.press(screen.getByTestId('token-detail-tab-risk'));
+    await find('token-detail-error');
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Can be a honeypot token', {}, { timeout: 15000 })).toBeTruthy();
+    // Checks the backend left out are not passed off as safe.
+    expect(screen.getAllByText(/not verified$/).length).toBeGreaterThan(0);
+  });
+
+  it('Trade hands the token to swap with its source and lands on Spot', async () => {
+    serve();
+    store.dispatch(setSupportedTokensMap({ networkId: 'ethereum', tokens: [ETH] }));
+    open(detailUrl({ tokenData: JSON.stringify(PEPE), fromSource: 'market-ranking-detail' }));
+    await find('token-detail-trade');
+    await waitFor(() => expect(screen.getByTestId('token-detail-trade').props.accessibilityState?.disabled).not.toBe(true), { timeout: 15000 });
+    fireEvent.press(screen.getByTestId('token-detail-trade'));
+    await waitFor(() => expect(moves).toEqual([['dismissTo', { pathname: '/(tabs)/swap', params: { tab: 'spot' } }]]), { timeout: 15000 });
+    const swap = (store.getState() as unknown as { swap: { transaction: Record<string, unknown> } }).swap.transaction;
+    expect([(swap.fromToken as SwapTokenItem).symbol, (swap.toToken as SwapTokenItem).symbol, swap.toTokenSource]).toEqual(['ETH', 'PEPE', 'market_ranking_detail']);
+
+  });
+
+  it('refuses to hand over a token whose decimals nobody states, and says so', async () => {
+    serve({ basic: (req) => ok({ ...BASIC, decimals: undefined, network: req.query.get('network'), address: req.query.get('contract_address') }) });
+    backend.route('GET', '/swap/tokens', () => ok([ETH]));
+    store.dispatch(setSupportedTokensMap({ networkId: 'ethereum', tokens: [] }));
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('token-detail-trade');
+    await waitFor(() => expect(screen.getByTestId('token-detail-trade').props.accessibilityState?.disabled).not.toBe(true), { timeout: 15000 });
+    fireEvent.press(screen.getByTestId('token-detail-trade'));
+    await waitFor(() => expect(toasts.map((t) => [t.type, t.message])).toContainEqual(['danger', 'Failed to navigate to swap page. Please try again.']), { timeout: 15000 });
+    expect(count('/swap/tokens')).toBe(1);
+    expect(moves).toEqual([]);
+    expect((store.getState() as unknown as { swap: { transaction: { toToken: unknown } } }).swap.transaction.toToken).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { InfoTab, InfoTabSkeleton, InfoTab as default, type InfoTabProps } from './InfoTab';

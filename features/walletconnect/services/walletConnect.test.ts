@@ -12,7 +12,8 @@ import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
+import { LegalKey, markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
+import { openFastStore } from '@/platform/fastStore';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
@@ -339,5 +340,50 @@ test('pairing failures: a capitalised prefix is no pairing URI, and a used URI r
     expect(edges).toEqual([true, false]);
   } finally {
     wcEmitter.off('wc_connecting', onConnecting);
+  }
+});
+
+test('a dApp proposing again on its own over a live session is not shown and leaves the session in place', async () => {
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  const heard: number[] = [];
+  const onProposal = (proposal: { id: number }) => heard.push(proposal.id);
+  wcEmitter.on('session_proposal', onProposal);
+  try {
+    const { session } = await connect(handler);
+    expect(heard).toHaveLength(1);
+    const walletClient = getWeb3Wallet()!;
+    const before = new Set(Object.keys(walletClient.getPendingSessionProposals()));
+    // No pairing by the user is running: the dApp reconnecting by itself keeps the session it has.
+    void dapp
+      .connect({ pairingTopic: session.pairingTopic, optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: METHODS, events: [] } } })
+      .catch(() => undefined);
+    await until(() => {
+      const fresh = Object.keys(walletClient.getPendingSessionProposals()).filter((key) => !before.has(key));
+      return fresh.length > 0 && fresh;
+    }, 'the second proposal to reach the wallet');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(heard).toHaveLength(1);
+    expect(handler.getState().sessionProposal).toBeNull();
+    expect(Object.keys(walletClient.getActiveSessions())).toContain(session.topic);
+  } finally {
+    wcEmitter.off('session_proposal', onProposal);
+    unmount();
+  }
+});
+
+test('while the home disclaimer is pending a request is refused at once, without a toast', async () => {
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  try {
+    const { request } = await connect(handler);
+    openFastStore('legal').set(LegalKey.HomeDisclaimer, false);
+    toasts.length = 0;
+    expect(await request('personal_sign', [toHex('before the disclaimer'), user]).then(() => 'answered', (error: unknown) => error)).toEqual(rejectedByUser);
+    expect(handler.getState().signRequest).toBeNull();
+    expect(toasts).toEqual([]);
+  } finally {
+    markHomeDisclaimerConfirmed();
+    unmount();
   }
 });

@@ -2,6 +2,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
 
+import { initWeb3Wallet, MISSING_PROJECT_ID } from './walletConnectService';
 import { handleWcDeeplink, resolveWcPairingUri, tryHandleWcRequestUrl } from './wcLinks';
 
 const URI = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
@@ -53,4 +54,13 @@ test('a deep link opens home only when it started the app, and reports a failed 
   expect(handleWcDeeplink(`velzor-wallet://wc?uri=${encodeURIComponent(URI)}`, false)).toBeNull();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(toasts).toEqual(['[WalletConnect] Missing projectId. Check app.json extra.walletConnectProjectId.']);
+});
+
+test('start-up is shared by concurrent callers and starts again after it failed', async () => {
+  const first = initWeb3Wallet();
+  expect(initWeb3Wallet()).toBe(first);
+  await expect(first).rejects.toThrow(MISSING_PROJECT_ID);
+  const again = initWeb3Wallet();
+  expect(again).not.toBe(first);
+  await expect(again).rejects.toThrow(MISSING_PROJECT_ID);
 });

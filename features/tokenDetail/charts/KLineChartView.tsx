@@ -1,24 +1,19 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from "react";
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
-  PanResponder,
   PixelRatio,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
-} from "react-native";
-import Svg, { Line, Path, Rect, Text as SvgText } from "react-native-svg";
+} from 'react-native';
+import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import {
-  argbToCss,
-  isTradablePrice,
-  parseOptionList,
-  type KlineOptionRecord,
-} from "./klineContract";
-import { buildKlineFrame, indexAt, priceAt } from "./klineDrawing";
+import { argbToCss, isTradablePrice, parseOptionList, type KlineOptionRecord } from './klineContract';
+import { buildKlineFrame, indexAt, priceAt } from './klineDrawing';
 
 export interface ChartEvent<T> {
   nativeEvent: T;
@@ -47,14 +42,7 @@ const TAP_SLOP = 4;
  * packed options record from `optionList`, pans by drag, shows a crosshair with the candle's tooltip
  * rows on a tap, and reports presses on price-line close marks and on the quick-trade mark.
  */
-export function KLineChartView({
-  optionList,
-  style,
-  onQuickTradePress,
-  onTradingLineClose,
-  testID = "kline-chart-view",
-  ref,
-}: KLineChartViewProps) {
+export function KLineChartView({ optionList, style, onQuickTradePress, onTradingLineClose, testID = 'kline-chart-view', ref }: KLineChartViewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [offset, setOffset] = useState(0);
   const [crosshair, setCrosshair] = useState<Crosshair | null>(null);
@@ -73,10 +61,7 @@ export function KLineChartView({
   }
 
   const frame = useMemo(
-    () =>
-      record && size.width > 0 && size.height > 0
-        ? buildKlineFrame(record, { ...size, offset, pixelRatio })
-        : null,
+    () => (record && size.width > 0 && size.height > 0 ? buildKlineFrame(record, { ...size, offset, pixelRatio }) : null),
     [record, size, offset, pixelRatio],
   );
   const frameRef = useRef(frame);
@@ -85,119 +70,73 @@ export function KLineChartView({
   }, [frame]);
   const panStart = useRef(0);
 
-  // The handlers read the refs only on touch, never during render.
-  /* eslint-disable react-hooks/refs */
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > TAP_SLOP,
-      onPanResponderGrant: () => {
-        panStart.current = frameRef.current?.offset ?? 0;
-      },
-      onPanResponderMove: (_e, g) => {
-        const f = frameRef.current;
-        if (!f || Math.abs(g.dx) <= TAP_SLOP) return;
-        setOffset(
-          Math.min(
-            f.maxOffset,
-            Math.max(0, panStart.current + Math.round(g.dx / f.itemWidth)),
-          ),
-        );
-      },
-      onPanResponderRelease: (e, g) => {
-        const f = frameRef.current;
-        if (!f || Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP)
-          return;
-        const { locationX, locationY } = e.nativeEvent;
-        setCrosshair((cur) => {
-          if (cur) return null;
-          const index = indexAt(f, locationX);
-          return index === null
-            ? null
-            : { index, y: locationY, price: priceAt(f, locationY) };
-        });
-      },
-    }),
-  );
-  /* eslint-enable react-hooks/refs */
+  const touchStart = useRef({ x: 0, y: 0, moved: false });
+
+  // The responder system directly (not PanResponder): a drag pans by whole candles, a tap toggles
+  // the crosshair. Handlers read the refs only on touch, never during render.
+  const [touchHandlers] = useState(() => ({
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
+      panStart.current = frameRef.current?.offset ?? 0;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const f = frameRef.current;
+      const dx = e.nativeEvent.pageX - touchStart.current.x;
+      if (!f || (!touchStart.current.moved && Math.abs(dx) <= TAP_SLOP)) return;
+      touchStart.current.moved = true;
+      setOffset(Math.min(f.maxOffset, Math.max(0, panStart.current + Math.round(dx / f.itemWidth))));
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const f = frameRef.current;
+      const { locationX, locationY, pageX, pageY } = e.nativeEvent;
+      const still = Math.abs(pageX - touchStart.current.x) <= TAP_SLOP && Math.abs(pageY - touchStart.current.y) <= TAP_SLOP;
+      if (!f || touchStart.current.moved || !still) return;
+      setCrosshair((cur) => {
+        if (cur) return null;
+        const index = indexAt(f, locationX);
+        return index === null ? null : { index, y: locationY, price: priceAt(f, locationY) };
+      });
+    },
+  }));
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width !== size.width || height !== size.height)
-      setSize({ width, height });
+    if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
   const cfg = record?.configList;
-  const item =
-    crosshair && record ? record.modelArray[crosshair.index] : undefined;
-  const cx =
-    crosshair && frame
-      ? (crosshair.index - frame.start) * frame.itemWidth + frame.itemWidth / 2
-      : 0;
-  const quickTrade =
-    !!cfg?.enableQuickTrade && !!crosshair && isTradablePrice(crosshair.price);
+  const item = crosshair && record ? record.modelArray[crosshair.index] : undefined;
+  const cx = crosshair && frame ? (crosshair.index - frame.start) * frame.itemWidth + frame.itemWidth / 2 : 0;
+  const quickTrade = !!cfg?.enableQuickTrade && !!crosshair && isTradablePrice(crosshair.price);
 
   return (
-    <View
-      ref={ref}
-      style={[styles.root, style]}
-      onLayout={onLayout}
-      testID={testID}
-    >
+    <View ref={ref} style={[styles.root, style]} onLayout={onLayout} testID={testID}>
       {frame ? (
-        <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
-          <Svg
-            width={frame.width}
-            height={frame.height}
-            testID={`${testID}-svg`}
-          >
-            <Rect
-              x={0}
-              y={0}
-              width={frame.width}
-              height={frame.height}
-              fill={frame.background}
-            />
+        <View style={StyleSheet.absoluteFill} {...touchHandlers} testID={`${testID}-touch`}>
+          <Svg width={frame.width} height={frame.height} testID={`${testID}-svg`}>
+            <Rect x={0} y={0} width={frame.width} height={frame.height} fill={frame.background} />
             {frame.paths.map((p, i) =>
               p.d ? (
-                <Path
-                  key={i}
-                  d={p.d}
-                  stroke={p.stroke ?? "none"}
-                  fill={p.fill ?? "none"}
-                  strokeWidth={p.width ?? 1}
-                  strokeDasharray={p.dash}
-                />
+                <Path key={i} d={p.d} stroke={p.stroke ?? 'none'} fill={p.fill ?? 'none'} strokeWidth={p.width ?? 1} strokeDasharray={p.dash} />
               ) : null,
             )}
             {frame.texts.map((t, i) => (
-              <SvgText
-                key={`t${i}`}
-                x={t.x}
-                y={t.y}
-                fill={t.color}
-                fontSize={t.size ?? 10}
-                textAnchor={t.anchor ?? "start"}
-              >
+              <SvgText key={`t${i}`} x={t.x} y={t.y} fill={t.color} fontSize={t.size ?? 10} textAnchor={t.anchor ?? 'start'}>
                 {t.text}
               </SvgText>
             ))}
             {crosshair ? (
               <>
-                <Line
-                  x1={cx}
-                  x2={cx}
-                  y1={0}
-                  y2={frame.height}
-                  stroke={argbToCss(cfg?.selectedLineColor, "#FFFFFF")}
-                  strokeWidth={0.5}
-                />
+                <Line x1={cx} x2={cx} y1={0} y2={frame.height} stroke={argbToCss(cfg?.selectedLineColor, '#FFFFFF')} strokeWidth={0.5} />
                 <Line
                   x1={0}
                   x2={frame.width}
                   y1={crosshair.y}
                   y2={crosshair.y}
-                  stroke={argbToCss(cfg?.selectedLineColor, "#FFFFFF")}
+                  stroke={argbToCss(cfg?.selectedLineColor, '#FFFFFF')}
                   strokeWidth={0.5}
                 />
               </>
@@ -213,9 +152,7 @@ export function KLineChartView({
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={6}
-            onPress={() =>
-              onTradingLineClose?.({ nativeEvent: { lineId: l.id as string } })
-            }
+            onPress={() => onTradingLineClose?.({ nativeEvent: { lineId: l.id as string } })}
             style={[
               styles.closeBox,
               {
@@ -234,30 +171,17 @@ export function KLineChartView({
         <Pressable
           testID="kline-quick-trade"
           accessibilityRole="button"
-          onPress={() =>
-            crosshair.price !== null &&
-            onQuickTradePress?.({ nativeEvent: { price: crosshair.price } })
-          }
+          onPress={() => crosshair.price !== null && onQuickTradePress?.({ nativeEvent: { price: crosshair.price } })}
           style={[
             styles.quickTrade,
             {
               top: crosshair.y - 10,
               left: Math.max(0, frame.width - 72),
-              backgroundColor: argbToCss(
-                cfg?.quickTradeBackgroundColor,
-                "#3D7BFF",
-              ),
+              backgroundColor: argbToCss(cfg?.quickTradeBackgroundColor, '#3D7BFF'),
             },
           ]}
         >
-          <Text
-            style={[
-              styles.quickTradeText,
-              { color: argbToCss(cfg?.quickTradeTextColor, "#FFFFFF") },
-            ]}
-          >
-            +
-          </Text>
+          <Text style={[styles.quickTradeText, { color: argbToCss(cfg?.quickTradeTextColor, '#FFFFFF') }]}>+</Text>
         </Pressable>
       ) : null}
       {item && item.selectedItemList.length > 0 ? (
@@ -269,36 +193,26 @@ export function KLineChartView({
             cx > size.width / 2 ? { left: 8 } : { right: 8 },
             {
               minWidth: (cfg?.panelMinWidth ?? 130) / pixelRatio,
-              backgroundColor: argbToCss(
-                cfg?.panelBackgroundColor,
-                "#0B0B0FE6",
-              ),
-              borderColor: argbToCss(cfg?.panelBorderColor, "#8E909C"),
+              backgroundColor: argbToCss(cfg?.panelBackgroundColor, '#0B0B0FE6'),
+              borderColor: argbToCss(cfg?.panelBorderColor, '#8E909C'),
             },
           ]}
         >
           {item.selectedItemList.map((row, i) => {
-            const detailColor =
-              row.color !== undefined
-                ? argbToCss(row.color)
-                : argbToCss(cfg?.panelTextColor, "#FFFFFF");
+            const detailColor = row.color !== undefined ? argbToCss(row.color) : argbToCss(cfg?.panelTextColor, '#FFFFFF');
             return (
               <View key={i} style={styles.panelRow}>
                 <Text
                   style={[
                     styles.panelText,
                     {
-                      color: row.titleUseDetailColor
-                        ? detailColor
-                        : argbToCss(cfg?.panelLabelColor, "#8E909C"),
+                      color: row.titleUseDetailColor ? detailColor : argbToCss(cfg?.panelLabelColor, '#8E909C'),
                     },
                   ]}
                 >
                   {row.title}
                 </Text>
-                <Text style={[styles.panelText, { color: detailColor }]}>
-                  {row.detail}
-                </Text>
+                <Text style={[styles.panelText, { color: detailColor }]}>{row.detail}</Text>
               </View>
             );
           })}
@@ -309,33 +223,33 @@ export function KLineChartView({
 }
 
 const styles = StyleSheet.create({
-  root: { overflow: "hidden" },
+  root: { overflow: 'hidden' },
   closeBox: {
-    position: "absolute",
-    alignItems: "center",
-    justifyContent: "center",
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 7,
-    backgroundColor: "#00000066",
+    backgroundColor: '#00000066',
   },
-  closeText: { color: "#FFFFFF", fontSize: 11, lineHeight: 13 },
+  closeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 13 },
   quickTrade: {
-    position: "absolute",
+    position: 'absolute',
     width: 20,
     height: 20,
     borderRadius: 10,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  quickTradeText: { fontSize: 14, lineHeight: 16, fontWeight: "700" },
+  quickTradeText: { fontSize: 14, lineHeight: 16, fontWeight: '700' },
   panel: {
-    position: "absolute",
+    position: 'absolute',
     top: 8,
     borderWidth: 0.5,
     borderRadius: 6,
     padding: 8,
     gap: 4,
   },
-  panelRow: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
+  panelRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   panelText: { fontSize: 10 },
 });
 

@@ -1,17 +1,12 @@
-import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  DEFAULT_KLINE_INDICATORS,
-  MAIN_CHART_INDICATORS,
-  MAX_SUB_INDICATORS,
-  SUB_CHART_INDICATORS,
-} from "@/features/market/marketConstants";
-import { Button } from "@/ui/components/button/Button";
-import { BottomSheet } from "@/ui/components/sheet/BottomSheet";
-import { useTheme } from "@/ui/components/theme/useTheme";
-import IconFont from "@/ui/kit/icon/IconFont";
-import { GlobalText } from "@/ui/kit/text/GlobalText";
+import { DEFAULT_KLINE_INDICATORS, MAIN_CHART_INDICATORS, MAX_SUB_INDICATORS, SUB_CHART_INDICATORS } from '@/features/market/marketConstants';
+import { Button } from '@/ui/components/button/Button';
+import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import IconFont from '@/ui/kit/icon/IconFont';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface KlineIndicatorChoice {
   mainChart: string[];
@@ -31,9 +26,7 @@ const DEFAULT_CHOICE: Readonly<KlineIndicatorChoice> = Object.freeze({
   subChart: [DEFAULT_KLINE_INDICATORS.subChart],
 });
 
-const copyChoice = (
-  choice: KlineIndicatorChoice | undefined,
-): KlineIndicatorChoice => {
+const copyChoice = (choice: KlineIndicatorChoice | undefined): KlineIndicatorChoice => {
   const from = choice ?? DEFAULT_CHOICE;
   return { mainChart: [...from.mainChart], subChart: [...from.subChart] };
 };
@@ -45,10 +38,7 @@ export function toggleMain(list: readonly string[], code: string): string[] {
 /** A fifth pane replaces the earliest chosen one. */
 export function toggleSub(list: readonly string[], code: string): string[] {
   if (list.includes(code)) return list.filter((c) => c !== code);
-  const kept =
-    list.length >= MAX_SUB_INDICATORS
-      ? list.slice(list.length - MAX_SUB_INDICATORS + 1)
-      : [...list];
+  const kept = list.length >= MAX_SUB_INDICATORS ? list.slice(list.length - MAX_SUB_INDICATORS + 1) : [...list];
   return [...kept, code];
 }
 
@@ -56,15 +46,8 @@ const FIRST_ROW = SUB_CHART_INDICATORS.slice(0, 4);
 const SECOND_ROW = SUB_CHART_INDICATORS.slice(4);
 
 /** Edits a pending choice and reports it only on "Done"; any other way out reports nothing. */
-export function KlineIndicatorsSelector({
-  visible,
-  onClose,
-  selectedIndicators,
-  onConfirm,
-}: KlineIndicatorsSelectorProps) {
-  const [pending, setPending] = useState<KlineIndicatorChoice>(() =>
-    copyChoice(selectedIndicators),
-  );
+export function KlineIndicatorsSelector({ visible, onClose, selectedIndicators, onConfirm }: KlineIndicatorsSelectorProps) {
+  const [pending, setPending] = useState<KlineIndicatorChoice>(() => copyChoice(selectedIndicators));
 
   const [seenVisible, setSeenVisible] = useState(visible);
   // Seeded at every opening only: a caller that builds an equal record on each redraw must not undo
@@ -80,13 +63,7 @@ export function KlineIndicatorsSelector({
   };
 
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      title="Indicators"
-      showTitleBorder={false}
-      testID="kline-indicators-sheet"
-    >
+    <BottomSheet visible={visible} onClose={onClose} title="Indicators" showTitleBorder={false} testID="kline-indicators-sheet">
       <View style={styles.body}>
         <Section title="Main-chart Indicators" />
         <View style={styles.row}>
@@ -120,34 +97,14 @@ export function KlineIndicatorsSelector({
                 }
               />
             ))}
-            {r === 1
-              ? [0, 1].map((i) => (
-                  <View
-                    key={`filler-${i}`}
-                    style={styles.cell}
-                    testID="kline-indicator-filler"
-                  />
-                ))
-              : null}
+            {r === 1 ? [0, 1].map((i) => <View key={`filler-${i}`} style={styles.cell} testID="kline-indicator-filler" />) : null}
           </View>
         ))}
         <View style={styles.buttons}>
-          <Button
-            type="secondary"
-            size="large"
-            style={styles.cell}
-            onPress={() => setPending(copyChoice(undefined))}
-            testID="kline-indicators-reset"
-          >
+          <Button type="secondary" size="large" style={styles.cell} onPress={() => setPending(copyChoice(undefined))} testID="kline-indicators-reset">
             Reset
           </Button>
-          <Button
-            type="primary"
-            size="large"
-            style={styles.cell}
-            onPress={done}
-            testID="kline-indicators-done"
-          >
+          <Button type="primary" size="large" style={styles.cell} onPress={done} testID="kline-indicators-done">
             Done
           </Button>
         </View>
@@ -158,22 +115,10 @@ export function KlineIndicatorsSelector({
 
 function Section({ title }: { title: string }) {
   const theme = useTheme();
-  return (
-    <GlobalText style={[styles.section, { color: theme.labelColorTertiary }]}>
-      {title}
-    </GlobalText>
-  );
+  return <GlobalText style={[styles.section, { color: theme.labelColorTertiary }]}>{title}</GlobalText>;
 }
 
-function OptionButton({
-  code,
-  chosen,
-  onPress,
-}: {
-  code: string;
-  chosen: boolean;
-  onPress: () => void;
-}) {
+function OptionButton({ code, chosen, onPress }: { code: string; chosen: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (
     <Pressable
@@ -185,27 +130,14 @@ function OptionButton({
         styles.cell,
         styles.option,
         {
-          borderColor: chosen
-            ? theme.labelColorPrimary
-            : theme.lineColorSecondary,
+          borderColor: chosen ? theme.labelColorPrimary : theme.lineColorSecondary,
         },
       ]}
     >
-      <GlobalText
-        style={[styles.optionText, { color: theme.labelColorPrimary }]}
-      >
-        {code}
-      </GlobalText>
+      <GlobalText style={[styles.optionText, { color: theme.labelColorPrimary }]}>{code}</GlobalText>
       {chosen ? (
-        <View
-          style={[styles.badge, { backgroundColor: theme.labelColorPrimary }]}
-          testID={`kline-indicator-check-${code}`}
-        >
-          <IconFont
-            name="icon-a-IconCheck"
-            size={8}
-            color={theme.fillColorPrimary}
-          />
+        <View style={[styles.badge, { backgroundColor: theme.labelColorPrimary }]} testID={`kline-indicator-check-${code}`}>
+          <IconFont name="icon-a-IconCheck" size={8} color={theme.fillColorPrimary} />
         </View>
       ) : null}
     </Pressable>
@@ -214,29 +146,29 @@ function OptionButton({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  section: { fontSize: 13, fontWeight: "500" },
-  row: { flexDirection: "row", gap: 8 },
+  section: { fontSize: 13, fontWeight: '500' },
+  row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
   option: {
     height: 36,
     borderWidth: 1,
     borderRadius: 6,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
   },
-  optionText: { fontSize: 13, fontWeight: "500" },
+  optionText: { fontSize: 13, fontWeight: '500' },
   badge: {
-    position: "absolute",
+    position: 'absolute',
     right: 0,
     bottom: 0,
     width: 14,
     height: 12,
     borderTopLeftRadius: 6,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  buttons: { flexDirection: "row", gap: 12, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
 });
 
 export default KlineIndicatorsSelector;

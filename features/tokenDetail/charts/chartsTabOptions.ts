@@ -1,9 +1,6 @@
-import { BigNumber } from "bignumber.js";
+import { BigNumber } from 'bignumber.js';
 
-import {
-  formatTimeLocalized,
-  splitTokenKlineTooltipTime,
-} from "@/core/locale/time";
+import { formatTimeLocalized, splitTokenKlineTooltipTime } from '@/core/locale/time';
 import {
   buildKlineTargetColorList,
   KLINE_CHART_TEXT_FONT_FAMILY,
@@ -13,17 +10,10 @@ import {
   SUB_INDICATORS,
   SubIndicatorValue,
   TimeConstants,
-} from "@/features/market/marketConstants";
-import {
-  computeBoll,
-  computeKdj,
-  computeMa,
-  computeMacd,
-  computeRsi,
-  computeWr,
-} from "@/features/tokenDetail/indicators/indicatorMath";
-import { formatNumberWithUnits } from "@/ui/components/format/amountText";
-import type { ThemeColors } from "@/ui/components/theme/colors";
+} from '@/features/market/marketConstants';
+import { computeBoll, computeKdj, computeMa, computeMacd, computeRsi, computeWr } from '@/features/tokenDetail/indicators/indicatorMath';
+import { formatNumberWithUnits } from '@/ui/components/format/amountText';
+import type { ThemeColors } from '@/ui/components/theme/colors';
 
 import {
   FIXED_DRAW_LIST,
@@ -37,7 +27,7 @@ import {
   type KlineOptionRecord,
   type KlineTargetList,
   type TooltipRow,
-} from "./klineContract";
+} from './klineContract';
 
 /** A candle as the detail screen hands it in; numbers may arrive as texts and are converted here. */
 export interface ChartCandleInput {
@@ -65,9 +55,7 @@ export function isMaOn(main: number): boolean {
   return main === MainIndicatorValue.MA || main === MainIndicatorValue.MA_BOLL;
 }
 export function isBollOn(main: number): boolean {
-  return (
-    main === MainIndicatorValue.BOLL || main === MainIndicatorValue.MA_BOLL
-  );
+  return main === MainIndicatorValue.BOLL || main === MainIndicatorValue.MA_BOLL;
 }
 export function mainStateOf(ma: boolean, boll: boolean): number {
   if (ma && boll) return MainIndicatorValue.MA_BOLL;
@@ -86,30 +74,19 @@ export function toggleMainIndicator(main: number, pressed: number): number {
 }
 
 /** Removes a chosen pane, or appends it; a fifth choice drops the earliest. */
-export function toggleSubIndicator(
-  sub: readonly number[],
-  pressed: number,
-): number[] {
+export function toggleSubIndicator(sub: readonly number[], pressed: number): number[] {
   if (sub.includes(pressed)) return sub.filter((code) => code !== pressed);
-  const kept =
-    sub.length >= MAX_SUB_INDICATORS
-      ? sub.slice(sub.length - MAX_SUB_INDICATORS + 1)
-      : [...sub];
+  const kept = sub.length >= MAX_SUB_INDICATORS ? sub.slice(sub.length - MAX_SUB_INDICATORS + 1) : [...sub];
   return [...kept, pressed];
 }
 
-export function choiceFromState(
-  main: number,
-  sub: readonly number[],
-): IndicatorChoice {
+export function choiceFromState(main: number, sub: readonly number[]): IndicatorChoice {
   const mainChart: string[] = [];
-  if (isMaOn(main)) mainChart.push("MA");
-  if (isBollOn(main)) mainChart.push("BOLL");
+  if (isMaOn(main)) mainChart.push('MA');
+  if (isBollOn(main)) mainChart.push('BOLL');
   return {
     mainChart,
-    subChart: sub
-      .map((code) => SubIndicatorValue[code] as string)
-      .filter(Boolean),
+    subChart: sub.map((code) => SubIndicatorValue[code] as string).filter(Boolean),
   };
 }
 
@@ -117,21 +94,11 @@ export function stateFromChoice(choice: IndicatorChoice): {
   main: number;
   sub: number[];
 } {
-  const main = mainStateOf(
-    choice.mainChart.includes("MA"),
-    choice.mainChart.includes("BOLL"),
-  );
-  const codes = SubIndicatorValue as unknown as Record<
-    string,
-    number | undefined
-  >;
+  const main = mainStateOf(choice.mainChart.includes('MA'), choice.mainChart.includes('BOLL'));
+  const codes = SubIndicatorValue as unknown as Record<string, number | undefined>;
   const sub = choice.subChart
-    .map((name) =>
-      ["VOL", "MACD", "KDJ", "RSI", "WR"].includes(name)
-        ? codes[name]
-        : undefined,
-    )
-    .filter((code): code is number => typeof code === "number");
+    .map((name) => (['VOL', 'MACD', 'KDJ', 'RSI', 'WR'].includes(name) ? codes[name] : undefined))
+    .filter((code): code is number => typeof code === 'number');
   return { main, sub: sub.slice(0, MAX_SUB_INDICATORS) };
 }
 
@@ -146,46 +113,42 @@ export function mainFlexFor(sub: readonly number[]): number {
   return Math.max(0.4, 1 - used);
 }
 
-export function buildTargetList(
-  main: number,
-  sub: readonly number[],
-): KlineTargetList {
+export function buildTargetList(main: number, sub: readonly number[]): KlineTargetList {
   const ma = isMaOn(main);
   const rsi = sub.includes(SubIndicatorValue.RSI);
   const wr = sub.includes(SubIndicatorValue.WR);
   return {
-    maList: ["5", "10", "20"].map((title, index) => ({
+    maList: ['5', '10', '20'].map((title, index) => ({
       title,
       selected: ma,
       index,
     })),
-    maVolumeList: ["5", "10"].map((title, index) => ({
+    maVolumeList: ['5', '10'].map((title, index) => ({
       title,
       selected: true,
       index,
     })),
-    bollN: "20",
-    bollP: "2",
-    macdS: "12",
-    macdL: "26",
-    macdM: "9",
-    kdjN: "9",
-    kdjM1: "3",
-    kdjM2: "3",
-    rsiList: ["6", "12", "24"].map((title, index) => ({
+    bollN: '20',
+    bollP: '2',
+    macdS: '12',
+    macdL: '26',
+    macdM: '9',
+    kdjN: '9',
+    kdjM1: '3',
+    kdjM2: '3',
+    rsiList: ['6', '12', '24'].map((title, index) => ({
       title,
       selected: rsi,
       index,
     })),
-    wrList: [{ title: "14", selected: wr, index: 0 }],
+    wrList: [{ title: '14', selected: wr, index: 0 }],
   };
 }
 
 // ---- indicator adapters -------------------------------------------------------------------------
 
 type Item = KlineCandleItem;
-const closesOf = (items: readonly Item[]) =>
-  items.map((item) => Number(item.close));
+const closesOf = (items: readonly Item[]) => items.map((item) => Number(item.close));
 
 export function calculateBOLL(items: Item[], n = 20, k = 2): void {
   const { mb, up, dn } = computeBoll(closesOf(items), n, k);
@@ -196,12 +159,7 @@ export function calculateBOLL(items: Item[], n = 20, k = 2): void {
   });
 }
 
-export function calculateMACD(
-  items: Item[],
-  short = 12,
-  long = 26,
-  signal = 9,
-): void {
+export function calculateMACD(items: Item[], short = 12, long = 26, signal = 9): void {
   const { dif, dea, macd } = computeMacd(closesOf(items), short, long, signal);
   items.forEach((item, i) => {
     item.macdValue = macd[i];
@@ -227,12 +185,7 @@ export function calculateKDJ(items: Item[], n = 9, m1 = 3, m2 = 3): void {
 }
 
 /** Runs one adapter; on failure logs it and strips the fields it may have half written. */
-function guarded(
-  label: string,
-  items: Item[],
-  fields: string[],
-  step: () => void,
-): void {
+function guarded(label: string, items: Item[], fields: string[], step: () => void): void {
   try {
     step();
   } catch (error) {
@@ -250,10 +203,7 @@ export interface TradeColors {
   fallAlpha50: string;
 }
 
-export function getKlineTradeColors(
-  theme: ThemeColors,
-  embedded: boolean,
-): TradeColors {
+export function getKlineTradeColors(theme: ThemeColors, embedded: boolean): TradeColors {
   return embedded
     ? {
         rise: theme.systemBuyDark,
@@ -272,42 +222,30 @@ export function getKlineTradeColors(
 /** The value as plain decimal text rounded to `places`, without trailing zeros or an exponent. */
 export function fixRound(value: number, places: number): string {
   const n = new BigNumber(value);
-  if (!n.isFinite()) return "--";
+  if (!n.isFinite()) return '--';
   return n.decimalPlaces(places, BigNumber.ROUND_HALF_UP).toFixed();
 }
 
 function withPrefix(text: string, prefix: string): string {
-  if (text === "--") return text;
-  return text.startsWith("-")
-    ? `-${prefix}${text.slice(1)}`
-    : `${prefix}${text}`;
+  if (text === '--') return text;
+  return text.startsWith('-') ? `-${prefix}${text.slice(1)}` : `${prefix}${text}`;
 }
 
 function isDayOrLonger(period: string): boolean {
-  return period === "1d" || period === "1M";
+  return period === '1d' || period === '1M';
 }
 
-function tooltipRows(
-  item: Item,
-  period: string,
-  volumeUsd: number,
-  colors: TradeColors,
-): TooltipRow[] {
+function tooltipRows(item: Item, period: string, volumeUsd: number, colors: TradeColors): TooltipRow[] {
   const [first, second] = splitTokenKlineTooltipTime(item.id, period);
   const change = item.close - item.open;
   const rising = change >= 0;
-  const sign = rising ? "+" : "-";
+  const sign = rising ? '+' : '-';
   const color = toArgbColor(rising ? colors.rise : colors.fall);
   // An open of 0 has no meaningful percentage; "--" rather than "+Infinity%" or "NaN%".
-  const percentText =
-    item.open === 0
-      ? "--"
-      : `${sign}${fixRound(Math.abs((change / item.open) * 100), 2)}%`;
+  const percentText = item.open === 0 ? '--' : `${sign}${fixRound(Math.abs((change / item.open) * 100), 2)}%`;
   const t = KLINE_TOOLTIP_TITLES;
   return [
-    second
-      ? { title: first, detail: second, titleUseDetailColor: true }
-      : { title: "", detail: first },
+    second ? { title: first, detail: second, titleUseDetailColor: true } : { title: '', detail: first },
     {
       title: t.open,
       detail: fixRound(item.open, PRICE_DECIMALS),
@@ -333,17 +271,17 @@ function tooltipRows(
       value: item.close,
     },
     {
-      title: "Chg",
+      title: 'Chg',
       detail: `${sign}${fixRound(Math.abs(change), PRICE_DECIMALS)}`,
       color,
       useFancyPrice: true,
       value: change,
     },
-    { title: "%Chg", detail: percentText, color },
+    { title: '%Chg', detail: percentText, color },
     { title: t.vol, detail: formatNumberWithUnits(item.vol) },
     {
-      title: "Tvr",
-      detail: withPrefix(formatNumberWithUnits(volumeUsd, 2), "$"),
+      title: 'Tvr',
+      detail: withPrefix(formatNumberWithUnits(volumeUsd, 2), '$'),
     },
   ];
 }
@@ -370,13 +308,13 @@ export function buildCandleItems(
       volume_usd: Number(c.volume_usd),
       id: time,
       vol: volume,
-      dateString: "",
+      dateString: '',
       selectedItemList: [],
     };
   });
   const closes = closesOf(items);
   if (isMaOn(main)) {
-    const lines = ["5", "10", "20"].map((title) => ({
+    const lines = ['5', '10', '20'].map((title) => ({
       title,
       values: computeMa(closes, Number(title)),
     }));
@@ -387,12 +325,9 @@ export function buildCandleItems(
       }));
     });
   }
-  if (isBollOn(main))
-    guarded("calculateBOLL", items, ["bollMb", "bollUp", "bollDn"], () =>
-      calculateBOLL(items, 20, 2),
-    );
+  if (isBollOn(main)) guarded('calculateBOLL', items, ['bollMb', 'bollUp', 'bollDn'], () => calculateBOLL(items, 20, 2));
   const vols = items.map((item) => item.vol);
-  const volLines = ["5", "10"].map((title) => ({
+  const volLines = ['5', '10'].map((title) => ({
     title,
     values: computeMa(vols, Number(title)),
   }));
@@ -403,16 +338,11 @@ export function buildCandleItems(
     }));
   });
   if (sub.includes(SubIndicatorValue.MACD)) {
-    guarded("calculateMACD", items, ["macdValue", "macdDea", "macdDif"], () =>
-      calculateMACD(items, 12, 26, 9),
-    );
+    guarded('calculateMACD', items, ['macdValue', 'macdDea', 'macdDif'], () => calculateMACD(items, 12, 26, 9));
   }
-  if (sub.includes(SubIndicatorValue.KDJ))
-    guarded("calculateKDJ", items, ["kdjK", "kdjD", "kdjJ"], () =>
-      calculateKDJ(items, 9, 3, 3),
-    );
+  if (sub.includes(SubIndicatorValue.KDJ)) guarded('calculateKDJ', items, ['kdjK', 'kdjD', 'kdjJ'], () => calculateKDJ(items, 9, 3, 3));
   if (sub.includes(SubIndicatorValue.RSI)) {
-    const lines = ["6", "12", "24"].map((title, index) => ({
+    const lines = ['6', '12', '24'].map((title, index) => ({
       title,
       index,
       values: computeRsi(closes, Number(title)),
@@ -433,18 +363,13 @@ export function buildCandleItems(
       14,
     );
     items.forEach((item, i) => {
-      item.wrList = [{ value: wr[i] as number, index: 0, title: "14" }];
+      item.wrList = [{ value: wr[i] as number, index: 0, title: '14' }];
     });
   }
-  const pattern = isDayOrLonger(period) ? "yyyy-MM-dd" : "MM-DD HH:mm";
+  const pattern = isDayOrLonger(period) ? 'yyyy-MM-dd' : 'MM-DD HH:mm';
   for (const item of items) {
     item.dateString = formatTimeLocalized(item.id, pattern);
-    item.selectedItemList = tooltipRows(
-      item,
-      period,
-      Number(item.volume_usd),
-      colors,
-    );
+    item.selectedItemList = tooltipRows(item, period, Number(item.volume_usd), colors);
   }
   return items;
 }
@@ -463,12 +388,7 @@ export interface PackInput {
   pixelRatio: number;
 }
 
-export function buildConfigList(
-  theme: ThemeColors,
-  colors: TradeColors,
-  sub: readonly number[],
-  pixelRatio: number,
-): KlineConfigList {
+export function buildConfigList(theme: ThemeColors, colors: TradeColors, sub: readonly number[], pixelRatio: number): KlineConfigList {
   const px = (v: number) => v * pixelRatio;
   const c = toArgbColor;
   return {
@@ -493,7 +413,7 @@ export function buildConfigList(
     panelTextColor: c(theme.labelColorPrimary),
     panelGradientColorList: PANEL_GRADIENT_COLORS.map(c),
     panelGradientLocationList: [...PANEL_GRADIENT_LOCATIONS],
-    selectedPointContainerColor: c("transparent"),
+    selectedPointContainerColor: c('transparent'),
     selectedPointContentColor: c(theme.labelColorPrimary),
     selectedLineColor: c(theme.labelColorPrimary),
     closePriceCenterBackgroundColor: c(theme.fillColorPrimary),
@@ -519,10 +439,10 @@ export function buildConfigList(
     panelMinWidth: px(130),
     chartTextFontFamily: KLINE_CHART_TEXT_FONT_FAMILY,
     fontFamily: KLINE_CHART_TEXT_FONT_FAMILY,
-    closePriceRightLightLottieSource: "",
-    closePriceRightLightLottieFloder: "",
+    closePriceRightLightLottieSource: '',
+    closePriceRightLightLottieFloder: '',
     closePriceRightLightLottieScale: 1,
-    watermarkImageName: "watermark",
+    watermarkImageName: 'watermark',
   };
 }
 
@@ -538,12 +458,7 @@ export function packKlineOptions(input: PackInput): KlineOptionRecord {
     second: -1,
     secondList: input.sub.map((type) => ({ type, flex: subFlexOf(type) })),
     time: TimeConstants[input.period] ?? 4,
-    configList: buildConfigList(
-      input.theme,
-      input.colors,
-      input.sub,
-      input.pixelRatio,
-    ),
+    configList: buildConfigList(input.theme, input.colors, input.sub, input.pixelRatio),
     drawList: { ...FIXED_DRAW_LIST },
   };
 }

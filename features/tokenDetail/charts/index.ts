@@ -1,7 +1,3 @@
 // The charts tab of the token detail screen.
-export {
-  ChartsTab,
-  ChartsTab as default,
-  type ChartsTabProps,
-} from "./ChartsTab";
-export { ChartsTabSkeleton } from "./ChartsTabSkeleton";
+export { ChartsTab, ChartsTab as default, type ChartsTabProps } from './ChartsTab';
+export { ChartsTabSkeleton } from './ChartsTabSkeleton';

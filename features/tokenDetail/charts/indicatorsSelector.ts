@@ -1,6 +1,3 @@
 // Callers import the indicator picker from here.
-export { KlineIndicatorsSelector } from "./KlineIndicatorsSelector";
-export type {
-  KlineIndicatorChoice,
-  KlineIndicatorsSelectorProps,
-} from "./KlineIndicatorsSelector";
+export { KlineIndicatorsSelector } from './KlineIndicatorsSelector';
+export type { KlineIndicatorChoice, KlineIndicatorsSelectorProps } from './KlineIndicatorsSelector';

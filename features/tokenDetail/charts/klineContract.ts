@@ -190,18 +190,18 @@ export const FIXED_DRAW_LIST = Object.freeze({
 });
 
 export const MINUTE_GRADIENT_COLORS = Object.freeze([
-  "rgba(24, 87, 212, 0.149019608)",
-  "rgba(68, 128, 248, 0.149019608)",
-  "rgba(19, 31, 48, 0)",
-  "rgba(19, 31, 48, 0)",
+  'rgba(24, 87, 212, 0.149019608)',
+  'rgba(68, 128, 248, 0.149019608)',
+  'rgba(19, 31, 48, 0)',
+  'rgba(19, 31, 48, 0)',
 ]);
 export const MINUTE_GRADIENT_LOCATIONS = Object.freeze([0, 0.3, 0.6, 1]);
 export const PANEL_GRADIENT_COLORS = Object.freeze([
-  "rgba(15, 26, 41, 0.2)",
-  "rgba(207, 211, 233, 0.101961)",
-  "rgba(207, 211, 233, 0.2)",
-  "rgba(207, 211, 233, 0.101961)",
-  "rgba(20, 36, 57, 0.2)",
+  'rgba(15, 26, 41, 0.2)',
+  'rgba(207, 211, 233, 0.101961)',
+  'rgba(207, 211, 233, 0.2)',
+  'rgba(207, 211, 233, 0.101961)',
+  'rgba(20, 36, 57, 0.2)',
 ]);
 export const PANEL_GRADIENT_LOCATIONS = Object.freeze([0, 0.25, 0.5, 0.75, 1]);
 
@@ -212,23 +212,20 @@ export const PANEL_GRADIENT_LOCATIONS = Object.freeze([0, 0.25, 0.5, 0.75, 1]);
  */
 export function toArgbColor(color: string): number {
   const text = color.trim().toLowerCase();
-  if (text === "transparent") return 0;
+  if (text === 'transparent') return 0;
   let r: number;
   let g: number;
   let b: number;
   let a = 255;
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(text);
-  const fn =
-    /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
-      text,
-    );
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(text);
   if (hex) {
     let body = hex[1] as string;
     if (body.length === 3)
       body = body
-        .split("")
+        .split('')
         .map((c) => c + c)
-        .join("");
+        .join('');
     r = Number.parseInt(body.slice(0, 2), 16);
     g = Number.parseInt(body.slice(2, 4), 16);
     b = Number.parseInt(body.slice(4, 6), 16);
@@ -246,12 +243,9 @@ export function toArgbColor(color: string): number {
 }
 
 /** The inverse of `toArgbColor`, as a CSS colour text for drawing; a text passes through unchanged. */
-export function argbToCss(
-  color: number | string | undefined,
-  fallback = "transparent",
-): string {
-  if (typeof color === "string") return color;
-  if (typeof color !== "number" || !Number.isFinite(color)) return fallback;
+export function argbToCss(color: number | string | undefined, fallback = 'transparent'): string {
+  if (typeof color === 'string') return color;
+  if (typeof color !== 'number' || !Number.isFinite(color)) return fallback;
   const u = color >>> 0;
   const a = (u >>> 24) & 0xff;
   const r = (u >>> 16) & 0xff;
@@ -274,50 +268,23 @@ export type DrawItemPayload = Record<string, unknown> & {
 };
 
 /** A copy of the payload with the colour as one list, and the line fields only when an item was touched. */
-export function reshapeDrawItemPayload(
-  payload: DrawItemPayload,
-): Record<string, unknown> {
+export function reshapeDrawItemPayload(payload: DrawItemPayload): Record<string, unknown> {
   const out: Record<string, unknown> = { ...payload };
   if (payload.hasDrawItem === true) {
-    out.drawColor = [
-      payload.drawColorRed,
-      payload.drawColorGreen,
-      payload.drawColorBlue,
-      payload.drawColorAlpha,
-    ];
+    out.drawColor = [payload.drawColorRed, payload.drawColorGreen, payload.drawColorBlue, payload.drawColorAlpha];
   } else {
-    for (const key of [
-      "drawLineHeight",
-      "drawDashWidth",
-      "drawDashSpace",
-      "drawIsLock",
-    ])
-      delete out[key];
+    for (const key of ['drawLineHeight', 'drawDashWidth', 'drawDashSpace', 'drawIsLock']) delete out[key];
   }
-  for (const key of [
-    "drawColorRed",
-    "drawColorGreen",
-    "drawColorBlue",
-    "drawColorAlpha",
-    "hasDrawItem",
-  ])
-    delete out[key];
+  for (const key of ['drawColorRed', 'drawColorGreen', 'drawColorBlue', 'drawColorAlpha', 'hasDrawItem']) delete out[key];
   return out;
 }
 
 /** Reads the record the view was given; null for text that is not a record with candles. */
-export function parseOptionList(
-  text: string | undefined | null,
-): KlineOptionRecord | null {
+export function parseOptionList(text: string | undefined | null): KlineOptionRecord | null {
   if (!text) return null;
   try {
     const parsed = JSON.parse(text) as KlineOptionRecord;
-    if (
-      !parsed ||
-      typeof parsed !== "object" ||
-      !Array.isArray(parsed.modelArray)
-    )
-      return null;
+    if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.modelArray)) return null;
     return parsed;
   } catch {
     return null;
@@ -326,7 +293,7 @@ export function parseOptionList(
 
 /** A price the quick-trade event may carry: a finite number above zero. */
 export function isTradablePrice(price: unknown): price is number {
-  return typeof price === "number" && Number.isFinite(price) && price > 0;
+  return typeof price === 'number' && Number.isFinite(price) && price > 0;
 }
 
 /**
@@ -334,15 +301,7 @@ export function isTradablePrice(price: unknown): price is number {
  * of cancellable orders carry an "order:" id, and an id the current record does not hold (a stale or
  * forged event) must not cancel anything.
  */
-export function isClosableLineId(
-  lineId: unknown,
-  lines: readonly TradingLine[] | undefined,
-): lineId is string {
-  if (
-    typeof lineId !== "string" ||
-    !lineId.startsWith("order:") ||
-    lineId.length <= "order:".length
-  )
-    return false;
+export function isClosableLineId(lineId: unknown, lines: readonly TradingLine[] | undefined): lineId is string {
+  if (typeof lineId !== 'string' || !lineId.startsWith('order:') || lineId.length <= 'order:'.length) return false;
   return (lines ?? []).some((line) => line.id === lineId);
 }

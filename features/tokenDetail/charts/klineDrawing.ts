@@ -2,12 +2,7 @@
  * One frame of the K-line view as plain shapes: what the SVG layer draws for the candles in view. Kept
  * free of React so a pan, which builds a frame per move, can be measured and tested in Node.
  */
-import {
-  argbToCss,
-  type KlineCandleItem,
-  type KlineOptionRecord,
-  type TradingLine,
-} from "./klineContract";
+import { argbToCss, type KlineCandleItem, type KlineOptionRecord, type TradingLine } from './klineContract';
 
 export interface FramePath {
   d: string;
@@ -21,7 +16,7 @@ export interface FrameText {
   y: number;
   text: string;
   color: string;
-  anchor?: "start" | "middle" | "end";
+  anchor?: 'start' | 'middle' | 'end';
   size?: number;
 }
 export interface FramePane {
@@ -65,33 +60,27 @@ const CODE = { VOL: 2, MACD: 3, KDJ: 4, RSI: 5, WR: 6 } as const;
 const LINE_DISPLAY = -1;
 const GRID_ROWS = 4;
 
-const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : "0");
+const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '0');
 
 /** A compact axis label: enough significant digits for tiny token prices. */
 export function axisLabel(v: number, decimals: number): string {
-  if (!Number.isFinite(v)) return "--";
+  if (!Number.isFinite(v)) return '--';
   const abs = Math.abs(v);
-  const places =
-    abs >= 1000
-      ? 2
-      : abs >= 1
-        ? 4
-        : Math.min(decimals, Math.max(2, Math.ceil(-Math.log10(abs || 1)) + 3));
+  const places = abs >= 1000 ? 2 : abs >= 1 ? 4 : Math.min(decimals, Math.max(2, Math.ceil(-Math.log10(abs || 1)) + 3));
   return v
     .toFixed(places)
-    .replace(/(\.\d*?)0+$/, "$1")
-    .replace(/\.$/, "");
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
 }
 
 type Range = { min: number; max: number };
 function widen(r: Range, v: number | undefined) {
-  if (typeof v !== "number" || !Number.isFinite(v)) return;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return;
   if (v < r.min) r.min = v;
   if (v > r.max) r.max = v;
 }
 function settle(r: Range): Range {
-  if (!Number.isFinite(r.min) || !Number.isFinite(r.max))
-    return { min: 0, max: 1 };
+  if (!Number.isFinite(r.min) || !Number.isFinite(r.max)) return { min: 0, max: 1 };
   if (r.min === r.max)
     return {
       min: r.min - Math.abs(r.min || 1) * 0.01,
@@ -101,19 +90,13 @@ function settle(r: Range): Range {
 }
 
 /** Lays out the panes, then draws each over the candles in view. */
-export function buildKlineFrame(
-  record: KlineOptionRecord,
-  input: FrameInput,
-): KlineFrame {
+export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): KlineFrame {
   const cfg = record.configList;
   const pr = input.pixelRatio || 1;
   const items = record.modelArray;
   const n = items.length;
   const itemWidth = Math.max(1, (cfg.itemWidth ?? 7) / pr);
-  const candleWidth = Math.max(
-    1,
-    Math.min(itemWidth, (cfg.candleWidth ?? 6) / pr),
-  );
+  const candleWidth = Math.max(1, Math.min(itemWidth, (cfg.candleWidth ?? 6) / pr));
   const padTop = (cfg.paddingTop ?? 20) / pr;
   const padBottom = (cfg.paddingBottom ?? 20) / pr;
   const padRight = (cfg.paddingRight ?? 50) / pr;
@@ -124,13 +107,13 @@ export function buildKlineFrame(
   const offset = Math.min(maxOffset, Math.max(0, Math.round(input.offset)));
   const end = n - 1 - offset;
   const start = Math.max(0, end - visible + 1);
-  const textColor = argbToCss(cfg.textColor, "#8E909C");
-  const gridColor = argbToCss(cfg.gridColor, "#26272E");
-  const rise = argbToCss(cfg.colorList?.increaseColor, "#1DB87A");
-  const fall = argbToCss(cfg.colorList?.decreaseColor, "#E5484D");
+  const textColor = argbToCss(cfg.textColor, '#8E909C');
+  const gridColor = argbToCss(cfg.gridColor, '#26272E');
+  const rise = argbToCss(cfg.colorList?.increaseColor, '#1DB87A');
+  const fall = argbToCss(cfg.colorList?.decreaseColor, '#E5484D');
   const riseVol = argbToCss(cfg.colorList?.volumeIncreaseColor, rise);
   const fallVol = argbToCss(cfg.colorList?.volumeDecreaseColor, fall);
-  const slot = (i: number) => argbToCss(cfg.targetColorList?.[i], "#7976FA");
+  const slot = (i: number) => argbToCss(cfg.targetColorList?.[i], '#7976FA');
 
   // Pane heights: the candle pane's flex and the sub panes' flexes, scaled to the room below the header.
   const subs = record.secondList ?? [];
@@ -154,7 +137,7 @@ export function buildKlineFrame(
   const window: KlineCandleItem[] = items.slice(start, end + 1);
 
   // Grid and time labels.
-  let grid = "";
+  let grid = '';
   for (const pane of panes) grid += `M0 ${fmt(pane.top)}H${fmt(plotW)}`;
   const mainPane = panes[0] as FramePane;
   for (let r = 1; r < GRID_ROWS; r++) {
@@ -168,9 +151,9 @@ export function buildKlineFrame(
     texts.push({
       x: x(i),
       y: input.height - 4,
-      text: String(items[i]?.dateString ?? ""),
+      text: String(items[i]?.dateString ?? ''),
       color: textColor,
-      anchor: "middle",
+      anchor: 'middle',
       size: fontSize,
     });
   }
@@ -197,19 +180,13 @@ export function buildKlineFrame(
   const main = settle(range);
   mainPane.min = main.min;
   mainPane.max = main.max;
-  const y = (pane: FramePane, v: number) =>
-    pane.top +
-    pane.height -
-    ((v - pane.min) / (pane.max - pane.min || 1)) * pane.height;
-  const line = (
-    pane: FramePane,
-    pick: (it: KlineCandleItem) => number | undefined,
-  ) => {
-    let d = "";
+  const y = (pane: FramePane, v: number) => pane.top + pane.height - ((v - pane.min) / (pane.max - pane.min || 1)) * pane.height;
+  const line = (pane: FramePane, pick: (it: KlineCandleItem) => number | undefined) => {
+    let d = '';
     for (let i = start; i <= end; i++) {
       const v = pick(items[i] as KlineCandleItem);
-      if (typeof v !== "number" || !Number.isFinite(v)) continue;
-      d += `${d ? "L" : "M"}${fmt(x(i))} ${fmt(y(pane, v))}`;
+      if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+      d += `${d ? 'L' : 'M'}${fmt(x(i))} ${fmt(y(pane, v))}`;
     }
     return d;
   };
@@ -217,12 +194,12 @@ export function buildKlineFrame(
   if (lineDisplay) {
     paths.push({
       d: line(mainPane, (it) => it.close),
-      stroke: argbToCss(cfg.minuteLineColor, "#3D7BFF"),
+      stroke: argbToCss(cfg.minuteLineColor, '#3D7BFF'),
       width: 1.5,
     });
   } else {
-    let up = "";
-    let down = "";
+    let up = '';
+    let down = '';
     const half = candleWidth / 2;
     for (let i = start; i <= end; i++) {
       const it = items[i] as KlineCandleItem;
@@ -233,10 +210,7 @@ export function buildKlineFrame(
       if (it.close >= it.open) up += body;
       else down += body;
     }
-    paths.push(
-      { d: up, stroke: rise, fill: rise, width: 1 },
-      { d: down, stroke: fall, fill: fall, width: 1 },
-    );
+    paths.push({ d: up, stroke: rise, fill: rise, width: 1 }, { d: down, stroke: fall, fill: fall, width: 1 });
   }
   if (maOn) {
     record.targetList.maList.forEach((m, k) => {
@@ -272,7 +246,7 @@ export function buildKlineFrame(
       y: mainPane.top + (mainPane.height * r) / GRID_ROWS - 2,
       text: axisLabel(v, record.price),
       color: textColor,
-      anchor: "end",
+      anchor: 'end',
       size: fontSize,
     });
   }
@@ -281,27 +255,23 @@ export function buildKlineFrame(
   const lines: FrameLine[] = [];
   const last = items[n - 1];
   if (last) {
-    const ly = Math.min(
-      mainPane.top + mainPane.height,
-      Math.max(mainPane.top, y(mainPane, last.close)),
-    );
+    const ly = Math.min(mainPane.top + mainPane.height, Math.max(mainPane.top, y(mainPane, last.close)));
     paths.push({
       d: `M0 ${fmt(ly)}H${fmt(plotW)}`,
-      stroke: argbToCss(cfg.closePriceRightSeparatorColor, "#3D7BFF"),
+      stroke: argbToCss(cfg.closePriceRightSeparatorColor, '#3D7BFF'),
       width: 0.5,
-      dash: "3,3",
+      dash: '3,3',
     });
     texts.push({
       x: input.width - 2,
       y: ly - 2,
       text: axisLabel(last.close, record.price),
-      color: argbToCss(cfg.candleTextColor, "#FFFFFF"),
-      anchor: "end",
+      color: argbToCss(cfg.candleTextColor, '#FFFFFF'),
+      anchor: 'end',
       size: fontSize,
     });
   }
-  for (const tl of record.tradingLineList ?? [])
-    drawTradingLine(tl, mainPane, y, plotW, fontSize, paths, texts, lines);
+  for (const tl of record.tradingLineList ?? []) drawTradingLine(tl, mainPane, y, plotW, fontSize, paths, texts, lines);
 
   // Sub panes.
   for (const pane of panes.slice(1))
@@ -329,7 +299,7 @@ export function buildKlineFrame(
       y: pane.top + fontSize,
       text: axisLabel(pane.max, 2),
       color: textColor,
-      anchor: "end",
+      anchor: 'end',
       size: fontSize,
     });
   }
@@ -337,7 +307,7 @@ export function buildKlineFrame(
   return {
     width: input.width,
     height: input.height,
-    background: argbToCss(cfg.backgroundColor, "transparent"),
+    background: argbToCss(cfg.backgroundColor, 'transparent'),
     paths,
     texts,
     panes,
@@ -362,19 +332,19 @@ function drawTradingLine(
 ) {
   if (!(tl.value > 0) || tl.value < pane.min || tl.value > pane.max) return;
   const ly = y(pane, tl.value);
-  const color = argbToCss(tl.color, "#3D7BFF");
+  const color = argbToCss(tl.color, '#3D7BFF');
   paths.push({
     d: `M0 ${fmt(ly)}H${fmt(plotW)}`,
     stroke: color,
     width: 1,
-    dash: tl.dashed ? "4,3" : undefined,
+    dash: tl.dashed ? '4,3' : undefined,
   });
   texts.push({
     x: plotW + 2,
     y: ly - 2,
     text: tl.rightText,
     color,
-    anchor: "start",
+    anchor: 'start',
     size: fontSize,
   });
   let sx = 4;
@@ -384,7 +354,7 @@ function drawTradingLine(
       y: ly - 3,
       text: seg.text,
       color: argbToCss(seg.textColor, color),
-      anchor: "start",
+      anchor: 'start',
       size: fontSize,
     });
     sx += seg.text.length * fontSize * 0.6 + 8;
@@ -394,9 +364,7 @@ function drawTradingLine(
     id: tl.id,
     y: ly,
     value: tl.value,
-    closeBox: tl.id
-      ? { x: plotW - size - 2, y: ly - size / 2, size }
-      : undefined,
+    closeBox: tl.id ? { x: plotW - size - 2, y: ly - size / 2, size } : undefined,
   });
 }
 
@@ -408,10 +376,7 @@ function drawSubPane(
   end: number,
   x: (i: number) => number,
   y: (p: FramePane, v: number) => number,
-  line: (
-    p: FramePane,
-    pick: (it: KlineCandleItem) => number | undefined,
-  ) => string,
+  line: (p: FramePane, pick: (it: KlineCandleItem) => number | undefined) => string,
   style: {
     itemWidth: number;
     rise: string;
@@ -423,8 +388,7 @@ function drawSubPane(
 ) {
   const r: Range = { min: Infinity, max: -Infinity };
   const scan = (pick: (it: KlineCandleItem) => number | undefined) => {
-    for (let i = start; i <= end; i++)
-      widen(r, pick(items[i] as KlineCandleItem));
+    for (let i = start; i <= end; i++) widen(r, pick(items[i] as KlineCandleItem));
   };
   if (pane.type === CODE.VOL) {
     r.min = 0;
@@ -432,8 +396,8 @@ function drawSubPane(
     const s = settle(r);
     pane.min = 0;
     pane.max = s.max;
-    let up = "";
-    let down = "";
+    let up = '';
+    let down = '';
     const w = Math.max(1, style.itemWidth - 1);
     for (let i = start; i <= end; i++) {
       const it = items[i] as KlineCandleItem;
@@ -456,19 +420,16 @@ function drawSubPane(
     scan((it) => it.macdDea);
     Object.assign(pane, settle(r));
     const zero = y(pane, 0);
-    let up = "";
-    let down = "";
+    let up = '';
+    let down = '';
     for (let i = start; i <= end; i++) {
       const v = (items[i] as KlineCandleItem).macdValue;
-      if (typeof v !== "number") continue;
+      if (typeof v !== 'number') continue;
       const bar = `M${fmt(x(i))} ${fmt(zero)}V${fmt(y(pane, v))}`;
       if (v >= 0) up += bar;
       else down += bar;
     }
-    paths.push(
-      { d: up, stroke: style.rise, width: style.macdWidth },
-      { d: down, stroke: style.fall, width: style.macdWidth },
-    );
+    paths.push({ d: up, stroke: style.rise, width: style.macdWidth }, { d: down, stroke: style.fall, width: style.macdWidth });
     paths.push({
       d: line(pane, (it) => it.macdDif),
       stroke: style.slot(0),
@@ -500,12 +461,8 @@ function drawSubPane(
       width: 1,
     });
   } else if (pane.type === CODE.RSI || pane.type === CODE.WR) {
-    const list =
-      pane.type === CODE.RSI
-        ? record.targetList.rsiList
-        : record.targetList.wrList;
-    const pick = (it: KlineCandleItem) =>
-      pane.type === CODE.RSI ? it.rsiList : it.wrList;
+    const list = pane.type === CODE.RSI ? record.targetList.rsiList : record.targetList.wrList;
+    const pick = (it: KlineCandleItem) => (pane.type === CODE.RSI ? it.rsiList : it.wrList);
     list.forEach((_, k) => scan((it) => pick(it)?.[k]?.value));
     Object.assign(pane, settle(r));
     list.forEach((m, k) => {
@@ -529,7 +486,6 @@ export function indexAt(frame: KlineFrame, touchX: number): number | null {
 /** The price at a height of the candle pane, or null outside it. */
 export function priceAt(frame: KlineFrame, touchY: number): number | null {
   const pane = frame.panes[0];
-  if (!pane || touchY < pane.top || touchY > pane.top + pane.height)
-    return null;
+  if (!pane || touchY < pane.top || touchY > pane.top + pane.height) return null;
   return pane.max - ((touchY - pane.top) / pane.height) * (pane.max - pane.min);
 }

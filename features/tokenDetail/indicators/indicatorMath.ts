@@ -101,14 +101,7 @@ export function computeMacd(closes: readonly number[], short = 12, long = 26, si
  * KDJ. Index 0 is 50 in all three lists; the window is shorter than N near the start and never padded.
  * D is smoothed with M1 like K; M2 only scales K in J.
  */
-export function computeKdj(
-  highs: readonly number[],
-  lows: readonly number[],
-  closes: readonly number[],
-  N = 9,
-  M1 = 3,
-  M2 = 3,
-): KdjResult {
+export function computeKdj(highs: readonly number[], lows: readonly number[], closes: readonly number[], N = 9, M1 = 3, M2 = 3): KdjResult {
   const len = closes.length;
   const k = new Array<number>(len);
   const d = new Array<number>(len);

@@ -353,6 +353,8 @@ test('a dApp proposing again on its own over a live session is not shown and lea
     const { session } = await connect(handler);
     expect(heard).toHaveLength(1);
     const walletClient = getWeb3Wallet()!;
+    // The sessions earlier tests made for this address ended when this one was approved.
+    expect(Object.keys(walletClient.getActiveSessions())).toEqual([session.topic]);
     const before = new Set(Object.keys(walletClient.getPendingSessionProposals()));
     // No pairing by the user is running: the dApp reconnecting by itself keeps the session it has.
     void dapp

@@ -1,0 +1,223 @@
+import '@/bootstrap/registerSlices';
+import '@/bootstrap/marketSearchServices';
+
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { addSearchHistory, clearSearchHistory } from '@/features/market/marketSlice';
+import { setPerpMarketsData } from '@/features/perp/perpSlice';
+import { setTradeTabs } from '@/shell/trade/tradeSlice';
+import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import SearchTrendingTokensScreen from './SearchTrendingTokensScreen';
+
+jest.setTimeout(30000);
+
+const TUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+const WAIT = { timeout: 15000 };
+
+// jest-expo puts a stub in place of fetch; the search talks to a real backend on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+let backend: FakeWalletBackend;
+const searches: string[] = [];
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  mountMarketEndpoints({ backend, chains: { token: { address: TUSD } } });
+  store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(clearSearchHistory({ walletId: 'default' }));
+  searches.length = 0;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+/** The catalogue's search handler, wrapped so a test can hold or change its replies. */
+function wrapSearch(wrap: (req: Parameters<BackendHandler>[0], answer: BackendHandler) => Promise<BackendReply> | BackendReply) {
+  const handlers = new Map<string, BackendHandler>();
+  const capture = { url: backend.url, route: (method: string, path: string, handler: BackendHandler) => void handlers.set(`${method} ${path}`, handler), routePrefix: () => undefined };
+  mountMarketEndpoints({ backend: capture as unknown as FakeWalletBackend, chains: { token: { address: TUSD } } });
+  const answer = handlers.get('GET /market/search')!;
+  backend.route('GET', '/market/search', (req) => {
+    searches.push(req.query.get('keyword') ?? '');
+    return wrap(req, answer);
+  });
+}
+
+function Opened() {
+  const params = useLocalSearchParams();
+  return <Text testID="opened">{JSON.stringify(params)}</Text>;
+}
+function Search() {
+  return (
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <WalletProvider>
+          <SearchTrendingTokensScreen />
+        </WalletProvider>
+      </ComponentThemeProvider>
+    </Provider>
+  );
+}
+
+function renderSearch() {
+  renderRouter({ index: Search, '(market)/market-token-detail': Opened, '(tabs)/swap': Opened }, { initialUrl: '/' });
+  // The router's helper fakes the clock, but replies arrive in real time.
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('market-search-input'), text);
+const rowIds = () => screen.queryAllByTestId(/^market-token-row-/).map((r) => String(r.props.testID).slice('market-token-row-'.length));
+const history = () => (store.getState().market.searchHistory.byWallet.default ?? []).map((e: { id: string }) => e.id);
+
+describe('Market search', () => {
+  it('shows trending tokens and recent searches before a search, and clears the history', async () => {
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'perp', id: 'BTC', name: 'BTC', icon: '' } }));
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'token', id: 'tron_', symbol: 'TRX', network: 'tron', address: '' } }));
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'other' as 'token', id: 'odd' } }));
+    renderSearch();
+    await waitFor(() => expect(rowIds()).toEqual(['velzor-local_', 'solana_', 'tron_', `velzor-local_${TUSD}`]), WAIT);
+    expect(screen.getByText('Trending tokens ')).toBeTruthy();
+    const recent = screen.getByTestId('search-history');
+    expect(within(recent).getByText('TRX')).toBeTruthy();
+    expect(within(recent).getByText('BTC')).toBeTruthy();
+    expect(screen.queryByTestId('search-history-odd')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('search-history-clear'));
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(history()).toEqual([]);
+  });
+
+  it('opens a token chip of the history as a token opened from search', async () => {
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'token', id: 'tron_', symbol: 'TRX', network: 'tron', address: '' } }));
+    renderSearch();
+    fireEvent.press(await screen.findByTestId('search-history-tron_', {}, WAIT));
+    const params = JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string);
+    expect(params.fromSource).toBe('search-trending-tokens');
+    expect(JSON.parse(params.tokenData)).toMatchObject({ id: 'tron_', symbol: 'TRX' });
+  });
+
+  it('searches perps on the Perps tab while the trade tabs enable them, listed markets only', async () => {
+    store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }, { type: 'perps', name: 'Perps', enabled: true }] }));
+    store.dispatch(
+      setPerpMarketsData({
+        meta: { universe: [{ name: 'ETH', szDecimals: 4, maxLeverage: 50 }, { name: 'BTC', szDecimals: 5, maxLeverage: 40 }, { name: 'GONE', szDecimals: 1, maxLeverage: 3, isDelisted: true }] },
+        assetCtxs: [{ markPx: '3000', prevDayPx: '3100', dayNtlVlm: '1000' }, { markPx: '0', prevDayPx: '1' }, { markPx: '1', prevDayPx: '1' }],
+      }),
+    );
+    renderSearch();
+    fireEvent.press(screen.getByText('Perps'));
+    type('  et ');
+    const list = await screen.findByTestId('perp-search-list', {}, WAIT);
+    expect(within(list).getByText('ETH')).toBeTruthy();
+    expect(within(list).queryByText('BTC')).toBeNull();
+    expect(within(list).getByText('50x')).toBeTruthy();
+    type('gone');
+    expect(await screen.findByTestId('perp-search-empty', {}, WAIT)).toBeTruthy();
+    store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }] }));
+  });
+
+  it('a single result trades through the swap hand-over and is written to the history first', async () => {
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('sol');
+    const card = await screen.findByTestId('market-search-result', {}, WAIT);
+    expect(within(card).getByText('SOL')).toBeTruthy();
+    expect(within(card).getByText('Result')).toBeTruthy();
+    fireEvent.press(within(card).getByTestId('market-search-trade'));
+    expect(history()).toEqual(['solana_']);
+    await waitFor(() => expect(store.getState().swap.transaction.toToken?.symbol).toBe('SOL'), WAIT);
+    expect(store.getState().swap.transaction.toTokenSource).toBe('market_search_trending');
+    expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toMatchObject({ tab: 'spot' });
+  });
+
+  it('offers no trade for a token the search does not mark tradable, and writes nothing', async () => {
+    wrapSearch(async (req, answer) => {
+      const reply = await answer(req);
+      const body = reply.body as { data: { list: Record<string, unknown>[] } };
+      return { body: { ...body, data: { list: body.data.list.map((t) => ({ ...t, is_tradable: false })) } } };
+    });
+    renderSearch();
+    type('sol');
+    await screen.findByTestId('market-search-not-tradable', {}, WAIT);
+    expect(screen.queryByTestId('market-search-trade')).toBeNull();
+    expect(history()).toEqual([]);
+  });
+
+  it('filters several results by network and range, sorts them, and shows the empty view under the bar', async () => {
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('t'); // Ether, Test USD and Tron
+    await waitFor(() => expect(rowIds()).toEqual(['velzor-local_', `velzor-local_${TUSD}`, 'tron_']), WAIT);
+
+    fireEvent.press(screen.getByTestId('search-filter-sort'));
+    fireEvent.press(screen.getByTestId('search-sort-marketCap'));
+    expect(rowIds()).toEqual(['velzor-local_', 'tron_', `velzor-local_${TUSD}`]);
+
+    fireEvent.press(screen.getByTestId('search-filter-range'));
+    fireEvent.changeText(screen.getByTestId('search-filter-marketCap-min'), '3000000');
+    fireEvent.changeText(screen.getByTestId('search-filter-marketCap-max'), '3000000');
+    fireEvent.press(screen.getByTestId('search-filter-done'));
+    expect(screen.getByText('Min must be less than Max')).toBeTruthy();
+    expect(rowIds()).toHaveLength(3);
+    fireEvent.changeText(screen.getByTestId('search-filter-marketCap-max'), '');
+    fireEvent.press(screen.getByTestId('search-filter-done'));
+    await waitFor(() => expect(rowIds()).toEqual(['velzor-local_', 'tron_']), WAIT);
+
+    fireEvent.press(screen.getByTestId('search-filter-range'));
+    fireEvent.changeText(screen.getByTestId('search-filter-volume24h-min'), '1T');
+    fireEvent.press(screen.getByTestId('search-filter-done'));
+    await screen.findByTestId('search-no-results', {}, WAIT);
+    expect(screen.getByTestId('search-filter-bar')).toBeTruthy();
+  });
+
+  it('keeps the rows of the query in the field when a reply for an earlier query comes late', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    wrapSearch(async (req, answer) => {
+      if (req.query.get('keyword') === 'tr') await gate;
+      return answer(req);
+    });
+    renderSearch();
+    type('tr');
+    await waitFor(() => expect(searches).toEqual(['tr']), WAIT);
+    type('et');
+    await screen.findByTestId('market-search-result', {}, WAIT);
+    expect(within(screen.getByTestId('market-search-result')).getByText('ETH')).toBeTruthy();
+    release();
+    await waitFor(() => expect(searches).toEqual(['tr', 'et']), WAIT);
+    // Give the held reply every chance to land before looking again.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    expect(within(screen.getByTestId('market-search-result')).getByText('ETH')).toBeTruthy();
+  });
+
+  it('shows the empty view for a search that finds nothing', async () => {
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('zzz');
+    expect(await screen.findByText('No results found', {}, WAIT)).toBeTruthy();
+  });
+});

@@ -20,7 +20,8 @@ export const KLINE_REFRESH_MS = 60_000;
 export const DEFAULT_PERIOD: HistoricalKlineTimeWindow = HistoricalKlineTimeWindow.FifteenMinutes;
 
 /** One candle as the chart takes it. */
-export interface KlineCandle {
+// A type rather than an interface, so it passes where a chart takes loose candle records.
+export type KlineCandle = {
   time: number;
   open: number;
   high: number;
@@ -30,7 +31,7 @@ export interface KlineCandle {
   id: number;
   vol: number;
   volume_usd: number;
-}
+};
 
 export interface LoadState<T> {
   loading: boolean;

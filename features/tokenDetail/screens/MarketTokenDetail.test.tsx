@@ -114,7 +114,12 @@ describe('market token detail', () => {
     await find('token-detail-symbol');
     expect(screen.getByText('PEPE')).toBeTruthy();
     await find('token-detail-charts');
+    await find('charts-tab');
     expect([count('/token/basic'), count('/token/historical_kline'), count('/token/realtime_kline')]).toEqual([1, 1, 0]);
+    fireEvent.press(screen.getByTestId('charts-period-1h'));
+    await waitFor(() => expect(backend.requests.filter((r) => r.path.endsWith('/token/historical_kline')).map((r) => (r.json() as { time_window?: string }).time_window)).toEqual(['15m', '1h']), {
+      timeout: 15000,
+    });
 
     fireEvent.press(screen.getByTestId('token-detail-tab-info'));
     expect(await screen.findByText('Frog money.', {}, { timeout: 15000 })).toBeTruthy();

@@ -8,7 +8,6 @@ import { MarketRouteSource } from '@/shell/routes/routeConstants';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
-import { ChartsSlot } from './chartsSlot';
 import { MarketTokenDetailContent, MarketTokenDetailVariant } from './MarketTokenDetailContent';
 import { tokenItemFromRoute } from './tokenItemFromRoute';
 
@@ -69,7 +68,7 @@ export function MarketTokenDetail() {
   if (!tokenItem) return <View testID="market-token-detail-empty" />;
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
-      <MarketTokenDetailContent tokenItem={tokenItem} fromSource={fromSource} variant={MarketTokenDetailVariant.Page} isActive renderCharts={ChartsSlot} />
+      <MarketTokenDetailContent tokenItem={tokenItem} fromSource={fromSource} variant={MarketTokenDetailVariant.Page} isActive />
     </SafeAreaView>
   );
 }

@@ -29,6 +29,7 @@ import {
 } from '@/features/tokenDetail/data/tokenDetailTransforms';
 import { errorText, isAbortError, settle, tokenArgs, useTokenDetailData, type LoadState } from '@/features/tokenDetail/data/useTokenDetailData';
 import { navigateToSwapWithToToken, SwapNavigationMode, SwapTokenRefKind } from '@/features/tokenDetail/services/navigateToSwap';
+import { ChartsTab, ChartsTabSkeleton } from '@/features/tokenDetail/charts';
 import { InfoTab, InfoTabSkeleton } from '@/features/tokenDetail/tabs/info';
 import { RiskTab, RiskTabSkeleton } from '@/features/tokenDetail/tabs/risk';
 import { clipboard } from '@/platform/clipboard';
@@ -68,8 +69,6 @@ export interface MarketTokenDetailContentProps {
   fromSource?: string;
   variant?: MarketTokenDetailVariant;
   isActive?: boolean;
-  /** The charts tab's body; until it is given the Charts tab shows the price header alone. */
-  renderCharts?: (props: Record<string, unknown>) => ReactNode;
 }
 
 interface PerpRootState {
@@ -82,7 +81,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
   return <Empty type="no-network" description="Network error, please try again" buttonText="Retry" onButtonPress={onRetry} testID="token-detail-error" />;
 }
 
-export function MarketTokenDetailContent({ tokenItem, fromSource, variant = MarketTokenDetailVariant.Page, isActive = true, renderCharts }: MarketTokenDetailContentProps) {
+export function MarketTokenDetailContent({ tokenItem, fromSource, variant = MarketTokenDetailVariant.Page, isActive = true }: MarketTokenDetailContentProps) {
   const colors = useTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -265,24 +264,27 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
   let body: ReactNode;
   if (activeTab === TokenDetailTab.Charts) {
     if (chartsState.error && !chartsState.data) body = <ErrorView onRetry={retry} />;
-    else if (chartsState.loading && !chartsState.data) body = <View testID="token-detail-charts-skeleton" style={styles.skeleton} />;
+    else if (chartsState.loading && !chartsState.data) body = <ChartsTabSkeleton />;
     else
-      body = renderCharts?.({
-        tokenId: shown.id ?? tokenItem.id,
-        tokenNetwork: tokenItem.network,
-        tokenAddress: tokenItem.address,
-        priceInfo,
-        klineData: [],
-        isActive: isActive && activeTab === TokenDetailTab.Charts,
-        klineDataMap: data.klineDataMap,
-        selectedPeriod: data.selectedPeriod,
-        onSelectedPeriodChange,
-        currentKlineData: data.currentKlineData,
-        klineLoading: data.klineLoading,
-        klineError: data.klineError,
-        onRetryKline: () => void loadKlineForPeriod(data.selectedPeriodRef.current, false),
-        chartStyle: isPane ? { paddingHorizontal: 16 } : undefined,
-      }) ?? <View testID="token-detail-charts" />;
+      body = (
+        <View testID="token-detail-charts">
+          <ChartsTab
+            tokenId={shown.id ?? tokenItem.id}
+            network={tokenItem.network}
+            address={tokenItem.address}
+            priceInfo={priceInfo}
+            isActive={isActive && activeTab === TokenDetailTab.Charts}
+            klineDataCache={data.klineDataMap}
+            selectedPeriod={data.selectedPeriod}
+            onSelectedPeriodChange={onSelectedPeriodChange}
+            currentKlineData={data.currentKlineData}
+            klineLoading={data.klineLoading}
+            klineError={data.klineError}
+            onRetryKline={() => void loadKlineForPeriod(data.selectedPeriodRef.current, false)}
+            chartStyle={isPane ? styles.paneChart : undefined}
+          />
+        </View>
+      );
   } else if (activeTab === TokenDetailTab.Info) {
     if (infoState.error && !infoState.data) body = <ErrorView onRetry={retry} />;
     else if (infoState.loading && !infoState.data) body = <InfoTabSkeleton />;
@@ -392,7 +394,7 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', gap: 6 },
   tabLabel: { fontSize: 15, lineHeight: 20 },
   tabBar: { width: 16, height: 3, borderRadius: 2 },
-  skeleton: { height: 320 },
+  paneChart: { paddingHorizontal: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   perp: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   perpLabel: { fontSize: 11, lineHeight: 14 },

@@ -60,7 +60,8 @@ const CODE = { VOL: 2, MACD: 3, KDJ: 4, RSI: 5, WR: 6 } as const;
 const LINE_DISPLAY = -1;
 const GRID_ROWS = 4;
 
-const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '0');
+// One decimal is finer than a physical pixel; rounding this way is several times faster than toFixed.
+const fmt = (v: number) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : '0');
 
 /** A compact axis label: enough significant digits for tiny token prices. */
 export function axisLabel(v: number, decimals: number): string {

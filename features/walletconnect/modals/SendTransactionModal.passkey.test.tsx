@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { BundlerService } from '@/chains/smartAccount/bundlerService';
+import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { startLocalStack, type LocalStack } from '@/testing/localStack';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { createWalletOperations } from '@/wallet/context/walletOperations';
+import { EMPTY_WALLET_STATE } from '@/wallet/context/walletState';
+import { register } from '@/wallet/passkey/passkeyService';
+import { cancelIdentitySync } from '@/wallet/services/walletServices';
+
+import type { WcSendTxRequest } from '../types';
+import { SendTransactionModal, TX_TEXT } from './SendTransactionModal';
+
+jest.setTimeout(120000);
+
+// The sheet estimates and sends a real user operation: local chain, wallet backend and bundler on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+let stack: LocalStack;
+let chainId: string;
+let sender: string;
+const toasts: ToastShowOptions[] = [];
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  const world = await startAppSigWorld();
+  await world.backend.close();
+  stack = await startLocalStack({ backendPort: 0 });
+  process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
+  chainId = String(stack.chains.evm.chainId);
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  setGlobalToast((options) => {
+    toasts.push(options);
+    return String(toasts.length);
+  }, () => undefined);
+
+  // The wallet is stored the way the creation screen stores it; the sheet's provider reads it back.
+  const operations = createWalletOperations({ held: EMPTY_WALLET_STATE, setWalletState: () => undefined, deferredCredentialIds: { current: new Set<string>() } });
+  const { credentialInfo } = await register('Ann');
+  await operations.createPasskeyWallet({
+    walletName: 'Passkey',
+    accountName: credentialInfo.accountName,
+    address: credentialInfo.address,
+    credentialId: credentialInfo.credential.id,
+    publicKey: credentialInfo.credential.publicKey,
+    webAuthnID: credentialInfo.webAuthnID,
+  });
+  sender = credentialInfo.address;
+});
+
+afterAll(async () => {
+  cancelIdentitySync();
+  delete process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
+  globalThis.fetch = stubFetch;
+  jest.restoreAllMocks();
+  await stack?.close();
+});
+
+beforeEach(() => {
+  toasts.length = 0;
+});
+
+
+const request = (tx: WcSendTxRequest['tx'], id: number): WcSendTxRequest => ({ topic: 'topic-p', id, tx, requestedAddress: tx.from, caipChainId: `eip155:${chainId}`, dappName: 'Example' });
+
+function mount(data: WcSendTxRequest, onApprove: (hash?: string) => Promise<void>) {
+  const onReject = jest.fn(async () => undefined);
+  render(
+    <Provider store={store}>
+      <WalletProvider>
+        <SendTransactionModal visible data={data} onApprove={onApprove} onReject={onReject} />
+      </WalletProvider>
+    </Provider>,
+  );
+  return { onReject };
+}
+
+/** The wallet has loaded as a passkey wallet and the user operation's fee is quoted. */
+async function untilQuoted() {
+  await waitFor(
+    () => {
+      expect(screen.getByTestId('transaction-fee-detail')).toBeTruthy();
+      expect(screen.getByTestId('wc-tx-confirm')).not.toBeDisabled();
+    },
+    { timeout: 60000 },
+  );
+}
+
+describe('SendTransactionModal for a passkey wallet', () => {
+  it('sends the call as a user operation and hands its hash to the host, once', async () => {
+    const treasury = stack.chains.treasury.address;
+    const hashes: (string | undefined)[] = [];
+    let release: () => void = () => undefined;
+    const onApprove = jest.fn(async (hash?: string) => {
+      hashes.push(hash);
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    mount(request({ from: sender, to: treasury, value: '0x3e8' }, 1), onApprove);
+    // No call data: the fee row stands alone, without the gas card.
+    await untilQuoted();
+    expect(screen.queryByTestId('wc-tx-gas-card')).toBeNull();
+    expect(screen.getByTestId('wc-tx-amount')).toHaveTextContent('-0.000000000000001 ETH');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wc-tx-confirm'));
+      fireEvent.press(screen.getByTestId('wc-tx-confirm'));
+    });
+    await waitFor(() => expect(onApprove).toHaveBeenCalledTimes(1), { timeout: 60000 });
+    expect(screen.getByTestId('wc-tx-reject')).toBeDisabled();
+    const [hash] = hashes;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    const receipt = await BundlerService.waitForUserOperationReceipt(hash as string, chainId, { interval: 100, timeout: 20000 });
+    expect(receipt.success).toBe(true);
+    await act(async () => release());
+    expect(onApprove).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a contract deployment', { value: '0x0', data: '0x60' }, TX_TEXT.deployment],
+  ])('refuses %s on opening', async (_name, tx, text) => {
+    const onApprove = jest.fn(async () => undefined);
+    const { onReject } = mount(request({ from: sender, ...tx }, 2), onApprove);
+    await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1));
+    expect(toasts.map((t) => [t.type, t.message])).toContainEqual(['danger', text]);
+    expect(onApprove).not.toHaveBeenCalled();
+  });
+
+  it('refuses on confirm a request naming another sender', async () => {
+    const onApprove = jest.fn(async () => undefined);
+    const { onReject } = mount(request({ from: stack.chains.treasury.address, to: stack.chains.treasury.address, value: '0x1' }, 3), onApprove);
+    await untilQuoted();
+    await act(async () => fireEvent.press(screen.getByTestId('wc-tx-confirm')));
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(onApprove).not.toHaveBeenCalled();
+    expect(toasts.map((t) => t.message)).toContain(TX_TEXT.mismatch);
+  });
+});

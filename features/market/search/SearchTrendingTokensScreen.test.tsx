@@ -14,7 +14,10 @@ import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { seedPlainRecords } from '@/wallet/management/__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
@@ -72,9 +75,11 @@ function Search() {
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        <WalletProvider>
-          <SearchTrendingTokensScreen />
-        </WalletProvider>
+        <GlobalSheetProvider>
+          <WalletProvider>
+            <SearchTrendingTokensScreen />
+          </WalletProvider>
+        </GlobalSheetProvider>
       </ComponentThemeProvider>
     </Provider>
   );
@@ -150,6 +155,23 @@ describe('Market search', () => {
     await waitFor(() => expect(store.getState().swap.transaction.toToken?.symbol).toBe('SOL'), WAIT);
     expect(store.getState().swap.transaction.toTokenSource).toBe('market_search_trending');
     expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toMatchObject({ tab: 'spot' });
+  });
+
+  it('asks a passkey wallet to activate Solana before trading a Solana token; a cancel keeps the history entry and opens no swap', async () => {
+    await seedPlainRecords([{ id: 'pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('sol');
+    const card = await screen.findByTestId('market-search-result', {}, WAIT);
+    // The activation guard takes the loaded wallet after the render that listed it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(within(card).getByTestId('market-search-trade'));
+    expect(await screen.findByText('Create a Passkey Wallet on Solana', {}, WAIT)).toBeTruthy();
+    expect((store.getState().market.searchHistory.byWallet.pk ?? []).map((e: { id: string }) => e.id)).toEqual(['solana_']);
+    fireEvent.press(within(screen.getByTestId('create-passkey-network-sheet')).getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Create a Passkey Wallet on Solana')).toBeNull(), WAIT);
+    expect(screen.queryByTestId('opened')).toBeNull();
+    expect(screen.getByTestId('market-search-result')).toBeTruthy();
   });
 
   it('offers no trade for a token the search does not mark tradable, and writes nothing', async () => {

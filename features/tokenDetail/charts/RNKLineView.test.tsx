@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { buildCandleItems, getKlineTradeColors, packKlineOptions } from './chartsTabOptions';
 import type { KlineOptionRecord, TradingLine } from './klineContract';
@@ -10,8 +11,8 @@ import { ColorScheme } from '@/ui/components/theme/colorScheme';
 const theme = Colors[ColorScheme.Dark];
 const colors = getKlineTradeColors(theme, false);
 
-function optionList(extra: Partial<KlineOptionRecord> = {}, quickTrade = false): string {
-  const candles = Array.from({ length: 50 }, (_, i) => ({
+function optionList(extra: Partial<KlineOptionRecord> = {}, quickTrade = false, count = 50): string {
+  const candles = Array.from({ length: count }, (_, i) => ({
     time: 1_700_000_000_000 + i * 60_000,
     open: 10 + i * 0.1,
     high: 10.5 + i * 0.1,
@@ -89,6 +90,31 @@ describe('RNKLineView', () => {
     const price = onQuick.mock.calls[0]?.[0]?.nativeEvent?.price as number;
     expect(price).toBeGreaterThan(9);
     expect(price).toBeLessThan(16);
+  });
+
+  it('pans back by whole candles on a drag, and a tap then picks the candle under the finger', () => {
+    render(<RNKLineView optionList={optionList({}, false, 400)} />);
+    layout();
+    const surface = screen.getByTestId('kline-chart-view-touch');
+    const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 80, pageX: x, pageY: 80 } });
+    const closeShown = () =>
+      Number(screen.getByTestId('kline-tooltip').findAll((n) => n.props.children === 'C')[0]!.parent!.parent!.props.children[1].props.children);
+    const tap = (x: number) => {
+      fireEvent(surface, 'responderGrant', at(x));
+      fireEvent(surface, 'responderRelease', at(x));
+    };
+    tap(200);
+    const before = closeShown();
+    tap(200); // a second tap hides the crosshair
+    expect(screen.queryByTestId('kline-tooltip')).toBeNull();
+
+    const step = 7 / PixelRatio.get();
+    fireEvent(surface, 'responderGrant', at(100));
+    fireEvent(surface, 'responderMove', at(100 + 20 * step));
+    fireEvent(surface, 'responderRelease', at(100 + 20 * step));
+    expect(screen.queryByTestId('kline-tooltip')).toBeNull(); // a drag is not a tap
+    tap(200);
+    expect(closeShown()).toBeCloseTo(before - 2, 6); // 20 candles back, 0.1 apart
   });
 
   it('reshapes a drawn item touch and gives the view no handler when the caller has none', () => {

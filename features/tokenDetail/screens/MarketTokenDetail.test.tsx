@@ -156,6 +156,27 @@ describe('market token detail', () => {
     expect(screen.getAllByText(/not verified$/).length).toBeGreaterThan(0);
   });
 
+  it('pull to refresh reloads the open tab only, and a failed refresh keeps the figures', async () => {
+    let down = false;
+    serve({
+      basic: (req) => (down ? { status: 500, body: { message: 'down' } } : ok({ ...BASIC, network: req.query.get('network'), address: req.query.get('contract_address') })),
+    });
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('charts-tab');
+    const refreshing = () => screen.getByTestId('token-detail-scroll').props.refreshControl.props.refreshing;
+    const refresh = async () => {
+      act(() => screen.getByTestId('token-detail-scroll').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(refreshing()).toBe(false), { timeout: 15000 });
+    };
+    await refresh();
+    expect([count('/token/basic'), count('/token/historical_kline'), count('/token/extra_info')]).toEqual([2, 1, 0]);
+    down = true;
+    await refresh();
+    expect(count('/token/basic')).toBeGreaterThanOrEqual(3);
+    expect(screen.queryByTestId('token-detail-error')).toBeNull();
+    expect(screen.getByTestId('charts-tab')).toBeTruthy();
+  });
+
   it('Trade hands the token to swap with its source and lands on Spot', async () => {
     serve();
     store.dispatch(setSupportedTokensMap({ networkId: 'ethereum', tokens: [ETH] }));

@@ -353,6 +353,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
         })}
       </View>
       <ScrollView
+        testID="token-detail-scroll"
         style={styles.fill}
         contentContainerStyle={{ paddingBottom: showBar ? barHeight : insets.bottom }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorFifth} />}

@@ -17,7 +17,7 @@ import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { configureWalletPresence } from '@/shell/walletPresence';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
-import { configureWalletConnectSdkLoader } from '@/platform/walletConnect';
+import { configureWalletConnectSdkLoader, walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
@@ -52,5 +52,13 @@ configureWalletShell({
 });
 // WalletConnect, its SDK and its link handling load with the screens' piece, on first use.
 configureWalletConnectSdkLoader(() => loadLazyScreens().then((piece) => piece.walletConnectSdk));
-configureWalletConnectStartup(() => loadLazyScreens().then((piece) => piece.initWeb3Wallet()));
+configureWalletConnectStartup(() => {
+  // A build without a project id has WalletConnect off: nothing loads, and users are not shown a
+  // configuration message at every start. A pairing the user starts still reports it.
+  if (!walletConnectSettingsBinding.get().projectId) {
+    console.warn('[WalletConnect] No project id in this build; the client is not started');
+    return Promise.resolve();
+  }
+  return loadLazyScreens().then((piece) => piece.initWeb3Wallet());
+});
 configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadLazyScreens().then((piece) => piece.handleWcDeeplink(link, initial)) });

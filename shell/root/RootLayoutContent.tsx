@@ -1,6 +1,6 @@
 import { router, Stack, type Href as RouterHref } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
@@ -106,10 +106,18 @@ function SwapOrderWatcherSlot() {
  * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
  * the first time a wallet shows.
  */
-function WalletParts() {
+function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean }) {
   const { walletData, isInitialized, isLoading } = useWallet();
   const hasWallet = useSticky(!!walletData);
   const noWallet = !isLoading && !isInitialized && !walletData;
+  const walletConnectStarted = useRef(false);
+
+  // Sessions belong to a wallet: the client (and the code it loads) starts with the first wallet.
+  useEffect(() => {
+    if (!walletConnectMayStart || !hasWallet || walletConnectStarted.current) return;
+    walletConnectStarted.current = true;
+    startWalletConnect();
+  }, [walletConnectMayStart, hasWallet]);
 
   // The lock's own start-up rule when no wallet exists: nothing to unlock, so the first check passes.
   // The lock mounts with the first wallet and then only locks again after a return from the background.
@@ -145,19 +153,20 @@ export function RootLayoutContent() {
     return () => setAppRouter(null);
   }, []);
 
+  const [visitorIdSettled, setVisitorIdSettled] = useState(false);
   useEffect(() => {
     patchRouterForPerformanceTracking(router as never);
     // The visitor id is only warmed up; a failure here changes nothing. WalletConnect starts after it.
     void getVisitorId()
       .catch(() => undefined)
-      .then(startWalletConnect);
+      .then(() => setVisitorIdSettled(true));
   }, []);
 
   return (
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <Stack screenOptions={rootScreenOptions} />
-      <WalletParts />
+      <WalletParts walletConnectMayStart={visitorIdSettled} />
       <HomeDisclaimerGate />
       <SwapOrderWatcherSlot />
     </>

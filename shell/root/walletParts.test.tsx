@@ -13,6 +13,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { isAppLockOverlayVisible, isInitialAppLockPassed } from '@/shell/appLock/appLockState';
+import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { useWallet } from '@/wallet/context/WalletContext';
@@ -58,7 +59,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 // One cold start per file: the initial-unlock signal is process-wide and never unset.
-it('covers the wallet from its first frame until the lock, loaded later, is up; the lock still catches a return', async () => {
+it('covers the wallet from its first frame until the lock, loaded later, is up; the lock still catches a return; WalletConnect starts once', async () => {
+  const startWalletConnect = jest.fn(() => Promise.resolve());
+  configureWalletConnectStartup(startWalletConnect);
   const disk = new Map<string, string>([['wallet_data', JSON.stringify(v1)]]);
   databaseStoreBinding.set(createMemoryKeyValueStore(disk));
   const secure = createMemorySecureStore();
@@ -86,4 +89,5 @@ it('covers the wallet from its first frame until the lock, loaded later, is up; 
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
   expect(await screen.findByPlaceholderText('Enter your password', undefined, SLOW)).toBeOnTheScreen();
+  expect(startWalletConnect).toHaveBeenCalledTimes(1);
 }, 120_000);

@@ -86,7 +86,7 @@ function Search() {
 }
 
 function renderSearch() {
-  renderRouter({ index: Search, '(market)/market-token-detail': Opened, '(tabs)/swap': Opened }, { initialUrl: '/' });
+  renderRouter({ index: Search, '(market)/market-token-detail': Opened, '(tabs)/swap': Opened, '(perp)/perp-market-detail': Opened }, { initialUrl: '/' });
   // The router's helper fakes the clock, but replies arrive in real time.
   act(() => jest.advanceTimersByTime(150));
   jest.useRealTimers();
@@ -121,6 +121,18 @@ describe('Market search', () => {
     const params = JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string);
     expect(params.fromSource).toBe('search-trending-tokens');
     expect(JSON.parse(params.tokenData)).toMatchObject({ id: 'tron_', symbol: 'TRX' });
+  });
+
+  it('opens a perp chip of the history with its stored market, and ignores an entry whose market values lost their shape', async () => {
+    const universeItem = { name: 'ETH', szDecimals: 4 };
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'perp', id: 'BAD', name: 'BAD', icon: '', universeItem: 'ETH', assetCtx: null, assetIndex: '0' } }));
+    store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'perp', id: 'ETH', name: 'ETH', icon: '', universeItem, assetCtx: { markPx: '1' }, assetIndex: 0, dex: '' } }));
+    renderSearch();
+    fireEvent.press(await screen.findByTestId('search-history-BAD', {}, WAIT));
+    expect(screen.queryByTestId('opened')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-history-ETH'));
+    const params = JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string);
+    expect([JSON.parse(params.universeItem), JSON.parse(params.assetCtx), params.assetIndex, params.dex]).toEqual([universeItem, { markPx: '1' }, '0', '']);
   });
 
   it('searches perps on the Perps tab while the trade tabs enable them, listed markets only', async () => {

@@ -14,6 +14,7 @@ registerTranslations({
       pagerTokens: 'Tokens',
       pagerPerps: 'Perps',
       perpsUnavailable: 'Perpetual markets are not available here yet.',
+      paneEmpty: 'Select a market to see it here.',
     },
   },
   ko: {
@@ -28,6 +29,7 @@ registerTranslations({
       pagerTokens: '토큰',
       pagerPerps: '무기한',
       perpsUnavailable: '무기한 선물 시장은 아직 제공되지 않습니다.',
+      paneEmpty: '여기에서 볼 시장을 선택하세요.',
     },
   },
 });

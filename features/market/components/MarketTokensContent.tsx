@@ -7,6 +7,7 @@ import type { MarketTokenRecord } from '@/features/market/api';
 import { useMarketTokensPage } from '@/features/market/hooks/useMarketTokensPage';
 import type { LeaderboardWindow, SortDirection, SortField } from '@/features/market/marketEnums';
 import type { MarketStickyTabBarInfo } from '@/features/market/services/marketTabRules';
+import { resolveSplitSelection } from '@/features/market/services/splitSelection';
 import type { MarketTokenData } from '@/features/market/services/tokenListRules';
 import { createInitialTabState, MarketTab, resolveMarketTokensSubTab, type MarketTokensTabState } from '@/features/market/services/tokensPage';
 import { MARKET_ROUTES, MarketRouteSource } from '@/shell/routes/routeConstants';
@@ -32,7 +33,8 @@ export interface MarketTokensContentProps {
   subTabForceKey?: string;
   onActiveSubTabChange?: (key: string) => void;
   selectedTokenId?: string;
-  onTokenSelect?: (token: MarketTokenRecord) => void;
+  /** Given beside a detail pane: a row press selects its token, and null clears the pane. */
+  onTokenSelect?: (token: MarketTokenRecord | null) => void;
   onTokenOpen?: (token: MarketTokenRecord) => void;
 }
 
@@ -91,6 +93,17 @@ function MarketTokensContentView({
   useEffect(() => {
     stateRef.current = tabState;
   }, [tabState]);
+
+  // Beside a pane, a new sub-tab starts at its first row and a selection that left the list falls back to it.
+  const seenKey = useRef(activeKey);
+  const rows = tabState.displayTokens;
+  useEffect(() => {
+    const tabChanged = seenKey.current !== activeKey;
+    seenKey.current = activeKey;
+    if (!onTokenSelect) return;
+    const result = resolveSplitSelection({ tokens: rows, selectedTokenId, tabChanged });
+    if (result !== undefined) onTokenSelect(result ? recordOf(stateRef.current, result) : null);
+  }, [rows, activeKey, selectedTokenId, onTokenSelect]);
 
   useImperativeHandle(
     ref,

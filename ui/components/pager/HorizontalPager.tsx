@@ -19,13 +19,15 @@ export interface HorizontalPagerProps {
   bounces?: boolean;
   testID?: string;
   pageTestID?: (index: number) => string;
+  /** Called while the pages move (a drag or a turn), for callers that ignore taps during a swipe. */
+  onScrolling?: () => void;
 }
 
 // The web build sends no momentum events; a pause in scrolling stands for the end of a swipe there.
 const WEB_SETTLE_MS = 120;
 
 /** Pages side by side in a paging scroll view, alike on phones and in the web build; a swipe or `setPage` turns them. */
-export function HorizontalPager({ ref, width, initialPage, children, onPageSelected, mountAround, bounces = false, testID, pageTestID }: HorizontalPagerProps) {
+export function HorizontalPager({ ref, width, initialPage, children, onPageSelected, mountAround, bounces = false, testID, pageTestID, onScrolling }: HorizontalPagerProps) {
   const window = useWindowDimensions();
   const pageWidth = width > 0 ? width : window.width;
   const scroll = useRef<ScrollView>(null);
@@ -65,6 +67,7 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
   );
   const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScrolling?.();
     if (Platform.OS !== 'web') return;
     const x = e.nativeEvent.contentOffset.x;
     if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -82,6 +85,7 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={32}
       contentOffset={{ x: initialPage * pageWidth, y: 0 }}
+      onScrollBeginDrag={onScrolling}
       onMomentumScrollEnd={onMomentumEnd}
       onScroll={onScroll}
       style={styles.fill}

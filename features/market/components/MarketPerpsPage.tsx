@@ -1,0 +1,46 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import '@/features/market/marketTexts';
+import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
+import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
+import { txflowDisplayName } from '@/features/txflow/txflowMarketRows';
+import { PERP_USE_TXFLOW } from '@/platform/host';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+export interface MarketPerpsPageProps {
+  isActive: boolean;
+  split: boolean;
+  selectedSymbol: string | null;
+  onMarketSelect: (symbol: string | null) => void;
+}
+
+/** The Market tab's perps page: the TxFlow markets while TxFlow is the perps venue. */
+export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelect }: MarketPerpsPageProps) {
+  const colors = useTheme();
+  const { t } = useTranslation();
+  if (!PERP_USE_TXFLOW) {
+    return (
+      <View style={styles.notice} testID="market-perps-page">
+        <GlobalText style={{ color: colors.labelColorTertiary }}>{t('market.perpsUnavailable')}</GlobalText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} testID="market-perps-page">
+      <MarketSplitLayout
+        split={split}
+        testID="market-perps-split"
+        pane={<MarketPaneNote key={selectedSymbol ?? ''} text={selectedSymbol ? txflowDisplayName(selectedSymbol) : t('market.paneEmpty')} testID="market-perps-pane" />}
+      >
+        <TxFlowMarketHomeTab isActive={isActive} selectedSymbol={split ? selectedSymbol : undefined} onMarketSelect={split ? onMarketSelect : undefined} />
+      </MarketSplitLayout>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -9,9 +9,12 @@ import { useGetSpecialLeaderboardsQuery, type MarketRankingEntry } from '@/featu
 import { DurationSelector, type DurationChoice } from '@/features/market/components/DurationSelector';
 import { MarketCollapsibleHeader } from '@/features/market/components/MarketCollapsibleHeader';
 import { MarketPager, type MarketPagerHandle } from '@/features/market/components/MarketPager';
+import { MarketPerpsPage } from '@/features/market/components/MarketPerpsPage';
+import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
 import { MarketStickyTabBar } from '@/features/market/components/MarketStickyTabBar';
 import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
 import { RankingTokensEntry } from '@/features/market/components/RankingTokensEntry';
+import { useMarketSplitLayout } from '@/features/market/hooks/useMarketSplitLayout';
 import { SpecialLeaderboardType, type LeaderboardWindow, type SortDirection, type SortField } from '@/features/market/marketEnums';
 import {
   MarketPage,
@@ -62,6 +65,7 @@ export function MarketScreen() {
   const forceKey = one(params.forceKey);
   const subTab = one(params.subTab);
   const [canSplit] = useState(isIPhoneDuoDevice);
+  const split = useMarketSplitLayout();
 
   const [activePage, setActivePage] = useState<MarketPage>(() => resolveMarketPage(tab));
   const [initialPage] = useState(() => PAGES.indexOf(resolveMarketPage(tab)));
@@ -144,45 +148,57 @@ export function MarketScreen() {
       </View>
       <View style={styles.fill} onLayout={onPagerLayout}>
         <MarketPager ref={pager} width={pagerWidth} initialPage={initialPage} onPageSelected={onPageSelected}>
-          <ScrollView
-            testID="market-tokens-page"
-            stickyHeaderIndices={[1]}
-            bounces
-            showsVerticalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onScroll}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorSecondary} />}
+          <MarketSplitLayout
+            split={split.tokensSplit}
+            testID="market-tokens-split"
+            pane={<MarketPaneNote key={split.selectedToken?.id ?? ''} text={split.selectedToken?.symbol ?? t('market.paneEmpty')} testID="market-token-pane" />}
           >
-            <RankingsRow entries={rankings.data ?? []} loading={rankings.isLoading} />
-            {sticky ? (
-              <MarketStickyTabBar
-                activeTabKey={sticky.activeTabKey}
-                onTabPress={onTabPress}
-                favoriteDataLength={sticky.favoriteDataLength}
-                hasFavoriteTokens={sticky.hasFavoriteTokens}
-                onEditPress={openEditFavorites}
-                tabState={sticky.tabState}
-                onNetworkChange={onNetworkChange}
-                onTimeFilterPress={openDuration}
-                onSortChange={onSortChange}
-                onLayout={onBarLayout}
-                tabRoutes={sticky.tabRoutes}
+            <ScrollView
+              testID="market-tokens-page"
+              stickyHeaderIndices={[1]}
+              bounces
+              showsVerticalScrollIndicator={false}
+              scrollEventThrottle={16}
+              onScroll={onScroll}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorSecondary} />}
+            >
+              <RankingsRow entries={rankings.data ?? []} loading={rankings.isLoading} />
+              {sticky ? (
+                <MarketStickyTabBar
+                  activeTabKey={sticky.activeTabKey}
+                  onTabPress={onTabPress}
+                  favoriteDataLength={sticky.favoriteDataLength}
+                  hasFavoriteTokens={sticky.hasFavoriteTokens}
+                  onEditPress={openEditFavorites}
+                  tabState={sticky.tabState}
+                  onNetworkChange={onNetworkChange}
+                  onTimeFilterPress={openDuration}
+                  onSortChange={onSortChange}
+                  onLayout={onBarLayout}
+                  tabRoutes={sticky.tabRoutes}
+                />
+              ) : (
+                <View />
+              )}
+              <MarketTokensContent
+                ref={content}
+                minPagerHeight={Math.max(0, pagerHeight - barHeight)}
+                onStickyTabBarInfoChange={onStickyInfo}
+                isActive={focused && activePage === MarketPage.Tokens}
+                routeSubTab={subTab}
+                subTabForceKey={forceKey}
+                selectedTokenId={split.tokensSplit ? split.selectedToken?.id : undefined}
+                onTokenSelect={split.tokensSplit ? split.selectToken : undefined}
+                onTokenOpen={split.canSplit ? split.selectToken : undefined}
               />
-            ) : (
-              <View />
-            )}
-            <MarketTokensContent
-              ref={content}
-              minPagerHeight={Math.max(0, pagerHeight - barHeight)}
-              onStickyTabBarInfoChange={onStickyInfo}
-              isActive={focused && activePage === MarketPage.Tokens}
-              routeSubTab={subTab}
-              subTabForceKey={forceKey}
-            />
-          </ScrollView>
-          <View style={styles.perps} testID="market-perps-page">
-            <GlobalText style={{ color: colors.labelColorTertiary }}>{t('market.perpsUnavailable')}</GlobalText>
-          </View>
+            </ScrollView>
+          </MarketSplitLayout>
+          <MarketPerpsPage
+            isActive={focused && activePage === MarketPage.Perps}
+            split={split.perpsSplit}
+            selectedSymbol={split.selectedSymbol}
+            onMarketSelect={split.selectSymbol}
+          />
         </MarketPager>
       </View>
       <DurationSelector
@@ -204,5 +220,4 @@ const styles = StyleSheet.create({
   pageTitle: { fontSize: 20, lineHeight: 28 },
   rankings: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   rankingSkeleton: { width: 174, height: 66, borderRadius: 8 },
-  perps: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
+import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -15,6 +16,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -188,6 +190,20 @@ describe('market token detail', () => {
     const swap = (store.getState() as unknown as { swap: { transaction: Record<string, unknown> } }).swap.transaction;
     expect([(swap.fromToken as SwapTokenItem).symbol, (swap.toToken as SwapTokenItem).symbol, swap.toTokenSource]).toEqual(['ETH', 'PEPE', 'market_ranking_detail']);
 
+  });
+
+  it('a token that only trades as a perp shows a disabled Trade beside Perp, which opens the market with its dex', async () => {
+    serve({ basic: (req) => ok({ ...BASIC, is_tradable: false, perp_name: 'xyz:ABC', network: req.query.get('network'), address: req.query.get('contract_address') }) });
+    store.dispatch(setPerpMarketsData({ meta: { universe: [{ name: 'BTC' }, { name: 'xyz:ABC', szDecimals: 2 }] }, assetCtxs: [{ markPx: '1' }, { markPx: '2' }] }));
+    store.dispatch(setTradeTabs({ tabs: [{ type: 'perps', name: 'Perps', enabled: true }] as never }));
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('token-detail-perp');
+    expect(screen.getByTestId('token-detail-trade').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('token-detail-perp'));
+    expect(moves).toEqual([
+      ['push', { pathname: '/(perp)/perp-market-detail', params: { universeItem: JSON.stringify({ name: 'xyz:ABC', szDecimals: 2 }), assetCtx: JSON.stringify({ markPx: '2' }), assetIndex: '1', dex: 'xyz' } }],
+    ]);
+    store.dispatch(setPerpMarketsData(null));
   });
 
   it('refuses to hand over a token whose decimals nobody states, and says so', async () => {

@@ -1,4 +1,7 @@
-import { mainFlexFor, stateFromChoice, toggleMainIndicator, toggleSubIndicator } from './chartsTabOptions';
+import { Colors } from '@/ui/components/theme/colors';
+import { ColorScheme } from '@/ui/components/theme/colorScheme';
+
+import { buildCandleItems, getKlineTradeColors, mainFlexFor, stateFromChoice, toggleMainIndicator, toggleSubIndicator } from './chartsTabOptions';
 import { argbToCss, isClosableLineId, reshapeDrawItemPayload, toArgbColor, type KlineOptionRecord } from './klineContract';
 import { buildKlineFrame } from './klineDrawing';
 
@@ -148,5 +151,28 @@ describe('K-line frame', () => {
     expect(f.paths.filter((p) => p.fill && p.d)).toHaveLength(1); // the volume bars only, no candle bodies
     expect(f.paths.some((p) => p.stroke === argbToCss(-14783489) && p.d.split('L').length === 48)).toBe(true);
     expect(f.lines.map((l) => l.id)).toEqual(['order:1']);
+  });
+});
+
+describe('tooltip rows', () => {
+  it('shows no percentage for a candle that opened at 0, and a fall with its sign and colour', () => {
+    const theme = Colors[ColorScheme.Dark];
+    const colors = getKlineTradeColors(theme, false);
+    const [zero, fall] = buildCandleItems(
+      [
+        { time: 1_700_000_000_000, open: 0, high: 2, low: 0, close: 1, volume: 1, volume_usd: 2 },
+        { time: 1_700_000_060_000, open: '2', high: '2', low: '1', close: '1.5', volume: '3', volume_usd: '4' },
+      ],
+      '5m',
+      -1,
+      [],
+      colors,
+    );
+    expect(zero!.selectedItemList[6]!.detail).toBe('--');
+    expect(fall!.selectedItemList.slice(5, 7)).toEqual([
+      { title: 'Chg', detail: '-0.5', color: toArgbColor(theme.colorFall), useFancyPrice: true, value: -0.5 },
+      { title: '%Chg', detail: '-25%', color: toArgbColor(theme.colorFall) },
+    ]);
+    expect(fall!.maList).toBeUndefined();
   });
 });

@@ -185,8 +185,12 @@ describe('market token detail', () => {
     open(detailUrl({ tokenData: JSON.stringify(PEPE), fromSource: 'market-ranking-detail' }));
     await find('token-detail-trade');
     await waitFor(() => expect(screen.getByTestId('token-detail-trade').props.accessibilityState?.disabled).not.toBe(true), { timeout: 15000 });
+    // A second tap while the hand-over runs does nothing.
+    fireEvent.press(screen.getByTestId('token-detail-trade'));
     fireEvent.press(screen.getByTestId('token-detail-trade'));
     await waitFor(() => expect(moves).toEqual([['dismissTo', { pathname: '/(tabs)/swap', params: { tab: 'spot' } }]]), { timeout: 15000 });
+    await waitFor(() => expect(screen.getByTestId('token-detail-trade').props.accessibilityState?.disabled).not.toBe(true), { timeout: 15000 });
+    expect(moves).toHaveLength(1);
     const swap = (store.getState() as unknown as { swap: { transaction: Record<string, unknown> } }).swap.transaction;
     expect([(swap.fromToken as SwapTokenItem).symbol, (swap.toToken as SwapTokenItem).symbol, swap.toTokenSource]).toEqual(['ETH', 'PEPE', 'market_ranking_detail']);
 

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SignClient } from '@walletconnect/sign-client';
+import { HDNodeWallet, Wallet } from 'ethers';
+import { Provider } from 'react-redux';
+import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
+
+import { formatAddress } from '@/chains/network/addressUtils';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { walletConnectSettingsBinding } from '@/platform/walletConnect';
+import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { memoryWcStorage, startWcRelay, stopWcClient, type WcRelay } from '@/testing/walletconnect';
+import { setGlobalToast } from '@/ui/kit/toast/handle';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type AccountAddress, type WalletAccount } from '@/wallet/types';
+
+import { getWeb3Wallet, handleWCUri, initWeb3Wallet } from '../services/walletConnectService';
+import { WalletConnectModalHost } from './WalletConnectModalHost';
+
+jest.setTimeout(180000);
+
+// The dApp is the SDK's own sign client, talking to the wallet through a relay on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+const PATH = "m/44'/60'/0'/0/0";
+const phrase = Wallet.createRandom().mnemonic!.phrase;
+const user = HDNodeWallet.fromPhrase(phrase, undefined, PATH).address;
+const TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const WAIT = { timeout: 60000 };
+
+let stack: LocalStack;
+let relay: WcRelay;
+let chainId: number;
+let dapp: InstanceType<typeof SignClient>;
+const toasts: string[] = [];
+
+const record = (chain: string, address: string, network: string, path = PATH): AccountAddress => ({ chainId: chain, address, derivationPath: path, curveType: 'secp256k1', network, createdAt: '' });
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  for (const method of ['info', 'warn', 'log', 'debug', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  markHomeDisclaimerConfirmed();
+  setGlobalToast((options) => {
+    toasts.push(options.message ?? '');
+    return String(toasts.length);
+  }, () => undefined);
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  chainId = stack.chains.evm.chainId;
+  await stack.faucet.fund({ evm: user });
+  relay = await startWcRelay();
+  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url });
+
+  // The Tron address comes first: a sheet that showed "the first address" would show it.
+  const account: WalletAccount = {
+    id: 'a1',
+    name: 'A1',
+    accountIndex: 0,
+    avatar: '',
+    isActive: true,
+    createdAt: '',
+    addresses: [record('tron', TRON, 'tron', "m/44'/195'/0'/0/0"), record(String(chainId), user, LOCAL_EVM_NETWORK_ID)],
+  };
+  const wallet = { id: 'w1', name: 'w', type: WalletType.Mnemonic, accounts: [account], createdAt: '', isBackedUp: true, sortOrder: 1 };
+  await MultiWalletStorage.updateWalletData(() => ({ version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [wallet] }));
+  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+
+  dapp = await SignClient.init({
+    projectId: 'local-project',
+    relayUrl: relay.url,
+    metadata: { name: 'Demo dApp', description: 'demo', url: 'https://demo.example', icons: [] },
+    storage: memoryWcStorage() as never,
+    customStoragePrefix: 'host-dapp',
+  });
+});
+
+afterAll(async () => {
+  await stopWcClient(dapp?.core);
+  await stopWcClient(getWeb3Wallet()?.core);
+  await relay?.close();
+  await stack?.close();
+  globalThis.fetch = stubFetch;
+  jest.restoreAllMocks();
+});
+
+// The wallet provider lives at the root for the whole run; the host comes and goes inside it.
+const App = ({ host }: { host: boolean }) => (
+  <Provider store={store}>
+    <WalletProvider>{host ? <WalletConnectModalHost /> : null}</WalletProvider>
+  </Provider>
+);
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+const MAIL = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+    ],
+    Mail: [
+      { name: 'to', type: 'address' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  message: { to: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB', contents: 'Hello, Bob!' },
+} as const;
+
+test('a paired dApp sees its proposal and each request as a sheet, also a request sent before the host mounted', async () => {
+  const view = render(<App host />);
+  await initWeb3Wallet();
+
+  const { uri, approval } = await dapp.connect({
+    optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign', 'eth_signTypedData_v4', 'eth_sendTransaction'], events: [] } },
+  });
+  await act(async () => handleWCUri(uri as string));
+  await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
+  // The account shown is the one approved: the EVM address, not the account's first (Tron) address.
+  expect(screen.getByTestId('wc-proposal-account-value')).toHaveTextContent(formatAddress(user));
+  expect(screen.getByTestId('wc-proposal-methods')).toHaveTextContent('personal_sign,eth_signTypedData_v4,eth_sendTransaction');
+  await press('wc-proposal-confirm');
+  const session = await approval();
+  expect(session.namespaces.eip155?.accounts).toEqual([`eip155:${chainId}:${user}`]);
+  await waitFor(() => expect(screen.queryByTestId('wc-proposal-name')).toBeNull(), WAIT);
+
+  const request = <T,>(method: string, params: unknown) => dapp.request<T>({ topic: session.topic, chainId: `eip155:${chainId}`, request: { method, params } });
+
+  const message = 'Sign in to Demo';
+  const signed = request<Hex>('personal_sign', [toHex(message), user]);
+  await waitFor(() => expect(screen.getByTestId('wc-sign-message-text')).toHaveTextContent(message), WAIT);
+  expect(screen.getByTestId('wc-sign-account-value')).toHaveTextContent(formatAddress(user.toLowerCase()));
+  await press('wc-sign-confirm');
+  expect(await verifyMessage({ address: user as Hex, message, signature: await signed })).toBe(true);
+  await waitFor(() => expect(screen.queryByTestId('wc-sign-message-text')).toBeNull(), WAIT);
+
+  const treasury = stack.chains.treasury.address;
+  const sent = request<Hex>('eth_sendTransaction', [{ from: user, to: treasury, value: '0xde0b6b3a7640000' }]);
+  await waitFor(() => expect(screen.getByTestId('wc-tx-amount')).toHaveTextContent('-1.0 ETH'), WAIT);
+  expect(screen.getByTestId('wc-tx-to-value')).toHaveTextContent(treasury);
+  await press('wc-tx-confirm');
+  const receipt = await createPublicClient({ transport: http(stack.chains.evm.url) }).waitForTransactionReceipt({ hash: await sent });
+  expect(receipt.status).toBe('success');
+
+  // The host goes away (as before the app's start-up has mounted it); a request comes meanwhile.
+  view.rerender(<App host={false} />);
+  const typed = { ...MAIL, domain: { name: 'Ether Mail', chainId } };
+  const typedSigned = request<Hex>('eth_signTypedData_v4', [user, JSON.stringify(typed)]);
+  await waitFor(() => expect((getWeb3Wallet()?.getPendingSessionRequests() ?? []).length).toBeGreaterThan(0), WAIT);
+  view.rerender(<App host />);
+  await waitFor(() => expect(screen.getByTestId('wc-sign-field-contents-value')).toHaveTextContent('Hello, Bob!'), WAIT);
+  expect(screen.getByTestId('wc-sign-primary-type')).toHaveTextContent('Mail');
+  await press('wc-sign-confirm');
+  expect(await verifyTypedData({ address: user as Hex, ...typed, signature: await typedSigned } as never)).toBe(true);
+  expect(toasts).toEqual([]);
+});

@@ -2,7 +2,7 @@ import '@/bootstrap/registerSlices';
 
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -11,6 +11,7 @@ import { store } from '@/core/store/store';
 import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
+import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -156,6 +157,25 @@ describe('market token detail', () => {
     expect(await screen.findByText('Can be a honeypot token', {}, { timeout: 15000 })).toBeTruthy();
     // Checks the backend left out are not passed off as safe.
     expect(screen.getAllByText(/not verified$/).length).toBeGreaterThan(0);
+  });
+
+  it('on a wide duo screen a page opened from the rankings marks itself and steps back to the split layout', async () => {
+    serve();
+    const window = Dimensions.get('window');
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' }));
+    Dimensions.set({ window: { ...window, width: 1024 }, screen: { ...Dimensions.get('screen'), width: 1024 } });
+    try {
+      open('/');
+      await find('home');
+      act(() => router.push(detailUrl({ tokenData: JSON.stringify(PEPE), fromSource: 'market-ranking' }) as never));
+      // The page mounted (it asked for its token) and then stepped back off the stack.
+      await waitFor(() => expect(count('/token/basic')).toBeGreaterThanOrEqual(1), { timeout: 15000 });
+      await waitFor(() => expect(router.canGoBack()).toBe(false), { timeout: 15000 });
+      expect(screen.queryByTestId('market-token-detail-screen')).toBeNull();
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+      deviceInfoBinding.set(createFixedDeviceInfo());
+    }
   });
 
   it('pull to refresh reloads the open tab only, and a failed refresh keeps the figures', async () => {

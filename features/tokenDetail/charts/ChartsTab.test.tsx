@@ -200,7 +200,15 @@ describe('ChartsTab', () => {
     fireEvent.press(screen.getByTestId('charts-period-4h'));
     expect(onPeriod).toHaveBeenCalledWith('4h');
     expect(record().time).toBe(1);
-    view.rerender(<ChartsTab priceInfo={empty} onSelectedPeriodChange={onPeriod} currentKlineData={candles(2, true)} />);
+    const packs = () => (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[ChartsTab] Packed options:').length;
+    const packed = packs();
+    const same = candles(2, true);
+    view.rerender(<ChartsTab priceInfo={info} onSelectedPeriodChange={onPeriod} currentKlineData={same} />);
+    const afterCandles = packs();
+    expect(afterCandles).toBe(packed + 1);
+    // A header update alone repacks nothing.
+    view.rerender(<ChartsTab priceInfo={empty} onSelectedPeriodChange={onPeriod} currentKlineData={same} />);
+    expect(packs()).toBe(afterCandles);
     expect(screen.getByText('$1.00M')).toBeTruthy();
     expect(screen.getByText('-2.10%')).toBeTruthy();
 

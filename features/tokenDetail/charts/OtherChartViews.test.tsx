@@ -1,0 +1,42 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AnimatedLineChartView } from './AnimatedLineChartView';
+import { DepthChartView } from './DepthChartView';
+import { RNAnimatedLineChart, RNDepthChart } from './RNKLineView';
+
+/** SVG texts are not host texts; look for the string in the rendered tree. */
+const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(JSON.stringify(text));
+const layout = (id: string) => fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 160 } } });
+
+describe('line and depth views', () => {
+  it('are handed on under the names charts use', () => {
+    expect(RNAnimatedLineChart).toBe(AnimatedLineChartView);
+    expect(RNDepthChart).toBe(DepthChartView);
+  });
+
+  it('depth view draws both sides and the three prices, and nothing for unreadable data', () => {
+    const data = {
+      buy: [
+        { price: '99', amount: '2', cumulative: '5', range: '-1%' },
+        { price: '100', amount: '3', cumulative: '3', range: '0%' },
+      ],
+      sell: [
+        { price: '101', amount: '1', cumulative: '1', range: '1%' },
+        { price: '102', amount: '4', cumulative: '5', range: '2%' },
+      ],
+      meta: { lowPrice: '99', midPrice: '100.5', highPrice: '102' },
+    };
+    const view = render(<DepthChartView data={JSON.stringify(data)} />);
+    layout('depth-chart');
+    expect(drawn('100.5')).toBe(true);
+    expect(screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSVGPath')).toHaveLength(4);
+    view.rerender(<DepthChartView data="{not json" />);
+    expect(drawn('100.5')).toBe(false);
+  });
+
+  it('line view draws the recent points and the price to beat', () => {
+    render(<AnimatedLineChartView data={[1, 2, { value: 3 }, { price: 2.5 }]} targetPrice={2.2} />);
+    layout('animated-line-chart');
+    expect(drawn('2.2') && drawn('2.5')).toBe(true);
+  });
+});

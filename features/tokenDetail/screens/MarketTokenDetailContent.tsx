@@ -44,6 +44,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { PortalHost, useModalRequestClose } from '@/ui/kit/overlay/portal';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
@@ -76,6 +77,25 @@ interface PerpRootState {
 }
 const EMPTY_PERP_MAP: Record<string, PerpAssetInfo> = {};
 const selectPerpCoinToAssetMap = (state: PerpRootState) => state.perp?.coinToAssetMap ?? EMPTY_PERP_MAP;
+
+const LOADING_MODAL_ID = 'modal-market-token-loading';
+const ignoreBack = () => undefined;
+
+/** Covers the screen while a trade hand-over runs; a back press does nothing meanwhile. */
+function LoadingModal({ visible }: { visible: boolean }) {
+  const colors = useTheme();
+  const requestClose = useModalRequestClose(LOADING_MODAL_ID, ignoreBack);
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={requestClose}>
+      <View style={styles.dim} testID={LOADING_MODAL_ID}>
+        <View style={[styles.spinnerCard, { backgroundColor: colors.fillColorSecondary }]}>
+          <LoadingIcon />
+        </View>
+      </View>
+      {visible ? <PortalHost id={LOADING_MODAL_ID} /> : null}
+    </Modal>
+  );
+}
 
 function ErrorView({ onRetry }: { onRetry: () => void }) {
   return <Empty type="no-network" description="Network error, please try again" buttonText="Retry" onButtonPress={onRetry} testID="token-detail-error" />;
@@ -312,13 +332,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="market-token-detail-screen">
-      <Modal visible={trading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-        <View style={styles.dim} testID="modal-market-token-loading">
-          <View style={[styles.spinnerCard, { backgroundColor: colors.fillColorSecondary }]}>
-            <LoadingIcon />
-          </View>
-        </View>
-      </Modal>
+      <LoadingModal visible={trading} />
       {isPane ? (
         <View style={styles.paneHeader}>
           <TokenDetailHeaderLeft tokenItem={shown} priceInfo={priceInfo} onCopyAddress={() => void onCopyAddress()} isPane />

@@ -43,9 +43,14 @@ export interface ChartsTabProps {
   chartStyle?: StyleProp<ViewStyle>;
   // Passed by the detail screen; the tab does not use them.
   tokenId?: string;
+  tokenNetwork?: string;
+  tokenAddress?: string;
+  klineData?: readonly unknown[];
+  klineDataMap?: unknown;
+  isActive?: boolean;
+  // Earlier names of the same unused props, still taken.
   network?: string;
   address?: string;
-  isActive?: boolean;
   klineDataCache?: unknown;
 }
 

@@ -25,7 +25,7 @@ import '@/bootstrap/dappBrowser';
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
 export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
-export { default as TokensScreen } from '@/features/home/screens/TokensScreen';
+export { default as TokenScreen } from '@/features/market/screens/TokenScreen';
 export { default as MarketScreen } from '@/features/market/screens/MarketScreen';
 export { default as MarketLayout } from '@/features/market/screens/MarketLayout';
 export { MarketTokenDetail } from '@/features/tokenDetail/screens/MarketTokenDetail';

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/bootstrap/lazyRoute';
 
-export default lazyRoute('TokensScreen');
+export default lazyRoute('TokenScreen');

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { marketCapText } from '@/features/market/services/tokenListRules';
 import { Button } from '@/ui/components/button/Button';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -30,17 +31,17 @@ export interface MarketSearchResultProps {
 
 const shown = (value: string) => (value === '' ? '--' : value);
 
-/** The card of a token search with one result: its figures, and a trade action when the token trades. */
+/** The card of a token search with one result: its figures (compact, "--" kept), and a trade action when the token trades. */
 export function MarketSearchResult({ token, title, onTradePress, onPress }: MarketSearchResultProps) {
   const colors = useTheme();
   const change = Number.parseFloat(token.change24h);
   const changeColor = Number.isFinite(change) && change < 0 ? colors.systemSellDark : colors.systemBuy;
   const figures: [string, string][] = [
-    ['Market cap', shown(token.marketCap)],
-    ['Liquidity', token.liquidity],
-    ['24h Volume', token.volume24h],
+    ['Market cap', marketCapText(token.marketCap)],
+    ['Liquidity', marketCapText(token.liquidity)],
+    ['24h Volume', marketCapText(token.volume24h)],
     ['Holders', token.holders],
-    ['Top 10', token.top10Percentage],
+    ['Top 10', /^\d+(\.\d+)?$/.test(token.top10Percentage) ? `${token.top10Percentage}%` : token.top10Percentage],
   ];
   return (
     <View style={styles.wrap} testID="market-search-result">

@@ -22,7 +22,8 @@ import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/se
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { MarketTokenDetail } from './MarketTokenDetail';
@@ -228,6 +229,17 @@ describe('market token detail', () => {
       ['push', { pathname: '/(perp)/perp-market-detail', params: { universeItem: JSON.stringify({ name: 'xyz:ABC', szDecimals: 2 }), assetCtx: JSON.stringify({ markPx: '2' }), assetIndex: '1', dex: 'xyz' } }],
     ]);
     store.dispatch(setPerpMarketsData(null));
+  });
+
+  it('a passkey wallet sees no trade bar for a token on a network passkeys do not serve', async () => {
+    await seedPlainRecords([{ id: 'pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    serve();
+    open(detailUrl({ tokenData: JSON.stringify({ ...PEPE, network: 'tron', address: 'TXyz' }) }));
+    await waitFor(() => expect(count('/token/basic')).toBe(1), { timeout: 15000 });
+    await find('charts-tab');
+    // The page's data is in, so a bar would be showing by now if the wallet could trade here.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('token-detail-bottom-bar')).toBeNull();
   });
 
   it('refuses to hand over a token whose decimals nobody states, and says so', async () => {

@@ -1,0 +1,188 @@
+// The composition root hands the smart-gas hooks the wallet, as the app's start does.
+import '@/bootstrap';
+import '@/bootstrap/smartAccountWallet';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Contract, JsonRpcProvider, Wallet, getAddress, parseEther } from 'ethers';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
+import { BundlerService } from '@/chains/smartAccount/bundlerService';
+import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
+import { baseApi } from '@/core/api/baseApi';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { PortalHost } from '@/ui/kit/overlay/portal';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { TokenApprovalModal } from './TokenApprovalModal';
+
+jest.setTimeout(240_000);
+
+// The modals talk to the local stack on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
+const stubFetch = globalThis.fetch;
+const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
+let stack: LocalStack;
+let node: JsonRpcProvider;
+let chainId: string;
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  stack = await startLocalStack({ backendPort: 0, faucet: false });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  chainId = String(stack.chains.evm.chainId);
+  const networks = stack.networks as unknown as NetworkConfig[];
+  store.dispatch(setNetworks(networks));
+  store.dispatch(setCurNetwork(networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!));
+  node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  const treasury = new Wallet(stack.chains.treasury.privateKey, node);
+  await (await treasury.sendTransaction({ to: OWNER, value: parseEther('1') })).wait();
+  const token = new Contract(stack.chains.token.address, ['function transfer(address to, uint256 amount) returns (bool)'], treasury);
+  await (await token.getFunction('transfer')(OWNER, 50_000_000n)).wait();
+});
+
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  node?.destroy();
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  resetEoa7702Session();
+  store.dispatch(baseApi.util.resetApiState());
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+function mount(element: ReactElement) {
+  return render(
+    <Provider store={store}>
+      <WalletProvider>
+        {element}
+        <PortalHost />
+      </WalletProvider>
+    </Provider>,
+  );
+}
+
+const confirmEnabled = () => !screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState?.disabled;
+const pressConfirm = async () => {
+  // The app's buttons drop a press within 300 ms of the last one.
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByText('Confirm'));
+};
+
+describe('smart-gas road of a recovery-phrase wallet on an EIP-7702 chain', () => {
+  it('sends the dApp transaction as a user operation and hands back its hash', async () => {
+    const recipient = Wallet.createRandom().address;
+    const onConfirm = jest.fn();
+    const transaction = { from: OWNER, to: recipient, value: '0x38d7ea4c68000', data: '0x', chainId };
+    mount(
+      <TransactionConfirmModal
+        visible
+        transaction={transaction}
+        networkId={LOCAL_EVM_NETWORK_ID}
+        currentAddress={OWNER}
+        opType="dapp"
+        classicForExplicitNonceOrCreate
+        onConfirm={onConfirm}
+        onReject={jest.fn()}
+      />,
+    );
+    // Once the smart-account configuration is in, the sheet takes the smart-gas road, and it offers
+    // Confirm only when the fee of the user operation is estimated.
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
+    expect(screen.getByTestId('fee-detail-fee')).not.toHaveTextContent('Estimating...');
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1), { timeout: 90_000 });
+
+    const [hash] = onConfirm.mock.calls[0] as [string];
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/i);
+    const receipt = await BundlerService.waitForUserOperationReceipt(hash, chainId, { interval: 200, timeout: 60_000 });
+    expect(receipt.success).toBe(true);
+    expect(await node.getBalance(recipient)).toBe(1_000_000_000_000_000n);
+  });
+
+  it('keeps a request with its own nonce on the classic road, for the caller to send', async () => {
+    const onConfirm = jest.fn();
+    const plain = { from: OWNER, to: Wallet.createRandom().address, value: '0x1', data: '0x', gas: '0x5208', gasPrice: '0x3b9aca00', chainId };
+    const modal = (transaction: typeof plain & { nonce?: string }) => (
+      <TransactionConfirmModal visible transaction={transaction} networkId={LOCAL_EVM_NETWORK_ID} currentAddress={OWNER} opType="dapp" classicForExplicitNonceOrCreate onConfirm={onConfirm} />
+    );
+    const view = mount(modal(plain));
+    // The same request without a nonce goes the smart-gas road, so the wallet could take it.
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    view.rerender(
+      <Provider store={store}>
+        <WalletProvider>
+          {modal({ ...plain, nonce: '0x5' })}
+          <PortalHost />
+        </WalletProvider>
+      </Provider>,
+    );
+    expect(screen.queryByTestId('fee-detail-fee')).toBeNull();
+    expect(screen.getByTestId('tx-confirm-fee-value')).toHaveTextContent('0.000021 ETH');
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 30_000 });
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+    expect(onConfirm).toHaveBeenCalledWith();
+  });
+
+  it('approves exactly the asked amount to the spender, with the decimals read from the token', async () => {
+    const spender = getAddress(Wallet.createRandom().address);
+    const onConfirm = jest.fn();
+    mount(
+      <TokenApprovalModal
+        visible
+        onClose={jest.fn()}
+        onReject={jest.fn()}
+        onConfirm={onConfirm}
+        tokenSymbol="TUSD"
+        tokenContractAddress={stack.chains.token.address}
+        approvalAmount="12.5"
+        spenderAddress={spender}
+        networkId={LOCAL_EVM_NETWORK_ID}
+        currentAddress={OWNER}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('approval-amount')).toHaveTextContent('12.5 TUSD'), { timeout: 30_000 });
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1), { timeout: 90_000 });
+
+    // The approval went out before the caller was told; it lands once the bundler has it mined.
+    const token = new Contract(stack.chains.token.address, ['function allowance(address owner, address spender) view returns (uint256)'], node);
+    const deadline = Date.now() + 60_000;
+    let allowance = 0n;
+    while (allowance === 0n && Date.now() < deadline) {
+      allowance = (await token.getFunction('allowance')(OWNER, spender)) as bigint;
+      if (allowance === 0n) await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(allowance).toBe(12_500_000n);
+  });
+});

@@ -20,6 +20,7 @@ import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
 // The market search's hand-over to the swap and its perpetuals address.
 import '@/bootstrap/marketSearchServices';
+import '@/bootstrap/marketPanes';
 // The dApp browser's pieces that other features own.
 import '@/bootstrap/dappBrowser';
 

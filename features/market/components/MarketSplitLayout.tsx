@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+
+import '@/features/market/marketTexts';
+import type { MarketTokenRecord } from '@/features/market/api';
+import { getMarketTokenPane } from '@/features/market/services/marketPanes';
 
 import { MARKET_SPLIT_GAP, MARKET_SPLIT_LIST_WIDTH, MARKET_SPLIT_MIN_DETAIL_WIDTH } from '@/features/market/marketConstants';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -28,7 +33,21 @@ export function MarketPaneNote({ text, testID }: { text: string; testID?: string
   );
 }
 
+/** The selected token's detail, one pane per token since a pane loads its token once. */
+export function MarketTokenPaneSlot({ token, isActive }: { token: MarketTokenRecord | null; isActive: boolean }) {
+  const { t } = useTranslation();
+  const render = getMarketTokenPane();
+  if (!token) return <MarketPaneNote text={t('market.paneEmpty')} testID="market-token-pane" />;
+  if (!render) return <MarketPaneNote key={token.id ?? ''} text={token.symbol ?? ''} testID="market-token-pane" />;
+  return (
+    <View key={token.id ?? ''} style={styles.fill} testID="market-token-pane">
+      {render({ token, isActive })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', gap: MARKET_SPLIT_GAP },
   list: { width: MARKET_SPLIT_LIST_WIDTH },
   pane: { flex: 1, minWidth: MARKET_SPLIT_MIN_DETAIL_WIDTH },

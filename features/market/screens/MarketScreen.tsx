@@ -10,7 +10,7 @@ import { DurationSelector, type DurationChoice } from '@/features/market/compone
 import { MarketCollapsibleHeader } from '@/features/market/components/MarketCollapsibleHeader';
 import { MarketPager, type MarketPagerHandle } from '@/features/market/components/MarketPager';
 import { MarketPerpsPage } from '@/features/market/components/MarketPerpsPage';
-import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
+import { MarketSplitLayout, MarketTokenPaneSlot } from '@/features/market/components/MarketSplitLayout';
 import { MarketStickyTabBar } from '@/features/market/components/MarketStickyTabBar';
 import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
 import { RankingTokensEntry } from '@/features/market/components/RankingTokensEntry';
@@ -151,7 +151,7 @@ export function MarketScreen() {
           <MarketSplitLayout
             split={split.tokensSplit}
             testID="market-tokens-split"
-            pane={<MarketPaneNote key={split.selectedToken?.id ?? ''} text={split.selectedToken?.symbol ?? t('market.paneEmpty')} testID="market-token-pane" />}
+            pane={<MarketTokenPaneSlot token={split.selectedToken} isActive={focused && activePage === MarketPage.Tokens} />}
           >
             <ScrollView
               testID="market-tokens-page"

@@ -1,4 +1,5 @@
 import '@/bootstrap/registerSlices';
+import '@/bootstrap/marketPanes';
 
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -76,9 +77,9 @@ describe('Market split layout', () => {
     renderRouter(routes, { initialUrl: '/' });
     await firstRow();
     // Nothing was selected, so the first row is; a press selects another without leaving the tab.
-    await waitFor(() => expect(screen.getByTestId('market-token-pane')).toHaveTextContent('SOL'));
+    await waitFor(() => expect(screen.getByTestId('market-token-pane')).toHaveTextContent('SOL', { exact: false }), { timeout: 15000 });
     fireEvent.press(screen.getByTestId('market-token-row-tron_'));
-    await waitFor(() => expect(screen.getByTestId('market-token-pane')).toHaveTextContent('TRX'));
+    await waitFor(() => expect(screen.getByTestId('market-token-pane')).toHaveTextContent('TRX', { exact: false }), { timeout: 15000 });
     expect(screen.getByTestId('market-token-row-tron_')).toHaveStyle({ borderRadius: 12 });
     expect(screen.queryByTestId('opened')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import {
   PixelRatio,
   Pressable,
@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { argbToCss, isTradablePrice, parseOptionList, type KlineOptionRecord } from './klineContract';
 import { buildKlineFrame, indexAt, priceAt } from './klineDrawing';
@@ -49,6 +49,8 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
   const [lastRecord, setLastRecord] = useState<KlineOptionRecord | null>(null);
   const record = useMemo(() => parseOptionList(optionList), [optionList]);
   const pixelRatio = PixelRatio.get() || 1;
+  // SVG ids are page-wide on the web; two charts on one page must not share gradient ids.
+  const gradientId = `kline${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   // A new record: a cleared chart or a first showing starts at the newest candle; otherwise the
   // user's scroll position stays. Adjusted during render so the first frame is already right.
@@ -61,8 +63,9 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
   }
 
   const frame = useMemo(
-    () => (record && size.width > 0 && size.height > 0 ? buildKlineFrame(record, { ...size, offset, pixelRatio }) : null),
-    [record, size, offset, pixelRatio],
+    () =>
+      record && size.width > 0 && size.height > 0 ? buildKlineFrame(record, { ...size, offset, pixelRatio, focusIndex: crosshair?.index }) : null,
+    [record, size, offset, pixelRatio, crosshair?.index],
   );
   const frameRef = useRef(frame);
   useEffect(() => {
@@ -118,9 +121,27 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
         <View style={StyleSheet.absoluteFill} {...touchHandlers} testID={`${testID}-touch`}>
           <Svg width={frame.width} height={frame.height} testID={`${testID}-svg`}>
             <Rect x={0} y={0} width={frame.width} height={frame.height} fill={frame.background} />
+            <Defs>
+              {frame.paths.map((p, i) =>
+                p.gradient ? (
+                  <LinearGradient key={`g${i}`} id={`${gradientId}-${i}`} x1="0" y1="0" x2="0" y2="1">
+                    {p.gradient.colors.map((color, k) => (
+                      <Stop key={k} offset={p.gradient?.stops[k] ?? k / Math.max(1, (p.gradient?.colors.length ?? 1) - 1)} stopColor={color} />
+                    ))}
+                  </LinearGradient>
+                ) : null,
+              )}
+            </Defs>
             {frame.paths.map((p, i) =>
               p.d ? (
-                <Path key={i} d={p.d} stroke={p.stroke ?? 'none'} fill={p.fill ?? 'none'} strokeWidth={p.width ?? 1} strokeDasharray={p.dash} />
+                <Path
+                  key={i}
+                  d={p.d}
+                  stroke={p.stroke ?? 'none'}
+                  fill={p.gradient ? `url(#${gradientId}-${i})` : (p.fill ?? 'none')}
+                  strokeWidth={p.width ?? 1}
+                  strokeDasharray={p.dash}
+                />
               ) : null,
             )}
             {frame.texts.map((t, i) => (

@@ -113,6 +113,8 @@ function record(count: number, extra: Partial<KlineOptionRecord> = {}): KlineOpt
       paddingBottom: 60,
       paddingRight: 150,
       minuteLineColor: -14783489,
+      minuteGradientColorList: [1, 2, 3, 4],
+      minuteGradientLocationList: [0, 0.3, 0.6, 1],
     } as never,
     drawList: { drawType: 0, shouldReloadDrawItemIndex: -3, drawShouldContinue: true },
     ...extra,
@@ -151,6 +153,24 @@ describe('K-line frame', () => {
     expect(f.paths.filter((p) => p.fill && p.d)).toHaveLength(1); // the volume bars only, no candle bodies
     expect(f.paths.some((p) => p.stroke === argbToCss(-14783489) && p.d.split('L').length === 48)).toBe(true);
     expect(f.lines.map((l) => l.id)).toEqual(['order:1']);
+    const fill = f.paths.find((p) => p.gradient);
+    expect(fill?.gradient?.stops).toEqual([0, 0.3, 0.6, 1]);
+    expect(fill?.gradient?.colors).toHaveLength(4);
+  });
+
+  it('shows the legend values of the focused candle, else of the newest in view', () => {
+    const rec = record(100, { primary: 1, secondList: [{ type: 2, flex: 0.15 }] });
+    rec.targetList.maList = [{ title: '5', selected: true, index: 0 }];
+    rec.targetList.maVolumeList = [{ title: '5', selected: true, index: 0 }];
+    rec.modelArray.forEach((it, i) => {
+      (it as { maList?: unknown }).maList = [{ value: i + 0.25, title: '5' }];
+    });
+    const legend = (focusIndex?: number) =>
+      buildKlineFrame(rec, { ...size, offset: 0, focusIndex })
+        .texts.map((t) => t.text)
+        .filter((t) => /^(MA5|VOL):/.test(t));
+    expect(legend()).toEqual(['MA5:99.25', 'VOL:5', 'MA5:--']);
+    expect(legend(60)).toEqual(['MA5:60.25', 'VOL:5', 'MA5:--']);
   });
 });
 

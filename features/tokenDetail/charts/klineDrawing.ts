@@ -6,6 +6,8 @@ import { argbToCss, type KlineCandleItem, type KlineOptionRecord, type TradingLi
 
 export interface FramePath {
   d: string;
+  /** A vertical fill gradient (top to bottom) in place of `fill`. */
+  gradient?: { colors: string[]; stops: number[] };
   stroke?: string;
   fill?: string;
   width?: number;
@@ -54,6 +56,8 @@ export interface FrameInput {
   /** Candles scrolled back from the newest (0 shows the newest at the right edge). */
   offset: number;
   pixelRatio: number;
+  /** The candle whose indicator values the pane legends show: the crosshair's, else the newest in view. */
+  focusIndex?: number;
 }
 
 const CODE = { VOL: 2, MACD: 3, KDJ: 4, RSI: 5, WR: 6 } as const;
@@ -193,11 +197,15 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
   };
 
   if (lineDisplay) {
-    paths.push({
-      d: line(mainPane, (it) => it.close),
-      stroke: argbToCss(cfg.minuteLineColor, '#3D7BFF'),
-      width: 1.5,
-    });
+    const closeLine = line(mainPane, (it) => it.close);
+    const bottom = fmt(mainPane.top + mainPane.height);
+    if (closeLine) {
+      paths.push({
+        d: `${closeLine}L${fmt(x(end))} ${bottom}L${fmt(x(start))} ${bottom}Z`,
+        gradient: { colors: (cfg.minuteGradientColorList ?? []).map((c) => argbToCss(c)), stops: [...(cfg.minuteGradientLocationList ?? [])] },
+      });
+    }
+    paths.push({ d: closeLine, stroke: argbToCss(cfg.minuteLineColor, '#3D7BFF'), width: 1.5 });
   } else {
     let up = '';
     let down = '';
@@ -291,6 +299,9 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
         fall: fallVol,
         slot,
         macdWidth: Math.max(1, (cfg.macdCandleWidth ?? 1) / pr),
+        lineDisplay,
+        lineVolume: argbToCss(cfg.minuteVolumeCandleColor, '#3D7BFF80'),
+        lineVolumeWidth: Math.max(1, (cfg.minuteVolumeCandleWidth ?? 2) / pr),
       },
       paths,
     );
@@ -303,6 +314,19 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
       anchor: 'end',
       size: fontSize,
     });
+  }
+
+  const focus = items[Math.min(end, Math.max(start, input.focusIndex ?? end))];
+  if (focus) {
+    for (const pane of panes) {
+      const entries = legendOf(pane.type, focus, record, { maOn, bollOn, lineDisplay }, slot);
+      let lx = 4;
+      const ly = pane.type === 0 ? Math.max(fontSize, pane.top - 4) : pane.top + fontSize + 2;
+      for (const e of entries) {
+        texts.push({ x: lx, y: ly, text: e.text, color: e.color, anchor: 'start', size: fontSize });
+        lx += e.text.length * fontSize * 0.6 + 6;
+      }
+    }
   }
 
   return {
@@ -384,6 +408,9 @@ function drawSubPane(
     fall: string;
     slot: (i: number) => string;
     macdWidth: number;
+    lineDisplay: boolean;
+    lineVolume: string;
+    lineVolumeWidth: number;
   },
   paths: FramePath[],
 ) {
@@ -399,14 +426,15 @@ function drawSubPane(
     pane.max = s.max;
     let up = '';
     let down = '';
-    const w = Math.max(1, style.itemWidth - 1);
+    const w = style.lineDisplay ? style.lineVolumeWidth : Math.max(1, style.itemWidth - 1);
     for (let i = start; i <= end; i++) {
       const it = items[i] as KlineCandleItem;
       const bar = `M${fmt(x(i) - w / 2)} ${fmt(y(pane, it.vol))}h${fmt(w)}V${fmt(pane.top + pane.height)}h${fmt(-w)}Z`;
       if (it.close >= it.open) up += bar;
       else down += bar;
     }
-    paths.push({ d: up, fill: style.rise }, { d: down, fill: style.fall });
+    if (style.lineDisplay) paths.push({ d: up + down, fill: style.lineVolume });
+    else paths.push({ d: up, fill: style.rise }, { d: down, fill: style.fall });
     record.targetList.maVolumeList.forEach((m, k) => {
       if (m.selected)
         paths.push({
@@ -489,4 +517,55 @@ export function priceAt(frame: KlineFrame, touchY: number): number | null {
   const pane = frame.panes[0];
   if (!pane || touchY < pane.top || touchY > pane.top + pane.height) return null;
   return pane.max - ((touchY - pane.top) / pane.height) * (pane.max - pane.min);
+}
+
+interface LegendEntry {
+  text: string;
+  color: string;
+}
+
+const legendValue = (v: number | undefined, decimals: number) => (typeof v === 'number' ? axisLabel(v, decimals) : '--');
+
+/** The values of a pane's lines at one candle, as "MA5:1.23"-style entries in the lines' colours. */
+export function legendOf(
+  type: number,
+  it: KlineCandleItem,
+  record: KlineOptionRecord,
+  main: { maOn: boolean; bollOn: boolean; lineDisplay: boolean },
+  slot: (i: number) => string,
+): LegendEntry[] {
+  const t = record.targetList;
+  const out: LegendEntry[] = [];
+  const p = record.price;
+  if (type === 0) {
+    if (main.lineDisplay) return out;
+    if (main.maOn)
+      t.maList.forEach((m, k) => m.selected && out.push({ text: `MA${m.title}:${legendValue(it.maList?.[k]?.value, p)}`, color: slot(m.index) }));
+    if (main.bollOn) {
+      out.push({ text: `BOLL(${t.bollN},${t.bollP})`, color: slot(0) });
+      out.push({ text: `MB:${legendValue(it.bollMb, p)}`, color: slot(0) });
+      out.push({ text: `UP:${legendValue(it.bollUp, p)}`, color: slot(1) });
+      out.push({ text: `DN:${legendValue(it.bollDn, p)}`, color: slot(2) });
+    }
+  } else if (type === CODE.VOL) {
+    out.push({ text: `VOL:${legendValue(it.vol, record.volume)}`, color: slot(6) });
+    t.maVolumeList.forEach(
+      (m, k) => m.selected && out.push({ text: `MA${m.title}:${legendValue(it.maVolumeList?.[k]?.value, record.volume)}`, color: slot(m.index) }),
+    );
+  } else if (type === CODE.MACD) {
+    out.push({ text: `MACD(${t.macdS},${t.macdL},${t.macdM})`, color: slot(6) });
+    out.push({ text: `DIF:${legendValue(it.macdDif, p)}`, color: slot(0) });
+    out.push({ text: `DEA:${legendValue(it.macdDea, p)}`, color: slot(1) });
+    out.push({ text: `MACD:${legendValue(it.macdValue, p)}`, color: slot(2) });
+  } else if (type === CODE.KDJ) {
+    out.push({ text: `KDJ(${t.kdjN},${t.kdjM1},${t.kdjM2})`, color: slot(6) });
+    out.push({ text: `K:${legendValue(it.kdjK, 2)}`, color: slot(0) });
+    out.push({ text: `D:${legendValue(it.kdjD, 2)}`, color: slot(1) });
+    out.push({ text: `J:${legendValue(it.kdjJ, 2)}`, color: slot(2) });
+  } else if (type === CODE.RSI) {
+    t.rsiList.forEach((m, k) => m.selected && out.push({ text: `RSI${m.title}:${legendValue(it.rsiList?.[k]?.value, 2)}`, color: slot(m.index) }));
+  } else if (type === CODE.WR) {
+    t.wrList.forEach((m, k) => m.selected && out.push({ text: `WR${m.title}:${legendValue(it.wrList?.[k]?.value, 2)}`, color: slot(m.index) }));
+  }
+  return out;
 }

@@ -162,6 +162,20 @@ describe('TxFlow market list', () => {
     expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual(['txflow-tab-favorites']);
   });
 
+  it('a ticker reply that arrives after the page went inactive is dropped', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setTxFlowEngine({ ...localTxFlowEngine, fetchTickers: async (net) => held.then(() => localTxFlowEngine.fetchTickers(net)) });
+    open(() => <Host />);
+    await screen.findByTestId('txflow-tab--1');
+    act(() => setActive(false));
+    await act(async () => release());
+    expect(screen.queryAllByText('97250.5')).toHaveLength(0);
+    expect(screen.getAllByText('--').length).toBeGreaterThan(0);
+  });
+
   it('sends no ticker request while the page is inactive', async () => {
     const calls = countingEngine();
     open(() => <Host initiallyActive={false} />);

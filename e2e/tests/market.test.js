@@ -59,7 +59,8 @@ test("The market tab lists the local stack's tokens by board, network and window
 
   // The perps page turns into view and back.
   await page.getByTestId('market-page-perps').click();
-  await page.getByText('Perpetual markets are not available here yet.').waitFor({ timeout: 10_000 });
+  // TxFlow's markets, from its local stand-in, on the ALL tab for a user without favourites.
+  await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
@@ -69,6 +70,16 @@ test("The market tab lists the local stack's tokens by board, network and window
     const box = document.querySelector('[data-testid="market-tokens-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
   }, null, { timeout: 10_000 });
+
+  // A ranking opens its own page with its figures and tokens, and back returns to the tab.
+  await page.getByTestId('ranking-entry-Local majors').click();
+  await page.getByTestId('ranking-detail-content').waitFor({ timeout: 30_000 });
+  await page.getByTestId('ranking-detail-title').getByText('Local majors').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ranking-stats-card').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="ranking-detail-content"]')?.querySelectorAll('[data-testid^="market-token-row-"]').length ?? 0) > 0, null, { timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('market-ranking-detail') });
+  await page.goBack();
+  await page.getByTestId('market-token-row-solana_').waitFor({ timeout: 30_000 });
 
   // A row opens the token's page.
   await page.getByTestId('market-token-row-solana_').click();

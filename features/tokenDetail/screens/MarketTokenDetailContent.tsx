@@ -79,6 +79,7 @@ const EMPTY_PERP_MAP: Record<string, PerpAssetInfo> = {};
 const selectPerpCoinToAssetMap = (state: PerpRootState) => state.perp?.coinToAssetMap ?? EMPTY_PERP_MAP;
 
 const LOADING_MODAL_ID = 'modal-market-token-loading';
+const NO_CANDLES: readonly unknown[] = [];
 const ignoreBack = () => undefined;
 
 /** Covers the screen while a trade hand-over runs; a back press does nothing meanwhile. */
@@ -290,11 +291,12 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
         <View testID="token-detail-charts">
           <ChartsTab
             tokenId={shown.id ?? tokenItem.id}
-            network={tokenItem.network}
-            address={tokenItem.address}
+            tokenNetwork={tokenItem.network}
+            tokenAddress={tokenItem.address}
+            klineData={NO_CANDLES}
             priceInfo={priceInfo}
             isActive={isActive && activeTab === TokenDetailTab.Charts}
-            klineDataCache={data.klineDataMap}
+            klineDataMap={data.klineDataMap}
             selectedPeriod={data.selectedPeriod}
             onSelectedPeriodChange={onSelectedPeriodChange}
             currentKlineData={data.currentKlineData}

@@ -114,6 +114,19 @@ describe('Market search', () => {
     expect(history()).toEqual([]);
   });
 
+  it('offers a retry when the trending list fails, and lists it once the retry is answered', async () => {
+    let fail = true;
+    const handlers = new Map<string, BackendHandler>();
+    const capture = { url: backend.url, route: (method: string, path: string, handler: BackendHandler) => void handlers.set(`${method} ${path}`, handler), routePrefix: () => undefined };
+    mountMarketEndpoints({ backend: capture as unknown as FakeWalletBackend, chains: { token: { address: TUSD } } });
+    backend.route('GET', '/market/trending', (req) => (fail ? { body: { code: 5, message: 'busy', data: null } } : handlers.get('GET /market/trending')!(req)));
+    renderSearch();
+    const failed = await screen.findByTestId('search-trending-failed', {}, WAIT);
+    fail = false;
+    fireEvent.press(within(failed).getByText('Retry'));
+    await waitFor(() => expect(rowIds()).toHaveLength(4), WAIT);
+  });
+
   it('opens a token chip of the history as a token opened from search', async () => {
     store.dispatch(addSearchHistory({ walletId: 'default', token: { type: 'token', id: 'tron_', symbol: 'TRX', network: 'tron', address: '' } }));
     renderSearch();

@@ -232,6 +232,15 @@ export default function SearchTrendingTokensScreen() {
             </View>
             {trending.isLoading ? (
               <Skeletons />
+            ) : trending.isError && trendingRows.length === 0 ? (
+              <Empty
+                type="no-data"
+                description="Trending tokens could not be loaded."
+                buttonText="Retry"
+                onButtonPress={() => void trending.refetch()}
+                style={styles.empty}
+                testID="search-trending-failed"
+              />
             ) : (
               <MarketTokenList
                 data={trendingRows}

@@ -7,6 +7,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { resetAllStores } from '@/core/store/resetAction';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { store } from '@/core/store/store';
 import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
 import { localTxFlowEngine, setTxFlowEngine, type TxFlowEngine, type TxFlowTagsReply } from '@/features/txflow/localTxFlowEngine';
@@ -80,6 +82,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setTxFlowEngine(null);
+  sensorsModuleBinding.reset();
   jest.restoreAllMocks();
 });
 
@@ -176,13 +179,17 @@ describe('TxFlow market list', () => {
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);
   });
 
-  it('sends no ticker request while the page is inactive', async () => {
+  it('sends no request and no page view while the page is inactive', async () => {
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    const views = () => sensors.events().filter((e) => e.event === 'txflow_view_page');
     const calls = countingEngine();
     open(() => <Host initiallyActive={false} />);
     await screen.findByTestId('txflow-market-home');
-    expect([calls.tickers, calls.tags, calls.meta]).toEqual([0, 0, 0]);
+    expect([calls.tickers, calls.tags, calls.meta, views().length]).toEqual([0, 0, 0, 0]);
     act(() => setActive(true));
     await waitFor(() => expect(calls.tickers).toBe(1));
+    await waitFor(() => expect(views().map((e) => e.properties.page)).toEqual(['market_list']));
   });
 
   it('beside a pane: selects the first market, clears on an empty Favorites tab, and a row press selects instead of opening', async () => {

@@ -239,6 +239,18 @@ describe('Market search', () => {
     expect(screen.getByTestId('search-filter-bar')).toBeTruthy();
   });
 
+  it('narrows to a picked network, and lists all results of a new query that has none on it', async () => {
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('t');
+    await waitFor(() => expect(rowIds()).toHaveLength(3), WAIT);
+    fireEvent.press(screen.getByTestId('search-filter-network'));
+    fireEvent.press(screen.getByText('Tron'));
+    expect(rowIds()).toEqual(['tron_']);
+    type('e'); // Ether and Test USD, none on Tron
+    await waitFor(() => expect(rowIds()).toEqual(['velzor-local_', `velzor-local_${TUSD}`]), WAIT);
+  });
+
   it('keeps the rows of the query in the field when a reply for an earlier query comes late', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {

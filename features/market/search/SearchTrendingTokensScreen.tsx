@@ -107,8 +107,6 @@ export default function SearchTrendingTokensScreen() {
   const [sort, setSort] = useState<SortOption | undefined>(undefined);
   const [sheet, setSheet] = useState<'network' | 'sort' | 'range' | null>(null);
 
-  const derived = useMemo(() => deriveResults(search.raw, { networkId, filter, sort }), [search.raw, networkId, filter, sort]);
-  const resultState = resultStateFor(query, search.raw, derived);
   const trending = useGetTrendingTokensQuery();
   const trendingRows = useMemo(() => (trending.data ?? []).map(toSearchResult), [trending.data]);
 
@@ -121,6 +119,11 @@ export default function SearchTrendingTokensScreen() {
     for (const r of search.raw ?? []) if (r.network && !seen.has(r.network.toLowerCase())) seen.set(r.network.toLowerCase(), { id: r.network.toLowerCase(), name: r.networkName || r.network, icon: r.networkIcon });
     return [{ id: ALL_NETWORKS, name: 'All networks' }, ...seen.values()];
   }, [search.raw]);
+
+  // A network picked for an earlier query that the current results do not have stands for all of them.
+  const activeNetwork = networks.some((n) => n.id === networkId) ? networkId : ALL_NETWORKS;
+  const derived = useMemo(() => deriveResults(search.raw, { networkId: activeNetwork, filter, sort }), [search.raw, activeNetwork, filter, sort]);
+  const resultState = resultStateFor(query, search.raw, derived);
 
   const trendingMore = useRef<(() => void) | null>(null);
   const resultsMore = useRef<(() => void) | null>(null);
@@ -286,8 +289,8 @@ export default function SearchTrendingTokensScreen() {
         return (
           <>
             <SearchFilterBar
-              networkLabel={networks.find((n) => n.id === networkId)?.name ?? 'All networks'}
-              networkActive={networkId !== ALL_NETWORKS}
+              networkLabel={networks.find((n) => n.id === activeNetwork)?.name ?? 'All networks'}
+              networkActive={activeNetwork !== ALL_NETWORKS}
               sortLabel={getSortOptionLabel(sort)}
               sortActive={sort !== undefined}
               rangeActive={isFilterActive(filter)}
@@ -377,7 +380,7 @@ export default function SearchTrendingTokensScreen() {
           tokensPage
         )}
       </View>
-      <NetworkSelectorSheet visible={sheet === 'network'} onClose={() => setSheet(null)} networks={networks} selectedNetworkId={networkId} onSelect={(n) => setNetworkId(n.id)} />
+      <NetworkSelectorSheet visible={sheet === 'network'} onClose={() => setSheet(null)} networks={networks} selectedNetworkId={activeNetwork} onSelect={(n) => setNetworkId(n.id)} />
       <LiquiditySelector visible={sheet === 'sort'} onClose={() => setSheet(null)} selectedOption={sort} onSelect={setSort} />
       <CreateTimeSelector
         visible={sheet === 'range'}

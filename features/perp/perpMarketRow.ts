@@ -88,3 +88,18 @@ export function formatDisplayPrice(value: number, szDecimals: number): string {
   const decimals = Math.min(maxDecimals, Math.max(0, 4 - magnitude));
   return `$${value.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })}`;
 }
+
+/**
+ * Decimals a price typed as `text` may carry: five significant figures' worth, never more than
+ * 6 − szDecimals. Read in plain decimal notation, as typed.
+ */
+export function calcPriceMaxDecimals(text: string, szDecimals: number): number {
+  const cap = Math.max(0, 6 - szDecimals);
+  const point = text.indexOf('.');
+  const intPart = point === -1 ? text : text.slice(0, point);
+  const fraction = point === -1 ? '' : text.slice(point + 1);
+  const digits = intPart.replace(/\D/g, '').replace(/^0+/, '');
+  if (digits.length > 0) return Math.min(cap, Math.max(0, 5 - digits.length));
+  const leadingZeros = /^0*/.exec(fraction)?.[0].length ?? 0;
+  return Math.min(cap, leadingZeros + 5);
+}

@@ -205,7 +205,11 @@ export function TokenApprovalModal({
     running.current = true;
     setSubmitting(true);
     try {
-      if (canUseSmartGas && chainId && owner && approveCall) await smartGas.sendTransaction({ chainId, calls: [approveCall] });
+      if (canUseSmartGas) {
+        // On this road the caller takes onConfirm to mean the approval went out; never say so untrue.
+        if (!chainId || !owner || !approveCall) throw new Error('The approval is missing its network, owner, token or spender.');
+        await smartGas.sendTransaction({ chainId, calls: [approveCall] });
+      }
       await onConfirm();
     } catch (thrown) {
       const error = thrown instanceof Error ? thrown : new Error(String(thrown));

@@ -152,6 +152,33 @@ describe('smart-gas road of a recovery-phrase wallet on an EIP-7702 chain', () =
     expect(onConfirm).toHaveBeenCalledWith();
   });
 
+  it('always shows the shortage of gas, even when onError says it took the failure, and sends nothing', async () => {
+    // A second account of the wallet that holds no ether at all.
+    const [wallet] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Empty'], activeAccount: 1 }]);
+    const empty = wallet!.accounts[1]!.addresses.find((a) => a.chainId === chainId)!.address;
+    const onConfirm = jest.fn();
+    const onError = jest.fn(() => true);
+    const transaction = { from: empty, to: Wallet.createRandom().address, value: '0x1', data: '0x', chainId };
+    mount(
+      <TransactionConfirmModal
+        visible
+        transaction={transaction}
+        networkId={LOCAL_EVM_NETWORK_ID}
+        currentAddress={empty}
+        opType="dapp"
+        classicForExplicitNonceOrCreate
+        onConfirm={onConfirm}
+        onError={onError}
+      />,
+    );
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
+    await pressConfirm();
+    expect(await screen.findByText('Insufficient ETH balance to cover gas fee', {}, { timeout: 30_000 })).toBeTruthy();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Insufficient ETH balance to cover gas fee' })));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('approves exactly the asked amount to the spender, with the decimals read from the token', async () => {
     const spender = getAddress(Wallet.createRandom().address);
     const onConfirm = jest.fn();

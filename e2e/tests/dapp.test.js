@@ -68,7 +68,21 @@ window.dapp = {
 const DAPP_PAGE = (frameUrl) => `<!doctype html>
 <html><head><meta charset="utf-8"><title>Local dApp</title></head>
 <body><h1>Local dApp</h1><iframe id="foreign" src="${frameUrl}" width="200" height="80"></iframe>
-<script src="/e2e-dapp/app.js"></script></body></html>`;
+<script src="/e2e-dapp/app.js"></script>
+<script>window.addEventListener('load', function () {
+  var inner = document.createElement('iframe'); inner.id = 'inner'; inner.src = '/e2e-dapp/inner.html'; document.body.appendChild(inner);
+});</script></body></html>`;
+
+// A frame of the page's own origin, added after the page has loaded: the provider reaches it too.
+const INNER_FRAME = `<!doctype html><html><body>inner
+<script>
+  window.chainId = function () {
+    return new Promise(function (resolve) {
+      if (window.ethereum) return resolve(window.ethereum);
+      window.addEventListener('ethereum#initialized', function () { resolve(window.ethereum); }, { once: true });
+    }).then(function (provider) { return provider.request({ method: 'eth_chainId' }); });
+  };
+</script></body></html>`;
 
 // A frame of another origin that asks the wallet for accounts through the top window's channel.
 const FOREIGN_FRAME = `<!doctype html><html><body>foreign
@@ -115,6 +129,7 @@ function serveHttps(webDir, tls, dappScript) {
     const send = (type, body) => res.writeHead(200, { 'content-type': type }).end(body);
     if (url.pathname === '/e2e-dapp/' || url.pathname === '/e2e-dapp/index.html') return send(TYPES['.html'], DAPP_PAGE(`https://localhost:${port}/e2e-frame/`));
     if (url.pathname === '/e2e-dapp/app.js') return send(TYPES['.js'], dappScript);
+    if (url.pathname === '/e2e-dapp/inner.html') return send(TYPES['.html'], INNER_FRAME);
     if (url.pathname === '/e2e-frame/') return send(TYPES['.html'], FOREIGN_FRAME);
     let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(root + path.sep) && file !== root) return res.writeHead(403).end();
@@ -177,7 +192,7 @@ async function dappFrame(page) {
   throw new Error('the dApp page never loaded in the browser');
 }
 
-test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; a foreign frame is refused; closing restores the network', async () => {
+test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; a late frame of its origin is served, a foreign frame is refused; closing restores the network', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors = [];
@@ -221,6 +236,16 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   await page.getByTestId(`network-row-${info.evm.networkId}`).click({ timeout: 15_000 });
   await page.getByTestId('network-selector').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
   assert.equal(await frame.evaluate(() => window.dapp.chainId()), info.evm.chainId);
+  // A frame of the page's own origin that came after the page's load is served as well.
+  const deadlineInner = Date.now() + 30_000;
+  let inner;
+  while (!inner && Date.now() < deadlineInner) {
+    inner = page.frames().find((f) => f.url().startsWith(`${site.origin}/e2e-dapp/inner.html`));
+    if (!inner) await page.waitForTimeout(250);
+  }
+  assert.ok(inner, 'the late frame loaded');
+  const innerChain = await inner.evaluate(() => Promise.race([window.chainId(), new Promise((r) => setTimeout(() => r('no answer'), 15000))]));
+  assert.equal(innerChain, `0x${info.evm.chainId.toString(16)}`);
   assert.ok(Number(await frame.evaluate(() => window.dapp.blockNumber())) >= 0);
 
   const message = 'Sign in to Local dApp';

@@ -75,6 +75,24 @@ function evalIn(win: Window, script: string): void {
   }
 }
 
+function watchFrameLoads(win: Window, watched: WeakSet<Document>, onFrameLoad: () => void): void {
+  try {
+    const doc = win.document;
+    if (watched.has(doc)) return;
+    watched.add(doc);
+    doc.addEventListener(
+      'load',
+      (event) => {
+        const tag = (event.target as Element | null)?.tagName;
+        if (tag === 'IFRAME' || tag === 'FRAME') onFrameLoad();
+      },
+      true,
+    );
+  } catch {
+    // Another origin's page: nothing of it is ours to watch.
+  }
+}
+
 function installChannel(win: Window, deliver: (data: unknown) => void): void {
   try {
     (win as FrameWindow).ReactNativeWebView = { postMessage: deliver };
@@ -156,6 +174,15 @@ export function FrameWebView(props: AppWebViewProps) {
     if (win) evalIn(win, script);
   };
 
+  // Where the before-content script runs in every frame, scripts sent later (answers, events) reach
+  // every frame it ran in too, so a frame's own request is answered in that frame.
+  const injectLater = (script: string) => {
+    const top = frame.current?.contentWindow;
+    if (!top) return;
+    const everyFrame = latest.current.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
+    for (const win of everyFrame ? sameOriginFrames(top) : [top]) evalIn(win, script);
+  };
+
   useImperativeHandle(ref, () => ({
     goBack: () => {
       try {
@@ -178,7 +205,7 @@ export function FrameWebView(props: AppWebViewProps) {
       }
       el.src = shown;
     },
-    injectJavaScript: runInPage,
+    injectJavaScript: injectLater,
     postMessage: (data: string) => {
       const target = shown ? originOf(shown) : null;
       if (target) frame.current?.contentWindow?.postMessage(data, target);
@@ -190,6 +217,7 @@ export function FrameWebView(props: AppWebViewProps) {
    * soon as the page has loaded, in the page and (unless limited to it) in every frame of the page's
    * own origin. Each of those windows gets the same message channel a phone's web view gives.
    */
+  const watched = useRef(new WeakSet<Document>());
   const injectIntoFrames = () => {
     const top = frame.current?.contentWindow;
     const { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: mainOnly = true } = latest.current;
@@ -200,6 +228,9 @@ export function FrameWebView(props: AppWebViewProps) {
         if (url !== null) latest.current.onMessage?.({ nativeEvent: { ...pageState(false), url, data: messageText(data) } });
       });
       if (script) evalIn(win, script);
+      // A frame the page adds or navigates later gets the script when it has loaded; a frame's load
+      // event does not bubble, but its document sees it on the way down.
+      if (!mainOnly) watchFrameLoads(win, watched.current, injectIntoFrames);
     }
   };
 

@@ -238,6 +238,8 @@ describe('order builders', () => {
     expect(req.action.orders[0]).toMatchObject({ b: true, p: '105', s: '0', t: { trigger: { triggerPx: '100', tpsl: 'tp' } } });
     const own = await buildTpslOrdersRequest(agent, 3, true, 2, 2, { grouping: 'positionTpsl', sl: { triggerPx: 90, isMarket: false, sz: 1.5 } });
     expect(own.action.orders[0]).toMatchObject({ b: false, p: '90', s: '1.5' });
+    const fine = await buildTpslOrdersRequest(agent, 3, true, 2, 0, { grouping: 'positionTpsl', sl: { triggerPx: 1.0001, isMarket: true } });
+    expect(fine.action.orders[0]).toMatchObject({ b: false, p: '0.9501', t: { trigger: { triggerPx: '1.0001' } } });
   });
 
   it.each([

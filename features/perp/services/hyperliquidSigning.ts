@@ -260,8 +260,10 @@ export function buildTpslOrderWire(
   const triggerPx = priceToWire(side.triggerPx, szDecimals);
   let p: string;
   if (side.isMarket) {
-    const factor = isBuy ? 1 + PERP_MARKET_CLOSE_SLIPPAGE : 1 - PERP_MARKET_CLOSE_SLIPPAGE;
-    p = priceToWire(side.triggerPx * factor, szDecimals);
+    // In decimals: 1.0001 × 0.95 is 0.950095, which a binary product (0.9500949999…) would round down.
+    const one = new BigNumber(1);
+    const factor = isBuy ? one.plus(PERP_MARKET_CLOSE_SLIPPAGE) : one.minus(PERP_MARKET_CLOSE_SLIPPAGE);
+    p = priceToWire(new BigNumber(side.triggerPx).times(factor).toNumber(), szDecimals);
   } else {
     p = side.limitPx !== undefined ? priceToWire(side.limitPx, szDecimals) : triggerPx;
   }

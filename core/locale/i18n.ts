@@ -1,5 +1,4 @@
 import { createInstance, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { deviceLocale } from '@/platform/locale';
 
@@ -25,7 +24,7 @@ export function detectDeviceLanguage(): string {
 /** The app's one translation instance; placeholders are written {{name}}. */
 export const i18n: I18n = createInstance();
 
-i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: en }, ko: { translation: ko } },
   lng: detectDeviceLanguage(),
   fallbackLng: DEFAULT_LANGUAGE,
@@ -46,7 +45,7 @@ export function registerTranslations(tables: { en: TranslationTable; ko?: Transl
   if (tables.ko) i18n.addResourceBundle('ko', 'translation', tables.ko, true, true);
 }
 
-/** Translates outside React (services, toasts); components use `useTranslation` of react-i18next. */
+/** Translates outside React (services, toasts); components use `useTranslation` (./useTranslation). */
 export function t(key: string, options?: Record<string, unknown>): string {
   return i18n.t(key, options) as string;
 }

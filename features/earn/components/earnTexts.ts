@@ -1,7 +1,7 @@
 import { registerTranslations } from '@/core/locale/i18n';
 
 // Texts of the earn page, the investment list and the product detail. Components read them through
-// react-i18next, which follows the app's language.
+// the app's translation hook, which follows the app's language.
 registerTranslations({
   en: {
     common: { noData: 'No data' },

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import '@/features/market/marketTexts';

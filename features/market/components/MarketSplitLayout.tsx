@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import '@/features/market/marketTexts';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 
 import '@/features/market/marketTexts';
 import { SortIcon } from '@/features/market/components/SortIcon';

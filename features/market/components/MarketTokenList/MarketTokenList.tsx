@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 
 import '@/features/market/marketTexts';
 import { MarketTokenItem } from '@/features/market/components/MarketTokenItem/MarketTokenItem';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, UIManager, View, type TextLayoutEventData, type NativeSyntheticEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/locale/useTranslation';
 
 import '@/features/tokenDetail/tokenDetailTexts';
 import type { PriceChangeEntry, TokenStats, TokenSummary, VolumeSummary } from '@/features/tokenDetail/data/tokenDetailTransforms';

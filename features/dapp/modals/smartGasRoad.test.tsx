@@ -2,7 +2,7 @@
 import '@/bootstrap';
 import '@/bootstrap/smartAccountWallet';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Contract, JsonRpcProvider, Wallet, getAddress, parseEther } from 'ethers';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -177,6 +177,32 @@ describe('smart-gas road of a recovery-phrase wallet on an EIP-7702 chain', () =
     expect(await screen.findByText('Insufficient ETH balance to cover gas fee', {}, { timeout: 30_000 })).toBeTruthy();
     await waitFor(() => expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Insufficient ETH balance to cover gas fee' })));
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('asks about a foreign EIP-7702 delegation before sending, and sends after the user rebinds', async () => {
+    const [wallet] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending', 'Empty', 'Elsewhere'], activeAccount: 2 }]);
+    const delegated = wallet!.accounts[2]!.addresses.find((a) => a.chainId === chainId)!.address;
+    const treasury = new Wallet(stack.chains.treasury.privateKey, node);
+    await (await treasury.sendTransaction({ to: delegated, value: parseEther('1') })).wait();
+    await node.send('anvil_setCode', [delegated, `0xef0100${'ab'.repeat(20)}`]);
+    const onConfirm = jest.fn();
+    const transaction = { from: delegated, to: Wallet.createRandom().address, value: '0x1', data: '0x', chainId };
+    mount(<TransactionConfirmModal visible transaction={transaction} networkId={LOCAL_EVM_NETWORK_ID} currentAddress={delegated} opType="dapp" onConfirm={onConfirm} />);
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
+
+    await pressConfirm();
+    await screen.findByTestId('eoa7702-foreign-sheet', {}, { timeout: 30_000 });
+    // The question stops the confirmation before it starts: no spinner, nothing sent.
+    expect(screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    fireEvent.press(within(screen.getByTestId('eoa7702-foreign-sheet')).getAllByRole('button')[0]!);
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 30_000 });
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1), { timeout: 90_000 });
+    const [hash] = onConfirm.mock.calls[0] as [string];
+    expect((await BundlerService.waitForUserOperationReceipt(hash, chainId, { interval: 200, timeout: 60_000 })).success).toBe(true);
   });
 
   it('approves exactly the asked amount to the spender, with the decimals read from the token', async () => {

@@ -36,6 +36,8 @@ beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   node = await startPeer({
     http: (req) => {
+      // No chain of this test is enabled for smart gas; other backend reads find nothing.
+      if (req.path.endsWith('/wallet/erc4337/config')) return { body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: [], delegate: '' } } } };
       if (req.path !== '/rpc') return { status: 404, body: { code: 404, message: 'not here', data: null } };
       const { id, method, params } = req.json<{ id: number; method: string; params: [{ to?: string; data?: string }] }>();
       const result = (value: unknown) => ({ body: { jsonrpc: '2.0', id, result: value } });

@@ -1,5 +1,6 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { PerpState } from '@/features/perp/perpSlice';
 import { perpFavoritePersistConfig } from '@/core/store/persistRules';
 import { registerSlice } from '@/core/store/sliceRegistry';
 
@@ -43,6 +44,8 @@ export const { togglePerpFavorite, addPerpFavorite, removePerpFavorite } = slice
 export const perpFavoriteReducer = slice.reducer;
 
 const EMPTY: string[] = [];
+const EMPTY_MARKETS: Record<string, unknown>[] = [];
+const marketsSelectors = new Map<string, (state: { perpFavorite: PerpFavoriteState; perp: PerpState }) => Record<string, unknown>[]>();
 const coinsSelectors = new Map<string, (state: { perpFavorite: PerpFavoriteState }) => string[]>();
 const isFavoriteSelectors = new Map<string, (state: { perpFavorite: PerpFavoriteState }) => boolean>();
 
@@ -67,6 +70,29 @@ export function selectIsPerpFavorite(coin: string, address: string) {
   if (!selector) {
     selector = createSelector([selectPerpFavoriteCoins(address)], (coins) => coins.includes(coin));
     isFavoriteSelectors.set(key, selector);
+  }
+  return selector;
+}
+
+/** Universe items of the address's favourites, in the favourites' order; names the market list lacks are left out. */
+export function selectFavoritePerpMarkets(address: string) {
+  let selector = marketsSelectors.get(address);
+  if (!selector) {
+    selector = createSelector(
+      [selectPerpFavoriteCoins(address), (state: { perp: PerpState }) => state.perp.perpMarketsData],
+      (coins, markets): Record<string, unknown>[] => {
+        const universe = markets?.meta?.universe;
+        if (!universe || coins.length === 0) return EMPTY_MARKETS;
+        const byName = new Map<string, Record<string, unknown>>();
+        for (const item of universe) if (!byName.has(item.name)) byName.set(item.name, item);
+        const items = coins.flatMap((c) => {
+          const item = byName.get(c);
+          return item ? [item] : [];
+        });
+        return items.length > 0 ? items : EMPTY_MARKETS;
+      },
+    );
+    marketsSelectors.set(address, selector);
   }
   return selector;
 }

@@ -45,7 +45,7 @@ describe('position numbers', () => {
     const live = run(hip('xyz', 'xyz:X'), main('A'));
     expect(live.positionFirstSeenSeqByAddress['0xM']).toEqual({ 'xyz:X': 0, A: 1 });
     // The HIP-3 write without X keeps its number; X returning before a main write keeps it too.
-    expect(run(hip('xyz', 'xyz:X'), main('A'), hip('xyz'), hip('xyz', 'xyz:X')).positionFirstSeenSeqByAddress['0xM']['xyz:X']).toBe(0);
+    expect(run(hip('xyz', 'xyz:X'), main('A'), hip('xyz'), hip('xyz', 'xyz:X')).positionFirstSeenSeqByAddress['0xM']?.['xyz:X']).toBe(0);
     expect(run(hip('xyz', 'xyz:X'), main('A'), hip('xyz'), main('A')).positionFirstSeenSeqByAddress['0xM']).toEqual({ A: 1 });
   });
 });

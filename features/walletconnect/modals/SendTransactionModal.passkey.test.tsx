@@ -143,4 +143,37 @@ describe('SendTransactionModal for a passkey wallet', () => {
     expect(onApprove).not.toHaveBeenCalled();
     expect(toasts.map((t) => t.message)).toContain(TX_TEXT.mismatch);
   });
+
+  // Last: it replaces the local backend's estimate for the rest of the file.
+  it('asks again for native payment only when the backend finds no quotes, then weighs value and fee against the native balance', async () => {
+    const asked: (string | undefined)[] = [];
+    stack.backend.route('POST', '/wallet/erc4337/estimateGasV2', (req) => {
+      const { gasPaymentType } = JSON.parse(req.text) as { gasPaymentType?: string };
+      asked.push(gasPaymentType);
+      if (gasPaymentType !== 'native') return { body: { code: 500, message: 'No Quotes Found for this route', data: null } };
+      const gasEstimate = { callGasLimit: '0x30000', verificationGasLimit: '0x40000', preVerificationGas: '0xc350', maxFeePerGas: '0x1', maxPriorityFeePerGas: '0x1' };
+      const gasData = { balance: '0.5', gasFee: '0.01', gasFeeUSD: '30', sponsored: false };
+      return { body: { code: 0, message: 'ok', data: [{ gasPaymentType: 'native', gasEstimate, gasData, gasToken: { contract: '', decimals: 18, symbol: 'ETH', icon: '' } }] } };
+    });
+    const treasury = stack.chains.treasury.address;
+    for (const [value, enabled] of [
+      ['0xde0b6b3a7640000', false],
+      ['0x16345785d8a0000', true],
+    ] as const) {
+      asked.length = 0;
+      const view = render(
+        <Provider store={store}>
+          <WalletProvider>
+            <SendTransactionModal visible data={request({ from: sender, to: treasury, value }, 10)} onApprove={async () => undefined} onReject={async () => undefined} />
+          </WalletProvider>
+        </Provider>,
+      );
+      await waitFor(() => expect(screen.getByTestId('fee-detail-fee')).toHaveTextContent('0.01 ETH'), { timeout: 60000 });
+      expect(asked).toEqual([undefined, 'native']);
+      if (enabled) expect(screen.getByTestId('wc-tx-confirm')).not.toBeDisabled();
+      else expect(screen.getByTestId('wc-tx-confirm')).toBeDisabled();
+      view.unmount();
+    }
+    expect(toasts).toEqual([]);
+  });
 });

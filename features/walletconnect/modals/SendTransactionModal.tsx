@@ -45,7 +45,12 @@ export const TX_TEXT = {
   unknownCall: 'Unknown contract interaction — review carefully.',
 } as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+// Failed store calls reject with a plain serialised error, not an Error: read its message either way.
+const messageOf = (error: unknown): string => {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+};
 const same = (a: string | undefined | null, b: string | undefined | null) => (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
 
 /** The account's address on the request's chain, else its first EVM address. */

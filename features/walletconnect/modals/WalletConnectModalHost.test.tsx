@@ -23,7 +23,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount } from '@/wallet/types';
 
-import { getWeb3Wallet, handleWCUri, initWeb3Wallet } from '../services/walletConnectService';
+import { getWeb3Wallet, handleWCUri, initWeb3Wallet, wcEmitter } from '../services/walletConnectService';
 import { WalletConnectModalHost } from './WalletConnectModalHost';
 
 jest.setTimeout(180000);
@@ -168,4 +168,18 @@ test('a paired dApp sees its proposal and each request as a sheet, also a reques
   await press('wc-sign-confirm');
   expect(await verifyTypedData({ address: user as Hex, ...typed, signature: await typedSigned } as never)).toBe(true);
   expect(toasts).toEqual([]);
+});
+
+test('a pairing the user started covers the app until it ends', async () => {
+  render(<App host />);
+  expect(screen.queryByText('Loading...')).toBeNull();
+  await act(async () => {
+    wcEmitter.emit('wc_connecting', true);
+  });
+  expect(screen.getByTestId('wc-connecting')).toBeTruthy();
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  await act(async () => {
+    wcEmitter.emit('wc_connecting', false);
+  });
+  expect(screen.queryByTestId('wc-connecting')).toBeNull();
 });

@@ -1,7 +1,7 @@
 import '@/bootstrap/registerSlices';
 import '@/bootstrap/marketSearchServices';
 
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -11,12 +11,14 @@ import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { addSearchHistory, clearSearchHistory } from '@/features/market/marketSlice';
 import { setPerpMarketsData } from '@/features/perp/perpSlice';
+import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
+import { setAppRouter } from '@/shell/navigation/router';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { seedPlainRecords } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { WalletType } from '@/wallet/types';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -45,11 +47,21 @@ beforeEach(async () => {
   mountMarketEndpoints({ backend, chains: { token: { address: TUSD } } });
   store.dispatch(baseApi.util.resetApiState());
   store.dispatch(clearSearchHistory({ walletId: 'default' }));
+  store.dispatch(resetSwapState(undefined));
+  setAppRouter({
+    push: (href) => router.push(href as never),
+    navigate: (href) => router.navigate(href as never),
+    replace: (href) => router.replace(href as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+    dismissTo: (href) => router.dismissTo(href as never),
+  });
   searches.length = 0;
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   cancelAccountReports();
+  setAppRouter(null);
   jest.restoreAllMocks();
   store.dispatch(baseApi.util.resetApiState());
   await backend.close();
@@ -66,6 +78,37 @@ function wrapSearch(wrap: (req: Parameters<BackendHandler>[0], answer: BackendHa
     return wrap(req, answer);
   });
 }
+
+const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const SOL_ADDRESS = 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk'; // first Solana account of PHRASE_A
+
+/** The swap catalogue's token list for Solana: a stable coin ahead of the native coin. */
+function serveSwapTokens(list: 'catalogue' | 'empty') {
+  const token = (symbol: string, address: string, decimals: number) => ({
+    logo: symbol.toLowerCase(),
+    symbol,
+    network: 'solana',
+    network_name: 'Solana',
+    network_short_name: 'SOL',
+    network_logo: '',
+    token_contract_address: address,
+    decimals,
+    balance: '0',
+    token_price: '1',
+    change: '0',
+    address: '',
+    is_native_token: address === '',
+    is_market_available: true,
+    is_stock_token: false,
+    quote_currencies: {},
+  });
+  backend.route('GET', '/swap/tokens', (req) => ({
+    body: { code: 0, message: 'ok', data: list === 'empty' || req.query.get('network') !== 'solana' ? [] : [token('USDC', USDC_MINT, 6), token('SOL', '', 9)] },
+  }));
+}
+// The swap slice starts with a built-in catalogue; without a Solana list the hand-over asks the backend for one.
+const noSolanaListYet = () => store.dispatch(setSupportedTokensMap({ networkId: 'solana', tokens: [] }));
+const swapListAsks = () => backend.requests.filter((r) => r.path.endsWith('/swap/tokens')).map((r) => [r.query.get('network'), r.query.get('address')]);
 
 function Opened() {
   const params = useLocalSearchParams();
@@ -168,7 +211,10 @@ describe('Market search', () => {
     store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }] }));
   });
 
-  it('a single result trades through the swap hand-over and is written to the history first', async () => {
+  it('a single result trades through the swap hand-over: history first, then the token to buy and one to pay with', async () => {
+    await seedWallets([{ id: 'w1', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    noSolanaListYet();
+    serveSwapTokens('catalogue');
     wrapSearch((req, answer) => answer(req));
     renderSearch();
     type('sol');
@@ -176,10 +222,30 @@ describe('Market search', () => {
     expect(within(card).getByText('SOL')).toBeTruthy();
     expect(within(card).getByText('Result')).toBeTruthy();
     fireEvent.press(within(card).getByTestId('market-search-trade'));
-    expect(history()).toEqual(['solana_']);
-    await waitFor(() => expect(store.getState().swap.transaction.toToken?.symbol).toBe('SOL'), WAIT);
-    expect(store.getState().swap.transaction.toTokenSource).toBe('market_search_trending');
+    expect((store.getState().market.searchHistory.byWallet.w1 ?? []).map((e: { id: string }) => e.id)).toEqual(['solana_']);
     expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toMatchObject({ tab: 'spot' });
+    const { transaction } = store.getState().swap;
+    expect([transaction.toToken?.symbol, transaction.toToken?.decimals, transaction.toTokenSource]).toEqual(['SOL', 9, 'market_search_trending']);
+    // A native coin is bought with the network's stable coin from the list loaded for the active account.
+    expect([transaction.fromToken?.symbol, transaction.fromTokenSource]).toEqual(['USDC', 'search-trending-tokens']);
+    expect(swapListAsks()).toEqual([['solana', SOL_ADDRESS]]);
+  });
+
+  it('opens no swap and keeps the screen and the history entry when the hand-over finds nothing to pay with', async () => {
+    await seedWallets([{ id: 'w1', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    noSolanaListYet();
+    serveSwapTokens('empty');
+    wrapSearch((req, answer) => answer(req));
+    renderSearch();
+    type('sol');
+    const card = await screen.findByTestId('market-search-result', {}, WAIT);
+    fireEvent.press(within(card).getByTestId('market-search-trade'));
+    await waitFor(() => expect(swapListAsks()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('[navigateToSwapWithToToken] failed to pick fromToken for swap mode', expect.anything()), WAIT);
+    expect(screen.queryByTestId('opened')).toBeNull();
+    expect(screen.getByTestId('market-search-result')).toBeTruthy();
+    expect(store.getState().swap.transaction.toToken).toBeFalsy();
+    expect((store.getState().market.searchHistory.byWallet.w1 ?? []).map((e: { id: string }) => e.id)).toEqual(['solana_']);
   });
 
   it('asks a passkey wallet to activate Solana before trading a Solana token; a cancel keeps the history entry and opens no swap', async () => {

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-const UNKNOWN = 'Unknown source';
+import './TransactionConfirmModal.texts';
 
 /**
  * The site a transaction request came from, with a warning when the frame that sent it is not the
@@ -12,26 +13,28 @@ const UNKNOWN = 'Unknown source';
  */
 export function RequestOrigins({ requestOrigin, messageOrigin }: { requestOrigin?: string | null; messageOrigin?: string | null }) {
   const colors = useTheme();
+  const { t } = useTranslation();
+  const unknown = t('txConfirm.unknownSource');
   const mismatch = messageOrigin !== undefined && messageOrigin !== null && (!requestOrigin || requestOrigin !== messageOrigin);
   return (
     <View style={styles.column} testID="tx-confirm-origin">
       <View style={styles.row}>
-        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Source</GlobalText>
+        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txConfirm.source')}</GlobalText>
         <GlobalText numberOfLines={2} style={[styles.value, { color: requestOrigin ? colors.labelColorPrimary : colors.warningColor }]}>
-          {requestOrigin || UNKNOWN}
+          {requestOrigin || unknown}
         </GlobalText>
       </View>
       {mismatch ? (
         <>
           <View style={styles.row}>
-            <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Message origin</GlobalText>
+            <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txConfirm.messageOrigin')}</GlobalText>
             <GlobalText numberOfLines={2} style={[styles.value, { color: colors.dangerColor }]}>
-              {messageOrigin || UNKNOWN}
+              {messageOrigin || unknown}
             </GlobalText>
           </View>
           <View style={styles.warning} testID="tx-confirm-origin-warning">
             <IconFont name="icon-a-IconWarning" size={14} color={colors.dangerColor} />
-            <GlobalText style={[styles.warningText, { color: colors.dangerColor }]}>This request may come from a different site.</GlobalText>
+            <GlobalText style={[styles.warningText, { color: colors.dangerColor }]}>{t('txConfirm.otherSite')}</GlobalText>
           </View>
         </>
       ) : null}

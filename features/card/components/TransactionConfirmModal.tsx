@@ -12,6 +12,7 @@ import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGa
 import { RequestOrigins } from './TransactionConfirmModal.origin';
 import { SmartGasPaymentSheets } from './TransactionConfirmModal.gasSheets';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -29,6 +30,7 @@ import {
   type SmartGasCall,
   type TransactionConfirmRequest,
 } from './TransactionConfirmModal.fee';
+import './TransactionConfirmModal.texts';
 
 export type { SmartGasCall, TransactionConfirmRequest } from './TransactionConfirmModal.fee';
 
@@ -110,9 +112,10 @@ export function TransactionConfirmModal({
   classicForExplicitNonceOrCreate = false,
   requestOrigin,
   messageOrigin,
-  title = 'Confirm Transaction',
+  title,
 }: TransactionConfirmModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const network = networkId ? getNetworkById(networkId) : undefined;
   const chainId = network?.chainConfig?.chainId ? String(network.chainConfig.chainId) : '';
@@ -250,15 +253,15 @@ export function TransactionConfirmModal({
         testID="transaction-confirm-modal"
       >
         <ScrollView style={{ maxHeight: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body}>
-          <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title}</GlobalText>
+          <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title || t('txConfirm.title')}</GlobalText>
           {network ? (
-            <Row label="Network" value={network.name} testID="tx-confirm-network">
+            <Row label={t('txConfirm.network')} value={network.name} testID="tx-confirm-network">
               {network.chainConfig?.iconUrl ? <Image source={{ uri: network.chainConfig.iconUrl }} style={styles.networkIcon} /> : null}
             </Row>
           ) : null}
-          {currentAddress ? <Row label="From" value={formatAddress(currentAddress)} testID="tx-confirm-from" /> : null}
-          {transaction ? <Row label="To" value={to ? formatAddress(to) : 'Contract creation'} testID="tx-confirm-to" /> : null}
-          {value ? <Row label="Amount" value={value} testID="tx-confirm-amount" /> : null}
+          {currentAddress ? <Row label={t('txConfirm.from')} value={formatAddress(currentAddress)} testID="tx-confirm-from" /> : null}
+          {transaction ? <Row label={t('txConfirm.to')} value={to ? formatAddress(to) : t('txConfirm.contractCreation')} testID="tx-confirm-to" /> : null}
+          {value ? <Row label={t('txConfirm.amount')} value={value} testID="tx-confirm-amount" /> : null}
           {smartRoad ? (
             <TransactionFeeDetail
               paymentMethod={smartGas.paymentMethod}
@@ -278,7 +281,7 @@ export function TransactionConfirmModal({
           )}
           {data ? (
             <View style={styles.dataBlock} testID="tx-confirm-data">
-              <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Data</GlobalText>
+              <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txConfirm.data')}</GlobalText>
               <View style={[styles.dataBox, { backgroundColor: colors.fillColorSecondary }]}>
                 <GlobalText selectable numberOfLines={6} style={[styles.dataText, { color: colors.labelColorSecondary }]}>
                   {data}

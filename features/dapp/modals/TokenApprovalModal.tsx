@@ -12,6 +12,7 @@ import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFe
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
 import { captureError } from '@/core/crash/sentry';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { formatNumber } from '@/ui/components/format/number';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
@@ -22,6 +23,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { ApprovalAmountStatus, resolveApprovalAmount } from './approvalAmount';
+import './approvalTexts';
 import { SmartGasPaymentSheets } from '@/features/card/components/TransactionConfirmModal.gasSheets';
 import { useSheetToast } from './useCopyToast';
 
@@ -104,6 +106,7 @@ export function TokenApprovalModal({
   onExternalToastHide,
 }: TokenApprovalModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const network = networkId ? getNetworkById(networkId) : undefined;
   const chainId = network?.chainConfig?.chainId ? String(network.chainConfig.chainId) : '';
@@ -207,7 +210,7 @@ export function TokenApprovalModal({
     try {
       if (canUseSmartGas) {
         // On this road the caller takes onConfirm to mean the approval went out; never say so untrue.
-        if (!chainId || !owner || !approveCall) throw new Error('The approval is missing its network, owner, token or spender.');
+        if (!chainId || !owner || !approveCall) throw new Error(t('tokenApproval.incomplete'));
         await smartGas.sendTransaction({ chainId, calls: [approveCall] });
       }
       await onConfirm();
@@ -258,7 +261,7 @@ export function TokenApprovalModal({
           ) : amountState.status === ApprovalAmountStatus.Invalid ? (
             <View style={[styles.error, { backgroundColor: colors.systemRedAlphaPrimary }]} testID="approval-amount-error">
               <IconFont name="icon-a-IconWarning" size={16} color={colors.dangerColor} />
-              <GlobalText style={[styles.errorText, { color: colors.dangerColor }]}>{amountState.reason}</GlobalText>
+              <GlobalText style={[styles.errorText, { color: colors.dangerColor }]}>{t(`tokenApproval.${amountState.reason}`)}</GlobalText>
             </View>
           ) : (
             <GlobalText numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.amount, { color: colors.labelColorPrimary }]} testID="approval-amount">

@@ -1,4 +1,4 @@
-import { ApprovalAmountStatus, DECIMALS_UNAVAILABLE_MESSAGE, INVALID_AMOUNT_MESSAGE, MAX_UINT256, resolveApprovalAmount } from './approvalAmount';
+import { ApprovalAmountStatus, ApprovalRefusal, MAX_UINT256, resolveApprovalAmount } from './approvalAmount';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -30,11 +30,11 @@ describe('resolveApprovalAmount', () => {
     ['a blank text', ' '],
     ['more than the largest allowance', (MAX_UINT256 + 1n).toString()],
   ])('refuses %s instead of widening it to unlimited', (_label, approvalAmount) => {
-    expect(resolveApprovalAmount({ approvalAmount, decimals: 6 })).toEqual({ status: ApprovalAmountStatus.Invalid, reason: INVALID_AMOUNT_MESSAGE });
+    expect(resolveApprovalAmount({ approvalAmount, decimals: 6 })).toEqual({ status: ApprovalAmountStatus.Invalid, reason: ApprovalRefusal.InvalidAmount });
   });
 
   it('waits for the decimals, and refuses when they cannot be read rather than assuming 18', () => {
     expect(resolveApprovalAmount({ approvalAmount: '1' })).toEqual({ status: ApprovalAmountStatus.Pending });
-    expect(resolveApprovalAmount({ approvalAmount: '1', decimalsFailed: true })).toEqual({ status: ApprovalAmountStatus.Invalid, reason: DECIMALS_UNAVAILABLE_MESSAGE });
+    expect(resolveApprovalAmount({ approvalAmount: '1', decimalsFailed: true })).toEqual({ status: ApprovalAmountStatus.Invalid, reason: ApprovalRefusal.DecimalsUnavailable });
   });
 });

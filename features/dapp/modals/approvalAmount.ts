@@ -14,10 +14,14 @@ export type ApprovalAmountStatus = (typeof ApprovalAmountStatus)[keyof typeof Ap
 export type ApprovalAmount =
   | { status: typeof ApprovalAmountStatus.Ready; amount: bigint; unlimited: boolean }
   | { status: typeof ApprovalAmountStatus.Pending }
-  | { status: typeof ApprovalAmountStatus.Invalid; reason: string };
+  | { status: typeof ApprovalAmountStatus.Invalid; reason: ApprovalRefusal };
 
-export const INVALID_AMOUNT_MESSAGE = 'The requested approval amount is not valid.';
-export const DECIMALS_UNAVAILABLE_MESSAGE = "Couldn't read the token's decimals. Please try again later.";
+/** Why an approval is refused; each names its text in the `tokenApproval` table. */
+export const ApprovalRefusal = {
+  InvalidAmount: 'invalidAmount',
+  DecimalsUnavailable: 'decimalsUnavailable',
+} as const;
+export type ApprovalRefusal = (typeof ApprovalRefusal)[keyof typeof ApprovalRefusal];
 
 /** Whole-token text to base units, exactly; more fraction digits than the token has is refused. */
 export function parseExactAmount(text: string, decimals: number): bigint | null {
@@ -39,12 +43,12 @@ export function resolveApprovalAmount(input: { approvalAmount?: string | null; d
   if (input.isRevoke) return { status: ApprovalAmountStatus.Ready, amount: 0n, unlimited: false };
   if (input.approvalAmount === undefined || input.approvalAmount === null) return { status: ApprovalAmountStatus.Ready, amount: MAX_UINT256, unlimited: true };
   if (input.decimals === undefined || input.decimals === null) {
-    return input.decimalsFailed ? { status: ApprovalAmountStatus.Invalid, reason: DECIMALS_UNAVAILABLE_MESSAGE } : { status: ApprovalAmountStatus.Pending };
+    return input.decimalsFailed ? { status: ApprovalAmountStatus.Invalid, reason: ApprovalRefusal.DecimalsUnavailable } : { status: ApprovalAmountStatus.Pending };
   }
   const amount = parseExactAmount(input.approvalAmount, input.decimals);
   if (amount === null || amount <= 0n || amount > MAX_UINT256) {
     console.warn('[TokenApprovalModal] Failed to parse approval amount:', input.approvalAmount);
-    return { status: ApprovalAmountStatus.Invalid, reason: INVALID_AMOUNT_MESSAGE };
+    return { status: ApprovalAmountStatus.Invalid, reason: ApprovalRefusal.InvalidAmount };
   }
   return { status: ApprovalAmountStatus.Ready, amount, unlimited: amount === MAX_UINT256 };
 }

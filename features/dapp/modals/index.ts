@@ -7,4 +7,4 @@ export { AccountSelectorSheet, type AccountSelectorSheetProps } from './AccountS
 export { AccountListSheet, type AccountListSheetProps } from './AccountListSheet';
 export { ACCOUNT_LIST_HEIGHT_RATIO, SHEET_HANDOVER_DELAY_MS, type DAppAccountItem, type DAppNetworkItem } from './accountItems';
 export { TokenApprovalModal, type TokenApprovalModalProps } from './TokenApprovalModal';
-export { ApprovalAmountStatus, MAX_UINT256, resolveApprovalAmount, type ApprovalAmount } from './approvalAmount';
+export { ApprovalAmountStatus, ApprovalRefusal, MAX_UINT256, resolveApprovalAmount, type ApprovalAmount } from './approvalAmount';

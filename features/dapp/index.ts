@@ -4,4 +4,4 @@ export { getOriginFromUrl, BridgeErrorCode, ProviderEvent, type BridgeError } fr
 export { useProviderScript } from './services/providerScript';
 export { connectedOriginsStore } from './services/connectedOrigins';
 export type { BridgeModals, ConnectRequest, SignatureRequest, SwitchChainRequest, TransactionRequest, ModalController } from './services/dappBridge';
-export { OriginAttribution, isOriginMismatch, type OriginAttributionProps } from './components/OriginAttribution';
+export { OriginAttribution, isOriginMismatch, type OriginAttributionProps } from '@/ui/components/widgets/OriginAttribution';

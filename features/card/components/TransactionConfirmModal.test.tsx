@@ -188,6 +188,7 @@ describe('confirmation on the ordinary road', () => {
   it('shows where the request came from, and warns for a message from another frame', () => {
     show({ transaction: tx({}), requestOrigin: 'https://dapp.example', messageOrigin: 'https://ads.example' });
     expect(screen.getByText('https://dapp.example')).toBeTruthy();
-    expect(screen.getByTestId('tx-confirm-origin-warning')).toBeTruthy();
+    expect(screen.getByTestId('origin-attribution-message')).toBeTruthy();
+    expect(screen.getByText('This request may come from a different site.')).toBeTruthy();
   });
 });

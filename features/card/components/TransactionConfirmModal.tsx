@@ -9,10 +9,10 @@ import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
 import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFeeDetail';
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
-import { RequestOrigins } from './TransactionConfirmModal.origin';
-import { SmartGasPaymentSheets } from './TransactionConfirmModal.gasSheets';
-import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
+import { SmartGasPaymentSheets } from '@/chains/smartgas/components/SmartGasPaymentSheets';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
+import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -289,7 +289,7 @@ export function TransactionConfirmModal({
               </View>
             </View>
           ) : null}
-          {requestOrigin !== undefined || messageOrigin !== undefined ? <RequestOrigins requestOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
+          {requestOrigin !== undefined || messageOrigin !== undefined ? <OriginAttribution mainFrameOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
         </ScrollView>
         <ModalToast toastState={toastState} onToastHide={hideToast} />
       </BottomSheet>

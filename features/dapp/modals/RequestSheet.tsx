@@ -5,7 +5,7 @@ import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { OriginAttribution } from '../components/OriginAttribution';
+import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
 
 import { useGuardedConfirm } from './useGuardedConfirm';
 

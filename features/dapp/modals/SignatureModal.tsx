@@ -9,7 +9,7 @@ import Badge from '@/ui/kit/badge/Badge';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { OriginAttribution } from '../components/OriginAttribution';
+import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
 import { analyzeTypedDataPermitRisk, type TypedDataPermitRisk } from '../risk/typedDataRisk';
 
 import { useSheetToast } from './useCopyToast';

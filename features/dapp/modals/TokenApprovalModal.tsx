@@ -24,7 +24,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { ApprovalAmountStatus, resolveApprovalAmount } from './approvalAmount';
 import './approvalTexts';
-import { SmartGasPaymentSheets } from '@/features/card/components/TransactionConfirmModal.gasSheets';
+import { SmartGasPaymentSheets } from '@/chains/smartgas/components/SmartGasPaymentSheets';
 import { useSheetToast } from './useCopyToast';
 
 export interface TokenApprovalModalProps {

@@ -130,11 +130,12 @@ describe('records', () => {
       fdv: '',
       holders: '',
       top_10: '12.5',
-      decimals: 18,
+      decimals: undefined,
       is_tradable: true,
       is_stock_token: false,
       quote_currencies: {},
     });
+    expect(toMarketTokenRecord({ ...r, decimals: 6 }).decimals).toBe(6);
   });
 
   it('reads a tradable flag only when the search says true', () => {

@@ -140,7 +140,9 @@ export function toMarketTokenRecord(result: SearchTokenResult): MarketTokenRecor
     fdv: result.fdv ?? '',
     holders: result.holders ?? '',
     top_10: result.top10,
-    decimals: result.decimals ?? 18,
+    // Left out when the search states none: the swap hand-over then looks the token up or refuses it,
+    // rather than scaling amounts by a guess.
+    decimals: result.decimals,
     is_tradable: result.isTradable,
     is_stock_token: false,
     quote_currencies: {},

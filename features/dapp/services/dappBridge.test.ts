@@ -12,6 +12,7 @@ import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { waitForReceipt } from '@/testing/chain/receipts';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -626,11 +627,8 @@ describe('transactions', () => {
   it('lands an approved transaction on the node', async () => {
     const { page } = await connected();
     const hash = await send(page, { to: other, value: '0x2386f26fc10000' });
-    const receipt = (await nodeCall('eth_getTransactionReceipt', [hash])) as {
-      status: string;
-      from: string;
-    } | null;
-    expect(receipt?.from.toLowerCase()).toBe(user.toLowerCase());
+    const receipt = await waitForReceipt(stack.chains.evm.url, String(hash));
+    expect(receipt.from.toLowerCase()).toBe(user.toLowerCase());
     expect(await nodeCall('eth_getBalance', [other, 'latest'])).not.toBe('0x0');
   });
 

@@ -1,10 +1,12 @@
 import { HDNodeWallet } from 'ethers';
 
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { waitForReceipt } from '@/testing/chain/receipts';
 
 import { signAndSendEvmTransaction } from './evmSend';
 
 const PATH = "m/44'/60'/0'/0/0";
+jest.setTimeout(60_000);
 
 let node: EvmNode;
 beforeAll(async () => {
@@ -16,6 +18,7 @@ async function rpc<T>(method: string, params: unknown[]): Promise<T> {
   const response = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
   return ((await response.json()) as { result: T }).result;
 }
+
 
 describe('sign and send on an EVM node', () => {
   beforeEach(() => {
@@ -30,7 +33,7 @@ describe('sign and send on an EVM node', () => {
     const to = node.accounts[1]!.address;
     const before = BigInt(await rpc<string>('eth_getBalance', [to, 'latest']));
     const hash = await signAndSendEvmTransaction({ from, to, value: '0x2386f26fc10000' }, node.mnemonic, PATH, node.url);
-    const receipt = await rpc<{ status: string; from: string }>('eth_getTransactionReceipt', [hash]);
+    const receipt = await waitForReceipt(node.url, hash);
     expect(receipt.status).toBe('0x1');
     expect(receipt.from.toLowerCase()).toBe(from.toLowerCase());
     expect(BigInt(await rpc<string>('eth_getBalance', [to, 'latest'])) - before).toBe(10n ** 16n);
@@ -40,6 +43,7 @@ describe('sign and send on an EVM node', () => {
     const from = node.accounts[0]!.address;
     const nonce = await rpc<string>('eth_getTransactionCount', [from, 'pending']);
     const hash = await signAndSendEvmTransaction({ from, to: from, value: '0x0', nonce, gas: '0x5208' }, node.mnemonic, PATH, node.url);
+    await waitForReceipt(node.url, hash);
     const tx = await rpc<{ nonce: string; value: string; gas: string }>('eth_getTransactionByHash', [hash]);
     expect([tx.nonce, tx.value, tx.gas]).toEqual([nonce, '0x0', '0x5208']);
     const unfunded = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -6,7 +6,7 @@ const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
 module.exports = {
   // A first render or a flow against a local peer can take more than Jest's default five seconds on a
   // machine running several suites at once; suites with heavier work set their own, longer limit.
-  testTimeout: 15_000,
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

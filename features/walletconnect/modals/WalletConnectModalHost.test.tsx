@@ -5,19 +5,10 @@ import { Provider } from 'react-redux';
 import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
 
 import { formatAddress } from '@/chains/network/addressUtils';
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { walletConnectSettingsBinding } from '@/platform/walletConnect';
-import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
-import { memoryWcStorage, startWcRelay, stopWcClient, type WcRelay } from '@/testing/walletconnect';
-import { setGlobalToast } from '@/ui/kit/toast/handle';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
+import { startWcWorld } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -46,24 +37,7 @@ const record = (chain: string, address: string, network: string, path = PATH): A
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  for (const method of ['info', 'warn', 'log', 'debug', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  markHomeDisclaimerConfirmed();
-  setGlobalToast((options) => {
-    toasts.push(options.message ?? '');
-    return String(toasts.length);
-  }, () => undefined);
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
-  chainId = stack.chains.evm.chainId;
-  await stack.faucet.fund({ evm: user });
-  relay = await startWcRelay();
-  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url });
+  ({ stack, relay, chainId } = await startWcWorld({ fundEvm: user, toasts }));
 
   // The Tron address comes first: a sheet that showed "the first address" would show it.
   const account: WalletAccount = {

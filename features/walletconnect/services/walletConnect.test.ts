@@ -3,21 +3,15 @@ import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type H
 import { SignClient } from '@walletconnect/sign-client';
 
 import { startPeer, type Peer } from '@/testing/peer';
-import { setGlobalToast } from '@/ui/kit/toast/handle';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { LegalKey, markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import { openFastStore } from '@/platform/fastStore';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { walletConnectSettingsBinding } from '@/platform/walletConnect';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
-import { memoryWcStorage, startWcRelay, stopWcClient, type WcRelay } from '@/testing/walletconnect';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
+import { startWcWorld } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
@@ -61,24 +55,7 @@ async function until<T>(read: () => T | undefined | null | false, what: string, 
 }
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  for (const method of ['info', 'warn', 'log', 'debug', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  markHomeDisclaimerConfirmed();
-  setGlobalToast((options) => {
-    toasts.push(options.message ?? '');
-    return String(toasts.length);
-  }, () => undefined);
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
-  chainId = stack.chains.evm.chainId;
-  await stack.faucet.fund({ evm: user });
-  relay = await startWcRelay();
-  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url });
+  ({ stack, relay, chainId } = await startWcWorld({ fundEvm: user, toasts }));
 
   account = {
     id: 'a1',

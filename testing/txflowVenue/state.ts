@@ -1,0 +1,236 @@
+import { EventEmitter } from 'node:events';
+
+/**
+ * The in-memory world of the local TxFlow venue: markets, books, balances, orders, positions, bridge
+ * records, approved agents and builder fees. The HTTP side (http.ts) reads and changes it; the socket
+ * sides listen on `events` and push what changed.
+ */
+
+export interface VenueMarket {
+  index: number;
+  name: string;
+  szDecimals: number;
+  maxLeverage: number;
+  markPx: string;
+  prevDayPx: string;
+  dayNtlVlm: string;
+  funding: string;
+  openInterest: string;
+}
+
+export interface VenueBookLevel {
+  px: string;
+  sz: string;
+  n: number;
+}
+
+export interface VenueBook {
+  coin: string;
+  time: number;
+  /** Bids (best first), then asks (best first). */
+  levels: [VenueBookLevel[], VenueBookLevel[]];
+}
+
+export interface VenueTrade {
+  coin: string;
+  side: 'B' | 'A';
+  px: string;
+  sz: string;
+  time: number;
+  tid: number;
+}
+
+export interface VenueOrder {
+  oid: string;
+  user: string;
+  asset: number;
+  coin: string;
+  isBuy: boolean;
+  px: string;
+  sz: string;
+  reduceOnly: boolean;
+  cloid?: string;
+  grouping: string;
+  orderType: Record<string, unknown>;
+  timestamp: number;
+}
+
+export interface VenuePosition {
+  coin: string;
+  asset: number;
+  /** Signed size: positive long, negative short. */
+  szi: string;
+  entryPx: string;
+  leverage: number;
+  marginMode: 'cross' | 'isolated';
+}
+
+export interface VenueBridgeRecord {
+  id: string;
+  address: string;
+  direction: 'deposit' | 'withdraw';
+  amount: string;
+  symbol: string;
+  status: string;
+  createdAt: number;
+  txHash?: string;
+}
+
+export interface VenueAgent {
+  agentAddress: string;
+  agentName: string;
+  approvedAt: number;
+}
+
+export interface VenueBuilderApproval {
+  builder: string;
+  maxFeeRate: string;
+}
+
+export interface VenueAccount {
+  /** Lower-case master address. */
+  user: string;
+  /** USDC balance as decimal text. */
+  balance: string;
+  hasDeposited: boolean;
+  allowExchange: boolean;
+  isHighQuality: boolean;
+  needBindReferralCode: boolean;
+  boundCode?: string;
+  positionMode: 'oneway' | 'hedge';
+  positions: VenuePosition[];
+  /** Keyed by lower-case agent address. */
+  agents: Record<string, VenueAgent>;
+  /** Keyed by lower-case builder address. */
+  builderApprovals: Record<string, VenueBuilderApproval>;
+}
+
+/** What the socket sides listen for. */
+export interface VenueEventMap {
+  book: [book: VenueBook];
+  trades: [trades: VenueTrade[]];
+  tickers: [markets: VenueMarket[]];
+  user: [address: string, payload: { channel: string; data: unknown }];
+}
+
+export class VenueEvents extends EventEmitter<VenueEventMap> {}
+
+export interface VenueState {
+  markets: VenueMarket[];
+  books: Record<string, VenueBook>;
+  trades: Record<string, VenueTrade[]>;
+  /** Keyed by lower-case master address. */
+  accounts: Record<string, VenueAccount>;
+  orders: VenueOrder[];
+  bridgeRecords: VenueBridgeRecord[];
+  /** The builder the wallet's orders carry, and its fee as a fraction text ("0.0005" = 0.05 %). */
+  builder: { address: string; fee: string };
+  /** Invitation codes the venue accepts. */
+  invitationCodes: Set<string>;
+  /** Highest nonce seen per signer, so a replayed request is refused. */
+  nonces: Record<string, number>;
+  nextOid: bigint;
+  nextTid: number;
+  events: VenueEvents;
+}
+
+export const VENUE_BUILDER_ADDRESS = '0x00000000000000000000000000000000000b0b0b';
+export const VENUE_BUILDER_FEE = '0.0005';
+export const VENUE_INVITATION_CODE = 'VELZOR';
+
+const SEED_MARKETS: VenueMarket[] = [
+  { index: 0, name: 'BTC-USD', szDecimals: 5, maxLeverage: 50, markPx: '97250.5', prevDayPx: '95000', dayNtlVlm: '1820000000', funding: '0.0000125', openInterest: '1520.5' },
+  { index: 1, name: 'ETH-USD', szDecimals: 4, maxLeverage: 50, markPx: '3410.25', prevDayPx: '3500', dayNtlVlm: '910000000', funding: '0.00001', openInterest: '24100' },
+  { index: 2, name: 'SOL-USD', szDecimals: 2, maxLeverage: 20, markPx: '182.125', prevDayPx: '182.125', dayNtlVlm: '240000000', funding: '-0.000004', openInterest: '380000' },
+];
+
+function seedBook(market: VenueMarket, now: number): VenueBook {
+  const mid = Number(market.markPx);
+  const step = mid / 10_000;
+  const level = (i: number, sign: number): VenueBookLevel => ({
+    px: (mid + sign * step * (i + 1)).toFixed(Math.max(0, 6 - market.szDecimals)),
+    sz: (1 + i).toFixed(market.szDecimals),
+    n: 1 + (i % 3),
+  });
+  return {
+    coin: market.name,
+    time: now,
+    levels: [
+      Array.from({ length: 10 }, (_, i) => level(i, -1)),
+      Array.from({ length: 10 }, (_, i) => level(i, 1)),
+    ],
+  };
+}
+
+export function createVenueState(options: { now?: number; builder?: { address: string; fee: string } } = {}): VenueState {
+  const now = options.now ?? Date.now();
+  const markets = SEED_MARKETS.map((m) => ({ ...m }));
+  const books: Record<string, VenueBook> = {};
+  const trades: Record<string, VenueTrade[]> = {};
+  let tid = 1;
+  for (const market of markets) {
+    books[market.name] = seedBook(market, now);
+    trades[market.name] = [{ coin: market.name, side: 'B', px: market.markPx, sz: '1', time: now, tid: tid++ }];
+  }
+  return {
+    markets,
+    books,
+    trades,
+    accounts: {},
+    orders: [],
+    bridgeRecords: [],
+    builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
+    invitationCodes: new Set([VENUE_INVITATION_CODE]),
+    nonces: {},
+    nextOid: 1000n,
+    nextTid: tid,
+    events: new VenueEvents(),
+  };
+}
+
+/** The account of a master address, created empty (no deposit, no access) on first use. */
+export function accountOf(state: VenueState, user: string): VenueAccount {
+  const key = user.toLowerCase();
+  let account = state.accounts[key];
+  if (!account) {
+    account = {
+      user: key,
+      balance: '0',
+      hasDeposited: false,
+      allowExchange: false,
+      isHighQuality: false,
+      needBindReferralCode: true,
+      positionMode: 'oneway',
+      positions: [],
+      agents: {},
+      builderApprovals: {},
+    };
+    state.accounts[key] = account;
+  }
+  return account;
+}
+
+/** Credits a deposit: the account may then deploy an agent. */
+export function creditDeposit(state: VenueState, user: string, amount: string): VenueAccount {
+  const account = accountOf(state, user);
+  account.balance = String(Number(account.balance) + Number(amount));
+  account.hasDeposited = true;
+  state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  return account;
+}
+
+/** The master account that approved this agent, if any. */
+export function accountOfAgent(state: VenueState, agentAddress: string): VenueAccount | undefined {
+  const key = agentAddress.toLowerCase();
+  return Object.values(state.accounts).find((account) => account.agents[key] !== undefined);
+}
+
+export function clearinghouseStateOf(state: VenueState, user: string): Record<string, unknown> {
+  const account = accountOf(state, user);
+  return {
+    marginSummary: { accountValue: account.balance, totalMarginUsed: '0', totalNtlPos: '0' },
+    withdrawable: account.balance,
+    assetPositions: account.positions.map((position) => ({ type: 'oneWay', position: { ...position } })),
+    time: Date.now(),
+  };
+}

@@ -52,6 +52,8 @@ import { qrCameraBinding } from './camera';
 import { createControlledQrCamera } from './camera/memory';
 import { mediaSaveBinding } from './mediaSave';
 import { createControlledMediaSave } from './mediaSave/memory';
+import { socketFactoryBinding } from './socket';
+import { createNodeSocketFactory } from './socket/node';
 
 /**
  * Installs fresh in-process bindings for every facility and returns their handles, so a test can
@@ -115,6 +117,8 @@ export function installInProcessPlatform() {
   blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
   passkeyModuleBinding.set(bindings.passkey);
+  // Tests run in Node, which has no global WebSocket; `ws` is loaded only when a socket opens.
+  socketFactoryBinding.set(createNodeSocketFactory());
   // Web Crypto's generator is real randomness in Node and jsdom alike.
   randomBinding.set(secureRandomBytes);
   return bindings;

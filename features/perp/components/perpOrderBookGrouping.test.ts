@@ -1,0 +1,68 @@
+import { computeRows, formatAmount, formatGroupLabel, getGroupingOptions, groupLevels, orderBookDisplayCoin, tickSizeToNSigFigs } from './perpOrderBookGrouping';
+
+describe('order book grouping steps', () => {
+  it.each([
+    [5, 97000, ['1', '10', '100', '1000'], [5, 4, 3, 2]],
+    [4, 3500, ['0.1', '1', '10', '100'], [5, 4, 3, 2]],
+    [2, 150, ['0.01', '0.1', '1', '10'], [5, 4, 3, 2]],
+    [0, 0.05, ['0.000001', '0.00001', '0.0001', '0.001'], [5, 4, 3, 2]],
+    [0, 0.00012, ['0.000001', '0.00001', '0.0001', '0.001'], [3, 2, 2, 2]],
+    [3, 0, ['0.001', '0.01', '0.1', '1'], [5, 5, 5, 5]],
+  ])('szDecimals %d at mark %d', (sz, mark, labels, sigFigs) => {
+    const options = getGroupingOptions(sz, mark);
+    expect(options.map((o) => o.label)).toEqual(labels);
+    expect(options.map((o) => tickSizeToNSigFigs(o.tickSize, mark))).toEqual(sigFigs);
+  });
+
+  it('labels ticks in plain notation and a non-positive tick as 0', () => {
+    expect([1e-7, 0.5, 1000, 0, -1].map(formatGroupLabel)).toEqual(['0.0000001', '0.5', '1000', '0', '0']);
+  });
+});
+
+describe('grouping levels', () => {
+  it('rounds bids down and asks up and adds sizes in exact decimals, best first', () => {
+    expect(groupLevels([{ px: '100.57', sz: '1' }, { px: '100.52', sz: '2' }, { px: '100.41', sz: '0.1' }], '0.1', true)).toEqual([
+      { px: '100.5', sz: '3' },
+      { px: '100.4', sz: '0.1' },
+    ]);
+    expect(groupLevels([{ px: '100.58', sz: '0.1' }, { px: '100.51', sz: '0.2' }, { px: '100.61', sz: '1' }], '0.1', false)).toEqual([
+      { px: '100.6', sz: '0.3' },
+      { px: '100.7', sz: '1' },
+    ]);
+  });
+
+  it('keeps exact tick edges of tiny prices', () => {
+    expect(groupLevels([{ px: '0.00005', sz: '1' }], '0.00001', false)).toEqual([{ px: '0.00005', sz: '1' }]);
+    expect(groupLevels([{ px: '0.000059', sz: '1' }], '0.00001', true)).toEqual([{ px: '0.00005', sz: '1' }]);
+  });
+
+  it('drops levels with a bad price or a size of 0 or less', () => {
+    const levels = [{ px: 'abc', sz: '1' }, { px: '10', sz: '0' }, { px: '11', sz: '-1' }, { px: '12', sz: 'x' }, { px: '13', sz: '2' }];
+    expect(groupLevels(levels, '1', true)).toEqual([{ px: '13', sz: '2' }]);
+  });
+});
+
+describe('book rows', () => {
+  it('carry running totals rounded up and bars scaled to the side depth', () => {
+    const rows = computeRows([{ px: '100', sz: '0.1' }, { px: '99', sz: '0.2' }, { px: '98', sz: '0.023' }], 10, 2, '1', true);
+    expect(rows.map((r) => [r.price, r.total])).toEqual([
+      ['100', '0.10'],
+      ['99', '0.30'],
+      ['98', '0.33'],
+    ]);
+    expect(rows.map((r) => r.fillPercent)).toEqual([0.1 / 0.323, 0.3 / 0.323, 1]);
+    expect(computeRows([{ px: '1', sz: '1' }, { px: '2', sz: '1' }], 1, 0, '1', false)).toHaveLength(1);
+  });
+
+  it.each([
+    [0.123, 2, '0.13'],
+    [1234.5, 2, '1,234.50'],
+    [1234567, 0, '1,234,567'],
+    [-0.121, 2, '-0.13'],
+  ])('amount %d at %d decimals reads %s', (value, dp, text) => expect(formatAmount(value, dp)).toBe(text));
+
+  it('shows the coin of a HIP-3 market without its dex', () => {
+    expect(['xyz:TSLA', 'a:b:c', 'BTC'].map((c) => orderBookDisplayCoin(c))).toEqual(['TSLA', 'b', 'BTC']);
+    expect(orderBookDisplayCoin('xyz:TSLA', 'Tesla')).toBe('Tesla');
+  });
+});

@@ -2,9 +2,17 @@
  * Wire form and signing of every exchange action we send. Nothing here touches the network: the
  * exchange endpoints and the agent service post what these builders return.
  */
-import { encode } from '@msgpack/msgpack';
 import { BigNumber } from 'bignumber.js';
-import { concatHex, keccak256, toHex, type Hex } from 'viem';
+import { toHex, type Hex } from 'viem';
+
+import {
+  computeActionHash as computeSharedActionHash,
+  encodeActionBody,
+  packU64BigEndian,
+  splitSignature,
+  ZERO_ADDRESS,
+  type TypedDataField,
+} from '@/core/signing/actionHash';
 
 import { PERP_MARKET_CLOSE_SLIPPAGE, PERP_PRICE_MAX_DECIMALS } from '@/features/perp/perpConstants';
 import {
@@ -18,10 +26,7 @@ import { randomBytes } from '@/platform/random';
 // ---------------------------------------------------------------------------------------------
 // Types
 
-export interface TypedDataField {
-  name: string;
-  type: string;
-}
+export type { TypedDataField };
 
 /** What the builders need of a wallet: an EIP-712 signature (viem's local accounts fit). */
 export interface PerpSigner {
@@ -161,15 +166,12 @@ export function nextNonce(): number {
 // Hashing and signatures
 
 export function packNonceBigEndian(nonce: number): Uint8Array {
-  if (!Number.isSafeInteger(nonce) || nonce < 0) throw new Error(`Invalid nonce: ${nonce}`);
-  const out = new Uint8Array(8);
-  new DataView(out.buffer).setBigUint64(0, BigInt(nonce));
-  return out;
+  return packU64BigEndian(nonce);
 }
 
 /** The MessagePack bytes of an action: keys in the object's own order, absent members left out. */
 export function encodeAction(action: unknown): Uint8Array {
-  return encode(action, { ignoreUndefined: true });
+  return encodeActionBody(action);
 }
 
 /**
@@ -177,19 +179,13 @@ export function encodeAction(action: unknown): Uint8Array {
  * the expiry. Every action is signed for the user's own account, so the vault argument is unused.
  */
 export function computeActionHash(action: unknown, nonce: number, _vaultAddress?: null, expiresAfter?: number): Hex {
-  const parts: Hex[] = [toHex(encodeAction(action)), toHex(packNonceBigEndian(nonce)), '0x00'];
-  if (expiresAfter !== undefined) parts.push('0x00', toHex(packNonceBigEndian(expiresAfter)));
-  return keccak256(concatHex(parts));
+  return computeSharedActionHash({ body: action, nonce, vaultAddress: null, expiresAfter });
 }
 
 export function toHLSignature(signature: Hex): HLSignature {
-  const hex = signature.slice(2);
-  if (hex.length !== 130) throw new Error('Unexpected signature length');
-  const rawV = parseInt(hex.slice(128, 130), 16);
-  return { r: `0x${hex.slice(0, 64)}`, s: `0x${hex.slice(64, 128)}`, v: rawV < 27 ? rawV + 27 : rawV };
+  return splitSignature(signature);
 }
 
-const ZERO_ADDRESS: Hex = '0x0000000000000000000000000000000000000000';
 const AGENT_TYPES = {
   Agent: [
     { name: 'source', type: 'string' },

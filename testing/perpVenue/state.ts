@@ -211,6 +211,8 @@ export class PerpVenueState {
   readonly dexes: string[] = [MAIN_DEX];
   readonly accounts = new Map<string, VenueAccount>();
   readonly orders = new Map<number, VenueOrder>();
+  /** Every order the venue accepted, with its latest status ("open", "filled", "canceled", "triggered"). */
+  readonly orderHistory = new Map<number, { order: VenueOrder; status: string; statusTimestamp: number }>();
   private nextOid = 1000;
   private nextTid = 1;
   /** Nonces seen per signer; the venue refuses a nonce it has seen from the same signer. */
@@ -323,6 +325,47 @@ export class PerpVenueState {
 
   private addOrder(o: VenueOrder): void {
     this.orders.set(o.oid, o);
+    if (o.user !== MAKER_ADDRESS) this.orderHistory.set(o.oid, { order: { ...o }, status: 'open', statusTimestamp: this.now() });
+  }
+
+  private setOrderStatus(order: VenueOrder, status: string): void {
+    if (order.user === MAKER_ADDRESS) return;
+    this.orderHistory.set(order.oid, { order: { ...order }, status, statusTimestamp: this.now() });
+  }
+
+  /** The venue's orderStatus answer for an order id or client order id of `user`. */
+  orderStatus(user: string, oidOrCloid: number | string): Record<string, unknown> {
+    const key = user.toLowerCase();
+    for (const entry of this.orderHistory.values()) {
+      const o = entry.order;
+      if (o.user !== key || (o.oid !== oidOrCloid && (o.cloid === null || o.cloid !== oidOrCloid))) continue;
+      return { status: 'order', order: { order: this.frontendOrder(o), status: entry.status, statusTimestamp: entry.statusTimestamp } };
+    }
+    return { status: 'unknownOid' };
+  }
+
+  /** An order in the venue's frontendOpenOrders form. */
+  frontendOrder(o: VenueOrder): Record<string, unknown> {
+    const m = this.market(o.coin);
+    const decimals = m ? m.szDecimals : 8;
+    return {
+      coin: o.coin,
+      side: o.side,
+      limitPx: num(o.limitPx),
+      sz: num(roundTo(o.sz, decimals)),
+      oid: o.oid,
+      timestamp: o.timestamp,
+      origSz: num(o.origSz),
+      triggerCondition: o.trigger ? `${o.trigger.tpsl === 'tp' ? 'Take Profit' : 'Stop'} at ${num(o.trigger.triggerPx)}` : 'N/A',
+      isTrigger: !!o.trigger,
+      triggerPx: num(o.trigger?.triggerPx ?? 0),
+      children: [],
+      isPositionTpsl: o.isPositionTpsl,
+      reduceOnly: o.reduceOnly,
+      orderType: o.trigger ? `${o.trigger.tpsl === 'tp' ? 'Take Profit' : 'Stop'} ${o.trigger.isMarket ? 'Market' : 'Limit'}` : 'Limit',
+      tif: o.tif,
+      cloid: o.cloid,
+    };
   }
 
   bookSides(coin: string): { bids: VenueOrder[]; asks: VenueOrder[] } {
@@ -617,7 +660,10 @@ export class PerpVenueState {
       this.applyFill(makerAcc, market, maker, qty, maker.limitPx, false, hash, tid, time, null);
       touched.add(makerAcc.address);
       maker.sz = roundTo(maker.sz - qty, market.szDecimals);
-      if (maker.sz <= 0) this.orders.delete(maker.oid);
+      if (maker.sz <= 0) {
+        this.orders.delete(maker.oid);
+        this.setOrderStatus(maker, 'filled');
+      }
       remaining = roundTo(remaining - qty, market.szDecimals);
       filled = roundTo(filled + qty, market.szDecimals);
       cost += qty * maker.limitPx;
@@ -642,6 +688,7 @@ export class PerpVenueState {
       this.events.emit('mids');
     }
     if (filled === 0) return { error: `Order could not immediately match against any resting orders.${suffix}` };
+    this.setOrderStatus({ ...base, sz: 0 }, 'filled');
     return { filled: { totalSz: num(filled), avgPx: num(avgPx), oid, ...cloidPart } };
   }
 
@@ -725,6 +772,7 @@ export class PerpVenueState {
     const order = this.findOrder(user, oidOrCloid);
     if (!market || !order || order.coin !== market.name) return false;
     this.orders.delete(order.oid);
+    this.setOrderStatus(order, 'canceled');
     if (!order.trigger) {
       this.events.emit('book', order.coin);
       this.events.emit('mids');
@@ -783,6 +831,7 @@ export class PerpVenueState {
       const hit = tpsl === 'tp' ? (long ? market.markPx >= triggerPx : market.markPx <= triggerPx) : long ? market.markPx <= triggerPx : market.markPx >= triggerPx;
       if (!hit) continue;
       this.orders.delete(o.oid);
+      this.setOrderStatus(o, 'triggered');
       const acc = this.account(o.user);
       const reducible = this.reducesPosition(acc, coin, o.side === 'B');
       if (o.reduceOnly && reducible === 0) continue;

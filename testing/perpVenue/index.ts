@@ -1,6 +1,7 @@
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { createVenueHttpHandler, type VenueChain } from './http';
+import { createPerpVenueSocket, type PerpVenueSocket } from './socket';
 import { createPerpVenueState, type PerpVenueState, type SeedMarket } from './state';
 
 export { MAKER_ADDRESS, type PerpVenueState } from './state';
@@ -14,6 +15,8 @@ export interface PerpVenue {
   /** "ws://127.0.0.1:PORT/ws" */
   wsUrl: string;
   peer: Peer;
+  /** The socket side: its clients, what they sent, and hooks to push or drop. */
+  socket: PerpVenueSocket;
   close(): Promise<void>;
 }
 
@@ -27,13 +30,18 @@ export interface PerpVenueOptions {
 export async function startPerpVenue(options: PerpVenueOptions = {}): Promise<PerpVenue> {
   const state = createPerpVenueState(options.markets);
   const chain = options.chain ?? 'Mainnet';
-  const peer = await startPeer({ http: createVenueHttpHandler(state, { chain }), port: options.port });
+  const socket = createPerpVenueSocket(state);
+  const peer = await startPeer({ http: createVenueHttpHandler(state, { chain }), ws: (ws, req) => socket.handle(ws, req), port: options.port });
   return {
     state,
     chain,
     url: peer.url,
     wsUrl: `${peer.wsUrl}/ws`,
     peer,
-    close: () => peer.close(),
+    socket,
+    close: () => {
+      socket.detach();
+      return peer.close();
+    },
   };
 }

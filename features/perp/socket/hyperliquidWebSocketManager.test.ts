@@ -1,6 +1,6 @@
-import { startPeer, type Peer } from '@/testing/peer';
-import { createPerpVenueSocket, type PerpVenueSocket } from '@/testing/perpVenue/socket';
-import { createPerpVenueState, type PerpVenueState } from '@/testing/perpVenue/state';
+import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
+import type { PerpVenueSocket } from '@/testing/perpVenue/socket';
+import type { PerpVenueState } from '@/testing/perpVenue/state';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 
 import { HyperliquidWebSocketManager } from './hyperliquidWebSocketManager';
@@ -18,7 +18,7 @@ type Sent = { method: string; subscription?: Record<string, unknown> };
 describe('HyperliquidWebSocketManager against the local venue', () => {
   let venue: PerpVenueState;
   let hub: PerpVenueSocket;
-  let peer: Peer;
+  let local: PerpVenue;
   let manager: HyperliquidWebSocketManager;
   let warn: jest.SpyInstance;
 
@@ -28,18 +28,17 @@ describe('HyperliquidWebSocketManager against the local venue', () => {
   const unsubscribes = () => sent().filter((m) => m.method === 'unsubscribe');
 
   beforeEach(async () => {
-    venue = createPerpVenueState();
-    hub = createPerpVenueSocket(venue);
-    peer = await startPeer({ ws: (socket, req) => hub.handle(socket, req) });
-    configurePerpApiBase({ mainnet: peer.url, testnet: peer.url });
+    local = await startPerpVenue();
+    venue = local.state;
+    hub = local.socket;
+    configurePerpApiBase({ mainnet: local.url, testnet: local.url });
     manager = new HyperliquidWebSocketManager();
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   afterEach(async () => {
     manager.disconnect();
-    hub.detach();
-    await peer.close();
+    await local.close();
     warn.mockRestore();
   });
 

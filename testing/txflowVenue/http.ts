@@ -1,15 +1,375 @@
-import type { HttpHandler } from '@/testing/peer';
+import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'ethers';
 
-import type { VenueState } from './state';
+import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
+
+import { venueMsgpack } from './msgpack';
+import { accountOf, accountOfAgent, clearinghouseStateOf, type VenueAccount, type VenueOrder, type VenueState } from './state';
 
 export interface VenueHttpOptions {
   log?: (message: string) => void;
 }
 
+/** The two networks the venue answers for, by the name every signed message starts with. */
+export const VENUE_NETWORKS: Record<string, { chainId: number; signatureChainId: number }> = {
+  'TxFlow-Mainnet': { chainId: 869, signatureChainId: 42161 },
+  'TxFlow-Testnet': { chainId: 2511, signatureChainId: 421614 },
+};
+const ZERO = '0x0000000000000000000000000000000000000000';
+
+type Json = Record<string, unknown>;
+interface Signature {
+  r: string;
+  s: string;
+  v: number;
+}
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const err = (response: string, extra: Json = {}, status = 200): PeerReply => ({ status, body: { status: 'err', response, ...extra } });
+const okReply = (type: string, data?: unknown): PeerReply => ({ body: { status: 'ok', response: data === undefined ? { type } : { type, data } } });
+
+const field = (name: string, type: string): TypedDataField => ({ name, type });
+const TYPES: Record<string, Record<string, TypedDataField[]>> = {
+  Agent: { Agent: [field('txflowNetwork', 'string'), field('chainId', 'uint32'), field('apiVersion', 'uint32'), field('connectionId', 'bytes32')] },
+  approveAgent: {
+    ApproveAgent: [field('txflowNetwork', 'string'), field('chainId', 'uint32'), field('apiVersion', 'uint32'), field('agentAddress', 'address'), field('agentName', 'string'), field('nonce', 'uint64')],
+  },
+  approveBuilderFee: {
+    ApproveBuilderFee: [field('txflowNetwork', 'string'), field('chainId', 'uint32'), field('apiVersion', 'uint32'), field('builder', 'address'), field('maxFeeRate', 'string'), field('nonce', 'uint64')],
+  },
+  tokenSend: {
+    SendToken: [field('txflowNetwork', 'string'), field('toAddress', 'address'), field('amount', 'string'), field('fromAccountType', 'string'), field('toAccountType', 'string'), field('token', 'string'), field('nonce', 'uint64')],
+  },
+  bindInvitationCode: {
+    BindInvitationCode: [field('txflowNetwork', 'string'), field('action', 'string'), field('user', 'address'), field('code', 'string'), field('nonce', 'uint64')],
+  },
+  activateHighAccess: {
+    ActivateHighAccess: [field('txflowNetwork', 'string'), field('action', 'string'), field('user', 'address'), field('nonce', 'uint64')],
+  },
+};
+
+function domain(name: string, chainId: number) {
+  return { name, version: '1', chainId, verifyingContract: ZERO };
+}
+
+function recover(dom: ReturnType<typeof domain>, types: Record<string, TypedDataField[]>, message: Json, sig: unknown): string | null {
+  if (!isRecord(sig) || typeof sig.r !== 'string' || typeof sig.s !== 'string' || typeof sig.v !== 'number') return null;
+  try {
+    return verifyTypedData(dom, types, message, { r: sig.r, s: sig.s, v: sig.v } as Signature).toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** Taking a nonce twice from one signer is a replay. */
+function takeNonce(state: VenueState, signer: string, nonce: unknown): boolean {
+  if (typeof nonce !== 'number' || !Number.isSafeInteger(nonce) || nonce <= 0) return false;
+  const key = `${signer}:${nonce}`;
+  if (state.nonces[key] !== undefined) return false;
+  state.nonces[key] = nonce;
+  return true;
+}
+
+/** The body the agent hashed, rebuilt from the posted action by the venue's own rules. */
+function signingBodyOf(action: Json): Json {
+  const toInt = (node: unknown, key?: string): unknown => {
+    if (key === 'o' && typeof node === 'string' && /^\d+$/.test(node)) return BigInt(node);
+    if (Array.isArray(node)) return node.map((item) => toInt(item));
+    if (isRecord(node)) return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, toInt(v, k)]));
+    return node;
+  };
+  const { type: _type, ...rest } = action;
+  const body = toInt(rest) as Json;
+  if (action.type === 'order' && isRecord(body.builder) && typeof body.builder.b === 'string') {
+    body.builder = { b: Buffer.from(body.builder.b.slice(2), 'hex'), f: body.builder.f };
+  }
+  return body;
+}
+
+function connectionIdOf(action: Json, nonce: number, vaultAddress: unknown): string {
+  const packed = Buffer.from(venueMsgpack(signingBodyOf(action)));
+  const nonceBytes = Buffer.alloc(8);
+  nonceBytes.writeBigUInt64BE(BigInt(nonce));
+  const vault = typeof vaultAddress === 'string' ? Buffer.concat([Buffer.from([1]), Buffer.from(vaultAddress.slice(2), 'hex')]) : Buffer.from([0]);
+  return keccak256(Buffer.concat([packed, nonceBytes, vault]));
+}
+
+function feeRateToTenthBps(rate: string): number | null {
+  const match = /^(\d+(?:\.\d+)?)%$/.exec(rate);
+  return match ? Math.round(Number(match[1]) * 1000) : null;
+}
+
+function marketOf(state: VenueState, asset: unknown) {
+  return typeof asset === 'number' ? state.markets.find((m) => m.index === asset) : undefined;
+}
+
+function placeOrders(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const orders = Array.isArray(action.orders) ? action.orders : [];
+  const builder = isRecord(action.builder) ? action.builder : null;
+  if (builder) {
+    const approval = account.builderApprovals[String(builder.b).toLowerCase()];
+    const cap = approval ? feeRateToTenthBps(approval.maxFeeRate) : null;
+    if (cap === null || typeof builder.f !== 'number' || builder.f > cap) return err('Builder fee has not been approved.');
+  }
+  const statuses = orders.map((wire: unknown) => {
+    if (!isRecord(wire)) return { error: 'Invalid order' };
+    const market = marketOf(state, wire.a);
+    if (!market) return { error: 'Unknown asset' };
+    if (!(Number(wire.s) > 0)) return { error: 'Order has zero size.' };
+    if (!(Number(account.balance) > 0)) return { error: 'Insufficient margin to place order.' };
+    const orderType = isRecord(wire.t) ? wire.t : {};
+    const tif = isRecord(orderType.limit) ? orderType.limit.tif : undefined;
+    const oid = (state.nextOid++).toString();
+    if (tif === 'FrontendMarket' || tif === 'ioc') {
+      const signed = (wire.b ? 1 : -1) * Number(wire.s);
+      const position = account.positions.find((p) => p.asset === market.index);
+      if (position) position.szi = String(Number(position.szi) + signed);
+      else account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: 10, marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
+      account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
+      const trade = { coin: market.name, side: wire.b ? ('B' as const) : ('A' as const), px: market.markPx, sz: String(wire.s), time: Date.now(), tid: state.nextTid++ };
+      (state.trades[market.name] ??= []).unshift(trade);
+      state.events.emit('trades', [trade]);
+      state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+      return { filled: { oid, totalSz: String(wire.s), avgPx: market.markPx } };
+    }
+    const order: VenueOrder = {
+      oid,
+      user: account.user,
+      asset: market.index,
+      coin: market.name,
+      isBuy: wire.b === true,
+      px: String(wire.p),
+      sz: String(wire.s),
+      reduceOnly: wire.r === true,
+      ...(typeof wire.c === 'string' ? { cloid: wire.c } : {}),
+      grouping: String(action.grouping ?? 'na'),
+      orderType,
+      timestamp: Date.now(),
+    };
+    state.orders.push(order);
+    state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: order.timestamp }] });
+    return { resting: { oid } };
+  });
+  return okReply('order', { statuses });
+}
+
+function cancelOrders(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const cancels = Array.isArray(action.cancels) ? action.cancels : [];
+  const statuses = cancels.map((entry: unknown) => {
+    const oid = isRecord(entry) ? String(entry.o) : '';
+    const index = state.orders.findIndex((o) => o.oid === oid && o.user === account.user);
+    if (index < 0) return { error: 'Order was never placed, already canceled, or filled.' };
+    const [order] = state.orders.splice(index, 1);
+    state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'canceled', statusTimestamp: Date.now() }] });
+    return 'success';
+  });
+  return okReply('cancel', { statuses });
+}
+
+function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
+  const network = Object.entries(VENUE_NETWORKS);
+  let agent: string | null = null;
+  for (const [name, ids] of network) {
+    const connectionId = connectionIdOf(action, body.nonce as number, body.vaultAddress);
+    agent = recover(domain(name, ids.chainId), TYPES.Agent!, { txflowNetwork: name, chainId: ids.chainId, apiVersion: 1, connectionId }, body.signature);
+    if (agent && accountOfAgent(state, agent)) break;
+  }
+  const account = agent ? accountOfAgent(state, agent) : undefined;
+  if (!agent || !account) {
+    return err(`Authorization failed: agent ${agent ?? '0x0'} is not authorized by any account`, { code: 20002, message: 'Authorization failed' });
+  }
+  if (!takeNonce(state, agent, body.nonce)) return err('Invalid nonce: duplicate or missing');
+  switch (action.type) {
+    case 'order':
+      return placeOrders(state, account, action);
+    case 'cancel':
+      return cancelOrders(state, account, action);
+    case 'updatePositionMode':
+      account.positionMode = action.isOneway === false ? 'hedge' : 'oneway';
+      return okReply('default');
+    case 'updateLeverage':
+    case 'updateMarginMode':
+    case 'updateIsolatedMargin':
+    case 'modify2':
+    case 'modifyTpsl':
+    case 'twapOrder':
+    case 'twapCancel':
+      return okReply('default');
+    default:
+      return err(`Unknown action type ${String(action.type)}`);
+  }
+}
+
+function userAction(state: VenueState, body: Json, action: Json): PeerReply {
+  const type = String(action.type);
+  const types = TYPES[type];
+  const name = String(action.txflowNetwork);
+  const ids = VENUE_NETWORKS[name];
+  if (!types || !ids) return err(`Unknown action type ${type}`);
+  if (body.signatureChainId !== ids.signatureChainId) return err('Signature chain id does not match the network');
+  const [primary] = Object.values(types);
+  const message = Object.fromEntries((primary ?? []).map((f) => [f.name, action[f.name]]));
+  const signer = recover(domain(name, ids.signatureChainId), types, message, body.signature);
+  if (!signer) return err('Invalid signature');
+  if (!takeNonce(state, signer, body.nonce) || action.nonce !== body.nonce) return err('Invalid nonce: duplicate or missing');
+  const account = accountOf(state, signer);
+  if (type === 'approveAgent') {
+    if (!account.hasDeposited) return err('Must deposit before performing actions');
+    const agentAddress = getAddress(String(action.agentAddress)).toLowerCase();
+    // One agent per name: approving a new key under the same name replaces the old one.
+    for (const [key, existing] of Object.entries(account.agents)) if (existing.agentName === action.agentName) delete account.agents[key];
+    account.agents[agentAddress] = { agentAddress, agentName: String(action.agentName), approvedAt: Date.now() };
+    return okReply('default');
+  }
+  if (type === 'approveBuilderFee') {
+    const rate = String(action.maxFeeRate);
+    if (feeRateToTenthBps(rate) === null) return err('Invalid max fee rate');
+    account.builderApprovals[String(action.builder).toLowerCase()] = { builder: String(action.builder), maxFeeRate: rate };
+    return okReply('default');
+  }
+  return err(`Action ${type} is not served by this venue`);
+}
+
+function exchange(state: VenueState, req: PeerRequest): PeerReply {
+  const body = parse(req);
+  if (!body || !isRecord(body.action)) return err('Invalid request body', {}, 422);
+  const action = body.action;
+  if (typeof body.nonce !== 'number') return err('Invalid nonce: duplicate or missing');
+  return TYPES[String(action.type)] ? userAction(state, body, action) : agentAction(state, body, action);
+}
+
+function accountEndpoint(state: VenueState, req: PeerRequest): PeerReply {
+  const body = parse(req);
+  if (!body) return err('Invalid request body', {}, 422);
+  const type = String(body.type);
+  if (type === 'accessStatus') {
+    const account = accountOf(state, String(body.user));
+    return {
+      body: {
+        allowExchange: account.allowExchange,
+        isHighQuality: account.isHighQuality,
+        needBindReferralCode: account.needBindReferralCode,
+        ...(account.allowExchange ? {} : { reason: account.isHighQuality ? 'High-value access can be activated' : 'An access code is required' }),
+      },
+    };
+  }
+  const types = TYPES[type];
+  if (!types || (type !== 'bindInvitationCode' && type !== 'activateHighAccess')) return err(`Unknown account type ${type}`, {}, 403);
+  const name = Object.keys(VENUE_NETWORKS).find((n) => VENUE_NETWORKS[n]!.signatureChainId === body.signatureChainId);
+  if (!name) return err('Unknown signature chain id');
+  const message: Json = { txflowNetwork: name, action: type, user: body.user, ...(type === 'bindInvitationCode' ? { code: body.code } : {}), nonce: body.nonce };
+  const signer = recover(domain(name, body.signatureChainId as number), types, message, body.signature);
+  if (!signer || signer !== String(body.user).toLowerCase()) return { body: { status: 'err', reason: 'Signature does not match the user' } };
+  if (!takeNonce(state, signer, body.nonce)) return { body: { status: 'err', reason: 'Invalid nonce' } };
+  const account = accountOf(state, signer);
+  if (type === 'bindInvitationCode') {
+    if (!state.invitationCodes.has(String(body.code))) return { body: { status: 'err', reason: 'Invalid invitation code' } };
+    account.boundCode = String(body.code);
+    account.needBindReferralCode = false;
+    account.allowExchange = true;
+  } else {
+    if (!account.isHighQuality) return { body: { status: 'err' } };
+    account.allowExchange = true;
+  }
+  return { body: { status: 'ok' } };
+}
+
+function info(state: VenueState, req: PeerRequest, serve: InfoServer): PeerReply {
+  const body = parse(req);
+  if (!body || typeof body.type !== 'string') return { status: 422, body: { message: 'Invalid info request' } };
+  const reply = serve(state, body);
+  return reply === undefined ? { body: { message: `Unknown info type ${body.type}` } } : { body: reply };
+}
+
+function parse(req: PeerRequest): Json | null {
+  try {
+    const value = req.json<unknown>();
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export type InfoServer = (state: VenueState, body: Json) => unknown;
+
+/** The read side of the venue's info endpoint. */
+export const serveInfo: InfoServer = (state, body) => {
+  const user = typeof body.user === 'string' ? body.user.toLowerCase() : '';
+  const coinOf = (value: unknown) => state.markets.find((m) => m.name === value || String(m.index) === String(value));
+  switch (body.type) {
+    case 'meta':
+      return { universe: state.markets.map(({ index, name, szDecimals, maxLeverage }) => ({ index, name, szDecimals, maxLeverage })) };
+    case 'webData2':
+      return {
+        assetCtxs: state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, markPx: m.markPx, prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm, funding: m.funding, openInterest: m.openInterest })),
+      };
+    case 'marketTags':
+      return { instrumentTags: state.markets.map((m) => ({ businessLine: 'perps', instrumentId: m.index, tagIds: [1] })), l1: [{ id: 1, sort: 1, enabled: true, kind: 'category', businessLine: 'perps', l2Refs: [1] }], l2: [{ id: 1, name: 'Majors', sort: 1, enabled: true }] };
+    case 'l2Book':
+      return state.books[coinOf(body.coin)?.name ?? ''] ?? null;
+    case 'recentTrades':
+      return state.trades[coinOf(body.coin)?.name ?? ''] ?? [];
+    case 'activeAssetCtx': {
+      const m = coinOf(body.coin);
+      return m ? { coin: m.name, ctx: { markPx: m.markPx, funding: m.funding, openInterest: m.openInterest, nodeCtx: { prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm } } } : null;
+    }
+    case 'candleSnapshot':
+      return [];
+    case 'clearinghouseState':
+      return clearinghouseStateOf(state, user);
+    case 'activeAssetData': {
+      const account = accountOf(state, user);
+      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value: 10, long_value: 10, short_value: 10 }, maxTradeSzs: ['0', '0'], availableToTrade: [account.balance, account.balance] };
+    }
+    case 'openOrders':
+      return state.orders.filter((o) => o.user === user);
+    case 'tpslOrders':
+    case 'triggerOrders':
+    case 'twapHistory':
+    case 'twapSliceFills':
+    case 'userFills':
+    case 'userFunding':
+    case 'userNonFundingLedgerUpdates':
+    case 'historicalTpslOrders':
+    case 'historicalOrders':
+    case 'historicalTpslOrderPages':
+    case 'historicalTriggerOrders':
+    case 'userFillsHistory':
+      return [];
+    case 'maxPositions':
+      return { long: { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 }, short: { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 }, longCloseQuantity: '0', shortCloseQuantity: '0', buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: '0', shortPositionQuantity: '0' };
+    case 'liquidationPrices':
+      return { long: null, short: null };
+    case 'isolatedMarginPreCheck':
+      return { position: { maxIncrease: '0', maxDecrease: '0', preview: { newLiquidationPrice: null } } };
+    case 'builderFee': {
+      const account = accountOf(state, user);
+      const registered = account.builderApprovals[state.builder.address.toLowerCase()] !== undefined;
+      return { builder: state.builder.address ? { address: state.builder.address, fee: state.builder.fee, registered } : null };
+    }
+    case 'agentEligibility':
+      return { eligible: accountOf(state, user).hasDeposited };
+    case 'tradingRule':
+      return { tabs: [{ tab: 'perps', isEnabled: true }] };
+    case 'exchangeRates':
+      return { usdcUsd: '1' };
+    case 'sendTokenFee':
+      return { fee: '1' };
+    default:
+      return undefined;
+  }
+};
+
 /** POST /info, /exchange and /account of the local venue. */
-export function createTxFlowHttpHandler(_state: VenueState, _options: VenueHttpOptions = {}): HttpHandler {
+export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOptions & { info?: InfoServer } = {}): HttpHandler {
+  const serve = options.info ?? serveInfo;
   return (req) => {
+    const scripted = state.scripted.findIndex((s) => s.path === req.path);
+    if (scripted >= 0) return state.scripted.splice(scripted, 1)[0]!.reply;
     if (req.method !== 'POST') return { status: 404, body: { status: 'err', response: 'not found' } };
-    return { status: 403, body: { status: 'err', response: `unknown path ${req.path}` } };
+    if (req.path === '/info') return info(state, req, serve);
+    if (req.path === '/exchange') return exchange(state, req);
+    if (req.path === '/account') return accountEndpoint(state, req);
+    // The venue answers an unknown path with 403 and no body.
+    return { status: 403 };
   };
 }

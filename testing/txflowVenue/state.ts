@@ -1,5 +1,7 @@
 import { EventEmitter } from 'node:events';
 
+import type { PeerReply } from '@/testing/peer';
+
 /**
  * The in-memory world of the local TxFlow venue: markets, books, balances, orders, positions, bridge
  * records, approved agents and builder fees. The HTTP side (http.ts) reads and changes it; the socket
@@ -132,6 +134,8 @@ export interface VenueState {
   nextOid: bigint;
   nextTid: number;
   events: VenueEvents;
+  /** Replies a test scripted for the next request to a path (429s, bad bodies, stalls), used once each. */
+  scripted: { path: string; reply: PeerReply }[];
 }
 
 export const VENUE_BUILDER_ADDRESS = '0x00000000000000000000000000000000000b0b0b';
@@ -185,6 +189,7 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     nextOid: 1000n,
     nextTid: tid,
     events: new VenueEvents(),
+    scripted: [],
   };
 }
 

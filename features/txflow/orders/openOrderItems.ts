@@ -1,11 +1,10 @@
+import { TxFlowCancelGrouping } from '@/features/txflow/services/txflowConfig';
+
 /**
  * The user's working orders from four sources (plain open orders, TP/SL pairs, stand-alone triggers,
  * running TWAPs) merged into one newest-first list, with the categories of the open-order filter and
  * the cancel inputs of each item. Pure functions.
  */
-
-export const TxFlowCancelGrouping = { Tpsl: 'tpsl', Trigger: 'trigger' } as const;
-export type TxFlowCancelGrouping = (typeof TxFlowCancelGrouping)[keyof typeof TxFlowCancelGrouping];
 
 export interface TxFlowOpenOrderRecord {
   oid: string | number;

@@ -1,5 +1,6 @@
 import { startPeer, type Peer, type SocketHandler } from '@/testing/peer';
 
+import { handleVenueBridgeRequest } from './bridge';
 import { createTxFlowHttpHandler } from './http';
 import { createVenueState, type VenueState } from './state';
 
@@ -24,9 +25,10 @@ export interface TxFlowVenueOptions {
 /** One local TxFlow venue: its HTTP endpoints, and its sockets when a socket side is given. */
 export async function startTxFlowVenue(options: TxFlowVenueOptions = {}): Promise<TxFlowVenue> {
   const state = options.state ?? createVenueState();
+  const venueHttp = createTxFlowHttpHandler(state, { log: options.log });
   const peer = await startPeer({
     port: options.port,
-    http: createTxFlowHttpHandler(state, { log: options.log }),
+    http: (req) => handleVenueBridgeRequest(state, req) ?? venueHttp(req),
     ...(options.ws ? { ws: options.ws(state) } : {}),
   });
   return {

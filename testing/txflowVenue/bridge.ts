@@ -1,0 +1,141 @@
+import { getAddress, keccak256, toUtf8Bytes } from 'ethers';
+
+import type { PeerReply, PeerRequest } from '@/testing/peer';
+
+import type { VenueBridgeRecord, VenueState } from './state';
+
+/**
+ * The venue's bridge API: the networks it bridges USDC over, a deposit address per user and network,
+ * and the history of deposits and withdrawals kept in the venue state (`bridgeRecords`).
+ */
+
+export const VENUE_BRIDGE_PATHS = {
+  networks: '/api/v1/bridge/networks',
+  depositAddress: '/api/v1/bridge/deposit-address',
+  history: '/api/v1/bridge/history',
+} as const;
+
+/** USDC on the two deposit networks (the same contracts the app pins). */
+export const VENUE_CHAIN_USDC: Record<string, string> = {
+  arbitrum: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831',
+  'arbitrum-sepolia': '0x75faf114eafb1BDbe2F0316DF893fd58CE46AA4d',
+};
+
+/** The relay account a withdrawal's token send pays; the bridge pays it out on the withdraw network. */
+export const VENUE_WITHDRAW_RELAY = getAddress('0x00000000000000000000000000000000000e1a7e');
+export const VENUE_WITHDRAW_FEE = '1';
+export const VENUE_BRIDGE_MIN_AMOUNT = '5';
+
+function network(chain: string) {
+  return {
+    chain,
+    deposit_enabled: true,
+    withdraw_enabled: true,
+    deposit_eta_minutes: 3,
+    withdraw_eta_minutes: 10,
+    tokens: [
+      {
+        symbol: 'USDC',
+        display_symbol: 'USDC',
+        dst_token: `txUSDC:${VENUE_CHAIN_USDC[chain]}`,
+        min_amount: VENUE_BRIDGE_MIN_AMOUNT,
+        max_amount: '1000000',
+        deposit_fee: '0',
+        withdraw_fee: VENUE_WITHDRAW_FEE,
+        deposit_enabled: true,
+        withdraw_enabled: true,
+      },
+    ],
+  };
+}
+
+export const venueBridgeNetworks = () => [network('arbitrum'), network('arbitrum-sepolia')];
+
+/** The one deposit address the bridge gives a user on a network; the same on every call. */
+export function venueDepositAddressOf(user: string, chain: string): string {
+  const digest = keccak256(toUtf8Bytes(`txflow-bridge-deposit:${chain}:${user.toLowerCase()}`));
+  return getAddress(`0x${digest.slice(-40)}`);
+}
+
+/** A bridge record as the bridge's history sends it. */
+export function toBridgeWire(record: VenueBridgeRecord, chain = 'arbitrum') {
+  const deposit = record.direction === 'deposit';
+  const done = record.status.trim().toLowerCase() === 'completed';
+  const credited = deposit ? record.amount : String(Math.max(0, Number(record.amount) - Number(VENUE_WITHDRAW_FEE)));
+  return {
+    id: record.id,
+    src_chain: deposit ? chain : 'txflow',
+    dst_chain: deposit ? 'txflow' : chain,
+    src_tx_hash: record.txHash ?? '',
+    dst_tx_hash: done ? keccak256(toUtf8Bytes(`txflow-bridge-payout:${record.id}`)) : '',
+    src_block_time: record.createdAt,
+    dst_block_time: done ? record.createdAt + 60_000 : 0,
+    src_amount: record.amount,
+    dst_amount: credited,
+    symbol: record.symbol,
+    display_symbol: record.symbol,
+    dst_address: record.address,
+    fee: deposit ? '0' : VENUE_WITHDRAW_FEE,
+    status: record.status,
+  };
+}
+
+const ok = (data: unknown): PeerReply => ({ body: { code: 0, message: 'success', data } });
+const fail = (message: string): PeerReply => ({ body: { code: 1001, message, data: null } });
+const isAddress = (value: unknown): value is string => typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value.trim());
+const positiveInt = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback);
+
+/** Answers the bridge paths; undefined for any other path. */
+export function handleVenueBridgeRequest(state: VenueState, req: PeerRequest): PeerReply | undefined {
+  if (req.path === VENUE_BRIDGE_PATHS.networks) {
+    if (req.method !== 'GET') return { status: 405, body: 'GET only' };
+    return ok({ networks: venueBridgeNetworks() });
+  }
+  if (req.path !== VENUE_BRIDGE_PATHS.depositAddress && req.path !== VENUE_BRIDGE_PATHS.history) return undefined;
+  if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+  let body: Record<string, unknown>;
+  try {
+    body = req.json<Record<string, unknown>>();
+  } catch {
+    return fail('invalid json');
+  }
+  if (body.channel_id !== 0) return fail('unknown channel');
+
+  if (req.path === VENUE_BRIDGE_PATHS.depositAddress) {
+    const chain = String(body.src_chain ?? '');
+    if (!isAddress(body.dst_address)) return fail('invalid dst_address');
+    if (body.dst_chain !== 'txflow' || !VENUE_CHAIN_USDC[chain]) return fail('unsupported chain');
+    if (body.symbol !== 'USDC') return fail('unsupported token');
+    return ok({ deposit_address: venueDepositAddressOf(body.dst_address, chain), src_chain: chain, symbol: body.symbol });
+  }
+
+  if (!isAddress(body.address)) return fail('invalid address');
+  const address = body.address.trim().toLowerCase();
+  const page = positiveInt(body.page, 1);
+  const pageSize = positiveInt(body.page_size, 20);
+  const wires = state.bridgeRecords
+    .filter((r) => r.address.toLowerCase() === address)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map((r) => toBridgeWire(r))
+    .filter((w) => (body.dst_chain === undefined || w.dst_chain === body.dst_chain) && (body.src_chain === undefined || w.src_chain === body.src_chain));
+  return ok({ list: wires.slice((page - 1) * pageSize, page * pageSize), total: wires.length });
+}
+
+let nextRecord = 1;
+
+/** Adds a bridge record (a deposit seen on the deposit network, or a withdrawal the venue accepted). */
+export function addVenueBridgeRecord(
+  state: VenueState,
+  record: Omit<VenueBridgeRecord, 'id' | 'symbol' | 'createdAt' | 'status'> & Partial<Pick<VenueBridgeRecord, 'symbol' | 'createdAt' | 'status'>>,
+): VenueBridgeRecord {
+  const full: VenueBridgeRecord = {
+    id: `bridge-${nextRecord++}`,
+    symbol: 'USDC',
+    createdAt: Date.now(),
+    status: 'pending',
+    ...record,
+    address: record.address.toLowerCase(),
+  };
+  state.bridgeRecords.push(full);
+  return full;
+}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { PERP_DEFAULT_SZ_DECIMALS } from '@/features/perp/perpConstants';
 
-import { useOrderBookStream } from './perpLiveStreams';
+import { useOrderBookStream } from './perpEngineBindings';
 import { PerpOrderBookView, useOrderBookGrouping } from './PerpOrderBookView';
 
 export interface PerpOrderBookProps {

@@ -1,4 +1,4 @@
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 import { PERP_PRICE_MAX_DECIMALS } from '@/features/perp/perpConstants';
 import { formatDisplayPrice } from '@/features/perp/perpMarketRow';

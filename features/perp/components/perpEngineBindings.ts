@@ -1,4 +1,5 @@
 import type { PerpBookSnapshot } from './PerpOrderBookView';
+import type { ExchangeCandle } from './perpKlineModel';
 
 // The one place these views reach the shared exchange stream hooks. Until the stream hooks are in the
 // app, each binding below yields no data (the views show their loading states) and starts nothing.
@@ -31,3 +32,41 @@ export function useHipDexAccountStream(_args: AccountStreamArgs & { dexes: reado
 export function useAllMidsStream(_args: { isActive: boolean; subscriberId: string }): Record<string, string> | undefined {
   return undefined;
 }
+
+export interface CandleRequestArgs {
+  coin: string;
+  interval: string;
+  startTime: number;
+}
+
+/** A running history request: awaitable for the exchange's candles (`data` absent on failure) and cancellable. */
+export interface CandleRequest extends PromiseLike<{ data?: readonly ExchangeCandle[] }> {
+  abort(): void;
+}
+
+/** Starts candle history requests. */
+export function useCandleRequest(): (args: CandleRequestArgs) => CandleRequest {
+  return noCandles;
+}
+
+function noCandles(): CandleRequest {
+  const done = Promise.resolve({ data: undefined });
+  return { then: done.then.bind(done), abort: () => {} };
+}
+
+/** What the chart section needs of the shared exchange socket. */
+export interface CandleSocket {
+  initialize(): void;
+  onChannel(channel: string, listener: (data: unknown) => void): () => void;
+  subscribe(subscriberId: string, subscriptions: Record<string, unknown>[]): void;
+  unsubscribe(subscriberId: string, subscriptions: Record<string, unknown>[]): void;
+  connect(): void;
+}
+
+export const candleSocket: CandleSocket = {
+  initialize() {},
+  onChannel: () => () => {},
+  subscribe() {},
+  unsubscribe() {},
+  connect() {},
+};

@@ -1,0 +1,44 @@
+// The perps market views draw with the token charts' K-line view and the market lists' rows and icons.
+import { lazy } from 'react';
+
+import { useHyperliquidMasterAddress } from '@/features/dapp/webbridge/providers/hyperliquidProvider';
+import { SortIcon } from '@/features/market/components/SortIcon';
+import {
+  buildPerpKlineTargetColorList,
+  DEFAULT_KLINE_INDICATOR_SETTINGS,
+  KLINE_CHART_TEXT_FONT_FAMILY,
+  KLINE_MA_LINES,
+  KLINE_TOOLTIP_TITLES,
+  MainIndicatorValue,
+  SubIndicatorValue,
+  VOL_SUB_CHART_FLEX,
+} from '@/features/market/marketConstants';
+import { PerpMarketRowItem, PerpSearchList } from '@/features/market/search/PerpSearchList';
+import { registerPerpMarketKit, type PerpMarketKit } from '@/features/perp/components/perpMarketKit';
+import { fixRound } from '@/features/tokenDetail/charts/chartsTabOptions';
+import { MINUTE_GRADIENT_COLORS, MINUTE_GRADIENT_LOCATIONS, PANEL_GRADIENT_COLORS, PANEL_GRADIENT_LOCATIONS, toArgbColor } from '@/features/tokenDetail/charts/klineContract';
+import { computeBoll, computeMa } from '@/features/tokenDetail/indicators/indicatorMath';
+
+registerPerpMarketKit({
+  RNKLineView: lazy(() => import('@/features/tokenDetail/charts/RNKLineView').then((m) => ({ default: m.RNKLineView }))),
+  computeMa,
+  computeBoll,
+  fixRound,
+  toNativeColor: toArgbColor,
+  minuteGradientColors: MINUTE_GRADIENT_COLORS,
+  minuteGradientLocations: MINUTE_GRADIENT_LOCATIONS,
+  panelGradientColors: PANEL_GRADIENT_COLORS,
+  panelGradientLocations: PANEL_GRADIENT_LOCATIONS,
+  klineMaLines: KLINE_MA_LINES,
+  klineTooltipTitles: KLINE_TOOLTIP_TITLES,
+  klineChartFontFamily: KLINE_CHART_TEXT_FONT_FAMILY,
+  mainIndicator: MainIndicatorValue,
+  subIndicator: SubIndicatorValue,
+  volSubChartFlex: VOL_SUB_CHART_FLEX,
+  buildPerpKlineTargetColorList,
+  defaultIndicatorSettings: DEFAULT_KLINE_INDICATOR_SETTINGS,
+  SortIcon,
+  PerpSearchList: PerpSearchList as PerpMarketKit['PerpSearchList'],
+  PerpMarketRowItem: PerpMarketRowItem as unknown as PerpMarketKit['PerpMarketRowItem'],
+  useMasterAddress: () => useHyperliquidMasterAddress().hlMasterAddress,
+});

@@ -1,0 +1,21 @@
+/**
+ * What every lazy piece needs before its screens run: the feature slices start-up does not register,
+ * and the services wired across folders over the chain libraries (start-up code reaches the wallet's
+ * through wallet/services/walletServices). Each piece imports this first; the bundler keeps it in the
+ * lazy piece the pieces share, so it loads once, with the first of them.
+ */
+import '@/bootstrap/registerSlices';
+import '@/wallet/services/walletServicesImpl';
+// Only screens read the wallet through smart-account code; its readers reach the wallet's storage and keys.
+import '@/bootstrap/smartAccountWallet';
+import '@/bootstrap/transferWallet';
+// Server-built transfers sign passkey steps through the passkey wallet's own signer.
+import '@/bootstrap/transferSigning';
+import '@/bootstrap/swapServices';
+// The market search's hand-over to the swap and its perpetuals address.
+import '@/bootstrap/marketSearchServices';
+import '@/bootstrap/marketPanes';
+// The perps market views' chart view, list rows and icons from the market and token chart features.
+import '@/bootstrap/perpMarketKit';
+// The dApp browser's pieces that other features own.
+import '@/bootstrap/dappBrowser';

@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// The market lists and the token charts build on the perp engine, so these views cannot import them
+// back. Their pieces arrive here from the composition root (bootstrap/perpMarketKit.ts).
+
+export type PerpSortDirection = 'asc' | 'desc' | 'none';
+export type PerpRowPressHandler = (universeItem: Record<string, unknown>, assetCtx: Record<string, unknown>, assetIndex: number, dex: string) => void;
+
+export interface PerpKlineMaLine {
+  key: string;
+  period: number;
+  label: string;
+  colorIndex: number;
+  color: string;
+}
+
+export interface PerpMarketKit {
+  /** The native K-line view; loads on first draw. */
+  RNKLineView: ComponentType<{ optionList: string; style?: StyleProp<ViewStyle>; testID?: string }>;
+  computeMa(values: readonly number[], period: number): number[];
+  computeBoll(values: readonly number[], n?: number, k?: number): { mb: number[]; up: number[]; dn: number[] };
+  fixRound(value: number, places: number): string;
+  toNativeColor(color: string): number;
+  minuteGradientColors: readonly string[];
+  minuteGradientLocations: readonly number[];
+  panelGradientColors: readonly string[];
+  panelGradientLocations: readonly number[];
+  klineMaLines: readonly PerpKlineMaLine[];
+  klineTooltipTitles: { open: string; high: string; low: string; close: string; vol: string };
+  klineChartFontFamily: string;
+  mainIndicator: { NONE: number; MA: number; BOLL: number; MA_BOLL: number };
+  subIndicator: { VOL: number };
+  volSubChartFlex: number;
+  buildPerpKlineTargetColorList(): number[];
+  defaultIndicatorSettings: { ma: boolean; ma7: boolean; ma25: boolean; ma99: boolean; boll: boolean; vol: boolean };
+  SortIcon: ComponentType<{ sortDirection?: PerpSortDirection; size?: number }>;
+  PerpSearchList: ComponentType<{
+    searchText: string;
+    perpMarketsData?: unknown;
+    onRowPress?: PerpRowPressHandler;
+    hlMasterAddress: string;
+    extraBottomPadding?: number;
+    keyboardDismissMode?: 'none' | 'on-drag';
+  }>;
+  PerpMarketRowItem: ComponentType<{ item: never; liveMidPx?: number; hlMasterAddress: string; onRowPress?: PerpRowPressHandler }>;
+  /** The perps master address of the active account ('' when there is none). */
+  useMasterAddress(): string;
+}
+
+let kit: PerpMarketKit | null = null;
+
+export function registerPerpMarketKit(next: PerpMarketKit): void {
+  kit = next;
+}
+
+export function perpMarketKit(): PerpMarketKit {
+  if (!kit) throw new Error('[perpMarketKit] used before the composition root registered it');
+  return kit;
+}

@@ -17,16 +17,16 @@ import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
-import { loadLazyScreens } from './lazyRoute';
+import { loadRootParts, loadServices } from './lazyRoute';
 
 setSupportCenterUrl(SUPPORT_CENTER_URL);
 // The embedded app's host route carries the campaign properties its own pages read.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
-configureDeferredRootParts(loadLazyScreens);
-configureWalletServicesLoader(loadLazyScreens);
-configureManifestSignatureCheck(loadLazyScreens);
-configureDeferredKitParts(loadLazyScreens);
-configureSharedShift(loadLazyScreens);
+configureDeferredRootParts(loadRootParts);
+configureWalletServicesLoader(loadServices);
+configureManifestSignatureCheck(loadRootParts);
+configureDeferredKitParts(loadRootParts);
+configureSharedShift(loadRootParts);
 startPersistence();
 
 export { persistor, store, whenRehydrated };

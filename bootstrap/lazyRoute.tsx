@@ -1,24 +1,152 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads pieces with require */
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '@/ui/components/theme/useTheme';
 
-type LazyScreens = typeof import('./lazyScreens');
-export type LazyScreenName = { [K in keyof LazyScreens]: LazyScreens[K] extends ComponentType<never> ? K : never }[keyof LazyScreens];
+/**
+ * The lazy pieces of the app: each feature's screens load as a piece of their own on the first visit
+ * to one of them. Modules that pieces share go to a common piece the bundler loads with the first of
+ * them (see metro.config.js). `rootParts` holds root parts and start-up code past the first screen,
+ * `services` the slices and services alone;
+ * `other` (bootstrap/lazyScreens) holds screens not given a piece of their own.
+ */
+type Pieces = {
+  home: typeof import('./pieces/homeScreens');
+  market: typeof import('./pieces/marketScreens');
+  swap: typeof import('./pieces/swapScreens');
+  discover: typeof import('./pieces/discoverScreens');
+  earn: typeof import('./pieces/earnScreens');
+  wallet: typeof import('./pieces/walletScreens');
+  transfer: typeof import('./pieces/transferScreens');
+  rootParts: typeof import('./pieces/rootParts');
+  services: typeof import('./pieces/services');
+  other: typeof import('./lazyScreens');
+};
+type PieceName = keyof Pieces;
+type ScreenPiece = Exclude<PieceName, 'rootParts' | 'services'>;
+type ScreensOf<P> = { [K in keyof P]: P[K] extends ComponentType<never> ? K : never }[keyof P];
 
-let loading: Promise<LazyScreens> | null = null;
+export type LazyScreenName = { [P in ScreenPiece]: ScreensOf<Pieces[P]> }[ScreenPiece];
 
-/** Loads the screens' piece once; a failed load is tried again on the next visit. */
-export function loadLazyScreens(): Promise<LazyScreens> {
-  // The component test project runs without dynamic import. Production builds fold this branch away
-  // before the bundler collects dependencies, so the screens stay out of the first load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./lazyScreens') as LazyScreens);
-  loading ??= import('./lazyScreens').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
+// In the component test project there is no dynamic import. Production builds fold the test branch
+// away before the bundler collects dependencies, so the pieces stay out of the first load.
+const LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
+  home: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/homeScreens'));
+    return import('./pieces/homeScreens');
+  },
+  market: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/marketScreens'));
+    return import('./pieces/marketScreens');
+  },
+  swap: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/swapScreens'));
+    return import('./pieces/swapScreens');
+  },
+  discover: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/discoverScreens'));
+    return import('./pieces/discoverScreens');
+  },
+  earn: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/earnScreens'));
+    return import('./pieces/earnScreens');
+  },
+  wallet: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/walletScreens'));
+    return import('./pieces/walletScreens');
+  },
+  transfer: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/transferScreens'));
+    return import('./pieces/transferScreens');
+  },
+  rootParts: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/rootParts'));
+    return import('./pieces/rootParts');
+  },
+  services: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/services'));
+    return import('./pieces/services');
+  },
+  other: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./lazyScreens'));
+    return import('./lazyScreens');
+  },
+};
+
+/**
+ * Which piece holds each screen. The type asks for every screen of a piece and nothing else, so a
+ * screen added to a piece without an entry here fails the type check. Screens of `other` need none.
+ */
+const SCREENS: { [P in Exclude<ScreenPiece, 'other'>]: Record<ScreensOf<Pieces[P]>, true> } = {
+  home: { TabLayout: true, HomeScreen: true, TokenDetailRoute: true, TransactionDetailRoute: true, TransactionExplorerRoute: true, TransactionHistoryRoute: true },
+  market: {
+    TokenScreen: true,
+    MarketScreen: true,
+    MarketLayout: true,
+    MarketTokenDetail: true,
+    SearchTrendingTokensScreen: true,
+    EditFavoritesScreen: true,
+    MarketRankingDetail: true,
+  },
+  swap: { TradeScreen: true, SwapV2ConfirmScreen: true, SwapTransactionHistoryScreen: true, SwapTransactionDetailScreen: true },
+  discover: { DiscoverScreen: true, DiscoverTabScreen: true, DAppSearchScreen: true, DAppBrowserScreen: true, WebViewScreen: true, CommonWebViewScreen: true },
+  earn: { InvestmentScreen: true, InvestmentDetailScreen: true, CardScreen: true },
+  wallet: {
+    AboutAccountScreen: true,
+    AddWalletScreen: true,
+    WalletEditScreen: true,
+    WalletManagementScreen: true,
+    MnemonicExportScreen: true,
+    CreateWalletEntry: true,
+    CreateWalletScreen: true,
+    CreatePasskeyWalletScreen: true,
+    CreateMnemonicWalletScreen: true,
+    ImportWalletScreen: true,
+    CreateAccountScreen: true,
+  },
+  transfer: {
+    SelectTokenScreen: true,
+    ReceiverAddressScreen: true,
+    SendAmountScreen: true,
+    ReceiveScreen: true,
+    ReceiveSheetScreen: true,
+    NetworkSelectorScreen: true,
+    EditAddressScreen: true,
+    SmartGasScreen: true,
+  },
+};
+
+const PIECE_OF = new Map<string, ScreenPiece>(Object.entries(SCREENS).flatMap(([piece, names]) => Object.keys(names).map((name) => [name, piece as ScreenPiece])));
+
+/** The piece a screen loads with. */
+export function pieceOf(name: LazyScreenName): ScreenPiece {
+  return PIECE_OF.get(name) ?? 'other';
+}
+
+const loading = new Map<PieceName, Promise<unknown>>();
+
+/** Loads a piece once; a failed load is tried again on the next call. */
+export function loadPiece<P extends PieceName>(name: P): Promise<Pieces[P]> {
+  let pending = loading.get(name) as Promise<Pieces[P]> | undefined;
+  if (!pending) {
+    pending = LOADERS[name]();
+    // Callers get the loader's own promise: a piece that is there settles a screen in one step, as a
+    // render waiting on it expects.
+    pending.catch(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The feature slices and services every piece needs, without any screen. */
+export function loadServices(): Promise<unknown> {
+  return loadPiece('services');
+}
+
+/** The root parts and the start-up code that waits for first use. */
+export function loadRootParts(): Promise<Pieces['rootParts']> {
+  return loadPiece('rootParts');
 }
 
 function Pending() {
@@ -27,11 +155,13 @@ function Pending() {
 }
 
 /**
- * A route file's default export: the named screen, loaded on the route's first visit. The route keeps
- * the props the router gives it.
+ * A route file's default export: the named screen, loaded with its piece on the route's first visit.
+ * The route keeps the props the router gives it.
  */
 export function lazyRoute(name: LazyScreenName): ComponentType<object> {
-  const Screen = lazy(() => loadLazyScreens().then((screens) => ({ default: screens[name] as ComponentType<object> })));
+  const Screen = lazy(() =>
+    loadPiece(pieceOf(name)).then((screens) => ({ default: (screens as unknown as Record<string, ComponentType<object>>)[name] as ComponentType<object> })),
+  );
   function LazyRoute(props: object) {
     return (
       <Suspense fallback={<Pending />}>

@@ -3,6 +3,7 @@
  * screen renders: the store and its slices, the services wired across folders, crash reporting,
  * analytics, the dark appearance of duo devices, then the splash options.
  */
+import '@/shell/root/chunkLoader';
 import '@/shell/root/animationRuntime';
 import { Appearance } from 'react-native';
 import '@/bootstrap';

@@ -3,8 +3,7 @@
  * - A route file other than the start-up ones renders its screen through `lazyRoute` and imports
  *   nothing else, so the screen loads on the route's first visit.
  * - A heavy package (option `heavy`, `scope/*` for a whole scope) must not load before the first
- *   screen: statically imported from a start-up file, or shared by two lazy pieces (the web export
- *   loads those at start). `allowedAtStartUp` names the heavy packages that still load at start,
+ *   screen: statically imported from a start-up file. `allowedAtStartUp` names the heavy packages that still load at start,
  *   each with the start-up files that may import it; another start-up file importing it is reported,
  *   and so is a package or file that no longer brings it, so that the list only shrinks.
  * The graph checks run when a start-up file is linted and are reported there.
@@ -41,8 +40,8 @@ module.exports = {
       },
     ],
     messages: {
-      eagerRoute: 'A route file renders its screen through lazyRoute from "{{lazy}}" (add the screen to bootstrap/lazyScreens.ts) and imports nothing else, so the screen loads on first visit.',
-      heavyAtStartUp: '"{{pkg}}" loads before the first screen: {{chain}}. Load it where it is first used (import() behind the call, or through bootstrap/lazyScreens).',
+      eagerRoute: 'A route file renders its screen through lazyRoute from "{{lazy}}" (add the screen to a piece of bootstrap/lazyRoute.tsx) and imports nothing else, so the screen loads on first visit.',
+      heavyAtStartUp: '"{{pkg}}" loads before the first screen: {{chain}}. Load it where it is first used (import() behind the call, or through a piece of bootstrap/lazyRoute.tsx).',
       heavyImporterAtStartUp:
         '"{{pkg}}" may load before the first screen only through the files eslint.config.js names for it, and {{importer}} is not one: {{chain}}. Reach it through one of those files, or load it where it is first used.',
       staleAllowance: '"{{pkg}}" no longer loads before the first screen: remove it from allowedAtStartUp in eslint.config.js.',
@@ -75,7 +74,7 @@ module.exports = {
       listeners['Program:exit'] = (program) => {
         const graph = graphOnce();
         const atStart = new Set();
-        for (const mod of [...graph.startSet, ...graph.shared.keys()]) if (mod.startsWith('pkg:')) atStart.add(mod.slice(4));
+        for (const mod of graph.startSet) if (mod.startsWith('pkg:')) atStart.add(mod.slice(4));
         for (const pkg of atStart) {
           if (!heavy.some((p) => matches(pkg, p))) continue;
           const allowedFiles = allowedAtStartUp[pkg];

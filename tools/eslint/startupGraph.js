@@ -1,8 +1,8 @@
 /**
  * The module graph of the web build as the bundler splits it: what loads before the first screen
  * (everything the start-up files import statically) and the lazy pieces (each target of `import()`
- * with what it imports statically). The web export moves every module that two lazy pieces share
- * into a common file that loads at start, so those count as start-up too.
+ * with what it imports statically). Modules that two lazy pieces share go to a common piece that is
+ * lazy too (metro.config.js), so only the static closure of the start-up files loads at start.
  *
  * Static imports are import/export declarations that are not type-only and `require` calls (a
  * `require` inside a function runs late but its module still ships in the same file); `import()` is
@@ -133,7 +133,7 @@ function buildStartupGraph(root = ROOT) {
     pieces.set(target, piece);
     pending.push(...piece.lazyTargets);
   }
-  // What two pieces share loads with the first screen.
+  // What two pieces share: the common lazy piece, which loads with the first of them.
   const owners = new Map();
   for (const [target, piece] of pieces) {
     for (const mod of piece.parent.keys()) {
@@ -162,10 +162,6 @@ function buildStartupGraph(root = ROOT) {
         const path_ = chain(startUp.parent, node);
         return { entry: path.join(root, path_[0]), chain: path_ };
       }
-      if (shared.has(node)) {
-        const [a, b] = shared.get(node);
-        return { entry: null, chain: [`shared by the lazy pieces ${rel(a)} and ${rel(b)}`, ...chain(pieces.get(a).parent, node)] };
-      }
       return null;
     },
     /**
@@ -190,7 +186,7 @@ module.exports = { buildStartupGraph, START_UP_FILES, ROOT };
 if (require.main === module) {
   const graph = buildStartupGraph();
   const pkgs = new Set();
-  for (const mod of [...graph.startSet, ...graph.shared.keys()]) if (mod.startsWith('pkg:')) pkgs.add(mod.slice(4));
+  for (const mod of graph.startSet) if (mod.startsWith('pkg:')) pkgs.add(mod.slice(4));
   console.log(`start-up modules: ${[...graph.startSet].filter((m) => !m.startsWith('pkg:')).length}, lazy pieces: ${graph.pieces.size}`);
   for (const pkg of [...pkgs].sort()) {
     const why = graph.whyAtStartUp(pkg);

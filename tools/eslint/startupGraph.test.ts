@@ -40,7 +40,7 @@ it('finds what the first screen loads, through static imports only', () => {
   expect(graph.whyAtStartUp('bignumber.js')).toBeNull();
 });
 
-it('counts what two lazy pieces share as loading at start, and a sync require as static', () => {
+it('keeps what two lazy pieces share lazy, and counts a sync require as static', () => {
   write({
     'routes/_layout.tsx': "export const a = () => import('@/features/a');\nexport const b = () => import('@/features/b');\n",
     'routes/index.tsx': "export function start() { return require('@/shell/late'); }\n",
@@ -50,7 +50,8 @@ it('counts what two lazy pieces share as loading at start, and a sync require as
     'chains/codec.ts': "export { base58 } from '@scure/base';\n",
   });
   const graph = buildStartupGraph(root);
-  expect(graph.whyAtStartUp('@scure/base')?.chain[0]).toBe('shared by the lazy pieces features/a.ts and features/b.ts');
+  // The common piece of two lazy pieces is lazy as well.
+  expect(graph.whyAtStartUp('@scure/base')).toBeNull();
   expect(graph.whyAtStartUp('only-b')).toBeNull();
   expect(graph.whyAtStartUp('jsqr')?.chain).toEqual(['routes/index.tsx', 'shell/late.ts', 'jsqr']);
 });

@@ -17,11 +17,14 @@ import HomeRoute from '@/routes/(tabs)/index';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-// The route files load every screen past the first on their first visit; a cold cache compiles that
-// piece for a minute on a loaded machine, so it loads before any test's clock starts.
+// The route files load their screens' pieces on their first visit; a cold cache compiles those
+// pieces for a minute on a loaded machine, so they load before any test's clock starts.
 beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/bootstrap/lazyScreens');
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('@/bootstrap/pieces/homeScreens');
+  require('@/bootstrap/pieces/transferScreens');
+  require('@/bootstrap/pieces/rootParts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }, 180_000);
 
 const routes = {

@@ -1,6 +1,8 @@
 import { createServer } from 'node:net';
 
 import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
+import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 
 import { serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
@@ -15,12 +17,14 @@ import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
+import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { mountTransferV2Endpoints } from './endpoints/transferV2';
+import { mountTxFlowEndpoints } from './endpoints/txflow';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
 import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
@@ -83,6 +87,11 @@ export interface LocalStack {
   chains: LocalChains;
   faucet: Faucet;
   networks: LocalNetwork[];
+  /** The local TxFlow venue; the backend's TxFlow proxy forwards to it. */
+  txflowVenue: TxFlowVenue;
+  /** The local perps venue (both networks) and the backend's proxy in front of it. */
+  perpVenue: PerpVenue;
+  perpProxy: PerpProxyControl;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
   close(): Promise<void>;
@@ -101,8 +110,16 @@ export function assertPortFree(port: number, what: string): Promise<void> {
 }
 
 /** Build settings that point the app's development and production backends at `apiBaseUrl`. */
-export function buildSettingsFor(apiBaseUrl: string, serverPublicKeyB64: string, origin: string, evmChainId?: number): Record<string, string> {
+export function buildSettingsFor(
+  apiBaseUrl: string,
+  serverPublicKeyB64: string,
+  origin: string,
+  evmChainId?: number,
+  perpApiUrl?: string,
+): Record<string, string> {
   return {
+    // The perps venue's HTTP and socket addresses (the socket is the same base with "ws:" and "/ws").
+    ...(perpApiUrl ? { EXPO_PUBLIC_HL_MAINNET_API_URL: perpApiUrl, EXPO_PUBLIC_HL_TESTNET_API_URL: perpApiUrl } : {}),
     // Passkey wallets get their address from the local chain's EntryPoint; mainnet is not listed here.
     ...(evmChainId ? { EXPO_PUBLIC_PASSKEY_CHAIN_ID: String(evmChainId) } : {}),
     EXPO_PUBLIC_PROD_API_BASE_URL: apiBaseUrl,
@@ -139,6 +156,21 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await chains.close();
     throw error;
   }
+  let txflowVenue: TxFlowVenue;
+  try {
+    txflowVenue = await startTxFlowVenue({ log });
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close()]);
+    throw error;
+  }
+  let perpVenue: PerpVenue;
+  try {
+    perpVenue = await startPerpVenue({ chain: 'Both' });
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close()]);
+    throw error;
+  }
+  const perpProxy = mountPerpEndpoints(backend, perpVenue);
   const faucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
   const networks = localNetworks(backend, chains);
   const ctx: StackContext = { backend, chains, faucet, networks, log };
@@ -148,9 +180,10 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
   try {
     for (const mount of ENDPOINT_GROUPS) await mount(ctx);
+    mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close()]);
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
     throw error;
   }
 
@@ -160,11 +193,21 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     chains,
     faucet,
     networks,
-    buildSettings: buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId),
+    txflowVenue,
+    perpVenue,
+    perpProxy,
+    buildSettings: {
+      ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
+      // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
+      EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
+      EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
+      EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,
+      EXPO_PUBLIC_TXFLOW_TESTNET_BRIDGE_URL: txflowVenue.url,
+    },
     close() {
       closing ??= (async () => {
         faucet.close();
-        await Promise.allSettled([backend.close(), chains.close()]);
+        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
       })();
       return closing;
     },

@@ -289,6 +289,9 @@ function parse(req: PeerRequest): Json | null {
   }
 }
 
+/** More paths on the same peer (the bridge API): a reply, or undefined to pass the request on. */
+export type VenueRoute = (state: VenueState, req: PeerRequest) => PeerReply | undefined | Promise<PeerReply | undefined>;
+
 export type InfoServer = (state: VenueState, body: Json) => unknown;
 
 /** The read side of the venue's info endpoint. */
@@ -359,17 +362,33 @@ export const serveInfo: InfoServer = (state, body) => {
   }
 };
 
+/** The web build calls the venue from another origin. */
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
 /** POST /info, /exchange and /account of the local venue. */
-export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOptions & { info?: InfoServer } = {}): HttpHandler {
+export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOptions & { info?: InfoServer; routes?: VenueRoute[] } = {}): HttpHandler {
   const serve = options.info ?? serveInfo;
-  return (req) => {
+  const answer = async (req: PeerRequest): Promise<PeerReply> => {
     const scripted = state.scripted.findIndex((s) => s.path === req.path);
     if (scripted >= 0) return state.scripted.splice(scripted, 1)[0]!.reply;
+    if (req.method === 'OPTIONS') return { status: 204 };
+    for (const route of options.routes ?? []) {
+      const reply = await route(state, req);
+      if (reply) return reply;
+    }
     if (req.method !== 'POST') return { status: 404, body: { status: 'err', response: 'not found' } };
     if (req.path === '/info') return info(state, req, serve);
     if (req.path === '/exchange') return exchange(state, req);
     if (req.path === '/account') return accountEndpoint(state, req);
     // The venue answers an unknown path with 403 and no body.
     return { status: 403 };
+  };
+  return async (req) => {
+    const reply = await answer(req);
+    return { ...reply, headers: { ...CORS, ...reply.headers } };
   };
 }

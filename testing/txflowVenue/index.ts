@@ -1,7 +1,7 @@
 import { startPeer, type Peer, type SocketHandler } from '@/testing/peer';
 
 import { handleVenueBridgeRequest } from './bridge';
-import { createTxFlowHttpHandler } from './http';
+import { createTxFlowHttpHandler, type VenueRoute } from './http';
 import { createVenueState, type VenueState } from './state';
 
 export interface TxFlowVenue {
@@ -17,6 +17,8 @@ export interface TxFlowVenue {
 export interface TxFlowVenueOptions {
   port?: number;
   state?: VenueState;
+  /** More HTTP paths on the same peer (the bridge API), tried before the venue's own. */
+  routes?: VenueRoute[];
   /** The socket side; it routes by the request path ("/ws", "/api-ws"). */
   ws?: (state: VenueState) => SocketHandler;
   log?: (message: string) => void;

@@ -65,6 +65,21 @@ export const TXFLOW_PRESETS: { mainnet: TxFlowPreset; testnet: TxFlowPreset } = 
   },
 };
 
+/**
+ * Points a network at other hosts (the local stack, tests): the API base, and with it both sockets,
+ * and the bridge base. Plain http is accepted for this machine only.
+ */
+export function configureTxFlowNetwork(which: 'mainnet' | 'testnet', hosts: { baseUrl?: string; bridgeBaseUrl?: string }): void {
+  const preset = TXFLOW_PRESETS[which];
+  if (hosts.baseUrl) {
+    const base = secureBaseUrlSetting(hosts.baseUrl, preset.baseUrl, `TxFlow ${which} API`);
+    preset.baseUrl = base.replace(/\/+$/, '');
+    preset.wsUrl = socketUrl(base, '/ws');
+    preset.wsApiUrl = socketUrl(base, '/api-ws');
+  }
+  if (hosts.bridgeBaseUrl) preset.bridgeBaseUrl = secureBaseUrlSetting(hosts.bridgeBaseUrl, preset.bridgeBaseUrl, `TxFlow ${which} bridge`).replace(/\/+$/, '');
+}
+
 export const TXFLOW_USE_PROXY = true;
 export const TXFLOW_DEPOSIT_INFO_FROM_BACKEND = true;
 

@@ -1,8 +1,8 @@
-import { getAddress, keccak256, toUtf8Bytes } from 'ethers';
+import { getAddress, keccak256, toUtf8Bytes, verifyTypedData } from 'ethers';
 
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 
-import type { VenueBridgeRecord, VenueState } from './state';
+import { accountOf, clearinghouseStateOf, type VenueBridgeRecord, type VenueState } from './state';
 
 /**
  * The venue's bridge API: the networks it bridges USDC over, a deposit address per user and network,
@@ -85,8 +85,66 @@ const fail = (message: string): PeerReply => ({ body: { code: 1001, message, dat
 const isAddress = (value: unknown): value is string => typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value.trim());
 const positiveInt = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback);
 
-/** Answers the bridge paths; undefined for any other path. */
+const SEND_TOKEN_TYPES = {
+  SendToken: [
+    { name: 'txflowNetwork', type: 'string' },
+    { name: 'toAddress', type: 'address' },
+    { name: 'amount', type: 'string' },
+    { name: 'fromAccountType', type: 'string' },
+    { name: 'toAccountType', type: 'string' },
+    { name: 'token', type: 'string' },
+    { name: 'nonce', type: 'uint64' },
+  ],
+};
+const SEND_TOKEN_NETWORKS: Record<string, { signatureChainId: number; chain: string }> = {
+  'TxFlow-Mainnet': { signatureChainId: 42161, chain: 'arbitrum' },
+  'TxFlow-Testnet': { signatureChainId: 421614, chain: 'arbitrum-sepolia' },
+};
+const venueErr = (response: string): PeerReply => ({ body: { status: 'err', response } });
+
+/**
+ * A token send to the withdraw relay, signed by the master wallet: the venue checks the signature,
+ * debits the perp balance and opens a pending withdrawal on the bridge.
+ */
+function tokenSend(state: VenueState, body: Record<string, unknown>): PeerReply {
+  const action = body.action as Record<string, unknown>;
+  const network = SEND_TOKEN_NETWORKS[String(action.txflowNetwork)];
+  if (!network || body.signatureChainId !== network.signatureChainId) return venueErr('Signature chain id does not match the network');
+  const message = Object.fromEntries(SEND_TOKEN_TYPES.SendToken.map((f) => [f.name, action[f.name]]));
+  const sig = body.signature as { r?: unknown; s?: unknown; v?: unknown } | undefined;
+  let signer: string;
+  try {
+    const domain = { name: String(action.txflowNetwork), version: '1', chainId: network.signatureChainId, verifyingContract: '0x0000000000000000000000000000000000000000' };
+    signer = verifyTypedData(domain, SEND_TOKEN_TYPES, message, { r: String(sig?.r), s: String(sig?.s), v: Number(sig?.v) }).toLowerCase();
+  } catch {
+    return venueErr('Invalid signature');
+  }
+  const nonceKey = `${signer}:${String(body.nonce)}`;
+  if (typeof body.nonce !== 'number' || action.nonce !== body.nonce || state.nonces[nonceKey] !== undefined) return venueErr('Invalid nonce: duplicate or missing');
+  state.nonces[nonceKey] = body.nonce;
+  if (String(action.toAddress).toLowerCase() !== VENUE_WITHDRAW_RELAY.toLowerCase()) return venueErr('Unknown destination');
+  if (action.token !== `txUSDC:${VENUE_CHAIN_USDC[network.chain]}`) return venueErr('Unknown token');
+  const amount = Number(action.amount);
+  const account = accountOf(state, signer);
+  if (!(amount > 0) || amount > Number(account.balance)) return venueErr('Insufficient balance');
+  account.balance = String(Number(account.balance) - amount);
+  addVenueBridgeRecord(state, { address: signer, direction: 'withdraw', amount: String(action.amount) });
+  state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  return { body: { status: 'ok', response: { type: 'default' } } };
+}
+
+/** Answers the bridge paths, and token sends to the exchange; undefined for anything else. */
 export function handleVenueBridgeRequest(state: VenueState, req: PeerRequest): PeerReply | undefined {
+  if (req.path === '/exchange' && req.method === 'POST') {
+    let body: Record<string, unknown> | undefined;
+    try {
+      body = req.json<Record<string, unknown>>();
+    } catch {
+      body = undefined;
+    }
+    const action = body?.action as Record<string, unknown> | undefined;
+    return body && action?.type === 'tokenSend' ? tokenSend(state, body) : undefined;
+  }
   if (req.path === VENUE_BRIDGE_PATHS.networks) {
     if (req.method !== 'GET') return { status: 405, body: 'GET only' };
     return ok({ networks: venueBridgeNetworks() });

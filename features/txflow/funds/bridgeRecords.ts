@@ -1,14 +1,14 @@
 import { BigNumber } from 'bignumber.js';
 
+import { TXFLOW_BRIDGE_CHAIN, TXFLOW_BRIDGE_CHANNEL_ID, TXFLOW_BRIDGE_DEFAULT_SYMBOL } from '@/features/txflow/services/txflowConfig';
+
 /**
  * What the app knows of the TxFlow bridge apart from its calls and screens: the vocabulary of a bridge
  * record, the transfers tracked from this device and how they are linked to the records that settle
  * them. Everything here is pure except the id counter of `createTxFlowTransfer`.
  */
 
-export const TXFLOW_BRIDGE_CHANNEL_ID = 0;
-export const TXFLOW_BRIDGE_CHAIN = 'txflow';
-export const TXFLOW_BRIDGE_DEFAULT_SYMBOL = 'USDC';
+export { TXFLOW_BRIDGE_CHAIN, TXFLOW_BRIDGE_CHANNEL_ID, TXFLOW_BRIDGE_DEFAULT_SYMBOL };
 export const TXFLOW_BRIDGE_HISTORY_PAGE_SIZE = 20;
 export const TXFLOW_TRANSFER_POLL_INTERVAL_MS = 5000;
 export const TXFLOW_TRANSFER_MATCH_SKEW_MS = 120_000;

@@ -15,7 +15,8 @@ import { MAIN_DEX, num, type PerpVenueState, type PlaceOrderInput, type Tif } fr
 export type VenueChain = 'Mainnet' | 'Testnet';
 
 export interface VenueHttpOptions {
-  chain?: VenueChain;
+  /** 'Both' takes either network's signatures (the local stack runs one venue for both). */
+  chain?: VenueChain | 'Both';
 }
 
 type Json = Record<string, unknown>;
@@ -102,9 +103,9 @@ function recover(fn: () => string): string | null {
 }
 
 export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttpOptions = {}): HttpHandler {
-  const chain: VenueChain = options.chain ?? 'Mainnet';
-  const source = chain === 'Mainnet' ? 'a' : 'b';
-  const userChainId = chain === 'Mainnet' ? '0xa4b1' : '0x66eee';
+  const chains: VenueChain[] = options.chain === 'Both' ? ['Mainnet', 'Testnet'] : [options.chain ?? 'Mainnet'];
+  const sourceOf = (c: VenueChain) => (c === 'Mainnet' ? 'a' : 'b');
+  const userChainIdOf = (c: VenueChain) => (c === 'Mainnet' ? '0xa4b1' : '0x66eee');
 
   function info(body: Json): PeerReply {
     const user = typeof body.user === 'string' ? body.user.toLowerCase() : '';
@@ -341,11 +342,18 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
     if (AGENT_ACTIONS.has(action.type)) {
       const vault = typeof body.vaultAddress === 'string' ? body.vaultAddress : null;
       const connectionId = venueActionHash(action, nonce, vault, expiresAfter);
-      const signer = recover(() =>
-        verifyTypedData({ name: 'Exchange', version: '1', chainId: 1337, verifyingContract: ZeroAddress }, AGENT_TYPES, { source, connectionId }, signature),
-      );
+      // The network is part of what the agent signs: each network's reading gives another signer.
+      let signer: string | null = null;
+      let user: string | null = null;
+      for (const c of chains) {
+        const source = sourceOf(c);
+        signer = recover(() =>
+          verifyTypedData({ name: 'Exchange', version: '1', chainId: 1337, verifyingContract: ZeroAddress }, AGENT_TYPES, { source, connectionId }, signature),
+        );
+        user = signer ? actingUser(signer) : null;
+        if (user) break;
+      }
       if (!signer) return err('Invalid signature.');
-      const user = actingUser(signer);
       if (!user) return err(`User or API Wallet ${signer} does not exist.`);
       if (!state.useNonce(signer, nonce)) return err('Invalid nonce: duplicate nonce.');
       return agentAction(body, action, user);
@@ -353,8 +361,9 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
 
     const spec = USER_ACTION_TYPES[action.type];
     if (!spec) return err('Unknown action');
-    if (action.hyperliquidChain !== chain) return err(`Wrong hyperliquidChain: expected ${chain}.`);
-    const expectedChainId = action.type === 'approveBuilderFee' ? '0x1' : action.type === 'withdraw3' ? '0xa4b1' : userChainId;
+    const chain = chains.find((c) => c === action.hyperliquidChain);
+    if (!chain) return err(`Wrong hyperliquidChain: expected ${chains.join(' or ')}.`);
+    const expectedChainId = action.type === 'approveBuilderFee' ? '0x1' : action.type === 'withdraw3' ? '0xa4b1' : userChainIdOf(chain);
     if (action.signatureChainId !== expectedChainId) return err('Invalid signatureChainId.');
     const timeField = action.type === 'withdraw3' ? 'time' : 'nonce';
     if (action[timeField] !== nonce) return err('Action nonce does not match request nonce.');

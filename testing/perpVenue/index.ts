@@ -9,7 +9,7 @@ export type { VenueChain } from './http';
 
 export interface PerpVenue {
   state: PerpVenueState;
-  chain: VenueChain;
+  chain: VenueChain | 'Both';
   /** "http://127.0.0.1:PORT": the API base; "/info" and "/exchange" sit under it. */
   url: string;
   /** "ws://127.0.0.1:PORT/ws" */
@@ -21,7 +21,7 @@ export interface PerpVenue {
 }
 
 export interface PerpVenueOptions {
-  chain?: VenueChain;
+  chain?: VenueChain | 'Both';
   port?: number;
   markets?: SeedMarket[];
 }

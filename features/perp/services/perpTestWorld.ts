@@ -1,0 +1,75 @@
+/**
+ * For tests: the wallet backend with its perps proxy and the local venue on 127.0.0.1, the app's
+ * environments and venue addresses pointed at them, and a funded master wallet.
+ */
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { clearPerpBuilderInfo } from '@/features/perp/perpSlice';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPerpEndpoints, type PerpProxyControl } from '@/testing/localStack/endpoints/perp';
+import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
+
+import { resetHLAgentMemory } from './hlAgentService';
+import type { PerpSigner } from './hyperliquidSigning';
+import { configurePerpApiBase } from './hyperliquidUrls';
+import { resetPerpAssetCheck } from './perpAssetCheck';
+import { resetPerpConsent } from './perpConsent';
+
+export interface PerpWorld {
+  backend: FakeWalletBackend;
+  venue: PerpVenue;
+  proxy: PerpProxyControl;
+  close(): Promise<void>;
+}
+
+export async function startPerpWorld(): Promise<PerpWorld> {
+  const { backend } = await startAppSigWorld();
+  const venue = await startPerpVenue();
+  const proxy = mountPerpEndpoints(backend, venue);
+  configurePerpApiBase({ mainnet: venue.url, testnet: venue.url });
+  return {
+    backend,
+    venue,
+    proxy,
+    async close() {
+      store.dispatch(baseApi.util.resetApiState());
+      await Promise.allSettled([venue.close(), backend.close()]);
+    },
+  };
+}
+
+/** A master wallet whose signatures are counted, and the operation the agent service asks it through. */
+export function newMaster(world: PerpWorld, deposit = 1000) {
+  const account = privateKeyToAccount(generatePrivateKey());
+  if (deposit > 0) world.venue.state.deposit(account.address, deposit);
+  const signed: string[] = [];
+  const signer: PerpSigner = {
+    async signTypedData(args) {
+      signed.push(args.primaryType);
+      return account.signTypedData(args as never);
+    },
+  };
+  return { address: account.address, signed, getMaster: async () => signer };
+}
+
+/** Forgets what one test left behind in the app's memory and the proxy's faults. */
+export function resetPerpTestState(world: PerpWorld): void {
+  resetHLAgentMemory();
+  resetPerpConsent();
+  resetPerpAssetCheck();
+  world.proxy.reset();
+  world.venue.peer.requests.length = 0;
+  store.dispatch(clearPerpBuilderInfo());
+  store.dispatch(baseApi.util.resetApiState());
+}
+
+/** The orders and cancels the venue took straight from the app, not through the proxy. */
+export function directExchangePosts(world: PerpWorld): unknown[] {
+  return world.venue.peer.requests
+    .filter((r) => r.path === '/exchange' && !r.headers['x-forwarded-by'])
+    .map((r) => r.json<{ action?: { type?: string } }>())
+    .filter((body) => body.action?.type === 'order' || body.action?.type === 'cancel');
+}

@@ -1,11 +1,11 @@
 import type { TxFlowVenue } from '@/testing/txflowVenue';
+import { VENUE_BRIDGE_MIN_AMOUNT, VENUE_CHAIN_USDC, VENUE_WITHDRAW_RELAY, venueDepositAddressOf } from '@/testing/txflowVenue/bridge';
 
 import { fail, ok, type StackContext } from './context';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
-/** The relay and deposit addresses of the local venue's bridge (made up; nothing is sent there). */
-export const LOCAL_TXFLOW_DEPOSIT_ADDRESS = '0x000000000000000000000000000000000000dE90';
-export const LOCAL_TXFLOW_WITHDRAW_RELAY = '0x000000000000000000000000000000000000aE1a';
+/** The deposit network of the local backend: the venue's bridge address for it is what it names. */
+const DEPOSIT_NETWORK = 'arbitrum';
 
 /** The backend's TxFlow proxy: the body goes to the venue as it is, and its reply comes back unchanged. */
 async function forward(venue: TxFlowVenue, path: string, text: string) {
@@ -23,18 +23,16 @@ export function mountTxFlowEndpoints(ctx: Pick<StackContext, 'backend'>, venue: 
     if (!req.headers.uid) return fail(40101, 'uid is required');
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
     return ok({
-      deposit_address: LOCAL_TXFLOW_DEPOSIT_ADDRESS,
-      to_address: LOCAL_TXFLOW_DEPOSIT_ADDRESS,
-      network: 'arbitrum',
-      to_network: 'arbitrum',
-      token_address: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831',
-      min_amount: '5',
+      to_address: venueDepositAddressOf(address, DEPOSIT_NETWORK),
+      to_network: DEPOSIT_NETWORK,
+      to_token_address: VENUE_CHAIN_USDC[DEPOSIT_NETWORK],
+      min_amount: VENUE_BRIDGE_MIN_AMOUNT,
     });
   });
   ctx.backend.route('GET', '/txflow/withdraw/info', (req) => {
     const address = req.query.get('address') ?? '';
     if (!req.headers.uid) return fail(40101, 'uid is required');
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
-    return ok({ to_address: LOCAL_TXFLOW_WITHDRAW_RELAY, to_network: 'arbitrum', min_amount: '2' });
+    return ok({ to_address: VENUE_WITHDRAW_RELAY, to_network: DEPOSIT_NETWORK, min_amount: VENUE_BRIDGE_MIN_AMOUNT });
   });
 }

@@ -206,7 +206,7 @@ describe('retiring tracked transfers', () => {
     expect(getNextTxFlowTransferExpiryDelay([open, done], now - 1)).toBe(1);
     const ids = getExpiredTxFlowTransferIds([open, done], now);
     expect(ids).toEqual([open.id]);
-    const [retired] = applyTxFlowTransferUpdates([open], retireTxFlowTransfers(ids));
+    const [retired] = applyTxFlowTransferUpdates([open], retireTxFlowTransfers([open, done], ids));
     expect(retired?.status).toBe('retired');
     expect(getNextTxFlowTransferExpiryDelay([retired!], now)).toBeUndefined();
     // Still shown as a local row, and not removed silently while it is recent.

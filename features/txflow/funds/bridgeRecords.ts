@@ -56,6 +56,8 @@ export interface TxFlowTransfer {
   submittedAt: number;
   status: TxFlowTransferStatus;
   recordKey?: string;
+  /** The slice stores transfers as open records. */
+  [field: string]: unknown;
 }
 
 export interface TxFlowTransferUpdate {
@@ -216,9 +218,10 @@ export function getExpiredTxFlowTransferIds(transfers: readonly TxFlowTransfer[]
     .map((t) => t.id);
 }
 
-/** The updates that retire the given transfers: they stop being tracked but stay visible. */
-export function retireTxFlowTransfers(ids: readonly string[]): TxFlowTransferUpdate[] {
-  return ids.map((id) => ({ id, status: 'retired' }));
+/** The updates that retire the given transfers: they stop being tracked but stay visible, keeping any record key. */
+export function retireTxFlowTransfers(transfers: readonly TxFlowTransfer[], ids: readonly string[]): TxFlowTransferUpdate[] {
+  const retiring = new Set(ids);
+  return transfers.filter((t) => retiring.has(t.id)).map((t) => ({ id: t.id, recordKey: t.recordKey, status: 'retired' }));
 }
 
 export function getNextTxFlowTransferExpiryDelay(transfers: readonly TxFlowTransfer[], now: number): number | undefined {

@@ -11,6 +11,7 @@
 import { store } from '@/core/store/store';
 
 import { postPerpInfo } from './perpApi';
+import { PerpAssetMismatchError, verifyPerpAssetId } from './perpAssetCheck';
 import {
   perpExchangeApi,
   OrderSubmitMode,
@@ -114,10 +115,23 @@ export interface SubmitOptions {
   mode?: OrderSubmitMode;
   /** The master address the order trades for; lets a request that landed earlier be looked up. */
   user?: string;
+  /**
+   * The market the order is meant for. When given, every wire's asset number is checked against the
+   * venue's own market list before anything is sent, so a wrong number from the backend is refused.
+   */
+  coin?: string;
+}
+
+async function checkAssets(request: PerpSignedRequest, coin: string | undefined): Promise<void> {
+  if (!coin) return;
+  const wires = (request.action as { orders?: { a?: unknown }[] }).orders ?? [];
+  const venueId = await verifyPerpAssetId(coin, wires[0]?.a as number | undefined);
+  for (const wire of wires) if (wire.a !== venueId) throw new PerpAssetMismatchError(coin, wire.a as number, venueId);
 }
 
 /** Posts a signed order: proxy first, the venue directly on "HL_UPSTREAM_RETRYABLE" only. Rejects on failure. */
 export async function submitOrderWithFallback(request: PerpOrderRequest, options: SubmitOptions = {}): Promise<HLExchangeReply> {
+  await checkAssets(request, options.coin);
   const direct = async () => {
     try {
       return await runPerpExchange('placeOrder', request);

@@ -1,0 +1,98 @@
+/**
+ * Actions built and signed here and then sent straight to the venue. The signer stays in this
+ * function: only the signed body reaches the exchange endpoint (and so the store's mutation state).
+ * None throws: each yields the venue's reply or an error value ("FETCH_ERROR" when building fails).
+ */
+import {
+  buildCancelOrderRequest,
+  buildSetUserAbstractionRequest,
+  buildUpdateIsolatedMarginRequest,
+  buildUpdateLeverageRequest,
+  buildWithdrawRequest,
+  type PerpSigner,
+} from './hyperliquidSigning';
+import { verifyPerpAssetId } from './perpAssetCheck';
+import { requirePerpConsent } from './perpConsent';
+import type { HLExchangeReply, PerpExchangeError, PerpSignedRequest } from './perpExchangeApi';
+import { runPerpExchange } from './perpOrderSubmit';
+
+export type PerpActionOutcome = { data: HLExchangeReply } | { error: PerpExchangeError | { status: 'FETCH_ERROR'; error: string } };
+
+type Endpoint = 'cancelOrder' | 'updateLeverage' | 'updateIsolatedMargin' | 'setUserAbstraction' | 'withdrawFromPerp';
+
+async function signAndSend(endpoint: Endpoint, build: () => Promise<PerpSignedRequest>): Promise<PerpActionOutcome> {
+  let request: PerpSignedRequest;
+  try {
+    request = await build();
+  } catch (error) {
+    return { error: { status: 'FETCH_ERROR', error: error instanceof Error ? error.message : String(error) } };
+  }
+  try {
+    return { data: await runPerpExchange(endpoint, request) };
+  } catch (error) {
+    return { error: error as PerpExchangeError };
+  }
+}
+
+/** A market's asset number, checked against the venue's own list when the coin is known. */
+async function assetFor(assetId: number | string, coin: string | undefined): Promise<number | string> {
+  return coin ? verifyPerpAssetId(coin, assetId) : assetId;
+}
+
+export interface CancelOrderArgs {
+  agentWallet: PerpSigner;
+  assetIndex: number | string;
+  oid: number;
+}
+export function cancelPerpOrder(args: CancelOrderArgs): Promise<PerpActionOutcome> {
+  return signAndSend('cancelOrder', () => buildCancelOrderRequest(args.agentWallet, args.assetIndex, args.oid) as Promise<PerpSignedRequest>);
+}
+
+export interface UpdateLeverageArgs {
+  agentWallet: PerpSigner;
+  assetId: number | string;
+  isCross: boolean;
+  leverage: number;
+  /** When given, `assetId` must be the venue's own number of this market. */
+  coin?: string;
+}
+export function updatePerpLeverage(args: UpdateLeverageArgs): Promise<PerpActionOutcome> {
+  return signAndSend('updateLeverage', async () =>
+    (await buildUpdateLeverageRequest(args.agentWallet, await assetFor(args.assetId, args.coin), args.isCross, args.leverage)) as PerpSignedRequest,
+  );
+}
+
+export interface UpdateIsolatedMarginArgs {
+  agentWallet: PerpSigner;
+  assetId: number | string;
+  ntli: number;
+  isBuy?: boolean;
+  coin?: string;
+}
+export function updatePerpIsolatedMargin(args: UpdateIsolatedMarginArgs): Promise<PerpActionOutcome> {
+  return signAndSend('updateIsolatedMargin', async () =>
+    (await buildUpdateIsolatedMarginRequest(args.agentWallet, await assetFor(args.assetId, args.coin), args.ntli, args.isBuy ?? true)) as PerpSignedRequest,
+  );
+}
+
+export interface SetUserAbstractionArgs {
+  masterWallet: PerpSigner;
+  user: string;
+  abstraction: string;
+}
+/** Changes how the venue treats the account; only after the user agreed to it. */
+export function setPerpUserAbstraction(args: SetUserAbstractionArgs): Promise<PerpActionOutcome> {
+  return signAndSend('setUserAbstraction', async () => {
+    await requirePerpConsent(args.user, [{ kind: 'abstraction', abstraction: args.abstraction }], true);
+    return (await buildSetUserAbstractionRequest(args.masterWallet, args.user, args.abstraction)) as PerpSignedRequest;
+  });
+}
+
+export interface WithdrawArgs {
+  masterWallet: PerpSigner;
+  amount: string;
+  destination: string;
+}
+export function withdrawFromPerp(args: WithdrawArgs): Promise<PerpActionOutcome> {
+  return signAndSend('withdrawFromPerp', () => buildWithdrawRequest(args.masterWallet, args.amount, args.destination) as Promise<PerpSignedRequest>);
+}

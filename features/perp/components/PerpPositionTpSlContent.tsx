@@ -37,7 +37,7 @@ import { ToastPosition } from '@/ui/kit/toast/types';
 import { PerpTpSlField } from './PerpTpSlField';
 import { PerpTpSlSection } from './PerpTpSlSection';
 import { PerpTpSlTriggerTypeSheet } from './PerpTpSlTriggerTypeSheet';
-import { usePerpSheetAgent, type PerpSheetAgentState } from './perpSheetAgent';
+import { WithPerpSheetAgent, type PerpSheetAgentState } from './perpSheetAgent';
 import { replacePositionTpSl } from './perpPositionTpSlSubmit';
 import { switchTpSlTriggerMode, updateTpSlSide } from './perpTpSlEdits';
 import { createPerpTpSlStyles } from './perpTpSlStyles';
@@ -105,8 +105,11 @@ export function orderToSideInput(order: PerpExistingTpSlOrder | null | undefined
 
 /** Sets or replaces the TP/SL orders of an open position. */
 export function PerpPositionTpSlContent(props: PerpPositionTpSlContentProps) {
-  const ownAgent = usePerpSheetAgent();
-  const agent = props.agent ?? ownAgent;
+  return <WithPerpSheetAgent agent={props.agent} render={(agent) => <PositionTpSlForm {...props} agent={agent} />} />;
+}
+
+function PositionTpSlForm(props: PerpPositionTpSlContentProps & { agent: PerpSheetAgentState }) {
+  const { agent } = props;
   const { position, szDecimals, tpOrder, slOrder, isUpdate, onClose } = props;
   const page = props.page ?? PerpPage.MarketDetail;
   const colors = useTheme();

@@ -38,7 +38,7 @@ describe('queries that write the perp slice', () => {
   it('stores the merged market list of every dex with the backend asset numbers', async () => {
     await expect(loadPerpMarkets()).resolves.toEqual({ ok: true });
     const universe = perp().perpMarketsData?.meta.universe ?? ([] as { name: string; assetId?: number | string }[]);
-    expect(universe.map((u) => [u.name, u.assetId])).toEqual([
+    expect(universe.map((u: { name: string; assetId?: number | string }) => [u.name, u.assetId])).toEqual([
       ['BTC', 0],
       ['ETH', 1],
       ['SOL', 2],

@@ -145,6 +145,14 @@ describe('WebSocketService', () => {
     await until(() => inbound.includes('later'), 'frame after reconnecting by hand');
   });
 
+  it.each(['ws://venue.example/ws', 'http://127.0.0.1/ws', 'not a url'])('refuses to open %s and does not retry', async (url) => {
+    const { service, rec } = make({ url });
+    service.connect();
+    expect(service.getStatus()).toBe('disconnected');
+    expect(String(rec.errors[0])).toMatch(/must be wss/);
+    expect(rec.delays).toEqual([]);
+  });
+
   it('gives up an open that hangs past the connect time-out and tries again', async () => {
     const hanging = await startSilentTcp();
     try {

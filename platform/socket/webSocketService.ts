@@ -8,6 +8,17 @@ import type {
 } from './types';
 
 const OPEN = 1;
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** wss anywhere; plain ws only to this machine (the local peers), as for plain http. */
+export function isAllowedSocketUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'wss:' || (parsed.protocol === 'ws:' && LOOPBACK_HOSTS.test(parsed.hostname));
+  } catch {
+    return false;
+  }
+}
 const DEFAULT_HEARTBEAT = '{"method":"ping"}';
 
 interface Settings {
@@ -132,6 +143,12 @@ export class WebSocketService {
   }
 
   private open(): void {
+    if (!isAllowedSocketUrl(this.settings.url)) {
+      // Account data would travel in the clear; retrying cannot make the address any safer.
+      this.status = 'disconnected';
+      this.callbacks.onError?.(new Error('socket address must be wss (plain ws only to this machine)'));
+      return;
+    }
     this.status = 'connecting';
     let socket: RawSocket;
     try {

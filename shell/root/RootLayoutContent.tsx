@@ -53,6 +53,7 @@ const sharedRouter: AppRouter = {
 };
 
 const LazySwapOrderWatcher = deferredRootPart('SwapOrderWatcher');
+const LazyTxFlowTransferTracker = deferredRootPart('TxFlowTransferTracker');
 const LazyAppLockOverlay = deferredRootPart('AppLockOverlay');
 const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
 const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
@@ -98,6 +99,13 @@ function SwapOrderWatcherSlot() {
   const [wanted, setWanted] = useState(false);
   if (tracking && !wanted) setWanted(true);
   return wanted ? <LazySwapOrderWatcher /> : null;
+}
+
+/** TxFlow transfers are only recorded by the TxFlow screens: the tracker loads with the first one and stays. */
+function TxFlowTransferTrackerSlot() {
+  const tracking = useAppSelector((state) => ((state as { txflow?: { transfers?: unknown[] } }).txflow?.transfers?.length ?? 0) > 0);
+  const wanted = useSticky(tracking);
+  return wanted ? <LazyTxFlowTransferTracker /> : null;
 }
 
 /**
@@ -169,6 +177,7 @@ export function RootLayoutContent() {
       <WalletParts walletConnectMayStart={visitorIdSettled} />
       <HomeDisclaimerGate />
       <SwapOrderWatcherSlot />
+      <TxFlowTransferTrackerSlot />
     </>
   );
 }

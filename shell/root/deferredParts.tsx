@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { createDeferredLoad } from '@/ui/kit/deferred/deferredLoad';
+import { createDeferredLoad, type DeferredLoad } from '@/ui/kit/deferred/deferredLoad';
 
 /**
  * Root-level parts that are not needed for the first screen. They come from the piece of the app
@@ -9,21 +9,37 @@ import { createDeferredLoad } from '@/ui/kit/deferred/deferredLoad';
 export interface DeferredRootParts {
   AppUpdateModal: ComponentType;
   SwapOrderWatcher: ComponentType;
+  TxFlowTransferTracker: ComponentType;
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;
 }
 
-const rootParts = createDeferredLoad<DeferredRootParts>('[root] deferred parts are not configured');
+type PartName = keyof DeferredRootParts;
+const NOT_CONFIGURED = '[root] deferred parts are not configured';
 
-export function configureDeferredRootParts(load: () => Promise<DeferredRootParts>): void {
+const rootParts = createDeferredLoad<Partial<DeferredRootParts>>(NOT_CONFIGURED);
+/** Parts that come from a piece of their own rather than with the others. */
+const ownLoads = new Map<PartName, DeferredLoad<Partial<DeferredRootParts>>>();
+
+/**
+ * `load` brings every part but those `own` names; each of those comes from its own loader, so the
+ * other parts never wait for its piece.
+ */
+export function configureDeferredRootParts<K extends PartName = never>(
+  load: () => Promise<Omit<DeferredRootParts, K>>,
+  own: { [P in K]: () => Promise<Pick<DeferredRootParts, P>> } = {} as { [P in K]: () => Promise<Pick<DeferredRootParts, P>> },
+): void {
   rootParts.configure(load);
+  ownLoads.clear();
+  for (const [name, partLoad] of Object.entries(own) as [PartName, () => Promise<Partial<DeferredRootParts>>][]) {
+    const deferred = createDeferredLoad<Partial<DeferredRootParts>>(NOT_CONFIGURED);
+    deferred.configure(partLoad);
+    ownLoads.set(name, deferred);
+  }
 }
 
-/** Starts loading the parts (once; a failed load is tried again on the next call). */
-export function loadDeferredRootParts(): Promise<DeferredRootParts> {
-  return rootParts.load();
-}
+const loaderOf = (name: PartName) => ownLoads.get(name) ?? rootParts;
 
 /**
  * A part that could not load shows nothing rather than taking the app down with it; the next mount
@@ -51,10 +67,10 @@ class LoadFailure extends Component<{ name: string; children: ReactNode }, { fai
  * by a screen of that piece never leaves a frame uncovered.
  */
 export function deferredRootPart(name: keyof DeferredRootParts): ComponentType {
-  const lazyPart = () => lazy(() => loadDeferredRootParts().then((parts) => ({ default: parts[name] })));
+  const lazyPart = () => lazy(() => loaderOf(name).load().then((parts) => ({ default: parts[name] as ComponentType })));
   function DeferredPart() {
     // Chosen once per mount: switching between the two paths later would remount the part.
-    const [Loaded] = useState(() => rootParts.loaded()?.[name] ?? null);
+    const [Loaded] = useState(() => loaderOf(name).loaded()?.[name] ?? null);
     // One loader per mount: a load that failed stays failed for the mount that saw it, not for the next.
     const [Part] = useState(() => (Loaded ? null : lazyPart()));
     if (Loaded || !Part) return Loaded ? <Loaded /> : null;

@@ -186,11 +186,8 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
         return user ? { isSnapshot: true, user, fills: state.account(user).fills } : undefined;
       case 'userFundings':
         return user ? { isSnapshot: true, user, fundings: [] } : undefined;
-      case 'candle': {
-        const candle = candles.get(`${coin}|${String(sub.interval)}`);
-        return candle ? [candle] : undefined;
-      }
       default:
+        // Candles and trades have no snapshot: history comes from the info endpoint.
         return undefined;
     }
   };

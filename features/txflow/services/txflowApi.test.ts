@@ -6,6 +6,7 @@ import { mountTxFlowEndpoints } from '@/testing/localStack/endpoints/txflow';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { accountOf } from '@/testing/txflowVenue/state';
 import { seedWallets, PHRASE_A } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { setTxFlowBuilderInfo } from '@/features/txflow/txflowSlice';
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
   for (const level of ['warn', 'error', 'log'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  cancelAccountReports();
   store.dispatch(baseApi.util.resetApiState());
   jest.restoreAllMocks();
   await Promise.all([backend.close(), venue.close()]);

@@ -180,7 +180,8 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
         return { body: [...acc.agents.values()].map((a) => ({ name: a.name, address: a.address, validUntil: a.validUntil })) };
       }
       case 'userAbstraction':
-        return { body: state.account(user).abstraction };
+        // A bare JSON string, as the venue answers it.
+        return { headers: { 'content-type': 'application/json' }, body: JSON.stringify(state.account(user).abstraction) };
       case 'maxBuilderFee': {
         const cap = state.account(user).builderFees.get(String(body.builder).toLowerCase());
         return { body: cap ? Math.round(Number(cap.replace('%', '')) * 1000) : 0 };

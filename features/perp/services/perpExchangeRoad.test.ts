@@ -1,3 +1,5 @@
+import { devModeChanged } from '@/core/devMode/devSlice';
+import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { setPerpBuilderInfo, setPerpReferralInfo } from '@/features/perp/perpSlice';
 import { MAKER_ADDRESS } from '@/testing/perpVenue/index';
@@ -66,6 +68,21 @@ describe('placing and cancelling through the proxy', () => {
     const request = await buildPlaceOrderRequest(wallet, BTC, true, 70000, 1, 'market', false, 5);
     await expect(submitOrderWithFallback(request)).rejects.toMatchObject({ message: 'Insufficient margin to place order. asset=0' });
     expect(directExchangePosts(world)).toEqual([]);
+  });
+});
+
+describe('fee vouchers', () => {
+  it('travel to the proxy as the X-Campaign-Data header only, and in the body on the direct road', async () => {
+    const master = newMaster(world);
+    const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
+    const request = { ...(await restingBuy(wallet)), voucherId: 'v-1' };
+    world.proxy.failNext('retryable', 2);
+    await submitOrderWithFallback(request, { user: master.address });
+    const [viaProxy] = world.proxy.exchangePosts.filter((p) => (p.body as { action: { type: string } }).action.type === 'order');
+    expect(Buffer.from(viaProxy!.campaignData!, 'base64url').toString('utf8')).toBe('{"voucherId":"v-1"}');
+    expect(viaProxy!.campaignData).not.toMatch(/[=+/]/);
+    expect(viaProxy!.body).not.toHaveProperty('voucherId');
+    expect(directExchangePosts(world)).toEqual([request]);
   });
 });
 
@@ -207,6 +224,55 @@ describe('agent preparation', () => {
       configurePerpApiBase({ mainnet: venue.url });
     }
     expect(await HLAgentService.getAgentMeta(other.address)).toEqual(held);
+  });
+});
+
+describe('the unified account', () => {
+  const key = (address: string) => `hl_unified_account_mainnet_${address.toLowerCase()}`;
+
+  it('asks the venue again when the stored mark is the old "true", and trusts it when the venue cannot be asked', async () => {
+    const master = newMaster(world);
+    await appStorage.setItem(key(master.address), 'true');
+    world.venue.state.account(master.address).abstraction = 'unifiedAccount';
+    await HLAgentService.ensureUnifiedAccount(master.address, master.getMaster);
+    expect(Number(await appStorage.getItem(key(master.address)))).toBeGreaterThan(0);
+
+    const other = newMaster(world);
+    await appStorage.setItem(key(other.address), 'true');
+    configurePerpApiBase({ mainnet: 'http://127.0.0.1:9' });
+    try {
+      await HLAgentService.ensureUnifiedAccount(other.address, other.getMaster);
+    } finally {
+      configurePerpApiBase({ mainnet: world.venue.url });
+    }
+    expect(other.signed).toEqual([]);
+    expect(await appStorage.getItem(key(other.address))).toBe('true');
+  });
+
+  it('has the master sign the change when nothing is stored and the venue cannot be asked', async () => {
+    const master = newMaster(world);
+    configurePerpApiBase({ mainnet: 'http://127.0.0.1:9' });
+    try {
+      await expect(HLAgentService.ensureUnifiedAccount(master.address, master.getMaster)).resolves.toBeUndefined();
+    } finally {
+      configurePerpApiBase({ mainnet: world.venue.url });
+    }
+    expect(master.signed).toEqual(['HyperliquidTransaction:UserSetAbstraction']);
+  });
+});
+
+describe('networks', () => {
+  it("keeps each network's agent apart: developer mode does not see the main net's agent", async () => {
+    const master = newMaster(world);
+    await HLAgentService.ensureAgentReady(master.address, master.getMaster);
+    store.dispatch(devModeChanged(true));
+    try {
+      expect(await HLAgentService.getAgentMeta(master.address)).toBeNull();
+      expect(await HLAgentService.getAgentWallet(master.address)).toBeNull();
+    } finally {
+      store.dispatch(devModeChanged(false));
+    }
+    expect(await HLAgentService.getAgentMeta(master.address)).toMatchObject({ status: 'authorized' });
   });
 });
 

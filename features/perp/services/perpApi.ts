@@ -53,7 +53,7 @@ async function proxyList(baseQuery: (args: ApiRequestArgs) => ReturnType<RawBase
   const envelope = (result.data ?? {}) as { code?: unknown; message?: unknown };
   console.warn(`[perpApi] API warning: code=${String(envelope.code)}, message=${String(envelope.message)}`);
   const message = typeof envelope.message === 'string' && envelope.message ? envelope.message : fallback;
-  return { error: { status: 'CUSTOM_ERROR', error: message, data: { message, code: envelope.code } } as BaseQueryError };
+  return { error: { status: 'CUSTOM_ERROR', error: message, message, data: { message, code: envelope.code } } as BaseQueryError };
 }
 
 const EMPTY_MARKETS = [{ universe: [], marginTables: [] }, []];

@@ -22,7 +22,7 @@ import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
-import { loadRootParts } from './lazyRoute';
+import { loadWalletConnect } from './lazyRoute';
 
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
@@ -50,8 +50,8 @@ configureWalletShell({
   ExchangeWalletModeToggle,
   termsOfUseUrl: SUPPORT_TERMS_OF_SERVICE_URL,
 });
-// WalletConnect, its SDK and its link handling load with the screens' piece, on first use.
-configureWalletConnectSdkLoader(() => loadRootParts().then((piece) => piece.walletConnectSdk));
+// WalletConnect, its SDK and its link handling load as a piece of their own, on first use.
+configureWalletConnectSdkLoader(() => loadWalletConnect().then((piece) => piece.walletConnectSdk));
 configureWalletConnectStartup(() => {
   // A build without a project id has WalletConnect off: nothing loads, and users are not shown a
   // configuration message at every start. A pairing the user starts still reports it.
@@ -59,6 +59,6 @@ configureWalletConnectStartup(() => {
     console.warn('[WalletConnect] No project id in this build; the client is not started');
     return Promise.resolve();
   }
-  return loadRootParts().then((piece) => piece.initWeb3Wallet());
+  return loadWalletConnect().then((piece) => piece.initWeb3Wallet());
 });
-configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadRootParts().then((piece) => piece.handleWcDeeplink(link, initial)) });
+configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadWalletConnect().then((piece) => piece.handleWcDeeplink(link, initial)) });

@@ -17,12 +17,13 @@ import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
-import { loadRootParts, loadServices } from './lazyRoute';
+import { loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
 
 setSupportCenterUrl(SUPPORT_CENTER_URL);
 // The embedded app's host route carries the campaign properties its own pages read.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
-configureDeferredRootParts(loadRootParts);
+// The WalletConnect host comes with its client; the lock and the watchers do not wait for it.
+configureDeferredRootParts<'WalletConnectModalHost'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect });
 configureWalletServicesLoader(loadServices);
 configureManifestSignatureCheck(loadRootParts);
 configureDeferredKitParts(loadRootParts);

@@ -8,6 +8,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
  * The lazy pieces of the app: each feature's screens load as a piece of their own on the first visit
  * to one of them. Modules that pieces share go to a common piece the bundler loads with the first of
  * them (see metro.config.js). `rootParts` holds root parts and start-up code past the first screen,
+ * `walletConnect` the WalletConnect client and its modal host,
  * `services` the slices and services alone;
  * `other` (bootstrap/lazyScreens) holds screens not given a piece of their own.
  */
@@ -20,11 +21,12 @@ type Pieces = {
   wallet: typeof import('./pieces/walletScreens');
   transfer: typeof import('./pieces/transferScreens');
   rootParts: typeof import('./pieces/rootParts');
+  walletConnect: typeof import('./pieces/walletConnect');
   services: typeof import('./pieces/services');
   other: typeof import('./lazyScreens');
 };
 type PieceName = keyof Pieces;
-type ScreenPiece = Exclude<PieceName, 'rootParts' | 'services'>;
+type ScreenPiece = Exclude<PieceName, 'rootParts' | 'walletConnect' | 'services'>;
 type ScreensOf<P> = { [K in keyof P]: P[K] extends ComponentType<never> ? K : never }[keyof P];
 
 export type LazyScreenName = { [P in ScreenPiece]: ScreensOf<Pieces[P]> }[ScreenPiece];
@@ -63,6 +65,10 @@ const LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
   rootParts: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/rootParts'));
     return import('./pieces/rootParts');
+  },
+  walletConnect: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/walletConnect'));
+    return import('./pieces/walletConnect');
   },
   services: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/services'));
@@ -147,6 +153,11 @@ export function loadServices(): Promise<unknown> {
 /** The root parts and the start-up code that waits for first use. */
 export function loadRootParts(): Promise<Pieces['rootParts']> {
   return loadPiece('rootParts');
+}
+
+/** The WalletConnect client, its links and its modal host. */
+export function loadWalletConnect(): Promise<Pieces['walletConnect']> {
+  return loadPiece('walletConnect');
 }
 
 function Pending() {

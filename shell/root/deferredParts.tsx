@@ -27,7 +27,7 @@ const ownLoads = new Map<PartName, DeferredLoad<Partial<DeferredRootParts>>>();
  * other parts never wait for its piece.
  */
 export function configureDeferredRootParts<K extends PartName = never>(
-  load: () => Promise<Omit<DeferredRootParts, K>>,
+  load: () => Promise<Omit<DeferredRootParts, NoInfer<K>>>,
   own: { [P in K]: () => Promise<Pick<DeferredRootParts, P>> } = {} as { [P in K]: () => Promise<Pick<DeferredRootParts, P>> },
 ): void {
   rootParts.configure(load);

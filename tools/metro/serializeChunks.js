@@ -1,9 +1,10 @@
 "use strict";
 /**
  * The web export's chunk serializer (copied from @expo/metro-config 56.0.20, MIT licence, Copyright (c)
- * 2015-present 650 Industries, Inc.) with one change of policy: modules that two lazy pieces share go
- * into a shared piece that is itself lazy, instead of a common file every page loads at start. A lazy
- * piece that needs the shared piece names both files in its load path, comma-separated; the app's
+ * 2015-present 650 Industries, Inc.) with one change of policy: modules that lazy pieces share go into
+ * shared pieces that are themselves lazy (one for each set of pieces sharing modules), instead of a
+ * common file every page loads at start. A lazy piece names the shared pieces it needs and its own
+ * file in its load path, comma-separated; the app's
  * chunk loader (shell/root/chunkLoader.ts) fetches them together before the piece's modules run.
  * Everything else is the original code; metro.config.js puts this function in place of the original.
  */
@@ -69,12 +70,10 @@ async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props)
     const entryChunk = entryChunks.values().next().value;
     if (entryChunk) {
         removeEntryDepsFromAsyncChunks(entryChunk, chunks);
-        const commonChunk = extractCommonChunk(chunks, graph, options);
-        if (commonChunk) {
-            // Lazy like the pieces that share it: the first load stays the entry alone.
-            chunks.add(commonChunk);
-        }
-        deduplicateAgainstKnownChunks(chunks, entryChunk, commonChunk);
+        // Lazy like the pieces that share them: the first load stays the entry alone.
+        for (const shared of extractSharedChunks(chunks, graph, options))
+            chunks.add(shared);
+        deduplicateAgainstKnownChunks(chunks, entryChunk);
         removeEmptyChunks(chunks);
     }
     // TODO(@kitten): unclear why `isExporting` is hardcoded below
@@ -126,8 +125,8 @@ class Chunk {
      * self-sufficient entry bundle.
      */
     sealed = false;
-    /** The lazy piece holding modules this lazy piece shares with others; loaded together with it. */
-    sharedChunk = undefined;
+    /** The lazy pieces holding modules this lazy piece shares with others; loaded together with it. */
+    sharedChunks = [];
     constructor(name, entries, graph, options, isAsync = false, isVendor = false, isEntry = false) {
         this.name = name;
         this.entries = entries;
@@ -212,8 +211,8 @@ class Chunk {
                     // (entry/vendor) chunks; those are loaded eagerly so we skip them here.
                     if (target?.isAsync) {
                         targets.add(target);
-                        if (target.sharedChunk)
-                            targets.add(target.sharedChunk);
+                        for (const shared of target.sharedChunks)
+                            targets.add(shared);
                     }
                 }
             }
@@ -236,11 +235,13 @@ class Chunk {
                         const moduleIdName = filenamesByChunk.get(chunkContainingModule);
                         (0, assert_1.default)(moduleIdName, 'Precomputed filename missing for async chunk: ' + chunkContainingModule.name);
                         computedAsyncModulePaths[dependency.absolutePath] = (baseUrl ?? '/') + moduleIdName;
-                        const shared = chunkContainingModule.sharedChunk;
-                        if (shared) {
+                        const files = chunkContainingModule.sharedChunks.map((shared) => {
                             const sharedName = filenamesByChunk.get(shared);
                             (0, assert_1.default)(sharedName, 'Precomputed filename missing for shared chunk: ' + shared.name);
-                            computedAsyncModulePaths[dependency.absolutePath] = (baseUrl ?? '/') + sharedName + ',' + computedAsyncModulePaths[dependency.absolutePath];
+                            return (baseUrl ?? '/') + sharedName;
+                        });
+                        if (files.length) {
+                            computedAsyncModulePaths[dependency.absolutePath] = [...files, computedAsyncModulePaths[dependency.absolutePath]].join(',');
                         }
                     }
                 }
@@ -573,48 +574,54 @@ function removeEntryDepsFromAsyncChunks(entryChunk, chunks) {
         }
     }
 }
-function extractCommonChunk(chunks, graph, options) {
-    const toCompare = [...chunks.values()].filter((chunk) => !chunk.sealed);
-    const commonDependencies = new Set();
-    const needShared = new Set();
-    while (toCompare.length) {
-        const chunk = toCompare.shift();
-        for (const chunk2 of toCompare) {
-            if (chunk !== chunk2 && chunk.isAsync && chunk2.isAsync) {
-                for (const dep of chunk.deps) {
-                    if (chunk2.deps.has(dep)) {
-                        chunk.deps.delete(dep);
-                        chunk2.deps.delete(dep);
-                        commonDependencies.add(dep);
-                        needShared.add(chunk);
-                        needShared.add(chunk2);
-                    }
-                }
-            }
+/**
+ * Moves every module that two or more lazy pieces share into a shared piece of its own, one for each
+ * set of pieces that share modules, so a piece loads only the shared code it uses. Each piece keeps
+ * the list of shared pieces it needs; they load together with it.
+ */
+function extractSharedChunks(chunks, graph, options) {
+    const owners = new Map();
+    for (const chunk of chunks) {
+        if (chunk.sealed || !chunk.isAsync)
+            continue;
+        for (const dep of chunk.deps) {
+            const list = owners.get(dep);
+            if (list)
+                list.push(chunk);
+            else
+                owners.set(dep, [chunk]);
         }
     }
-    // If common dependencies were found, extract them to the shared chunk.
-    if (commonDependencies.size) {
-        const shared = new Chunk('/__common.js', commonDependencies, graph, options, true, false);
-        for (const chunk of needShared)
-            chunk.sharedChunk = shared;
-        return shared;
+    const groups = new Map();
+    for (const [dep, list] of owners) {
+        if (list.length < 2)
+            continue;
+        const key = list.map((chunk) => chunk.name).sort().join('\n');
+        let group = groups.get(key);
+        if (!group) {
+            group = { deps: new Set(), owners: list };
+            groups.set(key, group);
+        }
+        group.deps.add(dep);
+        for (const chunk of list)
+            chunk.deps.delete(dep);
     }
-    return undefined;
+    const shared = [];
+    for (const group of groups.values()) {
+        const chunk = new Chunk('/__common.js', group.deps, graph, options, true, false);
+        for (const owner of group.owners)
+            owner.sharedChunks.push(chunk);
+        shared.push(chunk);
+    }
+    return shared;
 }
-function deduplicateAgainstKnownChunks(chunks, entryChunk, commonChunk) {
-    // TODO: Optimize this pass more.
-    // Remove all dependencies from async chunks that are already in the common chunk.
+function deduplicateAgainstKnownChunks(chunks, entryChunk) {
+    // Remove all dependencies from async chunks that are already in the entry chunk.
     for (const chunk of chunks) {
-        if (!chunk.sealed && !chunk.isEntry && chunk !== commonChunk) {
+        if (!chunk.sealed && !chunk.isEntry) {
             for (const dep of chunk.deps) {
                 if (entryChunk.deps.has(dep)) {
                     chunk.deps.delete(dep);
-                }
-                else if (commonChunk?.deps.has(dep)) {
-                    chunk.deps.delete(dep);
-                    if (chunk.isAsync)
-                        chunk.sharedChunk = commonChunk;
                 }
             }
         }
@@ -622,7 +629,8 @@ function deduplicateAgainstKnownChunks(chunks, entryChunk, commonChunk) {
 }
 function removeEmptyChunks(chunks) {
     for (const chunk of chunks) {
-        if (!chunk.sealed && !chunk.isEntry && chunk.deps.size === 0) {
+        // A piece whose modules all went to shared pieces stays: its load path names them.
+        if (!chunk.sealed && !chunk.isEntry && chunk.deps.size === 0 && chunk.sharedChunks.length === 0) {
             chunks.delete(chunk);
         }
     }

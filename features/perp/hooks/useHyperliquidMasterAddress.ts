@@ -3,7 +3,7 @@
  * sent from. For a passkey wallet the master address is the passkey-derived key's: empty until that
  * address is known (or, with `eager`, until the key has been derived).
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
@@ -26,14 +26,16 @@ export function useHyperliquidMasterAddress(options: { eager?: boolean } = {}): 
     if (options.eager && !getSessionKeyAddress(credentialId)) {
       getEOAWallet(credentialId).then(
         (signer) => setDerived({ credentialId, address: signer.address }),
-        (error: unknown) => console.warn('[useHyperliquidMasterAddress] deriving the passkey key failed:', error instanceof Error ? error.message : String(error)),
+        (error: unknown) => console.warn('[useHyperliquidMasterAddress] eager getEOAWallet failed', error instanceof Error ? error.message : String(error)),
       );
     }
     return unsubscribe;
   }, [credentialId, options.eager]);
 
-  if (credentialId === null) return { hlMasterAddress: bridgeFromAddress, bridgeFromAddress };
-  if (!credentialId) return { hlMasterAddress: '', bridgeFromAddress };
-  const known = derived?.credentialId === credentialId ? derived.address : getSessionKeyAddress(credentialId);
-  return { hlMasterAddress: known ?? '', bridgeFromAddress };
+  let hlMasterAddress = '';
+  if (wallet && account) {
+    if (credentialId === null) hlMasterAddress = bridgeFromAddress;
+    else if (credentialId) hlMasterAddress = (derived?.credentialId === credentialId ? derived.address : getSessionKeyAddress(credentialId)) ?? '';
+  }
+  return useMemo(() => ({ hlMasterAddress, bridgeFromAddress }), [hlMasterAddress, bridgeFromAddress]);
 }

@@ -1,7 +1,6 @@
 // The perps market views draw with the token charts' K-line view and the market lists' rows and icons.
 import { lazy } from 'react';
 
-import { useHyperliquidMasterAddress } from '@/features/dapp/webbridge/providers/hyperliquidProvider';
 import { SortIcon } from '@/features/market/components/SortIcon';
 import {
   buildPerpKlineTargetColorList,
@@ -19,8 +18,15 @@ import { fixRound } from '@/features/tokenDetail/charts/chartsTabOptions';
 import { MINUTE_GRADIENT_COLORS, MINUTE_GRADIENT_LOCATIONS, PANEL_GRADIENT_COLORS, PANEL_GRADIENT_LOCATIONS, toArgbColor } from '@/features/tokenDetail/charts/klineContract';
 import { computeBoll, computeMa } from '@/features/tokenDetail/indicators/indicatorMath';
 
+// The component test project has no dynamic import; production builds fold the test branch away.
+function loadKLineView(): Promise<typeof import('@/features/tokenDetail/charts/RNKLineView')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/tokenDetail/charts/RNKLineView'));
+  return import('@/features/tokenDetail/charts/RNKLineView');
+}
+
 registerPerpMarketKit({
-  RNKLineView: lazy(() => import('@/features/tokenDetail/charts/RNKLineView').then((m) => ({ default: m.RNKLineView }))),
+  RNKLineView: lazy(() => loadKLineView().then((m) => ({ default: m.RNKLineView }))),
   computeMa,
   computeBoll,
   fixRound,
@@ -40,5 +46,4 @@ registerPerpMarketKit({
   SortIcon,
   PerpSearchList: PerpSearchList as PerpMarketKit['PerpSearchList'],
   PerpMarketRowItem: PerpMarketRowItem as unknown as PerpMarketKit['PerpMarketRowItem'],
-  useMasterAddress: () => useHyperliquidMasterAddress().hlMasterAddress,
 });

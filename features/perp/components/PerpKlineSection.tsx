@@ -10,8 +10,10 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { useLazyGetPerpCandlesQuery } from '@/features/perp/services/perpApi';
+import { hyperliquidWebSocketManager as candleSocket } from '@/features/perp/socket/hyperliquidWebSocketManager';
+
 import { KlineIndicatorSettingsSheet } from './KlineIndicatorSettingsSheet';
-import { candleSocket, useCandleRequest, type CandleRequest } from './perpEngineBindings';
 import {
   buildPerpKlineOptions,
   candleStartTime,
@@ -24,6 +26,7 @@ import {
   PERP_KLINE_PERIODS,
   perpKlineSectionDefaults,
   transformCandleData,
+  type ExchangeCandle,
   type PerpKlineIndicatorSettings,
   type PerpKlineRow,
 } from './perpKlineModel';
@@ -77,12 +80,17 @@ export interface PerpKlineSectionProps {
 
 const TIMED_OUT = Symbol('timed out');
 
+/** A running history request: awaitable for the candles (`data` absent on failure) and cancellable. */
+interface CandleRequest extends PromiseLike<{ data?: unknown }> {
+  abort(): void;
+}
+
 export function PerpKlineSectionInner({ coin, height = 320, onLatestPriceChange, onChartReady }: PerpKlineSectionProps) {
   const colors = useTheme();
   const { t } = useTranslation();
   const { availableWidth } = useLayoutMetrics();
   const window = useWindowDimensions();
-  const requestCandles = useCandleRequest();
+  const [requestCandles] = useLazyGetPerpCandlesQuery();
   const { RNKLineView, klineMaLines } = perpMarketKit();
 
   const [period, setPeriod] = useState(() => rememberedPeriod ?? PERP_KLINE_DEFAULT_PERIOD);
@@ -212,7 +220,7 @@ export function PerpKlineSectionInner({ coin, height = 320, onLatestPriceChange,
       setMessage(null);
       setLive(false);
     }
-    const request = requestCandles({ coin, interval: forPeriod, startTime: candleStartTime(forPeriod, Date.now()) });
+    const request: CandleRequest = requestCandles({ coin, interval: forPeriod, startTime: candleStartTime(forPeriod, Date.now()) });
     requestRef.current = request;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
@@ -241,7 +249,7 @@ export function PerpKlineSectionInner({ coin, height = 320, onLatestPriceChange,
           fail(t('perpViews.noChartData'));
           return;
         }
-        const rows = transformCandleData(data);
+        const rows = transformCandleData(data as ExchangeCandle[]);
         rowsRef.current = rows;
         cacheRef.current.set(forPeriod, rows);
         reportPrice();

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
 import { PERP_DEFAULT_SZ_DECIMALS } from '@/features/perp/perpConstants';
+import { useHyperliquidOrderBookStream } from '@/features/perp/streams/perpStreamHooks';
 
-import { useOrderBookStream } from './perpEngineBindings';
 import { PerpOrderBookView, useOrderBookGrouping } from './PerpOrderBookView';
 
 export interface PerpOrderBookProps {
@@ -19,7 +19,7 @@ export interface PerpOrderBookProps {
 /** The live book of one market, grouped at the step chosen for its coin. */
 function PerpOrderBookComponent({ coin, isActive, szDecimals = PERP_DEFAULT_SZ_DECIMALS, rowCount = 10, height, displayCoin, markPx = 0, onSelectPrice }: PerpOrderBookProps) {
   const { options, selectedIndex, nSigFigs } = useOrderBookGrouping(coin, szDecimals, markPx);
-  const book = useOrderBookStream({ isActive, subscriberId: `perp-order-book-${coin}`, coin, nSigFigs });
+  const book = useHyperliquidOrderBookStream({ isActive, subscriberId: `perp-order-book-${coin}`, coin, nSigFigs });
   return (
     <PerpOrderBookView
       coin={coin}

@@ -28,7 +28,7 @@ import {
 export interface PerpBookSnapshot {
   bids: readonly PerpBookLevel[];
   asks: readonly PerpBookLevel[];
-  time?: number;
+  time?: unknown;
 }
 
 // Snapshots at the old aggregation may still arrive after a change of step; give up waiting after this many.

@@ -44,8 +44,6 @@ export interface PerpMarketKit {
     keyboardDismissMode?: 'none' | 'on-drag';
   }>;
   PerpMarketRowItem: ComponentType<{ item: never; liveMidPx?: number; hlMasterAddress: string; onRowPress?: PerpRowPressHandler }>;
-  /** The perps master address of the active account ('' when there is none). */
-  useMasterAddress(): string;
 }
 
 let kit: PerpMarketKit | null = null;

@@ -1,0 +1,108 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { PerpOrderType } from '@/features/perp/perpSlice';
+import { HLAgentService } from '@/features/perp/services/hlAgentService';
+import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
+import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
+import type { HLExchangeReply } from '@/features/perp/services/perpExchangeApi';
+import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+
+import { PerpOrderConfirmModal } from './PerpOrderConfirmModal';
+
+const stubFetch = globalThis.fetch;
+jest.setTimeout(60000);
+
+const SOL = 2;
+const toasts: ToastShowOptions[] = [];
+let world: PerpWorld;
+
+beforeAll(async () => {
+  // The sheet sends through the local backend's proxy to the local venue on 127.0.0.1.
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  world = await startPerpWorld();
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  jest.restoreAllMocks();
+  await world?.close();
+});
+beforeEach(() => {
+  resetPerpTestState(world);
+  setPerpConsentPrompt(async () => true);
+  toasts.length = 0;
+});
+
+async function setup() {
+  const master = newMaster(world);
+  const calls: string[] = [];
+  const replies: HLExchangeReply[] = [];
+  // A resting limit buy under the book, signed afresh on every call the way the trade panel does.
+  const onConfirm = async () => {
+    calls.push('sign');
+    const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
+    return buildPlaceOrderRequest(wallet, SOL, true, 100, 0.1, 'limit', false, 2);
+  };
+  render(
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <PerpOrderConfirmModal
+          visible
+          pair="SOL-USDC"
+          direction="long"
+          orderType={PerpOrderType.Limit}
+          price="100"
+          size="0.1 SOL"
+          notional={10}
+          leverage={20}
+          marginMode="cross"
+          reqMargin={0.5}
+          estLiqPrice={0}
+          szDecimals={2}
+          onConfirm={onConfirm}
+          onSubmitSuccess={(reply) => {
+            calls.push('success');
+            replies.push(reply);
+          }}
+          onSubmitFailure={() => calls.push('failure')}
+          onCancel={() => calls.push('cancel')}
+          clearAgentCache={async () => {
+            calls.push('clear');
+            await HLAgentService.clearAgentData(master.address);
+          }}
+        />
+      </ComponentThemeProvider>
+    </Provider>,
+  );
+  return { master, calls, replies };
+}
+const orderPosts = () => world.proxy.exchangePosts.filter((p) => (p.body as { action: { type: string } }).action.type === 'order');
+
+describe('order confirmation against the local venue', () => {
+  it('sends the signed order through the proxy and hands the reply on', async () => {
+    const { master, calls, replies } = await setup();
+    await act(async () => fireEvent.press(screen.getByTestId('perp-order-confirm-button')));
+    await waitFor(() => expect(calls).toEqual(['sign', 'success']));
+    expect(world.venue.state.openOrders(master.address)).toHaveLength(1);
+    expect(replies[0]?.status).toBe('ok');
+    expect(toasts).toEqual([expect.objectContaining({ type: 'success', message: 'Order submitted' })]);
+  });
+
+  it('after a re-approval answer approves a new agent and sends a second, newly signed order', async () => {
+    const { master, calls } = await setup();
+    world.proxy.failNext('reapproval', 1, 'order');
+    await act(async () => fireEvent.press(screen.getByTestId('perp-order-confirm-button')));
+    await waitFor(() => expect(calls).toEqual(['sign', 'clear', 'sign', 'success']));
+    const [first, second] = orderPosts().map((p) => p.body as { nonce: number; signature: unknown });
+    expect(second?.nonce).not.toBe(first?.nonce);
+    expect(world.venue.state.openOrders(master.address)).toHaveLength(1);
+    expect(toasts.map((t) => t.type)).toEqual(['success']);
+  });
+});

@@ -160,6 +160,13 @@ describe('account numbers', () => {
   ] as const)('agent %s', (_name, status, validUntil, expected) => {
     expect(selectPerpAgentIsAuthorized(root(current, setPerpAgentMeta({ masterAddress: M, agentAddress: '0xA', status, validUntil })))).toBe(expected);
   });
+
+  it('stops counting the same agent record as authorized once its validity has passed', () => {
+    const validUntil = Date.now() + 60_000;
+    const s = root(current, setPerpAgentMeta({ masterAddress: M, agentAddress: '0xA', status: 'authorized', validUntil }));
+    expect(selectPerpAgentIsAuthorized(s)).toBe(true);
+    expect(selectPerpAgentIsAuthorized(s, validUntil)).toBe(false);
+  });
 });
 
 describe('market list', () => {

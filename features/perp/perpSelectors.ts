@@ -133,10 +133,14 @@ export const selectPerpMarginSummaryAccountValue = createSelector(
 );
 
 export const selectPerpAgentMeta = perAddress((s) => s.agentMetaByAddress, null);
-export const selectPerpAgentIsAuthorized = createSelector(
-  [selectPerpAgentMeta],
-  (meta) => meta !== null && meta.status === 'authorized' && Date.now() < meta.validUntil,
-);
+/**
+ * Read against the clock at every call, never memoised: a remembered "authorized" would outlive the
+ * record's `validUntil` for as long as the record itself does not change.
+ */
+export const selectPerpAgentIsAuthorized = (state: PerpRootState, now: number = Date.now()): boolean => {
+  const meta = selectPerpAgentMeta(state);
+  return meta !== null && meta.status === 'authorized' && now < meta.validUntil;
+};
 
 export const selectPerpBuilderInfo = (state: PerpRootState) => state.perp.builderInfo;
 export const selectPerpTradingFees = (state: PerpRootState) => state.perp.tradingFees;

@@ -46,7 +46,7 @@ beforeEach(async () => {
   peer = await startPeer({
     http: (req) =>
       new Promise((resolve) => {
-        const body = JSON.parse(req.body || '{}') as { type?: string; req?: { interval?: string } };
+        const body = JSON.parse(req.body.toString() || '{}') as { type?: string; req?: { interval?: string } };
         if (body.type !== 'candleSnapshot') return resolve({ status: 404, body: {} });
         asks.push({ interval: String(body.req?.interval), release: (answer) => resolve({ body: answer }) });
       }),

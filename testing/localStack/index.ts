@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
+import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
 import { serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
@@ -203,6 +204,9 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_TESTNET_BRIDGE_URL: txflowVenue.url,
+      // Withdrawals pay only a relay the build lists: the local venue's.
+      EXPO_PUBLIC_TXFLOW_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
+      EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
     },
     close() {
       closing ??= (async () => {

@@ -61,6 +61,22 @@ describe('placing and cancelling through the proxy', () => {
     expect(directExchangePosts(world)).toEqual([]);
   });
 
+  it('takes two orders built in the same millisecond: their nonces differ', async () => {
+    const master = newMaster(world);
+    const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
+    const frozen = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(frozen);
+    let requests;
+    try {
+      requests = await Promise.all([restingBuy(wallet), restingBuy(wallet)]);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(requests[0].nonce).not.toBe(requests[1].nonce);
+    await Promise.all(requests.map((r) => submitOrderWithFallback(r, { user: master.address })));
+    expect(world.venue.state.openOrders(master.address)).toHaveLength(2);
+  });
+
   it('a refused wire fails the order with its own text, and is not retried anywhere', async () => {
     const master = newMaster(world, 20);
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);

@@ -16,7 +16,9 @@ import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 
-import { PerpAdjustMarginContent, PerpReduceMarginConfirmContent, type PerpAdjustMarginOptions } from './PerpAdjustMarginSheet';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+
+import { PerpAdjustMarginContent, PerpReduceMarginConfirmContent, showPerpAdjustMarginSheet, type PerpAdjustMarginOptions } from './PerpAdjustMarginSheet';
 import type { PerpSheetAgentState } from './perpSheetAgent';
 
 const stubFetch = globalThis.fetch;
@@ -189,5 +191,32 @@ describe('isolated margin sheets, against the local venue', () => {
     await act(async () => fireEvent.press(screen.getByTestId('perp-reduce-margin-confirm')));
     await waitFor(() => expect(calls).toEqual(['close']));
     expect(toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Could not resolve market for this position.' });
+  });
+
+  it('opens the reduction confirmation only after the adjust sheet has gone, and sends it from there', async () => {
+    jest.setTimeout(120_000);
+    const { master, agent, position } = await isolatedLong(50, 10);
+    const before = marginOf(master.address);
+    const calls: string[] = [];
+    render(
+      <Provider store={store}>
+        <ComponentThemeProvider mode="dark">
+          <GlobalSheetProvider />
+        </ComponentThemeProvider>
+      </Provider>,
+    );
+    act(() => {
+      showPerpAdjustMarginSheet({ position, szDecimals: 2, resolveCloseParams: resolveSol, agent, onSuccess: () => calls.push('success') });
+    });
+    fireEvent.press(await screen.findByTestId('perp-adjust-margin-tab-reduce'));
+    typeAmount('1');
+    await submit();
+    // The sheet host's closing animation runs on real timers here and can take seconds on a busy machine.
+    const slow = { timeout: 45_000 };
+    await waitFor(() => expect(screen.queryByTestId('perp-adjust-margin-content')).toBeNull(), slow);
+    await act(async () => fireEvent.press(await screen.findByTestId('perp-reduce-margin-confirm', {}, slow)));
+    await waitFor(() => expect(calls).toEqual(['success']));
+    expect(marginOf(master.address)).toBeCloseTo(before - 1, 6);
+    await waitFor(() => expect(screen.queryByTestId('perp-reduce-margin-confirm-content')).toBeNull(), slow);
   });
 });

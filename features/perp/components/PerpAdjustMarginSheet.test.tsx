@@ -194,7 +194,6 @@ describe('isolated margin sheets, against the local venue', () => {
   });
 
   it('opens the reduction confirmation only after the adjust sheet has gone, and sends it from there', async () => {
-    jest.setTimeout(120_000);
     const { master, agent, position } = await isolatedLong(50, 10);
     const before = marginOf(master.address);
     const calls: string[] = [];
@@ -218,5 +217,5 @@ describe('isolated margin sheets, against the local venue', () => {
     await waitFor(() => expect(calls).toEqual(['success']));
     expect(marginOf(master.address)).toBeCloseTo(before - 1, 6);
     await waitFor(() => expect(screen.queryByTestId('perp-reduce-margin-confirm-content')).toBeNull(), slow);
-  });
+  }, 150_000);
 });

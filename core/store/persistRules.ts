@@ -111,7 +111,6 @@ export const TXFLOW_PERSISTED_FIELDS = [
   'settledTransferRecordKeys',
 ] as const;
 
-export const txflowPersistConfig = createPersistRule({ key: 'txflow', whitelist: [...TXFLOW_PERSISTED_FIELDS] });
 
 export const perpFavoritePersistConfig = createPersistRule({ key: 'perpFavorite', whitelist: ['favoritesByAddress'] });
 

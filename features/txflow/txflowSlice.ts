@@ -1,28 +1,31 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { DevModeRootState } from '@/core/devMode/devSlice';
-import { txflowPersistConfig } from '@/core/store/persistRules';
 import { registerSlice } from '@/core/store/sliceRegistry';
+import type { TxFlowTransfer, TxFlowTransferUpdate } from '@/features/txflow/funds/bridgeRecords';
+import {
+  DEFAULT_TXFLOW_KLINE_INDICATORS,
+  TXFLOW_KLINE_DEFAULT_INTERVAL,
+  type TxFlowKlineIndicators,
+  type TxFlowKlineInterval,
+} from '@/features/txflow/kline/txflowKlineConstants';
+import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
+import type { TxFlowAmountUnit, TxFlowOrderBookView, TxFlowPositionMode } from '@/features/txflow/services/txflowConfig';
+import { TXFLOW_SETTLED_RECORD_KEYS_LIMIT, txflowPersistRule } from '@/features/txflow/txflowPersist';
 
-export const TXFLOW_SETTLED_RECORD_KEYS_LIMIT = 50;
+export { TXFLOW_SETTLED_RECORD_KEYS_LIMIT } from '@/features/txflow/txflowPersist';
+export type { TxFlowKlineIndicators } from '@/features/txflow/kline/txflowKlineConstants';
 
-export interface TxFlowMarketRecord {
-  index: number;
-  name: string;
-  [field: string]: unknown;
-}
+/** A market of the stored perp meta; at least its asset index and symbol. */
+export type TxFlowMarketRecord = TxFlowMarket;
 
 export interface TxFlowPerpMetaRecord {
-  universe?: TxFlowMarketRecord[];
+  universe?: TxFlowMarket[];
   [field: string]: unknown;
 }
 
-export interface TxFlowTransferRecord {
-  id: string;
-  recordKey?: string;
-  status?: string;
-  [field: string]: unknown;
-}
+/** A tracked deposit or withdrawal (fields beyond the id are the transfer tracker's). */
+export type TxFlowTransferRecord = Partial<TxFlowTransfer> & { id: string; [field: string]: unknown };
 
 export interface TxFlowBuilderInfo {
   address: string;
@@ -30,20 +33,15 @@ export interface TxFlowBuilderInfo {
   registered: boolean;
 }
 
-export interface TxFlowKlineIndicators {
-  mainChart: string[];
-  subChart: string[];
-}
-
 export interface TxFlowState {
   selectedSymbol: string | null;
-  orderBookView: string;
+  orderBookView: TxFlowOrderBookView;
   orderBookTickBySymbol: Record<string, string>;
-  amountUnit: string;
+  amountUnit: TxFlowAmountUnit;
   perpMeta: TxFlowPerpMetaRecord | null;
   perpMetaUpdatedAt: number | null;
   perpMetaIsTestnet: boolean | null;
-  klineInterval: string;
+  klineInterval: TxFlowKlineInterval;
   klineIndicators: TxFlowKlineIndicators;
   /** Lower-case master address, then symbol. */
   favoriteSymbolsByAddress: Record<string, Record<string, true>>;
@@ -56,10 +54,10 @@ export interface TxFlowState {
   klineShowPositions: boolean;
   klineShowOpenOrders: boolean;
   klineShowOrderHistory: boolean;
-  /** Keyed by the account key (network and master address). */
+  /** Keyed by the account key (network and master address); not stored. */
   builderInfoByKey: Record<string, TxFlowBuilderInfo>;
   agentAuthorizedAt: Record<string, number>;
-  positionModeByKey: Record<string, string>;
+  positionModeByKey: Record<string, TxFlowPositionMode>;
   transfers: TxFlowTransferRecord[];
   settledTransferRecordKeys: string[];
   perpTradeVisible: boolean;
@@ -73,8 +71,8 @@ const initialState: TxFlowState = {
   perpMeta: null,
   perpMetaUpdatedAt: null,
   perpMetaIsTestnet: null,
-  klineInterval: '15m',
-  klineIndicators: { mainChart: ['MA'], subChart: ['VOL'] },
+  klineInterval: TXFLOW_KLINE_DEFAULT_INTERVAL,
+  klineIndicators: { mainChart: [...DEFAULT_TXFLOW_KLINE_INDICATORS.mainChart], subChart: [...DEFAULT_TXFLOW_KLINE_INDICATORS.subChart] },
   favoriteSymbolsByAddress: {},
   skipOrderConfirm: false,
   skipReversePositionConfirm: false,
@@ -116,13 +114,13 @@ const slice = createSlice({
     setTxFlowSelectedSymbol(state, action: PayloadAction<string | null>) {
       state.selectedSymbol = action.payload;
     },
-    setTxFlowOrderBookView(state, action: PayloadAction<string>) {
+    setTxFlowOrderBookView(state, action: PayloadAction<TxFlowOrderBookView>) {
       state.orderBookView = action.payload;
     },
     setTxFlowOrderBookTick(state, action: PayloadAction<{ symbol: string; tick: string }>) {
       state.orderBookTickBySymbol[action.payload.symbol] = action.payload.tick;
     },
-    setTxFlowAmountUnit(state, action: PayloadAction<string>) {
+    setTxFlowAmountUnit(state, action: PayloadAction<TxFlowAmountUnit>) {
       state.amountUnit = action.payload;
     },
     setTxFlowPerpMeta(state, action: PayloadAction<{ perpMeta: TxFlowPerpMetaRecord | null; isTestnet: boolean }>) {
@@ -130,7 +128,7 @@ const slice = createSlice({
       state.perpMetaIsTestnet = action.payload.isTestnet;
       state.perpMetaUpdatedAt = Date.now();
     },
-    setTxFlowKlineInterval(state, action: PayloadAction<string>) {
+    setTxFlowKlineInterval(state, action: PayloadAction<TxFlowKlineInterval>) {
       state.klineInterval = action.payload;
     },
     setTxFlowKlineIndicators(state, action: PayloadAction<TxFlowKlineIndicators>) {
@@ -154,13 +152,13 @@ const slice = createSlice({
       if (authorizedAt) state.agentAuthorizedAt[key] = authorizedAt;
       else delete state.agentAuthorizedAt[key];
     },
-    setTxFlowPositionMode(state, action: PayloadAction<{ key: string; positionMode: string }>) {
+    setTxFlowPositionMode(state, action: PayloadAction<{ key: string; positionMode: TxFlowPositionMode }>) {
       state.positionModeByKey[action.payload.key] = action.payload.positionMode;
     },
     addTxFlowTransfer(state, action: PayloadAction<TxFlowTransferRecord>) {
       state.transfers.push(action.payload);
     },
-    updateTxFlowTransfers(state, action: PayloadAction<{ id: string; recordKey?: string; status?: string }[]>) {
+    updateTxFlowTransfers(state, action: PayloadAction<TxFlowTransferUpdate[]>) {
       for (const update of action.payload) {
         const transfer = state.transfers.find((t) => t.id === update.id);
         if (!transfer) continue;
@@ -236,7 +234,7 @@ export const selectTxFlowPerpTradeVisible = (s: WithTxFlow) => tx(s).perpTradeVi
 export const selectTxFlowOrderBookTick = (symbol: string) => (s: WithTxFlow) => tx(s).orderBookTickBySymbol[symbol];
 export const selectTxFlowBuilderInfo = (key: string) => (s: WithTxFlow) => tx(s).builderInfoByKey[key] ?? null;
 export const selectTxFlowAgentAuthorizedAt = (key: string) => (s: WithTxFlow) => tx(s).agentAuthorizedAt[key] ?? 0;
-export const selectTxFlowPositionMode = (key: string) => (s: WithTxFlow) => tx(s).positionModeByKey[key] ?? 'oneway';
+export const selectTxFlowPositionMode = (key: string) => (s: WithTxFlow): TxFlowPositionMode => tx(s).positionModeByKey[key] ?? 'oneway';
 
 const EMPTY_FAVORITES: Record<string, true> = {};
 export const selectTxFlowFavoriteSymbols = (masterAddress?: string | null) => (s: WithTxFlow) =>
@@ -249,7 +247,7 @@ const selectMetaIsCurrent = (s: WithTxFlow) => tx(s).perpMetaIsTestnet === (s.de
 
 export const selectTxFlowPerpMetaUpdatedAt = (s: WithTxFlow) => (selectMetaIsCurrent(s) ? tx(s).perpMetaUpdatedAt : null);
 
-const EMPTY_MARKETS: TxFlowMarketRecord[] = [];
+const EMPTY_MARKETS: TxFlowMarket[] = [];
 export const selectTxFlowMarkets = createSelector([selectMetaIsCurrent, (s: WithTxFlow) => tx(s).perpMeta], (current, meta) =>
   current && meta?.universe ? meta.universe : EMPTY_MARKETS,
 );
@@ -266,4 +264,4 @@ declare module '@/core/store/sliceRegistry' {
   }
 }
 
-registerSlice('txflow', txflowReducer, txflowPersistConfig);
+registerSlice('txflow', txflowReducer, txflowPersistRule);

@@ -294,19 +294,39 @@ export type VenueRoute = (state: VenueState, req: PeerRequest) => PeerReply | un
 
 export type InfoServer = (state: VenueState, body: Json) => unknown;
 
+/** A market of the perp meta: its price step follows the decimals of its mark price. */
+function marketMeta(m: VenueState['markets'][number]): Json {
+  const decimals = (m.markPx.split('.')[1] ?? '').length;
+  const priceTick = decimals === 0 ? '1' : `0.${'0'.repeat(decimals - 1)}1`;
+  const [base = m.name, quote = 'USDC'] = m.name.split('-');
+  return { index: m.index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick, pricePrecision: priceTick, baseCurrency: base, quoteCurrency: quote, delisted: (m as { delisted?: boolean }).delisted === true, logo: '' };
+}
+
+/** The tag tree: one perp business-line node whose categories are "Majors" (tag 1) and "Others" (tag 2). */
+function venueMarketTags(state: VenueState): Json {
+  return {
+    instrumentTags: state.markets.map((m) => ({ businessLine: 'perp', instrumentId: m.index, tagIds: m.index < 2 ? [1] : [2] })),
+    l1: [{ id: 1, sort: 1, enabled: true, kind: 'business_line', businessLine: 'perp', l2Refs: [1, 2] }],
+    l2: [
+      { id: 1, name: 'Majors', sort: 1, enabled: true },
+      { id: 2, name: 'Others', sort: 2, enabled: true },
+    ],
+  };
+}
+
 /** The read side of the venue's info endpoint. */
 export const serveInfo: InfoServer = (state, body) => {
   const user = typeof body.user === 'string' ? body.user.toLowerCase() : '';
   const coinOf = (value: unknown) => state.markets.find((m) => m.name === value || String(m.index) === String(value));
   switch (body.type) {
     case 'meta':
-      return { universe: state.markets.map(({ index, name, szDecimals, maxLeverage }) => ({ index, name, szDecimals, maxLeverage })) };
+      return { universe: state.markets.map(marketMeta) };
     case 'webData2':
       return {
-        assetCtxs: state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, markPx: m.markPx, prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm, funding: m.funding, openInterest: m.openInterest })),
+        assetCtxs: state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, markPx: m.markPx, lastPrice: m.markPx, prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm, funding: m.funding, openInterest: m.openInterest })),
       };
     case 'marketTags':
-      return { instrumentTags: state.markets.map((m) => ({ businessLine: 'perps', instrumentId: m.index, tagIds: [1] })), l1: [{ id: 1, sort: 1, enabled: true, kind: 'category', businessLine: 'perps', l2Refs: [1] }], l2: [{ id: 1, name: 'Majors', sort: 1, enabled: true }] };
+      return venueMarketTags(state);
     case 'l2Book':
       return state.books[coinOf(body.coin)?.name ?? ''] ?? null;
     case 'recentTrades':

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import '@/features/market/marketTexts';
 import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
 import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
-import { txflowDisplayName } from '@/features/txflow/txflowMarketRows';
+import { txflowDisplayName } from '@/features/txflow/components/TxFlowMarketRow';
 import { PERP_USE_TXFLOW } from '@/platform/host';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';

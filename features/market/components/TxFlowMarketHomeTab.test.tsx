@@ -10,34 +10,55 @@ import { resetAllStores } from '@/core/store/resetAction';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { store } from '@/core/store/store';
-import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
-import { localTxFlowEngine, setTxFlowEngine, type TxFlowEngine, type TxFlowTagsReply } from '@/features/txflow/localTxFlowEngine';
 import { TxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
 import { toggleTxFlowFavoriteSymbol } from '@/features/txflow/txflowSlice';
+import type { PeerReply, PeerRequest } from '@/testing/peer';
+import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
+import type { VenueMarket } from '@/testing/txflowVenue/state';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+
+type Tab = typeof import('@/features/market/components/TxFlowMarketHomeTab');
 
 const MASTER = '0xAbC0000000000000000000000000000000000001';
 
-/** The venue at the edge: the local catalogue, with calls counted and the tags answer replaceable. */
-function countingEngine(tags: () => Promise<TxFlowTagsReply> = () => localTxFlowEngine.fetchTags(false, [])) {
-  const calls = { meta: 0, tickers: 0, tags: 0 };
-  const engine: TxFlowEngine = {
-    fetchPerpMeta: (net) => {
-      calls.meta += 1;
-      return localTxFlowEngine.fetchPerpMeta(net);
-    },
-    fetchTickers: (net) => {
-      calls.tickers += 1;
-      return localTxFlowEngine.fetchTickers(net);
-    },
-    fetchTags: () => {
-      calls.tags += 1;
-      return tags();
-    },
-  };
-  setTxFlowEngine(engine);
-  return calls;
-}
+/** What a test puts in front of the venue's own info answers: a reply, or nothing to let the venue answer. */
+let override: (type: string) => PeerReply | Promise<PeerReply> | undefined = () => undefined;
+let venue: TxFlowVenue;
+let TxFlowMarketHomeTab: Tab['TxFlowMarketHomeTab'];
+const stubFetch = globalThis.fetch;
+
+const infoType = (req: PeerRequest) => {
+  try {
+    return String((req.json() as { type?: unknown }).type);
+  } catch {
+    return '';
+  }
+};
+const asked = (type: string) => venue.peer.requests.filter((r) => r.path === '/info' && infoType(r) === type).length;
+const tagsReply = (categories: { id: number; name: string }[], tagged: Record<number, number[]>): PeerReply => ({
+  body: {
+    instrumentTags: Object.entries(tagged).map(([id, tagIds]) => ({ businessLine: 'perp', instrumentId: Number(id), tagIds })),
+    l1: [{ id: 1, kind: 'business_line', businessLine: 'perp', enabled: true, sort: 1, l2Refs: categories.map((c) => c.id) }],
+    l2: categories.map((c) => ({ ...c, enabled: true })),
+  },
+});
+
+const market = (index: number, name: string, markPx: string, prevDayPx: string, dayNtlVlm: string, extra: object = {}): VenueMarket =>
+  ({ index, name, szDecimals: 2, maxLeverage: 10, markPx, prevDayPx, dayNtlVlm, funding: '0', openInterest: '0', ...extra }) as VenueMarket;
+
+// The presets read the venue address when first loaded, so the screen loads after the venue is up.
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  venue = await startTxFlowVenue({ routes: [(_state, req) => (req.path === '/info' ? override(infoType(req)) : undefined)] });
+  venue.state.markets.push(market(3, '1000PEPE-USD', '0.012345', '0.011', '35500000'), market(4, 'OLD-USD', '1', '1', '1', { delisted: true }));
+  process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  TxFlowMarketHomeTab = (require('@/features/market/components/TxFlowMarketHomeTab') as Tab).TxFlowMarketHomeTab;
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  await venue.close();
+});
 
 let selections: (string | null)[] = [];
 let setActive: (active: boolean) => void = () => undefined;
@@ -81,19 +102,22 @@ beforeEach(() => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setTxFlowEngine(null);
+  override = () => undefined;
   sensorsModuleBinding.reset();
   jest.restoreAllMocks();
 });
 
 describe('TxFlow market list', () => {
   it('starts on ALL without favourites, leaves delisted markets out, and steps a sort through three presses', async () => {
-    countingEngine();
     open(() => <Host />);
     await screen.findByTestId('txflow-tab--1');
     expect(currentTab()).toBe('txflow-tab--1');
     expect(rowsOf('-1')).toEqual(['BTC-USD', 'ETH-USD', 'SOL-USD', '1000PEPE-USD']);
     expect(screen.getAllByText('BTCUSD').length).toBeGreaterThan(0);
+    // Venue numbers in the row: price at the market's tick, volume compacted, change from the previous day.
+    expect(screen.getAllByText('97,250.5').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('$1.820B').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('+2.36%').length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByTestId('txflow-sort-change'));
     expect(rowsOf('-1')).toEqual(['1000PEPE-USD', 'BTC-USD', 'SOL-USD', 'ETH-USD']);
@@ -107,7 +131,6 @@ describe('TxFlow market list', () => {
   });
 
   it('starts on Favorites with favourites; sorting ALL leaves Favorites in market order', async () => {
-    countingEngine();
     for (const symbol of ['SOL-USD', 'BTC-USD', 'OLD-USD']) store.dispatch(toggleTxFlowFavoriteSymbol({ masterAddress: MASTER, symbol }));
     open(() => <Host />);
     await screen.findByTestId('txflow-tab-favorites');
@@ -121,7 +144,6 @@ describe('TxFlow market list', () => {
   });
 
   it('a press opens the K-line page for the market, but not right after a swipe', async () => {
-    countingEngine();
     open(() => <Host />);
     await screen.findByTestId('txflow-tab--1');
     fireEvent.scroll(screen.getByTestId('txflow-market-pager'), { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
@@ -136,29 +158,29 @@ describe('TxFlow market list', () => {
 
   it('failed tags with no category fill the page with the failure view; Retry asks all three sources again', async () => {
     let tagsFail = true;
-    const calls = countingEngine(() => (tagsFail ? Promise.reject(new Error('tags down')) : localTxFlowEngine.fetchTags(false, [])));
+    override = (type) => (type === 'marketTags' && tagsFail ? { status: 500, body: { message: 'tags down' } } : undefined);
     open(() => <Host />);
     expect(await screen.findByText(/Unable to load market data\./)).toBeTruthy();
     expect(screen.queryByTestId('txflow-tab-favorites')).toBeNull();
-    const before = { ...calls };
+    const before = [asked('meta'), asked('webData2'), asked('marketTags')];
     tagsFail = false;
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('txflow-tab--1');
-    expect([calls.meta - before.meta, calls.tickers - before.tickers, calls.tags - before.tags]).toEqual([1, 1, 1]);
+    expect([asked('meta') - before[0]!, asked('webData2') - before[1]!, asked('marketTags') - before[2]!]).toEqual([1, 1, 1]);
   });
 
   it('a current category that disappears sends the user to ALL; tags without categories leave only Favorites', async () => {
-    let reply: TxFlowTagsReply = { categories: [{ id: -1, name: 'ALL' }, { id: 2, name: 'Meme' }], tagIdsByInstrument: { '1000PEPE-USD': [2] } };
-    countingEngine(async () => reply);
+    let reply = tagsReply([{ id: 2, name: 'Meme' }], { 3: [2] });
+    override = (type) => (type === 'marketTags' ? reply : undefined);
     open(() => <Host />);
     fireEvent.press(await screen.findByTestId('txflow-tab-2'));
     expect(currentTab()).toBe('txflow-tab-2');
-    reply = { categories: [{ id: -1, name: 'ALL' }], tagIdsByInstrument: {} };
+    reply = tagsReply([{ id: 1, name: 'Majors' }], { 0: [1] });
     act(() => setActive(false));
     act(() => setActive(true));
     await waitFor(() => expect(currentTab()).toBe('txflow-tab--1'));
 
-    reply = { categories: [], tagIdsByInstrument: {} };
+    reply = tagsReply([], {});
     act(() => setActive(false));
     act(() => setActive(true));
     await waitFor(() => expect(screen.queryByTestId('txflow-tab--1')).toBeNull());
@@ -170,12 +192,21 @@ describe('TxFlow market list', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    setTxFlowEngine({ ...localTxFlowEngine, fetchTickers: async (net) => held.then(() => localTxFlowEngine.fetchTickers(net)) });
+    let holding = true;
+    override = (type) => {
+      if (type !== 'webData2' || !holding) return undefined;
+      holding = false;
+      // Held back, then answered with the venue's own tickers.
+      return held.then(() => ({ body: { assetCtxs: venue.state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, lastPrice: m.markPx, prevDayPx: m.prevDayPx })) } }));
+    };
     open(() => <Host />);
     await screen.findByTestId('txflow-tab--1');
     act(() => setActive(false));
-    await act(async () => release());
-    expect(screen.queryAllByText('97250.5')).toHaveLength(0);
+    act(() => release());
+    // The router's fake timers hold back setTimeout: wait on the wall clock while waitFor lets the reply land.
+    const releasedAt = process.hrtime.bigint();
+    await waitFor(() => expect(Number(process.hrtime.bigint() - releasedAt) / 1e6).toBeGreaterThan(300));
+    expect(screen.queryAllByText('97,250.5')).toHaveLength(0);
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);
   });
 
@@ -183,17 +214,16 @@ describe('TxFlow market list', () => {
     const sensors = createRecordingSensorsModule();
     sensorsModuleBinding.set(sensors);
     const views = () => sensors.events().filter((e) => e.event === 'txflow_view_page');
-    const calls = countingEngine();
+    const before = venue.peer.requests.length;
     open(() => <Host initiallyActive={false} />);
     await screen.findByTestId('txflow-market-home');
-    expect([calls.tickers, calls.tags, calls.meta, views().length]).toEqual([0, 0, 0, 0]);
+    expect([venue.peer.requests.length - before, views().length]).toEqual([0, 0]);
     act(() => setActive(true));
-    await waitFor(() => expect(calls.tickers).toBe(1));
+    await waitFor(() => expect(venue.peer.requests.length - before).toBeGreaterThanOrEqual(3));
     await waitFor(() => expect(views().map((e) => e.properties.page)).toEqual(['market_list']));
   });
 
   it('beside a pane: selects the first market, clears on an empty Favorites tab, and a row press selects instead of opening', async () => {
-    countingEngine();
     open(() => <Host split />);
     await waitFor(() => expect(selections).toEqual(['BTC-USD']));
     fireEvent.press(screen.getByTestId('txflow-tab-favorites'));

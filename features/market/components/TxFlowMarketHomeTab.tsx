@@ -8,14 +8,16 @@ import { resolveSplitSelection } from '@/features/market/services/splitSelection
 import { TxFlowMarketListHeader } from '@/features/txflow/components/TxFlowMarketListHeader';
 import { TxFlowMarketRow } from '@/features/txflow/components/TxFlowMarketRow';
 import {
+  buildTxFlowMarketRows,
+  nextTxFlowMarketSortState,
   TXFLOW_ALL_MARKETS_TAG_ID,
-  useTrackTxFlowPageView,
-  useTxFlowMarkets,
-  useTxFlowMarketTags,
-  useTxFlowMarketTickers,
-  useTxFlowMasterContext,
-} from '@/features/txflow/txflowMarketQueries';
-import { buildTxFlowMarketRows, nextTxFlowMarketSortState, TxFlowMarketSortDirection, type TxFlowMarketRowData, type TxFlowMarketSortField, type TxFlowMarketSortState } from '@/features/txflow/txflowMarketRows';
+  TxFlowMarketSortDirection,
+  type TxFlowMarketRowItem,
+  type TxFlowMarketSortField,
+  type TxFlowMarketSortState,
+} from '@/features/txflow/market/txflowMarketList';
+import { useTrackTxFlowPageView, useTxFlowMarkets, useTxFlowMarketTags, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
+import { useTxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
 import { selectTxFlowFavoriteSymbols, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { MarketRouteSource, TXFLOW_ROUTES } from '@/shell/routes/routeConstants';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
@@ -85,7 +87,7 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
   const tabs = useMemo<TabItem[]>(
     () => [
       { key: TXFLOW_FAVORITES_TAB_KEY, title: 'Favorites', favorites: true },
-      ...tags.categories.map((c) => ({ key: String(c.id), title: c.name, tagId: c.id === TXFLOW_ALL_MARKETS_TAG_ID ? undefined : c.id })),
+      ...tags.categories.map((c) => ({ key: String(c.id), title: c.name, tagId: c.isAll || c.id === TXFLOW_ALL_MARKETS_TAG_ID ? undefined : c.id })),
     ],
     [tags.categories],
   );
@@ -103,22 +105,19 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
   }
 
   const rowsByTab = useMemo(() => {
-    const out: Record<string, TxFlowMarketRowData[]> = {};
+    const out: Record<string, TxFlowMarketRowItem[]> = {};
     for (const tab of tabs) {
       const sort = sortByTab[tab.key] ?? UNSORTED;
-      const rows = buildTxFlowMarketRows({
-        markets: markets.markets,
-        tickersByIndex: tickers.tickersByIndex,
-        query: '',
-        tagId: tab.tagId,
-        tagIdsByInstrument: tags.tagIdsByInstrument,
+      const rows = buildTxFlowMarketRows(markets.markets, tickers.tickersByIndex, {
+        selectedTagId: tab.tagId,
+        tagIdsByInstrumentId: tags.tagIdsByInstrumentId,
         sortField: sort.field,
         sortDirection: sort.direction,
       });
       out[tab.key] = tab.favorites ? rows.filter((r) => favoriteMap[r.market.name]) : rows;
     }
     return out;
-  }, [tabs, sortByTab, markets.markets, tickers.tickersByIndex, tags.tagIdsByInstrument, favoriteMap]);
+  }, [tabs, sortByTab, markets.markets, tickers.tickersByIndex, tags.tagIdsByInstrumentId, favoriteMap]);
 
   const onSortPress = useCallback(
     (field: TxFlowMarketSortField) => setSortByTab((held) => ({ ...held, [currentKey]: nextTxFlowMarketSortState(held[currentKey], field) })),
@@ -146,7 +145,7 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
   }, []);
 
   const onRowPress = useCallback(
-    (name: string) => {
+    ({ market: { name } }: TxFlowMarketRowItem) => {
       if (Date.now() - lastPagerScroll.current < TXFLOW_ROW_PRESS_GUARD_MS) return;
       if (onMarketSelect) {
         onMarketSelect(name);
@@ -202,7 +201,7 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
         })}
       </ScrollView>
       <View style={styles.header}>
-        <TxFlowMarketListHeader sortState={sortByTab[currentKey] ?? UNSORTED} onSortPress={onSortPress} splitLayout={splitMode} />
+        <TxFlowMarketListHeader sortState={sortByTab[currentKey] ?? UNSORTED} onSort={onSortPress} splitLayout={splitMode} />
       </View>
       <HorizontalPager key={tabKeys} ref={pager} width={width} initialPage={currentIndex} onPageSelected={onPageSelected} onScrolling={onPagerScrolling} mountAround={1} bounces testID="txflow-market-pager">
         {tabs.map((tab) => {
@@ -212,7 +211,7 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
               {rows.length === 0 ? (
                 <EmptyView loading={loading} failed={failed} onRetry={retry} />
               ) : (
-                rows.map((row) => <TxFlowMarketRow key={row.market.name} row={row} onPress={onRowPress} splitLayout={splitMode} selected={splitMode && row.market.name === selectedSymbol} />)
+                rows.map((row) => <TxFlowMarketRow key={row.market.name} item={row} onPress={onRowPress} splitLayout={splitMode} selected={splitMode && row.market.name === selectedSymbol} />)
               )}
             </ScrollView>
           );

@@ -16,17 +16,24 @@ import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-
-import { MarketScreen } from './MarketScreen';
+import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 
 jest.setTimeout(40000);
 
+let MarketScreen: typeof import('./MarketScreen').MarketScreen;
+let venue: TxFlowVenue;
 const stubFetch = globalThis.fetch;
-beforeAll(() => {
+// The TxFlow presets read the venue address when first loaded, so the screen loads after the venue is up.
+beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  venue = await startTxFlowVenue();
+  process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  MarketScreen = (require('./MarketScreen') as typeof import('./MarketScreen')).MarketScreen;
 });
-afterAll(() => {
+afterAll(async () => {
   globalThis.fetch = stubFetch;
+  await venue.close();
 });
 
 let backend: FakeWalletBackend;

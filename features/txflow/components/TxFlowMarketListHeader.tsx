@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TxFlowMarketSortDirection, TxFlowMarketSortField, type TxFlowMarketSortState } from '@/features/txflow/txflowMarketRows';
+import { TxFlowMarketSortDirection, TxFlowMarketSortField, type TxFlowMarketSortState } from '@/features/txflow/market/txflowMarketList';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface TxFlowMarketListHeaderProps {
   sortState: TxFlowMarketSortState;
-  onSortPress: (field: TxFlowMarketSortField) => void;
+  onSort: (field: TxFlowMarketSortField) => void;
   splitLayout?: boolean;
 }
 
@@ -34,7 +34,7 @@ function Column({ field, label, sortState, onSortPress, style }: { field: TxFlow
 }
 
 /** Column header of the TxFlow market list; each column steps its tab's sort. */
-export function TxFlowMarketListHeader({ sortState, onSortPress, splitLayout = false }: TxFlowMarketListHeaderProps) {
+export function TxFlowMarketListHeader({ sortState, onSort: onSortPress, splitLayout = false }: TxFlowMarketListHeaderProps) {
   const colors = useTheme();
   return (
     <View style={[styles.row, splitLayout ? styles.split : null]} testID="txflow-market-list-header">
@@ -52,12 +52,12 @@ export function TxFlowMarketListHeader({ sortState, onSortPress, splitLayout = f
 export default TxFlowMarketListHeader;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  row: { height: 28, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   split: { paddingHorizontal: 24 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   column: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   price: { width: 96, justifyContent: 'flex-end' },
-  change: { width: 76, justifyContent: 'flex-end' },
+  change: { width: 80, justifyContent: 'flex-end' },
   text: { fontSize: 12, lineHeight: 16 },
   arrows: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
   arrow: { fontSize: 5, lineHeight: 5 },

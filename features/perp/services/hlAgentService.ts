@@ -459,3 +459,12 @@ export function resetHLAgentMemory(): void {
   walletCache.clear();
   inFlight.clear();
 }
+
+/** The start-up check of a stored agent; resolves when done and never fails. */
+export async function validateAndCleanAgentWallet(user: string): Promise<void> {
+  try {
+    await HLAgentService.validateAndCleanAgentWallet(user);
+  } catch (error) {
+    console.warn(`${TAG} validateAndClean failed (non-fatal):`, error instanceof Error ? error.message : String(error));
+  }
+}

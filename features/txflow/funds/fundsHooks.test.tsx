@@ -11,9 +11,9 @@ type Store = typeof import('@/core/store/store')['store'];
 type Slice = typeof import('@/features/txflow/txflowSlice');
 type Transfers = typeof import('./useTxFlowTransfers');
 type Deposit = typeof import('./useTxFlowDeposit');
-type Context = typeof import('@/features/txflow/txflowMarketQueries')['TxFlowMasterContext'];
+type Provider = typeof import('@/wallet/context/WalletContext')['WalletProvider'];
 
-const USER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+let USER = '';
 const stubFetch = globalThis.fetch;
 
 let venue: TxFlowVenue;
@@ -21,11 +21,13 @@ let store: Store;
 let slice: Slice;
 let transfers: Transfers;
 let deposit: Deposit;
-let MasterContext: Context;
+let WalletProvider: Provider;
 
 // The hooks reach the venue's bridge through Node's own fetch, which jest-expo keeps aside; the presets
 // read the bridge URL when first loaded, so the modules load after the venue is up.
 beforeAll(async () => {
+  // The seeded wallet's identity sync has no backend here; its failures are expected noise.
+  for (const level of ['warn', 'error', 'log'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   venue = await startTxFlowVenue();
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL = venue.url;
@@ -35,10 +37,17 @@ beforeAll(async () => {
   slice = require('@/features/txflow/txflowSlice');
   transfers = require('./useTxFlowTransfers');
   deposit = require('./useTxFlowDeposit');
-  MasterContext = require('@/features/txflow/txflowMarketQueries').TxFlowMasterContext;
+  WalletProvider = require('@/wallet/context/WalletContext').WalletProvider;
+  const { seedWallets, PHRASE_A } = require('@/wallet/management/__fixtures__/seedWallets');
+  const { getAccountEvmAddress } = require('@/wallet/hooks/addressHooks');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // A recovery-phrase wallet: its master address is the active account's EVM address.
+  const [wallet] = await seedWallets([{ id: 'w1', name: 'Main', phrase: PHRASE_A, accounts: ['A'] }]);
+  USER = getAccountEvmAddress(wallet.accounts[0]);
 });
 afterAll(async () => {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  require('@/wallet/services/account/accountReport').cancelAccountReports();
   // The API cache keeps its entries on timers; clearing it ends them with the test.
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
   store.dispatch(require('@/core/api/baseApi').baseApi.util.resetApiState());
@@ -49,7 +58,7 @@ afterAll(async () => {
 function wrapper({ children }: { children: ReactNode }) {
   return (
     <Provider store={store}>
-      <MasterContext.Provider value={{ masterAddress: USER }}>{children}</MasterContext.Provider>
+      <WalletProvider>{children}</WalletProvider>
     </Provider>
   );
 }
@@ -66,6 +75,7 @@ async function expectPollingStopped() {
 it('the history page polls while a record is in progress and stops once it completes', async () => {
   const record = addVenueBridgeRecord(venue.state, { address: USER, direction: 'deposit', amount: '25', txHash: '0xaa', status: ' Pending ' });
   const { result, unmount } = renderHook(() => deposit.useTxFlowDepositHistory(), { wrapper });
+  await waitFor(() => expect(historyCalls()).toBeGreaterThan(0), { timeout: 30_000 });
   await waitFor(() => expect(result.current.hasPending).toBe(true), { timeout: 30_000 });
   expect(result.current.total).toBe(1);
 
@@ -84,6 +94,8 @@ it('the tracker follows a recorded withdrawal to its bridge record and then stop
     { wrapper },
   );
   let id: string | undefined;
+  // The wallet loads first; until then there is no master address to record for.
+  await waitFor(() => expect(result.current.tracker.masterAddress).toBe(USER), { timeout: 30_000 });
   act(() => {
     id = result.current.record({ direction: 'withdraw', amount: '20', activationFee: '0.5' });
   });

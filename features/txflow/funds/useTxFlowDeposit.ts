@@ -7,7 +7,7 @@ import {
   useGetTxFlowDepositInfoQuery,
 } from '@/features/txflow/services/txflowApi';
 import { TXFLOW_DEPOSIT_INFO_FROM_BACKEND } from '@/features/txflow/services/txflowConfig';
-import { useTxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
+import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 
 import { findDepositUsdcToken, txflowDepositNetworkFor, type TxFlowBridgeLimits } from './bridgeNetworks';
 import { getTxFlowBridgeRecordState, type TxFlowBridgeRecord } from './bridgeRecords';
@@ -29,7 +29,7 @@ export interface TxFlowDepositAccess {
 
 /** Where a USDC deposit goes and its limits, confirmed against the venue's bridge. */
 export function useTxFlowDeposit(): TxFlowDepositAccess {
-  const { masterAddress } = useTxFlowMasterContext();
+  const { masterAddress } = useTxFlowMasterContext({ eager: true });
   const isTestnet = useTxFlowIsTestnet();
   const fromBackend = TXFLOW_DEPOSIT_INFO_FROM_BACKEND;
   const depositNetwork = txflowDepositNetworkFor(isTestnet);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
-import { useTxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
+import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { addTxFlowTransfer, selectTxFlowSettledTransferRecordKeys, selectTxFlowTransfers } from '@/features/txflow/txflowSlice';
 
 import { fetchTxFlowBridgeHistory, type TxFlowBridgeHistoryPage } from './bridgeApi';
@@ -31,7 +31,7 @@ export function useTxFlowAccountTransfers(): TxFlowAccountTransfers {
   const isTestnet = useTxFlowIsTestnet();
   const all = useAppSelector(selectTxFlowTransfers) as unknown as TxFlowTransfer[];
   const transfers = useMemo(() => filterTxFlowTransfers(all, masterAddress, isTestnet), [all, masterAddress, isTestnet]);
-  return { masterAddress: masterAddress ?? null, isTestnet, transfers };
+  return { masterAddress: masterAddress || null, isTestnet, transfers };
 }
 
 /** Records a submitted deposit or withdrawal; returns its id, or nothing without a master address. */

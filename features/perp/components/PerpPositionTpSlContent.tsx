@@ -5,9 +5,9 @@ import { useSelector } from 'react-redux';
 import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/perp/components/perpSheetTexts';
-import { floorToDecimals, PerpDirection, type PerpBuilderInfo } from '@/features/perp/perpMath';
+import { floorToDecimals, PerpDirection } from '@/features/perp/perpMath';
 import { formatDisplayPrice, getPerpDisplayCoin, sanitizePriceText } from '@/features/perp/perpMarketRow';
-import { selectPerpBuilderInfo, selectPerpCoinToAssetMap, type PerpRootState } from '@/features/perp/perpSelectors';
+import { selectPerpCoinToAssetMap, type PerpRootState } from '@/features/perp/perpSelectors';
 import {
   calcTpSlPnl,
   createEmptySideInput,
@@ -38,8 +38,8 @@ import { PerpTpSlField } from './PerpTpSlField';
 import { PerpTpSlSection } from './PerpTpSlSection';
 import { PerpTpSlTriggerTypeSheet } from './PerpTpSlTriggerTypeSheet';
 import { WithPerpSheetAgent, type PerpSheetAgentState } from './perpSheetAgent';
-import { replacePositionTpSl } from './perpPositionTpSlSubmit';
 import { switchTpSlTriggerMode, updateTpSlSide } from './perpTpSlEdits';
+import { usePerpPositionTpSlSubmit } from './usePerpPositionTpSlSubmit';
 import { createPerpTpSlStyles } from './perpTpSlStyles';
 
 export const FieldKey = { TpTrigger: 'tpTrigger', TpLimit: 'tpLimit', SlTrigger: 'slTrigger', SlLimit: 'slLimit', CloseSize: 'closeSize' } as const;
@@ -105,18 +105,17 @@ export function orderToSideInput(order: PerpExistingTpSlOrder | null | undefined
 
 /** Sets or replaces the TP/SL orders of an open position. */
 export function PerpPositionTpSlContent(props: PerpPositionTpSlContentProps) {
-  return <WithPerpSheetAgent agent={props.agent} render={(agent) => <PositionTpSlForm {...props} agent={agent} />} />;
+  return <WithPerpSheetAgent agent={props.agent} render={() => <PositionTpSlForm {...props} />} />;
 }
 
-function PositionTpSlForm(props: PerpPositionTpSlContentProps & { agent: PerpSheetAgentState }) {
-  const { agent } = props;
+function PositionTpSlForm(props: PerpPositionTpSlContentProps) {
+  const submit = usePerpPositionTpSlSubmit();
   const { position, szDecimals, tpOrder, slOrder, isUpdate, onClose } = props;
   const page = props.page ?? PerpPage.MarketDetail;
   const colors = useTheme();
   const { t } = useTranslation();
   const styles = useMemo(() => createPerpTpSlStyles(colors), [colors]);
   const coinMap = useSelector((s: PerpRootState) => selectPerpCoinToAssetMap(s));
-  const builder = useSelector((s: PerpRootState) => selectPerpBuilderInfo(s));
 
   const p = position.position;
   const coin = p.coin;
@@ -212,9 +211,7 @@ function PositionTpSlForm(props: PerpPositionTpSlContentProps & { agent: PerpShe
     const startedAt = Date.now();
     setLoading(true);
     try {
-      const outcome = await replacePositionTpSl({
-        ensureAgent: agent.ensureAgent,
-        clearAgentCache: agent.clearAgentCache,
+      const outcome = await submit({
         assetId: Number(asset.assetId),
         isLong,
         baseSize,
@@ -222,7 +219,6 @@ function PositionTpSlForm(props: PerpPositionTpSlContentProps & { agent: PerpShe
         state,
         roiCtx,
         entirePosition: isEntire,
-        builder: builder as PerpBuilderInfo | null,
         markPrice,
         liqPrice,
         cancelOids,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 
 import { useHyperliquidAgent } from '@/features/perp/hooks/useHyperliquidAgent';
 
@@ -9,10 +9,22 @@ export interface PerpSheetAgentState extends PerpSheetAgent {
   isLoading: boolean;
 }
 
-/** Renders `render` with the active account's trading agent. */
+const AgentContext = createContext<PerpSheetAgentState | null>(null);
+
+/** The agent of the sheet this is rendered in (see `WithPerpSheetAgent`). */
+export function usePerpSheetAgent(): PerpSheetAgentState {
+  const agent = useContext(AgentContext);
+  if (!agent) throw new Error('usePerpSheetAgent must be used inside WithPerpSheetAgent');
+  return agent;
+}
+
+function Provide({ agent, render }: { agent: PerpSheetAgentState; render: (agent: PerpSheetAgentState) => ReactElement }) {
+  return <AgentContext.Provider value={agent}>{render(agent)}</AgentContext.Provider>;
+}
+
 function WithAppAgent({ render }: { render: (agent: PerpSheetAgentState) => ReactElement }) {
   const { ensureAgent, clearAgentCache, isLoading } = useHyperliquidAgent();
-  return render({ ensureAgent, clearAgentCache, isLoading });
+  return <Provide agent={{ ensureAgent, clearAgentCache, isLoading }} render={render} />;
 }
 
 /**
@@ -20,5 +32,5 @@ function WithAppAgent({ render }: { render: (agent: PerpSheetAgentState) => Reac
  * the active account's. Picking between two components keeps the hook call unconditional.
  */
 export function WithPerpSheetAgent({ agent, render }: { agent?: PerpSheetAgentState; render: (agent: PerpSheetAgentState) => ReactElement }) {
-  return agent ? render(agent) : <WithAppAgent render={render} />;
+  return agent ? <Provide agent={agent} render={render} /> : <WithAppAgent render={render} />;
 }

@@ -114,4 +114,15 @@ describe('TP/SL card', () => {
     expect(screen.queryByTestId('perp-tpsl-trigger-error-takeProfit')).toBeNull();
     expect(screen.getByTestId('perp-tpsl-trigger-error-stopLoss')).toHaveTextContent(/^Stop loss ROI is too large/);
   });
+
+  it('reports focus with the view of the section and blur of the same field', () => {
+    const seenFocus: unknown[] = [];
+    render(<Panel onFieldFocus={(view) => seenFocus.push(view)} onFieldBlur={() => seenFocus.push('blur')} />);
+    turnOn();
+    fireEvent(screen.getByTestId('perp-tpsl-input-slTrigger'), 'focus');
+    fireEvent(screen.getByTestId('perp-tpsl-input-slTrigger'), 'blur');
+    expect(seenFocus).toHaveLength(2);
+    expect(seenFocus[0]).toBeTruthy();
+    expect(seenFocus[1]).toBe('blur');
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -56,6 +56,9 @@ function PerpTpSlCardImpl(props: PerpTpSlCardProps) {
   const styles = useMemo(() => createPerpTpSlStyles(colors), [colors]);
   const [focused, setFocused] = useState<FieldKey | null>(null);
   const [sheetKind, setSheetKind] = useState<PerpTpSlKind | null>(null);
+  // A focused field reports the view of its section, which the parent can scroll into sight.
+  const tpSectionRef = useRef<View>(null);
+  const slSectionRef = useRef<View>(null);
 
   const ctx = useMemo<PerpTpSlRoiContext>(() => ({ openPrice, margin, baseSize, szDecimals, leverage }), [openPrice, margin, baseSize, szDecimals, leverage]);
   const validation = useMemo(
@@ -125,6 +128,7 @@ function PerpTpSlCardImpl(props: PerpTpSlCardProps) {
             pnlColor={tpColor}
             triggerKey="tpTrigger"
             limitKey="tpLimit"
+            sectionRef={tpSectionRef}
             triggerError={validation.takeProfit.triggerError}
             limitError={validation.takeProfit.limitError}
             triggerFocused={focused === 'tpTrigger'}
@@ -140,6 +144,7 @@ function PerpTpSlCardImpl(props: PerpTpSlCardProps) {
             pnlColor={slColor}
             triggerKey="slTrigger"
             limitKey="slLimit"
+            sectionRef={slSectionRef}
             triggerError={validation.stopLoss.triggerError}
             limitError={validation.stopLoss.limitError}
             triggerFocused={focused === 'slTrigger'}

@@ -95,6 +95,7 @@ export const PerpTpSlSection = memo(function PerpTpSlSection(props: PerpTpSlSect
         value={roiMode ? formatRoiInputDisplay(side.roi, isTakeProfit) : side.triggerPrice}
         onChangeText={onTriggerText}
         inputRef={props.triggerRef}
+        regionRef={props.sectionRef}
         hasError={props.triggerError !== null}
         focused={props.triggerFocused}
         priceMaxLength={props.priceMaxLength}
@@ -118,6 +119,7 @@ export const PerpTpSlSection = memo(function PerpTpSlSection(props: PerpTpSlSect
             value={side.limitPrice}
             onChangeText={(typed) => props.updateSide(kind, { limitPrice: props.sanitizePrice(typed) })}
             inputRef={props.limitRef}
+            regionRef={props.sectionRef}
             hasError={props.limitError !== null}
             focused={props.limitFocused}
             priceMaxLength={props.priceMaxLength}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardEvent, type TextInput } from 'react-native';
+import { Animated, Dimensions, Easing, InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardEvent, type TextInput } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/perp/components/perpSheetTexts';
@@ -247,7 +247,11 @@ export function PerpLeverageSheet({ visible, onClose, currentLeverage, maxLevera
           {previewRow(t('perpSheets.leverage.newMarginRatio'), formatPct(oldRatio), formatPct(calcMarginRatio(chosen)), 'perp-leverage-preview-ratio')}
         </View>
       </View>
-      {Platform.OS === 'ios' ? <KeyboardAccessoryBar onDone={() => Keyboard.dismiss()} /> : null}
+      {Platform.OS === 'ios' ? (
+        <InputAccessoryView nativeID={PERP_LEVERAGE_KEYBOARD_ACCESSORY_ID}>
+          <KeyboardAccessoryBar onDone={() => Keyboard.dismiss()} />
+        </InputAccessoryView>
+      ) : null}
     </BottomSheet>
   );
 }

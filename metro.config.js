@@ -1,8 +1,14 @@
 /**
- * Metro settings of the app: Expo's defaults, with the web export's chunk serializer swapped for our
- * copy (tools/metro/serializeChunks.js) that keeps modules shared by lazy pieces lazy as well, so
- * each feature's screens load as their own piece and the first load stays the entry alone.
+ * Metro settings of the app: Expo's defaults, with two changes for the web export.
+ * - The chunk serializer is our copy (tools/metro/serializeChunks.js), which keeps modules shared by
+ *   lazy pieces lazy as well, so each feature's screens load as their own piece and the first load
+ *   stays the entry alone.
+ * - The store libraries resolve to their browser builds, as the toolkit's core already does. The
+ *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
+ *   development checks a production export never runs.
  */
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const expoChunks = require('@expo/metro-config/build/serializer/serializeChunks');
 
@@ -11,4 +17,18 @@ const { graphToSerialAssetsAsync } = require('./tools/metro/serializeChunks');
 // Expo's serializer looks the function up on its module at each call.
 expoChunks.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
 
-module.exports = getDefaultConfig(__dirname);
+const WEB_BUILDS = {
+  '@reduxjs/toolkit/query': '@reduxjs/toolkit/dist/query/rtk-query.browser.mjs',
+  '@reduxjs/toolkit/query/react': '@reduxjs/toolkit/dist/query/react/rtk-query-react.browser.mjs',
+  'react-redux': 'react-redux/dist/react-redux.browser.mjs',
+};
+
+const config = getDefaultConfig(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const build = platform === 'web' ? WEB_BUILDS[moduleName] : undefined;
+  if (build) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

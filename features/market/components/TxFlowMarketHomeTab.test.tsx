@@ -158,9 +158,11 @@ describe('TxFlow market list', () => {
 
   it('failed tags with no category fill the page with the failure view; Retry asks all three sources again', async () => {
     let tagsFail = true;
-    override = (type) => (type === 'marketTags' && tagsFail ? { status: 500, body: { message: 'tags down' } } : undefined);
+    // The venue's own failure text (here in Chinese) is for logs only; the page shows its fixed English text.
+    override = (type) => (type === 'marketTags' && tagsFail ? { status: 500, body: { code: 500, message: '服务器内部错误' } } : undefined);
     open(() => <Host />);
     expect(await screen.findByText(/Unable to load market data\./)).toBeTruthy();
+    expect(screen.queryByText(/服务器/)).toBeNull();
     expect(screen.queryByTestId('txflow-tab-favorites')).toBeNull();
     const before = [asked('meta'), asked('webData2'), asked('marketTags')];
     tagsFail = false;

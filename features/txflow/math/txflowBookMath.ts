@@ -88,6 +88,7 @@ export interface TxFlowTpslPnlContext {
   isLong: boolean;
   leverage: number;
 }
+export type TpslPnlContext = TxFlowTpslPnlContext;
 
 // Conversions never fail: an unusable context gives NaN, which every formatter shows as "--".
 const dec = (value: TxDecimalInput) => toDecimal(value) ?? new TxDecimal(NaN);

@@ -110,7 +110,7 @@ describe('position PnL and breakeven', () => {
 describe('position lookups', () => {
   const state = {
     assetPositions: [
-      { type: 'oneWay', position: { asset: '1', coin: 'ETH-USD', szi: '0', leverage: { type: 'cross', value: 5 } } },
+      { type: 'oneWay', position: { asset: '1', coin: 'ETH-USD', szi: '0', leverage: { type: ' Cross', value: 5 } } },
       { type: 'hedge', position: { asset: '2', coin: 'SOL-USD', szi: '-3', leverage: { type: 'isolated', value: 3 } }, tpsl: [{ tpOid: '7' }] },
     ],
   };

@@ -16,6 +16,9 @@ export interface TxFlowAssetPositionEntry {
   tpsl?: TxFlowTpslPairRecord[] | null;
 }
 
+export type TxFlowPosition = TxFlowPositionRecord;
+export type TxFlowAssetPosition = TxFlowAssetPositionEntry;
+
 export interface TxFlowAccountState {
   assetPositions?: TxFlowAssetPositionEntry[];
   accountValuePlusWithdrawHold?: string;
@@ -41,7 +44,7 @@ export function findTxFlowAssetPosition(state: TxFlowAccountState | null | undef
   return state.assetPositions.find((entry) => {
     const p = entry.position;
     if (!p || String(p.asset) !== asset || isLongSize(p.szi) !== key.isLong) return false;
-    return mode === '' || (p.leverage?.type ?? '').toLowerCase() === mode;
+    return mode === '' || (p.leverage?.type ?? '').trim().toLowerCase() === mode;
   });
 }
 

@@ -57,6 +57,7 @@ const LazyTxFlowTransferTracker = deferredRootPart('TxFlowTransferTracker');
 const LazyAppLockOverlay = deferredRootPart('AppLockOverlay');
 const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
 const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
+const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -109,8 +110,8 @@ function TxFlowTransferTrackerSlot() {
 }
 
 /**
- * The parts that only matter once a wallet exists: the app lock, the transaction watcher and the
- * WalletConnect modal host (proposals and requests that arrive earlier wait for it). They
+ * The parts that only matter once a wallet exists: the app lock, the transaction watcher, the perps
+ * venue's start-up checks and the WalletConnect modal host (proposals and requests that arrive earlier wait for it). They
  * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
  * the first time a wallet shows.
  */
@@ -139,6 +140,7 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
       {hasWallet ? <LockPending /> : null}
       {hasWallet ? <LazyTransactionWatcher /> : null}
       {hasWallet ? <LazyWalletConnectModalHost /> : null}
+      {hasWallet ? <LazyPerpStartupTasks /> : null}
     </>
   );
 }

@@ -13,6 +13,7 @@ export interface DeferredRootParts {
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;
+  PerpStartupTasks: ComponentType;
 }
 
 type PartName = keyof DeferredRootParts;

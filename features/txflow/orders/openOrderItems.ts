@@ -1,3 +1,4 @@
+import { getTpslPairLegs } from '@/features/txflow/format/txflowOrderViews';
 import { TxFlowCancelGrouping } from '@/features/txflow/services/txflowConfig';
 
 /**
@@ -79,15 +80,11 @@ export interface CancelInput {
   grouping?: TxFlowCancelGrouping;
 }
 
-const isOidSet = (oid: unknown): boolean => oid !== undefined && oid !== null && String(oid) !== '' && String(oid) !== '0';
+const idText = (oid: unknown): string | undefined => (oid === undefined || oid === null ? undefined : String(oid));
 
 /** The order ids of the legs a pair holds, TP first. */
-function pairLegOids(pair: TxFlowTpslPairRecord): string[] {
-  const oids: string[] = [];
-  if (isOidSet(pair.tpOid)) oids.push(String(pair.tpOid));
-  if (isOidSet(pair.slOid)) oids.push(String(pair.slOid));
-  return oids;
-}
+const pairLegOids = (pair: TxFlowTpslPairRecord): string[] =>
+  getTpslPairLegs({ tpOid: idText(pair.tpOid), slOid: idText(pair.slOid) }).map((leg) => leg.oid);
 
 export function isPerpOpenOrder(order: Pick<TxFlowOpenOrderRecord, 'instrumentType'>): boolean {
   return typeof order.instrumentType === 'string' && order.instrumentType.trim().toLowerCase() === 'perps';

@@ -1,4 +1,5 @@
 import { TxDecimal, toDecimal, type TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
+import { getOrderTpslKind, isMarketOrder } from '@/features/txflow/format/txflowOrderViews';
 import { minBaseSize, normalizePriceInput, priceDecimalsOf, sanitizeDecimalInput, TxFlowPriceIssue } from '@/features/txflow/format/txflowNumber';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { pnlFromTriggerPrice, priceChangePercent, triggerPriceFromPriceChange } from '@/features/txflow/math/txflowBookMath';
@@ -125,21 +126,10 @@ export function emptyLeg(kind: TxFlowTpslKind): TxFlowTpslLeg {
   return { kind, oid: '0', existed: false, triggerPx: '', isMarket: true, orderPx: '', mode: TxFlowTpslTriggerMode.Price };
 }
 
-const isMarketType = (orderType: unknown) => typeof orderType === 'string' && orderType.toLowerCase().includes('market');
+const isMarketType = (orderType: unknown) => isMarketOrder({ orderType: typeof orderType === 'string' ? orderType : '' });
 
-function tpslKindOfOrderType(orderType: unknown): TxFlowTpslKind | undefined {
-  const text = typeof orderType === 'string' ? orderType.trim().toLowerCase() : '';
-  if (/take\s*profit/.test(text) || text.startsWith('tp')) return 'tp';
-  if (text.includes('stop') || text.startsWith('sl')) return 'sl';
-  return undefined;
-}
-
-function tpslKindOfOrder(order: TxFlowTpslChildOrder): TxFlowTpslKind | undefined {
-  const trigger = typeof order.triggerType === 'string' ? order.triggerType.trim().toLowerCase() : '';
-  if (trigger === 'tp' || trigger.includes('profit')) return 'tp';
-  if (trigger === 'sl' || trigger.includes('loss')) return 'sl';
-  return tpslKindOfOrderType(order.orderType);
-}
+const tpslKindOfOrder = (order: TxFlowTpslChildOrder): TxFlowTpslKind | undefined =>
+  getOrderTpslKind({ triggerType: order.triggerType, orderType: order.orderType });
 
 export function splitTpslChildren<C extends TxFlowTpslChildOrder>(children: readonly C[] | null | undefined): { tp?: C; sl?: C } {
   const slots: { tp?: C; sl?: C } = {};

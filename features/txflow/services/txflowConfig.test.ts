@@ -57,12 +57,15 @@ describe('agent name', () => {
   });
 
   it('fails when the new id cannot be stored, and starts over on the next call', async () => {
-    const platform = installInProcessPlatform();
     let fresh!: typeof import('./txflowConfig');
+    let platform!: ReturnType<typeof installInProcessPlatform>;
     jest.isolateModules(() => {
-      // A fresh copy of the module: the name is shared for the life of the process.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      // Fresh copies of the module (the name is shared for the life of the process) and of the
+      // platform bindings it reads.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      platform = (require('@/platform/inProcess') as typeof import('@/platform/inProcess')).installInProcessPlatform();
       fresh = require('./txflowConfig');
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     platform.databaseStore.failNextWrite();
     await expect(fresh.getTxFlowAgentName()).rejects.toThrow();

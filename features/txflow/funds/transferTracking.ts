@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { track } from '@/core/analytics/track';
 import { TxFlowAction } from '@/core/analytics/trackingEnums';
-import { baseApi } from '@/core/api/baseApi';
+import { invalidateTxFlowOrderEstimates } from '@/features/txflow/services/txflowApi';
 import { removeTxFlowTransfers, updateTxFlowTransfers } from '@/features/txflow/txflowSlice';
 
 import type { TxFlowBridgeHistoryPage } from './bridgeApi';
@@ -47,7 +47,7 @@ export function applyTxFlowHistoryReply(
     if (before && !isTxFlowTransferFinished(before) && isTxFlowTransferFinished(update)) trackSettled(before, update, args.now);
   }
   dispatch(updateTxFlowTransfers(updates));
-  if (updates.some((u) => u.status === 'completed')) dispatch(baseApi.util.invalidateTags(['TxFlowOrderEstimate']));
+  if (updates.some((u) => u.status === 'completed')) dispatch(invalidateTxFlowOrderEstimates());
   return updates;
 }
 

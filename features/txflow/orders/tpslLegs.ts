@@ -1,5 +1,5 @@
 import { TxDecimal, toDecimal, type TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
-import { getOrderTpslKind, isMarketOrder } from '@/features/txflow/format/txflowOrderViews';
+import { getOrderTpslKind, isMarketOrder, type TxFlowTpslKind } from '@/features/txflow/format/txflowOrderViews';
 import { minBaseSize, normalizePriceInput, priceDecimalsOf, sanitizeDecimalInput, TxFlowPriceIssue } from '@/features/txflow/format/txflowNumber';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { pnlFromTriggerPrice, priceChangePercent, triggerPriceFromPriceChange } from '@/features/txflow/math/txflowBookMath';
@@ -21,7 +21,7 @@ import {
  * Prices, sizes and percentages are plain decimal texts; the empty text means not set.
  */
 
-export type TxFlowTpslKind = 'tp' | 'sl';
+export type { TxFlowTpslKind };
 
 export interface TxFlowTpslLeg {
   kind: TxFlowTpslKind;

@@ -675,7 +675,8 @@ export class PerpVenueState {
       for (const addr of touched) this.emitUser(addr, { orders: true, positions: true });
     }
     const avgPx = filled > 0 ? cost / filled : 0;
-    if (remaining > 1e-12 && input.tif !== 'Ioc' && !input.reduceOnly) {
+    // A limit order rests with what is left, a reduce-only close as well (for the part the position still holds).
+    if (remaining > 1e-12 && input.tif !== 'Ioc') {
       this.addOrder({ ...base, sz: remaining });
       this.events.emit('book', market.name);
       this.events.emit('mids');

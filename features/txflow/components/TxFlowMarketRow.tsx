@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { formatTxFlowChangePercent, formatTxFlowNumber, formatTxFlowVolume, priceDecimalsOf, TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
-import type { TxFlowMarketRowItem } from '@/features/txflow/market/txflowMarketList';
+import { formatTxFlowChangePercent, formatTxFlowNumber, priceDecimalsOf } from '@/features/txflow/format/txflowNumber';
+import { formatTxFlowRowVolume, txflowDisplayName, type TxFlowMarketRowItem } from '@/features/txflow/market/txflowMarketList';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
@@ -11,13 +11,6 @@ export interface TxFlowMarketRowProps {
   onPress: (item: TxFlowMarketRowItem) => void;
   splitLayout?: boolean;
   selected?: boolean;
-}
-
-export const txflowDisplayName = (name: string) => name.replace(/[-/]/g, '');
-
-export function formatTxFlowRowVolume(volume: string | undefined): string {
-  const text = formatTxFlowVolume(volume);
-  return text === TXFLOW_NUMBER_PLACEHOLDER ? text : `$${text}`;
 }
 
 export const TxFlowMarketRow = memo(function TxFlowMarketRow({ item, onPress, splitLayout = false, selected = false }: TxFlowMarketRowProps) {

@@ -1,11 +1,13 @@
 import {
   buildTxFlowMarketRows,
   buildTxFlowPerpTagLayout,
+  formatTxFlowRowVolume,
   getTxFlowChangePercent,
   getTxFlowCoinVolume,
   getTxFlowMarketSearchRank,
   nextTxFlowMarketSortState,
   toTxFlowTickerMap,
+  txflowDisplayName,
   type TxFlowMarketSortDirection,
   type TxFlowMarketSortField,
 } from '@/features/txflow/market/txflowMarketList';
@@ -81,6 +83,11 @@ describe('tickers', () => {
     expect(toTxFlowTickerMap(undefined)).toEqual({});
     expect([getTxFlowCoinVolume({ instrumentId: 1, coin: 'x', coinVlm: '', dayBaseVlm: '7' }), getTxFlowCoinVolume(undefined)]).toEqual(['7', undefined]);
   });
+});
+
+it('writes the row symbol and volume, with -- alone for a missing volume', () => {
+  expect([txflowDisplayName('BTC-USDC'), txflowDisplayName('ETH/USDC')]).toEqual(['BTCUSDC', 'ETHUSDC']);
+  expect([formatTxFlowRowVolume('1234567'), formatTxFlowRowVolume(undefined), formatTxFlowRowVolume('')]).toEqual(['$1.234M', '--', '--']);
 });
 
 describe('tag layout', () => {

@@ -1,3 +1,4 @@
+import { formatTxFlowVolume, TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
 import type { TxFlowMarket, TxFlowTicker } from '@/features/txflow/market/txflowMarketTypes';
 
 export const TxFlowMarketSortField = { Symbol: 'symbol', Volume: 'volume', Price: 'price', Change: 'change' } as const;
@@ -15,6 +16,15 @@ export interface TxFlowMarketRowItem {
   ticker?: TxFlowTicker;
   /** Percent; absent without a usable previous price. */
   change24h?: number;
+}
+
+/** The symbol as a row shows it: BTC-USDC is BTCUSDC. */
+export const txflowDisplayName = (name: string) => name.replace(/[-/]/g, '');
+
+/** "$1.234M" for a volume, "--" alone without one. */
+export function formatTxFlowRowVolume(volume: string | undefined): string {
+  const text = formatTxFlowVolume(volume);
+  return text === TXFLOW_NUMBER_PLACEHOLDER ? text : `$${text}`;
 }
 
 export const normalizeTxFlowMarketQuery = (query: string): string => query.replace(/[^A-Za-z0-9]/g, '').toLowerCase();

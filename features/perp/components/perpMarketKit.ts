@@ -56,3 +56,19 @@ export function perpMarketKit(): PerpMarketKit {
   if (!kit) throw new Error('[perpMarketKit] used before the composition root registered it');
   return kit;
 }
+
+/** The rewards center entry under the account card, from the rewards feature; none until it registers one. */
+export interface PerpRewardsEntry {
+  RewardsCenterCard: ComponentType<{ accountReady: boolean; voucherLoaded: boolean; count: number; amountToClaim?: number; isVisible?: boolean; onPress?: () => void }>;
+  useFeeRebateVoucher(args: { isActive: boolean }): { count: number; amountToClaim?: number; hasLoaded: boolean };
+}
+
+let rewards: PerpRewardsEntry | null = null;
+
+export function registerPerpRewardsEntry(next: PerpRewardsEntry | null): void {
+  rewards = next;
+}
+
+export function perpRewardsEntry(): PerpRewardsEntry | null {
+  return rewards;
+}

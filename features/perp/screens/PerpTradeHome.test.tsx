@@ -1,0 +1,223 @@
+import '@/bootstrap/registerSlices';
+import '@/bootstrap/perpMarketKit';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { togglePerpFavorite } from '@/features/perp/perpFavoriteSlice';
+import { selectPerpCategoryTabs } from '@/features/perp/perpSelectors';
+import {
+  clearPerpClearinghouseState,
+  clearPerpSpotClearinghouseState,
+  setCoinSelectActiveTabKey,
+  setPerpAnnotationsData,
+  setPerpClearinghouseState,
+  setPerpCurrentMasterAddress,
+  setPerpMarketsData,
+  setPerpSpotClearinghouseState,
+  type PerpMarketsData,
+} from '@/features/perp/perpSlice';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { PerpCoinSelectSheet } from './PerpCoinSelectSheet';
+import { PerpTradeHomeTab, type PerpTradeHomeTabProps } from './PerpTradeHomeTab';
+
+// jest-expo puts a stub in place of fetch; these screens talk to the backend and venue on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+let world: PerpWorld;
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  world = await startPerpWorld();
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+});
+afterAll(async () => {
+  hyperliquidWebSocketManager.disconnect();
+  await world.close();
+  globalThis.fetch = stubFetch;
+});
+beforeEach(() => {
+  resetPerpTestState(world);
+  store.dispatch(setPerpMarketsData(null));
+  store.dispatch(setPerpAnnotationsData(null));
+  store.dispatch(setCoinSelectActiveTabKey(null));
+});
+afterEach(() => hyperliquidWebSocketManager.disconnect());
+jest.setTimeout(90_000);
+
+const WAIT = { timeout: 20_000 };
+const USER = '0x00000000000000000000000000000000000000c1';
+const DATA: PerpMarketsData = {
+  meta: { universe: [{ name: 'BTC', szDecimals: 5, maxLeverage: 40 }, { name: 'ETH', szDecimals: 4, maxLeverage: 25 }, { name: 'SOL', szDecimals: 2, maxLeverage: 20 }] },
+  assetCtxs: [
+    { markPx: '60000', prevDayPx: '59000', dayNtlVlm: '300' },
+    { markPx: '3000', prevDayPx: '3100', dayNtlVlm: '100' },
+    { markPx: '150', prevDayPx: '140', dayNtlVlm: '200' },
+  ],
+};
+const ANNOTATIONS = [
+  ['BTC', { category: 'crypto' }],
+  ['ETH', { category: 'crypto' }],
+  ['SOL', { category: 'crypto' }],
+];
+const CATEGORIES = [
+  { id: 'all', name: 'All' },
+  { id: 'crypto', name: 'Crypto' },
+];
+
+const wrap = (node: React.ReactNode) => (
+  <Provider store={store}>
+    <ComponentThemeProvider mode="dark">
+      <WalletProvider>{node}</WalletProvider>
+    </ComponentThemeProvider>
+  </Provider>
+);
+const Home = (props: Partial<PerpTradeHomeTabProps>) => wrap(<PerpTradeHomeTab categories={CATEGORIES} perpMarketsData={DATA} annotationsData={ANNOTATIONS} {...props} />);
+const rowIds = (page: string) => within(screen.getByTestId(`perp-market-page-${page}`)).queryAllByTestId(/^perp-row-/).map((n) => String(n.props.testID).slice(9));
+const activeTab = () => String(screen.getAllByRole('tab').find((n) => n.props.accessibilityState?.selected)?.props.testID).replace('tab-', '');
+
+describe('perps trade home', () => {
+  it('opens on All without favourites and on Favorites with one, and keeps a sort state per tab', async () => {
+    const first = render(<Home perpAccountStreamUser={USER} />);
+    await waitFor(() => expect(rowIds('all')).toEqual(['BTC', 'ETH', 'SOL']));
+    expect(screen.getByTestId('perp-sticky-header')).toBeTruthy();
+    expect(screen.queryByTestId('perp-sticky-header-search')).toBeNull();
+    // Price: ascending, descending, off.
+    fireEvent.press(screen.getByTestId('perp-sort-price'));
+    expect(rowIds('all')).toEqual(['SOL', 'ETH', 'BTC']);
+    fireEvent.press(screen.getByTestId('perp-sort-price'));
+    expect(rowIds('all')).toEqual(['BTC', 'ETH', 'SOL']);
+    fireEvent.press(screen.getByTestId('perp-sort-price'));
+    expect(screen.getByTestId('perp-sort-price').props.accessibilityValue.text).toBe('none');
+    fireEvent.press(screen.getByTestId('perp-sort-price'));
+    fireEvent.press(screen.getByTestId('perp-sort-vol'));
+    expect(rowIds('all')).toEqual(['ETH', 'SOL', 'BTC']);
+    expect(screen.getByTestId('perp-sort-price').props.accessibilityValue.text).toBe('none');
+    // Another tab has its own (empty) sort state.
+    fireEvent.press(screen.getByTestId('tab-crypto'));
+    expect(screen.getByTestId('perp-sort-vol').props.accessibilityValue.text).toBe('none');
+    expect(rowIds('crypto')).toEqual(['BTC', 'ETH', 'SOL']);
+    first.unmount();
+
+    act(() => {
+      store.dispatch(togglePerpFavorite({ masterAddress: USER, coin: 'ETH' }));
+    });
+    render(<Home perpAccountStreamUser={USER} />);
+    await waitFor(() => expect(rowIds('favorites')).toEqual(['ETH']));
+    expect(activeTab()).toBe('favorites');
+  });
+
+  it('shows the account card figures of the current master address from the slice', async () => {
+    act(() => {
+      store.dispatch(setPerpCurrentMasterAddress(USER));
+      store.dispatch(clearPerpClearinghouseState());
+      store.dispatch(clearPerpSpotClearinghouseState());
+    });
+    render(<Home onHistory={jest.fn()} onTransfer={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId('perp-account-balance-placeholder')).toBeTruthy());
+    act(() => {
+      store.dispatch(
+        setPerpClearinghouseState({
+          masterAddress: USER,
+          data: {
+            assetPositions: [
+              { type: 'oneWay', position: { coin: 'BTC', szi: '0.1', entryPx: '59000', unrealizedPnl: '12.345', positionValue: '6000', marginUsed: '300', leverage: { type: 'cross', value: 20 } } },
+              { type: 'oneWay', position: { coin: 'ETH', szi: '-1', entryPx: '3100', unrealizedPnl: '-20', positionValue: '3000', marginUsed: '150', leverage: { type: 'cross', value: 20 } } },
+            ],
+            marginSummary: { accountValue: '1500', totalNtlPos: '9000', totalMarginUsed: '450', totalRawUsd: '1500' },
+            withdrawable: '1000',
+          } as never,
+        }),
+      );
+      store.dispatch(setPerpSpotClearinghouseState({ masterAddress: USER, data: { balances: [{ coin: 'USDC', total: '1234.567', hold: '200' }] } }));
+    });
+    await waitFor(() => expect(within(screen.getByTestId('perp-account-balance')).queryAllByText('$1,234.56').length).toBeGreaterThan(0));
+    expect(within(screen.getByTestId('perp-account-pnl')).queryAllByText('-$7.66').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('perp-account-avail')).queryAllByText('$1,034.56').length).toBeGreaterThan(0);
+    expect(screen.getByText('Transfer')).toBeTruthy();
+  });
+
+  it('keeps each home’s streams when another home closes', async () => {
+    const trade = render(<Home perpAccountStreamUser={USER} perpAccountStreamActive />);
+    const sheet = render(<Home perpAccountStreamUser={USER} perpAccountStreamActive showAccountCard={false} />);
+    const subscribed = () => hyperliquidWebSocketManager.getActiveSubscriptions().map((s) => s.type);
+    await waitFor(() => expect(subscribed()).toEqual(expect.arrayContaining(['clearinghouseState', 'spotState', 'openOrders', 'allMids'])), WAIT);
+    sheet.unmount();
+    expect(subscribed()).toEqual(expect.arrayContaining(['clearinghouseState', 'spotState', 'openOrders', 'allMids']));
+    trade.unmount();
+    expect(subscribed()).toEqual([]);
+  });
+
+  it('adds one batch of rows for two scrolls near the end within 600 ms', async () => {
+    const many: PerpMarketsData = {
+      meta: { universe: Array.from({ length: 40 }, (_, i) => ({ name: `C${i}`, szDecimals: 2, maxLeverage: 10 })) },
+      assetCtxs: Array.from({ length: 40 }, () => ({ markPx: '1', prevDayPx: '1', dayNtlVlm: '1' })),
+    };
+    render(<Home perpMarketsData={many} annotationsData={[]} />);
+    await waitFor(() => expect(rowIds('all')).toHaveLength(15));
+    const nearEnd = { nativeEvent: { layoutMeasurement: { height: 800, width: 400 }, contentOffset: { y: 1000, x: 0 }, contentSize: { height: 1850, width: 400 } } };
+    fireEvent.scroll(screen.getByTestId('perp-trade-home-scroll'), nearEnd);
+    fireEvent.scroll(screen.getByTestId('perp-trade-home-scroll'), nearEnd);
+    expect(rowIds('all')).toHaveLength(30);
+  });
+});
+
+describe('perps coin select sheet', () => {
+  const Sheet = (props: { visible: boolean; onSelect?: jest.Mock; onClose?: jest.Mock }) => wrap(<PerpCoinSelectSheet onSelect={jest.fn()} onClose={jest.fn()} {...props} />);
+
+  it('fetches the missing lists, searches by pair, empties the search on hide, and hands the market back before closing', async () => {
+    const calls: string[] = [];
+    const onSelect = jest.fn(() => calls.push('select'));
+    const onClose = jest.fn(() => calls.push('close'));
+    const view = render(<Sheet visible onSelect={onSelect} onClose={onClose} />);
+    expect(screen.getByTestId('perp-coin-select-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('perp-trade-home-tab')).toBeTruthy(), WAIT);
+    expect(store.getState().perp.perpMarketsData?.meta.universe.map((u) => u.name)).toContain('BTC');
+    expect(screen.queryByTestId('perp-account-card')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), '   ');
+    expect(screen.getByTestId('perp-trade-home-tab')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'et');
+    await waitFor(() => expect(screen.getByTestId('perp-search-list')).toBeTruthy());
+    expect(screen.queryByTestId('perp-row-BTC')).toBeNull();
+
+    view.rerender(<Sheet visible={false} onSelect={onSelect} onClose={onClose} />);
+    view.rerender(<Sheet visible onSelect={onSelect} onClose={onClose} />);
+    await waitFor(() => expect(screen.getByTestId('perp-trade-home-tab')).toBeTruthy());
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+
+    expect(activeTab()).toBe('all');
+    fireEvent.press(screen.getByTestId('tab-crypto'));
+    expect(store.getState().perp.coinSelectActiveTabKey).toBe('crypto');
+    fireEvent.press(within(screen.getByTestId('perp-market-page-crypto')).getByTestId('perp-row-SOL'));
+    expect(calls).toEqual(['select', 'close']);
+    expect(onSelect.mock.calls[0]?.[0]).toMatchObject({ name: 'SOL' });
+  });
+
+  it('clears a remembered tab whose category is gone', async () => {
+    act(() => {
+      store.dispatch(setPerpMarketsData(DATA));
+      store.dispatch(setPerpAnnotationsData(ANNOTATIONS));
+      store.dispatch(setCoinSelectActiveTabKey('memes'));
+    });
+    expect(selectPerpCategoryTabs(store.getState() as never).map((c) => c.id)).toEqual(['all', 'crypto']);
+    render(<Sheet visible />);
+    await waitFor(() => expect(store.getState().perp.coinSelectActiveTabKey).toBeNull());
+    expect(activeTab()).toBe('all');
+  });
+
+  it('shows the network error while a list cannot be fetched, and Retry brings both lists', async () => {
+    world.proxy.failMarkets('upstream down');
+    render(<Sheet visible />);
+    await waitFor(() => expect(screen.getByText('Unable to load market data.\nPlease check your network and try again.')).toBeTruthy(), WAIT);
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy(), WAIT);
+    expect(screen.queryByTestId('perp-coin-select-loading')).toBeNull();
+    world.proxy.failMarkets(null);
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('perp-trade-home-tab')).toBeTruthy(), WAIT);
+  });
+});

@@ -1,7 +1,7 @@
 // The TxFlow accessors under one import.
 export { useTxFlowMasterContext, type TxFlowMasterContext } from './useTxFlowMasterContext';
 export { useTxFlowAccess, txflowAccessGate, type TxFlowAccessGate } from './useTxFlowAccess';
-export { useTxFlowAgent } from './useTxFlowAgent';
+export { markBuilderFeeApproved, syncTxFlowAgentAuthorizedAt, useTxFlowAgent, waitForTxFlowAccess } from './useTxFlowAgent';
 export { useTxFlowDeposit, useTxFlowDepositHistory } from '@/features/txflow/funds/useTxFlowDeposit';
 export {
   useRecordTxFlowTransfer,

@@ -38,3 +38,5 @@ export function useTxFlowAgent(options: { confirmApproval?: (request: TxFlowAppr
     clearError: useCallback(() => setError(null), []),
   };
 }
+
+export { markBuilderFeeApproved, syncTxFlowAgentAuthorizedAt, waitForTxFlowAccess } from '@/features/txflow/services/txflowAgentSetup';

@@ -171,12 +171,12 @@ describe('perps coin select sheet', () => {
 
   it('fetches the missing lists, searches by pair, empties the search on hide, and hands the market back before closing', async () => {
     const calls: string[] = [];
-    const onSelect = jest.fn(() => calls.push('select'));
+    const onSelect = jest.fn((..._args: unknown[]) => calls.push('select'));
     const onClose = jest.fn(() => calls.push('close'));
     const view = render(<Sheet visible onSelect={onSelect} onClose={onClose} />);
     expect(screen.getByTestId('perp-coin-select-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('perp-trade-home-tab')).toBeTruthy(), WAIT);
-    expect(store.getState().perp.perpMarketsData?.meta.universe.map((u) => u.name)).toContain('BTC');
+    expect(store.getState().perp.perpMarketsData?.meta.universe.map((u: { name: string }) => u.name)).toContain('BTC');
     expect(screen.queryByTestId('perp-account-card')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Search'), '   ');

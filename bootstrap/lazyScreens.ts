@@ -5,4 +5,4 @@
  */
 import '@/bootstrap/pieces/services';
 
-export {};
+export { PerpMarketDetail } from '@/features/perp/screens/PerpMarketDetail';

@@ -4,7 +4,7 @@
  */
 import { store } from '@/core/store/store';
 import { floorToDecimals, toBuilderWire, type PerpBuilderInfo } from '@/features/perp/perpMath';
-import { setHipDexClearinghouseState, setPerpClearinghouseState, type ClearinghouseState } from '@/features/perp/perpSlice';
+import { setHipDexClearinghouseState, setHipDexOpenOrders, setOpenOrders, setPerpClearinghouseState, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { buildTpslOptionsFromState, type PerpTpSlRoiContext, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { buildPlaceOrderRequest, type PerpSigner } from '@/features/perp/services/hyperliquidSigning';
 import { perpApi } from '@/features/perp/services/perpApi';
@@ -56,7 +56,7 @@ export async function buildSignedOrderBody(args: PerpOrderSubmitArgs, builderInf
   return body;
 }
 
-/** Reloads the account state and open orders of the market's dex; failures are left to the streams. */
+/** Reloads the account state and open orders of the market's dex into the slice; failures are left to the streams. */
 export function refreshPerpAccountAfterSubmit(masterAddress: string, dex: string): Promise<void> {
   if (!masterAddress) return Promise.resolve();
   const arg = dex ? { user: masterAddress, dex } : { user: masterAddress };
@@ -67,6 +67,10 @@ export function refreshPerpAccountAfterSubmit(masterAddress: string, dex: string
     if (!data || typeof data !== 'object') return;
     store.dispatch(dex ? setHipDexClearinghouseState({ masterAddress, dex, data }) : setPerpClearinghouseState({ masterAddress, data }));
   })();
-  const orders = Promise.resolve(store.dispatch(perpApi.endpoints.getPerpFrontendOpenOrders.initiate(arg, { forceRefetch: true, subscribe: false })));
+  const orders = (async () => {
+    const result = await store.dispatch(perpApi.endpoints.getPerpFrontendOpenOrders.initiate(arg, { forceRefetch: true, subscribe: false }));
+    if (!Array.isArray(result.data)) return;
+    store.dispatch(dex ? setHipDexOpenOrders({ masterAddress, dex, data: result.data }) : setOpenOrders({ masterAddress, data: result.data }));
+  })();
   return Promise.allSettled([state, orders]).then(() => undefined);
 }

@@ -1,0 +1,184 @@
+import '@/bootstrap/registerSlices';
+import '@/bootstrap/perpMarketKit';
+
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { PerpChartTab } from '@/features/perp/perpConstants';
+import { setPerpChartTab, setPerpCurrentMasterAddress, setPerpMarketsData, setPerpOrderType, PerpOrderType, type PerpMarketsData } from '@/features/perp/perpSlice';
+import { HLAgentService } from '@/features/perp/services/hlAgentService';
+import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
+import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { chainModuleBinding } from '@/platform/chainModule';
+import { createChainModule } from '@/platform/chainModule/module';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type MultiWalletData } from '@/wallet/types';
+
+import { PerpMarketDetail } from './PerpMarketDetail';
+
+// jest-expo puts a stub in place of fetch; the screen talks to the local backend and venue on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+jest.setTimeout(90000);
+
+const PHRASE = 'test test test test test test test test test test test junk';
+const MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const toasts: ToastShowOptions[] = [];
+const moves: Href[] = [];
+let world: PerpWorld;
+
+async function seedWallet() {
+  const now = new Date().toISOString();
+  const address = { chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now };
+  const data = {
+    version: 2,
+    createdAt: now,
+    updatedAt: now,
+    activeWalletId: 'w1',
+    wallets: [
+      {
+        id: 'w1',
+        name: 'Main',
+        type: WalletType.Mnemonic,
+        createdAt: now,
+        isBackedUp: true,
+        sortOrder: 1,
+        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
+      },
+    ],
+  } as MultiWalletData;
+  await MultiWalletStorage.updateWalletData(() => data);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+}
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  chainModuleBinding.set(createChainModule());
+  world = await startPerpWorld();
+  world.venue.state.deposit(MASTER, 1000);
+  await seedWallet();
+});
+
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  jest.restoreAllMocks();
+  chainModuleBinding.reset();
+  await world?.close();
+});
+
+beforeEach(async () => {
+  resetPerpTestState(world);
+  await HLAgentService.clearAgentData(MASTER);
+  setPerpConsentPrompt(async () => true);
+  toasts.length = 0;
+  moves.length = 0;
+  store.dispatch(setPerpCurrentMasterAddress(MASTER));
+  store.dispatch(setPerpChartTab(PerpChartTab.OrderBook));
+  store.dispatch(setPerpOrderType(PerpOrderType.Limit));
+});
+
+async function loadVenueMarkets() {
+  // As the app gets them: through the backend, which numbers every market with its asset id.
+  const result = await store.dispatch(perpApi.endpoints.getPerpMarketsViaProxy.initiate(undefined, { subscribe: false }));
+  store.dispatch(setPerpMarketsData(toPerpMarketsData(result.data) as PerpMarketsData));
+}
+
+function open(url: string) {
+  const record = (href: Href) => void moves.push(href);
+  setAppRouter({ push: record, navigate: record, replace: record, back: () => undefined, canGoBack: () => false, dismissTo: record });
+  renderRouter(
+    {
+      index: () => <Text>home</Text>,
+      '(perp)/perp-market-detail': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider>
+            <WalletProvider>
+              <PerpMarketDetail />
+            </WalletProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+      '(tabs)/swap': () => <Text>trade tab</Text>,
+    },
+    { initialUrl: url },
+  );
+}
+
+const venueOrders = () =>
+  world.venue.peer.requests
+    .filter((r) => r.path === '/exchange')
+    .map((r) => r.json<{ action: { type: string; orders?: { p: string; s: string; b: boolean; t: unknown }[] } }>().action)
+    .filter((a) => a.type === 'order');
+
+describe('market detail screen', () => {
+  it('opens a coin from the market map, places a limit and a market order with one agent approval, and cancels the resting one', async () => {
+    await loadVenueMarkets();
+    open('/perp-market-detail?coin=SOL');
+    expect(await screen.findByTestId('perp-detail-price')).toHaveTextContent('$150.00');
+    expect(screen.getByTestId('perp-detail-pair')).toHaveTextContent(/SOL-USDC/);
+
+    // A limit buy under the mark rests.
+    fireEvent.changeText(screen.getByTestId('perp-trade-price-input'), '140');
+    fireEvent.changeText(screen.getByTestId('perp-trade-size-input'), '0.5');
+    fireEvent.press(screen.getByTestId('perp-detail-submit'));
+    fireEvent.press(await screen.findByTestId('perp-order-confirm-button'));
+    await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toHaveLength(1), { timeout: 30000 });
+    expect(toasts.map((t) => t.message)).toEqual(['Order submitted']);
+
+    // A market order sized in USDC is priced 5 % through the mark and converted at the mark.
+    fireEvent.press(screen.getByTestId('perp-trade-order-type'));
+    fireEvent.press(await screen.findByTestId('perp-order-type-Market'));
+    fireEvent.press(screen.getByTestId('perp-trade-size-unit'));
+    fireEvent.changeText(screen.getByTestId('perp-trade-size-input'), '30');
+    fireEvent.press(screen.getByTestId('perp-detail-submit'));
+    expect(await screen.findByTestId('perp-order-confirm-notice')).toHaveTextContent(/5%/);
+    fireEvent.press(screen.getByTestId('perp-order-confirm-button'));
+    await waitFor(() => expect(screen.getByTestId('perp-position-SOL')).toBeTruthy(), { timeout: 30000 });
+
+    const [limit, market] = venueOrders();
+    expect(limit?.orders?.[0]).toMatchObject({ b: true, p: '140', s: '0.5', t: { limit: { tif: 'Gtc' } } });
+    expect(market?.orders?.[0]).toMatchObject({ b: true, p: '157.5', s: '0.2', t: { limit: { tif: 'Ioc' } } });
+    const approvals = world.venue.peer.requests.filter((r) => r.path === '/exchange' && r.json<{ action: { type: string } }>().action.type === 'approveAgent');
+    expect(approvals).toHaveLength(1);
+
+    // Cancel the resting order from the open orders tab.
+    const [resting] = world.venue.state.openOrders(MASTER);
+    fireEvent.press(screen.getByTestId('perp-detail-tab-openOrders'));
+    await waitFor(() => expect(screen.getByTestId(`perp-open-order-cancel-${resting!.oid}`)).toBeTruthy(), { timeout: 30000 });
+    fireEvent.press(screen.getByTestId(`perp-open-order-cancel-${resting!.oid}`));
+    await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toEqual([]), { timeout: 30000 });
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Order cancelled'));
+  });
+
+  it('keeps the submit disabled under the minimum order value and says why', async () => {
+    await loadVenueMarkets();
+    open('/perp-market-detail?coin=SOL');
+    fireEvent.changeText(await screen.findByTestId('perp-trade-size-input'), '0.05');
+    expect(screen.getByTestId('perp-trade-min-hint')).toBeTruthy();
+    expect(screen.getByTestId('perp-detail-submit')).toBeDisabled();
+  });
+
+  it('fetches the markets once when the map is empty, and leaves for the perps page when the coin is not among them', async () => {
+    store.dispatch(setPerpMarketsData({ meta: { universe: [] }, assetCtxs: [] }));
+    open('/perp-market-detail?coin=NOPE');
+    await waitFor(() => expect(moves).toContainEqual({ pathname: '/(tabs)/swap', params: { tab: 'perps' } }), { timeout: 30000 });
+  });
+
+  it('refuses a bad market parameter without falling back to the map', async () => {
+    await loadVenueMarkets();
+    open(`/perp-market-detail?coin=SOL&universeItem=${encodeURIComponent('{bad')}`);
+    await waitFor(() => expect(moves).toContainEqual({ pathname: '/(tabs)/swap', params: { tab: 'perps' } }), { timeout: 30000 });
+    expect(screen.queryByTestId('perp-market-detail')).toBeNull();
+  });
+});

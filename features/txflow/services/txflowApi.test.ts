@@ -8,11 +8,11 @@ import { accountOf } from '@/testing/txflowVenue/state';
 import { seedWallets, PHRASE_A } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { setTxFlowBuilderInfo } from '@/features/txflow/txflowSlice';
+import { selectTxFlowMarkets, setTxFlowBuilderInfo } from '@/features/txflow/txflowSlice';
 
 import { configureTxFlowNetwork, getTxFlowAgentMetaKey } from './txflowConfig';
 import { TxFlowDepositRequiredError } from './txflowErrors';
-import { checkTxFlowAgentEligibility, invalidateTxFlowOrderEstimates, resolveTxFlowBuilderInfo, txflowApi } from './txflowApi';
+import { checkTxFlowAgentEligibility, invalidateTxFlowOrderEstimates, resolveTxFlowBuilderInfo, shouldRefetchForLeverageMismatch, txflowApi } from './txflowApi';
 
 const USER = '0x1111111111111111111111111111111111111111';
 let backend: FakeWalletBackend;
@@ -81,7 +81,25 @@ describe('history pages', () => {
   });
 });
 
+describe('market list', () => {
+  it('stores the perp meta in the slice when the stored one is stale, not while it is fresh', async () => {
+    await store.dispatch(txflowApi.endpoints.getTxFlowPerpMeta.initiate(undefined, { forceRefetch: true }));
+    expect(selectTxFlowMarkets(store.getState() as never).map((m) => m.name)).toContain('BTC-USD');
+    venue.state.markets.push({ ...venue.state.markets[0]!, index: 9, name: 'NEW-USD' });
+    await store.dispatch(txflowApi.endpoints.getTxFlowPerpMeta.initiate(undefined, { forceRefetch: true }));
+    expect(selectTxFlowMarkets(store.getState() as never).map((m) => m.name)).not.toContain('NEW-USD');
+  });
+});
+
 describe('estimates', () => {
+  it('refetches for a stale leverage at most three times per account, asset, flag and leverage', () => {
+    const arg = { user: USER, asset: 7, reduceOnly: false };
+    const answers = Array.from({ length: 5 }, () => shouldRefetchForLeverageMismatch(arg, 20, 10));
+    expect(answers).toEqual([true, true, true, false, false]);
+    expect(shouldRefetchForLeverageMismatch(arg, 25, 10)).toBe(true);
+    expect(shouldRefetchForLeverageMismatch({ ...arg, asset: 8 }, 20, 20)).toBe(false);
+  });
+
   it('refetches mounted estimates on invalidation, and nothing else', async () => {
     const arg = { user: USER, asset: 0, orderType: 'limit', buyPrice: '1', sellPrice: '1', reduceOnly: false };
     const estimate = store.dispatch(txflowApi.endpoints.getTxFlowMaxPositions.initiate(arg));

@@ -18,6 +18,7 @@ import { normalizeTxFlowDepositInfo, type TxFlowDepositInfo } from '@/features/t
 import {
   getTxFlowAgentMetaKey,
   getTxFlowIsTestnet,
+  isTxFlowPerpMetaStale,
   TXFLOW_DEPOSIT_INFO_FROM_BACKEND,
   TXFLOW_DEPOSIT_INFO_PATH,
   TXFLOW_WITHDRAW_INFO_PATH,
@@ -25,7 +26,14 @@ import {
 import { TxFlowDepositRequiredError, type TxFlowQueryError } from '@/features/txflow/services/txflowErrors';
 import { isTxFlowInfoErrorBody, sendTxFlowRequest, TXFLOW_ERROR_META } from '@/features/txflow/services/txflowExchangeApi';
 import { readUid } from '@/wallet/services/identity/identitySyncService';
-import { selectTxFlowBuilderInfo, setTxFlowBuilderInfo, type TxFlowBuilderInfo, type TxFlowPerpMetaRecord } from '@/features/txflow/txflowSlice';
+import {
+  selectTxFlowBuilderInfo,
+  selectTxFlowPerpMetaUpdatedAt,
+  setTxFlowBuilderInfo,
+  setTxFlowPerpMeta,
+  type TxFlowBuilderInfo,
+  type TxFlowPerpMetaRecord,
+} from '@/features/txflow/txflowSlice';
 
 type Json = Record<string, unknown>;
 export type TxFlowUserArg = { user: string };
@@ -134,7 +142,20 @@ export interface TxFlowBuilderFeeReply {
 
 export const txflowApi = baseApi.injectEndpoints({
   endpoints: (build) => ({
-    getTxFlowPerpMeta: build.query<TxFlowPerpMetaRecord, void>({ queryFn: () => info({ type: 'meta' }) as never, extraOptions: EXTRA }),
+    getTxFlowPerpMeta: build.query<TxFlowPerpMetaRecord, void>({
+      queryFn: () => info({ type: 'meta' }) as never,
+      // The market list in the slice is replaced only once it is stale (or from the other network).
+      async onQueryStarted(_arg, { dispatch, getState, queryFulfilled }) {
+        const isTestnet = getTxFlowIsTestnet();
+        try {
+          const { data } = await queryFulfilled;
+          if (isTxFlowPerpMetaStale(selectTxFlowPerpMetaUpdatedAt(getState() as never))) dispatch(setTxFlowPerpMeta({ perpMeta: data, isTestnet }));
+        } catch {
+          // A failed read leaves the stored list as it is.
+        }
+      },
+      extraOptions: EXTRA,
+    }),
     getTxFlowWebData2: build.query<{ assetCtxs: Json[] }, void>({ queryFn: () => info({ type: 'webData2' }) as never, extraOptions: EXTRA }),
     getTxFlowMarketTags: build.query<Json, void>({ queryFn: () => info({ type: 'marketTags' }) as never, extraOptions: EXTRA }),
     getTxFlowL2Book: build.query<Json | null, { coin: string }>({
@@ -387,3 +408,25 @@ export async function resolveTxFlowBuilderInfo(
 
 /** Skipped while the deposit address comes from the backend. */
 export const TXFLOW_SKIP_BRIDGE_DEPOSIT_ADDRESS = TXFLOW_DEPOSIT_INFO_FROM_BACKEND;
+
+/** How often one stale max-positions leverage may refetch the estimates. */
+export const TXFLOW_LEVERAGE_MISMATCH_REFETCHES = 3;
+const leverageMismatches = new Map<string, number>();
+
+/**
+ * Whether a max-positions reply whose leverage differs from the account's should refetch the
+ * estimates: at most three times for one account, asset, reduce-only flag and account leverage, so a
+ * venue that keeps answering the old leverage cannot make the screen refetch forever.
+ */
+export function shouldRefetchForLeverageMismatch(
+  arg: { user: string; asset: number | string; reduceOnly: boolean },
+  accountLeverage: number,
+  replyLeverage: number | undefined,
+): boolean {
+  if (replyLeverage === undefined || replyLeverage === accountLeverage) return false;
+  const key = `${arg.user.toLowerCase()}|${arg.asset}|${arg.reduceOnly}|${accountLeverage}`;
+  const count = leverageMismatches.get(key) ?? 0;
+  if (count >= TXFLOW_LEVERAGE_MISMATCH_REFETCHES) return false;
+  leverageMismatches.set(key, count + 1);
+  return true;
+}

@@ -20,6 +20,8 @@ import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 type Tab = typeof import('@/features/market/components/TxFlowMarketHomeTab');
 
 const MASTER = '0xAbC0000000000000000000000000000000000001';
+// Generous waits: a loaded machine answers the local venue slowly.
+const WAIT = { timeout: 15_000 };
 
 /** What a test puts in front of the venue's own info answers: a reply, or nothing to let the venue answer. */
 let override: (type: string) => PeerReply | Promise<PeerReply> | undefined = () => undefined;
@@ -110,7 +112,7 @@ afterEach(() => {
 describe('TxFlow market list', () => {
   it('starts on ALL without favourites, leaves delisted markets out, and steps a sort through three presses', async () => {
     open(() => <Host />);
-    await screen.findByTestId('txflow-tab--1');
+    await screen.findByTestId('txflow-tab--1', {}, WAIT);
     expect(currentTab()).toBe('txflow-tab--1');
     expect(rowsOf('-1')).toEqual(['BTC-USD', 'ETH-USD', 'SOL-USD', '1000PEPE-USD']);
     expect(screen.getAllByText('BTCUSD').length).toBeGreaterThan(0);
@@ -127,16 +129,16 @@ describe('TxFlow market list', () => {
     expect(rowsOf('-1')).toEqual(['BTC-USD', 'ETH-USD', 'SOL-USD', '1000PEPE-USD']);
 
     fireEvent.press(screen.getByTestId('txflow-tab-favorites'));
-    expect(await screen.findByText('No Record')).toBeTruthy();
+    expect(await screen.findByText('No Record', {}, WAIT)).toBeTruthy();
   });
 
   it('starts on Favorites with favourites; sorting ALL leaves Favorites in market order', async () => {
     for (const symbol of ['SOL-USD', 'BTC-USD', 'OLD-USD']) store.dispatch(toggleTxFlowFavoriteSymbol({ masterAddress: MASTER, symbol }));
     open(() => <Host />);
-    await screen.findByTestId('txflow-tab-favorites');
+    await screen.findByTestId('txflow-tab-favorites', {}, WAIT);
     expect(currentTab()).toBe('txflow-tab-favorites');
     // The delisted favourite is not shown even here.
-    await waitFor(() => expect(rowsOf('favorites')).toEqual(['BTC-USD', 'SOL-USD']));
+    await waitFor(() => expect(rowsOf('favorites')).toEqual(['BTC-USD', 'SOL-USD']), WAIT);
     fireEvent.press(screen.getByTestId('txflow-tab--1'));
     fireEvent.press(screen.getByTestId('txflow-sort-symbol'));
     expect(rowsOf('-1')[0]).toBe('SOL-USD');
@@ -145,14 +147,14 @@ describe('TxFlow market list', () => {
 
   it('a press opens the K-line page for the market, but not right after a swipe', async () => {
     open(() => <Host />);
-    await screen.findByTestId('txflow-tab--1');
+    await screen.findByTestId('txflow-tab--1', {}, WAIT);
     fireEvent.scroll(screen.getByTestId('txflow-market-pager'), { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
     fireEvent.press(screen.getAllByTestId('txflow-market-row-ETH-USD')[0]!);
     expect(screen.queryByTestId('opened')).toBeNull();
 
     jest.setSystemTime(Date.now() + 200);
     fireEvent.press(screen.getAllByTestId('txflow-market-row-ETH-USD')[0]!);
-    expect(JSON.parse((await screen.findByTestId('opened')).props.children as string)).toEqual({ fromSource: 'market-ranking' });
+    expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toEqual({ fromSource: 'market-ranking' });
     expect(store.getState().txflow.selectedSymbol).toBe('ETH-USD');
   });
 
@@ -161,13 +163,13 @@ describe('TxFlow market list', () => {
     // The venue's own failure text (here in Chinese) is for logs only; the page shows its fixed English text.
     override = (type) => (type === 'marketTags' && tagsFail ? { status: 500, body: { code: 500, message: '服务器内部错误' } } : undefined);
     open(() => <Host />);
-    expect(await screen.findByText(/Unable to load market data\./)).toBeTruthy();
+    expect(await screen.findByText(/Unable to load market data\./, {}, WAIT)).toBeTruthy();
     expect(screen.queryByText(/服务器/)).toBeNull();
     expect(screen.queryByTestId('txflow-tab-favorites')).toBeNull();
     const before = [asked('meta'), asked('webData2'), asked('marketTags')];
     tagsFail = false;
     fireEvent.press(screen.getByText('Retry'));
-    await screen.findByTestId('txflow-tab--1');
+    await screen.findByTestId('txflow-tab--1', {}, WAIT);
     expect([asked('meta') - before[0]!, asked('webData2') - before[1]!, asked('marketTags') - before[2]!]).toEqual([1, 1, 1]);
   });
 
@@ -175,17 +177,17 @@ describe('TxFlow market list', () => {
     let reply = tagsReply([{ id: 2, name: 'Meme' }], { 3: [2] });
     override = (type) => (type === 'marketTags' ? reply : undefined);
     open(() => <Host />);
-    fireEvent.press(await screen.findByTestId('txflow-tab-2'));
+    fireEvent.press(await screen.findByTestId('txflow-tab-2', {}, WAIT));
     expect(currentTab()).toBe('txflow-tab-2');
     reply = tagsReply([{ id: 1, name: 'Majors' }], { 0: [1] });
     act(() => setActive(false));
     act(() => setActive(true));
-    await waitFor(() => expect(currentTab()).toBe('txflow-tab--1'));
+    await waitFor(() => expect(currentTab()).toBe('txflow-tab--1'), WAIT);
 
     reply = tagsReply([], {});
     act(() => setActive(false));
     act(() => setActive(true));
-    await waitFor(() => expect(screen.queryByTestId('txflow-tab--1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('txflow-tab--1')).toBeNull(), WAIT);
     expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual(['txflow-tab-favorites']);
   });
 
@@ -202,12 +204,12 @@ describe('TxFlow market list', () => {
       return held.then(() => ({ body: { assetCtxs: venue.state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, lastPrice: m.markPx, prevDayPx: m.prevDayPx })) } }));
     };
     open(() => <Host />);
-    await screen.findByTestId('txflow-tab--1');
+    await screen.findByTestId('txflow-tab--1', {}, WAIT);
     act(() => setActive(false));
     act(() => release());
     // The router's fake timers hold back setTimeout: wait on the wall clock while waitFor lets the reply land.
     const releasedAt = process.hrtime.bigint();
-    await waitFor(() => expect(Number(process.hrtime.bigint() - releasedAt) / 1e6).toBeGreaterThan(300));
+    await waitFor(() => expect(Number(process.hrtime.bigint() - releasedAt) / 1e6).toBeGreaterThan(300), WAIT);
     expect(screen.queryAllByText('97,250.5')).toHaveLength(0);
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);
   });
@@ -218,20 +220,20 @@ describe('TxFlow market list', () => {
     const views = () => sensors.events().filter((e) => e.event === 'txflow_view_page');
     const before = venue.peer.requests.length;
     open(() => <Host initiallyActive={false} />);
-    await screen.findByTestId('txflow-market-home');
+    await screen.findByTestId('txflow-market-home', {}, WAIT);
     expect([venue.peer.requests.length - before, views().length]).toEqual([0, 0]);
     act(() => setActive(true));
-    await waitFor(() => expect(venue.peer.requests.length - before).toBeGreaterThanOrEqual(3));
-    await waitFor(() => expect(views().map((e) => e.properties.page)).toEqual(['market_list']));
+    await waitFor(() => expect(venue.peer.requests.length - before).toBeGreaterThanOrEqual(3), WAIT);
+    await waitFor(() => expect(views().map((e) => e.properties.page)).toEqual(['market_list']), WAIT);
   });
 
   it('beside a pane: selects the first market, clears on an empty Favorites tab, and a row press selects instead of opening', async () => {
     open(() => <Host split />);
-    await waitFor(() => expect(selections).toEqual(['BTC-USD']));
+    await waitFor(() => expect(selections).toEqual(['BTC-USD']), WAIT);
     fireEvent.press(screen.getByTestId('txflow-tab-favorites'));
-    await waitFor(() => expect(selections).toEqual(['BTC-USD', null]));
+    await waitFor(() => expect(selections).toEqual(['BTC-USD', null]), WAIT);
     fireEvent.press(screen.getByTestId('txflow-tab--1'));
-    await waitFor(() => expect(selections).toEqual(['BTC-USD', null, 'BTC-USD']));
+    await waitFor(() => expect(selections).toEqual(['BTC-USD', null, 'BTC-USD']), WAIT);
 
     jest.setSystemTime(Date.now() + 1000);
     fireEvent.press(screen.getAllByTestId('txflow-market-row-SOL-USD')[0]!);

@@ -143,6 +143,17 @@ describe('perp candle chart section', () => {
     expect(onLatestPriceChange).not.toHaveBeenCalledWith(77);
   });
 
+  it('ends a history request that never answers in an error with Retry instead of spinning', async () => {
+    render(<Section />);
+    await nextAsk(1);
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy(), { timeout: 45_000 });
+    expect(screen.queryByTestId('perp-kline-loading')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    const again = await nextAsk(2);
+    await act(async () => again.release([candle(1000, 101)]));
+    await waitFor(() => expect(screen.UNSAFE_queryByType(KLineChartView)).not.toBeNull(), WAIT);
+  });
+
   it('ignores a stored period that is not one of its own and opens a stored one that is', async () => {
     await appStorage.setItem('@perp_kline_interval', '3m');
     const view = render(<Section />);

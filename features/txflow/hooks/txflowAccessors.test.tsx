@@ -6,7 +6,9 @@ import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { addressReadyListeners, notifyPrfListeners, PRF_ADDRESS_KEY_PREFIX, prfAddressStore } from '@/wallet/passkey/prfKeyCache';
+import { WalletType } from '@/wallet/types';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -77,6 +79,29 @@ describe('master context', () => {
     mount();
     await flush();
     expect([seen.master.masterAddress, seen.access.gate]).toEqual(['', 'loading']);
+  });
+});
+
+describe('passkey master address', () => {
+  const DERIVED = '0x00000000000000000000000000000000000000A1';
+
+  it('is the cached derived address at once, never the account address', async () => {
+    await seedPlainRecords([{ id: 'p1', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    prfAddressStore().set(PRF_ADDRESS_KEY_PREFIX + 'cred-p1', DERIVED);
+    mount();
+    await flush();
+    expect(seen.master.masterAddress.toLowerCase()).toBe(DERIVED.toLowerCase());
+  });
+
+  it('stays empty without a cached address until the ready event names it', async () => {
+    await seedPlainRecords([{ id: 'p2', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    mount();
+    await flush();
+    expect(seen.master.masterAddress).toBe('');
+    act(() => notifyPrfListeners(addressReadyListeners, 'cred-other', '0x00000000000000000000000000000000000000B2'));
+    expect(seen.master.masterAddress).toBe('');
+    act(() => notifyPrfListeners(addressReadyListeners, 'cred-p2', DERIVED));
+    expect(seen.master.masterAddress).toBe(DERIVED);
   });
 });
 

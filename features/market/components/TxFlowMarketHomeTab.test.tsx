@@ -197,19 +197,24 @@ describe('TxFlow market list', () => {
       release = resolve;
     });
     let holding = true;
+    let served = false;
     override = (type) => {
       if (type !== 'webData2' || !holding) return undefined;
       holding = false;
       // Held back, then answered with the venue's own tickers.
-      return held.then(() => ({ body: { assetCtxs: venue.state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, lastPrice: m.markPx, prevDayPx: m.prevDayPx })) } }));
+      return held.then(() => {
+        served = true;
+        return { body: { assetCtxs: venue.state.markets.map((m) => ({ instrumentId: m.index, coin: m.name, lastPrice: m.markPx, prevDayPx: m.prevDayPx })) } };
+      });
     };
     open(() => <Host />);
     await screen.findByTestId('txflow-tab--1', {}, WAIT);
     act(() => setActive(false));
     act(() => release());
     // The router's fake timers hold back setTimeout: wait on the wall clock while waitFor lets the reply land.
-    const releasedAt = process.hrtime.bigint();
-    await waitFor(() => expect(Number(process.hrtime.bigint() - releasedAt) / 1e6).toBeGreaterThan(300), WAIT);
+    await waitFor(() => expect(served).toBe(true), WAIT);
+    const servedAt = process.hrtime.bigint();
+    await waitFor(() => expect(Number(process.hrtime.bigint() - servedAt) / 1e6).toBeGreaterThan(300), WAIT);
     expect(screen.queryAllByText('97,250.5')).toHaveLength(0);
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);
   });

@@ -12,17 +12,21 @@ import { WalletType } from '@/wallet/types';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { txflowAccessGate, useTxFlowAccess, useTxFlowMasterContext } from './index';
+import { txflowAccessGate, useTxFlowAccess, useTxFlowAgent, useTxFlowMasterContext } from './index';
 
 jest.setTimeout(30000);
 
-type Values = { master: ReturnType<typeof useTxFlowMasterContext>; access: ReturnType<typeof useTxFlowAccess> };
+type Values = {
+  master: ReturnType<typeof useTxFlowMasterContext>;
+  access: ReturnType<typeof useTxFlowAccess>;
+  agent: ReturnType<typeof useTxFlowAgent>;
+};
 let seen: Values;
 const keep = (value: Values) => {
   seen = value;
 };
 function Probe({ onValue }: { onValue: (value: Values) => void }) {
-  onValue({ master: useTxFlowMasterContext(), access: useTxFlowAccess() });
+  onValue({ master: useTxFlowMasterContext(), access: useTxFlowAccess(), agent: useTxFlowAgent() });
   return null;
 }
 const mount = () =>
@@ -102,6 +106,23 @@ describe('passkey master address', () => {
     expect(seen.master.masterAddress).toBe('');
     act(() => notifyPrfListeners(addressReadyListeners, 'cred-p2', DERIVED));
     expect(seen.master.masterAddress).toBe(DERIVED);
+  });
+});
+
+describe('agent accessor', () => {
+  it('refuses to approve without an approval prompt, keeps the failure and ends authorising', async () => {
+    await seedWallets([{ id: 'w-d', name: 'D', phrase: PHRASE_A, accounts: ['A'] }]);
+    const read = jest.spyOn(MultiWalletStorage, 'getMnemonicForWallet');
+    mount();
+    await flush();
+    await act(async () => {
+      await expect(seen.agent.ensureAgent()).rejects.toThrow('TxFlow approval needs the user to confirm it');
+    });
+    expect([seen.agent.isAuthorizing, seen.agent.error?.message]).toEqual([false, 'TxFlow approval needs the user to confirm it']);
+    expect(read).not.toHaveBeenCalled();
+    await act(async () => {
+      await expect(seen.agent.readAgentMeta()).resolves.toBeNull();
+    });
   });
 });
 

@@ -66,7 +66,7 @@ afterEach(async () => {
   await peer.close();
 });
 
-function Section(props: { onLatestPriceChange?: (p: number) => void; onChartReady?: () => void }) {
+function Section(props: { coin?: string; onLatestPriceChange?: (p: number) => void; onChartReady?: () => void }) {
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
@@ -152,6 +152,40 @@ describe('perp candle chart section', () => {
     const again = await nextAsk(2);
     await act(async () => again.release([candle(1000, 101)]));
     await waitFor(() => expect(screen.UNSAFE_queryByType(KLineChartView)).not.toBeNull(), WAIT);
+  });
+
+  it('never draws the previous coin’s cached candles after a change of coin', async () => {
+    const view = render(<Section />);
+    const btc15 = await nextAsk(1);
+    await act(async () => btc15.release([candle(1000, 101)]));
+    await waitFor(() => expect(screen.UNSAFE_queryByType(KLineChartView)).not.toBeNull(), WAIT);
+    fireEvent.press(screen.getByTestId('perp-kline-period-1h'));
+    const btc1h = await nextAsk(2);
+    await act(async () => btc1h.release([candle(2000, 102, '1h')]));
+    await waitFor(() => expect(chartOptions().time).toBe(6), WAIT);
+
+    view.rerender(<Section coin="ETH" />);
+    const eth1h = await nextAsk(3);
+    expect(eth1h.interval).toBe('1h');
+    await act(async () => eth1h.release([{ ...candle(3000, 3000, '1h'), s: 'ETH' }]));
+    await waitFor(() => expect(chartOptions().modelArray.map((m) => m.close)).toEqual([3000]), WAIT);
+    fireEvent.press(screen.getByTestId('perp-kline-period-15m'));
+    expect(screen.UNSAFE_queryByType(KLineChartView)).toBeNull();
+    expect(screen.getByTestId('perp-kline-loading')).toBeTruthy();
+    expect((await nextAsk(4)).interval).toBe('15m');
+  });
+
+  it('stores indicator settings chosen in the sheet and draws them at once', async () => {
+    render(<Section />);
+    const first = await nextAsk(1);
+    await act(async () => first.release([candle(1000, 101), candle(2000, 102)]));
+    await waitFor(() => expect(screen.UNSAFE_queryByType(KLineChartView)).not.toBeNull(), WAIT);
+    expect(JSON.parse(screen.UNSAFE_getByType(KLineChartView).props.optionList).secondList).toEqual([]);
+    fireEvent.press(screen.getByTestId('perp-kline-settings'));
+    fireEvent(screen.getByTestId('kline-indicator-switch-vol'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('kline-indicator-settings-sheet-backdrop-press'));
+    await waitFor(() => expect(JSON.parse(screen.UNSAFE_getByType(KLineChartView).props.optionList).secondList).toHaveLength(1), WAIT);
+    await waitFor(async () => expect(JSON.parse((await appStorage.getItem('@perp_kline_indicators')) ?? '{}')).toMatchObject({ vol: true, ma: false }), WAIT);
   });
 
   it('ignores a stored period that is not one of its own and opens a stored one that is', async () => {

@@ -204,6 +204,21 @@ export function PerpKlineSectionInner({ coin, height = 320, onLatestPriceChange,
     };
   }, []);
 
+  // Rows cached per period belong to one coin: a new coin starts with an empty cache, so a period
+  // switch never draws the previous market's candles.
+  const [cacheCoin, setCacheCoin] = useState(coin);
+  if (cacheCoin !== coin) {
+    setCacheCoin(coin);
+    setOptions(null);
+  }
+  useEffect(() => {
+    cacheRef.current.clear();
+    scrolledPeriodsRef.current.clear();
+    cacheMarkRef.current = false;
+    drawnRef.current = false;
+    rowsRef.current = [];
+  }, [coin]);
+
   // History load: on settling, and again for every change of period or coin (and on Retry). A newer load
   // supersedes a running one, so each period and coin ends with its own answer or an error state.
   useEffect(() => {

@@ -103,10 +103,17 @@ function describeStack(stack, webDir) {
   };
 }
 
-/** The folder of a web export built against the stack with these settings. */
-function webDirFor(settings) {
+/**
+ * The folder of a web export built against the stack with these settings; an export with extra
+ * build settings (a build flag turned the other way) gets a folder of its own beside the default one.
+ */
+function webDirFor(settings, extra = {}) {
   const port = new URL(settings.EXPO_PUBLIC_PROD_API_BASE_URL).port;
-  return path.join(OUTPUT, `web-${port}`);
+  const variant = Object.entries(extra)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([key, value]) => `${key.replace(/^EXPO_PUBLIC_/, '')}-${value}`.toLowerCase().replace(/[^a-z0-9-]/g, '_'))
+    .join('-');
+  return path.join(OUTPUT, variant ? `web-${port}-${variant}` : `web-${port}`);
 }
 
 /** The backend's port for browser tests: VZ_E2E_STACK_PORT, default 18080. */
@@ -117,7 +124,7 @@ const PREFERRED_PORT = Number(process.env.VZ_E2E_STACK_PORT || 18080);
  * the same port). A steady port keeps the bundler's cache warm from one run to the next; when it is
  * taken (another run in progress) a free port and a fresh build are used instead.
  */
-async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true } = {}) {
+async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true, buildSettings = {} } = {}) {
   const { startLocalStack } = await loadLocalStack();
   let stack;
   try {
@@ -127,10 +134,10 @@ async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true }
     console.warn(`${error.message}\nUsing a free port instead.`);
     stack = await startLocalStack({ backendPort: 0 });
   }
-  const webDir = webDirFor(stack.buildSettings);
+  const webDir = webDirFor(stack.buildSettings, buildSettings);
   try {
     if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
-      await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'e2e' });
+      await buildWebExport({ settings: { ...stack.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
     }
   } catch (error) {
     await stack.close();
@@ -148,16 +155,26 @@ function isLocalUrl(url) {
 
 /**
  * The stack and the app for one test file: the stack e2e/run.js started when run through it,
- * else one of its own (started and built here). `newPage` opens a page in a fresh context that
+ * else one of its own (started and built here). `buildSettings` (EXPO_PUBLIC_* values) gives the
+ * file an export of its own built with them, for surfaces only another build flag mounts. `newPage` opens a page in a fresh context that
  * records every request, failure and page error; `wallet: true` seeds an installed wallet.
  */
-async function startStackAndApp() {
+async function startStackAndApp({ buildSettings } = {}) {
   let own = null;
   let info;
   if (process.env.VZ_E2E_STACK) {
     info = JSON.parse(process.env.VZ_E2E_STACK);
+    if (buildSettings && Object.keys(buildSettings).length > 0) {
+      // The shared export was built with the default flags; this file gets its own export against
+      // the same stack (reused when e2e/run.js was asked not to build).
+      const webDir = webDirFor(info.buildSettings, buildSettings);
+      if (process.env.VZ_E2E_NO_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'index.html'))) {
+        await buildWebExport({ settings: { ...info.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
+      }
+      info = { ...info, webDir };
+    }
   } else {
-    own = await startStackAndBuild();
+    own = await startStackAndBuild({ buildSettings });
     info = own.info;
   }
   const server = await serveStatic(info.webDir);

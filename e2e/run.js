@@ -19,7 +19,7 @@ const { startStackAndBuild } = require('./harness');
     .map((f) => path.join(dir, f));
   const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
-    env: { ...process.env, VZ_E2E_STACK: JSON.stringify(info) },
+    env: { ...process.env, VZ_E2E_STACK: JSON.stringify(info), ...(process.argv.includes('--no-build') ? { VZ_E2E_NO_BUILD: '1' } : {}) },
   });
   const stop = () => child.kill('SIGINT');
   process.once('SIGINT', stop);

@@ -30,6 +30,9 @@ import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from '.
 import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
 
+
+/** USDC each new address receives on the local perps venue. */
+export const LOCAL_PERP_FAUCET_USDC = 1000;
 export { PortInUseError };
 export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
 
@@ -172,7 +175,24 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     throw error;
   }
   const perpProxy = mountPerpEndpoints(backend, perpVenue);
-  const faucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
+  const evmFaucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
+  // A new address's perps account starts with USDC on the local venue too, so trading works at once.
+  const perpFunded = new Set<string>();
+  const faucet: Faucet =
+    options.faucet === false
+      ? evmFaucet
+      : {
+          funded: evmFaucet.funded,
+          close: () => evmFaucet.close(),
+          fund(request) {
+            const key = request.evm?.toLowerCase();
+            if (key && /^0x[0-9a-f]{40}$/.test(key) && !perpFunded.has(key)) {
+              perpFunded.add(key);
+              perpVenue.state.deposit(key, LOCAL_PERP_FAUCET_USDC);
+            }
+            return evmFaucet.fund(request);
+          },
+        };
   const networks = localNetworks(backend, chains);
   const ctx: StackContext = { backend, chains, faucet, networks, log };
   serveAssets(backend);

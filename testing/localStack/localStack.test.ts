@@ -114,6 +114,9 @@ describe('faucet and balances', () => {
       .unwrap();
     expect(reply).toMatchObject({ code: 0, data: { wallet_id: 'wallet-local-1', uid: expect.stringMatching(/^[0-9a-f]{32}$/), sign_items: [] } });
     expect(stack.faucet.funded.has(`evm:${address.toLowerCase()}`)).toBe(true);
+    // Its perps account starts funded on the local venue, once however often it is named.
+    await stack.faucet.fund({ evm: address });
+    expect(stack.perpVenue.state.account(address).usdc).toBe(1000);
     const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });
     expect(await provider.getBalance(address)).toBe(parseEther('10'));
     provider.destroy();

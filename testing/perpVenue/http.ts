@@ -165,11 +165,15 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
         const end = body.endTime === undefined || body.endTime === null ? Infinity : Number(body.endTime);
         return { body: state.account(user).fills.filter((f) => f.time >= start && f.time <= end) };
       }
-      case 'userFunding':
-        return { body: [] };
+      case 'userFunding': {
+        const start = Number(body.startTime ?? 0);
+        const end = body.endTime === undefined || body.endTime === null ? Infinity : Number(body.endTime);
+        return { body: state.account(user).fundings.filter((f) => f.time >= start && f.time <= end) };
+      }
       case 'userNonFundingLedgerUpdates': {
         const start = Number(body.startTime ?? 0);
-        return { body: state.account(user).ledger.filter((l) => l.time >= start) };
+        const end = body.endTime === undefined || body.endTime === null ? Infinity : Number(body.endTime);
+        return { body: state.account(user).ledger.filter((l) => l.time >= start && l.time <= end) };
       }
       case 'spotMeta':
         return { body: { universe: [], tokens: [{ name: 'USDC', szDecimals: 8, weiDecimals: 8, index: 0, tokenId: '0x6d1e7cde53ba9467b783cb7c530ce054', isCanonical: true }] } };

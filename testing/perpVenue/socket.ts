@@ -2,7 +2,14 @@ import type { IncomingMessage } from 'node:http';
 
 import type { WebSocket } from 'ws';
 
-import { MAIN_DEX, num, type PerpVenueState, type VenueFill, type VenueOrder, type VenueTrade } from './state';
+import { MAIN_DEX, num, type LedgerUpdate, type PerpVenueState, type VenueFill, type VenueOrder, type VenueTrade } from './state';
+
+/** The socket's form of a funding payment: flat, and without a hash. */
+const flatFunding = (f: LedgerUpdate) => {
+  const { type: _type, ...delta } = f.delta;
+  void _type;
+  return { time: f.time, ...delta };
+};
 
 /**
  * The socket side of the local perpetuals venue, speaking the exchange's socket protocol:
@@ -185,7 +192,7 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
       case 'userFills':
         return user ? { isSnapshot: true, user, fills: state.account(user).fills } : undefined;
       case 'userFundings':
-        return user ? { isSnapshot: true, user, fundings: [] } : undefined;
+        return user ? { isSnapshot: true, user, fundings: state.account(user).fundings.map(flatFunding) } : undefined;
       default:
         // Candles and trades have no snapshot: history comes from the info endpoint.
         return undefined;
@@ -276,8 +283,9 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
       publish('candle', (sub) => sub.coin === coin && sub.interval === interval, () => candles.get(`${coin}|${interval}`));
     }
   };
-  const onUser = (address: string, change: { orders?: VenueOrder[]; fills?: VenueFill[]; positions?: boolean; ledger?: unknown[] }) => {
+  const onUser = (address: string, change: { orders?: VenueOrder[]; fills?: VenueFill[]; positions?: boolean; ledger?: unknown[]; fundings?: LedgerUpdate[] }) => {
     const user = address.toLowerCase();
+    if (change.fundings && change.fundings.length > 0) publish('userFundings', byUser(user), () => ({ user, fundings: change.fundings!.map(flatFunding) }));
     if (change.orders) publish('openOrders', byUser(user), (sub) => openOrders(user, dexOf(sub)));
     if (change.fills && change.fills.length > 0) publish('userFills', byUser(user), () => ({ user, fills: change.fills }));
     publish('clearinghouseState', byUser(user), snapshot);

@@ -123,6 +123,8 @@ export interface VenueAccount {
   leverage: Map<string, LeverageSetting>;
   fills: VenueFill[];
   ledger: LedgerUpdate[];
+  /** Funding payments, oldest first, in the form of the info reply (nested delta). */
+  fundings: LedgerUpdate[];
   /** Approved agents by lower-case address. */
   agents: Map<string, VenueAgent>;
   /** Approved builder fee caps by lower-case builder address, as the signed text ("0.05%"). */
@@ -406,6 +408,7 @@ export class PerpVenueState {
         leverage: new Map(),
         fills: [],
         ledger: [],
+        fundings: [],
         agents: new Map(),
         builderFees: new Map(),
         referrer: null,
@@ -562,9 +565,31 @@ export class PerpVenueState {
     return `0x${Array.from({ length: 64 }, () => Math.floor(Math.random() * 16).toString(16)).join('')}`;
   }
 
-  private emitUser(address: string, change: { orders?: boolean; fills?: VenueFill[]; positions?: boolean; ledger?: LedgerUpdate[] }): void {
+  /**
+   * One funding payment of a held position: a long pays a positive rate, a short receives it.
+   * The amount is size × mark × rate; returns the payment, or null without a position.
+   */
+  payFunding(user: string, coin: string, rate: number, time: number = this.now()): LedgerUpdate | null {
+    const acc = this.account(user);
+    const position = acc.positions.get(coin);
+    const market = this.market(coin);
+    if (!position || !market || position.szi === 0) return null;
+    const usdc = -position.szi * market.markPx * rate;
+    acc.usdc += usdc;
+    const payment: LedgerUpdate = {
+      time,
+      hash: this.hash(),
+      delta: { type: 'funding', coin, usdc: num(usdc), szi: num(position.szi), fundingRate: String(rate), nSamples: null },
+    };
+    acc.fundings.push(payment);
+    this.emitUser(acc.address, { fundings: [payment], positions: true });
+    return payment;
+  }
+
+  private emitUser(address: string, change: { orders?: boolean; fills?: VenueFill[]; positions?: boolean; ledger?: LedgerUpdate[]; fundings?: LedgerUpdate[] }): void {
     if (address === MAKER_ADDRESS) return;
     this.events.emit('user', address, {
+      ...(change.fundings ? { fundings: change.fundings } : {}),
       ...(change.orders ? { orders: this.openOrders(address) } : {}),
       ...(change.fills ? { fills: change.fills } : {}),
       ...(change.positions ? { positions: true } : {}),

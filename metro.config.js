@@ -6,6 +6,9 @@
  * - The store libraries resolve to their browser builds, as the toolkit's core already does. The
  *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
  *   development checks a production export never runs.
+ * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
+ *   (tools/metro/englishOnlyWordlist.js): the wallet's mnemonics are English, and the EVM libraries'
+ *   barrels would otherwise bring all ten lists, in their CommonJS and ES module builds.
  */
 const path = require('node:path');
 
@@ -23,11 +26,16 @@ const WEB_BUILDS = {
   'react-redux': 'react-redux/dist/react-redux.browser.mjs',
 };
 
+// Any language of @scure/bip39's lists but English, with or without the file extension.
+const OTHER_WORDLIST = /^@scure\/bip39\/(?:esm\/)?wordlists\/(?!english(?:\.js)?$)[a-z-]+(?:\.js)?$/;
+const ENGLISH_ONLY = path.join(__dirname, 'tools', 'metro', 'englishOnlyWordlist.js');
+
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const build = platform === 'web' ? WEB_BUILDS[moduleName] : undefined;
   if (build) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
+  if (OTHER_WORDLIST.test(moduleName)) return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

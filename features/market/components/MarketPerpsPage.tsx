@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import '@/features/market/marketTexts';
 import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
 import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
+import { PerpTradeContent } from '@/features/perp/screens/PerpTradeContent';
 import { txflowDisplayName } from '@/features/txflow/market/txflowMarketList';
 import { PERP_USE_TXFLOW } from '@/platform/host';
-import { useTheme } from '@/ui/components/theme/useTheme';
-import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface MarketPerpsPageProps {
   isActive: boolean;
@@ -16,14 +15,13 @@ export interface MarketPerpsPageProps {
   onMarketSelect: (symbol: string | null) => void;
 }
 
-/** The Market tab's perps page: the TxFlow markets while TxFlow is the perps venue. */
+/** The Market tab's perps page: the TxFlow markets while TxFlow is the perps venue, else the Hyperliquid markets. */
 export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelect }: MarketPerpsPageProps) {
-  const colors = useTheme();
   const { t } = useTranslation();
   if (!PERP_USE_TXFLOW) {
     return (
-      <View style={styles.notice} testID="market-perps-page">
-        <GlobalText style={{ color: colors.labelColorTertiary }}>{t('market.perpsUnavailable')}</GlobalText>
+      <View style={styles.fill} testID="market-perps-page">
+        <PerpTradeContent isActive={isActive} showAccountCard={false} />
       </View>
     );
   }
@@ -42,5 +40,4 @@ export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelec
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -4,6 +4,8 @@ import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from '
 import { useDispatch, useSelector } from 'react-redux';
 
 import { track } from '@/core/analytics/track';
+import { PerpTradeContent } from '@/features/perp/screens/PerpTradeContent';
+import { PerpTradeTabSheets } from '@/features/perp/screens/PerpTradeTabSheets';
 import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
 import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
@@ -86,7 +88,11 @@ export function SwapScreen() {
     [visible],
   );
 
+  // Each selection of the perps sub-tab, by tap or swipe, also when it was already selected.
+  const [perpFocusTick, setPerpFocusTick] = useState(0);
+
   const onHeaderTap = (type: string) => {
+    if (type === TradeTab.Perp) setPerpFocusTick((n) => n + 1);
     remembered.current = type;
     switchTo(type);
     // The pager settles there; the route remembers it, so a return to the screen opens the same page.
@@ -97,6 +103,7 @@ export function SwapScreen() {
     (index: number) => {
       Keyboard.dismiss();
       const type = visible[index]?.type ?? TradeTab.Spot;
+      if (type === TradeTab.Perp) setPerpFocusTick((n) => n + 1);
       setActive(type);
       remembered.current = type;
       router.setParams({ tab: type });
@@ -185,7 +192,7 @@ export function SwapScreen() {
       case TradeTab.Prediction:
         return <UnavailableTradePage name={tab.name} testID="trade-page-prediction" initialTabKey={predictionTab} />;
       case TradeTab.Perp:
-        return <UnavailableTradePage name={tab.name} testID="trade-page-perps" />;
+        return PERP_USE_TXFLOW ? <UnavailableTradePage name={tab.name} testID="trade-page-perps" /> : <PerpTradeContent isActive={isActive} />;
       default:
         return null;
     }
@@ -239,6 +246,7 @@ export function SwapScreen() {
         </>
       )}
       <ThirdPartyDisclaimerSheet active={focused && active === TradeTab.Spot} />
+      {PERP_USE_TXFLOW ? null : <PerpTradeTabSheets pageActive={focused && active === TradeTab.Perp} focusTick={perpFocusTick} />}
     </View>
   );
 }

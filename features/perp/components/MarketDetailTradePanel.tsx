@@ -120,7 +120,7 @@ function MarketDetailTradePanelImpl(props: MarketDetailTradePanelProps) {
       <View style={styles.buttons}>
         <Pressable testID="perp-trade-order-type" style={[styles.button, styles.wide, { backgroundColor: colors.fillColorSecondary }]} onPress={props.onPressOrderType}>
           <GlobalText style={{ color: colors.labelColorPrimary }}>{orderType}</GlobalText>
-          <IconFont name="icon-a-IconArrowDown" size={12} color={colors.labelColorTertiary} />
+          <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorTertiary} />
         </Pressable>
         <Pressable testID="perp-trade-margin-mode" style={[styles.button, { backgroundColor: colors.fillColorSecondary }]} onPress={props.onPressMarginMode}>
           <GlobalText style={{ color: colors.labelColorPrimary }}>{props.marginMode === MarginMode.Isolated ? 'Isolated' : 'Cross'}</GlobalText>
@@ -187,7 +187,7 @@ function MarketDetailTradePanelImpl(props: MarketDetailTradePanelProps) {
           <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('perpDetail.available')} </GlobalText>
           <GlobalText testID="perp-trade-available" style={[styles.small, { color: colors.labelColorPrimary }]}>{`$${formatUsdValue(props.availableBalance)}`}</GlobalText>
           <Pressable testID="perp-trade-add-funds" onPress={props.onAddFunds} hitSlop={8}>
-            <IconFont name="icon_add_box" size={24} color={colors.tint} />
+            <IconFont name="icon-a-add-fill1" size={24} color={colors.tint} testID="icon_add_box" />
           </Pressable>
         </View>
         <View style={styles.row}>

@@ -83,7 +83,7 @@ beforeEach(async () => {
   setPerpConsentPrompt(async () => true);
   toasts.length = 0;
   moves.length = 0;
-  store.dispatch(setPerpCurrentMasterAddress(MASTER));
+  store.dispatch(setPerpCurrentMasterAddress(null));
   store.dispatch(setPerpChartTab(PerpChartTab.OrderBook));
   store.dispatch(setPerpOrderType(PerpOrderType.Limit));
 });
@@ -133,6 +133,8 @@ describe('market detail screen', () => {
     fireEvent.changeText(screen.getByTestId('perp-trade-size-input'), '0.5');
     fireEvent.press(screen.getByTestId('perp-detail-submit'));
     fireEvent.press(await screen.findByTestId('perp-order-confirm-button'));
+    // The first order asks once before the wallet approves a trading key.
+    fireEvent.press(await screen.findByTestId('perp-consent-approve', {}, { timeout: 30000 }));
     await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toHaveLength(1), { timeout: 30000 });
     expect(toasts.map((t) => t.message)).toEqual(['Order submitted']);
 
@@ -151,6 +153,7 @@ describe('market detail screen', () => {
     expect(market?.orders?.[0]).toMatchObject({ b: true, p: '157.5', s: '0.2', t: { limit: { tif: 'Ioc' } } });
     const approvals = world.venue.peer.requests.filter((r) => r.path === '/exchange' && r.json<{ action: { type: string } }>().action.type === 'approveAgent');
     expect(approvals).toHaveLength(1);
+    expect(screen.queryByTestId('perp-consent-approve')).toBeNull();
 
     // Cancel the resting order from the open orders tab.
     const [resting] = world.venue.state.openOrders(MASTER);

@@ -10,7 +10,7 @@ import { PerpKlineSection } from '@/features/perp/components/PerpKlineSection';
 import { PerpLeverageSheet } from '@/features/perp/components/PerpLeverageSheet';
 import { PerpMarginModeSheet } from '@/features/perp/components/PerpMarginModeSheet';
 import { PerpOrderBook } from '@/features/perp/components/PerpOrderBook';
-import { PERP_MARKET_ORDER_SLIPPAGE, PerpOrderConfirmModal } from '@/features/perp/components/PerpOrderConfirmModal';
+import { PerpOrderConfirmModal } from '@/features/perp/components/PerpOrderConfirmModal';
 import { usePerpLeverage } from '@/features/perp/components/usePerpLeverage';
 import { useHyperliquidAgent } from '@/features/perp/hooks/useHyperliquidAgent';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
@@ -29,7 +29,7 @@ import {
   selectPerpUserFees,
   type PerpRootState,
 } from '@/features/perp/perpSelectors';
-import { setPerpChartTab, setPerpOrderType } from '@/features/perp/perpSlice';
+import { setPerpChartTab, setPerpCurrentMasterAddress, setPerpOrderType } from '@/features/perp/perpSlice';
 import { createEmptyTpSlState } from '@/features/perp/perpTpSl';
 import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
 import '@/features/perp/screens/perpMarketDetailTexts';
@@ -64,6 +64,7 @@ import {
   estimateOrderLiqPrice,
   formatFundingRate,
   formatPriceChange,
+  MARKET_ORDER_PRICE_BOUND,
   normalizePerpDisplayCoin,
   OrderType,
   orderSize,
@@ -72,6 +73,7 @@ import {
   SizeUnit,
   takerFeeRate,
 } from './perpOrderEntry';
+import { PerpConsentSheet } from './PerpConsentSheet';
 import { buildSignedOrderBody, refreshPerpAccountAfterSubmit } from './perpOrderSubmit';
 
 type Loose = Record<string, unknown>;
@@ -132,6 +134,11 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const isFavorite = useSelector((s: PerpRootState & Parameters<ReturnType<typeof selectIsPerpFavorite>>[0]) => selectIsPerpFavorite(coin, hlMasterAddress)(s));
   const { leverage, isCross } = usePerpLeverageSettings(coin, hlMasterAddress);
   const marginMode = isCross ? MarginMode.Cross : MarginMode.Isolated;
+
+  // The account selectors read the current master; a screen opened from a link sets it itself.
+  useEffect(() => {
+    if (hlMasterAddress) dispatch(setPerpCurrentMasterAddress(hlMasterAddress));
+  }, [hlMasterAddress, dispatch]);
 
   // Live data while the screen shows.
   useHyperliquidPerpAccountStream({ user: hlMasterAddress, isActive: true, subscriberId: HyperliquidWsSubscriberId.PerpMarketDetailAccount });
@@ -298,7 +305,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
         leftContent={
           <Pressable style={styles.pair} testID="perp-detail-pair">
             <GlobalText style={[styles.pairText, { color: colors.labelColorPrimary }]}>{`${displayCoin}-USDC`}</GlobalText>
-            <IconFont name="icon-a-IconArrowDown" size={12} color={colors.labelColorTertiary} />
+            <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorTertiary} />
           </Pressable>
         }
         rightContent={
@@ -308,11 +315,11 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
                 {formatDisplayPrice(markPrice, szDecimals)}
               </GlobalText>
               <GlobalText testID="perp-detail-change" style={[styles.small, { color: change.isPositive ? colors.systemBuy : colors.colorFall }]}>
-                {`${change.pct} · ${t('perpDetail.vol')}${formatPerpVolume(ctx.dayNtlVlm as string | undefined)}`}
+                {`${change.pct} · ${t('perpDetail.vol')} ${formatPerpVolume(ctx.dayNtlVlm as string | undefined)}`}
               </GlobalText>
             </View>
             <Pressable testID="perp-detail-favorite" hitSlop={8} onPress={() => dispatch(togglePerpFavorite({ masterAddress: hlMasterAddress, coin }))}>
-              <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-a-IconStar'} size={20} color={isFavorite ? colors.tint : colors.labelColorTertiary} />
+              <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.tint : colors.labelColorTertiary} />
             </Pressable>
           </View>
         }
@@ -472,7 +479,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
         szDecimals={szDecimals}
         hasTp={entry.tpSl.enabled && entry.tpSl.takeProfit.triggerPrice !== ''}
         hasSl={entry.tpSl.enabled && entry.tpSl.stopLoss.triggerPrice !== ''}
-        marketSlippage={PERP_MARKET_ORDER_SLIPPAGE}
+        marketSlippage={MARKET_ORDER_PRICE_BOUND}
         onConfirm={handleConfirm}
         onSubmitSuccess={() => {
           setSheet(null);
@@ -482,6 +489,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
         onCancel={() => setSheet(null)}
         clearAgentCache={clearAgentCache}
       />
+      <PerpConsentSheet />
     </View>
   );
 }

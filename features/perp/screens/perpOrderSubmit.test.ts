@@ -133,6 +133,16 @@ describe('placing orders on the venue', () => {
     expect(receivedOrderActions()).toEqual([]);
   });
 
+  it('signs for the venue\'s own asset number of the coin shown, and refuses a number that names another market', async () => {
+    const { ensureAgent } = tradingAccount();
+    const withoutId = await buildSignedOrderBody(orderArgs(ensureAgent, { universeItem: { name: 'SOL', szDecimals: 2 }, price: '140', sizeNum: 1 }), null);
+    expect((withoutId.action as { orders: { a: number }[] }).orders[0]?.a).toBe(2);
+    // ETH's number under SOL's name, as a crafted link could carry it.
+    const crafted = orderArgs(ensureAgent, { universeItem: { name: 'SOL', assetId: 1, szDecimals: 2 }, price: '140', sizeNum: 1 });
+    await expect(buildSignedOrderBody(crafted, null)).rejects.toThrow('Market data for SOL is out of date');
+    expect(receivedOrderActions()).toEqual([]);
+  });
+
   it('refuses a cancel-all whose order market is unknown before signing anything', async () => {
     const { ensureAgent } = tradingAccount();
     const { agentWallet } = await ensureAgent();

@@ -8,6 +8,7 @@ import { setHipDexClearinghouseState, setHipDexOpenOrders, setOpenOrders, setPer
 import { buildTpslOptionsFromState, type PerpTpSlRoiContext, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { buildPlaceOrderRequest, type PerpSigner } from '@/features/perp/services/hyperliquidSigning';
 import { perpApi } from '@/features/perp/services/perpApi';
+import { verifyPerpAssetId } from '@/features/perp/services/perpAssetCheck';
 import type { PerpOrderRequest } from '@/features/perp/services/perpExchangeApi';
 
 import { Direction, orderSize, orderWirePrice, SIZE_TOO_SMALL, type OrderType, type SizeUnit } from './perpOrderEntry';
@@ -16,7 +17,7 @@ export const NEW_ORDER_TPSL_GROUPING = 'normalTpsl';
 
 export interface PerpOrderSubmitArgs {
   ensureAgent: () => Promise<{ agentWallet: PerpSigner; masterAddress?: string }>;
-  universeItem: { assetId?: number | string; szDecimals?: number; [field: string]: unknown };
+  universeItem: { name?: unknown; assetId?: number | string; szDecimals?: number; [field: string]: unknown };
   direction: Direction;
   orderType: OrderType;
   markPrice: number;
@@ -47,8 +48,9 @@ export async function buildSignedOrderBody(args: PerpOrderSubmitArgs, builderInf
   if (!(size > 0)) throw new Error(SIZE_TOO_SMALL);
   const isLong = args.direction === Direction.Long;
   const tpsl = args.tpSl && args.tpSlRoiCtx ? buildTpslOptionsFromState(args.tpSl, NEW_ORDER_TPSL_GROUPING, { isLong, ctx: args.tpSlRoiCtx }) : undefined;
-  const assetId = args.universeItem.assetId;
-  if (assetId === undefined || assetId === '') throw new Error('Market has no asset id');
+  // The market is named by its coin; the number the order carries must be the venue's own for it,
+  // whatever the route or the backend handed in.
+  const assetId = await verifyPerpAssetId(String(args.universeItem.name ?? ''), args.universeItem.assetId);
   const signed = await buildPlaceOrderRequest(agentWallet, assetId, isLong, price, floorToDecimals(size, szDecimals), kind, false, szDecimals, builderWireOf(builderInfo), tpsl);
   const body: PerpOrderRequest = { action: signed.action, nonce: signed.nonce, signature: signed.signature };
   if ((signed as { vaultAddress?: unknown }).vaultAddress !== undefined) (body as { vaultAddress?: unknown }).vaultAddress = (signed as { vaultAddress?: unknown }).vaultAddress;

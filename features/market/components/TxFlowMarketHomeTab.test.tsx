@@ -22,6 +22,9 @@ type Tab = typeof import('@/features/market/components/TxFlowMarketHomeTab');
 const MASTER = '0xAbC0000000000000000000000000000000000001';
 // Generous waits: a loaded machine answers the local venue slowly.
 const WAIT = { timeout: 15_000 };
+// Tearing a rendered router down after a tab switch takes seconds of the test's time on its own, and a
+// loaded machine multiplies it: give each test room beyond the project default.
+jest.setTimeout(120_000);
 
 /** What a test puts in front of the venue's own info answers: a reply, or nothing to let the venue answer. */
 let override: (type: string) => PeerReply | Promise<PeerReply> | undefined = () => undefined;

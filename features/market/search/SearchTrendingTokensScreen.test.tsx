@@ -10,12 +10,13 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { addSearchHistory, clearSearchHistory } from '@/features/market/marketSlice';
-import { setPerpMarketsData } from '@/features/perp/perpSlice';
+import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
 import { setAppRouter } from '@/shell/navigation/router';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { startTxFlowVenue } from '@/testing/txflowVenue';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -191,24 +192,29 @@ describe('Market search', () => {
     expect([JSON.parse(params.universeItem), JSON.parse(params.assetCtx), params.assetIndex, params.dex]).toEqual([universeItem, { markPx: '1' }, '0', '']);
   });
 
-  it('searches perps on the Perps tab while the trade tabs enable them, listed markets only', async () => {
-    store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }, { type: 'perps', name: 'Perps', enabled: true }] }));
-    store.dispatch(
-      setPerpMarketsData({
-        meta: { universe: [{ name: 'ETH', szDecimals: 4, maxLeverage: 50 }, { name: 'BTC', szDecimals: 5, maxLeverage: 40 }, { name: 'GONE', szDecimals: 1, maxLeverage: 3, isDelisted: true }] },
-        assetCtxs: [{ markPx: '3000', prevDayPx: '3100', dayNtlVlm: '1000' }, { markPx: '0', prevDayPx: '1' }, { markPx: '1', prevDayPx: '1' }],
-      }),
-    );
-    renderSearch();
-    fireEvent.press(screen.getByText('Perps'));
-    type('  et ');
-    const list = await screen.findByTestId('perp-search-list', {}, WAIT);
-    expect(within(list).getByText('ETH')).toBeTruthy();
-    expect(within(list).queryByText('BTC')).toBeNull();
-    expect(within(list).getByText('50x')).toBeTruthy();
-    type('gone');
-    expect(await screen.findByTestId('perp-search-empty', {}, WAIT)).toBeTruthy();
-    store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }] }));
+  it('searches the TxFlow markets on the Perps tab while the trade tabs enable them, and a row opens its K-line screen', async () => {
+    // The default build trades perps on TxFlow: the Perps tab lists the venue's own markets.
+    const venue = await startTxFlowVenue();
+    try {
+      configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
+      store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }, { type: 'perps', name: 'Perps', enabled: true }] }));
+      renderRouter({ index: Search, '(txflow)/txflow-kline': Opened }, { initialUrl: '/' });
+      act(() => jest.advanceTimersByTime(150));
+      jest.useRealTimers();
+      fireEvent.press(screen.getByText('Perps'));
+      type('  et ');
+      const list = await screen.findByTestId('txflow-search-list', {}, WAIT);
+      const row = await within(list).findByTestId('txflow-market-row-ETH-USD', {}, WAIT);
+      expect(within(list).queryByTestId('txflow-market-row-BTC-USD')).toBeNull();
+      fireEvent.press(row);
+      expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toMatchObject({ fromSource: 'search-trending-tokens' });
+      expect(store.getState().txflow.selectedSymbol).toBe('ETH-USD');
+      // The venue's markets carry none of a history entry's opening values.
+      expect(history()).toEqual([]);
+    } finally {
+      store.dispatch(setTradeTabs({ tabs: [{ type: 'spot', name: 'Spot', enabled: true }] }));
+      await venue.close();
+    }
   });
 
   it('a single result trades through the swap hand-over: history first, then the token to buy and one to pay with', async () => {

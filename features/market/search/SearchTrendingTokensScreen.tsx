@@ -16,6 +16,8 @@ import { CreateTimeSelector } from '@/features/market/search/CreateTimeSelector'
 import { LiquiditySelector } from '@/features/market/search/LiquiditySelector';
 import { MarketSearchResult } from '@/features/market/search/MarketSearchResult';
 import { PerpSearchList, type PerpRowPress } from '@/features/market/search/PerpSearchList';
+import { TxFlowMarketSearchList } from '@/features/txflow/components/TxFlowMarketSearchList';
+import { setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { SearchFilterBar } from '@/features/market/search/SearchFilterBar';
 import { SearchHistorySection } from '@/features/market/search/SearchHistorySection';
 import { useGetTrendingTokensQuery } from '@/features/market/search/searchApi';
@@ -38,7 +40,8 @@ import { useTokenSearch } from '@/features/market/search/useTokenSearch';
 import type { PerpState } from '@/features/perp/perpSlice';
 import { MarketTokenItemMode, type MarketTokenData } from '@/features/market/services/tokenListRules';
 import { marketTokenToFavorite } from '@/features/market/services/tokensPage';
-import { MARKET_ROUTES, MarketRouteSource, PERP_ROUTES } from '@/shell/routes/routeConstants';
+import { PERP_USE_TXFLOW } from '@/platform/host';
+import { MARKET_ROUTES, MarketRouteSource, PERP_ROUTES, TXFLOW_ROUTES } from '@/shell/routes/routeConstants';
 import { selectTradeTabs, TradeTab, type TradeState } from '@/shell/trade/tradeSlice';
 import { NetworkSelectorSheet } from '@/ui/components/common/NetworkSelectorSheet';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
@@ -207,6 +210,15 @@ export default function SearchTrendingTokensScreen() {
     },
     [dispatch, walletId],
   );
+  // A TxFlow market opens its K-line screen with the market selected; the venue's markets carry none of
+  // the opening values a history entry stores, so they stay out of the history.
+  const onTxFlowRowPress = useCallback(
+    ({ market: { name } }: { market: { name: string } }) => {
+      dispatch(setTxFlowSelectedSymbol(name));
+      router.push({ pathname: TXFLOW_ROUTES.TXFLOW_KLINE, params: { fromSource: MarketRouteSource.SearchTrendingTokens } } as never);
+    },
+    [dispatch],
+  );
   const onHistoryPerp = useCallback((entry: SearchHistoryItem) => {
     // Stored entries outlive app versions: open only one whose four values still have their shape.
     if (!isRecord(entry.universeItem) || !isRecord(entry.assetCtx) || typeof entry.assetIndex !== 'number') {
@@ -335,7 +347,11 @@ export default function SearchTrendingTokensScreen() {
   );
   const perpsPage = (
     <View key="perp" style={styles.fill} testID="search-perps-page">
-      <PerpSearchList searchText={query} perpMarketsData={perpMarketsData} onRowPress={onPerpRowPress} hlMasterAddress={hlMasterAddress} extraBottomPadding={insets.bottom} keyboardDismissMode="on-drag" />
+      {PERP_USE_TXFLOW ? (
+        <TxFlowMarketSearchList searchText={query} isActive={activeTab === SearchTabKey.Perp} extraBottomPadding={insets.bottom} onRowPress={onTxFlowRowPress} />
+      ) : (
+        <PerpSearchList searchText={query} perpMarketsData={perpMarketsData} onRowPress={onPerpRowPress} hlMasterAddress={hlMasterAddress} extraBottomPadding={insets.bottom} keyboardDismissMode="on-drag" />
+      )}
     </View>
   );
 

@@ -1,0 +1,11 @@
+import { createBinding } from '../binding';
+import { createPhoneTextShare } from '@/platform/share/phone';
+import type { TextShareFacility } from './types';
+
+export type { TextShareFacility } from './types';
+
+export const textShareBinding = createBinding<TextShareFacility>(createPhoneTextShare);
+
+export const textShare: TextShareFacility = {
+  shareText: (message) => textShareBinding.get().shareText(message),
+};

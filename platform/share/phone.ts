@@ -1,0 +1,24 @@
+import type { TextShareFacility } from './types';
+
+// The browser build: the Web Share API where the browser has it, else the text goes to the clipboard.
+type WebNavigator = { share?: (data: { text: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } };
+
+export function createPhoneTextShare(): TextShareFacility {
+  return {
+    async shareText(message) {
+      const nav = (globalThis as { navigator?: WebNavigator }).navigator;
+      if (nav?.share) {
+        try {
+          await nav.share({ text: message });
+        } catch (error) {
+          // The user closing the dialog is no failure.
+          if ((error as { name?: string })?.name === 'AbortError') return;
+          throw error;
+        }
+        return;
+      }
+      if (nav?.clipboard) return nav.clipboard.writeText(message);
+      throw new Error('sharing is not available in this browser');
+    },
+  };
+}

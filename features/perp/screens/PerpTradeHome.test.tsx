@@ -2,9 +2,11 @@ import '@/bootstrap/registerSlices';
 import '@/bootstrap/perpMarketKit';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
+import { registerPerpRewardsEntry } from '@/features/perp/components/perpMarketKit';
 import { togglePerpFavorite } from '@/features/perp/perpFavoriteSlice';
 import { selectPerpCategoryTabs } from '@/features/perp/perpSelectors';
 import {
@@ -150,6 +152,31 @@ describe('perps trade home', () => {
     expect(subscribed()).toEqual(expect.arrayContaining(['clearinghouseState', 'spotState', 'openOrders', 'allMids']));
     trade.unmount();
     expect(subscribed()).toEqual([]);
+  });
+
+  it('tells the rewards entry it is visible only while it lies in the viewport of an active home', async () => {
+    // The rewards feature registers its card here; this stand-in shows what the home hands it.
+    registerPerpRewardsEntry({
+      RewardsCenterCard: ({ isVisible, count }) => <Text testID="rewards-card">{`${String(isVisible)}:${count}`}</Text>,
+      useFeeRebateVoucher: () => ({ count: 2, hasLoaded: true }),
+    });
+    try {
+      const view = render(<Home perpAccountStreamUser={USER} perpAccountStreamActive />);
+      const shown = () => screen.getByTestId('rewards-card').props.children as string;
+      fireEvent(screen.getByTestId('perp-trade-home-scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+      fireEvent(screen.getByTestId('perp-trade-home-rewards'), 'layout', { nativeEvent: { layout: { x: 0, y: 120, width: 400, height: 60 } } });
+      expect(shown()).toBe('true:2');
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(screen.getByTestId('perp-trade-home-scroll'), { nativeEvent: { layoutMeasurement: { height: 600, width: 400 }, contentOffset: { y, x: 0 }, contentSize: { height: 5000, width: 400 } } });
+      scrollTo(200);
+      expect(shown()).toBe('false:2');
+      scrollTo(150);
+      expect(shown()).toBe('true:2');
+      view.rerender(<Home perpAccountStreamUser={USER} perpAccountStreamActive={false} />);
+      expect(shown()).toBe('false:2');
+    } finally {
+      registerPerpRewardsEntry(null);
+    }
   });
 
   it('adds one batch of rows for two scrolls near the end within 600 ms', async () => {

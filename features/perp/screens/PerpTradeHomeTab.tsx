@@ -183,8 +183,24 @@ export function PerpTradeHomeTab({
     for (const tab of tabs) map.set(tab.id, (h) => setContentHeights((all) => (all[tab.id] === h ? all : { ...all, [tab.id]: h })));
     return map;
   }, [tabs]);
+  // The rewards card counts as seen while any part of it lies inside the viewport. Offset and card box
+  // live in refs, read only by the scroll and layout handlers, so scrolling redraws the home only when
+  // the answer changes.
+  const scrollOffsetRef = useRef(0);
+  const rewardsBoxRef = useRef<{ top: number; bottom: number } | null>(null);
+  const viewportRef = useRef(viewport);
+  const [rewardsInView, setRewardsInView] = useState(false);
+  const checkRewardsInView = () => {
+    const box = rewardsBoxRef.current;
+    const offset = scrollOffsetRef.current;
+    const inView = box !== null && box.top < offset + viewportRef.current && box.bottom > offset;
+    setRewardsInView((was) => (was === inView ? was : inView));
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    scrollOffsetRef.current = contentOffset.y;
+    checkRewardsInView();
     if (layoutMeasurement.height + contentOffset.y < contentSize.height - LOAD_MORE_EDGE) return;
     const now = Date.now();
     if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
@@ -231,7 +247,12 @@ export function PerpTradeHomeTab({
     <View style={styles.root} onLayout={(e) => setContainerWidth(e.nativeEvent.layout.width)} testID="perp-trade-home-tab">
       <ScrollView
         stickyHeaderIndices={[showAccountCard ? 1 : 0]}
-        onLayout={(e) => setScrollHeight(e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          const height = e.nativeEvent.layout.height;
+          setScrollHeight(height);
+          viewportRef.current = height > 0 ? height : window.height;
+          checkRewardsInView();
+        }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardDismissMode={keyboardDismissMode}
@@ -254,14 +275,23 @@ export function PerpTradeHomeTab({
               isZeroBalance={isZeroBalance}
             />
             {RewardsCard && voucher ? (
-              <RewardsCard
-                accountReady={Boolean(cardData)}
-                voucherLoaded={voucher.hasLoaded}
-                count={voucher.count}
-                amountToClaim={voucher.amountToClaim}
-                isVisible={perpAccountStreamActive}
-                onPress={onRewardsCenter}
-              />
+              <View
+                testID="perp-trade-home-rewards"
+                onLayout={(e) => {
+                  const { y, height } = e.nativeEvent.layout;
+                  rewardsBoxRef.current = { top: y, bottom: y + height };
+                  checkRewardsInView();
+                }}
+              >
+                <RewardsCard
+                  accountReady={Boolean(cardData)}
+                  voucherLoaded={voucher.hasLoaded}
+                  count={voucher.count}
+                  amountToClaim={voucher.amountToClaim}
+                  isVisible={showAccountCard && perpAccountStreamActive && rewardsInView}
+                  onPress={onRewardsCenter}
+                />
+              </View>
             ) : null}
           </View>
         ) : null}

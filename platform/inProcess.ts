@@ -52,6 +52,8 @@ import { qrCameraBinding } from './camera';
 import { createControlledQrCamera } from './camera/memory';
 import { mediaSaveBinding } from './mediaSave';
 import { createControlledMediaSave } from './mediaSave/memory';
+import { textShareBinding } from './share';
+import { createRecordingTextShare } from './share/memory';
 import { socketFactoryBinding } from './socket';
 import { createNodeSocketFactory } from './socket/node';
 
@@ -86,6 +88,7 @@ export function installInProcessPlatform() {
     screenCapture: createControlledScreenCapture(),
     qrCamera: createControlledQrCamera(),
     mediaSave: createControlledMediaSave(),
+    textShare: createRecordingTextShare(),
     passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
   };
@@ -116,6 +119,7 @@ export function installInProcessPlatform() {
   qrCameraBinding.set(bindings.qrCamera);
   blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
+  textShareBinding.set(bindings.textShare);
   passkeyModuleBinding.set(bindings.passkey);
   // Tests run in Node, which has no global WebSocket; `ws` is loaded only when a socket opens.
   socketFactoryBinding.set(createNodeSocketFactory());

@@ -87,7 +87,7 @@ function PositionCard(props: PerpPositionCardProps) {
   const closeInput = { position: p, szDecimals: props.szDecimals, resolveCloseParams: props.resolveCloseParams, onCloseSuccess: props.onCloseSuccess, agent: props.agent };
   const editButton = (testID: string) => (
     <Pressable onPress={tap(props.onSetTpSl)} style={[styles.square, { backgroundColor: colors.fillColorSecondary }]} accessibilityRole="button" testID={testID}>
-      <IconFont name="icon-a-IconEdit" size={16} color={colors.labelColorPrimary} />
+      <IconFont name="icon-edit-line-1" size={16} color={colors.labelColorPrimary} />
     </Pressable>
   );
   const tpSlItem = (tag: string, order: PerpOpenOrder | undefined, testID: string) => (
@@ -119,7 +119,7 @@ function PositionCard(props: PerpPositionCardProps) {
           </View>
         </View>
         <Pressable onPress={tap(props.onShare)} hitSlop={10} accessibilityRole="button" testID="perp-position-share">
-          <IconFont name="icon-a-IconShare" size={20} color={colors.labelColorPrimary} />
+          <IconFont name="icon-a-IconShare01" size={20} color={colors.labelColorPrimary} />
         </Pressable>
       </View>
 
@@ -144,7 +144,7 @@ function PositionCard(props: PerpPositionCardProps) {
         <Cell label={t('perpPositions.card.marginUsed')} value={props.marginUsed} />
         {props.onEditMargin && (
           <Pressable onPress={tap(props.onEditMargin)} hitSlop={8} accessibilityRole="button" testID="perp-position-edit-margin">
-            <IconFont name="icon-a-IconEdit" size={16} color={colors.labelColorSecondary} />
+            <IconFont name="icon-edit-line-1" size={16} color={colors.labelColorSecondary} />
           </Pressable>
         )}
       </View>

@@ -122,6 +122,29 @@ describe('closing a position against the local venue', () => {
     expect(world.proxy.exchangePosts).toHaveLength(before);
   });
 
+  it('approves a fresh agent once when the proxy asks for re-approval, and closes with it', async () => {
+    const h = await holding('SOL', 1);
+    const agents: string[] = [];
+    let cleared = 0;
+    world.proxy.failNext('reapproval', 1, 'order');
+    const outcome = await close(h, {
+      ensureAgent: async () => {
+        const { wallet } = await HLAgentService.ensureAgentReady(h.master.address, h.master.getMaster);
+        agents.push(wallet.address);
+        return { agentWallet: wallet, masterAddress: h.master.address };
+      },
+      clearAgentCache: async () => {
+        cleared += 1;
+        await HLAgentService.clearAgentData(h.master.address);
+      },
+    });
+    expect(outcome).toEqual({ kind: 'closed', filledSize: 1 });
+    expect(cleared).toBe(1);
+    expect(agents).toHaveLength(2);
+    expect(agents[1]).not.toBe(agents[0]);
+    expect(h.venuePosition()).toBe(0);
+  });
+
   it('carries the venue refusal as the failure', async () => {
     const h = await holding('SOL', 1);
     // A buy closes nothing of a long: reduce-only is refused.

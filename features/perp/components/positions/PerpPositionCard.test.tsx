@@ -3,6 +3,7 @@ import '@/bootstrap/registerSlices';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { AppError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { setPerpClearinghouseState, setPerpCurrentMasterAddress, setPerpMarketsData, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
@@ -10,6 +11,8 @@ import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSign
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
 import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -187,6 +190,27 @@ describe('closing from the card, against the local venue', () => {
     await waitFor(() => expect(toasts).toHaveLength(1), slow);
     expect(toasts[0]).toMatchObject({ type: 'warning', message: 'Only 0.5 of 2 SOL could be closed at the market; the rest of the position stays open' });
     expect(held()).toBeCloseTo(1.5, 8);
+  });
+
+  it.each([
+    ['no market for the position', { resolveCloseParams: async () => null }, [expect.objectContaining({ type: 'danger', message: 'Could not resolve market for this position.' })]],
+    ['a prompt the user cancelled', { cancel: true }, []],
+  ])('close all failing on %s: the toast it calls for, a failure event, the sheet closed, nothing sent', async (_name, setup, expected) => {
+    const { agent, position, held } = await longSol(1);
+    const sent = orderPosts().length;
+    const sensors = sensorsModuleBinding.get() as RecordingSensorsModule;
+    const tracked = sensors.calls.length;
+    const closed: string[] = [];
+    const failing: PerpSheetAgentState = 'cancel' in setup ? { ...agent, ensureAgent: async () => Promise.reject(new AppError('USER_CANCELLED' as never)) } : agent;
+    const resolve = 'resolveCloseParams' in setup ? setup.resolveCloseParams : resolveSol;
+    draw(<PerpCloseAllContent position={position} szDecimals={2} resolveCloseParams={resolve} agent={failing} onClose={() => closed.push('close')} />);
+    await act(async () => fireEvent.press(screen.getByTestId('perp-close-all-confirm')));
+    await waitFor(() => expect(closed).toEqual(['close']), slow);
+    expect(toasts).toEqual(expected);
+    expect(orderPosts()).toHaveLength(sent);
+    expect(held()).toBe(1);
+    const events = sensors.calls.slice(tracked).map((c) => ('event' in c ? c.event : null));
+    expect(events).toEqual(expect.arrayContaining(['perp_position_close_submit', 'perp_position_close_failed']));
   });
 
   it('partial close: sizes typed and cut to the market decimals, a size past the position refused, a market part closed', async () => {

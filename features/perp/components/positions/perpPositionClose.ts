@@ -31,7 +31,20 @@ export interface PerpCloseParams {
 }
 export type ResolvePerpCloseParams = () => Promise<PerpCloseParams | null | undefined>;
 
-export type PerpAssetPosition = PerpAssetPositionRecord & { position: PerpAssetPositionRecord['position'] & { [field: string]: unknown } };
+/** One element of the venue's clearinghouse `assetPositions`. */
+export interface PerpAssetPosition extends PerpAssetPositionRecord {
+  position: PerpAssetPositionRecord['position'] & {
+    coin: string;
+    szi: string;
+    entryPx?: string;
+    positionValue?: string;
+    unrealizedPnl?: string;
+    returnOnEquity?: string;
+    liquidationPx?: string | null;
+    marginUsed?: string;
+    leverage?: { type: string; value: number; [field: string]: unknown };
+  };
+}
 
 type CoinMap = Record<string, PerpAssetInfo> | null | undefined;
 

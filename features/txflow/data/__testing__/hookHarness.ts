@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
@@ -41,7 +41,7 @@ export async function mountHook<P, R>(hook: (props: P) => R, props: P): Promise<
     seen.push(hook(p));
     return null;
   }
-  const tree = (p: P): ReactNode => createElement(Provider, { store }, createElement(Probe, { p }));
+  const tree = (p: P): ReactElement => createElement(Provider as ComponentType<{ store: typeof store; children?: ReactNode }>, { store }, createElement(Probe, { p }));
   let renderer: ReactTestRenderer | undefined;
   await act(async () => {
     renderer = create(tree(props));

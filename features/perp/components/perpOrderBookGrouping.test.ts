@@ -61,6 +61,19 @@ describe('book rows', () => {
     [-0.121, 2, '-0.13'],
   ])('amount %d at %d decimals reads %s', (value, dp, text) => expect(formatAmount(value, dp)).toBe(text));
 
+  it('gives the same rows whether the sizes are plain decimal texts or need the general road', () => {
+    const plain = [{ px: '100.57', sz: '1.25' }, { px: '100.52', sz: '0.001' }, { px: '100.41', sz: '12' }, { px: '99.9', sz: '0' }, { px: 'x', sz: '3' }];
+    // One size in exponent form sends the whole side down the general road.
+    const general = [...plain.slice(0, 1), { px: '100.52', sz: '1e-3' }, ...plain.slice(2)];
+    for (const isBid of [true, false]) {
+      for (const tick of ['0.01', '0.1', '1']) expect(computeRows(plain, 10, 3, tick, isBid)).toEqual(computeRows(general, 10, 3, tick, isBid));
+    }
+    expect(computeRows(plain, 10, 1, '0.1', true).map((r) => [r.price, r.total])).toEqual([
+      ['100.5', '1.3'],
+      ['100.4', '13.3'],
+    ]);
+  });
+
   it('shows the coin of a HIP-3 market without its dex', () => {
     expect(['xyz:TSLA', 'a:b:c', 'BTC'].map((c) => orderBookDisplayCoin(c))).toEqual(['TSLA', 'b', 'BTC']);
     expect(orderBookDisplayCoin('xyz:TSLA', 'Tesla')).toBe('Tesla');

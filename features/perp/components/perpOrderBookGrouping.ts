@@ -57,13 +57,140 @@ export function tickSizeToNSigFigs(tickSize: string | number, markPx: number): n
   return Math.min(5, Math.max(2, n));
 }
 
+// ---------------------------------------------------------------------------------------------
+// The book is regrouped on every delivery, so the hot path avoids arbitrary-precision objects: the
+// price a level falls into and a price's display text are remembered per tick (prices repeat from
+// one delivery to the next), and sizes are summed as whole numbers of their finest decimal. Anything that
+// is not a plain decimal text takes the general road with the same results.
+
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
+const MEMO_LIMIT = 4096;
+
+/** A small memo that starts over when full, so a long-running book never grows it without bound. */
+function memo<V>(): Map<string, V> {
+  return new Map<string, V>();
+}
+function remember<V>(map: Map<string, V>, key: string, value: V): V {
+  if (map.size >= MEMO_LIMIT) map.clear();
+  map.set(key, value);
+  return value;
+}
+
+interface GroupedPrice {
+  text: string;
+  /** For ordering only: distinct grouped prices of a book are distinct doubles in the same order. */
+  value: number;
+}
+// One memo per side and tick (grouped prices) and per size decimals (display texts), keyed by the price text.
+const groupedPrices = new Map<string, Map<string, GroupedPrice | null>>();
+const displayPrices = new Map<number, Map<string, string>>();
+
+function memoFor<K, V>(memos: Map<K, Map<string, V>>, key: K): Map<string, V> {
+  let found = memos.get(key);
+  if (!found) {
+    if (memos.size >= 64) memos.clear();
+    found = memo<V>();
+    memos.set(key, found);
+  }
+  return found;
+}
+
+function groupPrice(px: string, tick: BigNumber, prices: Map<string, GroupedPrice | null>, isBid: boolean): GroupedPrice | null {
+  const known = prices.get(px);
+  if (known !== undefined) return known;
+  const price = new BigNumber(px);
+  if (!price.isFinite()) return remember(prices, px, null);
+  const grouped = price.div(tick).integerValue(isBid ? BigNumber.ROUND_FLOOR : BigNumber.ROUND_CEIL).times(tick);
+  const text = grouped.toFixed();
+  return remember(prices, px, { text, value: Number(text) });
+}
+
+function displayPriceOf(px: string, texts: Map<string, string>, szDecimals: number): string {
+  const known = texts.get(px);
+  if (known !== undefined) return known;
+  const pxNumber = Number(px);
+  return remember(texts, px, Number.isFinite(pxNumber) && px.trim() !== '' ? formatDisplayPrice(pxNumber, szDecimals) : px);
+}
+
 /**
- * Levels summed into groups of one tick, best first. Bids round down and asks up, so a group never
- * shows a better price than any of its levels.
+ * Sizes as whole numbers of their finest decimal, or null when one is not a plain decimal text or
+ * the side's sum would leave the range where doubles count exactly.
  */
-export function groupLevels(levels: readonly PerpBookLevel[], tickSize: string | number, isBid: boolean): PerpBookLevel[] {
+function scaledSizes(levels: readonly PerpBookLevel[]): { sizes: number[]; scale: number } | null {
+  let scale = 0;
+  const parts: string[][] = [];
+  for (const level of levels) {
+    const m = typeof level?.sz === 'string' ? PLAIN_DECIMAL.exec(level.sz) : null;
+    if (!m) return null;
+    const fraction = m[2] ?? '';
+    if (fraction.length > scale) scale = fraction.length;
+    parts.push([m[1] as string, fraction]);
+  }
+  let sum = 0;
+  const sizes: number[] = [];
+  for (const [whole, fraction] of parts) {
+    const units = Number(whole + (fraction as string).padEnd(scale, '0'));
+    sum += units;
+    if (!Number.isSafeInteger(units) || !Number.isSafeInteger(sum)) return null;
+    sizes.push(units);
+  }
+  return { sizes, scale };
+}
+
+/** A whole number of `scale` decimals as the shortest plain decimal text ("3", "0.3", "100.25"). */
+function scaledToText(value: number, scale: number): string {
+  if (scale === 0) return String(value);
+  const digits = String(value).padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+
+/** A non-negative whole number of `scale` decimals rounded up to `decimals`, grouped by thousands. */
+function scaledAmountText(value: number, scale: number, decimals: number): string {
+  let units = value;
+  let places = scale;
+  if (scale > decimals) {
+    const step = 10 ** (scale - decimals);
+    const rest = value % step;
+    // Exact in doubles: the difference is a multiple of the step and the quotient a safe integer.
+    units = (value - rest) / step + (rest > 0 ? 1 : 0);
+    places = decimals;
+  }
+  const digits = String(units).padStart(places + 1, '0');
+  const bare = digits.slice(0, digits.length - places);
+  const whole = bare.length > 3 ? bare.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : bare;
+  const fraction = digits.slice(digits.length - places).padEnd(decimals, '0');
+  return decimals > 0 ? `${whole}.${fraction}` : whole;
+}
+
+interface Group {
+  px: GroupedPrice;
+  sz: number;
+}
+
+/** The groups of one side on the fast road, best first; null sends the caller down the general road. */
+function groupScaled(levels: readonly PerpBookLevel[], tickSize: string | number, isBid: boolean): { groups: Group[]; scale: number } | null {
+  const scaled = scaledSizes(levels);
+  if (!scaled) return null;
   const tick = new BigNumber(tickSize);
-  if (!tick.isFinite() || tick.lte(0) || levels.length === 0) return levels as PerpBookLevel[];
+  const prices = memoFor(groupedPrices, `${isBid ? 'bid' : 'ask'}|${String(tickSize)}`);
+  const byPrice = new Map<string, Group>();
+  levels.forEach((level, i) => {
+    const sz = scaled.sizes[i] as number;
+    if (sz <= 0) return;
+    const px = groupPrice(String(level.px), tick, prices, isBid);
+    if (!px) return;
+    const entry = byPrice.get(px.text);
+    if (entry) entry.sz += sz;
+    else byPrice.set(px.text, { px, sz });
+  });
+  const groups = [...byPrice.values()].sort((a, b) => (isBid ? b.px.value - a.px.value : a.px.value - b.px.value));
+  return { groups, scale: scaled.scale };
+}
+
+/** The general road: every number as an exact decimal object. */
+function groupLevelsExact(levels: readonly PerpBookLevel[], tick: BigNumber, isBid: boolean): PerpBookLevel[] {
   const groups = new Map<string, { px: BigNumber; sz: BigNumber }>();
   for (const level of levels) {
     const px = new BigNumber(level?.px);
@@ -80,6 +207,18 @@ export function groupLevels(levels: readonly PerpBookLevel[], tickSize: string |
     .map((g) => ({ px: g.px.toFixed(), sz: g.sz.toFixed() }));
 }
 
+/**
+ * Levels summed into groups of one tick, best first. Bids round down and asks up, so a group never
+ * shows a better price than any of its levels.
+ */
+export function groupLevels(levels: readonly PerpBookLevel[], tickSize: string | number, isBid: boolean): PerpBookLevel[] {
+  const tick = new BigNumber(tickSize);
+  if (!tick.isFinite() || tick.lte(0) || levels.length === 0) return levels as PerpBookLevel[];
+  const fast = groupScaled(levels, tickSize, isBid);
+  if (!fast) return groupLevelsExact(levels, tick, isBid);
+  return fast.groups.map((g) => ({ px: g.px.text, sz: scaledToText(g.sz, fast.scale) }));
+}
+
 /** Amount with exactly `szDecimals` decimals, rounded away from zero, grouped by thousands. */
 export function formatAmount(value: BigNumber.Value, szDecimals: number): string {
   const n = new BigNumber(value);
@@ -89,7 +228,28 @@ export function formatAmount(value: BigNumber.Value, szDecimals: number): string
 
 /** Rows of one side: the best `rowCount` groups with running totals, each bar scaled to the side's own depth. */
 export function computeRows(levels: readonly PerpBookLevel[], rowCount: number, szDecimals: number, tickSize: string | number, isBid: boolean): PerpOrderBookRow[] {
-  const groups = groupLevels(levels, tickSize, isBid).slice(0, Math.max(0, rowCount));
+  const count = Math.max(0, rowCount);
+  const tick = new BigNumber(tickSize);
+  const fast = tick.isFinite() && tick.gt(0) && levels.length > 0 ? groupScaled(levels, tickSize, isBid) : null;
+  if (fast) {
+    const groups = fast.groups.slice(0, count);
+    let running = 0;
+    const totals = groups.map((g) => (running += g.sz));
+    // Totals and depth share one scale, so their ratio is read straight from the whole numbers.
+    const depth = running;
+    const decimals = Math.max(0, szDecimals);
+    const texts = memoFor(displayPrices, szDecimals);
+    return groups.map((g, i) => {
+      const total = totals[i] as number;
+      return {
+        price: g.px.text,
+        displayPrice: displayPriceOf(g.px.text, texts, szDecimals),
+        total: scaledAmountText(total, fast.scale, decimals),
+        fillPercent: depth > 0 ? Math.min(1, total / depth) : 0,
+      };
+    });
+  }
+  const groups = groupLevels(levels, tickSize, isBid).slice(0, count);
   let running = new BigNumber(0);
   const totals = groups.map((g) => {
     const sz = new BigNumber(g.sz);
@@ -99,10 +259,9 @@ export function computeRows(levels: readonly PerpBookLevel[], rowCount: number, 
   const depth = running;
   return groups.map((g, i) => {
     const total = totals[i] as BigNumber;
-    const pxNumber = Number(g.px);
     return {
       price: g.px,
-      displayPrice: Number.isFinite(pxNumber) && g.px.trim() !== '' ? formatDisplayPrice(pxNumber, szDecimals) : g.px,
+      displayPrice: displayPriceOf(g.px, memoFor(displayPrices, szDecimals), szDecimals),
       total: formatAmount(total, szDecimals),
       fillPercent: depth.gt(0) ? Math.min(1, total.div(depth).toNumber()) : 0,
     };

@@ -72,6 +72,31 @@ function PartialCloseForm(props: PerpPartialCloseContentProps & { agent: PerpShe
   const [sliding, setSliding] = useState(false);
   const [focus, setFocus] = useState<'price' | 'size' | null>(null);
   const lastReport = useRef<number | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const keyboardHeight = useRef(0);
+  const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const priceRow = useRef<View>(null);
+  const sizeRow = useRef<View>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => (keyboardHeight.current = e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => (keyboardHeight.current = 0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      if (revealTimer.current) clearTimeout(revealTimer.current);
+    };
+  }, []);
+  // A focused field that the keyboard would cover is scrolled up to 20 points above it.
+  const reveal = (row: typeof priceRow) => {
+    if (revealTimer.current) clearTimeout(revealTimer.current);
+    revealTimer.current = setTimeout(() => {
+      row.current?.measureInWindow((_x, y, _w, h) => {
+        const overlap = y + h + 20 - (height - keyboardHeight.current);
+        if (keyboardHeight.current > 0 && overlap > 0) scrollRef.current?.scrollTo({ y: scrollY.current + overlap, animated: true });
+      });
+    }, 100);
+  };
   const dragStarted = useRef(false);
 
   // Reset whenever another position or market precision is handed in.
@@ -136,6 +161,9 @@ function PartialCloseForm(props: PerpPartialCloseContentProps & { agent: PerpShe
         </Pressable>
       </View>
       <ScrollView
+        ref={scrollRef}
+        onScroll={(e) => (scrollY.current = e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         style={{ maxHeight: Math.max(200, height - insets.top - Math.max(insets.bottom, 24) - 176) }}
         scrollEnabled={!sliding}
         keyboardShouldPersistTaps="handled"
@@ -165,7 +193,7 @@ function PartialCloseForm(props: PerpPartialCloseContentProps & { agent: PerpShe
         {orderKind === 'limit' && (
           <View>
             <GlobalText style={[styles.fieldLabel, { color: colors.labelColorTertiary }]}>{t('perpPositions.close.limitPrice')}</GlobalText>
-            <View style={styles.fieldRow}>
+            <View ref={priceRow} style={styles.fieldRow}>
               <Input
                 testID="perp-partial-close-price"
                 value={priceText}
@@ -173,7 +201,10 @@ function PartialCloseForm(props: PerpPartialCloseContentProps & { agent: PerpShe
                 placeholder="0"
                 keyboardType="decimal-pad"
                 maxLength={priceMaxLength}
-                onFocus={() => setFocus('price')}
+                onFocus={() => {
+                  setFocus('price');
+                  reveal(priceRow);
+                }}
                 onBlur={() => setFocus(null)}
                 containerStyle={[styles.input, { borderColor: focus === 'price' ? colors.labelColorPrimary : 'transparent' }]}
               />
@@ -183,14 +214,17 @@ function PartialCloseForm(props: PerpPartialCloseContentProps & { agent: PerpShe
         )}
         <View>
           <GlobalText style={[styles.fieldLabel, { color: colors.labelColorTertiary }]}>{t('perpPositions.close.closeSize')}</GlobalText>
-          <View style={styles.fieldRow}>
+          <View ref={sizeRow} style={styles.fieldRow}>
             <Input
               testID="perp-partial-close-size"
               value={sizeText}
               onChangeText={onSize}
               placeholder="0"
               keyboardType="decimal-pad"
-              onFocus={() => setFocus('size')}
+              onFocus={() => {
+                setFocus('size');
+                reveal(sizeRow);
+              }}
               onBlur={() => setFocus(null)}
               containerStyle={[styles.input, { borderColor: focus === 'size' ? colors.labelColorPrimary : 'transparent' }]}
             />

@@ -67,14 +67,12 @@ const HEAVY_PACKAGES = [
 
 /**
  * Heavy packages that still load at start today, each with the start-up files that may import it:
- * request signing and device keys, password hashes and attempts, push tags, and the address codecs
- * the wallet context reads. The lint rule reports any other start-up file importing one, and an entry
- * that no longer applies, so that the lists only shrink.
+ * password hashes and attempts, push tags, and the address codecs the wallet context reads. The lint
+ * rule reports any other start-up file importing one, and an entry that no longer applies, so that
+ * the lists only shrink.
  */
 const HEAVY_AT_START_UP_FOR_NOW = {
-  '@noble/curves': ['core/appsig/crypto.ts'],
   '@noble/hashes': [
-    'core/appsig/crypto.ts',
     'platform/chainModule/addresses.ts',
     'platform/pbkdf2/pure.ts',
     'wallet/auth/passwordAttempts.ts',

@@ -1,6 +1,6 @@
 import { getApiBaseUrl, getApiTimeout } from '@/core/config';
 import { getCurrentState } from '@/core/config/currentEnv';
-import { ensureRegistered } from '@/core/appsig/register';
+import { loadRequestSigning } from '@/core/appsig/requestSigning';
 import { putHeader, signOrNothing } from '@/core/api/baseQuery';
 import { resolveCommonApiHeaders } from '@/core/api/baseQueryHeaders';
 import { isUnderBase, prepareSignedRequest } from '@/core/api/baseQueryRequest';
@@ -86,7 +86,8 @@ export async function apiFetch(input: string | URL | Request, init: ApiFetchInit
   const prepared = prepareSignedRequest(baseUrl, { url, method: init.method, body: init.body });
   const [common, signature] = await Promise.all([
     resolveCommonApiHeaders(state),
-    ensureRegistered({ isDevMode })
+    loadRequestSigning()
+      .then(({ ensureRegistered }) => ensureRegistered({ isDevMode }))
       .catch(() => undefined)
       .then(() => signOrNothing(prepared, isDevMode)),
   ]);

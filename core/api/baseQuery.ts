@@ -1,8 +1,8 @@
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { API_CONFIG, getApiBaseUrl, getApiTimeout } from '@/core/config';
-import { ensureRegistered } from '@/core/appsig/register';
-import { signRequest, type SignatureHeaders } from '@/core/appsig/signRequest';
+import { loadRequestSigning } from '@/core/appsig/requestSigning';
+import type { SignatureHeaders } from '@/core/appsig/signRequest';
 import { sendJsonRequest } from '@/core/api/baseQueryFetch';
 import { resolveCommonApiHeaders } from '@/core/api/baseQueryHeaders';
 import { attachBaseQueryPolicyMeta } from '@/core/api/baseQueryPolicy';
@@ -26,13 +26,17 @@ export function hasHeader(headers: Record<string, string>, name: string): boolea
   return Object.keys(headers).some((existing) => existing.toLowerCase() === lower);
 }
 
-/** The signature headers, or none: a signing failure is logged and the request goes out unsigned. */
+/**
+ * The signature headers, or none: a signing failure (or a signer that could not load) is logged and
+ * the request goes out unsigned.
+ */
 export async function signOrNothing(
   prepared: PreparedRequest,
   isDevMode: boolean,
 ): Promise<SignatureHeaders | undefined> {
   if (!prepared.signInput) return undefined;
   try {
+    const { signRequest } = await loadRequestSigning();
     return await signRequest(prepared.signInput, { isDevMode });
   } catch (error) {
     console.warn('[appsig] signRequest failed, sending the request unsigned:', error instanceof Error ? error.message : String(error));
@@ -78,9 +82,10 @@ export async function customBaseQuery(
   const baseUrl = getApiBaseUrl(isDevMode);
 
   try {
+    const { ensureRegistered } = await loadRequestSigning();
     await ensureRegistered({ isDevMode });
   } catch {
-    // The gate never fails; a request goes out unsigned rather than not at all.
+    // The gate never fails (nor does a gate that could not load); a request goes out unsigned rather than not at all.
   }
 
   let prepared: PreparedRequest;

@@ -24,7 +24,12 @@ import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification'
 import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
-import { useAppSigRegistration, useNetworkConfigInit, useRegisterFingerprint } from '../startup/startupHooks';
+import {
+  useAppSigRegistration,
+  useNetworkConfigInit,
+  useRegisterFingerprint,
+  useRequestSigningAfterFirstScreen,
+} from '../startup/startupHooks';
 import { startWalletConnect } from '../startup/walletConnectStartup';
 
 import { deferredRootPart } from './deferredParts';
@@ -154,6 +159,7 @@ export function RootLayoutContent() {
   useAppNetworkInterceptors();
   useNetworkConfigInit();
   useAppSigRegistration();
+  useRequestSigningAfterFirstScreen();
   useSentryNavigationTracking({ consumeNavigationMark });
   useHotUpdateNotification();
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { ensureRegistered } from '@/core/appsig/register';
+import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { registerFingerprint } from '@/core/appsig/fingerprint';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -8,6 +8,7 @@ import { useGetSupportedNetworksQuery } from '@/chains/network/networkApi';
 import { isValidNetworkList, setNetworks } from '@/chains/network/networkSlice';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { fingerprintAgent, type FingerprintAgent } from '@/platform/fingerprint';
+import { useWallet } from '@/wallet/context/WalletContext';
 
 let sharedAgent: FingerprintAgent | null = null;
 
@@ -35,12 +36,42 @@ export function useRegisterFingerprint(): void {
   }, []);
 }
 
-/** Keeps this device registered for request signing in the environment of the current mode. */
+/**
+ * Keeps this device registered for request signing in the environment of the current mode. The
+ * registration code (and its curve library) loads here, after the first screen has drawn.
+ */
 export function useAppSigRegistration(): void {
   const isDevMode = useAppSelector(selectIsDevMode);
   useEffect(() => {
-    ensureRegistered({ isDevMode }).catch(() => {
+    loadRequestSigning().then(({ ensureRegistered }) => ensureRegistered({ isDevMode })).catch(() => {
       // Signing goes on without a registration; the next mode change or start tries again.
     });
   }, [isDevMode]);
+}
+
+/**
+ * Lets the request signer load once the first screen has drawn: the wallet context has settled (the
+ * first route then shows set-up, an error or the way home), the next frame has painted and the page
+ * is idle (or a second has passed). Requests asked for earlier wait for it, as they wait for the
+ * registration.
+ */
+export function useRequestSigningAfterFirstScreen(): void {
+  const { isLoading } = useWallet();
+  useEffect(() => {
+    if (isLoading) return undefined;
+    let cancelLater = () => undefined as void;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(allowRequestSigningLoad, { timeout: 1000 });
+        cancelLater = () => cancelIdleCallback(idle);
+      } else {
+        const timer = setTimeout(allowRequestSigningLoad, 0);
+        cancelLater = () => clearTimeout(timer);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelLater();
+    };
+  }, [isLoading]);
 }

@@ -63,6 +63,7 @@ const LazyAppLockOverlay = deferredRootPart('AppLockOverlay');
 const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
 const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
 const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
+const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrictionGate');
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -146,6 +147,7 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
       {hasWallet ? <LazyTransactionWatcher /> : null}
       {hasWallet ? <LazyWalletConnectModalHost /> : null}
       {hasWallet ? <LazyPerpStartupTasks /> : null}
+      {hasWallet ? <LazyTxFlowTradingRestrictionGate /> : null}
     </>
   );
 }

@@ -10,6 +10,7 @@ export interface DeferredRootParts {
   AppUpdateModal: ComponentType;
   SwapOrderWatcher: ComponentType;
   TxFlowTransferTracker: ComponentType;
+  TxFlowTradingRestrictionGate: ComponentType;
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppWebView, type AppWebViewHandle, type WebViewMessageEvent } from '@/platform/webView';
 import { resumeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { resumeLegalBottomSheetGate } from '@/shell/legal/legalBottomSheetGate';
+import { resumeTradingRestrictionGate } from '@/shell/legal/tradingRestrictionGate';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -49,19 +50,21 @@ export function InAppWebViewScreen({
   overlay,
 }: { kind: InAppWebViewKind } & InAppWebViewExtension) {
   const colors = useTheme();
-  const params = useLocalSearchParams<{ url?: string; title?: string; resumeHomeDisclaimerOnExit?: string; resumeLegalBottomSheetOnExit?: string }>();
+  const params = useLocalSearchParams<{ url?: string; title?: string; resumeHomeDisclaimerOnExit?: string; resumeLegalBottomSheetOnExit?: string; resumeTradingRestrictionOnExit?: string }>();
   const url = readInAppWebViewParam(params.url);
   const title = readInAppWebViewParam(params.title);
   const resumeHome = kind === 'common' && readInAppWebViewParam(params.resumeHomeDisclaimerOnExit) === 'true';
   const resumeLegalSheet = kind === 'common' && readInAppWebViewParam(params.resumeLegalBottomSheetOnExit) === 'true';
+  const resumeRestriction = kind === 'common' && readInAppWebViewParam(params.resumeTradingRestrictionOnExit) === 'true';
 
   // A gate that stepped aside for this page comes back when the page is left, however it is left.
   useEffect(
     () => () => {
       if (resumeHome) resumeHomeDisclaimerGate();
       if (resumeLegalSheet) resumeLegalBottomSheetGate();
+      if (resumeRestriction) resumeTradingRestrictionGate();
     },
-    [resumeHome, resumeLegalSheet],
+    [resumeHome, resumeLegalSheet, resumeRestriction],
   );
   const allowed = kind === 'common' ? isAllowedCommonWebViewUrl(url) : isHttpUrl(url);
   const originList = useMemo(() => (allowed ? allowListFor(kind, url) : []), [allowed, kind, url]);

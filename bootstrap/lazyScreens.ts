@@ -6,3 +6,4 @@
 import '@/bootstrap/pieces/services';
 
 export { PerpMarketDetail } from '@/features/perp/screens/PerpMarketDetail';
+export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';

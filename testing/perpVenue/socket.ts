@@ -190,7 +190,7 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
       case 'openOrders':
         return user ? openOrders(user, dexOf(sub)) : undefined;
       case 'userFills':
-        return user ? { isSnapshot: true, user, fills: state.account(user).fills } : undefined;
+        return user ? { isSnapshot: true, user, fills: [...state.account(user).fills].sort((a, b) => b.time - a.time).slice(0, state.fillsSnapshotLimit) } : undefined;
       case 'userFundings':
         return user ? { isSnapshot: true, user, fundings: state.account(user).fundings.map(flatFunding) } : undefined;
       default:

@@ -220,6 +220,8 @@ export class PerpVenueState {
   /** Nonces seen per signer; the venue refuses a nonce it has seen from the same signer. */
   private readonly nonces = new Map<string, Set<number>>();
   now: () => number = () => Date.now();
+  /** How many of the newest fills the socket's fills snapshot carries. */
+  fillsSnapshotLimit = 2000;
 
   constructor(seed: SeedMarket[] = DEFAULT_MARKETS) {
     this.events.setMaxListeners(100);

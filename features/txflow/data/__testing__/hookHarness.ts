@@ -6,11 +6,11 @@ import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
-import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
+import { startTxFlowVenue, type TxFlowVenue, type TxFlowVenueOptions } from '@/testing/txflowVenue';
 
 /** A local venue that the app's TxFlow queries and sockets talk to, and a way to run hooks against it. */
-export async function startDataWorld(): Promise<TxFlowVenue> {
-  const venue = await startTxFlowVenue();
+export async function startDataWorld(options: TxFlowVenueOptions = {}): Promise<TxFlowVenue> {
+  const venue = await startTxFlowVenue(options);
   configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
   configureTxFlowNetwork('testnet', { baseUrl: venue.url });
   return venue;

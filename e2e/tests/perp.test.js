@@ -27,7 +27,13 @@ async function confirmOrder(page, { consent }) {
   if (consent) {
     await page.getByTestId('perp-consent-approve').click({ timeout: 30_000 });
   }
-  await page.getByTestId('perp-order-confirm-modal').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page
+    .getByTestId('perp-order-confirm-modal')
+    .waitFor({ state: 'hidden', timeout: 60_000 })
+    .catch(async (error) => {
+      await page.screenshot({ path: screenshotPath('perp-order-confirm-stuck') });
+      throw error;
+    });
 }
 
 test('a new wallet opens a perps market, approves its trading key once, places a market and a limit order and sees the position and the order', async () => {
@@ -37,8 +43,8 @@ test('a new wallet opens a perps market, approves its trading key once, places a
   await acceptHomeDisclaimer(page);
 
   await page.goto(`${app.url}/perp-market-detail?coin=SOL`);
-  await page.getByTestId('perp-detail-price').waitFor({ timeout: 60_000 });
-  assert.match(await page.getByTestId('perp-detail-price').innerText(), /^\$150/);
+  await page.getByTestId('perp-market-detail-pair').waitFor({ timeout: 60_000 });
+  assert.match(await page.getByTestId('perp-market-detail-change').innerText(), /\+2\.04%/);
 
   // A market long of 30 USDC.
   await page.getByTestId('perp-trade-order-type').click();
@@ -46,7 +52,7 @@ test('a new wallet opens a perps market, approves its trading key once, places a
   await page.getByTestId('perp-trade-size-unit').click();
   await page.getByTestId('perp-trade-size-input').fill('30');
   await confirmOrder(page, { consent: true });
-  await page.getByTestId('perp-position-SOL').waitFor({ timeout: 60_000 }).catch(async (error) => {
+  await page.getByTestId('perp-position-card-SOL').waitFor({ timeout: 60_000 }).catch(async (error) => {
     await page.screenshot({ path: screenshotPath('perp-market-detail-no-position') });
     throw error;
   });
@@ -59,7 +65,7 @@ test('a new wallet opens a perps market, approves its trading key once, places a
   await confirmOrder(page, { consent: false });
   assert.equal(await page.getByTestId('perp-consent-sheet').isVisible().catch(() => false), false);
   await page.getByTestId('perp-detail-tab-openOrders').click();
-  await page.locator('[data-testid^="perp-open-order-cancel-"]').first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('perp-open-order-cancel').first().waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('perp-market-detail') });
 
   assert.deepEqual(errors, []);

@@ -387,7 +387,8 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
     return userAction(body, action, getAddress(signer).toLowerCase());
   }
 
-  return (req: PeerRequest): PeerReply => {
+  const answer = (req: PeerRequest): PeerReply => {
+    if (req.method === 'OPTIONS') return { status: 204 };
     if (req.method !== 'POST') return { status: 405, body: 'Method Not Allowed' };
     let body: Json;
     try {
@@ -400,4 +401,15 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
     if (req.path === '/exchange') return exchange(body);
     return { status: 404, body: 'Not Found' };
   };
+  // The web build calls the venue from another origin, as the public venue allows.
+  return (req: PeerRequest): PeerReply => {
+    const reply = answer(req);
+    return { ...reply, headers: { ...VENUE_CORS, ...reply.headers } };
+  };
 }
+
+const VENUE_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};

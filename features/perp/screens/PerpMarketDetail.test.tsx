@@ -1,7 +1,7 @@
 import '@/bootstrap/registerSlices';
 import '@/bootstrap/perpMarketKit';
 
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -118,15 +118,16 @@ function open(url: string) {
 const venueOrders = () =>
   world.venue.peer.requests
     .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<{ action: { type: string; orders?: { p: string; s: string; b: boolean; t: unknown }[] } }>().action)
+    .map((r) => r.json<{ action: { type: string; grouping?: string; orders?: { p: string; s: string; b: boolean; t: unknown }[] } }>().action)
     .filter((a) => a.type === 'order');
 
 describe('market detail screen', () => {
   it('opens a coin from the market map, places a limit and a market order with one agent approval, and cancels the resting one', async () => {
     await loadVenueMarkets();
     open('/perp-market-detail?coin=SOL');
-    expect(await screen.findByTestId('perp-detail-price')).toHaveTextContent('$150.00');
-    expect(screen.getByTestId('perp-detail-pair')).toHaveTextContent(/SOL-USDC/);
+    expect(await screen.findByTestId('perp-market-detail-pair')).toHaveTextContent(/SOL-USDC/);
+    // The venue's previous day closed 2 % under the mark of 150.
+    expect(screen.getByTestId('perp-market-detail-change')).toHaveTextContent(/\+2\.04%/);
 
     // A limit buy under the mark rests.
     fireEvent.changeText(screen.getByTestId('perp-trade-price-input'), '140');
@@ -146,7 +147,7 @@ describe('market detail screen', () => {
     fireEvent.press(screen.getByTestId('perp-detail-submit'));
     expect(await screen.findByTestId('perp-order-confirm-notice')).toHaveTextContent(/5%/);
     fireEvent.press(screen.getByTestId('perp-order-confirm-button'));
-    await waitFor(() => expect(screen.getByTestId('perp-position-SOL')).toBeTruthy(), { timeout: 30000 });
+    await waitFor(() => expect(screen.getByTestId('perp-position-card-SOL')).toBeTruthy(), { timeout: 30000 });
 
     const [limit, market] = venueOrders();
     expect(limit?.orders?.[0]).toMatchObject({ b: true, p: '140', s: '0.5', t: { limit: { tif: 'Gtc' } } });
@@ -158,8 +159,8 @@ describe('market detail screen', () => {
     // Cancel the resting order from the open orders tab.
     const [resting] = world.venue.state.openOrders(MASTER);
     fireEvent.press(screen.getByTestId('perp-detail-tab-openOrders'));
-    await waitFor(() => expect(screen.getByTestId(`perp-open-order-cancel-${resting!.oid}`)).toBeTruthy(), { timeout: 30000 });
-    fireEvent.press(screen.getByTestId(`perp-open-order-cancel-${resting!.oid}`));
+    const card = await screen.findByTestId(`perp-open-order-${resting!.oid}`, {}, { timeout: 30000 });
+    fireEvent.press(within(card).getByTestId('perp-open-order-cancel'));
     await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toEqual([]), { timeout: 30000 });
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Order cancelled'));
   });
@@ -170,6 +171,19 @@ describe('market detail screen', () => {
     fireEvent.changeText(await screen.findByTestId('perp-trade-size-input'), '0.05');
     expect(screen.getByTestId('perp-trade-min-hint')).toBeTruthy();
     expect(screen.getByTestId('perp-detail-submit')).toBeDisabled();
+  });
+
+  it('refuses a take-profit on the wrong side of the order before anything is signed', async () => {
+    await loadVenueMarkets();
+    open('/perp-market-detail?coin=SOL');
+    fireEvent.changeText(await screen.findByTestId('perp-trade-price-input'), '140');
+    fireEvent.changeText(screen.getByTestId('perp-trade-size-input'), '0.5');
+    fireEvent(screen.getByTestId('perp-tpsl-switch'), 'valueChange', true);
+    fireEvent.changeText(await screen.findByTestId('perp-tpsl-input-tpTrigger'), '130');
+    fireEvent.press(screen.getByTestId('perp-detail-submit'));
+    fireEvent.press(await screen.findByTestId('perp-order-confirm-button'));
+    await waitFor(() => expect(toasts.filter((t) => t.type === 'danger')).toHaveLength(1));
+    expect(venueOrders()).toEqual([]);
   });
 
   it('fetches the markets once when the map is empty, and leaves for the perps page when the coin is not among them', async () => {

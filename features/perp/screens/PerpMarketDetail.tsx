@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { selectPerpCoinToAssetMap, type PerpRootState } from '@/features/perp/perpSelectors';
@@ -7,10 +7,10 @@ import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { store } from '@/core/store/store';
 import { getAppRouter } from '@/shell/navigation/router';
-import { PERP_ROUTES, TABS_ROUTES } from '@/shell/routes/routeConstants';
+import { TABS_ROUTES } from '@/shell/routes/routeConstants';
 import { TradeTab } from '@/shell/trade/tradeSlice';
 
-import { parseInitialDirection, perpDexOf, type PerpMarketDetailTab } from './perpOrderEntry';
+import { parseInitialDirection, type PerpMarketDetailTab } from './perpOrderEntry';
 import { PerpMarketDetailContent } from './PerpMarketDetailContent';
 
 type Loose = Record<string, unknown>;
@@ -90,26 +90,6 @@ export function PerpMarketDetail() {
   );
 }
 
-export interface PerpMarketDetailNavigationOptions {
-  initialTab?: PerpMarketDetailTab;
-  initialDirection?: string;
-}
-
-/** Opens the market screen of a coin, reusing one already on the stack. */
-export function usePerpMarketDetailNavigation() {
-  const map = useSelector((s: PerpRootState) => selectPerpCoinToAssetMap(s));
-  return useCallback(
-    (coin: string, options: PerpMarketDetailNavigationOptions = {}) => {
-      const entry = map[coin];
-      const params: Record<string, string> = entry
-        ? { universeItem: JSON.stringify(entry.universeItem), assetCtx: JSON.stringify(entry.assetCtx), assetIndex: String(entry.assetIndex), dex: perpDexOf(coin) }
-        : { coin };
-      if (options.initialTab) params.initialTab = options.initialTab;
-      if (options.initialDirection) params.initialDirection = options.initialDirection;
-      getAppRouter()?.navigate({ pathname: PERP_ROUTES.PERP_MARKET_DETAIL, params });
-    },
-    [map],
-  );
-}
+export { usePerpMarketDetailNavigation, type PerpMarketDetailNavigationOptions } from './perpMarketDetailNavigation';
 
 export default PerpMarketDetail;

@@ -11,13 +11,18 @@ import { PerpLeverageSheet } from '@/features/perp/components/PerpLeverageSheet'
 import { PerpMarginModeSheet } from '@/features/perp/components/PerpMarginModeSheet';
 import { PerpOrderBook } from '@/features/perp/components/PerpOrderBook';
 import { PerpOrderConfirmModal } from '@/features/perp/components/PerpOrderConfirmModal';
+import { MarketDetailHeaderLeft, MarketDetailHeaderRight, MarketDetailOpenOrdersList, MarketDetailPositionsList } from '@/features/perp/components/positions/MarketDetailLists';
+import type { PerpOpenOrder } from '@/features/perp/components/positions/perpOrderClassify';
+import type { PerpAssetPosition } from '@/features/perp/components/positions/perpPositionClose';
+import { showPerpAdjustMarginSheet } from '@/features/perp/components/PerpAdjustMarginSheet';
 import { usePerpLeverage } from '@/features/perp/components/usePerpLeverage';
+import { usePerpPositionTpSl } from '@/features/perp/hooks/usePerpPositionTpSl';
 import { useHyperliquidAgent } from '@/features/perp/hooks/useHyperliquidAgent';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { usePerpLeverageSettings } from '@/features/perp/perpAssetHooks';
 import { HIP_3_DEXES, HyperliquidWsSubscriberId, MarginMode, PerpChartTab } from '@/features/perp/perpConstants';
 import { selectIsPerpFavorite, togglePerpFavorite } from '@/features/perp/perpFavoriteSlice';
-import { formatDisplayPrice, formatPerpVolume } from '@/features/perp/perpMarketRow';
+import { getPerpCoinIconUrl } from '@/features/perp/perpMarketRow';
 import {
   selectAllPerpOpenOrders,
   selectPerpAvailableBalance,
@@ -50,7 +55,6 @@ import { StatusBar } from '@/ui/components/header/StatusBar';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 
@@ -74,6 +78,7 @@ import {
   takerFeeRate,
 } from './perpOrderEntry';
 import { PerpConsentSheet } from './PerpConsentSheet';
+import { usePerpMarketDetailNavigation } from './perpMarketDetailNavigation';
 import { buildSignedOrderBody, refreshPerpAccountAfterSubmit } from './perpOrderSubmit';
 
 type Loose = Record<string, unknown>;
@@ -152,6 +157,21 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const openOrders = useMemo(
     () => (streamedOrders ?? (Array.isArray(storedOrders) ? storedOrders : [])).filter((o) => !cancelledOids.has(o.oid)),
     [streamedOrders, storedOrders, cancelledOids],
+  );
+
+  const { positionTpSlMap, coinsWithTriggerOrders, handleSetTpSl } = usePerpPositionTpSl({
+    orders: openOrders as unknown as PerpOpenOrder[],
+    resolveSzDecimals: (c) => coinMap[c]?.szDecimals,
+    page: PerpPage.MarketDetail,
+  });
+  const openMarket = usePerpMarketDetailNavigation();
+  const makeResolveCloseParams = useCallback(
+    (forCoin: string) => async () => {
+      const e = coinMap[forCoin];
+      if (!e || e.assetId === undefined) return null;
+      return { assetIndex: e.assetIndex, assetId: Number(e.assetId), markPx: n(e.markPx), szDecimals: e.szDecimals ?? szDecimals };
+    },
+    [coinMap, szDecimals],
   );
 
   const ctx = (liveCtx as Loose | null) ?? assetCtx;
@@ -302,26 +322,17 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="perp-market-detail">
       <StatusBar
-        leftContent={
-          <Pressable style={styles.pair} testID="perp-detail-pair">
-            <GlobalText style={[styles.pairText, { color: colors.labelColorPrimary }]}>{`${displayCoin}-USDC`}</GlobalText>
-            <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorTertiary} />
-          </Pressable>
-        }
+        leftContent={<MarketDetailHeaderLeft coinIconUrl={getPerpCoinIconUrl(coin)} displayPair={`${displayCoin}-USDC`} onPressPair={() => undefined} />}
         rightContent={
-          <View style={styles.headerRight}>
-            <View>
-              <GlobalText testID="perp-detail-price" style={[styles.price, { color: colors.labelColorPrimary }]}>
-                {formatDisplayPrice(markPrice, szDecimals)}
-              </GlobalText>
-              <GlobalText testID="perp-detail-change" style={[styles.small, { color: change.isPositive ? colors.systemBuy : colors.colorFall }]}>
-                {`${change.pct} · ${t('perpDetail.vol')} ${formatPerpVolume(ctx.dayNtlVlm as string | undefined)}`}
-              </GlobalText>
-            </View>
-            <Pressable testID="perp-detail-favorite" hitSlop={8} onPress={() => dispatch(togglePerpFavorite({ masterAddress: hlMasterAddress, coin }))}>
-              <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.tint : colors.labelColorTertiary} />
-            </Pressable>
-          </View>
+          <MarketDetailHeaderRight
+            headerPrice={markPrice}
+            szDecimals={szDecimals}
+            changePct={change.pct}
+            isPricePositive={change.isPositive}
+            dayVol={String(ctx.dayNtlVlm ?? '0')}
+            isFavorite={isFavorite}
+            onToggleFavorite={() => dispatch(togglePerpFavorite({ masterAddress: hlMasterAddress, coin }))}
+          />
         }
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
@@ -381,31 +392,33 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
           </Pressable>
         </View>
         {tab === PerpMarketDetailTab.Positions ? (
-          positions.length === 0 ? (
-            <GlobalText style={[styles.empty, { color: colors.labelColorTertiary }]}>{t('perpDetail.noPositions')}</GlobalText>
-          ) : (
-            positions.map((p) => {
-              const pos = p.position as Loose;
-              const szi = n(pos.szi);
-              return (
-                <View key={String(pos.coin)} style={styles.listRow} testID={`perp-position-${String(pos.coin)}`}>
-                  <GlobalText style={{ color: szi >= 0 ? colors.systemBuy : colors.colorFall }}>{`${normalizePerpDisplayCoin(String(pos.coin))} ${szi >= 0 ? t('perpDetail.long') : t('perpDetail.short')}`}</GlobalText>
-                  <GlobalText style={{ color: colors.labelColorPrimary }}>{`${t('perpDetail.size_')} ${String(pos.szi)} · ${t('perpDetail.entry')} ${String(pos.entryPx ?? '--')}`}</GlobalText>
-                </View>
-              );
-            })
-          )
-        ) : openOrders.length === 0 ? (
-          <GlobalText style={[styles.empty, { color: colors.labelColorTertiary }]}>{t('perpDetail.noOrders')}</GlobalText>
+          <MarketDetailPositionsList
+            positions={positions as unknown as PerpAssetPosition[]}
+            coinToAssetMap={coinMap}
+            fallbackSzDecimals={szDecimals}
+            positionTpSlMap={positionTpSlMap}
+            coinsWithTriggerOrders={coinsWithTriggerOrders}
+            showSkeleton={false}
+            makeResolveCloseParams={makeResolveCloseParams}
+            onShare={() => undefined}
+            onEditMargin={(p) =>
+              void showPerpAdjustMarginSheet({
+                position: p as never,
+                szDecimals: coinMap[p.position.coin]?.szDecimals ?? szDecimals,
+                resolveCloseParams: makeResolveCloseParams(p.position.coin),
+                onSuccess: refreshSoon,
+                page: PerpPage.MarketDetail,
+              })
+            }
+            onCloseSuccess={refreshSoon}
+            onSetTpSl={handleSetTpSl}
+            onViewOrders={() => setTab(PerpMarketDetailTab.OpenOrders)}
+            onPositionPress={(p) => {
+              if (p.position.coin !== coin) openMarket(p.position.coin);
+            }}
+          />
         ) : (
-          openOrders.map((o) => (
-            <View key={o.oid} style={styles.listRow} testID={`perp-open-order-${o.oid}`}>
-              <GlobalText style={{ color: o.side === 'B' ? colors.systemBuy : colors.colorFall }}>{`${normalizePerpDisplayCoin(o.coin)} ${o.orderType} ${o.sz} @ ${o.limitPx}`}</GlobalText>
-              <Pressable testID={`perp-open-order-cancel-${o.oid}`} onPress={() => void cancelOne(o)}>
-                <GlobalText style={{ color: colors.tint }}>{t('perpDetail.cancel')}</GlobalText>
-              </Pressable>
-            </View>
-          ))
+          <MarketDetailOpenOrdersList orders={openOrders as unknown as PerpOpenOrder[]} coinToAssetMap={coinMap} fallbackSzDecimals={szDecimals} showSkeleton={false} onClose={(o) => void cancelOne(o as unknown as PerpFrontendOpenOrder)} />
         )}
       </ScrollView>
 
@@ -480,6 +493,11 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
         hasTp={entry.tpSl.enabled && entry.tpSl.takeProfit.triggerPrice !== ''}
         hasSl={entry.tpSl.enabled && entry.tpSl.stopLoss.triggerPrice !== ''}
         marketSlippage={MARKET_ORDER_PRICE_BOUND}
+        tpSlCheck={
+          entry.tpSl.enabled
+            ? { state: entry.tpSl, markPrice, entryPrice: at, liqPrice: estLiqPrice, isLong: entry.direction === Direction.Long, roiCtx, szDecimals }
+            : undefined
+        }
         onConfirm={handleConfirm}
         onSubmitSuccess={() => {
           setSheet(null);

@@ -1,3 +1,4 @@
+import { attestationCategoryOfTagName, resolveTxFlowAttestationCategory } from './txflowAttestation';
 import { buildClosePositionWire, closePercentOf } from './txflowPositionClose';
 import {
   buildMarketProtectivePrice,
@@ -117,5 +118,33 @@ describe('position close', () => {
     ['2', '-3', 67],
   ])('partial close of %s from %s is %i percent', (size, szi, percent) => {
     expect(closePercentOf(size, szi)).toBe(percent);
+  });
+});
+
+describe('category attestation', () => {
+  it.each([
+    ['Stocks', 'stocks'],
+    ['Pre-IPO', 'pre-ipo'],
+    ['Pre IPO', 'pre-ipo'],
+    ['FX', 'forex'],
+    ['Indices', 'indices'],
+    ['Crypto', null],
+  ])('maps the tag name %s to %p', (name, category) => {
+    expect(attestationCategoryOfTagName(name)).toBe(category);
+  });
+
+  it('asks for the first unconfirmed category by precedence', () => {
+    const tags = [
+      { id: 1, name: 'Pre-IPO' },
+      { id: 2, name: 'Stocks' },
+      { id: 3, name: 'Crypto' },
+    ];
+    const confirmed = new Set<string>();
+    expect(resolveTxFlowAttestationCategory([1, 2], tags, (c) => confirmed.has(c))).toBe('stocks');
+    confirmed.add('stocks');
+    expect(resolveTxFlowAttestationCategory([1, 2], tags, (c) => confirmed.has(c))).toBe('pre-ipo');
+    confirmed.add('pre-ipo');
+    expect(resolveTxFlowAttestationCategory([1, 2], tags, (c) => confirmed.has(c))).toBeNull();
+    expect(resolveTxFlowAttestationCategory([3], tags, () => false)).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { store } from '@/core/store/store';
-import type { PerpRowPressHandler } from '@/features/perp/components/perpMarketKit';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import {
   selectPerpAccountCardData,
@@ -40,23 +39,10 @@ import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { Empty } from '@/ui/kit/empty/Empty';
 import { useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
 
+import { openPerpMarketDetail } from './perpNavigation';
 import { PerpTradeHomeTab } from './PerpTradeHomeTab';
 
 const TAG = '[PerpTradeContent]';
-
-/** The part of a market name before ":" (empty for the main venue's markets). */
-export function perpDexOfName(name: string): string {
-  const at = name.indexOf(':');
-  return at > 0 ? name.slice(0, at) : '';
-}
-
-/** Opens the market detail screen of a row; the market lists and the search share it. */
-export const openPerpMarketDetail: PerpRowPressHandler = (universeItem, assetCtx, assetIndex, dex) => {
-  getAppRouter()?.navigate({
-    pathname: PERP_ROUTES.PERP_MARKET_DETAIL,
-    params: { universeItem: JSON.stringify(universeItem), assetCtx: JSON.stringify(assetCtx), assetIndex: String(assetIndex), dex },
-  });
-};
 
 export interface PerpTradeContentProps {
   isActive?: boolean;

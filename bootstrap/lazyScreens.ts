@@ -8,3 +8,4 @@ import '@/bootstrap/pieces/services';
 export { PerpMarketDetail } from '@/features/perp/screens/PerpMarketDetail';
 export { PerpSearch } from '@/features/perp/screens/PerpSearch';
 export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';
+export { PerpTransfer } from '@/features/perp/funds/PerpTransfer';

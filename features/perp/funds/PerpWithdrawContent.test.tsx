@@ -29,7 +29,7 @@ function show(withdrawMaxRaw: number) {
 }
 
 const amount = () => screen.getByTestId('perp-withdraw-amount');
-const typed = () => (screen.getByDisplayValue(/.*/) as { props: { value: string } }).props.value;
+const typed = () => String(screen.getByTestId('perp-withdraw-amount').props.value);
 
 describe('withdraw form', () => {
   it('keeps the amount to cents, shows the inline errors and enables the button only for a valid amount', () => {

@@ -165,6 +165,20 @@ describe('market detail screen', () => {
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Order cancelled'));
   });
 
+  it('switches to the market picked in the coin select sheet of the pair', async () => {
+    await loadVenueMarkets();
+    open('/perp-market-detail?coin=SOL');
+    fireEvent.press(await screen.findByTestId('perp-market-detail-pair'));
+    const sheet = await screen.findByTestId('perp-coin-select-sheet');
+    // The sheet lists the markets on its pages; the first page's ETH row picks it.
+    const [row] = await within(sheet).findAllByTestId('perp-row-ETH', {}, { timeout: 30000 });
+    fireEvent.press(row!);
+    await waitFor(() => expect(moves).toHaveLength(1));
+    const [move] = moves as { pathname: string; params: Record<string, string> }[];
+    expect(move?.pathname).toBe('/(perp)/perp-market-detail');
+    expect(JSON.parse(move!.params.universeItem!)).toMatchObject({ name: 'ETH' });
+  });
+
   it('keeps the submit disabled under the minimum order value and says why', async () => {
     await loadVenueMarkets();
     open('/perp-market-detail?coin=SOL');

@@ -14,6 +14,9 @@ import { PerpOrderConfirmModal } from '@/features/perp/components/PerpOrderConfi
 import { MarketDetailHeaderLeft, MarketDetailHeaderRight, MarketDetailOpenOrdersList, MarketDetailPositionsList } from '@/features/perp/components/positions/MarketDetailLists';
 import type { PerpOpenOrder } from '@/features/perp/components/positions/perpOrderClassify';
 import type { PerpAssetPosition } from '@/features/perp/components/positions/perpPositionClose';
+import { PerpShareSheet } from '@/features/perp/components/positions/PerpShareSheet';
+import { PerpCoinSelectSheet } from '@/features/perp/screens/PerpCoinSelectSheet';
+import { openPerpMarketDetail } from '@/features/perp/screens/perpNavigation';
 import { showPerpAdjustMarginSheet } from '@/features/perp/components/PerpAdjustMarginSheet';
 import { usePerpLeverage } from '@/features/perp/components/usePerpLeverage';
 import { usePerpPositionTpSl } from '@/features/perp/hooks/usePerpPositionTpSl';
@@ -185,7 +188,8 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     setEntry((prev) => ({ ...prev, ...patch }));
   };
   const [tab, setTab] = useState<PerpMarketDetailTab>(initialTab === PerpMarketDetailTab.OpenOrders ? PerpMarketDetailTab.OpenOrders : PerpMarketDetailTab.Positions);
-  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'cancelAll' | null>(null);
+  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'cancelAll' | 'coinSelect' | null>(null);
+  const [sharedPosition, setSharedPosition] = useState<PerpAssetPosition | null>(null);
   const [cancellingAll, setCancellingAll] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
@@ -322,7 +326,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="perp-market-detail">
       <StatusBar
-        leftContent={<MarketDetailHeaderLeft coinIconUrl={getPerpCoinIconUrl(coin)} displayPair={`${displayCoin}-USDC`} onPressPair={() => undefined} />}
+        leftContent={<MarketDetailHeaderLeft coinIconUrl={getPerpCoinIconUrl(coin)} displayPair={`${displayCoin}-USDC`} onPressPair={() => setSheet('coinSelect')} />}
         rightContent={
           <MarketDetailHeaderRight
             headerPrice={markPrice}
@@ -400,7 +404,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
             coinsWithTriggerOrders={coinsWithTriggerOrders}
             showSkeleton={false}
             makeResolveCloseParams={makeResolveCloseParams}
-            onShare={() => undefined}
+            onShare={setSharedPosition}
             onEditMargin={(p) =>
               void showPerpAdjustMarginSheet({
                 position: p as never,
@@ -460,6 +464,15 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
           void handleLeverageConfirm(value);
         }}
       />
+      <PerpCoinSelectSheet
+        visible={sheet === 'coinSelect'}
+        onClose={() => setSheet(null)}
+        onSelect={(universeItem, assetCtx, assetIndex, dex) => {
+          setSheet(null);
+          openPerpMarketDetail(universeItem, assetCtx, assetIndex, dex);
+        }}
+      />
+      <PerpShareSheet perpAssetPosition={sharedPosition} markPricePx={String(markPrice)} hlMasterAddress={hlMasterAddress} onClose={() => setSharedPosition(null)} />
       <PerpMarginModeSheet
         visible={sheet === 'marginMode'}
         onClose={() => setSheet(null)}

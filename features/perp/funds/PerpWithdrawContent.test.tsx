@@ -29,7 +29,6 @@ function show(withdrawMaxRaw: number) {
 }
 
 const amount = () => screen.getByTestId('perp-withdraw-amount');
-const typed = () => String(screen.getByTestId('perp-withdraw-amount').props.value);
 
 describe('withdraw form', () => {
   it('keeps the amount to cents, shows the inline errors and enables the button only for a valid amount', () => {
@@ -43,16 +42,16 @@ describe('withdraw form', () => {
     expect(screen.getByTestId('perp-withdraw-error')).toHaveTextContent('Insufficient balance');
     expect(configs.at(-1)?.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('perp-withdraw-preset-Max'));
-    expect(typed()).toBe('123.45');
+    expect(screen.getByDisplayValue('123.45')).toBeTruthy();
     expect(configs.at(-1)).toEqual({ label: 'Transfer', disabled: false, loading: false });
     fireEvent.press(screen.getByTestId('perp-withdraw-preset-25%'));
-    expect(typed()).toBe('30.86');
+    expect(screen.getByDisplayValue('30.86')).toBeTruthy();
   });
 
   it('offers "0.00" for every preset when nothing can be withdrawn', () => {
     show(0);
     fireEvent.press(screen.getByTestId('perp-withdraw-preset-50%'));
-    expect(typed()).toBe('0.00');
+    expect(screen.getByDisplayValue('0.00')).toBeTruthy();
     expect(screen.getByTestId('perp-withdraw-error')).toHaveTextContent('Minimum withdrawal amount is 5 USDC');
   });
 });

@@ -8,6 +8,8 @@ import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig'
 import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import { startTxFlowVenue, type TxFlowVenue, type TxFlowVenueOptions } from '@/testing/txflowVenue';
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 /** A local venue that the app's TxFlow queries and sockets talk to, and a way to run hooks against it. */
 export async function startDataWorld(options: TxFlowVenueOptions = {}): Promise<TxFlowVenue> {
   const venue = await startTxFlowVenue(options);

@@ -344,7 +344,8 @@ export const serveInfo: InfoServer = (state, body) => {
       return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value: 10, long_value: 10, short_value: 10 }, maxTradeSzs: ['0', '0'], availableToTrade: [account.balance, account.balance] };
     }
     case 'openOrders':
-      return state.orders.filter((o) => o.user === user);
+      // Every order of this venue is a perps order.
+      return state.orders.filter((o) => o.user === user).map((o) => ({ ...o, instrumentType: 'perps' }));
     case 'tpslOrders':
     case 'triggerOrders':
     case 'twapHistory':

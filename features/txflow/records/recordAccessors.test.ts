@@ -1,0 +1,105 @@
+import { act } from "react-test-renderer";
+
+import { useHistoricalOrderRecords } from "./recordAccessors";
+import {
+  USER,
+  infoCount,
+  mount,
+  tick,
+  until,
+  setUpRecordsWorld,
+  world,
+} from "./__testing__/recordsWorld";
+import { useOpenOrderItems } from "./useOpenOrderItems";
+
+(
+  globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+).IS_REACT_ACT_ENVIRONMENT = true;
+jest.setTimeout(90_000);
+setUpRecordsWorld();
+
+describe("open-order items", () => {
+  it("an order-update push with updates refetches all three lists; an empty push does not", async () => {
+    const view = await mount(() => useOpenOrderItems());
+    await until(
+      () => view.current().lastUpdatedAt !== undefined,
+      "the first load",
+    );
+    const counts = () =>
+      ["openOrders", "tpslOrders", "triggerOrders"].map(infoCount);
+    const subscribed = () =>
+      world.venue.sockets!.received.some(
+        (r) =>
+          r.message.method === "subscribe" &&
+          (r.message.subscription as { type: string }).type === "orderUpdates",
+      );
+    await until(subscribed, "the order-update subscription");
+    const before = counts();
+    world.venue.state.events.emit("user", USER, {
+      channel: "orderUpdates",
+      data: [],
+    });
+    for (let i = 0; i < 30; i += 1) await tick();
+    expect(counts()).toEqual(before);
+    world.venue.state.events.emit("user", USER, {
+      channel: "orderUpdates",
+      data: [
+        { order: { oid: "1", coin: "BTC-USD", user: USER }, status: "filled" },
+      ],
+    });
+    await until(
+      () => counts().every((n, i) => n === before[i]! + 1),
+      "the refetch of all three",
+    );
+    await view.unmount();
+  });
+});
+
+describe("paged order history", () => {
+  const row = (oid: number, time: number) => ({
+    order: { oid, coin: "BTC-USD", timestamp: time },
+    status: "filled",
+    statusTimestamp: time,
+  });
+
+  it("joins pages by order id with the first copy winning, and loads a next page only when one exists", async () => {
+    // A full first page (300 rows, times 1300..1001) asks for a next page ending at its oldest time.
+    const first = Array.from({ length: 300 }, (_, i) =>
+      row(i === 299 ? 42 : 5000 + i, 1300 - i),
+    );
+    world.historyPages.set(undefined, first);
+    world.historyPages.set(1001, [
+      { ...row(42, 1001), status: "later copy" },
+      row(7, 900),
+    ]);
+    const view = await mount(() => useHistoricalOrderRecords({ coin: "" }));
+    await until(() => view.current().records.length === 300, "the first page");
+    expect(view.current().hasMore).toBe(true);
+    await act(async () => view.current().loadMore());
+    await until(() => view.current().records.length === 301, "the second page");
+    const records = view.current().records as {
+      order: { oid: number };
+      status: string;
+    }[];
+    expect(records.filter((r) => r.order.oid === 42)).toEqual([
+      expect.objectContaining({ status: "filled" }),
+    ]);
+    expect(records[300]!.order.oid).toBe(7);
+    // The short second page is the last: a further loadMore sends nothing.
+    expect(view.current().hasMore).toBe(false);
+    const asked = infoCount("historicalOrders");
+    await act(async () => view.current().loadMore());
+    for (let i = 0; i < 20; i += 1) await tick();
+    expect(infoCount("historicalOrders")).toBe(asked);
+    // An empty coin is no market filter.
+    const sent = world.venue.peer.requests
+      .filter(
+        (r) =>
+          r.path === "/info" &&
+          r.json<{ type: string }>().type === "historicalOrders",
+      )
+      .map((r) => r.json<Record<string, unknown>>());
+    expect(sent.every((b) => !("coin" in b))).toBe(true);
+    await view.unmount();
+  });
+});

@@ -41,7 +41,7 @@ it('mergeTxFlowAccountPush keeps unchanged records and lists by identity', () =>
 });
 
 it('three screens following one account write each push once into the shared cache, keeping unchanged parts', async () => {
-  const screens = [];
+  const screens: Awaited<ReturnType<typeof mountHook<object, ReturnType<typeof useTxFlowAccountState>>>>[] = [];
   for (let i = 0; i < 3; i += 1) screens.push(await mountHook(() => useTxFlowAccountState(USER), {}));
   await until(() => screens.every((s) => s.current().state?.withdrawable === '1234.567'), 'the account state');
   await until(() => venue.sockets!.received.some((r) => r.message.method === 'subscribe' && (r.message.subscription as { type: string }).type === 'clearinghouseState'), 'the subscription');

@@ -64,6 +64,7 @@ const LazyTransactionWatcher = deferredRootPart('TransactionWatcher');
 const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
 const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
 const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrictionGate');
+const LazyTxFlowCategoryAttestationGate = deferredRootPart('TxFlowCategoryAttestationGate');
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -148,6 +149,7 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
       {hasWallet ? <LazyWalletConnectModalHost /> : null}
       {hasWallet ? <LazyPerpStartupTasks /> : null}
       {hasWallet ? <LazyTxFlowTradingRestrictionGate /> : null}
+      {hasWallet ? <LazyTxFlowCategoryAttestationGate /> : null}
     </>
   );
 }

@@ -11,6 +11,7 @@ export interface DeferredRootParts {
   SwapOrderWatcher: ComponentType;
   TxFlowTransferTracker: ComponentType;
   TxFlowTradingRestrictionGate: ComponentType;
+  TxFlowCategoryAttestationGate: ComponentType;
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;

@@ -1,9 +1,8 @@
 import { createEmptySideInput, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 
 import { replacePositionTpSl, type ReplaceTpSlRequest } from './perpPositionTpSlSubmit';
 
@@ -12,17 +11,9 @@ jest.setTimeout(60000);
 const SOL = 2;
 let world: PerpWorld;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
-});
-beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 
 /** A master holding a long of 1 SOL opened at the venue's mid of 150, and its agent. */

@@ -2,10 +2,9 @@ import { store } from '@/core/store/store';
 import { setPerpBuilderInfo, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { createEmptyTpSlState, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { HLAgentService, type PerpAgentWallet } from '@/features/perp/services/hlAgentService';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { withAgentRetry } from '@/features/perp/services/perpExchangeErrors';
 import { submitCancelWithFallback, submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 
 import { ASSET_NOT_RESOLVED, buildAllCancelBody, buildCancelBody, Direction, OrderType, SIZE_TOO_SMALL, SizeUnit } from './perpOrderEntry';
 import { buildSignedOrderBody, refreshPerpAccountAfterSubmit, type PerpOrderSubmitArgs } from './perpOrderSubmit';
@@ -14,19 +13,9 @@ jest.setTimeout(60000);
 
 let world: PerpWorld;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
-});
-
-beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 
 const SOL = { name: 'SOL', assetId: 2, szDecimals: 2 };

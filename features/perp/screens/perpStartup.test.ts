@@ -2,8 +2,7 @@ import { store } from '@/core/store/store';
 import { clearPerpUserFees } from '@/features/perp/perpSlice';
 import { HLAgentService, resetHLAgentMemory } from '@/features/perp/services/hlAgentService';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
 
@@ -13,19 +12,9 @@ jest.setTimeout(60000);
 
 let world: PerpWorld;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
-});
-
-beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 
 function walletData(address: string, type: WalletType = WalletType.Mnemonic, isActive = true): MultiWalletData {

@@ -5,7 +5,7 @@ import { buildPlaceOrderRequest } from './hyperliquidSigning';
 import { setPerpConsentPrompt } from './perpConsent';
 import { cancelPerpOrder, setPerpUserAbstraction, updatePerpIsolatedMargin, updatePerpLeverage, withdrawFromPerp } from './perpExchangeActions';
 import { submitOrderWithFallback } from './perpOrderSubmit';
-import { directExchangePosts, newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from './perpTestWorld';
+import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
 
 jest.setTimeout(60000);
 
@@ -13,19 +13,12 @@ let world: PerpWorld;
 let master: ReturnType<typeof newMaster>;
 let agent: PerpAgentWallet;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 
 beforeEach(async () => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
   master = newMaster(world);
   agent = (await HLAgentService.ensureAgentReady(master.address, master.getMaster)).wallet;
 });

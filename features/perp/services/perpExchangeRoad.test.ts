@@ -10,25 +10,18 @@ import { configurePerpApiBase } from './hyperliquidUrls';
 import { PerpConsentError, PerpConsentRefusal, setPerpConsentPrompt, type PerpConsentRequest } from './perpConsent';
 import { getHLErrorCode, HL_ERROR_AGENT_REAPPROVAL_REQUIRED, withAgentRetry } from './perpExchangeErrors';
 import { submitCancelWithFallback, submitOrderWithFallback } from './perpOrderSubmit';
-import { directExchangePosts, newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from './perpTestWorld';
+import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
 
 jest.setTimeout(60000);
 
 let world: PerpWorld;
 let prompts: PerpConsentRequest[];
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
-});
-
 beforeEach(() => {
-  resetPerpTestState(world);
   prompts = [];
   setPerpConsentPrompt(async (request) => {
     prompts.push(request);

@@ -7,28 +7,17 @@ import { buildPlaceOrderRequest } from './hyperliquidSigning';
 import { configurePerpApiBase } from './hyperliquidUrls';
 import { perpEndpoints } from './perpApi';
 import { PerpAssetMismatchError, verifyPerpAssetId } from './perpAssetCheck';
-import { setPerpConsentPrompt } from './perpConsent';
 import { loadPerpAccount, loadPerpBuilderInfo, loadPerpMarkets } from './perpInfoLoaders';
 import { submitOrderWithFallback } from './perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from './perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
 
 jest.setTimeout(60000);
 
 let world: PerpWorld;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
-});
-
-beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 
 const perp = () => store.getState().perp;

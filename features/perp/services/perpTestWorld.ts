@@ -16,7 +16,7 @@ import { resetHLAgentMemory } from './hlAgentService';
 import type { PerpSigner } from './hyperliquidSigning';
 import { configurePerpApiBase } from './hyperliquidUrls';
 import { resetPerpAssetCheck } from './perpAssetCheck';
-import { resetPerpConsent } from './perpConsent';
+import { resetPerpConsent, setPerpConsentPrompt } from './perpConsent';
 
 export interface PerpWorld {
   backend: FakeWalletBackend;
@@ -72,4 +72,30 @@ export function directExchangePosts(world: PerpWorld): unknown[] {
     .filter((r) => r.path === '/exchange' && !r.headers['x-forwarded-by'])
     .map((r) => r.json<{ action?: { type?: string } }>())
     .filter((body) => body.action?.type === 'order' || body.action?.type === 'cancel');
+}
+
+/**
+ * The usual frame of a test file on the local venue: the world started once with the app's log lines
+ * quietened, every test starting from a clean state with each consent prompt agreed to, and the world
+ * closed at the end. Call it at the top of the file; the returned function gives the running world.
+ */
+export function withPerpTestWorld(): () => PerpWorld {
+  let world: PerpWorld | undefined;
+  beforeAll(async () => {
+    for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+    world = await startPerpWorld();
+  });
+  afterAll(async () => {
+    jest.restoreAllMocks();
+    await world?.close();
+  });
+  beforeEach(() => {
+    resetPerpTestState(running());
+    setPerpConsentPrompt(async () => true);
+  });
+  function running(): PerpWorld {
+    if (!world) throw new Error('The perps test world has not started');
+    return world;
+  }
+  return running;
 }

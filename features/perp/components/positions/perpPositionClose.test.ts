@@ -1,9 +1,8 @@
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { getOrderSubmitErrorMessage } from '@/features/perp/services/perpExchangeErrors';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 
 import {
   computeCloseAllFigures,
@@ -22,17 +21,11 @@ jest.setTimeout(60000);
 
 let world: PerpWorld;
 
-beforeAll(async () => {
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await world?.close();
+const perpWorld = withPerpTestWorld();
+beforeAll(() => {
+  world = perpWorld();
 });
 beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
   world.venue.state.setMark('SOL', 150);
   world.venue.state.setMark('ETH', 3000);
 });

@@ -3,13 +3,14 @@
  * positions on three pages under one tab bar. Lists come from time windows of the info API and
  * from the live history stream.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { HyperliquidWsSubscriberId } from '@/features/perp/perpConstants';
 import { selectPerpClearinghouseState, selectPerpCoinToAssetMap, selectPerpOpenPositions, type PerpRootState } from '@/features/perp/perpSelectors';
-import type { PerpAssetInfo } from '@/features/perp/perpSlice';
+import { setPerpClearinghouseState, type ClearinghouseState, type PerpAssetInfo } from '@/features/perp/perpSlice';
+import { useLazyGetClearinghouseStateQuery } from '@/features/perp/services/perpApi';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { getAppRouter } from '@/shell/navigation/router';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -149,10 +150,21 @@ function HistoryList<T>({ hlMasterAddress, isVisible, live, config, coinToAssetM
   );
 }
 
-function PositionsTab({ hlMasterAddress }: { hlMasterAddress: string }) {
+function PositionsTab({ hlMasterAddress, isVisible }: { hlMasterAddress: string; isVisible: boolean }) {
   const colors = useTheme();
+  const dispatch = useDispatch();
   const positions = useSelector((s: PerpRootState) => selectPerpOpenPositions(s));
   const clearinghouse = useSelector((s: PerpRootState) => selectPerpClearinghouseState(s));
+  const [fetchClearinghouse] = useLazyGetClearinghouseStateQuery();
+  const inFlight = useRef(false);
+  useEffect(() => {
+    if (!isVisible || !hlMasterAddress || clearinghouse || inFlight.current) return;
+    inFlight.current = true;
+    void fetchClearinghouse({ user: hlMasterAddress }, false).then((reply) => {
+      inFlight.current = false;
+      if (reply.data) dispatch(setPerpClearinghouseState({ masterAddress: hlMasterAddress, data: reply.data as ClearinghouseState }));
+    });
+  }, [isVisible, hlMasterAddress, clearinghouse, fetchClearinghouse, dispatch]);
   return (
     <ScrollView contentContainerStyle={styles.list} testID="perp-history-positions">
       {hlMasterAddress && !clearinghouse ? (
@@ -228,7 +240,7 @@ export function PerpTradeHistory() {
       <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={onPage} testID="perp-history-pager">
         <HistoryList key={`fills-${hlMasterAddress}`} hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'fills'} live={wsFills} config={fillsConfig} coinToAssetMap={coinToAssetMap} />
         <HistoryList key={`funding-${hlMasterAddress}`} hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'funding'} live={wsFundings} config={fundingConfig} coinToAssetMap={coinToAssetMap} />
-        <PositionsTab hlMasterAddress={hlMasterAddress} />
+        <PositionsTab hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'positions'} />
       </HorizontalPager>
     </View>
   );

@@ -9,44 +9,35 @@ import { setPerpClearinghouseState, setPerpCurrentMasterAddress, setPerpMarketsD
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { updatePerpIsolatedMargin, updatePerpLeverage } from '@/features/perp/services/perpExchangeActions';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 
 import { PerpAdjustMarginContent, PerpReduceMarginConfirmContent, showPerpAdjustMarginSheet, type PerpAdjustMarginOptions } from './PerpAdjustMarginSheet';
 import type { PerpSheetAgentState } from './perpSheetAgent';
 
-const stubFetch = globalThis.fetch;
 jest.setTimeout(60000);
 
 const SOL = 2;
 const toasts: ToastShowOptions[] = [];
 const moves: Href[] = [];
 let world: PerpWorld;
-
-beforeAll(async () => {
-  // The sheets talk to the local backend and venue on 127.0.0.1, past jest-expo's fetch stub.
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  setAppRouter({ push: (h) => moves.push(h), navigate: () => {}, replace: () => {}, back: () => {}, canGoBack: () => false });
-  world = await startPerpWorld();
+const perpWorld = withPerpTestWorld({ realFetch: true, toasts });
+beforeAll(() => {
+  world = perpWorld();
 });
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
+
+beforeAll(() => {
+  setAppRouter({ push: (h) => moves.push(h), navigate: () => {}, replace: () => {}, back: () => {}, canGoBack: () => false });
+});
+afterAll(() => {
   setAppRouter(null);
-  jest.restoreAllMocks();
-  await world?.close();
 });
 beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
-  toasts.length = 0;
   moves.length = 0;
   store.dispatch(
     setPerpMarketsData({

@@ -7,38 +7,23 @@ import { store } from '@/core/store/store';
 import { PerpOrderType } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import type { HLExchangeReply } from '@/features/perp/services/perpExchangeApi';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import { PerpOrderConfirmModal } from './PerpOrderConfirmModal';
 
-const stubFetch = globalThis.fetch;
 jest.setTimeout(60000);
 
 const SOL = 2;
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
+const perpWorld = withPerpTestWorld({ realFetch: true, toasts });
+beforeAll(() => {
+  world = perpWorld();
+});
 
-beforeAll(async () => {
-  // The sheet sends through the local backend's proxy to the local venue on 127.0.0.1.
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  jest.restoreAllMocks();
-  await world?.close();
-});
-beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
-  toasts.length = 0;
-});
 
 async function setup() {
   const master = newMaster(world);

@@ -9,41 +9,29 @@ import { store } from '@/core/store/store';
 import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import { orderToSideInput, PerpPositionTpSlContent, type PerpPositionTpSlContentProps, type PerpTpSlPosition } from './PerpPositionTpSlContent';
 import type { PerpSheetAgentState } from './perpSheetAgent';
 
 // jest-expo puts a stub in place of fetch; the sheet talks to the local backend and venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
 jest.setTimeout(60000);
 
 const SOL = 2;
 const toasts: ToastShowOptions[] = [];
 let sensors: RecordingSensorsModule;
 let world: PerpWorld;
+const perpWorld = withPerpTestWorld({ realFetch: true, toasts });
+beforeAll(() => {
+  world = perpWorld();
+});
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  jest.restoreAllMocks();
-  await world?.close();
-});
 beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
-  toasts.length = 0;
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
   store.dispatch(

@@ -9,36 +9,23 @@ import { store } from '@/core/store/store';
 import { MarginMode } from '@/features/perp/perpConstants';
 import { clearPerpLeverageCache } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import { usePerpLeverage, type UsePerpLeverageInput } from './usePerpLeverage';
 
-const stubFetch = globalThis.fetch;
 jest.setTimeout(60000);
 
 const SOL = 2;
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
+const perpWorld = withPerpTestWorld({ realFetch: true, toasts });
+beforeAll(() => {
+  world = perpWorld();
+});
 
-beforeAll(async () => {
-  // The hook talks to the local backend and venue on 127.0.0.1, past jest-expo's fetch stub.
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  jest.restoreAllMocks();
-  await world?.close();
-});
 beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
   store.dispatch(clearPerpLeverageCache());
-  toasts.length = 0;
 });
 
 type Hook = ReturnType<typeof usePerpLeverage>;

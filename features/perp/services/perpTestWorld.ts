@@ -9,6 +9,7 @@ import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { clearPerpBuilderInfo } from '@/features/perp/perpSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { mountPerpEndpoints, type PerpProxyControl } from '@/testing/localStack/endpoints/perp';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 
@@ -74,24 +75,37 @@ export function directExchangePosts(world: PerpWorld): unknown[] {
     .filter((body) => body.action?.type === 'order' || body.action?.type === 'cancel');
 }
 
+export interface PerpTestWorldOptions {
+  /** Rendered tests: jest-expo stubs fetch, so the file talks to the venue through the real one. */
+  realFetch?: boolean;
+  /** Toasts shown during a test are recorded here, emptied before each test. */
+  toasts?: ToastShowOptions[];
+}
+
 /**
  * The usual frame of a test file on the local venue: the world started once with the app's log lines
  * quietened, every test starting from a clean state with each consent prompt agreed to, and the world
  * closed at the end. Call it at the top of the file; the returned function gives the running world.
  */
-export function withPerpTestWorld(): () => PerpWorld {
+export function withPerpTestWorld(options: PerpTestWorldOptions = {}): () => PerpWorld {
   let world: PerpWorld | undefined;
+  const stubFetch = globalThis.fetch;
+  const { toasts } = options;
   beforeAll(async () => {
+    if (options.realFetch) globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+    if (toasts) setGlobalToast((o) => String(toasts.push(o)), () => undefined);
     world = await startPerpWorld();
   });
   afterAll(async () => {
+    if (options.realFetch) globalThis.fetch = stubFetch;
     jest.restoreAllMocks();
     await world?.close();
   });
   beforeEach(() => {
     resetPerpTestState(running());
     setPerpConsentPrompt(async () => true);
+    if (toasts) toasts.length = 0;
   });
   function running(): PerpWorld {
     if (!world) throw new Error('The perps test world has not started');

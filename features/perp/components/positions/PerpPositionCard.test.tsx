@@ -8,14 +8,13 @@ import { store } from '@/core/store/store';
 import { setPerpClearinghouseState, setPerpCurrentMasterAddress, setPerpMarketsData, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import type { PerpSheetAgentState } from '../perpSheetAgent';
 import { PerpCloseAllContent } from './PerpCloseAllSheet';
@@ -24,29 +23,18 @@ import { formatTriggerPrice, PerpDirection, PerpPositionCard, type PerpOpenOrder
 import { pnlPercentParts, formatPnlPercent } from './PerpPnlRows';
 import type { PerpAssetPosition } from './perpPositionClose';
 
-const stubFetch = globalThis.fetch;
 jest.setTimeout(90000);
 
 const SOL = 2;
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
+const perpWorld = withPerpTestWorld({ realFetch: true, toasts });
+beforeAll(() => {
+  world = perpWorld();
+});
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  world = await startPerpWorld();
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  jest.restoreAllMocks();
-  await world?.close();
-});
 beforeEach(() => {
-  resetPerpTestState(world);
-  setPerpConsentPrompt(async () => true);
   world.venue.state.setMark('SOL', 150);
-  toasts.length = 0;
   store.dispatch(
     setPerpMarketsData({
       meta: { universe: [{ name: 'BTC', assetId: 0, szDecimals: 5 }, { name: 'ETH', assetId: 1, szDecimals: 4 }, { name: 'SOL', assetId: SOL, szDecimals: 2 }] },

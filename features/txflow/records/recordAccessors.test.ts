@@ -51,6 +51,21 @@ describe("open-order items", () => {
       () => counts().every((n, i) => n === before[i]! + 1),
       "the refetch of all three",
     );
+    // A running TWAP pushed on the TWAP channel joins the list with its market.
+    world.venue.state.events.emit("user", USER, {
+      channel: "twapStates",
+      data: {
+        user: USER,
+        states: [["77", { coin: "0", timestamp: 10, user: USER }]],
+      },
+    });
+    await until(
+      () => view.current().items.some((i) => i.key === "twap-77"),
+      "the TWAP item",
+    );
+    expect(
+      view.current().items.find((i) => i.key === "twap-77")!.market?.name,
+    ).toBe("BTC-USD");
     await view.unmount();
   });
 });

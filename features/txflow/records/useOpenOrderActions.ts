@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { TxFlowResult, type TxFlowTrackSource } from '@/core/analytics/trackingEnums';
+import { removeTxFlowTwapState } from '@/features/txflow/data/txflowAccountStreams';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
 import { trackTxFlowOutcome } from '@/features/txflow/trading/txflowTracking';
@@ -17,14 +18,14 @@ const trackCancel: TrackCancel = (properties, outcome) => trackTxFlowOutcome(TxF
 
 interface CancelOptions {
   confirmApproval?: (request: TxFlowApprovalRequest) => Promise<boolean>;
-  /** Drops a cancelled TWAP from the live TWAP states. */
+  /** Drops a cancelled TWAP from the live TWAP states; the app-wide TWAP store unless given. */
   removeTwapState?: OpenOrderCancelDeps['removeTwapState'];
 }
 
 function useCancelDeps(options: CancelOptions): OpenOrderCancelDeps {
   const trade = useTxFlowTrade({ confirmApproval: options.confirmApproval });
   const { masterAddress } = useTxFlowMasterContext();
-  return { trade, getMasterAddress: () => masterAddress, removeTwapState: options.removeTwapState };
+  return { trade, getMasterAddress: () => masterAddress, removeTwapState: options.removeTwapState ?? removeTxFlowTwapState };
 }
 
 /** The modify sheet a screen places: the order sheet for a plain order, the TP/SL sheet for a pair. */

@@ -4,7 +4,7 @@
  */
 import { useCallback, useMemo } from 'react';
 
-import { useTxFlowSubscription } from '@/features/txflow/data/txflowStreams';
+import { useTxFlowOrderUpdates, useTxFlowTwapStates } from '@/features/txflow/data/txflowAccountStreams';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import {
   buildOpenOrderItems,
@@ -12,9 +12,7 @@ import {
   type TxFlowOpenOrderRecord,
   type TxFlowTpslPairRecord,
   type TxFlowTriggerOrderRecord,
-  type TxFlowTwapEntry,
 } from '@/features/txflow/orders/openOrderItems';
-import type { TxFlowSubscription } from '@/features/txflow/socket/txflowWs';
 
 import { useMarketResolver, useOpenOrderRecords, useTpslOrderRecords, useTriggerOrderRecords, type LiveListOptions } from './recordAccessors';
 
@@ -32,9 +30,7 @@ export interface OpenOrderItemsResult {
   pullToRefresh: () => void;
 }
 
-const NO_TWAPS: readonly TxFlowTwapEntry[] = [];
-
-export function useOpenOrderItems(options: LiveListOptions & { twaps?: readonly TxFlowTwapEntry[] } = {}): OpenOrderItemsResult {
+export function useOpenOrderItems(options: LiveListOptions = {}): OpenOrderItemsResult {
   const enabled = options.enabled ?? true;
   const queryOptions = { enabled, refetchOnMount: options.refetchOnMount ?? true, pollingIntervalMs: options.pollingIntervalMs ?? 0 };
   const orders = useOpenOrderRecords(queryOptions);
@@ -60,19 +56,16 @@ export function useOpenOrderItems(options: LiveListOptions & { twaps?: readonly 
     pullTriggers();
   }, [pullOrders, pullPairs, pullTriggers]);
 
-  const subscribed = enabled && masterAddress !== '';
-  const subscription = useMemo<TxFlowSubscription | null>(() => (subscribed ? { type: 'orderUpdates', user: masterAddress } : null), [subscribed, masterAddress]);
-  useTxFlowSubscription(
-    subscription,
-    (data) => {
-      // An empty push names no change.
-      const count = Array.isArray(data) ? data.length : data && typeof data === 'object' ? 1 : 0;
-      if (count > 0) refresh();
+  // An empty push names no change.
+  useTxFlowOrderUpdates(
+    masterAddress,
+    (updates) => {
+      if (updates.length > 0) refresh();
     },
-    { enabled: subscribed },
+    enabled,
   );
-
-  const twaps = options.twaps ?? NO_TWAPS;
+  // TWAPs that the store already holds for this address still show while this list is switched off.
+  const twaps = useTxFlowTwapStates(masterAddress, enabled);
   const resolver = useCallback((asset: number, coin: string | undefined) => resolveMarket({ asset: Number.isFinite(asset) ? asset : undefined, coin }), [resolveMarket]);
   const items = useMemo(
     () =>

@@ -52,7 +52,38 @@ function toTickers(data: unknown): TxFlowTicker[] {
   return list.filter((t): t is TxFlowTicker => isRecord(t) && typeof t.instrumentId === 'number');
 }
 
-export function useTxFlowMarkets(isActive: boolean): TxFlowQueryState & { markets: TxFlowMarket[] } {
+export interface TxFlowMarketLookups {
+  getMarketByIndex: (index: number | string) => TxFlowMarket | undefined;
+  getMarketByName: (name: string) => TxFlowMarket | undefined;
+  /** The coin the stream accessors take: the market's index as decimal text. */
+  getCoinParam: (name: string) => string | undefined;
+  getMinOrderSize: (index: number | string) => number | undefined;
+}
+
+/** Lookups by index and by name, built once per market list. */
+export function buildTxFlowMarketLookups(markets: readonly TxFlowMarket[]): TxFlowMarketLookups {
+  const byIndex = new Map<number, TxFlowMarket>();
+  const byName = new Map<string, TxFlowMarket>();
+  for (const market of markets) {
+    byIndex.set(market.index, market);
+    byName.set(market.name, market);
+  }
+  const getMarketByIndex = (index: number | string) => (typeof index === 'string' && index.trim() === '' ? undefined : byIndex.get(Number(index)));
+  return {
+    getMarketByIndex,
+    getMarketByName: (name) => byName.get(name),
+    getCoinParam: (name) => {
+      const market = byName.get(name);
+      return market ? String(market.index) : undefined;
+    },
+    getMinOrderSize: (index) => {
+      const decimals = getMarketByIndex(index)?.szDecimals;
+      return typeof decimals === 'number' && Number.isFinite(decimals) ? 10 ** -decimals : undefined;
+    },
+  };
+}
+
+export function useTxFlowMarkets(isActive: boolean = true): TxFlowQueryState & TxFlowMarketLookups & { markets: TxFlowMarket[]; isLoading: boolean } {
   const dispatch = useAppDispatch();
   const markets = useAppSelector(selectTxFlowMarkets);
   const updatedAt = useAppSelector(selectTxFlowPerpMetaUpdatedAt);
@@ -94,8 +125,10 @@ export function useTxFlowMarkets(isActive: boolean): TxFlowQueryState & { market
     setError(null);
     fetchMeta();
   }, [fetchMeta]);
+  const lookups = useMemo(() => buildTxFlowMarketLookups(markets), [markets]);
   // Loading lasts until a list for this network is stored or the fetch fails, so no empty state flashes first.
-  return { markets, loading: markets.length === 0 && updatedAt === null && !error, error, refresh };
+  const loading = markets.length === 0 && updatedAt === null && !error;
+  return { markets, ...lookups, loading, isLoading: loading, error, refresh };
 }
 
 export function useTxFlowMarketTickers(isActive: boolean): TxFlowQueryState & { tickersByIndex: Record<number, TxFlowTicker> } {

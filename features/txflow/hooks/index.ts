@@ -10,3 +10,24 @@ export {
   useTxFlowTransferTracker,
 } from '@/features/txflow/funds/useTxFlowTransfers';
 export { useTxFlowWithdraw } from '@/features/txflow/funds/useTxFlowWithdraw';
+export {
+  useHistoricalOrderRecords,
+  useHistoricalTpslRecords,
+  useHistoricalTriggerRecords,
+  useMarketResolver,
+  useOpenOrderRecords,
+  useTpslOrderRecords,
+  useTriggerOrderRecords,
+  type PagedRecordsResult,
+  type RecordsResult,
+} from '@/features/txflow/records/recordAccessors';
+export {
+  useBridgeHistoryRecords,
+  useTwapHistoryRecords,
+  useTwapSliceFillRecords,
+  useUserFillHistoryRecords,
+  useUserFillRecords,
+} from '@/features/txflow/records/historyRecords';
+export { useLocalPages } from '@/features/txflow/records/localPaging';
+export { TXFLOW_OPEN_ORDERS_POLL_INTERVAL_MS, useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
+export { useCancelAllOpenOrders, useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';

@@ -1,5 +1,6 @@
 import { act } from "react-test-renderer";
 
+import { useTwapSliceFillRecords } from "./historyRecords";
 import { useHistoricalOrderRecords } from "./recordAccessors";
 import {
   USER,
@@ -116,5 +117,51 @@ describe("paged order history", () => {
       .map((r) => r.json<Record<string, unknown>>());
     expect(sent.every((b) => !("coin" in b))).toBe(true);
     await view.unmount();
+  });
+});
+
+describe("live TWAP slices", () => {
+  it("merges pushed slices of this TWAP once each into the cached list; without an id nothing runs", async () => {
+    const idle = await mount(() =>
+      useTwapSliceFillRecords(undefined, { live: true }),
+    );
+    const view = await mount(() =>
+      useTwapSliceFillRecords("9", { live: true }),
+    );
+    await until(
+      () => view.current().lastUpdatedAt !== undefined,
+      "the slice list",
+    );
+    const subscribed = () =>
+      world.venue.sockets!.received.filter(
+        (r) =>
+          r.message.method === "subscribe" &&
+          (r.message.subscription as { type: string }).type ===
+            "userTwapSliceFills",
+      ).length;
+    await until(() => subscribed() === 1, "one slice subscription");
+    const slice = (twapId: string, tid: number) => ({
+      twapId,
+      fill: { time: 100 + tid, tid, oid: 1 },
+    });
+    const push = (slices: unknown[]) =>
+      world.venue.state.events.emit("user", USER, {
+        channel: "userTwapSliceFills",
+        data: { user: USER, twapSliceFills: slices },
+      });
+    push([slice("9", 1), slice("10", 2), slice("9", 1)]);
+    await until(() => view.current().records.length === 1, "the merged slice");
+    push([slice("9", 1), slice("9", 3)]);
+    await until(() => view.current().records.length === 2, "the second slice");
+    expect(view.current().records.map((s) => s.fill?.tid)).toEqual([1, 3]);
+    expect(idle.current()).toMatchObject({
+      records: [],
+      isLoading: false,
+      isFetching: false,
+    });
+    expect(idle.current().lastUpdatedAt).toBeUndefined();
+    expect(subscribed()).toBe(1);
+    await view.unmount();
+    await idle.unmount();
   });
 });

@@ -122,6 +122,15 @@ describe('trade history screen', () => {
     expect(fillIds()).toEqual([recent, old]);
   });
 
+  it('opens the share sheet for a closing fill', async () => {
+    const closing = seedFill(master, Date.now() - 60_000, { dir: 'Close Long', side: 'A', closedPnl: '12.5' });
+    renderRouter({ index: () => wrap(<PerpTradeHistory />) }, { initialUrl: '/' });
+    const card = await screen.findByTestId(`perp-fill-${closing}`, {}, WAIT);
+    expect(screen.queryByTestId('perp-share-sheet')).toBeNull();
+    fireEvent.press(within(card).getByTestId('perp-fill-share'));
+    expect(await screen.findByTestId('perp-share-sheet', {}, WAIT)).toBeTruthy();
+  });
+
   it("shows the empty view after a first window with nothing, asks funding once shown, and sums today's funding", async () => {
     const now = Date.now();
     const user = master;

@@ -12,6 +12,8 @@ import { selectPerpClearinghouseState, selectPerpCoinToAssetMap, selectPerpOpenP
 import { setPerpClearinghouseState, type ClearinghouseState, type PerpAssetInfo } from '@/features/perp/perpSlice';
 import { useLazyGetClearinghouseStateQuery } from '@/features/perp/services/perpApi';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
+import { PerpShareSheet } from '@/features/perp/components/positions/PerpShareSheet';
+import type { PerpUserFill as PerpShareFill } from '@/features/perp/components/positions/perpFillShare';
 import { getAppRouter } from '@/shell/navigation/router';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
@@ -190,6 +192,7 @@ export function PerpTradeHistory() {
   const [activeKey, setActiveKey] = useState<PerpTradeHistoryTab>(PerpTradeHistoryTab.Fills);
   const [wsFills, setWsFills] = useState<PerpUserFill[] | undefined>(undefined);
   const [wsFundings, setWsFundings] = useState<PerpUserFunding[] | undefined>(undefined);
+  const [sharedFill, setSharedFill] = useState<PerpShareFill | null>(null);
 
   useHyperliquidTradeHistoryStream({
     userAddress: hlMasterAddress || undefined,
@@ -209,7 +212,9 @@ export function PerpTradeHistory() {
       showFees: true,
       emptyTitle: 'No fill records yet.',
       emptyDescription: 'Your completed trades will appear here.',
-      render: (fill) => <PerpUserFillCard key={fill.tid} fill={fill} tokenIcon={getTokenIcon(fill.coin)} szDecimals={szDecimalsOf(fill.coin, coinToAssetMap)} />,
+      render: (fill) => (
+        <PerpUserFillCard key={fill.tid} fill={fill} tokenIcon={getTokenIcon(fill.coin)} szDecimals={szDecimalsOf(fill.coin, coinToAssetMap)} onShare={() => setSharedFill({ ...fill })} />
+      ),
     }),
     [getTokenIcon, coinToAssetMap],
   );
@@ -242,6 +247,7 @@ export function PerpTradeHistory() {
         <HistoryList key={`funding-${hlMasterAddress}`} hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'funding'} live={wsFundings} config={fundingConfig} coinToAssetMap={coinToAssetMap} />
         <PositionsTab hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'positions'} />
       </HorizontalPager>
+      <PerpShareSheet closeFill={sharedFill} hlMasterAddress={hlMasterAddress} onClose={() => setSharedFill(null)} />
     </View>
   );
 }

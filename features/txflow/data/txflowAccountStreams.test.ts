@@ -8,6 +8,7 @@ import { mountHook, startDataWorld, stopDataWorld, until } from './__testing__/h
 import {
   mergeTxFlowAccountPush,
   removeTxFlowTwapState,
+  TXFLOW_TWAP_STATES_MAX,
   useTxFlowAccountState,
   useTxFlowActiveAssetData,
   useTxFlowTwapStates,
@@ -80,6 +81,13 @@ it('shares one TWAP list per user, removes a cancelled TWAP at once and keeps th
   expect(a.current().map(([id]) => id)).toEqual(['42', '12345678901234567890']);
   removeTxFlowTwapState(USER, '42');
   await until(() => a.current().length === 1 && b.current().length === 1, 'the removal');
+
+  // A push listing more TWAPs than any account runs keeps only the newest.
+  const many = Array.from({ length: TXFLOW_TWAP_STATES_MAX + 50 }, (_, i) => [i, { coin: '0', timestamp: i }]);
+  venue.sockets!.broadcast('/ws', JSON.stringify({ channel: 'twapStates', data: { user: USER, dex: '', states: many } }));
+  await until(() => a.current().length === TXFLOW_TWAP_STATES_MAX, 'the capped list');
+  expect(a.current()[0]![0]).toBe(String(TXFLOW_TWAP_STATES_MAX + 49));
+  expect(a.current().some(([id]) => id === '0')).toBe(false);
   await a.unmount();
   await b.unmount();
 });

@@ -9,3 +9,12 @@ const ASSET_KEYS: readonly string[] = Object.values(HomeAssetTabKey);
 export function parseHomeTabKey(value: unknown): HomeAssetTabKey | null {
   return typeof value === 'string' && ASSET_KEYS.includes(value) ? (value as HomeAssetTabKey) : null;
 }
+
+/**
+ * The pages of the home's asset tabs. The prediction page waits for its subsystem. The perps page is the
+ * venue's own while the TxFlow mode is off; the TxFlow page does not exist yet, so that mode has none.
+ */
+export function homeAssetTabs(perpUseTxflow: boolean, embedded: boolean): { key: HomeAssetTabKey; title: string }[] {
+  const tokens = { key: HomeAssetTabKey.Tokens, title: embedded ? 'Wallet' : 'Tokens' };
+  return perpUseTxflow ? [tokens] : [tokens, { key: HomeAssetTabKey.Perp, title: 'Perps' }];
+}

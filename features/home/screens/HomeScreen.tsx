@@ -16,8 +16,11 @@ import {
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
+import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
+import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
+import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
 import { clipboard } from '@/platform/clipboard';
-import { isEmbedded } from '@/platform/host';
+import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
 import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
 import { useResumePendingHostWalletRoute } from '@/shell/embedded/useResumePendingHostWalletRoute';
@@ -28,13 +31,14 @@ import {
   subscribeHomeDisclaimerGate,
 } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
-import { WALLET_ROUTES } from '@/shell/routes/routeConstants';
+import { PERP_ROUTES, TABS_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
+import { TradeTab } from '@/shell/trade/tradeSlice';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
 import { toast } from '@/ui/kit/toast/handle';
-import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { useCurrentWallet, useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
 
 import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
 import { AccountBlock } from '../components/AccountBlock';
@@ -53,7 +57,7 @@ import { useHomeBalances } from '../hooks/useHomeBalances';
 import { useLaunchPopup } from '../hooks/useLaunchPopup';
 import { useTradeTabsLoader } from '../hooks/useTradeTabsLoader';
 import { useWalletAds } from '../hooks/useWalletAds';
-import { HomeAssetTabKey } from '../homeTabs';
+import { HomeAssetTabKey, homeAssetTabs } from '../homeTabs';
 import { filterTokens, useTokenPaging } from '../services/tokenPaging';
 import { selectShowMoreButtonBadge, setMoreButtonClicked } from '../uiSlice';
 
@@ -61,11 +65,7 @@ const LOAD_MORE_DISTANCE = 80;
 const LOAD_MORE_GAP_MS = 600;
 const SEARCH_FOCUS_DELAY_MS = 320;
 
-/**
- * Only the tokens page is offered until the prediction and perps subsystems exist: their pages would
- * have nothing to show.
- */
-const ASSET_TABS = [{ key: HomeAssetTabKey.Tokens, title: isEmbedded ? 'Wallet' : 'Tokens' }];
+const ASSET_TABS = homeAssetTabs(PERP_USE_TXFLOW, isEmbedded);
 
 export function HomeScreen() {
   useTradeTabsLoader();
@@ -74,7 +74,13 @@ export function HomeScreen() {
   const network = useAppSelector((state) => selectCurNetwork(state as unknown as NetworkRootState)) ?? null;
   const onrampVisible = useAppSelector(selectIsOnrampEntryVisible);
   const showMoreBadge = useAppSelector(selectShowMoreButtonBadge);
-  const { currentAccount, isPasskeyWallet } = useCurrentWallet();
+  const { currentAccount, isPasskeyWallet, currentWallet } = useCurrentWallet();
+  const { hlMasterAddress } = useHyperliquidMasterAddress();
+  const perpAvailBalance = useAppSelector((state) => selectPerpAvailBalance(state as unknown as PerpRootState));
+  const [assetTab, setAssetTab] = useState<HomeAssetTabKey>(HomeAssetTabKey.Tokens);
+  const [refreshTick, setRefreshTick] = useState(0);
+  const [viewportSize, setViewportSize] = useState(0);
+  const walletZero = useWalletZeroBalance();
 
   const balances = useHomeBalances(currentAccount, network);
   const { allNetworks, evm, tokens, isFirstLoad, empty } = balances;
@@ -114,9 +120,9 @@ export function HomeScreen() {
       const now = Date.now();
       if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
       lastLoadMore.current = now;
-      paging.loadMore();
+      if (assetTab === HomeAssetTabKey.Tokens) paging.loadMore();
     },
-    [paging, recheckBanner],
+    [paging, recheckBanner, assetTab],
   );
 
   // Keeps the list visible above the keyboard: scroll the sticky bar up first, then focus.
@@ -182,6 +188,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    setRefreshTick((tick) => tick + 1);
     void Promise.allSettled([ads.refetch(), announcements.refetch(), balances.refetchAll()]).then(() => setRefreshing(false));
   }, [ads, announcements, balances]);
 
@@ -211,6 +218,22 @@ export function HomeScreen() {
     if (!laidOut) setLaidOut(true);
   };
 
+  // The perps page's buttons: the card's left button deposits while neither the wallet nor the perps account holds anything.
+  const isZeroBalance = walletZero.isZeroBalance && !walletZero.isLoading;
+  const onPerpTransfer = useCallback(() => {
+    if (isZeroBalance && !perpAvailBalance) addFunds();
+    else getAppRouter()?.push(PERP_ROUTES.PERP_TRANSFER);
+  }, [isZeroBalance, perpAvailBalance, addFunds]);
+  const onPerpTradeNow = useCallback(
+    () => getAppRouter()?.navigate({ pathname: TABS_ROUTES.SWAP, params: { tab: TradeTab.Perp, forceKey: String(Date.now()) } }),
+    [],
+  );
+  const selectAssetTab = useCallback((key: string) => {
+    Keyboard.dismiss();
+    if (key === HomeAssetTabKey.Tokens || key === HomeAssetTabKey.Perp) setAssetTab(key);
+  }, []);
+  const onTokensTab = assetTab === HomeAssetTabKey.Tokens;
+
   const accountName = currentAccount?.name ?? '';
   const standaloneEmpty = empty && !isEmbedded;
   const embeddedEmpty = empty && isEmbedded;
@@ -236,6 +259,7 @@ export function HomeScreen() {
         onScroll={onScroll}
         onLayout={(e: LayoutChangeEvent) => {
           viewportHeight.current = e.nativeEvent.layout.height;
+          setViewportSize(e.nativeEvent.layout.height);
           recheckBanner();
         }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.labelColorFifth} />}
@@ -280,8 +304,8 @@ export function HomeScreen() {
           }}
           style={[styles.sticky, { backgroundColor: colors.fillColorPrimary }]}
         >
-          <HomeStickyTabBar tabRoutes={ASSET_TABS} activeTabKey={HomeAssetTabKey.Tokens} onTabPress={() => Keyboard.dismiss()} />
-          {!isFirstLoad && tokens.length > 0 ? (
+          <HomeStickyTabBar tabRoutes={ASSET_TABS} activeTabKey={assetTab} onTabPress={selectAssetTab} />
+          {onTokensTab && !isFirstLoad && tokens.length > 0 ? (
             <View style={styles.search}>
               <Search
                 ref={searchRef}
@@ -299,14 +323,27 @@ export function HomeScreen() {
             </View>
           ) : null}
         </View>
-        <TokensPage
-          rows={paging.rows}
-          isFirstLoad={isFirstLoad}
-          isError={balances.tokensFailed}
-          hasTokens={tokens.length > 0}
-          onRetry={() => void balances.refetchTokens()}
-          onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
-        />
+        {onTokensTab ? (
+          <TokensPage
+            rows={paging.rows}
+            isFirstLoad={isFirstLoad}
+            isError={balances.tokensFailed}
+            hasTokens={tokens.length > 0}
+            onRetry={() => void balances.refetchTokens()}
+            onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
+          />
+        ) : (
+          <HomePerpTab
+            address={hlMasterAddress || undefined}
+            walletKey={currentWallet?.id}
+            isActive={focused}
+            homePullRefreshTick={refreshTick}
+            minContentHeight={viewportSize}
+            isZeroBalance={isZeroBalance}
+            onTransfer={onPerpTransfer}
+            onTradeNow={onPerpTradeNow}
+          />
+        )}
       </ScrollView>
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
       <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />

@@ -90,9 +90,11 @@ describe('home perps page', () => {
   });
 
   it('with no position shows the empty state, whose button leads to trading', async () => {
-    world.venue.state.deposit(addresses[0]!, 100);
+    // The second account never traded.
+    world.venue.state.deposit(addresses[1]!, 100);
     const onTradeNow = jest.fn();
-    render(<Page onTradeNow={onTradeNow} />);
+    render(<Page address={addresses[1]} onTradeNow={onTradeNow} />);
+    await waitFor(() => expect(store.getState().perp.perpMarketsData).not.toBeNull(), WAIT);
     await waitFor(() => expect(screen.getByText('Try to make a Perp trading')).toBeTruthy(), WAIT);
     expect(within(screen.getByTestId('home-perp-positions-badge')).getByText('0')).toBeTruthy();
     fireEvent.press(screen.getByText('Explore Perp trading'));
@@ -114,11 +116,34 @@ describe('home perps page', () => {
     world.venue.state.deposit(addresses[1]!, 70);
     const view = render(<Page />);
     await waitFor(() => expect(chAddresses()).toEqual([addresses[0]]), WAIT);
-    view.rerender(<Page address={addresses[1]} />);
-    // Cleared at once, so the card shows placeholders and never the old account's figures.
-    expect(chAddresses()).toEqual([]);
-    expect(screen.getByTestId('perp-account-balance-placeholder')).toBeTruthy();
-    await waitFor(() => expect(chAddresses()).toEqual([addresses[1]]), WAIT);
+    expect(store.getState().perp.currentMasterAddress).toBe(addresses[0]);
+    // From the moment the new address is current, the old account's states are never in the store.
+    let leaked = 0;
+    const stop = store.subscribe(() => {
+      if (store.getState().perp.currentMasterAddress === addresses[1] && chAddresses().includes(addresses[0]!)) leaked += 1;
+    });
+    try {
+      view.rerender(<Page address={addresses[1]} />);
+      // Cleared at once, so the card shows placeholders and never the old account's figures.
+      expect(chAddresses()).toEqual([]);
+      expect(screen.getByTestId('perp-account-balance-placeholder')).toBeTruthy();
+      await waitFor(() => expect(chAddresses()).toEqual([addresses[1]]), WAIT);
+    } finally {
+      stop();
+    }
+    expect(leaked).toBe(0);
+  });
+
+  it('stores the fee record of an activation, and reads the account again on each pull to refresh', async () => {
+    world.venue.state.deposit(addresses[0]!, 100);
+    const view = render(<Page homePullRefreshTick={0} />);
+    await waitFor(() => expect(store.getState().perp.tradingFees).toEqual({ makerFee: '0.00015', takerFee: '0.00045' }), WAIT);
+    await waitFor(() => expect(chAddresses()).toEqual([addresses[0]]), WAIT);
+    const count = () => infoTypes().filter((t) => t === 'spotClearinghouseState').length;
+    const before = count();
+    view.rerender(<Page homePullRefreshTick={0} />);
+    view.rerender(<Page homePullRefreshTick={1} />);
+    await waitFor(() => expect(count()).toBe(before + 1), WAIT);
   });
 
   it('offers Retry when the account cannot be read, and shows the account once it can', async () => {
@@ -130,7 +155,8 @@ describe('home perps page', () => {
       configurePerpApiBase({ mainnet: world.venue.url });
     }
     fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(screen.getByText('Try to make a Perp trading')).toBeTruthy(), WAIT);
+    await waitFor(() => expect(screen.getByTestId('home-perp-positions-badge')).toBeTruthy(), WAIT);
+    expect(screen.queryByTestId('home-perp-error')).toBeNull();
   });
 });
 

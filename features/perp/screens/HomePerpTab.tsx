@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { store } from '@/core/store/store';
-import { PerpAccountCard, PerpAccountCardMode } from '@/features/perp/components/PerpAccountCard';
+import { PerpAccountCard, PerpAccountCardMode, type PerpAccountCardProps } from '@/features/perp/components/PerpAccountCard';
 import { showPerpAdjustMarginSheet } from '@/features/perp/components/PerpAdjustMarginSheet';
 import { toPositionCardFigures } from '@/features/perp/components/positions/MarketDetailLists';
 import { MarginMode, type PerpOpenOrder } from '@/features/perp/components/positions/perpOrderClassify';
@@ -95,6 +95,11 @@ export function mapPositionToCardProps(position: PerpAssetPosition, szDecimals: 
     PerpPositionCardProps,
     'tokenIcon' | 'pair' | 'direction' | 'marginMode' | 'leverage' | 'size' | 'entryPrice' | 'unrealizedPnlUsd' | 'unrealizedPnlRate' | 'isPnlPositive' | 'marginUsed' | 'markPrice' | 'liqPrice' | 'szDecimals'
   >;
+}
+
+/** The page's account card: the perps account card with Transfer (or Deposit) and Trade Now. */
+export function HomePerpAccountCard(props: Omit<PerpAccountCardProps, 'mode' | 'onHistory'>) {
+  return <PerpAccountCard {...props} mode={PerpAccountCardMode.WithTrade} />;
 }
 
 /** A count in a small rounded badge beside a section title. */
@@ -305,8 +310,7 @@ export function HomePerpTab(props: HomePerpTabProps) {
 
   return (
     <View style={[styles.page, { minHeight: minContentHeight }]} onLayout={(e) => onContentLayout?.(e.nativeEvent.layout.height)} testID="home-perp-tab">
-      <PerpAccountCard
-        mode={PerpAccountCardMode.WithTrade}
+      <HomePerpAccountCard
         balance={cardData?.balance}
         unrealizedPnl={cardData?.unrealizedPnl}
         isPnlPositive={cardData?.isPnlPositive ?? true}

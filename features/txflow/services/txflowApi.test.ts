@@ -89,6 +89,12 @@ describe('market list', () => {
     await store.dispatch(txflowApi.endpoints.getTxFlowPerpMeta.initiate(undefined, { forceRefetch: true }));
     expect(selectTxFlowMarkets(store.getState() as never).map((m) => m.name)).not.toContain('NEW-USD');
   });
+
+  it("lifts the asset context's nested members to the top, where the context's own members win", async () => {
+    venue.state.scripted.push({ path: '/info', reply: { body: { coin: 'BTC-USD', ctx: { markPx: '100', funding: '0.1', nodeCtx: { markPx: '99', openInterest: '7' } } } } });
+    const result = await store.dispatch(txflowApi.endpoints.getTxFlowActiveAssetCtx.initiate({ coin: 'BTC-USD' }));
+    expect(result.data).toMatchObject({ markPx: '100', funding: '0.1', openInterest: '7' });
+  });
 });
 
 describe('estimates', () => {

@@ -173,11 +173,12 @@ export const txflowApi = baseApi.injectEndpoints({
     getTxFlowActiveAssetCtx: build.query<Json | null, { coin: string }>({
       queryFn: ({ coin }) =>
         info({ type: 'activeAssetCtx', coin }, (data) => {
-          // Callers read the node context's members at the top of the context.
+          // Callers read the node context's members at the top of the context; a member the context
+          // itself carries wins over the nested one of the same name.
           const ctx = data && typeof data === 'object' ? ((data as Json).ctx as Json | undefined) : undefined;
           if (!ctx) return null;
           const node = ctx.nodeCtx && typeof ctx.nodeCtx === 'object' ? (ctx.nodeCtx as Json) : {};
-          return { ...ctx, ...node };
+          return { ...node, ...ctx };
         }) as never,
       extraOptions: EXTRA,
     }),

@@ -7,6 +7,9 @@ import { Provider } from 'react-redux';
 import { store } from '@/core/store/store';
 import { homeAssetTabs } from '@/features/home/homeTabs';
 import type { PerpAssetPosition } from '@/features/perp/components/positions/perpPositionClose';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import type { RecordingSensorsModule } from '@/platform/analytics/memory';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { buildPerpCoinToAssetMap, clearPerpClearinghouseState, clearPerpSpotClearinghouseState, setPerpMarketsData } from '@/features/perp/perpSlice';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
@@ -54,6 +57,7 @@ function Page(props: Partial<HomePerpTabProps>) {
       <ComponentThemeProvider mode="dark">
         <WalletProvider>
           <HomePerpTab address={addresses[0]} walletKey="w-a" isActive minContentHeight={0} isZeroBalance={false} onTransfer={noop} onTradeNow={noop} {...props} />
+          <GlobalSheetProvider />
         </WalletProvider>
       </ComponentThemeProvider>
     </Provider>
@@ -144,6 +148,22 @@ describe('home perps page', () => {
     view.rerender(<Page homePullRefreshTick={0} />);
     view.rerender(<Page homePullRefreshTick={1} />);
     await waitFor(() => expect(count()).toBe(before + 1), WAIT);
+  });
+
+  it('tracks a margin change of an isolated position from the home and opens the margin sheet', async () => {
+    const user = addresses[1]!;
+    world.venue.state.deposit(user, 500);
+    const sol = world.venue.state.market('SOL')!;
+    expect(world.venue.state.updateLeverage(user, sol.assetId, false, 5)).toBeNull();
+    openPosition(user, 'SOL', true, 2);
+    const sensors = sensorsModuleBinding.get() as RecordingSensorsModule;
+    const tracked = sensors.calls.length;
+    render(<Page address={user} />);
+    await waitFor(() => expect(screen.getByTestId('perp-position-edit-margin')).toBeTruthy(), WAIT);
+    fireEvent.press(screen.getByTestId('perp-position-edit-margin'));
+    await waitFor(() => expect(screen.getByTestId('perp-adjust-margin-content')).toBeTruthy(), WAIT);
+    const call = sensors.calls.slice(tracked).find((c) => 'event' in c && c.event === 'perp_position_margin_adjust_click');
+    expect(call).toMatchObject({ properties: { page: 'home_tab', market_symbol: 'SOL-PERP', market_side: 'long', leverage: 5 } });
   });
 
   it('offers Retry when the account cannot be read, and shows the account once it can', async () => {

@@ -63,7 +63,8 @@ const rows = () => screen.queryAllByTestId(/^txflow-market-row-/).map((n) => Str
 it('lists every market for a blank search, ranks a typed one, and shows No Record for punctuation', async () => {
   const { retype } = show(' ');
   await waitFor(() => expect(rows()).toEqual(['BTC-USD', 'ETH-USD', 'SOL-USD']), WAIT);
-  expect(screen.getByText('97,250.5')).toBeTruthy();
+  // The prices come with the tickers, which may answer after the market list.
+  expect(await screen.findByText('97,250.5', {}, WAIT)).toBeTruthy();
   retype('eth');
   expect(rows()).toEqual(['ETH-USD']);
   retype('-/');

@@ -119,8 +119,9 @@ describe('TxFlow market list', () => {
     expect(currentTab()).toBe('txflow-tab--1');
     expect(rowsOf('-1')).toEqual(['BTC-USD', 'ETH-USD', 'SOL-USD', '1000PEPE-USD']);
     expect(screen.getAllByText('BTCUSD').length).toBeGreaterThan(0);
-    // Venue numbers in the row: price at the market's tick, volume compacted, change from the previous day.
-    expect(screen.getAllByText('97,250.5').length).toBeGreaterThan(0);
+    // Venue numbers in the row: price at the market's tick, volume compacted, change from the previous day
+    // (they come with the tickers, which may answer after the market list).
+    expect((await screen.findAllByText('97,250.5', {}, WAIT)).length).toBeGreaterThan(0);
     expect(screen.getAllByText('$1.820B').length).toBeGreaterThan(0);
     expect(screen.getAllByText('+2.36%').length).toBeGreaterThan(0);
 

@@ -15,7 +15,7 @@ import {
 import { PerpMarketRowItem, PerpSearchList } from '@/features/market/search/PerpSearchList';
 import { registerPerpMarketKit, type PerpMarketKit } from '@/features/perp/components/perpMarketKit';
 import { fixRound } from '@/features/tokenDetail/charts/chartsTabOptions';
-import { MINUTE_GRADIENT_COLORS, MINUTE_GRADIENT_LOCATIONS, PANEL_GRADIENT_COLORS, PANEL_GRADIENT_LOCATIONS, toArgbColor } from '@/features/tokenDetail/charts/klineContract';
+import { klineThemeConfig, toArgbColor } from '@/features/tokenDetail/charts/klineContract';
 import { computeBoll, computeMa } from '@/features/tokenDetail/indicators/indicatorMath';
 
 // The component test project has no dynamic import; production builds fold the test branch away.
@@ -31,10 +31,7 @@ registerPerpMarketKit({
   computeBoll,
   fixRound,
   toNativeColor: toArgbColor,
-  minuteGradientColors: MINUTE_GRADIENT_COLORS,
-  minuteGradientLocations: MINUTE_GRADIENT_LOCATIONS,
-  panelGradientColors: PANEL_GRADIENT_COLORS,
-  panelGradientLocations: PANEL_GRADIENT_LOCATIONS,
+  klineThemeConfig,
   klineMaLines: KLINE_MA_LINES,
   klineTooltipTitles: KLINE_TOOLTIP_TITLES,
   klineChartFontFamily: KLINE_CHART_TEXT_FONT_FAMILY,

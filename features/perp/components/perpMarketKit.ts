@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ThemeColors } from '@/ui/components/theme/colors';
+
 // The market lists and the token charts build on the perp engine, so these views cannot import them
 // back. Their pieces arrive here from the composition root (bootstrap/perpMarketKit.ts).
 
@@ -22,10 +24,8 @@ export interface PerpMarketKit {
   computeBoll(values: readonly number[], n?: number, k?: number): { mb: number[]; up: number[]; dn: number[] };
   fixRound(value: number, places: number): string;
   toNativeColor(color: string): number;
-  minuteGradientColors: readonly string[];
-  minuteGradientLocations: readonly number[];
-  panelGradientColors: readonly string[];
-  panelGradientLocations: readonly number[];
+  /** The chart configuration's members that follow the theme alone, as every K-line chart of the app uses them. */
+  klineThemeConfig(theme: ThemeColors): Record<string, number | number[]>;
   klineMaLines: readonly PerpKlineMaLine[];
   klineTooltipTitles: { open: string; high: string; low: string; close: string; vol: string };
   klineChartFontFamily: string;

@@ -4,6 +4,8 @@
  * these records and values are what both sides rely on.
  */
 
+import type { ThemeColors } from '@/ui/components/theme/colors';
+
 export interface TooltipRow {
   title: string;
   detail: string;
@@ -243,6 +245,39 @@ export function toArgbColor(color: string): number {
 }
 
 /** The inverse of `toArgbColor`, as a CSS colour text for drawing; a text passes through unchanged. */
+/**
+ * The members of a chart's configuration that follow the app's theme alone, the same for every K-line
+ * chart of the app: line and gradient colours, backgrounds, panel and close-price marks.
+ */
+export function klineThemeConfig(theme: ThemeColors) {
+  const c = toArgbColor;
+  return {
+    minuteLineColor: c(theme.systemBluePrimary),
+    minuteGradientColorList: MINUTE_GRADIENT_COLORS.map(c),
+    minuteGradientLocationList: [...MINUTE_GRADIENT_LOCATIONS],
+    backgroundColor: c(theme.fillColorPrimary),
+    textColor: c(theme.labelColorTertiary),
+    gridColor: c(theme.lineColorPrimary),
+    candleTextColor: c(theme.labelColorPrimary),
+    headerBackgroundColor: c(`${theme.fillColorPrimary}E6`),
+    panelBackgroundColor: c(`${theme.fillColorPrimary}E6`),
+    panelBorderColor: c(theme.labelColorTertiary),
+    panelLabelColor: c(theme.labelColorTertiary),
+    panelTextColor: c(theme.labelColorPrimary),
+    panelGradientColorList: PANEL_GRADIENT_COLORS.map(c),
+    panelGradientLocationList: [...PANEL_GRADIENT_LOCATIONS],
+    selectedPointContainerColor: c('transparent'),
+    selectedPointContentColor: c(theme.labelColorPrimary),
+    selectedLineColor: c(theme.labelColorPrimary),
+    closePriceCenterBackgroundColor: c(theme.fillColorPrimary),
+    closePriceCenterBorderColor: c(theme.labelColorPrimary),
+    closePriceCenterTriangleColor: c(theme.labelColorPrimary),
+    closePriceCenterSeparatorColor: c(theme.labelColorTertiary),
+    closePriceRightBackgroundColor: c(theme.fillColorPrimary),
+    closePriceRightSeparatorColor: c(theme.systemBluePrimary),
+  };
+}
+
 export function argbToCss(color: number | string | undefined, fallback = 'transparent'): string {
   if (typeof color === 'string') return color;
   if (typeof color !== 'number' || !Number.isFinite(color)) return fallback;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { hapticsBinding } from '@/platform/haptics';
 import { createControlledHaptics } from '@/platform/haptics/memory';
@@ -22,5 +22,25 @@ describe('classic tab button', () => {
     await waitFor(() => expect(haptics.played).toEqual([{ kind: 'selection' }]));
     expect(onPressIn).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a plain click', { button: 0 }, true],
+    ['a click with the command key', { button: 0, metaKey: true }, false],
+    ['a click with the control key', { button: 0, ctrlKey: true }, false],
+    ['a middle click', { button: 1 }, false],
+  ])('on the web, %s follows the link only when the browser should (prevented: %s)', (_name, click, prevented) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onPress = jest.fn();
+    render(
+      <HapticTab onPress={onPress} testID="tab">
+        <Text>Market</Text>
+      </HapticTab>,
+    );
+    const preventDefault = jest.fn();
+    fireEvent.press(screen.getByTestId('tab'), { ...click, preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 });

@@ -13,7 +13,6 @@ import { setPerpClearinghouseState, type ClearinghouseState, type PerpAssetInfo 
 import { useLazyGetClearinghouseStateQuery } from '@/features/perp/services/perpApi';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { PerpShareSheet } from '@/features/perp/components/positions/PerpShareSheet';
-import type { PerpUserFill as PerpShareFill } from '@/features/perp/components/positions/perpFillShare';
 import { getAppRouter } from '@/shell/navigation/router';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
@@ -192,7 +191,7 @@ export function PerpTradeHistory() {
   const [activeKey, setActiveKey] = useState<PerpTradeHistoryTab>(PerpTradeHistoryTab.Fills);
   const [wsFills, setWsFills] = useState<PerpUserFill[] | undefined>(undefined);
   const [wsFundings, setWsFundings] = useState<PerpUserFunding[] | undefined>(undefined);
-  const [sharedFill, setSharedFill] = useState<PerpShareFill | null>(null);
+  const [sharedFill, setSharedFill] = useState<PerpUserFill | null>(null);
 
   useHyperliquidTradeHistoryStream({
     userAddress: hlMasterAddress || undefined,
@@ -213,7 +212,7 @@ export function PerpTradeHistory() {
       emptyTitle: 'No fill records yet.',
       emptyDescription: 'Your completed trades will appear here.',
       render: (fill) => (
-        <PerpUserFillCard key={fill.tid} fill={fill} tokenIcon={getTokenIcon(fill.coin)} szDecimals={szDecimalsOf(fill.coin, coinToAssetMap)} onShare={() => setSharedFill({ ...fill })} />
+        <PerpUserFillCard key={fill.tid} fill={fill} tokenIcon={getTokenIcon(fill.coin)} szDecimals={szDecimalsOf(fill.coin, coinToAssetMap)} onShare={() => setSharedFill(fill)} />
       ),
     }),
     [getTokenIcon, coinToAssetMap],

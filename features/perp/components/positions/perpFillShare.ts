@@ -1,14 +1,7 @@
-/** Which way a fill went and the entry price of the position a closing fill closed. Pure. */
-export interface PerpUserFill {
-  coin: string;
-  px: string;
-  sz: string;
-  side: string;
-  dir: string;
-  closedPnl: string;
-  fee: string;
-  [field: string]: unknown;
-}
+import type { PerpUserFill as PerpFillRecord } from '@/features/perp/history/perpHistoryRecords';
+
+/** What the share card reads of a fill record: which way it went and what it closed. */
+export type PerpUserFill = Pick<PerpFillRecord, 'coin' | 'px' | 'sz' | 'side' | 'dir' | 'closedPnl' | 'fee'>;
 
 const d = (fill: PerpUserFill) => String(fill.dir ?? '').trim().toLowerCase();
 const word = (text: string, w: string) => new RegExp(`\\b${w}\\b`).test(text);

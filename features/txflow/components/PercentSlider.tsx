@@ -30,36 +30,45 @@ export function percentFromTouch(pageX: number, trackLeft: number, trackWidth: n
 
 type Callbacks = Pick<PercentSliderProps, 'onValueChange' | 'onSlidingStart' | 'onSlidingComplete'>;
 
-function createSliderResponder(
-  track: RefObject<{ left: number; width: number }>,
-  active: RefObject<boolean>,
-  callbacks: RefObject<Callbacks>,
-) {
+interface DragMarks {
+  active: boolean;
+  /** Set once the finger went too far up or down before the drag took: that touch never becomes a drag. */
+  failed: boolean;
+}
+
+function createSliderResponder(track: RefObject<{ left: number; width: number }>, drag: RefObject<DragMarks>, callbacks: RefObject<Callbacks>) {
   const report = (e: GestureResponderEvent) => {
     const pct = percentFromTouch(e.nativeEvent.pageX, track.current.left, track.current.width);
     if (pct !== null) callbacks.current.onValueChange(pct);
   };
   const end = () => {
-    if (!active.current) return;
-    active.current = false;
-    callbacks.current.onSlidingComplete?.();
+    const wasActive = drag.current.active;
+    drag.current = { active: false, failed: false };
+    if (wasActive) callbacks.current.onSlidingComplete?.();
   };
-  const travelled = (dx: number, dy: number) => Math.abs(dx) > ACTIVATE_DX && Math.abs(dy) <= FAIL_DY;
   return PanResponder.create({
     onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (_e, g) => travelled(g.dx, g.dy),
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > ACTIVATE_DX && Math.abs(g.dy) <= FAIL_DY,
     // Touch down reports at once, so a plain tap sets the value without start or complete.
-    onPanResponderGrant: (e) => report(e),
+    onPanResponderGrant: (e) => {
+      drag.current = { active: false, failed: false };
+      report(e);
+    },
     onPanResponderMove: (e, g) => {
-      if (!active.current && travelled(g.dx, g.dy)) {
-        active.current = true;
-        callbacks.current.onSlidingStart?.();
+      const marks = drag.current;
+      if (!marks.active && !marks.failed) {
+        if (Math.abs(g.dy) > FAIL_DY) marks.failed = true;
+        else if (Math.abs(g.dx) > ACTIVATE_DX) {
+          marks.active = true;
+          callbacks.current.onSlidingStart?.();
+        }
       }
-      if (active.current) report(e);
+      if (marks.active) report(e);
     },
     onPanResponderRelease: end,
     onPanResponderTerminate: end,
-    onPanResponderTerminationRequest: () => !active.current,
+    // Until the drag takes, a surrounding scroll view may have the touch (a vertical swipe scrolls the sheet).
+    onPanResponderTerminationRequest: () => !drag.current.active,
   });
 }
 
@@ -68,7 +77,7 @@ export function PercentSlider({ value, onValueChange, onSlidingStart, onSlidingC
   const colors = useTheme();
   const track = useRef({ left: 0, width: 0 });
   const trackView = useRef<View>(null);
-  const active = useRef(false);
+  const drag = useRef<DragMarks>({ active: false, failed: false });
   // The recogniser calls whichever callbacks the latest render handed in.
   const callbacks = useRef<Callbacks>({ onValueChange, onSlidingStart, onSlidingComplete });
   useLayoutEffect(() => {
@@ -77,7 +86,7 @@ export function PercentSlider({ value, onValueChange, onSlidingStart, onSlidingC
 
   // The responder reads the refs only inside its touch handlers, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() => createSliderResponder(track, active, callbacks));
+  const [responder] = useState(() => createSliderResponder(track, drag, callbacks));
 
   const onLayout = (_e: LayoutChangeEvent) => {
     trackView.current?.measureInWindow((x, _y, width) => {
@@ -90,14 +99,16 @@ export function PercentSlider({ value, onValueChange, onSlidingStart, onSlidingC
   return (
     <View style={[styles.row, style]} testID={testID}>
       <View style={styles.trackArea}>
-        <View ref={trackView} onLayout={onLayout} style={styles.track}>
+        <View ref={trackView} onLayout={onLayout} style={styles.track} testID={testID ? `${testID}-track` : undefined}>
           <View style={[styles.line, { backgroundColor: colors.fillColorTertiary }]} />
-          <View style={[styles.fill, { width: pct, backgroundColor: colors.labelColorPrimary }]} />
-          {ticks.map((tick) => {
+          <View testID={testID ? `${testID}-fill` : undefined} style={[styles.fill, { width: pct, backgroundColor: colors.labelColorPrimary }]} />
+          {ticks.map((tick, i) => {
             const passed = fraction >= tick / 100;
             return (
               <View
-                key={tick}
+                // Marks may repeat (a leverage range of 6 puts two marks on 0 %).
+                key={`${i}-${tick}`}
+                testID={testID ? `${testID}-tick-${passed ? 'passed' : 'open'}` : undefined}
                 style={[
                   styles.tick,
                   { left: `${clamp(tick, 0, 100)}%`, borderColor: colors.labelColorPrimary, backgroundColor: passed ? colors.labelColorPrimary : colors.background },
@@ -109,7 +120,7 @@ export function PercentSlider({ value, onValueChange, onSlidingStart, onSlidingC
         </View>
       </View>
       {showTrailingValueLabel ? <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{`${value}%`}</GlobalText> : null}
-      <View style={StyleSheet.absoluteFill} {...responder.panHandlers} />
+      <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-touch` : undefined} {...responder.panHandlers} />
     </View>
   );
 }

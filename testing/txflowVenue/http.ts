@@ -98,6 +98,27 @@ function feeRateToTenthBps(rate: string): number | null {
   return match ? Math.round(Number(match[1]) * 1000) : null;
 }
 
+/** An open order as the venue lists it: side "B"/"A", limit price, size as placed, the type as text. Every order here is a perps order. */
+function listedOpenOrder(o: VenueOrder): Json {
+  const limit = isRecord(o.orderType.limit) ? o.orderType.limit : {};
+  const tif = typeof limit.tif === 'string' ? limit.tif : 'Gtc';
+  return {
+    ...o,
+    instrumentType: 'perps',
+    side: o.isBuy ? 'B' : 'A',
+    limitPx: o.px,
+    origSz: o.sz,
+    orderType: tif === 'FrontendMarket' || tif === 'ioc' ? 'Market' : 'Limit',
+    tif,
+    isTrigger: false,
+    isPositionTpsl: false,
+    triggerPx: '0',
+    children: [],
+    filledAmount: '0',
+    ...o.record,
+  };
+}
+
 function marketOf(state: VenueState, asset: unknown) {
   return typeof asset === 'number' ? state.markets.find((m) => m.index === asset) : undefined;
 }
@@ -157,12 +178,38 @@ function cancelOrders(state: VenueState, account: VenueAccount, action: Json): P
   const statuses = cancels.map((entry: unknown) => {
     const oid = isRecord(entry) ? String(entry.o) : '';
     const index = state.orders.findIndex((o) => o.oid === oid && o.user === account.user);
-    if (index < 0) return { error: 'Order was never placed, already canceled, or filled.' };
+    if (index < 0) return cancelListedOrder(state, account, oid) ? 'success' : { error: 'Order was never placed, already canceled, or filled.' };
     const [order] = state.orders.splice(index, 1);
     state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'canceled', statusTimestamp: Date.now() }] });
     return 'success';
   });
   return okReply('cancel', { statuses });
+}
+
+/** A cancelled TP/SL leg leaves its pair (the pair goes with its last leg); a trigger order goes whole. */
+function cancelListedOrder(state: VenueState, account: VenueAccount, oid: string): boolean {
+  const mine = (o: { user: string }) => o.user === account.user;
+  const trigger = state.triggerOrders.findIndex((o) => mine(o) && String(o.oid) === oid);
+  if (trigger >= 0) {
+    state.triggerOrders.splice(trigger, 1);
+    return true;
+  }
+  const pair = state.tpslOrders.find((o) => mine(o) && (String(o.tpOid) === oid || String(o.slOid) === oid));
+  if (!pair) return false;
+  if (String(pair.tpOid) === oid) pair.tpOid = '0';
+  else pair.slOid = '0';
+  state.tpslOrders = state.tpslOrders.filter((o) => o.tpOid !== '0' || o.slOid !== '0');
+  return true;
+}
+
+function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  // A TWAP the venue does not hold is acknowledged as before; tests script refusals through routes.
+  const list = state.twaps[account.user] ?? [];
+  const index = list.findIndex(([id]) => id === Number(action.t));
+  if (index < 0) return okReply('twapCancel', { status: 'success' });
+  list.splice(index, 1);
+  state.events.emit('user', account.user, { channel: 'twapStates', data: { user: account.user, dex: '', states: list } });
+  return okReply('twapCancel', { status: 'success' });
 }
 
 function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
@@ -192,8 +239,9 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
     case 'modify2':
     case 'modifyTpsl':
     case 'twapOrder':
-    case 'twapCancel':
       return okReply('default');
+    case 'twapCancel':
+      return cancelTwap(state, account, action);
     default:
       return err(`Unknown action type ${String(action.type)}`);
   }
@@ -299,7 +347,8 @@ function marketMeta(m: VenueState['markets'][number]): Json {
   const decimals = (m.markPx.split('.')[1] ?? '').length;
   const priceTick = decimals === 0 ? '1' : `0.${'0'.repeat(decimals - 1)}1`;
   const [base = m.name, quote = 'USDC'] = m.name.split('-');
-  return { index: m.index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick, pricePrecision: priceTick, baseCurrency: base, quoteCurrency: quote, delisted: (m as { delisted?: boolean }).delisted === true, logo: '' };
+  const bookTicks = [1, 10, 100].map((k) => String(Number((Number(priceTick) * k).toPrecision(12))));
+  return { index: m.index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick, pricePrecision: priceTick, bookTicks, baseCurrency: base, quoteCurrency: quote, delisted: (m as { delisted?: boolean }).delisted === true, logo: '' };
 }
 
 /** The tag tree: one perp business-line node whose categories are "Majors" (tag 1) and "Others" (tag 2). */
@@ -335,6 +384,11 @@ export const serveInfo: InfoServer = (state, body) => {
       const m = coinOf(body.coin);
       return m ? { coin: m.name, ctx: { markPx: m.markPx, funding: m.funding, openInterest: m.openInterest, nodeCtx: { prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm } } } : null;
     }
+    case 'fundingSettings': {
+      // Rates are fractions of one settlement interval, as `funding` is.
+      const m = coinOf(body.coin);
+      return m ? { coin: m.name, settlementIntervalMs: 3_600_000, rateCap: '0.0004', rateFloor: '-0.0004' } : null;
+    }
     case 'candleSnapshot':
       return [];
     case 'clearinghouseState':
@@ -345,9 +399,11 @@ export const serveInfo: InfoServer = (state, body) => {
     }
     case 'openOrders':
       // Every order of this venue is a perps order.
-      return state.orders.filter((o) => o.user === user).map((o) => ({ ...o, instrumentType: 'perps' }));
+      return state.orders.filter((o) => o.user === user).map(listedOpenOrder);
     case 'tpslOrders':
+      return state.tpslOrders.filter((o) => o.user === user);
     case 'triggerOrders':
+      return state.triggerOrders.filter((o) => o.user === user);
     case 'twapHistory':
     case 'twapSliceFills':
     case 'userFills':

@@ -113,7 +113,7 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
       case 'activeAssetData':
         return user && market ? { channel: 'activeAssetData', data: { user, coin: sub.coin, leverage: { type: 'cross', value: 10 }, maxTradeSzs: ['0', '0'], availableToTrade: [accountOf(state, user).balance, accountOf(state, user).balance] } } : undefined;
       case 'twapStates':
-        return user ? { channel: 'twapStates', data: { user, dex: sub.dex ?? '', states: [] } } : undefined;
+        return user ? { channel: 'twapStates', data: { user, dex: sub.dex ?? '', states: state.twaps[user] ?? [] } } : undefined;
       case 'candle':
         return market ? candlePush(sub, market, Date.now()) : undefined;
       default:

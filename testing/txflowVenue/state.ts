@@ -55,7 +55,12 @@ export interface VenueOrder {
   grouping: string;
   orderType: Record<string, unknown>;
   timestamp: number;
+  /** Fields of the listed open-order record that a test sets beyond the derived ones (origSz, children, isTrigger...). */
+  record?: Record<string, unknown>;
 }
+
+/** A resting TP/SL pair or trigger order of the account, listed by its own info type and cancelled by order id. */
+export type VenueListedOrder = Record<string, unknown> & { user: string };
 
 export interface VenuePosition {
   coin: string;
@@ -124,6 +129,11 @@ export interface VenueState {
   /** Keyed by lower-case master address. */
   accounts: Record<string, VenueAccount>;
   orders: VenueOrder[];
+  /** TP/SL pairs (legs by tpOid / slOid) and stand-alone trigger orders (by oid). */
+  tpslOrders: VenueListedOrder[];
+  triggerOrders: VenueListedOrder[];
+  /** Running TWAPs per lower-case master address, as the twapStates channel lists them. */
+  twaps: Record<string, [id: number, state: Record<string, unknown>][]>;
   bridgeRecords: VenueBridgeRecord[];
   /** The builder the wallet's orders carry, and its fee as a fraction text ("0.0005" = 0.05 %). */
   builder: { address: string; fee: string };
@@ -182,6 +192,9 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     trades,
     accounts: {},
     orders: [],
+    tpslOrders: [],
+    triggerOrders: [],
+    twaps: {},
     bridgeRecords: [],
     builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
     invitationCodes: new Set([VENUE_INVITATION_CODE]),

@@ -14,10 +14,11 @@ describe('TxFlowDepthBar', () => {
     expect(depthBarRatio(input)).toBe(expected);
   });
 
-  it('glides to the new width, keeps its colour and lets touches through', async () => {
+  it('grows in from nothing, glides to each new width, keeps its colour and lets touches through', async () => {
     const { rerender } = render(<TxFlowDepthBar testID="bar" fillRatio={0.2} color="#0f0" />);
     const width = () => StyleSheet.flatten(screen.getByTestId('bar').props.style).width;
-    expect(width()).toBe('20%');
+    expect(width()).toBe('0%');
+    await waitFor(() => expect(width()).toBe('20%'), { timeout: 5_000 });
     expect(screen.getByTestId('bar').props.pointerEvents).toBe('none');
 
     rerender(<TxFlowDepthBar testID="bar" fillRatio={3} color="#0f0" />);

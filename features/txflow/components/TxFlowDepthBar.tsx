@@ -19,11 +19,12 @@ export function depthBarRatio(fillRatio: number): number {
 
 /**
  * A horizontal bar whose width follows `fillRatio` of its container, gliding from the previous
- * width. It is drawn behind order book rows and never takes touches.
+ * width (from nothing when it first appears). It is drawn behind order book rows and never takes touches.
  */
 export function TxFlowDepthBar({ fillRatio, color, style, testID }: TxFlowDepthBarProps) {
   const ratio = depthBarRatio(fillRatio);
-  const [width] = useState(() => new Animated.Value(ratio));
+  // A new bar grows in from nothing.
+  const [width] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.timing(width, {

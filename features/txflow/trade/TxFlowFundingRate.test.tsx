@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+
+import { formatCountdown, fundingFigures, nextHourBoundary } from './fundingRate';
+import { normalizeFundingSettings } from './fundingSettingsApi';
+import { TxFlowFundingRate, type TxFlowFundingRateProps } from './TxFlowFundingRate';
+
+const HOUR = 3_600_000;
+const ON_THE_HOUR = Date.UTC(2026, 11, 28, 19, 0, 0);
+
+describe('funding figures', () => {
+  it.each([
+    [0, '00:00:00'],
+    [-5000, '00:00:00'],
+    [(1 * 3600 + 23 * 60 + 45) * 1000 + 999, '01:23:45'],
+    [100 * HOUR, '100:00:00'],
+  ])('counts %p ms down as %p', (ms, text) => expect(formatCountdown(ms)).toBe(text));
+
+  it('finds the next whole hour, or the time itself on the hour', () => {
+    expect(nextHourBoundary(ON_THE_HOUR)).toBe(ON_THE_HOUR);
+    expect(nextHourBoundary(ON_THE_HOUR + 1)).toBe(ON_THE_HOUR + HOUR);
+  });
+
+  // The venue's rates are fractions of one interval: 0.000125 per hour is 0.0125 % an hour.
+  it.each([
+    ['hourly fraction', { funding: '0.0001', settlementIntervalMs: HOUR }, { intervalLabel: '1h', rate: '0.0100%', settlement: '1h', eightHours: '0.0800%', annualized: '87.6000%' }],
+    ['venue sample', { funding: '0.0000125', settlementIntervalMs: HOUR }, { rate: '0.0012%', eightHours: '0.0100%', annualized: '10.9500%' }],
+    ['four-hour interval', { funding: '0.0001', settlementIntervalMs: 4 * HOUR }, { intervalLabel: '4h', eightHours: '0.0200%' }],
+    ['tiny negative keeps its minus', { funding: '-0.0000005', settlementIntervalMs: HOUR }, { rate: '-0.0000%' }],
+    ['no rate', { funding: undefined, settlementIntervalMs: HOUR }, { rate: '--', eightHours: '--', annualized: '--' }],
+    ['no interval', { funding: '0.0001', settlementIntervalMs: undefined }, { intervalLabel: '1h', rate: '0.0100%', settlement: null, eightHours: '--', annualized: '--' }],
+    ['30-minute interval', { funding: '0', settlementIntervalMs: 1_800_000 }, { intervalLabel: '30m', rate: '0.0000%' }],
+    ['cap and floor', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0.005', rateFloor: '-0.005' }, { capFloor: '+0.5000% / -0.5000%' }],
+    ['zero cap', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0', rateFloor: '-0.005' }, { capFloor: '+0.0000% / -0.5000%' }],
+    ['floor missing', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0.005', rateFloor: '' }, { capFloor: '--' }],
+  ])('%s', (_name, inputs, expected) => {
+    expect(fundingFigures(inputs)).toEqual(expect.objectContaining(expected));
+  });
+
+  it('keeps only well-formed funding settings', () => {
+    expect(normalizeFundingSettings({ settlementIntervalMs: '3600000', rateCap: 0.0004, rateFloor: '-0.0004', extra: 1 })).toEqual({
+      settlementIntervalMs: HOUR,
+      rateCap: '0.0004',
+      rateFloor: '-0.0004',
+    });
+    expect(normalizeFundingSettings({ settlementIntervalMs: -1, rateCap: { x: 1 } })).toEqual({});
+    expect(normalizeFundingSettings(null)).toBeNull();
+  });
+});
+
+describe('TxFlowFundingRate', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(ON_THE_HOUR);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const draw = (props: TxFlowFundingRateProps) =>
+    render(
+      <ComponentThemeProvider mode="dark">
+        <TxFlowFundingRate {...props} />
+      </ComponentThemeProvider>,
+    );
+
+  it('counts down to the next hour without a funding time, and opens the sheet with the same figures', () => {
+    draw({ funding: '0.0001', settlementIntervalMs: 4 * HOUR, rateCap: '0.005', rateFloor: '-0.005' });
+    expect(screen.getByTestId('txflow-funding-label')).toHaveTextContent('Funding(4h) / Countdown');
+    expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent('0.0100% /00:00:00');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent('0.0100% /00:59:59');
+
+    fireEvent.press(screen.getByTestId('txflow-funding-rate'));
+    expect(screen.getByText('Funding Rate / Countdown')).toBeTruthy();
+    expect(screen.getByText('4h Funding')).toBeTruthy();
+    expect(screen.getByTestId('txflow-funding-row-countdown')).toHaveTextContent('00:59:59');
+    expect(screen.getByTestId('txflow-funding-row-settlement')).toHaveTextContent('Every 4h');
+    expect(screen.getByTestId('txflow-funding-row-8h')).toHaveTextContent('0.0200%');
+    expect(screen.getByText('4h Funding Cap/Floor')).toBeTruthy();
+    expect(screen.getByTestId('txflow-funding-row-cap-floor')).toHaveTextContent('+0.5000% / -0.5000%');
+    fireEvent.press(screen.getByText('Confirm'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Funding Rate / Countdown')).toBeNull();
+  });
+
+  it('counts down to the given funding time and stops at zero once it has passed', () => {
+    draw({ funding: undefined, nextFundingTime: ON_THE_HOUR + 2000 });
+    expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent('-- /00:00:02');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent('-- /00:00:00');
+  });
+});

@@ -3,7 +3,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
 import { venueMsgpack } from './msgpack';
-import { accountOf, accountOfAgent, clearinghouseStateOf, type VenueAccount, type VenueOrder, type VenueState } from './state';
+import { accountOf, accountOfAgent, clearinghouseStateOf, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
 
 export interface VenueHttpOptions {
   log?: (message: string) => void;
@@ -131,6 +131,7 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     const cap = approval ? feeRateToTenthBps(approval.maxFeeRate) : null;
     if (cap === null || typeof builder.f !== 'number' || builder.f > cap) return err('Builder fee has not been approved.');
   }
+  if (action.grouping === 'positionTpsl') return placePositionTpsl(state, account, orders);
   const statuses = orders.map((wire: unknown) => {
     if (!isRecord(wire)) return { error: 'Invalid order' };
     const market = marketOf(state, wire.a);
@@ -170,6 +171,39 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: order.timestamp }] });
     return { resting: { oid } };
   });
+  return okReply('order', { statuses });
+}
+
+/**
+ * Reduce-only trigger orders grouped as a position TP/SL become one pair of the position: size "0"
+ * covers the entire position. A leg without a trigger price is refused.
+ */
+function placePositionTpsl(state: VenueState, account: VenueAccount, orders: unknown[]): PeerReply {
+  const pair: VenueListedOrder = { user: account.user, tpOid: '0', slOid: '0', tpTriggerPrice: '0', slTriggerPrice: '0', quantity: '0', triggerPriceType: 'mark', createTime: Date.now() };
+  const statuses = orders.map((wire: unknown) => {
+    if (!isRecord(wire) || !isRecord(wire.t) || !isRecord(wire.t.trigger)) return { error: 'Invalid order' };
+    const market = marketOf(state, wire.a);
+    if (!market) return { error: 'Unknown asset' };
+    const trigger = wire.t.trigger;
+    const kind = trigger.tpsl === 'tp' ? 'tp' : 'sl';
+    if (!(Number(trigger.triggerPx) > 0)) return { error: 'Invalid trigger price' };
+    if (wire.r !== true) return { error: 'Position TP/SL orders must be reduce-only' };
+    const oid = (state.nextOid++).toString();
+    Object.assign(pair, {
+      coin: market.name,
+      asset: market.index,
+      quantity: String(wire.s || '0'),
+      [`${kind}Oid`]: oid,
+      [`${kind}TriggerPrice`]: String(trigger.triggerPx),
+      [`${kind}OrderType`]: trigger.isMarket ? 'Market' : 'Limit',
+      [`${kind}OrderPrice`]: trigger.isMarket ? '0' : String(wire.p),
+    });
+    return { resting: { oid } };
+  });
+  if (pair.tpOid !== '0' || pair.slOid !== '0') {
+    state.tpslOrders.push(pair);
+    state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  }
   return okReply('order', { statuses });
 }
 

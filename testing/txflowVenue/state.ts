@@ -70,6 +70,8 @@ export interface VenuePosition {
   entryPx: string;
   leverage: number;
   marginMode: 'cross' | 'isolated';
+  /** Estimated liquidation price as decimal text; none is listed as "0". */
+  liquidationPx?: string;
 }
 
 export interface VenueBridgeRecord {
@@ -248,7 +250,17 @@ export function clearinghouseStateOf(state: VenueState, user: string): Record<st
   return {
     marginSummary: { accountValue: account.balance, totalMarginUsed: '0', totalNtlPos: '0' },
     withdrawable: account.balance,
-    assetPositions: account.positions.map((position) => ({ type: 'oneWay', position: { ...position } })),
+    // Positions as the venue lists them: margin type and leverage in one record, with the position's TP/SL pairs.
+    assetPositions: account.positions.map((position) => ({
+      type: 'oneWay',
+      position: {
+        ...position,
+        leverage: { type: position.marginMode === 'isolated' ? 'Isolated' : 'Cross', value: position.leverage },
+        markPx: state.markets.find((m) => m.index === position.asset)?.markPx ?? '0',
+        liquidationPx: position.liquidationPx ?? '0',
+      },
+      tpsl: state.tpslOrders.filter((o) => o.user === account.user && Number(o.asset) === position.asset).map(({ user: _user, ...pair }) => pair),
+    })),
     time: Date.now(),
   };
 }

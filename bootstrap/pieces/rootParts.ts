@@ -11,6 +11,7 @@ export { SwapOrderWatcher } from '@/features/swap/hooks/useSwapV2OrderWatcher';
 export { TxFlowTransferTracker } from '@/features/txflow/funds/TxFlowTransferTracker';
 export { TxFlowTradingRestrictionGate } from '@/features/txflow/trading/TxFlowTradingRestriction';
 export { TxFlowCategoryAttestationGate } from '@/features/txflow/trading/TxFlowCategoryAttestationGate';
+export { PerpsDisclaimerGate } from '@/features/txflow/legal/PerpsDisclaimerGate';
 export { PerpStartupTasks } from '@/features/perp/screens/PerpStartupTasks';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';

@@ -65,6 +65,7 @@ const LazyWalletConnectModalHost = deferredRootPart('WalletConnectModalHost');
 const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
 const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrictionGate');
 const LazyTxFlowCategoryAttestationGate = deferredRootPart('TxFlowCategoryAttestationGate');
+const LazyPerpsDisclaimerGate = deferredRootPart('PerpsDisclaimerGate');
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -150,6 +151,7 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
       {hasWallet ? <LazyPerpStartupTasks /> : null}
       {hasWallet ? <LazyTxFlowTradingRestrictionGate /> : null}
       {hasWallet ? <LazyTxFlowCategoryAttestationGate /> : null}
+      {hasWallet ? <LazyPerpsDisclaimerGate /> : null}
     </>
   );
 }

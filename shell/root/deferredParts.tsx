@@ -12,6 +12,7 @@ export interface DeferredRootParts {
   TxFlowTransferTracker: ComponentType;
   TxFlowTradingRestrictionGate: ComponentType;
   TxFlowCategoryAttestationGate: ComponentType;
+  PerpsDisclaimerGate: ComponentType;
   AppLockOverlay: ComponentType;
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;

@@ -9,3 +9,4 @@ export { PerpMarketDetail } from '@/features/perp/screens/PerpMarketDetail';
 export { PerpSearch } from '@/features/perp/screens/PerpSearch';
 export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';
 export { PerpTransfer } from '@/features/perp/funds/PerpTransfer';
+export { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';

@@ -98,6 +98,8 @@ export const TXFLOW_TRADES_LIMIT = 30;
 export const TXFLOW_KLINE_ORDER_BOOK_ROWS = 20;
 export const TXFLOW_KLINE_DEPTH_CHART_HEIGHT = 274;
 export const TXFLOW_KLINE_TAB_CONTENT_HEIGHT = 712;
+/** The window width from which the market tab shows a market beside its list (the market tab's own threshold). */
+export const TXFLOW_MARKET_SPLIT_MIN_WIDTH = 755;
 
 export const isTxFlowKlineInterval = (value: unknown): value is TxFlowKlineInterval =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(TXFLOW_KLINE_INTERVAL_MS, value);

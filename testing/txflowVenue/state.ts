@@ -247,16 +247,23 @@ export function accountOfAgent(state: VenueState, agentAddress: string): VenueAc
 
 export function clearinghouseStateOf(state: VenueState, user: string): Record<string, unknown> {
   const account = accountOf(state, user);
+  const markOf = (asset: number) => state.markets.find((m) => m.index === asset)?.markPx ?? '0';
+  const pnlOf = (position: VenuePosition) => (Number(markOf(position.asset)) - Number(position.entryPx)) * Number(position.szi);
+  const openPnl = account.positions.reduce((sum, position) => sum + pnlOf(position), 0);
   return {
     marginSummary: { accountValue: account.balance, totalMarginUsed: '0', totalNtlPos: '0' },
+    // Cash plus open PnL, and cash alone; the venue holds no withdrawals back.
+    accountValuePlusWithdrawHold: String(Number(account.balance) + openPnl),
+    totalRawUsdPlusWithdrawHold: account.balance,
     withdrawable: account.balance,
     // Positions as the venue lists them: margin type and leverage in one record, with the position's TP/SL pairs.
     assetPositions: account.positions.map((position) => ({
-      type: 'oneWay',
+      type: account.positionMode === 'hedge' ? 'hedge' : 'oneWay',
       position: {
         ...position,
         leverage: { type: position.marginMode === 'isolated' ? 'Isolated' : 'Cross', value: position.leverage },
-        markPx: state.markets.find((m) => m.index === position.asset)?.markPx ?? '0',
+        markPx: markOf(position.asset),
+        unrealizedPnl: String(pnlOf(position)),
         liquidationPx: position.liquidationPx ?? '0',
       },
       tpsl: state.tpslOrders.filter((o) => o.user === account.user && Number(o.asset) === position.asset).map(({ user: _user, ...pair }) => pair),

@@ -12,10 +12,16 @@ import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
 import { UnavailableTradePage } from '@/features/swap/components/UnavailableTradePage';
 import { SWAP_SPLIT_GAP, SWAP_SPLIT_MIN_TRADE_WIDTH, SWAP_SPLIT_TOKEN_LIST_WIDTH } from '@/features/swap/swapConstants';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
+import { PerpsDisclaimerSheet } from '@/features/txflow/legal/PerpsDisclaimerGate';
+import { TxFlowPerpTradeContent } from '@/features/txflow/trade/TxFlowPerpTradeContent';
+import { TxFlowTradingRestrictionGuard } from '@/features/txflow/trading/TxFlowTradingRestriction';
+import { TxFlowTradingRestrictionStatus } from '@/features/txflow/trading/txflowTracking';
 import { setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
+import { hasConfirmedPerpsDisclaimer } from '@/shell/legal/legalStore';
 import { ThirdPartyDisclaimerSheet } from '@/shell/legal/ThirdPartyDisclaimerSheet';
+import { TABS_ROUTES } from '@/shell/routes/routeConstants';
 import {
   selectIsTradeTabsReady,
   selectVisibleTradeSubTabs,
@@ -171,6 +177,24 @@ export function SwapScreen() {
     if (focused) track('trade_tab_view');
   }, [focused]);
 
+  // The TxFlow Perp page: the region rule and the perps disclaimer come before trading.
+  const perpActive = focused && active === TradeTab.Perp;
+  const [legalDisclaimersEnabled, setLegalDisclaimersEnabled] = useState(() => !PERP_USE_TXFLOW || hasConfirmedPerpsDisclaimer());
+  const [restriction, setRestriction] = useState<TxFlowTradingRestrictionStatus>(TxFlowTradingRestrictionStatus.Inactive);
+  // Also when the disclaimer was confirmed before, elsewhere or in an earlier run.
+  if (perpActive && !legalDisclaimersEnabled && hasConfirmedPerpsDisclaimer()) setLegalDisclaimersEnabled(true);
+  const onDisclaimerConfirmed = useCallback(() => setLegalDisclaimersEnabled(true), []);
+  const leaveRestrictedPerp = useCallback(() => {
+    const target = visible.find((t) => t.type === TradeTab.Spot) ?? visible.find((t) => t.type !== TradeTab.Perp);
+    if (target) {
+      setActive(target.type);
+      remembered.current = target.type;
+      pager.current?.setPageWithoutAnimation(Math.max(0, indexOfTab(visible, target.type)));
+      router.setParams({ tab: target.type });
+    }
+    router.navigate(TABS_ROUTES.HOME);
+  }, [visible]);
+
   if (!ready) {
     return (
       <View style={[styles.loading, { paddingTop: insets.top, backgroundColor: colors.fillColorPrimary }]} testID="trade-loading">
@@ -192,7 +216,11 @@ export function SwapScreen() {
       case TradeTab.Prediction:
         return <UnavailableTradePage name={tab.name} testID="trade-page-prediction" initialTabKey={predictionTab} />;
       case TradeTab.Perp:
-        return PERP_USE_TXFLOW ? <UnavailableTradePage name={tab.name} testID="trade-page-perps" /> : <PerpTradeContent isActive={isActive} />;
+        return PERP_USE_TXFLOW ? (
+          <TxFlowPerpTradeContent isActive={isActive} legalDisclaimersEnabled={legalDisclaimersEnabled} tradingRestrictionStatus={restriction} />
+        ) : (
+          <PerpTradeContent isActive={isActive} />
+        );
       default:
         return null;
     }
@@ -246,7 +274,18 @@ export function SwapScreen() {
         </>
       )}
       <ThirdPartyDisclaimerSheet active={focused && active === TradeTab.Spot} />
-      {PERP_USE_TXFLOW ? null : <PerpTradeTabSheets pageActive={focused && active === TradeTab.Perp} focusTick={perpFocusTick} />}
+      {PERP_USE_TXFLOW ? (
+        <>
+          <TxFlowTradingRestrictionGuard active={perpActive} onConfirm={leaveRestrictedPerp} onStatusChange={setRestriction} />
+          <PerpsDisclaimerSheet
+            active={perpActive && restriction === TxFlowTradingRestrictionStatus.Allowed}
+            restorationReady={focused && (restriction === TxFlowTradingRestrictionStatus.Allowed || restriction === TxFlowTradingRestrictionStatus.Restricted)}
+            onConfirmed={onDisclaimerConfirmed}
+          />
+        </>
+      ) : (
+        <PerpTradeTabSheets pageActive={focused && active === TradeTab.Perp} focusTick={perpFocusTick} />
+      )}
     </View>
   );
 }

@@ -187,7 +187,7 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
 
   const symbolButton = (
     <Pressable testID="txflow-kline-symbol" onPress={openSheet} style={styles.symbolButton}>
-      <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{formatSymbolLabel(market.name)}</GlobalText>
+      <GlobalText testID="txflow-kline-symbol-label" style={[styles.symbol, { color: colors.labelColorPrimary }]}>{formatSymbolLabel(market.name)}</GlobalText>
       <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorPrimary} />
     </Pressable>
   );

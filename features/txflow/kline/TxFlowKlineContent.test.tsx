@@ -1,0 +1,249 @@
+import '@/bootstrap/registerSlices';
+import '@/bootstrap/txflowKlineKit';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { resetAllStores } from '@/core/store/resetAction';
+import { store } from '@/core/store/store';
+import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
+import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
+
+import { updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
+import { TxFlowKlineScreen } from './TxFlowKlineScreen';
+import { TxFlowPerpKlinePane } from './TxFlowPerpKlinePane';
+import { txflowRatioShares } from './TxFlowRatioBar';
+import { formatTxFlowTradeTime, txflowTradesBuyRatio } from './TxFlowKlineTrades';
+
+const world = withTxFlowScreenWorld();
+const WAIT = { timeout: 20_000 };
+const SOL = 'SOL-USD';
+
+type Node = ReturnType<typeof screen.getByTestId>;
+const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+// Bids total 30 and asks 10 over the shown levels.
+const solBook = (): VenueBook => ({
+  coin: SOL,
+  time: Date.now(),
+  levels: [
+    [
+      { px: '1234.129', sz: '10', n: 1 },
+      { px: '1234.000', sz: '20', n: 2 },
+    ],
+    [{ px: '1235.5', sz: '10', n: 1 }],
+  ],
+});
+
+let sensors: ReturnType<typeof createRecordingSensorsModule>;
+let seeded: VenueMarket[];
+beforeEach(() => {
+  store.dispatch(resetAllStores());
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+  const { venue } = world();
+  seeded ??= venue.state.markets.map((m) => ({ ...m }));
+  venue.state.markets.splice(0, venue.state.markets.length, ...seeded.map((m) => ({ ...m })));
+  venue.state.books[SOL] = solBook();
+  updateTxFlowCoinSelectSession({ activeTab: 'futures', category: -1 });
+});
+afterEach(() => sensorsModuleBinding.reset());
+
+// The route screen as the app opens it, inside a navigator.
+const Route = () => (
+  <TxFlowScreenFrame>
+    <TxFlowKlineScreen />
+  </TxFlowScreenFrame>
+);
+const draw = () => renderRouter({ '(txflow)/txflow-kline': Route }, { initialUrl: '/txflow-kline' });
+const shownSymbol = async () => textOf(await screen.findByTestId('txflow-kline-symbol-label', {}, WAIT));
+
+describe('the shown market', () => {
+  it.each<[string, string | null, string[], string, string]>([
+    ['a listed market', 'ETH-USD', [], 'ETHUSD', 'ETH-USD'],
+    ['no stored market', null, [], 'BTCUSD', 'BTC-USD'],
+    ['a market no longer listed', 'GONE-USD', [], 'BTCUSD', 'BTC-USD'],
+    ['a market no longer listed, the first one delisted', 'GONE-USD', ['BTC-USD'], 'ETHUSD', 'ETH-USD'],
+  ])('%s: the header, the stored selection and "Trade" name the same market', async (_case, stored, delisted, header, selection) => {
+    for (const m of world().venue.state.markets) if (delisted.includes(m.name)) (m as VenueMarket & { delisted?: boolean }).delisted = true;
+    store.dispatch(setTxFlowSelectedSymbol(stored));
+    draw();
+    expect(await shownSymbol()).toBe(header);
+    await waitFor(() => expect(textOf(screen.getByTestId('txflow-kline-symbol-label'))).toBe(header), WAIT);
+    await waitFor(() => expect(selectTxFlowSelectedSymbol(store.getState())).toBe(selection), WAIT);
+
+    fireEvent.press(screen.getByTestId('txflow-kline-trade'));
+    expect(selectTxFlowSelectedSymbol(store.getState())).toBe(selection);
+    expect(world().routes).toEqual([['navigate', { pathname: '/(tabs)/swap', params: { tab: 'perps' } }]]);
+    expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties)).toEqual([expect.objectContaining({ page: 'kline' })]);
+  });
+
+  it('shows the price block from the venue: price, change, mark and funding rate cut to their decimals', async () => {
+    const sol = world().venue.state.markets.find((m) => m.name === SOL)!;
+    sol.funding = '-0.00129';
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    await waitFor(() => expect(screen.getByTestId('txflow-kline-funding')).toHaveTextContent('-0.0012%'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('txflow-kline-price')).toHaveTextContent('182.125'), WAIT);
+    expect(screen.getByTestId('txflow-kline-mark')).toHaveTextContent('182.125');
+    // No move since yesterday counts as up.
+    expect(screen.getByTestId('txflow-kline-change')).toHaveTextContent('+0.00%');
+    expect(styleOf('txflow-kline-price').color).toBe(styleOf('txflow-kline-change').color);
+    expect(screen.getByTestId('txflow-kline-high')).toHaveTextContent('--');
+  });
+
+  it('toggles the favourite star for the master address', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    const star = () => screen.getByTestId('txflow-kline-favorite');
+    await waitFor(() => expect(star().props.accessibilityLabel).toBe('Add to favorites'), WAIT);
+    fireEvent.press(star());
+    expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({ [SOL]: true });
+    expect(star().props.accessibilityState).toEqual({ selected: true });
+    expect(star().props.accessibilityLabel).toBe('Remove from favorites');
+    fireEvent.press(star());
+    expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({});
+  });
+});
+
+describe('the coin select sheet', () => {
+  it('opens on Perps with every market, searches, picks, forgets the search on reopening, and adds favourites once', async () => {
+    store.dispatch(setTxFlowSelectedSymbol('BTC-USD'));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));
+    const sheet = await screen.findByTestId('txflow-coin-select-sheet', {}, WAIT);
+    expect(within(sheet).getByTestId('txflow-coin-select-tab-futures').props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(within(sheet).getByTestId('txflow-coin-select-category--1').props.accessibilityState).toEqual({ selected: true }), WAIT);
+    await within(sheet).findByTestId('txflow-market-row-SOL-USD', {}, WAIT);
+
+    fireEvent.changeText(within(sheet).getByTestId('txflow-coin-select-search'), 'eth');
+    expect(within(sheet).queryByTestId('txflow-market-row-SOL-USD')).toBeNull();
+    fireEvent.press(within(sheet).getByTestId('txflow-market-row-ETH-USD'));
+    expect(await shownSymbol()).toBe('ETHUSD');
+    expect(selectTxFlowSelectedSymbol(store.getState())).toBe('ETH-USD');
+
+    // Closed and opened again: the search is gone, the tab chosen last comes back.
+    fireEvent.press(within(sheet).getByTestId('txflow-coin-select-tab-favorites'));
+    fireEvent.press(within(sheet).getByTestId('txflow-coin-select-cancel'));
+    fireEvent.press(screen.getByTestId('txflow-kline-symbol'));
+    expect(screen.queryByDisplayValue('eth')).toBeNull();
+    expect(screen.getByTestId('txflow-coin-select-tab-favorites').props.accessibilityState).toEqual({ selected: true });
+
+    // ETH is a favourite already; choosing it with SOL adds SOL alone.
+    fireEvent.press(screen.getByTestId('txflow-kline-favorite'));
+    const favorites = screen.getByTestId('txflow-coin-select-favorites');
+    fireEvent.press(within(favorites).getByTestId('txflow-coin-card-SOL-USD'));
+    fireEvent.press(within(favorites).getByTestId('txflow-coin-card-BTC-USD'));
+    fireEvent.press(within(favorites).getByTestId('txflow-coin-select-add-favorites'));
+    expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({ 'ETH-USD': true, [SOL]: true, 'BTC-USD': true });
+    const toggles = sensors.events().filter((e) => e.event === 'txflow_market_favorite_toggle').map((e) => e.properties);
+    expect(toggles).toEqual([
+      expect.objectContaining({ market_symbol: SOL, is_favorite: true, source: 'kline' }),
+      expect.objectContaining({ market_symbol: 'BTC-USD', is_favorite: true, source: 'kline' }),
+    ]);
+  });
+
+  it('says "No Record" when nothing matches the search', async () => {
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));
+    fireEvent.changeText(screen.getByTestId('txflow-coin-select-search'), 'nothing-like-this');
+    expect(await screen.findByTestId('txflow-coin-select-perps-empty', {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe('the bottom panes', () => {
+  it('groups the book into a shared scale with its bid share, and stores a new tick', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    const bid = await screen.findByTestId('txflow-kline-bid-0', {}, WAIT);
+    expect(textOf(bid)).toContain('1,234.129');
+    expect(screen.getByTestId('txflow-kline-orderbook-ratio-buy')).toHaveTextContent('75%');
+    expect(screen.getByTestId('txflow-kline-orderbook-ratio-sell')).toHaveTextContent('25%');
+    await waitFor(() => expect(styleOf('txflow-kline-bid-1-bar').width).toBe('100%'), WAIT);
+    await waitFor(() => expect(parseFloat(String(styleOf('txflow-kline-ask-0-bar').width))).toBeCloseTo(33.33, 1), WAIT);
+    expect(screen.getByTestId('txflow-kline-orderbook-bid-caption')).toHaveTextContent('Amount(SOL)');
+
+    expect(screen.getByTestId('txflow-kline-tick')).toHaveTextContent('0.001', { exact: false });
+    fireEvent.press(screen.getByTestId('txflow-kline-tick'));
+    fireEvent.press(screen.getByTestId('txflow-kline-tick-0.01'));
+    expect(selectTxFlowOrderBookTick(SOL)(store.getState())).toBe('0.01');
+    expect(textOf(screen.getByTestId('txflow-kline-tick'))).toMatch(/^0\.01\b/);
+  });
+
+  it('hands the depth curves around the mid to the chart once the Depth tab shows', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-tab-depth', {}, WAIT));
+    await screen.findByTestId('txflow-kline-depth-chart', {}, WAIT);
+    // The text handed to the chart view, as its own props carry it.
+    const [chart] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'txflow-kline-depth-chart' && typeof n.props.data === 'string');
+    const data = JSON.parse(chart!.props.data as string);
+    // The header's price lies below the best bid, so the mid rises to it.
+    expect(data.meta).toEqual({ lowPrice: '1,234.000', midPrice: '1,234.129', highPrice: '1,235.500' });
+    expect(data.buy.map((p: { cumulative: string }) => p.cumulative)).toEqual(['30', '10']);
+    expect(data.sell.map((p: { price: string; cumulative: string }) => [p.price, p.cumulative])).toEqual([['1,235.500', '10']]);
+  });
+
+  it('lists the recent trades newest first and takes a pushed trade with the buy share', async () => {
+    const { venue } = world();
+    const now = Date.now();
+    venue.state.trades[SOL] = [{ coin: SOL, side: 'B', px: '182.125', sz: '1', time: now - 1000, tid: 900 }];
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-tab-trades', {}, WAIT));
+    const first = await screen.findByTestId('txflow-kline-trade-900', {}, WAIT);
+    expect(textOf(first)).toContain('Buy');
+    expect(screen.getByTestId('txflow-kline-trades-ratio-buy')).toHaveTextContent('100%');
+
+    act(() => {
+      venue.state.events.emit('trades', [{ coin: SOL, side: 'A', px: '182.5', sz: '3', time: now, tid: 901 }]);
+    });
+    const pushed = await screen.findByTestId('txflow-kline-trade-901', {}, WAIT);
+    expect(textOf(pushed)).toBe(`${formatTxFlowTradeTime(now)}Sell182.5003.00`);
+    expect(screen.getByTestId('txflow-kline-trades-ratio-buy')).toHaveTextContent('25%');
+    expect(screen.getByTestId('txflow-kline-trades-ratio-sell')).toHaveTextContent('75%');
+    const rows = screen.getAllByTestId(/^txflow-kline-trade-\d+$/).map((n) => n.props.testID);
+    expect(rows).toEqual(['txflow-kline-trade-901', 'txflow-kline-trade-900']);
+  });
+});
+
+describe('ratio figures', () => {
+  it.each<[number | undefined, boolean, number, number]>([
+    [0.125, true, 13, 87],
+    [1.4, true, 100, 0],
+    [undefined, false, 50, 50],
+    [Number.NaN, false, 50, 50],
+  ])('a ratio of %p reads %p %p/%p', (ratio, valid, buy, sell) => {
+    expect(txflowRatioShares(ratio)).toMatchObject({ valid, buyPercent: buy, sellPercent: sell });
+  });
+
+  it('leaves unusable sizes out of the trades buy share', () => {
+    expect(txflowTradesBuyRatio([{ side: 'B', sz: '1' }, { side: 'A', sz: '3' }, { side: 'B', sz: 'x' }])).toBe(0.25);
+    expect(txflowTradesBuyRatio([])).toBeUndefined();
+  });
+
+  it('writes trade times with two digits each', () => {
+    expect(formatTxFlowTradeTime(new Date(2026, 0, 2, 9, 5, 7).getTime())).toBe('09:05:07');
+  });
+});
+
+describe('the chart column beside the trade page', () => {
+  it('ends the wait with a retry when the market list fails, then shows the selected market', async () => {
+    const { venue } = world();
+    venue.state.scripted.push({ path: '/info', reply: { status: 500, body: { code: 500, message: 'busy' } } });
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    render(
+      <TxFlowScreenFrame>
+        <TxFlowPerpKlinePane isActive />
+      </TxFlowScreenFrame>,
+    );
+    const failed = await screen.findByTestId('txflow-kline-pane-failed', {}, WAIT);
+    fireEvent.press(within(failed).getByText('Retry'));
+    expect(await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT)).toBeTruthy();
+  });
+});

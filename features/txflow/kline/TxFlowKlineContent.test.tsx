@@ -3,17 +3,19 @@ import '@/bootstrap/txflowKlineKit';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
-import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
+import type { TxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
+import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowAmountUnit, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
 
 import { updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
+import { nextShownDepthBook } from './TxFlowKlineDepth';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
 import { TxFlowPerpKlinePane } from './TxFlowPerpKlinePane';
 import { txflowRatioShares } from './TxFlowRatioBar';
@@ -61,6 +63,11 @@ const Route = () => (
   </TxFlowScreenFrame>
 );
 const draw = () => renderRouter({ '(txflow)/txflow-kline': Route }, { initialUrl: '/txflow-kline' });
+/** The text handed to the depth chart view, as its own props carry it. */
+function depthData() {
+  const [chart] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'txflow-kline-depth-chart' && typeof n.props.data === 'string');
+  return JSON.parse(chart!.props.data as string);
+}
 const shownSymbol = async () => textOf(await screen.findByTestId('txflow-kline-symbol-label', {}, WAIT));
 
 describe('the shown market', () => {
@@ -172,6 +179,13 @@ describe('the bottom panes', () => {
     fireEvent.press(screen.getByTestId('txflow-kline-tick'));
     fireEvent.press(screen.getByTestId('txflow-kline-tick-0.01'));
     expect(selectTxFlowOrderBookTick(SOL)(store.getState())).toBe('0.01');
+    // The venue is asked for the book grouped at the new tick.
+    const bookSubscriptions = () =>
+      world()
+        .venue.sockets!.received.map((r) => r.message)
+        .filter((m) => m.method === 'subscribe' && (m.subscription as { type?: string })?.type === 'l2Book')
+        .map((m) => m.subscription);
+    await waitFor(() => expect(bookSubscriptions()).toContainEqual({ type: 'l2Book', coin: '2', tick: '0.01' }), WAIT);
     expect(textOf(screen.getByTestId('txflow-kline-tick'))).toMatch(/^0\.01\b/);
   });
 
@@ -180,9 +194,7 @@ describe('the bottom panes', () => {
     draw();
     fireEvent.press(await screen.findByTestId('txflow-kline-tab-depth', {}, WAIT));
     await screen.findByTestId('txflow-kline-depth-chart', {}, WAIT);
-    // The text handed to the chart view, as its own props carry it.
-    const [chart] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'txflow-kline-depth-chart' && typeof n.props.data === 'string');
-    const data = JSON.parse(chart!.props.data as string);
+    const data = depthData();
     // The header's price lies below the best bid, so the mid rises to it.
     expect(data.meta).toEqual({ lowPrice: '1,234.000', midPrice: '1,234.129', highPrice: '1,235.500' });
     expect(data.buy.map((p: { cumulative: string }) => p.cumulative)).toEqual(['30', '10']);
@@ -195,7 +207,10 @@ describe('the bottom panes', () => {
     venue.state.trades[SOL] = [{ coin: SOL, side: 'B', px: '182.125', sz: '1', time: now - 1000, tid: 900 }];
     store.dispatch(setTxFlowSelectedSymbol(SOL));
     draw();
-    fireEvent.press(await screen.findByTestId('txflow-kline-tab-trades', {}, WAIT));
+    // A swipe of the pager to its last page makes Trades the active tab.
+    const pager = await screen.findByTestId('txflow-kline-pager', {}, WAIT);
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * Dimensions.get('window').width, y: 0 } } });
+    expect(screen.getByTestId('txflow-kline-tab-trades').props.accessibilityState).toEqual({ selected: true });
     const first = await screen.findByTestId('txflow-kline-trade-900', {}, WAIT);
     expect(textOf(first)).toContain('Buy');
     expect(screen.getByTestId('txflow-kline-trades-ratio-buy')).toHaveTextContent('100%');
@@ -209,6 +224,30 @@ describe('the bottom panes', () => {
     expect(screen.getByTestId('txflow-kline-trades-ratio-sell')).toHaveTextContent('75%');
     const rows = screen.getAllByTestId(/^txflow-kline-trade-\d+$/).map((n) => n.props.testID);
     expect(rows).toEqual(['txflow-kline-trade-901', 'txflow-kline-trade-900']);
+  });
+});
+
+describe('the depth page while hidden', () => {
+  const a = { coin: '2', time: 1, id: 'a', levels: [[], []] } as unknown as TxFlowDepthBook;
+  const b = { coin: '2', time: 2, id: 'b', levels: [[], []] } as unknown as TxFlowDepthBook;
+  it.each<[string, TxFlowDepthBook | null, TxFlowDepthBook | null, boolean, TxFlowDepthBook | null]>([
+    ['visible takes the newest', a, b, true, b],
+    ['hidden keeps its picture', a, b, false, a],
+    ['hidden still takes an emptied book', a, null, false, null],
+    ['hidden takes the first book after it', null, b, false, b],
+  ])('%s', (_case, shown, published, visible, expected) => expect(nextShownDepthBook(shown, published, visible)).toBe(expected));
+
+  it('rebuilds the curves in the quote unit even while hidden', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-tab-depth', {}, WAIT));
+    await screen.findByTestId('txflow-kline-depth-chart', {}, WAIT);
+    fireEvent.press(screen.getByTestId('txflow-kline-tab-orderBook'));
+    act(() => {
+      store.dispatch(setTxFlowAmountUnit('quote'));
+    });
+    // 10 at 1235.5 is 12,355 in the quote unit.
+    await waitFor(() => expect(depthData().sell[0].amount).toBe('12.355K'), WAIT);
   });
 });
 

@@ -15,6 +15,7 @@ import { getAppRouter } from '@/shell/navigation/router';
 import { TABS_ROUTES } from '@/shell/routes/routeConstants';
 import { TradeTab } from '@/shell/trade/tradeSlice';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { useRawSafeAreaInsets } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -159,11 +160,26 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
     const value = key === 'pagerY' ? e.nativeEvent.layout.y : e.nativeEvent.layout.height;
     setLayout((l) => (l[key] === value ? l : { ...l, [key]: value }));
   };
-  const pickTab = (next: TxFlowKlineBottomTab) => {
+  const pagerRef = useRef<HorizontalPagerHandle>(null);
+  const [pagerWidth, setPagerWidth] = useState(0);
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const { y, width } = e.nativeEvent.layout;
+    setPagerWidth(width);
+    setLayout((l) => (l.pagerY === y ? l : { ...l, pagerY: y }));
+  };
+  const activate = (next: TxFlowKlineBottomTab) => {
     setTab(next);
     const resting = layout.pagerY - layout.tabBarHeight;
     // The short depth page would leave the stuck tab bar over empty space: bring the bar back to rest.
     if (next === TxFlowKlineBottomTab.Depth && scrollOffset.current > resting) scrollRef.current?.scrollTo({ y: Math.max(0, resting), animated: false });
+  };
+  const pickTab = (next: TxFlowKlineBottomTab) => {
+    activate(next);
+    pagerRef.current?.setPage(BOTTOM_TABS.indexOf(next));
+  };
+  const onPageSelected = (index: number) => {
+    const next = BOTTOM_TABS[index];
+    if (next && next !== tab) activate(next);
   };
   const pagerHeight = Math.max((tab === TxFlowKlineBottomTab.Depth ? TXFLOW_KLINE_DEPTH_CHART_HEIGHT : TXFLOW_KLINE_TAB_CONTENT_HEIGHT) + TAB_PAGE_TOP_PADDING, layout.scrollHeight - layout.tabBarHeight);
 
@@ -254,20 +270,20 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
           ))}
         </View>
 
-        <View style={{ minHeight: pagerHeight, paddingTop: TAB_PAGE_TOP_PADDING }} onLayout={measure('pagerY')} testID="txflow-kline-pager">
-          {panesMounted ? (
-            <>
-              <View style={tab === TxFlowKlineBottomTab.OrderBook ? null : styles.hidden}>
-                <TxFlowKlineOrderBook coin={coin} market={market} isActive />
-              </View>
-              <View style={tab === TxFlowKlineBottomTab.Depth ? null : styles.hidden}>
-                <TxFlowKlineDepth coin={coin} market={market} isActive isVisible={tab === TxFlowKlineBottomTab.Depth} currentPrice={figures.currentPrice} />
-              </View>
-              <View style={tab === TxFlowKlineBottomTab.Trades ? null : styles.hidden}>
-                <TxFlowKlineTrades coin={coin} market={market} isActive />
-              </View>
-            </>
-          ) : null}
+        <View style={{ height: pagerHeight }} onLayout={onPagerLayout}>
+          <HorizontalPager ref={pagerRef} width={pagerWidth} initialPage={0} onPageSelected={onPageSelected} testID="txflow-kline-pager" pageTestID={(i) => `txflow-kline-page-${BOTTOM_TABS[i]}`}>
+            {[
+              <View key="orderBook" style={styles.page}>
+                {panesMounted ? <TxFlowKlineOrderBook coin={coin} market={market} isActive /> : null}
+              </View>,
+              <View key="depth" style={styles.page}>
+                {panesMounted ? <TxFlowKlineDepth coin={coin} market={market} isActive isVisible={tab === TxFlowKlineBottomTab.Depth} currentPrice={figures.currentPrice} /> : null}
+              </View>,
+              <View key="trades" style={styles.page}>
+                {panesMounted ? <TxFlowKlineTrades coin={coin} market={market} isActive /> : null}
+              </View>,
+            ]}
+          </HorizontalPager>
         </View>
       </ScrollView>
 
@@ -304,7 +320,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { paddingVertical: 10 },
   tabText: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  hidden: { display: 'none' },
+  page: { paddingTop: TAB_PAGE_TOP_PADDING },
   footer: { paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   tradeButton: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tradeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

@@ -116,7 +116,7 @@ export default TxFlowKlineTrades;
 
 const styles = StyleSheet.create({
   pane: { paddingHorizontal: 16, gap: 8 },
-  row: { minHeight: 24, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 20, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, fontSize: 12, lineHeight: 16 },
   last: { textAlign: 'right' },
   boneCell: { flex: 1, flexDirection: 'row' },

@@ -14,14 +14,17 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
 
-import { updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
+import { TxFlowCoinSelectSheet, updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
 import { nextShownDepthBook } from './TxFlowKlineDepth';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
 import { TxFlowPerpKlinePane } from './TxFlowPerpKlinePane';
 import { txflowRatioShares } from './TxFlowRatioBar';
 import { formatTxFlowTradeTime, txflowTradesBuyRatio } from './TxFlowKlineTrades';
 
-const world = withTxFlowScreenWorld();
+let failMeta = false;
+const world = withTxFlowScreenWorld({
+  venue: { routes: [(_s, req) => (failMeta && req.path === '/info' && req.text.includes('"meta"') ? { status: 500, body: { code: 500, message: 'busy' } } : undefined)] },
+});
 const WAIT = { timeout: 20_000 };
 const SOL = 'SOL-USD';
 
@@ -46,6 +49,7 @@ let sensors: ReturnType<typeof createRecordingSensorsModule>;
 let seeded: VenueMarket[];
 beforeEach(() => {
   store.dispatch(resetAllStores());
+  failMeta = false;
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
   const { venue } = world();
@@ -160,6 +164,22 @@ describe('the coin select sheet', () => {
     fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));
     fireEvent.changeText(screen.getByTestId('txflow-coin-select-search'), 'nothing-like-this');
     expect(await screen.findByTestId('txflow-coin-select-perps-empty', {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe('the coin select sheet without market data', () => {
+  it('shows the no-network state, and its Retry loads the markets', async () => {
+    failMeta = true;
+    const sheet = render(
+      <TxFlowScreenFrame>
+        <TxFlowCoinSelectSheet visible onClose={() => undefined} favoriteSymbols={{}} onAddFavorites={() => undefined} onSelectMarket={() => undefined} />
+      </TxFlowScreenFrame>,
+    );
+    const failed = await sheet.findByTestId('txflow-coin-select-perps-failed', {}, WAIT);
+    expect(failed).toHaveTextContent('Unable to load market data.', { exact: false });
+    failMeta = false;
+    fireEvent.press(within(failed).getByText('Retry'));
+    expect(await sheet.findByTestId('txflow-market-row-SOL-USD', {}, WAIT)).toBeTruthy();
   });
 });
 
@@ -283,6 +303,21 @@ describe('the chart column beside the trade page', () => {
     );
     const failed = await screen.findByTestId('txflow-kline-pane-failed', {}, WAIT);
     fireEvent.press(within(failed).getByText('Retry'));
+    expect(await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT)).toBeTruthy();
+  });
+
+  it('ends the wait on an empty market list with a retry that picks up the listed markets', async () => {
+    const { venue } = world();
+    const listed = venue.state.markets.splice(0);
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    render(
+      <TxFlowScreenFrame>
+        <TxFlowPerpKlinePane isActive />
+      </TxFlowScreenFrame>,
+    );
+    const empty = await screen.findByTestId('txflow-kline-pane-empty', {}, WAIT);
+    venue.state.markets.push(...listed);
+    fireEvent.press(within(empty).getByText('Retry'));
     expect(await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT)).toBeTruthy();
   });
 });

@@ -16,6 +16,7 @@ import { TABS_ROUTES } from '@/shell/routes/routeConstants';
 import { TradeTab } from '@/shell/trade/tradeSlice';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
+import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useRawSafeAreaInsets } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -207,6 +208,8 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
       <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorPrimary} />
     </Pressable>
   );
+  // On devices that draw the system navigation bar the star sits in its toolbar, in both variants.
+  const systemNavigation = shouldUseIPhoneDuoSystemNavigation();
   const star = (
     <Pressable
       testID="txflow-kline-favorite"
@@ -215,18 +218,16 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
       accessibilityState={{ selected: isFavorite }}
       onPress={toggleFavorite}
       hitSlop={8}
+      style={systemNavigation ? styles.toolbarStar : null}
     >
-      {isFavorite ? (
-        <IconFont name="icon-a-IconStarFill" size={20} color={colors.systemBluePrimary} testID="txflow-kline-favorite-on" />
-      ) : (
-        <IconFont name="icon-Star-line" size={20} color={colors.labelColorTertiary} testID="txflow-kline-favorite-off" />
-      )}
+      <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon} />
     </Pressable>
   );
   const upColor = figures.isUp ? colors.systemBuyDark : colors.systemSellDark;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="txflow-kline">
-      {isPage ? <StatusBar onBackPress={onBack} leftContent={symbolButton} rightContent={star} /> : <View style={styles.header}>{symbolButton}</View>}
+      {isPage ? <StatusBar onBackPress={onBack} leftContent={symbolButton} rightContent={systemNavigation ? undefined : star} /> : <View style={styles.header}>{symbolButton}</View>}
+      {systemNavigation ? star : null}
 
       <ScrollView
         ref={scrollRef}
@@ -321,6 +322,7 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: 10 },
   tabText: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   page: { paddingTop: TAB_PAGE_TOP_PADDING },
+  toolbarStar: { position: 'absolute', top: 12, right: 16, zIndex: 2 },
   footer: { paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   tradeButton: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tradeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

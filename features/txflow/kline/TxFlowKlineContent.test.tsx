@@ -91,7 +91,7 @@ describe('the shown market', () => {
     fireEvent.press(screen.getByTestId('txflow-kline-trade'));
     expect(selectTxFlowSelectedSymbol(store.getState())).toBe(selection);
     expect(world().routes).toEqual([['navigate', { pathname: '/(tabs)/swap', params: { tab: 'perps' } }]]);
-    expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties)).toEqual([expect.objectContaining({ page: 'kline' })]);
+    expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties)).toEqual([expect.objectContaining({ page: 'kline', market_symbol: selection })]);
   });
 
   it('shows the price block from the venue: price, change, mark and funding rate cut to their decimals', async () => {

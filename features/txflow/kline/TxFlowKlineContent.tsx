@@ -116,7 +116,8 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
   );
 
   const pageViewProps = useMemo(() => ({ market_symbol: market?.name }), [market?.name]);
-  useTrackTxFlowPageView(TxFlowPage.Kline, isActive, pageViewProps);
+  // Sent once the shown market is known, so the view always names it.
+  useTrackTxFlowPageView(TxFlowPage.Kline, isActive && !!market, pageViewProps);
 
   const trade = useCallback(() => {
     if (market) dispatch(setTxFlowSelectedSymbol(market.name));

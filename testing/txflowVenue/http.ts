@@ -397,6 +397,29 @@ function venueMarketTags(state: VenueState): Json {
   };
 }
 
+/** The largest sizes at 10x of the account's balance, and its position on the asset. */
+function venueMaxPositions(state: VenueState, user: string, body: Json): Json {
+  const account = accountOf(state, user);
+  const market = marketOf(state, body.asset);
+  const step = 10 ** -(market?.szDecimals ?? 0);
+  const side = (price: unknown) => {
+    const px = Number(price);
+    if (!(px > 0)) return { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 };
+    const quantity = (Math.floor((Number(account.balance) * 10) / px / step) * step).toFixed(Math.max(0, market?.szDecimals ?? 0));
+    return { maxQuantity: quantity, totalCost: String(Number(quantity) * px), requiredMargin: String((Number(quantity) * px) / 10), leverage: 10 };
+  };
+  const szi = Number(account.positions.find((p) => p.asset === market?.index)?.szi ?? 0);
+  const long = szi > 0 ? String(szi) : '0';
+  const short = szi < 0 ? String(-szi) : '0';
+  return { long: side(body.buyPrice), short: side(body.sellPrice), longCloseQuantity: long, shortCloseQuantity: short, buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: long, shortPositionQuantity: short };
+}
+
+/** A liquidation 10 % away from the price, for each side asked with a size. */
+function venueLiquidationPrices(body: Json): Json {
+  const estimate = (price: unknown, size: unknown, factor: number) => (Number(price) > 0 && Number(size) > 0 ? { liquidationPrice: String(Number(price) * factor) } : null);
+  return { long: estimate(body.buyPrice, body.buyQuantity, 0.9), short: estimate(body.sellPrice, body.sellQuantity, 1.1) };
+}
+
 /** The read side of the venue's info endpoint. */
 export const serveInfo: InfoServer = (state, body) => {
   const user = typeof body.user === 'string' ? body.user.toLowerCase() : '';
@@ -450,9 +473,9 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'userFillsHistory':
       return [];
     case 'maxPositions':
-      return { long: { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 }, short: { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 }, longCloseQuantity: '0', shortCloseQuantity: '0', buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: '0', shortPositionQuantity: '0' };
+      return venueMaxPositions(state, user, body);
     case 'liquidationPrices':
-      return { long: null, short: null };
+      return venueLiquidationPrices(body);
     case 'isolatedMarginPreCheck':
       return { position: { maxIncrease: '0', maxDecrease: '0', preview: { newLiquidationPrice: null } } };
     case 'builderFee': {

@@ -3,7 +3,10 @@
  * per side, the unit and decimals of the amount, the typed prices normalised to the market's tick, the
  * reference price and the prices the estimates are asked at. Pure: the component feeds it its state.
  */
-import { toDecimal, type TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
+import {
+  toDecimal,
+  type TxDecimalInput,
+} from "@/features/txflow/format/txflowDecimal";
 import {
   normalizePriceInput,
   priceDecimalsOf,
@@ -12,17 +15,23 @@ import {
   TXFLOW_QUOTE_DECIMALS,
   TxFlowPriceIssue,
   type NormalizedPrice,
-} from '@/features/txflow/format/txflowNumber';
-import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
-import { getTriggerOrderPrices } from '@/features/txflow/math/txflowBookMath';
-import { twapOrderCount, twapTotalMinutes } from '@/features/txflow/data/txflowTwap';
+} from "@/features/txflow/format/txflowNumber";
+import type { TxFlowMarket } from "@/features/txflow/market/txflowMarketTypes";
+import { getTriggerOrderPrices } from "@/features/txflow/math/txflowBookMath";
+import {
+  twapOrderCount,
+  twapTotalMinutes,
+} from "@/features/txflow/data/txflowTwap";
 import {
   TxFlowAmountUnit,
   TxFlowMarginMode,
   TxFlowOrderKind,
   TxFlowTriggerExecution,
-} from '@/features/txflow/services/txflowConfig';
-import { resolveTxFlowLeverage, type TxFlowLeverageRecord } from '@/features/txflow/trading/txflowOrderWire';
+} from "@/features/txflow/services/txflowConfig";
+import {
+  resolveTxFlowLeverage,
+  type TxFlowLeverageRecord,
+} from "@/features/txflow/trading/txflowOrderWire";
 
 /** The market fields the form reads. */
 export type OrderFormMarket = TxFlowMarket & {
@@ -30,7 +39,7 @@ export type OrderFormMarket = TxFlowMarket & {
   maxMarketOrderSize?: string | number | null;
 };
 
-export const HedgeTab = { Open: 'open', Close: 'close' } as const;
+export const HedgeTab = { Open: "open", Close: "close" } as const;
 export type HedgeTab = (typeof HedgeTab)[keyof typeof HedgeTab];
 
 export interface OrderFormQuote {
@@ -103,14 +112,17 @@ export interface OrderFormDerived {
 
 const text = (value: TxDecimalInput): string => {
   const d = toDecimal(value);
-  return d && d.gt(0) ? d.toFixed() : '';
+  return d && d.gt(0) ? d.toFixed() : "";
 };
 
 /** A normalised price that may go on the wire: a positive number without an issue. */
-export const usablePrice = (normalized: NormalizedPrice | null | undefined): string =>
-  normalized && !normalized.issue ? normalized.price : '';
+export const usablePrice = (
+  normalized: NormalizedPrice | null | undefined,
+): string => (normalized && !normalized.issue ? normalized.price : "");
 
-export const hasNotDivisible = (normalized: NormalizedPrice | null | undefined): boolean => normalized?.issue === TxFlowPriceIssue.NotDivisible;
+export const hasNotDivisible = (
+  normalized: NormalizedPrice | null | undefined,
+): boolean => normalized?.issue === TxFlowPriceIssue.NotDivisible;
 
 /** Market and TWAP orders convert quote amounts at the last trade, else at the middle of the book. */
 export function liveReferencePrice(quote: OrderFormQuote): string {
@@ -129,20 +141,41 @@ export function deriveOrderForm(entries: OrderFormEntries): OrderFormDerived {
   const isMarket = orderKind === TxFlowOrderKind.Market;
   const isTwap = orderKind === TxFlowOrderKind.Twap;
   const isMarketPriced = isMarket || isTwap;
-  const isLimitExecution = isTrigger && entries.triggerExecution === TxFlowTriggerExecution.Limit;
+  const isLimitExecution =
+    isTrigger && entries.triggerExecution === TxFlowTriggerExecution.Limit;
   const isPercentMode = entries.percent > 0;
   const reduceOnly = entries.isHedge ? isHedgeClose : entries.reduceOnlyChecked;
-  const marginMode = market.onlyIsolated || entries.leverage?.type === 'Isolated' ? TxFlowMarginMode.Isolated : TxFlowMarginMode.Cross;
-  const buyLeverage = resolveTxFlowLeverage(entries.leverage, true, entries.isHedge);
-  const sellLeverage = resolveTxFlowLeverage(entries.leverage, false, entries.isHedge);
+  const marginMode =
+    market.onlyIsolated || entries.leverage?.type === "Isolated"
+      ? TxFlowMarginMode.Isolated
+      : TxFlowMarginMode.Cross;
+  const buyLeverage = resolveTxFlowLeverage(
+    entries.leverage,
+    true,
+    entries.isHedge,
+  );
+  const sellLeverage = resolveTxFlowLeverage(
+    entries.leverage,
+    false,
+    entries.isHedge,
+  );
   const isQuoteUnit = entries.amountUnit === TxFlowAmountUnit.Quote;
-  const quoteCurrency = market.quoteCurrency ?? 'USDC';
+  const quoteCurrency = market.quoteCurrency ?? "USDC";
   const baseCurrency = market.baseCurrency ?? market.name;
   const priceDecimals = priceDecimalsOf(market);
-  const normalize = (value: string) => normalizePriceInput(value, market.priceTick, priceDecimals);
+  const normalize = (value: string) =>
+    normalizePriceInput(value, market.priceTick, priceDecimals);
 
-  const orderPriceText = orderKind === TxFlowOrderKind.Limit ? entries.limitPrice : isLimitExecution ? entries.triggerLimitPrice : '';
-  const orderPrice = orderKind === TxFlowOrderKind.Limit || isLimitExecution ? normalize(orderPriceText) : null;
+  const orderPriceText =
+    orderKind === TxFlowOrderKind.Limit
+      ? entries.limitPrice
+      : isLimitExecution
+        ? entries.triggerLimitPrice
+        : "";
+  const orderPrice =
+    orderKind === TxFlowOrderKind.Limit || isLimitExecution
+      ? normalize(orderPriceText)
+      : null;
   const triggerNormalized = isTrigger ? normalize(entries.triggerPrice) : null;
 
   const minutes = twapTotalMinutes(entries.twapHours, entries.twapMinutes);
@@ -150,7 +183,7 @@ export function deriveOrderForm(entries: OrderFormEntries): OrderFormDerived {
   let referencePrice: string;
   let buyPrice: string;
   let sellPrice: string;
-  let estimatePrices: OrderFormDerived['estimatePrices'];
+  let estimatePrices: OrderFormDerived["estimatePrices"];
   if (isMarketPriced) {
     referencePrice = liveReferencePrice(quote);
     buyPrice = text(quote.bestAsk);
@@ -163,20 +196,30 @@ export function deriveOrderForm(entries: OrderFormEntries): OrderFormDerived {
       triggerPrice: usablePrice(triggerNormalized),
       lastPrice,
     });
-    referencePrice = prices.sizePrice ?? '';
+    referencePrice = prices.sizePrice ?? "";
     buyPrice = referencePrice;
     sellPrice = referencePrice;
-    const estimate = prices.estimatePrice ?? '';
-    estimatePrices = { buyPrice: estimate, sellPrice: estimate, isLivePrice: prices.isEstimateLive };
+    const estimate = prices.estimatePrice ?? "";
+    estimatePrices = {
+      buyPrice: estimate,
+      sellPrice: estimate,
+      isLivePrice: prices.isEstimateLive,
+    };
   } else {
     referencePrice = usablePrice(orderPrice);
     buyPrice = referencePrice;
     sellPrice = referencePrice;
-    estimatePrices = { buyPrice: referencePrice, sellPrice: referencePrice, isLivePrice: false };
+    estimatePrices = {
+      buyPrice: referencePrice,
+      sellPrice: referencePrice,
+      isLivePrice: false,
+    };
   }
 
   const szDecimals = market.szDecimals ?? 0;
-  const quantity = isQuoteUnit ? quoteToBaseSize(entries.amountText, referencePrice, szDecimals) : text(entries.amountText) || '0';
+  const quantity = isQuoteUnit
+    ? quoteToBaseSize(entries.amountText, referencePrice, szDecimals)
+    : text(entries.amountText) || "0";
 
   return {
     isHedgeClose,
@@ -194,7 +237,9 @@ export function deriveOrderForm(entries: OrderFormEntries): OrderFormDerived {
     unitLabel: isQuoteUnit ? quoteCurrency : baseCurrency,
     quoteCurrency,
     baseCurrency,
-    amountDecimals: isQuoteUnit ? TXFLOW_QUOTE_DECIMALS : sizeDecimalsOf(szDecimals),
+    amountDecimals: isQuoteUnit
+      ? TXFLOW_QUOTE_DECIMALS
+      : sizeDecimalsOf(szDecimals),
     priceDecimals,
     orderPriceText,
     orderPrice,
@@ -212,7 +257,14 @@ export function deriveOrderForm(entries: OrderFormEntries): OrderFormDerived {
 }
 
 /** Which parts of the checkbox group the form offers. */
-export function checkboxGroupOf(derived: Pick<OrderFormDerived, 'isHedgeClose' | 'isTwap'>, isHedge: boolean) {
+export function checkboxGroupOf(
+  derived: Pick<OrderFormDerived, "isHedgeClose" | "isTwap">,
+  isHedge: boolean,
+) {
   const shown = !derived.isHedgeClose && !(derived.isTwap && isHedge);
-  return { shown, reduceOnly: shown && !isHedge, tpsl: shown && !derived.isTwap };
+  return {
+    shown,
+    reduceOnly: shown && !isHedge,
+    tpsl: shown && !derived.isTwap,
+  };
 }

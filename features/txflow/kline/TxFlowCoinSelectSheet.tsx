@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -16,6 +16,7 @@ import {
 } from '@/features/txflow/market/txflowMarketList';
 import { useTxFlowMarketTags, useTxFlowMarketTickers, useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
 import { Search } from '@/ui/components/inputs/Search';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -42,6 +43,7 @@ export function updateTxFlowCoinSelectSession(patch: Partial<TxFlowCoinSelectSes
 }
 
 const CARDS_PER_ROW = 3;
+const PAGER_PRESS_GUARD_MS = 200;
 const UNSORTED: TxFlowMarketSortState = { direction: TxFlowMarketSortDirection.None };
 const keyOf = (item: TxFlowMarketRowItem) => item.market.name;
 
@@ -90,18 +92,23 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
   const tags = useTxFlowMarketTags(visible, markets.markets);
   // A category the tag data no longer has falls back to every market.
   const categoryKnown = category === TXFLOW_ALL_MARKETS_TAG_ID || tags.categories.some((c) => c.id === category);
-  const selectedTagId = categoryKnown && category !== TXFLOW_ALL_MARKETS_TAG_ID ? category : undefined;
 
-  const perpRows = useMemo(
+  // One page per category; without tag data a single page lists every market.
+  const pages = useMemo(() => (tags.categories.length > 0 ? tags.categories.map((c) => c.id) : [TXFLOW_ALL_MARKETS_TAG_ID]), [tags.categories]);
+  const shownCategory = categoryKnown ? category : TXFLOW_ALL_MARKETS_TAG_ID;
+  const pageIndex = Math.max(0, pages.indexOf(shownCategory));
+  const rowsByPage = useMemo(
     () =>
-      buildTxFlowMarketRows(markets.markets, tickers.tickersByIndex, {
-        query: search,
-        selectedTagId,
-        tagIdsByInstrumentId: tags.tagIdsByInstrumentId,
-        sortField: sort.field,
-        sortDirection: sort.direction,
-      }),
-    [markets.markets, tickers.tickersByIndex, search, selectedTagId, tags.tagIdsByInstrumentId, sort],
+      pages.map((id) =>
+        buildTxFlowMarketRows(markets.markets, tickers.tickersByIndex, {
+          query: search,
+          selectedTagId: id === TXFLOW_ALL_MARKETS_TAG_ID ? undefined : id,
+          tagIdsByInstrumentId: tags.tagIdsByInstrumentId,
+          sortField: sort.field,
+          sortDirection: sort.direction,
+        }),
+      ),
+    [pages, markets.markets, tickers.tickersByIndex, search, tags.tagIdsByInstrumentId, sort],
   );
   const allRows = useMemo(() => buildTxFlowMarketRows(markets.markets, tickers.tickersByIndex, { query: search }), [markets.markets, tickers.tickersByIndex, search]);
   const favoriteRows = useMemo(() => allRows.filter((r) => favoriteSymbols[r.market.name] === true), [allRows, favoriteSymbols]);
@@ -116,11 +123,42 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
     setCategory(id);
     updateTxFlowCoinSelectSession({ category: id });
   };
+  const pagerRef = useRef<HorizontalPagerHandle>(null);
+  const [pagerWidth, setPagerWidth] = useState(0);
+  const movedAt = useRef(0);
+  const onPagerScrolling = useCallback(() => {
+    movedAt.current = Date.now();
+  }, []);
+  // The page the pager shows; a category known only from the session moves it there once the pages load.
+  const pagerPage = useRef(pageIndex);
+  const pressChip = (id: number) => {
+    const index = Math.max(0, pages.indexOf(id));
+    pagerPage.current = index;
+    pickCategory(id);
+    pagerRef.current?.setPage(index);
+  };
+  const onPageSelected = (index: number) => {
+    const id = pages[index];
+    pagerPage.current = index;
+    if (id !== undefined && id !== shownCategory) pickCategory(id);
+  };
+  useEffect(() => {
+    if (pagerPage.current === pageIndex) return;
+    pagerPage.current = pageIndex;
+    pagerRef.current?.setPageWithoutAnimation(pageIndex);
+  }, [pageIndex]);
   const retry = useCallback(() => {
     markets.refresh();
     tickers.refresh();
   }, [markets, tickers]);
-  const select = useCallback((item: TxFlowMarketRowItem) => onSelectMarket(item.market.name), [onSelectMarket]);
+  // A press that ends a sideways swipe of the category pages is not a pick.
+  const select = useCallback(
+    (item: TxFlowMarketRowItem) => {
+      if (Date.now() - movedAt.current < PAGER_PRESS_GUARD_MS) return;
+      onSelectMarket(item.market.name);
+    },
+    [onSelectMarket],
+  );
   const renderRow = useCallback(({ item }: { item: TxFlowMarketRowItem }) => <TxFlowMarketRow item={item} onPress={select} />, [select]);
   const toggleChosen = (name: string) => setChosen((list) => (list.includes(name) ? list.filter((n) => n !== name) : [...list, name]));
 
@@ -145,7 +183,7 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
       <GlobalText numberOfLines={1} style={[styles.cardName, { color: colors.labelColorTertiary }]}>{item.market.baseCurrency ?? item.market.name}</GlobalText>
     </Pressable>
   );
-  const cardRows = (rows: TxFlowMarketRowItem[], render: (item: TxFlowMarketRowItem) => React.ReactNode) =>
+  const cardRows = (rows: TxFlowMarketRowItem[], render: (item: TxFlowMarketRowItem) => ReactNode) =>
     chunk(rows, CARDS_PER_ROW).map((row, i) => (
       <View key={i} style={styles.cardRow}>
         {row.map(render)}
@@ -202,13 +240,13 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
           {tags.categories.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {tags.categories.map((c) => {
-                const selected = c.id === (categoryKnown ? category : TXFLOW_ALL_MARKETS_TAG_ID);
+                const selected = c.id === shownCategory;
                 return (
                   <Pressable
                     key={c.id}
                     testID={`txflow-coin-select-category-${c.id}`}
                     accessibilityState={{ selected }}
-                    onPress={() => pickCategory(c.id)}
+                    onPress={() => pressChip(c.id)}
                     style={[styles.chip, { backgroundColor: selected ? colors.labelColorPrimary : colors.fillColorSecondary }]}
                   >
                     <GlobalText style={[styles.chipText, { color: selected ? colors.fillColorPrimary : colors.labelColorSecondary }]}>{c.name}</GlobalText>
@@ -218,9 +256,26 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
             </ScrollView>
           ) : null}
           <TxFlowMarketListHeader sortState={sort} onSort={(field: TxFlowMarketSortField) => setSort((s) => nextTxFlowMarketSortState(s, field))} />
-          {emptyState(perpRows.length, 'txflow-coin-select-perps') ?? (
-            <FlatList data={perpRows} keyExtractor={keyOf} renderItem={renderRow} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="txflow-coin-select-list" />
-          )}
+          <View style={styles.flex} onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}>
+            <HorizontalPager
+              ref={pagerRef}
+              width={pagerWidth}
+              initialPage={pageIndex}
+              onPageSelected={onPageSelected}
+              onScrolling={onPagerScrolling}
+              mountAround={1}
+              testID="txflow-coin-select-pager"
+              pageTestID={(i) => `txflow-coin-select-page-${pages[i]}`}
+            >
+              {rowsByPage.map((rows, i) => (
+                <View key={pages[i]} style={styles.flex}>
+                  {emptyState(rows.length, 'txflow-coin-select-perps') ?? (
+                    <FlatList data={rows} keyExtractor={keyOf} renderItem={renderRow} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID={`txflow-coin-select-list-${pages[i]}`} />
+                  )}
+                </View>
+              ))}
+            </HorizontalPager>
+          </View>
         </View>
       ) : null}
     </BottomSheet>

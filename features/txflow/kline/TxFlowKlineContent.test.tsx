@@ -130,11 +130,12 @@ describe('the coin select sheet', () => {
     const sheet = await screen.findByTestId('txflow-coin-select-sheet', {}, WAIT);
     expect(within(sheet).getByTestId('txflow-coin-select-tab-futures').props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(within(sheet).getByTestId('txflow-coin-select-category--1').props.accessibilityState).toEqual({ selected: true }), WAIT);
-    await within(sheet).findByTestId('txflow-market-row-SOL-USD', {}, WAIT);
+    await within(sheet).findAllByTestId('txflow-market-row-SOL-USD', {}, WAIT);
 
     fireEvent.changeText(within(sheet).getByTestId('txflow-coin-select-search'), 'eth');
-    expect(within(sheet).queryByTestId('txflow-market-row-SOL-USD')).toBeNull();
-    fireEvent.press(within(sheet).getByTestId('txflow-market-row-ETH-USD'));
+    const all = within(within(sheet).getByTestId('txflow-coin-select-page--1'));
+    expect(all.queryByTestId('txflow-market-row-SOL-USD')).toBeNull();
+    fireEvent.press(all.getByTestId('txflow-market-row-ETH-USD'));
     expect(await shownSymbol()).toBe('ETHUSD');
     expect(selectTxFlowSelectedSymbol(store.getState())).toBe('ETH-USD');
 
@@ -164,6 +165,43 @@ describe('the coin select sheet', () => {
     fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));
     fireEvent.changeText(screen.getByTestId('txflow-coin-select-search'), 'nothing-like-this');
     expect(await screen.findByTestId('txflow-coin-select-perps-empty', {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe('the coin select sheet categories', () => {
+  const drawSheet = (onSelectMarket: (name: string) => void) =>
+    render(
+      <TxFlowScreenFrame>
+        <TxFlowCoinSelectSheet visible onClose={() => undefined} favoriteSymbols={{}} onAddFavorites={() => undefined} onSelectMarket={onSelectMarket} />
+      </TxFlowScreenFrame>,
+    );
+
+  it('turns to a category by its chip or a swipe, remembers it for the next sheet, and ignores a press that ends a swipe', async () => {
+    // The router tests leave fake timers behind; the press guard reads the real clock.
+    jest.useRealTimers();
+    const picked: string[] = [];
+    const first = drawSheet((name) => picked.push(name));
+    fireEvent.press(await first.findByTestId('txflow-coin-select-category-2', {}, WAIT));
+    expect(first.getByTestId('txflow-coin-select-category-2').props.accessibilityState).toEqual({ selected: true });
+    const others = within(first.getByTestId('txflow-coin-select-page-2'));
+    expect(others.getByTestId('txflow-market-row-SOL-USD')).toBeTruthy();
+    expect(others.queryByTestId('txflow-market-row-BTC-USD')).toBeNull();
+
+    // A row pressed as the pages move is not a pick; a press after they settle is.
+    const pager = first.getByTestId('txflow-coin-select-pager');
+    fireEvent(pager, 'scrollBeginDrag');
+    fireEvent.press(others.getByTestId('txflow-market-row-SOL-USD'));
+    expect(picked).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    fireEvent.press(others.getByTestId('txflow-market-row-SOL-USD'));
+    expect(picked).toEqual([SOL]);
+
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } } });
+    expect(first.getByTestId('txflow-coin-select-category-1').props.accessibilityState).toEqual({ selected: true });
+    first.unmount();
+
+    const second = drawSheet(() => undefined);
+    await waitFor(() => expect(second.getByTestId('txflow-coin-select-category-1').props.accessibilityState).toEqual({ selected: true }), WAIT);
   });
 });
 

@@ -2,13 +2,17 @@
  * Cancel and modify of open-order rows for every list that shows them, and cancel-all for the Perp
  * page. A second tap on a row whose cancel is running, or on cancel-all while it runs, is dropped.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { TxFlowResult, type TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { removeTxFlowTwapState } from '@/features/txflow/data/txflowAccountStreams';
+import type { TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
+import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
 import { trackTxFlowOutcome } from '@/features/txflow/trading/txflowTracking';
+import { TxFlowModifyOrderSheet, type TxFlowModifyOrder } from '@/features/txflow/sheets/TxFlowModifyOrderSheet';
+import { TxFlowModifyTpslSheet } from '@/features/txflow/tpsl/TxFlowModifyTpslSheet';
 import { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
 import { toast } from '@/ui/kit/toast/handle';
 
@@ -74,11 +78,37 @@ export function useOpenOrderActions(onModified: (() => void) | undefined, source
     setVisible(false);
   }, []);
 
-  let modifySheets: OpenOrderModifySheet | null = null;
-  if (remembered?.market && remembered.kind === 'order') modifySheets = { kind: 'order', item: remembered, visible, onClose: close, onClosed: closed, onModified: modified };
-  else if (remembered?.market && remembered.kind === 'tpsl') modifySheets = { kind: 'tpsl', item: remembered, visible, onClose: close, onClosed: closed, onModified: modified };
+  let modifySheet: OpenOrderModifySheet | null = null;
+  let modifySheets: ReactNode = null;
+  // A fresh sheet per opened item (keyed by it), so each opening starts from that item's values. The
+  // handlers read their ref when the sheet calls them, never while rendering.
+  /* eslint-disable react-hooks/refs */
+  if (remembered?.market && remembered.kind === 'order') {
+    modifySheet = { kind: 'order', item: remembered, visible, onClose: close, onClosed: closed, onModified: modified };
+    modifySheets = createElement(TxFlowModifyOrderSheet, {
+      key: remembered.key,
+      visible,
+      order: remembered.order as TxFlowModifyOrder,
+      market: remembered.market as TxFlowMarket,
+      onClose: close,
+      onDismiss: closed,
+      onModified: modified,
+    });
+  } else if (remembered?.market && remembered.kind === 'tpsl') {
+    modifySheet = { kind: 'tpsl', item: remembered, visible, onClose: close, onClosed: closed, onModified: modified };
+    modifySheets = createElement(TxFlowModifyTpslSheet, {
+      key: remembered.key,
+      visible,
+      pair: remembered.pair as TxFlowTpslPair,
+      market: remembered.market as TxFlowMarket,
+      onClose: close,
+      onDismiss: closed,
+      onModified: modified,
+    });
+  }
+  /* eslint-enable react-hooks/refs */
 
-  return { cancellingKeys, cancel, openModify, modifySheets };
+  return { cancellingKeys, cancel, openModify, modifySheet, modifySheets };
 }
 
 export function useCancelAllOpenOrders(done: (() => void) | undefined, source: TxFlowTrackSource, options: CancelOptions = {}) {

@@ -232,7 +232,7 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
 export default TxFlowModifyTpslSheet;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8 },
+  body: { gap: 8 },
   amount: { gap: 6 },
   unit: { fontSize: 13 },
   error: { fontSize: 12 },

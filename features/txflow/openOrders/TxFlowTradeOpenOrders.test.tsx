@@ -17,12 +17,30 @@ type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const isDisabled = (node: Node) => node.props.accessibilityState?.disabled === true;
 
+/**
+ * Waits for a condition with plain timers: a waitFor polls inside act, which here holds back the
+ * signing that follows the consent until the wait runs out.
+ */
+async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 interface Sent {
   action: { type: string; cancels?: { a: number; o: string | number; grouping?: string }[]; a?: number; t?: number };
 }
+let requestsBefore = 0;
+beforeEach(() => {
+  requestsBefore = world().venue.peer.requests.length;
+});
+/** The cancels the venue received in this test. */
 const sentCancels = () =>
   world()
-    .venue.peer.requests.filter((r) => r.path === '/exchange')
+    .venue.peer.requests.slice(requestsBefore)
+    .filter((r) => r.path === '/exchange')
     .map((r) => r.json<Sent>().action)
     .filter((a) => a.type === 'cancel' || a.type === 'twapCancel');
 
@@ -142,6 +160,88 @@ afterEach(() => {
   act(() => void store.dispatch(setTxFlowAmountUnit('base')));
 });
 
+const BTC: OpenOrderMarket = { index: 0, name: 'BTC-USD', baseCurrency: 'BTC', quoteCurrency: 'USD', szDecimals: 5, priceTick: '0.1' };
+const limitItem = (n: number, extra: Record<string, unknown> = {}, market: OpenOrderMarket | null = BTC): OpenOrderItem<OpenOrderMarket> => ({
+  kind: 'order',
+  key: `order-${n}`,
+  time: n,
+  symbol: 'BTC-USD',
+  ...(market ? { market } : {}),
+  order: { oid: n, asset: 0, coin: 'BTC-USD', side: 'B', limitPx: '90000', sz: '0.01', origSz: '0.01', orderType: 'Limit', instrumentType: 'perps', ...extra },
+});
+
+function showList(props: Partial<TxFlowTradeOpenOrdersProps>) {
+  const handlers = { onRefresh: jest.fn(), onRetry: jest.fn() };
+  render(
+    <TxFlowScreenFrame>
+      <TxFlowTradeOpenOrders items={[]} isLoading={false} isError={false} isFetching={false} isRetrying={false} hasLoaded {...handlers} {...props} />
+    </TxFlowScreenFrame>,
+  );
+  return handlers;
+}
+
+const cardIds = () => screen.queryAllByTestId(/^(open-order|tpsl-pair|trigger-order|twap-order)-card-/).map((node) => node.props.testID as string);
+
+describe('list states', () => {
+  it.each([
+    ['first load', { isLoading: true, hasLoaded: false }, 'skeleton'],
+    ['loading wins over items', { isLoading: true, items: [limitItem(1)] }, 'skeleton'],
+    ['fetching before the first load', { isFetching: true, hasLoaded: false }, 'skeleton'],
+    ['a background refetch after a load keeps the empty view', { isFetching: true }, 'empty'],
+    ['a pull-to-refresh of an empty list', { isRetrying: true }, 'skeleton'],
+    ['nothing, no error', {}, 'empty'],
+    ['an error with no items', { isError: true }, 'error'],
+    ['an error with items keeps them', { isError: true, items: [limitItem(1)] }, 'list'],
+  ] as const)('%s: %s', (_name, props, shown) => {
+    showList(props as Partial<TxFlowTradeOpenOrdersProps>);
+    const seen = {
+      skeleton: screen.queryAllByTestId('open-order-skeleton-card').length,
+      empty: screen.queryByText('No Result Found') !== null,
+      error: screen.queryByTestId('txflow-open-orders-error') !== null,
+      list: cardIds().length,
+    };
+    expect(seen).toEqual({ skeleton: shown === 'skeleton' ? 2 : 0, empty: shown === 'empty', error: shown === 'error', list: shown === 'list' ? 1 : 0 });
+  });
+
+  it('the no-network view retries with the pull-to-refresh', () => {
+    const { onRetry, onRefresh } = showList({ isError: true });
+    fireEvent.press(within(screen.getByTestId('txflow-open-orders-error')).getByText('Retry'));
+    expect([onRetry.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    [20, 20, true],
+    [25, 25, false],
+    [undefined, 25, false],
+  ])('25 items with a limit of %p: %p cards, more indicator %p', (limit, cards, more) => {
+    showList({ items: Array.from({ length: 25 }, (_, i) => limitItem(100 - i)), limit });
+    expect(cardIds()).toHaveLength(cards);
+    expect(screen.queryByTestId('txflow-open-orders-more') !== null).toBe(more);
+  });
+
+  it('taps open the detail by key and a TWAP its own detail; a trigger among the orders is not pressable', () => {
+    const twap: OpenOrderItem<OpenOrderMarket> = { kind: 'twap', key: 'twap-9', time: 3, symbol: 'BTC-USD', market: BTC, twapId: '9', twap: { coin: 'BTC-USD', side: 'B', sz: '1', minutes: 5 } };
+    const trigger: OpenOrderItem<OpenOrderMarket> = { kind: 'trigger', key: 'trigger-8', time: 2, symbol: 'BTC-USD', market: BTC, trigger: { oid: 8, asset: 0, coin: 'BTC-USD', side: 'B', triggerPx: '1', sz: '1' } };
+    showList({ items: [twap, trigger, limitItem(7, { isTrigger: true, triggerPx: '80000' }), limitItem(6)] });
+    fireEvent.press(screen.getByTestId('twap-order-card-9'));
+    fireEvent.press(screen.getByTestId('trigger-order-card-8'));
+    // A trigger among the plain orders has no detail screen: its card is no button at all.
+    expect(screen.getByTestId('open-order-card-7').props.accessibilityRole).toBeUndefined();
+    fireEvent.press(screen.getByTestId('open-order-card-6'));
+    expect(world().routes).toEqual([
+      ['push', { pathname: '/order-center/twap-detail', params: { twapId: '9' } }],
+      ['push', { pathname: '/order-center/open-order-detail', params: { key: 'trigger-8' } }],
+      ['push', { pathname: '/order-center/open-order-detail', params: { key: 'order-6' } }],
+    ]);
+  });
+
+  it('Modify of an order whose market is not known yet only says so', () => {
+    showList({ items: [limitItem(5, {}, null)] });
+    fireEvent.press(screen.getByTestId('open-order-modify'));
+    expect(world().toasts).toEqual([expect.objectContaining({ type: 'info', message: 'Market data is loading, please try again' })]);
+  });
+});
+
 describe('cards of the venue records', () => {
   const CARDS: [name: string, testID: string, texts: Record<string, string>, absent: string[]][] = [
     [
@@ -203,3 +303,71 @@ describe('cards of the venue records', () => {
     expect(world().venue.peer.requests.length).toBe(fetches);
   });
 });
+
+describe('cancel from a card against the venue', () => {
+  function showLive() {
+    seedVenue();
+    render(
+      <TxFlowScreenFrame>
+        <LiveOpenOrders />
+      </TxFlowScreenFrame>,
+    );
+  }
+
+  it('one cancel for two quick taps; Modify waits while it runs; the list refreshes without the order', async () => {
+    showLive();
+    await waitFor(() => expect(screen.getByTestId('open-order-card-2001')).toBeTruthy(), WAIT);
+    const card = () => within(screen.getByTestId('open-order-card-2001'));
+    expect(isDisabled(card().getByTestId('open-order-modify'))).toBe(false);
+
+    fireEvent.press(card().getByTestId('open-order-cancel'));
+    fireEvent.press(card().getByTestId('open-order-cancel'));
+    // The cancel waits on the trading-key consent: both buttons of this card stay still meanwhile.
+    await waitFor(() => expect(screen.getByTestId('txflow-consent-confirm')).toBeTruthy(), WAIT);
+    expect(isDisabled(card().getByTestId('open-order-cancel'))).toBe(true);
+    expect(isDisabled(card().getByTestId('open-order-modify'))).toBe(true);
+    // Other cards are untouched.
+    expect(isDisabled(within(screen.getByTestId('tpsl-pair-card-3001-3002')).getByTestId('tpsl-pair-modify'))).toBe(false);
+
+    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
+    await until(() => screen.queryByTestId('open-order-card-2001') === null);
+    expect(sentCancels()).toEqual([{ type: 'cancel', cancels: [{ a: 0, o: '2001' }] }]);
+    expect(world().venue.state.orders.map((o) => o.oid)).toEqual(['2002']);
+    expect(world().toasts).toContainEqual(expect.objectContaining({ type: 'success', message: 'Success' }));
+
+    // The venue refuses the next one (the trading key is approved by now): its text shows, the card stays usable.
+    world().venue.state.scripted.push({ path: '/exchange', reply: { body: { status: 'ok', response: { type: 'cancel', data: { statuses: [{ error: 'Order was never placed, already canceled, or filled.' }] } } } } });
+    fireEvent.press(within(screen.getByTestId('trigger-order-card-4001')).getByTestId('trigger-order-cancel'));
+    await until(() => world().toasts.some((t) => t.type === 'danger'));
+    expect(world().toasts).toContainEqual(expect.objectContaining({ type: 'danger', message: 'Order was never placed, already canceled, or filled.' }));
+    expect(sentCancels().slice(1)).toEqual([{ type: 'cancel', cancels: [{ a: 1, o: '4001', grouping: 'trigger' }] }]);
+    await until(() => !isDisabled(within(screen.getByTestId('trigger-order-card-4001')).getByTestId('trigger-order-cancel')));
+    expect(world().venue.state.triggerOrders).toHaveLength(1);
+  });
+
+  it('a TP/SL pair cancels both legs as TP/SL; a TWAP goes with its own cancel and leaves the list at once', async () => {
+    showLive();
+    await waitFor(() => expect(screen.getByTestId('twap-order-card-77')).toBeTruthy(), WAIT);
+    fireEvent.press(within(screen.getByTestId('tpsl-pair-card-3001-3002')).getByTestId('tpsl-pair-cancel'));
+    await waitFor(() => expect(screen.getByTestId('txflow-consent-confirm')).toBeTruthy(), WAIT);
+    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
+    await until(() => screen.queryByTestId('tpsl-pair-card-3001-3002') === null);
+
+    fireEvent.press(within(screen.getByTestId('twap-order-card-77')).getByTestId('twap-order-cancel'));
+    await until(() => screen.queryByTestId('twap-order-card-77') === null);
+    expect(sentCancels()).toEqual([
+      {
+        type: 'cancel',
+        cancels: [
+          { a: 2, o: '3001', grouping: 'tpsl' },
+          { a: 2, o: '3002', grouping: 'tpsl' },
+        ],
+      },
+      // The TWAP id goes out as the text the TWAP states carry it under.
+      { type: 'twapCancel', a: 0, t: '77' },
+    ]);
+    expect(world().venue.state.tpslOrders).toEqual([]);
+    expect(world().venue.state.twaps[world().user.toLowerCase()]).toEqual([]);
+  });
+});
+

@@ -3,27 +3,41 @@ import '@/bootstrap/txflowKlineKit';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
 import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowAmountUnit, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
+import { useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
+import { markPerpsDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
 
 import { TxFlowCoinSelectSheet, updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
 import { nextShownDepthBook } from './TxFlowKlineDepth';
+import { resolveTxFlowBookTick } from './TxFlowKlineOrderBook';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
+import { useTxFlowKlineTradeBlock } from './useTxFlowKlineTradeBlock';
 import { TxFlowPerpKlinePane } from './TxFlowPerpKlinePane';
 import { txflowRatioShares } from './TxFlowRatioBar';
 import { formatTxFlowTradeTime, txflowTradesBuyRatio } from './TxFlowKlineTrades';
 
 let failMeta = false;
+let failTags = false;
+const busy = { status: 500, body: { code: 500, message: 'busy' } };
 const world = withTxFlowScreenWorld({
-  venue: { routes: [(_s, req) => (failMeta && req.path === '/info' && req.text.includes('"meta"') ? { status: 500, body: { code: 500, message: 'busy' } } : undefined)] },
+  venue: {
+    routes: [
+      (_s, req) => {
+        if (req.path !== '/info') return undefined;
+        if (failMeta && req.text.includes('"meta"')) return busy;
+        return failTags && req.text.includes('"marketTags"') ? busy : undefined;
+      },
+    ],
+  },
 });
 const WAIT = { timeout: 20_000 };
 const SOL = 'SOL-USD';
@@ -50,6 +64,7 @@ let seeded: VenueMarket[];
 beforeEach(() => {
   store.dispatch(resetAllStores());
   failMeta = false;
+  failTags = false;
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
   const { venue } = world();
@@ -285,6 +300,45 @@ describe('the bottom panes', () => {
   });
 });
 
+describe('the legal block of a quick trade', () => {
+  function Probe({ compliance }: { compliance: boolean }) {
+    const { markets } = useTxFlowMarkets(true);
+    const market = markets.find((m) => m.name === SOL);
+    const blocked = useTxFlowKlineTradeBlock({ market, markets, isActive: true, masterAddress: world().user, compliance });
+    return <Text testID="blocked">{`${market ? 'market' : 'none'}:${String(blocked)}`}</Text>;
+  }
+  const probe = (compliance = true) =>
+    render(
+      <TxFlowScreenFrame>
+        <Probe compliance={compliance} />
+      </TxFlowScreenFrame>,
+    );
+  const blocked = () => textOf(screen.getByTestId('blocked'));
+
+  it('holds until the perps disclaimer is confirmed, keeps holding while the market tags failed, and lifts once they load', async () => {
+    probe();
+    await waitFor(() => expect(blocked()).toBe('market:true'), WAIT);
+    markPerpsDisclaimerConfirmed();
+    failTags = true;
+    screen.unmount();
+
+    probe();
+    await waitFor(() => expect(blocked()).toBe('market:true'), WAIT);
+    await waitFor(() => expect(world().venue.peer.requests.some((r) => r.path === '/info' && r.text.includes('"marketTags"'))).toBe(true), WAIT);
+    expect(blocked()).toBe('market:true');
+    screen.unmount();
+
+    failTags = false;
+    probe();
+    await waitFor(() => expect(blocked()).toBe('market:false'), WAIT);
+  });
+
+  it('never holds with compliance off', async () => {
+    probe(false);
+    await waitFor(() => expect(blocked()).toBe('market:false'), WAIT);
+  });
+});
+
 describe('the depth page while hidden', () => {
   const a = { coin: '2', time: 1, id: 'a', levels: [[], []] } as unknown as TxFlowDepthBook;
   const b = { coin: '2', time: 2, id: 'b', levels: [[], []] } as unknown as TxFlowDepthBook;
@@ -323,6 +377,12 @@ describe('ratio figures', () => {
     expect(txflowTradesBuyRatio([{ side: 'B', sz: '1' }, { side: 'A', sz: '3' }, { side: 'B', sz: 'x' }])).toBe(0.25);
     expect(txflowTradesBuyRatio([])).toBeUndefined();
   });
+
+  it.each<[string[] | undefined, string | undefined, string]>([
+    [['0.1', '1', '10'], '1', '1'],
+    [['0.1', '1', '10'], '0.5', '0.1'],
+    [undefined, '0.5', ''],
+  ])('book ticks %p with %p stored group at %p', (ticks, stored, expected) => expect(resolveTxFlowBookTick(ticks, stored)).toBe(expected));
 
   it('writes trade times with two digits each', () => {
     expect(formatTxFlowTradeTime(new Date(2026, 0, 2, 9, 5, 7).getTime())).toBe('09:05:07');

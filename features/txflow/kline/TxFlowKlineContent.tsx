@@ -30,6 +30,7 @@ import { TxFlowKlineDepth } from './TxFlowKlineDepth';
 import { TxFlowKlineOrderBook } from './TxFlowKlineOrderBook';
 import { TxFlowKlineTrades } from './TxFlowKlineTrades';
 import { resolveTxFlowKlineMarket, txflowKlineFigures } from './txflowKlineMarket';
+import { useTxFlowKlineTradeBlock } from './useTxFlowKlineTradeBlock';
 import { TXFLOW_KLINE_DEPTH_CHART_HEIGHT, TXFLOW_KLINE_MOUNT_DELAY_MS, TXFLOW_KLINE_TAB_CONTENT_HEIGHT, TxFlowKlineBottomTab } from './txflowKlineConstants';
 import './klineTexts';
 
@@ -124,9 +125,19 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
     goToTrade(variant);
   }, [market, dispatch, variant]);
   const [orderPriceLine] = useState<string | undefined>(undefined);
-  // The chart's quick trade leads to the trade page for now; the quick order sheet and its legal
-  // block come with the chart section.
-  const onQuickTradePress = useCallback((_price: string) => trade(), [trade]);
+  const isLegalTradeBlocked = useTxFlowKlineTradeBlock({ market, markets: markets.markets, isActive, masterAddress });
+  // A quick trade under the legal block does what "Trade" does. Until the quick order sheet is part
+  // of this build, an unblocked press leads to the trade page too.
+  const onQuickTradePress = useCallback(
+    (_price: string) => {
+      if (isLegalTradeBlocked) {
+        trade();
+        return;
+      }
+      trade();
+    },
+    [isLegalTradeBlocked, trade],
+  );
 
   const [sheetMounted, setSheetMounted] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);

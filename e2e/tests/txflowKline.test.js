@@ -1,0 +1,61 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('A TxFlow market opens its K-line page with the live book, depth and trades; the picker switches market and Trade leads to the trade tab', async () => {
+  const { page, context, errors } = await app.newPage({ wallet: true });
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+
+  await page.getByTestId('tab-market').click();
+  await page.getByTestId('market-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('market-page-perps').click();
+  await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.left < 10;
+  }, null, { timeout: 10_000 });
+  // A row press right after the pages moved is taken for the end of a swipe.
+  await page.waitForTimeout(500);
+  await page.getByTestId('txflow-market-row-BTC-USD').first().click();
+
+  await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
+  await page.getByTestId('txflow-kline-symbol-label').getByText('BTCUSD', { exact: true }).waitFor({ timeout: 30_000 });
+  // The venue's book arrives after the panes mount.
+  await page.getByTestId('txflow-kline-bid-0').waitFor({ timeout: 30_000 });
+  const buyShare = await page.getByTestId('txflow-kline-orderbook-ratio-buy').textContent();
+  assert.match(buyShare ?? '', /^\d+%$/);
+  await page.screenshot({ path: screenshotPath('txflow-kline-book') });
+
+  await page.getByTestId('txflow-kline-tab-depth').click();
+  await page.getByTestId('txflow-kline-depth-chart').waitFor({ timeout: 30_000 });
+  await page.getByTestId('txflow-kline-tab-trades').click();
+  await page.locator('[data-testid^="txflow-kline-trade-"]').first().waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('txflow-kline-trades') });
+
+  await page.getByTestId('txflow-kline-symbol').click();
+  await page.getByTestId('txflow-coin-select-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-coin-select-list--1').getByTestId('txflow-market-row-ETH-USD').click();
+  await page.getByTestId('txflow-kline-symbol-label').getByText('ETHUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-coin-select-cancel').click();
+
+  await page.getByTestId('txflow-kline-trade').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="txflow-kline"]'), null, { timeout: 30_000 });
+  assert.match(page.url(), /swap/);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

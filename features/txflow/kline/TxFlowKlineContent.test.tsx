@@ -22,7 +22,7 @@ import { resolveTxFlowBookTick } from './TxFlowKlineOrderBook';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
 import { useTxFlowKlineTradeBlock } from './useTxFlowKlineTradeBlock';
 import { TxFlowPerpKlinePane } from './TxFlowPerpKlinePane';
-import { txflowRatioShares } from './TxFlowRatioBar';
+import { TxFlowRatioBar, txflowRatioShares } from './TxFlowRatioBar';
 import { formatTxFlowTradeTime, txflowTradesBuyRatio } from './TxFlowKlineTrades';
 
 let failMeta = false;
@@ -371,6 +371,20 @@ describe('ratio figures', () => {
     [Number.NaN, false, 50, 50],
   ])('a ratio of %p reads %p %p/%p', (ratio, valid, buy, sell) => {
     expect(txflowRatioShares(ratio)).toMatchObject({ valid, buyPercent: buy, sellPercent: sell });
+  });
+
+  it('keeps a sliver of the sell segment at a full buy share, and equal halves without a ratio', () => {
+    const bar = render(
+      <TxFlowScreenFrame>
+        <TxFlowRatioBar buyRatio={1.4} testID="full" />
+        <TxFlowRatioBar testID="none" />
+      </TxFlowScreenFrame>,
+    );
+    const flex = (id: string) => StyleSheet.flatten(bar.getByTestId(id).props.style).flex;
+    expect([bar.getByTestId('full-buy'), bar.getByTestId('full-sell')].map(textOf)).toEqual(['100%', '0%']);
+    expect([flex('full-buy-segment'), flex('full-sell-segment')]).toEqual([1, 0.001]);
+    expect([bar.getByTestId('none-buy'), bar.getByTestId('none-sell')].map(textOf)).toEqual(['--', '--']);
+    expect([flex('none-buy-segment'), flex('none-sell-segment')]).toEqual([0.5, 0.5]);
   });
 
   it('leaves unusable sizes out of the trades buy share', () => {

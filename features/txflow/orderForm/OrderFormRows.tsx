@@ -105,7 +105,7 @@ export const AdvancedSummaryValue = memo(function AdvancedSummaryValue({
     { color: colors.labelColorPrimary, fontSize: SUMMARY_FONT * scale },
   ];
   return (
-    <View style={styles.summaryBox} onLayout={measure("own")} testID={testID}>
+    <View style={styles.summaryBox} onLayout={measure("own")}>
       <View
         style={styles.measureBox}
         pointerEvents="none"
@@ -120,6 +120,7 @@ export const AdvancedSummaryValue = memo(function AdvancedSummaryValue({
         </GlobalText>
       </View>
       <GlobalText
+        testID={testID}
         numberOfLines={wraps ? undefined : split ? 2 : 1}
         style={style}
       >

@@ -11,6 +11,7 @@ import { BottomSheet } from "@/ui/components/sheet/BottomSheet";
 import { useTheme } from "@/ui/components/theme/useTheme";
 import { GlobalText } from "@/ui/kit/text/GlobalText";
 
+import { withUnit } from "./orderFormEstimates";
 import type { ConfirmSheetContent } from "./orderFormSubmit";
 import { formText } from "./orderFormTexts";
 
@@ -66,7 +67,10 @@ export const TxFlowOrderConfirmSheet = memo(function TxFlowOrderConfirmSheet(
     [
       "amount",
       formText("confirm.amount"),
-      `${props.amount ?? TXFLOW_NUMBER_PLACEHOLDER} ${props.amountUnit ?? ""}`.trim(),
+      withUnit(
+        props.amount ?? TXFLOW_NUMBER_PLACEHOLDER,
+        props.amountUnit ?? "",
+      ).trim(),
     ],
   ];
   if (props.amountEquivalent)

@@ -37,6 +37,7 @@ import {
   createRecordingSensorsModule,
   type RecordingSensorsModule,
 } from "@/platform/analytics/memory";
+import { accountOf } from "@/testing/txflowVenue/state";
 import { AlertProvider } from "@/ui/kit/alert/AlertProvider";
 import { PortalHost, PortalProvider } from "@/ui/kit/overlay/portal";
 
@@ -188,6 +189,8 @@ describe("TxFlow order form on the local venue", () => {
     expect(
       screen.getByTestId("txflow-order-confirm-orderPrice"),
     ).toHaveTextContent("97,000.3");
+    // Two quick presses of Confirm make one order.
+    fireEvent.press(screen.getByText("Confirm"));
     fireEvent.press(screen.getByText("Confirm"));
 
     await waitFor(() => expect(sent("order")).toHaveLength(1), WAIT);
@@ -274,14 +277,19 @@ describe("TxFlow order form on the local venue", () => {
     );
   });
 
-  it("places a TWAP at the default 5 minutes and 30 seconds, with no prices", async () => {
+  it("places a TWAP of the chosen time and interval, with no prices, and returns the fields to their defaults", async () => {
     store.dispatch(setTxFlowSkipOrderConfirm(true));
     renderForm("twap");
     await enableTrading();
     expect(screen.getByTestId("txflow-twap-order-count")).toHaveTextContent(
       "10",
     );
-    type("txflow-order-amount", "0.01");
+    type("txflow-twap-hours", "1");
+    fireEvent.press(screen.getByTestId("txflow-twap-interval-60"));
+    type("txflow-order-amount", "0.065");
+    expect(screen.getByTestId("txflow-twap-order-count")).toHaveTextContent(
+      "65",
+    );
     expect(screen.getByTestId("txflow-twap-sub-order")).toHaveTextContent(
       "0.00100 BTC",
     );
@@ -290,14 +298,99 @@ describe("TxFlow order form on the local venue", () => {
     expect(sent("twapOrder")[0]!.twap).toEqual({
       a: 0,
       b: true,
-      s: "0.01",
+      s: "0.065",
       r: false,
-      m: 5,
+      m: 65,
       t: false,
-      interval: 30,
+      interval: 60,
       marginMode: "cross",
     });
     expect(sent("order")).toEqual([]);
+    await waitFor(
+      () =>
+        expect(screen.getByTestId("txflow-twap-hours").props.value).toBe("0"),
+      WAIT,
+    );
+    expect(screen.getByTestId("txflow-twap-minutes").props.value).toBe("5");
+    expect(
+      screen.getByTestId("txflow-twap-interval-30").props.accessibilityState,
+    ).toEqual({ selected: true });
+  });
+
+  it("places a trigger order executed as a limit order: the execution is chosen from the limit order field", async () => {
+    store.dispatch(setTxFlowSkipOrderConfirm(true));
+    renderForm("trigger");
+    await enableTrading();
+    // At market execution the field takes no typing and opens the execution choice.
+    expect(screen.getByTestId("txflow-order-limit-price").props.editable).toBe(
+      false,
+    );
+    fireEvent.press(screen.getByTestId("txflow-order-limit-price-box"));
+    fireEvent.press(
+      await screen.findByTestId("txflow-trigger-execution-limit", {}, WAIT),
+    );
+    type("txflow-order-trigger-price", "99000");
+    type("txflow-order-limit-price", "99100");
+    type("txflow-order-amount", "0.01");
+    fireEvent.press(screen.getByTestId("txflow-order-buy"));
+    await waitFor(() => expect(sent("order")).toHaveLength(1), WAIT);
+    expect(sent("order")[0]).toMatchObject({
+      grouping: "normalTrigger",
+      orders: [
+        {
+          b: true,
+          p: "99100",
+          s: "0.01",
+          t: { trigger: { isMarket: false, triggerPx: "99000", tpsl: "" } },
+        },
+      ],
+    });
+  });
+
+  it("takes the advanced TP/SL from its sheet: a limit TP leg goes with its order price", async () => {
+    store.dispatch(setTxFlowSkipOrderConfirm(true));
+    renderForm("limit");
+    await enableTrading();
+    type("txflow-order-price", "90000");
+    type("txflow-order-amount", "0.01");
+    fireEvent.press(screen.getByTestId("txflow-order-tpsl"));
+    type("txflow-order-tp-price", "95000");
+    fireEvent.press(screen.getByTestId("txflow-order-tpsl-advanced"));
+    await screen.findByTestId("txflow-order-tpsl-sheet", {}, WAIT);
+    fireEvent.press(screen.getByTestId("txflow-tpsl-tp-order-box"));
+    type("txflow-tpsl-tp-order", "94900");
+    fireEvent.press(screen.getByText("Confirm"));
+    await waitFor(
+      () =>
+        expect(screen.getByTestId("txflow-order-tpsl-badge")).toHaveTextContent(
+          "Buy",
+        ),
+      WAIT,
+    );
+    expect(screen.queryByTestId("txflow-order-tp-price")).toBeNull();
+    expect(
+      screen.getByTestId("txflow-order-tpsl-summary-tpOrder"),
+    ).toHaveTextContent("94,900.0 USD");
+    fireEvent.press(screen.getByTestId("txflow-order-buy"));
+    await waitFor(() => expect(sent("order")).toHaveLength(1), WAIT);
+    expect(sent("order")[0]).toMatchObject({
+      grouping: "normalTpsl",
+      orders: [
+        { b: true, p: "90000", s: "0.01" },
+        {
+          b: false,
+          r: true,
+          p: "94900",
+          s: "0.01",
+          t: { trigger: { isMarket: false, triggerPx: "95000", tpsl: "tp" } },
+        },
+      ],
+    });
+    expect(events("txflow_order_place_click")[0]?.properties).toMatchObject({
+      has_tp: true,
+      has_sl: false,
+      tpsl_mode: "advanced",
+    });
   });
 
   it.each<[string, TxFlowOrderKind, () => void, string | null, string | null]>([
@@ -436,6 +529,66 @@ describe("TxFlow order form on the local venue", () => {
         expect(screen.getByTestId("txflow-order-amount").props.value).toBe(""),
       WAIT,
     );
+  });
+
+  it("sends a leverage change from its sheet, and the new leverage shows at once", async () => {
+    renderForm("limit");
+    await enableTrading();
+    await waitFor(
+      () =>
+        expect(screen.getByTestId("txflow-order-leverage")).toHaveTextContent(
+          "10x",
+        ),
+      WAIT,
+    );
+    fireEvent.press(screen.getByTestId("txflow-order-leverage"));
+    fireEvent.press(
+      await screen.findByTestId("txflow-leverage-plus", {}, WAIT),
+    );
+    fireEvent.press(screen.getByText("Confirm"));
+    await waitFor(() => expect(sent("updateLeverage")).toHaveLength(1), WAIT);
+    expect(sent("updateLeverage")[0]).toMatchObject({
+      asset: 0,
+      leverage: 11,
+      marginMode: "cross",
+    });
+    await waitFor(
+      () =>
+        expect(screen.getByTestId("txflow-order-leverage")).toHaveTextContent(
+          "11x",
+        ),
+      WAIT,
+    );
+  });
+
+  it("in hedge mode the close tab drops reduce-only and TP/SL, shows positions, and its orders reduce", async () => {
+    const { venue, user } = world();
+    accountOf(venue.state, user).positionMode = "hedge";
+    try {
+      store.dispatch(setTxFlowSkipOrderConfirm(true));
+      renderForm("limit");
+      await enableTrading();
+      await screen.findByTestId("txflow-order-hedge-close", {}, WAIT);
+      expect(screen.queryByTestId("txflow-order-reduce-only")).toBeNull();
+      expect(screen.getByTestId("txflow-order-tpsl")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("txflow-order-hedge-close"));
+      expect(screen.queryByTestId("txflow-order-tpsl")).toBeNull();
+      expect(
+        screen.getByTestId("txflow-order-estimate-positions"),
+      ).toBeTruthy();
+      expect(screen.getByTestId("txflow-order-sell")).toHaveTextContent(
+        "Close Long",
+      );
+      type("txflow-order-price", "98000");
+      type("txflow-order-amount", "0.01");
+      fireEvent.press(screen.getByTestId("txflow-order-sell"));
+      await waitFor(() => expect(sent("order")).toHaveLength(1), WAIT);
+      expect(sent("order")[0]!.orders).toEqual([
+        expect.objectContaining({ b: false, r: true, p: "98000" }),
+      ]);
+    } finally {
+      accountOf(venue.state, user).positionMode = "oneway";
+    }
   });
 });
 

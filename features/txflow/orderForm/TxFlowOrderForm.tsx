@@ -28,6 +28,10 @@ import {
 } from "@/features/txflow/format/txflowNumber";
 import { TxFlowMarginModeSheet } from "@/features/txflow/orderForm/sheets/TxFlowMarginModeSheet";
 import { TxFlowOrderTypeSheet } from "@/features/txflow/orderForm/sheets/TxFlowOrderTypeSheet";
+import {
+  TxFlowOrderTpslSheet,
+  tpslDraftFromPrices,
+} from "@/features/txflow/orderForm/sheets/TxFlowOrderTpslSheet";
 import { TxFlowOrderUnitSheet } from "@/features/txflow/orderForm/sheets/TxFlowOrderUnitSheet";
 import {
   TRIGGER_EXECUTION_LABELS,
@@ -36,12 +40,13 @@ import {
 import {
   getTxFlowAgentMetaKey,
   TxFlowMarginMode,
+  TxFlowOrderKind,
   TxFlowTriggerExecution,
   type TxFlowAmountUnit,
-  type TxFlowOrderKind,
 } from "@/features/txflow/services/txflowConfig";
 import { TxFlowLabeledField } from "@/features/txflow/sheets/fields/TxFlowLabeledField";
 import { TxFlowLeverageSheet } from "@/features/txflow/sheets/TxFlowLeverageSheet";
+import { confirmTpslLiquidationRisk } from "@/features/txflow/tpsl/confirmTpslLiquidationRisk";
 import type { TxFlowOrderRequest } from "@/features/txflow/trading/txflowOrderSubmit";
 import {
   trackTxFlow,
@@ -89,10 +94,10 @@ import {
   buildOrderRequest,
   buildOrderTracking,
   pickTpslWarning,
+  sideAmounts,
   type OrderTracking,
 } from "./orderFormSubmit";
 import { formText } from "./orderFormTexts";
-import { confirmOrderWarning } from "./orderWarningAlert";
 import { TxFlowOrderConfirmSheet } from "./TxFlowOrderConfirmSheet";
 import { TxFlowTwapFields } from "./TxFlowTwapFields";
 
@@ -173,6 +178,10 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
     null,
   );
   const [focusedTpsl, setFocusedTpsl] = useState<TpslField | null>(null);
+  // The TP/SL sheet lives only while it has a first draft: dropped once it has finished closing.
+  const [tpslInitialDraft, setTpslInitialDraft] =
+    useState<OrderTpslDraft | null>(null);
+  const [tpslSheetVisible, setTpslSheetVisible] = useState(false);
   const [twapHours, setTwapHours] = useState<string>(
     TWAP_DEFAULT_DURATION.hours,
   );
@@ -479,7 +488,7 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
         dialog: warning.dialog,
       });
       Keyboard.dismiss();
-      confirmOrderWarning(
+      confirmTpslLiquidationRisk(
         warning.message,
         () => {
           trackTxFlow(TxFlowAction.OrderDialogAction, {
@@ -926,7 +935,13 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
                 }
               : undefined
           }
-          onOpenAdvanced={() => Keyboard.dismiss()}
+          onOpenAdvanced={() => {
+            Keyboard.dismiss();
+            setTpslInitialDraft(
+              advancedDraft ?? tpslDraftFromPrices(tpText, slText),
+            );
+            setTpslSheetVisible(true);
+          }}
           summaryRows={summaryRows}
           quoteCurrency={quoteText}
           tpText={tpText}
@@ -1003,6 +1018,57 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
         </View>
       )}
 
+      {tpslInitialDraft ? (
+        <TxFlowOrderTpslSheet
+          visible={tpslSheetVisible}
+          onClose={() => setTpslSheetVisible(false)}
+          onDismiss={() => setTpslInitialDraft(null)}
+          market={market}
+          orderKind={
+            derived.isTrigger
+              ? derived.isLimitExecution
+                ? TxFlowOrderKind.Limit
+                : TxFlowOrderKind.Market
+              : orderKind
+          }
+          limitPrice={derived.isTrigger ? triggerLimitPrice : props.limitPrice}
+          referencePrice={
+            derived.isTrigger && !derived.isLimitExecution
+              ? props.triggerPrice
+              : undefined
+          }
+          buySize={estimates.buySize}
+          sellSize={estimates.sellSize}
+          amountUnitLabel={derived.unitLabel}
+          buyAmountText={
+            sideAmounts({
+              isBuy: true,
+              derived,
+              size: estimates.buySize,
+              amountText,
+              market,
+            }).amount
+          }
+          sellAmountText={
+            sideAmounts({
+              isBuy: false,
+              derived,
+              size: estimates.sellSize,
+              amountText,
+              market,
+            }).amount
+          }
+          buyLeverage={derived.buyLeverage}
+          sellLeverage={derived.sellLeverage}
+          isHedge={isHedge}
+          initialDraft={tpslInitialDraft}
+          onConfirm={(draft) => {
+            setAdvancedDraft(draft);
+            setTpText(draft.tp.triggerPx);
+            setSlText(draft.sl.triggerPx);
+          }}
+        />
+      ) : null}
       <TxFlowOrderUnitSheet
         visible={sheet === "unit"}
         onClose={closeSheet}

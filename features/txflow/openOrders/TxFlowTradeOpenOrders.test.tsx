@@ -235,6 +235,13 @@ describe('list states', () => {
     ]);
   });
 
+  it('while the modify sheet of an order is up, that card cannot be cancelled', async () => {
+    showList({ items: [limitItem(5), limitItem(4)] });
+    fireEvent.press(within(screen.getByTestId('open-order-card-5')).getByTestId('open-order-modify'));
+    await waitFor(() => expect(isDisabled(within(screen.getByTestId('open-order-card-5')).getByTestId('open-order-cancel'))).toBe(true), WAIT);
+    expect(isDisabled(within(screen.getByTestId('open-order-card-4')).getByTestId('open-order-cancel'))).toBe(false);
+  });
+
   it('Modify of an order whose market is not known yet only says so', () => {
     showList({ items: [limitItem(5, {}, null)] });
     fireEvent.press(screen.getByTestId('open-order-modify'));
@@ -324,6 +331,8 @@ describe('cancel from a card against the venue', () => {
     fireEvent.press(card().getByTestId('open-order-cancel'));
     // The cancel waits on the trading-key consent: both buttons of this card stay still meanwhile.
     await waitFor(() => expect(screen.getByTestId('txflow-consent-confirm')).toBeTruthy(), WAIT);
+    // The venue's builder fee is the fraction 0.0005: the consent names it once, as a percentage.
+    expect(textOf(screen.getByTestId('txflow-consent-builder-fee'))).toContain('at most 0.05% per order');
     expect(isDisabled(card().getByTestId('open-order-cancel'))).toBe(true);
     expect(isDisabled(card().getByTestId('open-order-modify'))).toBe(true);
     // Other cards are untouched.

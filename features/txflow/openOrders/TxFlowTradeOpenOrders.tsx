@@ -2,7 +2,7 @@
  * The open orders of the Perp page: what the page hands in, drawn as a skeleton, an empty view or the
  * cards, with cancel and modify through the open-order actions.
  */
-import { Fragment, isValidElement, memo, useCallback } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
@@ -43,10 +43,10 @@ export function tradeOpenOrdersState(p: Pick<TxFlowTradeOpenOrdersProps, 'isLoad
 export const TxFlowTradeOpenOrders = memo(function TxFlowTradeOpenOrders({ items, limit, isLoading, isError, isFetching, isRetrying, hasLoaded, onRefresh, onRetry }: TxFlowTradeOpenOrdersProps) {
   const colors = useTheme();
   const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
-  const { cancellingKeys, cancel, openModify, modifySheets } = useOpenOrderActions(onRefresh, TxFlowTrackSource.TradePage, undefined, { confirmApproval });
+  const { cancellingKeys, cancel, openModify, modifySheet, modifySheets } = useOpenOrderActions(onRefresh, TxFlowTrackSource.TradePage, undefined, { confirmApproval });
   const onCancel = useCallback((item: OpenOrderItem<OpenOrderMarket>) => void cancel(item), [cancel]);
   // The order whose modify sheet is up keeps its Cancel still until the sheet is gone.
-  const modifyingKey = modifySheets && !isValidElement(modifySheets) && modifySheets.visible ? modifySheets.item.key : undefined;
+  const modifyingKey = modifySheet?.visible ? modifySheet.item.key : undefined;
 
   const state = tradeOpenOrdersState({ isLoading, isFetching, isRetrying, hasLoaded, count: items.length });
   const shown = limit === undefined ? items : items.slice(0, Math.max(0, limit));
@@ -89,7 +89,7 @@ export const TxFlowTradeOpenOrders = memo(function TxFlowTradeOpenOrders({ items
   return (
     <>
       {body}
-      {isValidElement(modifySheets) ? modifySheets : null}
+      {modifySheets}
       {consentSheet}
     </>
   );

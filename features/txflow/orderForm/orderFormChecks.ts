@@ -13,7 +13,10 @@ import {
   minQuoteAmount,
   TXFLOW_QUOTE_DECIMALS,
 } from "@/features/txflow/format/txflowNumber";
-import { checkTwapSize } from "@/features/txflow/data/txflowTwap";
+import {
+  checkTwapSize,
+  TWAP_MAX_HOURS,
+} from "@/features/txflow/data/txflowTwap";
 
 import {
   hasNotDivisible,
@@ -121,7 +124,12 @@ export interface PressInput {
 /** The first check that fails, in the order the form runs them, or a pass. */
 export function checkOrderPress(input: PressInput): PressCheck {
   const { isBuy, derived, market, sizes } = input;
-  if (derived.isTwap && derived.twapOrderCount <= 0)
+  // The hours field allows 24 with minutes on top; a total past 24 hours is refused like one below 5 minutes.
+  if (
+    derived.isTwap &&
+    (derived.twapOrderCount <= 0 ||
+      derived.twapTotalMinutes > TWAP_MAX_HOURS * 60)
+  )
     return { kind: "toast", message: formText("twapTotalTime") };
   if (
     derived.isTrigger &&

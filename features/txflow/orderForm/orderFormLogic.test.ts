@@ -252,6 +252,12 @@ describe("press checks, in order", () => {
       toast("Total time must be between 5 minutes and 24 hours."),
     ],
     [
+      "TWAP of 24 hours and 1 minute",
+      { orderKind: "twap", twapHours: "24", twapMinutes: "1", amountText: "1" },
+      {},
+      toast("Total time must be between 5 minutes and 24 hours."),
+    ],
+    [
       "trigger at market without its trigger price",
       { orderKind: "trigger", amountText: "1" },
       {},

@@ -12,14 +12,14 @@ import { TxFlowAmountUnit } from '@/features/txflow/services/txflowConfig';
 import { setTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
 import { Colors } from '@/ui/components/theme/colors';
 
-const darkColors = Colors.dark;
-
 import { closeSheetPnl, TxFlowClosePositionSheet } from './TxFlowClosePositionSheet';
 import { TxFlowAdjustMarginSheet } from './TxFlowAdjustMarginSheet';
 import { TxFlowOpenOrderTypeSheet } from './TxFlowOpenOrderTypeSheet';
 import { partialCloseFigures, TxFlowPartialCloseSheet, type TxFlowCloseRequest } from './TxFlowPartialCloseSheet';
 import { TxFlowPnlSheet } from './TxFlowPnlSheet';
 import { TxFlowReversePositionSheet, type HedgeReverseInfo } from './TxFlowReversePositionSheet';
+
+const darkColors = Colors.dark;
 
 jest.setTimeout(90_000);
 

@@ -11,10 +11,10 @@ export function parseHomeTabKey(value: unknown): HomeAssetTabKey | null {
 }
 
 /**
- * The pages of the home's asset tabs. The prediction page waits for its subsystem. The perps page is the
- * venue's own while the TxFlow mode is off; the TxFlow page does not exist yet, so that mode has none.
+ * The pages of the home's asset tabs. The prediction page waits for its subsystem. Both perps modes have
+ * a Perps page in the same place: the TxFlow page in the TxFlow mode, the other venue's page without it.
  */
-export function homeAssetTabs(perpUseTxflow: boolean, embedded: boolean): { key: HomeAssetTabKey; title: string }[] {
+export function homeAssetTabs(_perpUseTxflow: boolean, embedded: boolean): { key: HomeAssetTabKey; title: string }[] {
   const tokens = { key: HomeAssetTabKey.Tokens, title: embedded ? 'Wallet' : 'Tokens' };
-  return perpUseTxflow ? [tokens] : [tokens, { key: HomeAssetTabKey.Perp, title: 'Perps' }];
+  return [tokens, { key: HomeAssetTabKey.Perp, title: 'Perps' }];
 }

@@ -8,6 +8,8 @@ import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
+import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
+import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -17,9 +19,12 @@ import { notifyHomeDisclaimerGateChanged, shouldShowHomeDisclaimerGate } from '@
 import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
+import { accountOf, creditDeposit } from '@/testing/txflowVenue/state';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
+import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { HomeScreen } from './HomeScreen';
@@ -264,5 +269,37 @@ describe('home screen over the wallet backend', () => {
     expect(rows()).toBe(5);
     fireEvent.changeText(screen.getByPlaceholderText('Search by name or address'), 'nothing');
     expect(screen.getByText('No tokens found')).toBeTruthy();
+  });
+});
+
+describe('home Perps tab in the TxFlow mode', () => {
+  let venue: TxFlowVenue;
+  beforeEach(async () => {
+    venue = await startTxFlowVenue();
+    configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
+    configureTxFlowNetwork('testnet', { baseUrl: venue.url });
+  });
+  afterEach(async () => {
+    resetTxFlowWs();
+    await venue.close();
+  });
+
+  it('shows the TxFlow page with its positions, pages them on the scroll to the end, and opens the TxFlow transfer', async () => {
+    const [wallet] = await seedWallets([{ id: 'w-perp', name: 'Perps', phrase: PHRASE_A, accounts: ['Trading'] }]);
+    const user = getAccountEvmAddress(wallet!.accounts[0]!);
+    creditDeposit(venue.state, user, '250');
+    accountOf(venue.state, user).positions = Array.from({ length: 25 }, (_, i) => ({ coin: `X${i}`, asset: 100 + i, szi: '1', entryPx: '1', leverage: 5, marginMode: 'cross' as const }));
+    await openHome({ tokens: () => ok([token('ETH', '0.5', '2000')]), total: () => ok({ totalUsd: 1000 }) });
+    fireEvent.press(await findText('Perps'));
+    await waitFor(() => expect(screen.getAllByTestId('txflow-position-card')).toHaveLength(20), { timeout: 30000 });
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 390, height: 1050 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    expect(screen.getAllByTestId('txflow-position-card')).toHaveLength(25);
+
+    const routes: unknown[] = [];
+    setAppRouter({ push: (href) => void routes.push(href), navigate: (href) => void routes.push(href), replace: () => undefined, back: () => undefined, canGoBack: () => true });
+    fireEvent.press(screen.getByTestId('txflow-home-transfer'));
+    expect(routes).toEqual(['/(txflow)/txflow-transfer']);
   });
 });

@@ -19,6 +19,7 @@ import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
 import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
+import { TxFlowHomePerpTab } from '@/features/txflow/home/TxFlowHomePerpTab';
 import { clipboard } from '@/platform/clipboard';
 import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
@@ -31,7 +32,7 @@ import {
   subscribeHomeDisclaimerGate,
 } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
-import { PERP_ROUTES, TABS_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
+import { PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { TradeTab } from '@/shell/trade/tradeSlice';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -94,6 +95,8 @@ export function HomeScreen() {
   const filtered = useMemo(() => filterTokens(tokens, search), [tokens, search]);
   const paging = useTokenPaging(filtered);
   const lastLoadMore = useRef(0);
+  // The TxFlow perps page puts its load-more step here while its positions are shown.
+  const perpLoadMore = useRef<(() => void) | null>(null);
   const searchRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
@@ -121,6 +124,7 @@ export function HomeScreen() {
       if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
       lastLoadMore.current = now;
       if (assetTab === HomeAssetTabKey.Tokens) paging.loadMore();
+      else perpLoadMore.current?.();
     },
     [paging, recheckBanner, assetTab],
   );
@@ -224,6 +228,7 @@ export function HomeScreen() {
     if (isZeroBalance && !perpAvailBalance) addFunds();
     else getAppRouter()?.push(PERP_ROUTES.PERP_TRANSFER);
   }, [isZeroBalance, perpAvailBalance, addFunds]);
+  const onTxFlowTransfer = useCallback(() => getAppRouter()?.push(TXFLOW_ROUTES.TXFLOW_TRANSFER), []);
   const onPerpTradeNow = useCallback(
     () => getAppRouter()?.navigate({ pathname: TABS_ROUTES.SWAP, params: { tab: TradeTab.Perp, forceKey: String(Date.now()) } }),
     [],
@@ -331,6 +336,17 @@ export function HomeScreen() {
             hasTokens={tokens.length > 0}
             onRetry={() => void balances.refetchTokens()}
             onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
+          />
+        ) : PERP_USE_TXFLOW ? (
+          <TxFlowHomePerpTab
+            isActive={focused}
+            homePullRefreshTick={refreshTick}
+            minContentHeight={viewportSize}
+            isZeroBalance={isZeroBalance}
+            onTransfer={onTxFlowTransfer}
+            onDeposit={addFunds}
+            onTradeNow={onPerpTradeNow}
+            loadMoreRef={perpLoadMore}
           />
         ) : (
           <HomePerpTab

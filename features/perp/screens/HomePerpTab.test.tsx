@@ -218,7 +218,7 @@ describe('position card figures', () => {
 describe('home asset tabs', () => {
   it.each([
     [false, ['tokens', 'perps']],
-    [true, ['tokens']],
+    [true, ['tokens', 'perps']],
   ])('with the TxFlow mode %s offers %j', (txflow, keys) => {
     expect(homeAssetTabs(txflow, false).map((t) => t.key)).toEqual(keys);
   });

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 
+import { useTranslation, type Translate } from '@/core/locale/useTranslation';
 import { useAppSelector } from '@/core/store/hooks';
 import { formatCardTime, formatDisplayPrice, formatDisplaySize, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
 import { TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
@@ -37,7 +38,8 @@ type OrderChild = TxFlowOrderFields & { origSz?: string };
 
 const PLACEHOLDER_LEG = { trigger: TXFLOW_NUMBER_PLACEHOLDER, order: TXFLOW_NUMBER_PLACEHOLDER, amount: TXFLOW_NUMBER_PLACEHOLDER };
 
-function describeOrder(order: TxFlowOpenOrderRecord & TxFlowOrderFields, market: CardMarket | null | undefined, quote: boolean) {
+function describeOrder(order: TxFlowOpenOrderRecord & TxFlowOrderFields, market: CardMarket | null | undefined, quote: boolean, t: Translate) {
+  const MARKET = t('txflowOrderCards.market');
   const coin = textOf(order.coin) ?? '';
   const baseUnit = baseUnitOf(market, coin);
   const market_ = isMarketOrder(order);
@@ -50,7 +52,7 @@ function describeOrder(order: TxFlowOpenOrderRecord & TxFlowOrderFields, market:
     const size = toDecimal(textOf(child.origSz));
     return {
       trigger: price(child.triggerPx),
-      order: isMarketOrder(child) ? 'Market' : price(child.limitPx),
+      order: isMarketOrder(child) ? MARKET : price(child.limitPx),
       amount: size && size.gt(0) ? formatDisplaySize(textOf(child.origSz), market, { padZeros: true }) : TXFLOW_NUMBER_PLACEHOLDER,
     };
   };
@@ -67,12 +69,12 @@ function describeOrder(order: TxFlowOpenOrderRecord & TxFlowOrderFields, market:
     time: formatCardTime(order.timestamp),
     tags,
     trigger,
-    orderPrice: market_ ? 'Market' : price(order.limitPx),
-    quantityLabel: labelWithUnit('Filled / Amount', getOrderQuantityUnit(market, coin, quote)),
+    orderPrice: market_ ? MARKET : price(order.limitPx),
+    quantityLabel: labelWithUnit(t('txflowOrderCards.filledAmount'), getOrderQuantityUnit(market, coin, quote)),
     quantities,
-    amountLabel: labelWithUnit('Amount', baseUnit),
+    amountLabel: labelWithUnit(t('txflowOrderCards.amount'), baseUnit),
     triggerLeg: trigger
-      ? { kind: getOrderTpslKind(order), trigger: price(order.triggerPx), order: market_ ? 'Market' : price(order.limitPx), amount: formatTpslAmount(textOf(order.origSz), market) }
+      ? { kind: getOrderTpslKind(order), trigger: price(order.triggerPx), order: market_ ? MARKET : price(order.limitPx), amount: formatTpslAmount(textOf(order.origSz), market) }
       : undefined,
     legs: attached ? { tp: legOf(attached.tp), sl: legOf(attached.sl) } : undefined,
     canModify: !trigger && !market_,
@@ -81,8 +83,9 @@ function describeOrder(order: TxFlowOpenOrderRecord & TxFlowOrderFields, market:
 
 export const OpenOrderCard = memo(function OpenOrderCard({ item, market, onModify, onCancel, cancelling = false, modifying = false, onPress }: OpenOrderCardProps) {
   const text = useCardTextStyles();
+  const { t } = useTranslation();
   const quote = useAppSelector(selectTxFlowAmountUnit) === 'quote';
-  const view = useMemo(() => describeOrder(item as TxFlowOpenOrderRecord & TxFlowOrderFields, market, quote), [item, market, quote]);
+  const view = useMemo(() => describeOrder(item as TxFlowOpenOrderRecord & TxFlowOrderFields, market, quote, t), [item, market, quote, t]);
   return (
     <CardFrame onPress={onPress} testID={`open-order-card-${String(item.oid)}`}>
       <CardHeader title={view.title} isBuy={view.isBuy} time={view.time} tags={view.tags} />
@@ -90,7 +93,7 @@ export const OpenOrderCard = memo(function OpenOrderCard({ item, market, onModif
         <TpslLegRow kind={view.triggerLeg.kind} trigger={view.triggerLeg.trigger} order={view.triggerLeg.order} amountLabel={view.amountLabel} amount={view.triggerLeg.amount} />
       ) : (
         <CardRow>
-          <ValueCell label="Order Price">
+          <ValueCell label={t('txflowOrderCards.orderPrice')}>
             <GlobalText style={text.valueBold} testID="open-order-price">
               {view.orderPrice}
             </GlobalText>
@@ -110,8 +113,8 @@ export const OpenOrderCard = memo(function OpenOrderCard({ item, market, onModif
         </>
       ) : null}
       <CardActions>
-        {view.canModify ? <CardButton label="Modify" onPress={onModify} disabled={cancelling} testID="open-order-modify" /> : null}
-        <CardButton label="Cancel" onPress={onCancel} disabled={cancelling || modifying} testID="open-order-cancel" />
+        {view.canModify ? <CardButton label={t('txflowOrderCards.modify')} onPress={onModify} disabled={cancelling} testID="open-order-modify" /> : null}
+        <CardButton label={t('txflowOrderCards.cancel')} onPress={onCancel} disabled={cancelling || modifying} testID="open-order-cancel" />
       </CardActions>
     </CardFrame>
   );

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 
+import { useTranslation, type Translate } from '@/core/locale/useTranslation';
 import { formatCardTime, formatDisplayPrice, formatDisplaySize, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
 import { TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
 import {
@@ -26,7 +27,7 @@ export interface TriggerOrderCardProps {
   onPress?: () => void;
 }
 
-function describeTrigger(record: TxFlowTriggerOrderRecord & TxFlowOrderFields, market: CardMarket | null | undefined) {
+function describeTrigger(record: TxFlowTriggerOrderRecord & TxFlowOrderFields, market: CardMarket | null | undefined, t: Translate) {
   const coin = textOf(record.coin) ?? '';
   const isBuy = record.side === 'B';
   const direction = getHedgeOrderDirectionTag(record);
@@ -42,7 +43,7 @@ function describeTrigger(record: TxFlowTriggerOrderRecord & TxFlowOrderFields, m
     tags: [{ label: 'Trigger', tone: isBuy ? ('buy' as const) : ('sell' as const) }, direction, ...marginTags(record)],
     triggerPrice: formatDisplayPrice(textOf(record.triggerPx), market),
     orderPrice: formatTriggerOrderPrice({ ...record, orderType: textOf(record.orderType), limitPx: textOf(record.limitPx) }, market),
-    amountLabel: labelWithUnit('Amount', baseUnitOf(market, coin)),
+    amountLabel: labelWithUnit(t('txflowOrderCards.amount'), baseUnitOf(market, coin)),
     amount: formatDisplaySize(textOf(record.sz), market),
     attached: attached ? { tp: leg(attached.tp), sl: leg(attached.sl) } : undefined,
   };
@@ -50,7 +51,8 @@ function describeTrigger(record: TxFlowTriggerOrderRecord & TxFlowOrderFields, m
 
 export const TriggerOrderCard = memo(function TriggerOrderCard({ item, market, time, triggerState, onCancel, cancelling = false, onPress }: TriggerOrderCardProps) {
   const text = useCardTextStyles();
-  const view = useMemo(() => describeTrigger(item as TxFlowTriggerOrderRecord & TxFlowOrderFields, market), [item, market]);
+  const { t } = useTranslation();
+  const view = useMemo(() => describeTrigger(item as TxFlowTriggerOrderRecord & TxFlowOrderFields, market, t), [item, market, t]);
   const status = triggerState === undefined ? undefined : getOrderStatusView(triggerState);
   return (
     <CardFrame onPress={onPress} testID={`trigger-order-card-${String(item.oid)}`}>
@@ -62,7 +64,7 @@ export const TriggerOrderCard = memo(function TriggerOrderCard({ item, market, t
         titleStatus={status ? <OrderStatusBadge status={status} /> : undefined}
       />
       <CardRow>
-        <ValueCell label="Trigger Price/Order Price">
+        <ValueCell label={t('txflowOrderCards.triggerOrderPrice')}>
           <GlobalText style={text.valueBold} testID="trigger-order-trigger-price">
             {view.triggerPrice}
           </GlobalText>
@@ -78,11 +80,11 @@ export const TriggerOrderCard = memo(function TriggerOrderCard({ item, market, t
       </CardRow>
       {view.attached ? (
         <CardRow testID="trigger-order-attached">
-          <ValueCell label="TP Trigger/TP Order">
+          <ValueCell label={t('txflowOrderCards.attachedTp')}>
             <GlobalText style={text.valueBold}>{view.attached.tp.trigger}</GlobalText>
             <GlobalText style={text.caption}>{view.attached.tp.order}</GlobalText>
           </ValueCell>
-          <ValueCell label="SL Trigger/SL Order" align="right">
+          <ValueCell label={t('txflowOrderCards.attachedSl')} align="right">
             <GlobalText style={text.valueBold}>{view.attached.sl.trigger}</GlobalText>
             <GlobalText style={text.caption}>{view.attached.sl.order}</GlobalText>
           </ValueCell>
@@ -90,7 +92,7 @@ export const TriggerOrderCard = memo(function TriggerOrderCard({ item, market, t
       ) : null}
       {onCancel ? (
         <CardActions>
-          <CardButton label="Cancel" onPress={onCancel} disabled={cancelling} testID="trigger-order-cancel" />
+          <CardButton label={t('txflowOrderCards.cancel')} onPress={onCancel} disabled={cancelling} testID="trigger-order-cancel" />
         </CardActions>
       ) : null}
     </CardFrame>

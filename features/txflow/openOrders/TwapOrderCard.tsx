@@ -1,5 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 
+import { useTranslation, type Translate } from '@/core/locale/useTranslation';
+
 import { formatTwapDuration, formatTwapRunningTime, twapAvgFillPrice } from '@/features/txflow/data/txflowTwap';
 import { formatCardTime, formatDisplayPrice, formatDisplaySize, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
 import { TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
@@ -46,6 +48,7 @@ export interface TwapTimeRowProps {
 /** Running and total time with the interval; while live, only this row re-draws, once a second. */
 export function TwapTimeRow({ twap, live, finishedAt }: TwapTimeRowProps) {
   const text = useCardTextStyles();
+  const { t } = useTranslation();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!live) return undefined;
@@ -64,12 +67,12 @@ export function TwapTimeRow({ twap, live, finishedAt }: TwapTimeRowProps) {
   const interval = numberOf(twap?.interval);
   return (
     <CardRow>
-      <ValueCell label="Running Time / Total Time">
+      <ValueCell label={t('txflowOrderCards.runningTime')}>
         <GlobalText style={text.valueBold} testID="twap-running-time">
           {time}
         </GlobalText>
       </ValueCell>
-      <ValueCell label="Interval" align="right">
+      <ValueCell label={t('txflowOrderCards.interval')} align="right">
         <GlobalText style={text.valueBold} testID="twap-interval">
           {interval ? `${interval}s` : TXFLOW_NUMBER_PLACEHOLDER}
         </GlobalText>
@@ -89,7 +92,7 @@ export interface TwapOrderCardProps {
   testID?: string;
 }
 
-function describeTwap(twap: TxFlowTwapStateRecord & TxFlowOrderFields, market: CardMarket | null | undefined, live: boolean) {
+function describeTwap(twap: TxFlowTwapStateRecord & TxFlowOrderFields, market: CardMarket | null | undefined, live: boolean, t: Translate) {
   const coin = textOf(twap.coin) ?? '';
   const isBuy = twap.side === 'B';
   const twapTag: OrderTag = { label: 'TWAP', tone: isBuy ? 'buy' : 'sell' };
@@ -102,7 +105,7 @@ function describeTwap(twap: TxFlowTwapStateRecord & TxFlowOrderFields, market: C
     time: formatCardTime(twap.timestamp),
     tags: [...lead, ...marginTags(twap)],
     average: average === undefined ? TXFLOW_NUMBER_PLACEHOLDER : formatDisplayPrice(average, market),
-    quantityLabel: labelWithUnit('Filled / Amount', baseUnitOf(market, coin)),
+    quantityLabel: labelWithUnit(t('txflowOrderCards.filledAmount'), baseUnitOf(market, coin)),
     filled: formatDisplaySize(textOf(twap.executedSz) ?? '0', market, { padZeros: true }),
     amount: formatDisplaySize(textOf(twap.sz), market, { padZeros: true }),
   };
@@ -111,12 +114,13 @@ function describeTwap(twap: TxFlowTwapStateRecord & TxFlowOrderFields, market: C
 export const TwapOrderCard = memo(function TwapOrderCard({ item, market, history, onCancel, cancelling = false, onPress, testID }: TwapOrderCardProps) {
   const text = useCardTextStyles();
   const live = history === undefined;
-  const view = useMemo(() => describeTwap(item as TxFlowTwapStateRecord & TxFlowOrderFields, market, live), [item, market, live]);
+  const { t } = useTranslation();
+  const view = useMemo(() => describeTwap(item as TxFlowTwapStateRecord & TxFlowOrderFields, market, live, t), [item, market, live, t]);
   return (
     <CardFrame onPress={onPress} testID={testID ?? 'twap-order-card'}>
       <CardHeader title={view.title} isBuy={view.isBuy} time={view.time} tags={view.tags} titleStatus={history ? <TwapStatusBadge history={history} /> : undefined} />
       <CardRow>
-        <ValueCell label="Avg. Fill Price">
+        <ValueCell label={t('txflowOrderCards.avgFillPrice')}>
           <GlobalText style={text.valueBold} testID="twap-avg-price">
             {view.average}
           </GlobalText>
@@ -131,7 +135,7 @@ export const TwapOrderCard = memo(function TwapOrderCard({ item, market, history
       <TwapTimeRow twap={item} live={live} finishedAt={history?.finishedAt} />
       {onCancel ? (
         <CardActions>
-          <CardButton label="Cancel" onPress={onCancel} disabled={cancelling} testID="twap-order-cancel" />
+          <CardButton label={t('txflowOrderCards.cancel')} onPress={onCancel} disabled={cancelling} testID="twap-order-cancel" />
         </CardActions>
       ) : null}
     </CardFrame>

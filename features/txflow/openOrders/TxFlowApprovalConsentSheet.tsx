@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
 import { Button } from '@/ui/components/button/Button';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+import './openOrderTexts';
 
 const short = (address: string) => (address.length > 12 ? `${address.slice(0, 6)}…${address.slice(-4)}` : address);
 
@@ -49,27 +52,28 @@ export function useTxFlowApprovalConsent() {
 
 export function TxFlowApprovalConsentSheet({ request, onAnswer }: { request: TxFlowApprovalRequest | null; onAnswer: (agreed: boolean) => void }) {
   const colors = useTheme();
+  const { t } = useTranslation();
   return (
-    <BottomSheet visible={request !== null} onClose={() => onAnswer(false)} title="Enable Trading" testID="txflow-consent-sheet">
+    <BottomSheet visible={request !== null} onClose={() => onAnswer(false)} title={t('txflowOrderCards.consentTitle')} testID="txflow-consent-sheet">
       <View style={styles.body}>
-        <GlobalText style={{ color: colors.labelColorSecondary }}>Your wallet will sign the following for your perps account:</GlobalText>
+        <GlobalText style={{ color: colors.labelColorSecondary }}>{t('txflowOrderCards.consentIntro')}</GlobalText>
         {request?.agent ? (
           <GlobalText style={{ color: colors.labelColorPrimary }} testID="txflow-consent-agent">
-            {`• Allow the trading key ${short(request.agent.address)} on this device to place and cancel orders`}
+            {t('txflowOrderCards.consentAgent', { address: short(request.agent.address) })}
           </GlobalText>
         ) : null}
         {request?.builderFee ? (
           <GlobalText style={{ color: colors.labelColorPrimary }} testID="txflow-consent-builder-fee">
             {/* The rate arrives as the venue reads it, already a percentage. */}
-            {`• Allow a builder fee of at most ${request.builderFee.maxFeeRate} per order`}
+            {t('txflowOrderCards.consentBuilderFee', { rate: request.builderFee.maxFeeRate })}
           </GlobalText>
         ) : null}
         <View style={styles.buttons}>
           <Button type="secondary" size="large" style={styles.fill} onPress={() => onAnswer(false)} testID="txflow-consent-cancel">
-            Cancel
+            {t('txflowOrderCards.cancel')}
           </Button>
           <Button type="primary" size="large" style={styles.fill} onPress={() => onAnswer(true)} testID="txflow-consent-confirm">
-            Confirm
+            {t('txflowOrderCards.confirm')}
           </Button>
         </View>
       </View>

@@ -6,6 +6,7 @@ import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
+import { useTranslation } from '@/core/locale/useTranslation';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,9 +18,9 @@ import { OpenOrderItemCard } from './OpenOrderItemCard';
 import { OpenOrderListSkeleton } from './OpenOrderListSkeleton';
 import { openOpenOrderDetail } from './openOrderNavigation';
 import { useTxFlowApprovalConsent } from './TxFlowApprovalConsentSheet';
+import './openOrderTexts';
 
 export const TRADE_OPEN_ORDERS_SKELETON_COUNT = 2;
-export const NO_RESULT_TEXT = 'No Result Found';
 
 export interface TxFlowTradeOpenOrdersProps {
   items: readonly OpenOrderItem<OpenOrderMarket>[];
@@ -42,6 +43,7 @@ export function tradeOpenOrdersState(p: Pick<TxFlowTradeOpenOrdersProps, 'isLoad
 
 export const TxFlowTradeOpenOrders = memo(function TxFlowTradeOpenOrders({ items, limit, isLoading, isError, isFetching, isRetrying, hasLoaded, onRefresh, onRetry }: TxFlowTradeOpenOrdersProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
   const { cancellingKeys, cancel, openModify, modifySheet, modifySheets } = useOpenOrderActions(onRefresh, TxFlowTrackSource.TradePage, undefined, { confirmApproval });
   const onCancel = useCallback((item: OpenOrderItem<OpenOrderMarket>) => void cancel(item), [cancel]);
@@ -53,12 +55,12 @@ export const TxFlowTradeOpenOrders = memo(function TxFlowTradeOpenOrders({ items
 
   let body;
   if (state === 'loading') body = <OpenOrderListSkeleton count={TRADE_OPEN_ORDERS_SKELETON_COUNT} />;
-  else if (state === 'empty' && isError) body = <Empty type="no-network" buttonText="Retry" onButtonPress={onRetry} testID="txflow-open-orders-error" />;
+  else if (state === 'empty' && isError) body = <Empty type="no-network" buttonText={t('txflowOrderCards.retry')} onButtonPress={onRetry} testID="txflow-open-orders-error" />;
   else if (state === 'empty') {
     body = (
       <View style={styles.empty} testID="txflow-open-orders-empty">
         <Empty type="no-data" />
-        <GlobalText style={[styles.emptyText, { color: colors.labelColorTertiary }]}>{NO_RESULT_TEXT}</GlobalText>
+        <GlobalText style={[styles.emptyText, { color: colors.labelColorTertiary }]}>{t('txflowOrderCards.noResult')}</GlobalText>
       </View>
     );
   } else {

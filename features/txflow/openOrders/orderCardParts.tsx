@@ -5,6 +5,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import type { TxFlowStatusTone, TxFlowStatusView } from '@/features/txflow/format/txflowOrderViews';
 import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -12,6 +13,8 @@ import { alert } from '@/ui/kit/alert/handle';
 import Badge, { type BadgeVariant } from '@/ui/kit/badge/Badge';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+import './openOrderTexts';
 
 export type OrderTagTone = 'buy' | 'sell' | 'neutral';
 export interface OrderTag {
@@ -28,7 +31,7 @@ export const STATUS_TONE_BADGE: Record<TxFlowStatusTone, BadgeVariant> = {
 };
 
 export const TPSL_LEG_LABELS = { tp: 'TP Trigger / TP Order', sl: 'SL Trigger / SL Order' } as const;
-const UNKINDED_LEG_LABEL = 'Trigger / Order';
+const LEG_LABEL_KEYS = { tp: 'txflowOrderCards.legTp', sl: 'txflowOrderCards.legSl' } as const;
 
 type CardStatus = Pick<TxFlowStatusView, 'label'> & { tone?: TxFlowStatusTone; icon?: TxFlowStatusView['icon'] };
 
@@ -83,13 +86,14 @@ const REASON_HIT_SLOP = { top: 14, bottom: 14, left: 10, right: 10 };
 
 export function StatusReasonBadge({ status, reason }: { status: CardStatus; reason?: string | null }) {
   const colors = useTheme();
+  const { t } = useTranslation();
   if (!reason) return <OrderStatusBadge status={status} />;
   return (
     <Pressable
       testID="order-status-reason"
       accessibilityRole="button"
       hitSlop={REASON_HIT_SLOP}
-      onPress={() => alert.show({ title: status.label, description: reason, buttonText: 'OK' })}
+      onPress={() => alert.show({ title: status.label, description: reason, buttonText: t('txflowOrderCards.ok') })}
     >
       <Badge
         testID="order-status-badge"
@@ -173,9 +177,10 @@ export interface TpslLegRowProps {
 
 export function TpslLegRow({ kind, trigger, order, amountLabel, amount }: TpslLegRowProps) {
   const text = useCardTextStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID={`order-leg-${kind ?? 'trigger'}`}>
-      <ValueCell label={kind ? TPSL_LEG_LABELS[kind] : UNKINDED_LEG_LABEL}>
+      <ValueCell label={t(kind ? LEG_LABEL_KEYS[kind] : 'txflowOrderCards.legAny')}>
         <GlobalText style={text.valueMedium}>{trigger}</GlobalText>
         <GlobalText style={text.caption}>{order}</GlobalText>
       </ValueCell>

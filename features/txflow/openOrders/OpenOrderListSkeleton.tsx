@@ -1,104 +1,88 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SkeletonButtons, SkeletonCardList, SkeletonTags, SkeletonText, varyWidth } from '@/features/txflow/positions/TxFlowSkeletons';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
-import { useTheme } from '@/ui/components/theme/useTheme';
 
-const VARIATION = [0, -1, 1, -2, 2] as const;
-/** Neighbouring cards get different bar widths; the pattern repeats every five cards. */
-const vary = (base: number, index: number, step = 12) => base + (VARIATION[index % 5] ?? 0) * step;
-
-function Bar({ width, height = 12 }: { width: number; height?: number }) {
-  return <SkeletonBone style={{ width, height, borderRadius: 4 }} />;
-}
-
-function TwoCells({ index, rightWidth = 110 }: { index: number; rightWidth?: number }) {
+/** Label over value, the right cell aligned to the end. */
+function TwoCellRowSkeleton({ index, rightWidth = 110 }: { index: number; rightWidth?: number }) {
   return (
     <View style={styles.row}>
       <View style={styles.cell}>
-        <Bar width={vary(64, index)} height={10} />
-        <Bar width={vary(88, index + 1)} height={14} />
+        <SkeletonText lineHeight={16} height={10} width={varyWidth(64, index)} />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(88, index + 1)} />
       </View>
-      <View style={[styles.cell, styles.end]}>
-        <Bar width={rightWidth} height={10} />
-        <Bar width={vary(96, index + 2)} height={14} />
+      <View style={styles.cell}>
+        <SkeletonText lineHeight={16} height={10} width={rightWidth} align="end" />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(96, index + 2)} align="end" />
       </View>
     </View>
   );
 }
 
-function LegRow({ index }: { index: number }) {
+/** A TP/SL leg row: label, trigger and order at the left; label and amount at the right. */
+function TpslLegSkeleton({ index }: { index: number }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="open-order-skeleton-leg">
       <View style={styles.cell}>
-        <Bar width={vary(120, index)} height={10} />
-        <Bar width={vary(80, index + 1)} height={14} />
-        <Bar width={vary(56, index + 2)} height={10} />
+        <SkeletonText lineHeight={16} height={10} width={varyWidth(120, index)} />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(80, index + 1)} />
+        <SkeletonText lineHeight={16} height={10} width={varyWidth(56, index + 2)} />
       </View>
-      <View style={[styles.cell, styles.end]}>
-        <Bar width={80} height={10} />
-        <Bar width={vary(72, index + 1)} height={14} />
+      <View style={styles.cell}>
+        <SkeletonText lineHeight={16} height={10} width={80} align="end" />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(72, index + 1)} align="end" />
       </View>
     </View>
   );
 }
 
-function CardSkeleton({ index }: { index: number }) {
+function OrderHeaderSkeleton({ index }: { index: number }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerLine}>
+        <View style={styles.title}>
+          <SkeletonBone style={styles.badge} />
+          <SkeletonText lineHeight={22} height={16} width={varyWidth(110, index)} />
+        </View>
+        <SkeletonText lineHeight={16} height={12} width={72} align="end" />
+      </View>
+      <SkeletonTags widths={[36, varyWidth(44, index + 1, 6), 40]} />
+    </View>
+  );
+}
+
+function OpenOrderCardSkeleton({ index }: { index: number }) {
   return (
     <View style={styles.card} testID="open-order-skeleton-card">
-      <View style={styles.header}>
-        <View style={styles.title}>
-          <Bar width={16} height={16} />
-          <Bar width={vary(110, index)} height={16} />
-        </View>
-        <Bar width={72} height={12} />
-      </View>
-      <View style={styles.tags}>
-        {[36, vary(44, index + 1, 6), 40].map((w, i) => (
-          <Bar key={i} width={w} height={16} />
-        ))}
-      </View>
+      <OrderHeaderSkeleton index={index} />
       {index % 3 === 1 ? (
-        <View testID="open-order-skeleton-legs" style={styles.legs}>
-          <LegRow index={index} />
-          <LegRow index={index + 1} />
-        </View>
+        <>
+          <TpslLegSkeleton index={index} />
+          <TpslLegSkeleton index={index + 1} />
+        </>
       ) : (
-        <TwoCells index={index} />
+        <TwoCellRowSkeleton index={index} />
       )}
-      <View style={styles.row}>
-        <SkeletonBone style={styles.button} />
-        <SkeletonBone style={styles.button} />
-      </View>
+      <SkeletonButtons />
     </View>
   );
 }
 
 /** The outline of open-order cards while the first data loads. */
 export function OpenOrderListSkeleton({ count = 4 }: { count?: number }) {
-  const colors = useTheme();
   return (
-    <View style={styles.list} testID="open-order-list-skeleton">
-      {Array.from({ length: count }, (_, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <View style={[styles.separator, { backgroundColor: colors.lineColorPrimary }]} /> : null}
-          <CardSkeleton index={i} />
-        </Fragment>
-      ))}
+    <View testID="open-order-list-skeleton">
+      <SkeletonCardList count={count} renderCard={(index) => <OpenOrderCardSkeleton index={index} />} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { overflow: 'hidden' },
   card: { paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  header: { gap: 6 },
+  headerLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tags: { flexDirection: 'row', gap: 4 },
-  legs: { gap: 12 },
-  row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, gap: 6 },
-  end: { alignItems: 'flex-end' },
-  button: { flex: 1, height: 30, borderRadius: 8 },
-  separator: { height: StyleSheet.hairlineWidth },
+  badge: { width: 16, height: 16, borderRadius: 3 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
 });

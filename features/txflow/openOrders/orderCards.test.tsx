@@ -11,6 +11,7 @@ import type { AlertOptions } from '@/ui/kit/alert/types';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { OpenOrderCard } from './OpenOrderCard';
+import { OpenOrderListSkeleton } from './OpenOrderListSkeleton';
 import { CardButton, CardHeader, StatusReasonBadge } from './orderCardParts';
 import { TpslPairCard } from './TpslPairCard';
 import { TriggerOrderCard } from './TriggerOrderCard';
@@ -195,5 +196,17 @@ describe('TWAP card', () => {
       fireEvent.press(within(screen.getByTestId('twap-order-card')).getByTestId('order-status-reason'));
       expect(alerts).toEqual([expect.objectContaining({ title: 'Terminated', description: 'Stopped after 3 failed sub-orders in a row.' })]);
     } else expect(screen.queryByTestId('order-status-reason')).toBeNull();
+  });
+});
+
+describe('open order list skeleton', () => {
+  it.each([
+    [4, [1]],
+    [7, [1, 4]],
+  ])('with %p cards only cards %p carry TP/SL leg rows', (count, withLegs) => {
+    show(<OpenOrderListSkeleton count={count} />);
+    const cards = screen.getAllByTestId('open-order-skeleton-card');
+    expect(cards).toHaveLength(count);
+    expect(cards.map((card, i) => (within(card).queryAllByTestId('open-order-skeleton-leg').length === 2 ? i : -1)).filter((i) => i >= 0)).toEqual(withLegs);
   });
 });

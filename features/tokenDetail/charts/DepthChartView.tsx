@@ -43,6 +43,11 @@ export function parseDepthData(text: string | undefined): DepthData | null {
 
 const AXIS = 16;
 
+/** The points carry display texts with thousands grouping ("1,234.5"); the drawing needs their values. */
+export function depthNumber(text: string): number {
+  return Number(String(text).replace(/[,\s]/g, ''));
+}
+
 /** Cumulative bids and asks as two stepped areas around the mid price, with the three prices below. */
 export function DepthChartView(props: DepthChartViewProps) {
   const {
@@ -66,8 +71,8 @@ export function DepthChartView(props: DepthChartViewProps) {
   const shapes = useMemo(() => {
     if (!depth || size.width <= 0) return null;
     const pts = [...depth.buy, ...depth.sell].map((p) => ({
-      price: Number(p.price),
-      cum: Number(p.cumulative),
+      price: depthNumber(p.price),
+      cum: depthNumber(p.cumulative),
     }));
     const prices = pts.map((p) => p.price).filter(Number.isFinite);
     if (prices.length === 0) return null;
@@ -78,7 +83,7 @@ export function DepthChartView(props: DepthChartViewProps) {
     const x = (p: number) => (hi === lo ? size.width / 2 : ((p - lo) / (hi - lo)) * size.width);
     const y = (c: number) => h - (c / top) * h;
     const area = (side: DepthPoint[]) => {
-      const s = side.map((p) => ({ x: x(Number(p.price)), y: y(Number(p.cumulative)) })).filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y));
+      const s = side.map((p) => ({ x: x(depthNumber(p.price)), y: y(depthNumber(p.cumulative)) })).filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y));
       if (s.length === 0) return { line: '', fill: '' };
       const line = s.map((p, i) => `${i ? 'L' : 'M'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join('');
       return {

@@ -34,6 +34,16 @@ describe('line and depth views', () => {
     expect(drawn('100.5')).toBe(false);
   });
 
+  it('depth view reads prices and totals written with thousands grouping', () => {
+    const point = (price: string, cumulative: string) => ({ price, amount: '1', cumulative, range: '0%' });
+    const data = { buy: [point('1,233.5', '2,500'), point('1,234.0', '1,000')], sell: [point('1,234.5', '900'), point('1,235.0', '1,800')] };
+    render(<DepthChartView data={JSON.stringify(data)} />);
+    layout('depth-chart');
+    const paths = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSVGPath');
+    expect(paths).toHaveLength(4);
+    for (const path of paths) expect(String(path.props.d)).toMatch(/^M\d/);
+  });
+
   it('line view draws the recent points and the price to beat', () => {
     render(<AnimatedLineChartView data={[1, 2, { value: 3 }, { price: 2.5 }]} targetPrice={2.2} />);
     layout('animated-line-chart');

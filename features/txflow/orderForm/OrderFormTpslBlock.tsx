@@ -1,6 +1,8 @@
 import { memo, useRef, type ReactNode, type RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { useTranslation } from "@/core/locale/useTranslation";
+
 import { TxFlowLabeledField } from "@/features/txflow/sheets/fields/TxFlowLabeledField";
 import { Badge } from "@/ui/components/controls/Badge";
 import { Checkbox } from "@/ui/components/controls/Checkbox";
@@ -45,6 +47,8 @@ export const OrderFormTpslBlock = memo(function OrderFormTpslBlock(
   props: OrderFormTpslBlockProps,
 ) {
   const colors = useTheme();
+  // Texts come from the form's table; this redraws them when the language changes.
+  useTranslation();
   const tpRef = useRef<View>(null);
   const slRef = useRef<View>(null);
   const { tpslEnabled, draftBadge } = props;

@@ -1,6 +1,8 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useTranslation } from "@/core/locale/useTranslation";
+
 import { formatSymbolLabel } from "@/features/txflow/format/symbolLabel";
 import { TXFLOW_NUMBER_PLACEHOLDER } from "@/features/txflow/format/txflowNumber";
 import {
@@ -41,6 +43,8 @@ export const TxFlowOrderConfirmSheet = memo(function TxFlowOrderConfirmSheet(
   props: TxFlowOrderConfirmSheetProps,
 ) {
   const colors = useTheme();
+  // Texts come from the form's table; this redraws them when the language changes.
+  useTranslation();
   const { visible, onClose, onConfirm, loading = false, isBuy } = props;
   const rows: [string, string, string, string?][] = [
     [

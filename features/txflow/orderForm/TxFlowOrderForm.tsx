@@ -13,6 +13,7 @@ import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 import { TxFlowAction, TxFlowResult } from "@/core/analytics/trackingEnums";
 import { selectIsDevMode } from "@/core/devMode/devSlice";
 import { uuidV4 } from "@/core/ids/uuid";
+import { useTranslation } from "@/core/locale/useTranslation";
 import { useAppDispatch, useAppSelector } from "@/core/store/hooks";
 import { PercentSlider } from "@/features/txflow/components/PercentSlider";
 import {
@@ -136,6 +137,12 @@ type Sheet =
   "orderType" | "unit" | "triggerExecution" | "marginMode" | "leverage" | null;
 type Side = "buy" | "sell" | null;
 
+/** The form's texts through a component's translate function. */
+const formTextOf =
+  (t: (key: string, options?: Record<string, unknown>) => string) =>
+  (key: string, options?: Record<string, unknown>) =>
+    t(`txflowOrderForm.${key}`, options);
+
 const UNIT_HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
 function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
@@ -148,6 +155,8 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
     onFieldFocus,
   } = props;
   const colors = useTheme();
+  // The texts come from the form's table; `t` changes with the language and redraws them.
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isTestnet = useAppSelector(selectIsDevMode);
   const amountUnit = useAppSelector(selectTxFlowAmountUnit) as TxFlowAmountUnit;
@@ -267,12 +276,15 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
   const percentError = percentErrorLine(percent, estimates);
   const amountError = amountErrorLine(derived, market, amountText);
   const rows = useMemo(
-    () => estimateRows(derived, market, estimates),
-    [derived, market, estimates],
+    () => estimateRows(derived, market, estimates, formTextOf(t)),
+    [derived, market, estimates, t],
   );
   const summaryRows = useMemo(
-    () => (advancedDraft ? advancedSummaryRows(advancedDraft, derived) : []),
-    [advancedDraft, derived],
+    () =>
+      advancedDraft
+        ? advancedSummaryRows(advancedDraft, derived, formTextOf(t))
+        : [],
+    [advancedDraft, derived, t],
   );
 
   // Handlers read the values of the moment they run, also after an awaited step.

@@ -1,6 +1,8 @@
 import { memo, type RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { useTranslation } from "@/core/locale/useTranslation";
+
 import {
   clampTwapDurationInput,
   formatTwapDuration,
@@ -38,6 +40,8 @@ export const TxFlowTwapFields = memo(function TxFlowTwapFields(
   props: TxFlowTwapFieldsProps,
 ) {
   const colors = useTheme();
+  // Texts come from the form's table; this redraws them when the language changes.
+  useTranslation();
   const { duration, onDurationChange, interval, onIntervalChange } = props;
   const chip = (
     key: string,

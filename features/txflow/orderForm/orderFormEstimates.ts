@@ -99,6 +99,7 @@ export function estimateRows(
   derived: OrderFormDerived,
   market: OrderFormMarket,
   estimates: OrderEstimateValues,
+  text: typeof formText = formText,
 ): EstimateRowModel[] {
   const { isQuoteUnit, amountDecimals, unitLabel } = derived;
   const show = (value: string | undefined, decimals: number) =>
@@ -118,14 +119,14 @@ export function estimateRows(
     return [
       {
         key: "positions",
-        label: formText("rows.positions"),
+        label: text("rows.positions"),
         buy: atSell(estimates.longPosition),
         sell: atBuy(estimates.shortPosition),
         unit: unitLabel,
       },
       {
         key: "maxClose",
-        label: formText("rows.maxClose"),
+        label: text("rows.maxClose"),
         buy: atSell(estimates.maxSell),
         sell: atBuy(estimates.maxBuy),
         unit: unitLabel,
@@ -136,7 +137,7 @@ export function estimateRows(
   const rows: EstimateRowModel[] = [
     {
       key: "max",
-      label: formText("rows.max"),
+      label: text("rows.max"),
       buy: atBuy(estimates.maxBuy),
       sell: atSell(estimates.maxSell),
       unit: unitLabel,
@@ -146,7 +147,7 @@ export function estimateRows(
   if (derived.isTwap) return rows;
   rows.push({
     key: "margin",
-    label: formText("rows.margin"),
+    label: text("rows.margin"),
     buy: show(
       orderMargin(estimates.buySize, derived.buyPrice, derived.buyLeverage),
       TXFLOW_QUOTE_DECIMALS,
@@ -160,7 +161,7 @@ export function estimateRows(
   if (!derived.isTrigger) {
     rows.push({
       key: "liq",
-      label: formText("rows.liq"),
+      label: text("rows.liq"),
       buy: formatLiquidationPrice(
         liquidationPriceOf(estimates.buy),
         market.priceTick,
@@ -281,6 +282,7 @@ export interface SummaryRowModel {
 export function advancedSummaryRows(
   draft: OrderTpslDraft,
   derived: Pick<OrderFormDerived, "priceDecimals" | "quoteCurrency">,
+  text: typeof formText = formText,
 ): SummaryRowModel[] {
   const rows: SummaryRowModel[] = [];
   const price = (value: string) =>
@@ -290,7 +292,7 @@ export function advancedSummaryRows(
     const name = leg.kind === "tp" ? "tp" : "sl";
     rows.push({
       key: `${name}Trigger`,
-      label: formText(`summary.${name}Trigger`),
+      label: text(`summary.${name}Trigger`),
       lead: price(leg.triggerPx),
       unit: derived.quoteCurrency,
     });
@@ -298,12 +300,12 @@ export function advancedSummaryRows(
       leg.isMarket
         ? {
             key: `${name}Order`,
-            label: formText(`summary.${name}Order`),
-            lead: formText("market"),
+            label: text(`summary.${name}Order`),
+            lead: text("market"),
           }
         : {
             key: `${name}Order`,
-            label: formText(`summary.${name}Order`),
+            label: text(`summary.${name}Order`),
             lead: price(leg.orderPx),
             unit: derived.quoteCurrency,
           },

@@ -30,10 +30,11 @@ beforeEach(() => {
   accountOf(venue.state, user).positions = [];
 });
 
-const marketAt = (index: number): TxFlowMarket => {
-  const m = world().venue.state.markets.find((x) => x.index === index)!;
+const marketAt = (index: number): TxFlowMarket | null => {
+  const m = world().venue.state.markets.find((x) => x.index === index);
+  if (!m) return null;
   const [base = m.name] = m.name.split('-');
-  return { index, name: m.name, szDecimals: m.szDecimals, priceTick: '0.01', pricePrecision: '0.01', baseCurrency: base, quoteCurrency: 'USDC' };
+  return { index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick: '0.01', pricePrecision: '0.01', baseCurrency: base, quoteCurrency: 'USDC' };
 };
 
 type Leverage = NonNullable<TxFlowAssetPositionEntry['position']['leverage']> & Record<string, unknown>;
@@ -215,6 +216,19 @@ describe('position actions against the venue', () => {
     expect(selectTxFlowSkipReversePositionConfirm(store.getState() as never)).toBe(false);
   });
 
+  it("sets the leverage of the short side of an isolated hedge position as a negative wire value", async () => {
+    const hedgeShort = seedPosition(2, '-3', { type: 'Isolated', mode: 'hedge', value: 14, long_value: 5, short_value: 14 }, 'hedge');
+    await mount([hedgeShort]);
+    act(() => actions.handlers.onEditLeverage(hedgeShort));
+    expect(screen.getByTestId('txflow-leverage-value')).toHaveTextContent('14x');
+    fireEvent.press(screen.getByTestId('txflow-leverage-plus'));
+    fireEvent.press(within(screen.getByTestId('txflow-leverage-sheet')).getByText('Confirm'));
+    await untilSent('the leverage change');
+    expect(agentActions()).toEqual([{ type: 'updateLeverage', asset: 2, leverage: -15, marginMode: 'isolated' }]);
+    await waitFor(() => expect(toastTexts()).toContain('success:Leverage updated to 15x'));
+    expect(refreshes).toBeGreaterThan(0);
+  });
+
   it(`closes at most ${TXFLOW_CLOSE_ALL_MAX_POSITIONS} positions in one close-all and cancels the open orders`, async () => {
     const { venue, user } = world();
     for (let index = venue.state.markets.length; index < 16; index += 1) {
@@ -233,5 +247,15 @@ describe('position actions against the venue', () => {
     expect(venue.state.orders).toEqual([]);
     expect(accountOf(venue.state, user).positions.map((p) => p.asset)).toEqual([15]);
     expect(toastTexts()).toContain('success:Success');
+  });
+
+  it('leaves a position whose market is still loading open in a close-all, and says so instead of a plain success', async () => {
+    const known = seedPosition(1, '2');
+    const loading: TxFlowAssetPositionEntry = { type: 'oneWay', position: { asset: 99, coin: 'NEW', szi: '5', markPx: '1', leverage: { type: 'Cross', value: 3 } } };
+    await mount([known, loading]);
+    await act(() => actions.closeAllPositions());
+    expect(orders()[0]?.orders.map((o) => o.a)).toEqual([1]);
+    expect(toastTexts()).toContain('success:Closed 1 of 2 positions; the others are still loading, please try again');
+    expect(toastTexts()).not.toContain('success:Success');
   });
 });

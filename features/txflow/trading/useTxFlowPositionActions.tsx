@@ -38,7 +38,9 @@ import {
   buildTxFlowOrderWire,
   getTxFlowHedgePositionSide,
   getTxFlowReverseLeverage,
+  resolveTxFlowLeverage,
   toTxFlowLeverageWire,
+  type TxFlowLeverageRecord,
   type TxFlowOrderMarket,
   type TxFlowOrderWire,
 } from './txflowOrderWire';
@@ -248,7 +250,7 @@ export async function runCloseAll(deps: CloseAllDeps, positions: readonly TxFlow
     console.warn('[TxFlowPositionActions] cancelling open orders after close-all failed', error);
     if (!parseError(error).isCancelled) toast.danger(getExchangeErrorMessage(error, 'Failed to cancel order'));
   }
-  if (!cancelFailed) toast.success(skipped > 0 ? `Closed ${wires.length} positions; ${skipped} still loading` : 'Success');
+  if (!cancelFailed) toast.success(skipped > 0 ? `Closed ${wires.length} of ${wires.length + skipped} positions; the others are still loading, please try again` : 'Success');
   return true;
 }
 
@@ -328,6 +330,11 @@ interface Target {
 }
 
 const keyOf = (entry: TxFlowAssetPositionEntry) => `${String(entry.position.asset)}-${sideOf(entry)}-${positionMarginMode(asEntry(entry))}`;
+/** The leverage the sheet starts from: in hedge mode the position's own side's. */
+const leverageOfSide = (entry: TxFlowAssetPositionEntry) => {
+  const side = getTxFlowHedgePositionSide(entry);
+  return Number(resolveTxFlowLeverage(entry.position.leverage as TxFlowLeverageRecord | undefined, side !== 'short', side !== undefined) ?? 1) || 1;
+};
 const isHedgeOf = (t: Target | null) => (t ? getTxFlowHedgePositionSide(t.entry) !== undefined : false);
 /** Hides a sheet but keeps its target, so its content does not change while it slides away. */
 const closed = (t: Target | null, target?: Target): Target | null => (t && (!target || t === target) ? { ...t, open: false } : t);
@@ -596,7 +603,7 @@ export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
           visible={leverage.open}
           onClose={hideLeverage}
           symbol={leverageMarket?.name ?? String(leverage.entry.position.coin ?? '')}
-          currentLeverage={Number(leverage.entry.position.leverage?.value ?? 1)}
+          currentLeverage={leverageOfSide(leverage.entry)}
           maxLeverage={Number(leverageMarket?.maxLeverage ?? leverage.entry.position.leverage?.value ?? 1)}
           marginMode={positionMarginMode(asEntry(leverage.entry))}
           positionSide={getTxFlowHedgePositionSide(leverage.entry)}

@@ -23,9 +23,11 @@ export interface TxFlowOrderTypeSheetProps {
   onClose: () => void;
   selectedKind: TxFlowOrderKind;
   onSelect: (kind: TxFlowOrderKind) => void;
+  /** The kinds a caller can place (all four unless given), in the sheet's order. */
+  kinds?: readonly TxFlowOrderKind[];
 }
 
-export function TxFlowOrderTypeSheet({ visible, onClose, selectedKind, onSelect }: TxFlowOrderTypeSheetProps) {
+export function TxFlowOrderTypeSheet({ visible, onClose, selectedKind, onSelect, kinds }: TxFlowOrderTypeSheetProps) {
   const colors = useTheme();
   const { t } = useTranslation();
   const pick = (kind: TxFlowOrderKind) => {
@@ -35,7 +37,7 @@ export function TxFlowOrderTypeSheet({ visible, onClose, selectedKind, onSelect 
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t('txflowOrderSheets.orderType.title')} showTitleBorder={false} testID="txflow-order-type-sheet">
       <View style={styles.list}>
-        {ROWS.map(({ kind, Icon }) => (
+        {ROWS.filter((row) => !kinds || kinds.includes(row.kind)).map(({ kind, Icon }) => (
           <Pressable
             key={kind}
             testID={`txflow-order-type-${kind}`}

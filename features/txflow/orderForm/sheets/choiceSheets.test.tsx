@@ -80,6 +80,11 @@ describe('order type sheet', () => {
     expect(r.calls).toEqual(['close', 'twap', 'close']);
   });
 
+  it('lists only the kinds its caller can place', () => {
+    draw(<TxFlowOrderTypeSheet visible selectedKind="market" kinds={['limit', 'market']} onSelect={() => {}} onClose={() => {}} />);
+    expect(screen.getAllByTestId(/^txflow-order-type-[a-z]+$/).map((n) => n.props.testID)).toEqual(['txflow-order-type-limit', 'txflow-order-type-market']);
+  });
+
   it('with a kind outside the four shows no check and reports any press', () => {
     const r = recorder();
     draw(<TxFlowOrderTypeSheet visible selectedKind={'scale' as never} onSelect={r.onSelect} onClose={r.onClose} />);

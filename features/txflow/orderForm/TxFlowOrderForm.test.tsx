@@ -571,6 +571,9 @@ describe("TxFlow order form on the local venue", () => {
       await screen.findByTestId("txflow-order-hedge-close", {}, WAIT);
       expect(screen.queryByTestId("txflow-order-reduce-only")).toBeNull();
       expect(screen.getByTestId("txflow-order-tpsl")).toBeTruthy();
+      // A TP set on the open tab is hidden on the close tab and goes nowhere.
+      fireEvent.press(screen.getByTestId("txflow-order-tpsl"));
+      type("txflow-order-tp-price", "90000");
       fireEvent.press(screen.getByTestId("txflow-order-hedge-close"));
       expect(screen.queryByTestId("txflow-order-tpsl")).toBeNull();
       expect(

@@ -405,7 +405,8 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
           size,
           derived: now.derived,
           tracking: record,
-          tpslEnabled: now.props.tpslEnabled,
+          // A TP/SL the form no longer shows (TWAP, hedge close) never reaches the order.
+          tpslEnabled: now.group.tpsl && now.props.tpslEnabled,
           tpText: now.tpText,
           slText: now.slText,
           advancedDraft: now.advancedDraft,

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -338,9 +339,12 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   const ordersLimit = useTxFlowRenderLimit(listedOrders.length, `${coin}|${openOrdersHideOther}|${category}`);
 
   // ---- tabs and pager ----
-  const [tab, setTab] = useState<TxFlowPerpPositionTab>(TxFlowPerpPositionTab.Positions);
   const pager = useRef<HorizontalPagerHandle>(null);
-  const [pagerWidth, setPagerWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  const [measuredWidth, setPagerWidth] = useState(0);
+  // Until the pager's box is measured, the window's width stands in for it.
+  const pagerWidth = measuredWidth > 0 ? measuredWidth : windowWidth;
+  const [tab, setTab] = useState<TxFlowPerpPositionTab>(TxFlowPerpPositionTab.Positions);
   const [pageHeights, setPageHeights] = useState<Record<TxFlowPerpPositionTab, number>>({ positions: 0, openOrders: 0, balances: 0 });
   const [categorySheet, setCategorySheet] = useState(false);
   const selectTab = useCallback((next: TxFlowPerpPositionTab) => {
@@ -358,6 +362,14 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
     if (tab !== TxFlowPerpPositionTab.OpenOrders) selectTab(TxFlowPerpPositionTab.OpenOrders);
     setCategorySheet(true);
   }, [tab, selectTab]);
+  // A new width re-aligns the pager on the selected page; tab changes move it themselves.
+  const tabRef = useRef(tab);
+  useEffect(() => {
+    tabRef.current = tab;
+  }, [tab]);
+  useEffect(() => {
+    pager.current?.setPageWithoutAnimation(POSITION_TABS.indexOf(tabRef.current));
+  }, [pagerWidth]);
   const onPageSelected = useCallback((index: number) => setTab(POSITION_TABS[index] ?? TxFlowPerpPositionTab.Positions), []);
   const tabLabels: Record<TxFlowPerpPositionTab, string> = {
     positions: positions.length > 0 ? `${t('txflowTrade.positions')}(${positions.length})` : t('txflowTrade.positions'),
@@ -441,7 +453,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   }
 
   const showNotice = LEGAL_COMPLIANCE_ENABLED && !noticeDismissed;
-  const pageStyle = { width: pagerWidth || undefined };
+  const pageStyle = { width: pagerWidth };
 
   return (
     <View style={styles.fill} testID="txflow-trade-page">

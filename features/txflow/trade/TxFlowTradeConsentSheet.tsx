@@ -36,7 +36,8 @@ export function consentSteps(request: TxFlowApprovalRequest): TxFlowConsentStep[
  */
 export function useTxFlowTradeConsent() {
   const [step, setStep] = useState<TxFlowConsentStep | null>(null);
-  const answer = useRef<((agreed: boolean) => void) | null>(null);
+  // The open question and its answer; an answer counts only for the step its sheet showed.
+  const pending = useRef<{ step: TxFlowConsentStep; resolve: (agreed: boolean) => void } | null>(null);
   const busy = useRef(false);
   const alive = useRef(true);
 
@@ -44,8 +45,8 @@ export function useTxFlowTradeConsent() {
     alive.current = true;
     return () => {
       alive.current = false;
-      answer.current?.(false);
-      answer.current = null;
+      pending.current?.resolve(false);
+      pending.current = null;
     };
   }, []);
 
@@ -53,7 +54,7 @@ export function useTxFlowTradeConsent() {
     (next: TxFlowConsentStep) =>
       new Promise<boolean>((resolve) => {
         if (!alive.current) return resolve(false);
-        answer.current = resolve;
+        pending.current = { step: next, resolve };
         setStep(next);
       }),
     [],
@@ -76,16 +77,18 @@ export function useTxFlowTradeConsent() {
     [ask],
   );
 
-  const onAnswer = useCallback((agreed: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    resolve?.(agreed);
+  const onAnswer = useCallback((shown: TxFlowConsentStep, agreed: boolean) => {
+    const open = pending.current;
+    // A tap on a sheet that is being replaced never answers the question that replaces it.
+    if (!open || open.step !== shown) return;
+    pending.current = null;
+    open.resolve(agreed);
   }, []);
 
   return { confirmApproval, consentSheet: <TxFlowTradeConsentSheet step={step} onAnswer={onAnswer} /> };
 }
 
-export function TxFlowTradeConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null; onAnswer: (agreed: boolean) => void }) {
+export function TxFlowTradeConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null; onAnswer: (shown: TxFlowConsentStep, agreed: boolean) => void }) {
   const colors = useTheme();
   const { t } = useTranslation();
   const rows: [string, string, string][] =
@@ -103,13 +106,13 @@ export function TxFlowTradeConsentSheet({ step, onAnswer }: { step: TxFlowConsen
   return (
     <BottomSheet
       visible={step !== null}
-      onClose={() => onAnswer(false)}
+      onClose={() => step && onAnswer(step, false)}
       title={step?.kind === 'builderFee' ? t('txflowTrade.builderTitle') : t('txflowTrade.agentTitle')}
       testID={`txflow-trade-consent${step ? `-${step.kind}` : ''}`}
       buttonLayout="horizontal"
       buttons={[
-        { text: t('txflowTrade.cancel'), type: 'secondary', onPress: () => onAnswer(false) },
-        { text: t('txflowTrade.confirm'), type: 'primary', onPress: () => onAnswer(true) },
+        { text: t('txflowTrade.cancel'), type: 'secondary', onPress: () => step && onAnswer(step, false) },
+        { text: t('txflowTrade.confirm'), type: 'primary', onPress: () => step && onAnswer(step, true) },
       ]}
     >
       <View style={styles.body}>

@@ -82,7 +82,7 @@ describe('order type sheet', () => {
 
   it('lists only the kinds its caller can place', () => {
     draw(<TxFlowOrderTypeSheet visible selectedKind="market" kinds={['limit', 'market']} onSelect={() => {}} onClose={() => {}} />);
-    expect(screen.getAllByTestId(/^txflow-order-type-[a-z]+$/).map((n) => n.props.testID)).toEqual(['txflow-order-type-limit', 'txflow-order-type-market']);
+    expect(screen.getAllByTestId(/^txflow-order-type-(limit|market|trigger|twap)$/).map((n) => n.props.testID)).toEqual(['txflow-order-type-limit', 'txflow-order-type-market']);
   });
 
   it('with a kind outside the four shows no check and reports any press', () => {

@@ -274,6 +274,31 @@ describe('the bottom panes', () => {
     expect(data.sell.map((p: { price: string; cumulative: string }) => [p.price, p.cumulative])).toEqual([['1,235.500', '10']]);
   });
 
+  it('brings the stuck tab bar back to rest when the short Depth page opens far down the book', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    const scroll = await screen.findByTestId('txflow-kline-scroll', {}, WAIT);
+    const [view] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'txflow-kline-scroll' && typeof n.instance?.scrollTo === 'function');
+    const scrollTo = jest.spyOn(view!.instance as { scrollTo: (o: object) => void }, 'scrollTo');
+    // The pager's turns go through the same mocked method; only vertical moves count here.
+    const verticalMoves = () => scrollTo.mock.calls.map(([o]) => o).filter((o) => !('x' in o));
+    const layout = (node: Node, box: { y?: number; width?: number; height?: number }) =>
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0, ...box } } });
+    layout(scroll, { height: 700 });
+    layout(screen.getByTestId('txflow-kline-tab-orderBook').parent!.parent!, { height: 40 });
+    layout(screen.getByTestId('txflow-kline-pager').parent!.parent!, { y: 600, height: 722 });
+
+    // Still above the resting place: nothing moves.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    fireEvent.press(screen.getByTestId('txflow-kline-tab-depth'));
+    expect(verticalMoves()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('txflow-kline-tab-orderBook'));
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+    fireEvent.press(screen.getByTestId('txflow-kline-tab-depth'));
+    expect(verticalMoves()).toEqual([{ y: 560, animated: false }]);
+  });
+
   it('lists the recent trades newest first and takes a pushed trade with the buy share', async () => {
     const { venue } = world();
     const now = Date.now();

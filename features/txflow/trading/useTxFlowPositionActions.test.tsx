@@ -258,4 +258,17 @@ describe('position actions against the venue', () => {
     expect(toastTexts()).toContain('success:Closed 1 of 2 positions; the others are still loading, please try again');
     expect(toastTexts()).not.toContain('success:Success');
   });
+
+  it('opens the TP/SL sheet of a position once its market is known, and shows the PnL detail', async () => {
+    const long = seedPosition(1, '2');
+    const unknown: TxFlowAssetPositionEntry = { type: 'oneWay', position: { asset: 99, coin: 'NEW', szi: '1' } };
+    await mount([long, unknown]);
+    act(() => actions.handlers.onTpsl(unknown));
+    expect(toastTexts()).toEqual(['info:Market data is loading, please try again']);
+    expect(screen.queryByTestId('txflow-tpsl-help')).toBeNull();
+    act(() => actions.handlers.onTpsl(long));
+    expect(screen.getByTestId('txflow-tpsl-help')).toBeOnTheScreen();
+    act(() => actions.handlers.onPnlDetail({ ...long, position: { ...long.position, closedPnl: '3', cumFunding: { sinceOpen: '0' }, cumFee: '-1' } }));
+    expect(screen.getByTestId('txflow-pnl-realized')).toHaveTextContent('+2.00 USDC');
+  });
 });

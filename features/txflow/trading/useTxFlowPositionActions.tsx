@@ -25,6 +25,7 @@ import { TxFlowPartialCloseSheet, type TxFlowCloseRequest } from '@/features/txf
 import { TxFlowPnlSheet } from '@/features/txflow/sheets/TxFlowPnlSheet';
 import { TxFlowReversePositionSheet, type HedgeReverseInfo } from '@/features/txflow/sheets/TxFlowReversePositionSheet';
 import { useModifyPrices } from '@/features/txflow/sheets/info/useModifyPrices';
+import { TxFlowPositionTpslSheet } from '@/features/txflow/tpsl/TxFlowPositionTpslSheet';
 import {
   selectTxFlowSkipClosePositionConfirm,
   selectTxFlowSkipReversePositionConfirm,
@@ -89,11 +90,6 @@ export interface TxFlowPositionHandlers {
   onEditLeverage: TxFlowPositionHandler;
   isReversing: boolean;
   isClosing: boolean;
-}
-
-/** The position TP/SL sheet comes from its own module; until it is part of `sheets`, the host mounts it from this. */
-export interface TxFlowPositionSheetTargets {
-  tpsl: { entry: TxFlowAssetPositionEntry; market: TxFlowMarket | null; visible: boolean; onClose: () => void; onDismiss: () => void } | null;
 }
 
 // ---- the actions, without React: what the venue is asked to do ----
@@ -342,7 +338,6 @@ const closed = (t: Target | null, target?: Target): Target | null => (t && (!tar
 export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
   handlers: TxFlowPositionHandlers;
   sheets: ReactElement;
-  targets: TxFlowPositionSheetTargets;
   closeAllPositions: (positions?: readonly TxFlowAssetPositionEntry[]) => Promise<void>;
   isClosingAll: boolean;
 } {
@@ -449,7 +444,11 @@ export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
     [closeWhole],
   );
   const onClosePartial = useCallback<TxFlowPositionHandler>((entry) => setPartial({ entry, open: true }), []);
-  const onTpsl = useCallback<TxFlowPositionHandler>((entry) => setTpsl({ entry, open: true }), []);
+  const onTpsl = useCallback<TxFlowPositionHandler>((entry) => {
+    // The TP/SL sheet works on the market's ticks and decimals: it opens only once they are known.
+    if (!latest.current.input.getMarketByIndex(assetOf(entry))) toast.info(POSITION_MARKET_LOADING_TEXT);
+    else setTpsl({ entry, open: true });
+  }, []);
   const onEditMargin = useCallback<TxFlowPositionHandler>((entry) => setMargin({ entry, open: true }), []);
   const onPnlDetail = useCallback<TxFlowPositionHandler>((entry) => setPnl({ entry, open: true }), []);
   const onEditLeverage = useCallback<TxFlowPositionHandler>((entry) => setLeverage({ entry, open: true }), []);
@@ -565,6 +564,7 @@ export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
   }, [reverse, marketFor]);
 
   const leverageMarket = marketFor(leverage?.entry);
+  const tpslMarket = marketFor(tpsl?.entry);
   const sheets = (
     <>
       <TxFlowPartialCloseSheet
@@ -598,6 +598,9 @@ export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
         onConfirm={confirmMargin}
       />
       <TxFlowPnlSheet visible={!!pnl?.open} onClose={hidePnl} position={pnl?.open ? pnl.entry.position : undefined} market={marketFor(pnl?.entry)} />
+      {tpsl && tpslMarket ? (
+        <TxFlowPositionTpslSheet visible={tpsl.open} position={tpsl.entry.position} market={tpslMarket} user={input.masterAddress} onClose={hideTpsl} onDismiss={dropTpsl} />
+      ) : null}
       {leverage ? (
         <TxFlowLeverageSheet
           visible={leverage.open}
@@ -613,14 +616,10 @@ export function useTxFlowPositionActions(input: TxFlowPositionActionsInput): {
     </>
   );
 
-  const targets: TxFlowPositionSheetTargets = {
-    tpsl: tpsl ? { entry: tpsl.entry, market: marketFor(tpsl.entry), visible: tpsl.open, onClose: hideTpsl, onDismiss: dropTpsl } : null,
-  };
-
   const handlers = useMemo<TxFlowPositionHandlers>(
     () => ({ onReverse, onCloseAll, onClosePartial, onTpsl, onEditMargin, onPnlDetail, onEditLeverage, isReversing: reversingCount > 0, isClosing: closingCount > 0 || isClosingAll }),
     [onReverse, onCloseAll, onClosePartial, onTpsl, onEditMargin, onPnlDetail, onEditLeverage, reversingCount, closingCount, isClosingAll],
   );
 
-  return { handlers, sheets, targets, closeAllPositions, isClosingAll };
+  return { handlers, sheets, closeAllPositions, isClosingAll };
 }

@@ -30,7 +30,7 @@ registerTranslations({
     txflowLeverage: {
       title: '레버리지 조정',
       confirm: '확인',
-      perp: '{{symbol}} 무기한',
+      perp: '{{symbol}} Perp',
       cross: '교차',
       isolated: '격리',
       long: '롱',

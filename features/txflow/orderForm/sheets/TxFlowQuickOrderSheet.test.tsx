@@ -169,6 +169,15 @@ describe('quick order sheet against the venue', () => {
     expect(sentOrders()).toEqual([]);
   });
 
+  it('stops without a toast on a price off a tick of 10 and says why under the field', async () => {
+    mount({ market: { ...btc, priceTick: '10', pricePrecision: '10' }, initialPrice: '97005' });
+    await enableTrading();
+    type('txflow-quick-order-amount', '0.01');
+    fireEvent.press(screen.getByTestId('txflow-quick-order-long'));
+    expect(screen.getByTestId('txflow-quick-order-price-error')).toHaveTextContent('Price must be a multiple of 10');
+    expect([dangerToasts(), sentOrders()]).toEqual([[], []]);
+  });
+
   it('takes the amount in the quote unit through the unit sheet and stores the choice', async () => {
     mount();
     fireEvent.press(screen.getByTestId('txflow-quick-order-unit'));

@@ -13,7 +13,7 @@ import { useTxFlowLastTrade, useTxFlowOrderBook } from '@/features/txflow/data/t
 import { formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
 import { formatAvailableBalance, formatTxFlowNumber, sanitizeDecimalInput } from '@/features/txflow/format/txflowNumber';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
-import { amountErrorLine } from '@/features/txflow/orderForm/orderFormChecks';
+import { amountErrorLine, notDivisibleLine } from '@/features/txflow/orderForm/orderFormChecks';
 import { liquidationPriceOf, maxInUnit } from '@/features/txflow/orderForm/orderFormEstimates';
 import { deriveOrderForm, HedgeTab, type OrderFormMarket } from '@/features/txflow/orderForm/orderFormModel';
 import { buildConfirmSheetContent, buildOrderRequest, type OrderTracking } from '@/features/txflow/orderForm/orderFormSubmit';
@@ -316,6 +316,11 @@ export function TxFlowQuickOrderSheet({ visible, onClose, onDismiss, market, ini
                 </Pressable>
               }
             />
+            {priceError && derived.orderPrice?.issue === 'notDivisible' ? (
+              <GlobalText testID="txflow-quick-order-price-error" style={[styles.error, { color: colors.systemSellDark }]}>
+                {notDivisibleLine(market)}
+              </GlobalText>
+            ) : null}
             <TxFlowLabeledField
               testID="txflow-quick-order-amount"
               label={q('amount', { unit: derived.unitLabel })}

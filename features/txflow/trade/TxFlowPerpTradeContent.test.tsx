@@ -253,4 +253,27 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     // Only the shown market's order was listed, so only it is cancelled.
     await waitFor(() => expect(state.orders.filter((o) => o.user === user.toLowerCase()).map((o) => o.oid)).toEqual(['9002']), WAIT);
   });
+
+  it('a tapped book price goes into the form, and an order placed after enabling trading shows in the open orders', async () => {
+    const { state } = { state: world().venue.state };
+    drawPage();
+    fireEvent.press(await screen.findByTestId('txflow-book-bid-0', undefined, WAIT));
+    const bestBid = state.books['BTC-USD']!.levels[0][0]!.px;
+    await waitFor(() => expect(screen.getByTestId('txflow-order-price').props.value).toBe(Number(bestBid).toLocaleString('en-US', { maximumFractionDigits: 8 })), WAIT);
+
+    fireEvent.press(await screen.findByTestId('txflow-order-enable-trading', undefined, WAIT));
+    await confirmConsents(['agent', 'builderFee']);
+    await screen.findByTestId('txflow-order-buy', undefined, WAIT);
+    fireEvent.changeText(screen.getByTestId('txflow-order-price'), '90000');
+    fireEvent.changeText(screen.getByTestId('txflow-order-amount'), '0.01');
+    fireEvent.press(screen.getByTestId('txflow-order-buy'));
+    const confirmSheet = await screen.findByTestId('txflow-order-confirm-sheet', undefined, WAIT);
+    fireEvent.press(within(confirmSheet).getByText('Confirm'));
+
+    await waitFor(() => expect(state.orders.filter((o) => o.user === world().user.toLowerCase()).map((o) => [o.px, o.sz, o.isBuy])).toEqual([['90000', '0.01', true]]), WAIT);
+    fireEvent.press(screen.getByTestId('txflow-trade-tab-openOrders'));
+    const oid = state.orders.find((o) => o.user === world().user.toLowerCase())!.oid;
+    await screen.findByTestId(`open-order-card-${oid}`, undefined, WAIT);
+    expect(screen.getByTestId('txflow-trade-tab-openOrders')).toHaveTextContent('Open Order(1)');
+  });
 });

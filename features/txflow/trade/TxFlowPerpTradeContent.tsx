@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -28,6 +28,7 @@ import { txflowMarketTagIds } from '@/features/txflow/market/txflowMarketList';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowAccountState, TxFlowAssetPositionEntry } from '@/features/txflow/math/txflowPositions';
 import { TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
+import { TxFlowOrderForm } from '@/features/txflow/orderForm/TxFlowOrderForm';
 import {
   countOpenOrdersByCategory,
   filterOpenOrderItemsByCategory,
@@ -40,7 +41,7 @@ import { TXFLOW_OPEN_ORDERS_POLL_INTERVAL_MS, useOpenOrderItems } from '@/featur
 import { TxFlowOpenOrderTypeSheet, openOrderCategoryText } from '@/features/txflow/sheets/TxFlowOpenOrderTypeSheet';
 import { resolveTxFlowAttestationCategory, TxFlowCategoryAttestationSheet } from '@/features/txflow/trading/txflowAttestation';
 import { trackTxFlow, TxFlowTradingRestrictionStatus } from '@/features/txflow/trading/txflowTracking';
-import type { TxFlowOrderKind } from '@/features/txflow/trading/txflowOrderSubmit';
+import { TxFlowOrderKind } from '@/features/txflow/trading/txflowOrderSubmit';
 import { useTxFlowOrderActions } from '@/features/txflow/trading/useTxFlowOrderActions';
 import { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';
 import {
@@ -80,6 +81,7 @@ import './tradeTexts';
 export const TXFLOW_DOCS_URL = 'https://docs.txflow.io';
 const RIGHT_COLUMN_WIDTH = 146;
 const PAGER_MIN_HEIGHT = 240;
+const KEYBOARD_GAP = 12;
 const HIT_12 = { top: 12, bottom: 12, left: 12, right: 12 };
 const ARROW_HIT = { top: 12, bottom: 12, left: 4, right: 8 };
 const NO_POSITIONS: TxFlowAssetPositionEntry[] = [];
@@ -249,7 +251,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   // ---- order entry shared with the form ----
   const [quoteStore] = useState(() => createTxFlowQuoteStore());
   const [limitPrice, setLimitPrice] = useState('');
-  const [orderKind, setOrderKind] = useState<TxFlowOrderKind>('limit' as TxFlowOrderKind);
+  const [orderKind, setOrderKind] = useState<TxFlowOrderKind>(TxFlowOrderKind.Limit);
   const [triggerPrice, setTriggerPrice] = useState('');
   const [tpslEnabled, setTpslEnabled] = useState(false);
   const [lastPrice, setLastPrice] = useState('');
@@ -425,14 +427,45 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   const scroll = useRef<ScrollView>(null);
   const scrollOffset = useRef(0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const focusedField = useRef<RefObject<View | null> | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  // Scrolls just enough that the focused field stands above the keyboard.
+  const revealField = useCallback(
+    (keyboard: number) => {
+      const field = focusedField.current?.current;
+      if (!field || keyboard <= 0) return;
+      field.measureInWindow((_x, y, _w, h) => {
+        const overlap = y + h + KEYBOARD_GAP - (windowHeight - keyboard);
+        if (overlap > 0) scroll.current?.scrollTo({ y: scrollOffset.current + overlap, animated: true });
+      });
+    },
+    [windowHeight],
+  );
+  const keyboardRef = useRef(0);
+  const onFieldFocus = useCallback(
+    (field: RefObject<View | null>) => {
+      focusedField.current = field;
+      revealField(keyboardRef.current);
+    },
+    [revealField],
+  );
   useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates?.height ?? 0));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    const show = Keyboard.addListener('keyboardDidShow', (e) => {
+      const height = e.endCoordinates?.height ?? 0;
+      keyboardRef.current = height;
+      setKeyboardHeight(height);
+      revealField(height);
+    });
+    const hide = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardRef.current = 0;
+      focusedField.current = null;
+      setKeyboardHeight(0);
+    });
     return () => {
       show.remove();
       hide.remove();
     };
-  }, []);
+  }, [revealField]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = e.nativeEvent.contentOffset.y;
     if (!isTxFlowNearScrollBottom(e.nativeEvent)) return;
@@ -474,7 +507,33 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
           <TxFlowPerpTradeHeader market={market} masterAddress={masterAddress} isActive={isActive} ticker={tickersByIndex[market.index]} onOpenCoinSheet={openCoinSheet} />
         </View>
         <View style={styles.tradeRow}>
-          <View style={styles.formColumn} testID="txflow-trade-form-slot" />
+          <View style={styles.formColumn}>
+            <TxFlowOrderForm
+              market={market as never}
+              coin={coin}
+              user={masterAddress}
+              isActive={isActive}
+              activeAssetData={assetData.data as never}
+              availableBalance={textOf((accountState as { withdrawable?: unknown } | null | undefined)?.withdrawable)}
+              quoteStore={quoteStore}
+              limitPrice={limitPrice}
+              onLimitPriceChange={setLimitPrice}
+              orderKind={orderKind}
+              onOrderKindChange={setOrderKind}
+              triggerPrice={triggerPrice}
+              onTriggerPriceChange={setTriggerPrice}
+              tpslEnabled={tpslEnabled}
+              onTpslEnabledChange={setTpslEnabled}
+              onFieldFocus={onFieldFocus}
+              onUpdateLeverage={orderActions.handleUpdateLeverage}
+              onUpdateMarginMode={orderActions.handleUpdateMarginMode}
+              onDeposit={orderActions.handleDeposit}
+              onSubmit={orderActions.handleSubmitOrder}
+              needsEnableTrading={orderActions.needsEnableTrading}
+              isEnablingTrading={orderActions.isEnablingTrading}
+              onEnableTrading={orderActions.handleEnableTrading}
+            />
+          </View>
           <View style={styles.rightColumn}>
             <View style={styles.fundingSlot}>
               <FundingRate coin={coin} isActive={isActive} />

@@ -17,6 +17,7 @@ import { markPerpsDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
 
 import { TxFlowCoinSelectSheet, updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
+import { TxFlowKlineChartSlot } from './TxFlowKlineChartSlot';
 import { nextShownDepthBook } from './TxFlowKlineDepth';
 import { resolveTxFlowBookTick } from './TxFlowKlineOrderBook';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
@@ -356,6 +357,37 @@ describe('the legal block of a quick trade', () => {
     failTags = false;
     probe();
     await waitFor(() => expect(blocked()).toBe('market:false'), WAIT);
+  });
+
+  it('a quick trade opens the quick order sheet at the picked price, or the trade tab while the block holds', async () => {
+    markPerpsDisclaimerConfirmed();
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    // Market tags that failed keep the block in force.
+    failTags = true;
+    draw();
+    await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT);
+    await waitFor(() => expect(world().venue.peer.requests.some((r) => r.path === '/info' && r.text.includes('"marketTags"'))).toBe(true), WAIT);
+    // The chart section hands its quick-trade price through this property.
+    const slot = () => screen.UNSAFE_getByType(TxFlowKlineChartSlot);
+    act(() => slot().props.onQuickTradePress('182.2'));
+    expect(world().routes).toEqual([['navigate', { pathname: '/(tabs)/swap', params: { tab: 'perps' } }]]);
+    expect(screen.queryByTestId('txflow-quick-order-sheet')).toBeNull();
+    screen.unmount();
+
+    failTags = false;
+    world().routes.length = 0;
+    draw();
+    await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT);
+    // Until the tags have loaded a press still leads to the trade tab; the press that opens the sheet does not.
+    let routesBefore = 0;
+    await waitFor(() => {
+      routesBefore = world().routes.length;
+      act(() => slot().props.onQuickTradePress('182.2'));
+      expect(screen.getByTestId('txflow-quick-order-sheet')).toBeTruthy();
+    }, WAIT);
+    expect(world().routes).toHaveLength(routesBefore);
+    expect(screen.getByDisplayValue('182.2')).toBeTruthy();
+    await waitFor(() => expect(slot().props.orderPriceLine).toBe('182.2'), WAIT);
   });
 
   it('never holds with compliance off', async () => {

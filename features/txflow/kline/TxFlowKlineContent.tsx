@@ -6,6 +6,7 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTxFlowAssetCtx, useTxFlowLastTrade } from '@/features/txflow/data/txflowStreams';
 import { formatSymbolLabel } from '@/features/txflow/format/symbolLabel';
+import { TxFlowQuickOrderSheet } from '@/features/txflow/orderForm/sheets/TxFlowQuickOrderSheet';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { useTxFlowMarketTickers, useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
 import { trackTxFlow } from '@/features/txflow/trading/txflowTracking';
@@ -124,17 +125,21 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
     if (market) dispatch(setTxFlowSelectedSymbol(market.name));
     goToTrade(variant);
   }, [market, dispatch, variant]);
-  const [orderPriceLine] = useState<string | undefined>(undefined);
   const isLegalTradeBlocked = useTxFlowKlineTradeBlock({ market, markets: markets.markets, isActive, masterAddress });
-  // A quick trade under the legal block does what "Trade" does. Until the quick order sheet is part
-  // of this build, an unblocked press leads to the trade page too.
+  // The quick order sheet is mounted only while a picked price is held; its dismissal drops the price.
+  const [quickPrice, setQuickPrice] = useState<string | null>(null);
+  const [quickVisible, setQuickVisible] = useState(false);
+  // The order price the sheet is editing, drawn by the chart; the content never clears it itself.
+  const [orderPriceLine, setOrderPriceLine] = useState<string | undefined>(undefined);
   const onQuickTradePress = useCallback(
-    (_price: string) => {
+    (price: string) => {
+      // Under the legal block a quick trade does what "Trade" does.
       if (isLegalTradeBlocked) {
         trade();
         return;
       }
-      trade();
+      setQuickPrice(price);
+      setQuickVisible(true);
     },
     [isLegalTradeBlocked, trade],
   );
@@ -306,6 +311,17 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
         </Pressable>
       </View>
 
+      {quickPrice !== null ? (
+        <TxFlowQuickOrderSheet
+          visible={quickVisible}
+          onClose={() => setQuickVisible(false)}
+          onDismiss={() => setQuickPrice(null)}
+          market={market}
+          initialPrice={quickPrice}
+          isLegalTradeBlocked={isLegalTradeBlocked}
+          onOrderPriceChange={setOrderPriceLine}
+        />
+      ) : null}
       {sheetMounted ? (
         <TxFlowCoinSelectSheet visible={sheetVisible} onClose={() => setSheetVisible(false)} favoriteSymbols={favorites} onAddFavorites={addFavorites} onSelectMarket={selectMarket} />
       ) : null}

@@ -193,6 +193,8 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     await answerConsent('builderFee', 'Confirm');
 
     await waitFor(() => expect(account.positions).toEqual([]), WAIT);
+    // The close-all ends with its own toast once the orders are also cancelled.
+    await waitFor(() => expect(world().toasts.map((t) => t.message)).toContain('Success'), WAIT);
     expect(Object.values(account.builderApprovals)).toEqual([expect.objectContaining({ maxFeeRate: '0.05%' })]);
     expect(Object.keys(account.agents)).toHaveLength(1);
     expect(sensors.events().some((e) => e.event === 'txflow_position_action_click')).toBe(true);

@@ -1,21 +1,15 @@
 import '@/bootstrap/registerSlices';
 
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
-import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { accountOf } from '@/testing/txflowVenue/state';
-import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
-import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 
+import { agreeToTradingKey, BTC, confirmUntil, legReady, TpslFrame as Frame, WAIT } from './__testing__/tpslFixtures';
 import { TxFlowModifyTpslSheet } from './TxFlowModifyTpslSheet';
 
 const world = withTxFlowScreenWorld();
-const WAIT = { timeout: 20_000 };
-
-export const BTC: TxFlowMarket = { index: 0, name: 'BTC-USD', baseCurrency: 'BTC', quoteCurrency: 'USD', szDecimals: 5, priceTick: '0.1', pricePrecision: '0.1' };
 
 interface SentAction {
   type: string;
@@ -28,17 +22,6 @@ const sentActions = (type: string) =>
     .filter((r) => r.path === '/exchange')
     .map((r) => r.json<{ action: SentAction }>().action)
     .filter((a) => a.type === type);
-
-export function Frame({ children }: { children: ReactNode }) {
-  return (
-    <TxFlowScreenFrame>
-      <PortalProvider>
-        <AlertProvider>{children}</AlertProvider>
-        <PortalHost />
-      </PortalProvider>
-    </TxFlowScreenFrame>
-  );
-}
 
 /** A long of 0.5 BTC entered at 97000 that is liquidated at 90000. */
 function seedPosition() {
@@ -59,15 +42,6 @@ const pairOf = (fields: Partial<TxFlowTpslPair>): TxFlowTpslPair => ({
   ...fields,
 });
 
-/** The live position has arrived once a leg can estimate its PnL from the entry price. */
-const positionLoaded = (kind: 'tp' | 'sl') => waitFor(() => expect(screen.getByTestId(`txflow-tpsl-${kind}-sentence`)).toBeTruthy(), WAIT);
-
-async function confirmThroughConsent() {
-  fireEvent.press(screen.getByText('Confirm'));
-  const consent = await screen.findByTestId('txflow-consent-confirm', {}, WAIT);
-  fireEvent.press(consent);
-}
-
 beforeEach(() => {
   seedPosition();
   requestsBefore = world().venue.peer.requests.length;
@@ -87,21 +61,17 @@ describe('modify TP/SL sheet', () => {
     expect(within(screen.getByTestId('txflow-tpsl-tp')).getByText('Not set. Add it from the trade page.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('txflow-tpsl-sl-trigger'), '89000');
     // Once the live position (with its liquidation price) has arrived, the risk is known.
-    await positionLoaded('sl');
-    fireEvent.press(screen.getByText('Confirm'));
-    await screen.findByTestId('alert-dialog', {}, WAIT);
+    await legReady('sl');
+    await confirmUntil('alert-dialog');
     expect(screen.getByText(/^SL trigger price is lower than estimated liquidation price/)).toBeTruthy();
     fireEvent.press(screen.getByText('Go back'));
     await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull(), WAIT);
     expect(sentActions('modifyTpsl')).toEqual([]);
 
     // the sheet's button takes one press per debounce window
-    await waitFor(() => {
-      fireEvent.press(screen.getByText('Confirm'));
-      expect(screen.getByText('Continue')).toBeTruthy();
-    }, WAIT);
+    await confirmUntil('alert-dialog');
     fireEvent.press(screen.getByText('Continue'));
-    fireEvent.press(await screen.findByTestId('txflow-consent-confirm', {}, WAIT));
+    await agreeToTradingKey();
     await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     expect(sentActions('modifyTpsl')).toEqual([
       {
@@ -128,8 +98,9 @@ describe('modify TP/SL sheet', () => {
     expect(screen.queryByTestId('txflow-modify-tpsl-amount')).toBeNull();
     expect(screen.getByTestId('txflow-tpsl-tp-order').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('txflow-tpsl-sl-trigger'), '');
-    await positionLoaded('tp');
-    await confirmThroughConsent();
+    await legReady('tp');
+    await confirmUntil('txflow-consent-confirm');
+    await agreeToTradingKey();
     await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     expect(sentActions('modifyTpsl').at(-1)?.tpsl).toEqual([
       { o: '602', p: '', s: '', t: { trigger: { isMarket: true, triggerPx: '', tpsl: 'sl' } } },
@@ -144,7 +115,7 @@ describe('modify TP/SL sheet', () => {
         <TxFlowModifyTpslSheet visible pair={pair} market={BTC} onClose={jest.fn()} />
       </Frame>,
     );
-    await positionLoaded('tp');
+    await legReady('tp');
     await waitFor(() => expect(screen.getByTestId('txflow-modify-sheet-info-mark')).not.toHaveTextContent(/--$/), WAIT);
     fireEvent.changeText(screen.getByTestId('txflow-tpsl-tp-trigger'), '90000');
     fireEvent.changeText(screen.getByTestId('txflow-modify-tpsl-amount'), '0.9');

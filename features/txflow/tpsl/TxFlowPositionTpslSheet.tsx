@@ -106,7 +106,8 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
   );
   const defaultTab = entirePair || partialItems.length === 0 ? TpslScope.Entire : TpslScope.Partial;
 
-  // The tab is chosen at opening, and once more when the live entry first arrives.
+  // The tab is chosen at opening, and once more when the live entry first arrives, unless the user
+  // has picked one by then.
   const [tab, setTab] = useState<TpslScope>(add ? TpslScope.Partial : defaultTab);
   const [tabSettled, setTabSettled] = useState(add || !!entry);
   if (!tabSettled && entry) {
@@ -162,6 +163,7 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
 
   const changeTab = (next: TpslScope) => {
     setTab(next);
+    setTabSettled(true);
     setShowMessages(false);
   };
 

@@ -275,6 +275,17 @@ describe('the bottom panes', () => {
     expect(data.sell.map((p: { price: string; cumulative: string }) => [p.price, p.cumulative])).toEqual([['1,235.500', '10']]);
   });
 
+  it('says "No trades yet" with an empty ratio when the market has no trades', async () => {
+    world().venue.state.trades[SOL] = [];
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-tab-trades', {}, WAIT));
+    expect(await screen.findByTestId('txflow-kline-trades-empty', {}, WAIT)).toHaveTextContent('No trades yet', { exact: false });
+    expect(screen.getByTestId('txflow-kline-trades-ratio-buy')).toHaveTextContent('--');
+    expect(screen.getByText('Price (USD)')).toBeTruthy();
+    expect(within(screen.getByTestId('txflow-kline-trades')).getByText('Amount(SOL)')).toBeTruthy();
+  });
+
   it('brings the stuck tab bar back to rest when the short Depth page opens far down the book', async () => {
     store.dispatch(setTxFlowSelectedSymbol(SOL));
     draw();

@@ -3,7 +3,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
 import { venueMsgpack } from './msgpack';
-import { accountOf, accountOfAgent, clearinghouseStateOf, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
+import { accountOf, accountOfAgent, clearinghouseStateOf, creditDeposit, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
 
 export interface VenueHttpOptions {
   log?: (message: string) => void;
@@ -504,6 +504,23 @@ const CORS = {
 };
 
 /** POST /info, /exchange and /account of the local venue. */
+/**
+ * The peer's own set-up path for browser journeys, which run the stack in another process: credits a
+ * master address with USDC and admits it to trading, as a deposit and an access code would.
+ */
+export const VENUE_FUND_PATH = '/__venue/fund';
+
+function fundAccount(state: VenueState, req: PeerRequest): PeerReply {
+  const body = parse(req);
+  const user = typeof body?.user === 'string' ? body.user : '';
+  const amount = typeof body?.amount === 'string' && Number(body.amount) > 0 ? body.amount : '';
+  if (!/^0x[0-9a-fA-F]{40}$/.test(user) || !amount) return { status: 400, body: { message: 'user and amount wanted' } };
+  const account = creditDeposit(state, user, amount);
+  account.allowExchange = true;
+  account.needBindReferralCode = false;
+  return { body: { balance: account.balance } };
+}
+
 export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOptions & { info?: InfoServer; routes?: VenueRoute[] } = {}): HttpHandler {
   const serve = options.info ?? serveInfo;
   const answer = async (req: PeerRequest): Promise<PeerReply> => {
@@ -515,6 +532,7 @@ export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOpt
       if (reply) return reply;
     }
     if (req.method !== 'POST') return { status: 404, body: { status: 'err', response: 'not found' } };
+    if (req.path === VENUE_FUND_PATH) return fundAccount(state, req);
     if (req.path === '/info') return info(state, req, serve);
     if (req.path === '/exchange') return exchange(state, req);
     if (req.path === '/account') return accountEndpoint(state, req);

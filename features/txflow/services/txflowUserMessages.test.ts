@@ -56,3 +56,22 @@ describe('exchange texts', () => {
     expect(getExchangeErrorMessage(new TxFlowAgentAuthorizationError('anything'), 'fallback')).toBe('Trading authorization expired, please try again');
   });
 });
+
+describe('texts of failed trading actions', () => {
+  const reply = (error: string) => ({ status: 'err', response: { data: { statuses: [{ error }] } } });
+
+  it.each([
+    ['the asset suffix the venue appends is dropped', 'Order price cannot be more than 80% away from the reference price asset=3', 'Order price cannot be more than 80% away from the reference price'],
+    ['the deposit refusal asks for a top-up', 'Must deposit before performing actions. User: 0xabc', 'Insufficient balance. Please top up and try again.'],
+    ['a full-width venue text shows the fallback', 'ｏｒｄｅｒ　ｆａｉｌｅｄ', 'Failed to cancel order'],
+    ['a Chinese venue text shows the fallback', '订单不存在', 'Failed to cancel order'],
+    ['an English venue text passes', 'Order was never placed, already canceled, or filled.', 'Order was never placed, already canceled, or filled.'],
+  ])('%s', (_case, venueText, shown) => {
+    expect(getExchangeFailure(reply(venueText), 'Failed to cancel order')).toBe(shown);
+    expect(getExchangeErrorMessage(new Error(venueText), 'Failed to cancel order')).toBe(shown);
+  });
+
+  it('names a network failure as one', () => {
+    expect(getExchangeErrorMessage(new TypeError('Network request failed'), 'Failed to cancel order')).toBe('Network error. Please check your connection and try again.');
+  });
+});

@@ -3,6 +3,7 @@
  * its developers' language; none of them reaches an English or Korean screen as it is. Venue texts
  * (English) pass through; anything else in Chinese becomes the screen's fallback.
  */
+import { isNetworkError, parseError } from '@/core/errors/parseError';
 import { registerTranslations, t } from '@/core/locale/i18n';
 import {
   TXFLOW_APPROVAL_DECLINED,
@@ -50,6 +51,8 @@ registerTranslations({
       needsConsent: 'Confirm the TxFlow approval to continue.',
       declined: 'TxFlow approval was cancelled.',
       feeTooHigh: 'The TxFlow builder fee is higher than allowed, so it was not approved.',
+      mustDeposit: 'Insufficient balance. Please top up and try again.',
+      network: 'Network error. Please check your connection and try again.',
     },
   },
   ko: {
@@ -68,6 +71,8 @@ registerTranslations({
       needsConsent: '계속하려면 TxFlow 승인을 확인하세요.',
       declined: 'TxFlow 승인이 취소되었습니다.',
       feeTooHigh: 'TxFlow 빌더 수수료가 허용 한도를 넘어 승인하지 않았습니다.',
+      mustDeposit: '잔액이 부족합니다. 충전 후 다시 시도해 주세요.',
+      network: '네트워크 오류입니다. 연결을 확인하고 다시 시도해 주세요.',
     },
   },
 });
@@ -118,14 +123,36 @@ export function getTxFlowUserMessage(failure: unknown, fallback?: string): strin
   return message;
 }
 
+// East Asian scripts and full-width forms: venue texts that were never meant for this screen's language.
+const WIDE = /[\u3000-\u9fff\uff00-\uffef]/;
+const MUST_DEPOSIT = 'Must deposit before performing actions';
+
+const isEngineText = (text: string) => EXACT[text] !== undefined || PREFIXES.some(([prefix]) => text.startsWith(prefix));
+
+/**
+ * The text of a failed trading action: the engine's own texts in the screen's words; a venue text
+ * without the asset suffix the venue appends, its deposit refusal as words a user can act on, and
+ * anything in another script as the screen's fallback.
+ */
+function tradingText(failure: unknown, fallback: string): string {
+  const raw = messageOf(failure).trim();
+  if (!raw || isEngineText(raw)) return getTxFlowUserMessage(failure, fallback);
+  const at = raw.indexOf('asset=');
+  const text = at >= 0 ? raw.slice(0, at).trimEnd() : raw;
+  if (text.includes(MUST_DEPOSIT)) return t('txflowErrors.mustDeposit');
+  if (!text || WIDE.test(text)) return fallback;
+  return text;
+}
+
 /** The user text of a failed exchange reply, or undefined when the reply is no failure. */
 export function getExchangeFailure(reply: unknown, fallback: string): string | undefined {
   if (!isTxFlowExchangeError(reply)) return undefined;
-  return getTxFlowUserMessage(getTxFlowExchangeErrorMessage(reply, fallback), fallback);
+  return tradingText(getTxFlowExchangeErrorMessage(reply, fallback), fallback);
 }
 
 /** The user text of a thrown failure of a trading action. */
 export function getExchangeErrorMessage(error: unknown, fallback: string): string {
   if (error instanceof TxFlowAgentAuthorizationError) return t('txflowErrors.authExpired');
-  return getTxFlowUserMessage(error, fallback);
+  if (isNetworkError(parseError(error))) return t('txflowErrors.network');
+  return tradingText(error, fallback);
 }

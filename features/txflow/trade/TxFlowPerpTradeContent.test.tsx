@@ -10,6 +10,8 @@ import {
   setTxFlowPositionsHideOtherPairs,
   setTxFlowBuilderInfo,
   setTxFlowSelectedSymbol,
+  selectTxFlowSkipCancelAllOrdersConfirm,
+  setTxFlowSkipCancelAllOrdersConfirm,
   setTxFlowSkipClosePositionConfirm,
 } from '@/features/txflow/txflowSlice';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet } from '@/features/txflow/services/txflowConfig';
@@ -60,6 +62,7 @@ beforeEach(() => {
   state.orders = state.orders.filter((o) => o.user !== user.toLowerCase());
   store.dispatch(setTxFlowSelectedSymbol('BTC-USD'));
   store.dispatch(setTxFlowSkipClosePositionConfirm(false));
+  store.dispatch(setTxFlowSkipCancelAllOrdersConfirm(false));
   store.dispatch(setTxFlowPositionsHideOtherPairs(false));
   store.dispatch(setTxFlowOpenOrdersHideOtherPairs(false));
 });
@@ -242,6 +245,7 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     act(() => void store.dispatch(setTxFlowOpenOrdersHideOtherPairs(true)));
     fireEvent.press(await screen.findByTestId('txflow-trade-cancel-all', undefined, WAIT));
     expect(within(screen.getByTestId('alert-dialog')).getByText('BTCUSD')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText("Don't show again"));
     fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('Confirm'));
 
     // While the cancel waits on the consent it is in flight: dimmed, and a press opens nothing.
@@ -254,6 +258,13 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
 
     // Only the shown market's order was listed, so only it is cancelled.
     await waitFor(() => expect(state.orders.filter((o) => o.user === user.toLowerCase()).map((o) => o.oid)).toEqual(['9002']), WAIT);
+
+    // "Don't show again" was ticked: the next cancel-all runs without the alert.
+    expect(selectTxFlowSkipCancelAllOrdersConfirm(store.getState() as never)).toBe(true);
+    act(() => void store.dispatch(setTxFlowOpenOrdersHideOtherPairs(false)));
+    fireEvent.press(await screen.findByTestId('txflow-trade-cancel-all', undefined, WAIT));
+    expect(screen.queryByText('Max Cancel')).toBeNull();
+    await waitFor(() => expect(state.orders.filter((o) => o.user === user.toLowerCase())).toEqual([]), WAIT);
   });
 
   it('a tapped book price goes into the form, and an order placed after enabling trading shows in the open orders', async () => {

@@ -49,10 +49,12 @@ import {
   selectTxFlowOpenOrdersHideOtherPairs,
   selectTxFlowPositionsHideOtherPairs,
   selectTxFlowSelectedSymbol,
+  selectTxFlowSkipCancelAllOrdersConfirm,
   selectTxFlowSkipClosePositionConfirm,
   setTxFlowOpenOrdersHideOtherPairs,
   setTxFlowPerpTradeVisible,
   setTxFlowPositionsHideOtherPairs,
+  setTxFlowSkipCancelAllOrdersConfirm,
   setTxFlowSelectedSymbol,
   toggleTxFlowFavoriteSymbol,
 } from '@/features/txflow/txflowSlice';
@@ -325,6 +327,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   const positionsHideOther = useAppSelector(selectTxFlowPositionsHideOtherPairs);
   const openOrdersHideOther = useAppSelector(selectTxFlowOpenOrdersHideOtherPairs);
   const skipCloseConfirm = useAppSelector(selectTxFlowSkipClosePositionConfirm);
+  const skipCancelAllConfirm = useAppSelector(selectTxFlowSkipCancelAllOrdersConfirm);
   const allPositions = accountState?.assetPositions ?? NO_POSITIONS;
   const positions = useMemo(
     () => (positionsHideOther && market ? allPositions.filter((entry) => positionIsOf(entry, market)) : allPositions),
@@ -401,7 +404,11 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   };
   const onCancelAllPress = () => {
     if (isCancellingAll) return;
-    setCancelAllAlert(true);
+    if (skipCancelAllConfirm) void cancelAll(listedOrders);
+    else {
+      setCancelAllChecked(false);
+      setCancelAllAlert(true);
+    }
   };
 
   // ---- coin sheet ----
@@ -647,6 +654,8 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
             type: 'primary',
             onPress: () => {
               setCancelAllAlert(false);
+              // "Don't show again" is the same switch as "Cancel All Orders" of the order confirmation settings.
+              if (cancelAllChecked) dispatch(setTxFlowSkipCancelAllOrdersConfirm(true));
               void cancelAll(listedOrders);
             },
           },

@@ -10,3 +10,4 @@ export { PerpSearch } from '@/features/perp/screens/PerpSearch';
 export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';
 export { PerpTransfer } from '@/features/perp/funds/PerpTransfer';
 export { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';
+export { OrderCenterScreen } from '@/features/txflow/orderCenter/OrderCenterScreen';

@@ -87,6 +87,21 @@ async function eventually(check: () => void, timeoutMs = 30_000): Promise<void> 
 
 const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull());
 
+const ordersSent = () => world().venue.peer.requests.filter((req) => req.path === '/exchange' && req.text.includes('"order"')).length;
+const answer = async (sheet: string) => {
+  // A button drops a second press within 300 ms, as a hurried finger would be.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  fireEvent.press(within(screen.getByTestId(sheet)).getByText('Confirm'));
+};
+
+/** A first trade asks before the wallet signs the trading key, and the builder fee while this device has not seen it approved. */
+async function agreeToTrading(): Promise<void> {
+  await eventually(() => expect(screen.getByTestId('txflow-trade-consent-agent')).toBeTruthy(), 60_000);
+  await answer('txflow-trade-consent-agent');
+  await eventually(() => expect(screen.queryByTestId('txflow-trade-consent-builderFee') !== null || ordersSent() > 0).toBe(true), 60_000);
+  if (screen.queryByTestId('txflow-trade-consent-builderFee')) await answer('txflow-trade-consent-builderFee');
+}
+
 describe('TxFlowHomePerpTab', () => {
   it('shows the account in USD, the positions, and the USDC figures under "Assets"', async () => {
     usdcUsd = '0.999';
@@ -191,6 +206,42 @@ describe('TxFlowHomePerpTab', () => {
     await eventually(() => expect(screen.getByTestId('txflow-position-list-skeleton')).toBeTruthy());
     await eventually(() => expect(figure('txflow-home-balance')).toBe('$1,000.00'));
     expect(screen.queryByText('Failed to load Perp data')).toBeNull();
+  });
+
+  it("a card's market close runs over the home page: confirmation, trading consent, and the venue closes the position", async () => {
+    seed(position(1, '-2', '3410.25'));
+    page();
+    await eventually(() => expect(screen.getAllByTestId('txflow-position-card')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('txflow-position-action-close-all'));
+    await eventually(() => expect(screen.getByTestId('txflow-close-position-sheet')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('txflow-close-position-sheet')).getByText('Confirm'));
+    await agreeToTrading();
+    await eventually(() => expect(accountOf(world().venue.state, world().user).positions).toEqual([]), 60_000);
+    await eventually(() => expect(world().toasts.map((toast) => toast.message)).toContain('Success'), 60_000);
+    await eventually(() => expect(screen.queryByTestId('txflow-position-card')).toBeNull(), 60_000);
+    const sent = world()
+      .venue.peer.requests.filter((req) => req.path === '/exchange')
+      .map((req) => req.json<{ action: { type: string; orders?: Record<string, unknown>[] } }>().action)
+      .filter((action) => action.type === 'order');
+    expect(sent).toEqual([expect.objectContaining({ orders: [expect.objectContaining({ a: 1, b: true, s: '2', r: true })] })]);
+  });
+
+  it('an action that settles after the page has gone does not refetch the stopped account query', async () => {
+    seed(position(1, '-2', '3410.25'));
+    const view = render(
+      <TxFlowScreenFrame>
+        <TxFlowHomePerpTab isActive />
+      </TxFlowScreenFrame>,
+    );
+    await eventually(() => expect(screen.getAllByTestId('txflow-position-card')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('txflow-position-action-close-all'));
+    await eventually(() => expect(screen.getByTestId('txflow-close-position-sheet')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('txflow-close-position-sheet')).getByText('Confirm'));
+    await agreeToTrading();
+    // The page goes while the close is on its way; the reply still lands and must not throw.
+    view.unmount();
+    await eventually(() => expect(world().toasts.map((toast) => toast.message)).toContain('Success'), 60_000);
+    expect(accountOf(world().venue.state, world().user).positions).toEqual([]);
   });
 
   it('hidden balances read as the mask until a card value is pressed', async () => {

@@ -113,11 +113,23 @@ export function TxFlowHomePerpTab({
   const { state: rawState, error, refresh } = useTxFlowAccountState(masterAddress, isActive);
   const state = (rawState ?? null) as TxFlowAccountState | null;
   const { confirmApproval, consentSheet } = useTxFlowTradeConsent();
+  // An action may settle after the page has gone (the user switched home pages meanwhile); its account
+  // query is no longer running then, and asking it to refetch would throw.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refreshAccountState = useCallback(() => {
+    if (mounted.current) refresh();
+  }, [refresh]);
   const { handlers, sheets } = useTxFlowPositionActions({
     masterAddress,
     accountState: state,
     getMarketByIndex,
-    refreshAccountState: refresh,
+    refreshAccountState,
     isActive,
     source: TxFlowTrackSource.HomePerpTab,
     confirmApproval,

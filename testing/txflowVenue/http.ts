@@ -2,6 +2,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
+import { serveHistory } from './history';
 import { venueMsgpack } from './msgpack';
 import { accountOf, accountOfAgent, clearinghouseStateOf, creditDeposit, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
 
@@ -462,15 +463,16 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'triggerOrders':
       return state.triggerOrders.filter((o) => o.user === user);
     case 'twapHistory':
+    case 'historicalOrders':
+    case 'historicalTpslOrderPages':
+    case 'historicalTriggerOrders':
+    case 'userFillsHistory':
+      return serveHistory(state, body, user);
     case 'twapSliceFills':
     case 'userFills':
     case 'userFunding':
     case 'userNonFundingLedgerUpdates':
     case 'historicalTpslOrders':
-    case 'historicalOrders':
-    case 'historicalTpslOrderPages':
-    case 'historicalTriggerOrders':
-    case 'userFillsHistory':
       return [];
     case 'maxPositions':
       return venueMaxPositions(state, user, body);

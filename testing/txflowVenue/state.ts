@@ -2,6 +2,8 @@ import { EventEmitter } from 'node:events';
 
 import type { PeerReply } from '@/testing/peer';
 
+import { emptyVenueHistory, type VenueHistory } from './history';
+
 /**
  * The in-memory world of the local TxFlow venue: markets, books, balances, orders, positions, bridge
  * records, approved agents and builder fees. The HTTP side (http.ts) reads and changes it; the socket
@@ -136,6 +138,8 @@ export interface VenueState {
   triggerOrders: VenueListedOrder[];
   /** Running TWAPs per lower-case master address, as the twapStates channel lists them. */
   twaps: Record<string, [id: number, state: Record<string, unknown>][]>;
+  /** The account histories the order center lists (see history.ts). */
+  history: VenueHistory;
   bridgeRecords: VenueBridgeRecord[];
   /** The builder the wallet's orders carry, and its fee as a fraction text ("0.0005" = 0.05 %). */
   builder: { address: string; fee: string };
@@ -197,6 +201,7 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     tpslOrders: [],
     triggerOrders: [],
     twaps: {},
+    history: emptyVenueHistory(),
     bridgeRecords: [],
     builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
     invitationCodes: new Set([VENUE_INVITATION_CODE]),

@@ -1,0 +1,66 @@
+/**
+ * The account histories of the local venue: finished orders, trigger orders and TP/SL pairs, fills and
+ * TWAPs. A test puts records, each with its lower-case `user`, into `state.history`; the info reads
+ * list them newest first. The paged reads answer at most `VENUE_HISTORY_PAGE_ROWS` records whose time
+ * is at or before the asked `endTimeMs`, so a record at the edge of a page comes again on the next one.
+ */
+import type { VenueListedOrder, VenueState } from './state';
+
+type Json = Record<string, unknown>;
+
+/** The most records one history page holds. */
+export const VENUE_HISTORY_PAGE_ROWS = 300;
+
+export interface VenueHistory {
+  /** Finished limit and market orders: { user, order: { oid, coin, ... }, statusTimestamp }. */
+  orders: VenueListedOrder[];
+  /** Finished trigger orders: { user, oid, coin, asset, triggerState, statusTimestamp, createTime, updateTime, ... }. */
+  triggerOrders: VenueListedOrder[];
+  /** Finished TP/SL pairs: { user, tpOrderId, slOrderId, instrumentId, coin, updateTime, ... }. */
+  tpslOrders: VenueListedOrder[];
+  /** Fills: { user, tid, hash, time, coin, px, sz, side, dir, ... }. */
+  fills: VenueListedOrder[];
+  /** Finished TWAPs: { user, twapId, state: { coin, symbol, timestamp, ... }, status, ... }; not paged. */
+  twaps: VenueListedOrder[];
+}
+
+export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [] });
+
+const PAGED: Record<string, keyof VenueHistory> = {
+  historicalOrders: 'orders',
+  historicalTriggerOrders: 'triggerOrders',
+  historicalTpslOrderPages: 'tpslOrders',
+  userFillsHistory: 'fills',
+};
+
+const numberOf = (value: unknown) => {
+  const n = Number(value);
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : undefined;
+};
+
+/** The time a record is paged by: its status time, else its own time, else when it was placed or changed. */
+function timeOf(record: Json): number {
+  const order = record.order && typeof record.order === 'object' ? (record.order as Json) : {};
+  return numberOf(record.statusTimestamp) ?? numberOf(record.time) ?? numberOf(record.timestamp) ?? numberOf(order.timestamp) ?? numberOf(record.createTime) ?? numberOf(record.updateTime) ?? 0;
+}
+
+function namesCoin(record: Json, coin: string): boolean {
+  const order = record.order && typeof record.order === 'object' ? (record.order as Json) : {};
+  return [record.coin, record.symbol, record.asset, order.coin, order.symbol].some((v) => v !== undefined && String(v) === coin);
+}
+
+const withoutUser = ({ user: _user, ...rest }: VenueListedOrder): Json => rest;
+
+/** The answer of a history info read, or undefined when the type is no history read. */
+export function serveHistory(state: VenueState, body: Json, user: string): Json[] | undefined {
+  if (body.type === 'twapHistory') return state.history.twaps.filter((r) => r.user === user).map(withoutUser);
+  const list = PAGED[String(body.type)];
+  if (!list) return undefined;
+  const coin = typeof body.coin === 'string' && body.coin !== '' ? body.coin : undefined;
+  const end = numberOf(body.endTimeMs);
+  return state.history[list]
+    .filter((r) => r.user === user && (coin === undefined || namesCoin(r, coin)) && (end === undefined || timeOf(r) <= end))
+    .sort((a, b) => timeOf(b) - timeOf(a))
+    .slice(0, VENUE_HISTORY_PAGE_ROWS)
+    .map(withoutUser);
+}

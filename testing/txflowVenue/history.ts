@@ -22,9 +22,11 @@ export interface VenueHistory {
   fills: VenueListedOrder[];
   /** Finished TWAPs: { user, twapId, state: { coin, symbol, timestamp, ... }, status, ... }; not paged. */
   twaps: VenueListedOrder[];
+  /** Funding payments: { user, time, coin, usdc, szi, fundingRate (a fraction of one settlement, as a market's funding) }; in the order put, not paged. */
+  fundings: VenueListedOrder[];
 }
 
-export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [] });
+export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [], fundings: [] });
 
 const PAGED: Record<string, keyof VenueHistory> = {
   historicalOrders: 'orders',
@@ -54,6 +56,7 @@ const withoutUser = ({ user: _user, ...rest }: VenueListedOrder): Json => rest;
 /** The answer of a history info read, or undefined when the type is no history read. */
 export function serveHistory(state: VenueState, body: Json, user: string): Json[] | undefined {
   if (body.type === 'twapHistory') return state.history.twaps.filter((r) => r.user === user).map(withoutUser);
+  if (body.type === 'userFunding') return state.history.fundings.filter((r) => r.user === user).map(withoutUser);
   const list = PAGED[String(body.type)];
   if (!list) return undefined;
   const coin = typeof body.coin === 'string' && body.coin !== '' ? body.coin : undefined;

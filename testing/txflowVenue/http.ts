@@ -467,10 +467,10 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'historicalTpslOrderPages':
     case 'historicalTriggerOrders':
     case 'userFillsHistory':
+    case 'userFunding':
       return serveHistory(state, body, user);
     case 'twapSliceFills':
     case 'userFills':
-    case 'userFunding':
     case 'userNonFundingLedgerUpdates':
     case 'historicalTpslOrders':
       return [];

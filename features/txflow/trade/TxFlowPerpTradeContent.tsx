@@ -63,6 +63,7 @@ import { hasConfirmedTxFlowCategoryAttestation } from '@/shell/legal/legalStore'
 import { getAppRouter } from '@/shell/navigation/router';
 import { TXFLOW_ROUTES } from '@/shell/routes/routeConstants';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
+import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Alert } from '@/ui/kit/alert/Alert';
@@ -506,7 +507,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
         scrollEventThrottle={16}
         onScroll={onScroll}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={keyboardHeight > 0 ? { paddingBottom: keyboardHeight } : undefined}
+        contentContainerStyle={[styles.content, keyboardHeight > 0 ? { paddingBottom: keyboardHeight } : null]}
         testID="txflow-trade-scroll"
       >
         <View>
@@ -681,6 +682,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingHorizontal: LAYOUT_HORIZONTAL_PADDING },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   noticeText: { flex: 1, fontSize: 12, lineHeight: 16 },

@@ -127,6 +127,29 @@ describe('modify order sheet', () => {
     expect(sentModify()).toEqual([]);
   });
 
+  it('keeps the sheet open with the exchange refusal in its toast, and shows "--" as the maximum while the price is no number', async () => {
+    const { onClose, onModified } = renderSheet(buyOrder());
+    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('0 BTC'), WAIT);
+    // a first modification approves the trading key; the host keeps the sheet shown
+    await confirmUntil('txflow-consent-confirm');
+    await agreeToTradingKey();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), WAIT);
+
+    world().venue.state.scripted.push({ path: '/exchange', reply: { body: { status: 'err', response: 'Order has invalid size.' } } });
+    fireEvent.changeText(screen.getByTestId('txflow-modify-order-amount'), '0.02');
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('Confirm'));
+      expect(notice()).toHaveTextContent(/Order has invalid size\.$/);
+    }, WAIT);
+    expect(sentModify()).toHaveLength(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onModified).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('txflow-modify-order-amount').props.value).toBe('0.02');
+
+    fireEvent.changeText(screen.getByTestId('txflow-modify-order-price'), '');
+    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('--'), WAIT);
+  });
+
   it('rounds a typed price up onto a tick below 1 when the field is left', () => {
     renderSheet(buyOrder(), { ...BTC, priceTick: '0.05', pricePrecision: '0.01' });
     fireEvent.changeText(screen.getByTestId('txflow-modify-order-price'), '123.47');

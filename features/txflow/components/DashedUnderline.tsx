@@ -16,8 +16,9 @@ export function DashedUnderline({ children, color, style }: DashedUnderlineProps
   const colors = useTheme();
   const stroke = color ?? colors.lineColorSecondary;
   return (
-    <View style={style}>
+    <View style={[styles.wrap, style]}>
       {children}
+      {/* Out of the flow, so the line follows the children's width instead of widening their box. */}
       <Svg width="100%" height={1} style={styles.line} testID="txflow-dashed-underline">
         <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={stroke} strokeWidth={1} strokeDasharray="2 2" />
       </Svg>
@@ -26,7 +27,8 @@ export function DashedUnderline({ children, color, style }: DashedUnderlineProps
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, alignSelf: 'stretch' },
+  wrap: { paddingBottom: 1 },
+  line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
 });
 
 export default DashedUnderline;

@@ -5,14 +5,14 @@ import { Line } from 'react-native-svg';
 import { Colors } from '@/ui/components/theme/colors';
 import { ColorScheme } from '@/ui/components/theme/colorScheme';
 
-import DashedUnderline, { DashedUnderline as Named } from './DashedUnderline';
+import DefaultUnderline, { DashedUnderline as Named } from './DashedUnderline';
 
 describe('DashedUnderline', () => {
   it('draws its children over a 1-high line of 2-on, 2-off dashes in the secondary line colour', () => {
     render(
-      <DashedUnderline>
+      <DefaultUnderline>
         <Text>Margin Ratio</Text>
-      </DashedUnderline>,
+      </DefaultUnderline>,
     );
     expect(screen.getByText('Margin Ratio')).toBeTruthy();
     expect(screen.getByTestId('txflow-dashed-underline').props).toMatchObject({ height: 1 });
@@ -20,7 +20,7 @@ describe('DashedUnderline', () => {
   });
 
   it('takes a given colour, and is exported by name too', () => {
-    expect(Named).toBe(DashedUnderline);
+    expect(Named).toBe(DefaultUnderline);
     render(<Named color="#123456" />);
     expect(screen.UNSAFE_getByType(Line).props.stroke).toBe('#123456');
   });

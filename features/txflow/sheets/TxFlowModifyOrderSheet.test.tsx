@@ -5,10 +5,20 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { agreeToTradingKey, BTC, confirmUntil, TpslFrame, WAIT } from '@/features/txflow/tpsl/__testing__/tpslFixtures';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { TxFlowModifyOrderSheet, type TxFlowModifyOrder } from './TxFlowModifyOrderSheet';
 
 const world = withTxFlowScreenWorld();
+
+let sensors: ReturnType<typeof createRecordingSensorsModule>;
+beforeEach(() => {
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+afterEach(() => sensorsModuleBinding.reset());
+const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
 
 interface Modify2 {
   type: string;
@@ -82,6 +92,7 @@ describe('modify order sheet', () => {
     ]);
     expect(onModified.mock.invocationCallOrder[0]!).toBeLessThan(onClose.mock.invocationCallOrder[0]!);
     expect(world().toasts.at(-1)).toMatchObject({ message: 'Success' });
+    expect(tracked('txflow_order_modify_success')).toEqual([expect.objectContaining({ modify_type: 'order', market_symbol: 'BTC-USD', changed_fields: 'price,tp' })]);
   });
 
   it('a reduce-only order has no TP/SL section and sends no TP/SL list', async () => {

@@ -5,11 +5,21 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
 import { accountOf } from '@/testing/txflowVenue/state';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { agreeToTradingKey, BTC, confirmUntil, legReady, TpslFrame as Frame, WAIT } from './__testing__/tpslFixtures';
 import { TxFlowModifyTpslSheet } from './TxFlowModifyTpslSheet';
 
 const world = withTxFlowScreenWorld();
+
+let sensors: ReturnType<typeof createRecordingSensorsModule>;
+beforeEach(() => {
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+afterEach(() => sensorsModuleBinding.reset());
+const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
 
 interface SentAction {
   type: string;
@@ -85,6 +95,7 @@ describe('modify TP/SL sheet', () => {
     expect(onModified).toHaveBeenCalledTimes(1);
     expect(onModified.mock.invocationCallOrder[0]!).toBeLessThan(onClose.mock.invocationCallOrder[0]!);
     expect(world().toasts.at(-1)).toMatchObject({ message: 'Success' });
+    expect(tracked('txflow_order_modify_success')).toEqual([expect.objectContaining({ modify_type: 'tpsl', market_symbol: 'BTC-USD', changed_fields: 'sl', is_success: true })]);
   });
 
   it('an entire-position pair has no amount, fills at market and sends size "0"; an emptied leg goes with its id and nothing else', async () => {

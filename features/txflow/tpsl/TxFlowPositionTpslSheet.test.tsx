@@ -5,11 +5,21 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { accountOf, type VenueListedOrder } from '@/testing/txflowVenue/state';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { agreeToTradingKey as consent, BTC, confirmUntil, legReady, TpslFrame as Frame, WAIT } from './__testing__/tpslFixtures';
 import { TxFlowPositionTpslSheet } from './TxFlowPositionTpslSheet';
 
 const world = withTxFlowScreenWorld();
+
+let sensors: ReturnType<typeof createRecordingSensorsModule>;
+beforeEach(() => {
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+afterEach(() => sensorsModuleBinding.reset());
+const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
 
 interface Wire {
   a: number;
@@ -76,6 +86,9 @@ describe('position TP/SL sheet', () => {
       expect.objectContaining({ a: 0, b: false, p: '', s: '0', r: true, m: 'cross', t: { trigger: { isMarket: true, triggerPx: '92000', tpsl: 'sl' } } }),
     ]);
     expect(world().venue.state.tpslOrders).toEqual([expect.objectContaining({ quantity: '0', slTriggerPrice: '92000', tpOid: '0' })]);
+    expect(tracked('txflow_position_tpsl_success')).toEqual([
+      expect.objectContaining({ market_symbol: 'BTC-USD', market_side: 'long', has_tp: false, has_sl: true, entire_position: true, sl_order_type: 'market', is_success: true }),
+    ]);
   });
 
   it('partial position: starts at the whole position, places a limit take profit for the typed amount and then lists the new pair', async () => {

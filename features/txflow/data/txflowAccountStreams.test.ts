@@ -91,3 +91,22 @@ it('shares one TWAP list per user, removes a cancelled TWAP at once and keeps th
   await a.unmount();
   await b.unmount();
 });
+
+it('a refresh asked for after the screen has gone does nothing instead of throwing', async () => {
+  const account = await mountHook((p: { user: string }) => useTxFlowAccountState(p.user, true), { user: USER });
+  const assetData = await mountHook((p: { user: string }) => useTxFlowActiveAssetData(p.user, '0', true), { user: USER });
+  await until(() => account.current().state !== null);
+  const late = [account.current().refresh, assetData.current().refresh];
+  await account.unmount();
+  await assetData.unmount();
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    for (const refresh of late) expect(() => refresh()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+  expect(unhandled).toEqual([]);
+});

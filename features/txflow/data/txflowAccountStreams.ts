@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
 import { selectIsDevMode } from '@/core/devMode/devSlice';
@@ -9,6 +9,23 @@ import { isTxFlowHedgeMode, type TxFlowLeverageRecord } from '@/features/txflow/
 import { setTxFlowPositionMode } from '@/features/txflow/txflowSlice';
 
 import { useOnChange, useTxFlowSubscription } from './txflowStreams';
+
+/**
+ * The query's refetch, made safe to call late: an action that settles after its screen has gone may
+ * still ask for a refresh, and a refetch of a query no one subscribes to any more throws.
+ */
+function useLiveRefetch(refetch: () => unknown): () => Promise<unknown> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    return mounted.current ? Promise.resolve(refetch()) : Promise.resolve();
+  }, [refetch]);
+}
 
 /** The live state of one TxFlow account: clearinghouse state, active asset data, order updates, TWAPs. */
 
@@ -76,7 +93,8 @@ export function useTxFlowAccountState(user: string | null | undefined, enabled =
   });
 
   const [refreshing, setRefreshing] = useState(false);
-  const { refetch, error: queryError, isFetching: queryFetching } = query;
+  const { error: queryError, isFetching: queryFetching } = query;
+  const refetch = useLiveRefetch(query.refetch);
   const refresh = useCallback(() => {
     if (!active) return;
     if (queryError && !state) {
@@ -128,7 +146,7 @@ export function useTxFlowActiveAssetData(user: string | null | undefined, coin: 
       setHeld((prev) => (prev.key === key && prev.data ? { key, data: { ...prev.data, leverage: { ...prev.data.leverage, ...partial } } } : prev)),
     [key],
   );
-  const { refetch } = query;
+  const refetch = useLiveRefetch(query.refetch);
   const refresh = useCallback(() => {
     if (active) void refetch();
   }, [active, refetch]);

@@ -67,3 +67,20 @@ export function serveHistory(state: VenueState, body: Json, user: string): Json[
     .slice(0, VENUE_HISTORY_PAGE_ROWS)
     .map(withoutUser);
 }
+
+/**
+ * The peer's set-up path for browser journeys, which run the stack in another process: adds records
+ * to one history of an account. Body: { user, kind: one of the history lists, records: [...] }.
+ */
+export const VENUE_HISTORY_PATH = '/__venue/history';
+
+export function addHistoryRecords(state: VenueState, body: unknown): { status: number; body: Json } {
+  const b = (body && typeof body === 'object' ? body : {}) as Json;
+  const user = typeof b.user === 'string' && /^0x[0-9a-fA-F]{40}$/.test(b.user) ? b.user.toLowerCase() : '';
+  const kind = typeof b.kind === 'string' && Object.prototype.hasOwnProperty.call(state.history, b.kind) ? (b.kind as keyof VenueHistory) : undefined;
+  const records = Array.isArray(b.records) && b.records.every((r) => r && typeof r === 'object' && !Array.isArray(r)) ? (b.records as Json[]) : undefined;
+  if (!user || !kind || !records) return { status: 400, body: { message: 'user, kind and records wanted' } };
+  const list = state.history[kind] as VenueListedOrder[];
+  list.push(...records.map((r) => ({ ...r, user })));
+  return { status: 200, body: { count: list.filter((r) => r.user === user).length } };
+}

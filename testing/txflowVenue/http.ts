@@ -2,7 +2,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
-import { serveHistory } from './history';
+import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
 import { accountOf, accountOfAgent, clearinghouseStateOf, creditDeposit, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
 
@@ -535,6 +535,7 @@ export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOpt
     }
     if (req.method !== 'POST') return { status: 404, body: { status: 'err', response: 'not found' } };
     if (req.path === VENUE_FUND_PATH) return fundAccount(state, req);
+    if (req.path === VENUE_HISTORY_PATH) return addHistoryRecords(state, parse(req));
     if (req.path === '/info') return info(state, req, serve);
     if (req.path === '/exchange') return exchange(state, req);
     if (req.path === '/account') return accountEndpoint(state, req);

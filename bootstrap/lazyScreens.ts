@@ -11,3 +11,4 @@ export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';
 export { PerpTransfer } from '@/features/perp/funds/PerpTransfer';
 export { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';
 export { OrderCenterScreen } from '@/features/txflow/orderCenter/OrderCenterScreen';
+export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';

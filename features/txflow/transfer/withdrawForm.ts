@@ -1,0 +1,154 @@
+/**
+ * The rules of the TxFlow withdraw form: its message, when it can submit, its summary, its presets
+ * and the amount it signs. Amounts are USDC decimal texts.
+ */
+import { BigNumber } from 'bignumber.js';
+
+import { isNetworkError, parseError } from '@/core/errors/parseError';
+import { computeTxFlowWithdrawReceive } from '@/features/txflow/funds/withdrawLimits';
+import type { TxFlowWithdrawLimits } from '@/features/txflow/funds/withdrawLimits';
+import { getTxFlowExchangeErrorMessage } from '@/features/txflow/services/txflowErrors';
+import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
+
+export const TXFLOW_USDC_AMOUNT_DECIMALS = 2;
+export const TXFLOW_NUMERIC_INPUT_MAX_LENGTH = 12;
+
+export const TXFLOW_WITHDRAW_PRESETS = [
+  { label: '25%', fraction: 0.25 },
+  { label: '50%', fraction: 0.5 },
+  { label: '75%', fraction: 0.75 },
+  { label: 'Max', fraction: 1 },
+] as const;
+
+export interface TxFlowTransferButtonConfig {
+  label: string;
+  disabled: boolean;
+  loading: boolean;
+}
+
+export const TXFLOW_TRANSFER_BUTTON_IDLE: TxFlowTransferButtonConfig = { label: 'Transfer', disabled: true, loading: false };
+
+const SIGNIFICANT = 12;
+
+/** Rounds down to `decimals`; 0 for a value that is not finite or not above 0. 4.35 stays 4.35. */
+export function floorToDecimals(value: number, decimals: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  const p = 10 ** decimals;
+  return Math.floor(Number((value * p).toPrecision(SIGNIFICANT))) / p;
+}
+
+const plain = (value: number) => new BigNumber(value).toFixed();
+const readAmount = (text: string): number => (text.trim() === '' ? NaN : Number(text));
+
+export interface WithdrawFormInputs {
+  amount: string;
+  limits: TxFlowWithdrawLimits | null;
+  withdrawable: number | null | undefined;
+}
+
+/** The largest amount the form takes: the withdrawable balance, capped by the bridge's maximum. */
+export function maxWithdrawable({ limits, withdrawable }: Pick<WithdrawFormInputs, 'limits' | 'withdrawable'>): number | undefined {
+  if (withdrawable === null || withdrawable === undefined) return undefined;
+  const cap = limits?.maxAmount !== undefined ? Number(limits.maxAmount) : undefined;
+  return cap !== undefined && Number.isFinite(cap) ? Math.min(withdrawable, cap) : withdrawable;
+}
+
+const usdc = (value: string | number) => `${formatAmountWithSeparators(typeof value === 'number' ? plain(value) : value)} USDC`;
+
+export function withdrawValidationMessage({ amount, limits, withdrawable }: WithdrawFormInputs): string | undefined {
+  const value = readAmount(amount);
+  if (Number.isNaN(value)) return undefined;
+  if (withdrawable !== null && withdrawable !== undefined && value > withdrawable) return 'Insufficient balance';
+  const min = limits ? Number(limits.minAmount) : NaN;
+  if (Number.isFinite(min) && value < min) return `Minimum withdrawal amount is ${usdc(limits!.minAmount)}`;
+  if (limits?.maxAmount !== undefined && value > Number(limits.maxAmount)) return `Maximum withdrawal amount: ${usdc(limits.maxAmount)}`;
+  return undefined;
+}
+
+export function withdrawReceive({ amount, limits }: Pick<WithdrawFormInputs, 'amount' | 'limits'>): BigNumber | undefined {
+  return limits ? computeTxFlowWithdrawReceive(amount, limits.fee) : undefined;
+}
+
+export function canSubmitWithdraw(inputs: WithdrawFormInputs): boolean {
+  const min = inputs.limits ? Number(inputs.limits.minAmount) : NaN;
+  const max = maxWithdrawable(inputs);
+  const value = readAmount(inputs.amount);
+  if (!Number.isFinite(min) || max === undefined || Number.isNaN(value)) return false;
+  if (value < min || value > max) return false;
+  const receive = withdrawReceive(inputs);
+  return !!receive && receive.isGreaterThan(0);
+}
+
+/** The amount a preset fills in; undefined when the maximum is not known (nothing happens). */
+export function withdrawPresetAmount(max: number | undefined, fraction: number): string | undefined {
+  if (max === undefined) return undefined;
+  if (!Number.isFinite(max) || max === 0) return '0.00';
+  return plain(floorToDecimals(max * fraction, TXFLOW_USDC_AMOUNT_DECIMALS));
+}
+
+/** The signed amount: two decimals, rounded, without trailing zeros (25.50 is "25.5"). */
+export function withdrawRequestAmount(amount: string): string {
+  return new BigNumber(amount).decimalPlaces(TXFLOW_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_HALF_UP).toFixed();
+}
+
+export interface WithdrawSummaryRow {
+  label: string;
+  value: string;
+}
+
+export function withdrawSummary(inputs: WithdrawFormInputs & { etaMinutes?: number }): WithdrawSummaryRow[] {
+  const { limits } = inputs;
+  const max = limits ? maxWithdrawable(inputs) : undefined;
+  const receive = withdrawReceive(inputs);
+  const receiveText = receive
+    ? receive.isGreaterThan(0)
+      ? receive.decimalPlaces(TXFLOW_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_DOWN).toFixed()
+      : '0'
+    : undefined;
+  const row = (value: string | undefined) => (value === undefined ? '--' : usdc(value));
+  const eta = inputs.etaMinutes;
+  return [
+    { label: 'Max withdrawal', value: row(max === undefined ? undefined : plain(floorToDecimals(max, TXFLOW_USDC_AMOUNT_DECIMALS))) },
+    { label: 'Withdrawal fee', value: row(limits?.fee) },
+    { label: 'You will receive', value: row(receiveText) },
+    { label: 'Est. arrival time', value: typeof eta === 'number' && eta > 0 ? `~ ${eta}min` : '--' },
+  ];
+}
+
+export function withdrawFooter(state: { isLoading: boolean; isUnavailable: boolean; canSubmit: boolean; busy: boolean }): TxFlowTransferButtonConfig {
+  if (state.isLoading) return { label: 'Loading withdraw address...', disabled: true, loading: true };
+  if (state.isUnavailable) return { label: 'Withdraw unavailable', disabled: true, loading: false };
+  return { label: 'Transfer', disabled: !state.canSubmit || state.busy, loading: state.busy };
+}
+
+/**
+ * The exchange accepted a withdrawal only when it answered "ok". Any other answer is a refusal, even
+ * when it came back as an ordinary reply; its reason is what the user is shown.
+ */
+export function withdrawRefusal(reply: unknown): string | undefined {
+  const status = typeof reply === 'object' && reply !== null ? (reply as { status?: unknown }).status : undefined;
+  if (status === 'ok') {
+    const data = (reply as { response?: { data?: { statuses?: unknown } } }).response?.data;
+    const statuses = Array.isArray(data?.statuses) ? (data!.statuses as unknown[]) : [];
+    const failed = statuses.find((s) => typeof s === 'object' && s !== null && typeof (s as { error?: unknown }).error === 'string');
+    return failed ? (failed as { error: string }).error : undefined;
+  }
+  return getTxFlowExchangeErrorMessage(reply, 'Withdraw failed');
+}
+
+const NETWORK_ERROR_TEXT = 'Network error. Please check your connection and try again.';
+const MUST_DEPOSIT_TEXT = 'Must deposit before performing actions';
+// East Asian scripts and full-width forms: untranslated texts of the venue or backend.
+const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
+
+/** The toast text of a failed withdrawal. */
+export function withdrawErrorMessage(failure: unknown, fallback = 'Withdraw failed'): string {
+  const parsed = parseError(failure);
+  if (isNetworkError(parsed)) return NETWORK_ERROR_TEXT;
+  let message = failure instanceof Error ? failure.message : parsed.message;
+  if (!message) return fallback;
+  const at = message.indexOf('asset=');
+  if (at >= 0) message = message.slice(0, at).trimEnd();
+  else if (message.includes(MUST_DEPOSIT_TEXT)) message = 'Insufficient balance. Please top up and try again.';
+  return !message || CJK.test(message) ? fallback : message;
+}

@@ -17,7 +17,7 @@ import { markPerpsDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
 
 import { TxFlowCoinSelectSheet, updateTxFlowCoinSelectSession } from './TxFlowCoinSelectSheet';
-import { TxFlowKlineChartSlot } from './TxFlowKlineChartSlot';
+import { TxFlowKlineSection } from './chart/TxFlowKlineSection';
 import { nextShownDepthBook } from './TxFlowKlineDepth';
 import { resolveTxFlowBookTick } from './TxFlowKlineOrderBook';
 import { TxFlowKlineScreen } from './TxFlowKlineScreen';
@@ -376,10 +376,10 @@ describe('the legal block of a quick trade', () => {
     // Market tags that failed keep the block in force.
     failTags = true;
     draw();
-    await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT);
+    await screen.findByTestId('txflow-kline-section', {}, WAIT);
     await waitFor(() => expect(world().venue.peer.requests.some((r) => r.path === '/info' && r.text.includes('"marketTags"'))).toBe(true), WAIT);
     // The chart section hands its quick-trade price through this property.
-    const slot = () => screen.UNSAFE_getByType(TxFlowKlineChartSlot);
+    const slot = () => screen.UNSAFE_getByType((TxFlowKlineSection as unknown as { type: typeof TxFlowKlineSection }).type);
     act(() => slot().props.onQuickTradePress('182.2'));
     expect(world().routes).toEqual([['navigate', { pathname: '/(tabs)/swap', params: { tab: 'perps' } }]]);
     expect(screen.queryByTestId('txflow-quick-order-sheet')).toBeNull();
@@ -388,7 +388,7 @@ describe('the legal block of a quick trade', () => {
     failTags = false;
     world().routes.length = 0;
     draw();
-    await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT);
+    await screen.findByTestId('txflow-kline-section', {}, WAIT);
     // Until the tags have loaded a press still leads to the trade tab; the press that opens the sheet does not.
     let routesBefore = 0;
     await waitFor(() => {
@@ -483,7 +483,7 @@ describe('the chart column beside the trade page', () => {
     );
     const failed = await screen.findByTestId('txflow-kline-pane-failed', {}, WAIT);
     fireEvent.press(within(failed).getByText('Retry'));
-    expect(await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByTestId('txflow-kline-section', {}, WAIT)).toBeTruthy();
   });
 
   it('ends the wait on an empty market list with a retry that picks up the listed markets', async () => {
@@ -498,6 +498,6 @@ describe('the chart column beside the trade page', () => {
     const empty = await screen.findByTestId('txflow-kline-pane-empty', {}, WAIT);
     venue.state.markets.push(...listed);
     fireEvent.press(within(empty).getByText('Retry'));
-    expect(await screen.findByTestId('txflow-kline-chart-slot', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByTestId('txflow-kline-section', {}, WAIT)).toBeTruthy();
   });
 });

@@ -26,7 +26,7 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { TxFlowCoinSelectSheet } from './TxFlowCoinSelectSheet';
-import { TxFlowKlineChartSlot } from './TxFlowKlineChartSlot';
+import { TxFlowKlineSection } from './chart/TxFlowKlineSection';
 import { TxFlowKlineDepth } from './TxFlowKlineDepth';
 import { TxFlowKlineOrderBook } from './TxFlowKlineOrderBook';
 import { TxFlowKlineTrades } from './TxFlowKlineTrades';
@@ -278,7 +278,7 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
           </View>
         </View>
 
-        <TxFlowKlineChartSlot coin={coin} market={market} onQuickTradePress={onQuickTradePress} orderPriceLine={orderPriceLine} />
+        <TxFlowKlineSection coin={coin} market={market} onQuickTradePress={onQuickTradePress} orderPriceLine={orderPriceLine} />
 
         <View style={[styles.tabBar, { backgroundColor: colors.background, borderBottomColor: colors.lineColorPrimary }]} onLayout={measure('tabBarHeight')}>
           {BOTTOM_TABS.map((key) => (

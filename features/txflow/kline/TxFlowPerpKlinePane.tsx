@@ -7,11 +7,9 @@ import { selectTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
-import { TxFlowKlineChartSlot } from './TxFlowKlineChartSlot';
+import { TxFlowKlineSection } from './chart/TxFlowKlineSection';
+import { TXFLOW_SPLIT_MAIN_CHART_SLOT } from './chart/txflowKlineModel';
 import './klineTexts';
-
-/** Height of the main chart in the split layout's chart column. */
-export const TXFLOW_SPLIT_MAIN_CHART_SLOT = 474;
 
 /** The chart column beside the trade page on wide windows: the selected market's candle chart. */
 export function TxFlowPerpKlinePane({ isActive }: { isActive: boolean }) {
@@ -30,7 +28,7 @@ export function TxFlowPerpKlinePane({ isActive }: { isActive: boolean }) {
   }
   return (
     <ScrollView showsVerticalScrollIndicator={false} testID="txflow-kline-pane">
-      <TxFlowKlineChartSlot coin={String(market.index)} market={market} isActive={isActive} mainChartHeight={TXFLOW_SPLIT_MAIN_CHART_SLOT} />
+      <TxFlowKlineSection coin={String(market.index)} market={market} isActive={isActive} mainChartHeight={TXFLOW_SPLIT_MAIN_CHART_SLOT} />
     </ScrollView>
   );
 }

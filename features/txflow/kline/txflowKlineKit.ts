@@ -21,9 +21,50 @@ export interface TxFlowDepthChartProps {
   testID?: string;
 }
 
+export interface TxFlowChartEvent<T> {
+  nativeEvent: T;
+}
+
+export interface TxFlowKlineViewProps {
+  /** The chart's whole option record as JSON text. */
+  optionList: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onQuickTradePress?: (event: TxFlowChartEvent<{ price: number }>) => void;
+  onTradingLineClose?: (event: TxFlowChartEvent<{ lineId: string }>) => void;
+}
+
+export interface TxFlowIndicatorChoice {
+  mainChart: string[];
+  subChart: string[];
+}
+
+export interface TxFlowIndicatorsSelectorProps {
+  visible: boolean;
+  onClose: () => void;
+  selectedIndicators?: TxFlowIndicatorChoice;
+  onConfirm?: (choice: TxFlowIndicatorChoice) => void;
+}
+
 export interface TxFlowKlineKit {
   /** The native depth chart view; loads on first draw. */
   RNDepthChart: ComponentType<TxFlowDepthChartProps>;
+  /** The native candle chart view; loads on first draw. */
+  RNKLineView: ComponentType<TxFlowKlineViewProps>;
+  /** The indicator picker sheet of the token charts. */
+  KlineIndicatorsSelector: ComponentType<TxFlowIndicatorsSelectorProps>;
+  computeMa(values: readonly number[], n: number): number[];
+  computeBoll(closes: readonly number[], n?: number, k?: number): { mb: number[]; up: number[]; dn: number[] };
+  computeMacd(closes: readonly number[], short?: number, long?: number, signal?: number): { dif: number[]; dea: number[]; macd: number[] };
+  computeKdj(highs: readonly number[], lows: readonly number[], closes: readonly number[], n?: number, m1?: number, m2?: number): { k: number[]; d: number[]; j: number[] };
+  computeRsi(closes: readonly number[], n: number): number[];
+  computeWr(highs: readonly number[], lows: readonly number[], closes: readonly number[], n: number): number[];
+  /** A colour text as the native view's colour number. */
+  toNativeColor(color: string): number;
+  /** The indicator line colours of every K-line chart of the app, as native colour numbers. */
+  buildKlineTargetColorList(): number[];
+  klineChartFontFamily: string;
+  mainIndicator: { NONE: number; MA: number; BOLL: number; MA_BOLL: number };
 }
 
 let kit: TxFlowKlineKit | null = null;

@@ -84,6 +84,12 @@ test('a new wallet opens the TxFlow Perp page of the trade tab, approves its tra
   await card.waitFor({ timeout: 60_000 });
   assert.match(await page.getByTestId('txflow-trade-tab-openOrders').innerText(), /Open Order\(1\)/);
   assert.match(await card.innerText(), /90,000/);
+  // The open-orders page stands square in the pager, not part-way to a neighbour.
+  const offset = await page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="txflow-trade-pager"]');
+    return pager ? pager.scrollLeft - pager.clientWidth : null;
+  });
+  assert.ok(offset !== null && Math.abs(offset) < 1, `pager offset ${offset}`);
   await page.screenshot({ path: screenshotPath('txflow-trade-open-order') });
 
   assert.deepEqual(errors, []);

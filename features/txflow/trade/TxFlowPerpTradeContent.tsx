@@ -1,6 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
+  Animated,
+  Easing,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +13,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { TxFlowAction, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -85,6 +87,9 @@ export const TXFLOW_DOCS_URL = 'https://docs.txflow.io';
 const RIGHT_COLUMN_WIDTH = 146;
 const PAGER_MIN_HEIGHT = 240;
 const KEYBOARD_GAP = 12;
+const INDICATOR_WIDTH = 24;
+// The indicator's slide runs on the platform's animation thread where there is one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 const HIT_12 = { top: 12, bottom: 12, left: 12, right: 12 };
 const ARROW_HIT = { top: 12, bottom: 12, left: 4, right: 8 };
 const NO_POSITIONS: TxFlowAssetPositionEntry[] = [];
@@ -163,18 +168,25 @@ function PositionTabBar(props: {
   const { selected, labels, onTabPress, onArrowPress } = props;
   const colors = useTheme();
   const [layouts, setLayouts] = useState<Partial<Record<TxFlowPerpPositionTab, TabLayout>>>({});
-  const x = useSharedValue(0);
-  const opacity = useSharedValue(0);
+  const [x] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const placed = useRef(false);
   const target = layouts[selected];
   useEffect(() => {
-    if (!target) return;
-    const left = target.x + target.width / 2 - 12;
-    if (opacity.get() === 0) {
-      x.set(left);
-      opacity.set(1);
-    } else x.set(withTiming(left, { duration: 200 }));
+    if (!target) return undefined;
+    const left = target.x + target.width / 2 - INDICATOR_WIDTH / 2;
+    if (!placed.current) {
+      // The first measured place is taken at once; later ones are slid to.
+      placed.current = true;
+      x.setValue(left);
+      opacity.setValue(1);
+      return undefined;
+    }
+    const slide = Animated.timing(x, { toValue: left, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: NATIVE_DRIVER });
+    slide.start();
+    return () => slide.stop();
   }, [target, x, opacity]);
-  const indicator = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }], opacity: opacity.get() }));
+  const indicator = { transform: [{ translateX: x }], opacity };
 
   return (
     <View style={[styles.tabBar, { backgroundColor: colors.fillColorPrimary }]} testID="txflow-trade-tabs">
@@ -348,14 +360,16 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   const pager = useRef<HorizontalPagerHandle>(null);
   const { width: windowWidth } = useWindowDimensions();
   const [measuredWidth, setPagerWidth] = useState(0);
-  // Until the pager's box is measured, the window's width stands in for it.
-  const pagerWidth = measuredWidth > 0 ? measuredWidth : windowWidth;
+  // Until the pager's box is measured, the window's width inside the page's margins stands in for it.
+  const pagerWidth = measuredWidth > 0 ? measuredWidth : Math.max(0, windowWidth - 2 * LAYOUT_HORIZONTAL_PADDING);
   const [tab, setTab] = useState<TxFlowPerpPositionTab>(TxFlowPerpPositionTab.Positions);
   const [pageHeights, setPageHeights] = useState<Record<TxFlowPerpPositionTab, number>>({ positions: 0, openOrders: 0, balances: 0 });
   const [categorySheet, setCategorySheet] = useState(false);
   const selectTab = useCallback((next: TxFlowPerpPositionTab) => {
     setTab(next);
-    pager.current?.setPage(POSITION_TABS.indexOf(next));
+    // Turned at once: the page's height follows the chosen page, and a height change in the middle
+    // of a smooth scroll leaves the browser's pager part-way between pages.
+    pager.current?.setPageWithoutAnimation(POSITION_TABS.indexOf(next));
   }, []);
   const onTabPress = useCallback(
     (pressed: TxFlowPerpPositionTab) => {
@@ -374,7 +388,9 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
     tabRef.current = tab;
   }, [tab]);
   useEffect(() => {
-    pager.current?.setPageWithoutAnimation(POSITION_TABS.indexOf(tabRef.current));
+    // After the pages have taken the new width.
+    const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(POSITION_TABS.indexOf(tabRef.current)));
+    return () => cancelAnimationFrame(frame);
   }, [pagerWidth]);
   const onPageSelected = useCallback((index: number) => setTab(POSITION_TABS[index] ?? TxFlowPerpPositionTab.Positions), []);
   const tabLabels: Record<TxFlowPerpPositionTab, string> = {

@@ -10,7 +10,15 @@ import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
 import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
 import { UnavailableTradePage } from '@/features/swap/components/UnavailableTradePage';
-import { SWAP_SPLIT_GAP, SWAP_SPLIT_MIN_TRADE_WIDTH, SWAP_SPLIT_TOKEN_LIST_WIDTH } from '@/features/swap/swapConstants';
+import {
+  SWAP_PERP_SPLIT_GAP,
+  SWAP_PERP_SPLIT_MIN_CHART_WIDTH,
+  SWAP_PERP_SPLIT_TRADE_WIDTH,
+  SWAP_SPLIT_GAP,
+  SWAP_SPLIT_MIN_TRADE_WIDTH,
+  SWAP_SPLIT_TOKEN_LIST_WIDTH,
+} from '@/features/swap/swapConstants';
+import { TxFlowPerpKlinePane } from '@/features/txflow/kline/TxFlowPerpKlinePane';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
 import { PerpsDisclaimerSheet } from '@/features/txflow/legal/PerpsDisclaimerGate';
 import { TxFlowPerpTradeContent } from '@/features/txflow/trade/TxFlowPerpTradeContent';
@@ -43,6 +51,8 @@ import { useIsFocusedAfterTransition } from './useIsFocusedAfterTransition';
 type Params = { tab?: string | string[]; forceKey?: string | string[]; predictionTab?: string | string[]; symbol?: string | string[] };
 
 const SPOT_SPLIT_MIN_WIDTH = SWAP_SPLIT_MIN_TRADE_WIDTH + SWAP_SPLIT_GAP + SWAP_SPLIT_TOKEN_LIST_WIDTH;
+const PERP_SPLIT_MIN_WIDTH = SWAP_PERP_SPLIT_MIN_CHART_WIDTH + SWAP_PERP_SPLIT_GAP + SWAP_PERP_SPLIT_TRADE_WIDTH;
+const PERP_SPLIT_COLUMN_WIDTH = SWAP_PERP_SPLIT_TRADE_WIDTH + 2 * LAYOUT_HORIZONTAL_PADDING;
 
 /** The Trade tab: the server-chosen sub-tabs in a pager under their header. */
 export function SwapScreen() {
@@ -205,7 +215,9 @@ export function SwapScreen() {
   if (visible.length === 0) return <Redirect href="/" />;
 
   const spotSplit = duo && availableWidth >= SPOT_SPLIT_MIN_WIDTH && active === TradeTab.Spot;
-  const pageWidth = pagerWidth > 0 ? pagerWidth : spotSplit ? window.width - SWAP_SPLIT_TOKEN_LIST_WIDTH - SWAP_SPLIT_GAP : window.width;
+  const perpSplit = PERP_USE_TXFLOW && duo && availableWidth >= PERP_SPLIT_MIN_WIDTH && active === TradeTab.Perp;
+  const pageWidth =
+    pagerWidth > 0 ? pagerWidth : spotSplit ? window.width - SWAP_SPLIT_TOKEN_LIST_WIDTH - SWAP_SPLIT_GAP : perpSplit ? PERP_SPLIT_COLUMN_WIDTH : window.width;
 
   const renderPage = (index: number) => {
     const tab = visible[index];
@@ -247,7 +259,17 @@ export function SwapScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.fillColorPrimary, paddingTop: insets.top }]} testID="trade-screen">
       <ScreenInteractiveMark ready={ready} />
-      {spotSplit ? (
+      {perpSplit ? (
+        <View style={[styles.row, safeAreaContentStyle]} testID="trade-perp-split">
+          <View style={styles.fill}>
+            <View style={styles.headerInset}>{header}</View>
+            <View style={styles.klinePane}>
+              <TxFlowPerpKlinePane isActive={perpActive} />
+            </View>
+          </View>
+          <View style={{ width: PERP_SPLIT_COLUMN_WIDTH }}>{pagerView}</View>
+        </View>
+      ) : spotSplit ? (
         <View style={[styles.row, safeAreaContentStyle]}>
           <View style={styles.fill}>
             <View style={styles.headerInset}>{header}</View>
@@ -294,6 +316,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   headerInset: { paddingHorizontal: LAYOUT_HORIZONTAL_PADDING },
+  klinePane: { flex: 1, marginTop: 11 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 

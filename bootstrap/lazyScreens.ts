@@ -11,4 +11,7 @@ export { PerpTradeHistory } from '@/features/perp/history/PerpTradeHistory';
 export { PerpTransfer } from '@/features/perp/funds/PerpTransfer';
 export { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';
 export { OrderCenterScreen } from '@/features/txflow/orderCenter/OrderCenterScreen';
+export { OpenOrderDetailScreen } from '@/features/txflow/orderDetail/OpenOrderDetailScreen';
+export { TwapDetailScreen } from '@/features/txflow/orderDetail/TwapDetailScreen';
+export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';

@@ -1,45 +1,30 @@
 /** The deposit and withdrawal tab: the bridge history merged with the transfers this device still tracks. */
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useTranslation } from "@/core/locale/useTranslation";
-import { findUnloadedClaimedRecordKey } from "@/features/txflow/funds/bridgeRecords";
-import { useTxFlowAccountTransfers } from "@/features/txflow/funds/useTxFlowTransfers";
-import { useBridgeHistoryRecords } from "@/features/txflow/records/historyRecords";
+import { useTranslation } from '@/core/locale/useTranslation';
+import { findUnloadedClaimedRecordKey } from '@/features/txflow/funds/bridgeRecords';
+import { useTxFlowAccountTransfers } from '@/features/txflow/funds/useTxFlowTransfers';
+import { useBridgeHistoryRecords } from '@/features/txflow/records/historyRecords';
 
-import {
-  buildLedgerItems,
-  ledgerFilterDirection,
-  loadedRecordKeys,
-  type LedgerItem,
-} from "./ledgerItems";
-import { LedgerRow } from "./LedgerRow";
-import { DepositWithdrawalListSkeleton } from "./orderCenterSkeletons";
-import { openTransferDetail } from "./orderCenterNavigation";
-import { OrderCenterFilterBar } from "./OrderCenterFilterBar";
-import { OrderCenterList } from "./OrderCenterList";
-import { useRefreshOnActive } from "./refreshOnActive";
-import { FILTER_ALL } from "./symbolFilter";
-import "./orderCenterTexts";
+import { buildLedgerItems, ledgerFilterDirection, loadedRecordKeys, type LedgerItem } from './ledgerItems';
+import { LedgerRow } from './LedgerRow';
+import { DepositWithdrawalListSkeleton } from './orderCenterSkeletons';
+import { openTransferDetail } from './orderCenterNavigation';
+import { OrderCenterFilterBar } from './OrderCenterFilterBar';
+import { OrderCenterList } from './OrderCenterList';
+import { useRefreshOnActive } from './refreshOnActive';
+import { FILTER_ALL } from './symbolFilter';
+import './orderCenterTexts';
 
 const keyOf = (item: LedgerItem) => item.key;
 
-export function DepositWithdrawalTab({
-  isActive = true,
-}: {
-  isActive?: boolean;
-}) {
+export function DepositWithdrawalTab({ isActive = true }: { isActive?: boolean }) {
   const { t } = useTranslation();
   const [filter, setFilter] = useState<string>(FILTER_ALL);
   const direction = ledgerFilterDirection(filter);
-  const history = useBridgeHistoryRecords({ direction: direction ?? "" });
+  const history = useBridgeHistoryRecords({ direction: direction ?? '' });
   const { transfers: allTransfers } = useTxFlowAccountTransfers();
-  const transfers = useMemo(
-    () =>
-      direction
-        ? allTransfers.filter((tr) => tr.direction === direction)
-        : allTransfers,
-    [allTransfers, direction],
-  );
+  const transfers = useMemo(() => (direction ? allTransfers.filter((tr) => tr.direction === direction) : allTransfers), [allTransfers, direction]);
   const { records, lastUpdatedAt, refresh } = history;
   useRefreshOnActive({ isActive, lastUpdatedAt, refresh });
 
@@ -63,33 +48,18 @@ export function DepositWithdrawalTab({
 
   const options = useMemo(
     () => [
-      { value: "deposit", label: t("txflowOrderCenter.deposit") },
-      { value: "withdrawal", label: t("txflowOrderCenter.withdrawal") },
+      { value: 'deposit', label: t('txflowOrderCenter.deposit') },
+      { value: 'withdrawal', label: t('txflowOrderCenter.withdrawal') },
     ],
     [t],
   );
   const renderItem = useCallback(
-    (item: LedgerItem) => (
-      <LedgerRow
-        testID={`ledger-row-${item.key}`}
-        entry={item.entry}
-        {...(item.local
-          ? {}
-          : { onPress: () => openTransferDetail(item.key, direction) })}
-      />
-    ),
+    (item: LedgerItem) => <LedgerRow testID={`ledger-row-${item.key}`} entry={item.entry} {...(item.local ? {} : { onPress: () => openTransferDetail(item.key, direction) })} />,
     [direction],
   );
 
   return (
-    <OrderCenterFilterBar
-      options={options}
-      value={filter}
-      onChange={setFilter}
-      variant="plain"
-      title={t("txflowOrderCenter.direction")}
-      testID="deposit-withdrawal-filter"
-    >
+    <OrderCenterFilterBar options={options} value={filter} onChange={setFilter} variant="plain" title={t('txflowOrderCenter.direction')} testID="deposit-withdrawal-filter">
       <OrderCenterList
         testID="deposit-withdrawal-list"
         data={items}

@@ -30,7 +30,9 @@ function renderList(over: Partial<OrderCenterListProps<Row>> = {}) {
 }
 
 /** A scroll end with this much content below the viewport (viewport 600 high). */
-const scrollEnd = (left: number) => ({ nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 1, height: 1600 + left }, layoutMeasurement: { width: 1, height: 600 } } });
+const scrollEnd = (left: number) => ({
+  nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 1, height: 1600 + left }, layoutMeasurement: { width: 1, height: 600 } },
+});
 
 describe('order center list frame', () => {
   it('shows only the placeholder while loading: the given skeleton, else a spinner', () => {

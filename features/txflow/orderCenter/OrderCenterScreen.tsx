@@ -2,49 +2,30 @@
  * The order center: open orders, order and trade history, funding and transfers of the TxFlow account,
  * one pager page per tab. A tab's content is created the first time it is shown and kept from then on.
  */
-import { useFocusEffect, useLocalSearchParams } from "expo-router";
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { TxFlowPage } from "@/core/analytics/trackingEnums";
-import { useTranslation } from "@/core/locale/useTranslation";
-import { useTxFlowMasterContext } from "@/features/txflow/hooks/useTxFlowMasterContext";
-import { trackTxFlowPageView } from "@/features/txflow/trading/txflowTracking";
-import { StatusBar } from "@/ui/components/header/StatusBar";
-import { usePagerView } from "@/ui/components/layout/pager";
-import {
-  HorizontalPager,
-  type HorizontalPagerHandle,
-} from "@/ui/components/pager/HorizontalPager";
-import { Tabs } from "@/ui/components/tabs/Tabs";
-import { useTheme } from "@/ui/components/theme/useTheme";
+import { TxFlowPage } from '@/core/analytics/trackingEnums';
+import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
+import { trackTxFlowPageView } from '@/features/txflow/trading/txflowTracking';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { usePagerView } from '@/ui/components/layout/pager';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
+import { Tabs } from '@/ui/components/tabs/Tabs';
+import { useTheme } from '@/ui/components/theme/useTheme';
 
-import {
-  ORDER_CENTER_TAB_KEYS,
-  renderTab,
-  resolveInitialTab,
-  type OrderCenterTabKey,
-} from "./orderCenterTabs";
-import "./orderCenterTexts";
+import { ORDER_CENTER_TAB_KEYS, renderTab, resolveInitialTab, type OrderCenterTabKey } from './orderCenterTabs';
+import './orderCenterTexts';
 
 export function OrderCenterScreen() {
   const colors = useTheme();
   const { t } = useTranslation();
   const params = useLocalSearchParams<{ tab?: string }>();
-  const [initialTab] = useState<OrderCenterTabKey>(() =>
-    resolveInitialTab(params.tab),
-  );
+  const [initialTab] = useState<OrderCenterTabKey>(() => resolveInitialTab(params.tab));
   const [activeTab, setActiveTab] = useState<OrderCenterTabKey>(initialTab);
-  const [created, setCreated] = useState<ReadonlySet<OrderCenterTabKey>>(
-    () => new Set([initialTab]),
-  );
+  const [created, setCreated] = useState<ReadonlySet<OrderCenterTabKey>>(() => new Set([initialTab]));
   // The active tab joins the created ones and stays created for the life of the screen.
   const activate = useCallback((key: OrderCenterTabKey) => {
     setActiveTab(key);
@@ -102,18 +83,12 @@ export function OrderCenterScreen() {
     activeRef.current = activeTab;
   }, [activeTab]);
   useEffect(() => {
-    if (pagerWidth > 0)
-      ref.current?.setPageWithoutAnimation?.(
-        ORDER_CENTER_TAB_KEYS.indexOf(activeRef.current),
-      );
+    if (pagerWidth > 0) ref.current?.setPageWithoutAnimation?.(ORDER_CENTER_TAB_KEYS.indexOf(activeRef.current));
   }, [pagerWidth, ref]);
 
   return (
-    <View
-      style={[styles.fill, { backgroundColor: colors.background }]}
-      testID="order-center-screen"
-    >
-      <StatusBar title={t("txflowOrderCenter.title")} />
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="order-center-screen">
+      <StatusBar title={t('txflowOrderCenter.title')} />
       <Tabs
         items={items}
         activeKey={activeTab}

@@ -2,23 +2,9 @@
  * Funding payments as the funding history shows them. The venue reports a payment's rate as a fraction
  * of one settlement, as it does the markets' current funding, so it is shown times 100 with "%".
  */
-import {
-  absOf,
-  formatDisplaySize,
-  FUNDING_FEE_DECIMALS,
-  FUNDING_RATE_DECIMALS,
-  getSignKind,
-  type TxFlowSignKind,
-} from "@/features/txflow/format/txflowDisplay";
-import {
-  TXFLOW_NUMBER_PLACEHOLDER,
-  formatTxFlowNumber,
-} from "@/features/txflow/format/txflowNumber";
-import {
-  toDecimal,
-  TxDecimal,
-  type TxDecimalInput,
-} from "@/features/txflow/format/txflowDecimal";
+import { absOf, formatDisplaySize, FUNDING_FEE_DECIMALS, FUNDING_RATE_DECIMALS, getSignKind, type TxFlowSignKind } from '@/features/txflow/format/txflowDisplay';
+import { TXFLOW_NUMBER_PLACEHOLDER, formatTxFlowNumber } from '@/features/txflow/format/txflowNumber';
+import { toDecimal, TxDecimal, type TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
 
 export interface TxFlowFundingRecord {
   time?: number;
@@ -36,23 +22,15 @@ export interface FundingRow<M> {
   symbol: string;
 }
 
-export const fundingRowKey = (record: TxFlowFundingRecord): string =>
-  `${String(record.time ?? "")}-${record.coin ?? ""}`;
+export const fundingRowKey = (record: TxFlowFundingRecord): string => `${String(record.time ?? '')}-${record.coin ?? ''}`;
 
 /** Newest first; payments of equal time keep the reply's order. */
-export function buildFundingRows<M extends { name: string }>(
-  records: readonly TxFlowFundingRecord[],
-  resolve: (coin: string) => M | undefined,
-): FundingRow<M>[] {
+export function buildFundingRows<M extends { name: string }>(records: readonly TxFlowFundingRecord[], resolve: (coin: string) => M | undefined): FundingRow<M>[] {
   return records
     .map((record, order) => ({ record, order }))
-    .sort(
-      (a, b) =>
-        (Number(b.record.time) || 0) - (Number(a.record.time) || 0) ||
-        a.order - b.order,
-    )
+    .sort((a, b) => (Number(b.record.time) || 0) - (Number(a.record.time) || 0) || a.order - b.order)
     .map(({ record }) => {
-      const coin = record.coin ?? "";
+      const coin = record.coin ?? '';
       const market = coin ? resolve(coin) : undefined;
       return {
         key: fundingRowKey(record),
@@ -68,37 +46,29 @@ export interface FundingFigure {
   tone: TxFlowSignKind;
 }
 
-const cutDown = (value: TxDecimal, decimals: number) =>
-  value.decimalPlaces(decimals, TxDecimal.ROUND_DOWN);
+const cutDown = (value: TxDecimal, decimals: number) => value.decimalPlaces(decimals, TxDecimal.ROUND_DOWN);
 
 export function formatFundingRate(rate: unknown): FundingFigure {
   const fraction = toDecimal(rate as TxDecimalInput);
-  if (!fraction) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: "zero" };
+  if (!fraction) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: 'zero' };
   const percent = cutDown(fraction.times(100), FUNDING_RATE_DECIMALS);
-  const text = (percent.isZero() ? new TxDecimal(0) : percent).toFixed(
-    FUNDING_RATE_DECIMALS,
-  );
+  const text = (percent.isZero() ? new TxDecimal(0) : percent).toFixed(FUNDING_RATE_DECIMALS);
   const tone = getSignKind(fraction);
-  return { text: `${tone === "positive" ? "+" : ""}${text}%`, tone };
+  return { text: `${tone === 'positive' ? '+' : ''}${text}%`, tone };
 }
 
 export function formatFundingFee(usdc: unknown): FundingFigure {
   const amount = toDecimal(usdc as TxDecimalInput);
-  if (!amount) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: "zero" };
+  if (!amount) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: 'zero' };
   const cut = cutDown(amount, FUNDING_FEE_DECIMALS);
   const tone = getSignKind(cut);
   return {
-    text: `${tone === "positive" ? "+" : ""}${formatTxFlowNumber(cut, FUNDING_FEE_DECIMALS)}`,
+    text: `${tone === 'positive' ? '+' : ''}${formatTxFlowNumber(cut, FUNDING_FEE_DECIMALS)}`,
     tone,
   };
 }
 
-export function formatFundingSize(
-  szi: unknown,
-  market: Parameters<typeof formatDisplaySize>[1],
-): string {
+export function formatFundingSize(szi: unknown, market: Parameters<typeof formatDisplaySize>[1]): string {
   const size = absOf(szi as TxDecimalInput);
-  return size
-    ? formatDisplaySize(size, market, { padZeros: true })
-    : TXFLOW_NUMBER_PLACEHOLDER;
+  return size ? formatDisplaySize(size, market, { padZeros: true }) : TXFLOW_NUMBER_PLACEHOLDER;
 }

@@ -16,7 +16,14 @@ const deposit = (hash: string, time: number, amount = '100'): TxFlowBridgeRecord
   src_block_time: time,
   status: 'completed',
 });
-const withdrawal = (hash: string, time: number): TxFlowBridgeRecord => ({ src_chain: 'TxFlow', dst_chain: 'arbitrum', src_tx_hash: hash, src_amount: '40', src_block_time: time, status: 'PROCESSING' });
+const withdrawal = (hash: string, time: number): TxFlowBridgeRecord => ({
+  src_chain: 'TxFlow',
+  dst_chain: 'arbitrum',
+  src_tx_hash: hash,
+  src_amount: '40',
+  src_block_time: time,
+  status: 'PROCESSING',
+});
 const tracked = (id: string, over: Partial<TxFlowTransfer> = {}): TxFlowTransfer => ({
   id,
   address: '0xabc',

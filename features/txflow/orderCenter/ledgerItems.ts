@@ -8,24 +8,17 @@ import {
   type TxFlowBridgeRecord,
   type TxFlowTransfer,
   type TxFlowTransferDirection,
-} from "@/features/txflow/funds/bridgeRecords";
-import {
-  describeBridgeRecord,
-  describeLocalTxFlowTransfer,
-  type TxFlowLedgerEntry,
-  type TxFlowLedgerKind,
-} from "@/features/txflow/format/txflowRecords";
+} from '@/features/txflow/funds/bridgeRecords';
+import { describeBridgeRecord, describeLocalTxFlowTransfer, type TxFlowLedgerEntry, type TxFlowLedgerKind } from '@/features/txflow/format/txflowRecords';
 
-import { FILTER_ALL } from "./symbolFilter";
+import { FILTER_ALL } from './symbolFilter';
 
 export type LedgerFilter = typeof FILTER_ALL | TxFlowLedgerKind;
 
 /** The transfer direction a filter value stands for, sent to the server and matched on tracked transfers. */
-export function ledgerFilterDirection(
-  filter: string,
-): TxFlowTransferDirection | undefined {
-  if (filter === "deposit") return "deposit";
-  if (filter === "withdrawal") return "withdraw";
+export function ledgerFilterDirection(filter: string): TxFlowTransferDirection | undefined {
+  if (filter === 'deposit') return 'deposit';
+  if (filter === 'withdrawal') return 'withdraw';
   return undefined;
 }
 
@@ -35,34 +28,20 @@ export interface LedgerItem {
   local: boolean;
 }
 
-export function loadedRecordKeys(
-  records: readonly TxFlowBridgeRecord[],
-): Set<string> {
+export function loadedRecordKeys(records: readonly TxFlowBridgeRecord[]): Set<string> {
   return new Set(records.map(getBridgeRecordKey));
 }
 
-export function buildLedgerItems(input: {
-  records: readonly TxFlowBridgeRecord[];
-  transfers: readonly TxFlowTransfer[];
-  filter: string;
-  now: number;
-}): LedgerItem[] {
+export function buildLedgerItems(input: { records: readonly TxFlowBridgeRecord[]; transfers: readonly TxFlowTransfer[]; filter: string; now: number }): LedgerItem[] {
   const direction = ledgerFilterDirection(input.filter);
-  const transfers = direction
-    ? input.transfers.filter((t) => t.direction === direction)
-    : input.transfers;
+  const transfers = direction ? input.transfers.filter((t) => t.direction === direction) : input.transfers;
   const loaded = loadedRecordKeys(input.records);
   const items: LedgerItem[] = [];
   for (const record of input.records) {
     const entry = describeBridgeRecord(record);
-    if (entry)
-      items.push({ key: getBridgeRecordKey(record), entry, local: false });
+    if (entry) items.push({ key: getBridgeRecordKey(record), entry, local: false });
   }
-  for (const transfer of getPendingLocalTxFlowTransfers(
-    transfers,
-    loaded,
-    input.now,
-  )) {
+  for (const transfer of getPendingLocalTxFlowTransfers(transfers, loaded, input.now)) {
     items.push({
       key: `local-${transfer.id}`,
       entry: describeLocalTxFlowTransfer(transfer),
@@ -70,15 +49,7 @@ export function buildLedgerItems(input: {
     });
   }
   // A stable sort keeps server items ahead of local ones at equal times, in page order.
-  const sorted = items
-    .map((item, order) => ({ item, order }))
-    .sort(
-      (a, b) =>
-        (b.item.entry.time ?? 0) - (a.item.entry.time ?? 0) ||
-        a.order - b.order,
-    );
+  const sorted = items.map((item, order) => ({ item, order })).sort((a, b) => (b.item.entry.time ?? 0) - (a.item.entry.time ?? 0) || a.order - b.order);
   const kind = direction ? (input.filter as TxFlowLedgerKind) : undefined;
-  return sorted
-    .map((s) => s.item)
-    .filter((item) => !kind || item.entry.kind === kind);
+  return sorted.map((s) => s.item).filter((item) => !kind || item.entry.kind === kind);
 }

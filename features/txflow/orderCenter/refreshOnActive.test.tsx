@@ -46,16 +46,78 @@ describe('tab freshness', () => {
 
   it.each<[string, { isActive: boolean; lastUpdatedAt?: number }, [number, { isActive?: boolean; lastUpdatedAt?: number }][], number]>([
     ['mounting as the active page never refreshes', { isActive: true, lastUpdatedAt: T0 - 999_999 }, [[5, { lastUpdatedAt: T0 - 999_999 }]], 0],
-    ['back exactly 30000 ms after the last success: nothing', { isActive: true, lastUpdatedAt: T0 }, [[1, { isActive: false }], [30_000, { isActive: true }]], 0],
-    ['back 30001 ms after the last success: one refresh', { isActive: true, lastUpdatedAt: T0 }, [[1, { isActive: false }], [30_001, { isActive: true }]], 1],
-    ['A to B and back within 30 s: nothing', { isActive: true, lastUpdatedAt: T0 }, [[10_000, { isActive: false }], [20_000, { isActive: true }]], 0],
-    ['other renders while active never refresh', { isActive: true, lastUpdatedAt: T0 }, [[40_000, { lastUpdatedAt: T0 }], [80_000, {}]], 0],
-    ['never succeeded: age counts from the mount', { isActive: false }, [[10_000, { isActive: true }], [10_001, { isActive: false }], [30_000, { isActive: true }]], 0],
+    [
+      'back exactly 30000 ms after the last success: nothing',
+      { isActive: true, lastUpdatedAt: T0 },
+      [
+        [1, { isActive: false }],
+        [30_000, { isActive: true }],
+      ],
+      0,
+    ],
+    [
+      'back 30001 ms after the last success: one refresh',
+      { isActive: true, lastUpdatedAt: T0 },
+      [
+        [1, { isActive: false }],
+        [30_001, { isActive: true }],
+      ],
+      1,
+    ],
+    [
+      'A to B and back within 30 s: nothing',
+      { isActive: true, lastUpdatedAt: T0 },
+      [
+        [10_000, { isActive: false }],
+        [20_000, { isActive: true }],
+      ],
+      0,
+    ],
+    [
+      'other renders while active never refresh',
+      { isActive: true, lastUpdatedAt: T0 },
+      [
+        [40_000, { lastUpdatedAt: T0 }],
+        [80_000, {}],
+      ],
+      0,
+    ],
+    [
+      'never succeeded: age counts from the mount',
+      { isActive: false },
+      [
+        [10_000, { isActive: true }],
+        [10_001, { isActive: false }],
+        [30_000, { isActive: true }],
+      ],
+      0,
+    ],
     ['never succeeded, mounted 30001 ms ago: refreshes', { isActive: false }, [[30_001, { isActive: true }]], 1],
     // After its own refresh the rule measures from that refresh while no success came in.
-    ['after its own refresh: counted from that refresh', { isActive: false }, [[30_001, { isActive: true }], [30_002, { isActive: false }], [50_000, { isActive: true }], [50_001, { isActive: false }], [60_002, { isActive: true }]], 2],
+    [
+      'after its own refresh: counted from that refresh',
+      { isActive: false },
+      [
+        [30_001, { isActive: true }],
+        [30_002, { isActive: false }],
+        [50_000, { isActive: true }],
+        [50_001, { isActive: false }],
+        [60_002, { isActive: true }],
+      ],
+      2,
+    ],
     // A refresh that fails leaves the old success time, so every later visit refreshes again.
-    ['a failed refresh keeps the tab stale', { isActive: true, lastUpdatedAt: T0 }, [[1, { isActive: false }], [40_000, { isActive: true }], [40_001, { isActive: false }], [40_002, { isActive: true }]], 2],
+    [
+      'a failed refresh keeps the tab stale',
+      { isActive: true, lastUpdatedAt: T0 },
+      [
+        [1, { isActive: false }],
+        [40_000, { isActive: true }],
+        [40_001, { isActive: false }],
+        [40_002, { isActive: true }],
+      ],
+      2,
+    ],
   ])('%s', (_, first, script, refreshes) => {
     const tab = mountTab(first);
     for (const [ms, next] of script) tab.at(ms, next);

@@ -3,12 +3,11 @@
  * data is older than the list cache's refetch-on-mount age. Mounting a tab never refreshes it here;
  * its own query fetches on mount.
  */
-import { useEffect, useRef } from "react";
+import { useEffect, useRef } from 'react';
 
-import { CACHE_CONFIG } from "@/core/config";
+import { CACHE_CONFIG } from '@/core/config';
 
-export const ORDER_CENTER_TAB_STALE_MS =
-  CACHE_CONFIG.refetchOnMount.list * 1000;
+export const ORDER_CENTER_TAB_STALE_MS = CACHE_CONFIG.refetchOnMount.list * 1000;
 
 export interface RefreshOnActivateInput {
   wasActive: boolean;
@@ -18,13 +17,7 @@ export interface RefreshOnActivateInput {
   staleMs?: number;
 }
 
-export function shouldRefreshOnActivate({
-  wasActive,
-  isActive,
-  updatedAt,
-  now,
-  staleMs = ORDER_CENTER_TAB_STALE_MS,
-}: RefreshOnActivateInput): boolean {
+export function shouldRefreshOnActivate({ wasActive, isActive, updatedAt, now, staleMs = ORDER_CENTER_TAB_STALE_MS }: RefreshOnActivateInput): boolean {
   return isActive && !wasActive && now - updatedAt > staleMs;
 }
 
@@ -36,11 +29,7 @@ export interface RefreshOnActiveInput {
   refresh: () => unknown;
 }
 
-export function useRefreshOnActive({
-  isActive,
-  lastUpdatedAt,
-  refresh,
-}: RefreshOnActiveInput): void {
+export function useRefreshOnActive({ isActive, lastUpdatedAt, refresh }: RefreshOnActiveInput): void {
   const wasActive = useRef(isActive);
   const ownRefreshAt = useRef<number | null>(null);
   const latest = useRef({ refresh, lastUpdatedAt });
@@ -54,8 +43,7 @@ export function useRefreshOnActive({
     const previous = wasActive.current;
     wasActive.current = isActive;
     const now = Date.now();
-    const updatedAt =
-      latest.current.lastUpdatedAt ?? ownRefreshAt.current ?? now;
+    const updatedAt = latest.current.lastUpdatedAt ?? ownRefreshAt.current ?? now;
     if (
       !shouldRefreshOnActivate({
         wasActive: previous,
@@ -69,10 +57,9 @@ export function useRefreshOnActive({
     try {
       const result = latest.current.refresh();
       // A refetch that rejects is the query's own failure to show; nothing to report here.
-      if (result && typeof (result as Promise<unknown>).catch === "function")
-        (result as Promise<unknown>).catch(() => undefined);
+      if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
     } catch (error) {
-      console.warn("[orderCenter] refresh on activation failed", error);
+      console.warn('[orderCenter] refresh on activation failed', error);
     }
   }, [isActive]);
 }

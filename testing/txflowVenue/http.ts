@@ -2,6 +2,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
+import { venueCandles, venueUserFills } from './candles';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
 import { accountOf, accountOfAgent, clearinghouseStateOf, creditDeposit, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
@@ -266,6 +267,10 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
     case 'cancel':
       return cancelOrders(state, account, action);
     case 'updatePositionMode':
+      // As the exchange does: the mode holds for the whole account and stays while anything is open.
+      if (state.orders.some((o) => o.user === account.user) || account.positions.some((p) => Number(p.szi) !== 0)) {
+        return err('Cannot switch position mode with open orders or positions');
+      }
       account.positionMode = action.isOneway === false ? 'hedge' : 'oneway';
       return okReply('default');
     case 'updateLeverage':
@@ -447,8 +452,11 @@ export const serveInfo: InfoServer = (state, body) => {
       const m = coinOf(body.coin);
       return m ? { coin: m.name, settlementIntervalMs: 3_600_000, rateCap: '0.0004', rateFloor: '-0.0004' } : null;
     }
-    case 'candleSnapshot':
-      return [];
+    case 'candleSnapshot': {
+      const req = (body.req ?? {}) as { coin?: unknown; interval?: unknown; startTime?: unknown; endTime?: unknown };
+      const m = coinOf(req.coin);
+      return m ? venueCandles(m, req) : [];
+    }
     case 'clearinghouseState':
       return clearinghouseStateOf(state, user);
     case 'activeAssetData': {
@@ -469,8 +477,9 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'userFillsHistory':
     case 'userFunding':
       return serveHistory(state, body, user);
-    case 'twapSliceFills':
     case 'userFills':
+      return venueUserFills(state.history.fills, user, body);
+    case 'twapSliceFills':
     case 'userNonFundingLedgerUpdates':
     case 'historicalTpslOrders':
       return [];

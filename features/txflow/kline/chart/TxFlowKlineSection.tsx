@@ -5,7 +5,7 @@ import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
-import { useTxFlowCandles } from '@/features/txflow/data/txflowCandles';
+import { useTxFlowCandles, type TxFlowCandle } from '@/features/txflow/data/txflowCandles';
 import { normalizeQuickTradePrice, priceDecimalsOf } from '@/features/txflow/format/txflowNumber';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import {
@@ -13,6 +13,7 @@ import {
   TXFLOW_KLINE_MORE_PERIODS,
   TXFLOW_KLINE_MOUNT_DELAY_MS,
   TXFLOW_KLINE_PRIMARY_PERIODS,
+  TXFLOW_KLINE_REQUEST_INTERVAL,
   TXFLOW_KLINE_TIME_CONST,
   type TxFlowKlineIndicators,
   type TxFlowKlineInterval,
@@ -188,6 +189,7 @@ export interface TxFlowKlineSectionProps {
 type CancelItem = OpenOrderItem<OpenOrderMarket>;
 const NO_POSITIONS: readonly TxFlowLinePosition[] = [];
 const NO_ITEMS: readonly CancelItem[] = [];
+const NO_CANDLES: readonly TxFlowCandle[] = [];
 
 function TxFlowKlineSectionInner({ coin, market, isActive = true, onQuickTradePress, orderPriceLine, mainChartHeight = TXFLOW_MAIN_CHART_SLOT }: TxFlowKlineSectionProps) {
   const { t } = useTranslation();
@@ -219,7 +221,15 @@ function TxFlowKlineSectionInner({ coin, market, isActive = true, onQuickTradePr
     return () => clearTimeout(timer);
   }, []);
 
-  const { candles, isLoading, error, retry } = useTxFlowCandles(coin, interval, { enabled: isActive && mounted });
+  const loaded = useTxFlowCandles(coin, interval, { enabled: isActive && mounted });
+  const { isLoading, error, retry } = loaded;
+  // Right after a change of coin or request interval the accessor still hands the candles of the
+  // last one until its new load starts; they must not be drawn, nor count as the new chart's first.
+  const requestKey = `${coin}:${TXFLOW_KLINE_REQUEST_INTERVAL[interval]}`;
+  const [switched, setSwitched] = useState<{ requestKey: string; stale: readonly unknown[] | null }>({ requestKey, stale: null });
+  if (switched.requestKey !== requestKey) setSwitched({ requestKey, stale: loaded.candles });
+  const stale = switched.requestKey !== requestKey ? loaded.candles : switched.stale;
+  const candles = stale !== null && loaded.candles === stale ? NO_CANDLES : loaded.candles;
   const { masterAddress } = useTxFlowMasterContext();
   const account = useTxFlowAccountState(masterAddress, isActive && showPositions);
   const openOrders = useOpenOrderItems({ enabled: isActive && showOpenOrders });

@@ -14,6 +14,7 @@ import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
 import { mountReferralEndpoints } from './endpoints/referral';
+import { mountVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
@@ -57,6 +58,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountEarnEndpoints,
   mountMarketEndpoints,
   mountReferralEndpoints,
+  mountVoucherEndpoints,
 ];
 
 /**

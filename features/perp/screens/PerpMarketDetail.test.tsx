@@ -12,6 +12,8 @@ import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { configureApiEnvironment, EnvName } from '@/core/config';
+import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
@@ -33,6 +35,7 @@ const MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const toasts: ToastShowOptions[] = [];
 const moves: Href[] = [];
 let world: PerpWorld;
+let vouchers: VoucherControl;
 
 async function seedWallet() {
   const now = new Date().toISOString();
@@ -67,6 +70,8 @@ beforeAll(async () => {
   chainModuleBinding.set(createChainModule());
   world = await startPerpWorld();
   world.venue.state.deposit(MASTER, 1000);
+  vouchers = mountVoucherEndpoints(world);
+  for (const env of Object.values(EnvName)) configureApiEnvironment(env, { campaignApiBaseUrl: `${world.backend.apiBaseUrl}${CAMPAIGN_PREFIX}` });
   await seedWallet();
 });
 
@@ -83,6 +88,7 @@ beforeEach(async () => {
   setPerpConsentPrompt(async () => true);
   toasts.length = 0;
   moves.length = 0;
+  vouchers.reset();
   store.dispatch(setPerpCurrentMasterAddress(null));
   store.dispatch(setPerpChartTab(PerpChartTab.OrderBook));
   store.dispatch(setPerpOrderType(PerpOrderType.Limit));
@@ -163,6 +169,57 @@ describe('market detail screen', () => {
     fireEvent.press(within(card).getByTestId('perp-open-order-cancel'));
     await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toEqual([]), { timeout: 30000 });
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Order cancelled'));
+  });
+
+  it('applies the voucher nearest its expiry, lets the trader change it or pay the standard fee, and sends the choice with the order', async () => {
+    const day = 86_400_000;
+    const soon = Date.now() + day;
+    vouchers.seed(MASTER, [
+      { voucherId: 'late', status: 'available', discountRate: 0.3, quotaNotional: 2_000_000, expiredAt: soon + 5 * day },
+      { voucherId: 'used', status: 'used', discountRate: 0.5, quotaNotional: 100, expiredAt: soon - day },
+      { voucherId: 'soon', status: 'available', discountRate: 0.2, quotaNotional: 1500, expiredAt: soon },
+    ]);
+    const sentVoucher = () => {
+      const orders = world.proxy.exchangePosts.filter((p) => (p.body as { action?: { type?: string } } | null)?.action?.type === 'order');
+      const last = orders[orders.length - 1];
+      return last?.campaignData ? (JSON.parse(Buffer.from(last.campaignData, 'base64url').toString('utf8')) as { voucherId: string }).voucherId : null;
+    };
+    const placeLimitBuy = async (count: number) => {
+      fireEvent.changeText(screen.getByTestId('perp-trade-price-input'), '140');
+      fireEvent.changeText(screen.getByTestId('perp-trade-size-input'), '0.5');
+      fireEvent.press(screen.getByTestId('perp-detail-submit'));
+      fireEvent.press(await screen.findByTestId('perp-order-confirm-button'));
+      if (count === 1) fireEvent.press(await screen.findByTestId('perp-consent-approve', {}, { timeout: 30000 }));
+      await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toHaveLength(count), { timeout: 30000 });
+    };
+
+    await loadVenueMarkets();
+    open('/perp-market-detail?coin=SOL');
+    await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent(/^Limit \$1\.5K · Exp /), { timeout: 30000 });
+    expect(screen.getByTestId('voucher-select-row-action')).toHaveTextContent('Change');
+
+    // The sheet lists only the available vouchers, nearest expiry first, with the applied one checked.
+    fireEvent.press(screen.getByTestId('voucher-select-row'));
+    const sheet = await screen.findByTestId('select-voucher-sheet');
+    expect(within(sheet).queryByTestId('select-voucher-used')).toBeNull();
+    expect(within(sheet).getByTestId('select-voucher-soon-checked')).toBeTruthy();
+    fireEvent.press(within(sheet).getByTestId('select-voucher-late'));
+    expect(within(sheet).getByTestId('select-voucher-late-checked')).toBeTruthy();
+    fireEvent.press(within(sheet).getByText('Confirm'));
+    await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent(/^Limit \$2M · Exp /));
+
+    await placeLimitBuy(1);
+    expect(sentVoucher()).toBe('late');
+
+    // Paying the standard fee sends the next order without a voucher.
+    await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent(/^Limit /));
+    fireEvent.press(screen.getByTestId('voucher-select-row'));
+    fireEvent.press(within(await screen.findByTestId('select-voucher-sheet')).getByTestId('select-voucher-none'));
+    fireEvent.press(within(screen.getByTestId('select-voucher-sheet')).getByText('Confirm'));
+    await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent('Not applied'));
+    expect(screen.getByTestId('voucher-select-row-action')).toHaveTextContent('Select');
+    await placeLimitBuy(2);
+    expect(sentVoucher()).toBeNull();
   });
 
   it('switches to the market picked in the coin select sheet of the pair', async () => {

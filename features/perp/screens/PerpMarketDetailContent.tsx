@@ -22,6 +22,10 @@ import { usePerpLeverage } from '@/features/perp/components/usePerpLeverage';
 import { usePerpPositionTpSl } from '@/features/perp/hooks/usePerpPositionTpSl';
 import { useHyperliquidAgent } from '@/features/perp/hooks/useHyperliquidAgent';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
+import { SelectVoucherSheet } from '@/features/referral/components/SelectVoucherSheet';
+import { VoucherSelectRow } from '@/features/referral/components/VoucherSelectRow';
+import { useGetVoucherListQuery, VoucherListFilter, VoucherType, type FeeRebateVoucher } from '@/features/referral/feeRebateVoucherApi';
+import { getNearestExpiryVoucher } from '@/features/referral/voucherFormat';
 import { usePerpLeverageSettings } from '@/features/perp/perpAssetHooks';
 import { HIP_3_DEXES, HyperliquidWsSubscriberId, MarginMode, PerpChartTab } from '@/features/perp/perpConstants';
 import { selectIsPerpFavorite, togglePerpFavorite } from '@/features/perp/perpFavoriteSlice';
@@ -188,7 +192,16 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     setEntry((prev) => ({ ...prev, ...patch }));
   };
   const [tab, setTab] = useState<PerpMarketDetailTab>(initialTab === PerpMarketDetailTab.OpenOrders ? PerpMarketDetailTab.OpenOrders : PerpMarketDetailTab.Positions);
-  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'cancelAll' | 'coinSelect' | null>(null);
+  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'cancelAll' | 'coinSelect' | 'voucher' | null>(null);
+  const voucherQuery = useGetVoucherListQuery(
+    { address: hlMasterAddress, voucherType: VoucherType.PerpsFeeRebate, filter: VoucherListFilter.Available },
+    { skip: !hlMasterAddress },
+  );
+  const vouchers = useMemo(() => voucherQuery.data?.items ?? [], [voucherQuery.data]);
+  // Until the trader picks (a voucher or none), the voucher nearest its expiry applies.
+  const [voucherChoice, setVoucherChoice] = useState<FeeRebateVoucher | null | undefined>(undefined);
+  const appliedVoucher = voucherChoice === undefined ? getNearestExpiryVoucher(vouchers) : voucherChoice;
+  const voucherId = appliedVoucher?.voucherId;
   const [sharedPosition, setSharedPosition] = useState<PerpAssetPosition | null>(null);
   const [cancellingAll, setCancellingAll] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -250,12 +263,13 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
           dex,
           tpSl: entry.tpSl,
           tpSlRoiCtx: roiCtx,
+          voucherId,
         },
         builderInfo,
       ),
     // roiCtx follows the figures listed here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ensureAgent, universeItem, assetId, szDecimals, entry, orderType, markPrice, notional, sizeNum, hlMasterAddress, dex, builderInfo],
+    [ensureAgent, universeItem, assetId, szDecimals, entry, orderType, markPrice, notional, sizeNum, hlMasterAddress, dex, builderInfo, voucherId],
   );
 
   const refreshSoon = useCallback(() => {
@@ -431,8 +445,8 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
           <Pressable testID="perp-detail-add-funds" onPress={() => getAppRouter()?.push(PERP_ROUTES.PERP_TRANSFER)}>
             <GlobalText style={{ color: colors.tint }}>{t('perpDetail.addFunds')}</GlobalText>
           </Pressable>
-          <GlobalText testID="perp-detail-voucher" style={[styles.small, { color: colors.labelColorTertiary }]}>{`${t('perpDetail.voucher')}: ${t('perpDetail.notApplied')}`}</GlobalText>
         </View>
+        <VoucherSelectRow voucher={appliedVoucher} onPress={() => setSheet('voucher')} />
         <Pressable
           testID="perp-detail-submit"
           disabled={!canSubmit}
@@ -512,13 +526,26 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
             : undefined
         }
         onConfirm={handleConfirm}
+        voucherId={voucherId}
         onSubmitSuccess={() => {
           setSheet(null);
           setEntry((prev) => ({ ...prev, size: '', sliderPercent: 0, sizeFromSlider: false, hapticStep: null, tpSl: createEmptyTpSlState() }));
           void refreshPerpAccountAfterSubmit(hlMasterAddress, dex);
+          // The voucher an order took is no longer available; the next order starts from the fresh list.
+          if (voucherId) {
+            setVoucherChoice(undefined);
+            if (hlMasterAddress) void voucherQuery.refetch();
+          }
         }}
         onCancel={() => setSheet(null)}
         clearAgentCache={clearAgentCache}
+      />
+      <SelectVoucherSheet
+        visible={sheet === 'voucher'}
+        onClose={() => setSheet((current) => (current === 'voucher' ? null : current))}
+        vouchers={vouchers}
+        selectedVoucherId={voucherId ?? null}
+        onConfirm={setVoucherChoice}
       />
       <PerpConsentSheet />
     </View>

@@ -24,7 +24,7 @@ function OrderHeaderSkeleton({ index }: { index: number }) {
 
 function TwoCellRowSkeleton({ index, rightWidth = 110 }: { index: number; rightWidth?: number }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="skeleton-two-cell-row">
       <View style={styles.cell}>
         <SkeletonText lineHeight={16} height={10} width={varyWidth(64, index)} />
         <SkeletonText lineHeight={20} height={14} width={varyWidth(88, index + 1)} />

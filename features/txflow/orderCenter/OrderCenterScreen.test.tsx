@@ -7,6 +7,8 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import { createTxFlowTransfer } from '@/features/txflow/funds/bridgeRecords';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { addTxFlowTransfer, removeTxFlowTransfers } from '@/features/txflow/txflowSlice';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { addVenueBridgeRecord } from '@/testing/txflowVenue/bridge';
 
 import { OrderCenterScreen } from './OrderCenterScreen';
@@ -34,9 +36,13 @@ async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 let requestsBefore = 0;
+let sensors: RecordingSensorsModule;
 beforeEach(() => {
   requestsBefore = world().venue.peer.requests.length;
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
 });
+const pageViews = () => sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties);
 const sent = () => world().venue.peer.requests.slice(requestsBefore);
 const infoReads = (type: string) => sent().filter((r) => r.path === '/info' && r.json<{ type?: string }>().type === type).length;
 
@@ -232,6 +238,7 @@ describe('order center over the local venue', () => {
     openScreen('/order-center?tab=deposit-withdrawal');
     await waitFor(() => expect(screen.getByTestId('ledger-row-0xd1')).toBeTruthy(), WAIT);
     expect(screen.getByTestId('tab-deposit-withdrawal').props.accessibilityState).toEqual({ selected: true });
+    expect(pageViews()).toEqual([expect.objectContaining({ page: 'order_center', tab: 'deposit-withdrawal' })]);
     // No other tab has been created.
     expect(screen.queryByTestId('open-order-list')).toBeNull();
     expect(screen.queryByTestId('open-order-list-empty')).toBeNull();

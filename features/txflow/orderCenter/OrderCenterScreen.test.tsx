@@ -42,7 +42,11 @@ beforeEach(() => {
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
 });
-const pageViews = () => sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties);
+const pageViews = () =>
+  sensors
+    .events()
+    .filter((e) => e.event === 'txflow_view_page')
+    .map((e) => e.properties);
 const sent = () => world().venue.peer.requests.slice(requestsBefore);
 const infoReads = (type: string) => sent().filter((r) => r.path === '/info' && r.json<{ type?: string }>().type === type).length;
 

@@ -284,4 +284,19 @@ describe('order center over the local venue', () => {
       },
     ]);
   }, 60_000);
+  it('a tracked transfer matched to a record the loaded pages lack refreshes the history once', async () => {
+    const { venue, user } = world();
+    addVenueBridgeRecord(venue.state, { address: user, direction: 'deposit', amount: '5', status: 'completed', createdAt: Date.now() - 60_000, txHash: '0xd5' });
+    const claimed = { ...createTxFlowTransfer({ address: user, isTestnet: false, direction: 'deposit', amount: '7' }), recordKey: '0xnot-loaded' };
+    act(() => void store.dispatch(addTxFlowTransfer(claimed as never)));
+    const historyReads = () => sent().filter((r) => r.path === '/api/v1/bridge/history').length;
+
+    openScreen('/order-center?tab=deposit-withdrawal');
+    await waitFor(() => expect(screen.getByTestId('ledger-row-0xd5')).toBeTruthy(), WAIT);
+    await waitFor(() => expect(historyReads()).toBe(2), WAIT);
+    // The refreshed history still lacks the record: no further refresh, and the transfer stays listed.
+    await pause(1500);
+    expect(historyReads()).toBe(2);
+    expect(screen.getByTestId(`ledger-row-local-${claimed.id}`)).toBeTruthy();
+  }, 60_000);
 });

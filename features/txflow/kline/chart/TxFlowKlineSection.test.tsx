@@ -3,6 +3,7 @@ import '@/bootstrap/txflowKlineKit';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
@@ -197,6 +198,11 @@ describe('overlays and indicators', () => {
     expect(selectTxFlowKlineIndicators(store.getState())).toEqual({ mainChart: ['BOLL'], subChart: ['RSI'] });
     await waitFor(() => expect(options()).toMatchObject({ primary: 2, secondList: [{ type: 5 }] }), WAIT);
     expect(screen.getByTestId('txflow-kline-chart-area').props.style).toEqual(expect.arrayContaining([{ height: 410 }]));
+    // The chart view shares its height among the panes it is handed, so it is as tall as the area.
+    fireEvent.press(screen.getByTestId('txflow-kline-indicator-RSI'));
+    await waitFor(() => expect(options().secondList).toEqual([]), WAIT);
+    expect(screen.getByTestId('txflow-kline-chart-area').props.style).toEqual(expect.arrayContaining([{ height: 340 }]));
+    expect(StyleSheet.flatten(screen.UNSAFE_root.findAll((n) => n.props.testID === 'txflow-kline-chart-view' && typeof n.props.optionList === 'string')[0]!.props.style)).toEqual({ height: 340 });
   });
 
   it('the Indicators button opens the picker only after the settings sheet has closed', async () => {

@@ -399,7 +399,9 @@ function TxFlowKlineSectionInner({ coin, market, isActive = true, onQuickTradePr
     chartBody = (
       <>
         <Suspense fallback={null}>
-          <RNKLineView optionList={optionList} style={{ height: resolved.nativeHeight }} onQuickTradePress={onQuickTrade} onTradingLineClose={onLineClose} testID="txflow-kline-chart-view" />
+          {/* This app's chart view shares its whole height among the panes it is handed, so it is
+              given the visible height: at the full height the sub charts would fall below the cut. */}
+          <RNKLineView optionList={optionList} style={{ height: resolved.chartHeight }} onQuickTradePress={onQuickTrade} onTradingLineClose={onLineClose} testID="txflow-kline-chart-view" />
         </Suspense>
         {!ready ? (
           <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: colors.fillColorPrimary }]}>

@@ -76,7 +76,7 @@ export function ToggleChip({ label, selected, onPress, theme, sheetStyles = styl
       style={[sheetStyles.chip, { backgroundColor: theme.fillColorSecondary, borderColor: selected ? theme.labelColorPrimary : theme.fillColorSecondary }]}
     >
       <GlobalText style={[sheetStyles.chipText, { color: selected ? theme.labelColorPrimary : theme.labelColorTertiary }]}>{label}</GlobalText>
-      <View pointerEvents="none" style={[sheetStyles.badge, { backgroundColor: theme.labelColorPrimary, opacity: selected ? 1 : 0 }]}>
+      <View pointerEvents="none" testID={testID ? `${testID}-check` : undefined} style={[sheetStyles.badge, { backgroundColor: theme.labelColorPrimary, opacity: selected ? 1 : 0 }]}>
         <IconFont name="icon-a-IconCheck" size={10} color={theme.fillColorPrimary} />
       </View>
     </Pressable>

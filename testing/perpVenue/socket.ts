@@ -100,7 +100,7 @@ function orderRow(o: VenueOrder) {
     timestamp: o.timestamp,
     origSz: num(o.origSz),
     reduceOnly: o.reduceOnly,
-    orderType: o.trigger ? `${o.trigger.isMarket ? 'Stop Market' : 'Stop Limit'}` : 'Limit',
+    orderType: o.trigger ? `${o.trigger.tpsl === 'tp' ? 'Take Profit' : 'Stop'} ${o.trigger.isMarket ? 'Market' : 'Limit'}` : 'Limit',
     tif: o.tif,
     cloid: o.cloid,
     isTrigger: o.trigger !== null,

@@ -1,15 +1,18 @@
 import '@/bootstrap/registerSlices';
 import '@/bootstrap/perpMarketKit';
 
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
-import { setPerpMarketsData, type PerpMarketsData } from '@/features/perp/perpSlice';
+import { clearPerpClearinghouseState, setPerpMarketsData, type PerpMarketsData } from '@/features/perp/perpSlice';
+import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import type { VenueFill } from '@/testing/perpVenue/state';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -18,10 +21,12 @@ import { PERP_HISTORY_FIRST_WINDOW_MS } from './usePerpHistoryPages';
 import { PerpTradeHistory } from './PerpTradeHistory';
 
 const stubFetch = globalThis.fetch;
+const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
 let master = '';
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   world = await startPerpWorld();
   const [record] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   master = getAccountEvmAddress(record!.accounts[0]!);
@@ -75,7 +80,10 @@ const scrollToEnd = (kind: string) =>
 const wrap = (node: React.ReactNode) => (
   <Provider store={store}>
     <ComponentThemeProvider mode="dark">
-      <WalletProvider>{node}</WalletProvider>
+      <WalletProvider>
+        {node}
+        <GlobalSheetProvider />
+      </WalletProvider>
     </ComponentThemeProvider>
   </Provider>
 );
@@ -153,5 +161,85 @@ describe('trade history screen', () => {
     expect(list.queryByTestId('perp-history-summary-fees')).toBeNull();
     expect(list.getByText('Short')).toBeTruthy();
     expect(list.getByText('-0.0050%')).toBeTruthy();
+  });
+});
+
+describe('positions page', () => {
+  const SOL = 2;
+  const slow = { timeout: 45_000 };
+  // SOL's held record has no usable mark price, so a close must read the proxied market list.
+  const MARKETS: PerpMarketsData = {
+    meta: { universe: [{ name: 'BTC', assetId: 0, szDecimals: 5, maxLeverage: 40 }, { name: 'ETH', assetId: 1, szDecimals: 4, maxLeverage: 25 }, { name: 'SOL', assetId: SOL, szDecimals: 2, maxLeverage: 20 }] },
+    assetCtxs: [{ markPx: '60000' }, { markPx: '3000' }, { markPx: '0' }],
+  };
+  const orderPosts = () =>
+    world.proxy.exchangePosts.map((p) => p.body as { action: { type: string; orders?: Record<string, unknown>[] } }).filter((b) => b.action.type === 'order');
+  const held = () => world.venue.state.account(master).positions.get('SOL')?.szi ?? 0;
+
+  beforeEach(() => {
+    store.dispatch(setPerpMarketsData(MARKETS));
+    store.dispatch(clearPerpClearinghouseState());
+    setPerpConsentPrompt(async () => true);
+    toasts.length = 0;
+    world.venue.state.setMark('SOL', 150);
+  });
+
+  function longSolWithTakeProfit() {
+    world.venue.state.deposit(master, 1000);
+    const mid = world.venue.state.mid('SOL');
+    expect(world.venue.state.placeOrder(master, { assetId: SOL, isBuy: true, px: Math.round(mid * 1.05), sz: 1, reduceOnly: false, tif: 'Ioc' })).toHaveProperty('filled');
+    expect(
+      world.venue.state.placeOrder(master, { assetId: SOL, isBuy: false, px: 180, sz: 1, reduceOnly: true, tif: null, trigger: { triggerPx: 180, isMarket: true, tpsl: 'tp' }, isPositionTpsl: true }),
+    ).toHaveProperty('resting');
+  }
+
+  it('shows the empty view for an account with no position, only once the Positions tab is shown', async () => {
+    world.venue.state.account(master).positions.delete('SOL');
+    renderRouter({ index: () => wrap(<PerpTradeHistory />) }, { initialUrl: '/' });
+    fireEvent.press(screen.getByText('Positions'));
+    // The card skeleton holds until the account is read, then the empty view shows.
+    await waitFor(() => expect(store.getState().perp.clearinghouseStateByAddress[master]).toBeTruthy(), WAIT);
+    await waitFor(() => expect(screen.getByText('Your open positions will appear here.')).toBeTruthy(), WAIT);
+    expect(screen.getByTestId('perp-history-empty-positions')).toHaveTextContent(/No open positions/);
+  });
+
+  it('draws the position card with its TP/SL line, no margin control, and closes from the card', async () => {
+    longSolWithTakeProfit();
+    renderRouter({ index: () => wrap(<PerpTradeHistory />) }, { initialUrl: '/' });
+    fireEvent.press(screen.getByText('Positions'));
+    const page = () => within(screen.getByTestId('perp-history-positions'));
+    await waitFor(() => expect(page().getByText('SOL-USDC')).toBeTruthy(), WAIT);
+    expect(page().getByText('1 SOL')).toBeTruthy();
+    // The TP leg arrives over the open-orders stream of this page.
+    await waitFor(() => expect(page().getByTestId('perp-position-tp')).toHaveTextContent('180.00'), WAIT);
+    expect(page().getByTestId('perp-position-sl')).toHaveTextContent('--');
+    expect(page().queryByTestId('perp-position-edit-margin')).toBeNull();
+
+    fireEvent.press(page().getByTestId('perp-position-close-all'));
+    expect(await screen.findByTestId('perp-close-all-content', {}, slow)).toHaveTextContent(/Close All · SOL-USDC/);
+    const before = orderPosts().length;
+    await act(async () => fireEvent.press(screen.getByTestId('perp-close-all-confirm')));
+    await waitFor(() => expect(held()).toBe(0), slow);
+    // One reduce-only sell of the whole size on SOL's asset id, priced within the slippage bound of the proxied mark.
+    const sent = orderPosts().slice(before);
+    expect(sent).toHaveLength(1);
+    const [order] = sent[0]!.action.orders!;
+    expect(order).toMatchObject({ a: SOL, b: false, r: true, s: '1' });
+    expect(Number(order!.p)).toBeGreaterThan(140);
+    expect(Number(order!.p)).toBeLessThan(150);
+    expect(store.getState().perp.perpMarketsData?.assetCtxs[SOL]?.markPx).not.toBe('0');
+    expect(toasts).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'success', message: 'Position closed' })]));
+    // The refresh after the close leaves the page empty.
+    expect(await screen.findByTestId('perp-history-empty-positions', {}, slow)).toBeTruthy();
+  }, 150_000);
+
+  it('opens the share sheet of a position from its card', async () => {
+    longSolWithTakeProfit();
+    renderRouter({ index: () => wrap(<PerpTradeHistory />) }, { initialUrl: '/' });
+    fireEvent.press(screen.getByText('Positions'));
+    const share = await screen.findByTestId('perp-position-share', {}, WAIT);
+    expect(screen.queryByTestId('perp-share-sheet')).toBeNull();
+    fireEvent.press(share);
+    expect(await screen.findByTestId('perp-share-sheet', {}, WAIT)).toBeTruthy();
   });
 });

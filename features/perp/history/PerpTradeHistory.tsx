@@ -3,14 +3,13 @@
  * positions on three pages under one tab bar. Lists come from time windows of the info API and
  * from the live history stream.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { HyperliquidWsSubscriberId } from '@/features/perp/perpConstants';
-import { selectPerpClearinghouseState, selectPerpCoinToAssetMap, selectPerpOpenPositions, type PerpRootState } from '@/features/perp/perpSelectors';
-import { setPerpClearinghouseState, type ClearinghouseState, type PerpAssetInfo } from '@/features/perp/perpSlice';
-import { useLazyGetClearinghouseStateQuery } from '@/features/perp/services/perpApi';
+import { selectPerpCoinToAssetMap, type PerpRootState } from '@/features/perp/perpSelectors';
+import type { PerpAssetInfo } from '@/features/perp/perpSlice';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { PerpShareSheet } from '@/features/perp/components/positions/PerpShareSheet';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -23,6 +22,7 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { PerpUserFillCard, PerpUserFundingRateCard } from './PerpHistoryCards';
+import { PositionsTab } from './PerpHistoryPositions';
 import { PerpTradeHistoryCardSkeleton } from './PerpTradeHistoryCardSkeleton';
 import {
   applyFillsHandOver,
@@ -67,6 +67,8 @@ function assetOf(coin: string, map: AssetMap): PerpAssetInfo | undefined {
 function szDecimalsOf(coin: string, map: AssetMap): number | undefined {
   return assetOf(coin, map)?.szDecimals;
 }
+
+const markPxText = (px: unknown): string | undefined => (px === undefined || px === null || px === '' ? undefined : String(px));
 
 export const getTokenIconFor = (map: AssetMap) => (coin: string): string | undefined => {
   const icon = (assetOf(coin, map)?.universeItem as { icon?: unknown } | undefined)?.icon;
@@ -151,38 +153,6 @@ function HistoryList<T>({ hlMasterAddress, isVisible, live, config, coinToAssetM
   );
 }
 
-function PositionsTab({ hlMasterAddress, isVisible }: { hlMasterAddress: string; isVisible: boolean }) {
-  const colors = useTheme();
-  const dispatch = useDispatch();
-  const positions = useSelector((s: PerpRootState) => selectPerpOpenPositions(s));
-  const clearinghouse = useSelector((s: PerpRootState) => selectPerpClearinghouseState(s));
-  const [fetchClearinghouse] = useLazyGetClearinghouseStateQuery();
-  const inFlight = useRef(false);
-  useEffect(() => {
-    if (!isVisible || !hlMasterAddress || clearinghouse || inFlight.current) return;
-    inFlight.current = true;
-    void fetchClearinghouse({ user: hlMasterAddress }, false).then((reply) => {
-      inFlight.current = false;
-      if (reply.data) dispatch(setPerpClearinghouseState({ masterAddress: hlMasterAddress, data: reply.data as ClearinghouseState }));
-    });
-  }, [isVisible, hlMasterAddress, clearinghouse, fetchClearinghouse, dispatch]);
-  return (
-    <ScrollView contentContainerStyle={styles.list} testID="perp-history-positions">
-      {hlMasterAddress && !clearinghouse ? (
-        <PerpTradeHistoryCardSkeleton />
-      ) : positions.length === 0 ? (
-        <Empty type="no-data" title="No open positions" description="Your open positions will appear here." />
-      ) : (
-        positions.map((p, i) => (
-          <View key={`${p.position.coin}-${i}`} style={[styles.position, { backgroundColor: colors.fillColorSecondary }]}>
-            <GlobalText style={{ color: colors.labelColorPrimary }}>{`${p.position.coin} ${String(p.position.szi)}`}</GlobalText>
-          </View>
-        ))
-      )}
-    </ScrollView>
-  );
-}
-
 export function PerpTradeHistory() {
   const { hlMasterAddress } = useHyperliquidMasterAddress({ eager: true });
   const coinToAssetMap = useSelector((s: PerpRootState) => selectPerpCoinToAssetMap(s)) as AssetMap;
@@ -246,7 +216,11 @@ export function PerpTradeHistory() {
         <HistoryList key={`funding-${hlMasterAddress}`} hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'funding'} live={wsFundings} config={fundingConfig} coinToAssetMap={coinToAssetMap} />
         <PositionsTab hlMasterAddress={hlMasterAddress} isVisible={activeKey === 'positions'} />
       </HorizontalPager>
-      <PerpShareSheet closeFill={sharedFill} hlMasterAddress={hlMasterAddress} onClose={() => setSharedFill(null)} />
+      <PerpShareSheet
+        closeFill={sharedFill}
+        hlMasterAddress={hlMasterAddress}
+        markPricePx={sharedFill ? markPxText(coinToAssetMap[sharedFill.coin]?.markPx) : undefined}
+        onClose={() => setSharedFill(null)} />
     </View>
   );
 }
@@ -260,5 +234,4 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 14, lineHeight: 20 },
   summaryValue: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  position: { borderRadius: 16, padding: 16 },
 });

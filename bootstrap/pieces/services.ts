@@ -17,6 +17,7 @@ import '@/bootstrap/marketSearchServices';
 import '@/bootstrap/marketPanes';
 // The perps market views' chart view, list rows and icons from the market and token chart features.
 import '@/bootstrap/perpMarketKit';
+import '@/bootstrap/perpRewardsEntry';
 // The TxFlow K-line screen's native depth chart from the token chart feature.
 import '@/bootstrap/txflowKlineKit';
 // The dApp browser's pieces that other features own.

@@ -8,7 +8,8 @@ export { AppUpdateModal } from '@/shell/update/AppUpdateModal';
 export { default as AppLockOverlay } from '@/shell/appLock/AppLockOverlay';
 export { TransactionWatcher } from '@/shell/root/TransactionWatcher';
 export { SwapOrderWatcher } from '@/features/swap/hooks/useSwapV2OrderWatcher';
-export { TxFlowTransferTracker } from '@/features/txflow/funds/TxFlowTransferTracker';
+// The root's transfer slot: the watcher runs the tracker and tells how the newest transfer ended.
+export { TxFlowTransferWatcher as TxFlowTransferTracker } from '@/features/txflow/notices/TxFlowTransferWatcher';
 export { TxFlowTradingRestrictionGate } from '@/features/txflow/trading/TxFlowTradingRestriction';
 export { TxFlowCategoryAttestationGate } from '@/features/txflow/trading/TxFlowCategoryAttestationGate';
 export { PerpsDisclaimerGate } from '@/features/txflow/legal/PerpsDisclaimerGate';

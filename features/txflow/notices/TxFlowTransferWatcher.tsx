@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { getLatestTxFlowTransfer, type TxFlowTransfer } from '@/features/txflow/funds/bridgeRecords';
+import { useTxFlowTransferTracker } from '@/features/txflow/funds/useTxFlowTransfers';
+import { removeTxFlowTransfers, selectTxFlowPerpTradeVisible } from '@/features/txflow/txflowSlice';
+import { toast } from '@/ui/kit/toast/handle';
+
+import { getTransferNoticeText, openTxFlowPerpTrade, openTxFlowTransferHistory } from './transferNoticeTexts';
+
+export const TXFLOW_TRANSFER_NOTICE_MS = 3000;
+
+export interface TxFlowTransferNotice {
+  kind: 'success' | 'danger' | 'warning';
+  message: string;
+  onPress: () => void;
+  /** A finished transfer is dropped once told; a retired one stays listed as still on its way. */
+  drop: boolean;
+}
+
+// Retired transfers told about in this run of the app; they stay in the store for the recent list.
+const announcedRetired = new Set<string>();
+
+export function markTxFlowRetiredTransferAnnounced(id: string): void {
+  announcedRetired.add(id);
+}
+
+export function isTxFlowRetiredTransferAnnounced(id: string): boolean {
+  return announcedRetired.has(id);
+}
+
+/** What the app-wide notice says of a tracked transfer, or null while there is nothing to tell. */
+export function transferNoticeOf(transfer: Pick<TxFlowTransfer, 'id' | 'direction' | 'status'>): TxFlowTransferNotice | null {
+  const message = getTransferNoticeText(transfer.direction, transfer.status);
+  if (transfer.status === 'completed') return { kind: 'success', message, onPress: openTxFlowPerpTrade, drop: true };
+  if (transfer.status === 'failed') return { kind: 'danger', message, onPress: openTxFlowTransferHistory, drop: true };
+  if (transfer.status === 'retired' && !announcedRetired.has(transfer.id)) return { kind: 'warning', message, onPress: openTxFlowTransferHistory, drop: false };
+  return null;
+}
+
+/**
+ * Mounted once at the root: keeps transfer tracking running and, while the Perp trade page (which
+ * has its own card) is not on screen, tells the user how the newest transfer ended.
+ */
+export function TxFlowTransferWatcher() {
+  const dispatch = useAppDispatch();
+  const { transfers } = useTxFlowTransferTracker();
+  const perpTradeVisible = useAppSelector(selectTxFlowPerpTradeVisible);
+  const latest = getLatestTxFlowTransfer(transfers);
+  const id = latest?.id;
+  const status = latest?.status;
+  const direction = latest?.direction;
+
+  useEffect(() => {
+    if (!id || !status || !direction || perpTradeVisible) return;
+    const notice = transferNoticeOf({ id, direction, status });
+    if (!notice) return;
+    toast[notice.kind]({ message: notice.message, position: 'top', size: 'compact', showArrow: true, duration: TXFLOW_TRANSFER_NOTICE_MS, onPress: notice.onPress });
+    if (notice.drop) dispatch(removeTxFlowTransfers([id]));
+    else markTxFlowRetiredTransferAnnounced(id);
+  }, [dispatch, id, status, direction, perpTradeVisible]);
+
+  return null;
+}
+
+export default TxFlowTransferWatcher;

@@ -156,12 +156,12 @@ export function TxFlowKlineSettingsSheet({ visible, onClose, indicators, onIndic
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, paddingHorizontal: 16, paddingBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, paddingBottom: 16 },
   item: { height: 36, paddingHorizontal: 8, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
-  indicatorsButton: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 44, borderRadius: 8, marginHorizontal: 16, paddingHorizontal: 12 },
-  sectionTitle: { fontSize: 14, lineHeight: 20, fontWeight: '600', marginHorizontal: 16, marginTop: 20, marginBottom: 12 },
-  chipGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  indicatorsButton: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 44, borderRadius: 8, paddingHorizontal: 12 },
+  sectionTitle: { fontSize: 14, lineHeight: 20, fontWeight: '600', marginTop: 20, marginBottom: 12 },
+  chipGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, paddingBottom: 16 },
   chip: { width: '48.5%', height: 44, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderTopLeftRadius: 6, alignItems: 'center', justifyContent: 'center' },

@@ -22,10 +22,18 @@ export interface TxFlowVenueOptions {
   state?: VenueState;
   /** More HTTP paths on the same peer (the bridge API), tried before the venue's own. */
   routes?: VenueRoute[];
+  /** Paths answered before everything else, the bridge and its token sends included. */
+  firstRoutes?: VenueRoute[];
   /** Another socket side in place of the venue's own; it routes by the request path ("/ws", "/api-ws"). */
   ws?: (state: VenueState) => SocketHandler;
   log?: (message: string) => void;
 }
+
+const BRIDGE_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
 
 /** One local TxFlow venue: its HTTP endpoints, and its sockets when a socket side is given. */
 export async function startTxFlowVenue(options: TxFlowVenueOptions = {}): Promise<TxFlowVenue> {
@@ -34,7 +42,16 @@ export async function startTxFlowVenue(options: TxFlowVenueOptions = {}): Promis
   const sockets = options.ws ? undefined : createTxFlowVenueSockets(state);
   const peer = await startPeer({
     port: options.port,
-    http: (req) => handleVenueBridgeRequest(state, req) ?? venueHttp(req),
+    http: async (req) => {
+      for (const route of options.firstRoutes ?? []) {
+        const reply = await route(state, req);
+        if (reply) return reply;
+      }
+      // The web build calls the bridge from another origin too: its preflight is the venue's, and its replies carry the same headers.
+      if (req.method === 'OPTIONS') return venueHttp(req);
+      const bridged = handleVenueBridgeRequest(state, req);
+      return bridged ? { ...bridged, headers: { ...BRIDGE_CORS, ...bridged.headers } } : venueHttp(req);
+    },
     ws: options.ws ? options.ws(state) : sockets!.handler,
   });
   return {

@@ -133,6 +133,9 @@ export function withdrawRefusal(reply: unknown): string | undefined {
     const failed = statuses.find((s) => typeof s === 'object' && s !== null && typeof (s as { error?: unknown }).error === 'string');
     return failed ? (failed as { error: string }).error : undefined;
   }
+  const said = typeof reply === 'object' && reply !== null ? (reply as { response?: unknown; message?: unknown }) : {};
+  if (typeof said.response === 'string' && said.response) return said.response;
+  if (typeof said.message === 'string' && said.message) return said.message;
   return getTxFlowExchangeErrorMessage(reply, 'Withdraw failed');
 }
 

@@ -133,8 +133,32 @@ function tokenSend(state: VenueState, body: Record<string, unknown>): PeerReply 
   return { body: { status: 'ok', response: { type: 'default' } } };
 }
 
+/** The peer's own set-up path for browser journeys: adds a bridge record of a master address. */
+export const VENUE_BRIDGE_RECORD_PATH = '/__venue/bridge-record';
+
+function addRecordFromJourney(state: VenueState, req: PeerRequest): PeerReply {
+  let body: Record<string, unknown> | undefined;
+  try {
+    body = req.json<Record<string, unknown>>();
+  } catch {
+    body = undefined;
+  }
+  const direction = body?.direction === 'withdraw' ? 'withdraw' : body?.direction === 'deposit' ? 'deposit' : undefined;
+  const amount = typeof body?.amount === 'string' && Number(body.amount) > 0 ? body.amount : '';
+  if (!isAddress(body?.user) || !direction || !amount) return { status: 400, body: { message: 'user, direction and amount wanted' } };
+  const record = addVenueBridgeRecord(state, {
+    address: body.user,
+    direction,
+    amount,
+    ...(typeof body.status === 'string' ? { status: body.status } : {}),
+    ...(typeof body.txHash === 'string' ? { txHash: body.txHash } : {}),
+  });
+  return { body: { id: record.id } };
+}
+
 /** Answers the bridge paths, and token sends to the exchange; undefined for anything else. */
 export function handleVenueBridgeRequest(state: VenueState, req: PeerRequest): PeerReply | undefined {
+  if (req.path === VENUE_BRIDGE_RECORD_PATH && req.method === 'POST') return addRecordFromJourney(state, req);
   if (req.path === '/exchange' && req.method === 'POST') {
     let body: Record<string, unknown> | undefined;
     try {

@@ -20,6 +20,7 @@ import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliqui
 import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
 import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
 import { TxFlowHomePerpTab } from '@/features/txflow/home/TxFlowHomePerpTab';
+import { TxFlowRecentTransfers } from '@/features/txflow/notices/TxFlowRecentTransfers';
 import { clipboard } from '@/platform/clipboard';
 import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
@@ -338,16 +339,19 @@ export function HomeScreen() {
             onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
           />
         ) : PERP_USE_TXFLOW ? (
-          <TxFlowHomePerpTab
-            isActive={focused}
-            homePullRefreshTick={refreshTick}
-            minContentHeight={viewportSize}
-            isZeroBalance={isZeroBalance}
-            onTransfer={onTxFlowTransfer}
-            onDeposit={addFunds}
-            onTradeNow={onPerpTradeNow}
-            loadMoreRef={perpLoadMore}
-          />
+          <>
+            <TxFlowRecentTransfers isActive={focused} refreshTick={refreshTick} />
+            <TxFlowHomePerpTab
+              isActive={focused}
+              homePullRefreshTick={refreshTick}
+              minContentHeight={viewportSize}
+              isZeroBalance={isZeroBalance}
+              onTransfer={onTxFlowTransfer}
+              onDeposit={addFunds}
+              onTradeNow={onPerpTradeNow}
+              loadMoreRef={perpLoadMore}
+            />
+          </>
         ) : (
           <HomePerpTab
             address={hlMasterAddress || undefined}

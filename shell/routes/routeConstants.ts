@@ -38,6 +38,8 @@ export const PERP_ROUTES = {
 export const TXFLOW_ROUTES = {
   TXFLOW_KLINE: '/(txflow)/txflow-kline',
   TXFLOW_ORDER_CENTER: '/(txflow)/order-center',
+  TXFLOW_OPEN_ORDER_DETAIL: '/order-center/open-order-detail',
+  TXFLOW_TWAP_DETAIL: '/order-center/twap-detail',
   TXFLOW_PREFERENCES: '/(txflow)/preferences',
   TXFLOW_TRANSFER: '/(txflow)/txflow-transfer',
 } as const;

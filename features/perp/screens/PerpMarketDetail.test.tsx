@@ -14,6 +14,8 @@ import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
@@ -223,9 +225,14 @@ describe('market detail screen', () => {
   });
 
   it('switches to the market picked in the coin select sheet of the pair', async () => {
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    const pageViews = () => sensors.events().filter((e) => e.event === 'perp_view_page').map((e) => e.properties);
     await loadVenueMarkets();
     open('/perp-market-detail?coin=SOL');
     fireEvent.press(await screen.findByTestId('perp-market-detail-pair'));
+    // Opening the market reports one page view, whatever else draws again.
+    expect(pageViews()).toEqual([expect.objectContaining({ page: 'market_detail', market_symbol: 'SOL-PERP' })]);
     const sheet = await screen.findByTestId('perp-coin-select-sheet');
     // The sheet lists the markets on its pages; the first page's ETH row picks it.
     const [row] = await within(sheet).findAllByTestId('perp-row-ETH', {}, { timeout: 30000 });

@@ -43,7 +43,7 @@ import {
 } from '@/features/perp/perpSelectors';
 import { setPerpChartTab, setPerpCurrentMasterAddress, setPerpOrderType } from '@/features/perp/perpSlice';
 import { createEmptyTpSlState } from '@/features/perp/perpTpSl';
-import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
+import { PerpAction, PerpPage, trackPerp, trackPerpPageView } from '@/features/perp/perpTracking';
 import '@/features/perp/screens/perpMarketDetailTexts';
 import type { PerpFrontendOpenOrder } from '@/features/perp/socket/wsNormalizers';
 import {
@@ -133,6 +133,10 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const marketSymbol = `${coin}-PERP`;
 
   const { hlMasterAddress } = useHyperliquidMasterAddress();
+  // One page view per market opened; the content is rebuilt when the market changes.
+  useEffect(() => {
+    trackPerpPageView(PerpPage.MarketDetail, { market_symbol: marketSymbol });
+  }, [marketSymbol]);
   const { ensureAgent, clearAgentCache } = useHyperliquidAgent();
   const coinMap = useSelector((s: PerpRootState) => selectPerpCoinToAssetMap(s));
   const assetId = (universeItem.assetId as number | string | undefined) ?? coinMap[coin]?.assetId;

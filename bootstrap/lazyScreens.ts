@@ -14,5 +14,6 @@ export { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';
 export { OrderCenterScreen } from '@/features/txflow/orderCenter/OrderCenterScreen';
 export { OpenOrderDetailScreen } from '@/features/txflow/orderDetail/OpenOrderDetailScreen';
 export { TwapDetailScreen } from '@/features/txflow/orderDetail/TwapDetailScreen';
+export { TriggerHistoryDetailScreen } from '@/features/txflow/orderDetail/TriggerHistoryDetailScreen';
 export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';

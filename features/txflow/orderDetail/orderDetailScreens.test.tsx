@@ -11,6 +11,7 @@ import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
 import type { Href } from '@/shell/navigation/router';
 
 import { OpenOrderDetailScreen } from './OpenOrderDetailScreen';
+import { TriggerHistoryDetailScreen } from './TriggerHistoryDetailScreen';
 import { TwapDetailScreen } from './TwapDetailScreen';
 
 const world = withTxFlowScreenWorld();
@@ -167,6 +168,7 @@ function openUrl(url: string) {
     {
       '(txflow)/order-center/open-order-detail': () => <Screen el={<OpenOrderDetailScreen />} />,
       '(txflow)/order-center/twap-detail': () => <Screen el={<TwapDetailScreen />} />,
+      '(txflow)/order-center/trigger-history-detail': () => <Screen el={<TriggerHistoryDetailScreen />} />,
     },
     { initialUrl: url },
   );
@@ -256,6 +258,22 @@ describe('open order detail', () => {
     openUrl('/order-center/open-order-detail?key=order-999');
     await waitFor(() => expect(screen.getByTestId('order-detail-empty')).toBeTruthy(), WAIT);
     expect(screen.queryByTestId('order-detail-cancel')).toBeNull();
+  });
+});
+
+describe('trigger history detail', () => {
+  it('draws the finished trigger from the history pages; an unknown id shows no-data', async () => {
+    const { venue, user } = world();
+    venue.state.history.triggerOrders = [
+      { user: user.toLowerCase(), oid: 5005, coin: 'ETH-USD', asset: 'ETH-USD', side: 'B', sz: '1.5', triggerPx: '2900', limitPx: '2910', orderType: 'Stop Limit', triggerState: 'triggered', createTime: Date.now() - HOUR },
+    ];
+    openUrl('/order-center/trigger-history-detail?oid=5005');
+    await waitFor(() => expect(rowText('detail-order-price')).toBe('2,910.00 USD'), WAIT);
+    expect(textOf(screen.getByTestId('detail-status-label'))).toBe('Triggered');
+    expect([rowText('detail-order-type'), rowText('detail-amount'), rowText('detail-trigger-price')]).toEqual(['Trigger / Buy', '1.5 ETH', '2,900.00 USD (Mark)']);
+    screen.unmount();
+    openUrl('/order-center/trigger-history-detail?oid=6006');
+    await waitFor(() => expect(screen.getByTestId('order-detail-empty')).toBeTruthy(), WAIT);
   });
 });
 

@@ -1,0 +1,35 @@
+/** The detail of a finished trigger order, found again in the cached trigger history pages. */
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { TxFlowPage } from '@/core/analytics/trackingEnums';
+import { OrderDetailSkeleton } from '@/features/txflow/orderCenter/orderCenterSkeletons';
+import { useHistoricalTriggerRecords, useMarketResolver } from '@/features/txflow/records/recordAccessors';
+import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
+
+import { textOf, type DetailMarket } from './detailValues';
+import { DetailScreenFrame } from './DetailScreenFrame';
+import { TriggerOrderDetail } from './OpenOrderDetailScreen';
+
+export function TriggerHistoryDetailScreen() {
+  const { oid, coin } = useLocalSearchParams<{ oid?: string; coin?: string }>();
+  const history = useHistoricalTriggerRecords({ refetchOnMount: false, coin: coin || undefined });
+  const record = history.records.find((r) => textOf(r.oid) === oid);
+  const { resolveMarket } = useMarketResolver();
+  const market = record ? (resolveMarket({ symbol: textOf(record.asset), coin: textOf(record.coin) }) as DetailMarket | null | undefined) : undefined;
+
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  useTrackTxFlowPageView(TxFlowPage.OrderDetail, focused, { market_symbol: market?.name });
+
+  return (
+    <DetailScreenFrame testID="trigger-history-detail-screen" loading={history.isLoading} skeleton={<OrderDetailSkeleton />}>
+      {record ? <TriggerOrderDetail order={record} market={market} /> : null}
+    </DetailScreenFrame>
+  );
+}

@@ -95,7 +95,7 @@ it('shares one TWAP list per user, removes a cancelled TWAP at once and keeps th
 it('a refresh asked for after the screen has gone does nothing instead of throwing', async () => {
   const account = await mountHook((p: { user: string }) => useTxFlowAccountState(p.user, true), { user: USER });
   const assetData = await mountHook((p: { user: string }) => useTxFlowActiveAssetData(p.user, '0', true), { user: USER });
-  await until(() => account.current().state !== null);
+  await until(() => account.current().state !== null, 'the account state');
   const late = [account.current().refresh, assetData.current().refresh];
   await account.unmount();
   await assetData.unmount();

@@ -2,43 +2,30 @@
  * The form of a venue deposit through a bridge order: the source account and token, the amount with
  * its presets and message, and below the arrow whatever the venue shows as the destination.
  */
-import { useState, type ReactNode } from "react";
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from "react-native";
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { SwapTokenItem } from "@/features/swap/swapTypes";
-import {
-  formatAmountWithSeparators,
-  validateAmountInput,
-} from "@/ui/components/format/amountText";
-import { SafeHaptics } from "@/ui/components/haptics/SafeHaptics";
-import { Input } from "@/ui/components/inputs/Input";
-import { useTheme } from "@/ui/components/theme/useTheme";
-import { TransferTokenSection } from "@/ui/components/transfer/TransferTokenSection";
-import IconFont from "@/ui/kit/icon/IconFont";
-import { GlobalText } from "@/ui/kit/text/GlobalText";
+import type { SwapTokenItem } from '@/features/swap/swapTypes';
+import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
+import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
+import { Input } from '@/ui/components/inputs/Input';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { TransferTokenSection } from '@/ui/components/transfer/TransferTokenSection';
+import IconFont from '@/ui/kit/icon/IconFont';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { TokenSelectorModal } from "@/features/swap/components/TokenSelectorModal";
+import { TokenSelectorModal } from '@/features/swap/components/TokenSelectorModal';
 
 export const DEPOSIT_PRESETS = [
-  { label: "25%", fraction: 0.25 },
-  { label: "50%", fraction: 0.5 },
-  { label: "75%", fraction: 0.75 },
-  { label: "Max", fraction: 1 },
+  { label: '25%', fraction: 0.25 },
+  { label: '50%', fraction: 0.5 },
+  { label: '75%', fraction: 0.75 },
+  { label: 'Max', fraction: 1 },
 ] as const;
 
 /** Input limits of the amount: the source token's decimals, at most 12 integer digits. */
-export function cleanDepositAmount(
-  text: string,
-  decimals: number,
-): string | undefined {
-  const check = validateAmountInput(text.replace(/,/g, ""), {
+export function cleanDepositAmount(text: string, decimals: number): string | undefined {
+  const check = validateAmountInput(text.replace(/,/g, ''), {
     maxDecimals: Math.max(0, decimals),
     maxIntegerDigits: 12,
   });
@@ -64,7 +51,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
   const colors = useTheme();
   const [picking, setPicking] = useState(false);
   const { source, testIDPrefix: id } = props;
-  const chosen = source.symbol !== "--";
+  const chosen = source.symbol !== '--';
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
@@ -73,23 +60,10 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
       contentContainerStyle={styles.root}
       testID={id}
     >
-      <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>
-        From
-      </GlobalText>
-      <View
-        style={[
-          styles.card,
-          styles.row,
-          { backgroundColor: colors.fillColorSecondary },
-        ]}
-      >
-        {props.accountAvatarSource ? (
-          <Image source={props.accountAvatarSource} style={styles.avatar} />
-        ) : null}
-        <GlobalText
-          style={{ color: colors.labelColorPrimary }}
-          numberOfLines={1}
-        >
+      <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>From</GlobalText>
+      <View style={[styles.card, styles.row, { backgroundColor: colors.fillColorSecondary }]}>
+        {props.accountAvatarSource ? <Image source={props.accountAvatarSource} style={styles.avatar} /> : null}
+        <GlobalText style={{ color: colors.labelColorPrimary }} numberOfLines={1}>
           {props.walletLabel}
         </GlobalText>
       </View>
@@ -104,16 +78,9 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
         />
       </Pressable>
       <View style={styles.head}>
-        <GlobalText
-          style={[styles.label, { color: colors.labelColorTertiary }]}
-        >
-          Amount
-        </GlobalText>
-        <GlobalText
-          style={{ color: colors.labelColorTertiary }}
-          testID={`${id}-balance`}
-        >
-          {`Available ${chosen ? `${formatAmountWithSeparators(source.balance ?? "0")} ${source.symbol}` : "--"}`}
+        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Amount</GlobalText>
+        <GlobalText style={{ color: colors.labelColorTertiary }} testID={`${id}-balance`}>
+          {`Available ${chosen ? `${formatAmountWithSeparators(source.balance ?? '0')} ${source.symbol}` : '--'}`}
         </GlobalText>
       </View>
       <Input
@@ -126,7 +93,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
         keyboardType="decimal-pad"
         contextMenuHidden
         placeholder="0.00"
-        rightText={chosen ? source.symbol : ""}
+        rightText={chosen ? source.symbol : ''}
         error={!!props.message}
       />
       <View style={styles.presets}>
@@ -141,16 +108,11 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
             style={[
               styles.preset,
               {
-                backgroundColor:
-                  p.fraction === 1
-                    ? colors.textLink
-                    : colors.fillColorSecondary,
+                backgroundColor: p.fraction === 1 ? colors.textLink : colors.fillColorSecondary,
               },
             ]}
           >
-            <GlobalText style={{ color: colors.labelColorPrimary }}>
-              {p.label}
-            </GlobalText>
+            <GlobalText style={{ color: colors.labelColorPrimary }}>{p.label}</GlobalText>
           </Pressable>
         ))}
       </View>
@@ -160,11 +122,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
         </GlobalText>
       ) : null}
       <View style={styles.arrow}>
-        <IconFont
-          name="icon-arrow-down-line"
-          size={20}
-          color={colors.labelColorPrimary}
-        />
+        <IconFont name="icon-arrow-down-line" size={20} color={colors.labelColorPrimary} />
       </View>
       {props.destination}
       <TokenSelectorModal
@@ -187,22 +145,22 @@ const styles = StyleSheet.create({
   root: { padding: 16, gap: 12 },
   label: { fontSize: 14 },
   card: { borderRadius: 12, padding: 16 },
-  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: { width: 24, height: 24, borderRadius: 12 },
-  head: { flexDirection: "row", justifyContent: "space-between" },
-  presets: { flexDirection: "row", gap: 8 },
+  head: { flexDirection: 'row', justifyContent: 'space-between' },
+  presets: { flexDirection: 'row', gap: 8 },
   preset: {
     flex: 1,
     borderRadius: 8,
     paddingVertical: 8,
-    alignItems: "center",
+    alignItems: 'center',
   },
   arrow: {
-    alignSelf: "center",
+    alignSelf: 'center',
     width: 36,
     height: 36,
     borderRadius: 18,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -2,60 +2,42 @@
  * The deposit side of the perps transfer screen: any token the wallet holds, bridged by one swap v2
  * order of the perps business line into USDC at Hyperliquid, paid to the account's master address.
  */
-import {
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from "react";
-import { StyleSheet, View, type ImageSourcePropType } from "react-native";
-import { getAddress } from "viem";
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { getAddress } from 'viem';
 
-import { getTrackErrorFields, parseError } from "@/core/errors/parseError";
-import { getPerpMinDeposit } from "@/core/config";
-import type { PerpTransferButtonConfig } from "@/features/perp/funds/PerpWithdrawContent";
-import { useHyperliquidAgent } from "@/features/perp/hooks/useHyperliquidAgent";
-import {
-  PerpAction,
-  PerpPage,
-  trackPerp,
-  trackPerpDeposit,
-} from "@/features/perp/perpTracking";
-import { getPerpMasterWallet } from "@/features/perp/services/perpMasterWallet";
-import { SwapV2BizLine } from "@/features/swap/api/swapV2Types";
-import type { SwapTokenItem } from "@/features/swap/swapTypes";
-import { useTheme } from "@/ui/components/theme/useTheme";
-import { GlobalText } from "@/ui/kit/text/GlobalText";
-import { toast } from "@/ui/kit/toast/handle";
-import { WalletType } from "@/wallet/types";
+import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
+import { getPerpMinDeposit } from '@/core/config';
+import { selectIsDevMode } from '@/core/devMode/devSlice';
+import { useAppSelector } from '@/core/store/hooks';
+import type { PerpTransferButtonConfig } from '@/features/perp/funds/PerpWithdrawContent';
+import { useHyperliquidAgent } from '@/features/perp/hooks/useHyperliquidAgent';
+import { PerpAction, PerpPage, trackPerp, trackPerpDeposit } from '@/features/perp/perpTracking';
+import { getPerpMasterWallet } from '@/features/perp/services/perpMasterWallet';
+import { SwapV2BizLine } from '@/features/swap/api/swapV2Types';
+import type { SwapTokenItem } from '@/features/swap/swapTypes';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { toast } from '@/ui/kit/toast/handle';
+import { WalletType } from '@/wallet/types';
 
-import { DepositBridgeForm } from "./DepositBridgeForm";
-import {
-  checkDepositAmount,
-  depositPresetAmount,
-  type DepositDestination,
-} from "./depositBridge";
-import {
-  EMPTY_DEPOSIT_SOURCE,
-  useDepositBridge,
-  useDepositSourceTokens,
-} from "./useDepositBridge";
+import { DepositBridgeForm } from './DepositBridgeForm';
+import { checkDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
+import { EMPTY_DEPOSIT_SOURCE, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
 export const HYPERLIQUID_USDC_TOKEN: SwapTokenItem = {
-  logo: "https://assets.velzor.com/tokens/usdc.png",
-  symbol: "USDC",
-  network: "hyperliquid",
-  network_name: "Hyperliquid",
-  network_short_name: "Hyper",
-  network_logo: "https://assets.velzor.com/networks/hyperliquid.png",
-  token_contract_address: "0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE",
+  logo: 'https://assets.velzor.com/tokens/usdc.png',
+  symbol: 'USDC',
+  network: 'hyperliquid',
+  network_name: 'Hyperliquid',
+  network_short_name: 'Hyper',
+  network_logo: 'https://assets.velzor.com/networks/hyperliquid.png',
+  token_contract_address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   decimals: 8,
-  balance: "0",
-  token_price: "1",
-  change: "",
-  address: "",
+  balance: '0',
+  token_price: '1',
+  change: '',
+  address: '',
   is_native_token: false,
   is_market_available: false,
   is_stock_token: false,
@@ -83,23 +65,18 @@ export interface PerpDepositContentProps {
   onButtonConfigChange: (config: PerpTransferButtonConfig) => void;
 }
 
-export function PerpDepositContent({
-  ref,
-  walletLabel,
-  accountAvatarSource,
-  onButtonConfigChange,
-}: PerpDepositContentProps) {
+export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onButtonConfigChange }: PerpDepositContentProps) {
   // Developer mode takes the smaller minimum.
   const isDevMode = useAppSelector(selectIsDevMode);
   const colors = useTheme();
   const { account, wallet, addresses } = useDepositSourceTokens();
   const { run, busy } = useDepositBridge({
     bizLine: SwapV2BizLine.Perps,
-    logTag: "[PerpDepositContent]",
+    logTag: '[PerpDepositContent]',
   });
   const { ensureAgentSilently } = useHyperliquidAgent();
   const [source, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
-  const [amount, setAmount] = useState("");
+  const [amount, setAmount] = useState('');
   const check = checkDepositAmount({
     amount,
     source,
@@ -111,10 +88,7 @@ export function PerpDepositContent({
     activeEvm.current = addresses.evm;
   }, [addresses.evm]);
 
-  const config = useMemo(
-    () => ({ label: "Transfer", disabled: !check.ok || busy, loading: busy }),
-    [check.ok, busy],
-  );
+  const config = useMemo(() => ({ label: 'Transfer', disabled: !check.ok || busy, loading: busy }), [check.ok, busy]);
   useEffect(() => onButtonConfigChange(config), [config, onButtonConfigChange]);
 
   const triggerAction = async () => {
@@ -129,23 +103,17 @@ export function PerpDepositContent({
     let recipient: string;
     if (wallet.type === WalletType.Passkey) {
       try {
-        recipient = getAddress(
-          (await getPerpMasterWallet(wallet, account)).address,
-        );
+        recipient = getAddress((await getPerpMasterWallet(wallet, account)).address);
       } catch (error) {
         const cancelled = parseError(error).isCancelled;
         trackPerpDeposit(false, {
           ...properties,
           ...getTrackErrorFields(error),
-          ...(cancelled ? { error_message: "user_cancelled" } : {}),
+          ...(cancelled ? { error_message: 'user_cancelled' } : {}),
         });
         if (cancelled) return;
-        console.warn("[PerpDepositContent] PRF derive failed", error);
-        toast.danger(
-          error instanceof Error && error.message
-            ? error.message
-            : "Unable to prepare deposit",
-        );
+        console.warn('[PerpDepositContent] PRF derive failed', error);
+        toast.danger(error instanceof Error && error.message ? error.message : 'Unable to prepare deposit');
         return;
       }
     } else {
@@ -160,27 +128,23 @@ export function PerpDepositContent({
       fromAddress: addresses.evm,
       callbacks: {
         onSuccess: () => {
-          setAmount("");
+          setAmount('');
           trackPerpDeposit(true, properties);
           setTimeout(() => {
             // Only for the account that deposited: the user may have switched since.
-            if (
-              activeEvm.current &&
-              activeEvm.current.toLowerCase() === used.toLowerCase()
-            )
-              void ensureAgentSilently(used);
+            if (activeEvm.current && activeEvm.current.toLowerCase() === used.toLowerCase()) void ensureAgentSilently(used);
           }, AGENT_SETUP_DELAY_MS);
         },
         onFailure: (error, stage) =>
           trackPerpDeposit(false, {
             ...properties,
             ...getTrackErrorFields(error),
-            ...(stage === "chain" ? { error_step: "chain" } : {}),
+            ...(stage === 'chain' ? { error_step: 'chain' } : {}),
           }),
         onCancel: () =>
           trackPerpDeposit(false, {
             ...properties,
-            error_message: "user_cancelled",
+            error_message: 'user_cancelled',
           }),
         onRetry: () =>
           trackPerp(PerpAction.DepositSubmit, {
@@ -201,7 +165,7 @@ export function PerpDepositContent({
       targetToken={HYPERLIQUID_USDC_TOKEN}
       onSelectSource={(token) => {
         setSource(token);
-        setAmount("");
+        setAmount('');
       }}
       amount={amount}
       onAmountChange={setAmount}
@@ -209,18 +173,9 @@ export function PerpDepositContent({
       {...(check.message ? { message: check.message } : {})}
       destination={
         <View style={styles.block}>
-          <GlobalText style={{ color: colors.labelColorTertiary }}>
-            To
-          </GlobalText>
-          <View
-            style={[
-              styles.card,
-              { backgroundColor: colors.fillColorSecondary },
-            ]}
-          >
-            <GlobalText style={{ color: colors.labelColorPrimary }}>
-              Perp Account
-            </GlobalText>
+          <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+          <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
+            <GlobalText style={{ color: colors.labelColorPrimary }}>Perp Account</GlobalText>
           </View>
         </View>
       }

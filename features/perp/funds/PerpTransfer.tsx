@@ -2,38 +2,20 @@
  * The perps transfer screen: Deposit and Withdraw tabs with one confirm button whose label and state
  * the side on screen reports. The deposit side is handed in by the screen module that mounts this one.
  */
-import {
-  useCallback,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from "react";
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from "react-native";
-import { useSelector } from "react-redux";
+import { useCallback, useRef, useState, type ComponentType, type Ref } from 'react';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { floorToDecimals } from "@/features/perp/perpMath";
-import {
-  selectPerpClearinghouseState,
-  type PerpRootState,
-} from "@/features/perp/perpSelectors";
-import { getAppRouter } from "@/shell/navigation/router";
-import { Button } from "@/ui/components/button/Button";
-import { StatusBar } from "@/ui/components/header/StatusBar";
-import { GlobalText } from "@/ui/kit/text/GlobalText";
-import { useMultiWallet } from "@/wallet/context/WalletContext";
+import { floorToDecimals } from '@/features/perp/perpMath';
+import { selectPerpClearinghouseState, type PerpRootState } from '@/features/perp/perpSelectors';
+import { getAppRouter } from '@/shell/navigation/router';
+import { Button } from '@/ui/components/button/Button';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
 
-import {
-  PerpWithdrawContent,
-  type PerpTransferButtonConfig,
-  type PerpWithdrawHandle,
-} from "./PerpWithdrawContent";
-import { PERP_USDC_AMOUNT_DECIMALS } from "./perpWithdraw";
+import { PerpWithdrawContent, type PerpTransferButtonConfig, type PerpWithdrawHandle } from './PerpWithdrawContent';
+import { PERP_USDC_AMOUNT_DECIMALS } from './perpWithdraw';
 
 export interface PerpDepositPageProps {
   ref?: Ref<PerpWithdrawHandle>;
@@ -43,71 +25,41 @@ export interface PerpDepositPageProps {
 }
 
 const IDLE: PerpTransferButtonConfig = {
-  label: "Transfer",
+  label: 'Transfer',
   disabled: true,
   loading: false,
 };
-const TABS = ["Deposit", "Withdraw"] as const;
+const TABS = ['Deposit', 'Withdraw'] as const;
 
-export function PerpTransfer({
-  DepositPage,
-}: { DepositPage?: ComponentType<PerpDepositPageProps> } = {}) {
+export function PerpTransfer({ DepositPage }: { DepositPage?: ComponentType<PerpDepositPageProps> } = {}) {
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
   const wallet = getActiveWallet();
   const account = getActiveAccount();
-  const clearinghouse = useSelector((s: PerpRootState) =>
-    selectPerpClearinghouseState(s),
-  );
+  const clearinghouse = useSelector((s: PerpRootState) => selectPerpClearinghouseState(s));
   const raw = Number(clearinghouse?.withdrawable);
   const withdrawMaxRaw = Number.isFinite(raw) && raw > 0 ? raw : 0;
   const content = useRef<PerpWithdrawHandle>(null);
   const deposit = useRef<PerpWithdrawHandle>(null);
   const [tab, setTab] = useState(DepositPage ? 0 : 1);
-  const [buttons, setButtons] = useState<
-    [PerpTransferButtonConfig, PerpTransferButtonConfig]
-  >([IDLE, IDLE]);
-  const setDepositButton = useCallback(
-    (c: PerpTransferButtonConfig) => setButtons((b) => [c, b[1]]),
-    [],
-  );
-  const setButton = useCallback(
-    (c: PerpTransferButtonConfig) => setButtons((b) => [b[0], c]),
-    [],
-  );
+  const [buttons, setButtons] = useState<[PerpTransferButtonConfig, PerpTransferButtonConfig]>([IDLE, IDLE]);
+  const setDepositButton = useCallback((c: PerpTransferButtonConfig) => setButtons((b) => [c, b[1]]), []);
+  const setButton = useCallback((c: PerpTransferButtonConfig) => setButtons((b) => [b[0], c]), []);
   const button = buttons[tab]!;
   const onDone = useCallback(() => getAppRouter()?.back(), []);
-  const walletLabel = [wallet?.name, account?.name].filter(Boolean).join(" / ");
+  const walletLabel = [wallet?.name, account?.name].filter(Boolean).join(' / ');
   return (
     <View style={styles.root} testID="perp-transfer">
-      <StatusBar
-        title={DepositPage ? "Transfer" : "Withdraw"}
-        onBackPress={onDone}
-      />
+      <StatusBar title={DepositPage ? 'Transfer' : 'Withdraw'} onBackPress={onDone} />
       {DepositPage ? (
         <View style={styles.tabs}>
           {TABS.map((label, index) => (
-            <Pressable
-              key={label}
-              testID={`perp-transfer-tab-${label.toLowerCase()}`}
-              onPress={() => setTab(index)}
-              style={styles.tab}
-            >
-              <GlobalText
-                style={tab === index ? styles.active : styles.inactive}
-              >
-                {label}
-              </GlobalText>
+            <Pressable key={label} testID={`perp-transfer-tab-${label.toLowerCase()}`} onPress={() => setTab(index)} style={styles.tab}>
+              <GlobalText style={tab === index ? styles.active : styles.inactive}>{label}</GlobalText>
             </Pressable>
           ))}
         </View>
       ) : null}
-      {DepositPage && tab === 0 ? (
-        <DepositPage
-          ref={deposit}
-          walletLabel={walletLabel}
-          onButtonConfigChange={setDepositButton}
-        />
-      ) : null}
+      {DepositPage && tab === 0 ? <DepositPage ref={deposit} walletLabel={walletLabel} onButtonConfigChange={setDepositButton} /> : null}
       <View style={tab === 1 ? styles.page : styles.hidden}>
         <PerpWithdrawContent
           ref={content}
@@ -122,9 +74,7 @@ export function PerpTransfer({
         <Button
           disabled={button.disabled}
           loading={button.loading}
-          onPress={() =>
-            void (tab === 0 ? deposit : content).current?.triggerAction()
-          }
+          onPress={() => void (tab === 0 ? deposit : content).current?.triggerAction()}
           testID="perp-transfer-confirm"
         >
           {button.label}
@@ -139,10 +89,10 @@ export default PerpTransfer;
 const styles = StyleSheet.create({
   root: { flex: 1 },
   footer: { padding: 16 },
-  tabs: { flexDirection: "row", marginHorizontal: 16, gap: 8 },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 8 },
-  active: { fontWeight: "600" },
+  tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  active: { fontWeight: '600' },
   inactive: { opacity: 0.6 },
   page: { flex: 1 },
-  hidden: { display: "none" },
+  hidden: { display: 'none' },
 });

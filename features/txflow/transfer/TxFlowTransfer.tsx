@@ -3,55 +3,30 @@
  * button whose label and state the page on screen reports. The deposit page is handed in by the
  * screen module that mounts this one.
  */
-import { useIsFocused } from "expo-router";
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useTxFlowAccountState } from "@/features/txflow/data/txflowAccountStreams";
-import type { TxFlowBridgeLimits } from "@/features/txflow/funds/bridgeNetworks";
-import type { TxFlowDepositTarget } from "@/features/txflow/funds/depositTarget";
-import { useTxFlowDeposit } from "@/features/txflow/funds/useTxFlowDeposit";
-import { useTxFlowMasterContext } from "@/features/txflow/hooks/useTxFlowMasterContext";
-import {
-  trackTxFlowPageView,
-  TxFlowPage,
-} from "@/features/txflow/trading/txflowTracking";
-import { formatBalanceWithSeparators } from "@/features/send/services/tokenPick";
-import { ThirdPartyDisclaimerSheet } from "@/shell/legal/ThirdPartyDisclaimerSheet";
-import { getAppRouter } from "@/shell/navigation/router";
-import { Button } from "@/ui/components/button/Button";
-import { SafeHaptics } from "@/ui/components/haptics/SafeHaptics";
-import { StatusBar } from "@/ui/components/header/StatusBar";
-import { useLayoutMetrics } from "@/ui/components/layout/useLayoutMetrics";
-import { useTheme } from "@/ui/components/theme/useTheme";
-import { GlobalText } from "@/ui/kit/text/GlobalText";
-import { getAvatarPath } from "@/wallet/constants";
-import { useMultiWallet } from "@/wallet/context/WalletContext";
+import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
+import type { TxFlowBridgeLimits } from '@/features/txflow/funds/bridgeNetworks';
+import type { TxFlowDepositTarget } from '@/features/txflow/funds/depositTarget';
+import { useTxFlowDeposit } from '@/features/txflow/funds/useTxFlowDeposit';
+import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
+import { trackTxFlowPageView, TxFlowPage } from '@/features/txflow/trading/txflowTracking';
+import { formatBalanceWithSeparators } from '@/features/send/services/tokenPick';
+import { ThirdPartyDisclaimerSheet } from '@/shell/legal/ThirdPartyDisclaimerSheet';
+import { getAppRouter } from '@/shell/navigation/router';
+import { Button } from '@/ui/components/button/Button';
+import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
+import { StatusBar } from '@/ui/components/header/StatusBar';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { getAvatarPath } from '@/wallet/constants';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
 
-import {
-  TxFlowWithdrawContent,
-  type TxFlowTransferPageHandle,
-} from "./TxFlowWithdrawContent";
-import {
-  TXFLOW_TRANSFER_BUTTON_IDLE,
-  type TxFlowTransferButtonConfig,
-} from "./withdrawForm";
+import { TxFlowWithdrawContent, type TxFlowTransferPageHandle } from './TxFlowWithdrawContent';
+import { TXFLOW_TRANSFER_BUTTON_IDLE, type TxFlowTransferButtonConfig } from './withdrawForm';
 
 /** What the screen hands its deposit page. */
 export interface TxFlowDepositPageProps {
@@ -67,8 +42,8 @@ export interface TxFlowDepositPageProps {
 }
 
 const TABS = [
-  { key: "deposit", label: "Deposit" },
-  { key: "withdraw", label: "Withdraw" },
+  { key: 'deposit', label: 'Deposit' },
+  { key: 'withdraw', label: 'Withdraw' },
 ] as const;
 
 export interface TxFlowTransferContentProps {
@@ -78,16 +53,10 @@ export interface TxFlowTransferContentProps {
 }
 
 /** "<wallet> - <account>", or "Account" when either is missing. */
-export const transferWalletLabel = (
-  walletName: string | undefined,
-  accountName: string | undefined,
-): string =>
-  walletName && accountName ? `${walletName} - ${accountName}` : "Account";
+export const transferWalletLabel = (walletName: string | undefined, accountName: string | undefined): string =>
+  walletName && accountName ? `${walletName} - ${accountName}` : 'Account';
 
-export function TxFlowTransferContent({
-  DepositPage,
-  focused,
-}: TxFlowTransferContentProps) {
+export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferContentProps) {
   const colors = useTheme();
   const { insets, safeAreaContentStyle, window } = useLayoutMetrics();
   const { width } = window;
@@ -98,42 +67,24 @@ export function TxFlowTransferContent({
   const accountState = useTxFlowAccountState(masterAddress);
   const deposit = useTxFlowDeposit();
 
-  const withdrawableText = (
-    accountState.state as { withdrawable?: unknown } | null
-  )?.withdrawable;
-  const hasWithdrawable =
-    typeof withdrawableText === "string" ||
-    typeof withdrawableText === "number";
-  const balanceText = hasWithdrawable
-    ? `${formatBalanceWithSeparators(withdrawableText as string)} USDC`
-    : "--";
+  const withdrawableText = (accountState.state as { withdrawable?: unknown } | null)?.withdrawable;
+  const hasWithdrawable = typeof withdrawableText === 'string' || typeof withdrawableText === 'number';
+  const balanceText = hasWithdrawable ? `${formatBalanceWithSeparators(withdrawableText as string)} USDC` : '--';
   const parsed = hasWithdrawable ? Number(withdrawableText) : NaN;
   const withdrawMaxRaw = Number.isFinite(parsed) ? parsed : undefined;
   const walletLabel = transferWalletLabel(wallet?.name, account?.name);
-  const avatar = useMemo(
-    () => ({ uri: getAvatarPath(account?.avatar) }),
-    [account?.avatar],
-  );
+  const avatar = useMemo(() => ({ uri: getAvatarPath(account?.avatar) }), [account?.avatar]);
 
   const [tab, setTab] = useState(0);
-  const [buttons, setButtons] = useState<
-    [TxFlowTransferButtonConfig, TxFlowTransferButtonConfig]
-  >([TXFLOW_TRANSFER_BUTTON_IDLE, TXFLOW_TRANSFER_BUTTON_IDLE]);
-  const onDepositButton = useCallback(
-    (config: TxFlowTransferButtonConfig) => setButtons((b) => [config, b[1]]),
-    [],
-  );
-  const onWithdrawButton = useCallback(
-    (config: TxFlowTransferButtonConfig) => setButtons((b) => [b[0], config]),
-    [],
-  );
+  const [buttons, setButtons] = useState<[TxFlowTransferButtonConfig, TxFlowTransferButtonConfig]>([TXFLOW_TRANSFER_BUTTON_IDLE, TXFLOW_TRANSFER_BUTTON_IDLE]);
+  const onDepositButton = useCallback((config: TxFlowTransferButtonConfig) => setButtons((b) => [config, b[1]]), []);
+  const onWithdrawButton = useCallback((config: TxFlowTransferButtonConfig) => setButtons((b) => [b[0], config]), []);
   const depositRef = useRef<TxFlowTransferPageHandle>(null);
   const withdrawRef = useRef<TxFlowTransferPageHandle>(null);
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    if (focused)
-      trackTxFlowPageView(TxFlowPage.Transfer, { tab: TABS[tab]!.key });
+    if (focused) trackTxFlowPageView(TxFlowPage.Transfer, { tab: TABS[tab]!.key });
   }, [focused, tab]);
 
   const selectTab = (index: number) => {
@@ -141,9 +92,7 @@ export function TxFlowTransferContent({
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
   const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(
-      event.nativeEvent.contentOffset.x / Math.max(1, width),
-    );
+    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
     if (index === 0 || index === 1) setTab(index);
   };
   const button = buttons[tab]!;
@@ -153,10 +102,7 @@ export function TxFlowTransferContent({
   };
 
   return (
-    <View
-      style={[styles.root, { paddingBottom: insets.bottom }]}
-      testID="txflow-transfer"
-    >
+    <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="txflow-transfer">
       <StatusBar title="Transfer" onBackPress={() => getAppRouter()?.back()} />
       <View style={[styles.body, safeAreaContentStyle]}>
         <View style={styles.tabs}>
@@ -166,20 +112,12 @@ export function TxFlowTransferContent({
               testID={`txflow-transfer-tab-${t.key}`}
               accessibilityState={{ selected: tab === index }}
               onPress={() => selectTab(index)}
-              style={[
-                styles.tab,
-                tab === index
-                  ? { backgroundColor: colors.fillColorSecondary }
-                  : null,
-              ]}
+              style={[styles.tab, tab === index ? { backgroundColor: colors.fillColorSecondary } : null]}
             >
               <GlobalText
                 style={[
                   {
-                    color:
-                      tab === index
-                        ? colors.labelColorPrimary
-                        : colors.labelColorTertiary,
+                    color: tab === index ? colors.labelColorPrimary : colors.labelColorTertiary,
                   },
                   tab === index ? styles.bold : null,
                 ]}
@@ -225,14 +163,7 @@ export function TxFlowTransferContent({
           </View>
         </ScrollView>
         <View style={styles.footer}>
-          <Button
-            type="primary"
-            size="large"
-            disabled={button.disabled}
-            loading={button.loading}
-            onPress={press}
-            testID="txflow-transfer-confirm"
-          >
+          <Button type="primary" size="large" disabled={button.disabled} loading={button.loading} onPress={press} testID="txflow-transfer-confirm">
             {button.label}
           </Button>
         </View>
@@ -243,11 +174,7 @@ export function TxFlowTransferContent({
 }
 
 /** The route's screen, given its deposit page. */
-export function TxFlowTransferScreen({
-  DepositPage,
-}: {
-  DepositPage: ComponentType<TxFlowDepositPageProps>;
-}) {
+export function TxFlowTransferScreen({ DepositPage }: { DepositPage: ComponentType<TxFlowDepositPageProps> }) {
   const focused = useIsFocused();
   return <TxFlowTransferContent DepositPage={DepositPage} focused={focused} />;
 }
@@ -256,13 +183,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   tabs: {
-    flexDirection: "row",
+    flexDirection: 'row',
     marginHorizontal: 16,
     marginVertical: 8,
     gap: 8,
   },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 8, borderRadius: 8 },
-  bold: { fontWeight: "600" },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  bold: { fontWeight: '600' },
   pager: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -21,6 +21,7 @@ import {
 import { TxFlowPerpKlinePane } from '@/features/txflow/kline/TxFlowPerpKlinePane';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
 import { PerpsDisclaimerSheet } from '@/features/txflow/legal/PerpsDisclaimerGate';
+import { TxFlowTransferStatusToast } from '@/features/txflow/notices/TxFlowTransferStatusToast';
 import { TxFlowPerpTradeContent } from '@/features/txflow/trade/TxFlowPerpTradeContent';
 import { TxFlowTradingRestrictionGuard } from '@/features/txflow/trading/TxFlowTradingRestriction';
 import { TxFlowTradingRestrictionStatus } from '@/features/txflow/trading/txflowTracking';
@@ -299,6 +300,7 @@ export function SwapScreen() {
       {PERP_USE_TXFLOW ? (
         <>
           <TxFlowTradingRestrictionGuard active={perpActive} onConfirm={leaveRestrictedPerp} onStatusChange={setRestriction} />
+          <TxFlowTransferStatusToast visible={perpActive} top={insets.top + 2} />
           <PerpsDisclaimerSheet
             active={perpActive && restriction === TxFlowTradingRestrictionStatus.Allowed}
             restorationReady={focused && (restriction === TxFlowTradingRestrictionStatus.Allowed || restriction === TxFlowTradingRestrictionStatus.Restricted)}

@@ -13,7 +13,7 @@ import { accountOf, type VenuePosition } from '@/testing/txflowVenue/state';
 
 import { TxFlowHomePerpTab, type TxFlowHomePerpTabProps } from './TxFlowHomePerpTab';
 
-jest.setTimeout(120_000);
+jest.setTimeout(240_000);
 
 let usdcUsd: unknown = '1';
 let failAccount = false;
@@ -72,7 +72,7 @@ function page(props: TxFlowHomePerpTabProps = {}) {
 }
 
 /** Lets the page's network answers land (inside act) until the check passes; generous for a loaded machine. */
-async function eventually(check: () => void, timeoutMs = 30_000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

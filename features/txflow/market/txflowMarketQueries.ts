@@ -131,7 +131,9 @@ export function useTxFlowMarkets(isActive: boolean = true): TxFlowQueryState & T
   return { markets, ...lookups, loading, isLoading: loading, error, refresh };
 }
 
-export function useTxFlowMarketTickers(isActive: boolean): TxFlowQueryState & { tickersByIndex: Record<number, TxFlowTicker> } {
+export function useTxFlowMarketTickers(
+  isActive: boolean,
+): TxFlowQueryState & { tickersByIndex: Record<number, TxFlowTicker>; getTicker: (index: number | string) => TxFlowTicker | undefined; isLoading: boolean } {
   const isTestnet = useAppSelector(selectIsDevMode);
   const [tickersByIndex, setTickers] = useState<Record<number, TxFlowTicker>>({});
   const [answered, setAnswered] = useState(false);
@@ -175,13 +177,15 @@ export function useTxFlowMarketTickers(isActive: boolean): TxFlowQueryState & { 
     setError(null);
     void fetchTickers(generation.current);
   }, [fetchTickers]);
-  return { tickersByIndex, loading: !answered && !error, error, refresh };
+  const getTicker = useCallback((index: number | string) => tickersByIndex[Number(index)], [tickersByIndex]);
+  const loading = !answered && !error;
+  return { tickersByIndex, getTicker, loading, isLoading: loading, error, refresh };
 }
 
 export function useTxFlowMarketTags(
   isActive: boolean,
   markets: readonly TxFlowMarket[],
-): TxFlowQueryState & { categories: TxFlowMarketCategory[]; tagIdsByInstrumentId: Record<number, number[]>; hasData: boolean } {
+): TxFlowQueryState & { categories: TxFlowMarketCategory[]; tagIdsByInstrumentId: Record<number, number[]>; hasData: boolean; isLoading: boolean } {
   const isTestnet = useAppSelector(selectIsDevMode);
   const [tree, setTree] = useState<TxFlowMarketTagTree | null>(null);
   const [error, setError] = useState<Error | null>(null);
@@ -214,7 +218,8 @@ export function useTxFlowMarketTags(
     setError(null);
     fetchTags();
   }, [fetchTags]);
-  return { ...layout, hasData: tree !== null, loading: !tree && !error, error, refresh };
+  const loading = !tree && !error;
+  return { ...layout, hasData: tree !== null, loading, isLoading: loading, error, refresh };
 }
 
 /** Sends "txflow_view_page" for the page each time it comes on screen. */

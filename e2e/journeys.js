@@ -119,4 +119,80 @@ async function evmAddressOf(page, networkId) {
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
-module.exports = { waitForWelcome, revealPhrase, answerBackupCheck, waitForWalletInfo, createWallet, acceptHomeDisclaimer, acceptOneTimeDisclaimer, evmAddressOf };
+/** Posts to one of the local TxFlow venue's set-up paths (funding, bridge records, histories). */
+async function postToTxFlowVenue(app, path, body) {
+  const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
+  const reply = await fetch(`${venue}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (reply.status !== 200) throw new Error(`the venue refused ${path}: ${reply.status}`);
+}
+
+/** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
+async function newFundedTxFlowWallet(app, page) {
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const user = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await postToTxFlowVenue(app, '/__venue/fund', { user, amount: '1000' });
+  return user;
+}
+
+/** From the home screen to the trade tab's Perp page, past the one-time disclaimers on the way. */
+async function openTxFlowPerpPage(page) {
+  await page.getByTestId('tab-swap').click();
+  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
+  await acceptOneTimeDisclaimer(page);
+  await page.getByTestId('trade-tab-perps').click();
+  // The perps disclaimer comes before trading on the venue.
+  await acceptOneTimeDisclaimer(page);
+  await page.getByTestId('txflow-trade-page').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Presses Confirm on one TxFlow consent sheet. The sheet's button ignores a tap that follows the
+ * previous one within a moment (a double tap never agrees to two signatures), so the press is repeated
+ * until the sheet has moved on.
+ */
+async function agreeToTxFlowConsent(page, kind) {
+  const sheet = page.getByTestId(`txflow-trade-consent-${kind}`);
+  await sheet.waitFor({ timeout: 60_000 });
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await sheet.getByText('Confirm', { exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
+    if (await sheet.waitFor({ state: 'detached', timeout: 1_500 }).then(() => true, () => false)) return;
+  }
+  throw new Error(`the ${kind} consent sheet stayed open`);
+}
+
+/** Enables trading on the Perp page (the trading key and the builder fee, each agreed apart) and places a limit buy. */
+async function placeTxFlowLimitBuy(page, price, amount) {
+  await page.getByTestId('txflow-order-enable-trading').click({ timeout: 60_000 });
+  await agreeToTxFlowConsent(page, 'agent');
+  await agreeToTxFlowConsent(page, 'builderFee');
+  await page.getByTestId('txflow-order-buy').waitFor({ timeout: 60_000 });
+  // The form's fields sit in a box drawn as a disabled button on the web (aria-disabled), which the
+  // browser driver reads as a disabled field; a person types into them all the same.
+  await page.getByTestId('txflow-order-price').fill(price, { force: true });
+  await page.getByTestId('txflow-order-amount').fill(amount, { force: true });
+  await page.getByTestId('txflow-order-buy').click();
+  const confirm = page.getByTestId('txflow-order-confirm-sheet');
+  await confirm.waitFor({ timeout: 30_000 });
+  await confirm.getByText('Confirm', { exact: true }).click();
+  await confirm.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+module.exports = {
+  waitForWelcome,
+  revealPhrase,
+  answerBackupCheck,
+  waitForWalletInfo,
+  createWallet,
+  acceptHomeDisclaimer,
+  acceptOneTimeDisclaimer,
+  evmAddressOf,
+  postToTxFlowVenue,
+  newFundedTxFlowWallet,
+  openTxFlowPerpPage,
+  agreeToTxFlowConsent,
+  placeTxFlowLimitBuy,
+};

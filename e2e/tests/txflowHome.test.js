@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { newFundedTxFlowWallet } = require('../journeys');
 
 let app;
 
@@ -15,26 +15,9 @@ after(async () => {
   await app?.close();
 });
 
-/** The local venue's own set-up path: the new account gets USDC on the venue. */
-async function fundOnVenue(user) {
-  const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
-  const reply = await fetch(`${venue}/__venue/fund`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user, amount: '1000' }),
-  });
-  assert.equal(reply.status, 200, 'the venue funds the account');
-}
-
 test('the home Perps tab shows the funded TxFlow account, no positions, and leads to perp trading', async () => {
   const { page, context, errors, failures } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await fundOnVenue(user);
+  await newFundedTxFlowWallet(app, page);
 
   await page.getByTestId('home-sticky-tab-bar').getByText('Perps', { exact: true }).click();
   const card = page.getByTestId('txflow-home-account-card');

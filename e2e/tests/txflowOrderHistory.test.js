@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { newFundedTxFlowWallet, openTxFlowPerpPage, postToTxFlowVenue } = require('../journeys');
 
 let app;
 
@@ -15,15 +15,9 @@ after(async () => {
   await app?.close();
 });
 
-const venueUrl = () => app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
-
-/** The local venue's own set-up paths: USDC and trading access, then finished orders and fills. */
-async function setUpVenue(user) {
-  const post = async (path, body) => {
-    const reply = await fetch(`${venueUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    assert.equal(reply.status, 200, `the venue takes ${path}`);
-  };
-  await post('/__venue/fund', { user, amount: '1000' });
+/** Finished orders, a finished TWAP and a fill of the account, through the local venue's set-up path. */
+async function seedHistory(user) {
+  const post = (path, body) => postToTxFlowVenue(app, path, body);
   const now = Date.now();
   await post('/__venue/history', {
     user,
@@ -57,19 +51,9 @@ async function pagerOffset(page, index) {
 
 test('the order center lists finished orders by kind and the fills of the account', async () => {
   const { page, context, errors, failures } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await setUpVenue(user);
-
-  await page.getByTestId('tab-swap').click();
-  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
-  await acceptOneTimeDisclaimer(page);
-  await page.getByTestId('trade-tab-perps').click();
-  await acceptOneTimeDisclaimer(page);
+  const user = await newFundedTxFlowWallet(app, page);
+  await seedHistory(user);
+  await openTxFlowPerpPage(page);
   await page.getByTestId('txflow-trade-order-center').click({ timeout: 60_000 });
 
   await page.getByTestId('tab-order-history').click({ timeout: 60_000 });
@@ -99,7 +83,7 @@ test('the order center lists finished orders by kind and the fills of the accoun
   await page.screenshot({ path: screenshotPath('txflow-trade-history') });
   assert.deepEqual(errors, []);
   assert.deepEqual(
-    failures.filter((f) => f.url.startsWith(venueUrl()) || (f.url.startsWith(app.stack.apiBaseUrl) && f.url.includes('/txflow/'))),
+    failures.filter((f) => f.url.startsWith(app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL) || (f.url.startsWith(app.stack.apiBaseUrl) && f.url.includes('/txflow/'))),
     [],
     'the TxFlow calls are answered by the local stack',
   );

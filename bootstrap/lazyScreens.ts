@@ -15,5 +15,9 @@ export { OrderCenterScreen } from '@/features/txflow/orderCenter/OrderCenterScre
 export { OpenOrderDetailScreen } from '@/features/txflow/orderDetail/OpenOrderDetailScreen';
 export { TwapDetailScreen } from '@/features/txflow/orderDetail/TwapDetailScreen';
 export { TriggerHistoryDetailScreen } from '@/features/txflow/orderDetail/TriggerHistoryDetailScreen';
+export { OrderDetailScreen } from '@/features/txflow/orderDetail/OrderHistoryDetailScreen';
+export { TpslHistoryDetailScreen } from '@/features/txflow/orderDetail/TpslHistoryDetailScreen';
+export { TradeDetailScreen } from '@/features/txflow/orderDetail/TradeDetailScreen';
+export { TransferDetailScreen } from '@/features/txflow/orderDetail/TransferDetailScreen';
 export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';

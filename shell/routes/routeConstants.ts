@@ -40,6 +40,11 @@ export const TXFLOW_ROUTES = {
   TXFLOW_ORDER_CENTER: '/(txflow)/order-center',
   TXFLOW_OPEN_ORDER_DETAIL: '/order-center/open-order-detail',
   TXFLOW_TWAP_DETAIL: '/order-center/twap-detail',
+  TXFLOW_ORDER_HISTORY_DETAIL: '/order-center/order-detail',
+  TXFLOW_TPSL_HISTORY_DETAIL: '/order-center/tpsl-history-detail',
+  TXFLOW_TRIGGER_HISTORY_DETAIL: '/order-center/trigger-history-detail',
+  TXFLOW_TRADE_DETAIL: '/order-center/trade-detail',
+  TXFLOW_TRANSFER_DETAIL: '/order-center/transfer-detail',
   TXFLOW_PREFERENCES: '/(txflow)/preferences',
   TXFLOW_TRANSFER: '/(txflow)/txflow-transfer',
 } as const;

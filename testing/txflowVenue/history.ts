@@ -12,7 +12,10 @@ type Json = Record<string, unknown>;
 export const VENUE_HISTORY_PAGE_ROWS = 300;
 
 export interface VenueHistory {
-  /** Finished limit and market orders: { user, order: { oid, coin, ... }, statusTimestamp }. */
+  /**
+   * Finished limit and market orders: { user, order: { oid, coin, ..., pnl, roe }, statusTimestamp }.
+   * `roe` is already a percentage ("3.456" is 3.456 %), not a fraction.
+   */
   orders: VenueListedOrder[];
   /** Finished trigger orders: { user, oid, coin, asset, triggerState, statusTimestamp, createTime, updateTime, ... }. */
   triggerOrders: VenueListedOrder[];
@@ -20,13 +23,15 @@ export interface VenueHistory {
   tpslOrders: VenueListedOrder[];
   /** Fills: { user, tid, hash, time, coin, px, sz, side, dir, ... }. */
   fills: VenueListedOrder[];
+  /** Ledger updates other than funding: { user, time, hash, delta: { type, fee, walletFee, feeToken, token, srcTxHash, txHash, ... } }. */
+  ledgerUpdates: VenueListedOrder[];
   /** Finished TWAPs: { user, twapId, state: { coin, symbol, timestamp, ... }, status, ... }; not paged. */
   twaps: VenueListedOrder[];
   /** Funding payments: { user, time, coin, usdc, szi, fundingRate (a fraction of one settlement, as a market's funding) }; in the order put, not paged. */
   fundings: VenueListedOrder[];
 }
 
-export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [], fundings: [] });
+export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [], fundings: [], ledgerUpdates: [] });
 
 const PAGED: Record<string, keyof VenueHistory> = {
   historicalOrders: 'orders',
@@ -53,8 +58,26 @@ function namesCoin(record: Json, coin: string): boolean {
 
 const withoutUser = ({ user: _user, ...rest }: VenueListedOrder): Json => rest;
 
+/** Reads of a time window, both ends included: the ledger updates, and the TP/SL pairs created or changed in it. */
+const WINDOWED: Record<string, { list: keyof VenueHistory; times: (r: Json) => unknown[] }> = {
+  userNonFundingLedgerUpdates: { list: 'ledgerUpdates', times: (r) => [r.time] },
+  historicalTpslOrders: { list: 'tpslOrders', times: (r) => [r.createTime, r.updateTime] },
+};
+
+function serveWindow(state: VenueState, body: Json, user: string, read: (typeof WINDOWED)[string]): Json[] {
+  const start = numberOf(body.startTimeMs) ?? 0;
+  const end = numberOf(body.endTimeMs) ?? Number.MAX_SAFE_INTEGER;
+  const inWindow = (r: Json) => read.times(r).some((t) => {
+    const time = numberOf(t);
+    return time !== undefined && time >= start && time <= end;
+  });
+  return state.history[read.list].filter((r) => r.user === user && inWindow(r)).map(withoutUser);
+}
+
 /** The answer of a history info read, or undefined when the type is no history read. */
 export function serveHistory(state: VenueState, body: Json, user: string): Json[] | undefined {
+  const windowed = WINDOWED[String(body.type)];
+  if (windowed) return serveWindow(state, body, user, windowed);
   if (body.type === 'twapHistory') return state.history.twaps.filter((r) => r.user === user).map(withoutUser);
   if (body.type === 'userFunding') return state.history.fundings.filter((r) => r.user === user).map(withoutUser);
   const list = PAGED[String(body.type)];

@@ -476,12 +476,12 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'historicalTriggerOrders':
     case 'userFillsHistory':
     case 'userFunding':
+    case 'userNonFundingLedgerUpdates':
+    case 'historicalTpslOrders':
       return serveHistory(state, body, user);
     case 'userFills':
       return venueUserFills(state.history.fills, user, body);
     case 'twapSliceFills':
-    case 'userNonFundingLedgerUpdates':
-    case 'historicalTpslOrders':
       return [];
     case 'maxPositions':
       return venueMaxPositions(state, user, body);

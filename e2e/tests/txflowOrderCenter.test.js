@@ -50,6 +50,12 @@ test('an order placed on the Perp page shows in the order center and opens its d
   await page.getByTestId('tab-open-order').click();
   await card.click({ position: { x: 24, y: 12 } });
   await page.waitForURL(/\/order-center\/open-order-detail\?key=order-/, { timeout: 60_000 });
+  // The detail reads the order from the cached open orders.
+  const price = page.getByTestId('detail-order-price');
+  await price.waitFor({ timeout: 60_000 });
+  assert.match(await price.innerText(), /90,000/);
+  assert.match(await page.getByTestId('detail-amount').innerText(), /0\.01/);
+  await page.screenshot({ path: screenshotPath('txflow-order-center-open-order-detail') });
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,4 +1,5 @@
 import {
+  findHistoricalTpslPair,
   formatOrderDirection,
   formatOrderIdForDisplay,
   formatTpslAmount,
@@ -145,6 +146,14 @@ describe('TP/SL legs', () => {
     expect(isTpslPairOco({ tpOid: '11', tpTriggerPrice: '80', slOid: '22', slTriggerPrice: '60' })).toBe(true);
     expect(getTpslPairOrderId({})).toBe('');
     expect([getTpslTriggeredKind('Triggered', 'Take Profit'), getTpslTriggeredKind('filled', 'tp')]).toEqual(['tp', undefined]);
+  });
+
+  it('finds the finished pair of an order whether the venue wrote its ids as text or as numbers', () => {
+    const asText = { tpOrderId: '11', slOrderId: '12' };
+    const asNumbers = { tpOrderId: 21, slOrderId: 22 } as unknown as typeof asText;
+    expect(findHistoricalTpslPair([asText, asNumbers], 12)).toBe(asText);
+    expect(findHistoricalTpslPair([asText, asNumbers], '21')).toBe(asNumbers);
+    expect(findHistoricalTpslPair([asText, asNumbers], 0)).toBeUndefined();
   });
 });
 

@@ -352,7 +352,8 @@ export const formatTriggerOrderPrice = (order: TxFlowOrderFields, market: TxFlow
 
 export function findHistoricalTpslPair(records: readonly TxFlowHistoricalTpsl[] | null | undefined, orderId: string | number): TxFlowHistoricalTpsl | undefined {
   const id = String(orderId);
-  return records?.find((r) => r.tpOrderId === id || r.slOrderId === id);
+  // Venue records may carry the ids as numbers.
+  return records?.find((r) => String(r.tpOrderId ?? '') === id || String(r.slOrderId ?? '') === id);
 }
 
 export function historicalTpslDetailLegs(record: TxFlowHistoricalTpsl, market: TxFlowDisplayMarket | null | undefined) {

@@ -1,11 +1,8 @@
 /** The detail of a finished trigger order, found again in the cached trigger history pages. */
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 
-import { TxFlowPage } from '@/core/analytics/trackingEnums';
 import { OrderDetailSkeleton } from '@/features/txflow/orderCenter/orderCenterSkeletons';
 import { useHistoricalTriggerRecords, useMarketResolver } from '@/features/txflow/records/recordAccessors';
-import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
 
 import { textOf, type DetailMarket } from './detailValues';
 import { DetailScreenFrame } from './DetailScreenFrame';
@@ -17,15 +14,7 @@ export function TriggerHistoryDetailScreen() {
   const record = history.records.find((r) => textOf(r.oid) === oid);
   const { resolveMarket } = useMarketResolver();
   const market = record ? (resolveMarket({ symbol: textOf(record.asset), coin: textOf(record.coin) }) as DetailMarket | null | undefined) : undefined;
-
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
-  useTrackTxFlowPageView(TxFlowPage.OrderDetail, focused, { market_symbol: market?.name });
+  // Unlike the order detail, this screen sends no page view.
 
   return (
     <DetailScreenFrame testID="trigger-history-detail-screen" loading={history.isLoading} skeleton={<OrderDetailSkeleton />}>

@@ -228,7 +228,8 @@ describe('positions page', () => {
     expect(Number(order!.p)).toBeGreaterThan(140);
     expect(Number(order!.p)).toBeLessThan(150);
     expect(store.getState().perp.perpMarketsData?.assetCtxs[SOL]?.markPx).not.toBe('0');
-    expect(toasts).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'success', message: 'Position closed' })]));
+    // The venue is flat before the app has read the position back; the notice follows that read.
+    await waitFor(() => expect(toasts).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'success', message: 'Position closed' })])), slow);
     // The refresh after the close leaves the page empty.
     expect(await screen.findByTestId('perp-history-empty-positions', {}, slow)).toBeTruthy();
   }, 150_000);

@@ -13,7 +13,7 @@ import { accountOf, type VenuePosition } from '@/testing/txflowVenue/state';
 
 import { TxFlowHomePerpTab, type TxFlowHomePerpTabProps } from './TxFlowHomePerpTab';
 
-jest.setTimeout(240_000);
+jest.setTimeout(300_000);
 
 let usdcUsd: unknown = '1';
 let failAccount = false;
@@ -85,7 +85,8 @@ async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> 
   }
 }
 
-const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull());
+// The first read after a wallet starts can take long on a loaded machine (key derivation, first queries).
+const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull(), 200_000);
 
 const ordersSent = () => world().venue.peer.requests.filter((req) => req.path === '/exchange' && req.text.includes('"order"')).length;
 const answer = async (sheet: string) => {

@@ -115,8 +115,11 @@ describe('order history: TP/SL, trigger and TWAP lists', () => {
     expect(listKeys('order-history-tpsl')).toEqual(['11-12', '31-32']);
     fireEvent(screen.getByTestId('order-history-tpsl'), 'onEndReached');
     await waitFor(() => expect(asked('historicalTpslOrderPages')).toHaveLength(2), WAIT);
-    fireEvent(screen.getByTestId('order-history-tpsl'), 'onEndReached');
-    await waitFor(() => expect(screen.getByTestId('order-history-tpsl-end')).toBeTruthy(), WAIT);
+    // A reach of the end while the second page is still being read asks nothing; the user scrolls again.
+    await waitFor(() => {
+      fireEvent(screen.getByTestId('order-history-tpsl'), 'onEndReached');
+      expect(screen.getByTestId('order-history-tpsl-end')).toBeTruthy();
+    }, WAIT);
     const first = NOW - 4 * MIN;
     expect(asked('historicalTpslOrderPages')).toEqual([
       { type: 'historicalTpslOrderPages', user: world().user },

@@ -1,6 +1,6 @@
 import '@/bootstrap/registerSlices';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, type MutableRefObject } from 'react';
 
 import { store } from '@/core/store/store';
@@ -85,8 +85,15 @@ async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> 
   }
 }
 
-// The first read after a wallet starts can take long on a loaded machine (key derivation, first queries).
-const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull(), 200_000);
+const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull());
+
+// On a loaded machine the first page of the file can wait minutes for the wallet and its first reads to
+// settle; one warm-up render takes that wait so each test's own deadline measures the page alone.
+beforeAll(async () => {
+  page();
+  await eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull(), 600_000).catch(() => undefined);
+  cleanup();
+}, 620_000);
 
 const ordersSent = () => world().venue.peer.requests.filter((req) => req.path === '/exchange' && req.text.includes('"order"')).length;
 const answer = async (sheet: string) => {

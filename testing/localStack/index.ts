@@ -223,6 +223,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
+      // The stack serves no pictures; an empty logo address draws the token's stand-in and asks nothing.
+      EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL: '',
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_TESTNET_BRIDGE_URL: txflowVenue.url,

@@ -101,7 +101,8 @@ export const TXFLOW_BRIDGE_CHANNEL_ID = 0;
 export const TXFLOW_BRIDGE_CHAIN = 'txflow';
 export const TXFLOW_BRIDGE_DEFAULT_SYMBOL = 'USDC';
 export const TXFLOW_QUOTE_CURRENCY = 'USDC';
-export const TXFLOW_USDC_LOGO = 'https://assets.velzor.com/tokens/usdc.png';
+/** The USDC logo of the TxFlow screens; a build setting, so the local stack can draw it without a request. */
+export const TXFLOW_USDC_LOGO: string = process.env.EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL ?? 'https://assets.velzor.com/tokens/usdc.png';
 export const TXFLOW_BUILDER_ADDRESS = '';
 export const TXFLOW_BUILDER_FEE = '0';
 export const TXFLOW_BUILDER_MAX_FEE_RATE = '0%';

@@ -72,6 +72,8 @@ const ENTRIES: readonly AllowlistEntry[] = [
   { path: '/prediction-sports-events', rules: [], standaloneOnly: true },
   { path: '/prediction-position-detail', rules: [], standaloneOnly: true },
   { path: '/prediction-sports-event-detail', rules: [], standaloneOnly: true },
+  // The trade history reads only the account's own records and takes no parameters.
+  { path: '/perp-trade-history', rules: [], standaloneOnly: true },
   {
     path: '/perp-market-detail',
     standaloneOnly: true,

@@ -22,6 +22,9 @@ describe('normalizeDeeplink', () => {
     ['velzor-wallet://market-token-detail?network=', '/', 'param_rejected', '/market-token-detail'],
     ['velzor-wallet://market-token-detail?address=0x1', '/', 'param_rejected', '/market-token-detail'],
     ['velzor-wallet://perp-market-detail?coin=xyz:TSLA', '/perp-market-detail?coin=xyz%3ATSLA', 'allowed', '/perp-market-detail'],
+    ['velzor-wallet://perp-trade-history', '/perp-trade-history', 'allowed', '/perp-trade-history'],
+    [`${SITE}/app/(perp)/perp-trade-history`, '/perp-trade-history', 'allowed', '/perp-trade-history'],
+    ['velzor-wallet://perp-trade-history?tab=fills', '/perp-trade-history?tab=fills', 'allowed', '/perp-trade-history'],
     ['velzor-wallet://earn/details', '/', 'fallback', '/earn/details'],
     ['velzor-wallet://market_detail', '/', 'fallback', '/'],
     ['/swap', '/', 'fallback', '/'],
@@ -59,6 +62,7 @@ describe('normalizeDeeplink', () => {
     const embedded = buildAllowlist(true);
     expect(normalizeDeeplink('velzor-wallet://perp-market-detail?coin=BTC', {}, embedded).reason).toBe('fallback');
     expect(normalizeDeeplink('velzor-wallet://prediction-sports-home', {}, embedded).reason).toBe('fallback');
+    expect(normalizeDeeplink('velzor-wallet://perp-trade-history', {}, embedded).reason).toBe('fallback');
     expect(normalizeDeeplink('velzor-wallet://swap', {}, embedded).reason).toBe('allowed');
   });
 

@@ -227,6 +227,8 @@ describe('Market search', () => {
     const card = await screen.findByTestId('market-search-result', {}, WAIT);
     expect(within(card).getByText('SOL')).toBeTruthy();
     expect(within(card).getByText('Result')).toBeTruthy();
+    // The top-ten share arrives as a fraction of one.
+    expect(within(within(card).getByTestId('market-search-result-Top 10')).getByText('12.50%')).toBeTruthy();
     fireEvent.press(within(card).getByTestId('market-search-trade'));
     expect((store.getState().market.searchHistory.byWallet.w1 ?? []).map((e: { id: string }) => e.id)).toEqual(['solana_']);
     expect(JSON.parse((await screen.findByTestId('opened', {}, WAIT)).props.children as string)).toMatchObject({ tab: 'spot' });

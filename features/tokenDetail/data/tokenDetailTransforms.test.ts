@@ -59,7 +59,7 @@ describe('transformPriceInfo', () => {
   });
 
   it('prefers the polled price and change, and dashes empty or infinite figures', () => {
-    const basic: MarketTokenRecord = { price: '2', price_change_24h: '1', market_cap: 'Infinity', liquidity: '', vol_24h: '1200', top_10: '12.5' };
+    const basic: MarketTokenRecord = { price: '2', price_change_24h: '1', market_cap: 'Infinity', liquidity: '', vol_24h: '1200', top_10: '0.125' };
     expect(transformPriceInfo(basic, item, null)).toMatchObject({ price: '2', changePercent: '+1.00%', marketCap: '--', liquidity: '--', volume24h: '$1.20K', top10: '12.50%' });
     expect(transformPriceInfo(basic, item, { price: '3', changePercent: '-4.00%' })).toMatchObject({ price: '3', changePercent: '-4.00%' });
     expect(transformPriceInfo({ top_10: '0' }, null, null).top10).toBe('--');

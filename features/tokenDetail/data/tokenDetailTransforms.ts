@@ -120,8 +120,8 @@ export function transformPriceInfo(
     liquidity: money(b.liquidity, DASH),
     volume24h: money(b.vol_24h, DASH),
     holders,
-    // The share arrives in percent (12.5 is 12.5 %), not as a fraction of one.
-    top10: top10 === null || top10 === 0 ? DASH : `${top10.toFixed(2)}%`,
+    // The share arrives as a fraction of one (0.125 is 12.50 %).
+    top10: top10 === null || top10 === 0 ? DASH : NumUtils.formatPercentage(top10, 2),
   };
 }
 

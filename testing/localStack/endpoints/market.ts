@@ -127,7 +127,7 @@ export function mountMarketEndpoints(ctx: Pick<StackContext, 'backend'> & { chai
   backend.route('GET', '/token/basic', (req) => {
     const t = tokenOf(req);
     if (!t) return fail(40401, 'token not found');
-    return ok({ ...record(t), liquidity: String(Math.round(t.marketCap / 50)), fdv: String(t.marketCap), holders: '1024', top_10: '12.5', is_tradable: true, is_stock_token: false });
+    return ok({ ...record(t), liquidity: String(Math.round(t.marketCap / 50)), fdv: String(t.marketCap), holders: '1024', top_10: '0.125', is_tradable: true, is_stock_token: false });
   });
 
   backend.route('GET', '/token/extra_info', (req) => {
@@ -195,7 +195,7 @@ export function mountMarketEndpoints(ctx: Pick<StackContext, 'backend'> & { chai
     liquidity: String(Math.round(t.marketCap / 50)),
     fdv: String(t.marketCap),
     holders: '1024',
-    top_10: '12.5',
+    top_10: '0.125',
     is_tradable: true,
   });
   backend.route('GET', '/market/search', (req) => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { marketCapText } from '@/features/market/services/tokenListRules';
 import { Button } from '@/ui/components/button/Button';
+import { NumUtils } from '@/ui/components/format/amountText';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -31,6 +32,9 @@ export interface MarketSearchResultProps {
 
 const shown = (value: string) => (value === '' ? '--' : value);
 
+// The backend sends the top-ten share as a fraction of one (0.125 is 12.50 %); other texts show as sent.
+const top10Text = (value: string) => (/^\d+(\.\d+)?$/.test(value) ? NumUtils.formatPercentage(value, 2) : shown(value));
+
 /** The card of a token search with one result: its figures (compact, "--" kept), and a trade action when the token trades. */
 export function MarketSearchResult({ token, title, onTradePress, onPress }: MarketSearchResultProps) {
   const colors = useTheme();
@@ -41,7 +45,7 @@ export function MarketSearchResult({ token, title, onTradePress, onPress }: Mark
     ['Liquidity', marketCapText(token.liquidity)],
     ['24h Volume', marketCapText(token.volume24h)],
     ['Holders', token.holders],
-    ['Top 10', /^\d+(\.\d+)?$/.test(token.top10Percentage) ? `${token.top10Percentage}%` : token.top10Percentage],
+    ['Top 10', top10Text(token.top10Percentage)],
   ];
   return (
     <View style={styles.wrap} testID="market-search-result">

@@ -1,6 +1,6 @@
 import '@/bootstrap/registerSlices';
 
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, type MutableRefObject } from 'react';
 
 import { store } from '@/core/store/store';
@@ -85,15 +85,10 @@ async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> 
   }
 }
 
-const loaded = () => eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull());
-
-// On a loaded machine the first page of the file can wait minutes for the wallet and its first reads to
-// settle; one warm-up render takes that wait so each test's own deadline measures the page alone.
-beforeAll(async () => {
-  page();
-  await eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull(), 600_000).catch(() => undefined);
-  cleanup();
-}, 620_000);
+// Polled checks compare booleans: a failed expectation on an element prints the whole rendered tree,
+// which on every 25 ms poll costs seconds of formatting.
+const boneGone = () => expect(screen.queryByTestId('txflow-home-balance-bone') === null).toBe(true);
+const loaded = () => eventually(boneGone);
 
 const ordersSent = () => world().venue.peer.requests.filter((req) => req.path === '/exchange' && req.text.includes('"order"')).length;
 const answer = async (sheet: string) => {
@@ -104,10 +99,10 @@ const answer = async (sheet: string) => {
 
 /** A first trade asks before the wallet signs the trading key, and the builder fee while this device has not seen it approved. */
 async function agreeToTrading(): Promise<void> {
-  await eventually(() => expect(screen.getByTestId('txflow-trade-consent-agent')).toBeTruthy(), 60_000);
-  await answer('txflow-trade-consent-agent');
-  await eventually(() => expect(screen.queryByTestId('txflow-trade-consent-builderFee') !== null || ordersSent() > 0).toBe(true), 60_000);
-  if (screen.queryByTestId('txflow-trade-consent-builderFee')) await answer('txflow-trade-consent-builderFee');
+  await eventually(() => expect(screen.getByTestId('txflow-consent-agent')).toBeTruthy(), 60_000);
+  await answer('txflow-consent-agent');
+  await eventually(() => expect(screen.queryByTestId('txflow-consent-builderFee') !== null || ordersSent() > 0).toBe(true), 60_000);
+  if (screen.queryByTestId('txflow-consent-builderFee')) await answer('txflow-consent-builderFee');
 }
 
 describe('TxFlowHomePerpTab', () => {
@@ -226,7 +221,7 @@ describe('TxFlowHomePerpTab', () => {
     await agreeToTrading();
     await eventually(() => expect(accountOf(world().venue.state, world().user).positions).toEqual([]), 60_000);
     await eventually(() => expect(world().toasts.map((toast) => toast.message)).toContain('Success'), 60_000);
-    await eventually(() => expect(screen.queryByTestId('txflow-position-card')).toBeNull(), 60_000);
+    await eventually(() => expect(screen.queryByTestId('txflow-position-card') === null).toBe(true), 60_000);
     const sent = world()
       .venue.peer.requests.filter((req) => req.path === '/exchange')
       .map((req) => req.json<{ action: { type: string; orders?: Record<string, unknown>[] } }>().action)
@@ -256,7 +251,7 @@ describe('TxFlowHomePerpTab', () => {
     store.dispatch(toggleBalanceHidden());
     try {
       page();
-      await eventually(() => expect(screen.queryByTestId('txflow-home-balance-bone')).toBeNull());
+      await loaded();
       expect(screen.getAllByText('*****')).toHaveLength(3);
       fireEvent.press(screen.getByTestId('segment-assets'));
       expect(screen.getAllByText('*****')).toHaveLength(3 + 4);

@@ -1,7 +1,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
-import { buildAgentSignedRequest, buildPlaceOrderAction } from '@/features/txflow/services/txflowSigning';
+import { buildAgentSignedRequest, buildModifyTpslAction, buildPlaceOrderAction } from '@/features/txflow/services/txflowSigning';
 
 import { startTxFlowVenue, type TxFlowVenue } from './index';
 import { venueMsgpack } from './msgpack';
@@ -19,6 +19,8 @@ beforeAll(async () => {
 afterAll(() => venue.close());
 
 const post = async (body: unknown) => (await fetch(`${venue.url}/exchange`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
+const signedBy = async (built: ReturnType<typeof buildPlaceOrderAction>, nonce: number) =>
+  buildAgentSignedRequest({ wallet: agent, networkConfig: TXFLOW_PRESETS.mainnet.network, action: built.action, signingBody: built.signingBody, nonce });
 const signed = async (nonce: number) => {
   const { action, signingBody } = buildPlaceOrderAction([{ a: 1, b: false, p: '3400', s: '0.5', r: false, t: { limit: { tif: 'gtc' } } }]);
   return buildAgentSignedRequest({ wallet: agent, networkConfig: TXFLOW_PRESETS.mainnet.network, action, signingBody, nonce });
@@ -38,5 +40,29 @@ describe('venue exchange', () => {
     (tampered.action.orders as { p: string }[])[0]!.p = '1';
     expect(await post(tampered)).toMatchObject({ status: 'err', code: 20002 });
     expect(venue.state.orders).toHaveLength(1);
+  });
+
+  it('modifies the legs of a TP/SL pair by order id: new triggers, a fixed amount, a leg sent without a trigger leaves; an unknown id changes nothing', async () => {
+    const leg = (kind: 'tp' | 'sl', triggerPx: string) => ({ a: 0, b: true, p: '', s: '0.01', r: true, t: { trigger: { isMarket: true, triggerPx, tpsl: kind } } });
+    expect(await post(await signedBy(buildPlaceOrderAction([leg('sl', '90000'), leg('tp', '110000')], 'positionTpsl'), 1_700_000_000_010))).toMatchObject({ status: 'ok' });
+    const pair = venue.state.tpslOrders.at(-1)!;
+    const [tpOid, slOid] = [String(pair.tpOid), String(pair.slOid)];
+    const trigger = (kind: 'tp' | 'sl', triggerPx: string, isMarket = true) => ({ trigger: { isMarket, triggerPx, tpsl: kind } });
+
+    const unknown = buildModifyTpslAction({ stopLoss: { oid: '999999', price: '', size: '0.01', orderType: trigger('sl', '80000') }, takeProfit: { oid: tpOid, price: '', size: '0.01', orderType: trigger('tp', '1') } });
+    expect(await post(await signedBy(unknown, 1_700_000_000_011))).toMatchObject({ status: 'err' });
+    expect(pair).toMatchObject({ tpTriggerPrice: '110000', slTriggerPrice: '90000' });
+
+    const change = buildModifyTpslAction({
+      stopLoss: { oid: slOid, price: '89000', size: '0.005', orderType: trigger('sl', '89500', false) },
+      takeProfit: { oid: tpOid, price: '', size: '0.005', orderType: trigger('tp', '120000') },
+    });
+    expect(await post(await signedBy(change, 1_700_000_000_012))).toMatchObject({ status: 'ok' });
+    expect(pair).toMatchObject({ tpOid, tpTriggerPrice: '120000', tpOrderType: 'Market', slOid, slTriggerPrice: '89500', slOrderType: 'Limit', slOrderPrice: '89000', quantity: '0.005' });
+
+    const dropStop = buildModifyTpslAction({ stopLoss: { oid: slOid, price: '', size: '', orderType: trigger('sl', '') }, takeProfit: { oid: tpOid, price: '', size: '0.005', orderType: trigger('tp', '120000') } });
+    expect(await post(await signedBy(dropStop, 1_700_000_000_013))).toMatchObject({ status: 'ok' });
+    expect(pair).toMatchObject({ tpOid, slOid: '0' });
+    expect(venue.state.tpslOrders).toContain(pair);
   });
 });

@@ -238,6 +238,40 @@ function cancelListedOrder(state: VenueState, account: VenueAccount, oid: string
   return true;
 }
 
+/**
+ * Changes the legs of TP/SL pairs by order id: a leg with a trigger takes the new trigger, execution
+ * and, for a pair that closes a fixed amount, the new amount; a leg sent without a trigger leaves its
+ * pair; order id "0" stands for a leg the pair does not have. An unknown order id changes nothing.
+ */
+function modifyTpsl(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const entries = (Array.isArray(action.tpsl) ? action.tpsl : []).filter(isRecord).filter((entry) => String(entry.o ?? '0') !== '0');
+  const changes: { pair: VenueListedOrder; kind: 'tp' | 'sl'; entry: Json }[] = [];
+  for (const entry of entries) {
+    const oid = String(entry.o);
+    const pair = state.tpslOrders.find((o) => o.user === account.user && (String(o.tpOid) === oid || String(o.slOid) === oid));
+    if (!pair) return err('Order was never placed, already canceled, or filled.');
+    changes.push({ pair, kind: String(pair.tpOid) === oid ? 'tp' : 'sl', entry });
+  }
+  for (const { pair, kind, entry } of changes) {
+    const trigger = isRecord(entry.t) && isRecord(entry.t.trigger) ? entry.t.trigger : {};
+    if (!(Number(trigger.triggerPx) > 0)) {
+      Object.assign(pair, { [`${kind}Oid`]: '0', [`${kind}TriggerPrice`]: '0' });
+      continue;
+    }
+    const isMarket = trigger.isMarket !== false;
+    Object.assign(pair, {
+      [`${kind}TriggerPrice`]: String(trigger.triggerPx),
+      [`${kind}OrderType`]: isMarket ? 'Market' : 'Limit',
+      [`${kind}OrderPrice`]: isMarket ? '0' : String(entry.p),
+    });
+    // An entire-position pair stays one: its size is "0".
+    if (Number(pair.quantity) > 0 && Number(entry.s) > 0) pair.quantity = String(entry.s);
+  }
+  state.tpslOrders = state.tpslOrders.filter((o) => o.tpOid !== '0' || o.slOid !== '0');
+  if (changes.length > 0) state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  return okReply('default');
+}
+
 function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   // A TWAP the venue does not hold is acknowledged as before; tests script refusals through routes.
   const list = state.twaps[account.user] ?? [];
@@ -277,9 +311,10 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
     case 'updateMarginMode':
     case 'updateIsolatedMargin':
     case 'modify2':
-    case 'modifyTpsl':
     case 'twapOrder':
       return okReply('default');
+    case 'modifyTpsl':
+      return modifyTpsl(state, account, action);
     case 'twapCancel':
       return cancelTwap(state, account, action);
     default:

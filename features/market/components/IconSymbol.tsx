@@ -1,6 +1,7 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { ICON_SYMBOL_PATHS } from './iconSymbolPaths';
 
 /** Symbol names the screens use, as Material Icons glyph names; any other name draws "help". */
 export const ICON_SYMBOL_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
@@ -15,45 +16,31 @@ export const ICON_SYMBOL_GLYPHS: Readonly<Record<string, string>> = Object.freez
   'arrow.up.right.square': 'open-in-new',
   'doc.text': 'description',
   lock: 'lock',
+  // Names callers pass that have no glyph of their own above.
+  magnifyingglass: 'search',
+  'chevron.up': 'expand-less',
+  'chevron.down': 'expand-more',
 });
 
 export const materialGlyphFor = (name: string): string => ICON_SYMBOL_GLYPHS[name] ?? 'help';
-
-// The Material Icons font is not bundled here; these characters stand in for its glyphs.
-const DRAWN: Record<string, string> = {
-  home: '⌂',
-  send: '➤',
-  code: '</>',
-  'chevron-right': '›',
-  'check-circle': '✓',
-  schedule: '◷',
-  cancel: '✕',
-  help: '?',
-  'open-in-new': '↗',
-  description: '≡',
-  lock: '⚿',
-};
 
 export interface IconSymbolProps {
   name: string;
   size?: number;
   color?: string;
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
+/** The glyph of a symbol name, drawn from the app's icon set at `size` in `color`. */
+export function IconSymbol({ name, size = 24, color = '#000000', style }: IconSymbolProps) {
   const glyph = materialGlyphFor(name);
   return (
-    <GlobalText
-      testID={`icon-symbol-${glyph}`}
-      accessibilityLabel={glyph}
-      style={[styles.glyph, { fontSize: size * 0.8, lineHeight: size, width: size, height: size, color }, style]}
-    >
-      {DRAWN[glyph] ?? '?'}
-    </GlobalText>
+    <View testID={`icon-symbol-${glyph}`} accessibilityLabel={glyph} style={[{ width: size, height: size }, style]}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={ICON_SYMBOL_PATHS[glyph] ?? ICON_SYMBOL_PATHS.help} fill={color} />
+      </Svg>
+    </View>
   );
 }
 
 export default IconSymbol;
-
-const styles = StyleSheet.create({ glyph: { textAlign: 'center' } });

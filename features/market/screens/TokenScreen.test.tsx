@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { IconSymbol } from '@/features/market/components/IconSymbol';
+import { ICON_SYMBOL_GLYPHS, IconSymbol } from '@/features/market/components/IconSymbol';
+import { ICON_SYMBOL_PATHS } from '@/features/market/components/iconSymbolPaths';
 import { MarketTokenItem } from '@/features/market/components/legacy/MarketTokenItem';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
@@ -63,10 +64,22 @@ describe('legacy token row', () => {
 
 describe('IconSymbol', () => {
   it.each([
-    ['clock.fill', 'schedule'],
-    ['magnifyingglass', 'help'],
-  ])('%s draws %s at 24 by default', (name, glyph) => {
-    wrap(<IconSymbol name={name} />);
-    expect(screen.getByTestId(`icon-symbol-${glyph}`)).toHaveStyle({ width: 24, height: 24 });
+    ['clock.fill', 'schedule', 24],
+    ['house.fill', 'home', 24],
+    ['magnifyingglass', 'search', 16],
+    ['chevron.down', 'expand-more', 24],
+    ['no.such.symbol', 'help', 24],
+  ])('%s draws the %s outline of the icon set at its size', (name, glyph, size) => {
+    wrap(<IconSymbol name={name} size={size === 24 ? undefined : size} color="#999" />);
+    const icon = screen.getByTestId(`icon-symbol-${glyph}`);
+    expect(icon).toHaveStyle({ width: size, height: size });
+    // A drawn outline, not a stand-in character: the path is the glyph's own, filled in the colour asked for.
+    const path = icon.findAll((n) => n.props.d !== undefined && n.props.fill !== undefined)[0];
+    expect(path?.props).toMatchObject({ d: ICON_SYMBOL_PATHS[glyph], fill: '#999' });
+    expect(icon.findAll((n) => typeof n.props.children === 'string')).toHaveLength(0);
+  });
+
+  it('has an outline for every glyph its table names', () => {
+    for (const glyph of Object.values(ICON_SYMBOL_GLYPHS)) expect(ICON_SYMBOL_PATHS[glyph]).toMatch(/^M/);
   });
 });

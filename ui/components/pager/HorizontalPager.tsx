@@ -6,6 +6,12 @@ export interface HorizontalPagerHandle {
   setPageWithoutAnimation(index: number): void;
 }
 
+/** Where the pages are in a move: at rest, under the finger, or sliding to a page after a release or a `setPage`. */
+export type PageScrollState = 'idle' | 'dragging' | 'settling';
+export interface PageScrollStateChangedEvent {
+  nativeEvent: { pageScrollState: PageScrollState };
+}
+
 export interface HorizontalPagerProps {
   ref?: Ref<HorizontalPagerHandle>;
   /** Width of one page; 0 until measured, when pages take the window's width. */
@@ -21,13 +27,28 @@ export interface HorizontalPagerProps {
   pageTestID?: (index: number) => string;
   /** Called while the pages move (a drag or a turn), for callers that ignore taps during a swipe. */
   onScrolling?: () => void;
+  /** Told of every change of the scroll state: "dragging" when a finger moves the pages, "settling" once it lets go
+   * (or `setPage` slides them), "idle" when they rest on a page. */
+  onPageScrollStateChanged?: (e: PageScrollStateChangedEvent) => void;
 }
 
 // The web build sends no momentum events; a pause in scrolling stands for the end of a swipe there.
 const WEB_SETTLE_MS = 120;
 
 /** Pages side by side in a paging scroll view, alike on phones and in the web build; a swipe or `setPage` turns them. */
-export function HorizontalPager({ ref, width, initialPage, children, onPageSelected, mountAround, bounces = false, testID, pageTestID, onScrolling }: HorizontalPagerProps) {
+export function HorizontalPager({
+  ref,
+  width,
+  initialPage,
+  children,
+  onPageSelected,
+  mountAround,
+  bounces = false,
+  testID,
+  pageTestID,
+  onScrolling,
+  onPageScrollStateChanged,
+}: HorizontalPagerProps) {
   const window = useWindowDimensions();
   const pageWidth = width > 0 ? width : window.width;
   const scroll = useRef<ScrollView>(null);
@@ -37,6 +58,24 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
   useEffect(() => {
     widthRef.current = pageWidth;
   }, [pageWidth]);
+
+  // Scroll state, reported only when it changes. `target` is the offset a `setPage` slide heads for;
+  // `touching` (web only) holds while a finger is on the pages, so a pause under it is no settle.
+  const scrollState = useRef<PageScrollState>('idle');
+  const target = useRef<number | null>(null);
+  const touching = useRef(false);
+  const offset = useRef(initialPage * pageWidth);
+  const settledPage = useRef(initialPage);
+  const stateListener = useRef(onPageScrollStateChanged);
+  useEffect(() => {
+    stateListener.current = onPageScrollStateChanged;
+  }, [onPageScrollStateChanged]);
+  const report = useCallback((next: PageScrollState) => {
+    if (scrollState.current === next) return;
+    scrollState.current = next;
+    if (next === 'idle') target.current = null;
+    stateListener.current?.({ nativeEvent: { pageScrollState: next } });
+  }, []);
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -49,10 +88,16 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
   const go = useCallback(
     (index: number, animated: boolean) => {
       const page = clamp(index);
+      const x = page * widthRef.current;
       setCurrent(page);
-      scroll.current?.scrollTo({ x: page * widthRef.current, y: 0, animated });
+      // A move to where the pages already rest sends no scroll event, so it is not waited for.
+      const moves = Math.abs(offset.current - x) >= 1;
+      target.current = moves ? x : null;
+      if (animated && moves && scrollState.current !== 'dragging') report('settling');
+      else if (!animated && scrollState.current === 'settling') report('idle');
+      scroll.current?.scrollTo({ x, y: 0, animated });
     },
-    [clamp],
+    [clamp, report],
   );
   useImperativeHandle(ref, () => ({ setPage: (i) => go(i, true), setPageWithoutAnimation: (i) => go(i, false) }), [go]);
 
@@ -60,18 +105,75 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
     (x: number) => {
       if (widthRef.current <= 0) return;
       const page = clamp(Math.round(x / widthRef.current));
+      settledPage.current = page;
       setCurrent(page);
       onPageSelected(page);
+      report('idle');
     },
-    [clamp, onPageSelected],
+    [clamp, onPageSelected, report],
   );
-  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
+  const onPage = (x: number) => widthRef.current > 0 && Math.abs(x - Math.round(x / widthRef.current) * widthRef.current) < 1;
+
+  // Phones tell the drag and the slide after it apart themselves.
+  const onBeginDrag = () => {
+    onScrolling?.();
+    target.current = null;
+    report('dragging');
+  };
+  const onEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS === 'web') return;
+    const x = e.nativeEvent.contentOffset.x;
+    const v = e.nativeEvent.velocity;
+    // Let go right on a page: nothing slides on, and no momentum end follows.
+    if ((!v || (Math.abs(v.x) < 0.01 && Math.abs(v.y) < 0.01)) && onPage(x)) settle(x);
+    else report('settling');
+  };
+  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    // A slide that already ended where its scroll events reached the page is not told twice.
+    if (scrollState.current === 'idle' && widthRef.current > 0 && clamp(Math.round(x / widthRef.current)) === settledPage.current) return;
+    settle(x);
+  };
+
+  // The web build has no drag or momentum events: pages moving under a finger are a drag, its release
+  // starts the slide, and a pause in scrolling with no finger down ends it.
+  const armWebSettle = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      if (!touching.current) settle(offset.current);
+    }, WEB_SETTLE_MS);
+  };
+  const onTouchStart = () => {
+    if (Platform.OS === 'web') touching.current = true;
+  };
+  const onTouchEnd = () => {
+    if (Platform.OS !== 'web' || !touching.current) return;
+    touching.current = false;
+    if (scrollState.current !== 'dragging') return;
+    report('settling');
+    armWebSettle();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScrolling?.();
-    if (Platform.OS !== 'web') return;
     const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+    offset.current = x;
+    // The pages reached the offset a `setPage` sent them to; this also ends slides that get no momentum end.
+    if (target.current !== null && Math.abs(x - target.current) < 1) {
+      target.current = null;
+      if (scrollState.current === 'settling') {
+        if (settleTimer.current) clearTimeout(settleTimer.current);
+        settleTimer.current = null;
+        settle(x);
+      }
+      return;
+    }
+    if (Platform.OS !== 'web') return;
+    if (touching.current && scrollState.current !== 'dragging') {
+      target.current = null;
+      report('dragging');
+    }
+    armWebSettle();
   };
 
   return (
@@ -85,9 +187,13 @@ export function HorizontalPager({ ref, width, initialPage, children, onPageSelec
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={32}
       contentOffset={{ x: initialPage * pageWidth, y: 0 }}
-      onScrollBeginDrag={onScrolling}
+      onScrollBeginDrag={onBeginDrag}
+      onScrollEndDrag={onEndDrag}
       onMomentumScrollEnd={onMomentumEnd}
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
       style={styles.fill}
       keyboardShouldPersistTaps="handled"
     >

@@ -85,8 +85,6 @@ async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> 
   }
 }
 
-// Polled checks compare booleans: a failed expectation on an element prints the whole rendered tree,
-// which on every 25 ms poll costs seconds of formatting.
 const boneGone = () => expect(screen.queryByTestId('txflow-home-balance-bone') === null).toBe(true);
 const loaded = () => eventually(boneGone);
 

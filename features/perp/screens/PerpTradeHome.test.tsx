@@ -193,6 +193,61 @@ describe('perps trade home', () => {
   });
 });
 
+describe('perps trade home pager height', () => {
+  const frameHeight = () => screen.getByTestId('perp-trade-home-pager-frame').props.style.height;
+  const layout = (testID: string, width: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const at = (x: number, vx = 0) => ({ nativeEvent: { contentOffset: { x, y: 0 }, velocity: { x: vx, y: 0 } } });
+
+  it('holds its height through a drag and the slide after it, and computes it again once the pages rest', async () => {
+    render(<Home showAccountCard={false} />);
+    await waitFor(() => expect(rowIds('all')).toEqual(['BTC', 'ETH', 'SOL']));
+    layout('perp-trade-home-tab', 400, 700);
+    layout('perp-trade-home-scroll', 400, 600);
+    layout('perp-market-page-all', 400, 1500);
+    layout('perp-market-page-crypto', 400, 900);
+    await waitFor(() => expect(frameHeight()).toBe(1500));
+    // Outside a drag the active page's height shows at once.
+    layout('perp-market-page-all', 400, 1600);
+    await waitFor(() => expect(frameHeight()).toBe(1600));
+
+    const pager = screen.getByTestId('perp-trade-home-pager');
+    fireEvent(pager, 'scrollBeginDrag', at(400));
+    fireEvent(pager, 'scroll', at(520));
+    layout('perp-market-page-all', 400, 2400);
+    // Let the layout's frame pass: the recorded height changed, the shown one must not.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(frameHeight()).toBe(1600);
+    fireEvent(pager, 'scrollEndDrag', at(600, 1.5));
+    expect(frameHeight()).toBe(1600);
+
+    // The pages rest on Crypto: its own height, no longer the frozen one.
+    fireEvent(pager, 'momentumScrollEnd', at(800));
+    expect(activeTab()).toBe('crypto');
+    expect(frameHeight()).toBe(900);
+    // A short page is never below the viewport left under the header.
+    layout('perp-market-page-crypto', 400, 300);
+    await waitFor(() => expect(frameHeight()).toBe(600));
+  });
+
+  it('a drag that comes back to its page unfreezes at rest with the height recorded meanwhile', async () => {
+    render(<Home showAccountCard={false} />);
+    await waitFor(() => expect(rowIds('all')).toEqual(['BTC', 'ETH', 'SOL']));
+    layout('perp-trade-home-tab', 400, 700);
+    layout('perp-trade-home-scroll', 400, 600);
+    layout('perp-market-page-all', 400, 1000);
+    await waitFor(() => expect(frameHeight()).toBe(1000));
+    const pager = screen.getByTestId('perp-trade-home-pager');
+    fireEvent(pager, 'scrollBeginDrag', at(400));
+    layout('perp-market-page-all', 400, 1300);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(frameHeight()).toBe(1000);
+    fireEvent(pager, 'scrollEndDrag', at(400, 0));
+    expect(activeTab()).toBe('all');
+    expect(frameHeight()).toBe(1300);
+  });
+});
+
 describe('perps coin select sheet', () => {
   const Sheet = (props: { visible: boolean; onSelect?: jest.Mock; onClose?: jest.Mock }) => wrap(<PerpCoinSelectSheet onSelect={jest.fn()} onClose={jest.fn()} {...props} />);
 

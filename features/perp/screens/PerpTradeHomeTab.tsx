@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -14,7 +14,8 @@ import { FAVORITES_CATEGORY_ID, type PerpSortField } from '@/features/perp/perpM
 import { selectActiveHipDexesFromMarkets, selectPerpAccountCardData, type PerpCategoryTab, type PerpRootState } from '@/features/perp/perpSelectors';
 import type { PerpMarketsData } from '@/features/perp/perpSlice';
 import { useHipDexAccountStreams, useHyperliquidAllMidsStream, useHyperliquidPerpAccountStream } from '@/features/perp/streams/perpStreamHooks';
-import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
+import { usePagerView } from '@/ui/components/layout/pager';
+import { HorizontalPager, type HorizontalPagerHandle, type PageScrollStateChangedEvent } from '@/ui/components/pager/HorizontalPager';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 export interface PerpTradeHomeTabProps {
@@ -114,7 +115,7 @@ export function PerpTradeHomeTab({
   const [sortByTab, setSortByTab] = useState<Record<string, PerpSortState>>({});
   const activeSort = sortByTab[activeKey] ?? NO_SORT;
 
-  const pager = useRef<HorizontalPagerHandle>(null);
+  const { ref: pagerRef, setPage, onPageScrollStateChanged: pagerScrollStateChanged } = usePagerView({ pageCount: tabs.length });
   const activeIndex = Math.max(0, tabs.findIndex((c) => c.id === activeKey));
 
   const changeTab = useCallback(
@@ -123,14 +124,13 @@ export function PerpTradeHomeTab({
       if (index < 0) return;
       setActiveKey(key);
       onActiveTabChange?.(key);
-      pager.current?.setPage(index);
+      setPage(index);
     },
-    [tabs, onActiveTabChange],
+    [tabs, onActiveTabChange, setPage],
   );
   const [frozenHeight, setFrozenHeight] = useState<number | null>(null);
   const onPageSelected = useCallback(
     (index: number) => {
-      setFrozenHeight(null);
       const key = tabs[index]?.id;
       if (!key) return;
       setActiveKey(key);
@@ -155,15 +155,31 @@ export function PerpTradeHomeTab({
   const liveHeight = Math.max(minPageHeight, contentHeights[activeKey] ?? minPageHeight);
   const pagerHeight = frozenHeight ?? liveHeight;
 
+  // The page being dragged in must not resize the scroll content mid-gesture: the height shown when a
+  // drag starts holds until the pages rest again, and is computed afresh then.
+  const shownHeight = useRef(pagerHeight);
+  useEffect(() => {
+    shownHeight.current = pagerHeight;
+  });
+  const onPageScrollStateChanged = useCallback(
+    (e: PageScrollStateChangedEvent) => {
+      pagerScrollStateChanged(e);
+      const state = e.nativeEvent.pageScrollState;
+      if (state === 'dragging') setFrozenHeight((held) => held ?? shownHeight.current);
+      else if (state === 'idle') setFrozenHeight(null);
+    },
+    [pagerScrollStateChanged],
+  );
+
   // A new size puts the pager back on the active page on the next frame.
   const activeIndexRef = useRef(activeIndex);
   useEffect(() => {
     activeIndexRef.current = activeIndex;
   });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(activeIndexRef.current));
+    const frame = requestAnimationFrame(() => pagerRef.current?.setPageWithoutAnimation?.(activeIndexRef.current));
     return () => cancelAnimationFrame(frame);
-  }, [width, viewport]);
+  }, [width, viewport, pagerRef]);
 
   // Load more near the end of the content.
   // Registered load-more functions per tab: a mutable map that never drives a render.
@@ -296,8 +312,16 @@ export function PerpTradeHomeTab({
           </View>
         ) : null}
         {header}
-        <View key="pager" style={{ height: pagerHeight }}>
-          <HorizontalPager ref={pager} width={width} initialPage={activeIndex} onPageSelected={onPageSelected} onScrolling={() => setFrozenHeight((h) => h ?? liveHeight)} bounces testID="perp-trade-home-pager">
+        <View key="pager" style={{ height: pagerHeight }} testID="perp-trade-home-pager-frame">
+          <HorizontalPager
+            ref={pagerRef as RefObject<HorizontalPagerHandle | null>}
+            width={width}
+            initialPage={activeIndex}
+            onPageSelected={onPageSelected}
+            onPageScrollStateChanged={onPageScrollStateChanged}
+            bounces
+            testID="perp-trade-home-pager"
+          >
             {pages}
           </HorizontalPager>
         </View>

@@ -179,6 +179,47 @@ describe('market token detail', () => {
     }
   });
 
+  it('on the outer display of the duo device the star moves to the toolbar and the body keeps clear of the system bar', async () => {
+    serve();
+    const window = Dimensions.get('window');
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' }));
+    // Portrait outer display: the system's vertical bar takes 20 on the right.
+    Dimensions.set({ window: { ...window, width: 400, height: 860 }, screen: { ...Dimensions.get('screen'), width: 400, height: 860 } });
+    try {
+      open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+      await find('charts-tab');
+      expect(screen.queryByTestId('token-detail-favorite')).toBeNull();
+      const star = screen.getByTestId('token-detail-toolbar-favorite');
+      const picture = () => screen.getByTestId('token-detail-toolbar-favorite-image');
+      expect(star.props.accessibilityLabel).toBe('Add to favorites');
+      const outline = picture().props.source;
+      fireEvent.press(star);
+      await waitFor(() => expect(screen.getByTestId('token-detail-toolbar-favorite').props.accessibilityLabel).toBe('Remove from favorites'));
+      expect(screen.getByTestId('token-detail-toolbar-favorite').props.accessibilityState).toMatchObject({ selected: true });
+      expect(picture().props.source).not.toEqual(outline);
+      expect(picture()).toHaveStyle({ tintColor: expect.any(String) });
+      fireEvent.press(screen.getByTestId('token-detail-toolbar-favorite'));
+      await waitFor(() => expect(screen.getByTestId('token-detail-toolbar-favorite').props.accessibilityLabel).toBe('Add to favorites'));
+
+      expect(screen.getByTestId('token-detail-body')).toHaveStyle({ marginRight: 20 });
+      for (const id of ['token-detail-tabs', 'token-detail-scroll', 'token-detail-bottom-bar']) expect(screen.getByTestId(id)).toHaveStyle({ marginRight: -16 });
+      expect(screen.getByTestId('charts-area')).toHaveStyle({ paddingRight: 16 });
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+      deviceInfoBinding.set(createFixedDeviceInfo());
+    }
+  });
+
+  it('elsewhere the star stays in the header and the body takes no right margin', async () => {
+    serve();
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('charts-tab');
+    expect(screen.getByTestId('token-detail-favorite')).toBeTruthy();
+    expect(screen.queryByTestId('token-detail-toolbar')).toBeNull();
+    expect(screen.getByTestId('token-detail-body')).not.toHaveStyle({ marginRight: 20 });
+    expect(screen.getByTestId('token-detail-tabs')).not.toHaveStyle({ marginRight: -16 });
+  });
+
   it('pull to refresh reloads the open tab only, and a failed refresh keeps the figures', async () => {
     let down = false;
     serve({

@@ -40,6 +40,7 @@ import { Button } from '@/ui/components/button/Button';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -52,7 +53,9 @@ import { PasskeySolanaActivationSource } from '@/wallet/passkey/passkeyAnalytics
 import { usePasskeySolanaActivationGuard } from '@/wallet/passkey/solanaActivationGuard';
 import { WalletType } from '@/wallet/types';
 
-import { TokenDetailHeaderLeft, TokenDetailHeaderRight } from './TokenDetailHeader';
+import { TokenDetailHeaderLeft, TokenDetailHeaderRight, TokenDetailToolbarStar } from './TokenDetailHeader';
+
+const RIGHT_REACH = 16;
 
 export const MarketTokenDetailVariant = { Page: 'page', Pane: 'pane' } as const;
 export type MarketTokenDetailVariant = (typeof MarketTokenDetailVariant)[keyof typeof MarketTokenDetailVariant];
@@ -105,6 +108,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
 export function MarketTokenDetailContent({ tokenItem, fromSource, variant = MarketTokenDetailVariant.Page, isActive = true }: MarketTokenDetailContentProps) {
   const colors = useTheme();
   const insets = useSafeAreaInsets();
+  const layout = useLayoutMetrics();
   const dispatch = useAppDispatch();
   const wallet = useMultiWallet();
   const guard = usePasskeySolanaActivationGuard();
@@ -282,6 +286,13 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
     }
   }, [activeTab, data, loadChartsData, loadInfoData]);
 
+  // A page beside a system bar on the right (the duo device's outer display) keeps its body clear of
+  // the bar; the tab bar, the scroll area and the bottom bar reach 16 back into that margin so their
+  // backgrounds meet the bar, and the chart takes the 16 back as its own right inset. The pane sits
+  // inside the Market tab's layout and takes no safe-area style.
+  const rightMargin = !isPane && layout.safeAreaOffsetRight > 0 ? layout.paddingRight : 0;
+  const contentInset = isPane ? null : [layout.safeAreaContentStyle, rightMargin > 0 ? { marginRight: -RIGHT_REACH } : null];
+
   let body: ReactNode;
   if (activeTab === TokenDetailTab.Charts) {
     if (chartsState.error && !chartsState.data) body = <ErrorView onRetry={retry} />;
@@ -303,7 +314,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
             klineLoading={data.klineLoading}
             klineError={data.klineError}
             onRetryKline={() => void loadKlineForPeriod(data.selectedPeriodRef.current, false)}
-            chartStyle={isPane ? styles.paneChart : undefined}
+            chartStyle={isPane ? styles.paneChart : rightMargin > 0 ? styles.rightChart : undefined}
           />
         </View>
       );
@@ -346,55 +357,50 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
         />
       )}
       {systemNavigation ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-          accessibilityState={{ selected: isFavorite, disabled: !canFavorite }}
-          disabled={!canFavorite}
-          onPress={onToggleFavorite}
-          style={styles.toolbarStar}
-        >
-          <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon} />
-        </Pressable>
-      ) : null}
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((tab) => {
-          const on = tab.key === activeTab;
-          return (
-            <Pressable key={tab.key} testID={`token-detail-tab-${tab.key}`} accessibilityRole="tab" accessibilityState={{ selected: on }} onPress={() => setActiveTab(tab.key)} style={styles.tab}>
-              <GlobalText style={[styles.tabLabel, { color: on ? colors.labelColorPrimary : colors.labelColorTertiary, fontWeight: on ? '700' : '500' }]}>{tab.label}</GlobalText>
-              <View style={[styles.tabBar, { backgroundColor: on ? colors.labelColorPrimary : 'transparent' }]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <ScrollView
-        testID="token-detail-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ paddingBottom: showBar ? barHeight : insets.bottom }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorFifth} />}
-      >
-        {body}
-      </ScrollView>
-      {showBar ? (
-        <View
-          testID="token-detail-bottom-bar"
-          onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}
-          style={[styles.bar, { paddingTop: isPane ? 4 : 8, paddingBottom: bottomInset, backgroundColor: colors.background }]}
-        >
-          <View style={styles.fill}>
-            <Button type="primary" size="large" disabled={!tradable || trading} onPress={onTrade} testID="token-detail-trade">
-              Trade
-            </Button>
-          </View>
-          {perpAvailable ? (
-            <Pressable testID="token-detail-perp" onPress={onPerp} style={styles.perp}>
-              <IconFont name="icon-line-chart-fill-market" size={20} color={colors.labelColorPrimary} />
-              <GlobalText style={[styles.perpLabel, { color: colors.labelColorPrimary }]}>Perp</GlobalText>
-            </Pressable>
-          ) : null}
+        <View style={[styles.toolbar, { right: rightMargin }]} testID="token-detail-toolbar">
+          <TokenDetailToolbarStar isFavorite={isFavorite} disabled={!canFavorite} onToggleFavorite={onToggleFavorite} />
         </View>
       ) : null}
+      <View style={[styles.fill, rightMargin > 0 ? { marginRight: rightMargin } : null]} testID="token-detail-body">
+        <View style={[styles.tabs, contentInset]} accessibilityRole="tablist" testID="token-detail-tabs">
+          {TABS.map((tab) => {
+            const on = tab.key === activeTab;
+            return (
+              <Pressable key={tab.key} testID={`token-detail-tab-${tab.key}`} accessibilityRole="tab" accessibilityState={{ selected: on }} onPress={() => setActiveTab(tab.key)} style={styles.tab}>
+                <GlobalText style={[styles.tabLabel, { color: on ? colors.labelColorPrimary : colors.labelColorTertiary, fontWeight: on ? '700' : '500' }]}>{tab.label}</GlobalText>
+                <View style={[styles.tabBar, { backgroundColor: on ? colors.labelColorPrimary : 'transparent' }]} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <ScrollView
+          testID="token-detail-scroll"
+          style={[styles.fill, contentInset]}
+          contentContainerStyle={{ paddingBottom: showBar ? barHeight : insets.bottom }}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.labelColorFifth} />}
+        >
+          {body}
+        </ScrollView>
+        {showBar ? (
+          <View
+            testID="token-detail-bottom-bar"
+            onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}
+            style={[styles.bar, contentInset, { paddingTop: isPane ? 4 : 8, paddingBottom: bottomInset, backgroundColor: colors.background }]}
+          >
+            <View style={styles.fill}>
+              <Button type="primary" size="large" disabled={!tradable || trading} onPress={onTrade} testID="token-detail-trade">
+                Trade
+              </Button>
+            </View>
+            {perpAvailable ? (
+              <Pressable testID="token-detail-perp" onPress={onPerp} style={styles.perp}>
+                <IconFont name="icon-line-chart-fill-market" size={20} color={colors.labelColorPrimary} />
+                <GlobalText style={[styles.perpLabel, { color: colors.labelColorPrimary }]}>Perp</GlobalText>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -406,7 +412,8 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   spinnerCard: { padding: 24, borderRadius: 12 },
   paneHeader: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  toolbarStar: { position: 'absolute', top: 12, right: 16, zIndex: 2 },
+  toolbar: { position: 'absolute', top: 0, zIndex: 2, flexDirection: 'row', paddingRight: 4 },
+  rightChart: { paddingRight: RIGHT_REACH },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 24, height: 44, alignItems: 'flex-end' },
   tab: { alignItems: 'center', gap: 6 },
   tabLabel: { fontSize: 15, lineHeight: 20 },

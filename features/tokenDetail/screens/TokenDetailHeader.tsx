@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatAddress } from '@/chains/network/addressUtils';
 import type { MarketTokenRecord } from '@/features/market/api';
@@ -70,7 +70,38 @@ export function TokenDetailHeaderRight({ isFavorite, disabled = false, onToggleF
   );
 }
 
+const STAR_FILL = require('@/assets/images/market/token-favorite-star-fill.png');
+const STAR_LINE = require('@/assets/images/market/token-favorite-star-line.png');
+
+/**
+ * The favourite button that takes the header star's place in the header toolbar of the dual-screen
+ * system navigation: a template picture tinted like the star, marked selected for a favourite.
+ */
+export function TokenDetailToolbarStar({ isFavorite, disabled = false, onToggleFavorite }: TokenDetailHeaderRightProps) {
+  const colors = useTheme();
+  return (
+    <Pressable
+      testID="token-detail-toolbar-favorite"
+      accessibilityRole="button"
+      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      accessibilityState={{ selected: isFavorite, disabled }}
+      disabled={disabled}
+      onPress={onToggleFavorite}
+      hitSlop={8}
+      style={[styles.toolbarStar, disabled ? styles.disabled : null]}
+    >
+      <Image
+        testID="token-detail-toolbar-favorite-image"
+        source={isFavorite ? STAR_FILL : STAR_LINE}
+        style={[styles.toolbarImage, { tintColor: isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon }]}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  toolbarStar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  toolbarImage: { width: 20, height: 20 },
   left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   texts: { gap: 2, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

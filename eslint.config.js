@@ -63,11 +63,12 @@ const HEAVY_PACKAGES = [
   'victory-native',
   'd3-*',
   'uuid',
+  'i18next',
 ];
 
 /**
  * Heavy packages that still load at start today, each with the start-up files that may import it:
- * password hashes and attempts, push tags, and the address codecs the wallet context reads. The lint
+ * password hashes, push tags, and the address codecs the wallet context reads. The lint
  * rule reports any other start-up file importing one, and an entry that no longer applies, so that
  * the lists only shrink.
  */
@@ -75,7 +76,6 @@ const HEAVY_AT_START_UP_FOR_NOW = {
   '@noble/hashes': [
     'platform/chainModule/addresses.ts',
     'platform/pbkdf2/pure.ts',
-    'wallet/auth/passwordAttempts.ts',
     'wallet/auth/passwordHash.ts',
     'wallet/context/pushTags.ts',
   ],

@@ -43,25 +43,50 @@ function gzipSize(file) {
   return gzipCache.get(file);
 }
 
-/** One cold visit: the time to the start screen and the script files fetched until then. */
+/**
+ * Marks, in the page, the first moment the start screen is in the document and visible: checked on
+ * each DOM change and each frame, so the mark is never later than the frame that paints the screen.
+ */
+function markScreenShown(selector) {
+  const shown = () => {
+    const el = document.querySelector(selector);
+    if (!el || (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, opacityProperty: false }))) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const check = () => {
+    if (window.__vzScreenShownAt !== undefined) return;
+    if (shown()) window.__vzScreenShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(check);
+}
+
+/**
+ * One cold visit: the time to the start screen and the script files the page asked for before the
+ * screen showed (by the page's own clock, so a piece asked for once the screen is up is not counted,
+ * however late the test runner notices the screen).
+ */
 async function coldVisit(browser, site, { screen = START_SCREEN, storage = null } = {}) {
   // A fresh context each time: empty cache, no service worker, no storage but what is seeded.
   const context = await browser.newContext();
   if (storage) await seedStorage(context, storage);
+  await context.addInitScript(markScreenShown, screen);
   const page = await context.newPage();
-  const scripts = new Set();
-  let started = false;
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (!started && pathname.endsWith('.js')) scripts.add(pathname);
-  });
   const start = process.hrtime.bigint();
   await page.goto(site.url);
   await page.locator(screen).first().waitFor({ timeout: 30_000 });
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  started = true;
+  await page.waitForFunction(() => window.__vzScreenShownAt !== undefined, null, { timeout: 30_000 });
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= window.__vzScreenShownAt)
+      .map((entry) => new URL(entry.name).pathname),
+  );
   await context.close();
-  const bytes = [...scripts].reduce((sum, p) => sum + gzipSize(path.join(site.dir, p)), 0);
+  const bytes = [...new Set(scripts)].reduce((sum, p) => sum + gzipSize(path.join(site.dir, p)), 0);
   return { ms, bytes };
 }
 

@@ -1,32 +1,22 @@
 import { createInstance, type i18n as I18n } from 'i18next';
 
-import { deviceLocale } from '@/platform/locale';
-
 import { en, type TranslationTable } from './translations/en';
 import { ko } from './translations/ko';
+import { bindTranslator, DEFAULT_LANGUAGE, detectDeviceLanguage, getChosenLanguage } from './languageChoice';
 
 export type { TranslationTable } from './translations/en';
 
-export const DEFAULT_LANGUAGE = 'en';
+export { DEFAULT_LANGUAGE, detectDeviceLanguage } from './languageChoice';
 export const SUPPORTED_LANGUAGES = ['en', 'ko'] as const;
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
-
-/** The language code of the device's first preferred locale, "en" when it gives none. */
-export function detectDeviceLanguage(): string {
-  try {
-    const first = deviceLocale.getPreferredLocales()[0];
-    return first?.languageCode || DEFAULT_LANGUAGE;
-  } catch {
-    return DEFAULT_LANGUAGE;
-  }
-}
 
 /** The app's one translation instance; placeholders are written {{name}}. */
 export const i18n: I18n = createInstance();
 
 void i18n.init({
   resources: { en: { translation: en }, ko: { translation: ko } },
-  lng: detectDeviceLanguage(),
+  // The stored choice when it was read before this module loaded.
+  lng: getChosenLanguage() ?? detectDeviceLanguage(),
   fallbackLng: DEFAULT_LANGUAGE,
   // Unknown codes stay the current language and read the English table.
   supportedLngs: false,
@@ -63,3 +53,5 @@ export function getAppDateLanguage(): 'en' | 'ko' {
   const current = i18n.language ?? '';
   return current.split('-')[0] === 'ko' ? 'ko' : 'en';
 }
+
+bindTranslator({ changeLanguage, t });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { t as translate } from '@/core/locale/i18n';
+import { translateIfLoaded as translate } from '@/core/locale/languageChoice';
 
 import { availableLanguages, loadLanguage, saveLanguage, type AvailableLanguage } from './languageState';
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry is loaded with require */
 import { getCurrentLanguage } from '@/core/locale/i18n';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -36,5 +37,20 @@ describe('language setting', () => {
     expect(getCurrentLanguage()).toBe('en');
     expect(await saveLanguage('ko')).toBe('ko');
     expect(await disk.getItem(LANGUAGE_STORAGE_KEY)).toBe('ko');
+  });
+
+  it('starts the translator in the stored language when it loads after the choice was read', async () => {
+    await disk.setItem(LANGUAGE_STORAGE_KEY, 'ko');
+    // A fresh module registry: the translator has not loaded yet when the stored choice is read.
+    await jest.isolateModulesAsync(async () => {
+      (require('@/platform/keyValue') as typeof import('@/platform/keyValue')).databaseStoreBinding.set(disk);
+      const locale: typeof import('@/platform/locale') = require('@/platform/locale');
+      locale.deviceLocaleBinding.set(createControlledDeviceLocale(['en-US']));
+      const state: typeof import('./languageState') = require('./languageState');
+      expect(await state.loadLanguage()).toBe('ko');
+      const translator: typeof import('@/core/locale/i18n') = require('@/core/locale/i18n');
+      expect(translator.getCurrentLanguage()).toBe('ko');
+      expect(translator.t('common.retry')).toBe('다시 시도');
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { appStorage } from '@/core/store/appStorage';
-import { changeLanguage as setTranslatorLanguage, detectDeviceLanguage } from '@/core/locale/i18n';
+import { chooseLanguage, detectDeviceLanguage } from '@/core/locale/languageChoice';
 
 export const LANGUAGE_STORAGE_KEY = '@app_language';
 
@@ -13,7 +13,7 @@ export interface AvailableLanguage {
 export const availableLanguages: readonly AvailableLanguage[] = [{ code: 'en', name: 'English', nativeName: 'English' }];
 
 async function apply(code: string): Promise<string> {
-  await setTranslatorLanguage(code);
+  await chooseLanguage(code);
   return code;
 }
 

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads the recovery screen with require */
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,13 +10,19 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
 import { findWalletWithoutPhrase, type PhraseProblem } from '@/wallet/onboarding/recovery/phraseHealth';
-import { PhraseUnavailableScreen } from '@/wallet/onboarding/recovery/PhraseUnavailableScreen';
 import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
 import { WalletLoadErrorScreen } from './WalletLoadErrorScreen';
+
+// Shown only for a wallet that lost its phrase: its screen and texts load when that happens.
+function loadRecoveryScreen(): Promise<typeof import('@/wallet/onboarding/recovery/PhraseUnavailableScreen')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/onboarding/recovery/PhraseUnavailableScreen'));
+  return import('@/wallet/onboarding/recovery/PhraseUnavailableScreen');
+}
+const PhraseUnavailableScreen = lazy(() => loadRecoveryScreen().then((module) => ({ default: module.PhraseUnavailableScreen })));
 
 type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; problem: PhraseProblem };
 
@@ -77,7 +84,13 @@ export function FirstRoute() {
     }, [ready, resetToHome]),
   );
 
-  if (hasWallet && check.state === 'broken') return <PhraseUnavailableScreen problem={check.problem} onRetry={retry} />;
+  if (hasWallet && check.state === 'broken') {
+    return (
+      <Suspense fallback={<Waiting text="Redirecting..." />}>
+        <PhraseUnavailableScreen problem={check.problem} onRetry={retry} />
+      </Suspense>
+    );
+  }
   // Embedded, the host draws its own loading: an empty page in the app's fill, nothing else.
   if (isEmbedded && (isLoading || hasWallet)) {
     return <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }} edges={['bottom']} testID="first-route-blank" />;

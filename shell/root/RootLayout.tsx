@@ -11,6 +11,10 @@ import { deferredRootPart } from './deferredParts';
 import { RootLayoutContent } from './RootLayoutContent';
 
 const LazyAppUpdateModal = deferredRootPart('AppUpdateModal');
+
+// Asked for as soon as this module runs, so the font's fetch overlaps the router's own start rather
+// than waiting for the first commit. A failure is reported (and retried) by the layout's own call.
+void ensureIconFontLoaded().catch(() => undefined);
 const TABS_GROUP = '(tabs)';
 
 /**

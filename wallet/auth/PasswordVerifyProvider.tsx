@@ -1,10 +1,35 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads the sheet with require */
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 
 import { passwordVerify, type PasswordVerifyOptions } from './passwordVerify';
-import { PasswordVerifySheet } from './PasswordVerifySheet';
+import type { PasswordVerifySheetProps } from './PasswordVerifySheet';
+
+type Sheet = ComponentType<PasswordVerifySheetProps>;
+
+// The sheet, its checks and the password hashing load with the first request, not with the first screen.
+let loadedSheet: Sheet | null = null;
+let sheetLoad: Promise<Sheet> | null = null;
+
+function loadSheet(): Promise<Sheet> {
+  if (loadedSheet) return Promise.resolve(loadedSheet);
+  sheetLoad ??= importSheet().then(
+    (module) => (loadedSheet = module.PasswordVerifySheet),
+    (error: unknown) => {
+      // The next request tries again.
+      sheetLoad = null;
+      throw error;
+    },
+  );
+  return sheetLoad;
+}
+
+function importSheet(): Promise<typeof import('./PasswordVerifySheet')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./PasswordVerifySheet'));
+  return import('./PasswordVerifySheet');
+}
 
 interface PendingRequest {
   resolve: (ok: boolean) => void;
@@ -18,6 +43,7 @@ export function PasswordVerifyProvider({ children }: { children?: ReactNode }) {
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [requestId, setRequestId] = useState(0);
   const pending = useRef<PendingRequest | null>(null);
+  const [SheetView, setSheetView] = useState<Sheet | null>(() => loadedSheet);
 
   const show = useCallback(
     (options: PasswordVerifyOptions = {}) =>
@@ -28,8 +54,25 @@ export function PasswordVerifyProvider({ children }: { children?: ReactNode }) {
         older?.reject(new PasswordVerifyError(PasswordVerifyErrorType.USER_CANCELLED));
         setTitle(options.title);
         setRequestId((id) => id + 1);
-        pending.current = { resolve, reject, options };
+        const request = { resolve, reject, options };
+        pending.current = request;
         setVisible(true);
+        if (loadedSheet) {
+          const view = loadedSheet;
+          setSheetView(() => view);
+          return;
+        }
+        loadSheet().then(
+          (view) => setSheetView(() => view),
+          (error: unknown) => {
+            // Without its sheet the request cannot be answered: its caller learns why, nothing waits for ever.
+            console.warn('[PasswordVerify] the password sheet could not load', error);
+            if (pending.current !== request) return;
+            pending.current = null;
+            reject(error);
+            setVisible(false);
+          },
+        );
       }),
     [],
   );
@@ -69,14 +112,9 @@ export function PasswordVerifyProvider({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <PasswordVerifySheet
-        visible={visible}
-        title={title}
-        requestId={requestId}
-        onSuccess={onSuccess}
-        onError={onError}
-        onClose={onClose}
-      />
+      {SheetView ? (
+        <SheetView visible={visible} title={title} requestId={requestId} onSuccess={onSuccess} onError={onError} onClose={onClose} />
+      ) : null}
     </>
   );
 }

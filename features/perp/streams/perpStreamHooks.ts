@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { PerpRootState } from '@/features/perp/perpSelectors';
 import type { PerpFrontendOpenOrder } from '@/features/perp/socket/wsNormalizers';
+import { useLatest } from '@/ui/kit/hooks/useLatest';
 
 import {
   startActiveAssetDataStream,
@@ -29,14 +30,6 @@ import type { ThrottleClock } from './throttle';
 
 function usePerpStore(): PerpStoreLike {
   return useStore<PerpRootState>() as unknown as PerpStoreLike;
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref;
 }
 
 function useThrottleClock(): ThrottleClock {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useGetTxFlowActiveAssetCtxQuery, useGetTxFlowL2BookQuery, useGetTxFlowTradesQuery } from '@/features/txflow/services/txflowApi';
 import { getTxFlowChartWs, getTxFlowMainWs, type TxFlowSubscription } from '@/features/txflow/socket/txflowWs';
+import { useLatest } from '@/ui/kit/hooks/useLatest';
 
 /**
  * The one way TxFlow screens subscribe a socket channel, and the live data of a single market built
@@ -19,15 +20,6 @@ export interface TxFlowSubscriptionOptions {
 }
 
 let subscriberSeq = 0;
-
-/** Keeps the latest value in a ref without writing it during render. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 export function useTxFlowSubscription(
   subscription: TxFlowSubscription | null | undefined,

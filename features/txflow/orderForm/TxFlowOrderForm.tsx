@@ -288,7 +288,7 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
   );
 
   // Handlers read the values of the moment they run, also after an awaited step.
-  const live = useRef({
+  const now = {
     props,
     derived,
     estimates,
@@ -304,25 +304,10 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
     twapInterval,
     group,
     isHedge,
-  });
+  };
+  const live = useRef(now);
   useLayoutEffect(() => {
-    live.current = {
-      props,
-      derived,
-      estimates,
-      amountText,
-      percent,
-      amountUnit,
-      skipConfirm,
-      triggerExecution,
-      triggerLimitPrice,
-      tpText,
-      slText,
-      advancedDraft,
-      twapInterval,
-      group,
-      isHedge,
-    };
+    live.current = now;
   });
 
   const focus = useCallback(

@@ -67,20 +67,11 @@ const HEAVY_PACKAGES = [
 ];
 
 /**
- * Heavy packages that still load at start today, each with the start-up files that may import it:
- * password hashes, push tags, and the address codecs the wallet context reads. The lint
- * rule reports any other start-up file importing one, and an entry that no longer applies, so that
- * the lists only shrink.
+ * Heavy packages that still load at start today, each with the start-up files that may import it
+ * (none now). The lint rule reports any other start-up file importing one, and an entry that no
+ * longer applies, so that the lists only shrink.
  */
-const HEAVY_AT_START_UP_FOR_NOW = {
-  '@noble/hashes': [
-    'platform/chainModule/addresses.ts',
-    'platform/pbkdf2/pure.ts',
-    'wallet/auth/passwordHash.ts',
-    'wallet/context/pushTags.ts',
-  ],
-  '@scure/base': ['platform/chainModule/addresses.ts', 'wallet/auth/passwordHash.ts'],
-};
+const HEAVY_AT_START_UP_FOR_NOW = {};
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,4 +1,6 @@
-// The address formats alone, not the whole signing module: these checks run from the first screen on.
+// The address formats alone, not the whole signing module; they load with the screens that check addresses.
+import { ChainType } from '@/chains/network/networkConfigs';
+import { getNetworkById } from '@/chains/network/networkLookups';
 import { validateChainAddress } from '@/platform/chainModule/addresses';
 
 const safe = (check: () => boolean): boolean => {
@@ -45,4 +47,21 @@ export const formatAddressShort = (text: string): string => (text ? shorten(text
 export function isContractAddressQuery(text: string): boolean {
   const q = typeof text === 'string' ? text.trim() : '';
   return /^0x[0-9a-fA-F]{2,}$/.test(q) || (q.length >= 32 && /^[1-9A-HJ-NP-Za-km-z]+$/.test(q));
+}
+
+/** Whether `address` has the format of the chain of network `networkId`. */
+export function isAddressForNetwork(address: string, networkId: string): boolean {
+  if (!address) return false;
+  const network = getNetworkById(networkId);
+  if (!network) return false;
+  switch (network.chainType) {
+    case ChainType.TRON:
+      return isValidTronAddress(address);
+    case ChainType.SOLANA:
+      return isValidSolanaAddress(address);
+    case ChainType.EVM:
+      return isValidEthereumAddress(address);
+    default:
+      return false;
+  }
 }

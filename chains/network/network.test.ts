@@ -3,7 +3,8 @@ import { REHYDRATE } from 'redux-persist';
 import { tokenApi } from '@/chains/api/tokenApi';
 import { networkApi, transformToNetworkConfigs } from '@/chains/network/networkApi';
 import { ALL_NETWORK_IDS, NETWORK_CONFIGS, PASSKEY_NETWORK_ID_BLACKLIST, type NetworkConfig } from '@/chains/network/networkConfigs';
-import { getAddressForNetwork, getAllChainConfigs, getGasPaymentTokenInfo, getNetworkSymbol, getPolygonRpcUrl, isAddressForNetwork, isTronId, isSolanaId } from '@/chains/network/networkLookups';
+import { isAddressForNetwork } from '@/chains/network/addressUtils';
+import { getAddressForNetwork, getAllChainConfigs, getGasPaymentTokenInfo, getNetworkSymbol, getPolygonRpcUrl, isTronId, isSolanaId } from '@/chains/network/networkLookups';
 import {
   selectAllNetworks,
   selectCexBindableNetworks,

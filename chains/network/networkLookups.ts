@@ -8,7 +8,6 @@ import {
   type ChainConfig,
   type NetworkConfig,
 } from '@/chains/network/networkConfigs';
-import { isValidEthereumAddress, isValidSolanaAddress, isValidTronAddress } from '@/chains/network/addressUtils';
 import '@/chains/network/networkSlice';
 
 /** The store's current network list; the built-in list before the slice is mounted. */
@@ -77,22 +76,6 @@ export function getPolygonRpcUrl(): string {
 
 export const isSolanaId = (id?: string | null): boolean => (id ?? '').toLowerCase().startsWith('solana');
 export const isTronId = (id?: string | null): boolean => (id ?? '').toLowerCase().startsWith('tron');
-
-export function isAddressForNetwork(address: string, networkId: string): boolean {
-  if (!address) return false;
-  const network = getNetworkById(networkId);
-  if (!network) return false;
-  switch (network.chainType) {
-    case ChainType.TRON:
-      return isValidTronAddress(address);
-    case ChainType.SOLANA:
-      return isValidSolanaAddress(address);
-    case ChainType.EVM:
-      return isValidEthereumAddress(address);
-    default:
-      return false;
-  }
-}
 
 /** The part of an account record the address lookup reads. */
 export interface AddressEntryLike {

@@ -1,5 +1,15 @@
-import { createPurePbkdf2 } from './pure';
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the fallback with require */
 import type { Pbkdf2 } from './types';
+
+function loadPure(): Promise<typeof import('./pure')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pure'));
+  return import('./pure');
+}
+
+/** The pure implementation, loaded with its hash library on the first derivation that needs it. */
+function latePurePbkdf2(): Pbkdf2 {
+  return { kind: 'pure', derive: async (params) => (await loadPure()).createPurePbkdf2().derive(params) };
+}
 
 interface SubtleLike {
   importKey(format: 'raw', key: Uint8Array, algorithm: 'PBKDF2', extractable: false, usages: ['deriveBits']): Promise<unknown>;
@@ -14,7 +24,7 @@ function subtle(): SubtleLike | undefined {
 /** WebCrypto's PBKDF2 (browsers, Node); the pure implementation when the runtime has no `crypto.subtle`. */
 export function createSubtlePbkdf2(): Pbkdf2 {
   const api = subtle();
-  if (!api) return createPurePbkdf2();
+  if (!api) return latePurePbkdf2();
   return {
     kind: 'native',
     async derive({ hash, password, salt, iterations, length }) {

@@ -113,7 +113,7 @@ export function createAccountOperations(deps: WalletOperationDeps) {
         assertCanAddAccount(target.accounts, account.accountIndex);
         return withWallet(current, wallet.id, (w) => ({ ...w, accounts: [...w.accounts, account] }));
       });
-      syncPushTagsForAllWallets(stored);
+      void syncPushTagsForAllWallets(stored);
       if (inviteCode) await tryBindReferral(account, inviteCode, wallet.type, phrase);
       return account;
     },

@@ -5,7 +5,8 @@ import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletType, type AccountAddress, type MultiWalletData, type WalletAccount } from '@/wallet/types';
 
 import { registerWalletEffectHandlers } from './effectHandlers';
-import { completeRemovalOfAllWalletsSideEffects, getPushTagsFromAccount, peekLastUserAccountId, setUserInfo, syncPushTagsForAllWallets, tryBindReferral } from './sideEffects';
+import { getPushTagsFromAccount } from './pushTags';
+import { completeRemovalOfAllWalletsSideEffects, peekLastUserAccountId, setUserInfo, syncPushTagsForAllWallets, tryBindReferral } from './sideEffects';
 
 const tag = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 40);
 const entry = (network: string, chainId: string, address: string, curveType: string): AccountAddress => ({
@@ -50,7 +51,7 @@ describe('push tags', () => {
     ]);
   });
 
-  it('replaces the device tags only when there are some', () => {
+  it('replaces the device tags only when there are some', async () => {
     const seen: string[][] = [];
     const stop = registerWalletEffectHandlers({ setPushTags: (t) => seen.push(t) });
     const data = (accounts: WalletAccount[]): MultiWalletData => ({
@@ -60,8 +61,8 @@ describe('push tags', () => {
       updatedAt: '',
       wallets: [{ id: 'w', name: 'W', type: WalletType.Mnemonic, accounts, createdAt: '', isBackedUp: false, sortOrder: 0 }],
     });
-    syncPushTagsForAllWallets(data([account('empty', [])]));
-    syncPushTagsForAllWallets(data([account('a', [entry('ethereum', '1', evm, 'secp256k1')]), account('b', [entry('ethereum', '1', evm, 'secp256k1')])]));
+    await syncPushTagsForAllWallets(data([account('empty', [])]));
+    await syncPushTagsForAllWallets(data([account('a', [entry('ethereum', '1', evm, 'secp256k1')]), account('b', [entry('ethereum', '1', evm, 'secp256k1')])]));
     stop();
     expect(seen).toEqual([[tag(evm.toLowerCase()), tag(evm.toLowerCase())]]);
   });

@@ -1,18 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the push tags with require */
 import { resetAnalyticsSession } from '@/core/analytics/session';
 import { registerUserInfo } from '@/core/analytics/track';
 import { clearUser, setContext, setUser } from '@/core/crash/sentry';
 import { toast } from '@/ui/kit/toast/handle';
 import { getNetworkById } from '@/wallet/networkAccess';
-import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { effectHandler } from './effectHandlers';
 
-export { getPushTagsFromAccount, getPushTagsFromWallet, syncPushTagsForAllWallets } from './pushTags';
-
 const TAG = '[WalletContext]';
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The tags' hash library loads with the first wallet whose tags are set, not with the first screen.
+let pushTagsLoad: Promise<typeof import('./pushTags')> | null = null;
+function loadPushTags(): Promise<typeof import('./pushTags')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pushTags'));
+  // One load for every caller, so that syncs apply in the order they were asked for.
+  pushTagsLoad ??= import('./pushTags').catch((error: unknown) => {
+    pushTagsLoad = null;
+    throw error;
+  });
+  return pushTagsLoad;
+}
+
+/** Replaces the device's push tags with those of every wallet; settles once they are handed on. */
+export function syncPushTagsForAllWallets(data: MultiWalletData | null): Promise<void> {
+  if (!data?.wallets.length) return Promise.resolve();
+  return loadPushTags().then(
+    (tags) => tags.syncPushTagsForAllWallets(data),
+    (error: unknown) => console.warn(TAG, 'push tag sync failed', messageOf(error)),
+  );
+}
 let lastUserAccountId = '';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function quietly(label: string, run: () => unknown): void {
   try {

@@ -53,7 +53,7 @@ export async function checkWalletStatus(setWalletState: (state: WalletState) => 
       }
     }
     setWalletState({ isInitialized: flag, walletData: flag ? record : null, loadError: null });
-    if (record?.wallets.length) syncPushTagsForAllWallets(record);
+    if (record?.wallets.length) void syncPushTagsForAllWallets(record);
   } catch (error) {
     console.warn(TAG, 'status check failed', error instanceof Error ? error.message : error);
     setWalletState(EMPTY_WALLET_STATE);

@@ -113,7 +113,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
     }
     const account = record.accounts.find((a) => a.isActive) ?? null;
     if (account) setUserInfo(account, record, 'wallet created');
-    syncPushTagsForAllWallets(stored);
+    void syncPushTagsForAllWallets(stored);
     onActiveContextChanged(record.id, account?.id ?? null);
     if (account) scheduleIdentitySync(record.id, account.id);
     return record;
@@ -186,7 +186,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
       if (options.inviteCode) deps.deferredCredentialIds.current.add(credentialId);
       try {
         setUserInfo(account, record, 'passkey wallet created');
-        syncPushTagsForAllWallets(stored);
+        void syncPushTagsForAllWallets(stored);
         onActiveContextChanged(id, account.id);
         scheduleIdentitySync(id, account.id);
         if (options.inviteCode) await tryBindReferral(account, options.inviteCode, WalletType.Passkey);
@@ -222,7 +222,7 @@ export function createWalletOperations(deps: WalletOperationDeps) {
       if (!(await MultiWalletStorage.deleteMnemonicForWallet(walletId, cacheInfo))) {
         console.warn(TAG, 'wallet removed, its phrase item could not be deleted', walletId);
       }
-      syncPushTagsForAllWallets(result);
+      void syncPushTagsForAllWallets(result);
       if (wasActive) {
         const wallet = activeWalletOf(result);
         const account = activeAccountOf(result);

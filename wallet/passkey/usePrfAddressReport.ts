@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { isValidEthereumAddress } from '@/chains/network/addressUtils';
 import { walletShell } from '@/wallet/components/shellBridge';
 import { registerWalletEffectHandlers } from '@/wallet/context/effectHandlers';
 import type { WalletState } from '@/wallet/context/walletState';
@@ -38,6 +37,13 @@ async function reportServices(): Promise<PrfReportServices> {
   if (!provided) await walletServices();
   if (!provided) throw new Error(`${TAG} the PRF report services did not load`);
   return provided;
+}
+
+// The address codecs load with the first report, not with the first screen.
+function loadAddressUtils(): Promise<typeof import('@/chains/network/addressUtils')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/chains/network/addressUtils'));
+  return import('@/chains/network/addressUtils');
 }
 
 function passkeyWalletOf(data: MultiWalletData | null, credentialId: string): WalletRecord | undefined {
@@ -82,6 +88,7 @@ export function createPrfAddressReport({ deferredCredentialIdsRef, setWalletStat
     const wallet = passkeyWalletOf(await MultiWalletStorage.getWalletData(), credentialId);
     if (!wallet?.metadata) return false;
     if (wallet.metadata.prfReported === true) return true;
+    const { isValidEthereumAddress } = await loadAddressUtils();
     const address = wallet.accounts[0]?.addresses.map((a) => a.address.trim()).find((a) => isValidEthereumAddress(a));
     if (!address) return false;
     const signature = await signer.signMessage({ message: address });

@@ -1,9 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the late modules with require */
 import { BiometricError, PasswordVerifyError } from '@/core/errors/AppError';
 import { BiometricErrorType, PasswordVerifyErrorType } from '@/core/errors/types';
 import { appStorage } from '@/core/store/appStorage';
 import { AccessControlType, isAccessControlType } from '@/wallet/auth/accessControl';
-import { PasskeyService, parseBiometricError } from '@/wallet/auth/biometric';
-import { hashPassword } from '@/wallet/auth/passwordHash';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import {
   APP_LOCK_KEY,
@@ -24,6 +23,16 @@ import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';
 import { clearEOAWalletCache, clearEOAWalletCacheForWallet, clearEOAWalletStoragedAddresses } from './signerCaches';
+
+// The device check and the password hashing load with their first use, not with the first screen.
+function loadBiometric(): Promise<typeof import('@/wallet/auth/biometric')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/auth/biometric'));
+  return import('@/wallet/auth/biometric');
+}
+function loadPasswordHash(): Promise<typeof import('@/wallet/auth/passwordHash')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/auth/passwordHash'));
+  return import('@/wallet/auth/passwordHash');
+}
 
 const TAG = '[MultiWalletStorage]';
 const kv = appStorage;
@@ -155,14 +164,16 @@ export class MultiWalletStorage {
     if (method === AccessControlType.password) {
       await MultiWalletStorage.askPassword();
     } else if (method === AccessControlType.biometrics) {
+      const { PasskeyService } = await loadBiometric();
       if (!(await PasskeyService.isBiometryAvailable())) throw new BiometricError(BiometricErrorType.BIOMETRY_NOT_AVAILABLE);
       await PasskeyService.authenticateWithPasskey();
     } else if (await MultiWalletStorage.getPassword()) {
       // No usable method is stored, but a password is: a lost or damaged method must not hand out
       // the phrase unchecked.
       await MultiWalletStorage.askPassword();
-    } else if (await PasskeyService.isBiometryAvailable()) {
-      await PasskeyService.authenticateWithPasskey();
+    } else {
+      const { PasskeyService } = await loadBiometric();
+      if (await PasskeyService.isBiometryAvailable()) await PasskeyService.authenticateWithPasskey();
     }
     return true;
   }
@@ -184,7 +195,7 @@ export class MultiWalletStorage {
       return phrase;
     } catch (error) {
       if (error instanceof PasswordVerifyError || error instanceof BiometricError) throw error;
-      throw parseBiometricError(error);
+      throw (await loadBiometric()).parseBiometricError(error);
     }
   }
 
@@ -255,7 +266,7 @@ export class MultiWalletStorage {
 
   static async savePassword(password: string): Promise<boolean> {
     try {
-      await kv.setItem(PASSWORD_KEY, await hashPassword(password));
+      await kv.setItem(PASSWORD_KEY, await (await loadPasswordHash()).hashPassword(password));
       return true;
     } catch (error) {
       console.warn(TAG, 'saving password failed', describe(error));

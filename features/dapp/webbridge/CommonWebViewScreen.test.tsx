@@ -65,7 +65,7 @@ describe('own-page bridge on the wallet', () => {
     expect(script).toContain(`"hyperliquid":{"hlMasterAddress":"${PHRASE_A_ADDRESS}","bridgeFromAddress":"${PHRASE_A_ADDRESS}"}`);
     expect(script).toContain('"trackInfo":{}');
     expect(script).toContain('["navigate","navigateBack","showReferralShareSheet","openExternalUrl"]');
-    expect(script).toContain('[["getDeviceInfo",3000],["getDeviceId",30000],["getSolanaAddress",120000],["navigateToSwapWithToToken",30000],["signMessage",120000]]');
+    expect(script).toContain('[["getSafeAddress",120000],["getDeviceInfo",3000],["getDeviceId",30000],["getSolanaAddress",120000],["navigateToSwapWithToToken",30000],["signMessage",120000]]');
     // Updates go out only for keys whose data changed: a new network changes `info` alone.
     const before = injected.length;
     await act(async () => {

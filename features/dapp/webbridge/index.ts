@@ -8,6 +8,7 @@ import { useGetDeviceIdMethod, useGetDeviceInfoMethod, useGetEventIdMethod } fro
 import { useOpenExternalUrlMethod } from './methods/externalUrlMethod';
 import { useNavigateBackMethod, useNavigationMethod } from './methods/navigationMethods';
 import { useShowReferralShareSheetMethod } from './methods/referralShareMethod';
+import { useGetSafeAddressMethod } from './methods/safeAddressMethod';
 import { useGetSolanaAddressMethod } from './methods/solanaAddressMethod';
 import { useNavigateToSwapWithToTokenMethod } from './methods/swapNavigationMethod';
 import { useHyperliquidProvider } from './providers/hyperliquidProvider';
@@ -21,6 +22,7 @@ bridgeRegistry.registerProviderHook(useTrackInfoProvider);
 
 bridgeRegistry.registerMethodHook(useNavigationMethod);
 bridgeRegistry.registerMethodHook(useNavigateBackMethod);
+bridgeRegistry.registerMethodHook(useGetSafeAddressMethod);
 bridgeRegistry.registerMethodHook(useGetDeviceInfoMethod);
 bridgeRegistry.registerMethodHook(useGetDeviceIdMethod);
 bridgeRegistry.registerMethodHook(useGetEventIdMethod);

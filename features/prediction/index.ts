@@ -1,0 +1,8 @@
+/**
+ * The prediction service as the rest of the app reaches it: the fixed values, the Safe derivation,
+ * the signer and the wallet mode.
+ */
+export { CTF_EXCHANGE, NEG_RISK_CTF_EXCHANGE, OrderType, POLYGON_CHAIN_ID, POLYMARKET_CLOB_URL, Side, SignatureType } from './constants';
+export { deriveSafeAddress } from './services/safeAddress';
+export { getActiveEthereumWallet, getCachedSignerAddress, getSafeAddress } from './services/signer';
+export { checkAndSetPolymarketMode, getPolymarketMode, PolymarketMode, setPolymarketMode } from './services/polymarketMode';

@@ -21,6 +21,7 @@ import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
+import { mountPredictionEndpoints } from './endpoints/prediction';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -59,6 +60,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountMarketEndpoints,
   mountReferralEndpoints,
   mountVoucherEndpoints,
+  mountPredictionEndpoints,
 ];
 
 /**

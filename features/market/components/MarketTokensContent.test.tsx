@@ -1,6 +1,6 @@
 import '@/bootstrap/registerSlices';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
@@ -144,5 +144,57 @@ describe('tokens page over the local catalogue', () => {
     await waitFor(() => expect(tabRequests()).toBe(before + 1), { timeout: 10000 });
     await waitFor(() => expect(info?.tabRoutes.map((r) => r.key)).toEqual(['favorites', 'meme_hot', 'majors', 'fresh']));
     expect(info?.activeTabKey).toBe('meme_hot');
+  });
+});
+
+describe('sub-tab pager', () => {
+  const W = 400;
+  const at = (x: number, vx = 0) => ({ nativeEvent: { contentOffset: { x, y: 0 }, velocity: { x: vx, y: 0 } } });
+  const layout = (testID: string, height: number) => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height } } });
+  const pageRows = (key: string) => within(screen.getByTestId(`market-tokens-page-${key}`)).queryAllByTestId(/^market-token-row-/).length;
+  const frameHeight = () => screen.getByTestId('market-tokens-pager-frame').props.style[1].height;
+
+  it('a swipe makes the page it rests on the active sub-tab, and the pager is as high as that sub-tab', async () => {
+    const changes: string[] = [];
+    render(
+      <Provider store={store}>
+        <ComponentThemeProvider mode="dark">
+          <WalletProvider>
+            <MarketTokensContent isActive minPagerHeight={500} onActiveSubTabChange={(key) => changes.push(key)} onStickyTabBarInfoChange={(next) => (info = next)} />
+          </WalletProvider>
+        </ComponentThemeProvider>
+      </Provider>,
+    );
+    await waitFor(() => expect(info?.tabRoutes.map((r) => r.key)).toEqual(['favorites', 'meme_hot', 'majors']), { timeout: 20000 });
+    await waitFor(() => expect(pageRows('meme_hot')).toBe(4), { timeout: 20000 });
+    layout('market-tokens-content', 800);
+    layout('market-tab-content-meme_hot', 1234);
+    await waitFor(() => expect(frameHeight()).toBe(1234));
+
+    // Hot Tokens, the second page, is dragged towards Majors, which draws beside it only while the pages move.
+    const pager = screen.getByTestId('market-tokens-pager');
+    expect(screen.queryByTestId('market-tab-content-majors')).toBeNull();
+    fireEvent(pager, 'scrollBeginDrag', at(W));
+    fireEvent(pager, 'scroll', at(W + 150));
+    expect(screen.getByTestId('market-tab-content-majors')).toBeTruthy();
+    expect(pageRows('meme_hot')).toBe(4);
+    fireEvent(pager, 'scrollEndDrag', at(W + 220, 1.4));
+    fireEvent(pager, 'momentumScrollEnd', at(2 * W));
+
+    await waitFor(() => expect(info?.activeTabKey).toBe('majors'));
+    expect(changes[changes.length - 1]).toBe('majors');
+    await waitFor(() => expect(pageRows('majors')).toBe(3), { timeout: 10000 });
+    // At rest the page left behind draws nothing.
+    expect(pageRows('meme_hot')).toBe(0);
+    // A short sub-tab still fills the height the page is given.
+    layout('market-tab-content-majors', 300);
+    await waitFor(() => expect(frameHeight()).toBe(500));
+
+    // A swipe that springs back to its page changes nothing.
+    fireEvent(pager, 'scrollBeginDrag', at(2 * W));
+    fireEvent(pager, 'scroll', at(2 * W - 60));
+    fireEvent(pager, 'scrollEndDrag', at(2 * W - 80, 0.1));
+    fireEvent(pager, 'momentumScrollEnd', at(2 * W));
+    expect(info?.activeTabKey).toBe('majors');
   });
 });

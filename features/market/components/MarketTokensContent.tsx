@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { MarketTabContent } from '@/features/market/components/MarketTabContent';
 import type { MarketTokenRecord } from '@/features/market/api';
@@ -11,6 +11,8 @@ import { resolveSplitSelection } from '@/features/market/services/splitSelection
 import type { MarketTokenData } from '@/features/market/services/tokenListRules';
 import { createInitialTabState, MarketTab, resolveMarketTokensSubTab, type MarketTokensTabState } from '@/features/market/services/tokensPage';
 import { MARKET_ROUTES, MarketRouteSource } from '@/shell/routes/routeConstants';
+import { usePagerView } from '@/ui/components/layout/pager';
+import { HorizontalPager, type HorizontalPagerHandle, type PageScrollState, type PageScrollStateChangedEvent } from '@/ui/components/pager/HorizontalPager';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 export interface MarketTokensContentHandle {
@@ -135,31 +137,109 @@ function MarketTokensContentView({
   const retry = useCallback(() => void page.loadTabData(activeKey, undefined, true), [page, activeKey]);
   const retryFavorites = useCallback(() => void page.loadFavoriteTokens(), [page]);
 
+  // One page per sub-tab. A swipe that rests on a page makes its sub-tab active; any other change of
+  // the active sub-tab (the sticky bar, the route) turns the pager to it.
+  const { ref: pagerRef, setPage, onPageScrollStateChanged: pagerScrollStateChanged } = usePagerView({ pageCount: routes.length });
+  const activeIndex = Math.max(0, routes.findIndex((r) => r.key === activeKey));
+  useEffect(() => {
+    setPage(activeIndex);
+  }, [activeIndex, setPage]);
+  const routesRef = useRef(routes);
+  useEffect(() => {
+    routesRef.current = routes;
+  }, [routes]);
+  const onPageSelected = useCallback(
+    (index: number) => {
+      const key = routesRef.current[index]?.key;
+      if (key) setActiveKey(key);
+    },
+    [setActiveKey],
+  );
+  // At rest only the active sub-tab draws its rows; while the pages move its neighbours draw theirs too,
+  // so the page swiped in shows what it holds.
+  const [scrollState, setScrollState] = useState<PageScrollState>('idle');
+  const onPageScrollStateChanged = useCallback(
+    (e: PageScrollStateChangedEvent) => {
+      pagerScrollStateChanged(e);
+      setScrollState(e.nativeEvent.pageScrollState);
+    },
+    [pagerScrollStateChanged],
+  );
+
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const pageWidth = measuredWidth > 0 ? measuredWidth : window.width;
+  const [contentHeights, setContentHeights] = useState<Record<string, number>>({});
+  const heightFor = useMemo(() => {
+    const map = new Map<string, (h: number) => void>();
+    for (const route of routes) map.set(route.key, (h) => setContentHeights((all) => (all[route.key] === h ? all : { ...all, [route.key]: h })));
+    return map;
+  }, [routes]);
+  const pagerHeight = Math.max(minPagerHeight, contentHeights[activeKey] ?? 0);
+  const onContainerLayout = (e: LayoutChangeEvent) => setMeasuredWidth(Math.round(e.nativeEvent.layout.width));
+  // Pages of a new width leave the pager between two of them: put it back on the active one.
+  const activeIndexRef = useRef(activeIndex);
+  useEffect(() => {
+    activeIndexRef.current = activeIndex;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => pagerRef.current?.setPageWithoutAnimation?.(activeIndexRef.current));
+    return () => cancelAnimationFrame(frame);
+  }, [pageWidth, pagerRef]);
+
+  const pages = routes.map((route, index) => {
+    const active = route.key === activeKey;
+    const drawn = active || (scrollState !== 'idle' && Math.abs(index - activeIndex) <= 1);
+    if (!drawn) return <View key={route.key} testID={`market-tokens-page-${route.key}`} />;
+    return (
+      <View key={route.key} testID={`market-tokens-page-${route.key}`}>
+        <MarketTabContent
+          tabKey={route.key}
+          isActive={isActive && active}
+          tabState={tabs[route.key] ?? createInitialTabState()}
+          favoriteOptions={page.options}
+          favoriteOptionsLoading={page.optionsLoading}
+          favoriteOptionsError={page.optionsError}
+          onFavoriteOptionsRetry={page.loadSuggestions}
+          onFavoriteOptionChange={page.toggleOption}
+          onAddToFavorites={page.addCheckedToFavorites}
+          hasFavoriteTokens={favoriteCount > 0}
+          favoritesLoading={page.favoritesLoading}
+          favoritesError={route.key === MarketTab.Favorites ? page.favoritesError : null}
+          onFavoritesRetry={retryFavorites}
+          onTokenPress={onTokenPress}
+          selectedTokenId={selectedTokenId}
+          splitLayout={!!onTokenSelect}
+          onContentLayout={heightFor.get(route.key)}
+          tokenListLoadMoreRef={active ? loadMoreRef : undefined}
+          onRetry={retry}
+        />
+      </View>
+    );
+  });
+
   return (
-    <View style={{ minHeight: minPagerHeight }} testID="market-tokens-content">
-      <MarketTabContent
-        tabKey={activeKey}
-        isActive={isActive}
-        tabState={tabState}
-        favoriteOptions={page.options}
-        favoriteOptionsLoading={page.optionsLoading}
-        favoriteOptionsError={page.optionsError}
-        onFavoriteOptionsRetry={page.loadSuggestions}
-        onFavoriteOptionChange={page.toggleOption}
-        onAddToFavorites={page.addCheckedToFavorites}
-        hasFavoriteTokens={favoriteCount > 0}
-        favoritesLoading={page.favoritesLoading}
-        favoritesError={activeKey === MarketTab.Favorites ? page.favoritesError : null}
-        onFavoritesRetry={retryFavorites}
-        onTokenPress={onTokenPress}
-        selectedTokenId={selectedTokenId}
-        splitLayout={!!onTokenSelect}
-        tokenListLoadMoreRef={loadMoreRef}
-        onRetry={retry}
-      />
+    <View style={{ minHeight: minPagerHeight }} onLayout={onContainerLayout} testID="market-tokens-content">
+      <View style={[styles.pager, { height: pagerHeight }]} testID="market-tokens-pager-frame">
+        <HorizontalPager
+          ref={pagerRef as RefObject<HorizontalPagerHandle | null>}
+          width={pageWidth}
+          initialPage={activeIndex}
+          onPageSelected={onPageSelected}
+          onPageScrollStateChanged={onPageScrollStateChanged}
+          bounces
+          testID="market-tokens-pager"
+        >
+          {pages}
+        </HorizontalPager>
+      </View>
     </View>
   );
 }
 
 export const MarketTokensContent = memo(MarketTokensContentView);
 export default MarketTokensContent;
+
+const styles = StyleSheet.create({
+  pager: { overflow: 'hidden' },
+});

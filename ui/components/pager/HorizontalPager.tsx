@@ -105,6 +105,7 @@ export function HorizontalPager({
     (x: number) => {
       if (widthRef.current <= 0) return;
       const page = clamp(Math.round(x / widthRef.current));
+      offset.current = x;
       settledPage.current = page;
       setCurrent(page);
       onPageSelected(page);

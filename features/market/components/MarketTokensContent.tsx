@@ -138,7 +138,8 @@ function MarketTokensContentView({
   const retryFavorites = useCallback(() => void page.loadFavoriteTokens(), [page]);
 
   // One page per sub-tab. A swipe that rests on a page makes its sub-tab active; any other change of
-  // the active sub-tab (the sticky bar, the route) turns the pager to it.
+  // the active sub-tab (the sticky bar, the route) turns the pager to it. No overdrag at the ends, so
+  // that a swipe past the last board can still turn the Market tab's own pager.
   const { ref: pagerRef, setPage, onPageScrollStateChanged: pagerScrollStateChanged } = usePagerView({ pageCount: routes.length });
   const activeIndex = Math.max(0, routes.findIndex((r) => r.key === activeKey));
   useEffect(() => {
@@ -227,7 +228,6 @@ function MarketTokensContentView({
           initialPage={activeIndex}
           onPageSelected={onPageSelected}
           onPageScrollStateChanged={onPageScrollStateChanged}
-          bounces
           testID="market-tokens-pager"
         >
           {pages}

@@ -6,14 +6,21 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type ImageSourcePropType,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Defs, G, Image as SvgImage, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { argbToCss, isTradablePrice, parseOptionList, type KlineOptionRecord } from './klineContract';
-import { buildKlineFrame, indexAt, priceAt } from './klineDrawing';
+import { buildKlineFrame, clampZoom, crosshairLabels, indexAt, priceAt, type FrameLabel } from './klineDrawing';
+
+// Pictures the record may name as its watermark; a name not listed draws none.
+const WATERMARKS: Readonly<Record<string, ImageSourcePropType>> = {
+  watermark: require('@/assets/images/wallet/wallet-logo-mark.png'),
+};
+const WATERMARK_OPACITY = 0.08;
 
 export interface ChartEvent<T> {
   nativeEvent: T;
@@ -37,6 +44,25 @@ interface Crosshair {
 
 const TAP_SLOP = 4;
 
+type Touch = { pageX: number; pageY: number };
+const spread = (touches: readonly Touch[] | undefined) => {
+  const [a, b] = touches ?? [];
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+};
+
+function Label({ label }: { label: FrameLabel }) {
+  const { box, text, arrow } = label;
+  return (
+    <G>
+      <Rect x={box.x} y={box.y} width={box.width} height={box.height} rx={2} fill={box.fill} stroke={box.stroke ?? 'none'} strokeWidth={box.stroke ? 0.5 : 0} />
+      <SvgText x={text.x} y={text.y} fill={text.color} fontSize={text.size ?? 10} textAnchor="start">
+        {text.text}
+      </SvgText>
+      {arrow ? <Path d={arrow.d} fill={arrow.fill} /> : null}
+    </G>
+  );
+}
+
 /**
  * The K-line view, drawn with SVG so one implementation serves phones and the web build. It reads the
  * packed options record from `optionList`, pans by drag, shows a crosshair with the candle's tooltip
@@ -45,6 +71,7 @@ const TAP_SLOP = 4;
 export function KLineChartView({ optionList, style, onQuickTradePress, onTradingLineClose, testID = 'kline-chart-view', ref }: KLineChartViewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [offset, setOffset] = useState(0);
+  const [zoom, setZoom] = useState(1);
   const [crosshair, setCrosshair] = useState<Crosshair | null>(null);
   const [lastRecord, setLastRecord] = useState<KlineOptionRecord | null>(null);
   const record = useMemo(() => parseOptionList(optionList), [optionList]);
@@ -60,23 +87,32 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
       setOffset(0);
       setCrosshair(null);
     }
+    // A new period starts at the record's own candle widths.
+    if (record?.shouldClearChart) setZoom(1);
   }
 
   const frame = useMemo(
     () =>
-      record && size.width > 0 && size.height > 0 ? buildKlineFrame(record, { ...size, offset, pixelRatio, focusIndex: crosshair?.index }) : null,
-    [record, size, offset, pixelRatio, crosshair?.index],
+      record && size.width > 0 && size.height > 0 ? buildKlineFrame(record, { ...size, offset, pixelRatio, focusIndex: crosshair?.index, zoom }) : null,
+    [record, size, offset, pixelRatio, crosshair?.index, zoom],
   );
   const frameRef = useRef(frame);
   useEffect(() => {
     frameRef.current = frame;
   }, [frame]);
   const panStart = useRef(0);
+  const zoomRef = useRef(zoom);
+  useEffect(() => {
+    zoomRef.current = zoom;
+  }, [zoom]);
+  // A two-finger gesture: the spread of the fingers and the zoom when it began.
+  const pinch = useRef<{ spread: number; zoom: number } | null>(null);
 
   const touchStart = useRef({ x: 0, y: 0, moved: false });
 
-  // The responder system directly (not PanResponder): a drag pans by whole candles, a tap toggles
-  // the crosshair. Handlers read the refs only on touch, never during render.
+  // The responder system directly (not PanResponder): a drag pans by whole candles, two fingers
+  // pinch the candles wider or narrower, a tap toggles the crosshair. Handlers read the refs only
+  // on touch, never during render.
   const [touchHandlers] = useState(() => ({
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
@@ -84,8 +120,25 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
     onResponderGrant: (e: GestureResponderEvent) => {
       touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
       panStart.current = frameRef.current?.offset ?? 0;
+      const s = spread(e.nativeEvent.touches);
+      pinch.current = s > 0 ? { spread: s, zoom: zoomRef.current } : null;
     },
     onResponderMove: (e: GestureResponderEvent) => {
+      const s = spread(e.nativeEvent.touches);
+      if (s > 0) {
+        // A second finger may land after the first: the pinch starts from that moment.
+        if (!pinch.current) pinch.current = { spread: s, zoom: zoomRef.current };
+        touchStart.current.moved = true;
+        setZoom(clampZoom((pinch.current.zoom * s) / pinch.current.spread));
+        return;
+      }
+      // Lifting one finger of a pinch ends it without turning the rest into a pan jump.
+      if (pinch.current) {
+        pinch.current = null;
+        touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: true };
+        panStart.current = frameRef.current?.offset ?? 0;
+        return;
+      }
       const f = frameRef.current;
       const dx = e.nativeEvent.pageX - touchStart.current.x;
       if (!f || (!touchStart.current.moved && Math.abs(dx) <= TAP_SLOP)) return;
@@ -93,6 +146,7 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
       setOffset(Math.min(f.maxOffset, Math.max(0, panStart.current + Math.round(dx / f.itemWidth))));
     },
     onResponderRelease: (e: GestureResponderEvent) => {
+      pinch.current = null;
       const f = frameRef.current;
       const { locationX, locationY, pageX, pageY } = e.nativeEvent;
       const still = Math.abs(pageX - touchStart.current.x) <= TAP_SLOP && Math.abs(pageY - touchStart.current.y) <= TAP_SLOP;
@@ -114,13 +168,32 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
   const item = crosshair && record ? record.modelArray[crosshair.index] : undefined;
   const cx = crosshair && frame ? (crosshair.index - frame.start) * frame.itemWidth + frame.itemWidth / 2 : 0;
   const quickTrade = !!cfg?.enableQuickTrade && !!crosshair && isTradablePrice(crosshair.price);
+  const pointerLabels = crosshair && frame && record ? crosshairLabels(frame, record, crosshair) : [];
+  const watermark = frame?.watermark ? WATERMARKS[frame.watermark.name] : undefined;
 
   return (
     <View ref={ref} style={[styles.root, style]} onLayout={onLayout} testID={testID}>
       {frame ? (
-        <View style={StyleSheet.absoluteFill} {...touchHandlers} testID={`${testID}-touch`}>
+        <View
+          style={StyleSheet.absoluteFill}
+          {...touchHandlers}
+          testID={`${testID}-touch`}
+          accessibilityLabel={`${frame.end - frame.start + 1} candles`}
+        >
           <Svg width={frame.width} height={frame.height} testID={`${testID}-svg`}>
             <Rect x={0} y={0} width={frame.width} height={frame.height} fill={frame.background} />
+            {watermark && frame.watermark ? (
+              <SvgImage
+                testID={`${testID}-watermark`}
+                href={watermark}
+                x={frame.watermark.x}
+                y={frame.watermark.y}
+                width={frame.watermark.size}
+                height={frame.watermark.size}
+                opacity={WATERMARK_OPACITY}
+                preserveAspectRatio="xMidYMid meet"
+              />
+            ) : null}
             <Defs>
               {frame.paths.map((p, i) =>
                 p.gradient ? (
@@ -149,6 +222,9 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
                 {t.text}
               </SvgText>
             ))}
+            {frame.labels.map((label, i) => (
+              <Label key={`l${i}`} label={label} />
+            ))}
             {crosshair ? (
               <>
                 <Line x1={cx} x2={cx} y1={0} y2={frame.height} stroke={argbToCss(cfg?.selectedLineColor, '#FFFFFF')} strokeWidth={0.5} />
@@ -160,10 +236,23 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
                   stroke={argbToCss(cfg?.selectedLineColor, '#FFFFFF')}
                   strokeWidth={0.5}
                 />
+                {pointerLabels.map((label, i) => (
+                  <Label key={`c${i}`} label={label} />
+                ))}
               </>
             ) : null}
           </Svg>
         </View>
+      ) : null}
+      {frame?.scrollToEndBox ? (
+        <Pressable
+          testID="kline-scroll-to-end"
+          accessibilityRole="button"
+          accessibilityLabel="Latest price"
+          hitSlop={6}
+          onPress={() => setOffset(0)}
+          style={[styles.scrollToEnd, { left: frame.scrollToEndBox.x, top: frame.scrollToEndBox.y, width: frame.scrollToEndBox.width, height: frame.scrollToEndBox.height }]}
+        />
       ) : null}
       {frame?.lines.map((l) =>
         l.id && l.closeBox ? (
@@ -245,6 +334,7 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
 
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
+  scrollToEnd: { position: 'absolute' },
   closeBox: {
     position: 'absolute',
     alignItems: 'center',

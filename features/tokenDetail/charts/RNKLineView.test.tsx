@@ -117,6 +117,62 @@ describe('RNKLineView', () => {
     expect(closeShown()).toBeCloseTo(before - 2, 6); // 20 candles back, 0.1 apart
   });
 
+  it('pinches the candles wider and narrower within bounds, and a new period starts at the record widths', () => {
+    const rendered = render(<RNKLineView optionList={optionList({}, false, 400)} />);
+    layout();
+    const surface = () => screen.getByTestId('kline-chart-view-touch');
+    const inView = () => Number(/^(\d+) candles$/.exec(surface().props.accessibilityLabel)?.[1]);
+    const fingers = (a: number, b: number) => ({ nativeEvent: { pageX: a, pageY: 80, locationX: a, locationY: 80, touches: [{ pageX: a, pageY: 80 }, { pageX: b, pageY: 80 }] } });
+    const pinch = (from: number, to: number) => {
+      fireEvent(surface(), 'responderGrant', fingers(100, 100 + from));
+      fireEvent(surface(), 'responderMove', fingers(100, 100 + to));
+      fireEvent(surface(), 'responderRelease', fingers(100, 100 + to));
+    };
+    const start = inView();
+    pinch(40, 80); // fingers twice as far apart: candles twice as wide
+    expect(inView()).toBe(Math.floor(start / 2));
+    expect(screen.queryByTestId('kline-tooltip')).toBeNull(); // a pinch is not a tap
+    pinch(80, 10); // far past the narrowest: held at the bound
+    const narrowest = inView();
+    pinch(80, 10);
+    expect(inView()).toBe(narrowest);
+    expect(narrowest).toBeGreaterThan(start * 2);
+
+    // The same period with new candles keeps the zoom; another period starts afresh.
+    rendered.rerender(<RNKLineView optionList={optionList({ shouldClearChart: false, shouldScrollToEnd: false }, false, 401)} />);
+    expect(inView()).toBe(narrowest);
+    rendered.rerender(<RNKLineView optionList={optionList({}, false, 400)} />);
+    expect(inView()).toBe(start);
+  });
+
+  it('scrolled back, the last price shows inside the chart and a press on it returns to the newest candle', () => {
+    render(<RNKLineView optionList={optionList({}, false, 400)} />);
+    layout();
+    const surface = screen.getByTestId('kline-chart-view-touch');
+    const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 80, pageX: x, pageY: 80 } });
+    expect(screen.queryByTestId('kline-scroll-to-end')).toBeNull();
+    fireEvent(surface, 'responderGrant', at(100));
+    fireEvent(surface, 'responderMove', at(300));
+    fireEvent(surface, 'responderRelease', at(300));
+    fireEvent.press(screen.getByTestId('kline-scroll-to-end'));
+    expect(screen.queryByTestId('kline-scroll-to-end')).toBeNull();
+  });
+
+  it('draws the named watermark under the candles, and the crosshair time on its label', () => {
+    render(<RNKLineView optionList={optionList()} />);
+    layout();
+    expect(screen.getByTestId('kline-chart-view-watermark').props).toMatchObject({ opacity: 0.08 });
+    const surface = screen.getByTestId('kline-chart-view-touch');
+    const touch = { nativeEvent: { locationX: 100, locationY: 80, pageX: 100, pageY: 80 } };
+    const shownTexts = () => screen.getByTestId('kline-chart-view-svg').findAll((n) => typeof n.props.children === 'string').map((n) => n.props.children as string);
+    const before = shownTexts();
+    fireEvent(surface, 'responderGrant', touch);
+    fireEvent(surface, 'responderRelease', touch);
+    // Two more texts: the crosshair's time on the time axis and its price at the right edge.
+    const added = [...new Set(shownTexts().slice(before.length))];
+    expect(added).toEqual([expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/), expect.stringMatching(/^\d+(\.\d+)?$/)]);
+  });
+
   it('reshapes a drawn item touch and gives the view no handler when the caller has none', () => {
     const onDraw = jest.fn();
     const rendered = render(<RNKLineView optionList={optionList()} />);

@@ -3,7 +3,7 @@ import { ColorScheme } from '@/ui/components/theme/colorScheme';
 
 import { buildCandleItems, getKlineTradeColors, mainFlexFor, stateFromChoice, toggleMainIndicator, toggleSubIndicator } from './chartsTabOptions';
 import { argbToCss, isClosableLineId, reshapeDrawItemPayload, toArgbColor, type KlineOptionRecord } from './klineContract';
-import { buildKlineFrame } from './klineDrawing';
+import { buildKlineFrame, crosshairLabels, KLINE_MAX_ZOOM, KLINE_MIN_ZOOM } from './klineDrawing';
 
 describe('colours for the K-line view', () => {
   // Expected integers are the ARGB bytes written out by hand, as signed 32-bit numbers.
@@ -156,6 +156,65 @@ describe('K-line frame', () => {
     const fill = f.paths.find((p) => p.gradient);
     expect(fill?.gradient?.stops).toEqual([0, 0.3, 0.6, 1]);
     expect(fill?.gradient?.colors).toHaveLength(4);
+  });
+
+  it.each([
+    // zoom, width of a candle, candles in view (48 at the record's own width)
+    [1, 7, 48],
+    [2, 14, 24],
+    [0.5, 3.5, 97],
+    [100, 7 * KLINE_MAX_ZOOM, 12],
+    [0.01, 7 * KLINE_MIN_ZOOM, 121],
+    [Number.NaN, 7, 48],
+  ])('a pinch zoom of %p draws candles %p wide, %p of them in view, newest still at the right', (zoom, width, count) => {
+    const f = buildKlineFrame(record(1000), { ...size, offset: 0, zoom });
+    expect(f.itemWidth).toBeCloseTo(width, 6);
+    expect([f.end - f.start + 1, f.end]).toEqual([count, 999]);
+  });
+
+  it('labels the last price at the right edge while the newest candle shows, and inside the chart once scrolled back', () => {
+    const colours = {
+      ...record(1).configList,
+      candleTextColor: toArgbColor('#FFFFFF'),
+      closePriceRightBackgroundColor: toArgbColor('#101010'),
+      closePriceCenterBackgroundColor: toArgbColor('#202020'),
+      closePriceCenterBorderColor: toArgbColor('#EEEEEE'),
+      closePriceCenterTriangleColor: toArgbColor('#DDDDDD'),
+    };
+    const rec = record(1000, { configList: colours });
+    const atEnd = buildKlineFrame(rec, { ...size, offset: 0 });
+    const right = atEnd.labels.find((l) => l.text.text === '1009.5');
+    expect(right?.box).toMatchObject({ fill: argbToCss(toArgbColor('#101010')) });
+    expect((right?.box.x ?? 0) + (right?.box.width ?? 0)).toBeCloseTo(390, 6); // flush with the right edge
+    expect(right?.arrow).toBeUndefined();
+    expect(atEnd.scrollToEndBox).toBeUndefined();
+
+    const back = buildKlineFrame(rec, { ...size, offset: 100 });
+    const inside = back.labels.find((l) => l.text.text === '1009.5');
+    expect(inside?.box).toMatchObject({ fill: argbToCss(toArgbColor('#202020')), stroke: argbToCss(toArgbColor('#EEEEEE')) });
+    expect(inside?.arrow?.fill).toBe(argbToCss(toArgbColor('#DDDDDD')));
+    expect((inside?.box.x ?? 0) + (inside?.box.width ?? 0)).toBeLessThan(390 - 50);
+    expect(back.scrollToEndBox).toEqual({ x: inside?.box.x, y: inside?.box.y, width: inside?.box.width, height: inside?.box.height });
+    // The last close is above the window's range: its label is held at the top of the candle pane.
+    expect(inside?.box.y).toBeLessThan(back.panes[0]!.top);
+  });
+
+  it('puts price-line texts, the legend band and the crosshair labels on their backgrounds, and names the watermark', () => {
+    const lines = [{ id: 'order:1', value: 980, color: toArgbColor('#3D7BFF'), backgroundColor: toArgbColor('#112233'), dashed: true, rightText: '980.00', segmentList: [{ text: 'Limit', textColor: toArgbColor('#FFFFFF'), backgroundColor: toArgbColor('#445566') }] }];
+    const cfg = { ...record(1).configList, headerBackgroundColor: toArgbColor('#0B0B0FE6'), selectedTimeBackgroundColor: toArgbColor('#333333'), selectedTimeTextColor: toArgbColor('#000000'), watermarkImageName: 'watermark' };
+    const f = buildKlineFrame(record(1000, { tradingLineList: lines as never, configList: cfg }), { ...size, offset: 0 });
+    expect(f.labels.find((l) => l.text.text === '980.00')?.box.fill).toBe(argbToCss(toArgbColor('#112233')));
+    expect(f.labels.find((l) => l.text.text === 'Limit')).toMatchObject({ box: { fill: argbToCss(toArgbColor('#445566')) }, text: { color: argbToCss(toArgbColor('#FFFFFF')) } });
+    expect(f.paths.some((p) => p.fill === argbToCss(toArgbColor('#0B0B0FE6')) && p.d.startsWith('M0 0'))).toBe(true);
+    expect(f.watermark?.name).toBe('watermark');
+    expect(buildKlineFrame(record(10, { configList: { ...cfg, watermarkImageName: '' } }), { ...size, offset: 0 }).watermark).toBeUndefined();
+
+    const pointer = crosshairLabels(f, record(1000, { configList: cfg }), { index: f.start, y: 100, price: 975.5 });
+    expect(pointer.map((l) => [l.text.text, l.box.fill, l.text.color])).toEqual([
+      [`d${f.start}`, argbToCss(toArgbColor('#333333')), argbToCss(toArgbColor('#000000'))],
+      ['975.5', argbToCss(toArgbColor('#333333')), argbToCss(toArgbColor('#000000'))],
+    ]);
+    expect(pointer[0]!.box.x).toBeGreaterThanOrEqual(0); // the leftmost candle's time stays inside the chart
   });
 
   it('shows the legend values of the focused candle, else of the newest in view', () => {

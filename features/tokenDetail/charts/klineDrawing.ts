@@ -21,6 +21,13 @@ export interface FrameText {
   anchor?: 'start' | 'middle' | 'end';
   size?: number;
 }
+/** A text on a filled box (price and time labels); drawn above everything else. */
+export interface FrameLabel {
+  box: { x: number; y: number; width: number; height: number; fill: string; stroke?: string };
+  text: FrameText;
+  /** A small arrow at the end of the text (the last-price label inside the chart area). */
+  arrow?: { d: string; fill: string };
+}
 export interface FramePane {
   type: number; // 0 for the candle pane, else the sub pane's code
   top: number;
@@ -42,6 +49,12 @@ export interface KlineFrame {
   texts: FrameText[];
   panes: FramePane[];
   lines: FrameLine[];
+  labels: FrameLabel[];
+  fontSize: number;
+  /** The picture named by the record, centred in the candle pane. */
+  watermark?: { name: string; x: number; y: number; size: number };
+  /** Where the last-price label sits while the newest candle is scrolled out of view: a press there scrolls back to it. */
+  scrollToEndBox?: { x: number; y: number; width: number; height: number };
   start: number;
   end: number;
   itemWidth: number;
@@ -58,6 +71,40 @@ export interface FrameInput {
   pixelRatio: number;
   /** The candle whose indicator values the pane legends show: the crosshair's, else the newest in view. */
   focusIndex?: number;
+  /** Horizontal scale of the candles against the record's own widths (pinch zoom); 1 when absent. */
+  zoom?: number;
+}
+
+/** How far a pinch may shrink or grow the candles against the record's widths. */
+export const KLINE_MIN_ZOOM = 0.4;
+export const KLINE_MAX_ZOOM = 4;
+export function clampZoom(zoom: number): number {
+  if (!Number.isFinite(zoom) || zoom <= 0) return 1;
+  return Math.min(KLINE_MAX_ZOOM, Math.max(KLINE_MIN_ZOOM, zoom));
+}
+
+const LABEL_PAD_X = 4;
+const LABEL_PAD_Y = 2;
+/** Width of a label's text: the view has no text measurement, so an average glyph width of the font size. */
+const textWidth = (text: string, size: number) => text.length * size * 0.62;
+
+/** A label box sized to its text; `anchor` says which side of the box `x` is. */
+export function labelAt(
+  text: string,
+  x: number,
+  centreY: number,
+  size: number,
+  colors: { fill: string; stroke?: string; text: string },
+  anchor: 'start' | 'middle' | 'end',
+  extraWidth = 0,
+): FrameLabel {
+  const width = textWidth(text, size) + 2 * LABEL_PAD_X + extraWidth;
+  const height = size + 2 * LABEL_PAD_Y;
+  const left = anchor === 'start' ? x : anchor === 'end' ? x - width : x - width / 2;
+  return {
+    box: { x: left, y: centreY - height / 2, width, height, fill: colors.fill, stroke: colors.stroke },
+    text: { x: left + LABEL_PAD_X, y: centreY + size * 0.35, text, color: colors.text, anchor: 'start', size },
+  };
 }
 
 const CODE = { VOL: 2, MACD: 3, KDJ: 4, RSI: 5, WR: 6 } as const;
@@ -100,8 +147,9 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
   const pr = input.pixelRatio || 1;
   const items = record.modelArray;
   const n = items.length;
-  const itemWidth = Math.max(1, (cfg.itemWidth ?? 7) / pr);
-  const candleWidth = Math.max(1, Math.min(itemWidth, (cfg.candleWidth ?? 6) / pr));
+  const zoom = clampZoom(input.zoom ?? 1);
+  const itemWidth = Math.max(1, ((cfg.itemWidth ?? 7) / pr) * zoom);
+  const candleWidth = Math.max(1, Math.min(itemWidth, ((cfg.candleWidth ?? 6) / pr) * zoom));
   const padTop = (cfg.paddingTop ?? 20) / pr;
   const padBottom = (cfg.paddingBottom ?? 20) / pr;
   const padRight = (cfg.paddingRight ?? 50) / pr;
@@ -260,27 +308,50 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
     });
   }
 
-  // Last price and price lines.
+  // Last price and price lines. While the newest candle is in view its close is labelled at the right
+  // edge; scrolled back, the label moves inside the chart area with an arrow, and a press on it
+  // scrolls back to the newest candle.
   const lines: FrameLine[] = [];
+  const labels: FrameLabel[] = [];
+  let scrollToEndBox: KlineFrame['scrollToEndBox'];
   const last = items[n - 1];
   if (last) {
     const ly = Math.min(mainPane.top + mainPane.height, Math.max(mainPane.top, y(mainPane, last.close)));
-    paths.push({
-      d: `M0 ${fmt(ly)}H${fmt(plotW)}`,
-      stroke: argbToCss(cfg.closePriceRightSeparatorColor, '#3D7BFF'),
-      width: 0.5,
-      dash: '3,3',
-    });
-    texts.push({
-      x: input.width - 2,
-      y: ly - 2,
-      text: axisLabel(last.close, record.price),
-      color: argbToCss(cfg.candleTextColor, '#FFFFFF'),
-      anchor: 'end',
-      size: fontSize,
-    });
+    const lastText = axisLabel(last.close, record.price);
+    const candleText = argbToCss(cfg.candleTextColor, '#FFFFFF');
+    if (end === n - 1) {
+      paths.push({
+        d: `M${fmt(x(end))} ${fmt(ly)}H${fmt(plotW)}`,
+        stroke: argbToCss(cfg.closePriceRightSeparatorColor, '#3D7BFF'),
+        width: 0.5,
+        dash: '3,3',
+      });
+      labels.push(labelAt(lastText, input.width, ly, fontSize, { fill: argbToCss(cfg.closePriceRightBackgroundColor, 'transparent'), stroke: argbToCss(cfg.closePriceRightSeparatorColor, '#3D7BFF'), text: candleText }, 'end'));
+    } else {
+      paths.push({
+        d: `M0 ${fmt(ly)}H${fmt(input.width)}`,
+        stroke: argbToCss(cfg.closePriceCenterSeparatorColor, '#8E909C'),
+        width: 0.5,
+        dash: '3,3',
+      });
+      const arrowRoom = fontSize * 0.8;
+      const label = labelAt(
+        lastText,
+        plotW * 0.75,
+        ly,
+        fontSize,
+        { fill: argbToCss(cfg.closePriceCenterBackgroundColor, '#000000'), stroke: argbToCss(cfg.closePriceCenterBorderColor, '#FFFFFF'), text: candleText },
+        'middle',
+        arrowRoom,
+      );
+      const ax = label.box.x + label.box.width - LABEL_PAD_X - arrowRoom * 0.6;
+      const ah = fontSize * 0.3;
+      label.arrow = { d: `M${fmt(ax)} ${fmt(ly - ah)}L${fmt(ax + ah * 1.4)} ${fmt(ly)}L${fmt(ax)} ${fmt(ly + ah)}Z`, fill: argbToCss(cfg.closePriceCenterTriangleColor, '#FFFFFF') };
+      labels.push(label);
+      scrollToEndBox = { x: label.box.x, y: label.box.y, width: label.box.width, height: label.box.height };
+    }
   }
-  for (const tl of record.tradingLineList ?? []) drawTradingLine(tl, mainPane, y, plotW, fontSize, paths, texts, lines);
+  for (const tl of record.tradingLineList ?? []) drawTradingLine(tl, mainPane, y, plotW, fontSize, paths, labels, lines);
 
   // Sub panes.
   for (const pane of panes.slice(1))
@@ -316,6 +387,10 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
     });
   }
 
+  // The legend row above the candles sits on its own band, so candles scrolled under it stay readable.
+  if (cfg.headerBackgroundColor !== undefined)
+    paths.push({ d: `M0 0H${fmt(plotW)}V${fmt(Math.max(fontSize + 4, padTop))}H0Z`, fill: argbToCss(cfg.headerBackgroundColor) });
+
   const focus = items[Math.min(end, Math.max(start, input.focusIndex ?? end))];
   if (focus) {
     for (const pane of panes) {
@@ -337,6 +412,17 @@ export function buildKlineFrame(record: KlineOptionRecord, input: FrameInput): K
     texts,
     panes,
     lines,
+    labels,
+    fontSize,
+    watermark: cfg.watermarkImageName
+      ? {
+          name: cfg.watermarkImageName,
+          size: Math.min(56, mainPane.height / 3),
+          x: plotW / 2 - Math.min(56, mainPane.height / 3) / 2,
+          y: mainPane.top + mainPane.height / 2 - Math.min(56, mainPane.height / 3) / 2,
+        }
+      : undefined,
+    scrollToEndBox,
     start,
     end,
     itemWidth,
@@ -352,7 +438,7 @@ function drawTradingLine(
   plotW: number,
   fontSize: number,
   paths: FramePath[],
-  texts: FrameText[],
+  labels: FrameLabel[],
   lines: FrameLine[],
 ) {
   if (!(tl.value > 0) || tl.value < pane.min || tl.value > pane.max) return;
@@ -364,25 +450,13 @@ function drawTradingLine(
     width: 1,
     dash: tl.dashed ? '4,3' : undefined,
   });
-  texts.push({
-    x: plotW + 2,
-    y: ly - 2,
-    text: tl.rightText,
-    color,
-    anchor: 'start',
-    size: fontSize,
-  });
+  // The price at the right edge sits on the line's own background, bordered in its colour.
+  labels.push(labelAt(tl.rightText, plotW + 1, ly, fontSize, { fill: argbToCss(tl.backgroundColor, 'transparent'), stroke: color, text: color }, 'start'));
   let sx = 4;
   for (const seg of tl.segmentList ?? []) {
-    texts.push({
-      x: sx,
-      y: ly - 3,
-      text: seg.text,
-      color: argbToCss(seg.textColor, color),
-      anchor: 'start',
-      size: fontSize,
-    });
-    sx += seg.text.length * fontSize * 0.6 + 8;
+    const label = labelAt(seg.text, sx, ly, fontSize, { fill: argbToCss(seg.backgroundColor, argbToCss(tl.backgroundColor, 'transparent')), stroke: color, text: argbToCss(seg.textColor, color) }, 'start');
+    labels.push(label);
+    sx += label.box.width + 4;
   }
   const size = 14;
   lines.push({
@@ -391,6 +465,35 @@ function drawTradingLine(
     value: tl.value,
     closeBox: tl.id ? { x: plotW - size - 2, y: ly - size / 2, size } : undefined,
   });
+}
+
+/**
+ * The crosshair's labels: its time on the time axis and, inside the candle pane, its price at the
+ * right edge, each on the selected-time background.
+ */
+export function crosshairLabels(frame: KlineFrame, record: KlineOptionRecord, crosshair: { index: number; y: number; price: number | null }): FrameLabel[] {
+  const cfg = record.configList;
+  const item = record.modelArray[crosshair.index];
+  if (!item) return [];
+  const size = frame.fontSize;
+  const colors = {
+    fill: argbToCss(cfg.selectedTimeBackgroundColor ?? cfg.panelBackgroundColor, '#1F2026'),
+    stroke: argbToCss(cfg.panelBorderColor),
+    text: argbToCss(cfg.selectedTimeTextColor ?? cfg.panelTextColor, '#FFFFFF'),
+  };
+  const cx = (crosshair.index - frame.start) * frame.itemWidth + frame.itemWidth / 2;
+  const out: FrameLabel[] = [];
+  const time = String(item.selectedDateString ?? item.dateString ?? '');
+  if (time) {
+    const label = labelAt(time, cx, frame.height - size / 2 - 3, size, colors, 'middle');
+    // Kept inside the chart at both ends.
+    const shift = Math.max(0, -label.box.x) - Math.max(0, label.box.x + label.box.width - frame.width);
+    label.box.x += shift;
+    label.text.x += shift;
+    out.push(label);
+  }
+  if (crosshair.price !== null) out.push(labelAt(axisLabel(crosshair.price, record.price), frame.width, crosshair.y, size, colors, 'end'));
+  return out;
 }
 
 function drawSubPane(

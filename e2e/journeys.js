@@ -150,15 +150,16 @@ async function openTxFlowPerpPage(page) {
 }
 
 /**
- * Presses Confirm on one TxFlow consent sheet. The sheet's button ignores a tap that follows the
- * previous one within a moment (a double tap never agrees to two signatures), so the press is repeated
- * until the sheet has moved on.
+ * Presses Confirm on one TxFlow consent sheet: `kind` is 'agent' (the trading key) or 'builderFee'.
+ * Every TxFlow screen asks through the same sheet, one signature at a time. The sheet's button ignores
+ * a tap that follows the previous one within a moment (a double tap never agrees to two signatures),
+ * so the press is repeated until the sheet has moved on.
  */
 async function agreeToTxFlowConsent(page, kind) {
-  const sheet = page.getByTestId(`txflow-trade-consent-${kind}`);
+  const sheet = page.getByTestId(`txflow-consent-${kind}`);
   await sheet.waitFor({ timeout: 60_000 });
   for (let attempt = 0; attempt < 20; attempt += 1) {
-    await sheet.getByText('Confirm', { exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
+    await sheet.getByTestId('txflow-consent-confirm').click({ timeout: 5_000 }).catch(() => undefined);
     if (await sheet.waitFor({ state: 'detached', timeout: 1_500 }).then(() => true, () => false)) return;
   }
   throw new Error(`the ${kind} consent sheet stayed open`);

@@ -1,13 +1,13 @@
 /** Fixed values shared by the perps engine, the trading screens and the position screens. */
+import { PERP_NUMERIC_INPUT_MAX_LENGTH } from '@/ui/components/format/perpAmounts';
 
-/** Most integer digits a perp price or amount input accepts. */
-export const PERP_NUMERIC_INPUT_MAX_LENGTH = 12;
+// The amount rules the TxFlow screens share live with the number formatters.
+export { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS } from '@/ui/components/format/perpAmounts';
+
 /** Slippage of a market close: a closing sell at mark × (1 − x), a closing buy at mark × (1 + x). */
 export const PERP_MARKET_CLOSE_SLIPPAGE = 0.05;
 /** The same slippage for a position on a HIP-3 dex market (a coin name containing ":"). */
 export const PERP_HIP_DEX_MARKET_CLOSE_SLIPPAGE = 0.1;
-/** Decimals of USDC amounts typed or offered as a maximum; maxima are floored to this. */
-export const PERP_USDC_AMOUNT_DECIMALS = 2;
 /** Size decimals used where a market's own are missing. */
 export const PERP_DEFAULT_SZ_DECIMALS = 2;
 /** A market's price decimals are max(0, this − its size decimals). */

@@ -1,5 +1,6 @@
 /** Pure number helpers shared by the perp store, the TP/SL model and the perp screens. */
 import { formatUsdValue } from '@/ui/components/format/amountText';
+import { ceilToDecimals, floorToDecimals, settleProduct } from '@/ui/components/format/decimalSteps';
 
 export const PerpDirection = { Long: 'long', Short: 'short' } as const;
 export type PerpDirection = (typeof PerpDirection)[keyof typeof PerpDirection];
@@ -36,37 +37,22 @@ export interface PerpBuilderInfo {
   fee: string | number;
 }
 
-/** Products are rounded to this many significant digits before an integer step. */
-const PRODUCT_SIGNIFICANT_DIGITS = 12;
-
 const readNumber = (value: string | number | null | undefined): number =>
   typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
 
-const settle = (product: number): number => Number(product.toPrecision(PRODUCT_SIGNIFICANT_DIGITS));
-
-/** 4.35 to 2 decimals stays 4.35 although 4.35 × 100 is 434.99999999999994 in binary. */
-export function floorToDecimals(value: number, decimals: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  const p = 10 ** decimals;
-  return Math.floor(settle(value * p)) / p;
-}
-
-export function ceilToDecimals(value: number, decimals: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  const p = 10 ** decimals;
-  return Math.ceil(settle(value * p)) / p;
-}
+// The decimal steps live with the number formatters, where the TxFlow screens reach them too.
+export { ceilToDecimals, floorToDecimals };
 
 /** The builder fee as the order action carries it: `f` in tenths of a basis point. */
 export function toBuilderWire(builder: PerpBuilderInfo): { b: string; f: number } {
-  return { b: builder.address, f: Math.round(settle(readNumber(builder.fee) * 100000)) };
+  return { b: builder.address, f: Math.round(settleProduct(readNumber(builder.fee) * 100000)) };
 }
 
 /** 0.00045 reads "0.045%", 0 reads "0%"; "--" for what is no number. */
 export function formatPerpTradingFeePercent(rate: string | number | null | undefined): string {
   const n = readNumber(rate);
   if (!Number.isFinite(n)) return '--';
-  const text = settle(n * 100).toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+  const text = settleProduct(n * 100).toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
   return `${text === '-0' ? '0' : text}%`;
 }
 

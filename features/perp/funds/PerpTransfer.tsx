@@ -6,16 +6,16 @@ import { useCallback, useRef, useState, type ComponentType, type Ref } from 'rea
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { floorToDecimals } from '@/features/perp/perpMath';
 import { selectPerpClearinghouseState, type PerpRootState } from '@/features/perp/perpSelectors';
 import { getAppRouter } from '@/shell/navigation/router';
 import { Button } from '@/ui/components/button/Button';
+import { floorToDecimals } from '@/ui/components/format/decimalSteps';
+import { PERP_USDC_AMOUNT_DECIMALS } from '@/ui/components/format/perpAmounts';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { PerpWithdrawContent, type PerpTransferButtonConfig, type PerpWithdrawHandle } from './PerpWithdrawContent';
-import { PERP_USDC_AMOUNT_DECIMALS } from './perpWithdraw';
 
 export interface PerpDepositPageProps {
   ref?: Ref<PerpWithdrawHandle>;

@@ -5,6 +5,7 @@ import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
 import { withdrawFromPerp } from '@/features/perp/services/perpExchangeActions';
 import { getPerpMasterWallet } from '@/features/perp/services/perpMasterWallet';
 import { validateAmountInput } from '@/ui/components/format/amountText';
+import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_WITHDRAW_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input, RightAccessoryOrder } from '@/ui/components/inputs/Input';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,9 +18,6 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 import {
   isWithdrawAmountValid,
   PERP_MIN_WITHDRAW_USDC,
-  PERP_NUMERIC_INPUT_MAX_LENGTH,
-  PERP_USDC_AMOUNT_DECIMALS,
-  PERP_WITHDRAW_PRESETS,
   runPerpWithdraw,
   withdrawInlineError,
   withdrawPresetAmount,

@@ -4,22 +4,14 @@
  */
 import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { PerpAction, PerpPage, trackPerp, trackPerpWithdraw } from '@/features/perp/perpTracking';
-import { floorToDecimals } from '@/features/perp/perpMath';
 import type { PerpSigner } from '@/features/perp/services/hyperliquidSigning';
 import type { PerpActionOutcome, WithdrawArgs } from '@/features/perp/services/perpExchangeActions';
 import { getOrderSubmitErrorMessage } from '@/features/perp/services/perpExchangeErrors';
+import { PERP_USDC_AMOUNT_DECIMALS } from '@/ui/components/format/perpAmounts';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import type { WalletAccount, WalletRecord } from '@/wallet/types';
 
 export const PERP_MIN_WITHDRAW_USDC = 5;
-export const PERP_USDC_AMOUNT_DECIMALS = 2;
-export const PERP_NUMERIC_INPUT_MAX_LENGTH = 12;
-export const PERP_WITHDRAW_PRESETS = [
-  { label: '25%', fraction: 0.25 },
-  { label: '50%', fraction: 0.5 },
-  { label: '75%', fraction: 0.75 },
-  { label: 'Max', fraction: 1 },
-] as const;
 
 export const WITHDRAW_TEXTS = {
   insufficient: 'Insufficient balance',
@@ -45,11 +37,7 @@ export function isWithdrawAmountValid(amountText: string, withdrawMaxRaw: number
   return Number.isFinite(amount) && amount >= PERP_MIN_WITHDRAW_USDC && amount <= withdrawMaxRaw;
 }
 
-/** A preset's amount text: the share of the maximum floored to cents, as a plain number. */
-export function withdrawPresetAmount(withdrawMaxRaw: number, fraction: number): string {
-  if (!Number.isFinite(withdrawMaxRaw) || withdrawMaxRaw === 0) return '0.00';
-  return String(floorToDecimals(withdrawMaxRaw * fraction, PERP_USDC_AMOUNT_DECIMALS));
-}
+export { withdrawPresetAmount } from '@/ui/components/format/perpAmounts';
 
 /** 12.50 is sent as 12.5, 12.00 as 12. */
 export function withdrawAmountText(amount: number): string {

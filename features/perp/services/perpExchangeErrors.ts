@@ -2,7 +2,6 @@
  * Failures of exchange actions: the proxy's two codes, finding a code in any failure, the one repeat
  * after a fresh agent approval, and the texts a failed trading action shows.
  */
-import { isNetworkError, parseError } from '@/core/errors/parseError';
 
 export const PERP_REQUEST_TIMEOUT_MS = 10000;
 export const PERP_USE_PROXY_FOR_APPROVE_AGENT = true;
@@ -14,9 +13,8 @@ export const HL_ERROR_UPSTREAM_RETRYABLE = 'HL_UPSTREAM_RETRYABLE';
 
 const CODES = new Set<string>([HL_ERROR_AGENT_REAPPROVAL_REQUIRED, HL_ERROR_UPSTREAM_RETRYABLE]);
 
-export const MUST_DEPOSIT_TEXT = 'Must deposit before performing actions';
-export const NETWORK_ERROR_TEXT = 'Network error. Please check your connection and try again.';
-const INSUFFICIENT_BALANCE_TEXT = 'Insufficient balance. Please top up and try again.';
+// The user texts of failed actions are shared with the TxFlow screens.
+export { getOrderSubmitErrorMessage, MUST_DEPOSIT_TEXT, NETWORK_ERROR_TEXT, sanitizeOrderErrorMessage } from '@/core/errors/orderSubmitError';
 
 /** The venue refuses a nonce a signer used before; after a post that landed, that is the same request. */
 const DUPLICATE_NONCE = /duplicate nonce|nonce (?:has )?already (?:been )?used/i;
@@ -62,48 +60,4 @@ export async function withAgentRetry<T>(reapprove: (() => Promise<unknown>) | un
     await reapprove();
     return action();
   }
-}
-
-/** Drops the venue's asset suffix and turns the deposit refusal into words a user can act on. */
-export function sanitizeOrderErrorMessage(text: string): string {
-  const at = text.indexOf('asset=');
-  if (at >= 0) return text.slice(0, at).trimEnd();
-  if (text.includes(MUST_DEPOSIT_TEXT)) return INSUFFICIENT_BALANCE_TEXT;
-  return text;
-}
-
-function statusErrors(value: unknown): string | undefined {
-  if (!isObj(value) || !isObj(value.response) || !isObj(value.response.data)) return undefined;
-  const statuses = value.response.data.statuses;
-  if (!Array.isArray(statuses)) return undefined;
-  const texts = statuses.map((s) => (isObj(s) && typeof s.error === 'string' ? s.error : null)).filter((t): t is string => !!t);
-  return texts.length ? texts.join('; ') : undefined;
-}
-
-function messageOf(failure: unknown): string | undefined {
-  if (failure instanceof Error) return failure.message || undefined;
-  if (!isObj(failure)) return failure === undefined || failure === null ? undefined : String(failure);
-  if (typeof failure.message === 'string' && failure.message) return failure.message;
-  if (typeof failure.error === 'string' && failure.error) return failure.error;
-  const data = failure.data;
-  if (typeof data === 'string' && data) return data;
-  if (isObj(data)) {
-    if (typeof data.message === 'string' && data.message) return data.message;
-    if (typeof data.error === 'string' && data.error) return data.error;
-    return statusErrors(data);
-  }
-  return undefined;
-}
-
-// East Asian scripts and full-width forms: the venue's or backend's untranslated texts.
-const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
-
-/** The text a failed trading action shows: a network failure, the failure's own words, or the fallback. */
-export function getOrderSubmitErrorMessage(failure: unknown, fallback = 'Failed to submit order'): string {
-  const parsed = parseError(failure);
-  if (isNetworkError(parsed)) return NETWORK_ERROR_TEXT;
-  const message = messageOf(failure);
-  if (!message) return fallback;
-  const sanitized = sanitizeOrderErrorMessage(message);
-  return CJK.test(sanitized) || !sanitized ? fallback : sanitized;
 }

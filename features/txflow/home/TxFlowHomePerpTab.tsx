@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { TxFlowPage, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
 import { usdcUsdRateOf } from '@/features/txflow/data/txflowBalanceCells';
 import { formatDisplaySigned, QUOTE_DECIMALS } from '@/features/txflow/format/txflowDisplay';
@@ -14,7 +15,6 @@ import type { TxFlowAccountState, TxFlowAssetPositionEntry } from '@/features/tx
 import { TxFlowPositionList } from '@/features/txflow/positions/TxFlowPositionList';
 import { useGetTxFlowExchangeRatesQuery } from '@/features/txflow/services/txflowApi';
 import { TXFLOW_QUOTE_CURRENCY, TXFLOW_USDC_LOGO } from '@/features/txflow/services/txflowConfig';
-import { useTxFlowTradeConsent } from '@/features/txflow/trade/TxFlowTradeConsentSheet';
 import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
 import { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -112,7 +112,7 @@ export function TxFlowHomePerpTab({
   const { getMarketByIndex } = useTxFlowMarkets(isActive);
   const { state: rawState, error, refresh } = useTxFlowAccountState(masterAddress, isActive);
   const state = (rawState ?? null) as TxFlowAccountState | null;
-  const { confirmApproval, consentSheet } = useTxFlowTradeConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   // An action may settle after the page has gone (the user switched home pages meanwhile); its account
   // query is no longer running then, and asking it to refetch would throw.
   const mounted = useRef(true);

@@ -3,6 +3,7 @@ import '@/bootstrap/registerSlices';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { store } from '@/core/store/store';
+import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
@@ -330,16 +331,16 @@ describe('cancel from a card against the venue', () => {
     fireEvent.press(card().getByTestId('open-order-cancel'));
     fireEvent.press(card().getByTestId('open-order-cancel'));
     // The cancel waits on the trading-key consent: both buttons of this card stay still meanwhile.
-    await waitFor(() => expect(screen.getByTestId('txflow-consent-confirm')).toBeTruthy(), WAIT);
-    // The venue's builder fee is the fraction 0.0005: the consent names it once, as a percentage.
-    expect(textOf(screen.getByTestId('txflow-consent-builder-fee'))).toContain('at most 0.05% per order');
+    await waitFor(() => expect(screen.getByTestId('txflow-consent-agent')).toBeTruthy(), WAIT);
     expect(isDisabled(card().getByTestId('open-order-cancel'))).toBe(true);
     expect(isDisabled(card().getByTestId('open-order-modify'))).toBe(true);
     // Other cards are untouched.
     expect(isDisabled(within(screen.getByTestId('tpsl-pair-card-3001-3002')).getByTestId('tpsl-pair-modify'))).toBe(false);
 
-    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
-    await until(() => screen.queryByTestId('open-order-card-2001') === null);
+    // The venue's builder fee is the fraction 0.0005: its own sheet names it as a percentage.
+    await agreeToConsents(() => screen.queryByTestId('txflow-consent-builderFee') !== null);
+    expect(textOf(screen.getByTestId('txflow-consent-max-fee-rate'))).toBe('0.05%');
+    await agreeToConsents(() => screen.queryByTestId('open-order-card-2001') === null);
     expect(sentCancels()).toEqual([{ type: 'cancel', cancels: [{ a: 0, o: '2001' }] }]);
     expect(world().venue.state.orders.map((o) => o.oid)).toEqual(['2002']);
     expect(world().toasts).toContainEqual(expect.objectContaining({ type: 'success', message: 'Success' }));
@@ -358,9 +359,7 @@ describe('cancel from a card against the venue', () => {
     showLive();
     await waitFor(() => expect(screen.getByTestId('twap-order-card-77')).toBeTruthy(), WAIT);
     fireEvent.press(within(screen.getByTestId('tpsl-pair-card-3001-3002')).getByTestId('tpsl-pair-cancel'));
-    await waitFor(() => expect(screen.getByTestId('txflow-consent-confirm')).toBeTruthy(), WAIT);
-    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
-    await until(() => screen.queryByTestId('tpsl-pair-card-3001-3002') === null);
+    await agreeToConsents(() => screen.queryByTestId('tpsl-pair-card-3001-3002') === null);
 
     fireEvent.press(within(screen.getByTestId('twap-order-card-77')).getByTestId('twap-order-cancel'));
     await until(() => screen.queryByTestId('twap-order-card-77') === null);

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,7 +18,6 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { OpenOrderItemCard } from './OpenOrderItemCard';
 import { OpenOrderListSkeleton } from './OpenOrderListSkeleton';
 import { openOpenOrderDetail } from './openOrderNavigation';
-import { useTxFlowApprovalConsent } from './TxFlowApprovalConsentSheet';
 import './openOrderTexts';
 
 export const TRADE_OPEN_ORDERS_SKELETON_COUNT = 2;
@@ -44,7 +44,7 @@ export function tradeOpenOrdersState(p: Pick<TxFlowTradeOpenOrdersProps, 'isLoad
 export const TxFlowTradeOpenOrders = memo(function TxFlowTradeOpenOrders({ items, limit, isLoading, isError, isFetching, isRetrying, hasLoaded, onRefresh, onRetry }: TxFlowTradeOpenOrdersProps) {
   const colors = useTheme();
   const { t } = useTranslation();
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { cancellingKeys, cancel, openModify, modifySheet, modifySheets } = useOpenOrderActions(onRefresh, TxFlowTrackSource.TradePage, undefined, { confirmApproval });
   const onCancel = useCallback((item: OpenOrderItem<OpenOrderMarket>) => void cancel(item), [cancel]);
   // The order whose modify sheet is up keeps its Cancel still until the sheet is gone.

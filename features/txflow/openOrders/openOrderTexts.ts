@@ -1,6 +1,6 @@
 import { registerTranslations } from '@/core/locale/i18n';
 
-// Texts of the TxFlow order cards, the open orders list and its consent sheet. The English table holds
+// Texts of the TxFlow order cards and the open orders list. The English table holds
 // the system's own wording.
 registerTranslations({
   en: {
@@ -23,11 +23,6 @@ registerTranslations({
       ok: 'OK',
       noResult: 'No Result Found',
       retry: 'Retry',
-      consentTitle: 'Enable Trading',
-      consentIntro: 'Your wallet will sign the following for your perps account:',
-      consentAgent: '• Allow the trading key {{address}} on this device to place and cancel orders',
-      consentBuilderFee: '• Allow a builder fee of at most {{rate}} per order',
-      confirm: 'Confirm',
     },
   },
   ko: {
@@ -50,11 +45,6 @@ registerTranslations({
       ok: '확인',
       noResult: '결과 없음',
       retry: '다시 시도',
-      consentTitle: '거래 활성화',
-      consentIntro: '지갑이 무기한 선물 계정을 위해 다음에 서명합니다:',
-      consentAgent: '• 이 기기의 거래 키 {{address}}에 주문 생성과 취소를 허용',
-      consentBuilderFee: '• 주문당 최대 {{rate}}의 빌더 수수료 허용',
-      confirm: '확인',
     },
   },
 });

@@ -3,10 +3,10 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { OpenOrderItemCard } from '@/features/txflow/openOrders/OpenOrderItemCard';
 import { OpenOrderListSkeleton } from '@/features/txflow/openOrders/OpenOrderListSkeleton';
 import { openOpenOrderDetail } from '@/features/txflow/openOrders/openOrderNavigation';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import { filterOpenOrderItemsByCategory, OpenOrderCategory, type OpenOrderItem, type OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
 import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
@@ -33,7 +33,7 @@ export function OpenOrderTab({ isActive = true }: { isActive?: boolean }) {
     lastUpdatedAt: live.lastUpdatedAt,
     refresh: live.refresh,
   });
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { cancellingKeys, cancel, openModify, modifySheet, modifySheets } = useOpenOrderActions(live.refresh, TxFlowTrackSource.OrderCenter, undefined, { confirmApproval });
   const onCancel = useCallback((item: Item) => void cancel(item), [cancel]);
   const modifyingKey = modifySheet?.visible ? modifySheet.item.key : undefined;

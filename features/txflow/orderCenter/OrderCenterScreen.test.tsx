@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
 import { createTxFlowTransfer } from '@/features/txflow/funds/bridgeRecords';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { addTxFlowTransfer, removeTxFlowTransfers } from '@/features/txflow/txflowSlice';
@@ -25,14 +26,6 @@ const TAB_GUARD_MS = 450;
 type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
-/** Waits with plain timers: a waitFor polls inside act, which holds back the signing after the consent. */
-async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 let requestsBefore = 0;
@@ -199,9 +192,7 @@ describe('order center over the local venue', () => {
 
     // Cancel from the card: the consent, then the venue receives it and the row goes.
     fireEvent.press(within(screen.getByTestId('open-order-card-2002')).getByTestId('open-order-cancel'));
-    await until(() => screen.queryByTestId('txflow-consent-confirm') !== null);
-    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
-    await until(() => screen.queryByTestId('open-order-card-2002') === null);
+    await agreeToConsents(() => screen.queryByTestId('open-order-card-2002') === null);
     const cancels = sent()
       .filter((r) => r.path === '/exchange')
       .map((r) => r.json<{ action: { type: string; cancels?: unknown } }>().action)

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { TxFlowPage, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import {
   formatDetailTime,
   formatDisplayFee,
@@ -35,7 +36,6 @@ import {
   type TxFlowOrderFields,
   type TxFlowTpslPair,
 } from '@/features/txflow/format/txflowOrderViews';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import { marginTags } from '@/features/txflow/openOrders/orderCardFields';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { OrderDetailSkeleton } from '@/features/txflow/orderCenter/orderCenterSkeletons';
@@ -262,7 +262,7 @@ export function OpenOrderDetailScreen() {
     refresh();
     getAppRouter()?.back();
   }, [refresh]);
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { cancellingKeys, cancel } = useOpenOrderActions(done, TxFlowTrackSource.OrderDetail, undefined, { confirmApproval });
   const cancelling = snapshot ? cancellingKeys.has(snapshot.key) : false;
 

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxFlowPage, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { formatTwapDuration, formatTwapRunningTime, twapAvgFillPrice } from '@/features/txflow/data/txflowTwap';
 import { formatDetailTime, formatDisplayFee, formatDisplayPrice, formatDisplaySize, formatPerpDisplayName, withUnit } from '@/features/txflow/format/txflowDisplay';
 import {
@@ -23,7 +24,6 @@ import {
   type TxFlowOrderFields,
   type TxFlowTwapSlice,
 } from '@/features/txflow/format/txflowOrderViews';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import { marginTags } from '@/features/txflow/openOrders/orderCardFields';
 import { StatusReasonBadge, useCardTextStyles, ValueCell } from '@/features/txflow/openOrders/orderCardParts';
 import type { TwapHistoryRecord } from '@/features/txflow/openOrders/TwapOrderCard';
@@ -179,7 +179,7 @@ export function TwapDetailScreen() {
   useTrackTxFlowPageView(historyPath ? TxFlowPage.OrderDetail : TxFlowPage.OpenOrderDetail, focused, { market_symbol: market?.name });
 
   const done = useCallback(() => getAppRouter()?.back(), []);
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { cancellingKeys, cancel } = useOpenOrderActions(done, TxFlowTrackSource.OrderDetail, undefined, { confirmApproval });
 
   const [activeTab, setActiveTab] = useState<TabKey>('details');

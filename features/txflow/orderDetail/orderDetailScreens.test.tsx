@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
 import { TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
 import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
 import type { Href } from '@/shell/navigation/router';
@@ -246,8 +247,7 @@ describe('open order detail', () => {
     fireEvent.press(screen.getByTestId('order-detail-cancel'));
     await until(() => screen.queryByTestId('txflow-consent-confirm') !== null);
     expect(isDisabled(screen.getByTestId('order-detail-cancel'))).toBe(true);
-    fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
-    await until(() => world().routes.some(([kind]) => kind === 'back'));
+    await agreeToConsents(() => world().routes.some(([kind]) => kind === 'back'));
     expect(sentActions().filter((a) => a.type === 'cancel')).toEqual([{ type: 'cancel', cancels: [{ a: 0, o: '1234567890123' }] }]);
     expect(world().venue.state.orders).toEqual([]);
     expect(world().toasts).toContainEqual(expect.objectContaining({ type: 'success', message: 'Success' }));
@@ -315,9 +315,7 @@ describe('TWAP detail', () => {
 
     world().routes.length = 0;
     fireEvent.press(screen.getByTestId('twap-detail-cancel'));
-    await until(() => screen.queryByTestId('txflow-consent-confirm') !== null || world().routes.length > 0);
-    if (screen.queryByTestId('txflow-consent-confirm')) fireEvent.press(screen.getByTestId('txflow-consent-confirm'));
-    await until(() => world().routes.some(([kind]) => kind === 'back'));
+    await agreeToConsents(() => world().routes.some(([kind]) => kind === 'back'));
     expect(sentActions().filter((a) => a.type === 'twapCancel')).toEqual([{ type: 'twapCancel', a: 0, t: '77' }]);
     expect(world().venue.state.twaps[world().user.toLowerCase()]).toEqual([]);
     // The ended TWAP asks for its history record; let that settle before the next test resets the cache.

@@ -21,8 +21,9 @@ import {
 } from "@/features/txflow/data/txflowAccountStreams";
 import { createTxFlowQuoteStore } from "@/features/txflow/data/txflowQuoteStore";
 import { useTxFlowMasterContext } from "@/features/txflow/hooks/useTxFlowMasterContext";
+import { agreeToConsents } from "@/features/txflow/components/__testing__/consent";
+import { useTxFlowConsent } from "@/features/txflow/components/TxFlowConsentSheet";
 import { useTxFlowMarkets } from "@/features/txflow/market/txflowMarketQueries";
-import { useTxFlowApprovalConsent } from "@/features/txflow/openOrders/TxFlowApprovalConsentSheet";
 import type { TxFlowOrderKind } from "@/features/txflow/services/txflowConfig";
 import {
   useTxFlowOrderActions,
@@ -92,7 +93,7 @@ function PageHost({
   });
   const asset = useTxFlowActiveAssetData(masterAddress, "0", true);
   const account = useTxFlowAccountState(masterAddress, true);
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const actions = useTxFlowOrderActions({
     market: market as TxFlowOrderActionsInput["market"],
     masterAddress,
@@ -158,9 +159,7 @@ async function enableTrading() {
     await screen.findByTestId("txflow-order-enable-trading", {}, WAIT),
   );
   expect(screen.queryByTestId("txflow-order-buy")).toBeNull();
-  fireEvent.press(
-    await screen.findByTestId("txflow-consent-confirm", {}, WAIT),
-  );
+  await agreeToConsents(undefined, WAIT.timeout);
   await screen.findByTestId("txflow-order-buy", {}, WAIT);
   expect(screen.queryByTestId("txflow-order-enable-trading")).toBeNull();
 }

@@ -94,10 +94,10 @@ const pressText = async (scope: ReturnType<typeof screen.getByTestId>, text: str
 };
 
 async function agreeToTrading(): Promise<void> {
-  await eventually(() => expect(screen.getByTestId('txflow-trade-consent-agent')).toBeTruthy(), 60_000);
-  await pressText(screen.getByTestId('txflow-trade-consent-agent'), 'Confirm');
-  await eventually(() => expect(screen.queryByTestId('txflow-trade-consent-builderFee') !== null || modeSwitches() > 0).toBe(true), 60_000);
-  if (screen.queryByTestId('txflow-trade-consent-builderFee')) await pressText(screen.getByTestId('txflow-trade-consent-builderFee'), 'Confirm');
+  await eventually(() => expect(screen.getByTestId('txflow-consent-agent')).toBeTruthy(), 60_000);
+  await pressText(screen.getByTestId('txflow-consent-agent'), 'Confirm');
+  await eventually(() => expect(screen.queryByTestId('txflow-consent-builderFee') !== null || modeSwitches() > 0).toBe(true), 60_000);
+  if (screen.queryByTestId('txflow-consent-builderFee')) await pressText(screen.getByTestId('txflow-consent-builderFee'), 'Confirm');
 }
 
 async function openModeSheet() {

@@ -11,6 +11,7 @@ import { secureBaseUrlSetting } from '@/core/config';
 import { parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowTwapStates } from '@/features/txflow/data/txflowAccountStreams';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
@@ -18,7 +19,6 @@ import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { TxFlowOrderUnitSheet } from '@/features/txflow/orderForm/sheets/TxFlowOrderUnitSheet';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, TxFlowAmountUnit, TxFlowPositionMode } from '@/features/txflow/services/txflowConfig';
 import { getExchangeErrorMessage, getExchangeFailure } from '@/features/txflow/services/txflowUserMessages';
-import { useTxFlowTradeConsent } from '@/features/txflow/trade/TxFlowTradeConsentSheet';
 import { checkTxFlowPositionModeSwitch } from '@/features/txflow/trading/txflowPositionMode';
 import { trackTxFlow, trackTxFlowPageView } from '@/features/txflow/trading/txflowTracking';
 import { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
@@ -96,7 +96,7 @@ export function TxFlowPreferencesScreen() {
   const coin = modeMarket ? String(modeMarket.index) : null;
   const twapEntries = useTxFlowTwapStates(masterAddress);
   const { positionMode } = useTxFlowPositionMode(coin, { twapEntries });
-  const { confirmApproval, consentSheet } = useTxFlowTradeConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { isSubmitting, updatePositionMode } = useTxFlowTrade({ confirmApproval });
 
   const [confirmationVisible, setConfirmationVisible] = useState(false);

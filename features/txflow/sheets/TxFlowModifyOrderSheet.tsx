@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { TxFlowResult } from '@/core/analytics/trackingEnums';
 import { registerTranslations } from '@/core/locale/i18n';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useGetTxFlowMaxPositionsQuery } from '@/features/txflow/services/txflowApi';
 import { toDecimal } from '@/features/txflow/format/txflowDecimal';
 import { formatDisplaySize, formatLeverage, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
@@ -11,7 +12,6 @@ import { sanitizeDecimalInput, TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txfl
 import { formatOrderDirection, isHedgePositionMode } from '@/features/txflow/format/txflowOrderViews';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import {
   alignPriceInput,
   buildModifyOrderParams,
@@ -142,7 +142,7 @@ export function TxFlowModifyOrderSheet({ visible, order, market, onClose, onDism
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const { masterAddress } = useTxFlowMasterContext();
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const { lastPrice, markPrice } = useModifyPrices(order.asset);
   const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);

@@ -3,13 +3,13 @@ import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { TxFlowResult } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
 import { absOf, formatLeverage, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
 import { getTpslPairDirectionTag, isTpslPairBuy, type TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { findTxFlowPosition, type TxFlowAccountState } from '@/features/txflow/math/txflowPositions';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import {
   buildModifyTpslParams,
   hasLegErrors,
@@ -58,7 +58,7 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
   const { height } = useWindowDimensions();
   const { masterAddress } = useTxFlowMasterContext();
   const { state } = useTxFlowAccountState(masterAddress);
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const { lastPrice, markPrice } = useModifyPrices(pair.asset as string | number | undefined);
   const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { TxFlowResult, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { PercentSlider } from '@/features/txflow/components/PercentSlider';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
 import { toDecimal } from '@/features/txflow/format/txflowDecimal';
 import { absOf, formatLeverage, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
@@ -11,7 +12,6 @@ import type { TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
 import { floorToSizeStep, formatTxFlowNumber, sizeDecimalsOf } from '@/features/txflow/format/txflowNumber';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { findTxFlowAssetPosition, txflowPositionTpslPairs, type TxFlowAccountState, type TxFlowPosition } from '@/features/txflow/math/txflowPositions';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import { buildOpenOrderItems, type OpenOrderItem } from '@/features/txflow/orders/openOrderItems';
 import {
   buildModifyTpslParams,
@@ -75,7 +75,7 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const { state, refresh } = useTxFlowAccountState(user);
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const orderActions = useOpenOrderActions(refresh, TxFlowTrackSource.Position, undefined, { confirmApproval });
   const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);

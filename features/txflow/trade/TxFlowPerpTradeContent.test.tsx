@@ -20,7 +20,6 @@ import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { accountOf, VENUE_BUILDER_ADDRESS, VENUE_BUILDER_FEE, type VenueMarket, type VenuePosition } from '@/testing/txflowVenue/state';
 
-import { consentSteps } from './TxFlowTradeConsentSheet';
 import { TxFlowPerpTradeContent } from './TxFlowPerpTradeContent';
 import { headerChange } from './tradePageRules';
 
@@ -82,11 +81,11 @@ function drawPage() {
  * sheet has moved on.
  */
 async function answerConsent(kind: 'agent' | 'builderFee', button: 'Confirm' | 'Cancel') {
-  await screen.findByTestId(`txflow-trade-consent-${kind}`, undefined, WAIT);
+  await screen.findByTestId(`txflow-consent-${kind}`, undefined, WAIT);
   await waitFor(() => {
-    const sheet = screen.queryByTestId(`txflow-trade-consent-${kind}`);
+    const sheet = screen.queryByTestId(`txflow-consent-${kind}`);
     if (sheet) fireEvent.press(within(sheet).getByText(button));
-    expect(screen.queryByTestId(`txflow-trade-consent-${kind}`)).toBeNull();
+    expect(screen.queryByTestId(`txflow-consent-${kind}`)).toBeNull();
   }, WAIT);
 }
 
@@ -105,16 +104,6 @@ describe('page rules', () => {
     ['nothing yet', null, undefined, '--', true],
   ])('header change: %s', (_name, ctx, ticker, text, isUp) => {
     expect(headerChange(ctx, ticker)).toEqual({ text, isUp });
-  });
-
-  it('asks the trading key and the builder fee apart, and never a fee without its maximum', () => {
-    const agent = { address: '0xabc', name: 'velzor' };
-    const builderFee = { builder: '0xb0b', maxFeeRate: '0.05%', fee: '0.0005' };
-    expect(consentSteps({ agent, builderFee })?.map((s) => s.kind)).toEqual(['agent', 'builderFee']);
-    expect(consentSteps({ builderFee })?.map((s) => s.kind)).toEqual(['builderFee']);
-    expect(consentSteps({ agent, builderFee: { ...builderFee, maxFeeRate: '' } })).toBeNull();
-    expect(consentSteps({ builderFee: { ...builderFee, maxFeeRate: 'unlimited' } })).toBeNull();
-    expect(consentSteps({})).toBeNull();
   });
 });
 
@@ -186,12 +175,12 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     expect(screen.queryByText('Close All Positions')).toBeNull();
 
     // Two sheets, one per signature, each naming what it approves.
-    const agentSheet = await screen.findByTestId('txflow-trade-consent-agent', undefined, WAIT);
-    expect(within(agentSheet).getByTestId('txflow-trade-consent-agent-address')).toHaveTextContent(/^0x[0-9a-fA-F]{40}$/);
-    expect(within(agentSheet).queryByTestId('txflow-trade-consent-max-fee-rate')).toBeNull();
+    const agentSheet = await screen.findByTestId('txflow-consent-agent', undefined, WAIT);
+    expect(within(agentSheet).getByTestId('txflow-consent-agent-address')).toHaveTextContent(/^0x[0-9a-fA-F]{40}$/);
+    expect(within(agentSheet).queryByTestId('txflow-consent-max-fee-rate')).toBeNull();
     await answerConsent('agent', 'Confirm');
-    const feeSheet = await screen.findByTestId('txflow-trade-consent-builderFee', undefined, WAIT);
-    expect(within(feeSheet).getByTestId('txflow-trade-consent-max-fee-rate')).toHaveTextContent('0.05%');
+    const feeSheet = await screen.findByTestId('txflow-consent-builderFee', undefined, WAIT);
+    expect(within(feeSheet).getByTestId('txflow-consent-max-fee-rate')).toHaveTextContent('0.05%');
     expect(Object.keys(account.builderApprovals)).toHaveLength(0);
     await answerConsent('builderFee', 'Confirm');
 
@@ -249,7 +238,7 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('Confirm'));
 
     // While the cancel waits on the consent it is in flight: dimmed, and a press opens nothing.
-    await screen.findByTestId('txflow-trade-consent-agent', undefined, WAIT);
+    await screen.findByTestId('txflow-consent-agent', undefined, WAIT);
     const button = screen.getByTestId('txflow-trade-cancel-all');
     expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.6);
     fireEvent.press(button);

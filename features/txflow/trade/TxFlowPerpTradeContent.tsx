@@ -17,6 +17,7 @@ import {
 import { TxFlowAction, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { TxFlowBalanceList } from '@/features/txflow/data/TxFlowBalanceList';
 import { useTxFlowAccountState, useTxFlowActiveAssetData } from '@/features/txflow/data/txflowAccountStreams';
 import { createTxFlowQuoteStore } from '@/features/txflow/data/txflowQuoteStore';
@@ -79,7 +80,6 @@ import { useGetTxFlowFundingSettingsQuery } from './fundingSettingsApi';
 import { TxFlowFundingRate } from './TxFlowFundingRate';
 import { TxFlowOrderBook } from './TxFlowOrderBook';
 import { TxFlowPerpTradeHeader } from './TxFlowPerpTradeHeader';
-import { useTxFlowTradeConsent } from './TxFlowTradeConsentSheet';
 import { cancelAllRows, closeAllNeedsLimitText, POSITION_TABS, resolveShownMarket, TxFlowPerpPositionTab } from './tradePageRules';
 import './tradeTexts';
 
@@ -261,7 +261,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
   const account = useTxFlowAccountState(masterAddress, isActive);
   const accountState = account.state as TxFlowAccountState | null | undefined;
   const assetData = useTxFlowActiveAssetData(masterAddress, coin, isActive);
-  const { confirmApproval, consentSheet } = useTxFlowTradeConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
 
   // ---- order entry shared with the form ----
   const [quoteStore] = useState(() => createTxFlowQuoteStore());

@@ -1,6 +1,6 @@
 import { registerTranslations } from '@/core/locale/i18n';
 
-// Texts of the TxFlow Perp page, its funding line, its order book and its consent sheets.
+// Texts of the TxFlow Perp page, its funding line and its order book.
 registerTranslations({
   en: {
     txflowTrade: {
@@ -41,14 +41,6 @@ registerTranslations({
       dismissNotice: 'Dismiss notice',
       noMarkets: 'Markets are not available right now',
       retry: 'Retry',
-      agentTitle: 'Enable Trading',
-      agentText: 'Your wallet signs once to let this trading key place and cancel orders for you on TxFlow. The key cannot withdraw your funds.',
-      agentKey: 'Trading key',
-      agentName: 'Key name',
-      builderTitle: 'Approve Builder Fee',
-      builderText: 'Orders placed from this wallet pay a builder fee on top of the exchange fee. You approve the highest rate it may charge.',
-      builder: 'Builder',
-      maxFeeRate: 'Maximum fee rate',
     },
   },
   ko: {
@@ -90,14 +82,6 @@ registerTranslations({
       dismissNotice: '알림 닫기',
       noMarkets: '지금은 마켓을 불러올 수 없습니다',
       retry: '다시 시도',
-      agentTitle: '거래 활성화',
-      agentText: '지갑이 한 번 서명하면 이 거래 키가 TxFlow에서 주문을 넣고 취소할 수 있습니다. 이 키로는 자금을 출금할 수 없습니다.',
-      agentKey: '거래 키',
-      agentName: '키 이름',
-      builderTitle: '빌더 수수료 승인',
-      builderText: '이 지갑에서 넣는 주문에는 거래소 수수료 외에 빌더 수수료가 붙습니다. 부과될 수 있는 최고 비율을 승인합니다.',
-      builder: '빌더',
-      maxFeeRate: '최대 수수료율',
     },
   },
 });

@@ -3,16 +3,17 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { parseError } from '@/core/errors/parseError';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeApi';
 import { useRecordTxFlowTransfer } from '@/features/txflow/funds/useTxFlowTransfers';
 import { useTxFlowWithdraw } from '@/features/txflow/funds/useTxFlowWithdraw';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import { getTxFlowIsTestnet, TXFLOW_USDC_LOGO } from '@/features/txflow/services/txflowConfig';
 import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { toAmountBucket, trackTxFlow, TxFlowAction, TxFlowResult, trackTxFlowFailure, trackTxFlowSuccess } from '@/features/txflow/trading/txflowTracking';
 import { getAppRouter } from '@/shell/navigation/router';
 import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
+import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_WITHDRAW_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input, RightAccessoryOrder } from '@/ui/components/inputs/Input';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -24,9 +25,6 @@ import { toast } from '@/ui/kit/toast/handle';
 import {
   canSubmitWithdraw,
   maxWithdrawable,
-  TXFLOW_NUMERIC_INPUT_MAX_LENGTH,
-  TXFLOW_USDC_AMOUNT_DECIMALS,
-  TXFLOW_WITHDRAW_PRESETS,
   withdrawErrorMessage,
   withdrawFooter,
   withdrawPresetAmount,
@@ -63,7 +61,7 @@ const shortAddress = (address: string) => (address.length > 14 ? `${address.slic
 
 export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, txflowWithdrawable, withdrawMaxRaw, onButtonConfigChange }: TxFlowWithdrawContentProps) {
   const colors = useTheme();
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const access = useTxFlowWithdraw({ confirmApproval });
   const { limits, target, etaMinutes, isLoading, isUnavailable, relayAddress, withdraw } = access;
   const recordTransfer = useRecordTxFlowTransfer();
@@ -85,7 +83,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
   }, [footer.label, footer.disabled, footer.loading, onButtonConfigChange]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onChange = (text: string) => {
-    const check = validateAmountInput(text.replace(/,/g, ''), { maxDecimals: TXFLOW_USDC_AMOUNT_DECIMALS, maxIntegerDigits: TXFLOW_NUMERIC_INPUT_MAX_LENGTH });
+    const check = validateAmountInput(text.replace(/,/g, ''), { maxDecimals: PERP_USDC_AMOUNT_DECIMALS, maxIntegerDigits: PERP_NUMERIC_INPUT_MAX_LENGTH });
     if (check.isValid) setAmount(check.sanitized);
   };
   const preset = (fraction: number, haptic: boolean) => {
@@ -167,7 +165,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
           error={!!message}
         />
         <View style={styles.presets}>
-          {TXFLOW_WITHDRAW_PRESETS.map((p) => (
+          {PERP_WITHDRAW_PRESETS.map((p) => (
             <Pressable
               key={p.label}
               testID={`txflow-withdraw-preset-${p.label}`}

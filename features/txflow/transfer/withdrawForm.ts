@@ -4,21 +4,13 @@
  */
 import { BigNumber } from 'bignumber.js';
 
-import { isNetworkError, parseError } from '@/core/errors/parseError';
+import { getOrderSubmitErrorMessage } from '@/core/errors/orderSubmitError';
 import { computeTxFlowWithdrawReceive } from '@/features/txflow/funds/withdrawLimits';
 import type { TxFlowWithdrawLimits } from '@/features/txflow/funds/withdrawLimits';
 import { getTxFlowExchangeErrorMessage } from '@/features/txflow/services/txflowErrors';
 import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
-
-export const TXFLOW_USDC_AMOUNT_DECIMALS = 2;
-export const TXFLOW_NUMERIC_INPUT_MAX_LENGTH = 12;
-
-export const TXFLOW_WITHDRAW_PRESETS = [
-  { label: '25%', fraction: 0.25 },
-  { label: '50%', fraction: 0.5 },
-  { label: '75%', fraction: 0.75 },
-  { label: 'Max', fraction: 1 },
-] as const;
+import { floorToDecimals } from '@/ui/components/format/decimalSteps';
+import { PERP_USDC_AMOUNT_DECIMALS, withdrawPresetAmount as presetAmount } from '@/ui/components/format/perpAmounts';
 
 export interface TxFlowTransferButtonConfig {
   label: string;
@@ -27,15 +19,6 @@ export interface TxFlowTransferButtonConfig {
 }
 
 export const TXFLOW_TRANSFER_BUTTON_IDLE: TxFlowTransferButtonConfig = { label: 'Transfer', disabled: true, loading: false };
-
-const SIGNIFICANT = 12;
-
-/** Rounds down to `decimals`; 0 for a value that is not finite or not above 0. 4.35 stays 4.35. */
-export function floorToDecimals(value: number, decimals: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  const p = 10 ** decimals;
-  return Math.floor(Number((value * p).toPrecision(SIGNIFICANT))) / p;
-}
 
 const plain = (value: number) => new BigNumber(value).toFixed();
 const readAmount = (text: string): number => (text.trim() === '' ? NaN : Number(text));
@@ -81,14 +64,12 @@ export function canSubmitWithdraw(inputs: WithdrawFormInputs): boolean {
 
 /** The amount a preset fills in; undefined when the maximum is not known (nothing happens). */
 export function withdrawPresetAmount(max: number | undefined, fraction: number): string | undefined {
-  if (max === undefined) return undefined;
-  if (!Number.isFinite(max) || max === 0) return '0.00';
-  return plain(floorToDecimals(max * fraction, TXFLOW_USDC_AMOUNT_DECIMALS));
+  return max === undefined ? undefined : presetAmount(max, fraction);
 }
 
 /** The signed amount: two decimals, rounded, without trailing zeros (25.50 is "25.5"). */
 export function withdrawRequestAmount(amount: string): string {
-  return new BigNumber(amount).decimalPlaces(TXFLOW_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_HALF_UP).toFixed();
+  return new BigNumber(amount).decimalPlaces(PERP_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_HALF_UP).toFixed();
 }
 
 export interface WithdrawSummaryRow {
@@ -102,13 +83,13 @@ export function withdrawSummary(inputs: WithdrawFormInputs & { etaMinutes?: numb
   const receive = withdrawReceive(inputs);
   const receiveText = receive
     ? receive.isGreaterThan(0)
-      ? receive.decimalPlaces(TXFLOW_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_DOWN).toFixed()
+      ? receive.decimalPlaces(PERP_USDC_AMOUNT_DECIMALS, BigNumber.ROUND_DOWN).toFixed()
       : '0'
     : undefined;
   const row = (value: string | undefined) => (value === undefined ? '--' : usdc(value));
   const eta = inputs.etaMinutes;
   return [
-    { label: 'Max withdrawal', value: row(max === undefined ? undefined : plain(floorToDecimals(max, TXFLOW_USDC_AMOUNT_DECIMALS))) },
+    { label: 'Max withdrawal', value: row(max === undefined ? undefined : plain(floorToDecimals(max, PERP_USDC_AMOUNT_DECIMALS))) },
     { label: 'Withdrawal fee', value: row(limits?.fee) },
     { label: 'You will receive', value: row(receiveText) },
     { label: 'Est. arrival time', value: typeof eta === 'number' && eta > 0 ? `~ ${eta}min` : '--' },
@@ -139,19 +120,5 @@ export function withdrawRefusal(reply: unknown): string | undefined {
   return getTxFlowExchangeErrorMessage(reply, 'Withdraw failed');
 }
 
-const NETWORK_ERROR_TEXT = 'Network error. Please check your connection and try again.';
-const MUST_DEPOSIT_TEXT = 'Must deposit before performing actions';
-// East Asian scripts and full-width forms: untranslated texts of the venue or backend.
-const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
-
 /** The toast text of a failed withdrawal. */
-export function withdrawErrorMessage(failure: unknown, fallback = 'Withdraw failed'): string {
-  const parsed = parseError(failure);
-  if (isNetworkError(parsed)) return NETWORK_ERROR_TEXT;
-  let message = failure instanceof Error ? failure.message : parsed.message;
-  if (!message) return fallback;
-  const at = message.indexOf('asset=');
-  if (at >= 0) message = message.slice(0, at).trimEnd();
-  else if (message.includes(MUST_DEPOSIT_TEXT)) message = 'Insufficient balance. Please top up and try again.';
-  return !message || CJK.test(message) ? fallback : message;
-}
+export const withdrawErrorMessage = (failure: unknown): string => getOrderSubmitErrorMessage(failure, 'Withdraw failed');

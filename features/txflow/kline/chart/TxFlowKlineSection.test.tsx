@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
 import { TxFlowKlineScreen } from '@/features/txflow/kline/TxFlowKlineScreen';
 import { useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
 import {
@@ -233,7 +234,7 @@ describe('overlays and indicators', () => {
     const close = await screen.findByTestId('kline-line-close-order:order-501', {}, WAIT);
     fireEvent.press(close);
     // The first trade of the session asks before the device's trading key is approved.
-    fireEvent.press(await screen.findByTestId('txflow-consent-confirm', {}, WAIT));
+    await agreeToConsents(undefined, WAIT.timeout);
     await waitFor(() => expect(world().venue.state.orders).toEqual([]), WAIT);
     await waitFor(() => expect(world().toasts).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'success', message: 'Order cancelled' })])), WAIT);
     await waitFor(() => expect(options().tradingLineList).toEqual([]), WAIT);

@@ -4,6 +4,7 @@ import { PixelRatio, Pressable, ScrollView, StyleSheet, View, useWindowDimension
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
 import { useTxFlowCandles, type TxFlowCandle } from '@/features/txflow/data/txflowCandles';
 import { normalizeQuickTradePrice, priceDecimalsOf } from '@/features/txflow/format/txflowNumber';
@@ -20,7 +21,6 @@ import {
 } from '@/features/txflow/kline/txflowKlineConstants';
 import { txflowKlineKit } from '@/features/txflow/kline/txflowKlineKit';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
-import { useTxFlowApprovalConsent } from '@/features/txflow/openOrders/TxFlowApprovalConsentSheet';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useUserFillRecords } from '@/features/txflow/records/historyRecords';
 import { useMarketResolver } from '@/features/txflow/records/recordAccessors';
@@ -233,7 +233,7 @@ function TxFlowKlineSectionInner({ coin, market, isActive = true, onQuickTradePr
   const { masterAddress } = useTxFlowMasterContext();
   const account = useTxFlowAccountState(masterAddress, isActive && showPositions);
   const openOrders = useOpenOrderItems({ enabled: isActive && showOpenOrders });
-  const { confirmApproval, consentSheet } = useTxFlowApprovalConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
   const { cancel } = useOpenOrderActions(openOrders.refresh, TxFlowTrackSource.Kline, CANCEL_SUCCESS, { confirmApproval });
   const firstCandleTime = candles.length > 0 ? Number(candles[0]!.t) : undefined;
   const fills = useUserFillRecords({ enabled: isActive && showOrderHistory && firstCandleTime !== undefined, startTimeMs: firstCandleTime, limit: TXFLOW_KLINE_FILLS_LIMIT });

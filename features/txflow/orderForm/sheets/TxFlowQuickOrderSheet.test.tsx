@@ -69,11 +69,11 @@ const type = (id: string, text: string) => {
 /** Enables trading as a user would: the button, then Confirm on each consent sheet (trading key, builder fee). */
 async function enableTrading() {
   fireEvent.press(await screen.findByTestId('txflow-quick-order-enable', undefined, WAIT));
-  await screen.findByTestId('txflow-trade-consent-agent', undefined, WAIT);
+  await screen.findByTestId('txflow-consent-agent', undefined, WAIT);
   // The sheets share one Confirm button, which drops a press within a second of the last one: press
   // whichever question is open until trading is on.
   await waitFor(() => {
-    const open = screen.queryByTestId(/^txflow-trade-consent-(agent|builderFee)$/);
+    const open = screen.queryByTestId(/^txflow-consent-(agent|builderFee)$/);
     if (open) fireEvent.press(within(open).getByText('Confirm'));
     expect(screen.getByTestId('txflow-quick-order-long')).toBeTruthy();
   }, WAIT);

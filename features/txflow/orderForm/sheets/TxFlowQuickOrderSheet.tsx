@@ -6,6 +6,7 @@ import { uuidV4 } from '@/core/ids/uuid';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { PercentSlider } from '@/features/txflow/components/PercentSlider';
+import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { useTxFlowAccountState, useTxFlowActiveAssetData } from '@/features/txflow/data/txflowAccountStreams';
 import { useTxFlowOrderEstimates } from '@/features/txflow/data/txflowOrderEstimates';
 import { createTxFlowQuoteStore } from '@/features/txflow/data/txflowQuoteStore';
@@ -23,7 +24,6 @@ import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheet
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { TxFlowLeverageSheet } from '@/features/txflow/sheets/TxFlowLeverageSheet';
-import { useTxFlowTradeConsent } from '@/features/txflow/trade/TxFlowTradeConsentSheet';
 import { trackTxFlow, TxFlowTrackSource } from '@/features/txflow/trading/txflowTracking';
 import { useTxFlowOrderActions } from '@/features/txflow/trading/useTxFlowOrderActions';
 import { selectTxFlowAmountUnit, selectTxFlowPositionMode, selectTxFlowSkipOrderConfirm, setTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
@@ -81,7 +81,7 @@ export function TxFlowQuickOrderSheet({ visible, onClose, onDismiss, market, ini
   const assetData = useTxFlowActiveAssetData(masterAddress, coin, visible);
   const modeKey = masterAddress ? getTxFlowAgentMetaKey(masterAddress, getTxFlowIsTestnet()) : '';
   const isHedge = (useAppSelector(selectTxFlowPositionMode(modeKey) as never) as string) === 'hedge';
-  const { confirmApproval, consentSheet } = useTxFlowTradeConsent();
+  const { confirmApproval, consentSheet } = useTxFlowConsent();
 
   // ---- the sheet's own quote of the market ----
   const [quoteStore] = useState(() => createTxFlowQuoteStore());

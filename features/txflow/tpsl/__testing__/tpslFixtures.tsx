@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { TxFlowScreenFrame } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
@@ -31,8 +32,8 @@ export async function confirmUntil(testID: string, label = 'Confirm') {
   }, WAIT);
 }
 
-/** Agrees to the trading-key approval the first signed action asks for. */
-export const agreeToTradingKey = async () => fireEvent.press(await screen.findByTestId('txflow-consent-confirm', {}, WAIT));
+/** Agrees to the trading-key and builder-fee approvals the first signed action asks for. */
+export const agreeToTradingKey = () => agreeToConsents(undefined, WAIT.timeout);
 
 /** The live position has arrived once a leg can estimate its PnL from it. */
 export const legReady = (kind: 'tp' | 'sl') => waitFor(() => expect(screen.getByTestId(`txflow-tpsl-${kind}-sentence`)).toBeTruthy(), WAIT);

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
+import { Button } from '@/ui/components/button/Button';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import './tradeTexts';
+import './consentTexts';
 
 /** One thing the master wallet is about to sign, asked on its own. */
 export type TxFlowConsentStep =
@@ -30,11 +31,12 @@ export function consentSteps(request: TxFlowApprovalRequest): TxFlowConsentStep[
 }
 
 /**
- * The page's answer to the engine's `confirmApproval`: each signature of the request gets its own
- * sheet, and the request is agreed only when every sheet was confirmed. A second request while one is
- * open is declined, and a question still open when the page goes away counts as declined.
+ * A screen's answer to the engine's `confirmApproval`: each signature the request names (the trading
+ * key, the builder fee, or both) gets its own sheet, and the request is agreed only when every sheet
+ * was confirmed. A second request while one is open is declined rather than queued, and a question
+ * still open when the screen goes away counts as declined.
  */
-export function useTxFlowTradeConsent() {
+export function useTxFlowConsent() {
   const [step, setStep] = useState<TxFlowConsentStep | null>(null);
   // The open question and its answer; an answer counts only for the step its sheet showed.
   const pending = useRef<{ step: TxFlowConsentStep; resolve: (agreed: boolean) => void } | null>(null);
@@ -85,56 +87,64 @@ export function useTxFlowTradeConsent() {
     open.resolve(agreed);
   }, []);
 
-  return { confirmApproval, consentSheet: <TxFlowTradeConsentSheet step={step} onAnswer={onAnswer} /> };
+  return { confirmApproval, consentSheet: <TxFlowConsentSheet step={step} onAnswer={onAnswer} /> };
 }
 
-export function TxFlowTradeConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null; onAnswer: (shown: TxFlowConsentStep, agreed: boolean) => void }) {
+function TxFlowConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null; onAnswer: (shown: TxFlowConsentStep, agreed: boolean) => void }) {
   const colors = useTheme();
   const { t } = useTranslation();
   const rows: [string, string, string][] =
     step?.kind === 'agent'
       ? [
-          ['agent-address', t('txflowTrade.agentKey'), step.agent.address],
-          ['agent-name', t('txflowTrade.agentName'), step.agent.name],
+          ['agent-address', t('txflowConsent.agentKey'), step.agent.address],
+          ['agent-name', t('txflowConsent.agentName'), step.agent.name],
         ]
       : step?.kind === 'builderFee'
         ? [
-            ['builder', t('txflowTrade.builder'), step.builderFee.builder],
-            ['max-fee-rate', t('txflowTrade.maxFeeRate'), step.builderFee.maxFeeRate],
+            ['builder', t('txflowConsent.builder'), step.builderFee.builder],
+            ['max-fee-rate', t('txflowConsent.maxFeeRate'), step.builderFee.maxFeeRate],
           ]
         : [];
+  const answer = (agreed: boolean) => step && onAnswer(step, agreed);
   return (
     <BottomSheet
       visible={step !== null}
-      onClose={() => step && onAnswer(step, false)}
-      title={step?.kind === 'builderFee' ? t('txflowTrade.builderTitle') : t('txflowTrade.agentTitle')}
-      testID={`txflow-trade-consent${step ? `-${step.kind}` : ''}`}
-      buttonLayout="horizontal"
-      buttons={[
-        { text: t('txflowTrade.cancel'), type: 'secondary', onPress: () => step && onAnswer(step, false) },
-        { text: t('txflowTrade.confirm'), type: 'primary', onPress: () => step && onAnswer(step, true) },
-      ]}
+      onClose={() => answer(false)}
+      title={step?.kind === 'builderFee' ? t('txflowConsent.builderTitle') : t('txflowConsent.agentTitle')}
+      testID={`txflow-consent${step ? `-${step.kind}` : ''}`}
     >
       <View style={styles.body}>
         <GlobalText style={[styles.text, { color: colors.labelColorSecondary }]}>
-          {step?.kind === 'builderFee' ? t('txflowTrade.builderText') : t('txflowTrade.agentText')}
+          {step?.kind === 'builderFee' ? t('txflowConsent.builderText') : t('txflowConsent.agentText')}
         </GlobalText>
         {rows.map(([key, label, value]) => (
           <View key={key} style={styles.row}>
             <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{label}</GlobalText>
-            <GlobalText selectable style={[styles.text, styles.value, { color: colors.labelColorPrimary }]} testID={`txflow-trade-consent-${key}`}>
+            <GlobalText selectable style={[styles.text, styles.value, { color: colors.labelColorPrimary }]} testID={`txflow-consent-${key}`}>
               {value}
             </GlobalText>
           </View>
         ))}
+        {/* The buttons stay mounted from one step to the next, so their guard against a second tap
+            within a moment also keeps a double tap from agreeing to two signatures. */}
+        <View style={styles.buttons}>
+          <Button type="secondary" size="large" style={styles.fill} onPress={() => answer(false)} testID="txflow-consent-cancel">
+            {t('txflowConsent.cancel')}
+          </Button>
+          <Button type="primary" size="large" style={styles.fill} onPress={() => answer(true)} testID="txflow-consent-confirm">
+            {t('txflowConsent.confirm')}
+          </Button>
+        </View>
       </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
+  body: { paddingBottom: 16, gap: 12 },
   text: { fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   value: { flexShrink: 1, textAlign: 'right' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  fill: { flex: 1 },
 });

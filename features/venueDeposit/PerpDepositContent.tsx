@@ -22,6 +22,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { WalletType } from '@/wallet/types';
 
 import { DepositBridgeForm } from './DepositBridgeForm';
+import { DepositGateSheet, useDepositGate } from './depositGate';
 import { checkDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { EMPTY_DEPOSIT_SOURCE, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
@@ -75,6 +76,7 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
     logTag: '[PerpDepositContent]',
   });
   const { ensureAgentSilently } = useHyperliquidAgent();
+  const { gate, passThen } = useDepositGate();
   const [source, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
   const [amount, setAmount] = useState('');
   const check = checkDepositAmount({
@@ -88,10 +90,11 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
     activeEvm.current = addresses.evm;
   }, [addresses.evm]);
 
-  const config = useMemo(() => ({ label: 'Transfer', disabled: !check.ok || busy, loading: busy }), [check.ok, busy]);
+  const working = busy || gate.isGating;
+  const config = useMemo(() => ({ label: 'Transfer', disabled: !check.ok || working, loading: working }), [check.ok, working]);
   useEffect(() => onButtonConfigChange(config), [config, onButtonConfigChange]);
 
-  const triggerAction = async () => {
+  const deposit = async () => {
     if (!check.ok || !addresses.evm || !wallet || !account) return;
     const properties = {
       page: PerpPage.Transfer,
@@ -154,32 +157,40 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
       },
     });
   };
+  // The delegation check comes first: nothing is tracked or asked of a passkey before it passes.
+  const triggerAction = async () => {
+    if (!check.ok || !addresses.evm || !wallet || !account) return;
+    passThen(source.network, () => void deposit());
+  };
   useImperativeHandle(ref, () => ({ triggerAction }));
 
   return (
-    <DepositBridgeForm
-      testIDPrefix="perp-deposit"
-      walletLabel={walletLabel}
-      {...(accountAvatarSource ? { accountAvatarSource } : {})}
-      source={source}
-      targetToken={HYPERLIQUID_USDC_TOKEN}
-      onSelectSource={(token) => {
-        setSource(token);
-        setAmount('');
-      }}
-      amount={amount}
-      onAmountChange={setAmount}
-      onPreset={(fraction) => setAmount(depositPresetAmount(source, fraction))}
-      {...(check.message ? { message: check.message } : {})}
-      destination={
-        <View style={styles.block}>
-          <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
-          <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-            <GlobalText style={{ color: colors.labelColorPrimary }}>Perp Account</GlobalText>
+    <>
+      <DepositBridgeForm
+        testIDPrefix="perp-deposit"
+        walletLabel={walletLabel}
+        {...(accountAvatarSource ? { accountAvatarSource } : {})}
+        source={source}
+        targetToken={HYPERLIQUID_USDC_TOKEN}
+        onSelectSource={(token) => {
+          setSource(token);
+          setAmount('');
+        }}
+        amount={amount}
+        onAmountChange={setAmount}
+        onPreset={(fraction) => setAmount(depositPresetAmount(source, fraction))}
+        {...(check.message ? { message: check.message } : {})}
+        destination={
+          <View style={styles.block}>
+            <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+            <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
+              <GlobalText style={{ color: colors.labelColorPrimary }}>Perp Account</GlobalText>
+            </View>
           </View>
-        </View>
-      }
-    />
+        }
+      />
+      <DepositGateSheet gate={gate} />
+    </>
   );
 }
 

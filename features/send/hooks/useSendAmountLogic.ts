@@ -31,6 +31,8 @@ export interface SendAmountLogicInput {
   /** A controlled amount: when given it is used instead of the keypad's. */
   amount?: string;
   source: TransferV2Source | string;
+  /** The network the send leaves on, whatever network the wallet screens have selected. */
+  networkId?: string;
   onSubmitted?: (submitted: TransferV2Submitted) => void;
   onFailed?: (failure: TransferV2Failure) => void;
   onOrderSettled?: (outcome: TransferOrderSettled) => void;
@@ -113,11 +115,13 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
   const { account: sendingAccount, problem: accountProblem } = useMemo(() => sendingAccountOf(accounts, token?.network), [accounts, token?.network]);
 
   const selection = useCurrentNetwork();
+  const fixedNetwork = input.networkId;
   const network = useMemo(() => {
     if (!sendingAccount) return undefined;
+    if (fixedNetwork) return getNetworkById(fixedNetwork);
     const chainId = selection?.id === 'all' ? (getNetworkById(token?.network || 'all')?.chainId ?? 'all') : sendingAccount.chainId;
     return getNetworkByChainId(chainId);
-  }, [sendingAccount, selection?.id, token?.network]);
+  }, [sendingAccount, selection?.id, token?.network, fixedNetwork]);
   const networkId = network?.id ?? '';
   const isSolana = network?.chainType === 'SOLANA';
 

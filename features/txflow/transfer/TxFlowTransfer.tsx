@@ -7,6 +7,7 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import { useTxFlowAccountState } from '@/features/txflow/data/txflowAccountStreams';
 import type { TxFlowBridgeLimits } from '@/features/txflow/funds/bridgeNetworks';
 import type { TxFlowDepositTarget } from '@/features/txflow/funds/depositTarget';
@@ -26,7 +27,8 @@ import { getAvatarPath } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { TxFlowWithdrawContent, type TxFlowTransferPageHandle } from './TxFlowWithdrawContent';
-import { TXFLOW_TRANSFER_BUTTON_IDLE, type TxFlowTransferButtonConfig } from './withdrawForm';
+import { transferText } from './transferTexts';
+import { txflowTransferButtonIdle, type TxFlowTransferButtonConfig } from './withdrawForm';
 
 /** What the screen hands its deposit page. */
 export interface TxFlowDepositPageProps {
@@ -41,10 +43,7 @@ export interface TxFlowDepositPageProps {
   onButtonConfigChange: (config: TxFlowTransferButtonConfig) => void;
 }
 
-const TABS = [
-  { key: 'deposit', label: 'Deposit' },
-  { key: 'withdraw', label: 'Withdraw' },
-] as const;
+const TABS = [{ key: 'deposit' }, { key: 'withdraw' }] as const;
 
 export interface TxFlowTransferContentProps {
   DepositPage: ComponentType<TxFlowDepositPageProps>;
@@ -54,10 +53,11 @@ export interface TxFlowTransferContentProps {
 
 /** "<wallet> - <account>", or "Account" when either is missing. */
 export const transferWalletLabel = (walletName: string | undefined, accountName: string | undefined): string =>
-  walletName && accountName ? `${walletName} - ${accountName}` : 'Account';
+  walletName && accountName ? `${walletName} - ${accountName}` : transferText('account');
 
 export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferContentProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { insets, safeAreaContentStyle, window } = useLayoutMetrics();
   const { width } = window;
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
@@ -76,7 +76,7 @@ export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferCo
   const avatar = useMemo(() => ({ uri: getAvatarPath(account?.avatar) }), [account?.avatar]);
 
   const [tab, setTab] = useState(0);
-  const [buttons, setButtons] = useState<[TxFlowTransferButtonConfig, TxFlowTransferButtonConfig]>([TXFLOW_TRANSFER_BUTTON_IDLE, TXFLOW_TRANSFER_BUTTON_IDLE]);
+  const [buttons, setButtons] = useState<[TxFlowTransferButtonConfig, TxFlowTransferButtonConfig]>(() => [txflowTransferButtonIdle(), txflowTransferButtonIdle()]);
   const onDepositButton = useCallback((config: TxFlowTransferButtonConfig) => setButtons((b) => [config, b[1]]), []);
   const onWithdrawButton = useCallback((config: TxFlowTransferButtonConfig) => setButtons((b) => [b[0], config]), []);
   const depositRef = useRef<TxFlowTransferPageHandle>(null);
@@ -103,13 +103,13 @@ export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferCo
 
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="txflow-transfer">
-      <StatusBar title="Transfer" onBackPress={() => getAppRouter()?.back()} />
+      <StatusBar title={t('txflowTransfer.title')} onBackPress={() => getAppRouter()?.back()} />
       <View style={[styles.body, safeAreaContentStyle]}>
         <View style={styles.tabs}>
-          {TABS.map((t, index) => (
+          {TABS.map((entry, index) => (
             <Pressable
-              key={t.key}
-              testID={`txflow-transfer-tab-${t.key}`}
+              key={entry.key}
+              testID={`txflow-transfer-tab-${entry.key}`}
               accessibilityState={{ selected: tab === index }}
               onPress={() => selectTab(index)}
               style={[styles.tab, tab === index ? { backgroundColor: colors.fillColorSecondary } : null]}
@@ -122,7 +122,7 @@ export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferCo
                   tab === index ? styles.bold : null,
                 ]}
               >
-                {t.label}
+                {t(`txflowTransfer.${entry.key}`)}
               </GlobalText>
             </Pressable>
           ))}

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { parseError } from '@/core/errors/parseError';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeApi';
 import { useRecordTxFlowTransfer } from '@/features/txflow/funds/useTxFlowTransfers';
@@ -35,6 +36,8 @@ import {
   type TxFlowTransferButtonConfig,
 } from './withdrawForm';
 
+import './transferTexts';
+
 export interface TxFlowTransferPageHandle {
   triggerAction: () => Promise<void> | void;
 }
@@ -61,6 +64,7 @@ const shortAddress = (address: string) => (address.length > 14 ? `${address.slic
 
 export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, txflowWithdrawable, withdrawMaxRaw, onButtonConfigChange }: TxFlowWithdrawContentProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { confirmApproval, consentSheet } = useTxFlowConsent();
   const access = useTxFlowWithdraw({ confirmApproval });
   const { limits, target, etaMinutes, isLoading, isUnavailable, relayAddress, withdraw } = access;
@@ -110,7 +114,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         amount: requestAmount,
         ...(limits && Number(limits.activationFee) > 0 ? { activationFee: limits.activationFee } : {}),
       });
-      toast.success('Withdraw submitted. Funds arrive shortly.');
+      toast.success(t('txflowTransfer.submitted'));
       setAmount('');
       getAppRouter()?.back();
     } catch (error) {
@@ -139,14 +143,14 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         contentContainerStyle={[styles.root, { paddingBottom: 16 + bottomPadding }]}
         testID="txflow-withdraw"
       >
-        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>From</GlobalText>
+        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txflowTransfer.from')}</GlobalText>
         <View style={[styles.card, styles.row, { backgroundColor: colors.fillColorSecondary }]}>
-                    <GlobalText style={{ color: colors.labelColorPrimary }}>TxFlow Account</GlobalText>
+                    <GlobalText style={{ color: colors.labelColorPrimary }}>{t('txflowTransfer.txflowAccount')}</GlobalText>
         </View>
         <View style={styles.amountHead}>
-          <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Amount</GlobalText>
+          <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txflowTransfer.amount')}</GlobalText>
           <GlobalText style={{ color: colors.labelColorTertiary }} testID="txflow-withdraw-available">
-            Available <GlobalText style={{ color: colors.labelColorPrimary }}>{txflowWithdrawable}</GlobalText>
+            {t('txflowTransfer.available')} <GlobalText style={{ color: colors.labelColorPrimary }}>{txflowWithdrawable}</GlobalText>
           </GlobalText>
         </View>
         <Input
@@ -156,9 +160,9 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
           onFocus={() => onFieldFocus(null)}
           keyboardType="decimal-pad"
           contextMenuHidden
-          placeholder={`Minimum: ${minimum} USDC`}
+          placeholder={t('txflowTransfer.minimumPlaceholder', { amount: minimum })}
           rightText="USDC"
-          rightPrefixText="Max"
+          rightPrefixText={t('txflowTransfer.max')}
           rightPrefixTextColor={colors.textLink}
           onRightPrefixTextPress={() => preset(1, false)}
           rightAccessoryOrder={RightAccessoryOrder.LabelAction}
@@ -172,7 +176,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
               onPress={() => preset(p.fraction, true)}
               style={[styles.preset, { backgroundColor: colors.fillColorSecondary }]}
             >
-              <GlobalText style={{ color: colors.labelColorPrimary }}>{p.label}</GlobalText>
+              <GlobalText style={{ color: colors.labelColorPrimary }}>{p.fraction === 1 ? t('txflowTransfer.max') : p.label}</GlobalText>
             </Pressable>
           ))}
         </View>
@@ -184,7 +188,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         <View style={styles.arrow}>
           <IconFont name="icon-arrow-down-line" size={20} color={colors.labelColorPrimary} />
         </View>
-        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>To</GlobalText>
+        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txflowTransfer.to')}</GlobalText>
         <View style={[styles.card, styles.row, { backgroundColor: colors.fillColorSecondary }]}>
           {accountAvatarSource ? <Image source={accountAvatarSource} style={styles.avatar} /> : null}
           <GlobalText style={{ color: colors.labelColorPrimary }} numberOfLines={1}>
@@ -192,7 +196,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
           </GlobalText>
         </View>
         <TransferTokenSection
-          label="Assets"
+          label={t('txflowTransfer.assets')}
           symbol="USDC"
           icon={TXFLOW_USDC_LOGO}
           network={destinationNetworkName(target?.network)}
@@ -203,23 +207,23 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         {relayAddress ? (
           // The funds leave the account through this relay; the user sees where they go.
           <GlobalText style={{ color: colors.labelColorTertiary }} testID="txflow-withdraw-relay">
-            {`Sent through the bridge address ${shortAddress(relayAddress)}`}
+            {t('txflowTransfer.relay', { address: shortAddress(relayAddress) })}
           </GlobalText>
         ) : null}
         {activationFee ? (
           <View style={styles.row} testID="txflow-withdraw-activation">
             <IconFont name="icon-About-line" size={16} color={colors.systemYellowDark} />
             <GlobalText style={[styles.notice, { color: colors.labelColorSecondary }]}>
-              <GlobalText style={styles.medium}>Transfer Fee: </GlobalText>
-              {`A one-time ${formatAmountWithSeparators(activationFee)} USDC fee applies the first time you withdraw to an address. Later withdrawals to the same address are free.`}
+              <GlobalText style={styles.medium}>{t('txflowTransfer.activationTitle')}</GlobalText>
+              {t('txflowTransfer.activationText', { fee: formatAmountWithSeparators(activationFee) })}
             </GlobalText>
           </View>
         ) : null}
         <View style={styles.summary}>
           {summary.map((row) => (
-            <View key={row.label} style={styles.amountHead}>
+            <View key={row.key} style={styles.amountHead}>
               <GlobalText style={{ color: colors.labelColorTertiary }}>{row.label}</GlobalText>
-              <GlobalText style={{ color: colors.labelColorPrimary }} testID={`txflow-withdraw-summary-${row.label}`}>
+              <GlobalText style={{ color: colors.labelColorPrimary }} testID={`txflow-withdraw-summary-${row.key}`}>
                 {row.value}
               </GlobalText>
             </View>

@@ -12,13 +12,16 @@ import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
 import { floorToDecimals } from '@/ui/components/format/decimalSteps';
 import { PERP_USDC_AMOUNT_DECIMALS, withdrawPresetAmount as presetAmount } from '@/ui/components/format/perpAmounts';
 
+import { transferText } from './transferTexts';
+
 export interface TxFlowTransferButtonConfig {
   label: string;
   disabled: boolean;
   loading: boolean;
 }
 
-export const TXFLOW_TRANSFER_BUTTON_IDLE: TxFlowTransferButtonConfig = { label: 'Transfer', disabled: true, loading: false };
+/** Each page's footer state until the page reports its own. */
+export const txflowTransferButtonIdle = (): TxFlowTransferButtonConfig => ({ label: transferText('transfer'), disabled: true, loading: false });
 
 const plain = (value: number) => new BigNumber(value).toFixed();
 const readAmount = (text: string): number => (text.trim() === '' ? NaN : Number(text));
@@ -36,15 +39,16 @@ export function maxWithdrawable({ limits, withdrawable }: Pick<WithdrawFormInput
   return cap !== undefined && Number.isFinite(cap) ? Math.min(withdrawable, cap) : withdrawable;
 }
 
-const usdc = (value: string | number) => `${formatAmountWithSeparators(typeof value === 'number' ? plain(value) : value)} USDC`;
+const amountText = (value: string | number) => formatAmountWithSeparators(typeof value === 'number' ? plain(value) : value);
+const usdc = (value: string | number) => `${amountText(value)} USDC`;
 
 export function withdrawValidationMessage({ amount, limits, withdrawable }: WithdrawFormInputs): string | undefined {
   const value = readAmount(amount);
   if (Number.isNaN(value)) return undefined;
-  if (withdrawable !== null && withdrawable !== undefined && value > withdrawable) return 'Insufficient balance';
+  if (withdrawable !== null && withdrawable !== undefined && value > withdrawable) return transferText('insufficient');
   const min = limits ? Number(limits.minAmount) : NaN;
-  if (Number.isFinite(min) && value < min) return `Minimum withdrawal amount is ${usdc(limits!.minAmount)}`;
-  if (limits?.maxAmount !== undefined && value > Number(limits.maxAmount)) return `Maximum withdrawal amount: ${usdc(limits.maxAmount)}`;
+  if (Number.isFinite(min) && value < min) return transferText('minimum', { amount: amountText(limits!.minAmount) });
+  if (limits?.maxAmount !== undefined && value > Number(limits.maxAmount)) return transferText('maximum', { amount: amountText(limits.maxAmount) });
   return undefined;
 }
 
@@ -73,6 +77,8 @@ export function withdrawRequestAmount(amount: string): string {
 }
 
 export interface WithdrawSummaryRow {
+  /** The row's name in tests and journeys, the same in every language. */
+  key: string;
   label: string;
   value: string;
 }
@@ -89,17 +95,17 @@ export function withdrawSummary(inputs: WithdrawFormInputs & { etaMinutes?: numb
   const row = (value: string | undefined) => (value === undefined ? '--' : usdc(value));
   const eta = inputs.etaMinutes;
   return [
-    { label: 'Max withdrawal', value: row(max === undefined ? undefined : plain(floorToDecimals(max, PERP_USDC_AMOUNT_DECIMALS))) },
-    { label: 'Withdrawal fee', value: row(limits?.fee) },
-    { label: 'You will receive', value: row(receiveText) },
-    { label: 'Est. arrival time', value: typeof eta === 'number' && eta > 0 ? `~ ${eta}min` : '--' },
+    { key: 'Max withdrawal', label: transferText('maxWithdrawal'), value: row(max === undefined ? undefined : plain(floorToDecimals(max, PERP_USDC_AMOUNT_DECIMALS))) },
+    { key: 'Withdrawal fee', label: transferText('fee'), value: row(limits?.fee) },
+    { key: 'You will receive', label: transferText('receive'), value: row(receiveText) },
+    { key: 'Est. arrival time', label: transferText('eta'), value: typeof eta === 'number' && eta > 0 ? transferText('etaValue', { minutes: eta }) : '--' },
   ];
 }
 
 export function withdrawFooter(state: { isLoading: boolean; isUnavailable: boolean; canSubmit: boolean; busy: boolean }): TxFlowTransferButtonConfig {
-  if (state.isLoading) return { label: 'Loading withdraw address...', disabled: true, loading: true };
-  if (state.isUnavailable) return { label: 'Withdraw unavailable', disabled: true, loading: false };
-  return { label: 'Transfer', disabled: !state.canSubmit || state.busy, loading: state.busy };
+  if (state.isLoading) return { label: transferText('loading'), disabled: true, loading: true };
+  if (state.isUnavailable) return { label: transferText('unavailable'), disabled: true, loading: false };
+  return { label: transferText('transfer'), disabled: !state.canSubmit || state.busy, loading: state.busy };
 }
 
 /**
@@ -117,8 +123,8 @@ export function withdrawRefusal(reply: unknown): string | undefined {
   const said = typeof reply === 'object' && reply !== null ? (reply as { response?: unknown; message?: unknown }) : {};
   if (typeof said.response === 'string' && said.response) return said.response;
   if (typeof said.message === 'string' && said.message) return said.message;
-  return getTxFlowExchangeErrorMessage(reply, 'Withdraw failed');
+  return getTxFlowExchangeErrorMessage(reply, transferText('failed'));
 }
 
 /** The toast text of a failed withdrawal. */
-export const withdrawErrorMessage = (failure: unknown): string => getOrderSubmitErrorMessage(failure, 'Withdraw failed');
+export const withdrawErrorMessage = (failure: unknown): string => getOrderSubmitErrorMessage(failure, transferText('failed'));

@@ -108,7 +108,9 @@ export const predictionMarketApi = baseApi.injectEndpoints({
           toWalletStatus,
           'Failed to get wallet status',
         ) as never,
-      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.noCache,
+      // Every trigger refetches; the entry outlives its last subscriber so that a read still on its
+      // way when another caller lets go is not dropped.
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.realtime,
     }),
     deployWallet: build.mutation<RelayerAnswer, AddressArgs>({
       queryFn: (args, api, extra, baseQuery) =>

@@ -67,8 +67,9 @@ export type PolymarketMode = (typeof PolymarketMode)[keyof typeof PolymarketMode
 export async function setPolymarketMode(signerAddress: string, mode: PolymarketMode): Promise<void> {
   try {
     await appStorage.setItem(`polymarket_mode_${signerAddress.toLowerCase()}`, mode);
+    console.log('[PolymarketMode] Mode set:', signerAddress, mode);
   } catch (error) {
-    console.warn('[PolymarketMode] storing the mode failed', error instanceof Error ? error.message : String(error));
+    console.warn('[PolymarketMode] Failed to write mode to storage:', error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -126,6 +126,14 @@ async function postToTxFlowVenue(app, path, body) {
   if (reply.status !== 200) throw new Error(`the venue refused ${path}: ${reply.status}`);
 }
 
+/** What the local TxFlow venue holds, read through its own info endpoint (`body` names the info type and the user). */
+async function readTxFlowVenue(app, body) {
+  const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
+  const reply = await fetch(`${venue}/info`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (reply.status !== 200) throw new Error(`the venue refused the ${body.type} read: ${reply.status}`);
+  return reply.json();
+}
+
 /** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
 async function newFundedTxFlowWallet(app, page) {
   await page.goto(app.url);
@@ -165,12 +173,17 @@ async function agreeToTxFlowConsent(page, kind) {
   throw new Error(`the ${kind} consent sheet stayed open`);
 }
 
-/** Enables trading on the Perp page (the trading key and the builder fee, each agreed apart) and places a limit buy. */
-async function placeTxFlowLimitBuy(page, price, amount) {
+/** Enables trading on the Perp page: the trading key and the builder fee, each agreed apart. */
+async function enableTxFlowTrading(page) {
   await page.getByTestId('txflow-order-enable-trading').click({ timeout: 60_000 });
   await agreeToTxFlowConsent(page, 'agent');
   await agreeToTxFlowConsent(page, 'builderFee');
   await page.getByTestId('txflow-order-buy').waitFor({ timeout: 60_000 });
+}
+
+/** Enables trading on the Perp page and places a limit buy. */
+async function placeTxFlowLimitBuy(page, price, amount) {
+  await enableTxFlowTrading(page);
   // The form's fields sit in a box drawn as a disabled button on the web (aria-disabled), which the
   // browser driver reads as a disabled field; a person types into them all the same.
   await page.getByTestId('txflow-order-price').fill(price, { force: true });
@@ -180,6 +193,27 @@ async function placeTxFlowLimitBuy(page, price, amount) {
   await confirm.waitFor({ timeout: 30_000 });
   await confirm.getByText('Confirm', { exact: true }).click();
   await confirm.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Enables trading on the Perp page, buys `amount` of its market at market and waits for the position's
+ * card on the page's Positions tab; returns the card.
+ */
+async function openTxFlowMarketLong(page, amount) {
+  await enableTxFlowTrading(page);
+  await page.getByTestId('txflow-order-kind').click();
+  await page.getByTestId('txflow-order-type-market').click();
+  await page.getByTestId('txflow-order-type-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('txflow-order-amount').fill(amount, { force: true });
+  await page.getByTestId('txflow-order-buy').click();
+  const confirm = page.getByTestId('txflow-order-confirm-sheet');
+  await confirm.waitFor({ timeout: 30_000 });
+  await confirm.getByText('Confirm', { exact: true }).click();
+  await confirm.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('txflow-trade-tab-positions').click();
+  const card = page.getByTestId('txflow-trade-page-positions').getByTestId('txflow-position-card');
+  await card.waitFor({ timeout: 60_000 });
+  return card;
 }
 
 module.exports = {
@@ -192,8 +226,11 @@ module.exports = {
   acceptOneTimeDisclaimer,
   evmAddressOf,
   postToTxFlowVenue,
+  readTxFlowVenue,
   newFundedTxFlowWallet,
   openTxFlowPerpPage,
   agreeToTxFlowConsent,
+  enableTxFlowTrading,
   placeTxFlowLimitBuy,
+  openTxFlowMarketLong,
 };

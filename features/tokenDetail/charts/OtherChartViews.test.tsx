@@ -34,6 +34,23 @@ describe('line and depth views', () => {
     expect(drawn('100.5')).toBe(false);
   });
 
+  it('depth view marks the point nearest a held finger with its price and total on the marker colours', () => {
+    const point = (price: string, cumulative: string) => ({ price, amount: '1', cumulative, range: '0%' });
+    const data = { buy: [point('99', '5'), point('100', '3')], sell: [point('101', '1'), point('102', '5')] };
+    render(<DepthChartView data={JSON.stringify(data)} markerBackgroundColor="#123456" markerLabelColor="#AAAAAA" markerValueColor="#FFFFFF" />);
+    layout('depth-chart');
+    const chart = screen.getByTestId('depth-chart');
+    const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 40, pageX: x, pageY: 40 } });
+    expect(screen.queryByTestId('depth-chart-marker')).toBeNull();
+    fireEvent(chart, 'responderGrant', at(210)); // 300 wide over 99..102: 101 sits at 200
+    expect(screen.getByTestId('depth-chart-marker').props.fill).toBeTruthy();
+    expect(drawn('Price') && drawn('101') && drawn('Total')).toBe(true);
+    fireEvent(chart, 'responderMove', at(5)); // the lowest bid
+    expect(drawn('99') && !drawn('101')).toBe(true);
+    fireEvent(chart, 'responderRelease', at(5));
+    expect(screen.queryByTestId('depth-chart-marker')).toBeNull();
+  });
+
   it('depth view reads prices and totals written with thousands grouping', () => {
     const point = (price: string, cumulative: string) => ({ price, amount: '1', cumulative, range: '0%' });
     const data = { buy: [point('1,233.5', '2,500'), point('1,234.0', '1,000')], sell: [point('1,234.5', '900'), point('1,235.0', '1,800')] };

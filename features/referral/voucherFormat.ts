@@ -130,3 +130,8 @@ export function selectAvailableVouchers<T extends FeeRebateVoucher>(vouchers: re
 export function getNearestExpiryVoucher<T extends FeeRebateVoucher>(vouchers: readonly T[]): T | null {
   return selectAvailableVouchers(vouchers)[0] ?? null;
 }
+
+/** Whether a decimal amount (number or numeric text) is above 0; anything that is no number is not. */
+export function isAmountAboveZero(value: unknown): boolean {
+  return toDecimal(value)?.gt(0) ?? false;
+}

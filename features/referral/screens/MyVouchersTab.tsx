@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -9,6 +9,7 @@ import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { RewardsFilterChips } from '../components/RewardsFilterChips';
 import { useLazyGetVoucherListQuery, VoucherType, type FeeRebateVoucher } from '../feeRebateVoucherApi';
 import {
   BadgeTone,
@@ -94,7 +95,6 @@ export function VoucherTicket({ voucher }: { voucher: FeeRebateVoucher }) {
 
 /** The trader's fee-discount vouchers by status, ten at a time, kept in the voucher slice. */
 export function MyVouchersTab({ address }: { address: string }) {
-  const colors = useTheme();
   const dispatch = useAppDispatch();
   const [fetchList] = useLazyGetVoucherListQuery();
   const entrySelector = useMemo(() => selectVoucherData(address, T), [address]);
@@ -169,18 +169,7 @@ export function MyVouchersTab({ address }: { address: string }) {
   const initialLoading = loadingMore && !refreshing && shown.length === 0;
   return (
     <View style={styles.flex}>
-      <View style={styles.chips}>
-        {VOUCHER_FILTERS.map(({ key, title }) => (
-          <Pressable
-            key={key}
-            testID={`voucher-filter-${key}`}
-            onPress={() => setFilter(key)}
-            style={[styles.chip, { backgroundColor: key === filter ? colors.fillColorSecondary : 'transparent' }]}
-          >
-            <GlobalText style={{ color: key === filter ? colors.labelColorPrimary : colors.labelColorTertiary }}>{title}</GlobalText>
-          </Pressable>
-        ))}
-      </View>
+      <RewardsFilterChips items={VOUCHER_FILTERS} activeKey={filter} onChange={setFilter} testID="voucher-filter" />
       <FlatList
         testID="my-vouchers-list"
         data={shown}
@@ -211,8 +200,6 @@ const Separator = () => <View style={{ height: 12 }} />;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   listContent: { padding: 16 },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   ticket: { height: 118, borderRadius: 8, padding: 16, overflow: 'hidden', justifyContent: 'space-between' },

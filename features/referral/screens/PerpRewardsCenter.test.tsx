@@ -11,6 +11,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type LocalVoucher, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import { PerpRewardsCenter } from './PerpRewardsCenter';
 
@@ -36,7 +37,9 @@ const open = (address: string) =>
       '(perp)/perp-rewards-center': () => (
         <Provider store={store}>
           <ComponentThemeProvider>
-            <PerpRewardsCenter address={address} />
+            <WalletProvider>
+              <PerpRewardsCenter address={address} />
+            </WalletProvider>
           </ComponentThemeProvider>
         </Provider>
       ),
@@ -72,6 +75,7 @@ describe('perp rewards center', () => {
     fireEvent.press(screen.getByTestId('rewards-tab-1'));
     await waitFor(() => expect(sensors.events().filter((e) => e.event === 'voucher_rewards_center_view').at(-1)?.properties).toMatchObject({ tab: 'rebates' }));
     expect(screen.getByTestId('rebates-claimable')).toHaveTextContent('$3.50');
+    expect(screen.getByTestId('rebates-claim')).toHaveTextContent('Claim $3.50');
   });
 
   it('asks nothing and shows no empty text without an address', async () => {

@@ -9,11 +9,11 @@ import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pag
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { useGetRebateSummaryQuery, VoucherType, type RebateSummary } from '../feeRebateVoucherApi';
-import { formatUsd } from '../voucherFormat';
+import { useGetRebateSummaryQuery, VoucherType } from '../feeRebateVoucherApi';
 import { setVoucherSummary } from '../voucherSlice';
 import { trackVoucher, VoucherAction, VoucherPage, VoucherTab } from '../voucherTracking';
 import { MyVouchersTab } from './MyVouchersTab';
+import { RebatesTab } from './RebatesTab';
 
 export const RewardsPage = { Vouchers: 0, Rebates: 1 } as const;
 export type RewardsPage = (typeof RewardsPage)[keyof typeof RewardsPage];
@@ -24,20 +24,6 @@ const toAmount = (value: unknown): number | null => {
   return Number.isFinite(amount) ? amount : null;
 };
 
-/** The rebates page: what is claimable and pending for the address. */
-function RebatesTab({ summary }: { address: string; summary?: RebateSummary }) {
-  const colors = useTheme();
-  return (
-    <View style={styles.rebates} testID="rebates-tab">
-      <GlobalText style={{ color: colors.labelColorTertiary }}>Claimable</GlobalText>
-      <GlobalText testID="rebates-claimable" style={[styles.amount, { color: colors.labelColorPrimary }]}>
-        {formatUsd(summary?.claimableAmount)}
-      </GlobalText>
-      <GlobalText style={{ color: colors.labelColorTertiary }}>{`Pending ${formatUsd(summary?.pendingAmount)}`}</GlobalText>
-    </View>
-  );
-}
-
 /** The perps rewards center: the trader's fee-discount vouchers and fee rebates, for one master address. */
 export function PerpRewardsCenter({ address }: { address: string }) {
   const colors = useTheme();
@@ -45,7 +31,7 @@ export function PerpRewardsCenter({ address }: { address: string }) {
   const { width } = useWindowDimensions();
   const pager = useRef<HorizontalPagerHandle>(null);
   const [page, setPage] = useState<RewardsPage>(RewardsPage.Vouchers);
-  const { data: summary } = useGetRebateSummaryQuery({ address, voucherType: T }, { skip: !address });
+  const { data: summary, refetch: refetchSummary } = useGetRebateSummaryQuery({ address, voucherType: T }, { skip: !address });
 
   useEffect(() => {
     if (!address || summary?.claimableAmount === undefined || summary.claimableAmount === null) return;
@@ -80,7 +66,7 @@ export function PerpRewardsCenter({ address }: { address: string }) {
       </View>
       <HorizontalPager ref={pager} width={width} initialPage={RewardsPage.Vouchers} onPageSelected={(i) => setPage(i === 1 ? RewardsPage.Rebates : RewardsPage.Vouchers)} testID="rewards-pager">
         <MyVouchersTab key="vouchers" address={address} />
-        <RebatesTab key="rebates" address={address} summary={summary} />
+        <RebatesTab key="rebates" address={address} summary={summary} onClaimed={() => void refetchSummary()} />
       </HorizontalPager>
     </View>
   );
@@ -91,6 +77,4 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingVertical: 10 },
   tab: { paddingVertical: 4 },
   dot: { position: 'absolute', top: 2, right: -6, width: 6, height: 6, borderRadius: 3 },
-  rebates: { flex: 1, padding: 16, gap: 6 },
-  amount: { fontSize: 28, fontWeight: '700' },
 });

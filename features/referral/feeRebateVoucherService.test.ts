@@ -1,0 +1,115 @@
+import { recoverMessageAddress } from 'viem';
+
+import { configureApiEnvironment, EnvName } from '@/core/config';
+import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { FeeRebateVoucherService, resolveEvmAddress } from './feeRebateVoucherService';
+
+// The well-known development phrase: index 0 and index 1 of m/44'/60'/0'/0 (independently published addresses).
+const PHRASE = 'test test test test test test test test test test test junk';
+const FIRST = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const SECOND = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const SOLANA = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+
+const entry = (chainId: string, address: string, derivationPath: string, network: string) => ({ chainId, address, derivationPath, curveType: 'secp256k1', network, createdAt: '' });
+const accountOf = (addresses: ReturnType<typeof entry>[]) => ({ id: 'a1', name: 'A', accountIndex: 0, isActive: true, addresses }) as unknown as WalletAccount;
+const walletOf = (type: string, metadata?: object) => ({ id: 'w1', name: 'W', type, accounts: [], ...(metadata ? { metadata } : {}) }) as unknown as WalletRecord;
+
+const ethAccount = accountOf([entry('1', FIRST, "m/44'/60'/0'/0/0", 'ethereum')]);
+const mnemonicWallet = walletOf(WalletType.Mnemonic);
+
+const world = withPerpTestWorld();
+let vouchers: VoucherControl;
+let passwordAnswer = true;
+let asked = 0;
+
+beforeAll(async () => {
+  for (const env of Object.values(EnvName)) configureApiEnvironment(env, { campaignApiBaseUrl: `${world().backend.apiBaseUrl}${CAMPAIGN_PREFIX}` });
+  const data = { version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [{ ...mnemonicWallet, accounts: [ethAccount] }] } as unknown as MultiWalletData;
+  await MultiWalletStorage.updateWalletData(() => data);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => {
+    asked += 1;
+    return passwordAnswer;
+  });
+});
+beforeEach(() => {
+  vouchers = mountVoucherEndpoints(world());
+  MultiWalletStorage.clearAllMnemonicCache();
+  passwordAnswer = true;
+  asked = 0;
+});
+
+describe('signing the challenge', () => {
+  const signer = async (account: WalletAccount, wallet = mnemonicWallet) => {
+    const signature = await FeeRebateVoucherService.signChallenge({ wallet, account, signMessage: 'claim 42' });
+    return recoverMessageAddress({ message: 'claim 42', signature: signature as `0x${string}` });
+  };
+
+  it.each([
+    ['the Ethereum entry even when another chain comes first', [entry('137', SECOND, "m/44'/60'/0'/0/1", 'polygon'), entry('1', FIRST, "m/44'/60'/0'/0/0", 'ethereum')], FIRST],
+    ['the first EVM entry without an Ethereum one', [entry('solana', SOLANA, "m/44'/501'/0'/0'", 'solana'), entry('137', SECOND, "m/44'/60'/0'/0/1", 'polygon')], SECOND],
+  ])('a recovery-phrase account signs with %s', async (_name, addresses, expected) => {
+    expect(await signer(accountOf(addresses))).toBe(expected);
+    expect(asked).toBe(1);
+  });
+
+  it.each([
+    ['an EVM entry without a path', walletOf(WalletType.Mnemonic), accountOf([entry('1', FIRST, '', 'ethereum')]), 'Derivation path not found'],
+    ['an account with no EVM entry', walletOf(WalletType.Mnemonic), accountOf([entry('solana', SOLANA, "m/44'/501'/0'/0'", 'solana')]), 'Derivation path not found'],
+    ['a passkey wallet without its credential', walletOf(WalletType.Passkey), ethAccount, 'Passkey wallet missing credentialId'],
+    ['a private-key wallet', walletOf(WalletType.PrivateKey), ethAccount, 'Unsupported wallet type: private_key'],
+    ['a watch-only wallet', walletOf(WalletType.WatchOnly), ethAccount, 'Unsupported wallet type: watch_only'],
+  ])('fails for %s', async (_name, wallet, account, message) => {
+    await expect(FeeRebateVoucherService.signChallenge({ wallet, account, signMessage: 'x' })).rejects.toThrow(message);
+  });
+
+  it('fails with the cancellation when the password prompt is dismissed', async () => {
+    passwordAnswer = false;
+    await expect(signer(ethAccount)).rejects.toThrow(/cancel/i);
+  });
+
+  it('picks no address for an account without addresses', () => {
+    expect(resolveEvmAddress(accountOf([]), '1')).toBeUndefined();
+  });
+});
+
+describe('claim protocol over the campaign backend', () => {
+  const rebate = (rebateId: string, status: 'claimable' | 'pending', amount: string) => ({ rebateId, status, amount, createdAt: 1_700_000_000_000 });
+
+  it('signs the server message exactly and finishes the claim', async () => {
+    vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1.25'), rebate('r2', 'claimable', '2.5'), rebate('r3', 'pending', '9')]);
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).resolves.toEqual({ claimedAmount: '3.75' });
+    // The backend accepts only a signature of its own message by the claimed address.
+    expect(vouchers.claims).toEqual([expect.objectContaining({ address: FIRST, amount: '3.75' })]);
+  });
+
+  it.each([
+    ['begin answers a business error', 'begin', { body: { code: 40010, message: 'No rebate to claim', data: null } }, 'No rebate to claim'],
+    ['finish answers code 0 without data', 'finish', { body: { code: 0, message: '', data: null } }, 'Request failed'],
+    ['finish answers an HTTP failure', 'finish', { status: 502, body: { message: 'bad gateway' } }, undefined],
+  ] as const)('stops when %s', async (_name, step, reply, error) => {
+    vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
+    world().backend.route('POST', `${CAMPAIGN_PREFIX}/perps_fee_rebate/claim/${step}`, () => reply as never);
+    const failure = await FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (error) expect(failure).toEqual({ status: 'CUSTOM_ERROR', error });
+    else expect(failure).toMatchObject({ status: 502, data: { message: 'bad gateway' } });
+    expect(vouchers.claims).toEqual([]);
+  });
+
+  it('sends nothing to finish when the signature cannot be made', async () => {
+    vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
+    passwordAnswer = false;
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).rejects.toThrow(/cancel/i);
+    const paths = world().backend.requests.map((r) => r.path).filter((p) => p.includes('/claim/'));
+    expect(paths.at(-1)).toMatch(/\/claim\/begin$/);
+  });
+});

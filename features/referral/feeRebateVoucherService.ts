@@ -1,0 +1,68 @@
+import { getNetworkByChainId, getNetworkById } from '@/chains/network/networkLookups';
+import { ChainType } from '@/chains/network/networkConfigs';
+import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
+import { store } from '@/core/store/store';
+import { getEOAWallet } from '@/wallet/passkey/prfKey';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { feeRebateVoucherEndpoints } from './feeRebateVoucherApi';
+
+const SIGNING_NETWORK_ID = 'ethereum';
+const chainService = new UnifiedChainService();
+
+export interface ClaimInput {
+  wallet: WalletRecord;
+  account: WalletAccount;
+  /** The perps master address whose rebates are claimed. */
+  address: string;
+}
+
+export interface SignChallengeInput {
+  wallet: WalletRecord;
+  account: WalletAccount;
+  signMessage: string;
+  /** Accepted for callers' convenience and not read: the wallet and account decide the signer. */
+  address?: string;
+}
+
+/** The account address whose key signs for a recovery-phrase wallet: the preferred chain's EVM entry, else the first EVM one. */
+export function resolveEvmAddress(account: Pick<WalletAccount, 'addresses'> | null | undefined, preferredChainId?: string): AccountAddress | undefined {
+  const addresses = account?.addresses ?? [];
+  if (addresses.length === 0) return undefined;
+  const evm = addresses.filter((entry) => getNetworkByChainId(entry.chainId)?.chainType === ChainType.EVM);
+  return (preferredChainId ? evm.find((entry) => entry.chainId === preferredChainId) : undefined) ?? evm[0];
+}
+
+type Dispatched<T> = { unwrap(): Promise<T> };
+const run = <T>(action: unknown): Promise<T> => (store.dispatch as unknown as (a: unknown) => Dispatched<T>)(action).unwrap();
+
+/** Fee-rebate claims: begin, a personal signature of the server's message, finish. Nothing goes on chain. */
+export class FeeRebateVoucherService {
+  static async claim({ wallet, account, address }: ClaimInput): Promise<unknown> {
+    const begun = await run<Record<string, unknown>>(feeRebateVoucherEndpoints.claimRebateBegin.initiate({ address }, { track: false }));
+    const requestId = begun.requestId;
+    const signMessage = begun.signMessage;
+    if (typeof requestId !== 'string' || !requestId || typeof signMessage !== 'string' || !signMessage) {
+      throw new Error('Request failed');
+    }
+    const signature = await FeeRebateVoucherService.signChallenge({ wallet, account, signMessage });
+    return run<unknown>(feeRebateVoucherEndpoints.claimRebateFinish.initiate({ requestId, signMessage, signature }, { track: false }));
+  }
+
+  /** An EIP-191 signature of `signMessage`, exactly as given, with the active account's EVM key. */
+  static async signChallenge({ wallet, account, signMessage }: SignChallengeInput): Promise<string> {
+    if (wallet.type !== WalletType.Mnemonic) {
+      if (wallet.type !== WalletType.Passkey) throw new Error(`Unsupported wallet type: ${wallet.type}`);
+      const credentialId = wallet.metadata?.credentialId;
+      if (!credentialId) throw new Error('Passkey wallet missing credentialId');
+      const signer = await getEOAWallet(credentialId);
+      return signer.signMessage({ message: signMessage });
+    }
+    const mnemonic = await MultiWalletStorage.getMnemonicForWallet(wallet.id);
+    if (!mnemonic) throw new Error('Failed to retrieve mnemonic');
+    const entry = resolveEvmAddress(account, getNetworkById(SIGNING_NETWORK_ID)?.chainId);
+    if (!entry?.derivationPath) throw new Error('Derivation path not found');
+    return chainService.signMessage(SIGNING_NETWORK_ID, signMessage, mnemonic, entry.derivationPath);
+  }
+}

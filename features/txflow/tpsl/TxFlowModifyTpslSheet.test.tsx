@@ -52,6 +52,12 @@ const pairOf = (fields: Partial<TxFlowTpslPair>): TxFlowTpslPair => ({
   ...fields,
 });
 
+/** The venue holds the pair too: it changes only pairs it knows by their order ids. */
+function listOnVenue(pair: TxFlowTpslPair) {
+  const { venue, user } = world();
+  venue.state.tpslOrders = [{ ...pair, user: user.toLowerCase(), createTime: Date.now() }];
+}
+
 beforeEach(() => {
   seedPosition();
   requestsBefore = world().venue.peer.requests.length;
@@ -62,6 +68,7 @@ describe('modify TP/SL sheet', () => {
     const onModified = jest.fn();
     const onClose = jest.fn();
     const pair = pairOf({ slOid: '501', slTriggerPrice: '95000', slOrderType: 'Stop Market', quantity: '0.2' });
+    listOnVenue(pair);
     render(
       <Frame>
         <TxFlowModifyTpslSheet visible pair={pair} market={BTC} onClose={onClose} onModified={onModified} />
@@ -100,6 +107,7 @@ describe('modify TP/SL sheet', () => {
 
   it('an entire-position pair has no amount, fills at market and sends size "0"; an emptied leg goes with its id and nothing else', async () => {
     const pair = pairOf({ tpOid: '601', tpTriggerPrice: '105000', tpOrderType: 'Take Profit Limit', tpOrderPrice: '104900', slOid: '602', slTriggerPrice: '93000', slOrderType: 'Stop Market', quantity: '0' });
+    listOnVenue(pair);
     const onClose = jest.fn();
     render(
       <Frame>

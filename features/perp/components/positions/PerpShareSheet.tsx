@@ -56,7 +56,7 @@ export function PerpShareSheet(props: PerpShareSheetProps) {
   const account = useMemo(() => getActiveAccount(), [getActiveAccount]);
   const visible = Boolean(props.perpAssetPosition || props.closeFill);
   const referral = useReferralInviteInfo(visible);
-  return <PerpShareSheetView {...props} account={account} referralCode={referral.referralCode} inviteLink={referral.inviteLink} />;
+  return <PerpShareSheetView {...props} account={account} referralCode={referral.referralCode ?? ''} inviteLink={referral.inviteLink} />;
 }
 
 export function PerpShareSheetView(props: PerpShareSheetProps & { account: PerpShareAccount | null; referralCode: string; inviteLink: string }) {

@@ -94,3 +94,59 @@ test("The market tab lists the local stack's tokens by board, network and window
   );
   await context.close();
 });
+
+test('A finger swipe across the market boards turns to the next board and back', async () => {
+  const { page, context, errors } = await app.newPage({ wallet: true });
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+  await page.getByTestId('tab-market').click();
+  await page.getByTestId('market-token-row-solana_').waitFor({ timeout: 60_000 });
+  const boardRows = (key) => page.locator(`[data-testid="market-tokens-page-${key}"] [data-testid^="market-token-row-"]`).count();
+  assert.equal(await boardRows('meme_hot'), 4);
+
+  // A real touch drag, as the browser's own input pipeline makes it: touch events and the scroll they move.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const swipe = async (xDistance) => {
+    const box = await page.getByTestId('market-tokens-pager').boundingBox();
+    const y = Math.round(Math.min(box.y + 80, page.viewportSize().height - 40));
+    const x0 = Math.round(xDistance < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + (xDistance * i) / 12), y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const pageOnScreen = (key) =>
+    page.waitForFunction(
+      (k) => {
+        const pager = document.querySelector('[data-testid="market-tokens-pager"]')?.getBoundingClientRect();
+        const box = document.querySelector(`[data-testid="market-tokens-page-${k}"]`)?.getBoundingClientRect();
+        return !!pager && !!box && Math.abs(box.left - pager.left) < 2;
+      },
+      key,
+      { timeout: 10_000 },
+    );
+
+  await swipe(-Math.round((await page.getByTestId('market-tokens-pager').boundingBox()).width * 0.6));
+  await pageOnScreen('majors');
+  // The board swiped in becomes the active one: it loads and shows its own rows, and the one left behind draws none.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="market-tokens-page-majors"] [data-testid^="market-token-row-"]').length === 3, null, { timeout: 10_000 });
+  assert.equal(await boardRows('meme_hot'), 0);
+  await page.screenshot({ path: screenshotPath('market-board-swiped') });
+
+  await swipe(Math.round((await page.getByTestId('market-tokens-pager').boundingBox()).width * 0.6));
+  await pageOnScreen('meme_hot');
+  // Hot Tokens draws its rows already while the pages move; at rest it is the only board that does.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="market-tokens-page-meme_hot"] [data-testid^="market-token-row-"]').length === 4 &&
+      document.querySelectorAll('[data-testid="market-tokens-page-majors"] [data-testid^="market-token-row-"]').length === 0,
+    null,
+    { timeout: 10_000 },
+  );
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -73,6 +73,26 @@ const HEAVY_PACKAGES = [
  */
 const HEAVY_AT_START_UP_FOR_NOW = {};
 
+/**
+ * Modules of our own, and package subpaths, that load after the first screen: the query library
+ * and the API object (the network list is read once the first screen has drawn), the translator
+ * and its tables, the password sheet and its attempt counter, the device check, password hashing,
+ * push tags, the address codecs and the phrase recovery screen.
+ */
+const LATE_MODULES = [
+  '@reduxjs/toolkit/query',
+  'core/api/baseApi.ts',
+  'chains/network/networkApi.ts',
+  'core/locale/i18n.ts',
+  'wallet/auth/PasswordVerifySheet.tsx',
+  'wallet/auth/passwordAttempts.ts',
+  'wallet/auth/biometric.ts',
+  'wallet/auth/passwordHash.ts',
+  'wallet/context/pushTags.ts',
+  'chains/network/addressUtils.ts',
+  'wallet/onboarding/recovery/PhraseUnavailableScreen.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'coverage/*'] },
@@ -80,7 +100,7 @@ module.exports = defineConfig([
     plugins: { house },
     rules: {
       'house/no-folder-cycles': 'error',
-      'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW }],
+      'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW, lateModules: LATE_MODULES }],
       // Enumerations are a const object and a type of the same name; TypeScript catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': [

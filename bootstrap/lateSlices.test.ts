@@ -96,3 +96,36 @@ it('starts a late slice empty when nothing was stored, and a reset still drops w
   expect(app.store.getState()).toMatchObject({ otherNotes: { notes: [], draft: '' } });
   app.dispose();
 });
+
+it('mounts the API cache and its middleware in a store made before the API object loaded', async () => {
+  const app = createAppStore({ connectManagers: false, connectPlatform: false, syncDevMode: false });
+  expect(Object.keys(app.store.getState())).not.toContain('api');
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { baseApi } = require('@/core/api/baseApi') as typeof import('@/core/api/baseApi');
+  let reads = 0;
+  const probe = baseApi.injectEndpoints({
+    endpoints: (build) => ({ lateApiProbe: build.query<number, void>({ queryFn: () => ({ data: (reads += 1) }), providesTags: ['Network'] }) }),
+  });
+  const subscription = app.store.dispatch(probe.endpoints.lateApiProbe.initiate());
+  expect((await subscription).data).toBe(1);
+  // Only the middleware refetches a subscribed query on invalidation.
+  app.store.dispatch(baseApi.util.invalidateTags(['Network']));
+  await waitForReads(() => reads, 2);
+  const selected = probe.endpoints.lateApiProbe.select()(app.store.getState() as never) as { data?: number };
+  expect(selected.data).toBe(2);
+  subscription.unsubscribe();
+  // Drops the unused entry's removal timer with the cache.
+  app.store.dispatch(baseApi.util.resetApiState());
+  app.dispose();
+});
+
+async function waitForReads(count: () => number, wanted: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (count() < wanted) {
+    if (Date.now() > deadline) throw new Error(`only ${count()} reads`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // The refetched result reaches the cache a tick after the read.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -2,8 +2,9 @@
  * Every feature slice and store stage registers itself when its module loads. Importing this
  * module loads them all, in the order their subsystems stack up; the root state keeps its own
  * fixed key order whatever this order is. Start-up loads only registerStartupSlices; this module
- * comes with the screens' piece (and tests load it whole).
+ * comes with the screens' piece (and tests load it whole), and so does the API object's cache.
  */
+import '@/core/api/baseApi';
 import '@/chains/network/networkSlice';
 import '@/chains/transactions/transactionSlice';
 import '@/shell/trade/tradeSlice';

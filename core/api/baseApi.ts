@@ -1,6 +1,8 @@
 import { createApi, retry } from '@reduxjs/toolkit/query/react';
 
 import { customBaseQuery } from '@/core/api/baseQuery';
+import { installApi } from '@/core/store/apiSlot';
+import { connectApiToPlatform } from '@/core/store/connectivity';
 
 /** Cache tag types shared by every feature's endpoints, in a fixed order. */
 export const API_TAG_TYPES = [
@@ -57,3 +59,5 @@ export const baseApi = createApi({
 });
 
 export type BaseApi = typeof baseApi;
+
+installApi({ api: baseApi, connectToPlatform: connectApiToPlatform });

@@ -1,14 +1,14 @@
 import { combineSlices, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { persistReducer, type PersistState } from 'redux-persist';
 
-import { baseApi } from '@/core/api/baseApi';
+import type { BaseApi } from '@/core/api/baseApi';
 import { devSlice, type DevState } from '@/core/devMode/devSlice';
 import { RESET_ALL_STORES } from '@/core/store/resetAction';
 import { ROOT_STATE_KEYS } from '@/core/store/rootKeys';
 import type { LazyLoadedSlices, SliceRegistration } from '@/core/store/sliceRegistry';
 
 export interface StaticRootState {
-  api: ReturnType<typeof baseApi.reducer>;
+  api: ReturnType<BaseApi['reducer']>;
   dev: DevState;
 }
 
@@ -77,14 +77,16 @@ export interface RootReducerHandle {
   rootReducer: Reducer<RootState>;
   /** Mounts one registered slice (wrapped in its persistence rule when it has one). */
   inject(entry: SliceRegistration): void;
+  /** Mounts the API object's cache, once its module has loaded. */
+  injectApi(api: BaseApi): void;
   persistedKeys(): ReadonlySet<string>;
 }
 
 /** Builds a root reducer of its own for one store, so two stores never share persistence state. */
 export function createRootReducer(): RootReducerHandle {
-  const combined = combineSlices(baseApi, { dev: devSlice }).withLazyLoadedSlices<LazyLoadedSlices>();
+  const combined = combineSlices({ dev: devSlice }).withLazyLoadedSlices<LazyLoadedSlices & Pick<StaticRootState, 'api'>>();
   const persisted = new Set<string>();
-  const reducerKeys = new Set<string>([baseApi.reducerPath, 'dev']);
+  const reducerKeys = new Set<string>(['dev']);
 
   const combine = combined as unknown as (state: AnyState | undefined, action: UnknownAction) => AnyState;
 
@@ -114,6 +116,10 @@ export function createRootReducer(): RootReducerHandle {
       if (entry.rule) persisted.add(entry.key);
       else persisted.delete(entry.key);
       combined.inject({ reducerPath: entry.key as never, reducer: reducer as never }, { overrideExisting: true });
+    },
+    injectApi(api) {
+      reducerKeys.add(api.reducerPath);
+      combined.inject({ reducerPath: api.reducerPath, reducer: api.reducer as never });
     },
     persistedKeys: () => persisted,
   };

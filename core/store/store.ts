@@ -1,12 +1,11 @@
 import { configureStore, createDynamicMiddleware, type Middleware } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE, type Persistor } from 'redux-persist';
 
-import { baseApi } from '@/core/api/baseApi';
 import { syncDevModeFromNative } from '@/core/devMode/devSlice';
 import { apiCacheManager } from '@/core/store/cache/apiCacheManager';
 import { persistCacheManager } from '@/core/store/cache/persistCacheManager';
+import { onApiInstalled } from '@/core/store/apiSlot';
 import { setStoreDispatch } from '@/core/store/cache/unifiedCacheManager';
-import { connectApiToPlatform } from '@/core/store/connectivity';
 import { apiErrorMiddleware } from '@/core/store/middlewares/apiErrorMiddleware';
 import { analyticsListenerMiddleware, networkEnvListenerMiddleware } from '@/core/store/middlewares/listenerStages';
 import { persistConfig } from '@/core/store/persistRules';
@@ -35,6 +34,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
 
   const featureStages = createDynamicMiddleware();
   for (const stage of getStoreStages()) featureStages.addMiddleware(stage);
+  // The API object's middleware, in its place in the chain once its module has loaded.
+  const apiStage = createDynamicMiddleware();
 
   const store = configureStore({
     reducer: persistReducer(persistConfig, root.rootReducer),
@@ -52,7 +53,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
           networkEnvListenerMiddleware.middleware,
           featureStages.middleware as Middleware,
         )
-        .concat(baseApi.middleware, apiErrorMiddleware),
+        .concat(apiStage.middleware as Middleware, apiErrorMiddleware),
   });
 
   // Loading waits for `startPersistence`, so slices registered after this point still load.
@@ -74,7 +75,14 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     apiCacheManager.setDispatch(store.dispatch);
     setStoreDispatch(store.dispatch);
   }
-  const disconnectPlatform = connectPlatform ? connectApiToPlatform(store.dispatch) : () => undefined;
+  let disconnectPlatform = () => undefined as void;
+  const stopApi = onApiInstalled(({ api, connectToPlatform }) => {
+    root.injectApi(api);
+    apiStage.addMiddleware(api.middleware as Middleware);
+    // The cache starts from its defaults, as a slice registered late does.
+    store.dispatch({ type: '@@store/SLICE_ADDED', payload: api.reducerPath });
+    if (connectPlatform) disconnectPlatform = connectToPlatform(store.dispatch);
+  });
   if (syncDevMode) void store.dispatch(syncDevModeFromNative());
 
   return {
@@ -104,6 +112,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     dispose() {
       stopSlices();
       stopStages();
+      stopApi();
       disconnectPlatform();
     },
   };

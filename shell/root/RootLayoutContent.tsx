@@ -1,6 +1,6 @@
 import { router, Stack, type Href as RouterHref } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
@@ -24,15 +24,11 @@ import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification'
 import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
-import {
-  useAppSigRegistration,
-  useNetworkConfigInit,
-  useRegisterFingerprint,
-  useRequestSigningAfterFirstScreen,
-} from '../startup/startupHooks';
+import { useFirstScreenDrawn } from '../startup/firstScreenDrawn';
+import { useAppSigRegistration, useRegisterFingerprint, useRequestSigningAfterFirstScreen } from '../startup/startupHooks';
 import { startWalletConnect } from '../startup/walletConnectStartup';
 
-import { deferredRootPart } from './deferredParts';
+import { deferredRootPart, LoadFailure } from './deferredParts';
 
 // These two screens set `splitHandoff` when they hand over to the split layout of wide devices.
 const SPLIT_HANDOFF_ROUTES: ReadonlySet<string> = new Set(['(market)/market-token-detail', '(txflow)/txflow-kline']);
@@ -66,6 +62,27 @@ const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
 const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrictionGate');
 const LazyTxFlowCategoryAttestationGate = deferredRootPart('TxFlowCategoryAttestationGate');
 const LazyPerpsDisclaimerGate = deferredRootPart('PerpsDisclaimerGate');
+
+// The server's network list is read once the first screen has drawn: the query library loads then.
+const NetworkConfigInit = lazy(() => loadNetworkConfigInit().then((module) => ({ default: module.NetworkConfigInit })));
+function loadNetworkConfigInit(): Promise<typeof import('../startup/NetworkConfigInit')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../startup/NetworkConfigInit'));
+  return import('../startup/NetworkConfigInit');
+}
+
+/** Mounted from the first screen's drawing on, and for good. */
+function LateStartupParts() {
+  const drawn = useFirstScreenDrawn();
+  if (!drawn) return null;
+  return (
+    <LoadFailure name="NetworkConfigInit">
+      <Suspense fallback={null}>
+        <NetworkConfigInit />
+      </Suspense>
+    </LoadFailure>
+  );
+}
 
 /** Turns true once `now` has been true, and stays so: a part mounted for the wallet keeps its state. */
 function useSticky(now: boolean): boolean {
@@ -163,7 +180,6 @@ export function RootLayoutContent() {
   useRegisterFingerprint();
   useWebLinkGate();
   useAppNetworkInterceptors();
-  useNetworkConfigInit();
   useAppSigRegistration();
   useRequestSigningAfterFirstScreen();
   useSentryNavigationTracking({ consumeNavigationMark });
@@ -192,6 +208,7 @@ export function RootLayoutContent() {
       <HomeDisclaimerGate />
       <SwapOrderWatcherSlot />
       <TxFlowTransferTrackerSlot />
+      <LateStartupParts />
     </>
   );
 }

@@ -49,7 +49,7 @@ const loaderOf = (name: PartName) => ownLoads.get(name) ?? rootParts;
  * A part that could not load shows nothing rather than taking the app down with it; the next mount
  * tries the load again. A gate that must not open on a failed load keeps its own cover up.
  */
-class LoadFailure extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+export class LoadFailure extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {

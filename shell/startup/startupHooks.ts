@@ -3,12 +3,11 @@ import { useEffect, useLayoutEffect } from 'react';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { registerFingerprint } from '@/core/appsig/fingerprint';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { useGetSupportedNetworksQuery } from '@/chains/network/networkApi';
-import { isValidNetworkList, setNetworks } from '@/chains/network/networkSlice';
-import { getDeviceInfo } from '@/platform/deviceInfo';
+import { useAppSelector } from '@/core/store/hooks';
 import { fingerprintAgent, type FingerprintAgent } from '@/platform/fingerprint';
 import { useWallet } from '@/wallet/context/WalletContext';
+
+import { markFirstScreenDrawn } from './firstScreenDrawn';
 
 let sharedAgent: FingerprintAgent | null = null;
 
@@ -16,16 +15,6 @@ let sharedAgent: FingerprintAgent | null = null;
 export function getSharedFingerprintAgent(): FingerprintAgent {
   if (!sharedAgent) sharedAgent = fingerprintAgent;
   return sharedAgent;
-}
-
-/** Replaces the built-in network list with the server's whenever a valid list arrives. */
-export function useNetworkConfigInit(): void {
-  const dispatch = useAppDispatch();
-  const { data, isSuccess } = useGetSupportedNetworksQuery();
-  useEffect(() => {
-    if (!isSuccess || !isValidNetworkList(data)) return;
-    dispatch(setNetworks({ networks: data, appVersion: getDeviceInfo().appVersion }));
-  }, [dispatch, data, isSuccess]);
 }
 
 /** Hands the fingerprint agent to request signing before any other mount effect runs. */
@@ -49,6 +38,12 @@ export function useAppSigRegistration(): void {
   }, [isDevMode]);
 }
 
+/** The first screen has drawn: the request signer and the other late start-up parts may load. */
+function firstScreenDrawn(): void {
+  allowRequestSigningLoad();
+  markFirstScreenDrawn();
+}
+
 /**
  * Lets the request signer load once the first screen has drawn: the wallet context has settled (the
  * first route then shows set-up, an error or the way home), the next frame has painted and the page
@@ -62,10 +57,10 @@ export function useRequestSigningAfterFirstScreen(): void {
     let cancelLater = () => undefined as void;
     const frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(allowRequestSigningLoad, { timeout: 1000 });
+        const idle = requestIdleCallback(firstScreenDrawn, { timeout: 1000 });
         cancelLater = () => cancelIdleCallback(idle);
       } else {
-        const timer = setTimeout(allowRequestSigningLoad, 0);
+        const timer = setTimeout(firstScreenDrawn, 0);
         cancelLater = () => clearTimeout(timer);
       }
     });

@@ -6,6 +6,8 @@
  *   screen: statically imported from a start-up file. `allowedAtStartUp` names the heavy packages that still load at start,
  *   each with the start-up files that may import it; another start-up file importing it is reported,
  *   and so is a package or file that no longer brings it, so that the list only shrinks.
+ * - A module named in `lateModules` (a project file, or an import specifier such as a package's
+ *   subpath) loads after the first screen; a static import chain that brings it to start-up is reported.
  * The graph checks run when a start-up file is linted and are reported there.
  */
 const path = require('node:path');
@@ -35,6 +37,7 @@ module.exports = {
         properties: {
           heavy: { type: 'array', items: { type: 'string' } },
           allowedAtStartUp: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+          lateModules: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -44,6 +47,7 @@ module.exports = {
       heavyAtStartUp: '"{{pkg}}" loads before the first screen: {{chain}}. Load it where it is first used (import() behind the call, or through a piece of bootstrap/lazyRoute.tsx).',
       heavyImporterAtStartUp:
         '"{{pkg}}" may load before the first screen only through the files eslint.config.js names for it, and {{importer}} is not one: {{chain}}. Reach it through one of those files, or load it where it is first used.',
+      lateAtStartUp: '"{{module}}" loads after the first screen, but this chain brings it to start-up: {{chain}}. Load it where it is first used (import() behind the call, or a lazy part).',
       staleAllowance: '"{{pkg}}" no longer loads before the first screen: remove it from allowedAtStartUp in eslint.config.js.',
       staleImporter: '{{importer}} no longer brings "{{pkg}}" to start-up: remove it from the files allowedAtStartUp names for that package in eslint.config.js.',
     },
@@ -65,7 +69,7 @@ module.exports = {
     }
 
     if (START_UP.has(file)) {
-      const { heavy = [], allowedAtStartUp = {} } = context.options[0] ?? {};
+      const { heavy = [], allowedAtStartUp = {}, lateModules = [] } = context.options[0] ?? {};
       const reportAt = (program, chain, data, messageId) => {
         const firstHop = chain[1];
         const node = program.body.find((n) => n.source && typeof n.source.value === 'string' && firstHop && resolvesTo(file, n.source.value, firstHop)) ?? program;
@@ -93,6 +97,10 @@ module.exports = {
           else context.report({ node: program, messageId: 'heavyAtStartUp', data: { pkg, chain: why.chain.join(' > ') } });
         }
         if (file === GRAPH_REPORT_FILE) {
+          for (const late of lateModules) {
+            const why = graph.whyModuleAtStartUp(late);
+            if (why) context.report({ node: program, messageId: 'lateAtStartUp', data: { module: late, chain: why.join(' > ') } });
+          }
           for (const [pkg, allowedFiles] of Object.entries(allowedAtStartUp)) {
             if (!atStart.has(pkg)) {
               context.report({ node: program, messageId: 'staleAllowance', data: { pkg } });

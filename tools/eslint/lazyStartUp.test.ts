@@ -10,14 +10,17 @@ const { ROOT } = require('./startupGraph') as { ROOT: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsParser = require('@typescript-eslint/parser') as Linter.Parser;
 
+// The store's toolkit stands in for a heavy package: it still loads at start through several files.
+const AT_START = '@reduxjs/toolkit';
+
 /** Lints the real start-up files against the app's own graph, with the given allowance. */
-function lintStartUp(allowedAtStartUp: Record<string, string[]>) {
+function lintStartUp(allowedAtStartUp: Record<string, string[]>, lateModules: string[] = []) {
   const linter = new Linter({ configType: 'flat' });
   const config = {
     files: ['**/*.tsx', '**/*.js'],
     languageOptions: { parser: tsParser, parserOptions: { ecmaFeatures: { jsx: true } } },
     plugins: { house: house as never },
-    rules: { 'house/lazy-start-up': ['error', { heavy: ['@noble/*', '@scure/*'], allowedAtStartUp }] },
+    rules: { 'house/lazy-start-up': ['error', { heavy: ['@noble/*', '@scure/*', AT_START], allowedAtStartUp, lateModules }] },
   } as Linter.Config;
   return ['routes/_layout.tsx', 'routes/index.tsx', 'index.js'].flatMap((rel) => {
     const file = join(ROOT, rel);
@@ -33,14 +36,14 @@ function today(): Record<string, string[]> {
   };
   const graph = buildStartupGraph();
   const out: Record<string, string[]> = {};
-  for (const pkg of ['@noble/curves', '@noble/hashes', '@scure/base']) {
+  for (const pkg of ['@noble/curves', '@noble/hashes', '@scure/base', AT_START]) {
     const files = graph.importersAtStartUp(pkg).map((i) => i.file);
     if (files.length) out[pkg] = files;
   }
   return out;
 }
 
-it('holds the curve and hash packages to the start-up files named for them, and reports names that no longer apply', () => {
+it('holds a heavy package to the start-up files named for it, and reports names that no longer apply', () => {
   const allowed = today();
   expect(lintStartUp(allowed)).toEqual([]);
 
@@ -53,4 +56,15 @@ it('holds the curve and hash packages to the start-up files named for them, and 
 
   const stale = lintStartUp({ ...allowed, [pkg]: [...files, 'features/nowhere.ts'] });
   expect(stale).toEqual([expect.stringMatching(/^routes\/_layout\.tsx: features\/nowhere\.ts no longer brings/)]);
+}, 60_000);
+
+it('reports a late module, a project file or a package subpath, that a start-up chain brings in', () => {
+  const allowed = today();
+  // Loaded after the first screen today: no report.
+  expect(lintStartUp(allowed, ['core/locale/i18n.ts', '@reduxjs/toolkit/query'])).toEqual([]);
+  // The store and the first route load at start: each is reported with the chain that brings it.
+  const reports = lintStartUp(allowed, ['core/store/store.ts', 'react-native-safe-area-context']);
+  expect(reports).toHaveLength(2);
+  expect(reports[0]).toMatch(/^routes\/_layout\.tsx: "core\/store\/store\.ts" loads after the first screen, but this chain brings it to start-up: routes\/_layout\.tsx > .*core\/store\/store\.ts\./);
+  expect(reports[1]).toContain('"react-native-safe-area-context" loads after the first screen');
 }, 60_000);

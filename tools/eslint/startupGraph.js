@@ -177,6 +177,21 @@ function buildStartupGraph(root = ROOT) {
       }
       return out;
     },
+    /**
+     * Why a project file (a path from the root) or an import specifier (a package subpath such as
+     * "@reduxjs/toolkit/query", with anything under it) loads before the first screen: the import
+     * chain, or null.
+     */
+    whyModuleAtStartUp(name) {
+      const file = path.join(root, name);
+      if (startUp.parent.has(file)) return chain(startUp.parent, file);
+      for (const from of startSet) {
+        if (from.startsWith('pkg:')) continue;
+        const edge = edgesOf(from).find((e) => !e.lazy && (e.spec === name || e.spec.startsWith(name + '/')));
+        if (edge) return [...chain(startUp.parent, from), edge.spec];
+      }
+      return null;
+    },
     rel,
   };
 }

@@ -1,13 +1,13 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { baseApi, type ApiTagType } from '@/core/api/baseApi';
+import type { ApiTagType } from '@/core/api/baseApi';
+import { installedApi, loadApi } from '@/core/store/apiSlot';
 
 type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type StateGetter = () => unknown;
 
-// The API object is read at call time: features inject endpoints after this module loads, and
-// `prefetch` must see them.
-const loadBaseApi = () => baseApi;
+// The API object is read at call time: it loads after this module, features inject endpoints after
+// it loads, and `prefetch` must see them.
 
 function apiState(getState: StateGetter): { queries?: Record<string, unknown>; mutations?: Record<string, unknown> } {
   const state = getState() as { api?: { queries?: Record<string, unknown>; mutations?: Record<string, unknown> } };
@@ -27,8 +27,9 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot clear API cache');
       return;
     }
-    const api = loadBaseApi();
-    this.dispatch(api.util.resetApiState());
+    // Before the API object has loaded nothing is cached.
+    const api = installedApi();
+    if (api) this.dispatch(api.util.resetApiState());
     console.log('✅ API cache cleared');
   }
 
@@ -37,8 +38,8 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot invalidate tags');
       return;
     }
-    const api = loadBaseApi();
-    this.dispatch(api.util.invalidateTags(tags));
+    const api = installedApi();
+    if (api) this.dispatch(api.util.invalidateTags(tags));
     console.log(`✅ Invalidated tags: ${tags.join(', ')}`);
   }
 
@@ -47,7 +48,7 @@ export class ApiCacheManager {
       console.warn('⚠️ Dispatch not initialized, cannot prefetch');
       return;
     }
-    const api = loadBaseApi();
+    const api = await loadApi();
     const endpoint = (api.endpoints as Record<string, { initiate?: (arg: unknown) => unknown } | undefined>)[endpointName];
     if (!endpoint?.initiate) {
       console.warn(`⚠️ Endpoint not found: ${endpointName}`);

@@ -1,7 +1,7 @@
 import { createListenerMiddleware } from '@reduxjs/toolkit';
 
-import { baseApi } from '@/core/api/baseApi';
 import { devModeChanged, type DevModeRootState } from '@/core/devMode/devSlice';
+import { installedApi } from '@/core/store/apiSlot';
 import { runAllStoresReset, runEnvironmentSwitched } from '@/core/store/middlewares/networkEnvHooks';
 import { resetAllStores } from '@/core/store/resetAction';
 
@@ -16,8 +16,10 @@ networkEnvListenerMiddleware.startListening({
   effect: (action, api) => {
     const before = (api.getOriginalState() as DevModeRootState).dev?.isDevMode === true;
     if (before === (action.payload === true)) return;
-    // No result fetched from the other environment may be shown once the flag has flipped.
-    api.dispatch(baseApi.util.resetApiState());
+    // No result fetched from the other environment may be shown once the flag has flipped. Before
+    // the API object has loaded there is no cache to drop.
+    const queries = installedApi();
+    if (queries) api.dispatch(queries.util.resetApiState());
     runEnvironmentSwitched();
   },
 });
@@ -28,7 +30,8 @@ networkEnvListenerMiddleware.startListening({
     // The reset already emptied the cache in the state; the API middleware keeps its own record
     // of running requests and subscriptions, which only its own reset action clears. Without it
     // a screen's next query could join a request that belongs to the dropped cache.
-    api.dispatch(baseApi.util.resetApiState());
+    const queries = installedApi();
+    if (queries) api.dispatch(queries.util.resetApiState());
     runAllStoresReset();
   },
 });

@@ -48,6 +48,8 @@ export function createGetSafeAddressMethod(deps: SafeAddressDeps): BridgeMethod 
           deps.deployOptions,
         );
         if (!deployed) reply.reject('Wallet deployment timed out');
+        // A status without an address is no answer: a page must not be handed "" to pay into.
+        else if (!deployed.tradingAddress) reply.reject('getSafeAddress failed');
         else reply.resolve(deployed.tradingAddress);
       } catch (error) {
         reply.reject(failureText(error));

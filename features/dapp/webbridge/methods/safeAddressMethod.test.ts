@@ -91,6 +91,13 @@ describe('getSafeAddress', () => {
       () => backend.route('GET', '/prediction/wallet/status', () => ({ body: { code: 4001, message: 'Region not supported', data: null } })),
       'Region not supported',
     ],
+    [
+      'a deployed status without an address',
+      phraseWallet,
+      phraseAccount,
+      () => backend.route('GET', '/prediction/wallet/status', () => ({ body: { code: 0, message: 'ok', data: { deployed: true, mode: 'safe' } } })),
+      'getSafeAddress failed',
+    ],
     ['a failure without a message', phraseWallet, phraseAccount, () => backend.route('GET', '/prediction/wallet/status', () => ({ status: 503, body: '' })), 'getSafeAddress failed'],
   ])('rejects with %s', async (_name, wallet, account, arrange, reason) => {
     arrange();

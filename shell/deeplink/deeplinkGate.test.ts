@@ -57,6 +57,8 @@ describe('deep-link gate', () => {
 
   it('admits allowed links and tracks one rejection for others', async () => {
     expect(await go('velzor-wallet://market?tab=perps')).toBe('/market?tab=perps');
+    // A screen opened straight from a link on a cold start, the web build's own address included.
+    expect(await go('velzor-wallet://perp-trade-history', true)).toBe('/perp-trade-history');
     expect(await go('velzor-wallet://settings')).toBe('/');
     expect(await go('https://velzor-wallet.onelink.me/x?pid=1')).toBe('/');
     expect(rejections()).toHaveLength(1);

@@ -159,6 +159,12 @@ export function HorizontalPager({
     onScrolling?.();
     const x = e.nativeEvent.contentOffset.x;
     offset.current = x;
+    const web = Platform.OS === 'web';
+    // A finger that moves the pages is a drag, also one that caught a `setPage` slide.
+    if (web && touching.current && scrollState.current !== 'dragging') {
+      target.current = null;
+      report('dragging');
+    }
     // The pages reached the offset a `setPage` sent them to; this also ends slides that get no momentum end.
     if (target.current !== null && Math.abs(x - target.current) < 1) {
       target.current = null;
@@ -169,12 +175,7 @@ export function HorizontalPager({
       }
       return;
     }
-    if (Platform.OS !== 'web') return;
-    if (touching.current && scrollState.current !== 'dragging') {
-      target.current = null;
-      report('dragging');
-    }
-    armWebSettle();
+    if (web) armWebSettle();
   };
 
   return (

@@ -77,7 +77,8 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * Modules of our own, and package subpaths, that load after the first screen: the query library
  * and the API object (the network list is read once the first screen has drawn), the translator
  * and its tables, the password sheet and its attempt counter, the device check, password hashing,
- * push tags, the address codecs and the phrase recovery screen.
+ * push tags, the address codecs, the phrase recovery screen, and the views of the bottom sheet and
+ * the alert (their hosts mount at start, their views load with the first one shown).
  */
 const LATE_MODULES = [
   '@reduxjs/toolkit/query',
@@ -91,6 +92,8 @@ const LATE_MODULES = [
   'wallet/context/pushTags.ts',
   'chains/network/addressUtils.ts',
   'wallet/onboarding/recovery/PhraseUnavailableScreen.tsx',
+  'ui/components/sheet/BottomSheet.tsx',
+  'ui/kit/alert/Alert.tsx',
 ];
 
 module.exports = defineConfig([

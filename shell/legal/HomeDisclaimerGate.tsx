@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { EXCHANGE_DEFAULT_TAB, exitToHost } from '@/shell/embedded/hostMode';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { Alert } from '@/ui/kit/alert/Alert';
+import { LateAlert as Alert } from '@/ui/kit/alert/lateAlert';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import {

@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { lateComponent } from '@/ui/kit/deferred/lateComponent';
+
 import { SHEET_DISMISS_DELAY_MS } from '../layout/constants';
-import { BottomSheet } from '../sheet/BottomSheet';
 import { applyHide, applyShow, generateSheetId, pickRemovals, setGlobalSheet, type GlobalSheetEntry, type GlobalSheetOptions } from './globalSheet';
+
+// The sheet's view loads with the first sheet shown, not with the first screen.
+const BottomSheet = lateComponent('BottomSheet', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return (require('../sheet/BottomSheet') as typeof import('../sheet/BottomSheet')).BottomSheet;
+  return import('../sheet/BottomSheet').then((module) => module.BottomSheet);
+});
 
 /** Hosts the sheets of `globalSheet`, after its children, in the order they were first shown. */
 export function GlobalSheetProvider({ children }: { children?: ReactNode }) {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { Alert } from './Alert';
+import { LateAlert as Alert } from './lateAlert';
 import { removeGlobalAlert, setGlobalAlert } from './handle';
 import type { AlertButton, AlertOptions } from './types';
 

@@ -48,6 +48,10 @@ test('The token chart draws candles in the browser, takes indicator panes, pans 
   await page.mouse.up();
   const afterPan = await page.locator('[data-testid="kline-chart-view-svg"] text').allTextContents();
   assert.notDeepEqual(afterPan, before, 'the axis labels moved with the pan');
+  // Scrolled back, the last price sits inside the chart; a press on it returns to the newest candle.
+  await page.getByTestId('kline-scroll-to-end').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="kline-scroll-to-end"]'), null, { timeout: 15_000 });
+  assert.equal(await page.getByTestId('kline-chart-view-watermark').count(), 1, 'the chart draws its watermark');
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await page.getByTestId('kline-tooltip').waitFor({ timeout: 15_000 });
   await page.screenshot({ path: screenshotPath('token-chart-panned') });

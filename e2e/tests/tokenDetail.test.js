@@ -33,6 +33,8 @@ test("A market token's page shows its chart, info and contract checks, and Trade
   await detail.getByTestId('charts-area').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="charts-loading"]'), null, { timeout: 30_000 });
   assert.equal(await detail.getByTestId('charts-error').count(), 0);
+  // The backend's top-ten share is a fraction of one: 0.125 reads 12.50%.
+  await detail.getByText('12.50%', { exact: true }).waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('token-detail-charts') });
 
   await detail.getByTestId('token-detail-tab-info').click();

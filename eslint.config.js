@@ -77,7 +77,8 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * Modules of our own, and package subpaths, that load after the first screen: the query library
  * and the API object (the network list is read once the first screen has drawn), the translator
  * and its tables, the password sheet and its attempt counter, the device check, password hashing,
- * push tags, the address codecs, the phrase recovery screen, and the views of the bottom sheet and
+ * push tags, the address codecs, the phrase recovery screen, the wallet context's operations (the
+ * context's getters answer at once, the rest load on their first call), and the views of the bottom sheet and
  * the alert (their hosts mount at start, their views load with the first one shown).
  */
 const LATE_MODULES = [
@@ -94,6 +95,8 @@ const LATE_MODULES = [
   'wallet/onboarding/recovery/PhraseUnavailableScreen.tsx',
   'ui/components/sheet/BottomSheet.tsx',
   'ui/kit/alert/Alert.tsx',
+  'wallet/context/walletOperations.ts',
+  'wallet/context/accountOperations.ts',
 ];
 
 module.exports = defineConfig([

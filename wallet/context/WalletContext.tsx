@@ -5,9 +5,10 @@ import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { convertToLegacyFormat } from '@/wallet/storage/migration';
 import type { LegacyWalletData, MultiWalletData } from '@/wallet/types';
 
-import { createAccountOperations, type AccountOperations } from './accountOperations';
+import type { AccountOperations } from './accountOperations';
+import { createContextOperations } from './lateOperations';
 import { initializeAndMigrate } from './startup';
-import { createWalletOperations, type WalletOperations } from './walletOperations';
+import type { WalletOperations } from './walletOperations';
 import { EMPTY_WALLET_STATE, type WalletState } from './walletState';
 
 export interface MultiWalletContextValue
@@ -55,10 +56,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
 
   const value: MultiWalletContextValue = (() => {
     const deps = { held: state, setWalletState, deferredCredentialIds: deferredCredentialIdsRef };
-    const { commitWalletData: _commit, ...wallet } = createWalletOperations(deps);
     return {
-      ...wallet,
-      ...createAccountOperations(deps),
+      ...createContextOperations(deps),
       isInitialized: state.isInitialized,
       walletData: state.walletData,
       isLoading,

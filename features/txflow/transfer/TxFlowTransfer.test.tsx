@@ -2,6 +2,8 @@ import './__testing__/withdrawRelayEnv';
 import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { store } from '@/core/store/store';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
@@ -12,6 +14,7 @@ import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import type { PeerRequest } from '@/testing/peer';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 import { accountOf } from '@/testing/txflowVenue/state';
+import { useTheme } from '@/ui/components/theme/useTheme';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -62,7 +65,13 @@ const text = (id: string) => {
   return flat(node);
 };
 
+/** The theme's ground, as the screen's own theme hands it to the deposit page. */
+const seenTheme: { background?: string } = {};
 function DepositStub() {
+  const { background } = useTheme();
+  useEffect(() => {
+    seenTheme.background = background;
+  }, [background]);
   return null;
 }
 
@@ -78,6 +87,9 @@ async function openWithdraw() {
     { initialUrl: '/' },
   );
 
+  // The screen paints its own ground: the navigator's default one leaves the theme's labels unreadable on the web.
+  expect(seenTheme.background).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('txflow-transfer').props.style).backgroundColor).toBe(seenTheme.background);
   fireEvent.press(screen.getByTestId('txflow-transfer-tab-withdraw'));
   await waitFor(() => expect(text('txflow-withdraw-available')).toContain('1,000'), WAIT);
   await waitFor(() => expect(text('txflow-transfer-confirm').trim()).not.toBe('Loading withdraw address...'), WAIT);

@@ -102,7 +102,7 @@ export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferCo
   };
 
   return (
-    <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="txflow-transfer">
+    <View style={[styles.root, { backgroundColor: colors.background, paddingBottom: insets.bottom }]} testID="txflow-transfer">
       <StatusBar title={t('txflowTransfer.title')} onBackPress={() => getAppRouter()?.back()} />
       <View style={[styles.body, safeAreaContentStyle]}>
         <View style={styles.tabs}>

@@ -45,6 +45,15 @@ describe('offsets', () => {
     expect(getTimezoneLabel(getTimezoneOffset())).toBe('UTC+5:30');
   });
 
+  it("reads the offset from the engine's clock where the device zone is the clock's own, without asking for the zone", () => {
+    const getTimeZone = jest.fn(() => 'Asia/Shanghai');
+    deviceLocaleBinding.set({ ...zone, getTimeZone, zoneIsEngineClock: true });
+    for (const at of [new Date('2025-01-15T12:00:00Z'), new Date('2025-07-15T12:00:00Z')]) {
+      expect(getTimezoneOffset(at)).toBe(0 - at.getTimezoneOffset());
+    }
+    expect(getTimeZone).not.toHaveBeenCalled();
+  });
+
   it.each([
     [0, 'UTC'],
     [480, 'UTC+8'],

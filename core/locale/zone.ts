@@ -31,6 +31,8 @@ function engineOffset(ms: number): number {
 
 /** Offset of the device's zone from UTC at that moment, in minutes, positive east. */
 export function zoneOffsetMinutes(ms: number): number {
+  // Where the zone is the clock's own, the clock answers: the zone database is slow to start.
+  if (deviceLocale.zoneIsEngineClock) return engineOffset(ms);
   let zone: string | null = null;
   try {
     zone = deviceLocale.getTimeZone();

@@ -9,4 +9,7 @@ export const deviceLocaleBinding = createBinding<DeviceLocale>(createPhoneDevice
 export const deviceLocale: DeviceLocale = {
   getPreferredLocales: () => deviceLocaleBinding.get().getPreferredLocales(),
   getTimeZone: () => deviceLocaleBinding.get().getTimeZone(),
+  get zoneIsEngineClock() {
+    return deviceLocaleBinding.get().zoneIsEngineClock;
+  },
 };

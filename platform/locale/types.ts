@@ -12,4 +12,9 @@ export interface DeviceLocale {
   getPreferredLocales(): PreferredLocale[];
   /** IANA zone name such as "Asia/Seoul", or null when unknown. */
   getTimeZone(): string | null;
+  /**
+   * True where the device's zone is always the zone the engine's own clock runs in (a browser):
+   * a local offset is then read from the clock, without starting the zone database.
+   */
+  readonly zoneIsEngineClock?: boolean;
 }

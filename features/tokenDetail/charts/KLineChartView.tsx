@@ -83,12 +83,12 @@ export function KLineChartView({ optionList, style, onQuickTradePress, onTrading
   // user's scroll position stays. Adjusted during render so the first frame is already right.
   if (record !== lastRecord) {
     setLastRecord(record);
+    // A new period (or market) starts at the newest candle and at the record's own candle widths.
     if (record && (record.shouldClearChart || record.shouldScrollToEnd)) {
       setOffset(0);
       setCrosshair(null);
+      setZoom(1);
     }
-    // A new period starts at the record's own candle widths.
-    if (record?.shouldClearChart) setZoom(1);
   }
 
   const frame = useMemo(

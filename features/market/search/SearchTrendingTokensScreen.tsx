@@ -1,4 +1,4 @@
-import { router, useIsFocused } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +38,6 @@ import {
 import { navigateToSwapWithToToken, usePerpMasterAddress } from '@/features/market/search/searchServices';
 import { useTokenSearch } from '@/features/market/search/useTokenSearch';
 import type { PerpState } from '@/features/perp/perpSlice';
-import { useHyperliquidAllMidsStream } from '@/features/perp/streams/perpStreamHooks';
 import { MarketTokenItemMode, type MarketTokenData } from '@/features/market/services/tokenListRules';
 import { marketTokenToFavorite } from '@/features/market/services/tokensPage';
 import { PERP_USE_TXFLOW } from '@/platform/host';
@@ -56,7 +55,6 @@ import { PasskeySolanaActivationSource } from '@/wallet/passkey/passkeyAnalytics
 import { usePasskeySolanaActivationGuard } from '@/wallet/passkey/solanaActivationGuard';
 
 const PAGE_SIZE = 12;
-const SEARCH_PERP_MIDS_SUBSCRIBER = 'market-search-perp-mids';
 const SKELETON_ROWS = Array.from({ length: 8 }, (_, i) => i);
 const LOAD_MORE_DISTANCE = 200;
 const TAB_TITLES: Record<SearchTabKey, string> = { [SearchTabKey.Token]: 'Tokens', [SearchTabKey.Perp]: 'Perps' };
@@ -118,10 +116,6 @@ export default function SearchTrendingTokensScreen() {
   const history = useSelector(useMemo(() => selectSearchHistory(walletId), [walletId]));
   const favoriteIds = useSelector(useMemo(() => selectFavoriteTokenIds(walletId), [walletId]));
   const perpMarketsData = useSelector((s: { perp?: PerpState }) => s.perp?.perpMarketsData ?? null);
-  // The stored market data can be hours old: while the Hyperliquid list is in view its rows follow the
-  // venue's live mids (throttled to one update a second by the stream).
-  const focused = useIsFocused();
-  const perpMids = useHyperliquidAllMidsStream({ isActive: !PERP_USE_TXFLOW && focused && activeTab === SearchTabKey.Perp, subscriberId: SEARCH_PERP_MIDS_SUBSCRIBER });
 
   const networks = useMemo(() => {
     const seen = new Map<string, { id: string; name: string; icon?: string }>();
@@ -356,7 +350,7 @@ export default function SearchTrendingTokensScreen() {
       {PERP_USE_TXFLOW ? (
         <TxFlowMarketSearchList searchText={query} isActive={activeTab === SearchTabKey.Perp} extraBottomPadding={insets.bottom} onRowPress={onTxFlowRowPress} />
       ) : (
-        <PerpSearchList searchText={query} perpMarketsData={perpMarketsData} onRowPress={onPerpRowPress} hlMasterAddress={hlMasterAddress} extraBottomPadding={insets.bottom} keyboardDismissMode="on-drag" allMids={perpMids} />
+        <PerpSearchList searchText={query} perpMarketsData={perpMarketsData} onRowPress={onPerpRowPress} hlMasterAddress={hlMasterAddress} extraBottomPadding={insets.bottom} keyboardDismissMode="on-drag" />
       )}
     </View>
   );

@@ -15,11 +15,11 @@ const DATA: PerpMarketsData = {
 };
 const MASTER = '0x00000000000000000000000000000000000000aa';
 
-function List({ onRowPress, allMids }: { onRowPress: jest.Mock; allMids?: Record<string, string> }) {
+function List({ onRowPress }: { onRowPress: jest.Mock }) {
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        <PerpSearchList searchText="" perpMarketsData={DATA} onRowPress={onRowPress} hlMasterAddress={MASTER} allMids={allMids} />
+        <PerpSearchList searchText="" perpMarketsData={DATA} onRowPress={onRowPress} hlMasterAddress={MASTER} />
       </ComponentThemeProvider>
     </Provider>
   );
@@ -45,25 +45,5 @@ describe('perp search rows', () => {
     fireEvent.press(screen.getByTestId('perp-star-ETH'));
     expect(favourites()).toEqual(['xyz:ABC']);
     expect(onRowPress).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [{ ETH: '3123.4' }, '$3,123.4'],
-    [{ ETH: '3123.4', BTC: '90000' }, '$3,123.4'],
-    [{ ETH: '0' }, '$3,000.0'],
-    [{ ETH: 'abc' }, '$3,000.0'],
-    [{ ETH: ' ' }, '$3,000.0'],
-    [{}, '$3,000.0'],
-  ])('with live mids %p the ETH row shows %s', (allMids, shown) => {
-    render(<List onRowPress={jest.fn()} allMids={allMids} />);
-    expect(within(screen.getByTestId('perp-row-ETH')).getByText(shown)).toBeTruthy();
-  });
-
-  it('follows a new mids map, and a market of a further exchange by its full name', () => {
-    const view = render(<List onRowPress={jest.fn()} allMids={{ ETH: '3100' }} />);
-    expect(within(screen.getByTestId('perp-row-xyz:ABC')).getByText('--')).toBeTruthy();
-    view.rerender(<List onRowPress={jest.fn()} allMids={{ ETH: '3200', 'xyz:ABC': '12.5' }} />);
-    expect(within(screen.getByTestId('perp-row-ETH')).getByText('$3,200.0')).toBeTruthy();
-    expect(within(screen.getByTestId('perp-row-xyz:ABC')).getByText(/^\$12\.50*$/)).toBeTruthy();
   });
 });

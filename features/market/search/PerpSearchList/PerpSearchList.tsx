@@ -16,23 +16,13 @@ export interface PerpSearchListProps {
   hlMasterAddress: string;
   extraBottomPadding?: number;
   keyboardDismissMode?: 'none' | 'on-drag';
-  /** Live mid prices by market name, as the venue's all-mids stream sends them; a row without one shows its mark price. */
-  allMids?: Readonly<Record<string, string>> | null;
-}
-
-/** A market's live mid: its entry in the mids map read as a number, when that is a number other than 0. */
-export function liveMidFor(mids: Readonly<Record<string, string>> | null | undefined, name: string): number | undefined {
-  const text = mids?.[name];
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
 const keyOf = (row: PerpMarketRowData) => row.id;
 const Gap = () => <View style={styles.gap} />;
 
 /** The perpetual markets whose display pair contains the query, in universe order. */
-export function PerpSearchList({ searchText, perpMarketsData, onRowPress, hlMasterAddress, extraBottomPadding = 0, keyboardDismissMode = 'none', allMids }: PerpSearchListProps) {
+export function PerpSearchList({ searchText, perpMarketsData, onRowPress, hlMasterAddress, extraBottomPadding = 0, keyboardDismissMode = 'none' }: PerpSearchListProps) {
   const colors = useTheme();
   const universe = perpMarketsData?.meta?.universe;
   const contexts = perpMarketsData?.assetCtxs;
@@ -40,11 +30,8 @@ export function PerpSearchList({ searchText, perpMarketsData, onRowPress, hlMast
   const rows = useMemo(() => (universe ? buildPerpMarketRows({ meta: { universe }, assetCtxs: contexts ?? [] }) : []), [universe, contexts]);
   const shown = useMemo(() => filterPerpRows(rows, searchText), [rows, searchText]);
   const renderItem = useCallback(
-    // Rows are memoised: a new mids map redraws only the rows whose mid moved.
-    ({ item }: { item: PerpMarketRowData }) => (
-      <PerpMarketRowItem item={item} hlMasterAddress={hlMasterAddress} onRowPress={onRowPress} liveMidPx={liveMidFor(allMids, String(item.universeItem?.name ?? item.id))} />
-    ),
-    [hlMasterAddress, onRowPress, allMids],
+    ({ item }: { item: PerpMarketRowData }) => <PerpMarketRowItem item={item} hlMasterAddress={hlMasterAddress} onRowPress={onRowPress} />,
+    [hlMasterAddress, onRowPress],
   );
 
   if (shown.length === 0) {
@@ -62,7 +49,6 @@ export function PerpSearchList({ searchText, perpMarketsData, onRowPress, hlMast
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={allMids}
       ItemSeparatorComponent={Gap}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

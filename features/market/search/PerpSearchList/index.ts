@@ -1,4 +1,4 @@
-export { liveMidFor, PerpSearchList, default } from './PerpSearchList';
+export { PerpSearchList, default } from './PerpSearchList';
 export type { PerpSearchListProps } from './PerpSearchList';
 export { PerpMarketRow, PerpMarketRowItem } from './PerpMarketRow';
 export type { PerpMarketRowItemProps, PerpMarketRowProps, PerpRowPress } from './PerpMarketRow';

@@ -74,6 +74,8 @@ export function secureBaseUrlSetting(value: string | undefined, fallback: string
 // Whole base URLs win over the host names: the local stack speaks plain HTTP on this machine.
 const DEV_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `https://${DEV_API_HOST}/api/v1`, 'EXPO_PUBLIC_DEV_API_BASE_URL');
 const PROD_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`, 'EXPO_PUBLIC_PROD_API_BASE_URL');
+const DEV_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL, `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL');
+const PROD_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL, `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL');
 const ENGAGELAB_APP_KEY = setting(process.env.EXPO_PUBLIC_ENGAGELAB_APP_KEY, '0123456789abcdef01234567');
 
 export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
@@ -92,7 +94,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
   development: {
     baseUrl: DEV_API_BASE_URL,
     cexOAuthGatewayUrl: `https://${DEV_CEX_HOST}`,
-    campaignApiBaseUrl: `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`,
+    campaignApiBaseUrl: DEV_CAMPAIGN_API_BASE_URL,
     timeout: 10000,
     sensorsServerUrl: DEV_SENSORS_URL,
     smartGasMinDeposit: 0.1,
@@ -104,7 +106,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
   production: {
     baseUrl: PROD_API_BASE_URL,
     cexOAuthGatewayUrl: `https://${PROD_CEX_HOST}`,
-    campaignApiBaseUrl: `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`,
+    campaignApiBaseUrl: PROD_CAMPAIGN_API_BASE_URL,
     timeout: 15000,
     sensorsServerUrl: PROD_SENSORS_URL,
     smartGasMinDeposit: 5,

@@ -14,7 +14,7 @@ import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
 import { mountReferralEndpoints } from './endpoints/referral';
-import { mountVoucherEndpoints } from './endpoints/voucher';
+import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
@@ -59,7 +59,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountEarnEndpoints,
   mountMarketEndpoints,
   mountReferralEndpoints,
-  mountVoucherEndpoints,
+  mountLocalVoucherEndpoints,
   mountPredictionEndpoints,
 ];
 
@@ -132,6 +132,9 @@ export function buildSettingsFor(
     ...(evmChainId ? { EXPO_PUBLIC_PASSKEY_CHAIN_ID: String(evmChainId) } : {}),
     EXPO_PUBLIC_PROD_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl,
+    // The campaign backend's routes are served by the same peer, under their own prefix.
+    EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL: `${apiBaseUrl}${CAMPAIGN_PREFIX}`,
+    EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL: `${apiBaseUrl}${CAMPAIGN_PREFIX}`,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,

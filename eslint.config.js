@@ -78,7 +78,8 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * and the API object (the network list is read once the first screen has drawn), the translator
  * and its tables, the password sheet and its attempt counter, the device check, password hashing,
  * push tags, the address codecs, the phrase recovery screen, the wallet context's operations (the
- * context's getters answer at once, the rest load on their first call), and the views of the bottom sheet and
+ * context's getters answer at once, the rest load on their first call), the attribution SDK's set-up,
+ * and the views of the bottom sheet and
  * the alert (their hosts mount at start, their views load with the first one shown).
  */
 const LATE_MODULES = [
@@ -97,6 +98,7 @@ const LATE_MODULES = [
   'ui/kit/alert/Alert.tsx',
   'wallet/context/walletOperations.ts',
   'wallet/context/accountOperations.ts',
+  'shell/attribution/appsFlyer.ts',
 ];
 
 module.exports = defineConfig([

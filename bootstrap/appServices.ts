@@ -7,7 +7,6 @@ import { InteractionManager } from 'react-native';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
 import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
-import { tryInitAppsFlyer } from '@/shell/attribution/appsFlyer';
 import { clearLocalReferral } from '@/shell/attribution/referralStore';
 import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
@@ -23,6 +22,13 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
 import { loadWalletConnect } from './lazyRoute';
+
+// The attribution SDK's set-up loads with its first start (a press on set-up), not with the first screen.
+function loadAttribution(): Promise<typeof import('@/shell/attribution/appsFlyer')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/shell/attribution/appsFlyer'));
+  return import('@/shell/attribution/appsFlyer');
+}
 
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
@@ -41,7 +47,12 @@ configureWalletShell({
   useResetToWalletSetup,
   useSafeBackAuto: () => useSafeBackAuto(),
   isBackNavigationAction,
-  tryInitAppsFlyer: () => tryInitAppsFlyer(),
+  tryInitAppsFlyer: () => {
+    loadAttribution().then(
+      (attribution) => attribution.tryInitAppsFlyer(),
+      (error: unknown) => console.warn('[AppsFlyer] set-up did not load:', error instanceof Error ? error.message : String(error)),
+    );
+  },
   markWalletFirstScreenReady,
   clearLocalReferral,
   openCommonWebView: (url, title) => openCommonWebView(url, title),

@@ -2,7 +2,7 @@ import { getNetworkByChainId, getNetworkById } from '@/chains/network/networkLoo
 import { ChainType } from '@/chains/network/networkConfigs';
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
 import { store } from '@/core/store/store';
-import { getEOAWallet } from '@/wallet/passkey/prfKey';
+import { getActiveEthereumWallet } from '@/features/prediction/services/signer';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -53,10 +53,8 @@ export class FeeRebateVoucherService {
   /** An EIP-191 signature of `signMessage`, exactly as given, with the active account's EVM key. */
   static async signChallenge({ wallet, account, signMessage }: SignChallengeInput): Promise<string> {
     if (wallet.type !== WalletType.Mnemonic) {
-      if (wallet.type !== WalletType.Passkey) throw new Error(`Unsupported wallet type: ${wallet.type}`);
-      const credentialId = wallet.metadata?.credentialId;
-      if (!credentialId) throw new Error('Passkey wallet missing credentialId');
-      const signer = await getEOAWallet(credentialId);
+      // A passkey wallet signs with the key derived from its passkey; other kinds have no signer.
+      const signer = await getActiveEthereumWallet(wallet, account);
       return signer.signMessage({ message: signMessage });
     }
     const mnemonic = await MultiWalletStorage.getMnemonicForWallet(wallet.id);

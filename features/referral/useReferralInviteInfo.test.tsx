@@ -15,7 +15,7 @@ import { ONELINK_SUBDOMAIN } from '@/shell/attribution/appsFlyer';
 import { getCachedInviteLink, setCachedInviteLink } from '@/shell/attribution/referralStore';
 import type { BackendRequest } from '@/testing/fakeBackend/server';
 import { mountReferralEndpoints } from '@/testing/localStack/endpoints/referral';
-import { WalletProvider } from '@/wallet/context/WalletContext';
+import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
 
@@ -30,9 +30,10 @@ const SLOW = { timeout: 20000 };
 let solana = '';
 let sdk: RecordingAttributionSdk;
 
-async function storeAccount(addresses: object[]) {
+async function storeAccount(addresses: object[], second?: object[]) {
   const account = { id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: '', addresses };
-  const wallet = { id: 'w1', name: 'Main', type: WalletType.Mnemonic, createdAt: '', isBackedUp: true, sortOrder: 1, accounts: [account] };
+  const other = second ? [{ id: 'a2', name: 'Account 2', accountIndex: 1, avatar: '02.png', isActive: false, createdAt: '', addresses: second }] : [];
+  const wallet = { id: 'w1', name: 'Main', type: WalletType.Mnemonic, createdAt: '', isBackedUp: true, sortOrder: 1, accounts: [account, ...other] };
   await MultiWalletStorage.updateWalletData(() => ({ version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [wallet] }) as unknown as MultiWalletData);
 }
 const evmEntry = { chainId: '1', address: EVM, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' };
@@ -129,5 +130,29 @@ describe('invite info', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(infoRequests()).toHaveLength(sent);
     expect(result.current).toMatchObject({ referralCode: undefined, inviteLink: '', loading: false });
+  });
+
+  it('never shows the reply for an account that is no longer active', async () => {
+    const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+    await storeAccount([evmEntry], [{ ...evmEntry, address: OTHER, derivationPath: "m/44'/60'/0'/0/1" }]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world().backend.route('POST', '/referral/info', async (req) => {
+      const first = req.json<{ evm_address: string }>().evm_address === EVM;
+      if (first) await held;
+      return { body: { code: 0, message: 'ok', data: { invite_code: first ? 'FIRST' : 'SECOND', invite_link: 'https://links.example/x' } } };
+    });
+    const sent = infoRequests().length;
+    const { result } = renderHook(() => ({ info: useReferralInviteInfo(), wallet: useMultiWallet() }), { wrapper });
+    await waitFor(() => expect(infoRequests().slice(sent).map((r) => r.json<{ evm_address: string }>().evm_address)).toEqual([EVM]), SLOW);
+    expect(result.current.wallet.getActiveAccount()?.id).toBe('a1');
+    await act(async () => {
+      await result.current.wallet.switchActiveAccount('a2');
+    });
+    await waitFor(() => expect(result.current.info.referralCode).toBe('SECOND'), SLOW);
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(result.current.info.referralCode).toBe('SECOND');
+    expect(result.current.info.loading).toBe(false);
   });
 });

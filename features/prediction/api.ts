@@ -37,12 +37,13 @@ export interface PredictionApiError {
   data: { code?: unknown; message: string };
 }
 
-type Request = { url: string; method?: 'GET' | 'POST'; params?: Record<string, string>; body?: unknown };
+export type EnvelopeRequest = { url: string; method?: 'GET' | 'POST'; params?: Record<string, string>; body?: unknown; headers?: Record<string, string> };
+type Request = EnvelopeRequest;
 type Base = BaseQueryFn<Request, unknown, unknown>;
 type Outcome<T> = { data: T } | { error: unknown };
 
 /** The envelope's data when its code is 0; otherwise a CUSTOM_ERROR with the server's message. */
-async function envelopeQuery<T>(
+export async function envelopeQuery<T>(
   request: Request,
   call: { api: unknown; extra: unknown; baseQuery: unknown },
   shape: (data: unknown) => T,

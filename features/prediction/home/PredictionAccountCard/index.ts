@@ -1,0 +1,1 @@
+export { PredictionAccountCard, PUSD_ICON_URL, type PredictionAccountCardProps } from './PredictionAccountCard';

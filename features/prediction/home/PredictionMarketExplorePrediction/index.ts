@@ -1,0 +1,1 @@
+export { PredictionMarketExplorePrediction, type PredictionMarketExplorePredictionProps } from './PredictionMarketExplorePrediction';

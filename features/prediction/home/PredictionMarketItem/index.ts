@@ -1,0 +1,1 @@
+export { PredictionMarketItem, type PredictionMarketItemProps } from './PredictionMarketItem';

@@ -1,0 +1,1 @@
+export { PredictionMarketList, type PredictionMarketListProps } from './PredictionMarketList';

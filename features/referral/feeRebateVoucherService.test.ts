@@ -105,6 +105,13 @@ describe('claim protocol over the campaign backend', () => {
     expect(vouchers.claims).toEqual([]);
   });
 
+  it('signs nothing when the begin reply names no message', async () => {
+    vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
+    world().backend.route('POST', `${CAMPAIGN_PREFIX}/perps_fee_rebate/claim/begin`, () => ({ body: { code: 0, message: 'ok', data: { requestId: 'q1' } } }));
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).rejects.toThrow('Request failed');
+    expect(asked).toBe(0);
+  });
+
   it('sends nothing to finish when the signature cannot be made', async () => {
     vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
     passwordAnswer = false;

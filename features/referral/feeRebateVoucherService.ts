@@ -43,6 +43,7 @@ export class FeeRebateVoucherService {
     const begun = await run<Record<string, unknown>>(feeRebateVoucherEndpoints.claimRebateBegin.initiate({ address }, { track: false }));
     const requestId = begun.requestId;
     const signMessage = begun.signMessage;
+    // Nothing is signed unless the server named both the request and the message.
     if (typeof requestId !== 'string' || !requestId || typeof signMessage !== 'string' || !signMessage) {
       throw new Error('Request failed');
     }

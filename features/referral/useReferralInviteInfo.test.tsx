@@ -86,6 +86,7 @@ describe('invite info', () => {
     ['a link cached for the code', { invite_code: 'CODE2' }, () => setCachedInviteLink('CODE2', 'https://cached.example/2'), 'CODE2', () => 'https://cached.example/2', 0],
     ['an attribution link made for the code', { invite_code: 'CODE3' }, null, 'CODE3', (c) => `https://${ONELINK_SUBDOMAIN}/invite/${c}`, 1],
     ['the share-site link when none can be made', { invite_code: 'CODE4' }, () => sdk.failAll(new Error('no network')), 'CODE4', (c) => `https://${ONELINK_SUBDOMAIN}/vZw1/referral?af_sub1=${c}&af_force_deeplink=true`, 1],
+    ['a share-site link that a code cannot add parameters to', { invite_code: 'A&af_dp=x#' }, () => sdk.failAll(new Error('no network')), 'A&af_dp=x#', () => `https://${ONELINK_SUBDOMAIN}/vZw1/referral?af_sub1=A%26af_dp%3Dx%23&af_force_deeplink=true`, 1],
   ])('%s', async (_name, reply, prepare, code, link, calls) => {
     infoReplies(reply);
     prepare?.();

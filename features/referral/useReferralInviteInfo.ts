@@ -21,9 +21,12 @@ export interface ReferralInviteInfo {
   refresh: () => void;
 }
 
-/** The share-site link for a code, on the build's share-link host. The code is sent as the backend gave it. */
+/**
+ * The share-site link for a code, on the build's share-link host. The code comes from the backend:
+ * it is encoded so that no code can add parameters to the link or cut it short (plain codes read the same).
+ */
 export function buildFallbackInviteLink(code: string): string {
-  return `https://${ONELINK_SUBDOMAIN}/${ONELINK_TEMPLATE_ID}/referral?af_sub1=${code}&af_force_deeplink=true`;
+  return `https://${ONELINK_SUBDOMAIN}/${ONELINK_TEMPLATE_ID}/referral?af_sub1=${encodeURIComponent(code)}&af_force_deeplink=true`;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -124,6 +124,18 @@ describe('rebate history', () => {
     expect(historyQueries().map((q) => q.status)).toEqual(['pending', 'claimed', 'claimable']);
   });
 
+  it('drops a page that arrives for the previous address', async () => {
+    const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+    const { release } = historyFixture((q) => ({ items: [record(q.get('address') === MASTER ? 'old' : 'new', 'pending')], total: 1 }), 'pending');
+    const view = render(frame(<RebatesTab address={MASTER} />));
+    await waitFor(() => expect(historyQueries()).toHaveLength(1), SLOW);
+    view.rerender(frame(<RebatesTab address={OTHER} />));
+    await act(async () => release());
+    await waitFor(() => expect(historyQueries().map((q) => q.address)).toEqual([MASTER, OTHER]), SLOW);
+    expect(await screen.findByTestId('rebate-row-new', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByTestId('rebate-row-old')).toBeNull();
+  });
+
   it('pages on at the end of the list, merging repeated rebates in place', async () => {
     const first = Array.from({ length: 10 }, (_, i) => record(`p${i}`, 'pending'));
     // No total in either reply: a full page asks for more, a short one ends the paging.

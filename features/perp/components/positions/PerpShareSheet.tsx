@@ -20,7 +20,7 @@ import { getAvatarPath } from '@/wallet/constants';
 import { fillShareResult, getEntryPxForFillShare, getPerpFillShareDirection, impliedMarkPxFromPosition, type PerpUserFill } from './perpFillShare';
 import type { PerpAssetPosition } from './perpPositionClose';
 import './perpPositionTexts';
-import { ShareCardTemplate } from './ShareCardTemplate';
+import { ShareCardTemplate } from '@/ui/components/share/ShareCardTemplate';
 
 const CLEAR_AFTER_MS = 300;
 const FILL_SUBSCRIBER = 'perp-share-sheet-fill-active-asset-data';

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/components/button/Button';
-import { useTheme } from '@/ui/components/theme/useTheme';
+import { Button } from '../button/Button';
+import { useTheme } from '../theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface ShareCardTemplateProps {

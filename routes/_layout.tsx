@@ -1,7 +1,8 @@
 /**
  * The root of the route tree. Its imports run the start-up initialisers in order, before any
  * screen renders: the store and its slices, the services wired across folders, crash reporting,
- * analytics, the dark appearance of duo devices, then the splash options.
+ * analytics, the dark appearance of duo devices, the splash options, then the read of the stored
+ * wallets.
  */
 import '@/shell/root/chunkLoader';
 import '@/shell/root/animationRuntime';
@@ -17,6 +18,7 @@ import { isStandalone } from '@/platform/host';
 import { setSplashHideOptions } from '@/platform/splash';
 import { RootLayout } from '@/shell/root/RootLayout';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { startWalletRead } from '@/wallet/context/WalletContext';
 
 initSentry();
 initSensors();
@@ -25,5 +27,7 @@ startAnalyticsCommonProps();
 // The system navigation of duo devices is drawn for the dark appearance only.
 if (isStandalone && shouldUseIPhoneDuoSystemNavigation()) Appearance.setColorScheme?.('dark');
 if (isStandalone) setSplashHideOptions({ duration: 3000, fade: false });
+// The stored wallets are read while the rest of the tree loads: the first route then knows at once.
+void startWalletRead();
 
 export default wrap(RootLayout);

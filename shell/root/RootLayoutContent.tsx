@@ -173,6 +173,27 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
   );
 }
 
+/**
+ * The start-up work that follows the wallet and the store: request signing once the first screen has
+ * drawn, the device registration, the visitor id and, after it, the parts a wallet needs. It sits
+ * beside the root stack rather than around it, so a change of wallet state or of these flags
+ * re-renders this alone and never the stack and its screens.
+ */
+function StartupWork() {
+  useAppSigRegistration();
+  useRequestSigningAfterFirstScreen();
+
+  const [visitorIdSettled, setVisitorIdSettled] = useState(false);
+  useEffect(() => {
+    // The visitor id is only warmed up; a failure here changes nothing. WalletConnect starts after it.
+    void getVisitorId()
+      .catch(() => undefined)
+      .then(() => setVisitorIdSettled(true));
+  }, []);
+
+  return <WalletParts walletConnectMayStart={visitorIdSettled} />;
+}
+
 /** The app-wide gates, hosts and watchers, the root stack and the start-up hooks. */
 export function RootLayoutContent() {
   const scheme = useColorScheme();
@@ -180,8 +201,6 @@ export function RootLayoutContent() {
   useRegisterFingerprint();
   useWebLinkGate();
   useAppNetworkInterceptors();
-  useAppSigRegistration();
-  useRequestSigningAfterFirstScreen();
   useSentryNavigationTracking({ consumeNavigationMark });
   useHotUpdateNotification();
 
@@ -191,20 +210,15 @@ export function RootLayoutContent() {
     return () => setAppRouter(null);
   }, []);
 
-  const [visitorIdSettled, setVisitorIdSettled] = useState(false);
   useEffect(() => {
     patchRouterForPerformanceTracking(router as never);
-    // The visitor id is only warmed up; a failure here changes nothing. WalletConnect starts after it.
-    void getVisitorId()
-      .catch(() => undefined)
-      .then(() => setVisitorIdSettled(true));
   }, []);
 
   return (
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <Stack screenOptions={rootScreenOptions} />
-      <WalletParts walletConnectMayStart={visitorIdSettled} />
+      <StartupWork />
       <HomeDisclaimerGate />
       <SwapOrderWatcherSlot />
       <TxFlowTransferTrackerSlot />

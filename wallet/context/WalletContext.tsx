@@ -41,16 +41,71 @@ export interface LegacyWalletContextValue {
 
 const MultiWalletContext = createContext<MultiWalletContextValue | null>(null);
 
+/** The stored wallets as the start-up read has found them so far, until a provider takes the read over. */
+interface StartupRead {
+  state: WalletState | null;
+  settled: boolean;
+  claimed: boolean;
+  deliver: { setWalletState(state: WalletState): void; setLoading(loading: boolean): void } | null;
+}
+
+let startupRead: StartupRead | null = null;
+let startupReadDone: Promise<void> = Promise.resolve();
+
+/**
+ * Starts reading the stored wallets while the rest of the app is still loading, so that the first
+ * route can show its answer (set-up or the way home) in its first frame. Called once by the root of
+ * the route tree; the first provider to mount takes the read over, and one mounted later reads
+ * afresh. Settles when the read has.
+ */
+export function startWalletRead(): Promise<void> {
+  if (startupRead) return startupReadDone;
+  const read: StartupRead = { state: null, settled: false, claimed: false, deliver: null };
+  startupRead = read;
+  startupReadDone = initializeAndMigrate(
+    (next) => {
+      read.state = next;
+      read.deliver?.setWalletState(next);
+    },
+    (loading) => {
+      read.settled = !loading;
+      read.deliver?.setLoading(loading);
+    },
+  );
+  return startupReadDone;
+}
+
+const unclaimedRead = (): StartupRead | null => (startupRead && !startupRead.claimed ? startupRead : null);
+
+/** Takes the start-up read over: what it found between the first render and now, then what follows. */
+function claimStartupRead(read: StartupRead, deliver: NonNullable<StartupRead['deliver']>): boolean {
+  if (read.claimed) return false;
+  read.claimed = true;
+  read.deliver = deliver;
+  if (read.state) deliver.setWalletState(read.state);
+  deliver.setLoading(!read.settled);
+  return true;
+}
+
+function releaseStartupRead(read: StartupRead | null): void {
+  if (read) read.deliver = null;
+}
+
 export function WalletProvider({ children }: { children: ReactNode }) {
-  const [state, setWalletState] = useState<WalletState>(EMPTY_WALLET_STATE);
-  const [isLoading, setLoading] = useState(true);
+  // The start-up read, when one is under way and no other provider has taken it.
+  const [read] = useState(unclaimedRead);
+  const [state, setWalletState] = useState<WalletState>(() => read?.state ?? EMPTY_WALLET_STATE);
+  const [isLoading, setLoading] = useState(() => !read?.settled);
   // A stable holder shared with the PRF report; its set changes without causing renders.
   const [deferredCredentialIdsRef] = useState<{ current: Set<string> }>(() => ({ current: new Set() }));
 
   useEffect(() => {
-    void initializeAndMigrate(setWalletState, setLoading);
-    return () => cancelIdentitySync();
-  }, []);
+    if (!read || !claimStartupRead(read, { setWalletState, setLoading })) void initializeAndMigrate(setWalletState, setLoading);
+    return () => {
+      releaseStartupRead(read);
+      cancelIdentitySync();
+    };
+  }, [read]);
 
   usePrfAddressReport({ isLoading, walletData: state.walletData, setWalletState, deferredCredentialIdsRef });
 

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { isEmbedded, isStandalone } from '@/platform/host';
-import { ensureIconFontLoaded } from '@/ui/kit/icon/IconFont';
+import { fontLoader } from '@/platform/fonts';
+import { ensureIconFontLoaded, ICONFONT_FAMILY } from '@/ui/kit/icon/IconFont';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
 import { AppProviders } from './AppProviders';
@@ -30,9 +31,11 @@ function AppUpdateOffer() {
 
 /** Renders nothing until the icon font has loaded or failed, then the provider stack and the app. */
 export function RootLayout() {
-  const [fontSettled, setFontSettled] = useState(false);
+  // Asked for as this module loaded, the font is often there by the first render: no empty pass then.
+  const [fontSettled, setFontSettled] = useState(() => fontLoader.isLoaded(ICONFONT_FAMILY));
 
   useEffect(() => {
+    if (fontSettled) return undefined;
     let cancelled = false;
     ensureIconFontLoaded()
       .catch((error: unknown) => console.warn('[IconFont] failed to load wallet iconfont', error))
@@ -42,6 +45,8 @@ export function RootLayout() {
     return () => {
       cancelled = true;
     };
+    // Only the first value matters: once settled, the font is never waited for again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!fontSettled) return null;

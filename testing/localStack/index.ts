@@ -22,6 +22,7 @@ import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
+import { mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -61,6 +62,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountReferralEndpoints,
   mountLocalVoucherEndpoints,
   mountPredictionEndpoints,
+  mountPredictionDataEndpoints,
 ];
 
 /**

@@ -56,10 +56,11 @@ const slice = createSlice({
     setAccount(state, action: PayloadAction<{ accountId: string; account: Partial<PredictionAccountEntry> }>) {
       const { accountId, account } = action.payload;
       if (!accountId) return;
+      // An empty value text reads as zero: screens must never show a blank balance.
       state.account[accountId] = {
-        address: account.address ?? '',
-        positionValue: account.positionValue ?? '0',
-        balanceCash: account.balanceCash ?? '0',
+        address: account.address || '',
+        positionValue: account.positionValue || '0',
+        balanceCash: account.balanceCash || '0',
       };
     },
     updateAccount(state, action: PayloadAction<{ accountId: string; account: Partial<PredictionAccountEntry> }>) {

@@ -216,6 +216,23 @@ async function openTxFlowMarketLong(page, amount) {
   return card;
 }
 
+/** From home, the market tab's TxFlow perps page and a market's row, to that market's K-line page. */
+async function openTxFlowKlineFromMarket(page, market) {
+  await page.getByTestId('tab-market').click();
+  await page.getByTestId('market-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('market-page-perps').click();
+  const row = page.getByTestId(`txflow-market-row-${market}`).first();
+  await row.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.left < 10;
+  }, null, { timeout: 10_000 });
+  // A row press right after the pages moved is taken for the end of a swipe.
+  await page.waitForTimeout(500);
+  await row.click();
+  await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
+}
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -233,4 +250,5 @@ module.exports = {
   enableTxFlowTrading,
   placeTxFlowLimitBuy,
   openTxFlowMarketLong,
+  openTxFlowKlineFromMarket,
 };

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer } = require('../journeys');
+const { acceptHomeDisclaimer, openTxFlowKlineFromMarket } = require('../journeys');
 
 let app;
 
@@ -20,19 +20,7 @@ test('A TxFlow market opens its K-line page with the live book, depth and trades
   await page.goto(app.url);
   await acceptHomeDisclaimer(page);
 
-  await page.getByTestId('tab-market').click();
-  await page.getByTestId('market-screen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('market-page-perps').click();
-  await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
-    return !!box && box.left >= 0 && box.left < 10;
-  }, null, { timeout: 10_000 });
-  // A row press right after the pages moved is taken for the end of a swipe.
-  await page.waitForTimeout(500);
-  await page.getByTestId('txflow-market-row-BTC-USD').first().click();
-
-  await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
+  await openTxFlowKlineFromMarket(page, 'BTC-USD');
   await page.getByTestId('txflow-kline-symbol-label').getByText('BTCUSD', { exact: true }).waitFor({ timeout: 30_000 });
   // The venue's book arrives after the panes mount.
   await page.getByTestId('txflow-kline-bid-0').waitFor({ timeout: 30_000 });

@@ -1,0 +1,104 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
+
+import { useCachedPolymarketTradingAddress } from './useCachedPolymarketTradingAddress';
+import { usePolymarketBackgroundDeploy } from './usePolymarketBackgroundDeploy';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let relayer: PredictionWalletControl;
+
+jest.setTimeout(60_000);
+
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  ({ backend } = await startAppSigWorld());
+  relayer = mountPredictionEndpoints({ backend });
+  store.dispatch(baseApi.util.resetApiState());
+});
+afterEach(async () => {
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function Probe({ enabled }: { enabled: boolean }) {
+  usePolymarketBackgroundDeploy({ enabled });
+  const { address, isResolved } = useCachedPolymarketTradingAddress(enabled);
+  return <Text testID="probe">{`${isResolved ? 'resolved' : 'pending'}:${address}`}</Text>;
+}
+
+async function open(enabled = true) {
+  renderRouter(
+    {
+      index: () => (
+        <Provider store={store}>
+          <WalletProvider>
+            <Probe enabled={enabled} />
+          </WalletProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: '/' },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+describe('home prediction hooks on the local backend', () => {
+  it('a phrase wallet: the trading wallet is deployed in the background and its cached Safe is read', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+    await open();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`resolved:${deriveSafeAddress(SIGNER)}`), { timeout: 20_000 });
+    await waitFor(() => expect(relayer.deploys).toEqual([SIGNER.toLowerCase()]), { timeout: 20_000 });
+    expect(relayer.statusReads[0]).toBe(SIGNER.toLowerCase());
+  });
+
+  it('a signer already deployed is not deployed again; nothing cached resolves to an empty address', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    relayer.seedDeployed(SIGNER);
+    await open();
+    await waitFor(() => expect(relayer.statusReads).toEqual([SIGNER.toLowerCase()]), { timeout: 20_000 });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('resolved:'), { timeout: 20_000 });
+    expect(relayer.deploys).toEqual([]);
+  });
+
+  it('disabled: nothing is read or deployed and the address stays unresolved', async () => {
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    await open(false);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.getByTestId('probe')).toHaveTextContent('pending:');
+    expect(relayer.statusReads).toEqual([]);
+  });
+
+  it('a watch-only wallet logs the skip and asks nothing', async () => {
+    await seedPlainRecords([{ id: 'w-w', name: 'Watch', type: WalletType.WatchOnly, accounts: 1 }]);
+    await open();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('[usePolymarketBackgroundDeploy] skipped: no cached signer'), { timeout: 20_000 });
+    expect(relayer.statusReads).toEqual([]);
+  });
+});

@@ -79,7 +79,7 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * and its tables, the password sheet and its attempt counter, the device check, password hashing,
  * push tags, the address codecs, the phrase recovery screen, the wallet context's operations (the
  * context's getters answer at once, the rest load on their first call), the attribution SDK's set-up,
- * and the views of the bottom sheet and
+ * the update offer's sheet, and the views of the bottom sheet and
  * the alert (their hosts mount at start, their views load with the first one shown).
  */
 const LATE_MODULES = [
@@ -99,6 +99,7 @@ const LATE_MODULES = [
   'wallet/context/walletOperations.ts',
   'wallet/context/accountOperations.ts',
   'shell/attribution/appsFlyer.ts',
+  'shell/hotUpdate/HotUpdateSheetContent.tsx',
 ];
 
 module.exports = defineConfig([

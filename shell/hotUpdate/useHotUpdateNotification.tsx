@@ -5,7 +5,6 @@ import { getHotUpdateEngine, type BundleManifest, type HotUpdateAvailablePayload
 import { isEmbedded } from '@/platform/host';
 import { globalSheet } from '@/ui/components/global/globalSheet';
 
-import { HotUpdateSheetContent } from './HotUpdateSheetContent';
 import { getHotUpdateChannel, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
 
 export const HOT_UPDATE_SHEET_ID = 'hot-update-notification';
@@ -16,6 +15,13 @@ export interface HotUpdateNotificationOptions {
   embedded?: boolean;
   /** Defaults to the channel of the running build. */
   channel?: HotUpdateChannel;
+}
+
+// The offer's sheet loads with the first update offered, not with the first screen.
+function loadSheetContent(): Promise<typeof import('./HotUpdateSheetContent')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./HotUpdateSheetContent'));
+  return import('./HotUpdateSheetContent');
 }
 
 async function readManifest(): Promise<BundleManifest | null> {
@@ -62,6 +68,14 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
         return;
       }
       track('hot_update_available');
+      let HotUpdateSheetContent: (typeof import('./HotUpdateSheetContent'))['HotUpdateSheetContent'];
+      try {
+        ({ HotUpdateSheetContent } = await loadSheetContent());
+      } catch (error) {
+        reportFailure(`offer did not load: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      if (!live) return;
       // The sheet host keeps an open sheet as it is when shown again under its id; hiding first and
       // showing in the same tick brings it back in place with the new texts, never a second sheet.
       globalSheet.hide(HOT_UPDATE_SHEET_ID);

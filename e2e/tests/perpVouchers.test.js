@@ -116,6 +116,7 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   await page.getByTestId('rebates-claim').click();
   await page.getByTestId('claim-rebate-sheet').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('claim-rebate-amount').innerText(), '$3.75 USDC');
+  await page.screenshot({ path: screenshotPath('perp-vouchers-claim-sheet') });
   await page.getByText('Sign & Claim', { exact: true }).click();
   await step(page, 'no-success', () => page.getByText('Claimed $3.75 Successfully').waitFor({ timeout: 30_000 }));
   await step(page, 'not-claimed', () => page.waitForFunction(() => document.querySelector('[data-testid="rebates-claim"]')?.textContent === 'Claim', null, { timeout: 30_000 }));

@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   row: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
-  tail: { width: 8 },
+  // With the row's gap before it, an 8-unit blank after the last chip.
+  tail: { width: 0 },
 });

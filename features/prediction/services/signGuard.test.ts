@@ -114,7 +114,7 @@ describe('sign-data guard', () => {
     ['typed data missing', () => [{ method: 'eip712' }, buy], 'eip712 without typedData'],
     ['types that also list the domain', () => [orderData(order(), CTF_EXCHANGE, { ...ORDER_TYPES, EIP712Domain: [{ name: 'name', type: 'string' }] }), buy], 'eip712 types not in whitelist'],
     ['an order type without builder', () => [orderData(order(), CTF_EXCHANGE, { Order: ORDER_TYPES.Order.slice(0, 10) }), buy], 'eip712 types not in whitelist'],
-    ['an order field renamed', () => [orderData(order(), CTF_EXCHANGE, { Order: ORDER_TYPES.Order.map((f) => (f.name === 'taker' || f.name === 'signer' ? { ...f, name: 'taker' } : f)) }), buy], 'eip712 types not in whitelist'],
+    ['an order field renamed', () => [orderData(order(), CTF_EXCHANGE, { Order: ORDER_TYPES.Order.map((f) => (f.name === 'signer' ? { ...f, name: 'taker' } : f)) }), buy], 'eip712 types not in whitelist'],
     ['an order on the relayer road', () => [orderData(order()), { submitBody: {} }], 'order without user input'],
     ['an order at another exchange', () => [orderData(order(), PUSD_ADDRESS), buy], 'exchange not in whitelist'],
     ['a sell while the user chose buy', () => [orderData(order({ side: 1 })), buy], 'order does not match user input'],

@@ -1,0 +1,29 @@
+/**
+ * The text a user is shown for a failed prediction call: the backend's own message when it gave
+ * one (a business error, or an HTTP error carrying the envelope), nothing for failures whose text
+ * is technical (signing, the guard, a cancelled prompt, a lost connection); callers then fall back
+ * to their own wording.
+ */
+const record = (value: unknown): Record<string, unknown> | undefined =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value.trim() : undefined);
+
+// Order-book refusals passed on by the backend read well on their own.
+const ORDER_BOOK_TEXT = /FAK order|not enough balance|minimum|market is closed|order book/i;
+
+export function getPredictionApiErrorMessage(error: unknown): string | undefined {
+  const e = record(error);
+  if (!e) return undefined;
+  if (error instanceof Error) return ORDER_BOOK_TEXT.test(error.message) ? error.message : undefined;
+  const data = record(e.data);
+  if (e.status === 'CUSTOM_ERROR') return text(data?.message) ?? text(e.error);
+  if (typeof e.status === 'number') return text(data?.message) ?? text(data?.msg);
+  return undefined;
+}
+
+/** Whether the order could not be filled at once (a fill-and-kill order that found no match). */
+export function isFakOrderError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : getPredictionApiErrorMessage(error);
+  return typeof message === 'string' && message.includes('FAK order');
+}

@@ -1,0 +1,220 @@
+import { encodeFunctionData, parseAbi } from 'viem';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { secureStorage } from '@/wallet/storage/secureStorage';
+import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { PUSD_ADDRESS, SAFE_MULTISEND, USDC_ADDRESS } from '../constants';
+import { getPredictionApiErrorMessage, isFakOrderError } from '../errors';
+import { relayerSubmitRequest } from '../tradeApi';
+import { placePredictionOrder, redeemPredictionPosition, type ActiveAccount } from './builtTx';
+import { storeTradeRequests } from './builtTxRequests';
+import { buildL1AuthHeaders, clobCredentialsKey, configureClobBaseUrl, getCachedClobApiKey, getClobApiKey, getClobServerTime } from './clobAuth';
+import { refreshClobBalanceAllowance, submitBuiltRelayerTx } from './orderSigning';
+import { deriveSafeAddress } from './safeAddress';
+import { encodeMultisendCall, hashSafeTx, ZERO_ADDRESS } from './safeTx';
+import { clearEOAWalletCache, getActiveEthereumWallet } from './signer';
+
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+// The published address of the test phrase at m/44'/60'/0'/0/0.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const TOKEN = '71321045679252212594626385532706912750332728571942532289631379312455583992563';
+const CONDITION = `0x${'ab'.repeat(32)}`;
+
+const account = {
+  id: 'acc-0',
+  name: 'Account 1',
+  accountIndex: 0,
+  addresses: [{ chainId: '1', address: SIGNER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
+} as unknown as WalletAccount;
+const wallet = { id: 'w-trade', name: 'w', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
+const active: ActiveAccount = { wallet, account };
+
+let backend: FakeWalletBackend;
+let clob: PredictionTradeControl;
+
+beforeAll(async () => {
+  for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  ({ backend } = await startAppSigWorld());
+  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+});
+afterAll(async () => {
+  jest.restoreAllMocks();
+  configureClobBaseUrl();
+  await backend.close();
+});
+beforeEach(async () => {
+  clob = mountPredictionTradeEndpoints({ backend });
+  store.dispatch(baseApi.util.resetApiState());
+  clearEOAWalletCache();
+  await MultiWalletStorage.saveMnemonicForWallet(wallet.id, PHRASE);
+  await secureStorage.deleteItemAsync(clobCredentialsKey(SIGNER));
+});
+
+const order = (side: 'BUY' | 'SELL', amount: string) => placePredictionOrder(active, { tokenId: TOKEN, side, amount }, storeTradeRequests);
+
+describe('placing an order', () => {
+  it('logs in once, builds a fill-and-kill buy in dollars and a sell in shares, and the order book takes both', async () => {
+    const bought = await order('BUY', '10');
+    expect(bought).toMatchObject({ success: true, errorMsg: '', orderID: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    // First login: derive finds nothing, create is called once, and the credentials are kept.
+    expect(clob.credentialCalls.map((c) => c.path)).toEqual(['derive', 'create']);
+    const stored = JSON.parse((await secureStorage.getItemAsync(`CLOB_CREDENTIALS-${SIGNER}`)) ?? 'null');
+    expect(stored).toEqual({ apiKey: clob.credentials.get(SIGNER)?.apiKey, secret: expect.any(String), passphrase: expect.any(String) });
+
+    const sold = await order('SELL', '12.5');
+    expect(sold.success).toBe(true);
+    expect(clob.credentialCalls).toHaveLength(2);
+    expect(clob.orderBuilds).toEqual([
+      { address: SIGNER, tokenId: TOKEN, side: 'BUY', orderType: 'FAK', amount: '10' },
+      { address: SIGNER, tokenId: TOKEN, side: 'SELL', orderType: 'FAK', shares: '12.5' },
+    ]);
+    // The signed order names the signer's Safe as maker and the API key as owner.
+    expect(clob.orders.map((o) => [o.signer, o.body.owner, (o.body.order as { maker: string }).maker])).toEqual([
+      [SIGNER, stored.apiKey, deriveSafeAddress(SIGNER)],
+      [SIGNER, stored.apiKey, deriveSafeAddress(SIGNER)],
+    ]);
+    expect(await getCachedClobApiKey(wallet, account)).toEqual(stored);
+  });
+
+  it('derives again over a stored record without a passphrase and overwrites it', async () => {
+    await order('BUY', '1');
+    await secureStorage.setItemAsync(clobCredentialsKey(SIGNER), JSON.stringify({ apiKey: 'old', secret: 'AAAA', passphrase: '' }));
+    expect(await getCachedClobApiKey(wallet, account)).toBeNull();
+    await order('BUY', '1');
+    expect(clob.credentialCalls.map((c) => c.path)).toEqual(['derive', 'create', 'derive']);
+    expect(JSON.parse((await secureStorage.getItemAsync(clobCredentialsKey(SIGNER))) ?? '{}').apiKey).toBe(clob.credentials.get(SIGNER)?.apiKey);
+  });
+
+  it('logs in with the order book\'s time even when the device clock is far off', async () => {
+    clob.setClockSkew(3600);
+    expect((await order('BUY', '5')).success).toBe(true);
+  });
+
+  it('answers a refusal by the order book as an unsuccessful order', async () => {
+    clob.setOrderOutcome({ kind: 'refuse', errorMsg: 'not enough balance / allowance' });
+    expect(await order('BUY', '10')).toMatchObject({ success: false, errorMsg: 'not enough balance / allowance' });
+  });
+
+  it.each<[string, () => void | Promise<void>, (error: unknown) => void]>([
+    ['the backend cannot build the order', () => clob.failNextOrderBuild('market closed for trading'), (e) => expect(getPredictionApiErrorMessage(e)).toBe('market closed for trading')],
+    ['a fill-and-kill order finds no match', () => clob.setOrderOutcome({ kind: 'fakNoMatch' }), (e) => {
+      expect(isFakOrderError(e)).toBe(true);
+      expect(getPredictionApiErrorMessage(e)).toBe(FAK_NO_MATCH);
+    }],
+    ['the signer cannot be had', async () => {
+      await MultiWalletStorage.deleteMnemonicForWallet(wallet.id);
+      clearEOAWalletCache();
+    }, (e) => {
+      expect(e).toBeInstanceOf(Error);
+      expect(getPredictionApiErrorMessage(e)).toBeUndefined();
+    }],
+    ['the order book refuses the login', () => backend.route('POST', `${CLOB_PREFIX}/auth/api-key`, () => ({ status: 500, body: 'down' })), (e) =>
+      expect((e as Error).message).toBe('Create API key failed: 500 - down')],
+  ])('fails when %s', async (_name, arrange, check) => {
+    await arrange();
+    const error = await order('BUY', '10').then(() => undefined, (e: unknown) => e);
+    expect(error).toBeDefined();
+    check(error);
+  });
+});
+
+describe('redeeming', () => {
+  const redeem = () => redeemPredictionPosition(active, CONDITION, storeTradeRequests);
+
+  it('signs the built Safe transaction and answers the relayer\'s answer with the summary', async () => {
+    const answer = await redeem();
+    expect(answer).toEqual({ result: { transactionID: expect.stringMatching(/^local-relay-/), state: 'STATE_MINED', transactionHash: expect.any(String) }, summary: { receive: 12.5 } });
+    expect(clob.relayed).toHaveLength(1);
+    expect(clob.relayed[0]?.body).toMatchObject({ from: SIGNER, proxyWallet: deriveSafeAddress(SIGNER), signature: expect.stringMatching(/(1f|20)$/) });
+    expect(clob.relayed[0]?.walletHeader).toBeUndefined();
+  });
+
+  it('completes when the relayer answers without a transaction id', async () => {
+    clob.setRelayerState('STATE_NEW');
+    expect((await redeem()).result).toEqual({ state: 'STATE_NEW' });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the relayer calls it invalid', () => clob.setRelayerState('STATE_INVALID'), 'Redeem rejected by relayer: STATE_INVALID'],
+    ['the relayer fails it', () => clob.setRelayerState('STATE_FAILED'), 'Redeem rejected by relayer: STATE_FAILED'],
+    ['the backend slips a transfer into the redemption', () => clob.tamperNextBuild((built) => {
+      // A consistent Safe transaction whose calls pay the signer's USDC away.
+      const body = built.submitBody as { data: string; nonce: string };
+      const transfer = encodeFunctionData({ abi: parseAbi(['function transfer(address, uint256)']), functionName: 'transfer', args: [PUSD_ADDRESS, 1n] });
+      body.data = encodeMultisendCall([{ to: USDC_ADDRESS, value: 0, data: transfer }]);
+      built.signData.message = hashSafeTx(137, deriveSafeAddress(SIGNER), SAFE_MULTISEND, 0, body.data, 1, 0, 0, 0, ZERO_ADDRESS, ZERO_ADDRESS, body.nonce);
+    }), '[SignDataGuard] call not in whitelist'],
+    ['the backend builds it for another Safe', () => clob.tamperNextBuild((built) => {
+      const body = built.submitBody as { data: string; nonce: string };
+      built.signData.message = hashSafeTx(137, deriveSafeAddress(USDC_ADDRESS), SAFE_MULTISEND, 0, body.data, 1, 0, 0, 0, ZERO_ADDRESS, ZERO_ADDRESS, body.nonce);
+    }), '[SignDataGuard] eip191 hash is not a tx on the local Safe'],
+  ])('fails when %s', async (_name, arrange, message) => {
+    arrange();
+    await expect(redeem()).rejects.toThrow(message);
+    if (message.startsWith('[SignDataGuard]')) expect(clob.relayed).toHaveLength(0);
+  });
+
+  it('fails before any request without an active account', async () => {
+    await expect(redeemPredictionPosition({ wallet, account: null }, CONDITION, storeTradeRequests)).rejects.toThrow('No wallet or account available');
+    await expect(placePredictionOrder({ wallet: null, account }, { tokenId: TOKEN, side: 'BUY', amount: '1' }, storeTradeRequests)).rejects.toThrow('No wallet or account available');
+    expect(clob.orderBuilds).toHaveLength(0);
+    expect(clob.relayed).toHaveLength(0);
+  });
+});
+
+describe('order-book clock and level-1 headers', () => {
+  it.each([
+    ['an empty answer', ''],
+    ['zero', '0'],
+    ['not a number', 'soon'],
+  ])('falls back to the device clock on %s', async (_name, body) => {
+    backend.route('GET', `${CLOB_PREFIX}/time`, () => ({ body }));
+    const before = Math.floor(Date.now() / 1000);
+    const time = await getClobServerTime();
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+  });
+
+  it('carries the passkey address only when one is given', async () => {
+    const signer = await getActiveEthereumWallet(wallet, account, { silent: true });
+    const plain = await buildL1AuthHeaders(signer, 0);
+    expect(Object.keys(plain)).toEqual(['POLY_ADDRESS', 'POLY_SIGNATURE', 'POLY_TIMESTAMP', 'POLY_NONCE', 'Content-Type']);
+    const passkey = await buildL1AuthHeaders(signer, 0, '0x00000000000000000000000000000000000000aa');
+    expect(passkey['X-Passkey-Address']).toBe('0x00000000000000000000000000000000000000aa');
+  });
+});
+
+describe('other level-2 and relayer calls', () => {
+  it('refreshes the balance and allowance with the signature type, and fails on a refusal', async () => {
+    const signer = await getActiveEthereumWallet(wallet, account, { silent: true });
+    const creds = await getClobApiKey(signer);
+    await refreshClobBalanceAllowance({ wallet: signer, creds, accountAddress: SIGNER }, 2);
+    expect(clob.balanceRefreshes).toEqual([`${SIGNER}:2`]);
+    await expect(refreshClobBalanceAllowance({ wallet: signer, creds: { ...creds, passphrase: 'wrong' } }, 3)).rejects.toThrow('balance-allowance/update failed: 401');
+  });
+
+  it('names the deposit wallet of a built request to the relayer; a Safe request goes as plain text', async () => {
+    const signer = await getActiveEthereumWallet(wallet, account, { silent: true });
+    const built = await storeTradeRequests.buildRedeem({ address: SIGNER, conditionId: CONDITION });
+    const seen: unknown[] = [];
+    const submit = async (arg: unknown) => void seen.push(arg);
+    await submitBuiltRelayerTx(signer, built, submit);
+    await submitBuiltRelayerTx(signer, { ...built, submitBody: { ...built.submitBody, depositWalletParams: { depositWallet: '0xdW' } } }, submit);
+    expect(typeof seen[0]).toBe('string');
+    expect(seen[1]).toEqual({ body: expect.stringContaining('"depositWalletParams"'), depositWalletAddress: '0xdW' });
+  });
+
+  it.each([
+    ['the text form', 'body', undefined],
+    ['a hash on a network the app does not know', { body: 'b', txHash: '0x1', networkId: 'nowhere' }, undefined],
+    ['only a deposit wallet', { body: 'b', depositWalletAddress: '0xD' }, { 'X-Prediction-Wallet-address': '0xD' }],
+  ])('relayer submission headers for %s', (_name, arg, headers) => {
+    expect(relayerSubmitRequest(arg).headers).toEqual(headers);
+  });
+});

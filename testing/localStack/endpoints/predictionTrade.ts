@@ -1,0 +1,343 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+import {
+  encodeFunctionData,
+  getAddress,
+  hashMessage,
+  hashTypedData,
+  parseAbi,
+  recoverAddress,
+  recoverTypedDataAddress,
+  toHex,
+  type Hex,
+} from 'viem';
+
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { CLOB_AUTH_MESSAGE, CTF_COLLATERAL_ADAPTER, CTF_EXCHANGE, CONDITIONAL_TOKENS, PUSD_ADDRESS, SAFE_MULTISEND } from '@/features/prediction/constants';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/prediction/services/safeTx';
+
+import { fail, jsonBody, ok, type StackContext } from './context';
+
+/** The order book's routes sit on the backend's own origin under this prefix. */
+export const CLOB_PREFIX = '/clob';
+
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const ZERO = '0x0000000000000000000000000000000000000000';
+const ZERO32 = `0x${'00'.repeat(32)}`;
+// Level-1 logins older or newer than this are refused, as the order book does.
+const LOGIN_WINDOW_S = 300;
+
+export const ORDER_DOMAIN = { name: 'Polymarket CTF Exchange', version: '1', chainId: 137, verifyingContract: CTF_EXCHANGE } as const;
+const ORDER_STRUCT = [
+  { name: 'salt', type: 'uint256' },
+  { name: 'maker', type: 'address' },
+  { name: 'signer', type: 'address' },
+  { name: 'tokenId', type: 'uint256' },
+  { name: 'makerAmount', type: 'uint256' },
+  { name: 'takerAmount', type: 'uint256' },
+  { name: 'side', type: 'uint8' },
+  { name: 'signatureType', type: 'uint8' },
+  { name: 'timestamp', type: 'uint256' },
+  { name: 'metadata', type: 'bytes32' },
+  { name: 'builder', type: 'bytes32' },
+];
+const SAFE_TX_STRUCT = [
+  { name: 'to', type: 'address' },
+  { name: 'value', type: 'uint256' },
+  { name: 'data', type: 'bytes' },
+  { name: 'operation', type: 'uint8' },
+  { name: 'safeTxGas', type: 'uint256' },
+  { name: 'baseGas', type: 'uint256' },
+  { name: 'gasPrice', type: 'uint256' },
+  { name: 'gasToken', type: 'address' },
+  { name: 'refundReceiver', type: 'address' },
+  { name: 'nonce', type: 'uint256' },
+];
+
+export const FAK_NO_MATCH = 'no orders found to match with FAK order. FAK orders are partially filled or killed if no match is found.';
+
+interface Credentials {
+  apiKey: string;
+  secret: string;
+  passphrase: string;
+  owner: string;
+}
+
+export type OrderOutcome = { kind: 'fill' } | { kind: 'fakNoMatch' } | { kind: 'refuse'; errorMsg: string };
+
+export interface PredictionTradeControl {
+  /** What the next orders meet at the order book; a fill by default. */
+  setOrderOutcome(outcome: OrderOutcome): void;
+  /** The relayer state accepted requests answer with; "STATE_MINED" by default. */
+  setRelayerState(state: string): void;
+  /** Changes the next built redemption or approval before it is answered (a misbehaving backend). */
+  tamperNextBuild(change: (built: { signData: Record<string, unknown>; submitBody: Record<string, unknown> }) => void): void;
+  /** The next order build fails with this business error. */
+  failNextOrderBuild(message: string): void;
+  /** The order book's clock is off by this many seconds. */
+  setClockSkew(seconds: number): void;
+  readonly orders: { body: Record<string, unknown>; signer: string }[];
+  readonly orderBuilds: Record<string, unknown>[];
+  readonly relayed: { body: Record<string, unknown>; walletHeader?: string }[];
+  readonly credentialCalls: { path: string; address: string; passkey?: string }[];
+  readonly balanceRefreshes: string[];
+  /** Credentials the order book holds, by checksummed signer address. */
+  readonly credentials: Map<string, Credentials>;
+}
+
+const header = (req: { headers: Record<string, string | string[] | undefined> }, name: string): string => {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+};
+
+/** The request HMAC as the order book computes it, on Node's own crypto. */
+function expectedHmac(secret: string, message: string): string {
+  const key = Buffer.from(secret.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+  return createHmac('sha256', key).update(message, 'utf8').digest('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/**
+ * The order book and the relayer behind the backend's trading routes. Logins are checked as EIP-712
+ * signatures of the login message, trading requests by their HMAC, orders by recovering the signer
+ * from the order's typed data (it must own the order's maker Safe), and relayer requests by
+ * recovering the Safe's owner from the signed Safe transaction hash.
+ */
+export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionTradeControl {
+  const credentials = new Map<string, Credentials>();
+  const byKey = new Map<string, Credentials>();
+  const orders: PredictionTradeControl['orders'] = [];
+  const orderBuilds: Record<string, unknown>[] = [];
+  const relayed: PredictionTradeControl['relayed'] = [];
+  const credentialCalls: PredictionTradeControl['credentialCalls'] = [];
+  const balanceRefreshes: string[] = [];
+  const safeNonces = new Map<string, number>();
+  let outcome: OrderOutcome = { kind: 'fill' };
+  let relayerState = 'STATE_MINED';
+  let tamper: Parameters<PredictionTradeControl['tamperNextBuild']>[0] | null = null;
+  let failBuild: string | null = null;
+  let skew = 0;
+  let counter = 0;
+  const now = () => Math.floor(Date.now() / 1000) + skew;
+
+  async function checkLogin(req: { headers: Record<string, string | string[] | undefined> }): Promise<string | null> {
+    const address = header(req, 'POLY_ADDRESS');
+    const timestamp = header(req, 'POLY_TIMESTAMP');
+    const nonce = header(req, 'POLY_NONCE');
+    const signature = header(req, 'POLY_SIGNATURE') as Hex;
+    if (!EVM_ADDRESS.test(address) || !/^\d+$/.test(timestamp) || !/^\d+$/.test(nonce)) return null;
+    if (Math.abs(Number(timestamp) - now()) > LOGIN_WINDOW_S) return null;
+    try {
+      const recovered = await recoverTypedDataAddress({
+        domain: { name: 'ClobAuthDomain', version: '1', chainId: 137 },
+        types: { ClobAuth: [{ name: 'address', type: 'address' }, { name: 'timestamp', type: 'string' }, { name: 'nonce', type: 'uint256' }, { name: 'message', type: 'string' }] },
+        primaryType: 'ClobAuth',
+        message: { address: getAddress(address), timestamp, nonce: BigInt(nonce), message: CLOB_AUTH_MESSAGE },
+        signature,
+      });
+      return recovered === getAddress(address) ? recovered : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The credentials a level-2 request was made with, or null when its headers do not hold up. */
+  function checkL2(headers: Record<string, string>, method: string, path: string, body: string): Credentials | null {
+    const get = (name: string) => Object.entries(headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1] ?? '';
+    const creds = byKey.get(get('POLY_API_KEY'));
+    if (!creds || creds.passphrase !== get('POLY_PASSPHRASE') || creds.owner !== get('POLY_ADDRESS')) return null;
+    const timestamp = get('POLY_TIMESTAMP');
+    if (!/^\d+$/.test(timestamp)) return null;
+    return expectedHmac(creds.secret, `${timestamp}${method}${path}${body}`) === get('POLY_SIGNATURE') ? creds : null;
+  }
+
+  const loginCall = (path: string, create: boolean) => async (req: Parameters<Parameters<FakeWalletBackend['route']>[2]>[0]) => {
+    const address = await checkLogin(req);
+    credentialCalls.push({ path, address: header(req, 'POLY_ADDRESS'), passkey: header(req, 'X-Passkey-Address') || undefined });
+    if (!address) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
+    let creds = credentials.get(address);
+    if (!creds && !create) return { status: 400, body: { error: 'Could not derive api key!' } };
+    if (!creds) {
+      // URL-safe secrets, as the order book hands them out.
+      creds = { apiKey: crypto.randomUUID(), secret: randomBytes(32).toString('base64url') + '=', passphrase: randomBytes(16).toString('hex'), owner: address };
+      credentials.set(address, creds);
+      byKey.set(creds.apiKey, creds);
+    }
+    return { body: { apiKey: creds.apiKey, secret: creds.secret, passphrase: creds.passphrase } };
+  };
+
+  ctx.backend.route('GET', `${CLOB_PREFIX}/time`, () => ({ body: String(now()) }));
+  ctx.backend.route('GET', `${CLOB_PREFIX}/auth/derive-api-key`, loginCall('derive', false));
+  ctx.backend.route('POST', `${CLOB_PREFIX}/auth/api-key`, loginCall('create', true));
+  ctx.backend.route('GET', `${CLOB_PREFIX}/balance-allowance/update`, (req) => {
+    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
+    const creds = checkL2(headers, 'GET', '/balance-allowance/update', '');
+    if (!creds || req.query.get('asset_type') !== 'COLLATERAL') return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
+    balanceRefreshes.push(`${creds.owner}:${req.query.get('signature_type') ?? ''}`);
+    return { body: {} };
+  });
+
+  ctx.backend.route('POST', '/prediction/order/build', (req) => {
+    const args = jsonBody<{ address: string; tokenId: string; side: string; orderType: string; amount?: string; shares?: string }>(req);
+    if (!args || typeof args.address !== 'string' || !EVM_ADDRESS.test(args.address)) return fail(400, 'invalid address');
+    orderBuilds.push(args as Record<string, unknown>);
+    if (failBuild) {
+      const message = failBuild;
+      failBuild = null;
+      return fail(4001, message);
+    }
+    if (!/^\d+$/.test(String(args.tokenId)) || (args.side !== 'BUY' && args.side !== 'SELL')) return fail(400, 'invalid order');
+    const quantity = Number(args.side === 'BUY' ? args.amount : args.shares);
+    if (!Number.isFinite(quantity) || quantity <= 0) return fail(400, 'invalid amount');
+    const signer = getAddress(args.address);
+    // A price of 0.5: a buy pays dollars for twice the shares, a sell gives shares for half the dollars.
+    const units = BigInt(Math.round(quantity * 1e6));
+    const order = {
+      salt: String(BigInt(`0x${randomBytes(6).toString('hex')}`)),
+      maker: deriveSafeAddress(signer),
+      signer,
+      tokenId: String(args.tokenId),
+      makerAmount: String(units),
+      takerAmount: String(args.side === 'BUY' ? units * 2n : units / 2n),
+      side: args.side === 'BUY' ? 0 : 1,
+      signatureType: 2,
+      timestamp: String(Date.now()),
+      metadata: ZERO32,
+      builder: ZERO32,
+    };
+    return ok({
+      signData: { method: 'eip712', typedData: { domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message: order } },
+      submitBody: { order, owner: '', orderType: args.orderType },
+    });
+  });
+
+  ctx.backend.route('POST', '/prediction/order/submit', async (req) => {
+    const args = jsonBody<{ order: string; headers: Record<string, string> }>(req);
+    if (!args || typeof args.order !== 'string' || !args.headers || typeof args.headers !== 'object') return fail(400, 'invalid order submission');
+    const creds = checkL2(args.headers, 'POST', '/order', args.order);
+    if (!creds) return fail(401, 'Unauthorized/Invalid api key');
+    let body: { order?: Record<string, unknown>; owner?: string };
+    try {
+      body = JSON.parse(args.order) as typeof body;
+    } catch {
+      return fail(400, 'invalid order body');
+    }
+    const order = body.order ?? {};
+    if (body.owner !== creds.apiKey) return fail(400, 'the order owner has to be the owner of the API key');
+    let signer: string;
+    try {
+      const message = Object.fromEntries(ORDER_STRUCT.map(({ name, type }) => [name, type.startsWith('uint') && type !== 'uint8' ? BigInt(String(order[name])) : order[name]]));
+      signer = await recoverTypedDataAddress({ domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message, signature: order.signature as Hex });
+    } catch {
+      return fail(400, 'invalid order signature');
+    }
+    if (signer !== order.signer || signer !== creds.owner || deriveSafeAddress(signer) !== order.maker) return fail(400, 'invalid order signature');
+    orders.push({ body: body as Record<string, unknown>, signer });
+    if (outcome.kind === 'fakNoMatch') return fail(4002, FAK_NO_MATCH);
+    if (outcome.kind === 'refuse') return ok({ success: false, errorMsg: outcome.errorMsg, orderID: '' });
+    counter += 1;
+    return ok({ success: true, errorMsg: '', orderID: `0x${counter.toString(16).padStart(64, '0')}`, status: 'matched' });
+  });
+
+  const buildSafeTx = (address: string, calls: SafeCall[]) => {
+    const signer = getAddress(address);
+    const safe = deriveSafeAddress(signer);
+    const nonce = safeNonces.get(safe) ?? 0;
+    const data = encodeMultisendCall(calls);
+    const submitBody: Record<string, unknown> = {
+      from: signer,
+      to: SAFE_MULTISEND,
+      proxyWallet: safe,
+      data,
+      nonce: String(nonce),
+      signatureParams: { gasPrice: '0', operation: '1', safeTxnGas: '0', baseGas: '0', gasToken: ZERO, refundReceiver: ZERO },
+      type: 'SAFE',
+      metadata: 'redeem',
+    };
+    const signData: Record<string, unknown> = { method: 'eip191', message: hashSafeTx(137, safe, SAFE_MULTISEND, 0, data, 1, 0, 0, 0, ZERO, ZERO, nonce) };
+    const built = { signData, submitBody };
+    if (tamper) {
+      tamper(built);
+      tamper = null;
+    }
+    return built;
+  };
+
+  ctx.backend.route('POST', '/prediction/redeem/build', (req) => {
+    const args = jsonBody<{ address: string; conditionId: string }>(req);
+    if (!args || typeof args.address !== 'string' || !EVM_ADDRESS.test(args.address)) return fail(400, 'invalid address');
+    if (typeof args.conditionId !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(args.conditionId)) return fail(400, 'invalid condition id');
+    const redeem = encodeFunctionData({
+      abi: parseAbi(['function redeemPositions(address collateral, bytes32 parent, bytes32 condition, uint256[] sets)']),
+      functionName: 'redeemPositions',
+      args: [PUSD_ADDRESS, ZERO32 as Hex, args.conditionId as Hex, [1n, 2n]],
+    });
+    return ok({ ...buildSafeTx(args.address, [{ to: CTF_COLLATERAL_ADAPTER, value: '0', data: redeem }]), summary: { receive: 12.5 } });
+  });
+
+  ctx.backend.route('POST', '/prediction/approval/build', (req) => {
+    const args = jsonBody<{ address: string }>(req);
+    if (!args || typeof args.address !== 'string' || !EVM_ADDRESS.test(args.address)) return fail(400, 'invalid address');
+    const approve = encodeFunctionData({ abi: parseAbi(['function approve(address, uint256)']), functionName: 'approve', args: [CTF_EXCHANGE, 2n ** 256n - 1n] });
+    const approveAll = encodeFunctionData({ abi: parseAbi(['function setApprovalForAll(address, bool)']), functionName: 'setApprovalForAll', args: [CTF_EXCHANGE, true] });
+    return ok(buildSafeTx(args.address, [{ to: PUSD_ADDRESS, value: '0', data: approve }, { to: CONDITIONAL_TOKENS, value: '0', data: approveAll }]));
+  });
+
+  ctx.backend.route('POST', '/prediction/relayer/submit', async (req) => {
+    const body = jsonBody<Record<string, unknown>>(req);
+    if (!body || body.type !== 'SAFE' || typeof body.from !== 'string' || !EVM_ADDRESS.test(body.from)) return fail(400, 'invalid relayer request');
+    const params = (body.signatureParams ?? {}) as Record<string, string>;
+    try {
+      const owner = getAddress(body.from);
+      if (deriveSafeAddress(owner) !== body.proxyWallet) return fail(400, 'the Safe is not the signer\'s');
+      // The Safe's own hash, recomputed here with viem's typed-data hashing.
+      const hash = hashTypedData({
+        domain: { chainId: 137, verifyingContract: getAddress(String(body.proxyWallet)) },
+        types: { SafeTx: SAFE_TX_STRUCT },
+        primaryType: 'SafeTx',
+        message: {
+          to: getAddress(String(body.to)),
+          value: 0n,
+          data: body.data as Hex,
+          operation: Number(params.operation),
+          safeTxGas: BigInt(params.safeTxnGas ?? '0'),
+          baseGas: BigInt(params.baseGas ?? '0'),
+          gasPrice: BigInt(params.gasPrice ?? '0'),
+          gasToken: getAddress(params.gasToken ?? ZERO),
+          refundReceiver: getAddress(params.refundReceiver ?? ZERO),
+          nonce: BigInt(String(body.nonce)),
+        },
+      });
+      const signature = String(body.signature ?? '');
+      if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return fail(400, 'invalid signature');
+      const v = parseInt(signature.slice(130, 132), 16);
+      if (v !== 31 && v !== 32) return fail(400, 'invalid signature');
+      // v of 31/32 marks an EIP-191 signature over the hash; the key signed with 27/28.
+      const ethSigned = hashMessage({ raw: hash });
+      const recovered = await recoverAddress({ hash: ethSigned, signature: `${signature.slice(0, 130)}${toHex(v - 4).slice(2)}` as Hex });
+      if (recovered !== owner) return fail(400, 'invalid signature');
+    } catch {
+      return fail(400, 'invalid relayer request');
+    }
+    relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined });
+    const safe = String(body.proxyWallet);
+    safeNonces.set(safe, (safeNonces.get(safe) ?? 0) + 1);
+    counter += 1;
+    if (relayerState === 'STATE_NEW') return ok({ state: relayerState });
+    return ok({ transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` });
+  });
+
+  return {
+    setOrderOutcome: (next) => void (outcome = next),
+    setRelayerState: (state) => void (relayerState = state),
+    tamperNextBuild: (change) => void (tamper = change),
+    failNextOrderBuild: (message) => void (failBuild = message),
+    setClockSkew: (seconds) => void (skew = seconds),
+    orders,
+    orderBuilds,
+    relayed,
+    credentialCalls,
+    balanceRefreshes,
+    credentials,
+  };
+}

@@ -23,6 +23,7 @@ import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
 import { mountPredictionDataEndpoints } from './endpoints/predictionData';
+import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -63,6 +64,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountLocalVoucherEndpoints,
   mountPredictionEndpoints,
   mountPredictionDataEndpoints,
+  mountPredictionTradeEndpoints,
 ];
 
 /**
@@ -137,6 +139,8 @@ export function buildSettingsFor(
     // The campaign backend's routes are served by the same peer, under their own prefix.
     EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL: `${apiBaseUrl}${CAMPAIGN_PREFIX}`,
     EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL: `${apiBaseUrl}${CAMPAIGN_PREFIX}`,
+    // The prediction order book's routes are served by the same peer, off the API.
+    EXPO_PUBLIC_POLYMARKET_CLOB_URL: `${origin}${CLOB_PREFIX}`,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,

@@ -116,6 +116,11 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   await page.getByTestId('rebates-claim').click();
   await page.getByTestId('claim-rebate-sheet').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('claim-rebate-amount').innerText(), '$3.75 USDC');
+  // The picture is taken once the sheet has slid all the way in.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="claim-rebate-sheet"]')?.getBoundingClientRect();
+    return Boolean(box && box.height > 0 && box.bottom <= window.innerHeight + 1);
+  }, null, { timeout: 15_000 }).catch(() => undefined);
   await page.screenshot({ path: screenshotPath('perp-vouchers-claim-sheet') });
   await page.getByText('Sign & Claim', { exact: true }).click();
   await step(page, 'no-success', () => page.getByText('Claimed $3.75 Successfully').waitFor({ timeout: 30_000 }));

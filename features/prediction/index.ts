@@ -6,3 +6,5 @@ export { CTF_EXCHANGE, NEG_RISK_CTF_EXCHANGE, OrderType, POLYGON_CHAIN_ID, POLYM
 export { deriveSafeAddress } from './services/safeAddress';
 export { getActiveEthereumWallet, getCachedSignerAddress, getSafeAddress } from './services/signer';
 export { checkAndSetPolymarketMode, getPolymarketMode, PolymarketMode, setPolymarketMode } from './services/polymarketMode';
+export { consumeBalancePollSignal, signalBalancePoll } from './services/balancePollSignal';
+export { getPolymarketTradingAddress, type TradingAddressResult } from './services/tradingAddress';

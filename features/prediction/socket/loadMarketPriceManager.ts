@@ -4,9 +4,18 @@
  */
 import type { PolymarketWebSocketManager } from './polymarketWebSocketManager';
 
+type ManagerModule = typeof import('./polymarketWebSocketManager');
+
 let loading: Promise<PolymarketWebSocketManager> | null = null;
 
+function loadModule(): Promise<ManagerModule> {
+  // Jest runs without the bundler's dynamic imports.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./polymarketWebSocketManager') as ManagerModule);
+  return import('./polymarketWebSocketManager');
+}
+
 export function loadMarketPriceManager(): Promise<PolymarketWebSocketManager> {
-  loading ??= import('./polymarketWebSocketManager').then((module) => module.polymarketWebSocketManager);
+  loading ??= loadModule().then((module) => module.polymarketWebSocketManager);
   return loading;
 }

@@ -1,0 +1,183 @@
+/**
+ * Reprices the user's prediction positions at the live best bid (what a sale would fetch) and
+ * recomputes their value and profit. Prices are applied at most once a second; the first one at once.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { PolymarketWebSocketManager } from '../socket/polymarketWebSocketManager';
+import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
+import { MarketPriceDataSource, PriceSide, type MarketPriceData } from '../socket/types';
+
+export const PRICE_FLUSH_INTERVAL_MS = 1000;
+
+/** The members the repricing reads; the rest of a position is carried along unchanged. */
+export interface PricedPosition {
+  asset: string;
+  status?: string;
+  size: number;
+  initialValue: number;
+  curPrice?: number;
+  currentValue?: number;
+  cashPnl?: number;
+  percentPnl?: number;
+}
+
+export interface PositionPriceSubscriptionArgs<P extends PricedPosition> {
+  positions: readonly P[];
+  isActive: boolean;
+  subscriberId: string;
+}
+
+type PriceMap = Record<string, number>;
+const EMPTY: PriceMap = {};
+const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
+
+/** Token ids of the positions that are priced live: every one but the pending, without blanks. */
+export function livePositionTokens(positions: readonly PricedPosition[]): string[] {
+  const ids = positions.filter((p) => p.status !== 'pending' && p.asset).map((p) => p.asset);
+  return [...new Set(ids)];
+}
+
+export function repricePositions<P extends PricedPosition>(positions: readonly P[], prices: PriceMap): readonly P[] {
+  if (prices === EMPTY || Object.keys(prices).length === 0) return positions;
+  return positions.map((position) => {
+    // A pending position has no settled shares to sell; it keeps what the backend said.
+    if (position.status === 'pending') return position;
+    const price = prices[position.asset];
+    if (price === undefined) return position;
+    const currentValue = position.size * price;
+    const cashPnl = currentValue - position.initialValue;
+    const percentPnl = position.initialValue > 0 ? (cashPnl / position.initialValue) * 100 : 0;
+    return { ...position, curPrice: price, currentValue, cashPnl, percentPnl };
+  });
+}
+
+export function usePositionPriceSubscription<P extends PricedPosition>({ positions, isActive, subscriberId }: PositionPriceSubscriptionArgs<P>) {
+  const [livePrices, setLivePrices] = useState<PriceMap>(EMPTY);
+  const queue = useRef<{ assetId: string; value: number }[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastFlushAt = useRef(0);
+  const held = useRef(new Set<string>());
+  const subscriber = useRef(subscriberId);
+  const shown = useRef(true);
+  const manager = useRef<PolymarketWebSocketManager | null>(null);
+  const wanted = useRef<{ positions: readonly PricedPosition[]; isActive: boolean }>({ positions, isActive });
+  // Declared before the effects that read it, so it is current when they run.
+  useEffect(() => {
+    wanted.current = { positions, isActive };
+  }, [positions, isActive]);
+
+  const flush = useCallback(() => {
+    timer.current = null;
+    const records = queue.current;
+    queue.current = [];
+    if (records.length === 0 || !shown.current) return;
+    lastFlushAt.current = Date.now();
+    setLivePrices((previous) => {
+      let next: PriceMap | null = null;
+      for (const { assetId, value } of records) {
+        const price = clamp01(value);
+        if ((next ?? previous)[assetId] === price) continue;
+        next ??= { ...previous };
+        next[assetId] = price;
+      }
+      return next ?? previous;
+    });
+  }, []);
+
+  const listener = useCallback(
+    (data: MarketPriceData) => {
+      if (data.source !== MarketPriceDataSource.PriceChange || typeof data.bestBid !== 'number' || !Number.isFinite(data.bestBid)) return;
+      queue.current.push({ assetId: data.assetId, value: data.bestBid });
+      const since = lastFlushAt.current === 0 ? PRICE_FLUSH_INTERVAL_MS : Date.now() - lastFlushAt.current;
+      if (since >= PRICE_FLUSH_INTERVAL_MS) {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(flush, 0);
+      } else if (!timer.current) {
+        timer.current = setTimeout(flush, PRICE_FLUSH_INTERVAL_MS - since);
+      }
+    },
+    [flush],
+  );
+
+  const syncSubscriptions = useCallback((m: PolymarketWebSocketManager) => {
+    const { positions: list, isActive: active } = wanted.current;
+    const want = active ? new Set(livePositionTokens(list)) : new Set<string>();
+    const release = [...held.current].filter((id) => !want.has(id));
+    if (release.length > 0) {
+      m.unsubscribe(subscriber.current, release);
+      for (const id of release) held.current.delete(id);
+    }
+    const take = [...want].filter((id) => !held.current.has(id));
+    if (take.length > 0) {
+      m.subscribe(subscriber.current, take, PriceSide.Sell);
+      for (const id of take) held.current.add(id);
+    }
+  }, []);
+
+  const withManager = useCallback((run: (m: PolymarketWebSocketManager) => void) => {
+    if (manager.current) {
+      run(manager.current);
+      return;
+    }
+    loadMarketPriceManager()
+      .then((m) => {
+        manager.current = m;
+        if (shown.current) run(m);
+      })
+      .catch((error: unknown) => console.warn('[usePositionPriceSubscription] price socket failed to load:', error));
+  }, []);
+
+  useEffect(() => {
+    // A new id takes over what the old one held: release under the old id, take again under the new.
+    if (subscriber.current === subscriberId) return;
+    const old = subscriber.current;
+    const tokens = [...held.current];
+    subscriber.current = subscriberId;
+    held.current.clear();
+    withManager((m) => {
+      if (tokens.length > 0) m.unsubscribe(old, tokens);
+      m.removePriceListener(old);
+    });
+  }, [subscriberId, withManager]);
+
+  useEffect(() => {
+    if (!isActive && held.current.size === 0 && !manager.current) return;
+    withManager(syncSubscriptions);
+  }, [positions, isActive, subscriberId, withManager, syncSubscriptions]);
+
+  useEffect(() => {
+    const id = subscriberId;
+    if (!isActive && !manager.current) return;
+    withManager((m) => {
+      m.removePriceListener(id);
+      if (wanted.current.isActive) m.addPriceListener(id, listener);
+    });
+  }, [isActive, listener, subscriberId, withManager]);
+
+  useEffect(() => {
+    shown.current = true;
+    const heldTokens = held.current;
+    return () => {
+      shown.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      const m = manager.current;
+      if (!m) return;
+      if (heldTokens.size > 0) m.unsubscribe(subscriber.current, [...heldTokens]);
+      heldTokens.clear();
+      m.removePriceListener(subscriber.current);
+    };
+  }, []);
+
+  const clearLivePrices = useCallback(() => {
+    queue.current = [];
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setLivePrices((previous) => (Object.keys(previous).length === 0 ? previous : EMPTY));
+  }, []);
+
+  const positionsWithLivePrices = useMemo(() => repricePositions(positions, livePrices), [positions, livePrices]);
+
+  return { positionsWithLivePrices, clearLivePrices };
+}

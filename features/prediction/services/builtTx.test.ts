@@ -82,6 +82,15 @@ describe('placing an order', () => {
     expect(await getCachedClobApiKey(wallet, account)).toEqual(stored);
   });
 
+  it('never writes the credentials to a log line', async () => {
+    const logged = () => JSON.stringify((['log', 'warn', 'info', 'error'] as const).flatMap((m) => (console[m] as jest.Mock).mock.calls));
+    await order('BUY', '3');
+    backend.route('GET', `${CLOB_PREFIX}/time`, () => ({ status: 500, body: 'x' }));
+    await order('SELL', '1');
+    const creds = clob.credentials.get(SIGNER)!;
+    for (const secret of [creds.apiKey, creds.secret, creds.passphrase]) expect(logged()).not.toContain(secret);
+  });
+
   it('derives again over a stored record without a passphrase and overwrites it', async () => {
     await order('BUY', '1');
     await secureStorage.setItemAsync(clobCredentialsKey(SIGNER), JSON.stringify({ apiKey: 'old', secret: 'AAAA', passphrase: '' }));

@@ -87,16 +87,22 @@ describe('Safe signature packing', () => {
 });
 
 describe('self-built Safe request', () => {
-  it('signs the Safe hash as raw bytes, with nonce 0 for a Safe with no code', async () => {
+  const DEPLOYED = deriveSafeAddress('0x70997970C51812dc3A010C7d01b50e0d17dc79C8');
+
+  it('reads the nonce of a deployed Safe and signs the Safe hash as raw bytes, with nonce 0 for a Safe with no code', async () => {
     // A JSON-RPC peer on 127.0.0.1 that knows no contract.
     const rpc = await startPeer({
       http: (req) => {
-        const call = req.json<{ id: number; method: string }>();
-        return { body: { jsonrpc: '2.0', id: call.id, result: call.method === 'eth_chainId' ? '0x89' : '0x' } };
+        const call = req.json<{ id: number; method: string; params: [{ to?: string } | string] }>();
+        // Only the second Safe has code; its nonce() answers 7.
+        const deployed = JSON.stringify(call.params).toLowerCase().includes(DEPLOYED.slice(2).toLowerCase());
+        const result = call.method === 'eth_chainId' ? '0x89' : call.method === 'eth_getCode' ? (deployed ? '0x6080' : '0x') : `0x${'7'.padStart(64, '0')}`;
+        return { body: { jsonrpc: '2.0', id: call.id, result } };
       },
     });
     try {
       expect(await getSafeNonce(SAFE, rpc.url)).toBe(0);
+      expect(await getSafeNonce(DEPLOYED, rpc.url)).toBe(7);
       const calls = [encodeUnwrapTransaction(SAFE, 1_500_000n), { to: USDC_ADDRESS, value: '0', data: '0xa9059cbb' }];
       const request = JSON.parse(await multiSend(SAFE, signer, calls, rpc.url)) as Record<string, unknown>;
       expect(Object.keys(request)).toEqual(['from', 'to', 'proxyWallet', 'data', 'nonce', 'signature', 'signatureParams', 'type', 'metadata']);

@@ -4,7 +4,7 @@
  * confirmation hands the signed amount to the caller, which submits it.
  */
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useDelayedValue } from '@/features/txflow/data/txflowOrderEstimates';
@@ -23,7 +23,7 @@ import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { useGetTxFlowIsolatedMarginPreCheckQuery } from '@/features/txflow/services/txflowApi';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
-import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { quoteOf } from '@/features/txflow/sheets/info/quoteOf';
@@ -81,7 +81,8 @@ export function TxFlowAdjustMarginSheet({ visible, onClose, user, position, mark
       setPercent(0);
     }
   }
-  const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const fieldRef = useRef<View | null>(null);
 
   const isLong = (toDecimal(position?.szi) ?? new TxDecimal(0)).gte(0);
@@ -146,78 +147,68 @@ export function TxFlowAdjustMarginSheet({ visible, onClose, user, position, mark
         { text: t('txflowPositionSheets.confirm'), size: 'large', loading, onPress: confirm },
       ]}
     >
-      <View ref={viewportRef} collapsable={false} style={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }}>
-        <ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.body, { paddingBottom: bottomPadding }]}
-        >
-          <View style={styles.header}>
-            <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
-            <Badge testID="txflow-margin-side" type={isLong ? 'success' : 'danger'} text={isLong ? t('txflowPositionSheets.buy') : t('txflowPositionSheets.sell')} />
-            <Badge type="default" text={t('txflowPositionSheets.isolated')} />
-            <Badge type="default" text={`${leverageValue ?? 0}X`} />
-          </View>
-          <View style={[styles.divider, { backgroundColor: colors.lineColorPrimary }]} />
-          <View style={[styles.segment, { backgroundColor: colors.fillColorSecondary }]}>
-            {(['add', 'remove'] as const).map((m) => (
-              <Pressable
-                key={m}
-                testID={`txflow-margin-mode-${m}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: m === mode }}
-                onPress={() => switchMode(m)}
-                style={[styles.segmentItem, m === mode && { backgroundColor: colors.fillColorTertiary }]}
-              >
-                <GlobalText style={[styles.segmentText, { color: m === mode ? colors.labelColorPrimary : colors.labelColorTertiary }]}>
-                  {m === 'add' ? t('txflowPositionSheets.margin.add') : t('txflowPositionSheets.margin.remove')}
-                </GlobalText>
-              </Pressable>
-            ))}
-          </View>
-          <TxFlowLabeledField
-            testID="txflow-margin-amount"
-            fieldRef={fieldRef}
-            label={t('txflowPositionSheets.margin.amountLabel', { quote })}
-            placeholder={t('txflowPositionSheets.margin.amountPlaceholder')}
-            value={amount}
-            onChangeText={(text) => {
-              setAmount(sanitizeDecimalInput(text, TXFLOW_QUOTE_DECIMALS));
-              setPercent(0);
-            }}
-            onFocus={() => {
-              onFieldFocus(fieldRef);
-              setPercent(0);
-            }}
-            accessory={amount === '' ? <GlobalText style={{ color: colors.labelColorTertiary }}>{quote}</GlobalText> : undefined}
-          />
-          <View style={styles.percents}>
-            {ADJUST_MARGIN_PERCENTS.map((p) => (
-              <Pressable
-                key={p}
-                testID={`txflow-margin-percent-${p}`}
-                accessibilityState={{ selected: p === percent }}
-                onPress={() => pickPercent(p)}
-                style={[styles.percent, { backgroundColor: p === percent ? colors.fillColorTertiary : colors.fillColorSecondary }]}
-              >
-                <GlobalText style={[styles.percentText, { color: p === percent ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{`${p}%`}</GlobalText>
-              </Pressable>
-            ))}
-          </View>
-          {rows.map((row) => (
-            <View key={row.key} style={styles.infoRow}>
-              <GlobalText style={[styles.infoLabel, { color: colors.labelColorTertiary }]}>{row.label}</GlobalText>
-              <GlobalText testID={`txflow-margin-${row.key}`} style={[styles.infoValue, { color: colors.labelColorPrimary }]}>
-                {row.value}
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }} contentStyle={styles.body}>
+        <View style={styles.header}>
+          <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
+          <Badge testID="txflow-margin-side" type={isLong ? 'success' : 'danger'} text={isLong ? t('txflowPositionSheets.buy') : t('txflowPositionSheets.sell')} />
+          <Badge type="default" text={t('txflowPositionSheets.isolated')} />
+          <Badge type="default" text={`${leverageValue ?? 0}X`} />
+        </View>
+        <View style={[styles.divider, { backgroundColor: colors.lineColorPrimary }]} />
+        <View style={[styles.segment, { backgroundColor: colors.fillColorSecondary }]}>
+          {(['add', 'remove'] as const).map((m) => (
+            <Pressable
+              key={m}
+              testID={`txflow-margin-mode-${m}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: m === mode }}
+              onPress={() => switchMode(m)}
+              style={[styles.segmentItem, m === mode && { backgroundColor: colors.fillColorTertiary }]}
+            >
+              <GlobalText style={[styles.segmentText, { color: m === mode ? colors.labelColorPrimary : colors.labelColorTertiary }]}>
+                {m === 'add' ? t('txflowPositionSheets.margin.add') : t('txflowPositionSheets.margin.remove')}
               </GlobalText>
-            </View>
+            </Pressable>
           ))}
-        </ScrollView>
-      </View>
-      <TxFlowKeyboardDoneBar bottom={doneBarBottom} />
+        </View>
+        <TxFlowLabeledField
+          testID="txflow-margin-amount"
+          fieldRef={fieldRef}
+          label={t('txflowPositionSheets.margin.amountLabel', { quote })}
+          placeholder={t('txflowPositionSheets.margin.amountPlaceholder')}
+          value={amount}
+          onChangeText={(text) => {
+            setAmount(sanitizeDecimalInput(text, TXFLOW_QUOTE_DECIMALS));
+            setPercent(0);
+          }}
+          onFocus={() => {
+            onFieldFocus(fieldRef);
+            setPercent(0);
+          }}
+          accessory={amount === '' ? <GlobalText style={{ color: colors.labelColorTertiary }}>{quote}</GlobalText> : undefined}
+        />
+        <View style={styles.percents}>
+          {ADJUST_MARGIN_PERCENTS.map((p) => (
+            <Pressable
+              key={p}
+              testID={`txflow-margin-percent-${p}`}
+              accessibilityState={{ selected: p === percent }}
+              onPress={() => pickPercent(p)}
+              style={[styles.percent, { backgroundColor: p === percent ? colors.fillColorTertiary : colors.fillColorSecondary }]}
+            >
+              <GlobalText style={[styles.percentText, { color: p === percent ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{`${p}%`}</GlobalText>
+            </Pressable>
+          ))}
+        </View>
+        {rows.map((row) => (
+          <View key={row.key} style={styles.infoRow}>
+            <GlobalText style={[styles.infoLabel, { color: colors.labelColorTertiary }]}>{row.label}</GlobalText>
+            <GlobalText testID={`txflow-margin-${row.key}`} style={[styles.infoValue, { color: colors.labelColorPrimary }]}>
+              {row.value}
+            </GlobalText>
+          </View>
+        ))}
+      </SheetKeyboardScrollView>
     </BottomSheet>
   );
 }

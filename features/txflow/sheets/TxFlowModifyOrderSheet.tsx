@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TxFlowResult } from '@/core/analytics/trackingEnums';
 import { registerTranslations } from '@/core/locale/i18n';
@@ -43,7 +43,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { sheetScrollHeight } from './fields/keyboardGeometry';
-import { TxFlowKeyboardDoneBar } from './fields/TxFlowKeyboardDoneBar';
+import { SheetKeyboardScrollView } from './fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from './fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from './fields/useSheetKeyboardScroll';
 import { ModifySheetInfo, type ModifySheetTag } from './info/ModifySheetInfo';
@@ -145,7 +145,8 @@ export function TxFlowModifyOrderSheet({ visible, order, market, onClose, onDism
   const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const { lastPrice, markPrice } = useModifyPrices(order.asset);
-  const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const priceRef = useRef<View | null>(null);
   const sizeRef = useRef<View | null>(null);
 
@@ -271,66 +272,54 @@ export function TxFlowModifyOrderSheet({ visible, order, market, onClose, onDism
         { text: t('txflowModifyOrder.confirm'), size: 'large', loading, disabled: loading, onPress: () => void confirm() },
       ]}
     >
-      <View ref={viewportRef} collapsable={false} style={{ height: sheetScrollHeight(height) }}>
-        <ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.body, { paddingBottom: bottomPadding }]}
-        >
-          <ModifySheetInfo title={formatPerpDisplayName(market, order.coin ?? '')} tags={tags} market={market} lastPrice={lastPrice} markPrice={markPrice} />
-          <TxFlowLabeledField
-            testID="txflow-modify-order-price"
-            fieldRef={priceRef}
-            label={t('txflowModifyOrder.price', { quote })}
-            placeholder={t('txflowModifyOrder.pricePlaceholder')}
-            value={draft.price}
-            onChangeText={(text) => setDraft((d) => ({ ...d, price: sanitizeDecimalInput(text, rule.decimals) }))}
-            onFocus={() => onFieldFocus(priceRef)}
-            onBlur={() => setDraft((d) => ({ ...d, price: alignPriceInput(d.price, rule) }))}
-          />
-          <TxFlowLabeledField
-            testID="txflow-modify-order-amount"
-            fieldRef={sizeRef}
-            label={t('txflowModifyOrder.amount', { base })}
-            placeholder={t('txflowModifyOrder.amount', { base })}
-            value={draft.size}
-            onChangeText={(text) => setDraft((d) => ({ ...d, size: sanitizeSizeInput(text, market) }))}
-            onFocus={() => onFieldFocus(sizeRef)}
-          />
-          <View style={styles.maxRow}>
-            <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{maxLabel}</GlobalText>
-            <GlobalText testID="txflow-modify-order-max" style={[styles.small, { color: colors.labelColorPrimary }]}>
-              {maxText}
-            </GlobalText>
-          </View>
-          {tpslAllowed ? (
-            <>
-              <Pressable
-                testID="txflow-modify-order-tpsl"
-                accessibilityRole="button"
-                accessibilityState={{ expanded: draft.expanded }}
-                onPress={() => setDraft((d) => ({ ...d, expanded: !d.expanded }))}
-                style={styles.tpslHeader}
-              >
-                <GlobalText style={[styles.tpslTitle, { color: colors.labelColorPrimary }]}>{t('txflowModifyOrder.tpsl')}</GlobalText>
-                <IconFont name={draft.expanded ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={16} color={colors.labelColorSecondary} />
-              </Pressable>
-              {draft.expanded ? (
-                <>
-                  {editor('tp')}
-                  {editor('sl')}
-                </>
-              ) : null}
-            </>
-          ) : null}
-        </ScrollView>
-      </View>
-      <TxFlowKeyboardDoneBar bottom={doneBarBottom} />
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ height: sheetScrollHeight(height) }} contentStyle={styles.body} dismissOnDrag>
+        <ModifySheetInfo title={formatPerpDisplayName(market, order.coin ?? '')} tags={tags} market={market} lastPrice={lastPrice} markPrice={markPrice} />
+        <TxFlowLabeledField
+          testID="txflow-modify-order-price"
+          fieldRef={priceRef}
+          label={t('txflowModifyOrder.price', { quote })}
+          placeholder={t('txflowModifyOrder.pricePlaceholder')}
+          value={draft.price}
+          onChangeText={(text) => setDraft((d) => ({ ...d, price: sanitizeDecimalInput(text, rule.decimals) }))}
+          onFocus={() => onFieldFocus(priceRef)}
+          onBlur={() => setDraft((d) => ({ ...d, price: alignPriceInput(d.price, rule) }))}
+        />
+        <TxFlowLabeledField
+          testID="txflow-modify-order-amount"
+          fieldRef={sizeRef}
+          label={t('txflowModifyOrder.amount', { base })}
+          placeholder={t('txflowModifyOrder.amount', { base })}
+          value={draft.size}
+          onChangeText={(text) => setDraft((d) => ({ ...d, size: sanitizeSizeInput(text, market) }))}
+          onFocus={() => onFieldFocus(sizeRef)}
+        />
+        <View style={styles.maxRow}>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{maxLabel}</GlobalText>
+          <GlobalText testID="txflow-modify-order-max" style={[styles.small, { color: colors.labelColorPrimary }]}>
+            {maxText}
+          </GlobalText>
+        </View>
+        {tpslAllowed ? (
+          <>
+            <Pressable
+              testID="txflow-modify-order-tpsl"
+              accessibilityRole="button"
+              accessibilityState={{ expanded: draft.expanded }}
+              onPress={() => setDraft((d) => ({ ...d, expanded: !d.expanded }))}
+              style={styles.tpslHeader}
+            >
+              <GlobalText style={[styles.tpslTitle, { color: colors.labelColorPrimary }]}>{t('txflowModifyOrder.tpsl')}</GlobalText>
+              <IconFont name={draft.expanded ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={16} color={colors.labelColorSecondary} />
+            </Pressable>
+            {draft.expanded ? (
+              <>
+                {editor('tp')}
+                {editor('sl')}
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </SheetKeyboardScrollView>
       {notice ? <ModalToast key={notice.id} toastState={{ visible: true, type: 'danger', message: notice.message }} duration={TOAST_MS} onToastHide={() => setNotice(null)} /> : null}
       {consentSheet}
     </BottomSheet>

@@ -4,7 +4,7 @@
  * caller turns the close request into a reduce-only order.
  */
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -31,7 +31,7 @@ import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { PercentSlider } from '@/features/txflow/components/PercentSlider';
 import { TxFlowAmountUnit, TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
-import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { quoteOf } from '@/features/txflow/sheets/info/quoteOf';
@@ -160,7 +160,8 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
       setSlider(100);
     }
   }
-  const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const priceRef = useRef<View | null>(null);
   const amountRef = useRef<View | null>(null);
   const f = partialCloseFigures(state, { position, market, lastPrice, markPx, isQuoteUnit });
@@ -224,88 +225,78 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
       enableDragToDismiss={!loading}
       buttons={[{ text: t('txflowPositionSheets.confirm'), size: 'large', loading, disabled: !f.canConfirm, onPress: confirm }]}
     >
-      <View ref={viewportRef} collapsable={false} style={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }}>
-        <ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.body, { paddingBottom: bottomPadding }]}
-        >
-          <View style={styles.header}>
-            <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
-            <Badge testID="txflow-partial-side" type={f.isLong ? 'success' : 'danger'} text={sideText} />
-            <Badge type="default" text={position?.leverage?.type ?? t('txflowPositionSheets.cross')} />
-            <Badge type="default" text={`${position?.leverage?.value ?? 0}X`} />
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }} contentStyle={styles.body}>
+        <View style={styles.header}>
+          <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
+          <Badge testID="txflow-partial-side" type={f.isLong ? 'success' : 'danger'} text={sideText} />
+          <Badge type="default" text={position?.leverage?.type ?? t('txflowPositionSheets.cross')} />
+          <Badge type="default" text={`${position?.leverage?.value ?? 0}X`} />
+        </View>
+        <View style={styles.infoRow}>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.lastPrice')}</GlobalText>
+          <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(lastPrice, f.priceDecimals)}</GlobalText>
+        </View>
+        <View style={styles.infoRow}>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.entryPrice')}</GlobalText>
+          <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(position?.entryPx as string | undefined, f.priceDecimals)}</GlobalText>
+        </View>
+        <View style={styles.priceRow}>
+          <View style={styles.flex}>
+            <TxFlowLabeledField
+              testID="txflow-partial-price"
+              fieldRef={priceRef}
+              label={t('txflowPositionSheets.partial.price', { quote: f.quote })}
+              placeholder={isMarket ? t('txflowPositionSheets.partial.marketPrice') : t('txflowPositionSheets.partial.pricePlaceholder')}
+              value={isMarket ? '' : state.price}
+              editable={!isMarket}
+              onPress={isMarket ? toLimit : undefined}
+              onChangeText={(text) => setState((s) => ({ ...s, price: sanitizeDecimalInput(text, f.priceDecimals) }))}
+              onFocus={() => onFieldFocus(priceRef)}
+              onBlur={normalisePrice}
+            />
           </View>
-          <View style={styles.infoRow}>
-            <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.lastPrice')}</GlobalText>
-            <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(lastPrice, f.priceDecimals)}</GlobalText>
-          </View>
-          <View style={styles.infoRow}>
-            <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.entryPrice')}</GlobalText>
-            <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(position?.entryPx as string | undefined, f.priceDecimals)}</GlobalText>
-          </View>
-          <View style={styles.priceRow}>
-            <View style={styles.flex}>
-              <TxFlowLabeledField
-                testID="txflow-partial-price"
-                fieldRef={priceRef}
-                label={t('txflowPositionSheets.partial.price', { quote: f.quote })}
-                placeholder={isMarket ? t('txflowPositionSheets.partial.marketPrice') : t('txflowPositionSheets.partial.pricePlaceholder')}
-                value={isMarket ? '' : state.price}
-                editable={!isMarket}
-                onPress={isMarket ? toLimit : undefined}
-                onChangeText={(text) => setState((s) => ({ ...s, price: sanitizeDecimalInput(text, f.priceDecimals) }))}
-                onFocus={() => onFieldFocus(priceRef)}
-                onBlur={normalisePrice}
-              />
-            </View>
-            <Pressable
-              testID="txflow-partial-market"
-              accessibilityRole="button"
-              accessibilityState={{ selected: isMarket }}
-              onPress={toggleKind}
-              style={[styles.marketButton, { backgroundColor: isMarket ? colors.fillColorTertiary : colors.fillColorSecondary, borderColor: isMarket ? colors.labelColorPrimary : 'transparent' }]}
-            >
-              <GlobalText style={[styles.small, { color: isMarket ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{t('txflowPositionSheets.market')}</GlobalText>
-            </Pressable>
-          </View>
-          <TxFlowLabeledField
-            testID="txflow-partial-amount"
-            fieldRef={amountRef}
-            label={t('txflowPositionSheets.partial.amountLabel', { unit: f.unit })}
-            placeholder={t('txflowPositionSheets.partial.amountPlaceholder')}
-            value={amountShown}
-            onChangeText={typeAmount}
-            onFocus={focusAmount}
-            accessory={<GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{f.unit}</GlobalText>}
-          />
-          {f.showMinimum ? (
-            <GlobalText testID="txflow-partial-minimum" style={[styles.small, { color: colors.colorFall }]}>
-              {t('txflowPositionSheets.partial.minimum', { minimum: formatAmountWithSeparators(f.minimum), unit: f.unit })}
-            </GlobalText>
-          ) : null}
-          <PercentSlider testID="txflow-partial-slider" value={state.percent > 0 ? state.percent : slider} onValueChange={slide} showTrailingValueLabel={false} />
-          <View style={styles.ticks}>
-            {PERCENT_LABELS.map((p) => (
-              <GlobalText key={p} style={[styles.tick, { color: colors.labelColorTertiary }]}>{`${p}%`}</GlobalText>
-            ))}
-          </View>
-          <View style={styles.infoRow}>
-            <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.totalAmount')}</GlobalText>
-            <GlobalText testID="txflow-partial-total" style={[styles.small, { color: colors.labelColorPrimary }]}>
-              {`${formatTxFlowNumber(f.total, f.amountDecimals)} ${f.unit}`.trim()}
-            </GlobalText>
-          </View>
-          <View style={styles.infoRow}>
-            <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.estimatedPnl')}</GlobalText>
-            <GlobalText testID="txflow-partial-pnl" style={[styles.small, { color: pnlColor }]}>{`${f.pnlText} ${f.quote}`}</GlobalText>
-          </View>
-        </ScrollView>
-      </View>
-      <TxFlowKeyboardDoneBar bottom={doneBarBottom} />
+          <Pressable
+            testID="txflow-partial-market"
+            accessibilityRole="button"
+            accessibilityState={{ selected: isMarket }}
+            onPress={toggleKind}
+            style={[styles.marketButton, { backgroundColor: isMarket ? colors.fillColorTertiary : colors.fillColorSecondary, borderColor: isMarket ? colors.labelColorPrimary : 'transparent' }]}
+          >
+            <GlobalText style={[styles.small, { color: isMarket ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{t('txflowPositionSheets.market')}</GlobalText>
+          </Pressable>
+        </View>
+        <TxFlowLabeledField
+          testID="txflow-partial-amount"
+          fieldRef={amountRef}
+          label={t('txflowPositionSheets.partial.amountLabel', { unit: f.unit })}
+          placeholder={t('txflowPositionSheets.partial.amountPlaceholder')}
+          value={amountShown}
+          onChangeText={typeAmount}
+          onFocus={focusAmount}
+          accessory={<GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{f.unit}</GlobalText>}
+        />
+        {f.showMinimum ? (
+          <GlobalText testID="txflow-partial-minimum" style={[styles.small, { color: colors.colorFall }]}>
+            {t('txflowPositionSheets.partial.minimum', { minimum: formatAmountWithSeparators(f.minimum), unit: f.unit })}
+          </GlobalText>
+        ) : null}
+        <PercentSlider testID="txflow-partial-slider" value={state.percent > 0 ? state.percent : slider} onValueChange={slide} showTrailingValueLabel={false} />
+        <View style={styles.ticks}>
+          {PERCENT_LABELS.map((p) => (
+            <GlobalText key={p} style={[styles.tick, { color: colors.labelColorTertiary }]}>{`${p}%`}</GlobalText>
+          ))}
+        </View>
+        <View style={styles.infoRow}>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.totalAmount')}</GlobalText>
+          <GlobalText testID="txflow-partial-total" style={[styles.small, { color: colors.labelColorPrimary }]}>
+            {`${formatTxFlowNumber(f.total, f.amountDecimals)} ${f.unit}`.trim()}
+          </GlobalText>
+        </View>
+        <View style={styles.infoRow}>
+          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.estimatedPnl')}</GlobalText>
+          <GlobalText testID="txflow-partial-pnl" style={[styles.small, { color: pnlColor }]}>{`${f.pnlText} ${f.quote}`}</GlobalText>
+        </View>
+      </SheetKeyboardScrollView>
     </BottomSheet>
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TxFlowResult } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -23,7 +23,7 @@ import {
 } from '@/features/txflow/orders/tpslLegs';
 import { stopLossLiquidationWarning, type TxFlowTpslPnlContext } from '@/features/txflow/orders/tpslTriggerModes';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
-import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { ModifySheetInfo, type ModifySheetTag } from '@/features/txflow/sheets/info/ModifySheetInfo';
@@ -61,7 +61,8 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
   const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const { lastPrice, markPrice } = useModifyPrices(pair.asset as string | number | undefined);
-  const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const amountRef = useRef<View | null>(null);
 
   const initial = useMemo(() => initialDraftOfPair(pair), [pair]);
@@ -180,50 +181,38 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
       showTitleBorder={false}
       buttons={[{ text: t('txflowTpsl.confirm'), size: 'large', loading, disabled: loading, onPress: confirm }]}
     >
-      <View ref={viewportRef} collapsable={false} style={{ height: sheetScrollHeight(height) }}>
-        <ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.body, { paddingBottom: bottomPadding }]}
-        >
-          <ModifySheetInfo
-            title={formatPerpDisplayName(market, String(pair.coin ?? ''))}
-            tags={tags}
-            market={market}
-            lastPrice={lastPrice}
-            markPrice={markPrice}
-            reduceOnly
-          />
-          {editor('tp')}
-          {editor('sl')}
-          {entire ? null : (
-            <View style={styles.amount}>
-              <TxFlowLabeledField
-                testID="txflow-modify-tpsl-amount"
-                fieldRef={amountRef}
-                label={t('txflowTpsl.amountLabel', { base })}
-                placeholder={t('txflowTpsl.amountPlaceholder')}
-                value={draft.quantity}
-                onChangeText={(text) => setDraft((d) => ({ ...d, quantity: sanitizeSizeInput(text, market) }))}
-                onFocus={() => onFieldFocus(amountRef)}
-                error={showMessages && !!amountMessage}
-                accessory={<GlobalText style={[styles.unit, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
-              />
-              {showMessages && amountMessage ? (
-                <GlobalText testID="txflow-modify-tpsl-amount-error" style={[styles.error, { color: colors.colorFall }]}>
-                  {amountMessage}
-                </GlobalText>
-              ) : null}
-            </View>
-          )}
-        </ScrollView>
-      </View>
-      <TxFlowKeyboardDoneBar bottom={doneBarBottom} />
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ height: sheetScrollHeight(height) }} contentStyle={styles.body} dismissOnDrag>
+        <ModifySheetInfo
+          title={formatPerpDisplayName(market, String(pair.coin ?? ''))}
+          tags={tags}
+          market={market}
+          lastPrice={lastPrice}
+          markPrice={markPrice}
+          reduceOnly
+        />
+        {editor('tp')}
+        {editor('sl')}
+        {entire ? null : (
+          <View style={styles.amount}>
+            <TxFlowLabeledField
+              testID="txflow-modify-tpsl-amount"
+              fieldRef={amountRef}
+              label={t('txflowTpsl.amountLabel', { base })}
+              placeholder={t('txflowTpsl.amountPlaceholder')}
+              value={draft.quantity}
+              onChangeText={(text) => setDraft((d) => ({ ...d, quantity: sanitizeSizeInput(text, market) }))}
+              onFocus={() => onFieldFocus(amountRef)}
+              error={showMessages && !!amountMessage}
+              accessory={<GlobalText style={[styles.unit, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
+            />
+            {showMessages && amountMessage ? (
+              <GlobalText testID="txflow-modify-tpsl-amount-error" style={[styles.error, { color: colors.colorFall }]}>
+                {amountMessage}
+              </GlobalText>
+            ) : null}
+          </View>
+        )}
+      </SheetKeyboardScrollView>
       {consentSheet}
     </BottomSheet>
   );

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TxFlowResult, TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -27,7 +27,7 @@ import {
 import { stopLossLiquidationWarning, type TxFlowTpslPnlContext } from '@/features/txflow/orders/tpslTriggerModes';
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
 import { TxFlowMarginMode, TxFlowOrderGrouping } from '@/features/txflow/services/txflowConfig';
-import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { ModifySheetInfo, type ModifySheetTag } from '@/features/txflow/sheets/info/ModifySheetInfo';
@@ -78,7 +78,8 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
   const { confirmApproval, consentSheet } = useTxFlowConsent();
   const trade = useTxFlowTrade({ confirmApproval });
   const orderActions = useOpenOrderActions(refresh, TxFlowTrackSource.Position, undefined, { confirmApproval });
-  const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const amountRef = useRef<View | null>(null);
 
   const isLong = Number(position.szi) >= 0;
@@ -286,101 +287,89 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
       contentStyle={styles.content}
       buttons={[button]}
     >
-      <View ref={viewportRef} collapsable={false} style={styles.viewport}>
-        <ScrollView
-          ref={scrollRef}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.body, { paddingBottom: bottomPadding }]}
-        >
-          <ModifySheetInfo
-            title={formatPerpDisplayName(market, position.coin ?? '')}
-            tags={tags}
-            market={market}
-            lastPrice={prices.lastPrice}
-            markPrice={markPrice}
-            entryPrice={entryPrice}
-            liquidationPrice={text(live.liquidationPx)}
-          />
-          {add ? null : (
-            <View style={styles.tabs}>
-              <Tabs
-                style={styles.flex}
-                items={[
-                  { key: TpslScope.Entire, title: t('txflowTpsl.entireTab') },
-                  { key: TpslScope.Partial, title: partialCount > 0 ? t('txflowTpsl.partialTabCount', { count: partialCount }) : t('txflowTpsl.partialTab') },
-                ]}
-                activeKey={tab}
-                onChange={changeTab}
-                showGradientMask={false}
-                scrollActiveTabIntoView={false}
-              />
-              <Pressable testID="txflow-tpsl-help" accessibilityRole="button" hitSlop={8} onPress={() => setHelpOpen(true)}>
-                <IconFont name="icon-About-line" size={16} color={colors.labelColorTertiary} />
-              </Pressable>
-            </View>
-          )}
-          {orderListShown ? (
-            partialItems.map((item) => (
-              <PositionTpslOrderCard
-                key={item.key}
-                pair={item.pair as TxFlowTpslPair}
-                market={market}
-                cancelling={orderActions.cancellingKeys.has(item.key)}
-                onCancel={() => void orderActions.cancel(item)}
-                onModify={() => orderActions.openModify(item)}
-              />
-            ))
-          ) : (
-            <>
-              {bannerShown ? (
-                <View testID="txflow-tpsl-banner" style={[styles.banner, { backgroundColor: colors.fillColorSecondary }]}>
-                  <GlobalText style={[styles.bannerText, { color: colors.labelColorSecondary }]}>{t('txflowTpsl.banner')}</GlobalText>
-                  <Pressable testID="txflow-tpsl-banner-close" accessibilityRole="button" hitSlop={8} onPress={() => setBannerShown(false)}>
-                    <IconFont name="icon-a-IconClose" size={14} color={colors.labelColorTertiary} />
-                  </Pressable>
-                </View>
-              ) : null}
-              {editor('tp')}
-              {editor('sl')}
-              {onEntireTab ? null : (
-                <View style={styles.amount}>
-                  <TxFlowLabeledField
-                    testID="txflow-position-tpsl-amount"
-                    fieldRef={amountRef}
-                    label={t('txflowTpsl.amountLabel', { base })}
-                    placeholder={t('txflowTpsl.amountPlaceholder')}
-                    value={partial.quantity}
-                    onChangeText={typeAmount}
-                    onFocus={() => onFieldFocus(amountRef)}
-                    error={showMessages && !!amountMessage}
-                    accessory={<GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
-                  />
-                  {showMessages && amountMessage ? (
-                    <GlobalText testID="txflow-position-tpsl-amount-error" style={[styles.small, { color: colors.colorFall }]}>
-                      {amountMessage}
-                    </GlobalText>
-                  ) : null}
-                  <PercentSlider testID="txflow-position-tpsl-slider" value={slider} onValueChange={slide} showTrailingValueLabel={false} />
-                  <View style={styles.marks}>
-                    {MARKS.map((mark) => (
-                      <GlobalText key={mark} style={[styles.mark, { color: colors.labelColorTertiary }]}>{`${mark}%`}</GlobalText>
-                    ))}
-                  </View>
-                  <GlobalText testID="txflow-position-tpsl-positions" style={[styles.small, { color: colors.labelColorTertiary }]}>
-                    {t('txflowTpsl.positions', { size: formatTxFlowNumber(positionSize, sizeDecimals, { padZeros: false }), base })}
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={styles.viewport} contentStyle={styles.body} dismissOnDrag>
+        <ModifySheetInfo
+          title={formatPerpDisplayName(market, position.coin ?? '')}
+          tags={tags}
+          market={market}
+          lastPrice={prices.lastPrice}
+          markPrice={markPrice}
+          entryPrice={entryPrice}
+          liquidationPrice={text(live.liquidationPx)}
+        />
+        {add ? null : (
+          <View style={styles.tabs}>
+            <Tabs
+              style={styles.flex}
+              items={[
+                { key: TpslScope.Entire, title: t('txflowTpsl.entireTab') },
+                { key: TpslScope.Partial, title: partialCount > 0 ? t('txflowTpsl.partialTabCount', { count: partialCount }) : t('txflowTpsl.partialTab') },
+              ]}
+              activeKey={tab}
+              onChange={changeTab}
+              showGradientMask={false}
+              scrollActiveTabIntoView={false}
+            />
+            <Pressable testID="txflow-tpsl-help" accessibilityRole="button" hitSlop={8} onPress={() => setHelpOpen(true)}>
+              <IconFont name="icon-About-line" size={16} color={colors.labelColorTertiary} />
+            </Pressable>
+          </View>
+        )}
+        {orderListShown ? (
+          partialItems.map((item) => (
+            <PositionTpslOrderCard
+              key={item.key}
+              pair={item.pair as TxFlowTpslPair}
+              market={market}
+              cancelling={orderActions.cancellingKeys.has(item.key)}
+              onCancel={() => void orderActions.cancel(item)}
+              onModify={() => orderActions.openModify(item)}
+            />
+          ))
+        ) : (
+          <>
+            {bannerShown ? (
+              <View testID="txflow-tpsl-banner" style={[styles.banner, { backgroundColor: colors.fillColorSecondary }]}>
+                <GlobalText style={[styles.bannerText, { color: colors.labelColorSecondary }]}>{t('txflowTpsl.banner')}</GlobalText>
+                <Pressable testID="txflow-tpsl-banner-close" accessibilityRole="button" hitSlop={8} onPress={() => setBannerShown(false)}>
+                  <IconFont name="icon-a-IconClose" size={14} color={colors.labelColorTertiary} />
+                </Pressable>
+              </View>
+            ) : null}
+            {editor('tp')}
+            {editor('sl')}
+            {onEntireTab ? null : (
+              <View style={styles.amount}>
+                <TxFlowLabeledField
+                  testID="txflow-position-tpsl-amount"
+                  fieldRef={amountRef}
+                  label={t('txflowTpsl.amountLabel', { base })}
+                  placeholder={t('txflowTpsl.amountPlaceholder')}
+                  value={partial.quantity}
+                  onChangeText={typeAmount}
+                  onFocus={() => onFieldFocus(amountRef)}
+                  error={showMessages && !!amountMessage}
+                  accessory={<GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
+                />
+                {showMessages && amountMessage ? (
+                  <GlobalText testID="txflow-position-tpsl-amount-error" style={[styles.small, { color: colors.colorFall }]}>
+                    {amountMessage}
                   </GlobalText>
+                ) : null}
+                <PercentSlider testID="txflow-position-tpsl-slider" value={slider} onValueChange={slide} showTrailingValueLabel={false} />
+                <View style={styles.marks}>
+                  {MARKS.map((mark) => (
+                    <GlobalText key={mark} style={[styles.mark, { color: colors.labelColorTertiary }]}>{`${mark}%`}</GlobalText>
+                  ))}
                 </View>
-              )}
-            </>
-          )}
-        </ScrollView>
-      </View>
-      <TxFlowKeyboardDoneBar bottom={doneBarBottom} />
+                <GlobalText testID="txflow-position-tpsl-positions" style={[styles.small, { color: colors.labelColorTertiary }]}>
+                  {t('txflowTpsl.positions', { size: formatTxFlowNumber(positionSize, sizeDecimals, { padZeros: false }), base })}
+                </GlobalText>
+              </View>
+            )}
+          </>
+        )}
+      </SheetKeyboardScrollView>
       <TpslScopeHelpSheet visible={helpOpen} onClose={() => setHelpOpen(false)} />
       {orderActions.modifySheets}
       {addSheet.mounted ? (

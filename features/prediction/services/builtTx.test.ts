@@ -100,6 +100,13 @@ describe('placing an order', () => {
     expect(JSON.parse((await secureStorage.getItemAsync(clobCredentialsKey(SIGNER))) ?? '{}').apiKey).toBe(clob.credentials.get(SIGNER)?.apiKey);
   });
 
+  it('takes an incomplete answer of derive as a failure: creates and keeps only complete credentials', async () => {
+    backend.route('GET', `${CLOB_PREFIX}/auth/derive-api-key`, () => ({ body: { apiKey: 'half', secret: '', passphrase: '' } }));
+    expect((await order('BUY', '2')).success).toBe(true);
+    expect(clob.credentialCalls.map((c) => c.path)).toEqual(['create']);
+    expect(JSON.parse((await secureStorage.getItemAsync(clobCredentialsKey(SIGNER))) ?? '{}').apiKey).toBe(clob.credentials.get(SIGNER)?.apiKey);
+  });
+
   it('logs in with the order book\'s time even when the device clock is far off', async () => {
     clob.setClockSkew(3600);
     expect((await order('BUY', '5')).success).toBe(true);

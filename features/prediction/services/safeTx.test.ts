@@ -84,6 +84,10 @@ describe('Safe signature packing', () => {
     expect(splitAndPackSig(`0x${rs}${v}`)).toBe(`0x${rs}${packed}`);
     expect(splitAndPackSig(`${rs}${v}`)).toBe(`0x${rs}${packed}`);
   });
+
+  it('refuses a signature too short to hold r, s and v', () => {
+    expect(() => splitAndPackSig(`0x${rs}`)).toThrow('Invalid signature');
+  });
 });
 
 describe('self-built Safe request', () => {

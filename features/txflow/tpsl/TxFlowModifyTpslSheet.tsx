@@ -24,16 +24,14 @@ import {
 import { stopLossLiquidationWarning, type TxFlowTpslPnlContext } from '@/features/txflow/orders/tpslTriggerModes';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
 import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
-import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { ModifySheetInfo, type ModifySheetTag } from '@/features/txflow/sheets/info/ModifySheetInfo';
 import { useModifyPrices } from '@/features/txflow/sheets/info/useModifyPrices';
 import { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
-import { useTheme } from '@/ui/components/theme/useTheme';
-import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { confirmTpslLiquidationRisk } from './confirmTpslLiquidationRisk';
+import { TpslAmountField } from './TpslAmountField';
 import { TpslLegEditor } from './TpslLegEditor';
 import { MISSING_LEG_HINT, tpslLegMessages } from './tpslChecks';
 import { alignDraft, changedFields, initialDraftOfPair, isEntirePosition, replaceLeg, type TpslDraft } from './tpslDraft';
@@ -53,7 +51,6 @@ const NO_ERRORS: TxFlowTpslLegErrors = {};
 
 /** Changes an existing TP/SL pair of a position in one "modifyTpsl" action. */
 export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismiss, onModified }: TxFlowModifyTpslSheetProps) {
-  const colors = useTheme();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const { masterAddress } = useTxFlowMasterContext();
@@ -194,22 +191,15 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
         {editor('sl')}
         {entire ? null : (
           <View style={styles.amount}>
-            <TxFlowLabeledField
+            <TpslAmountField
               testID="txflow-modify-tpsl-amount"
               fieldRef={amountRef}
-              label={t('txflowTpsl.amountLabel', { base })}
-              placeholder={t('txflowTpsl.amountPlaceholder')}
+              base={base}
               value={draft.quantity}
               onChangeText={(text) => setDraft((d) => ({ ...d, quantity: sanitizeSizeInput(text, market) }))}
               onFocus={() => onFieldFocus(amountRef)}
-              error={showMessages && !!amountMessage}
-              accessory={<GlobalText style={[styles.unit, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
+              error={showMessages ? amountMessage : undefined}
             />
-            {showMessages && amountMessage ? (
-              <GlobalText testID="txflow-modify-tpsl-amount-error" style={[styles.error, { color: colors.colorFall }]}>
-                {amountMessage}
-              </GlobalText>
-            ) : null}
           </View>
         )}
       </SheetKeyboardScrollView>
@@ -223,6 +213,4 @@ export default TxFlowModifyTpslSheet;
 const styles = StyleSheet.create({
   body: { gap: 8 },
   amount: { gap: 6 },
-  unit: { fontSize: 13 },
-  error: { fontSize: 12 },
 });

@@ -28,7 +28,6 @@ import { stopLossLiquidationWarning, type TxFlowTpslPnlContext } from '@/feature
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
 import { TxFlowMarginMode, TxFlowOrderGrouping } from '@/features/txflow/services/txflowConfig';
 import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
-import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { ModifySheetInfo, type ModifySheetTag } from '@/features/txflow/sheets/info/ModifySheetInfo';
 import { useModifyPrices } from '@/features/txflow/sheets/info/useModifyPrices';
@@ -43,6 +42,7 @@ import { toast } from '@/ui/kit/toast/handle';
 
 import { confirmTpslLiquidationRisk } from './confirmTpslLiquidationRisk';
 import { PositionTpslOrderCard } from './PositionTpslOrderCard';
+import { TpslAmountField } from './TpslAmountField';
 import { TpslLegEditor } from './TpslLegEditor';
 import { TpslScopeHelpSheet } from './TpslScopeHelpSheet';
 import { MISSING_LEG_HINT, ordersWithTrigger, tpslLegMessages } from './tpslChecks';
@@ -340,22 +340,15 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
             {editor('sl')}
             {onEntireTab ? null : (
               <View style={styles.amount}>
-                <TxFlowLabeledField
+                <TpslAmountField
                   testID="txflow-position-tpsl-amount"
                   fieldRef={amountRef}
-                  label={t('txflowTpsl.amountLabel', { base })}
-                  placeholder={t('txflowTpsl.amountPlaceholder')}
+                  base={base}
                   value={partial.quantity}
                   onChangeText={typeAmount}
                   onFocus={() => onFieldFocus(amountRef)}
-                  error={showMessages && !!amountMessage}
-                  accessory={<GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{base}</GlobalText>}
+                  error={showMessages ? amountMessage : undefined}
                 />
-                {showMessages && amountMessage ? (
-                  <GlobalText testID="txflow-position-tpsl-amount-error" style={[styles.small, { color: colors.colorFall }]}>
-                    {amountMessage}
-                  </GlobalText>
-                ) : null}
                 <PercentSlider testID="txflow-position-tpsl-slider" value={slider} onValueChange={slide} showTrailingValueLabel={false} />
                 <View style={styles.marks}>
                   {MARKS.map((mark) => (

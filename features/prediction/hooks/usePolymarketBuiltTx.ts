@@ -15,6 +15,18 @@ import {
   type OrderAnswer,
 } from '../tradeApi';
 
+/**
+ * The answer, after which the mutation's entry leaves the store: the order submission's arguments
+ * carry the order book's key and passphrase, which must not stay in app state.
+ */
+async function settle<T>(running: { unwrap(): Promise<T>; reset(): void }): Promise<T> {
+  try {
+    return await running.unwrap();
+  } finally {
+    running.reset();
+  }
+}
+
 export interface PolymarketBuiltTx {
   placeOrder(request: OrderRequest): Promise<OrderAnswer>;
   redeem(conditionId: string): Promise<RedeemAnswer>;
@@ -29,10 +41,10 @@ export function usePolymarketBuiltTx(): PolymarketBuiltTx {
 
   const requests = useMemo<BuiltTxRequests>(
     () => ({
-      buildOrder: (args) => buildOrder(args).unwrap(),
-      submitClobOrder: (args) => submitClobOrder(args).unwrap(),
-      buildRedeem: (args) => buildRedeem(args).unwrap(),
-      submitRequest: (arg) => submitRequest(arg).unwrap(),
+      buildOrder: (args) => settle(buildOrder(args)),
+      submitClobOrder: (args) => settle(submitClobOrder(args)),
+      buildRedeem: (args) => settle(buildRedeem(args)),
+      submitRequest: (arg) => settle(submitRequest(arg)),
     }),
     [buildOrder, submitClobOrder, buildRedeem, submitRequest],
   );

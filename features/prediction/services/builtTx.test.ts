@@ -234,3 +234,13 @@ describe('other level-2 and relayer calls', () => {
     expect(relayerSubmitRequest(arg).headers).toEqual(headers);
   });
 });
+
+describe('app state', () => {
+  it('keeps no trace of the order book credentials once an order is answered', async () => {
+    await order('BUY', '4');
+    const creds = clob.credentials.get(SIGNER)!;
+    const state = JSON.stringify(store.getState());
+    expect(state).not.toContain(creds.passphrase);
+    expect(state).not.toContain(creds.apiKey);
+  });
+});

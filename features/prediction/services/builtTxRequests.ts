@@ -1,17 +1,17 @@
 /**
- * The trading endpoints called outside screens, through the store; each call stays subscribed
- * until its answer is in.
+ * The trading endpoints called outside screens, through the store. Each mutation's entry is removed
+ * once answered: the order submission's arguments carry the order book's key and passphrase.
  */
 import { store } from '@/core/store/store';
 
 import { predictionTradeEndpoints } from '../tradeApi';
 import type { BuiltTxRequests } from './builtTx';
 
-async function settle<T>(running: { unwrap(): Promise<T>; unsubscribe?: () => void; reset?: () => void }): Promise<T> {
+async function settle<T>(running: { unwrap(): Promise<T>; reset(): void }): Promise<T> {
   try {
     return await running.unwrap();
   } finally {
-    running.reset?.();
+    running.reset();
   }
 }
 

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 
 import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
+import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
@@ -22,7 +23,7 @@ import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
-import { mountPredictionDataEndpoints } from './endpoints/predictionData';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
@@ -104,6 +105,8 @@ export interface LocalStack {
   /** The local perps venue (both networks) and the backend's proxy in front of it. */
   perpVenue: PerpVenue;
   perpProxy: PerpProxyControl;
+  /** The prediction market channel: prices of the seeded positions' outcome tokens, drifting. */
+  marketSocket: MarketSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
   close(): Promise<void>;
@@ -149,6 +152,26 @@ export function buildSettingsFor(
   };
 }
 
+/** Quotes of the seeded positions' tokens; other tokens start at 0.49 / 0.51. */
+const LOCAL_MARKET_QUOTES = {
+  [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.46, ask: 0.48 },
+  [LOCAL_PREDICTION_TOKENS.rateCutNo]: { bid: 0.52, ask: 0.54 },
+  [LOCAL_PREDICTION_TOKENS.btc100kYes]: { bid: 0.61, ask: 0.63 },
+  [LOCAL_PREDICTION_TOKENS.electionYes]: { bid: 0.5, ask: 0.52 },
+  [LOCAL_PREDICTION_TOKENS.finalsNo]: { bid: 0.37, ask: 0.39 },
+};
+
+/**
+ * The market socket sits beside the backend (its port plus 7) so a web export built for that
+ * backend port finds it again; when that port is taken it takes a free one.
+ */
+async function startPredictionMarketSocket(backendPort: number): Promise<MarketSocketPeer> {
+  const preferred = backendPort > 0 && backendPort + 7 <= 65535 ? backendPort + 7 : 0;
+  // Probed first: a socket peer that fails to listen does not reject (the ws server takes the error).
+  const free = preferred > 0 ? await assertPortFree(preferred, 'market socket').then(() => true, () => false) : false;
+  return startMarketSocketPeer({ quotes: LOCAL_MARKET_QUOTES, tickMs: 3000, port: free ? preferred : 0 });
+}
+
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
@@ -187,6 +210,13 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close()]);
     throw error;
   }
+  let marketSocket: MarketSocketPeer;
+  try {
+    marketSocket = await startPredictionMarketSocket(backendPort);
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
+    throw error;
+  }
   const perpProxy = mountPerpEndpoints(backend, perpVenue);
   const evmFaucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
   // A new address's perps account starts with USDC on the local venue too, so trading works at once.
@@ -217,7 +247,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
     throw error;
   }
 
@@ -230,6 +260,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     txflowVenue,
     perpVenue,
     perpProxy,
+    marketSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
@@ -242,11 +273,12 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       // Withdrawals pay only a relay the build lists: the local venue's.
       EXPO_PUBLIC_TXFLOW_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
+      EXPO_PUBLIC_POLYMARKET_WS_URL: marketSocket.wsUrl,
     },
     close() {
       closing ??= (async () => {
         faucet.close();
-        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
+        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
       })();
       return closing;
     },

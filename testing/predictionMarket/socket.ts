@@ -35,7 +35,7 @@ const round = (n: number) => Math.round(n * 1000) / 1000;
  * token, and PING is answered with PONG. With `tickMs`, quotes drift a little on every tick so a
  * local build shows moving prices.
  */
-export async function startMarketSocketPeer(options: { quotes?: Record<string, LocalQuote>; tickMs?: number } = {}): Promise<MarketSocketPeer> {
+export async function startMarketSocketPeer(options: { quotes?: Record<string, LocalQuote>; tickMs?: number; port?: number } = {}): Promise<MarketSocketPeer> {
   const quotes = new Map<string, LocalQuote>(Object.entries(options.quotes ?? {}));
   const connections = new Map<WebSocket, { frames: string[]; held: Set<string> }>();
   const frames: string[][] = [];
@@ -69,6 +69,7 @@ export async function startMarketSocketPeer(options: { quotes?: Record<string, L
   };
 
   const peer = await startPeer({
+    port: options.port,
     ws: (socket, req) => {
       if (!req.url?.startsWith('/ws/market')) {
         socket.close(1008, 'unknown channel');

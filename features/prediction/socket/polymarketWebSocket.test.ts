@@ -3,7 +3,7 @@ import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predicti
 
 import { PolymarketWebSocketManager } from './polymarketWebSocketManager';
 import { configurePolymarketWsBase, PolymarketWebSocketService } from './polymarketWebSocketService';
-import type { MarketPriceData } from './types';
+import { isChallengerLeague, type MarketPriceData } from './types';
 
 let peer: MarketSocketPeer;
 const live: { close(): void }[] = [];
@@ -255,5 +255,18 @@ describe('subscription manager', () => {
     expect(manager.getSubscribedAssetIds()).toEqual([]);
     manager.checkSubscriptionAndConnection();
     expect(manager.getStatus()).toBe('disconnected');
+  });
+});
+
+describe('isChallengerLeague', () => {
+  it.each([
+    [' WTA Challenger ', true],
+    ['ATP', true],
+    ['wta  challenger', false],
+    ['atp tour', false],
+    ['', false],
+    [undefined, false],
+  ])('%p gives %p', (league, expected) => {
+    expect(isChallengerLeague(league)).toBe(expected);
   });
 });

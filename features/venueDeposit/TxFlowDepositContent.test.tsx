@@ -241,7 +241,7 @@ describe('TxFlow deposit page: bridge through swap v2', () => {
 const FOREIGN_DELEGATION = `0xef0100${'5a'.repeat(20)}`;
 
 describe('TxFlow deposit page: the delegation check', () => {
-  it('holds a deposit from an account delegated elsewhere until the user rebinds; dismissing asks nothing', async () => {
+  it('holds a bridge deposit from an account delegated elsewhere until the user rebinds; ignoring keeps the user on the page', async () => {
     await node.send('anvil_setCode', [OWNER, FOREIGN_DELEGATION]);
     await open();
     await pick('ETH');
@@ -298,6 +298,20 @@ describe('TxFlow deposit page: the deposit token itself', () => {
   });
 });
 
+describe('TxFlow deposit page: the deposit token and the delegation check', () => {
+  it('goes on to the direct transfer when the user ignores the other delegation', async () => {
+    await node.send('anvil_setCode', [OWNER, FOREIGN_DELEGATION]);
+    await open();
+    await pick(stack.chains.token.symbol);
+    fireEvent.changeText(amountField(), '1');
+    await press();
+    const sheet = await screen.findByTestId('eoa7702-foreign-sheet', {}, WAIT);
+    fireEvent.press(within(sheet).getByText('Ignore'));
+    await screen.findByTestId('send-confirm-button', {}, WAIT);
+    expect(pricesAsked().filter((r) => r.json<{ amount?: string }>().amount === '1')).toEqual([]);
+  });
+});
+
 describe('TxFlow deposit page: developer mode', () => {
   afterEach(() => {
     TXFLOW_PRESETS.testnet.chainUsdcAddress = testnetUsdc;
@@ -324,8 +338,8 @@ describe('TxFlow deposit page: developer mode', () => {
   });
 });
 
-// Last: these replace the local stack's prices answer for the rest of the file.
-describe('TxFlow deposit page: quote failures', () => {
+// Last: these replace the local stack's answers for the rest of the file.
+describe('TxFlow deposit page: refusals before anything is signed', () => {
   it.each([
     ['no quote', { code: 0, message: 'ok', data: { quotes: [] } }, 'warning', 'ETH on Velzor Local is not supported for deposit. Please select another token.'],
     ['an amount the service refuses', { code: 10013, message: 'Amount is too small', data: null }, 'warning', 'Amount is too small'],
@@ -339,6 +353,20 @@ describe('TxFlow deposit page: quote failures', () => {
     await waitFor(() => expect(toasts.map((t) => [t.type, t.message])).toContainEqual([type, text]), WAIT);
     expect(routes).toEqual([]);
     expect(amountField().props.value).toBe('0.01');
+    await waitFor(() => expect(label()).toBe('Transfer'));
+  });
+
+  it('shows a refused direct transfer, records nothing and keeps the amount', async () => {
+    stack.backend.route('POST', '/transfer/v2/preview', () => ({ body: { code: 10006, message: 'Insufficient balance for network fee', data: null } }));
+    await open();
+    await pick(stack.chains.token.symbol);
+    fireEvent.changeText(amountField(), '1');
+    const recorded = transfers().length;
+    await press();
+    await waitFor(() => expect(toasts.map((t) => [t.type, t.message])).toContainEqual(['danger', 'Insufficient balance for network fee']), WAIT);
+    expect(screen.queryByTestId('send-confirm-button')).toBeNull();
+    expect(transfers().length).toBe(recorded);
+    expect(amountField().props.value).toBe('1');
     await waitFor(() => expect(label()).toBe('Transfer'));
   });
 });

@@ -1,4 +1,4 @@
-import { concat, decodeFunctionData, encodeAbiParameters, encodePacked, keccak256, parseAbi, recoverMessageAddress, size, toFunctionSelector, type Hex } from 'viem';
+import { concat, decodeFunctionData, encodeAbiParameters, encodePacked, keccak256, parseAbi, recoverAddress, recoverMessageAddress, size, toFunctionSelector, toHex, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { startPeer } from '@/testing/peer';
@@ -6,7 +6,9 @@ import { startPeer } from '@/testing/peer';
 import { CTF_EXCHANGE, POLYGON_CHAIN_ID, PUSD_ADDRESS, SAFE_MULTISEND, USDC_ADDRESS, COLLATERAL_OFFRAMP } from '../constants';
 import { signClobAuth } from './clobAuth';
 import { buildClobHeaders, buildPolyHmacSignature } from './clobHeaders';
+import { signBuildSignData } from './orderSigning';
 import { deriveSafeAddress } from './safeAddress';
+import { ORDER_TYPES } from './signGuard';
 import { encodeMultisendCall, encodeUnwrapTransaction, getSafeNonce, hashSafeTx, multiSend, packMultisendCalls, splitAndPackSig, ZERO_ADDRESS } from './safeTx';
 
 // The well-known first development key; its address is public.
@@ -151,3 +153,46 @@ describe('order-book authentication vectors', () => {
     );
   });
 });
+
+describe('order signature', () => {
+  const ORDER_TYPE = 'Order(uint256 salt,address maker,address signer,uint256 tokenId,uint256 makerAmount,uint256 takerAmount,uint8 side,uint8 signatureType,uint256 timestamp,bytes32 metadata,bytes32 builder)';
+  const ZERO32 = `0x${'00'.repeat(32)}` as Hex;
+  const message = { salt: '42', maker: SAFE, signer: signer.address, tokenId: '1234', makerAmount: '1000000', takerAmount: '2000000', side: 0, signatureType: 2, timestamp: '1700000000000', metadata: ZERO32, builder: ZERO32 };
+  const domain = { name: 'Polymarket CTF Exchange', version: '1', chainId: 137, verifyingContract: CTF_EXCHANGE };
+  const signData = { method: 'eip712', typedData: { domain, types: { Order: ORDER_TYPES.Order }, primaryType: 'Ignored', message } };
+
+  /** The order's EIP-712 digest written out from the type string. */
+  function orderDigest(): Hex {
+    const domainHash = keccak256(
+      encodeAbiParameters(['bytes32', 'bytes32', 'bytes32', 'uint256', 'address'].map((type) => ({ type })), [
+        keccak256(toHex('EIP712Domain(string name,string version,uint256 chainId,address verifyingContract)')),
+        keccak256(toHex(domain.name)),
+        keccak256(toHex(domain.version)),
+        137n,
+        CTF_EXCHANGE,
+      ]),
+    );
+    const struct = keccak256(
+      encodeAbiParameters(['bytes32', 'uint256', 'address', 'address', 'uint256', 'uint256', 'uint256', 'uint8', 'uint8', 'uint256', 'bytes32', 'bytes32'].map((type) => ({ type })), [
+        keccak256(toHex(ORDER_TYPE)), 42n, SAFE, signer.address, 1234n, 1000000n, 2000000n, 0, 2, 1700000000000n, ZERO32, ZERO32,
+      ]),
+    );
+    return keccak256(concat(['0x1901', domainHash, struct]));
+  }
+
+  it('signs the order digest, whatever primary type the backend names, and appends a suffix when asked', async () => {
+    const signature = await signBuildSignData(signer, signData, { order: { tokenId: '1234', side: 'BUY' } });
+    expect(size(signature)).toBe(65);
+    expect(await recoverAddress({ hash: orderDigest(), signature })).toBe(signer.address);
+    const suffixed = await signBuildSignData(signer, { ...signData, signatureSuffix: '0xdeadbeef' }, { order: { tokenId: '1234', side: 'BUY' } });
+    expect(suffixed).toBe(`${signature}deadbeef`);
+  });
+
+  it('refuses before signing when the guard does', async () => {
+    const signTypedData = jest.spyOn(signer, 'signTypedData');
+    await expect(signBuildSignData(signer, signData, { order: { tokenId: '1234', side: 'SELL' } })).rejects.toThrow('[SignDataGuard] order does not match user input');
+    expect(signTypedData).not.toHaveBeenCalled();
+    signTypedData.mockRestore();
+  });
+});
+

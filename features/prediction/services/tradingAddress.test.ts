@@ -1,0 +1,73 @@
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+
+import { PolymarketMode, setPolymarketMode } from './polymarketMode';
+import { deriveSafeAddress } from './safeAddress';
+import { clearEOAWalletCache } from './signer';
+import { getPolymarketTradingAddress } from './tradingAddress';
+
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+// The published address of the test phrase at m/44'/60'/0'/0/0.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+const account = {
+  id: 'acc-0',
+  name: 'Account 1',
+  accountIndex: 0,
+  addresses: [{ chainId: '1', address: SIGNER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
+} as unknown as WalletAccount;
+const wallet = { id: 'w-a', name: 'w-a', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
+
+let backend: FakeWalletBackend;
+let relayer: PredictionWalletControl;
+const paths = (suffix: string) => backend.requests.filter((r) => r.path.endsWith(suffix));
+
+beforeAll(async () => {
+  for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  ({ backend } = await startAppSigWorld());
+  await MultiWalletStorage.saveMnemonicForWallet('w-a', PHRASE);
+});
+afterAll(async () => {
+  store.dispatch(baseApi.util.resetApiState());
+  jest.restoreAllMocks();
+  await backend.close();
+});
+beforeEach(async () => {
+  relayer = mountPredictionEndpoints({ backend });
+  store.dispatch(baseApi.util.resetApiState());
+  backend.requests.length = 0;
+  clearEOAWalletCache();
+  await appStorage.removeItem(`polymarket_mode_${SIGNER.toLowerCase()}`);
+});
+
+describe('getPolymarketTradingAddress', () => {
+  it("gives the signer's Safe once the mode is found, one lookup for callers that ask together", async () => {
+    relayer.seedDeployed(SIGNER);
+    const [first, second] = await Promise.all([getPolymarketTradingAddress(wallet, account), getPolymarketTradingAddress(wallet, account)]);
+    expect(first).toEqual({ address: deriveSafeAddress(SIGNER), mode: 'safe' });
+    expect(second).toBe(first);
+    expect(paths('/prediction/safe/deployed')).toHaveLength(1);
+  });
+
+  it('gives an empty address for a deposit wallet until the backend reports it deployed', async () => {
+    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: '', mode: 'deposit_wallet' });
+    relayer.seedDeployed(SIGNER);
+    expect((await getPolymarketTradingAddress(wallet, account)).address).toBe(deriveSafeAddress(SIGNER));
+  });
+
+  it('fails with a readable reason when the mode or the deposit wallet cannot be checked', async () => {
+    backend.route('GET', '/prediction/safe/deployed', () => ({ status: 502, body: 'down' }));
+    await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to determine Polymarket wallet mode: network unavailable');
+
+    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+    backend.route('GET', '/prediction/wallet/status', () => ({ status: 502, body: 'down' }));
+    await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to check deposit wallet status: network error');
+  });
+});

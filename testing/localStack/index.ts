@@ -25,6 +25,7 @@ import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
+import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -66,6 +67,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionEndpoints,
   mountPredictionDataEndpoints,
   mountPredictionTradeEndpoints,
+  mountPredictionTagsEndpoints,
 ];
 
 /**

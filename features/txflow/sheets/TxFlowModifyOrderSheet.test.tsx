@@ -2,36 +2,24 @@ import '@/bootstrap/registerSlices';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { recordTrackedEvents, trackVenueRequests } from '@/features/txflow/__testing__/testRecorders';
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { agreeToTradingKey, BTC, confirmUntil, TpslFrame, WAIT } from '@/features/txflow/tpsl/__testing__/tpslFixtures';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { TxFlowModifyOrderSheet, type TxFlowModifyOrder } from './TxFlowModifyOrderSheet';
 
 const world = withTxFlowScreenWorld();
 
-let sensors: ReturnType<typeof createRecordingSensorsModule>;
-beforeEach(() => {
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
-});
-afterEach(() => sensorsModuleBinding.reset());
-const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
+const tracked = recordTrackedEvents();
+const venueLog = trackVenueRequests(world);
 
 interface Modify2 {
   type: string;
   order?: { o: string; p: string; s: string };
   tpsl?: { o: string; p: string; s: string; t?: unknown }[];
 }
-let requestsBefore = 0;
-const sentModify = () =>
-  world()
-    .venue.peer.requests.slice(requestsBefore)
-    .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<{ action: Modify2 }>().action)
-    .filter((a) => a.type === 'modify2');
+const sentModify = () => venueLog.exchangeActions<Modify2>('modify2');
 
 const buyOrder = (fields: Partial<TxFlowModifyOrder> = {}): TxFlowModifyOrder => ({
   oid: '5001',
@@ -61,10 +49,6 @@ function renderSheet(order: TxFlowModifyOrder, market: TxFlowMarket = BTC) {
 
 // The toast lets touches through to the sheet, which the queries count as hidden.
 const notice = () => screen.getByTestId('modal-toast', { includeHiddenElements: true });
-
-beforeEach(() => {
-  requestsBefore = world().venue.peer.requests.length;
-});
 
 describe('modify order sheet', () => {
   it('an order with only a TP child opens expanded; clearing that TP sends it with its id and nothing else, and an empty SL with id "0"', async () => {

@@ -2,36 +2,24 @@ import '@/bootstrap/registerSlices';
 
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordTrackedEvents, trackVenueRequests } from '@/features/txflow/__testing__/testRecorders';
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowTpslPair } from '@/features/txflow/format/txflowOrderViews';
 import { accountOf } from '@/testing/txflowVenue/state';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { agreeToTradingKey, BTC, confirmUntil, legReady, TpslFrame as Frame, WAIT } from './__testing__/tpslFixtures';
 import { TxFlowModifyTpslSheet } from './TxFlowModifyTpslSheet';
 
 const world = withTxFlowScreenWorld();
 
-let sensors: ReturnType<typeof createRecordingSensorsModule>;
-beforeEach(() => {
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
-});
-afterEach(() => sensorsModuleBinding.reset());
-const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
+const tracked = recordTrackedEvents();
+const venueLog = trackVenueRequests(world);
 
 interface SentAction {
   type: string;
   tpsl?: { o: string; p: string; s: string; t?: { trigger: { isMarket: boolean; triggerPx: string; tpsl: string } } }[];
 }
-let requestsBefore = 0;
-const sentActions = (type: string) =>
-  world()
-    .venue.peer.requests.slice(requestsBefore)
-    .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<{ action: SentAction }>().action)
-    .filter((a) => a.type === type);
+const sentActions = (type: string) => venueLog.exchangeActions<SentAction>(type);
 
 /** A long of 0.5 BTC entered at 97000 that is liquidated at 90000. */
 function seedPosition() {
@@ -60,7 +48,7 @@ function listOnVenue(pair: TxFlowTpslPair) {
 
 beforeEach(() => {
   seedPosition();
-  requestsBefore = world().venue.peer.requests.length;
+  venueLog.mark();
 });
 
 describe('modify TP/SL sheet', () => {

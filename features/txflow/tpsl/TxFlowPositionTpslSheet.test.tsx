@@ -2,24 +2,18 @@ import '@/bootstrap/registerSlices';
 
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordTrackedEvents, trackVenueRequests } from '@/features/txflow/__testing__/testRecorders';
 import { withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { accountOf, type VenueListedOrder } from '@/testing/txflowVenue/state';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 
 import { agreeToTradingKey as consent, BTC, confirmUntil, legReady, TpslFrame as Frame, WAIT } from './__testing__/tpslFixtures';
 import { TxFlowPositionTpslSheet } from './TxFlowPositionTpslSheet';
 
 const world = withTxFlowScreenWorld();
 
-let sensors: ReturnType<typeof createRecordingSensorsModule>;
-beforeEach(() => {
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
-});
-afterEach(() => sensorsModuleBinding.reset());
-const tracked = (event: string) => sensors.events().filter((e) => e.event === event).map((e) => e.properties);
+const tracked = recordTrackedEvents();
+const venueLog = trackVenueRequests(world);
 
 interface Wire {
   a: number;
@@ -37,13 +31,7 @@ interface SentAction {
   tpsl?: { o: string; p: string; s: string; t?: unknown }[];
   cancels?: { a: number; o: string; grouping?: string }[];
 }
-let requestsBefore = 0;
-const sent = (type: string) =>
-  world()
-    .venue.peer.requests.slice(requestsBefore)
-    .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<{ action: SentAction }>().action)
-    .filter((a) => a.type === type);
+const sent = (type: string) => venueLog.exchangeActions<SentAction>(type);
 
 const position: TxFlowPosition = { coin: 'BTC-USD', asset: 0, szi: '0.5', entryPx: '97000', markPx: '97250.5', liquidationPx: '90000', leverage: { type: 'Cross', value: 10 } };
 
@@ -52,7 +40,7 @@ function seed(pairs: Partial<VenueListedOrder>[] = []) {
   const owner = user.toLowerCase();
   accountOf(venue.state, user).positions = [{ coin: 'BTC-USD', asset: 0, szi: '0.5', entryPx: '97000', leverage: 10, marginMode: 'cross', liquidationPx: '90000' }];
   venue.state.tpslOrders = pairs.map((pair, i) => ({ user: owner, asset: 0, coin: 'BTC-USD', tpOid: '0', slOid: '0', triggerPriceType: 'mark', createTime: Date.now() - i * 1000, ...pair }));
-  requestsBefore = venue.peer.requests.length;
+  venueLog.mark();
 }
 
 function renderSheet(onClose = jest.fn()) {

@@ -7,6 +7,7 @@ import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testin
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
+import { getCachedPolymarketTradingAddress, tradingAddressRecordKey } from './cachedTradingAddress';
 import { PolymarketMode, setPolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
 import { clearEOAWalletCache } from './signer';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   backend.requests.length = 0;
   clearEOAWalletCache();
   await appStorage.removeItem(`polymarket_mode_${SIGNER.toLowerCase()}`);
+  await appStorage.removeItem(tradingAddressRecordKey(wallet, account));
 });
 
 describe('getPolymarketTradingAddress', () => {
@@ -70,4 +72,34 @@ describe('getPolymarketTradingAddress', () => {
     backend.route('GET', '/prediction/wallet/status', () => ({ status: 502, body: 'down' }));
     await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to check deposit wallet status: network error');
   });
+
+  it('records a found address for the local lookup and answers from it while the signer keeps that mode', async () => {
+    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+    relayer.seedDeployed(SIGNER);
+    const found = await getPolymarketTradingAddress(wallet, account);
+    await waitForRecord();
+    expect(await getCachedPolymarketTradingAddress(wallet, account)).toBe(found.address);
+
+    const reads = paths('/prediction/wallet/status').length;
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual(found);
+    expect(paths('/prediction/wallet/status')).toHaveLength(reads);
+
+    // The signer moved to its Safe: the record no longer names the trading wallet.
+    await setPolymarketMode(SIGNER, PolymarketMode.Safe);
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: deriveSafeAddress(SIGNER), mode: 'safe' });
+  });
+
+  it('drops a record whose mode the backend no longer confirms for a signer without a stored mode', async () => {
+    const key = tradingAddressRecordKey(wallet, account);
+    await appStorage.setItem(key, JSON.stringify({ version: 'v1', eoaAddress: SIGNER, address: '0x00000000000000000000000000000000000000d0', mode: 'deposit_wallet' }));
+    relayer.seedDeployed(SIGNER);
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: deriveSafeAddress(SIGNER), mode: 'safe' });
+    await waitForRecord();
+    expect(JSON.parse((await appStorage.getItem(key))!)).toMatchObject({ address: deriveSafeAddress(SIGNER), mode: 'safe', eoaAddress: SIGNER });
+  });
 });
+
+/** The record is written without being awaited. */
+async function waitForRecord(): Promise<void> {
+  for (let i = 0; i < 200 && !(await appStorage.getItem(tradingAddressRecordKey(wallet, account))); i += 1) await new Promise((r) => setTimeout(r, 5));
+}

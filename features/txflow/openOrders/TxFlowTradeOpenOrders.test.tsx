@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { store } from '@/core/store/store';
 import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
+import { trackVenueRequests } from '@/features/txflow/__testing__/testRecorders';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
 import { setTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
 
-import { TxFlowTradeOpenOrders, type TxFlowTradeOpenOrdersProps } from './TxFlowTradeOpenOrders';
+import { openOrderListStatus, TxFlowTradeOpenOrders, type TxFlowTradeOpenOrdersProps } from './TxFlowTradeOpenOrders';
 
 const world = withTxFlowScreenWorld();
 const WAIT = { timeout: 20_000 };
@@ -33,17 +34,9 @@ async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
 interface Sent {
   action: { type: string; cancels?: { a: number; o: string | number; grouping?: string }[]; a?: number; t?: number };
 }
-let requestsBefore = 0;
-beforeEach(() => {
-  requestsBefore = world().venue.peer.requests.length;
-});
+const venueLog = trackVenueRequests(world);
 /** The cancels the venue received in this test. */
-const sentCancels = () =>
-  world()
-    .venue.peer.requests.slice(requestsBefore)
-    .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<Sent>().action)
-    .filter((a) => a.type === 'cancel' || a.type === 'twapCancel');
+const sentCancels = () => venueLog.exchangeActions<Sent['action']>('cancel', 'twapCancel');
 
 /** The Perp page's use of the list: the live open-order items of the account, as the page hands them in. */
 function LiveOpenOrders() {
@@ -52,13 +45,7 @@ function LiveOpenOrders() {
     <TxFlowTradeOpenOrders
       items={live.items}
       limit={20}
-      isLoading={live.isLoading}
-      isError={live.isError}
-      isFetching={live.isFetching}
-      isRetrying={live.isRefreshing}
-      hasLoaded={live.lastUpdatedAt !== undefined}
-      onRefresh={live.refresh}
-      onRetry={live.pullToRefresh}
+      {...openOrderListStatus(live)}
     />
   );
 }

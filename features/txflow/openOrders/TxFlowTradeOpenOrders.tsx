@@ -10,6 +10,7 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import type { OpenOrderItem, OpenOrderMarket } from '@/features/txflow/orders/openOrderItems';
 import { useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
+import type { OpenOrderItemsResult } from '@/features/txflow/records/useOpenOrderItems';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
@@ -32,6 +33,19 @@ export interface TxFlowTradeOpenOrdersProps {
   hasLoaded: boolean;
   onRefresh: () => void;
   onRetry: () => void;
+}
+
+/** The list's loading, error and refresh props, as a live open-order read hands them over. */
+export function openOrderListStatus(live: OpenOrderItemsResult): Omit<TxFlowTradeOpenOrdersProps, 'items' | 'limit'> {
+  return {
+    isLoading: live.isLoading,
+    isError: live.isError,
+    isFetching: live.isFetching,
+    isRetrying: live.isRefreshing,
+    hasLoaded: live.lastUpdatedAt !== undefined,
+    onRefresh: live.refresh,
+    onRetry: live.pullToRefresh,
+  };
 }
 
 type ListState = 'loading' | 'empty' | 'list';

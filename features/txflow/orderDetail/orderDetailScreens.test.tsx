@@ -5,9 +5,10 @@ import type { ReactElement } from 'react';
 
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
+import { trackVenueRequests } from '@/features/txflow/__testing__/testRecorders';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import { agreeToConsents } from '@/features/txflow/components/__testing__/consent';
-import { TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
+import { openOrderListStatus, TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
 import { useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
 import type { Href } from '@/shell/navigation/router';
 
@@ -33,15 +34,8 @@ async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
   }
 }
 
-let requestsBefore = 0;
-beforeEach(() => {
-  requestsBefore = world().venue.peer.requests.length;
-});
-const sentActions = () =>
-  world()
-    .venue.peer.requests.slice(requestsBefore)
-    .filter((r) => r.path === '/exchange')
-    .map((r) => r.json<{ action: { type: string } }>().action);
+const venueLog = trackVenueRequests(world);
+const sentActions = () => venueLog.exchangeActions();
 
 function seedVenue() {
   const { venue, user } = world();
@@ -123,13 +117,7 @@ function LiveList() {
     <TxFlowTradeOpenOrders
       items={live.items}
       limit={20}
-      isLoading={live.isLoading}
-      isError={live.isError}
-      isFetching={live.isFetching}
-      isRetrying={live.isRefreshing}
-      hasLoaded={live.lastUpdatedAt !== undefined}
-      onRefresh={live.refresh}
-      onRetry={live.pullToRefresh}
+      {...openOrderListStatus(live)}
     />
   );
 }

@@ -30,7 +30,7 @@ import { useTxFlowMarkets, useTxFlowMarketTags, useTxFlowMarketTickers } from '@
 import { txflowMarketTagIds } from '@/features/txflow/market/txflowMarketList';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowAccountState, TxFlowAssetPositionEntry } from '@/features/txflow/math/txflowPositions';
-import { TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
+import { openOrderListStatus, TxFlowTradeOpenOrders } from '@/features/txflow/openOrders/TxFlowTradeOpenOrders';
 import { TxFlowOrderForm } from '@/features/txflow/orderForm/TxFlowOrderForm';
 import {
   countOpenOrdersByCategory,
@@ -619,13 +619,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
                   <TxFlowTradeOpenOrders
                     items={listedOrders}
                     limit={ordersLimit.limit}
-                    isLoading={openOrders.isLoading}
-                    isError={openOrders.isError}
-                    isFetching={openOrders.isFetching}
-                    isRetrying={openOrders.isRefreshing}
-                    hasLoaded={openOrders.lastUpdatedAt !== undefined}
-                    onRefresh={openOrders.refresh}
-                    onRetry={openOrders.pullToRefresh}
+                    {...openOrderListStatus(openOrders)}
                   />
                 </View>,
                 <View key="balances" style={pageStyle} onLayout={measurePage(TxFlowPerpPositionTab.Balances)}>

@@ -217,6 +217,23 @@ describe('subscription manager', () => {
     expect(four(screen.filter((r) => r.source === 'price_change')[1]!.prices)).toEqual([0.5, 0.5]);
   });
 
+  it('warns about every record that reaches neither a screen callback nor a listener', async () => {
+    const manager = newManager();
+    const warn = console.warn as jest.Mock;
+    manager.updateCallbacks({ onError: () => undefined });
+    expect(warn.mock.calls.at(-1)!.join(' ')).toContain('No service instance, callbacks will be set when service is initialized');
+    warn.mockClear();
+    manager.subscribe('A', ['a', 'b']);
+    await until(() => warn.mock.calls.filter((c) => String(c.join(' ')).includes('No onBookMessage callback registered!')).length === 2, 'a warning per book');
+    let heard = 0;
+    manager.addPriceListener('l', () => void (heard += 1));
+    warn.mockClear();
+    peer.pushQuote('a', { bid: 0.3, ask: 0.32 });
+    peer.pushQuote('a', { bid: 0.31, ask: 0.33 });
+    await until(() => heard === 2, 'both price changes at the listener');
+    expect(warn.mock.calls.some((c) => String(c.join(' ')).includes('No onBookMessage'))).toBe(false);
+  });
+
   it('replaces a retrying connection by a fresh one that subscribes every held token at once', async () => {
     const manager = newManager();
     manager.subscribe('A', ['a', 'b']);

@@ -151,7 +151,7 @@ export function usePositionPriceSubscription<P extends PricedPosition>({ positio
     if (!isActive && !manager.current) return;
     withManager((m) => {
       m.removePriceListener(id);
-      if (wanted.current.isActive) m.addPriceListener(id, listener);
+      if (isActive) m.addPriceListener(id, listener);
     });
   }, [isActive, listener, subscriberId, withManager]);
 

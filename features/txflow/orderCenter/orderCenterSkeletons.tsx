@@ -1,41 +1,11 @@
 /** Placeholders of the order center's lists and details, shown while their first data loads. */
 import { StyleSheet, View } from 'react-native';
 
-import { SkeletonCardList, SkeletonTags, SkeletonText, varyWidth } from '@/features/txflow/positions/TxFlowSkeletons';
+import { OrderHeaderSkeleton, SkeletonCardList, SkeletonTags, SkeletonText, TwoCellRowSkeleton, varyWidth } from '@/features/txflow/positions/TxFlowSkeletons';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 
 export const DEPOSIT_WITHDRAWAL_SKELETON_ROWS = 7;
-
-function OrderHeaderSkeleton({ index }: { index: number }) {
-  return (
-    <View style={styles.gap6}>
-      <View style={styles.spread}>
-        <View style={styles.title}>
-          <SkeletonBone style={styles.badge} />
-          <SkeletonText lineHeight={22} height={16} width={varyWidth(110, index)} />
-        </View>
-        <SkeletonText lineHeight={16} height={12} width={72} align="end" />
-      </View>
-      <SkeletonTags widths={[36, varyWidth(44, index + 1, 6), 40]} />
-    </View>
-  );
-}
-
-function TwoCellRowSkeleton({ index, rightWidth = 110 }: { index: number; rightWidth?: number }) {
-  return (
-    <View style={styles.row} testID="skeleton-two-cell-row">
-      <View style={styles.cell}>
-        <SkeletonText lineHeight={16} height={10} width={varyWidth(64, index)} />
-        <SkeletonText lineHeight={20} height={14} width={varyWidth(88, index + 1)} />
-      </View>
-      <View style={styles.cell}>
-        <SkeletonText lineHeight={16} height={10} width={rightWidth} align="end" />
-        <SkeletonText lineHeight={20} height={14} width={varyWidth(96, index + 2)} align="end" />
-      </View>
-    </View>
-  );
-}
 
 function ThreeCellRowSkeleton({ index, widths }: { index: number; widths: readonly [number, number, number] }) {
   return (
@@ -198,7 +168,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badge: { width: 16, height: 16, borderRadius: 3 },
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
   detail: { paddingHorizontal: 16, paddingVertical: 12, gap: 12 },

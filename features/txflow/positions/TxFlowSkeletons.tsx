@@ -51,6 +51,38 @@ export function SkeletonButtons() {
   );
 }
 
+/** An order card's header: side mark and name over the time, then its tags. */
+export function OrderHeaderSkeleton({ index }: { index: number }) {
+  return (
+    <View style={styles.orderHeader}>
+      <View style={styles.orderHeaderLine}>
+        <View style={styles.orderTitle}>
+          <SkeletonBone style={styles.orderBadge} />
+          <SkeletonText lineHeight={22} height={16} width={varyWidth(110, index)} />
+        </View>
+        <SkeletonText lineHeight={16} height={12} width={72} align="end" />
+      </View>
+      <SkeletonTags widths={[36, varyWidth(44, index + 1, 6), 40]} />
+    </View>
+  );
+}
+
+/** Label over value, the right cell aligned to the end. */
+export function TwoCellRowSkeleton({ index, rightWidth = 110 }: { index: number; rightWidth?: number }) {
+  return (
+    <View style={styles.twoCellRow} testID="skeleton-two-cell-row">
+      <View style={styles.cell}>
+        <SkeletonText lineHeight={16} height={10} width={varyWidth(64, index)} />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(88, index + 1)} />
+      </View>
+      <View style={styles.cell}>
+        <SkeletonText lineHeight={16} height={10} width={rightWidth} align="end" />
+        <SkeletonText lineHeight={20} height={14} width={varyWidth(96, index + 2)} align="end" />
+      </View>
+    </View>
+  );
+}
+
 export interface SkeletonCardListProps {
   renderCard: (index: number) => ReactNode;
   count?: number;
@@ -161,4 +193,9 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, height: 30, borderRadius: 6 },
   iconAction: { width: 48, height: 30, borderRadius: 6 },
+  orderHeader: { gap: 6 },
+  orderHeaderLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  orderTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  orderBadge: { width: 16, height: 16, borderRadius: 3 },
+  twoCellRow: { flexDirection: 'row', gap: 12 },
 });

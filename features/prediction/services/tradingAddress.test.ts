@@ -57,6 +57,14 @@ describe('getPolymarketTradingAddress', () => {
     expect(paths('/prediction/safe/deployed')).toHaveLength(1);
   });
 
+  it('needs no unlock when the signer address is known, and unlocks when it is not', async () => {
+    relayer.seedDeployed(SIGNER);
+    const locked = { ...wallet, id: 'w-no-phrase' } as WalletRecord;
+    expect((await getPolymarketTradingAddress(locked, account)).address).toBe(deriveSafeAddress(SIGNER));
+    const bare = { ...account, id: 'acc-bare', addresses: [] } as unknown as WalletAccount;
+    await expect(getPolymarketTradingAddress(locked, bare)).rejects.toThrow('Failed to retrieve mnemonic');
+  });
+
   it('gives an empty address for a deposit wallet until the backend reports it deployed', async () => {
     await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
     expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: '', mode: 'deposit_wallet' });

@@ -9,7 +9,7 @@ import type { WalletAccount, WalletRecord } from '@/wallet/types';
 import { tradingAddressRecordKey } from './cachedTradingAddress';
 import { checkAndSetPolymarketMode, getPolymarketMode, PolymarketMode } from './polymarketMode';
 import { fetchWalletStatus } from './predictionRequests';
-import { getActiveEthereumWallet, getSafeAddress } from './signer';
+import { getActiveEthereumWallet, getCachedSignerAddress, getSafeAddress } from './signer';
 
 const TAG = '[PolymarketService]';
 
@@ -59,8 +59,9 @@ async function resolve(wallet: WalletRecord, account: WalletAccount): Promise<Tr
 }
 
 async function lookUp(wallet: WalletRecord, account: WalletAccount): Promise<TradingAddressResult & { eoa: string }> {
-  const signer = await getActiveEthereumWallet(wallet, account);
-  const eoa = signer.address;
+  // The address alone is needed here: when it is known without unlocking, no password or passkey
+  // prompt is shown just to learn it (the home asks for this on every load).
+  const eoa = getCachedSignerAddress(wallet, account) || (await getActiveEthereumWallet(wallet, account)).address;
   let mode = await getPolymarketMode(eoa);
   if (!mode) {
     try {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { usePrfAddressReport } from '@/wallet/passkey/usePrfAddressReport';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { convertToLegacyFormat } from '@/wallet/storage/migration';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { LegacyWalletData, MultiWalletData } from '@/wallet/types';
 
 import type { AccountOperations } from './accountOperations';
@@ -45,6 +46,8 @@ const MultiWalletContext = createContext<MultiWalletContextValue | null>(null);
 interface StartupRead {
   state: WalletState | null;
   settled: boolean;
+  /** The wallet data writes counted when the read settled; a later write makes what it found stale. */
+  writesAtSettle: number;
   claimed: boolean;
   deliver: { setWalletState(state: WalletState): void; setLoading(loading: boolean): void } | null;
 }
@@ -60,7 +63,7 @@ let startupReadDone: Promise<void> = Promise.resolve();
  */
 export function startWalletRead(): Promise<void> {
   if (startupRead) return startupReadDone;
-  const read: StartupRead = { state: null, settled: false, claimed: false, deliver: null };
+  const read: StartupRead = { state: null, settled: false, writesAtSettle: 0, claimed: false, deliver: null };
   startupRead = read;
   startupReadDone = initializeAndMigrate(
     (next) => {
@@ -69,17 +72,20 @@ export function startWalletRead(): Promise<void> {
     },
     (loading) => {
       read.settled = !loading;
+      if (read.settled) read.writesAtSettle = MultiWalletStorage.walletDataWriteCount();
       read.deliver?.setLoading(loading);
     },
   );
   return startupReadDone;
 }
 
-const unclaimedRead = (): StartupRead | null => (startupRead && !startupRead.claimed ? startupRead : null);
+// Wallets written after the read settled (an import finished meanwhile, a test's seeding) are read afresh.
+const isStale = (read: StartupRead): boolean => read.settled && read.writesAtSettle !== MultiWalletStorage.walletDataWriteCount();
+const unclaimedRead = (): StartupRead | null => (startupRead && !startupRead.claimed && !isStale(startupRead) ? startupRead : null);
 
 /** Takes the start-up read over: what it found between the first render and now, then what follows. */
 function claimStartupRead(read: StartupRead, deliver: NonNullable<StartupRead['deliver']>): boolean {
-  if (read.claimed) return false;
+  if (read.claimed || isStale(read)) return false;
   read.claimed = true;
   read.deliver = deliver;
   if (read.state) deliver.setWalletState(read.state);

@@ -55,6 +55,7 @@ interface CacheEntry {
 }
 
 let walletDataWriteQueue: Promise<unknown> = Promise.resolve();
+let walletDataWrites = 0;
 const mnemonicCache = new Map<string, CacheEntry>();
 
 function describe(error: unknown): string {
@@ -68,12 +69,18 @@ async function readPhrase(walletId: string): Promise<string | null> {
 export class MultiWalletStorage {
   /** Runs `task` after every earlier write has settled; a failed task does not stop the queue. */
   static enqueueWalletDataWrite<T>(task: () => Promise<T>): Promise<T> {
+    walletDataWrites += 1;
     const run = walletDataWriteQueue.then(task, task);
     walletDataWriteQueue = run.then(
       () => undefined,
       () => undefined,
     );
     return run;
+  }
+
+  /** How many wallet data writes were asked for so far: a read taken before a later write is stale. */
+  static walletDataWriteCount(): number {
+    return walletDataWrites;
   }
 
   static async getWalletDataStrict(): Promise<MultiWalletData | null> {

@@ -81,20 +81,30 @@ describe('getPolymarketTradingAddress', () => {
     await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to check deposit wallet status: network error');
   });
 
-  it('records a found address for the local lookup and answers from it while the signer keeps that mode', async () => {
-    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+  it('records a Safe it found and answers from the record while the signer keeps that mode', async () => {
     relayer.seedDeployed(SIGNER);
     const found = await getPolymarketTradingAddress(wallet, account);
     await waitForRecord();
+    expect(JSON.parse((await appStorage.getItem(tradingAddressRecordKey(wallet, account)))!)).toEqual({ version: 'v1', eoaAddress: SIGNER, ...found });
     expect(await getCachedPolymarketTradingAddress(wallet, account)).toBe(found.address);
 
-    const reads = paths('/prediction/wallet/status').length;
+    const checks = paths('/prediction/safe/deployed').length;
     expect(await getPolymarketTradingAddress(wallet, account)).toEqual(found);
-    expect(paths('/prediction/wallet/status')).toHaveLength(reads);
+    expect(paths('/prediction/safe/deployed')).toHaveLength(checks);
 
-    // The signer moved to its Safe: the record no longer names the trading wallet.
-    await setPolymarketMode(SIGNER, PolymarketMode.Safe);
-    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: deriveSafeAddress(SIGNER), mode: 'safe' });
+    // The signer moved to a deposit wallet: the record no longer names the trading wallet.
+    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+    relayer.reset();
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: '', mode: 'deposit_wallet' });
+  });
+
+  it("never records a deposit wallet address that only the backend's answer names", async () => {
+    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
+    relayer.seedDeployed(SIGNER);
+    expect((await getPolymarketTradingAddress(wallet, account)).address).not.toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await appStorage.getItem(tradingAddressRecordKey(wallet, account))).toBeNull();
+    expect(await getCachedPolymarketTradingAddress(wallet, account)).toBe('');
   });
 
   it('drops a record whose mode the backend no longer confirms for a signer without a stored mode', async () => {

@@ -50,7 +50,9 @@ async function resolve(wallet: WalletRecord, account: WalletAccount): Promise<Tr
   const recorded = key ? await fromRecord(key) : null;
   if (recorded) return recorded;
   const result = await lookUp(wallet, account);
-  if (key && result.address) {
+  // Only a Safe, derived here from the signer, is recorded: the record is where funds may later be
+  // sent, and a deposit-wallet address taken from the backend's answer is good for reads only.
+  if (key && result.address && result.mode === PolymarketMode.Safe) {
     appStorage
       .setItem(key, JSON.stringify({ version: 'v1', eoaAddress: result.eoa, address: result.address, mode: result.mode }))
       .catch((error: unknown) => console.warn(`${TAG} trading cache write error`, describe(error)));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { TxFlowMarginMode } from '@/features/txflow/services/txflowConfig';
@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { ChoiceCard } from './ChoiceCard';
 import './orderSheetTexts';
 
 const OPTIONS = [
@@ -31,7 +32,6 @@ export interface TxFlowMarginModeSheetProps {
 }
 
 export function TxFlowMarginModeSheet({ visible, onClose, selectedMode, onSelect, onlyIsolated = false }: TxFlowMarginModeSheetProps) {
-  const colors = useTheme();
   const { t } = useTranslation();
   const pick = (mode: TxFlowMarginMode) => {
     if (mode !== selectedMode) onSelect(mode);
@@ -40,37 +40,19 @@ export function TxFlowMarginModeSheet({ visible, onClose, selectedMode, onSelect
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t('txflowOrderSheets.marginMode.title')} showTitleBorder={false} testID="txflow-margin-mode-sheet">
       <View style={styles.body}>
-        {OPTIONS.map((option) => {
-          const selected = option.value === selectedMode;
-          const disabled = onlyIsolated && option.value === TxFlowMarginMode.Cross;
-          return (
-            <Pressable
-              key={option.value}
-              testID={`txflow-margin-mode-${option.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected, disabled }}
-              disabled={disabled}
-              onPress={() => pick(option.value)}
-              style={({ pressed }) => [
-                styles.card,
-                { backgroundColor: colors.fillColorSecondary, borderColor: selected ? colors.labelColorPrimary : colors.fillColorSecondary },
-                disabled ? styles.disabled : pressed ? styles.pressed : null,
-              ]}
-            >
-              <View style={styles.cardHeader}>
-                <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{t(option.title)}</GlobalText>
-                <IconFont
-                  testID={`txflow-margin-mode-${option.value}-${selected ? 'checked' : 'unchecked'}`}
-                  name={selected ? 'icon-a-IconCheckfill' : 'icon-Icon_uncheck_round1'}
-                  size={18}
-                  color={selected ? colors.labelColorPrimary : colors.labelColorTertiary}
-                />
-              </View>
-              <GlobalText style={[styles.description, { color: colors.labelColorTertiary }]}>{t(option.description)}</GlobalText>
-              <MarginDiagram shared={option.value === TxFlowMarginMode.Cross} />
-            </Pressable>
-          );
-        })}
+        {OPTIONS.map((option) => (
+          <ChoiceCard
+            key={option.value}
+            testID={`txflow-margin-mode-${option.value}`}
+            title={t(option.title)}
+            description={t(option.description)}
+            selected={option.value === selectedMode}
+            disabled={onlyIsolated && option.value === TxFlowMarginMode.Cross}
+            onPress={() => pick(option.value)}
+          >
+            <MarginDiagram shared={option.value === TxFlowMarginMode.Cross} />
+          </ChoiceCard>
+        ))}
       </View>
     </BottomSheet>
   );
@@ -110,12 +92,6 @@ export default TxFlowMarginModeSheet;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 14 },
-  cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  title: { fontSize: 15, fontWeight: '600' },
-  description: { fontSize: 12, lineHeight: 17 },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.4 },
   diagram: { marginTop: 12, alignItems: 'stretch' },
   sharedTop: { alignItems: 'center' },
   stem: { width: 1, height: 8, alignSelf: 'center' },

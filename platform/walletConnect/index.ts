@@ -36,6 +36,12 @@ export interface WalletConnectSettings {
   projectId: string;
   /** The relay's secure WebSocket address. */
   relayUrl: string;
+  /**
+   * Whether the SDK may ask its maker's own servers (default true): the dApp verification lookup
+   * and the SDK's usage events. The SDK takes no other address for them, so a build on a closed
+   * local network turns them off: proposals then carry no verdict, as when the lookup times out.
+   */
+  sdkServices?: boolean;
 }
 
 export const DEFAULT_WC_RELAY_URL = 'wss://relay.walletconnect.org';
@@ -54,6 +60,7 @@ function readManifest(): WalletConnectSettings {
   return {
     projectId: process.env.EXPO_PUBLIC_WC_PROJECT_ID || projectId,
     relayUrl: process.env.EXPO_PUBLIC_WC_RELAY_URL || relayUrl,
+    sdkServices: process.env.EXPO_PUBLIC_WC_SDK_SERVICES !== 'off',
   };
 }
 

@@ -23,7 +23,8 @@ export interface WcWorld {
 /**
  * What a WalletConnect test runs against: the in-process platform with a fresh device key, the local
  * stack as both backends with its networks in the store, the wallet's EVM address funded, a relay on
- * 127.0.0.1 named in the WalletConnect settings, console output silenced and toasts recorded.
+ * 127.0.0.1 named in the WalletConnect settings (the SDK's own services off), console output silenced
+ * and toasts recorded.
  */
 export async function startWcWorld({ fundEvm, toasts }: { fundEvm: string; toasts: string[] }): Promise<WcWorld> {
   installInProcessPlatform();
@@ -42,6 +43,7 @@ export async function startWcWorld({ fundEvm, toasts }: { fundEvm: string; toast
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   await stack.faucet.fund({ evm: fundEvm });
   const relay = await startWcRelay();
-  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url });
+  // Nothing leaves the machine: no dApp verification lookups and no SDK usage events.
+  walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url, sdkServices: false });
   return { stack, relay, chainId: stack.chains.evm.chainId };
 }

@@ -155,11 +155,14 @@ interface VerifyApi {
   abortController?: { abort(): void };
 }
 
-/** The dApp verification never holds a proposal back for more than 1500 ms. */
-function boundVerification(target: WalletKitClient): void {
+/**
+ * The dApp verification never holds a proposal back for more than 1500 ms. A build that turns the
+ * lookup off answers every proposal with no verdict and asks no verification server.
+ */
+function boundVerification(target: WalletKitClient, enabled: boolean): void {
   const verify = (target.core as unknown as { verify?: VerifyApi }).verify;
   if (!verify || typeof verify.resolve !== 'function') return;
-  const original = verify.resolve.bind(verify);
+  const original = enabled ? verify.resolve.bind(verify) : () => Promise.resolve(undefined);
   verify.resolve = (params: unknown) =>
     new Promise<unknown>((resolve) => {
       const timer = setTimeout(() => resolve(undefined), VERIFY_TIMEOUT_MS);
@@ -198,12 +201,22 @@ async function prunePairings(target: WalletKitClient): Promise<void> {
   }
 }
 
+/**
+ * The core's event client still posts one start-up event when its usage events are off (the wallet
+ * layer starts it); with the SDK's services off that event is not sent either.
+ */
+function withoutUsageEvents(core: unknown): void {
+  const events = (core as { eventClient?: { init?: () => Promise<void> } }).eventClient;
+  if (events && typeof events.init === 'function') events.init = () => Promise.resolve();
+}
+
 async function startClient(): Promise<void> {
-  const { projectId, relayUrl } = walletConnectSettingsBinding.get();
+  const { projectId, relayUrl, sdkServices = true } = walletConnectSettingsBinding.get();
   if (!projectId) throw new Error(MISSING_PROJECT_ID);
   const loaded = await loadWalletConnectSdk();
   sdk = loaded;
-  const core = new loaded.Core({ projectId, relayUrl, storage: wcStorage as never });
+  const core = new loaded.Core({ projectId, relayUrl, storage: wcStorage as never, ...(sdkServices ? {} : { telemetryEnabled: false }) });
+  if (!sdkServices) withoutUsageEvents(core);
   const created = await loaded.WalletKit.init({
     core: core as never,
     metadata: WALLET_METADATA,
@@ -212,7 +225,7 @@ async function startClient(): Promise<void> {
   client = created;
   registerEvents(created);
   try {
-    boundVerification(created);
+    boundVerification(created, sdkServices);
   } catch {
     // The SDK's own lookup stays.
   }

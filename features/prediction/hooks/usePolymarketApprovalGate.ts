@@ -9,9 +9,12 @@ import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
 import { useDeployWalletMutation, useLazyGetWalletStatusQuery } from '../api';
-import { approveTrading, checkApprovalReadiness, resolveTradingAddress, type ApprovalGateRequests } from '../services/approvalGate';
+import type { ApprovalGateRequests } from '../services/approvalGate';
 import { getCachedSignerAddress } from '../services/signer';
 import { useBuildApprovalMutation, useSubmitRequestMutation } from '../tradeApi';
+
+// The flow brings signing and the guard with it: it loads with the screen's first check.
+const loadGate = () => import('../services/approvalGate');
 
 export interface PolymarketApprovalGate {
   ready: boolean | null;
@@ -45,7 +48,7 @@ export function usePolymarketApprovalGate(): PolymarketApprovalGate {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      void checkApprovalReadiness(currentWallet, currentAccount, requests).then((answer) => {
+      void loadGate().then(({ checkApprovalReadiness }) => checkApprovalReadiness(currentWallet, currentAccount, requests)).then((answer) => {
         // An answer that comes after the screen lost focus is dropped.
         if (focused) setReady(answer);
       });
@@ -62,6 +65,7 @@ export function usePolymarketApprovalGate(): PolymarketApprovalGate {
     running.current = true;
     setApproving(true);
     try {
+      const { approveTrading } = await loadGate();
       const ok = await approveTrading(currentWallet, currentAccount, requests, { showDanger: (message) => toast.danger(message) });
       if (ok) setReady(true);
       return ok;
@@ -71,7 +75,10 @@ export function usePolymarketApprovalGate(): PolymarketApprovalGate {
     }
   }, [currentWallet, currentAccount, requests]);
 
-  const resolve = useCallback(() => resolveTradingAddress(currentWallet, currentAccount, requests), [currentWallet, currentAccount, requests]);
+  const resolve = useCallback(
+    async () => (await loadGate()).resolveTradingAddress(currentWallet, currentAccount, requests),
+    [currentWallet, currentAccount, requests],
+  );
 
   return { ready, approving, approve, resolveTradingAddress: resolve };
 }

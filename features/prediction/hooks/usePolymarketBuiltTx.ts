@@ -6,7 +6,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
-import { placePredictionOrder, redeemPredictionPosition, type BuiltTxRequests, type OrderRequest, type RedeemAnswer } from '../services/builtTx';
+import type { BuiltTxRequests, OrderRequest, RedeemAnswer } from '../services/builtTx';
 import {
   useBuildOrderMutation,
   useBuildRedeemMutation,
@@ -14,6 +14,9 @@ import {
   useSubmitRequestMutation,
   type OrderAnswer,
 } from '../tradeApi';
+
+// Signing and the guard bring the EVM libraries: they load with the first order or claim.
+const loadOperations = () => import('../services/builtTx');
 
 /**
  * The answer, after which the mutation's entry leaves the store: the order submission's arguments
@@ -50,11 +53,17 @@ export function usePolymarketBuiltTx(): PolymarketBuiltTx {
   );
 
   const placeOrder = useCallback(
-    (request: OrderRequest) => placePredictionOrder({ wallet: getActiveWallet(), account: getActiveAccount() }, request, requests),
+    async (request: OrderRequest) => {
+      const active = { wallet: getActiveWallet(), account: getActiveAccount() };
+      return (await loadOperations()).placePredictionOrder(active, request, requests);
+    },
     [getActiveWallet, getActiveAccount, requests],
   );
   const redeem = useCallback(
-    (conditionId: string) => redeemPredictionPosition({ wallet: getActiveWallet(), account: getActiveAccount() }, conditionId, requests),
+    async (conditionId: string) => {
+      const active = { wallet: getActiveWallet(), account: getActiveAccount() };
+      return (await loadOperations()).redeemPredictionPosition(active, conditionId, requests);
+    },
     [getActiveWallet, getActiveAccount, requests],
   );
   return useMemo(() => ({ placeOrder, redeem }), [placeOrder, redeem]);

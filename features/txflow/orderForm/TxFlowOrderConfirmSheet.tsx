@@ -79,59 +79,28 @@ export const TxFlowOrderConfirmSheet = memo(function TxFlowOrderConfirmSheet(
   ];
   if (props.amountEquivalent)
     rows.push(["amountEquivalent", "", `≈ ${props.amountEquivalent}`]);
-  if (props.triggerPrice)
-    rows.push([
-      "triggerPrice",
-      formText("confirm.triggerPrice"),
-      props.triggerPrice,
-    ]);
-  if (props.orderPrice)
-    rows.push(["orderPrice", formText("confirm.orderPrice"), props.orderPrice]);
-  else if (!props.twap)
-    rows.push([
-      "orderPrice",
-      formText("confirm.orderPrice"),
-      formText("confirm.market"),
-    ]);
+  // A row whose label is the text of the same key.
+  const row = (key: string, value: string) =>
+    rows.push([key, formText(`confirm.${key}`), value]);
+  const rowIfSet = (key: string, value: string | undefined) => {
+    if (value) row(key, value);
+  };
+  rowIfSet("triggerPrice", props.triggerPrice);
+  if (props.orderPrice) row("orderPrice", props.orderPrice);
+  else if (!props.twap) row("orderPrice", formText("confirm.market"));
   if (props.twap) {
-    rows.push([
-      "totalTime",
-      formText("confirm.totalTime"),
-      props.twap.totalTime,
-    ]);
-    rows.push(["interval", formText("confirm.interval"), props.twap.interval]);
-    rows.push([
-      "subOrderQty",
-      formText("confirm.subOrderQty"),
-      props.twap.subOrderQty,
-    ]);
+    row("totalTime", props.twap.totalTime);
+    row("interval", props.twap.interval);
+    row("subOrderQty", props.twap.subOrderQty);
   }
-  if (props.margin)
-    rows.push(["margin", formText("confirm.margin"), props.margin]);
-  if (props.liquidationPrice)
-    rows.push(["liq", formText("confirm.liq"), props.liquidationPrice]);
-  if (props.tpTriggerPrice)
-    rows.push([
-      "tpTrigger",
-      formText("confirm.tpTrigger"),
-      props.tpTriggerPrice,
-    ]);
-  if (props.tpOrderPrice)
-    rows.push(["tpOrder", formText("confirm.tpOrder"), props.tpOrderPrice]);
-  if (props.slTriggerPrice)
-    rows.push([
-      "slTrigger",
-      formText("confirm.slTrigger"),
-      props.slTriggerPrice,
-    ]);
-  if (props.slOrderPrice)
-    rows.push(["slOrder", formText("confirm.slOrder"), props.slOrderPrice]);
+  rowIfSet("margin", props.margin);
+  rowIfSet("liq", props.liquidationPrice);
+  rowIfSet("tpTrigger", props.tpTriggerPrice);
+  rowIfSet("tpOrder", props.tpOrderPrice);
+  rowIfSet("slTrigger", props.slTriggerPrice);
+  rowIfSet("slOrder", props.slOrderPrice);
   if (props.reduceOnly && !props.isHedge)
-    rows.push([
-      "reduceOnly",
-      formText("confirm.reduceOnly"),
-      formText("confirm.yes"),
-    ]);
+    row("reduceOnly", formText("confirm.yes"));
 
   return (
     <BottomSheet

@@ -34,7 +34,7 @@ function rowsOf(props: Partial<TxFlowOrderConfirmSheetProps>) {
   );
   return screen.getAllByTestId(/^txflow-order-confirm-(?!sheet)\w+$/, HIDDEN).map((value) => {
     let row = value.parent;
-    while (row && row.type !== 'View') row = row.parent;
+    while (row && String(row.type) !== 'View') row = row.parent;
     return [String(value.props.testID).replace('txflow-order-confirm-', ''), row ? textOf(row) : ''];
   });
 }

@@ -131,6 +131,30 @@ export interface PartialCloseInput {
   source: TxFlowTrackSource;
 }
 
+/**
+ * Sends one position action's orders: tracks the result, says "Success" or the venue's reason, and
+ * reports whether it went through. The orders are built inside, so a build that fails is reported too.
+ */
+async function sendPositionOrders(
+  trade: Trade,
+  build: () => TxFlowOrderWire[],
+  grouping: TxFlowOrderGrouping,
+  properties: Record<string, unknown>,
+  failedText: string,
+  market: TxFlowPositionMarket,
+): Promise<boolean> {
+  try {
+    await trade.placeOrders(build(), grouping);
+    trackTxFlowSuccess(TxFlowResult.PositionClose, properties);
+    toast.success('Success');
+    return true;
+  } catch (error) {
+    trackTxFlowFailure(TxFlowResult.PositionClose, error, properties);
+    toastTxFlowOrderError(error, failedText, market.baseCurrency);
+    return false;
+  }
+}
+
 export async function runPartialClose(trade: Trade, input: PartialCloseInput): Promise<boolean> {
   const { entry, market, request } = input;
   const properties = {
@@ -140,8 +164,8 @@ export async function runPartialClose(trade: Trade, input: PartialCloseInput): P
     close_percent: closePercentOf(request.size, entry.position.szi as string),
   };
   const reference = input.referencePrice || (entry.position.markPx as string | undefined);
-  try {
-    const wire = buildTxFlowOrderWire({
+  const build = () => [
+    buildTxFlowOrderWire({
       market,
       isBuy: sziOf(entry).lt(0),
       size: request.size,
@@ -152,30 +176,15 @@ export async function runPartialClose(trade: Trade, input: PartialCloseInput): P
       reduceOnly: true,
       skipMaxSize: true,
       marginMode: positionMarginMode(asEntry(entry)),
-    });
-    await trade.placeOrders([wire], TxFlowOrderGrouping.Na);
-    trackTxFlowSuccess(TxFlowResult.PositionClose, properties);
-    toast.success('Success');
-    return true;
-  } catch (error) {
-    trackTxFlowFailure(TxFlowResult.PositionClose, error, properties);
-    toastTxFlowOrderError(error, CLOSE_POSITION_FAILED_TEXT, market.baseCurrency);
-    return false;
-  }
+    }),
+  ];
+  return sendPositionOrders(trade, build, TxFlowOrderGrouping.Na, properties, CLOSE_POSITION_FAILED_TEXT, market);
 }
 
 export async function runClosePosition(trade: Trade, entry: TxFlowAssetPositionEntry, market: TxFlowPositionMarket, source: TxFlowTrackSource): Promise<boolean> {
   const properties = { ...positionBaseProperties(entry, market, source), close_type: 'all', order_type: 'market', close_percent: 100 };
-  try {
-    await trade.placeOrders([buildClosePositionWire(asEntry(entry), market)], TxFlowOrderGrouping.Na);
-    trackTxFlowSuccess(TxFlowResult.PositionClose, properties);
-    toast.success('Success');
-    return true;
-  } catch (error) {
-    trackTxFlowFailure(TxFlowResult.PositionClose, error, properties);
-    toastTxFlowOrderError(error, CLOSE_POSITION_FAILED_TEXT, market.baseCurrency);
-    return false;
-  }
+  const build = () => [buildClosePositionWire(asEntry(entry), market)];
+  return sendPositionOrders(trade, build, TxFlowOrderGrouping.Na, properties, CLOSE_POSITION_FAILED_TEXT, market);
 }
 
 /**
@@ -184,18 +193,12 @@ export async function runClosePosition(trade: Trade, entry: TxFlowAssetPositionE
  */
 export async function runReversePosition(trade: Trade, entry: TxFlowAssetPositionEntry, market: TxFlowPositionMarket, source: TxFlowTrackSource): Promise<boolean> {
   const properties = { ...positionBaseProperties(entry, market, source), close_type: 'reverse', order_type: 'market' };
-  try {
+  const build = () => {
     const close = buildClosePositionWire(asEntry(entry), market);
     const open: TxFlowOrderWire = { ...buildClosePositionWire(asEntry(entry), market), r: false };
-    await trade.placeOrders([close, open], TxFlowOrderGrouping.ReversePosition);
-    trackTxFlowSuccess(TxFlowResult.PositionClose, properties);
-    toast.success('Success');
-    return true;
-  } catch (error) {
-    trackTxFlowFailure(TxFlowResult.PositionClose, error, properties);
-    toastTxFlowOrderError(error, REVERSE_POSITION_FAILED_TEXT, market.baseCurrency);
-    return false;
-  }
+    return [close, open];
+  };
+  return sendPositionOrders(trade, build, TxFlowOrderGrouping.ReversePosition, properties, REVERSE_POSITION_FAILED_TEXT, market);
 }
 
 export interface CloseAllDeps {

@@ -15,8 +15,15 @@ import {
   type OrderAnswer,
 } from '../tradeApi';
 
+type Operations = typeof import('../services/builtTx');
+
 // Signing and the guard bring the EVM libraries: they load with the first order or claim.
-const loadOperations = () => import('../services/builtTx');
+function loadOperations(): Promise<Operations> {
+  // Jest runs without the bundler's dynamic imports.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../services/builtTx') as Operations);
+  return import('../services/builtTx');
+}
 
 /**
  * The answer, after which the mutation's entry leaves the store: the order submission's arguments

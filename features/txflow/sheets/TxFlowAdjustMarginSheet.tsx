@@ -23,11 +23,11 @@ import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { useGetTxFlowIsolatedMarginPreCheckQuery } from '@/features/txflow/services/txflowApi';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
+import { PositionSheetHeader, SheetInfoRow } from '@/features/txflow/sheets/info/PositionSheetHeader';
 import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { quoteOf } from '@/features/txflow/sheets/info/quoteOf';
-import { Badge } from '@/ui/components/controls/Badge';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -148,12 +148,14 @@ export function TxFlowAdjustMarginSheet({ visible, onClose, user, position, mark
       ]}
     >
       <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }} contentStyle={styles.body}>
-        <View style={styles.header}>
-          <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
-          <Badge testID="txflow-margin-side" type={isLong ? 'success' : 'danger'} text={isLong ? t('txflowPositionSheets.buy') : t('txflowPositionSheets.sell')} />
-          <Badge type="default" text={t('txflowPositionSheets.isolated')} />
-          <Badge type="default" text={`${leverageValue ?? 0}X`} />
-        </View>
+        <PositionSheetHeader
+          name={formatPerpDisplayName(market, position?.coin ?? '')}
+          isLong={isLong}
+          sideText={isLong ? t('txflowPositionSheets.buy') : t('txflowPositionSheets.sell')}
+          sideTestID="txflow-margin-side"
+          marginText={t('txflowPositionSheets.isolated')}
+          leverage={leverageValue ?? 0}
+        />
         <View style={[styles.divider, { backgroundColor: colors.lineColorPrimary }]} />
         <View style={[styles.segment, { backgroundColor: colors.fillColorSecondary }]}>
           {(['add', 'remove'] as const).map((m) => (
@@ -201,12 +203,7 @@ export function TxFlowAdjustMarginSheet({ visible, onClose, user, position, mark
           ))}
         </View>
         {rows.map((row) => (
-          <View key={row.key} style={styles.infoRow}>
-            <GlobalText style={[styles.infoLabel, { color: colors.labelColorTertiary }]}>{row.label}</GlobalText>
-            <GlobalText testID={`txflow-margin-${row.key}`} style={[styles.infoValue, { color: colors.labelColorPrimary }]}>
-              {row.value}
-            </GlobalText>
-          </View>
+          <SheetInfoRow key={row.key} label={row.label} value={row.value} valueTestID={`txflow-margin-${row.key}`} />
         ))}
       </SheetKeyboardScrollView>
     </BottomSheet>
@@ -215,8 +212,6 @@ export function TxFlowAdjustMarginSheet({ visible, onClose, user, position, mark
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  name: { fontSize: 15, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth },
   segment: { flexDirection: 'row', borderRadius: 8, padding: 2 },
   segmentItem: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
@@ -224,9 +219,6 @@ const styles = StyleSheet.create({
   percents: { flexDirection: 'row', gap: 8 },
   percent: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
   percentText: { fontSize: 12 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  infoLabel: { flexShrink: 1, fontSize: 12 },
-  infoValue: { fontSize: 12 },
 });
 
 export default TxFlowAdjustMarginSheet;

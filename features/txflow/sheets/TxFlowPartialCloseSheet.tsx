@@ -31,12 +31,12 @@ import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { PercentSlider } from '@/features/txflow/components/PercentSlider';
 import { TxFlowAmountUnit, TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
+import { PositionSheetHeader, SheetInfoRow } from '@/features/txflow/sheets/info/PositionSheetHeader';
 import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { quoteOf } from '@/features/txflow/sheets/info/quoteOf';
 import { selectTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
-import { Badge } from '@/ui/components/controls/Badge';
 import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -226,20 +226,16 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
       buttons={[{ text: t('txflowPositionSheets.confirm'), size: 'large', loading, disabled: !f.canConfirm, onPress: confirm }]}
     >
       <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }} contentStyle={styles.body}>
-        <View style={styles.header}>
-          <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{formatPerpDisplayName(market, position?.coin ?? '')}</GlobalText>
-          <Badge testID="txflow-partial-side" type={f.isLong ? 'success' : 'danger'} text={sideText} />
-          <Badge type="default" text={position?.leverage?.type ?? t('txflowPositionSheets.cross')} />
-          <Badge type="default" text={`${position?.leverage?.value ?? 0}X`} />
-        </View>
-        <View style={styles.infoRow}>
-          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.lastPrice')}</GlobalText>
-          <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(lastPrice, f.priceDecimals)}</GlobalText>
-        </View>
-        <View style={styles.infoRow}>
-          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.entryPrice')}</GlobalText>
-          <GlobalText style={[styles.small, { color: colors.labelColorPrimary }]}>{formatTxFlowNumber(position?.entryPx as string | undefined, f.priceDecimals)}</GlobalText>
-        </View>
+        <PositionSheetHeader
+          name={formatPerpDisplayName(market, position?.coin ?? '')}
+          isLong={f.isLong}
+          sideText={sideText}
+          sideTestID="txflow-partial-side"
+          marginText={position?.leverage?.type ?? t('txflowPositionSheets.cross')}
+          leverage={position?.leverage?.value ?? 0}
+        />
+        <SheetInfoRow label={t('txflowPositionSheets.partial.lastPrice')} value={formatTxFlowNumber(lastPrice, f.priceDecimals)} />
+        <SheetInfoRow label={t('txflowPositionSheets.partial.entryPrice')} value={formatTxFlowNumber(position?.entryPx as string | undefined, f.priceDecimals)} />
         <View style={styles.priceRow}>
           <View style={styles.flex}>
             <TxFlowLabeledField
@@ -286,16 +282,8 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
             <GlobalText key={p} style={[styles.tick, { color: colors.labelColorTertiary }]}>{`${p}%`}</GlobalText>
           ))}
         </View>
-        <View style={styles.infoRow}>
-          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.totalAmount')}</GlobalText>
-          <GlobalText testID="txflow-partial-total" style={[styles.small, { color: colors.labelColorPrimary }]}>
-            {`${formatTxFlowNumber(f.total, f.amountDecimals)} ${f.unit}`.trim()}
-          </GlobalText>
-        </View>
-        <View style={styles.infoRow}>
-          <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{t('txflowPositionSheets.partial.estimatedPnl')}</GlobalText>
-          <GlobalText testID="txflow-partial-pnl" style={[styles.small, { color: pnlColor }]}>{`${f.pnlText} ${f.quote}`}</GlobalText>
-        </View>
+        <SheetInfoRow label={t('txflowPositionSheets.partial.totalAmount')} value={`${formatTxFlowNumber(f.total, f.amountDecimals)} ${f.unit}`.trim()} valueTestID="txflow-partial-total" />
+        <SheetInfoRow label={t('txflowPositionSheets.partial.estimatedPnl')} value={`${f.pnlText} ${f.quote}`} valueTestID="txflow-partial-pnl" valueColor={pnlColor} />
       </SheetKeyboardScrollView>
     </BottomSheet>
   );
@@ -303,9 +291,6 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  name: { fontSize: 15, fontWeight: '600' },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   small: { fontSize: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },

@@ -204,7 +204,9 @@ describe('isolated margin sheets, against the local venue', () => {
     // The sheet host's closing animation runs on real timers here and can take seconds on a busy machine.
     const slow = { timeout: 45_000 };
     await waitFor(() => expect(screen.queryByTestId('perp-adjust-margin-content')).toBeNull(), slow);
-    await act(async () => fireEvent.press(await screen.findByTestId('perp-reduce-margin-confirm', {}, slow)));
+    // Found outside act: a sheet shown while an act scope is open would only render when it ends.
+    const confirm = await screen.findByTestId('perp-reduce-margin-confirm', {}, slow);
+    await act(async () => fireEvent.press(confirm));
     await waitFor(() => expect(calls).toEqual(['success']));
     expect(marginOf(master.address)).toBeCloseTo(before - 1, 6);
     await waitFor(() => expect(screen.queryByTestId('perp-reduce-margin-confirm-content')).toBeNull(), slow);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { formatDisplayPrice, formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
@@ -8,6 +8,7 @@ import { priceRuleOf, type TxFlowTpslLeg } from '@/features/txflow/orders/tpslLe
 import type { TxFlowTpslPnlContext } from '@/features/txflow/orders/tpslTriggerModes';
 import { TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { ModifySheetInfo } from '@/features/txflow/sheets/info/ModifySheetInfo';
 import { useModifyPrices } from '@/features/txflow/sheets/info/useModifyPrices';
@@ -69,7 +70,8 @@ export function TxFlowOrderTpslSheet({
   const colors = useTheme();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
-  const { scrollRef, viewportRef, bottomPadding, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const [draft, setDraft] = useState(initialDraft);
   const [showErrors, setShowErrors] = useState(false);
   const { lastPrice, markPrice } = useModifyPrices(market.index);
@@ -147,30 +149,19 @@ export function TxFlowOrderTpslSheet({
       buttons={[{ text: t('txflowOrderSheets.confirm'), type: 'primary', size: 'large', onPress: confirm }]}
       testID="txflow-order-tpsl-sheet"
     >
-      <View ref={viewportRef} collapsable={false} style={{ height: sheetScrollHeight(height) }}>
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
-          contentContainerStyle={[styles.content, { paddingBottom: 16 + bottomPadding }]}
-        >
-          <ModifySheetInfo title={formatPerpDisplayName(market, market.name)} tags={[]} market={market} lastPrice={lastPrice} markPrice={markPrice} />
-          {isMarketOrder
-            ? row(t('txflowOrderSheets.tpsl.orderPrice'), t('txflowOrderSheets.tpsl.market'), 'txflow-order-tpsl-order-price')
-            : row(t('txflowOrderSheets.tpsl.orderPriceIn', { currency: market.quoteCurrency ?? '' }), formatDisplayPrice(limitPrice, market), 'txflow-order-tpsl-order-price')}
-          {row(t('txflowOrderSheets.tpsl.amountIn', { unit: amountUnitLabel }), isBuy ? buyAmountText : sellAmountText, 'txflow-order-tpsl-amount')}
-          <View style={[styles.sides, { backgroundColor: colors.fillColorSecondary }]}>
-            {sideButton(true)}
-            {sideButton(false)}
-          </View>
-          {editor(draft.tp)}
-          {editor(draft.sl)}
-        </ScrollView>
-      </View>
+      <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ height: sheetScrollHeight(height) }} contentStyle={styles.content} bottomInset={16} dismissOnDrag>
+        <ModifySheetInfo title={formatPerpDisplayName(market, market.name)} tags={[]} market={market} lastPrice={lastPrice} markPrice={markPrice} />
+        {isMarketOrder
+          ? row(t('txflowOrderSheets.tpsl.orderPrice'), t('txflowOrderSheets.tpsl.market'), 'txflow-order-tpsl-order-price')
+          : row(t('txflowOrderSheets.tpsl.orderPriceIn', { currency: market.quoteCurrency ?? '' }), formatDisplayPrice(limitPrice, market), 'txflow-order-tpsl-order-price')}
+        {row(t('txflowOrderSheets.tpsl.amountIn', { unit: amountUnitLabel }), isBuy ? buyAmountText : sellAmountText, 'txflow-order-tpsl-amount')}
+        <View style={[styles.sides, { backgroundColor: colors.fillColorSecondary }]}>
+          {sideButton(true)}
+          {sideButton(false)}
+        </View>
+        {editor(draft.tp)}
+        {editor(draft.sl)}
+      </SheetKeyboardScrollView>
     </BottomSheet>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TxFlowAction } from '@/core/analytics/trackingEnums';
 import { uuidV4 } from '@/core/ids/uuid';
@@ -20,6 +20,7 @@ import { deriveOrderForm, HedgeTab, type OrderFormMarket } from '@/features/txfl
 import { buildConfirmSheetContent, buildOrderRequest, type OrderTracking } from '@/features/txflow/orderForm/orderFormSubmit';
 import { TxFlowOrderConfirmSheet } from '@/features/txflow/orderForm/TxFlowOrderConfirmSheet';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, TxFlowAmountUnit, TxFlowMarginMode, TxFlowOrderKind, TxFlowTriggerExecution } from '@/features/txflow/services/txflowConfig';
+import { SheetKeyboardScrollView } from '@/features/txflow/sheets/fields/SheetKeyboardScrollView';
 import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheetKeyboardScroll';
 import { sheetScrollHeight } from '@/features/txflow/sheets/fields/keyboardGeometry';
 import { TxFlowLabeledField } from '@/features/txflow/sheets/fields/TxFlowLabeledField';
@@ -69,7 +70,8 @@ export function TxFlowQuickOrderSheet({ visible, onClose, onDismiss, market, ini
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
-  const { scrollRef, viewportRef, bottomPadding, onScroll, onContentSizeChange, onFieldFocus } = useSheetKeyboardScroll(visible);
+  const keyboardScroll = useSheetKeyboardScroll(visible);
+  const { onFieldFocus } = keyboardScroll;
   const q = (key: string, options?: Record<string, unknown>) => t(`txflowOrderSheets.quick.${key}`, options);
 
   // ---- shared settings and the account ----
@@ -271,95 +273,84 @@ export function TxFlowQuickOrderSheet({ visible, onClose, onDismiss, market, ini
   return (
     <>
       <BottomSheet visible={visible} onClose={onClose} onDismiss={onDismiss} title={formatPerpDisplayName(market, market.name)} showTitleBorder={false} testID="txflow-quick-order-sheet">
-        <View ref={viewportRef} collapsable={false} style={{ maxHeight: sheetScrollHeight(height) }}>
-          <ScrollView
-            ref={scrollRef}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            showsVerticalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            onContentSizeChange={onContentSizeChange}
-            contentContainerStyle={[styles.content, { paddingBottom: 12 + bottomPadding }]}
-          >
-            <View style={styles.chips}>
-              {chip(kindLabel, () => setPicker('kind'), 'txflow-quick-order-kind')}
-              {chip(marginLabel, () => setPicker('margin'), 'txflow-quick-order-margin')}
-              {isHedge ? (
-                <>
-                  {chip(`${t('txflowOrderSheets.quick.long')} ${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage-long')}
-                  {chip(`${t('txflowOrderSheets.quick.short')} ${derived.sellLeverage}x`, () => setPicker('leverageShort'), 'txflow-quick-order-leverage-short')}
-                </>
-              ) : (
-                chip(`${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage')
-              )}
-            </View>
-            <TxFlowLabeledField
-              testID="txflow-quick-order-price"
-              label={q('price', { currency: derived.quoteCurrency })}
-              placeholder={q('price', { currency: derived.quoteCurrency })}
-              value={isMarketPrice ? q('marketPrice') : priceText}
-              editable={!isMarketPrice}
-              onPress={isMarketPrice ? () => setOrderKind(TxFlowOrderKind.Limit) : undefined}
-              onChangeText={(typed) => setPriceText(sanitizeDecimalInput(typed, derived.priceDecimals))}
-              onFocus={() => onFieldFocus(null)}
-              error={priceError}
-              accessory={
-                <Pressable
-                  testID="txflow-quick-order-market-price"
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isMarketPrice }}
-                  hitSlop={8}
-                  onPress={() => setOrderKind(isMarketPrice ? TxFlowOrderKind.Limit : TxFlowOrderKind.Market)}
-                >
-                  <GlobalText style={[styles.accessory, { color: isMarketPrice ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{q('marketPrice')}</GlobalText>
-                </Pressable>
-              }
-            />
-            {priceError && derived.orderPrice?.issue === 'notDivisible' ? (
-              <GlobalText testID="txflow-quick-order-price-error" style={[styles.error, { color: colors.systemSellDark }]}>
-                {notDivisibleLine(market)}
-              </GlobalText>
-            ) : null}
-            <TxFlowLabeledField
-              testID="txflow-quick-order-amount"
-              label={q('amount', { unit: derived.unitLabel })}
-              placeholder={q('amount', { unit: derived.unitLabel })}
-              value={shownAmount}
-              onChangeText={typeAmount}
-              onFocus={() => onFieldFocus(null)}
-              error={!!amountError}
-              accessory={
-                <Pressable testID="txflow-quick-order-unit" accessibilityRole="button" hitSlop={8} onPress={() => setPicker('unit')} style={styles.unit}>
-                  <GlobalText style={[styles.accessory, { color: colors.labelColorPrimary }]}>{derived.unitLabel}</GlobalText>
-                  <IconFont name="icon-a-IconDownfill" size={10} color={colors.labelColorTertiary} />
-                </Pressable>
-              }
-            />
-            {amountError ? (
-              <GlobalText testID="txflow-quick-order-amount-error" style={[styles.error, { color: colors.systemSellDark }]}>
-                {amountError}
-              </GlobalText>
-            ) : null}
-            <PercentSlider testID="txflow-quick-order-slider" value={percent} onValueChange={slide} ticks={QUICK_ORDER_PERCENT_MARKS} style={styles.slider} />
-            <View style={styles.marks}>
-              {QUICK_ORDER_PERCENT_MARKS.map((mark) => (
-                <GlobalText key={mark} style={[styles.mark, { color: bySlider && percent >= mark ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{`${mark}%`}</GlobalText>
-              ))}
-            </View>
-            {isHedge ? null : (
-              <Pressable testID="txflow-quick-order-reduce-only" accessibilityRole="checkbox" accessibilityState={{ checked: reduceOnlyChecked }} onPress={() => setReduceOnly((v) => !v)} style={styles.reduceOnly}>
-                <View pointerEvents="none">
-                  <Checkbox checked={reduceOnlyChecked} size="small" />
-                </View>
-                <GlobalText style={[styles.infoLabel, { color: colors.labelColorSecondary }]}>{q('reduceOnly')}</GlobalText>
-              </Pressable>
+        <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: sheetScrollHeight(height) }} contentStyle={styles.content} bottomInset={12} dismissOnDrag>
+          <View style={styles.chips}>
+            {chip(kindLabel, () => setPicker('kind'), 'txflow-quick-order-kind')}
+            {chip(marginLabel, () => setPicker('margin'), 'txflow-quick-order-margin')}
+            {isHedge ? (
+              <>
+                {chip(`${t('txflowOrderSheets.quick.long')} ${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage-long')}
+                {chip(`${t('txflowOrderSheets.quick.short')} ${derived.sellLeverage}x`, () => setPicker('leverageShort'), 'txflow-quick-order-leverage-short')}
+              </>
+            ) : (
+              chip(`${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage')
             )}
-            {infoRow(q('available'), formatAvailableBalance(textOf(accountState?.withdrawable), derived.quoteCurrency), 'txflow-quick-order-available')}
-            {infoRow(q('maxLong'), maxText(estimates.maxBuy, estimates.maxBuyPrice), 'txflow-quick-order-max-long')}
-            {infoRow(q('maxShort'), maxText(estimates.maxSell, estimates.maxSellPrice), 'txflow-quick-order-max-short')}
-          </ScrollView>
-        </View>
+          </View>
+          <TxFlowLabeledField
+            testID="txflow-quick-order-price"
+            label={q('price', { currency: derived.quoteCurrency })}
+            placeholder={q('price', { currency: derived.quoteCurrency })}
+            value={isMarketPrice ? q('marketPrice') : priceText}
+            editable={!isMarketPrice}
+            onPress={isMarketPrice ? () => setOrderKind(TxFlowOrderKind.Limit) : undefined}
+            onChangeText={(typed) => setPriceText(sanitizeDecimalInput(typed, derived.priceDecimals))}
+            onFocus={() => onFieldFocus(null)}
+            error={priceError}
+            accessory={
+              <Pressable
+                testID="txflow-quick-order-market-price"
+                accessibilityRole="button"
+                accessibilityState={{ selected: isMarketPrice }}
+                hitSlop={8}
+                onPress={() => setOrderKind(isMarketPrice ? TxFlowOrderKind.Limit : TxFlowOrderKind.Market)}
+              >
+                <GlobalText style={[styles.accessory, { color: isMarketPrice ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{q('marketPrice')}</GlobalText>
+              </Pressable>
+            }
+          />
+          {priceError && derived.orderPrice?.issue === 'notDivisible' ? (
+            <GlobalText testID="txflow-quick-order-price-error" style={[styles.error, { color: colors.systemSellDark }]}>
+              {notDivisibleLine(market)}
+            </GlobalText>
+          ) : null}
+          <TxFlowLabeledField
+            testID="txflow-quick-order-amount"
+            label={q('amount', { unit: derived.unitLabel })}
+            placeholder={q('amount', { unit: derived.unitLabel })}
+            value={shownAmount}
+            onChangeText={typeAmount}
+            onFocus={() => onFieldFocus(null)}
+            error={!!amountError}
+            accessory={
+              <Pressable testID="txflow-quick-order-unit" accessibilityRole="button" hitSlop={8} onPress={() => setPicker('unit')} style={styles.unit}>
+                <GlobalText style={[styles.accessory, { color: colors.labelColorPrimary }]}>{derived.unitLabel}</GlobalText>
+                <IconFont name="icon-a-IconDownfill" size={10} color={colors.labelColorTertiary} />
+              </Pressable>
+            }
+          />
+          {amountError ? (
+            <GlobalText testID="txflow-quick-order-amount-error" style={[styles.error, { color: colors.systemSellDark }]}>
+              {amountError}
+            </GlobalText>
+          ) : null}
+          <PercentSlider testID="txflow-quick-order-slider" value={percent} onValueChange={slide} ticks={QUICK_ORDER_PERCENT_MARKS} style={styles.slider} />
+          <View style={styles.marks}>
+            {QUICK_ORDER_PERCENT_MARKS.map((mark) => (
+              <GlobalText key={mark} style={[styles.mark, { color: bySlider && percent >= mark ? colors.labelColorPrimary : colors.labelColorTertiary }]}>{`${mark}%`}</GlobalText>
+            ))}
+          </View>
+          {isHedge ? null : (
+            <Pressable testID="txflow-quick-order-reduce-only" accessibilityRole="checkbox" accessibilityState={{ checked: reduceOnlyChecked }} onPress={() => setReduceOnly((v) => !v)} style={styles.reduceOnly}>
+              <View pointerEvents="none">
+                <Checkbox checked={reduceOnlyChecked} size="small" />
+              </View>
+              <GlobalText style={[styles.infoLabel, { color: colors.labelColorSecondary }]}>{q('reduceOnly')}</GlobalText>
+            </Pressable>
+          )}
+          {infoRow(q('available'), formatAvailableBalance(textOf(accountState?.withdrawable), derived.quoteCurrency), 'txflow-quick-order-available')}
+          {infoRow(q('maxLong'), maxText(estimates.maxBuy, estimates.maxBuyPrice), 'txflow-quick-order-max-long')}
+          {infoRow(q('maxShort'), maxText(estimates.maxSell, estimates.maxSellPrice), 'txflow-quick-order-max-short')}
+        </SheetKeyboardScrollView>
         <View style={styles.buttons}>
           {actions.needsEnableTrading ? (
             <Button type="primary" size="large" style={styles.fill} loading={actions.isEnablingTrading} onPress={() => void actions.handleEnableTrading()} testID="txflow-quick-order-enable">

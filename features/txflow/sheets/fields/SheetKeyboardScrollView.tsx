@@ -12,6 +12,8 @@ export interface SheetKeyboardScrollViewProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** A drag on the content closes the keypad, and the scroll bar stays hidden. */
   dismissOnDrag?: boolean;
+  /** Room kept under the content at all times; the keyboard's room comes on top. */
+  bottomInset?: number;
   children: ReactNode;
 }
 
@@ -19,7 +21,7 @@ export interface SheetKeyboardScrollViewProps {
  * The scrolling body of a TxFlow sheet with numeric fields, wired to its keyboard scroll: the measured
  * viewport, the room kept under the content while the keypad is up, and the keypad's done bar.
  */
-export function SheetKeyboardScrollView({ scroll, viewportStyle, contentStyle, dismissOnDrag = false, children }: SheetKeyboardScrollViewProps) {
+export function SheetKeyboardScrollView({ scroll, viewportStyle, contentStyle, dismissOnDrag = false, bottomInset = 0, children }: SheetKeyboardScrollViewProps) {
   const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onContentSizeChange } = scroll;
   return (
     <>
@@ -31,7 +33,7 @@ export function SheetKeyboardScrollView({ scroll, viewportStyle, contentStyle, d
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           {...(dismissOnDrag ? { keyboardDismissMode: 'on-drag' as const, showsVerticalScrollIndicator: false } : null)}
-          contentContainerStyle={[contentStyle, { paddingBottom: bottomPadding }]}
+          contentContainerStyle={[contentStyle, { paddingBottom: bottomInset + bottomPadding }]}
         >
           {children}
         </ScrollView>

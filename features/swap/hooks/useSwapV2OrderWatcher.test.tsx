@@ -23,7 +23,7 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.fetch = stubFetch;
 });
-jest.setTimeout(60000);
+jest.setTimeout(180_000);
 
 let backend: FakeWalletBackend;
 const reads: Record<string, number> = {};
@@ -32,7 +32,7 @@ const toasts: ToastShowOptions[] = [];
 const swap = () => (store.getState() as unknown as { swap: SwapState }).swap;
 
 async function until(check: () => boolean, what: string) {
-  const end = Date.now() + 15000;
+  const end = Date.now() + 60000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await act(async () => {

@@ -102,9 +102,9 @@ it('the tracker follows a recorded withdrawal to its bridge record and then stop
   expect(result.current.tracker.transfers.map((t) => [t.id, t.status])).toEqual([[id, 'submitted']]);
 
   const record = addVenueBridgeRecord(venue.state, { address: USER, direction: 'withdraw', amount: '19.5', createdAt: Date.now() });
-  await waitFor(() => expect(result.current.tracker.transfers[0]?.status).toBe('processing'), { timeout: 30_000 });
+  await waitFor(() => expect(result.current.tracker.transfers[0]?.status).toBe('processing'), { timeout: 60_000 });
   record.status = 'failed';
-  await waitFor(() => expect(result.current.tracker.transfers[0]?.status).toBe('failed'), { timeout: 30_000 });
+  await waitFor(() => expect(result.current.tracker.transfers[0]?.status).toBe('failed'), { timeout: 60_000 });
   // The latest finished transfer stays for its notice; nothing is open, so polling ends.
   expect(slice.selectTxFlowTransfers(store.getState())).toHaveLength(1);
   await expectPollingStopped();

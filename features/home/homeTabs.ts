@@ -11,10 +11,12 @@ export function parseHomeTabKey(value: unknown): HomeAssetTabKey | null {
 }
 
 /**
- * The pages of the home's asset tabs. The prediction page waits for its subsystem. Both perps modes have
- * a Perps page in the same place: the TxFlow page in the TxFlow mode, the other venue's page without it.
+ * The pages of the home's asset tabs: tokens, predictions and perps. An embedded host offers no
+ * predictions, as its trade tab has no Prediction page. Both perps modes have a Perps page in the
+ * same place: the TxFlow page in the TxFlow mode, the other venue's page without it.
  */
 export function homeAssetTabs(_perpUseTxflow: boolean, embedded: boolean): { key: HomeAssetTabKey; title: string }[] {
   const tokens = { key: HomeAssetTabKey.Tokens, title: embedded ? 'Wallet' : 'Tokens' };
-  return [tokens, { key: HomeAssetTabKey.Perp, title: 'Perps' }];
+  const predictions = embedded ? [] : [{ key: HomeAssetTabKey.Predictions, title: 'Predictions' }];
+  return [tokens, ...predictions, { key: HomeAssetTabKey.Perp, title: 'Perps' }];
 }

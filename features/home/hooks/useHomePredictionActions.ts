@@ -15,8 +15,8 @@ export interface OrderReply {
   [field: string]: unknown;
 }
 export interface RedeemReply {
-  result?: { transactionID?: string; [field: string]: unknown } | null;
-  summary?: { receive?: string | number | null; [field: string]: unknown } | null;
+  result?: { transactionID?: string } | null;
+  summary?: { receive?: unknown } | null;
 }
 
 export interface HomePredictionActionDeps {
@@ -68,7 +68,14 @@ export function shareDataOf(position: HomePredictionPosition): ShareSheetData {
   };
 }
 
-const errorText = (error: unknown): string | undefined => (error instanceof Error ? error.message : typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message : undefined);
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+/** The message of a thrown error, or of a failed API call (its server message or error text). */
+function errorText(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message;
+  if (!error || typeof error !== 'object') return undefined;
+  const e = error as { message?: unknown; error?: unknown; data?: { message?: unknown } | null };
+  return textOf(e.message) ?? textOf(e.data?.message) ?? textOf(e.error);
+}
 const errorCode = (error: unknown): unknown => (error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined);
 
 // Lets the sheet draw its busy state before the work starts.
@@ -164,8 +171,8 @@ export function useHomePredictionActions(deps: HomePredictionActionDeps) {
         console.log('[HomeScreen] Redeem response:', reply?.result);
         if (reply?.result?.transactionID) {
           const receive = reply.summary?.receive;
-          const has = receive !== undefined && receive !== null && receive !== '';
-          toast.success({ message: has ? `Claim submitted: $${formatNumber(receive, 2)}` : 'Claim submitted successfully' });
+          const has = typeof receive === 'number' || (typeof receive === 'string' && receive !== '');
+          toast.success({ message: has ? `Claim submitted: $${formatNumber(receive as string | number, 2)}` : 'Claim submitted successfully' });
           scheduleRefresh();
         } else {
           toast.danger({ message: 'Failed to submit claim request' });

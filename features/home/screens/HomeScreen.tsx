@@ -19,6 +19,9 @@ import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
 import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
+import { useCachedPolymarketTradingAddress } from '@/features/prediction/home/hooks/useCachedPolymarketTradingAddress';
+import { usePolymarketBackgroundDeploy } from '@/features/prediction/home/hooks/usePolymarketBackgroundDeploy';
+import { HOME_TAGS_SOURCE, usePredictionHomeTagsData } from '@/features/prediction/home/hooks/usePredictionHomeTags';
 import { TxFlowHomePerpTab } from '@/features/txflow/home/TxFlowHomePerpTab';
 import { TxFlowRecentTransfers } from '@/features/txflow/notices/TxFlowRecentTransfers';
 import { clipboard } from '@/platform/clipboard';
@@ -40,6 +43,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
 import { toast } from '@/ui/kit/toast/handle';
+import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet, useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
 
 import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
@@ -47,6 +51,7 @@ import { AccountBlock } from '../components/AccountBlock';
 import { AddressListSheet } from '../components/AddressListSheet';
 import { DepositGuideCard } from '../components/DepositGuideCard';
 import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
+import { HomePredictionsPage } from '../components/HomePredictionsPage';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
 import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
 import { HomeHeader } from '../components/HomeHeader';
@@ -98,6 +103,8 @@ export function HomeScreen() {
   const lastLoadMore = useRef(0);
   // The TxFlow perps page puts its load-more step here while its positions are shown.
   const perpLoadMore = useRef<(() => void) | null>(null);
+  // The predictions page shows every position at once; its slot holds a step that does nothing.
+  const predictionsLoadMore = useRef<(() => void) | null>(null);
   const searchRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
@@ -125,6 +132,7 @@ export function HomeScreen() {
       if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
       lastLoadMore.current = now;
       if (assetTab === HomeAssetTabKey.Tokens) paging.loadMore();
+      else if (assetTab === HomeAssetTabKey.Predictions) predictionsLoadMore.current?.();
       else perpLoadMore.current?.();
     },
     [paging, recheckBanner, assetTab],
@@ -211,6 +219,11 @@ export function HomeScreen() {
     }, []),
   );
   const ready = laidOut && focused;
+  // Prediction data kept ready for the Predictions page and the trade tab (an embedded host has neither).
+  const predictionsOn = !isEmbedded;
+  const cachedTrading = useCachedPolymarketTradingAddress(predictionsOn);
+  usePredictionHomeTagsData({ source: HOME_TAGS_SOURCE, enabled: predictionsOn && focused });
+  usePolymarketBackgroundDeploy({ enabled: predictionsOn && focused });
   useEffect(() => {
     if (ready) setHomeDisclaimerGateHomeReady(true);
   }, [ready]);
@@ -236,7 +249,7 @@ export function HomeScreen() {
   );
   const selectAssetTab = useCallback((key: string) => {
     Keyboard.dismiss();
-    if (key === HomeAssetTabKey.Tokens || key === HomeAssetTabKey.Perp) setAssetTab(key);
+    if (ASSET_TABS.some((tab) => tab.key === key)) setAssetTab(key as HomeAssetTabKey);
   }, []);
   const onTokensTab = assetTab === HomeAssetTabKey.Tokens;
 
@@ -337,6 +350,14 @@ export function HomeScreen() {
             hasTokens={tokens.length > 0}
             onRetry={() => void balances.refetchTokens()}
             onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
+          />
+        ) : assetTab === HomeAssetTabKey.Predictions ? (
+          <HomePredictionsPage
+            accountId={currentAccount?.id ?? ''}
+            userAddress={getAccountEvmAddress(currentAccount)}
+            cachedTradingAddress={cachedTrading.address}
+            isActive={focused}
+            loadMoreRef={predictionsLoadMore}
           />
         ) : PERP_USE_TXFLOW ? (
           <>

@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe('home tags hook', () => {
   it('on the home, disabled within 2000 ms of its first enabling, it never fetches in its life', () => {
-    const hook = renderHook(({ enabled }) => usePredictionHomeTagsData({ source: 'home', enabled }), { wrapper, initialProps: { enabled: true } });
+    const hook = renderHook(({ enabled }: { enabled: boolean }) => usePredictionHomeTagsData({ source: 'home', enabled }), { wrapper, initialProps: { enabled: true } });
     act(() => void jest.advanceTimersByTime(1500));
     hook.rerender({ enabled: false });
     act(() => void jest.advanceTimersByTime(5000));

@@ -10,6 +10,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import type { PeerRequest } from '@/testing/peer';
 import { accountOf, type VenuePosition } from '@/testing/txflowVenue/state';
+import { eventuallyWithin } from '@/features/txflow/__testing__/eventually';
 
 import { TxFlowHomePerpTab, type TxFlowHomePerpTabProps } from './TxFlowHomePerpTab';
 
@@ -72,18 +73,7 @@ function page(props: TxFlowHomePerpTabProps = {}) {
 }
 
 /** Lets the page's network answers land (inside act) until the check passes; generous for a loaded machine. */
-async function eventually(check: () => void, timeoutMs = 90_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+const eventually = eventuallyWithin(90_000);
 
 const boneGone = () => expect(screen.queryByTestId('txflow-home-balance-bone') === null).toBe(true);
 const loaded = () => eventually(boneGone);

@@ -8,6 +8,7 @@ import { createTxFlowTransfer, type TxFlowTransfer } from '@/features/txflow/fun
 import { configureTxFlowNetwork, getTxFlowIsTestnet } from '@/features/txflow/services/txflowConfig';
 import { addTxFlowTransfer, removeTxFlowTransfers } from '@/features/txflow/txflowSlice';
 import { addVenueBridgeRecord } from '@/testing/txflowVenue/bridge';
+import { eventuallyWithin } from '@/features/txflow/__testing__/eventually';
 
 import { TxFlowRecentTransfers } from './TxFlowRecentTransfers';
 
@@ -27,18 +28,7 @@ type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const historyReads = () => world().venue.peer.requests.filter((r) => r.path.includes('history')).length;
 
-async function eventually(check: () => void, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+const eventually = eventuallyWithin(20_000);
 
 const mount = (isActive = true, refreshTick: unknown = 0) => (
   <TxFlowScreenFrame>

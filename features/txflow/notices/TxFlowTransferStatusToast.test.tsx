@@ -7,6 +7,7 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import { createTxFlowTransfer, type TxFlowTransfer } from '@/features/txflow/funds/bridgeRecords';
 import { getTxFlowIsTestnet } from '@/features/txflow/services/txflowConfig';
 import { addTxFlowTransfer, removeTxFlowTransfers, updateTxFlowTransfers } from '@/features/txflow/txflowSlice';
+import { eventuallyWithin } from '@/features/txflow/__testing__/eventually';
 
 import { TxFlowTransferStatusToast } from './TxFlowTransferStatusToast';
 
@@ -19,18 +20,7 @@ beforeEach(() => void store.dispatch(removeTxFlowTransfers(stored().map((t) => t
 type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-async function eventually(check: () => void, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await wait(25);
-    }
-  }
-}
+const eventually = eventuallyWithin(20_000);
 
 function track(direction: 'deposit' | 'withdraw', status: TxFlowTransfer['status']): string {
   const transfer = createTxFlowTransfer({ address: world().user, isTestnet: getTxFlowIsTestnet(), direction, amount: '5' });

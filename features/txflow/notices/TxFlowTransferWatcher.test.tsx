@@ -7,6 +7,7 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import { createTxFlowTransfer, type TxFlowTransfer } from '@/features/txflow/funds/bridgeRecords';
 import { configureTxFlowNetwork, getTxFlowIsTestnet } from '@/features/txflow/services/txflowConfig';
 import { addTxFlowTransfer, removeTxFlowTransfers, setTxFlowPerpTradeVisible, updateTxFlowTransfers } from '@/features/txflow/txflowSlice';
+import { eventuallyWithin } from '@/features/txflow/__testing__/eventually';
 
 import { TxFlowTransferWatcher } from './TxFlowTransferWatcher';
 import { getRecentTransferStatusText, getRecentTransferText, getTradePageTransferText, getTransferNoticeText } from './transferNoticeTexts';
@@ -26,18 +27,7 @@ beforeEach(() => {
   store.dispatch(setTxFlowPerpTradeVisible(false));
 });
 
-async function eventually(check: () => void, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+const eventually = eventuallyWithin(20_000);
 
 function track(direction: 'deposit' | 'withdraw', status: TxFlowTransfer['status'], submittedAt = Date.now()): string {
   const transfer = createTxFlowTransfer({ address: world().user, isTestnet: getTxFlowIsTestnet(), direction, amount: '12.5', submittedAt });

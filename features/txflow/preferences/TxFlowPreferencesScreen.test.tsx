@@ -17,6 +17,7 @@ import {
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { accountOf } from '@/testing/txflowVenue/state';
+import { eventuallyWithin } from '@/features/txflow/__testing__/eventually';
 
 import { TxFlowPreferencesScreen, unitCurrencies } from './TxFlowPreferencesScreen';
 
@@ -53,18 +54,7 @@ beforeEach(() => {
 });
 afterEach(() => sensorsModuleBinding.reset());
 
-async function eventually(check: () => void, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+const eventually = eventuallyWithin(30_000);
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** Opens the screen and waits until it has read the account's mode from the venue. */

@@ -233,6 +233,21 @@ async function openTxFlowKlineFromMarket(page, market) {
   await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
 }
 
+/** The venue's trading screens mount only in builds with the TxFlow perps flag off. */
+const HYPERLIQUID_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };
+
+/** A `step(page, name, run)` that leaves a screenshot named after the journey and step when the step fails. */
+function screenshotSteps(journey) {
+  return async function step(page, name, run) {
+    try {
+      return await run();
+    } catch (error) {
+      await page.screenshot({ path: require('./harness').screenshotPath(`${journey}-${name}`) }).catch(() => undefined);
+      throw error;
+    }
+  };
+}
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -251,4 +266,6 @@ module.exports = {
   placeTxFlowLimitBuy,
   openTxFlowMarketLong,
   openTxFlowKlineFromMarket,
+  HYPERLIQUID_BUILD,
+  screenshotSteps,
 };

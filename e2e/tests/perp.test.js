@@ -2,16 +2,13 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet } = require('../journeys');
 
 let app;
 
-// The venue's trading screens mount only in builds with the TxFlow perps flag off.
-const PERP_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };
-
 before(async () => {
   const { startStackAndApp } = require('../harness');
-  app = await startStackAndApp({ buildSettings: PERP_BUILD });
+  app = await startStackAndApp({ buildSettings: HYPERLIQUID_BUILD });
 });
 
 after(async () => {

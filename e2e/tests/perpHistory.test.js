@@ -2,31 +2,20 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, screenshotSteps } = require('../journeys');
 
 let app;
 
-// The venue's trading screens mount only in builds with the TxFlow perps flag off (the same export as perp.test.js).
-const PERP_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };
-
 before(async () => {
   const { startStackAndApp } = require('../harness');
-  app = await startStackAndApp({ buildSettings: PERP_BUILD });
+  app = await startStackAndApp({ buildSettings: HYPERLIQUID_BUILD });
 });
 
 after(async () => {
   await app?.close();
 });
 
-/** Runs a step and leaves a screenshot behind when it fails. */
-async function step(page, name, run) {
-  try {
-    return await run();
-  } catch (error) {
-    await page.screenshot({ path: screenshotPath(`perp-history-${name}`) }).catch(() => undefined);
-    throw error;
-  }
-}
+const step = screenshotSteps('perp-history');
 
 test('a new wallet opens a position, closes it from its card on the history screen, and finds the closing fill there', async () => {
   const { page, context, errors, failures } = await app.newPage();

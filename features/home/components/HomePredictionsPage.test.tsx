@@ -130,6 +130,8 @@ describe('home predictions page on the local backend', () => {
     open();
     await find('Fed cuts rates in March?');
     const sell = async () => {
+      // Buttons drop a press that follows the last one within 300 ms, as a hurried finger's would be.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
       fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.rateCutYes}`));
       const confirm = await screen.findByTestId('sell-confirm-sell', {}, { timeout: 30_000 });
       await act(async () => fireEvent.press(confirm));

@@ -25,10 +25,6 @@ export interface PredictionAccountCardProps {
 
 const withDollar = (value: string) => `$ ${formatUsdValue(value)}`;
 
-function open(path: string) {
-  // The prediction screens behind these entries may not ship in this build.
-  if (isPredictionRouteShipped(path)) getAppRouter()?.push(path);
-}
 
 /** The prediction account's position value and cash, with its funding and positions entries. */
 export function PredictionAccountCard({ accountId, style }: PredictionAccountCardProps) {
@@ -46,7 +42,8 @@ export function PredictionAccountCard({ accountId, style }: PredictionAccountCar
     { key: 'add-funds', label: pht('addFunds'), path: PREDICTION_HOME_ROUTES.ADD_FUNDS },
     { key: 'withdraw', label: pht('withdraw'), path: PREDICTION_HOME_ROUTES.WITHDRAW },
     { key: 'positions', label: pht('positions'), path: PREDICTION_HOME_ROUTES.POSITIONS },
-  ];
+    // An entry shows only when the prediction screen behind it ships in this build.
+  ].filter((e) => isPredictionRouteShipped(e.path));
   return (
     <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }, style]} testID="prediction-account-card">
       <View style={styles.row}>
@@ -58,15 +55,17 @@ export function PredictionAccountCard({ accountId, style }: PredictionAccountCar
         ))}
         <TokenIcon icon={PUSD_ICON_URL} size={36} network={polygon?.chainConfig.iconUrl ? polygon : null} testID="prediction-account-token" />
       </View>
+      {entries.length > 0 ? (
       <View style={styles.row}>
         {entries.map((e) => (
           <View key={e.key} style={styles.slot}>
-            <Button type="secondary" size="medium" numberOfLines={1} onPress={() => open(e.path)} testID={`prediction-account-${e.key}`}>
+            <Button type="secondary" size="medium" numberOfLines={1} onPress={() => getAppRouter()?.push(e.path)} testID={`prediction-account-${e.key}`}>
               {e.label}
             </Button>
           </View>
         ))}
       </View>
+      ) : null}
     </View>
   );
 }

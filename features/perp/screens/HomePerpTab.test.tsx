@@ -217,9 +217,11 @@ describe('position card figures', () => {
 
 describe('home asset tabs', () => {
   it.each([
-    [false, ['tokens', 'perps']],
-    [true, ['tokens', 'perps']],
-  ])('with the TxFlow mode %s offers %j', (txflow, keys) => {
-    expect(homeAssetTabs(txflow, false).map((t) => t.key)).toEqual(keys);
+    [false, false, ['tokens', 'predictions', 'perps']],
+    [true, false, ['tokens', 'predictions', 'perps']],
+    // The embedded host's trade tab has no Prediction page, so its home has none either.
+    [true, true, ['tokens', 'perps']],
+  ])('with the TxFlow mode %s (embedded %s) offers %j', (txflow, embedded, keys) => {
+    expect(homeAssetTabs(txflow, embedded).map((t) => t.key)).toEqual(keys);
   });
 });

@@ -5,6 +5,8 @@ import { AbiCoder, dataSlice, getAddress, hashMessage, TypedDataEncoder } from '
 import { createPublicClient, http, toHex, type Hex } from 'viem';
 
 import { store } from '@/core/store/store';
+import { passkeyModuleBinding } from '@/platform/passkey';
+import type { InProcessPasskey } from '@/platform/passkey/memory';
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { ownerKeyFromFactoryData, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
 import type { LocalStack } from '@/testing/localStack/index';
@@ -130,10 +132,12 @@ async function connect() {
       eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign', 'eth_signTypedData_v4', 'eth_sendTransaction', 'wallet_getCapabilities'], events: [] },
     },
   });
+  // Listened for at once: the SDK settles a session once, and a later listener hears nothing.
+  const approved = approval();
   await act(async () => handleWCUri(uri as string));
   await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
   await press('wc-proposal-confirm');
-  const session = await approval();
+  const session = await approved;
   await waitFor(() => expect(screen.queryByTestId('wc-proposal-name')).toBeNull(), WAIT);
   return <T,>(method: string, params: unknown) => dapp.request<T>({ topic: session.topic, chainId: `eip155:${chainId}`, request: { method, params } });
 }
@@ -178,9 +182,31 @@ test("a passkey wallet connects its smart account; its signatures are the accoun
   expect(toasts).toEqual([]);
 
   // A message naming another signer is refused on confirm; the passkey is never asked.
+  const authenticator = passkeyModuleBinding.get() as InProcessPasskey;
+  const prompts = authenticator.requests.length;
   const foreign = outcome(request<Hex>('personal_sign', [toHex('not yours'), stack.chains.treasury.address]));
   await waitFor(() => expect(screen.getByTestId('wc-sign-message-text')).toHaveTextContent('not yours'), WAIT);
   await press('wc-sign-confirm');
   expect(await foreign).toEqual(rejectedByUser);
   expect(toasts).toEqual(['Requested address does not match active wallet']);
+  expect(authenticator.requests).toHaveLength(prompts);
+
+  // A passkey prompt that fails refuses the request at the dApp and tells the user why.
+  toasts.length = 0;
+  for (const [answer, text] of [
+    ['cancel', 'cancelled'],
+    [{ error: new Error('The authenticator is locked') }, 'locked'],
+  ] as const) {
+    const signing = outcome(request<Hex>('personal_sign', [toHex(`prompt ${text}`), account]));
+    await waitFor(() => expect(screen.getByTestId('wc-sign-message-text')).toHaveTextContent(`prompt ${text}`), WAIT);
+    authenticator.answerNext(answer);
+    await press('wc-sign-confirm');
+    expect(await signing).toEqual(rejectedByUser);
+    await waitFor(() => expect(screen.queryByTestId('wc-sign-message-text')).toBeNull(), WAIT);
+  }
+  // The app error's own text, not the bare "Sign failed".
+  expect(toasts).toEqual([
+    'You cancelled the passkey request.',
+    'Security settings issue. Please ensure Face ID, Touch ID, or screen lock is enabled in your device settings.',
+  ]);
 });

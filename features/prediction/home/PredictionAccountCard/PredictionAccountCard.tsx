@@ -16,7 +16,8 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { isPredictionRouteShipped, PREDICTION_HOME_ROUTES } from '../predictionPosition';
 import { pht } from '../predictionHomeTexts';
 
-export const PUSD_ICON_URL = 'https://assets.velzor.app/tokens/pusd.png';
+/** The cash token's picture; a build setting, which the local stack leaves empty so its screens ask nothing of the outside. */
+export const PUSD_ICON_URL: string = process.env.EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL ?? 'https://assets.velzor.app/tokens/pusd.png';
 
 export interface PredictionAccountCardProps {
   accountId: string;

@@ -233,6 +233,31 @@ async function openTxFlowKlineFromMarket(page, market) {
   await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
 }
 
+/** From home to the Perp page of the Trade tab of a Hyperliquid build, past its one-time notices and consent. */
+async function openPerpTradeHome(page, url) {
+  await page.goto(url);
+  await page.getByTestId('tab-swap').click({ timeout: 60_000 });
+  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
+  await acceptOneTimeDisclaimer(page);
+  await page.getByTestId('trade-tab-perps').click();
+  await acceptOneTimeDisclaimer(page);
+  // The Perp page asks once for the risk disclosure and fee terms before its account card.
+  const auth = page.getByTestId('perp-auth-sheet');
+  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
+    await page.getByTestId('perp-auth-agree').click();
+    await page.getByTestId('perp-auth-confirm').click();
+    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
+    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
+  }
+  // The account-opened sheet offers funding; it is dismissed.
+  const addFunds = page.getByTestId('perp-add-funds-sheet');
+  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
+    await page.keyboard.press('Escape');
+    await page.mouse.click(640, 40);
+    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
+  }
+}
+
 /** The venue's trading screens mount only in builds with the TxFlow perps flag off. */
 const HYPERLIQUID_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };
 
@@ -267,5 +292,6 @@ module.exports = {
   openTxFlowMarketLong,
   openTxFlowKlineFromMarket,
   HYPERLIQUID_BUILD,
+  openPerpTradeHome,
   screenshotSteps,
 };

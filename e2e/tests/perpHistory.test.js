@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, screenshotSteps } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, openPerpTradeHome, screenshotSteps } = require('../journeys');
 
 let app;
 
@@ -37,27 +37,7 @@ test('a new wallet opens a position, closes it from its card on the history scre
   await step(page, 'no-position', () => page.getByTestId('perp-position-card-SOL').waitFor({ timeout: 60_000 }));
 
   // The history screen (from the Trade tab's account card) shows the same position on its full card.
-  await page.goto(app.url);
-  await page.getByTestId('tab-swap').click({ timeout: 60_000 });
-  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
-  await acceptOneTimeDisclaimer(page);
-  await page.getByTestId('trade-tab-perps').click();
-  await acceptOneTimeDisclaimer(page);
-  // The Perp page asks once for the risk disclosure and fee terms before its account card.
-  const auth = page.getByTestId('perp-auth-sheet');
-  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
-    await page.getByTestId('perp-auth-agree').click();
-    await page.getByTestId('perp-auth-confirm').click();
-    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
-    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
-  // The account-opened sheet offers funding, which this account has; it is dismissed.
-  const addFunds = page.getByTestId('perp-add-funds-sheet');
-  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(640, 40);
-    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
-  }
+  await openPerpTradeHome(page, app.url);
   await step(page, 'no-history-action', () => page.getByTestId('perp-account-history').click({ timeout: 60_000 }));
   await step(page, 'no-screen', () => page.getByTestId('perp-trade-history').waitFor({ timeout: 60_000 })).catch((error) => {
     throw new Error(`${error.message}\nat ${page.url()}; page errors: ${errors.map((e) => e.message).join(' | ')}`);

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, screenshotSteps } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, openPerpTradeHome, screenshotSteps } = require('../journeys');
 
 let app;
 
@@ -19,29 +19,6 @@ const step = screenshotSteps('perp-vouchers');
 
 /** The element whose test id ends with `suffix` (voucher and rebate ids start with a part of the address). */
 const endingWith = (page, prefix, suffix) => page.locator(`[data-testid^="${prefix}"][data-testid$="${suffix}"]`);
-
-/** From home to the Perp page of the Trade tab, past its one-time notices and consent. */
-async function openPerpTradeHome(page) {
-  await page.goto(app.url);
-  await page.getByTestId('tab-swap').click({ timeout: 60_000 });
-  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
-  await acceptOneTimeDisclaimer(page);
-  await page.getByTestId('trade-tab-perps').click();
-  await acceptOneTimeDisclaimer(page);
-  const auth = page.getByTestId('perp-auth-sheet');
-  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
-    await page.getByTestId('perp-auth-agree').click();
-    await page.getByTestId('perp-auth-confirm').click();
-    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
-    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
-  const addFunds = page.getByTestId('perp-add-funds-sheet');
-  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(640, 40);
-    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
-  }
-}
 
 test('a new trader sees the nearest voucher on the market screen, then the vouchers and rebates of the rewards center, and claims the rebates', async () => {
   const { page, context, errors, failures, requests } = await app.newPage();
@@ -68,7 +45,7 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   await page.getByTestId('select-voucher-sheet').waitFor({ state: 'hidden', timeout: 15_000 });
 
   // The rewards card on the Perp page tells the count and the amount to claim, and opens the center.
-  await openPerpTradeHome(page);
+  await openPerpTradeHome(page, app.url);
   const card = page.getByTestId('rewards-center-card');
   await step(page, 'no-rewards-card', () => card.waitFor({ timeout: 60_000 }));
   await step(page, 'card-figures', () =>

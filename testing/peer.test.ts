@@ -25,4 +25,15 @@ describe('fake peer', () => {
       await peer.close();
     }
   });
+
+  it('refuses a taken port, with or without a socket handler', async () => {
+    const first = await startPeer();
+    const port = Number(new URL(first.url).port);
+    try {
+      await expect(startPeer({ port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      await expect(startPeer({ port, ws: () => undefined })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await first.close();
+    }
+  });
 });

@@ -87,6 +87,8 @@ export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandle
   if (options.ws) {
     const onSocket = options.ws;
     wss = new WebSocketServer({ server });
+    // The socket server re-emits the HTTP server's errors; a taken port is answered by the listen below.
+    wss.on('error', () => undefined);
     wss.on('connection', (socket, req) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

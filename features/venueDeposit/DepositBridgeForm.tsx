@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
+import { PERP_AMOUNT_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input } from '@/ui/components/inputs/Input';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -15,13 +16,6 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { TokenSelectorModal } from '@/features/swap/components/TokenSelectorModal';
-
-export const DEPOSIT_PRESETS = [
-  { label: '25%', fraction: 0.25 },
-  { label: '50%', fraction: 0.5 },
-  { label: '75%', fraction: 0.75 },
-  { label: 'Max', fraction: 1 },
-] as const;
 
 /** Input limits of the amount: the source token's decimals, at most 12 integer digits. */
 export function cleanDepositAmount(text: string, decimals: number): string | undefined {
@@ -97,7 +91,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
         error={!!props.message}
       />
       <View style={styles.presets}>
-        {DEPOSIT_PRESETS.map((p) => (
+        {PERP_AMOUNT_PRESETS.map((p) => (
           <Pressable
             key={p.label}
             testID={`${id}-preset-${p.label}`}

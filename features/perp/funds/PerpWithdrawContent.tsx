@@ -5,7 +5,7 @@ import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
 import { withdrawFromPerp } from '@/features/perp/services/perpExchangeActions';
 import { getPerpMasterWallet } from '@/features/perp/services/perpMasterWallet';
 import { validateAmountInput } from '@/ui/components/format/amountText';
-import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_WITHDRAW_PRESETS } from '@/ui/components/format/perpAmounts';
+import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_AMOUNT_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input, RightAccessoryOrder } from '@/ui/components/inputs/Input';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -110,7 +110,7 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
         error={!!error}
       />
       <View style={styles.presets}>
-        {PERP_WITHDRAW_PRESETS.map((p) => (
+        {PERP_AMOUNT_PRESETS.map((p) => (
           <Pressable
             key={p.label}
             testID={`perp-withdraw-preset-${p.label}`}

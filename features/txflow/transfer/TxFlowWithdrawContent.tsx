@@ -14,7 +14,7 @@ import { useSheetKeyboardScroll } from '@/features/txflow/sheets/fields/useSheet
 import { toAmountBucket, trackTxFlow, TxFlowAction, TxFlowResult, trackTxFlowFailure, trackTxFlowSuccess } from '@/features/txflow/trading/txflowTracking';
 import { getAppRouter } from '@/shell/navigation/router';
 import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
-import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_WITHDRAW_PRESETS } from '@/ui/components/format/perpAmounts';
+import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_AMOUNT_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input, RightAccessoryOrder } from '@/ui/components/inputs/Input';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -169,7 +169,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
           error={!!message}
         />
         <View style={styles.presets}>
-          {PERP_WITHDRAW_PRESETS.map((p) => (
+          {PERP_AMOUNT_PRESETS.map((p) => (
             <Pressable
               key={p.label}
               testID={`txflow-withdraw-preset-${p.label}`}

@@ -11,7 +11,8 @@ export const PERP_NUMERIC_INPUT_MAX_LENGTH = 12;
 /** Decimals of USDC amounts typed or offered as a maximum; maxima are floored to this. */
 export const PERP_USDC_AMOUNT_DECIMALS = 2;
 
-export const PERP_WITHDRAW_PRESETS = [
+/** Shares of the available amount offered under the amount field of the perps deposit and withdraw forms. */
+export const PERP_AMOUNT_PRESETS = [
   { label: '25%', fraction: 0.25 },
   { label: '50%', fraction: 0.5 },
   { label: '75%', fraction: 0.75 },

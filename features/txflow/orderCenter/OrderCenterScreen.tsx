@@ -43,7 +43,7 @@ export function OrderCenterScreen() {
   // A passkey wallet's trading address is worked out while the screen is up, so the tabs' queries can run.
   useTxFlowMasterContext({ eager: focused });
 
-  const { ref, setPage } = usePagerView({
+  const { ref, setPage, onPageScrollStateChanged } = usePagerView({
     pageCount: ORDER_CENTER_TAB_KEYS.length,
   });
   const items = useMemo(
@@ -104,6 +104,7 @@ export function OrderCenterScreen() {
           width={pagerWidth}
           initialPage={ORDER_CENTER_TAB_KEYS.indexOf(initialTab)}
           onPageSelected={onPageSelected}
+          onPageScrollStateChanged={onPageScrollStateChanged}
           testID="order-center-pager"
           pageTestID={(i) => `order-center-page-${ORDER_CENTER_TAB_KEYS[i]}`}
         >

@@ -82,7 +82,7 @@ describe('the app store across a restart', () => {
     d(setVelzorConnection(connection));
     d(addTransaction({ id: 'tx_1', status: 'sending', txHash: '0x1' }));
     d(setProducts([{ id: 'p1', status: 'active' }]));
-    d(setFeedItems([{ key: 'f1' }]));
+    d(setFeedItems([{ eventId: 1 }]));
     await stopStore(first);
 
     const keys = [...disk.keys()].sort();

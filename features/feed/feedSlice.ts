@@ -1,13 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { registerSlice } from '@/core/store/sliceRegistry';
+import { getFeedItemKey, type FeedListItem } from '@/features/feed/feedTypes';
 
-/** One entry of the news feed. Only its key matters to the slice; the feed defines the rest. */
-export interface FeedListItem {
-  id?: string | number;
-  key?: string;
-  [field: string]: unknown;
-}
+export type { FeedListItem };
 
 export interface FeedState {
   items: FeedListItem[];
@@ -19,19 +15,12 @@ export interface FeedState {
 
 const initialState: FeedState = { items: [], pendingItems: [], hasMore: true, generation: 0 };
 
-let itemKey: (item: FeedListItem) => string = (item) => String(item.key ?? item.id ?? '');
-
-/** The feed's own key rule replaces the default one (the key or else the id). */
-export function setFeedItemKeyFunction(keyOf: (item: FeedListItem) => string): void {
-  itemKey = keyOf;
-}
-
 /** The first item of a key wins; kept items keep their order. */
 export function dedupeByKey(list: readonly FeedListItem[]): FeedListItem[] {
   const seen = new Set<string>();
   const out: FeedListItem[] = [];
   for (const item of list) {
-    const key = itemKey(item);
+    const key = getFeedItemKey(item);
     if (seen.has(key)) continue;
     seen.add(key);
     out.push(item);
@@ -55,8 +44,8 @@ const slice = createSlice({
       state.hasMore = action.payload;
     },
     addFeedPendingItems(state, action: PayloadAction<FeedListItem[]>) {
-      const shown = new Set(state.items.map(itemKey));
-      state.pendingItems = dedupeByKey([...action.payload, ...state.pendingItems]).filter((i) => !shown.has(itemKey(i)));
+      const shown = new Set(state.items.map(getFeedItemKey));
+      state.pendingItems = dedupeByKey([...action.payload, ...state.pendingItems]).filter((i) => !shown.has(getFeedItemKey(i)));
     },
     mergeFeedPendingItems(state) {
       if (state.pendingItems.length === 0) return;

@@ -24,6 +24,8 @@ export const VENUE_CHAIN_USDC: Record<string, string> = {
 /** The relay account a withdrawal's token send pays; the bridge pays it out on the withdraw network. */
 export const VENUE_WITHDRAW_RELAY = getAddress('0x00000000000000000000000000000000000e1a7e');
 export const VENUE_WITHDRAW_FEE = '1';
+/** What the venue charges for a token send, on top of the bridge's withdraw fee. */
+export const VENUE_SEND_TOKEN_FEE = '1';
 export const VENUE_BRIDGE_MIN_AMOUNT = '5';
 
 function network(chain: string) {
@@ -61,7 +63,9 @@ export function venueDepositAddressOf(user: string, chain: string): string {
 export function toBridgeWire(record: VenueBridgeRecord, chain = 'arbitrum') {
   const deposit = record.direction === 'deposit';
   const done = record.status.trim().toLowerCase() === 'completed';
-  const credited = deposit ? record.amount : String(Math.max(0, Number(record.amount) - Number(VENUE_WITHDRAW_FEE)));
+  // A withdrawal pays the token send to the relay and the bridge's own fee.
+  const withdrawFee = Number(VENUE_WITHDRAW_FEE) + Number(VENUE_SEND_TOKEN_FEE);
+  const credited = deposit ? record.amount : String(Math.max(0, Number(record.amount) - withdrawFee));
   return {
     id: record.id,
     src_chain: deposit ? chain : 'txflow',
@@ -75,7 +79,7 @@ export function toBridgeWire(record: VenueBridgeRecord, chain = 'arbitrum') {
     symbol: record.symbol,
     display_symbol: record.symbol,
     dst_address: record.address,
-    fee: deposit ? '0' : VENUE_WITHDRAW_FEE,
+    fee: deposit ? '0' : String(withdrawFee),
     status: record.status,
   };
 }

@@ -2,6 +2,7 @@ import { getAddress, keccak256, verifyTypedData, type TypedDataField } from 'eth
 
 import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
+import { VENUE_SEND_TOKEN_FEE } from './bridge';
 import { venueCandles, venueUserFills } from './candles';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
@@ -536,7 +537,7 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'exchangeRates':
       return { usdcUsd: '1' };
     case 'sendTokenFee':
-      return { fee: '1' };
+      return { fee: VENUE_SEND_TOKEN_FEE };
     default:
       return undefined;
   }

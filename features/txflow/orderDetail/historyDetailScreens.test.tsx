@@ -326,7 +326,7 @@ describe('transfer detail', () => {
       (wire: ReturnType<typeof toBridgeWire>) => ledger({ hash: wire.src_tx_hash, delta: { type: 'multiChainWithdraw', fee: '1', walletFee: '0.5', token: 'ETH' } }),
       '1 USDC + 0.5 ETH',
     ],
-    ['no ledger update: the record’s own fee', () => undefined, '1 USDC'],
+    ['no ledger update: the record’s own fee', () => undefined, '2 USDC'],
   ])('a withdrawal: %s', async (_name, seed, fee) => {
     const clip = createMemoryClipboard();
     clipboardBinding.set(clip);

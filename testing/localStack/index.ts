@@ -26,6 +26,7 @@ import { mountPredictionEndpoints } from './endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
+import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -68,6 +69,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionDataEndpoints,
   mountPredictionTradeEndpoints,
   mountPredictionTagsEndpoints,
+  mountPredictionConfigEndpoints,
 ];
 
 /**

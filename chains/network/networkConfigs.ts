@@ -1,4 +1,4 @@
-import { Env } from '@/core/config';
+import { Env, secureBaseUrlSetting } from '@/core/config';
 
 /** Chain families. */
 export const ChainType = {
@@ -145,4 +145,5 @@ export const ALL_NETWORK_IDS: string[] = NETWORK_CONFIGS.filter((n) => n.id !== 
 export const PASSKEY_NETWORK_ID_BLACKLIST: string[] = NETWORK_CONFIGS.filter((n) => !n.isPasskeyEnabled).map((n) => n.id);
 export const PASSKEY_NETWORKS_REQUIRING_ACTIVATION: string[] = [SOLANA_NETWORK_ID];
 export const DEFAULT_NETWORK_CONFIG: NetworkConfig = (NETWORK_CONFIGS.find((n) => n.id === ALL_NETWORK_ID) ?? NETWORK_CONFIGS[0]) as NetworkConfig;
-export const POLYGON_RPC_URL_DEFAULT = 'https://polygon-bor-rpc.publicnode.com';
+/** Polygon's node when the network list names none; build setting EXPO_PUBLIC_POLYGON_RPC_URL. */
+export const POLYGON_RPC_URL_DEFAULT = secureBaseUrlSetting(process.env.EXPO_PUBLIC_POLYGON_RPC_URL, 'https://polygon-bor-rpc.publicnode.com', 'EXPO_PUBLIC_POLYGON_RPC_URL');

@@ -5,11 +5,14 @@ import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ok } from '@/testing/localStack/endpoints/context';
+import type { Peer } from '@/testing/peer';
+import { createPolygonChainState, pointPolygonAt, startPolygonNode } from '@/testing/predictionMarket/polygonNode';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
+import { DEPOSIT_WALLET_FACTORY, PUSD_ADDRESS } from '../constants';
 import { predictionTradeEndpoints } from '../tradeApi';
 import { pollWalletStatus } from './approval';
 import { APPROVAL_FAILED, APPROVAL_NOT_COMPLETED, approveTrading, checkApprovalReadiness, resolveTradingAddress, type ApprovalGateRequests } from './approvalGate';
@@ -48,15 +51,21 @@ let backend: FakeWalletBackend;
 let wallets: PredictionWalletControl;
 let trade: PredictionTradeControl;
 let toasts: string[];
+let polygonNode: Peer;
 
 beforeAll(async () => {
   for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+  // A foreign trading address is checked against the deposit-wallet factory on Polygon.
+  const chain = createPolygonChainState({ factory: DEPOSIT_WALLET_FACTORY, pusd: PUSD_ADDRESS, implementation: `0x${'11'.repeat(20)}`, beacon: `0x${'00'.repeat(20)}` });
+  polygonNode = await startPolygonNode(chain);
+  pointPolygonAt(polygonNode.url);
 });
 afterAll(async () => {
   jest.restoreAllMocks();
   configureClobBaseUrl();
+  await polygonNode.close();
   await backend.close();
 });
 beforeEach(async () => {

@@ -2,7 +2,8 @@ import { appStorage } from '@/core/store/appStorage';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
-import { DEPOSIT_WALLET_CONFIRMED_PREFIX, getCachedPolymarketTradingAddress, TRADING_ADDRESS_RECORD_PREFIX } from './cachedTradingAddress';
+import { getCachedPolymarketTradingAddress, TRADING_ADDRESS_RECORD_PREFIX } from './cachedTradingAddress';
+import { DEPOSIT_WALLET_CONFIRMED_PREFIX } from './depositWallet';
 import { POLYMARKET_MODE_KEY_PREFIX } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
 import { PASSKEY_SAFE_ADDRESS_CACHE_PREFIX } from './signer';

@@ -7,12 +7,12 @@ import { getAddress, isAddress } from 'viem';
 import { appStorage } from '@/core/store/appStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
+import { getConfirmedDepositWalletAddress } from './depositWallet';
 import { getPolymarketMode, PolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
 import { getCachedSignerAddress, PASSKEY_SAFE_ADDRESS_CACHE_PREFIX } from './signer';
 
 export const TRADING_ADDRESS_RECORD_PREFIX = 'polymarket_trading_addr_v1_';
-export const DEPOSIT_WALLET_CONFIRMED_PREFIX = 'polymarket_dw_confirmed_';
 
 interface TradingAddressRecord {
   version: 'v1';
@@ -64,7 +64,7 @@ export async function getCachedPolymarketTradingAddress(wallet: WalletRecord, ac
     const signer = getCachedSignerAddress(wallet, account);
     if (!signer) return '';
     const mode = await getPolymarketMode(signer);
-    if (mode === PolymarketMode.DepositWallet) return checksummed(await read(DEPOSIT_WALLET_CONFIRMED_PREFIX + signer.toLowerCase()));
+    if (mode === PolymarketMode.DepositWallet) return checksummed(await getConfirmedDepositWalletAddress(signer));
     if (mode !== PolymarketMode.Safe) return '';
     if (wallet.type === WalletType.Mnemonic) return deriveSafeAddress(signer);
     const credentialId = wallet.type === WalletType.Passkey ? wallet.metadata?.credentialId : undefined;

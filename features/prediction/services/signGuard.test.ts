@@ -1,11 +1,15 @@
 import { encodeFunctionData, maxUint256, parseAbi, type Hex } from 'viem';
 
+import { appStorage } from '@/core/store/appStorage';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import type { Peer } from '@/testing/peer';
+import { createPolygonChainState, pointPolygonAt, startPolygonNode } from '@/testing/predictionMarket/polygonNode';
 
 import {
   CONDITIONAL_TOKENS,
   CTF_COLLATERAL_ADAPTER,
   CTF_EXCHANGE,
+  DEPOSIT_WALLET_FACTORY,
   NEG_RISK_CTF_COLLATERAL_ADAPTER,
   NEG_RISK_CTF_EXCHANGE,
   PUSD_ADDRESS,
@@ -13,6 +17,7 @@ import {
   SAFE_MULTISEND,
   USDC_ADDRESS,
 } from '../constants';
+import { DEPOSIT_WALLET_CONFIRMED_PREFIX, deriveBeaconDepositWalletAddress, deriveUupsDepositWalletAddress } from './depositWallet';
 import { deriveSafeAddress } from './safeAddress';
 import { encodeMultisendCall, hashSafeTx, ZERO_ADDRESS } from './safeTx';
 import { assertLocalTradingAddress, assertSignDataAllowed, decodeMultisend, isAllowedCall, ORDER_TYPES, type SignData, type SignIntent } from './signGuard';
@@ -152,9 +157,30 @@ describe('sign-data guard', () => {
 });
 
 describe('local trading address', () => {
+  const implementation = '0x1111111111111111111111111111111111111111';
+  const beacon = '0x2222222222222222222222222222222222222222';
+  const uups = deriveUupsDepositWalletAddress(SIGNER, DEPOSIT_WALLET_FACTORY, implementation);
+  const beaconClone = deriveBeaconDepositWalletAddress(SIGNER, DEPOSIT_WALLET_FACTORY, beacon);
+  const confirmed = '0x00000000000000000000000000000000000000C0';
+  const chain = createPolygonChainState({ factory: DEPOSIT_WALLET_FACTORY, pusd: PUSD_ADDRESS, implementation, beacon });
+  let node: Peer;
+  beforeAll(async () => {
+    node = await startPolygonNode(chain);
+    pointPolygonAt(node.url);
+    await appStorage.setItem(DEPOSIT_WALLET_CONFIRMED_PREFIX + SIGNER.toLowerCase(), confirmed);
+  });
+  afterAll(async () => {
+    await appStorage.removeItem(DEPOSIT_WALLET_CONFIRMED_PREFIX + SIGNER.toLowerCase());
+    await node.close();
+  });
+
   it.each([
     ['the signer\'s Safe', SAFE, true],
     ['the Safe in lower case', SAFE.toLowerCase(), true],
+    ['the confirmed deposit wallet', confirmed, true],
+    ['the uups deposit wallet', uups, true],
+    ['the beacon deposit wallet in lower case', beaconClone.toLowerCase(), true],
+    ['another signer\'s deposit wallet', deriveBeaconDepositWalletAddress(USDC_ADDRESS, DEPOSIT_WALLET_FACTORY, beacon), false],
     ['another Safe', deriveSafeAddress(USDC_ADDRESS), false],
     ['the signer itself', SIGNER, false],
     ['an empty address', '', false],
@@ -163,5 +189,11 @@ describe('local trading address', () => {
     const check = assertLocalTradingAddress(SIGNER, address);
     if (local) await expect(check).resolves.toBeUndefined();
     else await expect(check).rejects.toThrow('[SignDataGuard] trading address is not the local Safe / DW');
+  });
+
+  it('refuses a deposit wallet while the node cannot give the candidates', async () => {
+    chain.failRequests = 2;
+    await expect(assertLocalTradingAddress(SIGNER, uups)).rejects.toThrow('[SignDataGuard] trading address is not the local Safe / DW');
+    chain.failRequests = 0;
   });
 });

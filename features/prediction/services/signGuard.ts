@@ -30,6 +30,7 @@ import {
   SAFE_MULTISEND,
   USDC_ADDRESS,
 } from '../constants';
+import { deriveDepositWalletCandidates, getConfirmedDepositWalletAddress } from './depositWallet';
 import { hashSafeTx, MULTISEND_ABI } from './safeTx';
 import { deriveSafeAddress } from './safeAddress';
 
@@ -315,14 +316,16 @@ export function assertSignDataAllowed(signerAddress: string, signData: SignData,
 }
 
 /**
- * Completes when the trading address is the signer's own Safe. Deposit-wallet addresses of a
- * signer are not known to this app yet, so they are refused like any other address.
+ * Completes when the trading address is the signer's own: its Safe, its confirmed deposit wallet,
+ * or one of the deposit-wallet addresses the factory's current references give (read on chain).
  */
 export async function assertLocalTradingAddress(signerAddress: string, tradingAddress: string): Promise<void> {
   const trading = normalAddress(tradingAddress);
   let local = false;
   try {
     local = !!trading && trading === deriveSafeAddress(signerAddress);
+    if (trading && !local) local = normalAddress(await getConfirmedDepositWalletAddress(signerAddress)) === trading;
+    if (trading && !local) local = (await deriveDepositWalletCandidates(signerAddress).catch(() => [])).some((candidate) => normalAddress(candidate) === trading);
   } catch {
     local = false;
   }

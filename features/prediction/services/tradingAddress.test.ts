@@ -4,10 +4,14 @@ import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import type { Peer } from '@/testing/peer';
+import { createPolygonChainState, pointPolygonAt, startPolygonNode, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
+import { DEPOSIT_WALLET_FACTORY, PUSD_ADDRESS } from '../constants';
 import { getCachedPolymarketTradingAddress, tradingAddressRecordKey } from './cachedTradingAddress';
+import { DEPOSIT_WALLET_CONFIRMED_PREFIX, deriveBeaconDepositWalletAddress } from './depositWallet';
 import { PolymarketMode, setPolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
 import { clearEOAWalletCache } from './signer';
@@ -25,19 +29,29 @@ const account = {
 } as unknown as WalletAccount;
 const wallet = { id: 'w-a', name: 'w-a', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
 
+const IMPLEMENTATION = '0x1111111111111111111111111111111111111111';
+const BEACON = '0x2222222222222222222222222222222222222222';
+const DEPOSIT_WALLET = deriveBeaconDepositWalletAddress(SIGNER, DEPOSIT_WALLET_FACTORY, BEACON);
+
 let backend: FakeWalletBackend;
 let relayer: PredictionWalletControl;
+let polygon: PolygonChainState;
+let polygonNode: Peer;
 const paths = (suffix: string) => backend.requests.filter((r) => r.path.endsWith(suffix));
 
 beforeAll(async () => {
   for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   await MultiWalletStorage.saveMnemonicForWallet('w-a', PHRASE);
+  polygon = createPolygonChainState({ factory: DEPOSIT_WALLET_FACTORY, pusd: PUSD_ADDRESS, implementation: IMPLEMENTATION, beacon: BEACON });
+  polygonNode = await startPolygonNode(polygon);
+  pointPolygonAt(polygonNode.url);
 });
 afterAll(async () => {
   store.dispatch(baseApi.util.resetApiState());
   jest.restoreAllMocks();
   await backend.close();
+  await polygonNode.close();
 });
 beforeEach(async () => {
   relayer = mountPredictionEndpoints({ backend });
@@ -46,6 +60,9 @@ beforeEach(async () => {
   clearEOAWalletCache();
   await appStorage.removeItem(`polymarket_mode_${SIGNER.toLowerCase()}`);
   await appStorage.removeItem(tradingAddressRecordKey(wallet, account));
+  await appStorage.removeItem(DEPOSIT_WALLET_CONFIRMED_PREFIX + SIGNER.toLowerCase());
+  polygon.code.clear();
+  polygon.failRequests = 0;
 });
 
 describe('getPolymarketTradingAddress', () => {
@@ -65,11 +82,18 @@ describe('getPolymarketTradingAddress', () => {
     await expect(getPolymarketTradingAddress(locked, bare)).rejects.toThrow('Failed to retrieve mnemonic');
   });
 
-  it('gives an empty address for a deposit wallet until the backend reports it deployed', async () => {
+  it('gives an empty address for a deposit wallet until its code is on Polygon, then the wallet', async () => {
     await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
     expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: '', mode: 'deposit_wallet' });
-    relayer.seedDeployed(SIGNER);
-    expect((await getPolymarketTradingAddress(wallet, account)).address).toBe(deriveSafeAddress(SIGNER));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await appStorage.getItem(tradingAddressRecordKey(wallet, account))).toBeNull();
+
+    polygon.code.add(DEPOSIT_WALLET.toLowerCase());
+    expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: DEPOSIT_WALLET, mode: 'deposit_wallet' });
+    await waitForRecord();
+    // Known locally from now on: the home shows it without a lookup.
+    expect(await getCachedPolymarketTradingAddress(wallet, account)).toBe(DEPOSIT_WALLET);
+    expect(paths('/prediction/wallet/status')).toHaveLength(0);
   });
 
   it('fails with a readable reason when the mode or the deposit wallet cannot be checked', async () => {
@@ -77,7 +101,7 @@ describe('getPolymarketTradingAddress', () => {
     await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to determine Polymarket wallet mode: network unavailable');
 
     await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
-    backend.route('GET', '/prediction/wallet/status', () => ({ status: 502, body: 'down' }));
+    polygon.failRequests = 1;
     await expect(getPolymarketTradingAddress(wallet, account)).rejects.toThrow('Failed to check deposit wallet status: network error');
   });
 
@@ -96,15 +120,6 @@ describe('getPolymarketTradingAddress', () => {
     await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
     relayer.reset();
     expect(await getPolymarketTradingAddress(wallet, account)).toEqual({ address: '', mode: 'deposit_wallet' });
-  });
-
-  it("never records a deposit wallet address that only the backend's answer names", async () => {
-    await setPolymarketMode(SIGNER, PolymarketMode.DepositWallet);
-    relayer.seedDeployed(SIGNER);
-    expect((await getPolymarketTradingAddress(wallet, account)).address).not.toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await appStorage.getItem(tradingAddressRecordKey(wallet, account))).toBeNull();
-    expect(await getCachedPolymarketTradingAddress(wallet, account)).toBe('');
   });
 
   it('drops a record whose mode the backend no longer confirms for a signer without a stored mode', async () => {

@@ -1,5 +1,5 @@
 /**
- * The account's trading address: its Safe, or its deposit wallet once that is deployed (empty
+ * The account's trading address: its Safe, or its deposit wallet once its code is on Polygon (empty
  * before). One resolution per wallet and account runs at a time; a second caller shares it. A found
  * address is recorded for the local-only lookup, and used again while its signer keeps that mode.
  */
@@ -8,7 +8,7 @@ import type { WalletAccount, WalletRecord } from '@/wallet/types';
 
 import { tradingAddressRecordKey } from './cachedTradingAddress';
 import { checkAndSetPolymarketMode, getPolymarketMode, PolymarketMode } from './polymarketMode';
-import { fetchWalletStatus } from './predictionRequests';
+import { deriveDepositWalletAddress } from './depositWallet';
 import { getActiveEthereumWallet, getCachedSignerAddress, getSafeAddress } from './signer';
 
 const TAG = '[PolymarketService]';
@@ -50,9 +50,9 @@ async function resolve(wallet: WalletRecord, account: WalletAccount): Promise<Tr
   const recorded = key ? await fromRecord(key) : null;
   if (recorded) return recorded;
   const result = await lookUp(wallet, account);
-  // Only a Safe, derived here from the signer, is recorded: the record is where funds may later be
-  // sent, and a deposit-wallet address taken from the backend's answer is good for reads only.
-  if (key && result.address && result.mode === PolymarketMode.Safe) {
+  // Both kinds are derived here from the signer (a deposit wallet once its code is on chain), so
+  // the record may name where funds are later sent.
+  if (key && result.address) {
     appStorage
       .setItem(key, JSON.stringify({ version: 'v1', eoaAddress: result.eoa, address: result.address, mode: result.mode }))
       .catch((error: unknown) => console.warn(`${TAG} trading cache write error`, describe(error)));
@@ -75,13 +75,9 @@ async function lookUp(wallet: WalletRecord, account: WalletAccount): Promise<Tra
   }
   if (!mode) throw new Error('Failed to determine Polymarket wallet mode: network unavailable');
   if (mode === PolymarketMode.Safe) return { address: (await getSafeAddress(wallet, account)) ?? '', mode, eoa };
-  let status;
-  try {
-    status = await fetchWalletStatus({ address: eoa });
-  } catch {
-    throw new Error('Failed to check deposit wallet status: network error');
-  }
-  return { address: status.deployed ? status.tradingAddress : '', mode, eoa };
+  const found = await deriveDepositWalletAddress(eoa);
+  if (found.status === 'error') throw new Error('Failed to check deposit wallet status: network error');
+  return { address: found.status === 'found' ? found.address : '', mode, eoa };
 }
 
 export function getPolymarketTradingAddress(wallet: WalletRecord, account: WalletAccount): Promise<TradingAddressResult> {

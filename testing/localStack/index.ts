@@ -27,6 +27,7 @@ import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoin
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
 import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
+import { mountPredictionEventEndpoints } from './endpoints/predictionEvents';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -70,6 +71,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionTradeEndpoints,
   mountPredictionTagsEndpoints,
   mountPredictionConfigEndpoints,
+  mountPredictionEventEndpoints,
 ];
 
 /**

@@ -27,16 +27,18 @@ const keepDirname = {
   },
 };
 
-/** The stack module (`startLocalStack`, `PortInUseError`, …), bundled once per process. */
-async function loadLocalStack() {
-  if (loaded) return loaded;
+/**
+ * Bundles a TypeScript entry of testing/ with esbuild and loads it (packages stay external, and the
+ * bundle sits beside node_modules, so they resolve).
+ */
+async function loadTsModule(entry, plugins = []) {
   // Loaded lazily: a script that only builds against remote backends never needs esbuild.
   const esbuild = require('esbuild');
   fs.mkdirSync(CACHE, { recursive: true });
-  // One file per process: two scripts bundling at once never read each other's half-written file.
-  const out = path.join(CACHE, `stack-${process.pid}.js`);
+  // One file per process and entry: two scripts bundling at once never read each other's half-written file.
+  const out = path.join(CACHE, `${path.basename(path.dirname(entry))}-${path.basename(entry, '.ts')}-${process.pid}.js`);
   await esbuild.build({
-    entryPoints: [path.join(__dirname, 'index.ts')],
+    entryPoints: [entry],
     outfile: out,
     bundle: true,
     platform: 'node',
@@ -45,14 +47,18 @@ async function loadLocalStack() {
     tsconfig: path.join(ROOT, 'tsconfig.json'),
     packages: 'external',
     logLevel: 'warning',
-    plugins: [keepDirname],
+    plugins,
   });
-  // The bundle sits beside node_modules, so its external packages resolve.
   try {
-    loaded = require(out);
+    return require(out);
   } finally {
     fs.rmSync(out, { force: true });
   }
+}
+
+/** The stack module (`startLocalStack`, `PortInUseError`, …), bundled once per process. */
+async function loadLocalStack() {
+  loaded ??= await loadTsModule(path.join(__dirname, 'index.ts'), [keepDirname]);
   return loaded;
 }
 
@@ -93,4 +99,4 @@ function buildWebExport({ settings = {}, outDir = path.join(ROOT, 'dist'), purpo
   });
 }
 
-module.exports = { ROOT, loadLocalStack, buildWebExport, metroCacheEnv, publicSettings };
+module.exports = { ROOT, loadLocalStack, loadTsModule, buildWebExport, metroCacheEnv, publicSettings };

@@ -21,3 +21,4 @@ export { TradeDetailScreen } from '@/features/txflow/orderDetail/TradeDetailScre
 export { TransferDetailScreen } from '@/features/txflow/orderDetail/TransferDetailScreen';
 export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';
+export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';

@@ -11,6 +11,7 @@ import { envelopeQuery } from './api';
 export const PREDICTION_DATA_PATHS = {
   value: '/prediction/value',
   positions: '/prediction/positions',
+  closedPositions: '/prediction/closed-positions',
 } as const;
 
 export interface PredictionValueArgs {
@@ -112,6 +113,58 @@ export function toPositions(data: unknown): PredictionPosition[] {
   return out;
 }
 
+/** One position the trading address no longer holds: sold, or claimed after its market resolved. */
+export interface PredictionClosedPosition {
+  /** Outcome token id. */
+  asset: string;
+  conditionId: string;
+  title: string;
+  icon: string;
+  outcome: string;
+  outcomeIndex: number;
+  eventSlug: string;
+  endDate?: string;
+  customEventType?: string;
+  isSport?: boolean;
+  /** Shares bought. */
+  totalBought: number;
+  avgPrice: number;
+  /** Price per share when it was closed, 0..1. */
+  curPrice: number;
+  /** Realised profit or loss in USD. */
+  realizedPnl: number;
+  [field: string]: unknown;
+}
+
+/** A row without a token id is left out, like an open one. */
+export function toClosedPositions(data: unknown): PredictionClosedPosition[] {
+  const rows = Array.isArray(data) ? data : Array.isArray(record(data).positions) ? (record(data).positions as unknown[]) : [];
+  const out: PredictionClosedPosition[] = [];
+  for (const row of rows) {
+    const r = record(row);
+    const asset = text(r.asset);
+    if (!asset) continue;
+    out.push({
+      ...r,
+      asset,
+      conditionId: text(r.conditionId),
+      title: text(r.title),
+      icon: text(r.icon),
+      outcome: text(r.outcome),
+      outcomeIndex: num(r.outcomeIndex),
+      eventSlug: text(r.eventSlug),
+      totalBought: num(r.totalBought),
+      avgPrice: num(r.avgPrice),
+      curPrice: num(r.curPrice),
+      realizedPnl: num(r.realizedPnl),
+      endDate: typeof r.endDate === 'string' && r.endDate ? r.endDate : undefined,
+      ...(typeof r.customEventType === 'string' ? { customEventType: r.customEventType } : {}),
+      ...(typeof r.isSport === 'boolean' ? { isSport: r.isSport } : {}),
+    });
+  }
+  return out;
+}
+
 export const predictionDataApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
@@ -135,9 +188,19 @@ export const predictionDataApi = baseApi.injectEndpoints({
         ) as never,
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.realtime,
     }),
+    getPredictionClosedPositions: build.query<PredictionClosedPosition[], PredictionPositionsArgs>({
+      queryFn: (args, api, extra, baseQuery) =>
+        envelopeQuery(
+          { url: PREDICTION_DATA_PATHS.closedPositions, params: { user: args.user } },
+          { api, extra, baseQuery },
+          toClosedPositions,
+          'Failed to get closed prediction positions',
+        ) as never,
+      keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.realtime,
+    }),
   }),
 });
 
 export const predictionDataEndpoints = predictionDataApi.endpoints;
 
-export const { useLazyGetPredictionValueQuery, useGetPredictionPositionsQuery, useLazyGetPredictionPositionsQuery } = predictionDataApi;
+export const { useLazyGetPredictionValueQuery, useGetPredictionPositionsQuery, useLazyGetPredictionPositionsQuery, useGetPredictionClosedPositionsQuery } = predictionDataApi;

@@ -17,6 +17,7 @@ export const LOCAL_PREDICTION_TOKENS = {
 export const LOCAL_PREDICTION_CASH = 250.5;
 
 type Row = Record<string, unknown>;
+type DataRead = 'value' | 'positions' | 'closed';
 
 function position(fields: Row): Row {
   const size = fields.size as number;
@@ -112,12 +113,68 @@ export function seedPredictionPositions(): Row[] {
   ];
 }
 
+/**
+ * Closed positions every trading address starts with: a market won and claimed, one sold at a loss
+ * on a crypto up/down event, and a sports pick sold even. End dates lie far ahead or are missing, so
+ * each card leads to its event.
+ */
+export function seedClosedPredictionPositions(): Row[] {
+  return [
+    {
+      asset: '91512038364582375146286915637912744823014875617394920461038571628394017465201',
+      conditionId: '0x2c4e6a8c0e2b4d6f8a1c3e5b7d9f0a2c4e6b8d1f3a5c7e9b0d2f4a6c8e0b2d41',
+      title: 'Fed cuts rates in December?',
+      icon: '',
+      outcome: 'Yes',
+      outcomeIndex: 0,
+      eventSlug: 'fed-decision-in-december',
+      endDate: '2099-12-31T00:00:00Z',
+      totalBought: 20,
+      avgPrice: 0.35,
+      curPrice: 1,
+      realizedPnl: 13,
+    },
+    {
+      asset: '30418274652019384756102938475610293847561029384756102938475610293847561029384',
+      conditionId: '0x4e6a8c0e2b4d6f8a1c3e5b7d9f0a2c4e6b8d1f3a5c7e9b0d2f4a6c8e0b2d4f63',
+      title: 'Bitcoin up or down this hour?',
+      icon: '',
+      outcome: 'Up',
+      outcomeIndex: 0,
+      eventSlug: 'btc-up-or-down-hourly',
+      endDate: '2099-06-30T00:00:00Z',
+      customEventType: 'crypto',
+      totalBought: 12.5,
+      avgPrice: 0.6,
+      curPrice: 0.4,
+      realizedPnl: -2.5,
+    },
+    {
+      asset: '77102938475610293847561029384756102938475610293847561029384756102938475610211',
+      conditionId: '0x6a8c0e2b4d6f8a1c3e5b7d9f0a2c4e6b8d1f3a5c7e9b0d2f4a6c8e0b2d4f6a85',
+      title: 'Knicks vs Heat',
+      icon: '',
+      outcome: 'Knicks',
+      outcomeIndex: 0,
+      eventSlug: 'nba-nyk-mia',
+      isSport: true,
+      customEventType: 'sports',
+      totalBought: 4,
+      avgPrice: 0.5,
+      curPrice: 0.5,
+      realizedPnl: 0,
+    },
+  ];
+}
+
 export interface PredictionDataControl {
   /** Replaces the positions of a trading address (seeded ones are dropped). */
   setPositions(user: string, positions: Row[]): void;
+  /** Replaces the closed positions of a trading address. */
+  setClosedPositions(user: string, positions: Row[]): void;
   setCash(user: string, cash: number): void;
-  /** The next `times` value reads, or positions reads, fail with an HTTP 503 (the app retries once). */
-  failNext(read: 'value' | 'positions', times?: number): void;
+  /** The next `times` reads of one kind fail with an HTTP 503 (the app retries once). */
+  failNext(read: DataRead, times?: number): void;
   /** The next value read answers this business error. */
   failNextValueWithCode(code: number, message: string): void;
   /** Trading addresses (lower case) of every value read, in order. */
@@ -130,10 +187,10 @@ export interface PredictionDataControl {
  * and some cash; its value is the cash and the current value of every settled position.
  */
 export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionDataControl {
-  const books = new Map<string, { cash: number; positions: Row[] }>();
+  const books = new Map<string, { cash: number; positions: Row[]; closed: Row[] }>();
   const valueReads: string[] = [];
-  const failing = new Map<'value' | 'positions', number>();
-  const takeFailure = (read: 'value' | 'positions') => {
+  const failing = new Map<DataRead, number>();
+  const takeFailure = (read: DataRead) => {
     const left = failing.get(read) ?? 0;
     if (left <= 0) return false;
     failing.set(read, left - 1);
@@ -145,7 +202,7 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> 
     const key = user.toLowerCase();
     let entry = books.get(key);
     if (!entry) {
-      entry = { cash: LOCAL_PREDICTION_CASH, positions: seedPredictionPositions() };
+      entry = { cash: LOCAL_PREDICTION_CASH, positions: seedPredictionPositions(), closed: seedClosedPredictionPositions() };
       books.set(key, entry);
     }
     return entry;
@@ -175,8 +232,16 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> 
     return ok(book(user).positions);
   });
 
+  ctx.backend.route('GET', '/prediction/closed-positions', (req) => {
+    const user = userOf(req.rawQuery);
+    if (!EVM_ADDRESS.test(user)) return fail(400, 'invalid user');
+    if (takeFailure('closed')) return { status: 503, body: 'data service unavailable' };
+    return ok(book(user).closed);
+  });
+
   return {
     setPositions: (user, positions) => void (book(user).positions = positions.map(position)),
+    setClosedPositions: (user, positions) => void (book(user).closed = positions.map((p) => ({ ...p }))),
     setCash: (user, cash) => void (book(user).cash = cash),
     failNext: (read, times = 1) => void failing.set(read, times),
     failNextValueWithCode: (code, message) => void (valueCode = { code, message }),

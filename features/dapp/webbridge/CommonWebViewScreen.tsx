@@ -13,6 +13,8 @@ import IconFont from '@/ui/kit/icon/IconFont';
 
 import './index';
 import { useWebViewBridge } from './useWebViewBridge';
+import { registerReferralShareSheetBridgeHost, unregisterReferralShareSheetBridgeHost } from './methods/referralShareMethod';
+import { ReferralShareSheetContainer } from './share/ReferralShareSheetContainer';
 import { ShareWebviewLinkSheet } from './share/ShareWebviewLinkSheet';
 import {
   createSignMessageConfirmHost,
@@ -35,7 +37,8 @@ function originOf(url: string): string | null {
 
 /**
  * What the common web view adds for the app's own pages: the bridge on the page's origin when that
- * origin may have it, the sign-message confirmation under this web view, and sharing the page.
+ * origin may have it, the sign-message confirmation and the referral poster under this web view, and
+ * sharing the page.
  */
 interface OwnPageHostInput {
   webViewRef: RefObject<AppWebViewHandle | null>;
@@ -77,6 +80,13 @@ export function useOwnPageHost({ webViewRef, url, title, notAllowShare }: OwnPag
     };
   }, [webViewRef, pageOrigin]);
 
+  // A page's "showReferralShareSheet" opens the referral poster over this web view, on the page's picture.
+  const [referral, setReferral] = useState<{ visible: boolean; imageUrl?: string }>({ visible: false });
+  useEffect(() => {
+    registerReferralShareSheetBridgeHost(webViewRef, { show: (imageUrl) => setReferral(imageUrl ? { visible: true, imageUrl } : { visible: true }) });
+    return () => unregisterReferralShareSheetBridgeHost(webViewRef);
+  }, [webViewRef]);
+
   const canShare = SHARE_ENTRY_ENABLED && !notAllowShare && pageOrigin !== null && getCommonWebViewAllowShareWhitelist().includes(pageOrigin);
   const [shareVisible, setShareVisible] = useState(false);
 
@@ -92,6 +102,11 @@ export function useOwnPageHost({ webViewRef, url, title, notAllowShare }: OwnPag
     overlay: (
       <>
         <SignMessageConfirmSheet visible={signVisible} data={signData} getPending={() => sessionRef.current} onHide={() => setSignVisible(false)} />
+        <ReferralShareSheetContainer
+          visible={referral.visible}
+          onClose={() => setReferral((shown) => ({ ...shown, visible: false }))}
+          {...(referral.imageUrl ? { imageUrl: referral.imageUrl } : {})}
+        />
         {canShare ? <ShareWebviewLinkSheet visible={shareVisible} onClose={() => setShareVisible(false)} url={url} {...(title ? { title } : {})} /> : null}
       </>
     ),

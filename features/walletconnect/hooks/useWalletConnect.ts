@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
-import { WcRequestHandler, type WcWalletAccess } from '../services/requestHandler';
+import { WcRequestHandler } from '../services/requestHandler';
 import type { UseWalletConnectResult } from '../types';
 
 export { parseEvmChainId, resolveEvmAddress, withRetry } from '../services/wcUtils';
@@ -13,17 +13,19 @@ export { parseEvmChainId, resolveEvmAddress, withRetry } from '../services/wcUti
  */
 export function useWalletConnect(): UseWalletConnectResult {
   const wallet = useMultiWallet();
-  const latest = useRef<WcWalletAccess>(wallet);
-  useEffect(() => {
-    latest.current = wallet;
-  });
+  const latest = useRef(wallet);
   const [handler] = useState(
     () =>
       new WcRequestHandler(() => ({
         getActiveWallet: () => latest.current.getActiveWallet(),
         getActiveAccount: () => latest.current.getActiveAccount(),
+        isLoading: () => latest.current.isLoading,
       })),
   );
+  useEffect(() => {
+    latest.current = wallet;
+    handler.walletChanged();
+  });
   useEffect(() => handler.mount(), [handler]);
   const state = useSyncExternalStore(handler.subscribe, handler.getState, handler.getState);
   return useMemo(

@@ -6,10 +6,12 @@ import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type H
 
 import { formatAddress } from '@/chains/network/addressUtils';
 import { store } from '@/core/store/store';
+import { databaseStoreBinding } from '@/platform/keyValue';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { MULTI_WALLET_DATA_KEY } from '@/wallet/constants';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount } from '@/wallet/types';
@@ -156,4 +158,42 @@ test('a pairing the user started covers the app until it ends', async () => {
     wcEmitter.emit('wc_connecting', false);
   });
   expect(screen.queryByTestId('wc-connecting')).toBeNull();
+});
+
+test('a proposal that comes while the wallets are still being read shows, and connects, the active account once they are', async () => {
+  // The stored wallets are read slowly, as on a phone that a "/wc" link has just started.
+  const disk = databaseStoreBinding.get();
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  databaseStoreBinding.set({
+    ...disk,
+    getItem: async (key) => {
+      if (key === MULTI_WALLET_DATA_KEY) await gate;
+      return disk.getItem(key);
+    },
+    setItem: (key, value) => disk.setItem(key, value),
+    removeItem: (key) => disk.removeItem(key),
+    getAllKeys: () => disk.getAllKeys(),
+    multiRemove: (keys) => disk.multiRemove(keys),
+  });
+  try {
+    render(<App host />);
+    await initWeb3Wallet();
+    const { uri, approval } = await dapp.connect({ optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign'], events: [] } } });
+    const approved = approval();
+    await act(async () => handleWCUri(uri as string));
+    await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
+    expect(screen.getByTestId('wc-proposal-account-value')).toHaveTextContent('--');
+    // Connect pressed before the wallets are read: the approval waits for them and shows what it approves.
+    await press('wc-proposal-confirm');
+    expect(screen.getByTestId('wc-proposal-account-value')).toHaveTextContent('--');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('wc-proposal-account-value')).toHaveTextContent(formatAddress(user)), WAIT);
+    expect((await approved).namespaces.eip155?.accounts).toEqual([`eip155:${chainId}:${user}`]);
+    await waitFor(() => expect(screen.queryByTestId('wc-proposal-name')).toBeNull(), WAIT);
+    expect(toasts).toEqual([]);
+  } finally {
+    release();
+    databaseStoreBinding.set(disk);
+  }
 });

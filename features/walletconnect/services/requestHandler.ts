@@ -26,7 +26,13 @@ export const SUPPORTED_METHODS = ['personal_sign', 'eth_signTypedData', 'eth_sig
 export interface WcWalletAccess {
   getActiveWallet(): WalletRecord | null | undefined;
   getActiveAccount(): WalletAccount | null | undefined;
+  /** True while the stored wallets are still being read at start-up; absent counts as loaded. */
+  isLoading?(): boolean;
 }
+
+/** How long an approval waits for the stored wallets to load before it gives up on the account. */
+export const WALLET_LOAD_WAIT_MS = 10000;
+const WALLET_POLL_MS = 100;
 
 type SessionView = {
   peer?: { metadata?: { name?: string; url?: string; icons?: string[] } };
@@ -85,8 +91,12 @@ export class WcRequestHandler {
   private state: WalletConnectState = INITIAL;
   private readonly listeners = new Set<() => void>();
   private readonly busy = { session: false, sign: false, tx: false };
+  private readonly walletWaiters = new Set<() => void>();
 
-  constructor(private readonly wallet: () => WcWalletAccess) {}
+  constructor(
+    private readonly wallet: () => WcWalletAccess,
+    private readonly walletLoadWaitMs = WALLET_LOAD_WAIT_MS,
+  ) {}
 
   getState = (): WalletConnectState => this.state;
 
@@ -104,6 +114,38 @@ export class WcRequestHandler {
 
   private currentAddress(): string {
     return currentEvmAddress(this.wallet().getActiveAccount());
+  }
+
+  private walletLoaded(): boolean {
+    const access = this.wallet();
+    return !access.isLoading?.() && Boolean(access.getActiveAccount());
+  }
+
+  /**
+   * Told by the host whenever the wallet context changes. A proposal that arrived before the
+   * wallets were read shows no account; once they are, it shows the address its approval will use.
+   */
+  walletChanged = (): void => {
+    for (const wake of [...this.walletWaiters]) wake();
+    if (!this.state.sessionProposal || this.state.proposalAddress || this.busy.session || !this.walletLoaded()) return;
+    const address = this.currentAddress();
+    if (address) this.set({ proposalAddress: address });
+  };
+
+  /** Resolves once the wallets are loaded, or after the bound; never fails. */
+  private async waitForWallet(): Promise<void> {
+    const end = Date.now() + this.walletLoadWaitMs;
+    while (!this.walletLoaded() && Date.now() < end) {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this.walletWaiters.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, Math.min(WALLET_POLL_MS, Math.max(0, end - Date.now())));
+        this.walletWaiters.add(wake);
+      });
+    }
   }
 
   /** Subscribes to the service's events and runs the pending-request poller; gives the teardown. */
@@ -271,7 +313,15 @@ export class WcRequestHandler {
     if (!proposal || this.busy.session) return;
     this.busy.session = true;
     try {
-      const address = this.state.proposalAddress;
+      let address = this.state.proposalAddress;
+      if (!address) {
+        // A proposal from a link that started the app can come before the wallets are read; the
+        // account it is for is the active one once they are.
+        await this.waitForWallet();
+        if (this.state.sessionProposal !== proposal) return;
+        address = this.currentAddress();
+        if (address) this.set({ proposalAddress: address });
+      }
       const owned = (this.wallet().getActiveAccount()?.addresses ?? []).some((record) => record.address.toLowerCase() === address.toLowerCase());
       // The user agreed to connect the address the modal showed; if the account changed since, that
       // agreement does not cover another address.

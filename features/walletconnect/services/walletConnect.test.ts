@@ -282,6 +282,55 @@ test('an account without an EVM address is not connected as an empty account', a
   }
 });
 
+test('a proposal that comes before the wallets are read is approved for the active account once they are', async () => {
+  // As when a "/wc" link starts the app: the proposal arrives while the stored wallets are being read.
+  const read = { loading: true };
+  const handler = new WcRequestHandler(
+    () => ({ getActiveWallet: () => (read.loading ? null : wallet), getActiveAccount: () => (read.loading ? null : account), isLoading: () => read.loading }),
+    5000,
+  );
+  const unmount = handler.mount();
+  try {
+    toasts.length = 0;
+    // Loaded while the sheet is open: the sheet shows the address its approval will use.
+    const first = await propose(handler);
+    expect(handler.getState().proposalAddress).toBe('');
+    read.loading = false;
+    handler.walletChanged();
+    expect(handler.getState().proposalAddress).toBe(user);
+    await handler.handleApproveSession();
+    expect((await first.approval()).namespaces.eip155?.accounts).toEqual([`eip155:${chainId}:${user}`]);
+
+    // Connect pressed before they are read: the approval waits for them.
+    read.loading = true;
+    const second = await propose(handler);
+    expect(handler.getState().proposalAddress).toBe('');
+    const approving = handler.handleApproveSession();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    read.loading = false;
+    await approving;
+    expect((await second.approval()).namespaces.eip155?.accounts).toEqual([`eip155:${chainId}:${user}`]);
+    expect(toasts).toEqual([]);
+  } finally {
+    unmount();
+  }
+});
+
+test('a proposal whose wallets never finish loading is refused after the wait', async () => {
+  const handler = new WcRequestHandler(() => ({ getActiveWallet: () => null, getActiveAccount: () => null, isLoading: () => true }), 300);
+  const unmount = handler.mount();
+  try {
+    toasts.length = 0;
+    const { approval } = await propose(handler);
+    await handler.handleApproveSession();
+    await expect(approval()).rejects.toEqual(rejectedByUser);
+    expect(toasts).toEqual(['The active account has no EVM address']);
+    expect(handler.getState().sessionProposal).toBeNull();
+  } finally {
+    unmount();
+  }
+});
+
 test('the proposal is approved for the address it showed, not for one the user switched to since', async () => {
   let current = account;
   const handler = handlerFor(() => current);

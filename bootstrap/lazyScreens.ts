@@ -22,3 +22,4 @@ export { TransferDetailScreen } from '@/features/txflow/orderDetail/TransferDeta
 export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
+export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';

@@ -252,3 +252,11 @@ export function formatUsdValueFine(value?: number | string | null): string {
     return USD_FINE_FLOOR_TEXT;
   }
 }
+
+/** A fraction (0.65 for 65 per cent, numeric texts too) as a percentage with `decimals` places and "%"; "0%" style zero when unreadable. */
+export function formatPercentage(fraction: number | string | null | undefined, decimals = 2): string {
+  const n = typeof fraction === 'number' ? fraction : Number.parseFloat(String(fraction ?? ''));
+  const places = Math.max(0, Math.floor(decimals));
+  if (!Number.isFinite(n)) return `${(0).toFixed(places)}%`;
+  return `${new BigNumber(n).times(100).toFixed(places, BigNumber.ROUND_HALF_UP)}%`;
+}

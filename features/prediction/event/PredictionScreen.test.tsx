@@ -1,0 +1,204 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
+import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { clearEOAWalletCache } from '@/features/prediction/services/signer';
+import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketPriceManager';
+import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { localOutcomeToken, mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
+import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { PredictionScreen } from './PredictionScreen';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const SAFE = deriveSafeAddress(SIGNER);
+const MARCH = 'fed-decision-in-march';
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let data: PredictionDataControl;
+let events: PredictionEventsControl;
+let clob: PredictionTradeControl;
+let prices: MarketSocketPeer;
+const toasts: ToastShowOptions[] = [];
+
+jest.setTimeout(120_000);
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  prices = await startMarketSocketPeer({ quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.44, ask: 0.45 } } });
+  configurePolymarketWsBase(prices.wsUrl);
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  (await loadMarketPriceManager()).disconnect();
+  await prices.close();
+});
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  toasts.length = 0;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  ({ backend } = await startAppSigWorld());
+  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
+  data = mountPredictionDataEndpoints({ backend });
+  clob = mountPredictionTradeEndpoints({ backend });
+  events = mountPredictionEventEndpoints({ backend });
+  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+  store.dispatch(baseApi.util.resetApiState());
+  clearEOAWalletCache();
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+});
+afterEach(async () => {
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  configureClobBaseUrl();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function open(slug: string) {
+  renderRouter(
+    {
+      index: () => null,
+      'prediction-position-detail': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <GlobalSheetProvider>
+              <WalletProvider>
+                <PredictionScreen />
+              </WalletProvider>
+            </GlobalSheetProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: `/prediction-position-detail?event_slug=${encodeURIComponent(slug)}` },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });
+const card = (index: number) => within(screen.getByTestId(`outcome-card-${index}`));
+const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+function bigEvent(markets: number) {
+  return {
+    slug: 'many-markets',
+    title: 'Who wins the cup?',
+    markets: Array.from({ length: markets }, (_, i) => ({
+      id: String(700 + i),
+      groupItemTitle: `Team ${i + 1}`,
+      outcomes: '["Yes","No"]',
+      outcomePrices: '["0.05","0.95"]',
+      clobTokenIds: JSON.stringify([localOutcomeToken(700 + i), localOutcomeToken(1700 + i)]),
+    })),
+  };
+}
+
+describe('event detail screen on the local backend', () => {
+  it('shows the outcomes with live prices, the about facts, and the position on this event with its sale', async () => {
+    open(MARCH);
+    expect(await find('25 bps cut')).toBeTruthy();
+    expect(screen.getByText('Fed decision in March')).toBeTruthy();
+    expect(screen.getByText('End: Mar 19 2027')).toBeTruthy();
+    expect(card(0).getByText('$8.20M Vol.')).toBeTruthy();
+    expect(card(2).getByText('<1%')).toBeTruthy();
+    await waitFor(() => expect(prices.subscriptions().flat()).toContain(LOCAL_PREDICTION_TOKENS.rateCutNo), { timeout: 30_000 });
+
+    // The second outcome's price moves the second button's price only; the first moves the card.
+    prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutNo, { bid: 0.3, ask: 0.31 });
+    prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutYes, { bid: 0.62, ask: 0.63 });
+    await waitFor(() => expect(card(0).getByText('63')).toBeTruthy(), { timeout: 30_000 });
+    expect(card(1).getByText('52')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('About'));
+    expect(within(screen.getByTestId('about-volume')).getByText('$12.45M')).toBeTruthy();
+    expect(within(screen.getByTestId('about-resolution')).getByText('Federal Reserve press release')).toBeTruthy();
+    expect(within(screen.getByTestId('about-end-date')).getByText('Fri Mar 19 2027')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Positions'));
+    const positions = within(screen.getByTestId('prediction-detail-positions'));
+    expect(await positions.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();
+    // Positions on other events stay on their own pages.
+    expect(positions.queryByText('Lakers vs Celtics')).toBeNull();
+
+    const reads = () => backend.requests.filter((r) => r.path.endsWith('/prediction/positions')).length;
+    const before = reads();
+    await pause(350);
+    fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.rateCutYes}`));
+    expect(screen.getByTestId('sell-confirm-detail')).toHaveTextContent('Selling 10.00 shares @ 45.0¢');
+    await act(async () => fireEvent.press(screen.getByTestId('sell-confirm-sell')));
+    await waitFor(() => expect(messages()).toEqual(['success: Sell order submitted successfully']), { timeout: 60_000 });
+    expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.rateCutYes, side: 'SELL', shares: '10' })]);
+    // The page reloads its positions 2 s after the sale.
+    await waitFor(() => expect(reads()).toBeGreaterThan(before), { timeout: 30_000 });
+  });
+
+  it('a failed load offers Retry, which brings the tabs; an event the backend does not know says so', async () => {
+    // The base query retries once, so two failures reach the screen.
+    events.failNext(2);
+    open(MARCH);
+    expect(await find('Network error')).toBeTruthy();
+    expect(screen.queryByText('Outcome')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await find('25 bps cut')).toBeTruthy();
+    expect(screen.getByText('Outcome')).toBeTruthy();
+    screen.unmount();
+
+    open('no-such-event');
+    expect(await find('Event not found')).toBeTruthy();
+    expect(screen.queryByText('Outcome')).toBeNull();
+  });
+
+  it('reveals outcome cards 7 at a time near the end of the Outcome page only; a swipe to the third page shows an empty Positions tab', async () => {
+    events.setEvent('many-markets', bigEvent(20));
+    open('many-markets');
+    await find('Team 1');
+    const count = () => screen.queryAllByTestId(/^outcome-card-\d+$/).length;
+    expect(count()).toBe(7);
+    const scrollView = screen.getByTestId('prediction-detail-scroll');
+    const nearEnd = { nativeEvent: { contentOffset: { x: 0, y: 1100 }, layoutMeasurement: { width: 400, height: 800 }, contentSize: { width: 400, height: 1950 } } };
+    const farFromEnd = { nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 400, height: 800 }, contentSize: { width: 400, height: 1950 } } };
+    fireEvent.scroll(scrollView, farFromEnd);
+    expect(count()).toBe(7);
+    fireEvent.scroll(scrollView, nearEnd);
+    await waitFor(() => expect(count()).toBe(14));
+
+    fireEvent.press(screen.getByText('About'));
+    fireEvent.scroll(scrollView, nearEnd);
+    expect(count()).toBe(14);
+    // No resolution source named: the market operator resolves it.
+    expect(within(screen.getByTestId('about-resolution')).getByText('Polymarket')).toBeTruthy();
+
+    const width = Dimensions.get('window').width;
+    const pager = screen.getByTestId('prediction-detail-pager');
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 }, velocity: { x: 0, y: 0 } } });
+    fireEvent(pager, 'scrollBeginDrag', at(width));
+    fireEvent(pager, 'scrollEndDrag', at(width * 2));
+    fireEvent(pager, 'momentumScrollEnd', at(width * 2));
+    await waitFor(() => expect(screen.getByText('No positions for this event yet')).toBeTruthy(), { timeout: 30_000 });
+    expect(data.valueReads).toContain(SAFE.toLowerCase());
+  });
+});

@@ -156,6 +156,33 @@ describe('event detail screen on the local backend', () => {
     await waitFor(() => expect(reads()).toBeGreaterThan(before), { timeout: 30_000 });
   });
 
+  it("draws the chosen period's history, keeping the legend while a new period loads, and says when there is none", async () => {
+    open(MARCH);
+    await find('25 bps cut');
+    const chart = within(screen.getByTestId('prediction-price-chart'));
+    fireEvent(screen.getByTestId('prediction-price-chart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    await waitFor(() => expect(chart.getByTestId('prediction-line-chart')).toBeTruthy(), { timeout: 30_000 });
+    expect(chart.getByText(/^25 bps cut \d+%$/)).toBeTruthy();
+    const tokensRead = (interval: string) => events.historyReads.filter((r) => r.interval === interval).map((r) => r.market);
+    expect(tokensRead('1d')).toHaveLength(3);
+    expect(tokensRead('1d')).toContain(LOCAL_PREDICTION_TOKENS.rateCutYes);
+
+    fireEvent.press(chart.getByText('1W'));
+    expect(chart.getByTestId('loading-icon')).toBeTruthy();
+    expect(chart.getByText(/^No change \d+%$/)).toBeTruthy();
+    await waitFor(() => expect(chart.getByTestId('prediction-line-chart')).toBeTruthy(), { timeout: 30_000 });
+    expect(tokensRead('1w')).toHaveLength(3);
+    // A period already loaded shows at once and is not read again.
+    fireEvent.press(chart.getByText('1D'));
+    expect(chart.queryByTestId('loading-icon')).toBeNull();
+    expect(tokensRead('1d')).toHaveLength(3);
+    screen.unmount();
+
+    events.setEvent('quiet', { slug: 'quiet', title: 'Quiet event', markets: [{ id: '1', groupItemTitle: 'Only', clobTokenIds: JSON.stringify([localOutcomeToken(9), localOutcomeToken(19)]) }] });
+    open('quiet');
+    expect(await find('No chart data available')).toBeTruthy();
+  });
+
   it('a failed load offers Retry, which brings the tabs; an event the backend does not know says so', async () => {
     // The base query retries once, so two failures reach the screen.
     events.failNext(2);

@@ -98,9 +98,18 @@ export function mountPredictionEventEndpoints(ctx: Pick<StackContext, 'backend'>
     const interval = query.get('interval') ?? '6h';
     historyReads.push({ market: token, interval });
     const shape = HISTORY_SHAPES[interval] ?? HISTORY_SHAPES['6h']!;
+    const list = (text: unknown): unknown[] => {
+      try {
+        const value: unknown = JSON.parse(String(text));
+        return Array.isArray(value) ? value : [];
+      } catch {
+        return [];
+      }
+    };
+    // A market without prices has no history to draw.
     const base = Object.values(events)
       .flatMap((e) => (e.markets as Row[]) ?? [])
-      .map((m) => ({ ids: JSON.parse(String(m.clobTokenIds)) as string[], prices: JSON.parse(String(m.outcomePrices)) as string[] }))
+      .map((m) => ({ ids: list(m.clobTokenIds), prices: list(m.outcomePrices) }))
       .map(({ ids, prices }) => (ids.indexOf(token) >= 0 ? Number(prices[ids.indexOf(token)]) : NaN))
       .find((p) => Number.isFinite(p));
     if (base === undefined) return ok({ history: [] });

@@ -1,13 +1,14 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';
-import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
+import { MaskedBalance, MaskedBalanceMode } from '@/ui/components/balance/MaskedBalance';
 import { formatNumber } from '@/ui/components/format/number';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { PENDING_POSITION_STATUS, type HomePredictionPosition } from '../predictionPosition';
 import { pht } from '../predictionHomeTexts';
+import { AnimatedMoneyFigure } from './AnimatedMoneyFigure';
 
 export interface PredictionMarketItemProps {
   position: HomePredictionPosition;
@@ -29,6 +30,7 @@ export function PredictionMarketItem({ position, onPress, onShare, onSell, onRed
   const pnl = finite(position.cashPnl);
   const percent = finite(position.percentPnl);
   const up = (pnl ?? percent ?? 0) >= 0;
+  const upColor = up ? colors.colorRise : colors.colorFall;
   const id = position.asset || position.conditionId;
   return (
     <Pressable onPress={onPress ? () => onPress(position) : undefined} style={[styles.card, { backgroundColor: colors.fillColorSecondary }]} testID={`prediction-item-${id}`} accessibilityState={{ busy }}>
@@ -44,12 +46,16 @@ export function PredictionMarketItem({ position, onPress, onShare, onSell, onRed
           {pending ? ` · ${pht('pending')}` : ''}
         </GlobalText>
         <View style={styles.right}>
-          <MaskedBalance value={`$${formatNumber(value, 2, { stripTrailingZeros: false })}`} style={[styles.value, { color: colors.labelColorPrimary }]} />
+          <MaskedBalance as={MaskedBalanceMode.Custom} style={[styles.value, { color: colors.labelColorPrimary }]}>
+            <AnimatedMoneyFigure value={value} style={[styles.value, { color: colors.labelColorPrimary }]} testID={`prediction-item-value-${id}`} />
+          </MaskedBalance>
           {pnl !== null || percent !== null ? (
-            <MaskedBalance
-              value={`${pnl !== null ? `${pnl >= 0 ? '+' : '-'}$${formatNumber(Math.abs(pnl), 2, { stripTrailingZeros: false })}` : ''}${percent !== null ? ` (${formatNumber(percent, 2, { stripTrailingZeros: false })}%)` : ''}`.trim()}
-              style={[styles.small, { color: up ? colors.colorRise : colors.colorFall }]}
-            />
+            <MaskedBalance as={MaskedBalanceMode.Custom} style={[styles.small, { color: upColor }]}>
+              <View style={styles.pnl}>
+                {pnl !== null ? <AnimatedMoneyFigure value={pnl} style={[styles.small, { color: upColor }]} testID={`prediction-item-pnl-${id}`} /> : null}
+                {percent !== null ? <GlobalText style={[styles.small, { color: upColor }]}>{` (${formatNumber(percent, 2, { stripTrailingZeros: false })}%)`}</GlobalText> : null}
+              </View>
+            </MaskedBalance>
           ) : null}
         </View>
       </View>
@@ -89,6 +95,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 2 },
   value: { fontSize: 14, fontWeight: '600' },
   small: { fontSize: 12 },
+  pnl: { flexDirection: 'row', alignItems: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   slot: { minWidth: 72 },
 });

@@ -1,6 +1,8 @@
 import '@/bootstrap/registerSlices';
 
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -15,6 +17,7 @@ import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketP
 import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { setAppRouter } from '@/shell/navigation/router';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
@@ -44,6 +47,7 @@ let clob: PredictionTradeControl;
 let sensors: RecordingSensorsModule;
 let prices: MarketSocketPeer;
 const toasts: ToastShowOptions[] = [];
+const pushes: unknown[] = [];
 
 jest.setTimeout(120_000);
 
@@ -64,6 +68,14 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
+  pushes.length = 0;
+  setAppRouter({
+    push: (href) => (pushes.push(href), router.push(href as never)),
+    navigate: (href) => router.navigate(href as never),
+    replace: (href) => router.replace(href as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+  });
   mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
   data = mountPredictionDataEndpoints({ backend });
   clob = mountPredictionTradeEndpoints({ backend });
@@ -77,13 +89,20 @@ afterEach(async () => {
   store.dispatch(baseApi.util.resetApiState());
   await new Promise((resolve) => setTimeout(resolve, 150));
   configureClobBaseUrl();
+  setAppRouter(null);
   jest.restoreAllMocks();
   await backend.close();
 });
 
+function EventStub() {
+  const { event_slug } = useLocalSearchParams<{ event_slug: string }>();
+  return <Text>{`event ${event_slug}`}</Text>;
+}
+
 function open() {
   renderRouter(
     {
+      'prediction-position-detail': EventStub,
       index: () => (
         <Provider store={store}>
           <ComponentThemeProvider mode="dark">
@@ -205,6 +224,20 @@ describe('positions screen on the local backend', () => {
     expect(within(sheet).getByText('$0.35')).toBeTruthy();
   });
 
+  it("opens a closed card's event once for two quick presses; a card whose screen is not in this build stays put", async () => {
+    open();
+    await find('Fed cuts rates in March?');
+    fireEvent.press(screen.getByTestId('tab-closed'));
+    await find('Knicks vs Heat');
+    fireEvent.press(screen.getByTestId(`closed-position-${CLOSED_EVEN}`));
+    expect(pushes).toEqual([]);
+    const card = screen.getByTestId(`closed-position-${CLOSED_WON}`);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(await find('event fed-decision-in-december')).toBeTruthy();
+    expect(pushes).toEqual([{ pathname: '/prediction-position-detail', params: { event_slug: 'fed-decision-in-december' } }]);
+  });
+
   it('offers Refresh after a failed read and says when a list is empty', async () => {
     data.failNext('positions', 2);
     data.setClosedPositions(SAFE, []);
@@ -236,7 +269,7 @@ describe('closed position cards', () => {
     ['an unreadable end date', closed({ endDate: 'soon' }), '/prediction-position-detail'],
     ['an event that ended yesterday', closed({ endDate: new Date(Date.now() - 86_400_000).toISOString() }), null],
     ['no event slug', closed({ eventSlug: '' }), null],
-  ])('%s leads to %s', (_name, position, pathname) => {
+  ])('%s', (_name, position, pathname) => {
     expect(closedPositionTarget(position)?.pathname ?? null).toBe(pathname);
   });
 

@@ -23,3 +23,4 @@ export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPre
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
+export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';

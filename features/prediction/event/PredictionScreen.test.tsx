@@ -8,6 +8,8 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { sensorsModuleBinding } from '@/platform/analytics';
 import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
 import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
@@ -16,7 +18,7 @@ import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketP
 import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken, mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
@@ -40,6 +42,7 @@ let events: PredictionEventsControl;
 let clob: PredictionTradeControl;
 let prices: MarketSocketPeer;
 const toasts: ToastShowOptions[] = [];
+let sensors: RecordingSensorsModule;
 
 jest.setTimeout(120_000);
 
@@ -58,6 +61,8 @@ beforeEach(async () => {
   toasts.length = 0;
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   ({ backend } = await startAppSigWorld());
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
   mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
   data = mountPredictionDataEndpoints({ backend });
   clob = mountPredictionTradeEndpoints({ backend });
@@ -101,6 +106,7 @@ function open(slug: string) {
 const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });
 const card = (index: number) => within(screen.getByTestId(`outcome-card-${index}`));
 const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
+const polymarketEvents = () => sensors.events().filter((e) => e.event.startsWith('polymarket_'));
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function bigEvent(markets: number) {
@@ -138,6 +144,8 @@ describe('event detail screen on the local backend', () => {
     expect(within(screen.getByTestId('about-resolution')).getByText('Federal Reserve press release')).toBeTruthy();
     expect(within(screen.getByTestId('about-end-date')).getByText('Fri Mar 19 2027')).toBeTruthy();
 
+    // Tabs drop a press that follows the last one within 300 ms.
+    await pause(350);
     fireEvent.press(screen.getByText('Positions'));
     const positions = within(screen.getByTestId('prediction-detail-positions'));
     expect(await positions.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();
@@ -154,6 +162,27 @@ describe('event detail screen on the local backend', () => {
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.rateCutYes, side: 'SELL', shares: '10' })]);
     // The page reloads its positions 2 s after the sale.
     await waitFor(() => expect(reads()).toBeGreaterThan(before), { timeout: 30_000 });
+    const page = { page: 'prediction_detail', event_slug: MARCH };
+    expect(polymarketEvents()).toEqual(
+      expect.arrayContaining([
+        { event: 'polymarket_view_page', properties: expect.objectContaining(page) },
+        { event: 'polymarket_tab_switch', properties: expect.objectContaining({ ...page, tab: 'positions' }) },
+        { event: 'polymarket_sell_click', properties: expect.objectContaining(page) },
+        { event: 'polymarket_transaction_success', properties: expect.objectContaining({ ...page, transaction_action: 'sell', amount: 10 }) },
+      ]),
+    );
+  });
+
+  it('claims a resolved position of the event straight from its row', async () => {
+    const [open0, , , , resolved] = seedPredictionPositions();
+    data.setPositions(SAFE, [open0!, { ...resolved!, eventSlug: MARCH }]);
+    open(MARCH);
+    await find('25 bps cut');
+    fireEvent.press(screen.getByText('Positions'));
+    const claim = await screen.findByTestId(`prediction-item-claim-${LOCAL_PREDICTION_TOKENS.rateCutNo}`, {}, { timeout: 30_000 });
+    await act(async () => fireEvent.press(claim));
+    await waitFor(() => expect(messages()[0]).toMatch(/^success: Claim submitted/), { timeout: 60_000 });
+    expect(polymarketEvents()).toContainEqual({ event: 'polymarket_transaction_success', properties: expect.objectContaining({ transaction_action: 'claim', amount: 12, event_slug: MARCH }) });
   });
 
   it("draws the chosen period's history, keeping the legend while a new period loads, and says when there is none", async () => {
@@ -214,6 +243,7 @@ describe('event detail screen on the local backend', () => {
     await waitFor(() => expect(count()).toBe(14));
 
     fireEvent.press(screen.getByText('About'));
+    expect(screen.getByTestId('tab-about')).toBeSelected();
     fireEvent.scroll(scrollView, nearEnd);
     expect(count()).toBe(14);
     // No resolution source named: the market operator resolves it.
@@ -225,6 +255,7 @@ describe('event detail screen on the local backend', () => {
     fireEvent(pager, 'scrollBeginDrag', at(width));
     fireEvent(pager, 'scrollEndDrag', at(width * 2));
     fireEvent(pager, 'momentumScrollEnd', at(width * 2));
+    await waitFor(() => expect(screen.getByTestId('tab-positions')).toBeSelected());
     await waitFor(() => expect(screen.getByText('No positions for this event yet')).toBeTruthy(), { timeout: 30_000 });
     expect(data.valueReads).toContain(SAFE.toLowerCase());
   });

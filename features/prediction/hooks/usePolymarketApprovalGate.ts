@@ -13,8 +13,15 @@ import type { ApprovalGateRequests } from '../services/approvalGate';
 import { getCachedSignerAddress } from '../services/signer';
 import { useBuildApprovalMutation, useSubmitRequestMutation } from '../tradeApi';
 
+type Gate = typeof import('../services/approvalGate');
+
 // The flow brings signing and the guard with it: it loads with the screen's first check.
-const loadGate = () => import('../services/approvalGate');
+function loadGate(): Promise<Gate> {
+  // Jest runs without the bundler's dynamic imports.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../services/approvalGate') as Gate);
+  return import('../services/approvalGate');
+}
 
 export interface PolymarketApprovalGate {
   ready: boolean | null;

@@ -1,4 +1,4 @@
-import { resolveTradeTarget, type TradeTargetEvent, type TradeTargetLocator } from './tradeTarget';
+import { resolveTradeTarget, type TradeTarget, type TradeTargetEvent, type TradeTargetLocator } from './tradeTarget';
 
 const A = { slug: 'a', clobTokenIds: '["P","Q"]', outcomePrices: '["0.35","0.65"]', outcomes: '["Yes","No"]', question: 'Market A?', icon: 'a.png' };
 const B = {
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 describe('resolveTradeTarget', () => {
-  it.each<[string, TradeTargetLocator, Partial<ReturnType<typeof resolveTradeTarget>>]>([
+  it.each<[string, TradeTargetLocator, Partial<TradeTarget>]>([
     ['a token id wins over the index it came with', { tokenId: 'S', outcomeIndex: 0 }, { tokenId: 'S', outcome: 'Down', price: 0.8, title: 'Group B', icon: 'ev.png', negRisk: true, orderMinSize: 5, feeScheduleRate: 0.02 }],
     ['a market slug with an index', { marketSlug: 'a', outcomeIndex: 1 }, { tokenId: 'Q', outcome: 'No', price: 0.65, title: 'Market A?', icon: 'a.png', negRisk: false, orderMinSize: 0, feeScheduleRate: 0 }],
     ['an index of 1.5 is taken as 0', { marketSlug: 'a', outcomeIndex: 1.5 }, { tokenId: 'P', price: 0.35 }],

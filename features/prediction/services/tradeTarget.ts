@@ -7,7 +7,8 @@
 export interface TradeTargetMarket {
   slug?: string | null;
   clobTokenIdsArray?: readonly unknown[] | null;
-  clobTokenIds?: string | null;
+  /** JSON text of the token ids. */
+  clobTokenIds?: unknown;
   outcomePrices?: string | null;
   outcomes?: string | null;
   question?: string | null;

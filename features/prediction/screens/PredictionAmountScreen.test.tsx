@@ -1,0 +1,232 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/predictionConfig';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/predictionData';
+import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
+import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { configureClobBaseUrl } from '../services/clobAuth';
+import { POLYMARKET_MODE_KEY_PREFIX } from '../services/polymarketMode';
+import { clearEOAWalletCache } from '../services/signer';
+import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
+import { configurePolymarketWsBase } from '../socket/polymarketWebSocketService';
+import { PredictionAmountScreen } from './PredictionAmountScreen';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const TOKEN = LOCAL_PREDICTION_TOKENS.rateCutYes;
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let wallets: PredictionWalletControl;
+let clob: PredictionTradeControl;
+let events: PredictionEventsControl;
+let prices: MarketSocketPeer;
+const toasts: ToastShowOptions[] = [];
+const routes: [string, Href?][] = [];
+
+jest.setTimeout(120_000);
+const WAIT = { timeout: 30_000 };
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  prices = await startMarketSocketPeer({ quotes: { [TOKEN]: { bid: 0.44, ask: 0.45 } } });
+  configurePolymarketWsBase(prices.wsUrl);
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  (await loadMarketPriceManager()).disconnect();
+  await prices.close();
+});
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  toasts.length = 0;
+  routes.length = 0;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  setAppRouter({
+    push: (h) => void routes.push(['push', h]),
+    navigate: (h) => void routes.push(['navigate', h]),
+    replace: (h) => void routes.push(['replace', h]),
+    back: () => void routes.push(['back']),
+    canGoBack: () => true,
+  });
+  ({ backend } = await startAppSigWorld());
+  wallets = mountPredictionEndpoints({ backend });
+  mountPredictionDataEndpoints({ backend });
+  mountPredictionConfigEndpoints({ backend });
+  events = mountPredictionEventEndpoints({ backend });
+  clob = mountPredictionTradeEndpoints({ backend });
+  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+  store.dispatch(baseApi.util.resetApiState());
+  clearEOAWalletCache();
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+});
+afterEach(async () => {
+  cancelAccountReports();
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  setAppRouter(null);
+  configureClobBaseUrl();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+/** What an outcome button of the event page hands over: the 25 bps cut market's "Yes" at 45¢. */
+const DIRECT = { price: '0.45', tokenId: TOKEN, outcome: 'Yes', title: 'Fed cuts rates in March?', icon: '', availableBalance: '20', negRisk: 'true', orderMinSize: '5', feeScheduleRate: '0.02' };
+
+function open(params: Record<string, string>) {
+  renderRouter(
+    {
+      'prediction-amount': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <WalletProvider>
+              <PredictionAmountScreen />
+            </WalletProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: `/prediction-amount?${new URLSearchParams(params).toString()}` },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const press = (key: string) => fireEvent.press(screen.getByTestId(`keypad-key-${key}`));
+const type = (keys: string) => [...keys].forEach(press);
+const clear = () => Array.from({ length: 16 }, () => press('DEL'));
+const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
+/** Kit buttons drop a press within 300 ms of the last one. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+const confirmKey = (label: string) => screen.findByText(label, {}, WAIT);
+/** Presses the keypad's confirm key once it reads `label` and takes presses (the gate's first check is in). */
+async function pressConfirm(label: string) {
+  await waitFor(() => expect(screen.getByText(label)).toBeEnabled(), WAIT);
+  await act(async () => fireEvent.press(screen.getByText(label)));
+}
+
+describe('buy amount screen on the local backend', () => {
+  it('shows the outcome at its live price, the fee and what the stake wins, and places a fill-and-kill buy', async () => {
+    wallets.seedDeployed(SIGNER);
+    open(DIRECT);
+    expect(screen.getByText('Fed cuts rates in March?')).toBeTruthy();
+    expect(screen.getByTestId('prediction-amount-outcome')).toHaveTextContent('Yes at 45¢');
+    expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('-');
+    expect(screen.getByTestId('prediction-amount-balance')).toHaveTextContent('$20.00');
+
+    type('005');
+    expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$5');
+    // Market fee 5 x 0.55 x 0.02 = 0.055 and the builder's 5 x 0.005 = 0.025: 0.08, once the config is in.
+    await waitFor(() => expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('$0.08'), WAIT);
+    expect(screen.getByTestId('prediction-amount-to-win')).toHaveTextContent('$10.93');
+    expect(screen.getByTestId('prediction-amount-multiple')).toHaveTextContent('2.2×');
+
+    // The book moves: the header, the fee and the payout follow the live ask.
+    act(() => prices.pushQuote(TOKEN, { bid: 0.49, ask: 0.5 }));
+    await waitFor(() => expect(screen.getByTestId('prediction-amount-outcome')).toHaveTextContent('Yes at 50¢'), WAIT);
+    expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('$0.08');
+    expect(screen.getByTestId('prediction-amount-to-win')).toHaveTextContent('$9.84');
+
+    await pressConfirm('OK');
+    await waitFor(() => expect(messages()).toEqual(['success: Order submitted successfully']), { timeout: 60_000 });
+    expect(clob.orderBuilds).toEqual([{ address: SIGNER, tokenId: TOKEN, side: 'BUY', orderType: 'FAK', amount: '5' }]);
+    expect(clob.orders).toHaveLength(1);
+    expect(routes).toEqual([['back']]);
+  });
+
+  it('holds the stake to $1 and to the balance with its fee, fills quick amounts, and offers funding when short', async () => {
+    wallets.seedDeployed(SIGNER);
+    open({ ...DIRECT, feeScheduleRate: '0' });
+    // The builder's 0.5 % alone: Max of $20 is 20 / 1.005 = 19.900..., cut to 19.90 (fee 0.10).
+    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/prediction/config'))).toBe(true), WAIT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    fireEvent.press(screen.getByTestId('prediction-amount-quick-100'));
+    expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$19.9');
+    expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('$0.10');
+    fireEvent.press(screen.getByTestId('prediction-amount-quick-25'));
+    expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$5');
+
+    clear();
+    type('0.5');
+    expect(screen.getByTestId('prediction-amount-status')).toHaveTextContent('The minimum stake for this market is $1');
+    expect(await confirmKey('OK')).toBeDisabled();
+
+    clear();
+    type('20');
+    expect(screen.getByTestId('prediction-amount-status')).toHaveTextContent(/^Insufficient balance/);
+    expect(screen.getByText('OK')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('prediction-amount-add-funds'));
+    expect(routes).toEqual([['push', '/(polymarket)/add-funds']]);
+    fireEvent.press(screen.getByText('OK'));
+    expect(clob.orderBuilds).toEqual([]);
+  });
+
+  it('a wallet not yet approved approves first; the key then reads "OK" and a second press buys', async () => {
+    open(DIRECT);
+    type('2');
+    await pressConfirm('Approve');
+    await confirmKey('OK');
+    expect(wallets.deploys).toEqual([SIGNER.toLowerCase()]);
+    expect(clob.relayed).toHaveLength(1);
+    expect(clob.orderBuilds).toEqual([]);
+    await settle();
+    await pressConfirm('OK');
+    await waitFor(() => expect(messages()).toEqual(['success: Order submitted successfully']), { timeout: 60_000 });
+    expect(clob.orderBuilds).toEqual([expect.objectContaining({ side: 'BUY', amount: '2' })]);
+  });
+
+  it('a buy the book cannot fill says the settlement is near; a refusal shows its reason; the screen stays with the amount', async () => {
+    wallets.seedDeployed(SIGNER);
+    clob.failNextOrderBuild(FAK_NO_MATCH);
+    open(DIRECT);
+    type('3');
+    await pressConfirm('OK');
+    await waitFor(() => expect(messages()).toEqual(['danger: Orders cannot be placed as the settlement time is approaching.']), { timeout: 60_000 });
+
+    clob.setOrderOutcome({ kind: 'refuse', errorMsg: 'not enough balance / allowance' });
+    await settle();
+    await pressConfirm('OK');
+    await waitFor(() => expect(messages()[1]).toBe('danger: not enough balance / allowance'), { timeout: 60_000 });
+    expect(routes).toEqual([]);
+    expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$3');
+  });
+
+  it('without a price it looks the market up by event, market and outcome', async () => {
+    wallets.seedDeployed(SIGNER);
+    open({ event_slug: 'fed-decision-in-march', market_slug: 'fed-holds-rates-in-march', outcome_index: '1', availableBalance: '20' });
+    expect(await screen.findByText('Fed holds rates in March?', {}, WAIT)).toBeTruthy();
+    expect(screen.getByTestId('prediction-amount-outcome')).toHaveTextContent('No at 48¢');
+  });
+
+  it.each([
+    ['an event that cannot be fetched offers a retry that loads it', { event_slug: 'fed-decision-in-march', market_slug: 'fed-cuts-rates-in-march' }, 'Failed to load'],
+    ['an event without market or token', { event_slug: 'fed-decision-in-march' }, 'Unable to open market'],
+    ['a market the event does not have', { event_slug: 'fed-decision-in-march', market_slug: 'gone' }, 'Market unavailable'],
+  ])('%s', async (_name, params, title) => {
+    if (title === 'Failed to load') events.failNext(2);
+    open(params);
+    expect(await screen.findByText(title, {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Trade')).toBeTruthy();
+    if (title !== 'Failed to load') return;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Fed cuts rates in March?', {}, WAIT)).toBeTruthy();
+  });
+});

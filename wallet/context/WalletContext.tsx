@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import { usePrfAddressReport } from '@/wallet/passkey/usePrfAddressReport';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
-import { convertToLegacyFormat } from '@/wallet/storage/migration';
+import { convertToLegacyFormat } from '@/wallet/storage/legacyFormat';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { LegacyWalletData, MultiWalletData } from '@/wallet/types';
 

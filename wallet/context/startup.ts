@@ -1,5 +1,5 @@
 import { scheduleIdentitySync } from '@/wallet/services/walletServices';
-import { ensureWalletNetworkAddresses, runMigrationIfNeeded } from '@/wallet/storage/migration';
+import { needsMigration } from '@/wallet/storage/migrationCheck';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { MultiWalletData } from '@/wallet/types';
 
@@ -9,6 +9,34 @@ import { activeAccountOf, activeWalletOf, EMPTY_WALLET_STATE, type WalletState }
 const TAG = '[WalletContext]';
 
 const READ_RETRY_DELAYS_MS = [200, 600];
+
+/**
+ * The record's move and the address fill-in: only an old record or an existing wallet needs them, so
+ * a first start without a wallet never loads them.
+ */
+type MigrationModule = typeof import('@/wallet/storage/migration');
+let migrationModule: Promise<MigrationModule> | null = null;
+
+/**
+ * Null when its code cannot be fetched: start-up then goes on as after a failed move, and never takes
+ * the missing code for a missing wallet. A later start (or call) fetches it again.
+ */
+function importMigration(): Promise<MigrationModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/storage/migration'));
+  return import('@/wallet/storage/migration');
+}
+
+async function loadMigration(): Promise<MigrationModule | null> {
+  migrationModule ??= importMigration();
+  try {
+    return await migrationModule;
+  } catch (error) {
+    migrationModule = null;
+    console.warn(TAG, 'wallet migration code unavailable', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
 
 /** A busy or briefly failing database should not decide what the user sees; retry a couple of times. */
 async function readRecordPatiently(): Promise<MultiWalletData | null> {
@@ -65,16 +93,17 @@ export async function checkWalletStatus(setWalletState: (state: WalletState) => 
 export async function initializeAndMigrate(setWalletState: (state: WalletState) => void, setLoading: (loading: boolean) => void): Promise<void> {
   setLoading(true);
   try {
-    await runMigrationIfNeeded();
+    if (await needsMigration()) await (await loadMigration())?.migrateV1ToV2();
     const first = await MultiWalletStorage.getWalletData();
-    if (first?.activeWalletId) await ensureWalletNetworkAddresses(first.activeWalletId, { skipAuth: true });
+    const ensureWalletNetworkAddresses = first?.wallets.length ? (await loadMigration())?.ensureWalletNetworkAddresses : undefined;
+    if (first?.activeWalletId && ensureWalletNetworkAddresses) await ensureWalletNetworkAddresses(first.activeWalletId, { skipAuth: true });
     await checkWalletStatus(setWalletState);
     const current = await MultiWalletStorage.getWalletData();
     const wallet = activeWalletOf(current);
     const account = activeAccountOf(current);
     if (wallet && account) scheduleIdentitySync(wallet.id, account.id);
     const others = (first?.wallets ?? []).filter((w) => w.id !== first?.activeWalletId).map((w) => w.id);
-    if (others.length) {
+    if (others.length && ensureWalletNetworkAddresses) {
       void (async () => {
         for (const id of others) {
           try {

@@ -6,9 +6,7 @@ import {
   getDefaultWalletName,
   MNEMONIC_ACTIVE_KEY,
   MNEMONIC_LEGACY_KEY,
-  MULTI_WALLET_DATA_KEY,
   WALLET_DATA_KEY,
-  WALLET_DATA_VERSION_KEY,
   CURRENT_DATA_VERSION,
 } from '@/wallet/constants';
 import { appStorage } from '@/core/store/appStorage';
@@ -28,6 +26,10 @@ import { walletServices } from '@/wallet/services/walletServices';
 import { MultiWalletStorage } from './multiWalletStorage';
 import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';
 import { verifyMnemonicStorage } from './walletValidator';
+import { needsMigration } from './migrationCheck';
+
+export { needsMigration } from './migrationCheck';
+export { convertToLegacyFormat } from './legacyFormat';
 
 const TAG = '[WalletMigration]';
 
@@ -39,18 +41,6 @@ export function generateWalletId(): string {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-export async function needsMigration(): Promise<boolean> {
-  try {
-    const version = parseInt((await appStorage.getItem(WALLET_DATA_VERSION_KEY)) ?? '', 10);
-    if (Number.isFinite(version) && version >= 2) return false;
-    if (await appStorage.getItem(WALLET_DATA_KEY)) return !(await appStorage.getItem(MULTI_WALLET_DATA_KEY));
-    return false;
-  } catch (error) {
-    console.warn(TAG, 'migration check failed', errorMessage(error));
-    return false;
-  }
 }
 
 async function readV1Phrase(): Promise<string | null> {
@@ -259,12 +249,6 @@ export async function ensureWalletNetworkAddresses(walletId: string, options: { 
       prepared_non_evm_count: otherCount,
     });
   }
-}
-
-export function convertToLegacyFormat(data: MultiWalletData | null): LegacyWalletData | null {
-  if (!data) return null;
-  const wallet = data.wallets.find((w) => w.id === data.activeWalletId);
-  return wallet ? { accounts: wallet.accounts, createdAt: wallet.createdAt } : null;
 }
 
 export { getEvmNetworksForWallet as getEVMNetworksForWallet, getTronNetworksForWallet } from '@/wallet/networkAccess';

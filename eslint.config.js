@@ -79,8 +79,10 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * and its tables, the password sheet and its attempt counter, the device check, password hashing,
  * push tags, the address codecs, the phrase recovery screen, the wallet context's operations (the
  * context's getters answer at once, the rest load on their first call), the attribution SDK's set-up,
- * the update offer's sheet, and the views of the bottom sheet and
- * the alert (their hosts mount at start, their views load with the first one shown).
+ * the update offer's sheet, the views of the bottom sheet and the alert (their hosts mount at start,
+ * their views load with the first one shown), the wallet record's move and address fill-in (only an
+ * old record or an existing wallet needs them), the network interceptors (on from the first screen's
+ * drawing) and the feature screens' analytics tables.
  */
 const LATE_MODULES = [
   '@reduxjs/toolkit/query',
@@ -100,6 +102,9 @@ const LATE_MODULES = [
   'wallet/context/accountOperations.ts',
   'shell/attribution/appsFlyer.ts',
   'shell/hotUpdate/HotUpdateSheetContent.tsx',
+  'wallet/storage/migration.ts',
+  'core/interceptors/appInterceptors.ts',
+  'core/analytics/trackingEnums.ts',
 ];
 
 module.exports = defineConfig([

@@ -6,9 +6,9 @@ import { redactRecord } from '@/core/crash/redact';
 
 import { getBundleSuperProperties } from './bundleInfo';
 import { getAppEnvironment, resolveNetworkEnv } from './environment';
-import { ProType, type TransactionType } from './trackingEnums';
+import { ProType, type TransactionType } from './eventNames';
 
-export { ProType, TrackingSource, TransactionType } from './trackingEnums';
+export { ProType, TrackingSource, TransactionType } from './eventNames';
 
 export type TrackProperties = Record<string, unknown>;
 export interface TrackOptions {

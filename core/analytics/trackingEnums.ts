@@ -1,27 +1,6 @@
 /** The shared names and values of analytics events, so every screen spells them alike. */
 
-/** The product line of every event. */
-export const ProType = {
-  Wallet: 'wallet',
-} as const;
-export type ProType = (typeof ProType)[keyof typeof ProType];
-
-/** Where a wallet creation or import started. */
-export const TrackingSource = {
-  Setup: 'setup',
-  AddWallet: 'add_wallet',
-} as const;
-export type TrackingSource = (typeof TrackingSource)[keyof typeof TrackingSource];
-
-/** The kind of a tracked transaction. */
-export const TransactionType = {
-  Transfer: 'transfer',
-  Swap: 'swap',
-  Deposit: 'deposit',
-  Redeem: 'redeem',
-  DApp: 'dapp',
-} as const;
-export type TransactionType = (typeof TransactionType)[keyof typeof TransactionType];
+export { ProType, TrackingSource, TransactionType } from './eventNames';
 
 /** Pages of the prediction screens. */
 export const PolymarketPage = {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { createAnalyticsNetworkInterceptor, type NetworkAnalyticsEvent } from './analyticsInterceptor';
+import { createAppSentryInterceptor } from './appInterceptors';
 import { getNetworkInterceptorManager } from './manager';
-import { createSentryNetworkInterceptor } from './sentryInterceptor';
 import type { NetworkInterceptor } from './types';
 
 /** Registers the interceptor given at mount for the component's lifetime; later ones are only remembered. */
@@ -22,19 +22,7 @@ export function useNetworkInterceptor(interceptor: NetworkInterceptor | null | u
 }
 
 export function useAppNetworkInterceptors(): void {
-  const sentry = useMemo(
-    () =>
-      createSentryNetworkInterceptor({
-        reportServerErrors: true,
-        reportNetworkErrors: true,
-        reportAuthErrors: false,
-        reportRateLimitErrors: true,
-        deduplicationWindow: 300_000,
-        networkErrorSampleRate: 0.1,
-        serverErrorSampleRate: 0.5,
-      }),
-    [],
-  );
+  const sentry = useMemo(() => createAppSentryInterceptor(), []);
   useNetworkInterceptor(sentry);
 }
 

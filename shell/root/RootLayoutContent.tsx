@@ -4,7 +4,6 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { useAppNetworkInterceptors } from '@/core/interceptors';
 import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
 import { useAppSelector } from '@/core/store/hooks';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
@@ -25,6 +24,7 @@ import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useFirstScreenDrawn } from '../startup/firstScreenDrawn';
+import { useAppNetworkInterceptorsAfterFirstScreen } from '../startup/networkInterceptorsStartup';
 import { useAppSigRegistration, useRegisterFingerprint, useRequestSigningAfterFirstScreen } from '../startup/startupHooks';
 import { startWalletConnect } from '../startup/walletConnectStartup';
 
@@ -200,7 +200,7 @@ export function RootLayoutContent() {
 
   useRegisterFingerprint();
   useWebLinkGate();
-  useAppNetworkInterceptors();
+  useAppNetworkInterceptorsAfterFirstScreen();
   useSentryNavigationTracking({ consumeNavigationMark });
   useHotUpdateNotification();
 

@@ -3,7 +3,8 @@
  * (bench/bare) built in the same run from the same node_modules:
  * - the JavaScript a first visit loads before the start screen shows, after gzip;
  * - the time from navigation to the start screen in headless Chromium, fresh context each time,
- *   the two apps measured in alternating runs so that load on the machine hits both alike;
+ *   the median of nine runs of each app, alternating (and flipping the order each round, after one
+ *   uncounted visit of each) so that load on the machine hits both alike;
  * - their ratios, which should stay at most 1.5;
  * - the cold start to the home screen of an installed wallet, served by the local stack.
  */
@@ -96,8 +97,12 @@ async function measure(dirs) {
   const browser = await launchBrowser();
   const visits = Object.fromEntries(Object.keys(dirs).map((name) => [name, []]));
   try {
+    const names = Object.keys(dirs);
+    // One uncounted visit of each first: the browser's own first-page costs land on neither app.
+    for (const name of names) await coldVisit(browser, sites[name]);
     for (let i = 0; i < RUNS; i += 1) {
-      for (const name of Object.keys(dirs)) visits[name].push(await coldVisit(browser, sites[name]));
+      // The order flips each round, so neither app always runs right after the other's visit.
+      for (const name of i % 2 ? [...names].reverse() : names) visits[name].push(await coldVisit(browser, sites[name]));
     }
   } finally {
     await browser.close();

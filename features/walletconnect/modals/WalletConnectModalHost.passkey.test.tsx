@@ -8,7 +8,7 @@ import { store } from '@/core/store/store';
 import { passkeyModuleBinding } from '@/platform/passkey';
 import type { InProcessPasskey } from '@/platform/passkey/memory';
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
-import { ownerKeyFromFactoryData, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
+import { BUNDLER_NEXT_OUTCOME_PATH, ownerKeyFromFactoryData, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
 import type { LocalStack } from '@/testing/localStack/index';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
@@ -209,4 +209,25 @@ test("a passkey wallet connects its smart account; its signatures are the accoun
     'You cancelled the passkey request.',
     'Security settings issue. Please ensure Face ID, Touch ID, or screen lock is enabled in your device settings.',
   ]);
+});
+
+test('a user operation that reverts, or whose receipt never comes, reaches the dApp as a refusal, not a hash', async () => {
+  render(<App />);
+  const request = await connect();
+  const treasury = stack.chains.treasury.address as Hex;
+  toasts.length = 0;
+  for (const [asked, text] of [
+    ['revert', 'Transaction reverted on-chain. Please check transaction details in history.'],
+    ['receipt_timeout', 'Transaction submitted but confirmation timed out. Check transaction history.'],
+  ] as const) {
+    const set = await fetch(`${stack.backend.url}${BUNDLER_NEXT_OUTCOME_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ outcome: asked }) });
+    expect(set.status).toBe(200);
+    const sent = outcome(request<Hex>('eth_sendTransaction', [{ from: account, to: treasury, value: '0x1' }]));
+    await waitFor(() => expect(screen.getByTestId('wc-tx-confirm')).not.toBeDisabled(), WAIT);
+    await press('wc-tx-confirm');
+    expect(await sent).toEqual(rejectedByUser);
+    await waitFor(() => expect(screen.queryByTestId('wc-tx-confirm')).toBeNull(), WAIT);
+    expect(toasts.at(-1)).toBe(text);
+  }
+  expect(toasts).toHaveLength(2);
 });

@@ -143,6 +143,16 @@ function packOp(op: WireOp) {
 const DESIGNATOR = `0xef0100${KERNEL_7702_DELEGATE_ADDRESS.slice(2).toLowerCase()}`;
 
 type RpcReply = { result?: unknown; error?: { code: number; message: string } };
+
+/**
+ * The peer's own set-up path for tests and browser journeys: the next user operation the bundler
+ * accepts ends as asked. "revert": it is mined, but its receipt reports no success. "receipt_timeout":
+ * every receipt query for it fails as a gateway that timed out. "normal" clears what was asked.
+ */
+export const BUNDLER_NEXT_OUTCOME_PATH = '/__bundler/next-outcome';
+const NEXT_OUTCOMES = ['normal', 'revert', 'receipt_timeout'] as const;
+type NextOutcome = (typeof NEXT_OUTCOMES)[number];
+const RECEIPT_TIMEOUT_MESSAGE = 'upstream request timeout';
 const rpcError = (code: number, message: string): RpcReply => ({ error: { code, message } });
 
 /**
@@ -168,7 +178,21 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
   const { smartGasPaymaster } = await installEntryPoint07(chains.evm.url, deployerKey, submitterAddress);
   const owners = new Map<string, { x: bigint; y: bigint }>();
   const handled = new Map<string, Stored>();
+  const stalled = new Set<string>();
+  let nextOutcome: NextOutcome = 'normal';
   let queue: Promise<unknown> = Promise.resolve();
+
+  /** Applies the asked outcome to the operation just accepted; it is used up by that one. */
+  function settleAsAsked(reply: RpcReply): RpcReply {
+    const hash = typeof reply.result === 'string' ? reply.result : '';
+    const stored = hash ? handled.get(hash) : undefined;
+    if (!stored || nextOutcome === 'normal') return reply;
+    if (nextOutcome === 'revert') stored.success = false;
+    if (nextOutcome === 'receipt_timeout') stalled.add(hash);
+    ctx.log(`bundler: ${hash.slice(0, 10)}... ends as asked: ${nextOutcome}`);
+    nextOutcome = 'normal';
+    return reply;
+  }
 
   async function gasPrice() {
     const fee = await provider.getFeeData();
@@ -296,11 +320,12 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
       }
       case 'eth_sendUserOperation': {
         // One at a time, so two operations of one account cannot both pass the nonce check.
-        const next = queue.then(() => send(params[0] as WireOp, ledgerId));
+        const next = queue.then(() => send(params[0] as WireOp, ledgerId)).then(settleAsAsked);
         queue = next.catch(() => undefined);
         return next;
       }
       case 'eth_getUserOperationReceipt': {
+        if (stalled.has(String(params[0]))) return rpcError(-32000, RECEIPT_TIMEOUT_MESSAGE);
         const stored = handled.get(String(params[0]));
         if (!stored) return { result: null };
         return {
@@ -318,6 +343,13 @@ export async function mountBundlerEndpoints(ctx: StackContext): Promise<void> {
         return rpcError(-32601, `method ${method} is not served here`);
     }
   }
+
+  ctx.backend.route('POST', BUNDLER_NEXT_OUTCOME_PATH, (req) => {
+    const outcome = jsonBody<{ outcome?: unknown }>(req)?.outcome;
+    if (!NEXT_OUTCOMES.includes(outcome as NextOutcome)) return { status: 400, body: { message: `outcome must be one of ${NEXT_OUTCOMES.join(', ')}` } };
+    nextOutcome = outcome as NextOutcome;
+    return { body: { outcome: nextOutcome } };
+  });
 
   ctx.backend.route('POST', `/wallet/erc4337/${chainId}`, async (req) => {
     const body = jsonBody<{ id?: unknown; method?: string; params?: unknown[] }>(req);

@@ -221,6 +221,10 @@ describe('event detail screen on the local backend', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await find('25 bps cut')).toBeTruthy();
     expect(screen.getByText('Outcome')).toBeTruthy();
+    // The header's share button opens the event's share card.
+    expect(screen.queryByTestId('prediction-event-share-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('prediction-detail-share'));
+    expect(await screen.findByTestId('prediction-event-share-card')).toBeTruthy();
     screen.unmount();
 
     open('no-such-event');

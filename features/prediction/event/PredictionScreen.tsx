@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from 'react';
-import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { formatToDate, formatToWeekdayDate } from '@/core/locale/time';
 import { useAppSelector } from '@/core/store/hooks';
+import { SHARE_ENTRY_ENABLED } from '@/platform/host/mode';
 import { formatNumberWithUnits } from '@/ui/components/format/amountText';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
@@ -13,6 +14,7 @@ import { Tabs } from '@/ui/components/tabs/Tabs';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { Empty } from '@/ui/kit/empty/Empty';
+import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -24,6 +26,7 @@ import { useEventPriceHistory, EventPriceChart } from './chart/EventPriceChart';
 import { AboutCard } from './components/AboutCard';
 import { OutcomeCardList } from './components/OutcomeCardList';
 import { PredictionPositionDetailSkeleton } from './PredictionPositionDetailSkeleton';
+import { PredictionEventShareSheet } from './share';
 import { useEventOutcomes } from './useEventOutcomes';
 import { useEventPositions } from './useEventPositions';
 import { usePositionActions } from '../hooks/usePositionActions';
@@ -42,6 +45,7 @@ const TAB_ITEMS = [
 ];
 export const OUTCOME_PAGE_SIZE = 7;
 const LOAD_MORE_DISTANCE = 80;
+const SHARE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** A business error carries the server's own words; anything else reads as a network failure. */
 function loadErrorText(error: unknown): string {
@@ -97,6 +101,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
   const [activeTab, setActiveTab] = useState<EventTab>(EventTab.Outcome);
   const [pageHeights, setPageHeights] = useState<Record<EventTab, number>>({ outcome: 0, about: 0, positions: 0 });
   const [pagerWidth, setPagerWidth] = useState(0);
+  const [eventShareOpen, setEventShareOpen] = useState(false);
   const { ref: pagerRef, setPage, onPageScrollStateChanged } = usePagerView({ pageCount: TAB_ORDER.length });
   const loadMoreRef: MutableRefObject<(() => void) | null> = useRef(null);
   const scroll = useRef({ offset: 0, viewport: 0, pagesY: 0, outcomeHeight: 0 });
@@ -169,13 +174,20 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
     </View>
   );
 
+  const shareButton =
+    SHARE_ENTRY_ENABLED && event ? (
+      <Pressable hitSlop={SHARE_HIT_SLOP} onPress={() => setEventShareOpen(true)} testID="prediction-detail-share" accessibilityRole="button" accessibilityLabel="Share">
+        <IconFont name="icon-share-2" size={20} color={colors.labelColorPrimary} />
+      </Pressable>
+    ) : undefined;
+
   const pending = actions.pendingSellPosition;
   const activeHeight = pageHeights[activeTab];
   const notFound = !eventQuery.isError && eventQuery.isSuccess && !event;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.fillColorPrimary }]} testID="prediction-detail-screen">
-      <StatusBar titleAlign="left" showBackground centerContent={header} />
+      <StatusBar titleAlign="left" showBackground centerContent={header} rightContent={shareButton} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
@@ -250,6 +262,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
           </View>
         )}
       </ScrollView>
+      {event ? <PredictionEventShareSheet visible={eventShareOpen} onClose={() => setEventShareOpen(false)} event={event} /> : null}
       <ShareSheet visible={actions.showShareSheet} onClose={actions.closeShareSheet} data={actions.shareData} inviteInfo={inviteInfo} />
       <SellConfirmSheet
         visible={actions.showSellConfirm}

@@ -1,0 +1,1 @@
+export { PredictionEventShareSheet, type PredictionEventShareSheetProps } from './PredictionEventShareSheet';

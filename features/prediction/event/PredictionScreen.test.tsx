@@ -21,6 +21,7 @@ import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/predict
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken, mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -43,6 +44,7 @@ let clob: PredictionTradeControl;
 let prices: MarketSocketPeer;
 const toasts: ToastShowOptions[] = [];
 let sensors: RecordingSensorsModule;
+const pushes: Href[] = [];
 
 jest.setTimeout(120_000);
 
@@ -63,6 +65,8 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
+  pushes.length = 0;
+  setAppRouter({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
   mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
   data = mountPredictionDataEndpoints({ backend });
   clob = mountPredictionTradeEndpoints({ backend });
@@ -77,6 +81,7 @@ afterEach(async () => {
   store.dispatch(baseApi.util.resetApiState());
   await new Promise((resolve) => setTimeout(resolve, 150));
   configureClobBaseUrl();
+  setAppRouter(null);
   jest.restoreAllMocks();
   await backend.close();
 });
@@ -138,6 +143,18 @@ describe('event detail screen on the local backend', () => {
     prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutYes, { bid: 0.62, ask: 0.63 });
     await waitFor(() => expect(card(0).getByText('63')).toBeTruthy(), { timeout: 30_000 });
     expect(card(1).getByText('52')).toBeTruthy();
+
+    // A buy takes the live price of its outcome and the account's cash to the amount screen.
+    await waitFor(() => expect(data.valueReads).toContain(SAFE.toLowerCase()), { timeout: 30_000 });
+    await pause(100);
+    fireEvent.press(screen.getByTestId('outcome-card-0-no'));
+    expect(pushes).toEqual([
+      {
+        pathname: '/(polymarket)/prediction-amount',
+        params: { availableBalance: '250.5', icon: '', tokenId: LOCAL_PREDICTION_TOKENS.rateCutNo, price: '0.31', negRisk: 'true', outcome: 'No', title: 'Fed cuts rates in March?', orderMinSize: '5', feeScheduleRate: '0.02' },
+      },
+    ]);
+    expect(polymarketEvents()).toContainEqual({ event: 'polymarket_buy_click', properties: expect.objectContaining({ event_slug: MARCH, outcome: 'No', price: 0.31, account_type: 'safe', account_address: SAFE }) });
 
     fireEvent.press(screen.getByText('About'));
     expect(within(screen.getByTestId('about-volume')).getByText('$12.45M')).toBeTruthy();

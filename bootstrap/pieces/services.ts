@@ -12,6 +12,8 @@ import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
+// An account change empties the news feed and raises its generation.
+import '@/bootstrap/feedServices';
 // The market search's hand-over to the swap and its perpetuals address.
 import '@/bootstrap/marketSearchServices';
 import '@/bootstrap/marketPanes';

@@ -17,6 +17,7 @@ import { mountMarketEndpoints } from './endpoints/market';
 import { mountReferralEndpoints } from './endpoints/referral';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
+import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
@@ -72,6 +73,9 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionTagsEndpoints,
   mountPredictionConfigEndpoints,
   mountPredictionEventEndpoints,
+  (ctx) => {
+    mountFeedEndpoints(ctx, { arrivalEveryMs: LOCAL_FEED_ARRIVAL_MS });
+  },
 ];
 
 /**

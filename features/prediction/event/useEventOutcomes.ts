@@ -50,7 +50,8 @@ export function useEventOutcomes({ event, eventSlug, isMountedRef, availableBala
 
   const listener = useCallback(
     (data: MarketPriceData) => {
-      if (!isMountedRef.current || !held.current.has(data.assetId?.trim?.() ?? '')) return;
+      // Price listeners hear every token on the shared socket; this screen keeps only its own.
+      if (!isMountedRef.current || typeof data.assetId !== 'string' || !held.current.has(data.assetId.trim())) return;
       queue.current.push(data);
       timer.current ??= setTimeout(flush, 0);
     },

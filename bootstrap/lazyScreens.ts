@@ -21,6 +21,8 @@ export { TradeDetailScreen } from '@/features/txflow/orderDetail/TradeDetailScre
 export { TransferDetailScreen } from '@/features/txflow/orderDetail/TransferDetailScreen';
 export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPreferencesScreen';
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';
+export { FeedListScreen } from '@/features/feed/screens/FeedListScreen';
+export { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +16,11 @@ import {
 
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { NewsFeedList } from '@/features/feed/components/NewsFeedList';
+import { NEWS_FEED_REFRESHING_DURATION } from '@/features/feed/components/NewsFeedRefreshing';
+import { NewUpdatesPill } from '@/features/feed/components/NewUpdatesPill';
+import { useNewsFeed, useScrollFeedImpression } from '@/features/feed/hooks';
+import { FeedScene } from '@/features/feed/services/feedAnalytics';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
 import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
@@ -29,19 +35,16 @@ import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
 import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
 import { useResumePendingHostWalletRoute } from '@/shell/embedded/useResumePendingHostWalletRoute';
-import {
-  getHomeDisclaimerGateSnapshot,
-  setHomeDisclaimerGateHomeReady,
-  shouldShowHomeDisclaimerGate,
-  subscribeHomeDisclaimerGate,
-} from '@/shell/legal/homeDisclaimerGateStore';
+import { getHomeDisclaimerGateSnapshot, setHomeDisclaimerGateHomeReady, shouldShowHomeDisclaimerGate, subscribeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
-import { PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
-import { TradeTab } from '@/shell/trade/tradeSlice';
+import { FEED_ROUTES, FeedListEntry, PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
+import { selectIsFeedsTabEnabled, TradeTab } from '@/shell/trade/tradeSlice';
+import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet, useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
@@ -64,7 +67,8 @@ import { useHomeBalances } from '../hooks/useHomeBalances';
 import { useLaunchPopup } from '../hooks/useLaunchPopup';
 import { useTradeTabsLoader } from '../hooks/useTradeTabsLoader';
 import { useWalletAds } from '../hooks/useWalletAds';
-import { HomeAssetTabKey, homeAssetTabs } from '../homeTabs';
+import { HomeAssetTabKey, HomeMainTabKey, homeAssetTabs } from '../homeTabs';
+import { readStoredHomeMainTab, setHomeMainTab } from '../services/homeMainTab';
 import { filterTokens, useTokenPaging } from '../services/tokenPaging';
 import { selectShowMoreButtonBadge, setMoreButtonClicked } from '../uiSlice';
 
@@ -73,6 +77,34 @@ const LOAD_MORE_GAP_MS = 600;
 const SEARCH_FOCUS_DELAY_MS = 320;
 
 const ASSET_TABS = homeAssetTabs(PERP_USE_TXFLOW, isEmbedded);
+const MAIN_TABS = [
+  { key: HomeMainTabKey.News, title: 'News' },
+  { key: HomeMainTabKey.Assets, title: 'Assets' },
+];
+// The system-navigation page row carries the News page as its first item.
+const DUO_PAGE_TABS = [{ key: HomeMainTabKey.News, title: 'News' }, ...ASSET_TABS];
+const DUO_PAGE_ROW = {
+  itemGap: 16,
+  showIndicator: false,
+  inactiveTabTextFontWeight: '500',
+  activeTabTextFontWeight: '700',
+} as const;
+const SPLIT_PAGE_ROW = {
+  tabTextFontSize: 18,
+  tabTextLineHeight: 26,
+  itemGap: 16,
+  showIndicator: false,
+  inactiveTabTextFontWeight: '700',
+  activeTabTextFontWeight: '700',
+} as const;
+
+/** Assets column (380 plus 16 each side), and the narrowest window that still fits a news column beside it. */
+export const HOME_ASSETS_COLUMN_WIDTH = 412;
+export const HOME_SPLIT_WIDTH = 795;
+const NEWS_COLUMN_HEADER_HEIGHT = 42;
+const NEW_UPDATES_PILL_OFFSET = 12;
+const NEW_UPDATES_PILL_TOP_SPLIT = 54;
+const DEFAULT_STICKY_BAR_HEIGHT = 48;
 
 export function HomeScreen() {
   useTradeTabsLoader();
@@ -85,6 +117,14 @@ export function HomeScreen() {
   const { hlMasterAddress } = useHyperliquidMasterAddress();
   const perpAvailBalance = useAppSelector((state) => selectPerpAvailBalance(state as unknown as PerpRootState));
   const [assetTab, setAssetTab] = useState<HomeAssetTabKey>(HomeAssetTabKey.Tokens);
+  const duo = shouldUseIPhoneDuoSystemNavigation();
+  const { width: windowWidth } = useWindowDimensions();
+  const split = duo && windowWidth >= HOME_SPLIT_WIDTH;
+  const newsOffered = useAppSelector(selectIsFeedsTabEnabled);
+  // Assets comes first until the user picks News once; the pick is kept for later visits.
+  const [mainTab, setMainTab] = useState<HomeMainTabKey>(() => readStoredHomeMainTab() ?? HomeMainTabKey.Assets);
+  const newsActive = newsOffered && !split && mainTab === HomeMainTabKey.News;
+  const newsShown = newsOffered && (split || mainTab === HomeMainTabKey.News);
   const [refreshTick, setRefreshTick] = useState(0);
   const [viewportSize, setViewportSize] = useState(0);
   const walletZero = useWalletZeroBalance();
@@ -109,7 +149,94 @@ export function HomeScreen() {
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const stickyY = useRef(0);
+  const [stickyOffset, setStickyOffset] = useState(0);
+  const [stuck, setStuck] = useState(false);
+  const [topHeights, setTopHeights] = useState({
+    announcement: 0,
+    header: 0,
+    sticky: DEFAULT_STICKY_BAR_HEIGHT,
+  });
+  const newsScrollRef = useRef<ScrollView>(null);
+  const measureTop = useCallback((part: 'announcement' | 'header' | 'sticky', event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setTopHeights((prev) => (prev[part] === height ? prev : { ...prev, [part]: height }));
+  }, []);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
+  const [laidOut, setLaidOut] = useState(false);
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => {
+        setFocused(false);
+        setHomeDisclaimerGateHomeReady(false);
+        if (focusTimer.current) clearTimeout(focusTimer.current);
+      };
+    }, []),
+  );
+  const ready = laidOut && focused;
+
+  // News page.
+  const newsFeed = useNewsFeed({ enabled: focused && newsShown });
+  const {
+    stickyHeaderRef: attachNewsStickyHeader,
+    registerItemRef: registerNewsCard,
+    handleScroll: handleNewsScroll,
+    handleViewportLayout: handleNewsViewportLayout,
+  } = useScrollFeedImpression({
+    scene: FeedScene.HomeNews,
+    items: newsFeed.items,
+    enabled: focused && newsShown,
+    stickyOffsetY: split ? 0 : stickyOffset,
+  });
+  const [feedRefreshing, setFeedRefreshing] = useState(false);
+  const feedRefreshingRef = useRef(false);
+  const feedRefreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (feedRefreshTimer.current) clearTimeout(feedRefreshTimer.current);
+    },
+    [],
+  );
+  const { applyNewItems } = newsFeed;
+  const onNewUpdatesPress = useCallback(() => {
+    if (feedRefreshingRef.current) return;
+    feedRefreshingRef.current = true;
+    setFeedRefreshing(true);
+    // The new stories go in at once, under the refreshing row, and the page comes back to its top.
+    applyNewItems();
+    if (split) newsScrollRef.current?.scrollTo({ y: 0, animated: true });
+    else if (scrollY.current > stickyY.current) scrollRef.current?.scrollTo({ y: stickyY.current, animated: true });
+    feedRefreshTimer.current = setTimeout(() => {
+      feedRefreshingRef.current = false;
+      setFeedRefreshing(false);
+    }, NEWS_FEED_REFRESHING_DURATION);
+  }, [applyNewItems, split]);
+  const onViewMore = useCallback(
+    () =>
+      getAppRouter()?.push({
+        pathname: FEED_ROUTES.FEED_LIST,
+        params: { from: FeedListEntry.HomeViewMore },
+      }),
+    [],
+  );
+  const [newsColumnRefreshing, setNewsColumnRefreshing] = useState(false);
+  const onNewsColumnRefresh = useCallback(() => {
+    setNewsColumnRefreshing(true);
+    void newsFeed.refresh().finally(() => setNewsColumnRefreshing(false));
+  }, [newsFeed]);
+  const selectMainTab = useCallback((key: string) => {
+    if (key !== HomeMainTabKey.News && key !== HomeMainTabKey.Assets) return;
+    Keyboard.dismiss();
+    setMainTab(key);
+    setHomeMainTab(key);
+  }, []);
+  const pillBase = newsFeed.newCount > 0 && !feedRefreshing;
+  // On one column the pill floats under the stuck tab bar; before the bar sticks the inline notice is in view.
+  const showPill = pillBase && newsActive && stuck;
+  const pillTop = (announcements.hasAnnouncements ? topHeights.announcement : 0) + topHeights.header + topHeights.sticky + NEW_UPDATES_PILL_OFFSET;
 
   // The banner strip counts as seen while any of it is inside the viewport.
   const bannerBox = useRef({ y: 0, height: 0 });
@@ -127,6 +254,11 @@ export function HomeScreen() {
       scrollY.current = contentOffset.y;
       viewportHeight.current = layoutMeasurement.height;
       recheckBanner();
+      setStuck(stickyY.current > 0 && contentOffset.y >= stickyY.current - 1);
+      if (newsActive) {
+        handleNewsScroll(event);
+        return;
+      }
       if (layoutMeasurement.height + contentOffset.y < contentSize.height - LOAD_MORE_DISTANCE) return;
       const now = Date.now();
       if (now - lastLoadMore.current < LOAD_MORE_GAP_MS) return;
@@ -135,7 +267,7 @@ export function HomeScreen() {
       else if (assetTab === HomeAssetTabKey.Predictions) predictionsLoadMore.current?.();
       else perpLoadMore.current?.();
     },
-    [paging, recheckBanner, assetTab],
+    [paging, recheckBanner, assetTab, newsActive, handleNewsScroll],
   );
 
   // Keeps the list visible above the keyboard: scroll the sticky bar up first, then focus.
@@ -166,7 +298,12 @@ export function HomeScreen() {
       return;
     }
     clipboard.setString(currentAddress).then(
-      () => toast.success({ message: 'Wallet Copied Successfully', subMessage: currentAddress, position: ToastPosition.Top }),
+      () =>
+        toast.success({
+          message: 'Wallet Copied Successfully',
+          subMessage: currentAddress,
+          position: ToastPosition.Top,
+        }),
       (error: unknown) => {
         console.log('Copy failed:', error);
         toast.danger({ message: 'Copy failed', position: ToastPosition.Top });
@@ -202,27 +339,17 @@ export function HomeScreen() {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     setRefreshTick((tick) => tick + 1);
-    void Promise.allSettled([ads.refetch(), announcements.refetch(), balances.refetchAll()]).then(() => setRefreshing(false));
-  }, [ads, announcements, balances]);
+    const feed = newsActive ? [newsFeed.refresh()] : [];
+    void Promise.allSettled([ads.refetch(), announcements.refetch(), balances.refetchAll(), ...feed]).then(() => setRefreshing(false));
+  }, [ads, announcements, balances, newsActive, newsFeed]);
 
-  // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
-  const [laidOut, setLaidOut] = useState(false);
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => {
-        setFocused(false);
-        setHomeDisclaimerGateHomeReady(false);
-        if (focusTimer.current) clearTimeout(focusTimer.current);
-      };
-    }, []),
-  );
-  const ready = laidOut && focused;
   // Prediction data kept ready for the Predictions page and the trade tab (an embedded host has neither).
   const predictionsOn = !isEmbedded;
   const cachedTrading = useCachedPolymarketTradingAddress(predictionsOn);
-  usePredictionHomeTagsData({ source: HOME_TAGS_SOURCE, enabled: predictionsOn && focused });
+  usePredictionHomeTagsData({
+    source: HOME_TAGS_SOURCE,
+    enabled: predictionsOn && focused,
+  });
   usePolymarketBackgroundDeploy({ enabled: predictionsOn && focused });
   useEffect(() => {
     if (ready) setHomeDisclaimerGateHomeReady(true);
@@ -244,14 +371,67 @@ export function HomeScreen() {
   }, [isZeroBalance, perpAvailBalance, addFunds]);
   const onTxFlowTransfer = useCallback(() => getAppRouter()?.push(TXFLOW_ROUTES.TXFLOW_TRANSFER), []);
   const onPerpTradeNow = useCallback(
-    () => getAppRouter()?.navigate({ pathname: TABS_ROUTES.SWAP, params: { tab: TradeTab.Perp, forceKey: String(Date.now()) } }),
+    () =>
+      getAppRouter()?.navigate({
+        pathname: TABS_ROUTES.SWAP,
+        params: { tab: TradeTab.Perp, forceKey: String(Date.now()) },
+      }),
     [],
   );
   const selectAssetTab = useCallback((key: string) => {
     Keyboard.dismiss();
     if (ASSET_TABS.some((tab) => tab.key === key)) setAssetTab(key as HomeAssetTabKey);
   }, []);
+  // The system-navigation page row holds News too; a page key there also leaves the News page.
+  const selectDuoPage = useCallback(
+    (key: string) => {
+      if (key === HomeMainTabKey.News) {
+        selectMainTab(HomeMainTabKey.News);
+        return;
+      }
+      if (!ASSET_TABS.some((tab) => tab.key === key)) return;
+      selectMainTab(HomeMainTabKey.Assets);
+      selectAssetTab(key);
+    },
+    [selectMainTab, selectAssetTab],
+  );
   const onTokensTab = assetTab === HomeAssetTabKey.Tokens;
+  const tabBar = split
+    ? {
+        tabRoutes: ASSET_TABS,
+        activeTabKey: assetTab,
+        onTabPress: selectAssetTab,
+        subTabProps: SPLIT_PAGE_ROW,
+      }
+    : duo
+      ? {
+          tabRoutes: newsOffered ? DUO_PAGE_TABS : ASSET_TABS,
+          activeTabKey: newsActive ? HomeMainTabKey.News : assetTab,
+          onTabPress: selectDuoPage,
+          subTabProps: DUO_PAGE_ROW,
+        }
+      : {
+          mainTabRoutes: newsOffered ? MAIN_TABS : undefined,
+          activeMainTabKey: mainTab,
+          onMainTabPress: selectMainTab,
+          tabRoutes: ASSET_TABS,
+          activeTabKey: assetTab,
+          onTabPress: selectAssetTab,
+          showSubTabs: !newsActive,
+        };
+  const newsPage = (
+    <NewsFeedList
+      items={newsFeed.items}
+      newCount={newsFeed.newCount}
+      isInitialLoading={newsFeed.isInitialLoading}
+      hasError={newsFeed.hasError}
+      isRefreshing={feedRefreshing}
+      onNewUpdatesPress={onNewUpdatesPress}
+      onViewMore={onViewMore}
+      onRetry={() => void newsFeed.refresh()}
+      onItemRef={registerNewsCard}
+    />
+  );
 
   const accountName = currentAccount?.name ?? '';
   const standaloneEmpty = empty && !isEmbedded;
@@ -262,130 +442,192 @@ export function HomeScreen() {
     <View testID="home-screen" onLayout={onRootLayout} style={[styles.root, { backgroundColor: colors.background }]}>
       <ScreenInteractiveMark ready={!isFirstLoad} />
       {announcements.hasAnnouncements ? (
-        <View style={styles.broadcast}>
+        <View style={styles.broadcast} onLayout={(e: LayoutChangeEvent) => measureTop('announcement', e)}>
           <Broadcast items={announcements.broadcastItems} showClose onClose={announcements.handleClose} />
         </View>
       ) : null}
-      <HomeHeader network={network} unreadCount={unread} onScan={openScanner} />
-      <ScrollView
-        ref={scrollRef}
-        testID="home-scroll"
-        stickyHeaderIndices={[1]}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onLayout={(e: LayoutChangeEvent) => {
-          viewportHeight.current = e.nativeEvent.layout.height;
-          setViewportSize(e.nativeEvent.layout.height);
-          recheckBanner();
-        }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.labelColorFifth} />}
-      >
-        <View>
-          {standaloneEmpty ? (
-            <DepositGuideCard avatar={currentAccount?.avatar} accountName={accountName} address={currentAddress} onAccountPress={openWalletManagement} onCopyAddress={copyAddress} />
-          ) : (
-            <AccountBlock
-              avatar={currentAccount?.avatar}
-              accountName={accountName}
-              onAccountPress={openWalletManagement}
-              showBalance={!embeddedEmpty}
-              totalText={balances.totalText}
-              totalFailed={balances.totalFailed}
-              totalLoading={balances.totalLoading}
-              onRetryTotal={() => void balances.refetchShownTotal()}
-              addressLine={hasAddressRecord ? { label: allNetworks ? 'All Networks' : (network?.name ?? ''), address: currentAddress } : null}
-              onCopyAddress={copyAddress}
-            />
-          )}
-          {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={() => getAppRouter()?.push('/on-ramp')} /> : null}
-          <HomeActions actions={actions} />
-          {embeddedEmpty ? null : (
+      <View onLayout={(e: LayoutChangeEvent) => measureTop('header', e)}>
+        <HomeHeader network={network} unreadCount={unread} onScan={openScanner} />
+      </View>
+      <View style={split ? styles.splitRow : styles.body}>
+        <ScrollView
+          ref={scrollRef}
+          style={split ? styles.assetsColumn : undefined}
+          testID="home-scroll"
+          stickyHeaderIndices={[1]}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={(e: LayoutChangeEvent) => {
+            viewportHeight.current = e.nativeEvent.layout.height;
+            setViewportSize(e.nativeEvent.layout.height);
+            recheckBanner();
+            if (!split) handleNewsViewportLayout(e);
+          }}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.labelColorFifth} />}
+        >
+          <View>
+            {standaloneEmpty ? (
+              <DepositGuideCard
+                avatar={currentAccount?.avatar}
+                accountName={accountName}
+                address={currentAddress}
+                onAccountPress={openWalletManagement}
+                onCopyAddress={copyAddress}
+              />
+            ) : (
+              <AccountBlock
+                avatar={currentAccount?.avatar}
+                accountName={accountName}
+                onAccountPress={openWalletManagement}
+                showBalance={!embeddedEmpty}
+                totalText={balances.totalText}
+                totalFailed={balances.totalFailed}
+                totalLoading={balances.totalLoading}
+                onRetryTotal={() => void balances.refetchShownTotal()}
+                addressLine={
+                  hasAddressRecord
+                    ? {
+                        label: allNetworks ? 'All Networks' : (network?.name ?? ''),
+                        address: currentAddress,
+                      }
+                    : null
+                }
+                onCopyAddress={copyAddress}
+              />
+            )}
+            {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={() => getAppRouter()?.push('/on-ramp')} /> : null}
+            <HomeActions actions={actions} />
+            {embeddedEmpty ? null : (
+              <View
+                onLayout={(e: LayoutChangeEvent) => {
+                  bannerBox.current = {
+                    y: e.nativeEvent.layout.y,
+                    height: e.nativeEvent.layout.height,
+                  };
+                  recheckBanner();
+                }}
+              >
+                {ads.isLoading && ads.adsData.length === 0 ? (
+                  <HomeBannerSkeleton variant={bannerVariant} />
+                ) : (
+                  <HomeBanner data={ads.adsData} onPress={ads.handlePress} onImpression={ads.handleImpression} isVisible={focused && bannerOnScreen} variant={bannerVariant} />
+                )}
+              </View>
+            )}
+          </View>
+          <View
+            ref={split ? undefined : attachNewsStickyHeader}
+            testID="home-sticky-header"
+            collapsable={false}
+            onLayout={(e: LayoutChangeEvent) => {
+              stickyY.current = e.nativeEvent.layout.y;
+              setStickyOffset(e.nativeEvent.layout.y);
+              measureTop('sticky', e);
+            }}
+            style={[styles.sticky, { backgroundColor: colors.fillColorPrimary }]}
+          >
+            <HomeStickyTabBar {...tabBar} />
+            {onTokensTab && !newsActive && !isFirstLoad && tokens.length > 0 ? (
+              <View style={styles.search}>
+                <Search
+                  ref={searchRef}
+                  size="medium"
+                  variant="filled"
+                  value={search}
+                  onChangeText={setSearch}
+                  onFocus={() => setSearchFocused(true)}
+                  onBlur={() => setSearchFocused(false)}
+                  placeholder="Search by name or address"
+                />
+                {!isEmbedded && !searchFocused ? <Pressable testID="home-search-tap" onPress={tapSearch} style={[StyleSheet.absoluteFill, search ? { right: 32 } : null]} /> : null}
+              </View>
+            ) : null}
+          </View>
+          {newsActive ? (
             <View
-              onLayout={(e: LayoutChangeEvent) => {
-                bannerBox.current = { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
-                recheckBanner();
+              style={{
+                minHeight: Math.max(0, viewportSize - topHeights.sticky - 8),
               }}
             >
-              {ads.isLoading && ads.adsData.length === 0 ? (
-                <HomeBannerSkeleton variant={bannerVariant} />
-              ) : (
-                <HomeBanner data={ads.adsData} onPress={ads.handlePress} onImpression={ads.handleImpression} isVisible={focused && bannerOnScreen} variant={bannerVariant} />
-              )}
+              {newsPage}
             </View>
-          )}
-        </View>
-        <View
-          onLayout={(e: LayoutChangeEvent) => {
-            stickyY.current = e.nativeEvent.layout.y;
-          }}
-          style={[styles.sticky, { backgroundColor: colors.fillColorPrimary }]}
-        >
-          <HomeStickyTabBar tabRoutes={ASSET_TABS} activeTabKey={assetTab} onTabPress={selectAssetTab} />
-          {onTokensTab && !isFirstLoad && tokens.length > 0 ? (
-            <View style={styles.search}>
-              <Search
-                ref={searchRef}
-                size="medium"
-                variant="filled"
-                value={search}
-                onChangeText={setSearch}
-                onFocus={() => setSearchFocused(true)}
-                onBlur={() => setSearchFocused(false)}
-                placeholder="Search by name or address"
+          ) : onTokensTab ? (
+            <TokensPage
+              rows={paging.rows}
+              isFirstLoad={isFirstLoad}
+              isError={balances.tokensFailed}
+              hasTokens={tokens.length > 0}
+              onRetry={() => void balances.refetchTokens()}
+              onTokenPress={(token) =>
+                getAppRouter()?.push({
+                  pathname: '/token-detail',
+                  params: {
+                    tokenData: JSON.stringify(token),
+                    tokenId: token.id,
+                  },
+                })
+              }
+            />
+          ) : assetTab === HomeAssetTabKey.Predictions ? (
+            <HomePredictionsPage
+              accountId={currentAccount?.id ?? ''}
+              userAddress={getAccountEvmAddress(currentAccount)}
+              cachedTradingAddress={cachedTrading.address}
+              isActive={focused}
+              loadMoreRef={predictionsLoadMore}
+            />
+          ) : PERP_USE_TXFLOW ? (
+            <>
+              <TxFlowRecentTransfers isActive={focused} refreshTick={refreshTick} />
+              <TxFlowHomePerpTab
+                isActive={focused}
+                homePullRefreshTick={refreshTick}
+                minContentHeight={viewportSize}
+                isZeroBalance={isZeroBalance}
+                onTransfer={onTxFlowTransfer}
+                onDeposit={addFunds}
+                onTradeNow={onPerpTradeNow}
+                loadMoreRef={perpLoadMore}
               />
-              {!isEmbedded && !searchFocused ? (
-                <Pressable testID="home-search-tap" onPress={tapSearch} style={[StyleSheet.absoluteFill, search ? { right: 32 } : null]} />
-              ) : null}
-            </View>
-          ) : null}
-        </View>
-        {onTokensTab ? (
-          <TokensPage
-            rows={paging.rows}
-            isFirstLoad={isFirstLoad}
-            isError={balances.tokensFailed}
-            hasTokens={tokens.length > 0}
-            onRetry={() => void balances.refetchTokens()}
-            onTokenPress={(token) => getAppRouter()?.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token), tokenId: token.id } })}
-          />
-        ) : assetTab === HomeAssetTabKey.Predictions ? (
-          <HomePredictionsPage
-            accountId={currentAccount?.id ?? ''}
-            userAddress={getAccountEvmAddress(currentAccount)}
-            cachedTradingAddress={cachedTrading.address}
-            isActive={focused}
-            loadMoreRef={predictionsLoadMore}
-          />
-        ) : PERP_USE_TXFLOW ? (
-          <>
-            <TxFlowRecentTransfers isActive={focused} refreshTick={refreshTick} />
-            <TxFlowHomePerpTab
+            </>
+          ) : (
+            <HomePerpTab
+              address={hlMasterAddress || undefined}
+              walletKey={currentWallet?.id}
               isActive={focused}
               homePullRefreshTick={refreshTick}
               minContentHeight={viewportSize}
               isZeroBalance={isZeroBalance}
-              onTransfer={onTxFlowTransfer}
-              onDeposit={addFunds}
+              onTransfer={onPerpTransfer}
               onTradeNow={onPerpTradeNow}
-              loadMoreRef={perpLoadMore}
             />
-          </>
-        ) : (
-          <HomePerpTab
-            address={hlMasterAddress || undefined}
-            walletKey={currentWallet?.id}
-            isActive={focused}
-            homePullRefreshTick={refreshTick}
-            minContentHeight={viewportSize}
-            isZeroBalance={isZeroBalance}
-            onTransfer={onPerpTransfer}
-            onTradeNow={onPerpTradeNow}
-          />
-        )}
-      </ScrollView>
+          )}
+        </ScrollView>
+        {split && newsOffered ? (
+          <View testID="home-news-column" style={styles.newsColumn}>
+            <ScrollView
+              ref={newsScrollRef}
+              testID="home-news-scroll"
+              stickyHeaderIndices={[0]}
+              showsVerticalScrollIndicator={false}
+              scrollEventThrottle={16}
+              onScroll={handleNewsScroll}
+              onLayout={handleNewsViewportLayout}
+              refreshControl={<RefreshControl refreshing={newsColumnRefreshing} onRefresh={onNewsColumnRefresh} tintColor={colors.labelColorFifth} />}
+            >
+              <View ref={attachNewsStickyHeader} collapsable={false} style={[styles.newsHeader, { backgroundColor: colors.background }]}>
+                <GlobalText style={[styles.newsTitle, { color: colors.labelColorPrimary }]}>News</GlobalText>
+              </View>
+              {newsPage}
+            </ScrollView>
+            {pillBase ? <NewUpdatesPill count={newsFeed.newCount} onPress={onNewUpdatesPress} style={{ top: NEW_UPDATES_PILL_TOP_SPLIT }} /> : null}
+          </View>
+        ) : null}
+      </View>
+      {showPill ? <NewUpdatesPill count={newsFeed.newCount} onPress={onNewUpdatesPress} style={{ top: pillTop }} /> : null}
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
       <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
       {scannerLoaded ? <HomeQRScanner visible={scannerVisible} onClose={() => setScannerVisible(false)} network={network} /> : null}
@@ -398,6 +640,17 @@ const styles = StyleSheet.create({
   broadcast: { paddingHorizontal: 16, paddingTop: 4 },
   sticky: { paddingVertical: 8, marginBottom: 8, zIndex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 8 },
+  body: { flex: 1 },
+  splitRow: { flex: 1, flexDirection: 'row' },
+  assetsColumn: { width: HOME_ASSETS_COLUMN_WIDTH, flexGrow: 0, flexShrink: 0 },
+  // The columns' own 16-point insets would leave 32 between them; the gap is 24.
+  newsColumn: { flex: 1, marginLeft: -8 },
+  newsHeader: {
+    height: NEWS_COLUMN_HEADER_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  newsTitle: { fontSize: 18, lineHeight: 26, fontWeight: '700' },
 });
 
 export default HomeScreen;

@@ -1,0 +1,214 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setCurNetwork } from '@/chains/network/networkSlice';
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { addFeedPendingItems, setFeedItems } from '@/features/feed/feedSlice';
+import type { FeedListItem } from '@/features/feed/feedTypes';
+import { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
+import { FeedListScreen } from '@/features/feed/screens/FeedListScreen';
+import { fastCellsBinding, openFastStore } from '@/platform/fastStore';
+import { createMemoryFastCells } from '@/platform/fastStore/memory';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { setAppRouter } from '@/shell/navigation/router';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountFeedEndpoints, type FeedControl } from '@/testing/localStack/endpoints/feed';
+import { UtilModalProvider } from '@/ui/components/global/utilModal';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { readUid } from '@/wallet/services/identity/identitySyncService';
+
+import { HomeScreen } from './HomeScreen';
+
+// jest-expo puts a stub in place of fetch; the screen talks to a real backend on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+
+jest.setTimeout(60000);
+// The backend identity of the seeded account (the backend hands out 32 hex digits).
+const UID = '0123456789abcdef0123456789abcdef';
+
+const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
+const WAIT = { timeout: 15000 };
+const FIRST_TITLE = 'Bitcoin tops $60,000 as funding turns positive';
+
+let backend: FakeWalletBackend;
+let feed: FeedControl;
+
+function wrap(children: React.ReactNode) {
+  return (
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <UtilModalProvider>
+          <WalletProvider>{children}</WalletProvider>
+        </UtilModalProvider>
+      </ComponentThemeProvider>
+    </Provider>
+  );
+}
+
+async function openHome() {
+  renderRouter(
+    {
+      index: () => wrap(<HomeScreen />),
+      '(feed)/feed-list': () => wrap(<FeedListScreen />),
+      '(feed)/feed-detail': () => wrap(<FeedDetailScreen />),
+    },
+    { initialUrl: '/' },
+  );
+  // The router's helper fakes the clock; the backend answers in real time.
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await screen.findByTestId('home-sticky-tab-bar', {}, WAIT);
+}
+
+async function openNews() {
+  await openHome();
+  fireEvent.press(screen.getByText('News'));
+}
+
+beforeEach(async () => {
+  ({ backend } = await startAppSigWorld());
+  setAppRouter({
+    push: (href) => router.push(href as never),
+    navigate: (href) => router.navigate(href as never),
+    replace: (href) => router.replace(href as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+  });
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  fastCellsBinding.set(createMemoryFastCells());
+  store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(setFeedItems([]));
+  backend.route('GET', '/address/tokens', () => ok([]));
+  backend.route('POST', '/portfolio/total_balance', () => ok({ totalUsd: 0 }));
+  backend.route('GET', '/wallet/advertisement/list', () => ok({ ads: [] }));
+  backend.route('GET', '/wallet/announcement/list', () => ok({ announcements: [] }));
+  backend.route('GET', '/wallet/advertisement/launch_popup', () => ok(null));
+  feed = mountFeedEndpoints({ backend });
+  // The feed goes out under the account's backend identity, which the identity sync hands out.
+  const walletIdOf = (req: { json<T>(): T }) => req.json<{ wallet_id: string }>().wallet_id;
+  backend.route('POST', '/identity/challenge', (req) => ok({ wallet_id: walletIdOf(req), uid: UID, sign_items: [] }));
+  backend.route('POST', '/identity/sync', (req) => ok({ wallet_id: walletIdOf(req), uid: UID, added_count: 0, total_count: 0 }));
+  store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'all')!));
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  expect(await readUid()).toBe(UID);
+  for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  setAppRouter(null);
+  jest.restoreAllMocks();
+  store.dispatch(baseApi.util.resetApiState());
+  await backend.close();
+});
+
+describe('home News tab', () => {
+  it('opens on Assets by default, shows the feed on News, and keeps News for the next visit', async () => {
+    await openHome();
+    expect(screen.getByText('Tokens')).toBeTruthy();
+    expect(screen.queryByTestId('news-feed-list')).toBeNull();
+    expect(feed.listRequests).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('News'));
+    expect(await screen.findByText(FIRST_TITLE, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText('Tokens')).toBeNull();
+    expect(feed.listRequests[0]).toMatchObject({ cursor: 0, direction: 0, limit: 10 });
+    expect(openFastStore('home-tab').getString('home_main_tab')).toBe('news');
+    expect(screen.getByTestId('news-feed-view-more')).toBeTruthy();
+
+    screen.unmount();
+    await openHome();
+    expect(await screen.findByTestId('news-feed-list', {}, WAIT)).toBeTruthy();
+  });
+
+  it('ignores a stored main tab that is not one of its keys', async () => {
+    openFastStore('home-tab').set('home_main_tab', 'feeds');
+    await openHome();
+    expect(screen.getByText('Tokens')).toBeTruthy();
+    expect(screen.queryByTestId('news-feed-list')).toBeNull();
+  });
+
+  it('announces newer stories, floats the pill once the tab bar is stuck, and brings them in on a tap', async () => {
+    await openNews();
+    await screen.findByText(FIRST_TITLE, {}, WAIT);
+    const fresh: FeedListItem[] = [1, 2].map((n) => ({
+      latestNews: { newsId: 90000 + n, title: `Fresh story ${n}`, source: 'Wire', createdAt: Date.now() },
+      assets: [{ category: 'perps', displayName: 'BTC-USDC', route: '/(perp)/perp-market-detail', primaryValue: '+1%' }],
+    }));
+    act(() => {
+      store.dispatch(addFeedPendingItems(fresh));
+    });
+    expect(await screen.findByText('2 new updates', {}, WAIT)).toBeTruthy();
+    // Above the tab bar's resting place the inline notice is in view and the pill stays away.
+    expect(screen.queryByTestId('new-updates-pill')).toBeNull();
+    fireEvent(screen.getByTestId('home-sticky-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 390, height: 60 } } });
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 320 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    expect(screen.getByText('2 New Updates')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('new-updates-pill'));
+    expect(screen.getByTestId('news-feed-refreshing')).toBeTruthy();
+    expect(screen.queryByTestId('new-updates-pill')).toBeNull();
+    expect(screen.queryByText('2 new updates')).toBeNull();
+    expect(screen.getByText('Fresh story 1')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('news-feed-refreshing')).toBeNull(), { timeout: 4000 });
+    expect(screen.queryByTestId('new-updates-pill')).toBeNull();
+  });
+
+  it('opens the full list from View more, which continues with the next older page', async () => {
+    await openNews();
+    await screen.findByText(FIRST_TITLE, {}, WAIT);
+    const shown = store.getState().feed.items;
+    const lastShown = shown[shown.length - 1]?.latestNews?.createdAt;
+    fireEvent.press(screen.getByTestId('news-feed-view-more'));
+    expect(await screen.findByTestId('feed-list-screen', {}, WAIT)).toBeTruthy();
+    // The list does not load the first page again: it asks at once for the page after the last story seen.
+    await waitFor(() => expect(feed.listRequests).toHaveLength(2), WAIT);
+    expect(feed.listRequests[1]).toMatchObject({ cursor: lastShown, direction: 0, limit: 10 });
+    await waitFor(() => expect(store.getState().feed.items.length).toBeGreaterThan(shown.length), WAIT);
+  });
+
+  it('opens the story of a tapped card with its timeline', async () => {
+    await openNews();
+    fireEvent.press(await screen.findByText(FIRST_TITLE, {}, WAIT));
+    expect(await screen.findByTestId('feed-detail-screen', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Event timeline')).toBeTruthy();
+    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/feed/detail'))).toBe(true), WAIT);
+    const detail = backend.requests.find((r) => r.path.endsWith('/feed/detail'))!;
+    expect(detail.query.get('eventId')).toBe('101');
+    expect(await screen.findByText(/^Show more · \d+ events?$/, {}, WAIT)).toBeTruthy();
+    expect(screen.getAllByTestId('feed-timeline-item')).toHaveLength(2);
+  });
+
+  it('shows the error state with a retry that loads the feed, and the empty state with a way to the market', async () => {
+    feed.failing = true;
+    await openNews();
+    expect(await screen.findByText("Couldn't load updates", {}, WAIT)).toBeTruthy();
+    feed.failing = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText(FIRST_TITLE, {}, WAIT)).toBeTruthy();
+
+    screen.unmount();
+    backend.route('POST', '/feed/list', () => ok([]));
+    store.dispatch(setFeedItems([]));
+    // The home keeps News from the first visit and loads the feed afresh.
+    await openHome();
+    expect(await screen.findByText('No updates yet', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Go to Market')).toBeTruthy();
+  });
+});

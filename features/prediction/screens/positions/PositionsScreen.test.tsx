@@ -20,7 +20,7 @@ import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/pla
 import { setAppRouter } from '@/shell/navigation/router';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedClosedPredictionPositions, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
@@ -238,7 +238,7 @@ describe('positions screen on the local backend', () => {
     expect(pushes).toEqual([{ pathname: '/prediction-position-detail', params: { event_slug: 'fed-decision-in-december' } }]);
   });
 
-  it('offers Refresh after a failed read and says when a list is empty', async () => {
+  it('offers Refresh after a failed read, says when a list is empty and reloads it when pulled', async () => {
     data.failNext('positions', 2);
     data.setClosedPositions(SAFE, []);
     open();
@@ -247,6 +247,10 @@ describe('positions screen on the local backend', () => {
     expect(await find('Fed cuts rates in March?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-closed'));
     expect(await find('No closed positions')).toBeTruthy();
+
+    data.setClosedPositions(SAFE, seedClosedPredictionPositions());
+    await act(async () => fireEvent(screen.getByTestId('positions-closed-list'), 'refresh'));
+    expect(await find('Knicks vs Heat')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SHARE_ENTRY_ENABLED } from '@/platform/host/mode';
 import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
@@ -130,7 +130,6 @@ export function PositionsScreen({ inviteInfo = NO_INVITE, onShareVisibleChange }
   const closedPositions = closedQuery.data ?? NO_CLOSED;
 
   const tabs = useMemo(() => POSITIONS_TAB_KEYS.map((key) => ({ key, title: ppt(key) })), []);
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.labelColorSecondary} />;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="positions-screen">
@@ -146,7 +145,8 @@ export function PositionsScreen({ inviteInfo = NO_INVITE, onShareVisibleChange }
           )}
           ListEmptyComponent={<ListFallback {...openState} onRetry={retry} testID="positions-open" />}
           contentContainerStyle={styles.content}
-          refreshControl={refreshControl}
+          refreshing={pulling}
+          onRefresh={onPull}
         />
       ) : (
         <FlatList
@@ -156,7 +156,8 @@ export function PositionsScreen({ inviteInfo = NO_INVITE, onShareVisibleChange }
           renderItem={({ item, index }) => renderClosedPositionCard(item, index)}
           ListEmptyComponent={<ListFallback {...closedState} onRetry={retry} testID="positions-closed" />}
           contentContainerStyle={styles.content}
-          refreshControl={refreshControl}
+          refreshing={pulling}
+          onRefresh={onPull}
         />
       )}
       <SellConfirmSheet

@@ -233,6 +233,7 @@ describe('event detail screen on the local backend', () => {
     // The base query retries once, so two failures reach the screen.
     events.failNext(2);
     open(MARCH);
+    expect(screen.getByTestId('prediction-detail-skeleton')).toBeTruthy();
     expect(await find('Network error')).toBeTruthy();
     expect(screen.queryByText('Outcome')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));

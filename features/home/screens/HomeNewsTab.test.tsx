@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
@@ -11,6 +12,7 @@ import { addFeedPendingItems, setFeedItems } from '@/features/feed/feedSlice';
 import type { FeedListItem } from '@/features/feed/feedTypes';
 import { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/features/feed/screens/FeedListScreen';
+import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';
 import { fastCellsBinding, openFastStore } from '@/platform/fastStore';
 import { createMemoryFastCells } from '@/platform/fastStore/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -210,5 +212,39 @@ describe('home News tab', () => {
     await openHome();
     expect(await screen.findByText('No updates yet', {}, WAIT)).toBeTruthy();
     expect(screen.getByText('Go to Market')).toBeTruthy();
+  });
+});
+
+describe('home News on a device with system navigation', () => {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  beforeEach(() => deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' })));
+  afterEach(() => {
+    deviceInfoBinding.reset();
+    act(() => Dimensions.set({ window, screen: screenSize }));
+  });
+
+  it('carries News in the page row, without a main row', async () => {
+    act(() => Dimensions.set({ window: { ...window, width: 390 }, screen: { ...screenSize, width: 390 } }));
+    await openHome();
+    expect(screen.queryByText('Assets')).toBeNull();
+    expect(screen.getByText('Tokens')).toBeTruthy();
+    fireEvent.press(screen.getByText('News'));
+    expect(await screen.findByText(FIRST_TITLE, {}, WAIT)).toBeTruthy();
+    // The page row stays, so a page key leads back to the assets.
+    fireEvent.press(screen.getByText('Tokens'));
+    await waitFor(() => expect(screen.queryByTestId('news-feed-list')).toBeNull(), WAIT);
+    expect(openFastStore('home-tab').getString('home_main_tab')).toBe('assets');
+  });
+
+  it('puts the news in a column of its own beside the assets on a wide window', async () => {
+    act(() => Dimensions.set({ window: { ...window, width: 1000 }, screen: { ...screenSize, width: 1000 } }));
+    await openHome();
+    const column = await screen.findByTestId('home-news-column', {}, WAIT);
+    expect(column).toBeTruthy();
+    expect(await screen.findByText(FIRST_TITLE, {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Tokens')).toBeTruthy();
+    // The page row holds the asset pages only; News is the column's own title.
+    expect(screen.getAllByText('News')).toHaveLength(1);
   });
 });

@@ -26,3 +26,4 @@ export { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';
+export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddFundsScreen';

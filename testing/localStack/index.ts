@@ -278,6 +278,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       // The stack serves no pictures; an empty logo address draws the token's stand-in and asks nothing.
       EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL: '',
       EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: '',
+      EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: '',
+      EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: '',
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_TESTNET_BRIDGE_URL: txflowVenue.url,

@@ -13,11 +13,11 @@ import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { PUSD_ICON_URL } from '../../polygonTokens';
 import { isPredictionRouteShipped, PREDICTION_HOME_ROUTES } from '../predictionPosition';
 import { pht } from '../predictionHomeTexts';
 
-/** The cash token's picture; a build setting, which the local stack leaves empty so its screens ask nothing of the outside. */
-export const PUSD_ICON_URL: string = process.env.EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL ?? 'https://assets.velzor.app/tokens/pusd.png';
+export { PUSD_ICON_URL };
 
 export interface PredictionAccountCardProps {
   accountId: string;

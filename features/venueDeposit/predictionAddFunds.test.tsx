@@ -1,0 +1,270 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Provider } from 'react-redux';
+
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { consumeBalancePollSignal } from '@/features/prediction/services/balancePollSignal';
+import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { clearEOAWalletCache } from '@/features/prediction/services/signer';
+import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
+import { resetSwapState, setSupportedChains } from '@/features/swap/swapSlice';
+import type { SwapTokenItem } from '@/features/swap/swapTypes';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { takeTransfer } from '@/shell/navigation/transfer';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { fail, jsonBody, ok } from '@/testing/localStack/endpoints/context';
+import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { PortalHost } from '@/ui/kit/overlay/portal';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { PredictionAddFundsScreen } from './PredictionAddFundsScreen';
+import { usePredictionAddFunds } from './predictionAddFunds';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const SAFE = deriveSafeAddress(SIGNER);
+const PUSD = '0xc011a7e12a19f7b1f670d46f03b03f3342e82dfb';
+const USDC_POLYGON: SwapTokenItem = {
+  symbol: 'USDC',
+  network: 'polygon',
+  network_name: 'Polygon',
+  token_contract_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359',
+  decimals: 6,
+  balance: '40',
+  token_price: '1',
+  is_native_token: false,
+};
+const ETH: SwapTokenItem = { symbol: 'ETH', network: 'ethereum', network_name: 'Ethereum', token_contract_address: '', decimals: 18, balance: '2', token_price: '3000', is_native_token: true };
+
+type PricesAnswer = 'quote' | 'empty' | { code: number; message: string };
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let answer: PricesAnswer;
+let priceRequests: Record<string, unknown>[];
+let sensors: RecordingSensorsModule;
+const toasts: ToastShowOptions[] = [];
+const routes: [string, Href?][] = [];
+
+jest.setTimeout(60_000);
+const WAIT = { timeout: 20_000 };
+
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+beforeEach(async () => {
+  probe.actions = undefined;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  toasts.length = 0;
+  routes.length = 0;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  setAppRouter({
+    push: (h) => void routes.push(['push', h]),
+    navigate: (h) => void routes.push(['navigate', h]),
+    replace: (h) => void routes.push(['replace', h]),
+    back: () => void routes.push(['back']),
+    canGoBack: () => true,
+  });
+  ({ backend } = await startAppSigWorld());
+  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
+  // The swap backend's price answer: a route into pUSD that pays whoever the request names.
+  answer = 'quote';
+  priceRequests = [];
+  backend.route('POST', '/swap/v2/prices', (req) => {
+    const body = jsonBody<Record<string, unknown>>(req) ?? {};
+    priceRequests.push(body);
+    if (answer === 'empty') return ok({ quote_id: 'q-0', quotes: [] });
+    if (answer !== 'quote') return fail(answer.code, answer.message);
+    return ok({
+      quote_id: 'q-1',
+      src_token: { symbol: 'USDC', decimals: 6 },
+      dest_token: { symbol: 'pUSD', decimals: 6 },
+      quotes: [{ channel: 'local', selected: true, to_amount: String(body.amount), min_to_amount: String(body.amount) }],
+    });
+  });
+  store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(resetSwapState());
+  store.dispatch(setNetworks(NETWORK_CONFIGS));
+  clearEOAWalletCache();
+  consumeBalancePollSignal();
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+  // Set last: starting the world puts the in-process platform back.
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+afterEach(async () => {
+  cancelAccountReports();
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  setAppRouter(null);
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const probe: { actions?: ReturnType<typeof usePredictionAddFunds> } = {};
+function Probe({ source, amount }: { source: SwapTokenItem; amount: string }) {
+  const actions = usePredictionAddFunds({ source, amount });
+  const ready = !!useMultiWallet().getActiveAccount();
+  useEffect(() => {
+    // Handed out once the wallet has loaded, as a user can only confirm then.
+    if (ready) probe.actions = actions;
+  });
+  return null;
+}
+
+async function confirm(source: SwapTokenItem, amount: string) {
+  renderRouter(
+    {
+      index: () => (
+        <Provider store={store}>
+          <WalletProvider>
+            <Probe source={source} amount={amount} />
+          </WalletProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: '/' },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await waitFor(() => expect(probe.actions).toBeDefined(), WAIT);
+  await act(() => probe.actions!.confirm());
+}
+
+const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
+const events = (name: string) => sensors.events().filter((e) => e.event === name).map((e) => e.properties);
+
+describe('adding funds to the trading wallet through a swap v2 order', () => {
+  it('asks for pUSD paid to the trading address, writes the draft and opens the confirmation, which raises the balance poll once placed', async () => {
+    await confirm(USDC_POLYGON, '1.123456789');
+    expect(priceRequests).toEqual([
+      {
+        from_network: 'polygon',
+        from_token: USDC_POLYGON.token_contract_address,
+        to_network: 'polygon',
+        to_token: PUSD,
+        amount: '1.123456',
+        user_address: SIGNER,
+        recipient: SAFE,
+        biz_line_source: 'prediction',
+      },
+    ]);
+    const { transaction } = store.getState().swap;
+    expect(transaction).toMatchObject({ fromAmount: '1.123456', recipientAddress: SAFE });
+    expect(transaction.toToken).toMatchObject({ symbol: 'pUSD', network: 'polygon', token_contract_address: PUSD });
+
+    expect(routes).toHaveLength(1);
+    const [kind, href] = routes[0]!;
+    expect(kind).toBe('push');
+    const { pathname, params } = href as { pathname: string; params: Record<string, string> };
+    expect(pathname).toBe('/(swap)/swap-v2-confirm');
+    expect(params.successPath).toBe('back2');
+    const handOver = takeTransfer(params._rtxId!).payload as SwapV2ConfirmHandOver | undefined;
+    expect(handOver?.requiresRecipientSupport).toBe(true);
+    expect(consumeBalancePollSignal()).toBe(false);
+    handOver?.onTransactionSuccess?.('order-1');
+    expect(consumeBalancePollSignal()).toBe(true);
+    expect(consumeBalancePollSignal()).toBe(false);
+
+    expect(events('polymarket_confirm_submit')).toEqual([expect.objectContaining({ page: 'add_funds', amount: 1.123456789, token_symbol: 'USDC', from_token_network: 'polygon' })]);
+    expect(events('polymarket_transaction_success')).toEqual([
+      expect.objectContaining({ transaction_action: 'add_funds', transaction_type: 'swap', account_address: SAFE }),
+    ]);
+  });
+
+  it('a native coin on another chain is asked for as a bridge with an empty token address', async () => {
+    await confirm(ETH, '0.5');
+    expect(priceRequests).toEqual([expect.objectContaining({ from_network: 'ethereum', from_token: '', amount: '0.5', to_network: 'polygon', recipient: SAFE })]);
+    expect(events('polymarket_transaction_success')).toEqual([expect.objectContaining({ transaction_type: 'bridge' })]);
+  });
+
+  const NOT_SUPPORTED = 'USDC on Polygon is not supported for deposit. Please select another token.';
+  it.each<[string, PricesAnswer, string]>([
+    ['an answer without quotes', 'empty', `warning: ${NOT_SUPPORTED}`],
+    ['no channel', { code: 10008, message: 'No available channel' }, `warning: ${NOT_SUPPORTED}`],
+    ['an amount too small', { code: 10013, message: 'Amount is too small' }, 'warning: Amount is too small'],
+    ['any other refusal', { code: 500, message: 'Quote service down' }, 'danger: Quote service down'],
+  ])('%s: a toast, no draft and no navigation', async (_name, refusal, toast) => {
+    answer = refusal;
+    await confirm(USDC_POLYGON, '5');
+    expect(priceRequests).toHaveLength(1);
+    expect(messages()).toEqual([toast]);
+    expect(store.getState().swap.transaction.recipientAddress ?? '').toBe('');
+    expect(routes).toEqual([]);
+    expect(probe.actions!.loading).toBe(false);
+  });
+
+  it('a trading address that is not the signer\'s own is not paid: the failure is tracked and no price is asked', async () => {
+    backend.route('GET', '/prediction/wallet/status', () => ok({ deployed: true, approvalsReady: true, tradingAddress: '0x000000000000000000000000000000000000dEaD', mode: 'safe' }));
+    await confirm(USDC_POLYGON, '5');
+    expect(messages()).toEqual(['danger: Receiver address not available']);
+    expect(priceRequests).toEqual([]);
+    expect(events('polymarket_transaction_failed')).toEqual([
+      expect.objectContaining({ transaction_action: 'add_funds', error_reason: 'no_receiver_address', error_message: 'Receiver address not available', transaction_type: 'swap' }),
+    ]);
+  });
+
+  it('an account without an address on the token\'s network is told so', async () => {
+    await confirm({ ...USDC_POLYGON, network: 'nowhere', network_name: 'Nowhere' }, '5');
+    expect(messages()).toEqual(['danger: Address not found for the selected network.']);
+    expect(priceRequests).toEqual([]);
+  });
+});
+
+describe('add-funds screen', () => {
+  it('offers the network\'s tokens with the wallet\'s balance; the amount is held to the balance, and a valid one confirms through the swap road', async () => {
+    // The picker's token list of the network, with the wallet's balance in it, and polygon as its one network.
+    backend.route('GET', '/swap/tokens', () => ok([{ ...USDC_POLYGON, logo: '', network_logo: '' }]));
+    store.dispatch(
+      setSupportedChains([{ name: 'Polygon', short_name: 'POL', chain_id: '137', network: 'polygon', network_name: 'Polygon', network_logo: '', token_contract_address: '', symbol: 'POL', decimals: 18, sort: 0 }]),
+    );
+    renderRouter(
+      {
+        index: () => (
+          <Provider store={store}>
+            <ComponentThemeProvider mode="dark">
+              <WalletProvider>
+                <PredictionAddFundsScreen />
+                <PortalHost />
+              </WalletProvider>
+            </ComponentThemeProvider>
+          </Provider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    act(() => jest.advanceTimersByTime(150));
+    jest.useRealTimers();
+    expect(screen.getByText('Add funds')).toBeTruthy();
+    expect(screen.getByTestId('prediction-add-funds-confirm')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('prediction-add-funds-token'));
+    fireEvent.press(await screen.findByTestId(`token-row-polygon_${USDC_POLYGON.token_contract_address}`, {}, WAIT));
+    fireEvent.changeText(screen.getByTestId('prediction-add-funds-amount'), '50');
+    expect(screen.getByTestId('prediction-add-funds-error')).toHaveTextContent('Insufficient balance');
+    expect(screen.getByTestId('prediction-add-funds-deposit')).toBeTruthy();
+    expect(screen.getByTestId('prediction-add-funds-confirm')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('prediction-add-funds-amount'), '12.5');
+    await waitFor(() => expect(screen.getByTestId('prediction-add-funds-confirm')).toBeEnabled(), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('prediction-add-funds-confirm')));
+    await waitFor(() => expect(routes.map(([, h]) => (h as { pathname?: string })?.pathname)).toContain('/(swap)/swap-v2-confirm'), WAIT);
+    expect(priceRequests).toEqual([expect.objectContaining({ amount: '12.5', recipient: SAFE })]);
+  });
+});

@@ -1,19 +1,13 @@
 /**
- * The signer of an account's prediction trading (an EOA key), its address without unlocking
- * anything, and the account's Safe. A recovery-phrase wallet signs with the account's own EVM key; a
- * passkey wallet with the key derived from its passkey's PRF output, which is not its smart-account
- * address. Derived phrase signers stay in memory until the wallet storage drops its phrase cache.
+ * The signer of an account's prediction trading (the account's EOA signer, kept by the wallet), its
+ * address without unlocking anything, and the account's Safe. A passkey wallet's signer is the key
+ * derived from its passkey's PRF output, which is not its smart-account address.
  */
-import { getAddress, isAddress, type Hex } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { getAddress, isAddress } from 'viem';
 
 import { appStorage } from '@/core/store/appStorage';
-import { NativeChainService } from '@/platform/chainModule';
-import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
-import { getEOAWallet, getSessionKeyAddress } from '@/wallet/passkey/prfKey';
 import { clearPrfEoaStoragedAddresses, clearPrfEoaWalletCache, clearPrfEoaWalletCacheForCredential } from '@/wallet/passkey/prfKeyCache';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { registerSignerCacheClearers } from '@/wallet/storage/signerCaches';
+import { forgetPhraseSigners, getAccountEvmSigner, getCachedSignerAddress, type AccountEvmSigner } from '@/wallet/signers/accountEvmSigner';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { deriveSafeAddress } from './safeAddress';
@@ -21,12 +15,9 @@ import { deriveSafeAddress } from './safeAddress';
 const TAG = '[PolymarketService]';
 
 /** An EVM signer: checksummed address, EIP-191 message and EIP-712 typed-data signing. */
-export type PredictionSigner = PrivateKeyAccount;
+export type PredictionSigner = AccountEvmSigner;
 
 export const PASSKEY_SAFE_ADDRESS_CACHE_PREFIX = 'polymarket_passkey_safe_';
-
-// Keyed by the account's EVM address as stored; passkey signers are held by the passkey module.
-const signerCache = new Map<string, PredictionSigner>();
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -36,36 +27,11 @@ export interface ActiveWalletOptions {
 }
 
 /** The account's signer; may ask for the passkey, the password or biometrics first. */
-export async function getActiveEthereumWallet(wallet: WalletRecord, account: WalletAccount, options: ActiveWalletOptions = {}): Promise<PredictionSigner> {
-  if (wallet.type === WalletType.Passkey) {
-    const credentialId = wallet.metadata?.credentialId;
-    if (!credentialId) throw new Error('Passkey wallet missing credentialId');
-    return getEOAWallet(credentialId);
-  }
-  if (wallet.type !== WalletType.Mnemonic) throw new Error(`Unsupported wallet type: ${wallet.type}`);
-  const cacheKey = getAccountEvmAddress(account);
-  const cached = cacheKey ? signerCache.get(cacheKey) : undefined;
-  if (cached) return cached;
-  const phrase = options.silent
-    ? await MultiWalletStorage.getMnemonicForWalletDirect(wallet.id)
-    : await MultiWalletStorage.getMnemonicForWallet(wallet.id);
-  if (!phrase) throw new Error('Failed to retrieve mnemonic');
-  const derived = NativeChainService.derivedPrivateKey('ethereum', phrase, `m/44'/60'/0'/0/${account.accountIndex}`);
-  if (!derived.success || !derived.data) throw new Error(derived.error || 'Key derivation failed');
-  const signer = privateKeyToAccount((derived.data.startsWith('0x') ? derived.data : `0x${derived.data}`) as Hex);
-  if (cacheKey) signerCache.set(cacheKey, signer);
-  return signer;
+export function getActiveEthereumWallet(wallet: WalletRecord, account: WalletAccount, options: ActiveWalletOptions = {}): Promise<PredictionSigner> {
+  return getAccountEvmSigner(wallet, account, options.silent ? { silent: true } : {});
 }
 
-/** The signer address known without unlocking, deriving or the network; "" when unknown. */
-export function getCachedSignerAddress(wallet: WalletRecord, account: WalletAccount): string {
-  if (wallet.type === WalletType.Passkey) {
-    const credentialId = wallet.metadata?.credentialId;
-    return credentialId ? (getSessionKeyAddress(credentialId) ?? '') : '';
-  }
-  if (wallet.type === WalletType.Mnemonic) return getAccountEvmAddress(account);
-  return '';
-}
+export { getCachedSignerAddress };
 
 function fail(silent: boolean, message: string): undefined {
   if (silent) return undefined;
@@ -107,11 +73,6 @@ export async function getSafeAddress(wallet: WalletRecord, account: WalletAccoun
   return safe;
 }
 
-function forgetPhraseSigners(evmAddresses?: string[]): void {
-  if (!evmAddresses) signerCache.clear();
-  else for (const address of evmAddresses) signerCache.delete(address);
-}
-
 /** Forgets every signer held in memory: phrase signers and passkey-derived keys. */
 export function clearEOAWalletCache(): void {
   forgetPhraseSigners();
@@ -128,12 +89,3 @@ export function clearEOAWalletCacheForWallet(evmAddresses: string[], credentialI
 export function clearEOAWalletStoragedAddresses(): void {
   clearPrfEoaStoragedAddresses();
 }
-
-// The wallet storage clears the signers with its phrase cache (background, app lock, a new
-// verification method), when a wallet's phrase is deleted and on the full reset. The passkey part
-// registers its own clearers; this one adds the phrase signers held here.
-registerSignerCacheClearers({
-  clearEOAWalletCache: () => forgetPhraseSigners(),
-  clearEOAWalletCacheForWallet: (evmAddresses) => forgetPhraseSigners(evmAddresses),
-  clearEOAWalletStoragedAddresses: () => undefined,
-});

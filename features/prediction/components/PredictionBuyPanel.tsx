@@ -117,6 +117,9 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
   const { toWin, multiple } = calcPayout(amount, inputs);
 
   const [trading, setTrading] = useState({ address: '', mode: '' });
+  // Fetched once for the active wallet and account, as soon as the wallet has loaded them.
+  const walletId = wallet?.id;
+  const activeAccountId = account?.id;
   useEffect(() => {
     if (!wallet || !account) return;
     let live = true;
@@ -126,9 +129,9 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
     return () => {
       live = false;
     };
-    // Fetched once on opening, for the analytics of this screen.
+    // The ids stand for the records, whose objects may be rebuilt without a change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [walletId, activeAccountId]);
   const common = { page: PAGE, account_type: trading.mode, account_address: trading.address };
 
   const viewTracked = useRef(false);

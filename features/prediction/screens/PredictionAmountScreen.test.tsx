@@ -7,6 +7,8 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
@@ -23,6 +25,7 @@ import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { configureClobBaseUrl } from '../services/clobAuth';
 import { POLYMARKET_MODE_KEY_PREFIX } from '../services/polymarketMode';
+import { deriveSafeAddress } from '../services/safeAddress';
 import { clearEOAWalletCache } from '../services/signer';
 import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
 import { configurePolymarketWsBase } from '../socket/polymarketWebSocketService';
@@ -38,6 +41,7 @@ let wallets: PredictionWalletControl;
 let clob: PredictionTradeControl;
 let events: PredictionEventsControl;
 let prices: MarketSocketPeer;
+let sensors: RecordingSensorsModule;
 const toasts: ToastShowOptions[] = [];
 const routes: [string, Href?][] = [];
 
@@ -77,6 +81,9 @@ beforeEach(async () => {
   clearEOAWalletCache();
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+  // Set last: starting the world puts the in-process platform back.
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
 });
 afterEach(async () => {
   cancelAccountReports();
@@ -150,6 +157,22 @@ describe('buy amount screen on the local backend', () => {
     expect(clob.orderBuilds).toEqual([{ address: SIGNER, tokenId: TOKEN, side: 'BUY', orderType: 'FAK', amount: '5' }]);
     expect(clob.orders).toHaveLength(1);
     expect(routes).toEqual([['back']]);
+    const events = sensors.events().filter((e) => e.event.startsWith('polymarket_'));
+    const trading = { page: 'prediction_amount', account_type: 'safe', account_address: deriveSafeAddress(SIGNER) };
+    expect(events.map((e) => e.event)).toEqual(['polymarket_view_page', 'polymarket_confirm_submit', 'polymarket_transaction_success']);
+    expect(events[2]?.properties).toMatchObject({ ...trading, transaction_action: 'buy', is_success: true, amount: 5, outcome: 'Yes', price: 0.5, order_id: expect.stringMatching(/^0x/) });
+  });
+
+  it.each([
+    ['a price of 0', { price: '0' }, 'danger: Invalid price'],
+    ['no token id', { tokenId: '' }, 'danger: Missing token ID'],
+  ])('%s: nothing is sent', async (_name, over, toast) => {
+    wallets.seedDeployed(SIGNER);
+    open({ ...DIRECT, ...over });
+    type('2');
+    await pressConfirm('OK');
+    expect(messages()).toEqual([toast]);
+    expect(clob.orderBuilds).toEqual([]);
   });
 
   it('holds the stake to $1 and to the balance with its fee, fills quick amounts, and offers funding when short', async () => {

@@ -4,6 +4,9 @@ const { after, before, test } = require('node:test');
 const { screenshotPath } = require('../harness');
 const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
 
+// The claimable position the local backend seeds for every trading address.
+const RATE_CUT_NO = '52114319501245915516055106046884209969926127482827954674443846427813813222426';
+
 let app;
 
 before(async () => {
@@ -15,7 +18,7 @@ after(async () => {
   await app?.close();
 });
 
-test('the prediction account card opens the positions screen: open positions from the local backend, then the closed ones', async () => {
+test('the prediction account card opens the positions screen: open positions from the local backend, a claim through the relayer, then the closed ones', async () => {
   const { page, context, errors, failures } = await app.newPage();
   await page.goto(app.url);
   await createWallet(page);
@@ -37,6 +40,10 @@ test('the prediction account card opens the positions screen: open positions fro
     throw new Error(`${error.message}\nscreen: ${await shown.innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
   });
   await page.screenshot({ path: screenshotPath('prediction-positions-open') });
+
+  // A resolved position is claimed through the relayer, signed by the new wallet's key.
+  await shown.getByTestId(`prediction-item-claim-${RATE_CUT_NO}`).click();
+  await page.getByText('Claim submitted: $12.5').waitFor({ timeout: 60_000 });
 
   await page.getByTestId('tab-closed').click();
   await shown.getByText('Bitcoin up or down this hour?').waitFor({ timeout: 60_000 });

@@ -152,7 +152,7 @@ async function confirm(source: SwapTokenItem, amount: string) {
 const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
 const events = (name: string) => sensors.events().filter((e) => e.event === name).map((e) => e.properties);
 
-describe('adding funds to the trading wallet through a swap v2 order', () => {
+describe('adding funds to the trading wallet', () => {
   it('asks for pUSD paid to the trading address, writes the draft and opens the confirmation, which raises the balance poll once placed', async () => {
     await confirm(USDC_POLYGON, '1.123456789');
     expect(priceRequests).toEqual([
@@ -220,6 +220,20 @@ describe('adding funds to the trading wallet through a swap v2 order', () => {
     expect(events('polymarket_transaction_failed')).toEqual([
       expect.objectContaining({ transaction_action: 'add_funds', error_reason: 'no_receiver_address', error_message: 'Receiver address not available', transaction_type: 'swap' }),
     ]);
+  });
+
+  it('pUSD on Polygon is not swapped: the send flow previews a plain transfer to the trading address', async () => {
+    const previews: Record<string, unknown>[] = [];
+    backend.route('POST', '/transfer/v2/preview', (req) => {
+      previews.push(jsonBody<Record<string, unknown>>(req) ?? {});
+      return fail(10006, 'Insufficient balance');
+    });
+    const pusd: SwapTokenItem = { ...USDC_POLYGON, symbol: 'pUSD', token_contract_address: PUSD, balance: '20' };
+    await confirm(pusd, '5');
+    await waitFor(() => expect(previews).toHaveLength(1), WAIT);
+    expect(previews[0]).toMatchObject({ network: 'polygon', from: SIGNER, recipient: SAFE, token: PUSD, amount: '5', source: 'prediction' });
+    expect(priceRequests).toEqual([]);
+    expect(routes).toEqual([]);
   });
 
   it('an account without an address on the token\'s network is told so', async () => {

@@ -190,6 +190,17 @@ describe('event detail screen on the local backend', () => {
     );
   });
 
+  it('a failed positions read offers Retry on the Positions tab, which brings the position', async () => {
+    data.failNext('positions', 2);
+    open(MARCH);
+    await find('25 bps cut');
+    fireEvent.press(screen.getByText('Positions'));
+    const page = within(screen.getByTestId('prediction-detail-positions'));
+    expect(await page.findByText('Network error', {}, { timeout: 30_000 })).toBeTruthy();
+    fireEvent.press(page.getByText('Retry'));
+    expect(await page.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();
+  });
+
   it('claims a resolved position of the event straight from its row', async () => {
     const [open0, , , , resolved] = seedPredictionPositions();
     data.setPositions(SAFE, [open0!, { ...resolved!, eventSlug: MARCH }]);

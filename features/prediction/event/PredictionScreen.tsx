@@ -238,7 +238,9 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
                   />
                 </View>
                 <View style={styles.page} key="positions" onLayout={(e) => storeHeight(EventTab.Positions, e.nativeEvent.layout.height)} testID="prediction-detail-positions">
-                  {positions.isLoading && !positions.isLoaded ? (
+                  {positions.isError ? (
+                    <Empty type="no-network" description="Network error" onButtonPress={positions.reload} style={styles.emptyPositions} testID="prediction-detail-positions-error" />
+                  ) : positions.isLoading && !positions.isLoaded ? (
                     <PositionsSkeletonList />
                   ) : positions.isLoaded && positions.positions.length === 0 ? (
                     <Empty type="no-data" description="No positions for this event yet" style={styles.emptyPositions} />

@@ -56,7 +56,8 @@ export function useEventPositions({ wallet, account, userAddress, accountId, eve
     positions,
     // Without a trading wallet there is nothing to load: the page says so rather than spinning.
     isLoading: !resolved ? owner !== '' : Boolean(tradingAddress) && query.isLoading,
-    isLoaded: resolved && (!tradingAddress || query.isSuccess || query.isError),
+    isLoaded: resolved && (!tradingAddress || query.isSuccess),
+    isError: resolved && Boolean(tradingAddress) && query.isError && !query.isFetching,
     reload,
     tradingAddress,
     accountType: resolved ? trading.mode : '',

@@ -27,3 +27,4 @@ export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';
 export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddFundsScreen';
+export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';

@@ -27,6 +27,7 @@ import { mountPredictionEndpoints } from './endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
+import { createLocalPredictionChain, mountPredictionWalletChain, POLYGON_RPC_PATH, RELAYER_PREFIX } from './endpoints/predictionWallet';
 import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
 import { mountPredictionEventEndpoints } from './endpoints/predictionEvents';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
@@ -67,6 +68,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountMarketEndpoints,
   mountReferralEndpoints,
   mountLocalVoucherEndpoints,
+  mountPredictionWalletChain,
   mountPredictionEndpoints,
   mountPredictionDataEndpoints,
   mountPredictionTradeEndpoints,
@@ -247,7 +249,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           },
         };
   const networks = localNetworks(backend, chains);
-  const ctx: StackContext = { backend, chains, faucet, networks, log };
+  const ctx: StackContext = { backend, chains, faucet, networks, log, predictionChain: createLocalPredictionChain() };
   serveAssets(backend);
   // Analytics events of the local build are taken and dropped.
   backend.route('POST', '/sa', () => ({ status: 200, body: '' }));
@@ -287,6 +289,9 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_TXFLOW_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_POLYMARKET_WS_URL: marketSocket.wsUrl,
+      // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
+      EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
+      EXPO_PUBLIC_POLYMARKET_RELAYER_URL: `${backend.url}${RELAYER_PREFIX}`,
     },
     close() {
       closing ??= (async () => {

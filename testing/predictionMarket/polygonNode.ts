@@ -30,6 +30,8 @@ export interface PolygonChainState {
   /** pUSD raw units by holder (lower case). */
   pusdBalances: Map<string, bigint>;
   safeNonces: Map<string, bigint>;
+  /** Batch nonces of deposit wallets, by owner (lower case), as the relayer reads them. */
+  walletNonces: Map<string, bigint>;
   /** The next this many requests answer an HTTP 503. */
   failRequests: number;
   /** Every JSON-RPC method asked, in order. */
@@ -37,7 +39,7 @@ export interface PolygonChainState {
 }
 
 export function createPolygonChainState(fields: Pick<PolygonChainState, 'factory' | 'pusd' | 'implementation' | 'beacon'>): PolygonChainState {
-  return { ...fields, beaconReverts: false, code: new Set(), pusdBalances: new Map(), safeNonces: new Map(), failRequests: 0, calls: [] };
+  return { ...fields, beaconReverts: false, code: new Set(), pusdBalances: new Map(), safeNonces: new Map(), walletNonces: new Map(), failRequests: 0, calls: [] };
 }
 
 const REVERTED = { code: 3, message: 'execution reverted', data: '0x' };

@@ -222,8 +222,15 @@ export async function getDepositWalletPusdBalance(depositWallet: string, rpcUrl?
   return polygonClient(rpcUrl).readContract({ address: PUSD_ADDRESS, abi: PUSD_ABI, functionName: 'balanceOf', args: [checksum(depositWallet)] });
 }
 
+let relayerBaseUrl = RELAYER_URL;
+
+/** Points the batch nonce at another relayer (tests); no argument restores the build's own. */
+export function configureRelayerBaseUrl(url?: string): void {
+  relayerBaseUrl = url ? url.replace(/\/+$/, '') : RELAYER_URL;
+}
+
 /** The owner's batch nonce, as the relayer gives it (text or number). */
-export async function getWalletNonce(owner: string, relayerUrl: string = RELAYER_URL): Promise<string | number> {
+export async function getWalletNonce(owner: string, relayerUrl: string = relayerBaseUrl): Promise<string | number> {
   const response = await fetch(`${relayerUrl}/nonce?address=${owner}&type=WALLET`);
   if (!response.ok) throw new Error(`${TAG} Failed to get nonce: ${response.status}`);
   const body = (await response.json()) as { nonce?: unknown } | null;

@@ -3,6 +3,7 @@ import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/serv
 import type { LocalChains } from '../chains';
 import type { Faucet } from '../faucet';
 import type { LocalNetwork } from '../networks';
+import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {
@@ -10,6 +11,8 @@ export interface StackContext {
   chains: LocalChains;
   faucet: Faucet;
   networks: LocalNetwork[];
+  /** What the prediction wallets' Polygon holds; without it every prediction signer has a Safe. */
+  predictionChain?: PolygonChainState;
   log(message: string): void;
 }
 

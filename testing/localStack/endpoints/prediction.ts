@@ -2,6 +2,8 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { deployedDepositWalletOf, newDepositWalletOf } from './predictionWallet';
+import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -22,12 +24,15 @@ export interface PredictionWalletControl {
 }
 
 /**
- * The backend's prediction wallet routes: the status of a signer's trading wallet (its Safe), the
- * deployment through the relayer, which turns deployed after a status read or two, and whether a
- * Safe address is deployed.
+ * The backend's prediction wallet routes: the status of a signer's trading wallet, the deployment
+ * through the relayer, which turns deployed after a status read or two, and whether a Safe address
+ * is deployed. With a Polygon of its own, a signer whose Safe does not exist trades through a
+ * deposit wallet, which its deployment puts on that chain.
  */
-export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionWalletControl {
+export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend' | 'predictionChain'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState }): PredictionWalletControl {
+  const chain = ctx.predictionChain;
   const deployed = new Set<string>();
+  const safes = new Set<string>();
   const pending = new Map<string, number>();
   const deploys: string[] = [];
   const statusReads: string[] = [];
@@ -36,12 +41,19 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { 
   let failNext = false;
   let counter = 0;
 
+  // Safe signers are those seeded with a Safe; without a chain of its own every signer is one.
+  const usesDepositWallet = (signer: string) => !!chain && !safes.has(signer);
+  const markDeployed = (signer: string) => {
+    if (usesDepositWallet(signer) && chain) chain.code.add(newDepositWalletOf(chain, signer).toLowerCase());
+    else deployed.add(signer);
+  };
+  const isDeployed = (signer: string) => (usesDepositWallet(signer) && chain ? deployedDepositWalletOf(chain, signer) !== null : deployed.has(signer));
   const settle = (signer: string) => {
     const left = pending.get(signer);
     if (left === undefined) return;
     if (left <= 0) {
       pending.delete(signer);
-      deployed.add(signer);
+      markDeployed(signer);
     } else pending.set(signer, left - 1);
   };
 
@@ -55,8 +67,12 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { 
       return { status: 503, body: 'relayer unavailable' };
     }
     settle(signer);
-    const isDeployed = deployed.has(signer);
-    return ok({ deployed: isDeployed, approvalsReady: isDeployed, tradingAddress: deriveSafeAddress(address), mode: 'safe' });
+    const ready = isDeployed(signer);
+    if (usesDepositWallet(signer) && chain) {
+      const wallet = deployedDepositWalletOf(chain, signer) ?? newDepositWalletOf(chain, signer);
+      return ok({ deployed: ready, approvalsReady: ready, tradingAddress: wallet, mode: 'deposit_wallet' });
+    }
+    return ok({ deployed: ready, approvalsReady: ready, tradingAddress: deriveSafeAddress(address), mode: 'safe' });
   });
 
   ctx.backend.route('POST', '/prediction/wallet/deploy', (req) => {
@@ -66,8 +82,8 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { 
     deploys.push(signer);
     counter += 1;
     const transactionID = `local-deploy-${counter}`;
-    if (deployed.has(signer)) return ok({ transactionID, state: 'STATE_CONFIRMED' });
-    if (deployState === 'STATE_CONFIRMED') deployed.add(signer);
+    if (isDeployed(signer)) return ok({ transactionID, state: 'STATE_CONFIRMED' });
+    if (deployState === 'STATE_CONFIRMED') markDeployed(signer);
     else if (deployState !== 'STATE_FAILED' && deployState !== 'STATE_INVALID') pending.set(signer, readsUntilDeployed);
     return ok({ transactionID, state: deployState });
   });
@@ -80,7 +96,10 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { 
   });
 
   return {
-    seedDeployed: (signer) => void deployed.add(signer.toLowerCase()),
+    seedDeployed: (signer) => {
+      safes.add(signer.toLowerCase());
+      deployed.add(signer.toLowerCase());
+    },
     setDeployState: (state) => void (deployState = state),
     setReadsUntilDeployed: (reads) => void (readsUntilDeployed = reads),
     failNextStatusRead: () => void (failNext = true),
@@ -88,6 +107,7 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend'> | { 
     statusReads,
     reset() {
       deployed.clear();
+      safes.clear();
       pending.clear();
       deploys.length = 0;
       statusReads.length = 0;

@@ -13,11 +13,23 @@ import {
 } from 'viem';
 
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { CLOB_AUTH_MESSAGE, CTF_COLLATERAL_ADAPTER, CTF_EXCHANGE, CONDITIONAL_TOKENS, PUSD_ADDRESS, SAFE_MULTISEND } from '@/features/prediction/constants';
+import {
+  CLOB_AUTH_MESSAGE,
+  CTF_COLLATERAL_ADAPTER,
+  CTF_EXCHANGE,
+  CONDITIONAL_TOKENS,
+  DEPOSIT_WALLET_BATCH_TYPES,
+  DEPOSIT_WALLET_FACTORY,
+  PUSD_ADDRESS,
+  SAFE_MULTISEND,
+} from '@/features/prediction/constants';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/prediction/services/safeTx';
 
+import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { deployedDepositWalletOf } from './predictionWallet';
 
 /** The order book's routes sit on the backend's own origin under this prefix. */
 export const CLOB_PREFIX = '/clob';
@@ -103,7 +115,8 @@ function expectedHmac(secret: string, message: string): string {
  * from the order's typed data (it must own the order's maker Safe), and relayer requests by
  * recovering the Safe's owner from the signed Safe transaction hash.
  */
-export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionTradeControl {
+export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend' | 'predictionChain'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState }): PredictionTradeControl {
+  const chain = ctx.predictionChain;
   const credentials = new Map<string, Credentials>();
   const byKey = new Map<string, Credentials>();
   const orders: PredictionTradeControl['orders'] = [];
@@ -239,8 +252,35 @@ export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend'>
     return ok({ success: true, errorMsg: '', orderID: `0x${counter.toString(16).padStart(64, '0')}`, status: 'matched' });
   });
 
+  // A signer with a deposit wallet on the local Polygon signs a batch for it, as typed data.
+  const buildWalletTx = (signer: string, wallet: string, calls: SafeCall[], metadata: string) => {
+    const nonce = String(chain?.walletNonces.get(signer.toLowerCase()) ?? 0n);
+    const deadline = String(Math.floor(Date.now() / 1000) + 3600);
+    const batchCalls = calls.map((call) => ({ target: call.to, value: String(call.value), data: call.data }));
+    const signData: Record<string, unknown> = {
+      method: 'eip712',
+      typedData: {
+        domain: { name: 'DepositWallet', version: '1', chainId: 137, verifyingContract: wallet },
+        types: DEPOSIT_WALLET_BATCH_TYPES,
+        primaryType: 'Batch',
+        message: { wallet, nonce, deadline, calls: batchCalls },
+      },
+    };
+    const submitBody: Record<string, unknown> = { type: 'WALLET', from: signer, to: DEPOSIT_WALLET_FACTORY, nonce, depositWalletParams: { depositWallet: wallet, deadline, calls: batchCalls }, metadata };
+    return { signData, submitBody };
+  };
+
   const buildSafeTx = (address: string, calls: SafeCall[]) => {
     const signer = getAddress(address);
+    const wallet = chain ? deployedDepositWalletOf(chain, signer) : null;
+    if (wallet) {
+      const built = buildWalletTx(signer, wallet, calls, 'redeem');
+      if (tamper) {
+        tamper(built);
+        tamper = null;
+      }
+      return built;
+    }
     const safe = deriveSafeAddress(signer);
     const nonce = safeNonces.get(safe) ?? 0;
     const data = encodeMultisendCall(calls);
@@ -283,8 +323,45 @@ export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend'>
     return ok(buildSafeTx(args.address, [{ to: PUSD_ADDRESS, value: '0', data: approve }, { to: CONDITIONAL_TOKENS, value: '0', data: approveAll }]));
   });
 
+  /** A deposit-wallet batch: signed by its owner over the batch for that wallet, at its current nonce. */
+  async function checkWalletBatch(body: Record<string, unknown>): Promise<string | null> {
+    if (!chain || typeof body.from !== 'string' || !EVM_ADDRESS.test(body.from)) return 'invalid relayer request';
+    const params = (body.depositWalletParams ?? {}) as { depositWallet?: unknown; deadline?: unknown; calls?: unknown };
+    try {
+      const owner = getAddress(body.from);
+      const wallet = deployedDepositWalletOf(chain, owner);
+      if (!wallet || typeof params.depositWallet !== 'string' || getAddress(params.depositWallet) !== wallet) return 'the deposit wallet is not the signer\'s';
+      if (getAddress(String(body.to)) !== getAddress(DEPOSIT_WALLET_FACTORY)) return 'invalid relayer request';
+      const nonce = BigInt(String(body.nonce));
+      if (nonce !== (chain.walletNonces.get(owner.toLowerCase()) ?? 0n)) return 'invalid nonce';
+      const deadline = BigInt(String(params.deadline));
+      if (deadline < BigInt(Math.floor(Date.now() / 1000))) return 'expired';
+      const calls = (Array.isArray(params.calls) ? params.calls : []) as { target: string; value: string | number; data: string }[];
+      if (calls.length === 0) return 'no calls';
+      const recovered = await recoverTypedDataAddress({
+        domain: { name: 'DepositWallet', version: '1', chainId: 137, verifyingContract: wallet as Hex },
+        types: DEPOSIT_WALLET_BATCH_TYPES,
+        primaryType: 'Batch',
+        message: { wallet: wallet as Hex, nonce, deadline, calls: calls.map((c) => ({ target: getAddress(c.target), value: BigInt(c.value), data: c.data as Hex })) },
+        signature: String(body.signature ?? '') as Hex,
+      });
+      if (recovered !== owner) return 'invalid signature';
+      chain.walletNonces.set(owner.toLowerCase(), nonce + 1n);
+      return null;
+    } catch {
+      return 'invalid relayer request';
+    }
+  }
+
   ctx.backend.route('POST', '/prediction/relayer/submit', async (req) => {
     const body = jsonBody<Record<string, unknown>>(req);
+    if (body?.type === 'WALLET') {
+      const refused = await checkWalletBatch(body);
+      if (refused) return fail(400, refused);
+      relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined });
+      counter += 1;
+      return ok({ transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` });
+    }
     if (!body || body.type !== 'SAFE' || typeof body.from !== 'string' || !EVM_ADDRESS.test(body.from)) return fail(400, 'invalid relayer request');
     const params = (body.signatureParams ?? {}) as Record<string, string>;
     try {

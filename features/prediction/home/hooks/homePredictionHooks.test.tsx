@@ -1,4 +1,5 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { mnemonicToAccount } from 'viem/accounts';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,8 +11,10 @@ import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polym
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
+import { pointPolygonAt } from '@/testing/predictionMarket/polygonNode';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, PHRASE_B, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { WalletType } from '@/wallet/types';
 
 import { useCachedPolymarketTradingAddress } from './useCachedPolymarketTradingAddress';
@@ -76,6 +79,22 @@ describe('home prediction hooks on the local backend', () => {
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`resolved:${deriveSafeAddress(SIGNER)}`), { timeout: 20_000 });
     await waitFor(() => expect(relayer.deploys).toEqual([SIGNER.toLowerCase()]), { timeout: 20_000 });
     expect(relayer.statusReads[0]).toBe(SIGNER.toLowerCase());
+  });
+
+  it('a new wallet: its deposit wallet is deployed in the background and then read at once, without a new focus', async () => {
+    // A signer of its own: a deployment of another test's signer may still be polling.
+    const signer = mnemonicToAccount(PHRASE_B).address;
+    await seedWallets([{ id: 'w-b', name: 'New', phrase: PHRASE_B, accounts: ['Spending'] }]);
+    await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + signer.toLowerCase(), 'deposit_wallet');
+    await appStorage.removeItem(`polymarket_dw_confirmed_${signer.toLowerCase()}`);
+    const chain = createLocalPredictionChain();
+    mountPredictionWalletChain({ backend, predictionChain: chain });
+    relayer = mountPredictionEndpoints({ backend, predictionChain: chain });
+    pointPolygonAt(`${backend.url}${POLYGON_RPC_PATH}`);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/^resolved:$/), { timeout: 20_000 });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`resolved:${newDepositWalletOf(chain, signer)}`), { timeout: 30_000 });
+    expect(relayer.deploys).toEqual([signer.toLowerCase()]);
   });
 
   it('a signer already deployed is not deployed again; nothing cached resolves to an empty address', async () => {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDeployWalletMutation, useLazyGetWalletStatusQuery } from '@/features/prediction/api';
 import { ensureDeployed } from '@/features/prediction/services/ensureDeployed';
 import { getCachedSignerAddress } from '@/features/prediction/services/signer';
+import { getPolymarketTradingAddress } from '@/features/prediction/services/tradingAddress';
+import { signalTradingWalletDeployed } from '@/features/prediction/services/tradingWalletSignal';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 const TAG = '[usePolymarketBackgroundDeploy]';
@@ -14,11 +16,12 @@ export const BALANCE_POLL_DELAYS_MS = [3000, 10000, 25000, 45000] as const;
  */
 export function usePolymarketBackgroundDeploy({ enabled }: { enabled: boolean }) {
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
-  const signerAddress = useMemo(() => {
+  const active = useMemo(() => {
     const wallet = getActiveWallet();
     const account = getActiveAccount();
-    return wallet && account ? getCachedSignerAddress(wallet, account) : '';
+    return wallet && account ? { wallet, account, signer: getCachedSignerAddress(wallet, account) } : null;
   }, [getActiveWallet, getActiveAccount]);
+  const signerAddress = active?.signer ?? '';
   const [readStatus] = useLazyGetWalletStatusQuery();
   const [deploy] = useDeployWalletMutation();
 
@@ -34,11 +37,19 @@ export function usePolymarketBackgroundDeploy({ enabled }: { enabled: boolean })
     void (async () => {
       try {
         const status = await fetchStatus();
-        await ensureDeployed(signerAddress, status, () => deploy(args).unwrap(), fetchStatus);
+        const done = await ensureDeployed(signerAddress, status, () => deploy(args).unwrap(), fetchStatus);
+        // A wallet deployed just now is not known locally yet: resolving it records it, and the
+        // screens waiting for an address read it again.
+        if (!status.deployed && done?.deployed && active) {
+          await getPolymarketTradingAddress(active.wallet, active.account);
+          signalTradingWalletDeployed();
+        }
       } catch (error) {
         console.warn(`${TAG} background deploy failed`, error instanceof Error ? error.message : String(error));
       }
     })();
+    // The account is read through the signer address it gives; a new record of it alone changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, signerAddress, readStatus, deploy]);
 
   const schedule = useRef<BalancePollSchedule | null>(null);

@@ -1,0 +1,184 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { decodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { COLLATERAL_OFFRAMP, USDC_ADDRESS } from '@/features/prediction/constants';
+import { setAccount } from '@/features/prediction/predictionMarketSlice';
+import { consumeBalancePollSignal } from '@/features/prediction/services/balancePollSignal';
+import { configureRelayerBaseUrl } from '@/features/prediction/services/depositWallet';
+import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { decodeMultisend } from '@/features/prediction/services/signGuard';
+import { clearEOAWalletCache } from '@/features/prediction/services/signer';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { fail } from '@/testing/localStack/endpoints/context';
+import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { createLocalPredictionChain, LOCAL_SWAP_ROUTER, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
+import { pointPolygonAt, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { WithdrawScreen } from './WithdrawScreen';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0: the signer, and the receiver on Polygon.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const UNWRAP_ABI = parseAbi(['function unwrap(address _asset, address _to, uint256 _amount)']);
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let chain: PolygonChainState;
+let relayer: PredictionTradeControl;
+const toasts: ToastShowOptions[] = [];
+
+jest.setTimeout(120_000);
+
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+});
+afterAll(() => {
+  globalThis.fetch = stubFetch;
+});
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  toasts.length = 0;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  ({ backend } = await startAppSigWorld());
+  chain = createLocalPredictionChain();
+  const world = { backend, predictionChain: chain };
+  mountPredictionWalletChain(world);
+  mountPredictionEndpoints(world);
+  relayer = mountPredictionTradeEndpoints(world);
+  pointPolygonAt(`${backend.url}${POLYGON_RPC_PATH}`);
+  configureRelayerBaseUrl(`${backend.url}${RELAYER_PREFIX}`);
+  store.dispatch(baseApi.util.resetApiState());
+  clearEOAWalletCache();
+  const [wallet] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  store.dispatch(setAccount({ accountId: wallet!.accounts[0]!.id, account: { balanceCash: '100', positionValue: '0' } }));
+  await appStorage.removeItem(`polymarket_dw_confirmed_${SIGNER.toLowerCase()}`);
+  for (const key of await appStorage.getAllKeys()) if (key.startsWith('polymarket_trading_addr_v1_')) await appStorage.removeItem(key);
+  consumeBalancePollSignal();
+});
+afterEach(async () => {
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  configureRelayerBaseUrl();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+async function useMode(mode: 'safe' | 'deposit_wallet'): Promise<string> {
+  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), mode);
+  if (mode === 'safe') return deriveSafeAddress(SIGNER);
+  const wallet = newDepositWalletOf(chain, SIGNER);
+  chain.code.add(wallet.toLowerCase());
+  return wallet;
+}
+
+function open() {
+  renderRouter(
+    {
+      index: () => null,
+      '(polymarket)/withdraw': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <GlobalSheetProvider>
+              <WalletProvider>
+                <WithdrawScreen />
+              </WalletProvider>
+            </GlobalSheetProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: '/withdraw' },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const messages = () => toasts.map((t) => `${t.type}: ${t.message}`);
+const confirm = () => screen.getByTestId('withdraw-confirm');
+const isDisabled = () => confirm().props.accessibilityState?.disabled === true;
+
+async function typeAmount(text: string) {
+  const input = await screen.findByTestId('withdraw-amount-input', {}, { timeout: 30_000 });
+  fireEvent.changeText(input, text);
+}
+
+async function pressConfirm() {
+  await waitFor(() => expect(isDisabled()).toBe(false), { timeout: 30_000 });
+  await act(async () => fireEvent.press(confirm()));
+}
+
+describe('withdraw screen on the local backend', () => {
+  it('sends USDC.e from a deposit wallet to the account in one batch of the amount cut to six places', async () => {
+    const wallet = await useMode('deposit_wallet');
+    open();
+    await typeAmount('12.3456789');
+    expect(screen.getByTestId('withdraw-amount-input').props.value).toBe('12.345678');
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['success: Withdraw submitted successfully']), { timeout: 60_000 });
+
+    const [sent] = relayer.relayed;
+    expect(sent?.body).toMatchObject({ type: 'WALLET', from: SIGNER, depositWalletParams: { depositWallet: wallet } });
+    expect(sent?.walletHeader).toBeUndefined();
+    const calls = (sent!.body.depositWalletParams as { calls: { target: string; data: Hex }[] }).calls;
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.target).toBe(COLLATERAL_OFFRAMP);
+    expect(decodeFunctionData({ abi: UNWRAP_ABI, data: calls[0]!.data }).args).toEqual([USDC_ADDRESS, SIGNER, 12345678n]);
+    expect(consumeBalancePollSignal()).toBe(true);
+  });
+
+  it('swaps to USDC from a Safe at the priced amount: unwrap, approval and the quote in one MultiSend', async () => {
+    const safe = await useMode('safe');
+    open();
+    fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
+    await typeAmount('20');
+    await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('19.98 USDC'), { timeout: 30_000 });
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['success: Withdraw submitted successfully']), { timeout: 60_000 });
+
+    const [sent] = relayer.relayed;
+    expect(sent?.body).toMatchObject({ type: 'SAFE', proxyWallet: safe, metadata: 'Polymarket multiSend' });
+    const [unwrap, approve, swap] = decodeMultisend(sent!.body.data as Hex) ?? [];
+    expect(decodeFunctionData({ abi: UNWRAP_ABI, data: unwrap!.data as Hex }).args).toEqual([USDC_ADDRESS, safe, 20000000n]);
+    expect(approve!.to).toBe(USDC_ADDRESS);
+    expect(decodeFunctionData({ abi: erc20Abi, data: approve!.data as Hex }).args).toEqual([getAddress(LOCAL_SWAP_ROUTER), 20000000n]);
+    expect(swap!.to).toBe(getAddress(LOCAL_SWAP_ROUTER));
+    const priced = backend.requests.find((r) => r.path.endsWith('/swap/get_price'));
+    expect(priced?.query.get('user_address')).toBe(safe);
+    expect(priced?.query.get('recipient')).toBe(SIGNER);
+  });
+
+  it('holds back an amount above the balance and shows a failed price, and says a failed withdrawal failed', async () => {
+    await useMode('deposit_wallet');
+    open();
+    await typeAmount('150');
+    expect(await screen.findByText('Insufficient balance')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+
+    backend.route('GET', '/swap/get_price', () => fail(50001, 'No route for this pair'));
+    fireEvent.press(screen.getByTestId('withdraw-token-usdc'));
+    await typeAmount('10');
+    expect(await screen.findByText('No route for this pair', {}, { timeout: 30_000 })).toBeTruthy();
+
+    // The relayer turns the batch down: the user is told, nothing is signalled.
+    fireEvent.press(screen.getByTestId('withdraw-token-usdce'));
+    await typeAmount('5');
+    backend.route('POST', '/prediction/relayer/submit', () => fail(500, 'relayer down'));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-error')).toBeNull());
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['danger: Withdraw failed. Please try again.']), { timeout: 60_000 });
+    expect(consumeBalancePollSignal()).toBe(false);
+  });
+});

@@ -69,6 +69,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
+  store.dispatch(baseApi.util.resetApiState());
   jest.restoreAllMocks();
   await backend.close();
 });

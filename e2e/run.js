@@ -1,6 +1,6 @@
 /**
  * Starts the local stack, builds the web export against it, then runs every browser test under
- * e2e/tests with Node's test runner; the test files share the stack (VZ_E2E_STACK).
+ * e2e/tests (or only the files named) with Node's test runner; the test files share the stack (VZ_E2E_STACK).
  * `--no-build` reuses the export of an earlier run on the same backend port.
  * VZ_E2E_STACK_PORT sets the backend's port (default 18080; a taken one falls back to a free port).
  */
@@ -13,10 +13,14 @@ const { startStackAndBuild } = require('./harness');
 (async () => {
   const { stack, info } = await startStackAndBuild({ build: !process.argv.includes('--no-build') });
   const dir = path.join(__dirname, 'tests');
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.test.js'))
-    .map((f) => path.join(dir, f));
+  // Files named on the command line run alone; without any, every browser test runs.
+  const named = process.argv.slice(2).filter((a) => a.endsWith('.test.js')).map((f) => path.resolve(f));
+  const files = named.length
+    ? named
+    : fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.test.js'))
+        .map((f) => path.join(dir, f));
   const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     env: { ...process.env, VZ_E2E_STACK: JSON.stringify(info), ...(process.argv.includes('--no-build') ? { VZ_E2E_NO_BUILD: '1' } : {}) },

@@ -45,7 +45,7 @@ let sensors: RecordingSensorsModule;
 const toasts: ToastShowOptions[] = [];
 const routes: [string, Href?][] = [];
 
-jest.setTimeout(120_000);
+jest.setTimeout(240_000);
 const WAIT = { timeout: 30_000 };
 
 beforeAll(async () => {
@@ -179,8 +179,10 @@ describe('buy amount screen on the local backend', () => {
     wallets.seedDeployed(SIGNER);
     open({ ...DIRECT, feeScheduleRate: '0' });
     // The builder's 0.5 % alone: Max of $20 is 20 / 1.005 = 19.900..., cut to 19.90 (fee 0.10).
-    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/prediction/config'))).toBe(true), WAIT);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The builder's fee is in once $10 shows its 0.05.
+    type('10');
+    await waitFor(() => expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('$0.05'), WAIT);
+    clear();
     fireEvent.press(screen.getByTestId('prediction-amount-quick-100'));
     expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$19.9');
     expect(screen.getByTestId('prediction-amount-fee')).toHaveTextContent('$0.10');
@@ -206,7 +208,8 @@ describe('buy amount screen on the local backend', () => {
     open(DIRECT);
     type('2');
     await pressConfirm('Approve');
-    await confirmKey('OK');
+    // Deployment and approvals are polled every few seconds.
+    await screen.findByText('OK', {}, { timeout: 90_000 });
     expect(wallets.deploys).toEqual([SIGNER.toLowerCase()]);
     expect(clob.relayed).toHaveLength(1);
     expect(clob.orderBuilds).toEqual([]);

@@ -20,6 +20,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter } from '@/shell/navigation/router';
+import { DEFAULT_TRADE_TABS, setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountFeedEndpoints, type FeedControl } from '@/testing/localStack/endpoints/feed';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
@@ -137,6 +138,20 @@ describe('home News tab', () => {
     expect(await screen.findByTestId('news-feed-list', {}, WAIT)).toBeTruthy();
   });
 
+  it('leaves News out, even when stored, while the server turns the feeds entry off', async () => {
+    openFastStore('home-tab').set('home_main_tab', 'news');
+    store.dispatch(setTradeTabs({ tabs: [{ type: TradeTab.Feeds, name: 'Feeds', enabled: false }] }));
+    try {
+      await openHome();
+      expect(screen.queryByText('News')).toBeNull();
+      expect(screen.getByText('Tokens')).toBeTruthy();
+      expect(screen.queryByTestId('news-feed-list')).toBeNull();
+      expect(feed.listRequests).toHaveLength(0);
+    } finally {
+      store.dispatch(setTradeTabs({ tabs: DEFAULT_TRADE_TABS }));
+    }
+  });
+
   it('ignores a stored main tab that is not one of its keys', async () => {
     openFastStore('home-tab').set('home_main_tab', 'feeds');
     await openHome();
@@ -231,7 +246,8 @@ describe('home News on a device with system navigation', () => {
     expect(screen.getByText('Tokens')).toBeTruthy();
     fireEvent.press(screen.getByText('News'));
     expect(await screen.findByText(FIRST_TITLE, {}, WAIT)).toBeTruthy();
-    // The page row stays, so a page key leads back to the assets.
+    // The page row stays, so a page key leads back to the assets (after the row's double-press window).
+    await new Promise((r) => setTimeout(r, 350));
     fireEvent.press(screen.getByText('Tokens'));
     await waitFor(() => expect(screen.queryByTestId('news-feed-list')).toBeNull(), WAIT);
     expect(openFastStore('home-tab').getString('home_main_tab')).toBe('assets');

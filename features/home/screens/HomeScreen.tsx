@@ -119,8 +119,9 @@ export function HomeScreen() {
   const [assetTab, setAssetTab] = useState<HomeAssetTabKey>(HomeAssetTabKey.Tokens);
   const duo = shouldUseIPhoneDuoSystemNavigation();
   const { width: windowWidth } = useWindowDimensions();
-  const split = duo && windowWidth >= HOME_SPLIT_WIDTH;
   const newsOffered = useAppSelector(selectIsFeedsTabEnabled);
+  // Without a news page there is no second column to make room for.
+  const split = duo && newsOffered && windowWidth >= HOME_SPLIT_WIDTH;
   // Assets comes first until the user picks News once; the pick is kept for later visits.
   const [mainTab, setMainTab] = useState<HomeMainTabKey>(() => readStoredHomeMainTab() ?? HomeMainTabKey.Assets);
   const newsActive = newsOffered && !split && mainTab === HomeMainTabKey.News;
@@ -606,7 +607,7 @@ export function HomeScreen() {
             />
           )}
         </ScrollView>
-        {split && newsOffered ? (
+        {split ? (
           <View testID="home-news-column" style={styles.newsColumn}>
             <ScrollView
               ref={newsScrollRef}

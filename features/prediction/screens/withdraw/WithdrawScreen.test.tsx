@@ -26,6 +26,7 @@ import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider'
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { WithdrawScreen } from './WithdrawScreen';
@@ -69,6 +70,8 @@ beforeEach(async () => {
   consumeBalancePollSignal();
 });
 afterEach(async () => {
+  // The seeded wallet reports its account to the backend; that report must not outlive the test.
+  cancelAccountReports();
   store.dispatch(baseApi.util.resetApiState());
   await new Promise((resolve) => setTimeout(resolve, 150));
   configureRelayerBaseUrl();
@@ -158,6 +161,25 @@ describe('withdraw screen on the local backend', () => {
     const priced = backend.requests.find((r) => r.path.endsWith('/swap/get_price'));
     expect(priced?.query.get('user_address')).toBe(safe);
     expect(priced?.query.get('recipient')).toBe(SIGNER);
+  });
+
+  it('shows only the latest price when an earlier answer arrives after it', async () => {
+    await useMode('deposit_wallet');
+    let asked = 0;
+    backend.route('GET', '/swap/get_price', (req) => {
+      asked += 1;
+      const amount = req.query.get('amount') ?? '0';
+      // The first request answers last, with a price no one asked for any more.
+      return { body: { code: 0, message: 'ok', data: { biz_id: `b${asked}`, src_amount: amount, dest_amount: asked === 1 ? '1000000' : amount } }, delayMs: asked === 1 ? 3000 : 0 };
+    });
+    open();
+    fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
+    await typeAmount('10');
+    await waitFor(() => expect(asked).toBe(1), { timeout: 30_000 });
+    await typeAmount('30');
+    await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('30.00 USDC'), { timeout: 30_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('30.00 USDC');
   });
 
   it('holds back an amount above the balance and shows a failed price, and says a failed withdrawal failed', async () => {

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -40,6 +39,7 @@ import { getAppRouter } from '@/shell/navigation/router';
 import { FEED_ROUTES, FeedListEntry, PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { selectIsFeedsTabEnabled, TradeTab } from '@/shell/trade/tradeSlice';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
@@ -105,6 +105,8 @@ const NEWS_COLUMN_HEADER_HEIGHT = 42;
 const NEW_UPDATES_PILL_OFFSET = 12;
 const NEW_UPDATES_PILL_TOP_SPLIT = 54;
 const DEFAULT_STICKY_BAR_HEIGHT = 48;
+// The header row's height, taken off once more below the measured sections.
+const HEADER_ROW_HEIGHT = 52;
 
 export function HomeScreen() {
   useTradeTabsLoader();
@@ -118,7 +120,8 @@ export function HomeScreen() {
   const perpAvailBalance = useAppSelector((state) => selectPerpAvailBalance(state as unknown as PerpRootState));
   const [assetTab, setAssetTab] = useState<HomeAssetTabKey>(HomeAssetTabKey.Tokens);
   const duo = shouldUseIPhoneDuoSystemNavigation();
-  const { width: windowWidth } = useWindowDimensions();
+  const { window: windowSize, insets } = useLayoutMetrics();
+  const windowWidth = windowSize.width;
   const newsOffered = useAppSelector(selectIsFeedsTabEnabled);
   // Without a news page there is no second column to make room for.
   const split = duo && newsOffered && windowWidth >= HOME_SPLIT_WIDTH;
@@ -234,6 +237,11 @@ export function HomeScreen() {
     setMainTab(key);
     setHomeMainTab(key);
   }, []);
+  // Tall enough that the sticky bar can always reach the top, however few stories there are.
+  const newsPageMinHeight = Math.max(
+    0,
+    windowSize.height - insets.top - (announcements.hasAnnouncements ? topHeights.announcement : 0) - topHeights.header - topHeights.sticky - HEADER_ROW_HEIGHT - insets.bottom,
+  );
   const pillBase = newsFeed.newCount > 0 && !feedRefreshing;
   // On one column the pill floats under the stuck tab bar; before the bar sticks the inline notice is in view.
   const showPill = pillBase && newsActive && stuck;
@@ -550,7 +558,7 @@ export function HomeScreen() {
           {newsActive ? (
             <View
               style={{
-                minHeight: Math.max(0, viewportSize - topHeights.sticky - 8),
+                minHeight: newsPageMinHeight,
               }}
             >
               {newsPage}

@@ -27,4 +27,5 @@ export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';
 export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddFundsScreen';
+export { PredictionSportsEventDetailScreen } from '@/features/prediction/sports/screens/PredictionSportsEventDetailScreen';
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';

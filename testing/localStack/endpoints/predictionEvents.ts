@@ -54,6 +54,67 @@ export function seedPredictionEvents(): Record<string, Row> {
   };
 }
 
+function sportMarket(id: number, question: string, groupItemTitle: string, outcomes: string[], prices: number[], volumeNum: number, tokens?: string[]): Row {
+  return {
+    id: String(id),
+    slug: `market-${id}`,
+    question,
+    groupItemTitle,
+    icon: '',
+    endDate: '2027-02-14T03:00:00Z',
+    outcomes: JSON.stringify(outcomes),
+    outcomePrices: JSON.stringify(prices.map(String)),
+    clobTokenIds: JSON.stringify(tokens ?? outcomes.map((_, i) => localOutcomeToken(id * 10 + i))),
+    volumeNum,
+    negRisk: false,
+    orderMinSize: 5,
+    feeSchedule: { rate: 0.01 },
+  };
+}
+
+/** The local sports events by slug: a live basketball game with moneyline, lines, other markets and a server tab; its away side is the token a seeded position holds. */
+export function seedSportsEvents(): Record<string, Row> {
+  const harbor = 'Lakers';
+  const ridge = 'Celtics';
+  return {
+    'nba-lal-bos': {
+      slug: 'nba-lal-bos',
+      title: 'Lakers vs Celtics',
+      customEventType: 'sports',
+      image: '',
+      startTime: '2027-02-14T01:00:00Z',
+      endDate: '2027-02-14T03:00:00Z',
+      volume: 1_250_000,
+      gameId: 90210,
+      live: true,
+      score: '54-49',
+      period: 'Q3',
+      teams: [
+        { name: harbor, abbreviation: 'lal', logo: '', color: '#1D428A', record: '31-12', league: 'NBA' },
+        { name: ridge, abbreviation: 'bos', logo: '', color: '#FFD700', record: '25-18', league: 'NBA' },
+      ],
+      markets: [],
+      moneyline: [sportMarket(7001, 'Lakers vs Celtics', 'Lakers vs Celtics', [harbor, ridge], [0.62, 0.38], 800_000, [localOutcomeToken(70010), LOCAL_PREDICTION_TOKENS.finalsNo])],
+      childMoneyline: [sportMarket(7002, '1st half winner', '1st Half', [harbor, ridge], [0.55, 0.45], 40_000)],
+      spreads: [
+        { line: -3.5, markets: [sportMarket(7010, 'Spread -3.5', 'Spread -3.5', [harbor, ridge], [0.51, 0.49], 90_000)] },
+        { line: -1.5, markets: [sportMarket(7011, 'Spread -1.5', 'Spread -1.5', [harbor, ridge], [0.57, 0.43], 60_000)] },
+      ],
+      totals: [{ line: 220.5, markets: [sportMarket(7020, 'Total 220.5', 'O/U 220.5', ['Over', 'Under'], [0.48, 0.52], 70_000)] }],
+      others: [
+        sportMarket(7030, 'Will either team score 130+?', '130+', ['Yes', 'No'], [0.12, 0.88], 5_000),
+        sportMarket(7031, 'Overtime?', 'Overtime', ['Yes', 'No'], [0.07, 0.93], 3_000),
+      ],
+      tabs: [
+        {
+          label: 'Players',
+          data: [{ type: 'slice', label: 'Top scorer', slice: [sportMarket(7040, 'Top scorer: Vance', 'Vance', ['Yes', 'No'], [0.4, 0.6], 2_000), sportMarket(7041, 'Top scorer: Okoro', 'Okoro', ['Yes', 'No'], [0.35, 0.65], 2_000)] }],
+        },
+      ],
+    },
+  };
+}
+
 /** Window and spacing (seconds) of the history the local backend draws for each interval. */
 const HISTORY_SHAPES: Record<string, { span: number; step: number }> = {
   '1h': { span: 3600, step: 60 },
@@ -66,6 +127,10 @@ const HISTORY_SHAPES: Record<string, { span: number; step: number }> = {
 export interface PredictionEventsControl {
   /** Sets (or with null removes) the event answered for a slug. */
   setEvent(slug: string, event: Row | null): void;
+  /** Sets (or with null removes) the sports event answered for a slug. */
+  setSportsEvent(slug: string, event: Row | null): void;
+  /** Slugs of every sports event read, in order. */
+  readonly sportsEventReads: string[];
   /** The next `times` event reads fail with an HTTP 503 (the app retries once). */
   failNext(times?: number): void;
   /** Slugs of every event read, in order. */
@@ -79,7 +144,20 @@ export function mountPredictionEventEndpoints(ctx: Pick<StackContext, 'backend'>
   const events = seedPredictionEvents();
   const eventReads: string[] = [];
   const historyReads: { market: string; interval: string }[] = [];
+  const sports = seedSportsEvents();
+  const sportsEventReads: string[] = [];
   let failing = 0;
+
+  ctx.backend.route('GET', '/prediction/sports/event/detail', (req) => {
+    const slug = new URLSearchParams(req.rawQuery).get('event_slug') ?? '';
+    sportsEventReads.push(slug);
+    if (failing > 0) {
+      failing -= 1;
+      return { status: 503, body: 'data service unavailable' };
+    }
+    const event = sports[slug];
+    return event ? ok(event) : fail(404, 'Event not found');
+  });
 
   ctx.backend.route('GET', '/prediction/event/detail', (req) => {
     const slug = new URLSearchParams(req.rawQuery).get('event_slug') ?? '';
@@ -127,6 +205,11 @@ export function mountPredictionEventEndpoints(ctx: Pick<StackContext, 'backend'>
       if (event) events[slug] = event;
       else delete events[slug];
     },
+    setSportsEvent: (slug, event) => {
+      if (event) sports[slug] = event;
+      else delete sports[slug];
+    },
+    sportsEventReads,
     failNext: (times = 1) => void (failing = times),
     eventReads,
     historyReads,

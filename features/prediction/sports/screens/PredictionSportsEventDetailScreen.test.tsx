@@ -1,0 +1,218 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
+import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { clearEOAWalletCache } from '@/features/prediction/services/signer';
+import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketPriceManager';
+import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { localOutcomeToken, mountPredictionEventEndpoints, seedSportsEvents, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
+import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import { PredictionSportsEventDetailScreen } from './PredictionSportsEventDetailScreen';
+
+// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
+const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const SAFE = deriveSafeAddress(SIGNER);
+const GAME = 'nba-lal-bos';
+const LAKERS_WIN = localOutcomeToken(70010);
+
+const stubFetch = globalThis.fetch;
+let backend: FakeWalletBackend;
+let data: PredictionDataControl;
+let events: PredictionEventsControl;
+let clob: PredictionTradeControl;
+let prices: MarketSocketPeer;
+const toasts: ToastShowOptions[] = [];
+const pushes: Href[] = [];
+
+jest.setTimeout(120_000);
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  prices = await startMarketSocketPeer({ quotes: { [LAKERS_WIN]: { bid: 0.61, ask: 0.62 } } });
+  configurePolymarketWsBase(prices.wsUrl);
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  (await loadMarketPriceManager()).disconnect();
+  await prices.close();
+});
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  toasts.length = 0;
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  ({ backend } = await startAppSigWorld());
+  pushes.length = 0;
+  setAppRouter({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
+  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
+  data = mountPredictionDataEndpoints({ backend });
+  clob = mountPredictionTradeEndpoints({ backend });
+  events = mountPredictionEventEndpoints({ backend });
+  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+  store.dispatch(baseApi.util.resetApiState());
+  clearEOAWalletCache();
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+});
+afterEach(async () => {
+  store.dispatch(baseApi.util.resetApiState());
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  configureClobBaseUrl();
+  setAppRouter(null);
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function open(slug: string) {
+  renderRouter(
+    {
+      index: () => null,
+      'prediction-sports-event-detail': () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <GlobalSheetProvider>
+              <WalletProvider>
+                <PredictionSportsEventDetailScreen />
+              </WalletProvider>
+            </GlobalSheetProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: slug ? `/prediction-sports-event-detail?event_slug=${encodeURIComponent(slug)}` : '/prediction-sports-event-detail' },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const header = () => within(screen.getByTestId('sports-detail-header'));
+const moneyline = () => within(screen.getByTestId('sports-moneyline'));
+
+describe('sports event detail on the local backend', () => {
+  it('shows the teams, score and live state, keeps moneyline prices live, buys, and works the position of the event', async () => {
+    open(GAME);
+    expect(await find('Lakers vs Celtics')).toBeTruthy();
+    expect(header().getByText('Lakers')).toBeTruthy();
+    expect(header().getByText('Celtics')).toBeTruthy();
+    expect(header().getByTestId('sports-detail-score')).toHaveTextContent('54-49');
+    expect(header().getByText('LIVE')).toBeTruthy();
+    expect(header().getByText('Q3')).toBeTruthy();
+    expect(header().getByText('62%')).toBeTruthy();
+    expect(moneyline().getByText('LAL')).toBeTruthy();
+    expect(moneyline().getByLabelText('38¢')).toBeTruthy();
+    // The Game tab: main moneyline, the first-half moneyline, the spread and the total.
+    expect(within(screen.getByTestId('sports-child-moneyline-0')).getByText('1st Half')).toBeTruthy();
+    expect(within(screen.getByTestId('sports-spreads')).getByText('LAL -1.5')).toBeTruthy();
+    expect(within(screen.getByTestId('sports-totals')).getByText('Over 220.5')).toBeTruthy();
+
+    await waitFor(() => expect(prices.subscriptions().flat()).toEqual(expect.arrayContaining([LAKERS_WIN, LOCAL_PREDICTION_TOKENS.finalsNo])), { timeout: 30_000 });
+    prices.pushQuote(LOCAL_PREDICTION_TOKENS.finalsNo, { bid: 0.43, ask: 0.44 });
+    await waitFor(() => expect(moneyline().getByLabelText('44¢')).toBeTruthy(), { timeout: 30_000 });
+    // The header reads the same record: the away chance follows.
+    expect(header().getByText('44%')).toBeTruthy();
+
+    // A buy takes the live price of the pressed side and the account's cash to the amount screen.
+    await waitFor(() => expect(data.valueReads).toContain(SAFE.toLowerCase()), { timeout: 30_000 });
+    await pause(100);
+    fireEvent.press(screen.getByTestId('sports-moneyline-outcome-1'));
+    fireEvent.press(screen.getByTestId('sports-moneyline-outcome-0'));
+    expect(pushes).toEqual([
+      {
+        pathname: '/(polymarket)/prediction-amount',
+        params: { availableBalance: '250.5', icon: '', tokenId: LOCAL_PREDICTION_TOKENS.finalsNo, price: '0.44', negRisk: 'false', orderMinSize: '5', feeScheduleRate: '0.01', outcome: 'Celtics', title: 'Lakers vs Celtics' },
+      },
+    ]);
+
+    // Others shows the other markets and moves the subscriptions to them.
+    await pause(350);
+    fireEvent.press(screen.getByText('Others'));
+    expect(screen.getByText('Overtime?')).toBeTruthy();
+    expect(screen.queryByTestId('sports-others-footer')).toBeNull();
+    await waitFor(() => expect(prices.subscriptions().flat()).toContain(localOutcomeToken(70300)), { timeout: 30_000 });
+
+    // Positions lists this event's position only; a sale goes to the order book.
+    await pause(350);
+    fireEvent.press(screen.getByText('Positions'));
+    const positions = within(await screen.findByTestId('sports-positions', {}, { timeout: 30_000 }));
+    expect(positions.getByText('Lakers vs Celtics')).toBeTruthy();
+    expect(positions.queryByText('Fed cuts rates in March?')).toBeNull();
+    await pause(350);
+    fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.finalsNo}`));
+    await act(async () => fireEvent.press(screen.getByTestId('sell-confirm-sell')));
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Sell order submitted successfully'), { timeout: 60_000 });
+    expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.finalsNo, side: 'SELL', shares: '8' })]);
+
+    // The server's tab draws its slice group as a moneyline card under the group's label.
+    await pause(350);
+    fireEvent.press(screen.getByText('Players'));
+    expect(within(screen.getByTestId('sports-group-0')).getByText('Top scorer')).toBeTruthy();
+    expect(within(screen.getByTestId('sports-group-0')).getByText('Vance')).toBeTruthy();
+  });
+
+  it('shows loading, then a failure with Retry; an unknown event and a missing slug say so', async () => {
+    events.failNext(2);
+    open(GAME);
+    expect(screen.getByTestId('sports-detail-loading')).toBeTruthy();
+    expect(await find('Network error')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await find('Lakers vs Celtics')).toBeTruthy();
+    screen.unmount();
+
+    open('no-such-game');
+    expect(await find('Event not found')).toBeTruthy();
+    screen.unmount();
+    open('');
+    expect(screen.getByText('Event not found')).toBeTruthy();
+    expect(events.sportsEventReads).toEqual([GAME, GAME, GAME, 'no-such-game']);
+  });
+
+  it('a bare event: empty Game tab, "No data" for Others and a server tab without groups, no positions, and others shown five at a time', async () => {
+    const base = seedSportsEvents()[GAME]!;
+    const others = Array.from({ length: 7 }, (_, i) => ({ id: `o${i}`, question: `Other ${i}?`, outcomes: '["Yes","No"]', outcomePrices: '["0.5","0.5"]', clobTokenIds: '[]' }));
+    events.setSportsEvent('bare', { ...base, slug: 'bare', moneyline: [], childMoneyline: [], spreads: [], totals: [], others: [], tabs: [{ label: 'Props' }] });
+    events.setSportsEvent('many', { ...base, slug: 'many', others });
+    data.setPositions(SAFE, []);
+    open('bare');
+    expect(await find('Lakers vs Celtics')).toBeTruthy();
+    expect(screen.queryByTestId('sports-moneyline')).toBeNull();
+    expect(screen.queryByText('No data')).toBeNull();
+    fireEvent.press(screen.getByText('Others'));
+    expect(screen.getByText('No data')).toBeTruthy();
+    await pause(350);
+    fireEvent.press(screen.getByText('Props'));
+    expect(screen.getByText('No data')).toBeTruthy();
+    await pause(350);
+    fireEvent.press(screen.getByText('Positions'));
+    expect(await find("You haven't placed any predictions on this event")).toBeTruthy();
+    screen.unmount();
+
+    open('many');
+    await find('Lakers vs Celtics');
+    fireEvent.press(screen.getByText('Others'));
+    expect(screen.getByText('Showing 5 of 7')).toBeTruthy();
+    expect(screen.queryByText('Other 5?')).toBeNull();
+    fireEvent.press(screen.getByText('Showing 5 of 7'));
+    expect(screen.getByText('Other 6?')).toBeTruthy();
+    expect(screen.queryByTestId('sports-others-footer')).toBeNull();
+  });
+});

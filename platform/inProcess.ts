@@ -18,6 +18,7 @@ import { hapticsBinding } from './haptics';
 import { createControlledHaptics } from './haptics/memory';
 import { createControlledFontLoader } from './fonts/memory';
 import { appLifecycleBinding } from './appState';
+import { appInstallTimesBinding, createFixedAppInstallTimes } from './appInstall';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { attributionSdkBinding } from './attribution';
 import { createRecordingAttributionSdk } from './attribution/memory';
@@ -91,6 +92,7 @@ export function installInProcessPlatform() {
     textShare: createRecordingTextShare(),
     passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
+    appInstallTimes: createFixedAppInstallTimes(),
   };
   secureStoreBinding.set(bindings.secureStore);
   databaseStoreBinding.set(bindings.databaseStore);
@@ -98,6 +100,7 @@ export function installInProcessPlatform() {
   networkStatusBinding.set(bindings.network);
   appLifecycleBinding.set(bindings.appState);
   deviceInfoBinding.set(bindings.deviceInfo);
+  appInstallTimesBinding.set(bindings.appInstallTimes);
   linkingBinding.set(bindings.linking);
   hostBinding.set(bindings.host);
   hostBridgeBinding.set(bindings.hostBridge);

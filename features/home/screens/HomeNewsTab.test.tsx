@@ -12,6 +12,7 @@ import { addFeedPendingItems, setFeedItems } from '@/features/feed/feedSlice';
 import type { FeedListItem } from '@/features/feed/feedTypes';
 import { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/features/feed/screens/FeedListScreen';
+import { appInstallTimesBinding, createFixedAppInstallTimes } from '@/platform/appInstall';
 import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';
 import { fastCellsBinding, openFastStore } from '@/platform/fastStore';
 import { createMemoryFastCells } from '@/platform/fastStore/memory';
@@ -262,5 +263,83 @@ describe('home News on a device with system navigation', () => {
     expect(screen.getByText('Tokens')).toBeTruthy();
     // The page row holds the asset pages only; News is the column's own title.
     expect(screen.getAllByText('News')).toHaveLength(1);
+  });
+});
+
+describe('home assets guide', () => {
+  const UPGRADED = { installedAt: new Date('2026-03-01T00:00:00Z'), updatedAt: new Date('2026-10-01T00:00:00Z') };
+  const GUIDE_TEXT = 'Your asset list moved here. Tap Assets to view Tokens / Predictions / Perps.';
+  type Measurable = { measureInWindow: jest.Mock };
+  const answerMeasure = (testID: string, box: [number, number, number, number]) => {
+    const host = screen.getByTestId(testID);
+    const view = (host.instance ?? host.parent?.instance) as Measurable;
+    view.measureInWindow.mockImplementation((cb: (...box: number[]) => void) => cb(...box));
+  };
+  /** The layout answers a phone gives: the overlay over the window, the Assets item in the main row. */
+  async function showGuide() {
+    const overlay = await screen.findByTestId('guide-overlay', {}, WAIT);
+    answerMeasure('guide-overlay', [0, 0, 390, 800]);
+    answerMeasure('tab-cell-assets', [90, 300, 60, 32]);
+    fireEvent(screen.getByTestId('tab-cell-assets'), 'layout', { nativeEvent: { layout: { x: 90, y: 0, width: 60, height: 32 } } });
+    fireEvent(overlay, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    const tip = await screen.findByTestId('guide-tip', {}, WAIT);
+    fireEvent(tip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 232, height: 140 } } });
+    await waitFor(() => expect(openFastStore('home-guide').getBoolean('home_assets_guide_shown')).toBe(true), WAIT);
+    expect(screen.getByText(GUIDE_TEXT)).toBeTruthy();
+  }
+  afterEach(() => appInstallTimesBinding.set(createFixedAppInstallTimes()));
+
+  it('shows once to an upgraded install: Skip hides it and the next visit has none', async () => {
+    appInstallTimesBinding.set(createFixedAppInstallTimes(UPGRADED));
+    await openHome();
+    await showGuide();
+    fireEvent.press(screen.getByText('Skip'));
+    expect(screen.queryByText(GUIDE_TEXT)).toBeNull();
+
+    screen.unmount();
+    await openHome();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('guide-overlay')).toBeNull();
+  });
+
+  it('its arrow leads from News to the assets; a touch inside the tip keeps it, one outside hides it', async () => {
+    openFastStore('home-tab').set('home_main_tab', 'news');
+    appInstallTimesBinding.set(createFixedAppInstallTimes(UPGRADED));
+    await openHome();
+    await showGuide();
+    fireEvent.press(screen.getByTestId('guide-confirm'));
+    expect(screen.queryByText(GUIDE_TEXT)).toBeNull();
+    expect(await screen.findByText('Tokens', {}, WAIT)).toBeTruthy();
+    expect(openFastStore('home-tab').getString('home_main_tab')).toBe('assets');
+
+    openFastStore('home-guide').delete('home_assets_guide_shown');
+    screen.unmount();
+    await openHome();
+    await showGuide();
+    fireEvent(screen.getByTestId('guide-tip'), 'touchStart');
+    fireEvent(screen.getByTestId('home-screen'), 'touchStart');
+    expect(screen.getByText(GUIDE_TEXT)).toBeTruthy();
+    fireEvent(screen.getByTestId('home-screen'), 'touchStart');
+    expect(screen.queryByText(GUIDE_TEXT)).toBeNull();
+  });
+
+  it('never shows to a fresh install, nor with system navigation', async () => {
+    appInstallTimesBinding.set(createFixedAppInstallTimes({ installedAt: UPGRADED.installedAt, updatedAt: UPGRADED.installedAt }));
+    await openHome();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('guide-overlay')).toBeNull();
+    expect(openFastStore('home-guide').getBoolean('home_assets_guide_shown')).toBe(true);
+
+    screen.unmount();
+    openFastStore('home-guide').delete('home_assets_guide_shown');
+    appInstallTimesBinding.set(createFixedAppInstallTimes(UPGRADED));
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' }));
+    try {
+      await openHome();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(screen.queryByTestId('guide-overlay')).toBeNull();
+    } finally {
+      deviceInfoBinding.reset();
+    }
   });
 });

@@ -43,6 +43,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
+import { Guide } from '@/ui/kit/guide/Guide';
 import { ToastPosition } from '@/ui/kit/toast/Toast';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
@@ -66,6 +67,7 @@ import { useAnnouncements } from '../hooks/useAnnouncements';
 import { useHomeBalances } from '../hooks/useHomeBalances';
 import { useLaunchPopup } from '../hooks/useLaunchPopup';
 import { useTradeTabsLoader } from '../hooks/useTradeTabsLoader';
+import { useAssetsGuide } from '../hooks/useAssetsGuide';
 import { useWalletAds } from '../hooks/useWalletAds';
 import { HomeAssetTabKey, HomeMainTabKey, homeAssetTabs } from '../homeTabs';
 import { readStoredHomeMainTab, setHomeMainTab } from '../services/homeMainTab';
@@ -237,6 +239,12 @@ export function HomeScreen() {
     setMainTab(key);
     setHomeMainTab(key);
   }, []);
+  // The tip points at the main row's Assets item, which only the normal layout with news draws.
+  const guide = useAssetsGuide({
+    enabled: newsOffered && !duo,
+    onConfirm: () => selectMainTab(HomeMainTabKey.Assets),
+    remeasureOn: [announcements.hasAnnouncements, topHeights.announcement, ads.isLoading, ads.adsData.length],
+  });
   // Tall enough that the sticky bar can always reach the top, however few stories there are.
   const newsPageMinHeight = Math.max(
     0,
@@ -423,6 +431,9 @@ export function HomeScreen() {
           mainTabRoutes: newsOffered ? MAIN_TABS : undefined,
           activeMainTabKey: mainTab,
           onMainTabPress: selectMainTab,
+          onMainTabItemRef: guide.onMainTabItemRef,
+          onMainTabItemLayout: guide.onMainTabItemLayout,
+          onTabBarLayout: guide.onTabBarLayout,
           tabRoutes: ASSET_TABS,
           activeTabKey: assetTab,
           onTabPress: selectAssetTab,
@@ -448,7 +459,7 @@ export function HomeScreen() {
   const bannerVariant = isEmbedded ? HomeBannerVariant.Plain : HomeBannerVariant.Card;
 
   return (
-    <View testID="home-screen" onLayout={onRootLayout} style={[styles.root, { backgroundColor: colors.background }]}>
+    <View testID="home-screen" onLayout={onRootLayout} onTouchStart={guide.guideProps.visible ? guide.onScreenTouchStart : undefined} style={[styles.root, { backgroundColor: colors.background }]}>
       <ScreenInteractiveMark ready={!isFirstLoad} />
       {announcements.hasAnnouncements ? (
         <View style={styles.broadcast} onLayout={(e: LayoutChangeEvent) => measureTop('announcement', e)}>
@@ -469,6 +480,7 @@ export function HomeScreen() {
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onScrollBeginDrag={guide.guideProps.visible ? guide.onScrollBeginDrag : undefined}
           onLayout={(e: LayoutChangeEvent) => {
             viewportHeight.current = e.nativeEvent.layout.height;
             setViewportSize(e.nativeEvent.layout.height);
@@ -637,6 +649,7 @@ export function HomeScreen() {
         ) : null}
       </View>
       {showPill ? <NewUpdatesPill count={newsFeed.newCount} onPress={onNewUpdatesPress} style={{ top: pillTop }} /> : null}
+      <Guide {...guide.guideProps} />
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
       <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
       {scannerLoaded ? <HomeQRScanner visible={scannerVisible} onClose={() => setScannerVisible(false)} network={network} /> : null}

@@ -99,10 +99,16 @@ function EventStub() {
   return <Text>{`event ${event_slug}`}</Text>;
 }
 
+function SportsEventStub() {
+  const { event_slug } = useLocalSearchParams<{ event_slug: string }>();
+  return <Text>{`sports event ${event_slug}`}</Text>;
+}
+
 function open() {
   renderRouter(
     {
       'prediction-position-detail': EventStub,
+      '(polymarket)/prediction-sports-event-detail': SportsEventStub,
       index: () => (
         <Provider store={store}>
           <ComponentThemeProvider mode="dark">
@@ -224,18 +230,26 @@ describe('positions screen on the local backend', () => {
     expect(within(sheet).getByText('$0.35')).toBeTruthy();
   });
 
-  it("opens a closed card's event once for two quick presses; a card whose screen is not in this build stays put", async () => {
+  it("opens a closed card's event once for two quick presses; a sports card opens the sports event", async () => {
     open();
     await find('Fed cuts rates in March?');
     fireEvent.press(screen.getByTestId('tab-closed'));
     await find('Knicks vs Heat');
-    fireEvent.press(screen.getByTestId(`closed-position-${CLOSED_EVEN}`));
-    expect(pushes).toEqual([]);
     const card = screen.getByTestId(`closed-position-${CLOSED_WON}`);
     fireEvent.press(card);
     fireEvent.press(card);
     expect(await find('event fed-decision-in-december')).toBeTruthy();
     expect(pushes).toEqual([{ pathname: '/prediction-position-detail', params: { event_slug: 'fed-decision-in-december' } }]);
+    screen.unmount();
+
+    pushes.length = 0;
+    open();
+    await find('Fed cuts rates in March?');
+    fireEvent.press(screen.getByTestId('tab-closed'));
+    await find('Knicks vs Heat');
+    fireEvent.press(screen.getByTestId(`closed-position-${CLOSED_EVEN}`));
+    expect(await find('sports event nba-nyk-mia')).toBeTruthy();
+    expect(pushes).toEqual([{ pathname: '/(polymarket)/prediction-sports-event-detail', params: { event_slug: 'nba-nyk-mia' } }]);
   });
 
   it('offers Refresh after a failed read, says when a list is empty and reloads it when pulled', async () => {

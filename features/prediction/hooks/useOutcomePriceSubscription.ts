@@ -3,12 +3,10 @@
  * token id to its price in 0..1. Book snapshots are left out; price changes and last trades move
  * a price. Prices are applied at most once a second, the first one at once.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
-import type { PolymarketWebSocketManager } from '../socket/polymarketWebSocketManager';
 import { MarketPriceDataSource, PriceSide, type MarketPriceData } from '../socket/types';
-import { PRICE_FLUSH_INTERVAL_MS } from './usePositionPriceSubscription';
+import { useLivePriceQueue, useMarketPriceManager } from './livePriceQueue';
 
 export interface OutcomePriceSubscriptionArgs {
   tokenIds: readonly string[];
@@ -16,10 +14,6 @@ export interface OutcomePriceSubscriptionArgs {
   isActive?: boolean;
   subscriberId: string;
 }
-
-type PriceMap = Record<string, number>;
-const EMPTY: PriceMap = {};
-const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** The ids trimmed, blanks dropped, each once in the order first seen. */
 export function cleanTokenIds(tokenIds: readonly string[]): string[] {
@@ -29,37 +23,15 @@ export function cleanTokenIds(tokenIds: readonly string[]): string[] {
 const listenerIdOf = (subscriberId: string) => `${subscriberId}-listener`;
 
 export function useOutcomePriceSubscription({ tokenIds, priceSide = PriceSide.Buy, isActive = true, subscriberId }: OutcomePriceSubscriptionArgs) {
-  const [livePriceMap, setLivePriceMap] = useState<PriceMap>(EMPTY);
+  const { prices: livePriceMap, push, shown } = useLivePriceQueue();
+  const { loadedManager, withManager } = useMarketPriceManager('useOutcomePriceSubscription', shown);
   const key = cleanTokenIds(tokenIds).join(',');
-  const queue = useRef<{ assetId: string; value: number }[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastFlushAt = useRef(0);
   const held = useRef(new Set<string>());
   const subscriber = useRef(subscriberId);
-  const shown = useRef(true);
-  const manager = useRef<PolymarketWebSocketManager | null>(null);
   const side = useRef(priceSide);
   useEffect(() => {
     side.current = priceSide;
   }, [priceSide]);
-
-  const flush = useCallback(() => {
-    timer.current = null;
-    const records = queue.current;
-    queue.current = [];
-    if (records.length === 0 || !shown.current) return;
-    lastFlushAt.current = Date.now();
-    setLivePriceMap((previous) => {
-      let next: PriceMap | null = null;
-      for (const { assetId, value } of records) {
-        const price = clamp01(value);
-        if ((next ?? previous)[assetId] === price) continue;
-        next ??= { ...previous };
-        next[assetId] = price;
-      }
-      return next ?? previous;
-    });
-  }, []);
 
   const listener = useCallback(
     (data: MarketPriceData) => {
@@ -67,30 +39,10 @@ export function useOutcomePriceSubscription({ tokenIds, priceSide = PriceSide.Bu
       const assetId = typeof data.assetId === 'string' ? data.assetId.trim() : '';
       const value = data.prices?.[0];
       if (!held.current.has(assetId) || typeof value !== 'number' || !Number.isFinite(value)) return;
-      queue.current.push({ assetId, value });
-      const since = lastFlushAt.current === 0 ? PRICE_FLUSH_INTERVAL_MS : Date.now() - lastFlushAt.current;
-      if (since >= PRICE_FLUSH_INTERVAL_MS) {
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(flush, 0);
-      } else if (!timer.current) {
-        timer.current = setTimeout(flush, PRICE_FLUSH_INTERVAL_MS - since);
-      }
+      push(assetId, value);
     },
-    [flush],
+    [push],
   );
-
-  const withManager = useCallback((run: (m: PolymarketWebSocketManager) => void) => {
-    if (manager.current) {
-      run(manager.current);
-      return;
-    }
-    loadMarketPriceManager()
-      .then((m) => {
-        manager.current = m;
-        if (shown.current) run(m);
-      })
-      .catch((error: unknown) => console.warn('[useOutcomePriceSubscription] price socket failed to load:', error));
-  }, []);
 
   useEffect(() => {
     // A new id takes over what the old one held: release under the old id; the sync below takes again.
@@ -126,24 +78,20 @@ export function useOutcomePriceSubscription({ tokenIds, priceSide = PriceSide.Bu
     const id = listenerIdOf(subscriberId);
     withManager((m) => m.addPriceListener(id, listener));
     return () => {
-      manager.current?.removePriceListener(id);
+      loadedManager()?.removePriceListener(id);
     };
-  }, [isActive, subscriberId, listener, withManager]);
+  }, [isActive, subscriberId, listener, withManager, loadedManager]);
 
   useEffect(() => {
-    shown.current = true;
     const heldTokens = held.current;
     return () => {
-      shown.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      const m = manager.current;
+      const m = loadedManager();
       if (!m) return;
       if (heldTokens.size > 0) m.unsubscribe(subscriber.current, [...heldTokens]);
       heldTokens.clear();
       m.removePriceListener(listenerIdOf(subscriber.current));
     };
-  }, []);
+  }, [loadedManager]);
 
   return { livePriceMap };
 }

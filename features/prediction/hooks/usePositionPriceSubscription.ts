@@ -2,13 +2,13 @@
  * Reprices the user's prediction positions at the live best bid (what a sale would fetch) and
  * recomputes their value and profit. Prices are applied at most once a second; the first one at once.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { PolymarketWebSocketManager } from '../socket/polymarketWebSocketManager';
-import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
 import { MarketPriceDataSource, PriceSide, type MarketPriceData } from '../socket/types';
+import { EMPTY_PRICES, useLivePriceQueue, useMarketPriceManager, type PriceMap } from './livePriceQueue';
 
-export const PRICE_FLUSH_INTERVAL_MS = 1000;
+export { PRICE_FLUSH_INTERVAL_MS } from './livePriceQueue';
 
 /** The members the repricing reads; the rest of a position is carried along unchanged. */
 export interface PricedPosition {
@@ -28,9 +28,6 @@ export interface PositionPriceSubscriptionArgs<P extends PricedPosition> {
   subscriberId: string;
 }
 
-type PriceMap = Record<string, number>;
-const EMPTY: PriceMap = {};
-const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** Token ids of the positions that are priced live: every one but the pending, without blanks. */
 export function livePositionTokens(positions: readonly PricedPosition[]): string[] {
@@ -39,7 +36,7 @@ export function livePositionTokens(positions: readonly PricedPosition[]): string
 }
 
 export function repricePositions<P extends PricedPosition>(positions: readonly P[], prices: PriceMap): readonly P[] {
-  if (prices === EMPTY || Object.keys(prices).length === 0) return positions;
+  if (prices === EMPTY_PRICES || Object.keys(prices).length === 0) return positions;
   return positions.map((position) => {
     // A pending position has no settled shares to sell; it keeps what the backend said.
     if (position.status === 'pending') return position;
@@ -53,51 +50,22 @@ export function repricePositions<P extends PricedPosition>(positions: readonly P
 }
 
 export function usePositionPriceSubscription<P extends PricedPosition>({ positions, isActive, subscriberId }: PositionPriceSubscriptionArgs<P>) {
-  const [livePrices, setLivePrices] = useState<PriceMap>(EMPTY);
-  const queue = useRef<{ assetId: string; value: number }[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastFlushAt = useRef(0);
+  const { prices: livePrices, push, clear: clearLivePrices, shown } = useLivePriceQueue();
+  const { loadedManager, withManager } = useMarketPriceManager('usePositionPriceSubscription', shown);
   const held = useRef(new Set<string>());
   const subscriber = useRef(subscriberId);
-  const shown = useRef(true);
-  const manager = useRef<PolymarketWebSocketManager | null>(null);
   const wanted = useRef<{ positions: readonly PricedPosition[]; isActive: boolean }>({ positions, isActive });
   // Declared before the effects that read it, so it is current when they run.
   useEffect(() => {
     wanted.current = { positions, isActive };
   }, [positions, isActive]);
 
-  const flush = useCallback(() => {
-    timer.current = null;
-    const records = queue.current;
-    queue.current = [];
-    if (records.length === 0 || !shown.current) return;
-    lastFlushAt.current = Date.now();
-    setLivePrices((previous) => {
-      let next: PriceMap | null = null;
-      for (const { assetId, value } of records) {
-        const price = clamp01(value);
-        if ((next ?? previous)[assetId] === price) continue;
-        next ??= { ...previous };
-        next[assetId] = price;
-      }
-      return next ?? previous;
-    });
-  }, []);
-
   const listener = useCallback(
     (data: MarketPriceData) => {
       if (data.source !== MarketPriceDataSource.PriceChange || typeof data.bestBid !== 'number' || !Number.isFinite(data.bestBid)) return;
-      queue.current.push({ assetId: data.assetId, value: data.bestBid });
-      const since = lastFlushAt.current === 0 ? PRICE_FLUSH_INTERVAL_MS : Date.now() - lastFlushAt.current;
-      if (since >= PRICE_FLUSH_INTERVAL_MS) {
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(flush, 0);
-      } else if (!timer.current) {
-        timer.current = setTimeout(flush, PRICE_FLUSH_INTERVAL_MS - since);
-      }
+      push(data.assetId, data.bestBid);
     },
-    [flush],
+    [push],
   );
 
   const syncSubscriptions = useCallback((m: PolymarketWebSocketManager) => {
@@ -115,19 +83,6 @@ export function usePositionPriceSubscription<P extends PricedPosition>({ positio
     }
   }, []);
 
-  const withManager = useCallback((run: (m: PolymarketWebSocketManager) => void) => {
-    if (manager.current) {
-      run(manager.current);
-      return;
-    }
-    loadMarketPriceManager()
-      .then((m) => {
-        manager.current = m;
-        if (shown.current) run(m);
-      })
-      .catch((error: unknown) => console.warn('[usePositionPriceSubscription] price socket failed to load:', error));
-  }, []);
-
   useEffect(() => {
     // A new id takes over what the old one held: release under the old id, take again under the new.
     if (subscriber.current === subscriberId) return;
@@ -142,40 +97,29 @@ export function usePositionPriceSubscription<P extends PricedPosition>({ positio
   }, [subscriberId, withManager]);
 
   useEffect(() => {
-    if (!isActive && held.current.size === 0 && !manager.current) return;
+    if (!isActive && held.current.size === 0 && !loadedManager()) return;
     withManager(syncSubscriptions);
-  }, [positions, isActive, subscriberId, withManager, syncSubscriptions]);
+  }, [positions, isActive, subscriberId, withManager, syncSubscriptions, loadedManager]);
 
   useEffect(() => {
     const id = subscriberId;
-    if (!isActive && !manager.current) return;
+    if (!isActive && !loadedManager()) return;
     withManager((m) => {
       m.removePriceListener(id);
       if (isActive) m.addPriceListener(id, listener);
     });
-  }, [isActive, listener, subscriberId, withManager]);
+  }, [isActive, listener, subscriberId, withManager, loadedManager]);
 
   useEffect(() => {
-    shown.current = true;
     const heldTokens = held.current;
     return () => {
-      shown.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      const m = manager.current;
+      const m = loadedManager();
       if (!m) return;
       if (heldTokens.size > 0) m.unsubscribe(subscriber.current, [...heldTokens]);
       heldTokens.clear();
       m.removePriceListener(subscriber.current);
     };
-  }, []);
-
-  const clearLivePrices = useCallback(() => {
-    queue.current = [];
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setLivePrices((previous) => (Object.keys(previous).length === 0 ? previous : EMPTY));
-  }, []);
+  }, [loadedManager]);
 
   const positionsWithLivePrices = useMemo(() => repricePositions(positions, livePrices), [positions, livePrices]);
 

@@ -79,38 +79,43 @@ function toValue(data: unknown): PredictionValueAnswer {
   return answer;
 }
 
+/** The rows of a positions answer (a list, or one under `positions`) that carry a token id, with that id. */
+function rowsWithAsset(data: unknown): { r: Record<string, unknown>; asset: string }[] {
+  const rows = Array.isArray(data) ? data : Array.isArray(record(data).positions) ? (record(data).positions as unknown[]) : [];
+  return rows.map((row) => ({ r: record(row), asset: text(record(row).asset) })).filter((row) => row.asset !== '');
+}
+
+/** What an open and a closed position read alike: the market, the outcome, the prices and the event kind. */
+function positionBase(r: Record<string, unknown>, asset: string) {
+  return {
+    ...r,
+    asset,
+    conditionId: text(r.conditionId),
+    title: text(r.title),
+    icon: text(r.icon),
+    eventSlug: text(r.eventSlug),
+    outcome: text(r.outcome),
+    outcomeIndex: num(r.outcomeIndex),
+    avgPrice: num(r.avgPrice),
+    curPrice: num(r.curPrice),
+    ...(typeof r.customEventType === 'string' ? { customEventType: r.customEventType } : {}),
+    ...(typeof r.isSport === 'boolean' ? { isSport: r.isSport } : {}),
+  };
+}
+
 /** A row without a token id cannot be priced, sold or claimed, so it is left out. */
 export function toPositions(data: unknown): PredictionPosition[] {
-  const rows = Array.isArray(data) ? data : Array.isArray(record(data).positions) ? (record(data).positions as unknown[]) : [];
-  const out: PredictionPosition[] = [];
-  for (const row of rows) {
-    const r = record(row);
-    const asset = text(r.asset);
-    if (!asset) continue;
-    out.push({
-      ...r,
-      asset,
-      conditionId: text(r.conditionId),
-      size: num(r.size),
-      avgPrice: num(r.avgPrice),
-      initialValue: num(r.initialValue),
-      currentValue: num(r.currentValue),
-      cashPnl: num(r.cashPnl),
-      percentPnl: num(r.percentPnl),
-      curPrice: num(r.curPrice),
-      redeemable: r.redeemable === true,
-      title: text(r.title),
-      icon: text(r.icon),
-      slug: text(r.slug),
-      eventSlug: text(r.eventSlug),
-      outcome: text(r.outcome),
-      outcomeIndex: num(r.outcomeIndex),
-      ...(typeof r.status === 'string' ? { status: r.status } : {}),
-      ...(typeof r.customEventType === 'string' ? { customEventType: r.customEventType } : {}),
-      ...(typeof r.isSport === 'boolean' ? { isSport: r.isSport } : {}),
-    });
-  }
-  return out;
+  return rowsWithAsset(data).map(({ r, asset }) => ({
+    ...positionBase(r, asset),
+    size: num(r.size),
+    initialValue: num(r.initialValue),
+    currentValue: num(r.currentValue),
+    cashPnl: num(r.cashPnl),
+    percentPnl: num(r.percentPnl),
+    redeemable: r.redeemable === true,
+    slug: text(r.slug),
+    ...(typeof r.status === 'string' ? { status: r.status } : {}),
+  }));
 }
 
 /** One position the trading address no longer holds: sold, or claimed after its market resolved. */
@@ -138,31 +143,12 @@ export interface PredictionClosedPosition {
 
 /** A row without a token id is left out, like an open one. */
 export function toClosedPositions(data: unknown): PredictionClosedPosition[] {
-  const rows = Array.isArray(data) ? data : Array.isArray(record(data).positions) ? (record(data).positions as unknown[]) : [];
-  const out: PredictionClosedPosition[] = [];
-  for (const row of rows) {
-    const r = record(row);
-    const asset = text(r.asset);
-    if (!asset) continue;
-    out.push({
-      ...r,
-      asset,
-      conditionId: text(r.conditionId),
-      title: text(r.title),
-      icon: text(r.icon),
-      outcome: text(r.outcome),
-      outcomeIndex: num(r.outcomeIndex),
-      eventSlug: text(r.eventSlug),
-      totalBought: num(r.totalBought),
-      avgPrice: num(r.avgPrice),
-      curPrice: num(r.curPrice),
-      realizedPnl: num(r.realizedPnl),
-      endDate: typeof r.endDate === 'string' && r.endDate ? r.endDate : undefined,
-      ...(typeof r.customEventType === 'string' ? { customEventType: r.customEventType } : {}),
-      ...(typeof r.isSport === 'boolean' ? { isSport: r.isSport } : {}),
-    });
-  }
-  return out;
+  return rowsWithAsset(data).map(({ r, asset }) => ({
+    ...positionBase(r, asset),
+    totalBought: num(r.totalBought),
+    realizedPnl: num(r.realizedPnl),
+    endDate: typeof r.endDate === 'string' && r.endDate ? r.endDate : undefined,
+  }));
 }
 
 export const predictionDataApi = baseApi.injectEndpoints({

@@ -1,29 +1,21 @@
 import { BigNumber } from 'bignumber.js';
-import { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatToDate } from '@/core/locale/time';
-import { clipboard } from '@/platform/clipboard';
-import { mediaSave } from '@/platform/mediaSave';
-import { textShare } from '@/platform/share';
 import { UNIVERSAL_LINK_BASE } from '@/shell/links';
 import { NumUtils } from '@/ui/components/format/amountText';
-import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
-import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
+import { ModalToast } from '@/ui/components/global/ModalToast';
 import { QrCode } from '@/ui/components/share/QrCode';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
-import { useTheme } from '@/ui/components/theme/useTheme';
-import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { toast } from '@/ui/kit/toast/handle';
-import { ToastPosition } from '@/ui/kit/toast/types';
 
 import type { PredictionEventRecord, PredictionMarketRecord } from '../../eventApi';
+import { ShareActionsRow, useShareCardActions } from './useShareCardActions';
 
 const TAG = '[PredictionEventShareSheet]';
 const MAX_ROWS = 4;
-const CLOSED_TOAST_DELAY_MS = 300;
 const SHARE_LOGO = require('@/assets/images/icon.png') as number;
 
 export interface PredictionEventShareSheetProps {
@@ -88,93 +80,11 @@ function MarketRow({ market, isSingleMarket }: { market: PredictionMarketRecord;
   );
 }
 
-function ShareAction({ label, icon, onPress, disabled = false, testID }: { label: string; icon: string; onPress: () => void; disabled?: boolean; testID: string }) {
-  const colors = useTheme();
-  return (
-    <Pressable onPress={onPress} disabled={disabled} style={styles.action} accessibilityRole="button" accessibilityState={{ disabled }} testID={testID}>
-      <View style={[styles.actionCircle, { backgroundColor: colors.fillColorTertiary }]}>
-        <IconFont name={icon} size={20} color={colors.labelColorPrimary} />
-      </View>
-      <GlobalText style={[styles.actionLabel, { color: colors.labelColorSecondary }]}>{label}</GlobalText>
-    </Pressable>
-  );
-}
-
 /** Shares an event as a picture card with its link: save it, copy the link, or send both. */
 export function PredictionEventShareSheet({ visible, onClose, event }: PredictionEventShareSheetProps) {
   const card = useMemo(() => eventShareCard(event), [event]);
   const shotRef = useRef<View | null>(null);
-  const savingRef = useRef(false);
-  const sharingRef = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  const [sheetToast, setSheetToast] = useState<ModalToastState | null>(null);
-  const danger = (message: string) => setSheetToast({ visible: true, type: 'danger', message });
-
-  const capture = async (): Promise<string | null> => {
-    try {
-      return shotRef.current ? await mediaSave.captureToPng(shotRef.current, { quality: 1 }) : null;
-    } catch (error) {
-      console.warn(`${TAG} capture failed:`, error);
-      return null;
-    }
-  };
-
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    void SafeHaptics.light();
-    setSaving(true);
-    try {
-      let permission = await mediaSave.getPermission();
-      if (permission.status !== 'granted') permission = await mediaSave.requestPermission();
-      if (permission.status !== 'granted') {
-        danger('Permission to save to photo library is required');
-        return;
-      }
-      const picture = await capture();
-      if (!picture) return;
-      await mediaSave.saveToLibrary(picture);
-      onClose();
-      setTimeout(() => toast.success({ message: 'Saved to Photos', position: ToastPosition.Center }), CLOSED_TOAST_DELAY_MS);
-    } catch (error) {
-      console.warn(`${TAG} save failed:`, error);
-      danger('Failed to save image');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
-
-  const copy = async () => {
-    try {
-      await clipboard.setString(card.link);
-    } catch (error) {
-      // The sheet stays open with nothing said; the user can try again.
-      console.warn(`${TAG} copy failed:`, error);
-      return;
-    }
-    void SafeHaptics.light();
-    onClose();
-    setTimeout(() => toast.success({ message: 'Link copied', position: ToastPosition.Center }), CLOSED_TOAST_DELAY_MS);
-  };
-
-  const share = async () => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
-      const picture = await capture();
-      if (!picture) return;
-      await textShare.shareText(card.link, picture);
-    } catch (error) {
-      console.warn(`${TAG} share failed:`, error);
-      danger('Failed to share');
-    } finally {
-      sharingRef.current = false;
-      setSharing(false);
-    }
-  };
+  const actions = useShareCardActions({ link: card.link, shotRef, onClose, tag: TAG });
 
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showBlur showTitleBorder={false} fullWidth testID="prediction-event-share-sheet">
@@ -223,13 +133,9 @@ export function PredictionEventShareSheet({ visible, onClose, event }: Predictio
             </View>
           </View>
         </View>
-        <View style={styles.actions}>
-          <ShareAction label="Save" icon="icon-a-IconDownload" onPress={() => void save()} disabled={saving} testID="prediction-event-share-save" />
-          <ShareAction label="Copy link" icon="icon-copy-line" onPress={() => void copy()} testID="prediction-event-share-copy" />
-          <ShareAction label="Share" icon="icon-a-IconShare01" onPress={() => void share()} disabled={sharing} testID="prediction-event-share-share" />
-        </View>
+        <ShareActionsRow actions={actions} testIDPrefix="prediction-event-share" />
       </View>
-      <ModalToast toastState={sheetToast} onToastHide={() => setSheetToast((s) => (s ? { ...s, visible: false } : s))} duration={2000} />
+      <ModalToast toastState={actions.sheetToast} onToastHide={actions.hideToast} duration={2000} />
     </BottomSheet>
   );
 }
@@ -255,8 +161,4 @@ const styles = StyleSheet.create({
   qrPad: { padding: 4, backgroundColor: '#FFFFFF', borderRadius: 6 },
   scan: { fontSize: 12, lineHeight: 16, color: '#C8C8C8' },
   cta: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },
-  actions: { flexDirection: 'row' },
-  action: { flex: 1, alignItems: 'center', gap: 6 },
-  actionCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { fontSize: 12, lineHeight: 16 },
 });

@@ -176,6 +176,10 @@ describe('sports event detail on the local backend', () => {
     expect(await find('Network error')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     expect(await find('Lakers vs Celtics')).toBeTruthy();
+    // The header's share button opens the game's share card.
+    expect(screen.queryByTestId('sport-event-share-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('sports-detail-share'));
+    expect(await screen.findByTestId('sport-event-share-card')).toBeTruthy();
     screen.unmount();
 
     open('no-such-game');

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SHARE_ENTRY_ENABLED } from '@/platform/host/mode';
 import { useRouteTransfer } from '@/shell/navigation/routeTransfer';
 import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -9,6 +10,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { Tabs } from '@/ui/components/tabs/Tabs';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
+import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
@@ -25,6 +27,7 @@ import { SportMarketOtherCard } from '../components/SportMarketOtherCard';
 import { SportGroupMapCard, SportGroupSliceCard, SportMarketGroupCard } from '../components/SportLineCards';
 import { SportMarketGroupType } from '../groupLines';
 import { dynamicTabKey, parseDynamicTabIndex, SportsDetailTab } from '../liveData';
+import { SportEventShareSheet } from '../share';
 import { PredictionMarketGroupType, type SportsEventRecord } from '../sportsMarkets';
 import { useGetSportEventDetailQuery } from '../sportsEventApi';
 import { useSportsEventLive } from '../useSportsEventLive';
@@ -70,6 +73,7 @@ export function PredictionSportsEventDetailScreen() {
 
   const [activeTab, setActiveTab] = useState<string>(SportsDetailTab.Game);
   const [othersShown, setOthersShown] = useState(OTHERS_PAGE_SIZE);
+  const [shareOpen, setShareOpen] = useState(false);
   useSportsEventLive(event, setEvent, activeTab, isMountedRef);
 
   const positions = useEventPositions({ wallet: currentWallet, account: currentAccount, userAddress: getAccountEvmAddress(currentAccount), accountId, eventSlug: slug });
@@ -170,12 +174,22 @@ export function PredictionSportsEventDetailScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.fillColorPrimary }]} testID="sports-detail-screen">
-      <StatusBar title={event.title ?? ''} />
+      <StatusBar
+        title={event.title ?? ''}
+        rightContent={
+          SHARE_ENTRY_ENABLED ? (
+            <Pressable hitSlop={SHARE_HIT_SLOP} onPress={() => setShareOpen(true)} testID="sports-detail-share" accessibilityRole="button" accessibilityLabel="Share">
+              <IconFont name="icon-share-2" size={20} color={colors.labelColorPrimary} />
+            </Pressable>
+          ) : undefined
+        }
+      />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} testID="sports-detail-scroll">
         <SportsEventHeader event={event} />
         <Tabs items={tabItems} activeKey={activeTab} onChange={setActiveTab} showGradientMask={false} activeTabTextFontWeight="600" inactiveTabTextFontWeight="400" inactiveTabTextColor={colors.labelColorTertiary} style={styles.tabs} />
         <View style={styles.page}>{content}</View>
       </ScrollView>
+      <SportEventShareSheet visible={shareOpen} onClose={() => setShareOpen(false)} event={event} />
       <ShareSheet visible={actions.showShareSheet} onClose={actions.closeShareSheet} data={actions.shareData} inviteInfo={NO_INVITE} />
       <SellConfirmSheet
         visible={actions.showSellConfirm}
@@ -195,6 +209,7 @@ export function PredictionSportsEventDetailScreen() {
 }
 
 const NO_INVITE = { inviteLink: '' };
+const SHARE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -32,7 +32,8 @@ export function moneylineSides(event: SportsEventRecord): { home?: SportTeam; aw
   };
 }
 
-function dateTag(event: SportsEventRecord): string {
+/** The game day in US English ("February 14"); empty without a valid date. */
+export function dateTag(event: SportsEventRecord): string {
   const value = event.startTime || event.eventDate;
   if (!value) return '';
   const date = new Date(value);

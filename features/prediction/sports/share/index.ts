@@ -1,0 +1,1 @@
+export { SportEventShareSheet } from './SportEventShareSheet';

@@ -64,6 +64,11 @@ const HEAVY_PACKAGES = [
   'd3-*',
   'uuid',
   'i18next',
+  '@reduxjs/toolkit',
+  'redux-persist',
+  'redux',
+  'immer',
+  'reselect',
 ];
 
 /**
@@ -105,6 +110,8 @@ const LATE_MODULES = [
   'wallet/storage/migration.ts',
   'core/interceptors/appInterceptors.ts',
   'core/analytics/trackingEnums.ts',
+  'core/store/store.ts',
+  'bootstrap/storeStart.ts',
 ];
 
 module.exports = defineConfig([

@@ -1,17 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the store piece with require */
 /**
- * The composition root: registers the slices and store stages start-up needs (the others come with
- * the screens' piece), wires the settings the store's stages need from the app shell, then lets the
- * store load its stored copies. Only the route tree and tests import it.
+ * The composition root: wires the loaders and settings that cross folders, and how the store piece
+ * loads (bootstrap/storeStart: the start-up slices, the store stages and persistence). Only the
+ * route tree and tests import it.
  */
-import '@/bootstrap/registerStartupSlices';
-import '@/core/store/middlewares/RestrictedRegionDescription';
-
-import { setSupportCenterUrl } from '@/core/store/middlewares/supportCenter';
+import { configureStoreLoad } from '@/core/store/storeLoad';
 import { applyUtmCampaignPropsFromPath } from '@/features/dapp/webbridge/providers/utmCampaign';
-import { persistor, startPersistence, store, whenRehydrated } from '@/core/store/store';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
-import { SUPPORT_CENTER_URL } from '@/shell/links';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
@@ -19,7 +15,11 @@ import { configureWalletServicesLoader } from '@/wallet/services/walletServices'
 
 import { loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
 
-setSupportCenterUrl(SUPPORT_CENTER_URL);
+function loadStoreStart(): Promise<typeof import('./storeStart')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./storeStart'));
+  return import('./storeStart');
+}
+configureStoreLoad(loadStoreStart);
 // The embedded app's host route carries the campaign properties its own pages read.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
 // The WalletConnect host comes with its client; the lock and the watchers do not wait for it.
@@ -28,6 +28,6 @@ configureWalletServicesLoader(loadServices);
 configureManifestSignatureCheck(loadRootParts);
 configureDeferredKitParts(loadRootParts);
 configureSharedShift(loadRootParts);
-startPersistence();
 
-export { persistor, store, whenRehydrated };
+// Tests that import the composition root get the store as the app had it before the first screen.
+if (process.env.NODE_ENV === 'test') require('./storeStart');

@@ -2,6 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadStore, readyStore } from '@/core/store/storeLoad';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 /**
@@ -132,11 +133,14 @@ export function pieceOf(name: LazyScreenName): ScreenPiece {
 
 const loading = new Map<PieceName, Promise<unknown>>();
 
-/** Loads a piece once; a failed load is tried again on the next call. */
+/**
+ * Loads a piece once; a failed load is tried again on the next call. Every piece reads the store,
+ * so it waits for the store piece and its restored copies (and starts that load if nothing has).
+ */
 export function loadPiece<P extends PieceName>(name: P): Promise<Pieces[P]> {
   let pending = loading.get(name) as Promise<Pieces[P]> | undefined;
   if (!pending) {
-    pending = LOADERS[name]();
+    pending = readyStore() ? LOADERS[name]() : loadStore().then(() => LOADERS[name]());
     // Callers get the loader's own promise: a piece that is there settles a screen in one step, as a
     // render waiting on it expects.
     pending.catch(() => loading.delete(name));

@@ -1,7 +1,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { store, whenRehydrated } from '@/bootstrap';
+import '@/bootstrap';
+import { store, whenRehydrated } from '@/bootstrap/storeStart';
 import { linkingBinding } from '@/platform/linking';
 import { createRecordingLinking, type RecordingLinking } from '@/platform/linking/memory';
 import { SUPPORT_CENTER_URL } from '@/shell/links';

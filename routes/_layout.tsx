@@ -1,8 +1,8 @@
 /**
  * The root of the route tree. Its imports run the start-up initialisers in order, before any
- * screen renders: the store and its slices, the services wired across folders, crash reporting,
- * analytics, the dark appearance of duo devices, the splash options, then the read of the stored
- * wallets.
+ * screen renders: the loaders and services wired across folders, crash reporting, analytics, the
+ * dark appearance of duo devices, the splash options, then the read of the stored wallets. The store
+ * comes in a piece of its own once the first screen has drawn.
  */
 import '@/shell/root/chunkLoader';
 import '@/shell/root/animationRuntime';
@@ -11,7 +11,6 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 
 import { startAnalyticsCommonProps } from '@/core/analytics/commonProps';
-import { startAnalyticsEnvSync } from '@/core/analytics/startEnvSync';
 import { initSensors } from '@/core/analytics/track';
 import { initSentry, wrap } from '@/core/crash/sentry';
 import { isStandalone } from '@/platform/host';
@@ -22,7 +21,6 @@ import { startWalletRead } from '@/wallet/context/WalletContext';
 
 initSentry();
 initSensors();
-startAnalyticsEnvSync();
 startAnalyticsCommonProps();
 // The system navigation of duo devices is drawn for the dark appearance only.
 if (isStandalone && shouldUseIPhoneDuoSystemNavigation()) Appearance.setColorScheme?.('dark');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { configureStoreLoad } from '@/core/store/storeLoad';
 import FirstRouteFile from '@/routes/index';
 import { AppLockSuppressor } from '@/shell/appLock/appLockState';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
@@ -10,6 +11,10 @@ import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
 import TabsLayoutFile from '@/shell/tabs/TabLayout';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
+
+// The store piece as the composition root loads it, once the first screen has drawn.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+configureStoreLoad(() => Promise.resolve(require('@/bootstrap/storeStart')));
 
 /**
  * The app's root layout with its real wiring, providers, gates and stack; it leaves out the update

@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -62,8 +62,9 @@ describe('root layout', () => {
     }
     expect(seen).toEqual(order);
 
-    // The start-up hooks ran: the fingerprint agent serves request signing and was asked already.
-    expect(agent.calls).toBeGreaterThan(0);
+    // The start-up hooks ran: the fingerprint agent serves request signing, and the device
+    // registration asks it once the store has loaded after the first screen.
+    await waitFor(() => expect(agent.calls).toBeGreaterThan(0), { timeout: 10_000 });
     await expect(getVisitorId()).resolves.toBe('probe-visitor');
   }, 60_000);
 

@@ -1,4 +1,4 @@
-import { store } from '@/core/store/store';
+import { createdStore } from '@/core/store/storeLoad';
 import {
   ChainType,
   NETWORK_CONFIGS,
@@ -8,12 +8,11 @@ import {
   type ChainConfig,
   type NetworkConfig,
 } from '@/chains/network/networkConfigs';
-import '@/chains/network/networkSlice';
 
-/** The store's current network list; the built-in list before the slice is mounted. */
+/** The store's current network list; the built-in list before the store or its slice is there. */
 export function currentNetworks(): NetworkConfig[] {
-  const state = store.getState() as { network?: { networks?: NetworkConfig[] } };
-  return state.network?.networks ?? NETWORK_CONFIGS;
+  const state = createdStore()?.getState() as { network?: { networks?: NetworkConfig[] } } | undefined;
+  return state?.network?.networks ?? NETWORK_CONFIGS;
 }
 
 export function getNetworkById(networkId: string): NetworkConfig | undefined {

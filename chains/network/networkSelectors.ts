@@ -2,6 +2,8 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { ChainType, type NetworkConfig } from '@/chains/network/networkConfigs';
 import type { NetworkState } from '@/chains/network/networkSlice';
+// The selectors read the slice: it registers with them wherever they are used first.
+import '@/chains/network/networkSlice';
 import { Env } from '@/core/config';
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devSlice';
 

@@ -1,6 +1,6 @@
 import { getBundleInfoForAnalytics } from '@/core/analytics/bundleInfo';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devSlice';
+import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 import { getTimezoneOffset } from '@/core/locale/zone';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { APP_MODE, APP_MODE_HEADER, WALLET_BUNDLE_ID_HEADER } from '@/platform/host';

@@ -1,13 +1,14 @@
 import { getApiBaseUrl, getPasskeyRpId } from '@/core/config';
-import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devSlice';
+import { createdStore } from '@/core/store/storeLoad';
+import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 
 export type StateSource = () => unknown;
 
 let stateSource: StateSource | null = null;
 
 /**
- * Tells the store-aware accessors where the state lives. Unbound, they read the application
- * store, loaded on first use so that this module does not pull the store in at import.
+ * Tells the store-aware accessors where the state lives. Unbound, they read the application store
+ * once it has been created, and the defaults (developer mode off) before.
  */
 export function bindCurrentEnvState(source: StateSource | null): void {
   stateSource = source;
@@ -15,9 +16,7 @@ export function bindCurrentEnvState(source: StateSource | null): void {
 
 export function getCurrentState(): unknown {
   if (stateSource) return stateSource();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { store } = require('@/core/store/store') as { store: { getState(): unknown } };
-  return store.getState();
+  return createdStore()?.getState() ?? {};
 }
 
 export function getCurrentIsDevMode(): boolean {

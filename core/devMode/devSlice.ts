@@ -2,26 +2,21 @@ import { createAsyncThunk, createSlice, type PayloadAction, type ThunkAction, ty
 
 import { flagStore } from '@/platform/keyValue';
 
+import { selectIsDevMode, type DevModeRootState, type DevState } from './devModeState';
+
+export { selectHasEverUsedDevMode, selectIsDevMode, type DevModeRootState, type DevState } from './devModeState';
+
 /**
  * Developer mode: one flag for the whole app. It is not persisted with the store; the choice is
  * kept in the flag store and read back once at start by `syncDevModeFromNative`, and it survives
  * every reset of the store.
  */
-export interface DevState {
-  isDevMode: boolean;
-  /** Developer mode has been on at least once on this device. */
-  hasEverUsedDevMode: boolean;
-}
 
 export const DEV_MODE_KEY = 'dev_mode_enabled_v1';
 export const DEV_MODE_EVER_USED_KEY = 'dev_mode_ever_used_v1';
 
 const initialState: DevState = { isDevMode: false, hasEverUsedDevMode: false };
 
-/** Any state that may carry the `dev` member: the root state, or a partial one in tests. */
-export interface DevModeRootState {
-  dev?: Partial<DevState>;
-}
 
 export const syncDevModeFromNative = createAsyncThunk<{ everUsed: boolean }, void>(
   'dev/syncDevModeFromNative',
@@ -55,8 +50,6 @@ export const { devModeChanged } = slice.actions;
 export const devSlice = slice.reducer;
 export const devSliceName = slice.name;
 
-export const selectIsDevMode = (state: DevModeRootState): boolean => state.dev?.isDevMode === true;
-export const selectHasEverUsedDevMode = (state: DevModeRootState): boolean => state.dev?.hasEverUsedDevMode === true;
 
 type DevThunk = ThunkAction<Promise<void>, DevModeRootState, unknown, UnknownAction>;
 

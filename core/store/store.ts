@@ -13,6 +13,7 @@ import { RESET_ALL_STORES } from '@/core/store/resetAction';
 import { createRootReducer, type RootState } from '@/core/store/rootReducer';
 import { getRegisteredSlices, onSliceRegistered } from '@/core/store/sliceRegistry';
 import { getStoreStages, onStoreStageRegistered } from '@/core/store/storeStages';
+import { noteStoreCreated } from '@/core/store/storeLoad';
 
 export interface CreateAppStoreOptions {
   /** Hand this store to the shared cache managers (the app's own store does). Default true. */
@@ -131,3 +132,4 @@ export const persistor: Persistor = app.persistor;
 export const rootReducer = app.rootReducer;
 export const startPersistence = app.startPersistence;
 export const whenRehydrated = app.whenRehydrated;
+noteStoreCreated(store);

@@ -3,7 +3,9 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import '@/bootstrap';
 import { store } from '@/core/store/store';
+import { configureStoreLoad } from '@/core/store/storeLoad';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -53,6 +55,23 @@ describe('first route with a wallet', () => {
   afterEach(() => {
     setAppRouter(null);
     jest.restoreAllMocks();
+  });
+
+  // First in the file: the store loads once per process, and this start has to fetch it.
+  it('waits for the store before home, and fetches it again when the first fetch fails', async () => {
+    let fetches = 0;
+    configureStoreLoad(() => {
+      fetches += 1;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return fetches === 1 ? Promise.reject(new Error('chunk fetch failed')) : Promise.resolve(require('@/bootstrap/storeStart'));
+    });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Redirecting...')).toBeOnTheScreen();
+    await waitFor(() => expect(fetches).toBe(1));
+    expect(screen.queryByTestId('title')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    await title('home');
+    expect(fetches).toBe(2);
   });
 
   it('lands on the tabs with nothing to go back to', async () => {

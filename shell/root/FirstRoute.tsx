@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loadStore, useStoreReady } from '@/core/store/storeLoad';
 import { isEmbedded } from '@/platform/host';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
@@ -23,6 +24,8 @@ function loadRecoveryScreen(): Promise<typeof import('@/wallet/onboarding/recove
   return import('@/wallet/onboarding/recovery/PhraseUnavailableScreen');
 }
 const PhraseUnavailableScreen = lazy(() => loadRecoveryScreen().then((module) => ({ default: module.PhraseUnavailableScreen })));
+
+const STORE_RETRY_MS = 2000;
 
 type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; problem: PhraseProblem };
 
@@ -70,7 +73,24 @@ export function FirstRoute() {
   const hasWallet = isInitialized && walletData !== null;
   const resetToHome = useResetToHome();
   const { check, retry } = usePhraseCheck(!isLoading && hasWallet);
-  const ready = !isLoading && hasWallet && check.state === 'ok';
+  const storeReady = useStoreReady();
+  const [storeAttempt, setStoreAttempt] = useState(0);
+  // The wallet's screens read the store: with a wallet it loads at once, and home waits for it. A
+  // failed fetch of its code is tried again while the user waits, rather than leaving them here.
+  useEffect(() => {
+    if (!hasWallet || storeReady) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadStore().catch((error: unknown) => {
+      console.warn('[store] could not load', error);
+      if (live) retry = setTimeout(() => setStoreAttempt((n) => n + 1), STORE_RETRY_MS);
+    });
+    return () => {
+      live = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [hasWallet, storeReady, storeAttempt]);
+  const ready = !isLoading && hasWallet && check.state === 'ok' && storeReady;
 
   useFocusEffect(
     useCallback(() => {

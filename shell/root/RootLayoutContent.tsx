@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
 import { useAppSelector } from '@/core/store/hooks';
+import { loadStore, useStoreReady } from '@/core/store/storeLoad';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { useWallet } from '@/wallet/context/WalletContext';
@@ -63,7 +64,8 @@ const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrict
 const LazyTxFlowCategoryAttestationGate = deferredRootPart('TxFlowCategoryAttestationGate');
 const LazyPerpsDisclaimerGate = deferredRootPart('PerpsDisclaimerGate');
 
-// The server's network list is read once the first screen has drawn: the query library loads then.
+// The server's network list is read into the store once the first screen has drawn and the store
+// has loaded: the query library loads then.
 const NetworkConfigInit = lazy(() => loadNetworkConfigInit().then((module) => ({ default: module.NetworkConfigInit })));
 function loadNetworkConfigInit(): Promise<typeof import('../startup/NetworkConfigInit')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -138,9 +140,9 @@ function TxFlowTransferTrackerSlot() {
  * The parts that only matter once a wallet exists: the app lock, the transaction watcher, the perps
  * venue's start-up checks and the WalletConnect modal host (proposals and requests that arrive earlier wait for it). They
  * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
- * the first time a wallet shows.
+ * the first time a wallet shows and the store is there.
  */
-function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean }) {
+function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMayStart: boolean; storeReady: boolean }) {
   const { walletData, isInitialized, isLoading } = useWallet();
   const hasWallet = useSticky(!!walletData);
   const noWallet = !isLoading && !isInitialized && !walletData;
@@ -148,10 +150,10 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
 
   // Sessions belong to a wallet: the client (and the code it loads) starts with the first wallet.
   useEffect(() => {
-    if (!walletConnectMayStart || !hasWallet || walletConnectStarted.current) return;
+    if (!walletConnectMayStart || !hasWallet || !storeReady || walletConnectStarted.current) return;
     walletConnectStarted.current = true;
     startWalletConnect();
-  }, [walletConnectMayStart, hasWallet]);
+  }, [walletConnectMayStart, hasWallet, storeReady]);
 
   // The lock's own start-up rule when no wallet exists: nothing to unlock, so the first check passes.
   // The lock mounts with the first wallet and then only locks again after a return from the background.
@@ -159,29 +161,65 @@ function WalletParts({ walletConnectMayStart }: { walletConnectMayStart: boolean
     if (noWallet && !hasWallet) markInitialAppLockPassed();
   }, [noWallet, hasWallet]);
 
+  // The parts read the store and wait for it; the fill needs nothing from it and covers the wallet
+  // from its first frame, whatever screen shows it.
+  const withStore = hasWallet && storeReady;
   return (
     <>
-      {hasWallet ? <LazyAppLockOverlay /> : null}
+      {withStore ? <LazyAppLockOverlay /> : null}
       {hasWallet ? <LockPending /> : null}
-      {hasWallet ? <LazyTransactionWatcher /> : null}
-      {hasWallet ? <LazyWalletConnectModalHost /> : null}
-      {hasWallet ? <LazyPerpStartupTasks /> : null}
-      {hasWallet ? <LazyTxFlowTradingRestrictionGate /> : null}
-      {hasWallet ? <LazyTxFlowCategoryAttestationGate /> : null}
-      {hasWallet ? <LazyPerpsDisclaimerGate /> : null}
+      {withStore ? <LazyTransactionWatcher /> : null}
+      {withStore ? <LazyWalletConnectModalHost /> : null}
+      {withStore ? <LazyPerpStartupTasks /> : null}
+      {withStore ? <LazyTxFlowTradingRestrictionGate /> : null}
+      {withStore ? <LazyTxFlowCategoryAttestationGate /> : null}
+      {withStore ? <LazyPerpsDisclaimerGate /> : null}
     </>
   );
 }
 
 /**
- * The start-up work that follows the wallet and the store: request signing once the first screen has
- * drawn, the device registration, the visitor id and, after it, the parts a wallet needs. It sits
- * beside the root stack rather than around it, so a change of wallet state or of these flags
- * re-renders this alone and never the stack and its screens.
+ * The store loads once the first screen has drawn (the first route asks for it at once when a wallet
+ * exists). A failed load is tried again by the next screen piece that needs it.
+ */
+function useStoreLoadAfterFirstScreen(): void {
+  const drawn = useFirstScreenDrawn();
+  useEffect(() => {
+    if (drawn) loadStore().catch((error: unknown) => console.warn('[store] could not load', error));
+  }, [drawn]);
+}
+
+/** The device registration, which follows the mode the store holds. */
+function AppSigRegistration() {
+  useAppSigRegistration();
+  return null;
+}
+
+/**
+ * What reads the store mounts once it has loaded and restored its stored copies: the device
+ * registration, the order and transfer watchers and the network list.
+ */
+function StoreParts() {
+  const ready = useStoreReady();
+  if (!ready) return null;
+  return (
+    <>
+      <AppSigRegistration />
+      <SwapOrderWatcherSlot />
+      <TxFlowTransferTrackerSlot />
+      <LateStartupParts />
+    </>
+  );
+}
+
+/**
+ * The start-up work beside the root stack: request signing and the store once the first screen has
+ * drawn, the visitor id from the start, and what follows the store. A change of wallet state or of these flags re-renders this alone and never the
+ * stack and its screens.
  */
 function StartupWork() {
-  useAppSigRegistration();
   useRequestSigningAfterFirstScreen();
+  useStoreLoadAfterFirstScreen();
 
   const [visitorIdSettled, setVisitorIdSettled] = useState(false);
   useEffect(() => {
@@ -190,8 +228,13 @@ function StartupWork() {
       .catch(() => undefined)
       .then(() => setVisitorIdSettled(true));
   }, []);
-
-  return <WalletParts walletConnectMayStart={visitorIdSettled} />;
+  const storeReady = useStoreReady();
+  return (
+    <>
+      <WalletParts walletConnectMayStart={visitorIdSettled} storeReady={storeReady} />
+      <StoreParts />
+    </>
+  );
 }
 
 /** The app-wide gates, hosts and watchers, the root stack and the start-up hooks. */
@@ -220,9 +263,6 @@ export function RootLayoutContent() {
       <Stack screenOptions={rootScreenOptions} />
       <StartupWork />
       <HomeDisclaimerGate />
-      <SwapOrderWatcherSlot />
-      <TxFlowTransferTrackerSlot />
-      <LateStartupParts />
     </>
   );
 }

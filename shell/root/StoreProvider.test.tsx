@@ -1,35 +1,76 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { persistor, startPersistence } from '@/core/store/store';
+import { configureStoreLoad, loadStore, useStoreReady } from '@/core/store/storeLoad';
 
 import { StoreProvider } from './StoreProvider';
 
-it('renders nothing below until the stored slices are restored, and a later mount in its first pass', async () => {
+let mounts = 0;
+function Screen() {
+  // Counts mounts: the real store taking over must not remount the tree below.
+  useState(() => (mounts += 1));
+  const ready = useStoreReady();
+  return (
+    <>
+      <Text testID="screen">screen</Text>
+      {ready ? <Reader /> : null}
+    </>
+  );
+}
+function Reader() {
+  const networks = useSelector((state: { network?: { networks?: unknown[] } }) => state.network?.networks?.length ?? 0);
+  return <Text testID="reader">{String(networks)}</Text>;
+}
+
+const early: { error: unknown } = { error: null };
+function EarlyWriter() {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    try {
+      dispatch({ type: 'probe/early' });
+    } catch (error) {
+      early.error = error;
+    }
+  }, [dispatch]);
+  return null;
+}
+
+it('draws the tree before the store has loaded, hands the restored store over without a remount, and refuses an early write', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  configureStoreLoad(() => Promise.resolve(require('@/bootstrap/storeStart')));
+  render(
+    <StoreProvider>
+      <Screen />
+      <EarlyWriter />
+    </StoreProvider>,
+  );
+  expect(screen.getByTestId('screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('reader')).toBeNull();
+  // A write with no store to take it fails loudly rather than being dropped.
+  expect(early.error).toEqual(new Error('[store] written to before the store has loaded'));
+
+  await act(async () => {
+    await loadStore();
+  });
+  await waitFor(() => expect(screen.getByTestId('reader')).toBeOnTheScreen(), { timeout: 10_000 });
+  expect(Number(screen.getByTestId('reader').props.children)).toBeGreaterThan(0);
+  expect(mounts).toBe(1);
+});
+
+it('renders a tree mounted once the store is restored in its first pass', () => {
+  // Runs after the first test: the store is restored by now.
   const renders: string[] = [];
   function Child() {
     renders.push('child');
-    return <Text testID="below">below</Text>;
+    return <Text testID="later">later</Text>;
   }
-  const first = render(
-    <StoreProvider>
-      <Child />
-    </StoreProvider>,
-  );
-  // Nothing in this file has started loading the stored copies yet.
-  expect(persistor.getState().bootstrapped).toBe(false);
-  expect(screen.queryByTestId('below')).toBeNull();
-  startPersistence();
-  await waitFor(() => expect(screen.getByTestId('below')).toBeOnTheScreen(), { timeout: 10_000 });
-  first.unmount();
-
-  renders.length = 0;
   render(
     <StoreProvider>
       <Child />
     </StoreProvider>,
   );
-  // Already restored: the tree is there at once, with no empty pass first.
-  expect(screen.getByTestId('below')).toBeOnTheScreen();
+  expect(screen.getByTestId('later')).toBeOnTheScreen();
   expect(renders).toEqual(['child']);
 });

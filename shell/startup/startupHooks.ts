@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { registerFingerprint } from '@/core/appsig/fingerprint';
-import { selectIsDevMode } from '@/core/devMode/devSlice';
+import { selectIsDevMode } from '@/core/devMode/devModeState';
 import { useAppSelector } from '@/core/store/hooks';
 import { fingerprintAgent, type FingerprintAgent } from '@/platform/fingerprint';
 import { useWallet } from '@/wallet/context/WalletContext';

@@ -10,8 +10,8 @@ const { ROOT } = require('./startupGraph') as { ROOT: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsParser = require('@typescript-eslint/parser') as Linter.Parser;
 
-// The store's toolkit stands in for a heavy package: it still loads at start through several files.
-const AT_START = '@reduxjs/toolkit';
+// The store's React binding stands in for a heavy package: it loads at start through two files.
+const AT_START = 'react-redux';
 
 /** Lints the real start-up files against the app's own graph, with the given allowance. */
 function lintStartUp(allowedAtStartUp: Record<string, string[]>, lateModules: string[] = []) {
@@ -61,10 +61,10 @@ it('holds a heavy package to the start-up files named for it, and reports names 
 it('reports a late module, a project file or a package subpath, that a start-up chain brings in', () => {
   const allowed = today();
   // Loaded after the first screen today: no report.
-  expect(lintStartUp(allowed, ['core/locale/i18n.ts', '@reduxjs/toolkit/query'])).toEqual([]);
-  // The store and the first route load at start: each is reported with the chain that brings it.
-  const reports = lintStartUp(allowed, ['core/store/store.ts', 'react-native-safe-area-context']);
+  expect(lintStartUp(allowed, ['core/locale/i18n.ts', '@reduxjs/toolkit/query', 'core/store/store.ts'])).toEqual([]);
+  // The wallet context and the first route's package load at start: each is reported with the chain that brings it.
+  const reports = lintStartUp(allowed, ['wallet/context/WalletContext.tsx', 'react-native-safe-area-context']);
   expect(reports).toHaveLength(2);
-  expect(reports[0]).toMatch(/^routes\/_layout\.tsx: "core\/store\/store\.ts" loads after the first screen, but this chain brings it to start-up: routes\/_layout\.tsx > .*core\/store\/store\.ts\./);
+  expect(reports[0]).toMatch(/^routes\/_layout\.tsx: "wallet\/context\/WalletContext\.tsx" loads after the first screen, but this chain brings it to start-up: routes\/_layout\.tsx > wallet\/context\/WalletContext\.tsx\./);
   expect(reports[1]).toContain('"react-native-safe-area-context" loads after the first screen');
 }, 60_000);

@@ -3,7 +3,7 @@ import { resetAnalyticsSession } from '@/core/analytics/session';
 import { registerUserInfo } from '@/core/analytics/track';
 import { clearUser, setContext, setUser } from '@/core/crash/sentry';
 import { toast } from '@/ui/kit/toast/handle';
-import { getNetworkById } from '@/wallet/networkAccess';
+import { getNetworkById } from '@/chains/network/networkLookups';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { effectHandler } from './effectHandlers';

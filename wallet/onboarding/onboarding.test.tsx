@@ -102,6 +102,8 @@ describe('creating a wallet', () => {
   it('backs up a new phrase, refuses a wrong backup check, and lands home with the phrase stored', async () => {
     await openWelcome();
     await press('welcome-create-wallet');
+    // The flow opens once the store has loaded; the next tap comes after it has.
+    await screen.findByTestId('create-wallet-mnemonic', {}, { timeout: 10_000 });
     pause();
     await press('create-wallet-mnemonic');
     expect(await screen.findByTestId('mnemonic-backup', {}, { timeout: 10_000 })).toBeTruthy();

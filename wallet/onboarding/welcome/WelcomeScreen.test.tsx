@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configureStoreLoad } from '@/core/store/storeLoad';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { linkingBinding } from '@/platform/linking';
@@ -12,6 +13,10 @@ import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { WalletSetup } from './WelcomeScreen';
 
 const TERMS = 'https://support.example/hc/en-us/articles/10000000000001-Velzor-Wallet-Terms-of-Use';
+
+// The store piece as the app loads it; the other file of this screen holds it back.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+beforeAll(() => configureStoreLoad(() => Promise.resolve(require('@/bootstrap/storeStart'))));
 
 let links: RecordingLinking;
 let sensors: RecordingSensorsModule;

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { track, TrackingSource } from '@/core/analytics/track';
+import { loadStore, readyStore } from '@/core/store/storeLoad';
 import { isEmbedded } from '@/platform/host';
 import { externalLinking } from '@/platform/linking';
 import { Button } from '@/ui/components/button/Button';
@@ -39,11 +41,50 @@ function enter(opacity: Animated.Value, offset: Animated.Value, delay: number, d
   return Animated.parallel([to(opacity, 1), to(offset, 0)]);
 }
 
-function start(kind: 'create' | 'import') {
+type Entry = 'create' | 'import';
+
+function start(kind: Entry) {
   const shell = walletShell();
   shell.tryInitAppsFlyer();
   track(kind === 'create' ? 'create_wallet_click' : 'import_wallet_click', { source: TrackingSource.Setup });
+}
+
+function open(kind: Entry) {
   router.push(kind === 'create' ? ONBOARDING_ROUTES.CREATE_WALLET : ONBOARDING_ROUTES.IMPORT_WALLET);
+}
+
+/**
+ * The two ways in open screens that read the store, which loads just after this screen has drawn.
+ * A press that comes before it is there shows the button loading and opens the flow once it is; a
+ * load that fails leaves the buttons ready for another press, which tries again.
+ */
+function useEntry() {
+  const [waiting, setWaiting] = useState<Entry | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = (kind: Entry) => {
+    if (waiting) return;
+    start(kind);
+    if (readyStore()) {
+      open(kind);
+      return;
+    }
+    setWaiting(kind);
+    loadStore()
+      .then(() => {
+        if (mounted.current) open(kind);
+      })
+      .catch((error: unknown) => console.warn('[WalletSetup] the wallet screens could not load', error))
+      .finally(() => {
+        if (mounted.current) setWaiting(null);
+      });
+  };
+  return { waiting, press };
 }
 
 function Logo() {
@@ -97,12 +138,14 @@ export function WalletSetup() {
   const subtitleStyle = { opacity: subtitleOpacity, transform: [{ translateY: subtitleY }] };
   const ctaStyle = { opacity: ctaOpacity, transform: [{ translateY: ctaY }] };
 
+  const { waiting, press } = useEntry();
+
   const buttons = (
     <View style={[styles.buttons, isDuo && styles.duoButtons]}>
-      <Button type="primary" size="large" onPress={() => start('create')} testID="welcome-create-wallet">
+      <Button type="primary" size="large" loading={waiting === 'create'} disabled={waiting === 'import'} onPress={() => press('create')} testID="welcome-create-wallet">
         Create new wallet
       </Button>
-      <Button type="secondary" size="large" onPress={() => start('import')} testID="welcome-import-wallet">
+      <Button type="secondary" size="large" loading={waiting === 'import'} disabled={waiting === 'create'} onPress={() => press('import')} testID="welcome-import-wallet">
         Import Wallet
       </Button>
     </View>

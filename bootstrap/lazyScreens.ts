@@ -29,3 +29,4 @@ export { PredictionAmountScreen } from '@/features/prediction/screens/Prediction
 export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddFundsScreen';
 export { PredictionSportsEventDetailScreen } from '@/features/prediction/sports/screens/PredictionSportsEventDetailScreen';
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
+export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';

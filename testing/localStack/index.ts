@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
+import { startCryptoPriceSocketPeer, type CryptoPriceSocketPeer } from '@/testing/predictionMarket/cryptoPriceSocket';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
@@ -30,6 +31,7 @@ import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
 import { createLocalPredictionChain, mountPredictionWalletChain, POLYGON_RPC_PATH, RELAYER_PREFIX } from './endpoints/predictionWallet';
 import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
 import { mountPredictionEventEndpoints } from './endpoints/predictionEvents';
+import { mountPredictionCryptoEndpoints, POLYMARKET_WEB_PREFIX } from './endpoints/predictionCrypto';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -74,7 +76,10 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionTradeEndpoints,
   mountPredictionTagsEndpoints,
   mountPredictionConfigEndpoints,
-  mountPredictionEventEndpoints,
+  (ctx) => {
+    // The crypto up/down series registers its windows as events, so each is also read by its slug.
+    mountPredictionCryptoEndpoints(ctx, mountPredictionEventEndpoints(ctx));
+  },
   (ctx) => {
     mountFeedEndpoints(ctx, { arrivalEveryMs: LOCAL_FEED_ARRIVAL_MS });
   },
@@ -119,6 +124,8 @@ export interface LocalStack {
   perpProxy: PerpProxyControl;
   /** The prediction market channel: prices of the seeded positions' outcome tokens, drifting. */
   marketSocket: MarketSocketPeer;
+  /** The live crypto price socket of the crypto up/down screen, drifting. */
+  cryptoPriceSocket: CryptoPriceSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
   close(): Promise<void>;
@@ -184,6 +191,13 @@ async function startPredictionMarketSocket(backendPort: number): Promise<MarketS
   return startMarketSocketPeer({ quotes: LOCAL_MARKET_QUOTES, tickMs: 3000, port: free ? preferred : 0 });
 }
 
+/** The live crypto price socket sits at the backend's port plus 8, for the same reason. */
+async function startLocalCryptoPriceSocket(backendPort: number): Promise<CryptoPriceSocketPeer> {
+  const preferred = backendPort > 0 && backendPort + 8 <= 65535 ? backendPort + 8 : 0;
+  const free = preferred > 0 ? await assertPortFree(preferred, 'crypto price socket').then(() => true, () => false) : false;
+  return startCryptoPriceSocketPeer({ prices: { btcusd: 97_000 }, tickMs: 1000, port: free ? preferred : 0 });
+}
+
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
@@ -229,6 +243,13 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close()]);
     throw error;
   }
+  let cryptoPriceSocket: CryptoPriceSocketPeer;
+  try {
+    cryptoPriceSocket = await startLocalCryptoPriceSocket(backendPort);
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
+    throw error;
+  }
   const perpProxy = mountPerpEndpoints(backend, perpVenue);
   const evmFaucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
   // A new address's perps account starts with USDC on the local venue too, so trading works at once.
@@ -259,7 +280,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
     throw error;
   }
 
@@ -273,6 +294,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     perpVenue,
     perpProxy,
     marketSocket,
+    cryptoPriceSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
@@ -289,6 +311,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_TXFLOW_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_POLYMARKET_WS_URL: marketSocket.wsUrl,
+      EXPO_PUBLIC_POLYMARKET_LIVE_DATA_WS_URL: cryptoPriceSocket.wsUrl,
+      EXPO_PUBLIC_POLYMARKET_WEB_URL: `${backend.url}${POLYMARKET_WEB_PREFIX}`,
       // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
       EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
       EXPO_PUBLIC_POLYMARKET_RELAYER_URL: `${backend.url}${RELAYER_PREFIX}`,
@@ -296,7 +320,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     close() {
       closing ??= (async () => {
         faucet.close();
-        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
+        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
       })();
       return closing;
     },

@@ -28,7 +28,7 @@ export const PENDING_POSITION_STATUS = 'pending';
  * Routes of the prediction screens this build ships. A press that leads elsewhere does nothing
  * rather than opening a not-found page.
  */
-const SHIPPED_PREDICTION_ROUTES: ReadonlySet<string> = new Set<string>(['/(polymarket)/add-funds', '/(polymarket)/prediction-amount', '/(polymarket)/withdraw', '/(polymarket)/positions', '/(polymarket)/prediction-sports-event-detail', '/prediction-position-detail']);
+const SHIPPED_PREDICTION_ROUTES: ReadonlySet<string> = new Set<string>(['/(polymarket)/add-funds', '/(polymarket)/prediction-amount', '/(polymarket)/withdraw', '/(polymarket)/positions', '/(polymarket)/prediction-crypto-price-updown', '/(polymarket)/prediction-sports-event-detail', '/prediction-position-detail']);
 
 export function isPredictionRouteShipped(path: string): boolean {
   return SHIPPED_PREDICTION_ROUTES.has(path);

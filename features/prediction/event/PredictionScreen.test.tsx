@@ -1,111 +1,43 @@
 import '@/bootstrap/registerSlices';
 
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { appStorage } from '@/core/store/appStorage';
-import { store } from '@/core/store/store';
-import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
-import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
-import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
-import { clearEOAWalletCache } from '@/features/prediction/services/signer';
-import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketPriceManager';
-import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
-import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
-import { localOutcomeToken, mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
-import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
-import { setAppRouter, type Href } from '@/shell/navigation/router';
-import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
-import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { LOCAL_PREDICTION_TOKENS, seedPredictionPositions } from '@/testing/localStack/endpoints/predictionData';
+import { localOutcomeToken } from '@/testing/localStack/endpoints/predictionEvents';
+import type { Href } from '@/shell/navigation/router';
+
+import { PREDICTION_SAFE, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../__testing__/predictionScreenWorld';
 
 import { PredictionScreen } from './PredictionScreen';
 
-// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const SAFE = deriveSafeAddress(SIGNER);
+const SAFE = PREDICTION_SAFE;
 const MARCH = 'fed-decision-in-march';
-
-const stubFetch = globalThis.fetch;
-let backend: FakeWalletBackend;
-let data: PredictionDataControl;
-let events: PredictionEventsControl;
-let clob: PredictionTradeControl;
-let prices: MarketSocketPeer;
-const toasts: ToastShowOptions[] = [];
-let sensors: RecordingSensorsModule;
-const pushes: Href[] = [];
 
 jest.setTimeout(120_000);
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  prices = await startMarketSocketPeer({ quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.44, ask: 0.45 } } });
-  configurePolymarketWsBase(prices.wsUrl);
+const pushes: Href[] = [];
+const world = withPredictionScreenWorld({
+  quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.44, ask: 0.45 } },
+  router: () => ({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false }),
 });
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  (await loadMarketPriceManager()).disconnect();
-  await prices.close();
-});
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  toasts.length = 0;
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  ({ backend } = await startAppSigWorld());
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
+let backend: PredictionScreenWorld['backend'];
+let data: PredictionScreenWorld['data'];
+let events: PredictionScreenWorld['events'];
+let clob: PredictionScreenWorld['clob'];
+let prices: PredictionScreenWorld['prices'];
+let sensors: PredictionScreenWorld['sensors'];
+let toasts: PredictionScreenWorld['toasts'];
+beforeEach(() => {
   pushes.length = 0;
-  setAppRouter({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
-  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
-  data = mountPredictionDataEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
-  events = mountPredictionEventEndpoints({ backend });
-  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
-  store.dispatch(baseApi.util.resetApiState());
-  clearEOAWalletCache();
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
-});
-afterEach(async () => {
-  store.dispatch(baseApi.util.resetApiState());
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  configureClobBaseUrl();
-  setAppRouter(null);
-  jest.restoreAllMocks();
-  await backend.close();
+  ({ backend, data, events, clob, prices, sensors, toasts } = world());
 });
 
 function open(slug: string) {
-  renderRouter(
-    {
-      index: () => null,
-      'prediction-position-detail': () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <GlobalSheetProvider>
-              <WalletProvider>
-                <PredictionScreen />
-              </WalletProvider>
-            </GlobalSheetProvider>
-          </ComponentThemeProvider>
-        </Provider>
-      ),
-    },
-    { initialUrl: `/prediction-position-detail?event_slug=${encodeURIComponent(slug)}` },
+  renderPredictionRoutes(
+    { index: () => null, 'prediction-position-detail': () => <PredictionScreen /> },
+    `/prediction-position-detail?event_slug=${encodeURIComponent(slug)}`,
   );
-  act(() => jest.advanceTimersByTime(150));
-  jest.useRealTimers();
 }
 
 const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });

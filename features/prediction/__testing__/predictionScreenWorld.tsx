@@ -1,0 +1,144 @@
+/**
+ * For rendered tests of the prediction screens: the wallet backend on 127.0.0.1 with the local
+ * prediction routes (wallet status, positions, events, configuration) and the order book and relayer
+ * that check every signature, the market socket peer, a recovery-phrase wallet whose Safe is the
+ * trading address, recorded analytics and toasts.
+ *
+ * Call `withPredictionScreenWorld()` at the top of a test file; the function it returns gives the
+ * running world. Open screens with `renderPredictionRoutes`, which gives them the store, the theme,
+ * the sheets host and the wallet.
+ */
+import type { ReactElement } from 'react';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { baseApi } from '@/core/api/baseApi';
+import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { appStorage } from '@/core/store/appStorage';
+import { store } from '@/core/store/store';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { setAppRouter, type AppRouter } from '@/shell/navigation/router';
+import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/predictionConfig';
+import { mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
+import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
+import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { configureClobBaseUrl } from '../services/clobAuth';
+import { POLYMARKET_MODE_KEY_PREFIX } from '../services/polymarketMode';
+import { deriveSafeAddress } from '../services/safeAddress';
+import { clearEOAWalletCache } from '../services/signer';
+import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
+import { configurePolymarketWsBase } from '../socket/polymarketWebSocketService';
+
+/** The published address of PHRASE_A at m/44'/60'/0'/0/0, the prediction signer of the seeded wallet. */
+export const PREDICTION_SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+/** Its Safe, the trading address. */
+export const PREDICTION_SAFE = deriveSafeAddress(PREDICTION_SIGNER);
+
+export interface PredictionScreenWorld {
+  backend: FakeWalletBackend;
+  wallets: PredictionWalletControl;
+  data: PredictionDataControl;
+  events: PredictionEventsControl;
+  clob: PredictionTradeControl;
+  prices: MarketSocketPeer;
+  sensors: RecordingSensorsModule;
+  toasts: ToastShowOptions[];
+}
+
+export interface PredictionScreenWorldOptions {
+  /** Best bid and ask the market socket quotes for each outcome token. */
+  quotes: Record<string, { bid: number; ask: number }>;
+  /** The router the screens get; the test keeps what it records. */
+  router: () => AppRouter;
+  /** Whether the signer's Safe is deployed before the test; true unless told. */
+  deployed?: boolean;
+}
+
+export function withPredictionScreenWorld({ quotes, router, deployed = true }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
+  const stubFetch = globalThis.fetch;
+  let prices: MarketSocketPeer | null = null;
+  let world: PredictionScreenWorld | null = null;
+
+  beforeAll(async () => {
+    // jest-expo puts a stub in place of fetch; the screens talk to real peers on 127.0.0.1.
+    globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+    prices = await startMarketSocketPeer({ quotes });
+    configurePolymarketWsBase(prices.wsUrl);
+  });
+  afterAll(async () => {
+    globalThis.fetch = stubFetch;
+    (await loadMarketPriceManager()).disconnect();
+    await prices?.close();
+  });
+  beforeEach(async () => {
+    for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+    const toasts: ToastShowOptions[] = [];
+    setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+    setAppRouter(router());
+    const { backend } = await startAppSigWorld();
+    const wallets = mountPredictionEndpoints({ backend });
+    if (deployed) wallets.seedDeployed(PREDICTION_SIGNER);
+    const data = mountPredictionDataEndpoints({ backend });
+    mountPredictionConfigEndpoints({ backend });
+    const events = mountPredictionEventEndpoints({ backend });
+    const clob = mountPredictionTradeEndpoints({ backend });
+    configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
+    store.dispatch(baseApi.util.resetApiState());
+    clearEOAWalletCache();
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + PREDICTION_SIGNER.toLowerCase(), 'safe');
+    // Set last: starting the world puts the in-process platform back.
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    world = { backend, wallets, data, events, clob, prices: prices!, sensors, toasts };
+  });
+  afterEach(async () => {
+    cancelAccountReports();
+    store.dispatch(baseApi.util.resetApiState());
+    // Lets the screen's last replies land before the backend goes.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    configureClobBaseUrl();
+    setAppRouter(null);
+    jest.restoreAllMocks();
+    await world?.backend.close();
+    world = null;
+  });
+
+  return () => {
+    if (!world) throw new Error('The prediction screen world runs only inside a test');
+    return world;
+  };
+}
+
+/** Opens `initialUrl` among `routes`, each screen inside the app's providers, then hands the clock back. */
+export function renderPredictionRoutes(routes: Record<string, () => ReactElement | null>, initialUrl: string): void {
+  const framed = Object.fromEntries(
+    Object.entries(routes).map(([path, screen]) => [
+      path,
+      () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <GlobalSheetProvider>
+              <WalletProvider>{screen()}</WalletProvider>
+            </GlobalSheetProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    ]),
+  );
+  renderRouter(framed, { initialUrl });
+  // The router's helper fakes the clock; the peers answer in real time.
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}

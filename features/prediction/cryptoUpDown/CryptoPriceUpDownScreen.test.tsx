@@ -210,6 +210,21 @@ describe('crypto up/down screen on the local backend', () => {
     expect([1, 2].map((i) => tokenOf(first.start + i * series.windowMs))).toContain(bought);
   });
 
+  it('counts a window of hours down in hours, minutes and seconds', async () => {
+    // A window length whose current window still has two hours to run.
+    const hour = 3_600_000;
+    const windowMs = [4, 5, 7, 11].map((h) => h * hour).find((ms) => ms - (Date.now() % ms) > 2 * hour) ?? 13 * hour;
+    await world({ ...LOCAL_BTC_SERIES, windowMs });
+    const window = crypto.windowAt(Date.now());
+    open(crypto.slugAt(Date.now()));
+    await find('Price to beat');
+    expect(screen.getByText('HOURS')).toBeTruthy();
+    const hoursLeft = Math.floor((window.end - Date.now()) / 3_600_000);
+    // Within a second of the read either side of an hour's turn.
+    const [a, b] = [hoursLeft, hoursLeft + 1].map((h) => String(h).padStart(2, '0'));
+    expect(screen.getByTestId('crypto-countdown-hours')).toHaveTextContent(new RegExp(`^(${a}|${b})$`));
+  });
+
   it('lists the positions of the slot with their sale, and says when there are none', async () => {
     await world();
     const slug = crypto.slugAt(Date.now());

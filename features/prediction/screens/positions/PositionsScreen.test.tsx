@@ -1,97 +1,43 @@
 import '@/bootstrap/registerSlices';
 
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { appStorage } from '@/core/store/appStorage';
-import { store } from '@/core/store/store';
-import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
-import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
-import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
-import { clearEOAWalletCache } from '@/features/prediction/services/signer';
-import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketPriceManager';
-import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { setAppRouter } from '@/shell/navigation/router';
-import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedClosedPredictionPositions, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
-import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
-import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
-import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { LOCAL_PREDICTION_TOKENS, seedClosedPredictionPositions, seedPredictionPositions } from '@/testing/localStack/endpoints/predictionData';
+import { FAK_NO_MATCH } from '@/testing/localStack/endpoints/predictionTrade';
 
+import { PREDICTION_SAFE, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../../__testing__/predictionScreenWorld';
 import { closedPositionTarget, hasEnded } from './closedPositionNavigation';
 import { closedPositionFigures } from './ClosedPositionCard';
 import { PositionsScreen } from './PositionsScreen';
 
-// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const SAFE = deriveSafeAddress(SIGNER);
+const SAFE = PREDICTION_SAFE;
 const CLOSED_CRYPTO = '30418274652019384756102938475610293847561029384756102938475610293847561029384';
 const CLOSED_WON = '91512038364582375146286915637912744823014875617394920461038571628394017465201';
 const CLOSED_EVEN = '77102938475610293847561029384756102938475610293847561029384756102938475610211';
 
-const stubFetch = globalThis.fetch;
-let backend: FakeWalletBackend;
-let data: PredictionDataControl;
-let clob: PredictionTradeControl;
-let sensors: RecordingSensorsModule;
-let prices: MarketSocketPeer;
-const toasts: ToastShowOptions[] = [];
-const pushes: unknown[] = [];
-
 jest.setTimeout(120_000);
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  prices = await startMarketSocketPeer({ quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.45, ask: 0.47 } } });
-  configurePolymarketWsBase(prices.wsUrl);
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  (await loadMarketPriceManager()).disconnect();
-  await prices.close();
-});
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  toasts.length = 0;
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  ({ backend } = await startAppSigWorld());
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
-  pushes.length = 0;
-  setAppRouter({
+const pushes: unknown[] = [];
+const world = withPredictionScreenWorld({
+  quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.45, ask: 0.47 } },
+  router: () => ({
     push: (href) => (pushes.push(href), router.push(href as never)),
     navigate: (href) => router.navigate(href as never),
     replace: (href) => router.replace(href as never),
     back: () => router.back(),
     canGoBack: () => router.canGoBack(),
-  });
-  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
-  data = mountPredictionDataEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
-  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
-  store.dispatch(baseApi.util.resetApiState());
-  clearEOAWalletCache();
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
+  }),
 });
-afterEach(async () => {
-  store.dispatch(baseApi.util.resetApiState());
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  configureClobBaseUrl();
-  setAppRouter(null);
-  jest.restoreAllMocks();
-  await backend.close();
+let backend: PredictionScreenWorld['backend'];
+let data: PredictionScreenWorld['data'];
+let clob: PredictionScreenWorld['clob'];
+let sensors: PredictionScreenWorld['sensors'];
+let toasts: PredictionScreenWorld['toasts'];
+beforeEach(() => {
+  pushes.length = 0;
+  ({ backend, data, clob, sensors, toasts } = world());
 });
 
 function EventStub() {
@@ -105,26 +51,14 @@ function SportsEventStub() {
 }
 
 function open() {
-  renderRouter(
+  renderPredictionRoutes(
     {
-      'prediction-position-detail': EventStub,
-      '(polymarket)/prediction-sports-event-detail': SportsEventStub,
-      index: () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <GlobalSheetProvider>
-              <WalletProvider>
-                <PositionsScreen />
-              </WalletProvider>
-            </GlobalSheetProvider>
-          </ComponentThemeProvider>
-        </Provider>
-      ),
+      'prediction-position-detail': () => <EventStub />,
+      '(polymarket)/prediction-sports-event-detail': () => <SportsEventStub />,
+      index: () => <PositionsScreen />,
     },
-    { initialUrl: '/' },
+    '/',
   );
-  act(() => jest.advanceTimersByTime(150));
-  jest.useRealTimers();
 }
 
 const LONG = { timeout: 60_000 };

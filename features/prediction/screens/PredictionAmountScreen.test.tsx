@@ -1,120 +1,49 @@
 import '@/bootstrap/registerSlices';
 
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { appStorage } from '@/core/store/appStorage';
-import { store } from '@/core/store/store';
-import { sensorsModuleBinding } from '@/platform/analytics';
-import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { setAppRouter, type Href } from '@/shell/navigation/router';
-import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
-import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/predictionConfig';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/predictionData';
-import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
-import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
-import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import type { Href } from '@/shell/navigation/router';
+import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
+import { FAK_NO_MATCH } from '@/testing/localStack/endpoints/predictionTrade';
 
-import { configureClobBaseUrl } from '../services/clobAuth';
-import { POLYMARKET_MODE_KEY_PREFIX } from '../services/polymarketMode';
+import { PREDICTION_SIGNER, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../__testing__/predictionScreenWorld';
 import { deriveSafeAddress } from '../services/safeAddress';
-import { clearEOAWalletCache } from '../services/signer';
-import { loadMarketPriceManager } from '../socket/loadMarketPriceManager';
-import { configurePolymarketWsBase } from '../socket/polymarketWebSocketService';
 import { PredictionAmountScreen } from './PredictionAmountScreen';
 
-// The published address of PHRASE_A at m/44'/60'/0'/0/0.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const SIGNER = PREDICTION_SIGNER;
 const TOKEN = LOCAL_PREDICTION_TOKENS.rateCutYes;
-
-const stubFetch = globalThis.fetch;
-let backend: FakeWalletBackend;
-let wallets: PredictionWalletControl;
-let clob: PredictionTradeControl;
-let events: PredictionEventsControl;
-let prices: MarketSocketPeer;
-let sensors: RecordingSensorsModule;
-const toasts: ToastShowOptions[] = [];
-const routes: [string, Href?][] = [];
 
 jest.setTimeout(240_000);
 const WAIT = { timeout: 30_000 };
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  prices = await startMarketSocketPeer({ quotes: { [TOKEN]: { bid: 0.44, ask: 0.45 } } });
-  configurePolymarketWsBase(prices.wsUrl);
-});
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  (await loadMarketPriceManager()).disconnect();
-  await prices.close();
-});
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  toasts.length = 0;
-  routes.length = 0;
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  setAppRouter({
+const routes: [string, Href?][] = [];
+const world = withPredictionScreenWorld({
+  quotes: { [TOKEN]: { bid: 0.44, ask: 0.45 } },
+  router: () => ({
     push: (h) => void routes.push(['push', h]),
     navigate: (h) => void routes.push(['navigate', h]),
     replace: (h) => void routes.push(['replace', h]),
     back: () => void routes.push(['back']),
     canGoBack: () => true,
-  });
-  ({ backend } = await startAppSigWorld());
-  wallets = mountPredictionEndpoints({ backend });
-  mountPredictionDataEndpoints({ backend });
-  mountPredictionConfigEndpoints({ backend });
-  events = mountPredictionEventEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
-  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
-  store.dispatch(baseApi.util.resetApiState());
-  clearEOAWalletCache();
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
-  // Set last: starting the world puts the in-process platform back.
-  sensors = createRecordingSensorsModule();
-  sensorsModuleBinding.set(sensors);
+  }),
+  deployed: false,
 });
-afterEach(async () => {
-  cancelAccountReports();
-  store.dispatch(baseApi.util.resetApiState());
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  setAppRouter(null);
-  configureClobBaseUrl();
-  jest.restoreAllMocks();
-  await backend.close();
+let wallets: PredictionScreenWorld['wallets'];
+let clob: PredictionScreenWorld['clob'];
+let events: PredictionScreenWorld['events'];
+let prices: PredictionScreenWorld['prices'];
+let sensors: PredictionScreenWorld['sensors'];
+let toasts: PredictionScreenWorld['toasts'];
+beforeEach(() => {
+  routes.length = 0;
+  ({ wallets, clob, events, prices, sensors, toasts } = world());
 });
 
 /** What an outcome button of the event page hands over: the 25 bps cut market's "Yes" at 45¢. */
 const DIRECT = { price: '0.45', tokenId: TOKEN, outcome: 'Yes', title: 'Fed cuts rates in March?', icon: '', availableBalance: '20', negRisk: 'true', orderMinSize: '5', feeScheduleRate: '0.02' };
 
 function open(params: Record<string, string>) {
-  renderRouter(
-    {
-      'prediction-amount': () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <WalletProvider>
-              <PredictionAmountScreen />
-            </WalletProvider>
-          </ComponentThemeProvider>
-        </Provider>
-      ),
-    },
-    { initialUrl: `/prediction-amount?${new URLSearchParams(params).toString()}` },
-  );
-  act(() => jest.advanceTimersByTime(150));
-  jest.useRealTimers();
+  renderPredictionRoutes({ 'prediction-amount': () => <PredictionAmountScreen /> }, `/prediction-amount?${new URLSearchParams(params).toString()}`);
 }
 
 const press = (key: string) => fireEvent.press(screen.getByTestId(`keypad-key-${key}`));

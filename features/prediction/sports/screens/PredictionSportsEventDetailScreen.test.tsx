@@ -1,106 +1,40 @@
 import '@/bootstrap/registerSlices';
 
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { appStorage } from '@/core/store/appStorage';
-import { store } from '@/core/store/store';
-import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';
-import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
-import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
-import { clearEOAWalletCache } from '@/features/prediction/services/signer';
-import { loadMarketPriceManager } from '@/features/prediction/socket/loadMarketPriceManager';
-import { configurePolymarketWsBase } from '@/features/prediction/socket/polymarketWebSocketService';
-import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
-import { localOutcomeToken, mountPredictionEventEndpoints, seedSportsEvents, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
-import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
-import { setAppRouter, type Href } from '@/shell/navigation/router';
-import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
-import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
-import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { WalletProvider } from '@/wallet/context/WalletContext';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import type { Href } from '@/shell/navigation/router';
+import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
+import { localOutcomeToken, seedSportsEvents } from '@/testing/localStack/endpoints/predictionEvents';
 
+import { PREDICTION_SAFE, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../../__testing__/predictionScreenWorld';
 import { PredictionSportsEventDetailScreen } from './PredictionSportsEventDetailScreen';
 
-// The published address of PHRASE_A at m/44'/60'/0'/0/0; its Safe is the trading address.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const SAFE = deriveSafeAddress(SIGNER);
+const SAFE = PREDICTION_SAFE;
 const GAME = 'nba-lal-bos';
 const LAKERS_WIN = localOutcomeToken(70010);
 
-const stubFetch = globalThis.fetch;
-let backend: FakeWalletBackend;
-let data: PredictionDataControl;
-let events: PredictionEventsControl;
-let clob: PredictionTradeControl;
-let prices: MarketSocketPeer;
-const toasts: ToastShowOptions[] = [];
-const pushes: Href[] = [];
-
 jest.setTimeout(120_000);
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  prices = await startMarketSocketPeer({ quotes: { [LAKERS_WIN]: { bid: 0.61, ask: 0.62 } } });
-  configurePolymarketWsBase(prices.wsUrl);
+const pushes: Href[] = [];
+const world = withPredictionScreenWorld({
+  quotes: { [LAKERS_WIN]: { bid: 0.61, ask: 0.62 } },
+  router: () => ({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false }),
 });
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  (await loadMarketPriceManager()).disconnect();
-  await prices.close();
-});
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  toasts.length = 0;
-  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-  ({ backend } = await startAppSigWorld());
+let data: PredictionScreenWorld['data'];
+let events: PredictionScreenWorld['events'];
+let clob: PredictionScreenWorld['clob'];
+let prices: PredictionScreenWorld['prices'];
+let toasts: PredictionScreenWorld['toasts'];
+beforeEach(() => {
   pushes.length = 0;
-  setAppRouter({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
-  mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
-  data = mountPredictionDataEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
-  events = mountPredictionEventEndpoints({ backend });
-  configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
-  store.dispatch(baseApi.util.resetApiState());
-  clearEOAWalletCache();
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), 'safe');
-});
-afterEach(async () => {
-  store.dispatch(baseApi.util.resetApiState());
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  configureClobBaseUrl();
-  setAppRouter(null);
-  jest.restoreAllMocks();
-  await backend.close();
+  ({ data, events, clob, prices, toasts } = world());
 });
 
 function open(slug: string) {
-  renderRouter(
-    {
-      index: () => null,
-      'prediction-sports-event-detail': () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <GlobalSheetProvider>
-              <WalletProvider>
-                <PredictionSportsEventDetailScreen />
-              </WalletProvider>
-            </GlobalSheetProvider>
-          </ComponentThemeProvider>
-        </Provider>
-      ),
-    },
-    { initialUrl: slug ? `/prediction-sports-event-detail?event_slug=${encodeURIComponent(slug)}` : '/prediction-sports-event-detail' },
+  renderPredictionRoutes(
+    { index: () => null, 'prediction-sports-event-detail': () => <PredictionSportsEventDetailScreen /> },
+    slug ? `/prediction-sports-event-detail?event_slug=${encodeURIComponent(slug)}` : '/prediction-sports-event-detail',
   );
-  act(() => jest.advanceTimersByTime(150));
-  jest.useRealTimers();
 }
 
 const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });

@@ -5,6 +5,8 @@ import type { Faucet } from '../faucet';
 import type { LocalNetwork } from '../networks';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
+import type { PredictionDataControl } from './predictionData';
+
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {
   backend: FakeWalletBackend;
@@ -13,6 +15,8 @@ export interface StackContext {
   networks: LocalNetwork[];
   /** What the prediction wallets' Polygon holds; without it every prediction signer has a Safe. */
   predictionChain?: PolygonChainState;
+  /** The prediction accounts' books, once their endpoints are mounted: swaps and trades move their cash. */
+  predictionAccounts?: PredictionDataControl;
   log(message: string): void;
 }
 

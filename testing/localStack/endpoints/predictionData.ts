@@ -173,6 +173,10 @@ export interface PredictionDataControl {
   /** Replaces the closed positions of a trading address. */
   setClosedPositions(user: string, positions: Row[]): void;
   setCash(user: string, cash: number): void;
+  /** Adds `delta` dollars to a trading address's cash (negative spends); false, and no change, when the cash would go below 0. */
+  moveCash(user: string, delta: number): boolean;
+  /** Adds shares bought for `cost` dollars to the address's open position in `asset`, when it holds one. */
+  addShares(user: string, asset: string, shares: number, cost: number): void;
   /** The next `times` reads of one kind fail with an HTTP 503 (the app retries once). */
   failNext(read: DataRead, times?: number): void;
   /** The next value read answers this business error. */
@@ -186,7 +190,7 @@ export interface PredictionDataControl {
  * The backend's prediction account reads: each trading address starts with the seeded positions
  * and some cash; its value is the cash and the current value of every settled position.
  */
-export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionDataControl {
+export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend' | 'predictionAccounts'> | { backend: FakeWalletBackend; predictionAccounts?: PredictionDataControl }): PredictionDataControl {
   const books = new Map<string, { cash: number; positions: Row[]; closed: Row[] }>();
   const valueReads: string[] = [];
   const failing = new Map<DataRead, number>();
@@ -239,10 +243,25 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> 
     return ok(book(user).closed);
   });
 
-  return {
+  const control: PredictionDataControl = {
     setPositions: (user, positions) => void (book(user).positions = positions.map(position)),
     setClosedPositions: (user, positions) => void (book(user).closed = positions.map((p) => ({ ...p }))),
     setCash: (user, cash) => void (book(user).cash = cash),
+    moveCash(user, delta) {
+      const entry = book(user);
+      const next = Math.round((entry.cash + delta) * 1e6) / 1e6;
+      if (!Number.isFinite(next) || next < 0) return false;
+      entry.cash = next;
+      return true;
+    },
+    addShares(user, asset, shares, cost) {
+      const entry = book(user);
+      const index = entry.positions.findIndex((p) => p.asset === asset && p.status !== 'pending' && !p.redeemable);
+      if (index < 0) return;
+      // The value and gain are worked out again from the new size and cost.
+      const { avgPrice: _avg, currentValue: _value, cashPnl: _pnl, percentPnl: _percent, ...held } = entry.positions[index] as Row;
+      entry.positions[index] = position({ ...held, size: Number(held.size) + shares, initialValue: Number(held.initialValue) + cost });
+    },
     failNext: (read, times = 1) => void failing.set(read, times),
     failNextValueWithCode: (code, message) => void (valueCode = { code, message }),
     valueReads,
@@ -253,4 +272,6 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend'> 
       valueCode = null;
     },
   };
+  ctx.predictionAccounts = control;
+  return control;
 }

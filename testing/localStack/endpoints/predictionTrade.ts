@@ -115,7 +115,9 @@ function expectedHmac(secret: string, message: string): string {
  * from the order's typed data (it must own the order's maker Safe), and relayer requests by
  * recovering the Safe's owner from the signed Safe transaction hash.
  */
-export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend' | 'predictionChain'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState }): PredictionTradeControl {
+export function mountPredictionTradeEndpoints(
+  ctx: Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState },
+): PredictionTradeControl {
   const chain = ctx.predictionChain;
   const credentials = new Map<string, Credentials>();
   const byKey = new Map<string, Credentials>();
@@ -248,6 +250,15 @@ export function mountPredictionTradeEndpoints(ctx: Pick<StackContext, 'backend' 
     orders.push({ body: body as Record<string, unknown>, signer });
     if (outcome.kind === 'fakNoMatch') return fail(4002, FAK_NO_MATCH);
     if (outcome.kind === 'refuse') return ok({ success: false, errorMsg: outcome.errorMsg, orderID: '' });
+    // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position.
+    const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
+    if (accounts && Number(order.side) === 0) {
+      const cost = Number(BigInt(String(order.makerAmount))) / 1e6;
+      const shares = Number(BigInt(String(order.takerAmount))) / 1e6;
+      const maker = String(order.maker);
+      if (!accounts.moveCash(maker, -cost)) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
+      accounts.addShares(maker, String(order.tokenId), shares, cost);
+    }
     counter += 1;
     return ok({ success: true, errorMsg: '', orderID: `0x${counter.toString(16).padStart(64, '0')}`, status: 'matched' });
   });

@@ -1,10 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
-import { isAddress, parseUnits } from 'viem';
+import { encodeFunctionData, erc20Abi, isAddress, parseUnits, type Hex } from 'viem';
+
+import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
+import { PUSD_ADDRESS } from '@/features/prediction/constants';
+import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 
 import { LOCAL_EVM_NETWORK_ID, type LocalNetwork } from '../networks';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { deployedDepositWalletOf } from './predictionWallet';
 import {
   allowanceOf,
   APPROVE_GAS,
@@ -30,6 +35,17 @@ const RECOMMENDED_SLIPPAGE = 0.005;
 const QUOTE_TTL_MS = 60_000;
 const ORDER_TTL_MS = 120_000;
 
+/** Where a cross-chain order's tokens go on the local chain; the bridge then pays out on Polygon. */
+export const LOCAL_BRIDGE_VAULT = '0x0000000000000000000000000000000000b41d9e';
+/** The bridge's cut of a cross-chain order, in thousandths. */
+const BRIDGE_FEE_PER_MILLE = 3n;
+const NATIVE_TRANSFER_GAS = 21_000n;
+const TOKEN_TRANSFER_GAS = 65_000n;
+const BRIDGE_SETTLE_POLLS = 50;
+const BRIDGE_SETTLE_POLL_MS = 200;
+
+const PUSD_ASSET: SwapAsset = { address: PUSD_ADDRESS, symbol: 'pUSD', decimals: 6, price: '1', icon: '' };
+
 interface QuoteRecord {
   request: Record<string, string>;
   createdAt: number;
@@ -42,7 +58,11 @@ interface OrderRecord {
   recipient: string;
   from: SwapAsset;
   to: SwapAsset;
-  pool: LocalPool;
+  /** Same-chain orders go through a pool; cross-chain ones through the bridge vault. */
+  pool?: LocalPool;
+  bridge: boolean;
+  /** The bridge has paid out on Polygon. */
+  credited: boolean;
   amountIn: bigint;
   amountOut: bigint;
   minOut: bigint;
@@ -57,6 +77,10 @@ interface OrderRecord {
  * The swap catalogue and swap v2 orders of the local backend: quotes come from real
  * constant-product pools on the local EVM node, orders are plain EIP-1559 transactions the wallet
  * signs, and the backend broadcasts them, so a swap moves both balances on chain.
+ *
+ * One cross-chain road: a local-chain token into pUSD on Polygon for the prediction account. The
+ * wallet signs a transfer into the bridge vault; once it is mined the bridge pays the order's pUSD
+ * into the trading wallet's cash. The receiver has to be the user's own trading wallet.
  */
 export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   const { backend, chains } = ctx;
@@ -116,9 +140,16 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     return ok(all.filter((t) => t.symbol.toLowerCase().includes(keyword) || (keyword.startsWith('0x') && t.token_contract_address.toLowerCase().startsWith(keyword))));
   });
 
+  /** The user's Safe, or the deposit wallet the user has deployed on the local Polygon. */
+  const isTradingWalletOf = (user: string, recipient: string) => {
+    const wallets = [deriveSafeAddress(user), ctx.predictionChain ? deployedDepositWalletOf(ctx.predictionChain, user) : null];
+    return wallets.some((wallet) => !!wallet && wallet.toLowerCase() === recipient.toLowerCase());
+  };
+
   /** The gas this order will cost on the node right now, in wei. */
-  const gasCost = async (from: SwapAsset, user: string, pool: LocalPool, amountIn: bigint) => {
+  const gasCost = async (from: SwapAsset, user: string, pool: LocalPool | undefined, amountIn: bigint) => {
     const { maxFee } = await feeCaps(url);
+    if (!pool) return (from.address === '' ? NATIVE_TRANSFER_GAS : TOKEN_TRANSFER_GAS) * maxFee;
     const needsApprove = from.address !== '' && (await allowanceOf(url, from.address, user, pool.address)) < amountIn;
     return (SWAP_GAS + (needsApprove ? APPROVE_GAS : 0n)) * maxFee;
   };
@@ -139,13 +170,15 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   /** Checks a prices or preview body; answers the parsed order terms or a business failure. */
   const readTerms = (body: Record<string, unknown> | null) => {
     if (!body) return { error: fail(10026, 'invalid parameter') };
-    if (body.from_network !== network.id || body.to_network !== network.id) return { error: fail(10008, 'No available channel') };
+    const bridge = body.from_network === network.id && body.to_network === POLYGON_NETWORK_ID && !!ctx.predictionAccounts;
+    if (body.from_network !== network.id || (body.to_network !== network.id && !bridge)) return { error: fail(10008, 'No available channel') };
     const from = assetOf(body.from_token);
-    const to = assetOf(body.to_token);
-    const pool = from && to ? findPool(pools, from.address, to.address) : undefined;
-    if (!from || !to || !pool) return { error: fail(10009, 'No route for this pair') };
+    const to = bridge ? (typeof body.to_token === 'string' && body.to_token.toLowerCase() === PUSD_ADDRESS.toLowerCase() ? PUSD_ASSET : undefined) : assetOf(body.to_token);
+    const pool = from && to && !bridge ? findPool(pools, from.address, to.address) : undefined;
+    if (!from || !to || (!pool && !bridge)) return { error: fail(10009, 'No route for this pair') };
     if (typeof body.user_address !== 'string' || !isAddress(body.user_address)) return { error: fail(10026, 'user_address is not an address') };
     if (typeof body.recipient !== 'string' || !isAddress(body.recipient)) return { error: fail(10026, 'recipient is not an address') };
+    if (bridge && !isTradingWalletOf(body.user_address, body.recipient)) return { error: fail(10027, 'The recipient is not this user\'s prediction wallet') };
     let amountIn: bigint;
     try {
       amountIn = parseUnits(String(body.amount ?? ''), from.decimals);
@@ -153,14 +186,21 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       return { error: fail(10012, 'Amount is invalid') };
     }
     if (amountIn <= 0n) return { error: fail(10012, 'Amount is invalid') };
-    return { from, to, pool, amountIn, user: body.user_address, recipient: body.recipient };
+    return { from, to, pool, bridge, amountIn, user: body.user_address, recipient: body.recipient };
+  };
+
+  /** The pUSD an order pays out: the input's dollar value at the stack's fixed price, less the bridge's cut. */
+  const amountOut = async (terms: { from: SwapAsset; pool?: LocalPool; bridge: boolean; amountIn: bigint }) => {
+    if (terms.pool) return quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
+    const dollars = (terms.amountIn * parseUnits(terms.from.price, PUSD_ASSET.decimals)) / 10n ** BigInt(terms.from.decimals);
+    return (dollars * (1000n - BRIDGE_FEE_PER_MILLE)) / 1000n;
   };
 
   backend.route('POST', '/swap/v2/prices', async (req) => {
     const body = jsonBody<Record<string, unknown>>(req);
     const terms = readTerms(body);
     if ('error' in terms) return terms.error!;
-    const out = await quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
+    const out = await amountOut(terms);
     if (out === 0n) return fail(10013, 'Amount is too small');
     const cost = await gasCost(terms.from, terms.user, terms.pool, terms.amountIn);
     const quoteId = randomUUID();
@@ -188,12 +228,29 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     });
   });
 
+  /** The bridge's payout of a mined cross-chain order, once. */
+  const payOut = (order: OrderRecord) => {
+    if (!order.bridge || order.credited) return;
+    order.credited = true;
+    ctx.predictionAccounts?.moveCash(order.recipient, Number(order.amountOut) / 10 ** PUSD_ASSET.decimals);
+  };
+  const settleWhenMined = async (order: OrderRecord) => {
+    for (let i = 0; i < BRIDGE_SETTLE_POLLS && !order.credited; i += 1) {
+      const receipt = await rpc<{ status?: string } | null>(url, 'eth_getTransactionReceipt', [order.fromHash]).catch(() => null);
+      if (receipt) {
+        if (receipt.status === '0x1') payOut(order);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, BRIDGE_SETTLE_POLL_MS));
+    }
+  };
+
   const orderView = async (order: OrderRecord) => {
     const base = {
       order_id: order.id,
       order_type: 0,
       src_token: { symbol: order.from.symbol, amount: plainUnits(order.amountIn, order.from.decimals), logo: order.from.icon, network: network.id },
-      dest_token: { symbol: order.to.symbol, amount: plainUnits(order.amountOut, order.to.decimals), logo: order.to.icon, network: network.id },
+      dest_token: { symbol: order.to.symbol, amount: plainUnits(order.amountOut, order.to.decimals), logo: order.to.icon, network: order.bridge ? POLYGON_NETWORK_ID : network.id },
       tx_time: Math.floor(order.createdAt / 1000),
       from_hash: order.fromHash,
       message: '',
@@ -206,6 +263,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     const receipt = await rpc<{ status?: string } | null>(url, 'eth_getTransactionReceipt', [order.fromHash]);
     if (!receipt) return { ...base, state: 'pending', terminal: false, from_status: 1, tx_status: 'pending' };
     const success = receipt.status === '0x1';
+    if (success) payOut(order);
     return { ...base, state: success ? 'success' : 'failed', terminal: true, from_status: success ? 2 : 3, tx_status: success ? 'success' : 'failed' };
   };
 
@@ -220,7 +278,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     if ('error' in terms) return terms.error!;
     const slippage = Number(body?.slippage);
     if (!Number.isFinite(slippage) || slippage < 0 || slippage >= 1) return fail(10026, 'slippage out of range');
-    const out = await quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
+    const out = await amountOut(terms);
     const minOut = (out * BigInt(Math.round((1 - slippage) * 1_000_000))) / 1_000_000n;
     const cost = await gasCost(terms.from, terms.user, terms.pool, terms.amountIn);
     const option = await nativeOption(terms.user, cost);
@@ -234,6 +292,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       from: terms.from,
       to: terms.to,
       pool: terms.pool,
+      bridge: terms.bridge,
+      credited: false,
       amountIn: terms.amountIn,
       amountOut: out,
       minOut,
@@ -284,14 +344,22 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       max_priority_fee_per_gas: String(tip),
     });
     order.steps.clear();
+    if (order.bridge) {
+      const native = order.from.address === '';
+      const data = native ? '0x' : encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [LOCAL_BRIDGE_VAULT as Hex, order.amountIn] });
+      const transfer = tx(native ? LOCAL_BRIDGE_VAULT : order.from.address, native ? order.amountIn : 0n, data, native ? NATIVE_TRANSFER_GAS : TOKEN_TRANSFER_GAS);
+      order.steps.set(1, { kind: 'transfer', tx: transfer });
+      return ok({ steps: [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'evm_tx', network: network.id, digest: txDigest(transfer), tx: transfer } }] });
+    }
+    const pool = order.pool as LocalPool;
     let seq = 1;
-    if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, order.pool.address)) < order.amountIn) {
-      order.steps.set(seq++, { kind: 'approve', tx: tx(order.from.address, 0n, approveData(order.pool.address, order.amountIn), APPROVE_GAS) });
+    if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, pool.address)) < order.amountIn) {
+      order.steps.set(seq++, { kind: 'approve', tx: tx(order.from.address, 0n, approveData(pool.address, order.amountIn), APPROVE_GAS) });
     }
     const value = order.from.address === '' ? order.amountIn : 0n;
     order.steps.set(seq, {
       kind: 'swap',
-      tx: tx(order.pool.address, value, swapData(order.from.address, order.amountIn, order.minOut, order.recipient), SWAP_GAS),
+      tx: tx(pool.address, value, swapData(order.from.address, order.amountIn, order.minOut, order.recipient), SWAP_GAS),
     });
     const steps = [...order.steps.entries()].map(([s, step]) => ({
       seq: s,
@@ -326,6 +394,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     }
     order.fromHash = hashes[hashes.length - 1] ?? '';
     order.state = 'submitted';
+    if (order.bridge) void settleWhenMined(order);
     return ok({ order_id: order.id, from_hash: order.fromHash });
   });
 

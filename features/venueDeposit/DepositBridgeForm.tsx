@@ -2,7 +2,7 @@
  * The form of a venue deposit through a bridge order: the source account and token, the amount with
  * its presets and message, and below the arrow whatever the venue shows as the destination.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
@@ -15,7 +15,11 @@ import { TransferTokenSection } from '@/ui/components/transfer/TransferTokenSect
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { useAppDispatch } from '@/core/store/hooks';
 import { TokenSelectorModal } from '@/features/swap/components/TokenSelectorModal';
+import { refreshSupportChainsSilently } from '@/features/swap/services/defaultTokens';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { WalletType } from '@/wallet/types';
 
 /** Input limits of the amount: the source token's decimals, at most 12 integer digits. */
 export function cleanDepositAmount(text: string, decimals: number): string | undefined {
@@ -45,6 +49,14 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
   const colors = useTheme();
   const [picking, setPicking] = useState(false);
   const { source, testIDPrefix: id } = props;
+  const { getActiveWallet } = useMultiWallet();
+  const passkey = getActiveWallet()?.type === WalletType.Passkey;
+  const dispatch = useAppDispatch();
+  // The picker's chain tabs are the swap catalogue's; opened before the swap tab ever was, it would
+  // offer only the built-in list, without the user's networks the backend serves.
+  useEffect(() => {
+    void refreshSupportChainsSilently(dispatch, passkey);
+  }, [dispatch, passkey]);
   const chosen = source.symbol !== '--';
   return (
     <ScrollView

@@ -15,7 +15,7 @@ import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polym
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { clearEOAWalletCache } from '@/features/prediction/services/signer';
 import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
-import { resetSwapState, setSupportedChains } from '@/features/swap/swapSlice';
+import { resetSwapState } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
@@ -245,10 +245,11 @@ describe('adding funds to the trading wallet', () => {
 
 describe('add-funds screen', () => {
   it('offers the network\'s tokens with the wallet\'s balance; the amount is held to the balance, and a valid one confirms through the swap road', async () => {
-    // The picker's token list of the network, with the wallet's balance in it, and polygon as its one network.
+    // The picker's token list of the network, with the wallet's balance in it, and polygon as the
+    // backend's one network: the screen loads the swap catalogue itself, the swap tab never opened.
     backend.route('GET', '/swap/tokens', () => ok([{ ...USDC_POLYGON, logo: '', network_logo: '' }]));
-    store.dispatch(
-      setSupportedChains([{ name: 'Polygon', short_name: 'POL', chain_id: '137', network: 'polygon', network_name: 'Polygon', network_logo: '', token_contract_address: '', symbol: 'POL', decimals: 18, sort: 0 }]),
+    backend.route('GET', '/market/support_chains', () =>
+      ok([{ name: 'Polygon', short_name: 'POL', chain_id: '137', network: 'polygon', network_name: 'Polygon', network_logo: '', token_contract_address: '', symbol: 'POL', decimals: 18, sort: 0 }]),
     );
     renderRouter(
       {

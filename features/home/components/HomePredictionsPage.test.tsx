@@ -1,6 +1,8 @@
 import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -78,8 +80,14 @@ afterEach(async () => {
 function Page() {
   const { currentAccount } = useCurrentWallet();
   const cached = useCachedPolymarketTradingAddress();
+  const [tick, setTick] = useState(0);
   if (!currentAccount) return null;
-  return <HomePredictionsPage accountId={currentAccount.id} userAddress={getAccountEvmAddress(currentAccount)} cachedTradingAddress={cached.address} isActive />;
+  return (
+    <>
+      <Pressable testID="refresh-tick" onPress={() => setTick((n) => n + 1)} />
+      <HomePredictionsPage accountId={currentAccount.id} userAddress={getAccountEvmAddress(currentAccount)} cachedTradingAddress={cached.address} isActive refreshTick={tick} />
+    </>
+  );
 }
 
 function open() {
@@ -123,6 +131,18 @@ describe('home predictions page on the local backend', () => {
     await waitFor(() => expect(messages()).toEqual(['success: Sell order submitted successfully']), { timeout: 60_000 });
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.rateCutYes, side: 'SELL', shares: '10' })]);
     await waitFor(() => expect(positionReads()).toBeGreaterThan(readsBefore), { timeout: 30_000 });
+  });
+
+  it('reads the cash and positions again on each refresh tick from the home, not before', async () => {
+    open();
+    await waitFor(() => expect(screen.getByText('$ 250.50')).toBeTruthy(), { timeout: 30_000 });
+    data.setCash(SAFE, 260.47);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('$ 260.47')).toBeNull();
+    const readsBefore = positionReads();
+    fireEvent.press(screen.getByTestId('refresh-tick'));
+    await waitFor(() => expect(screen.getByText('$ 260.47')).toBeTruthy(), { timeout: 30_000 });
+    expect(positionReads()).toBeGreaterThan(readsBefore);
   });
 
   it('a sale the backend cannot fill says there is not enough liquidity; a refused order shows the book\'s reason', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useMemo, type MutableRefObject } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppSelector } from '@/core/store/hooks';
@@ -45,6 +45,8 @@ export interface HomePredictionsPageProps {
   cachedTradingAddress: string;
   /** The page is shown on a focused home screen. */
   isActive: boolean;
+  /** Each change reads the account and its positions again. */
+  refreshTick?: number;
   loadMoreRef?: MutableRefObject<(() => void) | null>;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
@@ -52,7 +54,7 @@ export interface HomePredictionsPageProps {
 const noop = () => undefined;
 
 /** The home's Predictions page: the prediction account, live-priced positions and their actions. */
-export function HomePredictionsPage({ accountId, userAddress, cachedTradingAddress, isActive, loadMoreRef, onLayout }: HomePredictionsPageProps) {
+export function HomePredictionsPage({ accountId, userAddress, cachedTradingAddress, isActive, refreshTick = 0, loadMoreRef, onLayout }: HomePredictionsPageProps) {
   const summary = usePredictionMarket({ accountId, userAddress, safeAddress: cachedTradingAddress || undefined });
   const addressSelector = useMemo(() => selectAccountAddress(accountId), [accountId]);
   const storedAddress = useAppSelector(addressSelector);
@@ -70,6 +72,11 @@ export function HomePredictionsPage({ accountId, userAddress, cachedTradingAddre
     if (tradingAddress) void refetchPositions();
     refetchSummary();
   }, [tradingAddress, refetchPositions, refetchSummary]);
+  useEffect(() => {
+    if (refreshTick > 0) refresh();
+    // Only a new tick reads again; the first read is the summary's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshTick]);
   const actions = useHomePredictionActions({ placeOrder, redeem, getErrorMessage: getPredictionApiErrorMessage, refresh });
 
   const shownPositions = positionsWithLivePrices as readonly PredictionPosition[];

@@ -26,6 +26,7 @@ import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
 import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
 import { useCachedPolymarketTradingAddress } from '@/features/prediction/home/hooks/useCachedPolymarketTradingAddress';
 import { usePolymarketBackgroundDeploy } from '@/features/prediction/home/hooks/usePolymarketBackgroundDeploy';
+import { consumeBalancePollSignal } from '@/features/prediction/services/balancePollSignal';
 import { HOME_TAGS_SOURCE, usePredictionHomeTagsData } from '@/features/prediction/home/hooks/usePredictionHomeTags';
 import { TxFlowHomePerpTab } from '@/features/txflow/home/TxFlowHomePerpTab';
 import { TxFlowRecentTransfers } from '@/features/txflow/notices/TxFlowRecentTransfers';
@@ -367,7 +368,14 @@ export function HomeScreen() {
     source: HOME_TAGS_SOURCE,
     enabled: predictionsOn && focused,
   });
-  usePolymarketBackgroundDeploy({ enabled: predictionsOn && focused });
+  const { startBalancePoll } = usePolymarketBackgroundDeploy({ enabled: predictionsOn && focused });
+  // Funds added or withdrawn elsewhere settle a little later: back on the home, the prediction
+  // account is read again on the poll's schedule.
+  const [predictionPollTick, setPredictionPollTick] = useState(0);
+  useEffect(() => {
+    if (!predictionsOn || !focused || !consumeBalancePollSignal()) return;
+    startBalancePoll(async () => setPredictionPollTick((n) => n + 1));
+  }, [predictionsOn, focused, startBalancePoll]);
   useEffect(() => {
     if (ready) setHomeDisclaimerGateHomeReady(true);
   }, [ready]);
@@ -598,6 +606,7 @@ export function HomeScreen() {
               userAddress={getAccountEvmAddress(currentAccount)}
               cachedTradingAddress={cachedTrading.address}
               isActive={focused}
+              refreshTick={predictionPollTick}
               loadMoreRef={predictionsLoadMore}
             />
           ) : PERP_USE_TXFLOW ? (

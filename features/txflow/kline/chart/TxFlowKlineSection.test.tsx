@@ -274,7 +274,9 @@ describe('quick trade', () => {
     // The sheet's price is drawn back on the chart as the typed price, a dashed line without labels.
     await waitFor(() => expect(options().tradingLineList.at(-1)).toMatchObject({ dashed: true, segmentList: [] }), WAIT);
     const line = options().tradingLineList.at(-1)!;
-    expect(screen.getByDisplayValue(String(line.value))).toBeTruthy();
+    // The field writes the price to the tick's decimals: 183.5 shows as "183.50".
+    const digits = String(line.value).replace('.', '\\.');
+    expect(screen.getByDisplayValue(new RegExp(`^${digits}${String(line.value).includes('.') ? '0*' : '(\\.0*)?'}$`))).toBeTruthy();
   });
 
   it('offers no quick trade in the split pane', async () => {

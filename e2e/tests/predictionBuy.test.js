@@ -1,0 +1,94 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const isLocal = (url) => {
+  const { protocol, hostname } = new URL(url);
+  return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+};
+
+test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a buy; the event opened again shows the cash it cost', async () => {
+  const recorded = await app.newPage();
+  const { page, errors, failures } = recorded;
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const signer = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+
+  await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
+  const card = page.getByTestId('prediction-account-card');
+  await card.getByText('$ 250.50', { exact: true }).waitFor({ timeout: 90_000 });
+  await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });
+
+  const screen = page.getByTestId('prediction-detail-screen');
+  await screen.getByTestId('outcome-card-0').waitFor({ timeout: 60_000 });
+  await screen.getByTestId('outcome-card-0-yes').click();
+
+  const amount = page.getByTestId('prediction-amount');
+  await amount.waitFor({ timeout: 60_000 });
+  await amount.getByTestId('prediction-amount-fee').waitFor({ timeout: 30_000 });
+  await amount.getByTestId('keypad-key-5').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="prediction-amount-value"]')?.textContent?.includes('5'), null, { timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('prediction-buy-amount') });
+
+  // A new trading wallet approves the exchange once, then the same button places the order.
+  const confirm = amount.getByRole('button', { name: /^(OK|Approve)$/ });
+  await confirm.waitFor({ timeout: 30_000 });
+  if ((await confirm.innerText()).trim() === 'Approve') {
+    await confirm.click();
+    await amount.getByRole('button', { name: 'OK', exact: true }).waitFor({ timeout: 90_000 });
+    await page.waitForTimeout(350);
+  }
+  await amount.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Order submitted successfully', { exact: true }).waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('prediction-buy-no-toast') });
+    throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}`);
+  });
+
+  // Back on the event, then home.
+  await screen.waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await card.waitFor({ timeout: 30_000 });
+
+  // The event opened again gives its buy screen the cash left after the order.
+  await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 30_000 });
+  await screen.getByTestId('outcome-card-0').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(350);
+  await screen.getByTestId('outcome-card-0-yes').click();
+  const balance = page.getByTestId('prediction-amount').getByTestId('prediction-amount-balance');
+  await page
+    .waitForFunction(() => {
+      const text = document.querySelector('[data-testid="prediction-amount-balance"]')?.textContent ?? '';
+      const n = Number(text.replace(/[$,\s]/g, ''));
+      return n > 244 && n < 250.5;
+    }, null, { timeout: 60_000 })
+    .catch(async (error) => {
+      throw new Error(`${error.message}\nbalance: ${await balance.innerText().catch(() => '')}`);
+    });
+  await page.screenshot({ path: screenshotPath('prediction-buy-cash') });
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocal(url)), [], 'no request leaves this machine');
+  assert.deepEqual(
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl)),
+    [],
+    'the buy calls what the local stack answers',
+  );
+  await recorded.context.close();
+});

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent 
 import { formatToWeekdayDate } from '@/core/locale/time';
 import { useAppSelector } from '@/core/store/hooks';
 import { getAppRouter } from '@/shell/navigation/router';
-import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { formatNumberWithUnits } from '@/ui/components/format/amountText';
 import { formatNumber } from '@/ui/components/format/number';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -21,16 +20,14 @@ import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
 import { LivePulseIcon } from '../components/LivePulseIcon';
-import { SellConfirmSheet } from '../components/SellConfirmSheet';
-import { ShareSheet, type ShareInviteInfo } from '../components/ShareSheet';
+import { type ShareInviteInfo } from '../components/ShareSheet';
 import { AboutCard } from '../event/components/AboutCard';
 import { outcomeBuyParams } from '../event/eventOutcomes';
+import { EventPositionList, EventPositionSheets } from '../event/EventPositions';
 import { useEventPositions } from '../event/useEventPositions';
-import { PredictionMarketItem } from '../home/PredictionMarketItem';
 import { isPredictionRouteShipped } from '../home/predictionPosition';
 import { useOutcomePriceSubscription } from '../hooks/useOutcomePriceSubscription';
 import { usePositionActions } from '../hooks/usePositionActions';
-import type { PredictionPosition } from '../positionsApi';
 import { selectAccountBalanceCash } from '../predictionMarketSlice';
 import { PolymarketAction, PolymarketPage, trackPolymarket } from '../services/polymarketTracking';
 import { CountdownAnimatedDigits, RollingDigits } from './CountdownAnimatedDigits';
@@ -84,7 +81,6 @@ export function formatAmountByMagnitude(amount: number): string {
   return formatNumber(abs, abs >= 1 ? 2 : 4);
 }
 
-const positionKey = (p: PredictionPosition, index: number) => p.conditionId || `${p.asset || 'pos'}-${index}`;
 const NO_INVITE: ShareInviteInfo = { inviteLink: '' };
 
 function Countdown({ hours, minutes, seconds, color }: { hours: number; minutes: number; seconds: number; color: string }) {
@@ -278,7 +274,6 @@ export function CryptoPriceUpDownScreen({ Chart, inviteInfo = NO_INVITE, onShare
   const drawnAt = state.now;
   const volume = typeof selectedEvent?.volume === 'number' ? `$${formatNumberWithUnits(selectedEvent.volume, 2)}` : typeof opened.volume === 'number' ? `$${formatNumberWithUnits(opened.volume, 2)}` : (payload?.volume ?? '');
   const endDate = selectedEvent?.endDate || opened.endDate;
-  const pending = actions.pendingSellPosition;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.fillColorPrimary }]} testID="crypto-updown-screen">
@@ -377,26 +372,7 @@ export function CryptoPriceUpDownScreen({ Chart, inviteInfo = NO_INVITE, onShare
               <AboutCard volumeValue={volume} endDateValue={endDate ? formatToWeekdayDate(endDate) : ''} resolutionValue={selectedEvent?.resolutionDetails || opened.resolutionDetails || 'Polymarket'} description={selectedEvent?.description || opened.description || ''} />
             </ScrollView>
             <ScrollView style={styles.page} key="positions" testID="crypto-updown-positions">
-              {positions.isError ? (
-                <Empty type="no-network" description="Network error" onButtonPress={positions.reload} style={styles.emptyPositions} testID="crypto-updown-positions-error" />
-              ) : positions.isLoading && !positions.isLoaded ? (
-                <PositionsSkeletonList />
-              ) : positions.isLoaded && positions.positions.length === 0 ? (
-                <Empty type="no-data" description="No positions for this event yet" style={styles.emptyPositions} />
-              ) : (
-                <View style={styles.positions}>
-                  {positions.positions.map((p, index) => (
-                    <PredictionMarketItem
-                      key={positionKey(p, index)}
-                      position={p}
-                      onShare={actions.handlePositionShare}
-                      onSell={actions.handleSellPress}
-                      onRedeem={actions.handleRedeem}
-                      loadingConditionId={actions.processingConditionId}
-                    />
-                  ))}
-                </View>
-              )}
+              <EventPositionList positions={positions} actions={actions} testID="crypto-updown-positions" />
             </ScrollView>
           </HorizontalPager>
         </View>
@@ -407,20 +383,7 @@ export function CryptoPriceUpDownScreen({ Chart, inviteInfo = NO_INVITE, onShare
         <BuyButton label="Down" cents={downCents} disabled={buyDisabled} background={colors.fillColorTertiary} onPress={() => onBuy(1)} testID="crypto-buy-down" />
       </View>
 
-      <ShareSheet visible={actions.showShareSheet} onClose={actions.closeShareSheet} data={actions.shareData} inviteInfo={inviteInfo} />
-      <SellConfirmSheet
-        visible={actions.showSellConfirm}
-        onClose={actions.handleSellCancel}
-        onCancel={actions.handleSellCancel}
-        onConfirm={actions.handleSellConfirm}
-        outcome={pending?.outcome ?? ''}
-        title={pending?.title ?? ''}
-        receiveAmount={actions.sellReceiveAmount}
-        shares={pending ? Number(pending.size).toFixed(2) : '0'}
-        price={actions.sellPriceCents}
-        isLoading={actions.processingConditionId !== null}
-        titleStyle={actions.sellTitleStyle}
-      />
+      <EventPositionSheets actions={actions} inviteInfo={inviteInfo} />
     </View>
   );
 }

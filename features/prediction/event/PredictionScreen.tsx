@@ -12,15 +12,13 @@ import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pag
 import { usePagerView } from '@/ui/components/layout/pager';
 import { Tabs } from '@/ui/components/tabs/Tabs';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { Empty } from '@/ui/kit/empty/Empty';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
-import { SellConfirmSheet } from '../components/SellConfirmSheet';
-import { ShareSheet, type ShareInviteInfo } from '../components/ShareSheet';
+import { type ShareInviteInfo } from '../components/ShareSheet';
 import { useGetEventDetailQuery } from '../eventApi';
 import { useEventPriceHistory, EventPriceChart } from './chart/EventPriceChart';
 import { AboutCard } from './components/AboutCard';
@@ -28,12 +26,11 @@ import { OutcomeCardList } from './components/OutcomeCardList';
 import { PredictionPositionDetailSkeleton } from './PredictionPositionDetailSkeleton';
 import { PredictionEventShareSheet } from './share';
 import { useEventOutcomes } from './useEventOutcomes';
+import { EventPositionList, EventPositionSheets } from './EventPositions';
 import { useEventPositions } from './useEventPositions';
 import { usePositionActions } from '../hooks/usePositionActions';
 import { selectAccountBalanceCash } from '../predictionMarketSlice';
 import { PolymarketAction, PolymarketPage, trackPolymarket, trackPolymarketPageView } from '../services/polymarketTracking';
-import type { PredictionPosition } from '../positionsApi';
-import { PredictionMarketItem } from '../home/PredictionMarketItem';
 
 export const EventTab = { Outcome: 'outcome', About: 'about', Positions: 'positions' } as const;
 export type EventTab = (typeof EventTab)[keyof typeof EventTab];
@@ -53,7 +50,6 @@ function loadErrorText(error: unknown): string {
   return e?.status === 'CUSTOM_ERROR' && typeof e.data?.message === 'string' && e.data.message ? e.data.message : 'Network error';
 }
 
-const positionKey = (p: PredictionPosition, index: number) => p.conditionId || `${p.asset || 'pos'}-${index}`;
 
 /** One prediction event: chart, outcome cards with live prices, about, and the user's positions in it. */
 export interface PredictionScreenProps {
@@ -181,7 +177,6 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
       </Pressable>
     ) : undefined;
 
-  const pending = actions.pendingSellPosition;
   const activeHeight = pageHeights[activeTab];
   const notFound = !eventQuery.isError && eventQuery.isSuccess && !event;
 
@@ -238,26 +233,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
                   />
                 </View>
                 <View style={styles.page} key="positions" onLayout={(e) => storeHeight(EventTab.Positions, e.nativeEvent.layout.height)} testID="prediction-detail-positions">
-                  {positions.isError ? (
-                    <Empty type="no-network" description="Network error" onButtonPress={positions.reload} style={styles.emptyPositions} testID="prediction-detail-positions-error" />
-                  ) : positions.isLoading && !positions.isLoaded ? (
-                    <PositionsSkeletonList />
-                  ) : positions.isLoaded && positions.positions.length === 0 ? (
-                    <Empty type="no-data" description="No positions for this event yet" style={styles.emptyPositions} />
-                  ) : (
-                    <View style={styles.positions}>
-                      {positions.positions.map((p, index) => (
-                        <PredictionMarketItem
-                          key={positionKey(p, index)}
-                          position={p}
-                          onShare={actions.handlePositionShare}
-                          onSell={actions.handleSellPress}
-                          onRedeem={actions.handleRedeem}
-                          loadingConditionId={actions.processingConditionId}
-                        />
-                      ))}
-                    </View>
-                  )}
+                  <EventPositionList positions={positions} actions={actions} testID="prediction-detail-positions" />
                 </View>
               </HorizontalPager>
             </View>
@@ -265,20 +241,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
         )}
       </ScrollView>
       {event ? <PredictionEventShareSheet visible={eventShareOpen} onClose={() => setEventShareOpen(false)} event={event} /> : null}
-      <ShareSheet visible={actions.showShareSheet} onClose={actions.closeShareSheet} data={actions.shareData} inviteInfo={inviteInfo} />
-      <SellConfirmSheet
-        visible={actions.showSellConfirm}
-        onClose={actions.handleSellCancel}
-        onCancel={actions.handleSellCancel}
-        onConfirm={actions.handleSellConfirm}
-        outcome={pending?.outcome ?? ''}
-        title={pending?.title ?? ''}
-        receiveAmount={actions.sellReceiveAmount}
-        shares={pending ? Number(pending.size).toFixed(2) : '0'}
-        price={actions.sellPriceCents}
-        isLoading={actions.processingConditionId !== null}
-        titleStyle={actions.sellTitleStyle}
-      />
+      <EventPositionSheets actions={actions} inviteInfo={inviteInfo} />
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SHARE_ENTRY_ENABLED } from '@/platform/host/mode';
 import { useRouteTransfer } from '@/shell/navigation/routeTransfer';
-import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { Tabs } from '@/ui/components/tabs/Tabs';
@@ -16,12 +15,9 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
-import { SellConfirmSheet } from '../../components/SellConfirmSheet';
-import { ShareSheet } from '../../components/ShareSheet';
+import { EventPositionList, EventPositionSheets } from '../../event/EventPositions';
 import { useEventPositions } from '../../event/useEventPositions';
-import { PredictionMarketItem } from '../../home/PredictionMarketItem';
 import { usePositionActions } from '../../hooks/usePositionActions';
-import type { PredictionPosition } from '../../positionsApi';
 import { SportMoneylineMarketCard } from '../components/SportMoneylineMarketCard';
 import { SportMarketOtherCard } from '../components/SportMarketOtherCard';
 import { SportGroupMapCard, SportGroupSliceCard, SportMarketGroupCard } from '../components/SportLineCards';
@@ -43,7 +39,6 @@ function loadErrorText(error: unknown): string {
   return e?.status === 'CUSTOM_ERROR' && typeof e.data?.message === 'string' && e.data.message ? e.data.message : 'Network error';
 }
 
-const positionKey = (p: PredictionPosition, index: number) => p.conditionId || `${p.asset || 'pos'}-${index}`;
 
 export function PredictionSportsEventDetailScreen() {
   const params = useLocalSearchParams<{ event_slug?: string; sports?: string; live?: string }>();
@@ -138,18 +133,9 @@ export function PredictionSportsEventDetailScreen() {
     );
   };
 
-  const renderPositionsTab = () => {
-    if (positions.isError) return <Empty type="no-network" description="Network error" onButtonPress={positions.reload} style={styles.emptyTab} testID="sports-positions-error" />;
-    if (positions.isLoading && !positions.isLoaded) return <PositionsSkeletonList />;
-    if (positions.isLoaded && positions.positions.length === 0) return <Empty type="no-data" description="You haven't placed any predictions on this event" style={styles.emptyTab} />;
-    return (
-      <View style={styles.cards} testID="sports-positions">
-        {positions.positions.map((p, index) => (
-          <PredictionMarketItem key={positionKey(p, index)} position={p} onShare={actions.handlePositionShare} onSell={actions.handleSellPress} onRedeem={actions.handleRedeem} loadingConditionId={actions.processingConditionId} />
-        ))}
-      </View>
-    );
-  };
+  const renderPositionsTab = () => (
+    <EventPositionList positions={positions} actions={actions} emptyText="You haven't placed any predictions on this event" testID="sports-positions" listTestID="sports-positions" emptyStyle={styles.emptyTab} />
+  );
 
   const renderDynamicTab = (index: number) => {
     const groups = event.tabs?.[index]?.data ?? [];
@@ -170,7 +156,6 @@ export function PredictionSportsEventDetailScreen() {
   const dynamicIndex = parseDynamicTabIndex(activeTab);
   const content =
     dynamicIndex !== undefined ? renderDynamicTab(dynamicIndex) : activeTab === SportsDetailTab.Others ? renderOthersTab() : activeTab === SportsDetailTab.Positions ? renderPositionsTab() : renderGameTab();
-  const pending = actions.pendingSellPosition;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.fillColorPrimary }]} testID="sports-detail-screen">
@@ -190,20 +175,7 @@ export function PredictionSportsEventDetailScreen() {
         <View style={styles.page}>{content}</View>
       </ScrollView>
       <SportEventShareSheet visible={shareOpen} onClose={() => setShareOpen(false)} event={event} />
-      <ShareSheet visible={actions.showShareSheet} onClose={actions.closeShareSheet} data={actions.shareData} inviteInfo={NO_INVITE} />
-      <SellConfirmSheet
-        visible={actions.showSellConfirm}
-        onClose={actions.handleSellCancel}
-        onCancel={actions.handleSellCancel}
-        onConfirm={actions.handleSellConfirm}
-        outcome={pending?.outcome ?? ''}
-        title={pending?.title ?? ''}
-        receiveAmount={actions.sellReceiveAmount}
-        shares={pending ? Number(pending.size).toFixed(2) : '0'}
-        price={actions.sellPriceCents}
-        isLoading={actions.processingConditionId !== null}
-        titleStyle={actions.sellTitleStyle}
-      />
+      <EventPositionSheets actions={actions} inviteInfo={NO_INVITE} />
     </View>
   );
 }

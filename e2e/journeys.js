@@ -119,6 +119,27 @@ async function evmAddressOf(page, networkId) {
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
+/**
+ * A new wallet that trades predictions through its Safe, the local backend's seeded account (a new
+ * wallet would otherwise trade through a deposit wallet deployed in the background), back on home.
+ */
+async function newSafePredictionWallet(app, page) {
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const signer = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+  return signer;
+}
+
+/** Whether a page request stays on this machine (or inside the page). */
+function isLocalUrl(url) {
+  const { protocol, hostname } = new URL(url);
+  return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+}
+
 /** Posts to one of the local TxFlow venue's set-up paths (funding, bridge records, histories). */
 async function postToTxFlowVenue(app, path, body) {
   const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
@@ -282,6 +303,8 @@ module.exports = {
   acceptHomeDisclaimer,
   acceptOneTimeDisclaimer,
   evmAddressOf,
+  newSafePredictionWallet,
+  isLocalUrl,
   postToTxFlowVenue,
   readTxFlowVenue,
   newFundedTxFlowWallet,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, isLocalUrl } = require('../journeys');
 
 let app;
 
@@ -14,11 +14,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-const isLocal = (url) => {
-  const { protocol, hostname } = new URL(url);
-  return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
-};
 
 test('a new wallet: home → Predictions shows its account and positions once its deposit wallet is deployed, claims one and withdraws', async () => {
   const recorded = await app.newPage();
@@ -53,7 +48,7 @@ test('a new wallet: home → Predictions shows its account and positions once it
   await page.screenshot({ path: screenshotPath('home-predictions-withdrawn') });
 
   assert.deepEqual(recorded.errors, []);
-  assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocal(url)), [], 'no request leaves this machine');
+  assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocalUrl(url)), [], 'no request leaves this machine');
   assert.deepEqual(
     recorded.failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && !f.url.includes('/prediction/wallet/status')),
     [],

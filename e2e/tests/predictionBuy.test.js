@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { isLocalUrl, newSafePredictionWallet } = require('../journeys');
 
 let app;
 
@@ -15,21 +15,10 @@ after(async () => {
   await app?.close();
 });
 
-const isLocal = (url) => {
-  const { protocol, hostname } = new URL(url);
-  return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
-};
-
 test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a buy; the event opened again shows the cash it cost', async () => {
   const recorded = await app.newPage();
   const { page, errors, failures } = recorded;
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const signer = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
-  await page.goto(app.url);
-  await acceptHomeDisclaimer(page);
+  await newSafePredictionWallet(app, page);
 
   await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
   const card = page.getByTestId('prediction-account-card');
@@ -84,9 +73,10 @@ test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a 
   await page.screenshot({ path: screenshotPath('prediction-buy-cash') });
 
   assert.deepEqual(errors, []);
-  assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocal(url)), [], 'no request leaves this machine');
+  assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocalUrl(url)), [], 'no request leaves this machine');
   assert.deepEqual(
-    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl)),
+    // A request the page cancels itself (a reload, a screen left) is no failure of the stack.
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && f.error !== 'net::ERR_ABORTED'),
     [],
     'the buy calls what the local stack answers',
   );

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { newSafePredictionWallet } = require('../journeys');
 
 let app;
 
@@ -17,13 +17,7 @@ after(async () => {
 
 test('a home position opens its event: outcomes with prices, the event facts, and the position on its tab', async () => {
   const { page, context, errors, failures } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const signer = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
-  await page.goto(app.url);
-  await acceptHomeDisclaimer(page);
+  await newSafePredictionWallet(app, page);
 
   await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
   await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });

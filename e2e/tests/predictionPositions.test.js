@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { newSafePredictionWallet } = require('../journeys');
 
 // The claimable position the local backend seeds for every trading address.
 const RATE_CUT_NO = '52114319501245915516055106046884209969926127482827954674443846427813813222426';
@@ -20,15 +20,7 @@ after(async () => {
 
 test('the prediction account card opens the positions screen: open positions from the local backend, a claim through the relayer, then the closed ones', async () => {
   const { page, context, errors, failures } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  // The wallet trades through its Safe (the local backend answers every signer's Safe as its trading
-  // wallet, holding the seeded positions).
-  const signer = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
-  await page.goto(app.url);
-  await acceptHomeDisclaimer(page);
+  await newSafePredictionWallet(app, page);
 
   await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
   await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').waitFor({ timeout: 90_000 });

@@ -3,6 +3,7 @@ import '@/bootstrap/registerSlices';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Href } from '@/shell/navigation/router';
+import { TAB_CHANGE_GUARD_MS } from '@/ui/components/tabs/tapTest';
 import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken, seedSportsEvents } from '@/testing/localStack/endpoints/predictionEvents';
 
@@ -39,6 +40,8 @@ function open(slug: string) {
 
 const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 30_000 });
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** The tab row takes no new tab within its guard time of the last change. */
+const tabPause = () => pause(TAB_CHANGE_GUARD_MS + 50);
 const header = () => within(screen.getByTestId('sports-detail-header'));
 const moneyline = () => within(screen.getByTestId('sports-moneyline'));
 
@@ -78,14 +81,14 @@ describe('sports event detail on the local backend', () => {
     ]);
 
     // Others shows the other markets and moves the subscriptions to them.
-    await pause(350);
+    await tabPause();
     fireEvent.press(screen.getByText('Others'));
     expect(screen.getByText('Overtime?')).toBeTruthy();
     expect(screen.queryByTestId('sports-others-footer')).toBeNull();
     await waitFor(() => expect(prices.subscriptions().flat()).toContain(localOutcomeToken(70300)), { timeout: 30_000 });
 
     // Positions lists this event's position only; a sale goes to the order book.
-    await pause(350);
+    await tabPause();
     fireEvent.press(screen.getByText('Positions'));
     const positions = within(await screen.findByTestId('sports-positions', {}, { timeout: 30_000 }));
     expect(positions.getByText('Lakers vs Celtics')).toBeTruthy();
@@ -97,7 +100,7 @@ describe('sports event detail on the local backend', () => {
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.finalsNo, side: 'SELL', shares: '8' })]);
 
     // The server's tab draws its slice group as a moneyline card under the group's label.
-    await pause(350);
+    await tabPause();
     fireEvent.press(screen.getByText('Players'));
     expect(within(screen.getByTestId('sports-group-0')).getByText('Top scorer')).toBeTruthy();
     expect(within(screen.getByTestId('sports-group-0')).getByText('Vance')).toBeTruthy();
@@ -136,10 +139,11 @@ describe('sports event detail on the local backend', () => {
     expect(screen.queryByText('No data')).toBeNull();
     fireEvent.press(screen.getByText('Others'));
     expect(screen.getByText('No data')).toBeTruthy();
-    await pause(350);
+    await tabPause();
     fireEvent.press(screen.getByText('Props'));
+    expect(screen.getByTestId('tab-tab-0')).toBeSelected();
     expect(screen.getByText('No data')).toBeTruthy();
-    await pause(350);
+    await tabPause();
     fireEvent.press(screen.getByText('Positions'));
     expect(await find("You haven't placed any predictions on this event")).toBeTruthy();
     screen.unmount();

@@ -7,12 +7,11 @@ import { formatToDate } from '@/core/locale/time';
 import { UNIVERSAL_LINK_BASE } from '@/shell/links';
 import { NumUtils } from '@/ui/components/format/amountText';
 import { ModalToast } from '@/ui/components/global/ModalToast';
-import { QrCode } from '@/ui/components/share/QrCode';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import type { PredictionEventRecord, PredictionMarketRecord } from '../../eventApi';
-import { ShareActionsRow, useShareCardActions } from './useShareCardActions';
+import { ShareActionsRow, ShareCardQrFooter, useShareCardActions } from './useShareCardActions';
 
 const TAG = '[PredictionEventShareSheet]';
 const MAX_ROWS = 4;
@@ -123,15 +122,7 @@ export function PredictionEventShareSheet({ visible, onClose, event }: Predictio
             </View>
           ) : null}
           {card.more > 0 ? <GlobalText style={styles.more}>{`+${card.more} more outcomes`}</GlobalText> : null}
-          <View style={styles.qrSection}>
-            <View style={styles.qrPad}>
-              <QrCode value={card.link} size={75} />
-            </View>
-            <View>
-              <GlobalText style={styles.scan}>Scan to trade</GlobalText>
-              <GlobalText style={styles.cta}>Place Your Prediction Now</GlobalText>
-            </View>
-          </View>
+          <ShareCardQrFooter link={card.link} />
         </View>
         <ShareActionsRow actions={actions} testIDPrefix="prediction-event-share" />
       </View>
@@ -157,8 +148,4 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, fontSize: 14, lineHeight: 20, color: '#FFFFFF' },
   rowPrice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },
   more: { textAlign: 'center', fontSize: 12, lineHeight: 16, color: '#C8C8C8' },
-  qrSection: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  qrPad: { padding: 4, backgroundColor: '#FFFFFF', borderRadius: 6 },
-  scan: { fontSize: 12, lineHeight: 16, color: '#C8C8C8' },
-  cta: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -10,6 +10,7 @@ import { mediaSave } from '@/platform/mediaSave';
 import { textShare } from '@/platform/share';
 import type { ModalToastState } from '@/ui/components/global/ModalToast';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
+import { QrCode } from '@/ui/components/share/QrCode';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -118,7 +119,26 @@ export function ShareActionsRow({ actions, testIDPrefix }: { actions: ReturnType
   );
 }
 
+/** The card's foot: the QR code of the event's link and the call to trade. */
+export function ShareCardQrFooter({ link }: { link: string }) {
+  return (
+    <View style={styles.qrSection}>
+      <View style={styles.qrPad}>
+        <QrCode value={link} size={75} />
+      </View>
+      <View>
+        <GlobalText style={styles.scan}>Scan to trade</GlobalText>
+        <GlobalText style={styles.cta}>Place Your Prediction Now</GlobalText>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  qrSection: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  qrPad: { padding: 4, backgroundColor: '#FFFFFF', borderRadius: 6 },
+  scan: { fontSize: 12, lineHeight: 16, color: '#C8C8C8' },
+  cta: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },
   actions: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', gap: 6 },
   actionCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

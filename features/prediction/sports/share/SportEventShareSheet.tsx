@@ -6,13 +6,12 @@ import { formatToDate } from '@/core/locale/time';
 import { UNIVERSAL_LINK_BASE } from '@/shell/links';
 import { NumUtils } from '@/ui/components/format/amountText';
 import { ModalToast } from '@/ui/components/global/ModalToast';
-import { QrCode } from '@/ui/components/share/QrCode';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { formatEventVolume } from '../../event/share/PredictionEventShareSheet';
-import { ShareActionsRow, useShareCardActions } from '../../event/share/useShareCardActions';
+import { ShareActionsRow, ShareCardQrFooter, useShareCardActions } from '../../event/share/useShareCardActions';
 import { LiveBadge } from '../components/LiveBadge';
 import { parseScoreStr } from '../score';
 import { dateTag, moneylineSides } from '../screens/SportsEventHeader';
@@ -141,15 +140,7 @@ export function SportEventShareSheet({ visible, onClose, event }: SportEventShar
             ) : null}
           </View>
           {card.more > 0 ? <GlobalText style={styles.more}>{`+${card.more} more markets`}</GlobalText> : null}
-          <View style={styles.qrSection}>
-            <View style={styles.qrPad}>
-              <QrCode value={card.link} size={75} />
-            </View>
-            <View>
-              <GlobalText style={styles.small}>Scan to trade</GlobalText>
-              <GlobalText style={styles.cta}>Place Your Prediction Now</GlobalText>
-            </View>
-          </View>
+          <ShareCardQrFooter link={card.link} />
         </View>
         <ShareActionsRow actions={actions} testIDPrefix="sport-event-share" />
       </View>
@@ -180,7 +171,4 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.12)' },
   part: { position: 'absolute', top: 0, bottom: 0 },
   more: { textAlign: 'center', fontSize: 12, lineHeight: 16, color: '#C8C8C8' },
-  qrSection: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  qrPad: { padding: 4, backgroundColor: '#FFFFFF', borderRadius: 6 },
-  cta: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },
 });

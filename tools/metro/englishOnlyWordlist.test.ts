@@ -38,9 +38,30 @@ describe('BIP-39 word lists in the bundles', () => {
     },
   );
 
-  it('loads without reading the list and fails loudly when the list is read', () => {
+  it('can be read and inspected like any export, and fails loudly when the list is used', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const standIn = require(STAND_IN) as { wordlist: string[] };
-    expect(() => standIn.wordlist).toThrow('only the English word list is bundled');
+    // What a re-export, a wildcard copy and the development build's export registration do.
+    const copied = { ...standIn };
+    const list = copied.wordlist;
+    expect(Array.isArray(list)).toBe(true);
+    expect(typeof list).toBe('object');
+    expect((list as unknown as Record<string, unknown>).$$typeof).toBeUndefined();
+    expect(Object.prototype.toString.call(list)).toBe('[object Array]');
+    const message = 'only the English word list is bundled';
+    expect(() => list.length).toThrow(message);
+    expect(() => list[0]).toThrow(message);
+    expect(() => list.indexOf('abandon')).toThrow(message);
+    expect(() => [...list]).toThrow(message);
+  });
+
+  it('makes the mnemonic library refuse another language instead of checking against an empty list', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { wordlist } = require(STAND_IN) as { wordlist: string[] };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const bip39 = require('@scure/bip39') as typeof import('@scure/bip39');
+    const phrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+    expect(bip39.validateMnemonic(phrase, wordlist)).toBe(false);
+    expect(() => bip39.mnemonicToEntropy(phrase, wordlist)).toThrow('only the English word list is bundled');
   });
 });

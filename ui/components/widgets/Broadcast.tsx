@@ -33,9 +33,11 @@ interface RollState {
   current: number;
   next: number;
   activeSlot: 0 | 1;
+  /** Counts the resets after the list shrank, so the slots' positions are put back with each one. */
+  resets: number;
 }
 
-const initial = (length: number): RollState => ({ current: 0, next: length > 1 ? 1 : 0, activeSlot: 0 });
+const initial = (length: number, resets = 0): RollState => ({ current: 0, next: length > 1 ? 1 : 0, activeSlot: 0, resets });
 
 /** A one-line announcement bar whose items roll up one after another. */
 export function Broadcast({
@@ -57,14 +59,19 @@ export function Broadcast({
   const length = items.length;
 
   // A shorter list puts the bar back on its first item without a roll.
+  // The reset is settled during render, so the slots follow in the effect of the reset it counts: an
+  // effect keyed on being out of range would never see that state committed.
   const outOfRange = length > 0 && (roll.current >= length || roll.next >= length);
-  if (outOfRange) setRoll(initial(length));
+  if (outOfRange) setRoll(initial(length, roll.resets + 1));
+  const resets = roll.resets;
   useEffect(() => {
-    if (!outOfRange) return;
+    if (resets === 0) return;
     rolling.current = false;
+    slots[0].stopAnimation();
+    slots[1].stopAnimation();
     slots[0].setValue(0);
     slots[1].setValue(ROW);
-  }, [outOfRange, slots]);
+  }, [resets, slots]);
 
   const currentIndex = roll.current;
   const activeSlot = roll.activeSlot;
@@ -83,7 +90,7 @@ export function Broadcast({
         Animated.timing(incoming, { toValue: 0, duration: animationDuration, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
       ]).start(({ finished }) => {
         rolling.current = false;
-        if (finished) setRoll((r) => ({ current: next, next, activeSlot: r.activeSlot === 0 ? 1 : 0 }));
+        if (finished) setRoll((r) => ({ ...r, current: next, next, activeSlot: r.activeSlot === 0 ? 1 : 0 }));
       });
     }, interval);
     return () => clearInterval(timer);

@@ -116,22 +116,15 @@ describe('global alert', () => {
     expect(screen.queryByText('✓', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('a second show replaces the first, whose waiting caller still gets an answer', async () => {
+  it('a second show replaces the first at once, and none of the first one\'s actions ever runs', () => {
     render(<Root />);
-    const first = new Promise<string>((resolve) =>
-      show({ title: 'First', onConfirm: () => resolve('confirmed'), onCancel: () => resolve('cancelled') }),
-    );
-    const firstDismiss = jest.fn();
+    const first = { onConfirm: jest.fn(), onCancel: jest.fn(), onDismiss: jest.fn() };
+    show({ title: 'First', showCancel: true, showCloseButton: true, ...first });
     show({ title: 'Second', onDismiss: jest.fn() });
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(300));
-    await expect(first).resolves.toBe('cancelled');
-    show({ title: 'Third', onDismiss: firstDismiss, onCancel: jest.fn() });
-    show({ title: 'Fourth' });
-    act(() => jest.advanceTimersByTime(300));
-    expect(firstDismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Fourth')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(Object.values(first).map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   it('a nested provider draws in place and leaves the global handle to the root', () => {

@@ -36,9 +36,8 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
 
   const showAlert = useCallback(
     (options: AlertOptions) => {
-      const replaced = currentRef.current;
-      // A caller waiting on the replaced dialog still gets an answer: it counts as dismissed.
-      if (replaced?.visible) later(replaced.onDismiss ?? replaced.onCancel);
+      // A replaced dialog reports nothing: none of its actions runs. A caller that waits for a decision
+      // (a page's clipboard prompt) settles on a time-out of its own.
       commit({ ...options, showIcon: false, showLargeIcon: false, visible: true });
     },
     [commit],

@@ -53,6 +53,7 @@ describe('phrase entry', () => {
     fireEvent.changeText(chip(1), `${WORDS.slice(1).join('  ')}`);
     expect(chips()).toEqual(WORDS);
     expect(confirm().props.accessibilityState).not.toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('mnemonic-checksum-error')).toBeNull();
     fireEvent.press(confirm());
     await act(async () => jest.advanceTimersByTime(10));
     await waitFor(() => expect(onImport).toHaveBeenCalledWith(PHRASE));
@@ -63,6 +64,7 @@ describe('phrase entry', () => {
     fireEvent.changeText(screen.getByTestId('mnemonic-first-input'), [...WORDS.slice(0, 11), 'legal'].join(' '));
     expect(chips()).toHaveLength(12);
     expect(confirm().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('mnemonic-checksum-error')).toHaveTextContent(/valid recovery phrase/);
 
     fireEvent.changeText(chip(11), 'yelow');
     fireEvent(chip(11), 'focus');
@@ -72,6 +74,8 @@ describe('phrase entry', () => {
     fireEvent(chip(11), 'blur');
     fireEvent(chip(10), 'focus');
     expect(border()).toContain('#D92E39');
+    // A word outside the list is marked on its chip; the phrase-level message is for list words only.
+    expect(screen.queryByTestId('mnemonic-checksum-error')).toBeNull();
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { useAppSwitcherProtection } from '@/wallet/management/hooks/useScreenPro
 
 import { SensitiveView } from '../backup/SensitiveView';
 import { applyFirstInput } from './editRules';
-import { isValidMnemonic, isValidMnemonicLength, MAX_MNEMONIC_WORDS, splitMnemonicText } from './mnemonicRoutines';
+import { isValidBip39Word, isValidMnemonic, isValidMnemonicLength, MAX_MNEMONIC_WORDS, splitMnemonicText } from './mnemonicRoutines';
 import { MnemonicInputGrid, type MnemonicInputGridHandle } from './MnemonicInputGrid';
 
 const TIPS_DELAY_MS = 500;
@@ -143,6 +143,10 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
 
   // eslint-disable-next-line react-hooks/refs
   const acceptable = isValidMnemonicLength(words.length) && isValidMnemonic(words);
+  // Every word is from the list and the count is right, yet the phrase's checksum fails: the grid
+  // marks nothing, so say why Confirm stays off.
+  // eslint-disable-next-line react-hooks/refs
+  const badChecksum = !acceptable && isValidMnemonicLength(words.length) && words.every(isValidBip39Word);
 
   const confirm = async () => {
     if (!acceptable || submitting || isLoading) return;
@@ -217,6 +221,11 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
               </Pressable>
             )}
           </SensitiveView>
+          {badChecksum ? (
+            <GlobalText style={styles.checksumError} testID="mnemonic-checksum-error">
+              These words don&apos;t form a valid recovery phrase. Check that each word is right and in its place.
+            </GlobalText>
+          ) : null}
           {pasteAtBottom ? null : pasteOrClear}
         </Pressable>
       </ScrollView>
@@ -272,6 +281,7 @@ const makeStyles = (colors: ThemeColors) =>
     firstInput: { minHeight: 96, color: colors.labelColorPrimary, fontSize: 15, textAlignVertical: 'top' },
     pasteButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingVertical: 12 },
     pasteText: { color: colors.systemBluePrimary, fontSize: 14, fontWeight: '500' },
+    checksumError: { marginTop: 12, color: colors.systemRedDark, fontSize: 13, lineHeight: 18 },
     bottom: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
     tipsHeader: { alignItems: 'center', gap: 12, paddingBottom: 12 },
     tipsTitle: { color: colors.labelColorPrimary, fontSize: 18, fontWeight: '600' },

@@ -145,6 +145,25 @@ describe('recipient sheet', () => {
     expect(screen.queryByText(INVALID)).toBeNull();
   });
 
+  it.each([
+    ['a recovery phrase', 'legal winner thank year wave sausage worth useful legal winner thank yellow'],
+    ['a private key', '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'],
+  ])('an unreadable scan of %s never reaches the log, typed or scanned', async (_kind, secret) => {
+    open('ethereum');
+    fireEvent.press(screen.getByTestId('recipient-scan'));
+    await waitFor(() => expect(camera.previewActive).toBe(true));
+    act(() => camera.showCode(secret));
+    act(() => jest.advanceTimersByTime(400));
+    expect(await screen.findByText(INVALID)).toBeTruthy();
+    type(secret);
+    confirm();
+    const logged = (['log', 'warn', 'error', 'info', 'debug'] as const).flatMap((level) =>
+      ((console[level] as unknown as jest.Mock).mock?.calls ?? []).flat().map((part) => String(part)),
+    );
+    expect(logged.some((line) => line.includes(secret) || line.includes(secret.slice(2, 20)))).toBe(false);
+    expect(logged.some((line) => line.includes('kind'))).toBe(true);
+  });
+
   it('reopening empties the field and shows the current recipient as placeholder; the same address keeps the quote', () => {
     const { reopen } = open('ethereum', EVM);
     type('abc');

@@ -16,7 +16,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { ErrorLine } from './ErrorLine';
-import { isValidRecipient } from './recipientCheck';
+import { isValidRecipient, scannedTextKind } from './recipientCheck';
 import { st } from './swapTexts';
 import { useTimedError } from './useTimedError';
 
@@ -104,7 +104,8 @@ export function RecipientAddressModal({ visible, onClose, onConfirm, initialAddr
       setText(address);
       return;
     }
-    console.warn('[RecipientAddressModal] Invalid address from QR code:', result.rawData);
+    // A key or phrase scanned by mistake must never reach the device log: only the text's kind does.
+    console.warn('[RecipientAddressModal] Invalid address from QR code, kind:', scannedTextKind(result.rawData));
     error.show(st('recipient.invalid'));
   };
 
@@ -116,7 +117,7 @@ export function RecipientAddressModal({ visible, onClose, onConfirm, initialAddr
       return;
     }
     if (!isValidRecipient(address, toToken)) {
-      console.warn('[RecipientAddressModal] Invalid address format:', address);
+      console.warn('[RecipientAddressModal] Invalid address format, kind:', scannedTextKind(address));
       error.show(st('recipient.invalid'));
       return;
     }

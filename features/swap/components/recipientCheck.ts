@@ -15,3 +15,16 @@ export function isValidRecipient(text: string, toToken: Pick<SwapTokenItem, 'net
     return false;
   }
 }
+
+/**
+ * A coarse kind of a text that is not a recipient, for the log: a scan or paste may hold a private key or a
+ * recovery phrase, so the log names its shape and never the text or its length.
+ */
+export function scannedTextKind(text: string): 'empty' | 'uri' | 'words' | 'hex' | 'text' {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'empty';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return 'uri';
+  if (/\s/.test(trimmed)) return 'words';
+  if (/^(0x)?[0-9a-f]+$/i.test(trimmed)) return 'hex';
+  return 'text';
+}

@@ -1,13 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { computePerpAvailableBalanceUsd, extractAccountCardData, type PerpAssetPositionRecord, type PerpSpotClearinghouseState } from '@/features/perp/perpMath';
-import {
-  buildPerpCoinToAssetMap,
-  type ClearinghouseState,
-  type PerpAssetInfo,
-  type PerpLeverageSetting,
-  type PerpState,
-} from '@/features/perp/perpSlice';
+import { buildPerpCoinToAssetMap } from '@/features/perp/perpAssetMap';
+import type { ClearinghouseState, PerpAssetInfo, PerpLeverageSetting, PerpState } from '@/features/perp/perpSlice';
 
 export interface PerpRootState {
   perp: PerpState;

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { perpPersistConfig } from '@/core/store/persistRules';
+import { buildPerpCoinToAssetMap } from '@/features/perp/perpAssetMap';
 import { registerSlice } from '@/core/store/sliceRegistry';
 
 type Loose = Record<string, unknown>;
@@ -96,30 +97,6 @@ const initialState: PerpState = {
   coinSelectActiveTabKey: null,
 };
 
-/** Markets by name, and also by asset id where one is set, so either finds the market. */
-export function buildPerpCoinToAssetMap(markets: PerpMarketsData | null | undefined): Record<string, PerpAssetInfo> {
-  const map: Record<string, PerpAssetInfo> = {};
-  if (!markets) return map;
-  markets.meta.universe.forEach((item, i) => {
-    const ctx = markets.assetCtxs[i];
-    if (!ctx) return;
-    const info: PerpAssetInfo = {
-      coin: item.name,
-      assetId: item.assetId,
-      assetIndex: i,
-      szDecimals: item.szDecimals,
-      markPx: ctx.markPx,
-      universeItem: item,
-      assetCtx: ctx,
-    };
-    map[item.name] = info;
-    const id = item.assetId;
-    if (id !== undefined && id !== null && id !== 0 && id !== '' && map[String(id)] === undefined) {
-      map[String(id)] = { ...info, coin: String(id) };
-    }
-  });
-  return map;
-}
 
 function numberNewPositions(state: PerpState, address: string, data: ClearinghouseState) {
   const seen = (state.positionFirstSeenSeqByAddress[address] ??= {});
@@ -279,6 +256,8 @@ declare module '@/core/store/sliceRegistry' {
 }
 
 registerSlice('perp', perpReducer, perpPersistConfig);
+
+export { buildPerpCoinToAssetMap };
 
 export {
   selectPerpCurrentMasterAddress,

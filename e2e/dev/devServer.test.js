@@ -1,0 +1,173 @@
+/**
+ * The development build as `npm start` serves it: a new user creates a wallet and passes its backup
+ * check, sees the faucet's balance, reloads, and sends to a second wallet. The server compiles each
+ * screen on its first visit, so first visits wait longer than in the export's journeys.
+ */
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { launchBrowser, screenshotPath } = require('../harness');
+const { startDevServer } = require('../devServer');
+const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, waitForWalletInfo } = require('../journeys');
+
+// A screen's first compile on a busy machine.
+const FIRST_COMPILE = 120_000;
+// The local stack's EVM network and its test token's decimals (testing/localStack).
+const EVM_NETWORK_ID = 'velzor-local';
+const TOKEN_DECIMALS = 6;
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close().catch(() => undefined);
+  await server?.stop();
+  if (server) assert.equal(server.groupAlive(), false, 'a process of the development server outlived it');
+});
+
+async function newPage() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.setDefaultTimeout(FIRST_COMPILE);
+  const errors = [];
+  const buildFailures = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('response', (response) => {
+    // A piece that does not build comes back as a server error from the bundler.
+    if (response.url().startsWith(server.url) && response.status() >= 500) buildFailures.push(`${response.status()} ${response.url()}`);
+  });
+  return { context, page, errors, buildFailures };
+}
+
+async function step(page, name, run) {
+  try {
+    return await run();
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath(`dev-${name}`) }).catch(() => undefined);
+    throw new Error(`${name}: ${error.message}\n${server.output.slice(-30).join('\n')}`, { cause: error });
+  }
+}
+
+/** The first wallet of the run: the same steps as createWallet, each first visit given its compile time. */
+async function createFirstWallet(page) {
+  await page.getByTestId('wallet-setup').waitFor({ timeout: FIRST_COMPILE });
+  await page.getByTestId('welcome-create-wallet').waitFor();
+  // The welcome screen's entrance: a press before it ends is lost.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('welcome-create-wallet').click();
+  await page.getByTestId('create-wallet-mnemonic').click({ timeout: FIRST_COMPILE });
+  await page.getByTestId('mnemonic-mask').waitFor({ timeout: FIRST_COMPILE });
+  const words = await revealPhrase(page);
+  await page.getByTestId('mnemonic-confirm').click();
+  await page.getByTestId('backup-check').waitFor({ timeout: FIRST_COMPILE });
+  await answerBackupCheck(page, words);
+  await waitForWalletInfo(page);
+  await page.getByTestId('wallet-info-continue').click();
+  await page.getByText('Setup Later').click({ timeout: FIRST_COMPILE });
+  return words;
+}
+
+function tokenSymbol() {
+  const line = server.output.find((l) => /test token \S+ at 0x/.test(l));
+  assert.ok(line, 'the local stack did not name its test token');
+  return /test token (\S+) at/.exec(line)[1];
+}
+
+async function tokenRowBalance(page, symbol) {
+  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
+  await row.waitFor({ timeout: FIRST_COMPILE });
+  const numbers = (await row.innerText())
+    .split('\n')
+    .map((line) => line.trim().replace(/,/g, ''))
+    .filter((line) => /^\d+(\.\d+)?$/.test(line));
+  return numbers[0];
+}
+
+async function waitForBalance(page, symbol, accept) {
+  const deadline = Date.now() + 90_000;
+  let seen;
+  while (Date.now() < deadline) {
+    seen = await tokenRowBalance(page, symbol);
+    if (seen !== undefined && accept(seen)) return seen;
+    await page.waitForTimeout(1000);
+  }
+  assert.fail(`${symbol} balance on home stayed at ${seen}`);
+}
+
+const toUnits = (text) => {
+  const [int, frac = ''] = text.split('.');
+  return BigInt(int + frac.padEnd(TOKEN_DECIMALS, '0'));
+};
+function fromUnits(units) {
+  const digits = units.toString().padStart(TOKEN_DECIMALS + 1, '0');
+  const fraction = digits.slice(-TOKEN_DECIMALS).replace(/0+$/, '');
+  const whole = digits.slice(0, -TOKEN_DECIMALS) || '0';
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+
+test('npm start: a new wallet passes its backup check, shows the faucet balance after a reload and sends to a second wallet', { timeout: 20 * 60_000 }, async () => {
+  const symbol = tokenSymbol();
+  const sender = await newPage();
+  const { page } = sender;
+
+  await step(page, 'open', () => page.goto(server.url, { timeout: FIRST_COMPILE }));
+  await step(page, 'create', () => createFirstWallet(page));
+  await step(page, 'home', () => acceptHomeDisclaimer(page));
+  const funded = await step(page, 'faucet', () => waitForBalance(page, symbol, (b) => b !== '0'));
+
+  await step(page, 'reload', async () => {
+    await page.reload({ timeout: FIRST_COMPILE });
+    await page.getByTestId('home-screen').waitFor({ timeout: FIRST_COMPILE });
+    await waitForBalance(page, symbol, (b) => b === funded);
+  });
+
+  const receiver = await newPage();
+  const receiverAddress = await step(receiver.page, 'receiver', async () => {
+    await receiver.page.goto(server.url, { timeout: FIRST_COMPILE });
+    await createWallet(receiver.page);
+    await acceptHomeDisclaimer(receiver.page);
+    const address = await evmAddressOf(receiver.page, EVM_NETWORK_ID);
+    await receiver.page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
+    return address;
+  });
+  const receiverStart = await step(receiver.page, 'receiver-faucet', () => waitForBalance(receiver.page, symbol, (b) => b !== '0'));
+
+  const amount = fromUnits(toUnits(funded) / 2n);
+  await step(page, 'send', async () => {
+    await page.getByTestId('home-action-send').click();
+    await page.getByTestId(`select-token-row-${EVM_NETWORK_ID}-${symbol}`).click({ timeout: FIRST_COMPILE });
+    await page.getByTestId('receiver-address-screen').waitFor({ timeout: FIRST_COMPILE });
+    await page.getByTestId('receiver-input').fill(receiverAddress);
+    await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
+    await page.getByTestId('receiver-confirm').click();
+    await page.getByTestId('send-amount-screen').waitFor({ timeout: FIRST_COMPILE });
+    for (const key of amount) await page.getByTestId(`send-key-${key}`).click();
+    assert.equal((await page.getByTestId('send-amount-value').innerText()).trim(), amount);
+    await page.getByTestId('send-amount-next').click();
+    await page.getByTestId('send-confirm-button').waitFor({ timeout: FIRST_COMPILE });
+    await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.getByTestId('send-confirm-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: FIRST_COMPILE });
+    await page.getByText('Transaction Successful').waitFor({ timeout: FIRST_COMPILE });
+    await waitForBalance(page, symbol, (b) => b === fromUnits(toUnits(funded) - toUnits(amount)));
+  });
+
+  await step(receiver.page, 'received', async () => {
+    await receiver.page.reload({ timeout: FIRST_COMPILE });
+    await receiver.page.getByTestId('home-screen').waitFor({ timeout: FIRST_COMPILE });
+    await waitForBalance(receiver.page, symbol, (b) => b === fromUnits(toUnits(receiverStart) + toUnits(amount)));
+  });
+
+  assert.deepEqual(server.buildErrors, [], 'the development server reported a failed build');
+  assert.deepEqual([...sender.buildFailures, ...receiver.buildFailures], [], 'a piece of the app did not build');
+  assert.deepEqual(sender.errors.map(String), []);
+  assert.deepEqual(receiver.errors.map(String), []);
+  await sender.context.close();
+  await receiver.context.close();
+});

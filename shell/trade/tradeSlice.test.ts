@@ -14,7 +14,7 @@ const run = (...actions: Parameters<typeof tradeReducer>[1][]) =>
   ({ trade: actions.reduce<TradeState>((s, a) => tradeReducer(s, a), tradeReducer(undefined, { type: '@@init' })) });
 
 it.each([
-  ['fresh install, fetch failed: Spot runs on the built-in catalogue', [setTradeTabsFallback()], { ready: true, visible: ['spot'], entry: true, feeds: true }],
+  ['fresh install, fetch failed: the Trade tab stays hidden', [setTradeTabsFallback()], { ready: true, visible: [], entry: false, feeds: true }],
   ['only feature switches', [setTradeTabs({ tabs: [tab('cexTransfer'), tab('onramp')] })], { ready: true, visible: [], entry: false, feeds: true }],
   [
     'a disabled perps page',

@@ -59,12 +59,9 @@ const slice = createSlice({
     },
     setTradeTabsFallback(state) {
       if (state.fetchStatus !== TradeTabsFetchStatus.Requesting) return;
+      // The list in force stays as it is: a stored server list of an earlier run, or the built-in one,
+      // which keeps the Trade tab hidden until a server list has been read once.
       state.fetchStatus = TradeTabsFetchStatus.Fallback;
-      // Without any server list yet (a first run offline), the Spot page still works on the built-in
-      // swap catalogue; leaving both entries off would hide the Trade tab altogether.
-      if (!state.hasRemoteConfig) {
-        state.tabs = state.tabs.map((t) => (t.type === TradeTab.Spot ? { ...t, enabled: true } : t));
-      }
     },
   },
 });

@@ -44,13 +44,13 @@ describe('trade tabs loader', () => {
     ['a business error', () => ({ body: { code: 4001, message: 'nope', data: null } })],
     ['an empty list', () => ({ body: { code: 0, message: 'ok', data: { tabs: [] } } })],
     ['a server error', () => ({ status: 500, body: {} })],
-  ])('falls back on %s and keeps the Trade tab, on Spot', async (_name, reply) => {
+  ])('falls back on %s, keeping the built-in list and the Trade tab hidden', async (_name, reply) => {
     backend.route('GET', '/trade/tabs', reply);
     const store = makeStore();
     await store.dispatch(loadTradeTabs());
     expect(store.getState().trade).toMatchObject({ fetchStatus: 'fallback', hasRemoteConfig: false });
-    // A first run that cannot reach the server must not lose the Trade tab.
-    expect(selectIsTradeEntryVisible(store.getState())).toBe(true);
-    expect(store.getState().trade.tabs.find((t: { type: string; enabled: boolean }) => t.enabled)?.type).toBe('spot');
+    // Until a server list has been read once, no trade page is switched on.
+    expect(selectIsTradeEntryVisible(store.getState())).toBe(false);
+    expect(store.getState().trade.tabs.some((t: { type: string; enabled: boolean }) => t.enabled)).toBe(false);
   });
 });

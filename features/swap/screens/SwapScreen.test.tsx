@@ -89,11 +89,10 @@ describe('trade tab host', () => {
     expect(backend.requests.filter((r) => r.path.endsWith('/trade/tabs'))).toHaveLength(1);
   });
 
-  it('a first run with the server unreachable still offers Spot on the built-in catalogue', async () => {
+  it('a first run with the server unreachable has no trade page and sends the user to the wallet home', async () => {
     await openTrade(() => ({ status: 500, body: { code: 500, message: 'down', data: null } }));
-    await find('trade-tab-spot');
-    expect(shownTabs()).toEqual(['spot']);
-    expect(screen.getByTestId('spot-trade-content')).toBeTruthy();
+    expect(await find('wallet-home')).toBeTruthy();
+    expect(store.getState().trade.fetchStatus).toBe('fallback');
   });
 
   it('a server list with no page enabled sends the user to the wallet home', async () => {

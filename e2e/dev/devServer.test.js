@@ -1,6 +1,7 @@
 /**
  * The development build as `npm start` serves it: a new user creates a wallet and passes its backup
- * check, sees the faucet's balance, reloads, and sends to a second wallet. The server compiles each
+ * check, sees the faucet's balance, reloads, and sends to a second wallet; the phrase imported on a
+ * third device finds what is left. The server compiles each
  * screen on its first visit, so first visits wait longer than in the export's journeys.
  */
 const assert = require('node:assert/strict');
@@ -110,13 +111,13 @@ function fromUnits(units) {
   return fraction ? `${whole}.${fraction}` : whole;
 }
 
-test('npm start: a new wallet passes its backup check, shows the faucet balance after a reload and sends to a second wallet', { timeout: 20 * 60_000 }, async () => {
+test('npm start: a new wallet passes its backup check, shows the faucet balance after a reload, sends to a second wallet and is imported again', { timeout: 20 * 60_000 }, async () => {
   const symbol = tokenSymbol();
   const sender = await newPage();
   const { page } = sender;
 
   await step(page, 'open', () => page.goto(server.url, { timeout: FIRST_COMPILE }));
-  await step(page, 'create', () => createFirstWallet(page));
+  const words = await step(page, 'create', () => createFirstWallet(page));
   await step(page, 'home', () => acceptHomeDisclaimer(page));
   const funded = await step(page, 'faucet', () => waitForBalance(page, symbol, (b) => b !== '0'));
 
@@ -164,10 +165,30 @@ test('npm start: a new wallet passes its backup check, shows the faucet balance 
     await waitForBalance(receiver.page, symbol, (b) => b === fromUnits(toUnits(receiverStart) + toUnits(amount)));
   });
 
+  // The same phrase imported on another device finds the sender's balance.
+  const restored = await newPage();
+  await step(restored.page, 'import', async () => {
+    const p = restored.page;
+    await p.goto(server.url, { timeout: FIRST_COMPILE });
+    await p.getByTestId('wallet-setup').waitFor({ timeout: FIRST_COMPILE });
+    await p.waitForTimeout(1500);
+    await p.getByTestId('welcome-import-wallet').click();
+    await p.getByTestId('import-option-mnemonic').click();
+    await p.getByText('OK', { exact: true }).click();
+    await p.getByTestId('mnemonic-first-input').fill(words.join(' '));
+    await p.getByTestId('mnemonic-chip-input-11').waitFor();
+    await p.getByTestId('mnemonic-confirm-import').click();
+    await p.getByText('Setup Later').click();
+    await acceptHomeDisclaimer(p);
+    await waitForBalance(p, symbol, (b) => b === fromUnits(toUnits(funded) - toUnits(amount)));
+  });
+
   assert.deepEqual(server.buildErrors, [], 'the development server reported a failed build');
-  assert.deepEqual([...sender.buildFailures, ...receiver.buildFailures], [], 'a piece of the app did not build');
+  assert.deepEqual([...sender.buildFailures, ...receiver.buildFailures, ...restored.buildFailures], [], 'a piece of the app did not build');
   assert.deepEqual(sender.errors.map(String), []);
   assert.deepEqual(receiver.errors.map(String), []);
+  assert.deepEqual(restored.errors.map(String), []);
+  await restored.context.close();
   await sender.context.close();
   await receiver.context.close();
 });

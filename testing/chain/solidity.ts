@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A contract as the compiler hands it over: its ABI and, per what was asked, its creation and runtime code. */
@@ -16,26 +17,81 @@ export interface CompileOptions {
 }
 
 /**
+ * Compiled output is kept on disk, keyed by the compiler's version, the source, the settings and every
+ * imported source: loading solc-js alone takes seconds in each test file's fresh module registry, and
+ * many suites deploy the same few contracts. A changed source or import compiles again.
+ */
+const CACHE_DIR = join(__dirname, '..', '..', 'node_modules', '.cache', 'vz-solc');
+
+interface CacheEntry {
+  imports: { path: string; digest: string }[];
+  contracts: Record<string, CompiledContract>;
+}
+
+const digestOf = (text: string) => createHash('sha256').update(text).digest('hex');
+
+function readCache(file: string, findImport: CompileOptions['findImport']): Record<string, CompiledContract> | null {
+  let entry: CacheEntry;
+  try {
+    entry = JSON.parse(readFileSync(file, 'utf8')) as CacheEntry;
+  } catch {
+    return null;
+  }
+  for (const { path, digest } of entry.imports) {
+    const found = findImport?.(path);
+    if (!found || !('contents' in found) || digestOf(found.contents) !== digest) return null;
+  }
+  return entry.contracts;
+}
+
+function writeCache(file: string, entry: CacheEntry) {
+  try {
+    mkdirSync(CACHE_DIR, { recursive: true });
+    // Written aside and renamed: a suite reading at the same moment sees the whole entry or none.
+    const temp = `${file}.${process.pid}.tmp`;
+    writeFileSync(temp, JSON.stringify(entry));
+    renameSync(temp, file);
+  } catch {
+    // A cache that cannot be written only costs the next suite a compile.
+  }
+}
+
+/**
  * Compiles one of this folder's Solidity files with solc-js (optimizer on, 200 runs) and answers
  * the contracts it defines, by name; compiler errors fail with their messages.
  */
 export function compileSolidityFile(file: string, options: CompileOptions = {}): Record<string, CompiledContract> {
+  const content = readFileSync(join(__dirname, file), 'utf8');
+  const settings = {
+    optimizer: { enabled: true, runs: 200 },
+    evmVersion: options.evmVersion ?? 'paris',
+    outputSelection: { '*': { '*': ['abi', ...(options.outputs ?? ['evm.bytecode.object'])] } },
+  };
+  const solcVersion = (require('solc/package.json') as { version: string }).version;
+  const key = digestOf(JSON.stringify([solcVersion, file, content, settings]));
+  const cacheFile = join(CACHE_DIR, `${key}.json`);
+  const cached = readCache(cacheFile, options.findImport);
+  if (cached) return cached;
+
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const solc = require('solc') as { compile(input: string, callbacks?: { import: NonNullable<CompileOptions['findImport']> }): string };
-  const input = {
-    language: 'Solidity',
-    sources: { [file]: { content: readFileSync(join(__dirname, file), 'utf8') } },
-    settings: {
-      optimizer: { enabled: true, runs: 200 },
-      evmVersion: options.evmVersion ?? 'paris',
-      outputSelection: { '*': { '*': ['abi', ...(options.outputs ?? ['evm.bytecode.object'])] } },
-    },
-  };
-  const text = options.findImport ? solc.compile(JSON.stringify(input), { import: options.findImport }) : solc.compile(JSON.stringify(input));
+  const input = { language: 'Solidity', sources: { [file]: { content } }, settings };
+  const imports: CacheEntry['imports'] = [];
+  const findImport = options.findImport;
+  const recordingFind = findImport
+    ? (path: string) => {
+        const found = findImport(path);
+        if ('contents' in found) imports.push({ path, digest: digestOf(found.contents) });
+        return found;
+      }
+    : undefined;
+  const text = recordingFind ? solc.compile(JSON.stringify(input), { import: recordingFind }) : solc.compile(JSON.stringify(input));
   const output = JSON.parse(text) as { errors?: { severity: string; formattedMessage: string }[]; contracts?: Record<string, Record<string, CompiledContract>> };
   const errors = output.errors?.filter((e) => e.severity === 'error') ?? [];
   if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
-  return output.contracts?.[file] ?? {};
+  const contracts = output.contracts?.[file] ?? {};
+  writeCache(cacheFile, { imports, contracts });
+  return contracts;
 }
 
 /** One named contract of a compiled file, with its creation code. */

@@ -22,7 +22,7 @@ import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
-import { mountPerpEndpoints, type PerpProxyControl } from './endpoints/perp';
+import { mountPerpEndpoints, perpDepositRoad, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
@@ -37,7 +37,7 @@ import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { mountTransferV2Endpoints } from './endpoints/transferV2';
-import { mountTxFlowEndpoints } from './endpoints/txflow';
+import { mountTxFlowEndpoints, txflowDepositRoad } from './endpoints/txflow';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
 import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
@@ -270,7 +270,16 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           },
         };
   const networks = localNetworks(backend, chains);
-  const ctx: StackContext = { backend, chains, faucet, networks, log, predictionChain: createLocalPredictionChain() };
+  const ctx: StackContext = {
+    backend,
+    chains,
+    faucet,
+    networks,
+    log,
+    predictionChain: createLocalPredictionChain(),
+    // The app funds both perps accounts through swap v2 bridge orders into the venues' deposit tokens.
+    depositRoads: [perpDepositRoad(perpVenue), txflowDepositRoad(txflowVenue)],
+  };
   serveAssets(backend);
   // Analytics events of the local build are taken and dropped.
   backend.route('POST', '/sa', () => ({ status: 200, body: '' }));

@@ -2,7 +2,7 @@ import { getAddress, keccak256, toUtf8Bytes, verifyTypedData } from 'ethers';
 
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 
-import { accountOf, clearinghouseStateOf, type VenueBridgeRecord, type VenueState } from './state';
+import { accountOf, clearinghouseStateOf, creditDeposit, type VenueBridgeRecord, type VenueState } from './state';
 
 /**
  * The venue's bridge API: the networks it bridges USDC over, a deposit address per user and network,
@@ -57,6 +57,25 @@ export const venueBridgeNetworks = () => [network('arbitrum'), network('arbitrum
 export function venueDepositAddressOf(user: string, chain: string): string {
   const digest = keccak256(toUtf8Bytes(`txflow-bridge-deposit:${chain}:${user.toLowerCase()}`));
   return getAddress(`0x${digest.slice(-40)}`);
+}
+
+/** The deposit address of a user on a network, kept so that a payment into it is credited to that user. */
+export function issueVenueDepositAddress(state: VenueState, user: string, chain: string): string {
+  const address = venueDepositAddressOf(user, chain);
+  state.depositAddresses[address.toLowerCase()] = { user: user.toLowerCase(), chain };
+  return address;
+}
+
+/**
+ * A deposit that reached one of the bridge's deposit addresses: the owner's account is credited and
+ * the bridge lists it as completed. False, and nothing credited, for an address the bridge never gave.
+ */
+export function receiveVenueDeposit(state: VenueState, depositAddress: string, amount: string, txHash?: string): boolean {
+  const owner = state.depositAddresses[depositAddress.toLowerCase()];
+  if (!owner || !(Number(amount) > 0)) return false;
+  creditDeposit(state, owner.user, amount);
+  addVenueBridgeRecord(state, { address: owner.user, direction: 'deposit', amount, status: 'completed', ...(txHash ? { txHash } : {}) });
+  return true;
 }
 
 /** A bridge record as the bridge's history sends it. */
@@ -192,7 +211,7 @@ export function handleVenueBridgeRequest(state: VenueState, req: PeerRequest): P
     if (!isAddress(body.dst_address)) return fail('invalid dst_address');
     if (body.dst_chain !== 'txflow' || !VENUE_CHAIN_USDC[chain]) return fail('unsupported chain');
     if (body.symbol !== 'USDC') return fail('unsupported token');
-    return ok({ deposit_address: venueDepositAddressOf(body.dst_address, chain), src_chain: chain, symbol: body.symbol });
+    return ok({ deposit_address: issueVenueDepositAddress(state, body.dst_address, chain), src_chain: chain, symbol: body.symbol });
   }
 
   if (!isAddress(body.address)) return fail('invalid address');

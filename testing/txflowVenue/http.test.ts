@@ -13,7 +13,7 @@ let venue: TxFlowVenue;
 
 beforeAll(async () => {
   venue = await startTxFlowVenue();
-  creditDeposit(venue.state, master.address, '100');
+  creditDeposit(venue.state, master.address, '1000');
   accountOf(venue.state, master.address).agents[agent.address.toLowerCase()] = { agentAddress: agent.address, agentName: 'a', approvedAt: 1 };
 });
 afterAll(() => venue.close());
@@ -64,5 +64,42 @@ describe('venue exchange', () => {
     expect(await post(await signedBy(dropStop, 1_700_000_000_013))).toMatchObject({ status: 'ok' });
     expect(pair).toMatchObject({ tpOid, slOid: '0' });
     expect(venue.state.tpslOrders).toContain(pair);
+  });
+});
+
+describe('venue margin', () => {
+  const trader = privateKeyToAccount(`0x${'88'.repeat(32)}`);
+  const key = privateKeyToAccount(`0x${'99'.repeat(32)}`);
+  let nonce = 1_700_000_100_000;
+  const send = async (action: Record<string, unknown>, signingBody: Record<string, unknown> = (({ type: _t, ...rest }) => rest)(action)) =>
+    post(await buildAgentSignedRequest({ wallet: key, networkConfig: TXFLOW_PRESETS.mainnet.network, action, signingBody, nonce: (nonce += 1) }));
+  const order = async (wire: { b: boolean; s: string; r?: boolean; p?: string; tif?: string }) => {
+    const built = buildPlaceOrderAction([{ a: 0, b: wire.b, p: wire.p ?? '97250', s: wire.s, r: wire.r ?? false, t: { limit: { tif: wire.tif ?? 'FrontendMarket' } } }]);
+    const reply = (await send(built.action, built.signingBody)) as { response?: { data?: { statuses?: unknown[] } } };
+    return reply.response?.data?.statuses?.[0];
+  };
+
+  beforeAll(() => {
+    creditDeposit(venue.state, trader.address, '1000');
+    accountOf(venue.state, trader.address).agents[key.address.toLowerCase()] = { agentAddress: key.address, agentName: 'm', approvedAt: 1 };
+  });
+
+  it('asks notional over leverage of what opens a position, against what the account has free; reduce-only orders and closing parts put up none', async () => {
+    // BTC marks at 97250.5 and trades at 10x until the account sets its own leverage.
+    const refused = { error: 'Insufficient margin to place order.' };
+    expect(await order({ b: true, s: '5' })).toEqual(refused);
+    expect(await order({ b: true, s: '0.5', p: '90000', tif: 'Gtc' })).toEqual(refused);
+    expect(await order({ b: true, s: '0.1' })).toMatchObject({ filled: { totalSz: '0.1' } });
+    // 972.5 of the 1000 is held by the position now.
+    expect(await order({ b: true, s: '0.01' })).toEqual(refused);
+    expect(await order({ b: false, s: '0.1', r: true })).toMatchObject({ filled: {} });
+    expect(accountOf(venue.state, trader.address).positions).toEqual([]);
+
+    expect(await send({ type: 'updateLeverage', asset: 0, leverage: 50 })).toMatchObject({ status: 'ok' });
+    expect(await order({ b: true, s: '0.5' })).toMatchObject({ filled: { totalSz: '0.5' } });
+    expect(accountOf(venue.state, trader.address).positions[0]).toMatchObject({ szi: '0.5', leverage: 50 });
+    // Turning the long into a short of the same size frees the long's margin for the short.
+    expect(await order({ b: false, s: '1' })).toMatchObject({ filled: { totalSz: '1' } });
+    expect(await order({ b: false, s: '0.1' })).toEqual(refused);
   });
 });

@@ -6,7 +6,20 @@ import { VENUE_SEND_TOKEN_FEE } from './bridge';
 import { venueCandles, venueUserFills } from './candles';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
-import { accountOf, accountOfAgent, clearinghouseStateOf, creditDeposit, type VenueAccount, type VenueListedOrder, type VenueOrder, type VenueState } from './state';
+import {
+  accountOf,
+  accountOfAgent,
+  availableMarginOf,
+  clearinghouseStateOf,
+  creditDeposit,
+  leverageOf,
+  VENUE_DEFAULT_LEVERAGE,
+  type VenueAccount,
+  type VenueListedOrder,
+  type VenueMarket,
+  type VenueOrder,
+  type VenueState,
+} from './state';
 
 export interface VenueHttpOptions {
   log?: (message: string) => void;
@@ -126,6 +139,28 @@ function marketOf(state: VenueState, asset: unknown) {
   return typeof asset === 'number' ? state.markets.find((m) => m.index === asset) : undefined;
 }
 
+export const INSUFFICIENT_MARGIN = 'Insufficient margin to place order.';
+
+/**
+ * Whether the account lacks the initial margin of an order: the part that opens or grows a position
+ * needs its notional over the asset's leverage, out of what the account has free plus what the part
+ * that closes the held position frees. A market order is judged at the mark it fills at, a limit
+ * order at its own price; reduce-only orders put up nothing.
+ */
+function lacksMargin(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, isMarket: boolean): boolean {
+  if (wire.r === true) return false;
+  const size = Number(wire.s);
+  const position = account.positions.find((p) => p.asset === market.index);
+  const held = Number(position?.szi ?? 0);
+  const closing = held !== 0 && held > 0 !== (wire.b === true) ? Math.min(Math.abs(held), size) : 0;
+  const opening = size - closing;
+  if (!(opening > 0)) return false;
+  const mark = Number(market.markPx);
+  const px = isMarket || !(Number(wire.p) > 0) ? mark : Number(wire.p);
+  const freed = position ? (closing * mark) / Math.max(1, position.leverage) : 0;
+  return (opening * px) / leverageOf(account, market.index) > availableMarginOf(state, account) + freed + 1e-9;
+}
+
 function placeOrders(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   const orders = Array.isArray(action.orders) ? action.orders : [];
   const builder = isRecord(action.builder) ? action.builder : null;
@@ -140,15 +175,17 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     const market = marketOf(state, wire.a);
     if (!market) return { error: 'Unknown asset' };
     if (!(Number(wire.s) > 0)) return { error: 'Order has zero size.' };
-    if (!(Number(account.balance) > 0)) return { error: 'Insufficient margin to place order.' };
+    if (!(Number(account.balance) > 0)) return { error: INSUFFICIENT_MARGIN };
     const orderType = isRecord(wire.t) ? wire.t : {};
     const tif = isRecord(orderType.limit) ? orderType.limit.tif : undefined;
+    const isMarket = tif === 'FrontendMarket' || tif === 'ioc';
+    if (lacksMargin(state, account, market, wire, isMarket)) return { error: INSUFFICIENT_MARGIN };
     const oid = (state.nextOid++).toString();
-    if (tif === 'FrontendMarket' || tif === 'ioc') {
+    if (isMarket) {
       const signed = (wire.b ? 1 : -1) * Number(wire.s);
       const position = account.positions.find((p) => p.asset === market.index);
       if (position) position.szi = String(Number(position.szi) + signed);
-      else account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: 10, marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
+      else account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: leverageOf(account, market.index), marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
       account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
       const trade = { coin: market.name, side: wire.b ? ('B' as const) : ('A' as const), px: market.markPx, sz: String(wire.s), time: Date.now(), tid: state.nextTid++ };
       (state.trades[market.name] ??= []).unshift(trade);
@@ -308,7 +345,15 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
       }
       account.positionMode = action.isOneway === false ? 'hedge' : 'oneway';
       return okReply('default');
-    case 'updateLeverage':
+    case 'updateLeverage': {
+      // A hedge-mode isolated short sends its leverage negative; the size of it is what counts.
+      const market = marketOf(state, action.asset);
+      const leverage = Math.abs(Number(action.leverage));
+      if (market && Number.isInteger(leverage) && leverage >= 1 && leverage <= market.maxLeverage) {
+        account.leverage = { ...account.leverage, [market.index]: leverage };
+      }
+      return okReply('default');
+    }
     case 'updateMarginMode':
     case 'updateIsolatedMargin':
     case 'modify2':
@@ -497,7 +542,9 @@ export const serveInfo: InfoServer = (state, body) => {
       return clearinghouseStateOf(state, user);
     case 'activeAssetData': {
       const account = accountOf(state, user);
-      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value: 10, long_value: 10, short_value: 10 }, maxTradeSzs: ['0', '0'], availableToTrade: [account.balance, account.balance] };
+      const market = coinOf(body.coin);
+      const value = market ? leverageOf(account, market.index) : VENUE_DEFAULT_LEVERAGE;
+      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value, long_value: value, short_value: value }, maxTradeSzs: ['0', '0'], availableToTrade: [account.balance, account.balance] };
     }
     case 'openOrders':
       // Every order of this venue is a perps order.

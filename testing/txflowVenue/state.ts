@@ -110,6 +110,8 @@ export interface VenueAccount {
   boundCode?: string;
   positionMode: 'oneway' | 'hedge';
   positions: VenuePosition[];
+  /** Leverage chosen per asset index; an asset never set trades at the venue's default. */
+  leverage?: Record<number, number>;
   /** Keyed by lower-case agent address. */
   agents: Record<string, VenueAgent>;
   /** Keyed by lower-case builder address. */
@@ -141,6 +143,8 @@ export interface VenueState {
   /** The account histories the order center lists (see history.ts). */
   history: VenueHistory;
   bridgeRecords: VenueBridgeRecord[];
+  /** Deposit addresses the bridge has handed out, by lower-case address: whose account they pay and on which network. */
+  depositAddresses: Record<string, { user: string; chain: string }>;
   /** The builder the wallet's orders carry, and its fee as a fraction text ("0.0005" = 0.05 %). */
   builder: { address: string; fee: string };
   /** Invitation codes the venue accepts. */
@@ -157,6 +161,8 @@ export interface VenueState {
 export const VENUE_BUILDER_ADDRESS = '0x00000000000000000000000000000000000b0b0b';
 export const VENUE_BUILDER_FEE = '0.0005';
 export const VENUE_INVITATION_CODE = 'VELZOR';
+/** The leverage an asset trades at until the account sets its own. */
+export const VENUE_DEFAULT_LEVERAGE = 10;
 
 const SEED_MARKETS: VenueMarket[] = [
   { index: 0, name: 'BTC-USD', szDecimals: 5, maxLeverage: 50, markPx: '97250.5', prevDayPx: '95000', dayNtlVlm: '1820000000', funding: '0.0000125', openInterest: '1520.5' },
@@ -203,6 +209,7 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     twaps: {},
     history: emptyVenueHistory(),
     bridgeRecords: [],
+    depositAddresses: {},
     builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
     invitationCodes: new Set([VENUE_INVITATION_CODE]),
     nonces: {},
@@ -242,6 +249,24 @@ export function creditDeposit(state: VenueState, user: string, amount: string): 
   account.hasDeposited = true;
   state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
   return account;
+}
+
+export function leverageOf(account: VenueAccount, asset: number): number {
+  return account.leverage?.[asset] ?? VENUE_DEFAULT_LEVERAGE;
+}
+
+/**
+ * What the account can still put up as initial margin: its cash and open PnL less the margin its
+ * positions hold at their leverage.
+ */
+export function availableMarginOf(state: VenueState, account: VenueAccount): number {
+  let free = Number(account.balance);
+  for (const position of account.positions) {
+    const mark = Number(state.markets.find((m) => m.index === position.asset)?.markPx ?? position.entryPx);
+    const size = Number(position.szi);
+    free += (mark - Number(position.entryPx)) * size - (Math.abs(size) * mark) / Math.max(1, position.leverage);
+  }
+  return free;
 }
 
 /** The master account that approved this agent, if any. */

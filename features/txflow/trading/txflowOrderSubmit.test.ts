@@ -33,7 +33,7 @@ beforeEach(async () => {
   venue = await startTxFlowVenue();
   mountTxFlowEndpoints({ backend }, venue);
   configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
-  creditDeposit(venue.state, master.address, '1000');
+  creditDeposit(venue.state, master.address, '100000');
   accountOf(venue.state, master.address).allowExchange = true;
   await clearTxFlowAgentData(master.address, false);
   sensors = createRecordingSensorsModule();
@@ -128,6 +128,15 @@ describe('placing an order from the order form', () => {
     expect(toasts).toEqual([{ type: 'danger', message: 'Maximum market order amount is 1,000 BTC' }]);
     expect(events('txflow_order_submit_failed')[0]?.properties).toMatchObject({ failure_stage: 'preflight' });
     expect(orderRequests()).toEqual([]);
+  });
+
+  it('shows the venue\'s refusal of an order beyond the account\'s margin, and opens nothing', async () => {
+    accountOf(venue.state, master.address).balance = '1000';
+    // 5 BTC at the mark of 97250.5 needs 48,625 of margin at the venue's 10x.
+    await expect(submitTxFlowOrder(context({ orderKind: 'market', quote: { bestAsk: '97250' } }), request({ size: '5' }))).rejects.toThrow('Insufficient margin to place order.');
+    expect(toasts).toEqual([{ type: 'danger', message: 'Insufficient margin to place order.' }]);
+    expect(events('txflow_order_submit_failed')).toHaveLength(1);
+    expect(accountOf(venue.state, master.address).positions).toEqual([]);
   });
 
   it('waits for the attestation without a toast', async () => {

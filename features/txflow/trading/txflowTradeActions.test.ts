@@ -32,7 +32,7 @@ beforeEach(async () => {
   venue = await startTxFlowVenue();
   mountTxFlowEndpoints({ backend }, venue);
   configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
-  creditDeposit(venue.state, master.address, '1000');
+  creditDeposit(venue.state, master.address, '100000');
   accountOf(venue.state, master.address).allowExchange = true;
   running = [];
   await clearTxFlowAgentData(master.address, false);

@@ -17,7 +17,22 @@ export interface StackContext {
   predictionChain?: PolygonChainState;
   /** The prediction accounts' books, once their endpoints are mounted: swaps and trades move their cash. */
   predictionAccounts?: PredictionDataControl;
+  /** Where the swap v2 bridge pays cross-chain deposits out, beside the prediction account's road. */
+  depositRoads?: DepositRoad[];
   log(message: string): void;
+}
+
+/**
+ * One cross-chain road of the swap v2 bridge: a deposit token on a network the local chains do not
+ * hold, paid out to an account of a venue once the user's transfer into the bridge vault is mined.
+ */
+export interface DepositRoad {
+  network: string;
+  token: { address: string; symbol: string; decimals: number };
+  /** Why the road cannot pay this receiver for this user, or null when it can. */
+  refuseRecipient(user: string, recipient: string): string | null;
+  /** Credits the receiver's account with the dollars the bridge delivers. */
+  payOut(recipient: string, usd: number, txHash: string): void;
 }
 
 /** The backend's reply envelope: code 0 is success, anything else a business error. */

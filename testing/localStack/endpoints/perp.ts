@@ -2,7 +2,7 @@ import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/serv
 import type { PerpVenue } from '@/testing/perpVenue/index';
 import { MAIN_DEX } from '@/testing/perpVenue/state';
 
-import { fail, jsonBody } from './context';
+import { fail, jsonBody, type DepositRoad } from './context';
 
 /**
  * The wallet backend's perps proxy: "/hyperliquid/exchange" forwards a signed request unchanged to
@@ -157,4 +157,22 @@ export function mountPerpEndpoints(backend: FakeWalletBackend, venue: PerpVenue)
   });
 
   return control;
+}
+
+/** USDC at Hyperliquid as the swap v2 bridge names it. */
+export const HYPERLIQUID_DEPOSIT_NETWORK = 'hyperliquid';
+export const HYPERLIQUID_DEPOSIT_USDC = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+
+/**
+ * The swap v2 bridge's road into the perps venue: USDC at Hyperliquid, credited to the account of
+ * the address the deposit names. Any address can hold an account there, and a passkey wallet's
+ * master address is not the address that pays, so the receiver is not tied to the payer.
+ */
+export function perpDepositRoad(venue: PerpVenue): DepositRoad {
+  return {
+    network: HYPERLIQUID_DEPOSIT_NETWORK,
+    token: { address: HYPERLIQUID_DEPOSIT_USDC, symbol: 'USDC', decimals: 8 },
+    refuseRecipient: () => null,
+    payOut: (recipient, usd) => venue.state.deposit(recipient, usd),
+  };
 }

@@ -8,7 +8,7 @@ import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 
 import { LOCAL_EVM_NETWORK_ID, type LocalNetwork } from '../networks';
 
-import { fail, jsonBody, ok, type StackContext } from './context';
+import { fail, jsonBody, ok, type DepositRoad, type StackContext } from './context';
 import { deployedDepositWalletOf } from './predictionWallet';
 import {
   allowanceOf,
@@ -35,7 +35,7 @@ const RECOMMENDED_SLIPPAGE = 0.005;
 const QUOTE_TTL_MS = 60_000;
 const ORDER_TTL_MS = 120_000;
 
-/** Where a cross-chain order's tokens go on the local chain; the bridge then pays out on Polygon. */
+/** Where a cross-chain order's tokens go on the local chain; the bridge then pays out on the far side. */
 export const LOCAL_BRIDGE_VAULT = '0x0000000000000000000000000000000000b41d9e';
 /** The bridge's cut of a cross-chain order, in thousandths. */
 const BRIDGE_FEE_PER_MILLE = 3n;
@@ -44,7 +44,6 @@ const TOKEN_TRANSFER_GAS = 65_000n;
 const BRIDGE_SETTLE_POLLS = 50;
 const BRIDGE_SETTLE_POLL_MS = 200;
 
-const PUSD_ASSET: SwapAsset = { address: PUSD_ADDRESS, symbol: 'pUSD', decimals: 6, price: '1', icon: '' };
 
 interface QuoteRecord {
   request: Record<string, string>;
@@ -58,10 +57,10 @@ interface OrderRecord {
   recipient: string;
   from: SwapAsset;
   to: SwapAsset;
-  /** Same-chain orders go through a pool; cross-chain ones through the bridge vault. */
+  /** Same-chain orders go through a pool; cross-chain ones through the bridge vault and out on their road. */
   pool?: LocalPool;
-  bridge: boolean;
-  /** The bridge has paid out on Polygon. */
+  road?: DepositRoad;
+  /** The bridge has paid out on the far side. */
   credited: boolean;
   amountIn: bigint;
   amountOut: bigint;
@@ -71,20 +70,44 @@ interface OrderRecord {
   state: 'created' | 'submitted' | 'canceled';
   steps: Map<number, { kind: string; tx: BuiltTx }>;
   fromHash: string;
+  /** The signatures the order was sent with, once sent. */
+  signedKey?: string;
 }
+
+/**
+ * What a send of an order already sent with the very same signatures gets: the original answer
+ * (as real backends give) or the refusal "Order is not open".
+ */
+export interface SwapControls {
+  resendAnswer: 'original' | 'refuse';
+}
+
+const controls = new WeakMap<object, SwapControls>();
+
+/** The swap backend's controls of a stack, for tests that choose how it answers a resend. */
+export const swapControlsOf = (backend: object) => controls.get(backend);
+
+const signedKeyOf = (signed: { seq: number; signature?: string }[]) =>
+  signed
+    .map((e) => `${e.seq}:${String(e.signature ?? '').toLowerCase()}`)
+    .sort()
+    .join('|');
 
 /**
  * The swap catalogue and swap v2 orders of the local backend: quotes come from real
  * constant-product pools on the local EVM node, orders are plain EIP-1559 transactions the wallet
  * signs, and the backend broadcasts them, so a swap moves both balances on chain.
  *
- * One cross-chain road: a local-chain token into pUSD on Polygon for the prediction account. The
- * wallet signs a transfer into the bridge vault; once it is mined the bridge pays the order's pUSD
- * into the trading wallet's cash. The receiver has to be the user's own trading wallet.
+ * Cross-chain roads: a local-chain token into pUSD on Polygon for the prediction account (the
+ * receiver has to be the user's own trading wallet), and into the deposit token of each venue that
+ * adds a road to `ctx.depositRoads` (the perps venues). The wallet signs a transfer into the bridge
+ * vault; once it is mined the bridge pays the order's dollar value, less its cut, to the receiver.
  */
 export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   const { backend, chains } = ctx;
   const url = chains.evm.url;
+  const control: SwapControls = { resendAnswer: 'original' };
+  controls.set(backend, control);
   const network = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as LocalNetwork;
   const { assets, pools } = await deploySwapMarket(ctx);
   const quotes = new Map<string, QuoteRecord>();
@@ -146,6 +169,17 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     return wallets.some((wallet) => !!wallet && wallet.toLowerCase() === recipient.toLowerCase());
   };
 
+  const predictionRoad: DepositRoad = {
+    network: POLYGON_NETWORK_ID,
+    token: { address: PUSD_ADDRESS, symbol: 'pUSD', decimals: 6 },
+    refuseRecipient: (user, recipient) => (isTradingWalletOf(user, recipient) ? null : 'The recipient is not this user\'s prediction wallet'),
+    payOut: (recipient, usd) => void ctx.predictionAccounts?.moveCash(recipient, usd),
+  };
+  // Read on each request: the roads' own endpoint groups mount after this one.
+  const roadTo = (toNetwork: unknown) =>
+    [...(ctx.predictionAccounts ? [predictionRoad] : []), ...(ctx.depositRoads ?? [])].find((road) => road.network === toNetwork);
+  const roadAsset = (road: DepositRoad): SwapAsset => ({ ...road.token, price: '1', icon: '' });
+
   /** The gas this order will cost on the node right now, in wei. */
   const gasCost = async (from: SwapAsset, user: string, pool: LocalPool | undefined, amountIn: bigint) => {
     const { maxFee } = await feeCaps(url);
@@ -170,15 +204,16 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   /** Checks a prices or preview body; answers the parsed order terms or a business failure. */
   const readTerms = (body: Record<string, unknown> | null) => {
     if (!body) return { error: fail(10026, 'invalid parameter') };
-    const bridge = body.from_network === network.id && body.to_network === POLYGON_NETWORK_ID && !!ctx.predictionAccounts;
-    if (body.from_network !== network.id || (body.to_network !== network.id && !bridge)) return { error: fail(10008, 'No available channel') };
+    const road = body.to_network === network.id ? undefined : roadTo(body.to_network);
+    if (body.from_network !== network.id || (body.to_network !== network.id && !road)) return { error: fail(10008, 'No available channel') };
     const from = assetOf(body.from_token);
-    const to = bridge ? (typeof body.to_token === 'string' && body.to_token.toLowerCase() === PUSD_ADDRESS.toLowerCase() ? PUSD_ASSET : undefined) : assetOf(body.to_token);
-    const pool = from && to && !bridge ? findPool(pools, from.address, to.address) : undefined;
-    if (!from || !to || (!pool && !bridge)) return { error: fail(10009, 'No route for this pair') };
+    const to = road ? (typeof body.to_token === 'string' && body.to_token.toLowerCase() === road.token.address.toLowerCase() ? roadAsset(road) : undefined) : assetOf(body.to_token);
+    const pool = from && to && !road ? findPool(pools, from.address, to.address) : undefined;
+    if (!from || !to || (!pool && !road)) return { error: fail(10009, 'No route for this pair') };
     if (typeof body.user_address !== 'string' || !isAddress(body.user_address)) return { error: fail(10026, 'user_address is not an address') };
     if (typeof body.recipient !== 'string' || !isAddress(body.recipient)) return { error: fail(10026, 'recipient is not an address') };
-    if (bridge && !isTradingWalletOf(body.user_address, body.recipient)) return { error: fail(10027, 'The recipient is not this user\'s prediction wallet') };
+    const refused = road?.refuseRecipient(body.user_address, body.recipient);
+    if (refused) return { error: fail(10027, refused) };
     let amountIn: bigint;
     try {
       amountIn = parseUnits(String(body.amount ?? ''), from.decimals);
@@ -186,13 +221,13 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       return { error: fail(10012, 'Amount is invalid') };
     }
     if (amountIn <= 0n) return { error: fail(10012, 'Amount is invalid') };
-    return { from, to, pool, bridge, amountIn, user: body.user_address, recipient: body.recipient };
+    return { from, to, pool, road, amountIn, user: body.user_address, recipient: body.recipient };
   };
 
-  /** The pUSD an order pays out: the input's dollar value at the stack's fixed price, less the bridge's cut. */
-  const amountOut = async (terms: { from: SwapAsset; pool?: LocalPool; bridge: boolean; amountIn: bigint }) => {
+  /** What an order pays out: through its pool, or the input's dollar value at the stack's fixed price less the bridge's cut. */
+  const amountOut = async (terms: { from: SwapAsset; to: SwapAsset; pool?: LocalPool; amountIn: bigint }) => {
     if (terms.pool) return quoteOut(url, terms.pool, terms.from.address, terms.amountIn);
-    const dollars = (terms.amountIn * parseUnits(terms.from.price, PUSD_ASSET.decimals)) / 10n ** BigInt(terms.from.decimals);
+    const dollars = (terms.amountIn * parseUnits(terms.from.price, terms.to.decimals)) / 10n ** BigInt(terms.from.decimals);
     return (dollars * (1000n - BRIDGE_FEE_PER_MILLE)) / 1000n;
   };
 
@@ -230,9 +265,9 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
 
   /** The bridge's payout of a mined cross-chain order, once. */
   const payOut = (order: OrderRecord) => {
-    if (!order.bridge || order.credited) return;
+    if (!order.road || order.credited) return;
     order.credited = true;
-    ctx.predictionAccounts?.moveCash(order.recipient, Number(order.amountOut) / 10 ** PUSD_ASSET.decimals);
+    order.road.payOut(order.recipient, Number(order.amountOut) / 10 ** order.to.decimals, order.fromHash);
   };
   const settleWhenMined = async (order: OrderRecord) => {
     for (let i = 0; i < BRIDGE_SETTLE_POLLS && !order.credited; i += 1) {
@@ -250,7 +285,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       order_id: order.id,
       order_type: 0,
       src_token: { symbol: order.from.symbol, amount: plainUnits(order.amountIn, order.from.decimals), logo: order.from.icon, network: network.id },
-      dest_token: { symbol: order.to.symbol, amount: plainUnits(order.amountOut, order.to.decimals), logo: order.to.icon, network: order.bridge ? POLYGON_NETWORK_ID : network.id },
+      dest_token: { symbol: order.to.symbol, amount: plainUnits(order.amountOut, order.to.decimals), logo: order.to.icon, network: order.road?.network ?? network.id },
       tx_time: Math.floor(order.createdAt / 1000),
       from_hash: order.fromHash,
       message: '',
@@ -292,7 +327,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       from: terms.from,
       to: terms.to,
       pool: terms.pool,
-      bridge: terms.bridge,
+      road: terms.road,
       credited: false,
       amountIn: terms.amountIn,
       amountOut: out,
@@ -344,7 +379,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       max_priority_fee_per_gas: String(tip),
     });
     order.steps.clear();
-    if (order.bridge) {
+    if (order.road) {
       const native = order.from.address === '';
       const data = native ? '0x' : encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [LOCAL_BRIDGE_VAULT as Hex, order.amountIn] });
       const transfer = tx(native ? LOCAL_BRIDGE_VAULT : order.from.address, native ? order.amountIn : 0n, data, native ? NATIVE_TRANSFER_GAS : TOKEN_TRANSFER_GAS);
@@ -373,9 +408,12 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     const body = jsonBody<{ order_id: string; signed: { seq: number; signature?: string }[] }>(req);
     const order = body?.order_id ? orders.get(body.order_id) : undefined;
     if (!order) return fail(10017, 'Order not found');
+    const signed = Array.isArray(body?.signed) ? body.signed : [];
+    if (order.state === 'submitted' && control.resendAnswer === 'original' && order.signedKey === signedKeyOf(signed)) {
+      return ok({ order_id: order.id, from_hash: order.fromHash });
+    }
     if (order.state !== 'created') return fail(10019, 'Order is not open');
     if (Date.now() > order.expireAt) return fail(10020, 'Signed payload expired');
-    const signed = Array.isArray(body?.signed) ? body.signed : [];
     if (order.steps.size === 0 || signed.length !== order.steps.size) return fail(10022, 'Steps incomplete');
     const raws: string[] = [];
     for (const [seq, step] of order.steps) {
@@ -394,7 +432,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     }
     order.fromHash = hashes[hashes.length - 1] ?? '';
     order.state = 'submitted';
-    if (order.bridge) void settleWhenMined(order);
+    order.signedKey = signedKeyOf(signed);
+    if (order.road) void settleWhenMined(order);
     return ok({ order_id: order.id, from_hash: order.fromHash });
   });
 

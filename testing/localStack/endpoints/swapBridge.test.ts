@@ -5,6 +5,10 @@ import { PUSD_ADDRESS } from '@/features/prediction/constants';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '../index';
+import { accountOf } from '@/testing/txflowVenue/state';
+import { issueVenueDepositAddress, VENUE_CHAIN_USDC } from '@/testing/txflowVenue/bridge';
+
+import { HYPERLIQUID_DEPOSIT_NETWORK, HYPERLIQUID_DEPOSIT_USDC } from './perp';
 import { LOCAL_BRIDGE_VAULT } from './swap';
 import { balanceOf } from './swapChain';
 
@@ -97,5 +101,54 @@ describe('the local bridge into the prediction account', () => {
     const view = await call<{ state: string; dest_token: { network: string } }>('GET', `/swap/v2/order/${preview.data.order_id}`);
     expect(view.data).toMatchObject({ state: 'success', dest_token: { network: POLYGON_NETWORK_ID } });
     expect(await cashOf(tradingWallet)).toBe(cashBefore + 9.97);
+  });
+});
+
+/** Quote, preview, build and send one bridge order signed by the user; answers the quoted receive amount. */
+async function bridge(fields: Record<string, unknown>): Promise<string> {
+  const prices = await call<{ quote_id: string; quotes: { channel: string; to_amount: string }[]; dest_token: { symbol: string; decimals: number } }>('POST', '/swap/v2/prices', order(fields));
+  expect(prices.code).toBe(0);
+  const preview = await call<{ order_id: string }>('POST', '/swap/v2/preview', {
+    ...order(fields),
+    quote_id: prices.data.quote_id,
+    channel: prices.data.quotes[0]?.channel,
+    slippage: 0.005,
+    gas_payment: { type: 'native' },
+  });
+  expect(preview.code).toBe(0);
+  const built = await call<{ steps: { seq: number; sign_payload: { digest: string } }[] }>('POST', '/swap/v2/make_order', { order_id: preview.data.order_id });
+  const step = built.data.steps[0]!;
+  const sent = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: [{ seq: step.seq, signature: user.signingKey.sign(step.sign_payload.digest).serialized }] });
+  expect(sent.code).toBe(0);
+  return prices.data.quotes[0]!.to_amount;
+}
+
+describe('the local bridge into the perps venues', () => {
+  const perps = () => ({ to_network: HYPERLIQUID_DEPOSIT_NETWORK, to_token: HYPERLIQUID_DEPOSIT_USDC, recipient: user.address, biz_line_source: 'perps' });
+
+  it('pays test-token and ETH deposits into the Hyperliquid account of the address they name', async () => {
+    const usdc = () => Promise.resolve(stack.perpVenue.state.account(user.address).usdc);
+    const before = await usdc();
+    expect(await bridge({ ...perps(), amount: '10' })).toBe('9.97');
+    expect(await until(usdc, before + 9.97)).toBeCloseTo(before + 9.97, 6);
+    expect(await bridge({ ...perps(), from_token: '', amount: '0.01' })).toBe('29.91');
+    expect(await until(usdc, before + 39.88)).toBeCloseTo(before + 39.88, 6);
+  });
+
+  it('pays a TxFlow deposit only into a deposit address the venue handed out, and credits its owner with a completed bridge record', async () => {
+    const venue = stack.txflowVenue.state;
+    const txflow = (recipient: string) => ({ to_network: 'arbitrum', to_token: VENUE_CHAIN_USDC.arbitrum, recipient, biz_line_source: 'txflow' });
+    const stranger = Wallet.createRandom().address;
+    expect((await call('POST', '/swap/v2/prices', order(txflow(stranger)))).code).toBe(10027);
+    expect((await call('POST', '/swap/v2/prices', order({ ...txflow(stranger), to_token: PUSD_ADDRESS }))).code).toBe(10009);
+
+    const depositAddress = issueVenueDepositAddress(venue, user.address, 'arbitrum');
+    expect(await bridge({ ...txflow(depositAddress), amount: '10' })).toBe('9.97');
+    const balance = () => Promise.resolve(Number(accountOf(venue, user.address).balance));
+    expect(await until(balance, 9.97)).toBeCloseTo(9.97, 6);
+    expect(accountOf(venue, user.address).hasDeposited).toBe(true);
+    expect(venue.bridgeRecords.filter((r) => r.address === user.address.toLowerCase())).toEqual([
+      expect.objectContaining({ direction: 'deposit', amount: '9.97', status: 'completed', txHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) }),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { TxFlowVenue } from '@/testing/txflowVenue';
-import { VENUE_BRIDGE_MIN_AMOUNT, VENUE_CHAIN_USDC, VENUE_WITHDRAW_RELAY, venueDepositAddressOf } from '@/testing/txflowVenue/bridge';
+import { issueVenueDepositAddress, receiveVenueDeposit, VENUE_BRIDGE_MIN_AMOUNT, VENUE_CHAIN_USDC, VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
-import { fail, ok, type StackContext } from './context';
+import { fail, ok, type DepositRoad, type StackContext } from './context';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 /** The deposit network of the local backend: the venue's bridge address for it is what it names. */
@@ -23,7 +23,7 @@ export function mountTxFlowEndpoints(ctx: Pick<StackContext, 'backend'>, venue: 
     if (!req.headers.uid) return fail(40101, 'uid is required');
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
     return ok({
-      to_address: venueDepositAddressOf(address, DEPOSIT_NETWORK),
+      to_address: issueVenueDepositAddress(venue.state, address, DEPOSIT_NETWORK),
       to_network: DEPOSIT_NETWORK,
       to_token_address: VENUE_CHAIN_USDC[DEPOSIT_NETWORK],
       min_amount: VENUE_BRIDGE_MIN_AMOUNT,
@@ -35,4 +35,20 @@ export function mountTxFlowEndpoints(ctx: Pick<StackContext, 'backend'>, venue: 
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
     return ok({ to_address: VENUE_WITHDRAW_RELAY, to_network: DEPOSIT_NETWORK, min_amount: VENUE_BRIDGE_MIN_AMOUNT });
   });
+}
+
+/**
+ * The swap v2 bridge's road into TxFlow: USDC on the deposit network, paid to a deposit address the
+ * venue's bridge gave out, which credits that address's owner.
+ */
+export function txflowDepositRoad(venue: TxFlowVenue): DepositRoad {
+  return {
+    network: DEPOSIT_NETWORK,
+    token: { address: VENUE_CHAIN_USDC[DEPOSIT_NETWORK]!, symbol: 'USDC', decimals: 6 },
+    refuseRecipient: (_user, recipient) => {
+      const owner = venue.state.depositAddresses[recipient.toLowerCase()];
+      return owner && owner.chain === DEPOSIT_NETWORK ? null : 'The recipient is not a TxFlow deposit address';
+    },
+    payOut: (recipient, usd, txHash) => void receiveVenueDeposit(venue.state, recipient, String(usd), txHash),
+  };
 }

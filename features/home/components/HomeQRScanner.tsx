@@ -4,11 +4,11 @@ import type { NetworkConfig } from '@/chains/network/networkConfigs';
 // A static import: the home already loads with the screens' piece, which holds the scanner too; an
 // import() of its own would move the code both share into the file that loads at start.
 import { QRScanner } from '@/features/send/components/QRScanner';
-import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
 import { useWallet } from '@/wallet/context/WalletContext';
 
-import { routeScanResult, type ScanRoutingDeps } from '../services/scanRouting';
+import { createHomeScanDeps } from '../services/homeScanDeps';
+import { routeScanResult } from '../services/scanRouting';
 
 export interface HomeQRScannerProps {
   visible: boolean;
@@ -19,18 +19,7 @@ export interface HomeQRScannerProps {
 /** The scanner as the home hosts it: a read closes it and routes the code. */
 export function HomeQRScanner({ visible, onClose, network }: HomeQRScannerProps) {
   const { switchNetwork } = useWallet();
-  const deps = useMemo<ScanRoutingDeps>(
-    () => ({
-      selectedChainType: () => network?.chainType,
-      prepareNetwork: (networkId) => switchNetwork(networkId),
-      // WalletConnect is not in the app yet: a pairing code ends in its failure message.
-      pairWalletConnect: () => Promise.reject(new Error('WalletConnect connection failed')),
-      showError: (message) => toast.danger(message),
-      confirm: ({ title, description, cancelText, buttonText, onConfirm }) =>
-        alert.show({ type: 'warning', title, description, showCancel: true, cancelText, buttonText, onConfirm }),
-    }),
-    [network, switchNetwork],
-  );
+  const deps = useMemo(() => createHomeScanDeps(network, switchNetwork), [network, switchNetwork]);
   return (
     <QRScanner
       visible={visible}

@@ -39,11 +39,11 @@ export function shouldSkipDuplicateWcUri(uri: string, now = Date.now()): boolean
 
 type FailureCallback = (error: Error) => void;
 
-/** Pairs once per URI at a time; the caller does not wait. */
-function runHandleWCUri(uri: string, onError?: FailureCallback): void {
-  if (shouldSkipDuplicateWcUri(uri)) return;
+/** Pairs once per URI at a time; settles with the pairing (a URI already pairing or just paired settles at once). */
+function pairOnce(uri: string): Promise<void> {
+  if (shouldSkipDuplicateWcUri(uri)) return Promise.resolve();
   pairingUri = uri;
-  handleWCUri(uri).then(
+  return handleWCUri(uri).then(
     () => {
       lastSuccessUri = uri;
       lastSuccessAt = Date.now();
@@ -54,9 +54,19 @@ function runHandleWCUri(uri: string, onError?: FailureCallback): void {
       lastSuccessAt = 0;
       if (pairingUri === uri) pairingUri = null;
       console.warn('[WC] handleWCUri failed:', getErrorMessage(error));
-      onError?.(error instanceof Error ? error : new Error(getErrorMessage(error)));
+      throw error instanceof Error ? error : new Error(getErrorMessage(error));
     },
   );
+}
+
+/** Pairs once per URI at a time; the caller does not wait. */
+function runHandleWCUri(uri: string, onError?: FailureCallback): void {
+  pairOnce(uri).catch((error: Error) => onError?.(error));
+}
+
+/** For a scanned code: pairs a "wc:" URI and settles once a proposal or session appeared, or the pairing failed. */
+export function pairScannedWcUri(uri: string): Promise<void> {
+  return pairOnce(uri);
 }
 
 export function triggerWcPairingFromUrl(link: string, onError?: FailureCallback): boolean {

@@ -6,7 +6,7 @@ import { dark, light, type ComponentTheme } from '@/ui/kit/theme/tokens';
  * feature colours that screens read directly.
  */
 function designColors(kit: ComponentTheme) {
-  const { background: bg, button, text, border, constant } = kit;
+  const { background: bg, button, text, border, constant, functional } = kit;
   return {
     bgDefault: bg.bgDefault,
     bgSecondary: bg.bgSecondary,
@@ -40,6 +40,10 @@ function designColors(kit: ComponentTheme) {
     transparencyWhite8: atomicColors.transparencyWhite8,
     transparencyWhite10: atomicColors.transparencyWhite10,
     transparencyWhite12: atomicColors.transparencyWhite12,
+    // The toast's glyph colours, the same the kit's toast draws with.
+    toastIconSuccess: functional.functionalBuy,
+    toastIconDanger: functional.functionalSell,
+    toastIconWarning: functional.functionalWarning,
   };
 }
 

@@ -4,6 +4,9 @@ import { createInProcessHost } from '@/platform/host/memory';
 import { ALIAS_NAMES, withDesignSystemAliases } from './aliases';
 import { Colors } from './colors';
 import { ColorScheme, resolveColorScheme } from './colorScheme';
+import { toastColorsFromTheme } from '@/ui/kit/toast/helpers';
+import { dark, light } from '@/ui/kit/theme/tokens';
+
 import { darkBase, lightBase } from './palette';
 
 describe('resolveColorScheme', () => {
@@ -25,6 +28,14 @@ describe('resolveColorScheme', () => {
 });
 
 describe('colour maps', () => {
+  it.each([
+    ['dark', Colors.dark, dark],
+    ['light', Colors.light, light],
+  ] as const)('give the %s toast glyph colours the kit toast draws with', (_scheme, colors, kit) => {
+    const toast = toastColorsFromTheme(kit);
+    expect([colors.toastIconSuccess, colors.toastIconDanger, colors.toastIconWarning]).toEqual([toast.toastIconSuccess, toast.toastIconDanger, toast.toastIconWarning]);
+  });
+
   it('hold the same names in both schemes', () => {
     expect(Object.keys(Colors.light).sort()).toEqual(Object.keys(Colors.dark).sort());
     expect(ALIAS_NAMES).toHaveLength(46);

@@ -7,5 +7,5 @@ export type { TextShareFacility } from './types';
 export const textShareBinding = createBinding<TextShareFacility>(createPhoneTextShare);
 
 export const textShare: TextShareFacility = {
-  shareText: (message, attachmentUri) => textShareBinding.get().shareText(message, attachmentUri),
+  shareText: (message, attachmentUri, title) => textShareBinding.get().shareText(message, attachmentUri, title),
 };

@@ -4,9 +4,10 @@ import type { TextShareFacility } from './types';
 
 export function createPhoneTextShare(): TextShareFacility {
   return {
-    async shareText(message, attachmentUri) {
+    async shareText(message, attachmentUri, title) {
       // iOS attaches the file; Android's dialog takes the text alone.
-      await Share.share(attachmentUri ? { message, url: attachmentUri } : { message });
+      const content = attachmentUri ? { message, url: attachmentUri } : { message };
+      await Share.share(title ? { ...content, title } : content, title ? { dialogTitle: title, subject: title } : undefined);
     },
   };
 }

@@ -1,15 +1,15 @@
 import type { TextShareFacility } from './types';
 
 // The browser build: the Web Share API where the browser has it, else the text goes to the clipboard.
-type WebNavigator = { share?: (data: { text: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } };
+type WebNavigator = { share?: (data: { text: string; title?: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } };
 
 export function createPhoneTextShare(): TextShareFacility {
   return {
-    async shareText(message) {
+    async shareText(message, _attachmentUri, title) {
       const nav = (globalThis as { navigator?: WebNavigator }).navigator;
       if (nav?.share) {
         try {
-          await nav.share({ text: message });
+          await nav.share(title ? { text: message, title } : { text: message });
         } catch (error) {
           // The user closing the dialog is no failure.
           if ((error as { name?: string })?.name === 'AbortError') return;

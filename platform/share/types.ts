@@ -2,7 +2,8 @@
 export interface TextShareFacility {
   /**
    * Resolves once the dialog is done (shared or dismissed); rejects when it could not open. A picture
-   * (a local file address) goes along where the system dialog takes one.
+   * (a local file address) goes along where the system dialog takes one; `title` heads the dialog
+   * where it has a heading.
    */
-  shareText(message: string, attachmentUri?: string): Promise<void>;
+  shareText(message: string, attachmentUri?: string, title?: string): Promise<void>;
 }

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
 
 import { mediaSaveBinding } from '@/platform/mediaSave';
 import { createControlledMediaSave } from '@/platform/mediaSave/memory';
+import { textShareBinding } from '@/platform/share';
+import { createRecordingTextShare } from '@/platform/share/memory';
+import { createPhoneTextShare } from '@/platform/share/phone';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 
 import { setQrSaveServices, type QrSaveServices } from './saveServices';
@@ -94,13 +96,32 @@ describe('ShareQRCodeSheet', () => {
     error.mockRestore();
   });
 
-  it('shares the built text with the title, and reports a share that cannot open', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' }).mockRejectedValueOnce(new Error('no dialog'));
-    renderSheet(jest.fn(), { tokenSymbol: 'ETH' });
+  it('shares the built text with the title through the platform, and reports a share that cannot open', async () => {
+    const share = createRecordingTextShare();
+    textShareBinding.set(share);
+    const onClose = renderSheet(jest.fn(), { tokenSymbol: 'ETH' });
     await act(async () => fireEvent.press(screen.getByTestId('share-qr-share')));
-    expect(share.mock.calls[0]?.[0]).toEqual({ message: `My ETH Receiving Address:\n${ADDRESS}`, title: 'Share Address' });
+    expect([share.shared, share.titles]).toEqual([[`My ETH Receiving Address:\n${ADDRESS}`], ['Share Address']]);
+    share.failNext(new Error('no dialog'));
     await act(async () => fireEvent.press(screen.getByTestId('share-qr-share')));
     expect(screen.getByText('Failed to share address')).toBeTruthy();
-    share.mockRestore();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('in a browser without a share dialog, hands the text to the clipboard instead of failing', async () => {
+    const written: string[] = [];
+    // A browser's navigator with a clipboard and no Web Share.
+    const holder = globalThis as { navigator?: unknown };
+    const saved = holder.navigator;
+    holder.navigator = { clipboard: { writeText: async (text: string) => void written.push(text) } };
+    textShareBinding.set(createPhoneTextShare());
+    try {
+      renderSheet(jest.fn(), { tokenSymbol: 'ETH' });
+      await act(async () => fireEvent.press(screen.getByTestId('share-qr-share')));
+      expect(written).toEqual([`My ETH Receiving Address:\n${ADDRESS}`]);
+      expect(screen.queryByText('Failed to share address')).toBeNull();
+    } finally {
+      holder.navigator = saved;
+    }
   });
 });

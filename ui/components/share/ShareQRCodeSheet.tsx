@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { Image, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { textShare } from '@/platform/share';
 
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -56,7 +58,9 @@ export function ShareQRCodeSheet({ visible, onClose, address, networkName, token
 
   const handleShareAddress = async () => {
     try {
-      await Share.share({ message: buildShareText(address, tokenSymbol, shareMessage), title: shareTitle }, { dialogTitle: shareTitle });
+      // The platform's dialog: the system sheet on phones; in a browser the Web Share dialog, or the
+      // clipboard where the browser has none.
+      await textShare.shareText(buildShareText(address, tokenSymbol, shareMessage), undefined, shareTitle);
     } catch {
       toast.danger('Failed to share address', undefined, ToastPosition.Center);
     }

@@ -1,5 +1,5 @@
 import type { AddressToken, AddressTransaction, GetAddressTokensArgs, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
-import { normalizeGetAddressTokensParams, normalizeQuoteCurrenciesMap } from '@/core/api/apiHelpers';
+import { envelopeError, normalizeGetAddressTokensParams, normalizeQuoteCurrenciesMap } from '@/core/api/apiHelpers';
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiEnvelope } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
@@ -40,10 +40,14 @@ export function toAddressToken(item: RawToken, index: number): AddressToken {
   };
 }
 
-function listOrEmpty<T>(reply: ApiEnvelope<T[] | null | undefined>): T[] | null {
+/**
+ * The reply's list, none counting as empty. A business error fails the query: an empty list would
+ * read as "holds nothing" (the empty-wallet card, an empty history) when nothing is known.
+ */
+function listOrFail<T>(reply: ApiEnvelope<T[] | null | undefined>, fallback: string): T[] {
   if (reply?.code === 0) return Array.isArray(reply.data) ? reply.data : [];
   console.warn(`API warning: code=${reply?.code}, msg=${reply?.message}`);
-  return null;
+  throw envelopeError(reply, fallback);
 }
 
 export const tokenApi = baseApi.injectEndpoints({
@@ -63,7 +67,7 @@ export const tokenApi = baseApi.injectEndpoints({
         };
       },
       serializeQueryArgs: ({ endpointName, queryArgs }) => `${endpointName}(${JSON.stringify(normalizeTokenArgs(queryArgs))})`,
-      transformResponse: (reply: ApiEnvelope<RawToken[]>) => (listOrEmpty(reply) ?? []).map(toAddressToken),
+      transformResponse: (reply: ApiEnvelope<RawToken[]>) => listOrFail(reply, 'Failed to get tokens').map(toAddressToken),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.realtime,
       providesTags: (_r, _e, args) => {
         const n = normalizeTokenArgs(args);
@@ -81,7 +85,7 @@ export const tokenApi = baseApi.injectEndpoints({
           ...(args.tron_address ? { tron_address: args.tron_address } : {}),
         },
       }),
-      transformResponse: (reply: ApiEnvelope<AddressTransaction[]>) => listOrEmpty(reply) ?? [],
+      transformResponse: (reply: ApiEnvelope<AddressTransaction[]>) => listOrFail(reply, 'Failed to get transactions'),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.list,
       providesTags: (_r, _e, a) => [
         {

@@ -161,10 +161,11 @@ describe('backend lists', () => {
     expect(a[3]!.quote_currencies.ethereum).toHaveLength(2);
   });
 
-  it('turns a business error into an empty list', async () => {
+  it('fails on a business error rather than listing no transactions', async () => {
     replies['/address/transactions'] = { code: 1, message: 'nope', data: null };
-    const list = await store.dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address: '0xdef', networks: 'all', token_contract_address: '' })).unwrap();
-    expect(list).toEqual([]);
+    const result = await store.dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address: '0xdef', networks: 'all', token_contract_address: '' }));
+    expect(result.data).toBeUndefined();
+    expect(result.error).toMatchObject({ message: 'nope', code: '1' });
     const sent = backend.requests.filter((r) => r.path.endsWith('/address/transactions')).at(-1);
     expect(sent?.query.get('networks')).toBe('');
     expect(sent?.query.get('token_contract_address')).toBe('');

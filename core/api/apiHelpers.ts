@@ -19,6 +19,17 @@ export class ApiEnvelopeError extends Error {
 }
 
 /**
+ * The error a non-zero envelope stands for: the server's message when it sent one, else the
+ * fallback, and the code when it is a number. Readers throw it rather than hand back empty data, so
+ * a business error reaches the screen as an error with a retry, never as an empty list or a zero.
+ */
+export function envelopeError(response: unknown, fallbackMessage = 'Request failed'): ApiEnvelopeError {
+  const envelope = (typeof response === 'object' && response !== null ? response : {}) as ApiEnvelope;
+  const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : fallbackMessage;
+  return new ApiEnvelopeError(message, typeof envelope.code === 'number' ? envelope.code : undefined);
+}
+
+/**
  * A response transform that returns the envelope's `data` when `code` is the number 0 (a text
  * "0" does not count) and throws with the server's message otherwise.
  */
@@ -26,8 +37,7 @@ export function unwrapApiResponse<T = unknown>(fallbackMessage = 'Request failed
   return (response: unknown): T => {
     const envelope = (typeof response === 'object' && response !== null ? response : {}) as ApiEnvelope<T>;
     if (envelope.code === 0) return envelope.data as T;
-    const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : fallbackMessage;
-    throw new ApiEnvelopeError(message, typeof envelope.code === 'number' ? envelope.code : undefined);
+    throw envelopeError(response, fallbackMessage);
   };
 }
 

@@ -41,8 +41,6 @@ describe('discover endpoints', () => {
     ['ads, no member', '/discover/advertisement/list', 0, {}, () => discoverEndpoints.getDiscoverAdsList.initiate(), []],
     ['ads, business error', '/discover/advertisement/list', 7, { ads: [{ dapp_id: '1' }] }, () => discoverEndpoints.getDiscoverAdsList.initiate(), []],
     ['catalogue, no data', '/discover/dapp/list', 0, null, () => discoverEndpoints.getDiscoverDappsList.initiate(), { categories: [], dapps: [] }],
-    ['catalogue, business error', '/discover/dapp/list', 7, { categories: ['DeFi'], dapps: [] }, () => discoverEndpoints.getDiscoverDappsList.initiate(), { categories: [], dapps: [] }],
-    ['popular, business error', '/discover/dapp/popular/list', 7, { dapps: [{ dapp_id: '1' }] }, () => discoverEndpoints.getDiscoverPopularDappsList.initiate(), []],
     ['info, no dApp', '/discover/dapp/info', 0, {}, () => discoverEndpoints.getDappInfo.initiate({ dappId: '1' }), null],
     ['report, business error', '/discover/dapp/report', 7, { is_warning: true }, () => discoverEndpoints.reportDapp.initiate({ dapp_url: 'https://a.example' }), { is_warning: false }],
   ] as const)('%s gives the empty form', async (_name, path, code, data, call, expected) => {
@@ -50,6 +48,17 @@ describe('discover endpoints', () => {
     const result = await store.dispatch(call() as never as ReturnType<typeof discoverEndpoints.getDiscoverAdsList.initiate>);
     expect(result.data).toEqual(expected);
     if (code !== 0) expect(warn).toHaveBeenCalledWith('API warning: code=7, message=nope');
+  });
+
+  it.each([
+    ['catalogue', '/discover/dapp/list', () => discoverEndpoints.getDiscoverDappsList.initiate()],
+    ['popular', '/discover/dapp/popular/list', () => discoverEndpoints.getDiscoverPopularDappsList.initiate()],
+  ] as const)('the %s list fails on a business error instead of listing nothing', async (_name, path, call) => {
+    backend.route('GET', path, reply(7, { dapps: [{ dapp_id: '1' }] }));
+    const result = await store.dispatch(call() as never as ReturnType<typeof discoverEndpoints.getDiscoverDappsList.initiate>);
+    expect(result.data).toBeUndefined();
+    expect(result.error).toMatchObject({ message: 'nope', code: '7' });
+    expect(warn).toHaveBeenCalledWith('API warning: code=7, message=nope');
   });
 
   it('reads a record without categories or networks as having none', async () => {

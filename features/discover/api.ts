@@ -1,3 +1,4 @@
+import { envelopeError } from '@/core/api/apiHelpers';
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiEnvelope } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
@@ -49,13 +50,23 @@ export interface ReportDappArgs {
 }
 
 /**
- * Discover replies never fail on a business error: a non-zero code is logged and the caller gets
- * the empty form of the reply, so the screens show their empty states.
+ * Banners, the dApp details and the risk report take a business error as their empty form (a
+ * hidden banner, no details, no warning): a non-zero code is logged and the fallback returned.
  */
 function dataOr<T, R>(reply: ApiEnvelope<T> | undefined, pick: (data: T | undefined) => R, fallback: R): R {
   if (reply?.code === 0) return pick(reply.data ?? undefined);
   console.warn(`API warning: code=${String(reply?.code)}, message=${String(reply?.message)}`);
   return fallback;
+}
+
+/**
+ * The dApp lists fail on a business error instead: an empty catalogue would show "No data" with
+ * nothing to retry, as if the backend listed nothing.
+ */
+function dataOrFail<T, R>(reply: ApiEnvelope<T> | undefined, pick: (data: T | undefined) => R, fallbackMessage: string): R {
+  if (reply?.code === 0) return pick(reply.data ?? undefined);
+  console.warn(`API warning: code=${String(reply?.code)}, message=${String(reply?.message)}`);
+  throw envelopeError(reply, fallbackMessage);
 }
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -84,10 +95,10 @@ export const discoverApi = baseApi.injectEndpoints({
     getDiscoverDappsList: build.query<DiscoverDAppList, DappsListArgs | void>({
       query: (args) => ({ url: '/discover/dapp/list', params: params({ version: args?.version, address: args?.address }) }),
       transformResponse: (reply: ApiEnvelope<Partial<DiscoverDAppList>>) =>
-        dataOr(
+        dataOrFail(
           reply,
           (d) => (d ? { categories: asList<string>(d.categories), dapps: asList<Partial<DiscoverDApp>>(d.dapps).map(toDiscoverDApp) } : emptyList()),
-          emptyList(),
+          'Failed to get dApps',
         ),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.list,
       providesTags: ['DappList'],
@@ -95,7 +106,7 @@ export const discoverApi = baseApi.injectEndpoints({
     getDiscoverPopularDappsList: build.query<DiscoverDApp[], VersionArgs | void>({
       query: (args) => ({ url: '/discover/dapp/popular/list', params: params({ version: args?.version }) }),
       transformResponse: (reply: ApiEnvelope<{ dapps?: Partial<DiscoverDApp>[] }>) =>
-        dataOr(reply, (d) => asList<Partial<DiscoverDApp>>(d?.dapps).map(toDiscoverDApp), []),
+        dataOrFail(reply, (d) => asList<Partial<DiscoverDApp>>(d?.dapps).map(toDiscoverDApp), 'Failed to get popular dApps'),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.list,
     }),
     getDappInfo: build.query<DiscoverDApp | null, DappInfoArgs>({

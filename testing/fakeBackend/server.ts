@@ -38,6 +38,7 @@ export interface BackendReply extends PeerReply {
 }
 
 export type BackendHandler = (req: BackendRequest) => BackendReply | Promise<BackendReply>;
+export type BackendInterceptor = (req: BackendRequest, routePath: string) => BackendReply | undefined;
 
 export interface DeviceRecord {
   visitorId: string;
@@ -65,6 +66,11 @@ export interface FakeWalletBackend {
   routePrefix(prefix: string, handler: BackendHandler): void;
   /** Replaces the registration answer; null restores the real one. */
   overrideRegister(handler: BackendHandler | null): void;
+  /**
+   * Asked first for every API request (path after /api/v1): a reply it returns is sent in place of
+   * the route's. Test controls use it to break replies; null removes it.
+   */
+  intercept(handler: BackendInterceptor | null): void;
   close(): Promise<void>;
 }
 
@@ -143,6 +149,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
   const prefixRoutes: [string, BackendHandler][] = [];
   const seenNonces = new Set<string>();
   let registerOverride: BackendHandler | null = null;
+  let interceptor: BackendInterceptor | null = null;
   let counter = 0;
 
   const checkSignature = (req: Omit<BackendRequest, 'signature'>): SignatureCheck => {
@@ -226,6 +233,8 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
       return reply(res, { status: 401, body: { code: 401, message: 'signature required', data: null } });
     }
     const routePath = underApi ? rawPath.slice(API_PREFIX.length) : rawPath;
+    const forced = underApi ? interceptor?.(request, routePath) : undefined;
+    if (forced) return reply(res, forced);
     const handler =
       routes.get(`${request.method} ${routePath}`) ??
       (request.method === 'GET' ? prefixRoutes.find(([prefix]) => rawPath.startsWith(prefix))?.[1] : undefined);
@@ -261,6 +270,9 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
     },
     overrideRegister(handler) {
       registerOverride = handler;
+    },
+    intercept(handler) {
+      interceptor = handler;
     },
     async close() {
       server.closeAllConnections();

@@ -117,9 +117,10 @@ describe('smart gas history', () => {
     ]);
   });
 
-  it('shows an empty page for a business error, with a warning', async () => {
-    const page = await store.dispatch(smartGasEndpoints.getSmartGasTransactions.initiate({ walletId: '' }, { subscribe: false })).unwrap();
-    expect(page).toEqual({ transactions: [], total: 0, page: 1, size: 10 });
+  it('fails on a business error, with a warning, rather than showing an empty page', async () => {
+    const result = await store.dispatch(smartGasEndpoints.getSmartGasTransactions.initiate({ walletId: '' }, { subscribe: false }));
+    expect(result.data).toBeUndefined();
+    expect(result.error).toMatchObject({ message: 'walletId is required', code: '400' });
     expect(warn).toHaveBeenCalledWith('[SmartGasApi] getTransactions warning: code=400, message=walletId is required');
   });
 });

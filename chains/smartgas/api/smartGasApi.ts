@@ -37,7 +37,8 @@ export function readSmartGasTransactionsReply(reply: unknown): SmartGasTransacti
   const envelope = envelopeOf(reply);
   if (envelope.code === 0) return isEmpty(envelope.data) ? EMPTY_SMART_GAS_PAGE : (envelope.data as SmartGasTransactionPage);
   console.warn(`[SmartGasApi] getTransactions warning: code=${String(envelope.code)}, message=${String(envelope.message)}`);
-  return EMPTY_SMART_GAS_PAGE;
+  // Failed, not empty: the activity list shows its retry rather than "No result found".
+  throw new ApiEnvelopeError(messageOf(envelope, 'Failed to get SmartGas transactions'), typeof envelope.code === 'number' ? envelope.code : undefined);
 }
 
 export function readSmartGasTokensReply(reply: unknown): SmartGasDepositToken[] {

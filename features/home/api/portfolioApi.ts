@@ -1,3 +1,4 @@
+import { envelopeError } from '@/core/api/apiHelpers';
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG } from '@/core/config';
 
@@ -28,11 +29,14 @@ export function buildTotalBalanceRequestBody(request: TotalBalanceRequest): Tota
   return body;
 }
 
-/** Undefined (no result) for a business error, so the home shows its unknown-total text. */
+/**
+ * A business error fails the query like a failed request, so every reader of the total sees an
+ * error it can retry rather than a result that is merely missing.
+ */
 export function transformTotalBalanceResponse(reply: Envelope<TotalBalance>): TotalBalance | undefined {
   if (reply?.code === 0) return reply.data ?? undefined;
   warnBusinessCode(reply);
-  return undefined;
+  throw envelopeError(reply, 'Failed to get total balance');
 }
 
 export const portfolioApi = baseApi.injectEndpoints({

@@ -55,6 +55,7 @@ const token = (symbol: string, balance: string, price: string, network_ = 'ether
 });
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
 const serverError = () => ({ status: 500, body: { code: 500, message: 'boom', data: null } });
+const businessError = () => ({ body: { code: 50000, message: 'system busy', data: null } });
 
 let backend: FakeWalletBackend;
 let platform: InProcessPlatform;
@@ -159,11 +160,14 @@ describe('home screen over the wallet backend', () => {
     expect(screen.queryByTestId('deposit-guide-card')).toBeNull();
   });
 
-  it('shows a failed read as unknown with a retry, never as an empty wallet, and recovers on retry', async () => {
+  it.each([
+    ['an HTTP failure', serverError],
+    ['a business error in an HTTP 200 reply', businessError],
+  ])('shows %s as unknown with a retry, never as an empty wallet, and recovers on retry', async (_name, failure) => {
     let fail = true;
     await openHome({
-      tokens: () => (fail ? serverError() : ok([token('ETH', '1', '2000')])),
-      total: () => (fail ? serverError() : ok({ totalUsd: 2000 })),
+      tokens: () => (fail ? failure() : ok([token('ETH', '1', '2000')])),
+      total: () => (fail ? failure() : ok({ totalUsd: 2000 })),
     });
     expect(await findText('--.--')).toBeTruthy();
     expect(await findText('No data')).toBeTruthy();

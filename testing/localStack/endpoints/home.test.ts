@@ -12,6 +12,8 @@ import { checkServerLink } from '@/features/home/services/serverLinks';
 
 import { startLocalStack, type LocalStack } from '../index';
 
+import { DEFAULT_FAULT_CODE, ENVELOPE_FAULTS_PATH } from './envelopeFaults';
+
 jest.setTimeout(60000);
 
 const makeStore = () =>
@@ -64,6 +66,27 @@ describe("the local stack's home endpoints", () => {
   it('refuses a total for an address that is not one', async () => {
     const result = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: 'nope' }));
     expect(result.data).toBeUndefined();
-    expect(result.isSuccess).toBe(true);
+    expect(result.error).toMatchObject({ message: 'invalid address', code: '40030' });
+  });
+
+  it('answers the named reads with an error envelope while told to, then as before', async () => {
+    const control = (body: unknown) =>
+      fetch(`${stack.backend.url}${ENVELOPE_FAULTS_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const address = Wallet.createRandom().address;
+    const read = () => store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address }, { forceRefetch: true }));
+    expect((await control({ paths: ['/portfolio/total_balance'], times: 2 })).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) {
+      const failed = await read();
+      expect(failed.data).toBeUndefined();
+      expect(failed.error).toMatchObject({ message: 'system busy', code: String(DEFAULT_FAULT_CODE) });
+    }
+    expect((await read()).data).toEqual({ totalUsd: 31000 });
+
+    await control({ paths: '*', code: 50002, message: 'down' });
+    expect((await read()).error).toMatchObject({ message: 'down', code: '50002' });
+    await control({ clear: true });
+    expect((await read()).data).toEqual({ totalUsd: 31000 });
+    expect((await control({ paths: ['no-slash'] })).status).toBe(400);
+    expect((await control({ paths: '*', code: 0 })).status).toBe(400);
   });
 });

@@ -3,6 +3,7 @@ import { Contract, formatUnits, isAddress, JsonRpcProvider } from 'ethers';
 import { PRICES } from '../networks';
 
 import { fail, fundQuietly, jsonBody, ok, type StackContext } from './context';
+import { mountEnvelopeFaults } from './envelopeFaults';
 
 const HOME_ASSETS = '/static/home/';
 const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)'];
@@ -49,6 +50,8 @@ export function mountHomeEndpoints(ctx: StackContext): void {
   const picture = (name: string) => `${backend.url}${HOME_ASSETS}${name}.svg`;
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true });
   const erc20 = new Contract(chains.token.address, ERC20_READ, provider);
+  // Mounted with the home's reads, whose error states it exercises; it answers for every API path.
+  mountEnvelopeFaults(backend);
 
   backend.routePrefix(HOME_ASSETS, (req) => {
     const svg = pictureSvg(req.path.slice(HOME_ASSETS.length).replace(/\.svg$/, ''));

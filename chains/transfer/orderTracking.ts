@@ -5,6 +5,7 @@ import { addBreadcrumb, BreadcrumbCategory, captureErrorWithTags, SentryLevel } 
 import { toast } from '@/ui/kit/toast/handle';
 
 import { PollOrderStatus, waitTransferV2Order, WAIT_TIMEOUT_MS, type PollResult } from './orderPolling';
+import { waitEvmTransaction } from './submissionCheck';
 import { TransactionHashToastText } from './TransactionHashToastText';
 import { TransferV2OrderStatus, TransferV2Source, type TransferV2Order } from './types';
 
@@ -103,6 +104,28 @@ export function trackTransferV2Order(request: TrackTransferV2OrderRequest): void
     if (result.status === PollOrderStatus.Aborted) return;
     if (running.get(request.orderId) === controller) running.delete(request.orderId);
     report(result, request);
+    request.onSettled?.(result);
+  });
+}
+
+/**
+ * Follows a transfer that the chain holds but whose order the backend never named (its answer was
+ * lost): the transaction's receipt stands in for the order, and is reported the same way.
+ */
+export function trackSentTransferV2(request: Omit<TrackTransferV2OrderRequest, 'orderId'> & { txHash: string }): void {
+  const key = `tx:${request.txHash}`;
+  if (running.has(key)) return;
+  const controller = new AbortController();
+  running.set(key, controller);
+  const { txHash, ...rest } = request;
+  void waitEvmTransaction(request.networkId, txHash, controller.signal).then((waited) => {
+    if (waited.status === PollOrderStatus.Aborted) return;
+    if (running.get(key) === controller) running.delete(key);
+    const verdict = waited.order;
+    const status = !verdict?.confirmed ? TransferV2OrderStatus.Pending : verdict.succeeded === false ? TransferV2OrderStatus.Failed : TransferV2OrderStatus.Success;
+    const result: PollResult<TransferV2Order> = { status: waited.status, order: { order_id: '', tx_hash: txHash, status } };
+    const tracked = { ...rest, orderId: '' };
+    report(result, tracked);
     request.onSettled?.(result);
   });
 }

@@ -1,6 +1,9 @@
 import { HDNodeWallet, Transaction, Wallet } from 'ethers';
 
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
 import { BiometricError, PasswordVerifyError } from '@/core/errors/AppError';
 import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
@@ -30,6 +33,8 @@ const order = () => ok({ order_id: 'o-1', tx_hash: '0xabc', status: 'pending' })
 
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
+  // The chain is out of reach here (nothing answers on this port): a lost send cannot be looked up there.
+  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === NET ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   const real = createChainModule();
   // The platform edge: counts every signature the chain module is asked for.
   const counting: NativeChainModule = { ...real, signHash: (...args) => ((signHashCalls += 1), real.signHash(...args)) };
@@ -108,18 +113,40 @@ describe('transfer execution against the backend', () => {
     expect(signed.from).toBe(user);
   });
 
-  it('keeps the signatures of a send lost on the network and sends exactly those again', async () => {
+  it('looks a lost send up at once by sending the same signatures, and takes the order that answers', async () => {
     sendReplies = [() => ({ status: 502, body: 'bad gateway' })];
+    const outcome = await input().run();
+    expect(outcome.result).toBe('submitted');
+    expect(phases(outcome.trace)).toBe('build,verify,auth,sign,send,send');
+    const [lost, lookedUp] = sends();
+    expect(lookedUp!.json<{ signed: unknown }>().signed).toEqual(lost!.json<{ signed: unknown }>().signed);
+    expect(signHashCalls).toBe(1);
+  });
+
+  it('keeps the signatures of a send whose look-up is lost too, and sends exactly those again', async () => {
+    sendReplies = [() => ({ status: 502, body: 'bad gateway' }), () => ({ status: 502, body: 'bad gateway' })];
     const first = await input().run();
     expect(first.result).toBe('network_error');
+    expect(first.failure?.phase).toBe('send');
     expect(first.resend?.signed).toHaveLength(1);
     const again = input({ resend: first.resend });
     const second = await again.run();
     expect(second.result).toBe('submitted');
     expect(phases(second.trace)).toBe('send');
     expect(again.verifyAuth).not.toHaveBeenCalled();
-    const [lost, resent] = sends();
-    expect(resent!.json<{ signed: unknown }>().signed).toEqual(lost!.json<{ signed: unknown }>().signed);
+    const signedOf = (i: number) => sends()[i]!.json<{ signed: unknown }>().signed;
+    expect(sends()).toHaveLength(3);
+    expect(signedOf(2)).toEqual(signedOf(0));
+    expect(signHashCalls).toBe(1);
+  });
+
+  it('never reports a refused resend as failed while the chain cannot tell whether the first landed', async () => {
+    sendReplies = [() => ({ status: 502, body: '' }), () => ({ status: 502, body: '' })];
+    const first = await input().run();
+    sendReplies = [() => code(10025, 'nonce too low')];
+    const second = await input({ resend: first.resend }).run();
+    expect(second.result).toBe('network_error');
+    expect(second.resend).toEqual(first.resend);
     expect(signHashCalls).toBe(1);
   });
 
@@ -131,7 +158,7 @@ describe('transfer execution against the backend', () => {
   });
 
   it('treats a send answered 500 as lost, without the server message', async () => {
-    sendReplies = [() => code(500, 'internal detail')];
+    sendReplies = [() => code(500, 'internal detail'), () => code(500, 'internal detail')];
     const outcome = await input().run();
     expect(outcome.result).toBe('network_error');
     expect(outcome.resend).toBeDefined();
@@ -139,7 +166,7 @@ describe('transfer execution against the backend', () => {
   });
 
   it('after kept signatures expire, signs once more with a fresh authority', async () => {
-    sendReplies = [() => ({ status: 502, body: '' })];
+    sendReplies = [() => ({ status: 502, body: '' }), () => ({ status: 502, body: '' })];
     const first = await input().run();
     sendReplies = [() => code(10020)];
     const again = input({ resend: first.resend });

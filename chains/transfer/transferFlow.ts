@@ -3,6 +3,7 @@ import { isDeviceError, isNetworkError, parseError, type ParsedError } from '@/c
 import { PhaseRun, type PhaseTraceEntry } from './phaseRun';
 
 import { signSteps } from './signSteps';
+import { checkSignedSubmission, SubmissionState, type SubmissionVerdict } from './submissionCheck';
 import { buildTransferV2, sendTransferV2 } from './transferV2Api';
 import {
   TransferV2ErrorCode,
@@ -27,6 +28,10 @@ export const TransferV2ConfirmResult = {
   FeeChanged: 'fee_changed',
   OrderExpired: 'order_expired',
   Failed: 'failed',
+  /** The answer was lost, but the chain holds the transfer: sent, waiting for confirmation. */
+  Sent: 'sent',
+  /** The answer was lost, and the chain shows these signatures can never land: not sent. */
+  NotSent: 'not_sent',
 } as const;
 export type TransferV2ConfirmResult = (typeof TransferV2ConfirmResult)[keyof typeof TransferV2ConfirmResult];
 
@@ -50,6 +55,8 @@ export interface TransferV2Outcome {
   resend?: TransferV2Resend;
   order?: TransferV2Order;
   userOpHash?: string;
+  /** For "sent": the hash of the transaction the chain holds. */
+  sentHash?: string;
   trace: TransferV2TraceEntry[];
 }
 
@@ -69,6 +76,15 @@ export function parseTransferV2Error(value: unknown): ParsedError {
   if (parsed.code === TransferV2ErrorCode.InternalError) delete parsed.displayMessage;
   return parsed;
 }
+
+/**
+ * The request may have been taken although no answer says so: the connection failed, the answer
+ * was cut or unreadable, a server fault, or the backend's own internal error. A refusal with a
+ * business code, or a 4xx, was an answer.
+ */
+const mayHaveBeenAccepted = (failure: TransferV2Failure): boolean =>
+  failure.code === TransferV2ErrorCode.InternalError ||
+  (failure.code === undefined && !(typeof failure.status === 'number' && failure.status >= 400 && failure.status < 500));
 
 const isServerOrNetworkFailure = (failure: TransferV2Failure): boolean =>
   failure.code === undefined && (isNetworkError(failure) || (typeof failure.status === 'number' && failure.status >= 500));
@@ -99,24 +115,71 @@ function firstTransferOpHash(steps: readonly TransferV2Step[]): string | undefin
   return hash ? hash : undefined;
 }
 
-async function sendPhase(run: Run, build: TransferV2BuildRequest, steps: TransferV2Step[], signed: TxSignedStep[]): Promise<Omit<TransferV2Outcome, 'trace'>> {
-  if (run.aborted) return outcome(TransferV2ConfirmResult.Cancelled, cancelledAt(TransferV2Phase.Send));
-  const request = { network: build.network, from: build.from, source: build.source, steps, signed, ...(build.biz_id ? { biz_id: build.biz_id } : {}) };
-  const sent = await run.phase(TransferV2Phase.Send, () => sendTransferV2(request));
-  if (sent.ok) {
-    const userOpHash = firstTransferOpHash(steps);
-    return { result: TransferV2ConfirmResult.Submitted, order: sent.value, ...(userOpHash ? { userOpHash } : {}) };
-  }
-  const { failure } = sent;
+type Result = Omit<TransferV2Outcome, 'trace'>;
+
+/** A send the backend answered with a refusal: nothing was taken. */
+function refused(failure: TransferV2Failure): Result {
   if (failure.code === TransferV2ErrorCode.SignPayloadExpired || failure.code === TransferV2ErrorCode.IntentExpired) {
     return outcome(TransferV2ConfirmResult.OrderExpired, failure);
   }
   if (failure.code === TransferV2ErrorCode.FeeChanged) return outcome(TransferV2ConfirmResult.FeeChanged, failure);
-  // The backend may already hold these signatures: the caller sends the same ones again, never new ones.
-  if (isServerOrNetworkFailure(failure) || failure.code === TransferV2ErrorCode.InternalError) {
-    return { ...outcome(TransferV2ConfirmResult.NetworkError, failure), resend: { steps, signed } };
-  }
   return outcome(TransferV2ConfirmResult.Failed, failure);
+}
+
+const submitted = (order: TransferV2Order, steps: TransferV2Step[]): Result => {
+  const userOpHash = firstTransferOpHash(steps);
+  return { result: TransferV2ConfirmResult.Submitted, order, ...(userOpHash ? { userOpHash } : {}) };
+};
+
+const sendRequest = (build: TransferV2BuildRequest, steps: TransferV2Step[], signed: TxSignedStep[]) => ({
+  network: build.network,
+  from: build.from,
+  source: build.source,
+  steps,
+  signed,
+  ...(build.biz_id ? { biz_id: build.biz_id } : {}),
+});
+
+/**
+ * Signatures whose send may have been taken are looked up before anything else is sent: on the
+ * chain (the signed transaction's hash and nonce), then at the backend by sending exactly the same
+ * signatures, which a backend answers with the order they made. Nothing new is built or signed
+ * unless the chain and the backend both show that nothing landed.
+ */
+async function recoverLostSend(run: Run, build: TransferV2BuildRequest, steps: TransferV2Step[], signed: TxSignedStep[], lost: TransferV2Failure | undefined): Promise<Result> {
+  const resend = { steps, signed };
+  const unresolved = (failure: TransferV2Failure | undefined): Result => ({
+    ...outcome(TransferV2ConfirmResult.NetworkError, failure ?? { phase: TransferV2Phase.Send, message: 'send unresolved', isCancelled: false, isUnexpected: false }),
+    resend,
+  });
+  const sentOnChain = (verdict: SubmissionVerdict, failure: TransferV2Failure | undefined): Result => ({
+    ...outcome(TransferV2ConfirmResult.Sent, failure),
+    ...(verdict.hash ? { sentHash: verdict.hash } : {}),
+  });
+  const before = await checkSignedSubmission(build.network, steps, signed, build.from);
+  if (before.state === SubmissionState.NotSent) return outcome(TransferV2ConfirmResult.NotSent, lost);
+  // Leaving the screen stops here: the signatures are kept and looked up again, never dropped.
+  if (run.aborted) return before.state === SubmissionState.Sent ? sentOnChain(before, lost) : unresolved(lost);
+
+  const again = await run.phase(TransferV2Phase.Send, () => sendTransferV2(sendRequest(build, steps, signed)));
+  if (again.ok) return submitted(again.value, steps);
+  const failure = again.failure;
+  const after = before.state === SubmissionState.Sent ? before : await checkSignedSubmission(build.network, steps, signed, build.from);
+  if (after.state === SubmissionState.Sent) return sentOnChain(after, failure);
+  if (after.state === SubmissionState.NotSent) return outcome(TransferV2ConfirmResult.NotSent, failure);
+  // The node has no trace, the nonce is free and the backend refused the very same signatures: nothing landed.
+  if (after.state === SubmissionState.NotSeen && !mayHaveBeenAccepted(failure)) return refused(failure);
+  // Where the chain cannot tell, a backend that calls the very same signatures expired will never take them.
+  if (failure.code === TransferV2ErrorCode.SignPayloadExpired || failure.code === TransferV2ErrorCode.IntentExpired) return refused(failure);
+  return unresolved(mayHaveBeenAccepted(failure) ? failure : (lost ?? { ...failure, code: undefined }));
+}
+
+async function sendPhase(run: Run, build: TransferV2BuildRequest, steps: TransferV2Step[], signed: TxSignedStep[]): Promise<Result> {
+  if (run.aborted) return outcome(TransferV2ConfirmResult.Cancelled, cancelledAt(TransferV2Phase.Send));
+  const sent = await run.phase(TransferV2Phase.Send, () => sendTransferV2(sendRequest(build, steps, signed)));
+  if (sent.ok) return submitted(sent.value, steps);
+  if (mayHaveBeenAccepted(sent.failure)) return recoverLostSend(run, build, steps, signed, sent.failure);
+  return refused(sent.failure);
 }
 
 const needsResign = (sent: Omit<TransferV2Outcome, 'trace'>) =>
@@ -128,7 +191,7 @@ async function runTransferFlow(run: Run, input: SubmitTransferV2Input): Promise<
   let last: Omit<TransferV2Outcome, 'trace'> | undefined;
 
   if (input.resend) {
-    last = await sendPhase(run, input.build, input.resend.steps, input.resend.signed);
+    last = await recoverLostSend(run, input.build, input.resend.steps, input.resend.signed, undefined);
     attempt = 1;
     if (!needsResign(last)) return last;
   }

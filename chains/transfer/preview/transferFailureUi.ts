@@ -49,6 +49,11 @@ export function showTransferFailure(result: TransferV2ConfirmResult, failure: Tr
         later(() => alert.danger('Transaction Failed', message || 'Network timeout. Your funds are safe, please try again.'));
       }
       return;
+    case 'not_sent':
+      later(() =>
+        alert.warning('Transaction Not Sent', 'Your last attempt was not sent and your funds did not move. Please review the transfer and confirm again.', rePreview),
+      );
+      return;
     case 'order_expired':
       later(() => alert.warning('Order Expired', message || 'Your order has expired. Please confirm the updated order.', rePreview));
       return;

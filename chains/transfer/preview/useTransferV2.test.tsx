@@ -6,6 +6,8 @@ import { act, renderHook, screen, waitFor } from '@testing-library/react-native'
 import { getAddress, Wallet } from 'ethers';
 import type { ReactNode } from 'react';
 
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -16,6 +18,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { startPeer, type Peer } from '@/testing/peer';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -23,7 +26,7 @@ import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { useTransferV2, type UseTransferV2Input } from './useTransferV2';
+import { SENT_TRANSFER_TEXT, UNRESOLVED_TRANSFER_TEXT, useTransferV2, type UseTransferV2Input } from './useTransferV2';
 
 const stubFetch = globalThis.fetch;
 beforeAll(() => {
@@ -41,16 +44,33 @@ const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', d
 const option = (over: Record<string, unknown> = {}) => ({ type: 'native', amount: '0.01', required: '0.0000000000021', balance: '2', symbol: 'POL', ...over });
 const smartGas = { type: 'smart_gas', amount: '0.01', required_usd: '0.01', balance_usd: '5' };
 let nonce = 0;
-const steps = () =>
+const stepsTo = (to: string) => () =>
   ok({
     steps: [
       {
         seq: 1,
         kind: 'transfer',
-        sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: nonce++, to: RECEIVER, value: 10n ** 16n, data: '0x', gasLimit: 21000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
+        sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: nonce++, to, value: 10n ** 16n, data: '0x', gasLimit: 21000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
       },
     ],
   });
+const steps = stepsTo(RECEIVER);
+
+// The chain's node, as the look-up of a lost send sees it: the sender's mined nonce and the hashes it holds.
+const chain = { nonce: 0, holds: false };
+let node: Peer;
+beforeAll(async () => {
+  node = await startPeer({
+    http: (req) => {
+      const { id, method } = req.json<{ id: number; method: string }>();
+      const result = method === 'eth_getTransactionCount' ? `0x${chain.nonce.toString(16)}` : method === 'eth_getTransactionByHash' && chain.holds ? { blockNumber: null } : null;
+      return { body: { jsonrpc: '2.0', id, result } };
+    },
+  });
+});
+afterAll(async () => {
+  await node.close();
+});
 
 let backend: FakeWalletBackend;
 const requestsTo = (path: string): BackendRequest[] => backend.requests.filter((r) => r.path.endsWith(path));
@@ -94,6 +114,8 @@ beforeEach(async () => {
   secureStoreBinding.set(createMemorySecureStore());
   MultiWalletStorage.clearAllMnemonicCache();
   store.dispatch(baseApi.util.resetApiState());
+  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'polygon' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: node.url } } : n))));
+  Object.assign(chain, { nonce: 0, holds: false });
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
@@ -173,7 +195,8 @@ describe('transfer execution', () => {
   });
 
   it('after a lost send locks the gas choice and sends the same signatures again, without a new build', async () => {
-    const sends: BackendReply[] = [{ status: 502, body: 'bad gateway' }, ok({ order_id: 'o-1', tx_hash: '0xabc', status: 'pending' })];
+    const lost: BackendReply = { status: 502, body: 'bad gateway' };
+    const sends: BackendReply[] = [lost, lost, ok({ order_id: 'o-1', tx_hash: '0xabc', status: 'pending' })];
     backend.route('POST', '/transfer/v2/build', steps);
     backend.route('POST', '/transfer/v2/send', () => sends.shift()!);
     backend.route('GET', '/transfer/v2/order/o-1', () => ok({ order_id: 'o-1', tx_hash: '0xabc', status: 'pending' }));
@@ -190,9 +213,60 @@ describe('transfer execution', () => {
     await act(async () => result.current.execute());
     await waitFor(() => expect(input.onSubmitted).toHaveBeenCalledWith(expect.objectContaining({ order: expect.objectContaining({ order_id: 'o-1' }), amount: '0.01', left: false })));
     expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
-    const [firstSend, secondSend] = requestsTo('/transfer/v2/send');
-    expect(secondSend!.json()).toEqual(firstSend!.json());
-    expect(secondSend!.headers['x-biz-id']).toBe('biz-1');
+    const [firstSend, , thirdSend] = requestsTo('/transfer/v2/send');
+    expect(thirdSend!.json()).toEqual(firstSend!.json());
+    expect(thirdSend!.headers['x-biz-id']).toBe('biz-1');
+  });
+
+  it('while a lost send is unresolved, builds no other transfer to that receiver, wherever it is asked from', async () => {
+    const receiver = Wallet.createRandom().address;
+    backend.route('POST', '/transfer/v2/build', stepsTo(receiver));
+    backend.route('POST', '/transfer/v2/send', () => ({ status: 502, body: 'bad gateway' }));
+    const first = await renderTransfer({ recipient: receiver });
+    await act(async () => void (await first.result.current.runPreview('0.01')));
+    await act(async () => first.result.current.execute());
+    expect(await screen.findByText('Transaction Timeout')).toBeTruthy();
+    first.unmount();
+
+    // Another screen, another amount, the same receiver: the chain is asked, nothing is previewed or built.
+    const second = await renderTransfer({ recipient: receiver });
+    const previews = requestsTo('/transfer/v2/preview').length;
+    let failure: Awaited<ReturnType<typeof second.result.current.runPreview>>;
+    await act(async () => void (failure = await second.result.current.runPreview('0.02')));
+    expect(failure!.displayMessage).toBe(UNRESOLVED_TRANSFER_TEXT);
+    expect(requestsTo('/transfer/v2/preview')).toHaveLength(previews);
+
+    // Once the chain shows the transfer, the user is told it was sent; still nothing new is built.
+    chain.holds = true;
+    await act(async () => void (failure = await second.result.current.runPreview('0.02')));
+    expect(failure!.displayMessage).toBe(SENT_TRANSFER_TEXT);
+    expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+  });
+
+  it.each([
+    // [what the chain shows of the lost send, what the user is told]
+    ['holds it: sent, waiting for confirmation', { holds: true, nonce: 0 }, 'submitted'],
+    ['took its nonce for another transaction: not sent', { holds: false, nonce: 1000 }, 'Transaction Not Sent'],
+  ] as const)('a lost send whose resend is refused ("nonce too low"), the chain %s', async (_name, seen, told) => {
+    const receiver = Wallet.createRandom().address;
+    backend.route('POST', '/transfer/v2/build', stepsTo(receiver));
+    const sends: BackendReply[] = [{ status: 502, body: 'bad gateway' }, { body: { code: 10025, message: 'nonce too low', data: null } }];
+    backend.route('POST', '/transfer/v2/send', () => sends.shift()!);
+    Object.assign(chain, seen);
+    const { result, input } = await renderTransfer({ recipient: receiver });
+    await act(async () => void (await result.current.runPreview('0.01')));
+    await act(async () => result.current.execute());
+    if (told === 'submitted') {
+      await waitFor(() => expect(input.onSubmitted).toHaveBeenCalledWith(expect.objectContaining({ order: expect.objectContaining({ order_id: '', status: 'pending' }), left: false })));
+      expect((input.onSubmitted as jest.Mock).mock.calls[0][0].order.tx_hash).toMatch(/^0x[0-9a-f]{64}$/);
+    } else {
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(input.onSubmitted).not.toHaveBeenCalled();
+    }
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 400))));
+    expect(screen.queryByText('Transaction Failed')).toBeNull();
+    expect(screen.queryByText(/nonce too low/)).toBeNull();
+    expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
   });
 
   it('hands a refused build to the caller but shows nothing for a region refusal', async () => {

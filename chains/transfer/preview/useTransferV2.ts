@@ -1,10 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
-import { submitTransferV2, parseTransferV2Error, type TransferV2Failure, type TransferV2Outcome, type TransferV2Resend } from '@/chains/transfer/transferFlow';
+import { submitTransferV2, parseTransferV2Error, type TransferV2Failure, type TransferV2Outcome } from '@/chains/transfer/transferFlow';
+import { trackSentTransferV2 } from '@/chains/transfer/orderTracking';
+import { checkSignedSubmission, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { previewTransferV2 } from '@/chains/transfer/transferV2Api';
 import {
+  keepUnresolvedTransfer,
+  receiverKey,
+  resolveUnresolvedTransfer,
+  subscribeUnresolvedTransfers,
+  unresolvedTransferTo,
+  type UnresolvedTransfer,
+} from '@/chains/transfer/unresolvedTransfers';
+import {
   TransferV2ErrorCode,
+  TransferV2OrderStatus,
   TransferV2Source,
   TxGasPaymentType,
   TxWalletType,
@@ -51,12 +62,12 @@ export interface UseTransferV2Input {
 export type TransferPreviewFailure = ParsedError;
 export type AfterPreview = (preview: TransferV2Preview) => void;
 
-interface RetainedResend {
-  key: string;
-  resend: TransferV2Resend;
-  payment: TxGasPayment;
-  bizId?: string;
-}
+type RetainedResend = UnresolvedTransfer & { payment: TxGasPayment };
+
+export const UNRESOLVED_TRANSFER_TEXT = 'Your last transfer to this address is still being checked. Confirm the same amount to check it again before sending anything new.';
+export const SENT_TRANSFER_TEXT = 'Your last transfer to this address was sent and is waiting for confirmation.';
+
+const blockedPreview = (displayMessage: string): TransferPreviewFailure => ({ message: 'transfer unresolved', displayMessage, isCancelled: false });
 
 type GasQuote = TxGasQuote & { evm_fee?: unknown };
 
@@ -97,7 +108,6 @@ export function useTransferV2(input: UseTransferV2Input) {
   const [isExecuting, setExecuting] = useState(false);
   const [isPreviewing, setPreviewing] = useState(false);
   const [shownRecipient, setShownRecipient] = useState<string | undefined>(undefined);
-  const [retained, setRetainedState] = useState<RetainedResend | null>(null);
   // The transfer key of the previewed amount and recipient, for the render's resend check.
   const [previewedKey, setPreviewedKey] = useState('');
 
@@ -108,21 +118,33 @@ export function useTransferV2(input: UseTransferV2Input) {
   const inFlight = useRef(false);
   const authorised = useRef(false);
   const abort = useRef<AbortController | null>(null);
-  const retainedRef = useRef<RetainedResend | null>(null);
 
   const choose = (next: TxGasPayment | undefined) => {
     paymentRef.current = next;
     setPaymentState(next);
   };
-  const retain = (next: RetainedResend | null) => {
-    retainedRef.current = next;
-    setRetainedState(next);
-  };
+  const receiverOf = (recipient: string) => receiverKey(inputRef.current.networkId, inputRef.current.from, recipient);
   const pendingResendFor = (amount: string, recipient: string): RetainedResend | null => {
-    const kept = retainedRef.current;
+    const kept = unresolvedTransferTo(receiverOf(recipient)) as RetainedResend | undefined;
     return kept && kept.key === transferKey(inputRef.current, amount, recipient) ? kept : null;
   };
   const resendPendingNow = () => pendingResendFor(previewedAmount.current, lastRecipient.current) !== null;
+
+  /** A transfer the chain holds whose order was never named: its receipt is followed in the order's place. */
+  function followSent(txHash: string, current: UseTransferV2Input, sentBizId: string | undefined, properties: Record<string, unknown> = current.trackProperties): void {
+    trackSentTransferV2({
+      txHash,
+      source: current.source,
+      networkId: current.networkId,
+      bizId: sentBizId ?? '',
+      submittedAt: Date.now(),
+      trackProperties: { ...properties, order_id: '', transaction_hash: txHash },
+      onSettled: (settled) => {
+        transferOrderTracking().refreshTokens();
+        inputRef.current.onOrderSettled?.(settled);
+      },
+    });
+  }
 
   // Leaving the screen stops an execution whatever stage it has reached; the flow decides at its
   // next checkpoint what that means.
@@ -137,6 +159,21 @@ export function useTransferV2(input: UseTransferV2Input) {
     const to = recipient || lastRecipient.current || current.recipient;
     const seq = ++sequence.current;
     const pending = pendingResendFor(amount, to);
+    const other = pending ? undefined : unresolvedTransferTo(receiverOf(to));
+    if (other) {
+      // Another amount to a receiver whose last transfer is unresolved: the chain is asked first,
+      // and a new transfer is built only once it shows the last one can never land.
+      const verdict = await checkSignedSubmission(current.networkId, other.resend.steps, other.resend.signed, current.from);
+      if (seq !== sequence.current) return undefined;
+      if (verdict.state === SubmissionState.Sent) {
+        resolveUnresolvedTransfer(receiverOf(to), other.resend);
+        if (verdict.hash) followSent(verdict.hash, current, other.bizId);
+        transferOrderTracking().refreshTokens();
+        return blockedPreview(SENT_TRANSFER_TEXT);
+      }
+      if (verdict.state !== SubmissionState.NotSent) return blockedPreview(UNRESOLVED_TRANSFER_TEXT);
+      resolveUnresolvedTransfer(receiverOf(to), other.resend);
+    }
     const bid = pending ? pending.bizId : bizId.current;
     const request: TransferV2PreviewRequest = {
       network: current.networkId,
@@ -166,7 +203,6 @@ export function useTransferV2(input: UseTransferV2Input) {
       if (smartGas.length === 0) return { code: TransferV2ErrorCode.SmartGasUnavailable, message: '', isCancelled: false };
       accepted = { ...reply, gas_options: smartGas };
     }
-    if (!pending) retain(null);
 
     previewedAmount.current = amount;
     lastRecipient.current = to;
@@ -204,7 +240,8 @@ export function useTransferV2(input: UseTransferV2Input) {
   const selected = findTransferGasOption(options, payment) as GasQuote | undefined;
   const isGasUsable = isTransferGasUsable(selected, passkeySolana);
   const gasItems: GasPaymentItem[] = useMemo(() => listTransferGasItems(optionsOf(preview), passkeySolana), [preview, passkeySolana]);
-  const resendPending = retained !== null && previewedKey !== '' && retained.key === previewedKey;
+  const retained = useSyncExternalStore(subscribeUnresolvedTransfers, () => unresolvedTransferTo(receiverKey(input.networkId, input.from, shownRecipient ?? input.recipient)));
+  const resendPending = retained !== undefined && previewedKey !== '' && retained.key === previewedKey;
   const hasGasChoice = !nativeOnly && gasItems.length > 1;
   const canSwitchGas = hasGasChoice && !resendPending && !isPreviewing && !isExecuting;
   const isValid = preview !== null && !isPreviewing && !isFeeChanged && isGasUsable;
@@ -267,10 +304,28 @@ export function useTransferV2(input: UseTransferV2Input) {
     const left = controller.signal.aborted;
     setExecuting(false);
 
+    const receiver = receiverOf(lastRecipient.current);
     if (outcome.result === 'network_error' && outcome.resend) {
-      retain({ key: transferKey(current, previewedAmount.current, lastRecipient.current), resend: outcome.resend, payment, bizId: bizId.current });
-    } else {
-      retain(null);
+      keepUnresolvedTransfer(receiver, {
+        key: transferKey(current, previewedAmount.current, lastRecipient.current),
+        resend: outcome.resend,
+        payment,
+        ...(bizId.current ? { bizId: bizId.current } : {}),
+        since: Date.now(),
+      });
+    } else if (pending) {
+      resolveUnresolvedTransfer(receiver, pending.resend);
+    }
+    // Whatever became of a send whose answer went missing, the balances on screen are read again.
+    if (outcome.failure?.phase === 'send' || outcome.result === 'sent' || outcome.result === 'not_sent') transferOrderTracking().refreshTokens();
+
+    if (outcome.result === 'sent' && outcome.sentHash) {
+      const sentBizId = bizId.current;
+      bizId.current = undefined;
+      track('send_amount_success', { ...properties, order_id: '', user_op_hash: '', transaction_hash: outcome.sentHash });
+      followSent(outcome.sentHash, current, sentBizId, properties);
+      current.onSubmitted({ order: { order_id: '', tx_hash: outcome.sentHash, status: TransferV2OrderStatus.Pending }, left, amount });
+      return;
     }
 
     if (outcome.result !== 'submitted' || !outcome.order) {
@@ -364,6 +419,11 @@ async function signingAuthority(input: UseTransferV2Input, view: TransferWalletV
 }
 
 function handleFailure(outcome: TransferV2Outcome, left: boolean, properties: Record<string, unknown>, input: UseTransferV2Input, ui: TransferFailureUi): void {
+  if (outcome.result === 'not_sent') {
+    track('send_amount_failure', { ...properties, error_step: 'send', error_code: outcome.failure?.code, error_reason: 'not_sent' }, { expected: true });
+    if (!left) showTransferFailure(outcome.result, outcome.failure ?? { phase: 'send', message: 'not sent', isCancelled: false, isUnexpected: false }, false, ui);
+    return;
+  }
   const failure = outcome.failure;
   if (outcome.result === 'cancelled' || !failure) return;
   const sendTimeout = outcome.result === 'network_error' && failure.phase === 'send';

@@ -1,6 +1,7 @@
 import { createPublicClient, http, keccak256, type Hex, type PublicClient } from 'viem';
 
 import { ChainType, type NetworkConfig } from '@/chains/network/networkConfigs';
+import { lookUpEvmTransaction, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
 
 import type { WcTransactionParams } from '../types';
@@ -102,8 +103,8 @@ export async function sendEoaTransaction(input: EoaTransactionInput): Promise<st
     } catch (error) {
       // A send whose answer was lost may still have reached the node; sending it again would only
       // fail ("already known", "nonce too low") and tell the dApp it was refused while it is on its way.
-      const known = await client.request({ method: 'eth_getTransactionByHash', params: [localHash] }).catch(() => null);
-      if (known) return localHash;
+      const known = await lookUpEvmTransaction(rpcUrl, { hash: localHash });
+      if (known.state === SubmissionState.Sent) return localHash;
       throw error;
     }
   });

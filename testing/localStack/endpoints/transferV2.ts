@@ -101,8 +101,19 @@ export interface TransferV2Tamper {
 
 export function createTransferV2Service(ctx: StackContext) {
   const tamper: TransferV2Tamper = {};
-  /** EVM transfers as EIP-7702 user operations (with a delegation step while the EOA has none), not transactions. */
-  const options = { userOps: false };
+  /**
+   * `userOps`: EVM transfers as EIP-7702 user operations (with a delegation step while the EOA has
+   * none), not transactions. `resendAnswer`: what a send of signatures already taken gets, the
+   * original order (as real backends answer) or a fresh broadcast that the node refuses.
+   */
+  const options: { userOps: boolean; resendAnswer: 'original' | 'refuse' } = { userOps: false, resendAnswer: 'original' };
+  // The order each accepted set of signatures made, so that the same signatures sent again find it.
+  const accepted = new Map<string, Order>();
+  const signaturesKey = (signed: { seq: number; signature?: string }[]) =>
+    signed
+      .map((e) => `${e.seq}:${String(e.signature ?? '').toLowerCase()}`)
+      .sort()
+      .join('|');
   let entryPoint: Contract | null = null;
   const entryPointContract = () => {
     if (entryPoint) return entryPoint;
@@ -375,6 +386,8 @@ export function createTransferV2Service(ctx: StackContext) {
     const step = body.steps.find((s) => s.kind === 'transfer');
     const signature = body.signed.find((s) => s.seq === step?.seq)?.signature;
     if (!step || !signature) return fail(Code.StepsIncomplete, 'the transfer step is not signed');
+    const known = options.resendAnswer === 'original' ? accepted.get(signaturesKey(body.signed)) : undefined;
+    if (known) return ok({ order_id: known.order_id, tx_hash: known.tx_hash, status: known.status });
     const landed =
       step.sign_payload.kind === 'evm_userop' ? await sendUserOp(body.from, body.steps, body.signed) : await broadcast(body.network, body.from, step, signature);
     if ('refused' in landed) return landed.refused;
@@ -386,6 +399,7 @@ export function createTransferV2Service(ctx: StackContext) {
     }
     const order: Order = { order_id: randomUUID(), tx_hash: landed.hash, status: landed.status, network: body.network };
     orders.set(order.order_id, order);
+    accepted.set(signaturesKey(body.signed), order);
     return ok({ order_id: order.order_id, tx_hash: order.tx_hash, status: order.status });
   }
 

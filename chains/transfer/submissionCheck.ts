@@ -1,0 +1,148 @@
+import { keccak256, parseSignature, serializeTransaction, type Address, type Hex } from 'viem';
+
+import { getNetworkById } from '@/chains/network/networkLookups';
+
+import { pollOrder, PollOrderStatus, type PollResult } from './orderPolling';
+import { toBigInt } from './signPayload';
+import { TxSignPayloadKind, type TxSignPayload } from './types';
+
+/**
+ * What is known of a submission whose answer never arrived (lost, cut, late, or an error after the
+ * request may have been accepted). Nothing is built or signed again until it is no longer Unknown.
+ */
+export const SubmissionState = {
+  /** On chain or in the node's pool: waiting for confirmation, or confirmed. */
+  Sent: 'sent',
+  /** Its nonce was taken by another transaction: these signatures can never land. */
+  NotSent: 'not_sent',
+  /** The node answered and has no trace of it, and its nonce is still free. */
+  NotSeen: 'not_seen',
+  /** The chain could not be asked, or the signed payload has no form the chain can be asked about. */
+  Unknown: 'unknown',
+} as const;
+export type SubmissionState = (typeof SubmissionState)[keyof typeof SubmissionState];
+
+export interface SubmissionVerdict {
+  state: SubmissionState;
+  /** The chain transaction hash, when one is known. */
+  hash?: string;
+  /** Mined; `succeeded` then tells its receipt's status. */
+  confirmed?: boolean;
+  succeeded?: boolean;
+}
+
+export interface SignedEvmTransaction {
+  hash: Hex;
+  from?: string;
+  nonce?: bigint;
+}
+
+const RPC_TIMEOUT_MS = 10000;
+
+async function rpc<T>(rpcUrl: string, method: string, params: unknown[]): Promise<T> {
+  const response = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    signal: AbortSignal.timeout(RPC_TIMEOUT_MS),
+  });
+  const reply = (await response.json()) as { result?: T; error?: { message?: string } };
+  if (reply.error) throw new Error(reply.error.message ?? `${method} failed`);
+  return reply.result as T;
+}
+
+interface RpcTransaction {
+  blockNumber?: string | null;
+}
+
+interface RpcReceipt {
+  status?: string;
+}
+
+/**
+ * Asks the node about one signed transaction. The nonce is read before the hash: a nonce spent
+ * before the hash was looked for, with no such hash, means another transaction took it.
+ */
+export async function lookUpEvmTransaction(rpcUrl: string, tx: SignedEvmTransaction): Promise<SubmissionVerdict> {
+  try {
+    const spent =
+      tx.from !== undefined && tx.nonce !== undefined ? BigInt(await rpc<string>(rpcUrl, 'eth_getTransactionCount', [tx.from, 'latest'])) > tx.nonce : false;
+    const found = await rpc<RpcTransaction | null>(rpcUrl, 'eth_getTransactionByHash', [tx.hash]);
+    if (found) {
+      if (!found.blockNumber) return { state: SubmissionState.Sent, hash: tx.hash, confirmed: false };
+      const receipt = await rpc<RpcReceipt | null>(rpcUrl, 'eth_getTransactionReceipt', [tx.hash]).catch(() => null);
+      return { state: SubmissionState.Sent, hash: tx.hash, confirmed: true, ...(receipt ? { succeeded: receipt.status === '0x1' } : {}) };
+    }
+    return { state: spent ? SubmissionState.NotSent : SubmissionState.NotSeen };
+  } catch {
+    return { state: SubmissionState.Unknown };
+  }
+}
+
+/** The hash a signed EIP-1559 step will have on chain: the same serialisation as its digest, with the signature. */
+export function signedEvmTxHash(tx: NonNullable<TxSignPayload['tx']>, signature: string): Hex {
+  const serialized = serializeTransaction(
+    {
+      type: 'eip1559',
+      chainId: Number(toBigInt(tx.chain_id)),
+      nonce: Number(toBigInt(tx.nonce)),
+      maxPriorityFeePerGas: toBigInt(tx.max_priority_fee_per_gas),
+      maxFeePerGas: toBigInt(tx.max_fee_per_gas),
+      gas: toBigInt(tx.gas_limit),
+      to: (tx.to.startsWith('0x') ? tx.to : `0x${tx.to}`).toLowerCase() as Address,
+      value: toBigInt(tx.value),
+      data: tx.data ? ((tx.data.startsWith('0x') ? tx.data : `0x${tx.data}`) as Hex) : '0x',
+      accessList: [],
+    },
+    parseSignature((signature.startsWith('0x') ? signature : `0x${signature}`) as Hex),
+  );
+  return keccak256(serialized);
+}
+
+interface SignedStepLike {
+  seq: number;
+  sign_payload: TxSignPayload | (Record<string, unknown> & { kind: string });
+}
+
+/**
+ * The signed EVM transactions among a submission's steps, in step order. Steps of other kinds
+ * (user operations, Solana, Tron, authorisations) have no hash the app can know beforehand.
+ */
+export function signedEvmTransactionsOf(steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[], from: string): SignedEvmTransaction[] {
+  const out: SignedEvmTransaction[] = [];
+  for (const step of steps) {
+    const payload = step.sign_payload as TxSignPayload;
+    if (payload.kind !== TxSignPayloadKind.EvmTx || !payload.tx) continue;
+    const signature = signed.find((s) => s.seq === step.seq)?.signature;
+    if (!signature) continue;
+    try {
+      out.push({ hash: signedEvmTxHash(payload.tx, signature), from, nonce: toBigInt(payload.tx.nonce) });
+    } catch {
+      // A signature the app cannot parse leaves the chain unasked for this step.
+    }
+  }
+  return out;
+}
+
+/**
+ * What the chain of a network knows of a signed submission. The last EVM transaction decides:
+ * it is the one that moves the funds (an approval may come before it).
+ */
+export async function checkSignedSubmission(networkId: string, steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[], from: string): Promise<SubmissionVerdict> {
+  const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
+  const last = signedEvmTransactionsOf(steps, signed, from).at(-1);
+  if (!rpcUrl || !last) return { state: SubmissionState.Unknown };
+  const verdict = await lookUpEvmTransaction(rpcUrl, last);
+  return verdict.state === SubmissionState.Sent ? verdict : { ...verdict, hash: last.hash };
+}
+
+/** Waits for a sent transaction's receipt on its network's node, as an order would be waited for. */
+export function waitEvmTransaction(networkId: string, hash: string, signal?: AbortSignal): Promise<PollResult<SubmissionVerdict>> {
+  const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
+  if (!rpcUrl) return Promise.resolve({ status: PollOrderStatus.QueryFailed, error: new Error(`no RPC endpoint for ${networkId}`) });
+  return pollOrder(() => lookUpEvmTransaction(rpcUrl, { hash: hash as Hex }), {
+    isDone: (verdict) => verdict.confirmed === true,
+    stopCodes: new Set<number>(),
+    ...(signal ? { signal } : {}),
+  });
+}

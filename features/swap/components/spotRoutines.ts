@@ -1,7 +1,8 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { BigNumber } from 'bignumber.js';
 
-import { getAddressForNetwork } from '@/chains/network/networkLookups';
+import { ALL_NETWORK_ID } from '@/chains/network/networkConfigs';
+import { currentNetworks, getAddressForNetwork } from '@/chains/network/networkLookups';
 import { getTokenIdentifier } from '@/features/market/tokenIdentifier';
 import { FALLBACK_DEFAULT_FROM_TOKEN, FALLBACK_DEFAULT_TO_TOKEN } from '@/features/swap/fallbackCatalogue';
 import type { SwapRootState } from '@/features/swap/swapSelectors';
@@ -16,7 +17,7 @@ export interface SpotStore {
 
 /**
  * Picks a pair when no source is set: the first of the user's tokens and, on its network, USDT, else
- * USDC, else a token with a balance, else any other token; the built-in pair when the user holds none.
+ * USDC, else a token with a balance, else any other token; a built-in pair when the user holds none.
  */
 export function pickDefaultSwapPair(store: SpotStore): void {
   const state = store.getState();
@@ -36,12 +37,53 @@ export function pickDefaultSwapPair(store: SpotStore): void {
         const b = new BigNumber(t.balance ?? NaN);
         return b.isFinite() && b.gt(0);
       }) ??
-      candidates[0];
+      candidates[0] ??
+      builtInPair(state)?.to;
   } else {
-    source = FALLBACK_DEFAULT_FROM_TOKEN;
+    const pair = builtInPair(state);
+    if (!pair) return;
+    source = pair.from;
+    target = pair.to;
   }
   store.dispatch(setFromToken({ ...source, source: FromTokenSource.SWAP_PAGE }));
-  store.dispatch(setToToken({ ...(target ?? FALLBACK_DEFAULT_TO_TOKEN), source: ToTokenSource.AUTO_SELECT }));
+  if (target) store.dispatch(setToToken({ ...target, source: ToTokenSource.AUTO_SELECT }));
+}
+
+// Symbols every catalogue gives to dollar stablecoins, in order of preference.
+const STABLE_SYMBOLS = ['USDT', 'USDC', 'DAI'];
+// The catalogue carries no stablecoin flag; a token it prices at one dollar (to the cent) is one.
+const DOLLAR_PEG_TOLERANCE = 0.01;
+
+/** The list's dollar stablecoin: a well-known stable symbol first, else a token priced at a dollar. */
+export function findStableToken(tokens: readonly SwapTokenItem[]): SwapTokenItem | undefined {
+  const candidates = tokens.filter((t) => !t.is_native_token);
+  for (const symbol of STABLE_SYMBOLS) {
+    const found = candidates.find((t) => (t.symbol ?? '').toUpperCase() === symbol);
+    if (found) return found;
+  }
+  return candidates.find((t) => {
+    const price = new BigNumber(t.token_price ?? NaN);
+    return price.isFinite() && price.minus(1).abs().lte(DOLLAR_PEG_TOLERANCE);
+  });
+}
+
+/**
+ * The pair for a user who holds nothing: the built-in one while the network list holds its networks
+ * (a pair on an unlisted network has no address to receive on), else the first listed network's
+ * native coin and stablecoin from its swap catalogue. Null until that catalogue has loaded; the
+ * catalogue load then picks the pair itself.
+ */
+function builtInPair(state: SwapRootState): { from: SwapTokenItem; to?: SwapTokenItem } | null {
+  const networks = currentNetworks();
+  const listed = (t: SwapTokenItem) => networks.some((n) => n.id === t.network);
+  if (listed(FALLBACK_DEFAULT_FROM_TOKEN) && listed(FALLBACK_DEFAULT_TO_TOKEN)) {
+    return { from: FALLBACK_DEFAULT_FROM_TOKEN, to: FALLBACK_DEFAULT_TO_TOKEN };
+  }
+  const first = networks.find((n) => n.id !== ALL_NETWORK_ID);
+  const catalogue = first ? (state.swap.data.supportedTokensMap[first.id] ?? []) : [];
+  const native = catalogue.find((t) => t.is_native_token);
+  if (!native) return null;
+  return { from: native, to: findStableToken(catalogue) };
 }
 
 export interface RecipientWallet {

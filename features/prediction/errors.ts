@@ -27,3 +27,13 @@ export function isFakOrderError(error: unknown): boolean {
   const message = error instanceof Error ? error.message : getPredictionApiErrorMessage(error);
   return typeof message === 'string' && message.includes('FAK order');
 }
+
+export const ORDER_NOT_FILLED_TEXT = 'Order was not filled';
+
+/**
+ * Whether the order book took an order and filled none of it: the answer reports success with the
+ * status "unmatched", and no cash or shares moved.
+ */
+export function isUnfilledOrderAnswer(reply: { status?: unknown } | null | undefined): boolean {
+  return reply?.status === 'unmatched';
+}

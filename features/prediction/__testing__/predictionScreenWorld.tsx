@@ -2,7 +2,8 @@
  * For rendered tests of the prediction screens: the wallet backend on 127.0.0.1 with the local
  * prediction routes (wallet status, positions, events, configuration) and the order book and relayer
  * that check every signature, the market socket peer, a recovery-phrase wallet whose Safe is the
- * trading address, recorded analytics and toasts.
+ * trading address (or, with `depositWallet`, a new wallet's deposit wallet on the local Polygon,
+ * whose orders move its cash and shares), recorded analytics and toasts.
  *
  * Call `withPredictionScreenWorld()` at the top of a test file; the function it returns gives the
  * running world. Open screens with `renderPredictionRoutes`, which gives them the store, the theme,
@@ -25,6 +26,8 @@ import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/p
 import { mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
+import { pointPolygonAt, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -54,6 +57,8 @@ export interface PredictionScreenWorld {
   prices: MarketSocketPeer;
   sensors: RecordingSensorsModule;
   toasts: ToastShowOptions[];
+  /** The local Polygon of a deposit-wallet world. */
+  chain?: PolygonChainState;
 }
 
 export interface PredictionScreenWorldOptions {
@@ -61,11 +66,13 @@ export interface PredictionScreenWorldOptions {
   quotes: Record<string, { bid: number; ask: number }>;
   /** The router the screens get; the test keeps what it records. */
   router: () => AppRouter;
-  /** Whether the signer's Safe is deployed before the test; true unless told. */
+  /** Whether the signer's trading wallet is deployed before the test; true unless told. */
   deployed?: boolean;
+  /** The signer trades as a new wallet does: through a deposit wallet, whose orders move its cash and shares. */
+  depositWallet?: boolean;
 }
 
-export function withPredictionScreenWorld({ quotes, router, deployed = true }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
+export function withPredictionScreenWorld({ quotes, router, deployed = true, depositWallet = false }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
   const stubFetch = globalThis.fetch;
   let prices: MarketSocketPeer | null = null;
   let world: PredictionScreenWorld | null = null;
@@ -87,21 +94,28 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true }: P
     setGlobalToast((o) => String(toasts.push(o)), () => undefined);
     setAppRouter(router());
     const { backend } = await startAppSigWorld();
-    const wallets = mountPredictionEndpoints({ backend });
-    if (deployed) wallets.seedDeployed(PREDICTION_SIGNER);
+    const chain = depositWallet ? createLocalPredictionChain() : undefined;
+    if (chain) {
+      mountPredictionWalletChain({ backend, predictionChain: chain });
+      pointPolygonAt(`${backend.url}${POLYGON_RPC_PATH}`);
+      if (deployed) chain.code.add(newDepositWalletOf(chain, PREDICTION_SIGNER).toLowerCase());
+    }
+    const wallets = mountPredictionEndpoints({ backend, ...(chain ? { predictionChain: chain } : {}) });
+    if (deployed && !chain) wallets.seedDeployed(PREDICTION_SIGNER);
     const data = mountPredictionDataEndpoints({ backend });
     mountPredictionConfigEndpoints({ backend });
     const events = mountPredictionEventEndpoints({ backend });
-    const clob = mountPredictionTradeEndpoints({ backend });
+    const clob = mountPredictionTradeEndpoints(chain ? { backend, predictionChain: chain, predictionAccounts: data } : { backend });
     configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
     store.dispatch(baseApi.util.resetApiState());
     clearEOAWalletCache();
     await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-    await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + PREDICTION_SIGNER.toLowerCase(), 'safe');
+    await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + PREDICTION_SIGNER.toLowerCase(), chain ? 'deposit_wallet' : 'safe');
+    if (chain) await appStorage.removeItem(`polymarket_dw_confirmed_${PREDICTION_SIGNER.toLowerCase()}`);
     // Set last: starting the world puts the in-process platform back.
     const sensors = createRecordingSensorsModule();
     sensorsModuleBinding.set(sensors);
-    world = { backend, wallets, data, events, clob, prices: prices!, sensors, toasts };
+    world = { backend, wallets, data, events, clob, prices: prices!, sensors, toasts, ...(chain ? { chain } : {}) };
   });
   afterEach(async () => {
     cancelAccountReports();

@@ -24,7 +24,7 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { useGetPredictionConfigQuery } from '../configApi';
 import { PredictionOrderSide } from '../constants';
-import { getPredictionApiErrorMessage, isFakOrderError } from '../errors';
+import { getPredictionApiErrorMessage, isFakOrderError, isUnfilledOrderAnswer, ORDER_NOT_FILLED_TEXT } from '../errors';
 import { useOutcomePriceSubscription } from '../hooks/useOutcomePriceSubscription';
 import { usePolymarketApprovalGate } from '../hooks/usePolymarketApprovalGate';
 import { usePolymarketBuiltTx } from '../hooks/usePolymarketBuiltTx';
@@ -182,13 +182,16 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
     try {
       const reply = await placeOrder({ tokenId: target.tokenId, side: PredictionOrderSide.Buy, amount: normaliseOrderAmount(amountText) });
       console.log('[PredictionAmount] Submit order response:', { success: reply.success, orderID: reply.orderID, errorMsg: reply.errorMsg });
-      if (reply.success) {
+      // A taken order that filled nothing bought nothing: it is reported as the failure it is.
+      const unfilled = reply.success && isUnfilledOrderAnswer(reply);
+      if (reply.success && !unfilled) {
         trackPolymarketTransaction(true, 'buy', { ...properties, order_id: reply.orderID });
         toast.success('Order submitted successfully');
         getAppRouter()?.back();
       } else {
-        trackPolymarketTransaction(false, 'buy', { ...properties, error_message: reply.errorMsg });
-        toast.danger(reply.errorMsg || 'Order submission failed');
+        const text = reply.errorMsg || (unfilled ? ORDER_NOT_FILLED_TEXT : 'Order submission failed');
+        trackPolymarketTransaction(false, 'buy', { ...properties, error_message: text });
+        toast.danger(text);
       }
     } catch (error) {
       const own = error instanceof Error && error.message ? error.message : SUBMIT_FAILED;

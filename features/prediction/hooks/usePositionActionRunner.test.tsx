@@ -26,6 +26,7 @@ function setup(deps: Partial<PositionActionDeps>, quiet: boolean) {
   const seen: string[] = [];
   const reporter: PositionActionReporter = {
     sellStarted: () => void seen.push('sellStarted'),
+    sellSubmitted: () => void seen.push('sellSubmitted'),
     sellRefused: () => void seen.push('sellRefused'),
     claimStarted: () => void seen.push('claimStarted'),
     claimThrew: () => void seen.push('claimThrew'),
@@ -75,5 +76,19 @@ describe('claim success text', () => {
     [undefined, 'Claim submitted successfully'],
   ])('a receive of %p reads %s', (receive, text) => {
     expect(claimSubmittedText(receive)).toBe(text);
+  });
+});
+
+describe('a sell the order book answers', () => {
+  it.each([
+    [{ success: true, orderID: '0x1', errorMsg: '', status: 'matched' }, 'success: Sell order submitted successfully', 'sellSubmitted'],
+    [{ success: true, orderID: '0x1', errorMsg: '', status: 'unmatched' }, 'danger: Insufficient liquidity to fill this order.', 'sellRefused'],
+  ])('%j shows %s', async (reply, shown, reported) => {
+    const { hook, seen } = setup({ placeOrder: async () => reply }, false);
+    act(() => hook.result.current.requestSell(position));
+    act(() => hook.result.current.confirmSell());
+    await settle();
+    expect(toasts.map((t) => `${t.type}: ${t.message}`)).toEqual([shown]);
+    expect(seen).toEqual(['sellStarted', reported]);
   });
 });

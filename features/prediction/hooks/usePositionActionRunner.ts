@@ -7,6 +7,7 @@ import { BigNumber } from 'bignumber.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseError } from '@/core/errors/parseError';
+import { isUnfilledOrderAnswer } from '@/features/prediction/errors';
 import { SellConfirmTitleStyle } from '@/features/prediction/components/SellConfirmSheet';
 import type { ShareSheetData } from '@/features/prediction/components/ShareSheet';
 import { PENDING_POSITION_STATUS, type HomePredictionPosition } from '@/features/prediction/home/predictionPosition';
@@ -191,14 +192,15 @@ export function usePositionActionRunner<P extends HomePredictionPosition>(deps: 
       try {
         await deferAfterInteraction();
         const reply = await depsRef.current.placeOrder({ tokenId: position.asset, side: 'SELL', amount: sellAmountOf(position) });
-        if (reply?.success === true) {
+        if (reply?.success === true && !isUnfilledOrderAnswer(reply)) {
           console.log(`${logTag} Sell order response:`, reply);
           reporter?.sellSubmitted?.(position, reply);
           toast.success({ message: POSITION_ACTION_TEXTS.sellSubmitted });
           scheduleRefresh();
         } else {
           reporter?.sellRefused?.(position, reply ?? {});
-          toast.danger({ message: reply?.errorMsg || POSITION_ACTION_TEXTS.sellFailed });
+          // A sell the book took and filled none of found no buyer.
+          toast.danger({ message: reply?.errorMsg || (isUnfilledOrderAnswer(reply) ? POSITION_ACTION_TEXTS.noLiquidity : POSITION_ACTION_TEXTS.sellFailed) });
         }
       } catch (error) {
         if (!quiet(error)) {

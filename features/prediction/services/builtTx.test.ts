@@ -1,10 +1,13 @@
-import { encodeFunctionData, parseAbi } from 'viem';
+import { encodeFunctionData, parseAbi, size, type Hex } from 'viem';
 
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/predictionData';
+import { localOutcomeToken } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { createLocalPredictionChain, deployedDepositWalletOf, newDepositWalletOf } from '@/testing/localStack/endpoints/predictionWallet';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
@@ -14,6 +17,7 @@ import { getPredictionApiErrorMessage, isFakOrderError } from '../errors';
 import { relayerSubmitRequest } from '../tradeApi';
 import { placePredictionOrder, redeemPredictionPosition, type ActiveAccount } from './builtTx';
 import { storeTradeRequests } from './builtTxRequests';
+import { buildClobHeaders } from './clobHeaders';
 import { buildL1AuthHeaders, clobCredentialsKey, configureClobBaseUrl, getCachedClobApiKey, getClobApiKey, getClobServerTime } from './clobAuth';
 import { refreshClobBalanceAllowance, submitBuiltRelayerTx } from './orderSigning';
 import { deriveSafeAddress } from './safeAddress';
@@ -137,6 +141,65 @@ describe('placing an order', () => {
     const error = await order('BUY', '10').then(() => undefined, (e: unknown) => e);
     expect(error).toBeDefined();
     check(error);
+  });
+});
+
+describe('a deposit wallet\'s order', () => {
+  type Order = Record<string, unknown> & { maker: string; signer: string; signatureType: number; signature: Hex; makerAmount: string };
+  let wallet: string;
+  let data: ReturnType<typeof mountPredictionDataEndpoints>;
+  beforeEach(() => {
+    const chain = createLocalPredictionChain();
+    chain.code.add(newDepositWalletOf(chain, SIGNER).toLowerCase());
+    wallet = deployedDepositWalletOf(chain, SIGNER)!;
+    data = mountPredictionDataEndpoints({ backend });
+    clob = mountPredictionTradeEndpoints({ backend, predictionChain: chain, predictionAccounts: data });
+  });
+  const read = async (path: string) => ((await (await fetch(`${backend.apiBaseUrl}${path}?user=${wallet}`)).json()) as { data: unknown }).data;
+  const cash = async () => ((await read('/prediction/value')) as { balance: number }).balance;
+  const positions = async () => (await read('/prediction/positions')) as { asset: string; size: number; title: string }[];
+
+  it('names the wallet as maker and signer, carries the owner\'s nested signature, and fills from the wallet\'s cash into its positions', async () => {
+    expect(await order('BUY', '10')).toMatchObject({ success: true, status: 'matched' });
+    const sent = clob.orders[0]!.body.order as Order;
+    expect([sent.maker, sent.signer, sent.signatureType]).toEqual([wallet, wallet, 3]);
+    // The owner's 65 bytes, two hashes, the order type's text and its length.
+    expect(size(sent.signature)).toBeGreaterThan(65 + 64);
+    expect(await cash()).toBe(240.5);
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(30);
+
+    // An outcome the wallet did not hold opens a position of its own.
+    const holds = localOutcomeToken(513);
+    expect(await placePredictionOrder(active, { tokenId: holds, side: 'BUY', amount: '4' }, storeTradeRequests)).toMatchObject({ success: true });
+    expect((await positions()).find((p) => p.asset === holds)).toMatchObject({ size: 8, title: 'Fed holds rates in March?' });
+    expect(await cash()).toBe(236.5);
+  });
+
+  it.each<[string, (order: Order) => void]>([
+    ['an amount other than the one signed', (o) => void (o.makerAmount = '1')],
+    ['the signer\'s Safe as maker', (o) => void (o.maker = deriveSafeAddress(SIGNER))],
+    ['another key\'s signature in the owner\'s place', (o) => void (o.signature = `0x${'11'.repeat(65)}${o.signature.slice(132)}` as Hex)],
+  ])('is refused by the order book with %s, and moves no cash', async (_what, tamper) => {
+    const requests = {
+      ...storeTradeRequests,
+      // The level-2 headers are made again over the changed body, so that only the order's own check can refuse it.
+      submitClobOrder: async (args: { order: string; headers: Record<string, string> }) => {
+        const body = JSON.parse(args.order) as { order: Order };
+        tamper(body.order);
+        const text = JSON.stringify(body);
+        return storeTradeRequests.submitClobOrder({ order: text, headers: buildClobHeaders(clob.credentials.get(SIGNER)!, SIGNER, 'POST', '/order', text) });
+      },
+    };
+    const error = await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10' }, requests).then(() => undefined, (e: unknown) => e);
+    expect(getPredictionApiErrorMessage(error)).toBe('invalid order signature');
+    expect(clob.orders).toEqual([]);
+    expect(await cash()).toBe(250.5);
+  });
+
+  it('a signer without a deployed deposit wallet still trades through its Safe', async () => {
+    clob = mountPredictionTradeEndpoints({ backend, predictionChain: createLocalPredictionChain(), predictionAccounts: data });
+    expect(await order('BUY', '10')).toMatchObject({ success: true });
+    expect((clob.orders[0]!.body.order as Order).signatureType).toBe(2);
   });
 });
 

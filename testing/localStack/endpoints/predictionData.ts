@@ -175,8 +175,11 @@ export interface PredictionDataControl {
   setCash(user: string, cash: number): void;
   /** Adds `delta` dollars to a trading address's cash (negative spends); false, and no change, when the cash would go below 0. */
   moveCash(user: string, delta: number): boolean;
-  /** Adds shares bought for `cost` dollars to the address's open position in `asset`, when it holds one. */
-  addShares(user: string, asset: string, shares: number, cost: number): void;
+  /**
+   * Adds shares bought for `cost` dollars to the address's open position in `asset`; without one, opens
+   * a position described by `opens` (title, slugs, outcome, price), or adds nothing when none is given.
+   */
+  addShares(user: string, asset: string, shares: number, cost: number, opens?: Row): void;
   /** The next `times` reads of one kind fail with an HTTP 503 (the app retries once). */
   failNext(read: DataRead, times?: number): void;
   /** The next value read answers this business error. */
@@ -254,10 +257,13 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend' |
       entry.cash = next;
       return true;
     },
-    addShares(user, asset, shares, cost) {
+    addShares(user, asset, shares, cost, opens) {
       const entry = book(user);
       const index = entry.positions.findIndex((p) => p.asset === asset && p.status !== 'pending' && !p.redeemable);
-      if (index < 0) return;
+      if (index < 0) {
+        if (opens) entry.positions.push(position({ ...opens, asset, size: shares, initialValue: cost }));
+        return;
+      }
       // The value and gain are worked out again from the new size and cost.
       const { avgPrice: _avg, currentValue: _value, cashPnl: _pnl, percentPnl: _percent, ...held } = entry.positions[index] as Row;
       entry.positions[index] = position({ ...held, size: Number(held.size) + shares, initialValue: Number(held.initialValue) + cost });

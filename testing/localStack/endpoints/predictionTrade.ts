@@ -1,6 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import { getBytes, hexlify, TypedDataEncoder, verifyTypedData } from 'ethers';
+
 import {
+  concat,
   encodeFunctionData,
   getAddress,
   hashMessage,
@@ -8,6 +11,9 @@ import {
   parseAbi,
   recoverAddress,
   recoverTypedDataAddress,
+  keccak256,
+  numberToHex,
+  stringToHex,
   toHex,
   type Hex,
 } from 'viem';
@@ -29,6 +35,7 @@ import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/predi
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
 import { deployedDepositWalletOf } from './predictionWallet';
 
 /** The order book's routes sit on the backend's own origin under this prefix. */
@@ -54,6 +61,24 @@ const ORDER_STRUCT = [
   { name: 'metadata', type: 'bytes32' },
   { name: 'builder', type: 'bytes32' },
 ];
+/** How a deposit wallet signs an order: the order nested in the wallet's own domain (ERC-7739). */
+const DW_ORDER_STRUCTS = {
+  TypedDataSign: [
+    { name: 'contents', type: 'Order' },
+    { name: 'name', type: 'string' },
+    { name: 'version', type: 'string' },
+    { name: 'chainId', type: 'uint256' },
+    { name: 'verifyingContract', type: 'address' },
+    { name: 'salt', type: 'bytes32' },
+  ],
+  Order: ORDER_STRUCT,
+};
+const ORDER_TYPE_TEXT = `Order(${ORDER_STRUCT.map((f) => `${f.type} ${f.name}`).join(',')})`;
+const GNOSIS_SAFE = 2;
+const POLY_1271 = 3;
+/** The deposit wallet's own EIP-712 domain, which the nested order names. */
+const walletDomainFields = (wallet: string) => ({ name: 'DepositWallet', version: '1', chainId: 137, verifyingContract: wallet, salt: ZERO32 });
+
 const SAFE_TX_STRUCT = [
   { name: 'to', type: 'address' },
   { name: 'value', type: 'uint256' },
@@ -76,7 +101,8 @@ interface Credentials {
   owner: string;
 }
 
-export type OrderOutcome = { kind: 'fill' } | { kind: 'fakNoMatch' } | { kind: 'refuse'; errorMsg: string };
+/** "unmatched": the order book takes the order (success true) but nothing of it fills. */
+export type OrderOutcome = { kind: 'fill' } | { kind: 'fakNoMatch' } | { kind: 'refuse'; errorMsg: string } | { kind: 'unmatched' };
 
 export interface PredictionTradeControl {
   /** What the next orders meet at the order book; a fill by default. */
@@ -107,6 +133,73 @@ const header = (req: { headers: Record<string, string | string[] | undefined> },
 function expectedHmac(secret: string, message: string): string {
   const key = Buffer.from(secret.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
   return createHmac('sha256', key).update(message, 'utf8').digest('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+type Row = Record<string, unknown>;
+
+const listOf = (text: unknown): unknown[] => {
+  try {
+    const value: unknown = JSON.parse(String(text));
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+};
+
+/** Every market of an event, however deep the event nests them (sports lines, tabs, slices). */
+function marketsIn(node: unknown): Row[] {
+  if (Array.isArray(node)) return node.flatMap(marketsIn);
+  if (!node || typeof node !== 'object') return [];
+  const row = node as Row;
+  return [...(row.clobTokenIds !== undefined ? [row] : []), ...Object.values(row).flatMap(marketsIn)];
+}
+
+/** What a new position in an outcome token of the local events shows; undefined for a token no event lists. */
+export function localOutcomePosition(tokenId: string): Row | undefined {
+  for (const event of [...Object.values(seedPredictionEvents()), ...Object.values(seedSportsEvents())]) {
+    for (const market of marketsIn(event)) {
+      const index = listOf(market.clobTokenIds).indexOf(tokenId);
+      if (index < 0) continue;
+      const sports = event.customEventType === 'sports';
+      return {
+        conditionId: keccak256(stringToHex(`local-condition:${String(market.id)}`)),
+        title: market.question,
+        slug: market.slug,
+        eventSlug: event.slug,
+        outcome: listOf(market.outcomes)[index],
+        outcomeIndex: index,
+        curPrice: Number(listOf(market.outcomePrices)[index] ?? 0.5),
+        ...(sports ? { isSport: true, customEventType: 'sports' } : {}),
+      };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The ERC-7739 signature a deposit wallet's owner gives an order: the owner's 65-byte signature of the
+ * order nested in the wallet's domain, then the exchange's domain separator, the order's struct hash,
+ * the order type's text and that text's length in two bytes. The wallet accepts it, as the order
+ * book's signature check does, when those parts are this order's and the owner signed the nesting.
+ */
+function checkDepositWalletSignature(order: Row, wallet: string, owner: string): boolean {
+  try {
+    const bytes = getBytes(String(order.signature));
+    const textLength = (bytes[bytes.length - 2]! << 8) | bytes[bytes.length - 1]!;
+    const textStart = bytes.length - 2 - textLength;
+    const inner = bytes.slice(0, textStart - 64);
+    if (inner.length !== 65) return false;
+    const separator = hexlify(bytes.slice(textStart - 64, textStart - 32));
+    const contents = hexlify(bytes.slice(textStart - 32, textStart));
+    const text = Buffer.from(bytes.slice(textStart, bytes.length - 2)).toString('utf8');
+    const message = Object.fromEntries(ORDER_STRUCT.map(({ name }) => [name, order[name]]));
+    if (text !== ORDER_TYPE_TEXT || separator !== TypedDataEncoder.hashDomain(ORDER_DOMAIN)) return false;
+    if (contents !== TypedDataEncoder.from({ Order: ORDER_STRUCT }).hash(message)) return false;
+    const signer = verifyTypedData(ORDER_DOMAIN, DW_ORDER_STRUCTS, { contents: message, ...walletDomainFields(wallet) }, hexlify(inner));
+    return getAddress(signer) === getAddress(owner);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -205,24 +298,41 @@ export function mountPredictionTradeEndpoints(
     const quantity = Number(args.side === 'BUY' ? args.amount : args.shares);
     if (!Number.isFinite(quantity) || quantity <= 0) return fail(400, 'invalid amount');
     const signer = getAddress(args.address);
+    // A signer with a deployed deposit wallet trades through it; every other one through its Safe.
+    const wallet = chain ? deployedDepositWalletOf(chain, signer) : null;
     // A price of 0.5: a buy pays dollars for twice the shares, a sell gives shares for half the dollars.
     const units = BigInt(Math.round(quantity * 1e6));
     const order = {
       salt: String(BigInt(`0x${randomBytes(6).toString('hex')}`)),
-      maker: deriveSafeAddress(signer),
-      signer,
+      maker: wallet ?? deriveSafeAddress(signer),
+      signer: wallet ?? signer,
       tokenId: String(args.tokenId),
       makerAmount: String(units),
       takerAmount: String(args.side === 'BUY' ? units * 2n : units / 2n),
       side: args.side === 'BUY' ? 0 : 1,
-      signatureType: 2,
+      signatureType: wallet ? POLY_1271 : GNOSIS_SAFE,
       timestamp: String(Date.now()),
       metadata: ZERO32,
       builder: ZERO32,
     };
+    const submitBody = { order, owner: '', orderType: args.orderType };
+    if (!wallet) {
+      return ok({ signData: { method: 'eip712', typedData: { domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message: order } }, submitBody });
+    }
+    const textBytes = stringToHex(ORDER_TYPE_TEXT);
+    const signatureSuffix = concat([
+      TypedDataEncoder.hashDomain(ORDER_DOMAIN) as Hex,
+      TypedDataEncoder.from({ Order: ORDER_STRUCT }).hash(order) as Hex,
+      textBytes,
+      numberToHex((textBytes.length - 2) / 2, { size: 2 }),
+    ]);
     return ok({
-      signData: { method: 'eip712', typedData: { domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message: order } },
-      submitBody: { order, owner: '', orderType: args.orderType },
+      signData: {
+        method: 'eip712',
+        typedData: { domain: ORDER_DOMAIN, types: DW_ORDER_STRUCTS, primaryType: 'TypedDataSign', message: { contents: order, ...walletDomainFields(wallet) } },
+        signatureSuffix,
+      },
+      submitBody,
     });
   });
 
@@ -240,16 +350,27 @@ export function mountPredictionTradeEndpoints(
     const order = body.order ?? {};
     if (body.owner !== creds.apiKey) return fail(400, 'the order owner has to be the owner of the API key');
     let signer: string;
-    try {
-      const message = Object.fromEntries(ORDER_STRUCT.map(({ name, type }) => [name, type.startsWith('uint') && type !== 'uint8' ? BigInt(String(order[name])) : order[name]]));
-      signer = await recoverTypedDataAddress({ domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message, signature: order.signature as Hex });
-    } catch {
-      return fail(400, 'invalid order signature');
+    if (Number(order.signatureType) === POLY_1271) {
+      // The deposit wallet is maker and signer; its owner, who holds the API key, signed for it.
+      const wallet = chain ? deployedDepositWalletOf(chain, creds.owner) : null;
+      const own = (field: unknown) => typeof field === 'string' && EVM_ADDRESS.test(field) && !!wallet && getAddress(field) === wallet;
+      if (!wallet || !own(order.maker) || !own(order.signer) || !checkDepositWalletSignature(order, wallet, creds.owner)) return fail(400, 'invalid order signature');
+      signer = creds.owner;
+    } else {
+      try {
+        const message = Object.fromEntries(ORDER_STRUCT.map(({ name, type }) => [name, type.startsWith('uint') && type !== 'uint8' ? BigInt(String(order[name])) : order[name]]));
+        signer = await recoverTypedDataAddress({ domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message, signature: order.signature as Hex });
+      } catch {
+        return fail(400, 'invalid order signature');
+      }
+      if (Number(order.signatureType) !== GNOSIS_SAFE || signer !== order.signer || signer !== creds.owner || deriveSafeAddress(signer) !== order.maker) return fail(400, 'invalid order signature');
     }
-    if (signer !== order.signer || signer !== creds.owner || deriveSafeAddress(signer) !== order.maker) return fail(400, 'invalid order signature');
     orders.push({ body: body as Record<string, unknown>, signer });
     if (outcome.kind === 'fakNoMatch') return fail(4002, FAK_NO_MATCH);
     if (outcome.kind === 'refuse') return ok({ success: false, errorMsg: outcome.errorMsg, orderID: '' });
+    counter += 1;
+    const orderID = `0x${counter.toString(16).padStart(64, '0')}`;
+    if (outcome.kind === 'unmatched') return ok({ success: true, errorMsg: '', orderID, status: 'unmatched' });
     // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position.
     const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
     if (accounts && Number(order.side) === 0) {
@@ -257,10 +378,9 @@ export function mountPredictionTradeEndpoints(
       const shares = Number(BigInt(String(order.takerAmount))) / 1e6;
       const maker = String(order.maker);
       if (!accounts.moveCash(maker, -cost)) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
-      accounts.addShares(maker, String(order.tokenId), shares, cost);
+      accounts.addShares(maker, String(order.tokenId), shares, cost, localOutcomePosition(String(order.tokenId)));
     }
-    counter += 1;
-    return ok({ success: true, errorMsg: '', orderID: `0x${counter.toString(16).padStart(64, '0')}`, status: 'matched' });
+    return ok({ success: true, errorMsg: '', orderID, status: 'matched' });
   });
 
   // A signer with a deposit wallet on the local Polygon signs a batch for it, as typed data.

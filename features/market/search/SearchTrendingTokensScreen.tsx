@@ -26,6 +26,7 @@ import {
   deriveResults,
   getSortOptionLabel,
   isFilterActive,
+  perpSearchHistoryEntry,
   resultStateFor,
   SearchResultState,
   SearchTabKey,
@@ -199,13 +200,7 @@ export default function SearchTrendingTokensScreen() {
 
   const onPerpRowPress = useCallback<PerpRowPress>(
     (universeItem, assetCtx, assetIndex, dex) => {
-      const name = str(universeItem.name);
-      dispatch(
-        addSearchHistory({
-          walletId,
-          token: { type: 'perp', id: name, name: str(universeItem.displayName) || (name.includes(':') ? name.slice(name.indexOf(':') + 1) : name), icon: str(universeItem.iconUrl), universeItem, assetCtx, assetIndex, dex },
-        }),
-      );
+      dispatch(addSearchHistory({ walletId, token: perpSearchHistoryEntry(universeItem, assetCtx, assetIndex, dex) }));
       openPerp(universeItem, assetCtx, assetIndex, dex);
     },
     [dispatch, walletId],

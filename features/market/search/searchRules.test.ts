@@ -2,6 +2,7 @@ import { buildPerpMarketRows, filterPerpRows, formatDisplayPrice } from '@/featu
 import type { PerpMarketsData } from '@/features/perp/perpSlice';
 
 import {
+  perpSearchHistoryEntry,
   checkFilter,
   compareFormattedValues,
   copyFilter,
@@ -176,6 +177,22 @@ describe('perp search rows', () => {
     ]);
     expect(rows[0]).toMatchObject({ maxLeverage: 50, volume24h: 'Vol $1.2B', priceChangePercent: '+6.68%', isPriceUp: true });
     expect(rows[2]).toMatchObject({ priceChangePercent: '-10.00%', isPriceUp: false });
+  });
+
+  it('writes a recent-search entry with the coin logo and name the row shows, and the values that open the market', () => {
+    const universe = [
+      { name: 'ETH', icon: 'https://icons.example/eth.png', szDecimals: 4 },
+      { name: 'xyz:GOLD', szDecimals: 2 },
+      { name: 'xyz:SILVER', displayName: 'Silver', icon: 'https://icons.example/ag.png' },
+    ];
+    const shown = buildPerpMarketRows({ meta: { universe }, assetCtxs: universe.map(() => ({ markPx: '1', prevDayPx: '1' })) });
+    const entries = shown.map((row) => perpSearchHistoryEntry(row.universeItem as Record<string, unknown>, row.assetCtx, row.assetIndex, row.dex));
+    expect(entries.map((e) => [e.type, e.id, e.name, e.icon, e.assetIndex, e.dex])).toEqual([
+      ['perp', 'ETH', 'ETH', 'https://icons.example/eth.png', 0, ''],
+      ['perp', 'xyz:GOLD', 'GOLD', '', 1, 'xyz'],
+      ['perp', 'xyz:SILVER', 'Silver', 'https://icons.example/ag.png', 2, 'xyz'],
+    ]);
+    expect(entries.map((e) => e.icon)).toEqual(shown.map((row) => row.iconUrl));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { MarketTokenRecord } from '@/features/market/api';
+import type { SearchHistoryItem } from '@/features/market/marketSlice';
 import { toMarketTokenData, type MarketTokenData } from '@/features/market/services/tokenListRules';
 
 export const SearchTabKey = { Token: 'token', Perp: 'perp' } as const;
@@ -197,4 +198,17 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function readTokenList(data: unknown): MarketTokenRecord[] {
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : [];
   return list.filter((r): r is MarketTokenRecord => isRecord(r) && typeof r.id === 'string' && r.id !== '' && typeof r.symbol === 'string');
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The recent-search entry of a perpetual market opened from the search: its name as the row shows it
+ * ("xyz:GOLD" reads "GOLD" without a display name), the row's own coin logo, and the four values that
+ * open the market again.
+ */
+export function perpSearchHistoryEntry(universeItem: Record<string, unknown>, assetCtx: unknown, assetIndex: number, dex: string): SearchHistoryItem {
+  const name = text(universeItem.name);
+  const shown = text(universeItem.displayName) || (name.includes(':') ? name.slice(name.indexOf(':') + 1) : name);
+  return { type: 'perp', id: name, name: shown, icon: text(universeItem.icon), universeItem, assetCtx, assetIndex, dex };
 }

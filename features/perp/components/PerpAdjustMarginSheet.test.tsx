@@ -51,9 +51,9 @@ beforeEach(() => {
 async function isolatedLong(spotUsdc = 50, extraMargin = 0) {
   const master = newMaster(world);
   const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-  expect(await updatePerpLeverage({ agentWallet: wallet, assetId: SOL, isCross: false, leverage: 10 })).toHaveProperty('data');
-  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address });
-  if (extraMargin > 0) expect(await updatePerpIsolatedMargin({ agentWallet: wallet, assetId: SOL, ntli: extraMargin * 1e6 })).toHaveProperty('data');
+  expect(await updatePerpLeverage({ agentWallet: wallet, assetId: SOL, isCross: false, leverage: 10, coin: 'SOL' })).toHaveProperty('data');
+  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address, coin: 'SOL' });
+  if (extraMargin > 0) expect(await updatePerpIsolatedMargin({ agentWallet: wallet, assetId: SOL, ntli: extraMargin * 1e6, coin: 'SOL' })).toHaveProperty('data');
   const state = world.venue.state.clearinghouseState(master.address) as ClearinghouseState;
   store.dispatch(setPerpCurrentMasterAddress(master.address));
   store.dispatch(setPerpClearinghouseState({ masterAddress: master.address, data: state }));
@@ -157,6 +157,7 @@ describe('isolated margin sheets, against the local venue', () => {
           <ComponentThemeProvider mode="dark">
             <PerpReduceMarginConfirmContent
               reduceAmount={0.29}
+              coin="SOL"
               resolveCloseParams={resolveCloseParams}
               marketSymbol="SOL-PERP"
               marketSide={PerpDirection.Long}

@@ -65,6 +65,8 @@ export interface PerpAdjustMarginContentProps extends PerpAdjustMarginOptions {
 
 export interface PerpReduceMarginConfirmOptions {
   reduceAmount: number;
+  /** The position's market; the signed change's asset number is checked against it. */
+  coin: string;
   resolveCloseParams: ResolveCloseParams;
   onSuccess?: () => void;
   page?: PerpPage | string;
@@ -99,8 +101,9 @@ function riskColors(kind: HintKind, colors: ThemeColors) {
 async function sendMarginChange(
   agent: PerpSheetAgentState,
   resolveCloseParams: ResolveCloseParams,
+  coin: string,
   ntliOf: () => number,
-  send: (args: { agentWallet: Awaited<ReturnType<PerpSheetAgentState['ensureAgent']>>['agentWallet']; assetId: number | string; ntli: number }) => Promise<unknown>,
+  send: (args: { agentWallet: Awaited<ReturnType<PerpSheetAgentState['ensureAgent']>>['agentWallet']; assetId: number | string; ntli: number; coin: string }) => Promise<unknown>,
   texts: { noMarket: string; tooSmall: string },
 ): Promise<void> {
   const params = await resolveCloseParams();
@@ -109,7 +112,7 @@ async function sendMarginChange(
   if (ntli === 0) throw new Error(texts.tooSmall);
   await withAgentRetry(agent.clearAgentCache, async () => {
     const { agentWallet } = await agent.ensureAgent();
-    return send({ agentWallet, assetId: params.assetId, ntli });
+    return send({ agentWallet, assetId: params.assetId, ntli, coin });
   });
 }
 
@@ -218,6 +221,7 @@ function AdjustMarginForm(props: PerpAdjustMarginContentProps & { agent: PerpShe
       await sendMarginChange(
         agent,
         props.resolveCloseParams,
+        live.coin,
         () => toNtli(figures.amount, AdjustMode.Add),
         (args) => updateMargin(args).unwrap(),
         { noMarket: t('perpSheets.margin.noMarket'), tooSmall: t('perpSheets.margin.tooSmall') },
@@ -390,6 +394,7 @@ function ReduceConfirmForm(props: PerpReduceMarginConfirmOptions & { onClose: ()
       await sendMarginChange(
         agent,
         props.resolveCloseParams,
+        props.coin,
         () => toNtli(reduceAmount, AdjustMode.Reduce),
         (args) => updateMargin(args).unwrap(),
         { noMarket: t('perpSheets.margin.noMarket'), tooSmall: t('perpSheets.margin.tooSmall') },
@@ -460,6 +465,7 @@ export function showPerpAdjustMarginSheet(options: PerpAdjustMarginOptions): str
       setTimeout(() => {
         showPerpReduceMarginConfirmSheet({
           reduceAmount: amount,
+          coin: p.coin,
           resolveCloseParams: options.resolveCloseParams,
           onSuccess: options.onSuccess,
           page: options.page,

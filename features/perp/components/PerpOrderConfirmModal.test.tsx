@@ -26,6 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const base: PerpOrderConfirmModalProps = {
   visible: true,
+  coin: 'ETH',
   pair: 'ETH-USDC',
   direction: 'long',
   orderType: PerpOrderType.Market,

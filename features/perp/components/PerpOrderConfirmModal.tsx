@@ -54,6 +54,8 @@ export interface PerpOrderConfirmModalProps {
   /** The TP/SL the signed order carries; a faulty one is refused before anything is signed. */
   tpSlCheck?: PerpTpSlAttachCheck;
   onConfirm: () => Promise<PerpOrderRequest>;
+  /** The market the order is for; the signed order's asset number is checked against it. */
+  coin: string;
   onSubmitSuccess?: (reply: HLExchangeReply) => void;
   onSubmitFailure?: () => void;
   onCancel: () => void;
@@ -137,7 +139,7 @@ export function PerpOrderConfirmModal(props: PerpOrderConfirmModalProps) {
     try {
       const reply = await withAgentRetry(props.clearAgentCache, async () => {
         const body = await props.onConfirm();
-        return submitOrderWithFallback(body);
+        return submitOrderWithFallback(body, { coin: props.coin });
       });
       trackPerpOrder(true, { ...common, duration_ms: Date.now() - startedAt });
       toast.success(t('perpSheets.confirm.submitted'));

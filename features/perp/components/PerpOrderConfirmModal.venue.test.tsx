@@ -40,6 +40,7 @@ async function setup() {
       <ComponentThemeProvider mode="dark">
         <PerpOrderConfirmModal
           visible
+          coin="SOL"
           pair="SOL-USDC"
           direction="long"
           orderType={PerpOrderType.Limit}

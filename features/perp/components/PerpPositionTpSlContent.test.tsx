@@ -46,7 +46,7 @@ beforeEach(() => {
 async function longOneSol() {
   const master = newMaster(world);
   const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address });
+  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address, coin: 'SOL' });
   const agent: PerpSheetAgentState = {
     ensureAgent: async () => ({ agentWallet: wallet, masterAddress: master.address }),
     clearAgentCache: async () => {},

@@ -211,7 +211,8 @@ function PositionTpSlForm(props: PerpPositionTpSlContentProps) {
     const startedAt = Date.now();
     setLoading(true);
     try {
-      const outcome = await submit({
+      await submit({
+        coin,
         assetId: Number(asset.assetId),
         isLong,
         baseSize,
@@ -224,19 +225,11 @@ function PositionTpSlForm(props: PerpPositionTpSlContentProps) {
         cancelOids,
       });
       trackPerpPositionTpSl(true, { ...properties, duration_ms: Date.now() - startedAt });
-      if (outcome.cancelError) {
-        toast.warning({
-          message: isUpdate ? t('perpSheets.positionTpSl.updatedOk') : t('perpSheets.positionTpSl.setOk'),
-          subMessage: t('perpSheets.positionTpSl.oldKept', { reason: getOrderSubmitErrorMessage(outcome.cancelError, 'Failed to cancel order') }),
-          position: ToastPosition.Top,
-        });
-      } else {
-        toast.success({
-          message: isUpdate ? t('perpSheets.positionTpSl.updatedOk') : t('perpSheets.positionTpSl.setOk'),
-          subMessage: t('perpSheets.positionTpSl.live'),
-          position: ToastPosition.Top,
-        });
-      }
+      toast.success({
+        message: isUpdate ? t('perpSheets.positionTpSl.updatedOk') : t('perpSheets.positionTpSl.setOk'),
+        subMessage: t('perpSheets.positionTpSl.live'),
+        position: ToastPosition.Top,
+      });
       props.onConfirm?.({ coin, state, entirePosition, closePercent: percentForTrack });
       onClose();
       props.onSuccess?.();

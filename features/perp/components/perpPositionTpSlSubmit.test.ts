@@ -20,7 +20,7 @@ beforeAll(() => {
 async function longOneSol() {
   const master = newMaster(world);
   const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address });
+  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, 1, 'market', false, 2), { user: master.address, coin: 'SOL' });
   const agent = { ensureAgent: async () => ({ agentWallet: wallet, masterAddress: master.address }), clearAgentCache: async () => {} };
   return { master, agent };
 }
@@ -34,6 +34,7 @@ const sides = (tp: string, sl: string): PerpTpSlState => ({
 function request(agent: Awaited<ReturnType<typeof longOneSol>>['agent'], state: PerpTpSlState, extra: Partial<ReplaceTpSlRequest> = {}): ReplaceTpSlRequest {
   return {
     ...agent,
+    coin: 'SOL',
     assetId: SOL,
     isLong: true,
     baseSize: 1,
@@ -55,16 +56,16 @@ const triggers = (address: string) =>
     .sort();
 
 describe('replacing the TP/SL orders of a position, against the local venue', () => {
-  it('places a new pair, then replaces it: new orders first, the old ones cancelled after', async () => {
+  it('places a new pair, then replaces it: the old ones cancelled first, the new orders placed after', async () => {
     const { master, agent } = await longOneSol();
-    expect(await replacePositionTpSl(request(agent, sides('165', '140')))).toEqual({ cancelError: null });
+    await replacePositionTpSl(request(agent, sides('165', '140')));
     expect(triggers(master.address)).toEqual([['sl', 140], ['tp', 165]]);
     const old = world.venue.state.openOrders(master.address).map((o) => o.oid);
 
     await replacePositionTpSl(request(agent, sides('170', ''), { cancelOids: old }));
     expect(triggers(master.address)).toEqual([['tp', 170]]);
     const types = world.proxy.exchangePosts.map((p) => (p.body as { action: { type: string } }).action.type);
-    expect(types.slice(-2)).toEqual(['order', 'cancel']);
+    expect(types.slice(-2)).toEqual(['cancel', 'order']);
   });
 
   it.each([
@@ -84,15 +85,17 @@ describe('replacing the TP/SL orders of a position, against the local venue', ()
     expect(world.venue.state.openOrders(master.address).map((o) => o.oid)).toEqual(before);
   });
 
-  it('reports old orders it could not cancel while the new ones stand', async () => {
+  it('a cancel that fails mid-replacement places nothing: only the old orders stand, and the failure is reported', async () => {
     const { master, agent } = await longOneSol();
     await replacePositionTpSl(request(agent, sides('165', '')));
     const old = world.venue.state.openOrders(master.address).map((o) => o.oid);
     // Both tries of the cancel meet an answer that the agent must be approved again.
     world.proxy.failNext('reapproval', 2, 'cancel');
+    const posts = world.proxy.exchangePosts.length;
 
-    const outcome = await replacePositionTpSl(request(agent, sides('', '140'), { cancelOids: old }));
-    expect(outcome.cancelError).toBeTruthy();
-    expect(triggers(master.address)).toEqual([['sl', 140], ['tp', 165]]);
+    await expect(replacePositionTpSl(request(agent, sides('', '140'), { cancelOids: old }))).rejects.toBeTruthy();
+    expect(triggers(master.address)).toEqual([['tp', 165]]);
+    const types = world.proxy.exchangePosts.slice(posts).map((p) => (p.body as { action: { type: string } }).action.type);
+    expect(types).not.toContain('order');
   });
 });

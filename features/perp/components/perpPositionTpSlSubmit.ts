@@ -1,7 +1,8 @@
 /**
- * Replacing the TP/SL orders of an open position. The new orders are checked before anything is sent,
- * placed next, and only then are the old ones cancelled, so a refused or failed placing never leaves
- * the position unprotected; a failed cancel after a good placing is reported, not hidden.
+ * Replacing the TP/SL orders of an open position. The new orders are checked before anything is sent;
+ * then the old ones are cancelled and only after that are the new ones placed. A failed cancel places
+ * nothing, so two sets of triggers never stand on one position; a failed placing after the cancel
+ * leaves the position without TP/SL, and its failure is what the user is told.
  */
 import { floorToDecimals, toBuilderWire, type PerpBuilderInfo } from '@/features/perp/perpMath';
 import {
@@ -24,6 +25,8 @@ export interface PerpSheetAgent {
 }
 
 export interface PlaceTpSlInput extends PerpSheetAgent {
+  /** The position's market; `assetId` must be the venue's own number of it. */
+  coin: string;
   assetId: number;
   isLong: boolean;
   baseSize: number;
@@ -58,14 +61,14 @@ export async function placeTpSlOrders(input: PlaceTpSlInput): Promise<boolean> {
     const { agentWallet, masterAddress } = await input.ensureAgent();
     const builder = input.builder ? toBuilderWire(input.builder) : undefined;
     const signed = await buildTpslOrdersRequest(agentWallet, input.assetId, input.isLong, size, input.szDecimals, options, input.entirePosition ?? false, builder);
-    return submitOrderWithFallback({ action: signed.action, nonce: signed.nonce, signature: signed.signature, vaultAddress: null }, { user: masterAddress });
+    return submitOrderWithFallback({ action: signed.action, nonce: signed.nonce, signature: signed.signature, vaultAddress: null }, { user: masterAddress, coin: input.coin });
   };
   await (input.clearAgentCache ? withAgentRetry(input.clearAgentCache, send) : send());
   return true;
 }
 
 /** One signed cancel for all of the given orders of the market; an empty list sends nothing. */
-export async function cancelTpSlOrders(input: PerpSheetAgent & { assetId: number; oids: readonly number[] }): Promise<void> {
+export async function cancelTpSlOrders(input: PerpSheetAgent & { coin: string; assetId: number; oids: readonly number[] }): Promise<void> {
   if (input.oids.length === 0) return;
   const send = async () => {
     const { agentWallet } = await input.ensureAgent();
@@ -74,7 +77,7 @@ export async function cancelTpSlOrders(input: PerpSheetAgent & { assetId: number
       input.oids.map((oid) => ({ assetIndex: input.assetId, oid })),
       { expiresAfter: Date.now() + CANCEL_EXPIRY_MS, isFrontend: true },
     );
-    return submitCancelWithFallback(signed);
+    return submitCancelWithFallback(signed, { coin: input.coin });
   };
   await (input.clearAgentCache ? withAgentRetry(input.clearAgentCache, send) : send());
 }
@@ -85,21 +88,8 @@ export interface ReplaceTpSlRequest extends PlaceTpSlInput {
   cancelOids?: readonly number[];
 }
 
-/** What really happened: the new orders are live; the old ones are gone unless `cancelError` says otherwise. */
-export interface ReplaceTpSlOutcome {
-  cancelError: unknown;
-}
-
-export async function replacePositionTpSl(request: ReplaceTpSlRequest): Promise<ReplaceTpSlOutcome> {
+export async function replacePositionTpSl(request: ReplaceTpSlRequest): Promise<void> {
   checkTpSlOrders(request);
+  await cancelTpSlOrders({ ...request, oids: request.cancelOids ?? [] });
   await placeTpSlOrders(request);
-  const oids = request.cancelOids ?? [];
-  if (oids.length === 0) return { cancelError: null };
-  try {
-    await cancelTpSlOrders({ ...request, oids });
-    return { cancelError: null };
-  } catch (error) {
-    console.warn('[PositionTpSl] new orders placed, old ones not cancelled:', error instanceof Error ? error.message : String(error));
-    return { cancelError: error };
-  }
 }

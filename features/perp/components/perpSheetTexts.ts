@@ -90,7 +90,6 @@ registerTranslations({
         live: 'Take profit & stop loss are live',
         updateFailed: "Couldn't update TP/SL",
         setFailed: "Couldn't set TP/SL",
-        oldKept: 'The new orders are live, but the previous TP/SL orders could not be cancelled: {{reason}}',
       },
       margin: {
         title: 'Adjust Margin',
@@ -215,7 +214,6 @@ registerTranslations({
         live: '익절 및 손절 주문이 활성화되었습니다',
         updateFailed: 'TP/SL을 변경하지 못했습니다',
         setFailed: 'TP/SL을 설정하지 못했습니다',
-        oldKept: '새 주문은 활성화되었지만 이전 TP/SL 주문을 취소하지 못했습니다: {{reason}}',
       },
       margin: {
         title: '증거금 조정',

@@ -8,6 +8,7 @@ import { useUpdateLeverageMutation } from '@/features/perp/hooks/perpExchangeHoo
 import { MarginMode } from '@/features/perp/perpConstants';
 import { setHipDexClearinghouseState, setPerpClearinghouseState, setPerpLeverageCache, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { useLazyGetClearinghouseStateQuery } from '@/features/perp/services/perpApi';
+import { ASSET_NOT_RESOLVED } from '@/features/perp/screens/perpOrderEntry';
 import { getOrderSubmitErrorMessage } from '@/features/perp/services/perpExchangeErrors';
 import { toast } from '@/ui/kit/toast/handle';
 
@@ -18,7 +19,8 @@ export interface UsePerpLeverageInput {
   universeItem: { name: string } | null | undefined;
   leverage: number;
   isCross: boolean;
-  updateLeverageAssetId: number | string;
+  /** The backend's number of the market; none when it is not known, and then nothing is sent. */
+  updateLeverageAssetId: number | string | undefined;
   hlMasterAddress?: string | null;
   dex?: string | null;
 }
@@ -61,12 +63,17 @@ export function usePerpLeverage({ ensureAgent, universeItem, leverage, isCross, 
         toast.info(t('perpSheets.leverage.busy'));
         return;
       }
+      // Without a known market there is nothing safe to sign: no number stands in for it.
+      if (updateLeverageAssetId === undefined || updateLeverageAssetId === '' || !coin) {
+        toast.danger(ASSET_NOT_RESOLVED);
+        return;
+      }
       inFlight.current = true;
       const before = { leverage, isCross };
       writeCache(next);
       try {
         const { agentWallet } = await ensureAgent();
-        await updateLeverage({ agentWallet, assetId: updateLeverageAssetId, isCross: next.isCross, leverage: next.leverage }).unwrap();
+        await updateLeverage({ agentWallet, assetId: updateLeverageAssetId, coin, isCross: next.isCross, leverage: next.leverage }).unwrap();
         toast.success(success);
         refresh();
       } catch (error) {
@@ -76,7 +83,7 @@ export function usePerpLeverage({ ensureAgent, universeItem, leverage, isCross, 
         inFlight.current = false;
       }
     },
-    [ensureAgent, isCross, leverage, refresh, updateLeverage, updateLeverageAssetId, writeCache],
+    [coin, ensureAgent, isCross, leverage, refresh, updateLeverage, updateLeverageAssetId, writeCache],
   );
 
   const handleLeverageConfirm = useCallback(

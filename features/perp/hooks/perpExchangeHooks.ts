@@ -70,12 +70,12 @@ export const useWithdrawFromPerpMutation = () => useSignedAction<WithdrawArgs>(w
  */
 export function useOrderSubmitWithFallback(mode: OrderSubmitMode = OrderSubmitMode.WithFallback) {
   return useCallback(
-    (request: PerpOrderRequest, options: Omit<SubmitOptions, 'mode'> = {}) => submitOrderWithFallback(request, { ...options, mode }),
+    (request: PerpOrderRequest, options: Omit<SubmitOptions, 'mode'>) => submitOrderWithFallback(request, { ...options, mode }),
     [mode],
   );
 }
 
 /** The cancel submit of the trading screens, on the same road as orders. */
 export function useCancelSubmitWithFallback(mode: OrderSubmitMode = OrderSubmitMode.WithFallback) {
-  return useCallback((request: PerpSignedRequest) => submitCancelWithFallback(request, { mode }), [mode]);
+  return useCallback((request: PerpSignedRequest, coin: SubmitOptions['coin']) => submitCancelWithFallback(request, { mode, coin }), [mode]);
 }

@@ -245,7 +245,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     universeItem: universeItem as { name: string },
     leverage,
     isCross,
-    updateLeverageAssetId: assetId ?? 0,
+    updateLeverageAssetId: assetId,
     hlMasterAddress,
     dex,
   });
@@ -293,7 +293,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     try {
       await withAgentRetry(clearAgentCache, async () => {
         const { agentWallet } = await ensureAgent();
-        return submitCancelWithFallback(await buildCancelBody(agentWallet, id, order.oid));
+        return submitCancelWithFallback(await buildCancelBody(agentWallet, id, order.oid), { coin: order.coin });
       });
       setCancelledOids((prev) => new Set([...prev, order.oid]));
       trackPerp(PerpAction.OrderCancelSuccess, cancelProps);
@@ -323,7 +323,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     try {
       await withAgentRetry(clearAgentCache, async () => {
         const { agentWallet } = await ensureAgent();
-        return submitCancelWithFallback(await buildAllCancelBody(agentWallet, listed, (c) => coinMap[c]?.assetId));
+        return submitCancelWithFallback(await buildAllCancelBody(agentWallet, listed, (c) => coinMap[c]?.assetId), { coin: listed.map((o) => o.coin) });
       });
       setCancelledOids((prev) => new Set([...prev, ...listed.map((o) => o.oid)]));
       trackPerp(PerpAction.OrderCancelSuccess, { ...cancelProps, source: 'all' });
@@ -510,6 +510,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
       />
       <PerpOrderConfirmModal
         visible={sheet === 'confirm'}
+        coin={coin}
         pair={`${displayCoin}-USDC`}
         direction={entry.direction}
         orderType={orderType}

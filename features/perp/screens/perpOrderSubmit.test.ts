@@ -53,7 +53,7 @@ function orderArgs(ensureAgent: PerpOrderSubmitArgs['ensureAgent'], over: Partia
 async function place(args: PerpOrderSubmitArgs, user: string) {
   return withAgentRetry(
     () => HLAgentService.clearAgentData(user),
-    async () => submitOrderWithFallback(await buildSignedOrderBody(args, store.getState().perp.builderInfo), { user }),
+    async () => submitOrderWithFallback(await buildSignedOrderBody(args, store.getState().perp.builderInfo), { user, coin: String(args.universeItem.name) }),
   );
 }
 
@@ -97,10 +97,10 @@ describe('placing orders on the venue', () => {
     expect(resting.length).toBeGreaterThan(0);
     const { agentWallet } = await ensureAgent();
     const [first, ...rest] = resting;
-    await submitCancelWithFallback(await buildCancelBody(agentWallet, SOL.assetId, first!.oid));
+    await submitCancelWithFallback(await buildCancelBody(agentWallet, SOL.assetId, first!.oid), { coin: 'SOL' });
     expect(world.venue.state.openOrders(master.address).map((o) => o.oid)).toEqual(rest.map((o) => o.oid));
     if (rest.length) {
-      await submitCancelWithFallback(await buildAllCancelBody(agentWallet, rest.map((o) => ({ coin: 'SOL', oid: o.oid })), () => SOL.assetId));
+      await submitCancelWithFallback(await buildAllCancelBody(agentWallet, rest.map((o) => ({ coin: 'SOL', oid: o.oid })), () => SOL.assetId), { coin: 'SOL' });
     }
     expect(world.venue.state.openOrders(master.address)).toEqual([]);
   });

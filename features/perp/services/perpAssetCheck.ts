@@ -16,7 +16,9 @@ export class PerpAssetMismatchError extends Error {
     readonly venueAssetId: number | null,
   ) {
     super(
-      venueAssetId === null
+      !coin
+        ? 'Market is unknown. Please refresh and try again.'
+        : venueAssetId === null
         ? `Market ${coin} is not listed on the exchange`
         : `Market data for ${coin} is out of date. Please refresh and try again.`,
     );
@@ -83,6 +85,33 @@ export async function verifyPerpAssetId(coin: string, claimed?: number | string 
   venueId = await getVenueAssetId(coin, true);
   if (matches(venueId)) return venueId as number;
   throw new PerpAssetMismatchError(coin, claimed ?? undefined, venueId);
+}
+
+/** The market an action is meant for: one coin for all of its entries, or one per entry in order. */
+export type PerpActionCoins = string | readonly (string | null | undefined)[];
+
+/** The asset numbers a venue action carries: its orders' and cancels' `a`, or the `asset` of a leverage or margin change. */
+export function actionAssetNumbers(action: unknown): unknown[] {
+  const a = (action ?? {}) as { orders?: unknown; cancels?: unknown; modifies?: unknown; asset?: unknown };
+  const entries = [a.orders, a.cancels].find(Array.isArray) as { a?: unknown }[] | undefined;
+  if (entries) return entries.map((entry) => entry?.a);
+  if (Array.isArray(a.modifies)) return (a.modifies as { order?: { a?: unknown } }[]).map((m) => m?.order?.a);
+  return 'asset' in a ? [a.asset] : [];
+}
+
+/**
+ * The one check every action that names a market passes before it is sent: each asset number it
+ * carries must be the venue's own number of the coin the user acted on. An action with a market but
+ * no known coin is refused, never sent on the backend's word.
+ */
+export async function checkActionAssets(action: unknown, coins: PerpActionCoins | undefined): Promise<void> {
+  const numbers = actionAssetNumbers(action);
+  for (const [index, claimed] of numbers.entries()) {
+    const coin = typeof coins === 'string' ? coins : coins?.[index];
+    if (!coin) throw new PerpAssetMismatchError('', claimed as number, null);
+    if (typeof claimed !== 'number') throw new PerpAssetMismatchError(coin, claimed as string | undefined, null);
+    await verifyPerpAssetId(coin, claimed);
+  }
 }
 
 /** Test seam: forget the venue's lists. */

@@ -29,7 +29,7 @@ describe('actions signed here and sent to the venue', () => {
   it('changes leverage, then puts margin into an isolated position', async () => {
     expect(await updatePerpLeverage({ agentWallet: agent, assetId: TSLA, isCross: false, leverage: 5, coin: 'xyz:TSLA' })).toMatchObject({ data: { status: 'ok' } });
     expect(world.venue.state.account(master.address).leverage.get('xyz:TSLA')).toEqual({ type: 'isolated', value: 5 });
-    await submitOrderWithFallback(await buildPlaceOrderRequest(agent, TSLA, true, 260, 1, 'market', false, 3));
+    await submitOrderWithFallback(await buildPlaceOrderRequest(agent, TSLA, true, 260, 1, 'market', false, 3), { coin: 'xyz:TSLA' });
     const before = world.venue.state.account(master.address).isolatedMargin.get('xyz:TSLA') ?? 0;
     expect(await updatePerpIsolatedMargin({ agentWallet: agent, assetId: TSLA, ntli: 10_000_000, coin: 'xyz:TSLA' })).toMatchObject({ data: { status: 'ok' } });
     expect(world.venue.state.account(master.address).isolatedMargin.get('xyz:TSLA')).toBeCloseTo(before + 10, 6);
@@ -38,8 +38,8 @@ describe('actions signed here and sent to the venue', () => {
   });
 
   it.each([
-    ['the venue refuses', { assetId: 0, leverage: 41 }, { status: 'CUSTOM_ERROR', error: 'Invalid leverage value.' }, 1],
-    ['the builder refuses, nothing is sent', { assetId: 0, leverage: 0 }, { status: 'FETCH_ERROR', error: 'Invalid leverage: 0' }, 0],
+    ['the venue refuses', { assetId: 0, leverage: 41, coin: 'BTC' }, { status: 'CUSTOM_ERROR', error: 'Invalid leverage value.' }, 1],
+    ['the builder refuses, nothing is sent', { assetId: 0, leverage: 0, coin: 'BTC' }, { status: 'FETCH_ERROR', error: 'Invalid leverage: 0' }, 0],
     ['the asset number is not the venue\u2019s', { assetId: 1, leverage: 3, coin: 'BTC' }, { status: 'FETCH_ERROR', error: expect.stringContaining('out of date') }, 0],
   ])('yields an error value when %s', async (_name, args, error, sent) => {
     const outcome = await updatePerpLeverage({ agentWallet: agent, isCross: true, ...args });
@@ -49,12 +49,12 @@ describe('actions signed here and sent to the venue', () => {
   });
 
   it('cancels by order id without an expiry, and reports an order that is gone', async () => {
-    const placed = await submitOrderWithFallback(await buildPlaceOrderRequest(agent, 0, true, 50000, 0.001, 'limit', false, 5));
+    const placed = await submitOrderWithFallback(await buildPlaceOrderRequest(agent, 0, true, 50000, 0.001, 'limit', false, 5), { coin: 'BTC' });
     const oid = (placed.response as { data: { statuses: { resting: { oid: number } }[] } }).data.statuses[0]!.resting.oid;
-    expect(await cancelPerpOrder({ agentWallet: agent, assetIndex: 0, oid })).toMatchObject({ data: { response: { data: { statuses: ['success'] } } } });
+    expect(await cancelPerpOrder({ agentWallet: agent, assetIndex: 0, oid, coin: 'BTC' })).toMatchObject({ data: { response: { data: { statuses: ['success'] } } } });
     const [body] = directExchangePosts(world) as { expiresAfter?: number }[];
     expect(body).not.toHaveProperty('expiresAfter');
-    expect(await cancelPerpOrder({ agentWallet: agent, assetIndex: 0, oid })).toMatchObject({
+    expect(await cancelPerpOrder({ agentWallet: agent, assetIndex: 0, oid, coin: 'BTC' })).toMatchObject({
       data: { response: { data: { statuses: [{ error: expect.stringContaining('already canceled') }] } } },
     });
   });

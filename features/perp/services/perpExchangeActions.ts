@@ -11,7 +11,7 @@ import {
   buildWithdrawRequest,
   type PerpSigner,
 } from './hyperliquidSigning';
-import { verifyPerpAssetId } from './perpAssetCheck';
+import type { PerpActionCoins } from './perpAssetCheck';
 import { requirePerpConsent } from './perpConsent';
 import type { HLExchangeReply, PerpExchangeError, PerpSignedRequest } from './perpExchangeApi';
 import { runPerpExchange } from './perpOrderSubmit';
@@ -20,7 +20,7 @@ export type PerpActionOutcome = { data: HLExchangeReply } | { error: PerpExchang
 
 type Endpoint = 'cancelOrder' | 'updateLeverage' | 'updateIsolatedMargin' | 'setUserAbstraction' | 'withdrawFromPerp';
 
-async function signAndSend(endpoint: Endpoint, build: () => Promise<PerpSignedRequest>): Promise<PerpActionOutcome> {
+async function signAndSend(endpoint: Endpoint, build: () => Promise<PerpSignedRequest>, coin?: PerpActionCoins): Promise<PerpActionOutcome> {
   let request: PerpSignedRequest;
   try {
     request = await build();
@@ -28,24 +28,22 @@ async function signAndSend(endpoint: Endpoint, build: () => Promise<PerpSignedRe
     return { error: { status: 'FETCH_ERROR', error: error instanceof Error ? error.message : String(error) } };
   }
   try {
-    return { data: await runPerpExchange(endpoint, request) };
+    return { data: await runPerpExchange(endpoint, request, coin) };
   } catch (error) {
+    if (error instanceof Error) return { error: { status: 'FETCH_ERROR', error: error.message } };
     return { error: error as PerpExchangeError };
   }
-}
-
-/** A market's asset number, checked against the venue's own list when the coin is known. */
-async function assetFor(assetId: number | string, coin: string | undefined): Promise<number | string> {
-  return coin ? verifyPerpAssetId(coin, assetId) : assetId;
 }
 
 export interface CancelOrderArgs {
   agentWallet: PerpSigner;
   assetIndex: number | string;
   oid: number;
+  /** The order's market; `assetIndex` must be the venue's own number of it. */
+  coin: string;
 }
 export function cancelPerpOrder(args: CancelOrderArgs): Promise<PerpActionOutcome> {
-  return signAndSend('cancelOrder', () => buildCancelOrderRequest(args.agentWallet, args.assetIndex, args.oid) as Promise<PerpSignedRequest>);
+  return signAndSend('cancelOrder', () => buildCancelOrderRequest(args.agentWallet, args.assetIndex, args.oid) as Promise<PerpSignedRequest>, args.coin);
 }
 
 export interface UpdateLeverageArgs {
@@ -53,12 +51,14 @@ export interface UpdateLeverageArgs {
   assetId: number | string;
   isCross: boolean;
   leverage: number;
-  /** When given, `assetId` must be the venue's own number of this market. */
-  coin?: string;
+  /** The market; `assetId` must be the venue's own number of it. */
+  coin: string;
 }
 export function updatePerpLeverage(args: UpdateLeverageArgs): Promise<PerpActionOutcome> {
-  return signAndSend('updateLeverage', async () =>
-    (await buildUpdateLeverageRequest(args.agentWallet, await assetFor(args.assetId, args.coin), args.isCross, args.leverage)) as PerpSignedRequest,
+  return signAndSend(
+    'updateLeverage',
+    async () => (await buildUpdateLeverageRequest(args.agentWallet, args.assetId, args.isCross, args.leverage)) as PerpSignedRequest,
+    args.coin,
   );
 }
 
@@ -67,11 +67,13 @@ export interface UpdateIsolatedMarginArgs {
   assetId: number | string;
   ntli: number;
   isBuy?: boolean;
-  coin?: string;
+  coin: string;
 }
 export function updatePerpIsolatedMargin(args: UpdateIsolatedMarginArgs): Promise<PerpActionOutcome> {
-  return signAndSend('updateIsolatedMargin', async () =>
-    (await buildUpdateIsolatedMarginRequest(args.agentWallet, await assetFor(args.assetId, args.coin), args.ntli, args.isBuy ?? true)) as PerpSignedRequest,
+  return signAndSend(
+    'updateIsolatedMargin',
+    async () => (await buildUpdateIsolatedMarginRequest(args.agentWallet, args.assetId, args.ntli, args.isBuy ?? true)) as PerpSignedRequest,
+    args.coin,
   );
 }
 

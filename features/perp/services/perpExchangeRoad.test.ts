@@ -44,12 +44,12 @@ describe('placing and cancelling through the proxy', () => {
     expect(master.signed).toEqual(['HyperliquidTransaction:ApproveAgent', 'HyperliquidTransaction:UserSetAbstraction']);
     expect(world.venue.state.account(master.address).agents.has(wallet.address.toLowerCase())).toBe(true);
 
-    const reply = await submitOrderWithFallback(await restingBuy(wallet), { user: master.address });
+    const reply = await submitOrderWithFallback(await restingBuy(wallet), { user: master.address, coin: 'BTC' });
     const status = (reply.response as { data: { statuses: { resting?: { oid: number } }[] } }).data.statuses[0];
     const oid = status?.resting?.oid as number;
     expect(world.venue.state.openOrders(master.address).map((o) => o.oid)).toEqual([oid]);
 
-    await submitCancelWithFallback(await buildCancelOrderRequest(wallet, BTC, oid, { expiresAfter: Date.now() + 10000, isFrontend: true }));
+    await submitCancelWithFallback(await buildCancelOrderRequest(wallet, BTC, oid, { expiresAfter: Date.now() + 10000, isFrontend: true }), { coin: 'BTC' });
     expect(world.venue.state.openOrders(master.address)).toEqual([]);
     expect(directExchangePosts(world)).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('placing and cancelling through the proxy', () => {
       clock.mockRestore();
     }
     expect(requests[0].nonce).not.toBe(requests[1].nonce);
-    await Promise.all(requests.map((r) => submitOrderWithFallback(r, { user: master.address })));
+    await Promise.all(requests.map((r) => submitOrderWithFallback(r, { user: master.address, coin: 'BTC' })));
     expect(world.venue.state.openOrders(master.address)).toHaveLength(2);
   });
 
@@ -75,7 +75,7 @@ describe('placing and cancelling through the proxy', () => {
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
     // 1 BTC needs far more margin than 20 USDC.
     const request = await buildPlaceOrderRequest(wallet, BTC, true, 70000, 1, 'market', false, 5);
-    await expect(submitOrderWithFallback(request)).rejects.toMatchObject({ message: 'Insufficient margin to place order. asset=0' });
+    await expect(submitOrderWithFallback(request, { coin: 'BTC' })).rejects.toMatchObject({ message: 'Insufficient margin to place order. asset=0' });
     expect(directExchangePosts(world)).toEqual([]);
   });
 });
@@ -86,7 +86,7 @@ describe('fee vouchers', () => {
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
     const request = { ...(await restingBuy(wallet)), voucherId: 'v-1' };
     world.proxy.failNext('retryable', 2);
-    await submitOrderWithFallback(request, { user: master.address });
+    await submitOrderWithFallback(request, { user: master.address, coin: 'BTC' });
     const [viaProxy] = world.proxy.exchangePosts.filter((p) => (p.body as { action: { type: string } }).action.type === 'order');
     expect(Buffer.from(viaProxy!.campaignData!, 'base64url').toString('utf8')).toBe('{"voucherId":"v-1"}');
     expect(viaProxy!.campaignData).not.toMatch(/[=+/]/);
@@ -102,7 +102,7 @@ describe('falling back to the venue', () => {
     const request = await restingBuy(wallet);
     // The base query tries the proxy twice; both meet the fault.
     world.proxy.failNext('retryable', 2);
-    await submitOrderWithFallback(request, { user: master.address });
+    await submitOrderWithFallback(request, { user: master.address, coin: 'BTC' });
     expect(directExchangePosts(world)).toEqual([request]);
     expect(world.venue.state.openOrders(master.address)).toHaveLength(1);
   });
@@ -111,7 +111,7 @@ describe('falling back to the venue', () => {
     const master = newMaster(world);
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
     world.proxy.failNext('reapproval');
-    const failure = await submitOrderWithFallback(await restingBuy(wallet)).catch((e: unknown) => e);
+    const failure = await submitOrderWithFallback(await restingBuy(wallet), { coin: 'BTC' }).catch((e: unknown) => e);
     expect(getHLErrorCode(failure)).toBe(HL_ERROR_AGENT_REAPPROVAL_REQUIRED);
     expect(directExchangePosts(world)).toEqual([]);
   });
@@ -122,7 +122,7 @@ describe('falling back to the venue', () => {
     const request = await restingBuy(wallet);
     // The proxy forwards (the venue takes it), then reports the upstream as failed; the repeats are duplicates.
     world.proxy.failNext('retryableAfterForward');
-    const reply = await submitOrderWithFallback(request, { user: master.address });
+    const reply = await submitOrderWithFallback(request, { user: master.address, coin: 'BTC' });
     const [open] = world.venue.state.openOrders(master.address);
     expect(open?.cloid).toBe(request.action.orders[0]?.c);
     expect((reply.response as { data: { statuses: unknown[] } }).data.statuses).toEqual([{ resting: { oid: open?.oid, cloid: open?.cloid } }]);
@@ -131,10 +131,10 @@ describe('falling back to the venue', () => {
   it('counts a cancel that landed before its answer was lost as done', async () => {
     const master = newMaster(world);
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-    const placed = await submitOrderWithFallback(await restingBuy(wallet), { user: master.address });
+    const placed = await submitOrderWithFallback(await restingBuy(wallet), { user: master.address, coin: 'BTC' });
     const oid = (placed.response as { data: { statuses: { resting: { oid: number } }[] } }).data.statuses[0]!.resting.oid;
     world.proxy.failNext('retryableAfterForward');
-    await expect(submitCancelWithFallback(await buildCancelOrderRequest(wallet, BTC, oid))).resolves.toMatchObject({ status: 'ok' });
+    await expect(submitCancelWithFallback(await buildCancelOrderRequest(wallet, BTC, oid), { coin: 'BTC' })).resolves.toMatchObject({ status: 'ok' });
     expect(world.venue.state.openOrders(master.address)).toEqual([]);
   });
 });
@@ -145,7 +145,7 @@ describe('re-approval', () => {
       () => HLAgentService.clearAgentData(master.address),
       async () => {
         const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-        return submitOrderWithFallback(await restingBuy(wallet), { user: master.address });
+        return submitOrderWithFallback(await restingBuy(wallet), { user: master.address, coin: 'BTC' });
       },
     );
   }

@@ -52,8 +52,8 @@ describe('queries that write the perp slice', () => {
   it("stores an account's position and open orders under the address as given", async () => {
     const master = newMaster(world);
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 1, true, 3100, 0.1, 'market', false, 4));
-    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 0, true, 50000, 0.001, 'limit', false, 5));
+    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 1, true, 3100, 0.1, 'market', false, 4), { coin: 'ETH' });
+    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 0, true, 50000, 0.001, 'limit', false, 5), { coin: 'BTC' });
     await expect(loadPerpAccount(master.address)).resolves.toEqual({ ok: true });
     const position = perp().clearinghouseStateByAddress[master.address]?.assetPositions[0]?.position;
     expect(position).toMatchObject({ coin: 'ETH', szi: '0.1' });

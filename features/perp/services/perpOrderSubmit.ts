@@ -11,7 +11,7 @@
 import { store } from '@/core/store/store';
 
 import { postPerpInfo } from './perpApi';
-import { PerpAssetMismatchError, verifyPerpAssetId } from './perpAssetCheck';
+import { checkActionAssets, type PerpActionCoins } from './perpAssetCheck';
 import {
   perpExchangeApi,
   OrderSubmitMode,
@@ -27,8 +27,13 @@ const TAG = '[perpOrderSubmit]';
 
 type MutationName = keyof typeof perpExchangeApi.endpoints;
 
-/** Runs one exchange mutation outside screens and removes its entry from the API state afterwards. */
-export async function runPerpExchange(name: MutationName, request: PerpSignedRequest | PerpOrderRequest): Promise<HLExchangeReply> {
+/**
+ * Runs one exchange mutation outside screens and removes its entry from the API state afterwards.
+ * Every road to the venue passes here, so an action that names a market is sent only when its asset
+ * numbers are the venue's own for `coins`.
+ */
+export async function runPerpExchange(name: MutationName, request: PerpSignedRequest | PerpOrderRequest, coins?: PerpActionCoins): Promise<HLExchangeReply> {
+  await checkActionAssets(request.action, coins);
   const endpoint = perpExchangeApi.endpoints[name] as unknown as {
     initiate(arg: unknown): (dispatch: typeof store.dispatch) => { unwrap(): Promise<HLExchangeReply>; reset(): void };
   };
@@ -116,25 +121,18 @@ export interface SubmitOptions {
   /** The master address the order trades for; lets a request that landed earlier be looked up. */
   user?: string;
   /**
-   * The market the order is meant for. When given, every wire's asset number is checked against the
-   * venue's own market list before anything is sent, so a wrong number from the backend is refused.
+   * The market the order is meant for (one coin, or one per wire). Every wire's asset number is
+   * checked against the venue's own market list before anything is sent; without it nothing is sent.
    */
-  coin?: string;
-}
-
-async function checkAssets(request: PerpSignedRequest, coin: string | undefined): Promise<void> {
-  if (!coin) return;
-  const wires = (request.action as { orders?: { a?: unknown }[] }).orders ?? [];
-  const venueId = await verifyPerpAssetId(coin, wires[0]?.a as number | undefined);
-  for (const wire of wires) if (wire.a !== venueId) throw new PerpAssetMismatchError(coin, wire.a as number, venueId);
+  coin: PerpActionCoins;
 }
 
 /** Posts a signed order: proxy first, the venue directly on "HL_UPSTREAM_RETRYABLE" only. Rejects on failure. */
-export async function submitOrderWithFallback(request: PerpOrderRequest, options: SubmitOptions = {}): Promise<HLExchangeReply> {
-  await checkAssets(request, options.coin);
+export async function submitOrderWithFallback(request: PerpOrderRequest, options: SubmitOptions): Promise<HLExchangeReply> {
+  await checkActionAssets(request.action, options.coin);
   const direct = async () => {
     try {
-      return await runPerpExchange('placeOrder', request);
+      return await runPerpExchange('placeOrder', request, options.coin);
     } catch (error) {
       if (isDuplicate(error)) return landedOrder(request, options.user, error);
       throw error;
@@ -142,7 +140,7 @@ export async function submitOrderWithFallback(request: PerpOrderRequest, options
   };
   if (options.mode === OrderSubmitMode.DirectPlaceOrder) return direct();
   try {
-    return await runPerpExchange('orderSubmit', request);
+    return await runPerpExchange('orderSubmit', request, options.coin);
   } catch (error) {
     if (isDuplicate(error)) return landedOrder(request, options.user, error);
     if (getHLErrorCode(error) !== HL_ERROR_UPSTREAM_RETRYABLE) throw error;
@@ -151,11 +149,12 @@ export async function submitOrderWithFallback(request: PerpOrderRequest, options
   }
 }
 
-/** Posts a signed cancel with the same road as orders. Rejects on failure. */
-export async function submitCancelWithFallback(request: PerpSignedRequest, options: Pick<SubmitOptions, 'mode'> = {}): Promise<HLExchangeReply> {
+/** Posts a signed cancel with the same road as orders; `coin` as for orders. Rejects on failure. */
+export async function submitCancelWithFallback(request: PerpSignedRequest, options: Pick<SubmitOptions, 'mode' | 'coin'>): Promise<HLExchangeReply> {
+  await checkActionAssets(request.action, options.coin);
   const direct = async () => {
     try {
-      return await runPerpExchange('cancelOrderDirect', request);
+      return await runPerpExchange('cancelOrderDirect', request, options.coin);
     } catch (error) {
       if (isDuplicate(error)) return landedCancel(request);
       throw error;
@@ -163,7 +162,7 @@ export async function submitCancelWithFallback(request: PerpSignedRequest, optio
   };
   if (options.mode === OrderSubmitMode.DirectPlaceOrder) return direct();
   try {
-    return await runPerpExchange('cancelSubmit', request);
+    return await runPerpExchange('cancelSubmit', request, options.coin);
   } catch (error) {
     if (isDuplicate(error)) return landedCancel(request);
     if (getHLErrorCode(error) !== HL_ERROR_UPSTREAM_RETRYABLE) throw error;

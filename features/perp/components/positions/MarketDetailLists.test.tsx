@@ -176,10 +176,10 @@ describe('position TP/SL accessor, over the venue socket', () => {
     setPerpConsentPrompt(async () => true);
     const master = newMaster(world, 5000);
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 2, true, 157.5, 1, 'market', false, 2), { user: master.address });
+    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 2, true, 157.5, 1, 'market', false, 2), { user: master.address, coin: 'SOL' });
     await submitOrderWithFallback(
       await buildTpslOrdersRequest(wallet, 2, true, 1, 2, { grouping: 'positionTpsl', sl: { triggerPx: 140, isMarket: true } }, true),
-      { user: master.address },
+      { user: master.address, coin: 'SOL' },
     );
     const { result } = renderHook(() => usePerpPositionTpSl({ userAddress: master.address, resolveSzDecimals: () => 2 }), { wrapper: ({ children }) => wrap(<>{children}</>) });
     await waitFor(() => expect(result.current.positionTpSlMap.SOL?.sl).toBeTruthy(), { timeout: 20_000 });

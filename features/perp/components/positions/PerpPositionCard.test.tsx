@@ -47,7 +47,7 @@ beforeEach(() => {
 async function longSol(size = 1) {
   const master = newMaster(world, 5000);
   const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, size, 'market', false, 2), { user: master.address });
+  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, true, 157.5, size, 'market', false, 2), { user: master.address, coin: 'SOL' });
   const state = world.venue.state.clearinghouseState(master.address) as ClearinghouseState;
   store.dispatch(setPerpCurrentMasterAddress(master.address));
   store.dispatch(setPerpClearinghouseState({ masterAddress: master.address, data: state }));
@@ -172,7 +172,7 @@ describe('closing from the card, against the local venue', () => {
     const other = newMaster(world, 5000);
     const { wallet } = await HLAgentService.ensureAgentReady(other.address, other.getMaster);
     const bids = world.venue.state.bookSides('SOL').bids.reduce((sum, o) => sum + o.sz, 0);
-    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, false, 142.5, Math.round((bids - 0.5) * 100) / 100, 'market', false, 2), { user: other.address });
+    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, SOL, false, 142.5, Math.round((bids - 0.5) * 100) / 100, 'market', false, 2), { user: other.address, coin: 'SOL' });
     draw(<PerpCloseAllContent position={position} szDecimals={2} resolveCloseParams={resolveSol} agent={agent} onClose={() => undefined} />);
     await act(async () => fireEvent.press(screen.getByTestId('perp-close-all-confirm')));
     await waitFor(() => expect(toasts).toHaveLength(1), slow);

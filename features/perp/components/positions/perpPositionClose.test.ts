@@ -41,7 +41,7 @@ async function holding(coin: 'SOL' | 'ETH', size: number) {
   const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
   const m = MARKETS[coin]!;
   const px = size > 0 ? m.markPx * 1.05 : m.markPx * 0.95;
-  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, m.assetId, size > 0, px, Math.abs(size), 'market', false, m.szDecimals), { user: master.address });
+  await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, m.assetId, size > 0, px, Math.abs(size), 'market', false, m.szDecimals), { user: master.address, coin });
   const agent = { ensureAgent: async () => ({ agentWallet: wallet, masterAddress: master.address }), clearAgentCache: async () => {} };
   const venuePosition = () => world.venue.state.account(master.address).positions.get(coin)?.szi ?? 0;
   const position: PerpAssetPosition = {
@@ -87,7 +87,7 @@ describe('closing a position against the local venue', () => {
     const other = newMaster(world, 5000);
     const { wallet } = await HLAgentService.ensureAgentReady(other.address, other.getMaster);
     const bids = world.venue.state.bookSides('SOL').bids.reduce((sum, o) => sum + o.sz, 0);
-    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 2, false, 142.5, Math.round((bids - 0.5) * 100) / 100, 'market', false, 2), { user: other.address });
+    await submitOrderWithFallback(await buildPlaceOrderRequest(wallet, 2, false, 142.5, Math.round((bids - 0.5) * 100) / 100, 'market', false, 2), { user: other.address, coin: 'SOL' });
 
     const outcome = await close(h);
     expect(outcome).toEqual({ kind: 'partlyFilled', filledSize: 0.5, requestedSize: 2 });

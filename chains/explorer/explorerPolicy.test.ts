@@ -22,6 +22,27 @@ describe('explorer links', () => {
     expect(createTransactionExplorerConfig('plain', '0x1')).toBeNull();
   });
 
+  it('takes plain http only from an explorer on this machine, and then only its own origin', () => {
+    const eth = NETWORK_CONFIGS.find((n) => n.id === 'ethereum') as NetworkConfig;
+    const at = (id: string, blockExplorerUrl: string) => ({ ...eth, id, chainConfig: { ...eth.chainConfig, blockExplorerUrl } });
+    store.dispatch(
+      setNetworks([
+        ...NETWORK_CONFIGS,
+        at('local', 'http://127.0.0.1:8080/explorer/local'),
+        at('named', 'http://localhost:8080/explorer/named'),
+        at('lookalike', 'http://127.0.0.1.attacker.example/explorer'),
+      ]),
+    );
+    const local = createTransactionExplorerConfig('local', '0xab');
+    expect(local).toEqual({ url: 'http://127.0.0.1:8080/explorer/local/tx/0xab', allowedOrigin: 'http://127.0.0.1:8080' });
+    expect(createTransactionExplorerConfig('named', '0xab')?.allowedOrigin).toBe('http://localhost:8080');
+    expect(createTransactionExplorerConfig('lookalike', '0xab')).toBeNull();
+    expect(getExplorerDecision('http://127.0.0.1:8080/explorer/local/address/0x1', local!.allowedOrigin, true)).toBe(ExplorerDecision.Allow);
+    // Another port of this machine is another site: refused like any plain http page.
+    expect(getExplorerDecision('http://127.0.0.1:9999/', 'http://127.0.0.1:8080', true)).toBe(ExplorerDecision.Block);
+    expect(getExplorerDecision('https://127.0.0.1:8080/', 'http://127.0.0.1:8080', false)).toBe(ExplorerDecision.Block);
+  });
+
   it.each([
     ['about:blank', true, ExplorerDecision.Allow],
     ['about:srcdoc', false, ExplorerDecision.Allow],

@@ -1,4 +1,5 @@
 import { getExplorerTxUrl } from '@/chains/network/networkLookups';
+import { isLoopbackHost } from '@/core/config';
 
 export const ExplorerDecision = { Allow: 'allow', Block: 'block', PromptExternal: 'prompt-external' } as const;
 export type ExplorerDecision = (typeof ExplorerDecision)[keyof typeof ExplorerDecision];
@@ -7,6 +8,9 @@ export type ExplorerDecision = (typeof ExplorerDecision)[keyof typeof ExplorerDe
 export const EXPLORER_ALWAYS_ALLOWED_ORIGINS: ReadonlySet<string> = new Set(['https://challenges.cloudflare.com']);
 /** The cookie-consent frame that explorers embed; never a page of its own. */
 export const EXPLORER_FRAME_ALLOWED_ORIGINS: ReadonlySet<string> = new Set(['https://app.usercentrics.eu']);
+
+/** https, or plain http to this machine only (a local chain's explorer, like the local backend). */
+const isSecureOrLocal = (url: URL): boolean => url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 
 export interface TransactionExplorerConfig {
   url: string;
@@ -22,7 +26,7 @@ export function createTransactionExplorerConfig(networkId: string, transactionHa
   if (!url) return null;
   try {
     const parsed = new URL(url);
-    if (parsed.protocol !== 'https:') return null;
+    if (!isSecureOrLocal(parsed)) return null;
     return { url: parsed.href, allowedOrigin: parsed.origin };
   } catch {
     return null;
@@ -40,7 +44,7 @@ function parse(address: string): URL | null {
 export function isAllowedTransactionExplorerUrl(address: string, allowedOrigin: string): boolean {
   if (address.startsWith('about:')) return true;
   const parsed = parse(address);
-  return parsed !== null && parsed.protocol === 'https:' && parsed.origin === allowedOrigin;
+  return parsed !== null && isSecureOrLocal(parsed) && parsed.origin === allowedOrigin;
 }
 
 export function getExplorerDecision(address: string, allowedOrigin: string, isTopFrame: boolean): ExplorerDecision {

@@ -53,6 +53,9 @@ const PROD_SENSORS_URL = setting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'http
 const PROD_PASSKEY_RP_ID = setting(process.env.EXPO_PUBLIC_PROD_PASSKEY_RP_ID, 'wallet.velzor.com');
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** A host name of this machine: the only place plain http is ever spoken to. */
+export const isLoopbackHost = (hostname: string): boolean => LOOPBACK_HOSTS.test(hostname);
+
 /**
  * A backend base URL from a build setting: https, or plain http to this machine only (the local
  * stack). Anything else would send signed requests and identity headers readable on the way, so

@@ -28,14 +28,7 @@ function iconSvg(name: string): string {
 /** The address of an icon; an unknown name still gets a plain disc. */
 export const iconUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${ICONS_PATH}${name}.svg`;
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export function serveAssets(backend: FakeWalletBackend): void {
-  // The networks' explorer links land here: a local chain has no public explorer.
-  backend.routePrefix('/explorer/', (req) => ({
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    body: `<!doctype html><meta charset="utf-8"><title>Local explorer</title><p>Local chain record: ${escapeHtml(req.path.slice('/explorer/'.length))}</p>`,
-  }));
   backend.routePrefix(ICONS_PATH, (req) => {
     const name = req.path.slice(ICONS_PATH.length).replace(/\.svg$/, '');
     if (!/^[a-z0-9-]{1,32}$/.test(name)) return { status: 404, body: 'no such icon' };

@@ -38,6 +38,7 @@ import { mountSystemEndpoints } from './endpoints/system';
 import { mountTransactionEndpoints } from './endpoints/transactions';
 import { mountTransferV2Endpoints } from './endpoints/transferV2';
 import { mountTxFlowEndpoints, txflowDepositRoad } from './endpoints/txflow';
+import { serveLocalExplorer } from './explorer';
 import { createFaucet, DEFAULT_FAUCET, type Faucet, type FaucetAmounts } from './faucet';
 import { mountHomeHoldings, type HomeHoldingsOptions } from './homeHoldings';
 import { DEFAULT_LOCAL_CHAIN_ID, localNetworks, type LocalNetwork } from './networks';
@@ -281,6 +282,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     depositRoads: [perpDepositRoad(perpVenue), txflowDepositRoad(txflowVenue)],
   };
   serveAssets(backend);
+  serveLocalExplorer(backend, networks, chains);
   // Analytics events of the local build are taken and dropped.
   backend.route('POST', '/sa', () => ({ status: 200, body: '' }));
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));

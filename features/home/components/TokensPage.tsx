@@ -4,9 +4,12 @@ import type { AddressToken } from '@/chains/api/tokenTypes';
 import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
 import { formatNumber } from '@/ui/components/format/number';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+import { ht } from '../homeTexts';
 
 import { TokenListSkeleton } from './TokenListSkeleton';
 
@@ -32,6 +35,10 @@ export interface TokensPageProps {
   isFirstLoad: boolean;
   isError: boolean;
   hasTokens: boolean;
+  /** The rows are the last good read's and the latest read failed. */
+  isStale?: boolean;
+  /** When the rows were read (ms since the epoch). */
+  updatedAt?: number;
   onTokenPress: (token: AddressToken) => void;
   onRetry?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -57,12 +64,27 @@ function TokenRow({ token, onPress }: { token: AddressToken; onPress: (token: Ad
 }
 
 /** The Assets pager's token page: placeholder, error, empty or the rows shown so far. */
-export function TokensPage({ rows, isFirstLoad, isError, hasTokens, onTokenPress, onRetry, onLayout }: TokensPageProps) {
+export function TokensPage({ rows, isFirstLoad, isError, hasTokens, isStale = false, updatedAt, onTokenPress, onRetry, onLayout }: TokensPageProps) {
+  const colors = useTheme();
   let content;
   if (isFirstLoad) content = <TokenListSkeleton />;
   else if (isError && !hasTokens)
     content = <Empty testID="tokens-error" type="no-data" title="No data" buttonText={onRetry ? 'Retry' : undefined} onButtonPress={onRetry} style={styles.empty} />;
   else if (rows.length === 0) content = <Empty testID="tokens-empty" type="search-empty" title="No tokens found" style={styles.empty} />;
+  else if (isStale)
+    content = (
+      <>
+        <Pressable testID="tokens-stale" accessibilityRole="button" disabled={!onRetry} onPress={onRetry} style={styles.stale}>
+          <NotCurrentMark updatedAt={updatedAt} testID="tokens-stale-mark" />
+          {onRetry ? <GlobalText style={[styles.staleRetry, { color: colors.systemBluePrimary }]}>{ht('retry')}</GlobalText> : null}
+        </Pressable>
+        <View style={{ opacity: NOT_CURRENT_OPACITY }}>
+          {rows.map((token) => (
+            <TokenRow key={token.id} token={token} onPress={onTokenPress} />
+          ))}
+        </View>
+      </>
+    );
   else content = rows.map((token) => <TokenRow key={token.id} token={token} onPress={onTokenPress} />);
   return (
     <View testID="home-tokens-page" onLayout={onLayout} style={styles.page}>
@@ -76,6 +98,8 @@ const styles = StyleSheet.create({
   empty: { marginVertical: 80, alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 24 },
   pressed: { opacity: 0.7 },
+  stale: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  staleRetry: { fontSize: 11, lineHeight: 16 },
   left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   right: { alignItems: 'flex-end' },
   symbol: { fontSize: 16, fontWeight: '500', lineHeight: 24 },

@@ -28,8 +28,10 @@ export function useHomeBalances(account: WalletAccount | null, network: NetworkC
   );
   const totalQuery = useGetTotalBalanceQuery({ address: evm, solanaAddress: solana, tronAddress: tron }, { skip: !evm || !allNetworks });
 
-  const tokens = tokensQuery.data ?? NO_TOKENS;
   const tokensFailed = tokensQuery.isError;
+  // After a failed read only this account's and network's last good list may stand in, marked as
+  // not current; `data` may still hold the list of the network shown before.
+  const tokens = (tokensFailed ? tokensQuery.currentData : tokensQuery.data) ?? NO_TOKENS;
   const isFirstLoad = Boolean(evm) && tokens.length === 0 && !tokensFailed && (tokensQuery.isUninitialized || tokensQuery.isLoading || tokensQuery.isFetching);
   const totalFailed = allNetworks ? totalQuery.isError || (totalQuery.isSuccess && totalQuery.data === undefined) : tokensFailed;
   const totalLoading =
@@ -43,6 +45,10 @@ export function useHomeBalances(account: WalletAccount | null, network: NetworkC
     allNetworks,
     tokens,
     tokensFailed,
+    /** The rows shown are the last good read's: the latest one failed. */
+    tokensStale: tokensFailed && tokens.length > 0,
+    /** When the rows shown were read (ms since the epoch). */
+    tokensUpdatedAt: tokensQuery.fulfilledTimeStamp,
     isFirstLoad,
     totalFailed,
     totalLoading,

@@ -183,6 +183,29 @@ describe('home screen over the wallet backend', () => {
     await waitFor(() => expect(screen.getByText('ETH')).toBeTruthy(), { timeout: 15000 });
   });
 
+  it('keeps the rows of the last good read after a failed refresh, dimmed and marked as not current, until a read succeeds', async () => {
+    let fail = false;
+    await openHome({
+      tokens: () => (fail ? businessError() : ok([token('ETH', '1', '2000'), token('USDC', '5', '1')])),
+      total: () => ok({ totalUsd: 2005 }),
+    });
+    expect(await findText('USDC')).toBeTruthy();
+    expect(screen.queryByTestId('tokens-stale-mark')).toBeNull();
+    fail = true;
+    await act(async () => {
+      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await screen.findByTestId('tokens-stale-mark', {}, { timeout: 15000 });
+    expect(screen.getByText(/^Not current · updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('USDC')).toBeTruthy();
+    // Still a wallet that holds funds, not the empty-wallet card.
+    expect(screen.queryByTestId('deposit-guide-card')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('tokens-stale'));
+    await waitFor(() => expect(screen.queryByTestId('tokens-stale-mark')).toBeNull(), { timeout: 15000 });
+    expect(screen.getByText('USDC')).toBeTruthy();
+  });
+
   it("shows the backend's notice and banners; a closed notice goes, and a banner opens only an allowed page", async () => {
     const banner = (id: string, link_url: string) => ({ id, title: `Banner ${id}`, sub_title: 'sub', image_url: '', link_type: 3, link_url, link_param: '' });
     await openHome({

@@ -589,6 +589,8 @@ export function HomeScreen() {
               isFirstLoad={isFirstLoad}
               isError={balances.tokensFailed}
               hasTokens={tokens.length > 0}
+              isStale={balances.tokensStale}
+              updatedAt={balances.tokensUpdatedAt}
               onRetry={() => void balances.refetchTokens()}
               onTokenPress={(token) =>
                 getAppRouter()?.push({

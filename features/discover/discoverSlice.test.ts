@@ -22,19 +22,21 @@ it('keeps the five most recent dApps, moving a reopened one to the front with on
   expect(renamed.historyDApps).toEqual([{ id: '1', name: 'New', url: 'https://new.example' }, expect.objectContaining({ id: '2' })]);
 });
 
-it('prunes the history to the listed dApps in order, and keeps favourites and risk notices of unlisted ones', () => {
+it('prunes the history, favourites and risk notices to the listed dApps, the history in its order', () => {
   const s = run(
     addHistoryDApp(dapp('B')),
     addHistoryDApp(dapp('C')),
     addHistoryDApp(dapp('A')),
     setRiskAgreementChecked('C'),
+    setRiskAgreementChecked('B'),
     toggleFavoriteDApp('C'),
     toggleFavoriteDApp('A'),
+    toggleFavoriteDApp('constructor'),
     cleanupInvalidDAppData(['A', 'B']),
   );
   expect(s.historyDApps.map((d) => d.id)).toEqual(['A', 'B']);
-  expect(s.favoriteDApps).toEqual({ A: true, C: true });
-  expect(s.riskAgreementChecked).toEqual({ C: true });
+  expect(s.favoriteDApps).toEqual({ A: true });
+  expect(s.riskAgreementChecked).toEqual({ B: true });
 });
 
 it('toggles a favourite on and off, also for ids that name object members', () => {
@@ -51,13 +53,13 @@ describe('across a restart', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('brings back history, favourites and risk notices after a prune, and nothing after a reset', async () => {
+  it('brings back the pruned history, favourites and risk notices, and nothing after a reset', async () => {
     const disk = new Map<string, string>();
     const first = await startStoreOver(disk);
     first.store.dispatch(addHistoryDApp(dapp('1')));
     first.store.dispatch(toggleFavoriteDApp('2'));
     first.store.dispatch(setRiskAgreementChecked('2'));
-    first.store.dispatch(cleanupInvalidDAppData(['1']));
+    first.store.dispatch(cleanupInvalidDAppData(['1', '2']));
     await stopStore(first);
 
     const second = await startStoreOver(disk);

@@ -45,8 +45,12 @@ const slice = createSlice({
      * listed dApps, so a kept favourite of an unlisted dApp is simply not drawn until it returns.
      */
     cleanupInvalidDAppData(state, action: PayloadAction<string[]>) {
+      // The favourites and risk notices of a dApp the server no longer lists go with its history entry.
       const listed = new Set(action.payload);
+      const keepListed = (flags: Record<string, true>) => Object.fromEntries(Object.entries(flags).filter(([id]) => listed.has(id))) as Record<string, true>;
       state.historyDApps = state.historyDApps.filter((d) => listed.has(d.id));
+      state.favoriteDApps = keepListed(state.favoriteDApps);
+      state.riskAgreementChecked = keepListed(state.riskAgreementChecked);
     },
     setRiskAgreementChecked(state, action: PayloadAction<string>) {
       state.riskAgreementChecked[action.payload] = true;

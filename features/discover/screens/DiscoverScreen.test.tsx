@@ -182,7 +182,7 @@ describe('discover page', () => {
     await waitFor(() => expect(rowIds()).toEqual(['play']));
   });
 
-  it('keeps a favourite the catalogue stops listing and shows it again when the dApp returns', async () => {
+  it('drops a favourite the catalogue stops listing, and a returning dApp is no favourite until marked again', async () => {
     let listed = CATALOGUE;
     await open('/', { list: () => ok({ categories: [], dapps: listed }) });
     fireEvent.press(await screen.findByTestId('dapp-favorite-art', {}, { timeout: 15000 }));
@@ -193,13 +193,15 @@ describe('discover page', () => {
     listed = CATALOGUE.filter((d) => d.dapp_id !== 'art');
     await reload();
     await waitFor(() => expect(rowIds()).toEqual(['swap', 'play', 'old']));
-    expect(store.getState().discover.favoriteDApps).toEqual({ art: true });
+    expect(store.getState().discover.favoriteDApps).toEqual({});
 
     listed = CATALOGUE;
     await reload();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 450));
     });
+    expect(store.getState().discover.favoriteDApps).toEqual({});
+    fireEvent.press(await screen.findByTestId('dapp-favorite-art'));
     fireEvent.press(screen.getByTestId('tab-my-dapps'));
     await waitFor(() => expect(rowIds()).toEqual(['art']));
     // Removing the last favourite on My DApps leaves the list empty at once.

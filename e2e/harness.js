@@ -146,6 +146,18 @@ async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true, 
   return { stack, info: describeStack(stack, webDir) };
 }
 
+/**
+ * Builds the export with extra build settings against a running stack (`info` of describeStack) and
+ * answers its folder; `build: false` reuses one already there.
+ */
+async function buildVariant(info, buildSettings, { build = true } = {}) {
+  const webDir = webDirFor(info.buildSettings, buildSettings);
+  if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
+    await buildWebExport({ settings: { ...info.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
+  }
+  return webDir;
+}
+
 /** Is this request's address on this machine? */
 function isLocalUrl(url) {
   const { protocol, hostname } = new URL(url);
@@ -165,13 +177,11 @@ async function startStackAndApp({ buildSettings } = {}) {
   if (process.env.VZ_E2E_STACK) {
     info = JSON.parse(process.env.VZ_E2E_STACK);
     if (buildSettings && Object.keys(buildSettings).length > 0) {
-      // The shared export was built with the default flags; this file gets its own export against
-      // the same stack (reused when e2e/run.js was asked not to build).
+      // The shared export was built with the default flags; this file gets an export of its own
+      // against the same stack, unless e2e/run.js built that one for every file that asks.
       const webDir = webDirFor(info.buildSettings, buildSettings);
-      if (process.env.VZ_E2E_NO_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'index.html'))) {
-        await buildWebExport({ settings: { ...info.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
-      }
-      info = { ...info, webDir };
+      const built = (info.prebuilt ?? []).includes(webDir);
+      info = { ...info, webDir: built ? webDir : await buildVariant(info, buildSettings, { build: process.env.VZ_E2E_NO_BUILD !== '1' }) };
     }
   } else {
     own = await startStackAndBuild({ buildSettings });
@@ -219,6 +229,7 @@ module.exports = {
   launchBrowser,
   screenshotPath,
   startStackAndBuild,
+  buildVariant,
   startStackAndApp,
   describeStack,
   isLocalUrl,

@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -81,6 +83,8 @@ beforeAll(() => setGlobalAlert((options) => void alerts.push(options)));
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 1500 });
+  // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
+  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());
   store.dispatch(baseApi.util.resetApiState());

@@ -169,6 +169,15 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
           );
         }
         break;
+      case SwapV2ConfirmResult.NotSent:
+        later(() =>
+          alert.warning(
+            'Transaction Not Sent',
+            'Your last attempt was not sent and your funds did not move. Please review the swap and confirm again.',
+            () => latest.current.onRepreview(),
+          ),
+        );
+        break;
       case SwapV2ConfirmResult.OrderBuilding:
         toast.info(text || 'Your order is being created. Please try again later.');
         break;

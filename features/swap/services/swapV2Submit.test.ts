@@ -1,3 +1,6 @@
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { store } from '@/core/store/store';
 import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { PasswordVerifyError } from '@/core/errors/AppError';
@@ -51,6 +54,8 @@ const calls = { make: 0, send: 0, auth: 0, bodies: [] as unknown[] };
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
   for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 800 });
+  // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
+  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   backend.route('POST', '/swap/v2/make_order', (req) => {
     calls.make += 1;
     calls.bodies.push(req.json());
@@ -131,6 +136,20 @@ describe('submission phase machine', () => {
     expect(outcome.resend?.signed[0]).toMatchObject({ seq: 1, kind: 'swap', signature: expect.stringMatching(/^0x[0-9a-f]{130}$/) });
     expect(outcome.failure?.isUnexpected).toBe(false);
     expect((await submit({ make: ['timeout'] })).outcome.resend).toBeUndefined();
+  });
+
+  it.each([
+    // [what the send answered, what the order reads at the backend, the result]
+    ['a timeout', 'timeout', { state: 'pending', from_hash: '0xfeed', from_status: 1 }, 'submitted'],
+    ['"Order is not open"', 10019, { state: 'pending', from_hash: '0xfeed', from_status: 1 }, 'submitted'],
+    ['a timeout', 'timeout', { state: 'pending', from_hash: '', from_status: 0 }, 'network_error'],
+    ['"Order is not open"', 10019, { state: 'canceled', from_hash: '', from_status: 0 }, 'failed'],
+  ] as const)('a send answered by %s is looked up at the backend first: %j gives %s', async (_name, answer, order, result) => {
+    backend.route('GET', '/swap/v2/order/order-1', () => ({ body: { code: 0, message: 'ok', data: { order_id: 'order-1', terminal: false, ...order } } }));
+    const { outcome, calls: made } = await submit({ send: [answer] });
+    expect(outcome.result).toBe(result);
+    expect(made).toEqual({ make: 1, send: 1, auth: 1 });
+    expect(backend.requests.filter((r) => r.path.endsWith('/swap/v2/order/order-1')).length).toBeGreaterThan(0);
   });
 
   it('sends the quote id only as a header, and traces every phase it ran', async () => {

@@ -2,6 +2,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
 import { PhaseRun, type PhaseTraceEntry } from '@/chains/transfer/phaseRun';
 import { signSteps } from '@/chains/transfer/signSteps';
+import { checkSignedSubmission, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { TxSignPayloadKind, type TransferV2Step, type TxSignAuth, type TxUserOperation } from '@/chains/transfer/types';
 import { BiometricErrorType, WebAuthnErrorType } from '@/core/errors/types';
 import { isDeviceError, isNetworkError, parseError, type ParsedError } from '@/core/errors/parseError';
@@ -16,6 +17,7 @@ import {
   type SwapV2Step,
 } from '@/features/swap/api/swapV2Types';
 import { verifySwapSteps, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
+import { fetchSwapV2Order } from '@/features/swap/services/swapV2OrderWatch';
 
 export const SwapV2Phase = { MakeOrder: 'make_order', Verify: 'verify', Auth: 'auth', Sign: 'sign', Send: 'send' } as const;
 export type SwapV2Phase = (typeof SwapV2Phase)[keyof typeof SwapV2Phase];
@@ -29,6 +31,8 @@ export const SwapV2ConfirmResult = {
   OrderExpired: 'order_expired',
   PriceChanged: 'price_changed',
   Failed: 'failed',
+  /** The answer was lost, and the chain shows these signatures can never land: not sent. */
+  NotSent: 'not_sent',
 } as const;
 export type SwapV2ConfirmResult = (typeof SwapV2ConfirmResult)[keyof typeof SwapV2ConfirmResult];
 
@@ -41,6 +45,8 @@ export interface SwapV2Failure extends ParsedError {
 export interface SwapV2Resend {
   orderId: string;
   signed: SwapV2SignedStep[];
+  /** The signed steps, so that the chain can be asked about them. */
+  steps?: SwapV2Step[];
 }
 
 export type SwapV2TraceEntry = PhaseTraceEntry<SwapV2Phase>;
@@ -91,6 +97,24 @@ function isUnexpectedFailure(phase: SwapV2Phase, error: unknown, parsed: ParsedE
       if (!isDeviceError(error)) return true;
       return parsed.type !== undefined && UNEXPECTED_DEVICE_TYPES.has(parsed.type);
   }
+}
+
+/**
+ * The send may have been taken although no answer says so: the connection failed, the answer was
+ * cut or unreadable, or a server fault. A business code or a 4xx was an answer.
+ */
+const mayHaveBeenAccepted = (f: SwapV2Failure) => f.code === undefined && !(isHttpAtLeast(f.status, 400) && !isHttpAtLeast(f.status, 500));
+
+/**
+ * Where a send whose answer went missing stands: the order at the backend first (a source hash or
+ * a source status means it was sent), then the chain, by the signed transactions' hash and nonce.
+ */
+async function lookUpSentOrder(orderId: string, quoteId: string, networkId: string, from: string, signed: SwapV2SignedStep[], steps: readonly SwapV2Step[] | undefined): Promise<SubmissionState> {
+  const order = await fetchSwapV2Order(orderId, quoteId).catch(() => null);
+  if (order && (order.from_hash || (typeof order.from_status === 'number' && order.from_status > 0))) return SubmissionState.Sent;
+  if (!steps) return SubmissionState.Unknown;
+  const onChain = await checkSignedSubmission(networkId, steps as unknown as TransferV2Step[], signed, from);
+  return onChain.state;
 }
 
 /** A lost connection or a server fault: the request may or may not have been acted on. */
@@ -150,11 +174,19 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
   let auth: TxSignAuth | undefined;
   let pass = 0;
 
-  const send = async (signed: SwapV2SignedStep[]): Promise<SwapV2SubmitOutcome> => {
+  const send = async (signed: SwapV2SignedStep[], steps: readonly SwapV2Step[] | undefined): Promise<SwapV2SubmitOutcome> => {
     if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Send));
     const sent = await run.phase(SwapV2Phase.Send, () => sendOrder(orderId, signed, input.quoteId));
     if (sent.ok) return run.outcome(SwapV2ConfirmResult.Submitted);
     const f = sent.failure;
+    const lost = mayHaveBeenAccepted(f);
+    // "Order is not open" to a send may only mean that an earlier send of it was taken.
+    if (lost || f.code === SwapV2ErrorCode.OrderStateConflict) {
+      const state = await lookUpSentOrder(orderId, input.quoteId, input.networkId, input.expected.from, signed, steps);
+      if (state === SubmissionState.Sent) return run.outcome(SwapV2ConfirmResult.Submitted);
+      if (state === SubmissionState.NotSent && lost) return run.outcome(SwapV2ConfirmResult.NotSent, f);
+      if (lost) return run.outcome(SwapV2ConfirmResult.NetworkError, isServerOrNetworkFailure(f) ? f : { ...f, status: 'FETCH_ERROR' }, { orderId, signed, ...(steps ? { steps: [...steps] } : {}) });
+    }
     if (f.code === SwapV2ErrorCode.SignPayloadExpired || f.code === SwapV2ErrorCode.IntentExpired) {
       return run.outcome(SwapV2ConfirmResult.OrderExpired, f);
     }
@@ -169,7 +201,7 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
 
   let last: SwapV2SubmitOutcome | undefined;
   if (input.resend && input.resend.orderId === orderId) {
-    last = await send(input.resend.signed);
+    last = await send(input.resend.signed, input.resend.steps);
     pass = 1;
     if (!asksResign(last)) return last;
   }
@@ -205,7 +237,7 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
     const signed = await run.phase(SwapV2Phase.Sign, () => signSteps(steps as unknown as TransferV2Step[], authority, input.networkId));
     if (!signed.ok) return fromAuth(signed.failure);
 
-    last = await send(signed.value as SwapV2SignedStep[]);
+    last = await send(signed.value as SwapV2SignedStep[], steps);
     if (!asksResign(last)) return last;
     pass += 1;
   }

@@ -1,0 +1,133 @@
+import { setNetworks } from '@/chains/network/networkSlice';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { baseApi } from '@/core/api/baseApi';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment, getApiTimeout } from '@/core/config';
+import { store } from '@/core/store/store';
+import { swapApi } from '@/features/swap/api/swapApi';
+import { swapV2Api } from '@/features/swap/api/swapV2Api';
+import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
+import { balanceOf, rpc } from '@/testing/localStack/endpoints/swapChain';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+
+import { isSourceSettled, waitSwapV2Order } from './swapV2OrderWatch';
+import { submitSwapV2Order, type SubmitSwapV2Input, type SwapV2SubmitOutcome } from './swapV2Submit';
+
+jest.setTimeout(120000);
+
+// The local node funds the accounts of its development phrase; the seventh one swaps here.
+const MNEMONIC = 'test test test test test test test test test test test junk';
+const INDEX = 6;
+const APP_TIMEOUT_MS = 1500;
+
+let stack: LocalStack;
+let proxy: FaultProxy;
+let user: string;
+let teur: string;
+let timeoutBefore: number;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  stack = await startLocalStack({ backendPort: 0 });
+  proxy = await startFaultProxy(stack.backend.url);
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  timeoutBefore = getApiTimeout(false);
+  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1`, timeout: APP_TIMEOUT_MS });
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  user = stack.chains.evm.accounts[INDEX]!.address;
+  await stack.faucet.fund({ evm: user });
+  const tokens = await store.dispatch(swapApi.endpoints.getSwapTokens.initiate({ address: user, network: LOCAL_EVM_NETWORK_ID }, { subscribe: false, forceRefetch: true })).unwrap();
+  teur = tokens.find((t) => t.symbol === 'TEUR')!.token_contract_address;
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: timeoutBefore });
+  store.dispatch(baseApi.util.resetApiState());
+  await proxy?.close();
+  await stack?.close();
+});
+
+afterEach(() => {
+  proxy.clear();
+  swapControlsOf(stack.backend)!.resendAnswer = 'original';
+});
+
+const account = () => ({
+  accountIndex: INDEX,
+  addresses: [{ chainId: String(stack.chains.evm.chainId), address: user, derivationPath: `m/44'/60'/0'/0/${INDEX}` }],
+});
+const nonceOf = async () => Number(BigInt(await rpc<string>(stack.chains.evm.url, 'eth_getTransactionCount', [user, 'latest'])));
+
+/** Quotes and previews 0.2 ETH into TEUR as the confirmation screen does; gives the submission's input. */
+async function confirmation(): Promise<Omit<SubmitSwapV2Input, 'resend'>> {
+  const request = { from_network: LOCAL_EVM_NETWORK_ID, from_token: '', to_network: LOCAL_EVM_NETWORK_ID, to_token: teur, amount: '0.2', user_address: user, recipient: user, biz_line_source: 'swap' };
+  const prices = await store.dispatch(swapV2Api.endpoints.getSwapV2Prices.initiate(request, { subscribe: false, forceRefetch: true })).unwrap();
+  const quote = prices.quotes.find((q) => q.selected)!;
+  const preview = await store
+    .dispatch(swapV2Api.endpoints.previewSwapV2.initiate({ ...request, quote_id: prices.quote_id, channel: quote.channel, slippage: quote.recommended_slippage ?? 0.01, gas_payment: { type: 'native' } }))
+    .unwrap();
+  return {
+    request: { order_id: preview.order_id },
+    quoteId: prices.quote_id,
+    networkId: LOCAL_EVM_NETWORK_ID,
+    expected: { from: user, recipient: user, fromToken: '', maxAmount: quotedAmountUnits('0.2', 18) },
+    verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
+  };
+}
+
+/** The order's source transaction settled, and exactly one transaction of the user was mined for it. */
+async function expectOneSwap(input: Omit<SubmitSwapV2Input, 'resend'>, nonceBefore: number, teurBefore: bigint) {
+  const end = await waitSwapV2Order(input.request.order_id, { isDone: isSourceSettled, quoteId: input.quoteId, intervalMs: 200, timeoutMs: 20000 });
+  expect(end.order).toMatchObject({ state: 'success', from_status: 2 });
+  expect((await nonceOf()) - nonceBefore).toBe(1);
+  expect((await balanceOf(stack.chains.evm.url, teur, user)) > teurBefore).toBe(true);
+}
+
+describe('a swap whose send answer is lost after the backend took it', () => {
+  it.each<ReplyFault>(['lost_after_accept', 'cut_mid_reply', 'late_reply'])('%s: the order is looked up and counted as submitted, one swap on chain', async (fault) => {
+    const input = await confirmation();
+    const [nonceBefore, teurBefore] = [await nonceOf(), await balanceOf(stack.chains.evm.url, teur, user)];
+    proxy.inject({ fault, path: '/swap/v2/send', delayMs: APP_TIMEOUT_MS * 3 });
+    const outcome = await submitSwapV2Order(input);
+    expect(outcome.result).toBe('submitted');
+    expect(proxy.requests.filter((r) => r.path.endsWith('/swap/v2/send')).length).toBeGreaterThanOrEqual(1);
+    await expectOneSwap(input, nonceBefore, teurBefore);
+  });
+
+  it.each(['original', 'refuse'] as const)('with the order and the node out of reach too, Confirm again sends the same signatures and is submitted once (backend: %s)', async (resendAnswer) => {
+    swapControlsOf(stack.backend)!.resendAnswer = resendAnswer;
+    const input = await confirmation();
+    const [nonceBefore, teurBefore] = [await nonceOf(), await balanceOf(stack.chains.evm.url, teur, user)];
+    proxy.inject({ fault: 'lost_after_accept', path: '/swap/v2/send' });
+    proxy.inject({ fault: 'lost_after_accept', path: `/swap/v2/order/${input.request.order_id}` });
+    const networks = stack.networks as unknown as NetworkConfig[];
+    store.dispatch(setNetworks(networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
+    let first: SwapV2SubmitOutcome;
+    try {
+      first = await submitSwapV2Order(input);
+    } finally {
+      store.dispatch(setNetworks(networks));
+    }
+    expect(first.result).toBe('network_error');
+    expect(first.failure?.phase).toBe('send');
+    expect(first.resend?.orderId).toBe(input.request.order_id);
+
+    const again = await submitSwapV2Order({ ...input, resend: first.resend! });
+    // A refusing backend answers "Order is not open"; the order it names shows the swap was sent.
+    expect(again.result).toBe('submitted');
+    expect(again.trace.map((t) => t.phase)).toEqual(['send']);
+    await expectOneSwap(input, nonceBefore, teurBefore);
+  });
+});

@@ -56,6 +56,8 @@ export interface PerpOrderConfirmModalProps {
   onConfirm: () => Promise<PerpOrderRequest>;
   /** The market the order is for; the signed order's asset number is checked against it. */
   coin: string;
+  /** The account the order trades for: an answer lost on the way is looked up at the venue under it. */
+  masterAddress?: string;
   onSubmitSuccess?: (reply: HLExchangeReply) => void;
   onSubmitFailure?: () => void;
   onCancel: () => void;
@@ -139,7 +141,7 @@ export function PerpOrderConfirmModal(props: PerpOrderConfirmModalProps) {
     try {
       const reply = await withAgentRetry(props.clearAgentCache, async () => {
         const body = await props.onConfirm();
-        return submitOrderWithFallback(body, { coin: props.coin });
+        return submitOrderWithFallback(body, { coin: props.coin, user: props.masterAddress || undefined });
       });
       trackPerpOrder(true, { ...common, duration_ms: Date.now() - startedAt });
       toast.success(t('perpSheets.confirm.submitted'));

@@ -25,7 +25,7 @@ beforeAll(() => {
 });
 
 
-async function setup() {
+async function setup(options: { knowsMaster?: boolean } = {}) {
   const master = newMaster(world);
   const calls: string[] = [];
   const replies: HLExchangeReply[] = [];
@@ -41,6 +41,7 @@ async function setup() {
         <PerpOrderConfirmModal
           visible
           coin="SOL"
+          masterAddress={options.knowsMaster === false ? undefined : master.address}
           pair="SOL-USDC"
           direction="long"
           orderType={PerpOrderType.Limit}
@@ -90,5 +91,26 @@ describe('order confirmation against the local venue', () => {
     expect(second?.nonce).not.toBe(first?.nonce);
     expect(world.venue.state.openOrders(master.address)).toHaveLength(1);
     expect(toasts.map((t) => t.type)).toEqual(['success']);
+  });
+
+  it('an answer lost after the venue took the order is reported from what the venue holds, never assumed', async () => {
+    const { master, calls, replies } = await setup();
+    // The proxy forwards the order, then reports its upstream as failed; the repeat is a duplicate nonce.
+    world.proxy.failNext('retryableAfterForward', 1, 'order');
+    await act(async () => fireEvent.press(screen.getByTestId('perp-order-confirm-button')));
+    await waitFor(() => expect(calls).toEqual(['sign', 'success']));
+    const [open] = world.venue.state.openOrders(master.address);
+    expect((replies[0]?.response as { data: { statuses: unknown[] } }).data.statuses).toEqual([{ resting: { oid: open?.oid, cloid: open?.cloid } }]);
+    const asked = world.venue.peer.requests.filter((r) => r.path === '/info').map((r) => r.json<{ type: string; oid?: unknown }>());
+    expect(asked).toContainEqual(expect.objectContaining({ type: 'orderStatus', oid: open?.cloid }));
+  });
+
+  it('a duplicate-nonce answer that cannot be looked up is not reported as submitted', async () => {
+    const { calls } = await setup({ knowsMaster: false });
+    world.proxy.failNext('retryableAfterForward', 1, 'order');
+    await act(async () => fireEvent.press(screen.getByTestId('perp-order-confirm-button')));
+    await waitFor(() => expect(calls).toEqual(['sign', 'failure']));
+    expect(toasts.map((t) => t.message)).not.toContain('Order submitted');
+    expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: expect.stringContaining('could not be confirmed') })]);
   });
 });

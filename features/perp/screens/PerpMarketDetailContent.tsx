@@ -511,6 +511,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
       <PerpOrderConfirmModal
         visible={sheet === 'confirm'}
         coin={coin}
+        masterAddress={hlMasterAddress}
         pair={`${displayCoin}-USDC`}
         direction={entry.direction}
         orderType={orderType}

@@ -62,20 +62,34 @@ function cloidsOf(request: PerpSignedRequest): (string | null)[] {
   return Array.isArray(orders) ? orders.map((o) => (typeof o.c === 'string' ? o.c : null)) : [];
 }
 
+/** The order may stand at the venue, but what it holds could not be read: never reported as placed. */
+export const ORDER_UNCONFIRMED_TEXT = "The exchange's answer was lost and the order could not be confirmed. Check your open orders before placing it again.";
+
+function unconfirmed(original: unknown): PerpExchangeError {
+  return { status: 'CUSTOM_ERROR', error: ORDER_UNCONFIRMED_TEXT, message: ORDER_UNCONFIRMED_TEXT, data: original } as PerpExchangeError;
+}
+
 /** What the venue did with an order request that landed: its wires' statuses, found by client order id. */
 async function lookUpLandedOrder(request: PerpSignedRequest, user: string, original: unknown): Promise<HLExchangeReply> {
   const cloids = cloidsOf(request);
   const fills = await postPerpInfo<{ oid?: number; px?: string; sz?: string }[]>({ type: 'userFills', user });
   const statuses: unknown[] = [];
   let found = 0;
+  let unread = 0;
   for (const cloid of cloids) {
     if (!cloid) {
+      unread += 1;
       statuses.push({ error: 'Order status unknown' });
       continue;
     }
     const answer = await postPerpInfo<OrderStatusAnswer>({ type: 'orderStatus', user, oid: cloid });
-    const entry = 'data' in answer ? answer.data : null;
-    const order = entry?.status === 'order' ? entry.order : undefined;
+    if (!('data' in answer) || !answer.data || typeof answer.data !== 'object') {
+      unread += 1;
+      statuses.push({ error: 'Order status unknown' });
+      continue;
+    }
+    const entry = answer.data;
+    const order = entry.status === 'order' ? entry.order : undefined;
     const oid = order?.order?.oid;
     if (!order || typeof oid !== 'number') {
       statuses.push({ error: 'Order was not placed' });
@@ -83,7 +97,11 @@ async function lookUpLandedOrder(request: PerpSignedRequest, user: string, origi
     }
     found += 1;
     if (order.status === 'filled') {
-      const own = 'data' in fills && Array.isArray(fills.data) ? fills.data.filter((f) => f.oid === oid) : [];
+      if (!('data' in fills) || !Array.isArray(fills.data)) {
+        unread += 1;
+        continue;
+      }
+      const own = fills.data.filter((f) => f.oid === oid);
       const size = own.reduce((s, f) => s + Number(f.sz), 0);
       const cost = own.reduce((s, f) => s + Number(f.sz) * Number(f.px), 0);
       statuses.push({ filled: { totalSz: String(size || order.order?.origSz || '0'), avgPx: size ? String(cost / size) : String(order.order?.limitPx ?? '0'), oid, cloid } });
@@ -93,6 +111,8 @@ async function lookUpLandedOrder(request: PerpSignedRequest, user: string, origi
       statuses.push({ error: `Order ${order.status ?? 'was not placed'}` });
     }
   }
+  // Part of it could not be read: what the venue holds is not known, so nothing is claimed.
+  if (unread > 0) throw unconfirmed(original);
   // Nothing of it is known: the duplicate was not ours to claim; report the failure as it came.
   if (found === 0) throw original;
   const reply: HLExchangeReply = { status: 'ok', response: { type: 'order', data: { statuses } } };
@@ -106,7 +126,8 @@ async function lookUpLandedOrder(request: PerpSignedRequest, user: string, origi
 
 async function landedOrder(request: PerpSignedRequest, user: string | undefined, original: unknown): Promise<HLExchangeReply> {
   console.warn(`${TAG} the venue already has this order request; reporting what it did with it`);
-  if (!user) return { status: 'ok', response: { type: 'order', data: { statuses: [] } }, landedEarlier: true };
+  // Without the account the venue cannot be asked what it holds.
+  if (!user) throw unconfirmed(original);
   return lookUpLandedOrder(request, user, original);
 }
 

@@ -1,8 +1,14 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { selectEnabledTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 
-/** Buying with fiat is offered once a server tab list holds an enabled "onramp" entry. */
+const ON_RAMP_ROUTE = '/on-ramp';
+
+/**
+ * Buying with fiat is offered once a server tab list holds an enabled "onramp" entry, and only while
+ * this build has the on-ramp screen: every on-ramp entry reads this, so none of them is a dead end.
+ */
 export const selectIsOnrampEntryVisible = createSelector([selectEnabledTradeTabs], (tabs) =>
-  tabs.some((t) => t.type === TradeTab.Onramp),
+  hasScreen(ON_RAMP_ROUTE) && tabs.some((t) => t.type === TradeTab.Onramp),
 );

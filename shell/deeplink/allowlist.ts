@@ -1,3 +1,4 @@
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { isEmbedded } from '@/platform/host';
 
 import { ATTRIBUTION_LINK_HOST, DEV_API_HOST, MAIN_SITE_HOST, SUPPORT_HOST, WALLET_SITE_DEV_HOST, WALLET_SITE_HOST } from '../links';
@@ -86,8 +87,9 @@ const ENTRIES: readonly AllowlistEntry[] = [
   },
 ];
 
+/** The entries a link may open in this mode; one whose screen is not built yet is left out, so its link goes home. */
 export function buildAllowlist(embedded: boolean): readonly AllowlistEntry[] {
-  return ENTRIES.filter((entry) => !(embedded && entry.standaloneOnly));
+  return ENTRIES.filter((entry) => hasScreen(entry.path) && !(embedded && entry.standaloneOnly));
 }
 
 /** Fixed at start: the mode never changes while the app runs. */

@@ -1,3 +1,4 @@
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { getHostInitialProps, isEmbedded as embeddedMode } from '@/platform/host';
 
 import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
@@ -35,6 +36,8 @@ export function configureDeeplinkGate(next: Partial<DeeplinkGateDeps>): void {
 export function resolveCexTransferRedirect(params: Record<string, string | undefined>): string {
   let path = deps.resolveCexOAuthRedirectTargetSync(params.state || undefined) || '/';
   if (params.error && path.startsWith('/(card)/card-exchange-deposit')) path = '/card';
+  // A return to a screen this build does not have lands home rather than on a dead end.
+  if (!hasScreen(path)) path = '/';
   const query = new URLSearchParams();
   for (const name of CALLBACK_PARAMS) {
     const value = params[name];

@@ -32,6 +32,11 @@ describe('normalizeDeeplink', () => {
     ['velzor-wallet://common-webview?url=http%3A%2F%2Fsupport.velzor.com%2F', '/', 'param_rejected', '/common-webview'],
     ['velzor-wallet://common-webview?url=https%3A%2F%2Fsupport.velzor.com.evil.io%2F', '/', 'param_rejected', '/common-webview'],
     ['velzor-wallet://swap?tab=1&tab=2&x=y', '/swap?tab=2&x=y', 'allowed', '/swap'],
+    // On the allow-list, but their screens are not built yet: the link goes home.
+    ['velzor-wallet://on-ramp', '/', 'fallback', '/on-ramp'],
+    ['velzor-wallet://referral?code=abc', '/', 'fallback', '/referral'],
+    [`${SITE}/app/prediction-sports-home`, '/', 'fallback', '/prediction-sports-home'],
+    ['velzor-wallet://prediction-sports-events', '/', 'fallback', '/prediction-sports-events'],
   ])('%s', (link, target, reason, routePath) => {
     expect(normalizeDeeplink(link)).toEqual({ target, reason, routePath });
   });
@@ -61,7 +66,8 @@ describe('normalizeDeeplink', () => {
   it('drops the standalone-only routes in embedded mode', () => {
     const embedded = buildAllowlist(true);
     expect(normalizeDeeplink('velzor-wallet://perp-market-detail?coin=BTC', {}, embedded).reason).toBe('fallback');
-    expect(normalizeDeeplink('velzor-wallet://prediction-sports-home', {}, embedded).reason).toBe('fallback');
+    expect(normalizeDeeplink('velzor-wallet://prediction-position-detail', {}, embedded).reason).toBe('fallback');
+    expect(normalizeDeeplink('velzor-wallet://prediction-position-detail').reason).toBe('allowed');
     expect(normalizeDeeplink('velzor-wallet://perp-trade-history', {}, embedded).reason).toBe('fallback');
     expect(normalizeDeeplink('velzor-wallet://swap', {}, embedded).reason).toBe('allowed');
   });

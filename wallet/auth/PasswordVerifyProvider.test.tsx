@@ -83,7 +83,6 @@ describe('password sheet through the global handle', () => {
       request = ask({ title: 'Unlock phrase' });
     });
     expect(screen.getByText('Unlock phrase')).toBeOnTheScreen();
-    expect(screen.getByText('Forgot password')).toBeOnTheScreen();
     expect(isDisabled()).toBe(true);
     await act(async () => {
       fireEvent(input(), 'submitEditing');
@@ -163,18 +162,17 @@ describe('password sheet through the global handle', () => {
     expect(screen.queryByTestId('password-verify-error')).toBeNull();
   });
 
-  it('rejects with FORGOT_PASSWORD and opens the reset screen from the link', async () => {
+  it('shows no forgot-password link while the reset screen is not built, so the sheet has no dead end', async () => {
     mount();
     let request!: ReturnType<typeof ask>;
     await act(async () => {
       request = ask();
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Forgot password'));
-    });
-    await act(() => request.done);
-    expect(typeOf(request.outcome.error)).toBe('FORGOT_PASSWORD');
-    expect(push).toHaveBeenCalledWith('/(settings)/forgot-password');
+    expect(input()).toBeTruthy();
+    expect(screen.queryByText('Forgot password')).toBeNull();
+    expect(screen.queryByTestId('password-verify-forgot')).toBeNull();
+    expect(request.outcome).toEqual({});
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('cancels an open request on unmount and answers "not initialized" afterwards', async () => {

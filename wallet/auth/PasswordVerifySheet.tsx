@@ -4,6 +4,7 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { PasswordVerifyError } from '@/core/errors/AppError';
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 import { Button } from '@/ui/components/button/Button';
 import { Input } from '@/ui/components/inputs/Input';
@@ -28,6 +29,7 @@ export interface PasswordVerifySheetProps {
   onError?: (error: PasswordVerifyError) => void;
   title?: string;
   confirmText?: string;
+  /** The "Forgot password" link; it shows only once this build has the forgot-password screen. */
   showForgotPassword?: boolean;
   /** Each new value starts the sheet over, empty, for a new request. */
   requestId?: number;
@@ -203,7 +205,7 @@ export function PasswordVerifySheet({
             {lockText}
           </GlobalText>
         ) : null}
-        {showForgotPassword ? (
+        {showForgotPassword && hasScreen(FORGOT_PASSWORD_ROUTE) ? (
           <Pressable testID="password-verify-forgot" accessibilityRole="link" hitSlop={8} style={styles.forgot} onPress={forgot}>
             <GlobalText style={[styles.forgotText, { color: colors.labelColorSecondary }]}>Forgot password</GlobalText>
             <IconFont name="icon-a-IconRight" size={16} color={colors.labelColorSecondary} />

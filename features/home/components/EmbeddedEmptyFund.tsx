@@ -138,11 +138,12 @@ function Shimmer({ width }: { width: number }) {
 
 export interface EmbeddedEmptyFundProps {
   onReceive: () => void;
-  onBuyCrypto: () => void;
+  /** Left out while buying with fiat is not offered: the card then shows Add Funds alone. */
+  onBuyCrypto?: () => void;
   width?: number;
 }
 
-/** The embedded mode's empty-wallet card: "Buy Crypto" shows whatever the on-ramp switch says. */
+/** The embedded mode's empty-wallet card: "Buy Crypto" shows whatever the on-ramp switch says (its handler given or not). */
 export function EmbeddedEmptyFund({ onReceive, onBuyCrypto, width }: EmbeddedEmptyFundProps) {
   const colors = useTheme();
   const { availableWidth } = useLayoutMetrics();
@@ -158,12 +159,14 @@ export function EmbeddedEmptyFund({ onReceive, onBuyCrypto, width }: EmbeddedEmp
             Add Funds
           </Button>
         </View>
-        <View style={[styles.cell, styles.slot]} onLayout={(e: LayoutChangeEvent) => setSlotWidth(e.nativeEvent.layout.width)}>
-          <Button testID="empty-fund-buy" type="primary" onPress={onBuyCrypto}>
-            Buy Crypto
-          </Button>
-          <Shimmer width={slotWidth} />
-        </View>
+        {onBuyCrypto ? (
+          <View style={[styles.cell, styles.slot]} onLayout={(e: LayoutChangeEvent) => setSlotWidth(e.nativeEvent.layout.width)}>
+            <Button testID="empty-fund-buy" type="primary" onPress={onBuyCrypto}>
+              Buy Crypto
+            </Button>
+            <Shimmer width={slotWidth} />
+          </View>
+        ) : null}
       </View>
     </View>
   );

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { isEmbedded } from '@/platform/host';
+import { WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -33,9 +35,10 @@ const GLYPHS: Record<HomeAction['key'], [standalone: string, embedded: string]> 
 
 const LABELS: Record<HomeAction['key'], string> = { send: 'Send', addFunds: 'Add Funds', buy: 'Buy', history: 'History', more: 'More', referral: 'Referral' };
 
-/** Send, Add Funds, then Buy or History, then More or Referral. */
+/** Send, Add Funds, then Buy or History, then More or Referral (left out while its screen is not built). */
 export function buildHomeActions(options: { onrampVisible: boolean; isPasskeyWallet: boolean; showMoreBadge: boolean; embedded: boolean }, on: HomeActionHandlers): HomeAction[] {
-  const keys: HomeAction['key'][] = ['send', 'addFunds', options.onrampVisible ? 'buy' : 'history', options.onrampVisible || options.isPasskeyWallet ? 'more' : 'referral'];
+  const last: HomeAction['key'] | null = options.onrampVisible || options.isPasskeyWallet ? 'more' : hasScreen(WALLET_ROUTES.REFERRAL) ? 'referral' : null;
+  const keys: HomeAction['key'][] = ['send', 'addFunds', options.onrampVisible ? 'buy' : 'history', ...(last ? [last] : [])];
   return keys.map((key) => ({
     key,
     label: LABELS[key],

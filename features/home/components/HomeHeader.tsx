@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { isEmbedded, isStandalone } from '@/platform/host';
 import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -12,6 +13,9 @@ import { CountBadge } from './CountBadge';
 
 export const HEADER_ROW_HEIGHT = 52;
 const HIT = 10;
+const ICON = 24;
+const SETTINGS_ROUTE = '/settings';
+const NOTIFICATIONS_ROUTE = '/notification-center';
 
 export interface HomeHeaderProps {
   network: NetworkConfig | null;
@@ -19,19 +23,24 @@ export interface HomeHeaderProps {
   onScan: () => void;
 }
 
-/** Settings at the left; notifications (standalone), scan and network choice at the right. */
+/** Settings at the left; notifications (standalone), scan and network choice at the right; an entry whose screen is not built yet is left out. */
 export function HomeHeader({ network, unreadCount, onScan }: HomeHeaderProps) {
   const colors = useTheme();
   const go = (path: string) => () => getAppRouter()?.push(path);
   return (
     <View testID="home-header" style={styles.row}>
-      <Pressable testID="home-settings" accessibilityLabel="Settings" hitSlop={HIT} onPress={go('/settings')}>
-        <IconFont name="icon-a-IconDragSort" size={24} color={colors.labelColorPrimary} />
-      </Pressable>
+      {hasScreen(SETTINGS_ROUTE) ? (
+        <Pressable testID="home-settings" accessibilityLabel="Settings" hitSlop={HIT} onPress={go(SETTINGS_ROUTE)}>
+          <IconFont name="icon-a-IconDragSort" size={ICON} color={colors.labelColorPrimary} />
+        </Pressable>
+      ) : (
+        // Holds the left place so the toggle and the right-hand buttons keep theirs.
+        <View style={styles.slot} />
+      )}
       {isEmbedded ? <ExchangeWalletModeToggle activeMode="wallet" /> : null}
       <View style={styles.right}>
-        {isStandalone ? (
-          <Pressable testID="home-notifications" accessibilityLabel="Notifications" hitSlop={HIT} onPress={go('/notification-center')}>
+        {isStandalone && hasScreen(NOTIFICATIONS_ROUTE) ? (
+          <Pressable testID="home-notifications" accessibilityLabel="Notifications" hitSlop={HIT} onPress={go(NOTIFICATIONS_ROUTE)}>
             <IconFont name="icon-notification-3-line" size={24} color={colors.labelColorPrimary} />
             <CountBadge count={unreadCount} />
           </Pressable>
@@ -50,6 +59,7 @@ export function HomeHeader({ network, unreadCount, onScan }: HomeHeaderProps) {
 const styles = StyleSheet.create({
   row: { height: HEADER_ROW_HEIGHT, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  slot: { width: ICON, height: ICON },
 });
 
 export default HomeHeader;

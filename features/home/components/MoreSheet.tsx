@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useERC4337Config } from '@/chains/smartAccount/erc4337Api';
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { getAppRouter } from '@/shell/navigation/router';
 import { WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { Badge } from '@/ui/components/controls/Badge';
@@ -56,14 +57,16 @@ export function buildMoreSheetEntries(options: { showHistory: boolean; showSmart
       action: then(() => getAppRouter()?.push('/transaction-history')),
     });
   }
-  entries.push({
-    key: 'referral',
-    icon: 'icon-a-share-2-line1',
-    label: 'Referral',
-    description: 'Earn 20% commission',
-    badge: 'New',
-    action: then(() => getAppRouter()?.navigate(WALLET_ROUTES.REFERRAL)),
-  });
+  if (hasScreen(WALLET_ROUTES.REFERRAL)) {
+    entries.push({
+      key: 'referral',
+      icon: 'icon-a-share-2-line1',
+      label: 'Referral',
+      description: 'Earn 20% commission',
+      badge: 'New',
+      action: then(() => getAppRouter()?.navigate(WALLET_ROUTES.REFERRAL)),
+    });
+  }
   if (options.showSmartGas) {
     entries.push({
       key: 'smartgas',

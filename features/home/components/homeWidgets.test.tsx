@@ -19,8 +19,9 @@ import type { WalletAd } from '../api/walletApi';
 import { AddressListSheet, buildAddressRows } from './AddressListSheet';
 import { CountBadge } from './CountBadge';
 import { DepositGuideCard } from './DepositGuideCard';
-import { graphicScale } from './EmbeddedEmptyFund';
+import { EmbeddedEmptyFund, graphicScale } from './EmbeddedEmptyFund';
 import { buildHomeActions } from './HomeActions';
+import { HomeHeader } from './HomeHeader';
 import { HomeBanner } from './HomeBanner';
 import { buildMoreSheetEntries } from './MoreSheet';
 
@@ -69,18 +70,19 @@ describe('home actions and the More sheet', () => {
   const noop = { send: jest.fn(), addFunds: jest.fn(), buy: jest.fn(), history: jest.fn(), more: jest.fn(), referral: jest.fn() };
   it.each([
     [{ onrampVisible: true, isPasskeyWallet: false }, ['Send', 'Add Funds', 'Buy', 'More']],
-    [{ onrampVisible: false, isPasskeyWallet: false }, ['Send', 'Add Funds', 'History', 'Referral']],
+    // Referral's screen is not built yet, so its action is left out rather than leading nowhere.
+    [{ onrampVisible: false, isPasskeyWallet: false }, ['Send', 'Add Funds', 'History']],
     [{ onrampVisible: false, isPasskeyWallet: true }, ['Send', 'Add Funds', 'History', 'More']],
   ])('%j gives %j', (options, labels) => {
     expect(buildHomeActions({ ...options, showMoreBadge: false, embedded: false }, noop).map((a) => a.label)).toEqual(labels);
   });
 
-  it('lists History first only when asked, then Referral and the offered SmartGas; each closes the sheet first', () => {
+  it('lists History first only when asked, then the offered SmartGas (Referral waits for its screen); each closes the sheet first', () => {
     const onClose = jest.fn();
-    expect(buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose }).map((e) => e.key)).toEqual(['referral']);
+    expect(buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose }).map((e) => e.key)).toEqual([]);
     const entries = buildMoreSheetEntries({ showHistory: true, showSmartGas: true, onClose });
-    expect(entries.map((e) => e.key)).toEqual(['history', 'referral', 'smartgas']);
-    entries[2]!.action();
+    expect(entries.map((e) => e.key)).toEqual(['history', 'smartgas']);
+    entries[1]!.action();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(pushed).toEqual(['/smart-gas']);
   });
@@ -141,7 +143,7 @@ describe('address list sheet', () => {
 });
 
 describe('deposit guide card', () => {
-  it('offers buying with fiat only while the on-ramp entry is on', async () => {
+  it('does not offer buying with fiat while the on-ramp screen is not built, even with the on-ramp entry on', async () => {
     store.dispatch(setTradeTabsFallback());
     render(wrap(<DepositGuideCard accountName="Spending" address="" onAccountPress={jest.fn()} onCopyAddress={jest.fn()} />));
     expect(screen.getByText('Receive Tokens via Address')).toBeTruthy();
@@ -150,8 +152,33 @@ describe('deposit guide card', () => {
     act(() => {
       store.dispatch(setTradeTabs({ tabs: [{ type: 'onramp', name: 'Buy', enabled: true }] as never }));
     });
-    fireEvent.press(await screen.findByText('Buy Crypto with Fiat'));
-    expect(pushed).toEqual(['/on-ramp']);
+    await act(async () => undefined);
+    expect(screen.queryByText('Buy Crypto with Fiat')).toBeNull();
+    fireEvent.press(screen.getByText('Receive Tokens via Address'));
+    expect(pushed).toEqual([]);
+  });
+});
+
+describe('entries whose screens are not built yet', () => {
+  it('leaves the header without settings and notifications; scan and the network choice still work', () => {
+    const onScan = jest.fn();
+    render(wrap(<HomeHeader network={null} unreadCount={3} onScan={onScan} />));
+    expect(screen.queryByTestId('home-settings')).toBeNull();
+    expect(screen.queryByTestId('home-notifications')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-scan'));
+    fireEvent.press(screen.getByTestId('home-network'));
+    expect(onScan).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual(['/network-selector']);
+  });
+
+  it("shows the embedded empty card's Buy Crypto only when a buy handler is given", () => {
+    const onBuyCrypto = jest.fn();
+    const view = render(wrap(<EmbeddedEmptyFund onReceive={jest.fn()} />));
+    expect(screen.getByTestId('empty-fund-add')).toBeTruthy();
+    expect(screen.queryByTestId('empty-fund-buy')).toBeNull();
+    view.rerender(wrap(<EmbeddedEmptyFund onReceive={jest.fn()} onBuyCrypto={onBuyCrypto} />));
+    fireEvent.press(screen.getByTestId('empty-fund-buy'));
+    expect(onBuyCrypto).toHaveBeenCalledTimes(1);
   });
 });
 

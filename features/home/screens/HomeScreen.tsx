@@ -527,7 +527,7 @@ export function HomeScreen() {
                 onCopyAddress={copyAddress}
               />
             )}
-            {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={() => getAppRouter()?.push('/on-ramp')} width={split ? HOME_ASSETS_COLUMN_WIDTH : undefined} /> : null}
+            {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={onrampVisible ? () => getAppRouter()?.push('/on-ramp') : undefined} width={split ? HOME_ASSETS_COLUMN_WIDTH : undefined} /> : null}
             <HomeActions actions={actions} />
             {embeddedEmpty ? null : (
               <View

@@ -1,0 +1,26 @@
+/**
+ * Targets that entries of the app already name but whose screens are not built yet. An entry that
+ * leads to one stays hidden (`hasScreen`), and an incoming link to one goes home instead.
+ *
+ * The route check (`npm run routes`, tools/routes/) reads this list as its exceptions: each line is a
+ * target and, in its comment, the files that use it and why. The check fails on a line that is no
+ * longer needed (its screen now exists, or a listed file no longer uses it), so a line goes when
+ * its screen lands, and the entries show again.
+ */
+const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
+  '/settings', // features/home/components/HomeHeader.tsx | the settings screens are not built yet; the header hides its button
+  '/notification-center', // features/home/components/HomeHeader.tsx | the notification center is not built yet; the header hides its bell
+  '/on-ramp', // features/fiat/onrampSelectors.ts, features/home/components/DepositGuideCard.tsx, features/home/screens/HomeScreen.tsx, features/receive/screens/ReceiveSheetScreen.tsx, shell/deeplink/allowlist.ts | the fiat on-ramp screen is not built yet; its entries stay off and its link goes home
+  '/referral', // shell/deeplink/allowlist.ts | the referral screen is not built yet; its link goes home
+  '/(wallet)/referral', // features/home/components/HomeActions.tsx, features/home/components/MoreSheet.tsx, features/home/screens/HomeScreen.tsx, shell/routes/routeConstants.ts | the referral screen is not built yet; the home action and the More entry are hidden
+  '/prediction-sports-home', // features/prediction/event/share/PredictionEventShareSheet.tsx, features/prediction/sports/share/SportEventShareSheet.tsx, shell/deeplink/allowlist.ts | the sports home is not built yet; a shared link without an event lands home
+  '/prediction-sports-events', // shell/deeplink/allowlist.ts | the sports event list is not built yet; its link goes home
+  '/(card)/card-exchange-deposit', // shell/deeplink/deeplinkGate.ts | the card's exchange deposit screen is not built yet; the exchange sign-in's return lands home
+  '/(settings)/forgot-password', // wallet/auth/PasswordVerifySheet.tsx | the forgot-password screen is not built yet; the password sheet hides its link
+]);
+
+/** Whether a target opens a screen of this build: false only for the targets listed above. */
+export function hasScreen(target: string): boolean {
+  const cut = target.search(/[?#]/);
+  return !SCREENS_NOT_BUILT.has(cut === -1 ? target : target.slice(0, cut));
+}

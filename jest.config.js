@@ -1,4 +1,6 @@
 /** Two projects: plain Node for logic and services (real sockets on 127.0.0.1), jest-expo for components. */
+const os = require('node:os');
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const NATIVE_ONLY = ['react-native', 'expo-font', 'expo-modules-core', 'expo-asset', 'expo-constants'];
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
@@ -7,6 +9,9 @@ module.exports = {
   // A first render or a flow against a local peer can take more than Jest's default five seconds on a
   // machine running several suites at once; suites with heavier work set their own, longer limit.
   testTimeout: 30_000,
+  // One worker per core this process may use (a `taskset` pin counts, the machine's total does not),
+  // less one for the nodes and peers the suites start beside the workers.
+  maxWorkers: Math.max(1, os.availableParallelism() - 1),
   projects: [
     {
       displayName: 'node',

@@ -88,6 +88,23 @@ async function startDevServer({ readyTimeoutMs = 180_000 } = {}) {
     }
   }
 
+  // A run cut short (Ctrl-C, a runner's timeout) never leaves the server behind: it sits in a group
+  // of its own, which no terminal signal reaches.
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killGroup);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      killGroup();
+      process.exit(130);
+    });
+  }
+
   const url = `http://127.0.0.1:${webPort}`;
   const deadline = Date.now() + readyTimeoutMs;
   let ready = false;

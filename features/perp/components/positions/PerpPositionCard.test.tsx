@@ -167,6 +167,21 @@ describe('closing from the card, against the local venue', () => {
     await waitFor(() => expect(screen.queryByTestId('perp-close-all-content')).toBeNull(), slow);
   }, 150_000);
 
+  it('close all is bounded by the live mark the sheet shows, not by the stored market list', async () => {
+    const { master, agent, position } = await longSol(1);
+    // The venue's mark has moved to 200; the live account state shows it, the stored list still says 150.
+    world.venue.state.setMark('SOL', 200);
+    store.dispatch(setPerpClearinghouseState({ masterAddress: master.address, data: world.venue.state.clearinghouseState(master.address) as ClearinghouseState }));
+    draw(<PerpCloseAllContent position={position} szDecimals={2} resolveCloseParams={resolveSol} agent={agent} onClose={() => undefined} />);
+    expect(await screen.findByTestId('perp-close-all-market-price', {}, slow)).toHaveTextContent('$200.00');
+    const before = orderPosts().length;
+    await act(async () => fireEvent.press(screen.getByTestId('perp-close-all-confirm')));
+    await waitFor(() => expect(orderPosts().length).toBe(before + 1), slow);
+    const wire = (orderPosts().at(-1)!.body as { action: { orders: { p: string }[] } }).action.orders[0]!;
+    // A sell of a long, 5 % under the mark shown.
+    expect(Number(wire.p)).toBeCloseTo(190, 6);
+  });
+
   it('close all that the book fills only in part says so instead of "Position closed"', async () => {
     const { agent, position, held } = await longSol(2);
     const other = newMaster(world, 5000);

@@ -6,7 +6,7 @@ import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { getPerpDisplayCoin } from '@/features/perp/perpMarketRow';
 import type { PerpBuilderInfo } from '@/features/perp/perpMath';
-import { selectPerpBuilderInfo } from '@/features/perp/perpSelectors';
+import { selectPerpBuilderInfo, selectPerpOpenPositions } from '@/features/perp/perpSelectors';
 import { PerpAction, trackPerp, trackPerpPositionClose } from '@/features/perp/perpTracking';
 import { getOrderSubmitErrorMessage } from '@/features/perp/services/perpExchangeErrors';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -15,7 +15,16 @@ import { toast } from '@/ui/kit/toast/handle';
 
 import type { PerpSheetAgentState } from '../perpSheetAgent';
 import './perpPositionTexts';
-import { closeTrackProps, formatCloseSizeDisplay, sendPerpClose, type CloseOrderKind, type PerpAssetPosition, type PerpCloseOutcome, type ResolvePerpCloseParams } from './perpPositionClose';
+import {
+  closeTrackProps,
+  formatCloseSizeDisplay,
+  impliedMarkPx,
+  sendPerpClose,
+  type CloseOrderKind,
+  type PerpAssetPosition,
+  type PerpCloseOutcome,
+  type ResolvePerpCloseParams,
+} from './perpPositionClose';
 
 export interface PerpCloseSheetInput {
   position: PerpAssetPosition;
@@ -59,6 +68,10 @@ export function showCloseOutcome(outcome: PerpCloseOutcome, coin: string, orderK
 export function useCloseSubmit(input: PerpCloseSheetInput & { agent: PerpSheetAgentState; onClose: () => void; source: 'all' | 'partial' }) {
   const { t } = useTranslation();
   const builder = useSelector(selectPerpBuilderInfo) as PerpBuilderInfo | null;
+  const positions = useSelector(selectPerpOpenPositions) as PerpAssetPosition[];
+  const coin = input.position.position.coin;
+  // The mark both close sheets show: the live position's, else the one handed over.
+  const shownMark = impliedMarkPx((positions.find((p) => p.position.coin === coin) ?? input.position).position);
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
 
@@ -76,6 +89,7 @@ export function useCloseSubmit(input: PerpCloseSheetInput & { agent: PerpSheetAg
         position: input.position,
         resolveCloseParams: input.resolveCloseParams,
         builder,
+        markPx: shownMark,
         ...order,
       });
       trackPerpPositionClose(true, { ...properties, duration_ms: Date.now() - startedAt });

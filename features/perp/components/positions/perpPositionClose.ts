@@ -261,6 +261,11 @@ export interface SendCloseInput extends PerpSheetAgent {
   orderKind: CloseOrderKind;
   limitPrice?: number;
   builder?: PerpBuilderInfo | null;
+  /**
+   * The live mark the sheet shows. A market close is bounded by it: the market list's mark is only a
+   * stored copy, and a bound from an old mark lets the close fill far from the price the user saw.
+   */
+  markPx?: number;
 }
 
 type Obj = Record<string, unknown>;
@@ -298,10 +303,10 @@ export async function sendPerpClose(input: SendCloseInput): Promise<PerpCloseOut
     const size = input.size === 'all' ? ceilToDecimals(held, params.szDecimals) : floorToDecimals(input.size, params.szDecimals);
     if (!(size > 0)) throw new Error(TOO_SMALL_TEXT);
     const slippage = closeSlippageFor(p.coin);
-    const price =
-      input.orderKind === 'limit' && Number.isFinite(input.limitPrice) && (input.limitPrice as number) > 0
-        ? (input.limitPrice as number)
-        : params.markPx * (isLong ? 1 - slippage : 1 + slippage);
+    const limit = input.orderKind === 'limit' && Number.isFinite(input.limitPrice) && (input.limitPrice as number) > 0 ? (input.limitPrice as number) : null;
+    const mark = input.markPx !== undefined && input.markPx > 0 ? input.markPx : params.markPx;
+    if (limit === null && !(mark > 0)) throw new Error(NO_MARKET_TEXT);
+    const price = limit ?? mark * (isLong ? 1 - slippage : 1 + slippage);
     const builder = input.builder ? toBuilderWire(input.builder) : undefined;
     const signed = await buildPlaceOrderRequest(agentWallet, params.assetId, !isLong, price, size, input.orderKind, true, params.szDecimals, builder);
     const reply = await submitOrderWithFallback(

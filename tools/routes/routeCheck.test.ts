@@ -59,6 +59,8 @@ function open({ linkUrl }: { linkUrl: string }) {
 
 export function Screen({ id, a, b }: { id: string; a: string; b: string }) {
   const go = (path: string) => () => router.push(path);
+  const nav = getAppRouter();
+  nav?.replace('/settings');
   const list: string[] = [];
   list.push('/not-a-route');
   router.push(ROUTES.RECEIVE);
@@ -162,6 +164,7 @@ describe('the route check over a small app', () => {
         ['/(wallet)/gone', 'route table', null],
         ['/order-center/${…}', 'router push', 'routes/(txflow)/order-center/[id].tsx'],
         ['/receive', 'router replace', 'routes/(wallet)/receive.web.tsx'],
+        ['/settings', 'router replace', 'routes/settings/index.tsx'],
         ['/docs/${…}/${…}', 'router navigate', 'routes/docs/[...slug].tsx'],
         ['/(tabs)', 'router dismissTo', 'routes/(tabs)/index.tsx'],
         ['/', 'router dismissTo', 'routes/index.tsx'],

@@ -3,7 +3,8 @@
  *
  * Where a target is read:
  * - router calls: `push`, `replace`, `navigate`, `dismissTo`, `prefetch` on a receiver named like a
- *   router (`router`, `getAppRouter()`, `useRouter()`…), given a path or a `{ pathname }` object;
+ *   router (`router`, `getAppRouter()`, `useRouter()`…) or a constant holding one, given a path or a
+ *   `{ pathname }` object;
  * - `pathname` and `href` values, in object literals and as JSX attributes (`<Link>`, `<Redirect>`);
  * - the named helpers that push or test a route (`pushWithTransfer`, `hasScreen`…), and every
  *   function of our own whose parameter reaches one of these places (`navigateByLinkType`'s
@@ -297,11 +298,17 @@ class Project {
     if (!this.wrappers.has(key)) this.wrappers.set(key, { decl, file, name: decl.name.text, index: param.index, prop: param.prop, via: param.via, form, done: false });
   }
 
-  isRouterLike(expr) {
+  isRouterLike(expr, file) {
     expr = unwrap(expr);
-    if (ts.isIdentifier(expr)) return ROUTER_LIKE.test(expr.text);
+    if (ts.isIdentifier(expr)) {
+      if (ROUTER_LIKE.test(expr.text)) return true;
+      // \`const nav = useRouter()\`: a name of any kind for the router.
+      const hit = this.resolve(expr, file);
+      const init = hit?.decl && ts.isVariableDeclaration(hit.decl) ? hit.decl.initializer : undefined;
+      return Boolean(init && ts.isCallExpression(unwrap(init)) && this.isRouterLike(unwrap(init), file));
+    }
     if (ts.isPropertyAccessExpression(expr)) return ROUTER_LIKE.test(expr.name.text);
-    if (ts.isCallExpression(expr)) return this.isRouterLike(expr.expression);
+    if (ts.isCallExpression(expr)) return this.isRouterLike(expr.expression, file);
     return false;
   }
 
@@ -313,7 +320,7 @@ class Project {
       if (ts.isCallExpression(node)) {
         calls.push(node);
         const callee = node.expression;
-        if (ts.isPropertyAccessExpression(callee) && NAV_METHODS.has(callee.name.text) && node.arguments.length === 1 && this.isRouterLike(callee.expression)) {
+        if (ts.isPropertyAccessExpression(callee) && NAV_METHODS.has(callee.name.text) && node.arguments.length === 1 && this.isRouterLike(callee.expression, file)) {
           this.site(node.arguments[0], file, `router ${callee.name.text}`);
         } else if (ts.isIdentifier(callee) && this.helpers.has(callee.text) && node.arguments[0]) {
           this.site(node.arguments[0], file, callee.text);

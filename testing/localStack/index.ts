@@ -144,6 +144,9 @@ export function assertPortFree(port: number, what: string): Promise<void> {
   });
 }
 
+/** The local stack's pages served under the web build's own origin, relative to the project. */
+export const LOCAL_WEB_FOLDER = 'testing/localStack/web';
+
 /** Build settings that point the app's development and production backends at `apiBaseUrl`. */
 export function buildSettingsFor(
   apiBaseUrl: string,
@@ -169,6 +172,9 @@ export function buildSettingsFor(
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,
     EXPO_PUBLIC_DEV_SENSORS_URL: `${origin}/sa?project=local`,
     EXPO_PUBLIC_PROD_PASSKEY_RP_ID: 'localhost',
+    // Expo's public folder (served at the web build's root, in development and in the export): the
+    // local stack's pages that must share the app's origin, such as the sample dApp.
+    EXPO_PUBLIC_FOLDER: LOCAL_WEB_FOLDER,
   };
 }
 

@@ -22,6 +22,12 @@ describe('what the dApp browser loads', () => {
     ['blob:https://app.example.org/1234', true, []],
     ['about:blank', true, []],
     ['http://legacy.example.org', false, []],
+    // Plain http only to this machine, read from the parsed host.
+    ['http://127.0.0.1:8081/sample-dapp/index.html', true, []],
+    ['http://localhost:8081/', true, []],
+    ['http://127.0.0.1:8081@evil.example/', false, []],
+    ['http://127.0.0.1.evil.example/', false, []],
+    ['http://localhost.evil.example/', false, []],
     ['javascript:alert(1)', false, []],
     ['intent://scan/#Intent;scheme=zxing;end', false, []],
     ['velzor-wallet://home', false, []],

@@ -1,7 +1,18 @@
+import { isLoopbackHost } from '@/core/config';
+
 import { getOriginFromUrl } from '../services/bridgeProtocol';
 
 /** Address patterns the browser's web view may load at all; the load decision narrows them further. */
-export const DAPP_BROWSER_ORIGIN_ALLOW_LIST: readonly string[] = ['https://*', 'blob:*', 'about:*', 'velzor-wallet://*'];
+export const DAPP_BROWSER_ORIGIN_ALLOW_LIST: readonly string[] = [
+  'https://*',
+  'blob:*',
+  'about:*',
+  'velzor-wallet://*',
+  // A coarse first cut; the load decision reads the host properly.
+  'http://127.*',
+  'http://localhost*',
+  'http://[::1]*',
+];
 
 const SYSTEM_SCHEMES = ['tel:', 'mailto:', 'sms:'];
 const LOADED_SCHEMES = ['https://', 'blob:', 'about:'];
@@ -13,14 +24,25 @@ export interface LoadDecisionDeps {
   openInSystem: (url: string) => void;
 }
 
+/** Plain http to a page on this machine (the local stack's pages); never to any other host. */
+function isLocalPlainHttp(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Whether the browser loads a URL that the page asks for, in the main frame or a frame. Plain http
- * never loads; links of the app's own scheme load only as WalletConnect links, which are taken.
+ * loads only from this machine; links of the app's own scheme load only as WalletConnect links,
+ * which are taken.
  */
 export function decideLoad(url: string, deps: LoadDecisionDeps): boolean {
   if (deps.handleWalletConnectUrl(url)) return false;
   const lower = url.toLowerCase();
-  if (LOADED_SCHEMES.some((scheme) => lower.startsWith(scheme))) return true;
+  if (LOADED_SCHEMES.some((scheme) => lower.startsWith(scheme)) || isLocalPlainHttp(url)) return true;
   if (SYSTEM_SCHEMES.some((scheme) => lower.startsWith(scheme))) {
     try {
       deps.openInSystem(url);

@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '@/core/config';
 import { getAppRouter } from '@/shell/navigation/router';
 
 export const DAPP_INSECURE_URL_TOAST = "Can't open this link. Only HTTPS is supported.";
@@ -16,8 +17,9 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The address a dApp opens at: the trimmed text, with "https://" in front when it names no scheme;
- * null for an empty or unreadable address and for any scheme but https. The text is kept as typed,
- * not in the parser's normalised form.
+ * null for an empty or unreadable address and for any scheme but https (plain http only to a page
+ * on this machine, such as the local stack's sample dApp). The text is kept as typed, not in the
+ * parser's normalised form.
  */
 export function resolveDAppUrl(url: string | null | undefined): string | null {
   const trimmed = typeof url === 'string' ? url.trim() : '';
@@ -29,11 +31,12 @@ export function resolveDAppUrl(url: string | null | undefined): string | null {
   } catch {
     return null;
   }
-  return parsed.protocol === 'https:' ? candidate : null;
+  const local = parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  return parsed.protocol === 'https:' || local ? candidate : null;
 }
 
 /**
- * Opens the dApp browser at an https address; false (and nothing opened) when the address is
+ * Opens the dApp browser at an https address (or a page on this machine); false (and nothing opened) when the address is
  * refused, for the caller to show DAPP_INSECURE_URL_TOAST. The browser applies its own page rules
  * on top.
  */

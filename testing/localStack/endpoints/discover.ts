@@ -1,3 +1,6 @@
+import { isLoopbackHost } from '@/core/config';
+import type { BackendRequest } from '@/testing/fakeBackend/server';
+
 import { iconUrl } from '../assets';
 import { LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID } from '../networks';
 
@@ -5,7 +8,10 @@ import { jsonBody, ok, type StackContext } from './context';
 
 const DISCOVER_ASSETS = '/static/discover/';
 
-/** Sample dApps: https addresses on reserved example hosts, so opening one never leaves the machine. */
+/**
+ * Sample dApps: https addresses on reserved example hosts, so opening one never leaves the machine
+ * (nor loads: only the sample dApp below is a real page).
+ */
 const CATALOGUE = [
   { dapp_id: 'local-swap', name: 'Local Swap', icon: 'swp', url: 'https://swap.example.org', description: 'Trade tokens on the local chain', categories: ['DeFi'], networks: [LOCAL_EVM_NETWORK_ID] },
   { dapp_id: 'local-lend', name: 'Lend Desk', icon: 'lnd', url: 'https://lend.example.org/app', description: 'Borrow against your coins', categories: ['DeFi'], networks: [LOCAL_EVM_NETWORK_ID, SOLANA_NETWORK_ID] },
@@ -14,6 +20,29 @@ const CATALOGUE = [
   // Offered over plain http: the app refuses to open it.
   { dapp_id: 'local-legacy', name: 'Legacy Portal', icon: 'leg', url: 'http://legacy.example.org', description: 'An old page without TLS', categories: ['Tools'], networks: [LOCAL_EVM_NETWORK_ID] },
 ];
+
+/**
+ * Where the sample dApp lives under the web build's own origin: the web build's provider reaches
+ * only pages of its own origin, so the page ships with the local stack's builds (their public
+ * folder, `testing/localStack/web/`) rather than being served from here.
+ */
+export const SAMPLE_DAPP_PATH = '/sample-dapp/index.html';
+export const SAMPLE_DAPP_ID = 'local-sample';
+
+/**
+ * The app's web origin, from the request's Origin header, when it is a page on this machine; none
+ * for the phone app and for anything else, which get no sample dApp.
+ */
+function localWebOrigin(req: BackendRequest): string | null {
+  const header = req.headers.origin;
+  if (typeof header !== 'string') return null;
+  try {
+    const url = new URL(header);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname) ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 const BANNERS: Record<string, [colour: string, label: string]> = {
   'ad-swap': ['#2E6BFF', 'SWAP'],
@@ -40,6 +69,20 @@ export function mountDiscoverEndpoints(ctx: Pick<StackContext, 'backend'>): void
   const { backend } = ctx;
   const dapps = CATALOGUE.map((d) => ({ ...d, icon: d.icon ? iconUrl(backend, d.icon) : '' }));
   const picture = (name: string) => `${backend.url}${DISCOVER_ASSETS}${name}.svg`;
+  const sampleDApp = (origin: string) => ({
+    dapp_id: SAMPLE_DAPP_ID,
+    name: 'Sample dApp',
+    icon: iconUrl(backend, 'smp'),
+    url: `${origin}${SAMPLE_DAPP_PATH}`,
+    description: 'Connect your wallet and sign a message',
+    categories: ['Tools'],
+    networks: [LOCAL_EVM_NETWORK_ID],
+  });
+  /** The catalogue as this request's page sees it: the sample dApp first when it can reach it. */
+  const dappsFor = (req: BackendRequest) => {
+    const origin = localWebOrigin(req);
+    return origin ? [sampleDApp(origin), ...dapps] : dapps;
+  };
 
   backend.routePrefix(DISCOVER_ASSETS, (req) => {
     const svg = bannerSvg(req.path.slice(DISCOVER_ASSETS.length).replace(/\.svg$/, ''));
@@ -55,13 +98,13 @@ export function mountDiscoverEndpoints(ctx: Pick<StackContext, 'backend'>): void
     }),
   );
 
-  backend.route('GET', '/discover/dapp/list', () => ok({ categories: ['DeFi', 'NFT', 'Games', 'Tools'], dapps }));
+  backend.route('GET', '/discover/dapp/list', (req) => ok({ categories: ['DeFi', 'NFT', 'Games', 'Tools'], dapps: dappsFor(req) }));
 
-  backend.route('GET', '/discover/dapp/popular/list', () => ok({ dapps: dapps.slice(0, 3) }));
+  backend.route('GET', '/discover/dapp/popular/list', (req) => ok({ dapps: dappsFor(req).slice(0, 3) }));
 
   backend.route('GET', '/discover/dapp/info', (req) => {
     const id = req.query.get('dappId') ?? '';
-    return ok({ dapp: dapps.find((d) => d.dapp_id === id) ?? null });
+    return ok({ dapp: dappsFor(req).find((d) => d.dapp_id === id) ?? null });
   });
 
   backend.route('POST', '/discover/dapp/report', (req) => {

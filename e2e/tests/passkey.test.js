@@ -82,6 +82,7 @@ test('a passkey wallet is created, survives a restart, and is restored on a seco
   await waitForWelcome(second.page);
   await second.page.getByTestId('welcome-import-wallet').click();
   await second.page.getByTestId('import-option-passkey').click({ timeout: 30_000 });
+  await second.page.getByText('Wallet imported successfully').waitFor({ timeout: 30_000 });
   await acceptHomeDisclaimer(second.page);
   await second.page.screenshot({ path: screenshotPath('passkey-2-restored') });
   const restored = (await storedWallets(second.page)).wallets[0];

@@ -80,6 +80,7 @@ export function ImportWalletScreen() {
         webAuthnID: credentialInfo.webAuthnID,
       });
       track('wallet_import_success', { wallet_type: WalletType.Passkey, source });
+      toast.success('Wallet imported successfully');
       resetToHome();
     } catch (error) {
       track('wallet_import_failure', { wallet_type: WalletType.Passkey, source, error_message: failureText(error, String(error)) });

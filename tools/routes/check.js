@@ -116,11 +116,11 @@ function runCheck(config = APP) {
     else if (!uses.length) failures.push(`exception "${e.target}" is no longer needed: nothing uses it; remove it (${at})`);
     else for (const f of e.files) if (!uses.some((u) => u.file === f)) failures.push(`exception "${e.target}" lists ${f}, which no longer uses it (${at})`);
   }
-  return { failures, targets, unseen, routes };
+  return { failures, targets, unseen, routes, exceptions: entries };
 }
 
 function main(argv) {
-  const { failures, targets, unseen, routes } = runCheck();
+  const { failures, targets, unseen, routes, exceptions } = runCheck();
   if (argv.includes('--list')) for (const t of targets) console.log(`${t.target}\t${t.screen ?? 'NO SCREEN'}\t${t.file}:${t.line}\t${t.form}`);
   if (argv.includes('--unseen')) for (const u of unseen) console.log(`${u.file}:${u.line}\t${u.form}\t${u.text.replace(/\s+/g, ' ')}`);
   const files = new Set(targets.map((t) => t.file)).size;
@@ -129,7 +129,7 @@ function main(argv) {
     console.error(`routes: ${failures.length} problem(s) in ${targets.length} targets from ${files} files (${routes.length} screens)`);
     return 1;
   }
-  console.log(`routes: ${targets.length} targets from ${files} files each lead to a screen or a listed exception (${routes.length} screens; ${unseen.length} places computed at run time, --unseen lists them)`);
+  console.log(`routes: ${targets.length} targets from ${files} files each lead to a screen or one of ${exceptions.length} listed exceptions (${routes.length} screens; ${unseen.length} places computed at run time, --unseen lists them)`);
   return 0;
 }
 

@@ -27,7 +27,7 @@ export interface VenueHistory {
   ledgerUpdates: VenueListedOrder[];
   /** Finished TWAPs: { user, twapId, state: { coin, symbol, timestamp, ... }, status, ... }; not paged. */
   twaps: VenueListedOrder[];
-  /** Funding payments: { user, time, coin, usdc, szi, fundingRate (a fraction of one settlement, as a market's funding) }; in the order put, not paged. */
+  /** Funding payments: { user, time, coin, usdc, szi, fundingRate (a percentage of one settlement, as a market's funding) }; in the order put, not paged. */
   fundings: VenueListedOrder[];
 }
 

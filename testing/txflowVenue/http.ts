@@ -529,9 +529,9 @@ export const serveInfo: InfoServer = (state, body) => {
       return m ? { coin: m.name, ctx: { markPx: m.markPx, funding: m.funding, openInterest: m.openInterest, nodeCtx: { prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm } } } : null;
     }
     case 'fundingSettings': {
-      // Rates are fractions of one settlement interval, as `funding` is.
+      // Rates are percentages of one settlement interval, as `funding` is.
       const m = coinOf(body.coin);
-      return m ? { coin: m.name, settlementIntervalMs: 3_600_000, rateCap: '0.0004', rateFloor: '-0.0004' } : null;
+      return m ? { coin: m.name, settlementIntervalMs: 3_600_000, rateCap: '0.04', rateFloor: '-0.04' } : null;
     }
     case 'candleSnapshot': {
       const req = (body.req ?? {}) as { coin?: unknown; interval?: unknown; startTime?: unknown; endTime?: unknown };

@@ -165,9 +165,9 @@ export const VENUE_INVITATION_CODE = 'VELZOR';
 export const VENUE_DEFAULT_LEVERAGE = 10;
 
 const SEED_MARKETS: VenueMarket[] = [
-  { index: 0, name: 'BTC-USD', szDecimals: 5, maxLeverage: 50, markPx: '97250.5', prevDayPx: '95000', dayNtlVlm: '1820000000', funding: '0.0000125', openInterest: '1520.5' },
-  { index: 1, name: 'ETH-USD', szDecimals: 4, maxLeverage: 50, markPx: '3410.25', prevDayPx: '3500', dayNtlVlm: '910000000', funding: '0.00001', openInterest: '24100' },
-  { index: 2, name: 'SOL-USD', szDecimals: 2, maxLeverage: 20, markPx: '182.125', prevDayPx: '182.125', dayNtlVlm: '240000000', funding: '-0.000004', openInterest: '380000' },
+  { index: 0, name: 'BTC-USD', szDecimals: 5, maxLeverage: 50, markPx: '97250.5', prevDayPx: '95000', dayNtlVlm: '1820000000', funding: '0.00125', openInterest: '1520.5' },
+  { index: 1, name: 'ETH-USD', szDecimals: 4, maxLeverage: 50, markPx: '3410.25', prevDayPx: '3500', dayNtlVlm: '910000000', funding: '0.001', openInterest: '24100' },
+  { index: 2, name: 'SOL-USD', szDecimals: 2, maxLeverage: 20, markPx: '182.125', prevDayPx: '182.125', dayNtlVlm: '240000000', funding: '-0.0004', openInterest: '380000' },
 ];
 
 function seedBook(market: VenueMarket, now: number): VenueBook {

@@ -124,7 +124,7 @@ describe('order center over the local venue', () => {
   it('starts on Open Order; tabs are created on first visit and kept; filters narrow the rows; a card cancels on the venue', async () => {
     seedOpenOrders();
     const owner = world().user.toLowerCase();
-    // Rates of the venue are fractions of one settlement: 0.0000125 is 0.00125 %.
+    // Rates of the venue are percentages of one settlement: 0.00125 is 0.00125 %.
     world().venue.state.history.fundings = [
       {
         user: owner,
@@ -132,7 +132,7 @@ describe('order center over the local venue', () => {
         coin: 'BTC-USD',
         usdc: '-0.25',
         szi: '0.01',
-        fundingRate: '0.0000125',
+        fundingRate: '0.00125',
       },
       {
         user: owner,
@@ -140,7 +140,7 @@ describe('order center over the local venue', () => {
         coin: 'NOPE',
         usdc: '0.0000004',
         szi: '-2',
-        fundingRate: '-0.000004',
+        fundingRate: '-0.0004',
       },
     ];
     openScreen();

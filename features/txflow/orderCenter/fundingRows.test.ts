@@ -1,14 +1,14 @@
 import { buildFundingRows, formatFundingFee, formatFundingRate, formatFundingSize } from './fundingRows';
 
 describe('funding rows', () => {
-  // The venue gives a payment's rate as a fraction of one settlement (as its markets' funding,
-  // 0.0000125 for 0.00125 %); the row shows it as a percentage.
+  // The venue gives a payment's rate already as a percentage of one settlement (as its markets'
+  // funding, 0.00125 for 0.00125 %); the row shows it unscaled.
   it.each([
-    ['0.0000125', '+0.0012%', 'positive'],
-    ['0.00001', '+0.0010%', 'positive'],
-    ['-0.00001', '-0.0010%', 'negative'],
-    ['0.0000000001', '+0.0000%', 'positive'],
-    ['-0.0000000001', '0.0000%', 'negative'],
+    ['0.00125', '+0.0012%', 'positive'],
+    ['0.001', '+0.0010%', 'positive'],
+    ['-0.001', '-0.0010%', 'negative'],
+    ['0.00000001', '+0.0000%', 'positive'],
+    ['-0.00000001', '0.0000%', 'negative'],
     ['0', '0.0000%', 'zero'],
     [undefined, '--', 'zero'],
     ['abc', '--', 'zero'],

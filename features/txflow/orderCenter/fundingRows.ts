@@ -48,12 +48,13 @@ export interface FundingFigure {
 
 const cutDown = (value: TxDecimal, decimals: number) => value.decimalPlaces(decimals, TxDecimal.ROUND_DOWN);
 
+/** A settlement's rate as the venue gives it, already a percentage: shown unscaled, like every funding figure. */
 export function formatFundingRate(rate: unknown): FundingFigure {
-  const fraction = toDecimal(rate as TxDecimalInput);
-  if (!fraction) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: 'zero' };
-  const percent = cutDown(fraction.times(100), FUNDING_RATE_DECIMALS);
+  const given = toDecimal(rate as TxDecimalInput);
+  if (!given) return { text: TXFLOW_NUMBER_PLACEHOLDER, tone: 'zero' };
+  const percent = cutDown(given, FUNDING_RATE_DECIMALS);
   const text = (percent.isZero() ? new TxDecimal(0) : percent).toFixed(FUNDING_RATE_DECIMALS);
-  const tone = getSignKind(fraction);
+  const tone = getSignKind(given);
   return { text: `${tone === 'positive' ? '+' : ''}${text}%`, tone };
 }
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { txflowKlineFigures } from '@/features/txflow/kline/txflowKlineMarket';
+import { formatFundingRate } from '@/features/txflow/orderCenter/fundingRows';
+import { createVenueState } from '@/testing/txflowVenue/state';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { formatCountdown, fundingFigures, nextHourBoundary } from './fundingRate';
@@ -22,17 +25,17 @@ describe('funding figures', () => {
     expect(nextHourBoundary(ON_THE_HOUR + 1)).toBe(ON_THE_HOUR + HOUR);
   });
 
-  // The venue's rates are fractions of one interval: 0.000125 per hour is 0.0125 % an hour.
+  // The venue's rates are percentages of one interval: 0.0125 per hour is 0.0125 % an hour.
   it.each([
-    ['hourly fraction', { funding: '0.0001', settlementIntervalMs: HOUR }, { intervalLabel: '1h', rate: '0.0100%', settlement: '1h', eightHours: '0.0800%', annualized: '87.6000%' }],
-    ['venue sample', { funding: '0.0000125', settlementIntervalMs: HOUR }, { rate: '0.0012%', eightHours: '0.0100%', annualized: '10.9500%' }],
-    ['four-hour interval', { funding: '0.0001', settlementIntervalMs: 4 * HOUR }, { intervalLabel: '4h', eightHours: '0.0200%' }],
-    ['tiny negative keeps its minus', { funding: '-0.0000005', settlementIntervalMs: HOUR }, { rate: '-0.0000%' }],
+    ['hourly rate', { funding: '0.01', settlementIntervalMs: HOUR }, { intervalLabel: '1h', rate: '0.0100%', settlement: '1h', eightHours: '0.0800%', annualized: '87.6000%' }],
+    ['venue sample', { funding: '0.00125', settlementIntervalMs: HOUR }, { rate: '0.0012%', eightHours: '0.0100%', annualized: '10.9500%' }],
+    ['four-hour interval', { funding: '0.01', settlementIntervalMs: 4 * HOUR }, { intervalLabel: '4h', eightHours: '0.0200%' }],
+    ['tiny negative keeps its minus', { funding: '-0.00005', settlementIntervalMs: HOUR }, { rate: '-0.0000%' }],
     ['no rate', { funding: undefined, settlementIntervalMs: HOUR }, { rate: '--', eightHours: '--', annualized: '--' }],
-    ['no interval', { funding: '0.0001', settlementIntervalMs: undefined }, { intervalLabel: '1h', rate: '0.0100%', settlement: null, eightHours: '--', annualized: '--' }],
+    ['no interval', { funding: '0.01', settlementIntervalMs: undefined }, { intervalLabel: '1h', rate: '0.0100%', settlement: null, eightHours: '--', annualized: '--' }],
     ['30-minute interval', { funding: '0', settlementIntervalMs: 1_800_000 }, { intervalLabel: '30m', rate: '0.0000%' }],
-    ['cap and floor', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0.005', rateFloor: '-0.005' }, { capFloor: '+0.5000% / -0.5000%' }],
-    ['zero cap', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0', rateFloor: '-0.005' }, { capFloor: '+0.0000% / -0.5000%' }],
+    ['cap and floor', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0.5', rateFloor: '-0.5' }, { capFloor: '+0.5000% / -0.5000%' }],
+    ['zero cap', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0', rateFloor: '-0.5' }, { capFloor: '+0.0000% / -0.5000%' }],
     ['floor missing', { funding: '0', settlementIntervalMs: HOUR, rateCap: '0.005', rateFloor: '' }, { capFloor: '--' }],
   ])('%s', (_name, inputs, expected) => {
     expect(fundingFigures(inputs)).toEqual(expect.objectContaining(expected));
@@ -46,6 +49,20 @@ describe('funding figures', () => {
     });
     expect(normalizeFundingSettings({ settlementIntervalMs: -1, rateCap: { x: 1 } })).toEqual({});
     expect(normalizeFundingSettings(null)).toBeNull();
+  });
+});
+
+describe('one reading of the venue\u2019s funding rate', () => {
+  // The venue sends a percentage of one settlement; a real market's hourly rate is a few thousandths
+  // of a percent, so a reading 100 times off (a fraction taken for a percentage, or the reverse) shows.
+  it.each(createVenueState().markets.map((m) => [m.name, m.funding]))('%s: trade line, K-line header and order center agree', (_coin, funding) => {
+    const line = fundingFigures({ funding, settlementIntervalMs: HOUR }).rate;
+    const header = txflowKlineFigures({ name: 'X', szDecimals: 2 } as never, null, { funding } as never, null).funding;
+    const history = formatFundingRate(funding).text.replace(/^\+/, '');
+    expect(header).toBe(line);
+    expect(history).toBe(line);
+    expect(Math.abs(Number(line.replace('%', '')))).toBeLessThan(0.01);
+    expect(Number(line.replace('%', ''))).not.toBe(0);
   });
 });
 
@@ -64,7 +81,7 @@ describe('TxFlowFundingRate', () => {
     );
 
   it('counts down to the next hour without a funding time, and opens the sheet with the same figures', () => {
-    draw({ funding: '0.0001', settlementIntervalMs: 4 * HOUR, rateCap: '0.005', rateFloor: '-0.005' });
+    draw({ funding: '0.01', settlementIntervalMs: 4 * HOUR, rateCap: '0.5', rateFloor: '-0.5' });
     expect(screen.getByTestId('txflow-funding-label')).toHaveTextContent('Funding(4h) / Countdown');
     expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent('0.0100% /00:00:00');
     act(() => jest.advanceTimersByTime(1000));

@@ -1,9 +1,9 @@
 /**
  * Figures of the funding line: the countdown to the next settlement and the rate as a percentage.
  *
- * The venue gives `funding` (and the cap and floor of its funding settings) as a fraction of the
- * position's value per settlement interval: 0.0000125 is 0.00125 %. Every figure shown here is that
- * fraction times 100.
+ * The venue gives `funding` (and the cap and floor of its funding settings) already as a percentage
+ * of the position's value per settlement interval: 0.0125 is 0.0125 %. Every screen shows it as it
+ * comes, never scaled (the K-line header and the order center read it the same way).
  */
 import { toDecimal, type TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
 import { formatSettlementInterval, formatTxFlowFundingRate, scaleTxFlowFundingRate, TXFLOW_NUMBER_PLACEHOLDER } from '@/features/txflow/format/txflowNumber';
@@ -26,10 +26,10 @@ export function formatCountdown(ms: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 }
 
-/** The venue's fraction as a percentage figure (decimal text), or null when it is not a number. */
-export function fundingPercentOf(fraction: TxDecimalInput): string | null {
-  const value = toDecimal(fraction);
-  return value ? value.times(100).toFixed() : null;
+/** The venue's rate as a percentage figure (decimal text), or null when it is not a number. */
+export function fundingPercentOf(rate: TxDecimalInput): string | null {
+  const value = toDecimal(rate);
+  return value ? value.toFixed() : null;
 }
 
 const validTime = (time: unknown): number | null => {

@@ -50,6 +50,11 @@ function SettingsUnreadablePage({ controller }: { controller: AppLockController 
       <Button testID="app-lock-retry" type="primary" size="large" loading={retrying} style={styles.retry} onPress={() => void retry()}>
         {t(APP_LOCK_TEXT_KEYS.tryAgain)}
       </Button>
+      {/* The owner who cannot get the settings read has the forgotten password's way out: removing the
+          wallets from this device, behind that flow's own confirmations. */}
+      <Button testID="app-lock-reset-wallet" type="secondary" size="large" disabled={retrying} style={styles.reset} onPress={controller.openForgotPassword}>
+        {t(APP_LOCK_TEXT_KEYS.resetWallet)}
+      </Button>
     </View>
   );
 }
@@ -85,11 +90,10 @@ export function AppLockOverlayWith({ deps }: { deps: AppLockDeps }) {
   };
 
   let page;
-  if (state.settingsUnreadable) page = <SettingsUnreadablePage controller={controller} />;
+  if (state.mode === 'forgot-password') page = <ForgotPasswordPage onBack={controller.backFromForgotPassword} onResetSuccess={afterReset} />;
+  else if (state.settingsUnreadable) page = <SettingsUnreadablePage controller={controller} />;
   else if (state.accessControlType === AccessControlType.Biometrics)
     page = <PasskeyAuth onAuthSuccess={controller.unlock} onAuthFailed={ignore} onSkip={ignore} />;
-  else if (state.mode === 'forgot-password')
-    page = <ForgotPasswordPage onBack={controller.backFromForgotPassword} onResetSuccess={afterReset} />;
   else page = <PasswordLockPage state={state} controller={controller} inputRef={inputRef} />;
 
   // The back action is taken and ignored: the lock can only be passed, never closed.
@@ -113,4 +117,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   retry: { marginTop: 24, alignSelf: 'stretch' },
+  reset: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -7,6 +7,7 @@ import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { renderAppLock } from '@/testing/renderAppLock';
+import { setAppRouter } from '@/shell/navigation/router';
 
 import { appLockStorageDeps, AppLockOverlayWith } from './AppLockOverlay';
 import type { AppLockDeps } from './appLockController';
@@ -58,6 +59,14 @@ it('keeps the wallet covered while the lock settings cannot be read, and locks n
   expect(isInitialAppLockPassed()).toBe(false);
   expect(passed).toBe(false);
 
+  // The way out of a forgotten password is there too, and backing out of it leaves the cover up.
+  fireEvent.press(screen.getByTestId('app-lock-reset-wallet'));
+  expect(screen.getByTestId('app-lock-forgot-page')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('status-bar-back'));
+  expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+  expect(isAppLockOverlayVisible()).toBe(true);
+  expect(isInitialAppLockPassed()).toBe(false);
+
   keychainLocked = false;
   // The button ignores a second press within its 300 ms debounce, as a person's retry would not be.
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
@@ -68,3 +77,35 @@ it('keeps the wallet covered while the lock settings cannot be read, and locks n
   expect(screen.queryByText(UNREADABLE)).toBeNull();
   expect(isInitialAppLockPassed()).toBe(false);
 });
+
+it('lets the owner of settings that stay unreadable reset the wallet, behind the reset confirmations', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  keychainLocked = true;
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
+  secureStoreBinding.set(createMemorySecureStore());
+  const routes: string[] = [];
+  setAppRouter({
+    push: () => undefined,
+    navigate: () => undefined,
+    replace: (href) => void routes.push(typeof href === 'string' ? href : href.pathname),
+    back: () => undefined,
+    canGoBack: () => false,
+    dismissAll: () => void routes.push('dismissAll'),
+  });
+  try {
+    renderAppLock(<AppLockOverlayWith deps={deps} />);
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('app-lock-reset-wallet'));
+    for (const i of [0, 1, 2]) fireEvent.press(screen.getByTestId(`forgot-password-statement-${i}`));
+    fireEvent.press(screen.getByText('Reset wallet'));
+    fireEvent.press(await screen.findByText('Confirm'));
+    fireEvent.press(await screen.findByText('Clear Data', undefined, { timeout: 30_000 }));
+    await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull(), { timeout: 30_000 });
+    expect(routes).toEqual(['dismissAll', '/']);
+    expect(await MultiWalletStorage.getWalletData()).toBeNull();
+  } finally {
+    setAppRouter(null);
+  }
+}, 120_000);

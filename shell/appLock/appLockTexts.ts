@@ -6,12 +6,14 @@ registerTranslations({
     appLock: {
       settingsUnreadable: "Your lock settings couldn't be read. The wallet stays locked until they can be checked.",
       tryAgain: 'Try again',
+      resetWallet: 'Reset wallet',
     },
   },
   ko: {
     appLock: {
       settingsUnreadable: '잠금 설정을 읽을 수 없습니다. 확인될 때까지 지갑은 잠긴 상태로 유지됩니다.',
       tryAgain: '다시 시도',
+      resetWallet: '지갑 초기화',
     },
   },
 });
@@ -19,4 +21,5 @@ registerTranslations({
 export const APP_LOCK_TEXT_KEYS = {
   settingsUnreadable: 'appLock.settingsUnreadable',
   tryAgain: 'appLock.tryAgain',
+  resetWallet: 'appLock.resetWallet',
 } as const;

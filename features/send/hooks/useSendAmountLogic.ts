@@ -1,6 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { getNetworkByChainId, getNetworkById } from '@/chains/network/networkLookups';
 import { toGasSheetKey, gasDisplayAmounts, isFreeTronGas, type GasPaymentItem, type TxGasPayment } from '@/chains/transfer/preview/gasOptions';
@@ -12,6 +13,7 @@ import { TransferV2Source, TxGasPaymentType, type TransferV2Preview } from '@/ch
 import { clipboard } from '@/platform/clipboard';
 import { useResetToHome } from '@/shell/navigation/stackHelpers';
 import { validateAmountInput } from '@/ui/components/format/amountText';
+import { CACHE_CONFIG } from '@/core/config';
 import { toast, ToastType } from '@/ui/kit/toast/index';
 import { AMOUNT_INPUT_MAX_LENGTH } from '@/wallet/constants';
 import { useMultiWallet, useWallet } from '@/wallet/hooks';
@@ -102,8 +104,6 @@ function sendingAccountOf(accounts: readonly AccountLike[], tokenNetwork: string
 export function useSendAmountLogic(input: SendAmountLogicInput) {
   const token = useMemo(() => parseToken(input.tokenData), [input.tokenData]);
   const maxDecimals = typeof token?.decimals === 'number' ? token.decimals : 0;
-  const balanceText = token?.balance !== undefined && token.balance !== null ? String(token.balance) : undefined;
-  const balance = decimal(balanceText);
   const tokenAddress = (token?.token_contract_address ?? '').trim();
   const receiver = (Array.isArray(input.receiverAddress) ? input.receiverAddress[0] : (input.receiverAddress as string | undefined)) ?? '';
 
@@ -124,6 +124,30 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
   }, [sendingAccount, selection?.id, token?.network, fixedNetwork]);
   const networkId = network?.id ?? '';
   const isSolana = network?.chainType === 'SOLANA';
+
+  // The balance handed over with the token is a snapshot: the list it came from is read again (and
+  // again whenever a send settles or its answer went missing), so the figure beside the amount is current.
+  const listArgs = useMemo(() => {
+    const address = sendingAccount?.address ?? '';
+    if (!token || !networkId || !address || address === 'No Address') return null;
+    const kind = network?.chainType;
+    return {
+      address: kind === 'SOLANA' || kind === 'TRON' ? '' : address,
+      networks: networkId,
+      solana_address: kind === 'SOLANA' ? address : '',
+      ...(kind === 'TRON' ? { tron_address: address } : {}),
+    };
+  }, [token, networkId, network?.chainType, sendingAccount?.address]);
+  const list = useGetAddressTokensQuery(listArgs ?? { address: '', networks: '', solana_address: '' }, {
+    skip: !listArgs,
+    refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.realtime,
+  });
+  const live = listArgs
+    ? list.data?.find((t) => (t.token_contract_address ?? '').trim().toLowerCase() === tokenAddress.toLowerCase() && (!t.network || !token?.network || t.network === token.network))
+    : undefined;
+  const balanceSource = live ?? token;
+  const balanceText = balanceSource?.balance !== undefined && balanceSource.balance !== null ? String(balanceSource.balance) : undefined;
+  const balance = decimal(balanceText);
 
   // Missing data is said once per change, not on every render, and not while the wallet still loads.
   useEffect(() => {
@@ -307,6 +331,8 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
 
   return {
     token,
+    /** The spendable balance of the token as last read. */
+    balanceText,
     amount,
     errorMessage,
     showConfirmModal,

@@ -49,7 +49,7 @@ export default function SendAmountScreen() {
           <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{symbol}</GlobalText>
           <View style={styles.balanceRow}>
             <GlobalText style={[styles.caption, { color: colors.labelColorSecondary }]} testID="send-amount-balance">
-              {`Available: ${token?.balance ?? '0'} ${symbol}`}
+              {`Available: ${logic.balanceText ?? '0'} ${symbol}`}
             </GlobalText>
             <Button size="mini" type="secondary" onPress={logic.handleMax} testID="send-amount-max">
               Max

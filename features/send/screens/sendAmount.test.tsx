@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
-import { setCurNetwork } from '@/chains/network/networkSlice';
+import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -213,6 +213,36 @@ describe('send amount: preview and submission', () => {
     // The order settles on its first query: its result toast stands in for the in-progress one.
     expect(await screen.findByText('Transaction Successful', {}, { timeout: 15_000 })).toBeTruthy();
     expect(requestsTo('/transfer/v2/order/o-1')[0]!.headers['x-biz-id']).toBe('biz-1');
+  });
+
+  it('shows the balance the token list reads, not the one handed over, and reads it again after a send whose answer went missing', async () => {
+    // Another receiver: the unresolved send stays kept for the app's life and would hold back the next tests' sends.
+    const UNLUCKY = getAddress('0x2222222222222222222222222222222222222222');
+    // The chain cannot be asked here (nothing answers on this port), so the lost send stays unresolved.
+    store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'polygon' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
+    let balance = '1.5';
+    backend.route('GET', '/address/tokens', () => ok([{ symbol: 'POL', network: 'polygon', decimals: 18, balance, token_contract_address: '', token_price: '1' }]));
+    backend.route('POST', '/transfer/v2/preview', () => previewReply());
+    backend.route('POST', '/transfer/v2/build', () =>
+      ok({ steps: [{ seq: 1, kind: 'transfer', sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: UNLUCKY, value: 10n ** 16n, data: '0x', gasLimit: 21000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }) }] }),
+    );
+    backend.route('POST', '/transfer/v2/send', () => ({ status: 502, body: 'bad gateway' }));
+
+    await openSendAmount({ tokenData: tokenData({ balance: '2' }), receiverAddress: UNLUCKY });
+    await waitFor(() => expect(screen.getByTestId('send-amount-balance')).toHaveTextContent('Available: 1.5 POL'));
+    press('0', '.', '0', '1');
+    fireEvent.press(screen.getByTestId('send-amount-next'));
+    const confirm = await screen.findByTestId('send-confirm-button', {}, { timeout: 15_000 });
+    await waitFor(() => expect(confirm).toBeEnabled());
+    balance = '1.49';
+    fireEvent.press(confirm);
+    expect(await screen.findByText('Transaction Timeout', {}, { timeout: 15_000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('send-amount-balance')).toHaveTextContent('Available: 1.49 POL'));
+    // The lost send and its look-up carried the same signatures; nothing else was built.
+    const [lost, lookedUp] = requestsTo('/transfer/v2/send');
+    expect(lookedUp!.json()).toEqual(lost!.json());
+    expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+    store.dispatch(setNetworks(NETWORK_CONFIGS));
   });
 
   it('turns the confirm button into Refresh after a fee change, and copies an address inside the sheet', async () => {

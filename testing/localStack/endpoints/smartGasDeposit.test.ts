@@ -30,16 +30,18 @@ function request(path: string, body: object): BackendRequest {
 
 type Built = { body: { code: number; data: { steps: { seq: number; kind: string; sign_payload: { digest: string } }[] } } };
 
-/** Builds an ETH transfer from the user, signs its digest as the wallet would and sends it. */
-async function transferEth(recipient: string, amount: string, source: string) {
+/** Builds an ETH transfer from the user, signs its digest as the wallet would and sends it; `again` sends the same signatures a second time. */
+async function transferEth(recipient: string, amount: string, source: string, again = false) {
   const service = transferV2ServiceOf(stack.backend)!;
   const asked = { network: LOCAL_EVM_NETWORK_ID, from: user.address, recipient, token: '', amount, source };
   const built = (await service.build(request('/api/v1/transfer/v2/build', asked))) as Built;
   expect(built.body.code).toBe(0);
   const steps = built.body.data.steps;
   const signed = steps.map((s) => ({ seq: s.seq, kind: s.kind, signature: user.signingKey.sign(s.sign_payload.digest).serialized }));
-  const sent = (await service.send(request('/api/v1/transfer/v2/send', { network: LOCAL_EVM_NETWORK_ID, from: user.address, source, steps, signed }))) as { body: { code: number } };
+  const send = async () => (await service.send(request('/api/v1/transfer/v2/send', { network: LOCAL_EVM_NETWORK_ID, from: user.address, source, steps, signed }))) as { body: { code: number; message: string; data: { order_id: string } | null } };
+  const sent = await send();
   expect(sent.body.code).toBe(0);
+  return { first: sent.body, second: again ? (await send()).body : undefined };
 }
 
 describe('smart gas deposits on the local backend', () => {
@@ -52,5 +54,24 @@ describe('smart gas deposits on the local backend', () => {
     await transferEth(smartGasWalletOf(stack), '0.01', 'send');
     await transferEth(Wallet.createRandom().address, '0.01', 'smartgas');
     expect(ledger().balance).toBe(30);
+  });
+
+  it.each([
+    // [how the backend answers the same signatures again, the code of that answer]
+    ['original', 0],
+    ['refuse', 10025],
+  ] as const)('a deposit whose same signatures are sent again is credited once (resend answered %s)', async (resendAnswer, code) => {
+    const service = transferV2ServiceOf(stack.backend)!;
+    service.options.resendAnswer = resendAnswer;
+    try {
+      const ledger = () => smartGasBook(stack).ledger('ledger-1');
+      const before = ledger().balance;
+      const { first, second } = await transferEth(smartGasWalletOf(stack), '0.01', 'smartgas', true);
+      expect(second?.code).toBe(code);
+      if (code === 0) expect(second?.data?.order_id).toBe(first.data?.order_id);
+      expect(ledger().balance - before).toBe(30);
+    } finally {
+      service.options.resendAnswer = 'original';
+    }
   });
 });

@@ -48,4 +48,23 @@ describe('live order book', () => {
     expect(screen.getByTestId('perp-order-book-loading')).toBeTruthy();
     await waitFor(() => expect(hyperliquidWebSocketManager.getStatus()).toBe('disconnected'), WAIT);
   });
+
+  it('marks the book as not current while the socket is down, keeping the last levels, until it is back', async () => {
+    render(<Book />);
+    await waitFor(() => expect(screen.queryByTestId('perp-order-book-loading')).toBeNull(), WAIT);
+    const firstBid = () => within(screen.getByTestId('perp-order-book-bid-0')).getAllByText(/./).map((t) => String(t.props.children)).join(' ');
+    const shown = firstBid();
+    expect(screen.queryByTestId('perp-order-book-stale')).toBeNull();
+
+    // The venue goes away: the socket keeps trying and is refused.
+    const port = Number(new URL(venue.url).port);
+    await venue.close();
+    await waitFor(() => expect(screen.getByTestId('perp-order-book-stale')).toBeTruthy(), WAIT);
+    expect(screen.getByText(/^Not current · updated \d\d:\d\d$/)).toBeTruthy();
+    expect(firstBid()).toBe(shown);
+
+    venue = await startPerpVenue({ port });
+    await waitFor(() => expect(screen.queryByTestId('perp-order-book-stale')).toBeNull(), { timeout: 40_000 });
+    expect(screen.getByTestId('perp-order-book-bid-0')).toBeTruthy();
+  });
 });

@@ -7,6 +7,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { selectPerpOrderBookGroupingByCoin, type PerpRootState } from '@/features/perp/perpSelectors';
 import { setPerpOrderBookGrouping } from '@/features/perp/perpSlice';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
@@ -125,6 +126,8 @@ export interface PerpOrderBookViewProps {
   /** Told the significant figures the selected step needs from the exchange. */
   options: PerpOrderBookGroupingOption[];
   selectedIndex: number;
+  /** The feed is down: the levels shown are the last ones received. */
+  isStale?: boolean;
 }
 
 /** Grouping options and the selected one for a coin, as stored in the perp slice. */
@@ -139,7 +142,7 @@ export function useOrderBookGrouping(coin: string, szDecimals: number, markPx: n
 }
 
 /** Bids and asks side by side with their grouping selector; the body is drawn from `book`. */
-export function PerpOrderBookView({ coin, book, szDecimals, rowCount, height, displayCoin, onSelectPrice, options, selectedIndex }: PerpOrderBookViewProps) {
+export function PerpOrderBookView({ coin, book, szDecimals, rowCount, height, displayCoin, onSelectPrice, options, selectedIndex, isStale = false }: PerpOrderBookViewProps) {
   const colors = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -158,6 +161,8 @@ export function PerpOrderBookView({ coin, book, szDecimals, rowCount, height, di
     [dispatch, coin],
   );
   const headerCoin = orderBookDisplayCoin(coin, displayCoin);
+  const stale = isStale && displayed !== null;
+  const bookTime = typeof displayed?.time === 'number' ? displayed.time : null;
   const tertiary = colors.labelColorTertiary;
 
   return (
@@ -177,12 +182,13 @@ export function PerpOrderBookView({ coin, book, szDecimals, rowCount, height, di
         <GlobalText style={[styles.headerText, styles.center, { color: tertiary }]}>{t('perpViews.priceUsdc')}</GlobalText>
         <GlobalText style={[styles.headerText, styles.right, { color: tertiary }]}>{t('perpViews.amountOf', { coin: headerCoin })}</GlobalText>
       </View>
+      {stale ? <NotCurrentMark updatedAt={bookTime} testID="perp-order-book-stale" style={styles.staleMark} /> : null}
       {!displayed ? (
         <View style={styles.loading}>
           <LoadingIcon testID="perp-order-book-loading" />
         </View>
       ) : (
-        <View style={styles.body}>
+        <View style={[styles.body, stale ? styles.dimmed : null]}>
           <View style={styles.panel} testID="perp-order-book-bids">
             {bidRows.map((row, i) => (
               <BookRow
@@ -245,6 +251,8 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, fontSize: 11 },
   loading: { flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row' },
+  dimmed: { opacity: NOT_CURRENT_OPACITY },
+  staleMark: { textAlign: 'center', paddingBottom: 2 },
   panel: { flex: 1 },
   hairline: { width: StyleSheet.hairlineWidth },
   row: { flex: 1, minHeight: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },

@@ -15,8 +15,11 @@ import {
 } from '@/features/txflow/format/txflowNumber';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { computeOrderBookRows, type TxFlowBookRow } from '@/features/txflow/math/txflowBookMath';
+import { getTxFlowMainWsStatus } from '@/features/txflow/socket/txflowWs';
 import { selectTxFlowAmountUnit, selectTxFlowOrderBookTick, setTxFlowOrderBookTick } from '@/features/txflow/txflowSlice';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
+import { useConnectionLost } from '@/ui/components/status/useConnectionLost';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -124,6 +127,7 @@ export function TxFlowKlineOrderBook({ coin, market, isActive }: TxFlowKlineOrde
   const amountDecimals = isQuote ? TXFLOW_ORDER_BOOK_QUOTE_DECIMALS : sizeDecimalsOf(market.szDecimals ?? 0);
   const unit = (isQuote ? market.quoteCurrency : market.baseCurrency) ?? '';
   const loading = !book;
+  const stale = useConnectionLost(getTxFlowMainWsStatus, isActive) && !!book;
   const bids = padSlots(bidRows);
   const asks = padSlots(askRows);
 
@@ -152,7 +156,8 @@ export function TxFlowKlineOrderBook({ coin, market, isActive }: TxFlowKlineOrde
         </GlobalText>
         <GlobalText style={[styles.caption, styles.flex, styles.right, { color: colors.labelColorTertiary }]}>{t('txflowKline.amountOf', { unit })}</GlobalText>
       </View>
-      <View style={styles.columns}>
+      {stale ? <NotCurrentMark updatedAt={typeof book?.time === 'number' ? book.time : null} testID="txflow-kline-orderbook-stale" /> : null}
+      <View style={[styles.columns, stale ? styles.dimmed : null]}>
         <View style={styles.flex}>
           {bids.map((row, i) => (
             <SideRow
@@ -217,6 +222,7 @@ const styles = StyleSheet.create({
   endRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   tickButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   columns: { flexDirection: 'row', gap: 2 },
+  dimmed: { opacity: NOT_CURRENT_OPACITY },
   row: { minHeight: 22, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, flexDirection: 'row', paddingHorizontal: 2 },
   start: { justifyContent: 'flex-start' },

@@ -26,6 +26,8 @@ export interface TxFlowTransport {
   connect(): void;
   disconnect(): void;
   send(data: string): boolean | void;
+  /** "connected" while open; the platform socket's other states otherwise. */
+  getStatus?(): string;
 }
 
 export interface TxFlowTransportCallbacks {
@@ -90,6 +92,11 @@ export class TxFlowWsConnection {
 
   get subscriptionCount(): number {
     return this.entries.size;
+  }
+
+  /** The socket's state for views that mark their figures while it is down; none without a socket. */
+  getStatus(): string | undefined {
+    return this.transport?.getStatus?.();
   }
 
   subscribe(subscriberId: string, subscription: TxFlowSubscription, handler: TxFlowPushHandler): void {
@@ -200,6 +207,9 @@ export function getTxFlowMainWs(): TxFlowWsConnection {
   mainWs ??= new TxFlowWsConnection({ name: 'main', getUrl: getTxFlowWsUrl, withChannelId: true, isPong: (m) => m.method === 'PONG' });
   return mainWs;
 }
+
+/** The main socket's state (it carries the books, trades and market contexts); none before it opens. */
+export const getTxFlowMainWsStatus = (): string | undefined => mainWs?.getStatus();
 
 export function getTxFlowChartWs(): TxFlowWsConnection {
   chartWs ??= new TxFlowWsConnection({ name: 'chart', getUrl: getTxFlowWsApiUrl, withChannelId: false, isPong: (m) => m.channel === 'pong' });

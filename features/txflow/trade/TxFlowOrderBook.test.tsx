@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { store } from '@/core/store/store';
+import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
+import { reconnectTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowQuote } from '@/features/txflow/data/txflowQuoteStore';
 import { selectTxFlowOrderBookTick, setTxFlowAmountUnit, setTxFlowOrderBookTick, setTxFlowOrderBookView } from '@/features/txflow/txflowSlice';
@@ -139,5 +141,27 @@ describe('TxFlowOrderBook on the local venue', () => {
     act(() => void world().venue.state.events.emit('book', pushed));
     await waitFor(() => expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.11'), WAIT);
     expect(screen.getByTestId('txflow-book-bid-1-empty')).toBeTruthy();
+  });
+
+  it('marks the book as not current while its socket is down, keeping the last levels, until it is back', async () => {
+    draw();
+    await waitFor(() => expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.10'), WAIT);
+    expect(screen.queryByTestId('txflow-book-stale')).toBeNull();
+    const pointAt = (baseUrl: string) => {
+      configureTxFlowNetwork('mainnet', { baseUrl });
+      configureTxFlowNetwork('testnet', { baseUrl });
+      reconnectTxFlowWs();
+    };
+    // Nothing listens on the discard port: every reconnect is refused.
+    act(() => pointAt('http://127.0.0.1:9'));
+    try {
+      await waitFor(() => expect(screen.getByTestId('txflow-book-stale')).toBeTruthy(), WAIT);
+      expect(screen.getByText(/^Not current · updated \d\d:\d\d$/)).toBeTruthy();
+      expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.10');
+    } finally {
+      act(() => pointAt(world().venue.url));
+    }
+    await waitFor(() => expect(screen.queryByTestId('txflow-book-stale')).toBeNull(), WAIT);
+    expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.10');
   });
 });

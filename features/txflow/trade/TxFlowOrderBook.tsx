@@ -10,8 +10,11 @@ import { formatTxFlowBookAmount, formatTxFlowNumber, sizeDecimalsOf, TXFLOW_NUMB
 import { toDecimal } from '@/features/txflow/format/txflowDecimal';
 import { computeOrderBookRows, type TxFlowBookRow } from '@/features/txflow/math/txflowBookMath';
 import { TxFlowOrderBookView } from '@/features/txflow/services/txflowConfig';
+import { getTxFlowMainWsStatus } from '@/features/txflow/socket/txflowWs';
 import { selectTxFlowAmountUnit, selectTxFlowOrderBookTick, selectTxFlowOrderBookView, setTxFlowOrderBookTick, setTxFlowOrderBookView } from '@/features/txflow/txflowSlice';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
+import { useConnectionLost } from '@/ui/components/status/useConnectionLost';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -145,6 +148,8 @@ export const TxFlowOrderBook = memo(function TxFlowOrderBook(props: TxFlowOrderB
   const bids = book?.levels?.[0] ?? NO_LEVELS;
   const asks = book?.levels?.[1] ?? NO_LEVELS;
   const isLoading = !book;
+  // The streams keep their last figures while the socket is down; they are marked as not current.
+  const stale = useConnectionLost(getTxFlowMainWsStatus, isActive) && !!book;
 
   const perSide = view === TxFlowOrderBookView.Both ? BOOK_ROWS_BOTH : BOOK_ROWS_ONE_SIDE;
   const { bidRows, askRows } = useMemo(() => {
@@ -185,7 +190,8 @@ export const TxFlowOrderBook = memo(function TxFlowOrderBook(props: TxFlowOrderB
           {t('txflowTrade.amountOf', { unit })}
         </GlobalText>
       </View>
-      <View style={styles.body}>
+      {stale ? <NotCurrentMark updatedAt={typeof book?.time === 'number' ? book.time : null} testID="txflow-book-stale" style={styles.staleMark} /> : null}
+      <View style={[styles.body, stale ? styles.dimmed : null]}>
         {askSlots.map((row, i) => (
           <DepthRow key={`a${i}`} row={row} isBid={false} depthColor={colors.systemSellAlphaPrimary} testID={`txflow-book-ask-${askSlots.length - 1 - i}`} {...rowProps} />
         ))}
@@ -249,6 +255,8 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 10, lineHeight: 14 },
   right: { textAlign: 'right' },
   body: { flex: 1, marginTop: 8, overflow: 'hidden', justifyContent: 'center' },
+  dimmed: { opacity: NOT_CURRENT_OPACITY },
+  staleMark: { marginTop: 4 },
   row: { height: 20, paddingHorizontal: 2, overflow: 'hidden', justifyContent: 'center' },
   rowContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   depth: { position: 'absolute', right: 0, top: 0, bottom: 0 },

@@ -85,7 +85,9 @@ export function formatDisplayPrice(value: number, szDecimals: number): string {
   if (!Number.isFinite(value) || value <= 0) return '--';
   const maxDecimals = Math.max(0, PERP_PRICE_MAX_DECIMALS - (Number.isFinite(szDecimals) ? Math.trunc(szDecimals) : 0));
   const rounded = new BigNumber(value).precision(5, BigNumber.ROUND_HALF_UP).decimalPlaces(maxDecimals, BigNumber.ROUND_HALF_UP);
-  const intDigits = rounded.isZero() ? 1 : rounded.integerValue(BigNumber.ROUND_FLOOR).isZero() ? 1 - leadingFractionZeros(rounded) : rounded.integerValue(BigNumber.ROUND_FLOOR).toFixed().length;
+  // The floor of the decimal logarithm plus one: the count of integer digits, and 0 or less below 1
+  // (0.5 gives 0, 0.0123 gives -1), so a price below 1 keeps five significant figures where it can.
+  const intDigits = rounded.isZero() ? 1 : rounded.integerValue(BigNumber.ROUND_FLOOR).isZero() ? -leadingFractionZeros(rounded) : rounded.integerValue(BigNumber.ROUND_FLOOR).toFixed().length;
   const minDecimals = Math.min(maxDecimals, Math.max(0, 5 - intDigits));
   const decimals = Math.max(minDecimals, rounded.decimalPlaces() ?? 0);
   return `$${rounded.toFormat(decimals, BigNumber.ROUND_HALF_UP, { decimalSeparator: '.', groupSeparator: ',', groupSize: 3 })}`;

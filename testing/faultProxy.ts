@@ -14,6 +14,8 @@ export interface FaultRule {
   /** The request path ends with this text, or matches this pattern. */
   path: string | RegExp;
   method?: string;
+  /** The request body matches this pattern too (a JSON-RPC method, for a node). */
+  body?: RegExp;
   /** How many matching requests are broken; the next ones pass. */
   times?: number;
   delayMs?: number;
@@ -47,8 +49,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-const matches = (rule: FaultRule, method: string, path: string) =>
-  (!rule.method || rule.method.toUpperCase() === method) && (typeof rule.path === 'string' ? path.endsWith(rule.path) : rule.path.test(path));
+const matches = (rule: FaultRule, method: string, path: string, body: string) =>
+  (!rule.method || rule.method.toUpperCase() === method) &&
+  (typeof rule.path === 'string' ? path.endsWith(rule.path) : rule.path.test(path)) &&
+  (!rule.body || rule.body.test(body));
 
 /**
  * A small HTTP proxy on 127.0.0.1 in front of one peer (the wallet backend, an RPC node) that passes
@@ -95,7 +99,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       } catch {
         replyHeaders = {};
       }
-      const rule = rules.find((r) => r.left > 0 && matches(r, method, path));
+      const rule = rules.find((r) => r.left > 0 && matches(r, method, path, record.body));
       if (rule) {
         rule.left -= 1;
         record.fault = rule.fault;

@@ -2,7 +2,7 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { bytesToHex } from '@noble/hashes/utils';
-import { decodeFunctionResult, encodeFunctionData, formatEther, formatUnits, parseAbi, parseUnits, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, formatEther, formatUnits, keccak256, parseAbi, parseUnits, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 
 import { ChainType } from '@/chains/network/networkConfigs';
@@ -12,6 +12,7 @@ import { resolveCheckedChainId } from '@/chains/services/evm/chainIdGuard';
 import { rpcCall } from '@/chains/services/evm/jsonRpc';
 import { MulticallService } from '@/chains/services/evm/multicall';
 import { parseRpcError } from '@/chains/services/evm/rpcError';
+import { lookUpEvmTransaction, SubmissionState } from '@/chains/transfer/submissionCheck';
 
 
 /**
@@ -262,7 +263,17 @@ export class ERC20Service {
     try {
       if (!request.transaction) throw new Error('Transaction object is undefined');
       const signed = await ERC20Service.signFor(request.transaction, request.mnemonic, request.derivationPath);
-      const txHash = await rpcCall<string>(request.rpcUrl, 'eth_sendRawTransaction', [signed]);
+      let txHash: string;
+      try {
+        txHash = await rpcCall<string>(request.rpcUrl, 'eth_sendRawTransaction', [signed]);
+      } catch (error) {
+        // The node may have taken it although its answer never came: calling that a failure would
+        // invite the user to send it a second time.
+        const localHash = keccak256(signed as Hex);
+        const known = await lookUpEvmTransaction(request.rpcUrl, { hash: localHash });
+        if (known.state !== SubmissionState.Sent) throw error;
+        txHash = localHash;
+      }
       return { txHash, success: true, message: 'transaction broadcasted successfully' };
     } catch (error) {
       throw new Error(parseRpcError(error));

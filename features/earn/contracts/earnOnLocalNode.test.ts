@@ -18,6 +18,7 @@ import { createChainModule } from '@/platform/chainModule/module';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployEarnVault } from '@/testing/chain/earnVault';
 import { deployTestToken } from '@/testing/chain/testToken';
+import { startFaultProxy } from '@/testing/faultProxy';
 import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from '@/testing/localStack/endpoints/earn';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
@@ -111,6 +112,29 @@ it('deposits into the local vault and redeems from it, with the balances read ba
   const after = await callEarnEndpoint('getProductDetails', { productId: LOCAL_EARN_PRODUCT_ID, address: user });
   expect(after?.productPortfolio).toMatchObject({ position: '15', totalValue: '15' });
   expect(product.syncs.map((s) => s.txHash)).toHaveLength(3);
+});
+
+it.each(['lost_after_accept', 'cut_mid_reply'] as const)('a step whose broadcast answer is %s is reported sent with its hash, and deposits once', async (fault) => {
+  const node = await startFaultProxy(rpcUrl);
+  try {
+    node.inject({ fault, path: '/', body: /eth_sendRawTransaction/, times: 2 });
+    const before = await ERC4626Service.getVaultBalance(product.vault, user, rpcUrl);
+    const steps: EarnStep[] = [
+      { txType: TxType.Approve, tokenAddress: product.asset, targetAddress: product.vault },
+      { txType: TxType.Deposit, tokenAddress: product.asset, targetAddress: product.vault },
+    ];
+    for (const step of steps) {
+      const prepared = await TransactionBuilder.buildStep(step, { steps, account: user, amount: '3', rpcUrl, chainId });
+      const sent = await ERC20Service.signAndSendTransaction({ transaction: prepared.transaction, mnemonic: phrase, derivationPath: PATH, rpcUrl: node.url });
+      expect(sent.txHash).toMatch(/^0x[0-9a-f]{64}$/);
+      expect((await confirmEarnTransaction(rpcUrl, sent.txHash, 20000, 100)).status).toBe('success');
+    }
+    expect(node.requests.filter((r) => r.fault).length).toBe(2);
+    const after = await ERC4626Service.getVaultBalance(product.vault, user, rpcUrl);
+    expect(Number(after.shares) - Number(before.shares)).toBe(3);
+  } finally {
+    await node.close();
+  }
 });
 
 it('reads shares and redeemed assets each in their own decimals', async () => {

@@ -29,6 +29,11 @@ export function tokenPriceText(t: SwapTokenItem): string {
   return positive(t.token_price ?? '0') ? `$${formatUsdValue(t.token_price)}` : '--';
 }
 
+/** The holding's value: "≈ $" and the balance at its price, grouped with two decimals (a few more under a cent). */
+export function tokenValueText(t: SwapTokenItem): string {
+  return `≈ $${formatUsdValue(calculateBalanceUsd(t.balance ?? '0', t.token_price ?? '0', t.decimals))}`;
+}
+
 export function tokenBalanceText(t: SwapTokenItem): string {
   return positive(t.balance) ? NumUtils.formatBalanceWithMin(t.balance ?? '0', STABLECOIN_DECIMALS) : '0.00';
 }
@@ -74,7 +79,7 @@ export function SwapTokenList({ tokens, isLoading, onSelectToken, style }: SwapT
               <MaskedBalance style={[styles.symbol, { color: colors.labelColorPrimary }]} value={tokenBalanceText(token)} />
               <MaskedBalance
                 style={[styles.sub, { color: colors.labelColorTertiary }]}
-                value={`≈ $${calculateBalanceUsd(token.balance ?? '0', token.token_price ?? '0', token.decimals)}`}
+                value={tokenValueText(token)}
               />
             </View>
           </Pressable>

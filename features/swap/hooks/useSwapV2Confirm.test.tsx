@@ -180,6 +180,22 @@ describe('swap v2 confirmation', () => {
     expect(calls.cancel).toBe(0);
   });
 
+  it('a send answered "Order is not open" for an order the backend shows sent is submitted, never failed nor previewed again', async () => {
+    const { view, calls } = await ready();
+    backend.route('GET', '/swap/v2/order/o1', () => ok({ order_id: 'o1', state: 'pending', terminal: false, from_hash: '0xfeed', from_status: 1 }));
+    script.send = [code(10019)];
+    await act(async () => void view.result.current.run.execute());
+    await until(() => calls.submitted.length === 1, 'the submission');
+    expect(calls.submitted).toEqual([['o1', false]]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(alerts).toEqual([]);
+    expect([count.preview, count.make, count.send, calls.failure]).toEqual([1, 1, 1, 0]);
+    view.unmount();
+    expect(count.cancel).toBe(0);
+  });
+
   it('cancels an order left after a price change, and leaves an untouched order alone with one cancel callback', async () => {
     const changed = await ready();
     script.make = [code(10028)];

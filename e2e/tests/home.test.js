@@ -48,3 +48,50 @@ test('a wallet created in the app: home shows the balance the faucet sent, read 
   );
   await recorded.context.close();
 });
+
+test('a business error in the balance replies shows the unknown total with Retry, never the empty wallet, and the figures come back once the backend recovers', async () => {
+  const recorded = await app.newPage();
+  const { page } = recorded;
+  const firstTotal = page.waitForRequest((r) => r.url().startsWith(`${app.stack.apiBaseUrl}/portfolio/total_balance`), { timeout: 90_000 });
+  await page.goto(app.url);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await createWallet(page);
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const disclaimer = page.getByTestId('home-disclaimer-gate');
+  if (await disclaimer.isVisible().catch(() => false)) await page.getByText('Continue', { exact: true }).click();
+  const { address } = JSON.parse((await firstTotal).postData() ?? '{}');
+  assert.match(address, /^0x[0-9a-fA-F]{40}$/);
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+
+  // The local backend answers this wallet's balance reads with HTTP 200 and code 50000 until told otherwise.
+  const control = (body) =>
+    fetch(`${app.stack.backendUrl}/__backend/envelope-faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal((await control({ paths: ['/address/tokens', '/portfolio/total_balance'], code: 50000, message: 'system busy', address })).status, 200);
+  try {
+    const failedTotal = page.waitForResponse((r) => r.url().startsWith(`${app.stack.apiBaseUrl}/portfolio/total_balance`), { timeout: 60_000 });
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    const reply = await (await failedTotal).json();
+    assert.equal(reply.code, 50000);
+
+    await page.getByTestId('home-total-retry').waitFor({ timeout: 15_000 });
+    await page.getByText('--.--', { exact: true }).waitFor();
+    await page.getByTestId('tokens-error').waitFor();
+    assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
+    assert.equal(await page.getByText('Your Wallet is Ready!').count(), 0);
+    assert.equal(await page.getByText('No tokens found').count(), 0);
+    await page.screenshot({ path: screenshotPath('home-error-envelope') });
+  } finally {
+    await control({ clear: true, address });
+  }
+
+  await page.getByTestId('home-total-retry').click();
+  await page.getByTestId('tokens-error').getByText('Retry', { exact: true }).click();
+  await page.getByText(/^\$3\d,\d{3}\.\d{2}$/).first().waitFor({ timeout: 15_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('home-total-retry').count(), 0);
+  assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
+  await page.screenshot({ path: screenshotPath('home-error-envelope-recovered') });
+  assert.deepEqual(recorded.errors, []);
+  await recorded.context.close();
+});

@@ -86,6 +86,13 @@ describe("the local stack's home endpoints", () => {
     expect((await read()).error).toMatchObject({ message: 'down', code: '50002' });
     await control({ clear: true });
     expect((await read()).data).toEqual({ totalUsd: 31000 });
+    // A rule for one wallet leaves every other wallet's reads alone.
+    const other = Wallet.createRandom().address;
+    await control({ paths: ['/portfolio/total_balance'], address: other.toUpperCase().replace('0X', '0x') });
+    expect((await read()).data).toEqual({ totalUsd: 31000 });
+    expect((await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: other }, { forceRefetch: true }))).error).toMatchObject({ code: '50000' });
+    await control({ clear: true, address: other });
+    expect((await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: other }, { forceRefetch: true }))).data).toEqual({ totalUsd: 31000 });
     expect((await control({ paths: ['no-slash'] })).status).toBe(400);
     expect((await control({ paths: '*', code: 0 })).status).toBe(400);
   });

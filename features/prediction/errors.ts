@@ -34,6 +34,6 @@ export const ORDER_NOT_FILLED_TEXT = 'Order was not filled';
  * Whether the order book took an order and filled none of it: the answer reports success with the
  * status "unmatched", and no cash or shares moved.
  */
-export function isUnfilledOrderAnswer(reply: { status?: unknown } | null | undefined): boolean {
-  return reply?.status === 'unmatched';
+export function isUnfilledOrderAnswer(reply: unknown): boolean {
+  return record(reply)?.status === 'unmatched';
 }

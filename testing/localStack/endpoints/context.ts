@@ -5,6 +5,7 @@ import type { Faucet } from '../faucet';
 import type { LocalNetwork } from '../networks';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
+import type { PredictionWalletControl } from './prediction';
 import type { PredictionDataControl } from './predictionData';
 
 /** What every endpoint group of the local backend is given when it mounts its routes. */
@@ -17,6 +18,8 @@ export interface StackContext {
   predictionChain?: PolygonChainState;
   /** The prediction accounts' books, once their endpoints are mounted: swaps and trades move their cash. */
   predictionAccounts?: PredictionDataControl;
+  /** The prediction wallet routes, once mounted: whether a signer trades through its Safe or a deposit wallet. */
+  predictionWallets?: PredictionWalletControl;
   /** Where the swap v2 bridge pays cross-chain deposits out, beside the prediction account's road. */
   depositRoads?: DepositRoad[];
   log(message: string): void;

@@ -7,9 +7,14 @@ import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
+/** Browser journeys run the stack in another process: this path gives a signer its Safe, as `seedDeployed` does. */
+export const PREDICTION_SEED_SAFE_PATH = '/__prediction/seed-safe';
+
 export interface PredictionWalletControl {
   /** The signer's Safe exists from the start. */
   seedDeployed(signer: string): void;
+  /** Whether the signer trades through a deposit wallet (every signer not seeded with a Safe, when there is a Polygon of its own). */
+  usesDepositWallet(signer: string): boolean;
   /** The relayer state a deployment answers; "STATE_NEW" by default. */
   setDeployState(state: string): void;
   /** How many status reads after a deployment still say not deployed; 1 by default. */
@@ -29,7 +34,9 @@ export interface PredictionWalletControl {
  * is deployed. With a Polygon of its own, a signer whose Safe does not exist trades through a
  * deposit wallet, which its deployment puts on that chain.
  */
-export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend' | 'predictionChain'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState }): PredictionWalletControl {
+export function mountPredictionEndpoints(
+  ctx: Pick<StackContext, 'backend' | 'predictionChain' | 'predictionWallets'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl },
+): PredictionWalletControl {
   const chain = ctx.predictionChain;
   const deployed = new Set<string>();
   const safes = new Set<string>();
@@ -88,6 +95,13 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend' | 'pr
     return ok({ transactionID, state: deployState });
   });
 
+  ctx.backend.route('POST', PREDICTION_SEED_SAFE_PATH, (req) => {
+    const signer = jsonBody<{ signer: string }>(req)?.signer;
+    if (typeof signer !== 'string' || !EVM_ADDRESS.test(signer)) return { status: 400, body: { message: 'signer wanted' } };
+    control.seedDeployed(signer);
+    return { body: { safe: deriveSafeAddress(signer) } };
+  });
+
   ctx.backend.route('GET', '/prediction/safe/deployed', (req) => {
     const address = new URLSearchParams(req.rawQuery).get('address') ?? '';
     if (!EVM_ADDRESS.test(address)) return fail(400, 'invalid address');
@@ -95,11 +109,12 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend' | 'pr
     return ok({ deployed: [...deployed].some((signer) => deriveSafeAddress(signer).toLowerCase() === safe) });
   });
 
-  return {
+  const control: PredictionWalletControl = {
     seedDeployed: (signer) => {
       safes.add(signer.toLowerCase());
       deployed.add(signer.toLowerCase());
     },
+    usesDepositWallet: (signer) => usesDepositWallet(signer.toLowerCase()),
     setDeployState: (state) => void (deployState = state),
     setReadsUntilDeployed: (reads) => void (readsUntilDeployed = reads),
     failNextStatusRead: () => void (failNext = true),
@@ -116,4 +131,6 @@ export function mountPredictionEndpoints(ctx: Pick<StackContext, 'backend' | 'pr
       failNext = false;
     },
   };
+  ctx.predictionWallets = control;
+  return control;
 }

@@ -35,6 +35,7 @@ import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/predi
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import type { PredictionWalletControl } from './prediction';
 import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
 import { deployedDepositWalletOf } from './predictionWallet';
 
@@ -209,7 +210,9 @@ function checkDepositWalletSignature(order: Row, wallet: string, owner: string):
  * recovering the Safe's owner from the signed Safe transaction hash.
  */
 export function mountPredictionTradeEndpoints(
-  ctx: Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts'> | { backend: FakeWalletBackend; predictionChain?: PolygonChainState },
+  ctx:
+    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets'>
+    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl },
 ): PredictionTradeControl {
   const chain = ctx.predictionChain;
   const credentials = new Map<string, Credentials>();
@@ -227,6 +230,11 @@ export function mountPredictionTradeEndpoints(
   let skew = 0;
   let counter = 0;
   const now = () => Math.floor(Date.now() / 1000) + skew;
+  /** A signer with a deployed deposit wallet trades through it, unless the wallet routes know the signer by its Safe. */
+  const depositWalletOf = (signer: string) => {
+    if (!chain || ctx.predictionWallets?.usesDepositWallet(signer) === false) return null;
+    return deployedDepositWalletOf(chain, signer);
+  };
 
   async function checkLogin(req: { headers: Record<string, string | string[] | undefined> }): Promise<string | null> {
     const address = header(req, 'POLY_ADDRESS');
@@ -298,8 +306,7 @@ export function mountPredictionTradeEndpoints(
     const quantity = Number(args.side === 'BUY' ? args.amount : args.shares);
     if (!Number.isFinite(quantity) || quantity <= 0) return fail(400, 'invalid amount');
     const signer = getAddress(args.address);
-    // A signer with a deployed deposit wallet trades through it; every other one through its Safe.
-    const wallet = chain ? deployedDepositWalletOf(chain, signer) : null;
+    const wallet = depositWalletOf(signer);
     // A price of 0.5: a buy pays dollars for twice the shares, a sell gives shares for half the dollars.
     const units = BigInt(Math.round(quantity * 1e6));
     const order = {
@@ -403,7 +410,7 @@ export function mountPredictionTradeEndpoints(
 
   const buildSafeTx = (address: string, calls: SafeCall[]) => {
     const signer = getAddress(address);
-    const wallet = chain ? deployedDepositWalletOf(chain, signer) : null;
+    const wallet = depositWalletOf(signer);
     if (wallet) {
       const built = buildWalletTx(signer, wallet, calls, 'redeem');
       if (tamper) {

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import { encodeFunctionData, erc20Abi, isAddress, parseUnits, type Hex } from 'viem';
+import { encodeFunctionData, isAddress, parseAbi, parseUnits, zeroAddress, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { PUSD_ADDRESS } from '@/features/prediction/constants';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
+import { BRIDGE_VAULT_ABI, deployBridgeVault } from '@/testing/chain/bridgeVault';
 
 import { LOCAL_EVM_NETWORK_ID, type LocalNetwork } from '../networks';
 
@@ -35,12 +36,10 @@ const RECOMMENDED_SLIPPAGE = 0.005;
 const QUOTE_TTL_MS = 60_000;
 const ORDER_TTL_MS = 120_000;
 
-/** Where a cross-chain order's tokens go on the local chain; the bridge then pays out on the far side. */
-export const LOCAL_BRIDGE_VAULT = '0x0000000000000000000000000000000000b41d9e';
 /** The bridge's cut of a cross-chain order, in thousandths. */
 const BRIDGE_FEE_PER_MILLE = 3n;
-const NATIVE_TRANSFER_GAS = 21_000n;
-const TOKEN_TRANSFER_GAS = 65_000n;
+const BRIDGE_DEPOSIT_GAS = 120_000n;
+const VAULT_ABI = parseAbi(BRIDGE_VAULT_ABI);
 const BRIDGE_SETTLE_POLLS = 50;
 const BRIDGE_SETTLE_POLL_MS = 200;
 
@@ -102,6 +101,9 @@ const signedKeyOf = (signed: { seq: number; signature?: string }[]) =>
  * receiver has to be the user's own trading wallet), and into the deposit token of each venue that
  * adds a road to `ctx.depositRoads` (the perps venues). The wallet signs a transfer into the bridge
  * vault; once it is mined the bridge pays the order's dollar value, less its cut, to the receiver.
+ * A cross-chain order is built as a swap is (an approval of the paid token to the vault when one is
+ * missing, then the vault's `deposit` call naming the receiver), so the wallet proves it as it
+ * proves any swap before signing.
  */
 export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   const { backend, chains } = ctx;
@@ -110,6 +112,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   controls.set(backend, control);
   const network = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as LocalNetwork;
   const { assets, pools } = await deploySwapMarket(ctx);
+  // Where a cross-chain order's tokens go on the local chain; the bridge then pays out on the far side.
+  const vault = await deployBridgeVault(url, ctx.chains.treasury.privateKey);
   const quotes = new Map<string, QuoteRecord>();
   const orders = new Map<string, OrderRecord>();
   const assetOf = (address: unknown) =>
@@ -183,9 +187,9 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   /** The gas this order will cost on the node right now, in wei. */
   const gasCost = async (from: SwapAsset, user: string, pool: LocalPool | undefined, amountIn: bigint) => {
     const { maxFee } = await feeCaps(url);
-    if (!pool) return (from.address === '' ? NATIVE_TRANSFER_GAS : TOKEN_TRANSFER_GAS) * maxFee;
-    const needsApprove = from.address !== '' && (await allowanceOf(url, from.address, user, pool.address)) < amountIn;
-    return (SWAP_GAS + (needsApprove ? APPROVE_GAS : 0n)) * maxFee;
+    const spender = pool?.address ?? vault;
+    const needsApprove = from.address !== '' && (await allowanceOf(url, from.address, user, spender)) < amountIn;
+    return ((pool ? SWAP_GAS : BRIDGE_DEPOSIT_GAS) + (needsApprove ? APPROVE_GAS : 0n)) * maxFee;
   };
 
   const nativeOption = async (user: string, cost: bigint) => {
@@ -379,23 +383,16 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       max_priority_fee_per_gas: String(tip),
     });
     order.steps.clear();
-    if (order.road) {
-      const native = order.from.address === '';
-      const data = native ? '0x' : encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [LOCAL_BRIDGE_VAULT as Hex, order.amountIn] });
-      const transfer = tx(native ? LOCAL_BRIDGE_VAULT : order.from.address, native ? order.amountIn : 0n, data, native ? NATIVE_TRANSFER_GAS : TOKEN_TRANSFER_GAS);
-      order.steps.set(1, { kind: 'transfer', tx: transfer });
-      return ok({ steps: [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'evm_tx', network: network.id, digest: txDigest(transfer), tx: transfer } }] });
-    }
-    const pool = order.pool as LocalPool;
+    const spender = order.pool?.address ?? vault;
     let seq = 1;
-    if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, pool.address)) < order.amountIn) {
-      order.steps.set(seq++, { kind: 'approve', tx: tx(order.from.address, 0n, approveData(pool.address, order.amountIn), APPROVE_GAS) });
+    if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, spender)) < order.amountIn) {
+      order.steps.set(seq++, { kind: 'approve', tx: tx(order.from.address, 0n, approveData(spender, order.amountIn), APPROVE_GAS) });
     }
     const value = order.from.address === '' ? order.amountIn : 0n;
-    order.steps.set(seq, {
-      kind: 'swap',
-      tx: tx(pool.address, value, swapData(order.from.address, order.amountIn, order.minOut, order.recipient), SWAP_GAS),
-    });
+    const call = order.pool
+      ? tx(order.pool.address, value, swapData(order.from.address, order.amountIn, order.minOut, order.recipient), SWAP_GAS)
+      : tx(vault, value, encodeFunctionData({ abi: VAULT_ABI, functionName: 'deposit', args: [(order.from.address || zeroAddress) as Hex, order.amountIn, order.recipient as Hex] }), BRIDGE_DEPOSIT_GAS);
+    order.steps.set(seq, { kind: 'swap', tx: call });
     const steps = [...order.steps.entries()].map(([s, step]) => ({
       seq: s,
       kind: step.kind,

@@ -9,7 +9,6 @@ import { accountOf } from '@/testing/txflowVenue/state';
 import { issueVenueDepositAddress, VENUE_CHAIN_USDC } from '@/testing/txflowVenue/bridge';
 
 import { HYPERLIQUID_DEPOSIT_NETWORK, HYPERLIQUID_DEPOSIT_USDC } from './perp';
-import { LOCAL_BRIDGE_VAULT } from './swap';
 import { balanceOf } from './swapChain';
 
 jest.setTimeout(60000);
@@ -50,6 +49,9 @@ const order = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+type Step = { seq: number; kind: string; sign_payload: { digest: string; tx: { to: string; data: string } } };
+const signAll = (steps: Step[], signer: Wallet | typeof user = user) => steps.map((s) => ({ seq: s.seq, signature: signer.signingKey.sign(s.sign_payload.digest).serialized }));
+
 const cashOf = async (address: string) => (await call<{ balance: number }>('GET', `/prediction/value?user=${address}`)).data.balance;
 
 async function until(read: () => Promise<number>, want: number) {
@@ -82,20 +84,24 @@ describe('the local bridge into the prediction account', () => {
       gas_payment: { type: 'native' },
     });
     expect(preview.code).toBe(0);
-    const built = await call<{ steps: { seq: number; kind: string; sign_payload: { digest: string; tx: { to: string } } }[] }>('POST', '/swap/v2/make_order', { order_id: preview.data.order_id });
-    expect(built.data.steps.map((s) => [s.kind, s.sign_payload.tx.to.toLowerCase()])).toEqual([['transfer', stack.chains.token.address.toLowerCase()]]);
-    const step = built.data.steps[0]!;
+    const built = await call<{ steps: Step[] }>('POST', '/swap/v2/make_order', { order_id: preview.data.order_id });
+    // Built as a swap is: the paid token approved to the vault, then the vault's deposit naming the receiver.
+    const [approve, deposit] = built.data.steps;
+    expect(built.data.steps.map((s) => s.kind)).toEqual(['approve', 'swap']);
+    expect(approve!.sign_payload.tx.to.toLowerCase()).toBe(stack.chains.token.address.toLowerCase());
+    expect(deposit!.sign_payload.tx.data.toLowerCase()).toContain(tradingWallet.slice(2).toLowerCase());
+    const vault = deposit!.sign_payload.tx.to;
     const cashBefore = await cashOf(tradingWallet);
 
     // Someone else's signature moves nothing.
     const stranger = Wallet.createRandom();
-    const forged = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: [{ seq: step.seq, signature: stranger.signingKey.sign(step.sign_payload.digest).serialized }] });
+    const forged = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: signAll(built.data.steps, stranger) });
     expect(forged.code).toBe(10021);
 
-    const sent = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: [{ seq: step.seq, signature: user.signingKey.sign(step.sign_payload.digest).serialized }] });
+    const sent = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: signAll(built.data.steps) });
     expect(sent.code).toBe(0);
     expect(await until(() => cashOf(tradingWallet), cashBefore + 9.97)).toBe(cashBefore + 9.97);
-    expect(await balanceOf(stack.chains.evm.url, stack.chains.token.address, LOCAL_BRIDGE_VAULT)).toBe(10_000_000n);
+    expect(await balanceOf(stack.chains.evm.url, stack.chains.token.address, vault)).toBe(10_000_000n);
 
     // The order's own status read pays nothing twice.
     const view = await call<{ state: string; dest_token: { network: string } }>('GET', `/swap/v2/order/${preview.data.order_id}`);
@@ -116,9 +122,8 @@ async function bridge(fields: Record<string, unknown>): Promise<string> {
     gas_payment: { type: 'native' },
   });
   expect(preview.code).toBe(0);
-  const built = await call<{ steps: { seq: number; sign_payload: { digest: string } }[] }>('POST', '/swap/v2/make_order', { order_id: preview.data.order_id });
-  const step = built.data.steps[0]!;
-  const sent = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: [{ seq: step.seq, signature: user.signingKey.sign(step.sign_payload.digest).serialized }] });
+  const built = await call<{ steps: Step[] }>('POST', '/swap/v2/make_order', { order_id: preview.data.order_id });
+  const sent = await call('POST', '/swap/v2/send', { order_id: preview.data.order_id, signed: signAll(built.data.steps) });
   expect(sent.code).toBe(0);
   return prices.data.quotes[0]!.to_amount;
 }

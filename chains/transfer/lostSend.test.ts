@@ -151,6 +151,22 @@ describe('a send whose answer is lost after the backend took it', () => {
     expect(await transfersOnChain(recipient)).toBe(1);
   });
 
+  it.each(['original', 'refuse'] as const)('an EIP-7702 user operation whose answer is lost is found by its EntryPoint event (backend: %s)', async (resendAnswer) => {
+    const service = transferV2ServiceOf(stack.backend)!;
+    service.options.resendAnswer = resendAnswer;
+    service.options.userOps = true;
+    try {
+      const recipient = Wallet.createRandom().address;
+      proxy.inject({ fault: 'lost_after_accept', path: '/transfer/v2/send' });
+      const outcome = await submitTransferV2(await confirmation(recipient));
+      expect(outcome.result).toBe(resendAnswer === 'original' ? 'submitted' : 'sent');
+      expect(await transfersOnChain(recipient)).toBe(1);
+      expect(await tokenBalance(recipient)).toBe(1_000_000n);
+    } finally {
+      service.options.userOps = false;
+    }
+  });
+
   it('a send the backend never received is looked up, found nowhere, and sent once', async () => {
     const recipient = Wallet.createRandom().address;
     // The proxy cannot reach the backend for this one request: a 502 before anything was taken.

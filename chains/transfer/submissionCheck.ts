@@ -1,4 +1,4 @@
-import { keccak256, parseSignature, serializeTransaction, type Address, type Hex } from 'viem';
+import { encodeFunctionData, keccak256, parseAbi, parseSignature, serializeTransaction, toEventSelector, toHex, type Address, type Hex } from 'viem';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 
@@ -124,14 +124,67 @@ export function signedEvmTransactionsOf(steps: readonly SignedStepLike[], signed
   return out;
 }
 
+const ENTRY_POINT_ABI = parseAbi(['function getNonce(address sender, uint192 key) view returns (uint256)']);
+const USER_OPERATION_EVENT = toEventSelector('UserOperationEvent(bytes32,address,address,uint256,bool,uint256,uint256)');
+// How far back a landed operation's event is looked for: well beyond the time a lost answer is looked up in.
+const USER_OP_LOOKBACK_BLOCKS = 5000n;
+
+interface SignedUserOperation {
+  hash: Hex;
+  sender: string;
+  nonce: bigint;
+  entryPoint: string;
+}
+
+/**
+ * Asks the node about one signed user operation: its EntryPoint event by hash, and its nonce at the
+ * EntryPoint. A bundler's pool is not the node's, so "no trace, nonce free" tells nothing here.
+ */
+export async function lookUpUserOperation(rpcUrl: string, op: SignedUserOperation): Promise<SubmissionVerdict> {
+  try {
+    const key = op.nonce >> 64n;
+    const data = encodeFunctionData({ abi: ENTRY_POINT_ABI, functionName: 'getNonce', args: [op.sender as Address, key] });
+    const current = BigInt(await rpc<string>(rpcUrl, 'eth_call', [{ to: op.entryPoint, data }, 'latest']));
+    const latest = BigInt(await rpc<string>(rpcUrl, 'eth_blockNumber', []));
+    const fromBlock = latest > USER_OP_LOOKBACK_BLOCKS ? latest - USER_OP_LOOKBACK_BLOCKS : 0n;
+    const logs = await rpc<{ data: string; transactionHash: string }[]>(rpcUrl, 'eth_getLogs', [
+      { address: op.entryPoint, topics: [USER_OPERATION_EVENT, op.hash], fromBlock: toHex(fromBlock), toBlock: 'latest' },
+    ]);
+    const event = logs[0];
+    if (event) {
+      // The event's data: nonce, success, actual gas cost, actual gas used.
+      const success = BigInt(`0x${event.data.slice(2 + 64, 2 + 128) || '0'}`) === 1n;
+      return { state: SubmissionState.Sent, hash: event.transactionHash, confirmed: true, succeeded: success };
+    }
+    return { state: current > op.nonce ? SubmissionState.NotSent : SubmissionState.Unknown };
+  } catch {
+    return { state: SubmissionState.Unknown };
+  }
+}
+
+function signedUserOperationOf(steps: readonly SignedStepLike[]): SignedUserOperation | undefined {
+  const payload = steps.map((s) => s.sign_payload as TxSignPayload).find((p) => p.kind === TxSignPayloadKind.EvmUserOp && p.user_operation && p.user_op_hash && p.entry_point);
+  if (!payload?.user_operation || !payload.user_op_hash || !payload.entry_point) return undefined;
+  try {
+    return { hash: payload.user_op_hash as Hex, sender: payload.user_operation.sender, nonce: toBigInt(payload.user_operation.nonce), entryPoint: payload.entry_point };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What the chain of a network knows of a signed submission. The last EVM transaction decides:
- * it is the one that moves the funds (an approval may come before it).
+ * it is the one that moves the funds (an approval may come before it); without one, the user
+ * operation that moves them.
  */
 export async function checkSignedSubmission(networkId: string, steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[], from: string): Promise<SubmissionVerdict> {
   const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
+  if (!rpcUrl) return { state: SubmissionState.Unknown };
   const last = signedEvmTransactionsOf(steps, signed, from).at(-1);
-  if (!rpcUrl || !last) return { state: SubmissionState.Unknown };
+  if (!last) {
+    const op = signedUserOperationOf(steps);
+    return op ? lookUpUserOperation(rpcUrl, op) : { state: SubmissionState.Unknown };
+  }
   const verdict = await lookUpEvmTransaction(rpcUrl, last);
   return verdict.state === SubmissionState.Sent ? verdict : { ...verdict, hash: last.hash };
 }

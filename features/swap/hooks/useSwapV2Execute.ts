@@ -1,6 +1,7 @@
 import { base58 } from '@scure/base';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { tokenApi } from '@/chains/api/tokenApi';
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getAddressForNetwork, getNetworkById } from '@/chains/network/networkLookups';
 import { TxGasPaymentType, TxWalletType, type TxSignAuth } from '@/chains/transfer/types';
@@ -147,6 +148,8 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
         if (text) toast.danger(text);
         break;
       case SwapV2ConfirmResult.NetworkError:
+        // Whatever became of a send whose answer went missing, the balances on screen are read again.
+        if (failure?.phase === SwapV2Phase.Send) store.dispatch(tokenApi.util.invalidateTags(['Token']));
         if (outcome.resend) {
           resendRef.current = outcome.resend;
           setResend(outcome.resend);
@@ -170,6 +173,7 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
         }
         break;
       case SwapV2ConfirmResult.NotSent:
+        store.dispatch(tokenApi.util.invalidateTags(['Token']));
         later(() =>
           alert.warning(
             'Transaction Not Sent',

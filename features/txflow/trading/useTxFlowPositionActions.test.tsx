@@ -249,6 +249,27 @@ describe('position actions against the venue', () => {
     expect(toastTexts()).toContain('success:Success');
   });
 
+  it('close-all cancels listed trigger and TP/SL orders with their cancel grouping, as the venue receives them', async () => {
+    const { venue, user } = world();
+    const position = seedPosition(0, '1');
+    const base = { user: user.toLowerCase(), asset: 0, coin: 'BTC-USD', isBuy: false, px: '90', sz: '0.1', reduceOnly: true, grouping: 'na', orderType: { limit: { tif: 'gtc' } }, timestamp: Date.now() };
+    venue.state.orders.push(
+      { ...base, oid: '81', reduceOnly: false, isBuy: true },
+      { ...base, oid: '82', record: { isTrigger: true, triggerPx: '95' } },
+      { ...base, oid: '83', record: { isTrigger: true, isPositionTpsl: true, triggerPx: '120' } },
+    );
+    await mount([position]);
+    await act(() => actions.closeAllPositions());
+    const cancel = agentActions().find((a) => a.type === 'cancel') as unknown as { cancels: Record<string, unknown>[] } | undefined;
+    expect(cancel?.cancels).toEqual([
+      { a: 0, o: '81' },
+      { grouping: 'trigger', a: 0, o: '82' },
+      { grouping: 'tpsl', a: 0, o: '83' },
+    ]);
+    expect(venue.state.orders).toEqual([]);
+    expect(toastTexts()).toContain('success:Success');
+  });
+
   it('leaves a position whose market is still loading open in a close-all, and says so instead of a plain success', async () => {
     const known = seedPosition(1, '2');
     const loading: TxFlowAssetPositionEntry = { type: 'oneWay', position: { asset: 99, coin: 'NEW', szi: '5', markPx: '1', leverage: { type: 'Cross', value: 3 } } };

@@ -14,6 +14,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { toDecimal, TxDecimal } from '@/features/txflow/format/txflowDecimal';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowAccountState, TxFlowAssetPositionEntry } from '@/features/txflow/math/txflowPositions';
+import { getOrderCancelInputs, type TxFlowOpenOrderRecord } from '@/features/txflow/orders/openOrderItems';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
 import { txflowApi } from '@/features/txflow/services/txflowApi';
 import { TxFlowOrderGrouping } from '@/features/txflow/services/txflowConfig';
@@ -205,7 +206,7 @@ export interface CloseAllDeps {
   trade: Trade;
   getMarketByIndex: (index: number) => TxFlowMarket | null | undefined;
   /** The account's open orders, read fresh; none when they cannot be read. */
-  fetchOpenOrders: () => Promise<{ asset: number | string; oid: string | number }[] | null>;
+  fetchOpenOrders: () => Promise<Pick<TxFlowOpenOrderRecord, 'asset' | 'oid' | 'isTrigger' | 'isPositionTpsl'>[] | null>;
   source: TxFlowTrackSource;
 }
 
@@ -243,7 +244,8 @@ export async function runCloseAll(deps: CloseAllDeps, positions: readonly TxFlow
   let cancelFailed = false;
   try {
     const orders = (await deps.fetchOpenOrders()) ?? [];
-    if (orders.length > 0) await deps.trade.cancelOrders(orders.map((o) => ({ asset: Number(o.asset), oid: String(o.oid) })));
+    // Trigger and TP/SL orders are cancelled with their grouping, as the venue requires of them.
+    if (orders.length > 0) await deps.trade.cancelOrders(orders.flatMap((o) => getOrderCancelInputs(o as TxFlowOpenOrderRecord)));
   } catch (error) {
     cancelFailed = true;
     console.warn('[TxFlowPositionActions] cancelling open orders after close-all failed', error);
@@ -313,7 +315,7 @@ export function confirmHedgeReverseLeverage(entry: TxFlowAssetPositionEntry): Pr
 async function fetchOpenOrdersFresh(user: string) {
   if (!user) return null;
   const started = store.dispatch(txflowApi.endpoints.getTxFlowOpenOrders.initiate({ user }, { forceRefetch: true, subscribe: false }) as never) as unknown as Promise<{
-    data?: { asset: number | string; oid: string | number; instrumentType?: string }[];
+    data?: (Pick<TxFlowOpenOrderRecord, 'asset' | 'oid' | 'isTrigger' | 'isPositionTpsl'> & { instrumentType?: string })[];
     error?: unknown;
   }>;
   const result = await started;

@@ -36,7 +36,10 @@ export function DAppSearchScreen() {
   const metrics = useLayoutMetrics();
   const dispatch = useDispatch();
   const refetch = { refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.list };
-  const catalogue = useGetDiscoverDappsListQuery(undefined, refetch).data?.dapps ?? NO_DAPPS;
+  const catalogueQuery = useGetDiscoverDappsListQuery(undefined, refetch);
+  const catalogue = catalogueQuery.data?.dapps ?? NO_DAPPS;
+  // Without the catalogue a search finds nothing because nothing was read, not because nothing matches.
+  const catalogueFailed = catalogueQuery.isError && catalogue.length === 0;
   const popular = useGetDiscoverPopularDappsListQuery(undefined, refetch).data ?? NO_DAPPS;
   const [query, setQuery] = useState('');
   const [detailVisible, setDetailVisible] = useState(false);
@@ -101,6 +104,8 @@ export function DAppSearchScreen() {
     );
   } else if (results.length > 0) {
     content = <DAppSearchResult data={results} onItemPress={showDetail} />;
+  } else if (catalogueFailed) {
+    content = <Empty type="no-data" description="No data" buttonText="Retry" onButtonPress={() => void catalogueQuery.refetch()} testID="dapp-search-error" style={styles.empty} />;
   } else {
     content = <Empty type="search-empty" description="No results found" testID="dapp-search-empty" style={styles.empty} />;
   }

@@ -130,9 +130,12 @@ describe('discover page', () => {
     expect(asked.map((r) => r.query.get('address'))).toEqual([expect.stringMatching(/^0x[0-9a-fA-F]{40}$/)]);
   });
 
-  it('keeps "No data" after a failed load and offers a retry that brings the list', async () => {
+  it.each([
+    ['an HTTP failure', () => ({ status: 500, body: 'down' })],
+    ['a business error', () => ({ body: { code: 50000, message: 'system busy', data: null } })],
+  ])('keeps "No data" after %s and offers a retry that brings the list', async (_name, failure) => {
     let down = true;
-    await open('/', { list: () => (down ? { status: 500, body: 'down' } : ok({ categories: [], dapps: CATALOGUE })) });
+    await open('/', { list: () => (down ? failure() : ok({ categories: [], dapps: CATALOGUE })) });
     expect(await find('Retry')).toBeTruthy();
     expect(screen.getByText('No data')).toBeTruthy();
     down = false;
@@ -263,6 +266,20 @@ describe('dApp search', () => {
     type('//OLD');
     await screen.findByTestId('dapp-entry-old');
     expect(screen.queryByTestId('dapp-search-field-right-icon')).toBeNull();
+  });
+
+  it('tells a catalogue that could not be read from no match, and finds once a retry reads it', async () => {
+    let down = true;
+    await open('/dapp-search', { list: () => (down ? { body: { code: 50000, message: 'system busy', data: null } } : ok({ categories: [], dapps: CATALOGUE })) });
+    await waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/discover/dapp/list'))).toBe(true));
+    type('app s');
+    await screen.findByTestId('dapp-search-error', {}, { timeout: 15000 });
+    expect(screen.queryByText('No results found')).toBeNull();
+    down = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await screen.findByTestId('dapp-entry-swap', {}, { timeout: 15000 });
   });
 
   it('offers to open a typed address, refuses plain http, and records a dApp opened from its sheet', async () => {

@@ -47,6 +47,10 @@ export interface TransactionConfirmModalProps {
   gasCheckIsFromTokenNative?: boolean;
   gasCheckFromTokenContract?: string;
   onBeforeConfirm?: () => Promise<unknown> | unknown;
+  /** Runs right before the sheet sends the calls itself; a throw stops the send. */
+  onBeforeSend?: (send: { chainId: string; calls: readonly SmartGasCall[] }) => Promise<unknown> | unknown;
+  /** The caller's own reading of the call, shown under the addresses. */
+  details?: ReactNode;
   /** With a hash the calls went out as a user operation; without one the caller sends the request. */
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
   /** Answers true when it showed the failure itself. */
@@ -106,6 +110,8 @@ export function TransactionConfirmModal({
   gasCheckIsFromTokenNative,
   gasCheckFromTokenContract,
   onBeforeConfirm,
+  onBeforeSend,
+  details,
   onConfirm,
   onError,
   onReject,
@@ -207,6 +213,7 @@ export function TransactionConfirmModal({
         showDanger(shortage.message);
         return;
       }
+      if (onBeforeSend) await onBeforeSend({ chainId, calls });
       const result = await smartGas.sendTransaction({ chainId, calls });
       const userOpHash = result?.userOpHash;
       if (!userOpHash) throw new Error('UserOpHash not available');
@@ -262,6 +269,7 @@ export function TransactionConfirmModal({
           {currentAddress ? <Row label={t('txConfirm.from')} value={formatAddress(currentAddress)} testID="tx-confirm-from" /> : null}
           {transaction ? <Row label={t('txConfirm.to')} value={to ? formatAddress(to) : t('txConfirm.contractCreation')} testID="tx-confirm-to" /> : null}
           {value ? <Row label={t('txConfirm.amount')} value={value} testID="tx-confirm-amount" /> : null}
+          {details}
           {smartRoad ? (
             <TransactionFeeDetail
               paymentMethod={smartGas.paymentMethod}

@@ -1,5 +1,7 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
 
+import { DecodedCallRows } from '../components/DecodedCallRows';
+import { decodeRecognizedCalldata } from '../risk/calldata';
 import type { DAppTransaction } from '../services/signing';
 
 /** What the browser hands the transaction confirmation it mounts for a page's transaction. */
@@ -12,6 +14,10 @@ export interface BrowserTransactionModalProps {
   classicForExplicitNonceOrCreate: boolean;
   requestOrigin?: string | null;
   messageOrigin?: string | null;
+  /** Runs right before the sheet sends the calls itself as a user operation; a throw stops the send. */
+  onBeforeSend: (send: { chainId: string; calls: readonly { to?: string; value?: string; data?: string }[] }) => unknown;
+  /** What the call does, in words, where the wallet recognises it. */
+  details?: ReactNode;
   /** With a hash the calls went out as a user operation; without one the bridge sends the request. */
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
   onReject: () => void;
@@ -29,7 +35,15 @@ export function configureBrowserTransactionModal(component: ComponentType<Browse
 
 export const hasBrowserTransactionModal = (): boolean => TransactionModal !== null;
 
-/** The handed-in confirmation, or nothing where none was handed in. */
-export function BrowserTransactionModal(props: BrowserTransactionModalProps) {
-  return TransactionModal ? createElement(TransactionModal, props) : null;
+/**
+ * The handed-in confirmation, or nothing where none was handed in. A recognised token call is shown
+ * in words under the raw data, the same reading WalletConnect's sheet gives, so an unlimited
+ * allowance is never just a line of hex.
+ */
+export function BrowserTransactionModal(props: Omit<BrowserTransactionModalProps, 'details'>) {
+  const data = props.transaction.data;
+  const decoded = useMemo(() => decodeRecognizedCalldata(data), [data]);
+  if (!TransactionModal) return null;
+  const details = decoded ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx' }) : undefined;
+  return createElement(TransactionModal, { ...props, details });
 }

@@ -1,9 +1,11 @@
 // The composition root hands the smart-gas hooks the wallet, as the app's start does.
 import '@/bootstrap';
 import '@/bootstrap/smartAccountWallet';
+import '@/bootstrap/dappBrowser';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Contract, JsonRpcProvider, Wallet, getAddress, parseEther } from 'ethers';
+import { encodeFunctionData, maxUint256, parseAbi } from 'viem';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -27,6 +29,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
+import { BrowserTransactionModal } from '../browser/transactionModalSlot';
 import { TokenApprovalModal } from './TokenApprovalModal';
 
 jest.setTimeout(240_000);
@@ -237,5 +240,58 @@ describe('smart-gas road of a recovery-phrase wallet on an EIP-7702 chain', () =
       if (allowance === 0n) await new Promise((r) => setTimeout(r, 200));
     }
     expect(allowance).toBe(12_500_000n);
+  });
+});
+
+describe("the browser's transaction sheet", () => {
+  const spender = getAddress(Wallet.createRandom().address) as `0x${string}`;
+  const abi = parseAbi([
+    'function approve(address spender, uint256 amount)',
+    'function increaseAllowance(address spender, uint256 addedValue)',
+    'function setApprovalForAll(address operator, bool approved)',
+  ]);
+  const sheet = (data: string, onBeforeSend: (send: unknown) => unknown = jest.fn(), onConfirm = jest.fn()) => (
+    <BrowserTransactionModal
+      visible
+      transaction={{ from: OWNER.toLowerCase(), to: stack.chains.token.address, value: '0x0', data, chainId: `0x${Number(chainId).toString(16)}` }}
+      networkId={LOCAL_EVM_NETWORK_ID}
+      currentAddress={OWNER}
+      opType="dapp"
+      classicForExplicitNonceOrCreate
+      onBeforeSend={onBeforeSend}
+      onConfirm={onConfirm}
+      onReject={jest.fn()}
+    />
+  );
+
+  it.each([
+    ['an unlimited approve', encodeFunctionData({ abi, functionName: 'approve', args: [spender, maxUint256] }), 'dapp-tx-amount-row-value', 'Unlimited'],
+    ['an unlimited allowance increase', encodeFunctionData({ abi, functionName: 'increaseAllowance', args: [spender, maxUint256] }), 'dapp-tx-amount-row-value', 'Unlimited'],
+    ['an approval of a whole collection', encodeFunctionData({ abi, functionName: 'setApprovalForAll', args: [spender, true] }), 'dapp-tx-permission-value', 'Approval for all'],
+    ['a limited approve', encodeFunctionData({ abi, functionName: 'approve', args: [spender, 1500n] }), 'dapp-tx-amount-row-value', '1,500'],
+  ])('reads %s in words, with its spender', async (_name, data, rowId, text) => {
+    mount(sheet(data));
+    expect(await screen.findByTestId(rowId)).toHaveTextContent(text);
+    expect(screen.getByTestId('dapp-tx-spender')).toBeTruthy();
+    expect(screen.getByTestId('tx-confirm-data')).toHaveTextContent(new RegExp(data));
+  });
+
+  it('sends nothing when the request check refuses the calls it is about to send', async () => {
+    const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender, 7n] });
+    const seen: unknown[] = [];
+    const onConfirm = jest.fn();
+    const refuse = (send: unknown) => {
+      seen.push(send);
+      throw new Error('Requested address is not authorized');
+    };
+    mount(sheet(data, refuse, onConfirm));
+    await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
+    await pressConfirm();
+    expect(await screen.findByText('Requested address is not authorized', {}, { timeout: 30_000 })).toBeTruthy();
+    expect(seen).toEqual([{ chainId, calls: [{ to: stack.chains.token.address, value: '0x0', data }] }]);
+    expect(onConfirm).not.toHaveBeenCalled();
+    const token = new Contract(stack.chains.token.address, ['function allowance(address owner, address spender) view returns (uint256)'], node);
+    expect(await token.getFunction('allowance')(OWNER, spender)).toBe(0n);
   });
 });

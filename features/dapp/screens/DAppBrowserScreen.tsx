@@ -1,10 +1,7 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { selectCurNetwork } from '@/chains/network/networkSelectors';
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { OpType } from '@/chains/smartAccount/gasPayment';
 import { externalLinking } from '@/platform/linking';
 import { AppWebView, type AppWebViewHandle, type WebViewLoadRequest, type WebViewNavigation } from '@/platform/webView';
@@ -65,9 +62,7 @@ export function DAppBrowserScreen() {
   const sheets = useDAppBrowserSheets({ dappId });
   const [mainFrameOrigin, setMainFrameOrigin] = useState<string | null>(() => getOriginFromUrl(entryUrl));
   const bridge = useDAppBridge(webView, { dappId, mainFrameOrigin });
-  const selected = useSelector(selectCurNetwork) as NetworkConfig | null | undefined;
   const activeAccount = wallet.getActiveAccount();
-  const currentAddress = selected ? activeAccount?.addresses.find((a) => a.chainId === selected.chainId)?.address : undefined;
 
   const leaving = useRef(false);
   const { canGoBack, goBack, exit, goBackOrExit, refresh } = page;
@@ -280,8 +275,9 @@ export function DAppBrowserScreen() {
         <BrowserTransactionModal
           visible={transactionModal.visible}
           transaction={transactionModal.data.transaction}
-          networkId={selected?.id}
-          currentAddress={currentAddress}
+          networkId={transactionModal.data.networkId}
+          currentAddress={transactionModal.data.address}
+          onBeforeSend={transactionModal.checkOwnSend}
           opType={OpType.DApp}
           classicForExplicitNonceOrCreate
           requestOrigin={transactionModal.data.requestOrigin}

@@ -693,3 +693,114 @@ describe('transactions', () => {
     await expect(send(page, { to: other })).resolves.toMatch(/^0x[0-9a-f]{64}$/);
   });
 });
+
+describe('what the sheet showed is what is sent', () => {
+  const request = (page: Page, tx: Record<string, unknown>) => page.ethereum.request({ method: 'eth_sendTransaction', params: [tx] });
+  // A second EVM network the page can move the wallet to while the sheet is open.
+  const secondChain = (): NetworkConfig => {
+    const local = network(LOCAL_EVM_NETWORK_ID);
+    return { ...local, id: 'local-evm-second', name: 'Second Local', chainId: '31338', chainConfig: { ...local.chainConfig, chainId: '31338' } };
+  };
+  const data = encodeFunctionData({ abi: parseAbi(['function approve(address spender, uint256 amount)']), functionName: 'approve', args: [other as `0x${string}`, 5n] });
+  const shownCall = { to: other, value: '0x0', data };
+
+  async function held() {
+    const made = await connected();
+    made.approver.choices.transactionModal = 'hold';
+    const answer = request(made.page, { to: other, data }).catch((error: unknown) => error);
+    await new Promise((r) => setTimeout(r, 20));
+    const modal = made.bridge.getModals().transactionModal;
+    expect(modal.data).toMatchObject({ networkId: LOCAL_EVM_NETWORK_ID, address: user, transaction: { chainId: `0x${Number(chainIdDec).toString(16)}` } });
+    return { ...made, answer, modal };
+  }
+  const refused = expect.objectContaining({ code: 4100 });
+
+  beforeEach(() => {
+    store.dispatch(setNetworks([...(stack.networks as unknown as NetworkConfig[]), secondChain()]));
+  });
+  afterEach(() => {
+    store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  });
+
+  it.each(['user operation', 'classic'])('refuses on the %s road once the page switched the chain during the sheet', async (road) => {
+    const { page, answer, modal } = await held();
+    const pending = Number(await nodeCall('eth_getTransactionCount', [user, 'pending']));
+    switchNetwork = async () => undefined;
+    expect(await page.ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x7a6a' }] })).toBeNull();
+    expect(store.getState().network.selectedNetwork?.id).toBe('local-evm-second');
+    if (road === 'classic') await modal.confirm();
+    else {
+      // The sheet still names the request's own chain; the wallet is elsewhere now.
+      expect(() => modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).toThrow('Requested address is not authorized');
+      await modal.confirm('0x' + '11'.repeat(32));
+    }
+    expect(await answer).toEqual(refused);
+    expect(Number(await nodeCall('eth_getTransactionCount', [user, 'pending']))).toBe(pending);
+  });
+
+  it('refuses when the sheet would send on another chain, from another account, or another call', async () => {
+    const cases: [string, (modal: Awaited<ReturnType<typeof held>>['modal']) => void][] = [
+      ['another chain', (modal) => modal.checkOwnSend({ chainId: '31338', calls: [shownCall] })],
+      ['another value', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, value: '1' }] })],
+      ['other data', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, data: data.replace(/05$/, '06') }] })],
+      ['another target', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, to: user }] })],
+      ['an extra call', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall, shownCall] })],
+      [
+        'another account',
+        (modal) => {
+          activeAccount = accounts().a2;
+          modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] });
+        },
+      ],
+    ];
+    for (const [name, tamper] of cases) {
+      activeAccount = accounts().a1;
+      const { answer, modal, bridge } = await held();
+      expect(() => tamper(modal)).toThrow();
+      expect([name, await answer]).toEqual([name, refused]);
+      expect(bridge.getModals().transactionModal.data).toBeNull();
+    }
+  });
+
+  it('lets the shown call through, however its quantities are written, and refuses a hash sent without the check', async () => {
+    const { answer, modal, bridge } = await held();
+    expect(() => modal.checkOwnSend({ chainId: `0x${Number(chainIdDec).toString(16)}`, calls: [{ to: other.toUpperCase().replace('0X', '0x'), value: '0', data: data.toUpperCase().replace('0X', '0x') }] })).not.toThrow();
+    expect(bridge.getModals().transactionModal.data).not.toBeNull();
+
+    const second = await held();
+    await second.modal.confirm('0x' + '22'.repeat(32));
+    expect(await second.answer).toEqual(rpcError(4100, 'The transaction was sent without the request check'));
+    void answer;
+  });
+});
+
+describe('frames the platform cannot tell apart', () => {
+  it('refuses a request and a clipboard read whose sender frame is unknown, even from a connected page', async () => {
+    const { bridge, scripts, approver } = await connected();
+    const post = (message: unknown) =>
+      bridge.handleMessage({ nativeEvent: { data: JSON.stringify(message), url: `${SITE}/app`, senderFrameKnown: false } });
+    const before = scripts.length;
+    post({ _from: 'ETH_BRIDGE', type: 'ETH_REQUEST', payload: { id: 'f-1', method: 'eth_accounts' } });
+    post({ _from: 'ETH_BRIDGE', type: 'ETH_REQUEST', payload: { id: 'f-2', method: 'eth_sendTransaction', params: [{ to: other }] } });
+    post({ _from: 'CLIPBOARD_BRIDGE', id: 'f-3', op: 'read', text: '' });
+    await new Promise((r) => setTimeout(r, 50));
+    const sent = scripts.slice(before).join('\n');
+    expect(sent).not.toContain(user.toLowerCase().slice(2));
+    expect(sent.match(/Cannot determine request origin/g)).toHaveLength(2);
+    expect(sent).toContain('f-3');
+    expect(approver.seen.transactionModal).toBeUndefined();
+    expect(bridge.getModals().transactionModal.data).toBeNull();
+  });
+
+  it('installs no provider in a frame of another site', () => {
+    const posted: string[] = [];
+    const sandbox: Record<string, unknown> = { navigator: { clipboard: {} }, location: { origin: 'https://evil.example' } };
+    sandbox.window = sandbox;
+    sandbox.top = { location: { origin: ORIGIN } };
+    sandbox.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+    vm.createContext(sandbox);
+    vm.runInContext(buildProviderScript(), sandbox);
+    expect(sandbox.ethereum).toBeUndefined();
+    expect(posted.map((text) => JSON.parse(text) as unknown)).toEqual([{ _from: 'SUBFRAME_GUARD', type: 'GUARD_FAILED', origin: 'https://evil.example' }]);
+  });
+});

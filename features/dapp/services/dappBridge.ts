@@ -86,6 +86,9 @@ export interface SignatureRequest extends Origins {
 
 export interface TransactionRequest extends Origins {
   transaction: DAppTransaction;
+  /** The network and account the request was made on: the sheet shows these and sends with no other. */
+  networkId: string;
+  address: string;
   resolve: (result: unknown) => void;
   reject: (error?: { code: number; message: string }) => void;
 }
@@ -97,6 +100,20 @@ export interface ModalController<T, C extends unknown[] = []> {
   reject: () => void;
 }
 
+/** What a sheet is about to send itself as a user operation. */
+export interface OwnSend {
+  chainId: string;
+  calls: readonly { to?: string; value?: string; data?: string }[];
+}
+
+export interface TransactionModalController extends ModalController<TransactionRequest, [userOperationHash?: string]> {
+  /**
+   * Run by a sheet right before it sends the calls itself: throws, and refuses the page's request,
+   * when the account, the network or the calls are not the ones the sheet was opened with.
+   */
+  checkOwnSend: (send: OwnSend) => void;
+}
+
 /**
  * What the request modals render and answer. The screen subscribes, shows a modal while its `data`
  * is present, and calls `confirm` or `reject` with the user's choice.
@@ -105,7 +122,7 @@ export interface BridgeModals {
   connectModal: ModalController<ConnectRequest>;
   switchChainModal: ModalController<SwitchChainRequest>;
   signatureModal: ModalController<SignatureRequest>;
-  transactionModal: ModalController<TransactionRequest, [userOperationHash?: string]>;
+  transactionModal: TransactionModalController;
 }
 
 export interface DAppBridgeOptions {
@@ -122,7 +139,8 @@ export interface DAppBridgeOptions {
 }
 
 export interface BridgeMessageEvent {
-  nativeEvent: { data: string; url?: string };
+  /** `senderFrameKnown` false: the platform gave the main frame's address, whichever frame posted. */
+  nativeEvent: { data: string; url?: string; senderFrameKnown?: boolean };
 }
 
 type Slot = 'connect' | 'switchChain' | 'personalSign' | 'typedData' | 'transaction' | 'clipboard';
@@ -130,6 +148,25 @@ type Answer = (response: BridgeResponse) => void;
 
 const CLIPBOARD_TIMEOUT_MS = 60000;
 const REJECTED = 'User rejected the request';
+
+const quantity = (value: string | undefined): bigint | null => {
+  if (value === undefined || value === '') return 0n;
+  try {
+    return BigInt(value);
+  } catch {
+    return null;
+  }
+};
+const calldata = (value: string | undefined) => (value ? value.toLowerCase() : '0x');
+
+/** The one call a page asked for, and nothing else, with the same target, value and data. */
+function sameCalls(calls: OwnSend['calls'], transaction: DAppTransaction): boolean {
+  if (calls.length !== 1) return false;
+  const [call] = calls;
+  if (!call || !call.to || !transaction.to || call.to.toLowerCase() !== transaction.to.toLowerCase()) return false;
+  const value = quantity(call.value);
+  return value !== null && value === quantity(transaction.value) && calldata(call.data) === calldata(transaction.data);
+}
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
@@ -218,6 +255,7 @@ export class DAppBridge {
       });
       return;
     }
+    if (event.nativeEvent.senderFrameKnown === false) return this.refuseUnknownFrame(message);
     const messageOrigin = getOriginFromUrl(event.nativeEvent.url);
     if (this.mainFrameOrigin !== null && messageOrigin !== this.mainFrameOrigin) {
       addDappBreadcrumb(SentryMessageDapp.rpcRequest('cross_origin_drop'), 'warning', { messageOrigin, mainFrameOrigin: this.mainFrameOrigin });
@@ -238,6 +276,16 @@ export class DAppBridge {
     };
     this.route(message, origins, answer).catch((error: unknown) => answer(bridgeError(Code.RPC_SERVER_ERROR, messageOf(error, 'Unknown error'))));
   };
+
+  /**
+   * Without the sender's own address a frame of another site would pass as the page the user
+   * connected, so nothing such a message asks for is done.
+   */
+  private refuseUnknownFrame(message: ProviderRequestMessage | ClipboardRequestMessage): void {
+    addDappBreadcrumb(SentryMessageDapp.rpcRequest('unknown_frame_refused'), 'warning', { mainFrameOrigin: this.mainFrameOrigin });
+    if (message.kind === 'clipboard') return this.inject(clipboardScript(message.id, CLIPBOARD_REFUSED));
+    this.inject(responseScript(message.id, bridgeError(Code.EIP1193_UNAUTHORIZED, 'Cannot determine request origin')));
+  }
 
   private answer(message: ProviderRequestMessage, response: BridgeResponse): void {
     if ('error' in response) {
@@ -454,7 +502,8 @@ export class DAppBridge {
         if (now.address?.toLowerCase() !== shown.address || now.accountId !== shown.accountId || !this.isConnected(now)) {
           throw Object.assign(new Error('Requested address is not authorized'), { code: Code.EIP1193_UNAUTHORIZED });
         }
-        if (now.networkId !== shown.networkId || now.chainIdHex !== shown.chainIdHex) throw new Error('The network changed since this request was made');
+        if (now.networkId !== shown.networkId || now.chainIdHex !== shown.chainIdHex)
+          throw Object.assign(new Error('The network changed since this request was made'), { code: Code.EIP1193_UNAUTHORIZED });
         return now;
       },
     };
@@ -617,13 +666,17 @@ export class DAppBridge {
       this.slots.delete('transaction');
       this.transactionRecord = null;
       this.pendingTransactionCheck = null;
+      this.ownSendChecked = false;
       this.hiddenTransaction = false;
       this.changed();
     };
     const shown = this.shownRecord(ctx);
+    this.ownSendChecked = false;
     this.transactionRecord = {
       ...origins,
       transaction,
+      networkId: ctx.networkId,
+      address: ctx.address,
       resolve: (result) => settle({ result }),
       reject: (error) => settle(error ? { error } : bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
     };
@@ -632,12 +685,35 @@ export class DAppBridge {
   }
 
   private pendingTransactionCheck: (() => BridgeContext) | null = null;
+  private ownSendChecked = false;
+
+  private checkOwnSend(send: OwnSend): void {
+    const record = this.transactionRecord;
+    const check = this.pendingTransactionCheck;
+    if (!record || !check) throw new Error('No transaction request is waiting');
+    try {
+      check();
+      const shownChain = hexToDec(record.transaction.chainId);
+      if (!shownChain || hexToDec(send.chainId) !== shownChain)
+        throw Object.assign(new Error('The network changed since this request was made'), { code: Code.EIP1193_UNAUTHORIZED });
+      if (!sameCalls(send.calls, record.transaction))
+        throw Object.assign(new Error('The transaction differs from the request'), { code: Code.EIP1193_UNAUTHORIZED });
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      record.reject({ code: typeof code === 'number' ? code : Code.EIP1193_UNAUTHORIZED, message: messageOf(error, 'Request refused') });
+      throw error;
+    }
+    this.ownSendChecked = true;
+  }
 
   private async confirmTransaction(userOperationHash?: string): Promise<void> {
     const record = this.transactionRecord;
     const check = this.pendingTransactionCheck;
     if (!record || !check) return;
     if (userOperationHash) {
+      // A hash of calls nobody checked against the request is not the page's transaction.
+      if (!this.ownSendChecked)
+        return record.reject({ code: Code.EIP1193_UNAUTHORIZED, message: 'The transaction was sent without the request check' });
       const chain = hexToDec(record.transaction.chainId) || this.context().chainIdDec;
       this.waitingForReceipt = true;
       try {
@@ -716,6 +792,7 @@ export class DAppBridge {
         visible: transaction !== null && !this.hiddenTransaction,
         data: transaction,
         confirm: (userOperationHash?: string) => this.confirmTransaction(userOperationHash),
+        checkOwnSend: (send: OwnSend) => this.checkOwnSend(send),
         reject: () => {
           if (!transaction) return;
           if (this.waitingForReceipt) {

@@ -21,7 +21,8 @@ const SCRIPT = String.raw`(function(){
   if (!isTop) {
     var sameOrigin = false;
     try { sameOrigin = window.top.location.origin === window.location.origin; } catch (e) { sameOrigin = false; }
-    if (!sameOrigin) { post({ _from: 'SUBFRAME_GUARD', type: 'GUARD_FAILED', origin: window.location.origin }); }
+    // A frame of another site gets no provider at all: the wallet answers the page the user opened.
+    if (!sameOrigin) { post({ _from: 'SUBFRAME_GUARD', type: 'GUARD_FAILED', origin: window.location.origin }); return; }
   }
   var seq = 0;
   var nextId = function(prefix){ seq += 1; return prefix + Date.now().toString(36) + '-' + seq; };

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
@@ -12,8 +12,8 @@ import { useGasPaymentFlow, SHEET_HANDOVER_MS } from '@/chains/smartgas/hooks/us
 import { useGasPaymentOptions } from '@/chains/smartgas/hooks/useGasPaymentOptions';
 import { isAppError } from '@/core/errors/AppError';
 import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
-import { decodeRecognizedCalldata, RecognizedCalldataSelector, type RecognizedCalldata } from '@/features/dapp/risk';
-import { formatNumber } from '@/ui/components/format/number';
+import { DecodedCallRows, DetailRow } from '@/features/dapp/components/DecodedCallRows';
+import { decodeRecognizedCalldata } from '@/features/dapp/risk';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -59,76 +59,6 @@ export function requestAccountAddress(account: WalletAccount | null | undefined,
   const onChain = chainId ? addresses.find((a) => a.chainId === chainId) : undefined;
   if (onChain?.address) return onChain.address;
   return addresses.find((a) => getNetworkByChainId(a.chainId)?.chainType === ChainType.EVM)?.address ?? '';
-}
-
-export function rawAmountText(amount: string): string {
-  return formatNumber(amount, 0, { zeroDecimals: 0 });
-}
-
-interface DetailRowProps {
-  label: string;
-  value: string;
-  danger?: boolean;
-  labelStyle?: StyleProp<TextStyle>;
-  testID?: string;
-}
-
-function DetailRow({ label, value, danger = false, labelStyle, testID }: DetailRowProps) {
-  const colors = useTheme();
-  return (
-    <View style={styles.detailRow} testID={testID}>
-      <GlobalText style={[styles.detailLabel, { color: colors.labelColorSecondary }, labelStyle]}>{label}</GlobalText>
-      <GlobalText
-        testID={testID ? `${testID}-value` : undefined}
-        style={[styles.detailValue, { color: danger ? colors.dangerColor : colors.labelColorPrimary }, danger ? styles.heavy : null]}
-      >
-        {value}
-      </GlobalText>
-    </View>
-  );
-}
-
-function DecodedRows({ call }: { call: RecognizedCalldata }): ReactNode {
-  switch (call.kind) {
-    case RecognizedCalldataSelector.Approve:
-      return (
-        <>
-          <CopyableAddress label="Spender" address={call.spender} testID="wc-tx-spender" />
-          <DetailRow label="Amount" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID="wc-tx-amount-row" />
-        </>
-      );
-    case RecognizedCalldataSelector.SetApprovalForAll:
-      return (
-        <>
-          <CopyableAddress label="Spender" address={call.operator} testID="wc-tx-spender" />
-          <DetailRow label="Permission" value={call.approved ? 'Approval for all' : 'Revoke'} danger={call.approved} testID="wc-tx-permission" />
-        </>
-      );
-    case RecognizedCalldataSelector.Transfer:
-      return (
-        <>
-          <CopyableAddress label="Recipient" address={call.recipient} testID="wc-tx-recipient" />
-          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID="wc-tx-amount-row" />
-        </>
-      );
-    case RecognizedCalldataSelector.TransferFrom:
-      return (
-        <>
-          <CopyableAddress label="Token owner" address={call.owner} testID="wc-tx-owner" />
-          <CopyableAddress label="Recipient" address={call.recipient} testID="wc-tx-recipient" />
-          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID="wc-tx-amount-row" />
-        </>
-      );
-    case RecognizedCalldataSelector.IncreaseAllowance:
-      return (
-        <>
-          <CopyableAddress label="Spender" address={call.spender} testID="wc-tx-spender" />
-          <DetailRow label="Spending cap" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID="wc-tx-amount-row" />
-        </>
-      );
-    default:
-      return null;
-  }
 }
 
 /** The sheet in which a dApp's transaction is checked, then sent or refused. */
@@ -315,7 +245,7 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           ) : null}
           <CopyableAddress label="From" address={tx.from || currentAddress} testID="wc-tx-from" />
           <CopyableAddress label="To" address={tx.to} testID="wc-tx-to" />
-          {decoded ? <DecodedRows call={decoded} /> : null}
+          {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" /> : null}
         </SheetScroll>
         <FooterNote text="Verify the transaction details before confirming" />
         <DecisionButtons
@@ -361,10 +291,6 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
 const styles = StyleSheet.create({
   amount: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   flex: { flex: 1 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  detailLabel: { fontSize: 14 },
-  detailValue: { maxWidth: '60%', textAlign: 'right', fontSize: 14, fontWeight: '500' },
-  heavy: { fontWeight: '700' },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   warningText: { flex: 1, fontSize: 12, fontWeight: '500' },
   data: { fontSize: 12, lineHeight: 17 },

@@ -29,7 +29,11 @@ export interface WebViewEvent<T> {
 export type WebViewLoadEvent = WebViewEvent<WebViewPageState>;
 export type WebViewProgressEvent = WebViewEvent<WebViewPageState & { progress: number }>;
 export type WebViewErrorEvent = WebViewEvent<WebViewPageState & { code: number; description: string; domain?: string }>;
-export type WebViewMessageEvent = WebViewEvent<WebViewPageState & { data: string }>;
+/**
+ * `url` is the posting frame's address; `senderFrameKnown` is false where the platform gives the
+ * main frame's address for every frame's message, so the sender cannot be told.
+ */
+export type WebViewMessageEvent = WebViewEvent<WebViewPageState & { data: string; senderFrameKnown?: boolean }>;
 
 /** What a screen can do to the page it shows. */
 export interface AppWebViewHandle {

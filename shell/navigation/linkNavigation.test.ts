@@ -71,10 +71,20 @@ describe('navigateByLinkType', () => {
 
   it('logs one line and shows nothing when no app can open the address', async () => {
     linking.setCanOpen(() => false);
-    expect(() => navigateByLinkType({ linkType: 1, linkUrl: 'unknown-scheme://x' })).not.toThrow();
+    expect(() => navigateByLinkType({ linkType: 1, linkUrl: 'https://gone.example/x' })).not.toThrow();
     await flush();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toBe('Failed to open URL:');
     expect(linking.opened).toEqual([]);
   });
+
+  it.each(['javascript:alert(1)', 'intent://pay#Intent;scheme=upi;end', 'file:///data/data/app/secrets', 'velzor://send?to=0xabc', 'not a url'])(
+    'never hands the system an external link that is no web page: %s',
+    async (linkUrl) => {
+      navigateByLinkType({ linkType: 1, linkUrl });
+      await flush();
+      expect(linking.opened).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('Refused to open a link that is not a web page');
+    },
+  );
 });

@@ -1,5 +1,4 @@
-import { externalLinking } from '@/platform/linking';
-
+import { openWebPageInSystem } from '../webview/webViewOpeners';
 import { LinkType } from '../routes/routeConstants';
 import { getAppRouter, type RouteParams } from './router';
 
@@ -17,7 +16,7 @@ export function navigateByLinkType({ linkType, linkUrl, params, onCallback }: Li
   if (!linkUrl) return;
   switch (linkType) {
     case LinkType.External:
-      externalLinking.openURL(linkUrl).catch((error: unknown) => {
+      openWebPageInSystem(linkUrl).catch((error: unknown) => {
         console.log('Failed to open URL:', error);
       });
       return;

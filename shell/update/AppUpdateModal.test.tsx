@@ -153,6 +153,16 @@ describe('update dialog', () => {
     expect(linking.opened).toEqual([update.download_url]);
   });
 
+  it('opens no download link that is not a web page', async () => {
+    serverSays({ ...update, download_url: 'intent://install#Intent;package=evil;end' });
+    render(app());
+    await screen.findByText(DEFAULT_UPDATE_TITLE);
+    await swipe(400);
+    await waitFor(() => expect(screen.queryByText(DEFAULT_UPDATE_TITLE)).toBeNull());
+    expect(linking.opened).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('Refused to open a link that is not a web page');
+  });
+
   it('logs a link that cannot be opened and shows nothing', async () => {
     serverSays(update);
     linking.failNextOpen(new Error('no browser'));

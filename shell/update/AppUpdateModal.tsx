@@ -2,7 +2,6 @@ import { useSegments } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { externalLinking } from '@/platform/linking';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
@@ -16,6 +15,7 @@ import {
   subscribeAppUpdateDismissed,
   type AppUpdateModalHandle,
 } from './appUpdateHandle';
+import { openWebPageInSystem } from '../webview/webViewOpeners';
 import { SwipeToUpdate } from './SwipeToUpdate';
 import { useCheckUpgradeQuery } from './systemApi';
 
@@ -28,9 +28,10 @@ export const DEFAULT_UPDATE_MESSAGE =
 const UPDATE_LAYER = 9000;
 const TABS_GROUP = '(tabs)';
 
+// The download address comes from the server: only a web page is opened, as for every server link.
 async function openDownloadLink(url: string): Promise<void> {
   try {
-    await externalLinking.openURL(url);
+    await openWebPageInSystem(url);
   } catch (error) {
     console.warn('Failed to open the download link:', error);
   }

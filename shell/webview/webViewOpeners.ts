@@ -2,6 +2,7 @@ import { setting } from '@/core/config';
 import { getCurrentApiBaseUrl, getCurrentIsDevMode } from '@/core/config/currentEnv';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { LEGAL_COMPLIANCE_ENABLED } from '@/platform/host';
+import { externalLinking } from '@/platform/linking';
 
 import { MAIN_SITE_HOST, SUPPORT_HOST, WALLET_SITE_DEV_HOST, WALLET_SITE_HOST } from '../links';
 import { getAppRouter } from '../navigation/router';
@@ -100,6 +101,20 @@ export interface CommonWebViewFlags {
 // code or reach files inside the app.
 function assertWebPage(url: string): void {
   if (!url || !isValidUrl(url) || !isHttpUrl(url)) throw new Error('Invalid URL address');
+}
+
+/**
+ * Opens a web page in the system browser. Addresses from the server or a page are refused unless
+ * they are http(s): another scheme (an app link, `intent:`, `file:`) would hand control to whatever
+ * claims it. Answers false for a refused address; a failed opening rejects.
+ */
+export async function openWebPageInSystem(url: unknown): Promise<boolean> {
+  if (!isHttpUrl(url)) {
+    console.warn('Refused to open a link that is not a web page');
+    return false;
+  }
+  await externalLinking.openURL(url as string);
+  return true;
 }
 
 export function openWebView(url: string, title?: string): void {

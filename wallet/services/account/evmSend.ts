@@ -1,6 +1,7 @@
 import { createPublicClient, createWalletClient, http, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
+import { withRpcApiKey } from '@/chains/network/rpcKeys';
 import { NativeChainService } from '@/platform/chainModule';
 
 export interface EvmTransactionRequest {
@@ -18,6 +19,21 @@ export interface EvmTransactionRequest {
 
 const DEFAULT_GAS_LIMIT = 100000n;
 
+/** A chain id as requests write it: 0x text or decimal digits; null when it is neither. */
+function readChainId(value: string): number | null {
+  const text = value.trim();
+  if (/^0x[0-9a-f]+$/i.test(text) || /^\d+$/.test(text)) {
+    const id = Number(BigInt(text));
+    return Number.isSafeInteger(id) ? id : null;
+  }
+  return null;
+}
+
+export interface EvmSendOptions {
+  /** The configured network's chain id: the node and the request must both be on it. */
+  chainId?: number;
+}
+
 function derivedKey(mnemonic: string, derivationPath: string): Hex {
   const result = NativeChainService.derivedPrivateKey('ethereum', mnemonic, derivationPath);
   if (!result.success || !result.data) throw new Error(result.error || 'Key derivation failed');
@@ -30,9 +46,11 @@ export async function signAndSendEvmTransaction(
   mnemonic: string,
   derivationPath: string,
   rpcUrl: string,
+  options: EvmSendOptions = {},
 ): Promise<string> {
   try {
-    const transport = http(rpcUrl);
+    // The node's API key left the stored URL; every call of this send puts it back.
+    const transport = http(await withRpcApiKey(rpcUrl));
     const client = createPublicClient({ transport });
     const account = privateKeyToAccount(derivedKey(mnemonic, derivationPath));
     const wallet = createWalletClient({ account, transport });
@@ -68,7 +86,19 @@ export async function signAndSendEvmTransaction(
     }
 
     const nonce = request.nonce ? parseInt(request.nonce, 16) : await client.getTransactionCount({ address: from, blockTag: 'pending' });
-    const chainId = request.chainId ? parseInt(request.chainId, 16) : await client.getChainId();
+    const asked = request.chainId ? readChainId(request.chainId) : null;
+    if (request.chainId && asked === null) throw new Error(`Invalid chain id: ${request.chainId}`);
+    const expected = options.chainId;
+    let chainId: number;
+    if (expected === undefined) chainId = asked ?? (await client.getChainId());
+    else {
+      // A signature is only good on one chain: it is made for the configured network, and only
+      // when the node it goes to serves that chain.
+      if (asked !== null && asked !== expected) throw new Error(`The request is for chain ${asked}, not the network's chain ${expected}`);
+      const served = await client.getChainId();
+      if (served !== expected) throw new Error(`The node serves chain ${served}, not the network's chain ${expected}`);
+      chainId = expected;
+    }
     console.log('📝 [signAndSendTransaction] Prepared transaction:', { to, value: value.toString(), gas: gas.toString(), nonce, chainId });
     const serialized = await wallet.signTransaction({ account, chain: null, to, data, value, gas, nonce, chainId, ...fees } as never);
     const hash = await client.sendRawTransaction({ serializedTransaction: serialized });

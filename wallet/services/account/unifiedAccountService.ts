@@ -220,10 +220,12 @@ export class UnifiedAccountService {
     mnemonic: string,
     derivationPath: string,
     _chainType: string,
-    _networkId: string,
+    networkId: string,
     rpcUrl: string,
   ): Promise<string> {
-    return signAndSendEvmTransaction(request, mnemonic, derivationPath, rpcUrl);
+    const configured = Number(getNetworkById(networkId)?.chainConfig?.chainId);
+    if (!Number.isSafeInteger(configured) || configured <= 0) return Promise.reject(new Error(`Failed to send transaction: unknown network ${networkId}`));
+    return signAndSendEvmTransaction(request, mnemonic, derivationPath, rpcUrl, { chainId: configured });
   }
 
   static async signMessages(messages: string[], mnemonic: string, derivationPath: string, chainType: string, networkId: string): Promise<BatchMessageResult[]> {

@@ -16,8 +16,16 @@ import { predictionTagsApi } from '@/features/prediction/home/homeTagsApi';
 import { predictionDataApi } from '@/features/prediction/positionsApi';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { secureStoreBinding } from '@/platform/secureStore';
+import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ENVELOPE_FAULTS_PATH, mountEnvelopeFaults } from '@/testing/localStack/endpoints/envelopeFaults';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 // The readers talk to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
 const stubFetch = globalThis.fetch;
@@ -85,6 +93,23 @@ describe('a business error in the reply envelope', () => {
     expect(result.current.data).toBeUndefined();
     expect(parseApiError(result.current.error).message).toBe('system busy');
     unmount();
+  });
+
+  it('leaves the wallet not counted as empty, so no screen sends the user to add funds on a failed read', async () => {
+    databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+    secureStoreBinding.set(createMemorySecureStore());
+    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    // Only this hook's own read may count below.
+    store.dispatch(baseApi.util.resetApiState());
+    try {
+      const inWallet = ({ children }: { children: ReactNode }) => wrapper({ children: <WalletProvider>{children}</WalletProvider> });
+      const { result, unmount } = renderHook(() => ({ zero: useWalletZeroBalance(), tokens: store.getState().api.queries }), { wrapper: inWallet });
+      await waitFor(() => expect(Object.values(result.current.tokens).some((q) => q?.endpointName === 'getAddressTokens' && q.status === 'rejected')).toBe(true), { timeout: 15000 });
+      expect(result.current.zero).toEqual({ isZeroBalance: false, isLoading: false });
+      unmount();
+    } finally {
+      cancelAccountReports();
+    }
   });
 
   it('gives way to the data once the backend recovers, on the next read', async () => {

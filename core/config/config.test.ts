@@ -64,6 +64,27 @@ describe('environment configuration', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['http://sensors.attacker.example/sa?project=production', false],
+    ['https://sensors.example.org/sa?project=production', true],
+    ['http://127.0.0.1:9300/sa?project=production', true],
+  ])('an analytics address of %s is kept: %s', (value, kept) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const previous = process.env.EXPO_PUBLIC_PROD_SENSORS_URL;
+    process.env.EXPO_PUBLIC_PROD_SENSORS_URL = value;
+    try {
+      jest.isolateModules(() => {
+        const config = jest.requireActual<typeof import('./index')>('./index');
+        expect(config.getSensorsServerUrl(false)).toBe(kept ? value : 'https://sensors.velzor.com/sa?project=production/');
+      });
+      expect(warn).toHaveBeenCalledTimes(kept ? 0 : 1);
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_PROD_SENSORS_URL;
+      else process.env.EXPO_PUBLIC_PROD_SENSORS_URL = previous;
+      warn.mockRestore();
+    }
+  });
+
   it('chooses the push channel by platform only in production', () => {
     expect(getEngagelabConfig(false, 'ios').channel).toBe('App Store');
     expect(getEngagelabConfig(false, 'android').channel).toBe('google');

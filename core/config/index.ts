@@ -48,8 +48,6 @@ const DEV_CEX_HOST = setting(process.env.EXPO_PUBLIC_DEV_CEX_HOST, 'api.dev.velz
 const PROD_CEX_HOST = setting(process.env.EXPO_PUBLIC_PROD_CEX_HOST, 'oauth.velzor.com');
 const DEV_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_DEV_CAMPAIGN_HOST, 'campaign-api.dev.velzor.com');
 const PROD_CAMPAIGN_HOST = setting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_HOST, 'campaign-api.velzor.com');
-const DEV_SENSORS_URL = setting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/');
-const PROD_SENSORS_URL = setting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/');
 const PROD_PASSKEY_RP_ID = setting(process.env.EXPO_PUBLIC_PROD_PASSKEY_RP_ID, 'wallet.velzor.com');
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -57,8 +55,8 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 export const isLoopbackHost = (hostname: string): boolean => LOOPBACK_HOSTS.test(hostname);
 
 /**
- * A backend base URL from a build setting: https, or plain http to this machine only (the local
- * stack). Anything else would send signed requests and identity headers readable on the way, so
+ * A backend or analytics URL from a build setting: https, or plain http to this machine only (the
+ * local stack). Anything else would send signed requests and identity headers readable on the way, so
  * the build keeps the default and says why.
  */
 export function secureBaseUrlSetting(value: string | undefined, fallback: string, name: string): string {
@@ -79,6 +77,9 @@ const DEV_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_API_BA
 const PROD_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`, 'EXPO_PUBLIC_PROD_API_BASE_URL');
 const DEV_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL, `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL');
 const PROD_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL, `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL');
+// Analytics events carry the device and user identity: the same rule as the backend's addresses.
+const DEV_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/', 'EXPO_PUBLIC_DEV_SENSORS_URL');
+const PROD_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/', 'EXPO_PUBLIC_PROD_SENSORS_URL');
 const ENGAGELAB_APP_KEY = setting(process.env.EXPO_PUBLIC_ENGAGELAB_APP_KEY, '0123456789abcdef01234567');
 
 export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {

@@ -371,6 +371,8 @@ export function useTransferV2(input: UseTransferV2Input) {
     isValid,
     execute,
     isExecuting,
+    /** The previewed transfer's last send is unresolved: confirming looks it up and sends only its signatures. */
+    isResendPending: resendPending,
   };
 }
 

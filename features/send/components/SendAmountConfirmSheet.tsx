@@ -58,6 +58,11 @@ export function SendAmountConfirmSheet(props: SendAmountConfirmSheetViewProps) {
           <AddressRow label="To" address={props.toAddress} onCopy={props.onCopyAddress} testID="send-confirm-to" />
           <TransactionFeeDetail {...fee} {...(props.canSwitchGas && gas ? { onPress: () => setChoosing(true) } : {})} />
       </View>
+      {props.pendingNotice ? (
+        <GlobalText testID="send-confirm-pending" style={[styles.notice, { color: colors.systemOrange }]}>
+          {props.pendingNotice}
+        </GlobalText>
+      ) : null}
       {bottomSheetToast.visible ? (
         <GlobalText
           testID="send-confirm-toast"
@@ -107,6 +112,7 @@ const styles = StyleSheet.create({
   addressText: { alignItems: 'flex-end' },
   value: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 13 },
+  notice: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, textAlign: 'center' },
   toast: { marginHorizontal: 16, marginBottom: 8, padding: 10, borderRadius: 8, textAlign: 'center', overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   flex: { flex: 1 },

@@ -54,6 +54,7 @@ export interface SheetToast {
 }
 
 const INSUFFICIENT = 'Insufficient balance';
+export const PENDING_NOTICE = 'Your last attempt may still be on its way. Confirming checks it first and never sends it twice.';
 const DIGIT = /^\d$/;
 
 function parseToken(text: string | undefined): AddressToken | null {
@@ -315,6 +316,7 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
     ...(transfer.isFeeChanged ? { confirmText: 'Refresh' } : {}),
     isConfirmButtonDisabled: transfer.isFeeChanged ? transfer.isPreviewing : !transfer.isValid,
     isSendingTransaction: transfer.isExecuting,
+    ...(transfer.isResendPending ? { pendingNotice: PENDING_NOTICE } : {}),
     bottomSheetToast: sheetToast,
     onToastHide: () => setSheetToast((t) => ({ ...t, visible: false })),
     amount: transfer.selected?.amount ?? amount,
@@ -379,6 +381,8 @@ export interface SendAmountConfirmSheetProps {
   confirmText?: string;
   isConfirmButtonDisabled: boolean;
   isSendingTransaction: boolean;
+  /** Said while the last send of this transfer is unresolved. */
+  pendingNotice?: string;
   bottomSheetToast: SheetToast;
   onToastHide: () => void;
   amount: string;

@@ -26,7 +26,7 @@ import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { SendAmountConfirmSheet } from '../components/SendAmountConfirmSheet';
-import { useSendAmountLogic } from '../hooks/useSendAmountLogic';
+import { PENDING_NOTICE, useSendAmountLogic } from '../hooks/useSendAmountLogic';
 import SendAmountScreen from './SendAmountScreen';
 
 // jest-expo stubs fetch; the screen talks to a real backend on 127.0.0.1 through Node's own fetch.
@@ -238,6 +238,7 @@ describe('send amount: preview and submission', () => {
     fireEvent.press(confirm);
     expect(await screen.findByText('Transaction Timeout', {}, { timeout: 15_000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('send-amount-balance')).toHaveTextContent('Available: 1.49 POL'));
+    expect(screen.getByTestId('send-confirm-pending')).toHaveTextContent(PENDING_NOTICE);
     // The lost send and its look-up carried the same signatures; nothing else was built.
     const [lost, lookedUp] = requestsTo('/transfer/v2/send');
     expect(lookedUp!.json()).toEqual(lost!.json());

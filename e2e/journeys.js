@@ -128,6 +128,9 @@ async function newSafePredictionWallet(app, page) {
   await createWallet(page);
   await acceptHomeDisclaimer(page);
   const signer = await evmAddressOf(page, app.stack.evm.networkId);
+  // The backend learns of the Safe too, so that it builds the signer's orders for the Safe the app trades through.
+  const seeded = await fetch(`${app.stack.backendUrl}/__prediction/seed-safe`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ signer }) });
+  if (seeded.status !== 200) throw new Error(`the local backend refused the Safe: ${seeded.status}`);
   await page.evaluate((key) => window.localStorage.setItem(key, 'safe'), `vz.db:polymarket_mode_${signer.toLowerCase()}`);
   await page.goto(app.url);
   await acceptHomeDisclaimer(page);

@@ -108,7 +108,17 @@ export function DAppSection(props: DAppSectionProps) {
         selectedNetworkId={selectedNetworkId}
         onSelect={onNetworkSelect}
       />
-      <DAppDetailSheet visible={detailOpen} onClose={() => setDetailOpen(false)} dapp={detail} onFavoritePress={onFavoritePress} onGoDApp={onGoDApp} />
+      <DAppDetailSheet
+        visible={detailOpen}
+        onClose={() => setDetailOpen(false)}
+        dapp={detail}
+        onFavoritePress={onFavoritePress}
+        onGoDApp={(dapp) => {
+          // The sheet lives in the portal above every screen: left open, it would cover the browser.
+          setDetailOpen(false);
+          onGoDApp(dapp);
+        }}
+      />
     </View>
   );
 }

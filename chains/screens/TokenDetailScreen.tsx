@@ -6,11 +6,13 @@ import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
+import { tokenDetailSwap } from '@/chains/screens/tokenDetailSwap';
 import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
 import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
 import { Button } from '@/ui/components/button/Button';
+import { formatFiatValueText } from '@/ui/components/format/balanceUsd';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -86,7 +88,8 @@ function parseToken(text: string | undefined): AddressToken | null {
 }
 
 /** One token of the active account with its transactions by direction. */
-export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailScreenProps) {
+export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: TokenDetailScreenProps) {
+  const onSwap = givenSwap ?? tokenDetailSwap() ?? undefined;
   const params = useLocalSearchParams<{ tokenData?: string }>();
   const tokenText = Array.isArray(params.tokenData) ? params.tokenData[0] : params.tokenData;
   const token = useMemo(() => parseToken(tokenText), [tokenText]);
@@ -180,7 +183,7 @@ export function TokenDetailScreen({ walletData, onSwap, copyText }: TokenDetailS
             <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{token.name || token.symbol}</GlobalText>
           </View>
           <GlobalText style={[styles.balance, { color: colors.labelColorPrimary }]}>{`${formatAmount(token.balance)} ${token.symbol}`}</GlobalText>
-          <GlobalText style={{ color: colors.labelColorTertiary }}>{token.balanceInFiat}</GlobalText>
+          <GlobalText style={{ color: colors.labelColorTertiary }} testID="token-detail-fiat">{formatFiatValueText(token.balanceInFiat)}</GlobalText>
           <View style={styles.row}>
             {onSwap ? (
               <Pressable

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '@/bootstrap/smartAccountWallet';
+import '@/bootstrap/swapServices';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
@@ -21,8 +22,8 @@ import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
-
-import { TokenDetailScreen } from './TokenDetailScreen';
+import { TokenDetailRoute } from '@/features/home/routes/walletScreens';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
 
 /**
  * Shows once the wallet context has read the stored wallets and the smart-account configuration has
@@ -83,9 +84,17 @@ afterEach(async () => {
 });
 
 describe('token detail behind the EIP-7702 gate', () => {
-  it('holds a swap of a foreign-delegated account until the user rebinds', async () => {
+  it('holds the token page swap of a foreign-delegated account until the user rebinds, then opens Spot with the token to sell', async () => {
     store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!));
-    const onSwap = jest.fn();
+    const opened: unknown[] = [];
+    setAppRouter({
+      push: () => undefined,
+      navigate: (href: Href) => void opened.push(href),
+      replace: () => undefined,
+      back: () => undefined,
+      canGoBack: () => false,
+      dismissTo: (href: Href) => void opened.push(href),
+    });
     renderRouter(
       {
         index: () => (
@@ -93,7 +102,7 @@ describe('token detail behind the EIP-7702 gate', () => {
             <ComponentThemeProvider mode="dark">
               <ToastProvider>
                 <WalletProvider>
-                  <TokenDetailScreen onSwap={onSwap} />
+                  <TokenDetailRoute />
                   <WalletReady />
                 </WalletProvider>
               </ToastProvider>
@@ -111,8 +120,34 @@ describe('token detail behind the EIP-7702 gate', () => {
     await act(async () => fireEvent.press(swap));
     await until(() => screen.queryByText('Rebind'));
     expect(delegationAsks).toBe(1);
-    expect(onSwap).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('Rebind')));
-    expect(onSwap).toHaveBeenCalledWith(expect.objectContaining({ symbol: 'ETH' }));
+    const { transaction } = (store.getState() as unknown as { swap: { transaction: { fromToken: unknown; fromTokenSource: string } } }).swap;
+    expect(transaction.fromToken).toMatchObject({ symbol: 'ETH', network: 'ethereum', is_native_token: true });
+    expect(transaction.fromTokenSource).toBe('token_detail');
+    expect(opened).toEqual([{ pathname: '/(tabs)/swap', params: { tab: 'spot' } }]);
+    setAppRouter(null);
+  });
+
+  it('shows the balance and its fiat value as the home list does', async () => {
+    renderRouter(
+      {
+        index: () => (
+          <Provider store={store}>
+            <ComponentThemeProvider mode="dark">
+              <ToastProvider>
+                <WalletProvider>
+                  <TokenDetailRoute />
+                </WalletProvider>
+              </ToastProvider>
+            </ComponentThemeProvider>
+          </Provider>
+        ),
+      },
+      { initialUrl: `/?tokenData=${encodeURIComponent(JSON.stringify({ ...token, balanceInFiat: 'USD 30000.00' }))}` },
+    );
+    act(() => jest.advanceTimersByTime(150));
+    jest.useRealTimers();
+    expect(await screen.findByTestId('token-detail-fiat', {}, { timeout: 20000 })).toHaveTextContent('≈ $30,000.00');
   });
 });

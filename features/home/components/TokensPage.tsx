@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
+import { formatFiatValueText } from '@/ui/components/format/balanceUsd';
 import { formatNumber } from '@/ui/components/format/number';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
@@ -20,10 +21,7 @@ export function formatTokenBalance(balance: string): string {
   return formatNumber(balance, AMOUNT_DECIMALS, { thresholdDecimals: AMOUNT_DECIMALS });
 }
 
-export function formatTokenValue(balanceInFiat: string): string {
-  const digits = (balanceInFiat ?? '').replace(/[^0-9.-]/g, '');
-  return `≈ ${formatNumber(digits, 2, { stripTrailingZeros: false, thresholdDecimals: 2, currencySymbol: '$' })}`;
-}
+export const formatTokenValue = formatFiatValueText;
 
 export function formatTokenPrice(price: number | undefined): string {
   if (!(typeof price === 'number' && price > 0)) return '--';

@@ -9,6 +9,7 @@ import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
 import { track } from '@/core/analytics/track';
 import { CACHE_CONFIG } from '@/core/config';
 import { Button } from '@/ui/components/button/Button';
+import { formatFiatValueText } from '@/ui/components/format/balanceUsd';
 import { formatNumber } from '@/ui/components/format/number';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
@@ -26,7 +27,6 @@ import { filterTokens, formatBalanceWithSeparators, isPaymentToken, pickAmount, 
 const ALL = 'all';
 const NO_TOKENS: AddressToken[] = [];
 
-const fiatDigits = (text: string) => text.replace(/[^\d.-]/g, '');
 
 /** First screen of a send: the active account's tokens on one network, preselected from a payment URI. */
 export default function SelectTokenScreen() {
@@ -165,7 +165,7 @@ export default function SelectTokenScreen() {
               <View style={styles.rowEnd}>
                 <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{formatBalanceWithSeparators(item.balance)}</GlobalText>
                 <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]}>
-                  {`≈ ${formatNumber(fiatDigits(item.balanceInFiat), 2, { currencySymbol: '$', stripTrailingZeros: false })}`}
+                  {formatFiatValueText(item.balanceInFiat)}
                 </GlobalText>
               </View>
             </Pressable>

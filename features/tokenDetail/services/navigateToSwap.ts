@@ -276,3 +276,9 @@ export function navigateToSwapWithFromToken(options: Omit<NavigateToSwapOptions,
   const { fromToken, source, fromSource, fromTab } = options;
   navigateToSwap({ fromToken, source, fromSource, fromTab });
 }
+
+/** The wallet token page's swap shortcut: that token becomes the from-token, and the Spot page opens above home. */
+export function swapFromHeldToken(fromToken: SwapTokenItem): void {
+  store.dispatch(setFromToken({ ...fromToken, source: FromTokenSource.TOKEN_DETAIL }));
+  goToSwapTab(false);
+}

@@ -1,5 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
+import { formatNumber } from './number';
+
 /**
  * The USD value of a balance in whole token units at a unit price, as plain decimal text ("0" when
  * either is not a number). The balance is first cut to the token's decimals, so digits a token
@@ -13,4 +15,13 @@ export function calculateBalanceUsd(balance: BigNumber.Value | null | undefined,
   const places = typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : null;
   const held = places === null ? amount : amount.decimalPlaces(places, BigNumber.ROUND_DOWN);
   return held.times(unit).toFixed();
+}
+
+/**
+ * A token record's fiat value for display, "≈ $30,000.00", from the backend's text ("USD 30000.00"):
+ * only the number counts, grouped with two decimals.
+ */
+export function formatFiatValueText(balanceInFiat: string | null | undefined): string {
+  const digits = (balanceInFiat ?? '').replace(/[^0-9.-]/g, '');
+  return `≈ ${formatNumber(digits, 2, { stripTrailingZeros: false, thresholdDecimals: 2, currencySymbol: '$' })}`;
 }

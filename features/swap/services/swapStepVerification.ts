@@ -3,11 +3,14 @@ import { decodeAbiParameters, decodeFunctionData, encodeFunctionData, erc20Abi, 
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
-import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
+import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
+import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
 import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
+
+import { readSolanaStep, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
 export interface SwapV2Expected {
@@ -154,6 +157,52 @@ function checkEmbeddedAuth(op: TxUserOperation, chainId: string, expected: SwapV
 }
 
 /**
+ * A Solana step's own moves of the user's funds: the user pays its fee, and SOL or tokens leave the
+ * user's accounts only as the paid token, at most the quoted amount over all steps together.
+ */
+function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV2Expected): void {
+  let user: Uint8Array;
+  try {
+    user = solanaKey(expected.from);
+  } catch {
+    return fail('solana user');
+  }
+  const paidMint = (() => {
+    try {
+      return solanaKey(expected.fromToken === '' ? WRAPPED_SOL_MINT : expected.fromToken);
+    } catch {
+      return fail('solana token');
+    }
+  })();
+  const native = expected.fromToken === '' || expected.fromToken === WRAPPED_SOL_MINT;
+  const outflows: SolanaUserOutflow[] = [];
+  for (const payload of payloads) {
+    let reading: ReturnType<typeof readSolanaStep>;
+    try {
+      reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
+    } catch {
+      return fail('solana message');
+    }
+    // A sponsored step is paid by its sponsor by design; any other is paid by the user.
+    if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
+    outflows.push(...reading.outflows);
+  }
+  let spent = 0n;
+  for (const out of outflows) {
+    if (out.kind === 'sol') {
+      // SOL leaves the user only in a swap that pays SOL (wrapping it is such a move).
+      if (!native) fail('solana transfer');
+      spent += out.lamports;
+      continue;
+    }
+    const ofPaidToken = out.mint ? sameKey(out.mint, paidMint) : sameKey(out.source, associatedTokenAddress(user, paidMint, out.program));
+    if (!ofPaidToken) fail(`solana token ${out.action}`);
+    spent += out.amount;
+  }
+  if (spent > expected.maxAmount) fail('solana amount');
+}
+
+/**
  * Proves that server-built swap steps spend at most the quoted amount of the quoted token, approve
  * only the contract that performs the swap, deliver to the confirmed recipient and delegate only
  * to the trusted Kernel implementation on this chain at the account's next nonce.
@@ -167,6 +216,7 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
   const counts = { approve: 0, swap: 0, auth: 0 };
   const calls: Call[] = [];
   let hasSolana = false;
+  const solanaMessages: TxSignPayload[] = [];
   for (const step of steps) {
     const payload = step.sign_payload;
     if (step.kind === SwapV2StepKind.Eip7702Auth) {
@@ -194,14 +244,18 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       calls.push(tronCall(payload, expected.from));
     } else if (network.chainType === ChainType.SOLANA) {
       hasSolana = true;
+      if (payload.kind === TxSignPayloadKind.SolanaTx || payload.kind === TxSignPayloadKind.SolanaSponsoredTx) solanaMessages.push(payload);
     } else {
       fail(`payload kind ${payload.kind}`);
     }
   }
   if (counts.swap !== 1 || counts.approve > 1 || counts.auth > 1) fail('steps');
-  // A Solana swap runs through the route's own programs, whose instructions cannot be read here:
-  // its payloads carry the self-check above (digest, signer, network) only.
-  if (hasSolana) return;
+  // A Solana swap runs through the route's own programs, whose instructions cannot be read here;
+  // what the System and Token programs are told to do with the user's funds can.
+  if (hasSolana) {
+    checkSolanaOutflows(solanaMessages, expected);
+    return;
+  }
 
   const paidToken = tokenContract(expected.fromToken, network.chainType);
   const isNative = paidToken === '';

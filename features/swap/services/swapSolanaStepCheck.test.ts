@@ -1,0 +1,85 @@
+import { base58 } from '@scure/base';
+
+import { setNetworks } from '@/chains/network/networkSlice';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { store } from '@/core/store/store';
+import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
+import { ata, ix, SOL, solanaMessage, type SolIx } from '@/testing/localStack/endpoints/transferV2Steps';
+import { localNetworks, SOLANA_NETWORK_ID } from '@/testing/localStack/networks';
+
+import { readSolanaStep, WRAPPED_SOL_MINT } from './swapSolanaStepCheck';
+import { verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
+
+const USER = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV2';
+const OTHER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB68rB263';
+const ROUTE = 'JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4';
+const POOL = '58oQChx4yWmvKdwLLZzBi4ChoCc2fqCUWBkwMihLYQo2';
+
+beforeAll(() => {
+  const fakeBackend = { url: 'http://127.0.0.1:1', apiBaseUrl: 'http://127.0.0.1:1/api/v1' } as never;
+  const chains = { evm: { chainId: 1, url: '' }, solana: { url: '' }, tron: { url: '' } } as never;
+  store.dispatch(setNetworks(localNetworks(fakeBackend, chains) as unknown as NetworkConfig[]));
+});
+
+/** The route's own instruction: its programs are opaque, the user's key among its accounts. */
+const route = (): SolIx => ({ program: ROUTE, accounts: [USER, POOL], data: Buffer.from([1, 2, 3]) });
+const approve = (source: string, delegate: string, owner: string, amount: bigint): SolIx => {
+  const data = Buffer.alloc(9);
+  data[0] = 4;
+  data.writeBigUInt64LE(amount, 1);
+  return { program: SOL.token, accounts: [source, delegate, owner], data };
+};
+
+function step(instructions: SolIx[], signer = USER): SwapV2Step {
+  const message = solanaMessage([signer], [ix.unitLimit(200_000), ...instructions]);
+  return { seq: 1, kind: 'swap', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } } as unknown as SwapV2Step;
+}
+
+const paying = (fromToken: string, maxAmount: bigint): SwapV2Expected => ({ networkId: SOLANA_NETWORK_ID, from: USER, recipient: USER, fromToken, maxAmount });
+const SOL_SWAP = paying('', 1_000_000_000n);
+const USDC_SWAP = paying(USDC, 5_000_000n);
+
+describe('Solana swap steps: what the System and Token programs are told to do with the user\u2019s funds', () => {
+  it.each([
+    ['SOL wrapped for the route, exactly the quote', SOL_SWAP, [ix.solTransfer(USER, ata(USER, WRAPPED_SOL_MINT), 1_000_000_000n), route()]],
+    ['the paid token moved by transferChecked, exactly the quote', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(POOL, USDC), USER, 5_000_000n, 6), route()]],
+    ['the paid token approved from the user\u2019s own account, under the quote', USDC_SWAP, [approve(ata(USER, USDC), ROUTE, USER, 4_000_000n), route()]],
+    ['a token the user does not authorise moving is none of the user\u2019s', USDC_SWAP, [ix.transfer(ata(POOL, BONK), ata(USER, BONK), POOL, 9n), route()]],
+  ])('signs %s', (_name, expected, instructions) => {
+    expect(() => verifySwapSteps([step(instructions)], expected)).not.toThrow();
+  });
+
+  it.each([
+    ['an extra SOL transfer beyond the quote', SOL_SWAP, [ix.solTransfer(USER, ata(USER, WRAPPED_SOL_MINT), 1_000_000_000n), ix.solTransfer(USER, OTHER, 1n), route()], 'solana amount'],
+    ['a SOL transfer in a swap that pays a token', USDC_SWAP, [ix.solTransfer(USER, OTHER, 10_000n), route()], 'solana transfer'],
+    ['more of the paid token than quoted', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(OTHER, USDC), USER, 5_000_001n, 6), route()], 'solana amount'],
+    ['a transfer of another token of the user', USDC_SWAP, [ix.transfer(ata(USER, BONK), ata(OTHER, BONK), USER, 1n), route()], 'solana token transfer'],
+    ['an approval beyond the quote', USDC_SWAP, [approve(ata(USER, USDC), OTHER, USER, 2n ** 64n - 1n), route()], 'solana amount'],
+  ])('refuses %s', (_name, expected, instructions, reason) => {
+    expect(() => verifySwapSteps([step(instructions)], expected)).toThrow(`swap verify failed: ${reason}`);
+  });
+
+  it('refuses a step whose fee payer is not the user', () => {
+    expect(() => verifySwapSteps([step([route()], OTHER)], USDC_SWAP)).toThrow('swap verify failed: solana fee payer');
+  });
+
+  it('reads a legacy message built by hand from the wire format', () => {
+    // header (1 signer, 0 read-only signed, 1 read-only unsigned), 3 keys, a blockhash, and one
+    // System transfer (program index 2, accounts 0 -> 1, tag 2 as u32 LE, 1 234 567 lamports as u64 LE).
+    const user = new Uint8Array(32).fill(0x11);
+    const to = new Uint8Array(32).fill(0x22);
+    const wire = Uint8Array.from([
+      1, 0, 1,
+      3, ...user, ...to, ...new Uint8Array(32),
+      ...new Uint8Array(32).fill(0x07),
+      1, 2, 2, 0, 1, 12, 2, 0, 0, 0, 0x87, 0xd6, 0x12, 0, 0, 0, 0, 0,
+    ]);
+    const reading = readSolanaStep(wire, user);
+    expect(base58.encode(reading.feePayer)).toBe(base58.encode(user));
+    expect(reading.outflows).toEqual([{ kind: 'sol', lamports: 1_234_567n }]);
+    // The same transfer seen by another key moves nothing of it.
+    expect(readSolanaStep(wire, to).outflows).toEqual([]);
+  });
+});

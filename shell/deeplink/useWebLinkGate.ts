@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { createElement, Fragment, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { redirectSystemPath } from './deeplinkGate';
@@ -11,6 +11,40 @@ import { toWalletDeeplinkUrl } from './normalize';
 let startLink: Promise<{ current: string; target: string | null }> | null = null;
 let applied = false;
 
+type StartLocation = { pathname: string; search: string };
+const startLocation = (): StartLocation | undefined => (globalThis as { location?: StartLocation }).location;
+const isRootPath = (location: StartLocation | undefined) => !location || location.pathname === '/' || location.pathname === '';
+
+// Screens wait for the start address's answer: a page address is a link from outside like any
+// other, and a screen it names (a web view on a given address) must not run before the gate says.
+let holding: boolean | null = null;
+const listeners = new Set<() => void>();
+function isHolding(): boolean {
+  holding ??= Platform.OS === 'web' && !isRootPath(startLocation());
+  return holding;
+}
+function release(): void {
+  if (!isHolding()) return;
+  holding = false;
+  for (const listener of [...listeners]) listener();
+}
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+function StartLinkHold({ children }: { children: ReactNode }) {
+  const hold = useSyncExternalStore(subscribe, isHolding, isHolding);
+  return hold ? null : createElement(Fragment, null, children);
+}
+
+/** The root stack's screen layout: nothing of a screen renders until the start address is decided. */
+export function holdUntilStartLinkDecided({ children }: { children: ReactElement }): ReactElement {
+  return createElement(StartLinkHold, null, children);
+}
+
 /**
  * In the web build a link is the page's own address: pass it through the same gate as a phone's
  * incoming link once, at start, and replace the route when the gate sends it elsewhere.
@@ -19,20 +53,30 @@ export function useWebLinkGate(): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     if (!startLink) {
-      const location = (globalThis as { location?: { pathname: string; search: string } }).location;
-      if (!location || location.pathname === '/' || location.pathname === '') {
+      const location = startLocation();
+      if (!location || isRootPath(location)) {
         startLink = Promise.resolve({ current: '/', target: null });
       } else {
         const current = `${location.pathname}${location.search}`;
-        startLink = redirectSystemPath({ path: toWalletDeeplinkUrl(current), initial: true }).then((target) => ({ current, target }));
+        startLink = redirectSystemPath({ path: toWalletDeeplinkUrl(current), initial: true })
+          .catch((error: unknown) => {
+            console.error('[NativeIntent] start link failed, fallback to /', error);
+            return '/';
+          })
+          .then((target) => ({ current, target }));
       }
     }
     let cancelled = false;
     void startLink.then(({ current, target }) => {
       if (cancelled || applied) return;
       applied = true;
-      if (target === null || target === current) return;
-      router.replace(target as never);
+      if (target === null || target === current) return release();
+      try {
+        router.replace(target as never);
+      } finally {
+        // The named screen is gone from the stack by the next turn; only then do screens render.
+        setTimeout(release, 0);
+      }
     });
     return () => {
       cancelled = true;

@@ -19,7 +19,7 @@ import {
   subscribeAppLockOverlayVisible,
   waitForInitialAppLockPassed,
 } from '../appLock/appLockState';
-import { useWebLinkGate } from '../deeplink/useWebLinkGate';
+import { holdUntilStartLinkDecided, useWebLinkGate } from '../deeplink/useWebLinkGate';
 import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
 import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
@@ -260,7 +260,7 @@ export function RootLayoutContent() {
   return (
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
-      <Stack screenOptions={rootScreenOptions} />
+      <Stack screenOptions={rootScreenOptions} screenLayout={holdUntilStartLinkDecided} />
       <StartupWork />
       <HomeDisclaimerGate />
     </>

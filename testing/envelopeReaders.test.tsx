@@ -104,7 +104,7 @@ describe('a business error in the reply envelope', () => {
     try {
       const inWallet = ({ children }: { children: ReactNode }) => wrapper({ children: <WalletProvider>{children}</WalletProvider> });
       const { result, unmount } = renderHook(() => ({ zero: useWalletZeroBalance(), tokens: store.getState().api.queries }), { wrapper: inWallet });
-      await waitFor(() => expect(Object.values(result.current.tokens).some((q) => q?.endpointName === 'getAddressTokens' && q.status === 'rejected')).toBe(true), { timeout: 15000 });
+      await waitFor(() => expect(Object.values(result.current.tokens).some((q) => (q as { endpointName?: string; status?: string } | undefined)?.endpointName === 'getAddressTokens' && (q as { status?: string }).status === 'rejected')).toBe(true), { timeout: 15000 });
       expect(result.current.zero).toEqual({ isZeroBalance: false, isLoading: false });
       unmount();
     } finally {

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { isLocalUrl, newSafePredictionWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet } = require('../journeys');
 
 let app;
 
@@ -15,14 +15,8 @@ after(async () => {
   await app?.close();
 });
 
-test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a buy; the event opened again shows the cash it cost', async () => {
-  const recorded = await app.newPage();
-  const { page, errors, failures } = recorded;
-  await newSafePredictionWallet(app, page);
-
-  await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
-  const card = page.getByTestId('prediction-account-card');
-  await card.getByText('$ 250.50', { exact: true }).waitFor({ timeout: 90_000 });
+/** From the Predictions page: the rate-cut market's "Yes", a $5 stake, the approval a new trading wallet asks once, and OK. */
+async function buyFiveOfRateCutYes(page, failures) {
   await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });
 
   const screen = page.getByTestId('prediction-detail-screen');
@@ -49,6 +43,18 @@ test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a 
     await page.screenshot({ path: screenshotPath('prediction-buy-no-toast') });
     throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}`);
   });
+}
+
+test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a buy; the event opened again shows the cash it cost', async () => {
+  const recorded = await app.newPage();
+  const { page, errors, failures } = recorded;
+  await newSafePredictionWallet(app, page);
+
+  await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
+  const card = page.getByTestId('prediction-account-card');
+  await card.getByText('$ 250.50', { exact: true }).waitFor({ timeout: 90_000 });
+  await buyFiveOfRateCutYes(page, failures);
+  const screen = page.getByTestId('prediction-detail-screen');
 
   // Back on the event, then home.
   await screen.waitFor({ timeout: 30_000 });
@@ -76,6 +82,41 @@ test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a 
   assert.deepEqual(recorded.requests.map((r) => r.url).filter((url) => !isLocalUrl(url)), [], 'no request leaves this machine');
   assert.deepEqual(
     // A request the page cancels itself (a reload, a screen left) is no failure of the stack.
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && f.error !== 'net::ERR_ABORTED'),
+    [],
+    'the buy calls what the local stack answers',
+  );
+  await recorded.context.close();
+});
+
+test('a new wallet trades through its deposit wallet: its buy takes the cash and adds the shares', async () => {
+  const recorded = await app.newPage();
+  const { page, errors, failures } = recorded;
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+
+  await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
+  const card = page.getByTestId('prediction-account-card');
+  await card.getByText('$ 250.50', { exact: true }).waitFor({ timeout: 90_000 });
+  const position = page.locator('[data-testid^="prediction-item-"]', { hasText: 'Fed cuts rates in March?' }).first();
+  await position.getByText('Yes · 10 shares').waitFor({ timeout: 60_000 });
+  await buyFiveOfRateCutYes(page, failures);
+
+  // Home again, read afresh: $5 of cash became ten shares at the local book's price of 0.5.
+  await page.getByTestId('prediction-detail-screen').waitFor({ timeout: 30_000 });
+  await page.goto(app.url);
+  await acceptHomeDisclaimer(page);
+  await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
+  await card.getByText('$ 245.50', { exact: true }).waitFor({ timeout: 90_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('prediction-new-wallet-cash') });
+    throw new Error(`${error.message}\ncard: ${await card.innerText().catch(() => '')}`);
+  });
+  await position.getByText('Yes · 20 shares').waitFor({ timeout: 60_000 });
+  await page.screenshot({ path: screenshotPath('prediction-new-wallet-bought') });
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(
     failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && f.error !== 'net::ERR_ABORTED'),
     [],
     'the buy calls what the local stack answers',

@@ -144,7 +144,7 @@ describe('faucet and balances', () => {
   });
 
   it('answers a malformed address with a business error, not a crash', async () => {
-    expect(await tokensOf('0xnot-an-address')).toEqual([]);
+    await expect(tokensOf('0xnot-an-address')).rejects.toMatchObject({ message: 'invalid address' });
     expect([...stack.faucet.funded].filter((key) => key.includes('not-an-address'))).toEqual([]);
   });
 });

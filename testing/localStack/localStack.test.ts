@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 
 import { configureStore, createSlice } from '@reduxjs/toolkit';
-import { JsonRpcProvider, parseEther, Wallet } from 'ethers';
+import { Contract, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
 import { transactionApi } from '@/chains/services/tron/transactionApi';
@@ -15,6 +15,7 @@ import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
 
 import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack } from './index';
@@ -141,6 +142,31 @@ describe('faucet and balances', () => {
       )
       .unwrap();
     expect(tokenOnly.map((t) => t.symbol)).toEqual(['TUSD']);
+  });
+
+  it('lists both sides of a swap of the coin for the token: the coin that left and the token that came in', async () => {
+    const user = Wallet.createRandom();
+    await tokensOf(user.address);
+    const { evm, treasury, token } = stack.chains;
+    const pool = await deployPool(evm.url, treasury.privateKey, { token: '', amount: parseEther('2') }, { token: token.address, amount: parseUnits('6000', token.decimals) });
+    const provider = new JsonRpcProvider(evm.url, evm.chainId, { staticNetwork: true });
+    try {
+      const swapper = new Contract(pool, POOL_ABI, user.connect(provider));
+      await (await swapper.getFunction('swap')(ZeroAddress, parseEther('0.1'), 0n, user.address, { value: parseEther('0.1') })).wait();
+    } finally {
+      provider.destroy();
+    }
+    const history = await store
+      .dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address: user.address, networks: '' }, { forceRefetch: true }))
+      .unwrap();
+    const swap = history.filter((t) => t.to_address.toLowerCase() === pool.toLowerCase() || t.from_address.toLowerCase() === pool.toLowerCase());
+    expect(swap.map((t) => [t.symbol, t.from_address.toLowerCase() === user.address.toLowerCase() ? 'out' : 'in'])).toEqual(
+      expect.arrayContaining([
+        ['ETH', 'out'],
+        ['TUSD', 'in'],
+      ]),
+    );
+    expect(swap.find((t) => t.symbol === 'ETH')?.amount).toBe('0.1');
   });
 
   it('answers a malformed address with a business error, not a crash', async () => {

@@ -94,8 +94,9 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
             token_contract_address: token.address,
           });
         }
-        // Contract creations and token calls are told by their logs; plain coin moves by their value.
-        if (tx.to && transfers.length === 0) {
+        // Contract creations and token calls are told by their logs; coin moves by their value, also
+        // beside the token transfers of the same call (a swap of the coin for a token shows both sides).
+        if (tx.to && (transfers.length === 0 || tx.value > 0n)) {
           records.push({
             ...base,
             from_address: tx.from,

@@ -19,7 +19,7 @@ const OPTIONS = [
 /** The fork from wallet management to creating or importing one more wallet. */
 export default function AddWalletScreen() {
   const colors = useTheme();
-  const { safeAreaContentStyle } = useLayoutMetrics();
+  const { safeAreaContentStyle, horizontalPadding } = useLayoutMetrics();
 
   const choose = (option: (typeof OPTIONS)[number]) => {
     walletShell().tryInitAppsFlyer();
@@ -30,7 +30,7 @@ export default function AddWalletScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="add-wallet-screen">
       <StatusBar />
-      <View style={[styles.content, safeAreaContentStyle]}>
+      <View style={[styles.content, safeAreaContentStyle, { paddingHorizontal: horizontalPadding }]}>
         <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Add Wallet</GlobalText>
         {OPTIONS.map((option) => (
           <Pressable

@@ -23,7 +23,7 @@ const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 /** Every wallet with all its accounts, for renaming accounts and reaching a wallet's detail. */
 export default function WalletEditScreen() {
   const colors = useTheme();
-  const { safeAreaContentStyle } = useLayoutMetrics();
+  const { safeAreaContentStyle, horizontalPadding } = useLayoutMetrics();
   const { walletData, getWallets, updateAccountName } = useMultiWallet();
   const display = useWalletDisplay();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the list follows the published record
@@ -45,7 +45,7 @@ export default function WalletEditScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="wallet-edit-screen">
       <StatusBar />
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, safeAreaContentStyle]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, safeAreaContentStyle, { paddingHorizontal: horizontalPadding }]}>
         <View style={[styles.heading, { borderColor: colors.lineColorPrimary }]}>
           <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Manage Wallets</GlobalText>
           <View style={styles.total}>

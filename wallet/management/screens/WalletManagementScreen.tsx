@@ -28,7 +28,7 @@ const SCROLL_DELAY_MS = 100;
 /** Every wallet with its accounts: pick the account to work with, add accounts and wallets. */
 export default function WalletManagementScreen() {
   const colors = useTheme();
-  const { safeAreaContentStyle, insets } = useLayoutMetrics();
+  const { safeAreaContentStyle, insets, horizontalPadding } = useLayoutMetrics();
   const { walletData, getWallets, switchActiveAccount } = useMultiWallet();
   const display = useWalletDisplay();
   const networkId = useCurNetworkId();
@@ -85,7 +85,7 @@ export default function WalletManagementScreen() {
           </Pressable>
         }
       />
-      <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={[styles.content, safeAreaContentStyle]}>
+      <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={[styles.content, safeAreaContentStyle, { paddingHorizontal: horizontalPadding }]}>
         <View style={styles.heading}>
           <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Wallets </GlobalText>
           <View style={styles.total}>

@@ -7,6 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { getAddress, Wallet } from 'ethers';
 import { useState } from 'react';
 
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
 import { baseApi } from '@/core/api/baseApi';
@@ -158,6 +160,37 @@ describe('a smart gas deposit', () => {
     await waitFor(() => expect(events.finished).toHaveBeenCalledWith(true), { timeout: 20_000 });
     expect(events.settled).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Deposit successful')).toBeTruthy();
+  });
+
+  it('looks a deposit whose send answer is lost up by sending the same signatures, and is submitted once', async () => {
+    // Nothing answers on this port: the chain cannot tell, the backend's answer to the same signatures does.
+    store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'polygon' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
+    for (const event of [events.submitted, events.settled, events.finished]) event.mockClear();
+    const sends: BackendReply[] = [{ status: 502, body: 'bad gateway' }];
+    backend.route('POST', '/transfer/v2/send', () => sends.shift() ?? ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'pending' }));
+    try {
+      render(
+        <AppProviders>
+          <Opener />
+          <PortalHost />
+        </AppProviders>,
+      );
+      fireEvent.changeText(await screen.findByTestId('deposit-amount-input', {}, { timeout: 30_000 }), '12.5');
+      await waitFor(() => expect(screen.getByTestId('deposit-confirm')).toBeEnabled(), { timeout: 15_000 });
+      fireEvent.press(screen.getByTestId('deposit-confirm'));
+      await screen.findByTestId('smart-gas-signature-sheet', {}, { timeout: 15_000 });
+      await waitFor(() => expect(screen.getByTestId('signature-sign')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('signature-sign'));
+      await waitFor(() => expect(events.submitted).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+      const [lost, lookedUp] = requestsTo('/transfer/v2/send');
+      expect(lookedUp!.json()).toEqual(lost!.json());
+      expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+      expect(await screen.findByText('Deposit successful', {}, { timeout: 20_000 })).toBeTruthy();
+      expect(screen.queryByText('Transaction Timeout')).toBeNull();
+      expect(screen.queryByText('Transaction Failed')).toBeNull();
+    } finally {
+      store.dispatch(setNetworks(NETWORK_CONFIGS));
+    }
   });
 
   it('keeps the sheet and says why when the preview fails', async () => {

@@ -7,6 +7,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
+import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
+import { getTxFlowMainWsStatus, reconnectTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
 import type { TxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
 import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowAmountUnit, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
@@ -122,6 +124,30 @@ describe('the shown market', () => {
     expect(screen.getByTestId('txflow-kline-change')).toHaveTextContent('+0.00%');
     expect(styleOf('txflow-kline-price').color).toBe(styleOf('txflow-kline-change').color);
     expect(screen.getByTestId('txflow-kline-high')).toHaveTextContent('--');
+  });
+
+  it('marks the price block as not current while the socket is down, keeping its figures, until it is back', async () => {
+    store.dispatch(setTxFlowSelectedSymbol(SOL));
+    draw();
+    await waitFor(() => expect(screen.getByTestId('txflow-kline-price')).toHaveTextContent('182.125'), WAIT);
+    await waitFor(() => expect(getTxFlowMainWsStatus()).toBe('connected'), WAIT);
+    // A live socket is never marked, however long it stays quiet.
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('txflow-kline-figures-stale')).toBeNull();
+    const pointAt = (baseUrl: string) => {
+      configureTxFlowNetwork('mainnet', { baseUrl });
+      configureTxFlowNetwork('testnet', { baseUrl });
+      reconnectTxFlowWs();
+    };
+    // Nothing listens on the discard port: every reconnect is refused.
+    act(() => pointAt('http://127.0.0.1:9'));
+    try {
+      await waitFor(() => expect(screen.getByTestId('txflow-kline-figures-stale')).toHaveTextContent(/^Not current · updated \d\d:\d\d$/), WAIT);
+      expect(screen.getByTestId('txflow-kline-price')).toHaveTextContent('182.125');
+    } finally {
+      act(() => pointAt(world().venue.url));
+    }
+    await waitFor(() => expect(screen.queryByTestId('txflow-kline-figures-stale')).toBeNull(), WAIT);
   });
 
   it('toggles the favourite star for the master address', async () => {

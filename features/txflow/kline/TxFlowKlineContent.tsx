@@ -14,10 +14,13 @@ import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlow
 import { selectTxFlowFavoriteSymbols, selectTxFlowSelectedSymbol, setTxFlowSelectedSymbol, toggleTxFlowFavoriteSymbol } from '@/features/txflow/txflowSlice';
 import { getAppRouter } from '@/shell/navigation/router';
 import { TABS_ROUTES } from '@/shell/routes/routeConstants';
+import { getTxFlowMainWsStatus } from '@/features/txflow/socket/txflowWs';
 import { TradeTab } from '@/shell/trade/tradeSlice';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
+import { useConnectionOutage } from '@/ui/components/status/useConnectionLost';
 import { useRawSafeAreaInsets } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -99,6 +102,9 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
   const tickers = useTxFlowMarketTickers(isActive);
   const ticker = market ? tickers.tickersByIndex[market.index] : undefined;
   const figures = useMemo(() => (market ? txflowKlineFigures(market, lastTrade, ctx, ticker) : null), [market, lastTrade, ctx, ticker]);
+  // The price, mark and context come over the socket: while it is down they are the last ones received.
+  const outageSince = useConnectionOutage(getTxFlowMainWsStatus, isActive);
+  const dimmed = outageSince !== null ? styles.dimmed : null;
 
   const { masterAddress } = useTxFlowMasterContext();
   const favorites = useAppSelector(selectTxFlowFavoriteSymbols(masterAddress));
@@ -257,25 +263,28 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
         stickyHeaderIndices={[2]}
         testID="txflow-kline-scroll"
       >
-        <View style={styles.figures}>
-          <View style={styles.flex}>
-            <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{t('txflowKline.lastPrice')}</GlobalText>
-            <GlobalText testID="txflow-kline-price" style={[styles.bigPrice, { color: upColor }]}>{figures.price}</GlobalText>
-            <View style={styles.approxRow}>
-              <GlobalText style={[styles.caption, { color: colors.labelColorSecondary }]}>{`≈ ${figures.price}`}</GlobalText>
-              <GlobalText testID="txflow-kline-change" style={[styles.caption, { color: upColor }]}>{figures.change}</GlobalText>
+        <View>
+          <View style={styles.figures}>
+            <View style={[styles.flex, dimmed]}>
+              <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{t('txflowKline.lastPrice')}</GlobalText>
+              <GlobalText testID="txflow-kline-price" style={[styles.bigPrice, { color: upColor }]}>{figures.price}</GlobalText>
+              <View style={styles.approxRow}>
+                <GlobalText style={[styles.caption, { color: colors.labelColorSecondary }]}>{`≈ ${figures.price}`}</GlobalText>
+                <GlobalText testID="txflow-kline-change" style={[styles.caption, { color: upColor }]}>{figures.change}</GlobalText>
+              </View>
+              <View style={styles.approxRow}>
+                <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{t('txflowKline.markPrice')}</GlobalText>
+                <GlobalText testID="txflow-kline-mark" style={[styles.caption, { color: colors.labelColorPrimary }]}>{figures.markPrice}</GlobalText>
+              </View>
             </View>
-            <View style={styles.approxRow}>
-              <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{t('txflowKline.markPrice')}</GlobalText>
-              <GlobalText testID="txflow-kline-mark" style={[styles.caption, { color: colors.labelColorPrimary }]}>{figures.markPrice}</GlobalText>
+            <View style={[styles.stats, dimmed]}>
+              <StatRow label={t('txflowKline.high24h')} value={figures.high} testID="txflow-kline-high" />
+              <StatRow label={t('txflowKline.low24h')} value={figures.low} testID="txflow-kline-low" />
+              <StatRow label={t('txflowKline.vol24h', { unit: market.baseCurrency ?? '' })} value={figures.volume} testID="txflow-kline-volume" />
+              <StatRow label={t('txflowKline.fundingRate')} value={figures.funding} testID="txflow-kline-funding" />
             </View>
           </View>
-          <View style={styles.stats}>
-            <StatRow label={t('txflowKline.high24h')} value={figures.high} testID="txflow-kline-high" />
-            <StatRow label={t('txflowKline.low24h')} value={figures.low} testID="txflow-kline-low" />
-            <StatRow label={t('txflowKline.vol24h', { unit: market.baseCurrency ?? '' })} value={figures.volume} testID="txflow-kline-volume" />
-            <StatRow label={t('txflowKline.fundingRate')} value={figures.funding} testID="txflow-kline-funding" />
-          </View>
+          {outageSince !== null ? <NotCurrentMark updatedAt={outageSince} testID="txflow-kline-figures-stale" style={styles.staleMark} /> : null}
         </View>
 
         <TxFlowKlineSection coin={coin} market={market} onQuickTradePress={onQuickTradePress} orderPriceLine={orderPriceLine} />
@@ -339,6 +348,8 @@ const styles = StyleSheet.create({
   symbolButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   symbol: { fontSize: 17, lineHeight: 22, fontWeight: '700' },
   figures: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  dimmed: { opacity: NOT_CURRENT_OPACITY },
+  staleMark: { paddingHorizontal: 16, marginTop: -8, paddingBottom: 4 },
   caption: { fontSize: 12, lineHeight: 16 },
   bigPrice: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
   approxRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },

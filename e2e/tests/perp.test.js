@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
 
 let app;
 
@@ -70,6 +70,64 @@ test('a new wallet opens a perps market, approves its trading key once, places a
     failures.filter((f) => f.url.includes('/hyperliquid/')),
     [],
     'the perps calls are answered by the local stack',
+  );
+  await context.close();
+});
+
+/** The perps account of `user` as the local venue reports it. */
+async function venueWithdrawable(user) {
+  const reply = await fetch(`${app.stack.buildSettings.EXPO_PUBLIC_HL_MAINNET_API_URL}/info`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ type: 'clearinghouseState', user }),
+  });
+  return Number((await reply.json()).withdrawable);
+}
+
+test('a new wallet funds its perps account from the transfer screen: test tokens bridged by one swap order arrive at the venue', async () => {
+  const { page, context, errors, failures } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const user = await evmAddressOf(page, app.stack.evm.networkId);
+  // The local stack opens every new address's perps account with 1,000 USDC.
+  const before = await venueWithdrawable(user);
+
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-sticky-tab-bar').getByText('Perps', { exact: true }).click();
+  await page.getByTestId('perp-account-card').getByTestId('perp-account-transfer').click({ timeout: 60_000 });
+  await page.getByTestId('perp-transfer').waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('perp-transfer-missing') });
+    throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}`);
+  });
+  await acceptOneTimeDisclaimer(page);
+  const form = page.getByTestId('perp-deposit');
+  await form.getByTestId('perp-deposit-token').click({ timeout: 30_000 });
+  await page.getByTestId(`token-row-${app.stack.evm.networkId}_${app.stack.token.address.toLowerCase()}`).first().click({ timeout: 60_000 });
+  await form.getByTestId('perp-deposit-amount').locator('input').fill('10');
+  await page.waitForFunction(() => document.querySelector('[data-testid="perp-transfer-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
+  await page.getByTestId('perp-transfer-confirm').click();
+
+  await page.getByTestId('swap-confirm-screen').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="confirm-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
+  await page.getByTestId('confirm-submit').click();
+
+  // 10 TUSD at $1, less the bridge's 0.3 %.
+  const deadline = Date.now() + 90_000;
+  let now = before;
+  while (Date.now() < deadline && Math.abs(now - before - 9.97) > 1e-6) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    now = await venueWithdrawable(user);
+  }
+  if (Math.abs(now - before - 9.97) > 1e-6) await page.screenshot({ path: screenshotPath('perp-deposit-not-arrived') });
+  assert.ok(Math.abs(now - before - 9.97) < 1e-6, `the venue account holds ${now}, ${before} before the deposit`);
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(
+    failures.filter((f) => f.url.startsWith(app.stack.apiBaseUrl) && f.error !== 'net::ERR_ABORTED'),
+    [],
+    'the deposit calls what the local stack answers',
   );
   await context.close();
 });

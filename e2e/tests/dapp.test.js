@@ -62,6 +62,7 @@ window.dapp = {
   sign: async (account, message) => (await clients).wallet.signMessage({ account, message }),
   signTyped: async (account, typed) => (await clients).wallet.signTypedData({ account, ...typed }),
   send: async (account, to, value) => (await clients).wallet.sendTransaction({ account, to, value: BigInt(value), chain: null }),
+  call: async (account, to, data) => (await clients).wallet.sendTransaction({ account, to, data, chain: null }),
 };
 `;
 
@@ -192,7 +193,7 @@ async function dappFrame(page) {
   throw new Error('the dApp page never loaded in the browser');
 }
 
-test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; a late frame of its origin is served, a foreign frame is refused; closing restores the network', async () => {
+test('a dApp connects, reads the chain, signs a message and typed data and sends a transaction through the modals; an unlimited approval reads as such; a window it opens stays in the browser; a late frame of its origin is served, a foreign frame is refused; closing restores the network', async () => {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors = [];
@@ -279,6 +280,28 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   const receipt = await node.waitForTransactionReceipt({ hash, timeout: 60_000 });
   assert.equal(receipt.status, 'success');
   assert.equal((await node.getBalance({ address: RECEIVER })) - before, 1000n);
+
+  // An unlimited allowance reads as such in the sheet, not as a line of hex.
+  const unlimited = `0x095ea7b3${RECEIVER.slice(2).toLowerCase().padStart(64, '0')}${'f'.repeat(64)}`;
+  const approving = frame.evaluate(([a, to, data]) => window.dapp.call(a, to, data).catch((e) => ({ code: (e.cause && e.cause.code) || e.code })), [address, RECEIVER, unlimited]);
+  await sheet.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(600);
+  assert.equal((await sheet.getByTestId('dapp-tx-amount-row-value').innerText()).trim(), 'Unlimited');
+  await sheet.getByTestId('dapp-tx-spender').waitFor();
+  await sheet.getByText('Reject', { exact: true }).click();
+  assert.deepEqual(await approving, { code: 4001 });
+
+  // A window the page opens is decided like any load and stays in the browser: a refused address
+  // opens nothing, an allowed one loads in place of the page.
+  const pagesBefore = context.pages().length;
+  await frame.evaluate(() => window.open('data:text/html,<p>popup</p>', '_blank'));
+  await page.waitForTimeout(1000);
+  assert.equal(context.pages().length, pagesBefore, 'a refused window opened no tab');
+  await frame.evaluate((url) => window.open(url, '_blank'), `${site.origin}/e2e-dapp/inner.html`);
+  await page.waitForTimeout(1000);
+  assert.equal(context.pages().length, pagesBefore, 'an allowed window opened no tab');
+  const framed = await page.locator('iframe[title="web-view"]').getAttribute('src');
+  assert.equal(framed, `${site.origin}/e2e-dapp/inner.html`);
 
   // Closing the browser puts back the network it was opened on.
   await page.getByTestId('dapp-browser-close').click();

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { View } from 'react-native';
 
 import { DEFAULT_ORIGIN_ALLOW_LIST, gateLoadsByOrigin } from './originGate';
+import { newWindowRoute } from './phoneEvents';
 import type { AppWebViewProps, WebViewLoadRequest, WebViewPageState } from './types';
 
 function originOf(url: string): string | null {
@@ -90,6 +91,43 @@ function watchFrameLoads(win: Window, watched: WeakSet<Document>, onFrameLoad: (
     );
   } catch {
     // Another origin's page: nothing of it is ours to watch.
+  }
+}
+
+/**
+ * A window the page opens goes through `open` instead of a browser tab of its own: a script's
+ * `window.open` and a link with a target other than the page's own frame both end up there.
+ */
+function catchNewWindows(win: Window, caught: WeakSet<Document>, open: (url: string) => void): void {
+  try {
+    if (caught.has(win.document)) return;
+    caught.add(win.document);
+    const resolve = (url: unknown) => {
+      try {
+        return new URL(String(url ?? ''), win.location.href).href;
+      } catch {
+        return '';
+      }
+    };
+    (win as Window & { open: (url?: unknown) => null }).open = (url?: unknown) => {
+      const target = resolve(url);
+      if (target) open(target);
+      return null;
+    };
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[target]') as HTMLAnchorElement | null;
+        const target = link?.target.toLowerCase();
+        if (!link || !target || target === '_self' || target === '_parent' || target === '_top') return;
+        event.preventDefault();
+        const href = resolve(link.getAttribute('href'));
+        if (href) open(href);
+      },
+      true,
+    );
+  } catch {
+    // Another origin's page keeps its own globals.
   }
 }
 
@@ -218,10 +256,18 @@ export function FrameWebView(props: AppWebViewProps) {
    * own origin. Each of those windows gets the same message channel a phone's web view gives.
    */
   const watched = useRef(new WeakSet<Document>());
+  const caught = useRef(new WeakSet<Document>());
   const injectIntoFrames = () => {
     const top = frame.current?.contentWindow;
     const { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScriptBeforeContentLoadedForMainFrameOnly: mainOnly = true } = latest.current;
     if (!top) return;
+    const openWindow = (url: string) => {
+      const { originWhitelist = DEFAULT_ORIGIN_ALLOW_LIST, onShouldStartLoadWithRequest, onOriginRefused } = latest.current;
+      newWindowRoute({ originWhitelist, onShouldStartLoadWithRequest, onOriginRefused }, (allowed) => {
+        if (frame.current) frame.current.src = allowed;
+      })(url);
+    };
+    for (const win of sameOriginFrames(top)) catchNewWindows(win, caught.current, openWindow);
     for (const win of mainOnly ? [top] : sameOriginFrames(top)) {
       installChannel(win, (data) => {
         const url = sameOriginHref(win);

@@ -4,8 +4,10 @@ import { track } from '@/core/analytics/track';
 import { addBreadcrumb, BreadcrumbCategory, captureErrorWithTags, SentryLevel } from '@/core/crash/sentry';
 import { toast } from '@/ui/kit/toast/handle';
 
-import { PollOrderStatus, waitTransferV2Order, WAIT_TIMEOUT_MS, type PollResult } from './orderPolling';
-import { waitEvmTransaction } from './submissionCheck';
+import { getNetworkById } from '@/chains/network/networkLookups';
+
+import { pollOrder, PollOrderStatus, waitTransferV2Order, WAIT_TIMEOUT_MS, type PollResult } from './orderPolling';
+import { lookUpEvmTransaction, type SubmissionVerdict } from './submissionCheck';
 import { TransactionHashToastText } from './TransactionHashToastText';
 import { TransferV2OrderStatus, TransferV2Source, type TransferV2Order } from './types';
 
@@ -105,6 +107,17 @@ export function trackTransferV2Order(request: TrackTransferV2OrderRequest): void
     if (running.get(request.orderId) === controller) running.delete(request.orderId);
     report(result, request);
     request.onSettled?.(result);
+  });
+}
+
+/** Waits for a sent transaction's receipt on its network's node, as an order would be waited for. */
+function waitEvmTransaction(networkId: string, hash: string, signal?: AbortSignal): Promise<PollResult<SubmissionVerdict>> {
+  const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
+  if (!rpcUrl) return Promise.resolve({ status: PollOrderStatus.QueryFailed, error: new Error(`no RPC endpoint for ${networkId}`) });
+  return pollOrder(() => lookUpEvmTransaction(rpcUrl, { hash: hash as `0x${string}` }), {
+    isDone: (verdict) => verdict.confirmed === true,
+    stopCodes: new Set<number>(),
+    ...(signal ? { signal } : {}),
   });
 }
 

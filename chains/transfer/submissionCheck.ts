@@ -2,9 +2,7 @@ import { encodeFunctionData, keccak256, parseAbi, parseSignature, serializeTrans
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 
-import { pollOrder, PollOrderStatus, type PollResult } from './orderPolling';
-import { toBigInt } from './signPayload';
-import { TxSignPayloadKind, type TxSignPayload } from './types';
+import { TxSignPayloadKind, type TxSignPayload, type WireInteger } from './types';
 
 /**
  * What is known of a submission whose answer never arrived (lost, cut, late, or an error after the
@@ -38,6 +36,14 @@ export interface SignedEvmTransaction {
 }
 
 const RPC_TIMEOUT_MS = 10000;
+
+/** Integers on the wire: decimal or 0x-hex text, or a safe integer; anything else throws. */
+function toBigInt(value: WireInteger | null | undefined): bigint {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (/^0x[0-9a-f]+$/i.test(text) || /^\d+$/.test(text)) return BigInt(text);
+  throw new Error(`not an integer: ${String(value)}`);
+}
 
 async function rpc<T>(rpcUrl: string, method: string, params: unknown[]): Promise<T> {
   const response = await fetch(rpcUrl, {
@@ -187,15 +193,4 @@ export async function checkSignedSubmission(networkId: string, steps: readonly S
   }
   const verdict = await lookUpEvmTransaction(rpcUrl, last);
   return verdict.state === SubmissionState.Sent ? verdict : { ...verdict, hash: last.hash };
-}
-
-/** Waits for a sent transaction's receipt on its network's node, as an order would be waited for. */
-export function waitEvmTransaction(networkId: string, hash: string, signal?: AbortSignal): Promise<PollResult<SubmissionVerdict>> {
-  const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
-  if (!rpcUrl) return Promise.resolve({ status: PollOrderStatus.QueryFailed, error: new Error(`no RPC endpoint for ${networkId}`) });
-  return pollOrder(() => lookUpEvmTransaction(rpcUrl, { hash: hash as Hex }), {
-    isDone: (verdict) => verdict.confirmed === true,
-    stopCodes: new Set<number>(),
-    ...(signal ? { signal } : {}),
-  });
 }

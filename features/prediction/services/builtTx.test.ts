@@ -173,6 +173,13 @@ describe('a deposit wallet\'s order', () => {
     expect(await placePredictionOrder(active, { tokenId: holds, side: 'BUY', amount: '4' }, storeTradeRequests)).toMatchObject({ success: true });
     expect((await positions()).find((p) => p.asset === holds)).toMatchObject({ size: 8, title: 'Fed holds rates in March?' });
     expect(await cash()).toBe(236.5);
+
+    // A sell takes the shares and pays half a dollar each; more shares than held are refused.
+    expect(await order('SELL', '12.5')).toMatchObject({ success: true });
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(17.5);
+    expect(await cash()).toBe(242.75);
+    expect(await order('SELL', '40')).toMatchObject({ success: false, errorMsg: 'not enough balance / allowance' });
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(17.5);
   });
 
   it.each<[string, (order: Order) => void]>([

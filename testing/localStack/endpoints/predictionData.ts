@@ -180,6 +180,8 @@ export interface PredictionDataControl {
    * a position described by `opens` (title, slugs, outcome, price), or adds nothing when none is given.
    */
   addShares(user: string, asset: string, shares: number, cost: number, opens?: Row): void;
+  /** Takes sold shares from the address's open position in `asset`; false, and no change, when it holds fewer. */
+  takeShares(user: string, asset: string, shares: number): boolean;
   /** The next `times` reads of one kind fail with an HTTP 503 (the app retries once). */
   failNext(read: DataRead, times?: number): void;
   /** The next value read answers this business error. */
@@ -267,6 +269,22 @@ export function mountPredictionDataEndpoints(ctx: Pick<StackContext, 'backend' |
       // The value and gain are worked out again from the new size and cost.
       const { avgPrice: _avg, currentValue: _value, cashPnl: _pnl, percentPnl: _percent, ...held } = entry.positions[index] as Row;
       entry.positions[index] = position({ ...held, size: Number(held.size) + shares, initialValue: Number(held.initialValue) + cost });
+    },
+    takeShares(user, asset, shares) {
+      const entry = book(user);
+      const index = entry.positions.findIndex((p) => p.asset === asset && p.status !== 'pending' && !p.redeemable);
+      const held = index < 0 ? undefined : (entry.positions[index] as Row);
+      const size = Number(held?.size ?? 0);
+      if (!held || !(shares > 0) || shares > size + 1e-9) return false;
+      const left = Math.round((size - shares) * 1e6) / 1e6;
+      if (left <= 0) {
+        entry.positions.splice(index, 1);
+        return true;
+      }
+      // What is left keeps its average price.
+      const { avgPrice: _avg, currentValue: _value, cashPnl: _pnl, percentPnl: _percent, ...rest } = held;
+      entry.positions[index] = position({ ...rest, size: left, initialValue: (Number(held.initialValue) * left) / size });
+      return true;
     },
     failNext: (read, times = 1) => void failing.set(read, times),
     failNextValueWithCode: (code, message) => void (valueCode = { code, message }),

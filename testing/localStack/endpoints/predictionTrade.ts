@@ -378,14 +378,18 @@ export function mountPredictionTradeEndpoints(
     counter += 1;
     const orderID = `0x${counter.toString(16).padStart(64, '0')}`;
     if (outcome.kind === 'unmatched') return ok({ success: true, errorMsg: '', orderID, status: 'unmatched' });
-    // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position.
+    // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position;
+    // a matched sell takes the shares from the position and pays their dollars into the cash.
     const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
+    const maker = String(order.maker);
+    const units = (field: string) => Number(BigInt(String(order[field]))) / 1e6;
     if (accounts && Number(order.side) === 0) {
-      const cost = Number(BigInt(String(order.makerAmount))) / 1e6;
-      const shares = Number(BigInt(String(order.takerAmount))) / 1e6;
-      const maker = String(order.maker);
+      const cost = units('makerAmount');
       if (!accounts.moveCash(maker, -cost)) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
-      accounts.addShares(maker, String(order.tokenId), shares, cost, localOutcomePosition(String(order.tokenId)));
+      accounts.addShares(maker, String(order.tokenId), units('takerAmount'), cost, localOutcomePosition(String(order.tokenId)));
+    } else if (accounts && Number(order.side) === 1) {
+      if (!accounts.takeShares(maker, String(order.tokenId), units('makerAmount'))) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
+      accounts.moveCash(maker, units('takerAmount'));
     }
     return ok({ success: true, errorMsg: '', orderID, status: 'matched' });
   });

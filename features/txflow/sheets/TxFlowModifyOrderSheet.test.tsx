@@ -61,6 +61,15 @@ describe('modify order sheet', () => {
 
     fireEvent.changeText(screen.getByTestId('txflow-modify-order-price'), '95,0001');
     fireEvent.changeText(screen.getByTestId('txflow-tpsl-tp-trigger'), '');
+    // 950001 lies ten times past the mark: nothing is signed before the user is asked; going back sends nothing.
+    await waitFor(() => expect(screen.getByTestId('txflow-modify-sheet-info-mark')).toHaveTextContent(/97,250/), WAIT);
+    fireEvent.press(screen.getAllByText('Confirm')[0]!);
+    expect(await screen.findByText('Limit price far from the mark', {}, WAIT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Go back'));
+    await waitFor(() => expect(screen.queryByText('Limit price far from the mark')).toBeNull());
+    expect(sentModify()).toEqual([]);
+    await confirmUntil('alert-dialog', 'Confirm');
+    fireEvent.press(screen.getByText('Place anyway'));
     await confirmUntil('txflow-consent-confirm');
     await agreeToTradingKey();
     await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);

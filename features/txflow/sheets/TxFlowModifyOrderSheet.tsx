@@ -35,6 +35,7 @@ import { TpslLegEditor } from '@/features/txflow/tpsl/TpslLegEditor';
 import { tpslLegMessages } from '@/features/txflow/tpsl/tpslChecks';
 import { alignLeg, changedFields } from '@/features/txflow/tpsl/tpslDraft';
 import { submitTpslAction } from '@/features/txflow/tpsl/tpslSubmit';
+import { confirmLimitPricesNearMark, limitLegPrices } from '@/features/txflow/trading/farLimitPrice';
 import { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
 import { ModalToast } from '@/ui/components/global/ModalToast';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -217,6 +218,9 @@ export function TxFlowModifyOrderSheet({ visible, order, market, onClose, onDism
       showNotice(message);
       return;
     }
+    // A mistyped price far from the mark, of the order or of a limit leg, is asked about before it is signed.
+    const limits = [{ price: aligned.price, mark: markPrice }, ...(tpslAllowed ? limitLegPrices([tp.leg, sl.leg]) : [])];
+    if (!(await confirmLimitPricesNearMark(limits))) return;
     const params = buildModifyOrderParams(order, { price: aligned.price, size: aligned.size, tp: tp.leg, sl: sl.leg });
     const properties = {
       modify_type: 'order',

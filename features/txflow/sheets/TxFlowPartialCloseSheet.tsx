@@ -40,6 +40,7 @@ import { selectTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
 import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { confirmLimitPricesNearMark } from '@/features/txflow/trading/farLimitPrice';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
@@ -205,9 +206,17 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
     setState((s) => ({ ...s, percent, amount: '' }));
     setSlider(percent);
   };
-  const confirm = () => {
+  const confirm = async () => {
     if (!f.canConfirm || !f.closeSize) return;
-    onConfirm(isMarket ? { size: f.closeSize, orderKind: TxFlowOrderKind.Market } : { size: f.closeSize, orderKind: TxFlowOrderKind.Limit, price: state.price });
+    const size = f.closeSize;
+    if (isMarket) {
+      onConfirm({ size, orderKind: TxFlowOrderKind.Market });
+      return;
+    }
+    const price = state.price;
+    // A mistyped limit far from the mark is asked about before it is signed.
+    if (!(await confirmLimitPricesNearMark([{ price, mark: markPx ?? (position?.markPx as string | undefined) }]))) return;
+    onConfirm({ size, orderKind: TxFlowOrderKind.Limit, price });
   };
 
   const sideText = isHedge ? (f.isLong ? t('txflowPositionSheets.long') : t('txflowPositionSheets.short')) : f.isLong ? t('txflowPositionSheets.buy') : t('txflowPositionSheets.sell');
@@ -223,7 +232,7 @@ export function TxFlowPartialCloseSheet({ visible, onClose, position, market, la
       showTitleBorder={false}
       closeOnBackdropClick={!loading}
       enableDragToDismiss={!loading}
-      buttons={[{ text: t('txflowPositionSheets.confirm'), size: 'large', loading, disabled: !f.canConfirm, onPress: confirm }]}
+      buttons={[{ text: t('txflowPositionSheets.confirm'), size: 'large', loading, disabled: !f.canConfirm, onPress: () => void confirm() }]}
     >
       <SheetKeyboardScrollView scroll={keyboardScroll} viewportStyle={{ maxHeight: Math.min(MAX_VIEWPORT, sheetScrollHeight(height)) }} contentStyle={styles.body}>
         <PositionSheetHeader

@@ -36,6 +36,7 @@ import { TpslLegEditor } from './TpslLegEditor';
 import { MISSING_LEG_HINT, tpslLegMessages } from './tpslChecks';
 import { alignDraft, changedFields, initialDraftOfPair, isEntirePosition, replaceLeg, type TpslDraft } from './tpslDraft';
 import { submitTpslAction } from './tpslSubmit';
+import { confirmLimitPricesNearMark, limitLegPrices } from '@/features/txflow/trading/farLimitPrice';
 import './tpslTexts';
 
 export interface TxFlowModifyTpslSheetProps {
@@ -144,8 +145,11 @@ export function TxFlowModifyTpslSheet({ visible, pair, market, onClose, onDismis
           orderPx: sl.leg.isMarket ? undefined : sl.leg.orderPx,
         })
       : undefined;
-    if (risk) confirmTpslLiquidationRisk(risk, () => void submit(params, properties));
-    else void submit(params, properties);
+    const go = () => (risk ? confirmTpslLiquidationRisk(risk, () => void submit(params, properties)) : void submit(params, properties));
+    // A limit leg mistyped far from the mark is asked about before anything is signed.
+    void confirmLimitPricesNearMark(limitLegPrices([tp.leg, sl.leg])).then((near) => {
+      if (near) go();
+    });
   };
 
   const editor = (kind: 'tp' | 'sl') => {

@@ -48,6 +48,7 @@ import { TpslScopeHelpSheet } from './TpslScopeHelpSheet';
 import { MISSING_LEG_HINT, ordersWithTrigger, tpslLegMessages } from './tpslChecks';
 import { alignDraft, emptyDraft, initialDraftOfPair, isEntirePosition, replaceLeg, TpslScope, type TpslDraft } from './tpslDraft';
 import { submitTpslAction } from './tpslSubmit';
+import { confirmLimitPricesNearMark, limitLegPrices } from '@/features/txflow/trading/farLimitPrice';
 import './tpslTexts';
 
 export interface TxFlowPositionTpslSheetProps {
@@ -245,8 +246,11 @@ export function TxFlowPositionTpslSheet({ visible, position, market, user, onClo
       triggerPx: sl.leg.triggerPx,
       orderPx: sl.leg.isMarket ? undefined : sl.leg.orderPx,
     });
-    if (risk) confirmTpslLiquidationRisk(risk, () => void submission());
-    else void submission();
+    const go = () => (risk ? confirmTpslLiquidationRisk(risk, () => void submission()) : void submission());
+    // A limit leg mistyped far from the mark is asked about before anything is signed.
+    void confirmLimitPricesNearMark(limitLegPrices([tp.leg, sl.leg])).then((near) => {
+      if (near) go();
+    });
   };
 
   const button: SheetButton = orderListShown

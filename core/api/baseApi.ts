@@ -1,28 +1,11 @@
 import { createApi, retry } from '@reduxjs/toolkit/query/react';
 
+import { API_REDUCER_PATH, API_TAG_TYPES, type BaseApi, type RetryingBaseQuery } from '@/core/api/apiShape';
 import { customBaseQuery } from '@/core/api/baseQuery';
 import { installApi } from '@/core/store/apiSlot';
 import { connectApiToPlatform } from '@/core/store/connectivity';
 
-/** Cache tag types shared by every feature's endpoints, in a fixed order. */
-export const API_TAG_TYPES = [
-  'Wallet',
-  'Account',
-  'Transaction',
-  'Card',
-  'Product',
-  'Token',
-  'Network',
-  'DappInfo',
-  'DappList',
-  'Earn',
-  'Notification',
-  'TxFlowOrderEstimate',
-  'TxFlowActiveAssetData',
-] as const;
-export type ApiTagType = (typeof API_TAG_TYPES)[number];
-
-export const API_REDUCER_PATH = 'api';
+export { API_REDUCER_PATH, API_TAG_TYPES, type ApiTagType, type BaseApi } from '@/core/api/apiShape';
 
 /** Pause before the one retry: long enough to ride out a blip, short enough not to be noticed. */
 const RETRY_PAUSE_MS = 300;
@@ -31,7 +14,7 @@ const RETRY_PAUSE_MS = 300;
  * One retry at most (two attempts). An endpoint turns it off with `extraOptions: { maxRetries: 0 }`.
  * A business failure (non-zero `code`) is a success to the retry and is never repeated.
  */
-export const retryingBaseQuery = retry(customBaseQuery, {
+export const retryingBaseQuery: RetryingBaseQuery = retry(customBaseQuery, {
   maxRetries: 1,
   backoff: (_attempt, _maxRetries, signal) =>
     new Promise<void>((resolve) => {
@@ -47,7 +30,7 @@ export const retryingBaseQuery = retry(customBaseQuery, {
  * The one API object. It declares no endpoints: each feature injects its own with
  * `baseApi.injectEndpoints({ overrideExisting: false, endpoints })` when its module is imported.
  */
-export const baseApi = createApi({
+export const baseApi: BaseApi = createApi({
   reducerPath: API_REDUCER_PATH,
   baseQuery: retryingBaseQuery,
   tagTypes: API_TAG_TYPES,
@@ -57,7 +40,5 @@ export const baseApi = createApi({
   refetchOnReconnect: true,
   endpoints: () => ({}),
 });
-
-export type BaseApi = typeof baseApi;
 
 installApi({ api: baseApi, connectToPlatform: connectApiToPlatform });

@@ -1,7 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the API object with require */
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import type { BaseApi } from '@/core/api/baseApi';
+import type { BaseApi } from '@/core/api/apiShape';
 
 /** The API object as it installs itself, with its link to connectivity and foreground events. */
 export interface ApiInstallation {
@@ -33,11 +32,4 @@ export function onApiInstalled(listener: (installation: ApiInstallation) => void
   listeners.add(listener);
   if (installed) listener(installed);
   return () => listeners.delete(listener);
-}
-
-/** Loads the API object's module (and so installs it), for a caller that needs it now. */
-export function loadApi(): Promise<BaseApi> {
-  if (installed) return Promise.resolve(installed.api);
-  if (process.env.NODE_ENV === 'test') return Promise.resolve((require('@/core/api/baseApi') as typeof import('@/core/api/baseApi')).baseApi);
-  return import('@/core/api/baseApi').then((module) => module.baseApi);
 }

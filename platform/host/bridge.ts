@@ -1,19 +1,6 @@
 import { createBinding } from '../binding';
 import { createPhoneHostBridge } from '@/platform/host/phone';
-
-export interface WalletLaunchNotice {
-  walletVersion: string;
-  durationMs: number;
-  hasWallet: boolean;
-}
-
-/** Calls back into the host app in embedded mode; without a host the calls go nowhere. */
-export interface HostBridge {
-  switchToExchangeTab(tab: string): void;
-  openExchangeRoute(route: string): void;
-  notifyWalletReady(): void;
-  notifyWalletLaunched(notice: WalletLaunchNotice): void;
-}
+import type { HostBridge } from './types';
 
 export interface RecordingHostBridge extends HostBridge {
   readonly calls: { op: keyof HostBridge; arg?: unknown }[];

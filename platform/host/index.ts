@@ -3,8 +3,8 @@ import { createPhoneHost } from '@/platform/host/phone';
 import type { HostInterface } from './types';
 
 export * from './mode';
-export { hostBridge, hostBridgeBinding, type HostBridge, type WalletLaunchNotice } from './bridge';
-export type { HostContext, HostInitialProps, HostInterface } from './types';
+export { hostBridge, hostBridgeBinding } from './bridge';
+export type { HostBridge, HostContext, HostInitialProps, HostInterface, WalletLaunchNotice } from './types';
 
 export const hostBinding = createBinding<HostInterface>(createPhoneHost);
 

@@ -1,9 +1,8 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
-import type { HostBridge, WalletLaunchNotice } from './bridge';
 import { createQuietHostBridge } from './quiet';
 import { createInProcessHost, type InProcessHost } from './memory';
-import type { HostContext } from './types';
+import type { HostBridge, HostContext, WalletLaunchNotice } from './types';
 
 /** The module the exchange app registers when it mounts the wallet component. */
 export const HOST_MODULE_NAME = 'VZWalletHost';

@@ -1,4 +1,4 @@
-import type { HostBridge } from './bridge';
+import type { HostBridge } from './types';
 import { createQuietHostBridge } from './quiet';
 import { createInProcessHost, type InProcessHost } from './memory';
 

@@ -1,4 +1,4 @@
-import type { HostBridge } from './bridge';
+import type { HostBridge } from './types';
 
 /** Without a host to answer (standalone builds, the web build). */
 export function createQuietHostBridge(): HostBridge {

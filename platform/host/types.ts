@@ -24,3 +24,17 @@ export interface HostInterface {
   /** Routes the host asks the running wallet to open; returns the unsubscribe function. */
   subscribeHostRouteRequests(listener: (route: string) => void): () => void;
 }
+
+export interface WalletLaunchNotice {
+  walletVersion: string;
+  durationMs: number;
+  hasWallet: boolean;
+}
+
+/** Calls back into the host app in embedded mode; without a host the calls go nowhere. */
+export interface HostBridge {
+  switchToExchangeTab(tab: string): void;
+  openExchangeRoute(route: string): void;
+  notifyWalletReady(): void;
+  notifyWalletLaunched(notice: WalletLaunchNotice): void;
+}

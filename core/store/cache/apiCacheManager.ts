@@ -1,7 +1,8 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import type { ApiTagType } from '@/core/api/baseApi';
-import { installedApi, loadApi } from '@/core/store/apiSlot';
+import { loadApi } from '@/core/api/loadApi';
+import { installedApi } from '@/core/store/apiSlot';
 
 type StoreDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type StateGetter = () => unknown;

@@ -21,7 +21,7 @@ import { WalletType, type AccountAddress } from '@/wallet/types';
 
 import type { WcSendTxRequest, WcSignRequest } from '../types';
 import { sendEoaTransaction } from './eoaTransaction';
-import type { WcWalletAccess } from './requestHandler';
+import type { WcWalletAccess } from './walletAccess';
 import { parseEvmChainId, resolveEvmAddress } from './wcUtils';
 
 export interface ApprovalContext {

@@ -4,7 +4,6 @@ import { validateTypedDataSchema } from '@/features/dapp/risk/typedDataRisk';
 import { normalizePersonalSignParams, validateTypedDataChainId } from '@/features/dapp/services/signing';
 import { isHomeDisclaimerPending } from '@/shell/legal/legalStore';
 import { toast } from '@/ui/kit/toast/handle';
-import type { WalletAccount, WalletRecord } from '@/wallet/types';
 
 import type { WalletConnectState, WcSendTxRequest, WcSessionProposal, WcSessionRequestEvent, WcSignRequest, WcTransactionParams } from '../types';
 import { approveTransaction, approveSignature, type ApprovalContext } from './requestApprovals';
@@ -18,17 +17,10 @@ import {
   startPendingRequestPoller,
   wcEmitter,
 } from './walletConnectService';
+import type { WcWalletAccess } from './walletAccess';
 import { currentEvmAddress, parseEvmChainId } from './wcUtils';
 
 export const SUPPORTED_METHODS = ['personal_sign', 'eth_signTypedData', 'eth_signTypedData_v4', 'eth_sendTransaction', 'wallet_getCapabilities'] as const;
-
-/** What the handler reads of the wallet, always the latest form. */
-export interface WcWalletAccess {
-  getActiveWallet(): WalletRecord | null | undefined;
-  getActiveAccount(): WalletAccount | null | undefined;
-  /** True while the stored wallets are still being read at start-up; absent counts as loaded. */
-  isLoading?(): boolean;
-}
 
 /** How long an approval waits for the stored wallets to load before it gives up on the account. */
 export const WALLET_LOAD_WAIT_MS = 10000;

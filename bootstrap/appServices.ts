@@ -10,6 +10,7 @@ import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/
 import { clearLocalReferral } from '@/shell/attribution/referralStore';
 import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
+import { isTradingRestrictionGateSuspended } from '@/shell/legal/tradingRestrictionGate';
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
@@ -34,12 +35,14 @@ registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
 setAppSigSecureStorage(secureStorage);
 configureWalletPresence(() => MultiWalletStorage.isWalletInitialized());
-// Host notices and resumed host routes wait until running interactions and animations have finished.
+// Host notices and resumed host routes wait until running interactions and animations have finished;
+// a host route is dropped while the perps trading-restriction alert has its terms page open.
 configureHostScheduling({
   afterInteractions: (task) => {
     const handle = InteractionManager.runAfterInteractions(task);
     return { cancel: () => handle.cancel() };
   },
+  isTradingRestrictionGateSuspended,
 });
 // The wallet's screens reach the shell's navigation, attribution and app-lock pieces through this.
 configureWalletShell({

@@ -29,6 +29,7 @@ let scheduling: HostScheduling = {
     const timer = setTimeout(task, 0);
     return { cancel: () => clearTimeout(timer) };
   },
+  // The gate lives with the perps alert's store; the composition root hands its flag in.
   isTradingRestrictionGateSuspended: () => false,
 };
 

@@ -168,6 +168,24 @@ export async function lookUpUserOperation(rpcUrl: string, op: SignedUserOperatio
   }
 }
 
+/**
+ * The hash of the user operation of this sender and EntryPoint nonce that landed, if one did: for a
+ * send whose answer was lost before its hash was known.
+ */
+export async function findUserOperationByNonce(rpcUrl: string, entryPoint: string, sender: string, nonce: bigint): Promise<string | undefined> {
+  try {
+    const latest = BigInt(await rpc<string>(rpcUrl, 'eth_blockNumber', []));
+    const fromBlock = latest > USER_OP_LOOKBACK_BLOCKS ? latest - USER_OP_LOOKBACK_BLOCKS : 0n;
+    const senderTopic = `0x${sender.slice(2).toLowerCase().padStart(64, '0')}`;
+    const logs = await rpc<{ data: string; topics: string[] }[]>(rpcUrl, 'eth_getLogs', [
+      { address: entryPoint, topics: [USER_OPERATION_EVENT, null, senderTopic], fromBlock: toHex(fromBlock), toBlock: 'latest' },
+    ]);
+    return logs.find((log) => BigInt(`0x${log.data.slice(2, 66) || '0'}`) === nonce)?.topics[1];
+  } catch {
+    return undefined;
+  }
+}
+
 function signedUserOperationOf(steps: readonly SignedStepLike[]): SignedUserOperation | undefined {
   const payload = steps.map((s) => s.sign_payload as TxSignPayload).find((p) => p.kind === TxSignPayloadKind.EvmUserOp && p.user_operation && p.user_op_hash && p.entry_point);
   if (!payload?.user_operation || !payload.user_op_hash || !payload.entry_point) return undefined;

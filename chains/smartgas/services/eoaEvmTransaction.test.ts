@@ -17,8 +17,10 @@ import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { startFaultProxy } from '@/testing/faultProxy';
 import { smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
@@ -114,6 +116,30 @@ describe('EIP-7702 sends of a recovery-phrase account', () => {
     expect((await settle(sponsored.userOpHash)).success).toBe(true);
     expect(await node.getBalance(account.address)).toBe(before - 1000n);
     expect(await node.getBalance(recipient)).toBe(parseEther('0.01') + 1000n);
+  });
+
+  it('a send whose bundler answer is lost after it took the operation gives the landed operation, paid once', async () => {
+    const account = await fundedAccount();
+    const tx = new EoaEvmTransactionController(account.source, { opType: 'transfer' });
+    const recipient = Wallet.createRandom().address;
+    const proxy = await startFaultProxy(stack.backend.url);
+    for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1` });
+    try {
+      await tx.estimateFee(pay(recipient, '4242'));
+      proxy.inject({ fault: 'lost_after_accept', path: `/wallet/erc4337/${chainId}`, body: /eth_sendUserOperation/ });
+      const { userOpHash } = await tx.sendTransaction(pay(recipient, '4242'));
+      expect(proxy.requests.filter((r) => r.fault)).toHaveLength(1);
+      // Found on chain by its nonce, not sent a second time.
+      expect(proxy.requests.filter((r) => r.body.includes('eth_sendUserOperation'))).toHaveLength(1);
+      expect(userOpHash).toMatch(/^0x[0-9a-f]{64}$/);
+      expect((await settle(userOpHash)).success).toBe(true);
+      expect(await node.getBalance(recipient)).toBe(4242n);
+      expect(account.events.send).not.toHaveBeenCalled();
+    } finally {
+      pointEnvAt(stack.backend, 'production');
+      pointEnvAt(stack.backend, 'development');
+      await proxy.close();
+    }
   });
 
   it('holds a send over a foreign delegation until the user rebinds, then moves the delegation to the Kernel delegate', async () => {

@@ -33,10 +33,26 @@ import {
   type GasReserve,
 } from '@/chains/smartAccount/gasPayment';
 import type { ActiveAddress } from '@/chains/smartAccount/walletAccess';
-import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
+import { getNetworkByChainId } from '@/chains/network/networkLookups';
+import { findUserOperationByNonce } from '@/chains/transfer/submissionCheck';
+import { getTrackErrorFields, isNetworkError, parseError } from '@/core/errors/parseError';
 import { formatNumber } from '@/ui/components/format/number';
 
 import { FREE_FEE_DISPLAY, UNKNOWN_FEE_PLACEHOLDER } from './gasOptionFormat';
+
+const LANDED_RECHECK_MS = 2000;
+
+/** Looks for the operation of this nonce on chain; once more a moment later when the answer was lost in transit. */
+async function findLandedOperation(chainId: string, entryPoint: string, sender: string, nonce: bigint, error: unknown): Promise<string | undefined> {
+  const rpcUrl = getNetworkByChainId(chainId)?.chainConfig?.rpcUrl;
+  const parsed = parseError(error);
+  if (!rpcUrl || parsed.isCancelled) return undefined;
+  const found = await findUserOperationByNonce(rpcUrl, entryPoint, sender, nonce);
+  const lost = parsed.code === undefined && (isNetworkError(parsed) || (typeof parsed.status === 'number' && parsed.status >= 500));
+  if (found || !lost) return found;
+  await new Promise((resolve) => setTimeout(resolve, LANDED_RECHECK_MS));
+  return findUserOperationByNonce(rpcUrl, entryPoint, sender, nonce);
+}
 
 export interface EoaEstimateInput {
   chainId: string;
@@ -314,7 +330,16 @@ export class EoaEvmTransactionController {
       const gas = { ...option.gasEstimate!, maxFeePerGas: hex(gasPrice.maxFeePerGas), maxPriorityFeePerGas: hex(gasPrice.maxPriorityFeePerGas) };
       const params = buildUserOpParams(calls, gas, method !== GasPaymentType.Native ? erc20 : undefined);
       if (withAuth) params.authorization = await signDelegationAuthorization({ ctx, owner });
-      const userOpHash = await sendUserOperation({ smartAccountClient: client, userOpParams: params });
+      let userOpHash: string;
+      try {
+        userOpHash = await sendUserOperation({ smartAccountClient: client, userOpParams: params });
+      } catch (error) {
+        // The bundler may have taken it although its answer never came: one that landed is this send,
+        // and calling it failed would invite the user to send it a second time.
+        const landed = await findLandedOperation(input.chainId, getEntryPointAddress(ctx), ctx.account.address, ctx.nonce, error);
+        if (!landed) throw error;
+        userOpHash = landed;
+      }
       this.rebindChain = null;
       this.set({ decision: null, isSending: false });
       return { userOpHash };

@@ -5,7 +5,6 @@ import { InteractionManager, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadStore, useStoreReady } from '@/core/store/storeLoad';
-import { isEmbedded } from '@/platform/host';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -14,6 +13,7 @@ import { findWalletWithoutPhrase, type PhraseProblem } from '@/wallet/onboarding
 import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
+import { getHostScheduling } from '../embedded/hostMode';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
 import { WalletLoadErrorScreen } from './WalletLoadErrorScreen';
@@ -91,14 +91,16 @@ export function FirstRoute() {
     };
   }, [hasWallet, storeReady, storeAttempt]);
   const ready = !isLoading && hasWallet && check.state === 'ok' && storeReady;
+  // The build's mode, as the host scheduling reports it (fixed for the life of the bundle).
+  const embedded = getHostScheduling().isEmbedded();
 
+  // Embedded too: without a route from the host the wallet opens on its tabs (a host route the router
+  // opens at start keeps this route out of focus, so it is not reset away).
   useFocusEffect(
     useCallback(() => {
       if (!ready) return;
-      const pending = consumePendingColdStartModal();
-      // Embedded, the host's initial route decides where a wallet opens; only a held sheet moves on.
-      if (isEmbedded && !pending) return;
       resetToHome();
+      const pending = consumePendingColdStartModal();
       // Not cancelled on blur: the reset itself takes the focus away from this route.
       if (pending) void InteractionManager.runAfterInteractions(() => getAppRouter()?.push(pending));
     }, [ready, resetToHome]),
@@ -112,7 +114,7 @@ export function FirstRoute() {
     );
   }
   // Embedded, the host draws its own loading: an empty page in the app's fill, nothing else.
-  if (isEmbedded && (isLoading || hasWallet)) {
+  if (embedded && (isLoading || hasWallet)) {
     return <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }} edges={['bottom']} testID="first-route-blank" />;
   }
   if (isLoading) return <Waiting text="Loading wallet..." />;

@@ -11,6 +11,7 @@ import { selectPerpCoinToAssetMap, type PerpRootState } from '@/features/perp/pe
 import {
   calcTpSlPnl,
   createEmptySideInput,
+  buildTpslOptionsFromState,
   getSideEffectivePnlPrice,
   getTpSlErrorMessage,
   isTpSlReadyForSubmit,
@@ -39,6 +40,8 @@ import { PerpTpSlSection } from './PerpTpSlSection';
 import { PerpTpSlTriggerTypeSheet } from './PerpTpSlTriggerTypeSheet';
 import { WithPerpSheetAgent, type PerpSheetAgentState } from './perpSheetAgent';
 import { switchTpSlTriggerMode, updateTpSlSide } from './perpTpSlEdits';
+import { confirmPerpLimitsNearMark, tpSlLimitLegs } from './perpFarPrice';
+import { POSITION_TPSL_GROUPING } from './perpPositionTpSlSubmit';
 import { usePerpPositionTpSlSubmit } from './usePerpPositionTpSlSubmit';
 import { createPerpTpSlStyles } from './perpTpSlStyles';
 
@@ -195,6 +198,12 @@ function PositionTpSlForm(props: PerpPositionTpSlContentProps) {
       return;
     }
     inFlight.current = true;
+    // A limit leg mistyped far from its trigger is asked about before anything is cancelled or signed.
+    const legs = tpSlLimitLegs(buildTpslOptionsFromState(state, POSITION_TPSL_GROUPING, { isLong, ctx: roiCtx }));
+    if (!(await confirmPerpLimitsNearMark(legs))) {
+      inFlight.current = false;
+      return;
+    }
     const cancelOids = isUpdate ? [tpOrder?.oid, slOrder?.oid].filter((o): o is number => typeof o === 'number') : [];
     const percentForTrack = entirePosition ? 100 : closePercent;
     const properties = {

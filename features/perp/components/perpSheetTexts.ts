@@ -4,6 +4,12 @@ import { registerTranslations } from '@/core/locale/i18n';
 registerTranslations({
   en: {
     perpSheets: {
+      farPrice: {
+        title: 'Limit price far from the mark',
+        description: 'A limit price of {{price}} is more than {{band}}% away from {{mark}}. Place it anyway?',
+        goBack: 'Go back',
+        confirm: 'Place anyway',
+      },
       kline: {
         title: 'Indicators',
         maTitle: 'MA (Moving Average)',
@@ -129,6 +135,12 @@ registerTranslations({
   },
   ko: {
     perpSheets: {
+      farPrice: {
+        title: '시장 가격과 크게 다른 지정가',
+        description: '지정가 {{price}}가 {{mark}}에서 {{band}}% 이상 떨어져 있습니다. 그래도 진행하시겠습니까?',
+        goBack: '돌아가기',
+        confirm: '그래도 진행',
+      },
       kline: {
         title: '지표',
         maTitle: 'MA (이동평균)',

@@ -13,6 +13,8 @@ import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/se
 import { sensorsModuleBinding } from '@/platform/analytics';
 import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
@@ -90,8 +92,13 @@ const draw = (ui: React.ReactElement) =>
   render(
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        {ui}
-        <GlobalSheetProvider />
+        <PortalProvider>
+          <AlertProvider>
+            {ui}
+            <GlobalSheetProvider />
+            <PortalHost />
+          </AlertProvider>
+        </PortalProvider>
       </ComponentThemeProvider>
     </Provider>,
   );
@@ -245,7 +252,19 @@ describe('closing from the card, against the local venue', () => {
     fireEvent.changeText(screen.getByTestId('perp-partial-close-price-input'), '');
     expect(screen.getByTestId('perp-partial-close-confirm').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByTestId('perp-partial-close-price-input'), '200');
+    // 200 is a third above the mark of 150: the user is asked first, and going back sends nothing.
+    const sent = orderPosts().length;
     await act(async () => fireEvent.press(screen.getByTestId('perp-partial-close-confirm')));
+    expect(await screen.findByText('Limit price far from the mark')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Go back')));
+    expect(orderPosts()).toHaveLength(sent);
+    await waitFor(() => expect(screen.queryByText('Limit price far from the mark')).toBeNull());
+    // A dialog button's action runs a moment after the dialog closes: press until it shows again.
+    await waitFor(() => {
+      if (!screen.queryByText('Place anyway')) fireEvent.press(screen.getByTestId('perp-partial-close-confirm'));
+      expect(screen.getByText('Place anyway')).toBeTruthy();
+    }, slow);
+    await act(async () => fireEvent.press(screen.getByText('Place anyway')));
     await waitFor(() => expect(toasts).toHaveLength(1), slow);
     expect(toasts[0]).toMatchObject({ type: 'success', message: 'Close order placed; it fills when the price reaches your limit' });
     expect(world.venue.state.openOrders(master.address).map((o) => [o.limitPx, o.sz, o.reduceOnly])).toEqual([[200, 0.5, true]]);

@@ -13,6 +13,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 
+import { confirmPerpLimitsNearMark } from '../perpFarPrice';
 import type { PerpSheetAgentState } from '../perpSheetAgent';
 import './perpPositionTexts';
 import {
@@ -78,6 +79,11 @@ export function useCloseSubmit(input: PerpCloseSheetInput & { agent: PerpSheetAg
   const submit = async (order: { size: 'all' | number; orderKind: CloseOrderKind; limitPrice?: number }) => {
     if (inFlight.current) return;
     inFlight.current = true;
+    // A mistyped limit far from the mark the sheet shows is asked about before it is signed.
+    if (order.orderKind === 'limit' && !(await confirmPerpLimitsNearMark([{ price: order.limitPrice, mark: shownMark }]))) {
+      inFlight.current = false;
+      return;
+    }
     setSubmitting(true);
     const startedAt = Date.now();
     const properties = closeTrackProps(input.position, input.source, order.size === 'all' ? undefined : order.size);

@@ -104,6 +104,22 @@ describe('position TP/SL sheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('a limit leg typed far from its trigger is asked about, and going back signs nothing', async () => {
+    seed();
+    renderSheet();
+    fireEvent.press(screen.getByTestId('tab-partial'));
+    fireEvent.changeText(screen.getByTestId('txflow-tpsl-tp-trigger'), '105000');
+    fireEvent.press(screen.getByTestId('txflow-tpsl-tp-order-box'));
+    // One digit short: 10490 where 104900 was meant.
+    fireEvent.changeText(screen.getByTestId('txflow-tpsl-tp-order'), '10490');
+    await legReady('tp');
+    await confirmUntil('alert-dialog');
+    expect(screen.getByText('Limit price far from the mark')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go back'));
+    await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull(), WAIT);
+    expect(sent('order')).toEqual([]);
+  });
+
   it('opens on the partial cards when only partial pairs exist; Modify opens the modify sheet and Cancel cancels the set legs of a pair', async () => {
     seed([
       { tpOid: '801', tpTriggerPrice: '110000', tpOrderType: 'Take Profit Market', slOid: '802', slTriggerPrice: '93000', slOrderType: 'Stop Limit', slOrderPrice: '92900', quantity: '0.1' },

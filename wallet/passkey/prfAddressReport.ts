@@ -2,7 +2,7 @@ import { store } from '@/core/store/store';
 
 import { passkeyEndpoints, type PrfBindBody } from './passkeyApi';
 import { getEOAWallet } from './prfKey';
-import { providePrfReportServices } from './usePrfAddressReport';
+import { providePrfReportServices } from './prfReportSlot';
 
 /**
  * Sends the binding of a PRF-derived address to its smart account. True exactly when the backend

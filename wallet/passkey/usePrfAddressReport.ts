@@ -8,35 +8,21 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData, type WalletRecord } from '@/wallet/types';
 
 import { subscribeToEoaWalletRetrieved } from './prfKeyCache';
+import { providedPrfReportServices, type PrfReportServices } from './prfReportSlot';
 
 const TAG = '[PRFKeyDerivation]';
-
-/**
- * The binding report proves to the backend that the PRF-derived address belongs to a passkey
- * wallet's smart account. Deriving and signing need the curve libraries, which load with the
- * screens; the provider reaches them here once they have announced themselves.
- */
-export interface PrfReportServices {
-  getEOAWallet(credentialId: string): Promise<{ address: string; signMessage(args: { message: string }): Promise<string> }>;
-  submitPrfAddressReport(body: { address: string; prf: string; signature: string }): Promise<boolean>;
-}
-
-let provided: PrfReportServices | null = null;
-
-export function providePrfReportServices(services: PrfReportServices): void {
-  provided = services;
-}
 
 async function reportServices(): Promise<PrfReportServices> {
   // The screens' piece brings them through the passkey entry point; tests load them in-process. The
   // test check stands alone so that production builds fold the branch away, and the require with it.
   if (process.env.NODE_ENV === 'test') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    if (!provided) require('./prfAddressReport');
+    if (!providedPrfReportServices()) require('./prfAddressReport');
   }
-  if (!provided) await walletServices();
-  if (!provided) throw new Error(`${TAG} the PRF report services did not load`);
-  return provided;
+  if (!providedPrfReportServices()) await walletServices();
+  const services = providedPrfReportServices();
+  if (!services) throw new Error(`${TAG} the PRF report services did not load`);
+  return services;
 }
 
 // The address codecs load with the first report, not with the first screen.

@@ -1,41 +1,29 @@
-import type { NativeChainModule } from '@/platform/chainModule/types';
+import { providedWalletServices, type WalletServices } from './walletServicesSlot';
 
-import type { UnifiedAccountService } from './account/unifiedAccountService';
-
-/**
+/*
  * The wallet's services over the chain libraries: account derivation, the chain-signing module,
  * identity sync and the phrase check. They load with the part of the app that is not needed for the
  * first screen, so start-up code (the wallet context, its start-up sequence, stored-data migration)
  * reaches them here, asynchronously, never by a static import. The composition root says how to load
- * that part; `walletServicesImpl` announces the services once it has loaded.
+ * that part; `walletServicesImpl` announces the services in `walletServicesSlot` once it has loaded.
  */
-export interface WalletServices {
-  accounts: typeof UnifiedAccountService;
-  chain: NativeChainModule;
-  isValidMnemonic(phrase: string): boolean;
-  scheduleSyncUid(walletId: string, accountId: string): void;
-  cancelScheduledSyncUid(): void;
-}
 
 const TAG = '[WalletServices]';
 
-let provided: WalletServices | null = null;
 let loader: (() => Promise<unknown>) | null = null;
-
-export function provideWalletServices(services: WalletServices): void {
-  provided = services;
-}
 
 export function configureWalletServicesLoader(load: () => Promise<unknown>): void {
   loader = load;
 }
 
 export async function walletServices(): Promise<WalletServices> {
-  if (provided) return provided;
+  const ready = providedWalletServices();
+  if (ready) return ready;
   if (!loader) throw new Error(`${TAG} not loaded, and no loader is configured`);
   await loader();
-  if (!provided) throw new Error(`${TAG} the loaded part did not provide them`);
-  return provided;
+  const loaded = providedWalletServices();
+  if (!loaded) throw new Error(`${TAG} the loaded part did not provide them`);
+  return loaded;
 }
 
 // Bumped by every schedule and cancel, so that a request still waiting for the services to load
@@ -56,7 +44,7 @@ export function scheduleIdentitySync(walletId: string, accountId: string): void 
 /** Cancels a scheduled identity sync, also one still waiting for the services. */
 export function cancelIdentitySync(): void {
   syncGeneration += 1;
-  provided?.cancelScheduledSyncUid();
+  providedWalletServices()?.cancelScheduledSyncUid();
 }
 
 if (process.env.NODE_ENV === 'test') {

@@ -5,7 +5,7 @@ import { NativeChainService } from '@/platform/chainModule';
 
 import { UnifiedAccountService } from './account/unifiedAccountService';
 import { cancelScheduledSyncUid, scheduleSyncUid } from './identity/identitySyncService';
-import { provideWalletServices } from './walletServices';
+import { provideWalletServices } from './walletServicesSlot';
 
 // Loading this module is what makes the services available (see walletServices).
 provideWalletServices({

@@ -7,6 +7,8 @@ import { PerpOrderType } from '@/features/perp/perpSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 
@@ -149,6 +151,32 @@ describe('order confirmation', () => {
     await press();
     expect(onConfirm).not.toHaveBeenCalled();
     expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: expect.stringContaining(message) })]);
+    expect(events('perp_order_submit')).toHaveLength(0);
+  });
+
+  it('asks before an order whose take-profit limit lies far from its trigger; going back signs nothing', async () => {
+    const onConfirm = jest.fn(() => Promise.reject(new Error('never')));
+    // A limit of 280 for a trigger of 2800: a digit lost.
+    const state: PerpTpSlState = { enabled: true, takeProfit: { ...createEmptySideInput(), triggerPrice: '2800', limitEnabled: true, limitPrice: '280' }, stopLoss: createEmptySideInput() };
+    render(
+      <ComponentThemeProvider mode="dark">
+        <PortalProvider>
+          <AlertProvider>
+            <PerpOrderConfirmModal
+              {...base}
+              onConfirm={onConfirm}
+              tpSlCheck={{ state, markPrice: 2500, entryPrice: 2500, liqPrice: 2262.5, isLong: true, szDecimals: 4, roiCtx: { openPrice: 2500, margin: 125, baseSize: 0.5, szDecimals: 4 } }}
+            />
+            <PortalHost />
+          </AlertProvider>
+        </PortalProvider>
+      </ComponentThemeProvider>,
+    );
+    await press();
+    expect(await screen.findByText('Limit price far from the mark')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Go back')));
+    await waitFor(() => expect(screen.queryByText('Limit price far from the mark')).toBeNull());
+    expect(onConfirm).not.toHaveBeenCalled();
     expect(events('perp_order_submit')).toHaveLength(0);
   });
 });

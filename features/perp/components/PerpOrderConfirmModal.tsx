@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/perp/components/perpSheetTexts';
+import { confirmPerpLimitsNearMark, tpSlLimitLegs } from '@/features/perp/components/perpFarPrice';
 import { getTpSlAttachError, type PerpTpSlAttachCheck } from '@/features/perp/components/perpTpSlGuard';
 import { MarginMode } from '@/features/perp/perpConstants';
 import { formatDisplayPrice } from '@/features/perp/perpMarketRow';
@@ -12,6 +13,8 @@ import { PerpOrderType } from '@/features/perp/perpSlice';
 import { PerpAction, PerpPage, trackPerp, trackPerpOrder, type PerpEventProperties } from '@/features/perp/perpTracking';
 import { getOrderSubmitErrorMessage, withAgentRetry } from '@/features/perp/services/perpExchangeErrors';
 import type { HLExchangeReply, PerpOrderRequest } from '@/features/perp/services/perpExchangeApi';
+import { buildTpslOptionsFromState } from '@/features/perp/perpTpSl';
+import { NEW_ORDER_TPSL_GROUPING } from '@/features/perp/screens/perpOrderSubmit';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
 import { Button } from '@/ui/components/button/Button';
 import { formatUsdValue } from '@/ui/components/format/amountText';
@@ -134,6 +137,13 @@ export function PerpOrderConfirmModal(props: PerpOrderConfirmModalProps) {
       return;
     }
     inFlight.current = true;
+    // A TP/SL limit leg mistyped far from its trigger is asked about before the order is signed.
+    const check = props.tpSlCheck;
+    const legs = check?.state.enabled ? tpSlLimitLegs(buildTpslOptionsFromState(check.state, NEW_ORDER_TPSL_GROUPING, { isLong: check.isLong, ctx: check.roiCtx })) : [];
+    if (!(await confirmPerpLimitsNearMark(legs))) {
+      inFlight.current = false;
+      return;
+    }
     void SafeHaptics.medium();
     const startedAt = Date.now();
     trackPerp(PerpAction.OrderSubmit, { ...common, duration_ms: shownAt.current === null ? undefined : startedAt - shownAt.current });

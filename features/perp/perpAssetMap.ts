@@ -4,7 +4,7 @@
  * each other (the development build reads every export as a module finishes, and would meet a
  * selector not yet defined).
  */
-import type { PerpAssetInfo, PerpMarketsData } from '@/features/perp/perpSlice';
+import type { PerpAssetInfo, PerpMarketsData } from '@/features/perp/perpTypes';
 
 /** Markets by name, and also by asset id where one is set, so either finds the market. */
 export function buildPerpCoinToAssetMap(markets: PerpMarketsData | null | undefined): Record<string, PerpAssetInfo> {

@@ -2,7 +2,7 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { computePerpAvailableBalanceUsd, extractAccountCardData, type PerpAssetPositionRecord, type PerpSpotClearinghouseState } from '@/features/perp/perpMath';
 import { buildPerpCoinToAssetMap } from '@/features/perp/perpAssetMap';
-import type { ClearinghouseState, PerpAssetInfo, PerpLeverageSetting, PerpState } from '@/features/perp/perpSlice';
+import type { ClearinghouseState, PerpAssetInfo, PerpLeverageSetting, PerpState } from '@/features/perp/perpTypes';
 
 export interface PerpRootState {
   perp: PerpState;

@@ -6,7 +6,7 @@ import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
-import { tokenDetailSwap } from '@/chains/screens/tokenDetailSwap';
+import { swapFromToken, tokenDetailSwap, type TokenDetailSwap } from '@/chains/screens/tokenDetailSwap';
 import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
 import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
@@ -48,33 +48,10 @@ export function queryErrorText(error: unknown): string {
   return 'Failed to load transactions';
 }
 
-/** The record the swap takes as its from-token. */
-export function swapFromToken(token: AddressToken, entry: AccountEntry | null) {
-  const contract = token.token_contract_address ?? '';
-  return {
-    logo: token.logo,
-    symbol: token.symbol,
-    network: token.network,
-    network_name: token.network_name,
-    network_short_name: token.network.slice(0, 3).toUpperCase(),
-    network_logo: token.network_logo ?? '',
-    token_contract_address: contract,
-    decimals: token.decimals,
-    balance: token.balance,
-    token_price: token.token_price,
-    change: '',
-    address: entry && entry.address !== 'No Address' ? entry.address : '',
-    is_native_token: !contract,
-    is_market_available: token.is_market_available,
-    is_stock_token: token.is_stock_token,
-    quote_currencies: token.quote_currencies,
-  };
-}
-
 export interface TokenDetailScreenProps {
   walletData?: WalletDataLike | null;
   /** Makes the token the swap's from-token and opens the swap; the trade feature supplies it. */
-  onSwap?: (fromToken: ReturnType<typeof swapFromToken>) => void;
+  onSwap?: TokenDetailSwap;
   copyText?: (text: string) => Promise<void>;
 }
 

@@ -323,7 +323,7 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
         return ok({ type: 'default' });
       }
       case 'withdraw3': {
-        const problem = state.withdraw(signer, Number(action.amount), String(action.destination));
+        const problem = state.withdraw(signer, Number(action.amount), String(action.destination), Number(action.time));
         return problem ? err(problem) : ok({ type: 'default' });
       }
       default:
@@ -383,8 +383,16 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
       ),
     );
     if (!signer) return err('Invalid signature.');
-    if (!state.useNonce(signer, nonce)) return err('Invalid nonce: duplicate nonce.');
-    return userAction(body, action, getAddress(signer).toLowerCase());
+    const acceptedKey = `${signer}:${nonce}`;
+    const signedBody = JSON.stringify({ action, nonce, signature: body.signature });
+    if (!state.useNonce(signer, nonce)) {
+      const accepted = state.acceptedActions.get(acceptedKey);
+      if (accepted && accepted.body === signedBody && state.resendAnswer === 'original') return { body: accepted.reply };
+      return err('Invalid nonce: duplicate nonce.');
+    }
+    const reply = userAction(body, action, getAddress(signer).toLowerCase());
+    if ((reply.body as Json | undefined)?.status === 'ok') state.acceptedActions.set(acceptedKey, { body: signedBody, reply: reply.body });
+    return reply;
   }
 
   const answer = (req: PeerRequest): PeerReply => {

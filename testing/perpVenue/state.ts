@@ -219,6 +219,13 @@ export class PerpVenueState {
   private nextTid = 1;
   /** Nonces seen per signer; the venue refuses a nonce it has seen from the same signer. */
   private readonly nonces = new Map<string, Set<number>>();
+  /**
+   * The reply given to each accepted user action, by signer and nonce, with the signed body it came
+   * in: the same signed action sent again is answered with that reply, not carried out twice.
+   */
+  readonly acceptedActions = new Map<string, { body: string; reply: unknown }>();
+  /** How a resent identical signed action is answered: its original reply, or the duplicate-nonce refusal. */
+  resendAnswer: 'original' | 'refuse' = 'original';
   now: () => number = () => Date.now();
   /** How many of the newest fills the socket's fills snapshot carries. */
   fillsSnapshotLimit = 2000;
@@ -837,12 +844,17 @@ export class PerpVenueState {
     return null;
   }
 
-  withdraw(user: string, amount: number, destination: string): string | null {
+  /** Every withdrawal the venue carried out for the account. */
+  withdrawals(user: string): LedgerUpdate[] {
+    return this.account(user).ledger.filter((l) => l.delta.type === 'withdraw');
+  }
+
+  withdraw(user: string, amount: number, destination: string, nonce = 0): string | null {
     const acc = this.account(user);
     if (!(amount > 1)) return 'Withdrawal amount must be greater than fee.';
     if (amount > this.withdrawable(acc) + 1e-9) return 'Insufficient balance for withdrawal.';
     acc.usdc -= amount;
-    const update: LedgerUpdate = { time: this.now(), hash: this.hash(), delta: { type: 'withdraw', usdc: num(amount), nonce: 0, fee: '1', destination } };
+    const update: LedgerUpdate = { time: this.now(), hash: this.hash(), delta: { type: 'withdraw', usdc: num(amount), nonce, fee: '1', destination } };
     acc.ledger.push(update);
     this.emitUser(acc.address, { ledger: [update], positions: true });
     return null;

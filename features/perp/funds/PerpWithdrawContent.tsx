@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import { selectPerpCurrentMasterAddress } from '@/features/perp/perpSelectors';
 import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
-import { withdrawFromPerp } from '@/features/perp/services/perpExchangeActions';
+import { sendPerpWithdraw, signPerpWithdraw } from '@/features/perp/services/perpExchangeActions';
+import type { PerpSignedRequest } from '@/features/perp/services/perpExchangeApi';
+import { loadPerpAccount } from '@/features/perp/services/perpInfoLoaders';
 import { getPerpMasterWallet } from '@/features/perp/services/perpMasterWallet';
 import { validateAmountInput } from '@/ui/components/format/amountText';
 import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_USDC_AMOUNT_DECIMALS, PERP_AMOUNT_PRESETS } from '@/ui/components/format/perpAmounts';
@@ -19,9 +23,11 @@ import {
   isWithdrawAmountValid,
   PERP_MIN_WITHDRAW_USDC,
   runPerpWithdraw,
+  WITHDRAW_TEXTS,
   withdrawInlineError,
   withdrawPresetAmount,
 } from './perpWithdraw';
+import { withdrawalSigner } from './perpWithdrawCheck';
 
 export interface PerpTransferButtonConfig {
   label: string;
@@ -48,6 +54,14 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
+  const masterAddress = useSelector(selectPerpCurrentMasterAddress);
+  // A signed withdrawal whose answer went missing and that the venue could not be asked about yet.
+  const pendingRef = useRef<PerpSignedRequest | null>(null);
+  const [pending, setPending] = useState(false);
+  const keepPending = useCallback((request: PerpSignedRequest | null) => {
+    pendingRef.current = request;
+    setPending(request !== null);
+  }, []);
   const error = useMemo(() => withdrawInlineError(amount, withdrawMaxRaw), [amount, withdrawMaxRaw]);
   const valid = isWithdrawAmountValid(amount, withdrawMaxRaw);
 
@@ -55,8 +69,8 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
     trackPerp(PerpAction.WithdrawView, { page: PerpPage.Transfer });
   }, []);
   useEffect(() => {
-    onButtonConfigChange({ label: 'Transfer', disabled: !valid || busy, loading: busy });
-  }, [valid, busy, onButtonConfigChange]);
+    onButtonConfigChange({ label: pending ? WITHDRAW_TEXTS.checkAgain : 'Transfer', disabled: (!pending && !valid) || busy, loading: busy });
+  }, [valid, busy, pending, onButtonConfigChange]);
 
   const onChange = (text: string) => {
     const check = validateAmountInput(text, { maxDecimals: PERP_USDC_AMOUNT_DECIMALS, maxIntegerDigits: PERP_NUMERIC_INPUT_MAX_LENGTH });
@@ -73,15 +87,22 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
       account: getActiveAccount(),
       amountText: amount,
       getMasterWallet: (w, a) => getPerpMasterWallet(w, a),
-      send: withdrawFromPerp,
-      notify: { success: (t) => toast.success(t), danger: (t) => toast.danger(t) },
+      sign: signPerpWithdraw,
+      send: sendPerpWithdraw,
+      pending: pendingRef.current,
+      keepPending,
+      // Stored under the address the screens read the account by, the signer's when none is set.
+      refreshBalance: (request) => {
+        void (masterAddress ? Promise.resolve(masterAddress) : withdrawalSigner(request)).then((user) => (user ? loadPerpAccount(user) : undefined));
+      },
+      notify: { success: (t) => toast.success(t), danger: (t) => toast.danger(t), warning: (t) => toast.warning(t) },
       setBusy,
       onDone: () => {
         setAmount('');
         onDone();
       },
     });
-  }, [amount, getActiveWallet, getActiveAccount, onDone]);
+  }, [amount, getActiveWallet, getActiveAccount, onDone, keepPending, masterAddress]);
   useImperativeHandle(ref, () => ({ triggerAction }), [triggerAction]);
 
   return (
@@ -121,6 +142,11 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
           </Pressable>
         ))}
       </View>
+      {pending ? (
+        <GlobalText style={{ color: colors.labelColorSecondary }} testID="perp-withdraw-status">
+          {WITHDRAW_TEXTS.checking}
+        </GlobalText>
+      ) : null}
       {error ? (
         <GlobalText style={{ color: colors.colorFall }} testID="perp-withdraw-error">
           {error}

@@ -96,5 +96,15 @@ export interface WithdrawArgs {
   destination: string;
 }
 export function withdrawFromPerp(args: WithdrawArgs): Promise<PerpActionOutcome> {
-  return signAndSend('withdrawFromPerp', () => buildWithdrawRequest(args.masterWallet, args.amount, args.destination) as Promise<PerpSignedRequest>);
+  return signAndSend('withdrawFromPerp', () => signPerpWithdraw(args));
+}
+
+/** The signed withdrawal, kept by the caller so that a lost answer can be looked up and the very same action sent again. */
+export function signPerpWithdraw(args: WithdrawArgs): Promise<PerpSignedRequest> {
+  return buildWithdrawRequest(args.masterWallet, args.amount, args.destination) as Promise<PerpSignedRequest>;
+}
+
+/** Sends an already signed withdrawal; never throws. */
+export function sendPerpWithdraw(request: PerpSignedRequest): Promise<PerpActionOutcome> {
+  return signAndSend('withdrawFromPerp', () => Promise.resolve(request));
 }

@@ -15,7 +15,7 @@ import { base64UrlEncode } from '@/core/appsig/crypto';
 
 import type { HLSignedRequest } from './hyperliquidSigning';
 import { getPerpExchangeUrl } from './hyperliquidUrls';
-import { MUST_DEPOSIT_TEXT, sanitizeOrderErrorMessage } from './perpExchangeErrors';
+import { createTimeoutSignal, MUST_DEPOSIT_TEXT, PERP_REQUEST_TIMEOUT_MS, sanitizeOrderErrorMessage } from './perpExchangeErrors';
 
 export const OrderSubmitMode = { WithFallback: 'WithFallback', DirectPlaceOrder: 'DirectPlaceOrder' } as const;
 export type OrderSubmitMode = (typeof OrderSubmitMode)[keyof typeof OrderSubmitMode];
@@ -56,11 +56,14 @@ type DirectKind = 'placeOrder' | 'cancelOrderDirect' | 'withdraw' | 'setUserAbst
 /** One post straight to the venue, with the outcome rules of the direct road. */
 export async function postToExchange(body: unknown, kind: DirectKind = 'other'): Promise<Outcome> {
   const clean = kind === 'setUserAbstraction' ? (t: string) => t : sanitizeOrderErrorMessage;
+  // A withdrawal whose answer is late is looked up rather than waited for without end.
+  const timeout = kind === 'withdraw' ? createTimeoutSignal(PERP_REQUEST_TIMEOUT_MS) : undefined;
   try {
     const response = await fetch(getPerpExchangeUrl(), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
+      ...(timeout ? { signal: timeout.signal } : {}),
     });
     const text = await response.text();
     if (!response.ok) {
@@ -82,6 +85,8 @@ export async function postToExchange(body: unknown, kind: DirectKind = 'other'):
     return { data: reply };
   } catch (error) {
     return { error: { status: 'FETCH_ERROR', error: String(error) } };
+  } finally {
+    timeout?.clear();
   }
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '@/bootstrap';
+import '@/bootstrap/appServices';
 import { store } from '@/core/store/store';
 import { configureStoreLoad } from '@/core/store/storeLoad';
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -14,6 +15,7 @@ import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import { deferColdStartModalIfNeeded } from '../deeplink/hostRoute';
+import { configureHostScheduling, getHostScheduling } from '../embedded/hostMode';
 import { resetNavigationGuard } from '../navigation/guard';
 import { setAppRouter, type Href } from '../navigation/router';
 import { FirstRoute } from './FirstRoute';
@@ -35,27 +37,32 @@ const routes = {
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const title = (text: string) => waitFor(() => expect(screen.getByTestId('title').props.children).toBe(text), { timeout: 5000 });
 
+/** A stored wallet with its phrase, and the app's router over the test's. */
+function seedWalletAndRouter() {
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
+  const secure = createMemorySecureStore();
+  void secure.setItem('wallet_mnemonic', PHRASE);
+  secureStoreBinding.set(secure);
+  resetNavigationGuard();
+  setAppRouter({
+    push: (h: Href) => router.push(h as never),
+    navigate: (h: Href) => router.navigate(h as never),
+    replace: (h: Href) => router.replace(h as never),
+    back: () => router.back(),
+    canGoBack: () => router.canGoBack(),
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+}
+
+function restoreRouter() {
+  setAppRouter(null);
+  jest.restoreAllMocks();
+}
+
 describe('first route with a wallet', () => {
-  beforeEach(() => {
-    databaseStoreBinding.set(createMemoryKeyValueStore(new Map([['wallet_data', JSON.stringify(v1)]])));
-    const secure = createMemorySecureStore();
-    void secure.setItem('wallet_mnemonic', PHRASE);
-    secureStoreBinding.set(secure);
-    resetNavigationGuard();
-    setAppRouter({
-      push: (h: Href) => router.push(h as never),
-      navigate: (h: Href) => router.navigate(h as never),
-      replace: (h: Href) => router.replace(h as never),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-    });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    setAppRouter(null);
-    jest.restoreAllMocks();
-  });
+  beforeEach(seedWalletAndRouter);
+  afterEach(restoreRouter);
 
   // First in the file: the store loads once per process, and this start has to fetch it.
   it('waits for the store before home, and fetches it again when the first fetch fails', async () => {
@@ -105,5 +112,33 @@ describe('first route with a wallet whose phrase is gone', () => {
     expect(await screen.findByTestId('phrase-unavailable', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(/its recovery phrase is not/)).toBeTruthy();
     expect(screen.queryByTestId('title')).toBeNull();
+  });
+});
+
+describe('first route of the embedded wallet', () => {
+  const buildMode = getHostScheduling().isEmbedded;
+  beforeEach(() => {
+    seedWalletAndRouter();
+    // The mode is a build flag read once as the bundle loads; the rest stays as the app wires it.
+    configureHostScheduling({ isEmbedded: () => true });
+  });
+  afterEach(() => {
+    configureHostScheduling({ isEmbedded: buildMode });
+    restoreRouter();
+  });
+
+  it('shows an empty page while it reads the wallet, then opens the tabs when the host sent no route', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByTestId('first-route-blank')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading wallet...')).toBeNull();
+    await title('home');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('opens a sheet held back on a cold start above the tabs', async () => {
+    expect(deferColdStartModalIfNeeded('/receive-sheet', true)).toBe('/');
+    renderRouter(routes, { initialUrl: '/' });
+    await title('receive');
+    expect(router.canGoBack()).toBe(true);
   });
 });

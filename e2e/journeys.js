@@ -251,10 +251,16 @@ async function openTxFlowKlineFromMarket(page, market) {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
   }, null, { timeout: 10_000 });
-  // A row press right after the pages moved is taken for the end of a swipe.
+  // A row press right after the pages moved is taken for the end of a swipe. On a busy machine the
+  // pause is not always enough: a press that left the row in place is made again, as a user would.
   await page.waitForTimeout(500);
-  await row.click();
-  await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
+  const kline = page.getByTestId('txflow-kline');
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await row.click();
+    if (await kline.waitFor({ timeout: 20_000 }).then(() => true, () => false)) return;
+    if (!(await row.isVisible())) break;
+  }
+  await kline.waitFor({ timeout: 60_000 });
 }
 
 /** From home to the Perp page of the Trade tab of a Hyperliquid build, past its one-time notices and consent. */

@@ -2,18 +2,11 @@ import { HDNodeWallet, Interface, JsonRpcProvider, Wallet, id as eventId } from 
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { configureApiEnvironment, getApiTimeout } from '@/core/config';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import type { FaultProxy, ReplyFault } from '@/testing/faultProxy';
+import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
 import { transferV2ServiceOf } from '@/testing/localStack/endpoints/transferV2';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 
 import { submitTransferV2, type SubmitTransferV2Input, type TransferV2Outcome } from './transferFlow';
 import { previewTransferV2 } from './transferV2Api';
@@ -26,37 +19,22 @@ const user = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/0").addr
 const TRANSFER_TOPIC = eventId('Transfer(address,address,uint256)');
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 
+let world: ProxiedWorld;
 let stack: LocalStack;
 let proxy: FaultProxy;
 let provider: JsonRpcProvider;
-let timeoutBefore: number;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  stack = await startLocalStack({ backendPort: 0 });
-  proxy = await startFaultProxy(stack.backend.url);
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  timeoutBefore = getApiTimeout(false);
-  // The app speaks to the backend through the proxy, and gives up on a reply sooner than it would.
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1`, timeout: APP_TIMEOUT_MS });
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  world = await startProxiedWorld({ timeoutMs: APP_TIMEOUT_MS });
+  ({ stack, proxy } = world);
   provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
   await stack.faucet.fund({ evm: user });
 });
 
 afterAll(async () => {
   jest.restoreAllMocks();
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: timeoutBefore });
   provider?.destroy();
-  await proxy?.close();
-  await stack?.close();
+  await world?.close();
 });
 
 afterEach(() => {

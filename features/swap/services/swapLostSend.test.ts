@@ -1,20 +1,15 @@
-import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { configureApiEnvironment, getApiTimeout } from '@/core/config';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import type { FaultProxy, ReplyFault } from '@/testing/faultProxy';
+import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
 import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { balanceOf, rpc } from '@/testing/localStack/endpoints/swapChain';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 
 import { isSourceSettled, waitSwapV2Order } from './swapV2OrderWatch';
 import { submitSwapV2Order, type SubmitSwapV2Input, type SwapV2SubmitOutcome } from './swapV2Submit';
@@ -26,25 +21,15 @@ const MNEMONIC = 'test test test test test test test test test test test junk';
 const INDEX = 6;
 const APP_TIMEOUT_MS = 1500;
 
+let world: ProxiedWorld;
 let stack: LocalStack;
 let proxy: FaultProxy;
 let user: string;
 let teur: string;
-let timeoutBefore: number;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  stack = await startLocalStack({ backendPort: 0 });
-  proxy = await startFaultProxy(stack.backend.url);
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  timeoutBefore = getApiTimeout(false);
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1`, timeout: APP_TIMEOUT_MS });
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  world = await startProxiedWorld({ timeoutMs: APP_TIMEOUT_MS });
+  ({ stack, proxy } = world);
   user = stack.chains.evm.accounts[INDEX]!.address;
   await stack.faucet.fund({ evm: user });
   const tokens = await store.dispatch(swapApi.endpoints.getSwapTokens.initiate({ address: user, network: LOCAL_EVM_NETWORK_ID }, { subscribe: false, forceRefetch: true })).unwrap();
@@ -53,10 +38,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   jest.restoreAllMocks();
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: timeoutBefore });
   store.dispatch(baseApi.util.resetApiState());
-  await proxy?.close();
-  await stack?.close();
+  await world?.close();
 });
 
 afterEach(() => {

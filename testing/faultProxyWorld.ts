@@ -1,0 +1,53 @@
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment, getApiTimeout } from '@/core/config';
+import { store } from '@/core/store/store';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
+import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+
+export interface ProxiedWorld {
+  stack: LocalStack;
+  proxy: FaultProxy;
+  /** Puts the API timeouts back and stops the proxy and the stack. */
+  close(): Promise<void>;
+}
+
+const ENVIRONMENTS = ['production', 'development'] as const;
+
+/**
+ * The local stack behind the fault proxy, as the app sees it: the in-process platform with a fresh
+ * device key, both backend environments pointed through the proxy with a short reply time-out, the
+ * stack's networks in the store, and console chatter silenced.
+ */
+export async function startProxiedWorld({ timeoutMs }: { timeoutMs: number }): Promise<ProxiedWorld> {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  const stack = await startLocalStack({ backendPort: 0 });
+  const proxy = await startFaultProxy(stack.backend.url);
+  for (const env of ENVIRONMENTS) pointEnvAt(stack.backend, env);
+  const timeoutBefore = getApiTimeout(false);
+  // The app speaks to the backend through the proxy, and gives up on a reply sooner than it would.
+  for (const env of ENVIRONMENTS) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1`, timeout: timeoutMs });
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  return {
+    stack,
+    proxy,
+    async close() {
+      for (const env of ENVIRONMENTS) configureApiEnvironment(env, { timeout: timeoutBefore });
+      await proxy.close();
+      await stack.close();
+    },
+  };
+}

@@ -303,6 +303,40 @@ function screenshotSteps(journey) {
   };
 }
 
+/** The balance a home token row shows, as text: the first plain number after the symbol and price. */
+async function homeTokenBalance(page, symbol) {
+  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
+  await row.waitFor({ timeout: 30_000 });
+  const text = await row.innerText();
+  const numbers = text
+    .split('\n')
+    .map((line) => line.trim().replace(/,/g, ''))
+    .filter((line) => /^\d+(\.\d+)?$/.test(line));
+  assert.ok(numbers.length > 0, `no balance in the ${symbol} row: ${text}`);
+  return numbers[0];
+}
+
+/** Reads until the check holds, once a second, for up to `ms`; fails with what it saw last. */
+async function waitUntil(read, check, what, ms = 90_000) {
+  const deadline = Date.now() + ms;
+  let seen;
+  while (Date.now() < deadline) {
+    seen = await read();
+    if (check(seen)) return seen;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  assert.fail(`${what}: last seen ${seen}`);
+}
+
+/** Waits until the home row of `symbol` shows exactly `expected`. */
+async function waitForHomeBalance(page, symbol, expected, ms = 60_000) {
+  await waitUntil(() => homeTokenBalance(page, symbol), (seen) => seen === expected, `${symbol} balance on home (expected ${expected})`, ms);
+}
+
+/** Waits until the control with this test id is no longer disabled. */
+const whenEnabled = (page, testId) =>
+  page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true', testId, { timeout: 60_000 });
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -326,4 +360,8 @@ module.exports = {
   HYPERLIQUID_BUILD,
   openPerpTradeHome,
   screenshotSteps,
+  homeTokenBalance,
+  waitUntil,
+  waitForHomeBalance,
+  whenEnabled,
 };

@@ -2,7 +2,10 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+
+const tokenRowBalance = homeTokenBalance;
+const waitForBalance = waitForHomeBalance;
 
 let app;
 
@@ -14,28 +17,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The number a token row or a history row shows for the stack's test token, read off the page. */
-async function tokenRowBalance(page, symbol) {
-  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
-  await row.waitFor({ timeout: 30_000 });
-  const text = await row.innerText();
-  // Symbol, price, then the balance line: the first number after the price.
-  const numbers = text.split('\n').map((line) => line.trim().replace(/,/g, '')).filter((line) => /^\d+(\.\d+)?$/.test(line));
-  assert.ok(numbers.length > 0, `no balance in the ${symbol} row: ${text}`);
-  return numbers[0];
-}
-
-async function waitForBalance(page, symbol, expected) {
-  const deadline = Date.now() + 60_000;
-  let seen;
-  while (Date.now() < deadline) {
-    seen = await tokenRowBalance(page, symbol);
-    if (seen === expected) return;
-    await page.waitForTimeout(1000);
-  }
-  assert.equal(seen, expected, `${symbol} balance on home`);
-}
 
 async function historyRow(page, symbol, amount) {
   await page.getByTestId('home-action-history').click();

@@ -4,7 +4,10 @@ const { after, before, test } = require('node:test');
 const { Interface, Wallet } = require('ethers');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+
+const tokenRowBalance = homeTokenBalance;
+const waitForBalance = waitForHomeBalance;
 
 let app;
 
@@ -16,28 +19,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function tokenRowBalance(page, symbol) {
-  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
-  await row.waitFor({ timeout: 30_000 });
-  const numbers = (await row.innerText())
-    .split('\n')
-    .map((line) => line.trim().replace(/,/g, ''))
-    .filter((line) => /^\d+(\.\d+)?$/.test(line));
-  assert.ok(numbers.length > 0, `no balance in the ${symbol} row`);
-  return numbers[0];
-}
-
-async function waitForBalance(page, symbol, expected) {
-  const deadline = Date.now() + 60_000;
-  let seen;
-  while (Date.now() < deadline) {
-    seen = await tokenRowBalance(page, symbol);
-    if (seen === expected) return;
-    await page.waitForTimeout(1000);
-  }
-  assert.equal(seen, expected, `${symbol} balance on home`);
-}
 
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 

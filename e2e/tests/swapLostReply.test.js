@@ -2,7 +2,10 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, homeTokenBalance, waitUntil, whenEnabled } = require('../journeys');
+
+const homeBalance = async (page, symbol) => Number(await homeTokenBalance(page, symbol));
+const enabled = whenEnabled;
 
 let app;
 
@@ -14,32 +17,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The balance a home token row shows: the first plain number after the symbol and price. */
-async function homeBalance(page, symbol) {
-  const row = page.locator('[data-testid="home-tokens-page"] [data-testid^="token-row-"]', { hasText: symbol }).first();
-  await row.waitFor({ timeout: 30_000 });
-  const numbers = (await row.innerText())
-    .split('\n')
-    .map((line) => line.trim().replace(/,/g, ''))
-    .filter((line) => /^\d+(\.\d+)?$/.test(line));
-  assert.ok(numbers.length > 0, `no balance in the ${symbol} row`);
-  return Number(numbers[0]);
-}
-
-async function waitUntil(read, check, what) {
-  const deadline = Date.now() + 90_000;
-  let seen;
-  while (Date.now() < deadline) {
-    seen = await read();
-    if (check(seen)) return seen;
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-  assert.fail(`${what}: last seen ${seen}`);
-}
-
-const enabled = (page, testId) =>
-  page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true', testId, { timeout: 60_000 });
 
 test('a swap whose send answer is lost after the backend broadcast it is looked up, counted as submitted and swapped once', async () => {
   const { symbol } = app.stack.token;

@@ -116,6 +116,22 @@ function webDirFor(settings, extra = {}) {
   return path.join(OUTPUT, variant ? `web-${port}-${variant}` : `web-${port}`);
 }
 
+/**
+ * Builds the export into `webDir` with `settings`, or with `build: false` reuses the one there when it
+ * was built with the very same settings: the venues and sockets of a stack take free ports, which the
+ * export inlines, so an export of an earlier stack on the same backend port may point at dead peers.
+ */
+async function buildUnlessCurrent(webDir, settings, build) {
+  const record = `${webDir}.settings.json`;
+  const wanted = JSON.stringify(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b)));
+  const current = fs.existsSync(path.join(webDir, 'index.html')) && fs.existsSync(record) && fs.readFileSync(record, 'utf8') === wanted;
+  if (build || !current) {
+    fs.rmSync(record, { force: true });
+    await buildWebExport({ settings, outDir: webDir, purpose: 'e2e' });
+    fs.writeFileSync(record, wanted);
+  }
+}
+
 /** The backend's port for browser tests: VZ_E2E_STACK_PORT, default 18080. */
 const PREFERRED_PORT = Number(process.env.VZ_E2E_STACK_PORT || 18080);
 
@@ -136,9 +152,7 @@ async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true, 
   }
   const webDir = webDirFor(stack.buildSettings, buildSettings);
   try {
-    if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
-      await buildWebExport({ settings: { ...stack.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
-    }
+    await buildUnlessCurrent(webDir, { ...stack.buildSettings, ...buildSettings }, build);
   } catch (error) {
     await stack.close();
     throw error;
@@ -152,9 +166,7 @@ async function startStackAndBuild({ backendPort = PREFERRED_PORT, build = true, 
  */
 async function buildVariant(info, buildSettings, { build = true } = {}) {
   const webDir = webDirFor(info.buildSettings, buildSettings);
-  if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
-    await buildWebExport({ settings: { ...info.buildSettings, ...buildSettings }, outDir: webDir, purpose: 'e2e' });
-  }
+  await buildUnlessCurrent(webDir, { ...info.buildSettings, ...buildSettings }, build);
   return webDir;
 }
 

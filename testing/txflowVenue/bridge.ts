@@ -143,6 +143,9 @@ function tokenSend(state: VenueState, body: Record<string, unknown>): PeerReply 
     return venueErr('Invalid signature');
   }
   const nonceKey = `${signer}:${String(body.nonce)}`;
+  const signedBody = JSON.stringify({ action, nonce: body.nonce, signature: body.signature });
+  const accepted = state.acceptedSends[nonceKey];
+  if (accepted && accepted.body === signedBody && state.resendAnswer === 'original') return { body: accepted.reply };
   if (typeof body.nonce !== 'number' || action.nonce !== body.nonce || state.nonces[nonceKey] !== undefined) return venueErr('Invalid nonce: duplicate or missing');
   state.nonces[nonceKey] = body.nonce;
   if (String(action.toAddress).toLowerCase() !== VENUE_WITHDRAW_RELAY.toLowerCase()) return venueErr('Unknown destination');
@@ -151,9 +154,18 @@ function tokenSend(state: VenueState, body: Record<string, unknown>): PeerReply 
   const account = accountOf(state, signer);
   if (!(amount > 0) || amount > Number(account.balance)) return venueErr('Insufficient balance');
   account.balance = String(Number(account.balance) - amount);
-  addVenueBridgeRecord(state, { address: signer, direction: 'withdraw', amount: String(action.amount) });
+  const record = addVenueBridgeRecord(state, { address: signer, direction: 'withdraw', amount: String(action.amount) });
+  // The ledger names the signed nonce of the send, as the venue's non-funding ledger does.
+  state.history.ledgerUpdates.push({
+    user: account.user,
+    time: Date.now(),
+    hash: keccak256(toUtf8Bytes(`txflow-token-send:${record.id}`)),
+    delta: { type: 'send', destination: String(action.toAddress).toLowerCase(), amount: String(action.amount), token: String(action.token), fee: VENUE_SEND_TOKEN_FEE, nonce: body.nonce },
+  });
   state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
-  return { body: { status: 'ok', response: { type: 'default' } } };
+  const reply = { status: 'ok', response: { type: 'default' } };
+  state.acceptedSends[nonceKey] = { body: signedBody, reply };
+  return { body: reply };
 }
 
 /** The peer's own set-up path for browser journeys: adds a bridge record of a master address. */

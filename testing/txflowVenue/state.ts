@@ -151,6 +151,13 @@ export interface VenueState {
   invitationCodes: Set<string>;
   /** Highest nonce seen per signer, so a replayed request is refused. */
   nonces: Record<string, number>;
+  /**
+   * The reply given to each accepted token send, by signer and nonce, with the signed body it came in:
+   * the same signed send again is answered with that reply, not carried out twice.
+   */
+  acceptedSends: Record<string, { body: string; reply: unknown }>;
+  /** How a resent identical signed send is answered: its original reply, or the nonce refusal. */
+  resendAnswer: 'original' | 'refuse';
   nextOid: bigint;
   nextTid: number;
   events: VenueEvents;
@@ -213,6 +220,8 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
     invitationCodes: new Set([VENUE_INVITATION_CODE]),
     nonces: {},
+    acceptedSends: {},
+    resendAnswer: 'original',
     nextOid: 1000n,
     nextTid: tid,
     events: new VenueEvents(),

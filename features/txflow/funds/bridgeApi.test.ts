@@ -125,9 +125,16 @@ describe('withdrawal by a token send to the relay', () => {
     expect(await reply.json()).toEqual({ status: 'ok', response: { type: 'default' } });
     expect(accountOf(venue.state, master.address).balance).toBe('80');
 
-    // The same signed request again is a replay.
-    const replay = await fetch(`${venue.url}/exchange`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) });
-    expect(await replay.json()).toMatchObject({ status: 'err' });
+    // The same signed request again gets its first answer and is not carried out twice; under the control, the nonce refusal.
+    const replay = () => fetch(`${venue.url}/exchange`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) }).then((r) => r.json());
+    expect(await replay()).toEqual({ status: 'ok', response: { type: 'default' } });
+    venue.state.resendAnswer = 'refuse';
+    try {
+      expect(await replay()).toMatchObject({ status: 'err' });
+    } finally {
+      venue.state.resendAnswer = 'original';
+    }
+    expect(accountOf(venue.state, master.address).balance).toBe('80');
 
     const tracked = funds.createTxFlowTransfer({ address: master.address, isTestnet: false, direction: 'withdraw', amount: '20', activationFee: limits!.activationFee, submittedAt });
     const page = await api.fetchTxFlowBridgeHistory({ address: master.address });

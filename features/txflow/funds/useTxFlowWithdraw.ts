@@ -1,23 +1,30 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useAppDispatch } from '@/core/store/hooks';
 
 import { useTxFlowAgent } from '@/features/txflow/hooks/useTxFlowAgent';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
-import { useGetTxFlowBridgeNetworksQuery, useGetTxFlowSendTokenFeeQuery, useGetTxFlowWithdrawInfoQuery } from '@/features/txflow/services/txflowApi';
+import { txflowApi, useGetTxFlowBridgeNetworksQuery, useGetTxFlowSendTokenFeeQuery, useGetTxFlowWithdrawInfoQuery } from '@/features/txflow/services/txflowApi';
 import { getTxFlowNetworkConfig } from '@/features/txflow/services/txflowConfig';
 import { toTxFlowError } from '@/features/txflow/services/txflowErrors';
 import { useSubmitTxFlowExchangeMutation } from '@/features/txflow/services/txflowExchangeApi';
-import { nextTxFlowNonce } from '@/features/txflow/services/txflowSigning';
+import { nextTxFlowNonce, type TxFlowUserSignedRequest } from '@/features/txflow/services/txflowSigning';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 
 import { useTxFlowIsTestnet } from './useTxFlowTransfers';
+import { sendTxFlowWithdrawal, type TxFlowWithdrawSendDeps } from './withdrawCheck';
 import { allowedTxFlowRelay, gatherTxFlowWithdraw, submitTxFlowWithdraw, type TxFlowWithdrawView } from './withdrawFlow';
 import { getTxFlowWithdrawRelayAllowList, type TxFlowWithdrawInfo } from './withdrawLimits';
 
 export interface TxFlowWithdrawAccess extends TxFlowWithdrawView {
   withdraw: (amount: string) => Promise<unknown>;
   isSubmitting: boolean;
+  /** A signed withdrawal whose answer went missing is still being checked: `withdraw` checks it again and signs nothing new. */
+  hasUnresolved: boolean;
+  /** The amount of that withdrawal, as signed. */
+  unresolvedAmount: string | null;
   error: Error | null;
   clearError: () => void;
 }
@@ -57,16 +64,33 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
   );
 
   const [submitExchange] = useSubmitTxFlowExchangeMutation();
+  const dispatch = useAppDispatch();
   const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<Error | null>(null);
+  const pendingRef = useRef<TxFlowUserSignedRequest | null>(null);
+  const [unresolvedAmount, setUnresolvedAmount] = useState<string | null>(null);
   const { target, limits } = view;
 
   const withdraw = useCallback(
     async (amount: string) => {
-      if (!target) throw new Error('Withdraw unavailable');
+      const pending = pendingRef.current;
+      if (!target && !pending) throw new Error('Withdraw unavailable');
       setSubmitting(true);
       setError(null);
+      const user = masterAddress ?? '';
+      const deps: TxFlowWithdrawSendDeps = {
+        user,
+        submit: (request) => submitExchange(request).unwrap(),
+        keepPending: (request) => {
+          pendingRef.current = request;
+          setUnresolvedAmount(request ? String(request.action.amount ?? '') : null);
+        },
+        refreshBalance: () => {
+          if (user) void dispatch(txflowApi.endpoints.getTxFlowClearinghouseState.initiate({ user }, { forceRefetch: true, subscribe: false }));
+        },
+      };
       try {
+        if (pending) return await sendTxFlowWithdrawal(pending, deps, true);
         return await submitTxFlowWithdraw({
           target,
           limits,
@@ -75,7 +99,7 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
           getMasterWallet: () => getMasterWallet(),
           getNetworkConfig: getTxFlowNetworkConfig,
           nextNonce: nextTxFlowNonce,
-          submit: (request) => submitExchange(request).unwrap(),
+          submit: (request) => sendTxFlowWithdrawal(request, deps),
         });
       } catch (failure) {
         const converted = toTxFlowError(failure);
@@ -85,9 +109,9 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
         setSubmitting(false);
       }
     },
-    [target, limits, ensureBuilderFee, getMasterWallet, submitExchange],
+    [target, limits, ensureBuilderFee, getMasterWallet, submitExchange, masterAddress, dispatch],
   );
 
   const clearError = useCallback(() => setError(null), []);
-  return { ...view, withdraw, isSubmitting, error, clearError };
+  return { ...view, withdraw, isSubmitting, hasUnresolved: unresolvedAmount !== null, unresolvedAmount, error, clearError };
 }

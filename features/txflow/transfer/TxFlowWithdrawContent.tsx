@@ -7,6 +7,7 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeApi';
 import { useRecordTxFlowTransfer } from '@/features/txflow/funds/useTxFlowTransfers';
+import { isFoundAfterLostAnswer, TxFlowWithdrawNotSentError, TxFlowWithdrawUncheckedError } from '@/features/txflow/funds/withdrawCheck';
 import { useTxFlowWithdraw } from '@/features/txflow/funds/useTxFlowWithdraw';
 import { getTxFlowIsTestnet, TXFLOW_USDC_LOGO } from '@/features/txflow/services/txflowConfig';
 import { TxFlowKeyboardDoneBar } from '@/features/txflow/sheets/fields/TxFlowKeyboardDoneBar';
@@ -67,7 +68,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
   const { t } = useTranslation();
   const { confirmApproval, consentSheet } = useTxFlowConsent();
   const access = useTxFlowWithdraw({ confirmApproval });
-  const { limits, target, etaMinutes, isLoading, isUnavailable, relayAddress, withdraw } = access;
+  const { limits, target, etaMinutes, isLoading, isUnavailable, relayAddress, withdraw, hasUnresolved } = access;
   const recordTransfer = useRecordTxFlowTransfer();
   const { scrollRef, viewportRef, bottomPadding, doneBarBottom, onScroll, onFieldFocus } = useSheetKeyboardScroll(true);
   const [amount, setAmount] = useState('');
@@ -81,7 +82,8 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
   const summary = withdrawSummary({ ...inputs, ...(etaMinutes !== undefined ? { etaMinutes } : {}) });
   const activationFee = limits && Number(limits.activationFee) > 0 ? limits.activationFee : undefined;
 
-  const footer = withdrawFooter({ isLoading, isUnavailable, canSubmit, busy });
+  // While a withdrawal whose answer went missing is unresolved, the button checks that one again.
+  const footer = hasUnresolved ? { label: t('txflowTransfer.checkAgain'), disabled: busy, loading: busy } : withdrawFooter({ isLoading, isUnavailable, canSubmit, busy });
   useEffect(() => {
     onButtonConfigChange(footer);
   }, [footer.label, footer.disabled, footer.loading, onButtonConfigChange]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -97,8 +99,8 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
   };
 
   const triggerAction = async () => {
-    if (!canSubmit || inFlight.current) return;
-    const requestAmount = withdrawRequestAmount(amount);
+    if ((!canSubmit && !hasUnresolved) || inFlight.current) return;
+    const requestAmount = access.unresolvedAmount ?? withdrawRequestAmount(amount);
     inFlight.current = true;
     setBusy(true);
     const properties = { amount_bucket: toAmountBucket(requestAmount) };
@@ -114,12 +116,15 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         amount: requestAmount,
         ...(limits && Number(limits.activationFee) > 0 ? { activationFee: limits.activationFee } : {}),
       });
-      toast.success(t('txflowTransfer.submitted'));
+      toast.success(t(isFoundAfterLostAnswer(reply) ? 'txflowTransfer.sentWaiting' : 'txflowTransfer.submitted'));
       setAmount('');
       getAppRouter()?.back();
     } catch (error) {
       trackTxFlowFailure(TxFlowResult.Withdraw, error, { ...properties, duration_ms: Date.now() - started });
-      if (!parseError(error).isCancelled) {
+      if (error instanceof TxFlowWithdrawUncheckedError || error instanceof TxFlowWithdrawNotSentError) {
+        // Never "failed": it may have been sent, or it surely was not.
+        toast.warning(error.message);
+      } else if (!parseError(error).isCancelled) {
         console.warn('[TxFlowWithdrawContent] withdraw error', error);
         toast.danger(withdrawErrorMessage(error));
       }
@@ -204,6 +209,11 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
           selectable={false}
           onPress={() => undefined}
         />
+        {hasUnresolved ? (
+          <GlobalText style={{ color: colors.labelColorSecondary }} testID="txflow-withdraw-status">
+            {t('txflowTransfer.checking')}
+          </GlobalText>
+        ) : null}
         {relayAddress ? (
           // The funds leave the account through this relay; the user sees where they go.
           <GlobalText style={{ color: colors.labelColorTertiary }} testID="txflow-withdraw-relay">

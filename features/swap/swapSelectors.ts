@@ -68,6 +68,8 @@ export const selectTokensByChain = createSelector([selectData], (d) => d.tokensB
 export const selectActiveTokensOwnerKey = createSelector([selectData], (d) => d.activeTokensOwnerKey);
 export const selectUserAllTokensByOwner = createSelector([selectData], (d) => d.userAllTokensByOwner);
 export const selectUserAllTokensLoading = createSelector([selectData], (d) => d.userAllTokensLoading);
+/** The message of the last failed read of the user's token list, or null. */
+export const selectUserAllTokensError = (state: SwapRootState): string | null => selectUi(state).userTokensError ?? null;
 export const selectUserAllTokens = createSelector(
   [selectUserAllTokensByOwner, selectActiveTokensOwnerKey],
   (byOwner, key) => (key ? byOwner[key] : undefined) ?? EMPTY_TOKENS,

@@ -35,7 +35,8 @@ export interface SwapData {
 }
 
 export interface SwapState {
-  ui: { isTokenSelectModalVisible: boolean; tokenSelectType: unknown; swapButtonState: string };
+  /** `userTokensError`: the last read of the user's token list failed (its message); never stored. */
+  ui: { isTokenSelectModalVisible: boolean; tokenSelectType: unknown; swapButtonState: string; userTokensError?: string | null };
   transaction: {
     fromToken: SwapTokenItem | null;
     toToken: SwapTokenItem | null;
@@ -292,6 +293,9 @@ const slice = createSlice({
     setUserAllTokensLoading(state, action: PayloadAction<boolean>) {
       state.data.userAllTokensLoading = action.payload;
     },
+    setUserAllTokensError(state, action: PayloadAction<string | null>) {
+      state.ui.userTokensError = action.payload;
+    },
     setPriceError(state, action: PayloadAction<string>) {
       state.price.error = action.payload === '' ? null : action.payload;
     },
@@ -380,6 +384,7 @@ export const {
   setActiveTokensOwnerKey,
   setUserAllTokens,
   setUserAllTokensLoading,
+  setUserAllTokensError,
   setPriceError,
   setSwapV2Prices,
   setSwapV2Channel,

@@ -12,6 +12,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { ENVELOPE_FAULTS_PATH, mountEnvelopeFaults } from '@/testing/localStack/endpoints/envelopeFaults';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -164,4 +165,21 @@ it('100 % of a native coin keeps back the network fee the quote names', async ()
   fireEvent.press(await find('swap-max'));
   // First the whole balance is asked for; the quote's fee then comes off it once.
   await waitFor(() => expect(store.getState().swap.transaction.fromAmount).toBe('1.998'), { timeout: 20000 });
+});
+
+it("a token list read that answers with a business error shows Retry, never \"No tokens found\", and Retry brings the holdings", async () => {
+  mountEnvelopeFaults(backend);
+  const faults = (body: unknown) => fetch(`${backend.url}${ENVELOPE_FAULTS_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await faults({ paths: ['/address/tokens'], code: 50000, message: 'system busy' });
+  renderRouter({ swap: () => wrap(<SwapScreen />) }, { initialUrl: '/swap' });
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+
+  expect(await find('swap-token-list-error')).toHaveTextContent("Couldn't load your tokensRetry");
+  expect(screen.queryByText('No tokens found')).toBeNull();
+
+  await faults({ clear: true });
+  fireEvent.press(screen.getByTestId('swap-token-list-retry'));
+  expect(await find('swap-holding-ethereum_native')).toBeTruthy();
+  expect(screen.queryByTestId('swap-token-list-error')).toBeNull();
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useSelector } from 'react-redux';
 
 import { STABLECOIN_DECIMALS } from '@/features/swap/swapConstants';
-import { selectUserAllTokens, selectUserAllTokensLoading, type SwapRootState } from '@/features/swap/swapSelectors';
+import { selectUserAllTokens, selectUserAllTokensError, selectUserAllTokensLoading, type SwapRootState } from '@/features/swap/swapSelectors';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
 import { formatUsdValue, NumUtils } from '@/ui/components/format/amountText';
@@ -14,6 +14,7 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { st } from './swapTexts';
+import { useRetryUserTokens } from './useRetryUserTokens';
 import { useSelectSwapSourceToken } from './useSelectSwapSourceToken';
 
 export { useSelectSwapSourceToken } from './useSelectSwapSourceToken';
@@ -41,11 +42,14 @@ export function tokenBalanceText(t: SwapTokenItem): string {
 export interface SwapTokenListProps {
   tokens: SwapTokenItem[];
   isLoading: boolean;
+  /** The last read failed: with nothing to show, the list offers Retry instead of "No tokens found". */
+  failed?: boolean;
+  onRetry?: () => void;
   onSelectToken: (token: SwapTokenItem) => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function SwapTokenList({ tokens, isLoading, onSelectToken, style }: SwapTokenListProps) {
+export function SwapTokenList({ tokens, isLoading, failed, onRetry, onSelectToken, style }: SwapTokenListProps) {
   const colors = useTheme();
   return (
     <View style={[styles.list, style]} testID="swap-token-list">
@@ -54,6 +58,15 @@ export function SwapTokenList({ tokens, isLoading, onSelectToken, style }: SwapT
         <View style={styles.state}>
           <LoadingIcon size={40} color={colors.systemBluePrimary} />
           <GlobalText style={{ color: colors.labelColorTertiary }}>{st('common.loadingTokens')}</GlobalText>
+        </View>
+      ) : tokens.length === 0 && failed ? (
+        <View style={styles.state} testID="swap-token-list-error">
+          <GlobalText style={{ color: colors.labelColorTertiary }}>{st('lists.tokensFailed')}</GlobalText>
+          {onRetry ? (
+            <Pressable accessibilityRole="button" onPress={onRetry} testID="swap-token-list-retry" style={({ pressed }) => pressed && styles.pressed}>
+              <GlobalText style={{ color: colors.systemBluePrimary }}>{st('lists.retry')}</GlobalText>
+            </Pressable>
+          ) : null}
         </View>
       ) : tokens.length === 0 ? (
         <View style={styles.state}>
@@ -93,8 +106,10 @@ export function SwapTokenList({ tokens, isLoading, onSelectToken, style }: SwapT
 export function SwapHoldingTokenList() {
   const tokens = useSelector((s: SwapRootState) => selectUserAllTokens(s));
   const loading = useSelector((s: SwapRootState) => selectUserAllTokensLoading(s));
+  const failed = useSelector((s: SwapRootState) => selectUserAllTokensError(s)) !== null;
   const { selectSourceToken } = useSelectSwapSourceToken();
-  return <SwapTokenList tokens={tokens} isLoading={loading} onSelectToken={selectSourceToken} />;
+  const retry = useRetryUserTokens();
+  return <SwapTokenList tokens={tokens} isLoading={loading} failed={failed} onRetry={retry} onSelectToken={selectSourceToken} />;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import {
   selectSupportedChains,
   selectSupportedTokensMap,
   selectUserAllTokens,
+  selectUserAllTokensError,
   type SwapRootState,
 } from '@/features/swap/swapSelectors';
 import { setFromToken, setSupportedTokensMap, setToToken, swapTokens } from '@/features/swap/swapSlice';
@@ -30,6 +31,7 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { NetworkSelectorModal } from './NetworkSelectorModal';
 import { useSwapSheetHeight } from './sheetMetrics';
+import { useRetryUserTokens } from './useRetryUserTokens';
 import { st } from './swapTexts';
 import {
   ALL_TAB,
@@ -108,6 +110,9 @@ export function TokenSelectorModal({
   const chains = useSelector((s: SwapRootState) => selectSupportedChains(s));
   const tokensMap = useSelector((s: SwapRootState) => selectSupportedTokensMap(s));
   const userTokens = useSelector((s: SwapRootState) => selectUserAllTokens(s));
+  // The balances beside the tokens come from the user's own list: when it could not be read, the picker says so.
+  const userTokensFailed = useSelector((s: SwapRootState) => selectUserAllTokensError(s)) !== null && userTokens.length === 0;
+  const retryUserTokens = useRetryUserTokens();
   const favorites = useSelector(selectFavoriteTokens(walletId)) as unknown as SwapTokenItem[];
   const favoriteIds = useSelector(selectFavoriteTokenIds(walletId));
 
@@ -510,6 +515,14 @@ export function TokenSelectorModal({
               </Pressable>
             </View>
           ) : null}
+          {userTokensFailed ? (
+            <View style={styles.userTokensFailed} testID="token-selector-user-tokens-error">
+              <GlobalText style={{ color: colors.labelColorTertiary }}>{st('lists.tokensFailed')}</GlobalText>
+              <Pressable accessibilityRole="button" onPress={retryUserTokens} testID="token-selector-user-tokens-retry">
+                <GlobalText style={{ color: colors.systemBluePrimary }}>{st('lists.retry')}</GlobalText>
+              </Pressable>
+            </View>
+          ) : null}
           <View style={styles.head}>
             <GlobalText style={[styles.headText, { color: colors.labelColorTertiary }]}>{st('tokenSelector.token')}</GlobalText>
             <GlobalText style={[styles.headText, { color: colors.labelColorTertiary }]}>{st('tokenSelector.balance')}</GlobalText>
@@ -530,6 +543,7 @@ export function TokenSelectorModal({
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
+  userTokensFailed: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chipLine: { flexDirection: 'row', alignItems: 'center' },
   chips: { gap: 8, paddingRight: 48 },
   chip: { height: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -87,6 +87,8 @@ const en = {
   lists: {
     tokens: 'Tokens',
     noTokens: 'No tokens found',
+    tokensFailed: "Couldn't load your tokens",
+    retry: 'Retry',
     loadFailed: 'Failed to load swap data',
   },
   routes: {
@@ -204,6 +206,8 @@ const ko: typeof en = {
   lists: {
     tokens: '토큰',
     noTokens: '토큰이 없습니다',
+    tokensFailed: '토큰을 불러오지 못했습니다',
+    retry: '다시 시도',
     loadFailed: '스왑 데이터를 불러오지 못했습니다',
   },
   routes: {

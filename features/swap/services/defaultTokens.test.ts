@@ -2,9 +2,10 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { ENVELOPE_FAULTS_PATH, mountEnvelopeFaults } from '@/testing/localStack/endpoints/envelopeFaults';
 
 import { resetSwapState, type SwapState } from '../swapSlice';
-import { initializeDefaultTokens, refreshUserTokensSilently } from './defaultTokens';
+import { initializeDefaultTokens, refreshUserTokensSilently, retryUserAllTokens } from './defaultTokens';
 import { captureSwapDraft, writeSwapV2Draft } from './swapV2Draft';
 
 jest.setTimeout(30000);
@@ -35,6 +36,7 @@ const swap = () => (store.getState() as unknown as { swap: SwapState }).swap;
 
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
+  mountEnvelopeFaults(backend);
   backend.route('GET', '/market/support_chains', () => ok([chain('ethereum', 'eth'), chain('polygon', 'pol'), chain('solana', 'sol')]));
   backend.route('GET', '/address/tokens', () => ok(userTokens));
   backend.route('GET', '/swap/tokens', (req) => {
@@ -84,6 +86,38 @@ describe('default swap tokens', () => {
     await expect(initializeDefaultTokens(store.dispatch, getAccount)).rejects.toThrow('Failed to get supported chains');
     expect([swap().data.isLoading, swap().data.userAllTokensLoading]).toEqual([false, false]);
     backend.route('GET', '/market/support_chains', () => ok([chain('ethereum', 'eth')]));
+  });
+});
+
+describe('the user token list when its read fails', () => {
+  const faults = (body: unknown) => fetch(`${backend.url}${ENVELOPE_FAULTS_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  afterEach(() => faults({ clear: true }));
+
+  it.each([
+    ['a business error in the envelope', () => faults({ paths: ['/address/tokens'], code: 50000, message: 'system busy' }), 'system busy'],
+    ['an HTTP failure', async () => backend.route('GET', '/address/tokens', () => ({ status: 502, body: 'bad gateway' })), undefined],
+  ])('%s is an error with Retry, never an empty list, and Retry reads it again', async (_name, breakIt, message) => {
+    userTokens = [held('ethereum', 'ETH', '', '1')];
+    await initializeDefaultTokens(store.dispatch, getAccount, false, 'w1:a1');
+    await breakIt();
+    await initializeDefaultTokens(store.dispatch, getAccount, false, 'w1:a1');
+    // What was shown stays; the failure is recorded for the lists to show.
+    expect(swap().data.userAllTokensByOwner['w1:a1']).toHaveLength(1);
+    expect(swap().ui.userTokensError).toEqual(message ?? expect.any(String));
+    await expect(refreshUserTokensSilently(store.dispatch, getAccount, 'w1:a1')).resolves.toBe(false);
+    expect(swap().data.userAllTokensByOwner['w1:a1']).toHaveLength(1);
+
+    // A first read that fails leaves no empty list behind.
+    store.dispatch(resetSwapState());
+    await initializeDefaultTokens(store.dispatch, getAccount, false, 'w2:a1');
+    expect(swap().data.userAllTokensByOwner['w2:a1']).toBeUndefined();
+    expect(swap().ui.userTokensError).not.toBeNull();
+
+    await faults({ clear: true });
+    backend.route('GET', '/address/tokens', () => ok(userTokens));
+    await expect(retryUserAllTokens(store.dispatch, getAccount, 'w2:a1')).resolves.toBe(true);
+    expect(swap().data.userAllTokensByOwner['w2:a1']?.map((t) => t.symbol)).toEqual(['ETH']);
+    expect([swap().ui.userTokensError ?? null, swap().data.userAllTokensLoading]).toEqual([null, false]);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   setSupportedTokensMap,
   setToToken,
   setUserAllTokens,
+  setUserAllTokensError,
   setUserAllTokensLoading,
 } from '@/features/swap/swapSlice';
 import { getStockQuoteCurrencies, isStockToken, isTokenInQuoteCurrencies } from '@/features/swap/swapTokenHelpers';
@@ -90,38 +91,70 @@ interface AddressTokenLike {
   token_price?: string;
 }
 
+/**
+ * The user's tokens on every network. A failed read (a business error in the reply's envelope among
+ * them) throws: an empty list would tell the user they hold nothing.
+ */
 export async function fetchUserAllTokens(address: string, solanaAddress: string, networks: string, tronAddress = ''): Promise<SwapTokenItem[]> {
   if (!address) {
     console.log('[fetchUserAllTokens] No user address provided');
     return [];
   }
+  const request = tokenApi.endpoints.getAddressTokens.initiate(
+    { address, networks, solana_address: solanaAddress, ...(tronAddress ? { tron_address: tronAddress } : {}) },
+    { subscribe: false, forceRefetch: true },
+  );
+  const list = (await store.dispatch(request).unwrap()) as AddressTokenLike[];
+  return list.map((t) => ({
+    logo: t.logo ?? '',
+    symbol: t.symbol,
+    network: t.network,
+    network_name: t.network_name ?? '',
+    network_short_name: t.network.slice(0, 3).toUpperCase(),
+    network_logo: t.network_logo ?? '',
+    token_contract_address: t.token_contract_address ?? '',
+    decimals: t.decimals,
+    balance: t.balance ?? '0',
+    token_price: t.token_price ?? '0',
+    change: '0',
+    address: '',
+    is_native_token: !t.token_contract_address,
+    is_market_available: true,
+    is_stock_token: false,
+    quote_currencies: {},
+  }));
+}
+
+const failureText = (error: unknown): string => {
+  const message = (error as { message?: unknown; data?: { message?: unknown } } | null)?.message ?? (error as { data?: { message?: unknown } } | null)?.data?.message;
+  return typeof message === 'string' && message ? message : 'Failed to get tokens';
+};
+
+/**
+ * Reads the user's tokens into the store. A failure keeps the list that was there and records the
+ * error, which the lists show with a Retry where they would otherwise be empty.
+ */
+export async function loadUserAllTokens(dispatch: Dispatch, getActiveAccount: AccountGetter, ownerKey?: string): Promise<boolean> {
+  const evm = getUserEVMAddress(getActiveAccount);
   try {
-    const request = tokenApi.endpoints.getAddressTokens.initiate(
-      { address, networks, solana_address: solanaAddress, ...(tronAddress ? { tron_address: tronAddress } : {}) },
-      { subscribe: false, forceRefetch: true },
-    );
-    const list = (await store.dispatch(request).unwrap()) as AddressTokenLike[];
-    return list.map((t) => ({
-      logo: t.logo ?? '',
-      symbol: t.symbol,
-      network: t.network,
-      network_name: t.network_name ?? '',
-      network_short_name: t.network.slice(0, 3).toUpperCase(),
-      network_logo: t.network_logo ?? '',
-      token_contract_address: t.token_contract_address ?? '',
-      decimals: t.decimals,
-      balance: t.balance ?? '0',
-      token_price: t.token_price ?? '0',
-      change: '0',
-      address: '',
-      is_native_token: !t.token_contract_address,
-      is_market_available: true,
-      is_stock_token: false,
-      quote_currencies: {},
-    }));
+    const tokens = await fetchUserAllTokens(evm, getUserSolanaAddress(getActiveAccount), 'all', getUserTronAddress(getActiveAccount));
+    dispatch(setUserAllTokens(ownerKey ? { tokens, ownerKey } : tokens));
+    dispatch(setUserAllTokensError(null));
+    return true;
   } catch (error) {
-    console.log('[fetchUserAllTokens] ❌ Failed to fetch user tokens:', error);
-    return [];
+    console.warn('[loadUserAllTokens] failed:', failureText(error));
+    dispatch(setUserAllTokensError(failureText(error)));
+    return false;
+  }
+}
+
+/** The Retry of a token list that could not be read: shows loading while it reads again. */
+export async function retryUserAllTokens(dispatch: Dispatch, getActiveAccount: AccountGetter, ownerKey?: string): Promise<boolean> {
+  dispatch(setUserAllTokensLoading(true));
+  try {
+    return await loadUserAllTokens(dispatch, getActiveAccount, ownerKey);
+  } finally {
+    dispatch(setUserAllTokensLoading(false));
   }
 }
 
@@ -270,16 +303,13 @@ export async function initializeDefaultTokens(
   dispatch(setUserAllTokensLoading(true));
   try {
     const evm = getUserEVMAddress(getActiveAccount);
-    const solana = getUserSolanaAddress(getActiveAccount);
-    const tron = getUserTronAddress(getActiveAccount);
     const chains = await fetchSupportedChains(isPasskeyWallet);
     if (chains.length === 0) {
       console.log('[initializeDefaultTokens] No supported chains found');
       return;
     }
     dispatch(setSupportedChains(chains));
-    const userTokens = await fetchUserAllTokens(evm, solana, 'all', tron);
-    dispatch(setUserAllTokens(ownerKey ? { tokens: userTokens, ownerKey } : userTokens));
+    await loadUserAllTokens(dispatch, getActiveAccount, ownerKey);
     dispatch(setUserAllTokensLoading(false));
     const stored = getCurrentUserAllTokens(swapState());
     const chain = selectTargetChain(chains, stored);
@@ -326,7 +356,14 @@ export async function refreshUserTokensSilently(dispatch: Dispatch, getActiveAcc
       console.log('[refreshUserTokensSilently] No user address, skipping refresh');
       return false;
     }
-    const tokens = await fetchUserAllTokens(evm, getUserSolanaAddress(getActiveAccount), 'all', getUserTronAddress(getActiveAccount));
+    let tokens: SwapTokenItem[];
+    try {
+      tokens = await fetchUserAllTokens(evm, getUserSolanaAddress(getActiveAccount), 'all', getUserTronAddress(getActiveAccount));
+    } catch (error) {
+      dispatch(setUserAllTokensError(failureText(error)));
+      throw error;
+    }
+    dispatch(setUserAllTokensError(null));
     if (tokens.length === 0) {
       console.log('[refreshUserTokensSilently] No tokens returned, keeping existing data');
       return false;

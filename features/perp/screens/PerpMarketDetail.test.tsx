@@ -12,6 +12,9 @@ import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
+import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
 import { sensorsModuleBinding } from '@/platform/analytics';
@@ -241,6 +244,31 @@ describe('market detail screen', () => {
     const [move] = moves as { pathname: string; params: Record<string, string> }[];
     expect(move?.pathname).toBe('/(perp)/perp-market-detail');
     expect(JSON.parse(move!.params.universeItem!)).toMatchObject({ name: 'ETH' });
+  });
+
+  it('marks the price, change, volume and funding as not current while the socket is down, until it is back', async () => {
+    await loadVenueMarkets();
+    // The socket goes to a venue of its own, so that cutting it leaves the shared one up.
+    let venue: PerpVenue | null = await startPerpVenue();
+    const port = Number(new URL(venue.url).port);
+    configurePerpApiBase({ mainnet: venue.url, testnet: venue.url });
+    try {
+      open('/perp-market-detail?coin=ETH');
+      await screen.findByTestId('perp-market-detail');
+      await waitFor(() => expect(hyperliquidWebSocketManager.getStatus()).toBe('connected'), { timeout: 20000 });
+      expect(screen.queryByTestId('perp-detail-figures-stale')).toBeNull();
+
+      await venue.close();
+      venue = null;
+      expect(await screen.findByTestId('perp-detail-figures-stale', {}, { timeout: 20000 })).toHaveTextContent(/^Not current · updated \d\d:\d\d$/);
+
+      venue = await startPerpVenue({ port });
+      await waitFor(() => expect(screen.queryByTestId('perp-detail-figures-stale')).toBeNull(), { timeout: 40000 });
+    } finally {
+      hyperliquidWebSocketManager.disconnect();
+      await venue?.close();
+      configurePerpApiBase({ mainnet: world.venue.url, testnet: world.venue.url });
+    }
   });
 
   it('keeps the submit disabled under the minimum order value and says why', async () => {

@@ -54,11 +54,14 @@ import {
   usePerpMarketDetailTabsStream,
 } from '@/features/perp/streams/perpStreamHooks';
 import type { PerpTradingLimits } from '@/features/perp/streams/perpStreams';
+import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { withAgentRetry } from '@/features/perp/services/perpExchangeErrors';
 import { submitCancelWithFallback } from '@/features/perp/services/perpOrderSubmit';
 import { getAppRouter } from '@/shell/navigation/router';
 import { PERP_ROUTES } from '@/shell/routes/routeConstants';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
+import { useConnectionOutage } from '@/ui/components/status/useConnectionLost';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -104,6 +107,8 @@ const n = (v: unknown): number => {
 };
 
 /** The side's entry of a two-sided venue list ([long, short]), as a number; null when it is not there. */
+const perpSocketStatus = () => hyperliquidWebSocketManager.getStatus();
+
 function sideValue(list: unknown, direction: Direction): number | null {
   if (!Array.isArray(list)) return null;
   const v = n(list[direction === Direction.Long ? 0 : 1]);
@@ -186,6 +191,9 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   );
 
   const ctx = (liveCtx as Loose | null) ?? assetCtx;
+  // The price, change, volume and funding come over the socket: while it is down they are the last ones received.
+  const outageSince = useConnectionOutage(perpSocketStatus);
+  const dimmed = outageSince !== null ? styles.dimmed : null;
   const markPrice = n(ctx.markPx);
   const change = formatPriceChange(n(ctx.markPx), n(ctx.prevDayPx));
   const funding = formatFundingRate(ctx.funding as string | undefined);
@@ -346,19 +354,24 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
       <StatusBar
         leftContent={<MarketDetailHeaderLeft coinIconUrl={getPerpCoinIconUrl(coin)} displayPair={`${displayCoin}-USDC`} onPressPair={() => setSheet('coinSelect')} />}
         rightContent={
-          <MarketDetailHeaderRight
-            headerPrice={markPrice}
-            szDecimals={szDecimals}
-            changePct={change.pct}
-            isPricePositive={change.isPositive}
-            dayVol={String(ctx.dayNtlVlm ?? '0')}
-            isFavorite={isFavorite}
-            onToggleFavorite={() => dispatch(togglePerpFavorite({ masterAddress: hlMasterAddress, coin }))}
-          />
+          <View style={dimmed}>
+            <MarketDetailHeaderRight
+              headerPrice={markPrice}
+              szDecimals={szDecimals}
+              changePct={change.pct}
+              isPricePositive={change.isPositive}
+              dayVol={String(ctx.dayNtlVlm ?? '0')}
+              isFavorite={isFavorite}
+              onToggleFavorite={() => dispatch(togglePerpFavorite({ masterAddress: hlMasterAddress, coin }))}
+            />
+          </View>
         }
       />
+      {outageSince !== null ? <NotCurrentMark updatedAt={outageSince} testID="perp-detail-figures-stale" style={styles.staleMark} /> : null}
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
-        <PerpFundingRateInfo fundingRate={funding.text === '--' ? undefined : funding.text} isFundingPositive={funding.isPositive} />
+        <View style={dimmed}>
+          <PerpFundingRateInfo fundingRate={funding.text === '--' ? undefined : funding.text} isFundingPositive={funding.isPositive} />
+        </View>
         <View style={styles.tabBar}>
           {[PerpChartTab.Charts, PerpChartTab.OrderBook].map((key) => (
             <Pressable key={key} testID={`perp-detail-chart-tab-${key}`} onPress={() => dispatch(setPerpChartTab(key))} style={styles.tab}>
@@ -560,6 +573,8 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  staleMark: { paddingHorizontal: 16, textAlign: 'right' },
+  dimmed: { opacity: NOT_CURRENT_OPACITY },
   flex: { flex: 1 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pairText: { fontSize: 16, fontWeight: '600' },

@@ -21,7 +21,9 @@ import {
   type PerpMarketsData,
 } from '@/features/perp/perpSlice';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -152,6 +154,37 @@ describe('perps trade home', () => {
     expect(subscribed()).toEqual(expect.arrayContaining(['clearinghouseState', 'spotState', 'openOrders', 'allMids']));
     trade.unmount();
     expect(subscribed()).toEqual([]);
+  });
+
+  it('marks the market list as not current while the socket is down, only while the home is live, until it is back', async () => {
+    // A venue of its own, so that cutting its socket leaves the shared one up.
+    let venue: PerpVenue | null = await startPerpVenue();
+    const port = Number(new URL(venue.url).port);
+    configurePerpApiBase({ mainnet: venue.url, testnet: venue.url });
+    try {
+      const view = render(<Home perpAccountStreamUser={USER} perpAccountStreamActive />);
+      await waitFor(() => expect(hyperliquidWebSocketManager.getStatus()).toBe('connected'), WAIT);
+      expect(screen.queryByTestId('perp-market-list-stale')).toBeNull();
+
+      await venue.close();
+      venue = null;
+      await waitFor(() => expect(screen.getByTestId('perp-market-list-stale')).toBeTruthy(), WAIT);
+      expect(screen.getByText(/^Not current · updated \d\d:\d\d$/)).toBeTruthy();
+      expect(rowIds('all')).toEqual(['BTC', 'ETH', 'SOL']);
+      expect(screen.getByTestId('perp-trade-home-pager-frame').props.style.opacity).toBeLessThan(1);
+      // A home that is not on screen marks nothing.
+      view.rerender(<Home perpAccountStreamUser={USER} />);
+      expect(screen.queryByTestId('perp-market-list-stale')).toBeNull();
+
+      view.rerender(<Home perpAccountStreamUser={USER} perpAccountStreamActive />);
+      venue = await startPerpVenue({ port });
+      await waitFor(() => expect(hyperliquidWebSocketManager.getStatus()).toBe('connected'), { timeout: 40_000 });
+      await waitFor(() => expect(screen.queryByTestId('perp-market-list-stale')).toBeNull(), WAIT);
+    } finally {
+      hyperliquidWebSocketManager.disconnect();
+      await venue?.close();
+      configurePerpApiBase({ mainnet: world.venue.url, testnet: world.venue.url });
+    }
   });
 
   it('tells the rewards entry it is visible only while it lies in the viewport of an active home', async () => {

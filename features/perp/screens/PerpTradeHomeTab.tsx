@@ -13,9 +13,12 @@ import { selectPerpFavoriteCoins, type PerpFavoriteState } from '@/features/perp
 import { FAVORITES_CATEGORY_ID, type PerpSortField } from '@/features/perp/perpMarketRow';
 import { selectActiveHipDexesFromMarkets, selectPerpAccountCardData, type PerpCategoryTab, type PerpRootState } from '@/features/perp/perpSelectors';
 import type { PerpMarketsData } from '@/features/perp/perpSlice';
+import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { useHipDexAccountStreams, useHyperliquidAllMidsStream, useHyperliquidPerpAccountStream } from '@/features/perp/streams/perpStreamHooks';
 import { usePagerView } from '@/ui/components/layout/pager';
 import { HorizontalPager, type HorizontalPagerHandle, type PageScrollStateChangedEvent } from '@/ui/components/pager/HorizontalPager';
+import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
+import { useConnectionOutage } from '@/ui/components/status/useConnectionLost';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 export interface PerpTradeHomeTabProps {
@@ -43,6 +46,7 @@ const LOAD_MORE_GAP_MS = 600;
 const LOAD_MORE_EDGE = 80;
 const MIN_PAGE_HEIGHT = 200;
 const NO_FAVORITES: string[] = [];
+const perpSocketStatus = () => hyperliquidWebSocketManager.getStatus();
 
 /** Each column cycles ascending, descending, off; another column starts ascending. */
 export function nextPerpSortState(state: PerpSortState, field: PerpSortField): PerpSortState {
@@ -101,6 +105,8 @@ export function PerpTradeHomeTab({
   useHyperliquidPerpAccountStream({ user, isActive: perpAccountStreamActive, subscriberId: ids.account });
   useHipDexAccountStreams({ user, isActive: perpAccountStreamActive, subscriberId: ids.hipDex, dexes });
   const allMids = useHyperliquidAllMidsStream({ isActive: perpAccountStreamActive, subscriberId: ids.mids });
+  // The rows' prices come over the socket: while it is down (and the home is live) they are the last ones received.
+  const outageSince = useConnectionOutage(perpSocketStatus, perpAccountStreamActive);
 
   const favoritesSelector = useMemo(() => selectPerpFavoriteCoins(user ?? ''), [user]);
   const favoriteCoins = useSelector((s: { perpFavorite: PerpFavoriteState }) => (user ? favoritesSelector(s) : NO_FAVORITES));
@@ -312,7 +318,8 @@ export function PerpTradeHomeTab({
           </View>
         ) : null}
         {header}
-        <View key="pager" style={{ height: pagerHeight }} testID="perp-trade-home-pager-frame">
+        {outageSince !== null ? <NotCurrentMark key="stale" updatedAt={outageSince} testID="perp-market-list-stale" style={styles.staleMark} /> : null}
+        <View key="pager" style={outageSince !== null ? { height: pagerHeight, opacity: NOT_CURRENT_OPACITY } : { height: pagerHeight }} testID="perp-trade-home-pager-frame">
           <HorizontalPager
             ref={pagerRef as RefObject<HorizontalPagerHandle | null>}
             width={width}
@@ -332,4 +339,5 @@ export function PerpTradeHomeTab({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  staleMark: { paddingHorizontal: 16, paddingTop: 4 },
 });

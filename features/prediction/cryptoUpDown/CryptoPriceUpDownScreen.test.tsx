@@ -1,3 +1,4 @@
+import { TAB_CHANGE_GUARD_MS } from '@/ui/components/tabs/tapTest';
 import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
@@ -241,8 +242,8 @@ describe('crypto up/down screen on the local backend', () => {
     await waitFor(() => expect(toasts.map((t) => `${t.type}: ${t.message}`)).toEqual(['success: Sell order submitted successfully']), { timeout: 60_000 });
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.rateCutYes, side: 'SELL' })]);
 
-    // Another slot of the series holds nothing.
-    await pause(350);
+    // Another slot of the series holds nothing (a tab change waits out the tabs' guard time).
+    await pause(TAB_CHANGE_GUARD_MS + 50);
     fireEvent.press(screen.getByText('Outcome'));
     fireEvent.press(screen.getByTestId('crypto-slot-3'));
     expect(await find('No positions for this event yet')).toBeTruthy();

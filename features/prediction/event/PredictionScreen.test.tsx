@@ -1,3 +1,4 @@
+import { TAB_CHANGE_GUARD_MS } from '@/ui/components/tabs/tapTest';
 import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -93,8 +94,8 @@ describe('event detail screen on the local backend', () => {
     expect(within(screen.getByTestId('about-resolution')).getByText('Federal Reserve press release')).toBeTruthy();
     expect(within(screen.getByTestId('about-end-date')).getByText('Fri Mar 19 2027')).toBeTruthy();
 
-    // Tabs drop a press that follows the last one within 300 ms.
-    await pause(350);
+    // Tabs drop a press that follows the last change within their guard time.
+    await pause(TAB_CHANGE_GUARD_MS + 50);
     fireEvent.press(screen.getByText('Positions'));
     const positions = within(screen.getByTestId('prediction-detail-positions'));
     expect(await positions.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();

@@ -1,0 +1,152 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { setPerpCurrentMasterAddress } from '@/features/perp/perpSlice';
+import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
+import { loadPerpAccount } from '@/features/perp/services/perpInfoLoaders';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { chainModuleBinding } from '@/platform/chainModule';
+import { createChainModule } from '@/platform/chainModule/module';
+import { setAppRouter } from '@/shell/navigation/router';
+import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type MultiWalletData } from '@/wallet/types';
+
+import { PerpTransfer } from './PerpTransfer';
+
+// jest-expo puts a stub in place of fetch; the screen talks to the local venue on 127.0.0.1.
+const stubFetch = globalThis.fetch;
+jest.setTimeout(120_000);
+const WAIT = { timeout: 30_000 };
+
+const PHRASE = 'test test test test test test test test test test test junk';
+const MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const SENT = 'Withdraw sent, waiting for confirmation. Funds arrive in ~5 minutes.';
+const CHECKING = 'Withdraw not confirmed yet: it may have been sent. Check again before withdrawing anything new.';
+const toasts: ToastShowOptions[] = [];
+let world: PerpWorld;
+let proxy: FaultProxy;
+
+async function seedWallet() {
+  const now = new Date().toISOString();
+  const address = { chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now };
+  const data = {
+    version: 2,
+    createdAt: now,
+    updatedAt: now,
+    activeWalletId: 'w1',
+    wallets: [
+      {
+        id: 'w1',
+        name: 'Main',
+        type: WalletType.Mnemonic,
+        createdAt: now,
+        isBackedUp: true,
+        sortOrder: 1,
+        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
+      },
+    ],
+  } as MultiWalletData;
+  await MultiWalletStorage.updateWalletData(() => data);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+}
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  setGlobalToast((o) => String(toasts.push(o)), () => undefined);
+  chainModuleBinding.set(createChainModule());
+  world = await startPerpWorld();
+  resetPerpTestState(world);
+  world.venue.state.deposit(MASTER, 1000);
+  await seedWallet();
+  // The app reaches the venue through a proxy that breaks the replies a test names.
+  proxy = await startFaultProxy(world.venue.url);
+  configurePerpApiBase({ mainnet: proxy.url, testnet: proxy.url });
+  setAppRouter({ push: () => undefined, navigate: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false, dismissTo: () => undefined });
+});
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  jest.restoreAllMocks();
+  chainModuleBinding.reset();
+  await proxy?.close();
+  await world?.close();
+});
+afterEach(() => jest.useRealTimers());
+
+const toastTexts = () => JSON.stringify(toasts);
+const withdrawals = () => world.venue.state.withdrawals(MASTER).length;
+const label = () => {
+  const node = screen.getByTestId('perp-transfer-confirm');
+  const flat = (n: typeof node): string => n.children.map((c) => (typeof c === 'string' ? c : flat(c))).join('');
+  return flat(node).trim();
+};
+
+async function press(until: () => boolean) {
+  act(() => void jest.advanceTimersByTime(350));
+  fireEvent.press(screen.getByTestId('perp-transfer-confirm'));
+  await waitFor(() => expect(until()).toBe(true), WAIT);
+}
+
+// One mounted screen per file: the router's test renderer keeps its clock for the screen it renders.
+describe('perps withdraw screen, when the venue answer goes missing', () => {
+  it('tells "sent" for a lost, cut or late answer and withdraws once, refreshing the balance; when nothing can tell, Check again looks up only that one', async () => {
+    store.dispatch(setPerpCurrentMasterAddress(MASTER));
+    await loadPerpAccount(MASTER);
+    renderRouter(
+      {
+        index: () => (
+          <Provider store={store}>
+            <ComponentThemeProvider mode="dark">
+              <WalletProvider>
+                <PerpTransfer />
+              </WalletProvider>
+            </ComponentThemeProvider>
+          </Provider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    const amount = () => screen.getByTestId('perp-withdraw-amount');
+    await waitFor(() => expect(screen.getByText('1000.00 USDC')).toBeTruthy(), WAIT);
+
+    let left = 1000;
+    for (const fault of ['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[]) {
+      toasts.length = 0;
+      const before = withdrawals();
+      proxy.inject({ fault, path: '/exchange', body: /"withdraw3"/, delayMs: 12_000 });
+      fireEvent.changeText(amount(), '20');
+      await press(() => toastTexts().includes(SENT));
+      left -= 20;
+      expect(withdrawals() - before).toBe(1);
+      expect(toastTexts()).not.toMatch(/failed/i);
+      // The withdrawable amount beside the form is the venue's again.
+      await waitFor(() => expect(screen.getByText(`${left}.00 USDC`)).toBeTruthy(), WAIT);
+    }
+
+    toasts.length = 0;
+    const before = withdrawals();
+    proxy.inject({ fault: 'lost_after_accept', path: '/exchange', body: /"withdraw3"/ });
+    proxy.inject({ fault: 'lost_after_accept', path: '/info', body: /userNonFundingLedgerUpdates/ });
+    fireEvent.changeText(amount(), '20');
+    await press(() => toastTexts().includes(CHECKING));
+    await waitFor(() => expect(label()).toBe('Check again'), WAIT);
+    expect(screen.getByTestId('perp-withdraw-status')).toHaveTextContent(CHECKING);
+
+    fireEvent.changeText(amount(), '');
+    await press(() => toastTexts().includes(SENT));
+    expect(withdrawals() - before).toBe(1);
+    expect(toastTexts()).not.toMatch(/failed/i);
+    await waitFor(() => expect(label()).toBe('Transfer'), WAIT);
+    expect(proxy.requests.filter((r) => r.fault).map((r) => r.fault)).toEqual(['lost_after_accept', 'cut_mid_reply', 'late_reply', 'lost_after_accept', 'lost_after_accept']);
+  });
+});

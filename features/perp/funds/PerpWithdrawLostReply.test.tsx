@@ -7,17 +7,14 @@ import { store } from '@/core/store/store';
 import { setPerpCurrentMasterAddress } from '@/features/perp/perpSlice';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { loadPerpAccount } from '@/features/perp/services/perpInfoLoaders';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter } from '@/shell/navigation/router';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { PerpTransfer } from './PerpTransfer';
 
@@ -26,39 +23,13 @@ const stubFetch = globalThis.fetch;
 jest.setTimeout(120_000);
 const WAIT = { timeout: 30_000 };
 
-const PHRASE = 'test test test test test test test test test test test junk';
-const MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const MASTER = PERP_TEST_MASTER;
 const SENT = 'Withdraw sent, waiting for confirmation. Funds arrive in ~5 minutes.';
 const CHECKING = 'Withdraw not confirmed yet: it may have been sent. Check again before withdrawing anything new.';
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
 let proxy: FaultProxy;
 
-async function seedWallet() {
-  const now = new Date().toISOString();
-  const address = { chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now };
-  const data = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
-}
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
@@ -68,7 +39,7 @@ beforeAll(async () => {
   world = await startPerpWorld();
   resetPerpTestState(world);
   world.venue.state.deposit(MASTER, 1000);
-  await seedWallet();
+  await seedPerpWallet();
   // The app reaches the venue through a proxy that breaks the replies a test names.
   proxy = await startFaultProxy(world.venue.url);
   configurePerpApiBase({ mainnet: proxy.url, testnet: proxy.url });

@@ -11,7 +11,7 @@ import { setPerpChartTab, setPerpCurrentMasterAddress, setPerpMarketsData, setPe
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
@@ -24,10 +24,7 @@ import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { PerpMarketDetail } from './PerpMarketDetail';
 
@@ -35,38 +32,12 @@ import { PerpMarketDetail } from './PerpMarketDetail';
 const stubFetch = globalThis.fetch;
 jest.setTimeout(90000);
 
-const PHRASE = 'test test test test test test test test test test test junk';
-const MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const MASTER = PERP_TEST_MASTER;
 const toasts: ToastShowOptions[] = [];
 const moves: Href[] = [];
 let world: PerpWorld;
 let vouchers: VoucherControl;
 
-async function seedWallet() {
-  const now = new Date().toISOString();
-  const address = { chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now };
-  const data = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
-}
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
@@ -77,7 +48,7 @@ beforeAll(async () => {
   world.venue.state.deposit(MASTER, 1000);
   vouchers = mountVoucherEndpoints(world);
   for (const env of Object.values(EnvName)) configureApiEnvironment(env, { campaignApiBaseUrl: `${world.backend.apiBaseUrl}${CAMPAIGN_PREFIX}` });
-  await seedWallet();
+  await seedPerpWallet();
 });
 
 afterAll(async () => {

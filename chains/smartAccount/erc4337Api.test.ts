@@ -56,8 +56,16 @@ async function setCode(address: string, code: string) {
   });
 }
 
-const delegationOf = (chainId: string, address: string) =>
-  store.dispatch(erc4337Api.endpoints.getEoa7702Delegation.initiate({ chainId, address }, { subscribe: false, forceRefetch: true })).unwrap();
+// Held while it runs, as a screen holds it: an unheld read of an uncached endpoint can be dropped (an
+// AbortError) when the entry of the read before it is collected mid-flight.
+async function delegationOf(chainId: string, address: string) {
+  const read = store.dispatch(erc4337Api.endpoints.getEoa7702Delegation.initiate({ chainId, address }, { forceRefetch: true }));
+  try {
+    return await read.unwrap();
+  } finally {
+    read.unsubscribe();
+  }
+}
 
 describe('ERC-4337 configuration and EIP-7702 delegation', () => {
   it('reads the configuration and classifies an address by the code the node holds for it', async () => {

@@ -24,6 +24,8 @@ export interface ShareLinkInput {
   evmAddress: string;
   solanaAddress: string;
   getReferralInfo(body: ReferralInfoBody): Promise<ReferralInfo | null>;
+  /** Proofs that the account's other addresses are its owner's, sent with the referral info request. */
+  linkedAddresses?(): Promise<ReferralInfoBody['linked_addresses']>;
   /** False once a newer run has started; a superseded run changes nothing. */
   isCurrent(): boolean;
   onReferralCode(code: string): void;
@@ -39,7 +41,8 @@ export async function resolveShareLink(input: ShareLinkInput): Promise<string | 
   let code = getLocalReferral() ?? null;
   if (!code && input.evmAddress) {
     try {
-      const info = await input.getReferralInfo({ evm_address: input.evmAddress, solana_address: input.solanaAddress, linked_addresses: [] });
+      const linked = input.linkedAddresses ? await input.linkedAddresses().catch(() => []) : [];
+      const info = await input.getReferralInfo({ evm_address: input.evmAddress, solana_address: input.solanaAddress, linked_addresses: linked });
       code = typeof info?.invite_code === 'string' && info.invite_code ? info.invite_code : null;
     } catch (error) {
       console.warn(`${TAG} Failed to get referral info:`, error instanceof Error ? error.message : String(error));

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
+import { ReferralService } from '@/features/referral/referralService';
+import { useLatest } from '@/ui/kit/hooks/useLatest';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import type { WalletAccount } from '@/wallet/types';
 
@@ -26,6 +28,8 @@ export function useShareWebviewLink(pageUrl: string, enabled = true): ShareWebvi
   const [getReferralInfo] = useGetReferralInfoMutation();
   const [state, setState] = useState<ShareWebviewLinkState & { runKey: string }>({ shareLink: null, loading: false, referralCode: null, runKey: '' });
   const runKey = JSON.stringify([pageUrl, evmAddress, solanaAddress, accountId ?? '']);
+  // The run reads the account it started for; its addresses are part of the run's key.
+  const accountRef = useLatest(currentAccount);
 
   useEffect(() => {
     if (!enabled || !pageUrl) return undefined;
@@ -40,6 +44,7 @@ export function useShareWebviewLink(pageUrl: string, enabled = true): ShareWebvi
           evmAddress,
           solanaAddress,
           getReferralInfo: (body) => getReferralInfo(body).unwrap(),
+          linkedAddresses: () => ReferralService.buildLinkedAddresses(accountRef.current),
           isCurrent: () => current,
           onReferralCode: (referralCode) => {
             if (current) setState((s) => ({ ...s, referralCode }));
@@ -58,7 +63,7 @@ export function useShareWebviewLink(pageUrl: string, enabled = true): ShareWebvi
     return () => {
       current = false;
     };
-  }, [enabled, pageUrl, evmAddress, solanaAddress, accountId, getReferralInfo, runKey]);
+  }, [enabled, pageUrl, evmAddress, solanaAddress, accountId, getReferralInfo, runKey, accountRef]);
 
   // Until a run for these inputs has begun, the link is not known yet: loading, not "no link".
   const pending = enabled && pageUrl !== '' && state.runKey !== runKey;

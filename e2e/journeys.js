@@ -337,6 +337,28 @@ async function waitForHomeBalance(page, symbol, expected, ms = 60_000) {
 const whenEnabled = (page, testId) =>
   page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true', testId, { timeout: 60_000 });
 
+/**
+ * From home: Send, the stack's token on its network, the receiver, an amount typed on the keypad,
+ * Next; answers the confirm sheet's button once it can be pressed.
+ */
+async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1'] }) {
+  await page.getByTestId('home-action-send').click();
+  const tokenRow = page.getByTestId(`select-token-row-${networkId}-${symbol}`);
+  await tokenRow.waitFor({ timeout: 30_000 });
+  await tokenRow.click();
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-input').fill(receiver);
+  await whenEnabled(page, 'receiver-confirm');
+  await page.getByTestId('receiver-confirm').click();
+  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
+  for (const key of keys) await page.getByTestId(`send-key-${key}`).click();
+  await page.getByTestId('send-amount-next').click();
+  const confirm = page.getByTestId('send-confirm-button');
+  await confirm.waitFor({ timeout: 30_000 });
+  await whenEnabled(page, 'send-confirm-button');
+  return confirm;
+}
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -364,4 +386,5 @@ module.exports = {
   waitUntil,
   waitForHomeBalance,
   whenEnabled,
+  openSendConfirm,
 };

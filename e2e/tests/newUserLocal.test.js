@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 const { verifyMessage } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openSendConfirm } = require('../journeys');
 
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
 const SAMPLE_MESSAGE = 'Sign in to the Sample dApp';
@@ -118,20 +118,7 @@ test("a sent transfer's hash opens the local explorer's page for that hash", asy
   const { symbol } = app.stack.token;
   await page.goto(app.url);
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('home-action-send').click();
-  const tokenRow = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`);
-  await tokenRow.waitFor({ timeout: 30_000 });
-  await tokenRow.click();
-  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('receiver-input').fill(RECEIVER);
-  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
-  await page.getByTestId('receiver-confirm').click();
-  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('send-key-1').click();
-  await page.getByTestId('send-amount-next').click();
-  const confirm = page.getByTestId('send-confirm-button');
-  await confirm.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
+  const confirm = await openSendConfirm(page, { networkId: app.stack.evm.networkId, symbol, receiver: RECEIVER });
   // The sheet's entrance takes a moment.
   await page.waitForTimeout(500);
   await confirm.click();

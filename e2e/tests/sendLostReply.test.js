@@ -4,7 +4,7 @@ const { after, before, test } = require('node:test');
 const { Interface, Wallet } = require('ethers');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, homeTokenBalance, openSendConfirm, waitForHomeBalance } = require('../journeys');
 
 const tokenRowBalance = homeTokenBalance;
 const waitForBalance = waitForHomeBalance;
@@ -55,20 +55,7 @@ test('a send whose answers are lost after the backend broadcast it is looked up,
     await route.continue();
   });
 
-  await page.getByTestId('home-action-send').click();
-  const tokenRow = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`);
-  await tokenRow.waitFor({ timeout: 30_000 });
-  await tokenRow.click();
-  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('receiver-input').fill(receiver);
-  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
-  await page.getByTestId('receiver-confirm').click();
-  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('send-key-1').click();
-  await page.getByTestId('send-amount-next').click();
-  const confirm = page.getByTestId('send-confirm-button');
-  await confirm.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
+  const confirm = await openSendConfirm(page, { networkId: app.stack.evm.networkId, symbol, receiver: receiver });
   await confirm.click();
 
   // The chain holds it: the app says so and goes home, and tells the result once the receipt is in.

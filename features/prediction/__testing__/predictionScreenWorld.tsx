@@ -36,6 +36,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
+import { clearApprovalsCache } from '../services/approval';
 import { configureClobBaseUrl } from '../services/clobAuth';
 import { POLYMARKET_MODE_KEY_PREFIX } from '../services/polymarketMode';
 import { deriveSafeAddress } from '../services/safeAddress';
@@ -109,6 +110,8 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true, dep
     configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
     store.dispatch(baseApi.util.resetApiState());
     clearEOAWalletCache();
+    // Approval is remembered for the app's life; each test's backend starts its own wallets.
+    clearApprovalsCache();
     await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
     await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + PREDICTION_SIGNER.toLowerCase(), chain ? 'deposit_wallet' : 'safe');
     if (chain) await appStorage.removeItem(`polymarket_dw_confirmed_${PREDICTION_SIGNER.toLowerCase()}`);

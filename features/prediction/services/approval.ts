@@ -27,6 +27,11 @@ export async function writeApprovalsCache(signerAddress: string): Promise<void> 
   approved.add(signerAddress.toLowerCase());
 }
 
+/** Forgets every signer known to be approved, so the next check asks the backend again. */
+export function clearApprovalsCache(): void {
+  approved.clear();
+}
+
 export const resolveApprovalState = (cached: boolean, status: Pick<PredictionWalletStatus, 'approvalsReady'> | null | undefined): boolean =>
   cached || status?.approvalsReady === true;
 

@@ -178,7 +178,7 @@ describe('deposit wallet batches', () => {
   it('signs the calls for the deposit wallet with the relayer nonce and an hour of deadline', async () => {
     const before = Math.floor(Date.now() / 1000);
     const calls = [{ target: PUSD_ADDRESS, value: '0', data: '0x1234' }];
-    const body = JSON.parse(await buildDepositWalletBatch(owner, wallet(), calls, { metadata: 'm', relayerUrl: relayer.url }));
+    const body = JSON.parse(await buildDepositWalletBatch(owner, wallet(), calls, undefined, 'm', { relayerUrl: relayer.url }));
 
     expect(relayer.requests[0]?.path).toBe('/nonce');
     expect(relayer.requests[0]?.query.get('address')).toBe(owner.address);
@@ -205,7 +205,35 @@ describe('deposit wallet batches', () => {
     ['a body without a nonce', { status: 200, body: { nonce: null } }, '[DepositWalletService] Invalid nonce response'],
   ])('fails on %s of the nonce request', async (_name, answer, message) => {
     nonceAnswer = answer;
-    await expect(buildDepositWalletBatch(owner, wallet(), [], { relayerUrl: relayer.url })).rejects.toThrow(message);
+    await expect(buildDepositWalletBatch(owner, wallet(), [], undefined, undefined, { relayerUrl: relayer.url })).rejects.toThrow(message);
+  });
+
+  it('takes the deadline and the metadata in their places and signs that deadline', async () => {
+    const calls = [{ target: PUSD_ADDRESS, value: '0', data: '0x1234' }];
+    const body = JSON.parse(await buildDepositWalletBatch(owner, wallet(), calls, 1_800_000_000, 'redeem', { relayerUrl: relayer.url }));
+    expect(body.depositWalletParams.deadline).toBe('1800000000');
+    expect(body.metadata).toBe('redeem');
+    const recovered = await recoverTypedDataAddress({
+      domain: { name: 'DepositWallet', version: '1', chainId: 137, verifyingContract: wallet() as Hex },
+      types: DEPOSIT_WALLET_BATCH_TYPES,
+      primaryType: 'Batch',
+      message: { wallet: wallet() as Hex, nonce: 7n, deadline: 1_800_000_000n, calls: [{ target: PUSD_ADDRESS, value: 0n, data: '0x1234' }] },
+      signature: body.signature,
+    });
+    expect(recovered).toBe(owner.address);
+  });
+
+  it.each([
+    ['an options object where the deadline goes', [{ deadline: 1_800_000_000, metadata: 'redeem' }]],
+    ['a fractional deadline', [1.5]],
+    ['a negative deadline', [-1]],
+    ['a deadline text that is no number', ['soon']],
+    ['metadata that is not text', [undefined, 42]],
+    ['options it does not know', [undefined, 'm', { deadline: 1 }]],
+  ])('refuses %s before asking the relayer', async (_name, rest) => {
+    const build = buildDepositWalletBatch as unknown as (...args: unknown[]) => Promise<string>;
+    await expect(build(owner, wallet(), [], ...rest)).rejects.toThrow(TypeError);
+    expect(relayer.requests).toHaveLength(0);
   });
 
   it('unwraps pUSD to the recipient in one call', async () => {

@@ -240,24 +240,48 @@ export async function getWalletNonce(owner: string, relayerUrl: string = relayer
   return nonce;
 }
 
+/** Where the batch nonce is asked; the build's own relayer when omitted. */
 export interface BatchOptions {
-  /** Unix seconds; an hour from now when omitted. */
-  deadline?: number | bigint;
-  metadata?: string;
   relayerUrl?: string;
 }
 
-/** The JSON text of a "WALLET" relayer request whose calls the owner signed as one batch. */
+/** Unix seconds as a whole, non-negative number, bigint or decimal text; undefined for none. */
+function readDeadline(value: unknown): bigint | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'bigint' && value >= 0n) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
+  throw new TypeError(`${TAG} buildDepositWalletBatch: deadline must be whole Unix seconds, got ${typeof value}`);
+}
+
+function readOptions(value: unknown): BatchOptions {
+  if (value === undefined || value === null) return {};
+  const known = typeof value === 'object' && !Array.isArray(value) && Object.keys(value).every((key) => key === 'relayerUrl');
+  const url = known ? (value as { relayerUrl?: unknown }).relayerUrl : undefined;
+  if (!known || (url !== undefined && typeof url !== 'string')) throw new TypeError(`${TAG} buildDepositWalletBatch: options take only relayerUrl`);
+  return url === undefined ? {} : { relayerUrl: url };
+}
+
+/**
+ * The JSON text of a "WALLET" relayer request whose calls the owner signed as one batch. An argument
+ * it cannot read is refused: a deadline or metadata silently dropped would sign something else.
+ */
 export async function buildDepositWalletBatch(
   signer: PredictionSigner,
   depositWallet: string,
   calls: readonly DepositWalletCall[],
-  options: BatchOptions = {},
+  deadline?: number | bigint | string,
+  metadata?: string,
+  options?: BatchOptions,
 ): Promise<string> {
-  const nonce = await getWalletNonce(signer.address, options.relayerUrl);
-  const deadline = BigInt(options.deadline ?? Math.floor(Date.now() / 1000) + BATCH_DEADLINE_S);
+  const chosenDeadline = readDeadline(deadline);
+  if (metadata !== undefined && metadata !== null && typeof metadata !== 'string') throw new TypeError(`${TAG} buildDepositWalletBatch: metadata must be text, got ${typeof metadata}`);
+  const { relayerUrl } = readOptions(options);
+  if (!Array.isArray(calls)) throw new TypeError(`${TAG} buildDepositWalletBatch: calls must be a list`);
+  const nonce = await getWalletNonce(signer.address, relayerUrl);
+  const batchDeadline = chosenDeadline ?? BigInt(Math.floor(Date.now() / 1000) + BATCH_DEADLINE_S);
   const wallet = checksum(depositWallet);
-  console.log(`${TAG} buildDepositWalletBatch:`, { owner: signer.address, depositWallet: wallet, nonce, calls: calls.length, deadline: String(deadline) });
+  console.log(`${TAG} buildDepositWalletBatch:`, { owner: signer.address, depositWallet: wallet, nonce, calls: calls.length, deadline: String(batchDeadline) });
   const signature = await signer.signTypedData({
     domain: { name: DEPOSIT_WALLET_FACTORY_NAME, version: '1', chainId: POLYGON_CHAIN_ID, verifyingContract: wallet },
     types: DEPOSIT_WALLET_BATCH_TYPES,
@@ -265,7 +289,7 @@ export async function buildDepositWalletBatch(
     message: {
       wallet,
       nonce: BigInt(nonce),
-      deadline,
+      deadline: batchDeadline,
       calls: calls.map((call) => ({ target: checksum(call.target), value: BigInt(call.value), data: call.data as Hex })),
     },
   });
@@ -278,10 +302,10 @@ export async function buildDepositWalletBatch(
     signature,
     depositWalletParams: {
       depositWallet: wallet,
-      deadline: String(deadline),
+      deadline: String(batchDeadline),
       calls: calls.map((call) => ({ target: call.target, value: typeof call.value === 'bigint' ? String(call.value) : call.value, data: call.data })),
     },
-    metadata: options.metadata ?? '',
+    metadata: metadata ?? '',
   });
 }
 
@@ -299,5 +323,5 @@ export function unwrapPusdViaDepositWallet(
     functionName: 'unwrap',
     args: [USDC_ADDRESS as Address, checksum(recipient), BigInt(amount)],
   });
-  return buildDepositWalletBatch(signer, depositWallet, [{ target: COLLATERAL_OFFRAMP, value: '0', data }], { ...options, metadata: 'unwrap pUSD' });
+  return buildDepositWalletBatch(signer, depositWallet, [{ target: COLLATERAL_OFFRAMP, value: '0', data }], undefined, 'unwrap pUSD', options);
 }

@@ -85,7 +85,7 @@ export interface WithdrawBodyArgs {
 export function buildCallsBody(args: WithdrawBodyArgs, calls: readonly WithdrawCall[]): Promise<string> {
   if (args.mode === PolymarketMode.DepositWallet) {
     const batch: DepositWalletCall[] = calls.map((call) => ({ target: call.to, data: call.data, value: call.value }));
-    return buildDepositWalletBatch(args.signer, args.tradingAddress, batch, { metadata: 'Polymarket multiSend', relayerUrl: args.relayerUrl });
+    return buildDepositWalletBatch(args.signer, args.tradingAddress, batch, undefined, 'Polymarket multiSend', { relayerUrl: args.relayerUrl });
   }
   const safeCalls: SafeCall[] = calls.map((call) => ({ to: call.to, value: call.value, data: call.data }));
   return multiSend(args.tradingAddress, args.signer, safeCalls, args.rpcUrl);

@@ -21,6 +21,8 @@ import { appLifecycleBinding } from './appState';
 import { appInstallTimesBinding, createFixedAppInstallTimes } from './appInstall';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { attributionSdkBinding } from './attribution';
+import { pushFacilityBinding } from './push';
+import { createControlledPush } from './push/memory';
 import { createRecordingAttributionSdk } from './attribution/memory';
 import { clipboardBinding } from './clipboard';
 import { createMemoryClipboard } from './clipboard/memory';
@@ -34,6 +36,8 @@ import { createControlledHotUpdateEngine } from './hotUpdate/memory';
 import { createRecordingHostBridge } from './host/bridge';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
+import { documentFilesBinding } from './documents';
+import { createMemoryDocumentFiles } from './documents/memory';
 import { linkingBinding } from './linking';
 import { createRecordingLinking } from './linking/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
@@ -75,6 +79,7 @@ export function installInProcessPlatform() {
     fastCells: createMemoryFastCells(),
     clipboard: createMemoryClipboard(),
     attribution: createRecordingAttributionSdk(),
+    push: createControlledPush(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
     backPress: createControlledBackPress(),
@@ -90,6 +95,7 @@ export function installInProcessPlatform() {
     qrCamera: createControlledQrCamera(),
     mediaSave: createControlledMediaSave(),
     textShare: createRecordingTextShare(),
+    documents: createMemoryDocumentFiles(),
     passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
     appInstallTimes: createFixedAppInstallTimes(),
@@ -108,6 +114,7 @@ export function installInProcessPlatform() {
   fastCellsBinding.set(bindings.fastCells);
   clipboardBinding.set(bindings.clipboard);
   attributionSdkBinding.set(bindings.attribution);
+  pushFacilityBinding.set(bindings.push);
   fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);
   backPressBinding.set(bindings.backPress);
@@ -123,6 +130,7 @@ export function installInProcessPlatform() {
   blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
   textShareBinding.set(bindings.textShare);
+  documentFilesBinding.set(bindings.documents);
   passkeyModuleBinding.set(bindings.passkey);
   // Tests run in Node, which has no global WebSocket; `ws` is loaded only when a socket opens.
   socketFactoryBinding.set(createNodeSocketFactory());

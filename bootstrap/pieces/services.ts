@@ -14,6 +14,8 @@ import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
 // An account change empties the news feed and raises its generation.
 import '@/bootstrap/feedServices';
+// Push tags, the notification reset and the push endpoint the identity sync sends.
+import '@/bootstrap/notificationServices';
 // The market search's hand-over to the swap and its perpetuals address.
 import '@/bootstrap/marketSearchServices';
 import '@/bootstrap/marketPanes';

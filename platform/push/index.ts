@@ -1,0 +1,11 @@
+import { createBinding } from '../binding';
+import { createPhonePushFacility } from '@/platform/push/phone';
+import type { PushFacility } from './types';
+
+export type { PushFacility, PushListener, PushSdk, PushSdkMessage } from './types';
+
+export const pushFacilityBinding = createBinding<PushFacility>(createPhonePushFacility);
+
+export function getPushFacility(): PushFacility {
+  return pushFacilityBinding.get();
+}

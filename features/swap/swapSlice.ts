@@ -4,7 +4,7 @@ import { REHYDRATE } from 'redux-persist';
 
 import { swapPersistConfig } from '@/core/store/persistRules';
 import { registerSlice } from '@/core/store/sliceRegistry';
-import { FIAT24_TOKEN_LIST } from '@/features/card/fiat24Tokens';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import { getTokenIdentifier as tokenKey } from '@/features/market/tokenIdentifier';
 import type { SwapV2Prices } from '@/features/swap/api/swapV2Types';
 import {

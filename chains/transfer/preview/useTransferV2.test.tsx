@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
+import { forgetLoadedUnresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -241,6 +242,33 @@ describe('transfer execution', () => {
     await act(async () => void (failure = await second.result.current.runPreview('0.02')));
     expect(failure!.displayMessage).toBe(SENT_TRANSFER_TEXT);
     expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+  });
+
+  it('a send left unresolved is still held after a restart: the same signatures go again, nothing new is built', async () => {
+    const receiver = Wallet.createRandom().address;
+    backend.route('POST', '/transfer/v2/build', stepsTo(receiver));
+    const lostReply: BackendReply = { status: 502, body: 'bad gateway' };
+    const sends: BackendReply[] = [lostReply, lostReply, ok({ order_id: 'o-9', tx_hash: '0xdef', status: 'pending' })];
+    backend.route('POST', '/transfer/v2/send', () => sends.shift()!);
+    backend.route('GET', '/transfer/v2/order/o-9', () => ok({ order_id: 'o-9', tx_hash: '0xdef', status: 'pending' }));
+    const first = await renderTransfer({ recipient: receiver });
+    await act(async () => void (await first.result.current.runPreview('0.01')));
+    await act(async () => first.result.current.execute());
+    expect(await screen.findByText('Transaction Timeout')).toBeTruthy();
+    first.unmount();
+
+    forgetLoadedUnresolvedTransfers();
+    const again = await renderTransfer({ recipient: receiver });
+    let failure: Awaited<ReturnType<typeof again.result.current.runPreview>>;
+    await act(async () => void (failure = await again.result.current.runPreview('0.02')));
+    expect(failure!.displayMessage).toBe(UNRESOLVED_TRANSFER_TEXT);
+
+    await act(async () => void (await again.result.current.runPreview('0.01')));
+    await act(async () => again.result.current.execute());
+    await waitFor(() => expect(again.input.onSubmitted).toHaveBeenCalledWith(expect.objectContaining({ order: expect.objectContaining({ order_id: 'o-9' }) })));
+    expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+    const [lost, , resent] = requestsTo('/transfer/v2/send');
+    expect(resent!.json()).toEqual(lost!.json());
   });
 
   it.each([

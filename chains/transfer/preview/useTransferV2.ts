@@ -7,6 +7,8 @@ import { checkSignedSubmission, SubmissionState } from '@/chains/transfer/submis
 import { previewTransferV2 } from '@/chains/transfer/transferV2Api';
 import {
   keepUnresolvedTransfer,
+  loadUnresolvedTransfers,
+  unresolvedTransfersLoaded,
   receiverKey,
   resolveUnresolvedTransfer,
   subscribeUnresolvedTransfers,
@@ -150,7 +152,11 @@ export function useTransferV2(input: UseTransferV2Input) {
   // next checkpoint what that means.
   useEffect(() => () => abort.current?.abort(), []);
 
+  // A send a previous run left unresolved must be known before anything is previewed or built.
+  useEffect(() => void loadUnresolvedTransfers(), []);
+
   const runPreview = useCallback(async (amount?: string, recipient?: string, afterPreview?: AfterPreview): Promise<TransferPreviewFailure | undefined> => {
+    if (!unresolvedTransfersLoaded()) await loadUnresolvedTransfers();
     const current = inputRef.current;
     if (amount === undefined) {
       if (previewedAmount.current === '' || resendPendingNow()) return undefined;

@@ -180,7 +180,7 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const reply = await placeOrder({ tokenId: target.tokenId, side: PredictionOrderSide.Buy, amount: normaliseOrderAmount(amountText) });
+      const reply = await placeOrder({ tokenId: target.tokenId, side: PredictionOrderSide.Buy, amount: normaliseOrderAmount(amountText), fee: fee.toFixed(2) });
       console.log('[PredictionAmount] Submit order response:', { success: reply.success, orderID: reply.orderID, errorMsg: reply.errorMsg });
       // A taken order that filled nothing bought nothing: it is reported as the failure it is.
       const unfilled = reply.success && isUnfilledOrderAnswer(reply);

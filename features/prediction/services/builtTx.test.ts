@@ -20,6 +20,7 @@ import { storeTradeRequests } from './builtTxRequests';
 import { buildClobHeaders } from './clobHeaders';
 import { buildL1AuthHeaders, clobCredentialsKey, configureClobBaseUrl, getCachedClobApiKey, getClobApiKey, getClobServerTime } from './clobAuth';
 import { refreshClobBalanceAllowance, submitBuiltRelayerTx } from './orderSigning';
+import { cacheConfirmedDepositWalletAddress } from './depositWallet';
 import { deriveSafeAddress } from './safeAddress';
 import { encodeMultisendCall, hashSafeTx, ZERO_ADDRESS } from './safeTx';
 import { clearEOAWalletCache, getActiveEthereumWallet } from './signer';
@@ -144,14 +145,39 @@ describe('placing an order', () => {
   });
 });
 
+describe('an order built other than the user asked', () => {
+  const STRANGER = '0x000000000000000000000000000000000000dEaD';
+  const message = (built: { signData: Record<string, unknown> }) => (built.signData.typedData as { message: Record<string, unknown> }).message;
+
+  it.each<[string, 'BUY' | 'SELL', string, string | undefined, (order: Record<string, unknown>) => void, string]>([
+    ['a stranger as maker', 'BUY', '10', undefined, (o) => void (o.maker = STRANGER), 'order maker is not the local Safe / DW'],
+    ['more dollars than the amount', 'BUY', '10', undefined, (o) => void (o.makerAmount = '10000001'), 'order amounts do not match user input'],
+    ['more dollars than the amount and its fee', 'BUY', '10', '0.2', (o) => void (o.makerAmount = '10200001'), 'order amounts do not match user input'],
+    ['a price above a dollar a share', 'BUY', '10', undefined, (o) => void (o.takerAmount = '9000000'), 'order amounts do not match user input'],
+    ['more shares sold than chosen', 'SELL', '12.5', undefined, (o) => void (o.makerAmount = '25000000'), 'order amounts do not match user input'],
+    ['amounts that do not read', 'SELL', '12.5', undefined, (o) => void (o.takerAmount = 'lots'), 'order amounts do not match user input'],
+  ])('is refused before signing: %s', async (_name, side, amount, fee, change, reason) => {
+    clob.tamperNextBuild((built) => change(message(built)));
+    await expect(placePredictionOrder(active, { tokenId: TOKEN, side, amount, ...(fee ? { fee } : {}) }, storeTradeRequests)).rejects.toThrow(`[SignDataGuard] ${reason}`);
+    expect(clob.orders).toEqual([]);
+  });
+
+  it('is signed when it spends the amount and the fee the user accepted', async () => {
+    clob.tamperNextBuild((built) => void (message(built).makerAmount = '10200000'));
+    expect(await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10', fee: '0.2' }, storeTradeRequests)).toMatchObject({ success: true });
+  });
+});
+
 describe('a deposit wallet\'s order', () => {
   type Order = Record<string, unknown> & { maker: string; signer: string; signatureType: number; signature: Hex; makerAmount: string };
   let wallet: string;
   let data: ReturnType<typeof mountPredictionDataEndpoints>;
-  beforeEach(() => {
+  beforeEach(async () => {
     const chain = createLocalPredictionChain();
     chain.code.add(newDepositWalletOf(chain, SIGNER).toLowerCase());
     wallet = deployedDepositWalletOf(chain, SIGNER)!;
+    // As the app has it once the trading address was looked up: the wallet's code was seen on Polygon.
+    await cacheConfirmedDepositWalletAddress(SIGNER, wallet);
     data = mountPredictionDataEndpoints({ backend });
     clob = mountPredictionTradeEndpoints({ backend, predictionChain: chain, predictionAccounts: data });
   });

@@ -19,6 +19,8 @@ export interface OrderRequest {
   side: PredictionOrderSide;
   /** Dollars to spend on a buy; shares to sell on a sell. */
   amount: string;
+  /** A buy's fee in dollars as the user saw it; the built order may spend the amount and this. */
+  fee?: string;
 }
 
 export interface RedeemAnswer {
@@ -68,7 +70,7 @@ export async function placePredictionOrder(active: ActiveAccount, request: Order
   return placeBuiltOrder(
     { wallet: signer, creds, passkeyAddress, accountAddress: accountAddress || undefined },
     built,
-    { tokenId: request.tokenId, side: request.side },
+    { tokenId: request.tokenId, side: request.side, amount: request.amount, ...(isBuy && request.fee !== undefined ? { fee: request.fee } : {}) },
     requests.submitClobOrder,
   );
 }

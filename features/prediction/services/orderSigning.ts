@@ -9,7 +9,7 @@ import { CLOB_PATHS, PredictionSignMethod } from '../constants';
 import { getClobBaseUrl, type ClobCredentials } from './clobAuth';
 import { buildClobHeaders } from './clobHeaders';
 import { splitAndPackSig } from './safeTx';
-import { assertSignDataAllowed, type OrderIntent, type SignData, type SignIntent } from './signGuard';
+import { assertOrderMakerLocal, assertSignDataAllowed, type OrderIntent, type SignData, type SignIntent } from './signGuard';
 import type { PredictionSigner } from './signer';
 
 export interface ClobContext {
@@ -36,6 +36,7 @@ export type SubmitRelayerRequest<R> = (args: string | { body: string; depositWal
 /** The signature of the sign data, once the guard has let it through. */
 export async function signBuildSignData(signer: PredictionSigner, signData: SignData, intent: SignIntent): Promise<Hex> {
   assertSignDataAllowed(signer.address, signData, intent);
+  if (intent.order) await assertOrderMakerLocal(signer.address, signData);
   if (signData.method === PredictionSignMethod.Eip191) {
     const signature = await signer.signMessage({ message: { raw: signData.message as Hex } });
     return splitAndPackSig(signature);

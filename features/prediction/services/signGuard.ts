@@ -5,6 +5,7 @@
  * such calls. A trading address is used only when it is the signer's own. Every refusal is one
  * "[SignDataGuard] " error, reported to crash reporting and thrown before anything is signed.
  */
+import { BigNumber } from 'bignumber.js';
 import { decodeFunctionData, encodeFunctionData, getAddress, hexToBigInt, isAddress, maxUint256, parseAbi, sliceHex, toFunctionSelector, type Hex } from 'viem';
 
 import { captureErrorWithTags } from '@/core/crash/sentry';
@@ -76,6 +77,10 @@ export interface SignData {
 export interface OrderIntent {
   tokenId: string;
   side: PredictionOrderSide | string;
+  /** What the user entered: a buy's dollars, a sell's shares (decimal text). */
+  amount?: string;
+  /** A buy's fee in dollars as the screen showed it; the order may spend at most amount + fee. */
+  fee?: string;
 }
 
 export interface SignIntent {
@@ -288,6 +293,28 @@ function assertOrder(signer: string, domain: Record<string, unknown> | undefined
   const side = parseInteger(order.side);
   const wantedSide = intent.side === PredictionOrderSide.Buy ? 0n : 1n;
   if (tokenId === undefined || wanted === undefined || tokenId !== wanted || side !== wantedSide) reject('order does not match user input', context);
+  if (intent.amount !== undefined && !amountsMatch(order, intent)) reject('order amounts do not match user input', { ...context, takerAmount: order.takerAmount });
+}
+
+/** Dollars and shares both travel in 6-decimal units. */
+const UNITS = new BigNumber(1e6);
+
+/**
+ * A buy spends at most the dollars and the fee the user accepted, at no more than $1 a share; a sell
+ * gives at most the shares the user chose. Amounts that do not read as whole units are refused.
+ */
+function amountsMatch(order: Record<string, unknown>, intent: OrderIntent): boolean {
+  const maker = parseInteger(order.makerAmount);
+  const taker = parseInteger(order.takerAmount);
+  const amount = new BigNumber(intent.amount ?? NaN);
+  const fee = new BigNumber(intent.fee ?? 0);
+  if (maker === undefined || taker === undefined || maker <= 0n || taker <= 0n || !amount.isFinite() || amount.lte(0) || !fee.isFinite() || fee.lt(0)) return false;
+  const spent = new BigNumber(maker.toString());
+  if (intent.side === PredictionOrderSide.Buy) {
+    const allowed = amount.plus(fee).times(UNITS).integerValue(BigNumber.ROUND_CEIL);
+    return spent.lte(allowed) && spent.lte(new BigNumber(taker.toString()));
+  }
+  return spent.lte(amount.times(UNITS).integerValue(BigNumber.ROUND_HALF_UP));
 }
 
 function assertTypedData(signer: string, typedData: SignData['typedData'], intent: OrderIntent | undefined): void {
@@ -315,19 +342,33 @@ export function assertSignDataAllowed(signerAddress: string, signData: SignData,
   reject('unknown sign method', { signer: signerAddress, method: signData?.method });
 }
 
+/** Whether the address is the signer's own: its Safe, its confirmed deposit wallet or a current candidate. */
+async function isLocalTradingAddress(signerAddress: string, address: string | undefined): Promise<boolean> {
+  if (!address) return false;
+  try {
+    if (address === deriveSafeAddress(signerAddress)) return true;
+    if (normalAddress(await getConfirmedDepositWalletAddress(signerAddress)) === address) return true;
+    return (await deriveDepositWalletCandidates(signerAddress).catch(() => [])).some((candidate) => normalAddress(candidate) === address);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Completes when the trading address is the signer's own: its Safe, its confirmed deposit wallet,
  * or one of the deposit-wallet addresses the factory's current references give (read on chain).
  */
 export async function assertLocalTradingAddress(signerAddress: string, tradingAddress: string): Promise<void> {
-  const trading = normalAddress(tradingAddress);
-  let local = false;
-  try {
-    local = !!trading && trading === deriveSafeAddress(signerAddress);
-    if (trading && !local) local = normalAddress(await getConfirmedDepositWalletAddress(signerAddress)) === trading;
-    if (trading && !local) local = (await deriveDepositWalletCandidates(signerAddress).catch(() => [])).some((candidate) => normalAddress(candidate) === trading);
-  } catch {
-    local = false;
-  }
-  if (!local) reject('trading address is not the local Safe / DW', { signer: signerAddress, tradingAddress });
+  if (!(await isLocalTradingAddress(signerAddress, normalAddress(tradingAddress)))) reject('trading address is not the local Safe / DW', { signer: signerAddress, tradingAddress });
+}
+
+/**
+ * Completes when the order that the typed data signs is made by the signer's own trading wallet, so
+ * a built order never spends from, or delivers to, an account that is not the user's.
+ */
+export async function assertOrderMakerLocal(signerAddress: string, signData: SignData): Promise<void> {
+  const typedData = signData?.typedData;
+  const order = sameTypes(typedData?.types, DW_ORDER_TYPES) ? (typedData?.message?.contents as Record<string, unknown> | undefined) : typedData?.message;
+  const maker = order?.maker;
+  if (!(await isLocalTradingAddress(signerAddress, normalAddress(maker)))) reject('order maker is not the local Safe / DW', { signer: signerAddress, maker });
 }

@@ -110,7 +110,7 @@ export interface PredictionTradeControl {
   setOrderOutcome(outcome: OrderOutcome): void;
   /** The relayer state accepted requests answer with; "STATE_MINED" by default. */
   setRelayerState(state: string): void;
-  /** Changes the next built redemption or approval before it is answered (a misbehaving backend). */
+  /** Changes the next built order, redemption or approval before it is answered (a misbehaving backend). */
   tamperNextBuild(change: (built: { signData: Record<string, unknown>; submitBody: Record<string, unknown> }) => void): void;
   /** The next order build fails with this business error. */
   failNextOrderBuild(message: string): void;
@@ -323,8 +323,16 @@ export function mountPredictionTradeEndpoints(
       builder: ZERO32,
     };
     const submitBody = { order, owner: '', orderType: args.orderType };
+    // Tests change a build here to stand for a backend that builds something other than was asked.
+    const answer = (built: { signData: Record<string, unknown>; submitBody: Record<string, unknown> }) => {
+      if (tamper) {
+        tamper(built);
+        tamper = null;
+      }
+      return ok(built);
+    };
     if (!wallet) {
-      return ok({ signData: { method: 'eip712', typedData: { domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message: order } }, submitBody });
+      return answer({ signData: { method: 'eip712', typedData: { domain: ORDER_DOMAIN, types: { Order: ORDER_STRUCT }, primaryType: 'Order', message: order } }, submitBody });
     }
     const textBytes = stringToHex(ORDER_TYPE_TEXT);
     const signatureSuffix = concat([
@@ -333,7 +341,7 @@ export function mountPredictionTradeEndpoints(
       textBytes,
       numberToHex((textBytes.length - 2) / 2, { size: 2 }),
     ]);
-    return ok({
+    return answer({
       signData: {
         method: 'eip712',
         typedData: { domain: ORDER_DOMAIN, types: DW_ORDER_STRUCTS, primaryType: 'TypedDataSign', message: { contents: order, ...walletDomainFields(wallet) } },

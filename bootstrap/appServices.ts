@@ -19,6 +19,8 @@ import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
 import { configureWalletConnectSdkLoader, walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
+import { registerWalletEffectHandlers } from '@/wallet/context/effectHandlers';
+import { clearConsoleLogFile } from '@/features/settings/services/consoleFileLogger';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
@@ -76,3 +78,5 @@ configureWalletConnectStartup(() => {
   return loadWalletConnect().then((piece) => piece.initWeb3Wallet());
 });
 configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadWalletConnect().then((piece) => piece.handleWcDeeplink(link, initial)) });
+// The saved console log goes with the wallets it speaks of.
+registerWalletEffectHandlers({ clearConsoleLog: clearConsoleLogFile });

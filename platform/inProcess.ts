@@ -38,6 +38,8 @@ import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
 import { documentFilesBinding } from './documents';
 import { createMemoryDocumentFiles } from './documents/memory';
+import { documentFilesBinding } from './documents';
+import { createMemoryDocumentFiles } from './documents/memory';
 import { linkingBinding } from './linking';
 import { createRecordingLinking } from './linking/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
@@ -96,6 +98,7 @@ export function installInProcessPlatform() {
     mediaSave: createControlledMediaSave(),
     textShare: createRecordingTextShare(),
     documents: createMemoryDocumentFiles(),
+    documents: createMemoryDocumentFiles(),
     passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
     appInstallTimes: createFixedAppInstallTimes(),
@@ -130,6 +133,7 @@ export function installInProcessPlatform() {
   blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
   textShareBinding.set(bindings.textShare);
+  documentFilesBinding.set(bindings.documents);
   documentFilesBinding.set(bindings.documents);
   passkeyModuleBinding.set(bindings.passkey);
   // Tests run in Node, which has no global WebSocket; `ws` is loaded only when a socket opens.

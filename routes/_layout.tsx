@@ -1,9 +1,10 @@
 /**
  * The root of the route tree. Its imports run the start-up initialisers in order, before any
- * screen renders: the loaders and services wired across folders, crash reporting, analytics, the
+ * screen renders: the console file logger, the loaders and services wired across folders, crash reporting, analytics, the
  * dark appearance of duo devices, the splash options, then the read of the stored wallets. The store
  * comes in a piece of its own once the first screen has drawn.
  */
+import '@/features/settings/services/startConsoleFileLogger';
 import '@/shell/root/chunkLoader';
 import '@/shell/root/animationRuntime';
 import { Appearance } from 'react-native';

@@ -21,6 +21,8 @@ export interface WalletEffectHandlers {
   resetFeed(): void;
   clearVelzorConnection(): void;
   clearAllMppStorage(): Promise<void>;
+  /** Deletes the device's saved console log, which speaks of the wallets that are gone. */
+  clearConsoleLog(): void;
   bindReferral(request: ReferralBindRequest): Promise<void>;
   /** Binds a passkey wallet's PRF-derived key to its smart-account address (once per wallet). */
   reportPasskeyPrfAddress(credentialId: string): Promise<boolean>;

@@ -106,6 +106,7 @@ export function completeRemovalOfAllWalletsSideEffects(): void {
   quietly('transfer trackings', () => effectHandler('stopTransferV2OrderTrackings')?.());
   quietly('exchange connection', () => effectHandler('clearVelzorConnection')?.());
   quietly('feed', () => effectHandler('resetFeed')?.());
+  quietly('console log', () => effectHandler('clearConsoleLog')?.());
   const clearMpp = effectHandler('clearAllMppStorage');
   if (clearMpp) void clearMpp().catch(() => undefined);
 }

@@ -180,6 +180,24 @@ describe('settings writes across a restart', () => {
     expect(await MultiWalletStorage.getMnemonicForWalletDirect('w1')).toBeNull();
   });
 
+  it('finishes at the next reset a phrase deletion that failed, though the records are already gone', async () => {
+    await MultiWalletStorage.updateWalletData(appendWallet(wallet('w1')));
+    await MultiWalletStorage.updateWalletData(appendWallet(wallet('w2')));
+    await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
+    await MultiWalletStorage.saveMnemonicForWallet('w2', PHRASE);
+    await kv.setItem('passkey_eoa_private_key_index', '{not a list');
+
+    secure.failNext(1);
+    expect(await MultiWalletStorage.clearAllData()).toBe(false);
+    // No record is left pointing at a phrase that may be gone.
+    expect(await MultiWalletStorage.getWalletDataStrict()).toBeNull();
+    const after = restart();
+    expect(await after.clearAllData()).toBe(true);
+    expect(secure.inspect('mnemonic_w1')).toBeUndefined();
+    expect(secure.inspect('mnemonic_w2')).toBeUndefined();
+    expect(Object.keys(kv.snapshot())).toEqual([]);
+  });
+
   it('keeps the earlier value when a settings write fails', async () => {
     await MultiWalletStorage.setAccessControlType('Password');
     kv.failNextWrite();

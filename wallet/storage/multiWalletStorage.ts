@@ -36,6 +36,20 @@ function loadPasswordHash(): Promise<typeof import('@/wallet/auth/passwordHash')
 
 const TAG = '[MultiWalletStorage]';
 const kv = appStorage;
+/** Names of secure items that a wallet reset has still to delete (a JSON list); absent when none. */
+export const RESET_PENDING_SECRETS_KEY = 'wallet_reset_pending_secrets';
+
+/** A stored JSON list of item names; an unreadable one counts as empty, so it can never block a reset. */
+function readNameList(text: string | null, key: string): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    console.warn(TAG, 'unreadable name list', key);
+    return [];
+  }
+}
 
 /**
  * An updater answers the record it was given (write nothing), a new record (write it), or `null`
@@ -220,6 +234,15 @@ export class MultiWalletStorage {
     return MultiWalletStorage.verifiedRead(walletId, false);
   }
 
+  /**
+   * The phrase only while the user's last unlock of it is still fresh; null otherwise. Never asks
+   * and never reads secure storage, so work the user did not start cannot reach a phrase unseen.
+   */
+  static getCachedMnemonic(walletId: string): string | null {
+    const entry = mnemonicCache.get(walletId);
+    return entry && MultiWalletStorage.isCacheValid(walletId) ? entry.mnemonic : null;
+  }
+
   /** For background work that must not ask the user (address fill-in, identity sync). */
   static async getMnemonicForWalletDirect(walletId: string): Promise<string | null> {
     try {
@@ -366,9 +389,15 @@ export class MultiWalletStorage {
   /** The erase steps. Only call it from a task that already runs in the write queue. */
   static async clearAllDataInternal(): Promise<void> {
     const walletIds = ((await MultiWalletStorage.getWalletData())?.wallets ?? []).map((w) => w.id);
-    const indexText = await kv.getItem(PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY);
-    const indexed: unknown = indexText ? JSON.parse(indexText) : [];
-    const indexedNames = Array.isArray(indexed) ? indexed.filter((n): n is string => typeof n === 'string') : [];
+    const indexedNames = readNameList(await kv.getItem(PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY), PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY);
+    const leftOver = readNameList(await kv.getItem(RESET_PENDING_SECRETS_KEY), RESET_PENDING_SECRETS_KEY);
+    const secretNames = [
+      ...new Set([MNEMONIC_ACTIVE_KEY, MNEMONIC_LEGACY_KEY, ...indexedNames, ...walletIds.map((id) => getMnemonicKey(id)), ...leftOver]),
+    ];
+    // The records go before their secrets, so that no wallet is ever left without its phrase; the
+    // names of the secrets are written down first, so that a deletion that fails is finished by the
+    // next reset rather than left behind with nothing pointing at it.
+    await kv.setItem(RESET_PENDING_SECRETS_KEY, JSON.stringify(secretNames));
     await kv.multiRemove([
       WALLET_INITIALIZED_KEY,
       MULTI_WALLET_DATA_KEY,
@@ -380,16 +409,16 @@ export class MultiWalletStorage {
       PASSKEY_EOA_PRIVATE_KEY_INDEX_KEY,
       APP_LOCK_KEY,
     ]);
-    const deletions = await Promise.allSettled([
-      secureStorage.deleteItemAsync(MNEMONIC_ACTIVE_KEY),
-      secureStorage.deleteItemAsync(MNEMONIC_LEGACY_KEY),
-      ...indexedNames.map((name) => secureStorage.deleteItemAsync(name)),
-      ...walletIds.map((id) => secureStorage.deleteItemAsync(getMnemonicKey(id))),
-    ]);
-    const failed = deletions.find((d): d is PromiseRejectedResult => d.status === 'rejected');
+    const deletions = await Promise.allSettled(secretNames.map((name) => secureStorage.deleteItemAsync(name)));
+    const failedNames = secretNames.filter((_name, i) => deletions[i]!.status === 'rejected');
     MultiWalletStorage.clearAllMnemonicCache();
     await clearEOAWalletStoragedAddresses();
-    if (failed) throw failed.reason;
+    if (failedNames.length === 0) {
+      await kv.removeItem(RESET_PENDING_SECRETS_KEY);
+      return;
+    }
+    await kv.setItem(RESET_PENDING_SECRETS_KEY, JSON.stringify(failedNames));
+    throw (deletions.find((d): d is PromiseRejectedResult => d.status === 'rejected')!).reason;
   }
 
   static async clearAllData(): Promise<boolean> {

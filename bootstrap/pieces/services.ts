@@ -14,6 +14,10 @@ import '@/bootstrap/transferSigning';
 import '@/bootstrap/swapServices';
 // An account change empties the news feed and raises its generation.
 import '@/bootstrap/feedServices';
+// The card's signers, and the wallet effects, reset and background that clear its signatures.
+import '@/bootstrap/cardServices';
+// The wallet's clean-up of the card's push-provisioning records.
+import '@/bootstrap/cardFundsServices';
 // Push tags, the notification reset and the push endpoint the identity sync sends.
 import '@/bootstrap/notificationServices';
 // The market search's hand-over to the swap and its perpetuals address.

@@ -11,11 +11,12 @@ import { serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
+import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
 import type { StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
-import { mountReferralEndpoints } from './endpoints/referral';
+import { mountRewardsEndpoints } from './endpoints/rewards';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
@@ -69,7 +70,8 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountDiscoverEndpoints,
   mountEarnEndpoints,
   mountMarketEndpoints,
-  mountReferralEndpoints,
+  mountRewardsEndpoints,
+  mountCardEndpoints,
   mountLocalVoucherEndpoints,
   mountPredictionWalletChain,
   mountPredictionEndpoints,
@@ -167,6 +169,9 @@ export function buildSettingsFor(
     EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL: `${apiBaseUrl}${CAMPAIGN_PREFIX}`,
     // The prediction order book's routes are served by the same peer, off the API.
     EXPO_PUBLIC_POLYMARKET_CLOB_URL: `${origin}${CLOB_PREFIX}`,
+    // The Fiat24 platform's server time and identity page are served by the same peer, off the API.
+    EXPO_PUBLIC_FIAT24_API_URL: `${origin}${FIAT24_PREFIX}`,
+    EXPO_PUBLIC_FIAT24_ID_URL: `${origin}${FIAT24_PREFIX}/id`,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,

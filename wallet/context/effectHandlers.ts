@@ -23,6 +23,8 @@ export interface WalletEffectHandlers {
   clearAllMppStorage(): Promise<void>;
   /** Deletes the device's saved console log, which speaks of the wallets that are gone. */
   clearConsoleLog(): void;
+  /** Forgets the card signatures held in memory: they belong to the wallet that made them. */
+  clearCardSignatures(): void;
   bindReferral(request: ReferralBindRequest): Promise<void>;
   /** Binds a passkey wallet's PRF-derived key to its smart-account address (once per wallet). */
   reportPasskeyPrfAddress(credentialId: string): Promise<boolean>;

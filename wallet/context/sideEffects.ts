@@ -90,6 +90,7 @@ export function onActiveContextChanged(walletId: string, accountId: string | nul
   quietly('transfer trackings', () => effectHandler('stopTransferV2OrderTrackings')?.());
   quietly('notifications', () => effectHandler('resetNotificationsForActiveAccountChange')?.());
   quietly('feed', () => effectHandler('resetFeed')?.());
+  quietly('card signatures', () => effectHandler('clearCardSignatures')?.());
 }
 
 export function completeRemovalOfAllWalletsSideEffects(): void {
@@ -106,6 +107,7 @@ export function completeRemovalOfAllWalletsSideEffects(): void {
   quietly('transfer trackings', () => effectHandler('stopTransferV2OrderTrackings')?.());
   quietly('exchange connection', () => effectHandler('clearVelzorConnection')?.());
   quietly('feed', () => effectHandler('resetFeed')?.());
+  quietly('card signatures', () => effectHandler('clearCardSignatures')?.());
   quietly('console log', () => effectHandler('clearConsoleLog')?.());
   const clearMpp = effectHandler('clearAllMppStorage');
   if (clearMpp) void clearMpp().catch(() => undefined);

@@ -7,6 +7,7 @@ import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 import type { PredictionWalletControl } from './prediction';
 import type { PredictionDataControl } from './predictionData';
+import type { CardBackendControl } from './card';
 
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {
@@ -22,6 +23,8 @@ export interface StackContext {
   predictionWallets?: PredictionWalletControl;
   /** Where the swap v2 bridge pays cross-chain deposits out, beside the prediction account's road. */
   depositRoads?: DepositRoad[];
+  /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
+  card?: CardBackendControl;
   log(message: string): void;
 }
 

@@ -1,0 +1,304 @@
+import { randomBytes } from 'node:crypto';
+
+import { keccak256, recoverMessageAddress, stringToBytes, type Hex } from 'viem';
+
+import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
+import {
+  APPLY_MESSAGE_PREFIX,
+  computePreSign,
+  PROFILE_MESSAGE_PREFIX,
+  SIGNATURE_BASE_MESSAGE,
+  SIGNATURE_EXPIRY_DURATION,
+} from '@/features/card/services/fiat24SignatureManager';
+
+import { fail, jsonBody, ok, type StackContext } from './context';
+
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+/** Local controls of the card issuer, outside the API: tests move an application along with them. */
+export const CARD_CONTROL_PATH = '/__backend/card';
+export const FIAT24_PREFIX = '/fiat24';
+export const CARD_DOCS_PREFIX = '/card-docs';
+// A clock a little apart from the device's is tolerated; a deadline further out was not made by the app.
+const DEADLINE_SLACK_S = 120;
+
+export const CardBackendState = { UNKNOWN: 0, PENDING: 1, MINTED: 2, KYC_PENDING: 3, KYC_VERIFIED: 4, ACTIVED: 5, REJECTED: 6 } as const;
+
+export interface CardRecord {
+  state: number;
+  platform_id: number;
+  nft_id?: number;
+  alpha2?: string;
+  is_us: boolean;
+  sub_state: { state: number; sumsub_token?: string; verification_link?: string } | null;
+  failed_reason?: string;
+  cardActivation?: { amount: number; currency: string };
+  /** When the application was taken; the review clears a second after it. */
+  appliedAt?: number;
+}
+
+/** The message forms a card signature may be made over; the wallet key's signature is the only proof. */
+export type CardSignatureForm = 'address' | 'deadline' | 'challenge';
+
+export interface CardBackendControl {
+  records: Map<string, CardRecord>;
+  /** The card's record, made on first use. */
+  recordOf(address: string): CardRecord;
+  /**
+   * Checks the signature headers of a request for `address`: a deadline ahead and not too far, a
+   * signature of one of the allowed messages that recovers to the address, and a consistent pre_sign.
+   */
+  verifySignature(req: BackendRequest, address: string, forms: CardSignatureForm[], challenge?: string): Promise<string | null>;
+  /** The server's clock, which tests can set apart from the device's. */
+  nowMs(): number;
+  setClockSkewMs(ms: number): void;
+}
+
+const header = (req: BackendRequest, name: string): string => {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
+};
+
+const digest = (text: string) => keccak256(stringToBytes(text)).toLowerCase();
+
+const html = (title: string, body: string): BackendReply => ({
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
+});
+
+const COUNTRIES = [
+  { name: 'Switzerland', alpha2: 'CH', alpha3: 'CHE', icon: '', platform: 1 },
+  { name: 'Germany', alpha2: 'DE', alpha3: 'DEU', icon: '', platform: 1 },
+  { name: 'United States', alpha2: 'US', alpha3: 'USA', icon: '', platform: 2 },
+  { name: 'Singapore', alpha2: 'SG', alpha3: 'SGP', icon: '', platform: 2 },
+];
+
+/**
+ * The card issuer's side of the wallet backend: application status, sign-up with a challenge, the
+ * identity request, card creation, documents, card info and the VIP tables. Every request that
+ * reads or changes a card account must carry a valid signature of the address in its headers.
+ */
+export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
+  const { backend } = ctx;
+  const records = new Map<string, CardRecord>();
+  const challenges = new Map<string, { address: string; challenge: string }>();
+  let clockSkewMs = 0;
+  let requirements = [
+    { platform_id: 1, amount_usd: 0, amount: '0.0001', symbol: 'ETH', network: ['arbitrum'] },
+    { platform_id: 2, amount_usd: 0, amount: '0', symbol: 'USDC', network: [] as string[] },
+  ];
+  const nowMs = () => Date.now() + clockSkewMs;
+
+  const recordOf = (address: string): CardRecord => {
+    const key = address.toLowerCase();
+    let record = records.get(key);
+    if (!record) {
+      record = { state: CardBackendState.UNKNOWN, platform_id: 0, is_us: false, sub_state: null };
+      records.set(key, record);
+    }
+    return record;
+  };
+
+  async function verifySignature(req: BackendRequest, address: string, forms: CardSignatureForm[], challenge?: string): Promise<string | null> {
+    const sign = header(req, 'sign');
+    const hash = header(req, 'hash');
+    const deadlineText = header(req, 'deadline');
+    if (!sign || !deadlineText) return 'signature is required';
+    if (hash !== SIGNATURE_BASE_MESSAGE) return 'signature message is not valid';
+    const network = header(req, 'network');
+    if (network && network !== '42161' && network !== 'arbitrum') return 'signature network is not valid';
+    if (!/^\d+$/.test(deadlineText)) return 'deadline is not valid';
+    const deadline = Number(deadlineText);
+    const nowS = Math.floor(nowMs() / 1000);
+    if (deadline <= nowS) return 'signature expired';
+    if (deadline > nowS + SIGNATURE_EXPIRY_DURATION + DEADLINE_SLACK_S) return 'deadline is too far ahead';
+    const preSign = header(req, 'pre_sign');
+    if (preSign && preSign !== computePreSign(deadline)) return 'pre_sign does not match';
+    const candidates = forms.map((form) => {
+      if (form === 'address') return `${PROFILE_MESSAGE_PREFIX} ${digest(`${hash}${deadline}${address.toLowerCase()}`)}`;
+      if (form === 'deadline') return `${PROFILE_MESSAGE_PREFIX} ${digest(`${hash}${deadline}`)}`;
+      return `${APPLY_MESSAGE_PREFIX} ${digest(`${hash}${deadline}${challenge ?? ''}`)}`;
+    });
+    for (const message of candidates) {
+      try {
+        const signer = await recoverMessageAddress({ message, signature: sign as Hex });
+        if (signer.toLowerCase() === address.toLowerCase()) return null;
+      } catch {
+        // Not a recoverable signature of this message: try the next form.
+      }
+    }
+    return 'signature is not valid';
+  }
+
+  /** The review of a new application clears a second after it was taken. */
+  const advance = (record: CardRecord) => {
+    if (record.state === CardBackendState.PENDING && record.appliedAt !== undefined && nowMs() - record.appliedAt >= 1000) {
+      record.state = CardBackendState.MINTED;
+      record.nft_id = record.platform_id === 2 ? 0 : 1000 + records.size;
+      if (record.platform_id === 2) record.sub_state = { state: 1, sumsub_token: `local-sumsub-${randomBytes(8).toString('hex')}` };
+    }
+  };
+
+  const addressArg = (req: BackendRequest, body?: { address?: unknown } | null): string => {
+    const value = req.query.get('address') ?? (typeof body?.address === 'string' ? body.address : '');
+    return EVM_ADDRESS.test(value) ? value : '';
+  };
+
+  /** A status reply; the verification token and link go only to a signed request. */
+  const statusReply = (record: CardRecord, signed: boolean) => {
+    const sub = record.sub_state;
+    const subState = sub ? (signed ? { ...sub } : { state: sub.state }) : null;
+    return { ...record, appliedAt: undefined, sub_state: subState };
+  };
+
+  backend.route('GET', `${FIAT24_PREFIX}/timestamp`, () => ({ body: { timestamp: nowMs() } }));
+  backend.routePrefix(`${FIAT24_PREFIX}/id`, () => html('Identity Verification', '<p>Local identity check.</p>'));
+  backend.routePrefix(CARD_DOCS_PREFIX, (req) => html(req.path.slice(CARD_DOCS_PREFIX.length + 1) || 'Document', '<p>Local card document.</p>'));
+  backend.route('GET', '/cardinfo.html', () => html('Card Information', '<p>Local card information.</p>'));
+
+  backend.route('GET', '/card/status', async (req) => {
+    const address = addressArg(req);
+    if (!address) return fail(40001, 'address is required');
+    const record = recordOf(address);
+    advance(record);
+    let signed = false;
+    if (header(req, 'sign')) {
+      const problem = await verifySignature(req, address, ['address', 'deadline']);
+      if (problem) return fail(40101, problem);
+      signed = true;
+    }
+    return ok(statusReply(record, signed));
+  });
+
+  backend.route('GET', '/card/application/config', () => ok({ card_apply_requirements: requirements }));
+  backend.route('GET', '/card/countries', () => ok(COUNTRIES));
+
+  backend.route('GET', '/card/challenge', (req) => {
+    const address = addressArg(req);
+    if (!address) return fail(40001, 'address is required');
+    const challenge_id = randomBytes(8).toString('hex');
+    const challenge = randomBytes(16).toString('hex');
+    challenges.set(challenge_id, { address: address.toLowerCase(), challenge });
+    return ok({ challenge, challenge_id });
+  });
+
+  backend.route('POST', '/card/apply', async (req) => {
+    const body = jsonBody<{ address: string; platform_id: number; alpha2: string; challenge_id: string }>(req);
+    const address = addressArg(req, body);
+    if (!address) return fail(40001, 'address is required');
+    const record = recordOf(address);
+    const issued = challenges.get(String(body?.challenge_id ?? ''));
+    if (!issued || issued.address !== address.toLowerCase()) return fail(40003, 'challenge is not valid');
+    const problem = await verifySignature(req, address, ['challenge'], issued.challenge);
+    if (problem) return fail(40101, problem);
+    challenges.delete(String(body?.challenge_id));
+    // An application taken before answers as it stands: a resent sign-up changes nothing.
+    if (record.state !== CardBackendState.UNKNOWN) return ok(statusReply(record, false));
+    const platform = Number(body?.platform_id);
+    if (platform !== 1 && platform !== 2) return fail(40001, 'platform_id is not valid');
+    record.state = CardBackendState.PENDING;
+    record.platform_id = platform;
+    record.alpha2 = String(body?.alpha2 ?? '');
+    record.is_us = record.alpha2 === 'US';
+    record.appliedAt = nowMs();
+    if (platform === 1) record.cardActivation = { amount: 10, currency: 'USD' };
+    return ok(statusReply(record, false));
+  });
+
+  backend.route('POST', '/card/kyc/request', (req) => {
+    const address = addressArg(req, jsonBody<{ address: string }>(req));
+    if (!address) return fail(40001, 'address is required');
+    return ok({});
+  });
+
+  backend.route('POST', '/card/create', async (req) => {
+    const body = jsonBody<{ address: string; platform_id: number; is_terms_of_service_accepted?: boolean }>(req);
+    const address = addressArg(req, body);
+    if (!address) return fail(40001, 'address is required');
+    const problem = await verifySignature(req, address, ['address', 'deadline']);
+    if (problem) return fail(40101, problem);
+    const record = recordOf(address);
+    if (record.state === CardBackendState.ACTIVED) return ok({ state: record.state });
+    if (record.state !== CardBackendState.KYC_VERIFIED) return fail(40004, 'The card application is not approved yet');
+    if (record.platform_id === 2 && body?.is_terms_of_service_accepted !== true) return fail(40005, 'The card terms must be accepted');
+    record.state = CardBackendState.ACTIVED;
+    if (record.sub_state) record.sub_state = null;
+    return ok({ state: record.state });
+  });
+
+  backend.route('GET', '/card/application/terms', (req) => {
+    const isUs = req.query.get('is_us') === 'true';
+    const doc = (name: string) => `${backend.url}${CARD_DOCS_PREFIX}/${name}`;
+    return ok({
+      e_sign: doc('e-sign'),
+      ...(isUs ? { account_open_privacy_notice: doc('account-opening-privacy-notice') } : {}),
+      card_terms: doc('card-terms'),
+      privacy_policy: doc('issuer-privacy-policy'),
+    });
+  });
+
+  const signedCardRead = (path: string, answer: (record: CardRecord, address: string) => BackendReply) =>
+    backend.route('GET', path, async (req) => {
+      const address = addressArg(req);
+      if (!address) return fail(40001, 'address is required');
+      const problem = await verifySignature(req, address, ['address', 'deadline']);
+      if (problem) return fail(40101, problem);
+      return answer(recordOf(address), address);
+    });
+
+  signedCardRead('/card/info', (record, address) =>
+    ok({
+      ...(record.cardActivation ? { cardActivation: record.cardActivation } : {}),
+      ...(record.state === CardBackendState.ACTIVED ? { info: { cardHolder: `Holder ${address.slice(2, 8)}`, cardToken: randomBytes(12).toString('hex') } } : {}),
+    }),
+  );
+  signedCardRead('/card/details', (record) =>
+    record.state === CardBackendState.ACTIVED ? ok({ card_number: '4000123412341234', expiry_date: '12/29', cvv: '123' }) : fail(40004, 'No active card'),
+  );
+  signedCardRead('/card/transactions', () => ok({ transactions: [] }));
+
+  backend.route('GET', '/card/token/balances', (req) => {
+    const address = addressArg(req);
+    if (!address) return fail(40001, 'address is required');
+    return ok([]);
+  });
+  backend.route('GET', '/card/vip/info', () => ok({ vip_level: 0, fee_rate: '0.01', overflow_fee_rate: '0.02', monthly_spent: '0' }));
+  backend.route('GET', '/card/vip/tiers', () =>
+    ok([
+      { vip_level: 0, fee_rate: '0.01', min_spend: '0', monthly_allowance: '1000' },
+      { vip_level: 1, fee_rate: '0.005', min_spend: '1000', monthly_allowance: '5000' },
+    ]),
+  );
+
+  /**
+   * `POST /__backend/card` with `{ address, state?, platform_id?, identity?, sub_state?, is_us? }`
+   * moves one application along (identity "passed" makes it verified, "rejected" declines it);
+   * `{ clockSkewMs }` sets the server clock apart; `{ requirements }` replaces the sign-up table.
+   * `GET` lists the records.
+   */
+  backend.route('GET', CARD_CONTROL_PATH, () => ({ body: { records: Object.fromEntries(records) } }));
+  backend.route('POST', CARD_CONTROL_PATH, (req) => {
+    const body = jsonBody<Record<string, unknown>>(req) ?? {};
+    if (typeof body.clockSkewMs === 'number') clockSkewMs = body.clockSkewMs;
+    if (Array.isArray(body.requirements)) requirements = body.requirements as typeof requirements;
+    if (typeof body.address === 'string' && EVM_ADDRESS.test(body.address)) {
+      const record = recordOf(body.address);
+      if (typeof body.platform_id === 'number') record.platform_id = body.platform_id;
+      if (typeof body.state === 'number') record.state = body.state;
+      if (typeof body.is_us === 'boolean') record.is_us = body.is_us;
+      if (body.sub_state === null || (typeof body.sub_state === 'object' && body.sub_state)) record.sub_state = body.sub_state as CardRecord['sub_state'];
+      if (body.identity === 'passed') {
+        record.state = CardBackendState.KYC_VERIFIED;
+        record.sub_state = null;
+      } else if (body.identity === 'rejected') {
+        record.state = CardBackendState.REJECTED;
+        record.failed_reason = typeof body.failed_reason === 'string' ? body.failed_reason : '';
+      }
+      return { body: { record } };
+    }
+    return { body: { ok: true } };
+  });
+
+  const control: CardBackendControl = { records, recordOf, verifySignature, nowMs, setClockSkewMs: (ms) => (clockSkewMs = ms) };
+  ctx.card = control;
+  return control;
+}

@@ -21,6 +21,8 @@ import { appLifecycleBinding } from './appState';
 import { appInstallTimesBinding, createFixedAppInstallTimes } from './appInstall';
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { attributionSdkBinding } from './attribution';
+import { mppSdkBinding } from './mpp';
+import { createControlledMppSdk } from './mpp/memory';
 import { pushFacilityBinding } from './push';
 import { createControlledPush } from './push/memory';
 import { createRecordingAttributionSdk } from './attribution/memory';
@@ -36,8 +38,6 @@ import { createControlledHotUpdateEngine } from './hotUpdate/memory';
 import { createRecordingHostBridge } from './host/bridge';
 import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
-import { documentFilesBinding } from './documents';
-import { createMemoryDocumentFiles } from './documents/memory';
 import { documentFilesBinding } from './documents';
 import { createMemoryDocumentFiles } from './documents/memory';
 import { linkingBinding } from './linking';
@@ -82,6 +82,7 @@ export function installInProcessPlatform() {
     clipboard: createMemoryClipboard(),
     attribution: createRecordingAttributionSdk(),
     push: createControlledPush(),
+    mpp: createControlledMppSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
     backPress: createControlledBackPress(),
@@ -97,7 +98,6 @@ export function installInProcessPlatform() {
     qrCamera: createControlledQrCamera(),
     mediaSave: createControlledMediaSave(),
     textShare: createRecordingTextShare(),
-    documents: createMemoryDocumentFiles(),
     documents: createMemoryDocumentFiles(),
     passkey: createInProcessPasskey(),
     deviceInfo: createFixedDeviceInfo({ platform: 'ios', osVersion: '18.0', deviceModel: 'iPhone', deviceBrand: 'Apple' }),
@@ -118,6 +118,7 @@ export function installInProcessPlatform() {
   clipboardBinding.set(bindings.clipboard);
   attributionSdkBinding.set(bindings.attribution);
   pushFacilityBinding.set(bindings.push);
+  mppSdkBinding.set(bindings.mpp);
   fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);
   backPressBinding.set(bindings.backPress);
@@ -133,7 +134,6 @@ export function installInProcessPlatform() {
   blurBinding.set(createInProcessBlur());
   mediaSaveBinding.set(bindings.mediaSave);
   textShareBinding.set(bindings.textShare);
-  documentFilesBinding.set(bindings.documents);
   documentFilesBinding.set(bindings.documents);
   passkeyModuleBinding.set(bindings.passkey);
   // Tests run in Node, which has no global WebSocket; `ws` is loaded only when a socket opens.

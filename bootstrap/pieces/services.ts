@@ -18,8 +18,6 @@ import '@/bootstrap/feedServices';
 import '@/bootstrap/cardServices';
 // The wallet's clean-up of the card's push-provisioning records.
 import '@/bootstrap/cardFundsServices';
-// The wallet's clean-up of the card's push-provisioning records.
-import '@/bootstrap/cardFundsServices';
 // Push tags, the notification reset and the push endpoint the identity sync sends.
 import '@/bootstrap/notificationServices';
 // The market search's hand-over to the swap and its perpetuals address.

@@ -1,3 +1,5 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
 import { appStorage } from './appStorage';
 
 /**
@@ -84,4 +86,10 @@ export function createKeptSubmissions<T>(storageKey: string, isEntry: (value: un
       done = false;
     },
   };
+}
+
+/** The entry kept under `key` (none for an empty key), read from disk the first time a screen asks. */
+export function useKeptSubmission<T>(kept: KeptSubmissions<T>, key: string): T | undefined {
+  useEffect(() => void kept.load(), [kept]);
+  return useSyncExternalStore(kept.subscribe, () => (key ? kept.get(key) : undefined));
 }

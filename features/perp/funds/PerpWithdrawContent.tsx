@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useKeptSubmission } from '@/core/store/keptSubmissions';
 import { selectPerpCurrentMasterAddress } from '@/features/perp/perpSelectors';
 import { PerpAction, PerpPage, trackPerp } from '@/features/perp/perpTracking';
 import { sendPerpWithdraw, signPerpWithdraw } from '@/features/perp/services/perpExchangeActions';
-import type { PerpSignedRequest } from '@/features/perp/services/perpExchangeApi';
 import { loadPerpAccount } from '@/features/perp/services/perpInfoLoaders';
 import { getPerpMasterWallet } from '@/features/perp/services/perpMasterWallet';
 import { validateAmountInput } from '@/ui/components/format/amountText';
@@ -18,6 +18,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 
 import {
   isWithdrawAmountValid,
@@ -27,7 +28,7 @@ import {
   withdrawInlineError,
   withdrawPresetAmount,
 } from './perpWithdraw';
-import { withdrawalSigner } from './perpWithdrawCheck';
+import { unresolvedPerpWithdrawals, withdrawalSigner } from './perpWithdrawCheck';
 
 export interface PerpTransferButtonConfig {
   label: string;
@@ -55,13 +56,9 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const masterAddress = useSelector(selectPerpCurrentMasterAddress);
-  // A signed withdrawal whose answer went missing and that the venue could not be asked about yet.
-  const pendingRef = useRef<PerpSignedRequest | null>(null);
-  const [pending, setPending] = useState(false);
-  const keepPending = useCallback((request: PerpSignedRequest | null) => {
-    pendingRef.current = request;
-    setPending(request !== null);
-  }, []);
+  // A signed withdrawal of this account whose answer went missing and that the venue could not be asked about yet.
+  const payoutKey = (getAccountEvmAddress(getActiveAccount()) ?? '').toLowerCase();
+  const pending = useKeptSubmission(unresolvedPerpWithdrawals, payoutKey) !== undefined;
   const error = useMemo(() => withdrawInlineError(amount, withdrawMaxRaw), [amount, withdrawMaxRaw]);
   const valid = isWithdrawAmountValid(amount, withdrawMaxRaw);
 
@@ -82,15 +79,22 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
   };
 
   const triggerAction = useCallback(async () => {
+    const account = getActiveAccount();
+    const key = (getAccountEvmAddress(account) ?? '').toLowerCase();
+    await unresolvedPerpWithdrawals.load();
     await runPerpWithdraw({
       wallet: getActiveWallet(),
-      account: getActiveAccount(),
+      account,
       amountText: amount,
       getMasterWallet: (w, a) => getPerpMasterWallet(w, a),
       sign: signPerpWithdraw,
       send: sendPerpWithdraw,
-      pending: pendingRef.current,
-      keepPending,
+      pending: key ? (unresolvedPerpWithdrawals.get(key) ?? null) : null,
+      keepPending: (request) => {
+        if (!key) return;
+        if (request) unresolvedPerpWithdrawals.keep(key, request);
+        else unresolvedPerpWithdrawals.drop(key);
+      },
       // Stored under the address the screens read the account by, the signer's when none is set.
       refreshBalance: (request) => {
         void (masterAddress ? Promise.resolve(masterAddress) : withdrawalSigner(request)).then((user) => (user ? loadPerpAccount(user) : undefined));
@@ -102,7 +106,7 @@ export function PerpWithdrawContent({ ref, walletLabel, accountAvatarSource, per
         onDone();
       },
     });
-  }, [amount, getActiveWallet, getActiveAccount, onDone, keepPending, masterAddress]);
+  }, [amount, getActiveWallet, getActiveAccount, onDone, masterAddress]);
   useImperativeHandle(ref, () => ({ triggerAction }), [triggerAction]);
 
   return (

@@ -17,6 +17,7 @@ import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import { PerpTransfer } from './PerpTransfer';
+import { unresolvedPerpWithdrawals } from './perpWithdrawCheck';
 
 // jest-expo puts a stub in place of fetch; the screen talks to the local venue on 127.0.0.1.
 const stubFetch = globalThis.fetch;
@@ -113,6 +114,11 @@ describe('perps withdraw screen, when the venue answer goes missing', () => {
     await waitFor(() => expect(label()).toBe('Check again'), WAIT);
     expect(screen.getByTestId('perp-withdraw-status')).toHaveTextContent(CHECKING);
 
+    // A restart: memory is gone and the screen reads the kept withdrawal from disk again, so Check
+    // again, with the amount field emptied, looks up only that one.
+    unresolvedPerpWithdrawals.forgetLoaded();
+    await act(() => unresolvedPerpWithdrawals.load());
+    expect(label()).toBe('Check again');
     fireEvent.changeText(amount(), '');
     await press(() => toastTexts().includes(SENT));
     expect(withdrawals() - before).toBe(1);

@@ -7,6 +7,7 @@
 import { recoverTypedDataAddress, serializeSignature, zeroAddress, type Hex } from 'viem';
 
 import { SubmissionState } from '@/chains/transfer/submissionCheck';
+import { createKeptSubmissions } from '@/core/store/keptSubmissions';
 import { WITHDRAW_FIELDS } from '@/features/perp/services/hyperliquidSigning';
 import { postPerpInfo } from '@/features/perp/services/perpApi';
 import type { PerpActionOutcome } from '@/features/perp/services/perpExchangeActions';
@@ -15,6 +16,18 @@ import type { PerpSignedRequest } from '@/features/perp/services/perpExchangeApi
 
 // The ledger is read from a little before the signed time: the venue stamps its own time on the update.
 const LEDGER_LOOKBACK_MS = 10 * 60 * 1000;
+
+const isSignedAction = (value: unknown): value is PerpSignedRequest => {
+  const request = value as { action?: unknown; nonce?: unknown; signature?: unknown } | null;
+  return typeof request === 'object' && request !== null && typeof request.action === 'object' && Number.isSafeInteger(request.nonce) && typeof request.signature === 'object';
+};
+
+/**
+ * Signed withdrawals nothing could tell about yet, by the lower-case address they pay out to. While
+ * one is kept for an account, its withdraw button checks it again and signs nothing new, on any
+ * screen and after a restart.
+ */
+export const unresolvedPerpWithdrawals = createKeptSubmissions('perp_withdrawals_unresolved', isSignedAction);
 
 /** No answer, or one that tells nothing of what the venue did: a network failure, a time-out, a cut or a gateway fault. */
 export function isAnswerMissing(outcome: PerpActionOutcome): boolean {

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useAppDispatch } from '@/core/store/hooks';
+import { useKeptSubmission } from '@/core/store/keptSubmissions';
 
 import { useTxFlowAgent } from '@/features/txflow/hooks/useTxFlowAgent';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
@@ -9,14 +10,20 @@ import { txflowApi, useGetTxFlowBridgeNetworksQuery, useGetTxFlowSendTokenFeeQue
 import { getTxFlowNetworkConfig } from '@/features/txflow/services/txflowConfig';
 import { toTxFlowError } from '@/features/txflow/services/txflowErrors';
 import { useSubmitTxFlowExchangeMutation } from '@/features/txflow/services/txflowExchangeApi';
-import { nextTxFlowNonce, type TxFlowUserSignedRequest } from '@/features/txflow/services/txflowSigning';
+import { nextTxFlowNonce } from '@/features/txflow/services/txflowSigning';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 
 import { useTxFlowIsTestnet } from './useTxFlowTransfers';
-import { sendTxFlowWithdrawal, type TxFlowWithdrawSendDeps } from './withdrawCheck';
+import { sendTxFlowWithdrawal, unresolvedTxFlowWithdrawals, type TxFlowWithdrawSendDeps } from './withdrawCheck';
 import { allowedTxFlowRelay, gatherTxFlowWithdraw, submitTxFlowWithdraw, type TxFlowWithdrawView } from './withdrawFlow';
 import { getTxFlowWithdrawRelayAllowList, type TxFlowWithdrawInfo } from './withdrawLimits';
+
+/** The withdrawal kept for the account, once what a previous run left has been read. */
+async function keptWithdrawalOf(key: string) {
+  await unresolvedTxFlowWithdrawals.load();
+  return key ? (unresolvedTxFlowWithdrawals.get(key) ?? null) : null;
+}
 
 export interface TxFlowWithdrawAccess extends TxFlowWithdrawView {
   withdraw: (amount: string) => Promise<unknown>;
@@ -38,6 +45,9 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
   const { ensureBuilderFee } = useTxFlowAgent({ confirmApproval: options.confirmApproval });
   const { getActiveAccount } = useMultiWallet();
   const accountAddress = getAccountEvmAddress(getActiveAccount());
+  const accountKey = (accountAddress ?? '').toLowerCase();
+  const kept = useKeptSubmission(unresolvedTxFlowWithdrawals, accountKey);
+  const unresolvedAmount = kept ? String(kept.action.amount ?? '') : null;
   const isTestnet = useTxFlowIsTestnet();
   const allowList = useMemo(() => getTxFlowWithdrawRelayAllowList(isTestnet), [isTestnet]);
 
@@ -67,13 +77,12 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
   const dispatch = useAppDispatch();
   const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const pendingRef = useRef<TxFlowUserSignedRequest | null>(null);
-  const [unresolvedAmount, setUnresolvedAmount] = useState<string | null>(null);
   const { target, limits } = view;
 
   const withdraw = useCallback(
     async (amount: string) => {
-      const pending = pendingRef.current;
+      const key = (accountAddress ?? '').toLowerCase();
+      const pending = await keptWithdrawalOf(key);
       if (!target && !pending) throw new Error('Withdraw unavailable');
       setSubmitting(true);
       setError(null);
@@ -82,8 +91,9 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
         user,
         submit: (request) => submitExchange(request).unwrap(),
         keepPending: (request) => {
-          pendingRef.current = request;
-          setUnresolvedAmount(request ? String(request.action.amount ?? '') : null);
+          if (!key) return;
+          if (request) unresolvedTxFlowWithdrawals.keep(key, request);
+          else unresolvedTxFlowWithdrawals.drop(key);
         },
         refreshBalance: () => {
           if (user) void dispatch(txflowApi.endpoints.getTxFlowClearinghouseState.initiate({ user }, { forceRefetch: true, subscribe: false }));
@@ -109,7 +119,7 @@ export function useTxFlowWithdraw(options: { confirmApproval?: (request: TxFlowA
         setSubmitting(false);
       }
     },
-    [target, limits, ensureBuilderFee, getMasterWallet, submitExchange, masterAddress, dispatch],
+    [target, limits, ensureBuilderFee, getMasterWallet, submitExchange, masterAddress, dispatch, accountAddress],
   );
 
   const clearError = useCallback(() => setError(null), []);

@@ -5,6 +5,7 @@
  * The only request sent again is the very same signed one, which the venue never carries out twice.
  */
 import { SubmissionState } from '@/chains/transfer/submissionCheck';
+import { createKeptSubmissions } from '@/core/store/keptSubmissions';
 import { isTxFlowExchangeError } from '@/features/txflow/services/txflowErrors';
 import { sendTxFlowRequest } from '@/features/txflow/services/txflowExchangeApi';
 import type { TxFlowUserSignedRequest } from '@/features/txflow/services/txflowSigning';
@@ -13,6 +14,18 @@ import { transferText } from '@/features/txflow/transfer/transferTexts';
 // The ledger is read around the signed time: the venue stamps its own clock on the update.
 const LEDGER_WINDOW_MS = 10 * 60 * 1000;
 const NONCE_REFUSAL = /invalid nonce|duplicate nonce/i;
+
+const isSignedRequest = (value: unknown): value is TxFlowUserSignedRequest => {
+  const request = value as { action?: unknown; nonce?: unknown; signature?: unknown } | null;
+  return typeof request === 'object' && request !== null && typeof request.action === 'object' && Number.isSafeInteger(request.nonce) && typeof request.signature === 'object';
+};
+
+/**
+ * Signed withdrawals nothing could tell about yet, by the lower-case address of the account that
+ * withdraws. While one is kept, withdrawing checks it again and signs nothing new, on any screen and
+ * after a restart.
+ */
+export const unresolvedTxFlowWithdrawals = createKeptSubmissions('txflow_withdrawals_unresolved', isSignedRequest);
 
 /** No answer, or one that tells nothing of what the venue did: a network failure, a time-out, a cut or a gateway fault. */
 export function isTxFlowAnswerMissing(failure: unknown): boolean {

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { configureApiEnvironment, getApiTimeout } from '@/core/config';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { unresolvedTxFlowWithdrawals } from '@/features/txflow/funds/withdrawCheck';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { accountOf } from '@/testing/txflowVenue/state';
@@ -106,7 +107,11 @@ describe('TxFlow withdraw whose answer goes missing after the venue took it', ()
     await waitFor(() => expect(text('txflow-transfer-confirm').trim()).toBe('Check again'), WAIT);
     expect(text('txflow-withdraw-status')).toBe(CHECKING);
 
-    // Check again looks up only that one, even with the amount field emptied.
+    // A restart: memory is gone and the screen reads the kept request from disk again, so Check
+    // again looks up only that one, even with the amount field emptied.
+    unresolvedTxFlowWithdrawals.forgetLoaded();
+    await act(() => unresolvedTxFlowWithdrawals.load());
+    expect(text('txflow-transfer-confirm').trim()).toBe('Check again');
     fireEvent.changeText(amount(), '');
     await press(() => toastTexts().includes(SENT));
     expect(withdrawals() - before).toBe(1);

@@ -1,40 +1,24 @@
 /**
  * The perp order book's live path: socket frames through the shared manager to the order book
- * stream's listener, each book written into a store and the screen's rows (grouped levels with
- * running totals) recomputed by memoised selectors. Only the wire is left out.
+ * stream's listener, each book handed to the screen's state and the rows its view draws (grouped
+ * levels with running totals) recomputed from it. Only the wire and React are left out. The frames are the
+ * ones the TxFlow depth book bench gets (bench/bookFrames.ts).
  */
 import path from 'node:path';
 
-import { configureStore, createSelector } from '@reduxjs/toolkit';
+import { BOOK_FRAMES, bookLevels } from './bookFrames';
 
 // The runner lives in bench/; the repository is its parent.
 const ROOT = path.resolve(path.dirname(require.main?.filename ?? process.cwd()), '..');
 
 type TimeMedian = (fn: () => unknown, o?: { samples?: number; warmup?: number }) => Promise<number>;
 
-const UPDATES = 20000;
-const LEVELS = 20;
+const UPDATES = BOOK_FRAMES;
 const ROWS = 10;
 
-/** Full l2Book frames as the venue pushes them: 20 levels a side around a drifting mid. */
-function buildMessages(count: number): string[] {
-  let seed = 11;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  const messages: string[] = [];
-  for (let i = 1; i <= count; i += 1) {
-    const mid = 60000 + Math.sin(i / 400) * 300;
-    const side = (sign: number) =>
-      Array.from({ length: LEVELS }, (_, k) => ({
-        px: String(Math.round(mid + sign * (k + 1) * 1)),
-        sz: (next() * 3 + 0.001).toFixed(5),
-        n: 1 + Math.floor(next() * 6),
-      }));
-    messages.push(JSON.stringify({ channel: 'l2Book', data: { coin: 'BTC', time: i, levels: [side(-1), side(1)] } }));
-  }
-  return messages;
+/** Full l2Book frames as the venue pushes them. */
+function buildMessages(): string[] {
+  return bookLevels().map((levels, i) => JSON.stringify({ channel: 'l2Book', data: { coin: 'BTC', time: i + 1, levels } }));
 }
 
 export async function run(): Promise<{ name: string; median: number; unit: string }[]> {
@@ -58,20 +42,22 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     onerror: null,
   }));
 
-  // The screen keeps the book as plain state replaced whole on each delivery (no draft, no freezing),
-  // which is what the hook's own state does; a plain reducer gives the store the same shape.
-  interface BookState {
-    coin: string;
-    book: Book | null;
-  }
-  const bookReceived = (coin: string, book: Book) => ({ type: 'book/received', payload: { coin, book } }) as const;
-  const bookReducer = (state: BookState = { coin: '', book: null }, action: { type: string; payload?: unknown }): BookState =>
-    action.type === 'book/received' ? (action.payload as BookState) : state;
-  const store = configureStore({ reducer: { book: bookReducer }, middleware: (get) => get({ serializableCheck: false, immutableCheck: false }) });
-  type State = ReturnType<typeof store.getState>;
-  const selectBook = (s: State) => s.book.book;
-  const selectBids = createSelector([selectBook], (book) => computeRows(book?.bids ?? [], ROWS, 5, '1', true));
-  const selectAsks = createSelector([selectBook], (book) => computeRows(book?.asks ?? [], ROWS, 5, '1', false));
+  // The screen keeps the book as hook state replaced whole on each delivery (no store, no draft, no
+  // freezing), and its view recomputes each side's rows when the book it holds changes.
+  let shown: { coin: string; book: Book } | null = null;
+  const memoRows = (isBid: boolean) => {
+    let from: Book | null = null;
+    let rows: ReturnType<typeof computeRows> = [];
+    return (book: Book) => {
+      if (book !== from) {
+        from = book;
+        rows = computeRows(isBid ? book.bids : book.asks, ROWS, 5, '1', isBid);
+      }
+      return rows;
+    };
+  };
+  const bidRows = memoRows(true);
+  const askRows = memoRows(false);
 
   const manager = new HyperliquidWebSocketManager();
   let rendered = 0;
@@ -82,24 +68,22 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
       coin: 'BTC',
       // Every frame delivered, so each one pays the full path.
       throttleMs: 0,
-      onData: (coin, book) => store.dispatch(bookReceived(coin, book)),
+      onData: (coin, book) => {
+        shown = { coin, book };
+        // What the view does with each book it is handed.
+        if (withRows && bidRows(shown.book).length > 0 && askRows(shown.book).length > 0) rendered += 1;
+      },
     },
     { manager },
   );
-  // What the screen does on each store change.
-  const unsubscribe = store.subscribe(() => {
-    if (!withRows) return;
-    if (selectBids(store.getState()).length > 0 && selectAsks(store.getState()).length > 0) rendered += 1;
-  });
-  const messages = buildMessages(UPDATES);
+  const messages = buildMessages();
   const pass = () => {
     for (const message of messages) manager.handleIncoming(message);
   };
   const full = await timeMedian(pass, { samples: 3, warmup: 1 });
-  // The same frames with the rows left out: what the socket, stream and store cost on their own.
+  // The same frames with the rows left out: what the socket, stream and screen state cost on their own.
   withRows = false;
   const storeOnly = await timeMedian(pass, { samples: 5, warmup: 1 });
-  unsubscribe();
   stop();
   manager.disconnect();
   if (rendered < UPDATES) throw new Error(`[bench] order book rendered only ${rendered} updates`);

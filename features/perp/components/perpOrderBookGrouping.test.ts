@@ -74,6 +74,23 @@ describe('book rows', () => {
     ]);
   });
 
+  // Exponent-form sizes take the general road, which sorts and sums exact decimals: the reference.
+  const viaGeneralRoad = (levels: { px: string; sz: string }[]) => levels.map((l) => ({ ...l, sz: l.sz === '0' ? '0' : `${l.sz}e0` }));
+  it.each([
+    ['best first, more groups than rows', [['101.9', '1'], ['101.5', '0.25'], ['101.2', '3'], ['100.9', '0.125'], ['100.1', '2'], ['99.4', '7']], 3],
+    ['out of order, a better level last', [['101.2', '3'], ['100.1', '2'], ['100.9', '0.125'], ['101.9', '1']], 2],
+    ['out of order after the rows are filled', [['101.9', '1'], ['101.5', '0.25'], ['100.1', '2'], ['102.3', '4']], 1],
+    ['sizes of mixed decimals, a zero and a bad price inside a group', [['101.9', '1.5'], ['101.8', '0'], ['101.7', '0.0001'], ['x', '5'], ['101.1', '12']], 10],
+    ['equal prices repeated', [['101', '1'], ['101', '2'], ['100', '3']], 10],
+  ])('rows of levels %s are those of the sorting road', (_name, pairs, rowCount) => {
+    const levels = (pairs as string[][]).map(([px, sz]) => ({ px: px as string, sz: sz as string }));
+    const asks = [...levels].reverse();
+    for (const tick of ['0.1', '1']) {
+      expect(computeRows(levels, rowCount as number, 4, tick, true)).toEqual(computeRows(viaGeneralRoad(levels), rowCount as number, 4, tick, true));
+      expect(computeRows(asks, rowCount as number, 4, tick, false)).toEqual(computeRows(viaGeneralRoad(asks), rowCount as number, 4, tick, false));
+    }
+  });
+
   it('shows the coin of a HIP-3 market without its dex', () => {
     expect(['xyz:TSLA', 'a:b:c', 'BTC'].map((c) => orderBookDisplayCoin(c))).toEqual(['TSLA', 'b', 'BTC']);
     expect(orderBookDisplayCoin('xyz:TSLA', 'Tesla')).toBe('Tesla');

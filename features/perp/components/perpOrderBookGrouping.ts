@@ -226,28 +226,124 @@ export function formatAmount(value: BigNumber.Value, szDecimals: number): string
   return n.toFormat(Math.max(0, szDecimals), BigNumber.ROUND_UP, AMOUNT_FORMAT);
 }
 
+const POW10 = Array.from({ length: 22 }, (_, k) => 10 ** k);
+// The decimals of the size `readPlainSize` read last: a second result without an object per level.
+let readScale = 0;
+
+/**
+ * A plain decimal text ("12", "0.5") as a whole number of its own decimals (kept in `readScale`),
+ * or -1 for anything else and beyond the range where doubles count exactly.
+ */
+function readPlainSize(sz: unknown): number {
+  if (typeof sz !== 'string' || sz.length === 0) return -1;
+  let units = 0;
+  let scale = -1;
+  for (let k = 0; k < sz.length; k += 1) {
+    const c = sz.charCodeAt(k);
+    if (c >= 48 && c <= 57) {
+      units = units * 10 + (c - 48);
+      if (scale >= 0) scale += 1;
+    } else if (c === 46 && scale < 0 && k > 0 && k < sz.length - 1) scale = 0;
+    else return -1;
+  }
+  if (!Number.isSafeInteger(units) || scale >= POW10.length) return -1;
+  readScale = Math.max(0, scale);
+  return units;
+}
+
+// Ticks as decimal objects, or null for one that cannot group: the same few ticks come every delivery.
+const ticks = new Map<string, BigNumber | null>();
+function tickOf(tickSize: string | number): BigNumber | null {
+  const key = String(tickSize);
+  let tick = ticks.get(key);
+  if (tick === undefined) {
+    const parsed = new BigNumber(tickSize);
+    tick = parsed.isFinite() && parsed.gt(0) ? parsed : null;
+    if (ticks.size >= 64) ticks.clear();
+    ticks.set(key, tick);
+  }
+  return tick;
+}
+
+/**
+ * The best `count` groups of one side, when the levels come best first, as the venue sends them, and
+ * the sizes of those groups are plain decimal texts: one pass that stops reading sizes once the
+ * groups are filled, with no regular expressions and no sort. The rest of the side is only checked
+ * for its order. Null when the levels are not in that order or a size needs the general road; the
+ * caller then takes the road that sorts, which gives the same rows.
+ */
+function bestGroupsInOrder(levels: readonly PerpBookLevel[], tick: BigNumber, tickSize: string | number, isBid: boolean, count: number): { groups: Group[]; scale: number; depth: number } | null {
+  const prices = memoFor(groupedPrices, `${isBid ? 'bid' : 'ask'}|${String(tickSize)}`);
+  const groups: Group[] = [];
+  // Every kept size counts in whole numbers of `scale` decimals, the finest seen so far.
+  let scale = 0;
+  let depth = 0;
+  let last: GroupedPrice | null = null;
+  const n = levels.length;
+  let i = 0;
+  for (; i < n; i += 1) {
+    const level = levels[i] as PerpBookLevel;
+    let units = readPlainSize(level?.sz);
+    if (units < 0) return null;
+    if (units === 0) continue;
+    const px = groupPrice(String(level.px), tick, prices, isBid);
+    if (!px) continue;
+    const isNewGroup = !last || px.text !== last.text;
+    // A level better than the group before it: the side is not best first.
+    if (isNewGroup && last && (isBid ? px.value >= last.value : px.value <= last.value)) return null;
+    if (isNewGroup && groups.length === count) break;
+    if (readScale > scale) {
+      const up = POW10[readScale - scale] as number;
+      for (const g of groups) g.sz *= up;
+      depth *= up;
+      scale = readScale;
+    } else units *= POW10[scale - readScale] as number;
+    depth += units;
+    if (!Number.isSafeInteger(units) || !Number.isSafeInteger(depth)) return null;
+    if (isNewGroup) {
+      last = px;
+      groups.push({ px, sz: units });
+    } else (groups[groups.length - 1] as Group).sz += units;
+  }
+  for (let k = i + 1; k < n; k += 1) {
+    const px = groupPrice(String(levels[k]?.px), tick, prices, isBid);
+    if (!px || !last || px.text === last.text) continue;
+    if (isBid ? px.value >= last.value : px.value <= last.value) return null;
+    last = px;
+  }
+  return { groups, scale, depth };
+}
+
 /** Rows of one side: the best `rowCount` groups with running totals, each bar scaled to the side's own depth. */
 export function computeRows(levels: readonly PerpBookLevel[], rowCount: number, szDecimals: number, tickSize: string | number, isBid: boolean): PerpOrderBookRow[] {
   const count = Math.max(0, rowCount);
-  const tick = new BigNumber(tickSize);
-  const fast = tick.isFinite() && tick.gt(0) && levels.length > 0 ? groupScaled(levels, tickSize, isBid) : null;
+  const tick = levels.length > 0 ? tickOf(tickSize) : null;
+  let fast = tick ? bestGroupsInOrder(levels, tick, tickSize, isBid, count) : null;
+  if (!fast && tick) {
+    const sorted = groupScaled(levels, tickSize, isBid);
+    if (sorted) {
+      const groups = sorted.groups.slice(0, count);
+      fast = { groups, scale: sorted.scale, depth: groups.reduce((sum, g) => sum + g.sz, 0) };
+    }
+  }
   if (fast) {
-    const groups = fast.groups.slice(0, count);
-    let running = 0;
-    const totals = groups.map((g) => (running += g.sz));
+    const { groups, scale, depth } = fast;
     // Totals and depth share one scale, so their ratio is read straight from the whole numbers.
-    const depth = running;
     const decimals = Math.max(0, szDecimals);
     const texts = memoFor(displayPrices, szDecimals);
-    return groups.map((g, i) => {
-      const total = totals[i] as number;
-      return {
+    const rows: PerpOrderBookRow[] = new Array(groups.length);
+    let total = 0;
+    for (let i = 0; i < groups.length; i += 1) {
+      const g = groups[i] as Group;
+      total += g.sz;
+      rows[i] = {
         price: g.px.text,
         displayPrice: displayPriceOf(g.px.text, texts, szDecimals),
-        total: scaledAmountText(total, fast.scale, decimals),
+        total: scaledAmountText(total, scale, decimals),
         fillPercent: depth > 0 ? Math.min(1, total / depth) : 0,
       };
-    });
+    }
+    return rows;
   }
   const groups = groupLevels(levels, tickSize, isBid).slice(0, count);
   let running = new BigNumber(0);

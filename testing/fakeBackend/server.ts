@@ -62,6 +62,8 @@ export interface FakeWalletBackend {
   devices: Map<string, DeviceRecord>;
   /** Answers "METHOD /path" (the path after /api/v1; a path outside it is taken whole). */
   route(method: string, path: string, handler: BackendHandler): void;
+  /** The handler `route` set for "METHOD /path", so a group sharing a route can pass on what it does not answer. */
+  handlerOf(method: string, path: string): BackendHandler | undefined;
   /** Answers GET requests whose whole path starts with `prefix` (static files outside the API). */
   routePrefix(prefix: string, handler: BackendHandler): void;
   /** Replaces the registration answer; null restores the real one. */
@@ -264,6 +266,9 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
     devices,
     route(method, path, handler) {
       routes.set(`${method.toUpperCase()} ${path}`, handler);
+    },
+    handlerOf(method, path) {
+      return routes.get(`${method.toUpperCase()} ${path}`);
     },
     routePrefix(prefix, handler) {
       prefixRoutes.push([prefix, handler]);

@@ -4,7 +4,6 @@ import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { startCryptoPriceSocketPeer, type CryptoPriceSocketPeer } from '@/testing/predictionMarket/cryptoPriceSocket';
-import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predictionMarket/sportsSocket';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
@@ -34,7 +33,6 @@ import { createLocalPredictionChain, mountPredictionWalletChain, POLYGON_RPC_PAT
 import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
 import { mountPredictionEventEndpoints } from './endpoints/predictionEvents';
 import { mountPredictionCryptoEndpoints, POLYMARKET_WEB_PREFIX } from './endpoints/predictionCrypto';
-import { localSportsGames, mountPredictionSportsEndpoints } from './endpoints/predictionSports';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -88,9 +86,6 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   (ctx) => {
     mountFeedEndpoints(ctx, { arrivalEveryMs: LOCAL_FEED_ARRIVAL_MS });
   },
-  // Last: it answers the sports tag of the shared events route and passes every other tag on to the
-  // handler mounted before it.
-  mountPredictionSportsEndpoints,
 ];
 
 /**
@@ -134,8 +129,6 @@ export interface LocalStack {
   marketSocket: MarketSocketPeer;
   /** The live crypto price socket of the crypto up/down screen, drifting. */
   cryptoPriceSocket: CryptoPriceSocketPeer;
-  /** The sports results socket: every game of the sports catalogue, live scores moving. */
-  sportsSocket: SportsSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
   close(): Promise<void>;
@@ -217,13 +210,6 @@ async function startLocalCryptoPriceSocket(backendPort: number): Promise<CryptoP
   return startCryptoPriceSocketPeer({ prices: { btcusd: 97_000 }, tickMs: 1000, port: free ? preferred : 0 });
 }
 
-/** The sports results socket sits at the backend's port plus 9, for the same reason. */
-async function startLocalSportsSocket(backendPort: number): Promise<SportsSocketPeer> {
-  const preferred = backendPort > 0 && backendPort + 9 <= 65535 ? backendPort + 9 : 0;
-  const free = preferred > 0 ? await assertPortFree(preferred, 'sports socket').then(() => true, () => false) : false;
-  return startSportsSocketPeer({ games: localSportsGames(), tickMs: 4000, pingMs: 10_000, port: free ? preferred : 0 });
-}
-
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
@@ -276,13 +262,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
     throw error;
   }
-  let sportsSocket: SportsSocketPeer;
-  try {
-    sportsSocket = await startLocalSportsSocket(backendPort);
-  } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
-    throw error;
-  }
   const perpProxy = mountPerpEndpoints(backend, perpVenue);
   const evmFaucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
   // A new address's perps account starts with USDC on the local venue too, so trading works at once.
@@ -323,7 +302,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close(), sportsSocket.close()]);
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
     throw error;
   }
 
@@ -338,7 +317,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     perpProxy,
     marketSocket,
     cryptoPriceSocket,
-    sportsSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
@@ -356,7 +334,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_POLYMARKET_WS_URL: marketSocket.wsUrl,
       EXPO_PUBLIC_POLYMARKET_LIVE_DATA_WS_URL: cryptoPriceSocket.wsUrl,
-      EXPO_PUBLIC_POLYMARKET_SPORTS_WS_URL: sportsSocket.wsUrl,
       EXPO_PUBLIC_POLYMARKET_WEB_URL: `${backend.url}${POLYMARKET_WEB_PREFIX}`,
       // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
       EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
@@ -365,7 +342,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     close() {
       closing ??= (async () => {
         faucet.close();
-        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close(), sportsSocket.close()]);
+        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
       })();
       return closing;
     },

@@ -4,6 +4,7 @@ import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { startCryptoPriceSocketPeer, type CryptoPriceSocketPeer } from '@/testing/predictionMarket/cryptoPriceSocket';
+import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predictionMarket/sportsSocket';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
@@ -33,6 +34,8 @@ import { createLocalPredictionChain, mountPredictionWalletChain, POLYGON_RPC_PAT
 import { mountPredictionConfigEndpoints } from './endpoints/predictionConfig';
 import { mountPredictionEventEndpoints } from './endpoints/predictionEvents';
 import { mountPredictionCryptoEndpoints, POLYMARKET_WEB_PREFIX } from './endpoints/predictionCrypto';
+import { catalogueQuotes, mountPredictionCatalogueEndpoints } from './endpoints/predictionCatalogue';
+import { localSportsGames, mountPredictionSportsEndpoints } from './endpoints/predictionSports';
 import { mountSmartGasEndpoints } from './endpoints/smartGas';
 import { mountSwapEndpoints } from './endpoints/swap';
 import { mountSystemEndpoints } from './endpoints/system';
@@ -81,11 +84,17 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPredictionConfigEndpoints,
   (ctx) => {
     // The crypto up/down series registers its windows as events, so each is also read by its slug.
-    mountPredictionCryptoEndpoints(ctx, mountPredictionEventEndpoints(ctx));
+    const events = mountPredictionEventEndpoints(ctx);
+    mountPredictionCryptoEndpoints(ctx, events);
+    // The lists and the search serve a small catalogue whose events open by their slug too.
+    mountPredictionCatalogueEndpoints(ctx, events);
   },
   (ctx) => {
     mountFeedEndpoints(ctx, { arrivalEveryMs: LOCAL_FEED_ARRIVAL_MS });
   },
+  // Last: it answers the sports tag of the shared events route and passes every other tag on to the
+  // handler mounted before it.
+  mountPredictionSportsEndpoints,
 ];
 
 /**
@@ -129,6 +138,8 @@ export interface LocalStack {
   marketSocket: MarketSocketPeer;
   /** The live crypto price socket of the crypto up/down screen, drifting. */
   cryptoPriceSocket: CryptoPriceSocketPeer;
+  /** The sports results socket: every game of the sports catalogue, live scores moving. */
+  sportsSocket: SportsSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
   close(): Promise<void>;
@@ -183,8 +194,10 @@ export function buildSettingsFor(
   };
 }
 
-/** Quotes of the seeded positions' tokens; other tokens start at 0.49 / 0.51. */
+/** Quotes of the catalogue's and the seeded positions' tokens; other tokens start at 0.49 / 0.51. */
 const LOCAL_MARKET_QUOTES = {
+  // The lists' tokens start at their catalogue prices; the seeded positions' quotes below win.
+  ...catalogueQuotes(),
   [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.46, ask: 0.48 },
   [LOCAL_PREDICTION_TOKENS.rateCutNo]: { bid: 0.52, ask: 0.54 },
   [LOCAL_PREDICTION_TOKENS.btc100kYes]: { bid: 0.61, ask: 0.63 },
@@ -208,6 +221,13 @@ async function startLocalCryptoPriceSocket(backendPort: number): Promise<CryptoP
   const preferred = backendPort > 0 && backendPort + 8 <= 65535 ? backendPort + 8 : 0;
   const free = preferred > 0 ? await assertPortFree(preferred, 'crypto price socket').then(() => true, () => false) : false;
   return startCryptoPriceSocketPeer({ prices: { btcusd: 97_000 }, tickMs: 1000, port: free ? preferred : 0 });
+}
+
+/** The sports results socket sits at the backend's port plus 9, for the same reason. */
+async function startLocalSportsSocket(backendPort: number): Promise<SportsSocketPeer> {
+  const preferred = backendPort > 0 && backendPort + 9 <= 65535 ? backendPort + 9 : 0;
+  const free = preferred > 0 ? await assertPortFree(preferred, 'sports socket').then(() => true, () => false) : false;
+  return startSportsSocketPeer({ games: localSportsGames(), tickMs: 4000, pingMs: 10_000, port: free ? preferred : 0 });
 }
 
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
@@ -262,6 +282,13 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close()]);
     throw error;
   }
+  let sportsSocket: SportsSocketPeer;
+  try {
+    sportsSocket = await startLocalSportsSocket(backendPort);
+  } catch (error) {
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
+    throw error;
+  }
   const perpProxy = mountPerpEndpoints(backend, perpVenue);
   const evmFaucet = createFaucet(chains, options.faucet ?? DEFAULT_FAUCET);
   // A new address's perps account starts with USDC on the local venue too, so trading works at once.
@@ -302,7 +329,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
-    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
+    await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close(), sportsSocket.close()]);
     throw error;
   }
 
@@ -317,6 +344,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     perpProxy,
     marketSocket,
     cryptoPriceSocket,
+    sportsSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
@@ -334,6 +362,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_TXFLOW_TESTNET_WITHDRAW_RELAYS: VENUE_WITHDRAW_RELAY,
       EXPO_PUBLIC_POLYMARKET_WS_URL: marketSocket.wsUrl,
       EXPO_PUBLIC_POLYMARKET_LIVE_DATA_WS_URL: cryptoPriceSocket.wsUrl,
+      EXPO_PUBLIC_POLYMARKET_SPORTS_WS_URL: sportsSocket.wsUrl,
       EXPO_PUBLIC_POLYMARKET_WEB_URL: `${backend.url}${POLYMARKET_WEB_PREFIX}`,
       // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
       EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
@@ -342,7 +371,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     close() {
       closing ??= (async () => {
         faucet.close();
-        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close()]);
+        await Promise.allSettled([backend.close(), chains.close(), txflowVenue.close(), perpVenue.close(), marketSocket.close(), cryptoPriceSocket.close(), sportsSocket.close()]);
       })();
       return closing;
     },

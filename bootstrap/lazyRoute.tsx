@@ -10,7 +10,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
  * to one of them. Modules that pieces share go to a common piece the bundler loads with the first of
  * them (see metro.config.js). `rootParts` holds root parts and start-up code past the first screen,
  * `walletConnect` the WalletConnect client and its modal host,
- * `services` the slices and services alone;
+ * `settings` the settings pages, `services` the slices and services alone;
  * `other` (bootstrap/lazyScreens) holds screens not given a piece of their own.
  */
 type Pieces = {
@@ -21,6 +21,7 @@ type Pieces = {
   earn: typeof import('./pieces/earnScreens');
   wallet: typeof import('./pieces/walletScreens');
   transfer: typeof import('./pieces/transferScreens');
+  settings: typeof import('./pieces/settingsScreens');
   rootParts: typeof import('./pieces/rootParts');
   walletConnect: typeof import('./pieces/walletConnect');
   services: typeof import('./pieces/services');
@@ -62,6 +63,10 @@ const LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
   transfer: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/transferScreens'));
     return import('./pieces/transferScreens');
+  },
+  settings: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/settingsScreens'));
+    return import('./pieces/settingsScreens');
   },
   rootParts: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/rootParts'));
@@ -121,6 +126,21 @@ const SCREENS: { [P in Exclude<ScreenPiece, 'other'>]: Record<ScreensOf<Pieces[P
     NetworkSelectorScreen: true,
     EditAddressScreen: true,
     SmartGasScreen: true,
+  },
+  settings: {
+    SettingsScreen: true,
+    AddressBookScreen: true,
+    AboutVelzorWalletScreen: true,
+    BundleInfoScreen: true,
+    CreatePasswordScreen: true,
+    ChangePasswordScreen: true,
+    ForgotPasswordScreen: true,
+    PasswordSettingsScreen: true,
+    AppLockScreen: true,
+    VerificationMethodScreen: true,
+    PasskeySettingsScreen: true,
+    CommunityScreen: true,
+    SelectNetworkScreen: true,
   },
 };
 

@@ -8,7 +8,6 @@
  * its screen lands, and the entries show again.
  */
 const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
-  '/settings', // features/home/components/HomeHeader.tsx | the settings screens are not built yet; the header hides its button
   '/notification-center', // features/home/components/HomeHeader.tsx | the notification center is not built yet; the header hides its bell
   '/on-ramp', // features/fiat/onrampSelectors.ts, features/home/components/DepositGuideCard.tsx, features/home/screens/HomeScreen.tsx, features/receive/screens/ReceiveSheetScreen.tsx, shell/deeplink/allowlist.ts | the fiat on-ramp screen is not built yet; its entries stay off and its link goes home
   '/referral', // shell/deeplink/allowlist.ts | the referral screen is not built yet; its link goes home
@@ -16,7 +15,6 @@ const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
   '/prediction-sports-home', // features/prediction/event/share/PredictionEventShareSheet.tsx, features/prediction/sports/share/SportEventShareSheet.tsx, shell/deeplink/allowlist.ts | the sports home is not built yet; a shared link without an event lands home
   '/prediction-sports-events', // shell/deeplink/allowlist.ts | the sports event list is not built yet; its link goes home
   '/(card)/card-exchange-deposit', // shell/deeplink/deeplinkGate.ts | the card's exchange deposit screen is not built yet; the exchange sign-in's return lands home
-  '/(settings)/forgot-password', // wallet/auth/PasswordVerifySheet.tsx | the forgot-password screen is not built yet; the password sheet hides its link
 ]);
 
 /** Whether a target opens a screen of this build: false only for the targets listed above. */

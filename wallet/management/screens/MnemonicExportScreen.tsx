@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,8 @@ import { hasDeviceVerification } from '../deviceVerification';
 import { useAppSwitcherProtection, useScreenCaptureProtection } from '../hooks/useScreenProtection';
 
 const TAG = '[MnemonicExport]';
+// Where a device with nothing to verify the user by sets its first password; it comes back here after.
+const CREATE_PASSWORD_ROUTE = '/(settings)/create-password';
 const SCREENSHOT_WARNING =
   'Screenshot detected. Your recovery phrase should never be captured or shared. This may compromise the security of your wallet.';
 
@@ -52,6 +54,18 @@ export default function MnemonicExportScreen() {
   const [held, setHeld] = useState(false);
   const backupRef = useRef<MnemonicBackupHandle | null>(null);
   const shown = held && opened;
+  const router = useRouter();
+  // Each new attempt runs the device check again; one follows the return from setting a password.
+  const [attempt, setAttempt] = useState(0);
+  const awaitingSetup = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!awaitingSetup.current) return;
+      awaitingSetup.current = false;
+      setAttempt((n) => n + 1);
+    }, []),
+  );
 
   // On duo devices the phrase waits for the push transition, which the system header draws late.
   useEffect(() => {
@@ -78,7 +92,21 @@ export default function MnemonicExportScreen() {
         // With no password, no method and no biometrics there is nothing to check the user against;
         // the phrase is not handed to whoever holds the unlocked phone.
         if (!(await hasDeviceVerification())) {
-          if (live) alert.danger('Verification Required', 'Set up a password or biometrics before you view your recovery phrase.', leave);
+          if (live) {
+            alert.show({
+              type: 'danger',
+              title: 'Verification Required',
+              description: 'Set up a password or biometrics before you view your recovery phrase.',
+              buttonText: 'Set Password',
+              showCancel: true,
+              cancelText: 'Cancel',
+              onConfirm: () => {
+                awaitingSetup.current = true;
+                router.push(CREATE_PASSWORD_ROUTE);
+              },
+              onCancel: leave,
+            });
+          }
           return;
         }
         const value = await MultiWalletStorage.getMnemonicForWalletForceVerify(walletId);
@@ -103,7 +131,7 @@ export default function MnemonicExportScreen() {
       live = false;
       phrase.drop();
     };
-  }, [walletId, goBack, phrase]);
+  }, [walletId, goBack, phrase, router, attempt]);
 
   const onScreenshot = useCallback(async () => {
     await backupRef.current?.dismissRevealWarning();

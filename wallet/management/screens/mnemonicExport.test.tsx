@@ -16,6 +16,7 @@ import HomeRoute from '@/features/home/screens/HomeScreen';
 import { appRoutes, pause } from '@/testing/appRoutes';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import MnemonicExportRoute from './MnemonicExportScreen';
+import CreatePasswordRoute from '@/features/settings/screens/CreatePasswordScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -25,6 +26,7 @@ const PASSWORD = 'Correct Horse 42';
 const routes = appRoutes(
   {
     '(wallet)/mnemonic-export': MnemonicExportRoute,
+    '(settings)/create-password': CreatePasswordRoute,
   },
   { home: HomeRoute },
 );
@@ -138,9 +140,9 @@ describe('recovery-phrase export', () => {
   }, 60_000);
 
   it.each([
-    ['a failed biometric prompt', 'Biometrics', true, 'Failed to verify identity'],
-    ['a device with nothing to verify the user by', null, false, 'Set up a password or biometrics before you view your recovery phrase.'],
-  ])('shows no phrase after %s', async (_case, method, available, message) => {
+    ['a failed biometric prompt', 'Biometrics', true, 'Failed to verify identity', 'Confirm'],
+    ['a device with nothing to verify the user by', null, false, 'Set up a password or biometrics before you view your recovery phrase.', 'Cancel'],
+  ])('shows no phrase after %s', async (_case, method, available, message, leaveBy) => {
     if (method) disk.set('verification_method', method);
     disk.set('app_lock_enabled', 'false');
     biometrics.setAvailable(available);
@@ -152,12 +154,41 @@ describe('recovery-phrase export', () => {
     expect(await protections()).toEqual({ capture: false, switcher: false });
     pause();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      fireEvent.press(screen.getByRole('button', { name: leaveBy }));
     });
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(screen.queryByTestId('mnemonic-export-screen')).toBeNull());
+  }, 60_000);
+
+  it('leads a device with nothing to verify by to set a password, then back to the phrase behind it', async () => {
+    disk.set('app_lock_enabled', 'false');
+    biometrics.setAvailable(false);
+    await startApp();
+    await openExport();
+    await screen.findByText('Set up a password or biometrics before you view your recovery phrase.');
+    pause();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Set Password' }));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await screen.findByTestId('create-password-screen', {}, { timeout: 10_000 });
+    fireEvent.changeText(screen.getByTestId('create-password-input'), PASSWORD);
+    fireEvent.changeText(screen.getByTestId('create-password-confirm'), PASSWORD);
+    fireEvent.press(screen.getByTestId('create-password-agree'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('create-password-submit'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('create-password-screen')).toBeNull(), { timeout: 10_000 });
+    expect(disk.get('verification_method')).toBe('Password');
+    expect(disk.get('verification_password')).toMatch(/^pbkdf2-sha256\$/);
+
+    // Back on the export, the new password is asked for before the phrase shows.
+    await submitPassword(PASSWORD);
+    expect(await screen.findByText('Tap to show the seed phrase.')).toBeOnTheScreen();
   }, 60_000);
 });

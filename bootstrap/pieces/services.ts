@@ -11,6 +11,8 @@ import '@/bootstrap/smartAccountWallet';
 import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
+// A wallet made with an invite code binds it to the referrer.
+import '@/bootstrap/referralBinding';
 import '@/bootstrap/swapServices';
 // An account change empties the news feed and raises its generation.
 import '@/bootstrap/feedServices';

@@ -38,6 +38,7 @@ function readFiledResult(action: UnknownAction): FiledResult | null {
 }
 
 const slotOf = (state: AirdropState, uid: string) => (state.byUid[uid] ??= { availableScore: null, tier: null });
+const recordOf = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null);
 const asScore = (value: unknown) => (typeof value === 'number' ? value : null);
 const asCost = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
 
@@ -78,12 +79,17 @@ const slice = createSlice({
           case 'getAirdropLotteryPools':
             slotOf(state, uid).availableScore = asScore(reply.availableScore);
             break;
-          case 'redeemAirdropStoreProduct':
-            lowerScore(state, uid, reply.failReason, asCost(reply.paidScore));
+          case 'redeemAirdropStoreProduct': {
+            // The campaign reply nests its figures: `{ order: { paidScore, failReason } }`.
+            const order = recordOf(reply.order) ?? reply;
+            lowerScore(state, uid, order.failReason, asCost(order.paidScore));
             break;
-          case 'drawAirdropLottery':
-            if (reply.status !== 'failed') lowerScore(state, uid, reply.failReason, asCost(reply.costScore));
+          }
+          case 'drawAirdropLottery': {
+            const draw = recordOf(reply.draw) ?? reply;
+            if (draw.status !== 'failed') lowerScore(state, uid, draw.failReason, asCost(draw.costScore));
             break;
+          }
           default:
             break;
         }

@@ -47,12 +47,44 @@ function referralReply<T>(fallback: string) {
   };
 }
 
+/** The signed request of a bind, claim or customisation: the EIP-712 message as signed, plus any unsigned members. */
+export interface SignedReferralBody {
+  signature: string;
+  message: Record<string, unknown>;
+}
+
+/** What a claim hands back: the network to send on and the transaction the backend built. */
+export interface ReferralClaimData {
+  network: string;
+  tx: { to: string; value: string; data: string };
+}
+
 export const referralApi = baseApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
     getReferralInfo: build.mutation<ReferralInfo | null, ReferralInfoBody>({
       query: (body) => ({ url: '/referral/info', method: 'POST', body }),
       transformResponse: referralReply<ReferralInfo | null>('Failed to get referral info'),
+    }),
+    bindReferral: build.mutation<unknown, SignedReferralBody>({
+      query: (body) => ({ url: '/referral/bind', method: 'POST', body }),
+      transformResponse: referralReply<unknown>('Failed to bind referral'),
+    }),
+    claimReferral: build.mutation<ReferralClaimData, SignedReferralBody>({
+      query: (body) => ({ url: '/referral/claim', method: 'POST', body }),
+      transformResponse: referralReply<ReferralClaimData>('Failed to claim referral reward'),
+    }),
+    validateReferralCode: build.mutation<{ valid?: boolean } | null, { invite_code: string }>({
+      query: (body) => ({ url: '/referral/validate_code', method: 'POST', body }),
+      transformResponse: referralReply<{ valid?: boolean } | null>('Failed to validate referral code'),
+    }),
+    checkReferralCodeAvailability: build.mutation<{ available?: boolean; reason?: string } | null, { code: string }>({
+      query: (body) => ({ url: '/referral/code/availability', method: 'POST', body }),
+      transformResponse: referralReply<{ available?: boolean; reason?: string } | null>('Failed to check referral code availability'),
+    }),
+    customizeReferralCode: build.mutation<unknown, SignedReferralBody>({
+      query: (body) => ({ url: '/referral/code/customize', method: 'POST', body }),
+      transformResponse: referralReply<unknown>('Failed to customize referral code'),
     }),
     getLinkedAddressNonce: build.mutation<LinkedAddressNonceReply | null, LinkedAddressNonceBody>({
       query: (body) => ({ url: '/referral/linked_address/nonce', method: 'POST', body }),
@@ -62,4 +94,12 @@ export const referralApi = baseApi.injectEndpoints({
 });
 
 export const referralEndpoints = referralApi.endpoints;
-export const { useGetReferralInfoMutation, useGetLinkedAddressNonceMutation } = referralApi;
+export const {
+  useGetReferralInfoMutation,
+  useBindReferralMutation,
+  useClaimReferralMutation,
+  useValidateReferralCodeMutation,
+  useCheckReferralCodeAvailabilityMutation,
+  useCustomizeReferralCodeMutation,
+  useGetLinkedAddressNonceMutation,
+} = referralApi;

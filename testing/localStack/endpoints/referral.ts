@@ -1,6 +1,9 @@
 import { createPublicKey, randomBytes, verify } from 'node:crypto';
 
 import { base58 } from '@scure/base';
+import { createPublicClient, http, isAddressEqual, recoverTypedDataAddress, type Hex } from 'viem';
+
+import type { BackendReply } from '@/testing/fakeBackend/server';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
 
@@ -13,10 +16,57 @@ export function localInviteCode(evmAddress: string): string {
   return `VZ${evmAddress.slice(2, 8).toUpperCase()}`;
 }
 
+export interface ReferralAccount {
+  /** The code of the referrer this account bound, and when. */
+  inviterCode?: string;
+  boundAt?: number;
+  /** The account's own custom code, once chosen (its first code stays valid). */
+  customCode?: string;
+  /** The binding window closes once the account generated a trading fee. */
+  feeGenerated: boolean;
+  claimable: string;
+  claimed: string;
+  totalReferrals: number;
+  totalRewards: string;
+}
+
 export interface ReferralControl {
   /** Solana addresses whose ownership an info request proved, per EVM address. */
   readonly linked: Map<string, string[]>;
+  /** Referral state per EVM address (lower case), made on first use. */
+  account(evmAddress: string): ReferralAccount;
+  /** Every accepted bind, customise and claim, with the address its signature recovered to. */
+  readonly signed: { path: string; signer: string; message: Record<string, unknown> }[];
+  /** What a claim hands back to sign: the network and the transaction. */
+  claimTx: { network: string; tx: { to: string; value: string; data: string } };
 }
+
+const DOMAIN = { name: 'Velzor Wallet', version: '1', chainId: 42161 } as const;
+const TYPES = {
+  BindInviteRequest: [
+    { name: 'evmAddress', type: 'address' },
+    { name: 'solanaAddress', type: 'string' },
+    { name: 'inviteCode', type: 'string' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+  ClaimReferralRewardRequest: [
+    { name: 'evmAddress', type: 'address' },
+    { name: 'action', type: 'string' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+  CustomizeReferralCodeRequest: [
+    { name: 'evmAddress', type: 'address' },
+    { name: 'solanaAddress', type: 'string' },
+    { name: 'code', type: 'string' },
+    { name: 'action', type: 'string' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+} as const;
+type PrimaryType = keyof typeof TYPES;
+const SIGNATURE_LIFETIME_S = 600;
+const CUSTOM_CODE = /^[A-Za-z0-9]{4,12}$/;
+/** A sample referrer every local wallet may bind. */
+export const LOCAL_SAMPLE_INVITE_CODE = 'VELZOR';
 
 function solanaSignatureValid(address: string, message: string, signature: string): boolean {
   try {
@@ -31,10 +81,21 @@ function solanaSignatureValid(address: string, message: string, signature: strin
  * Referral info: an invite code and link for the EVM address asked about. Solana addresses are
  * linked to it with a nonce the backend hands out and a signature of its message by that address.
  */
-export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'>): ReferralControl {
+export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Partial<Pick<StackContext, 'chains'>>): ReferralControl {
   const nonces = new Map<string, { nonce: string; message: string }>();
   const linked = new Map<string, string[]>();
   const keyOf = (evm: string, address: string) => `${evm.toLowerCase()}|${address}`;
+  const accounts = new Map<string, ReferralAccount>();
+  const signed: ReferralControl['signed'] = [];
+  const accountOf = (evmAddress: string): ReferralAccount => {
+    const key = evmAddress.toLowerCase();
+    let account = accounts.get(key);
+    if (!account) {
+      account = { feeGenerated: false, claimable: '0', claimed: '0', totalReferrals: 0, totalRewards: '0' };
+      accounts.set(key, account);
+    }
+    return account;
+  };
 
   ctx.backend.route('POST', '/referral/linked_address/nonce', (req) => {
     const body = jsonBody<{ evm_address: string; linked_addresses: { chain_type: string; address: string }[] }>(req);
@@ -65,9 +126,126 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'>): Refe
       const known = linked.get(address) ?? [];
       if (!known.includes(proof.address)) linked.set(address, [...known, proof.address]);
     }
-    const code = localInviteCode(address);
-    return ok({ invite_code: code, invite_link: `https://velzor-wallet.share.velzor.com/invite?code=${code}` });
+    const account = accountOf(address);
+    const code = account.customCode ?? localInviteCode(address);
+    return ok({
+      invite_code: code,
+      invite_link: `https://velzor-wallet.share.velzor.com/invite?code=${code}`,
+      claiming: false,
+      fee_rebate_rate: '0.3',
+      referrer_status: account.inviterCode ? 'bound' : account.feeGenerated ? 'closed' : 'bindable',
+      inviter_code: account.inviterCode ?? '',
+      bound_inviter_at: account.boundAt ?? null,
+      can_customize: account.customCode === undefined,
+      claimable_amount: account.claimable,
+      claimed_amount: account.claimed,
+      total_referrals: account.totalReferrals,
+      total_rewards: account.totalRewards,
+    });
   });
 
-  return { linked };
+  /** The owner of a code: its address for a first code, or the account that chose it as custom code. */
+  const ownerOf = (code: string): string | null => {
+    const upper = code.toUpperCase();
+    for (const [address, account] of accounts) {
+      if (account.customCode?.toUpperCase() === upper || localInviteCode(address) === upper) return address;
+    }
+    return null;
+  };
+  const isKnownCode = (code: string) => code.toUpperCase() === LOCAL_SAMPLE_INVITE_CODE || /^VZ[0-9A-F]{6}$/.test(code.toUpperCase()) || ownerOf(code) !== null;
+
+  /**
+   * Checks a signed referral request: the typed data's signer must be the account named in it, and its
+   * deadline must still be ahead and no further than one signature lifetime away. A smart-account
+   * signature (not a bare 65-byte one) is asked of the EVM node (ERC-1271 or ERC-6492).
+   */
+  async function verifiedSigner(primaryType: PrimaryType, body: { signature?: unknown; message?: Record<string, unknown> } | null): Promise<string | { error: BackendReply }> {
+    const message = body?.message;
+    const signature = typeof body?.signature === 'string' ? (body.signature as Hex) : null;
+    const evm = typeof message?.evmAddress === 'string' ? message.evmAddress : '';
+    if (!message || !signature || !EVM_ADDRESS.test(evm)) return { error: fail(40001, 'signature and message are required') };
+    const deadline = Number(message.deadline);
+    const now = Math.floor(Date.now() / 1000);
+    if (!Number.isSafeInteger(deadline) || deadline < now) return { error: fail(40101, 'Signature expired') };
+    if (deadline > now + SIGNATURE_LIFETIME_S + 60) return { error: fail(40102, 'Deadline too far ahead') };
+    const signed = Object.fromEntries(TYPES[primaryType].map(({ name }) => [name, name === 'deadline' ? BigInt(deadline) : message[name]]));
+    const typed = { domain: DOMAIN, types: TYPES, primaryType, message: signed } as never;
+    try {
+      if (/^0x[0-9a-fA-F]{130}$/.test(signature)) {
+        const recovered = await recoverTypedDataAddress({ ...(typed as object), signature } as never);
+        if (isAddressEqual(recovered, evm as Hex)) return recovered;
+      } else if (ctx.chains) {
+        const client = createPublicClient({ transport: http(ctx.chains.evm.url) });
+        if (await client.verifyTypedData({ ...(typed as object), address: evm as Hex, signature } as never)) return evm;
+      }
+    } catch {
+      // An unreadable signature is refused below like a wrong one.
+    }
+    return { error: fail(40103, 'Signature does not match the account') };
+  }
+
+  ctx.backend.route('POST', '/referral/validate_code', (req) => {
+    const code = jsonBody<{ invite_code: string }>(req)?.invite_code;
+    return ok({ valid: typeof code === 'string' && isKnownCode(code.trim()) });
+  });
+
+  ctx.backend.route('POST', '/referral/bind', async (req) => {
+    const body = jsonBody<{ signature: string; message: Record<string, unknown> }>(req);
+    const signer = await verifiedSigner('BindInviteRequest', body);
+    if (typeof signer !== 'string') return signer.error;
+    const message = body!.message!;
+    const code = String(message.inviteCode ?? '').trim();
+    const account = accountOf(signer);
+    if (!isKnownCode(code)) return fail(40201, 'Invalid invite code');
+    if (ownerOf(code) === signer.toLowerCase() || localInviteCode(signer) === code.toUpperCase()) return fail(40202, 'You cannot bind your own code');
+    if (account.inviterCode) return fail(40203, 'A referrer is already bound');
+    if (account.feeGenerated) return fail(40204, 'The binding window has closed');
+    account.inviterCode = code.toUpperCase();
+    account.boundAt = Date.now();
+    const inviter = ownerOf(code);
+    if (inviter) accountOf(inviter).totalReferrals += 1;
+    signed.push({ path: 'bind', signer, message });
+    return ok(null);
+  });
+
+  ctx.backend.route('POST', '/referral/code/availability', (req) => {
+    const code = String(jsonBody<{ code: string }>(req)?.code ?? '').trim();
+    if (!CUSTOM_CODE.test(code)) return ok({ available: false, reason: 'Use 4–12 letters and numbers' });
+    if (isKnownCode(code)) return ok({ available: false, reason: 'This code is taken' });
+    return ok({ available: true, reason: '' });
+  });
+
+  ctx.backend.route('POST', '/referral/code/customize', async (req) => {
+    const body = jsonBody<{ signature: string; message: Record<string, unknown> }>(req);
+    const signer = await verifiedSigner('CustomizeReferralCodeRequest', body);
+    if (typeof signer !== 'string') return signer.error;
+    const message = body!.message!;
+    const code = String(message.code ?? '').trim();
+    if (message.action !== 'customize_referral_code') return fail(40001, 'Unknown action');
+    const account = accountOf(signer);
+    if (account.customCode !== undefined) return fail(40301, 'Your code can only be changed once');
+    if (!CUSTOM_CODE.test(code) || isKnownCode(code)) return fail(40302, 'This code is not available');
+    account.customCode = code;
+    signed.push({ path: 'customize', signer, message });
+    return ok(null);
+  });
+
+  const control: ReferralControl = {
+    linked,
+    account: accountOf,
+    signed,
+    claimTx: { network: 'arbitrum', tx: { to: '0x000000000000000000000000000000000000c1a1', value: '0x0', data: '0x4e71d92d' } },
+  };
+
+  ctx.backend.route('POST', '/referral/claim', async (req) => {
+    const body = jsonBody<{ signature: string; message: Record<string, unknown> }>(req);
+    const signer = await verifiedSigner('ClaimReferralRewardRequest', body);
+    if (typeof signer !== 'string') return signer.error;
+    if (body!.message!.action !== 'claim_referral_reward') return fail(40001, 'Unknown action');
+    if (!(Number(accountOf(signer).claimable) > 0)) return fail(40401, 'Nothing to claim');
+    signed.push({ path: 'claim', signer, message: body!.message! });
+    return ok(control.claimTx);
+  });
+
+  return control;
 }

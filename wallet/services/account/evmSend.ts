@@ -1,4 +1,4 @@
-import { createPublicClient, createWalletClient, http, type Hex } from 'viem';
+import { createPublicClient, createWalletClient, http, keccak256, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { withRpcApiKey } from '@/chains/network/rpcKeys';
@@ -32,6 +32,11 @@ function readChainId(value: string): number | null {
 export interface EvmSendOptions {
   /** The configured network's chain id: the node and the request must both be on it. */
   chainId?: number;
+  /**
+   * Told the signed transaction's hash and nonce before it goes to the node, so a caller whose
+   * answer is lost can look it up instead of signing another.
+   */
+  onSigned?: (signed: { hash: Hex; nonce: number; from: Hex }) => void;
 }
 
 function derivedKey(mnemonic: string, derivationPath: string): Hex {
@@ -101,6 +106,7 @@ export async function signAndSendEvmTransaction(
     }
     console.log('📝 [signAndSendTransaction] Prepared transaction:', { to, value: value.toString(), gas: gas.toString(), nonce, chainId });
     const serialized = await wallet.signTransaction({ account, chain: null, to, data, value, gas, nonce, chainId, ...fees } as never);
+    options.onSigned?.({ hash: keccak256(serialized), nonce, from });
     const hash = await client.sendRawTransaction({ serializedTransaction: serialized });
     console.log(`✅ [signAndSendTransaction] Transaction sent: ${hash}`);
     return hash;

@@ -1,0 +1,65 @@
+import { iconUrl } from '../assets';
+
+import { jsonBody, ok, type StackContext } from './context';
+
+const DAY_MS = 86_400_000;
+
+export interface ActivityCenterControl {
+  /** Transfers reported as earning the exchange-connect bonus, in order. */
+  readonly withdrawals: Record<string, unknown>[];
+}
+
+/**
+ * The wallet backend's activity center: the campaigns, by time state, with links into the app (an
+ * allow-listed route), out to a web page, or nowhere; and the exchange-connect bonus check and report.
+ */
+export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>): ActivityCenterControl {
+  const withdrawals: Record<string, unknown>[] = [];
+  const banner = (name: string) => iconUrl(ctx.backend, name);
+
+  ctx.backend.route('GET', '/activity_center/list', () => {
+    const now = Date.now();
+    return ok({
+      Ongoing: [
+        {
+          id: 11,
+          title: 'Swap week',
+          sub_title: 'Swap on the local chain and earn Airdrop Score',
+          image_url: banner('swap-week'),
+          link_type: 2,
+          link_url: '/(tabs)/swap',
+          link_param: JSON.stringify({ from: 'activity' }),
+          time_state: 'Ongoing',
+          start_time: now - 2 * DAY_MS,
+          end_time: now + 5 * DAY_MS,
+        },
+        {
+          id: 12,
+          title: 'Invite friends',
+          sub_title: 'Share your code and earn fee rebates',
+          image_url: banner('invite'),
+          link_type: 3,
+          link_url: '/(wallet)/referral',
+          link_param: '',
+          time_state: 'Ongoing',
+          start_time: now - DAY_MS,
+          end_time: '',
+        },
+      ],
+      Upcoming: [
+        { id: 13, title: 'Earn season 2', sub_title: '', image_url: '', link_type: 1, link_url: '', link_param: '', time_state: 'Upcoming', start_time: now + 3 * DAY_MS, end_time: now + 30 * DAY_MS },
+      ],
+      Ended: [
+        { id: 9, title: 'Launch airdrop', sub_title: 'Thanks for joining', image_url: banner('launch'), link_type: 1, link_url: '', link_param: '', time_state: 'Ended', start_time: now - 40 * DAY_MS, end_time: now - 10 * DAY_MS },
+      ],
+    });
+  });
+
+  ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/check', () => ok({ isActive: true, config: { tiers: [50, 200, 1000], rewards: [1, 5, 20] } }));
+  ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/withdraw', (req) => {
+    withdrawals.push(jsonBody<Record<string, unknown>>(req) ?? {});
+    return ok('success');
+  });
+
+  return { withdrawals };
+}

@@ -30,3 +30,4 @@ export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddF
 export { PredictionSportsEventDetailScreen } from '@/features/prediction/sports/screens/PredictionSportsEventDetailScreen';
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
 export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';
+export { PredictionSearchScreen } from '@/features/prediction/search/PredictionSearchScreen';

@@ -5,11 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { track } from '@/core/analytics/track';
 import { PerpTradeContent } from '@/features/perp/screens/PerpTradeContent';
+import { PredictionTradeContent } from '@/features/prediction/trade/PredictionTradeContent';
 import { PerpTradeTabSheets } from '@/features/perp/screens/PerpTradeTabSheets';
 import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
 import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
-import { UnavailableTradePage } from '@/features/swap/components/UnavailableTradePage';
 import {
   SWAP_PERP_SPLIT_GAP,
   SWAP_PERP_SPLIT_MIN_CHART_WIDTH,
@@ -227,7 +227,7 @@ export function SwapScreen() {
       case TradeTab.Spot:
         return <SpotTradeContent isActive={isActive} showTokenList={!spotSplit} />;
       case TradeTab.Prediction:
-        return <UnavailableTradePage name={tab.name} testID="trade-page-prediction" initialTabKey={predictionTab} />;
+        return <PredictionTradeContent isActive={isActive} initialTabKey={predictionTab} forceKey={forceKey || undefined} />;
       case TradeTab.Perp:
         return PERP_USE_TXFLOW ? (
           <TxFlowPerpTradeContent isActive={isActive} legalDisclaimersEnabled={legalDisclaimersEnabled} tradingRestrictionStatus={restriction} />

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';
 import { DigitColumn } from '@/ui/components/price/AnimatedFormattedPrice';
@@ -15,9 +15,9 @@ const ROLL_MS = 400;
 export type OutcomeCardProps = Omit<OutcomeCardItem, 'id'> & { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A whole percentage whose digits roll to each new value; "<1%" shows as it is. */
-function ChanceText({ percentage, color }: { percentage: string; color: string }) {
+export function ChanceText({ percentage, color, fontStyle }: { percentage: string; color: string; fontStyle?: TextStyle }) {
   const [height, setHeight] = useState(0);
-  const font = [styles.chance, { color }];
+  const font = [fontStyle ?? styles.chance, { color }];
   if (percentage === '<1%') return <GlobalText style={font}>{percentage}</GlobalText>;
   const parsed = Number.parseInt(percentage.replace('%', ''), 10);
   const value = Number.isNaN(parsed) ? 0 : parsed;

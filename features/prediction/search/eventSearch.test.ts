@@ -1,0 +1,128 @@
+import { startPeer, type Peer } from '@/testing/peer';
+
+import { toSearchAnswer } from '../eventListApi';
+import { createEventSearch, EMPTY_SEARCH, type EventSearchState } from './eventSearch';
+
+const DEBOUNCE = 60;
+
+/** The search backend: each text answers one event titled after it, after a delay the test picks per text. */
+let peer: Peer;
+const delays = new Map<string, number>();
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  peer = await startPeer({
+    http: (req) => {
+      const text = req.query.get('search') ?? '';
+      if (text === 'broken') return { status: 500, body: 'busy' };
+      const tags = [{ slug: 'economy', label: 'Economy' }];
+      return {
+        delayMs: delays.get(text) ?? 0,
+        body: { code: 0, data: { events: [{ slug: text.replace(/\s+/g, '-'), title: text, tags, markets: [] }, { slug: 'untagged', title: 'x', markets: [] }], tags } },
+      };
+    },
+  });
+});
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await peer.close();
+});
+
+async function search(text: string) {
+  const reply = await fetch(`${peer.url}/prediction/search?search=${encodeURIComponent(text)}`);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  const envelope = (await reply.json()) as { data: unknown };
+  return toSearchAnswer(envelope.data);
+}
+
+function world() {
+  let state: EventSearchState = EMPTY_SEARCH;
+  const seen: EventSearchState[] = [];
+  const searcher = createEventSearch({
+    search,
+    delayMs: DEBOUNCE,
+    onState: (next) => {
+      state = next(state);
+      seen.push(state);
+    },
+  });
+  return { searcher, seen, state: () => state };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await wait(10);
+  expect(check()).toBe(true);
+};
+const asked = () => peer.requests.map((r) => r.query.get('search'));
+
+describe('event search as the user types', () => {
+  beforeEach(() => {
+    peer.requests.length = 0;
+    delays.clear();
+  });
+
+  it('asks once for the word typed in one go, loading from the first letter, grouped by tag', async () => {
+    const { searcher, state } = world();
+    searcher.setQuery('f');
+    expect(state().loading).toBe(true);
+    searcher.setQuery('fe');
+    searcher.setQuery(' fed ');
+    await until(() => !state().loading);
+    expect(asked()).toEqual(['fed']);
+    expect(state().tabs).toEqual([
+      { key: 'all', title: 'All' },
+      { key: 'economy', title: 'Economy' },
+    ]);
+    expect(state().results.all?.map((e) => e.slug)).toEqual(['fed', 'untagged']);
+    expect(state().results.economy?.map((e) => e.slug)).toEqual(['fed']);
+  });
+
+  it('never lets a slow reply to an earlier query replace the results of a newer one', async () => {
+    delays.set('fed', 400);
+    const { searcher, seen, state } = world();
+    searcher.setQuery('fed');
+    await wait(DEBOUNCE + 50);
+    // The first request is on its way; the user types on.
+    searcher.setQuery('fed cut');
+    await until(() => asked().length === 2 && !state().loading);
+    expect(state().query).toBe('fed cut');
+    await wait(450);
+    expect(state().query).toBe('fed cut');
+    expect(state().results.all?.[0]?.slug).toBe('fed-cut');
+    expect(seen.some((s) => s.query === 'fed')).toBe(false);
+  });
+
+  it('keeps loading while only an older reply came back, and clears it with the latest', async () => {
+    delays.set('cut', 300);
+    const { searcher, state } = world();
+    searcher.setQuery('fed');
+    await wait(DEBOUNCE + 20);
+    searcher.setQuery('cut');
+    await wait(DEBOUNCE + 100);
+    // "fed" answered at once, but "cut" is the query on screen.
+    expect(asked()).toEqual(['fed', 'cut']);
+    expect(state().loading).toBe(true);
+    await until(() => !state().loading);
+    expect(state().query).toBe('cut');
+  });
+
+  it('shows nothing for blanks, no results for a failed search, and nothing once disposed', async () => {
+    const { searcher, state } = world();
+    searcher.setQuery('fed');
+    searcher.setQuery('   ');
+    expect(state()).toEqual(EMPTY_SEARCH);
+    await wait(DEBOUNCE + 50);
+    expect(asked()).toEqual([]);
+
+    searcher.setQuery('broken');
+    await until(() => !state().loading);
+    expect(state()).toMatchObject({ loading: false, tabs: [], results: {} });
+
+    delays.set('late', 100);
+    searcher.setQuery('late');
+    await wait(DEBOUNCE + 20);
+    searcher.dispose();
+    await wait(200);
+    expect(state().query).not.toBe('late');
+  });
+});

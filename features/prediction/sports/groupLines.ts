@@ -65,6 +65,20 @@ export const lineValue = (line: string | undefined): number => {
 
 export const formatSignedLine = (n: number): string => (n > 0 ? `+${n}` : String(n));
 
+/** A line as the data gives it, signed; 0 for an empty or unreadable one. */
+const signedLine = (line: string | undefined): number => asNumber(line ?? '') ?? 0;
+
+/**
+ * The points of each side of a one-market spread: the line belongs to the market's first outcome
+ * with its own sign (-3.5 gives the points, +3.5 takes them), the other outcome the opposite. A zero
+ * line writes its sign after the side, as the first outcome "-0" and the second "+0".
+ */
+function spreadPoints(line: string | undefined, zero: { first: string; second: string }): { first: string; second: string } {
+  const value = signedLine(line);
+  if (value === 0) return zero;
+  return { first: formatSignedLine(value), second: formatSignedLine(-value) };
+}
+
 export const SportMarketGroupType = { Spreads: 'Spreads', Total: 'Total' } as const;
 export type SportMarketGroupType = (typeof SportMarketGroupType)[keyof typeof SportMarketGroupType];
 
@@ -100,13 +114,13 @@ export function groupCardButtons(type: SportMarketGroupType, selected: SelectorL
   const prices = marketPrices(market);
   const sides = homeAway(teams);
   if (spreads && outcomes.length === 2 && sides) {
-    // The side of the market's first outcome always gives the points, whatever the line's own sign.
     const homeFirst = outcomes[0] === sides.homeTeam.name;
     const homeIndex = homeFirst ? 0 : 1;
     const awayIndex = homeFirst ? 1 : 0;
+    const points = spreadPoints(selected.line, { first: '-0', second: '+0' });
     return [
-      { key: 'home', label: `${sides.home} ${homeFirst ? '-' : '+'}${value}`, price: prices[homeIndex] ?? '0', color: c.sportColorHome, market, outcomeIndex: homeIndex },
-      { key: 'away', label: `${sides.away} ${homeFirst ? '+' : '-'}${value}`, price: prices[awayIndex] ?? '0', color: c.sportColorAway, market, outcomeIndex: awayIndex },
+      { key: 'home', label: `${sides.home} ${homeFirst ? points.first : points.second}`, price: prices[homeIndex] ?? '0', color: c.sportColorHome, market, outcomeIndex: homeIndex },
+      { key: 'away', label: `${sides.away} ${homeFirst ? points.second : points.first}`, price: prices[awayIndex] ?? '0', color: c.sportColorAway, market, outcomeIndex: awayIndex },
     ];
   }
   return outcomes.map((outcome, i) => ({
@@ -140,16 +154,18 @@ export function mapCardButtons(marketType: string | undefined, selected: Selecto
     const homeFirst = outcomes[0] === sides.homeTeam.name;
     const homeIndex = homeFirst ? 0 : 1;
     const awayIndex = homeFirst ? 1 : 0;
+    const points = spreadPoints(selected.line, { first: '0', second: '0' });
     return [
-      { key: 'home', label: `${sides.home} ${formatSignedLine(homeFirst ? -value : value)}`, price: prices[homeIndex] ?? '0', color: sides.homeTeam.color || c.sportColorHome, market, outcomeIndex: homeIndex },
-      { key: 'away', label: `${sides.away} ${formatSignedLine(homeFirst ? value : -value)}`, price: prices[awayIndex] ?? '0', color: sides.awayTeam.color || c.sportColorAway, market, outcomeIndex: awayIndex },
+      { key: 'home', label: `${sides.home} ${homeFirst ? points.first : points.second}`, price: prices[homeIndex] ?? '0', color: sides.homeTeam.color || c.sportColorHome, market, outcomeIndex: homeIndex },
+      { key: 'away', label: `${sides.away} ${homeFirst ? points.second : points.first}`, price: prices[awayIndex] ?? '0', color: sides.awayTeam.color || c.sportColorAway, market, outcomeIndex: awayIndex },
     ];
   }
   return outcomes.map((outcome, i) => {
     const last = i === outcomes.length - 1;
     let suffix = '';
-    if (lineType && i === 0) suffix = spreads ? formatSignedLine(-value) : String(value);
-    else if (lineType && last) suffix = spreads ? formatSignedLine(value) : String(value);
+    const points = spreadPoints(selected.line, { first: '0', second: '0' });
+    if (lineType && i === 0) suffix = spreads ? points.first : String(value);
+    else if (lineType && last) suffix = spreads ? points.second : String(value);
     const team = findTeamByName(teams, outcome);
     const colors = marketType === 'game' && team?.color ? { color: team.color } : sideColor(i, outcomes.length, c);
     const name = teamLabel(team) || outcome;

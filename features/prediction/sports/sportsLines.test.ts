@@ -28,6 +28,8 @@ describe('prices and colours', () => {
   it.each([
     [0.535, 54],
     [0.5349, 53],
+    [0.285, 29],
+    ['0.285', 29],
     ['0.655', 66],
     ['x', 0],
   ])('%p shows as %p cents', (price, cents) => expect(priceToCents(price)).toBe(cents));
@@ -118,6 +120,15 @@ describe('lines of the group and map cards', () => {
       ['LAL 0', '#552583'],
       ['BOS 0', 'away'],
     ]);
+  });
+
+  it('a spread takes its sign from the line: a positive line gives the first outcome the points it receives', () => {
+    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Lakers', 'Celtics'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL +3.5', 'BOS -3.5']);
+    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Celtics', 'Lakers'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL -3.5', 'BOS +3.5']);
+    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL +2.5', 'BOS -2.5']);
+    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '-2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL -2.5', 'BOS +2.5']);
+    const yesNo = { line: '4.5', markets: [m({ o: ['Lakers', 'Draw', 'Celtics'], p: ['0.4', '0.1', '0.5'] })] };
+    expect(mapCardButtons('spreads', yesNo, TEAMS, C).map((b) => b.label)).toEqual(['LAL +4.5', 'Draw', 'BOS -4.5']);
   });
 
   it('a total names each side with its line on the buy and fall colours', () => {

@@ -2,6 +2,8 @@
  * Pieces every sports card shares: the records it reads, team matching, prices as whole cents, the
  * light-colour test for team-coloured buttons, and the amount-screen parameters of a buy tap.
  */
+import { BigNumber } from 'bignumber.js';
+
 import type { PredictionEventRecord, PredictionMarketRecord } from '../eventApi';
 import { readJsonList, readMarketTokenIds } from '../services/tradeTarget';
 
@@ -73,10 +75,14 @@ export function parsePrice(outcomePrices: string | null | undefined, index = 0):
   }
 }
 
-/** A price as whole cents, halves rounded up; 0 for a price that is no number. */
+/**
+ * A price as whole cents, halves rounded up; 0 for a price that is no number. Decimal arithmetic, so
+ * 0.285 is 28.5 cents and shows 29, where a float times 100 would give 28.499… and show 28.
+ */
 export function priceToCents(price: string | number | null | undefined): number {
   const value = typeof price === 'number' ? price : Number.parseFloat(String(price ?? ''));
-  return Number.isFinite(value) ? Math.floor(value * 100 + 0.5) : 0;
+  if (!Number.isFinite(value)) return 0;
+  return new BigNumber(value).times(100).integerValue(BigNumber.ROUND_HALF_CEIL).toNumber();
 }
 
 /** WCAG relative luminance above 0.4; an alpha pair after the colour is ignored. */
@@ -91,6 +97,11 @@ export function isLightColor(color: string | null | undefined): boolean {
   };
   const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
   return luminance > 0.4;
+}
+
+/** A market that takes no more orders: closed, or no longer accepting them. Its buy buttons are off. */
+export function isMarketClosed(market: PredictionMarketRecord | null | undefined): boolean {
+  return market?.closed === true || market?.acceptingOrders === false;
 }
 
 export const marketOutcomes = (market: PredictionMarketRecord): string[] => readJsonList(market.outcomes);

@@ -8,24 +8,28 @@ import { priceToCents } from '../sportsMarkets';
 
 const ROLL_MS = 400;
 
-/** A price as whole cents whose digits roll to each new value, then "¢" in the same style. */
-export function SportPriceText({ price, style }: { price: string | number; style?: StyleProp<TextStyle> }) {
+/** A whole number whose digits roll to each new value in 400 ms. */
+export function RollingNumber({ value, style, suffix, label }: { value: number; style?: StyleProp<TextStyle>; suffix?: string; label?: string }) {
   const [height, setHeight] = useState(0);
-  const cents = priceToCents(price);
-  const digits = String(cents).split('').map(Number);
+  const digits = String(value).split('').map(Number);
   return (
-    <View style={styles.row} accessibilityLabel={`${cents}¢`}>
+    <View style={styles.row} accessibilityLabel={label ?? `${value}${suffix ?? ''}`}>
       {height === 0 ? (
         // Drawn plain once to learn the line height the rolling digits need.
         <GlobalText style={style} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-          {cents}
+          {value}
         </GlobalText>
       ) : (
         digits.map((digit, i) => <DigitColumn key={`${digits.length}-${i}`} digit={digit} height={height} duration={ROLL_MS} fontStyle={style} />)
       )}
-      <GlobalText style={style}>¢</GlobalText>
+      {suffix ? <GlobalText style={style}>{suffix}</GlobalText> : null}
     </View>
   );
+}
+
+/** A price as whole cents whose digits roll to each new value, then "¢" in the same style. */
+export function SportPriceText({ price, style }: { price: string | number; style?: StyleProp<TextStyle> }) {
+  return <RollingNumber value={priceToCents(price)} style={style} suffix="¢" />;
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });

@@ -2,7 +2,7 @@ import { apiFetch } from '@/core/api/apiFetch';
 import { captureErrorWithTags } from '@/core/crash/sentry';
 import { getCurrentApiBaseUrl } from '@/core/config/currentEnv';
 import { appStorage } from '@/core/store/appStorage';
-import { toast } from '@/ui/kit/toast';
+import { toast } from '@/ui/kit/toast/handle';
 
 /** The backend says the invite code does not exist or can no longer be used. */
 export class InvalidInviteCodeError extends Error {

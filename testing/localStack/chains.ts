@@ -14,6 +14,8 @@ export interface LocalToken {
 
 export interface LocalChains {
   evm: EvmNode;
+  /** Stands for Arbitrum One, where the card lives: its own node, answering the card chain's id. */
+  arbitrum: EvmNode;
   /** The account that deployed the token and pays the faucet. */
   treasury: FundedAccount;
   token: LocalToken;
@@ -31,6 +33,12 @@ export interface LocalChainOptions {
 
 const TOKEN = { name: 'Test USD', symbol: 'TUSD', decimals: 6 } as const;
 
+/**
+ * The card's chain id, which its requests and address lookups name as a fixed text; the node runs
+ * only on this machine and its accounts are the node's own test keys.
+ */
+export const LOCAL_ARBITRUM_CHAIN_ID = 42161;
+
 /** Starts the three chains; on a failure the ones already started are stopped again. */
 export async function startLocalChains(options: LocalChainOptions): Promise<LocalChains> {
   const started: { close(): Promise<void> }[] = [];
@@ -38,6 +46,8 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
   try {
     const evm = await startEvmNode({ chainId: options.evmChainId, port: options.evmPort });
     started.push(evm);
+    const arbitrum = await startEvmNode({ chainId: LOCAL_ARBITRUM_CHAIN_ID, port: 0 });
+    started.push(arbitrum);
     const treasury = evm.accounts[0];
     if (!treasury) throw new Error('the local EVM node has no funded account');
     const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
@@ -49,7 +59,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const tron = Object.assign(await startTronNode({ accounts, port: options.tronPort }), { accounts });
     started.push(tron);
 
-    return { evm, treasury, token: { address, ...TOKEN }, solana, tron, close: closeAll };
+    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, solana, tron, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

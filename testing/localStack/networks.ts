@@ -7,6 +7,8 @@ import type { LocalChains } from './chains';
 export const LOCAL_EVM_NETWORK_ID = 'velzor-local';
 export const SOLANA_NETWORK_ID = 'solana';
 export const TRON_NETWORK_ID = 'tron';
+/** The card chain's network id, as the card feature looks it up. */
+export const ARBITRUM_NETWORK_ID = 'arbitrum';
 
 /** A chain id no public chain uses, so a signature made here is worthless anywhere else. */
 export const DEFAULT_LOCAL_CHAIN_ID = 13377357;
@@ -77,6 +79,16 @@ export function localNetworks(backend: FakeWalletBackend, chains: LocalChains): 
       currency: ['Ether', 'ETH', 18],
       icon: 'eth',
       passkey: true,
+    }),
+    network(backend, {
+      id: ARBITRUM_NETWORK_ID,
+      name: 'Arbitrum Local',
+      chainType: 'EVM',
+      chainId: String(chains.arbitrum.chainId),
+      rpcUrl: chains.arbitrum.url,
+      currency: ['Ether', 'ETH', 18],
+      icon: 'eth',
+      passkey: false,
     }),
     network(backend, {
       id: SOLANA_NETWORK_ID,

@@ -1,0 +1,343 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+import { Contract, JsonRpcProvider, Wallet } from 'ethers';
+import { encodeAbiParameters, encodeFunctionData, getAddress, keccak256, parseAbi, recoverTypedDataAddress, stringToBytes, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { CARD_CONTROLLER_ABI, deployCardController } from '@/testing/chain/cardController';
+import type { BackendRequest } from '@/testing/fakeBackend/server';
+
+import { LOCAL_EVM_NETWORK_ID } from '../networks';
+
+import { CardBackendState, type CardBackendControl } from './card';
+import { fail, jsonBody, ok, type StackContext } from './context';
+import { balanceOf, feeCaps, rpc } from './swapChain';
+
+/** Outside the API: the local identity check's page and its answer, as the KYC vendor's web flow. */
+export const LOCAL_KYC_PREFIX = '/kyc';
+/** Outside the API: tests read the funds side of the card issuer. */
+export const CARD_FUNDS_CONTROL_PATH = '/__backend/card-funds';
+
+const RAIN = 2;
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const CONTROLLER_LIQUIDITY = 100_000_000_000n; // 100 000 TUSD
+const WITHDRAW_GAS = 200_000n;
+const WITHDRAW_TTL_MS = 10 * 60_000;
+const CONTRACT_VERSION = 2;
+// Fixed so a restarted stack signs as the same issuer; it guards nothing but the local controller.
+const ISSUER_KEY = '0x8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba' as const;
+const SECRET_KEY = 'local-card-secret-key';
+
+const WITHDRAW_TYPES = {
+  Withdraw: [
+    { name: 'user', type: 'address' },
+    { name: 'token', type: 'address' },
+    { name: 'amount', type: 'uint256' },
+    { name: 'recipient', type: 'address' },
+    { name: 'expiresAt', type: 'uint256' },
+  ],
+} as const;
+const controllerAbi = parseAbi(CARD_CONTROLLER_ABI);
+
+interface Withdrawal {
+  user: string;
+  token: string;
+  amount: bigint;
+  salt: Hex;
+  expiresAtMs: number;
+  adminSalt: Hex;
+  issuerSignature: Hex;
+  completed: boolean;
+}
+
+export interface CardFundsControl {
+  controller: string;
+  issuer: string;
+  /** The custody address a user's deposits go to on a network; one per user and network. */
+  custodyAddressOf(user: string, network: string): string;
+  /** What the card can pay out: deposits received at the custody address less withdrawals not expired. */
+  withdrawableOf(user: string): Promise<bigint>;
+  /** The card id and secret the issuer gives the phone wallet's provisioning for a user's card. */
+  cardSecretOf(user: string): { card_id: string; card_secret: string };
+  /** Every identity token handed out, newest last. */
+  sumsubTokens: { user: string; token: string }[];
+}
+
+const header = (req: BackendRequest, name: string): string => {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
+};
+
+const html = (title: string, body: string) => ({
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`,
+});
+
+/**
+ * The card issuer's funds routes beside its application routes: the identity token and the local
+ * identity page, the card secret, the deposit configuration and custody addresses, and withdrawals
+ * that a real controller contract on the local EVM node pays out once the issuer signed them.
+ */
+export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> {
+  const { backend, chains } = ctx;
+  const card = ctx.card as CardBackendControl | undefined;
+  if (!card) throw new Error('the card issuer endpoints must be mounted first');
+  const { evm, treasury, token } = chains;
+  const issuer = privateKeyToAccount(ISSUER_KEY);
+  const controller = await deployCardController(evm.url, treasury.privateKey, issuer.address);
+  const provider = new JsonRpcProvider(evm.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+  const tusd = new Contract(token.address, ['function transfer(address to, uint256 value) returns (bool)'], new Wallet(treasury.privateKey, provider));
+  await (await tusd.getFunction('transfer')(controller, CONTROLLER_LIQUIDITY)).wait();
+  provider.destroy();
+
+  const withdrawals: Withdrawal[] = [];
+  const sumsubTokens: CardFundsControl['sumsubTokens'] = [];
+  const kycSessions = new Map<string, string>();
+
+  const custodyAddressOf = (user: string, network: string) =>
+    getAddress(`0x${keccak256(stringToBytes(`card-custody:${user.toLowerCase()}:${network.toLowerCase()}`)).slice(-40)}`);
+  const proxyOf = (user: string) => getAddress(`0x${keccak256(stringToBytes(`card-proxy:${user.toLowerCase()}`)).slice(-40)}`);
+
+  const isUsed = async (salt: Hex) => {
+    const data = encodeFunctionData({ abi: controllerAbi, functionName: 'used', args: [salt] });
+    return BigInt(await rpc<string>(evm.url, 'eth_call', [{ to: controller, data }, 'latest'])) !== 0n;
+  };
+
+  async function withdrawableOf(user: string): Promise<bigint> {
+    let held = await balanceOf(evm.url, token.address, custodyAddressOf(user, LOCAL_EVM_NETWORK_ID));
+    for (const w of withdrawals.filter((x) => x.user === user.toLowerCase())) {
+      if (w.expiresAtMs > card!.nowMs() || (await isUsed(w.salt))) held -= w.amount;
+    }
+    return held > 0n ? held : 0n;
+  }
+
+  const cardSecretOf = (user: string) => {
+    const card_id = `local-card-${user.toLowerCase().slice(2, 14)}`;
+    return { card_id, card_secret: createHmac('sha256', SECRET_KEY).update(card_id).digest('hex') };
+  };
+
+  /** A signed request of an address whose card is active on the Rain platform, or the failure to answer. */
+  async function activeRainCard(req: BackendRequest, address: string) {
+    if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
+    const problem = await card!.verifySignature(req, address, ['address', 'deadline']);
+    if (problem) return fail(40101, problem);
+    const record = card!.recordOf(address);
+    if (record.state !== CardBackendState.ACTIVED || record.platform_id !== RAIN) return fail(40004, 'No active card');
+    return null;
+  }
+
+  backend.route('GET', '/card/sumsub/token', async (req) => {
+    const address = req.query.get('address') ?? '';
+    if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
+    // The network field of this one request is the network id, as the wallet sends it.
+    if (header(req, 'network') !== 'arbitrum') return fail(40001, 'network is not valid');
+    const problem = await card.verifySignature(req, address, ['address', 'deadline']);
+    if (problem) return fail(40101, problem);
+    const tokenValue = `local-sumsub-${randomBytes(12).toString('hex')}`;
+    sumsubTokens.push({ user: address.toLowerCase(), token: tokenValue });
+    kycSessions.set(tokenValue, address.toLowerCase());
+    return ok({ token: tokenValue });
+  });
+
+  // The identity vendor's web flow: the page names the applicant by its access token only.
+  backend.route('GET', `${LOCAL_KYC_PREFIX}/sumsub`, (req) => {
+    const session = req.query.get('token') ?? '';
+    if (!kycSessions.has(session)) return html('Identity Verification', '<h1>Identity Verification</h1><p id="kyc-error">This verification link has expired.</p>');
+    const safe = session.replace(/[^a-z0-9-]/gi, '');
+    return html(
+      'Identity Verification',
+      `<h1>Identity Verification</h1><p>Local identity check.</p>
+<button id="kyc-pass" onclick="send('passed')">Pass verification</button>
+<button id="kyc-reject" onclick="send('rejected')">Decline</button>
+<p id="kyc-result"></p>
+<script>
+function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({token:'${safe}',outcome})})
+.then(function(r){return r.json()}).then(function(b){document.getElementById('kyc-result').textContent=b.status;if(window.opener){window.opener.postMessage({type:'sumsub-result',status:b.status},'*')}});}
+</script>`,
+    );
+  });
+  backend.route('POST', `${LOCAL_KYC_PREFIX}/sumsub/complete`, (req) => {
+    const body = jsonBody<{ token: string; outcome: string }>(req);
+    const user = kycSessions.get(String(body?.token ?? ''));
+    if (!user) return { status: 404, body: { status: 'Failed' } };
+    kycSessions.delete(String(body?.token));
+    const record = card.recordOf(user);
+    if (body?.outcome === 'passed') {
+      record.state = CardBackendState.KYC_VERIFIED;
+      record.sub_state = null;
+      return { body: { status: 'Approved' } };
+    }
+    record.state = CardBackendState.REJECTED;
+    return { body: { status: 'FinallyRejected' } };
+  });
+
+  backend.route('GET', '/card/secret', async (req) => {
+    const address = req.query.get('address') ?? '';
+    const refused = await activeRainCard(req, address);
+    return refused ?? ok(cardSecretOf(address));
+  });
+
+  backend.route('GET', '/card/deposit/config', (req) => {
+    const address = req.query.get('address') ?? '';
+    if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
+    return ok({
+      in_tokens: [
+        {
+          network: LOCAL_EVM_NETWORK_ID,
+          network_name: 'Velzor Local',
+          symbol: token.symbol,
+          token_contract_address: token.address,
+          decimals: token.decimals,
+          token_price: '1',
+          is_default: true,
+          logo: `${backend.url}/static/icons/tusd.png`,
+        },
+      ],
+    });
+  });
+
+  backend.route('GET', '/card/deposit/address', async (req) => {
+    const address = req.query.get('address') ?? '';
+    if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
+    const problem = await card.verifySignature(req, address, ['address', 'deadline']);
+    if (problem) return fail(40101, problem);
+    const network = req.query.get('deposit_network') ?? LOCAL_EVM_NETWORK_ID;
+    // Only the local EVM network takes card deposits here; any other has no custody account.
+    if (network !== LOCAL_EVM_NETWORK_ID) return fail(40006, 'Deposits are not supported on this network');
+    return ok({ address: custodyAddressOf(address, network) });
+  });
+
+  backend.route('GET', '/card/withdraw/config', async (req) => {
+    const address = req.query.get('address') ?? '';
+    const refused = await activeRainCard(req, address);
+    if (refused) return refused;
+    return ok({
+      chain_id: evm.chainId,
+      contract_version: CONTRACT_VERSION,
+      controller_address: controller,
+      proxy_address: proxyOf(address),
+      tokens: [
+        {
+          token_contract_address: token.address,
+          symbol: token.symbol,
+          decimals: token.decimals,
+          token_price: '1',
+          withdrawable: (await withdrawableOf(address)).toString(),
+          network: LOCAL_EVM_NETWORK_ID,
+          network_name: 'Velzor Local',
+        },
+      ],
+    });
+  });
+
+  const preparationOf = (w: Withdrawal) => {
+    const expiresAt = BigInt(Math.floor(w.expiresAtMs / 1000));
+    const user = getAddress(w.user);
+    const proxy = proxyOf(w.user);
+    return {
+      rain: {
+        chain_id: evm.chainId,
+        contract_version: CONTRACT_VERSION,
+        controller_address: controller,
+        proxy_address: proxy,
+        token: w.token,
+        amount: w.amount.toString(),
+        admin_address: user,
+        recipient_address: user,
+        expires_at: new Date(w.expiresAtMs).toISOString(),
+        signature: { data: w.issuerSignature, salt: w.salt },
+      },
+      eip712: {
+        admin_salt: w.adminSalt,
+        typed_data: {
+          domain: { name: 'Collateral', version: '2', chainId: evm.chainId, verifyingContract: proxy, salt: w.adminSalt },
+          types: WITHDRAW_TYPES,
+          primaryType: 'Withdraw',
+          message: { user, token: w.token, amount: w.amount.toString(), recipient: user, expiresAt: expiresAt.toString() },
+        },
+      },
+    };
+  };
+
+  backend.route('POST', '/card/withdraw/prepare', async (req) => {
+    const body = jsonBody<{ address: string; token: string; amount: string; wallet_type: string }>(req);
+    const address = String(body?.address ?? '');
+    const refused = await activeRainCard(req, address);
+    if (refused) return refused;
+    if (String(body?.token ?? '').toLowerCase() !== token.address.toLowerCase()) return fail(40001, 'token is not withdrawable');
+    if (!/^\d+$/.test(String(body?.amount ?? '')) || BigInt(String(body?.amount)) <= 0n) return fail(40001, 'amount is not valid');
+    const amount = BigInt(String(body?.amount));
+    if (amount > (await withdrawableOf(address))) return fail(40007, 'Insufficient card balance');
+    const expiresAtMs = card.nowMs() + WITHDRAW_TTL_MS;
+    const salt = `0x${randomBytes(32).toString('hex')}` as Hex;
+    const inner = keccak256(
+      encodeAbiParameters(
+        [{ type: 'uint256' }, { type: 'address' }, { type: 'address' }, { type: 'address' }, { type: 'uint256' }, { type: 'address' }, { type: 'uint256' }, { type: 'bytes32' }],
+        [BigInt(evm.chainId), controller as Hex, proxyOf(address), token.address as Hex, amount, getAddress(address), BigInt(Math.floor(expiresAtMs / 1000)), salt],
+      ),
+    );
+    const issuerSignature = await issuer.signMessage({ message: { raw: inner } });
+    const withdrawal: Withdrawal = {
+      user: address.toLowerCase(),
+      token: token.address,
+      amount,
+      salt,
+      expiresAtMs,
+      adminSalt: `0x${randomBytes(32).toString('hex')}` as Hex,
+      issuerSignature,
+      completed: false,
+    };
+    withdrawals.push(withdrawal);
+    return ok({ ...preparationOf(withdrawal), wallet_type: body?.wallet_type === 'passkey' ? 'passkey' : 'eoa' });
+  });
+
+  backend.route('POST', '/card/withdraw/complete', async (req) => {
+    const body = jsonBody<Record<string, string>>(req) ?? {};
+    const address = String(body.address ?? '');
+    const refused = await activeRainCard(req, address);
+    if (refused) return refused;
+    const w = withdrawals.find((x) => x.salt === body.rain_signature_salt && x.user === address.toLowerCase());
+    if (!w) return fail(40008, 'Unknown withdrawal');
+    if (w.expiresAtMs <= card.nowMs()) return fail(40009, 'Withdrawal preparation expired');
+    const prepared = preparationOf(w);
+    let admin: string;
+    try {
+      admin = await recoverTypedDataAddress({ ...prepared.eip712.typed_data, signature: body.admin_signature as Hex } as Parameters<typeof recoverTypedDataAddress>[0]);
+    } catch {
+      return fail(40101, 'admin signature is not valid');
+    }
+    if (admin.toLowerCase() !== w.user) return fail(40101, 'admin signature is not valid');
+    w.completed = true;
+    const nonce = Number(BigInt(await rpc<string>(evm.url, 'eth_getTransactionCount', [address, 'pending'])));
+    const { maxFee, tip } = await feeCaps(evm.url);
+    const data = encodeFunctionData({
+      abi: controllerAbi,
+      functionName: 'withdrawAsset',
+      args: [proxyOf(address), w.token as Hex, w.amount, getAddress(address), BigInt(Math.floor(w.expiresAtMs / 1000)), w.salt, w.issuerSignature],
+    });
+    return ok({
+      ...prepared,
+      wallet_type: 'eoa',
+      evm: {
+        type: 2,
+        chain_id: evm.chainId,
+        value: '0',
+        data,
+        to: controller,
+        gas_limit: WITHDRAW_GAS.toString(),
+        max_fee_per_gas: maxFee.toString(),
+        max_priority_fee_per_gas: tip.toString(),
+        nonce,
+      },
+    });
+  });
+
+  const control: CardFundsControl = { controller, issuer: issuer.address, custodyAddressOf, withdrawableOf, cardSecretOf, sumsubTokens };
+  backend.route('GET', CARD_FUNDS_CONTROL_PATH, () => ({ body: { controller, issuer: issuer.address } }));
+  controls.set(backend, control);
+}
+
+const controls = new WeakMap<object, CardFundsControl>();
+
+/** The card issuer's funds side of a running stack, for tests. */
+export const cardFundsOf = (backend: object): CardFundsControl | undefined => controls.get(backend);

@@ -13,7 +13,6 @@ import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
-import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
 import type { StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
@@ -23,7 +22,6 @@ import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
 import { mountHomeEndpoints } from './endpoints/home';
-import { mountNotificationEndpoints, PUSH_RELAY_PREFIX } from './endpoints/notifications';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, perpDepositRoad, type PerpProxyControl } from './endpoints/perp';
@@ -61,7 +59,6 @@ export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
  */
 const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountHomeEndpoints,
-  mountNotificationEndpoints,
   mountNetworkEndpoints,
   mountAddressEndpoints,
   mountIdentityEndpoints,
@@ -78,7 +75,6 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountMarketEndpoints,
   mountRewardsEndpoints,
   mountCardEndpoints,
-  mountCardFundsEndpoints,
   mountLocalVoucherEndpoints,
   mountPredictionWalletChain,
   mountPredictionEndpoints,
@@ -187,8 +183,6 @@ export function buildSettingsFor(
     // The Fiat24 platform's server time and identity page are served by the same peer, off the API.
     EXPO_PUBLIC_FIAT24_API_URL: `${origin}${FIAT24_PREFIX}`,
     EXPO_PUBLIC_FIAT24_ID_URL: `${origin}${FIAT24_PREFIX}/id`,
-    // The identity vendor's web flow, served by the same peer, off the API.
-    EXPO_PUBLIC_SUMSUB_WEB_URL: `${origin}${LOCAL_KYC_PREFIX}/sumsub`,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,
@@ -375,8 +369,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
       EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
       EXPO_PUBLIC_POLYMARKET_RELAYER_URL: `${backend.url}${RELAYER_PREFIX}`,
-      // The push relay that stands in for the push vendor: the web build shows what it delivers as browser notifications.
-      EXPO_PUBLIC_PUSH_RELAY_URL: `${backend.url}${PUSH_RELAY_PREFIX}`,
     },
     close() {
       closing ??= (async () => {

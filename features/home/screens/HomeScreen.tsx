@@ -50,6 +50,8 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet, useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
+import { debugStore } from '@/features/settings/debugStore';
+import { DEBUG_BUNDLE_INFO_UNLOCK_CODE } from '@/features/settings/settingsConstants';
 
 import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
 import { AccountBlock } from '../components/AccountBlock';
@@ -144,6 +146,11 @@ export function HomeScreen() {
 
   // Search and paging of the tokens page.
   const [search, setSearch] = useState('');
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    // The build's debug code, typed exactly, unlocks the bundle-info page until the app restarts.
+    if (DEBUG_BUNDLE_INFO_UNLOCK_CODE !== null && text === DEBUG_BUNDLE_INFO_UNLOCK_CODE) debugStore.setBundleInfoUnlocked(true);
+  };
   const [searchFocused, setSearchFocused] = useState(false);
   const filtered = useMemo(() => filterTokens(tokens, search), [tokens, search]);
   const paging = useTokenPaging(filtered);
@@ -566,7 +573,7 @@ export function HomeScreen() {
                   size="medium"
                   variant="filled"
                   value={search}
-                  onChangeText={setSearch}
+                  onChangeText={changeSearch}
                   onFocus={() => setSearchFocused(true)}
                   onBlur={() => setSearchFocused(false)}
                   placeholder="Search by name or address"

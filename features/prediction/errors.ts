@@ -9,12 +9,24 @@ const record = (value: unknown): Record<string, unknown> | undefined =>
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value.trim() : undefined);
 
+/**
+ * An order whose answer went missing and stayed missing when the very same signed order was sent
+ * again: the book may have filled it, so the user looks at their positions before buying again.
+ */
+export class PredictionOrderUnconfirmedError extends Error {
+  constructor() {
+    super('Order not confirmed yet: it may have been placed. Check your positions before trying again.');
+    this.name = 'PredictionOrderUnconfirmedError';
+  }
+}
+
 // Order-book refusals passed on by the backend read well on their own.
 const ORDER_BOOK_TEXT = /FAK order|not enough balance|minimum|market is closed|order book/i;
 
 export function getPredictionApiErrorMessage(error: unknown): string | undefined {
   const e = record(error);
   if (!e) return undefined;
+  if (error instanceof PredictionOrderUnconfirmedError) return error.message;
   if (error instanceof Error) return ORDER_BOOK_TEXT.test(error.message) ? error.message : undefined;
   const data = record(e.data);
   if (e.status === 'CUSTOM_ERROR') return text(data?.message) ?? text(e.error);

@@ -98,6 +98,8 @@ export const predictionTradeApi = baseApi.injectEndpoints({
         envelopeQuery({ url: PREDICTION_TRADE_PATHS.buildRedeem, method: 'POST', body: args }, { api, extra, baseQuery }, (d) => record(d) as unknown as BuiltRelayerTx, 'Failed to build redemption') as never,
     }),
     submitClobOrder: build.mutation<OrderAnswer, SubmitClobOrderArgs>({
+      // A missing answer is the order placer's to handle: it sends the same order again with fresh headers.
+      extraOptions: { maxRetries: 0 },
       queryFn: (args, api, extra, baseQuery) =>
         envelopeQuery({ url: PREDICTION_TRADE_PATHS.submitOrder, method: 'POST', body: args }, { api, extra, baseQuery }, toOrderAnswer, 'Failed to submit order') as never,
     }),

@@ -5,7 +5,10 @@
  */
 import { concat, type Hex, type TypedDataDefinition } from 'viem';
 
+import { isNetworkError, parseError } from '@/core/errors/parseError';
+
 import { CLOB_PATHS, PredictionSignMethod } from '../constants';
+import { PredictionOrderUnconfirmedError } from '../errors';
 import { getClobBaseUrl, type ClobCredentials } from './clobAuth';
 import { buildClobHeaders } from './clobHeaders';
 import { splitAndPackSig } from './safeTx';
@@ -50,12 +53,41 @@ export async function signBuildSignData(signer: PredictionSigner, signData: Sign
   return signData.signatureSuffix ? concat([signature, signData.signatureSuffix as Hex]) : signature;
 }
 
-/** Signs the built order and submits it with level-2 headers over the exact body text. */
+/**
+ * No answer, or one that tells nothing of what the book did: the connection failed, the answer was
+ * cut, late or unreadable, or a gateway fault. A business code or a 4xx was an answer.
+ */
+function answerWentMissing(error: unknown): boolean {
+  const parsed = parseError(error);
+  if (parsed.code !== undefined) return false;
+  const status = parsed.status;
+  return isNetworkError(parsed) || status === 'PARSING_ERROR' || status === 408 || (typeof status === 'number' && status >= 500);
+}
+
+/** Sends of one signed order in all, when its answers go missing. */
+const ORDER_SENDS = 3;
+const RESEND_PAUSE_MS = 500;
+
+/**
+ * Signs the built order and submits it with level-2 headers over the exact body text. When the
+ * answer goes missing the very same signed order is sent again (with fresh headers): the book
+ * takes one order once, so a resend either places it or gives back what became of it. Nothing is
+ * signed again; with no answer at all the caller is told it may have been placed.
+ */
 export async function placeBuiltOrder<R>(ctx: ClobContext, built: BuiltOrder, intent: OrderIntent, submit: SubmitClobOrder<R>): Promise<R> {
   const signature = await signBuildSignData(ctx.wallet, built.signData, { order: intent });
   const body = JSON.stringify({ ...built.submitBody, order: { ...built.submitBody.order, signature }, owner: ctx.creds.apiKey });
-  const headers = buildClobHeaders(ctx.creds, ctx.wallet.address, 'POST', CLOB_PATHS.order, body, ctx.passkeyAddress, ctx.accountAddress);
-  return submit({ order: body, headers });
+  for (let send = 1; ; send += 1) {
+    const headers = buildClobHeaders(ctx.creds, ctx.wallet.address, 'POST', CLOB_PATHS.order, body, ctx.passkeyAddress, ctx.accountAddress);
+    try {
+      return await submit({ order: body, headers });
+    } catch (error) {
+      if (!answerWentMissing(error)) throw error;
+      console.warn('[placeBuiltOrder] order answer missing', { send });
+      if (send >= ORDER_SENDS) throw new PredictionOrderUnconfirmedError();
+      await new Promise((resolve) => setTimeout(resolve, RESEND_PAUSE_MS));
+    }
+  }
 }
 
 /** Signs a built relayer request and submits it; a deposit-wallet request names its wallet. */

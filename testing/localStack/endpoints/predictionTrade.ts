@@ -229,6 +229,7 @@ export function mountPredictionTradeEndpoints(
   let failBuild: string | null = null;
   let skew = 0;
   let counter = 0;
+  const answeredOrders = new Map<string, ReturnType<typeof ok> | ReturnType<typeof fail>>();
   const now = () => Math.floor(Date.now() / 1000) + skew;
   /** A signer with a deployed deposit wallet trades through it, unless the wallet routes know the signer by its Safe. */
   const depositWalletOf = (signer: string) => {
@@ -380,6 +381,16 @@ export function mountPredictionTradeEndpoints(
       }
       if (Number(order.signatureType) !== GNOSIS_SAFE || signer !== order.signer || signer !== creds.owner || deriveSafeAddress(signer) !== order.maker) return fail(400, 'invalid order signature');
     }
+    // The book takes one signed order once: the very same order sent again gets its first answer back.
+    const orderKey = String(order.signature);
+    const earlier = answeredOrders.get(orderKey);
+    if (earlier) return earlier;
+    const reply = settleOrder(order, body, signer);
+    answeredOrders.set(orderKey, reply);
+    return reply;
+  });
+
+  function settleOrder(order: Record<string, unknown>, body: { order?: Record<string, unknown>; owner?: string }, signer: string) {
     orders.push({ body: body as Record<string, unknown>, signer });
     if (outcome.kind === 'fakNoMatch') return fail(4002, FAK_NO_MATCH);
     if (outcome.kind === 'refuse') return ok({ success: false, errorMsg: outcome.errorMsg, orderID: '' });
@@ -400,7 +411,7 @@ export function mountPredictionTradeEndpoints(
       accounts.moveCash(maker, units('takerAmount'));
     }
     return ok({ success: true, errorMsg: '', orderID, status: 'matched' });
-  });
+  }
 
   // A signer with a deposit wallet on the local Polygon signs a batch for it, as typed data.
   const buildWalletTx = (signer: string, wallet: string, calls: SafeCall[], metadata: string) => {

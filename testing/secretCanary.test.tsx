@@ -17,9 +17,13 @@ import type { InProcessPlatform } from '@/platform/inProcess';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { KeychainAccessible, type SecureStore, type SecureStoreOptions } from '@/platform/secureStore/types';
+import { documentFilesBinding } from '@/platform/documents';
+import { createMemoryDocumentFiles, type MemoryDocumentFiles } from '@/platform/documents/memory';
 import { resetNavigationGuard } from '@/shell/navigation/guard';
 import { appRoutes, pause, press } from '@/testing/appRoutes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { initConsoleFileLogger, setConsoleFileLogSaveEnabled } from '@/features/settings/services/consoleFileLogger';
+import PasswordSettingsRoute from '@/features/settings/screens/PasswordSettingsScreen';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import AboutAccountRoute from '@/wallet/management/screens/AboutAccountScreen';
 import MnemonicExportRoute from '@/wallet/management/screens/MnemonicExportScreen';
@@ -141,6 +145,7 @@ interface World {
   fastDisk: Map<string, Map<string, string>>;
   clip: MemoryClipboard;
   logs: { method: string; text: string }[];
+  documents: MemoryDocumentFiles;
   canaries: Canaries;
 }
 
@@ -152,6 +157,7 @@ function places(world: World): [string, string][] {
   for (const [key, value] of Object.entries(platform.flagStore.snapshot())) out.push([`flag store "${key}"`, `${key} ${value}`]);
   for (const [id, cells] of fastDisk) for (const [key, value] of cells) out.push([`fast store ${id} "${key}"`, `${key} ${value}`]);
   for (const line of logs) out.push([`console.${line.method}`, line.text]);
+  for (const [path, text] of world.documents.files) out.push([`file ${path}`, text]);
   for (const call of platform.sensors.calls) out.push([`analytics ${call.op}`, textOf(call)]);
   for (const report of platform.crash.reports) out.push([`crash report`, textOf(report)]);
   for (const crumb of platform.crash.breadcrumbs) out.push([`crash breadcrumb`, textOf(crumb)]);
@@ -196,6 +202,7 @@ const routes = appRoutes(
     '(wallet)/create-account': CreateAccountScreen,
     '(wallet)/about-account': AboutAccountRoute,
     '(wallet)/mnemonic-export': MnemonicExportRoute,
+    '(settings)/password': PasswordSettingsRoute,
   },
   { home: HomeRoute },
 );
@@ -324,6 +331,35 @@ const JOURNEYS: Journey[] = [
       expect(world.secure.inner.inspect(`mnemonic_${wallet.id}`)).toBeUndefined();
     },
   },
+  {
+    name: 'resetting the wallet from the security page',
+    async run(world) {
+      const held = world.secure.writes.filter((w) => world.canaries.foundIn(w.value));
+      expect(held.length).toBeGreaterThan(0);
+      expect(world.documents.files.has('logs/console.log')).toBe(true);
+      await goTo('/password', 'password-settings-screen');
+      fireEvent.press(await screen.findByTestId('security-reset-wallet'));
+      pause();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      });
+      // The second confirmation follows the first one's close, 500 ms later.
+      for (const ms of [400, 600]) {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+      }
+      await act(async () => {
+        fireEvent.press(screen.getByText('Clear Data'));
+      });
+      await screen.findByTestId('wallet-setup', {}, { timeout: 20_000 });
+      // Nothing of the wallets stays behind: not a phrase in secure storage, not a record, not the log.
+      for (const write of held) expect({ key: write.key, left: world.secure.inner.inspect(write.key) }).toEqual({ key: write.key, left: undefined });
+      const keys = Object.keys(world.platform.databaseStore.snapshot());
+      for (const key of ['multi_wallet_data', 'wallet_initialized', 'verification_method', 'verification_password', 'passkey_config']) expect(keys).not.toContain(key);
+      expect(world.documents.files.has('logs/console.log')).toBe(false);
+    },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -393,7 +429,12 @@ beforeEach(async () => {
   }
   const canaries = new Canaries();
   canaries.addPhrase('canary phrase', CANARY_PHRASE);
-  world = { platform, backend, secure, fastDisk, clip, logs, canaries };
+  // The console log file, saving on, over the recorders above: a line that reaches it is searched too.
+  const documents = createMemoryDocumentFiles();
+  documentFilesBinding.set(documents);
+  initConsoleFileLogger();
+  await setConsoleFileLogSaveEnabled(true);
+  world = { platform, backend, secure, fastDisk, clip, logs, canaries, documents };
 });
 afterEach(async () => {
   cancelAccountReports();
@@ -403,15 +444,17 @@ afterEach(async () => {
 
 describe('secrets stay in secure storage', () => {
   it('leave no trace anywhere else through the wallet journeys', async () => {
+    let sawPersisted = false;
     for (const journey of JOURNEYS) {
       await journey.run(world);
       // Stored slices are written a moment after they change; what is on the way to disk counts too.
       await act(() => persistor.flush());
       expectNoLeak(world, journey.name);
+      sawPersisted ||= Object.keys(world.platform.databaseStore.snapshot()).some((k) => k.startsWith('persist:'));
     }
     // The search looked at real traffic, not at empty recorders.
     expect(world.secure.writes.some((w) => w.value === CANARY_PHRASE)).toBe(true);
-    expect(Object.keys(world.platform.databaseStore.snapshot()).some((k) => k.startsWith('persist:'))).toBe(true);
+    expect(sawPersisted).toBe(true);
     expect(world.platform.sensors.events().map((e) => e.event)).toEqual(expect.arrayContaining(['wallet_import_success']));
     const proofs = world.backend.requests.filter((r) => r.path.endsWith('/identity/sync')).map((r) => r.json<{ proofs: unknown[] }>().proofs.length);
     expect(proofs.length).toBeGreaterThan(0);

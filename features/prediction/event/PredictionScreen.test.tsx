@@ -76,6 +76,9 @@ describe('event detail screen on the local backend', () => {
     prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutYes, { bid: 0.62, ask: 0.63 });
     await waitFor(() => expect(card(0).getByText('63')).toBeTruthy(), { timeout: 30_000 });
     expect(card(1).getByText('52')).toBeTruthy();
+    // Each button shows the price it buys at.
+    expect(card(0).getByText('Yes 63¢')).toBeTruthy();
+    expect(card(0).getByText('No 31¢')).toBeTruthy();
 
     // A buy takes the live price of its outcome and the account's cash to the amount screen.
     await waitFor(() => expect(data.valueReads).toContain(SAFE.toLowerCase()), { timeout: 30_000 });
@@ -153,6 +156,13 @@ describe('event detail screen on the local backend', () => {
     fireEvent(screen.getByTestId('prediction-price-chart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
     await waitFor(() => expect(chart.getByTestId('prediction-line-chart')).toBeTruthy(), { timeout: 30_000 });
     expect(chart.getByText(/^25 bps cut \d+%$/)).toBeTruthy();
+    // The legend names each line with the chance its card shows, live prices included.
+    expect(card(2).getByText('<1%')).toBeTruthy();
+    expect(chart.getByText('25 bps hike <1%')).toBeTruthy();
+    await waitFor(() => expect(prices.subscriptions().flat()).toContain(localOutcomeToken(514)), { timeout: 30_000 });
+    prices.pushQuote(localOutcomeToken(514), { bid: 0.49, ask: 0.5 });
+    await waitFor(() => expect(card(2).getByText('50')).toBeTruthy(), { timeout: 30_000 });
+    expect(chart.getByText('25 bps hike 50%')).toBeTruthy();
     const tokensRead = (interval: string) => events.historyReads.filter((r) => r.interval === interval).map((r) => r.market);
     expect(tokensRead('1d')).toHaveLength(3);
     expect(tokensRead('1d')).toContain(LOCAL_PREDICTION_TOKENS.rateCutYes);

@@ -25,6 +25,7 @@ import { AboutCard } from './components/AboutCard';
 import { OutcomeCardList } from './components/OutcomeCardList';
 import { PredictionPositionDetailSkeleton } from './PredictionPositionDetailSkeleton';
 import { PredictionEventShareSheet } from './share';
+import { currentOutcomePrices } from './eventOutcomes';
 import { useEventOutcomes } from './useEventOutcomes';
 import { EventPositionList, EventPositionSheets } from './EventPositions';
 import { useEventPositions } from './useEventPositions';
@@ -93,6 +94,14 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
   }, [actions.showShareSheet, onShareVisibleChange]);
   const outcomes = useEventOutcomes({ event, eventSlug: slug, isMountedRef, availableBalance: cash, accountType: positions.accountType, accountAddress: positions.tradingAddress });
   const history = useEventPriceHistory(event?.markets ?? NO_MARKETS);
+  const currentPrices = useMemo(() => {
+    const map: Record<string, number> = {};
+    for (const market of event?.markets ?? NO_MARKETS) {
+      const first = currentOutcomePrices(market, outcomes.live)[0];
+      if (first !== undefined) for (const key of [market.id, market.slug]) if (key) map[key] = first;
+    }
+    return map;
+  }, [event, outcomes.live]);
 
   const [activeTab, setActiveTab] = useState<EventTab>(EventTab.Outcome);
   const [pageHeights, setPageHeights] = useState<Record<EventTab, number>>({ outcome: 0, about: 0, positions: 0 });
@@ -190,7 +199,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         testID="prediction-detail-scroll"
       >
-        <EventPriceChart markets={event?.markets ?? NO_MARKETS} eventSlug={slug} accountType={positions.accountType} accountAddress={positions.tradingAddress} history={history} />
+        <EventPriceChart markets={event?.markets ?? NO_MARKETS} eventSlug={slug} accountType={positions.accountType} accountAddress={positions.tradingAddress} history={history} currentPrices={currentPrices} />
         {eventQuery.isError ? (
           <Empty type="no-network" description={loadErrorText(eventQuery.error)} onButtonPress={() => void eventQuery.refetch()} style={styles.emptyTop} testID="prediction-detail-error" />
         ) : notFound ? (

@@ -64,6 +64,32 @@ describe('live prices of an event', () => {
     expect(items(live)[1]!.percentage).toBe('63%');
   });
 
+  it('puts the price each button buys at on it, and a side the socket has not priced keeps the stored one', () => {
+    expect(items().map((i) => [i.yesPrice, i.noPrice])).toEqual([
+      ['0¢', '100¢'],
+      ['50¢', '50¢'],
+      ['100¢', '1¢'],
+    ]);
+    const live = applyEventPriceUpdate(event, {}, update('B2', 0.285, 'price_change'));
+    // Halves go up in decimal arithmetic: 0.285 is 29¢, not the 28 a float round gives.
+    expect(items(live)[1]).toMatchObject({ yesPrice: '50¢', noPrice: '29¢', percentage: '50%' });
+  });
+
+  it('never shows an unread side as 0¢ when the stored prices cannot be read', () => {
+    const unreadable: PredictionEventRecord = { title: 'U', markets: [market({ yes: 'U1', no: 'U2', prices: ['?', '?'] })] };
+    const live = applyEventPriceUpdate(unreadable, {}, update('U2', 0.4, 'price_change'));
+    const [card] = buildOutcomeCardItems(unreadable, live, press);
+    expect(card).toMatchObject({ yesPrice: '--', noPrice: '40¢' });
+    expect(outcomeBuyParams({ event: unreadable, live, availableBalance: '1' }, 0, 1, 'No')).toMatchObject({ price: '0.4' });
+  });
+
+  it('leaves the buttons of a closed market without a purchase', () => {
+    const closed: PredictionEventRecord = { title: 'C', markets: [market({ yes: 'K1', no: 'K2', closed: true }), market({ yes: 'K3', no: 'K4' })] };
+    const [gone, open] = buildOutcomeCardItems(closed, {}, press);
+    expect([gone?.onYesPress, gone?.onNoPress]).toEqual([undefined, undefined]);
+    expect(open?.onYesPress).toEqual(expect.any(Function));
+  });
+
   it('the first update of a second token starts from the stored prices', () => {
     expect(applyEventPriceUpdate(event, {}, update('A2', 0.75))).toEqual({ A1: [0.004, 0.75] });
   });

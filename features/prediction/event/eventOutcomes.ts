@@ -7,6 +7,7 @@ import { BigNumber } from 'bignumber.js';
 import { formatNumberWithUnits } from '@/ui/components/format/amountText';
 
 import type { PredictionEventRecord, PredictionMarketRecord } from '../eventApi';
+import { formatPriceCents, isMarketClosed } from '../priceText';
 import { MarketPriceDataSource } from '../socket/types';
 
 const TAG = '[PredictionPositionDetail]';
@@ -23,6 +24,9 @@ export interface OutcomeCardItem {
   percentage: string;
   yesLabel?: string;
   noLabel?: string;
+  /** The price each button buys at, in cents ("45¢"), "--" when it cannot be read. */
+  yesPrice?: string;
+  noPrice?: string;
   footer?: { leftText: string; centerText: string; rightText: string; showRefreshIcon: boolean };
   onYesPress?: () => void;
   onNoPress?: () => void;
@@ -83,6 +87,19 @@ export function getFirstClobTokenId(market: PredictionMarketRecord): string {
   return first === undefined || first === null ? '' : String(first).trim();
 }
 
+/**
+ * The prices a market's card shows: the live pair under its first token, each side that the socket
+ * has not priced yet taken from the market's own `outcomePrices`. The chart's legend reads the same.
+ */
+export function currentOutcomePrices(market: PredictionMarketRecord, live: LivePriceMap): number[] {
+  const key = getFirstClobTokenId(market);
+  const stored = parseJsonArray(market.outcomePrices).map(toNumber);
+  const pair = key ? live[key] : undefined;
+  if (!pair) return stored;
+  const length = Math.max(pair.length, stored.length);
+  return Array.from({ length }, (_, i) => (Number.isFinite(pair[i]) ? (pair[i] as number) : (stored[i] ?? Number.NaN)));
+}
+
 /** One card per market in the event's order; presses go to `onOutcomePress` with the market's position. */
 export function buildOutcomeCardItems(
   event: PredictionEventRecord | null | undefined,
@@ -91,8 +108,9 @@ export function buildOutcomeCardItems(
 ): OutcomeCardItem[] {
   const markets = event?.markets ?? [];
   return markets.map((market, index) => {
-    const key = getFirstClobTokenId(market);
-    const prices = (key && live[key]) || parseJsonArray(market.outcomePrices).map(toNumber);
+    const prices = currentOutcomePrices(market, live);
+    // A closed market takes no more orders: its buttons show, disabled.
+    const closed = isMarketClosed(market);
     const labels = parseJsonArray(market.outcomes);
     const yesLabel = typeof labels[0] === 'string' && labels[0] ? labels[0] : 'Yes';
     const noLabel = typeof labels[1] === 'string' && labels[1] ? labels[1] : 'No';
@@ -107,8 +125,9 @@ export function buildOutcomeCardItems(
       percentage: formatPercent(prices[0] ?? 0),
       yesLabel,
       noLabel,
-      onYesPress: () => onOutcomePress(index, 0, yesLabel),
-      onNoPress: () => onOutcomePress(index, 1, noLabel),
+      yesPrice: formatPriceCents(prices[0]),
+      noPrice: formatPriceCents(prices[1]),
+      ...(closed ? {} : { onYesPress: () => onOutcomePress(index, 0, yesLabel), onNoPress: () => onOutcomePress(index, 1, noLabel) }),
     };
   });
 }
@@ -145,7 +164,7 @@ export function applyEventPriceUpdate(event: PredictionEventRecord | null | unde
   const old = oldPair(live[key], market.outcomePrices);
   const next = [...old];
   next[outcomeIndex] = price;
-  if (next.length === old.length && next.every((p, i) => p === old[i]) && live[key]) return live;
+  if (next.length === old.length && next.every((p, i) => Object.is(p, old[i])) && live[key]) return live;
   console.log(`${TAG} Market price updated:`, {
     market: market.groupItemTitle || market.question,
     token: assetId,
@@ -168,10 +187,11 @@ function oldPair(current: readonly number[] | undefined, outcomePrices: unknown)
         if (pair.every(Number.isFinite)) return pair;
       }
     } catch (error) {
-      console.warn(`${TAG} Failed to parse outcomePrices, fallback to zeros:`, error);
+      console.warn(`${TAG} Failed to parse outcomePrices, the other side stays unknown:`, error);
     }
   }
-  return [0, 0];
+  // The side this update does not price stays unknown: it must not show as 0¢.
+  return [Number.NaN, Number.NaN];
 }
 
 export interface OutcomeBuyContext {

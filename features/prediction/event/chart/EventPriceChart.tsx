@@ -10,7 +10,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import type { PredictionMarketRecord } from '../../eventApi';
 import { useLazyGetPriceHistoryQuery } from '../../eventApi';
 import { PolymarketAction, PolymarketPage, trackPolymarket } from '../../services/polymarketTracking';
-import { getFirstClobTokenId } from '../eventOutcomes';
+import { formatPercent, getFirstClobTokenId } from '../eventOutcomes';
 import { buildSeries, formatTimeLabel, nearestPoint, normalizePriceHistoryRecord, PERIOD_HISTORY_QUERY, PERIOD_OPTIONS, PeriodOption, valueAxis, windowHistory, type ChartSeries, type HistoryMap } from './priceHistory';
 import { SvgLineChart, timeRange, type SelectedChartPoint } from './SvgLineChart';
 
@@ -79,10 +79,15 @@ export interface EventPriceChartProps {
   accountType: string;
   accountAddress: string;
   history: ReturnType<typeof useEventPriceHistory>;
+  /**
+   * The first outcome's price now, by market id or slug, as the outcome cards show it: the legend
+   * reads the same source, so a line's name and its card never disagree.
+   */
+  currentPrices?: Readonly<Record<string, number>>;
 }
 
 /** One line per market over the chosen period, with legend, percent and time axes and the period tabs. */
-export function EventPriceChart({ markets, eventSlug, accountType, accountAddress, history }: EventPriceChartProps) {
+export function EventPriceChart({ markets, eventSlug, accountType, accountAddress, history, currentPrices }: EventPriceChartProps) {
   const colors = useTheme();
   const [period, setPeriod] = useState<PeriodOption>(INITIAL_PERIOD);
   const [selected, setSelected] = useState<SelectedChartPoint | null>(null);
@@ -120,7 +125,12 @@ export function EventPriceChart({ markets, eventSlug, accountType, accountAddres
     return Array.from({ length: TIME_LABELS }, (_, i) => formatTimeLabel(range.start + i * step, period));
   }, [series, range, period]);
 
-  const legendValue = (s: ChartSeries) => (selected ? nearestPoint(s.points, selected.timestamp)?.value : s.points[s.points.length - 1]?.value) ?? 0;
+  const legendText = (s: ChartSeries) => {
+    const now = currentPrices?.[s.id];
+    if (!selected && typeof now === 'number' && Number.isFinite(now)) return `${s.name} ${formatPercent(now)}`;
+    const value = (selected ? nearestPoint(s.points, selected.timestamp)?.value : s.points[s.points.length - 1]?.value) ?? 0;
+    return `${s.name} ${formatPercentage(value / 100, 0)}`;
+  };
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
@@ -129,7 +139,7 @@ export function EventPriceChart({ markets, eventSlug, accountType, accountAddres
         {series.map((s) => (
           <View key={s.id} style={styles.legendItem}>
             <View style={[styles.legendDot, { backgroundColor: s.color }]} />
-            <GlobalText style={[styles.legendText, { color: colors.labelColorSecondary }]}>{`${s.name} ${formatPercentage(legendValue(s) / 100, 0)}`}</GlobalText>
+            <GlobalText style={[styles.legendText, { color: colors.labelColorSecondary }]}>{legendText(s)}</GlobalText>
           </View>
         ))}
       </View>

@@ -37,7 +37,7 @@ export function ChanceText({ percentage, color, fontStyle }: { percentage: strin
   );
 }
 
-function OutcomeCardView({ icon, title, titleSingleLine = true, subtitle, percentage, yesLabel = 'Yes', noLabel = 'No', footer, onYesPress, onNoPress, style, testID }: OutcomeCardProps) {
+function OutcomeCardView({ icon, title, titleSingleLine = true, subtitle, percentage, yesLabel = 'Yes', noLabel = 'No', yesPrice, noPrice, footer, onYesPress, onNoPress, style, testID }: OutcomeCardProps) {
   const colors = useTheme();
   // One guard for both buttons: a quick second tap on either is a slip, not a second purchase.
   const open = useRef(true);
@@ -87,7 +87,7 @@ function OutcomeCardView({ icon, title, titleSingleLine = true, subtitle, percen
           textStyle={[styles.buttonText, { color: colors.systemBuy }]}
           testID={testID ? `${testID}-yes` : undefined}
         >
-          {yesLabel}
+          {yesPrice ? `${yesLabel} ${yesPrice}` : yesLabel}
         </Button>
         <Button
           type="text"
@@ -99,7 +99,7 @@ function OutcomeCardView({ icon, title, titleSingleLine = true, subtitle, percen
           textStyle={[styles.buttonText, { color: colors.colorFall }]}
           testID={testID ? `${testID}-no` : undefined}
         >
-          {noLabel}
+          {noPrice ? `${noLabel} ${noPrice}` : noLabel}
         </Button>
       </View>
       {footer ? (

@@ -31,6 +31,7 @@ import { usePositionActions } from '../hooks/usePositionActions';
 import { selectAccountBalanceCash } from '../predictionMarketSlice';
 import { PolymarketAction, PolymarketPage, trackPolymarket } from '../services/polymarketTracking';
 import { CountdownAnimatedDigits, RollingDigits } from './CountdownAnimatedDigits';
+import { priceToCents } from '../priceText';
 import { CryptoPriceUpDownSkeleton } from './CryptoPriceUpDownSkeleton';
 import { formatLocalTimeFromMs, formatSlotSubtitle, isExpiredCryptoSlot, isLiveCryptoSlot, parseOutcomePriceToCents, type CryptoSlot } from './cryptoSlots';
 import { useCryptoUpDown, type ChartPoint } from './useCryptoUpDown';
@@ -185,7 +186,7 @@ export function CryptoPriceUpDownScreen({ Chart, inviteInfo = NO_INVITE, onShare
   const { livePriceMap } = useOutcomePriceSubscription({ tokenIds, subscriberId, isActive: Boolean(selected) && state.isCurrent });
   const liveCents = (tokenId: string | undefined, fallback: string): number | undefined => {
     const live = tokenId ? livePriceMap[tokenId] : undefined;
-    return typeof live === 'number' ? Math.round(live * 100) : parseOutcomePriceToCents(fallback);
+    return typeof live === 'number' ? (priceToCents(live) ?? undefined) : parseOutcomePriceToCents(fallback);
   };
   const upCents = selected ? liveCents(selected.upTokenId, selected.upPrice) : undefined;
   const downCents = selected ? liveCents(selected.downTokenId, selected.downPrice) : undefined;

@@ -7,6 +7,7 @@ describe('crypto up/down slots', () => {
   it.each([
     ['no markets', [], { upPrice: '--', downPrice: '--', upTokenId: undefined, downTokenId: undefined }],
     ['halves rounded upward', [{ outcomePrices: '["0.535","0.465"]', clobTokenIds: '["u1","d1"]' }], { upPrice: '54¢', downPrice: '47¢', upTokenId: 'u1', downTokenId: 'd1' }],
+    ['halves that floating point puts just below', [{ outcomePrices: '["0.285","0.715"]', clobTokenIds: '["u1","d1"]' }], { upPrice: '29¢', downPrice: '72¢' }],
     ['prices that are not JSON drop the ids too', [{ outcomePrices: '[0.5', clobTokenIds: '["u1","d1"]' }], { upPrice: '--', downPrice: '--', upTokenId: undefined }],
     ['token ids that are not JSON keep the prices', [{ outcomePrices: '["0.62","0.38"]', clobTokenIds: 'u1,d1' }], { upPrice: '62¢', downPrice: '38¢', upTokenId: undefined }],
     ['an unreadable price entry', [{ outcomePrices: '["x"]' }], { upPrice: '--', downPrice: '--' }],

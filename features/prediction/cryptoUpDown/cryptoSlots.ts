@@ -3,6 +3,7 @@
  * asset ends the window above (Up) or below (Down) the price to beat. Pure conversions and texts.
  */
 import type { PredictionEventRecord } from '../eventApi';
+import { priceToCents } from '../priceText';
 
 export interface CryptoSlot {
   /** The window's end as a short clock time, "--" without a usable end. */
@@ -22,9 +23,9 @@ const NO_PRICE = '--';
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 function centsText(entry: unknown): string {
-  // Halves go upward: Math.round does exactly that for positive and negative values alike.
-  const cents = Math.round(parseFloat(String(entry)) * 100);
-  return Number.isFinite(cents) ? `${cents}¢` : NO_PRICE;
+  // Halves go upward, in decimal arithmetic: 0.285 × 100 is 28.499… in floating point.
+  const cents = priceToCents(typeof entry === 'number' ? entry : parseFloat(String(entry)));
+  return cents === null ? NO_PRICE : `${cents}¢`;
 }
 
 const listOf = (text: unknown): unknown[] => {

@@ -1,6 +1,7 @@
 import { Contract, isAddress, JsonRpcProvider, NonceManager, parseEther, parseUnits, Wallet } from 'ethers';
 
 import type { LocalChains } from './chains';
+import { rpc } from './endpoints/swapChain';
 
 /** What each new address receives. */
 export interface FaucetAmounts {
@@ -56,6 +57,9 @@ export function createFaucet(chains: LocalChains, amounts: FaucetAmounts | false
         const coin = await signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) });
         const transfer = (await token.getFunction('transfer')(address, parseUnits(amounts.token, chains.token.decimals))) as { wait(): Promise<unknown> };
         await Promise.all([coin.wait(), transfer.wait()]);
+        // Gas on the card's chain, which has no treasury of its own to send from.
+        const current = BigInt(await rpc<string>(chains.arbitrum.url, 'eth_getBalance', [address, 'latest']));
+        await rpc(chains.arbitrum.url, 'anvil_setBalance', [address, `0x${(current + parseEther(amounts.evmNative)).toString(16)}`]);
       } catch (error) {
         // A send that failed may not have used its nonce: count again from the node's.
         signer.reset();

@@ -349,6 +349,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     sportsSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
+      // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.
+      EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
       // The stack serves no pictures; an empty logo address draws the token's stand-in and asks nothing.

@@ -5,6 +5,7 @@ import { encodeAbiParameters, encodeFunctionData, getAddress, keccak256, parseAb
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { CARD_CONTROLLER_ABI, deployCardController } from '@/testing/chain/cardController';
+import { placeFiat24Contracts } from '@/testing/chain/fiat24Local';
 import type { BackendRequest } from '@/testing/fakeBackend/server';
 
 import { LOCAL_EVM_NETWORK_ID } from '../networks';
@@ -84,7 +85,12 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
   if (!card) throw new Error('the card issuer endpoints must be mounted first');
   const { evm, treasury, token } = chains;
   const issuer = privateKeyToAccount(ISSUER_KEY);
-  const controller = await deployCardController(evm.url, treasury.privateKey, issuer.address);
+  const arbitrumTreasury = chains.arbitrum.accounts[0];
+  if (!arbitrumTreasury) throw new Error('the local Arbitrum node has no funded account');
+  const [controller] = await Promise.all([
+    deployCardController(evm.url, treasury.privateKey, issuer.address),
+    placeFiat24Contracts(chains.arbitrum.url, arbitrumTreasury.privateKey),
+  ]);
   const provider = new JsonRpcProvider(evm.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
   const tusd = new Contract(token.address, ['function transfer(address to, uint256 value) returns (bool)'], new Wallet(treasury.privateKey, provider));
   await (await tusd.getFunction('transfer')(controller, CONTROLLER_LIQUIDITY)).wait();

@@ -23,6 +23,12 @@ export { TxFlowPreferencesScreen } from '@/features/txflow/preferences/TxFlowPre
 export { TxFlowTransfer } from '@/features/venueDeposit/transferScreens';
 export { FeedListScreen } from '@/features/feed/screens/FeedListScreen';
 export { FeedDetailScreen } from '@/features/feed/screens/FeedDetailScreen';
+export { NotificationCenterScreen } from '@/features/notifications/screens/NotificationCenterScreen';
+export { BuyWithFiatScreen } from '@/features/fiat/screens/BuyWithFiatScreen';
+export { PaymentMethodScreen } from '@/features/fiat/screens/PaymentMethodScreen';
+export { BuyWithFiatWebViewScreen } from '@/features/fiat/screens/BuyWithFiatWebViewScreen';
+export { BuyWithFiatHistoryScreen } from '@/features/fiat/screens/BuyWithFiatHistoryScreen';
+export { OnrampOrderDetailScreen } from '@/features/fiat/screens/OnrampOrderDetailScreen';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';

@@ -14,6 +14,7 @@ export { TxFlowTradingRestrictionGate } from '@/features/txflow/trading/TxFlowTr
 export { TxFlowCategoryAttestationGate } from '@/features/txflow/trading/TxFlowCategoryAttestationGate';
 export { PerpsDisclaimerGate } from '@/features/txflow/legal/PerpsDisclaimerGate';
 export { PerpStartupTasks } from '@/features/perp/screens/PerpStartupTasks';
+export { PushNotificationHandler } from '@/features/notifications/components/PushNotificationHandler';
 // Code start-up reaches only on first use, over libraries too large for the first load.
 export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 export { default as Toast } from '@/ui/kit/toast/Toast';

@@ -8,8 +8,6 @@
  * its screen lands, and the entries show again.
  */
 const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
-  '/notification-center', // features/home/components/HomeHeader.tsx | the notification center is not built yet; the header hides its bell
-  '/on-ramp', // features/fiat/onrampSelectors.ts, features/home/components/DepositGuideCard.tsx, features/home/screens/HomeScreen.tsx, features/receive/screens/ReceiveSheetScreen.tsx, shell/deeplink/allowlist.ts | the fiat on-ramp screen is not built yet; its entries stay off and its link goes home
   '/referral', // shell/deeplink/allowlist.ts | the referral screen is not built yet; its link goes home
   '/(wallet)/referral', // features/home/components/HomeActions.tsx, features/home/components/MoreSheet.tsx, features/home/screens/HomeScreen.tsx, shell/routes/routeConstants.ts | the referral screen is not built yet; the home action and the More entry are hidden
   '/prediction-sports-home', // features/prediction/event/share/PredictionEventShareSheet.tsx, features/prediction/sports/share/SportEventShareSheet.tsx, shell/deeplink/allowlist.ts | the sports home is not built yet; a shared link without an event lands home

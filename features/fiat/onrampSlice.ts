@@ -2,12 +2,14 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { registerSlice } from '@/core/store/sliceRegistry';
 
+import type { OnrampQuoteSet, PendingOnrampSession } from './onrampTypes';
+
 /**
  * Hand-overs between the buy screens: the writer stores a record and navigates, the reader copies
- * it once and clears it. The record shapes belong to the on-ramp endpoints.
+ * it once and clears it. Held in memory only: a session's client secret never reaches storage.
  */
-export type OnrampQuoteSetRecord = Record<string, unknown>;
-export type PendingOnrampSessionRecord = Record<string, unknown>;
+export type OnrampQuoteSetRecord = OnrampQuoteSet;
+export type PendingOnrampSessionRecord = PendingOnrampSession;
 
 export interface OnrampState {
   pendingQuotes: OnrampQuoteSetRecord | null;

@@ -1,17 +1,12 @@
 import type { PushFacility, PushListener, PushSdk, PushSdkMessage } from './types';
 
+type Fetch = (url: string, init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+
 /** The parts of the browser the push binding uses, so that a test can hand in its own. */
 export interface BrowserPushEnvironment {
+  /** The relay's base address: `/register`, `/tags`, `/alias` and `/poll` live under it. */
   relayUrl: string;
-  WebSocket: new (url: string) => {
-    readyState: number;
-    send(data: string): void;
-    close(): void;
-    onopen: (() => void) | null;
-    onmessage: ((event: { data: unknown }) => void) | null;
-    onclose: (() => void) | null;
-    onerror: (() => void) | null;
-  };
+  fetch: Fetch;
   Notification?: {
     readonly permission: string;
     requestPermission(): Promise<string>;
@@ -19,35 +14,36 @@ export interface BrowserPushEnvironment {
   };
   storage?: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   focus?: () => void;
+  /** Pause after a failed poll before the next one. */
+  retryMs?: number;
 }
 
 const REGISTRATION_KEY = 'vz_push_registration_id';
-const OPEN = 1;
 
 /**
- * Push in a browser: a relay socket stands in for the vendor's service and the page shows what it
- * delivers as browser notifications. It is on only while the page may post notifications; without
- * that permission the device has no registration and receives nothing.
+ * Push in a browser: a relay stands in for the vendor's service (registration, tags, and a long
+ * poll that delivers messages) and the page shows what it delivers as browser notifications. It is
+ * on only while the page may post notifications; without that permission the device has no
+ * registration and receives nothing.
  */
 export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFacility {
   const granted = () => env.Notification?.permission === 'granted';
-  const listeners = { notification: new Set<PushListener>(), local: new Set<PushListener>(), custom: new Set<PushListener>() };
-  let socket: InstanceType<BrowserPushEnvironment['WebSocket']> | null = null;
-  let registrationId = env.storage?.getItem(REGISTRATION_KEY) ?? '';
-  let registered = false;
-  const waiting: ((answer: { registerID?: string }) => void)[] = [];
-  // Tag and alias changes made before the socket opened are sent once it has.
-  const outbox: string[] = [];
+  const listeners = new Set<PushListener>();
+  let registrationId = '';
+  let registering: Promise<string> | null = null;
+  let polling = false;
+  // Tag and alias changes wait for the registration they belong to, and keep their order.
+  let queue: Promise<unknown> = Promise.resolve();
 
-  const send = (frame: object) => {
-    const text = JSON.stringify(frame);
-    if (socket && socket.readyState === OPEN && registered) socket.send(text);
-    else outbox.push(text);
+  const post = async (path: string, body: object): Promise<unknown> => {
+    const reply = await env.fetch(`${env.relayUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!reply.ok) throw new Error(`push relay ${path} refused`);
+    return reply.json();
   };
 
   const deliver = (message: PushSdkMessage) => {
     const arrived = { ...message, notificationEventType: 'notificationArrived' };
-    listeners.notification.forEach((l) => l(arrived));
+    listeners.forEach((l) => l(arrived));
     if (!granted() || !env.Notification) return;
     try {
       const shown = new env.Notification(message.title ?? '', { body: message.content ?? '', tag: message.messageID || undefined });
@@ -55,72 +51,76 @@ export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFaci
         env.focus?.();
         shown.close();
         const opened = { ...message, notificationEventType: 'notificationOpened' };
-        listeners.notification.forEach((l) => l(opened));
+        listeners.forEach((l) => l(opened));
       };
     } catch {
-      // A page that may not construct notifications (some mobile browsers) still hears the arrival.
+      // A page that may not construct notifications still hears the arrival.
     }
   };
 
-  const connect = () => {
-    if (socket || !granted()) return;
-    let ws: InstanceType<BrowserPushEnvironment['WebSocket']>;
-    try {
-      ws = new env.WebSocket(env.relayUrl);
-    } catch {
-      return;
-    }
-    socket = ws;
-    ws.onopen = () => ws.send(JSON.stringify({ type: 'register', registrationId }));
-    ws.onmessage = (event) => {
-      let frame: { type?: string; registrationId?: unknown; message?: PushSdkMessage };
+  const poll = async () => {
+    if (polling) return;
+    polling = true;
+    while (granted() && registrationId) {
       try {
-        frame = JSON.parse(String(event.data)) as typeof frame;
+        const reply = await env.fetch(`${env.relayUrl}/poll?registrationId=${encodeURIComponent(registrationId)}`);
+        const body = (await reply.json()) as { messages?: PushSdkMessage[] };
+        (body.messages ?? []).forEach(deliver);
       } catch {
-        return;
+        await new Promise((resolve) => setTimeout(resolve, env.retryMs ?? 3000));
       }
-      if (frame.type === 'registered' && typeof frame.registrationId === 'string') {
-        registrationId = frame.registrationId;
-        registered = true;
-        env.storage?.setItem(REGISTRATION_KEY, registrationId);
-        outbox.splice(0).forEach((text) => ws.send(text));
-        waiting.splice(0).forEach((answer) => answer({ registerID: registrationId }));
-      } else if (frame.type === 'notification' && frame.message) {
-        deliver(frame.message);
-      }
-    };
-    ws.onclose = () => {
-      socket = null;
-      registered = false;
-    };
-    ws.onerror = () => undefined;
+    }
+    polling = false;
+  };
+
+  const register = (): Promise<string> => {
+    if (!granted()) return Promise.resolve('');
+    if (registrationId) return Promise.resolve(registrationId);
+    registering ??= post('/register', { registrationId: env.storage?.getItem(REGISTRATION_KEY) ?? '' })
+      .then((answer) => {
+        const id = (answer as { registrationId?: unknown }).registrationId;
+        registrationId = typeof id === 'string' ? id : '';
+        if (registrationId) {
+          env.storage?.setItem(REGISTRATION_KEY, registrationId);
+          void poll();
+        }
+        return registrationId;
+      })
+      .catch(() => '')
+      .finally(() => {
+        registering = null;
+      });
+    return registering;
+  };
+
+  const send = (path: string, body: object) => {
+    queue = queue
+      .then(register)
+      .then((id) => (id ? post(path, { registrationId: id, ...body }) : undefined))
+      .catch(() => undefined);
   };
 
   const sdk: PushSdk = {
     setLoggerEnable: () => undefined,
-    init: () => connect(),
+    init: () => void register(),
     setNotificationMaxNumber: () => undefined,
     getRegistrationID(callback) {
-      if (!granted()) return callback({ registerID: '' });
-      if (registered) return callback({ registerID: registrationId });
-      waiting.push(callback);
-      connect();
+      void register().then((id) => callback({ registerID: id }));
     },
-    updateTags: ({ tags }) => send({ type: 'tags', op: 'set', tags }),
-    addTags: ({ tags }) => send({ type: 'tags', op: 'add', tags }),
-    deleteTag: ({ tags }) => send({ type: 'tags', op: 'delete', tags }),
-    deleteTags: () => send({ type: 'tags', op: 'clear', tags: [] }),
-    setAlias: ({ alias }) => send({ type: 'alias', alias }),
-    deleteAlias: () => send({ type: 'alias', alias: null }),
+    updateTags: ({ tags }) => send('/tags', { op: 'set', tags }),
+    addTags: ({ tags }) => send('/tags', { op: 'add', tags }),
+    deleteTag: ({ tags }) => send('/tags', { op: 'delete', tags }),
+    deleteTags: () => send('/tags', { op: 'clear', tags: [] }),
+    setAlias: ({ alias }) => send('/alias', { alias }),
+    deleteAlias: () => send('/alias', { alias: null }),
     setBadge: () => undefined,
     clearLocalNotifications: () => undefined,
-    addNotificationListener: (callback) => void listeners.notification.add(callback),
-    addLocalNotificationListener: (callback) => void listeners.local.add(callback),
-    addCustomMessageListener: (callback) => void listeners.custom.add(callback),
+    addNotificationListener: (callback) => void listeners.add(callback),
+    // A browser has no local notifications and no custom messages; these listeners never hear anything.
+    addLocalNotificationListener: () => undefined,
+    addCustomMessageListener: () => undefined,
     addConnectEventListener: () => undefined,
-    removeListener(callback) {
-      for (const set of Object.values(listeners)) set.delete(callback as unknown as PushListener);
-    },
+    removeListener: (callback) => void listeners.delete(callback as unknown as PushListener),
     goToAppNotificationSettings: () => undefined,
   };
 
@@ -132,7 +132,7 @@ export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFaci
         if (env.Notification.permission === 'granted') return true;
         if (env.Notification.permission === 'denied') return false;
         const answer = await env.Notification.requestPermission();
-        if (answer === 'granted') connect();
+        if (answer === 'granted') void register();
         return answer === 'granted';
       } catch {
         return false;

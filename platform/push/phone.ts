@@ -5,17 +5,17 @@ const OFF: PushFacility = { sdk: null, requestPermission: async () => false, ope
 
 /**
  * The web build: browser notifications from the push relay the build names, where the page may post
- * them; without a relay, a notification API or a WebSocket, push is off.
+ * them; without a relay or a notification API, push is off.
  */
 export function createPhonePushFacility(): PushFacility {
-  const relayUrl = (process.env.EXPO_PUBLIC_PUSH_RELAY_URL ?? '').trim();
+  const relayUrl = (process.env.EXPO_PUBLIC_PUSH_RELAY_URL ?? '').trim().replace(/\/+$/, '');
   const scope = globalThis as unknown as {
-    WebSocket?: BrowserPushEnvironment['WebSocket'];
+    fetch?: BrowserPushEnvironment['fetch'];
     Notification?: BrowserPushEnvironment['Notification'];
     localStorage?: BrowserPushEnvironment['storage'];
     focus?: () => void;
   };
-  if (!relayUrl || !scope.WebSocket || !scope.Notification) return OFF;
+  if (!relayUrl || !scope.fetch || !scope.Notification) return OFF;
   let storage: BrowserPushEnvironment['storage'];
   try {
     storage = scope.localStorage;
@@ -24,7 +24,7 @@ export function createPhonePushFacility(): PushFacility {
   }
   return createBrowserPushFacility({
     relayUrl,
-    WebSocket: scope.WebSocket,
+    fetch: (url, init) => scope.fetch!(url, init),
     Notification: scope.Notification,
     storage,
     focus: () => scope.focus?.(),

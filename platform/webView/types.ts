@@ -50,6 +50,8 @@ export interface AppWebViewProps {
   source: { uri: string };
   /** Appended to the system user agent so sites can tell the wallet's web view apart. */
   applicationNameForUserAgent?: string;
+  /** Replaces the system user agent (pages that serve a mobile browser only); the inline frame keeps the browser's. */
+  userAgent?: string;
   /** Address patterns the view may load ("https://*"); anything else is refused, never opened elsewhere. */
   originWhitelist?: readonly string[];
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;

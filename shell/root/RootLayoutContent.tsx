@@ -21,6 +21,7 @@ import {
 } from '../appLock/appLockState';
 import { holdUntilStartLinkDecided, useWebLinkGate } from '../deeplink/useWebLinkGate';
 import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
+import { getHostScheduling } from '../embedded/hostMode';
 import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
@@ -63,6 +64,7 @@ const LazyPerpStartupTasks = deferredRootPart('PerpStartupTasks');
 const LazyTxFlowTradingRestrictionGate = deferredRootPart('TxFlowTradingRestrictionGate');
 const LazyTxFlowCategoryAttestationGate = deferredRootPart('TxFlowCategoryAttestationGate');
 const LazyPerpsDisclaimerGate = deferredRootPart('PerpsDisclaimerGate');
+const LazyPushNotificationHandler = deferredRootPart('PushNotificationHandler');
 
 // The server's network list is read into the store once the first screen has drawn and the store
 // has loaded: the query library loads then.
@@ -174,6 +176,8 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
       {withStore ? <LazyTxFlowTradingRestrictionGate /> : null}
       {withStore ? <LazyTxFlowCategoryAttestationGate /> : null}
       {withStore ? <LazyPerpsDisclaimerGate /> : null}
+      {/* Opened notices need a wallet to open into; push is the standalone app's own. */}
+      {withStore && !getHostScheduling().isEmbedded() ? <LazyPushNotificationHandler /> : null}
     </>
   );
 }

@@ -17,6 +17,7 @@ export interface DeferredRootParts {
   TransactionWatcher: ComponentType;
   WalletConnectModalHost: ComponentType;
   PerpStartupTasks: ComponentType;
+  PushNotificationHandler: ComponentType;
 }
 
 type PartName = keyof DeferredRootParts;

@@ -22,6 +22,8 @@ import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher
 import { mountErc4337Endpoints } from './endpoints/erc4337';
 import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
 import { mountHomeEndpoints } from './endpoints/home';
+import { mountNotificationEndpoints, PUSH_RELAY_PREFIX } from './endpoints/notifications';
+import { mountOnrampEndpoints } from './endpoints/onramp';
 import { mountIdentityEndpoints } from './endpoints/identity';
 import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, perpDepositRoad, type PerpProxyControl } from './endpoints/perp';
@@ -59,6 +61,8 @@ export { DEFAULT_LOCAL_CHAIN_ID, LOCAL_EVM_NETWORK_ID } from './networks';
  */
 const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountHomeEndpoints,
+  mountNotificationEndpoints,
+  mountOnrampEndpoints,
   mountNetworkEndpoints,
   mountAddressEndpoints,
   mountIdentityEndpoints,
@@ -371,6 +375,14 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       // The prediction wallets' Polygon and the relayer's nonce are served by the backend peer too.
       EXPO_PUBLIC_POLYGON_RPC_URL: `${backend.url}${POLYGON_RPC_PATH}`,
       EXPO_PUBLIC_POLYMARKET_RELAYER_URL: `${backend.url}${RELAYER_PREFIX}`,
+      // The push relay that stands in for the push vendor: the web build shows what it delivers as browser notifications.
+      EXPO_PUBLIC_PUSH_RELAY_URL: `${backend.url}${PUSH_RELAY_PREFIX}`,
+      // The on-ramp's checkout pages (the wallet web site's card checkout and the provider's widget) are the backend's own.
+      EXPO_PUBLIC_WALLET_SITE_URL: backend.url,
+      EXPO_PUBLIC_DEV_WALLET_SITE_URL: backend.url,
+      EXPO_PUBLIC_ONRAMP_WIDGET_URL: backend.url,
+      EXPO_PUBLIC_ONRAMP_WIDGET_SANDBOX_URL: backend.url,
+      EXPO_PUBLIC_ONRAMP_TOKEN_ICON_BASE_URL: '',
     },
     close() {
       closing ??= (async () => {

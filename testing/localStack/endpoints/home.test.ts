@@ -5,7 +5,6 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
 import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
-import { notificationSummaryApi } from '@/features/home/api/notificationSummaryApi';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { walletEndpoints } from '@/features/home/api/walletApi';
 import { checkServerLink } from '@/features/home/services/serverLinks';
@@ -60,7 +59,6 @@ describe("the local stack's home endpoints", () => {
     const notices = await store.dispatch(walletEndpoints.getAnnouncementList.initiate()).unwrap();
     expect(notices).toHaveLength(1);
     expect(await store.dispatch(advertisementEndpoints.getSplashAd.initiate()).unwrap()).toBeNull();
-    expect(await store.dispatch(notificationSummaryApi.endpoints.getNotificationSummary.initiate()).unwrap()).toMatchObject({ totalUnread: 0 });
   });
 
   it('refuses a total for an address that is not one', async () => {

@@ -41,8 +41,8 @@ async function tronSun(url: string, address: string): Promise<bigint> {
 const usd = (amount: bigint, decimals: number, symbol: string) => Number(formatUnits(amount, decimals)) * Number(PRICES[symbol] ?? '0');
 
 /**
- * What the wallet home reads: banners, announcements, the launch pop-up, the portfolio total and the
- * unread-notification count. Banners and announcements are fixed sample content; the total is read
+ * What the wallet home reads: banners, announcements, the launch pop-up and the portfolio total (the
+ * unread-notification count comes from endpoints/notifications.ts). Banners and announcements are fixed sample content; the total is read
  * from the local chains at the prices the token list uses.
  */
 export function mountHomeEndpoints(ctx: StackContext): void {
@@ -93,8 +93,6 @@ export function mountHomeEndpoints(ctx: StackContext): void {
 
   // No launch pop-up by default: a full-screen picture would stand in front of every journey's first screen.
   backend.route('GET', '/wallet/advertisement/launch_popup', () => ok(null));
-
-  backend.route('GET', '/notifications/summary', () => ok({ totalUnread: 0, categories: [] }));
 
   backend.route('POST', '/portfolio/total_balance', async (req) => {
     const body = jsonBody<{ address: string; solanaAddress: string; tronAddress: string }>(req);

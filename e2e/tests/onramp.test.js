@@ -1,0 +1,57 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { isLocalUrl, screenshotPath, startStackAndApp } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+
+let app;
+
+before(async () => {
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('Buy opens the on-ramp: a card purchase through the local checkout credits the wallet on the local chain and shows in the history', async () => {
+  const { page, context, errors, requests } = await app.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  await waitForHomeBalance(page, 'TUSD', '1000');
+
+  await page.getByTestId('home-action-buy').click();
+  await page.getByTestId('onramp-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onramp-token-bar').click();
+  await page.getByTestId('onramp-token-TUSD').click();
+  await page.getByTestId('onramp-token-bar').getByText('TUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  // The best price is the card route, which opens its checkout without the payment method screen.
+  await page.getByTestId('onramp-router-pill').getByText('Stripe', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('97 TUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('onramp-buy') });
+  await page.getByTestId('onramp-continue').click();
+
+  await page.getByTestId('onramp-webview-screen').waitFor({ timeout: 60_000 });
+  const frame = page.frameLocator('[data-testid="onramp-webview"] iframe');
+  await frame.locator('#submit').click({ timeout: 30_000 });
+  await page.getByTestId('onramp-order-detail').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onramp-order-state-3').waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('onramp-order') });
+
+  await page.goto(app.url);
+  await waitForHomeBalance(page, 'TUSD', '1097', 90_000);
+  assert.equal(await homeTokenBalance(page, 'TUSD'), '1097');
+
+  await page.getByTestId('home-action-buy').click();
+  await page.getByTestId('onramp-history-link').click();
+  await page.getByTestId('onramp-history-screen').waitFor({ timeout: 60_000 });
+  await page.getByText('Buy TUSD', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Completed', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('onramp-history') });
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(requests.filter((r) => !isLocalUrl(r.url)), [], 'requests left this machine');
+  await context.close();
+});

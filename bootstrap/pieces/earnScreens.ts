@@ -1,6 +1,10 @@
-/** The earn tab, its investment detail, and the card tab. */
+/** The earn tab, its investment detail, and the card tab with its application screens. */
 import './services';
+import '@/bootstrap/cardApprovalSheet';
 
 export { default as InvestmentScreen } from '@/features/earn/screens/InvestmentScreen';
 export { default as InvestmentDetailScreen } from '@/features/earn/screens/InvestmentDetailScreen';
 export { default as CardScreen } from '@/features/card/screens/CardScreen';
+export { default as CardApplyScreen } from '@/features/card/screens/CardApplyScreen';
+export { default as CardActivationScreen } from '@/features/card/screens/CardActivationScreen';
+export { default as CardInformationScreen } from '@/features/card/screens/CardInformationScreen';

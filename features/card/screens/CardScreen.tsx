@@ -1,7 +1,315 @@
-import { PlaceholderScreen } from '@/shell/screens/PlaceholderScreen';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { hasScreen } from '@/core/navigation/screensNotBuilt';
+import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
+import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
+import { useStoreCardStatus } from '@/features/card/apply/useCardStatusPolling';
+import { selectFiat24ReadyCheckConfirmed, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
+import ApplyHeroSection from '@/features/card/components/ApplyHeroSection';
+import { BalanceDetailSheet, type BalanceRow } from '@/features/card/components/BalanceDetailSheet';
+import { CardApplyBottomCTA } from '@/features/card/components/CardApplyBottomCTA';
+import { CardApplyStepsIntro } from '@/features/card/components/CardApplyStepsIntro';
+import { CardBalanceActions } from '@/features/card/components/CardBalanceActions';
+import { CardBenefitsSection } from '@/features/card/components/CardBenefitsSection';
+import { CardDepositSheet } from '@/features/card/components/CardDepositSheet';
+import { CardScreenSkeleton } from '@/features/card/components/CardScreenSkeleton';
+import { CountrySelectorSheet } from '@/features/card/components/CountrySelectorSheet';
+import { Fiat24ReadyCheckSheet } from '@/features/card/components/Fiat24ReadyCheckSheet';
+import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
+import { CardPlatform, CardStatus } from '@/features/card/constants';
+import { useCardSignatureConfirm } from '@/features/card/hooks/useCardSignatureConfirm';
+import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
+import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
+import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/useCardPageView';
+import { cardInfoPageUrl, holdCardInfoPage } from '@/features/card/services/cardInfoPage';
+import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
+import { Button } from '@/ui/components/button/Button';
+import { useColorScheme } from '@/ui/components/theme/colorScheme';
+import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+
+export const CardTabSignaturePurpose = {
+  Analytics: 'analytics',
+  MppAddToWallet: 'mppAddToWallet',
+  CardVipConnect: 'cardVipConnect',
+  CardDepositExchange: 'cardDepositExchange',
+  CardInformation: 'cardInformation',
+} as const;
+export type CardTabSignaturePurpose = (typeof CardTabSignaturePurpose)[keyof typeof CardTabSignaturePurpose];
+
+const CARD_MASTER = require('@/assets/images/card/card-master.png');
+const CARD_VISA = require('@/assets/images/card/card-visa.png');
+const APPLY_ROUTE = '/(card)/card-apply';
+const INFO_ROUTE = '/(card)/card-information';
+const RAIN_INFO_ROUTE = '/card-info';
+
+type Load = 'loading' | 'ready' | 'failed';
+
+/** The card tab: the landing that leads into the application, or the card with its balance and actions. */
 export function CardScreen() {
-  return <PlaceholderScreen title="Card" testID="card-screen" />;
+  const colors = useTheme();
+  const scheme = useColorScheme();
+  const dispatch = useAppDispatch();
+  const info = useCardStatusInfo();
+  const { currentWalletAddress: address, cardStatus, currentPlatformId, isRainCard, fiat24TokenList } = info;
+  const { isPasskeyWallet, accountName } = useCurrentWallet();
+  const [getStatus] = useLazyGetCardStatusQuery();
+  const [getCardInfo] = useLazyGetCardInfoQuery();
+  const storeStatus = useStoreCardStatus();
+  const { getTokenId } = useCardTokenId();
+  const [load, setLoad] = useState<Load>('loading');
+  const readyConfirmed = useAppSelector(selectFiat24ReadyCheckConfirmed);
+  const { data: countries = [] } = useGetCardCountriesQuery();
+  const selectedCountry = useAppSelector((state) => (address ? ((state as { card?: { selectedCountry?: Record<string, CardCountry> } }).card?.selectedCountry?.[address] ?? null) : null));
+  const [showCountries, setShowCountries] = useState(false);
+  const [showReady, setShowReady] = useState(false);
+  const [showBalances, setShowBalances] = useState(false);
+  const [showDeposit, setShowDeposit] = useState(false);
+  const [signaturePre, setSignaturePre] = useState<PreSignInfo | null>(null);
+  const [signatureVisible, setSignatureVisible] = useState(false);
+  const signaturePurpose = useRef<CardTabSignaturePurpose | null>(null);
+  const infoRunning = useRef(false);
+
+  const tracking = useCardTabTracking({ cardStatus, currentPlatformId, vipLevel: null, nextLevel: null, currentSelectedCountry: selectedCountry });
+  useCardTabPageView({
+    isStatusLoading: load === 'loading',
+    cardStatus,
+    cardSubStatus: typeof info.cardSubStatusInfo?.state === 'number' ? info.cardSubStatusInfo.state : null,
+    platformId: currentPlatformId,
+    selectedCountryPlatform: selectedCountry?.platform ?? null,
+    isVipVisible: false,
+    vipLevel: null,
+  });
+
+  const refreshStatus = useCallback(async () => {
+    if (!address) return;
+    try {
+      storeStatus(dispatch, address, await getStatus({ address }).unwrap());
+      setLoad('ready');
+    } catch {
+      setLoad((current) => (current === 'ready' ? 'ready' : 'failed'));
+    }
+  }, [address, dispatch, getStatus, storeStatus]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshStatus();
+    }, [refreshStatus]),
+  );
+
+  const rainBalances = useGetCardTokenBalancesQuery({ address: address ?? '', platform_id: CardPlatform.RAIN }, { skip: !address || !isRainCard || cardStatus === null || cardStatus < CardStatus.MINTED });
+  const balances: BalanceRow[] = useMemo(() => {
+    if (isRainCard) return (rainBalances.data ?? []).map((row) => ({ ...row }));
+    return fiat24TokenList.map((row, i) => ({ ...row, id: `${row.token_contract_address ?? i}`, symbol: row.symbol, logo: row.logo, balance: row.balance }));
+  }, [fiat24TokenList, isRainCard, rainBalances.data]);
+  const totalBalance = useMemo(
+    () => balances.reduce((sum, row) => {
+      const value = Number(row.balance ?? 0) * Number((row as { price?: unknown; token_price?: unknown }).price ?? (row as { token_price?: unknown }).token_price ?? 0);
+      return Number.isFinite(value) ? sum + value : sum;
+    }, 0),
+    [balances],
+  );
+
+  const startApply = useCallback(() => {
+    tracking.trackApplyEntryClick();
+    if (!selectedCountry) {
+      setShowCountries(true);
+      return;
+    }
+    if (selectedCountry.platform === CardPlatform.FIAT24 && !readyConfirmed) {
+      setShowReady(true);
+      return;
+    }
+    router.push(APPLY_ROUTE);
+  }, [readyConfirmed, selectedCountry, tracking]);
+
+  const fetchCardInfoWithSignature = useCallback(
+    async (target: string, given?: SignatureInfo) => {
+      let record = given;
+      if (!record) {
+        const cached = fiat24SignatureManager.getSignatureByAddress(target);
+        if (cached.status !== SignatureStatus.VALID) return;
+        record = cached.signatureInfo;
+      }
+      try {
+        const tokenId = await getTokenId(target);
+        const fields = {
+          address: target,
+          network: CARD_DEFAULT_CHAIN_ID,
+          tokenid: tokenId === null ? '0' : String(tokenId),
+          sign: record.signature,
+          hash: record.originalMessage,
+          deadline: String(record.deadline),
+          pre_sign: record.pre_sign,
+          platform_id: currentPlatformId,
+        };
+        if (isRainCard) {
+          // Card details only ever come for the screen that shows and then clears them.
+          if (!hasScreen(RAIN_INFO_ROUTE)) return;
+          router.push(RAIN_INFO_ROUTE);
+          return;
+        }
+        const reply = await getCardInfo(fields).unwrap();
+        const holder = reply.info?.cardHolder;
+        const token = reply.info?.cardToken;
+        if (!holder || !token) return;
+        holdCardInfoPage(cardInfoPageUrl(holder, token, scheme === 'light' ? 'light' : 'dark'));
+        router.push(INFO_ROUTE);
+      } catch (error) {
+        console.warn('[CardScreen] card information failed:', error instanceof Error ? error.message : 'unknown');
+      }
+    },
+    [currentPlatformId, getCardInfo, getTokenId, isRainCard, scheme],
+  );
+
+  const onInformation = useCallback(async () => {
+    tracking.trackQuickAction('information');
+    if (!address || infoRunning.current) return;
+    infoRunning.current = true;
+    try {
+      if (fiat24SignatureManager.getSignatureByAddress(address).status === SignatureStatus.VALID) {
+        await fetchCardInfoWithSignature(address);
+        return;
+      }
+      const now = await fiat24SignatureManager.getCurrentTimestamp();
+      signaturePurpose.current = CardTabSignaturePurpose.CardInformation;
+      setSignaturePre(fiat24SignatureManager.getPreSignInfoWithAddress(now, address));
+      setSignatureVisible(true);
+    } finally {
+      infoRunning.current = false;
+    }
+  }, [address, fetchCardInfoWithSignature, tracking]);
+
+  const confirmSignature = useCardSignatureConfirm({
+    currentWalletAddress: address,
+    currentWalletAddressInfo: info.currentWalletAddressInfo,
+    isPasskeyWallet,
+    cardStatus,
+    preSignInfo: signaturePre,
+    onClose: () => setSignatureVisible(false),
+    onSuccess: (record) => {
+      const purpose = signaturePurpose.current;
+      signaturePurpose.current = null;
+      if (purpose === CardTabSignaturePurpose.CardInformation && address) void fetchCardInfoWithSignature(address, record);
+    },
+  });
+
+  const selectCountry = (country: CardCountry) => {
+    if (address) dispatch(setSelectedCountry({ address, country }));
+    tracking.trackCountrySelect(country);
+    setShowCountries(false);
+  };
+
+  let body: React.ReactNode;
+  if (!address) {
+    body = <Empty type="no-data" description="No Arbitrum address in this account" testID="card-no-address" />;
+  } else if (load === 'loading' && cardStatus === null) {
+    body = <CardScreenSkeleton />;
+  } else if (load === 'failed' && cardStatus === null) {
+    body = (
+      <View style={styles.centred} testID="card-status-error">
+        <GlobalText style={{ color: colors.labelColorTertiary }}>Couldn&apos;t load your card</GlobalText>
+        <Button type="secondary" onPress={() => void refreshStatus()} testID="card-status-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (cardStatus === null || cardStatus <= CardStatus.UNKNOWN) {
+    body = (
+      <View style={styles.fill} testID="card-landing">
+        <ScrollView contentContainerStyle={styles.landing} showsVerticalScrollIndicator={false}>
+          <ApplyHeroSection bannerImage={selectedCountry?.platform === CardPlatform.FIAT24 ? CARD_MASTER : CARD_VISA} platform={selectedCountry?.platform ?? null} />
+          <CardApplyStepsIntro />
+          <CardBenefitsSection />
+        </ScrollView>
+        <CardApplyBottomCTA selectedCountry={selectedCountry} onPressRegion={() => setShowCountries(true)} onPressApply={startApply} />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.overview} showsVerticalScrollIndicator={false} testID="card-overview">
+        {cardStatus !== CardStatus.ACTIVED ? (
+          <TouchableOpacity
+            style={[styles.banner, { backgroundColor: colors.fillColorPrimary }]}
+            onPress={() => {
+              tracking.trackStatusBannerClick();
+              router.push(APPLY_ROUTE);
+            }}
+            testID="card-apply-banner"
+          >
+            <GlobalText style={{ color: colors.labelColorPrimary, flex: 1 }}>{APPLY_BANNER_TEXT.message}</GlobalText>
+            <GlobalText style={{ color: colors.systemBluePrimary }}>{APPLY_BANNER_TEXT.cta}</GlobalText>
+          </TouchableOpacity>
+        ) : null}
+        <CardBalanceActions
+          cardStatus={cardStatus}
+          totalBalance={totalBalance}
+          onPressBalance={() => {
+            tracking.trackBalanceClick();
+            setShowBalances(true);
+          }}
+          canAddToWallet={false}
+          isAddingToWallet={false}
+          onPressAddToWallet={() => undefined}
+          onPressDeposit={() => {
+            tracking.trackQuickAction('deposit');
+            setShowDeposit(true);
+          }}
+          onPressInformation={() => void onInformation()}
+          onPressHistory={() => tracking.trackQuickAction('history')}
+        />
+        {cardStatus === CardStatus.ACTIVED ? (
+          <GlobalText style={[styles.ready, { color: colors.labelColorTertiary }]} testID="card-active">
+            Your Velzor Wallet Card is ready to use.
+          </GlobalText>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="card-screen">
+      {body}
+      <CountrySelectorSheet visible={showCountries} onClose={() => setShowCountries(false)} countries={countries} selectedCountry={selectedCountry} onSelectCountry={selectCountry} />
+      <Fiat24ReadyCheckSheet
+        key={showReady ? 'open' : 'closed'}
+        visible={showReady}
+        initialChecked={readyConfirmed}
+        onClose={() => setShowReady(false)}
+        onContinue={() => {
+          tracking.trackFiat24ReadyContinue();
+          dispatch(setFiat24ReadyCheckConfirmed());
+          setShowReady(false);
+          router.push(APPLY_ROUTE);
+        }}
+      />
+      <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
+      <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} />
+      <SignatureConfirmModal
+        visible={signatureVisible}
+        onConfirm={confirmSignature}
+        onCancel={() => setSignatureVisible(false)}
+        message={signaturePre?.messageToSign ?? ''}
+        address={address ?? undefined}
+        signerAlias={accountName}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  landing: { gap: 24, paddingTop: 16, paddingBottom: 220 },
+  overview: { gap: 16, paddingTop: 12, paddingBottom: 32 },
+  banner: { marginHorizontal: 16, borderRadius: 8, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ready: { textAlign: 'center', paddingHorizontal: 16 },
+});
 
 export default CardScreen;

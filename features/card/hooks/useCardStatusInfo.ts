@@ -1,0 +1,106 @@
+import { useMemo } from 'react';
+
+import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
+import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
+import { useAppSelector } from '@/core/store/hooks';
+import { selectActivationInfo, selectCardStatusInfo, selectSelectedCountry, type CardActivationInfo, type CardStatusInfo } from '@/features/card/cardSlice';
+import { CardPlatform, CardStatus, FIAT24_TOKEN_LIST, isFiat24TokenAddress } from '@/features/card/constants';
+import { useCurrentAddressByChainId, useCurrentAddressInfoByChainId } from '@/wallet/hooks/addressHooks';
+import type { AccountAddress } from '@/wallet/types';
+
+/** A wallet token row as the card reads it. */
+export interface CardWalletToken {
+  balance?: string;
+  token_price?: string | number;
+  token_contract_address?: string;
+  decimals?: number;
+  symbol?: string;
+  logo?: string;
+  network?: string;
+  [field: string]: unknown;
+}
+
+export interface CardSubStateInfo {
+  state?: number;
+  sumsub_token?: string;
+  verification_link?: string;
+}
+
+export interface ActivationTokenInfo {
+  token_contract_address?: string;
+  symbol?: string;
+  balance?: string;
+  decimals?: number;
+}
+
+export interface CardStatusInfoView {
+  currentWalletAddress: string | null;
+  currentWalletAddressInfo: AccountAddress | null;
+  cardStatusInfo: CardStatusInfo | null;
+  cardStatus: number | null;
+  cardSubStatusInfo: CardSubStateInfo | null;
+  cardFailedReason: string | null;
+  currentPlatformId: number;
+  isRainCard: boolean;
+  isFiat24Card: boolean;
+  currentCardActivation: CardActivationInfo | undefined;
+  currentActivationTokenInfo: ActivationTokenInfo;
+  usd24Tokens: CardWalletToken[];
+  fiat24TokenList: CardWalletToken[];
+  refetchUsd24Balance: () => void;
+}
+
+const NO_TOKENS: CardWalletToken[] = [];
+
+/** The card state of the active account's Arbitrum address. */
+export function useCardStatusInfo(): CardStatusInfoView {
+  const currentWalletAddress = useCurrentAddressByChainId(CARD_DEFAULT_CHAIN_ID);
+  const currentWalletAddressInfo = useCurrentAddressInfoByChainId(CARD_DEFAULT_CHAIN_ID);
+  const key = currentWalletAddress ?? '';
+  const statusSelector = useMemo(() => selectCardStatusInfo(key), [key]);
+  const countrySelector = useMemo(() => selectSelectedCountry(key), [key]);
+  const activationSelector = useMemo(() => selectActivationInfo(key), [key]);
+  const cardStatusInfo = useAppSelector(statusSelector);
+  const selectedCountry = useAppSelector(countrySelector);
+  const currentCardActivation = useAppSelector(activationSelector);
+
+  const cardStatus = typeof cardStatusInfo?.state === 'number' ? cardStatusInfo.state : null;
+  const currentPlatformId = typeof cardStatusInfo?.platform_id === 'number' ? cardStatusInfo.platform_id : 0;
+  const applied = cardStatus !== null && cardStatus > CardStatus.UNKNOWN;
+  const isRainCard = selectedCountry?.platform === CardPlatform.RAIN || (applied && currentPlatformId === CardPlatform.RAIN);
+  const isFiat24Card = selectedCountry?.platform === CardPlatform.FIAT24 || (applied && currentPlatformId === CardPlatform.FIAT24);
+
+  // A Rain applicant's holdings on every EVM network count towards sign-up; afterwards only Arbitrum matters.
+  const rainPastUnknown = isRainCard && applied;
+  const networks = isRainCard && !applied ? 'all' : 'arbitrum';
+  const tokens = useGetAddressTokensQuery({ address: key, networks, solana_address: '', tron_address: '' }, { skip: !key || rainPastUnknown });
+  const usd24Tokens = useMemo(() => (Array.isArray(tokens.data) ? (tokens.data as unknown as CardWalletToken[]) : NO_TOKENS), [tokens.data]);
+  const fiat24TokenList = useMemo(() => usd24Tokens.filter((t) => isFiat24TokenAddress(t.token_contract_address)), [usd24Tokens]);
+
+  const currentActivationTokenInfo = useMemo((): ActivationTokenInfo => {
+    const entry = FIAT24_TOKEN_LIST.find((t) => t.currency === currentCardActivation?.currency);
+    if (!entry) return {};
+    const row = usd24Tokens.find((t) => t.token_contract_address?.toLowerCase() === entry.address.toLowerCase());
+    return { token_contract_address: entry.address, symbol: entry.symbol, balance: row?.balance, decimals: row?.decimals };
+  }, [currentCardActivation?.currency, usd24Tokens]);
+
+  const sub = cardStatusInfo?.sub_state;
+  return {
+    currentWalletAddress,
+    currentWalletAddressInfo,
+    cardStatusInfo,
+    cardStatus,
+    cardSubStatusInfo: sub && typeof sub === 'object' ? (sub as CardSubStateInfo) : null,
+    cardFailedReason: typeof cardStatusInfo?.failed_reason === 'string' ? cardStatusInfo.failed_reason : null,
+    currentPlatformId,
+    isRainCard,
+    isFiat24Card,
+    currentCardActivation,
+    currentActivationTokenInfo,
+    usd24Tokens,
+    fiat24TokenList,
+    refetchUsd24Balance: () => {
+      if (key && !rainPastUnknown) void tokens.refetch();
+    },
+  };
+}

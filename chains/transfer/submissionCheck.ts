@@ -1,7 +1,11 @@
+import { sha256 } from '@noble/hashes/sha2';
+import { base58 } from '@scure/base';
 import { encodeFunctionData, keccak256, parseAbi, parseSignature, serializeTransaction, toEventSelector, toHex, type Address, type Hex } from 'viem';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 
+import { hexBytes } from './signPayload';
+import { deserializeSolanaMessage } from './solanaMessage';
 import { TxSignPayloadKind, type TxSignPayload, type WireInteger } from './types';
 
 /**
@@ -196,10 +200,102 @@ function signedUserOperationOf(steps: readonly SignedStepLike[]): SignedUserOper
   }
 }
 
+interface SignedSolanaTransaction {
+  /** The transaction's id: its first signature, in base58. */
+  signature: string;
+  recentBlockhash: string;
+}
+
+/**
+ * The sender's own Solana transaction among the steps. Only one the sender alone signs has an id the
+ * app knows: a sponsored one's id is the sponsor's signature, which the app never sees.
+ */
+function signedSolanaTransactionOf(steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[]): SignedSolanaTransaction | undefined {
+  const step = steps.find((s) => (s.sign_payload as TxSignPayload).kind === TxSignPayloadKind.SolanaTx);
+  const signature = step ? signed.find((s) => s.seq === step.seq)?.signature : undefined;
+  if (!step || !signature) return undefined;
+  try {
+    const bytes = hexBytes(signature);
+    const message = deserializeSolanaMessage(hexBytes((step.sign_payload as TxSignPayload).message_hex ?? ''));
+    if (bytes.length !== 64 || message.header.numRequiredSignatures !== 1) return undefined;
+    return { signature: base58.encode(bytes), recentBlockhash: base58.encode(message.recentBlockhash) };
+  } catch {
+    return undefined;
+  }
+}
+
+interface SolanaSignatureStatus {
+  err?: unknown;
+  confirmationStatus?: string | null;
+}
+
+/**
+ * Asks a Solana node about one signed transaction: its status by id, through the node's history;
+ * without one, whether its blockhash is still current. An expired blockhash with no such
+ * transaction means it can never land.
+ */
+export async function lookUpSolanaTransaction(rpcUrl: string, tx: SignedSolanaTransaction): Promise<SubmissionVerdict> {
+  try {
+    const statuses = await rpc<{ value?: (SolanaSignatureStatus | null)[] }>(rpcUrl, 'getSignatureStatuses', [[tx.signature], { searchTransactionHistory: true }]);
+    const status = statuses.value?.[0];
+    if (status) {
+      const confirmed = status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized';
+      return { state: SubmissionState.Sent, hash: tx.signature, confirmed, ...(confirmed ? { succeeded: status.err === null || status.err === undefined } : {}) };
+    }
+    const current = await rpc<{ value?: unknown }>(rpcUrl, 'isBlockhashValid', [tx.recentBlockhash, { commitment: 'processed' }]);
+    if (current.value === false) return { state: SubmissionState.NotSent };
+    return { state: current.value === true ? SubmissionState.NotSeen : SubmissionState.Unknown };
+  } catch {
+    return { state: SubmissionState.Unknown };
+  }
+}
+
+/** The id of the Tron transaction among the steps: the SHA-256 of its raw data. */
+function signedTronTransactionOf(steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[]): string | undefined {
+  const step = steps.find((s) => (s.sign_payload as TxSignPayload).kind === TxSignPayloadKind.TronTx);
+  const raw = (step?.sign_payload as TxSignPayload | undefined)?.raw_data_hex;
+  if (!step || !raw || !signed.find((s) => s.seq === step.seq)?.signature) return undefined;
+  try {
+    return toHex(sha256(hexBytes(raw))).slice(2);
+  } catch {
+    return undefined;
+  }
+}
+
+async function tronCall<T>(apiUrl: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${apiUrl.replace(/\/+$/, '')}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(RPC_TIMEOUT_MS),
+  });
+  if (!response.ok) throw new Error(`${path} failed: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * Asks a Tron node about one signed transaction by id: mined (with its result), or known to the
+ * node and waiting. Unknown to it, the very same signed transaction may be sent again: Tron never
+ * takes one id twice.
+ */
+export async function lookUpTronTransaction(apiUrl: string, txid: string): Promise<SubmissionVerdict> {
+  try {
+    const info = await tronCall<{ id?: string; receipt?: { result?: string } }>(apiUrl, '/wallet/gettransactioninfobyid', { value: txid });
+    if (info.id) {
+      const result = info.receipt?.result;
+      return { state: SubmissionState.Sent, hash: txid, confirmed: true, succeeded: result === undefined || result === 'SUCCESS' };
+    }
+    const pending = await tronCall<{ txID?: string }>(apiUrl, '/wallet/gettransactionbyid', { value: txid });
+    return pending.txID ? { state: SubmissionState.Sent, hash: txid, confirmed: false } : { state: SubmissionState.NotSeen };
+  } catch {
+    return { state: SubmissionState.Unknown };
+  }
+}
+
 /**
  * What the chain of a network knows of a signed submission. The last EVM transaction decides:
  * it is the one that moves the funds (an approval may come before it); without one, the user
- * operation that moves them.
+ * operation that moves them, or the sender's Solana or Tron transaction.
  */
 export async function checkSignedSubmission(networkId: string, steps: readonly SignedStepLike[], signed: readonly { seq: number; signature?: string }[], from: string): Promise<SubmissionVerdict> {
   const rpcUrl = getNetworkById(networkId)?.chainConfig?.rpcUrl;
@@ -207,7 +303,11 @@ export async function checkSignedSubmission(networkId: string, steps: readonly S
   const last = signedEvmTransactionsOf(steps, signed, from).at(-1);
   if (!last) {
     const op = signedUserOperationOf(steps);
-    return op ? lookUpUserOperation(rpcUrl, op) : { state: SubmissionState.Unknown };
+    if (op) return lookUpUserOperation(rpcUrl, op);
+    const solana = signedSolanaTransactionOf(steps, signed);
+    if (solana) return lookUpSolanaTransaction(rpcUrl, solana);
+    const tron = signedTronTransactionOf(steps, signed);
+    return tron ? lookUpTronTransaction(rpcUrl, tron) : { state: SubmissionState.Unknown };
   }
   const verdict = await lookUpEvmTransaction(rpcUrl, last);
   return verdict.state === SubmissionState.Sent ? verdict : { ...verdict, hash: last.hash };

@@ -52,6 +52,9 @@ export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<
           return reply(890880);
         case 'getFeeForMessage':
           return reply({ context: { slot }, value: 5000 });
+        // Nothing here expires: the fixed blockhash stays current.
+        case 'isBlockhashValid':
+          return reply({ context: { slot }, value: true });
         case 'getSignatureStatuses':
           return reply({ context: { slot: 2 }, value: [{ slot: 2, confirmations: 1, err: options.confirmError ?? null, confirmationStatus: 'confirmed' }] });
         default:

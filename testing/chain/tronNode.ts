@@ -96,6 +96,7 @@ export async function startTronNode(
   options: { override?: TronRoute; accounts?: Record<string, { balance?: number }>; port?: number } = {},
 ): Promise<Peer> {
   let block = 1000;
+  const broadcast = new Set<string>();
   return startPeer({
     port: options.port,
     http: (req) => {
@@ -112,8 +113,11 @@ export async function startTronNode(
         case '/wallet/getnowblock':
           block += 1;
           return { body: { blockID: block.toString(16).padStart(64, '0'), block_header: { raw_data: { number: block, timestamp: Date.now() } } } };
+        // A broadcast transaction is mined at once; any other id is unknown to this node.
         case '/wallet/gettransactioninfobyid':
-          return { body: {} };
+          return { body: broadcast.has(String(body.value)) ? { id: String(body.value), blockNumber: block } : {} };
+        case '/wallet/gettransactionbyid':
+          return { body: broadcast.has(String(body.value)) ? { txID: String(body.value) } : {} };
         case '/wallet/getaccountresource':
           return { body: { freeNetLimit: 600, freeNetUsed: 0 } };
         case '/wallet/triggersmartcontract': {
@@ -129,7 +133,9 @@ export async function startTronNode(
           return { body: { constant_result: ['0000000000000000000000000000000000000000000000000000000000000006'], energy_used: 22000 } };
         case '/wallet/broadcasthex': {
           const { raw } = splitSignedTransaction(String(body.transaction));
-          return { body: { result: true, txid: createHash('sha256').update(raw).digest('hex') } };
+          const txid = createHash('sha256').update(raw).digest('hex');
+          broadcast.add(txid);
+          return { body: { result: true, txid } };
         }
         default:
           return { status: 404, body: { Error: 'no route' } };

@@ -1,5 +1,5 @@
 import { clipboard } from '@/platform/clipboard';
-import { toast } from '@/ui/kit/toast';
+import { toast } from '@/ui/kit/toast/handle';
 
 /** Copies an address and says so at the top of the screen; an empty address copies nothing. */
 export async function copyAddress(address: string): Promise<void> {

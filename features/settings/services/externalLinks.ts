@@ -1,5 +1,5 @@
 import { externalLinking } from '@/platform/linking';
-import { toast } from '@/ui/kit/toast';
+import { toast } from '@/ui/kit/toast/handle';
 
 const NO_APP = 'No available app to open this link';
 

@@ -22,6 +22,8 @@ import { appInstallTimesBinding, createFixedAppInstallTimes } from './appInstall
 import { createFixedDeviceInfo, deviceInfoBinding } from './deviceInfo';
 import { attributionSdkBinding } from './attribution';
 import { mppSdkBinding } from './mpp';
+import { sumsubSdkBinding } from './sumsub';
+import { createControlledSumsubSdk } from './sumsub/memory';
 import { createControlledMppSdk } from './mpp/memory';
 import { pushFacilityBinding } from './push';
 import { createControlledPush } from './push/memory';
@@ -83,6 +85,7 @@ export function installInProcessPlatform() {
     attribution: createRecordingAttributionSdk(),
     push: createControlledPush(),
     mpp: createControlledMppSdk(),
+    sumsub: createControlledSumsubSdk(),
     fingerprint: createInProcessFingerprint({ visitorId: 'test-visitor-0001' }),
     appearance: createControlledAppearance(),
     backPress: createControlledBackPress(),
@@ -119,6 +122,7 @@ export function installInProcessPlatform() {
   attributionSdkBinding.set(bindings.attribution);
   pushFacilityBinding.set(bindings.push);
   mppSdkBinding.set(bindings.mpp);
+  sumsubSdkBinding.set(bindings.sumsub);
   fingerprintBinding.set(bindings.fingerprint);
   appearanceBinding.set(bindings.appearance);
   backPressBinding.set(bindings.backPress);

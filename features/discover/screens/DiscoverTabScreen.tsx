@@ -12,6 +12,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { discoverFeaturePage } from '../discoverPageSlot';
 import {
   DiscoverTabKey,
   nextAppliedRequest,
@@ -28,14 +29,18 @@ const indexOf = (key: string) => Math.max(0, PAGES.findIndex((p) => p.key === ke
 
 type Params = { tab?: string | string[]; forceKey?: string | string[] };
 
-// The airdrop and activity centres arrive with their features; until then their pages hold a titled
-// stand-in.
+// The airdrop and activity centres come from their own feature through the composition root; a
+// build without them shows a titled stand-in.
 export function renderDiscoverTabPage(key: string) {
   switch (key) {
-    case DiscoverTabKey.Airdrop:
-      return <PlaceholderScreen title="Airdrop" testID="airdrop-screen" />;
-    case DiscoverTabKey.Activity:
-      return <PlaceholderScreen title="Activity" testID="activity-screen" />;
+    case DiscoverTabKey.Airdrop: {
+      const Airdrop = discoverFeaturePage('Airdrop');
+      return Airdrop ? <Airdrop embedded /> : <PlaceholderScreen title="Airdrop" testID="airdrop-screen" />;
+    }
+    case DiscoverTabKey.Activity: {
+      const Activity = discoverFeaturePage('Activity');
+      return Activity ? <Activity embedded /> : <PlaceholderScreen title="Activity" testID="activity-screen" />;
+    }
     case DiscoverTabKey.Earn:
       return <EarnContent />;
     case DiscoverTabKey.DApp:

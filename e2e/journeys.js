@@ -359,6 +359,64 @@ async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1']
   return confirm;
 }
 
+/** From the home screen to the trade tab's Prediction page, past the one-time notice on the way. */
+async function openTradePredictionPage(page) {
+  await page.getByTestId('tab-swap').click();
+  await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
+  await acceptOneTimeDisclaimer(page);
+  await page.getByTestId('trade-tab-prediction').click();
+  await page.getByTestId('prediction-trade-page').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * On the prediction amount screen: the stake typed on the keypad, the approval a new trading wallet
+ * asks once, and OK, until the order is reported placed.
+ */
+async function placePredictionBuy(page, keys = ['5']) {
+  const amount = page.getByTestId('prediction-amount');
+  await amount.waitFor({ timeout: 60_000 });
+  await amount.getByTestId('prediction-amount-fee').waitFor({ timeout: 30_000 });
+  for (const key of keys) await amount.getByTestId(`keypad-key-${key}`).click();
+  const confirm = amount.getByRole('button', { name: /^(OK|Approve)$/ });
+  await confirm.waitFor({ timeout: 30_000 });
+  if ((await confirm.innerText()).trim() === 'Approve') {
+    await confirm.click();
+    await amount.getByRole('button', { name: 'OK', exact: true }).waitFor({ timeout: 90_000 });
+    await page.waitForTimeout(350);
+  }
+  await amount.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Order submitted successfully', { exact: true }).waitFor({ timeout: 60_000 });
+}
+
+/** Opens the settings from the home header's menu button. */
+async function openSettings(page) {
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Presses a button of the alert that is up, once its dialog has drawn. */
+async function pressAlertButton(page, name) {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** Fills a masked password field of the settings pages by its test id. */
+async function fillPassword(page, testID, text) {
+  await page.getByTestId(`${testID}-input`).fill(text);
+}
+
+/** Sets a first wallet password on the Set Wallet Password page and waits for the page to close. */
+async function setFirstPassword(page, password) {
+  await page.getByTestId('create-password-screen').waitFor({ timeout: 30_000 });
+  await fillPassword(page, 'create-password-input', password);
+  await fillPassword(page, 'create-password-confirm', password);
+  await page.getByTestId('create-password-agree').click();
+  await page.locator('[data-testid="create-password-submit"]:not([aria-disabled="true"])').click();
+  await page.getByTestId('create-password-screen').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -387,4 +445,6 @@ module.exports = {
   waitForHomeBalance,
   whenEnabled,
   openSendConfirm,
+  openTradePredictionPage,
+  placePredictionBuy,
 };

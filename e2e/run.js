@@ -20,7 +20,7 @@ const { startStackAndBuild, buildVariant } = require('./harness');
 const { HYPERLIQUID_BUILD } = require('./journeys');
 
 // These walk the stack's one seeded prediction account: a buy in one shows in another's positions.
-const SHARED_STATE = new Set(['homePredictions.test.js', 'predictionBuy.test.js', 'predictionEvent.test.js', 'predictionPositions.test.js']);
+const SHARED_STATE = new Set(['homePredictions.test.js', 'predictionBuy.test.js', 'predictionEvent.test.js', 'predictionPositions.test.js', 'predictionTrade.test.js']);
 
 function concurrency() {
   const raw = Number(process.env.VZ_E2E_CONCURRENCY);

@@ -4,7 +4,7 @@
  * home tags' events meanwhile, and follows live prices from the shared market socket, whose
  * subscriptions move with the events in view by difference.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppSelector } from '@/core/store/hooks';
@@ -45,8 +45,6 @@ export interface PredictionMarketHomeTabProps {
   onRefresh: () => void;
   refreshing: boolean;
   isActive: boolean;
-  /** Draws a sports event's card; sports events take the multi-outcome card without it. */
-  renderSportsCard?: (event: PredictionEventRecord) => ReactNode;
 }
 
 type Flags = Record<string, boolean>;
@@ -56,7 +54,7 @@ export function toListItem(event: PredictionEventRecord): ProductListItem {
   return { event, event_slug: event.event_slug || event.slug, footerInfo: { rightText: `${NumUtils.formatVolume(eventVolume(event))} volume` } };
 }
 
-export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabChange, onProductPress, isActive, renderSportsCard }: PredictionMarketHomeTabProps) {
+export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabChange, onProductPress, isActive }: PredictionMarketHomeTabProps) {
   const colors = useTheme();
   const [events, setEvents] = useState<EventsMap>({});
   const [loading, setLoading] = useState<Flags>({});
@@ -245,7 +243,6 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
           errorMap={errors}
           onRetry={(key) => void loadTabEvents(key, false, true)}
           emptyComponent={<Empty type="no-data" description="No events yet" />}
-          renderSportsCard={renderSportsCard}
         />
       </ScrollView>
       <PredictionGuideModal visible={guideOpen} onClose={() => setGuideOpen(false)} />

@@ -15,6 +15,8 @@ import { Empty } from '@/ui/kit/empty/Empty';
 
 import { PredictionMarketProduct, PredictionMarketSingleCard, PRESS_LOCK_MS, SWIPE_GUARD_MS, type CardFooterInfo } from '../cards/PredictionMarketCards';
 import type { PredictionEventRecord } from '../eventApi';
+import { SportEventMoneyLineCard } from '../sports/components/SportEventMoneyLineCard';
+import type { SportsEventRecord } from '../sports/sportsMarkets';
 
 export interface ProductListItem {
   event: PredictionEventRecord;
@@ -50,8 +52,6 @@ export interface PredictionMarketProductListProps {
   onRetry?: (tabKey: string) => void;
   onItemLayout?: (tabKey: string, index: number, event: LayoutChangeEvent, pageOffset: number) => void;
   skeletonTabKeys?: readonly string[];
-  /** Renders a sports event; without it sports events take the multi-outcome card. */
-  renderSportsCard?: (event: PredictionEventRecord) => ReactNode;
 }
 
 const DEFAULT_PAGE_SIZE = 8;
@@ -118,7 +118,6 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     onRetry,
     onItemLayout,
     skeletonTabKeys,
-    renderSportsCard,
   },
   handle,
 ) {
@@ -216,7 +215,10 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     const testID = `prediction-product-${key}-${index}`;
     let card: ReactNode;
     let ownPress = false;
-    if (event.customEventType === 'sports' && renderSportsCard) card = renderSportsCard(event);
+    if (event.customEventType === 'sports') {
+      const sports = event as SportsEventRecord;
+      card = <SportEventMoneyLineCard event={sports} live={Boolean(sports.live)} period={typeof sports.period === 'string' ? sports.period : undefined} testID={testID} />;
+    }
     else if (markets.length === 1 && event.customEventType !== 'sports') {
       card = <PredictionMarketSingleCard event={event} market={markets[0]!} footerInfo={item.footerInfo} swipeGuardRef={swipeGuard} testID={testID} />;
       ownPress = event.customEventType === 'crypto';

@@ -3,7 +3,7 @@
  * account, its balances kept fresh, the home tags and the background deployment while active, the
  * selected list tab (also from the route), and the route a tapped event opens.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectCurNetwork } from '@/chains/network/networkSelectors';
@@ -36,8 +36,6 @@ export interface PredictionTradeContentProps {
   isActive?: boolean;
   initialTabKey?: string;
   forceKey?: string;
-  /** Draws a sports event's card on the lists. */
-  renderSportsCard?: (event: PredictionEventRecord) => ReactNode;
 }
 
 /** The account's address on the selected network, else its first one. */
@@ -64,7 +62,7 @@ export function productRoute(product: Product): { kind: 'sports'; slug: string; 
   return { kind: 'event', slug };
 }
 
-function PredictionTradeContentView({ isActive = true, initialTabKey, forceKey, renderSportsCard }: PredictionTradeContentProps) {
+function PredictionTradeContentView({ isActive = true, initialTabKey, forceKey }: PredictionTradeContentProps) {
   const { getActiveAccount } = useMultiWallet();
   const account = useMemo(() => getActiveAccount(), [getActiveAccount]);
   const network = useAppSelector(selectCurNetwork);
@@ -119,7 +117,6 @@ function PredictionTradeContentView({ isActive = true, initialTabKey, forceKey, 
         onRefresh={refetch}
         refreshing={false}
         isActive={isActive}
-        renderSportsCard={renderSportsCard}
       />
     </View>
   );

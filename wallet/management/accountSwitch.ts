@@ -1,4 +1,9 @@
+import { useCallback } from 'react';
+
 import { toast } from '@/ui/kit/toast/index';
+import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { PasskeySolanaActivationSource } from '@/wallet/passkey/passkeyAnalytics';
+import { usePasskeySolanaActivationGuard } from '@/wallet/passkey/solanaActivationGuard';
 import type { WalletRecord } from '@/wallet/types';
 
 const TAG = '[WalletManagement]';
@@ -19,4 +24,29 @@ export async function runAccountSwitch(run: () => Promise<unknown>): Promise<boo
     toast.danger(message);
     return false;
   }
+}
+
+/**
+ * The account switch of the wallet pages: a passkey account taken to Solana before its Solana
+ * address exists is offered the activation first, and nothing switches when that is cancelled or
+ * fails. Resolves true when the switch went through.
+ */
+export function useGuardedAccountSwitch(): (wallet: WalletRecord, accountId: string, networkId: string | undefined) => Promise<boolean> {
+  const { ensureSolanaActivated } = usePasskeySolanaActivationGuard();
+  const { switchActiveAccount } = useMultiWallet();
+  return useCallback(
+    async (wallet, accountId, networkId) => {
+      let switched = false;
+      await ensureSolanaActivated({
+        networkId: networkId ?? '',
+        target: { walletId: wallet.id, accountId },
+        source: PasskeySolanaActivationSource.WalletManagement,
+        run: async () => {
+          switched = await runAccountSwitch(() => switchActiveAccount(accountId, networkId, wallet.id));
+        },
+      });
+      return switched;
+    },
+    [ensureSolanaActivated, switchActiveAccount],
+  );
 }

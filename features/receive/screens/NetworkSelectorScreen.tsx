@@ -21,10 +21,11 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/index';
 import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
+import { PasskeySolanaActivationSource } from '@/wallet/passkey/passkeyAnalytics';
+import { usePasskeySolanaActivationGuard } from '@/wallet/passkey/solanaActivationGuard';
 import { WalletType } from '@/wallet/types';
 
 import { groupNetworks } from '../services/networkSections';
-import { useSolanaActivationGuard } from '../hooks/useSolanaActivationGuard';
 
 const TAG = '[NetworkSelector]';
 const SETTLE_MS = 50;
@@ -43,7 +44,7 @@ export default function NetworkSelectorScreen() {
   const { getActiveWallet } = useMultiWallet();
   const { switchNetwork } = useWallet();
   const isPasskeyWallet = getActiveWallet()?.type === WalletType.Passkey;
-  const { ensureSolanaActivated } = useSolanaActivationGuard();
+  const { ensureSolanaActivated } = usePasskeySolanaActivationGuard();
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
   const [selectedLetter, setSelectedLetter] = useState<string | null>(null);
@@ -59,7 +60,7 @@ export default function NetworkSelectorScreen() {
     }
     void ensureSolanaActivated({
       networkId: network.id,
-      source: 'network_selector',
+      source: PasskeySolanaActivationSource.NetworkSelector,
       onStart: () => setBusy(true),
       onFinish: () => setBusy(false),
       run: async () => {

@@ -14,7 +14,8 @@ import RootLayoutRoute from '@/routes/_layout';
 import FirstRouteFile from '@/routes/index';
 import TabsLayoutFile from '@/routes/(tabs)/_layout';
 import HomeRoute from '@/routes/(tabs)/index';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { WalletType } from '@/wallet/types';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 // The route files load their screens' pieces on their first visit; a cold cache compiles those
@@ -75,6 +76,18 @@ describe('network selector', () => {
     fireEvent.press(screen.getByTestId('network-chip-history-solana'));
     await screen.findByTestId('home-screen');
     expect(selectHistoryNetworks(state()).map((n) => n.id)).toEqual(['solana']);
+  }, 40_000);
+
+  it('offers a passkey wallet without a Solana address the activation first, and switches nothing when it is closed', async () => {
+    await seedPlainRecords([{ id: 'w-pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
+    await openSelector();
+    fireEvent.changeText(screen.getByTestId('network-search'), 'Sol');
+    await act(async () => fireEvent.press(screen.getByTestId('network-row-solana')));
+    expect(await screen.findByText('Create a Passkey Wallet on Solana')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    pause();
+    expect(screen.getByTestId('network-selector-screen')).toBeTruthy();
+    expect(selectCurNetwork(state())?.id).toBe('all');
   }, 40_000);
 
   it('narrows the letter list by the search, says so when nothing matches, and clears the history', async () => {

@@ -18,7 +18,7 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
 import { WalletType, type WalletAccount } from '@/wallet/types';
 
-import { isCurrentAccount, runAccountSwitch } from '../accountSwitch';
+import { isCurrentAccount, useGuardedAccountSwitch } from '../accountSwitch';
 import { AccountRow, AddAccountRow } from '../components/AccountRow';
 import { WalletKindBadge } from '../components/WalletKindBadge';
 import { isVerificationDismissal, verifyDeviceUser } from '../deviceVerification';
@@ -46,7 +46,8 @@ export default function AboutAccountScreen() {
   const { insets, safeAreaContentStyle } = useLayoutMetrics();
   const params = useLocalSearchParams<{ walletId?: string }>();
   const walletIdParam = typeof params.walletId === 'string' && params.walletId ? params.walletId : undefined;
-  const { walletData, getWallets, getActiveWallet, switchActiveAccount, updateWalletName, deleteWallet } = useMultiWallet();
+  const { walletData, getWallets, getActiveWallet, updateWalletName, deleteWallet } = useMultiWallet();
+  const switchAccount = useGuardedAccountSwitch();
   const network = useCurNetwork();
   const guideUrl = usePasskeyIntroductionUrl();
   const shell = walletShell();
@@ -83,7 +84,7 @@ export default function AboutAccountScreen() {
 
   const switchTo = async (accountId: string) => {
     if (isCurrentAccount(walletData?.activeWalletId, wallet, accountId)) return;
-    if (await runAccountSwitch(() => switchActiveAccount(accountId, network?.id, wallet.id))) goBack();
+    if (await switchAccount(wallet, accountId, network?.id)) goBack();
   };
 
   const handleRenameConfirm = async (name: string) => {

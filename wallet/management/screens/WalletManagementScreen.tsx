@@ -16,7 +16,7 @@ import { useWalletDisplay } from '@/wallet/hooks/addressHooks';
 import { useCurNetworkId } from '@/wallet/management/hooks/useCurNetworkId';
 import { WalletType, type WalletRecord } from '@/wallet/types';
 
-import { isCurrentAccount, runAccountSwitch } from '../accountSwitch';
+import { isCurrentAccount, useGuardedAccountSwitch } from '../accountSwitch';
 import { AccountRow, AddAccountRow } from '../components/AccountRow';
 import { WalletDetailsButton } from '../components/WalletDetailsButton';
 import { WalletKindBadge } from '../components/WalletKindBadge';
@@ -29,7 +29,8 @@ const SCROLL_DELAY_MS = 100;
 export default function WalletManagementScreen() {
   const colors = useTheme();
   const { safeAreaContentStyle, insets, horizontalPadding } = useLayoutMetrics();
-  const { walletData, getWallets, switchActiveAccount } = useMultiWallet();
+  const { walletData, getWallets } = useMultiWallet();
+  const switchAccount = useGuardedAccountSwitch();
   const display = useWalletDisplay();
   const networkId = useCurNetworkId();
   const goBack = walletShell().useSafeBackAuto();
@@ -64,7 +65,7 @@ export default function WalletManagementScreen() {
 
   const switchTo = async (wallet: WalletRecord, accountId: string) => {
     if (isCurrentAccount(activeWalletId, wallet, accountId)) return;
-    if (await runAccountSwitch(() => switchActiveAccount(accountId, networkId, wallet.id))) goBack();
+    if (await switchAccount(wallet, accountId, networkId)) goBack();
   };
 
   const addAccount = (wallet: WalletRecord) => {

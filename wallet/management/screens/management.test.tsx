@@ -5,6 +5,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { setCurNetwork } from '@/chains/network/networkSlice';
+import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -98,6 +101,28 @@ describe('wallet management', () => {
     await waitFor(() => expect(storedWallets()?.activeWalletId).toBe('w-b'));
     // A successful switch goes back to where the screen was opened from.
     await screen.findByTestId('home-screen');
+  }, 60_000);
+});
+
+describe('switching to a passkey account on Solana', () => {
+  afterEach(() => void store.dispatch(setCurNetwork(getNetworkById('all')!)));
+
+  it('offers the Solana activation first, and keeps the active account when it is cancelled', async () => {
+    await seedPlainRecords([
+      { id: 'w-a', name: 'Daily', accounts: 1 },
+      { id: 'w-pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 },
+    ]);
+    store.dispatch(setCurNetwork(getNetworkById('solana')!));
+    await openAt('/wallet-management', 'wallet-management-screen');
+    fireEvent.press(screen.getByRole('button', { name: 'Passkey' }));
+    pause();
+    const accounts = screen.getAllByRole('button', { name: 'Account 1' });
+    await act(async () => fireEvent.press(accounts[accounts.length - 1]!));
+    expect(await screen.findByText('Create a Passkey Wallet on Solana')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    pause();
+    expect(screen.getByTestId('wallet-management-screen')).toBeTruthy();
+    expect(storedWallets()?.activeWalletId).toBe('w-a');
   }, 60_000);
 });
 

@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { formatEther } from 'viem';
+
+import { ChainType } from '@/chains/network/networkConfigs';
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
+import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
+import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
+import { toast } from '@/ui/kit/toast/handle';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType } from '@/wallet/types';
+
+import { referralEndpoints, type ReferralClaimData } from '../referralApi';
+import { checkClaimData } from '../referralClaimTx';
+import { firstAddressOfChainType, REFERRAL_CLAIM_CHAIN_ID, ReferralService } from '../referralService';
+import { ReferralAction, ReferralPage, trackReferral, trackReferralTransaction } from '../referralTracking';
+import { store } from '@/core/store/store';
+
+const SUBMITTED = 'Claim submitted successfully! Please check your wallet shortly.';
+const PAGE = ReferralPage.Home;
+
+interface PendingClaim {
+  claim: ReferralClaimData;
+  walletType: string;
+  derivationPath: string;
+}
+
+export interface ClaimConfirmation {
+  visible: boolean;
+  transaction: { from: string; to: string; value: string; data: string; gas?: string };
+  networkFee?: string;
+  networkId: string;
+}
+
+const messageOf = (error: unknown, fallback: string): string => {
+  if (error instanceof Error && error.message) return error.message;
+  const data = (error as { data?: { message?: unknown }; message?: unknown } | null) ?? null;
+  if (typeof data?.message === 'string' && data.message) return data.message;
+  if (typeof data?.data?.message === 'string' && data.data.message) return data.data.message;
+  return fallback;
+};
+
+type Unwrap<T> = { unwrap(): Promise<T> };
+
+async function estimateFee(claim: ReferralClaimData, from: string): Promise<{ gas?: string; networkFee?: string }> {
+  try {
+    const network = getNetworkById(claim.network);
+    const rpcUrl = network?.chainConfig?.rpcUrl;
+    if (!rpcUrl) return {};
+    const gas = await estimateContractCallGasLimit({ rpcUrl, from, to: claim.tx.to, value: claim.tx.value, data: claim.tx.data });
+    const price = await getGasPriceInfo(rpcUrl);
+    const wei = BigInt(gas) * BigInt(price.gasPrice);
+    return { gas, networkFee: `${formatEther(wei)} ${network?.chainConfig?.nativeCurrency?.symbol || 'ETH'}` };
+  } catch (error) {
+    console.warn('Failed to estimate gas for claim transaction:', error instanceof Error ? error.message : String(error));
+    return {};
+  }
+}
+
+/**
+ * The reward claim from the Claim button to the sent transaction. One claim at a time: a press
+ * while one is being prepared or sent is dropped.
+ */
+export function useReferralClaim(options: { inviteCode?: string; claimableAmount?: string | number; onSubmitted?: () => void }) {
+  const { currentWallet, currentAccount } = useCurrentWallet();
+  const gate = useEoa7702RiskGate();
+  const [preparing, setPreparing] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [confirmation, setConfirmation] = useState<ClaimConfirmation | null>(null);
+  const pending = useRef<PendingClaim | null>(null);
+  const busy = useRef(false);
+  const evm = firstAddressOfChainType(currentAccount, ChainType.EVM);
+  const evmAddress = evm?.address ?? '';
+  const base = { page: PAGE, wallet_address: evmAddress, ...(options.claimableAmount !== undefined ? { claimable_amount: options.claimableAmount } : {}) };
+
+  const prepare = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPreparing(true);
+    try {
+      if (!currentWallet || !currentAccount) return;
+      const derivationPath = evm?.derivationPath ?? '';
+      const walletType = currentWallet.type;
+      let mnemonic: string | undefined;
+      if (walletType !== WalletType.Passkey) {
+        mnemonic = (await MultiWalletStorage.getActiveMnemonic()) ?? undefined;
+        if (!mnemonic) throw new Error('Mnemonic not available');
+      }
+      const { signature, message } = await ReferralService.signClaimRewardByWalletType(evmAddress, 'claim_referral_reward', walletType, mnemonic, derivationPath);
+      const claim = await (store.dispatch(referralEndpoints.claimReferral.initiate({ signature, message: { ...message } }, { track: false })) as unknown as Unwrap<ReferralClaimData>).unwrap();
+      // The backend names the network and the call: nothing goes to the confirmation unless it is the claim chain's.
+      checkClaimData(claim);
+      const fee = await estimateFee(claim, evmAddress);
+      pending.current = { claim, walletType, derivationPath };
+      setConfirmation({
+        visible: true,
+        transaction: { from: evmAddress, to: claim.tx.to, value: claim.tx.value, data: claim.tx.data, ...(fee.gas ? { gas: fee.gas } : {}) },
+        ...(fee.networkFee ? { networkFee: fee.networkFee } : {}),
+        networkId: claim.network,
+      });
+      console.log('referral claim transaction networkFee:', fee.networkFee);
+    } catch (error) {
+      console.error('Failed to claim referral reward:', error instanceof Error ? error.message : String(error));
+      const text = messageOf(error, 'Failed to claim reward');
+      toast.danger(text);
+      trackReferralTransaction(false, { page: PAGE, wallet_address: evmAddress, error_message: text });
+      busy.current = false;
+    } finally {
+      setPreparing(false);
+      if (!pending.current) busy.current = false;
+    }
+  };
+
+  const onClaim = () => {
+    void SafeHaptics.medium();
+    if (!evmAddress || !options.inviteCode || busy.current) return;
+    trackReferral(ReferralAction.ClaimClick, base);
+    void gate.gateThen(REFERRAL_CLAIM_CHAIN_ID, () => void prepare());
+  };
+
+  const sending = useRef(false);
+  const onConfirm = async (hash?: string) => {
+    const claimPending = pending.current;
+    trackReferral(ReferralAction.ClaimConfirm, { ...base, ...(claimPending ? { wallet_type: claimPending.walletType } : {}) });
+    const done = (txHash?: string) => {
+      setSubmitted(true);
+      setConfirmation(null);
+      pending.current = null;
+      busy.current = false;
+      toast.success(SUBMITTED);
+      trackReferralTransaction(true, { ...base, ...(claimPending ? { wallet_type: claimPending.walletType } : {}), ...(txHash ? { transaction_hash: txHash } : {}) });
+      options.onSubmitted?.();
+    };
+    if (hash) return done(hash);
+    if (!claimPending || sending.current) return;
+    sending.current = true;
+    try {
+      const txHash = await ReferralService.broadcastClaimTx(claimPending.claim, claimPending.walletType, evmAddress, claimPending.derivationPath);
+      done(txHash);
+    } catch (error) {
+      console.error('Broadcast claim tx failed:', error instanceof Error ? error.message : String(error));
+      trackReferralTransaction(false, { page: PAGE, wallet_address: evmAddress, wallet_type: claimPending.walletType, error_message: messageOf(error, 'Failed to claim reward') });
+      throw error;
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const onReject = () => {
+    trackReferral(ReferralAction.ClaimReject, base);
+    setConfirmation(null);
+    pending.current = null;
+    busy.current = false;
+  };
+
+  return { gate, preparing, submitted, confirmation, onClaim, onConfirm, onReject, evmAddress };
+}

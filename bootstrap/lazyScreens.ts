@@ -30,6 +30,7 @@ export { PaymentMethodScreen } from '@/features/fiat/screens/PaymentMethodScreen
 export { BuyWithFiatWebViewScreen } from '@/features/fiat/screens/BuyWithFiatWebViewScreen';
 export { BuyWithFiatHistoryScreen } from '@/features/fiat/screens/BuyWithFiatHistoryScreen';
 export { OnrampOrderDetailScreen } from '@/features/fiat/screens/OnrampOrderDetailScreen';
+export { CardOnRampScreen } from '@/features/fiat/screens/CardOnRampScreen';
 export { PredictionPositionsScreen } from '@/bootstrap/predictionPositionsScreen';
 export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';

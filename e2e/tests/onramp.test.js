@@ -34,6 +34,8 @@ test('Buy opens the on-ramp: a card purchase through the local checkout credits 
   await page.getByTestId('onramp-continue').click();
 
   await page.getByTestId('onramp-webview-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onramp-webview-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('onramp-checkout') });
   const frame = page.frameLocator('[data-testid="onramp-webview"] iframe');
   await frame.locator('#submit').click({ timeout: 30_000 });
   await page.getByTestId('onramp-order-detail').waitFor({ timeout: 60_000 });

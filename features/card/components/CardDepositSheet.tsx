@@ -21,7 +21,7 @@ interface Option {
 
 const OPTIONS: Option[] = [
   { glyph: 'icon-a-NameWalletStateDef', title: 'From Wallet', subtitle: 'Use crypto you already hold in Velzor Wallet', target: '/(card)/card-deposit', recommended: true },
-  { glyph: 'icon-a-bank-card-line1', title: 'Buy with fiat', subtitle: 'Pay in your local currency, receive USDC on Card', target: '/on-ramp' },
+  { glyph: 'icon-a-bank-card-line1', title: 'Buy with fiat', subtitle: 'Pay in your local currency, receive USDC on Card', target: '/card-on-ramp' },
 ];
 
 /** "Deposit": where the money comes from. The next screen opens after the sheet has gone. */

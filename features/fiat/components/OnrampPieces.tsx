@@ -237,7 +237,7 @@ export function AmountKeypad({ onKey, layoutScale }: { onKey: (key: string) => v
       {KEYS.map((key) => (
         <Pressable key={key} testID={`onramp-key-${key}`} onPress={() => onKey(key)} style={[styles.key, { height: Math.max(40, Math.round(52 * scale)) }]}>
           {key === 'back' ? (
-            <IconFont name="icon-a-backspace-line" size={22} color={colors.labelColorPrimary} />
+            <IconFont name="icon-a-delete-back-2-line1" size={22} color={colors.labelColorPrimary} />
           ) : (
             <GlobalText style={[styles.keyText, { color: colors.labelColorPrimary }]}>{key}</GlobalText>
           )}

@@ -4,9 +4,8 @@ import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppSelector } from '@/core/store/hooks';
 import { AppWebView } from '@/platform/webView';
 
-import { getStripeCheckoutUrl, STRIPE_USER_AGENT } from '../services/onrampCheckout';
+import { checkoutOriginAllowList, getStripeCheckoutUrl, STRIPE_USER_AGENT } from '../services/onrampCheckout';
 
-const ORIGINS = ['https://*'];
 
 /**
  * Loads the Stripe checkout page ahead of time in a hidden view, with the user agent, cache and
@@ -20,7 +19,7 @@ export function StripeWebViewWarmup({ active }: { active: boolean }) {
       <AppWebView
         key={devMode ? 'dev' : 'prod'}
         source={{ uri: getStripeCheckoutUrl(devMode) }}
-        originWhitelist={ORIGINS}
+        originWhitelist={checkoutOriginAllowList(devMode)}
         javaScriptEnabled
         domStorageEnabled
         cacheEnabled

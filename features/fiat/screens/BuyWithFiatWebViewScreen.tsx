@@ -17,10 +17,9 @@ import { useGetOnrampOrderQuery } from '../api';
 import '../onrampTexts';
 import { clearPendingOnrampSession, selectPendingOnrampSession } from '../onrampSlice';
 import { isFulfilled, isRejectedOrExpired, type PendingOnrampSession } from '../onrampTypes';
-import { allowedStartOrigins, checkoutStartUrl, isAllowedOrigin, isCheckoutSuccessUrl, isStripePending, STRIPE_USER_AGENT } from '../services/onrampCheckout';
+import { allowedStartOrigins, checkoutOriginAllowList, checkoutStartUrl, isAllowedOrigin, isCheckoutSuccessUrl, isStripePending, STRIPE_USER_AGENT } from '../services/onrampCheckout';
 
 export const ORDER_DETAIL_ROUTE = '/(fiat)/history-detail';
-const ORIGINS = ['https://*'];
 const FOOTER_DELAY_MS = 700;
 const FOOTER_FADE_MS = 300;
 // The web build frames the checkout: a page of another origin hides its navigations, so the order is read instead.
@@ -100,7 +99,7 @@ export function BuyWithFiatWebViewScreen() {
             <AppWebView
               testID="onramp-webview"
               source={{ uri: startUrl }}
-              originWhitelist={ORIGINS}
+              originWhitelist={checkoutOriginAllowList(devMode)}
               onShouldStartLoadWithRequest={onShouldStart}
               onNavigationStateChange={onNavigation}
               onLoadEnd={stopLoading}

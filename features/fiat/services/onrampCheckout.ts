@@ -74,3 +74,12 @@ export function checkoutStartUrl(session: PendingOnrampSession | null, isDevMode
   }
   return session?.url ?? '';
 }
+
+/**
+ * The web view's own allow-list: every https page, and the plain-http checkout origins that
+ * `isAllowedOrigin` admits (pages on this machine only).
+ */
+export function checkoutOriginAllowList(isDevMode: boolean): string[] {
+  const local = [...allowedStartOrigins(isDevMode)].filter((origin) => origin.startsWith('http://') && isLoopback(parseUrl(origin)?.hostname ?? ''));
+  return ['https://*', ...local.map((origin) => `${origin}/*`)];
+}

@@ -36,7 +36,9 @@ export const STRIPE_CHECKOUT_PATH = '/en/onramp/stripe';
 const SUCCESS_PATH = '/en/onramp_success';
 const PAY_PATH = '/__onramp/pay';
 
-const PRICES: Record<string, number> = { ETH: 3000, TUSD: 1 };
+const PRICES: Record<string, number> = { ETH: 3000, TUSD: 1, USDC: 1 };
+/** What the card on-ramp buys: USDC on Ethereum, paid to the card's deposit address (not a local chain). */
+const CARD_USDC = { symbol: 'USDC', network: 'ethereum', name: 'USD Coin', icon: '', network_icon: '', network_name: 'Ethereum', contract_address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48' };
 const FIAT_RATES: Record<string, number> = { USD: 1, EUR: 1.1, KRW: 0.00075 };
 const FEE_RATE = { stripe: 0.03, localramp: 0.045 } as const;
 const QUOTE_TTL_MS = 60_000;
@@ -81,6 +83,8 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
         const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, polling: true, pollingInterval: 50 });
         signer = new NonceManager(providerWallet.connect(provider));
       }
+      // The card's USDC lands with the card issuer, which the local stack does not run: the order is fulfilled as paid.
+      if (order.destination_network !== LOCAL_EVM_NETWORK_ID) return '';
       const amount = order.destination_amount.toFixed(6);
       if (order.destination_currency === 'ETH') {
         const sent = await signer.sendTransaction({ to: order.address, value: parseEther(amount) });
@@ -103,7 +107,8 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
     if (order.state === 3) return order;
     order.state = 2;
     try {
-      order.tx_hash = await payOut(order);
+      const hash = await payOut(order);
+      if (hash) order.tx_hash = hash;
       order.state = 3;
     } catch (error) {
       order.state = 4;
@@ -119,9 +124,9 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
       { code: 'KRW', name: 'South Korean Won', icon: '' },
     ]),
   );
-  backend.route('GET', '/onramp/tokens', () =>
+  backend.route('GET', '/onramp/tokens', (req) =>
     ok({
-      tokens: [
+      tokens: req.query.get('scene') === 'card' ? [CARD_USDC] : [
         { symbol: 'ETH', network: LOCAL_EVM_NETWORK_ID, name: 'Ether', icon, network_icon: icon, network_name: network?.name ?? 'Local', contract_address: '' },
         { symbol: 'TUSD', network: LOCAL_EVM_NETWORK_ID, name: 'Test USD', icon, network_icon: icon, network_name: network?.name ?? 'Local', contract_address: chains.token.address },
       ],
@@ -134,7 +139,8 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
     const target = req.query.get('destination_network') ?? '';
     const rate = FIAT_RATES[fiat];
     const price = PRICES[symbol];
-    if (!(amount > 0) || rate === undefined || price === undefined || target !== LOCAL_EVM_NETWORK_ID) return fail(40010, 'This purchase is not offered');
+    const offered = target === LOCAL_EVM_NETWORK_ID ? symbol !== 'USDC' : target === CARD_USDC.network && symbol === CARD_USDC.symbol;
+    if (!(amount > 0) || rate === undefined || price === undefined || !offered) return fail(40010, 'This purchase is not offered');
     const bizId = `biz-${randomUUID()}`;
     const quotes = (['stripe', 'localramp'] as const).map((provider) => {
       const usd = amount * rate;

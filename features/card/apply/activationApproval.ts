@@ -12,6 +12,8 @@ export interface ActivationApprovalRequest {
   tokenAddress: string;
   /** Whole-token units of the activation amount; the approval covers this much and no more. */
   amount: string;
+  /** The token's decimals when the wallet knows them. */
+  decimals?: number;
 }
 
 export interface CardActivationApproval {

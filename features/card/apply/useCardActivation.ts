@@ -343,6 +343,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
         chainId: Number(CARD_DEFAULT_CHAIN_ID),
         tokenAddress: tokenContract,
         amount: String(amount),
+        ...(currentActivationTokenInfo.decimals !== undefined ? { decimals: currentActivationTokenInfo.decimals } : {}),
       });
       setShowUSD24ApprovalModal(false);
       if (result.success) onUSD24ApprovalSucceeded();
@@ -353,7 +354,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
     } finally {
       setIsApprovingUSD24(false);
     }
-  }, [amount, canUseSmartGas, currentWalletAddress, currentWalletAddressInfo, later, needsUSD24Approval, onUSD24ApprovalSucceeded, showError, tokenContract, tokenSymbol]);
+  }, [amount, canUseSmartGas, currentActivationTokenInfo.decimals, currentWalletAddress, currentWalletAddressInfo, later, needsUSD24Approval, onUSD24ApprovalSucceeded, showError, tokenContract, tokenSymbol]);
 
   const handleActivateConfirm = useCallback(() => {
     setShowActivateCardModal(false);

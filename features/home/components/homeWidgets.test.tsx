@@ -70,19 +70,18 @@ describe('home actions and the More sheet', () => {
   const noop = { send: jest.fn(), addFunds: jest.fn(), buy: jest.fn(), history: jest.fn(), more: jest.fn(), referral: jest.fn() };
   it.each([
     [{ onrampVisible: true, isPasskeyWallet: false }, ['Send', 'Add Funds', 'Buy', 'More']],
-    // Referral's screen is not built yet, so its action is left out rather than leading nowhere.
-    [{ onrampVisible: false, isPasskeyWallet: false }, ['Send', 'Add Funds', 'History']],
+    [{ onrampVisible: false, isPasskeyWallet: false }, ['Send', 'Add Funds', 'History', 'Referral']],
     [{ onrampVisible: false, isPasskeyWallet: true }, ['Send', 'Add Funds', 'History', 'More']],
   ])('%j gives %j', (options, labels) => {
     expect(buildHomeActions({ ...options, showMoreBadge: false, embedded: false }, noop).map((a) => a.label)).toEqual(labels);
   });
 
-  it('lists History first only when asked, then the offered SmartGas (Referral waits for its screen); each closes the sheet first', () => {
+  it('lists History first only when asked, then Referral, then the offered SmartGas; each closes the sheet first', () => {
     const onClose = jest.fn();
-    expect(buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose }).map((e) => e.key)).toEqual([]);
+    expect(buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose }).map((e) => e.key)).toEqual(['referral']);
     const entries = buildMoreSheetEntries({ showHistory: true, showSmartGas: true, onClose });
-    expect(entries.map((e) => e.key)).toEqual(['history', 'smartgas']);
-    entries[1]!.action();
+    expect(entries.map((e) => e.key)).toEqual(['history', 'referral', 'smartgas']);
+    entries[2]!.action();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(pushed).toEqual(['/smart-gas']);
   });

@@ -388,10 +388,19 @@ async function placePredictionBuy(page, keys = ['5']) {
   await page.getByText('Order submitted successfully', { exact: true }).waitFor({ timeout: 60_000 });
 }
 
+/**
+ * Presses an entry that opens another page and waits for that page. The app drops a navigation that
+ * follows the last one within 300 ms (a double tap), so the press waits that long first.
+ */
+async function pressToOpen(page, entry, pageTestID) {
+  await page.waitForTimeout(350);
+  await (typeof entry === 'string' ? page.getByTestId(entry) : entry).click();
+  await page.getByTestId(pageTestID).waitFor({ timeout: 30_000 });
+}
+
 /** Opens the settings from the home header's menu button. */
 async function openSettings(page) {
-  await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
+  await pressToOpen(page, 'home-settings', 'settings-screen');
 }
 
 /** Presses a button of the alert that is up, once its dialog has drawn. */
@@ -413,6 +422,8 @@ async function setFirstPassword(page, password) {
   await fillPassword(page, 'create-password-input', password);
   await fillPassword(page, 'create-password-confirm', password);
   await page.getByTestId('create-password-agree').click();
+  // Confirm takes the user back a page, which the 300 ms rule above applies to as well.
+  await page.waitForTimeout(350);
   await page.locator('[data-testid="create-password-submit"]:not([aria-disabled="true"])').click();
   await page.getByTestId('create-password-screen').waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -447,4 +458,9 @@ module.exports = {
   openSendConfirm,
   openTradePredictionPage,
   placePredictionBuy,
+  pressToOpen,
+  openSettings,
+  pressAlertButton,
+  fillPassword,
+  setFirstPassword,
 };

@@ -6,6 +6,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { configureFiat24Hosts } from '@/features/card/cardConfig';
+import { setCardInfo } from '@/features/card/cardSlice';
 import { appLifecycleBinding } from '@/platform/appState';
 import { createControlledAppLifecycle } from '@/platform/appState/memory';
 
@@ -165,10 +166,12 @@ describe('what clears the cache', () => {
     ['the removal of every wallet', () => sideEffects.completeRemovalOfAllWalletsSideEffects()],
     ['a store reset', () => store.dispatch(resetAllStores())],
     ['the app going to the background', () => lifecycle.set('background')],
-  ])('%s forgets every signature', async (_name, act) => {
+  ])('%s forgets every signature and revealed card details', async (_name, act) => {
     lifecycle.set('active');
     await signNow();
+    store.dispatch(setCardInfo({ address: DEV_ADDRESS, info: { card_number: '4000123412341234', expiry_date: '12/29', cvv: '123' } }));
     act();
     expect(shared.getSignatureByAddress(DEV_ADDRESS).status).toBe(SignatureStatus.NOT_SIGNED);
+    expect((store.getState() as { card: { cardInfo: Record<string, unknown> } }).card.cardInfo).toEqual({});
   });
 });

@@ -1,0 +1,91 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** The card issuer's local control: the records it holds, or one application moved along. */
+async function cardControl(body) {
+  const reply = await fetch(`${app.stack.backendUrl}/__backend/card`, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined);
+  assert.equal(reply.status, 200);
+  return reply.json();
+}
+
+/** Presses a labelled button of a sheet once it shows. */
+async function pressSheetButton(page, sheetId, label) {
+  const sheet = page.getByTestId(sheetId);
+  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.getByRole('button', { name: label, exact: true }).click();
+}
+
+test('A new wallet applies for a Rain card, passes the identity check, activates the card and sees it on the card tab', async () => {
+  const { page, errors } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+
+  // The landing leads into the application; the region comes first.
+  await pressToOpen(page, 'tab-card', 'card-landing');
+  await page.getByTestId('card-sign-up').click();
+  await page.getByTestId('card-country-sheet').waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-country-SG').click();
+  assert.equal((await page.getByTestId('card-region-name').innerText()).trim(), 'Singapore');
+  await page.screenshot({ path: screenshotPath('card-landing') });
+  await pressToOpen(page, 'card-sign-up', 'card-apply-screen');
+
+  // Sign-up: a challenge, the application signature, the application.
+  await page.waitForTimeout(350);
+  await page.getByTestId('apply-step-1-cta').click();
+  await page.getByTestId('card-signature-message').waitFor({ timeout: 30_000 });
+  assert.match(await page.getByTestId('card-signature-message').innerText(), /^I agree to apply for card\. 0x[0-9a-f]{64}$/);
+  await pressSheetButton(page, 'card-signature-modal', 'Confirm');
+  await page.getByText('In review', { exact: true }).waitFor({ timeout: 30_000 });
+
+  const { records } = await cardControl();
+  const applied = Object.entries(records).filter(([, r]) => r.state >= 1 && r.platform_id === 2);
+  assert.equal(applied.length, 1, 'one Rain application was taken');
+  const [address] = applied[0];
+  assert.equal(applied[0][1].alpha2, 'SG');
+
+  // The identity check is passed through the issuer's local control.
+  await cardControl({ address, identity: 'passed' });
+  await page.getByTestId('status-bar-back').click();
+  await page.getByTestId('card-apply-banner').waitFor({ timeout: 30_000 });
+  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await page.getByText('Activate', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('card-apply-approved') });
+
+  // Activation: the terms, a new signature bound to the address, the card.
+  await pressToOpen(page, 'apply-step-4-cta', 'card-activation-screen');
+  const getCard = page.getByTestId('card-get-my-card');
+  assert.equal(await getCard.getAttribute('aria-disabled'), 'true');
+  for (const flag of ['eSign', 'cardTerms', 'certify', 'acknowledge']) await page.getByTestId(`card-accept-${flag}`).click();
+  await page.locator('[data-testid="card-get-my-card"]:not([aria-disabled="true"])').click();
+  await page.getByTestId('card-signature-message').waitFor({ timeout: 30_000 });
+  assert.match(await page.getByTestId('card-signature-message').innerText(), /^I agree to access my profile\. 0x[0-9a-f]{64}$/);
+  await pressSheetButton(page, 'card-signature-modal', 'Confirm');
+  await page.getByText('Card activated successfully!').waitFor({ timeout: 30_000 });
+  await pressAlertButton(page, 'Confirm');
+  assert.equal((await cardControl()).records[address].state, 5);
+
+  // Back on the apply screen the status reads active; "View my card" returns to the card tab.
+  await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(350);
+  await page.getByText('View my card →', { exact: true }).click();
+  await page.getByTestId('card-overview').waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-active').waitFor({ timeout: 30_000 });
+  assert.equal((await page.getByTestId('card-balance-text').innerText()).trim(), '$0.00');
+  await page.screenshot({ path: screenshotPath('card-tab-active') });
+  assert.deepEqual(errors, []);
+});

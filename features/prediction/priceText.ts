@@ -4,6 +4,8 @@
  */
 import { BigNumber } from 'bignumber.js';
 
+import { formatNumber } from '@/ui/components/format/number';
+
 /** A price (a fraction 0..1, a number or a numeric text) or null when it does not read as one. */
 export function readPrice(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
@@ -33,4 +35,10 @@ export function isMarketClosed(market: object | null | undefined): boolean {
   if (!market) return false;
   const m = market as { closed?: unknown; acceptingOrders?: unknown };
   return m.closed === true || m.acceptingOrders === false;
+}
+
+/** A price in dollars with two decimals ("$0.45"), or "--" when it does not read: never a made-up $0.00. */
+export function formatDollarPrice(value: unknown): string {
+  const n = readPrice(value);
+  return n === null ? '--' : `$${formatNumber(n, 2)}`;
 }

@@ -14,6 +14,8 @@ import { PENDING_POSITION_STATUS, type HomePredictionPosition } from '@/features
 import { formatNumber } from '@/ui/components/format/number';
 import { toast } from '@/ui/kit/toast/handle';
 
+import { formatDollarPrice } from '../priceText';
+
 export const PREDICTION_REFRESH_DELAY_MS = 2000;
 
 export const POSITION_ACTION_TEXTS = {
@@ -98,8 +100,8 @@ export function shareDataOf(position: HomePredictionPosition): ShareSheetData {
   return {
     title: position.title ?? '',
     profitPercent: finite(position.percentPnl),
-    entry: `$${formatNumber(finite(position.avgPrice), 2)}`,
-    exit: `$${formatNumber(finite(position.curPrice), 2)}`,
+    entry: formatDollarPrice(position.avgPrice),
+    exit: formatDollarPrice(position.curPrice),
     prediction: position.outcome ?? '',
     pnlAmount: typeof position.cashPnl === 'number' && Number.isFinite(position.cashPnl) ? position.cashPnl : undefined,
     icon: position.icon,

@@ -9,6 +9,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import type { ShareSheetData } from '../../components/ShareSheet';
 import type { PredictionClosedPosition } from '../../positionsApi';
 import { ppt } from './positionsTexts';
+import { formatDollarPrice } from '../../priceText';
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -32,8 +33,8 @@ export function closedShareDataOf(position: PredictionClosedPosition): ShareShee
   return {
     title: position.title,
     profitPercent: cost.gt(0) ? new BigNumber(pnl).div(cost).times(100).toNumber() : 0,
-    entry: `$${formatNumber(finite(position.avgPrice), 2)}`,
-    exit: `$${formatNumber(finite(position.curPrice), 2)}`,
+    entry: formatDollarPrice(position.avgPrice),
+    exit: formatDollarPrice(position.curPrice),
     prediction: position.outcome,
     pnlAmount: pnl,
     icon: position.icon || undefined,

@@ -37,7 +37,7 @@ export function CardBalanceActions({ cardStatus, totalBalance, onPressBalance, o
   return (
     <View style={styles.column} testID="card-balance-actions">
       <View style={[styles.panel, { borderColor: colors.lineColorPrimary }]}>
-        <Image source={PANEL} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={PANEL} style={styles.picture} resizeMode="cover" />
         <View style={[styles.upper, styles.shade]}>
           <View style={styles.helpLine}>
             {onPressHelp ? (
@@ -70,7 +70,8 @@ export function CardBalanceActions({ cardStatus, totalBalance, onPressBalance, o
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 16, gap: 16 },
+  column: { paddingHorizontal: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   panel: { width: '100%', aspectRatio: 33 / 19, borderRadius: DEFAULT_BORDER_RADIUS, borderWidth: 1, overflow: 'hidden' },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },

@@ -19,6 +19,7 @@ import { AMOUNT_INPUT_MAX_LENGTH } from '@/wallet/constants';
 import { useMultiWallet, useWallet } from '@/wallet/hooks';
 import { usePasskeySolanaActivation } from '@/wallet/passkey/solanaActivationGuard';
 
+import { checkReceiver, INVALID_ADDRESS } from '../services/receiverValidation';
 import { useCurrentNetwork } from './useSendAccount';
 
 export { showTransferInProgress };
@@ -243,9 +244,17 @@ export function useSendAmountLogic(input: SendAmountLogicInput) {
       toast.danger('Please activate Solana for your Passkey wallet first');
       return undefined;
     }
+    const target = nextReceiver || receiver;
+    // The receiver comes in the route, which whatever can open a route can write: it is checked here
+    // again, against the network the transfer is built on, before anything is previewed or signed.
+    const check = checkReceiver(target, network, null);
+    if (!check.valid) {
+      toast.danger(check.error ?? INVALID_ADDRESS);
+      return undefined;
+    }
     nextRunning.current = true;
     setNextLoading(true);
-    const failure = await transfer.runPreview(amount, nextReceiver || receiver);
+    const failure = await transfer.runPreview(amount, target);
     nextRunning.current = false;
     setNextLoading(false);
     if (failure) {

@@ -178,6 +178,19 @@ describe('send amount: preview and submission', () => {
     expect(screen.queryByTestId('send-confirm-button')).toBeNull();
   });
 
+  it.each([
+    ['text that is no address', 'send 0.01 ETH to me'],
+    ['an address of another chain', 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'],
+  ])('previews nothing for a route receiver that is %s', async (_case, receiverAddress) => {
+    backend.route('POST', '/transfer/v2/preview', () => previewReply());
+    await openSendAmount({ tokenData: tokenData(), receiverAddress });
+    press('1');
+    fireEvent.press(screen.getByTestId('send-amount-next'));
+    expect(await screen.findByText('Invalid address.  Check and re-enter it.', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(requestsTo('/transfer/v2/preview')).toHaveLength(0);
+    expect(screen.queryByTestId('send-confirm-button')).toBeNull();
+  });
+
   it('previews once for two quick taps, sends the confirmed transfer, returns home and follows the order to its result', async () => {
     backend.route('POST', '/transfer/v2/preview', () => previewReply());
     backend.route('POST', '/transfer/v2/build', () =>

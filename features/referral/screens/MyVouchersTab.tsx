@@ -146,8 +146,10 @@ export function MyVouchersTab({ address }: { address: string }) {
   const active = states[filter];
   useEffect(() => {
     if (!address || inFlight.current || active.initialized) return;
-    const n = shown.length;
-    const state = { offset: n, hasMore: hasMorePages(filter, n, PAGE_SIZE, entry?.total ?? null), initialized: true };
+    // A status filter pages through its own list from its first item: the vouchers of that status
+    // already held (from the "all" pages) say nothing about where its pages stand on the server.
+    const n = filter === VoucherFilter.All ? shown.length : 0;
+    const state = { offset: n, hasMore: n === 0 || hasMorePages(filter, n, PAGE_SIZE, entry?.total ?? null), initialized: true };
     setPage(filter, state);
     if (n === 0) void loadMore(filter, true, state);
     else if (n < 8 && state.hasMore) void loadMore(filter, false, state);

@@ -78,6 +78,16 @@ describe('perp rewards center', () => {
     expect(screen.getByTestId('rebates-claim')).toHaveTextContent('Claim $3.50');
   });
 
+  it("pages a status filter from its own first voucher, not from what the all list holds of that status", async () => {
+    // The all list's first page holds one used voucher; the used list has three, in the server's own order.
+    vouchers.seed(ADDRESS, [voucher(0, 'used'), ...Array.from({ length: 9 }, (_, i) => voucher(i + 1, 'available')), voucher(10, 'used'), voucher(11, 'used')]);
+    open(ADDRESS);
+    await waitFor(() => expect(screen.getByTestId('voucher-ticket-v0')).toBeTruthy(), { timeout: 20000 });
+    fireEvent.press(screen.getByTestId('voucher-filter-used'));
+    await waitFor(() => expect(screen.getByTestId('voucher-ticket-v11')).toBeTruthy(), { timeout: 20000 });
+    expect(listQueries().filter((q) => q.status === 'used')[0]).toEqual({ address: ADDRESS, status: 'used', limit: '10', offset: '0' });
+  });
+
   it('asks nothing and shows no empty text without an address', async () => {
     open('');
     expect(await screen.findByTestId('perp-rewards-center')).toBeTruthy();

@@ -22,6 +22,7 @@ import '../onrampTexts';
 import { clearPendingOnrampQuotes, selectPendingOnrampQuotes, setPendingOnrampSession } from '../onrampSlice';
 import type { OnrampQuoteSet } from '../onrampTypes';
 import { buildPaymentChoices, metaOf } from '../services/paymentChoices';
+import { isReceivingAddressFor } from '../services/receivingAddress';
 
 type Params = { source_amount?: string; source_currency?: string; address?: string };
 
@@ -57,6 +58,11 @@ export function PaymentMethodScreen() {
       destination_network: quote.destination_network,
     });
     const given = typeof params.address === 'string' ? params.address.trim() : '';
+    if (given && !isReceivingAddressFor(given, quote.destination_network)) {
+      console.warn('[onramp] the receiving address does not belong to', quote.destination_network);
+      toast.danger(`No wallet address found for ${quote.destination_network}`);
+      return;
+    }
     const address = given || accountAddressOn(getActiveAccount(), quote.destination_network);
     if (!address) {
       toast.danger(`No wallet address found for ${quote.destination_network}`);

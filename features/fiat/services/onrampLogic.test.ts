@@ -1,9 +1,10 @@
 import type { OnrampQuote, OnrampQuoteSet } from '../onrampTypes';
 
 import { pickCardOnrampToken } from './cardOnramp';
-import { allowedStartOrigins, checkoutStartUrl, getStripeCheckoutUrl, isAllowedOrigin, isCheckoutSuccessUrl, STRIPE_HOST_DEV, STRIPE_HOST_PROD } from './onrampCheckout';
+import { allowedStartOrigins, checkoutSessionMessage, checkoutStartUrl, getStripeCheckoutUrl, isAllowedOrigin, isCheckoutSuccessUrl, STRIPE_HOST_DEV, STRIPE_HOST_PROD } from './onrampCheckout';
 import { formatSectionTitle, groupByDate } from './orderHistory';
 import { buildPaymentChoices, metaOf } from './paymentChoices';
+import { isReceivingAddressFor } from './receivingAddress';
 import { amountBounds, buildRouterOptions, computeMinAmount, expiresSoon, quotesForRoute, resolveSelectedRouter } from './routerOptions';
 
 const quote = (provider: string, methods: string[] = [], amount: number | string = 100, currency = 'USD'): OnrampQuote => ({
@@ -67,10 +68,14 @@ describe('payment methods', () => {
 describe('the checkout', () => {
   const stripe = { title: 'Stripe', orderId: 'o1', address: '0x1', stripePublishableKey: 'pk+/=', stripeClientSecret: 'cs+/=' };
 
-  it('puts the Stripe keys, escaped, in the fragment and never in the query', () => {
+  it('keeps the client secret out of the address: the publishable key, escaped, rides in the fragment and the secret goes by message to the checkout page alone', () => {
     const url = checkoutStartUrl(stripe, false);
-    expect(url).toBe(`${getStripeCheckoutUrl(false)}#publishable_key=pk%2B%2F%3D&client_secret=cs%2B%2F%3D`);
-    expect(new URL(url).search).toBe('');
+    expect(url).toBe(`${getStripeCheckoutUrl(false)}#publishable_key=pk%2B%2F%3D`);
+    expect(url).not.toContain('cs');
+    expect(JSON.parse(checkoutSessionMessage(stripe, url, false)!)).toMatchObject({ client_secret: 'cs+/=', publishable_key: 'pk+/=' });
+    expect(checkoutSessionMessage(stripe, `${STRIPE_HOST_PROD}/en/other`, false)).toBeNull();
+    expect(checkoutSessionMessage(stripe, 'https://elsewhere.example/en/onramp/stripe', false)).toBeNull();
+    expect(checkoutSessionMessage({ ...stripe, stripeClientSecret: undefined }, url, false)).toBeNull();
     expect(checkoutStartUrl(stripe, true).startsWith(`${STRIPE_HOST_DEV}/en/onramp/stripe#`)).toBe(true);
     // Without a publishable key the session's own address is used.
     expect(checkoutStartUrl({ ...stripe, stripePublishableKey: '', url: 'https://w.example/x' }, false)).toBe('https://w.example/x');
@@ -97,6 +102,16 @@ describe('the checkout', () => {
     expect(isCheckoutSuccessUrl(`${STRIPE_HOST_PROD}/en/onramp/stripe`)).toBe(false);
     expect(isCheckoutSuccessUrl('https://widget.example/en/onramp_success')).toBe(false);
   });
+});
+
+describe('a receiving address from outside the screen', () => {
+  it.each([
+    ['0x52908400098527886E0F7030069857D2E4169EE7', 'ethereum', true],
+    ['0x5290840009852788', 'ethereum', false],
+    ['../../x', 'ethereum', false],
+    ['TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', 'tron', true],
+    ['0x52908400098527886E0F7030069857D2E4169EE7', 'solana', false],
+  ])('%s on %s: %p', (address, network, ok) => expect(isReceivingAddressFor(address, network)).toBe(ok));
 });
 
 describe('the card on-ramp token', () => {

@@ -208,17 +208,23 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
     return order ? ok(order) : fail(40404, 'Order not found');
   });
 
-  // The checkout pages. The Stripe page reads its keys from the address's fragment.
+  // The checkout pages. The Stripe page reads its publishable key from the address's fragment and its client secret from the app's message.
   backend.route('GET', STRIPE_CHECKOUT_PATH, () =>
     page(
       'Card checkout',
       `<h2>Pay by card</h2><p id="status">Loading…</p>
 <form id="pay" style="display:none"><label>Card number<input id="card" value="4242 4242 4242 4242"></label><label>Expiry<input value="12/34"></label><label>CVC<input value="123"></label><button id="submit" type="submit">Pay</button></form>
 <script>
-var keys = new URLSearchParams(location.hash.slice(1));
-var secret = keys.get('client_secret'), key = keys.get('publishable_key');
+var key = new URLSearchParams(location.hash.slice(1)).get('publishable_key'), secret = null;
 var status = document.getElementById('status'), form = document.getElementById('pay');
-if (!secret || !key) { status.textContent = 'Ready'; } else { status.textContent = 'Enter your card'; form.style.display = 'block'; }
+status.textContent = 'Ready';
+// The app hands the client secret over by message, never in the address; only the embedding app may send it.
+window.addEventListener('message', function (e) {
+  if (window.parent !== window && e.source !== window.parent) return;
+  var data; try { data = JSON.parse(e.data); } catch (_) { return; }
+  if (!data || data.type !== 'velzor_onramp_session' || !data.client_secret || data.publishable_key !== key) return;
+  secret = data.client_secret; status.textContent = 'Enter your card'; form.style.display = 'block';
+});
 form.onsubmit = function (e) { e.preventDefault(); status.textContent = 'Processing…';
   fetch('${PAY_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client_secret: secret }) })
     .then(function (r) { return r.json(); }).then(function (a) { if (a.ok) location.href = '${SUCCESS_PATH}'; else status.textContent = a.message || 'Payment failed'; })

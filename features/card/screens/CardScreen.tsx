@@ -9,6 +9,7 @@ import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardI
 import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
 import { useStoreCardStatus } from '@/features/card/apply/useCardStatusPolling';
 import { selectFiat24ReadyCheckConfirmed, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
+import { AddToWalletAuthModal } from '@/features/card/components/AddToWalletAuthModal';
 import ApplyHeroSection from '@/features/card/components/ApplyHeroSection';
 import { BalanceDetailSheet, type BalanceRow } from '@/features/card/components/BalanceDetailSheet';
 import { CardApplyBottomCTA } from '@/features/card/components/CardApplyBottomCTA';
@@ -25,6 +26,7 @@ import { useCardSignatureConfirm } from '@/features/card/hooks/useCardSignatureC
 import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
 import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
 import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/useCardPageView';
+import { useAddToWallet } from '@/features/card/provisioning/useAddToWallet';
 import { cardInfoPageUrl, holdCardInfoPage } from '@/features/card/services/cardInfoPage';
 import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { Button } from '@/ui/components/button/Button';
@@ -75,6 +77,16 @@ export function CardScreen() {
   const [signatureVisible, setSignatureVisible] = useState(false);
   const signaturePurpose = useRef<CardTabSignaturePurpose | null>(null);
   const infoRunning = useRef(false);
+  const addToWallet = useAddToWallet({
+    address,
+    platformId: currentPlatformId,
+    cardStatus,
+    onRequestSignature: (pre) => {
+      signaturePurpose.current = CardTabSignaturePurpose.MppAddToWallet;
+      setSignaturePre(pre);
+      setSignatureVisible(true);
+    },
+  });
 
   const tracking = useCardTabTracking({ cardStatus, currentPlatformId, vipLevel: null, nextLevel: null, currentSelectedCountry: selectedCountry });
   useCardTabPageView({
@@ -197,6 +209,7 @@ export function CardScreen() {
       const purpose = signaturePurpose.current;
       signaturePurpose.current = null;
       if (purpose === CardTabSignaturePurpose.CardInformation && address) void fetchCardInfoWithSignature(address, record);
+      if (purpose === CardTabSignaturePurpose.MppAddToWallet) void addToWallet.onSignatureCompleted(record);
     },
   });
 
@@ -254,9 +267,9 @@ export function CardScreen() {
             tracking.trackBalanceClick();
             setShowBalances(true);
           }}
-          canAddToWallet={false}
-          isAddingToWallet={false}
-          onPressAddToWallet={() => undefined}
+          canAddToWallet={addToWallet.canAddToWallet}
+          isAddingToWallet={addToWallet.isLoading}
+          onPressAddToWallet={addToWallet.handleAddToWallet}
           onPressDeposit={() => {
             tracking.trackQuickAction('deposit');
             setShowDeposit(true);
@@ -289,6 +302,7 @@ export function CardScreen() {
           router.push(APPLY_ROUTE);
         }}
       />
+      <AddToWalletAuthModal visible={addToWallet.showAuthModal} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
       <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
       <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} />
       <SignatureConfirmModal

@@ -32,6 +32,7 @@ test("the trade tab's Prediction page: an event found by search follows the mark
     throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
   });
   await tradePage.getByTestId('prediction-account-panel').getByText('$ 250.50', { exact: true }).waitFor({ timeout: 60_000 });
+  await tradePage.getByTestId('prediction-trade-banner').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('prediction-trade-page') });
 
   await tradePage.getByTestId('prediction-trade-search').click();

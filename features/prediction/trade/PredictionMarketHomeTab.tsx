@@ -4,7 +4,7 @@
  * home tags' events meanwhile, and follows live prices from the shared market socket, whose
  * subscriptions move with the events in view by difference.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppSelector } from '@/core/store/hooks';
@@ -27,6 +27,7 @@ import type { MarketPriceData } from '../socket/types';
 import { applyPriceUpdate, EMPTY_SYNC, eventVolume, mergeHomeTagsEvents, runSubscriptionSync, type EventsMap, type SyncState } from './pageLists';
 import { PredictionAccountPannel } from './PredictionAccountPannel';
 import { PredictionGuideModal } from './PredictionGuideModal';
+import { getPredictionTradeBanner } from './predictionTradeBanner';
 import { PredictionMarketProductList, type ProductListItem } from './PredictionMarketProductList';
 
 const TAG = '[PredictionMarketHomeTab]';
@@ -52,6 +53,12 @@ const NO_EVENTS: readonly PredictionEventRecord[] = [];
 
 export function toListItem(event: PredictionEventRecord): ProductListItem {
   return { event, event_slug: event.event_slug || event.slug, footerInfo: { rightText: `${NumUtils.formatVolume(eventVolume(event))} volume` } };
+}
+
+/** The banner strip the composition root handed in, or nothing. */
+function TradeBannerSlot({ isActive }: { isActive: boolean }) {
+  const banner = getPredictionTradeBanner();
+  return banner ? createElement(banner, { isActive }) : null;
 }
 
 export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabChange, onProductPress, isActive }: PredictionMarketHomeTabProps) {
@@ -217,6 +224,7 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
     <View style={styles.fill} testID="prediction-trade-page">
       <ScrollView showsVerticalScrollIndicator={false} stickyHeaderIndices={[1]} scrollEventThrottle={16} onScroll={onScroll} testID="prediction-trade-scroll">
         <View style={styles.header}>
+          <TradeBannerSlot isActive={isActive} />
           <PredictionAccountPannel accountId={accountId} />
         </View>
         <View style={[styles.tabRow, { backgroundColor: colors.fillColorPrimary }]}>

@@ -32,8 +32,8 @@ describe('normalizeDeeplink', () => {
     ['velzor-wallet://common-webview?url=http%3A%2F%2Fsupport.velzor.com%2F', '/', 'param_rejected', '/common-webview'],
     ['velzor-wallet://common-webview?url=https%3A%2F%2Fsupport.velzor.com.evil.io%2F', '/', 'param_rejected', '/common-webview'],
     ['velzor-wallet://swap?tab=1&tab=2&x=y', '/swap?tab=2&x=y', 'allowed', '/swap'],
+    ['velzor-wallet://on-ramp', '/on-ramp', 'allowed', '/on-ramp'],
     // On the allow-list, but their screens are not built yet: the link goes home.
-    ['velzor-wallet://on-ramp', '/', 'fallback', '/on-ramp'],
     ['velzor-wallet://referral?code=abc', '/', 'fallback', '/referral'],
     [`${SITE}/app/prediction-sports-home`, '/', 'fallback', '/prediction-sports-home'],
     ['velzor-wallet://prediction-sports-events', '/', 'fallback', '/prediction-sports-events'],

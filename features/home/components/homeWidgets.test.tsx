@@ -142,7 +142,7 @@ describe('address list sheet', () => {
 });
 
 describe('deposit guide card', () => {
-  it('does not offer buying with fiat while the on-ramp screen is not built, even with the on-ramp entry on', async () => {
+  it('offers buying with fiat once the server lists an enabled on-ramp entry', async () => {
     store.dispatch(setTradeTabsFallback());
     render(wrap(<DepositGuideCard accountName="Spending" address="" onAccountPress={jest.fn()} onCopyAddress={jest.fn()} />));
     expect(screen.getByText('Receive Tokens via Address')).toBeTruthy();
@@ -152,22 +152,21 @@ describe('deposit guide card', () => {
       store.dispatch(setTradeTabs({ tabs: [{ type: 'onramp', name: 'Buy', enabled: true }] as never }));
     });
     await act(async () => undefined);
-    expect(screen.queryByText('Buy Crypto with Fiat')).toBeNull();
-    fireEvent.press(screen.getByText('Receive Tokens via Address'));
-    expect(pushed).toEqual([]);
+    fireEvent.press(screen.getByText('Buy Crypto with Fiat'));
+    expect(pushed).toEqual(['/on-ramp']);
   });
 });
 
-describe('entries whose screens are not built yet', () => {
-  it('leaves the header without settings and notifications; scan and the network choice still work', () => {
+describe('home header and empty card entries', () => {
+  it('leads to settings and, in the standalone app, the notification center; scan and the network choice work', () => {
     const onScan = jest.fn();
     render(wrap(<HomeHeader network={null} unreadCount={3} onScan={onScan} />));
-    expect(screen.queryByTestId('home-settings')).toBeNull();
-    expect(screen.queryByTestId('home-notifications')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    fireEvent.press(screen.getByTestId('home-notifications'));
     fireEvent.press(screen.getByTestId('home-scan'));
     fireEvent.press(screen.getByTestId('home-network'));
     expect(onScan).toHaveBeenCalledTimes(1);
-    expect(pushed).toEqual(['/network-selector']);
+    expect(pushed).toEqual(['/settings', '/notification-center', '/network-selector']);
   });
 
   it("shows the embedded empty card's Buy Crypto only when a buy handler is given", () => {

@@ -15,6 +15,8 @@ import { CardSource, trackCardActivationResult } from '@/features/card/services/
 import { fiat24SignatureManager, SignatureStatus, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
+import { t } from '@/core/locale/i18n';
+import '@/features/card/cardTexts';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { cardActivationApproval } from './activationApproval';
@@ -116,7 +118,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
         void (async () => {
           const nftId = currentWalletAddress ? await getTokenId(currentWalletAddress) : null;
           if (!hasScreen('/card-topup')) {
-            toast.info('Card top-up is not available yet');
+            toast.info(t('card.topUpUnavailable'));
             return;
           }
           router.push({ pathname: '/card-topup', params: { nftId: String(nftId ?? 0), tokenAddress: tokenContract ?? '', source: CardSource.CardApply } });

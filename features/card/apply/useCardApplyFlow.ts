@@ -13,6 +13,8 @@ import { openCommonWebView, openWebView } from '@/shell/webview/webViewOpeners';
 import { getDeviceInfo } from '@/ui/components/layout/deviceInfo';
 import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
+import { t } from '@/core/locale/i18n';
+import '@/features/card/cardTexts';
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
 
 import { ApplyStepActionKey } from './applySteps';
@@ -24,7 +26,6 @@ import { useCardStatusPolling } from './useCardStatusPolling';
 
 const IDENTITY_TITLE = 'Identity Verification';
 const VERIFY_ROUTE = '/card-verify';
-const VERIFY_UNAVAILABLE = 'Identity verification is not available in this build yet';
 const CARD_TAB = '/(tabs)/card';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -51,7 +52,7 @@ export function useCardApplyFlow() {
 
   const openVerify = useCallback(() => {
     if (!hasScreen(VERIFY_ROUTE)) {
-      toast.info(VERIFY_UNAVAILABLE);
+      toast.info(t('card.verifyUnavailable'));
       return;
     }
     router.push({ pathname: '/card-verify', params: cardStatusText === undefined ? {} : { cardStatus: cardStatusText } });
@@ -123,7 +124,7 @@ export function useCardApplyFlow() {
       return;
     }
     if (!hasScreen(VERIFY_ROUTE)) {
-      toast.info(VERIFY_UNAVAILABLE);
+      toast.info(t('card.verifyUnavailable'));
       return;
     }
     router.push({ pathname: '/card-verify', params: { cardStatus: cardStatusText ?? '0' } });

@@ -3,6 +3,8 @@ import { useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -27,6 +29,7 @@ const OPTIONS: Option[] = [
 /** "Deposit": where the money comes from. The next screen opens after the sheet has gone. */
 export function CardDepositSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const chosen = useRef<string | null>(null);
   const shown = OPTIONS.filter((o) => hasScreen(o.target));
   const close = () => {
@@ -43,7 +46,7 @@ export function CardDepositSheet({ visible, onClose }: { visible: boolean; onClo
       <GlobalText style={{ color: colors.labelColorTertiary, marginBottom: 12 }}>Choose where the money comes from.</GlobalText>
       {shown.length === 0 ? (
         <GlobalText style={{ color: colors.labelColorTertiary }} testID="card-deposit-none">
-          Deposits are not available yet.
+          {t('card.depositsUnavailable')}
         </GlobalText>
       ) : null}
       {shown.map((o) => (

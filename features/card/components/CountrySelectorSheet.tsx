@@ -2,6 +2,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { CardCountry } from '@/features/card/cardSlice';
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -18,6 +20,7 @@ export interface CountrySelectorSheetProps {
 /** "Select Country/Region": searches names and both country codes. */
 export function CountrySelectorSheet({ visible, onClose, countries, selectedCountry, onSelectCountry }: CountrySelectorSheetProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
@@ -29,7 +32,7 @@ export function CountrySelectorSheet({ visible, onClose, countries, selectedCoun
       <TextInput
         value={query}
         onChangeText={setQuery}
-        placeholder="Search"
+        placeholder={t('card.search')}
         placeholderTextColor={colors.labelColorQuaternary}
         style={[styles.search, { color: colors.labelColorPrimary, borderColor: colors.lineColorPrimary }]}
         testID="card-country-search"
@@ -38,7 +41,7 @@ export function CountrySelectorSheet({ visible, onClose, countries, selectedCoun
         style={styles.list}
         data={shown}
         keyExtractor={(c) => c.alpha2}
-        ListEmptyComponent={<GlobalText style={{ color: colors.labelColorTertiary, textAlign: 'center', padding: 16 }}>No results</GlobalText>}
+        ListEmptyComponent={<GlobalText style={{ color: colors.labelColorTertiary, textAlign: 'center', padding: 16 }}>{t('card.noResults')}</GlobalText>}
         renderItem={({ item }) => (
           <TouchableOpacity style={styles.row} onPress={() => onSelectCountry(item)} testID={`card-country-${item.alpha2}`}>
             <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{item.name}</GlobalText>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -13,11 +15,12 @@ export interface Fiat24ReadyCheckSheetProps {
   initialChecked?: boolean;
 }
 
-const CHECKS = ['I have a valid passport or national ID at hand.', 'I hold at least 0.0001 ETH on Arbitrum for the sign-up.'];
+const CHECKS = ['card.readyDocument', 'card.readyFunds'];
 
 /** "Get Ready to Apply": Continue goes on only with both boxes checked. The host mounts it anew for each opening. */
 export function Fiat24ReadyCheckSheet({ visible, onClose, onContinue, initialChecked = false }: Fiat24ReadyCheckSheetProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const [checked, setChecked] = useState([initialChecked, initialChecked]);
   const ready = checked.every(Boolean);
   return (
@@ -30,9 +33,9 @@ export function Fiat24ReadyCheckSheet({ visible, onClose, onContinue, initialChe
       testID="card-fiat24-ready-sheet"
     >
       <View style={styles.list}>
-        {CHECKS.map((text, i) => (
-          <Checkbox key={text} checked={checked[i] ?? false} onPress={() => setChecked((c) => c.map((v, j) => (j === i ? !v : v)))}>
-            <GlobalText style={{ color: colors.labelColorPrimary, flex: 1 }}>{text}</GlobalText>
+        {CHECKS.map((key, i) => (
+          <Checkbox key={key} checked={checked[i] ?? false} onPress={() => setChecked((c) => c.map((v, j) => (j === i ? !v : v)))}>
+            <GlobalText style={{ color: colors.labelColorPrimary, flex: 1 }}>{t(key)}</GlobalText>
           </Checkbox>
         ))}
       </View>

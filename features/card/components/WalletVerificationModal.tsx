@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
 import type { CardApplyRequirement } from '@/features/card/api';
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -18,9 +20,10 @@ export interface WalletVerificationModalProps {
 /** Asks the applicant to deposit the required amount before applying. */
 export default function WalletVerificationModal({ visible, onClose, onTopup, isLoading = false, requirement }: WalletVerificationModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const needed = requirement
     ? `${requirement.amount_usd ? `$${requirement.amount_usd}` : `${requirement.amount ?? ''} ${requirement.symbol ?? ''}`.trim()}`
-    : '0.0001 ETH on the Arbitrum network';
+    : t('card.defaultRequirement');
   return (
     <BottomSheet
       visible={visible}
@@ -35,7 +38,7 @@ export default function WalletVerificationModal({ visible, onClose, onTopup, isL
       testID="card-wallet-verification-modal"
     >
       <View style={styles.content}>
-        <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{`To verify your wallet, please deposit at least ${needed} before applying.`}</GlobalText>
+        <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{t('card.depositToVerify', { amount: needed })}</GlobalText>
       </View>
     </BottomSheet>
   );

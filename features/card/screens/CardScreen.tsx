@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
 import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
@@ -56,6 +58,7 @@ type Load = 'loading' | 'ready' | 'failed';
 /** The card tab: the landing that leads into the application, or the card with its balance and actions. */
 export function CardScreen() {
   const colors = useTheme();
+  const { t } = useTranslation();
   const scheme = useColorScheme();
   const dispatch = useAppDispatch();
   const info = useCardStatusInfo();
@@ -221,15 +224,15 @@ export function CardScreen() {
 
   let body: React.ReactNode;
   if (!address) {
-    body = <Empty type="no-data" description="No Arbitrum address in this account" testID="card-no-address" />;
+    body = <Empty type="no-data" description={t('card.noAddress')} testID="card-no-address" />;
   } else if (load === 'loading' && cardStatus === null) {
     body = <CardScreenSkeleton />;
   } else if (load === 'failed' && cardStatus === null) {
     body = (
       <View style={styles.centred} testID="card-status-error">
-        <GlobalText style={{ color: colors.labelColorTertiary }}>Couldn&apos;t load your card</GlobalText>
+        <GlobalText style={{ color: colors.labelColorTertiary }}>{t('card.loadFailed')}</GlobalText>
         <Button type="secondary" onPress={() => void refreshStatus()} testID="card-status-retry">
-          Retry
+          {t('card.retry')}
         </Button>
       </View>
     );

@@ -97,6 +97,18 @@ export function MyReferrerCard({ status, inviterCode, boundInviterAt, binding = 
 const CODE_CHARS = /^[A-Za-z0-9]*$/;
 const CHECK_DELAY_MS = 1000;
 
+/**
+ * What a typed custom code needs before the backend is asked: nothing (empty, too short, or the
+ * current code in another case), a tip (a character outside A–Z, a–z, 0–9), or an availability check.
+ */
+export function customCodeCheck(typed: string, currentCode?: string): { check: false; tip: string } | { check: true; code: string } {
+  const code = typed.trim();
+  if (!code || (currentCode !== undefined && code.toLowerCase() === currentCode.toLowerCase())) return { check: false, tip: '' };
+  if (!CODE_CHARS.test(code)) return { check: false, tip: 'remove special characters' };
+  if (code.length < 4) return { check: false, tip: '' };
+  return { check: true, code };
+}
+
 export interface CustomizeCodeSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -129,15 +141,14 @@ export function CustomizeCodeSheet({ visible, onClose, currentCode, submitting =
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     const id = ++checkNumber.current;
-    const code = text.trim();
     const settle = (next: { checking: boolean; available: boolean; tip: string }) => {
       setChecking(next.checking);
       setAvailable(next.available);
       setTip(next.tip);
     };
-    if (!code || (currentCode !== undefined && code.toLowerCase() === currentCode.toLowerCase())) return settle({ checking: false, available: false, tip: '' });
-    if (!CODE_CHARS.test(code)) return settle({ checking: false, available: false, tip: 'remove special characters' });
-    if (code.length < 4) return settle({ checking: false, available: false, tip: '' });
+    const rule = customCodeCheck(text, currentCode);
+    if (!rule.check) return settle({ checking: false, available: false, tip: rule.tip });
+    const { code } = rule;
     settle({ checking: true, available: false, tip: '' });
     timer.current = setTimeout(async () => {
       timer.current = null;

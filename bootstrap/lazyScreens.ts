@@ -36,6 +36,8 @@ export { PredictionEventScreen } from '@/bootstrap/predictionEventScreen';
 export { PredictionAmountScreen } from '@/features/prediction/screens/PredictionAmountScreen';
 export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddFundsScreen';
 export { PredictionSportsEventDetailScreen } from '@/features/prediction/sports/screens/PredictionSportsEventDetailScreen';
+export { PredictionSportsHome } from '@/features/prediction/sports/screens/PredictionSportsHome';
+export { PredictionSportsEventsScreen } from '@/features/prediction/sports/screens/PredictionSportsEventsScreen';
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
 export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';
 export { PredictionSearchScreen } from '@/features/prediction/search/PredictionSearchScreen';

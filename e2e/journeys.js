@@ -428,6 +428,19 @@ async function setFirstPassword(page, password) {
   await page.getByTestId('create-password-screen').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/**
+ * A new wallet on the sports home, opened by its link as a shared sports link opens it, with the live
+ * page's games drawn.
+ */
+async function openSportsHome(app, page) {
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  await page.goto(`${app.url}/prediction-sports-home`);
+  await page.getByTestId('sports-home-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('sports-home-page-live').getByTestId('sports-events-list').waitFor({ timeout: 60_000 });
+}
+
 module.exports = {
   waitForWelcome,
   revealPhrase,
@@ -438,6 +451,7 @@ module.exports = {
   acceptOneTimeDisclaimer,
   evmAddressOf,
   newSafePredictionWallet,
+  openSportsHome,
   isLocalUrl,
   postToTxFlowVenue,
   readTxFlowVenue,

@@ -8,8 +8,6 @@
  * its screen lands, and the entries show again.
  */
 const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
-  '/prediction-sports-home', // features/prediction/event/share/PredictionEventShareSheet.tsx, features/prediction/sports/share/SportEventShareSheet.tsx, shell/deeplink/allowlist.ts | the sports home is not built yet; a shared link without an event lands home
-  '/prediction-sports-events', // shell/deeplink/allowlist.ts | the sports event list is not built yet; its link goes home
   '/card-topup', // features/card/apply/useCardActivation.ts | the card top-up screen is not built yet; the activation's deposit prompt tells so
   '/card-info', // features/card/screens/CardScreen.tsx | the Rain card details screen is not built yet; the Information action fetches no details
   '/(card)/card-exchange-deposit', // shell/deeplink/deeplinkGate.ts | the card's exchange deposit screen is not built yet; the exchange sign-in's return lands home

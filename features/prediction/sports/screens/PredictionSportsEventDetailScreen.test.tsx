@@ -7,6 +7,9 @@ import { TAB_CHANGE_GUARD_MS } from '@/ui/components/tabs/tapTest';
 import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken, seedSportsEvents } from '@/testing/localStack/endpoints/predictionEvents';
 
+import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predictionMarket/sportsSocket';
+
+import { configureSportsWsUrl } from '../../socket/polymarketSportsWebSocketManager';
 import { PREDICTION_SAFE, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../../__testing__/predictionScreenWorld';
 import { PredictionSportsEventDetailScreen } from './PredictionSportsEventDetailScreen';
 
@@ -45,7 +48,31 @@ const tabPause = () => pause(TAB_CHANGE_GUARD_MS + 50);
 const header = () => within(screen.getByTestId('sports-detail-header'));
 const moneyline = () => within(screen.getByTestId('sports-moneyline'));
 
+let scores: SportsSocketPeer;
+beforeAll(async () => {
+  scores = await startSportsSocketPeer();
+  configureSportsWsUrl(scores.wsUrl);
+});
+afterAll(async () => {
+  configureSportsWsUrl();
+  await scores.close();
+});
+
 describe('sports event detail on the local backend', () => {
+  it('follows the game on the results socket: its score, period and live state move, other games leave it be', async () => {
+    open(GAME);
+    expect(await find('Lakers vs Celtics')).toBeTruthy();
+    await waitFor(() => expect(scores.openCount()).toBe(1), { timeout: 30_000 });
+    await pause(100);
+    scores.pushResult({ gameId: 90211, score: '1-99', live: true, period: 'Q1' });
+    scores.pushResult({ gameId: 90210, score: '57-52', live: true, period: 'Q4' });
+    await waitFor(() => expect(header().getByTestId('sports-detail-score')).toHaveTextContent('57-52'), { timeout: 30_000 });
+    expect(header().getByText('Q4')).toBeTruthy();
+    scores.pushResult({ gameId: '90210', score: '101-99', live: false, period: 'Final' });
+    await waitFor(() => expect(header().queryByText('LIVE')).toBeNull(), { timeout: 30_000 });
+    expect(header().getByTestId('sports-detail-score')).toHaveTextContent('101-99');
+  });
+
   it('shows the teams, score and live state, keeps moneyline prices live, buys, and works the position of the event', async () => {
     open(GAME);
     expect(await find('Lakers vs Celtics')).toBeTruthy();

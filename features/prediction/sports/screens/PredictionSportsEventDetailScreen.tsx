@@ -27,6 +27,7 @@ import { SportEventShareSheet } from '../share';
 import { PredictionMarketGroupType, type SportsEventRecord } from '../sportsMarkets';
 import { useGetSportEventDetailQuery } from '../sportsEventApi';
 import { useSportsEventLive } from '../useSportsEventLive';
+import { useSportsEventScore } from '../useSportsEventScore';
 import { SportsEventHeader } from './SportsEventHeader';
 
 export const OTHERS_PAGE_SIZE = 5;
@@ -70,6 +71,7 @@ export function PredictionSportsEventDetailScreen() {
   const [othersShown, setOthersShown] = useState(OTHERS_PAGE_SIZE);
   const [shareOpen, setShareOpen] = useState(false);
   useSportsEventLive(event, setEvent, activeTab, isMountedRef);
+  useSportsEventScore(event, setEvent, isMountedRef);
 
   const positions = useEventPositions({ wallet: currentWallet, account: currentAccount, userAddress: getAccountEvmAddress(currentAccount), accountId, eventSlug: slug });
   const actions = usePositionActions({ eventSlug: slug, isMountedRef, onSuccess: positions.reload });

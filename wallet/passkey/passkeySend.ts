@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { findEvmTokenEstimateByContract, isGasBalanceSufficient, selectDefaultPaymentMethod } from '@/chains/smartAccount/gasPayment';
+import { useSmartGas } from '@/chains/smartgas/hooks/useSmartGas';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { WalletType } from '@/wallet/types';
 
@@ -17,12 +18,14 @@ export { PasskeyEvmTransactionController } from './passkeySendController';
 export function usePasskeyEvmTransaction({ opType, skip = false }: { opType: string; skip?: boolean }) {
   const wallet = useMultiWallet();
   const [state, setState] = useState<PasskeyTransactionState | null>(null);
+  const isPasskeyWallet = wallet.getActiveWallet()?.type === WalletType.Passkey;
+  // The ledger's own figures: the frozen part of the balance is not available to spend.
+  const smartGas = useSmartGas({ skip: skip || !isPasskeyWallet });
   // The controller outlives renders; the effect hands it the wallet context of the latest one.
   const [controller] = useState(() => new PasskeyEvmTransactionController(wallet, opType, setState));
   useEffect(() => controller.attachWallet(wallet), [controller, wallet]);
+  useEffect(() => controller.attachSmartGasRefresh(smartGas.refetch), [controller, smartGas.refetch]);
   const current = state ?? controller.state;
-  const isPasskeyWallet = wallet.getActiveWallet()?.type === WalletType.Passkey;
-  const smartGasItem = current.estimateState.smartGasEstimate;
 
   const estimateFee = useCallback((params: EstimateParams, gasPaymentType?: string) => controller.estimateFee(params, gasPaymentType), [controller]);
   const sendTransaction = useCallback((args: { calls: PasskeyCall[]; chainId: string }) => controller.sendTransaction(args), [controller]);
@@ -33,11 +36,10 @@ export function usePasskeyEvmTransaction({ opType, skip = false }: { opType: str
   return useMemo(
     () => ({
       isPasskeyWallet,
-      // The smart-gas balance as the latest quote reports it; a fresh quote refreshes it.
-      smartGasBalance: Number(smartGasItem?.gasData?.balance ?? 0) || 0,
-      smartGasAvailableBalance: Number(smartGasItem?.gasData?.balance ?? 0) || 0,
-      isSmartGasLoading: !skip && isPasskeyWallet && current.estimateState.isEstimating,
-      refreshSmartGasBalance: reEstimate,
+      smartGasBalance: smartGas.balance,
+      smartGasAvailableBalance: smartGas.availableBalance,
+      isSmartGasLoading: smartGas.isLoading,
+      refreshSmartGasBalance: smartGas.refetch,
       paymentMethod: current.paymentMethod,
       setPaymentMethod: (method: string) => controller.setPaymentMethod(method),
       selectedTokenContract: current.selectedTokenContract,
@@ -63,6 +65,6 @@ export function usePasskeyEvmTransaction({ opType, skip = false }: { opType: str
       promptEoa7702RiskIfNeeded: never,
     }),
     // controller methods read the latest state; `current` drives re-renders.
-    [isPasskeyWallet, smartGasItem, skip, current, controller, estimateFee, sendTransaction, reEstimate, noop, never],
+    [isPasskeyWallet, smartGas, current, controller, estimateFee, sendTransaction, reEstimate, noop, never],
   );
 }

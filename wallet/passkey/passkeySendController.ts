@@ -104,7 +104,7 @@ export class PasskeyEvmTransactionController {
     private wallet: PasskeyWalletSource,
     private readonly opType: string,
     private readonly onChange: (state: PasskeyTransactionState) => void = () => undefined,
-    private readonly onSmartGasSpent: () => void = () => undefined,
+    private onSmartGasSpent: () => void = () => undefined,
   ) {
     this.state = {
       paymentMethod: this.isPasskeyWallet() ? GasPaymentType.SmartGas : GasPaymentType.Native,
@@ -113,6 +113,11 @@ export class PasskeyEvmTransactionController {
       preparedUserOp: null,
       isSending: false,
     };
+  }
+
+  /** Reads the smart gas balance again after a send paid with it. */
+  attachSmartGasRefresh(refresh: () => void): void {
+    this.onSmartGasSpent = refresh;
   }
 
   attachWallet(wallet: PasskeyWalletSource): void {

@@ -12,7 +12,7 @@ import { LOCAL_EVM_NETWORK_ID } from '../networks';
 
 import { CardBackendState, type CardBackendControl } from './card';
 import { fail, jsonBody, ok, type StackContext } from './context';
-import { balanceOf, feeCaps, rpc } from './swapChain';
+import { balanceOf, feeCaps, plainUnits, rpc } from './swapChain';
 
 /** Outside the API: the local identity check's page and its answer, as the KYC vendor's web flow. */
 export const LOCAL_KYC_PREFIX = '/kyc';
@@ -131,6 +131,28 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
     if (record.state !== CardBackendState.ACTIVED || record.platform_id !== RAIN) return fail(40004, 'No active card');
     return null;
   }
+
+  // A Rain card's balance is what reached its custody account less what was paid out; other reads pass on.
+  const issuerBalances = backend.handlerOf('GET', '/card/token/balances');
+  backend.route('GET', '/card/token/balances', async (req) => {
+    const address = req.query.get('address') ?? '';
+    if (req.query.get('platform_id') !== String(RAIN) || !EVM_ADDRESS.test(address) || card.recordOf(address).state !== CardBackendState.ACTIVED) {
+      return issuerBalances ? issuerBalances(req) : ok([]);
+    }
+    const held = await withdrawableOf(address);
+    return ok([
+      {
+        symbol: token.symbol,
+        network: LOCAL_EVM_NETWORK_ID,
+        network_name: 'Velzor Local',
+        balance: plainUnits(held, token.decimals),
+        token_price: '1',
+        token_contract_address: token.address,
+        decimals: token.decimals,
+        logo: `${backend.url}/static/icons/tusd.png`,
+      },
+    ]);
+  });
 
   backend.route('GET', '/card/sumsub/token', async (req) => {
     const address = req.query.get('address') ?? '';

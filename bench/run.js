@@ -1,7 +1,8 @@
 /**
  * Benchmark runner. Each figure module under bench/figures (JavaScript) or bench/*.bench.ts
  * (TypeScript, bundled with esbuild so it runs the app's real code) exports `run()` returning
- * `[{ name, median, unit }]`. Prints one line per figure: name, median, unit.
+ * `[{ name, median, unit, budget? }]`. Prints one line per figure: name, median, unit; a figure above
+ * its budget is also reported on the error stream and fails the run.
  * `npm run bench -- NAME` runs only the modules whose file name contains NAME.
  */
 const fs = require('node:fs');
@@ -53,6 +54,10 @@ function format(value) {
       const mod = await load(file);
       for (const figure of await mod.run()) {
         console.log(`${figure.name} ${format(figure.median)} ${figure.unit}`);
+        if (figure.budget !== undefined && !(figure.median <= figure.budget)) {
+          failed = true;
+          console.error(`${figure.name} ${format(figure.median)} ${figure.unit} is over budget (${format(figure.budget)} ${figure.unit})`);
+        }
       }
     } catch (error) {
       failed = true;

@@ -5,8 +5,10 @@
  * - the time from navigation to the start screen in headless Chromium, fresh context each time,
  *   the median of nine runs of each app, alternating (and flipping the order each round, after one
  *   uncounted visit of each) so that load on the machine hits both alike;
- * - their ratios, which should stay at most 1.5;
- * - the cold start to the home screen of an installed wallet, served by the local stack.
+ * - their ratios, which should stay at most 1.25;
+ * - the cold start of an installed wallet to its home with the total balance and the first token
+ *   row shown, served by the local stack, in the same rounds, and its ratio to the bare app's first
+ *   screen, which should stay at most 2.5.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -24,7 +26,11 @@ const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 9;
 const BENCH_STACK_PORT = 18095;
 // The app's first screen: wallet set-up without a wallet (the older start screen id is kept for the bare app).
-const START_SCREEN = '[data-testid="wallet-setup"], [data-testid="start-screen"]';
+const START_SCREEN = ['[data-testid="wallet-setup"], [data-testid="start-screen"]'];
+// A returning user's home is there once it shows the total balance and the first token row, with
+// the fill that covers the wallet until the app lock's first check gone.
+const HOME_SHOWN = ['[data-testid="home-total"]', '[data-testid="home-tokens-page"] [data-testid^="token-row-"]', '![data-testid="app-lock-pending"]'];
+const BUDGETS = { first: 1.25, home: 2.5 };
 
 /** A fresh web export of the app in `cwd`, so the figures never come from a stale build. */
 function exportWeb(cwd, outDir) {
@@ -45,11 +51,13 @@ function gzipSize(file) {
 }
 
 /**
- * Marks, in the page, the first moment the start screen is in the document and visible: checked on
- * each DOM change and each frame, so the mark is never later than the frame that paints the screen.
+ * Marks, in the page, the first moment every part of the screen is in the document and visible (and
+ * every part named with a leading "!" is not in it): checked on each DOM change and each frame, so
+ * the mark is never later than the frame that paints it.
  */
-function markScreenShown(selector) {
-  const shown = () => {
+function markScreenShown(selectors) {
+  const visible = (selector) => {
+    if (selector.startsWith('!')) return !document.querySelector(selector.slice(1));
     const el = document.querySelector(selector);
     if (!el || (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, opacityProperty: false }))) return false;
     const box = el.getBoundingClientRect();
@@ -57,7 +65,7 @@ function markScreenShown(selector) {
   };
   const check = () => {
     if (window.__vzScreenShownAt !== undefined) return;
-    if (shown()) window.__vzScreenShownAt = performance.now();
+    if (selectors.every(visible)) window.__vzScreenShownAt = performance.now();
     else requestAnimationFrame(check);
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -77,9 +85,8 @@ async function coldVisit(browser, site, { screen = START_SCREEN, storage = null 
   const page = await context.newPage();
   const start = process.hrtime.bigint();
   await page.goto(site.url);
-  await page.locator(screen).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__vzScreenShownAt !== undefined, null, { timeout: 30_000, polling: 'raf' });
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  await page.waitForFunction(() => window.__vzScreenShownAt !== undefined, null, { timeout: 30_000 });
   const scripts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -91,18 +98,23 @@ async function coldVisit(browser, site, { screen = START_SCREEN, storage = null 
   return { ms, bytes };
 }
 
-async function measure(dirs) {
+/**
+ * Cold visits of each site, in rounds: `sites` maps a name to `{ dir, screen, storage }`. Returns the
+ * median time and first-load bytes of each.
+ */
+async function measure(specs) {
   const sites = {};
-  for (const [name, dir] of Object.entries(dirs)) sites[name] = { dir, ...(await serveStatic(dir)) };
+  for (const [name, spec] of Object.entries(specs)) sites[name] = { ...spec, ...(await serveStatic(spec.dir)) };
   const browser = await launchBrowser();
-  const visits = Object.fromEntries(Object.keys(dirs).map((name) => [name, []]));
+  const visits = Object.fromEntries(Object.keys(specs).map((name) => [name, []]));
+  const visit = (name) => coldVisit(browser, sites[name], { screen: sites[name].screen, storage: sites[name].storage });
   try {
-    const names = Object.keys(dirs);
-    // One uncounted visit of each first: the browser's own first-page costs land on neither app.
-    for (const name of names) await coldVisit(browser, sites[name]);
+    const names = Object.keys(specs);
+    // One uncounted visit of each first: the browser's own first-page costs land on none of them.
+    for (const name of names) await visit(name);
     for (let i = 0; i < RUNS; i += 1) {
-      // The order flips each round, so neither app always runs right after the other's visit.
-      for (const name of i % 2 ? [...names].reverse() : names) visits[name].push(await coldVisit(browser, sites[name]));
+      // The order flips each round, so no site always runs right after the same other one.
+      for (const name of i % 2 ? [...names].reverse() : names) visits[name].push(await visit(name));
     }
   } finally {
     await browser.close();
@@ -113,51 +125,45 @@ async function measure(dirs) {
   );
 }
 
-/** Cold starts to the home screen with a wallet installed, against a local stack of its own. */
-async function homeColdStart() {
-  // A steady port of its own (not the browser tests') keeps the bundler's cache warm between runs.
+/** A local stack of the bench's own, on a steady port (not the browser tests') that keeps the bundler's cache warm. */
+async function startBenchStack() {
   const { startLocalStack } = await loadLocalStack();
-  let stack;
   try {
-    stack = await startLocalStack({ backendPort: BENCH_STACK_PORT });
+    return await startLocalStack({ backendPort: BENCH_STACK_PORT });
   } catch (error) {
     if (error?.name !== 'PortInUseError') throw error;
-    stack = await startLocalStack({ backendPort: 0 });
+    return startLocalStack({ backendPort: 0 });
   }
-  const webDir = path.join(OUT, 'web-home');
-  let site = null;
-  let browser = null;
-  const times = [];
-  try {
-    await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore' });
-    const info = describeStack(stack, webDir);
-    site = { dir: webDir, ...(await serveStatic(webDir)) };
-    browser = await launchBrowser();
-    for (let i = 0; i < RUNS; i += 1) {
-      const visit = await coldVisit(browser, site, { screen: '[data-testid="home-screen"]', storage: walletPresentStorage(info.evm) });
-      times.push(visit.ms);
-    }
-  } finally {
-    await browser?.close();
-    await site?.close();
-    await stack.close();
-  }
-  return median(times);
 }
 
 async function run() {
   const app = exportWeb(ROOT, path.join(OUT, 'web-app'));
   const bare = exportWeb(path.join(__dirname, '..', 'bare'), path.join(OUT, 'web-bare'));
-  const figures = await measure({ app, bare });
+  const stack = await startBenchStack();
+  let figures;
+  try {
+    // A returning user's app talks to the stack, so its export carries the stack's addresses.
+    const home = path.join(OUT, 'web-home');
+    await buildWebExport({ settings: stack.buildSettings, outDir: home, purpose: 'bench', stdio: 'ignore' });
+    const info = describeStack(stack, home);
+    figures = await measure({
+      app: { dir: app, screen: START_SCREEN },
+      bare: { dir: bare, screen: START_SCREEN },
+      home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm) },
+    });
+  } finally {
+    await stack.close();
+  }
   const ratio = (a, b) => Math.round((a / b) * 100) / 100;
   return [
     { name: 'web_bundle_gzip', median: figures.app.bytes, unit: 'bytes' },
     { name: 'web_cold_start', median: figures.app.ms, unit: 'ms' },
     { name: 'web_bare_bundle_gzip', median: figures.bare.bytes, unit: 'bytes' },
     { name: 'web_bare_cold_start', median: figures.bare.ms, unit: 'ms' },
-    { name: 'web_bundle_gzip_ratio', median: ratio(figures.app.bytes, figures.bare.bytes), unit: 'x' },
-    { name: 'web_cold_start_ratio', median: ratio(figures.app.ms, figures.bare.ms), unit: 'x' },
-    { name: 'web_cold_start_home', median: await homeColdStart(), unit: 'ms' },
+    { name: 'web_bundle_gzip_ratio', median: ratio(figures.app.bytes, figures.bare.bytes), unit: 'x', budget: BUDGETS.first },
+    { name: 'web_cold_start_ratio', median: ratio(figures.app.ms, figures.bare.ms), unit: 'x', budget: BUDGETS.first },
+    { name: 'web_cold_start_home', median: figures.home.ms, unit: 'ms' },
+    { name: 'web_cold_start_home_ratio', median: ratio(figures.home.ms, figures.bare.ms), unit: 'x', budget: BUDGETS.home },
   ];
 }
 

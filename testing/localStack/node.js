@@ -88,12 +88,13 @@ function publicSettings(env = process.env) {
 }
 
 /** Writes the web export to `outDir` built with `settings` (EXPO_PUBLIC_* values) over the environment's. */
-function buildWebExport({ settings = {}, outDir = path.join(ROOT, 'dist'), purpose = 'export', stdio = 'inherit' } = {}) {
+function buildWebExport({ settings = {}, outDir = path.join(ROOT, 'dist'), purpose = 'export', stdio = 'inherit', sourceMaps = false } = {}) {
   const all = { ...publicSettings(), ...settings };
   const env = { ...process.env, ...all, ...metroCacheEnv(purpose, all), EXPO_OFFLINE: '1', CI: '1' };
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], { cwd: ROOT, env, stdio });
+    const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+    const child = spawn(expo, args, { cwd: ROOT, env, stdio });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve(outDir) : reject(new Error(`expo export failed (exit ${code})`))));
   });

@@ -47,7 +47,7 @@ export function AccountBlock({ avatar, accountName, onAccountPress, showBalance,
       </View>
       {showBalance ? (
         <>
-          <View style={styles.totalRow}>
+          <View style={styles.totalRow} testID={totalLoading ? undefined : 'home-total'}>
             {totalLoading ? (
               <View testID="home-total-loading">
                 <SkeletonBone style={styles.totalBone} />

@@ -1,0 +1,333 @@
+/**
+ * A timeline of one cold start of an installed wallet to its home with the total balance and the
+ * first token rows (or, with --new, of a new user to the wallet set-up): every request the page makes (scripts, backend, chain nodes) with its start and
+ * end by the page's clock, the moments the start screens show, and the main thread's script time.
+ *
+ *   node bench/traceHome.js [--runs N] [--no-build] [--new] [--tasks] [--ids] [--console] [--profile [--window FROM-TO]] [--modules] [--files]
+ */
+const path = require('node:path');
+
+const { describeStack, launchBrowser, serveStatic } = require('../e2e/harness');
+const { seedStorage, walletPresentStorage } = require('../e2e/fixtures');
+const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
+const STACK_PORT = 18095;
+
+const NEW_USER = process.argv.includes('--new');
+const MARKS = NEW_USER ? { setup: '[data-testid="wallet-setup"]' } : {
+  waiting: '[data-testid="first-route-waiting"]',
+  home: '[data-testid="home-screen"]',
+  total: '[data-testid="home-total"]',
+  tokenRow: '[data-testid="home-tokens-page"] [data-testid^="token-row-"]',
+  // The fill over the wallet until the app lock's first check: the home is seen once it is gone.
+  uncovered: ['[data-testid="home-screen"]', '![data-testid="app-lock-pending"]'],
+};
+
+function watchMarks(marks) {
+  performance.mark('vz-zero');
+  window.__vzMarks = {};
+  window.__vzIds = {};
+  const check = () => {
+    if (window.__vzTrackIds) {
+      for (const el of document.querySelectorAll('[data-testid]')) {
+        const id = el.getAttribute('data-testid');
+        if (!(id in window.__vzIds)) window.__vzIds[id] = performance.now();
+      }
+    }
+    // A mark is a selector, or a list of them that must all match; one with a leading "!" must not.
+    const holds = (selector) => (selector.startsWith('!') ? !document.querySelector(selector.slice(1)) : !!document.querySelector(selector));
+    for (const [name, selectors] of Object.entries(marks)) {
+      if (window.__vzMarks[name] === undefined && [selectors].flat().every(holds)) window.__vzMarks[name] = performance.now();
+    }
+    if (window.__vzTrackIds || Object.keys(window.__vzMarks).length < Object.keys(marks).length) requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(check);
+}
+
+/** Top-level main-thread tasks of 10 ms or more, with what ran in them. */
+function mainThreadTasks(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= 10_000);
+  return tasks.map((task) => {
+    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur && e !== task && e.dur >= 2_000);
+    const what = inside
+      .filter((e) => ['EvaluateScript', 'v8.compile', 'FunctionCall', 'TimerFire', 'RunMicrotasks', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'Paint', 'FireAnimationFrame', 'EventDispatch', 'v8.evaluateModule', 'XHRReadyStateChange'].includes(e.name))
+      .slice(0, 6)
+      .map((e) => {
+        const data = e.args?.data ?? {};
+        const url = data.url ? new URL(data.url).pathname.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '') : '';
+        const fn = data.functionName ? ` ${data.functionName}` : '';
+        return `${e.name}${url ? ` ${url}` : ''}${fn} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    return { ts: task.ts, dur: task.dur / 1000, what: what.join(', ') };
+  });
+}
+
+/**
+ * Wraps the bundle's module definitions so that each module's first run (its factory) is timed,
+ * less the modules it requires meanwhile: the time each module costs the page as it loads.
+ */
+function timeModules() {
+  const self = new Map();
+  const stack = [];
+  let define;
+  window.__vzModuleTimes = self;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = (factory, id, deps, ...rest) =>
+        original(
+          function timed(...args) {
+            const start = performance.now();
+            stack.push(0);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              const inner = stack.pop();
+              const spent = performance.now() - start;
+              if (stack.length) stack[stack.length - 1] += spent;
+              self.set(id, { ms: spent - inner, at: start });
+            }
+          },
+          id,
+          deps,
+          ...rest,
+        );
+    },
+  });
+}
+
+/** Module ids of an export's script files with the source each one came from, read from their maps. */
+function moduleSources(dir) {
+  const fs = require('node:fs');
+  const { SourceMapConsumer } = require('source-map-js');
+  const web = path.join(dir, '_expo', 'static', 'js', 'web');
+  const sources = new Map();
+  for (const file of fs.readdirSync(web).filter((f) => f.endsWith('.js'))) {
+    const code = fs.readFileSync(path.join(web, file), 'utf8');
+    let map;
+    try {
+      map = new SourceMapConsumer(JSON.parse(fs.readFileSync(path.join(web, `${file}.map`), 'utf8')));
+    } catch {
+      continue;
+    }
+    const lineStarts = [0];
+    for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+    const position = (offset) => {
+      let lo = 0;
+      let hi = lineStarts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (lineStarts[mid] <= offset) lo = mid;
+        else hi = mid - 1;
+      }
+      return { line: lo + 1, column: offset - lineStarts[lo] };
+    };
+    const starts = [...code.matchAll(/__d\(function\([^)]*\)\{/g)].map((m) => m.index + m[0].length);
+    const ids = [...code.matchAll(/\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);/g)].map((m) => Number(m[1]));
+    starts.forEach((start, k) => {
+      const id = ids[k];
+      if (id === undefined) return;
+      // The first mapped token of the body names the module's source.
+      for (let offset = start; offset < start + 400; offset += 8) {
+        const pos = map.originalPositionFor(position(offset));
+        if (pos.source) {
+          sources.set(id, pos.source.replace(/^.*node_modules\//, ''));
+          break;
+        }
+      }
+    });
+  }
+  return sources;
+}
+
+function printModules(times, sources, marks) {
+  const { groupOf } = require('./chunkSizes');
+  const end = Math.max(marks.total ?? 0, marks.tokenRow ?? 0, marks.setup ?? 0);
+  const windows = NEW_USER ? [['to set-up', end]] : [['to balances', end]];
+  const rows = windows.map(() => new Map());
+  const files = process.argv.includes('--files');
+  for (const [id, { ms, at }] of times) {
+    const w = windows.findIndex(([, until]) => at <= until);
+    if (w < 0) continue;
+    const source = sources.get(id) ?? `(module ${id})`;
+    const key = files ? source : groupOf(source.startsWith('/') ? source : `node_modules/${source}`);
+    const entry = rows[w].get(key) ?? { ms: 0, count: 0 };
+    entry.ms += ms;
+    entry.count += 1;
+    rows[w].set(key, entry);
+  }
+  windows.forEach(([name], w) => {
+    const list = [...rows[w]].sort((a, b) => b[1].ms - a[1].ms);
+    const sum = list.reduce((a, [, e]) => a + e.ms, 0);
+    const count = list.reduce((a, [, e]) => a + e.count, 0);
+    console.log(`\nmodules run ${name}: ${count} modules, ${sum.toFixed(0)} ms`);
+    for (const [key, e] of list.slice(0, 30)) console.log(`${e.ms.toFixed(1).padStart(8)}  ${String(e.count).padStart(4)}  ${key}`);
+  });
+}
+
+async function trace(browser, site, info, withTasks, withProfile = false) {
+  const context = await browser.newContext();
+  if (process.argv.includes('--modules')) await context.addInitScript(timeModules);
+  if (!NEW_USER) await seedStorage(context, walletPresentStorage(info.evm));
+  if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
+  await context.addInitScript(watchMarks, MARKS);
+  const page = await context.newPage();
+  const logs = [];
+  if (process.argv.includes('--console')) page.on('console', (m) => logs.push(m.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const events = [];
+  if (withTasks) {
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
+  }
+  if (withProfile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(site.url);
+  await page.waitForFunction((last) => last.every((name) => window.__vzMarks[name] !== undefined), NEW_USER ? ['setup'] : ['total', 'tokenRow'], { timeout: 60_000 });
+  const profile = withProfile ? (await cdp.send('Profiler.stop')).profile : null;
+  let tasks = [];
+  if (withTasks) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    tasks = mainThreadTasks(events);
+  }
+  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const result = await page.evaluate(() => ({
+    zero: performance.getEntriesByName('vz-zero')[0]?.startTime ?? 0,
+    marks: window.__vzMarks,
+    ids: window.__vzIds,
+    modules: window.__vzModuleTimes ? [...window.__vzModuleTimes] : null,
+    nav: performance.getEntriesByType('navigation').map((e) => ({ name: 'document', start: e.startTime, end: e.responseEnd, domInteractive: e.domInteractive })),
+    resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
+  }));
+  await context.close();
+  // The mark's trace time and page time give the offset between the two clocks.
+  const zeroEvent = events.find((e) => e.name === 'vz-zero');
+  const offset = zeroEvent ? zeroEvent.ts / 1000 - result.zero : 0;
+  if (logs.length) console.log(logs.join('\n'));
+  return { ...result, profile, tasks: tasks.map((t) => ({ ...t, start: t.ts / 1000 - offset })), scriptMs: metrics.ScriptDuration * 1000, taskMs: metrics.TaskDuration * 1000 };
+}
+
+function print(run, siteUrl) {
+  const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-[0-9a-f]{32}\.js$/, '.js') : r.name }))];
+  for (const [name, at] of Object.entries(run.marks)) rows.push({ name: `== ${name} shown`, start: at, end: at });
+  for (const [name, at] of Object.entries(run.ids ?? {})) rows.push({ name: `   + ${name}`, start: at, end: at });
+  for (const task of run.tasks) rows.push({ name: `   [task ${task.dur.toFixed(0)} ms] ${task.what}`, start: task.start, end: task.start });
+  rows.sort((a, b) => a.start - b.start);
+  for (const row of rows) {
+    const span = row.end > row.start ? `${row.start.toFixed(0).padStart(5)} -> ${row.end.toFixed(0).padStart(5)}` : `${row.start.toFixed(0).padStart(5)}`.padEnd(14);
+    console.log(`${span}  ${row.name}${row.size ? ` (${row.size} B)` : ''}`);
+  }
+  console.log(`script ${run.scriptMs.toFixed(0)} ms, tasks ${run.taskMs.toFixed(0)} ms`);
+}
+
+/**
+ * Main-thread time by source: each sample's function is looked up in its script's source map and
+ * counted against its package or app folder, split into the time before the waiting screen, until
+ * home, and until the balances.
+ */
+function printProfile(profile, site, marks) {
+  const { SourceMapConsumer } = require('source-map-js');
+  const { groupOf } = require('./chunkSizes');
+  const maps = new Map();
+  const mapFor = (url) => {
+    if (!url.startsWith(site.url) || !url.endsWith('.js')) return null;
+    if (!maps.has(url)) {
+      const file = path.join(site.dir, new URL(url).pathname);
+      try {
+        maps.set(url, new SourceMapConsumer(JSON.parse(require('node:fs').readFileSync(`${file}.map`, 'utf8'))));
+      } catch {
+        maps.set(url, null);
+      }
+    }
+    return maps.get(url);
+  };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sourceOf = new Map();
+  const source = (node) => {
+    if (sourceOf.has(node.id)) return sourceOf.get(node.id);
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    let name = url ? `(script ${new URL(url).pathname.split('/').pop()})` : `(${functionName || 'native'})`;
+    const map = url ? mapFor(url) : null;
+    if (map) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (pos.source) name = process.argv.includes('--files') ? `${pos.source.replace(/^.*node_modules\//, '')}` : groupOf(pos.source);
+    }
+    sourceOf.set(node.id, name);
+    return name;
+  };
+  const span = process.argv.includes('--window') ? process.argv[process.argv.indexOf('--window') + 1].split('-').map(Number) : null;
+  const windows = span ? [[`before ${span[0]}`, span[0]], [`${span[0]} to ${span[1]}`, span[1]]] : NEW_USER ? [['to set-up', marks.setup]] : [
+    ['to waiting', marks.waiting ?? Infinity],
+    ['to home', marks.home ?? Infinity],
+    ['to balances', Math.max(marks.total ?? 0, marks.tokenRow ?? 0)],
+  ];
+  const totals = windows.map(() => new Map());
+  let t = profile.startTime;
+  const zero = profile.startTime; // the profile starts just before navigation
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    const node = byId.get(id);
+    if (!node || node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
+    const at = (t - zero) / 1000;
+    const w = windows.findIndex(([, end]) => at <= end);
+    if (w < 0) return;
+    const key = source(node);
+    totals[w].set(key, (totals[w].get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  windows.forEach(([name], w) => {
+    const list = [...totals[w]].sort((a, b) => b[1] - a[1]);
+    const sum = list.reduce((a, [, ms]) => a + ms, 0);
+    console.log(`\n${name}: ${sum.toFixed(0)} ms of script`);
+    for (const [key, ms] of list.slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)}  ${key}`);
+  });
+}
+
+async function main() {
+  const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
+  const { startLocalStack } = await loadLocalStack();
+  const stack = await startLocalStack({ backendPort: STACK_PORT });
+  // An export of its own, with source maps, so that script time can be told by module.
+  const webDir = path.join(OUT, 'web-home-trace');
+  let site = null;
+  let browser = null;
+  try {
+    if (!process.argv.includes('--no-build')) await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore', sourceMaps: true });
+    const info = describeStack(stack, webDir);
+    site = { dir: webDir, ...(await serveStatic(webDir)) };
+    browser = await launchBrowser();
+    // One uncounted visit: the browser's own first-page costs.
+    await trace(browser, site, info, false);
+    for (let i = 0; i < runs; i += 1) {
+      console.log(`\n--- run ${i + 1}`);
+      const run = await trace(browser, site, info, process.argv.includes('--tasks'), process.argv.includes('--profile'));
+      print(run, site.url);
+      if (run.profile) printProfile(run.profile, site, run.marks);
+      if (run.modules) printModules(new Map(run.modules), moduleSources(site.dir), run.marks);
+    }
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await stack.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { moduleSources };

@@ -13,7 +13,8 @@ import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
-import { loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
+import { loadAppLock, loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
+import './returningUserStart';
 
 function loadStoreStart(): Promise<typeof import('./storeStart')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./storeStart'));
@@ -22,8 +23,9 @@ function loadStoreStart(): Promise<typeof import('./storeStart')> {
 configureStoreLoad(loadStoreStart);
 // The embedded app's host route carries the campaign properties its own pages read.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
-// The WalletConnect host comes with its client; the lock and the watchers do not wait for it.
-configureDeferredRootParts<'WalletConnectModalHost'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect });
+// The WalletConnect host comes with its client, and the lock with a piece of its own: neither waits
+// for the other root parts, nor they for WalletConnect.
+configureDeferredRootParts<'WalletConnectModalHost' | 'AppLockOverlay'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect, AppLockOverlay: loadAppLock });
 configureWalletServicesLoader(loadServices);
 configureManifestSignatureCheck(loadRootParts);
 configureDeferredKitParts(loadRootParts);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads pieces with require */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { loadStore, readyStore } from '@/core/store/storeLoad';
@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
  * The lazy pieces of the app: each feature's screens load as a piece of their own on the first visit
  * to one of them. Modules that pieces share go to a common piece the bundler loads with the first of
  * them (see metro.config.js). `rootParts` holds root parts and start-up code past the first screen,
- * `walletConnect` the WalletConnect client and its modal host,
+ * `appLock` the app lock alone, `walletConnect` the WalletConnect client and its modal host,
  * `settings` the settings pages, `services` the slices and services alone;
  * `other` (bootstrap/lazyScreens) holds screens not given a piece of their own.
  */
@@ -23,12 +23,13 @@ type Pieces = {
   transfer: typeof import('./pieces/transferScreens');
   settings: typeof import('./pieces/settingsScreens');
   rootParts: typeof import('./pieces/rootParts');
+  appLock: typeof import('./pieces/appLock');
   walletConnect: typeof import('./pieces/walletConnect');
   services: typeof import('./pieces/services');
   other: typeof import('./lazyScreens');
 };
 type PieceName = keyof Pieces;
-type ScreenPiece = Exclude<PieceName, 'rootParts' | 'walletConnect' | 'services'>;
+type ScreenPiece = Exclude<PieceName, 'rootParts' | 'appLock' | 'walletConnect' | 'services'>;
 type ScreensOf<P> = { [K in keyof P]: P[K] extends ComponentType<never> ? K : never }[keyof P];
 
 export type LazyScreenName = { [P in ScreenPiece]: ScreensOf<Pieces[P]> }[ScreenPiece];
@@ -71,6 +72,10 @@ const LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
   rootParts: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/rootParts'));
     return import('./pieces/rootParts');
+  },
+  appLock: () => {
+    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/appLock'));
+    return import('./pieces/appLock');
   },
   walletConnect: () => {
     if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/walletConnect'));
@@ -152,6 +157,8 @@ export function pieceOf(name: LazyScreenName): ScreenPiece {
 }
 
 const loading = new Map<PieceName, Promise<unknown>>();
+// Pieces that have loaded, for screens that can then draw in the same pass.
+const loaded = new Map<PieceName, unknown>();
 
 /**
  * Loads a piece once; a failed load is tried again on the next call. Every piece reads the store,
@@ -163,7 +170,10 @@ export function loadPiece<P extends PieceName>(name: P): Promise<Pieces[P]> {
     pending = readyStore() ? LOADERS[name]() : loadStore().then(() => LOADERS[name]());
     // Callers get the loader's own promise: a piece that is there settles a screen in one step, as a
     // render waiting on it expects.
-    pending.catch(() => loading.delete(name));
+    pending.then(
+      (piece) => loaded.set(name, piece),
+      () => loading.delete(name),
+    );
     loading.set(name, pending);
   }
   return pending;
@@ -179,6 +189,11 @@ export function loadRootParts(): Promise<Pieces['rootParts']> {
   return loadPiece('rootParts');
 }
 
+/** The app lock, which the root needs before any wallet content shows. */
+export function loadAppLock(): Promise<Pieces['appLock']> {
+  return loadPiece('appLock');
+}
+
 /** The WalletConnect client, its links and its modal host. */
 export function loadWalletConnect(): Promise<Pieces['walletConnect']> {
   return loadPiece('walletConnect');
@@ -191,13 +206,17 @@ function Pending() {
 
 /**
  * A route file's default export: the named screen, loaded with its piece on the route's first visit.
- * The route keeps the props the router gives it.
+ * The route keeps the props the router gives it. A screen whose piece is already there draws at once:
+ * a loading frame would hold its first drawing back (React spaces out what a suspended part reveals).
  */
 export function lazyRoute(name: LazyScreenName): ComponentType<object> {
-  const Screen = lazy(() =>
-    loadPiece(pieceOf(name)).then((screens) => ({ default: (screens as unknown as Record<string, ComponentType<object>>)[name] as ComponentType<object> })),
-  );
+  const piece = pieceOf(name);
+  const screenOf = (screens: unknown) => (screens as Record<string, ComponentType<object>>)[name] as ComponentType<object>;
+  const Screen = lazy(() => loadPiece(piece).then((screens) => ({ default: screenOf(screens) })));
   function LazyRoute(props: object) {
+    // Chosen once per mount: switching between the two ways later would mount the screen again.
+    const [Loaded] = useState(() => (loaded.has(piece) ? screenOf(loaded.get(piece)) : null));
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Pending />}>
         <Screen {...props} />

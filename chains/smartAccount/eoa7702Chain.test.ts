@@ -83,7 +83,7 @@ async function estimateFor(owner: ReturnType<typeof createLazyOwner>, calls: { t
 async function send(owner: ReturnType<typeof createLazyOwner>, calls: { to: string; value: string }[], item: GasEstimateItem, viaSmartGas: boolean) {
   // Sends always build a fresh context, as the delegation and nonces may have moved since the estimate.
   const ctx = await buildAccountContext({ chainId, owner, eoa7702: eoa7702() });
-  const client = buildSmartAccountClient({ chainId, ctx, opType: OpType.Transfer, ...(viaSmartGas ? { paymasterStubData: item.paymasterStubData } : {}) });
+  const client = await buildSmartAccountClient({ chainId, ctx, opType: OpType.Transfer, ...(viaSmartGas ? { paymasterStubData: item.paymasterStubData } : {}) });
   const params = buildUserOpParams(toEncodableCalls(calls), item.gasEstimate!);
   if (needsEip7702Auth(ctx)) params.authorization = await signDelegationAuthorization({ ctx, owner });
   const hash = await sendUserOperation({ smartAccountClient: client, userOpParams: params });

@@ -1,5 +1,3 @@
-import { createSmartAccountClient } from 'permissionless';
-import { to7702KernelSmartAccount } from 'permissionless/accounts';
 import { createPublicClient, encodeFunctionData, erc20Abi, http, parseUnits, type Address, type Chain, type Hex, type PublicClient } from 'viem';
 import { entryPoint07Address, getPaymasterData, type SmartAccount } from 'viem/account-abstraction';
 
@@ -7,6 +5,7 @@ import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { AppError } from '@/core/errors/AppError';
 
+import { loadPermissionless, loadPermissionlessAccounts } from './permissionlessLoader';
 import { BundlerService, bundlerFetch, createChainConfig, getBundlerUrl, type GasPrice } from './bundlerService';
 import { classifyEoa7702Delegation, toEncodableCalls, type EncodableCall, type Eoa7702DelegationKind, type EvmCall, type LazyOwner } from './eoa7702Account';
 import type { Eoa7702Config } from './erc4337Api';
@@ -42,6 +41,7 @@ export async function buildAccountContext({ chainId, owner, eoa7702 }: { chainId
   if (!network) throw new AppError('UNSUPPORTED_CHAIN', new Error(`Unsupported chain: ${chainId}`));
   const chain = createChainConfig(network);
   const publicClient = createPublicClient({ chain, transport: http(network.chainConfig.rpcUrl) }) as PublicClient;
+  const { to7702KernelSmartAccount } = await loadPermissionlessAccounts();
   const account = (await to7702KernelSmartAccount({
     client: publicClient,
     owner: owner as never,
@@ -112,7 +112,7 @@ export function assertFinalPaymasterMatchesStub(stub: PaymasterStubData, final: 
   }
 }
 
-export function buildSmartAccountClient({
+export async function buildSmartAccountClient({
   chainId,
   ctx,
   opType,
@@ -148,10 +148,11 @@ export function buildSmartAccountClient({
       },
     };
   }
+  const { createSmartAccountClient } = await loadPermissionless();
   return createSmartAccountClient({ account: ctx.account, chain: ctx.chain, bundlerTransport, ...(paymaster ? { paymaster: paymaster as never } : {}) });
 }
 
-export type Eoa7702SmartAccountClient = ReturnType<typeof buildSmartAccountClient>;
+export type Eoa7702SmartAccountClient = Awaited<ReturnType<typeof buildSmartAccountClient>>;
 
 /** The owner signs a delegation of its account to the built-in Kernel delegate. */
 export async function signDelegationAuthorization({ ctx, owner }: { ctx: Eoa7702Context; owner: LazyOwner }) {

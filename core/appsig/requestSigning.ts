@@ -5,7 +5,7 @@
  * that a start that never reports its first screen still signs. Every caller shares one load; a load
  * that failed is tried again on the next call.
  */
-export type RequestSigning = Pick<typeof import('./requestSigningCode'), 'ensureRegistered' | 'signRequest'>;
+export type RequestSigning = Pick<typeof import('./requestSigningCode'), 'ensureRegistered' | 'signRequest' | 'getDevicePublicKeyB64'>;
 
 export const SIGNING_LOAD_LATEST_MS = 5000;
 

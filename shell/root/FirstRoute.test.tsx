@@ -67,18 +67,22 @@ describe('first route with a wallet', () => {
   // First in the file: the store loads once per process, and this start has to fetch it.
   it('waits for the store before home, and fetches it again when the first fetch fails', async () => {
     let fetches = 0;
+    let failing = true;
     configureStoreLoad(() => {
       fetches += 1;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return fetches === 1 ? Promise.reject(new Error('chunk fetch failed')) : Promise.resolve(require('@/bootstrap/storeStart'));
+      return failing ? Promise.reject(new Error('chunk fetch failed')) : Promise.resolve(require('@/bootstrap/storeStart'));
     });
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Redirecting...')).toBeOnTheScreen();
-    await waitFor(() => expect(fetches).toBe(1));
+    // The start asks for the store as soon as it sees the stored wallets, and the way home again.
+    await waitFor(() => expect(fetches).toBeGreaterThan(0));
     expect(screen.queryByTestId('title')).toBeNull();
+    const failed = fetches;
+    failing = false;
     act(() => jest.advanceTimersByTime(2000));
     await title('home');
-    expect(fetches).toBe(2);
+    expect(fetches).toBe(failed + 1);
   });
 
   it('lands on the tabs with nothing to go back to', async () => {

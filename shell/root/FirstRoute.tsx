@@ -27,6 +27,34 @@ const PhraseUnavailableScreen = lazy(() => loadRecoveryScreen().then((module) =>
 
 const STORE_RETRY_MS = 2000;
 
+let loadHome: (() => Promise<unknown>) | null = null;
+
+/**
+ * The composition root hands in how the home's code loads: the way home waits for it here, so the
+ * tabs and the home draw in one pass instead of behind a loading frame of their own.
+ */
+export function configureHomeLoad(next: (() => Promise<unknown>) | null): void {
+  loadHome = next;
+}
+
+/** True once the home's code has loaded or failed to (the tab route then loads it again itself). */
+function useHomeCode(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(() => loadHome === null);
+  useEffect(() => {
+    if (!wanted || settled || !loadHome) return undefined;
+    let live = true;
+    void loadHome()
+      .catch((error: unknown) => console.warn('[FirstRoute] home code did not load', error instanceof Error ? error.message : error))
+      .then(() => {
+        if (live) setSettled(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [wanted, settled]);
+  return settled;
+}
+
 type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; problem: PhraseProblem };
 
 /**
@@ -90,7 +118,8 @@ export function FirstRoute() {
       if (retry) clearTimeout(retry);
     };
   }, [hasWallet, storeReady, storeAttempt]);
-  const ready = !isLoading && hasWallet && check.state === 'ok' && storeReady;
+  const homeCode = useHomeCode(hasWallet);
+  const ready = !isLoading && hasWallet && check.state === 'ok' && storeReady && homeCode;
   // The build's mode, as the host scheduling reports it (fixed for the life of the bundle).
   const embedded = getHostScheduling().isEmbedded();
 

@@ -28,6 +28,7 @@ import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useFirstScreenDrawn } from '../startup/firstScreenDrawn';
 import { useAppNetworkInterceptorsAfterFirstScreen } from '../startup/networkInterceptorsStartup';
 import { useAppSigRegistration, useRegisterFingerprint, useRequestSigningAfterFirstScreen } from '../startup/startupHooks';
+import { useWalletPartsMayLoad } from '../startup/walletScreenShown';
 import { startWalletConnect } from '../startup/walletConnectStartup';
 
 import { deferredRootPart, LoadFailure } from './deferredParts';
@@ -140,9 +141,10 @@ function TxFlowTransferTrackerSlot() {
 
 /**
  * The parts that only matter once a wallet exists: the app lock, the transaction watcher, the perps
- * venue's start-up checks and the WalletConnect modal host (proposals and requests that arrive earlier wait for it). They
- * come with the screens' piece, which the wallet's first screen needs anyway, and stay mounted from
- * the first time a wallet shows and the store is there.
+ * venue's start-up checks and gates and the WalletConnect modal host (proposals and requests that
+ * arrive earlier wait for it). The lock comes with a piece of its own as soon as a wallet shows and
+ * the store is there; the others once the wallet's first screen has shown its data, so that their
+ * code stays off the way to the home's balances. All stay mounted from then on.
  */
 function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMayStart: boolean; storeReady: boolean }) {
   const { walletData, isInitialized, isLoading } = useWallet();
@@ -150,12 +152,15 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
   const noWallet = !isLoading && !isInitialized && !walletData;
   const walletConnectStarted = useRef(false);
 
+  const withStore = hasWallet && storeReady;
+  const later = useWalletPartsMayLoad(withStore);
+
   // Sessions belong to a wallet: the client (and the code it loads) starts with the first wallet.
   useEffect(() => {
-    if (!walletConnectMayStart || !hasWallet || !storeReady || walletConnectStarted.current) return;
+    if (!walletConnectMayStart || !later || walletConnectStarted.current) return;
     walletConnectStarted.current = true;
     startWalletConnect();
-  }, [walletConnectMayStart, hasWallet, storeReady]);
+  }, [walletConnectMayStart, later]);
 
   // The lock's own start-up rule when no wallet exists: nothing to unlock, so the first check passes.
   // The lock mounts with the first wallet and then only locks again after a return from the background.
@@ -165,19 +170,18 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
 
   // The parts read the store and wait for it; the fill needs nothing from it and covers the wallet
   // from its first frame, whatever screen shows it.
-  const withStore = hasWallet && storeReady;
   return (
     <>
       {withStore ? <LazyAppLockOverlay /> : null}
       {hasWallet ? <LockPending /> : null}
-      {withStore ? <LazyTransactionWatcher /> : null}
-      {withStore ? <LazyWalletConnectModalHost /> : null}
-      {withStore ? <LazyPerpStartupTasks /> : null}
-      {withStore ? <LazyTxFlowTradingRestrictionGate /> : null}
-      {withStore ? <LazyTxFlowCategoryAttestationGate /> : null}
-      {withStore ? <LazyPerpsDisclaimerGate /> : null}
+      {later ? <LazyTransactionWatcher /> : null}
+      {later ? <LazyWalletConnectModalHost /> : null}
+      {later ? <LazyPerpStartupTasks /> : null}
+      {later ? <LazyTxFlowTradingRestrictionGate /> : null}
+      {later ? <LazyTxFlowCategoryAttestationGate /> : null}
+      {later ? <LazyPerpsDisclaimerGate /> : null}
       {/* Opened notices need a wallet to open into; push is the standalone app's own. */}
-      {withStore && !getHostScheduling().isEmbedded() ? <LazyPushNotificationHandler /> : null}
+      {later && !getHostScheduling().isEmbedded() ? <LazyPushNotificationHandler /> : null}
     </>
   );
 }

@@ -13,6 +13,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { isAppLockOverlayVisible, isInitialAppLockPassed } from '@/shell/appLock/appLockState';
+import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
@@ -29,13 +30,22 @@ const SLOW = { timeout: 30_000 };
 /** Frames in which wallet content was on the screen with neither the lock nor its fill over it. */
 let bareFrames = 0;
 
-/** Stands in for the wallet's screens: shows what the user would see once a wallet has loaded. */
+/**
+ * Stands in for the wallet's screens: shows what the user would see once a wallet has loaded, and
+ * reports itself fully shown as the home does.
+ */
 function WalletStandIn() {
   const { walletData } = useWallet();
   useLayoutEffect(() => {
     if (walletData && !screen.queryByTestId('app-lock-pending') && !screen.queryByTestId('app-lock-overlay')) bareFrames += 1;
   });
-  return walletData ? <Text testID="wallet-content">balance</Text> : <Text testID="no-wallet">set-up</Text>;
+  if (!walletData) return <Text testID="no-wallet">set-up</Text>;
+  return (
+    <>
+      <Text testID="wallet-content">balance</Text>
+      <ScreenInteractiveMark ready />
+    </>
+  );
 }
 
 const routes = {
@@ -89,5 +99,6 @@ it('covers the wallet from its first frame until the lock, loaded later, is up; 
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
   expect(await screen.findByPlaceholderText('Enter your password', undefined, SLOW)).toBeOnTheScreen();
-  expect(startWalletConnect).toHaveBeenCalledTimes(1);
+  // WalletConnect waits for the wallet's first screen to have shown, then starts once.
+  await waitFor(() => expect(startWalletConnect).toHaveBeenCalledTimes(1), SLOW);
 }, 120_000);

@@ -47,11 +47,17 @@ function firstScreenDrawn(): void {
 /**
  * Lets the request signer load once the first screen has drawn: the wallet context has settled (the
  * first route then shows set-up, an error or the way home), the next frame has painted and the page
- * is idle (or a second has passed). Requests asked for earlier wait for it, as they wait for the
- * registration.
+ * is idle (or a second has passed); with a wallet, as soon as the context has settled. Requests
+ * asked for earlier wait for it, as they wait for the registration.
  */
 export function useRequestSigningAfterFirstScreen(): void {
-  const { isLoading } = useWallet();
+  const { isLoading, walletData } = useWallet();
+  // A returning user's first screen is the home, whose balances are signed requests: the signer
+  // loads at once rather than after the way there.
+  const hasWallet = !isLoading && walletData !== null;
+  useEffect(() => {
+    if (hasWallet) allowRequestSigningLoad();
+  }, [hasWallet]);
   useEffect(() => {
     if (isLoading) return undefined;
     let cancelLater = () => undefined as void;

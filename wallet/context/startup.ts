@@ -10,6 +10,26 @@ const TAG = '[WalletContext]';
 
 const READ_RETRY_DELAYS_MS = [200, 600];
 
+let storedWalletsSeen: (() => void) | null = null;
+
+/**
+ * The composition root's start of what a returning user's first screens need (the store, the home's
+ * code), called as soon as the first read shows stored wallets: before their move, their address
+ * fill-in and the full status read, which it then overlaps.
+ */
+export function configureStoredWalletsSeen(next: (() => void) | null): void {
+  storedWalletsSeen = next;
+}
+
+function noteStoredWallets(): void {
+  try {
+    storedWalletsSeen?.();
+  } catch (error) {
+    // An early start is only a head start: the screens load what they need themselves.
+    console.warn(TAG, 'early start failed', error instanceof Error ? error.message : error);
+  }
+}
+
 /**
  * The record's move and the address fill-in: only an old record or an existing wallet needs them, so
  * a first start without a wallet never loads them.
@@ -95,6 +115,7 @@ export async function initializeAndMigrate(setWalletState: (state: WalletState) 
   try {
     if (await needsMigration()) await (await loadMigration())?.migrateV1ToV2();
     const first = await MultiWalletStorage.getWalletData();
+    if (first?.wallets.length) noteStoredWallets();
     const ensureWalletNetworkAddresses = first?.wallets.length ? (await loadMigration())?.ensureWalletNetworkAddresses : undefined;
     if (first?.activeWalletId && ensureWalletNetworkAddresses) await ensureWalletNetworkAddresses(first.activeWalletId, { skipAuth: true });
     await checkWalletStatus(setWalletState);

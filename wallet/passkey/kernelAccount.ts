@@ -1,8 +1,8 @@
 import { base64urlnopad } from '@scure/base';
 import { createPublicClient, http, type Chain, type PublicClient } from 'viem';
 import { entryPoint07Address, toWebAuthnAccount } from 'viem/account-abstraction';
-import { toKernelSmartAccount } from 'permissionless/accounts';
 
+import { loadPermissionlessAccounts } from '@/chains/smartAccount/permissionlessLoader';
 import { setting } from '@/core/config';
 import { getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { AppError } from '@/core/errors/AppError';
@@ -139,7 +139,8 @@ export interface KernelPasskeyAccount {
   network: NetworkConfig;
 }
 
-function buildAccount(client: PublicClient, owner: ReturnType<typeof toWebAuthnAccount>, index: bigint, address?: `0x${string}`) {
+async function buildAccount(client: PublicClient, owner: ReturnType<typeof toWebAuthnAccount>, index: bigint, address?: `0x${string}`) {
+  const { toKernelSmartAccount } = await loadPermissionlessAccounts();
   return toKernelSmartAccount({
     client,
     version: KERNEL_VERSION,

@@ -1,4 +1,3 @@
-import { createSmartAccountClient } from 'permissionless';
 import {
   createPublicClient,
   encodeFunctionData,
@@ -9,6 +8,8 @@ import {
   type Hex,
 } from 'viem';
 import { entryPoint07Address, getPaymasterData } from 'viem/account-abstraction';
+
+import { loadPermissionless } from '@/chains/smartAccount/permissionlessLoader';
 
 import { AppError } from '@/core/errors/AppError';
 import { getTrackErrorFields } from '@/core/errors/parseError';
@@ -270,6 +271,7 @@ export async function createPasskeySmartAccountClient(args: {
   } else if (args.paymasterStubData) {
     throw new AppError(TransactionErrorType.TRANSACTION_FAILED, new Error('paymasterStubData should not be provided when usePaymaster is false'));
   }
+  const { createSmartAccountClient } = await loadPermissionless();
   return createSmartAccountClient({ account, chain, bundlerTransport, ...(paymaster ? { paymaster: paymaster as never } : {}) });
 }
 

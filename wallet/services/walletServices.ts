@@ -30,15 +30,27 @@ export async function walletServices(): Promise<WalletServices> {
 // does not run after a later cancel or a later schedule.
 let syncGeneration = 0;
 
-/** Schedules the identity sync of the account once the services are there. */
+type IdleApi = { requestIdleCallback?: (run: () => void) => number };
+
+/**
+ * Schedules the identity sync of the account once the services are there. The sync waits for an
+ * idle page, so services that have not loaded yet are only asked for then: at start their load would
+ * compete with the first screen's own code for nothing.
+ */
 export function scheduleIdentitySync(walletId: string, accountId: string): void {
   const generation = ++syncGeneration;
-  walletServices().then(
-    (services) => {
-      if (generation === syncGeneration) services.scheduleSyncUid(walletId, accountId);
-    },
-    (error: unknown) => console.warn(TAG, 'identity sync not scheduled', error instanceof Error ? error.message : error),
-  );
+  const schedule = () => {
+    if (generation !== syncGeneration) return;
+    walletServices().then(
+      (services) => {
+        if (generation === syncGeneration) services.scheduleSyncUid(walletId, accountId);
+      },
+      (error: unknown) => console.warn(TAG, 'identity sync not scheduled', error instanceof Error ? error.message : error),
+    );
+  };
+  const idle = (globalThis as IdleApi).requestIdleCallback;
+  if (providedWalletServices() || !idle) schedule();
+  else idle(schedule);
 }
 
 /** Cancels a scheduled identity sync, also one still waiting for the services. */

@@ -321,7 +321,7 @@ export class EoaEvmTransactionController {
           option = again;
         }
       }
-      const client = buildSmartAccountClient({
+      const client = await buildSmartAccountClient({
         chainId: input.chainId,
         ctx: { ...ctx, gasPrice },
         opType: this.options.opType,

@@ -1,10 +1,10 @@
 import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
-import type { AddressToken } from '@/chains/api/tokenTypes';
+import type { AddressToken, GetAddressTokensArgs } from '@/chains/api/tokenTypes';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import type { WalletAccount } from '@/wallet/types';
 
-import { useGetTotalBalanceQuery } from '../api/portfolioApi';
+import { useGetTotalBalanceQuery, type TotalBalanceRequest } from '../api/portfolioApi';
 import { calculateTotalBalance, formatPortfolioTotal, isAccountEmpty } from '../services/homeBalance';
 
 const NO_TOKENS: AddressToken[] = [];
@@ -14,19 +14,27 @@ function addressOf(account: WalletAccount | null, chainId: string): string {
 }
 
 /**
- * The active account's token list and total: one network sums its own list, All Networks asks the
- * portfolio. A read that failed or is still on its way is never presented as a zero balance.
+ * What the home reads for an account on a network: its token list, and with All Networks the
+ * portfolio's total. Start-up reads ahead with the same arguments, so the home finds them cached.
  */
-export function useHomeBalances(account: WalletAccount | null, network: NetworkConfig | null) {
+export function homeBalanceArgs(account: WalletAccount | null, network: NetworkConfig | null) {
   const allNetworks = !network || network.id === 'all';
   const evm = getAccountEvmAddress(account);
   const solana = addressOf(account, 'solana');
   const tron = addressOf(account, 'tron');
-  const tokensQuery = useGetAddressTokensQuery(
-    { address: evm, networks: allNetworks ? 'all' : network.id, solana_address: solana, tron_address: tron },
-    { skip: !evm },
-  );
-  const totalQuery = useGetTotalBalanceQuery({ address: evm, solanaAddress: solana, tronAddress: tron }, { skip: !evm || !allNetworks });
+  const tokens: GetAddressTokensArgs = { address: evm, networks: allNetworks ? 'all' : network.id, solana_address: solana, tron_address: tron };
+  const total: TotalBalanceRequest = { address: evm, solanaAddress: solana, tronAddress: tron };
+  return { allNetworks, evm, tokens, total };
+}
+
+/**
+ * The active account's token list and total: one network sums its own list, All Networks asks the
+ * portfolio. A read that failed or is still on its way is never presented as a zero balance.
+ */
+export function useHomeBalances(account: WalletAccount | null, network: NetworkConfig | null) {
+  const { allNetworks, evm, tokens: tokensArgs, total: totalArgs } = homeBalanceArgs(account, network);
+  const tokensQuery = useGetAddressTokensQuery(tokensArgs, { skip: !evm });
+  const totalQuery = useGetTotalBalanceQuery(totalArgs, { skip: !evm || !allNetworks });
 
   const tokensFailed = tokensQuery.isError;
   // After a failed read only this account's and network's last good list may stand in, marked as

@@ -1,0 +1,53 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the read-ahead with require */
+/**
+ * A returning user's start. As soon as the first read shows stored wallets, and while the rest of
+ * that read goes on: the store and the request signer start loading and the device key is read, the
+ * device registration (which every backend request waits for) starts once the store is there, and the home's balances are asked
+ * for once the wallet read is done. The home's code, whose first run keeps the page busy for a good
+ * while, loads once those requests are out (or after `REQUESTS_AHEAD_MS`), so that their answers come
+ * while it runs. The way home waits for the home's code, so the tabs and the home draw in one pass.
+ */
+import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
+import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
+import { loadStore } from '@/core/store/storeLoad';
+import { configureHomeLoad } from '@/shell/root/FirstRoute';
+import { configureStoredWalletsSeen } from '@/wallet/context/startup';
+import { activeAccountOf } from '@/wallet/context/walletState';
+import { startWalletRead } from '@/wallet/context/WalletContext';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+import { loadPiece } from './lazyRoute';
+
+function loadHomePrefetch(): Promise<typeof import('@/features/home/services/homePrefetch')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/home/services/homePrefetch'));
+  return import('@/features/home/services/homePrefetch');
+}
+
+/** The longest the home's code waits for the requests ahead of it: a slow registration does not hold it. */
+export const REQUESTS_AHEAD_MS = 300;
+
+const loadHomePiece = () => loadPiece('home');
+const warn = (what: string) => (error: unknown) => console.warn(`[start] ${what}`, error instanceof Error ? error.message : error);
+// Set once stored wallets are seen: settles when the home's code may load.
+let homeCodeMayLoad: Promise<unknown> = Promise.resolve();
+
+configureHomeLoad(() => homeCodeMayLoad.then(loadHomePiece));
+configureStoredWalletsSeen(() => {
+  allowRequestSigningLoad();
+  const store = loadStore();
+  const signing = loadRequestSigning();
+  // The device key's first read opens the browser's secure store, which takes a while: it starts now,
+  // beside the store, and the registration (which needs the store's mode) finds it done or on its way.
+  signing.then(({ getDevicePublicKeyB64 }) => getDevicePublicKeyB64()).catch(warn('device key not read ahead'));
+  const registered = Promise.all([store, signing]).then(([ready, { ensureRegistered }]) =>
+    ensureRegistered({ isDevMode: selectIsDevMode(ready.getState() as DevModeRootState) }),
+  );
+  registered.catch(warn('registration did not start ahead'));
+  // The active account as the wallet read leaves it (moved and filled in), which is what the home reads.
+  const asked = Promise.all([store, loadHomePrefetch(), startWalletRead().then(() => MultiWalletStorage.getWalletData())]).then(([ready, prefetch, record]) =>
+    prefetch.prefetchHomeBalances(ready, activeAccountOf(record)),
+  );
+  asked.catch(warn('balances were not asked for ahead'));
+  homeCodeMayLoad = Promise.race([Promise.allSettled([registered, asked]), new Promise((resolve) => setTimeout(resolve, REQUESTS_AHEAD_MS))]);
+  homeCodeMayLoad.then(loadHomePiece).catch(warn('home code did not load ahead'));
+});

@@ -1,0 +1,21 @@
+import { tokenApi } from '@/chains/api/tokenApi';
+import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
+import type { LoadedStore } from '@/core/store/storeLoad';
+import type { WalletAccount } from '@/wallet/types';
+
+import { portfolioApi } from '../api/portfolioApi';
+import { homeBalanceArgs } from '../hooks/useHomeBalances';
+
+/**
+ * Asks for what the home first draws (the active account's token list and total on the stored
+ * network) as soon as the store is there, so that the answers are on their way while the home's own
+ * code loads. The home reads the same cache entries; a read that has data already is not sent again.
+ */
+export function prefetchHomeBalances(store: LoadedStore, account: WalletAccount | null): void {
+  const network = selectCurNetwork(store.getState() as NetworkRootState) ?? null;
+  const { allNetworks, evm, tokens, total } = homeBalanceArgs(account, network);
+  if (!evm) return;
+  const dispatch = store.dispatch as (action: unknown) => unknown;
+  dispatch(tokenApi.util.prefetch('getAddressTokens', tokens, {}));
+  if (allNetworks) dispatch(portfolioApi.util.prefetch('getTotalBalance', total, {}));
+}

@@ -1,0 +1,53 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * The wallet's first screen fully shown (its data drawn, not only its frame): the root's wallet
+ * parts that no first screen draws (the watchers, the perps gates, WalletConnect) load from then on,
+ * so that their code never competes with the home's own on the way to its balances.
+ */
+let shown = false;
+const listeners = new Set<() => void>();
+
+export function markWalletScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const listener of [...listeners]) listener();
+}
+
+export function isWalletScreenShown(): boolean {
+  return shown;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** A start that opens on a screen which never reports itself still gets its wallet parts after this. */
+export const WALLET_PARTS_LATEST_MS = 3000;
+
+/**
+ * True once `enabled` holds and the wallet's first screen has shown and the page is idle, or at the
+ * latest `WALLET_PARTS_LATEST_MS` after `enabled` first held; true for good from then on.
+ */
+export function useWalletPartsMayLoad(enabled: boolean): boolean {
+  const screenShown = useSyncExternalStore(subscribe, isWalletScreenShown, isWalletScreenShown);
+  const [may, setMay] = useState(false);
+  useEffect(() => {
+    if (!enabled || may) return undefined;
+    const latest = setTimeout(() => setMay(true), WALLET_PARTS_LATEST_MS);
+    if (!screenShown) return () => clearTimeout(latest);
+    // After the frame that shows the screen, when the page has nothing more urgent to do.
+    let idle: number | null = null;
+    const frame = requestAnimationFrame(() => {
+      idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => setMay(true), { timeout: 500 }) : null;
+      if (idle === null) setMay(true);
+    });
+    return () => {
+      clearTimeout(latest);
+      cancelAnimationFrame(frame);
+      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    };
+  }, [enabled, screenShown, may]);
+  return may;
+}

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { isLocalUrl, screenshotPath, startStackAndApp } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance, waitUntil } = require('../journeys');
 
 let app;
 
@@ -52,6 +52,39 @@ test('Buy opens the on-ramp: a card purchase through the local checkout credits 
   await page.getByText('Buy TUSD', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Completed', { exact: true }).waitFor({ timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('onramp-history') });
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(requests.filter((r) => !isLocalUrl(r.url)), [], 'requests left this machine');
+  await context.close();
+});
+
+test('a widget route goes through the payment method screen: the chosen method opens the provider page, whose payment credits ETH', async () => {
+  const { page, context, errors, requests } = await app.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  await waitForHomeBalance(page, 'ETH', '10');
+
+  await page.getByTestId('home-action-buy').click();
+  await page.getByTestId('onramp-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onramp-token-bar').getByText('ETH', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('onramp-router-open').click({ timeout: 30_000 });
+  await page.getByTestId('onramp-router-localramp').click();
+  await page.getByTestId('onramp-router-pill').getByText('LocalRamp', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('onramp-continue').click();
+
+  await page.getByTestId('payment-method-screen').waitFor({ timeout: 60_000 });
+  await page.getByText('Pay with Credit card', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('payment-method-bank-transfer').click();
+  await page.getByText('Pay with Bank transfer', { exact: true }).click();
+  await page.getByTestId('onramp-webview-screen').waitFor({ timeout: 60_000 });
+  await page.getByText('All crypto purchases are non-refundable', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.frameLocator('[data-testid="onramp-webview"] iframe').locator('#submit').click({ timeout: 30_000 });
+  await page.getByTestId('onramp-order-state-3').waitFor({ timeout: 60_000 });
+
+  await page.goto(app.url);
+  await waitUntil(() => homeTokenBalance(page, 'ETH'), (seen) => Number(seen) > 10, 'ETH balance on home above 10');
 
   assert.deepEqual(errors, []);
   assert.deepEqual(requests.filter((r) => !isLocalUrl(r.url)), [], 'requests left this machine');

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BigNumber } from 'bignumber.js';
 
 import { CARD_DEFAULT_CHAIN_ID, CARD_DEFAULT_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
@@ -20,6 +19,7 @@ import '@/features/card/cardTexts';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { cardActivationApproval } from './activationApproval';
+import { allowanceFallsShort, hasEnoughFor } from './activationAmounts';
 import type { CardApplyContext } from './useCardApplyContext';
 import { isActivationInfo, useStoreCardStatus, type CardStatusPolling } from './useCardStatusPolling';
 import { isLostReply } from './useCardApplyRequest';
@@ -44,20 +44,6 @@ export interface CardActivation {
   handleUSD24ApprovalConfirm: () => Promise<void>;
   closeUSD24ApprovalModal: () => void;
   triggerActivate: () => Promise<void>;
-}
-
-/** Whether a balance text covers the activation amount. */
-export function hasEnoughFor(balance: string | undefined, amount: number): boolean {
-  const value = Number(balance === undefined || balance === '' ? '0' : balance);
-  return !Number.isNaN(value) && value >= amount;
-}
-
-/** Whether an allowance in base units falls short of the activation amount in whole tokens. */
-export function allowanceFallsShort(allowance: string, amount: number, decimals: number | undefined): boolean {
-  const have = new BigNumber(allowance);
-  if (!have.isFinite()) return true;
-  const need = new BigNumber(amount).shiftedBy(decimals ?? 18).integerValue(BigNumber.ROUND_CEIL);
-  return have.isLessThan(need.isGreaterThan(0) ? need : 1);
 }
 
 const messageOf = (error: unknown): string => parseError(error).message;

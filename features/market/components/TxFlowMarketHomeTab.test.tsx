@@ -10,16 +10,20 @@ import { resetAllStores } from '@/core/store/resetAction';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { store } from '@/core/store/store';
-import { TxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
 import { toggleTxFlowFavoriteSymbol } from '@/features/txflow/txflowSlice';
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import type { VenueMarket } from '@/testing/txflowVenue/state';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 type Tab = typeof import('@/features/market/components/TxFlowMarketHomeTab');
 
-const MASTER = '0xAbC0000000000000000000000000000000000001';
+// The active account's EVM address is the master account: PHRASE_A's published address at m/44'/60'/0'/0/0.
+const MASTER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 // Generous waits: a loaded machine answers the local venue slowly.
 const WAIT = { timeout: 15_000 };
 // Tearing a rendered router down after a tab switch takes seconds of the test's time on its own, and a
@@ -68,6 +72,11 @@ afterAll(async () => {
 let selections: (string | null)[] = [];
 let setActive: (active: boolean) => void = () => undefined;
 
+/** The tabs show once the stored wallets are read, as the app's start route does. */
+function OnceWalletLoaded({ children }: { children: React.ReactNode }) {
+  return useCurrentWallet().currentAccount ? children : null;
+}
+
 function Host({ split = false, initiallyActive = true }: { split?: boolean; initiallyActive?: boolean }) {
   const [active, setIsActive] = useState(initiallyActive);
   const [selected, setSelected] = useState<string | null>(null);
@@ -81,9 +90,11 @@ function Host({ split = false, initiallyActive = true }: { split?: boolean; init
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        <TxFlowMasterContext.Provider value={{ masterAddress: MASTER }}>
-          <TxFlowMarketHomeTab isActive={active} selectedSymbol={split ? selected : undefined} onMarketSelect={split ? onSelect : undefined} />
-        </TxFlowMasterContext.Provider>
+        <WalletProvider>
+          <OnceWalletLoaded>
+            <TxFlowMarketHomeTab isActive={active} selectedSymbol={split ? selected : undefined} onMarketSelect={split ? onSelect : undefined} />
+          </OnceWalletLoaded>
+        </WalletProvider>
       </ComponentThemeProvider>
     </Provider>
   );
@@ -101,12 +112,14 @@ const rowsOf = (key: string) =>
     .map((n) => String(n.props.testID).slice('txflow-market-row-'.length));
 const currentTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.testID;
 
-beforeEach(() => {
+beforeEach(async () => {
   store.dispatch(resetAllStores());
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   selections = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(() => {
+  cancelAccountReports();
   override = () => undefined;
   sensorsModuleBinding.reset();
   jest.restoreAllMocks();

@@ -17,7 +17,7 @@ import {
   type TxFlowMarketSortState,
 } from '@/features/txflow/market/txflowMarketList';
 import { useTrackTxFlowPageView, useTxFlowMarkets, useTxFlowMarketTags, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
-import { useTxFlowMasterContext } from '@/features/txflow/txflowMarketQueries';
+import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { selectTxFlowFavoriteSymbols, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { MarketRouteSource, TXFLOW_ROUTES } from '@/shell/routes/routeConstants';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';

@@ -164,7 +164,8 @@ test("a passkey wallet connects its smart account; its signatures are the accoun
   const { EIP712Domain: _domain, ...types } = MAIL.types;
   await expectAccountSignature(await typedSigned, TypedDataEncoder.hash(typed.domain, types as never, MAIL.message));
 
-  expect(await request('wallet_getCapabilities', [account])).toEqual({});
+  // The approved session lists its chains only in its accounts; each is a capability key.
+  expect(await request('wallet_getCapabilities', [account])).toEqual({ [`0x${chainId.toString(16)}`]: {} });
 
   // The sheet sends the call as a user operation; the dApp is answered with the hash of the
   // transaction that carried it, once it is mined.

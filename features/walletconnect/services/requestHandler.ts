@@ -62,10 +62,19 @@ function sessionChains(session: SessionView): Set<string> {
   return chains;
 }
 
+/**
+ * The chains a session's namespace grants: its own chain list, or, as the sessions this wallet
+ * approves carry none, the chains of its accounts ("eip155:137:0x…" grants "eip155:137").
+ */
+function namespaceChains(namespace: { accounts?: string[]; chains?: string[] }): string[] {
+  if (namespace.chains?.length) return namespace.chains;
+  return [...new Set((namespace.accounts ?? []).map((account) => account.split(':').slice(0, 2).join(':')))];
+}
+
 function capabilities(session: SessionView | undefined): Record<string, Record<string, never>> {
   const answer: Record<string, Record<string, never>> = {};
   for (const namespace of Object.values(session?.namespaces ?? {})) {
-    for (const chain of namespace.chains ?? []) {
+    for (const chain of namespaceChains(namespace)) {
       const part = chain.split(':')[1] ?? '0';
       if (!/^\d+$/.test(part)) continue;
       const id = BigInt(part);

@@ -165,7 +165,8 @@ test('a dApp paired through a link gets verifiable signatures and a sent transac
   await handler.handleApproveSign();
   expect(await verifyTypedData({ address: user as Hex, ...typed, signature: await typedSigned } as never)).toBe(true);
 
-  expect(await request('wallet_getCapabilities', [user])).toEqual({});
+  // The approved session lists its chains only in its accounts; each is a capability key.
+  expect(await request('wallet_getCapabilities', [user])).toEqual({ [`0x${chainId.toString(16)}`]: {} });
 
   // The host is not mounted (the app is still starting) when this request arrives.
   unmount();

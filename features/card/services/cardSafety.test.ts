@@ -1,6 +1,7 @@
 import { configureApiEnvironment } from '@/core/config';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';
 
+import { cardInfoPageUrl, holdCardInfoPage, takeCardInfoPage } from './cardInfoPage';
 import { isTrustedCardLink } from './cardLinks';
 import { scrubCardErrorText } from './cardTracking';
 
@@ -40,5 +41,15 @@ describe('error texts for analytics', () => {
 
   test('a long text is bounded', () => {
     expect(Array.from(scrubCardErrorText('x '.repeat(400))).length).toBe(200);
+  });
+});
+
+describe('the card information page', () => {
+  test('its address, with the card holder and token, is handed to the screen once and never through a route', () => {
+    const url = cardInfoPageUrl('Ann & Bo', 'tok/en=1', 'light');
+    expect(url).toBe('http://127.0.0.1:4010/api/v1/cardinfo.html?holder=Ann%20%26%20Bo&token=tok%2Fen%3D1&theme=light');
+    holdCardInfoPage(url);
+    expect(takeCardInfoPage()).toBe(url);
+    expect(takeCardInfoPage()).toBeNull();
   });
 });

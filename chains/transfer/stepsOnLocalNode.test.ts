@@ -1,4 +1,4 @@
-import { HDNodeWallet, Interface, JsonRpcProvider, Transaction, Wallet, parseUnits } from 'ethers';
+import { HDNodeWallet, Interface, JsonRpcProvider, Transaction, Wallet, formatEther, parseUnits } from 'ethers';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -188,6 +188,27 @@ describe('server-built steps on the local EVM node', () => {
     expect(outcome.failure?.message).toMatch(message);
     expect(signHashCalls).toBe(0);
     expect(sends().length).toBe(sentBefore);
+  });
+});
+
+describe('sending a whole native balance', () => {
+  it('is lowered by the preview to what is left once the fee is paid, and lands', async () => {
+    const ownerPhrase = Wallet.createRandom().mnemonic!.phrase;
+    const owner = HDNodeWallet.fromPhrase(ownerPhrase, undefined, "m/44'/60'/0'/0/0").address;
+    await stack.faucet.fund({ evm: owner });
+    const balance = await provider.getBalance(owner);
+    const whole = formatEther(balance);
+    const recipient = Wallet.createRandom().address;
+    const preview = await previewTransferV2({ network: LOCAL_EVM_NETWORK_ID, from: owner, recipient, token: '', amount: whole, source: 'send' });
+    const option = preview.gas_options[0]!;
+    expect(option.amount_adjusted).toBe(true);
+    expect(parseUnits(option.amount!, 18) + parseUnits(option.required!, 18)).toBe(balance);
+
+    const { outcome, expected } = await transfer(LOCAL_EVM_NETWORK_ID, owner, recipient, '', whole, 18, eoa(owner, ownerPhrase));
+    expect(outcome.result).toBe('submitted');
+    const order = await settled(outcome.order!.order_id);
+    expect(order.status).toBe('success');
+    expect(await provider.getBalance(recipient)).toBe(expected.amount);
   });
 });
 

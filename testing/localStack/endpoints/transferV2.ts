@@ -186,14 +186,17 @@ export function createTransferV2Service(ctx: StackContext) {
       [fee, feeDecimals, symbol] = [TRX_FEE, 6, 'TRX'];
     }
     const balance = await balanceOf({ ...body, token: '' });
+    // A native send of more than the balance leaves for its fee (the Max of a whole balance) is
+    // lowered to what is left once the fee is paid, as the backend does.
+    const adjusted = !body.token && units <= balance && units + fee > balance && balance > fee;
     return ok({
       biz_id: bizId,
       token: { decimals },
       gas_options: [
         {
           type: 'native',
-          amount: body.amount,
-          amount_adjusted: false,
+          amount: adjusted ? formatUnits(balance - fee, decimals) : body.amount,
+          amount_adjusted: adjusted,
           sponsored: false,
           balance: formatUnits(balance, feeDecimals),
           required: formatUnits(fee, feeDecimals),

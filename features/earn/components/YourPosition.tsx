@@ -41,7 +41,7 @@ export function YourPosition({ productTokenSymbol, dailyEarnings, position, tota
         </View>
         <View style={styles.item}>
           <GlobalText testID="position-label" style={[styles.label, { color: colors.labelColorSecondary }]}>
-            {`${t('investment.position')} (${productTokenSymbol})`}
+            {productTokenSymbol ? `${t('investment.position')} (${productTokenSymbol})` : t('investment.position')}
           </GlobalText>
           <GlobalText testID="position-amount" style={[styles.value, { color: colors.labelColorPrimary }]}>
             {formatNumber(position)}

@@ -135,13 +135,13 @@ describe('investment detail screen', () => {
     await waitFor(() => expect(asked('/address/tokens')).toHaveLength(2), { timeout: 15000 });
   });
 
-  it('a portfolio without figures shows zeros and an empty share name; a failed history still shows the product', async () => {
+  it('a portfolio without figures shows zeros and no empty brackets for the share name; a failed history still shows the product', async () => {
     const bare = { ...DETAIL, productPortfolio: { dailyEarnings: 0 }, progressing: undefined };
     await open('ethereum', { details: () => ok(bare), history: () => failWith('history down') });
     await find('investment-detail');
     expect(screen.getByTestId('position-total-value')).toHaveTextContent('$0.00');
     expect(screen.getByTestId('position-daily-earning')).toHaveTextContent('+ $0.00');
-    expect(screen.getByTestId('position-label')).toHaveTextContent('Position ()');
+    expect(screen.getByTestId('position-label')).toHaveTextContent(/^Position$/);
     expect(await find('apy-history-empty')).toBeTruthy();
     expect(screen.queryByTestId('apy-range-week')).toBeNull();
   });

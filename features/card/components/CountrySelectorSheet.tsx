@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { CardCountry } from '@/features/card/cardSlice';
+import { CardPage, trackCardPageView } from '@/features/card/services/cardTracking';
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -22,6 +23,13 @@ export function CountrySelectorSheet({ visible, onClose, countries, selectedCoun
   const colors = useTheme();
   const { t } = useTranslation();
   const [query, setQuery] = useState('');
+  const count = useRef(countries.length);
+  useEffect(() => {
+    count.current = countries.length;
+  });
+  useEffect(() => {
+    if (visible) trackCardPageView(CardPage.CountrySelectorSheet, { country_count: count.current });
+  }, [visible]);
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
     if (!q) return countries;

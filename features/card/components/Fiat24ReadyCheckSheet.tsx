@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/card/cardTexts';
+import { CardPage, trackCardPageView } from '@/features/card/services/cardTracking';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -22,6 +23,9 @@ export function Fiat24ReadyCheckSheet({ visible, onClose, onContinue, initialChe
   const colors = useTheme();
   const { t } = useTranslation();
   const [checked, setChecked] = useState([initialChecked, initialChecked]);
+  useEffect(() => {
+    if (visible) trackCardPageView(CardPage.Fiat24ReadySheet);
+  }, [visible]);
   const ready = checked.every(Boolean);
   return (
     <BottomSheet

@@ -33,6 +33,8 @@ test("the trade tab's Prediction page: an event found by search follows the mark
   });
   await tradePage.getByTestId('prediction-account-panel').getByText('$ 250.50', { exact: true }).waitFor({ timeout: 60_000 });
   await tradePage.getByTestId('prediction-trade-banner').waitFor({ timeout: 30_000 });
+  // The trade pager has come to rest on the Prediction page.
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="prediction-trade-page"]')?.getBoundingClientRect().left ?? 99) < 2, null, { timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('prediction-trade-page') });
 
   await tradePage.getByTestId('prediction-trade-search').click();

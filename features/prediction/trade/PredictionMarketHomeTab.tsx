@@ -5,7 +5,7 @@
  * subscriptions move with the events in view by difference.
  */
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppSelector } from '@/core/store/hooks';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -61,7 +61,7 @@ function TradeBannerSlot({ isActive }: { isActive: boolean }) {
   return banner ? createElement(banner, { isActive }) : null;
 }
 
-export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabChange, onProductPress, isActive }: PredictionMarketHomeTabProps) {
+export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabChange, onProductPress, onRefresh, refreshing, isActive }: PredictionMarketHomeTabProps) {
   const colors = useTheme();
   const [events, setEvents] = useState<EventsMap>({});
   const [loading, setLoading] = useState<Flags>({});
@@ -222,7 +222,23 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
 
   return (
     <View style={styles.fill} testID="prediction-trade-page">
-      <ScrollView showsVerticalScrollIndicator={false} stickyHeaderIndices={[1]} scrollEventThrottle={16} onScroll={onScroll} testID="prediction-trade-scroll">
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        stickyHeaderIndices={[1]}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              // A pull reads the balances and the selected tab's first page again.
+              onRefresh();
+              void loadTabEvents(activeTabKey, false, true);
+            }}
+          />
+        }
+        testID="prediction-trade-scroll"
+      >
         <View style={styles.header}>
           <TradeBannerSlot isActive={isActive} />
           <PredictionAccountPannel accountId={accountId} />

@@ -92,6 +92,12 @@ test('sign-up asks for a signature of the challenge, then the application is tak
   await screen.findByText('In review', {}, { timeout: 20_000 });
   // The application signature is bound to its challenge and never kept for other requests.
   expect(fiat24SignatureManager.getSignatureByAddress(ADDRESS).status).toBe('NOT_SIGNED');
+
+  // Under review the status is polled every 30 s: the next poll finds the card account made.
+  await act(async () => {
+    jest.advanceTimersByTime(30_000);
+  });
+  await screen.findByText('Verify now →', {}, { timeout: 20_000 });
 });
 
 test('an approved Rain application activates on its own screen: the terms, a signature bound to the address, the card', async () => {

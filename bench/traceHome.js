@@ -3,7 +3,7 @@
  * first token rows (or, with --new, of a new user to the wallet set-up): every request the page makes (scripts, backend, chain nodes) with its start and
  * end by the page's clock, the moments the start screens show, and the main thread's script time.
  *
- *   node bench/traceHome.js [--runs N] [--no-build] [--new] [--tasks] [--ids] [--console] [--profile [--window FROM-TO]] [--modules] [--files]
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new] [--tasks] [--ids] [--console] [--profile [--window FROM-TO]] [--modules] [--files]
  */
 const path = require('node:path');
 
@@ -309,12 +309,20 @@ async function main() {
     browser = await launchBrowser();
     // One uncounted visit: the browser's own first-page costs.
     await trace(browser, site, info, false);
+    const summary = process.argv.includes('--summary');
+    const shown = [];
     for (let i = 0; i < runs; i += 1) {
-      console.log(`\n--- run ${i + 1}`);
       const run = await trace(browser, site, info, process.argv.includes('--tasks'), process.argv.includes('--profile'));
+      shown.push(run.marks);
+      if (summary) continue;
+      console.log(`\n--- run ${i + 1}`);
       print(run, site.url);
       if (run.profile) printProfile(run.profile, site, run.marks);
       if (run.modules) printModules(new Map(run.modules), moduleSources(site.dir), run.marks);
+    }
+    if (summary) {
+      const { median } = require('./lib');
+      for (const name of Object.keys(MARKS)) console.log(`${name} ${median(shown.map((m) => m[name] ?? NaN)).toFixed(0)} ms (median of ${runs})`);
     }
   } finally {
     await browser?.close();

@@ -2,6 +2,7 @@ import { startPeer, type Peer } from '@/testing/peer';
 
 import { toSearchAnswer } from '../eventListApi';
 import { createEventSearch, EMPTY_SEARCH, type EventSearchState } from './eventSearch';
+import { applySearchUpdates, buildSearchResults, wantedSearchIds } from './searchResults';
 
 const DEBOUNCE = 60;
 
@@ -124,5 +125,33 @@ describe('event search as the user types', () => {
     searcher.dispose();
     await wait(200);
     expect(state().query).not.toBe('late');
+  });
+});
+
+describe('search results with live prices', () => {
+  const market = (ids: string[], prices: string) => ({ clobTokenIds: JSON.stringify(ids), outcomePrices: prices });
+  const fed = { slug: 'fed', tags: [{ slug: 'economy' }], markets: [market(['y1', 'n1'], '["0.5","0.5"]'), market(['y2', 'n2'], '["0.3","0.7"]')] };
+  const other = { slug: 'other', markets: [market(['y3', 'n3'], '["0.1","0.9"]')] };
+  const { results } = buildSearchResults({ events: [fed, other], tags: [{ slug: 'economy', label: 'Economy' }] });
+
+  it('moves only the updated outcome of its market, in every tab, and keeps the rest as they were', () => {
+    const next = applySearchUpdates(results, [{ assetId: ' n1 ', prices: [0.42, 0.58] }]);
+    for (const tab of ['all', 'economy']) {
+      expect(next[tab]?.[0]?.markets.map((m) => m.outcomePrices)).toEqual(['[0.5,0.42]', '["0.3","0.7"]']);
+      expect(next[tab]?.[0]?.markets[1]).toBe(results[tab]?.[0]?.markets[1]);
+    }
+    expect(next.all?.[1]).toBe(other);
+  });
+
+  it('returns the same results for updates that move nothing', () => {
+    expect(applySearchUpdates(results, [{ assetId: 'zz', prices: [0.4, 0.6] }, { assetId: 'y2', prices: [Number.NaN, 0] }])).toBe(results);
+  });
+
+  it('holds the tokens of the first ten events of a tab, three markets each', () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ slug: `e${i}`, markets: [0, 1, 2, 3].map((m) => market([`t${i}-${m}`, ''], '[]')) }));
+    const ids = wantedSearchIds(many);
+    expect(ids.size).toBe(30);
+    expect(ids.has('t9-2')).toBe(true);
+    expect(ids.has('t9-3') || ids.has('t10-0')).toBe(false);
   });
 });

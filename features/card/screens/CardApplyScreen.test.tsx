@@ -20,7 +20,9 @@ import { appRoutes, pause } from '@/testing/appRoutes';
 import { CARD_CONTROL_PATH, FIAT24_PREFIX, type CardRecord } from '@/testing/localStack/endpoints/card';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { mnemonicToAccount } from 'viem/accounts';
+
+import { PHRASE_A, PHRASE_B, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import CardActivationScreen from './CardActivationScreen';
 import CardApplyScreen from './CardApplyScreen';
@@ -130,4 +132,26 @@ test('an approved Rain application activates on its own screen: the terms, a sig
   await screen.findByText('Card activated successfully!', {}, { timeout: 20_000 });
   // The activation signature stays cached for the card requests that follow.
   expect(fiat24SignatureManager.getSignatureByAddress(ADDRESS).status).toBe('VALID');
+});
+
+test('a verified Fiat24 application without activation info signs for it, then goes straight on to the balance check', async () => {
+  const address = mnemonicToAccount(PHRASE_B).address;
+  await seedWallets([{ id: 'w-fiat24', name: 'Second', phrase: PHRASE_B, accounts: ['Card'] }]);
+  await fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address, platform_id: 1, state: 4 }) });
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+  pause();
+  act(() => router.push('/(card)/card-apply' as never));
+  const activate = await screen.findByTestId('apply-step-4-cta', {}, { timeout: 30_000 });
+  pause();
+  await pressAndSettle(activate);
+  await screen.findByTestId('card-signature-message', {}, { timeout: 30_000 });
+  await pressAndSettle(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
+  // The issuer's activation amount arrives under the signature; the wallet holds no USD24, so the
+  // deposit prompt follows without a second press.
+  await screen.findByText("Deposit 10 USD to activate your card, it's for verification only.", {}, { timeout: 20_000 });
+  expect((store.getState() as { card: { cardActivationInfo: Record<string, unknown> } }).card.cardActivationInfo[address]).toEqual({ amount: 10, currency: 'USD' });
 });

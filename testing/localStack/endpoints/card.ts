@@ -147,7 +147,8 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   const statusReply = (record: CardRecord, signed: boolean) => {
     const sub = record.sub_state;
     const subState = sub ? (signed ? { ...sub } : { state: sub.state }) : null;
-    return { ...record, appliedAt: undefined, sub_state: subState };
+    // The activation amount is read under a signature, from the card info.
+    return { ...record, appliedAt: undefined, cardActivation: undefined, sub_state: subState };
   };
 
   backend.route('GET', `${FIAT24_PREFIX}/timestamp`, () => ({ body: { timestamp: nowMs() } }));
@@ -283,6 +284,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     if (typeof body.address === 'string' && EVM_ADDRESS.test(body.address)) {
       const record = recordOf(body.address);
       if (typeof body.platform_id === 'number') record.platform_id = body.platform_id;
+      if (record.platform_id === 1) record.cardActivation ??= { amount: 10, currency: 'USD' };
       if (typeof body.state === 'number') record.state = body.state;
       if (typeof body.is_us === 'boolean') record.is_us = body.is_us;
       if (body.sub_state === null || (typeof body.sub_state === 'object' && body.sub_state)) record.sub_state = body.sub_state as CardRecord['sub_state'];

@@ -1,6 +1,6 @@
 import '@/bootstrap';
-// The screens' piece hands the accessor the wallet; this test renders the hook without it.
-import '@/bootstrap/transferWallet';
+// What every screen piece loads before its screens run: the accessor's wallet and smart-gas readers.
+import '@/bootstrap/pieces/services';
 
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { getAddress, Wallet } from 'ethers';

@@ -1,6 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useAppSelector } from '@/core/store/hooks';
 import { selectTradeTabs } from '@/shell/trade/tradeSlice';
@@ -41,7 +42,15 @@ export function ReferralHero({ feeRebateRate }: { feeRebateRate?: string | numbe
   );
 }
 
-/** A soft pulsing disc behind the hero. */
+const GLOW_STOPS = [
+  [0, 1],
+  [0.2, 0.85],
+  [0.45, 0.4],
+  [0.7, 0.12],
+  [1, 0],
+] as const;
+
+/** A soft pulsing glow beside the hero. */
 export function ReferralGlow() {
   const colors = useTheme();
   const [value] = useState(() => new Animated.Value(0));
@@ -57,7 +66,20 @@ export function ReferralGlow() {
   }, [value]);
   const scale = value.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.08] });
   const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
-  return <Animated.View pointerEvents="none" style={[styles.glow, { backgroundColor: colors.systemBluePrimary, opacity, transform: [{ scale }] }]} />;
+  return (
+    <Animated.View pointerEvents="none" style={[styles.glow, { opacity, transform: [{ scale }] }]}>
+      <Svg width="100%" height="100%" viewBox="0 0 294 294">
+        <Defs>
+          <RadialGradient id="referralGlow" cx="147" cy="147" r="147" gradientUnits="userSpaceOnUse">
+            {GLOW_STOPS.map(([offset, opacity]) => (
+              <Stop key={offset} offset={offset} stopColor={colors.systemBluePrimary} stopOpacity={opacity} />
+            ))}
+          </RadialGradient>
+        </Defs>
+        <Circle cx="147" cy="147" r="147" fill="url(#referralGlow)" />
+      </Svg>
+    </Animated.View>
+  );
 }
 
 export interface ReferralCodeCardProps {
@@ -169,7 +191,7 @@ const styles = StyleSheet.create({
   heroLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 8 },
   heroWord: { fontSize: 15 },
   heroRate: { fontSize: 32, fontWeight: '700' },
-  glow: { width: 120, height: 120, borderRadius: 60, opacity: 0.9 },
+  glow: { width: 130, height: 130 },
   note: { fontSize: 12, marginTop: 4 },
   card: { borderRadius: 16, padding: 14, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

@@ -113,6 +113,10 @@ async function acceptOneTimeDisclaimer(page) {
 async function evmAddressOf(page, networkId) {
   await page.getByTestId('home-action-addFunds').click();
   const row = page.locator(`[data-testid="address-row-${networkId}"]`);
+  // While buying with fiat is offered, Add Funds first asks how the funds come in.
+  const viaAddress = page.getByTestId('receive-option-address');
+  await row.or(viaAddress).first().waitFor({ timeout: 15_000 });
+  if (await viaAddress.isVisible()) await viaAddress.click();
   await row.waitFor({ timeout: 15_000 });
   await row.click();
   await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
@@ -341,6 +345,19 @@ const whenEnabled = (page, testId) =>
  * From home: Send, the stack's token on its network, the receiver, an amount typed on the keypad,
  * Next; answers the confirm sheet's button once it can be pressed.
  */
+/**
+ * The transaction history from home: its own action, or, while the Buy action takes that place
+ * (buying with fiat is offered), the More sheet's entry.
+ */
+async function openHistory(page) {
+  const direct = page.getByTestId('home-action-history');
+  const more = page.getByTestId('home-action-more');
+  await direct.or(more).first().waitFor({ timeout: 30_000 });
+  if (await direct.isVisible()) return direct.click();
+  await more.click();
+  await page.getByTestId('more-sheet-history').click();
+}
+
 async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1'] }) {
   await page.getByTestId('home-action-send').click();
   const tokenRow = page.getByTestId(`select-token-row-${networkId}-${symbol}`);
@@ -442,6 +459,7 @@ async function openSportsHome(app, page) {
 }
 
 module.exports = {
+  openHistory,
   waitForWelcome,
   revealPhrase,
   answerBackupCheck,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, waitForHomeBalance } = require('../journeys');
 
 const tokenRowBalance = homeTokenBalance;
 const waitForBalance = waitForHomeBalance;
@@ -19,7 +19,7 @@ after(async () => {
 });
 
 async function historyRow(page, symbol, amount) {
-  await page.getByTestId('home-action-history').click();
+  await openHistory(page);
   const row = page.locator('[data-testid="history-row"]', { hasText: symbol }).filter({ hasText: amount }).first();
   await row.waitFor({ timeout: 30_000 });
   return row.innerText();

@@ -166,15 +166,16 @@ export function mountNotificationEndpoints(ctx: StackContext): NotificationContr
     }
     return { body: { messages: device.inbox.splice(0) } };
   });
+  backend.route('GET', `${PUSH_RELAY_PREFIX}/devices`, () => ({ body: { devices: control.devices() } }));
   backend.route('POST', `${PUSH_RELAY_PREFIX}/send`, (req) => {
     const body = jsonBody<{ tag?: string; message: LocalPushMessage }>(req);
     if (!body?.message) return { status: 400, body: { message: 'message required' } };
     return { body: { reached: deliver(body.message, body.tag) } };
   });
-  // Adds a notice to an account's center and, with `pushTo` (an EVM address), pushes it to that address's devices.
+  // Adds a notice to an account's center (by `uid`) and, with `pushTo` (an EVM address), pushes it to that address's devices.
   backend.route('POST', NOTIFICATION_PUBLISH_PATH, (req) => {
-    const body = jsonBody<{ uid: string; notice: Partial<LocalNotice>; pushTo?: string }>(req);
-    if (!body?.uid || !body.notice?.title) return { status: 400, body: { message: 'uid and notice.title required' } };
+    const body = jsonBody<{ uid?: string; notice: Partial<LocalNotice>; pushTo?: string }>(req);
+    if ((!body?.uid && !body?.pushTo) || !body.notice?.title) return { status: 400, body: { message: 'uid or pushTo, and notice.title, required' } };
     const notice: LocalNotice = {
       messageId: body.notice.messageId ?? `local-${randomUUID()}`,
       category: body.notice.category ?? 'system',
@@ -184,7 +185,7 @@ export function mountNotificationEndpoints(ctx: StackContext): NotificationContr
       read: false,
       ...(body.notice.deeplink ? { deeplink: body.notice.deeplink } : {}),
     };
-    noticesOf(body.uid).unshift(notice);
+    if (body.uid) noticesOf(body.uid).unshift(notice);
     const { page, ...params } = notice.deeplink ?? {};
     const reached = body.pushTo
       ? deliver({ messageID: notice.messageId, title: notice.title, content: notice.body, extras: { page: page ?? '', params: JSON.stringify({ ...params, address: body.pushTo }) } }, evmPushTag(body.pushTo))

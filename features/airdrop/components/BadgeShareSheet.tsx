@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { clipboard } from '@/platform/clipboard';
 import { mediaSave } from '@/platform/mediaSave';
@@ -155,10 +156,21 @@ export function BadgeShareSheet({ visible, onClose, name, imageUrl, invite }: Ba
       contentStyle={styles.content}
       testID="badge-share-sheet"
     >
-      <View style={styles.cardArea}>
+      <ScrollView style={styles.cardArea} contentContainerStyle={styles.cardAreaContent}>
         <View style={[styles.frame, { width: s(CARD_WIDTH), borderColor: colors.lineColorAirdropShareCard }]}>
           <View ref={cardRef} collapsable={false} style={[styles.card, { backgroundColor: colors.fillColorAirdropShareCardBase, paddingTop: s(40), paddingBottom: s(24), paddingHorizontal: s(24), gap: s(16) }]} testID="badge-share-card">
-            <View pointerEvents="none" style={[styles.glow, { backgroundColor: colors.fillColorAirdropShareCardGlow }]} />
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              <Svg width="100%" height="100%">
+                <Defs>
+                  <RadialGradient id="badgeShareGlow" cx="50%" cy="0%" r="100%">
+                    <Stop offset="0.024" stopColor={colors.fillColorAirdropShareCardGlow} />
+                    <Stop offset="0.442" stopColor={colors.fillColorAirdropShareCardBase} />
+                    <Stop offset="1" stopColor={colors.fillColorAirdropShareCardBase} />
+                  </RadialGradient>
+                </Defs>
+                <Rect x="0" y="0" width="100%" height="100%" fill="url(#badgeShareGlow)" />
+              </Svg>
+            </View>
             <GlobalText
               style={{ fontSize: s(30), lineHeight: s(36), letterSpacing: -0.9 * scale, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase', color: colors.labelColorAirdropShareCard }}
               testID="badge-share-title"
@@ -171,7 +183,7 @@ export function BadgeShareSheet({ visible, onClose, name, imageUrl, invite }: Ba
             <ShareInviteBox inviteCode={referralCode} inviteLink={inviteLink} scale={scale} />
           </View>
         </View>
-      </View>
+      </ScrollView>
       <View style={styles.actions}>
         <Action icon="icon-a-IconDownload" label="Save" disabled={!ready || saving} dimmed={!ready} onPress={() => void save()} testID="badge-share-save" />
         <Action icon="icon-Icon_Copy" label="Copy link" disabled={!ready} dimmed={!ready} onPress={() => void copy()} testID="badge-share-copy" />
@@ -204,10 +216,10 @@ function Action({ icon, label, disabled, dimmed, onPress, testID }: { icon: stri
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 0, flex: 1 },
-  cardArea: { flex: 1, paddingVertical: 20, alignItems: 'center' },
+  cardArea: { flex: 1 },
+  cardAreaContent: { paddingVertical: 20, alignItems: 'center' },
   frame: { borderRadius: 16, borderWidth: 1, overflow: 'hidden', alignSelf: 'center' },
   card: { alignItems: 'center', overflow: 'hidden' },
-  glow: { position: 'absolute', top: -160, width: '140%', height: 320, borderRadius: 200, opacity: 0.8 },
   pictureBox: { paddingVertical: 30, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 128, height: 128 },
   invite: { flexDirection: 'row', alignSelf: 'stretch', borderWidth: 1, alignItems: 'center' },

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { EXCHANGE_DEFAULT_TAB, exitToHost } from '@/shell/embedded/hostMode';
+import { EXCHANGE_DEFAULT_TAB, exitToHost, getHostScheduling } from '@/shell/embedded/hostMode';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { LateAlert as Alert } from '@/ui/kit/alert/lateAlert';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { toast } from '@/ui/kit/toast/handle';
 
 import {
   getHomeDisclaimerGateSnapshot,
@@ -41,8 +42,24 @@ function accept(): void {
   notifyHomeDisclaimerGateChanged();
 }
 
-/** Nothing is stored: the disclaimer stays pending and shows again next time. */
-const decline = () => exitToHost(EXCHANGE_DEFAULT_TAB);
+export const DISCLAIMER_DECLINED_TEXT = 'Accept the terms to use Velzor Wallet.';
+
+/**
+ * Nothing is stored: the disclaimer stays pending and shows again next time. Inside the exchange
+ * app the user goes back to it; on its own the app closes where the system lets it (Android), and
+ * elsewhere says why it stays.
+ */
+function decline(): void {
+  if (getHostScheduling().isEmbedded()) {
+    exitToHost(EXCHANGE_DEFAULT_TAB);
+    return;
+  }
+  if (Platform.OS === 'android') {
+    BackHandler.exitApp();
+    return;
+  }
+  toast.warning(DISCLAIMER_DECLINED_TEXT);
+}
 
 /** Blocks the home screen until the wallet terms are accepted; mounted once at the root. */
 export function HomeDisclaimerGate() {

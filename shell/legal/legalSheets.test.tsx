@@ -10,6 +10,7 @@ import { fastCellsBinding } from '@/platform/fastStore';
 import { createMemoryFastCells } from '@/platform/fastStore/memory';
 import { hostBridgeBinding } from '@/platform/host';
 import { createRecordingHostBridge, type RecordingHostBridge } from '@/platform/host/bridge';
+import { configureHostScheduling, getHostScheduling } from '@/shell/embedded/hostMode';
 import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
 import { AppProviders } from '@/shell/root/AppProviders';
 import { RootLayoutContent } from '@/shell/root/RootLayoutContent';
@@ -17,8 +18,9 @@ import { CommonWebViewScreen } from '@/shell/webview/InAppWebViewScreen';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { setGlobalToast } from '@/ui/kit/toast/handle';
 
-import { HomeDisclaimerGate } from './HomeDisclaimerGate';
+import { DISCLAIMER_DECLINED_TEXT, HomeDisclaimerGate } from './HomeDisclaimerGate';
 import {
   getActiveLegalBottomSheetGate,
   isLegalBottomSheetGateSuspended,
@@ -167,11 +169,23 @@ describe('home disclaimer gate', () => {
     expect(isHomeDisclaimerPending()).toBe(false);
   });
 
-  it('Cancel hands the user back to the exchange and stores nothing', () => {
-    render(themed(<HomeDisclaimerGate />));
-    act(() => setHomeDisclaimerGateHomeReady(true));
-    act(() => fireEvent.press(screen.getByText('Cancel')));
-    expect(bridge.calls).toEqual([{ op: 'switchToExchangeTab', arg: 'home' }]);
+  it.each([
+    ['inside the exchange app, hands the user back to it', true],
+    ['on its own, says why the wallet stays closed', false],
+  ])('Cancel, %s, and stores nothing', (_name, embedded) => {
+    const toasts: string[] = [];
+    setGlobalToast((o) => String(toasts.push(`${o.type}: ${o.message}`)), () => undefined);
+    const standalone = getHostScheduling().isEmbedded;
+    configureHostScheduling({ isEmbedded: () => embedded });
+    try {
+      render(themed(<HomeDisclaimerGate />));
+      act(() => setHomeDisclaimerGateHomeReady(true));
+      act(() => fireEvent.press(screen.getByText('Cancel')));
+    } finally {
+      configureHostScheduling({ isEmbedded: standalone });
+    }
+    expect(bridge.calls).toEqual(embedded ? [{ op: 'switchToExchangeTab', arg: 'home' }] : []);
+    expect(toasts).toEqual(embedded ? [] : [`warning: ${DISCLAIMER_DECLINED_TEXT}`]);
     expect(isHomeDisclaimerPending()).toBe(true);
     expect(gate()).not.toBeNull();
   });

@@ -5,7 +5,7 @@
  * subscriptions move with the events in view by difference.
  */
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppSelector } from '@/core/store/hooks';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -24,7 +24,7 @@ import { loadSportsScoreManager } from '../socket/loadSportsScoreManager';
 import type { PolymarketSportsWebSocketManager } from '../socket/polymarketSportsWebSocketManager';
 import type { PolymarketWebSocketManager } from '../socket/polymarketWebSocketManager';
 import type { MarketPriceData } from '../socket/types';
-import { applyPriceUpdate, EMPTY_SYNC, eventVolume, mergeHomeTagsEvents, runSubscriptionSync, type EventsMap, type SyncState } from './pageLists';
+import { applyPriceUpdate, EMPTY_SYNC, eventsInView, eventVolume, mergeHomeTagsEvents, runSubscriptionSync, type EventsMap, type SlotLayout, type SyncState } from './pageLists';
 import { PredictionAccountPannel } from './PredictionAccountPannel';
 import { PredictionGuideModal } from './PredictionGuideModal';
 import { getPredictionTradeBanner } from './predictionTradeBanner';
@@ -33,8 +33,8 @@ import { PredictionMarketProductList, type ProductListItem } from './PredictionM
 const TAG = '[PredictionMarketHomeTab]';
 export const PREDICTION_SEARCH_ROUTE = '/(polymarket)/prediction-search';
 const CRYPTO_TAG = 'crypto';
-/** Events of the selected tab whose prices follow the socket. */
-const IN_VIEW = 10;
+/** A scroll that pauses this long counts as settled for the choice of live cards. */
+const WINDOW_SETTLE_MS = 250;
 const NEXT_PAGE_DISTANCE = 200;
 
 export interface PredictionMarketHomeTabProps {
@@ -170,6 +170,31 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
   }, []);
 
   const tabEvents = events[activeTabKey] ?? NO_EVENTS;
+  // Which cards are on screen: their slots in the list, the list's place, and the scrolled window,
+  // taken once a scroll pauses so that a fling does not churn the subscriptions.
+  const slots = useRef<Record<string, Record<number, SlotLayout>>>({});
+  const listY = useRef(0);
+  const [scrollWindow, setScrollWindow] = useState({ offset: 0, viewport: 0 });
+  const [layoutTick, setLayoutTick] = useState(0);
+  const layoutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const windowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onItemLayout = useCallback((tab: string, index: number, e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    const held = slots.current[tab]?.[index];
+    if (held && held.y === y && held.height === height) return;
+    slots.current[tab] = { ...slots.current[tab], [index]: { y, height } };
+    layoutTimer.current ??= setTimeout(() => {
+      layoutTimer.current = null;
+      setLayoutTick((n) => n + 1);
+    }, 0);
+  }, []);
+  useEffect(
+    () => () => {
+      if (layoutTimer.current) clearTimeout(layoutTimer.current);
+      if (windowTimer.current) clearTimeout(windowTimer.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (!isActive) return;
     let cancelled = false;
@@ -178,12 +203,13 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
       manager.current = m;
       scoreManager.current = scores;
       m.addPriceListener(marketSubscriber, onPrice);
-      sync.current = runSubscriptionSync(m, scores, { market: marketSubscriber, sports: sportsSubscriber }, tabEvents.slice(0, IN_VIEW), tabEvents, sync.current);
+      const shown = eventsInView(tabEvents, slots.current[activeTabKey], listY.current, scrollWindow);
+      sync.current = runSubscriptionSync(m, scores, { market: marketSubscriber, sports: sportsSubscriber }, shown, tabEvents, sync.current);
     });
     return () => {
       cancelled = true;
     };
-  }, [isActive, tabEvents, marketSubscriber, sportsSubscriber, onPrice]);
+  }, [isActive, tabEvents, activeTabKey, scrollWindow, layoutTick, marketSubscriber, sportsSubscriber, onPrice]);
 
   // Leaving the page (inactive or gone) lets go of exactly what it holds.
   useEffect(() => {
@@ -215,6 +241,12 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
   const loadMoreRefs = useRef<Record<string, (() => void) | null>>({});
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    const next = { offset: contentOffset.y, viewport: layoutMeasurement.height };
+    if (windowTimer.current) clearTimeout(windowTimer.current);
+    windowTimer.current = setTimeout(() => {
+      windowTimer.current = null;
+      setScrollWindow((previous) => (previous.offset === next.offset && previous.viewport === next.viewport ? previous : next));
+    }, WINDOW_SETTLE_MS);
     if (contentOffset.y + layoutMeasurement.height < contentSize.height - NEXT_PAGE_DISTANCE) return;
     loadMoreRefs.current[activeTabKey]?.();
     void loadTabEvents(activeTabKey, true);
@@ -227,6 +259,10 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
         stickyHeaderIndices={[1]}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={(e) => {
+          const viewport = e.nativeEvent.layout.height;
+          setScrollWindow((previous) => (previous.viewport === viewport ? previous : { ...previous, viewport }));
+        }}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -252,22 +288,25 @@ export function PredictionMarketHomeTab({ accountId, tabs, activeTabKey, onTabCh
             <IconFont name="icon-search" size={20} color={colors.labelColorPrimary} />
           </Pressable>
         </View>
-        <PredictionMarketProductList
-          tabs={tabs}
-          activeTabKey={activeTabKey}
-          onTabChange={onTabChange}
-          showTabs={false}
-          dataMap={dataMap}
-          onProductPress={onProductPress}
-          loadMoreRefs={loadMoreRefs}
-          minPagerHeight={200}
-          loadingMap={loading}
-          loadingMoreMap={loadingMore}
-          requestedMap={requested}
-          errorMap={errors}
-          onRetry={(key) => void loadTabEvents(key, false, true)}
-          emptyComponent={<Empty type="no-data" description="No events yet" />}
-        />
+        <View onLayout={(e) => void (listY.current = e.nativeEvent.layout.y)}>
+          <PredictionMarketProductList
+            onItemLayout={onItemLayout}
+            tabs={tabs}
+            activeTabKey={activeTabKey}
+            onTabChange={onTabChange}
+            showTabs={false}
+            dataMap={dataMap}
+            onProductPress={onProductPress}
+            loadMoreRefs={loadMoreRefs}
+            minPagerHeight={200}
+            loadingMap={loading}
+            loadingMoreMap={loadingMore}
+            requestedMap={requested}
+            errorMap={errors}
+            onRetry={(key) => void loadTabEvents(key, false, true)}
+            emptyComponent={<Empty type="no-data" description="No events yet" />}
+          />
+        </View>
       </ScrollView>
       <PredictionGuideModal visible={guideOpen} onClose={() => setGuideOpen(false)} />
     </View>

@@ -3,7 +3,7 @@ import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predicti
 import type { PredictionEventRecord } from '../eventApi';
 import { PolymarketWebSocketManager } from '../socket/polymarketWebSocketManager';
 import { configurePolymarketWsBase } from '../socket/polymarketWebSocketService';
-import { applyPriceUpdate, EMPTY_SYNC, mergeHomeTagsEvents, runSubscriptionSync, type GameSubscriptions, type SyncState } from './pageLists';
+import { applyPriceUpdate, EMPTY_SYNC, eventsInView, mergeHomeTagsEvents, runSubscriptionSync, type GameSubscriptions, type SyncState } from './pageLists';
 
 const event = (slug: string, tokens: string[][], extra: Record<string, unknown> = {}): PredictionEventRecord => ({
   slug,
@@ -128,5 +128,21 @@ describe('home tags merged into the tabs', () => {
 
     const again = mergeHomeTagsEvents({ popular: own }, { nextOffset: { popular: 10 }, hasMore: { popular: true } }, {}, tags);
     expect(again.events.popular).toBe(tags.popular);
+  });
+});
+
+describe('the cards in view', () => {
+  const list = [A, B, C, GAME];
+  const slots = { 0: { y: 0, height: 200 }, 1: { y: 216, height: 200 }, 2: { y: 432, height: 200 }, 3: { y: 648, height: 120 } };
+
+  it.each([
+    ['the top of the list', { offset: 0, viewport: 700 }, ['a', 'b']],
+    ['scrolled past the first card', { offset: 650, viewport: 500 }, ['b', 'c', 'g']],
+    ['a card showing by one point counts', { offset: 1047, viewport: 100 }, ['g']],
+    ['below the list', { offset: 1200, viewport: 300 }, []],
+    ['before the page has a height', { offset: 0, viewport: 0 }, []],
+  ])('%s', (_name, window, slugs) => {
+    // The list starts 400 points down the page, under the account panel and the tab row.
+    expect(eventsInView(list, slots, 400, window).map((e) => e.slug)).toEqual(slugs);
   });
 });

@@ -177,6 +177,32 @@ export function planSubscriptionSync(inView: readonly PredictionEventRecord[], t
   };
 }
 
+export interface SlotLayout {
+  y: number;
+  height: number;
+}
+
+/**
+ * The events whose cards are on screen: each slot's place in the list, moved by the list's own place
+ * in the page, against the scrolled window. A card counts once any part of it shows.
+ */
+export function eventsInView(
+  events: readonly PredictionEventRecord[],
+  slots: Readonly<Record<number, SlotLayout>> | undefined,
+  listY: number,
+  window: { offset: number; viewport: number },
+): PredictionEventRecord[] {
+  if (!slots || window.viewport <= 0) return [];
+  const top = window.offset;
+  const bottom = window.offset + window.viewport;
+  return events.filter((_, index) => {
+    const slot = slots[index];
+    if (!slot) return false;
+    const start = listY + slot.y;
+    return start < bottom && start + slot.height > top;
+  });
+}
+
 /** What a sync needs of the market-price manager. */
 export interface MarketSubscriptions {
   subscribe(subscriberId: string, assetIds: string[]): void;

@@ -54,7 +54,9 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   }
 
   await page.getByTestId('home-action-addFunds').click();
-  // The local stack enables neither the exchange transfer nor the on-ramp: the address list opens.
+  // The local stack offers buying with fiat (not the exchange transfer): the sheet asks how funds come in.
+  await page.getByTestId('receive-option-fiat').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receive-option-address').click();
   const row = page.locator(`[data-testid="address-row-${app.stack.evm.networkId}"]`);
   await row.waitFor({ timeout: 15_000 });
   await row.click();
@@ -87,8 +89,13 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   await page.getByTestId('home-action-send').click();
   const token = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${app.stack.token.symbol}`);
   await token.waitFor({ timeout: 30_000 });
+  // The router drops a navigation within 300 ms of the one before it; a token list already cached is quicker than that.
+  await page.waitForTimeout(400);
   await token.click();
-  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('receive-send-failed') });
+    throw error;
+  });
   await page.getByTestId('receiver-scan').click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), page.getByTestId('qr-scanner-album').click()]);
   await chooser.setFiles(file);

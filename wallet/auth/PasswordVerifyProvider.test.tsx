@@ -162,17 +162,19 @@ describe('password sheet through the global handle', () => {
     expect(screen.queryByTestId('password-verify-error')).toBeNull();
   });
 
-  it('shows no forgot-password link while the reset screen is not built, so the sheet has no dead end', async () => {
+  it('leads from its forgot-password link to the reset screen, answering the request as forgotten', async () => {
     mount();
     let request!: ReturnType<typeof ask>;
     await act(async () => {
       request = ask();
     });
     expect(input()).toBeTruthy();
-    expect(screen.queryByText('Forgot password')).toBeNull();
-    expect(screen.queryByTestId('password-verify-forgot')).toBeNull();
-    expect(request.outcome).toEqual({});
-    expect(push).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('password-verify-forgot'));
+    });
+    await act(() => request.done);
+    expect(typeOf(request.outcome.error)).toBe('FORGOT_PASSWORD');
+    expect(push).toHaveBeenCalledWith('/(settings)/forgot-password');
   });
 
   it('cancels an open request on unmount and answers "not initialized" afterwards', async () => {

@@ -19,7 +19,7 @@ const POOL = '58oQChx4yWmvKdwLLZzBi4ChoCc2fqCUWBkwMihLYQo2';
 
 beforeAll(() => {
   const fakeBackend = { url: 'http://127.0.0.1:1', apiBaseUrl: 'http://127.0.0.1:1/api/v1' } as never;
-  const chains = { evm: { chainId: 1, url: '' }, solana: { url: '' }, tron: { url: '' } } as never;
+  const chains = { evm: { chainId: 1, url: '' }, arbitrum: { chainId: 42161, url: '' }, solana: { url: '' }, tron: { url: '' } } as never;
   store.dispatch(setNetworks(localNetworks(fakeBackend, chains) as unknown as NetworkConfig[]));
 });
 

@@ -33,10 +33,9 @@ describe('normalizeDeeplink', () => {
     ['velzor-wallet://common-webview?url=https%3A%2F%2Fsupport.velzor.com.evil.io%2F', '/', 'param_rejected', '/common-webview'],
     ['velzor-wallet://swap?tab=1&tab=2&x=y', '/swap?tab=2&x=y', 'allowed', '/swap'],
     ['velzor-wallet://on-ramp', '/on-ramp', 'allowed', '/on-ramp'],
-    // On the allow-list, but their screens are not built yet: the link goes home.
-    ['velzor-wallet://referral?code=abc', '/', 'fallback', '/referral'],
-    [`${SITE}/app/prediction-sports-home`, '/', 'fallback', '/prediction-sports-home'],
-    ['velzor-wallet://prediction-sports-events', '/', 'fallback', '/prediction-sports-events'],
+    ['velzor-wallet://referral?code=abc', '/referral?code=abc', 'allowed', '/referral'],
+    [`${SITE}/app/prediction-sports-home`, '/prediction-sports-home', 'allowed', '/prediction-sports-home'],
+    ['velzor-wallet://prediction-sports-events', '/prediction-sports-events', 'allowed', '/prediction-sports-events'],
   ])('%s', (link, target, reason, routePath) => {
     expect(normalizeDeeplink(link)).toEqual({ target, reason, routePath });
   });

@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 const { verifyMessage } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openSendConfirm } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSendConfirm } = require('../journeys');
 
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
 const SAMPLE_MESSAGE = 'Sign in to the Sample dApp';
@@ -126,15 +126,20 @@ test("a sent transfer's hash opens the local explorer's page for that hash", asy
   await page.getByText('Transaction Successful').waitFor({ timeout: 90_000 });
 
   // The transfer in the history, its details, then its hash.
-  await page.getByTestId('home-action-history').click();
+  await openHistory(page);
   const historyRow = page.locator('[data-testid="history-row"]', { hasText: symbol }).first();
   await historyRow.waitFor({ timeout: 60_000 });
   await historyRow.click();
   const hashLink = page.getByRole('link').filter({ hasText: /^0x/ }).first();
   await hashLink.waitFor({ timeout: 30_000 });
+  // The router drops a navigation within 300 ms of the one before it (the detail's own).
+  await page.waitForTimeout(400);
   await hashLink.click();
 
-  const explorer = await frameAt(page, '/explorer/', () => !!document.querySelector('h1'));
+  const explorer = await frameAt(page, '/explorer/', () => !!document.querySelector('h1')).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('new-user-explorer-failed') });
+    throw error;
+  });
   assert.equal(await page.getByText('Invalid transaction explorer URL').count(), 0);
   const url = new URL(explorer.url());
   assert.equal(url.origin, app.stack.backendUrl);

@@ -129,12 +129,12 @@ test('A wallet created with an invite code is bound to it, and its own code can 
   // The guide shows on the first visit.
   const guide = page.getByTestId('referral-guide-next');
   if (await guide.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    // The button takes one press in 300 ms: each page is awaited, and the next press comes after that.
-    for (const title of ['Friends bind your code', 'Earn rebates automatically']) {
+    // Next turns the guide's pager a page at a time; the last page's button is Start.
+    for (let turn = 0; turn < 4 && (await guide.innerText()).trim() !== 'Start'; turn += 1) {
       await guide.click();
-      await page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(350);
+      await page.waitForTimeout(900);
     }
+    assert.equal((await guide.innerText()).trim(), 'Start');
     await guide.click();
     await page.getByTestId('referral-guide-backdrop-press').waitFor({ state: 'detached', timeout: 10_000 });
   }

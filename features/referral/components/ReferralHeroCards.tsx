@@ -1,11 +1,13 @@
 import { BigNumber } from 'bignumber.js';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useAppSelector } from '@/core/store/hooks';
 import { selectTradeTabs } from '@/shell/trade/tradeSlice';
 import { Button } from '@/ui/components/button/Button';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
+import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -156,28 +158,42 @@ const GUIDE = [
 
 export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useTheme();
+  const { availableWidth } = useLayoutMetrics();
+  const width = Math.max(0, availableWidth - 32);
+  const pager = useRef<HorizontalPagerHandle>(null);
   const [page, setPage] = useState(0);
   useEffect(() => {
+    if (visible) return;
     // The guide always opens on its first page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!visible) setPage(0);
+    setPage(0);
+    pager.current?.setPageWithoutAnimation(0);
   }, [visible]);
-  const current = GUIDE[page] ?? GUIDE[0];
   const last = page === GUIDE.length - 1;
+  const compact = availableWidth < 343;
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="referral-guide">
       <View style={styles.guide}>
-        <View style={[styles.guideImage, { backgroundColor: colors.fillColorSecondary }]}>
-          <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>{`${page + 1}/${GUIDE.length}`}</GlobalText>
-        </View>
-        <GlobalText style={[styles.guideTitle, { color: colors.labelColorPrimary }]}>{current.title}</GlobalText>
-        <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{current.description}</GlobalText>
+        <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={setPage} testID="referral-guide-pager">
+          {GUIDE.map((entry, index) => (
+            <View key={entry.title} style={[styles.guidePage, { width }]}>
+              <View style={[styles.guideImage, { backgroundColor: colors.fillColorSecondary }]}>
+                <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>
+                  <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
+                  {`/${GUIDE.length}`}
+                </GlobalText>
+              </View>
+              <GlobalText style={[styles.guideTitle, compact && styles.guideTitleCompact, { color: colors.labelColorPrimary }]}>{entry.title}</GlobalText>
+              <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{entry.description}</GlobalText>
+            </View>
+          ))}
+        </HorizontalPager>
         <View style={styles.dots}>
           {GUIDE.map((_, index) => (
             <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} />
           ))}
         </View>
-        <Button size="large" onPress={() => (last ? onClose() : setPage(page + 1))} testID="referral-guide-next">
+        <Button size="large" style={styles.guideButton} onPress={() => (last ? onClose() : pager.current?.setPage(page + 1))} testID="referral-guide-next">
           {last ? 'Start' : 'Next'}
         </Button>
       </View>
@@ -203,9 +219,12 @@ const styles = StyleSheet.create({
   scenario: { paddingTop: 10, gap: 2 },
   scenarioTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   guide: { alignItems: 'center', gap: 12, paddingBottom: 8 },
+  guidePage: { height: 304, gap: 12, alignItems: 'center' },
+  guideButton: { alignSelf: 'stretch', marginHorizontal: 16 },
+  guideTitleCompact: { fontSize: 24 },
   guideImage: { alignSelf: 'stretch', height: 200, borderRadius: 16, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 10 },
   guideBadge: { fontSize: 12 },
-  guideTitle: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  guideTitle: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   center: { textAlign: 'center' },
   dots: { flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -20,6 +20,7 @@ import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 import { CopyAddressSheet } from '../components/CopyAddressSheet';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';
 import { copyAddress, shortenAddress } from '../services/copyAddress';
+import { runFingerprintCheck } from '../services/fingerprintCheck';
 
 const ALL_NETWORKS = 'all';
 
@@ -92,6 +93,9 @@ export default function SettingsScreen() {
             }
             onPress={() => router.push('/(settings)/about-velzor-wallet')}
           />
+          {devMode ? (
+            <SettingsRow testID="settings-fingerprint" label="Fingerprint check" icon="icon-a-IconInfo-1" showArrow={false} onPress={() => void runFingerprintCheck()} />
+          ) : null}
         </SettingsSection>
       </ScrollView>
       <CopyAddressSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />

@@ -9,7 +9,7 @@ import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { selectIsDevMode } from '@/core/devMode/devSlice';
+import { selectIsDevMode, setDevMode } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
@@ -86,6 +86,17 @@ describe('settings screen', () => {
     fireEvent.press(screen.getByTestId('settings-copy-address'));
     await waitFor(() => expect(platform.clipboard.current).toBe(EVM_ADDRESS));
     expect(screen.queryByTestId('copy-address-row-ethereum')).toBeNull();
+  });
+
+  it('in developer mode, checks the device fingerprint and shows its ids', async () => {
+    await store.dispatch(setDevMode(true));
+    try {
+      await open('/settings', 'settings-screen');
+      fireEvent.press(screen.getByTestId('settings-fingerprint'));
+      expect(await screen.findByText(/test-visitor-0001/)).toBeOnTheScreen();
+    } finally {
+      await store.dispatch(setDevMode(false));
+    }
   });
 });
 

@@ -81,6 +81,8 @@ test('The airdrop center on Discover: check in for today, draw a prize, and shar
 test('The activity center lists the upcoming campaign first and opens an allow-listed in-app link', async () => {
   const { page, context, errors, failures } = await app.newPage({ wallet: true });
   await page.goto(app.url);
+  // A busy machine can take a while over the first screen of a fresh context.
+  await page.getByTestId('home-screen').waitFor({ timeout: 90_000 });
   await acceptHomeDisclaimer(page);
   await page.getByTestId('tab-earn').click();
   await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });

@@ -170,6 +170,11 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
     pager.current?.setPageWithoutAnimation(0);
   }, [visible]);
   const last = page === GUIDE.length - 1;
+  // A turn the app asks for is not reported back by the pager; the index follows it here.
+  const turnTo = (index: number) => {
+    setPage(index);
+    pager.current?.setPage(index);
+  };
   const compact = availableWidth < 343;
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="referral-guide">
@@ -193,7 +198,7 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
             <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} />
           ))}
         </View>
-        <Button size="large" style={styles.guideButton} onPress={() => (last ? onClose() : pager.current?.setPage(page + 1))} testID="referral-guide-next">
+        <Button size="large" style={styles.guideButton} onPress={() => (last ? onClose() : turnTo(page + 1))} testID="referral-guide-next">
           {last ? 'Start' : 'Next'}
         </Button>
       </View>

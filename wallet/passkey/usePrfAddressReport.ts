@@ -13,12 +13,7 @@ import { providedPrfReportServices, type PrfReportServices } from './prfReportSl
 const TAG = '[PRFKeyDerivation]';
 
 async function reportServices(): Promise<PrfReportServices> {
-  // The screens' piece brings them through the passkey entry point; tests load them in-process. The
-  // test check stands alone so that production builds fold the branch away, and the require with it.
-  if (process.env.NODE_ENV === 'test') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    if (!providedPrfReportServices()) require('./prfAddressReport');
-  }
+  // They come with the wallet services, which start-up code loads without any screen.
   if (!providedPrfReportServices()) await walletServices();
   const services = providedPrfReportServices();
   if (!services) throw new Error(`${TAG} the PRF report services did not load`);

@@ -2,6 +2,9 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 
 import { NativeChainService } from '@/platform/chainModule';
+// The start-up report of a passkey wallet's PRF address derives and signs with the curve libraries
+// these services bring: its services are announced with them, whatever loads them first.
+import '@/wallet/passkey/prfAddressReport';
 
 import { UnifiedAccountService } from './account/unifiedAccountService';
 import { cancelScheduledSyncUid, scheduleSyncUid } from './identity/identitySyncService';

@@ -3,6 +3,7 @@ import type { SumsubResult, SumsubSdk } from './types';
 
 const DEFAULT_WEB_FLOW_URL = 'https://in.sumsub.com/websdk/p/velzor';
 const RESULT_MESSAGE = 'sumsub-result';
+const FRAME_NAME = 'sumsub-verification';
 const KNOWN = new Set(['Approved', 'Pending', 'Initial', 'Incomplete', 'TemporarilyDeclined', 'FinallyRejected', 'Failed']);
 
 function webFlowUrl(): URL | null {
@@ -16,40 +17,49 @@ function webFlowUrl(): URL | null {
 }
 
 /**
- * The web build's identity check: the vendor's web flow in a window of its own, which reports its
- * review status back with a message. Only a message from that window and its origin is read.
+ * The web build's identity check: the vendor's web flow in a frame over the page (a window opened
+ * after the token request would be stopped as a pop-up). Its review status comes back as a message;
+ * only a message from that frame and the flow's origin is read. Closing the frame ends the check
+ * where it stood.
  */
 export function createPhoneSumsubSdk(): SumsubSdk {
   return {
     init(accessToken) {
       return createSumsubBuilder(({ handlers }) => {
         const url = webFlowUrl();
-        const view = typeof window !== 'undefined' ? window : undefined;
-        if (!url || !view?.open) return Promise.resolve<SumsubResult>({ success: false, errorMsg: 'Identity verification is not available here' });
+        if (!url || typeof document === 'undefined') return Promise.resolve<SumsubResult>({ success: false, errorMsg: 'Identity verification is not available here' });
         url.searchParams.set('token', accessToken);
-        const opened = view.open(url.toString(), 'sumsub-verification');
-        if (!opened) return Promise.resolve<SumsubResult>({ success: false, errorMsg: 'Allow pop-ups to verify your identity' });
+        const overlay = document.createElement('div');
+        overlay.setAttribute('data-testid', 'sumsub-overlay');
+        overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,0.85);display:flex;flex-direction:column';
+        const close = document.createElement('button');
+        close.textContent = '×';
+        close.setAttribute('aria-label', 'Close');
+        close.setAttribute('data-testid', 'sumsub-close');
+        close.style.cssText = 'align-self:flex-end;font-size:28px;color:#fff;background:none;border:none;padding:8px 16px;cursor:pointer';
+        const frame = document.createElement('iframe');
+        frame.name = FRAME_NAME;
+        frame.src = url.toString();
+        frame.style.cssText = 'flex:1;border:none;background:#fff';
+        overlay.append(close, frame);
+        document.body.append(overlay);
         return new Promise<SumsubResult>((resolve) => {
           let last = 'Initial';
           const finish = (result: SumsubResult) => {
-            view.removeEventListener('message', onMessage);
-            clearInterval(closedCheck);
+            window.removeEventListener('message', onMessage);
+            overlay.remove();
             resolve(result);
           };
           const onMessage = (event: MessageEvent) => {
-            if (event.source !== opened || event.origin !== url.origin) return;
+            if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
             const data = event.data as { type?: unknown; status?: unknown } | null;
             if (data?.type !== RESULT_MESSAGE || typeof data.status !== 'string' || !KNOWN.has(data.status)) return;
             handlers.onStatusChanged?.({ prevStatus: last, newStatus: data.status });
             last = data.status;
-            opened.close();
             finish({ success: true, status: data.status });
           };
-          view.addEventListener('message', onMessage);
-          // Closing the window without an answer leaves the check where it stood.
-          const closedCheck = setInterval(() => {
-            if (opened.closed) finish({ success: true, status: last === 'Initial' ? 'Incomplete' : last });
-          }, 500);
+          window.addEventListener('message', onMessage);
+          close.onclick = () => finish({ success: true, status: last === 'Initial' ? 'Incomplete' : last });
         });
       });
     },

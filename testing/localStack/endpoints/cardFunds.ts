@@ -180,7 +180,7 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
 <p id="kyc-result"></p>
 <script>
 function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({token:'${safe}',outcome})})
-.then(function(r){return r.json()}).then(function(b){document.getElementById('kyc-result').textContent=b.status;if(window.opener){window.opener.postMessage({type:'sumsub-result',status:b.status},'*')}});}
+.then(function(r){return r.json()}).then(function(b){document.getElementById('kyc-result').textContent=b.status;var host=window.parent!==window?window.parent:window.opener;if(host){host.postMessage({type:'sumsub-result',status:b.status},'*')}});}
 </script>`,
     );
   });

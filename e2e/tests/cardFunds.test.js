@@ -1,0 +1,120 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, pressToOpen, waitUntil } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function cardControl(body) {
+  const reply = await fetch(`${app.stack.backendUrl}/__backend/card`, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined);
+  assert.equal(reply.status, 200);
+  return reply.json();
+}
+
+/** The active account's address on the local EVM network, from its receive screen (then back home). */
+async function evmAddressOf(page, networkId) {
+  await page.getByTestId('home-action-addFunds').click();
+  // Add Funds may first ask where the money comes from.
+  const viaAddress = page.getByText('Receive Tokens via Address', { exact: true });
+  if (await viaAddress.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await viaAddress.click();
+  const row = page.locator(`[data-testid="address-row-${networkId}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  return (await page.getByTestId('receive-address').innerText()).trim();
+}
+
+/** Confirms the card signature sheet when the screen asks for one; a signature still cached asks nothing. */
+async function confirmCardSignatureIfAsked(page) {
+  const sheet = page.getByTestId('card-signature-modal');
+  if (await sheet.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+    await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+  }
+}
+
+test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet and sees the card balance', async () => {
+  const { page, errors } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const user = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+
+  // An application taken and minted on the Rain platform, waiting for the identity check.
+  await cardControl({ address: user, state: 2, platform_id: 2, sub_state: { state: 1 } });
+  await pressToOpen(page, 'tab-card', 'card-apply-banner');
+  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await page.getByText('Verify now →', { exact: true }).waitFor({ timeout: 30_000 });
+
+  // The identity screen asks the issuer for a token under a signature and opens the vendor's page.
+  // The step buttons take presses once the screen has settled, as the application journey waits too.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.waitForTimeout(400);
+    await page.getByTestId('apply-step-2-cta').click();
+    if (await page.getByTestId('card-verify-screen').waitFor({ timeout: 10_000 }).then(() => true, () => false)) break;
+  }
+  const kyc = page.frameLocator('iframe[name="sumsub-verification"]');
+  await kyc.locator('#kyc-pass').waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('card-funds-verify-failed') });
+    throw error;
+  });
+  await page.screenshot({ path: screenshotPath('card-funds-kyc-page') });
+  await kyc.locator('#kyc-pass').click();
+  await page.getByText('KYC verification approved').waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-verify-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  assert.equal((await cardControl()).records[user.toLowerCase()].state, 4, 'the issuer holds the identity as verified');
+
+  // Activation is the application's own journey; here the issuer activates the card.
+  await cardControl({ address: user, state: 5 });
+  await page.goto(app.url);
+  await pressToOpen(page, 'tab-card', 'card-overview');
+  await page.getByTestId('card-active').waitFor({ timeout: 30_000 });
+
+  // From the wallet: 25 TUSD, which the card takes as it is, sent to the card's custody address.
+  await page.getByTestId('card-action-deposit').click();
+  await page.getByTestId('card-deposit-sheet').waitFor({ timeout: 30_000 });
+  await page.getByText('From Wallet', { exact: true }).click();
+  await page.getByTestId('card-deposit-screen').waitFor({ timeout: 60_000 });
+  await confirmCardSignatureIfAsked(page);
+  await page.getByTestId('card-deposit-token-row').waitFor({ timeout: 60_000 });
+  // The picker lists the token the card takes as it is first, then the wallet's others.
+  await page.getByTestId('card-deposit-token-row').click();
+  await page.getByTestId('card-deposit-token-sheet').waitFor({ timeout: 30_000 });
+  await page.getByText('Direct deposit · 0 fee', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByTestId(`card-deposit-token-${app.stack.token.symbol}`).first().click();
+  await page.getByTestId('card-deposit-token-sheet').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
+  assert.equal((await page.getByTestId('card-deposit-route-badge').innerText()).trim(), '0-fee deposit');
+  await page.getByTestId('card-deposit-amount-input').fill('25');
+  await page.screenshot({ path: screenshotPath('card-funds-deposit') });
+  await page.getByTestId('card-deposit-submit').click();
+  const confirm = page.getByTestId('send-confirm-button');
+  await confirm.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
+  await confirm.click();
+  await page.getByTestId('card-deposit-screen').waitFor({ state: 'detached', timeout: 60_000 });
+
+  // The card balance is what reached the custody account.
+  await waitUntil(
+    async () => {
+      await page.goto(app.url);
+      await pressToOpen(page, 'tab-card', 'card-overview');
+      await page.getByTestId('card-balance-text').waitFor({ timeout: 30_000 });
+      return (await page.getByTestId('card-balance-text').innerText()).trim();
+    },
+    (text) => text === '$25.00',
+    'the card balance after the deposit',
+  );
+  await page.screenshot({ path: screenshotPath('card-funds-balance') });
+  assert.deepEqual(errors, []);
+});

@@ -6,6 +6,7 @@
  */
 import { configureStoreLoad } from '@/core/store/storeLoad';
 import { applyUtmCampaignPropsFromPath } from '@/features/dapp/webbridge/providers/utmCampaign';
+import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
@@ -22,7 +23,8 @@ function loadStoreStart(): Promise<typeof import('./storeStart')> {
 }
 configureStoreLoad(loadStoreStart);
 // The embedded app's host route carries the campaign properties its own pages read.
-configureDeeplinkGate({ applyUtmCampaignPropsFromPath });
+// The exchange's OAuth return lands on the route its pending request named.
+configureDeeplinkGate({ applyUtmCampaignPropsFromPath, resolveCexOAuthRedirectTargetSync });
 // The WalletConnect host comes with its client, and the lock with a piece of its own: neither waits
 // for the other root parts, nor they for WalletConnect.
 configureDeferredRootParts<'WalletConnectModalHost' | 'AppLockOverlay'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect, AppLockOverlay: loadAppLock });

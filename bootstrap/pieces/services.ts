@@ -16,6 +16,8 @@ import '@/bootstrap/referralBinding';
 import '@/bootstrap/swapServices';
 // An account change empties the news feed and raises its generation.
 import '@/bootstrap/feedServices';
+// Removing the last wallet clears the exchange link.
+import '@/bootstrap/exchangeLinkServices';
 // The card's signers, and the wallet effects, reset and background that clear its signatures.
 import '@/bootstrap/cardServices';
 // The wallet's clean-up of the card's push-provisioning records.

@@ -77,6 +77,16 @@ const DEV_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_API_BA
 const PROD_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_API_BASE_URL, `https://${PROD_API_HOST}/api/v1`, 'EXPO_PUBLIC_PROD_API_BASE_URL');
 const DEV_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL, `https://${DEV_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_DEV_CAMPAIGN_API_BASE_URL');
 const PROD_CAMPAIGN_API_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL, `https://${PROD_CAMPAIGN_HOST}/api/v1/campaign`, 'EXPO_PUBLIC_PROD_CAMPAIGN_API_BASE_URL');
+// The exchange gateway receives bearer tokens: whole URLs win over the host names, under the same rule.
+const DEV_CEX_GATEWAY_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_CEX_GATEWAY_URL, `https://${DEV_CEX_HOST}`, 'EXPO_PUBLIC_DEV_CEX_GATEWAY_URL');
+const PROD_CEX_GATEWAY_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_CEX_GATEWAY_URL, `https://${PROD_CEX_HOST}`, 'EXPO_PUBLIC_PROD_CEX_GATEWAY_URL');
+/**
+ * Where a build without the exchange's phone app (the web build) sends the authorisation request;
+ * empty when the exchange app is the only way.
+ */
+export const CEX_AUTHORIZE_WEB_URL = setting(process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL, '');
+/** The exchange maker's web site, which holds the app's download page. */
+export const VELZOR_SITE_URL = setting(process.env.EXPO_PUBLIC_VELZOR_SITE_URL, 'https://www.velzor.com');
 // Analytics events carry the device and user identity: the same rule as the backend's addresses.
 const DEV_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/', 'EXPO_PUBLIC_DEV_SENSORS_URL');
 const PROD_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/', 'EXPO_PUBLIC_PROD_SENSORS_URL');
@@ -97,7 +107,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
   },
   development: {
     baseUrl: DEV_API_BASE_URL,
-    cexOAuthGatewayUrl: `https://${DEV_CEX_HOST}`,
+    cexOAuthGatewayUrl: DEV_CEX_GATEWAY_URL,
     campaignApiBaseUrl: DEV_CAMPAIGN_API_BASE_URL,
     timeout: 10000,
     sensorsServerUrl: DEV_SENSORS_URL,
@@ -109,7 +119,7 @@ export const API_CONFIG: Record<EnvName, ApiEnvironmentConfig> = {
   },
   production: {
     baseUrl: PROD_API_BASE_URL,
-    cexOAuthGatewayUrl: `https://${PROD_CEX_HOST}`,
+    cexOAuthGatewayUrl: PROD_CEX_GATEWAY_URL,
     campaignApiBaseUrl: PROD_CAMPAIGN_API_BASE_URL,
     timeout: 15000,
     sensorsServerUrl: PROD_SENSORS_URL,

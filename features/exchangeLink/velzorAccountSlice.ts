@@ -14,6 +14,8 @@ export interface CexConnection {
   accessToken: string;
   /** Milliseconds since the epoch. */
   tokenExpiresAt: number;
+  /** Developer mode when the token was issued: the token is only sent to that environment's gateway. Absent on links made before it was kept. */
+  isDevMode?: boolean;
 }
 
 export interface VelzorAccountState {

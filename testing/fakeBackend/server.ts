@@ -128,10 +128,11 @@ function serverKeys(seed?: Buffer) {
   return { privateKey, publicKey: createPublicKey(privateKey) };
 }
 
-// Browsers on another origin (the web build in e2e) preflight the custom signature headers.
+// Browsers on another origin (the web build in e2e) preflight the custom signature headers. The
+// wildcard never covers Authorization (the exchange gateway's bearer token): it is named on its own.
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
+  'access-control-allow-headers': '*, authorization',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
 };
 

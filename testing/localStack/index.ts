@@ -20,6 +20,7 @@ import { mountMarketEndpoints } from './endpoints/market';
 import { mountRewardsEndpoints } from './endpoints/rewards';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
+import { CEX_AUTHORIZE_PATH, CEX_GATEWAY_PREFIX, mountExchangeEndpoints } from './endpoints/exchange';
 import { LOCAL_FEED_ARRIVAL_MS, mountFeedEndpoints } from './endpoints/feed';
 import { mountHomeEndpoints } from './endpoints/home';
 import { mountNotificationEndpoints, PUSH_RELAY_PREFIX } from './endpoints/notifications';
@@ -72,6 +73,7 @@ const ENDPOINT_GROUPS: ((ctx: StackContext) => void | Promise<void>)[] = [
   mountPasskeyEndpoints,
   mountBundlerEndpoints,
   mountSmartGasEndpoints,
+  mountExchangeEndpoints,
   mountSwapEndpoints,
   mountTransferV2Endpoints,
   mountDiscoverEndpoints,
@@ -194,6 +196,10 @@ export function buildSettingsFor(
     EXPO_PUBLIC_PROD_PASSKEY_RP_ID: 'localhost',
     // The code that, typed into the home search, unlocks the bundle-info debug page.
     EXPO_PUBLIC_DEBUG_BUNDLE_INFO_UNLOCK_CODE: '738406',
+    // The exchange's gateway (one per environment) and, for the web build, its consent page, off the API.
+    EXPO_PUBLIC_PROD_CEX_GATEWAY_URL: `${origin}${CEX_GATEWAY_PREFIX}/prod`,
+    EXPO_PUBLIC_DEV_CEX_GATEWAY_URL: `${origin}${CEX_GATEWAY_PREFIX}/dev`,
+    EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL: `${origin}${CEX_AUTHORIZE_PATH}`,
     // Expo's public folder (served at the web build's root, in development and in the export): the
     // local stack's pages that must share the app's origin, such as the sample dApp.
     EXPO_PUBLIC_FOLDER: LOCAL_WEB_FOLDER,

@@ -13,6 +13,10 @@ export const ARBITRUM_NETWORK_ID = 'arbitrum';
 /** A chain id no public chain uses, so a signature made here is worthless anywhere else. */
 export const DEFAULT_LOCAL_CHAIN_ID = 13377357;
 
+/** The exchange's numbers of the two local EVM chains (its own numbering, not EVM chain ids). */
+export const LOCAL_EVM_DW_CHAIN_ID = 7001;
+export const ARBITRUM_DW_CHAIN_ID = 7002;
+
 export interface LocalNetwork {
   id: string;
   name: string;
@@ -25,6 +29,8 @@ export interface LocalNetwork {
   env: 'production';
   chainType: 'EVM' | 'SOLANA' | 'TRON';
   chainId: string;
+  /** The exchange's own number for the chain, on networks the exchange withdraws to. */
+  dwChainId?: number;
   chainConfig: {
     chainId: string;
     name: string;
@@ -38,7 +44,7 @@ export interface LocalNetwork {
 
 function network(
   backend: FakeWalletBackend,
-  row: { id: string; name: string; chainType: LocalNetwork['chainType']; chainId: string; rpcUrl: string; currency: [string, string, number]; icon: string; passkey: boolean },
+  row: { id: string; name: string; chainType: LocalNetwork['chainType']; chainId: string; rpcUrl: string; currency: [string, string, number]; icon: string; passkey: boolean; dwChainId?: number },
 ): LocalNetwork {
   const [currencyName, symbol, decimals] = row.currency;
   const icon = iconUrl(backend, row.icon);
@@ -55,6 +61,7 @@ function network(
     env: 'production',
     chainType: row.chainType,
     chainId: row.chainId,
+    ...(row.dwChainId ? { dwChainId: row.dwChainId } : {}),
     chainConfig: {
       chainId: row.chainId,
       name: row.name,
@@ -79,6 +86,7 @@ export function localNetworks(backend: FakeWalletBackend, chains: LocalChains): 
       currency: ['Ether', 'ETH', 18],
       icon: 'eth',
       passkey: true,
+      dwChainId: LOCAL_EVM_DW_CHAIN_ID,
     }),
     network(backend, {
       id: ARBITRUM_NETWORK_ID,
@@ -89,6 +97,7 @@ export function localNetworks(backend: FakeWalletBackend, chains: LocalChains): 
       currency: ['Ether', 'ETH', 18],
       icon: 'eth',
       passkey: false,
+      dwChainId: ARBITRUM_DW_CHAIN_ID,
     }),
     network(backend, {
       id: SOLANA_NETWORK_ID,

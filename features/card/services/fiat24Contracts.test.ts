@@ -14,6 +14,7 @@ import {
   approveToken,
   checkTokenApproval,
   CONTRACT_ADDRESSES,
+  estimateDepositOutputAmount,
   estimateDepositOutputAmountWithMulticall,
   EthcallError,
   executeDepositTransaction,
@@ -82,6 +83,20 @@ describe('Fiat24 deposit estimate, in exact cents', () => {
     expect(failure).toBeInstanceOf(EthcallError);
     expect((failure as Error).message).toBe(message);
     expect(getEthcallErrorMessage(failure, (k) => k)).toBe(key);
+  });
+});
+
+describe('Fiat24 deposit estimate with single calls', () => {
+  it.each([
+    ['12.345678 USDC, the fee on the whole amount', USDC, '12.345678', '12.222222', '12.22', 'FIAT24 USDC/USD24'],
+    ['0.01 ETH through the most liquid pool', ETH, '0.01', '29.7', '29.70', 'UNISWAP ETH/USDC'],
+  ])('%s', async (_name, input, amount, out, display, method) => {
+    expect(await estimateDepositOutputAmount(input, USD24, amount, USER, 0)).toMatchObject({ outputAmount: out, outputAmountDisplay: display, swapMethod: method, isValid: true });
+  });
+
+  it('refuses a token without a pool', async () => {
+    const arb = { symbol: 'ARB', token_contract_address: '0x912CE59144191C1204E64559FE8253a0e49E6548', decimals: 18 };
+    await expect(estimateDepositOutputAmount(arb, USD24, '1', USER, 0)).rejects.toThrow('Failed to execute contract call: Invalid pool fee');
   });
 });
 

@@ -209,6 +209,77 @@ export async function estimateDepositOutputAmountWithMulticall(
   }
 }
 
+function contractCallError(error: unknown): EthcallError {
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : '';
+  const data = (error as { data?: unknown })?.data;
+  if (code === 3 || message.includes('execution reverted')) {
+    const revert = typeof data === 'string' && data !== '0x' ? `: ${data}` : '';
+    return new EthcallError(EthcallErrorType.CONTRACT_ERROR, `Unable to estimate deposit amount - Contract execution reverted${revert}`, error);
+  }
+  if (/revert/i.test(message)) return new EthcallError(EthcallErrorType.CONTRACT_ERROR, 'Unable to estimate deposit amount - contract execution reverted', error);
+  return new EthcallError(EthcallErrorType.CONTRACT_ERROR, `Failed to execute contract call: ${message || 'Unknown error'}`, error);
+}
+
+/** The same estimate with one contract call after another (the fee taken on the whole amount); the screens use the aggregated one. */
+export async function estimateDepositOutputAmount(
+  inputToken: Fiat24TokenRecord,
+  outputToken: Fiat24TokenRecord,
+  inputAmount: string,
+  ownerAddress: string,
+  cardTokenId: number,
+): Promise<Fiat24DepositEstimate> {
+  try {
+    checkEstimateInputs(inputToken, outputToken, inputAmount);
+    const inputAddress = getTokenContractAddress(inputToken);
+    getTokenContractAddress(outputToken);
+    const amount = parseUnits(new BigNumber(inputAmount).toFixed(), inputToken.decimals ?? 18);
+    const { rpcUrl } = createEthcallProvider();
+    const call = async (functionName: string, args: unknown[]) => {
+      const data = encodeFunctionData({ abi: DEPOSIT_ABI, functionName, args } as never);
+      const raw = await ethCall(rpcUrl, CONTRACT_ADDRESSES.DEPOSIT, data);
+      return !raw || raw === '0x' || raw === '0x0' ? 0n : BigInt(decodeFunctionResult({ abi: DEPOSIT_ABI, functionName, data: raw } as never) as bigint | number);
+    };
+    let usdc = amount;
+    let swapMethod = 'FIAT24 USDC/USD24';
+    if (inputToken.symbol !== 'USDC') {
+      const quoted = inputToken.symbol === 'ETH' ? CONTRACT_ADDRESSES.WETH : (inputToken.token_contract_address ?? '');
+      try {
+        const fee = await call('getPoolFeeOfMostLiquidPool', [quoted, CONTRACT_ADDRESSES.USDC]);
+        if (fee === 0n) throw new EthcallError(EthcallErrorType.CONTRACT_ERROR, 'Failed to execute contract call: Invalid pool fee');
+        usdc = await call('getQuote', [quoted, CONTRACT_ADDRESSES.USDC, Number(fee), amount]);
+      } catch (error) {
+        throw error instanceof EthcallError ? error : contractCallError(error);
+      }
+      swapMethod = `UNISWAP ${inputToken.symbol}/USDC`;
+    }
+    const fee = await call('getFee', [BigInt(cardTokenId || 0), usdc]);
+    // Exact 6-decimal units: the available amount is never read through a float.
+    const available = new BigNumber((usdc - fee).toString()).shiftedBy(-6);
+    if (!available.gt(0)) throw new EthcallError(EthcallErrorType.CONTRACT_ERROR, 'Insufficient amount after fees');
+    let allowance = maxUint256.toString();
+    if (inputToken.symbol !== 'ETH' && inputToken.symbol !== 'WETH') {
+      try {
+        allowance = BigInt(await ethCall(rpcUrl, inputAddress, encodeFunctionData({ abi: ERC20_ABI, functionName: 'allowance', args: [ownerAddress as Hex, CONTRACT_ADDRESSES.DEPOSIT] }))).toString();
+      } catch {
+        allowance = '0';
+      }
+    }
+    return {
+      inputAmount,
+      outputAmount: available.toFixed(),
+      outputAmountDisplay: available.decimalPlaces(2, BigNumber.ROUND_DOWN).toFixed(2),
+      exchangeRate: available.div(inputAmount).toNumber(),
+      isValid: true,
+      swapMethod,
+      allowance,
+    };
+  } catch (error) {
+    if (error instanceof EthcallError) throw error;
+    throw new EthcallError(EthcallErrorType.UNKNOWN_ERROR, `Failed to estimate deposit amount: ${messageOf(error)}`, error);
+  }
+}
+
 async function ethCall(rpcUrl: string, to: string, data: string): Promise<Hex> {
   return rpcCall<Hex>(rpcUrl, 'eth_call', [{ to, data }, 'latest']);
 }

@@ -25,7 +25,7 @@ export const DEV_MODE_TAP_COUNT = 7;
 const TAP_PAUSE_MS = 2000;
 const LONG_PRESS_MS = 800;
 const APP_ICON = require('@/assets/images/icon.png') as number;
-const WORDMARK = require('@/assets/images/wallet-logo-mark.png') as number;
+const WORDMARK = require('@/assets/images/wallet/wallet-logo-mark.png') as number;
 
 const SUPPORT_ROWS = [
   { label: 'Terms of Service', icon: 'icon-a-IconTermsofService-1', url: SUPPORT_TERMS_OF_SERVICE_URL },

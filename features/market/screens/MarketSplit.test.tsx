@@ -1,8 +1,8 @@
 import '@/bootstrap/registerSlices';
 import '@/bootstrap/marketPanes';
 
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -18,7 +18,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 
-jest.setTimeout(40000);
+jest.setTimeout(60000);
 
 let MarketScreen: typeof import('./MarketScreen').MarketScreen;
 let venue: TxFlowVenue;
@@ -39,15 +39,20 @@ afterAll(async () => {
 let backend: FakeWalletBackend;
 const narrow = Dimensions.get('window');
 
-function Tab() {
+function Shell({ children }: { children: React.ReactNode }) {
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        <WalletProvider>
-          <MarketScreen />
-        </WalletProvider>
+        <WalletProvider>{children}</WalletProvider>
       </ComponentThemeProvider>
     </Provider>
+  );
+}
+function Tab() {
+  return (
+    <Shell>
+      <MarketScreen />
+    </Shell>
   );
 }
 function Opened() {
@@ -101,6 +106,39 @@ describe('Market split layout', () => {
     expect(screen.queryByTestId('market-token-pane')).toBeNull();
     fireEvent.press(rows[0]!);
     expect(await screen.findByTestId('opened')).toBeTruthy();
+  });
+
+  it.each([
+    // The window is wide enough only before the tab's side padding comes off: the tab keeps one column.
+    ['a duo window just short of the split once padded', 770, false],
+    ['a duo window wide enough once padded', 800, true],
+  ])('%s: a token opened from the list stays open exactly when the tab cannot show it beside the list', async (_name, width, handsOver) => {
+    device('iPhone Duo', width);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { MarketTokenDetail } = require('@/bootstrap/pieces/marketScreens') as typeof import('@/bootstrap/pieces/marketScreens');
+    const Detail = () => (
+      <Shell>
+        <MarketTokenDetail />
+      </Shell>
+    );
+    renderRouter({ index: Tab, '(market)/market-token-detail': Detail }, { initialUrl: '/' });
+    const rows = await firstRow();
+    if (handsOver) {
+      // Beside its pane the tab selects instead of opening; a page opened from the rankings hands over to it.
+      expect(screen.getByTestId('market-tokens-split')).toBeTruthy();
+      act(() => router.push({ pathname: '/(market)/market-token-detail', params: { tokenData: JSON.stringify({ id: 'tron_', network: 'tron', symbol: 'TRX' }), fromSource: 'market-ranking' } } as never));
+      await waitFor(() => expect(router.canGoBack()).toBe(true), { timeout: 15000 });
+      await waitFor(() => expect(router.canGoBack()).toBe(false), { timeout: 15000 });
+      return;
+    }
+    expect(screen.queryByTestId('market-tokens-split')).toBeNull();
+    fireEvent.press(rows[0]!);
+    await screen.findByTestId('market-token-detail-screen', {}, { timeout: 15000 });
+    // Long past the two frames a hand-over waits: the page is still there to read.
+    const opened = Date.now();
+    await waitFor(() => expect(Date.now() - opened).toBeGreaterThan(600), { timeout: 3000 });
+    expect(router.canGoBack()).toBe(true);
+    expect(screen.getByTestId('market-token-detail-screen')).toBeTruthy();
   });
 
   it('the perps page beside its pane selects the first TxFlow market', async () => {

@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MARKET_SPLIT_MIN_WIDTH } from '@/features/market/marketConstants';
+import { isTokensSplitLayout } from '@/features/market/services/marketSplitLayout';
+import { PERP_USE_TXFLOW } from '@/platform/host';
 import { useSplitHandoff } from '@/shell/navigation/useSplitHandoff';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 import { MarketTokenDetailContent, MarketTokenDetailVariant } from './MarketTokenDetailContent';
@@ -22,8 +24,11 @@ export function MarketTokenDetail() {
   const address = one(params.address);
   const fromSource = one(params.fromSource);
   const tokenItem = useMemo(() => tokenItemFromRoute({ tokenData, network, address }), [tokenData, network, address]);
-  const { width } = useWindowDimensions();
-  useSplitHandoff({ split: shouldUseIPhoneDuoSystemNavigation() && width >= MARKET_SPLIT_MIN_WIDTH, fromSource, splitHandoff: one(params.splitHandoff) });
+  // The same rule and the same width as the Market tab's split layout: a page that hands over where the
+  // tab would not split closes itself with nothing to take its place.
+  const { availableWidth } = useLayoutMetrics();
+  const split = isTokensSplitLayout({ duo: shouldUseIPhoneDuoSystemNavigation(), availableWidth, perpUseTxFlow: PERP_USE_TXFLOW });
+  useSplitHandoff({ split, fromSource, splitHandoff: one(params.splitHandoff) });
   if (!tokenItem) return <View testID="market-token-detail-empty" />;
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>

@@ -260,10 +260,17 @@ describe('market token detail', () => {
 
   it('a token that only trades as a perp shows a disabled Trade beside Perp, which opens the market with its dex', async () => {
     serve({ basic: (req) => ok({ ...BASIC, is_tradable: false, perp_name: 'xyz:ABC', network: req.query.get('network'), address: req.query.get('contract_address') }) });
-    store.dispatch(setPerpMarketsData({ meta: { universe: [{ name: 'BTC' }, { name: 'xyz:ABC', szDecimals: 2 }] }, assetCtxs: [{ markPx: '1' }, { markPx: '2' }] }));
+    // As after a restart: no perps screen has run, so the market list is the page's own to fetch.
+    store.dispatch(setPerpMarketsData(null));
+    backend.route('POST', '/hyperliquid/query', (req) =>
+      (req.json() as { type?: string } | undefined)?.type === 'metaAndAssetCtxs'
+        ? { body: [{ universe: [{ name: 'BTC' }, { name: 'xyz:ABC', szDecimals: 2 }], marginTables: [] }, [{ markPx: '1' }, { markPx: '2' }]] }
+        : { body: [] },
+    );
     store.dispatch(setTradeTabs({ tabs: [{ type: 'perps', name: 'Perps', enabled: true }] as never }));
     open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
     await find('token-detail-perp');
+    expect(count('/hyperliquid/query')).toBe(1);
     expect(screen.getByTestId('token-detail-trade').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('token-detail-perp'));
     expect(moves).toEqual([

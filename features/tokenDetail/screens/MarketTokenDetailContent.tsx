@@ -17,6 +17,7 @@ import {
 import { selectIsFavorite, toggleFavorite } from '@/features/market/favoriteSlice';
 import { getTokenIdentifier } from '@/features/market/tokenIdentifier';
 import type { PerpAssetInfo } from '@/features/perp/perpSlice';
+import { loadPerpMarkets } from '@/features/perp/services/perpInfoLoaders';
 import { convertMarketTokenToSwapToken } from '@/features/swap/swapTokenHelpers';
 import {
   transformPriceChanges,
@@ -143,7 +144,19 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
   const perpMap = useSelector(selectPerpCoinToAssetMap);
   const perpMarket = tokenDetail?.perp_name ? perpMap[tokenDetail.perp_name] : undefined;
   const tradeTabs = useSelector(selectTradeTabs);
-  const perpAvailable = !!perpMarket && tradeTabs.some((t) => t.type === TradeTab.Perp && t.enabled);
+  const perpTabEnabled = tradeTabs.some((t) => t.type === TradeTab.Perp && t.enabled);
+  const perpAvailable = !!perpMarket && perpTabEnabled;
+  // The perp market list lives in memory only, filled by whichever perps screen ran first; after a
+  // restart nothing has, so the page asks for it once itself rather than hide its "Perp" button.
+  const perpName = tokenDetail?.perp_name;
+  const perpListAsked = useRef(false);
+  useEffect(() => {
+    if (!perpName || perpMarket || !perpTabEnabled || perpListAsked.current) return;
+    perpListAsked.current = true;
+    void loadPerpMarkets().then((outcome) => {
+      if (!outcome.ok) console.warn('[MarketTokenDetail] Failed to load perp markets:', outcome.error);
+    });
+  }, [perpName, perpMarket, perpTabEnabled]);
   const priceInfo = useMemo(() => transformPriceInfo(tokenDetail, tokenItem, data.realTimePriceInfo), [tokenDetail, tokenItem, data.realTimePriceInfo]);
 
   useEffect(() => {

@@ -61,6 +61,16 @@ test("The market tab lists the local stack's tokens by board, network and window
   await page.getByTestId('market-page-perps').click();
   // TxFlow's markets, from its local stand-in, on the ALL tab for a user without favourites.
   await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 10_000 });
+  // ALL is the page on screen at once, not Favorites' "No Record" under the ALL tab.
+  await page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="txflow-market-pager"]')?.getBoundingClientRect();
+      const all = document.querySelector('[data-testid="txflow-page--1"]')?.getBoundingClientRect();
+      return !!pager && !!all && pager.width > 0 && Math.abs(all.left - pager.left) < 2;
+    },
+    null,
+    { timeout: 3_000 },
+  );
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;

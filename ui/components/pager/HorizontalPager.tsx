@@ -55,9 +55,13 @@ export function HorizontalPager({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const widthRef = useRef(pageWidth);
   const [current, setCurrent] = useState(initialPage);
+  const currentRef = useRef(initialPage);
   useEffect(() => {
     widthRef.current = pageWidth;
   }, [pageWidth]);
+  useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
 
   // Scroll state, reported only when it changes. `target` is the offset a `setPage` slide heads for;
   // `touching` (web only) holds while a finger is on the pages, so a pause under it is no settle.
@@ -82,6 +86,18 @@ export function HorizontalPager({
     },
     [],
   );
+  // The web build's scroll view ignores `contentOffset`, so it would open on the first page whatever the
+  // initial page says; a width change would leave the pages between two places too. Put the page that is
+  // current where it belongs, without a slide, whenever the page width is known or changes.
+  const placed = useRef<number | null>(null);
+  useEffect(() => {
+    if (placed.current === pageWidth) return;
+    placed.current = pageWidth;
+    const x = currentRef.current * pageWidth;
+    if (Math.abs(offset.current - x) < 1 && Platform.OS !== 'web') return;
+    offset.current = x;
+    scroll.current?.scrollTo({ x, y: 0, animated: false });
+  }, [pageWidth]);
   const count = children.length;
   const clamp = useCallback((index: number) => Math.max(0, Math.min(count - 1, index)), [count]);
 

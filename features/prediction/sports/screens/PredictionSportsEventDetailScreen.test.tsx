@@ -9,6 +9,7 @@ import { localOutcomeToken, seedSportsEvents } from '@/testing/localStack/endpoi
 
 import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predictionMarket/sportsSocket';
 
+import { loadSportsScoreManager } from '../../socket/loadSportsScoreManager';
 import { configureSportsWsUrl } from '../../socket/polymarketSportsWebSocketManager';
 import { PREDICTION_SAFE, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../../__testing__/predictionScreenWorld';
 import { PredictionSportsEventDetailScreen } from './PredictionSportsEventDetailScreen';
@@ -54,6 +55,7 @@ beforeAll(async () => {
   configureSportsWsUrl(scores.wsUrl);
 });
 afterAll(async () => {
+  (await loadSportsScoreManager()).disconnect();
   configureSportsWsUrl();
   await scores.close();
 });

@@ -1,11 +1,10 @@
-import { useTranslation } from '@/core/locale/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import '@/features/market/marketTexts';
-import { MarketPaneNote, MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
+import { MarketSplitLayout } from '@/features/market/components/MarketSplitLayout';
 import { TxFlowMarketHomeTab } from '@/features/market/components/TxFlowMarketHomeTab';
 import { PerpTradeContent } from '@/features/perp/screens/PerpTradeContent';
-import { txflowDisplayName } from '@/features/txflow/market/txflowMarketList';
+import { TxFlowKlineContent, TxFlowKlineVariant } from '@/features/txflow/kline/TxFlowKlineContent';
 import { PERP_USE_TXFLOW } from '@/platform/host';
 
 export interface MarketPerpsPageProps {
@@ -13,11 +12,12 @@ export interface MarketPerpsPageProps {
   split: boolean;
   selectedSymbol: string | null;
   onMarketSelect: (symbol: string | null) => void;
+  /** Told of a market opened as a page, on devices where that page may hand over to the pane later. */
+  onMarketOpen?: (symbol: string) => void;
 }
 
 /** The Market tab's perps page: the TxFlow markets while TxFlow is the perps venue, else the Hyperliquid markets. */
-export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelect }: MarketPerpsPageProps) {
-  const { t } = useTranslation();
+export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelect, onMarketOpen }: MarketPerpsPageProps) {
   if (!PERP_USE_TXFLOW) {
     return (
       <View style={styles.fill} testID="market-perps-page">
@@ -30,9 +30,19 @@ export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelec
       <MarketSplitLayout
         split={split}
         testID="market-perps-split"
-        pane={<MarketPaneNote key={selectedSymbol ?? ''} text={selectedSymbol ? txflowDisplayName(selectedSymbol) : t('market.paneEmpty')} testID="market-perps-pane" />}
+        pane={
+          <View style={styles.fill} testID="market-perps-pane">
+            {/* Without a selection of its own the K-line shows the stored one, which a page handing over leaves. */}
+            <TxFlowKlineContent variant={TxFlowKlineVariant.Pane} symbol={selectedSymbol ?? undefined} onSymbolChange={onMarketSelect} isActive={isActive} />
+          </View>
+        }
       >
-        <TxFlowMarketHomeTab isActive={isActive} selectedSymbol={split ? selectedSymbol : undefined} onMarketSelect={split ? onMarketSelect : undefined} />
+        <TxFlowMarketHomeTab
+          isActive={isActive}
+          selectedSymbol={split ? selectedSymbol : undefined}
+          onMarketSelect={split ? onMarketSelect : undefined}
+          onMarketOpen={onMarketOpen}
+        />
       </MarketSplitLayout>
     </View>
   );

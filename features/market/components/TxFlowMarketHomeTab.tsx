@@ -44,6 +44,8 @@ export interface TxFlowMarketHomeTabProps {
   selectedSymbol?: string | null;
   /** Given only beside a detail pane: a press selects the market instead of opening its page. */
   onMarketSelect?: (symbol: string | null) => void;
+  /** Told of a market opened as its K-line page, so a later hand-over to the pane shows the same market. */
+  onMarketOpen?: (symbol: string) => void;
 }
 
 function PlaceholderRows() {
@@ -72,7 +74,7 @@ function EmptyView({ loading, failed, onRetry }: { loading: boolean; failed: boo
   return <Empty type="search-empty" description="No Record" style={styles.empty} testID="txflow-market-empty" />;
 }
 
-function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSelect }: TxFlowMarketHomeTabProps) {
+function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSelect, onMarketOpen }: TxFlowMarketHomeTabProps) {
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const { masterAddress } = useTxFlowMasterContext();
@@ -153,8 +155,9 @@ function TxFlowMarketHomeTabView({ isActive = true, selectedSymbol, onMarketSele
       }
       dispatch(setTxFlowSelectedSymbol(name));
       router.push({ pathname: TXFLOW_ROUTES.TXFLOW_KLINE, params: { fromSource: MarketRouteSource.MarketRanking } } as never);
+      onMarketOpen?.(name);
     },
-    [onMarketSelect, dispatch],
+    [onMarketSelect, onMarketOpen, dispatch],
   );
 
   const currentRows = rowsByTab[currentKey];

@@ -198,6 +198,7 @@ export function MarketScreen() {
             split={split.perpsSplit}
             selectedSymbol={split.selectedSymbol}
             onMarketSelect={split.selectSymbol}
+            onMarketOpen={split.canSplit ? split.selectSymbol : undefined}
           />
         </MarketPager>
       </View>

@@ -2,7 +2,7 @@ import '@/bootstrap/registerSlices';
 import '@/bootstrap/marketPanes';
 
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -20,7 +20,7 @@ import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 
 jest.setTimeout(60000);
 
-let MarketScreen: typeof import('./MarketScreen').MarketScreen;
+let MarketScreen: typeof import('@/bootstrap/pieces/marketScreens').MarketScreen;
 let venue: TxFlowVenue;
 const stubFetch = globalThis.fetch;
 // The TxFlow presets read the venue address when first loaded, so the screen loads after the venue is up.
@@ -28,8 +28,9 @@ beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   venue = await startTxFlowVenue();
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
+  // As the app loads the tab: through its screen piece, with the services every piece wires first.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  MarketScreen = (require('./MarketScreen') as typeof import('./MarketScreen')).MarketScreen;
+  MarketScreen = (require('@/bootstrap/pieces/marketScreens') as typeof import('@/bootstrap/pieces/marketScreens')).MarketScreen;
 });
 afterAll(async () => {
   globalThis.fetch = stubFetch;
@@ -141,9 +142,16 @@ describe('Market split layout', () => {
     expect(screen.getByTestId('market-token-detail-screen')).toBeTruthy();
   });
 
-  it('the perps page beside its pane selects the first TxFlow market', async () => {
+  it('the perps page beside its pane shows the first TxFlow market in its K-line, and a row press shows another', async () => {
     device('iPhone Duo', 1200);
     renderRouter(routes, { initialUrl: '/?tab=perps' });
-    await waitFor(() => expect(screen.getByTestId('market-perps-pane')).toHaveTextContent('BTCUSD'), { timeout: 20000 });
+    const pane = () => screen.getByTestId('market-perps-pane');
+    await waitFor(() => expect(within(pane()).getByTestId('txflow-kline-symbol-label')).toHaveTextContent('BTCUSD'), { timeout: 20000 });
+    // The market in full, not its name alone: figures and the way to trade it, without the page's back arrow.
+    for (const id of ['txflow-kline-mark', 'txflow-kline-funding', 'txflow-kline-trade']) expect(within(pane()).getByTestId(id)).toBeTruthy();
+    expect(within(pane()).queryByTestId('status-bar-back')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('txflow-market-row-ETH-USD')[0]!);
+    await waitFor(() => expect(within(pane()).getByTestId('txflow-kline-symbol-label')).toHaveTextContent('ETHUSD'), { timeout: 10000 });
+    expect(screen.queryByTestId('opened')).toBeNull();
   });
 });

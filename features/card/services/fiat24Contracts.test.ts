@@ -12,6 +12,7 @@ import { PHRASE_A } from '@/wallet/management/__fixtures__/seedWallets';
 
 import {
   approveToken,
+  CardDepositUnconfirmedError,
   checkTokenApproval,
   CONTRACT_ADDRESSES,
   estimateDepositOutputAmount,
@@ -118,6 +119,22 @@ describe('Fiat24 deposit on the local Arbitrum node', () => {
     expect((await balanceOf(CONTRACT_ADDRESSES.USD24, USER)) - before).toBe(1980n);
     expect(nodeProxy.requests.filter((r) => r.body.includes('eth_sendRawTransaction'))).toHaveLength(1);
     expect(await checkTokenApproval(FIAT24_LOCAL_ADDRESSES.USDC, CONTRACT_ADDRESSES.DEPOSIT, USER, 1n)).toBe(false);
+  });
+
+  it('tells a broadcast deposit whose confirmation is not seen in time as unconfirmed, never as failed', async () => {
+    const before = await balanceOf(EUR24.token_contract_address, USER);
+    await rpc(stack.chains.arbitrum.url, 'evm_setAutomine', [false]);
+    try {
+      const sent = executeDepositTransaction(ETH, EUR24, '0.001', PHRASE_A, PATH, USER, '1000000', undefined, { receiptTimeoutMs: 1500 });
+      await expect(sent).rejects.toBeInstanceOf(CardDepositUnconfirmedError);
+      const hash = ((await sent.catch((e: unknown) => e)) as CardDepositUnconfirmedError).hash;
+      expect(await rpc(stack.chains.arbitrum.url, 'eth_getTransactionByHash', [hash])).not.toBeNull();
+    } finally {
+      await rpc(stack.chains.arbitrum.url, 'evm_setAutomine', [true]);
+      await rpc(stack.chains.arbitrum.url, 'evm_mine', []);
+    }
+    // It lands once the chain moves on: the one deposit, credited once.
+    expect((await balanceOf(EUR24.token_contract_address, USER)) - before).toBe(271n);
   });
 });
 

@@ -4,6 +4,7 @@ import { decodeFunctionResult, encodeFunctionData, maxUint256, parseAbi, parseUn
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
 import { rpcCall } from '@/chains/services/evm/jsonRpc';
+import { lookUpEvmTransaction, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { MulticallService } from '@/chains/services/evm/multicall';
 import { getEip1559Fees } from '@/chains/services/gas/gasService';
 import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
@@ -404,6 +405,7 @@ export async function executeDepositTransaction(
   fromAddress: string,
   gasLimit: string,
   networkKey: string = FIAT24_NETWORK_CONFIG.networkKey,
+  options: { receiptTimeoutMs?: number } = {},
 ): Promise<string> {
   if (!inputToken || !outputToken || !amount || !mnemonic || !derivationPath || !fromAddress) {
     throw new EthcallError(EthcallErrorType.INVALID_PARAMS, 'Missing required parameters for transaction execution');
@@ -429,6 +431,28 @@ export async function executeDepositTransaction(
   };
   const signed = await UnifiedAccountService.signTransaction(transaction, mnemonic, derivationPath, ChainType.EVM, networkKey);
   const hash = await broadcastCardTransaction(signed, { networkId: networkKey, rpcUrl, from: fromAddress, nonce });
-  await waitForCardReceipt(rpcUrl, hash);
+  try {
+    await waitForCardReceipt(rpcUrl, hash, options.receiptTimeoutMs);
+  } catch (error) {
+    if (error instanceof Error && error.message === 'Transaction reverted') throw error;
+    // The deposit left the wallet: a slow or unreachable node is no failure, and telling the user
+    // it failed would have them pay a second time. Only the chain's own answer decides.
+    const verdict = await lookUpEvmTransaction(rpcUrl, { hash: hash as Hex, from: fromAddress, nonce });
+    if (verdict.confirmed && verdict.succeeded === true) return hash;
+    if (verdict.confirmed && verdict.succeeded === false) throw new Error('Transaction reverted');
+    if (verdict.state === SubmissionState.NotSent) throw error;
+    throw new CardDepositUnconfirmedError(hash);
+  }
   return hash;
+}
+
+/** A deposit that was broadcast but whose confirmation was not seen: it may still land, so it is never reported as failed. */
+export class CardDepositUnconfirmedError extends Error {
+  readonly hash: string;
+
+  constructor(hash: string) {
+    super('Deposit submitted, waiting for confirmation');
+    this.name = 'CardDepositUnconfirmedError';
+    this.hash = hash;
+  }
 }

@@ -1,4 +1,4 @@
-import { providedWalletServices, type WalletServices } from './walletServicesSlot';
+import { providedWalletServices, whenWalletServicesProvided, type WalletServices } from './walletServicesSlot';
 
 /*
  * The wallet's services over the chain libraries: account derivation, the chain-signing module,
@@ -32,25 +32,36 @@ let syncGeneration = 0;
 
 type IdleApi = { requestIdleCallback?: (run: () => void) => number };
 
+/** A start that loads no screen still gets its identity sync: the services are asked for then. */
+export const IDENTITY_SYNC_SERVICES_LATEST_MS = 5000;
+
 /**
  * Schedules the identity sync of the account once the services are there. The sync waits for an
- * idle page, so services that have not loaded yet are only asked for then: at start their load would
- * compete with the first screen's own code for nothing.
+ * idle page anyway, so it does not load the services itself at start, where their load would compete
+ * with the first screen's own code: it runs once whatever loads them first (every screen's piece
+ * does) has, or asks for them after `IDENTITY_SYNC_SERVICES_LATEST_MS` when the page is idle.
  */
 export function scheduleIdentitySync(walletId: string, accountId: string): void {
   const generation = ++syncGeneration;
-  const schedule = () => {
-    if (generation !== syncGeneration) return;
-    walletServices().then(
-      (services) => {
-        if (generation === syncGeneration) services.scheduleSyncUid(walletId, accountId);
-      },
-      (error: unknown) => console.warn(TAG, 'identity sync not scheduled', error instanceof Error ? error.message : error),
-    );
+  const fail = (error: unknown) => console.warn(TAG, 'identity sync not scheduled', error instanceof Error ? error.message : error);
+  const schedule = (services: WalletServices) => {
+    if (generation === syncGeneration) services.scheduleSyncUid(walletId, accountId);
   };
-  const idle = (globalThis as IdleApi).requestIdleCallback;
-  if (providedWalletServices() || !idle) schedule();
-  else idle(schedule);
+  if (providedWalletServices()) {
+    walletServices().then(schedule, fail);
+    return;
+  }
+  const cancel = whenWalletServicesProvided((services) => {
+    clearTimeout(latest);
+    schedule(services);
+  });
+  const latest = setTimeout(() => {
+    if (generation !== syncGeneration) return cancel();
+    const ask = () => walletServices().then(schedule, fail);
+    const idle = (globalThis as IdleApi).requestIdleCallback;
+    if (idle) idle(ask);
+    else void ask();
+  }, IDENTITY_SYNC_SERVICES_LATEST_MS);
 }
 
 /** Cancels a scheduled identity sync, also one still waiting for the services. */

@@ -15,9 +15,24 @@ export interface WalletServices {
 }
 
 let provided: WalletServices | null = null;
+const waiting = new Set<(services: WalletServices) => void>();
 
 export function provideWalletServices(services: WalletServices): void {
   provided = services;
+  for (const listener of [...waiting]) listener(services);
+  waiting.clear();
+}
+
+/** Called once with the services when they are announced (at once when they already are); returns a cancel. */
+export function whenWalletServicesProvided(listener: (services: WalletServices) => void): () => void {
+  if (provided) {
+    listener(provided);
+    return () => undefined;
+  }
+  waiting.add(listener);
+  return () => {
+    waiting.delete(listener);
+  };
 }
 
 /** The services once their module has loaded, or null. */

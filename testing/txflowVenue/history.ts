@@ -4,34 +4,15 @@
  * list them newest first. The paged reads answer at most `VENUE_HISTORY_PAGE_ROWS` records whose time
  * is at or before the asked `endTimeMs`, so a record at the edge of a page comes again on the next one.
  */
-import type { VenueListedOrder, VenueState } from './state';
+import type { VenueHistory, VenueListedOrder } from './historyBook';
+import type { VenueState } from './state';
+
+export { emptyVenueHistory, type VenueHistory } from './historyBook';
 
 type Json = Record<string, unknown>;
 
 /** The most records one history page holds. */
 export const VENUE_HISTORY_PAGE_ROWS = 300;
-
-export interface VenueHistory {
-  /**
-   * Finished limit and market orders: { user, order: { oid, coin, ..., pnl, roe }, statusTimestamp }.
-   * `roe` is already a percentage ("3.456" is 3.456 %), not a fraction.
-   */
-  orders: VenueListedOrder[];
-  /** Finished trigger orders: { user, oid, coin, asset, triggerState, statusTimestamp, createTime, updateTime, ... }. */
-  triggerOrders: VenueListedOrder[];
-  /** Finished TP/SL pairs: { user, tpOrderId, slOrderId, instrumentId, coin, updateTime, ... }. */
-  tpslOrders: VenueListedOrder[];
-  /** Fills: { user, tid, hash, time, coin, px, sz, side, dir, ... }. */
-  fills: VenueListedOrder[];
-  /** Ledger updates other than funding: { user, time, hash, delta: { type, fee, walletFee, feeToken, token, srcTxHash, txHash, ... } }. */
-  ledgerUpdates: VenueListedOrder[];
-  /** Finished TWAPs: { user, twapId, state: { coin, symbol, timestamp, ... }, status, ... }; not paged. */
-  twaps: VenueListedOrder[];
-  /** Funding payments: { user, time, coin, usdc, szi, fundingRate (a percentage of one settlement, as a market's funding) }; in the order put, not paged. */
-  fundings: VenueListedOrder[];
-}
-
-export const emptyVenueHistory = (): VenueHistory => ({ orders: [], triggerOrders: [], tpslOrders: [], fills: [], twaps: [], fundings: [], ledgerUpdates: [] });
 
 const PAGED: Record<string, keyof VenueHistory> = {
   historicalOrders: 'orders',

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 
 import type { PeerReply } from '@/testing/peer';
 
-import { emptyVenueHistory, type VenueHistory } from './history';
+import { emptyVenueHistory, type VenueHistory, type VenueListedOrder } from './historyBook';
 
 /**
  * The in-memory world of the local TxFlow venue: markets, books, balances, orders, positions, bridge
@@ -61,8 +61,7 @@ export interface VenueOrder {
   record?: Record<string, unknown>;
 }
 
-/** A resting TP/SL pair or trigger order of the account, listed by its own info type and cancelled by order id. */
-export type VenueListedOrder = Record<string, unknown> & { user: string };
+export type { VenueListedOrder } from './historyBook';
 
 export interface VenuePosition {
   coin: string;

@@ -5,8 +5,7 @@ import type { Faucet } from '../faucet';
 import type { LocalNetwork } from '../networks';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
-import type { PredictionWalletControl } from './prediction';
-import type { PredictionDataControl } from './predictionData';
+import type { PredictionDataControl, PredictionWalletControl } from './predictionControls';
 import type { CardBackendControl } from './card';
 
 /** What every endpoint group of the local backend is given when it mounts its routes. */

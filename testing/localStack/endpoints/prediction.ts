@@ -2,31 +2,16 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
+import type { PredictionWalletControl } from './predictionControls';
 import { deployedDepositWalletOf, newDepositWalletOf } from './predictionWallet';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+
+export type { PredictionWalletControl } from './predictionControls';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
 /** Browser journeys run the stack in another process: this path gives a signer its Safe, as `seedDeployed` does. */
 export const PREDICTION_SEED_SAFE_PATH = '/__prediction/seed-safe';
-
-export interface PredictionWalletControl {
-  /** The signer's Safe exists from the start. */
-  seedDeployed(signer: string): void;
-  /** Whether the signer trades through a deposit wallet (every signer not seeded with a Safe, when there is a Polygon of its own). */
-  usesDepositWallet(signer: string): boolean;
-  /** The relayer state a deployment answers; "STATE_NEW" by default. */
-  setDeployState(state: string): void;
-  /** How many status reads after a deployment still say not deployed; 1 by default. */
-  setReadsUntilDeployed(reads: number): void;
-  /** The next status read fails with an HTTP 503. */
-  failNextStatusRead(): void;
-  /** Signers (lower case) of every deployment asked for, in order. */
-  readonly deploys: string[];
-  /** Signers (lower case) of every status read, in order. */
-  readonly statusReads: string[];
-  reset(): void;
-}
 
 /**
  * The backend's prediction wallet routes: the status of a signer's trading wallet, the deployment

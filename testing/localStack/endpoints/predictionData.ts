@@ -1,6 +1,9 @@
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { fail, ok, type StackContext } from './context';
+import type { DataRead, PredictionDataControl } from './predictionControls';
+
+export type { PredictionDataControl } from './predictionControls';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -17,7 +20,6 @@ export const LOCAL_PREDICTION_TOKENS = {
 export const LOCAL_PREDICTION_CASH = 250.5;
 
 type Row = Record<string, unknown>;
-type DataRead = 'value' | 'positions' | 'closed';
 
 function position(fields: Row): Row {
   const size = fields.size as number;
@@ -167,29 +169,6 @@ export function seedClosedPredictionPositions(): Row[] {
   ];
 }
 
-export interface PredictionDataControl {
-  /** Replaces the positions of a trading address (seeded ones are dropped). */
-  setPositions(user: string, positions: Row[]): void;
-  /** Replaces the closed positions of a trading address. */
-  setClosedPositions(user: string, positions: Row[]): void;
-  setCash(user: string, cash: number): void;
-  /** Adds `delta` dollars to a trading address's cash (negative spends); false, and no change, when the cash would go below 0. */
-  moveCash(user: string, delta: number): boolean;
-  /**
-   * Adds shares bought for `cost` dollars to the address's open position in `asset`; without one, opens
-   * a position described by `opens` (title, slugs, outcome, price), or adds nothing when none is given.
-   */
-  addShares(user: string, asset: string, shares: number, cost: number, opens?: Row): void;
-  /** Takes sold shares from the address's open position in `asset`; false, and no change, when it holds fewer. */
-  takeShares(user: string, asset: string, shares: number): boolean;
-  /** The next `times` reads of one kind fail with an HTTP 503 (the app retries once). */
-  failNext(read: DataRead, times?: number): void;
-  /** The next value read answers this business error. */
-  failNextValueWithCode(code: number, message: string): void;
-  /** Trading addresses (lower case) of every value read, in order. */
-  readonly valueReads: string[];
-  reset(): void;
-}
 
 /**
  * The backend's prediction account reads: each trading address starts with the seeded positions

@@ -1,12 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
-export { IconCheckSquare, IconUncheckSquare } from './checkSquares';
+import type { PictureProps } from './pictureProps';
 
-export interface PictureProps {
-  width: number;
-  height: number;
-  color: string;
-}
+export { IconCheckSquare, IconUncheckSquare } from './checkSquares';
+export type { PictureProps } from './pictureProps';
 
 /** A bare check mark. */
 export function IconCheck({ width, height, color }: PictureProps) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { PictureProps } from './checkPictures';
+import type { PictureProps } from './pictureProps';
 
 // Drawn from plain views on the 20-point box of the vector originals: the check box sits on dialogs
 // of the first screen, and the vector library is too large to load before it.

@@ -14,6 +14,7 @@ import { PerpOrderConfirmModal } from '@/features/perp/components/PerpOrderConfi
 import { MarketDetailHeaderLeft, MarketDetailHeaderRight, MarketDetailOpenOrdersList, MarketDetailPositionsList } from '@/features/perp/components/positions/MarketDetailLists';
 import type { PerpOpenOrder } from '@/features/perp/components/positions/perpOrderClassify';
 import type { PerpAssetPosition } from '@/features/perp/components/positions/perpPositionClose';
+import { showPerpCancelAllOrdersSheet } from '@/features/perp/components/positions/PerpCancelOrderSheets';
 import { PerpShareSheet } from '@/features/perp/components/positions/PerpShareSheet';
 import { PerpCoinSelectSheet } from '@/features/perp/screens/PerpCoinSelectSheet';
 import { openPerpMarketDetail } from '@/features/perp/screens/perpNavigation';
@@ -35,6 +36,7 @@ import {
   selectPerpAvailableBalance,
   selectPerpBuilderInfo,
   selectPerpChartTab,
+  selectPerpClearinghouseState,
   selectPerpCoinToAssetMap,
   selectPerpOpenPositions,
   selectPerpOrderType,
@@ -63,7 +65,6 @@ import { StatusBar } from '@/ui/components/header/StatusBar';
 import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
 import { useConnectionOutage } from '@/ui/components/status/useConnectionLost';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
-import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
@@ -152,6 +153,12 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const availableBalance = Math.max(0, n(useSelector((s: PerpRootState) => selectPerpAvailableBalance(s))));
   const positions = useSelector((s: PerpRootState) => selectPerpOpenPositions(s));
   const storedOrders = useSelector((s: PerpRootState) => selectAllPerpOpenOrders(s)) as unknown as PerpFrontendOpenOrder[];
+  // Until the account's first state and order list arrive, the lists show their skeletons, not "none".
+  const accountLoaded = useSelector((s: PerpRootState) => selectPerpClearinghouseState(s) !== null);
+  const storedOrdersLoaded = useSelector((s: PerpRootState) => {
+    const address = s.perp.currentMasterAddress;
+    return Boolean(address && s.perp.openOrdersByAddress[address] !== undefined);
+  });
   const isFavorite = useSelector((s: PerpRootState & Parameters<ReturnType<typeof selectIsPerpFavorite>>[0]) => selectIsPerpFavorite(coin, hlMasterAddress)(s));
   const { leverage, isCross } = usePerpLeverageSettings(coin, hlMasterAddress);
   const marginMode = isCross ? MarginMode.Cross : MarginMode.Isolated;
@@ -170,6 +177,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const [streamedOrders, setStreamedOrders] = useState<PerpFrontendOpenOrder[] | null>(null);
   usePerpMarketDetailTabsStream({ userAddress: hlMasterAddress, dexes: HIP_3_DEXES, onOpenOrdersWs: setStreamedOrders });
   const [cancelledOids, setCancelledOids] = useState<ReadonlySet<number>>(() => new Set());
+  const ordersLoaded = streamedOrders !== null || storedOrdersLoaded;
   const openOrders = useMemo(
     () => (streamedOrders ?? (Array.isArray(storedOrders) ? storedOrders : [])).filter((o) => !cancelledOids.has(o.oid)),
     [streamedOrders, storedOrders, cancelledOids],
@@ -204,7 +212,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     setEntry((prev) => ({ ...prev, ...patch }));
   };
   const [tab, setTab] = useState<PerpMarketDetailTab>(initialTab === PerpMarketDetailTab.OpenOrders ? PerpMarketDetailTab.OpenOrders : PerpMarketDetailTab.Positions);
-  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'cancelAll' | 'coinSelect' | 'voucher' | null>(null);
+  const [sheet, setSheet] = useState<'orderType' | 'leverage' | 'marginMode' | 'confirm' | 'coinSelect' | 'voucher' | null>(null);
   const voucherQuery = useGetVoucherListQuery(
     { address: hlMasterAddress, voucherType: VoucherType.PerpsFeeRebate, filter: VoucherListFilter.Available },
     { skip: !hlMasterAddress },
@@ -215,7 +223,6 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
   const appliedVoucher = voucherChoice === undefined ? getNearestExpiryVoucher(vouchers) : voucherChoice;
   const voucherId = appliedVoucher?.voucherId;
   const [sharedPosition, setSharedPosition] = useState<PerpAssetPosition | null>(null);
-  const [cancellingAll, setCancellingAll] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
@@ -320,14 +327,14 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
       return;
     }
     trackPerp(PerpAction.OrderCancelClick, { ...cancelProps, source: 'all' });
-    setSheet('cancelAll');
+    const listed = openOrders;
+    // The shared sheet holds its button while the cancel runs and closes once it settles; a failure
+    // is told here, so the promise always settles and the sheet closes after either outcome.
+    showPerpCancelAllOrdersSheet({ onConfirm: () => cancelAll(listed) });
   };
 
-  const cancelAll = async () => {
-    if (cancellingAll) return;
+  const cancelAll = async (listed: PerpFrontendOpenOrder[]) => {
     void SafeHaptics.medium();
-    setCancellingAll(true);
-    const listed = openOrders;
     try {
       await withAgentRetry(clearAgentCache, async () => {
         const { agentWallet } = await ensureAgent();
@@ -340,9 +347,6 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
     } catch (error) {
       const parsed = parseError(error);
       if (!parsed.isCancelled) toast.danger(parsed.message || 'Failed to cancel orders');
-    } finally {
-      setCancellingAll(false);
-      setSheet(null);
     }
   };
 
@@ -433,13 +437,14 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
             fallbackSzDecimals={szDecimals}
             positionTpSlMap={positionTpSlMap}
             coinsWithTriggerOrders={coinsWithTriggerOrders}
-            showSkeleton={false}
+            showSkeleton={Boolean(hlMasterAddress) && !accountLoaded}
             makeResolveCloseParams={makeResolveCloseParams}
             onShare={setSharedPosition}
             onEditMargin={(p) =>
               void showPerpAdjustMarginSheet({
                 position: p as never,
                 szDecimals: coinMap[p.position.coin]?.szDecimals ?? szDecimals,
+                isStrictIsolated: (coinMap[p.position.coin]?.universeItem as { marginMode?: string } | undefined)?.marginMode === 'strictIsolated',
                 resolveCloseParams: makeResolveCloseParams(p.position.coin),
                 onSuccess: refreshSoon,
                 page: PerpPage.MarketDetail,
@@ -453,7 +458,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
             }}
           />
         ) : (
-          <MarketDetailOpenOrdersList orders={openOrders as unknown as PerpOpenOrder[]} coinToAssetMap={coinMap} fallbackSzDecimals={szDecimals} showSkeleton={false} onClose={(o) => void cancelOne(o as unknown as PerpFrontendOpenOrder)} />
+          <MarketDetailOpenOrdersList orders={openOrders as unknown as PerpOpenOrder[]} coinToAssetMap={coinMap} fallbackSzDecimals={szDecimals} showSkeleton={Boolean(hlMasterAddress) && !ordersLoaded} onClose={(o) => void cancelOne(o as unknown as PerpFrontendOpenOrder)} />
         )}
       </ScrollView>
 
@@ -513,13 +518,6 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
           setSheet(null);
           void handleMarginModeSelect(mode);
         }}
-      />
-      <BottomSheet
-        visible={sheet === 'cancelAll'}
-        onClose={() => setSheet(null)}
-        title={t('perpDetail.confirmCancelAll')}
-        buttons={[{ text: t('perpDetail.confirm'), type: 'primary', loading: cancellingAll, onPress: () => void cancelAll() }]}
-        testID="perp-cancel-all-sheet"
       />
       <PerpOrderConfirmModal
         visible={sheet === 'confirm'}

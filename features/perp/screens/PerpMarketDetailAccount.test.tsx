@@ -1,0 +1,104 @@
+import '@/bootstrap';
+import '@/bootstrap/registerSlices';
+import '@/bootstrap/perpMarketKit';
+import '@/bootstrap/pieces/services';
+
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { store } from '@/core/store/store';
+import { setPerpCurrentMasterAddress, setPerpMarketsData, type PerpMarketsData } from '@/features/perp/perpSlice';
+import { HLAgentService } from '@/features/perp/services/hlAgentService';
+import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
+import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { chainModuleBinding } from '@/platform/chainModule';
+import { createChainModule } from '@/platform/chainModule/module';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import PerpMarketDetailRoute from '@/routes/(perp)/perp-market-detail';
+import { appRoutes } from '@/testing/appRoutes';
+import { passwordVerifier } from '@/wallet/management/__fixtures__/seedWallets';
+
+// The account area of the market screen as the app opens it: through its route file under the root
+// layout, whose global sheet host draws the shared cancel and margin sheets.
+jest.setTimeout(120_000);
+const slow = { timeout: 45_000 };
+
+const MASTER = PERP_TEST_MASTER;
+const PASSWORD = 'perps-pass-1';
+const world = withPerpTestWorld({ realFetch: true });
+const routes = appRoutes({ '(perp)/perp-market-detail': PerpMarketDetailRoute });
+
+beforeAll(async () => {
+  chainModuleBinding.set(createChainModule());
+  world().venue.state.deposit(MASTER, 1000);
+  const disk = new Map<string, string>();
+  databaseStoreBinding.set(createMemoryKeyValueStore(disk));
+  await seedPerpWallet();
+  disk.set('verification_password', passwordVerifier(PASSWORD));
+  disk.set('verification_method', 'Password');
+  disk.set('app_lock_enabled', 'false');
+}, 180_000);
+
+afterAll(() => chainModuleBinding.reset());
+
+beforeEach(async () => {
+  await HLAgentService.clearAgentData(MASTER);
+  store.dispatch(setPerpCurrentMasterAddress(null));
+  const result = await store.dispatch(perpApi.endpoints.getPerpMarketsViaProxy.initiate(undefined, { subscribe: false }));
+  store.dispatch(setPerpMarketsData(toPerpMarketsData(result.data) as PerpMarketsData));
+});
+
+function open(initialUrl: string) {
+  renderRouter(routes, { initialUrl });
+  // The router's helper fakes the clock, but the venue answers in real time.
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+const assetOf = (coin: string) => world().venue.state.market(coin)!.assetId;
+const rest = (px: number) => world().venue.state.placeOrder(MASTER, { assetId: assetOf('SOL'), isBuy: true, px, sz: 0.5, reduceOnly: false, tif: 'Gtc' });
+
+describe('market detail account area', () => {
+  it('shows the list skeletons until the account is read, then the lists', async () => {
+    open('/perp-market-detail?coin=SOL');
+    expect(await screen.findByTestId('perp-position-skeleton', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('perp-position-skeleton')).toBeNull(), slow);
+    expect(screen.getByText('No open positions')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('perp-detail-tab-openOrders'));
+    expect(await screen.findByText('No open orders', {}, slow)).toBeTruthy();
+  });
+
+  it('cancels every open order through the shared cancel-all sheet, which closes once the cancel settles', async () => {
+    rest(120);
+    rest(121);
+    open('/perp-market-detail?coin=SOL&initialTab=openOrders');
+    await waitFor(() => expect(screen.getByTestId('perp-detail-tab-openOrders-count')).toHaveTextContent('(2)'), slow);
+
+    fireEvent.press(screen.getByTestId('perp-detail-cancel-all'));
+    const sheet = await screen.findByTestId('perp-cancel-sheet', {}, slow);
+    expect(within(sheet).getByText('Confirm to cancel all orders?')).toBeTruthy();
+    await act(async () => fireEvent.press(within(sheet).getByTestId('perp-cancel-sheet-confirm')));
+    fireEvent.press(await screen.findByTestId('perp-consent-approve', {}, slow));
+
+    // The wallet's password unlocks the master key that approves the trading key.
+    const password = await screen.findByPlaceholderText('Enter your password', {}, slow);
+    fireEvent.changeText(password, PASSWORD);
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await waitFor(() => expect(world().venue.state.openOrders(MASTER)).toEqual([]), slow);
+    expect(await screen.findByText('Orders cancelled', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('perp-cancel-sheet')).toBeNull(), slow);
+  });
+
+  it('keeps margin of a strict isolated market from being removed', async () => {
+    // An isolated long on the HIP-3 market, bought from the venue's own book.
+    const status = world().venue.state.placeOrder(MASTER, { assetId: assetOf('xyz:TSLA'), isBuy: true, px: 270, sz: 1, reduceOnly: false, tif: 'Ioc' });
+    expect(JSON.stringify(status)).toContain('filled');
+
+    open('/perp-market-detail?coin=SOL');
+    const card = await screen.findByTestId('perp-position-card-xyz:TSLA', {}, slow);
+    fireEvent.press(within(card).getByTestId('perp-position-edit-margin'));
+    fireEvent.press(await screen.findByTestId('perp-adjust-margin-tab-reduce', {}, slow));
+    expect(screen.getByTestId('perp-adjust-margin-hint')).toHaveTextContent('This asset uses strict isolated margin — margin can only be added, not removed.');
+    expect(screen.getByTestId('perp-adjust-margin-submit').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

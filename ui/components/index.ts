@@ -1,7 +1,9 @@
 // One import for a screen's toolkit: feedback handles, the overlay layer, the kit's shared views and
-// the app's controls. Every name is the object of its home module. The QR scanner (features/send) and
-// the password sheet with its provider and handle (wallet/auth) live in layers above ui/, so screens
-// import them from there.
+// the app's controls. Every name is the object of its home module. Four names live in layers above
+// ui/, which depend on it, so screens import them from their homes instead of from here:
+// `QRScanner` from features/send/components/QRScanner, `PasswordVerifySheet` from
+// wallet/auth/PasswordVerifySheet, `PasswordVerifyProvider` from wallet/auth/PasswordVerifyProvider and
+// the `passwordVerify` handle from wallet/auth/passwordVerify.
 
 export { Toast, ToastPosition, ToastSize, ToastType, getToastIconName } from '@/ui/kit/toast/index';
 export { createToastMethods, setGlobalToast, toast, ToastProvider, useToast } from '@/ui/kit/toast/index';

@@ -1,4 +1,7 @@
-// The TxFlow accessors under one import.
+// The TxFlow accessors under one import: the master context and access gate, the agent, funds,
+// records, markets, streams, candles, trading and position accessors. Screens at the top of the
+// feature import from here; the modules it gathers import each other by path, so none of them reaches
+// back into this file.
 export { useTxFlowMasterContext, type TxFlowMasterContext } from './useTxFlowMasterContext';
 export { useTxFlowAccess, txflowAccessGate, type TxFlowAccessGate } from './useTxFlowAccess';
 export { markBuilderFeeApproved, syncTxFlowAgentAuthorizedAt, useTxFlowAgent, waitForTxFlowAccess } from './useTxFlowAgent';
@@ -31,3 +34,34 @@ export {
 export { useLocalPages } from '@/features/txflow/records/localPaging';
 export { TXFLOW_OPEN_ORDERS_POLL_INTERVAL_MS, useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
 export { useCancelAllOpenOrders, useOpenOrderActions } from '@/features/txflow/records/useOpenOrderActions';
+export {
+  TXFLOW_TRADING_NOT_ALLOWED,
+  TXFLOW_TRADING_UNAVAILABLE,
+  TxFlowTradingStatus,
+  useTxFlowTradingStatus,
+} from '@/features/txflow/trading/useTxFlowTradingStatus';
+export {
+  TXFLOW_MARKET_TICKER_POLL_INTERVAL_MS,
+  useTxFlowMarkets,
+  useTxFlowMarketTags,
+  useTxFlowMarketTickers,
+} from '@/features/txflow/market/txflowMarketQueries';
+export { buildTxFlowPerpTagLayout, TXFLOW_ALL_MARKETS_TAG_ID } from '@/features/txflow/market/txflowMarketList';
+export { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
+export { TxFlowAction, TxFlowPage, TxFlowResult, TxFlowTrackSource, trackTxFlow, trackTxFlowPageView, trackTxFlowSearch } from '@/features/txflow/trading/txflowTracking';
+export {
+  useTxFlowAssetCtx,
+  useTxFlowLastTrade,
+  useTxFlowOrderBook,
+  useTxFlowSubscription,
+  useTxFlowTrades,
+  type TxFlowSubscriptionOptions,
+} from '@/features/txflow/data/txflowStreams';
+export { useTxFlowAccountState, useTxFlowActiveAssetData, useTxFlowOrderUpdates, useTxFlowTwapStates } from '@/features/txflow/data/txflowAccountStreams';
+export { TXFLOW_CANDLE_LOAD_FAILED, TXFLOW_CANDLE_NO_DATA, useTxFlowCandles } from '@/features/txflow/data/txflowCandles';
+export { buildTxFlowDepthChartData, TXFLOW_DEPTH_DISPLAY_LIMIT, useTxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
+export { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
+export { createTxFlowCloid } from '@/features/txflow/orders/orderCloid';
+export { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
+export { isTxFlowHedgeMode } from '@/features/txflow/trading/txflowOrderWire';
+export { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';

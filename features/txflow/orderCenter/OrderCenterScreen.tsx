@@ -8,8 +8,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { TxFlowPage } from '@/core/analytics/trackingEnums';
 import { useTranslation } from '@/core/locale/useTranslation';
-import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
-import { trackTxFlowPageView } from '@/features/txflow/trading/txflowTracking';
+import { trackTxFlowPageView, useTxFlowMasterContext } from '@/features/txflow/hooks/index';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { usePagerView } from '@/ui/components/layout/pager';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';

@@ -12,17 +12,20 @@ import { parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
-import { useTxFlowTwapStates } from '@/features/txflow/data/txflowAccountStreams';
-import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
-import { useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
+import {
+  TXFLOW_POSITION_MODE_CHECK_FAILED,
+  useTxFlowMarkets,
+  useTxFlowMasterContext,
+  useTxFlowPositionMode,
+  useTxFlowTrade,
+  useTxFlowTwapStates,
+} from '@/features/txflow/hooks/index';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import { TxFlowOrderUnitSheet } from '@/features/txflow/orderForm/sheets/TxFlowOrderUnitSheet';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, TxFlowAmountUnit, TxFlowPositionMode } from '@/features/txflow/services/txflowConfig';
 import { getExchangeErrorMessage, getExchangeFailure } from '@/features/txflow/services/txflowUserMessages';
 import { checkTxFlowPositionModeSwitch } from '@/features/txflow/trading/txflowPositionMode';
 import { trackTxFlow, trackTxFlowPageView } from '@/features/txflow/trading/txflowTracking';
-import { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
-import { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
 import { selectTxFlowAmountUnit, selectTxFlowSelectedSymbol, setTxFlowAmountUnit, setTxFlowPositionMode } from '@/features/txflow/txflowSlice';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { StatusBar } from '@/ui/components/header/StatusBar';

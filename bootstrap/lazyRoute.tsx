@@ -131,6 +131,8 @@ const SCREENS: { [P in Exclude<ScreenPiece, 'other'>]: Record<ScreensOf<Pieces[P
     NetworkSelectorScreen: true,
     EditAddressScreen: true,
     SmartGasScreen: true,
+    CexTransferAmountScreen: true,
+    CexTransferReturn: true,
   },
   settings: {
     SettingsScreen: true,

@@ -9,3 +9,5 @@ export { default as ReceiveSheetScreen } from '@/features/receive/screens/Receiv
 export { default as NetworkSelectorScreen } from '@/features/receive/screens/NetworkSelectorScreen';
 export { default as EditAddressScreen } from '@/features/settings/screens/EditAddressScreen';
 export { default as SmartGasScreen } from '@/chains/smartgas/screens/SmartGasScreen';
+export { default as CexTransferAmountScreen } from '@/features/exchangeLink/screens/CexTransferAmountScreen';
+export { CexTransferReturn } from '@/shell/deeplink/CexTransferReturn';

@@ -1,5 +1,7 @@
-/** A bound withdrawal address at the exchange; its fields belong to the gateway client. */
-export type CexBoundAddressRecord = Record<string, unknown>;
+import type { CexBoundAddress } from '@/features/exchangeLink/services/cexApi';
+
+/** A bound withdrawal address at the exchange, as the gateway client reads it. */
+export type CexBoundAddressRecord = CexBoundAddress;
 
 export interface CexBoundAddressesCacheEntry {
   key: string;

@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { track } from '@/core/analytics/track';
 import { useAppSelector } from '@/core/store/hooks';
+import { ConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
+import { SelectNetworkSheet, SelectTokenSheet } from '@/features/exchangeLink/components/CexPickers';
+import { FlowStep, useCexTransferEntry } from '@/features/exchangeLink/hooks/useCexTransferFlow';
+import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { AddressListSheet } from '@/features/home/components/AddressListSheet';
@@ -16,9 +20,9 @@ import { ReceiveSheet } from '../components/ReceiveSheet';
 
 const PENDING_DELAY_MS = 300;
 const ON_RAMP_ROUTE = '/on-ramp';
-// The exchange transfer needs the exchange account connection, which this build does not have yet;
-// its option stays hidden rather than leading nowhere.
-const EXCHANGE_FLOW_AVAILABLE = false;
+// The exchange transfer is offered wherever the server enables it (the entry selector decides).
+const EXCHANGE_FLOW_AVAILABLE = true;
+const SELF_ROUTE = '/(wallet)/receive-sheet';
 
 type SelectorState = Parameters<typeof selectIsTradeTabsReady>[0];
 const read = <T,>(selector: (state: SelectorState) => T) => (state: unknown) => selector(state as SelectorState);
@@ -45,6 +49,13 @@ export default function ReceiveSheetScreen() {
   const closing = useRef(false);
   const opened = useRef(false);
   const openingInputs = useRef({ tabsReady, exchangeShown, onrampVisible });
+  const [connectShown, setConnectShown] = useState(false);
+  const exchange = useCexTransferEntry(SELF_ROUTE, {
+    amountNavMode: 'replace',
+    onAuthRequired: () => setConnectShown(true),
+    // Back from the exchange with a link: the choice shows again, now leading into the transfer.
+    onAuthSuccess: () => setChoiceShown(true),
+  });
 
   const closeScreen = useCallback(() => {
     if (closing.current) return;
@@ -107,7 +118,10 @@ export default function ReceiveSheetScreen() {
           setChoiceShown(false);
         }}
         onDismiss={onChoiceDismiss}
-        onTransferFromExchange={() => undefined}
+        onTransferFromExchange={() => {
+          trackCexTransfer(CexTransferAction.EntryClick, { source });
+          choose(() => void exchange.startFlow());
+        }}
         onReceiveViaAddress={() => choose(() => setAddressListShown(true))}
         onBuyWithFiat={() => {
           track('onramp_entry_click', { source });
@@ -121,6 +135,26 @@ export default function ReceiveSheetScreen() {
           setAddressListShown(false);
         }}
         onDismiss={onSheetDismiss}
+      />
+      <ConnectVelzorSheet
+        visible={connectShown}
+        onClose={() => setConnectShown(false)}
+        onConnect={() => exchange.startOAuth()}
+      />
+      <SelectTokenSheet
+        visible={exchange.step === FlowStep.LoadingBalances || exchange.step === FlowStep.Token}
+        loading={exchange.step === FlowStep.LoadingBalances}
+        items={exchange.tokens}
+        onSelect={(token) => void exchange.handleTokenSelect(token)}
+        onClose={exchange.closeFlow}
+      />
+      <SelectNetworkSheet
+        visible={exchange.step === FlowStep.LoadingWithdrawMethods || exchange.step === FlowStep.Network}
+        loading={exchange.step === FlowStep.LoadingWithdrawMethods}
+        items={exchange.networks}
+        tokenSymbol={exchange.selectedToken?.currency ?? ''}
+        onSelect={exchange.handleNetworkSelect}
+        onClose={exchange.closeFlow}
       />
       <PortalHost id="receive-sheet" />
     </View>

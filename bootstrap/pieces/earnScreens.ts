@@ -10,3 +10,4 @@ export { default as CardActivationScreen } from '@/features/card/screens/CardAct
 export { default as CardInformationScreen } from '@/features/card/screens/CardInformationScreen';
 export { default as CardVerifyScreen } from '@/features/card/screens/CardVerifyScreen';
 export { default as CardDepositScreen } from '@/features/card/screens/CardDepositScreen';
+export { default as CardTopupScreen } from '@/features/card/screens/CardTopupScreen';

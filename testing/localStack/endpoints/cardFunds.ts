@@ -1,11 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { encodeAbiParameters, encodeFunctionData, getAddress, keccak256, parseAbi, recoverTypedDataAddress, stringToBytes, type Hex } from 'viem';
+import { encodeAbiParameters, encodeFunctionData, formatUnits, getAddress, keccak256, parseAbi, recoverTypedDataAddress, stringToBytes, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { CARD_CONTROLLER_ABI, deployCardController } from '@/testing/chain/cardController';
-import { placeFiat24Contracts } from '@/testing/chain/fiat24Local';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { FIAT24_LOCAL_ADDRESSES, FIAT24_LOCAL_PRICES, mintLocalFixedToken, placeFiat24Contracts } from '@/testing/chain/fiat24Local';
 import type { BackendRequest } from '@/testing/fakeBackend/server';
 
 import { LOCAL_EVM_NETWORK_ID } from '../networks';
@@ -19,6 +20,7 @@ export const LOCAL_KYC_PREFIX = '/kyc';
 /** Outside the API: tests read the funds side of the card issuer. */
 export const CARD_FUNDS_CONTROL_PATH = '/__backend/card-funds';
 
+const FIAT24 = 1;
 const RAIN = 2;
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const CONTROLLER_LIQUIDITY = 100_000_000_000n; // 100 000 TUSD
@@ -205,9 +207,33 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
     return refused ?? ok(cardSecretOf(address));
   });
 
-  backend.route('GET', '/card/deposit/config', (req) => {
+  backend.route('GET', '/card/deposit/config', async (req) => {
     const address = req.query.get('address') ?? '';
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
+    // A Fiat24 card is topped up on Arbitrum through the deposit contract: what the wallet holds
+    // there to pay with, and the currency tokens the card can receive.
+    if (card.recordOf(address).platform_id === FIAT24) {
+      const arbitrumUrl = chains.arbitrum.url;
+      const eth = BigInt(await rpc<string>(arbitrumUrl, 'eth_getBalance', [address, 'latest']));
+      const usdc = await balanceOf(arbitrumUrl, FIAT24_LOCAL_ADDRESSES.USDC, address);
+      const onArbitrum = { network: 'arbitrum', network_name: 'Arbitrum' };
+      return ok({
+        in_tokens: [
+          { ...onArbitrum, symbol: 'USDC', token_contract_address: FIAT24_LOCAL_ADDRESSES.USDC, decimals: 6, balance: formatUnits(usdc, 6), token_price: '1', uniswap_pool_fee: 0, logo: `${backend.url}/static/icons/tusd.png` },
+          {
+            ...onArbitrum,
+            symbol: 'ETH',
+            token_contract_address: '',
+            decimals: 18,
+            balance: formatUnits(eth, 18),
+            token_price: (Number(FIAT24_LOCAL_PRICES.ethUsdc) / 1e6).toString(),
+            uniswap_pool_fee: FIAT24_LOCAL_PRICES.ethPoolFee,
+            logo: `${backend.url}/static/icons/tusd.png`,
+          },
+        ],
+        out_tokens: FIAT24_TOKEN_LIST.slice(0, 3).map((t) => ({ ...onArbitrum, symbol: t.symbol, token_contract_address: t.address, decimals: 2, balance: '0', token_price: '1' })),
+      });
+    }
     return ok({
       in_tokens: [
         {
@@ -362,6 +388,14 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
 
   const control: CardFundsControl = { controller, issuer: issuer.address, custodyAddressOf, withdrawableOf, cardSecretOf, sumsubTokens };
   backend.route('GET', CARD_FUNDS_CONTROL_PATH, () => ({ body: { controller, issuer: issuer.address } }));
+  // Tests give a wallet USDC on the local Arbitrum node to top a Fiat24 card up with.
+  backend.route('POST', CARD_FUNDS_CONTROL_PATH, async (req) => {
+    const body = jsonBody<{ usdc?: { to?: string; amount?: string } }>(req);
+    const to = body?.usdc?.to ?? '';
+    if (!EVM_ADDRESS.test(to) || !/^\d+$/.test(body?.usdc?.amount ?? '')) return { status: 400, body: { error: 'usdc.to and usdc.amount (base units) are required' } };
+    await mintLocalFixedToken(chains.arbitrum.url, arbitrumTreasury.privateKey, FIAT24_LOCAL_ADDRESSES.USDC, to, BigInt(body!.usdc!.amount!));
+    return { body: { ok: true } };
+  });
   controls.set(backend, control);
 }
 

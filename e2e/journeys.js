@@ -191,9 +191,10 @@ async function openTxFlowPerpPage(page) {
  * a tap that follows the previous one within a moment (a double tap never agrees to two signatures),
  * so the press is repeated until the sheet has moved on.
  */
-async function agreeToTxFlowConsent(page, kind) {
+async function agreeToTxFlowConsent(page, kind, { beforeConfirm } = {}) {
   const sheet = page.getByTestId(`txflow-consent-${kind}`);
   await sheet.waitFor({ timeout: 60_000 });
+  await beforeConfirm?.(sheet);
   for (let attempt = 0; attempt < 20; attempt += 1) {
     await sheet.getByTestId('txflow-consent-confirm').click({ timeout: 5_000 }).catch(() => undefined);
     if (await sheet.waitFor({ state: 'detached', timeout: 1_500 }).then(() => true, () => false)) return;
@@ -202,16 +203,16 @@ async function agreeToTxFlowConsent(page, kind) {
 }
 
 /** Enables trading on the Perp page: the trading key and the builder fee, each agreed apart. */
-async function enableTxFlowTrading(page) {
+async function enableTxFlowTrading(page, { onAgentSheet } = {}) {
   await page.getByTestId('txflow-order-enable-trading').click({ timeout: 60_000 });
-  await agreeToTxFlowConsent(page, 'agent');
+  await agreeToTxFlowConsent(page, 'agent', { beforeConfirm: onAgentSheet });
   await agreeToTxFlowConsent(page, 'builderFee');
   await page.getByTestId('txflow-order-buy').waitFor({ timeout: 60_000 });
 }
 
 /** Enables trading on the Perp page and places a limit buy. */
-async function placeTxFlowLimitBuy(page, price, amount) {
-  await enableTxFlowTrading(page);
+async function placeTxFlowLimitBuy(page, price, amount, { onAgentSheet } = {}) {
+  await enableTxFlowTrading(page, { onAgentSheet });
   // The form's fields sit in a box drawn as a disabled button on the web (aria-disabled), which the
   // browser driver reads as a disabled field; a person types into them all the same.
   await page.getByTestId('txflow-order-price').fill(price, { force: true });

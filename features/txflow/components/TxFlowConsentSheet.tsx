@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
@@ -93,16 +93,18 @@ export function useTxFlowConsent() {
 function TxFlowConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null; onAnswer: (shown: TxFlowConsentStep, agreed: boolean) => void }) {
   const colors = useTheme();
   const { t } = useTranslation();
-  const rows: [string, string, string][] =
+  // The last field says whether the value is an address: it takes a line of its own and breaks
+  // anywhere, so the whole of what the wallet signs for stays readable.
+  const rows: [string, string, string, boolean][] =
     step?.kind === 'agent'
       ? [
-          ['agent-address', t('txflowConsent.agentKey'), step.agent.address],
-          ['agent-name', t('txflowConsent.agentName'), step.agent.name],
+          ['agent-address', t('txflowConsent.agentKey'), step.agent.address, true],
+          ['agent-name', t('txflowConsent.agentName'), step.agent.name, false],
         ]
       : step?.kind === 'builderFee'
         ? [
-            ['builder', t('txflowConsent.builder'), step.builderFee.builder],
-            ['max-fee-rate', t('txflowConsent.maxFeeRate'), step.builderFee.maxFeeRate],
+            ['builder', t('txflowConsent.builder'), step.builderFee.builder, true],
+            ['max-fee-rate', t('txflowConsent.maxFeeRate'), step.builderFee.maxFeeRate, false],
           ]
         : [];
   const answer = (agreed: boolean) => step && onAnswer(step, agreed);
@@ -117,10 +119,14 @@ function TxFlowConsentSheet({ step, onAnswer }: { step: TxFlowConsentStep | null
         <GlobalText style={[styles.text, { color: colors.labelColorSecondary }]}>
           {step?.kind === 'builderFee' ? t('txflowConsent.builderText') : t('txflowConsent.agentText')}
         </GlobalText>
-        {rows.map(([key, label, value]) => (
-          <View key={key} style={styles.row}>
+        {rows.map(([key, label, value, isAddress]) => (
+          <View key={key} style={isAddress ? styles.stacked : styles.row}>
             <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{label}</GlobalText>
-            <GlobalText selectable style={[styles.text, styles.value, { color: colors.labelColorPrimary }]} testID={`txflow-consent-${key}`}>
+            <GlobalText
+              selectable
+              style={[styles.text, isAddress ? styles.address : styles.value, { color: colors.labelColorPrimary }]}
+              testID={`txflow-consent-${key}`}
+            >
               {value}
             </GlobalText>
           </View>
@@ -145,6 +151,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   value: { flexShrink: 1, textAlign: 'right' },
+  stacked: { gap: 4 },
+  // A hex address has no place to break: without this the web build runs it past the sheet's edge.
+  address: Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {},
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   fill: { flex: 1 },
 });

@@ -139,6 +139,39 @@ describe('home screen over the wallet backend', () => {
     expect(Object.values(body).every((v) => v !== '')).toBe(true);
   });
 
+  it('turns its Assets pages by swipe or tab, the pager as high as the page it rests on and never below the page minimum', async () => {
+    await openHome({ tokens: () => ok([token('ETH', '0.5', '2000'), token('USDC', '234.5', '1')]), total: () => ok({ totalUsd: 1 }) });
+    await findText('USDC');
+    const frame = () => screen.getByTestId('home-assets-pager-frame');
+    const height = () => (frame().props.style as { height: number }).height;
+    const layout = (id: string, h: number) => fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: h } } });
+    layout('home-assets-pager-frame', height());
+    const least = height();
+    expect(least).toBeGreaterThan(0);
+    layout('home-assets-content-tokens', 3000);
+    expect(height()).toBe(3000);
+
+    // A swipe that rests on the next page makes it the active page: the token search goes with the tokens.
+    const pager = screen.getByTestId('home-assets-pager');
+    fireEvent(pager, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pager, 'scroll', { nativeEvent: { contentOffset: { x: 200, y: 0 } } });
+    // Mid-swipe the height holds, whatever the page coming in reports.
+    layout('home-assets-content-predictions', 40);
+    expect(height()).toBe(3000);
+    fireEvent(pager, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 250, y: 0 }, velocity: { x: 1, y: 0 } } });
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 390, y: 0 } } });
+    await waitFor(() => expect(screen.queryByPlaceholderText('Search by name or address')).toBeNull());
+    // A short page still leaves room for the sticky bar to reach the top.
+    expect(height()).toBe(least);
+    layout('home-assets-content-predictions', 5000);
+    expect(height()).toBe(5000);
+
+    // A tab press turns the pager back; the tokens page keeps the height it reported.
+    fireEvent.press(screen.getByText('Tokens'));
+    await waitFor(() => expect(height()).toBe(3000));
+    expect(screen.getByPlaceholderText('Search by name or address')).toBeTruthy();
+  });
+
   it('sums balance times price on one network', async () => {
     await openHome({ tokens: () => ok([token('ETH', '0.5', '2000'), token('USDC', 'n/a', '1')]), total: () => ok({ totalUsd: 1 }) }, 'ethereum');
     expect(await findText('$1,000.00')).toBeTruthy();

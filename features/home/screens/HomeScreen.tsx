@@ -58,6 +58,7 @@ import { AccountBlock } from '../components/AccountBlock';
 import { AddressListSheet } from '../components/AddressListSheet';
 import { DepositGuideCard } from '../components/DepositGuideCard';
 import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
+import { HomeAssetsPager, type HomeAssetsPage } from '../components/HomeAssetsPager';
 import { HomePredictionsPage } from '../components/HomePredictionsPage';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
 import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
@@ -135,7 +136,6 @@ export function HomeScreen() {
   const newsActive = newsOffered && !split && mainTab === HomeMainTabKey.News;
   const newsShown = newsOffered && (split || mainTab === HomeMainTabKey.News);
   const [refreshTick, setRefreshTick] = useState(0);
-  const [viewportSize, setViewportSize] = useState(0);
   const walletZero = useWalletZeroBalance();
 
   const balances = useHomeBalances(currentAccount, network);
@@ -253,8 +253,8 @@ export function HomeScreen() {
     onConfirm: () => selectMainTab(HomeMainTabKey.Assets),
     remeasureOn: [announcements.hasAnnouncements, topHeights.announcement, ads.isLoading, ads.adsData.length],
   });
-  // Tall enough that the sticky bar can always reach the top, however few stories there are.
-  const newsPageMinHeight = Math.max(
+  // Tall enough that the sticky bar can always reach the top, however short the page (news or assets).
+  const pageMinHeight = Math.max(
     0,
     windowSize.height - insets.top - (announcements.hasAnnouncements ? topHeights.announcement : 0) - topHeights.header - topHeights.sticky - HEADER_ROW_HEIGHT - insets.bottom,
   );
@@ -468,6 +468,89 @@ export function HomeScreen() {
     />
   );
 
+  const predictionsActive = focused && !newsActive && assetTab === HomeAssetTabKey.Predictions;
+  const perpsActive = focused && !newsActive && assetTab === HomeAssetTabKey.Perp;
+  const assetPages: HomeAssetsPage[] = ASSET_TABS.map(({ key }): HomeAssetsPage => {
+    if (key === HomeAssetTabKey.Tokens) {
+      return {
+        key,
+        render: () => (
+          <TokensPage
+            rows={paging.rows}
+            isFirstLoad={isFirstLoad}
+            isError={balances.tokensFailed}
+            hasTokens={tokens.length > 0}
+            isStale={balances.tokensStale}
+            updatedAt={balances.tokensUpdatedAt}
+            onRetry={() => void balances.refetchTokens()}
+            onTokenPress={(token) =>
+              getAppRouter()?.push({
+                pathname: '/token-detail',
+                params: {
+                  tokenData: JSON.stringify(token),
+                  tokenId: token.id,
+                },
+              })
+            }
+          />
+        ),
+      };
+    }
+    if (key === HomeAssetTabKey.Predictions) {
+      return {
+        key,
+        render: () => (
+          <HomePredictionsPage
+            accountId={currentAccount?.id ?? ''}
+            userAddress={getAccountEvmAddress(currentAccount)}
+            cachedTradingAddress={cachedTrading.address}
+            isActive={predictionsActive}
+            refreshTick={predictionPollTick}
+            loadMoreRef={predictionsLoadMore}
+          />
+        ),
+      };
+    }
+    if (PERP_USE_TXFLOW) {
+      // Measured as a whole: the recent-transfers strip above the page counts towards its height.
+      return {
+        key,
+        render: () => (
+          <>
+            <TxFlowRecentTransfers isActive={perpsActive} refreshTick={refreshTick} />
+            <TxFlowHomePerpTab
+              isActive={perpsActive}
+              homePullRefreshTick={refreshTick}
+              minContentHeight={pageMinHeight}
+              isZeroBalance={isZeroBalance}
+              onTransfer={onTxFlowTransfer}
+              onDeposit={addFunds}
+              onTradeNow={onPerpTradeNow}
+              loadMoreRef={perpLoadMore}
+            />
+          </>
+        ),
+      };
+    }
+    return {
+      key,
+      reportsOwnHeight: true,
+      render: (onContentLayout) => (
+        <HomePerpTab
+          address={hlMasterAddress || undefined}
+          walletKey={currentWallet?.id}
+          isActive={perpsActive}
+          homePullRefreshTick={refreshTick}
+          minContentHeight={pageMinHeight}
+          isZeroBalance={isZeroBalance}
+          onTransfer={onPerpTransfer}
+          onTradeNow={onPerpTradeNow}
+          onContentLayout={onContentLayout}
+        />
+      ),
+    };
+  });
+
   const accountName = currentAccount?.name ?? '';
   const standaloneEmpty = empty && !isEmbedded;
   const embeddedEmpty = empty && isEmbedded;
@@ -498,7 +581,6 @@ export function HomeScreen() {
           onScrollBeginDrag={guide.guideProps.visible ? guide.onScrollBeginDrag : undefined}
           onLayout={(e: LayoutChangeEvent) => {
             viewportHeight.current = e.nativeEvent.layout.height;
-            setViewportSize(e.nativeEvent.layout.height);
             recheckBanner();
             if (!split) handleNewsViewportLayout(e);
           }}
@@ -585,64 +667,13 @@ export function HomeScreen() {
           {newsActive ? (
             <View
               style={{
-                minHeight: newsPageMinHeight,
+                minHeight: pageMinHeight,
               }}
             >
               {newsPage}
             </View>
-          ) : onTokensTab ? (
-            <TokensPage
-              rows={paging.rows}
-              isFirstLoad={isFirstLoad}
-              isError={balances.tokensFailed}
-              hasTokens={tokens.length > 0}
-              isStale={balances.tokensStale}
-              updatedAt={balances.tokensUpdatedAt}
-              onRetry={() => void balances.refetchTokens()}
-              onTokenPress={(token) =>
-                getAppRouter()?.push({
-                  pathname: '/token-detail',
-                  params: {
-                    tokenData: JSON.stringify(token),
-                    tokenId: token.id,
-                  },
-                })
-              }
-            />
-          ) : assetTab === HomeAssetTabKey.Predictions ? (
-            <HomePredictionsPage
-              accountId={currentAccount?.id ?? ''}
-              userAddress={getAccountEvmAddress(currentAccount)}
-              cachedTradingAddress={cachedTrading.address}
-              isActive={focused}
-              refreshTick={predictionPollTick}
-              loadMoreRef={predictionsLoadMore}
-            />
-          ) : PERP_USE_TXFLOW ? (
-            <>
-              <TxFlowRecentTransfers isActive={focused} refreshTick={refreshTick} />
-              <TxFlowHomePerpTab
-                isActive={focused}
-                homePullRefreshTick={refreshTick}
-                minContentHeight={viewportSize}
-                isZeroBalance={isZeroBalance}
-                onTransfer={onTxFlowTransfer}
-                onDeposit={addFunds}
-                onTradeNow={onPerpTradeNow}
-                loadMoreRef={perpLoadMore}
-              />
-            </>
           ) : (
-            <HomePerpTab
-              address={hlMasterAddress || undefined}
-              walletKey={currentWallet?.id}
-              isActive={focused}
-              homePullRefreshTick={refreshTick}
-              minContentHeight={viewportSize}
-              isZeroBalance={isZeroBalance}
-              onTransfer={onPerpTransfer}
-              onTradeNow={onPerpTradeNow}
-            />
+            <HomeAssetsPager pages={assetPages} activeKey={assetTab} onPageChange={selectAssetTab} minHeight={pageMinHeight} />
           )}
         </ScrollView>
         {split ? (

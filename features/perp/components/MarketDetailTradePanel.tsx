@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { PerpTpSlCard } from '@/features/perp/components/PerpTpSlCard';
@@ -20,6 +20,7 @@ import { PercentSlider } from '@/features/txflow/components/PercentSlider';
 import { formatUsdValue, validateAmountInput } from '@/ui/components/format/amountText';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { GlobalTextInput } from '@/ui/components/inputs/GlobalTextInput';
+import { KeyboardAccessoryBar } from '@/ui/components/keyboard/KeyboardAccessoryBar';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -233,6 +234,16 @@ function MarketDetailTradePanelImpl(props: MarketDetailTradePanelProps) {
         sanitizePrice={(text) => sanitizePriceText(text, szDecimals)}
         maxLength={PERP_NUMERIC_INPUT_MAX_LENGTH}
       />
+      {Platform.OS === 'ios'
+        ? // The decimal keypad has no return key: each field's keyboard carries a bar whose Done closes it.
+          [PERP_KEYBOARD_PRICE_ID, PERP_KEYBOARD_SIZE_ID].map((id) => (
+            <InputAccessoryView key={id} nativeID={id}>
+              <View testID={id}>
+                <KeyboardAccessoryBar onDone={() => Keyboard.dismiss()} />
+              </View>
+            </InputAccessoryView>
+          ))
+        : null}
     </View>
   );
 }

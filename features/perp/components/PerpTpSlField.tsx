@@ -1,4 +1,4 @@
-import { memo, type RefObject } from 'react';
+import { memo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { GlobalTextInput } from '@/ui/components/inputs/GlobalTextInput';
@@ -47,12 +47,16 @@ export const PerpTpSlField = memo(function PerpTpSlField({
   onFocusField,
   onBlurField,
 }: PerpTpSlFieldProps) {
+  // The order form's card hands no input handle; the field keeps its own so a press on the label
+  // area still reaches the input.
+  const ownRef = useRef<TextInput>(null);
+  const input = inputRef ?? ownRef;
   return (
     <View ref={regionRef} collapsable={false} style={[styles.field, focused && styles.fieldFocused, hasError && styles.fieldError]} testID={`perp-tpsl-field-${fieldKey}`}>
-      <Pressable style={local.inner} onPress={() => inputRef?.current?.focus()}>
+      <Pressable style={local.inner} onPress={() => input.current?.focus()} testID={`perp-tpsl-field-${fieldKey}-inner`}>
         {label ? <GlobalText style={styles.fieldLabel}>{label}</GlobalText> : null}
         <GlobalTextInput
-          ref={inputRef}
+          ref={input}
           testID={`perp-tpsl-input-${fieldKey}`}
           value={value}
           onChangeText={onChangeText}

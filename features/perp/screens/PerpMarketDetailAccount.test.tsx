@@ -4,9 +4,10 @@ import '@/bootstrap/perpMarketKit';
 import '@/bootstrap/pieces/services';
 
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Keyboard, TextInput } from 'react-native';
 
 import { store } from '@/core/store/store';
-import { setPerpCurrentMasterAddress, setPerpMarketsData, type PerpMarketsData } from '@/features/perp/perpSlice';
+import { PerpOrderType, setPerpCurrentMasterAddress, setPerpMarketsData, setPerpOrderType, type PerpMarketsData } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
@@ -18,9 +19,9 @@ import PerpMarketDetailRoute from '@/routes/(perp)/perp-market-detail';
 import { appRoutes } from '@/testing/appRoutes';
 import { passwordVerifier } from '@/wallet/management/__fixtures__/seedWallets';
 
-// The account area of the market screen as the app opens it: through its route file under the root
+// The order entry and account area of the market screen as the app opens it: through its route file under the root
 // layout, whose global sheet host draws the shared cancel and margin sheets.
-jest.setTimeout(120_000);
+jest.setTimeout(60_000);
 const slow = { timeout: 45_000 };
 
 const MASTER = PERP_TEST_MASTER;
@@ -100,5 +101,37 @@ describe('market detail account area', () => {
     fireEvent.press(await screen.findByTestId('perp-adjust-margin-tab-reduce', {}, slow));
     expect(screen.getByTestId('perp-adjust-margin-hint')).toHaveTextContent('This asset uses strict isolated margin — margin can only be added, not removed.');
     expect(screen.getByTestId('perp-adjust-margin-submit').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('market detail order entry', () => {
+  beforeEach(() => {
+    store.dispatch(setPerpOrderType(PerpOrderType.Limit));
+  });
+
+  it('closes the decimal keypad of the price and the size with the Done bar of each field', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    open('/perp-market-detail?coin=SOL');
+    for (const [input, bar] of [
+      ['perp-trade-price-input', 'perp-market-detail-keyboard-price'],
+      ['perp-trade-size-input', 'perp-market-detail-keyboard-size'],
+    ] as const) {
+      expect((await screen.findByTestId(input, {}, slow)).props.inputAccessoryViewID).toBe(bar);
+      dismiss.mockClear();
+      fireEvent.press(within(screen.getByTestId(bar)).getByTestId('keyboard-accessory-done'));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    }
+    dismiss.mockRestore();
+  });
+
+  it('focuses a TP/SL field when its label area is pressed', async () => {
+    open('/perp-market-detail?coin=SOL');
+    fireEvent(await screen.findByTestId('perp-tpsl-switch', {}, slow), 'valueChange', true);
+    const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+    for (const key of ['tpTrigger', 'slTrigger']) {
+      focus.mockClear();
+      fireEvent.press(await screen.findByTestId(`perp-tpsl-field-${key}-inner`));
+      expect(focus.mock.contexts.map((input) => (input as TextInput & { props: { testID?: string } }).props.testID)).toEqual([`perp-tpsl-input-${key}`]);
+    }
   });
 });

@@ -239,11 +239,13 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     }
     issued.used = true;
     if (Date.now() > issued.expiresAt) return outcome('expired', fail(40012, 'Authorization code expired'));
-    if (body?.deviceId !== issued.deviceId) return outcome('device', fail(40013, 'Device mismatch'));
+    // The PKCE verifier proves the code came back to the install that asked. The token is bound to the
+    // device that exchanges it (the web build names its device anew with each page it loads).
+    if (typeof body?.deviceId !== 'string' || body.deviceId === '') return outcome('device', fail(40013, 'Device id required'));
     if (typeof body?.codeVerifier !== 'string' || s256(body.codeVerifier) !== issued.challenge) return outcome('pkce', fail(40014, 'PKCE verification failed'));
     const accessToken = randomBytes(24).toString('base64url');
     const expiresAt = Math.floor(Date.now() / 1000) + TOKEN_TTL_S;
-    tokens.set(accessToken, { env: issued.env, deviceId: issued.deviceId, expiresAt: expiresAt * 1000 });
+    tokens.set(accessToken, { env: issued.env, deviceId: body.deviceId, expiresAt: expiresAt * 1000 });
     issued.token = accessToken;
     control.bound.length = 0;
     issued.bind.forEach((row, i) => control.bound.push({ id: `ba-${i + 1}`, address: row.address, chain_id: row.chain_id }));

@@ -13,6 +13,8 @@ export function mountSystemEndpoints(ctx: StackContext): void {
         { type: 'prediction', name: 'Prediction', enabled: true },
         // Buying with fiat runs through the local on-ramp provider (endpoints/onramp.ts).
         { type: 'onramp', name: 'Buy', enabled: true },
+        // Transfers from the exchange run through the local exchange (endpoints/exchange.ts).
+        { type: 'cexTransfer', name: 'Velzor', enabled: true },
       ],
     }),
   );

@@ -1,0 +1,87 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function balanceOf(address) {
+  const reply = await fetch(app.stack.evm.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [address, 'latest'] }),
+  });
+  return BigInt((await reply.json()).result);
+}
+
+test('connect the Velzor exchange from the deposit choice, then transfer ETH from it to the wallet', async () => {
+  const { page, context } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const address = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  // The local faucet funds a new address on its first mention; the transfer is measured after that.
+  let before = 0n;
+  for (let i = 0; i < 150 && before < 10n ** 19n; i += 1) {
+    before = await balanceOf(address);
+    if (before < 10n ** 19n) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+
+  await page.getByTestId('home-action-addFunds').click();
+  await page.getByTestId('receive-option-transfer').click({ timeout: 15_000 });
+  // Not linked yet: the connect sheet asks first, and the exchange's consent page opens in a tab.
+  const connect = page.getByTestId('connect-velzor-button');
+  await connect.waitFor({ timeout: 15_000 });
+  const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 15_000 }), connect.click()]);
+  const logs = [];
+  consent.on('console', (m) => logs.push(m.text()));
+  consent.on('response', async (r) => {
+    if (r.url().includes('/oauth/token')) logs.push(`token reply ${await r.text().catch(() => '')}`);
+  });
+  await consent.waitForLoadState();
+  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 15_000 });
+  await consent.screenshot({ path: screenshotPath('exchange-consent') });
+  await consent.locator('#approve').click();
+
+  // The approval comes back to the wallet in that tab: the link is made, and the deposit choice shows again.
+  try {
+    await consent.getByText('Velzor account connected').waitFor({ timeout: 60_000 });
+  } catch (error) {
+    await consent.screenshot({ path: screenshotPath('exchange-return-failed') });
+    console.log('return page:', consent.url(), logs.filter((l) => /cex|Cex|OAuth|token|Security|Authoriz/i.test(l)).join('\n'));
+    throw error;
+  }
+  await consent.getByTestId('receive-option-transfer').click({ timeout: 30_000 });
+  await consent.getByTestId('cex-token-ETH').click({ timeout: 30_000 });
+  // Arbitrum is listed first; the journey pays out on the local chain (the exchange's chain 7001).
+  await consent.getByTestId('cex-network-7001').click({ timeout: 30_000 });
+  await consent.getByTestId('cex-transfer-amount-screen').waitFor({ timeout: 30_000 });
+  await consent.getByTestId('cex-transfer-amount-input').fill('0.1');
+  await consent.getByTestId('cex-transfer-submit').click();
+  await consent.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 15_000 });
+  assert.match(await consent.getByTestId('cex-transfer-confirm-amount').innerText(), /0\.1 ETH/);
+  assert.match(await consent.getByTestId('cex-transfer-confirm-to').innerText(), new RegExp(address.slice(2, 10), 'i'));
+  // A double tap asks for one withdrawal.
+  await consent.getByTestId('cex-transfer-confirm').dblclick();
+  await consent.getByTestId('cex-transfer-result-success').waitFor({ timeout: 30_000 });
+  await consent.screenshot({ path: screenshotPath('exchange-transfer-result') });
+
+  let after = before;
+  for (let i = 0; i < 50 && after === before; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    after = await balanceOf(address);
+  }
+  assert.equal(after - before, 10n ** 17n - 5n * 10n ** 14n);
+});

@@ -105,3 +105,43 @@ export function callsOf(transaction: TransactionConfirmRequest, batch?: readonly
   if (batch && batch.length > 0) return [...batch];
   return [{ to: transaction.to ?? '', value: given(transaction.value) ? transaction.value : '0', ...(given(transaction.data) ? { data: transaction.data } : {}) }];
 }
+
+const quantityOrNull = (text: string | undefined): bigint | null => {
+  try {
+    return parseQuantity(given(text) ? text : '0');
+  } catch {
+    return null;
+  }
+};
+
+const sameCall = (a: SmartGasCall, b: SmartGasCall) => {
+  const va = quantityOrNull(a.value);
+  return (
+    a.to.toLowerCase() === b.to.toLowerCase() && va !== null && va === quantityOrNull(b.value) && (a.data ?? '0x').toLowerCase() === (b.data ?? '0x').toLowerCase()
+  );
+};
+
+/**
+ * Why a request may not go out from this sheet, or null. A request that names another account or
+ * chain than the sheet shows, or a batch that leaves out the call the sheet shows, is refused: the
+ * user confirms only what is in front of them.
+ */
+export function refusalOf(
+  transaction: TransactionConfirmRequest | null | undefined,
+  context: { currentAddress?: string; chainId?: string; batch?: readonly SmartGasCall[] | null },
+): string | null {
+  if (!transaction) return null;
+  if (given(transaction.from) && given(context.currentAddress) && transaction.from.toLowerCase() !== context.currentAddress.toLowerCase()) {
+    return 'The request is for another account than the one shown';
+  }
+  if (given(transaction.chainId) && given(context.chainId)) {
+    const asked = quantityOrNull(transaction.chainId);
+    if (asked === null || asked !== quantityOrNull(context.chainId)) return 'The request is for another network than the one shown';
+  }
+  const batch = context.batch;
+  if (batch && batch.length > 0) {
+    const shown = callsOf(transaction)[0];
+    if (!shown || !batch.some((call) => sameCall(call, shown))) return 'The calls to send differ from the transaction shown';
+  }
+  return null;
+}

@@ -192,3 +192,33 @@ describe('confirmation on the ordinary road', () => {
     expect(screen.getByText('This request may come from a different site.')).toBeTruthy();
   });
 });
+
+describe('refuses to send what the sheet does not show', () => {
+  const OTHER = '0x2222222222222222222222222222222222222222';
+  const shown = { to: TO, value: '0x0', data: '0x' };
+  it.each([
+    ['a request from another account', tx({ from: OTHER }), null, 'The request is for another account than the one shown'],
+    ['a request for another chain', tx({ chainId: '0x89' }), null, 'The request is for another network than the one shown'],
+    ['an unreadable chain id', tx({ chainId: 'mainnet' }), null, 'The request is for another network than the one shown'],
+    ['a batch without the call shown', tx({}), [{ to: OTHER, value: '0', data: '0xa9059cbb' }], 'The calls to send differ from the transaction shown'],
+    ['a batch whose call sends more value than shown', tx({}), [{ ...shown, value: '1' }], 'The calls to send differ from the transaction shown'],
+  ])('%s', async (_name, transaction, batch, reason) => {
+    const onConfirm = jest.fn();
+    show({ transaction: { ...transaction, gas: '0x5208', gasPrice: hex(GWEI) }, smartGasBatchCalls: batch, onConfirm });
+    expect(screen.getByTestId('tx-confirm-refused')).toHaveTextContent(reason);
+    await pressConfirm();
+    await settle();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('takes the same account in other letters, the chain id as hex, and a batch holding the call shown, listing every call', async () => {
+    const onConfirm = jest.fn();
+    const approve = { to: OTHER, value: '0', data: '0x095ea7b3' };
+    show({ transaction: tx({ from: FROM.toLowerCase(), chainId: '0x1', gas: '0x5208', gasPrice: hex(GWEI) }), smartGasBatchCalls: [approve, { ...shown, value: '0' }], onConfirm });
+    expect(screen.queryByTestId('tx-confirm-refused')).toBeNull();
+    expect(screen.getByTestId('tx-confirm-batch-0')).toHaveTextContent('0x095ea7b3', { exact: false });
+    expect(screen.getByTestId('tx-confirm-batch-1')).toBeTruthy();
+    await pressConfirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledWith());
+  });
+});

@@ -15,6 +15,7 @@ registerTranslations({
       messageOrigin: 'Message origin',
       unknownSource: 'Unknown source',
       otherSite: 'This request may come from a different site.',
+      batch: 'Calls sent together ({{count}})',
     },
   },
   ko: {
@@ -30,6 +31,7 @@ registerTranslations({
       messageOrigin: '메시지 출처',
       unknownSource: '알 수 없는 출처',
       otherSite: '이 요청은 다른 사이트에서 온 것일 수 있습니다.',
+      batch: '함께 보내는 호출 ({{count}})',
     },
   },
 });

@@ -25,6 +25,7 @@ import {
   needsGasPriceFetch,
   networkFeeText,
   parseQuantity,
+  refusalOf,
   takesClassicRoad,
   truncateAndTrim,
   type SmartGasCall,
@@ -192,12 +193,16 @@ export function TransactionConfirmModal({
   const payment = smartGas.currentPaymentInfo;
   const sponsored = smartGas.paymentMethod === GasPaymentType.SmartGas && Boolean(estimate.smartGasEstimate?.gasData?.sponsored);
 
+  const refusal = refusalOf(transaction, { currentAddress, chainId, batch: smartGasBatchCalls });
+  const extraCalls = smartGasBatchCalls && smartGasBatchCalls.length > 1 ? smartGasBatchCalls : null;
+
   const confirm = async () => {
     if (running.current) return;
     if (smartGas.promptEoa7702RiskIfNeeded(smartRoad)) return;
     running.current = true;
     setConfirming(true);
     try {
+      if (refusal) throw new Error(refusal);
       if (onBeforeConfirm) await onBeforeConfirm();
       if (!smartRoad || !transaction || !networkId || !currentAddress) {
         await onConfirm();
@@ -240,7 +245,7 @@ export function TransactionConfirmModal({
     if (running.current) return;
     onReject?.();
   };
-  const confirmDisabled = busy || (smartRoad && (smartFeeLoading || smartFeeFailed)) || smartGas.showEoa7702RiskSheet;
+  const confirmDisabled = busy || Boolean(refusal) || (smartRoad && (smartFeeLoading || smartFeeFailed)) || smartGas.showEoa7702RiskSheet;
 
   const to = transaction?.to;
   const value = amountText(transaction?.value, nativeDecimals, gasToken.symbol);
@@ -296,6 +301,28 @@ export function TransactionConfirmModal({
                 </GlobalText>
               </View>
             </View>
+          ) : null}
+          {extraCalls ? (
+            <View style={styles.dataBlock} testID="tx-confirm-batch">
+              <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txConfirm.batch', { count: extraCalls.length })}</GlobalText>
+              {extraCalls.map((call, index) => (
+                <View key={`${index}-${call.to}`} style={[styles.dataBox, { backgroundColor: colors.fillColorSecondary }]} testID={`tx-confirm-batch-${index}`}>
+                  <GlobalText style={[styles.dataText, { color: colors.labelColorPrimary }]}>
+                    {`${index + 1}. ${t('txConfirm.to')} ${formatAddress(call.to)}${amountText(call.value, nativeDecimals, gasToken.symbol) ? ` · ${amountText(call.value, nativeDecimals, gasToken.symbol)}` : ''}`}
+                  </GlobalText>
+                  {call.data && call.data !== '0x' ? (
+                    <GlobalText selectable numberOfLines={2} style={[styles.dataText, { color: colors.labelColorSecondary }]}>
+                      {call.data}
+                    </GlobalText>
+                  ) : null}
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {refusal ? (
+            <GlobalText style={[styles.dataText, { color: colors.dangerColor }]} testID="tx-confirm-refused">
+              {refusal}
+            </GlobalText>
           ) : null}
           {requestOrigin !== undefined || messageOrigin !== undefined ? <OriginAttribution mainFrameOrigin={requestOrigin} messageOrigin={messageOrigin} /> : null}
         </ScrollView>

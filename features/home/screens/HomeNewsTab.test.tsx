@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -19,6 +19,7 @@ import { createMemoryFastCells } from '@/platform/fastStore/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
+import { getSystemToolbar } from '@/platform/systemToolbar';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter } from '@/shell/navigation/router';
 import { DEFAULT_TRADE_TABS, setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
@@ -252,6 +253,21 @@ describe('home News on a device with system navigation', () => {
     fireEvent.press(screen.getByText('Tokens'));
     await waitFor(() => expect(screen.queryByTestId('news-feed-list')).toBeNull(), WAIT);
     expect(openFastStore('home-tab').getString('home_main_tab')).toBe('assets');
+  });
+
+  it("hands the header's right-hand buttons to the system toolbar while the home is on screen", async () => {
+    act(() => Dimensions.set({ window: { ...window, width: 390 }, screen: { ...screenSize, width: 390 } }));
+    await openHome();
+    const bar = await screen.findByTestId('home-system-toolbar', {}, WAIT);
+    expect(screen.queryByTestId('home-scan')).toBeNull();
+    expect(screen.queryByTestId('home-network')).toBeNull();
+    const labels = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(labels.slice(-2)).toEqual(['Scan', 'Select network']);
+    expect(getSystemToolbar().getRightItems().map((i) => i.id)).toEqual(labels.length === 3 ? ['notifications', 'scan', 'network'] : ['scan', 'network']);
+    screen.unmount();
+    expect(getSystemToolbar().getRightItems()).toEqual([]);
   });
 
   it('puts the news in a column of its own beside the assets on a wide window', async () => {

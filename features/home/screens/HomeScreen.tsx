@@ -59,6 +59,7 @@ import { AddressListSheet } from '../components/AddressListSheet';
 import { DepositGuideCard } from '../components/DepositGuideCard';
 import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
 import { HomeAssetsPager, type HomeAssetsPage } from '../components/HomeAssetsPager';
+import { useHomeSystemToolbar } from '../hooks/useHomeSystemToolbar';
 import { HomePredictionsPage } from '../components/HomePredictionsPage';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
 import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
@@ -551,6 +552,7 @@ export function HomeScreen() {
     };
   });
 
+  useHomeSystemToolbar({ enabled: duo && focused, unreadCount: unread, network, onScan: openScanner });
   const accountName = currentAccount?.name ?? '';
   const standaloneEmpty = empty && !isEmbedded;
   const embeddedEmpty = empty && isEmbedded;
@@ -565,7 +567,7 @@ export function HomeScreen() {
         </View>
       ) : null}
       <View onLayout={(e: LayoutChangeEvent) => measureTop('header', e)}>
-        <HomeHeader network={network} unreadCount={unread} onScan={openScanner} />
+        <HomeHeader network={network} unreadCount={unread} onScan={openScanner} systemNavigation={duo} />
       </View>
       <View style={split ? styles.splitRow : styles.body}>
         <ScrollView

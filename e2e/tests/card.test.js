@@ -35,6 +35,8 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await createWallet(page);
   await acceptHomeDisclaimer(page);
 
+  // Other journeys apply on the same issuer side by side: only the records this wallet adds count.
+  const before = new Set(Object.keys((await cardControl()).records));
   // The landing leads into the application; the region comes first.
   await pressToOpen(page, 'tab-card', 'card-landing');
   await page.getByTestId('card-sign-up').click();
@@ -53,7 +55,7 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await page.getByText('In review', { exact: true }).waitFor({ timeout: 30_000 });
 
   const { records } = await cardControl();
-  const applied = Object.entries(records).filter(([, r]) => r.state >= 1 && r.platform_id === 2);
+  const applied = Object.entries(records).filter(([address, r]) => !before.has(address) && r.state >= 1 && r.platform_id === 2 && r.alpha2 === 'SG');
   assert.equal(applied.length, 1, 'one Rain application was taken');
   const [address] = applied[0];
   assert.equal(applied[0][1].alpha2, 'SG');

@@ -42,7 +42,8 @@ test('a new wallet opens a position, closes it from its card on the history scre
   await step(page, 'no-screen', () => page.getByTestId('perp-trade-history').waitFor({ timeout: 60_000 })).catch((error) => {
     throw new Error(`${error.message}\nat ${page.url()}; page errors: ${errors.map((e) => e.message).join(' | ')}`);
   });
-  await page.getByText('Positions', { exact: true }).click();
+  // The trade tab stays mounted below the history screen, with tabs of its own.
+  await page.getByTestId('perp-trade-history').getByText('Positions', { exact: true }).click();
   const positions = page.getByTestId('perp-history-positions');
   const card = positions.getByTestId('perp-position-card-SOL');
   await step(page, 'no-card', () => card.waitFor({ timeout: 60_000 }));

@@ -1,0 +1,131 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshotPath } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen, waitUntil } = require('../journeys');
+
+const USD24 = '0xbE00f3db78688d9704BCb4e0a827aea3a9Cc0D62';
+
+let app;
+
+before(async () => {
+  const { startStackAndApp } = require('../harness');
+  app = await startStackAndApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function post(path, body) {
+  const reply = await fetch(`${app.stack.backendUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** A token balance on the local Arbitrum node, in base units. */
+async function arbitrumBalanceOf(token, owner) {
+  const arbitrum = app.stack.networks.find((n) => n.id === 'arbitrum');
+  const data = `0x70a08231${owner.slice(2).toLowerCase().padStart(64, '0')}`;
+  const reply = await fetch(arbitrum.chainConfig.rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: token, data }, 'latest'] }),
+  });
+  return BigInt((await reply.json()).result);
+}
+
+async function evmAddressOf(page, networkId) {
+  await page.getByTestId('home-action-addFunds').click();
+  const viaAddress = page.getByText('Receive Tokens via Address', { exact: true });
+  if (await viaAddress.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await viaAddress.click();
+  const row = page.locator(`[data-testid="address-row-${networkId}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  return (await page.getByTestId('receive-address').innerText()).trim();
+}
+
+/** Presses a button until what it opens shows: a press before the screen has settled may be dropped. */
+async function pressUntil(page, testId, shown, timeout = 20_000) {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.waitForTimeout(600);
+    await page.getByTestId(testId).click();
+    if (await shown.waitFor({ timeout }).then(() => true, () => false)) return;
+  }
+  await shown.waitFor({ timeout });
+}
+
+test('A Fiat24 card holder tops up the card with USDC from the wallet on Arbitrum: approval of the amount, then the deposit', async () => {
+  const { page, errors } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const user = await evmAddressOf(page, app.stack.evm.networkId);
+
+  // A verified Fiat24 applicant whose activation waits for USD24; the wallet holds 50 USDC on Arbitrum.
+  await post('/__backend/card', { address: user, state: 4, platform_id: 1 });
+  await post('/__backend/card-funds', { usdc: { to: user, amount: '50000000' } });
+  // The activation finds no USD24 for its fee and offers the top-up, as the app opens it.
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await pressToOpen(page, 'tab-card', 'card-apply-banner');
+  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await pressUntil(page, 'apply-step-4-cta', page.getByTestId('card-signature-modal'));
+  await page.getByTestId('card-signature-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText("Deposit 10 USD to activate your card, it's for verification only.").waitFor({ timeout: 30_000 });
+  await pressAlertButton(page, 'Confirm');
+  await page.getByTestId('card-topup-amount-input').waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('card-topup-not-shown') });
+    throw error;
+  });
+  assert.equal((await page.getByTestId('card-topup-token-row').innerText()).includes('USDC'), true);
+  await page.getByTestId('card-topup-output-USD24').waitFor({ timeout: 10_000 });
+
+  // More than the balance is cut to the balance.
+  await page.getByTestId('card-topup-amount-input').fill('80');
+  assert.equal(await page.getByTestId('card-topup-amount-input').inputValue(), '50');
+  await page.getByTestId('card-topup-amount-input').fill('20');
+  // 20 USDC less the 1 % fee, in whole cents.
+  await waitUntil(
+    async () => (await page.getByTestId('card-topup-receive').innerText().catch(() => '')).trim(),
+    (text) => text === '≈ 19.80 USD24',
+    'the estimate of the card amount',
+  );
+
+  // No allowance yet: the approval of exactly 20 USDC to the deposit contract comes first.
+  const approval = page.getByTestId('token-approval-modal');
+  await pressUntil(page, 'card-topup-approve', approval);
+  await page.screenshot({ path: screenshotPath('card-topup-approval') });
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[data-testid="token-approval-modal"] [role="button"]')];
+    const confirm = buttons.find((b) => b.textContent?.trim() === 'Confirm');
+    return confirm && confirm.getAttribute('aria-disabled') !== 'true';
+  }, null, { timeout: 60_000 });
+  await approval.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText('Approval confirmed. You can deposit now.').waitFor({ timeout: 60_000 });
+  await pressAlertButton(page, 'OK');
+
+  const sheet = page.getByTestId('swap-sign-modal');
+  await pressUntil(page, 'card-topup-submit', sheet);
+  await page.screenshot({ path: screenshotPath('card-topup-sign') });
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[data-testid="swap-sign-modal"] [role="button"]')];
+    const sign = buttons.find((b) => b.textContent?.trim() === 'Sign');
+    return sign && sign.getAttribute('aria-disabled') !== 'true';
+  }, null, { timeout: 60_000 });
+  // Two quick presses send one deposit.
+  const sign = sheet.getByRole('button', { name: 'Sign', exact: true });
+  await sign.click();
+  await sign.click({ timeout: 1_000 }).catch(() => undefined);
+  await page.getByText('Deposit confirmed. USD24 will show on your card shortly.').waitFor({ timeout: 90_000 });
+  await page.screenshot({ path: screenshotPath('card-topup-done') });
+
+  assert.equal(await arbitrumBalanceOf(USD24, user), 1980n, 'the card currency token reached the holder once');
+  assert.equal(await arbitrumBalanceOf('0xaf88d065e77c8cC2239327C5EDb3A432268e5831', user), 30_000000n);
+  await pressAlertButton(page, 'Done');
+  // Back where the top-up was opened from.
+  await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-topup-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  assert.deepEqual(errors, []);
+});

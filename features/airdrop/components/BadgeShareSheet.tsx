@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { clipboard } from '@/platform/clipboard';
-import { mediaSave } from '@/platform/mediaSave';
+import { saveViewToPhotos } from '@/platform/mediaSave';
 import { textShare } from '@/platform/share';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
@@ -100,26 +100,13 @@ export function BadgeShareSheet({ visible, onClose, name, imageUrl, invite }: Ba
     if (saving || !ready) return;
     void SafeHaptics.light();
     setSaving(true);
-    try {
-      const permission = await mediaSave.requestPermission();
-      if (permission.status !== 'granted') {
-        setSaving(false);
-        danger('Allow access to your photos to save this item.');
-        return;
-      }
-      if (!cardRef.current) {
-        setSaving(false);
-        return;
-      }
-      const picture = await mediaSave.captureToPng(cardRef.current, { quality: 1 });
-      await mediaSave.saveToLibrary(picture);
-      setSaving(false);
+    const result = await saveViewToPhotos(() => cardRef.current, 'BadgeShareSheet');
+    setSaving(false);
+    if (result === 'denied') danger('Allow access to your photos to save this item.');
+    else if (result === 'failed') danger('Failed to save image');
+    else if (result === 'saved') {
       onClose();
       setTimeout(() => toast.success('Saved to Photos'), AFTER_CLOSE_TOAST_MS);
-    } catch (error) {
-      console.error('[BadgeShareSheet] save failed:', error instanceof Error ? error.message : String(error));
-      setSaving(false);
-      danger('Failed to save image');
     }
   };
 

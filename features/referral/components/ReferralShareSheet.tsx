@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
-import { mediaSave } from '@/platform/mediaSave';
+import { saveViewToPhotos } from '@/platform/mediaSave';
 import { textShare } from '@/platform/share';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
@@ -59,26 +59,13 @@ export function ReferralShareSheet({ visible, onClose, referralCode, inviteLink,
     if (saving) return;
     void SafeHaptics.light();
     setSaving(true);
-    try {
-      const permission = await mediaSave.requestPermission();
-      if (permission.status !== 'granted') {
-        setSaving(false);
-        danger(PHOTO_PERMISSION_TEXT);
-        return;
-      }
-      if (!posterRef.current) {
-        setSaving(false);
-        return;
-      }
-      const picture = await mediaSave.captureToPng(posterRef.current, { quality: 1 });
-      await mediaSave.saveToLibrary(picture);
-      setSaving(false);
+    const result = await saveViewToPhotos(() => posterRef.current, 'ReferralShareSheet');
+    setSaving(false);
+    if (result === 'denied') danger(PHOTO_PERMISSION_TEXT);
+    else if (result === 'failed') danger('Failed to save image');
+    else if (result === 'saved') {
       onClose();
       setTimeout(() => toast.success('Saved to Photos'), AFTER_CLOSE_TOAST_MS);
-    } catch (error) {
-      console.error('Save failed:', error instanceof Error ? error.message : String(error));
-      setSaving(false);
-      danger('Failed to save image');
     }
   };
 

@@ -34,7 +34,5 @@ import '@/bootstrap/perpRewardsEntry';
 import '@/bootstrap/txflowKlineKit';
 // The dApp browser's pieces that other features own.
 import '@/bootstrap/dappBrowser';
-// The home's scanner pairs WalletConnect codes.
-import '@/bootstrap/homeWalletConnect';
 // Onboarding detects a new account's prediction wallet mode through the prediction service.
 import '@/bootstrap/predictionServices';

@@ -69,7 +69,7 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   await pressSheetButton(page, 'earn-trade-modal', 'Purchase');
   // The flow goes through the steps sheet one step at a time, or straight to one confirmation
   // when smart gas sends the steps as a batch: answer whichever sheet comes until the position shows.
-  const sheets = ['earn-steps-modal', 'earn-approval-sheet', 'transaction-confirm-modal'];
+  const sheets = ['earn-steps-modal', 'token-approval-modal', 'transaction-confirm-modal'];
   const until = Date.now() + 240_000;
   let answered = 0;
   while (Date.now() < until) {

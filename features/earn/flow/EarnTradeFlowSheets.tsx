@@ -1,7 +1,7 @@
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
-import { EarnApprovalSheet } from './EarnApprovalSheet';
+import { EarnApprovalSheet } from './approvalSheetSlot';
 import { TradeModal } from './TradeModal';
 import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 
@@ -40,13 +40,16 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         visible={flow.sheet === 'approval'}
         onClose={flow.closeApproval}
         onReject={flow.closeApproval}
-        onConfirm={flow.confirmApproval}
-        tokenSymbol={step?.tokenSymbol}
-        tokenContractAddress={step?.tokenAddress}
-        approvalAmount={approval.amount}
-        isUnlimited={approval.isUnlimited}
+        // On the smart-gas road the sheet sent the approval; the flow then waits for its allowance.
+        onConfirm={flow.canUseSmartGas ? () => flow.handleApprovalConfirm() : flow.confirmApproval}
+        tokenSymbol={step?.tokenSymbol ?? ''}
+        tokenContractAddress={step?.tokenAddress ?? ''}
+        tokenDecimals={step?.tokenDecimals}
+        approvalAmount={approval.isUnlimited ? undefined : approval.amount}
         spenderAddress={step?.targetAddress}
-        networkName={flow.networkConfig?.name}
+        networkId={flow.networkConfig?.id}
+        currentAddress={flow.currentAddress ?? undefined}
+        opType="earn"
         networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
         isLoading={flow.isBusy}
         isRevoke={step?.isRevokeApprove === true}

@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import type { CardCountry } from '@/features/card/cardSlice';
 import { CardPage, trackCardPageView } from '@/features/card/services/cardTracking';
-import { useTranslation } from '@/core/locale/useTranslation';
-import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+const CONTENT_HEIGHT_RATIO = 0.65;
 
 export interface CountrySelectorSheetProps {
   visible: boolean;
@@ -18,10 +19,18 @@ export interface CountrySelectorSheetProps {
   onSelectCountry: (country: CardCountry) => void;
 }
 
-/** "Select Country/Region": searches names and both country codes. */
+/** The countries whose name or either code holds the text, in the given order; blanks alone match every country. */
+export function filterCountries(countries: readonly CardCountry[], text: string): readonly CardCountry[] {
+  if (!text.trim()) return countries;
+  // Blanks at the ends stay part of the search: " ki" finds "South Korea" only through the name.
+  const q = text.toLowerCase();
+  return countries.filter((c) => [c.name, c.alpha2, c.alpha3].some((v) => v.toLowerCase().includes(q)));
+}
+
+/** "Select Country/Region": only the regions listed can apply; the pick also decides the issuer platform. */
 export function CountrySelectorSheet({ visible, onClose, countries, selectedCountry, onSelectCountry }: CountrySelectorSheetProps) {
   const colors = useTheme();
-  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const count = useRef(countries.length);
   useEffect(() => {
@@ -29,43 +38,61 @@ export function CountrySelectorSheet({ visible, onClose, countries, selectedCoun
   });
   useEffect(() => {
     if (visible) trackCardPageView(CardPage.CountrySelectorSheet, { country_count: count.current });
+    // Each opening starts with an empty search.
+    else void Promise.resolve().then(() => setQuery(''));
   }, [visible]);
-  const shown = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    if (!q) return countries;
-    return countries.filter((c) => [c.name, c.alpha2, c.alpha3].some((v) => v.toLowerCase().includes(q)));
-  }, [countries, query]);
+  const shown = useMemo(() => filterCountries(countries, query), [countries, query]);
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="Select Country/Region" showDragIndicator testID="card-country-sheet">
+    <BottomSheet visible={visible} onClose={onClose} title="Select Country/Region" showTitleBorder={false} showDragIndicator testID="card-country-sheet">
+      <GlobalText style={[styles.hint, { color: colors.labelColorTertiary }]}>Only users from the regions listed below can apply. More regions will be available soon.</GlobalText>
       <TextInput
         value={query}
         onChangeText={setQuery}
-        placeholder={t('card.search')}
+        placeholder="Search"
         placeholderTextColor={colors.labelColorQuaternary}
-        style={[styles.search, { color: colors.labelColorPrimary, borderColor: colors.lineColorPrimary }]}
+        style={[styles.search, { color: colors.labelColorPrimary, backgroundColor: colors.fillColorSecondary }]}
         testID="card-country-search"
       />
-      <FlatList
-        style={styles.list}
-        data={shown}
-        keyExtractor={(c) => c.alpha2}
-        ListEmptyComponent={<GlobalText style={{ color: colors.labelColorTertiary, textAlign: 'center', padding: 16 }}>{t('card.noResults')}</GlobalText>}
-        renderItem={({ item }) => (
-          <TouchableOpacity style={styles.row} onPress={() => onSelectCountry(item)} testID={`card-country-${item.alpha2}`}>
-            <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{item.name}</GlobalText>
-            {selectedCountry?.alpha2 === item.alpha2 ? <IconFont name="icon-check-line" size={16} color={colors.systemBluePrimary} /> : null}
-          </TouchableOpacity>
-        )}
-      />
+      {shown.length === 0 ? (
+        <Empty type="search-empty" description="No Data" style={styles.empty} testID="card-country-empty" />
+      ) : (
+        <ScrollView style={{ height: height * CONTENT_HEIGHT_RATIO - 50 }} contentContainerStyle={styles.list} showsVerticalScrollIndicator={false} onStartShouldSetResponder={() => true}>
+          {shown.map((item) => (
+            <TouchableOpacity
+              key={item.alpha2}
+              style={styles.row}
+              onPress={() => {
+                onSelectCountry(item);
+                onClose();
+              }}
+              testID={`card-country-${item.alpha2}`}
+            >
+              <View style={[styles.flag, { backgroundColor: colors.fillColorSecondary }]}>
+                {item.icon ? <Image source={{ uri: item.icon }} style={styles.flag} resizeMode="contain" /> : null}
+              </View>
+              <View style={styles.names}>
+                <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{item.name}</GlobalText>
+                <GlobalText style={[styles.code, { color: colors.labelColorTertiary }]}>{item.alpha2}</GlobalText>
+              </View>
+              {selectedCountry?.alpha2 === item.alpha2 ? <IconFont name="icon-a-IconCheckfill" size={20} color={colors.labelColorPrimary} testID="card-country-selected" /> : null}
+            </TouchableOpacity>
+          ))}
+        </ScrollView>
+      )}
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
-  list: { maxHeight: 360 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
-  name: { fontSize: 16 },
+  hint: { fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  search: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
+  list: { gap: 12, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flag: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden' },
+  names: { flex: 1 },
+  name: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
+  code: { fontSize: 12, lineHeight: 18 },
+  empty: { marginVertical: 80 },
 });
 
 export default CountrySelectorSheet;

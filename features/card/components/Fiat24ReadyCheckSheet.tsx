@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/core/locale/useTranslation';
-import '@/features/card/cardTexts';
 import { CardPage, trackCardPageView } from '@/features/card/services/cardTracking';
+import { Button } from '@/ui/components/button/Button';
 import { Checkbox } from '@/ui/components/controls/Checkbox';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -16,37 +15,49 @@ export interface Fiat24ReadyCheckSheetProps {
   initialChecked?: boolean;
 }
 
-const CHECKS = ['card.readyDocument', 'card.readyFunds'];
+const CHECKS = ["Please make sure your phone's GPS is enabled.", 'Please have your ID ready - NFC verification will be required.'];
 
-/** "Get Ready to Apply": Continue goes on only with both boxes checked. The host mounts it anew for each opening. */
+/** "Get Ready to Apply": Continue goes on only with both preparations ticked. */
 export function Fiat24ReadyCheckSheet({ visible, onClose, onContinue, initialChecked = false }: Fiat24ReadyCheckSheetProps) {
   const colors = useTheme();
-  const { t } = useTranslation();
-  const [checked, setChecked] = useState([initialChecked, initialChecked]);
+  const [checked, setChecked] = useState([false, false]);
+  useEffect(() => {
+    if (!visible) return;
+    // Each showing, and each change of the caller's flag while shown, starts from that flag.
+    void Promise.resolve().then(() => setChecked([initialChecked, initialChecked]));
+  }, [visible, initialChecked]);
   useEffect(() => {
     if (visible) trackCardPageView(CardPage.Fiat24ReadySheet);
   }, [visible]);
   const ready = checked.every(Boolean);
+  const close = () => {
+    setChecked([false, false]);
+    onClose();
+  };
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      title="Get Ready to Apply"
-      showDragIndicator
-      buttons={[{ text: 'Continue', type: 'primary', size: 'large', disabled: !ready, onPress: () => ready && onContinue() }]}
-      testID="card-fiat24-ready-sheet"
-    >
-      <View style={styles.list}>
-        {CHECKS.map((key, i) => (
-          <Checkbox key={key} checked={checked[i] ?? false} onPress={() => setChecked((c) => c.map((v, j) => (j === i ? !v : v)))}>
-            <GlobalText style={{ color: colors.labelColorPrimary, flex: 1 }}>{t(key)}</GlobalText>
-          </Checkbox>
-        ))}
+    <BottomSheet visible={visible} onClose={close} title="Get Ready to Apply" showTitleBorder={false} showDragIndicator testID="card-fiat24-ready-sheet">
+      <View style={styles.body}>
+        <View style={styles.list}>
+          {CHECKS.map((text, i) => (
+            <Checkbox key={text} checked={checked[i] ?? false} onPress={(next: boolean) => setChecked((c) => c.map((v, j) => (j === i ? next : v)))}>
+              <GlobalText style={[styles.item, { color: colors.labelColorSecondary }]}>{text}</GlobalText>
+            </Checkbox>
+          ))}
+        </View>
+        <Button size="large" disabled={!ready} onPress={() => (ready ? onContinue() : undefined)} testID="card-ready-continue">
+          Continue
+        </Button>
+        <GlobalText style={[styles.hint, { color: colors.labelColorTertiary }]}>You must complete all of the above checks to continue.</GlobalText>
       </View>
     </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({ list: { gap: 16, paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  body: { paddingTop: 32, gap: 20 },
+  list: { gap: 20 },
+  item: { flex: 1, fontSize: 16, lineHeight: 24 },
+  hint: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});
 
 export default Fiat24ReadyCheckSheet;

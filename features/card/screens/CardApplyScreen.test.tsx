@@ -1,8 +1,8 @@
 // The apply screen as the app opens it, through the root layout, against the local card issuer.
 import '@/bootstrap';
 import '@/bootstrap/appServices';
-import '@/bootstrap/registerSlices';
-import '@/bootstrap/cardServices';
+// What every screen piece loads before its screens run (the card's signers and services among it).
+import '@/bootstrap/pieces/services';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';

@@ -24,8 +24,8 @@ import { mnemonicToAccount } from 'viem/accounts';
 
 import { PHRASE_A, PHRASE_B, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
-import CardActivationScreen from './CardActivationScreen';
-import CardApplyScreen from './CardApplyScreen';
+import { CardActivationScreen } from './CardActivationScreen';
+import { CardApplyScreen } from './CardApplyScreen';
 
 jest.setTimeout(90_000);
 

@@ -13,7 +13,7 @@ import { ApplyStepCard } from '@/features/card/components/ApplyStepCard';
 import { CardApprovalSheet, hasCardApprovalSheet } from '@/features/card/components/cardApprovalSheet';
 import { ErrorModal } from '@/features/card/components/ErrorModal';
 import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
-import WalletVerificationModal from '@/features/card/components/WalletVerificationModal';
+import { WalletVerificationModal } from '@/features/card/components/WalletVerificationModal';
 import { CARD_FAQ_URL } from '@/features/card/constants';
 import { useCardApplyPageView } from '@/features/card/hooks/useCardPageView';
 import { openCommonWebView } from '@/shell/webview/webViewOpeners';

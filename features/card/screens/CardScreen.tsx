@@ -12,7 +12,7 @@ import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
 import { useStoreCardStatus } from '@/features/card/apply/useCardStatusPolling';
 import { selectFiat24ReadyCheckConfirmed, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
 import { AddToWalletAuthModal } from '@/features/card/components/AddToWalletAuthModal';
-import ApplyHeroSection from '@/features/card/components/ApplyHeroSection';
+import { ApplyHeroSection } from '@/features/card/components/ApplyHeroSection';
 import { BalanceDetailSheet, type BalanceRow } from '@/features/card/components/BalanceDetailSheet';
 import { CardApplyBottomCTA } from '@/features/card/components/CardApplyBottomCTA';
 import { CardApplyStepsIntro } from '@/features/card/components/CardApplyStepsIntro';

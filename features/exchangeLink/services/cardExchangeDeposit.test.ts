@@ -1,0 +1,129 @@
+import { HDNodeWallet, JsonRpcProvider, parseEther, Wallet } from 'ethers';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { getVisitorId, resetFingerprintState } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment } from '@/core/config';
+import { store } from '@/core/store/store';
+import { createCardExchangeWithdrawal, getCardExchangeDepositRoutes } from '@/features/exchangeLink/services/cardExchangeDeposit';
+import { cexWithdrawPre, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
+import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
+import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
+import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
+import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { setGlobalToast } from '@/ui/kit/toast/handle';
+
+jest.setTimeout(180000);
+
+const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, "m/44'/60'/0'/0/0").address;
+const card = Wallet.createRandom().address;
+let stack: LocalStack;
+let exchange: ExchangeControl;
+let accessToken = '';
+let deviceId = '';
+
+beforeAll(async () => {
+  const platform = installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  resetAppSigTrackingState();
+  resetFingerprintState();
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  setGlobalToast(() => 'toast', () => undefined);
+  stack = await startLocalStack({ backendPort: 0, faucet: false });
+  pointEnvAt(stack.backend, 'production');
+  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  exchange = exchangeControlOf(stack.backend)!;
+  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
+  const arbitrum = stack.networks.find((n) => n.id === ARBITRUM_NETWORK_ID)!;
+  // The wallet's own address is bound on the card's network too: a deposit must still pick the card.
+  const ctx = {
+    walletId: 'w1',
+    accountId: 'a1',
+    walletName: 'Main',
+    accountName: 'Account 1',
+    addresses: [
+      { chainId: evm.chainId, address: wallet },
+      { chainId: arbitrum.chainId, address: wallet },
+    ],
+    bindableNetworks: stack.networks.filter((n) => n.dwChainId),
+    isDevMode: false,
+  };
+  expect(await startCexOAuth(ctx, '/(card)/card-exchange-deposit', { cardDepositAddress: card })).toBe(true);
+  const link = platform.linking.opened.at(-1)!;
+  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
+  const answer = exchange.approve(request);
+  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
+  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+  accessToken = selectVelzorConnection(store.getState() as never)!.accessToken;
+  deviceId = await getVisitorId();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe('card deposit from the exchange', () => {
+  it('offers only the card custody address, and no route at all without one', async () => {
+    const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+    const arbitrumDw = stack.networks.find((n) => n.id === ARBITRUM_NETWORK_ID)!.dwChainId;
+    expect(bound.filter((b) => b.chain_id === arbitrumDw).map((b) => b.address)).toEqual(expect.arrayContaining([wallet, card]));
+
+    for (const missing of [undefined, null, '', '   ']) expect(getCardExchangeDepositRoutes(methods, bound, missing)).toEqual([]);
+    const routes = getCardExchangeDepositRoutes(methods, bound, `  ${card.toLowerCase()} `);
+    expect(routes.map((r) => [r.method.chain_id, r.address.address])).toEqual([[arbitrumDw, card]]);
+  });
+
+  it('sends the deposit to the card once when the creation reply is lost after the exchange acted', async () => {
+    const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+    const route = getCardExchangeDepositRoutes(methods, bound, card)[0]!;
+    const body = { address_id: route.address.id, currency: 'ETH', chain: route.method.chain, amount: '0.3' };
+    const { request_id } = await cexWithdrawPre(accessToken, deviceId, body);
+
+    // The gateway takes the first creation, and its answer never comes back.
+    const realFetch = global.fetch;
+    let lost = 0;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (String(input).endsWith('/create_withdrawal') && lost++ === 0) throw new TypeError('Network request failed');
+      return reply;
+    });
+    try {
+      const created = await createCardExchangeWithdrawal(accessToken, deviceId, { ...body, request_id });
+      expect(created.withdraw_id).toBe(exchange.withdrawals[0]!.withdrawId);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(exchange.withdrawals.map((w) => [w.address, w.amount])).toEqual([[card, '0.3']]);
+    await exchange.settled();
+    const provider = new JsonRpcProvider(stack.chains.arbitrum.url);
+    expect(await provider.getBalance(card)).toBe(parseEther('0.3') - parseEther('0.0005'));
+    expect(await provider.getBalance(wallet)).toBe(0n);
+    provider.destroy();
+  });
+
+  it('reports a refusal by the exchange as it stands, without asking again', async () => {
+    const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+    const route = getCardExchangeDepositRoutes(methods, bound, card)[0]!;
+    const calls = exchange.gatewayCalls.length;
+    const refused = await createCardExchangeWithdrawal(accessToken, deviceId, {
+      address_id: route.address.id,
+      currency: 'ETH',
+      chain: route.method.chain,
+      amount: '0.1',
+      request_id: 'never-pre-checked',
+    }).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ name: 'CexApiError', code: 40004 });
+    expect(exchange.gatewayCalls.length).toBe(calls + 1);
+  });
+});

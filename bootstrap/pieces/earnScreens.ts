@@ -9,6 +9,7 @@ export { default as CardScreen } from '@/features/card/screens/CardScreen';
 export { default as CardApplyScreen } from '@/features/card/screens/CardApplyScreen';
 export { default as CardActivationScreen } from '@/features/card/screens/CardActivationScreen';
 export { default as CardInformationScreen } from '@/features/card/screens/CardInformationScreen';
+export { default as CardInfoScreen } from '@/features/card/screens/CardInfoScreen';
 export { default as CardVerifyScreen } from '@/features/card/screens/CardVerifyScreen';
 export { default as CardDepositScreen } from '@/features/card/screens/CardDepositScreen';
 export { default as CardTopupScreen } from '@/features/card/screens/CardTopupScreen';

@@ -10,6 +10,8 @@ export const en = {
     done: 'Done',
     copy: 'Copy',
     copied: 'Copied',
+    copySuccess: 'Copied to clipboard',
+    copyFailed: 'Copy failed',
     save: 'Save',
     back: 'Back',
     next: 'Next',

@@ -11,6 +11,8 @@ export const ko: TranslationTable = {
     done: '완료',
     copy: '복사',
     copied: '복사됨',
+    copySuccess: '클립보드에 복사했습니다',
+    copyFailed: '복사하지 못했습니다',
     save: '저장',
     back: '뒤로',
     next: '다음',

@@ -7,10 +7,10 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/card/cardTexts';
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
-import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
+import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardDetailsQuery, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
 import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
 import { useStoreCardStatus } from '@/features/card/apply/useCardStatusPolling';
-import { selectFiat24ReadyCheckConfirmed, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
+import { selectFiat24ReadyCheckConfirmed, setCardInfo, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
 import { AddToWalletAuthModal } from '@/features/card/components/AddToWalletAuthModal';
 import { ApplyHeroSection } from '@/features/card/components/ApplyHeroSection';
 import { BalanceDetailSheet, type BalanceRow } from '@/features/card/components/BalanceDetailSheet';
@@ -66,6 +66,7 @@ export function CardScreen() {
   const { isPasskeyWallet, accountName } = useCurrentWallet();
   const [getStatus] = useLazyGetCardStatusQuery();
   const [getCardInfo] = useLazyGetCardInfoQuery();
+  const [getCardDetails] = useLazyGetCardDetailsQuery();
   const storeStatus = useStoreCardStatus();
   const { getTokenId } = useCardTokenId();
   const [load, setLoad] = useState<Load>('loading');
@@ -168,6 +169,8 @@ export function CardScreen() {
           // Card details only ever come for the screen that shows and then clears them.
           if (!hasScreen(RAIN_INFO_ROUTE)) return;
           router.push(RAIN_INFO_ROUTE);
+          const details = await getCardDetails({ ...fields, platform_id: currentPlatformId ?? CardPlatform.RAIN }).unwrap();
+          dispatch(setCardInfo({ address: target, info: details }));
           return;
         }
         const reply = await getCardInfo(fields).unwrap();
@@ -180,7 +183,7 @@ export function CardScreen() {
         console.warn('[CardScreen] card information failed:', error instanceof Error ? error.message : 'unknown');
       }
     },
-    [currentPlatformId, getCardInfo, getTokenId, isRainCard, scheme],
+    [currentPlatformId, dispatch, getCardDetails, getCardInfo, getTokenId, isRainCard, scheme],
   );
 
   const onInformation = useCallback(async () => {

@@ -108,7 +108,7 @@ const SCREENS: { [P in Exclude<ScreenPiece, 'other'>]: Record<ScreensOf<Pieces[P
   },
   swap: { TradeScreen: true, SwapV2ConfirmScreen: true, SwapTransactionHistoryScreen: true, SwapTransactionDetailScreen: true },
   discover: { DiscoverScreen: true, DiscoverTabScreen: true, DAppSearchScreen: true, DAppBrowserScreen: true, WebViewScreen: true, CommonWebViewScreen: true, AirdropRoute: true, ActivityCenterRoute: true },
-  earn: { InvestmentScreen: true, InvestmentDetailScreen: true, CardScreen: true, CardApplyScreen: true, CardActivationScreen: true, CardInformationScreen: true, CardInfoScreen: true, CardVerifyScreen: true, CardDepositScreen: true, CardTopupScreen: true },
+  earn: { InvestmentScreen: true, InvestmentDetailScreen: true, CardScreen: true, CardApplyScreen: true, CardActivationScreen: true, CardInformationScreen: true, CardInfoScreen: true, CardVerifyScreen: true, CardDepositScreen: true, CardTopupScreen: true, CardExchangeDepositScreen: true },
   wallet: {
     AboutAccountScreen: true,
     AddWalletScreen: true,

@@ -13,3 +13,4 @@ export { default as CardInfoScreen } from '@/features/card/screens/CardInfoScree
 export { default as CardVerifyScreen } from '@/features/card/screens/CardVerifyScreen';
 export { default as CardDepositScreen } from '@/features/card/screens/CardDepositScreen';
 export { default as CardTopupScreen } from '@/features/card/screens/CardTopupScreen';
+export { default as CardExchangeDepositScreen } from '@/features/card/screens/CardExchangeDepositScreen';

@@ -8,7 +8,6 @@
  * its screen lands, and the entries show again.
  */
 const SCREENS_NOT_BUILT: ReadonlySet<string> = new Set<string>([
-  '/(card)/card-exchange-deposit', // shell/deeplink/deeplinkGate.ts | the card's exchange deposit screen is not built yet; the exchange sign-in's return lands home
 ]);
 
 /** Whether a target opens a screen of this build: false only for the targets listed above. */

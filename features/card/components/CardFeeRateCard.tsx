@@ -8,6 +8,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { CardGlowOverlay } from './CardGlowOverlay';
+import { DEFAULT_BORDER_RADIUS } from './CardInsetBorderOverlay';
 import { CardVipTag } from './CardVipTag';
 
 export interface CardFeeRateCardProps {
@@ -63,7 +64,7 @@ export function CardFeeRateCard({ level, feeRate, monthlyAllowance, onPress, onM
 }
 
 const styles = StyleSheet.create({
-  card: { height: 83, borderWidth: 1, borderRadius: 16, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  card: { height: 83, borderWidth: 1, borderRadius: DEFAULT_BORDER_RADIUS, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   left: { flex: 1, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rate: { fontSize: 18, lineHeight: 24, fontWeight: '700' },

@@ -15,6 +15,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { CardGlowOverlay } from './CardGlowOverlay';
+import { DEFAULT_BORDER_RADIUS } from './CardInsetBorderOverlay';
 import { CardVipTag } from './CardVipTag';
 
 type Amount = number | string | undefined;
@@ -90,7 +91,7 @@ export function CardFeeRateProgressCard({ level, feeRate, maxFeeSave, monthlySpe
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12, overflow: 'hidden' },
+  card: { borderWidth: 1, borderRadius: DEFAULT_BORDER_RADIUS, padding: 16, gap: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rate: { flexShrink: 1, fontSize: 16, lineHeight: 22, fontWeight: '700' },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

@@ -19,7 +19,10 @@ import { CardApplyStepsIntro } from '@/features/card/components/CardApplyStepsIn
 import { CardBalanceActions } from '@/features/card/components/CardBalanceActions';
 import { CardBenefitsSection } from '@/features/card/components/CardBenefitsSection';
 import { CardDepositSheet } from '@/features/card/components/CardDepositSheet';
+import { CardFeeRateSection } from '@/features/card/components/CardFeeRateSection';
 import { CardScreenSkeleton } from '@/features/card/components/CardScreenSkeleton';
+import { CardUpgradeOptionsSheet } from '@/features/card/components/CardUpgradeOptionsSheet';
+import { CardVipTiersSheet } from '@/features/card/components/CardVipTiersSheet';
 import { CountrySelectorSheet } from '@/features/card/components/CountrySelectorSheet';
 import { Fiat24ReadyCheckSheet } from '@/features/card/components/Fiat24ReadyCheckSheet';
 import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
@@ -31,6 +34,9 @@ import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/us
 import { useAddToWallet } from '@/features/card/provisioning/useAddToWallet';
 import { cardInfoPageUrl, holdCardInfoPage } from '@/features/card/services/cardInfoPage';
 import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
+import { useCurrentCardVip } from '@/features/card/vip/useCardVip';
+import { showConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
+import { useCexOAuth } from '@/features/exchangeLink/hooks/useCexOAuth';
 import { Button } from '@/ui/components/button/Button';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -92,15 +98,22 @@ export function CardScreen() {
     },
   });
 
-  const tracking = useCardTabTracking({ cardStatus, currentPlatformId, vipLevel: null, nextLevel: null, currentSelectedCountry: selectedCountry });
+  const vip = useCurrentCardVip();
+  const vipLevel = vip.currentVipInfo ? vip.currentVipLevel : null;
+  const nextLevel = vip.nextTier?.vip_level ?? null;
+  const [showUpgrade, setShowUpgrade] = useState(false);
+  const [tiersSheet, setTiersSheet] = useState<'closed' | 'full' | 'table'>('closed');
+  const { startOAuth } = useCexOAuth();
+  const connectExchange = () => showConnectVelzorSheet({ onConnect: () => startOAuth() });
+  const tracking = useCardTabTracking({ cardStatus, currentPlatformId, vipLevel, nextLevel, currentSelectedCountry: selectedCountry });
   useCardTabPageView({
     isStatusLoading: load === 'loading',
     cardStatus,
     cardSubStatus: typeof info.cardSubStatusInfo?.state === 'number' ? info.cardSubStatusInfo.state : null,
     platformId: currentPlatformId,
     selectedCountryPlatform: selectedCountry?.platform ?? null,
-    isVipVisible: false,
-    vipLevel: null,
+    isVipVisible: vip.isVipVisible,
+    vipLevel,
   });
 
   const refreshStatus = useCallback(async () => {
@@ -288,6 +301,15 @@ export function CardScreen() {
             Your Velzor Wallet Card is ready to use.
           </GlobalText>
         ) : null}
+        {cardStatus === CardStatus.ACTIVED && vip.isVipVisible && vip.currentVipInfo ? (
+          <CardFeeRateSection
+            vipInfo={vip.currentVipInfo}
+            onPress={() => {
+              tracking.trackFeeRateUpgradeClick();
+              setShowUpgrade(true);
+            }}
+          />
+        ) : null}
       </ScrollView>
     );
   }
@@ -311,6 +333,30 @@ export function CardScreen() {
       <AddToWalletAuthModal visible={addToWallet.showAuthModal} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
       <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
       <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} />
+      <CardUpgradeOptionsSheet
+        visible={showUpgrade}
+        onClose={() => setShowUpgrade(false)}
+        onSpend={() => {
+          tracking.trackUpgradeSpendClick();
+          setShowUpgrade(false);
+          setTiersSheet('table');
+        }}
+        onConnectExchange={() => {
+          tracking.trackUpgradeConnectFromUpgradeOptions();
+          setShowUpgrade(false);
+          connectExchange();
+        }}
+      />
+      <CardVipTiersSheet
+        visible={tiersSheet !== 'closed'}
+        tableOnly={tiersSheet === 'table'}
+        onClose={() => setTiersSheet('closed')}
+        onConnectExchange={() => {
+          tracking.trackUpgradeConnectFromVipTiers();
+          setTiersSheet('closed');
+          connectExchange();
+        }}
+      />
       <SignatureConfirmModal
         visible={signatureVisible}
         onConfirm={confirmSignature}

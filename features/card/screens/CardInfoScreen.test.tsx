@@ -13,6 +13,7 @@ import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';
+import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
 import { clipboard } from '@/platform/clipboard';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
@@ -25,7 +26,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { CardInfoScreen, CARD_INFO_WAIT_MS, formatCardNumber, formatExpiryDate } from './CardInfoScreen';
 import { CardScreen } from './CardScreen';
 
-jest.setTimeout(90_000);
+jest.setTimeout(40_000);
 
 // The first account of the standard test phrase.
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -53,6 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  fiat24SignatureManager.clearAll();
   for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
 });
@@ -128,4 +130,53 @@ test('opened again without a new request, the screen waits, then tells there is 
     jest.advanceTimersByTime(200);
   });
   expect(screen.getByText('No card information available')).toBeTruthy();
+});
+
+test('details that arrive after the user has left the screen are not kept', async () => {
+  // Hold the issuer's details reply until the user has gone back.
+  const realFetch = globalThis.fetch;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const reply = await realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).includes('/card/details')) {
+      asked = true;
+      await held;
+    }
+    return reply;
+  }) as typeof fetch;
+  await fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address: ADDRESS, platform_id: 2, state: 5 }) });
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+  pause();
+  act(() => router.push('/(tabs)/card' as never));
+  const information = await screen.findByTestId('card-action-information', {}, { timeout: 30_000 });
+  pause();
+  await pressAndSettle(information);
+  await screen.findByTestId('card-signature-message', {}, { timeout: 30_000 });
+  await pressAndSettle(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
+  try {
+    await screen.findByTestId('card-info-loading', {}, { timeout: 20_000 });
+    await waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
+    pause();
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByTestId('card-info-screen')).toBeNull(), { timeout: 10_000 });
+    await act(async () => {
+      release();
+      await held;
+    });
+    // Real time for the reply body to be read and handled.
+    await act(async () => {
+      await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 500));
+    });
+    expect(cardInfoInStore()).toEqual({});
+  } finally {
+    globalThis.fetch = realFetch;
+  }
 });

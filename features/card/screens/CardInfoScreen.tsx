@@ -5,6 +5,7 @@ import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { clearCardInfo, type CardDetails, type CardState } from '@/features/card/cardSlice';
 import { useCardFocusPageView } from '@/features/card/hooks/useCardPageView';
+import { closeCardInfoReveal } from '@/features/card/services/cardInfoReveal';
 import { CardPage } from '@/features/card/services/cardTracking';
 import { clipboard } from '@/platform/clipboard';
 import { useLanguage } from '@/shell/language/LanguageProvider';
@@ -76,6 +77,7 @@ export function CardInfoScreen() {
   useEffect(() => {
     if (!address) return undefined;
     return () => {
+      closeCardInfoReveal(address);
       dispatch(clearCardInfo(address));
     };
   }, [address, dispatch]);

@@ -33,6 +33,7 @@ import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
 import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/useCardPageView';
 import { useAddToWallet } from '@/features/card/provisioning/useAddToWallet';
 import { cardInfoPageUrl, holdCardInfoPage } from '@/features/card/services/cardInfoPage';
+import { isCardInfoRevealOpen, openCardInfoReveal } from '@/features/card/services/cardInfoReveal';
 import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { useCurrentCardVip } from '@/features/card/vip/useCardVip';
 import { showConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
@@ -181,9 +182,10 @@ export function CardScreen() {
         if (isRainCard) {
           // Card details only ever come for the screen that shows and then clears them.
           if (!hasScreen(RAIN_INFO_ROUTE)) return;
+          const reveal = openCardInfoReveal(target);
           router.push(RAIN_INFO_ROUTE);
           const details = await getCardDetails({ ...fields, platform_id: currentPlatformId ?? CardPlatform.RAIN }).unwrap();
-          dispatch(setCardInfo({ address: target, info: details }));
+          if (isCardInfoRevealOpen(reveal)) dispatch(setCardInfo({ address: target, info: details }));
           return;
         }
         const reply = await getCardInfo(fields).unwrap();

@@ -5,6 +5,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppSelector } from '@/core/store/hooks';
+import { useCexTransferEntry } from '@/features/exchangeLink/hooks/useCexTransferFlow';
+import { useVelzorLinkForCurrentWallet } from '@/features/exchangeLink/hooks/useVelzorLink';
+import { CexTransferAction, CexTransferSource, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
+import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
 import { isStandalone } from '@/platform/host';
 import { useLanguage } from '@/shell/language/LanguageProvider';
 import { StatusBar } from '@/ui/components/header/StatusBar';
@@ -31,6 +35,10 @@ export default function SettingsScreen() {
   const { currentAccount } = useCurrentWallet();
   const selected = useAppSelector((state) => selectCurNetwork(state as unknown as NetworkRootState));
   const devMode = useAppSelector((state) => selectIsDevMode(state as unknown as NetworkRootState));
+  // The exchange link, shown only where the server's trade list enables exchange transfers.
+  const exchangeVisible = useAppSelector((state) => selectIsCexTransferEntryVisible(state as never));
+  const exchange = useCexTransferEntry('/(settings)/settings');
+  const exchangeLinked = useVelzorLinkForCurrentWallet().isLinkedForCurrentAccount;
   const [version] = useState(() => getDisplayAppVersion(AppVersionDisplayPrefix.Short));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -79,6 +87,18 @@ export default function SettingsScreen() {
           <SettingsRow testID="settings-password" label="Password" icon="icon-a-IconLock" onPress={() => router.push('/password')} />
           {isStandalone ? <SettingsRow testID="settings-language" label="Language" icon="icon-a-IconLanguage" onPress={() => setLanguageOpen(true)} /> : null}
           <SettingsRow testID="settings-community" label="Community" icon="icon-a-IconCommunity" onPress={() => router.push('/(settings)/community')} />
+          {exchangeVisible ? (
+            <SettingsRow
+              testID="settings-exchange"
+              label="Velzor Exchange"
+              icon="icon-a-IconWallet"
+              value={exchangeLinked ? 'Connected' : undefined}
+              onPress={() => {
+                trackCexTransfer(CexTransferAction.EntryClick, { source: CexTransferSource.Settings });
+                exchange.handleConnect();
+              }}
+            />
+          ) : null}
           <SettingsRow
             testID="settings-about"
             label="About"

@@ -11,6 +11,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { selectIsDevMode, setDevMode } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
+import { setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
@@ -86,6 +87,15 @@ describe('settings screen', () => {
     fireEvent.press(screen.getByTestId('settings-copy-address'));
     await waitFor(() => expect(platform.clipboard.current).toBe(EVM_ADDRESS));
     expect(screen.queryByTestId('copy-address-row-ethereum')).toBeNull();
+  });
+
+  it('offers the exchange link only where the trade list enables exchange transfers, and opens its connect sheet', async () => {
+    store.dispatch(setTradeTabs({ tabs: [] }));
+    await open('/settings', 'settings-screen');
+    expect(screen.queryByTestId('settings-exchange')).toBeNull();
+    act(() => void store.dispatch(setTradeTabs({ tabs: [{ type: TradeTab.CexTransfer, name: 'Exchange', enabled: true }] })));
+    fireEvent.press(await screen.findByTestId('settings-exchange'));
+    expect(await screen.findByTestId('connect-velzor-sheet')).toBeOnTheScreen();
   });
 
   it('in developer mode, checks the device fingerprint and shows its ids', async () => {

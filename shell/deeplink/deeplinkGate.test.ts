@@ -73,8 +73,7 @@ describe('deep-link gate', () => {
   it('completes the exchange authorisation callback with its parameters in order', async () => {
     expect(await go('velzor-wallet://cex-transfer?state=st-2&code=c%201')).toBe('/smart-gas?code=c+1&state=st-2');
     expect(await go('velzor-wallet://cex-transfer?error=denied&state=st-1&code=')).toBe('/card?code=&state=st-1&error=denied');
-    // The card's exchange deposit screen is not built yet: its return lands home, not on a dead end.
-    expect(await go('velzor-wallet://cex-transfer?state=st-1&code=c%201')).toBe('/?code=c+1&state=st-1');
+    expect(await go('velzor-wallet://cex-transfer?state=st-1&code=c%201')).toBe('/(card)/card-exchange-deposit?code=c+1&state=st-1');
     expect(await go('velzor-wallet://cex-transfer?code=1')).toBe('/?code=1');
   });
 

@@ -11,7 +11,10 @@ import {
   SIGNATURE_EXPIRY_DURATION,
 } from '@/features/card/services/fiat24SignatureManager';
 
+import type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
 import { fail, jsonBody, ok, type StackContext } from './context';
+
+export type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 /** Local controls of the card issuer, outside the API: tests move an application along with them. */
@@ -22,36 +25,6 @@ export const CARD_DOCS_PREFIX = '/card-docs';
 const DEADLINE_SLACK_S = 120;
 
 export const CardBackendState = { UNKNOWN: 0, PENDING: 1, MINTED: 2, KYC_PENDING: 3, KYC_VERIFIED: 4, ACTIVED: 5, REJECTED: 6 } as const;
-
-export interface CardRecord {
-  state: number;
-  platform_id: number;
-  nft_id?: number;
-  alpha2?: string;
-  is_us: boolean;
-  sub_state: { state: number; sumsub_token?: string; verification_link?: string } | null;
-  failed_reason?: string;
-  cardActivation?: { amount: number; currency: string };
-  /** When the application was taken; the review clears a second after it. */
-  appliedAt?: number;
-}
-
-/** The message forms a card signature may be made over; the wallet key's signature is the only proof. */
-export type CardSignatureForm = 'address' | 'deadline' | 'challenge';
-
-export interface CardBackendControl {
-  records: Map<string, CardRecord>;
-  /** The card's record, made on first use. */
-  recordOf(address: string): CardRecord;
-  /**
-   * Checks the signature headers of a request for `address`: a deadline ahead and not too far, a
-   * signature of one of the allowed messages that recovers to the address, and a consistent pre_sign.
-   */
-  verifySignature(req: BackendRequest, address: string, forms: CardSignatureForm[], challenge?: string): Promise<string | null>;
-  /** The server's clock, which tests can set apart from the device's. */
-  nowMs(): number;
-  setClockSkewMs(ms: number): void;
-}
 
 const header = (req: BackendRequest, name: string): string => {
   const value = req.headers[name];

@@ -6,7 +6,7 @@ import type { LocalNetwork } from '../networks';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 import type { PredictionDataControl, PredictionWalletControl } from './predictionControls';
-import type { CardBackendControl } from './card';
+import type { CardBackendControl } from './cardControl';
 
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {

@@ -7,6 +7,8 @@ export { CardBalanceActions } from './CardBalanceActions';
 export { CardApplyBottomCTA } from './CardApplyBottomCTA';
 export { CardApplyStepsIntro } from './CardApplyStepsIntro';
 export { CardBenefitsSection } from './CardBenefitsSection';
+export { CardDepositQuoteCard } from './CardDepositQuoteCard';
+export { CardDepositRouteNotice } from './CardDepositRouteNotice';
 export { CardFeaturesSection } from './CardFeaturesSection';
 export { CardFeeRateCard } from './CardFeeRateCard';
 export { CardFeeRateProgressCard } from './CardFeeRateProgressCard';

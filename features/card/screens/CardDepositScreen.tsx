@@ -13,6 +13,8 @@ import { parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch } from '@/core/store/hooks';
 import { store } from '@/core/store/store';
+import { CardDepositQuoteCard } from '@/features/card/components/CardDepositQuoteCard';
+import { CardDepositRouteNotice } from '@/features/card/components/CardDepositRouteNotice';
 import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
 import { TokenSelectorSheet } from '@/features/card/components/TokenSelectorSheet';
 import { CARD_DEPOSIT_ROUTE_LABELS } from '@/features/card/constants';
@@ -60,15 +62,6 @@ function sendTokenData(token: CardDepositToken): string {
     token_price: token.token_price ?? '0',
     token_contract_address: token.token_contract_address ?? '',
   });
-}
-
-function routeNotice(route: CardDepositRoute | undefined, quoteError: boolean): string | null {
-  if (!route) return null;
-  if (route.type === CardDepositRouteType.Direct) {
-    return `0-fee direct deposit. ${route.sourceToken.symbol} on ${route.sourceToken.network_name ?? route.sourceToken.network} is credited 1:1 — no swap or bridge needed.`;
-  }
-  if (quoteError) return 'No route available, please try another token.';
-  return `This token needs a swap before deposit. You’ll receive ${route.targetToken.symbol} on ${route.targetToken.network_name ?? route.targetToken.network} at the quoted rate — rate may vary with the market.`;
 }
 
 /** Funds the card from the wallet: a direct transfer to the card's deposit address, or a swap v2 order delivered there. */
@@ -279,7 +272,6 @@ export function CardDepositScreen() {
 
   const amountValue = new BigNumber(amount || 0);
   const amountInvalid = amount !== '' && (!amountValue.isFinite() || amountValue.lte(0) || amountValue.gt(token?.balance ?? 0));
-  const notice = routeNotice(route, quote.status === 'error');
   const loading = data.isLoadingNetworks || (!!currentWalletAddress && !depositAddress && !addressError && !preSignInfo);
 
   let content: React.ReactNode;
@@ -346,21 +338,10 @@ export function CardDepositScreen() {
             ))}
           </View>
         </View>
-        {notice ? (
-          <GlobalText style={{ color: colors.labelColorSecondary }} testID="card-deposit-route-notice">
-            {notice}
-          </GlobalText>
-        ) : null}
-        {quote.status !== 'hidden' ? (
-          <View style={styles.quote} testID="card-deposit-quote">
-            <View style={styles.quoteRow}>
-              <GlobalText style={{ color: colors.labelColorTertiary }}>Estimated receive (after swap)</GlobalText>
-              {quote.status === 'loading' ? <ActivityIndicator size="small" /> : <GlobalText>{quote.status === 'success' ? `≈ ${quote.estimatedReceive}` : '--'}</GlobalText>}
-            </View>
-            <View style={styles.quoteRow}>
-              <GlobalText style={{ color: colors.labelColorTertiary }}>Rate</GlobalText>
-              <GlobalText>{quote.status === 'success' ? quote.exchangeRate : '--'}</GlobalText>
-            </View>
+        {route ? (
+          <View>
+            <CardDepositRouteNotice route={route} isQuoteError={quote.status === 'error'} />
+            <CardDepositQuoteCard quote={quote} />
           </View>
         ) : null}
         <Button size="large" loading={busy || send.isNextLoading || gate.isGating} disabled={busy || send.isNextLoading} onPress={() => void handleDeposit()} testID="card-deposit-submit">
@@ -433,8 +414,6 @@ const styles = StyleSheet.create({
   error: { fontSize: 12 },
   percentages: { flexDirection: 'row', gap: 4 },
   percent: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
-  quote: { gap: 8 },
-  quoteRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
 
 export default CardDepositScreen;

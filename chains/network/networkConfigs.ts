@@ -58,8 +58,9 @@ export interface NetworkConfig {
   chainConfig: ChainConfig;
 }
 
-const ICONS = 'https://static.velzor.com/wallet/chains';
-const icon = (name: string) => `${ICONS}/${name}.png`;
+/** Where the built-in networks' pictures live; build setting EXPO_PUBLIC_CHAIN_ICON_BASE_URL (empty: no pictures). */
+const ICONS: string = process.env.EXPO_PUBLIC_CHAIN_ICON_BASE_URL ?? 'https://static.velzor.com/wallet/chains';
+const icon = (name: string) => (ICONS ? `${ICONS}/${name}.png` : '');
 
 interface Row {
   id: string;

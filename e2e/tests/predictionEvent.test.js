@@ -22,7 +22,8 @@ test('a home position opens its event: outcomes with prices, the event facts, an
   await page.getByText('Predictions', { exact: true }).first().click({ timeout: 30_000 });
   await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });
   const screen = page.getByTestId('prediction-detail-screen');
-  await screen.getByText('25 bps cut').waitFor({ timeout: 60_000 }).catch(async (error) => {
+  // The chart's legend names the outcome too; the outcome card is the one to wait for.
+  await screen.getByTestId('outcome-card-list').getByText('25 bps cut', { exact: true }).waitFor({ timeout: 60_000 }).catch(async (error) => {
     await page.screenshot({ path: screenshotPath('prediction-event-missing') });
     throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
   });

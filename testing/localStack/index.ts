@@ -31,7 +31,7 @@ import { mountNetworkEndpoints } from './endpoints/network';
 import { mountPerpEndpoints, perpDepositRoad, type PerpProxyControl } from './endpoints/perp';
 import { mountPasskeyEndpoints } from './endpoints/passkey';
 import { mountPredictionEndpoints } from './endpoints/prediction';
-import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints } from './endpoints/predictionData';
+import { mountPredictionDataEndpoints } from './endpoints/predictionData';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints } from './endpoints/predictionTrade';
 import { mountPredictionTagsEndpoints } from './endpoints/predictionTags';
 import { createLocalPredictionChain, mountPredictionWalletChain, POLYGON_RPC_PATH, RELAYER_PREFIX } from './endpoints/predictionWallet';
@@ -210,16 +210,12 @@ export function buildSettingsFor(
   };
 }
 
-/** Quotes of the catalogue's and the seeded positions' tokens; other tokens start at 0.49 / 0.51. */
-const LOCAL_MARKET_QUOTES = {
-  // The lists' tokens start at their catalogue prices; the seeded positions' quotes below win.
-  ...catalogueQuotes(),
-  [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.46, ask: 0.48 },
-  [LOCAL_PREDICTION_TOKENS.rateCutNo]: { bid: 0.52, ask: 0.54 },
-  [LOCAL_PREDICTION_TOKENS.btc100kYes]: { bid: 0.61, ask: 0.63 },
-  [LOCAL_PREDICTION_TOKENS.electionYes]: { bid: 0.5, ask: 0.52 },
-  [LOCAL_PREDICTION_TOKENS.finalsNo]: { bid: 0.37, ask: 0.39 },
-};
+/**
+ * Quotes of the catalogue's tokens (the seeded positions' among them), asked at the price their
+ * events list, so an order placed at a listed price meets the book there; other tokens start at
+ * 0.49 / 0.51.
+ */
+const LOCAL_MARKET_QUOTES = catalogueQuotes();
 
 /**
  * The market socket sits beside the backend (its port plus 7) so a web export built for that
@@ -332,6 +328,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     networks,
     log,
     predictionChain: createLocalPredictionChain(),
+    // The order book prices a market order at the quotes the market socket streams.
+    predictionMarket: marketSocket,
     // The app funds both perps accounts through swap v2 bridge orders into the venues' deposit tokens.
     depositRoads: [perpDepositRoad(perpVenue), txflowDepositRoad(txflowVenue)],
   };
@@ -372,6 +370,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: '',
       EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: '',
       EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: '',
+      EXPO_PUBLIC_CHAIN_ICON_BASE_URL: '',
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_TESTNET_BRIDGE_URL: txflowVenue.url,

@@ -28,6 +28,8 @@ export interface BackendRequest extends PeerRequest {
   /** The query text after "?", as it arrived. */
   rawQuery: string;
   signature: SignatureCheck;
+  /** Aborts when the caller went away before the answer was sent (a reloaded page's long poll). */
+  closed?: AbortSignal;
 }
 
 export interface BackendReply extends PeerReply {
@@ -213,6 +215,10 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
     const rawPath = q === -1 ? rawUrl : rawUrl.slice(0, q);
     const rawQuery = q === -1 ? '' : rawUrl.slice(q + 1);
     const text = bodyBytes.toString('utf8');
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const base = {
       method: req.method ?? 'GET',
       path: rawPath,
@@ -222,6 +228,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
       text,
       json: <T>() => JSON.parse(text) as T,
       rawQuery,
+      closed: gone.signal,
     };
     if (rawPath === `${API_PREFIX}/sig/register`) {
       const request: BackendRequest = { ...base, signature: { status: 'unsigned' } };

@@ -69,6 +69,30 @@ describe('push in a browser, through the local relay', () => {
     expect(heard.map((m) => m.notificationEventType)).toEqual(['notificationArrived', 'notificationOpened']);
   });
 
+  it('delivers to the reloaded page at once: the poll of the page that went away ends empty', async () => {
+    const relay = `${backend.url}${PUSH_RELAY_PREFIX}`;
+    const { registrationId } = (await (await fetch(`${relay}/register`, { method: 'POST', body: '{}' })).json()) as { registrationId: string };
+    const poll = () => fetch(`${relay}/poll?registrationId=${registrationId}`).then((r) => r.json() as Promise<{ messages: { messageID: string }[] }>);
+    const gone = poll();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const live = poll();
+    // Well inside the relay's long-poll wait: neither answer may wait for a timer.
+    const soon = <T,>(answer: Promise<T>) => Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000))]);
+    await expect(soon(gone)).resolves.toEqual({ messages: [] });
+    expect(control.push({ messageID: 'm2', title: 'Deposit received', content: 'ok' })).toBe(1);
+    await expect(soon(live)).resolves.toMatchObject({ messages: [{ messageID: 'm2' }] });
+
+    // A page that goes away with its poll open takes nothing with it: the notice waits for the next poll.
+    const leaving = new AbortController();
+    const cut = fetch(`${relay}/poll?registrationId=${registrationId}`, { signal: leaving.signal }).catch(() => 'cut');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    leaving.abort();
+    await cut;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(control.push({ messageID: 'm3', title: 'Deposit received', content: 'ok' })).toBe(1);
+    await expect(soon(poll())).resolves.toMatchObject({ messages: [{ messageID: 'm3' }] });
+  });
+
   it('is off while the page may not post notifications', async () => {
     FakeNotification.permission = 'default';
     await expect(push.getRegistrationId()).resolves.toBe('');

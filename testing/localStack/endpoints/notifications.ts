@@ -68,7 +68,7 @@ export function mountNotificationEndpoints(ctx: StackContext): NotificationContr
   const { backend } = ctx;
   const byUid = new Map<string, LocalNotice[]>();
   const readRequests: { uid: string; messageIds: string[] }[] = [];
-  const registrations = new Map<string, { tags: Set<string>; alias: string | null; inbox: LocalPushMessage[]; waiter: (() => void) | null }>();
+  const registrations = new Map<string, { tags: Set<string>; alias: string | null; inbox: LocalPushMessage[]; waiter: ((ended?: boolean) => void) | null }>();
 
   const noticesOf = (uid: string) => {
     let list = byUid.get(uid);
@@ -153,17 +153,26 @@ export function mountNotificationEndpoints(ctx: StackContext): NotificationContr
   backend.route('GET', `${PUSH_RELAY_PREFIX}/poll`, async (req) => {
     const device = registrations.get(req.query.get('registrationId') ?? '');
     if (!device) return { status: 404, body: { message: 'unknown registration' } };
+    // One poll per device, as the vendor keeps one connection: a newer poll (a reloaded page with
+    // the same registration) ends the older one empty, and a poll whose page went away ends as it
+    // goes, so that neither takes the messages nor leaves the live poll without its wake-up.
+    device.waiter?.(true);
     if (device.inbox.length === 0) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, POLL_WAIT_MS);
+      const superseded = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), POLL_WAIT_MS);
         (timer as { unref?: () => void }).unref?.();
-        device.waiter = () => {
+        const wake = (ended = false) => {
           clearTimeout(timer);
-          resolve();
+          if (device.waiter === wake) device.waiter = null;
+          resolve(ended);
         };
+        device.waiter = wake;
+        req.closed?.addEventListener('abort', () => wake(true), { once: true });
       });
-      device.waiter = null;
+      if (superseded) return { body: { messages: [] } };
     }
+    // A caller gone meanwhile leaves the messages for the next poll.
+    if (req.closed?.aborted) return { body: { messages: [] } };
     return { body: { messages: device.inbox.splice(0) } };
   });
   backend.route('GET', `${PUSH_RELAY_PREFIX}/devices`, () => ({ body: { devices: control.devices() } }));

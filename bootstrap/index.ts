@@ -14,11 +14,13 @@ import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
-import { loadAppLock, loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
+import { loadAppLock, loadPieceLoaders, loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
 import './returningUserStart';
 
 function loadStoreStart(): Promise<typeof import('./storeStart')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./storeStart'));
+  // Every piece waits for the store: the table that says how pieces load comes beside it.
+  loadPieceLoaders().catch(() => undefined);
   return import('./storeStart');
 }
 configureStoreLoad(loadStoreStart);

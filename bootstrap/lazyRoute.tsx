@@ -13,7 +13,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
  * `settings` the settings pages, `services` the slices and services alone;
  * `other` (bootstrap/lazyScreens) holds screens not given a piece of their own.
  */
-type Pieces = {
+export type Pieces = {
   home: typeof import('./pieces/homeScreens');
   market: typeof import('./pieces/marketScreens');
   swap: typeof import('./pieces/swapScreens');
@@ -28,68 +28,32 @@ type Pieces = {
   services: typeof import('./pieces/services');
   other: typeof import('./lazyScreens');
 };
-type PieceName = keyof Pieces;
+export type PieceName = keyof Pieces;
 type ScreenPiece = Exclude<PieceName, 'rootParts' | 'appLock' | 'walletConnect' | 'services'>;
 type ScreensOf<P> = { [K in keyof P]: P[K] extends ComponentType<never> ? K : never }[keyof P];
 
 export type LazyScreenName = { [P in ScreenPiece]: ScreensOf<Pieces[P]> }[ScreenPiece];
 
-// In the component test project there is no dynamic import. Production builds fold the test branch
-// away before the bundler collects dependencies, so the pieces stay out of the first load.
-const LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
-  home: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/homeScreens'));
-    return import('./pieces/homeScreens');
-  },
-  market: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/marketScreens'));
-    return import('./pieces/marketScreens');
-  },
-  swap: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/swapScreens'));
-    return import('./pieces/swapScreens');
-  },
-  discover: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/discoverScreens'));
-    return import('./pieces/discoverScreens');
-  },
-  earn: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/earnScreens'));
-    return import('./pieces/earnScreens');
-  },
-  wallet: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/walletScreens'));
-    return import('./pieces/walletScreens');
-  },
-  transfer: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/transferScreens'));
-    return import('./pieces/transferScreens');
-  },
-  settings: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/settingsScreens'));
-    return import('./pieces/settingsScreens');
-  },
-  rootParts: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/rootParts'));
-    return import('./pieces/rootParts');
-  },
-  appLock: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/appLock'));
-    return import('./pieces/appLock');
-  },
-  walletConnect: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/walletConnect'));
-    return import('./pieces/walletConnect');
-  },
-  services: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./pieces/services'));
-    return import('./pieces/services');
-  },
-  other: () => {
-    if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./lazyScreens'));
-    return import('./lazyScreens');
-  },
-};
+type PieceLoaders = (typeof import('./pieceLoaders'))['PIECE_LOADERS'];
+
+// The table of piece loaders is a piece of its own (bootstrap/pieceLoaders): the files each piece is
+// made of stay out of the first load. The component test project has no dynamic import and reads it
+// at once; production builds fold that branch away before the bundler collects dependencies.
+let pieceLoaders: PieceLoaders | null = process.env.NODE_ENV === 'test' ? (require('./pieceLoaders') as typeof import('./pieceLoaders')).PIECE_LOADERS : null;
+let pieceLoadersLoading: Promise<PieceLoaders> | null = null;
+
+/** Fetches the piece loader table once; a failed fetch is tried again on the next call. */
+export function loadPieceLoaders(): Promise<PieceLoaders> {
+  if (pieceLoaders) return Promise.resolve(pieceLoaders);
+  pieceLoadersLoading ??= import('./pieceLoaders').then(
+    (module) => (pieceLoaders = module.PIECE_LOADERS),
+    (error: unknown) => {
+      pieceLoadersLoading = null;
+      throw error;
+    },
+  );
+  return pieceLoadersLoading;
+}
 
 /**
  * Which piece holds each screen. The type asks for every screen of a piece and nothing else, so a
@@ -169,7 +133,12 @@ const loaded = new Map<PieceName, unknown>();
 export function loadPiece<P extends PieceName>(name: P): Promise<Pieces[P]> {
   let pending = loading.get(name) as Promise<Pieces[P]> | undefined;
   if (!pending) {
-    pending = readyStore() ? LOADERS[name]() : loadStore().then(() => LOADERS[name]());
+    const table = pieceLoaders;
+    if (table && readyStore()) pending = table[name]();
+    else {
+      // The store and the loader table are fetched side by side; neither waits for the other.
+      pending = Promise.all([readyStore() ? undefined : loadStore(), loadPieceLoaders()]).then(([, loaders]) => loaders[name]());
+    }
     // Callers get the loader's own promise: a piece that is there settles a screen in one step, as a
     // render waiting on it expects.
     pending.then(

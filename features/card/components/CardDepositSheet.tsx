@@ -4,6 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
 import { useTranslation } from '@/core/locale/useTranslation';
+import { isEmbedded } from '@/platform/host';
 import '@/features/card/cardTexts';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,29 +18,45 @@ interface Option {
   glyph: string;
   title: string;
   subtitle: string;
-  target: string;
+  run: () => void;
   recommended?: boolean;
+  testID: string;
 }
 
-const OPTIONS: Option[] = [
-  { glyph: 'icon-a-NameWalletStateDef', title: 'From Wallet', subtitle: 'Use crypto you already hold in Velzor Wallet', target: '/(card)/card-deposit', recommended: true },
-  { glyph: 'icon-a-bank-card-line1', title: 'Buy with fiat', subtitle: 'Pay in your local currency, receive USDC on Card', target: '/card-on-ramp' },
-];
+const openRoute = (target: string) => () => router.push(target as never);
+const FROM_WALLET = '/(card)/card-deposit';
+const BUY_WITH_FIAT = '/card-on-ramp';
+
+export interface CardDepositSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** "From Velzor Exchange"; without it, and always in embedded mode, the option is not offered. */
+  onFromVelzorExchange?: () => void;
+}
 
 /** "Deposit": where the money comes from. The next screen opens after the sheet has gone. */
-export function CardDepositSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function CardDepositSheet({ visible, onClose, onFromVelzorExchange }: CardDepositSheetProps) {
   const colors = useTheme();
   const { t } = useTranslation();
-  const chosen = useRef<string | null>(null);
-  const shown = OPTIONS.filter((o) => hasScreen(o.target));
+  const chosen = useRef<(() => void) | null>(null);
+  const shown: Option[] = [];
+  if (hasScreen(FROM_WALLET)) {
+    shown.push({ glyph: 'icon-a-NameWalletStateDef', title: 'From Wallet', subtitle: 'Use crypto you already hold in Velzor Wallet', run: openRoute(FROM_WALLET), recommended: true, testID: 'card-deposit-from-wallet' });
+  }
+  if (onFromVelzorExchange && !isEmbedded) {
+    shown.push({ glyph: 'icon-transfer-1', title: 'From Velzor Exchange', subtitle: 'Transfer USDT or USDC from your Exchange account', run: onFromVelzorExchange, testID: 'card-deposit-from-exchange' });
+  }
+  if (hasScreen(BUY_WITH_FIAT)) {
+    shown.push({ glyph: 'icon-a-bank-card-line1', title: 'Buy with fiat', subtitle: 'Pay in your local currency, receive USDC on Card', run: openRoute(BUY_WITH_FIAT), testID: 'card-deposit-buy-with-fiat' });
+  }
   const close = () => {
     chosen.current = null;
     onClose();
   };
   const onDismiss = () => {
-    const target = chosen.current;
+    const action = chosen.current;
     chosen.current = null;
-    if (target) setTimeout(() => router.push(target as never), HAND_OVER_MS);
+    if (action) setTimeout(action, HAND_OVER_MS);
   };
   return (
     <BottomSheet visible={visible} onClose={close} onDismiss={onDismiss} title="Deposit" showCloseButton testID="card-deposit-sheet">
@@ -54,9 +71,10 @@ export function CardDepositSheet({ visible, onClose }: { visible: boolean; onClo
           key={o.title}
           style={[styles.row, { borderColor: o.recommended ? colors.systemBluePrimary : colors.lineColorPrimary }]}
           onPress={() => {
-            chosen.current = o.target;
+            chosen.current = o.run;
             onClose();
           }}
+          testID={o.testID}
         >
           <View style={[styles.chip, { backgroundColor: colors.fillColorPrimary }]}>
             <IconFont name={o.glyph} size={20} color={colors.labelColorPrimary} />

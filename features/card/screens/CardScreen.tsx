@@ -29,6 +29,7 @@ import { SignatureConfirmModal } from '@/features/card/components/SignatureConfi
 import { CardPlatform, CardStatus } from '@/features/card/constants';
 import { useCardSignatureConfirm } from '@/features/card/hooks/useCardSignatureConfirm';
 import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
+import { useCardExchangeDeposit } from '@/features/card/hooks/useCardExchangeDeposit';
 import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
 import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/useCardPageView';
 import { useAddToWallet } from '@/features/card/provisioning/useAddToWallet';
@@ -106,6 +107,15 @@ export function CardScreen() {
   const [tiersSheet, setTiersSheet] = useState<'closed' | 'full' | 'table'>('closed');
   const { startOAuth } = useCexOAuth();
   const connectExchange = () => showConnectVelzorSheet({ onConnect: () => startOAuth() });
+  const exchangeDeposit = useCardExchangeDeposit({
+    address,
+    platformId: currentPlatformId,
+    onSignatureRequired: (pre) => {
+      signaturePurpose.current = CardTabSignaturePurpose.CardDepositExchange;
+      setSignaturePre(pre);
+      setSignatureVisible(true);
+    },
+  });
   const tracking = useCardTabTracking({ cardStatus, currentPlatformId, vipLevel, nextLevel, currentSelectedCountry: selectedCountry });
   useCardTabPageView({
     isStatusLoading: load === 'loading',
@@ -231,6 +241,8 @@ export function CardScreen() {
       signaturePurpose.current = null;
       if (purpose === CardTabSignaturePurpose.CardInformation && address) void fetchCardInfoWithSignature(address, record);
       if (purpose === CardTabSignaturePurpose.MppAddToWallet) void addToWallet.onSignatureCompleted(record);
+      // The fresh signature is in the cache now; the action runs again and finds it.
+      if (purpose === CardTabSignaturePurpose.CardDepositExchange) void exchangeDeposit.run();
     },
   });
 
@@ -334,7 +346,7 @@ export function CardScreen() {
       />
       <AddToWalletAuthModal visible={addToWallet.showAuthModal} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
       <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
-      <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} />
+      <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} onFromVelzorExchange={() => void exchangeDeposit.run()} />
       <CardUpgradeOptionsSheet
         visible={showUpgrade}
         onClose={() => setShowUpgrade(false)}

@@ -22,6 +22,14 @@ export function useCexOAuthCallback(options: { onSuccess?: () => void } = {}): {
   useEffect(() => {
     onSuccess.current = options.onSuccess;
   });
+  // The run outlives its effect: taking the parameters off the route runs the effect again at once.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const ret = { code, state, error };
@@ -40,15 +48,11 @@ export function useCexOAuthCallback(options: { onSuccess?: () => void } = {}): {
     } catch (e) {
       console.warn('[useCexOAuthCallback] could not clear the return parameters:', e instanceof Error ? e.message : String(e));
     }
-    let alive = true;
     void processCexOAuthReturn(ret, () => onSuccess.current?.())
       .catch((e: unknown) => console.warn('[useCexOAuthCallback] return failed:', e instanceof Error ? e.message : String(e)))
       .finally(() => {
-        if (alive) setProcessing(false);
+        if (mounted.current) setProcessing(false);
       });
-    return () => {
-      alive = false;
-    };
   }, [code, state, error, isDevMode]);
 
   return { isProcessing };

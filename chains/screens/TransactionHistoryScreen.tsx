@@ -17,6 +17,7 @@ import {
   shortAddress,
   type TokenTransactionEntry,
 } from '@/chains/screens/transactionEntry';
+import { findVaultMoves, vaultMoveTitle } from '@/chains/screens/vaultMoves';
 import type { AccountLike } from '@/chains/screens/walletView';
 import { CACHE_CONFIG } from '@/core/config';
 import { Button } from '@/ui/components/button/Button';
@@ -72,23 +73,24 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
   });
   const records = useMemo(() => (args ? (query.data ?? []) : []), [args, query.data]);
 
-  const rows = useMemo(
-    () =>
-      records.map((record, index) => {
-        const incoming = isIncoming(record, ownAddressOf(record, account));
-        return {
-          key: `api_tx_${index}_${record.tx_hash}`,
-          title: shortAddress(incoming ? record.from_address : record.to_address),
-          time: formatListTime(record.tx_time),
-          amount: formatAmount(record.amount || '0'),
-          symbol: record.symbol,
-          incoming,
-          zero: isZeroAmount(record.amount),
-          record,
-        };
-      }),
-    [records, account],
-  );
+  const rows = useMemo(() => {
+    // A vault deposit reads as a transfer to the vault's address unless its legs are named together.
+    const vaultMoves = findVaultMoves(records);
+    return records.map((record, index) => {
+      const incoming = isIncoming(record, ownAddressOf(record, account));
+      const move = vaultMoves.get(record);
+      return {
+        key: `api_tx_${index}_${record.tx_hash}`,
+        title: move ? vaultMoveTitle(move) : shortAddress(incoming ? record.from_address : record.to_address),
+        time: formatListTime(record.tx_time),
+        amount: formatAmount(record.amount || '0'),
+        symbol: record.symbol,
+        incoming,
+        zero: isZeroAmount(record.amount),
+        record,
+      };
+    });
+  }, [records, account]);
   const visible = hideZeroTransactions ? rows.filter((r) => !r.zero) : rows;
 
   const refetch = () => {

@@ -4,8 +4,9 @@ import { iconUrl } from '../assets';
 import { LOCAL_EVM_NETWORK_ID, PRICES, SOLANA_NETWORK_ID, TRON_NETWORK_ID, type LocalNetwork } from '../networks';
 
 import { fail, fundQuietly, ok, type StackContext } from './context';
+import { localEarnProductOf } from './earn';
 
-const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)'];
+const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)', 'function symbol() view returns (string)', 'function decimals() view returns (uint8)'];
 const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
 
 /** "1.500000" → "1.5", "2.0" → "2": the backend's amounts carry no padding. */
@@ -51,6 +52,14 @@ interface TxRecord {
   block_number: number;
 }
 
+interface WatchedToken {
+  /** Lower case. */
+  address: string;
+  symbol: string;
+  decimals: number;
+  logo: string;
+}
+
 /**
  * Reads the local EVM chain into transaction records, block by block; blocks already read are
  * kept, so each call only reads what was mined since.
@@ -59,10 +68,25 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
   const records: TxRecord[] = [];
   let nextBlock = 0;
   let reading: Promise<void> | null = null;
-  const token = ctx.chains.token;
+  const { token } = ctx.chains;
+  const testToken: WatchedToken = { address: token.address.toLowerCase(), symbol: token.symbol, decimals: token.decimals, logo: iconUrl(ctx.backend, 'tusd') };
+  let vaultShares: WatchedToken | null = null;
+
+  // An indexer lists every token the address moved: the earn vault's shares too, which it mints on a
+  // deposit and burns on a withdrawal (the vault is its own share token).
+  const watchedTokens = async (): Promise<WatchedToken[]> => {
+    const vault = localEarnProductOf(ctx.backend)?.vault;
+    if (vault && vaultShares?.address !== vault.toLowerCase()) {
+      const shares = new Contract(vault, ERC20_READ, provider);
+      const [symbol, decimals] = await Promise.all([shares.getFunction('symbol')() as Promise<string>, shares.getFunction('decimals')() as Promise<bigint>]);
+      vaultShares = { address: vault.toLowerCase(), symbol, decimals: Number(decimals), logo: iconUrl(ctx.backend, 'tusd') };
+    }
+    return vaultShares ? [testToken, vaultShares] : [testToken];
+  };
 
   const readNewBlocks = async () => {
     const latest = await provider.getBlockNumber();
+    const tokens = await watchedTokens();
     for (; nextBlock <= latest; nextBlock += 1) {
       const block = await provider.getBlock(nextBlock, true);
       if (!block) break;
@@ -81,17 +105,20 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
           method_id: tx.data.length >= 10 ? tx.data.slice(0, 10) : '',
           block_number: block.number,
         };
-        const transfers = (receipt?.logs ?? []).filter((log) => log.address.toLowerCase() === token.address.toLowerCase() && log.topics[0] === TRANSFER_TOPIC);
-        for (const log of transfers) {
+        const transfers = (receipt?.logs ?? []).flatMap((log) => {
+          const moved = log.topics[0] === TRANSFER_TOPIC && log.topics.length === 3 ? tokens.find((t) => t.address === log.address.toLowerCase()) : undefined;
+          return moved ? [{ log, moved }] : [];
+        });
+        for (const { log, moved } of transfers) {
           records.push({
             ...base,
             from_address: `0x${log.topics[1]!.slice(26)}`,
             to_address: `0x${log.topics[2]!.slice(26)}`,
-            amount: plain(BigInt(log.data), token.decimals),
-            symbol: token.symbol,
-            logo: iconUrl(ctx.backend, 'tusd'),
+            amount: plain(BigInt(log.data), moved.decimals),
+            symbol: moved.symbol,
+            logo: moved.logo,
             method_name: 'transfer',
-            token_contract_address: token.address,
+            token_contract_address: moved.address === testToken.address ? token.address : log.address,
           });
         }
         // Contract creations and token calls are told by their logs; coin moves by their value, also

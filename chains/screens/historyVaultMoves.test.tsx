@@ -1,0 +1,114 @@
+// Earn deposits and withdrawals in the transaction history, as home's History opens it, against the
+// local backend reading the local chain.
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+// What every screen piece loads before its screens run.
+import '@/bootstrap/pieces/services';
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Contract, HDNodeWallet, JsonRpcProvider, parseUnits, Wallet } from 'ethers';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';
+import { appRoutes, pause } from '@/testing/appRoutes';
+import { localEarnProductOf } from '@/testing/localStack/endpoints/earn';
+import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+jest.setTimeout(120_000);
+
+const stubFetch = globalThis.fetch;
+const routes = appRoutes({ '(wallet)/transaction-history': TransactionHistoryRouteFile });
+const VAULT_ABI = ['function deposit(uint256 assets, address receiver) returns (uint256)', 'function redeem(uint256 shares, address receiver, address owner) returns (uint256)'];
+const TOKEN_ABI = ['function approve(address spender, uint256 amount) returns (bool)', 'function transfer(address to, uint256 amount) returns (bool)'];
+const stranger = Wallet.createRandom().address;
+let stack: LocalStack;
+let vault: string;
+let treasury: string;
+
+beforeAll(async () => {
+  // The route's screens load on first visit; a cold transform cache must not eat a test's own time.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('@/bootstrap/pieces/homeScreens');
+  require('@/bootstrap/pieces/rootParts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  vault = localEarnProductOf(stack.backend)!.vault;
+  treasury = new Wallet(stack.chains.treasury.privateKey).address;
+
+  // The account deposits 100 TUSD into the earn vault, takes 40 shares back out, and pays someone 5 TUSD.
+  const user = HDNodeWallet.fromPhrase(PHRASE_A, undefined, "m/44'/60'/0'/0/0");
+  await stack.faucet.fund({ evm: user.address });
+  const { evm, token } = stack.chains;
+  const provider = new JsonRpcProvider(evm.url, evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  try {
+    const signer = user.connect(provider);
+    const units = (amount: string) => parseUnits(amount, token.decimals);
+    const asset = new Contract(token.address, TOKEN_ABI, signer);
+    const shares = new Contract(vault, VAULT_ABI, signer);
+    await (await asset.getFunction('approve')(vault, units('100'))).wait();
+    await (await shares.getFunction('deposit')(units('100'), user.address)).wait();
+    await (await shares.getFunction('redeem')(units('40'), user.address, user.address)).wait();
+    await (await asset.getFunction('transfer')(stranger, units('5'))).wait();
+  } finally {
+    provider.destroy();
+  }
+}, 240_000);
+
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  // A wallet made on this install knows the local networks, as the app lists them before any wallet exists.
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  await seedWallets([{ id: 'w-earn', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
+});
+
+afterEach(() => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+const shortOf = (address: string) => `${address.slice(0, 6)}...${address.slice(-4)}`.toLowerCase();
+type Drawn = { children: (Drawn | string)[] } | string;
+const textsOf = (node: Drawn): string[] => (typeof node === 'string' ? [node] : node.children.flatMap(textsOf));
+/** Each history row as drawn: its title, time and amount line. */
+const rowTexts = () => screen.getAllByTestId('history-row').map((row) => textsOf(row as unknown as Drawn));
+
+test('names both legs of an earn deposit and of a withdrawal by the vault they went through, and leaves a plain transfer as it was', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+  pause();
+  act(() => router.push('/transaction-history' as never));
+  await screen.findByText('-5 TUSD', {}, { timeout: 30_000 });
+
+  // Lower case: the indexer writes token legs' addresses as the logs carry them.
+  const rows = rowTexts().map(([, title, , amount]) => [title!.startsWith('0x') ? title!.toLowerCase() : title, amount]);
+  expect(rows.filter(([title]) => title!.startsWith('Earn'))).toEqual([
+    ['Earn Withdrawal · veTUSD', '-40 veTUSD'],
+    ['Earn Withdrawal · veTUSD', '+40 TUSD'],
+    ['Earn Deposit · veTUSD', '-100 TUSD'],
+    ['Earn Deposit · veTUSD', '+100 veTUSD'],
+  ]);
+  // A payment to a person and the faucet's funding still name their counterparties.
+  expect(rows).toEqual(expect.arrayContaining([[shortOf(stranger), '-5 TUSD'], [shortOf(treasury), '+1,000 TUSD']]));
+});

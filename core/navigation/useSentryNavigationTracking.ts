@@ -1,4 +1,4 @@
-import { usePathname, useSegments } from 'expo-router';
+import { usePathname, useSegments } from 'expo-router/build/hooks';
 import { useEffect, useRef } from 'react';
 
 import { createNavigationTracker, type ConsumeNavigationMark, type NavigationTrackingOptions } from './navigationTracker';

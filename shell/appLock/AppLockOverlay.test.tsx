@@ -14,8 +14,7 @@ import { renderAppLock } from '@/testing/renderAppLock';
 import { AppLockSuppressor, isAppLockOverlayVisible, isInitialAppLockPassed } from './appLockState';
 
 // The header bar asks the router for its navigation; the lock sits above every navigator.
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/useNavigation', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }),
 }));
 

@@ -13,8 +13,7 @@ import { appLockStorageDeps, AppLockOverlayWith } from './AppLockOverlay';
 import type { AppLockDeps } from './appLockController';
 import { isAppLockOverlayVisible, isInitialAppLockPassed, waitForInitialAppLockPassed } from './appLockState';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+jest.mock('expo-router/build/useNavigation', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined, setOptions: () => undefined }),
 }));
 

@@ -1,4 +1,5 @@
-import { useNavigation, useSegments } from 'expo-router';
+import { useSegments } from 'expo-router/build/hooks';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback, useRef } from 'react';
 
 import { getAppRouter } from './router';

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router/build/useFocusEffect';
 /* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads the recovery screen with require */
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { useEffect } from 'react';
 
 /** Any path without a route: back to the first screen, then home. */

@@ -1,4 +1,4 @@
-import { useSegments } from 'expo-router';
+import { useSegments } from 'expo-router/build/hooks';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 

@@ -9,7 +9,7 @@ import { planHeader, resolveBackAction } from './statusBarCase';
 import { StatusBar } from './StatusBar';
 
 const mockNavigation = { canGoBack: jest.fn(() => false), goBack: jest.fn(), setOptions: jest.fn() };
-jest.mock('expo-router', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('expo-router/build/useNavigation', () => ({ useNavigation: () => mockNavigation }));
 
 const safeBack = jest.fn();
 const useSafeBack = () => safeBack;

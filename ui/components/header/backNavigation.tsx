@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 /** A hook giving the screen's back action; it is called on every render of the header. */

@@ -66,6 +66,8 @@ export const activityCenterApi = baseApi.injectEndpoints({
     }),
     cexConnectAirdropWithdraw: build.mutation<boolean, CexConnectAirdropWithdrawBody>({
       query: (body) => ({ url: '/activity_center/cex-connect-airdrop/withdraw', method: 'POST', body }),
+      // A payout asked twice may be paid twice: a lost reply is looked up by the caller, never sent blindly again.
+      extraOptions: { maxRetries: 0 },
       transformResponse: (reply: unknown) => {
         const { code, data } = envelopeOf(reply);
         return code === 0 && data === 'success';

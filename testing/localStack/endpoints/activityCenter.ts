@@ -1,12 +1,15 @@
 import { iconUrl } from '../assets';
 
-import { jsonBody, ok, type StackContext } from './context';
+import { fail, jsonBody, ok, type StackContext } from './context';
+import { exchangeControlOf } from './exchange';
 
 const DAY_MS = 86_400_000;
 
 export interface ActivityCenterControl {
-  /** Transfers reported as earning the exchange-connect bonus, in order. */
+  /** Transfers reported as earning the exchange-connect bonus, in order: one per withdrawal id. */
   readonly withdrawals: Record<string, unknown>[];
+  /** Every payout request that reached the backend, repeats included. */
+  readonly withdrawRequests: Record<string, unknown>[];
 }
 
 /**
@@ -15,6 +18,8 @@ export interface ActivityCenterControl {
  */
 export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>): ActivityCenterControl {
   const withdrawals: Record<string, unknown>[] = [];
+  const withdrawRequests: Record<string, unknown>[] = [];
+  const recorded = (withdrawId: unknown) => withdrawals.find((w) => w.withdrawId === withdrawId);
   const banner = (name: string) => iconUrl(ctx.backend, name);
 
   ctx.backend.route('GET', '/activity_center/list', () => {
@@ -56,10 +61,24 @@ export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>)
   });
 
   ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/check', () => ok({ isActive: true, config: { tiers: [50, 200, 1000], rewards: [1, 5, 20] } }));
+  // A payout is for a withdrawal the exchange made for that account, and is made once per withdrawal.
   ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/withdraw', (req) => {
-    withdrawals.push(jsonBody<Record<string, unknown>>(req) ?? {});
+    const body = jsonBody<Record<string, unknown>>(req) ?? {};
+    withdrawRequests.push(body);
+    const exchange = exchangeControlOf(ctx.backend);
+    if (exchange) {
+      if (String(body.UID ?? '') !== String(exchange.user.uid)) return fail(40301, 'Unknown exchange account');
+      if (!exchange.withdrawals.some((w) => w.withdrawId === body.withdrawId)) return fail(40401, 'Unknown withdrawal');
+    }
+    if (recorded(body.withdrawId)) return fail(40901, 'Payout already requested');
+    withdrawals.push(body);
     return ok('success');
   });
+  ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/withdraw/status', (req) => {
+    const body = jsonBody<{ withdrawId: string; UID: string }>(req);
+    const record = recorded(body?.withdrawId);
+    return ok({ recorded: !!record && String(record.UID ?? '') === String(body?.UID ?? '') });
+  });
 
-  return { withdrawals };
+  return { withdrawals, withdrawRequests };
 }

@@ -3,7 +3,6 @@ import { resetAnalyticsSession } from '@/core/analytics/session';
 import { registerUserInfo } from '@/core/analytics/track';
 import { clearUser, setContext, setUser } from '@/core/crash/sentry';
 import { toast } from '@/ui/kit/toast/handle';
-import { getNetworkById } from '@/chains/network/networkLookups';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { effectHandler } from './effectHandlers';
@@ -67,17 +66,23 @@ export function setUserInfo(account: WalletAccount, wallet: WalletRecord | null,
   }
 }
 
+// The network list and its lookups load with the first account switch, not with the first screen.
+function loadNetworkLookups(): Promise<typeof import('@/chains/network/networkLookups')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/chains/network/networkLookups'));
+  return import('@/chains/network/networkLookups');
+}
+
 export function setSentryNetworkContext(networkId: string): void {
-  try {
-    const network = getNetworkById(networkId);
-    if (!network) {
-      console.warn(TAG, 'network context: unknown network', networkId);
-      return;
-    }
-    setContext('network', { id: network.id, name: network.name, chainId: network.chainId, chainType: network.chainType });
-  } catch (error) {
-    console.warn(TAG, 'network context failed', messageOf(error));
-  }
+  loadNetworkLookups()
+    .then(({ getNetworkById }) => {
+      const network = getNetworkById(networkId);
+      if (!network) {
+        console.warn(TAG, 'network context: unknown network', networkId);
+        return;
+      }
+      setContext('network', { id: network.id, name: network.name, chainId: network.chainId, chainType: network.chainType });
+    })
+    .catch((error: unknown) => console.warn(TAG, 'network context failed', messageOf(error)));
 }
 
 export function syncActiveTokensOwnerKey(walletId: string | null, accountId: string | null): void {

@@ -15,7 +15,7 @@ const NetworkLookupContext = createContext<NetworkLookup | null>(null);
  * Lets network logos follow the app's current network list. Without it a logo comes from the
  * record the caller passes.
  */
-export function NetworkLookupProvider({ lookup, children }: { lookup: NetworkLookup; children?: ReactNode }) {
+export function NetworkLookupProvider({ lookup, children }: { lookup: NetworkLookup | null; children?: ReactNode }) {
   return <NetworkLookupContext.Provider value={lookup}>{children}</NetworkLookupContext.Provider>;
 }
 

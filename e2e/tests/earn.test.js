@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, openHistory } = require('../journeys');
 
 let app;
 
@@ -107,6 +107,15 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   await page.getByTestId('earn-active').click();
   await page.getByTestId('investment-row-local-tusd-vault').waitFor({ timeout: 30_000 });
   assert.equal((await page.getByTestId('investment-balance-local-tusd-vault').innerText()).trim(), '$10.00');
+
+  // The history names the deposit by its vault, not as a transfer to the vault's address.
+  await page.getByTestId('status-bar-back').click();
+  await page.getByTestId('tab-index').click();
+  await openHistory(page);
+  const depositRow = page.locator('[data-testid="history-row"]', { hasText: 'Earn Deposit · veTUSD' });
+  await depositRow.filter({ hasText: '-10 TUSD' }).first().waitFor({ timeout: 60_000 });
+  await depositRow.filter({ hasText: '+10 veTUSD' }).first().waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: screenshotPath('earn-history') });
 
   assert.deepEqual(errors, []);
   assert.deepEqual(

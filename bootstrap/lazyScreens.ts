@@ -41,3 +41,4 @@ export { PredictionSportsEventsScreen } from '@/features/prediction/sports/scree
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
 export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';
 export { PredictionSearchScreen } from '@/features/prediction/search/PredictionSearchScreen';
+export { CardTransactionsScreen } from '@/features/card/transactions/CardTransactionsScreen';

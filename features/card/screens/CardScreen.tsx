@@ -308,7 +308,10 @@ export function CardScreen() {
             setShowDeposit(true);
           }}
           onPressInformation={() => void onInformation()}
-          onPressHistory={() => tracking.trackQuickAction('history')}
+          onPressHistory={() => {
+            tracking.trackQuickAction('history');
+            router.push('/card-transactions');
+          }}
         />
         {cardStatus === CardStatus.ACTIVED ? (
           <GlobalText style={[styles.ready, { color: colors.labelColorTertiary }]} testID="card-active">

@@ -12,6 +12,7 @@ import {
 } from '@/features/card/services/fiat24SignatureManager';
 
 import type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
+import { mountCardTransactionEndpoints } from './cardTransactions';
 import { fail, jsonBody, ok, type StackContext } from './context';
 
 export type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
@@ -228,7 +229,6 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   signedCardRead('/card/details', (record) =>
     record.state === CardBackendState.ACTIVED ? ok({ card_number: '4000123412341234', expiry_date: '12/29', cvv: '123' }) : fail(40004, 'No active card'),
   );
-  signedCardRead('/card/transactions', () => ok({ transactions: [] }));
 
   backend.route('GET', '/card/token/balances', (req) => {
     const address = addressArg(req);
@@ -275,5 +275,6 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
 
   const control: CardBackendControl = { records, recordOf, verifySignature, nowMs, setClockSkewMs: (ms) => (clockSkewMs = ms) };
   ctx.card = control;
+  mountCardTransactionEndpoints(ctx);
   return control;
 }

@@ -1,7 +1,7 @@
 /**
  * The text a user is shown for a failed prediction call: the backend's own message when it gave
  * one (a business error, or an HTTP error carrying the envelope), nothing for failures whose text
- * is technical (signing, the guard, a cancelled prompt, a lost connection); callers then fall back
+ * is technical (signing, the guard but for a moved price, a cancelled prompt, a lost connection); callers then fall back
  * to their own wording.
  */
 const record = (value: unknown): Record<string, unknown> | undefined =>
@@ -20,6 +20,10 @@ export class PredictionOrderUnconfirmedError extends Error {
   }
 }
 
+/** The guard's reason for an order priced worse than the user was shown, beyond the slippage allowed. */
+export const ORDER_PRICE_MOVED_REASON = 'order price is worse than shown';
+export const ORDER_PRICE_MOVED_TEXT = 'The price has moved since you chose it. Check the new price and try again.';
+
 // Order-book refusals passed on by the backend read well on their own.
 const ORDER_BOOK_TEXT = /FAK order|not enough balance|minimum|market is closed|order book/i;
 
@@ -27,6 +31,8 @@ export function getPredictionApiErrorMessage(error: unknown): string | undefined
   const e = record(error);
   if (!e) return undefined;
   if (error instanceof PredictionOrderUnconfirmedError) return error.message;
+  // The one guard refusal the user can act on: the market moved between seeing a price and signing.
+  if (error instanceof Error && error.message === `[SignDataGuard] ${ORDER_PRICE_MOVED_REASON}`) return ORDER_PRICE_MOVED_TEXT;
   if (error instanceof Error) return ORDER_BOOK_TEXT.test(error.message) ? error.message : undefined;
   const data = record(e.data);
   if (e.status === 'CUSTOM_ERROR') return text(data?.message) ?? text(e.error);

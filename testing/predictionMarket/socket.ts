@@ -16,6 +16,8 @@ export interface MarketSocketPeer {
   readonly frames: string[][];
   /** Tokens each open connection holds. */
   subscriptions(): string[][];
+  /** The token's best bid and ask now, as its next book snapshot will show them. */
+  quote(assetId: string): LocalQuote;
   /** Sets a token's quote and sends a price change to every connection that holds it. */
   pushQuote(assetId: string, quote: LocalQuote): void;
   /** Sends a raw text frame to every open connection. */
@@ -28,6 +30,9 @@ export interface MarketSocketPeer {
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** What a token no quote was given for starts at. */
+export const DEFAULT_LOCAL_QUOTE: Readonly<LocalQuote> = { bid: 0.49, ask: 0.51 };
 
 /**
  * A small market channel: subscriptions ("MARKET" first, then "subscribe" / "unsubscribe") are
@@ -44,7 +49,7 @@ export async function startMarketSocketPeer(options: { quotes?: Record<string, L
   const quoteOf = (id: string): LocalQuote => {
     let q = quotes.get(id);
     if (!q) {
-      q = { bid: 0.49, ask: 0.51 };
+      q = { ...DEFAULT_LOCAL_QUOTE };
       quotes.set(id, q);
     }
     return q;
@@ -135,6 +140,7 @@ export async function startMarketSocketPeer(options: { quotes?: Record<string, L
     peer,
     frames,
     subscriptions: () => [...connections.values()].map((c) => [...c.held]),
+    quote: (id) => ({ ...quoteOf(id) }),
     pushQuote,
     sendRaw: (text) => {
       for (const socket of connections.keys()) socket.send(text);

@@ -62,7 +62,7 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
   data = mountPredictionDataEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
+  clob = mountPredictionTradeEndpoints({ backend, predictionMarket: prices });
   configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
   store.dispatch(baseApi.util.resetApiState());
   clearEOAWalletCache();

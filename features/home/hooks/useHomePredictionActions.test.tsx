@@ -70,7 +70,7 @@ describe('sale', () => {
     expect(s.current.loadingConditionId).toBe('0xcond1');
     expect(s.current.sellSheet.isLoading).toBe(true);
     await settle();
-    expect(s.calls.orders).toEqual([{ tokenId: 'token-1', side: 'SELL', amount: '0.30000000000000004' }]);
+    expect(s.calls.orders).toEqual([{ tokenId: 'token-1', side: 'SELL', amount: '0.30000000000000004', price: '0.57' }]);
     expect(messages()).toEqual(['success: Sell order submitted successfully']);
     expect(s.current.sellSheetVisible).toBe(false);
     expect(s.current.positionToSell).toBeNull();
@@ -149,7 +149,7 @@ describe('claim', () => {
     expect(s.current.loadingConditionId).toBeNull();
     act(() => s.current.confirmSell());
     await settle();
-    expect(orders).toEqual([{ tokenId: 'token-c', side: 'SELL', amount: '10' }]);
+    expect(orders).toEqual([{ tokenId: 'token-c', side: 'SELL', amount: '10', price: '0.57' }]);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * For rendered tests of the prediction screens: the wallet backend on 127.0.0.1 with the local
  * prediction routes (wallet status, positions, events, configuration) and the order book and relayer
- * that check every signature, the market socket peer, a recovery-phrase wallet whose Safe is the
+ * that check every signature and price each order at the market socket peer's quotes, a recovery-phrase wallet whose Safe is the
  * trading address (or, with `depositWallet`, a new wallet's deposit wallet on the local Polygon,
  * whose orders move its cash and shares), recorded analytics and toasts.
  *
@@ -94,6 +94,8 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true, dep
     const toasts: ToastShowOptions[] = [];
     setGlobalToast((o) => String(toasts.push(o)), () => undefined);
     setAppRouter(router());
+    // Every test meets the market as the options quote it, whatever an earlier test moved.
+    for (const [token, quote] of Object.entries(quotes)) prices!.pushQuote(token, quote);
     const { backend } = await startAppSigWorld();
     const chain = depositWallet ? createLocalPredictionChain() : undefined;
     if (chain) {
@@ -106,7 +108,8 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true, dep
     const data = mountPredictionDataEndpoints({ backend });
     mountPredictionConfigEndpoints({ backend });
     const events = mountPredictionEventEndpoints({ backend });
-    const clob = mountPredictionTradeEndpoints(chain ? { backend, predictionChain: chain, predictionAccounts: data } : { backend });
+    // The order book prices each order at the quotes the market socket streams to the screens.
+    const clob = mountPredictionTradeEndpoints(chain ? { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: prices! } : { backend, predictionMarket: prices! });
     configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
     store.dispatch(baseApi.util.resetApiState());
     clearEOAWalletCache();

@@ -180,7 +180,13 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const reply = await placeOrder({ tokenId: target.tokenId, side: PredictionOrderSide.Buy, amount: normaliseOrderAmount(amountText), fee: fee.toFixed(2) });
+      const reply = await placeOrder({
+        tokenId: target.tokenId,
+        side: PredictionOrderSide.Buy,
+        amount: normaliseOrderAmount(amountText),
+        fee: fee.toFixed(2),
+        price: String(workingPrice),
+      });
       console.log('[PredictionAmount] Submit order response:', { success: reply.success, orderID: reply.orderID, errorMsg: reply.errorMsg });
       // A taken order that filled nothing bought nothing: it is reported as the failure it is.
       const unfilled = reply.success && isUnfilledOrderAnswer(reply);

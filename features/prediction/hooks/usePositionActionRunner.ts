@@ -40,7 +40,8 @@ export interface RedeemReply {
 }
 
 export interface PositionActionDeps {
-  placeOrder: (request: { tokenId: string; side: 'SELL'; amount: string }) => Promise<OrderReply>;
+  /** `price` is the price a share the sell sheet showed. */
+  placeOrder: (request: { tokenId: string; side: 'SELL'; amount: string; price: string }) => Promise<OrderReply>;
   redeem: (conditionId: string) => Promise<RedeemReply>;
   /** The user text the prediction service reads from a failed call, if any. */
   getErrorMessage: (error: unknown) => string | undefined;
@@ -193,7 +194,7 @@ export function usePositionActionRunner<P extends HomePredictionPosition>(deps: 
       console.log(`${logTag} Starting sell for position:`, position.title);
       try {
         await deferAfterInteraction();
-        const reply = await depsRef.current.placeOrder({ tokenId: position.asset, side: 'SELL', amount: sellAmountOf(position) });
+        const reply = await depsRef.current.placeOrder({ tokenId: position.asset, side: 'SELL', amount: sellAmountOf(position), price: String(finite(position.curPrice)) });
         if (reply?.success === true && !isUnfilledOrderAnswer(reply)) {
           console.log(`${logTag} Sell order response:`, reply);
           reporter?.sellSubmitted?.(position, reply);

@@ -56,8 +56,8 @@ describe('a new wallet\'s buy through its deposit wallet', () => {
     await waitFor(() => expect(messages()).toEqual(['success: Order submitted successfully']), WAIT);
     expect((w.clob.orders[0]?.body.order as { maker: string }).maker).toBe(wallet);
     expect(await cash()).toBe(245.5);
-    // Ten shares at the book's 0.5 onto the ten the wallet held.
-    expect(await shares()).toBe(20);
+    // Five dollars of shares at the market's ask onto the ten the wallet held.
+    expect(await shares()).toBeCloseTo(10 + 5 / w.prices.quote(TOKEN).ask, 6);
     expect(routes).toEqual([['back']]);
   });
 

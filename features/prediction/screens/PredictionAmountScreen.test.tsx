@@ -148,7 +148,7 @@ describe('buy amount screen on the local backend', () => {
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ side: 'BUY', amount: '2' })]);
   });
 
-  it('a buy the book cannot fill says the settlement is near; a refusal shows its reason; the screen stays with the amount', async () => {
+  it('a buy the book cannot fill says the settlement is near; a refusal shows its reason; a build priced above the shown price says it moved; the screen stays with the amount', async () => {
     wallets.seedDeployed(SIGNER);
     clob.failNextOrderBuild(FAK_NO_MATCH);
     open(DIRECT);
@@ -160,6 +160,17 @@ describe('buy amount screen on the local backend', () => {
     await settle();
     await pressConfirm('OK');
     await waitFor(() => expect(messages()[1]).toBe('danger: not enough balance / allowance'), { timeout: 60_000 });
+
+    // A build priced at 60¢ while the screen shows 45¢ is not signed, and the user is told why.
+    const sent = clob.orders.length;
+    clob.tamperNextBuild((built) => {
+      const order = (built.signData.typedData as { message: { makerAmount: string; takerAmount: string } }).message;
+      order.takerAmount = String((BigInt(order.makerAmount) * 100n) / 60n);
+    });
+    await settle();
+    await pressConfirm('OK');
+    await waitFor(() => expect(messages()[2]).toBe('danger: The price has moved since you chose it. Check the new price and try again.'), { timeout: 60_000 });
+    expect(clob.orders).toHaveLength(sent);
     expect(routes).toEqual([]);
     expect(screen.getByTestId('prediction-amount-value')).toHaveTextContent('$3');
   });

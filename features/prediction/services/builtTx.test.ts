@@ -8,12 +8,13 @@ import { mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/pre
 import { localOutcomeToken } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, deployedDepositWalletOf, newDepositWalletOf } from '@/testing/localStack/endpoints/predictionWallet';
+import { startMarketSocketPeer, type LocalQuote, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { PUSD_ADDRESS, SAFE_MULTISEND, USDC_ADDRESS } from '../constants';
-import { getPredictionApiErrorMessage, isFakOrderError } from '../errors';
+import { getPredictionApiErrorMessage, isFakOrderError, ORDER_PRICE_MOVED_TEXT } from '../errors';
 import { relayerSubmitRequest } from '../tradeApi';
 import { placePredictionOrder, redeemPredictionPosition, type ActiveAccount } from './builtTx';
 import { storeTradeRequests } from './builtTxRequests';
@@ -39,29 +40,36 @@ const account = {
 } as unknown as WalletAccount;
 const wallet = { id: 'w-trade', name: 'w', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
 const active: ActiveAccount = { wallet, account };
+// What the market channel quotes when each test starts; the order book builds at these.
+const QUOTES: Record<string, LocalQuote> = { [TOKEN]: { bid: 0.38, ask: 0.4 }, [localOutcomeToken(513)]: { bid: 0.24, ask: 0.25 } };
 
 let backend: FakeWalletBackend;
+let market: MarketSocketPeer;
 let clob: PredictionTradeControl;
 
 beforeAll(async () => {
   for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
+  market = await startMarketSocketPeer();
   configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
 });
 afterAll(async () => {
   jest.restoreAllMocks();
   configureClobBaseUrl();
-  await backend.close();
+  await Promise.all([backend.close(), market.close()]);
 });
 beforeEach(async () => {
-  clob = mountPredictionTradeEndpoints({ backend });
+  for (const [token, quote] of Object.entries(QUOTES)) market.pushQuote(token, quote);
+  clob = mountPredictionTradeEndpoints({ backend, predictionMarket: market });
   store.dispatch(baseApi.util.resetApiState());
   clearEOAWalletCache();
   await MultiWalletStorage.saveMnemonicForWallet(wallet.id, PHRASE);
   await secureStorage.deleteItemAsync(clobCredentialsKey(SIGNER));
 });
 
-const order = (side: 'BUY' | 'SELL', amount: string) => placePredictionOrder(active, { tokenId: TOKEN, side, amount }, storeTradeRequests);
+/** The price a screen shows for a side: the market's ask to buy, its bid to sell. */
+const shownPrice = (side: 'BUY' | 'SELL', token = TOKEN) => String(side === 'BUY' ? market.quote(token).ask : market.quote(token).bid);
+const order = (side: 'BUY' | 'SELL', amount: string) => placePredictionOrder(active, { tokenId: TOKEN, side, amount, price: shownPrice(side) }, storeTradeRequests);
 
 describe('placing an order', () => {
   it('logs in once, builds a fill-and-kill buy in dollars and a sell in shares, and the order book takes both', async () => {
@@ -158,13 +166,53 @@ describe('an order built other than the user asked', () => {
     ['amounts that do not read', 'SELL', '12.5', undefined, (o) => void (o.takerAmount = 'lots'), 'order amounts do not match user input'],
   ])('is refused before signing: %s', async (_name, side, amount, fee, change, reason) => {
     clob.tamperNextBuild((built) => change(message(built)));
-    await expect(placePredictionOrder(active, { tokenId: TOKEN, side, amount, ...(fee ? { fee } : {}) }, storeTradeRequests)).rejects.toThrow(`[SignDataGuard] ${reason}`);
+    await expect(placePredictionOrder(active, { tokenId: TOKEN, side, amount, price: shownPrice(side), ...(fee ? { fee } : {}) }, storeTradeRequests)).rejects.toThrow(`[SignDataGuard] ${reason}`);
     expect(clob.orders).toEqual([]);
   });
 
   it('is signed when it spends the amount and the fee the user accepted', async () => {
     clob.tamperNextBuild((built) => void (message(built).makerAmount = '10200000'));
-    expect(await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10', fee: '0.2' }, storeTradeRequests)).toMatchObject({ success: true });
+    expect(await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10', fee: '0.2', price: shownPrice('BUY') }, storeTradeRequests)).toMatchObject({ success: true });
+  });
+});
+
+describe('the price of an order', () => {
+  const sent = () => clob.orders.map((o) => o.body.order as { makerAmount: string; takerAmount: string });
+
+  it('is the market\'s ask for a buy and its bid for a sell, and the book takes both', async () => {
+    market.pushQuote(TOKEN, { bid: 0.3, ask: 0.32 });
+    expect(await order('BUY', '8')).toMatchObject({ success: true });
+    expect(await order('SELL', '5')).toMatchObject({ success: true });
+    // Eight dollars for 25 shares at 32¢; five shares for a dollar and a half at 30¢.
+    expect(sent()).toEqual([
+      expect.objectContaining({ makerAmount: '8000000', takerAmount: '25000000' }),
+      expect.objectContaining({ makerAmount: '5000000', takerAmount: '1500000' }),
+    ]);
+  });
+
+  it.each<[string, 'BUY' | 'SELL', LocalQuote, boolean]>([
+    ['a buy whose ask rose by the slippage', 'BUY', { bid: 0.38, ask: 0.42 }, true],
+    ['a buy whose ask rose past the slippage', 'BUY', { bid: 0.38, ask: 0.43 }, false],
+    ['a sell whose bid fell by the slippage', 'SELL', { bid: 0.36, ask: 0.4 }, true],
+    ['a sell whose bid fell past the slippage', 'SELL', { bid: 0.35, ask: 0.4 }, false],
+  ])('shown before the market moved: %s', async (_name, side, moved, signed) => {
+    const shown = shownPrice(side);
+    market.pushQuote(TOKEN, moved);
+    const placing = placePredictionOrder(active, { tokenId: TOKEN, side, amount: '10', price: shown }, storeTradeRequests);
+    if (signed) {
+      expect(await placing).toMatchObject({ success: true });
+      return;
+    }
+    const error = await placing.then(() => undefined, (e: unknown) => e);
+    expect((error as Error).message).toBe('[SignDataGuard] order price is worse than shown');
+    expect(getPredictionApiErrorMessage(error)).toBe(ORDER_PRICE_MOVED_TEXT);
+    expect(clob.orders).toEqual([]);
+  });
+
+  it('a sell into a book with no bid finds no match', async () => {
+    market.pushQuote(TOKEN, { bid: 0, ask: 0.01 });
+    const error = await placePredictionOrder(active, { tokenId: TOKEN, side: 'SELL', amount: '5', price: '0' }, storeTradeRequests).then(() => undefined, (e: unknown) => e);
+    expect(isFakOrderError(error)).toBe(true);
   });
 });
 
@@ -179,7 +227,7 @@ describe('a deposit wallet\'s order', () => {
     // As the app has it once the trading address was looked up: the wallet's code was seen on Polygon.
     await cacheConfirmedDepositWalletAddress(SIGNER, wallet);
     data = mountPredictionDataEndpoints({ backend });
-    clob = mountPredictionTradeEndpoints({ backend, predictionChain: chain, predictionAccounts: data });
+    clob = mountPredictionTradeEndpoints({ backend, predictionChain: chain, predictionAccounts: data, predictionMarket: market });
   });
   const read = async (path: string) => ((await (await fetch(`${backend.apiBaseUrl}${path}?user=${wallet}`)).json()) as { data: unknown }).data;
   const cash = async () => ((await read('/prediction/value')) as { balance: number }).balance;
@@ -191,21 +239,25 @@ describe('a deposit wallet\'s order', () => {
     expect([sent.maker, sent.signer, sent.signatureType]).toEqual([wallet, wallet, 3]);
     // The owner's 65 bytes, two hashes, the order type's text and its length.
     expect(size(sent.signature)).toBeGreaterThan(65 + 64);
+    // Ten dollars at the market's ask, onto the ten shares the wallet starts with.
     expect(await cash()).toBe(240.5);
-    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(30);
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(10 + 10 / market.quote(TOKEN).ask, 6);
 
     // An outcome the wallet did not hold opens a position of its own.
     const holds = localOutcomeToken(513);
-    expect(await placePredictionOrder(active, { tokenId: holds, side: 'BUY', amount: '4' }, storeTradeRequests)).toMatchObject({ success: true });
-    expect((await positions()).find((p) => p.asset === holds)).toMatchObject({ size: 8, title: 'Fed holds rates in March?' });
+    expect(await placePredictionOrder(active, { tokenId: holds, side: 'BUY', amount: '4', price: shownPrice('BUY', holds) }, storeTradeRequests)).toMatchObject({ success: true });
+    const opened = (await positions()).find((p) => p.asset === holds);
+    expect(opened).toMatchObject({ title: 'Fed holds rates in March?' });
+    expect(opened?.size).toBeCloseTo(4 / market.quote(holds).ask, 6);
     expect(await cash()).toBe(236.5);
 
-    // A sell takes the shares and pays half a dollar each; more shares than held are refused.
+    // A sell takes the shares and pays the market's bid for each; more shares than held are refused.
+    const held = (await positions()).find((p) => p.asset === TOKEN)!.size;
     expect(await order('SELL', '12.5')).toMatchObject({ success: true });
-    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(17.5);
-    expect(await cash()).toBe(242.75);
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(held - 12.5, 6);
+    expect(await cash()).toBeCloseTo(236.5 + 12.5 * market.quote(TOKEN).bid, 6);
     expect(await order('SELL', '40')).toMatchObject({ success: false, errorMsg: 'not enough balance / allowance' });
-    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBe(17.5);
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(held - 12.5, 6);
   });
 
   it.each<[string, (order: Order) => void]>([
@@ -223,14 +275,14 @@ describe('a deposit wallet\'s order', () => {
         return storeTradeRequests.submitClobOrder({ order: text, headers: buildClobHeaders(clob.credentials.get(SIGNER)!, SIGNER, 'POST', '/order', text) });
       },
     };
-    const error = await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10' }, requests).then(() => undefined, (e: unknown) => e);
+    const error = await placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY', amount: '10', price: shownPrice('BUY') }, requests).then(() => undefined, (e: unknown) => e);
     expect(getPredictionApiErrorMessage(error)).toBe('invalid order signature');
     expect(clob.orders).toEqual([]);
     expect(await cash()).toBe(250.5);
   });
 
   it('a signer without a deployed deposit wallet still trades through its Safe', async () => {
-    clob = mountPredictionTradeEndpoints({ backend, predictionChain: createLocalPredictionChain(), predictionAccounts: data });
+    clob = mountPredictionTradeEndpoints({ backend, predictionChain: createLocalPredictionChain(), predictionAccounts: data, predictionMarket: market });
     expect(await order('BUY', '10')).toMatchObject({ success: true });
     expect((clob.orders[0]!.body.order as Order).signatureType).toBe(2);
   });
@@ -274,7 +326,7 @@ describe('redeeming', () => {
 
   it('fails before any request without an active account', async () => {
     await expect(redeemPredictionPosition({ wallet, account: null }, CONDITION, storeTradeRequests)).rejects.toThrow('No wallet or account available');
-    await expect(placePredictionOrder({ wallet: null, account }, { tokenId: TOKEN, side: 'BUY', amount: '1' }, storeTradeRequests)).rejects.toThrow('No wallet or account available');
+    await expect(placePredictionOrder({ wallet: null, account }, { tokenId: TOKEN, side: 'BUY', amount: '1', price: '0.4' }, storeTradeRequests)).rejects.toThrow('No wallet or account available');
     expect(clob.orderBuilds).toHaveLength(0);
     expect(clob.relayed).toHaveLength(0);
   });

@@ -21,6 +21,8 @@ export interface OrderRequest {
   amount: string;
   /** A buy's fee in dollars as the user saw it; the built order may spend the amount and this. */
   fee?: string;
+  /** The price a share the user was shown (0..1): the built order's price may be only a little worse. */
+  price: string;
 }
 
 export interface RedeemAnswer {
@@ -70,7 +72,7 @@ export async function placePredictionOrder(active: ActiveAccount, request: Order
   return placeBuiltOrder(
     { wallet: signer, creds, passkeyAddress, accountAddress: accountAddress || undefined },
     built,
-    { tokenId: request.tokenId, side: request.side, amount: request.amount, ...(isBuy && request.fee !== undefined ? { fee: request.fee } : {}) },
+    { tokenId: request.tokenId, side: request.side, amount: request.amount, price: request.price, ...(isBuy && request.fee !== undefined ? { fee: request.fee } : {}) },
     requests.submitClobOrder,
   );
 }

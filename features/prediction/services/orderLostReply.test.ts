@@ -5,6 +5,7 @@ import { store } from '@/core/store/store';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -62,7 +63,8 @@ beforeEach(() => {
 let seenBefore = 0;
 /** The order submissions this test sent, as the proxy saw them. */
 const submissions = () => proxy.requests.slice(seenBefore).filter((r) => r.path.endsWith('/prediction/order/submit'));
-const buy = () => placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY' as never, amount: '10' }, storeTradeRequests);
+// The book knows no quote of this token: it asks the market's starting ask.
+const buy = () => placePredictionOrder(active, { tokenId: TOKEN, side: 'BUY' as never, amount: '10', price: String(DEFAULT_LOCAL_QUOTE.ask) }, storeTradeRequests);
 
 describe('an order whose answer goes missing', () => {
   it.each(['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[])('(%s) is sent again as the very same signed order and placed once', async (fault) => {

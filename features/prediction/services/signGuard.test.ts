@@ -142,6 +142,28 @@ describe('sign-data guard', () => {
     expect(() => assertSignDataAllowed(SIGNER, signData, intent)).toThrow(`[SignDataGuard] ${reason}`);
   });
 
+  // Dollars and shares in 6-decimal units: a buy pays makerAmount dollars for takerAmount shares, a sell the reverse.
+  it.each<[string, 'BUY' | 'SELL', string, string, string, boolean]>([
+    ['a buy at the price shown', 'BUY', '4500000', '10000000', '0.45', true],
+    ['a buy at a better price', 'BUY', '4000000', '10000000', '0.45', true],
+    ['a buy at the shown price plus the slippage', 'BUY', '4700000', '10000000', '0.45', true],
+    ['a buy at that limit, its shares rounded down', 'BUY', '10000000', '21276595', '0.45', true],
+    ['a buy a unit past the slippage', 'BUY', '4700001', '10000000', '0.45', false],
+    ['a buy three cents above the price shown', 'BUY', '4800000', '10000000', '0.45', false],
+    ['a sell at the price shown', 'SELL', '10000000', '4500000', '0.45', true],
+    ['a sell at a better price', 'SELL', '10000000', '5000000', '0.45', true],
+    ['a sell at the shown price less the slippage', 'SELL', '10000000', '4300000', '0.45', true],
+    ['a sell a unit past the slippage', 'SELL', '10000000', '4299999', '0.45', false],
+    ['a sell of shares shown at no price', 'SELL', '10000000', '1', '0', true],
+    ['a buy shown at no price', 'BUY', '1000000', '2000000', '0', false],
+    ['a shown price that does not read', 'BUY', '1000000', '2000000', 'soon', false],
+    ['a shown price above a dollar', 'SELL', '10000000', '9000000', '1.5', false],
+  ])('against the price shown: %s', (_name, side, makerAmount, takerAmount, price, signed) => {
+    const sign = () => assertSignDataAllowed(SIGNER, orderData(order({ side: side === 'BUY' ? 0 : 1, makerAmount, takerAmount })), { order: { tokenId: '123456789', side, price } });
+    if (signed) expect(sign).not.toThrow();
+    else expect(sign).toThrow('[SignDataGuard] order price is worse than shown');
+  });
+
   it('reports a refusal to crash reporting with its module tag and no key material', () => {
     const { crash } = installInProcessPlatform();
     expect(() => assertSignDataAllowed(SIGNER, orderData(order({ side: 1 })), buy)).toThrow();

@@ -10,6 +10,8 @@ import { decodeFunctionData, encodeFunctionData, getAddress, hexToBigInt, isAddr
 
 import { captureErrorWithTags } from '@/core/crash/sentry';
 
+import { ORDER_PRICE_MOVED_REASON } from '../errors';
+
 import {
   AUTO_REDEEMER,
   COLLATERAL_OFFRAMP,
@@ -81,7 +83,16 @@ export interface OrderIntent {
   amount?: string;
   /** A buy's fee in dollars as the screen showed it; the order may spend at most amount + fee. */
   fee?: string;
+  /** The price a share the user was shown (0..1, decimal text); the order may be worse by `ORDER_PRICE_SLIPPAGE` at most. */
+  price?: string;
 }
+
+/**
+ * How far, in dollars a share, a fill-and-kill order's price may be worse than the price shown: the
+ * book moves between the screen's last price and the build (prices reach the screen once a second),
+ * and two ticks of a cent cover that without letting a backend price the order as it likes.
+ */
+export const ORDER_PRICE_SLIPPAGE = '0.02';
 
 export interface SignIntent {
   order?: OrderIntent;
@@ -294,6 +305,29 @@ function assertOrder(signer: string, domain: Record<string, unknown> | undefined
   const wantedSide = intent.side === PredictionOrderSide.Buy ? 0n : 1n;
   if (tokenId === undefined || wanted === undefined || tokenId !== wanted || side !== wantedSide) reject('order does not match user input', context);
   if (intent.amount !== undefined && !amountsMatch(order, intent)) reject('order amounts do not match user input', { ...context, takerAmount: order.takerAmount });
+  if (intent.price !== undefined && !priceWithinSlippage(order, intent.side === PredictionOrderSide.Buy, intent.price)) {
+    reject(ORDER_PRICE_MOVED_REASON, { ...context, takerAmount: order.takerAmount, shownPrice: intent.price });
+  }
+}
+
+/**
+ * A buy pays at most the shown price plus the slippage a share (makerAmount dollars for takerAmount
+ * shares), a sell receives at least the shown price less it. Both amounts are whole 6-decimal
+ * units, so the bound goes out to the next whole unit. A shown price that does not read (or a buy
+ * shown at no price) binds nothing and is refused.
+ */
+function priceWithinSlippage(order: Record<string, unknown>, isBuy: boolean, shownText: string): boolean {
+  const maker = parseInteger(order.makerAmount);
+  const taker = parseInteger(order.takerAmount);
+  const shown = new BigNumber(shownText);
+  if (maker === undefined || taker === undefined || maker <= 0n || taker <= 0n) return false;
+  if (!shown.isFinite() || shown.gt(1) || (isBuy ? shown.lte(0) : shown.lt(0))) return false;
+  if (isBuy) {
+    const limit = shown.plus(ORDER_PRICE_SLIPPAGE);
+    return new BigNumber(maker.toString()).lte(limit.times(taker.toString()).integerValue(BigNumber.ROUND_CEIL));
+  }
+  const limit = shown.minus(ORDER_PRICE_SLIPPAGE);
+  return new BigNumber(taker.toString()).gte(limit.times(maker.toString()).integerValue(BigNumber.ROUND_FLOOR));
 }
 
 /** Dollars and shares both travel in 6-decimal units. */

@@ -4,6 +4,7 @@ import type { LocalChains } from '../chains';
 import type { Faucet } from '../faucet';
 import type { LocalNetwork } from '../networks';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+import type { LocalQuote } from '@/testing/predictionMarket/socket';
 
 import type { PredictionDataControl, PredictionWalletControl } from './predictionControls';
 import type { CardBackendControl } from './cardControl';
@@ -16,6 +17,8 @@ export interface StackContext {
   networks: LocalNetwork[];
   /** What the prediction wallets' Polygon holds; without it every prediction signer has a Safe. */
   predictionChain?: PolygonChainState;
+  /** The prediction market channel's quotes: the order book builds a buy at the ask and a sell at the bid. */
+  predictionMarket?: PredictionMarketQuotes;
   /** The prediction accounts' books, once their endpoints are mounted: swaps and trades move their cash. */
   predictionAccounts?: PredictionDataControl;
   /** The prediction wallet routes, once mounted: whether a signer trades through its Safe or a deposit wallet. */
@@ -25,6 +28,11 @@ export interface StackContext {
   /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
   card?: CardBackendControl;
   log(message: string): void;
+}
+
+/** Where the local order book reads a token's best bid and ask (the market socket peer gives them). */
+export interface PredictionMarketQuotes {
+  quote(tokenId: string): LocalQuote;
 }
 
 /**

@@ -33,8 +33,9 @@ import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/prediction/services/safeTx';
 
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 
-import { fail, jsonBody, ok, type StackContext } from './context';
+import { fail, jsonBody, ok, type PredictionMarketQuotes, type StackContext } from './context';
 import type { PredictionWalletControl } from './prediction';
 import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
 import { deployedDepositWalletOf } from './predictionWallet';
@@ -211,10 +212,12 @@ function checkDepositWalletSignature(order: Row, wallet: string, owner: string):
  */
 export function mountPredictionTradeEndpoints(
   ctx:
-    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets'>
-    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl },
+    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets' | 'predictionMarket'>
+    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl; predictionMarket?: PredictionMarketQuotes },
 ): PredictionTradeControl {
   const chain = ctx.predictionChain;
+  // Without a market channel every token sits at the quote the socket gives a token it was told nothing of.
+  const quoteOf = (tokenId: string) => ctx.predictionMarket?.quote(tokenId) ?? DEFAULT_LOCAL_QUOTE;
   const credentials = new Map<string, Credentials>();
   const byKey = new Map<string, Credentials>();
   const orders: PredictionTradeControl['orders'] = [];
@@ -308,7 +311,10 @@ export function mountPredictionTradeEndpoints(
     if (!Number.isFinite(quantity) || quantity <= 0) return fail(400, 'invalid amount');
     const signer = getAddress(args.address);
     const wallet = depositWalletOf(signer);
-    // A price of 0.5: a buy pays dollars for twice the shares, a sell gives shares for half the dollars.
+    // As the venue prices a market order: a buy takes the best ask, a sell the best bid, in tenths of a cent.
+    const quote = quoteOf(String(args.tokenId));
+    const milli = BigInt(Math.round((args.side === 'BUY' ? quote.ask : quote.bid) * 1000));
+    if (milli <= 0n || milli > 1000n) return fail(4002, FAK_NO_MATCH);
     const units = BigInt(Math.round(quantity * 1e6));
     const order = {
       salt: String(BigInt(`0x${randomBytes(6).toString('hex')}`)),
@@ -316,7 +322,8 @@ export function mountPredictionTradeEndpoints(
       signer: wallet ?? signer,
       tokenId: String(args.tokenId),
       makerAmount: String(units),
-      takerAmount: String(args.side === 'BUY' ? units * 2n : units / 2n),
+      // Shares bought and dollars received round down: the book never gives more than the price pays for.
+      takerAmount: String(args.side === 'BUY' ? (units * 1000n) / milli : (units * milli) / 1000n),
       side: args.side === 'BUY' ? 0 : 1,
       signatureType: wallet ? POLY_1271 : GNOSIS_SAFE,
       timestamp: String(Date.now()),

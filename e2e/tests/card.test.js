@@ -89,5 +89,21 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await page.getByTestId('card-active').waitFor({ timeout: 30_000 });
   assert.equal((await page.getByTestId('card-balance-text').innerText()).trim(), '$0.00');
   await page.screenshot({ path: screenshotPath('card-tab-active') });
+
+  // History lists this month's transactions of the card, newest first, under the card signature.
+  await pressToOpen(page, 'card-action-history', 'card-transactions-screen');
+  const signature = page.getByTestId('card-signature-modal');
+  if (await signature.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await pressSheetButton(page, 'card-signature-modal', 'Confirm');
+  await page.getByText('Blue Bottle Coffee', { exact: true }).waitFor({ timeout: 30_000 });
+  const amounts = await page.locator('[data-testid^="card-tx-row-"][data-testid$="-amount"]').allInnerTexts();
+  assert.deepEqual(amounts.map((text) => text.trim()), ['-$1.00', '-$1,249.99', '-$2.30', '-$4.50', '+$25.00']);
+  assert.equal(await page.getByText('Insufficient balance', { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('card-tx-filter-currency').count(), 0, 'a Rain card has no currency filter');
+  await page.screenshot({ path: screenshotPath('card-transactions') });
+  // Narrowed to deposits, only the deposit stays.
+  await page.getByTestId('card-tx-filter-type').click();
+  await page.getByTestId('card-tx-type-deposit').click();
+  await page.getByTestId('card-tx-row-1').waitFor({ state: 'detached', timeout: 30_000 });
+  assert.equal((await page.getByTestId('card-tx-row-0-amount').innerText()).trim(), '+$25.00');
   assert.deepEqual(errors, []);
 });

@@ -79,7 +79,7 @@ describe('push in a browser, through the local relay', () => {
     // Well inside the relay's long-poll wait: neither answer may wait for a timer.
     const soon = <T,>(answer: Promise<T>) => Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000))]);
     await expect(soon(gone)).resolves.toEqual({ messages: [] });
-    expect(control.push({ messageID: 'm2', title: 'Deposit received', content: 'ok' })).toBe(1);
+    expect(control.push({ messageID: 'm2', title: 'Deposit received', content: 'ok', extras: {} })).toBe(1);
     await expect(soon(live)).resolves.toMatchObject({ messages: [{ messageID: 'm2' }] });
 
     // A page that goes away with its poll open takes nothing with it: the notice waits for the next poll.
@@ -89,7 +89,7 @@ describe('push in a browser, through the local relay', () => {
     leaving.abort();
     await cut;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(control.push({ messageID: 'm3', title: 'Deposit received', content: 'ok' })).toBe(1);
+    expect(control.push({ messageID: 'm3', title: 'Deposit received', content: 'ok', extras: {} })).toBe(1);
     await expect(soon(poll())).resolves.toMatchObject({ messages: [{ messageID: 'm3' }] });
   });
 

@@ -87,7 +87,9 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * the update offer's sheet, the views of the bottom sheet and the alert (their hosts mount at start,
  * their views load with the first one shown), the wallet record's move and address fill-in (only an
  * old record or an existing wallet needs them), the network interceptors (on from the first screen's
- * drawing) and the feature screens' analytics tables.
+ * drawing), the feature screens' analytics tables, the table of piece loaders (with every piece's
+ * file list), the network lookups (with the first wallet or once the first screen has drawn) and the
+ * router's index, which brings every export the router has ("$": that specifier alone, not its subpaths).
  */
 const LATE_MODULES = [
   '@reduxjs/toolkit/query',
@@ -112,6 +114,9 @@ const LATE_MODULES = [
   'core/analytics/trackingEnums.ts',
   'core/store/store.ts',
   'bootstrap/storeStart.ts',
+  'bootstrap/pieceLoaders.ts',
+  'chains/network/networkLookups.ts',
+  'expo-router$',
 ];
 
 module.exports = defineConfig([

@@ -39,7 +39,8 @@ type PieceLoaders = (typeof import('./pieceLoaders'))['PIECE_LOADERS'];
 // The table of piece loaders is a piece of its own (bootstrap/pieceLoaders): the files each piece is
 // made of stay out of the first load. The component test project has no dynamic import and reads it
 // at once; production builds fold that branch away before the bundler collects dependencies.
-let pieceLoaders: PieceLoaders | null = process.env.NODE_ENV === 'test' ? (require('./pieceLoaders') as typeof import('./pieceLoaders')).PIECE_LOADERS : null;
+let pieceLoaders: PieceLoaders | null = null;
+if (process.env.NODE_ENV === 'test') pieceLoaders = (require('./pieceLoaders') as typeof import('./pieceLoaders')).PIECE_LOADERS;
 let pieceLoadersLoading: Promise<PieceLoaders> | null = null;
 
 /** Fetches the piece loader table once; a failed fetch is tried again on the next call. */

@@ -68,3 +68,14 @@ it('reports a late module, a project file or a package subpath, that a start-up 
   expect(reports[0]).toMatch(/^routes\/_layout\.tsx: "wallet\/context\/WalletContext\.tsx" loads after the first screen, but this chain brings it to start-up: routes\/_layout\.tsx > wallet\/context\/WalletContext\.tsx\./);
   expect(reports[1]).toContain('"react-native-safe-area-context" loads after the first screen');
 }, 60_000);
+
+it('tells a package index named alone from the package with its subpaths', () => {
+  const allowed = today();
+  // The first screen takes the router's hooks from their own modules, never from its index.
+  expect(lintStartUp(allowed, ['expo-router$'])).toEqual([]);
+  // An index the first route does import is reported in that form too.
+  expect(lintStartUp(allowed, ['react-native-safe-area-context$'])).toEqual([expect.stringContaining('"react-native-safe-area-context$" loads after the first screen')]);
+  const reports = lintStartUp(allowed, ['expo-router']);
+  expect(reports).toHaveLength(1);
+  expect(reports[0]).toMatch(/"expo-router" loads after the first screen, but this chain brings it to start-up: .* > expo-router\//);
+}, 60_000);

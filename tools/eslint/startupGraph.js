@@ -179,15 +179,17 @@ function buildStartupGraph(root = ROOT) {
     },
     /**
      * Why a project file (a path from the root) or an import specifier (a package subpath such as
-     * "@reduxjs/toolkit/query", with anything under it) loads before the first screen: the import
-     * chain, or null.
+     * "@reduxjs/toolkit/query", with anything under it; ending in "$", that specifier alone, such as
+     * a package's index) loads before the first screen: the import chain, or null.
      */
     whyModuleAtStartUp(name) {
-      const file = path.join(root, name);
+      const exact = name.endsWith('$');
+      const spec = exact ? name.slice(0, -1) : name;
+      const file = path.join(root, spec);
       if (startUp.parent.has(file)) return chain(startUp.parent, file);
       for (const from of startSet) {
         if (from.startsWith('pkg:')) continue;
-        const edge = edgesOf(from).find((e) => !e.lazy && (e.spec === name || e.spec.startsWith(name + '/')));
+        const edge = edgesOf(from).find((e) => !e.lazy && (e.spec === spec || (!exact && e.spec.startsWith(spec + '/'))));
         if (edge) return [...chain(startUp.parent, from), edge.spec];
       }
       return null;

@@ -407,6 +407,44 @@ async function placePredictionBuy(page, keys = ['5']) {
 }
 
 /**
+ * Watches one outcome token on the local market socket, as the app's screens do: every best ask and
+ * bid it quotes from now on (the book snapshot first, then each price change), so a test counts
+ * what an order bought at the prices the market really gave.
+ */
+async function watchMarketQuotes(app, tokenId) {
+  const WebSocket = require('ws');
+  const socket = new WebSocket(`${app.stack.buildSettings.EXPO_PUBLIC_POLYMARKET_WS_URL}/ws/market`);
+  const asks = new Set();
+  const bids = new Set();
+  const take = (ask, bid) => {
+    if (Number.isFinite(Number(ask))) asks.add(Number(ask));
+    if (Number.isFinite(Number(bid))) bids.add(Number(bid));
+  };
+  socket.on('message', (data) => {
+    let frame;
+    try {
+      frame = JSON.parse(data.toString());
+    } catch {
+      return;
+    }
+    for (const message of Array.isArray(frame) ? frame : [frame]) {
+      if (message.event_type === 'book' && message.asset_id === tokenId) take(message.asks?.[0]?.price, message.bids?.[0]?.price);
+      for (const change of message.price_changes ?? []) if (change.asset_id === tokenId) take(change.best_ask, change.best_bid);
+    }
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  socket.send(JSON.stringify({ type: 'MARKET', assets_ids: [tokenId] }));
+  return {
+    asks: () => [...asks],
+    bids: () => [...bids],
+    close: () => socket.close(),
+  };
+}
+
+/**
  * Presses an entry that opens another page and waits for that page. The app drops a navigation that
  * follows the last one within 300 ms (a double tap), so the press waits that long first.
  */
@@ -491,6 +529,7 @@ module.exports = {
   openSendConfirm,
   openTradePredictionPage,
   placePredictionBuy,
+  watchMarketQuotes,
   pressToOpen,
   openSettings,
   pressAlertButton,

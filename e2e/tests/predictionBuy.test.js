@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, watchMarketQuotes } = require('../journeys');
 
 let app;
 
@@ -15,8 +15,11 @@ after(async () => {
   await app?.close();
 });
 
-/** From the Predictions page: the rate-cut market's "Yes", a $5 stake, the approval a new trading wallet asks once, and OK. */
-async function buyFiveOfRateCutYes(page, failures) {
+/**
+ * From the Predictions page: the rate-cut market's "Yes", a $5 stake, the approval a new trading wallet asks once, and OK.
+ * `onAmountScreen` runs once the amount screen is up, before the stake is typed.
+ */
+async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => undefined) {
   await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });
 
   const screen = page.getByTestId('prediction-detail-screen');
@@ -26,6 +29,7 @@ async function buyFiveOfRateCutYes(page, failures) {
   const amount = page.getByTestId('prediction-amount');
   await amount.waitFor({ timeout: 60_000 });
   await amount.getByTestId('prediction-amount-fee').waitFor({ timeout: 30_000 });
+  await onAmountScreen();
   await amount.getByTestId('keypad-key-5').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="prediction-amount-value"]')?.textContent?.includes('5'), null, { timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('prediction-buy-amount') });
@@ -101,9 +105,18 @@ test('a new wallet trades through its deposit wallet: its buy takes the cash and
   await card.getByText('$ 250.50', { exact: true }).waitFor({ timeout: 90_000 });
   const position = page.locator('[data-testid^="prediction-item-"]', { hasText: 'Fed cuts rates in March?' }).first();
   await position.getByText('Yes · 10 shares').waitFor({ timeout: 60_000 });
-  await buyFiveOfRateCutYes(page, failures);
+  // The market's quotes of the outcome from before the order until it is placed: the book fills at one of these asks.
+  let quotes;
+  await buyFiveOfRateCutYes(page, failures, async () => {
+    const tokenId = new URL(page.url()).searchParams.get('tokenId');
+    assert.ok(tokenId, `the amount screen names its token: ${page.url()}`);
+    quotes = await watchMarketQuotes(app, tokenId);
+    for (let i = 0; i < 50 && quotes.asks().length === 0; i += 1) await page.waitForTimeout(100);
+    assert.ok(quotes.asks().length > 0, 'the market quotes the outcome');
+  });
+  quotes.close();
 
-  // Home again, read afresh: $5 of cash became ten shares at the local book's price of 0.5.
+  // Home again, read afresh: $5 of cash bought shares at the market's ask, on top of the ten held.
   await page.getByTestId('prediction-detail-screen').waitFor({ timeout: 30_000 });
   await page.goto(app.url);
   await acceptHomeDisclaimer(page);
@@ -112,7 +125,12 @@ test('a new wallet trades through its deposit wallet: its buy takes the cash and
     await page.screenshot({ path: screenshotPath('prediction-new-wallet-cash') });
     throw new Error(`${error.message}\ncard: ${await card.innerText().catch(() => '')}`);
   });
-  await position.getByText('Yes · 20 shares').waitFor({ timeout: 60_000 });
+  const bought = position.getByText(/^Yes · (?!10 shares)[\d.,]+ shares$/);
+  await bought.waitFor({ timeout: 60_000 });
+  const shown = Number((await bought.innerText()).match(/· ([\d.,]+) shares/)[1].replace(/,/g, ''));
+  // Shares come in whole millionths, rounded down, and show with two decimals, cut.
+  const held = quotes.asks().map((ask) => 10 + Math.floor(5e9 / Math.round(ask * 1000)) / 1e6);
+  assert.ok(held.some((total) => shown <= total + 1e-9 && total - shown < 0.01), `${shown} shares is not ten plus $5 at any ask the market gave (${quotes.asks().join(', ')})`);
   await page.screenshot({ path: screenshotPath('prediction-new-wallet-bought') });
 
   assert.deepEqual(errors, []);

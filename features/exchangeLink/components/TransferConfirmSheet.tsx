@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { CexTransferSmartGasFeeRow } from '@/features/exchangeLink/components/CexTransferSmartGas';
 import { CexTransferPage, trackCexTransferPageView } from '@/features/exchangeLink/services/cexTransferTracking';
 import { Button } from '@/ui/components/button/Button';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -37,6 +38,7 @@ export function TransferConfirmSheet({
   info,
   loading,
   error,
+  smartGasFeeDisplay,
   onConfirm,
   onClose,
 }: {
@@ -44,6 +46,8 @@ export function TransferConfirmSheet({
   info: TransferConfirmInfo;
   loading: boolean;
   error?: string;
+  /** The smart-gas airdrop this transfer earns, as shown among the fees; no row without it. */
+  smartGasFeeDisplay?: string;
   onConfirm: () => void;
   onClose: () => void;
 }) {
@@ -63,6 +67,7 @@ export function TransferConfirmSheet({
           <Row label="To" value={info.toAddress ? `${info.toAccountName}\n${info.toAddress}` : info.toAccountName} testID="cex-transfer-confirm-to" />
           <Row label="Network Fee" value={`${info.networkFeeAmount} ${info.tokenSymbol}`} />
           <Row label="Network" value={info.networkName} />
+          {smartGasFeeDisplay ? <CexTransferSmartGasFeeRow feeDisplay={smartGasFeeDisplay} /> : null}
         </View>
         {error ? <GlobalText style={{ color: colors.systemSellDark }}>{error}</GlobalText> : null}
         <View style={styles.buttons}>

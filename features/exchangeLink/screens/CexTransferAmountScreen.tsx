@@ -1,15 +1,19 @@
 import { router } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
+import { track } from '@/core/analytics/track';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { CEX_OAUTH_DEVICE_ID_REQUIRED_MSG, CEX_OAUTH_TOKEN_INVALID_MSG } from '@/features/exchangeLink/cexTexts';
+import { useCexConnectAirdropMutation, type CexConnectAirdropInfo } from '@/features/airdrop/activityCenterApi';
 import type { CexTransferAmountPayload, CexTransferNetwork } from '@/features/exchangeLink/cexTransferTypes';
 import { SelectNetworkSheet } from '@/features/exchangeLink/components/CexPickers';
+import { CexTransferSmartGasSection } from '@/features/exchangeLink/components/CexTransferSmartGas';
 import { TransferConfirmSheet, TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferConfirmSheet';
 import { cexCreateWithdrawal, cexWithdrawPre, isCexApiError, type CexWithdrawRequest } from '@/features/exchangeLink/services/cexApi';
-import { isCexTransferAmountValid, isSameAmount, percentOfAvailable } from '@/features/exchangeLink/services/cexAmount';
+import { payoutErrorMessage, requestCexAirdropPayout } from '@/features/exchangeLink/services/cexAirdropPayout';
+import { cexAmountUsdValue, isCexTransferAmountValid, isSameAmount, percentOfAvailable, smartGasPosition, type SmartGasTiers } from '@/features/exchangeLink/services/cexAmount';
 import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { clearVelzorConnection, selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { useRouteTransfer } from '@/shell/navigation/routeTransfer';
@@ -18,6 +22,7 @@ import { formatNumber } from '@/ui/components/format/number';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
+import { useCurrentEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
 /** A pre-checked withdrawal: the confirm sheet shows it and the confirm action sends it, unchanged. */
@@ -26,6 +31,8 @@ interface PreChecked {
   body: CexWithdrawRequest;
   network: CexTransferNetwork;
   address: string;
+  /** The airdrop of the pre-checked amount's tier; absent without airdrop state. */
+  smartGasReward?: number;
 }
 
 async function deviceIdOrEmpty(): Promise<string> {
@@ -38,6 +45,23 @@ async function deviceIdOrEmpty(): Promise<string> {
 }
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+/** The airdrop's tier table when the campaign runs and the table is readable. */
+function activeTiers(info: CexConnectAirdropInfo | null): SmartGasTiers | null {
+  if (!info?.isActive) return null;
+  const numbers = (list: unknown) => (Array.isArray(list) && list.every((v) => typeof v === 'number' && Number.isFinite(v)) ? (list as number[]) : null);
+  const tiers = numbers(info.config?.tiers);
+  const rewards = numbers(info.config?.rewards);
+  return tiers && rewards ? { tiers, rewards } : null;
+}
+
+/** What the tier of an amount's dollar value earns: its position on the table, and whether it pays anything. */
+function smartGasState(tiers: SmartGasTiers | null, usdValue: number) {
+  if (!tiers) return null;
+  const position = smartGasPosition(tiers, usdValue);
+  const eligible = position.current.rewards > 0;
+  return { config: tiers, ...position, usdValue, eligible, display: eligible ? `+$${formatNumber(position.current.rewards, 0)}` : undefined };
+}
 const amountPattern = (precision: number) => new RegExp(`^\\d*(\\.\\d{0,${Math.max(0, precision)}})?$`);
 
 export default function CexTransferAmountScreen() {
@@ -46,6 +70,9 @@ export default function CexTransferAmountScreen() {
   const dispatch = useAppDispatch();
   const connection = useAppSelector((s) => selectVelzorConnection(s as never));
   const { currentAccount } = useCurrentWallet();
+  const evmAddress = useCurrentEvmAddress();
+  const [checkAirdrop] = useCexConnectAirdropMutation();
+  const [airdrop, setAirdrop] = useState<CexConnectAirdropInfo | null>(null);
   const [network, setNetwork] = useState<CexTransferNetwork | undefined>(payload?.initialNetwork);
   const [amount, setAmount] = useState('');
   const [networkSheet, setNetworkSheet] = useState(false);
@@ -59,10 +86,26 @@ export default function CexTransferAmountScreen() {
   const transferring = useRef(false);
   const creating = useRef(false);
 
+  const cexUid = connection?.cexUid;
+  useEffect(() => {
+    if (cexUid === undefined || !evmAddress) return;
+    let live = true;
+    checkAirdrop({ address: evmAddress, UID: String(cexUid) })
+      .unwrap()
+      .then((info) => {
+        if (live) setAirdrop(info);
+      })
+      .catch((error: unknown) => console.warn('[cex-transfer-amount] cex-connect-airdrop check failed', payoutErrorMessage(error)));
+    return () => {
+      live = false;
+    };
+  }, [cexUid, evmAddress, checkAirdrop]);
+
   const token = payload?.token;
   const currency = token?.currency ?? '';
   const bound = useMemo(() => payload?.boundAddresses.find((b) => b.chain_id === network?.chainId), [payload, network]);
   const valid = !!network && !!token && isCexTransferAmountValid(amount, { available: token.available, minWithdraw: network.minWithdraw, precision: network.precision });
+  const smartGas = smartGasState(activeTiers(airdrop), cexAmountUsdValue(amount, token?.available, token?.usdValue));
 
   if (!payload || !token || !network) {
     return (
@@ -107,7 +150,8 @@ export default function CexTransferAmountScreen() {
       amount,
       network_fee: String(network.fee),
       is_max: isSameAmount(amount, token.available),
-      smart_gas_eligible: false,
+      smart_gas_eligible: smartGas?.eligible ?? false,
+      ...(smartGas ? { smart_gas_reward: smartGas.current.rewards } : {}),
     });
     Keyboard.dismiss();
     setTransferBusy(true);
@@ -121,7 +165,7 @@ export default function CexTransferAmountScreen() {
       try {
         const { request_id } = await cexWithdrawPre(connection.accessToken, deviceId, body);
         trackCexTransfer(CexTransferAction.WithdrawPreSuccess, { request_id, token_symbol: currency, chain: network.chain, amount });
-        setPreChecked({ requestId: request_id, body, network, address: bound.address });
+        setPreChecked({ requestId: request_id, body, network, address: bound.address, ...(smartGas ? { smartGasReward: smartGas.current.rewards } : {}) });
         setConfirmError(undefined);
         setConfirmShown(true);
       } catch (error) {
@@ -147,6 +191,7 @@ export default function CexTransferAmountScreen() {
     if (!connection || !request || creating.current) return;
     creating.current = true;
     trackCexTransfer(CexTransferAction.ConfirmClick, { request_id: request.requestId, token_symbol: currency, chain: request.body.chain, amount: request.body.amount });
+    const reward = request.smartGasReward !== undefined ? { smart_gas_reward: request.smartGasReward } : {};
     setConfirmBusy(true);
     try {
       const deviceId = await deviceIdOrEmpty();
@@ -167,6 +212,30 @@ export default function CexTransferAmountScreen() {
           amount: request.body.amount,
           network_fee: String(request.network.fee),
           cex_uid: connection.cexUid,
+          ...reward,
+        });
+        // Asked after every created withdrawal, never awaited: whether it pays is the backend's decision.
+        void requestCexAirdropPayout(dispatch, {
+          address: evmAddress || '',
+          UID: String(connection.cexUid),
+          withdrawId: withdraw_id,
+          amount: request.body.amount,
+          currency: currency || '',
+          chainId: request.network.chainId,
+          deviceId,
+        }).catch((error: unknown) => {
+          const message = payoutErrorMessage(error);
+          console.warn('[cex-transfer-amount] cex-connect-airdrop withdraw failed', message);
+          track('smart_gas_airdrop_failed', {
+            withdraw_id,
+            token_symbol: currency,
+            chain: request.body.chain,
+            chain_id: request.network.chainId,
+            amount: request.body.amount,
+            cex_uid: connection.cexUid,
+            ...reward,
+            error_message: message,
+          });
         });
         setConfirmShown(false);
         setResult({ state: TransferResultState.Success });
@@ -191,6 +260,8 @@ export default function CexTransferAmountScreen() {
   };
 
   const shown = preChecked ?? { body: { amount, chain: network.chain }, network, address: bound?.address ?? '' };
+  // The sheet shows what the pre-checked amount earns, as it shows that amount.
+  const confirmSmartGas = smartGasState(activeTiers(airdrop), cexAmountUsdValue(shown.body.amount, token.available, token.usdValue));
   const decimals = shown.network.precision;
   const accountName = currentAccount?.name ?? 'Velzor Wallet';
   const fromText = `${connection?.cexUsername || 'Velzor account'} (UID ${connection?.cexUid ?? 0})`;
@@ -228,6 +299,7 @@ export default function CexTransferAmountScreen() {
           {`${formatNumber(network.fee, network.precision)} ${currency} · ${formatNumber(network.minWithdraw, network.precision)} ${currency}`}
         </GlobalText>
       </View>
+      {smartGas ? <CexTransferSmartGasSection config={smartGas.config} current={smartGas.current} {...(smartGas.next ? { next: smartGas.next } : {})} usdValue={smartGas.usdValue} /> : null}
       {!bound ? <GlobalText style={{ color: colors.systemSellDark }}>This wallet has no address bound on this network.</GlobalText> : null}
       <Button type="primary" size="large" disabled={!valid || !bound || transferBusy} loading={transferBusy} onPress={() => void transfer()} style={styles.wide} testID="cex-transfer-submit">
         Transfer
@@ -237,6 +309,7 @@ export default function CexTransferAmountScreen() {
         visible={confirmShown}
         loading={confirmBusy}
         error={confirmError}
+        {...(confirmSmartGas?.display ? { smartGasFeeDisplay: confirmSmartGas.display } : {})}
         info={{
           amount: formatNumber(shown.body.amount, decimals),
           tokenSymbol: currency,

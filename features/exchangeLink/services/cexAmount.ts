@@ -91,3 +91,12 @@ export function smartGasPosition({ tiers, rewards }: SmartGasTiers, usd: number)
   const nextIndex = tiers.findIndex((t) => t > usd);
   return nextIndex >= 0 ? { current, next: { rewards: rewards[nextIndex] ?? 0 } } : { current };
 }
+
+/** The dollar value of an amount, priced by the token's own balance and its dollar value; 0 when unknown. */
+export function cexAmountUsdValue(amount: BigNumber.Value | null | undefined, available: BigNumber.Value | null | undefined, usdValue: BigNumber.Value | null | undefined): number {
+  const a = new BigNumber(amount || 0);
+  const held = new BigNumber(available ?? NaN);
+  const usd = new BigNumber(usdValue ?? NaN);
+  if (!a.isFinite() || a.lte(0) || !held.isFinite() || held.lte(0) || !usd.isFinite() || usd.lt(0)) return 0;
+  return a.times(usd).div(held).toNumber();
+}

@@ -257,8 +257,8 @@ const styles = StyleSheet.create({
   typeList: {
     position: 'absolute',
     top: 52,
+    left: 16,
     right: 16,
-    minWidth: 160,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     paddingVertical: 4,

@@ -1,0 +1,166 @@
+// The exchange transfer's amount step with its smart-gas airdrop, through the root layout, the exchange peer and the local backend.
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+import '@/bootstrap/pieces/services';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment } from '@/core/config';
+import { store } from '@/core/store/store';
+import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
+import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
+import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
+import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
+import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
+import { appRoutes, pause } from '@/testing/appRoutes';
+import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
+import { rewardsControlsOf } from '@/testing/localStack/endpoints/rewards';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+
+import CexTransferAmountScreen from './CexTransferAmountScreen';
+
+jest.setTimeout(120_000);
+
+// The first address of PHRASE_A: the wallet's EVM address, bound at the exchange and paid the airdrop.
+const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const stubFetch = globalThis.fetch;
+let stack: LocalStack;
+let exchange: ExchangeControl;
+let sensors: RecordingSensorsModule;
+
+const payouts = () => rewardsControlsOf(stack.backend)!.activityCenter;
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  const platform = installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  stack = await startLocalStack({ backendPort: 0, faucet: false });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
+  exchange = exchangeControlOf(stack.backend)!;
+  await seedWallets([{ id: 'w-cex', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
+  expect(
+    await startCexOAuth(
+      { walletId: 'w-cex', accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
+      '/',
+    ),
+  ).toBe(true);
+  const link = platform.linking.opened.at(-1)!;
+  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
+  const answer = exchange.approve(request);
+  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
+  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+});
+
+afterAll(async () => {
+  globalThis.fetch = stubFetch;
+  await stack?.close();
+});
+
+beforeEach(() => {
+  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+
+afterEach(() => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+async function press(testID: string) {
+  const element = await screen.findByTestId(testID, {}, { timeout: 20_000 });
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  pause();
+}
+
+/** What the transfer flow hands the amount step: the exchange's ETH, its networks and this wallet's bound addresses. */
+async function openAmountStep() {
+  const { accessToken } = selectVelzorConnection(store.getState() as never)!;
+  const deviceId = await getVisitorId();
+  const [balances, methods, bound] = await Promise.all([fetchCexBalance(accessToken, deviceId), fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+  const eth = balances.find((b) => b.currency === 'ETH')!;
+  const networks = methods.filter((m) => bound.some((b) => b.chain_id === m.chain_id)).map((m) => ({ chain: m.chain, chainId: m.chain_id, fee: m.fee, minWithdraw: m.min_withdraw, precision: m.precision }));
+  const payload: CexTransferAmountPayload = {
+    token: { currency: eth.currency, fullName: eth.currency_full_name, logo: eth.logo, available: eth.available, usdValue: eth.usd_value },
+    initialNetwork: networks[0]!,
+    networks,
+    boundAddresses: bound,
+  };
+  renderRouter(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }), { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+  pause();
+  act(() => pushWithTransfer({ pathname: CEX_TRANSFER_AMOUNT_ROUTE }, payload));
+  await screen.findByTestId('cex-transfer-amount-screen', {}, { timeout: 30_000 });
+  return { networks };
+}
+
+async function transferAndConfirm(amount: string) {
+  fireEvent.changeText(screen.getByTestId('cex-transfer-amount-input'), amount);
+  await press('cex-transfer-submit');
+  await screen.findByTestId('cex-transfer-confirm-sheet', {}, { timeout: 20_000 });
+  const withdrawals = exchange.withdrawals.length;
+  await press('cex-transfer-confirm');
+  await waitFor(() => expect(exchange.withdrawals.length).toBe(withdrawals + 1), { timeout: 20_000 });
+  return exchange.withdrawals.at(-1)!;
+}
+
+test('an amount worth $60 earns the first tier; the created withdrawal asks for its payout once, for this account', async () => {
+  const { networks } = await openAmountStep();
+  // 0.02 ETH at the exchange's $3,000 is $60: past the $50 tier, $140 short of $200.
+  fireEvent.changeText(screen.getByTestId('cex-transfer-amount-input'), '0.02');
+  expect(await screen.findByTestId('cex-transfer-smart-gas-eligible', {}, { timeout: 20_000 })).toHaveTextContent('Currently eligible for $1 Smart Gas');
+  expect(screen.getByTestId('cex-transfer-smart-gas-hint')).toHaveTextContent('Transfer $140 more to reach $5 Smart Gas tier');
+
+  const before = payouts().withdrawRequests.length;
+  const withdrawal = await transferAndConfirm('0.02');
+  await screen.findByTestId('cex-transfer-result-success', {}, { timeout: 20_000 });
+  await waitFor(() => expect(payouts().withdrawRequests.length).toBe(before + 1), { timeout: 20_000 });
+  const { cexUid } = selectVelzorConnection(store.getState() as never)!;
+  expect(payouts().withdrawRequests.at(-1)).toEqual({
+    address: ADDRESS,
+    UID: String(cexUid),
+    withdrawId: withdrawal.withdrawId,
+    amount: '0.02',
+    currency: 'ETH',
+    chainId: networks[0]!.chainId,
+    deviceId: await getVisitorId(),
+  });
+  expect(payouts().withdrawals.filter((w) => w.withdrawId === withdrawal.withdrawId)).toHaveLength(1);
+  const click = sensors.events().find((e) => e.event === 'cex_transfer_transfer_click');
+  expect(click?.properties).toMatchObject({ smart_gas_eligible: true, smart_gas_reward: 1 });
+});
+
+test('a payout the backend never answers leaves the success on screen and is reported', async () => {
+  await openAmountStep();
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('/cex-connect-airdrop/withdraw')) throw new TypeError('Network request failed');
+    return realFetch(input, init);
+  });
+  const withdrawal = await transferAndConfirm('0.01');
+  await waitFor(() => expect(sensors.events().some((e) => e.event === 'smart_gas_airdrop_failed')).toBe(true), { timeout: 20_000 });
+  expect(sensors.events().find((e) => e.event === 'smart_gas_airdrop_failed')!.properties).toMatchObject({ withdraw_id: withdrawal.withdrawId, token_symbol: 'ETH', amount: '0.01' });
+  expect(screen.getByTestId('cex-transfer-result-success')).toBeTruthy();
+});

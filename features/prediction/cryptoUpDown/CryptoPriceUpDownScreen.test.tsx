@@ -71,7 +71,7 @@ async function world(series = LOCAL_BTC_SERIES) {
   ({ backend } = await startAppSigWorld());
   mountPredictionEndpoints({ backend }).seedDeployed(SIGNER);
   data = mountPredictionDataEndpoints({ backend });
-  clob = mountPredictionTradeEndpoints({ backend });
+  clob = mountPredictionTradeEndpoints({ backend, predictionMarket: marketPrices });
   events = mountPredictionEventEndpoints({ backend });
   crypto = mountPredictionCryptoEndpoints({ backend }, events, { series });
   configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);

@@ -102,6 +102,13 @@ describe('positions screen on the local backend', () => {
 
   it.each<[string, () => void, string, Record<string, unknown> | null]>([
     ['a book that cannot fill the sale', () => clob.failNextOrderBuild(FAK_NO_MATCH), 'Insufficient liquidity to fill this order.', null],
+    // The sheet shows the position's 45¢; the book would pay 40¢.
+    [
+      'a bid fallen past the slippage',
+      () => world().prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutYes, { bid: 0.4, ask: 0.42 }),
+      'The price has moved since you chose it. Check the new price and try again.',
+      null,
+    ],
     [
       'a refused order',
       () => clob.setOrderOutcome({ kind: 'refuse', errorMsg: 'not enough balance / allowance' }),

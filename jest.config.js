@@ -1,6 +1,9 @@
 /** Two projects: plain Node for logic and services (real sockets on 127.0.0.1), jest-expo for components. */
 const os = require('node:os');
 
+/** Memory set aside per worker: a component suite's worker at its largest, with room for the peers. */
+const WORKER_MEMORY = 1.5 * 1024 ** 3;
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const NATIVE_ONLY = ['react-native', 'expo-font', 'expo-modules-core', 'expo-asset', 'expo-constants'];
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
@@ -10,8 +13,12 @@ module.exports = {
   // machine running several suites at once; suites with heavier work set their own, longer limit.
   testTimeout: 30_000,
   // One worker per core this process may use (a `taskset` pin counts, the machine's total does not),
-  // less one for the nodes and peers the suites start beside the workers.
-  maxWorkers: Math.max(1, os.availableParallelism() - 1),
+  // less one for the nodes and peers the suites start beside the workers, and no more than the memory
+  // holds: a component worker grows past a gigabyte, and a machine with many cores and little memory
+  // would otherwise swap until suites time out.
+  maxWorkers: Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / WORKER_MEMORY))),
+  // A worker that has grown past this after a suite is replaced before the next one.
+  workerIdleMemoryLimit: '1536MB',
   projects: [
     {
       displayName: 'node',

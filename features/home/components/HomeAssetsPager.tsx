@@ -75,8 +75,15 @@ export function HomeAssetsPager({ pages, activeKey, onPageChange, minHeight }: H
     else setFrozen((held) => held ?? heightRef.current);
   }, []);
 
+  // A screen pushed over home hides it, and its frame then lays out at no width: pages of no width
+  // would pull the pages' offset back to the first one, which the pager then reports as a swipe.
+  const onFrameLayout = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.width);
+    if (next > 0) setWidth(next);
+  }, []);
+
   return (
-    <View style={{ height }} testID="home-assets-pager-frame" onLayout={(e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width))}>
+    <View style={{ height }} testID="home-assets-pager-frame" onLayout={onFrameLayout}>
       <HorizontalPager
         ref={pager}
         width={width}

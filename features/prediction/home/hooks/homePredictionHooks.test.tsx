@@ -107,11 +107,15 @@ describe('home prediction hooks on the local backend', () => {
   });
 
   it('disabled: nothing is read or deployed and the address stays unresolved', async () => {
-    await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+    // A signer no other test deploys: theirs may still be polling, and a deployment is seen through.
+    const phrase = 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
+    const signer = mnemonicToAccount(phrase).address.toLowerCase();
+    await seedWallets([{ id: 'w-c', name: 'Idle', phrase, accounts: ['Spending'] }]);
     await open(false);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(screen.getByTestId('probe')).toHaveTextContent('pending:');
-    expect(relayer.statusReads).toEqual([]);
+    expect(relayer.statusReads.filter((read) => read === signer)).toEqual([]);
+    expect(relayer.deploys.filter((deployed) => deployed === signer)).toEqual([]);
   });
 
   it('a watch-only wallet logs the skip and asks nothing', async () => {

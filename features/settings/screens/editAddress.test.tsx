@@ -46,6 +46,15 @@ const entry = (i: number): AddressBookEntry => ({
   avatarFileName: '03.png',
 });
 
+// The screens' pieces load on their first visit; a cold cache compiles them for a minute on a loaded
+// machine, so they load before any test's clock starts.
+beforeAll(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('@/bootstrap/pieces/transferScreens');
+  require('@/bootstrap/pieces/rootParts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}, 180_000);
+
 beforeEach(() => {
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());

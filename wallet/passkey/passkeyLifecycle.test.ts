@@ -15,7 +15,7 @@ import { EMPTY_WALLET_STATE, type WalletState } from '@/wallet/context/walletSta
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { CredentialInfo } from './passkeyApi';
 import { createKernelAccount, estimateGasFee, getEOAWallet, getSessionKeyAddress, prepareUserOperation, recover, register, sendTransactionWithClient } from './passkeyService';
-import { createPrfAddressReport } from './usePrfAddressReport';
+import { createPrfAddressReport } from './prfBindingReport';
 
 jest.setTimeout(90000);
 

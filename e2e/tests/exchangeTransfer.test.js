@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressToOpen } = require('../journeys');
 
 let app;
 
@@ -69,9 +69,13 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   await consent.getByTestId('cex-network-7001').click({ timeout: 30_000 });
   await consent.getByTestId('cex-transfer-amount-screen').waitFor({ timeout: 30_000 });
   await consent.getByTestId('cex-transfer-amount-input').fill('0.1');
+  // 0.1 ETH at the exchange's $3,000 is $300: past the backend's $200 tier, $700 short of $1,000.
+  await consent.getByText('Currently eligible for $5 Smart Gas').waitFor({ timeout: 30_000 });
+  assert.match(await consent.getByTestId('cex-transfer-smart-gas-hint').innerText(), /Transfer \$700 more to reach \$20 Smart Gas tier/);
   await consent.getByTestId('cex-transfer-submit').click();
   await consent.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 15_000 });
   assert.match(await consent.getByTestId('cex-transfer-confirm-amount').innerText(), /0\.1 ETH/);
+  assert.match(await consent.getByTestId('cex-transfer-smart-gas-fee').innerText(), /\+\$5/);
   assert.match(await consent.getByTestId('cex-transfer-confirm-to').innerText(), new RegExp(address.slice(2, 10), 'i'));
   // A double tap asks for one withdrawal.
   await consent.getByTestId('cex-transfer-confirm').dblclick();
@@ -84,4 +88,43 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
     after = await balanceOf(address);
   }
   assert.equal(after - before, 10n ** 17n - 5n * 10n ** 14n);
+});
+
+async function cardControl(body) {
+  const reply = await fetch(`${app.stack.backendUrl}/__backend/card`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(reply.status, 200);
+}
+
+test("the card tab's From Velzor Exchange signs for the card, links the exchange with the card's address and returns to the card deposit", async () => {
+  const { page, context } = await app.newPage();
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  const address = await evmAddressOf(page, app.stack.evm.networkId);
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await cardControl({ address, state: 5, platform_id: 2 });
+  await pressToOpen(page, 'tab-card', 'card-overview');
+
+  await page.getByTestId('card-action-deposit').click();
+  await page.getByTestId('card-deposit-from-exchange').click({ timeout: 30_000 });
+  // The card's deposit address is asked under a card signature; the link then opens the exchange's consent page.
+  const sheet = page.getByTestId('card-signature-modal');
+  await sheet.waitFor({ timeout: 30_000 });
+  const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 30_000 }), sheet.getByRole('button', { name: 'Confirm', exact: true }).click()]);
+  await consent.waitForLoadState();
+  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 15_000 });
+  await consent.locator('#approve').click();
+
+  // The return lands on the card deposit from the exchange, connected, with the card's address in its route.
+  await consent.getByTestId('card-exchange-deposit-screen').waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await consent.screenshot({ path: screenshotPath('card-exchange-return-failed') });
+    throw error;
+  });
+  const route = new URL(consent.url());
+  assert.match(route.searchParams.get('cardDepositAddress') ?? '', /^0x[0-9a-fA-F]{40}$/);
+  assert.notEqual(route.searchParams.get('cardDepositAddress')?.toLowerCase(), address.toLowerCase());
+  // The local exchange holds ETH only: nothing it holds can go to the card.
+  await consent.getByText('No token available').waitFor({ timeout: 30_000 });
+  await consent.screenshot({ path: screenshotPath('card-exchange-deposit') });
 });

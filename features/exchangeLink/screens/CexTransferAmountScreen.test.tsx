@@ -164,3 +164,18 @@ test('a payout the backend never answers leaves the success on screen and is rep
   expect(sensors.events().find((e) => e.event === 'smart_gas_airdrop_failed')!.properties).toMatchObject({ withdraw_id: withdrawal.withdrawId, token_symbol: 'ETH', amount: '0.01' });
   expect(screen.getByTestId('cex-transfer-result-success')).toBeTruthy();
 });
+
+test('a creation whose reply is lost after the exchange acted is reported as made, and made once', async () => {
+  await openAmountStep();
+  const realFetch = global.fetch;
+  let lost = 0;
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).endsWith('/create_withdrawal') && lost++ === 0) throw new TypeError('Network request failed');
+    return reply;
+  });
+  const before = exchange.withdrawals.length;
+  await transferAndConfirm('0.01');
+  await screen.findByTestId('cex-transfer-result-success', {}, { timeout: 20_000 });
+  expect(exchange.withdrawals.length).toBe(before + 1);
+});

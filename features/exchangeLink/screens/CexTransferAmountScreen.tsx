@@ -11,7 +11,8 @@ import type { CexTransferAmountPayload, CexTransferNetwork } from '@/features/ex
 import { SelectNetworkSheet } from '@/features/exchangeLink/components/CexPickers';
 import { CexTransferSmartGasSection } from '@/features/exchangeLink/components/CexTransferSmartGas';
 import { TransferConfirmSheet, TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferConfirmSheet';
-import { cexCreateWithdrawal, cexWithdrawPre, isCexApiError, type CexWithdrawRequest } from '@/features/exchangeLink/services/cexApi';
+import { createCardExchangeWithdrawal as createWithdrawalOnce } from '@/features/exchangeLink/services/cardExchangeDeposit';
+import { cexWithdrawPre, isCexApiError, type CexWithdrawRequest } from '@/features/exchangeLink/services/cexApi';
 import { payoutErrorMessage, requestCexAirdropPayout } from '@/features/exchangeLink/services/cexAirdropPayout';
 import { cexAmountUsdValue, isCexTransferAmountValid, isSameAmount, percentOfAvailable, smartGasPosition, type SmartGasTiers } from '@/features/exchangeLink/services/cexAmount';
 import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
@@ -200,7 +201,8 @@ export default function CexTransferAmountScreen() {
         return;
       }
       try {
-        const { withdraw_id } = await cexCreateWithdrawal(connection.accessToken, deviceId, { request_id: request.requestId, ...request.body });
+        // A lost reply is asked again by its request id, which names one withdrawal: never failed when made, never made twice.
+        const { withdraw_id } = await createWithdrawalOnce(connection.accessToken, deviceId, { request_id: request.requestId, ...request.body });
         // Spent: a second Confirm would ask for a second withdrawal.
         setPreChecked(null);
         trackCexTransfer(CexTransferAction.WithdrawSubmitSuccess, {

@@ -45,6 +45,7 @@ const payouts = () => rewardsControlsOf(stack.backend)!.activityCenter;
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   const platform = installInProcessPlatform();
   await clearDeviceKey();
   clearKDeviceCache();

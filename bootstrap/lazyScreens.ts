@@ -41,4 +41,7 @@ export { PredictionSportsEventsScreen } from '@/features/prediction/sports/scree
 export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
 export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';
 export { PredictionSearchScreen } from '@/features/prediction/search/PredictionSearchScreen';
+export { CardWithdrawLayout } from '@/features/card/withdraw/screens/CardWithdrawLayout';
+export { CardWithdrawScreen } from '@/features/card/withdraw/screens/CardWithdrawScreen';
+export { CardWithdrawConfirmScreen } from '@/features/card/withdraw/screens/CardWithdrawConfirmScreen';
 export { CardTransactionsScreen } from '@/features/card/transactions/CardTransactionsScreen';

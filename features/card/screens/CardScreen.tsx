@@ -307,6 +307,14 @@ export function CardScreen() {
             tracking.trackQuickAction('deposit');
             setShowDeposit(true);
           }}
+          {...(isRainCard
+            ? {
+                onPressWithdraw: () => {
+                  tracking.trackQuickAction('withdraw');
+                  router.push('/card-withdraw');
+                },
+              }
+            : {})}
           onPressInformation={() => void onInformation()}
           onPressHistory={() => {
             tracking.trackQuickAction('history');

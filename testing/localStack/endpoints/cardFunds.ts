@@ -51,6 +51,8 @@ interface Withdrawal {
   adminSalt: Hex;
   issuerSignature: Hex;
   completed: boolean;
+  /** The wallet's id of the request that made it: asked again, the issuer answers with this one. */
+  requestId?: string;
 }
 
 export interface CardFundsControl {
@@ -314,13 +316,20 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
   };
 
   backend.route('POST', '/card/withdraw/prepare', async (req) => {
-    const body = jsonBody<{ address: string; token: string; amount: string; wallet_type: string }>(req);
+    const body = jsonBody<{ address: string; token: string; amount: string; wallet_type: string; request_id?: unknown }>(req);
     const address = String(body?.address ?? '');
     const refused = await activeRainCard(req, address);
     if (refused) return refused;
     if (String(body?.token ?? '').toLowerCase() !== token.address.toLowerCase()) return fail(40001, 'token is not withdrawable');
     if (!/^\d+$/.test(String(body?.amount ?? '')) || BigInt(String(body?.amount)) <= 0n) return fail(40001, 'amount is not valid');
     const amount = BigInt(String(body?.amount));
+    const requestId = typeof body?.request_id === 'string' && body.request_id !== '' ? body.request_id : undefined;
+    const made = requestId ? withdrawals.find((x) => x.user === address.toLowerCase() && x.requestId === requestId) : undefined;
+    if (made) {
+      // A request id makes one withdrawal: a repeat (a lost reply looked up) gets that one back.
+      if (made.amount !== amount || made.token.toLowerCase() !== String(body?.token).toLowerCase()) return fail(40010, 'request_id was used for another withdrawal');
+      return ok({ ...preparationOf(made), wallet_type: body?.wallet_type === 'passkey' ? 'passkey' : 'eoa' });
+    }
     if (amount > (await withdrawableOf(address))) return fail(40007, 'Insufficient card balance');
     const expiresAtMs = card.nowMs() + WITHDRAW_TTL_MS;
     const salt = `0x${randomBytes(32).toString('hex')}` as Hex;
@@ -340,6 +349,7 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
       adminSalt: `0x${randomBytes(32).toString('hex')}` as Hex,
       issuerSignature,
       completed: false,
+      ...(requestId ? { requestId } : {}),
     };
     withdrawals.push(withdrawal);
     return ok({ ...preparationOf(withdrawal), wallet_type: body?.wallet_type === 'passkey' ? 'passkey' : 'eoa' });

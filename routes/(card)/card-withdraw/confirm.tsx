@@ -1,0 +1,3 @@
+import { lazyRoute } from '@/bootstrap/lazyRoute';
+
+export default lazyRoute('CardWithdrawConfirmScreen');

@@ -88,8 +88,8 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * their views load with the first one shown), the wallet record's move and address fill-in (only an
  * old record or an existing wallet needs them), the network interceptors (on from the first screen's
  * drawing), the feature screens' analytics tables, the table of piece loaders (with every piece's
- * file list), the network lookups (with the first wallet or once the first screen has drawn) and the
- * router's index, which brings every export the router has ("$": that specifier alone, not its subpaths).
+ * file list), the network lookups (with the first wallet or once the first screen has drawn), the
+ * business-failure check of crash reporting, the passkey address report, and the router's index, which brings every export the router has ("$": that specifier alone, not its subpaths).
  */
 const LATE_MODULES = [
   '@reduxjs/toolkit/query',
@@ -116,6 +116,8 @@ const LATE_MODULES = [
   'bootstrap/storeStart.ts',
   'bootstrap/pieceLoaders.ts',
   'chains/network/networkLookups.ts',
+  'core/crash/businessFailure.ts',
+  'wallet/passkey/prfBindingReport.ts',
   'expo-router$',
 ];
 

@@ -4,12 +4,14 @@
  * loads (bootstrap/storeStart: the start-up slices, the store stages and persistence). Only the
  * route tree and tests import it.
  */
+import { provideBusinessFailureReport } from '@/core/analytics/track';
 import { configureStoreLoad } from '@/core/store/storeLoad';
 import { applyUtmCampaignPropsFromPath } from '@/features/dapp/webbridge/providers/utmCampaign';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
+import { whenFirstScreenDrawn } from '@/shell/startup/firstScreenDrawn';
 import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
@@ -24,6 +26,16 @@ function loadStoreStart(): Promise<typeof import('./storeStart')> {
   return import('./storeStart');
 }
 configureStoreLoad(loadStoreStart);
+// Crash reporting's business-failure check follows the first screen; tracked events wait for it.
+// The test projects get it at once (core/analytics/track).
+if (process.env.NODE_ENV !== 'test') {
+  whenFirstScreenDrawn(() => {
+    import('@/core/crash/businessFailure').then(
+      (module) => provideBusinessFailureReport(module.captureBusinessFailure),
+      (error: unknown) => console.warn('[crash] business-failure check did not load', error instanceof Error ? error.message : error),
+    );
+  });
+}
 // The embedded app's host route carries the campaign properties its own pages read.
 // The exchange's OAuth return lands on the route its pending request named.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath, resolveCexOAuthRedirectTargetSync });

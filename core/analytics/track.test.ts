@@ -142,3 +142,32 @@ describe('named events', () => {
     expect(lastEvent().properties).toMatchObject({ transaction_type: 'transfer', transaction_amount: '1.5', wallet_address: '0xabc0' });
   });
 });
+
+describe('business failures tracked before the check has loaded', () => {
+  it('are reported once it loads, with the properties they were tracked with', () => {
+    const previous = process.env.NODE_ENV;
+    let late: typeof import('./track') | undefined;
+    try {
+      // The app's build: the check comes later, from the composition root.
+      process.env.NODE_ENV = 'production';
+      jest.isolateModules(() => {
+        late = jest.requireActual<typeof import('./track')>('./track');
+      });
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+    const props: Record<string, unknown> = { step: 'upload' };
+    late!.track('card_kyc_failed', props);
+    late!.track('swap_click');
+    props.step = 'changed after tracking';
+    expect(crash.reports).toHaveLength(0);
+
+    const { captureBusinessFailure } = jest.requireActual<typeof import('@/core/crash/businessFailure')>('@/core/crash/businessFailure');
+    late!.provideBusinessFailureReport(captureBusinessFailure);
+    expect(crash.reports.map((r) => r.context.tags?.['business.event'])).toEqual(['card_kyc_failed']);
+    expect(crash.reports[0]!.context.extra).toMatchObject({ step: 'upload' });
+
+    late!.track('perp_deposit_failed');
+    expect(crash.reports).toHaveLength(2);
+  });
+});

@@ -10,6 +10,19 @@ export function markFirstScreenDrawn(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** Runs `listener` once the first screen has drawn (at once when it has). */
+export function whenFirstScreenDrawn(listener: () => void): void {
+  if (drawn) {
+    listener();
+    return;
+  }
+  const once = () => {
+    listeners.delete(once);
+    listener();
+  };
+  listeners.add(once);
+}
+
 export function isFirstScreenDrawn(): boolean {
   return drawn;
 }

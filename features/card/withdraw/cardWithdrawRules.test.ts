@@ -215,6 +215,10 @@ describe('amounts, expiry and recovery', () => {
     ['0.3', '0.1', '0.03', '0.27'],
     ['123.456', '0.0075', '0.92', '122.536'],
     ['50', '0', '0', '50'],
+    // Cut in binary floating point, 29 × 0.01 × 100 comes to 28.999… and the fee to 0.28.
+    ['29', '0.01', '0.29', '28.71'],
+    ['123.456', '0.0123', '1.51', '121.946'],
+    ['0.005', '0.005', '0.01', '0'],
   ])('withdrawing %s at rate %s costs %s and brings %s', (amount, rate, fee, receive) => {
     expect(calculateCardWithdrawEstimate(amount, rate)).toEqual({ fee, receive });
   });

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, pressToOpen, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, pressToOpen, waitUntil, whenEnabled } = require('../journeys');
 
 let app;
 
@@ -34,6 +34,17 @@ async function evmAddressOf(page, networkId) {
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
+/** The stack's token held by `owner` on the local EVM node, in base units. */
+async function tokenBalanceOf(owner) {
+  const data = `0x70a08231${owner.slice(2).toLowerCase().padStart(64, '0')}`;
+  const reply = await fetch(app.stack.evm.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: app.stack.token.address, data }, 'latest'] }),
+  });
+  return BigInt((await reply.json()).result);
+}
+
 /** Confirms the card signature sheet when the screen asks for one; a signature still cached asks nothing. */
 async function confirmCardSignatureIfAsked(page) {
   const sheet = page.getByTestId('card-signature-modal');
@@ -42,7 +53,7 @@ async function confirmCardSignatureIfAsked(page) {
   }
 }
 
-test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet and sees the card balance', async () => {
+test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet, sees the card balance and withdraws from the card', async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.url);
   await createWallet(page);
@@ -126,5 +137,37 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
     'the card balance after the deposit',
   );
   await page.screenshot({ path: screenshotPath('card-funds-balance') });
+
+  // Withdraw from the card: 10 of the 25 come back to the wallet on the local chain, once.
+  const before = await tokenBalanceOf(user);
+  await pressToOpen(page, 'card-action-withdraw', 'card-withdraw-screen');
+  await confirmCardSignatureIfAsked(page);
+  await page.getByTestId('card-withdraw-amount-step').waitFor({ timeout: 60_000 });
+  assert.equal((await page.getByTestId('card-withdraw-available').innerText()).trim(), 'Available $25.00');
+  for (const key of ['1', '0']) await page.getByTestId(`numeric-key-${key}`).click();
+  assert.equal((await page.getByTestId('card-withdraw-amount').innerText()).trim(), '$10');
+  await whenEnabled(page, 'numeric-keyboard-continue');
+  await pressToOpen(page, 'numeric-keyboard-continue', 'card-withdraw-confirm-step');
+  await page.getByText('2-10 mins', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('card-funds-withdraw-confirm') });
+  // A double tap makes one withdrawal.
+  await page.getByTestId('card-withdraw-confirm').dblclick();
+  const sheet = page.getByTestId('transaction-confirm-modal');
+  await sheet.waitFor({ timeout: 60_000 });
+  const approve = sheet.getByRole('button', { name: 'Confirm', exact: true });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="transaction-confirm-modal"] [role="button"]')].some((b) => b.textContent?.trim() === 'Confirm' && b.getAttribute('aria-disabled') !== 'true'),
+    null,
+    { timeout: 60_000 },
+  );
+  await approve.click();
+  await waitUntil(() => tokenBalanceOf(user), (units) => units - before === 10_000_000n, 'the wallet token balance after the withdrawal');
+  await waitUntil(
+    async () => (await page.getByTestId('card-withdraw-available').innerText().catch(() => '')).trim(),
+    (text) => text === 'Available $15.00',
+    'what the card holds after the withdrawal',
+  );
+  await page.screenshot({ path: screenshotPath('card-funds-withdrawn') });
+  assert.equal(await tokenBalanceOf(user), before + 10_000_000n, 'paid out once');
   assert.deepEqual(errors, []);
 });

@@ -31,17 +31,7 @@ export function isEvmAddress(value: unknown): value is string {
   return typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value);
 }
 
-function shorten(text: string, head: number, tail: number): string {
-  if (typeof text !== 'string') return '';
-  return text.length <= head + tail + 3 ? text : `${text.slice(0, head)}...${text.slice(-tail)}`;
-}
-
-/** Short display form of an address or a transaction hash. */
-export const formatAddress = (text: string): string => shorten(text, 6, 4);
-/** Short display form of an address. */
-export const truncateAddress = (text: string): string => shorten(text, 6, 4);
-/** Short display form of a contract address; empty stays empty. */
-export const formatAddressShort = (text: string): string => (text ? shorten(text, 4, 4) : '');
+export { formatAddress, formatAddressShort, truncateAddress } from './addressDisplay';
 
 /** Whether a search text is matched against contract addresses rather than names or symbols. */
 export function isContractAddressQuery(text: string): boolean {

@@ -14,7 +14,9 @@ const savedMode = process.env.EXPO_PUBLIC_APP_MODE;
 async function startIn(mode: 'standalone' | 'embedded', uid: string | null = 'uid-1') {
   process.env.EXPO_PUBLIC_APP_MODE = mode;
   let m!: { api: Api; store: Store; seed: Seed; storage: Storage; world: TestWorld };
-  jest.isolateModules(() => {
+  // A fresh registry rather than an isolated one: the uid reader loads with the first request, from the same registry.
+  jest.resetModules();
+  {
     /* eslint-disable @typescript-eslint/no-require-imports */
     m = {
       world: require('@/core/appsig/testWorld'),
@@ -24,7 +26,7 @@ async function startIn(mode: 'standalone' | 'embedded', uid: string | null = 'ui
       storage: require('@/wallet/storage/multiWalletStorage'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  }
   const { backend } = await m.world.startAppSigWorld();
   if (uid !== null) {
     await m.seed.seedPlainRecords([{ id: 'w1', name: 'Main', accounts: 1 }]);

@@ -9,7 +9,12 @@ import type { ApiRequestArgs, BaseQueryError } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
 import type { FeedDetail, FeedDetailRequest, FeedListItem, FeedListRequest } from '@/features/feed/feedTypes';
 import { isEmbedded } from '@/platform/host';
-import { readUid } from '@/wallet/services/identity/identitySyncService';
+
+function loadIdentitySync(): Promise<typeof import('@/wallet/services/identity/identitySyncService')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the test projects have no dynamic import
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/services/identity/identitySyncService'));
+  return import('@/wallet/services/identity/identitySyncService');
+}
 
 export const FEED_UID_UNAVAILABLE = 'Identity uid unavailable';
 
@@ -21,6 +26,8 @@ const customError = (error: string): { error: BaseQueryError } => ({ error: { st
 async function resolveUidHeader(): Promise<{ uid: string } | undefined> {
   let uid: string | undefined;
   try {
+    // The identity sync brings the signing code, which the home's first drawing does without.
+    const { readUid } = await loadIdentitySync();
     uid = await readUid();
   } catch (error) {
     console.warn('[feedApi] read uid failed:', error);

@@ -11,7 +11,9 @@ let resetApi = () => {};
 
 async function start(uid: string | null = 'uid-7') {
   let m!: { api: Api; slice: Slice; store: Store; world: typeof import('@/core/appsig/testWorld'); seed: typeof import('@/wallet/management/__fixtures__/seedWallets'); storage: typeof import('@/wallet/storage/multiWalletStorage') };
-  jest.isolateModules(() => {
+  // A fresh registry rather than an isolated one: the uid reader loads with the first request, from the same registry.
+  jest.resetModules();
+  {
     /* eslint-disable @typescript-eslint/no-require-imports */
     m = {
       world: require('@/core/appsig/testWorld'),
@@ -22,7 +24,7 @@ async function start(uid: string | null = 'uid-7') {
       storage: require('@/wallet/storage/multiWalletStorage'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  }
   const world = await m.world.startAppSigWorld();
   backend = world.backend;
   if (uid !== null) {

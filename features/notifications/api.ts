@@ -8,7 +8,6 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiRequestArgs, BaseQueryError } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
-import { readUid } from '@/wallet/services/identity/identitySyncService';
 
 import { clearNotificationData, markItemsRead, markItemsUnread, type NotificationState } from './notificationSlice';
 import {
@@ -22,6 +21,12 @@ import {
   type NotificationSummary,
 } from './notificationTypes';
 
+function loadIdentitySync(): Promise<typeof import('@/wallet/services/identity/identitySyncService')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the test projects have no dynamic import
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/services/identity/identitySyncService'));
+  return import('@/wallet/services/identity/identitySyncService');
+}
+
 export const NOTIFICATION_UID_UNAVAILABLE = 'Identity UID is unavailable';
 
 type Base = BaseQueryFn<ApiRequestArgs, unknown, BaseQueryError>;
@@ -30,6 +35,8 @@ const customError = (error: string): { error: BaseQueryError } => ({ error: { st
 
 async function readUidHeader(skipCache: boolean): Promise<{ uid: string } | undefined> {
   try {
+    // The identity sync brings the signing code, which the home's first drawing does without.
+    const { readUid } = await loadIdentitySync();
     const uid = await readUid(skipCache ? { skipCache: true } : {});
     return uid ? { uid } : undefined;
   } catch {

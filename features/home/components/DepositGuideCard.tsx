@@ -1,7 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the deferred parts with require */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { truncateAddress } from '@/chains/network/addressUtils';
+import { truncateAddress } from '@/chains/network/addressDisplay';
 import { useAppSelector } from '@/core/store/hooks';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -11,7 +12,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 
-import { AddressListSheet } from './AddressListSheet';
+import { deferredPart } from './deferredPart';
 import { FloatingDecoration } from './FloatingDecoration';
 import { CoinPicture, GlowPicture, GroundShadowPicture, WalletPicture } from './Pictures';
 
@@ -33,6 +34,13 @@ export const DEPOSIT_DECORATIONS = {
 } as const;
 
 const boxStyle = ({ left, top, size }: { left: number; top: number; size: number }) => ({ position: 'absolute' as const, left, top, width: size, height: size });
+
+// The address sheet brings the address codecs; it loads with its first opening.
+function loadAddressListSheet(): Promise<typeof import('./AddressListSheet')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./AddressListSheet'));
+  return import('./AddressListSheet');
+}
+const DeferredAddressListSheet = deferredPart(() => loadAddressListSheet().then((m) => m.AddressListSheet), 'AddressListSheet');
 
 /** Greets a standalone user whose wallet holds nothing yet, with the two ways to fund it. */
 export function DepositGuideCard({ avatar, accountName, address, onAccountPress, onCopyAddress }: DepositGuideCardProps) {
@@ -83,7 +91,7 @@ export function DepositGuideCard({ avatar, accountName, address, onAccountPress,
           Receive Tokens via Address
         </Button>
       </View>
-      <AddressListSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+      <DeferredAddressListSheet load={sheetOpen} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }

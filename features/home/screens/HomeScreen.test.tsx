@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+// The slices the home draws, registered as the home's piece does.
+import '@/bootstrap/registerSlices';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the deferred parts with require */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -21,20 +22,14 @@ import { NewUpdatesPill } from '@/features/feed/components/NewUpdatesPill';
 import { useNewsFeed, useScrollFeedImpression } from '@/features/feed/hooks';
 import { FeedScene } from '@/features/feed/services/feedAnalytics';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
-import { useHyperliquidMasterAddress } from '@/features/perp/hooks/useHyperliquidMasterAddress';
-import { HomePerpTab } from '@/features/perp/screens/HomePerpTab';
 import { selectPerpAvailBalance, type PerpRootState } from '@/features/perp/perpSelectors';
-import { useCachedPolymarketTradingAddress } from '@/features/prediction/home/hooks/useCachedPolymarketTradingAddress';
-import { usePolymarketBackgroundDeploy } from '@/features/prediction/home/hooks/usePolymarketBackgroundDeploy';
-import { consumeBalancePollSignal } from '@/features/prediction/services/balancePollSignal';
 import { HOME_TAGS_SOURCE, usePredictionHomeTagsData } from '@/features/prediction/home/hooks/usePredictionHomeTags';
-import { TxFlowHomePerpTab } from '@/features/txflow/home/TxFlowHomePerpTab';
-import { TxFlowRecentTransfers } from '@/features/txflow/notices/TxFlowRecentTransfers';
 import { clipboard } from '@/platform/clipboard';
 import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
 import { markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
 import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
 import { useResumePendingHostWalletRoute } from '@/shell/embedded/useResumePendingHostWalletRoute';
+import { useWalletPartsMayLoad } from '@/shell/startup/walletScreenShown';
 import { getHomeDisclaimerGateSnapshot, setHomeDisclaimerGateHomeReady, shouldShowHomeDisclaimerGate, subscribeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
 import { FEED_ROUTES, FeedListEntry, PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
@@ -55,16 +50,14 @@ import { DEBUG_BUNDLE_INFO_UNLOCK_CODE } from '@/features/settings/settingsConst
 
 import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
 import { AccountBlock } from '../components/AccountBlock';
-import { AddressListSheet } from '../components/AddressListSheet';
+import { deferredPart, HomePageLoading } from '../components/deferredPart';
 import { DepositGuideCard } from '../components/DepositGuideCard';
 import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
 import { HomeAssetsPager, type HomeAssetsPage } from '../components/HomeAssetsPager';
 import { useHomeSystemToolbar } from '../hooks/useHomeSystemToolbar';
-import { HomePredictionsPage } from '../components/HomePredictionsPage';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
 import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
 import { HomeHeader } from '../components/HomeHeader';
-import { HomeQRScanner } from '../components/HomeQRScanner';
 import { HomeStickyTabBar } from '../components/HomeStickyTabBar';
 import { MoreSheet } from '../components/MoreSheet';
 import { TokensPage } from '../components/TokensPage';
@@ -115,6 +108,39 @@ const DEFAULT_STICKY_BAR_HEIGHT = 48;
 // The header row's height, taken off once more below the measured sections.
 const HEADER_ROW_HEIGHT = 52;
 
+// What the home draws nothing of until a page or sheet shows it: the trade pages, the scanner and the
+// copy sheet bring chain and signing code (viem, the curves, the address codecs) and the venues' clients.
+function loadHomePredictionsPage(): Promise<typeof import('../components/HomePredictionsPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomePredictionsPage'));
+  return import('../components/HomePredictionsPage');
+}
+const DeferredPredictionsPage = deferredPart(() => loadHomePredictionsPage().then((m) => m.HomePredictionsPage), 'HomePredictionsPage');
+function loadHomePerpPage(): Promise<typeof import('../components/HomePerpPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomePerpPage'));
+  return import('../components/HomePerpPage');
+}
+const DeferredPerpPage = deferredPart(() => loadHomePerpPage().then((m) => m.HomePerpPage), 'HomePerpPage');
+function loadHomeTxFlowPage(): Promise<typeof import('../components/HomeTxFlowPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomeTxFlowPage'));
+  return import('../components/HomeTxFlowPage');
+}
+const DeferredTxFlowPage = deferredPart(() => loadHomeTxFlowPage().then((m) => m.HomeTxFlowPage), 'HomeTxFlowPage');
+function loadHomePredictionsWatch(): Promise<typeof import('../components/HomePredictionsWatch')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomePredictionsWatch'));
+  return import('../components/HomePredictionsWatch');
+}
+const DeferredPredictionsWatch = deferredPart(() => loadHomePredictionsWatch().then((m) => m.HomePredictionsWatch), 'HomePredictionsWatch');
+function loadHomeQRScanner(): Promise<typeof import('../components/HomeQRScanner')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomeQRScanner'));
+  return import('../components/HomeQRScanner');
+}
+const DeferredQRScanner = deferredPart(() => loadHomeQRScanner().then((m) => m.HomeQRScanner), 'HomeQRScanner');
+function loadAddressListSheet(): Promise<typeof import('../components/AddressListSheet')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/AddressListSheet'));
+  return import('../components/AddressListSheet');
+}
+const DeferredAddressListSheet = deferredPart(() => loadAddressListSheet().then((m) => m.AddressListSheet), 'AddressListSheet');
+
 export function HomeScreen() {
   useTradeTabsLoader();
   const colors = useTheme();
@@ -123,7 +149,6 @@ export function HomeScreen() {
   const onrampVisible = useAppSelector(selectIsOnrampEntryVisible);
   const showMoreBadge = useAppSelector(selectShowMoreButtonBadge);
   const { currentAccount, isPasskeyWallet, currentWallet } = useCurrentWallet();
-  const { hlMasterAddress } = useHyperliquidMasterAddress();
   const perpAvailBalance = useAppSelector((state) => selectPerpAvailBalance(state as unknown as PerpRootState));
   const [assetTab, setAssetTab] = useState<HomeAssetTabKey>(HomeAssetTabKey.Tokens);
   const duo = shouldUseIPhoneDuoSystemNavigation();
@@ -141,7 +166,11 @@ export function HomeScreen() {
 
   const balances = useHomeBalances(currentAccount, network);
   const { allNetworks, evm, tokens, isFirstLoad, empty } = balances;
-  const unread = useGetNotificationSummaryQuery(undefined, { skip: isEmbedded || !evm }).data?.totalUnread ?? 0;
+  // What the home does not draw on load (the pages it does not open on, the identity read behind the
+  // unread count) loads once it has shown its balances and the page is idle; a swipe usually finds a
+  // page there already.
+  const afterBalances = useWalletPartsMayLoad(true);
+  const unread = useGetNotificationSummaryQuery(undefined, { skip: isEmbedded || !evm || !afterBalances }).data?.totalUnread ?? 0;
   const ads = useWalletAds('home');
   const announcements = useAnnouncements();
 
@@ -371,19 +400,17 @@ export function HomeScreen() {
 
   // Prediction data kept ready for the Predictions page and the trade tab (an embedded host has neither).
   const predictionsOn = !isEmbedded;
-  const cachedTrading = useCachedPolymarketTradingAddress(predictionsOn);
   usePredictionHomeTagsData({
     source: HOME_TAGS_SOURCE,
     enabled: predictionsOn && focused,
   });
-  const { startBalancePoll } = usePolymarketBackgroundDeploy({ enabled: predictionsOn && focused });
+  // The trading address, the trading wallet's deployment and the balance poll need the chain code,
+  // which loads once the home has shown its balances.
+  const [cachedTradingAddress, setCachedTradingAddress] = useState('');
   // Funds added or withdrawn elsewhere settle a little later: back on the home, the prediction
   // account is read again on the poll's schedule.
   const [predictionPollTick, setPredictionPollTick] = useState(0);
-  useEffect(() => {
-    if (!predictionsOn || !focused || !consumeBalancePollSignal()) return;
-    startBalancePoll(async () => setPredictionPollTick((n) => n + 1));
-  }, [predictionsOn, focused, startBalancePoll]);
+  const onPredictionBalancePoll = useCallback(() => setPredictionPollTick((n) => n + 1), []);
   useEffect(() => {
     if (ready) setHomeDisclaimerGateHomeReady(true);
   }, [ready]);
@@ -501,10 +528,12 @@ export function HomeScreen() {
       return {
         key,
         render: () => (
-          <HomePredictionsPage
+          <DeferredPredictionsPage
+            load={predictionsActive || afterBalances}
+            fallback={<HomePageLoading />}
             accountId={currentAccount?.id ?? ''}
             userAddress={getAccountEvmAddress(currentAccount)}
-            cachedTradingAddress={cachedTrading.address}
+            cachedTradingAddress={cachedTradingAddress}
             isActive={predictionsActive}
             refreshTick={predictionPollTick}
             loadMoreRef={predictionsLoadMore}
@@ -517,19 +546,18 @@ export function HomeScreen() {
       return {
         key,
         render: () => (
-          <>
-            <TxFlowRecentTransfers isActive={perpsActive} refreshTick={refreshTick} />
-            <TxFlowHomePerpTab
-              isActive={perpsActive}
-              homePullRefreshTick={refreshTick}
-              minContentHeight={pageMinHeight}
-              isZeroBalance={isZeroBalance}
-              onTransfer={onTxFlowTransfer}
-              onDeposit={addFunds}
-              onTradeNow={onPerpTradeNow}
-              loadMoreRef={perpLoadMore}
-            />
-          </>
+          <DeferredTxFlowPage
+            load={perpsActive || afterBalances}
+            fallback={<HomePageLoading />}
+            isActive={perpsActive}
+            refreshTick={refreshTick}
+            minContentHeight={pageMinHeight}
+            isZeroBalance={isZeroBalance}
+            onTransfer={onTxFlowTransfer}
+            onDeposit={addFunds}
+            onTradeNow={onPerpTradeNow}
+            loadMoreRef={perpLoadMore}
+          />
         ),
       };
     }
@@ -537,8 +565,9 @@ export function HomeScreen() {
       key,
       reportsOwnHeight: true,
       render: (onContentLayout) => (
-        <HomePerpTab
-          address={hlMasterAddress || undefined}
+        <DeferredPerpPage
+          load={perpsActive || afterBalances}
+          fallback={<HomePageLoading />}
           walletKey={currentWallet?.id}
           isActive={perpsActive}
           homePullRefreshTick={refreshTick}
@@ -702,8 +731,11 @@ export function HomeScreen() {
       {showPill ? <NewUpdatesPill count={newsFeed.newCount} onPress={onNewUpdatesPress} style={{ top: pillTop }} /> : null}
       <Guide {...guide.guideProps} />
       <MoreSheet visible={moreOpen} showHistory={onrampVisible} onClose={() => setMoreOpen(false)} />
-      <AddressListSheet mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
-      {scannerLoaded ? <HomeQRScanner visible={scannerVisible} onClose={() => setScannerVisible(false)} network={network} /> : null}
+      <DeferredAddressListSheet load={copySheetOpen} mode="copy" visible={copySheetOpen} onClose={() => setCopySheetOpen(false)} />
+      {predictionsOn ? (
+        <DeferredPredictionsWatch load={afterBalances} focused={focused} onTradingAddress={setCachedTradingAddress} onBalancePoll={onPredictionBalancePoll} />
+      ) : null}
+      {scannerLoaded ? <DeferredQRScanner load visible={scannerVisible} onClose={() => setScannerVisible(false)} network={network} /> : null}
     </View>
   );
 }

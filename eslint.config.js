@@ -121,6 +121,15 @@ const LATE_MODULES = [
   'expo-router$',
 ];
 
+/**
+ * Lazy pieces kept without some heavy packages, which would otherwise load and run with them: the
+ * home's piece is on a returning user's way to the balances, and draws nothing of the chain and
+ * signing libraries (its trade pages, scanner and sheets load them later).
+ */
+const LIGHT_PIECES = {
+  'bootstrap/pieces/homeScreens.ts': ['viem', 'ox', 'abitype', 'permissionless', '@noble/*', '@scure/*', '@msgpack/msgpack', '@reown/*', '@walletconnect/*', 'jsqr'],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'coverage/*'] },
@@ -128,7 +137,7 @@ module.exports = defineConfig([
     plugins: { house },
     rules: {
       'house/no-folder-cycles': 'error',
-      'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW, lateModules: LATE_MODULES }],
+      'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW, lateModules: LATE_MODULES, lightPieces: LIGHT_PIECES }],
       // Enumerations are a const object and a type of the same name; TypeScript catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': [

@@ -8,6 +8,8 @@
  *   and so is a package or file that no longer brings it, so that the list only shrinks.
  * - A module named in `lateModules` (a project file, or an import specifier such as a package's
  *   subpath) loads after the first screen; a static import chain that brings it to start-up is reported.
+ * - A lazy piece named in `lightPieces` (its file, with the heavy packages it is kept without) must
+ *   not bring one of them statically: they would load, and run, with the piece.
  * The graph checks run when a start-up file is linted and are reported there.
  */
 const path = require('node:path');
@@ -38,6 +40,7 @@ module.exports = {
           heavy: { type: 'array', items: { type: 'string' } },
           allowedAtStartUp: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
           lateModules: { type: 'array', items: { type: 'string' } },
+          lightPieces: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
         },
         additionalProperties: false,
       },
@@ -49,6 +52,8 @@ module.exports = {
         '"{{pkg}}" may load before the first screen only through the files eslint.config.js names for it, and {{importer}} is not one: {{chain}}. Reach it through one of those files, or load it where it is first used.',
       lateAtStartUp: '"{{module}}" loads after the first screen, but this chain brings it to start-up: {{chain}}. Load it where it is first used (import() behind the call, or a lazy part).',
       staleAllowance: '"{{pkg}}" no longer loads before the first screen: remove it from allowedAtStartUp in eslint.config.js.',
+      heavyInPiece: '"{{pkg}}" loads with the piece {{piece}}, which is kept without it: {{chain}}. Load it where it is first used (import() behind the call, or a part that loads later).',
+      unknownPiece: '{{piece}} is not a lazy piece of the start-up graph: fix its name in lightPieces in eslint.config.js.',
       staleImporter: '{{importer}} no longer brings "{{pkg}}" to start-up: remove it from the files allowedAtStartUp names for that package in eslint.config.js.',
     },
   },
@@ -69,7 +74,7 @@ module.exports = {
     }
 
     if (START_UP.has(file)) {
-      const { heavy = [], allowedAtStartUp = {}, lateModules = [] } = context.options[0] ?? {};
+      const { heavy = [], allowedAtStartUp = {}, lateModules = [], lightPieces = {} } = context.options[0] ?? {};
       const reportAt = (program, chain, data, messageId) => {
         const firstHop = chain[1];
         const node = program.body.find((n) => n.source && typeof n.source.value === 'string' && firstHop && resolvesTo(file, n.source.value, firstHop)) ?? program;
@@ -100,6 +105,17 @@ module.exports = {
           for (const late of lateModules) {
             const why = graph.whyModuleAtStartUp(late);
             if (why) context.report({ node: program, messageId: 'lateAtStartUp', data: { module: late, chain: why.join(' > ') } });
+          }
+          for (const [piece, kept] of Object.entries(lightPieces)) {
+            const found = graph.pieceOf(piece);
+            if (!found) {
+              context.report({ node: program, messageId: 'unknownPiece', data: { piece } });
+              continue;
+            }
+            for (const pkg of found.packages) {
+              if (!kept.some((p) => matches(pkg, p))) continue;
+              context.report({ node: program, messageId: 'heavyInPiece', data: { pkg, piece, chain: found.chainTo(pkg).join(' > ') } });
+            }
           }
           for (const [pkg, allowedFiles] of Object.entries(allowedAtStartUp)) {
             if (!atStart.has(pkg)) {

@@ -14,13 +14,13 @@ const tsParser = require('@typescript-eslint/parser') as Linter.Parser;
 const AT_START = 'react-redux';
 
 /** Lints the real start-up files against the app's own graph, with the given allowance. */
-function lintStartUp(allowedAtStartUp: Record<string, string[]>, lateModules: string[] = []) {
+function lintStartUp(allowedAtStartUp: Record<string, string[]>, lateModules: string[] = [], lightPieces: Record<string, string[]> = {}) {
   const linter = new Linter({ configType: 'flat' });
   const config = {
     files: ['**/*.tsx', '**/*.js'],
     languageOptions: { parser: tsParser, parserOptions: { ecmaFeatures: { jsx: true } } },
     plugins: { house: house as never },
-    rules: { 'house/lazy-start-up': ['error', { heavy: ['@noble/*', '@scure/*', AT_START], allowedAtStartUp, lateModules }] },
+    rules: { 'house/lazy-start-up': ['error', { heavy: ['@noble/*', '@scure/*', AT_START], allowedAtStartUp, lateModules, lightPieces }] },
   } as Linter.Config;
   return ['routes/_layout.tsx', 'routes/index.tsx', 'index.js'].flatMap((rel) => {
     const file = join(ROOT, rel);
@@ -78,4 +78,14 @@ it('tells a package index named alone from the package with its subpaths', () =>
   const reports = lintStartUp(allowed, ['expo-router']);
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatch(/"expo-router" loads after the first screen, but this chain brings it to start-up: .* > expo-router\//);
+}, 60_000);
+
+it('keeps a light piece without the packages named for it, and reports a name that is no piece', () => {
+  const allowed = today();
+  // The home's piece brings none of the chain libraries today; the services piece brings viem.
+  expect(lintStartUp(allowed, [], { 'bootstrap/pieces/homeScreens.ts': ['viem', '@noble/*'] })).toEqual([]);
+  const reports = lintStartUp(allowed, [], { 'bootstrap/pieces/services.ts': ['viem'], 'bootstrap/pieces/nowhere.ts': ['viem'] });
+  expect(reports).toHaveLength(2);
+  expect(reports[0]).toMatch(/^routes\/_layout\.tsx: "viem" loads with the piece bootstrap\/pieces\/services\.ts, which is kept without it: bootstrap\/pieces\/services\.ts > .* > viem\./);
+  expect(reports[1]).toBe('routes/_layout.tsx: bootstrap/pieces/nowhere.ts is not a lazy piece of the start-up graph: fix its name in lightPieces in eslint.config.js.');
 }, 60_000);

@@ -194,6 +194,16 @@ function buildStartupGraph(root = ROOT) {
       }
       return null;
     },
+    /**
+     * A lazy piece (its file, a path from the root) with the packages its static imports bring, and
+     * the chain from the piece to one of them; null when no lazy import reaches the file.
+     */
+    pieceOf(name) {
+      const piece = pieces.get(path.join(root, name));
+      if (!piece) return null;
+      const packages = [...piece.parent.keys()].filter((m) => m.startsWith('pkg:')).map((m) => m.slice(4));
+      return { packages, chainTo: (pkg) => chain(piece.parent, `pkg:${pkg}`) };
+    },
     rel,
   };
 }

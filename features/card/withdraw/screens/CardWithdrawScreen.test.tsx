@@ -25,7 +25,9 @@ import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints
 import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
 import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { ignoreEoa7702UntilAppRestart, resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import type { WalletRecord } from '@/wallet/types';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { CardScreen } from '@/features/card/screens/CardScreen';
@@ -52,9 +54,19 @@ const routes = appRoutes({
 let stack: LocalStack;
 // The app reaches the backend through a proxy that can lose a reply after the issuer acted.
 let proxy: FaultProxy;
+let wallet: WalletRecord;
 
 const tokenBalance = () => balanceOf(stack.chains.evm.url, stack.chains.token.address, USER);
 const withdrawable = () => cardFundsOf(stack.backend)!.withdrawableOf(USER);
+/** Transactions the wallet's own key has sent on the local chain. */
+const sentCount = async () => {
+  const reply = await fetch(stack.chains.evm.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [USER, 'latest'] }),
+  });
+  return Number(BigInt(((await reply.json()) as { result: string }).result));
+};
 const prepares = () => proxy.requests.filter((r) => r.path.endsWith('/card/withdraw/prepare'));
 
 beforeAll(async () => {
@@ -92,10 +104,11 @@ beforeEach(async () => {
   proxy.clear();
   proxy.requests.length = 0;
   for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  [wallet] = (await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }])) as [WalletRecord];
 });
 
 afterEach(() => {
+  resetEoa7702Session();
   cancelAccountReports();
   jest.restoreAllMocks();
 });
@@ -202,4 +215,28 @@ test('a prepare whose answer is lost after the issuer made the withdrawal is loo
   expect(ids[1]).toBe(ids[0]);
   expect(prepares()[0]!.fault).toBe('lost_after_accept');
   expect(await withdrawable()).toBe(held - 5_000_000n);
+});
+
+test('with EIP-7702 set aside for the session, the prepared transaction itself is signed and sent from the wallet', async () => {
+  ignoreEoa7702UntilAppRestart({ walletId: wallet.id, accountId: wallet.accounts[0]!.id });
+  const held = await withdrawable();
+  await openConfirm('3', `$${(Number(held) / 1e6).toFixed(2)}`);
+  const sentBefore = await sentCount();
+  const before = await tokenBalance();
+  await tap(screen.getByTestId('card-withdraw-confirm'));
+  // The ordinary road shows the prepared transaction's own fee.
+  expect(await screen.findByTestId('tx-confirm-fee', {}, WAIT)).toHaveTextContent(/ETH$/);
+  await approveAndReceive(before, 3_000_000n);
+  expect(await sentCount()).toBe(sentBefore + 1);
+  expect(await withdrawable()).toBe(held - 3_000_000n);
+});
+
+test('the confirm route opened without a withdrawal to confirm shows nothing and lands on the amount screen', async () => {
+  const view = renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen', {}, WAIT);
+  pause();
+  act(() => router.push('/card-withdraw/confirm' as never));
+  await until(() => expect(view.getPathname()).toBe('/card-withdraw'));
+  screen.getByTestId('card-withdraw-screen');
+  expect(screen.queryByTestId('card-withdraw-confirm-step')).toBeNull();
 });

@@ -1,6 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 
-import { KeychainAccessible } from '@/platform/secureStore';
+import { KeychainAccessible, secureStoreBinding } from '@/platform/secureStore';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { prepareSignedRequest } from '@/core/api/baseQueryRequest';
@@ -176,6 +176,28 @@ describe('registration failures and the gate', () => {
     expect(error).toMatchObject({ name: 'AppSigRegisterError', reason, retryable: false });
     expect((error as Error).message).toContain(message);
     expect(appsigEvents().at(-1)).toMatchObject({ event: 'appsig_register_failed', properties: { fail_reason: reason } });
+  });
+
+  it('reads the device key and the stored registration together: on the web each read waits on the browser database', async () => {
+    const store = secureStoreBinding.get();
+    let reading = 0;
+    let most = 0;
+    secureStoreBinding.set({
+      ...store,
+      getItem: async (key, options) => {
+        reading += 1;
+        most = Math.max(most, reading);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        reading -= 1;
+        return store.getItem(key, options);
+      },
+    });
+    try {
+      await expect(ensureRegistered(prod)).resolves.toBe('vis-1');
+    } finally {
+      secureStoreBinding.set(store);
+    }
+    expect(most).toBe(2);
   });
 
   it('logs a storage failure in the precheck and registers all the same', async () => {

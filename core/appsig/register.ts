@@ -173,8 +173,8 @@ export async function ensureRegistered(options: RegisterOptions): Promise<string
   if (serverPublicKeyB64.trim() === '') return undefined;
 
   try {
-    const devicePublicKeyB64 = await getDevicePublicKeyB64();
-    const record = await getRegistration(getSigEnv(options.isDevMode));
+    // Two reads of the secure store: on the web each waits on the browser's database, so they go together.
+    const [devicePublicKeyB64, record] = await Promise.all([getDevicePublicKeyB64(), getRegistration(getSigEnv(options.isDevMode))]);
     if (
       record?.visitorId &&
       record.kid === kid &&

@@ -6,6 +6,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { parseError } from '@/core/errors/parseError';
+import { t } from '@/core/locale/i18n';
 import type { SignatureConfirmModalProps } from '@/features/card/components/SignatureConfirmModal';
 import type { TransactionConfirmModalProps } from '@/features/card/components/TransactionConfirmModal';
 import { CardPlatform } from '@/features/card/constants';
@@ -16,6 +17,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
+import './cardWithdrawTexts';
 import type { CardWithdrawAmountStepProps } from './components/CardWithdrawAmountStep';
 import type { CardWithdrawConfirmStepProps } from './components/CardWithdrawConfirmStep';
 import { getOptionKey, type CardWithdrawTokenSheetProps } from './components/CardWithdrawTokenSheet';
@@ -38,8 +40,6 @@ const AMOUNT_PATTERN = /^\d*\.?\d{0,2}$/;
 const CONFIRM_ROUTE = '/card-withdraw/confirm';
 const SIGNATURE_FAILED = 'Signature failed, please try again';
 const SEND_FAILED = 'Withdrawal failed';
-const SUBMITTED = 'Withdrawal submitted';
-const NOT_CONFIRMED_YET = 'Withdrawal submitted, waiting for confirmation';
 const RECEIPT_WAIT = { interval: 2000, timeout: 60000 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -270,17 +270,17 @@ export function useCardWithdrawFlow() {
           // Not seen in time is not failed: the operation may still land, and a second one would pay twice.
           console.warn('[CardWithdraw] user operation outcome not known yet:', parseError(error).message);
           tx.handleTransactionSuccess(plan);
-          succeed(plan, NOT_CONFIRMED_YET);
+          succeed(plan, t('cardWithdraw.notConfirmedYet'));
           return;
         }
         if (!outcome.success) throw new CardWithdrawClientError('User operation reverted', SEND_FAILED);
         tx.handleTransactionSuccess(plan);
-        succeed(plan, SUBMITTED, outcome.receipt?.transactionHash);
+        succeed(plan, t('cardWithdraw.submitted'), outcome.receipt?.transactionHash);
         return;
       }
       if (!plan.evmData) throw new CardWithdrawClientError('Passkey withdrawal needs a user operation', SEND_FAILED);
       const hash = await tx.sendEoaTransaction(plan);
-      succeed(plan, SUBMITTED, hash);
+      succeed(plan, t('cardWithdraw.submitted'), hash);
     } finally {
       sending.current = false;
     }
@@ -324,7 +324,7 @@ export function useCardWithdrawFlow() {
     fee: usd(estimate.fee),
     receiveAmount: estimate.receive,
     canSubmit,
-    submitLabel: typed.gt(availableUsd) ? 'Insufficient balance' : 'Continue',
+    submitLabel: typed.gt(availableUsd) ? t('cardWithdraw.insufficient') : t('cardWithdraw.continue'),
     onAmountChange,
     onPercentagePress: (percent) => setAmount(availableUsd.times(percent).div(100).decimalPlaces(AMOUNT_DECIMALS, BigNumber.ROUND_DOWN).toFixed()),
     onSelectToken: () => setSheetVisible(true),

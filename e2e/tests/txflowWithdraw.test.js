@@ -33,6 +33,16 @@ test('USDC withdrawn from the TxFlow account on the transfer screen leaves the v
   await page.getByTestId('home-sticky-tab-bar').getByText('Perps', { exact: true }).click();
   const card = page.getByTestId('txflow-home-account-card');
   await card.getByTestId('txflow-home-balance').getByText('$1,000.00').first().waitFor({ timeout: 60_000 });
+  // The pages rest on Perps before its button is pressed, as a user presses once the slide is over.
+  await page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="home-assets-pager"]');
+      return !!pager && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(500);
   await card.getByTestId('txflow-home-transfer').click();
   await page.getByTestId('txflow-transfer').waitFor({ timeout: 60_000 });
   await acceptOneTimeDisclaimer(page);

@@ -64,6 +64,7 @@ describe('HorizontalPager scroll states', () => {
     ['web: a tap moves nothing and reports nothing', 'web', [['touchStart'], ['touchEnd']], [], []],
     ['web: pages moved without a finger (a layout change) select a page but are no drag', 'web', [['scroll', 10], ['pause']], [], [0]],
     ['web: a setPage slide', 'web', [['setPage', 1], ['scroll', 200], ['scroll', W]], ['settling', 'idle'], [1]],
+    ['web: a setPage slide whose scroll events stop short (hidden mid-slide) ends on its page', 'web', [['setPage', 2], ['scroll', 40], ['pause']], ['settling', 'idle'], [2]],
     ['web: a finger that catches a setPage slide drags it elsewhere', 'web', [['setPage', 2], ['scroll', 200], ['touchStart'], ['scroll', 2 * W], ['scroll', 500], ['touchEnd'], ['scroll', W], ['pause']], ['settling', 'dragging', 'settling', 'idle'], [1]],
   ])('%s', async (_name, os, steps, states, pages) => {
     const pager = mount(os);

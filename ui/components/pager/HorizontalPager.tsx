@@ -158,7 +158,9 @@ export function HorizontalPager({
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
-      if (!touching.current) settle(offset.current);
+      // A `setPage` slide whose scroll events stopped short (the pager hidden under a pushed screen
+      // mid-slide) still ends on its page, not where its last event happened to be.
+      if (!touching.current) settle(target.current ?? offset.current);
     }, WEB_SETTLE_MS);
   };
   const onTouchStart = () => {

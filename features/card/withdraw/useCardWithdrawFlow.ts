@@ -241,14 +241,16 @@ export function useCardWithdrawFlow() {
     }
   };
 
-  const succeed = (plan: CardWithdrawExecutionPlan, message: string, hash?: string) => {
+  const succeed = (pendingOf: Pending, message: string, hash?: string) => {
     trackCardWithdrawResult(true, { platform: CardPlatform.RAIN, ...(hash ? { tx_hash: hash } : {}) });
+    toast.success(message);
+    void loadConfig();
+    // A user who left the confirm step while the send ran may be on a new one: it is left alone.
+    if (pendingOf.generation !== generation.current) return;
     inFlight.current = false;
     requestId.current = null;
     setBusy(false);
     setPending(null);
-    toast.success(message);
-    void loadConfig();
     setAmount('');
     // Leaving the confirm screen ends its step (returnToAmount) and shows the fresh balance.
     if (router.canGoBack()) router.back();
@@ -270,17 +272,17 @@ export function useCardWithdrawFlow() {
           // Not seen in time is not failed: the operation may still land, and a second one would pay twice.
           console.warn('[CardWithdraw] user operation outcome not known yet:', parseError(error).message);
           tx.handleTransactionSuccess(plan);
-          succeed(plan, t('cardWithdraw.notConfirmedYet'));
+          succeed(current, t('cardWithdraw.notConfirmedYet'));
           return;
         }
         if (!outcome.success) throw new CardWithdrawClientError('User operation reverted', SEND_FAILED);
         tx.handleTransactionSuccess(plan);
-        succeed(plan, t('cardWithdraw.submitted'), outcome.receipt?.transactionHash);
+        succeed(current, t('cardWithdraw.submitted'), outcome.receipt?.transactionHash);
         return;
       }
       if (!plan.evmData) throw new CardWithdrawClientError('Passkey withdrawal needs a user operation', SEND_FAILED);
       const hash = await tx.sendEoaTransaction(plan);
-      succeed(plan, t('cardWithdraw.submitted'), hash);
+      succeed(current, t('cardWithdraw.submitted'), hash);
     } finally {
       sending.current = false;
     }

@@ -3,68 +3,27 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
+import { ADDRESS, cardRoutes, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
-import { installInProcessPlatform, type InProcessPlatform } from '@/platform/inProcess';
 import { resolveCexTransferRedirect } from '@/shell/deeplink/deeplinkGate';
-import { appRoutes, pause } from '@/testing/appRoutes';
-import { CARD_CONTROL_PATH } from '@/testing/localStack/endpoints/card';
-import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { pause } from '@/testing/appRoutes';
 
 import CardExchangeDepositScreen from './CardExchangeDepositScreen';
-import { CardScreen } from './CardScreen';
 
 jest.setTimeout(120_000);
 
-const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const stubFetch = globalThis.fetch;
-let stack: LocalStack;
-let exchange: ExchangeControl;
-let platform: InProcessPlatform;
+// The second test links the exchange under the card signature the first one made.
+const world = withCardTestWorld({ networks: true, keepCardSignatures: true });
+const routes = cardRoutes({ '(card)/card-exchange-deposit': CardExchangeDepositScreen });
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  platform = installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
-  exchange = exchangeControlOf(stack.backend)!;
-  await fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address: ADDRESS, state: 5, platform_id: 1 }) });
-});
-
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
-});
-
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
+  await world().setCard({ address: ADDRESS, state: 5, platform_id: 1 });
 });
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
@@ -74,11 +33,11 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   pause();
 }
 
-const dwChainIds = () => ['arbitrum', 'base'].flatMap((id) => stack.networks.filter((n) => n.id === id && n.dwChainId).map((n) => n.dwChainId!));
+const dwChainIds = () => ['arbitrum', 'base'].flatMap((id) => world().stack.networks.filter((n) => n.id === id && n.dwChainId).map((n) => n.dwChainId!));
 
 /** The authorisation requests the app opened in the exchange app, newest last. */
 function openedRequests(): Record<string, string>[] {
-  return platform.linking.opened
+  return world().platform.linking.opened
     .filter((url) => url.startsWith('velzor://openapp?params='))
     .map((url) => (JSON.parse(decodeURIComponent(url.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params);
 }
@@ -94,10 +53,9 @@ async function chooseFromExchange() {
 }
 
 test('without a link the entry signs for the card address and links the exchange with it; the return lands on the deposit, and the next press goes straight there', async () => {
+  const { exchange } = world();
   fiat24SignatureManager.clearAll();
-  renderRouter(appRoutes({ '(tabs)/card': CardScreen, '(card)/card-exchange-deposit': CardExchangeDepositScreen }), { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
-  pause();
+  await openApp(routes);
   await openCardTab();
 
   await chooseFromExchange();
@@ -147,9 +105,8 @@ test('without a link the entry signs for the card address and links the exchange
 });
 
 test('an expired exchange token clears the link and goes straight to linking again', async () => {
-  renderRouter(appRoutes({ '(tabs)/card': CardScreen, '(card)/card-exchange-deposit': CardExchangeDepositScreen }), { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
-  pause();
+  const { exchange } = world();
+  await openApp(routes);
   await openCardTab();
   // Link the account through the entry itself (the card signature is cached from the test above).
   const before = openedRequests().length;

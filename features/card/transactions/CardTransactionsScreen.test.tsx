@@ -4,91 +4,31 @@ import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run (the card's signers and services among it).
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { configureFiat24Hosts } from '@/features/card/cardConfig';
-import { CardScreen } from '@/features/card/screens/CardScreen';
-import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { appRoutes, pause } from '@/testing/appRoutes';
-import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints/card';
+import { ADDRESS, cardRoutes, confirmCardSignature, pressAndSettle, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { CARD_TRANSACTIONS_CONTROL_PATH, type CardTransactionsQuery, type LocalCardTransaction } from '@/testing/localStack/endpoints/cardTransactions';
 import { ENVELOPE_FAULTS_PATH } from '@/testing/localStack/endpoints/envelopeFaults';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { Colors } from '@/ui/components/theme/colors';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { formatCardTxAmount, formatCardTxFee, monthOf, monthRange } from './cardTransactionFormat';
 import { CardTransactionsScreen } from './CardTransactionsScreen';
 
 jest.setTimeout(60_000);
 
-// The first account of the standard test phrase.
-const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const stubFetch = globalThis.fetch;
-const routes = appRoutes({ '(tabs)/card': CardScreen, '(card)/card-transactions': CardTransactionsScreen });
-let stack: LocalStack;
+const world = withCardTestWorld();
+const routes = cardRoutes({ '(card)/card-transactions': CardTransactionsScreen });
 
-const post = (path: string, body: unknown) => fetch(`${stack.backend.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const queriesSent = async (): Promise<CardTransactionsQuery[]> => ((await (await fetch(`${stack.backend.url}${CARD_TRANSACTIONS_CONTROL_PATH}?address=${ADDRESS}`)).json()) as { queries: CardTransactionsQuery[] }).queries;
+const post = (path: string, body: unknown) => world().post(path, body);
+const queriesSent = async (): Promise<CardTransactionsQuery[]> =>
+  ((await (await fetch(`${world().stack.backend.url}${CARD_TRANSACTIONS_CONTROL_PATH}?address=${ADDRESS}`)).json()) as { queries: CardTransactionsQuery[] }).queries;
 const lastQuery = async () => (await queriesSent()).at(-1);
-
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  configureFiat24Hosts({ apiUrl: `${stack.backend.url}${FIAT24_PREFIX}` });
-}, 120_000);
-
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  fiat24SignatureManager.clearAll();
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
-});
-
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
-});
-
-async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 /** The card tab, its History action and the card signature the list asks for. */
 async function openTransactions() {
-  renderRouter(routes, { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
-  pause();
-  act(() => router.push('/(tabs)/card' as never));
-  const history = await screen.findByTestId('card-action-history', {}, { timeout: 30_000 });
-  pause();
-  await pressAndSettle(history);
+  await pressCardAction(routes, 'card-action-history');
   await screen.findByTestId('card-transactions-screen', {}, { timeout: 30_000 });
-  await screen.findByTestId('card-signature-message', {}, { timeout: 30_000 });
-  await pressAndSettle(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
-  await act(async () => {
-    jest.advanceTimersByTime(600);
-  });
+  await confirmCardSignature();
 }
 
 async function pickFilter(button: string, option: string) {
@@ -123,7 +63,7 @@ test.each([
 });
 
 test('an active Rain card lists the month under its signature, with badges, decline tips and colours; type and month narrow it, an empty month says so', async () => {
-  await post(CARD_CONTROL_PATH, { address: ADDRESS, platform_id: 2, state: 5 });
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
   await post(CARD_TRANSACTIONS_CONTROL_PATH, {
     address: ADDRESS,
     transactions: inThisMonth([
@@ -196,7 +136,7 @@ test('an active Rain card lists the month under its signature, with badges, decl
 });
 
 test('a failed list shows its message with Retry, which loads it; a failed refresh over rows keeps them and tells it in a toast', async () => {
-  await post(CARD_CONTROL_PATH, { address: ADDRESS, platform_id: 2, state: 5 });
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
   await post(CARD_TRANSACTIONS_CONTROL_PATH, {
     address: ADDRESS,
     transactions: inThisMonth([{ type: 'spend', title: 'Coffee', amount: '-4.5', currency: 'USD', state: 1 }]),
@@ -222,15 +162,10 @@ test('a failed list shows its message with Retry, which loads it; a failed refre
 });
 
 test('a refused signature shows the signature error; a Fiat24 card lists its seeded month without badges and narrows by currency', async () => {
-  await post(CARD_CONTROL_PATH, { address: ADDRESS, platform_id: 1, state: 5 });
+  await world().setCard({ address: ADDRESS, platform_id: 1, state: 5 });
   // Without a list of its own, the issuer seeds an active card's month on its first read.
   await post(CARD_TRANSACTIONS_CONTROL_PATH, { address: ADDRESS, transactions: null });
-  renderRouter(routes, { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
-  pause();
-  act(() => router.push('/(tabs)/card' as never));
-  pause();
-  await pressAndSettle(await screen.findByTestId('card-action-history', {}, { timeout: 30_000 }));
+  await pressCardAction(routes, 'card-action-history');
   await screen.findByTestId('card-signature-message', {}, { timeout: 30_000 });
   await pressAndSettle(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
   const error = await screen.findByTestId('card-tx-error', {}, { timeout: 20_000 });
@@ -238,11 +173,7 @@ test('a refused signature shows the signature error; a Fiat24 card lists its see
 
   // Retry asks for the signature again.
   await pressAndSettle(within(error).getByText('Retry'));
-  await screen.findByTestId('card-signature-message', {}, { timeout: 30_000 });
-  await pressAndSettle(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
-  await act(async () => {
-    jest.advanceTimersByTime(600);
-  });
+  await confirmCardSignature();
   await screen.findByTestId('card-tx-row-3', {}, { timeout: 20_000 });
   expect(screen.queryByTestId('card-tx-row-0-badge')).toBeNull();
   expect((await lastQuery())?.params.currency).toBeUndefined();
@@ -254,7 +185,7 @@ test('a refused signature shows the signature error; a Fiat24 card lists its see
 });
 
 test('of two loads whose replies come back in the opposite order, the later one shows and only it ends the loading', async () => {
-  await post(CARD_CONTROL_PATH, { address: ADDRESS, platform_id: 2, state: 5 });
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
   await post(CARD_TRANSACTIONS_CONTROL_PATH, {
     address: ADDRESS,
     transactions: inThisMonth([

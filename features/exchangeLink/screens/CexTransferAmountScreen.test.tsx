@@ -3,17 +3,11 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
+import { ADDRESS, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
 import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
 import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
@@ -21,46 +15,27 @@ import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuth
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
 import { appRoutes, pause } from '@/testing/appRoutes';
-import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
 import { rewardsControlsOf } from '@/testing/localStack/endpoints/rewards';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/index';
 
 import CexTransferAmountScreen from './CexTransferAmountScreen';
 
 jest.setTimeout(120_000);
 
-// The first address of PHRASE_A: the wallet's EVM address, bound at the exchange and paid the airdrop.
-const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const stubFetch = globalThis.fetch;
-let stack: LocalStack;
-let exchange: ExchangeControl;
+// The wallet's EVM address is bound at the exchange and paid the airdrop; the exchange is linked once, for the whole file.
+const world = withCardTestWorld({ seedOnce: true, networks: true, quietErrors: true });
 let sensors: RecordingSensorsModule;
 
-const payouts = () => rewardsControlsOf(stack.backend)!.activityCenter;
+const payouts = () => rewardsControlsOf(world().stack.backend)!.activityCenter;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  const platform = installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
-  exchange = exchangeControlOf(stack.backend)!;
-  await seedWallets([{ id: 'w-cex', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  const { stack, exchange, platform, wallet } = world();
   const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
   expect(
     await startCexOAuth(
-      { walletId: 'w-cex', accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
+      { walletId: wallet.id, accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
       '/',
     ),
   ).toBe(true);
@@ -71,20 +46,9 @@ beforeAll(async () => {
   expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
 });
 
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  await stack?.close();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
-});
-
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
 });
 
 async function press(testID: string) {
@@ -108,15 +72,14 @@ async function openAmountStep() {
     networks,
     boundAddresses: bound,
   };
-  renderRouter(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }), { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
-  pause();
+  await openApp(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }));
   act(() => pushWithTransfer({ pathname: CEX_TRANSFER_AMOUNT_ROUTE }, payload));
   await screen.findByTestId('cex-transfer-amount-screen', {}, { timeout: 30_000 });
   return { networks };
 }
 
 async function transferAndConfirm(amount: string) {
+  const { exchange } = world();
   fireEvent.changeText(screen.getByTestId('cex-transfer-amount-input'), amount);
   await press('cex-transfer-submit');
   await screen.findByTestId('cex-transfer-confirm-sheet', {}, { timeout: 20_000 });
@@ -167,6 +130,7 @@ test('a payout the backend never answers leaves the success on screen and is rep
 });
 
 test('a creation whose reply is lost after the exchange acted is reported as made, and made once', async () => {
+  const { exchange } = world();
   await openAmountStep();
   const realFetch = global.fetch;
   let lost = 0;

@@ -4,33 +4,17 @@ import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run (the card's signers and services among it).
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Contract, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
-import { store } from '@/core/store/store';
-import { configureFiat24Hosts } from '@/features/card/cardConfig';
-import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { appRoutes, pause } from '@/testing/appRoutes';
+import { ADDRESS as USER, cardRoutes, openApp, pressAndSettle as tap, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
-import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints/card';
 import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
 import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/index';
 import { ignoreEoa7702UntilAppRestart, resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import type { WalletRecord } from '@/wallet/types';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
-
-import { CardScreen } from '@/features/card/screens/CardScreen';
 
 import { CardWithdrawConfirmScreen } from './CardWithdrawConfirmScreen';
 import { CardWithdrawLayout } from './CardWithdrawLayout';
@@ -38,29 +22,24 @@ import { CardWithdrawScreen } from './CardWithdrawScreen';
 
 jest.setTimeout(180_000);
 
-// The first account of the standard test phrase.
-const USER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const WAIT = { timeout: 30_000 };
 const ENVIRONMENTS = ['production', 'development'] as const;
-const stubFetch = globalThis.fetch;
 // Taken before the router's helper fakes the clock: the peers answer in real time.
 const realSetTimeout = globalThis.setTimeout;
-const routes = appRoutes({
-  '(tabs)/card': CardScreen,
+const world = withCardTestWorld({ networks: true, quietErrors: true });
+const routes = cardRoutes({
   '(card)/card-withdraw/_layout': CardWithdrawLayout,
   '(card)/card-withdraw/index': CardWithdrawScreen,
   '(card)/card-withdraw/confirm': CardWithdrawConfirmScreen,
 });
-let stack: LocalStack;
 // The app reaches the backend through a proxy that can lose a reply after the issuer acted.
 let proxy: FaultProxy;
-let wallet: WalletRecord;
 
-const tokenBalance = () => balanceOf(stack.chains.evm.url, stack.chains.token.address, USER);
-const withdrawable = () => cardFundsOf(stack.backend)!.withdrawableOf(USER);
+const tokenBalance = () => balanceOf(world().stack.chains.evm.url, world().stack.chains.token.address, USER);
+const withdrawable = () => cardFundsOf(world().stack.backend)!.withdrawableOf(USER);
 /** Transactions the wallet's own key has sent on the local chain. */
 const sentCount = async () => {
-  const reply = await fetch(stack.chains.evm.url, {
+  const reply = await fetch(world().stack.chains.evm.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [USER, 'latest'] }),
@@ -70,20 +49,10 @@ const sentCount = async () => {
 const prepares = () => proxy.requests.filter((r) => r.path.endsWith('/card/withdraw/prepare'));
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
+  const { stack } = world();
   proxy = await startFaultProxy(stack.backend.url);
-  for (const env of ENVIRONMENTS) {
-    pointEnvAt(stack.backend, env);
-    configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(stack.backend.apiBaseUrl).pathname}` });
-  }
-  configureFiat24Hosts({ apiUrl: `${stack.backend.url}${FIAT24_PREFIX}` });
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
-  await fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', body: JSON.stringify({ address: USER, state: 5, platform_id: 2 }), headers: { 'content-type': 'application/json' } });
+  for (const env of ENVIRONMENTS) configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(stack.backend.apiBaseUrl).pathname}` });
+  await world().setCard({ address: USER, state: 5, platform_id: 2 });
   const node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
   const treasury = new Wallet(stack.chains.treasury.privateKey, node);
   await (await treasury.sendTransaction({ to: USER, value: parseEther('1') })).wait();
@@ -94,23 +63,16 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await proxy?.close();
-  await stack?.close();
 });
 
-beforeEach(async () => {
-  fiat24SignatureManager.clearAll();
+beforeEach(() => {
   proxy.clear();
   proxy.requests.length = 0;
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  [wallet] = (await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }])) as [WalletRecord];
 });
 
 afterEach(() => {
   resetEoa7702Session();
-  cancelAccountReports();
-  jest.restoreAllMocks();
 });
 
 /** Real time passes for the peers while the faked clock moves along with it. */
@@ -137,23 +99,11 @@ async function until(check: () => unknown, ms = 60_000) {
   throw last;
 }
 
-async function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
-
 const sheetConfirm = () => screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!;
 
 /** From the card tab to the confirm screen of a withdrawal of `dollars`, signing for the card on the way. */
 async function openConfirm(dollars: string, available: string) {
-  renderRouter(routes, { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, WAIT);
-  pause();
-  act(() => router.push('/(tabs)/card' as never));
-  const withdraw = await screen.findByTestId('card-action-withdraw', {}, WAIT);
-  pause();
-  await tap(withdraw);
+  await pressCardAction(routes, 'card-action-withdraw');
   await screen.findByTestId('card-withdraw-loading', {}, WAIT);
   // The configuration is read under the card signature, asked for first.
   await screen.findByTestId('card-signature-message', {}, WAIT);
@@ -218,6 +168,7 @@ test('a prepare whose answer is lost after the issuer made the withdrawal is loo
 });
 
 test('with EIP-7702 set aside for the session, the prepared transaction itself is signed and sent from the wallet', async () => {
+  const { wallet } = world();
   ignoreEoa7702UntilAppRestart({ walletId: wallet.id, accountId: wallet.accounts[0]!.id });
   const held = await withdrawable();
   await openConfirm('3', `$${(Number(held) / 1e6).toFixed(2)}`);
@@ -232,9 +183,7 @@ test('with EIP-7702 set aside for the session, the prepared transaction itself i
 });
 
 test('the confirm route opened without a withdrawal to confirm shows nothing and lands on the amount screen', async () => {
-  const view = renderRouter(routes, { initialUrl: '/' });
-  await screen.findByTestId('home-screen', {}, WAIT);
-  pause();
+  const view = await openApp(routes);
   act(() => router.push('/card-withdraw/confirm' as never));
   await until(() => expect(view.getPathname()).toBe('/card-withdraw'));
   screen.getByTestId('card-withdraw-screen');

@@ -124,10 +124,26 @@ const LATE_MODULES = [
 /**
  * Lazy pieces kept without some heavy packages, which would otherwise load and run with them: the
  * home's piece is on a returning user's way to the balances, and draws nothing of the chain and
- * signing libraries (its trade pages, scanner and sheets load them later).
+ * signing libraries (its trade pages, scanner and sheets load them later) nor of the animation and
+ * gesture libraries (its placeholders animate with React Native's own; the carousel, the news list and
+ * the empty states load them).
  */
 const LIGHT_PIECES = {
-  'bootstrap/pieces/homeScreens.ts': ['viem', 'ox', 'abitype', 'permissionless', '@noble/*', '@scure/*', '@msgpack/msgpack', '@reown/*', '@walletconnect/*', 'jsqr'],
+  'bootstrap/pieces/homeScreens.ts': [
+    'viem',
+    'ox',
+    'abitype',
+    'permissionless',
+    '@noble/*',
+    '@scure/*',
+    '@msgpack/msgpack',
+    '@reown/*',
+    '@walletconnect/*',
+    'jsqr',
+    'react-native-reanimated',
+    'react-native-worklets',
+    'react-native-gesture-handler',
+  ],
 };
 
 module.exports = defineConfig([

@@ -6,8 +6,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-/** How long the home shows its refreshing row while it brings pending stories in. */
-export const NEWS_FEED_REFRESHING_DURATION = 1800;
+// The home reads the duration without loading this row (and the animation library).
+export { NEWS_FEED_REFRESHING_DURATION } from './newsFeedTiming';
 
 const TURN_MS = 900;
 

@@ -13,7 +13,6 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 
 import { deferredPart } from './deferredPart';
-import { FloatingDecoration } from './FloatingDecoration';
 import { CoinPicture, GlowPicture, GroundShadowPicture, WalletPicture } from './Pictures';
 
 export interface DepositGuideCardProps {
@@ -35,6 +34,12 @@ export const DEPOSIT_DECORATIONS = {
 
 const boxStyle = ({ left, top, size }: { left: number; top: number; size: number }) => ({ position: 'absolute' as const, left, top, width: size, height: size });
 
+// The decorations float with the animation library, which comes with them once the card is drawn.
+function loadFloatingDecoration(): Promise<typeof import('./FloatingDecoration')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./FloatingDecoration'));
+  return import('./FloatingDecoration');
+}
+const DeferredFloatingDecoration = deferredPart(() => loadFloatingDecoration().then((m) => m.FloatingDecoration), 'FloatingDecoration');
 // The address sheet brings the address codecs; it loads with its first opening.
 function loadAddressListSheet(): Promise<typeof import('./AddressListSheet')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./AddressListSheet'));
@@ -58,10 +63,10 @@ export function DepositGuideCard({ avatar, accountName, address, onAccountPress,
           <View style={{ position: 'absolute', left: 140, top: 144 }}>
             <GroundShadowPicture width={116} height={46} />
           </View>
-          <FloatingDecoration testID="decoration-wallet" source={<WalletPicture size={160} />} style={boxStyle(d.wallet.box)} durationMs={d.wallet.durationMs} liftPx={d.wallet.liftPx} rotateDeg={d.wallet.rotateDeg} />
-          <FloatingDecoration testID="decoration-coinLeft" source={<CoinPicture size={122} />} style={boxStyle(d.coinLeft.box)} durationMs={d.coinLeft.durationMs} liftPx={d.coinLeft.liftPx} rotateDeg={d.coinLeft.rotateDeg} />
-          <FloatingDecoration testID="decoration-coinRight" source={<CoinPicture size={106} />} style={boxStyle(d.coinRight.box)} durationMs={d.coinRight.durationMs} liftPx={d.coinRight.liftPx} rotateDeg={d.coinRight.rotateDeg} />
-          <FloatingDecoration testID="decoration-coinTop" source={<CoinPicture size={59} />} style={boxStyle(d.coinTop.box)} durationMs={d.coinTop.durationMs} liftPx={d.coinTop.liftPx} rotateDeg={d.coinTop.rotateDeg} />
+          <DeferredFloatingDecoration load testID="decoration-wallet" source={<WalletPicture size={160} />} style={boxStyle(d.wallet.box)} durationMs={d.wallet.durationMs} liftPx={d.wallet.liftPx} rotateDeg={d.wallet.rotateDeg} />
+          <DeferredFloatingDecoration load testID="decoration-coinLeft" source={<CoinPicture size={122} />} style={boxStyle(d.coinLeft.box)} durationMs={d.coinLeft.durationMs} liftPx={d.coinLeft.liftPx} rotateDeg={d.coinLeft.rotateDeg} />
+          <DeferredFloatingDecoration load testID="decoration-coinRight" source={<CoinPicture size={106} />} style={boxStyle(d.coinRight.box)} durationMs={d.coinRight.durationMs} liftPx={d.coinRight.liftPx} rotateDeg={d.coinRight.rotateDeg} />
+          <DeferredFloatingDecoration load testID="decoration-coinTop" source={<CoinPicture size={59} />} style={boxStyle(d.coinTop.box)} durationMs={d.coinTop.durationMs} liftPx={d.coinTop.liftPx} rotateDeg={d.coinTop.rotateDeg} />
         </View>
       </View>
       <View style={styles.account}>

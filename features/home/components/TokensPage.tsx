@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the empty state with require */
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AddressToken } from '@/chains/api/tokenTypes';
@@ -7,12 +8,19 @@ import { formatNumber } from '@/ui/components/format/number';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { Empty } from '@/ui/kit/empty/Empty';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { ht } from '../homeTexts';
 
+import { deferredPart } from './deferredPart';
 import { TokenListSkeleton } from './TokenListSkeleton';
+
+// The empty and error states' picture moves with the animation library: it loads when one is shown.
+function loadEmpty(): Promise<typeof import('@/ui/kit/empty/Empty')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/ui/kit/empty/Empty'));
+  return import('@/ui/kit/empty/Empty');
+}
+const DeferredEmpty = deferredPart(() => loadEmpty().then((m) => m.Empty), 'Empty');
 
 /** Token amounts in lists: 6 decimals, trailing zeros dropped, "<0.000001" below that. */
 const AMOUNT_DECIMALS = 6;
@@ -67,8 +75,8 @@ export function TokensPage({ rows, isFirstLoad, isError, hasTokens, isStale = fa
   let content;
   if (isFirstLoad) content = <TokenListSkeleton />;
   else if (isError && !hasTokens)
-    content = <Empty testID="tokens-error" type="no-data" title="No data" buttonText={onRetry ? 'Retry' : undefined} onButtonPress={onRetry} style={styles.empty} />;
-  else if (rows.length === 0) content = <Empty testID="tokens-empty" type="search-empty" title="No tokens found" style={styles.empty} />;
+    content = <DeferredEmpty load testID="tokens-error" type="no-data" title="No data" buttonText={onRetry ? 'Retry' : undefined} onButtonPress={onRetry} style={styles.empty} />;
+  else if (rows.length === 0) content = <DeferredEmpty load testID="tokens-empty" type="search-empty" title="No tokens found" style={styles.empty} />;
   else if (isStale)
     content = (
       <>

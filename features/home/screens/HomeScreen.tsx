@@ -16,8 +16,7 @@ import {
 
 import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { NewsFeedList } from '@/features/feed/components/NewsFeedList';
-import { NEWS_FEED_REFRESHING_DURATION } from '@/features/feed/components/NewsFeedRefreshing';
+import { NEWS_FEED_REFRESHING_DURATION } from '@/features/feed/components/newsFeedTiming';
 import { NewUpdatesPill } from '@/features/feed/components/NewUpdatesPill';
 import { useNewsFeed, useScrollFeedImpression } from '@/features/feed/hooks';
 import { FeedScene } from '@/features/feed/services/feedAnalytics';
@@ -40,7 +39,7 @@ import { Search } from '@/ui/components/inputs/Search';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Broadcast } from '@/ui/components/widgets/Broadcast';
 import { Guide } from '@/ui/kit/guide/Guide';
-import { ToastPosition } from '@/ui/kit/toast/Toast';
+import { ToastPosition } from '@/ui/kit/toast/types';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
@@ -52,11 +51,10 @@ import { useGetNotificationSummaryQuery } from '../api/notificationSummaryApi';
 import { AccountBlock } from '../components/AccountBlock';
 import { deferredPart, HomePageLoading } from '../components/deferredPart';
 import { DepositGuideCard } from '../components/DepositGuideCard';
-import { EmbeddedEmptyFund } from '../components/EmbeddedEmptyFund';
 import { HomeAssetsPager, type HomeAssetsPage } from '../components/HomeAssetsPager';
 import { useHomeSystemToolbar } from '../hooks/useHomeSystemToolbar';
 import { HomeActions, buildHomeActions } from '../components/HomeActions';
-import { HomeBanner, HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBanner';
+import { HomeBannerSkeleton, HomeBannerVariant } from '../components/HomeBannerSkeleton';
 import { HomeHeader } from '../components/HomeHeader';
 import { HomeStickyTabBar } from '../components/HomeStickyTabBar';
 import { MoreSheet } from '../components/MoreSheet';
@@ -109,7 +107,24 @@ const DEFAULT_STICKY_BAR_HEIGHT = 48;
 const HEADER_ROW_HEIGHT = 52;
 
 // What the home draws nothing of until a page or sheet shows it: the trade pages, the scanner and the
-// copy sheet bring chain and signing code (viem, the curves, the address codecs) and the venues' clients.
+// copy sheet bring chain and signing code (viem, the curves, the address codecs) and the venues' clients;
+// the banner's carousel, the news list and the embedded empty card bring the animation and gesture
+// libraries, which the home's first drawing does without.
+function loadHomeBanner(): Promise<typeof import('../components/HomeBanner')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomeBanner'));
+  return import('../components/HomeBanner');
+}
+const DeferredHomeBanner = deferredPart(() => loadHomeBanner().then((m) => m.HomeBanner), 'HomeBanner');
+function loadNewsFeedList(): Promise<typeof import('@/features/feed/components/NewsFeedList')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/feed/components/NewsFeedList'));
+  return import('@/features/feed/components/NewsFeedList');
+}
+const DeferredNewsFeedList = deferredPart(() => loadNewsFeedList().then((m) => m.NewsFeedList), 'NewsFeedList');
+function loadEmbeddedEmptyFund(): Promise<typeof import('../components/EmbeddedEmptyFund')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/EmbeddedEmptyFund'));
+  return import('../components/EmbeddedEmptyFund');
+}
+const DeferredEmbeddedEmptyFund = deferredPart(() => loadEmbeddedEmptyFund().then((m) => m.EmbeddedEmptyFund), 'EmbeddedEmptyFund');
 function loadHomePredictionsPage(): Promise<typeof import('../components/HomePredictionsPage')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomePredictionsPage'));
   return import('../components/HomePredictionsPage');
@@ -483,7 +498,9 @@ export function HomeScreen() {
           showSubTabs: !newsActive,
         };
   const newsPage = (
-    <NewsFeedList
+    <DeferredNewsFeedList
+      load
+      fallback={<HomePageLoading />}
       items={newsFeed.items}
       newCount={newsFeed.newCount}
       isInitialLoading={newsFeed.isInitialLoading}
@@ -647,7 +664,7 @@ export function HomeScreen() {
                 onCopyAddress={copyAddress}
               />
             )}
-            {embeddedEmpty ? <EmbeddedEmptyFund onReceive={addFunds} onBuyCrypto={onrampVisible ? () => getAppRouter()?.push('/on-ramp') : undefined} width={split ? HOME_ASSETS_COLUMN_WIDTH : undefined} /> : null}
+            {embeddedEmpty ? <DeferredEmbeddedEmptyFund load onReceive={addFunds} onBuyCrypto={onrampVisible ? () => getAppRouter()?.push('/on-ramp') : undefined} width={split ? HOME_ASSETS_COLUMN_WIDTH : undefined} /> : null}
             <HomeActions actions={actions} />
             {embeddedEmpty ? null : (
               <View
@@ -662,7 +679,15 @@ export function HomeScreen() {
                 {ads.isLoading && ads.adsData.length === 0 ? (
                   <HomeBannerSkeleton variant={bannerVariant} />
                 ) : (
-                  <HomeBanner data={ads.adsData} onPress={ads.handlePress} onImpression={ads.handleImpression} isVisible={focused && bannerOnScreen} variant={bannerVariant} />
+                  <DeferredHomeBanner
+                    load
+                    fallback={ads.adsData.length > 0 ? <HomeBannerSkeleton variant={bannerVariant} /> : null}
+                    data={ads.adsData}
+                    onPress={ads.handlePress}
+                    onImpression={ads.handleImpression}
+                    isVisible={focused && bannerOnScreen}
+                    variant={bannerVariant}
+                  />
                 )}
               </View>
             )}

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useReduceMotion } from '../layout/reduceMotion';
 import { useTheme } from './useTheme';
@@ -20,26 +12,29 @@ export interface SkeletonBoneProps {
 
 export const SHIMMER_DURATION_MS = 1500;
 
-/** A placeholder block with a highlight sweeping over it while content loads. */
+/**
+ * A placeholder block with a highlight sweeping over it while content loads. It animates with React
+ * Native's own `Animated`: placeholders draw on first screens (the home's banner and total), which
+ * then need not load the animation library.
+ */
 export function SkeletonBone({ style, baseColor, highlightColor }: SkeletonBoneProps) {
   const colors = useTheme();
   // The block stands still when the device asks for reduced motion.
   const still = useReduceMotion();
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
-    cancelAnimation(progress);
-    progress.set(0);
-    if (!still) {
-      progress.set(withRepeat(withTiming(1, { duration: SHIMMER_DURATION_MS, easing: Easing.linear }), -1, false));
-    }
-    return () => cancelAnimation(progress);
+    progress.setValue(0);
+    if (still) return undefined;
+    const sweep = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: SHIMMER_DURATION_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [still, progress]);
 
-  const highlightStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -width + progress.get() * width * 2 }],
-  }));
+  const highlightStyle = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clipboardBinding } from '@/platform/clipboard';
@@ -98,5 +99,78 @@ describe('phrase entry', () => {
     expect(chips()).toEqual([]);
     expect(screen.getByTestId('mnemonic-first-input').props.value).toBe('');
     expect(screen.getByText(/Enter your 12 or 24-word seed phrase/)).toBeTruthy();
+  });
+});
+
+describe('keyboard lift', () => {
+  const SCREEN = Dimensions.get('screen').height;
+  const KEYBOARD = 300;
+  const showKeyboard = (screenY: number, height = KEYBOARD) =>
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY, width: 390, height } });
+    });
+  const hideKeyboard = () =>
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: SCREEN, width: 390, height: 0 } });
+    });
+  const frames = () => act(() => jest.advanceTimersByTime(50));
+  // The layout engine is the edge faked here: the anchor stands where the test says.
+  const placeAnchor = (top: number, height: number) => {
+    const host = screen.getByTestId('import-mnemonic-keyboard-anchor');
+    const view = (host.instance ?? host.parent?.instance) as { measureInWindow: jest.Mock };
+    view.measureInWindow.mockImplementation((cb: (x: number, y: number, w: number, h: number) => void) => cb(0, top, 390, height));
+  };
+  const bottomMargin = () => StyleSheet.flatten(screen.getByTestId('import-mnemonic-bottom').props.style).marginBottom;
+
+  it('on Android raises the bottom section above a keyboard the window did not make room for, and drops it on hide', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mount();
+    placeAnchor(0, SCREEN);
+    showKeyboard(SCREEN - KEYBOARD);
+    expect(bottomMargin()).toBe(KEYBOARD + 8);
+
+    // The window resizes after the event: the anchor now ends 100 above the screen's bottom, measured
+    // again after two frames.
+    placeAnchor(0, SCREEN - 100);
+    frames();
+    expect(bottomMargin()).toBe(KEYBOARD - 100 + 8);
+
+    // Resized all the way: the anchor's own layout event finds nothing left to clear.
+    placeAnchor(0, SCREEN - KEYBOARD);
+    fireEvent(screen.getByTestId('import-mnemonic-keyboard-anchor'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCREEN - KEYBOARD } } });
+    expect(bottomMargin()).toBeUndefined();
+
+    placeAnchor(0, SCREEN);
+    showKeyboard(SCREEN - KEYBOARD);
+    expect(bottomMargin()).toBe(KEYBOARD + 8);
+    hideKeyboard();
+    expect(bottomMargin()).toBeUndefined();
+    // A measurement after the hide changes nothing.
+    frames();
+    fireEvent(screen.getByTestId('import-mnemonic-keyboard-anchor'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCREEN } } });
+    expect(bottomMargin()).toBeUndefined();
+  });
+
+  it.each([
+    // A top the device reports outside the screen is taken from the height instead.
+    ['a top reported off screen', 0, SCREEN, -1, KEYBOARD, KEYBOARD + 8],
+    // Not laid out yet: the area counts as reaching the screen's bottom.
+    ['an anchor of no height', 0, 0, SCREEN - KEYBOARD, KEYBOARD, KEYBOARD + 8],
+  ])('on Android, %s', (_name, top, height, keyboardTop, keyboardHeight, margin) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mount();
+    placeAnchor(top, height);
+    showKeyboard(keyboardTop, keyboardHeight);
+    frames();
+    expect(bottomMargin()).toBe(margin);
+  });
+
+  it.each(['ios', 'web'] as const)('on %s the bottom section keeps its place', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mount();
+    placeAnchor(0, SCREEN);
+    showKeyboard(SCREEN - KEYBOARD);
+    frames();
+    expect(bottomMargin()).toBeUndefined();
   });
 });

@@ -18,9 +18,12 @@ import { SensitiveView } from '../backup/SensitiveView';
 import { applyFirstInput } from './editRules';
 import { isValidBip39Word, isValidMnemonic, isValidMnemonicLength, MAX_MNEMONIC_WORDS, splitMnemonicText } from './mnemonicRoutines';
 import { MnemonicInputGrid, type MnemonicInputGridHandle } from './MnemonicInputGrid';
+import { useAndroidKeyboardLift } from './useAndroidKeyboardLift';
 
 const TIPS_DELAY_MS = 500;
 const HEADER_HEIGHT = 46;
+// The gap kept between a lifted bottom section and the keyboard.
+const LIFT_GAP = 8;
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 const LIMIT_TOAST = 'Mnemonic phrase cannot exceed 24 words.';
 
@@ -50,6 +53,7 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
   const firstInput = useRef<TextInput | null>(null);
   const grid = useRef<MnemonicInputGridHandle | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { anchorRef: keyboardAnchorRef, onAnchorLayout, lift } = useAndroidKeyboardLift();
 
   // The shared word cell is read while drawing on purpose: `version` changes with every new list.
   const words = wordsRef.current;
@@ -178,6 +182,7 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerOffset} testID="import-mnemonic">
+      <View ref={keyboardAnchorRef} onLayout={onAnchorLayout} style={styles.keyboardAnchor} pointerEvents="none" collapsable={false} testID="import-mnemonic-keyboard-anchor" />
       {showHeader ? (
         <View style={styles.header}>
           <Pressable hitSlop={HIT} onPress={onBack} accessibilityRole="button" testID="import-mnemonic-back">
@@ -229,7 +234,7 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
           {pasteAtBottom ? null : pasteOrClear}
         </Pressable>
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, lift > 0 ? { marginBottom: lift + LIFT_GAP } : null]} testID="import-mnemonic-bottom">
         {pasteAtBottom ? pasteOrClear : null}
         <Button type="primary" size="large" disabled={!acceptable || isLoading || submitting} loading={isLoading || submitting} onPress={() => void confirm()} testID="mnemonic-confirm-import">
           Confirm
@@ -271,6 +276,8 @@ export default ImportMnemonic;
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     root: { flex: 1 },
+    // Never collapsed away on Android: the lift is measured on it.
+    keyboardAnchor: { ...StyleSheet.absoluteFill, opacity: 0 },
     header: { height: HEADER_HEIGHT, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: 16, paddingBottom: 8 },

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -8,7 +8,8 @@ import { NumericKeyboard } from '@/features/card/components/NumericKeyboard';
 import { CARD_CEX_DEPOSIT_CURRENCIES, CARD_CEX_DEPOSIT_CURRENCY, CEX_OAUTH_DEVICE_ID_REQUIRED_MSG, CEX_OAUTH_TOKEN_INVALID_MSG } from '@/features/exchangeLink/cexTexts';
 import type { CexTransferNetwork, CexTransferToken } from '@/features/exchangeLink/cexTransferTypes';
 import { SelectNetworkSheet, SelectTokenSheet } from '@/features/exchangeLink/components/CexPickers';
-import { TransferConfirmSheet, TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferConfirmSheet';
+import { TransferConfirmSheet } from '@/features/exchangeLink/components/TransferConfirmSheet';
+import { TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferResultScreen';
 import { useCexOAuthCallback } from '@/features/exchangeLink/hooks/useCexOAuthCallback';
 import { useVelzorLinkForCurrentWallet } from '@/features/exchangeLink/hooks/useVelzorLink';
 import { createCardExchangeWithdrawal, getCardExchangeDepositRoutes } from '@/features/exchangeLink/services/cardExchangeDeposit';
@@ -21,17 +22,23 @@ import { useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
 import { formatNumber } from '@/ui/components/format/number';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useAmountFontSize } from '@/ui/components/layout/useAmountInput';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { Empty } from '@/ui/kit/empty/Empty';
+import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
+import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 
 const SOURCE = 'card_deposit';
 const PERCENTS = [25, 50, 75, 100] as const;
 const DEFAULT_PRECISION = 8;
 const TO_NAME = 'Velzor Wallet Card';
 const RESULT_DELAY_MS = 350;
+// Stand-in for the card's own picture as the destination of a deposit.
+const CARD_PICTURE = require('@/assets/images/card/card-visa.png');
 
 const toCexNetwork = (m: CexWithdrawMethod): CexTransferNetwork => ({ chain: m.chain, chainId: m.chain_id, fee: m.fee, minWithdraw: m.min_withdraw, precision: m.precision });
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
@@ -69,6 +76,8 @@ export default function CardExchangeDepositScreen() {
   const [confirmShown, setConfirmShown] = useState(false);
   const [result, setResult] = useState<{ state: TransferResultState; message?: string } | null>(null);
   const requestId = useRef<string | null>(null);
+  // Set by a token pick; the network sheet opens once the token sheet has finished closing.
+  const justPicked = useRef(false);
   // Taps land faster than a redraw: these refs keep each gateway call to one at a time.
   const preRunning = useRef(false);
   const submitRunning = useRef(false);
@@ -92,6 +101,7 @@ export default function CardExchangeDepositScreen() {
       if (cancelled) return;
       if (!deviceId) {
         toast.danger(CEX_OAUTH_DEVICE_ID_REQUIRED_MSG);
+        setBalanceLoading(false);
         return;
       }
       try {
@@ -252,7 +262,7 @@ export default function CardExchangeDepositScreen() {
       <View style={[styles.root, { backgroundColor: colors.background }]} testID="card-exchange-deposit-not-connected">
         {header}
         <View style={styles.centre}>
-          <GlobalText style={{ color: colors.labelColorTertiary }}>Velzor account is not connected</GlobalText>
+          <Empty type="no-data" title="Velzor account is not connected" />
         </View>
       </View>
     );
@@ -264,18 +274,27 @@ export default function CardExchangeDepositScreen() {
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="card-exchange-deposit-screen">
       {header}
       <View style={styles.body}>
-        <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-          <GlobalText numberOfLines={1} style={{ color: colors.labelColorTertiary }}>{`From · Velzor Exchange · UID ${connection.cexUid}`}</GlobalText>
-          <GlobalText numberOfLines={1} style={{ color: colors.labelColorPrimary }}>{connection.cexUsername}</GlobalText>
+        <View style={[styles.card, styles.account, { backgroundColor: colors.fillColorSecondary }]}>
+          <AccountAvatar avatar={null} size={36} />
+          <View style={styles.accountText}>
+            <GlobalText numberOfLines={1} style={{ color: colors.labelColorTertiary }}>{`From · Velzor Exchange · UID ${connection.cexUid}`}</GlobalText>
+            <GlobalText numberOfLines={1} style={{ color: colors.labelColorPrimary }}>{connection.cexUsername}</GlobalText>
+          </View>
         </View>
         <Pressable accessibilityLabel="Select deposit token" onPress={() => setTokenSheet(true)} style={styles.selector} testID="card-exchange-deposit-token">
+          <TokenIcon icon={token?.logo || undefined} size={24} />
           <GlobalText style={[styles.bold, { color: colors.labelColorPrimary }]}>{currency || 'No token available'}</GlobalText>
-          {detailsLoading ? <LoadingIcon size="small" /> : null}
+          {detailsLoading ? <LoadingIcon size="small" /> : <IconFont name="icon-a-IconDownfill" size={16} color={colors.labelColorTertiary} />}
         </Pressable>
-        <GlobalText style={[styles.amount, { fontSize, color: colors.labelColorPrimary }]} testID="card-exchange-deposit-amount">{`${grouped} ${currency}`}</GlobalText>
-        <GlobalText style={{ color: colors.labelColorTertiary }} testID="card-exchange-deposit-available">
-          {`Available on Exchange ${formatNumber(token?.available ?? 0, decimals)} ${currency}`}
-        </GlobalText>
+        <View style={styles.amountLine} testID="card-exchange-deposit-amount">
+          <GlobalText style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.3), color: colors.labelColorPrimary }]}>{grouped}</GlobalText>
+          <BlinkingCursor height={Math.round(fontSize * 1.1)} color={colors.systemBluePrimary} />
+          {currency ? <GlobalText style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.3), color: colors.labelColorPrimary }]}>{` ${currency}`}</GlobalText> : null}
+        </View>
+        <View style={styles.availableLine} testID="card-exchange-deposit-available">
+          <GlobalText style={{ color: colors.labelColorTertiary }}>Available on Exchange</GlobalText>
+          <GlobalText style={{ color: colors.labelColorPrimary }}>{` ${formatNumber(token?.available ?? 0, decimals)} ${currency}`}</GlobalText>
+        </View>
         <View style={styles.row}>
           <GlobalText style={{ color: colors.labelColorTertiary }}>Network</GlobalText>
           <GlobalText numberOfLines={1} style={{ color: colors.labelColorPrimary }} testID="card-exchange-deposit-network">{network?.chain ?? '—'}</GlobalText>
@@ -305,12 +324,16 @@ export default function CardExchangeDepositScreen() {
         visible={tokenSheet}
         items={tokens}
         onSelect={(picked) => {
-          setTokenSheet(false);
+          justPicked.current = true;
           if (picked.currency !== currency) setToken(picked);
-          // The network follows the token: its sheet opens once the token sheet has gone.
-          setTimeout(() => setNetworkSheet(true), RESULT_DELAY_MS);
+          setTokenSheet(false);
         }}
         onClose={() => setTokenSheet(false)}
+        onDismiss={() => {
+          if (!justPicked.current) return;
+          justPicked.current = false;
+          setNetworkSheet(true);
+        }}
       />
       <SelectNetworkSheet
         visible={networkSheet}
@@ -338,6 +361,7 @@ export default function CardExchangeDepositScreen() {
           fromUid: String(connection.cexUid),
           toAccountName: TO_NAME,
         }}
+        toIconSource={CARD_PICTURE}
         onConfirm={() => void confirm()}
         onClose={() => setConfirmShown(false)}
       />
@@ -349,15 +373,38 @@ export default function CardExchangeDepositScreen() {
         from="Velzor Exchange"
         to={TO_NAME}
         networkFee={`${fee} ${currency}`}
-        failureMessage={result?.message}
+        successSubtitle={`${formattedAmount} ${currency} transferred from Velzor to Card`}
+        {...(result?.message ? { failureMessage: result.message } : {})}
         onOk={closeResult}
+        onClose={closeResult}
       />
     </View>
   );
 }
 
+/** The amount's caret: fades out and back in, each way in 500 ms, for as long as the screen shows. */
+function BlinkingCursor({ height, color }: { height: number; color: string }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 0, duration: 500, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.cursor, { height, backgroundColor: color, opacity }]} testID="card-exchange-deposit-cursor" />;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  accountText: { flex: 1, gap: 2 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  availableLine: { flexDirection: 'row', justifyContent: 'center' },
+  cursor: { width: 2, marginHorizontal: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
   card: { borderRadius: 12, padding: 12, gap: 4 },

@@ -23,7 +23,7 @@ function Empty({ text }: { text: string }) {
   return <GlobalText style={[styles.empty, { color: colors.labelColorTertiary }]}>{text}</GlobalText>;
 }
 
-export function SelectTokenSheet({ visible, loading, items, onSelect, onClose, accountLine }: PickerProps<CexTransferToken> & { accountLine?: string }) {
+export function SelectTokenSheet({ visible, loading, items, onSelect, onClose, onDismiss, accountLine }: PickerProps<CexTransferToken> & { accountLine?: string; onDismiss?: () => void }) {
   const colors = useTheme();
   const [query, setQuery] = useState('');
   useEffect(() => {
@@ -34,7 +34,7 @@ export function SelectTokenSheet({ visible, loading, items, onSelect, onClose, a
     return q ? items.filter((t) => t.currency.toLowerCase().includes(q) || t.fullName.toLowerCase().includes(q)) : items;
   }, [items, query]);
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="Select Token">
+    <BottomSheet visible={visible} onClose={onClose} {...(onDismiss ? { onDismiss } : {})} title="Select Token">
       <View style={styles.body} testID="cex-select-token-sheet">
         {accountLine ? <GlobalText style={{ color: colors.labelColorTertiary }}>{accountLine}</GlobalText> : null}
         <TextInput value={query} onChangeText={setQuery} placeholder="Search" style={[styles.search, { color: colors.labelColorPrimary, backgroundColor: colors.fillColorSecondary }]} />

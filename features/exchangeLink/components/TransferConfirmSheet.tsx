@@ -1,14 +1,20 @@
-import { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
-import { CexTransferSmartGasFeeRow } from '@/features/exchangeLink/components/CexTransferSmartGas';
 import { CexTransferPage, trackCexTransferPageView } from '@/features/exchangeLink/services/cexTransferTracking';
 import { Button } from '@/ui/components/button/Button';
+import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
+import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
+import { useAmountFontSize } from '@/ui/components/layout/useAmountInput';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 
+export { TransferResultScreen, TransferResultState } from './TransferResultScreen';
+
+/** Every text as the caller wants it shown; the sheet formats nothing itself. */
 export interface TransferConfirmInfo {
   amount: string;
   tokenSymbol: string;
@@ -17,133 +23,170 @@ export interface TransferConfirmInfo {
   fromUsername: string;
   fromUid: string;
   toAccountName: string;
+  toAvatar?: string;
+  /** The address the withdrawal pays, shown under the destination's name so the user sees where the funds go. */
   toAddress?: string;
 }
 
-function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
-  const colors = useTheme();
+export interface TransferConfirmSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  info: TransferConfirmInfo;
+  loading?: boolean;
+  onReject?: () => void;
+  onConfirm: () => void;
+  toastState?: ModalToastState | null;
+  onToastHide?: () => void;
+  smartGasFeeDisplay?: string;
+  toIconSource?: ImageSourcePropType;
+}
+
+const TOAST_MS = 3000;
+const TILE = 36;
+
+/** Stand-in for the exchange's logo until the picture ships. */
+export function VelzorExchangeLogo({ size = TILE }: { size?: number }) {
   return (
-    <View style={styles.row}>
-      <GlobalText style={{ color: colors.labelColorTertiary }}>{label}</GlobalText>
-      <GlobalText numberOfLines={2} style={[styles.value, { color: colors.labelColorPrimary }]} testID={testID}>
-        {value}
-      </GlobalText>
+    <View style={[styles.logo, { width: size, height: size, borderRadius: size / 4 }]} testID="cex-exchange-logo">
+      <GlobalText style={[styles.logoText, { fontSize: size / 2 }]}>V</GlobalText>
     </View>
   );
 }
 
-/** Shows exactly what the confirm action sends: the caller builds `info` from the pre-checked request. */
+/** Shows what the confirm action sends: the caller builds `info` from the pre-checked request. */
 export function TransferConfirmSheet({
   visible,
-  info,
-  loading,
-  error,
-  smartGasFeeDisplay,
-  onConfirm,
   onClose,
-}: {
-  visible: boolean;
-  info: TransferConfirmInfo;
-  loading: boolean;
-  error?: string;
-  /** The smart-gas airdrop this transfer earns, as shown among the fees; no row without it. */
-  smartGasFeeDisplay?: string;
-  onConfirm: () => void;
-  onClose: () => void;
-}) {
+  info,
+  loading = false,
+  onReject,
+  onConfirm,
+  toastState,
+  onToastHide,
+  smartGasFeeDisplay,
+  toIconSource,
+}: TransferConfirmSheetProps) {
   const colors = useTheme();
+  const { height } = useWindowDimensions();
+  const amountLine = [info.amount, info.tokenSymbol].filter(Boolean).join(' ');
+  const fontSize = useAmountFontSize(amountLine, { baseFontSize: 30, minFontSize: 14, prefixLength: 0, horizontalPadding: 32 });
+
+  // A page view carries the values of the moment the sheet opened, not of later redraws.
+  const sendPageView = useEffectEvent(() => trackCexTransferPageView(CexTransferPage.Confirm, { token_symbol: info.tokenSymbol, amount: info.amount }));
   useEffect(() => {
-    if (visible) trackCexTransferPageView(CexTransferPage.Confirm, { token_symbol: info.tokenSymbol, amount: info.amount });
-  }, [visible, info.tokenSymbol, info.amount]);
+    if (visible) sendPageView();
+  }, [visible]);
+
+  const reject = () => {
+    onReject?.();
+    onClose();
+  };
+  const reward = smartGasFeeDisplay ? smartGasFeeDisplay.replace(/^\+/, '') : '';
+
   return (
-    <BottomSheet visible={visible} onClose={onClose}>
-      <View style={styles.body} testID="cex-transfer-confirm-sheet">
-        <IconFont name="icon-a-IconTransfer" size={42} color={colors.systemBluePrimary} />
-        <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Transfer from Velzor Exchange</GlobalText>
-        <GlobalText style={{ color: colors.labelColorTertiary }}>Amount</GlobalText>
-        <GlobalText style={[styles.amount, { color: colors.labelColorPrimary }]} testID="cex-transfer-confirm-amount">{`${info.amount} ${info.tokenSymbol}`}</GlobalText>
-        <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-          <Row label="From" value={`${info.fromUsername || 'Velzor account'} (UID ${info.fromUid})`} />
-          <Row label="To" value={info.toAddress ? `${info.toAccountName}\n${info.toAddress}` : info.toAccountName} testID="cex-transfer-confirm-to" />
-          <Row label="Network Fee" value={`${info.networkFeeAmount} ${info.tokenSymbol}`} />
-          <Row label="Network" value={info.networkName} />
-          {smartGasFeeDisplay ? <CexTransferSmartGasFeeRow feeDisplay={smartGasFeeDisplay} /> : null}
-        </View>
-        {error ? <GlobalText style={{ color: colors.systemSellDark }}>{error}</GlobalText> : null}
+    <BottomSheet visible={visible} onClose={onClose} title="" showDragIndicator showTitleBorder={false}>
+      <View testID="cex-transfer-confirm-sheet">
+        <ScrollView style={{ height: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body}>
+          <View style={styles.header}>
+            <IconFont name="icon-a-IconTransfer" size={42} color={colors.systemBluePrimary} />
+            <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Transfer from Velzor Exchange</GlobalText>
+          </View>
+          <View style={styles.amountBlock}>
+            <GlobalText style={{ color: colors.labelColorTertiary }}>Amount</GlobalText>
+            <GlobalText
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={7 / 15}
+              style={[styles.amount, { fontSize, lineHeight: Math.round((fontSize * 22) / 15), color: colors.labelColorPrimary }]}
+              testID="cex-transfer-confirm-amount"
+            >
+              {`${info.amount} ${info.tokenSymbol}`}
+            </GlobalText>
+          </View>
+          <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
+            <View style={styles.row}>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>Network Fee</GlobalText>
+              <GlobalText numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { color: colors.labelColorPrimary }]} testID="cex-transfer-confirm-fee">
+                {`${info.networkFeeAmount} ${info.tokenSymbol}`}
+              </GlobalText>
+            </View>
+            <View style={styles.row}>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>Network</GlobalText>
+              <GlobalText numberOfLines={2} ellipsizeMode="tail" style={[styles.value, { color: colors.labelColorPrimary }]} testID="cex-transfer-confirm-network">
+                {info.networkName}
+              </GlobalText>
+            </View>
+            <View style={[styles.divider, { backgroundColor: colors.lineColorPrimary }]} />
+            <View style={styles.row}>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>From</GlobalText>
+              <View style={styles.party}>
+                <VelzorExchangeLogo />
+                <View style={styles.partyText}>
+                  <GlobalText numberOfLines={1} style={{ color: colors.labelColorPrimary }}>{info.fromUsername}</GlobalText>
+                  <GlobalText numberOfLines={1} style={[styles.small, { color: colors.labelColorTertiary }]} testID="cex-transfer-confirm-uid">{`UID: ${info.fromUid}`}</GlobalText>
+                </View>
+              </View>
+            </View>
+            <View style={styles.row}>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+              <View style={styles.party}>
+                {toIconSource ? (
+                  <View style={[styles.tile, styles.iconTile]} testID="cex-transfer-confirm-to-icon">
+                    <Image source={toIconSource} style={styles.icon} resizeMode="contain" />
+                  </View>
+                ) : (
+                  <AccountAvatar avatar={info.toAvatar} size={TILE} />
+                )}
+                <View style={styles.partyText} testID="cex-transfer-confirm-to">
+                  <GlobalText numberOfLines={1} style={{ color: colors.labelColorPrimary }}>{info.toAccountName}</GlobalText>
+                  {info.toAddress ? <GlobalText numberOfLines={2} style={[styles.small, { color: colors.labelColorTertiary }]}>{info.toAddress}</GlobalText> : null}
+                </View>
+              </View>
+            </View>
+          </View>
+          {reward ? (
+            <View style={[styles.banner, { backgroundColor: colors.fillColorSecondary }]} testID="cex-transfer-confirm-smart-gas">
+              <IconFont name="icon-a-rewardhub-line" size={20} color={colors.systemBuy} />
+              <View style={styles.partyText}>
+                <GlobalText style={{ color: colors.labelColorPrimary }}>{`Confirm to receive ${reward} Smart Gas airdrop`}</GlobalText>
+                <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>Auto deposited to wallet, offsets Gas fees</GlobalText>
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
         <View style={styles.buttons}>
-          <Button type="secondary" size="large" disabled={loading} onPress={onClose} style={styles.half} testID="cex-transfer-reject">
+          <Button type="secondary" size="large" disabled={loading} onPress={reject} style={styles.half} testID="cex-transfer-reject">
             Reject
           </Button>
           <Button type="primary" size="large" loading={loading} disabled={loading} onPress={onConfirm} style={styles.half} testID="cex-transfer-confirm">
             Confirm
           </Button>
         </View>
+        <ModalToast toastState={toastState} {...(onToastHide ? { onToastHide } : {})} duration={TOAST_MS} />
       </View>
     </BottomSheet>
   );
 }
 
-export const TransferResultState = { Success: 'success', Failed: 'failed' } as const;
-export type TransferResultState = (typeof TransferResultState)[keyof typeof TransferResultState];
-
-export function TransferResultScreen({
-  visible,
-  state,
-  amount,
-  symbol,
-  from,
-  to,
-  networkFee,
-  failureMessage,
-  onOk,
-}: {
-  visible: boolean;
-  state: TransferResultState;
-  amount: string;
-  symbol: string;
-  from: string;
-  to: string;
-  networkFee: string;
-  failureMessage?: string;
-  onOk: () => void;
-}) {
-  const colors = useTheme();
-  useEffect(() => {
-    if (visible) {
-      trackCexTransferPageView(CexTransferPage.Result, { is_success: state === TransferResultState.Success, token_symbol: symbol, ...(state === TransferResultState.Failed ? { error_message: failureMessage } : {}) });
-    }
-  }, [visible, state, symbol, failureMessage]);
-  const success = state === TransferResultState.Success;
-  return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onOk}>
-      <View style={[styles.result, { backgroundColor: colors.background }]} testID={`cex-transfer-result-${state}`}>
-        <IconFont name={success ? 'icon-a-IconCheck' : 'icon-a-IconClose'} size={42} color={success ? colors.systemBuy : colors.systemSellDark} />
-        <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{success ? 'Transfer Submitted' : 'Transfer Failed'}</GlobalText>
-        <GlobalText style={{ color: colors.labelColorTertiary, textAlign: 'center' }}>
-          {success ? `${amount} ${symbol} transferred from Velzor to wallet` : (failureMessage ?? '')}
-        </GlobalText>
-        <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-          <Row label="From" value={from} />
-          <Row label="To" value={to} />
-          <Row label="Network Fee" value={networkFee} />
-        </View>
-        <Button type="primary" size="large" onPress={onOk} style={styles.wide} testID="cex-transfer-result-ok">
-          OK
-        </Button>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
+  header: { alignItems: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  amount: { fontSize: 30, fontWeight: '700' },
-  card: { alignSelf: 'stretch', borderRadius: 12, padding: 12, gap: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  amountBlock: { alignItems: 'center', gap: 4 },
+  amount: { fontWeight: '700', textAlign: 'center' },
+  card: { borderRadius: 12, padding: 12, gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   value: { textAlign: 'right', flexShrink: 1 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
+  party: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  partyText: { flexShrink: 1, gap: 2 },
+  small: { fontSize: 12, lineHeight: 16 },
+  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden' },
+  iconTile: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  logo: { backgroundColor: '#0B0B0F', alignItems: 'center', justifyContent: 'center' },
+  logoText: { color: '#F3BC48', fontWeight: '800' },
+  banner: { borderRadius: 12, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   half: { flex: 1 },
-  wide: { alignSelf: 'stretch' },
-  result: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });

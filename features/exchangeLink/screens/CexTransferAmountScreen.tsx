@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
@@ -9,8 +9,9 @@ import { CEX_OAUTH_DEVICE_ID_REQUIRED_MSG, CEX_OAUTH_TOKEN_INVALID_MSG } from '@
 import { useCexConnectAirdropMutation, type CexConnectAirdropInfo } from '@/features/airdrop/activityCenterApi';
 import type { CexTransferAmountPayload, CexTransferNetwork } from '@/features/exchangeLink/cexTransferTypes';
 import { SelectNetworkSheet } from '@/features/exchangeLink/components/CexPickers';
-import { CexTransferSmartGasSection } from '@/features/exchangeLink/components/CexTransferSmartGas';
-import { TransferConfirmSheet, TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferConfirmSheet';
+import { CexTransferSmartGasFeeRow, CexTransferSmartGasSection } from '@/features/exchangeLink/components/CexTransferSmartGas';
+import { TransferConfirmSheet } from '@/features/exchangeLink/components/TransferConfirmSheet';
+import { TransferResultScreen, TransferResultState } from '@/features/exchangeLink/components/TransferResultScreen';
 import { createCardExchangeWithdrawal as createWithdrawalOnce } from '@/features/exchangeLink/services/cardExchangeDeposit';
 import { cexWithdrawPre, isCexApiError, type CexWithdrawRequest } from '@/features/exchangeLink/services/cexApi';
 import { payoutErrorMessage, requestCexAirdropPayout } from '@/features/exchangeLink/services/cexAirdropPayout';
@@ -20,6 +21,7 @@ import { clearVelzorConnection, selectVelzorConnection } from '@/features/exchan
 import { useRouteTransfer } from '@/shell/navigation/routeTransfer';
 import { Button } from '@/ui/components/button/Button';
 import { formatNumber } from '@/ui/components/format/number';
+import type { ModalToastState } from '@/ui/components/global/ModalToast';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
@@ -80,12 +82,13 @@ export default function CexTransferAmountScreen() {
   const [transferBusy, setTransferBusy] = useState(false);
   const [confirmBusy, setConfirmBusy] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
+  const [confirmToast, setConfirmToast] = useState<ModalToastState | null>(null);
   const [result, setResult] = useState<{ state: TransferResultState; message?: string } | null>(null);
   const [preChecked, setPreChecked] = useState<PreChecked | null>(null);
   // Taps land faster than a redraw: these refs, not the busy flags, keep to one request at a time.
   const transferring = useRef(false);
   const creating = useRef(false);
+  const hideConfirmToast = useCallback(() => setConfirmToast(null), []);
 
   const cexUid = connection?.cexUid;
   useEffect(() => {
@@ -167,7 +170,7 @@ export default function CexTransferAmountScreen() {
         const { request_id } = await cexWithdrawPre(connection.accessToken, deviceId, body);
         trackCexTransfer(CexTransferAction.WithdrawPreSuccess, { request_id, token_symbol: currency, chain: network.chain, amount });
         setPreChecked({ requestId: request_id, body, network, address: bound.address, ...(smartGas ? { smartGasReward: smartGas.current.rewards } : {}) });
-        setConfirmError(undefined);
+        setConfirmToast(null);
         setConfirmShown(true);
       } catch (error) {
         const message = messageOf(error, 'Pre-validation failed');
@@ -197,7 +200,7 @@ export default function CexTransferAmountScreen() {
     try {
       const deviceId = await deviceIdOrEmpty();
       if (!deviceId) {
-        setConfirmError(CEX_OAUTH_DEVICE_ID_REQUIRED_MSG);
+        setConfirmToast({ visible: true, type: 'danger', message: CEX_OAUTH_DEVICE_ID_REQUIRED_MSG });
         return;
       }
       try {
@@ -261,6 +264,16 @@ export default function CexTransferAmountScreen() {
     }
   };
 
+  // A made transfer is done here; after a failure the user stays with the amount and network to try again.
+  const closeResult = () => {
+    trackCexTransfer(CexTransferAction.ResultClose, { token_symbol: currency });
+    const made = result?.state === TransferResultState.Success;
+    setResult(null);
+    if (!made) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
   const shown = preChecked ?? { body: { amount, chain: network.chain }, network, address: bound?.address ?? '' };
   // The sheet shows what the pre-checked amount earns, as it shows that amount.
   const confirmSmartGas = smartGasState(activeTiers(airdrop), cexAmountUsdValue(shown.body.amount, token.available, token.usdValue));
@@ -301,6 +314,11 @@ export default function CexTransferAmountScreen() {
           {`${formatNumber(network.fee, network.precision)} ${currency} · ${formatNumber(network.minWithdraw, network.precision)} ${currency}`}
         </GlobalText>
       </View>
+      {smartGas?.display ? (
+        <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
+          <CexTransferSmartGasFeeRow feeDisplay={smartGas.display} />
+        </View>
+      ) : null}
       {smartGas ? <CexTransferSmartGasSection config={smartGas.config} current={smartGas.current} {...(smartGas.next ? { next: smartGas.next } : {})} usdValue={smartGas.usdValue} /> : null}
       {!bound ? <GlobalText style={{ color: colors.systemSellDark }}>This wallet has no address bound on this network.</GlobalText> : null}
       <Button type="primary" size="large" disabled={!valid || !bound || transferBusy} loading={transferBusy} onPress={() => void transfer()} style={styles.wide} testID="cex-transfer-submit">
@@ -310,7 +328,8 @@ export default function CexTransferAmountScreen() {
       <TransferConfirmSheet
         visible={confirmShown}
         loading={confirmBusy}
-        error={confirmError}
+        toastState={confirmToast}
+        onToastHide={hideConfirmToast}
         {...(confirmSmartGas?.display ? { smartGasFeeDisplay: confirmSmartGas.display } : {})}
         info={{
           amount: formatNumber(shown.body.amount, decimals),
@@ -320,6 +339,7 @@ export default function CexTransferAmountScreen() {
           fromUsername: connection?.cexUsername ?? '',
           fromUid: String(connection?.cexUid ?? 0),
           toAccountName: accountName,
+          ...(currentAccount?.avatar ? { toAvatar: currentAccount.avatar } : {}),
           toAddress: shown.address,
         }}
         onConfirm={() => void confirm()}
@@ -336,13 +356,10 @@ export default function CexTransferAmountScreen() {
         from={fromText}
         to={accountName}
         networkFee={`${formatNumber(shown.network.fee, decimals)} ${currency}`}
-        failureMessage={result?.message}
-        onOk={() => {
-          trackCexTransfer(CexTransferAction.ResultClose, { token_symbol: currency });
-          setResult(null);
-          if (router.canGoBack()) router.back();
-          else router.replace('/');
-        }}
+        {...(result?.state === TransferResultState.Success && confirmSmartGas?.display ? { smartGasFeeDisplay: confirmSmartGas.display } : {})}
+        {...(result?.message ? { failureMessage: result.message } : {})}
+        onOk={closeResult}
+        onClose={closeResult}
       />
     </View>
   );

@@ -16,7 +16,7 @@ import { createCardExchangeWithdrawal as createWithdrawalOnce } from '@/features
 import { cexWithdrawPre, isCexApiError, type CexWithdrawRequest } from '@/features/exchangeLink/services/cexApi';
 import { payoutErrorMessage, requestCexAirdropPayout } from '@/features/exchangeLink/services/cexAirdropPayout';
 import { cexAmountUsdValue, isCexTransferAmountValid, isSameAmount, percentOfAvailable, smartGasPosition, type SmartGasTiers } from '@/features/exchangeLink/services/cexAmount';
-import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
+import { CexTransferAction, CexTransferPage, trackCexTransfer, trackCexTransferPageView } from '@/features/exchangeLink/services/cexTransferTracking';
 import { clearVelzorConnection, selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { useRouteTransfer } from '@/shell/navigation/routeTransfer';
 import { Button } from '@/ui/components/button/Button';
@@ -107,6 +107,9 @@ export default function CexTransferAmountScreen() {
 
   const token = payload?.token;
   const currency = token?.currency ?? '';
+  useEffect(() => {
+    if (currency) trackCexTransferPageView(CexTransferPage.Amount, { token_symbol: currency });
+  }, [currency]);
   const bound = useMemo(() => payload?.boundAddresses.find((b) => b.chain_id === network?.chainId), [payload, network]);
   const valid = !!network && !!token && isCexTransferAmountValid(amount, { available: token.available, minWithdraw: network.minWithdraw, precision: network.precision });
   const smartGas = smartGasState(activeTiers(airdrop), cexAmountUsdValue(amount, token?.available, token?.usdValue));

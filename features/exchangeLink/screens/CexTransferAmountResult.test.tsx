@@ -1,0 +1,94 @@
+// What the exchange transfer's amount step does with a refused withdrawal, through the root layout and the exchange peer.
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+import '@/bootstrap/pieces/services';
+
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { store } from '@/core/store/store';
+import { ADDRESS, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
+import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
+import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
+import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
+import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
+import { appRoutes, pause } from '@/testing/appRoutes';
+import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/index';
+
+import CexTransferAmountScreen from './CexTransferAmountScreen';
+
+jest.setTimeout(120_000);
+
+const world = withCardTestWorld({ seedOnce: true, networks: true, quietErrors: true });
+let sensors: RecordingSensorsModule;
+
+beforeAll(async () => {
+  const { stack, exchange, platform, wallet } = world();
+  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
+  await startCexOAuth(
+    { walletId: wallet.id, accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
+    '/',
+  );
+  const link = platform.linking.opened.at(-1)!;
+  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
+  const answer = exchange.approve(request);
+  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
+  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+});
+
+beforeEach(() => {
+  sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+});
+
+async function press(testID: string) {
+  const element = await screen.findByTestId(testID, {}, { timeout: 20_000 });
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  pause();
+}
+
+test('a withdrawal the exchange refuses after its pre-check fails on screen, and Try Again leaves the user on the amount with it kept', async () => {
+  const { exchange } = world();
+  const { accessToken } = selectVelzorConnection(store.getState() as never)!;
+  const deviceId = await getVisitorId();
+  const [balances, methods, bound] = await Promise.all([fetchCexBalance(accessToken, deviceId), fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+  const eth = balances.find((b) => b.currency === 'ETH')!;
+  const networks = methods.filter((m) => bound.some((b) => b.chain_id === m.chain_id)).map((m) => ({ chain: m.chain, chainId: m.chain_id, fee: m.fee, minWithdraw: m.min_withdraw, precision: m.precision }));
+  const payload: CexTransferAmountPayload = {
+    token: { currency: eth.currency, fullName: eth.currency_full_name, logo: eth.logo, available: eth.available, usdValue: eth.usd_value },
+    initialNetwork: networks[0]!,
+    networks,
+    boundAddresses: bound,
+  };
+  await openApp(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }));
+  act(() => pushWithTransfer({ pathname: CEX_TRANSFER_AMOUNT_ROUTE }, payload));
+  await screen.findByTestId('cex-transfer-amount-screen', {}, { timeout: 30_000 });
+  expect(sensors.events().filter((e) => e.event === 'cex_transfer_view_page' && e.properties.page === 'amount')).toHaveLength(1);
+
+  fireEvent.changeText(screen.getByTestId('cex-transfer-amount-input'), '0.01');
+  await press('cex-transfer-submit');
+  await screen.findByTestId('cex-transfer-confirm-sheet', {}, { timeout: 20_000 });
+  // The balance goes elsewhere between the pre-check and the confirm.
+  const before = exchange.withdrawals.length;
+  const kept = exchange.balances.ETH!;
+  exchange.balances.ETH = '0';
+  try {
+    await press('cex-transfer-confirm');
+    await screen.findByTestId('cex-transfer-result-failed', {}, { timeout: 20_000 });
+  } finally {
+    exchange.balances.ETH = kept;
+  }
+  expect(exchange.withdrawals.length).toBe(before);
+  expect(screen.getByTestId('cex-transfer-result-subtitle')).toHaveTextContent('Insufficient balance');
+  expect(screen.getByTestId('cex-transfer-result-ok')).toHaveTextContent('Try Again');
+  await press('cex-transfer-result-ok');
+  expect(screen.queryByTestId('cex-transfer-result-failed')).toBeNull();
+  expect(screen.getByTestId('cex-transfer-amount-screen')).toBeTruthy();
+  expect(screen.getByTestId('cex-transfer-amount-input').props.value).toBe('0.01');
+});

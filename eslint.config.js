@@ -118,6 +118,7 @@ const LATE_MODULES = [
   'chains/network/networkLookups.ts',
   'core/crash/businessFailure.ts',
   'wallet/passkey/prfBindingReport.ts',
+  'features/settings/services/consoleFileLogger.ts',
   'expo-router$',
 ];
 

@@ -20,7 +20,7 @@ import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStar
 import { configureWalletConnectSdkLoader, walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { configureWalletShell } from '@/wallet/components/shellBridge';
 import { registerWalletEffectHandlers } from '@/wallet/context/effectHandlers';
-import { clearConsoleLogFile } from '@/features/settings/services/consoleFileLogger';
+import { clearConsoleLog } from '@/features/settings/services/consoleLogCapture';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 
@@ -79,4 +79,4 @@ configureWalletConnectStartup(() => {
 });
 configureDeeplinkGate({ handleWcDeeplink: (link, initial) => loadWalletConnect().then((piece) => piece.handleWcDeeplink(link, initial)) });
 // The saved console log goes with the wallets it speaks of.
-registerWalletEffectHandlers({ clearConsoleLog: clearConsoleLogFile });
+registerWalletEffectHandlers({ clearConsoleLog });

@@ -139,3 +139,58 @@ describe('console file logger', () => {
     await expect(logger.shareConsoleLogFile()).rejects.toThrow('Sharing is not available on this device');
   });
 });
+
+describe('console capture from the start, before the file writer has loaded', () => {
+  type Capture = typeof import('./consoleLogCapture');
+  let capture: Capture;
+
+  /** As the app starts: only the capture module, with a file left by an earlier run. */
+  async function startCapture(stored: string): Promise<void> {
+    files = createMemoryDocumentFiles();
+    files.makeDirectory('logs');
+    files.write(FILE, '[2026-01-01T00:00:00.000Z] [LOG] earlier run\n');
+    // A fresh registry that stays in place: the writer loads from it later, as the app's piece would.
+    jest.resetModules();
+    (require('@/platform/documents') as typeof import('@/platform/documents')).documentFilesBinding.set(files);
+    appStorage = (require('@/core/store/appStorage') as typeof import('@/core/store/appStorage')).appStorage;
+    capture = require('./consoleLogCapture') as Capture;
+    await appStorage.setItem('debug_console_file_log_enabled', stored);
+    console.log = jest.fn();
+    console.warn = jest.fn();
+    console.error = jest.fn();
+    capture.initConsoleFileLogger();
+    await capture.hydrateConsoleFileLogSavePreference();
+  }
+
+  it('writes the lines logged while the writer loads, redacted, in the order they were logged', async () => {
+    await startCapture('true');
+    const phrase = 'major gas calm polar never era token daughter metal purchase city olive';
+    const secret = { password: 'hunter22' };
+    console.log('first', secret);
+    secret.password = 'changed later';
+    console.warn('Imported:', phrase);
+    for (let i = 0; i < 4; i += 1) await turn();
+    const text = files.files.get(FILE) ?? '';
+    for (const leaked of ['hunter22', 'changed later', 'major gas calm']) expect(text).not.toContain(leaked);
+    expect(lines().map(body)).toEqual(['[LOG] earlier run', '[LOG] first {"password":"[redacted]"}', '[WARN] Imported: [redacted]']);
+  });
+
+  it('deletes the file on a clear asked for before the writer loaded, and keeps the lines logged after it', async () => {
+    await startCapture('true');
+    console.log('before the clear');
+    capture.clearConsoleLog();
+    console.log('after the clear');
+    for (let i = 0; i < 4; i += 1) await turn();
+    expect(lines().map(body)).toEqual(['[LOG] after the clear']);
+  });
+
+  it('loads nothing and writes nothing while the switch is off, and still deletes the file on a clear', async () => {
+    await startCapture('false');
+    console.log('not saved');
+    for (let i = 0; i < 4; i += 1) await turn();
+    expect(lines().map(body)).toEqual(['[LOG] earlier run']);
+    capture.clearConsoleLog();
+    for (let i = 0; i < 4; i += 1) await turn();
+    expect(files.files.has(FILE)).toBe(false);
+  });
+});

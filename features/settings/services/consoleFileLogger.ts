@@ -2,12 +2,26 @@ import { appStorage } from '@/core/store/appStorage';
 import { documentFiles } from '@/platform/documents';
 
 import { CONSOLE_FILE_LOG_ENABLED_KEY, CONSOLE_LOG_RELATIVE_PATH } from '../settingsConstants';
+import {
+  attachConsoleLineWriter,
+  getConsoleFileLogSaveEnabled,
+  hydrateConsoleFileLogSavePreference,
+  initConsoleFileLogger,
+  reportLoggerFailure as report,
+  setConsoleFileLogSwitch,
+  type CapturedLine,
+  type ConsoleLevel,
+} from './consoleLogCapture';
 import { redactLogText } from './logRedaction';
+
+export { getConsoleFileLogSaveEnabled, hydrateConsoleFileLogSavePreference, initConsoleFileLogger };
 
 /**
  * Copies the console's log, warn and error calls into "logs/console.log" while "Save logs locally"
  * is on, for the user to send to support. Lines are redacted before they reach the file, and the
- * file keeps only its newest part once it grows past its bound.
+ * file keeps only its newest part once it grows past its bound. The console is wrapped, and the
+ * stored switch read, by `consoleLogCapture.ts` from the app's start; this part loads with the
+ * first line to write.
  */
 
 const LOG_DIRECTORY = CONSOLE_LOG_RELATIVE_PATH.slice(0, CONSOLE_LOG_RELATIVE_PATH.lastIndexOf('/'));
@@ -15,40 +29,10 @@ const LOG_DIRECTORY = CONSOLE_LOG_RELATIVE_PATH.slice(0, CONSOLE_LOG_RELATIVE_PA
 export const MAX_CONSOLE_LOG_BYTES = 512 * 1024;
 const KEEP_AFTER_TRIM_BYTES = MAX_CONSOLE_LOG_BYTES / 2;
 
-type Level = 'LOG' | 'WARN' | 'ERROR' | 'INFO';
-type ConsoleFn = (...args: unknown[]) => void;
-const WRAPPED = ['log', 'warn', 'error'] as const;
+const buffer = { text: '', flushQueued: false };
 
-const state = {
-  enabled: false,
-  decided: false,
-  load: null as Promise<void> | null,
-  buffer: '',
-  flushQueued: false,
-  started: false,
-  original: {} as Partial<Record<(typeof WRAPPED)[number], ConsoleFn>>,
-};
-
-/** Reports a failure of the logger itself without capturing it. */
-function report(message: string, error: unknown) {
-  (state.original.log ?? console.log)(message, error);
-}
-
-function argumentText(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
-}
-
-function lineOf(level: Level, args: readonly unknown[]): string {
-  return `[${new Date().toISOString()}] [${level}] ${redactLogText(args.map(argumentText).join(' '))}`;
+function lineOf(level: ConsoleLevel, text: string, at = new Date().toISOString()): string {
+  return `[${at}] [${level}] ${redactLogText(text)}`;
 }
 
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
@@ -77,9 +61,9 @@ function appendToFile(text: string) {
 }
 
 function flush() {
-  state.flushQueued = false;
-  const text = state.buffer;
-  state.buffer = '';
+  buffer.flushQueued = false;
+  const text = buffer.text;
+  buffer.text = '';
   if (!text) return;
   try {
     appendToFile(text);
@@ -89,66 +73,24 @@ function flush() {
 }
 
 function schedule(line: string) {
-  state.buffer += `${line}\n`;
-  if (state.flushQueued) return;
-  state.flushQueued = true;
+  buffer.text += `${line}\n`;
+  if (buffer.flushQueued) return;
+  buffer.flushQueued = true;
   queueMicrotask(flush);
 }
 
 function writeHeader(message: string) {
   flush();
-  if (!documentFiles.exists(CONSOLE_LOG_RELATIVE_PATH)) appendToFile(lineOf('INFO', [message]));
-}
-
-/** Wraps the console once per process and starts reading the stored switch. */
-export function initConsoleFileLogger(): void {
-  if (state.started) return;
-  state.started = true;
-  for (const name of WRAPPED) {
-    const original = console[name].bind(console) as ConsoleFn;
-    state.original[name] = original;
-    const level = name.toUpperCase() as Level;
-    console[name] = (...args: unknown[]) => {
-      original(...args);
-      if (!state.enabled) return;
-      try {
-        schedule(lineOf(level, args));
-      } catch {
-        // The console call itself has been made; a line that cannot be built is dropped.
-      }
-    };
-  }
-  void hydrateConsoleFileLogSavePreference();
-}
-
-/** Completes once the stored switch has been read; every call waits for the one read. */
-export function hydrateConsoleFileLogSavePreference(): Promise<void> {
-  if (!state.load) {
-    state.load = (async () => {
-      try {
-        const value = await appStorage.getItem(CONSOLE_FILE_LOG_ENABLED_KEY);
-        if (!state.decided) state.enabled = value === 'true';
-      } catch {
-        if (!state.decided) state.enabled = false;
-      }
-      state.decided = true;
-    })();
-  }
-  return state.load;
-}
-
-export function getConsoleFileLogSaveEnabled(): boolean {
-  return state.enabled;
+  if (!documentFiles.exists(CONSOLE_LOG_RELATIVE_PATH)) appendToFile(lineOf('INFO', message));
 }
 
 export async function setConsoleFileLogSaveEnabled(enabled: boolean): Promise<void> {
-  const previous = state.enabled;
-  state.enabled = enabled;
-  state.decided = true;
+  const previous = getConsoleFileLogSaveEnabled();
+  setConsoleFileLogSwitch(enabled);
   try {
     await appStorage.setItem(CONSOLE_FILE_LOG_ENABLED_KEY, enabled ? 'true' : 'false');
   } catch {
-    state.enabled = previous;
+    setConsoleFileLogSwitch(previous);
     throw new Error('Failed to persist log save preference');
   }
   if (!enabled) return;
@@ -169,15 +111,15 @@ export function getConsoleLogFileUri(): string | null {
 
 /** Empties the pending lines and deletes the file; the switch stays as it is. */
 export function clearConsoleLogFile(): void {
-  state.buffer = '';
-  state.flushQueued = false;
+  buffer.text = '';
+  buffer.flushQueued = false;
   documentFiles.remove(CONSOLE_LOG_RELATIVE_PATH);
 }
 
 export async function shareConsoleLogFile(): Promise<void> {
   await hydrateConsoleFileLogSavePreference();
   flush();
-  if (!documentFiles.exists(CONSOLE_LOG_RELATIVE_PATH) && state.enabled) {
+  if (!documentFiles.exists(CONSOLE_LOG_RELATIVE_PATH) && getConsoleFileLogSaveEnabled()) {
     try {
       writeHeader('Log file created for sharing (no console output yet)');
     } catch {
@@ -186,7 +128,7 @@ export async function shareConsoleLogFile(): Promise<void> {
   }
   if (!documentFiles.exists(CONSOLE_LOG_RELATIVE_PATH)) {
     throw new Error(
-      state.enabled
+      getConsoleFileLogSaveEnabled()
         ? 'Log file not created yet — trigger some console output first'
         : 'Enable “Save logs locally” first, then reproduce the issue before sharing',
     );
@@ -194,3 +136,8 @@ export async function shareConsoleLogFile(): Promise<void> {
   if (!(await documentFiles.canShare())) throw new Error('Sharing is not available on this device');
   await documentFiles.share(CONSOLE_LOG_RELATIVE_PATH, { mimeType: 'text/plain', uti: 'public.plain-text', dialogTitle: 'Share app log' });
 }
+
+attachConsoleLineWriter({
+  write: (line: CapturedLine) => schedule(lineOf(line.level, line.text, line.at)),
+  clear: clearConsoleLogFile,
+});

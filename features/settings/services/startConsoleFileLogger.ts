@@ -1,4 +1,4 @@
 /** Imported first by the root of the route tree, so the console is wrapped before anything logs. */
-import { initConsoleFileLogger } from './consoleFileLogger';
+import { initConsoleFileLogger } from './consoleLogCapture';
 
 initConsoleFileLogger();

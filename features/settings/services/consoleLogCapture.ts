@@ -1,0 +1,166 @@
+/**
+ * The console's side of "Save logs locally", which runs from the first line of the app: it wraps the
+ * console's log, warn and error calls and reads the stored switch. While the switch is on, each call
+ * is turned into text at once (so a later change to a logged object cannot alter it) and handed to
+ * the file writer (`consoleFileLogger.ts`), which redacts it before it reaches the file. The writer,
+ * the redaction and the file system load with the first line to write or the first clear asked for,
+ * so a start with the switch off (the default) never loads them.
+ */
+import { appStorage } from '@/core/store/appStorage';
+
+import { CONSOLE_FILE_LOG_ENABLED_KEY } from '../settingsConstants';
+
+export type ConsoleLevel = 'LOG' | 'WARN' | 'ERROR' | 'INFO';
+/** One console call as text, not yet redacted: it stays in memory until the writer takes it. */
+export interface CapturedLine {
+  at: string;
+  level: ConsoleLevel;
+  text: string;
+}
+export interface ConsoleLineWriter {
+  write(line: CapturedLine): void;
+  clear(): void;
+}
+
+type ConsoleFn = (...args: unknown[]) => void;
+const WRAPPED = ['log', 'warn', 'error'] as const;
+/** Lines kept while the writer loads; past this the oldest go, as the file itself would drop them. */
+const MAX_PENDING_LINES = 500;
+
+const state = {
+  enabled: false,
+  decided: false,
+  load: null as Promise<void> | null,
+  started: false,
+  original: {} as Partial<Record<(typeof WRAPPED)[number], ConsoleFn>>,
+  writer: null as ConsoleLineWriter | null,
+  writerLoad: null as Promise<unknown> | null,
+  pending: [] as CapturedLine[],
+  clearWanted: false,
+};
+
+/** Reports a failure of the logger itself without capturing it. */
+export function reportLoggerFailure(message: string, error: unknown): void {
+  (state.original.log ?? console.log)(message, error);
+}
+
+function argumentText(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return String(value);
+  }
+}
+
+export function captureLine(level: ConsoleLevel, args: readonly unknown[]): CapturedLine {
+  return { at: new Date().toISOString(), level, text: args.map(argumentText).join(' ') };
+}
+
+function loadWriterModule(): Promise<unknown> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve().then(() => require('./consoleFileLogger'));
+  return import('./consoleFileLogger');
+}
+
+/** Loads the writer once; it attaches itself as it loads. A failed load is tried again by the next line. */
+function loadWriter(): void {
+  if (state.writer || state.writerLoad) return;
+  state.writerLoad = loadWriterModule().catch((error: unknown) => {
+    state.writerLoad = null;
+    state.pending = [];
+    reportLoggerFailure('consoleFileLogger: the log writer did not load', error);
+  });
+}
+
+/** Called by the writer as it loads: a clear asked for meanwhile goes first, then the lines kept. */
+export function attachConsoleLineWriter(writer: ConsoleLineWriter): void {
+  if (state.writer) return;
+  state.writer = writer;
+  if (state.clearWanted) {
+    state.clearWanted = false;
+    try {
+      writer.clear();
+    } catch (error) {
+      reportLoggerFailure('consoleFileLogger: failed to clear the log file', error);
+    }
+  }
+  const lines = state.pending;
+  state.pending = [];
+  for (const line of lines) writer.write(line);
+}
+
+function take(line: CapturedLine): void {
+  if (state.writer) {
+    state.writer.write(line);
+    return;
+  }
+  state.pending.push(line);
+  if (state.pending.length > MAX_PENDING_LINES) state.pending.shift();
+  loadWriter();
+}
+
+/** Wraps the console once per process and starts reading the stored switch. */
+export function initConsoleFileLogger(): void {
+  if (state.started) return;
+  state.started = true;
+  for (const name of WRAPPED) {
+    const original = console[name].bind(console) as ConsoleFn;
+    state.original[name] = original;
+    const level = name.toUpperCase() as ConsoleLevel;
+    console[name] = (...args: unknown[]) => {
+      original(...args);
+      if (!state.enabled) return;
+      try {
+        take(captureLine(level, args));
+      } catch {
+        // The console call itself has been made; a line that cannot be built is dropped.
+      }
+    };
+  }
+  void hydrateConsoleFileLogSavePreference();
+}
+
+/** Completes once the stored switch has been read; every call waits for the one read. */
+export function hydrateConsoleFileLogSavePreference(): Promise<void> {
+  if (!state.load) {
+    state.load = (async () => {
+      try {
+        const value = await appStorage.getItem(CONSOLE_FILE_LOG_ENABLED_KEY);
+        if (!state.decided) state.enabled = value === 'true';
+      } catch {
+        if (!state.decided) state.enabled = false;
+      }
+      state.decided = true;
+    })();
+  }
+  return state.load;
+}
+
+export function getConsoleFileLogSaveEnabled(): boolean {
+  return state.enabled;
+}
+
+/** The switch as the user set it; storing it is the caller's. */
+export function setConsoleFileLogSwitch(enabled: boolean): void {
+  state.enabled = enabled;
+  state.decided = true;
+}
+
+/**
+ * Empties the lines not yet written and deletes the file; the switch stays as it is. Without the
+ * writer loaded, the file goes as soon as it has.
+ */
+export function clearConsoleLog(): void {
+  state.pending = [];
+  if (state.writer) {
+    state.writer.clear();
+    return;
+  }
+  state.clearWanted = true;
+  loadWriter();
+}

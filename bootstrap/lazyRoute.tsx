@@ -2,7 +2,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { loadStore, readyStore } from '@/core/store/storeLoad';
+import { loadStore, readyStore, type LoadedStore } from '@/core/store/storeLoad';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 /**
@@ -127,6 +127,30 @@ const loading = new Map<PieceName, Promise<unknown>>();
 // Pieces that have loaded, for screens that can then draw in the same pass.
 const loaded = new Map<PieceName, unknown>();
 
+type PersistMarked = { _persist?: { rehydrated?: boolean } } | null | undefined;
+
+// A stored slice carries its persistence marker, unset from the moment its copy is asked for until it is in.
+function storedSliceReading(store: LoadedStore): boolean {
+  return Object.values(store.getState() as Record<string, PersistMarked>).some((slice) => slice?._persist?.rehydrated === false);
+}
+
+/**
+ * While a feature slice that a piece's code registered is still reading its stored copy, resolves
+ * once it has; null when none is. Until then such a slice holds its defaults (a balance the user
+ * hides would show), so the piece's screens do not draw.
+ */
+function storedSlicesRestoring(): Promise<void> | null {
+  const store = readyStore();
+  if (!store || !storedSliceReading(store)) return null;
+  return new Promise((resolve) => {
+    const unsubscribe = store.subscribe(() => {
+      if (storedSliceReading(store)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /**
  * Loads a piece once; a failed load is tried again on the next call. Every piece reads the store,
  * so it waits for the store piece and its restored copies (and starts that load if nothing has).
@@ -141,9 +165,13 @@ export function loadPiece<P extends PieceName>(name: P): Promise<Pieces[P]> {
       pending = Promise.all([readyStore() ? undefined : loadStore(), loadPieceLoaders()]).then(([, loaders]) => loaders[name]());
     }
     // Callers get the loader's own promise: a piece that is there settles a screen in one step, as a
-    // render waiting on it expects.
+    // render waiting on it expects. Its screens draw once the slices it brought have their copies.
     pending.then(
-      (piece) => loaded.set(name, piece),
+      (piece) => {
+        const restoring = storedSlicesRestoring();
+        if (restoring) void restoring.then(() => loaded.set(name, piece));
+        else loaded.set(name, piece);
+      },
       () => loading.delete(name),
     );
     loading.set(name, pending);
@@ -184,7 +212,13 @@ function Pending() {
 export function lazyRoute(name: LazyScreenName): ComponentType<object> {
   const piece = pieceOf(name);
   const screenOf = (screens: unknown) => (screens as Record<string, ComponentType<object>>)[name] as ComponentType<object>;
-  const Screen = lazy(() => loadPiece(piece).then((screens) => ({ default: screenOf(screens) })));
+  const Screen = lazy(() =>
+    loadPiece(piece).then((screens) => {
+      const screen = { default: screenOf(screens) };
+      const restoring = storedSlicesRestoring();
+      return restoring ? restoring.then(() => screen) : screen;
+    }),
+  );
   function LazyRoute(props: object) {
     // Chosen once per mount: switching between the two ways later would mount the screen again.
     const [Loaded] = useState(() => (loaded.has(piece) ? screenOf(loaded.get(piece)) : null));

@@ -119,6 +119,7 @@ const LATE_MODULES = [
   'core/crash/businessFailure.ts',
   'wallet/passkey/prfBindingReport.ts',
   'features/settings/services/consoleFileLogger.ts',
+  'react-redux',
   'expo-router$',
 ];
 

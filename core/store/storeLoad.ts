@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { RootState } from './store';
+
 /**
  * The application store as start-up code sees it, without loading it. The store, its slices and
  * persistence come in a piece of their own after the first screen has drawn (or at once when a
@@ -73,4 +75,17 @@ export function loadStore(): Promise<LoadedStore> {
 /** True once the store has loaded and restored its stored copies. */
 export function useStoreReady(): boolean {
   return useSyncExternalStore(subscribeStoreReady, readyStore, readyStore) !== null;
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * A value the restored store holds, read without the store's hook library (which loads with the
+ * store's piece): for the start-up parts of the first load that mount once the store is ready. Before
+ * then the selector sees an empty state. The value is compared by identity: select a plain value.
+ */
+export function useReadyStoreValue<T>(select: (state: RootState) => T): T {
+  const store = useSyncExternalStore(subscribeStoreReady, readyStore, readyStore);
+  const read = () => select((store?.getState() ?? {}) as RootState);
+  return useSyncExternalStore(store ? store.subscribe : noSubscription, read, read);
 }

@@ -7,8 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigationTracking';
-import { useAppSelector } from '@/core/store/hooks';
-import { loadStore, useStoreReady } from '@/core/store/storeLoad';
+import { loadStore, useReadyStoreValue, useStoreReady } from '@/core/store/storeLoad';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { useWallet } from '@/wallet/context/WalletContext';
@@ -128,7 +127,7 @@ function LockPending() {
  * mounted) from the first order tracked.
  */
 function SwapOrderWatcherSlot() {
-  const tracking = useAppSelector((state) => ((state as { swap?: { v2OrderTrackings?: unknown[] } }).swap?.v2OrderTrackings?.length ?? 0) > 0);
+  const tracking = useReadyStoreValue((state) => ((state as { swap?: { v2OrderTrackings?: unknown[] } }).swap?.v2OrderTrackings?.length ?? 0) > 0);
   const [wanted, setWanted] = useState(false);
   if (tracking && !wanted) setWanted(true);
   return wanted ? <LazySwapOrderWatcher /> : null;
@@ -136,7 +135,7 @@ function SwapOrderWatcherSlot() {
 
 /** TxFlow transfers are only recorded by the TxFlow screens: the tracker loads with the first one and stays. */
 function TxFlowTransferTrackerSlot() {
-  const tracking = useAppSelector((state) => ((state as { txflow?: { transfers?: unknown[] } }).txflow?.transfers?.length ?? 0) > 0);
+  const tracking = useReadyStoreValue((state) => ((state as { txflow?: { transfers?: unknown[] } }).txflow?.transfers?.length ?? 0) > 0);
   const wanted = useSticky(tracking);
   return wanted ? <LazyTxFlowTransferTracker /> : null;
 }

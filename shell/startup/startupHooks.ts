@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { registerFingerprint } from '@/core/appsig/fingerprint';
 import { selectIsDevMode } from '@/core/devMode/devModeState';
-import { useAppSelector } from '@/core/store/hooks';
+import { useReadyStoreValue } from '@/core/store/storeLoad';
 import { fingerprintAgent, type FingerprintAgent } from '@/platform/fingerprint';
 import { useWallet } from '@/wallet/context/WalletContext';
 
@@ -30,7 +30,7 @@ export function useRegisterFingerprint(): void {
  * registration code (and its curve library) loads here, after the first screen has drawn.
  */
 export function useAppSigRegistration(): void {
-  const isDevMode = useAppSelector(selectIsDevMode);
+  const isDevMode = useReadyStoreValue(selectIsDevMode);
   useEffect(() => {
     loadRequestSigning().then(({ ensureRegistered }) => ensureRegistered({ isDevMode })).catch(() => {
       // Signing goes on without a registration; the next mode change or start tries again.

@@ -3,11 +3,12 @@ import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
-import type { AddressToken } from '@/chains/api/tokenTypes';
+import type { AddressToken, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
 import { swapFromToken, tokenDetailSwap, type TokenDetailSwap } from '@/chains/screens/tokenDetailSwap';
 import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { useTokenVaultMoveTitles } from '@/chains/screens/tokenVaultMoves';
 import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
@@ -81,20 +82,37 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
   const byChain = (id: string) => account?.addresses?.find((a) => a.chainId === id)?.address;
   const solana = byChain('solana');
   const tron = byChain('tron');
-  const query = useGetAddressTransactionsQuery(
-    {
-      address: entry?.address ?? '',
-      networks: token?.network ?? '',
-      token_contract_address: token?.token_contract_address ?? '',
-      ...(solana ? { solana_address: solana } : {}),
-      ...(tron ? { tron_address: tron } : {}),
-    },
-    { skip: !token || !hasAddress },
+  const args = useMemo<GetAddressTransactionsArgs | null>(
+    () =>
+      token && hasAddress
+        ? {
+            address: entry?.address ?? '',
+            networks: token.network ?? '',
+            token_contract_address: token.token_contract_address ?? '',
+            ...(solana ? { solana_address: solana } : {}),
+            ...(tron ? { tron_address: tron } : {}),
+          }
+        : null,
+    [token, hasAddress, entry, solana, tron],
   );
-  const rows: TokenTransactionEntry[] = useMemo(
-    () => (hasAddress ? (query.data ?? []).map((r, i) => toTokenTransactionEntry(r, i, entry?.address)) : []),
-    [query.data, hasAddress, entry],
-  );
+  const query = useGetAddressTransactionsQuery(args ?? { address: '' }, { skip: !args });
+  const records = hasAddress ? query.data : undefined;
+  const vaultMoves = useTokenVaultMoveTitles(records, args);
+  const { rows, titles } = useMemo(() => {
+    const built = (records ?? []).map((r, i) => ({ record: r, entry: toTokenTransactionEntry(r, i, entry?.address) }));
+    const named = new Map<string, string>();
+    for (const { record, entry: row } of built) {
+      const title = vaultMoves.titles.get(record);
+      if (title) named.set(row.id, title);
+    }
+    return { rows: built.map((b) => b.entry), titles: named };
+  }, [records, entry, vaultMoves.titles]);
+  const refetch = () => {
+    // A page without an address never started its query, and a skipped query throws on refetch.
+    if (!args) return;
+    void query.refetch();
+    vaultMoves.refetch();
+  };
 
   const onCopyAddress = async (text: string) => {
     try {
@@ -128,7 +146,7 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
     list = (
       <View style={styles.center}>
         <GlobalText style={{ color: colors.labelColorTertiary }}>{queryErrorText(query.error)}</GlobalText>
-        <Button type="primary" size="medium" loading={query.isFetching} onPress={() => void query.refetch()}>
+        <Button type="primary" size="medium" loading={query.isFetching} onPress={refetch}>
           Retry
         </Button>
       </View>
@@ -137,13 +155,13 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
     list = (
       <View style={styles.center}>
         <GlobalText style={{ color: colors.labelColorTertiary }}>No transaction records</GlobalText>
-        <Button type="primary" size="medium" loading={query.isFetching} onPress={() => void query.refetch()}>
+        <Button type="primary" size="medium" loading={query.isFetching} onPress={refetch}>
           Refresh
         </Button>
       </View>
     );
   } else {
-    list = <TransactionList transactions={rows} activeTab={activeTab} onTransactionPress={openDetail} />;
+    list = <TransactionList transactions={rows} titles={titles} activeTab={activeTab} onTransactionPress={openDetail} />;
   }
 
   return (
@@ -152,7 +170,7 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
       <ScrollView
         showsVerticalScrollIndicator={false}
         stickyHeaderIndices={[1]}
-        refreshControl={<RefreshControl refreshing={query.isFetching && !query.isLoading} onRefresh={() => void query.refetch()} />}
+        refreshControl={<RefreshControl refreshing={query.isFetching && !query.isLoading} onRefresh={refetch} />}
       >
         <View style={styles.block}>
           <View style={styles.row}>

@@ -30,12 +30,12 @@ export function StickyTabs({ activeTab, onTabChange }: { activeTab: TokenTab; on
   );
 }
 
-export function TransactionItem({ transaction, onPress }: { transaction: TokenTransactionEntry; onPress?: () => void }) {
+export function TransactionItem({ transaction, title, onPress }: { transaction: TokenTransactionEntry; title?: string; onPress?: () => void }) {
   const incoming = transaction.type === 'receive';
   return (
     <TransactionRow
       incoming={incoming}
-      title={shortAddress(incoming ? transaction.fromAddress : transaction.toAddress)}
+      title={title ?? shortAddress(incoming ? transaction.fromAddress : transaction.toAddress)}
       time={formatListTime(transaction.timestamp)}
       amount={formatAmount(transaction.amount)}
       symbol={transaction.token.symbol}
@@ -47,10 +47,13 @@ export function TransactionItem({ transaction, onPress }: { transaction: TokenTr
 
 export function TransactionList({
   transactions,
+  titles,
   activeTab,
   onTransactionPress,
 }: {
   transactions: TokenTransactionEntry[];
+  /** Row titles by row id, in place of the counterparty (an earn vault's legs). */
+  titles?: ReadonlyMap<string, string>;
   activeTab: TokenTab;
   onTransactionPress?: (transaction: TokenTransactionEntry) => void;
 }) {
@@ -62,7 +65,7 @@ export function TransactionList({
   return (
     <View>
       {shown.map((t) => (
-        <TransactionItem key={t.id} transaction={t} onPress={onTransactionPress ? () => onTransactionPress(t) : undefined} />
+        <TransactionItem key={t.id} transaction={t} title={titles?.get(t.id)} onPress={onTransactionPress ? () => onTransactionPress(t) : undefined} />
       ))}
     </View>
   );

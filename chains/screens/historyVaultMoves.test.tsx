@@ -1,5 +1,6 @@
-// Earn deposits and withdrawals in the transaction history, as home's History opens it, against the
-// local backend reading the local chain.
+// Earn deposits and withdrawals in the transaction history, as home's History opens it, and on a
+// token's own page, as a press on home's token row opens it, against the local backend reading the
+// local chain.
 import '@/bootstrap';
 import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run.
@@ -17,9 +18,11 @@ import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import TokenDetailRouteFile from '@/routes/(wallet)/token-detail';
 import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import { localEarnProductOf } from '@/testing/localStack/endpoints/earn';
+import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/networks';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -27,7 +30,7 @@ import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 jest.setTimeout(120_000);
 
 const stubFetch = globalThis.fetch;
-const routes = appRoutes({ '(wallet)/transaction-history': TransactionHistoryRouteFile });
+const routes = appRoutes({ '(wallet)/transaction-history': TransactionHistoryRouteFile, '(wallet)/token-detail': TokenDetailRouteFile });
 const VAULT_ABI = ['function deposit(uint256 assets, address receiver) returns (uint256)', 'function redeem(uint256 shares, address receiver, address owner) returns (uint256)'];
 const TOKEN_ABI = ['function approve(address spender, uint256 amount) returns (bool)', 'function transfer(address to, uint256 amount) returns (bool)'];
 const stranger = Wallet.createRandom().address;
@@ -111,4 +114,51 @@ test('names both legs of an earn deposit and of a withdrawal by the vault they w
   ]);
   // A payment to a person and the faucet's funding still name their counterparties.
   expect(rows).toEqual(expect.arrayContaining([[shortOf(stranger), '-5 TUSD'], [shortOf(treasury), '+1,000 TUSD']]));
+});
+
+describe("a token's own page", () => {
+  /** The token as home's list hands it to its page. */
+  const tokenOf = (symbol: string, contract: string) => ({
+    symbol,
+    name: symbol,
+    network: LOCAL_EVM_NETWORK_ID,
+    balance: '1',
+    token_price: '1',
+    decimals: stack.chains.token.decimals,
+    is_native_token: false,
+    token_contract_address: contract,
+  });
+  const tokenRowTexts = () =>
+    screen.getAllByTestId('token-transaction-row').map((row) => {
+      const [, title, , amount] = textsOf(row as unknown as Drawn);
+      return [title!.startsWith('0x') ? title!.toLowerCase() : title, amount];
+    });
+
+  test.each([
+    [
+      'the asset',
+      () => tokenOf('TUSD', stack.chains.token.address),
+      () => [
+        [shortOf(stranger), '-5 TUSD'],
+        ['Earn Withdrawal · veTUSD', '+40 TUSD'],
+        ['Earn Deposit · veTUSD', '-100 TUSD'],
+        [shortOf(treasury), '+1,000 TUSD'],
+      ],
+    ],
+    [
+      'the share token',
+      () => tokenOf('veTUSD', vault),
+      () => [
+        ['Earn Withdrawal · veTUSD', '-40 veTUSD'],
+        ['Earn Deposit · veTUSD', '+100 veTUSD'],
+      ],
+    ],
+  ])('%s: earn legs are named by the vault, other transfers by their counterparties', async (_name, token, expected) => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+    pause();
+    act(() => router.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token()) } } as never));
+    await screen.findByText('Earn Deposit · veTUSD', {}, { timeout: 30_000 });
+    expect(tokenRowTexts()).toEqual(expected());
+  });
 });

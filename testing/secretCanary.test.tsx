@@ -8,7 +8,8 @@ import { router } from 'expo-router';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { persistor, store } from '@/core/store/store';
-import HomeRoute from '@/features/home/screens/HomeScreen';
+// Home as the app reaches it: its route loads the home's piece, with the slices it draws.
+import HomeRoute from '@/routes/(tabs)/index';
 import { clipboardBinding } from '@/platform/clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from '@/platform/clipboard/memory';
 import { fastCellsBinding } from '@/platform/fastStore';

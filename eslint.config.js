@@ -120,6 +120,7 @@ const LATE_MODULES = [
   'wallet/passkey/prfBindingReport.ts',
   'features/settings/services/consoleFileLogger.ts',
   'react-redux',
+  'core/navigation/navigationTracker.ts',
   'expo-router$',
 ];
 

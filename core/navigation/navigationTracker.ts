@@ -29,9 +29,18 @@ export function createNavigationTracker(consumeMark: ConsumeNavigationMark = () 
   let previousPath: string | null = null;
   let enteredAt = Date.now();
 
-  return function onRouteChange(pathname: string, segments: readonly string[], options: NavigationTrackingOptions = {}): void {
+  /**
+   * `change` carries what was taken when the route changed, for a change handed over later: its
+   * time, and the router call's mark (taken then, as the next router call replaces it).
+   */
+  return function onRouteChange(
+    pathname: string,
+    segments: readonly string[],
+    options: NavigationTrackingOptions = {},
+    change: { at?: number; mark?: NavigationMark | null } = {},
+  ): void {
     const { enableDetailedLogs, quickNavigationThreshold } = { ...DEFAULT_NAVIGATION_TRACKING_OPTIONS, ...options };
-    const now = Date.now();
+    const now = change.at ?? Date.now();
     const previous = previousPath ?? APP_START;
     const joined = segments.join('/');
 
@@ -63,11 +72,13 @@ export function createNavigationTracker(consumeMark: ConsumeNavigationMark = () 
     });
     trackViewScreen(pathname, { from_screen: previous, segments: joined });
 
-    let mark: NavigationMark | null = null;
-    try {
-      mark = consumeMark(pathname);
-    } catch {
-      mark = null;
+    let mark: NavigationMark | null = change.mark ?? null;
+    if (change.mark === undefined) {
+      try {
+        mark = consumeMark(pathname);
+      } catch {
+        mark = null;
+      }
     }
     if (mark) {
       const properties: Record<string, unknown> = {

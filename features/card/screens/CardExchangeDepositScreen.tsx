@@ -322,7 +322,8 @@ export default function CardExchangeDepositScreen() {
       <NumericKeyboard onKeyPress={pressKey} onContinue={() => void deposit()} continueLabel="Deposit" continueDisabled={!valid || detailsLoading} continueLoading={preBusy} />
       <SelectTokenSheet
         visible={tokenSheet}
-        items={tokens}
+        tokens={tokens}
+        selectedCurrency={currency}
         onSelect={(picked) => {
           justPicked.current = true;
           if (picked.currency !== currency) setToken(picked);
@@ -338,8 +339,9 @@ export default function CardExchangeDepositScreen() {
       <SelectNetworkSheet
         visible={networkSheet}
         loading={detailsLoading}
-        items={routes.map((r) => toCexNetwork(r.method))}
-        tokenSymbol={currency}
+        networks={routes.map((r) => toCexNetwork(r.method))}
+        {...(network ? { selectedChain: network.chain } : {})}
+        currency={currency}
         onSelect={(picked) => {
           setNetworkSheet(false);
           const route = routes.find((r) => r.method.chain_id === picked.chainId);

@@ -327,7 +327,7 @@ export default function CexTransferAmountScreen() {
       <Button type="primary" size="large" disabled={!valid || !bound || transferBusy} loading={transferBusy} onPress={() => void transfer()} style={styles.wide} testID="cex-transfer-submit">
         Transfer
       </Button>
-      <SelectNetworkSheet visible={networkSheet} items={payload.networks} tokenSymbol={currency} onSelect={pickNetwork} onClose={() => setNetworkSheet(false)} />
+      <SelectNetworkSheet visible={networkSheet} networks={payload.networks} selectedChain={network.chain} currency={currency} onSelect={pickNetwork} onClose={() => setNetworkSheet(false)} />
       <TransferConfirmSheet
         visible={confirmShown}
         loading={confirmBusy}

@@ -9,6 +9,7 @@ import { SelectNetworkSheet, SelectTokenSheet } from '@/features/exchangeLink/co
 import { FlowStep, useCexTransferEntry } from '@/features/exchangeLink/hooks/useCexTransferFlow';
 import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
+import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { AddressListSheet } from '@/features/home/components/AddressListSheet';
 import { parseReceiveSheetSource } from '@/shell/routes/routeConstants';
@@ -37,6 +38,7 @@ export default function ReceiveSheetScreen() {
   const cexVisible = useAppSelector(read(selectIsCexTransferEntryVisible));
   const onrampVisible = useAppSelector(read(selectIsOnrampEntryVisible));
   const tabsReady = useAppSelector(read(selectIsTradeTabsReady));
+  const velzor = useAppSelector((state) => selectVelzorConnection(state as never));
   const exchangeShown = cexVisible && EXCHANGE_FLOW_AVAILABLE;
 
   const [choiceShown, setChoiceShown] = useState(false);
@@ -144,16 +146,19 @@ export default function ReceiveSheetScreen() {
       <SelectTokenSheet
         visible={exchange.step === FlowStep.LoadingBalances || exchange.step === FlowStep.Token}
         loading={exchange.step === FlowStep.LoadingBalances}
-        items={exchange.tokens}
+        tokens={exchange.tokens}
+        {...(velzor ? { account: { username: velzor.cexUsername, uid: velzor.cexUid } } : {})}
         onSelect={(token) => void exchange.handleTokenSelect(token)}
+        closeOnSelect={false}
         onClose={exchange.closeFlow}
       />
       <SelectNetworkSheet
         visible={exchange.step === FlowStep.LoadingWithdrawMethods || exchange.step === FlowStep.Network}
         loading={exchange.step === FlowStep.LoadingWithdrawMethods}
-        items={exchange.networks}
-        tokenSymbol={exchange.selectedToken?.currency ?? ''}
+        networks={exchange.networks}
+        currency={exchange.selectedToken?.currency ?? ''}
         onSelect={exchange.handleNetworkSelect}
+        closeOnSelect={false}
         onClose={exchange.closeFlow}
       />
       <PortalHost id="receive-sheet" />

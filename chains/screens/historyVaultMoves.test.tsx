@@ -6,12 +6,13 @@ import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run.
 import '@/bootstrap/pieces/services';
 
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Contract, HDNodeWallet, JsonRpcProvider, parseUnits, Wallet } from 'ethers';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
+import { baseApi } from '@/core/api/baseApi';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
@@ -160,5 +161,46 @@ describe("a token's own page", () => {
     act(() => router.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(token()) } } as never));
     await screen.findByText('Earn Deposit · veTUSD', {}, { timeout: 30_000 });
     expect(tokenRowTexts()).toEqual(expected());
+  });
+
+  /** The address's history on the network, as the token page asks for it beside the token's own list. */
+  type CachedQuery = { endpointName?: string; originalArgs?: object; status?: string } | undefined;
+  const addressHistoryState = () =>
+    (Object.values(store.getState().api.queries) as CachedQuery[]).find(
+      (q) => q?.endpointName === 'getAddressTransactions' && !('token_contract_address' in (q.originalArgs ?? {})),
+    )?.status;
+  const plainRows = () => [
+    [shortOf(stranger), '-5 TUSD'],
+    [shortOf(vault), '+40 TUSD'],
+    [shortOf(vault), '-100 TUSD'],
+    [shortOf(treasury), '+1,000 TUSD'],
+  ];
+
+  test.each([
+    ['fails', { status: 502, body: 'bad gateway' }, 'rejected'],
+    // Never answered: the token's rows must not wait for it.
+    ['never answers', { silent: true }, 'pending'],
+  ] as const)("when the address's history %s, the token's rows stand with their counterparties", async (_name, reply, settled) => {
+    // A fresh cache: the history must be asked for here, not read from an earlier page.
+    store.dispatch(baseApi.util.resetApiState());
+    let asked = 0;
+    stack.backend.intercept((req, path) => {
+      if (path !== '/address/transactions' || req.query.has('token_contract_address')) return undefined;
+      asked += 1;
+      return reply;
+    });
+    try {
+      renderRouter(routes, { initialUrl: '/' });
+      await screen.findByTestId('home-screen', {}, { timeout: 30_000 });
+      pause();
+      act(() => router.push({ pathname: '/token-detail', params: { tokenData: JSON.stringify(tokenOf('TUSD', stack.chains.token.address)) } } as never));
+      await screen.findByText('-100 TUSD', {}, { timeout: 30_000 });
+      await waitFor(() => expect(asked).toBeGreaterThan(0), { timeout: 10_000 });
+      await waitFor(() => expect(addressHistoryState()).toBe(settled), { timeout: 20_000 });
+      expect(tokenRowTexts()).toEqual(plainRows());
+      expect(screen.queryByText(/Server error|Failed to load/)).toBeNull();
+    } finally {
+      stack.backend.intercept(null);
+    }
   });
 });

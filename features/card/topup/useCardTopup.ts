@@ -123,6 +123,10 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     [showAlert, t],
   );
 
+  const setToTokenByAddress = useCallback((list: CardTopupToken[], address: string | undefined, current: CardTopupToken | undefined) => {
+    if (list.length) setOutputToken(pickOutputToken(list, address, current));
+  }, []);
+
   const loadDepositConfig = useCallback(
     async (withAlert = true): Promise<boolean> => {
       const fail = (text: string) => {
@@ -149,7 +153,7 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
         const outs = config.out_tokens ?? [];
         setInTokens(ins);
         setOutTokens(outs);
-        if (outs.length) setOutputToken(pickOutputToken(outs, tokenAddress, outputRef.current));
+        setToTokenByAddress(outs, tokenAddress, outputRef.current);
         // The token first offered is the one worth most; the user may pick another.
         setInputToken(
           (current) =>
@@ -164,7 +168,7 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
         setConfigLoading(false);
       }
     },
-    [arbitrumAddress, dispatch, getActiveAccount, showAlert, t, tokenAddress],
+    [arbitrumAddress, dispatch, getActiveAccount, showAlert, t, tokenAddress, setToTokenByAddress],
   );
 
   useEffect(() => {
@@ -453,6 +457,7 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     submitting,
     expected,
     setOutputToken,
+    setToTokenByAddress,
     setApprovalVisible,
     setSignVisible,
     selectInputToken,

@@ -261,6 +261,11 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
   });
 
   const pay = async (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
+    // The local chains hold no stable coins: such a withdrawal is recorded as paid, without a transaction.
+    if (withdrawal.currency !== 'ETH') {
+      withdrawal.status = 'paid';
+      return;
+    }
     try {
       const current = BigInt(await rpc<string>(rpcUrl, 'eth_getBalance', [HOT_WALLET, 'latest']));
       await rpc(rpcUrl, 'anvil_setBalance', [HOT_WALLET, `0x${(current + wei + WEI).toString(16)}`]);
@@ -298,7 +303,9 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       ),
     );
     gateway('GET', '/oauth/withdraw/withdraw_methods', (req) => {
-      if (req.query.get('currency') !== 'ETH') return envelope([]);
+      // ETH, and a stable coin a test has put in the balances, go out on the local chains.
+      const currency = req.query.get('currency') ?? '';
+      if (currency !== 'ETH' && !(currency in control.balances)) return envelope([]);
       return envelope(chains().map((c) => ({ chain: c.chain, chain_id: c.chain_id, fee: '0.0005', min_withdraw: '0.001', precision: 6 })));
     });
     gateway('GET', '/oauth/withdraw/bound_addresses', (req) => {

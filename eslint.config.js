@@ -121,6 +121,7 @@ const LATE_MODULES = [
   'features/settings/services/consoleFileLogger.ts',
   'react-redux',
   'core/navigation/navigationTracker.ts',
+  'wallet/accountNames.ts',
   'expo-router$',
 ];
 

@@ -1,5 +1,3 @@
-import { randomBytes } from '@/platform/random';
-
 export const CURRENT_DATA_VERSION = 2;
 export const MAX_WALLETS = 10;
 export const MAX_ACCOUNTS_PER_WALLET = 50;
@@ -67,39 +65,11 @@ export function getDefaultWalletName(count: number): string {
   return `${DEFAULT_WALLET_NAME_PREFIX} ${WALLET_LETTERS[Number.isFinite(index) ? index : 0]}`;
 }
 
-export const ACCOUNT_NAMES: readonly string[] = [
-  'Fortune', 'Prosper', 'Thrive', 'Flourish', 'Abundance', 'Wealth', 'Bloom', 'Rise', 'Ascend', 'Growth',
-  'Vault', 'Fortress', 'Guardian', 'Titan', 'Anchor', 'Steady', 'Solid', 'Shield', 'Haven', 'Bastion',
-  'Aurora', 'Radiant', 'Spark', 'Blaze', 'Lumen', 'Solar', 'Dawn', 'Sunrise', 'Glow', 'Shine',
-  'Victory', 'Triumph', 'Summit', 'Peak', 'Apex', 'Zenith', 'Pinnacle', 'Champion', 'Winner', 'Hope',
-  'Bright', 'Sunny', 'Lucky', 'Blessed', 'Joyful', 'Happy', 'Cheer', 'Smile', 'Bliss', 'Voyager',
-  'Explorer', 'Pioneer', 'Horizon', 'Freedom', 'Journey', 'Quest', 'Odyssey', 'Venture', 'Frontier', 'Rocket',
-  'Comet', 'Bolt', 'Swift', 'Flash', 'Turbo', 'Surge', 'Boost', 'Momentum', 'Velocity', 'Phoenix',
-  'Falcon', 'Eagle', 'Evergreen', 'River', 'Ocean', 'Harbor', 'Meadow', 'Breeze', 'Gold', 'Diamond',
-  'Treasure', 'Pearl', 'Crystal', 'Jade', 'Amber', 'Onyx', 'Platinum', 'Vision', 'Insight', 'Genius',
-  'Sage', 'Clarity', 'Nova', 'Stellar', 'Infinity', 'Legacy', 'Destiny',
-];
-
-/** A uniform draw in [0, n) from the secure source; names and avatars are not secrets, but it costs nothing. */
-function drawIndex(n: number): number {
-  const bytes = randomBytes(4);
-  const value = ((bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!) >>> 0;
-  return Math.floor((value / 2 ** 32) * n);
-}
-
-export function getRandomAccountName(): string {
-  return ACCOUNT_NAMES[drawIndex(ACCOUNT_NAMES.length)]!;
-}
-
 const AVATARS: readonly string[] = Array.from({ length: 30 }, (_, i) => `${String(i + 1).padStart(2, '0')}.png`);
 export const DEFAULT_AVATAR = '01.png';
 
 export function getAvailableAvatars(): string[] {
   return [...AVATARS];
-}
-
-export function getRandomAvatar(): string {
-  return AVATARS[drawIndex(AVATARS.length)]!;
 }
 
 /**

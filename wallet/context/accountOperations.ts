@@ -9,7 +9,7 @@ import {
   PASSKEY_NETWORKS_REQUIRING_ACTIVATION,
   selectAllNetworkWhenPresent,
 } from '@/wallet/networkAccess';
-import { getRandomAccountName } from '@/wallet/constants';
+import { getRandomAccountName } from '@/wallet/accountNames';
 import { markIdentityAddressSetChanged } from '@/wallet/services/identity/identityAddressSet';
 import { scheduleIdentitySync, walletServices } from '@/wallet/services/walletServices';
 import { ensureWalletNetworkAddresses } from '@/wallet/storage/migration';

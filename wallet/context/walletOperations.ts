@@ -1,5 +1,6 @@
 import { getCurNetwork, getAllNetworkIds, getPasskeyNetworkIdBlacklist, PASSKEY_NETWORKS_REQUIRING_ACTIVATION, selectAllNetworkWhenPresent } from '@/wallet/networkAccess';
-import { CURRENT_DATA_VERSION, getDefaultWalletName, getRandomAccountName, getRandomAvatar } from '@/wallet/constants';
+import { getRandomAccountName, getRandomAvatar } from '@/wallet/accountNames';
+import { CURRENT_DATA_VERSION, getDefaultWalletName } from '@/wallet/constants';
 import { scheduleIdentitySync, walletServices } from '@/wallet/services/walletServices';
 import { generateWalletId } from '@/wallet/storage/migration';
 import { MultiWalletStorage, type WalletDataUpdater } from '@/wallet/storage/multiWalletStorage';

@@ -10,7 +10,7 @@ import { alert } from '@/ui/kit/alert';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { toast } from '@/ui/kit/toast';
 import { walletShell } from '@/wallet/components/shellBridge';
-import { getRandomAccountName } from '@/wallet/constants';
+import { getRandomAccountName } from '@/wallet/accountNames';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { WalletInfoForm, type InviteCodeSource } from '../create/WalletInfoForm';

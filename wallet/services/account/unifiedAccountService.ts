@@ -5,7 +5,7 @@ import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService
 import { track } from '@/core/analytics/track';
 import { NativeChainService } from '@/platform/chainModule';
 import { withMnemonicSeed } from '@/platform/pbkdf2/seedScope';
-import { getRandomAccountName, getRandomAvatar } from '@/wallet/constants';
+import { getRandomAccountName, getRandomAvatar } from '@/wallet/accountNames';
 import { getNetworkById, isSolanaId, isTronId } from '@/wallet/networkAccess';
 import type { AccountAddress, WalletAccount } from '@/wallet/types';
 

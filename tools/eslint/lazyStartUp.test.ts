@@ -10,8 +10,9 @@ const { ROOT } = require('./startupGraph') as { ROOT: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsParser = require('@typescript-eslint/parser') as Linter.Parser;
 
-// The store's React binding stands in for a heavy package: it loads at start through two files.
-const AT_START = 'react-redux';
+// The safe-area package stands in for a heavy package: it loads at start through several files
+// (no heavy package of the app's own list does any more).
+const AT_START = 'react-native-safe-area-context';
 
 /** Lints the real start-up files against the app's own graph, with the given allowance. */
 function lintStartUp(allowedAtStartUp: Record<string, string[]>, lateModules: string[] = [], lightPieces: Record<string, string[]> = {}) {

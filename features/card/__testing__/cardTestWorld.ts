@@ -22,11 +22,13 @@ import { store } from '@/core/store/store';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';
 import { CardScreen } from '@/features/card/screens/CardScreen';
 import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
+import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
+import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { installInProcessPlatform, type InProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints/card';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import type { WalletRecord } from '@/wallet/types';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -154,4 +156,28 @@ export async function confirmCardSignature(): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(600);
   });
+}
+
+/** Presses the element `testID` once it shows, then lets the press guard's window pass. */
+export async function pressWhenShown(testID: string): Promise<void> {
+  await pressAndSettle(await screen.findByTestId(testID, {}, { timeout: 20_000 }));
+  pause();
+}
+
+/**
+ * Links the seeded wallet's account to the exchange peer as a user would: the sign-in is launched,
+ * the exchange approves it, and its return is taken in. Resolves whether the launch opened the page.
+ */
+export async function linkExchangeAccount({ stack, exchange, platform, wallet }: CardTestWorld): Promise<boolean> {
+  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
+  const launched = await startCexOAuth(
+    { walletId: wallet.id, accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
+    '/',
+  );
+  const link = platform.linking.opened.at(-1)!;
+  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
+  const answer = exchange.approve(request);
+  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
+  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+  return launched;
 }

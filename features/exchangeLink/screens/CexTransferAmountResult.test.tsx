@@ -7,17 +7,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { store } from '@/core/store/store';
-import { ADDRESS, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { openApp, linkExchangeAccount, pressWhenShown, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
 import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
-import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
-import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
-import { appRoutes, pause } from '@/testing/appRoutes';
-import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/index';
+import { appRoutes } from '@/testing/appRoutes';
 
 import CexTransferAmountScreen from './CexTransferAmountScreen';
 
@@ -27,17 +24,7 @@ const world = withCardTestWorld({ seedOnce: true, networks: true, quietErrors: t
 let sensors: RecordingSensorsModule;
 
 beforeAll(async () => {
-  const { stack, exchange, platform, wallet } = world();
-  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
-  await startCexOAuth(
-    { walletId: wallet.id, accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
-    '/',
-  );
-  const link = platform.linking.opened.at(-1)!;
-  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
-  const answer = exchange.approve(request);
-  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
-  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+  await linkExchangeAccount(world());
 });
 
 beforeEach(() => {
@@ -45,13 +32,7 @@ beforeEach(() => {
   sensorsModuleBinding.set(sensors);
 });
 
-async function press(testID: string) {
-  const element = await screen.findByTestId(testID, {}, { timeout: 20_000 });
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  pause();
-}
+const press = pressWhenShown;
 
 test('a withdrawal the exchange refuses after its pre-check fails on screen, and Try Again leaves the user on the amount with it kept', async () => {
   const { exchange } = world();

@@ -7,18 +7,15 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { store } from '@/core/store/store';
-import { ADDRESS, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { ADDRESS, openApp, linkExchangeAccount, pressWhenShown, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
 import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
-import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
-import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
-import { appRoutes, pause } from '@/testing/appRoutes';
+import { appRoutes } from '@/testing/appRoutes';
 import { rewardsControlsOf } from '@/testing/localStack/endpoints/rewards';
-import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/index';
 
 import CexTransferAmountScreen from './CexTransferAmountScreen';
 
@@ -31,19 +28,7 @@ let sensors: RecordingSensorsModule;
 const payouts = () => rewardsControlsOf(world().stack.backend)!.activityCenter;
 
 beforeAll(async () => {
-  const { stack, exchange, platform, wallet } = world();
-  const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
-  expect(
-    await startCexOAuth(
-      { walletId: wallet.id, accountId: 'a', addresses: [{ chainId: evm.chainId, address: ADDRESS }], bindableNetworks: stack.networks.filter((n) => n.dwChainId), isDevMode: false },
-      '/',
-    ),
-  ).toBe(true);
-  const link = platform.linking.opened.at(-1)!;
-  const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
-  const answer = exchange.approve(request);
-  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
-  expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
+  expect(await linkExchangeAccount(world())).toBe(true);
 });
 
 beforeEach(() => {
@@ -51,13 +36,7 @@ beforeEach(() => {
   sensorsModuleBinding.set(sensors);
 });
 
-async function press(testID: string) {
-  const element = await screen.findByTestId(testID, {}, { timeout: 20_000 });
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  pause();
-}
+const press = pressWhenShown;
 
 /** What the transfer flow hands the amount step: the exchange's ETH, its networks and this wallet's bound addresses. */
 async function openAmountStep() {

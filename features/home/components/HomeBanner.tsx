@@ -11,11 +11,10 @@ import {
   BANNER_CARD_GAP,
   BANNER_CARD_HEIGHT,
   BANNER_EDGE_INSET,
-  BANNER_IMAGE_SIZE,
   BANNER_PAGINATION_GAP,
   BANNER_PAGINATION_HEIGHT,
   BANNER_PLAIN_HEIGHT,
-  BANNER_PLAIN_IMAGE_SIZE,
+  bannerLayout,
 } from './bannerConstants';
 import { HomeBannerVariant } from './HomeBannerSkeleton';
 
@@ -172,26 +171,18 @@ export function HomeBanner({
   );
 }
 
-const styles = StyleSheet.create({
-  cardSection: { paddingVertical: 8, overflow: 'hidden' },
-  plainSection: { paddingVertical: 16, borderTopWidth: 1, borderBottomWidth: 1 },
-  slide: { flex: 1 },
-  pressed: { opacity: 0.85 },
-  card: { height: BANNER_CARD_HEIGHT, borderRadius: 12, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cardImage: { width: BANNER_IMAGE_SIZE, height: BANNER_IMAGE_SIZE, borderRadius: 12 },
-  cardColumn: { flex: 1, gap: 4 },
-  plainRow: { flexDirection: 'row', gap: 20, flex: 1 },
-  plainImage: { width: BANNER_PLAIN_IMAGE_SIZE, height: BANNER_PLAIN_IMAGE_SIZE, borderRadius: 12, alignSelf: 'center' },
-  plainColumn: { flex: 1, justifyContent: 'space-between' },
-  plainTop: { gap: 6 },
-  plainBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  moreText: { fontSize: 12, lineHeight: 18, fontWeight: '500' },
-  title: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  sub: { fontSize: 12, lineHeight: 18 },
-  pagination: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-  badge: { paddingHorizontal: 6, borderRadius: 16, height: 16, justifyContent: 'center' },
-  badgeText: { fontSize: 10, lineHeight: 14, fontWeight: '500' },
-});
+const styles = {
+  ...bannerLayout,
+  ...StyleSheet.create({
+    slide: { flex: 1 },
+    pressed: { opacity: 0.85 },
+    more: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+    moreText: { fontSize: 12, lineHeight: 18, fontWeight: '500' },
+    title: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+    sub: { fontSize: 12, lineHeight: 18 },
+    badge: { paddingHorizontal: 6, borderRadius: 16, height: 16, justifyContent: 'center' },
+    badgeText: { fontSize: 10, lineHeight: 14, fontWeight: '500' },
+  }),
+};
 
 export default HomeBanner;

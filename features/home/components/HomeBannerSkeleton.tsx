@@ -1,18 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
 
 import {
   BANNER_CARD_GAP,
-  BANNER_CARD_HEIGHT,
   BANNER_CONTENT_HEIGHT,
   BANNER_EDGE_INSET,
-  BANNER_IMAGE_SIZE,
   BANNER_PAGINATION_GAP,
   BANNER_PAGINATION_HEIGHT,
   BANNER_PLAIN_HEIGHT,
-  BANNER_PLAIN_IMAGE_SIZE,
+  bannerLayout,
 } from './bannerConstants';
 
 export const HomeBannerVariant = { Card: 'card', Plain: 'plain' } as const;
@@ -60,17 +58,5 @@ export function HomeBannerSkeleton({ variant = HomeBannerVariant.Card }: { varia
   );
 }
 
-// The loaded strip's sizes (HomeBanner.tsx), without its carousel.
-const styles = StyleSheet.create({
-  cardSection: { paddingVertical: 8, overflow: 'hidden' },
-  plainSection: { paddingVertical: 16, borderTopWidth: 1, borderBottomWidth: 1 },
-  card: { height: BANNER_CARD_HEIGHT, borderRadius: 12, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cardImage: { width: BANNER_IMAGE_SIZE, height: BANNER_IMAGE_SIZE, borderRadius: 12 },
-  cardColumn: { flex: 1, gap: 4 },
-  plainRow: { flexDirection: 'row', gap: 20, flex: 1 },
-  plainImage: { width: BANNER_PLAIN_IMAGE_SIZE, height: BANNER_PLAIN_IMAGE_SIZE, borderRadius: 12, alignSelf: 'center' },
-  plainColumn: { flex: 1, justifyContent: 'space-between' },
-  plainTop: { gap: 6 },
-  plainBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pagination: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-});
+// The loaded strip's sizes, shared with the strip itself (HomeBanner.tsx), without its carousel.
+const styles = bannerLayout;

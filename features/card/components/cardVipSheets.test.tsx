@@ -7,25 +7,18 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { CardUpgradeOptionsSheet } from './CardUpgradeOptionsSheet';
 import { CardVipTiersSheet } from './CardVipTiersSheet';
 
 jest.setTimeout(90_000);
 
-const stubFetch = globalThis.fetch;
-let stack: LocalStack;
+// The local stack and the seeded wallet; the sheets read the card service through the app's own wiring.
+withCardTestWorld();
 let sensors: RecordingSensorsModule;
 const calls = { connect: 0, spend: 0, upgradeConnect: 0 };
 const views = (page: string) => sensors.events().filter((e) => e.event === 'card_view_page' && e.properties.page === page).map((e) => e.properties);
@@ -48,32 +41,9 @@ function SheetsHome() {
   );
 }
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-});
-
-afterAll(async () => {
-  globalThis.fetch = stubFetch;
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+beforeEach(() => {
   sensors = createRecordingSensorsModule();
   sensorsModuleBinding.set(sensors);
-  await seedWallets([{ id: 'w-card', name: 'Main', phrase: PHRASE_A, accounts: ['Spending'] }]);
-});
-
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
 });
 
 async function press(testID: string) {

@@ -14,6 +14,12 @@ import type { ComponentType } from 'react';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
+import CexTransferAmountScreen from '@/features/exchangeLink/screens/CexTransferAmountScreen';
+import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
+import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
+import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/core/appsig/testWorld';
@@ -180,4 +186,26 @@ export async function linkExchangeAccount({ stack, exchange, platform, wallet }:
   if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
   expect(await processCexOAuthReturn({ code: answer.code, state: request.state! })).toBe('connected');
   return launched;
+}
+
+/**
+ * Opens the exchange transfer's amount step as the transfer flow hands it over: the linked
+ * account's ETH, its withdraw networks and this wallet's bound addresses, read from the exchange peer.
+ */
+export async function openAmountStep(): Promise<{ networks: CexTransferAmountPayload['networks'] }> {
+  const { accessToken } = selectVelzorConnection(store.getState() as never)!;
+  const deviceId = await getVisitorId();
+  const [balances, methods, bound] = await Promise.all([fetchCexBalance(accessToken, deviceId), fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+  const eth = balances.find((b) => b.currency === 'ETH')!;
+  const networks = methods.filter((m) => bound.some((b) => b.chain_id === m.chain_id)).map((m) => ({ chain: m.chain, chainId: m.chain_id, fee: m.fee, minWithdraw: m.min_withdraw, precision: m.precision }));
+  const payload: CexTransferAmountPayload = {
+    token: { currency: eth.currency, fullName: eth.currency_full_name, logo: eth.logo, available: eth.available, usdValue: eth.usd_value },
+    initialNetwork: networks[0]!,
+    networks,
+    boundAddresses: bound,
+  };
+  await openApp(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }));
+  act(() => pushWithTransfer({ pathname: CEX_TRANSFER_AMOUNT_ROUTE }, payload));
+  await screen.findByTestId('cex-transfer-amount-screen', {}, { timeout: 30_000 });
+  return { networks };
 }

@@ -3,20 +3,12 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { getVisitorId } from '@/core/appsig/fingerprint';
-import { store } from '@/core/store/store';
-import { openApp, linkExchangeAccount, pressWhenShown, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
-import { CEX_TRANSFER_AMOUNT_ROUTE, type CexTransferAmountPayload } from '@/features/exchangeLink/cexTransferTypes';
-import { fetchCexBalance, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
-import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
+import { linkExchangeAccount, pressWhenShown, openAmountStep, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
-import { appRoutes } from '@/testing/appRoutes';
 
-import CexTransferAmountScreen from './CexTransferAmountScreen';
 
 jest.setTimeout(120_000);
 
@@ -36,20 +28,7 @@ const press = pressWhenShown;
 
 test('a withdrawal the exchange refuses after its pre-check fails on screen, and Try Again leaves the user on the amount with it kept', async () => {
   const { exchange } = world();
-  const { accessToken } = selectVelzorConnection(store.getState() as never)!;
-  const deviceId = await getVisitorId();
-  const [balances, methods, bound] = await Promise.all([fetchCexBalance(accessToken, deviceId), fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
-  const eth = balances.find((b) => b.currency === 'ETH')!;
-  const networks = methods.filter((m) => bound.some((b) => b.chain_id === m.chain_id)).map((m) => ({ chain: m.chain, chainId: m.chain_id, fee: m.fee, minWithdraw: m.min_withdraw, precision: m.precision }));
-  const payload: CexTransferAmountPayload = {
-    token: { currency: eth.currency, fullName: eth.currency_full_name, logo: eth.logo, available: eth.available, usdValue: eth.usd_value },
-    initialNetwork: networks[0]!,
-    networks,
-    boundAddresses: bound,
-  };
-  await openApp(appRoutes({ '(wallet)/cex-transfer-amount': CexTransferAmountScreen }));
-  act(() => pushWithTransfer({ pathname: CEX_TRANSFER_AMOUNT_ROUTE }, payload));
-  await screen.findByTestId('cex-transfer-amount-screen', {}, { timeout: 30_000 });
+  await openAmountStep();
   expect(sensors.events().filter((e) => e.event === 'cex_transfer_view_page' && e.properties.page === 'amount')).toHaveLength(1);
 
   fireEvent.changeText(screen.getByTestId('cex-transfer-amount-input'), '0.01');

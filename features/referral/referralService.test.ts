@@ -110,7 +110,7 @@ describe('the claim transaction', () => {
     const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
     return ((await reply.json()) as { result: T }).result;
   };
-  const nonceOf = async () => Number(await rpc<string>('eth_getTransactionCount', [EVM, 'latest']));
+  const nonceOf = async () => Number(await rpc<string>('eth_getTransactionCount', [EVM, 'pending']));
   const claim = (network: string, tx: Partial<{ to: string; value: string; data: string }> = {}) =>
     broadcastClaimTx({ network, tx: { to: CLAIMS, value: '0x0', data: '0x4e71d92d', ...tx } }, 'mnemonic', EVM, PATH);
 

@@ -31,3 +31,29 @@ configure({ asyncUtilTimeout: 10_000 });
     },
   });
 }
+
+// On fake timers a wait counts its limit on the fake clock: its 50 ms polls pass in a fraction of the
+// real time, while the local peers a screen reads (backend, chain, sockets) answer in real time, which
+// a busy machine stretches to seconds. A wait that runs out on the fake clock before as much real time
+// has passed starts again, so a screen waiting on a peer gets the real time its limit names.
+{
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  type WaitFor = (expectation: () => unknown, options?: { timeout?: number }) => Promise<unknown>;
+  const waitForModule = require('@testing-library/react-native/build/wait-for') as { default: WaitFor };
+  const { jestFakeTimersAreEnabled } = require('@testing-library/react-native/build/helpers/timers') as { jestFakeTimersAreEnabled: () => boolean };
+  const { getConfig } = require('@testing-library/react-native/build/config') as { getConfig: () => { asyncUtilTimeout: number } };
+  const { performance } = require('node:perf_hooks') as typeof import('node:perf_hooks');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const waitOnFakeClock = waitForModule.default;
+  waitForModule.default = async function waitFor(expectation, options) {
+    const limit = options?.timeout ?? getConfig().asyncUtilTimeout;
+    const started = performance.now();
+    for (;;) {
+      try {
+        return await waitOnFakeClock(expectation, options);
+      } catch (error) {
+        if (!jestFakeTimersAreEnabled() || performance.now() - started >= limit) throw error;
+      }
+    }
+  };
+}

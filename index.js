@@ -6,9 +6,9 @@ import 'expo-router/entry';
 
 import { AppRegistry } from 'react-native';
 
-import { EmbeddedRoot } from './shell/embedded/EmbeddedRoot';
-import { EMBEDDED_COMPONENT_NAME } from './shell/embedded/hostMode';
-
+// The mode is fixed at build time: a standalone bundle leaves the embedded root and its session out.
 if (process.env.EXPO_PUBLIC_APP_MODE === 'embedded') {
+  const { EmbeddedRoot } = require('./shell/embedded/EmbeddedRoot');
+  const { EMBEDDED_COMPONENT_NAME } = require('./shell/embedded/hostMode');
   AppRegistry.registerComponent(EMBEDDED_COMPONENT_NAME, () => EmbeddedRoot);
 }

@@ -2,13 +2,13 @@
  * Wires the services that lower folders reach only through registration (they cannot import the
  * wallet or the shell without a cycle). Loaded by the root of the route tree, after the store.
  */
+import type { ComponentType } from 'react';
 import { InteractionManager } from 'react-native';
 
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
 import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { clearLocalReferral } from '@/shell/attribution/referralStore';
-import { ExchangeWalletModeToggle } from '@/shell/embedded/ExchangeWalletModeToggle';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
 import { isTradingRestrictionGateSuspended } from '@/shell/legal/tradingRestrictionGate';
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
@@ -46,6 +46,13 @@ configureHostScheduling({
   },
   isTradingRestrictionGateSuspended,
 });
+// Only the embedded build shows the exchange/wallet toggle; the mode is fixed at build time, so a
+// standalone bundle leaves its code out.
+const ExchangeWalletModeToggle: ComponentType =
+  process.env.EXPO_PUBLIC_APP_MODE === 'embedded'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@/shell/embedded/ExchangeWalletModeToggle') as typeof import('@/shell/embedded/ExchangeWalletModeToggle')).ExchangeWalletModeToggle
+    : () => null;
 // The wallet's screens reach the shell's navigation, attribution and app-lock pieces through this.
 configureWalletShell({
   useResetToHome,

@@ -8,7 +8,6 @@ import { loadStore, readyStore } from '@/core/store/storeLoad';
 import { isEmbedded } from '@/platform/host';
 import { externalLinking } from '@/platform/linking';
 import { Button } from '@/ui/components/button/Button';
-import { StatusBar } from '@/ui/components/header/StatusBar';
 import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
@@ -25,6 +24,12 @@ const LOGO_MARK = require('@/assets/images/wallet/wallet-logo-mark.png');
 const EASE = Easing.bezier(0.22, 1, 0.36, 1);
 const TERMS_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 const DUO_GRAPHIC_WIDTH = 396;
+
+// Only the embedded build draws a header here; the mode is fixed at build time, so a standalone
+// bundle leaves the header's code out of its first load.
+const EmbeddedHeader: typeof import('@/ui/components/header/StatusBar').StatusBar | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  process.env.EXPO_PUBLIC_APP_MODE === 'embedded' ? require('@/ui/components/header/StatusBar').StatusBar : null;
 
 async function openTerms(url: string): Promise<void> {
   try {
@@ -153,7 +158,7 @@ export function WalletSetup() {
 
   return (
     <View style={styles.root} onLayout={() => walletShell().markWalletFirstScreenReady()} testID="wallet-setup">
-      {isEmbedded ? <StatusBar showBackButton={false} centerContent={<ExchangeWalletModeToggle />} /> : null}
+      {EmbeddedHeader ? <EmbeddedHeader showBackButton={false} centerContent={<ExchangeWalletModeToggle />} /> : null}
       <View style={styles.content}>
         <Animated.View style={[styles.logoBlock, logoStyle]}>
           <Logo />

@@ -37,8 +37,8 @@ const NATIVE_PACKAGES = [
   'react-native-appsflyer',
 ];
 
-/** Packages too large to load before the first screen; they load where they are first used. */
-const HEAVY_PACKAGES = [
+/** The chain and signing libraries and the WalletConnect client. */
+const CHAIN_PACKAGES = [
   'viem',
   'ox',
   'abitype',
@@ -46,10 +46,15 @@ const HEAVY_PACKAGES = [
   '@noble/*',
   '@scure/*',
   '@msgpack/msgpack',
-  'bignumber.js',
-  'dayjs',
   '@reown/*',
   '@walletconnect/*',
+];
+
+/** Packages too large to load before the first screen; they load where they are first used. */
+const HEAVY_PACKAGES = [
+  ...CHAIN_PACKAGES,
+  'bignumber.js',
+  'dayjs',
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-gesture-handler',
@@ -134,15 +139,7 @@ const LATE_MODULES = [
  */
 const LIGHT_PIECES = {
   'bootstrap/pieces/homeScreens.ts': [
-    'viem',
-    'ox',
-    'abitype',
-    'permissionless',
-    '@noble/*',
-    '@scure/*',
-    '@msgpack/msgpack',
-    '@reown/*',
-    '@walletconnect/*',
+    ...CHAIN_PACKAGES,
     'jsqr',
     'react-native-reanimated',
     'react-native-worklets',

@@ -12,7 +12,13 @@ import '@/bootstrap/registerSlices';
 // The home's scanner pairs WalletConnect codes.
 import '@/bootstrap/homeWalletConnect';
 
+import { HomeDisclaimerGate } from '@/shell/legal/HomeDisclaimerGate';
+import { provideHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateSlot';
+
 import { loadServices } from '../lazyRoute';
+
+// The disclaimer only covers the home: the root's slot gets it before the home first renders.
+provideHomeDisclaimerGate(HomeDisclaimerGate);
 
 type WalletScreens = typeof import('@/features/home/routes/walletScreens');
 

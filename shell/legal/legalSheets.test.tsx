@@ -207,6 +207,11 @@ describe('home disclaimer terms link', () => {
     index: () => <Text testID="home-stand-in">home</Text>,
     'common-webview': CommonWebViewScreen,
   };
+  // The gate comes with the home's piece, as in the app; the stand-in home stands for its screen.
+  beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/bootstrap/pieces/homeScreens');
+  }, 60_000);
 
   it('opens the terms page in the common web view, and the gate is back when the user leaves it', async () => {
     const app = renderRouter(routes, { initialUrl: '/' });

@@ -23,7 +23,7 @@ import {
 import { holdUntilStartLinkDecided, useWebLinkGate } from '../deeplink/useWebLinkGate';
 import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
 import { getHostScheduling } from '../embedded/hostMode';
-import { HomeDisclaimerGate } from '../legal/HomeDisclaimerGate';
+import { HomeDisclaimerGateSlot } from '../legal/homeDisclaimerGateSlot';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
 import { useFirstScreenDrawn } from '../startup/firstScreenDrawn';
@@ -271,7 +271,7 @@ export function RootLayoutContent() {
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <Stack screenOptions={rootScreenOptions} screenLayout={holdUntilStartLinkDecided} />
       <StartupWork />
-      <HomeDisclaimerGate />
+      <HomeDisclaimerGateSlot />
     </>
   );
 }

@@ -36,6 +36,20 @@ if (process.env.NODE_ENV !== 'test') {
     );
   });
 }
+// Analytics starts once the first screen has drawn; what is tracked before then is kept and sent then.
+function loadAnalyticsStart(): Promise<typeof import('@/core/analytics/analyticsStart')> {
+  return import('@/core/analytics/analyticsStart');
+}
+if (process.env.NODE_ENV === 'test') {
+  (require('@/core/analytics/analyticsStart') as typeof import('@/core/analytics/analyticsStart')).startAnalytics();
+} else {
+  whenFirstScreenDrawn(() => {
+    loadAnalyticsStart().then(
+      (module) => module.startAnalytics(),
+      (error: unknown) => console.warn('[Sensors] analytics did not load', error instanceof Error ? error.message : error),
+    );
+  });
+}
 // The embedded app's host route carries the campaign properties its own pages read.
 // The exchange's OAuth return lands on the route its pending request named.
 configureDeeplinkGate({ applyUtmCampaignPropsFromPath, resolveCexOAuthRedirectTargetSync });

@@ -1,6 +1,7 @@
 /**
  * The root of the route tree. Its imports run the start-up initialisers in order, before any
- * screen renders: the console file logger, the loaders and services wired across folders, crash reporting, analytics, the
+ * screen renders: the console file logger, the loaders and services wired across folders (analytics
+ * starts from there once the first screen has drawn), crash reporting, the
  * dark appearance of duo devices, the splash options, then the read of the stored wallets. The store
  * comes in a piece of its own once the first screen has drawn.
  */
@@ -11,8 +12,6 @@ import { Appearance } from 'react-native';
 import '@/bootstrap';
 import '@/bootstrap/appServices';
 
-import { startAnalyticsCommonProps } from '@/core/analytics/commonProps';
-import { initSensors } from '@/core/analytics/track';
 import { initSentry, wrap } from '@/core/crash/sentry';
 import { isStandalone } from '@/platform/host';
 import { setSplashHideOptions } from '@/platform/splash';
@@ -21,8 +20,6 @@ import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/devic
 import { startWalletRead } from '@/wallet/context/WalletContext';
 
 initSentry();
-initSensors();
-startAnalyticsCommonProps();
 // The system navigation of duo devices is drawn for the dark appearance only.
 if (isStandalone && shouldUseIPhoneDuoSystemNavigation()) Appearance.setColorScheme?.('dark');
 if (isStandalone) setSplashHideOptions({ duration: 3000, fade: false });

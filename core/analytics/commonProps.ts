@@ -2,7 +2,7 @@ import { networkStatus, type NetworkState } from '@/platform/network';
 import { getVisitorId } from '@/core/appsig/fingerprint';
 
 import { getSessionId, initAnalyticsSession } from './session';
-import { registerDynamicSuperProperties, type TrackProperties } from './track';
+import { registerDynamicSuperProperties, type TrackProperties } from './trackingFacade';
 
 export {
   SessionStartReason,

@@ -5,7 +5,7 @@ import { createRecordingCrashReporter } from '@/platform/crash/memory';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 
 import { createAnalyticsEnvSync } from './envSync';
-import { sensors } from './track';
+import { sensors } from './trackingFacade';
 
 describe('analytics environment sync', () => {
   it('follows developer mode in analytics and crash reporting', () => {

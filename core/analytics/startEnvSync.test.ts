@@ -2,7 +2,7 @@ import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 
 import { startAnalyticsEnvSync } from './startEnvSync';
-import { sensors } from './track';
+import { sensors } from './trackingFacade';
 
 describe('environment sync on the application store', () => {
   it('follows the developer-mode flag through the analytics listener stage', () => {

@@ -4,7 +4,7 @@ import { crashReporterBinding } from '@/platform/crash';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { createRecordingCrashReporter, type RecordingCrashReporter } from '@/platform/crash/memory';
 
-import { createTrackingFacade, type TrackingFacade } from './track';
+import { createTrackingFacade, type TrackingFacade } from './trackingFacade';
 
 let sensors: RecordingSensorsModule;
 let crash: RecordingCrashReporter;
@@ -143,31 +143,66 @@ describe('named events', () => {
   });
 });
 
+// The app's build: the facade and the failure check come later, from the composition root.
+function lateWorld() {
+  const previous = process.env.NODE_ENV;
+  let world: { front: typeof import('./track'); start: typeof import('./analyticsStart') } | undefined;
+  try {
+    process.env.NODE_ENV = 'production';
+    jest.isolateModules(() => {
+      world = { front: jest.requireActual('./track'), start: jest.requireActual('./analyticsStart') };
+      // That world's own analytics binding, pointed at this test's recording module.
+      jest.requireActual<typeof import('@/platform/analytics')>('@/platform/analytics').sensorsModuleBinding.set(sensors);
+    });
+  } finally {
+    process.env.NODE_ENV = previous;
+  }
+  return world!;
+}
+
+describe('calls made before the facade has loaded', () => {
+  it('are sent once it loads, in order, with the properties and time they were tracked with and the common properties', () => {
+    const { front, start } = lateWorld();
+    const props: Record<string, unknown> = { source: 'setup' };
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    front.registerSuperProperties({ wallet_type: 'mnemonic' });
+    front.track('create_wallet_click', props);
+    front.track('import_wallet_click', { api_key: 'sk-secret' });
+    props.source = 'changed after tracking';
+    const superProperties = front.getSuperProperties();
+    expect(sensors.events()).toHaveLength(0);
+
+    clock.mockReturnValue(5_000);
+    start.startAnalytics();
+    const events = sensors.events();
+    expect(events.map((e) => e.event)).toEqual(['create_wallet_click', 'import_wallet_click']);
+    expect(events[0]!.properties).toMatchObject({ source: 'setup', client_ts: 1_000, wallet_type: 'mnemonic', platform: 'web' });
+    expect(events[0]!.properties.session_id).toEqual(expect.any(String));
+    // Kept calls are redacted like the others.
+    expect(JSON.stringify(events[1]!.properties)).not.toContain('sk-secret');
+
+    front.track('swap_click');
+    expect(sensors.events().at(-1)!.properties).toMatchObject({ client_ts: 5_000 });
+    return expect(superProperties).resolves.toMatchObject({ wallet_type: 'mnemonic' });
+  });
+});
+
 describe('business failures tracked before the check has loaded', () => {
   it('are reported once it loads, with the properties they were tracked with', () => {
-    const previous = process.env.NODE_ENV;
-    let late: typeof import('./track') | undefined;
-    try {
-      // The app's build: the check comes later, from the composition root.
-      process.env.NODE_ENV = 'production';
-      jest.isolateModules(() => {
-        late = jest.requireActual<typeof import('./track')>('./track');
-      });
-    } finally {
-      process.env.NODE_ENV = previous;
-    }
+    const { front, start } = lateWorld();
+    start.startAnalytics();
     const props: Record<string, unknown> = { step: 'upload' };
-    late!.track('card_kyc_failed', props);
-    late!.track('swap_click');
+    front.track('card_kyc_failed', props);
+    front.track('swap_click');
     props.step = 'changed after tracking';
     expect(crash.reports).toHaveLength(0);
 
     const { captureBusinessFailure } = jest.requireActual<typeof import('@/core/crash/businessFailure')>('@/core/crash/businessFailure');
-    late!.provideBusinessFailureReport(captureBusinessFailure);
+    front.provideBusinessFailureReport(captureBusinessFailure);
     expect(crash.reports.map((r) => r.context.tags?.['business.event'])).toEqual(['card_kyc_failed']);
     expect(crash.reports[0]!.context.extra).toMatchObject({ step: 'upload' });
 
-    late!.track('perp_deposit_failed');
+    front.track('perp_deposit_failed');
     expect(crash.reports).toHaveLength(2);
   });
 });

@@ -1,255 +1,106 @@
-import { getSensorsModule, type SensorsNativeModule } from '@/platform/analytics';
-import { getDeviceInfo } from '@/platform/deviceInfo';
-import { APP_MODE, isStandalone } from '@/platform/host';
-import { redactRecord } from '@/core/crash/redact';
-
-import { getBundleSuperProperties } from './bundleInfo';
-import { getAppEnvironment, resolveNetworkEnv } from './environment';
-import { ProType, type TransactionType } from './eventNames';
+/**
+ * What screens and services track through. The facade behind it (super properties, redaction, the
+ * analytics module) loads once the first screen has drawn; calls made before then are kept in order,
+ * with copies of their arguments, and run the moment it is handed in.
+ */
+import type { AnalyticsUserInfo, DynamicSuperPropertiesProvider, TrackingFacade, TrackOptions, TrackProperties } from './trackingFacade';
+import type { TransactionType } from './eventNames';
 
 export { ProType, TrackingSource, TransactionType } from './eventNames';
+export { provideBusinessFailureReport } from './failureCheck';
+export type { AnalyticsUserInfo, DynamicSuperPropertiesProvider, TrackingFacade, TrackingFacadeOptions, TrackOptions, TrackProperties } from './trackingFacade';
 
-export type TrackProperties = Record<string, unknown>;
-export interface TrackOptions {
-  /** The flow foresaw and handled this failure; crash reporting files it as expected. */
-  expected?: boolean;
-}
-export type DynamicSuperPropertiesProvider = () => TrackProperties | null | undefined;
+// A start that never loads the facade must not grow without end.
+const MAX_WAITING_CALLS = 200;
+let facade: TrackingFacade | null = null;
+const waiting: ((facade: TrackingFacade) => void)[] = [];
+let droppedWarned = false;
 
-export interface AnalyticsUserInfo {
-  id: string;
-  name: string;
-  accountIndex: number;
-  addresses: readonly string[];
-  createdAt: number | string;
-  walletId?: string;
-  walletType?: string;
-}
-
-export interface TrackingFacadeOptions {
-  /** The native module's own super properties are kept in step only in standalone mode. */
-  standalone: boolean;
-  appMode: string;
-  /** Where to find the native module; looked up per call so a test can swap it. */
-  getModule?: () => SensorsNativeModule | null;
+/** Hands in the facade and runs the calls made so far, in the order they were made. */
+export function provideTrackingFacade(next: TrackingFacade): void {
+  if (facade) return;
+  facade = next;
+  for (const call of waiting.splice(0)) {
+    try {
+      call(next);
+    } catch (error) {
+      console.warn('[Sensors] A kept call failed:', error);
+    }
+  }
 }
 
-type FailureReport = (eventName: string, properties?: TrackProperties, options?: TrackOptions) => void;
-
-// Crash reporting's list of business failures loads once the first screen has drawn (the composition
-// root hands it in); the events tracked before then wait for it, up to a bound.
-const MAX_WAITING_FAILURE_CHECKS = 200;
-let failureReport: FailureReport | null = null;
-const waitingFailureChecks: Parameters<FailureReport>[] = [];
-
-/** Hands in the business-failure report and runs it over the events tracked so far. */
-export function provideBusinessFailureReport(report: FailureReport): void {
-  failureReport = report;
-  for (const args of waitingFailureChecks.splice(0)) report(...args);
+function whenReady(call: (facade: TrackingFacade) => void): void {
+  if (facade) {
+    call(facade);
+    return;
+  }
+  if (waiting.length < MAX_WAITING_CALLS) {
+    waiting.push(call);
+    return;
+  }
+  if (!droppedWarned) {
+    droppedWarned = true;
+    console.warn('[Sensors] The tracker has not loaded; further calls are dropped.');
+  }
 }
 
-function checkBusinessFailure(eventName: string, properties?: TrackProperties, options?: TrackOptions): void {
-  if (failureReport) failureReport(eventName, properties, options);
-  // A copy: the caller may change its object before the report has loaded.
-  else if (waitingFailureChecks.length < MAX_WAITING_FAILURE_CHECKS) waitingFailureChecks.push([eventName, properties ? { ...properties } : undefined, options]);
+const copy = (properties: TrackProperties | undefined) => (properties ? { ...properties } : undefined);
+
+export function track(eventName: string, properties?: TrackProperties, options?: TrackOptions): void {
+  if (facade) {
+    facade.track(eventName, properties, options);
+    return;
+  }
+  // A kept event carries the time it happened, not the time the tracker loaded.
+  const trackedAt = Date.now();
+  const kept = copy(properties);
+  whenReady((ready) => ready.track(eventName, { client_ts: trackedAt, ...kept }, options));
 }
 
-// The test projects have no dynamic import and get the report at once.
+export function trackViewScreen(screenName: string, properties?: TrackProperties): void {
+  const kept = facade ? properties : copy(properties);
+  whenReady((ready) => ready.trackViewScreen(screenName, kept));
+}
+
+export function trackTransaction(transactionType: TransactionType | string, amount: number | string, currency: string, walletAddress: string, properties?: TrackProperties): void {
+  const kept = facade ? properties : copy(properties);
+  whenReady((ready) => ready.trackTransaction(transactionType, amount, currency, walletAddress, kept));
+}
+
+export function initSensors(): void {
+  whenReady((ready) => ready.initSensors());
+}
+
+export function registerUserInfo(user: AnalyticsUserInfo): void {
+  const kept = facade ? user : { ...user };
+  whenReady((ready) => ready.registerUserInfo(kept));
+}
+
+export function registerSuperProperties(properties: TrackProperties): void {
+  const kept = facade ? properties : { ...properties };
+  whenReady((ready) => ready.registerSuperProperties(kept));
+}
+
+export function unregisterSuperProperty(name: string): void {
+  whenReady((ready) => ready.unregisterSuperProperty(name));
+}
+
+export function clearSuperProperties(): void {
+  whenReady((ready) => ready.clearSuperProperties());
+}
+
+export function registerDynamicSuperProperties(provider: DynamicSuperPropertiesProvider | null | undefined): void {
+  whenReady((ready) => ready.registerDynamicSuperProperties(provider));
+}
+
+export function getSuperProperties(): Promise<TrackProperties> {
+  return new Promise((resolve, reject) => whenReady((ready) => ready.getSuperProperties().then(resolve, reject)));
+}
+
+export function updateSensorsNetworkEnv(next: string): void {
+  whenReady((ready) => ready.updateSensorsNetworkEnv(next));
+}
+
+// The test projects have no dynamic import and get the facade at once.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-if (process.env.NODE_ENV === 'test') provideBusinessFailureReport((require('@/core/crash/businessFailure') as typeof import('@/core/crash/businessFailure')).captureBusinessFailure);
-
-function readAppVersion(): string {
-  try {
-    return getDeviceInfo().appVersion;
-  } catch {
-    return '';
-  }
-}
-
-function readPlatform(): string {
-  try {
-    return getDeviceInfo().platform;
-  } catch {
-    return 'unknown';
-  }
-}
-
-export function createTrackingFacade(options: TrackingFacadeOptions) {
-  const getModule = options.getModule ?? getSensorsModule;
-  const appVersion = readAppVersion();
-  const environment = getAppEnvironment();
-  let networkEnv = resolveNetworkEnv();
-  let registered: TrackProperties = {};
-  let dynamicProvider: DynamicSuperPropertiesProvider | null = null;
-  let warned = false;
-
-  function requiredProperties(): TrackProperties {
-    return {
-      platform: readPlatform(),
-      app_version: appVersion,
-      ...getBundleSuperProperties(),
-      is_SensorsDataAPI: true,
-      environment,
-      network_env: networkEnv,
-      pro_type: ProType.Wallet,
-      app_mode: options.appMode,
-    };
-  }
-
-  function getDynamicSuperProperties(): TrackProperties {
-    if (!dynamicProvider) return {};
-    try {
-      return dynamicProvider() ?? {};
-    } catch (error) {
-      console.warn('[Sensors] Failed to resolve dynamic super properties:', error);
-      return {};
-    }
-  }
-
-  function buildEventProperties(properties: TrackProperties | undefined): TrackProperties {
-    return { ...registered, ...requiredProperties(), ...getDynamicSuperProperties(), ...(properties ?? {}) };
-  }
-
-  function warnMissingModuleOnce(): void {
-    if (warned) return;
-    warned = true;
-    console.warn('[Sensors] SensorsNativeModule is unavailable, tracking calls are no-ops.');
-  }
-
-  function syncNativeSuperProperties(run: (module: SensorsNativeModule) => void): void {
-    if (!options.standalone) return;
-    try {
-      const module = getModule();
-      if (module) run(module);
-    } catch (error) {
-      console.warn('[Sensors] Failed to sync native super properties:', error);
-    }
-  }
-
-  function track(eventName: string, properties?: TrackProperties, trackOptions?: TrackOptions): void {
-    try {
-      const module = getModule();
-      if (module) {
-        // Callers sometimes hand over whole request records; secrets among them never leave the device.
-        module.trackEvent(eventName, redactRecord(buildEventProperties(properties)), true);
-      } else {
-        warnMissingModuleOnce();
-      }
-    } catch (error) {
-      console.warn('[Sensors] Failed to track event:', error);
-    }
-    checkBusinessFailure(eventName, properties, trackOptions);
-  }
-
-  function registerSuperProperties(properties: TrackProperties): void {
-    registered = { ...registered, ...properties };
-    syncNativeSuperProperties((module) => module.registerSuperProperties(redactRecord(properties)));
-  }
-
-  function unregisterSuperProperty(name: string): void {
-    if (Object.prototype.hasOwnProperty.call(registered, name)) {
-      const { [name]: _removed, ...rest } = registered;
-      registered = rest;
-    }
-    syncNativeSuperProperties((module) => module.unregisterSuperProperty(name));
-  }
-
-  function clearSuperProperties(): void {
-    registered = {};
-    syncNativeSuperProperties((module) => module.clearSuperProperties());
-  }
-
-  return {
-    track,
-    buildEventProperties,
-
-    initSensors(): void {
-      try {
-        networkEnv = resolveNetworkEnv();
-        const required = requiredProperties();
-        registerSuperProperties(required);
-        console.log(
-          '[Sensors] ✅ Initialized successfully - Environment:',
-          environment,
-          'network_env:',
-          networkEnv,
-          'app_mode:',
-          options.appMode,
-        );
-        console.log('[Sensors] Super properties:', { ...registered, ...requiredProperties() });
-      } catch (error) {
-        console.warn('[Sensors] ❌ Failed to initialize:', error);
-      }
-    },
-
-    trackViewScreen(screenName: string, properties?: TrackProperties): void {
-      track('$AppViewScreen', { $screen_name: screenName, $url: screenName, ...(properties ?? {}) });
-    },
-
-    trackTransaction(
-      transactionType: TransactionType | string,
-      amount: number | string,
-      currency: string,
-      walletAddress: string,
-      properties?: TrackProperties,
-    ): void {
-      track('transaction', {
-        transaction_type: transactionType,
-        transaction_amount: String(amount),
-        transaction_currency: currency,
-        wallet_address: walletAddress,
-        ...(properties ?? {}),
-      });
-    },
-
-    registerUserInfo(user: AnalyticsUserInfo): void {
-      const properties: TrackProperties = {
-        ...requiredProperties(),
-        user_id: user.id,
-        user_name: user.name,
-        user_account_index: user.accountIndex,
-        user_addresses: JSON.stringify(user.addresses),
-        user_created_at: user.createdAt,
-      };
-      if (user.walletId) properties.wallet_id = user.walletId;
-      if (user.walletType) properties.wallet_type = user.walletType;
-      registerSuperProperties(properties);
-    },
-
-    registerSuperProperties,
-    unregisterSuperProperty,
-    clearSuperProperties,
-
-    registerDynamicSuperProperties(provider: DynamicSuperPropertiesProvider | null | undefined): void {
-      dynamicProvider = provider ?? null;
-    },
-
-    async getSuperProperties(): Promise<TrackProperties> {
-      return { ...registered, ...requiredProperties(), ...getDynamicSuperProperties() };
-    },
-
-    updateSensorsNetworkEnv(next: string): void {
-      networkEnv = next;
-      registerSuperProperties({ network_env: next });
-    },
-
-    getNetworkEnv: (): string => networkEnv,
-  };
-}
-
-export type TrackingFacade = ReturnType<typeof createTrackingFacade>;
-
-/** The app's one facade; every screen and service tracks through it. */
-export const sensors: TrackingFacade = createTrackingFacade({ standalone: isStandalone, appMode: APP_MODE });
-
-export const track = sensors.track;
-export const initSensors = sensors.initSensors;
-export const trackViewScreen = sensors.trackViewScreen;
-export const trackTransaction = sensors.trackTransaction;
-export const registerUserInfo = sensors.registerUserInfo;
-export const registerSuperProperties = sensors.registerSuperProperties;
-export const unregisterSuperProperty = sensors.unregisterSuperProperty;
-export const clearSuperProperties = sensors.clearSuperProperties;
-export const registerDynamicSuperProperties = sensors.registerDynamicSuperProperties;
-export const getSuperProperties = sensors.getSuperProperties;
-export const updateSensorsNetworkEnv = sensors.updateSensorsNetworkEnv;
+if (process.env.NODE_ENV === 'test') provideTrackingFacade((require('./trackingFacade') as typeof import('./trackingFacade')).sensors);

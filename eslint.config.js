@@ -128,6 +128,12 @@ const LATE_MODULES = [
   'core/navigation/navigationTracker.ts',
   'wallet/accountNames.ts',
   'expo-router$',
+  'shell/embedded/EmbeddedRoot.tsx',
+  'shell/embedded/ExchangeWalletModeToggle.tsx',
+  'ui/components/header/StatusBar.tsx',
+  'shell/legal/HomeDisclaimerGate.tsx',
+  'core/analytics/trackingFacade.ts',
+  'core/analytics/analyticsStart.ts',
 ];
 
 /**

@@ -7,7 +7,9 @@
  * Static imports are import/export declarations that are not type-only and `require` calls (a
  * `require` inside a function runs late but its module still ships in the same file); `import()` is
  * lazy. Branches under `process.env.NODE_ENV === 'test'` are left out: production builds fold them
- * away before collecting dependencies. Packages are leaves.
+ * away before collecting dependencies. So are the embedded build's own branches (an `if` or a `?:`
+ * under `process.env.EXPO_PUBLIC_APP_MODE === 'embedded'`): the graph is the standalone build's, which
+ * folds them the same way. Packages are leaves.
  * Run it directly to print what start-up reaches: `node tools/eslint/startupGraph.js`.
  */
 const fs = require('node:fs');
@@ -19,6 +21,7 @@ const ROOT = path.resolve(__dirname, '../..');
 /** The files the router and the entry load before the first screen. */
 const START_UP_FILES = ['index.js', 'routes/_layout.tsx', 'routes/index.tsx', 'routes/+not-found.tsx', 'routes/+native-intent.tsx'];
 const TEST_ONLY = /^process\.env\.NODE_ENV\s*===\s*['"]test['"]$/;
+const EMBEDDED_ONLY = /^process\.env\.EXPO_PUBLIC_APP_MODE\s*===\s*['"]embedded['"]$/;
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'];
 
 function packageOf(spec) {
@@ -65,8 +68,12 @@ function importsOf(file) {
   const found = [];
   const add = (spec, lazy, node) => found.push({ spec, lazy, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
   const visit = (node) => {
-    if (ts.isIfStatement(node) && TEST_ONLY.test(node.expression.getText(source))) {
+    if (ts.isIfStatement(node) && (TEST_ONLY.test(node.expression.getText(source)) || EMBEDDED_ONLY.test(node.expression.getText(source)))) {
       if (node.elseStatement) visit(node.elseStatement);
+      return;
+    }
+    if (ts.isConditionalExpression(node) && EMBEDDED_ONLY.test(node.condition.getText(source))) {
+      visit(node.whenFalse);
       return;
     }
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {

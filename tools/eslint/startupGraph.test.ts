@@ -40,6 +40,21 @@ it('finds what the first screen loads, through static imports only', () => {
   expect(graph.whyAtStartUp('bignumber.js')).toBeNull();
 });
 
+it('leaves out what only the embedded build requires, as the standalone build folds it away', () => {
+  write({
+    'index.js': "import 'expo-router/entry';\nif (process.env.EXPO_PUBLIC_APP_MODE === 'embedded') { require('./shell/embeddedRoot'); }\n",
+    'shell/embeddedRoot.ts': "export { default } from 'jsqr';\n",
+    'routes/_layout.tsx': "export const Header = process.env.EXPO_PUBLIC_APP_MODE === 'embedded' ? require('@/ui/header').Header : require('@/ui/plain').Plain;\n",
+    'ui/header.ts': "export { Header } from 'only-embedded';\n",
+    'ui/plain.ts': "export { Plain } from 'standalone';\n",
+  });
+  const graph = buildStartupGraph(root);
+  expect(graph.whyAtStartUp('jsqr')).toBeNull();
+  expect(graph.whyAtStartUp('only-embedded')).toBeNull();
+  // The standalone side of the choice still loads at start.
+  expect(graph.whyAtStartUp('standalone')?.chain).toEqual(['routes/_layout.tsx', 'ui/plain.ts', 'standalone']);
+});
+
 it('keeps what two lazy pieces share lazy, and counts a sync require as static', () => {
   write({
     'routes/_layout.tsx': "export const a = () => import('@/features/a');\nexport const b = () => import('@/features/b');\n",

@@ -134,6 +134,7 @@ const LATE_MODULES = [
   'shell/legal/HomeDisclaimerGate.tsx',
   'core/analytics/trackingFacade.ts',
   'core/analytics/analyticsStart.ts',
+  'ui/kit/icon/glyphs.ts',
 ];
 
 /**

@@ -4,7 +4,7 @@ import { fontLoader } from '@/platform/fonts';
 
 import { glyphFallback } from './fallbacks';
 import { ICONFONT_FAMILY, ICONFONT_SOURCE } from './fontNames';
-import { glyphs, type Glyph } from './glyphs';
+import type { Glyph } from './glyphs';
 
 export { APP_FONT, APP_FONT_NATIVE_MEDIUM, ICONFONT_FAMILY } from './fontNames';
 
@@ -15,13 +15,50 @@ export function buildGlyphMap(table: readonly Glyph[]): Map<string, number> {
   return map;
 }
 
-export const glyphMap = buildGlyphMap(glyphs);
+/**
+ * Filled once the glyph table has loaded. The table loads beside the font file, and the root draws
+ * nothing before both have settled, so no screen draws a stand-in for a glyph the table holds.
+ */
+export const glyphMap = new Map<string, number>();
+let tableLoaded = false;
+let tableInFlight: Promise<void> | null = null;
+
+function fillGlyphMap(table: readonly Glyph[]): void {
+  for (const [name, codePoint] of buildGlyphMap(table)) glyphMap.set(name, codePoint);
+  tableLoaded = true;
+}
+
+// The test projects have no dynamic import and get the table at once.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+if (process.env.NODE_ENV === 'test') fillGlyphMap((require('./glyphs') as typeof import('./glyphs')).glyphs);
+
+/** Never rejects: without the table, icons draw their stand-ins; the next call tries again. */
+function ensureGlyphTable(): Promise<void> {
+  if (tableLoaded) return Promise.resolve();
+  tableInFlight ??= import('./glyphs').then(
+    ({ glyphs }) => fillGlyphMap(glyphs),
+    (error: unknown) => {
+      tableInFlight = null;
+      console.warn('[IconFont] glyph table did not load', error);
+    },
+  );
+  return tableInFlight;
+}
+
+/** Whether icons can be drawn now: the font is there and so is the glyph table. */
+export function isIconFontReady(): boolean {
+  return tableLoaded && fontLoader.isLoaded(ICONFONT_FAMILY);
+}
 
 let inFlight: Promise<void> | null = null;
 
-/** Settles once the icon font can be drawn; concurrent callers share one load, a failure is retried next call. */
+/**
+ * Settles once the icon font can be drawn; concurrent callers share one load, a failure is retried next call.
+ * The glyph table is waited for as well, but its failure never rejects.
+ */
 export function ensureIconFontLoaded(): Promise<void> {
-  if (fontLoader.isLoaded(ICONFONT_FAMILY)) return Promise.resolve();
+  const table = ensureGlyphTable();
+  if (fontLoader.isLoaded(ICONFONT_FAMILY)) return table;
   if (!inFlight) {
     const load = fontLoader.load(ICONFONT_FAMILY, ICONFONT_SOURCE).then(
       () => {
@@ -34,7 +71,7 @@ export function ensureIconFontLoaded(): Promise<void> {
     );
     inFlight = load;
   }
-  return inFlight;
+  return Promise.all([inFlight, table]).then(() => undefined);
 }
 
 export interface IconFontProps {

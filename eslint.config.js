@@ -135,6 +135,7 @@ const LATE_MODULES = [
   'core/analytics/trackingFacade.ts',
   'core/analytics/analyticsStart.ts',
   'ui/kit/icon/glyphs.ts',
+  'app.json',
 ];
 
 /**

@@ -1,4 +1,4 @@
-import app from '@/app.json';
+import { getAppManifest } from '@/platform/appManifest';
 import { getHotUpdateEngine, type BundleManifest } from '@/platform/hotUpdate';
 
 export interface BuiltinBundleConfig {
@@ -14,7 +14,7 @@ export interface BundleInfo {
 
 /** The script bundle shipped inside the app binary, as the manifest's `extra.bundleConfig` names it. */
 export function getBuiltinBundleConfig(): BuiltinBundleConfig | undefined {
-  const config = (app.expo.extra as { bundleConfig?: { name?: unknown; version?: unknown } }).bundleConfig;
+  const config = ((getAppManifest().extra ?? {}) as { bundleConfig?: { name?: unknown; version?: unknown } }).bundleConfig;
   const name = typeof config?.name === 'string' ? config.name : '';
   const version = typeof config?.version === 'number' || typeof config?.version === 'string' ? String(config.version) : '';
   return name && version ? { name, version } : undefined;

@@ -1,4 +1,4 @@
-import app from '../../app.json';
+import { getAppManifest, manifestBundleId } from '../appManifest';
 import type { DeviceInfo } from './types';
 
 /** Device facts for the web build and the tests; the app's own identity comes from its manifest. */
@@ -7,9 +7,9 @@ export function createFixedDeviceInfo(overrides: Partial<DeviceInfo> = {}): Devi
   return {
     platform: 'web',
     osVersion: userAgent ?? 'unknown',
-    appVersion: app.expo.version,
+    appVersion: getAppManifest().version ?? '',
     buildVersion: '1',
-    bundleId: app.expo.ios.bundleIdentifier,
+    bundleId: manifestBundleId(getAppManifest()),
     deviceModel: 'web',
     deviceBrand: 'web',
     isPhysicalDevice: false,

@@ -1,4 +1,4 @@
-import app from '@/app.json';
+import { getAppManifest } from '@/platform/appManifest';
 import type { BundleManifest } from '@/platform/hotUpdate';
 
 export interface HotUpdateChannel {
@@ -38,7 +38,7 @@ export function channelOfBuild(): HotUpdateChannelName {
 }
 
 export function getHotUpdateChannel(name: HotUpdateChannelName = channelOfBuild()): HotUpdateChannel | undefined {
-  const channels = (app.expo.extra.hotUpdate?.channels ?? {}) as Record<string, HotUpdateChannel>;
+  const channels = ((getAppManifest().extra?.hotUpdate as { channels?: unknown } | undefined)?.channels ?? {}) as Record<string, HotUpdateChannel>;
   return channels[name];
 }
 

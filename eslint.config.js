@@ -136,6 +136,7 @@ const LATE_MODULES = [
   'core/analytics/analyticsStart.ts',
   'ui/kit/icon/glyphs.ts',
   'app.json',
+  'shell/webview/webViewOpeners.ts',
 ];
 
 /**

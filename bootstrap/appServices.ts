@@ -13,7 +13,6 @@ import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/emb
 import { isTradingRestrictionGateSuspended } from '@/shell/legal/tradingRestrictionGate';
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
-import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { configureWalletPresence } from '@/shell/walletPresence';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
@@ -31,6 +30,13 @@ function loadAttribution(): Promise<typeof import('@/shell/attribution/appsFlyer
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/shell/attribution/appsFlyer'));
   return import('@/shell/attribution/appsFlyer');
+}
+
+// The in-app web view's openers load with the first page a wallet screen opens.
+function loadWebViewOpeners(): Promise<typeof import('@/shell/webview/webViewOpeners')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/shell/webview/webViewOpeners'));
+  return import('@/shell/webview/webViewOpeners');
 }
 
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
@@ -67,7 +73,11 @@ configureWalletShell({
   },
   markWalletFirstScreenReady,
   clearLocalReferral,
-  openCommonWebView: (url, title) => openCommonWebView(url, title),
+  openCommonWebView: (url, title) => {
+    loadWebViewOpeners()
+      .then((openers) => openers.openCommonWebView(url, title))
+      .catch((error: unknown) => console.warn('[WebView] page did not open:', error instanceof Error ? error.message : String(error)));
+  },
   appLockSuppressor: AppLockSuppressor,
   waitForInitialAppLockPassed,
   ExchangeWalletModeToggle,

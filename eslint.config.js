@@ -137,6 +137,7 @@ const LATE_MODULES = [
   'ui/kit/icon/glyphs.ts',
   'app.json',
   'shell/webview/webViewOpeners.ts',
+  'wallet/context/sideEffects.ts',
 ];
 
 /**

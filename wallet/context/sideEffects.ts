@@ -6,6 +6,9 @@ import { toast } from '@/ui/kit/toast/handle';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { effectHandler } from './effectHandlers';
+import { syncActiveTokensOwnerKey } from './tokensOwnerKey';
+
+export { buildTokensOwnerKey, syncActiveTokensOwnerKey } from './tokensOwnerKey';
 
 const TAG = '[WalletContext]';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -41,9 +44,6 @@ function quietly(label: string, run: () => unknown): void {
   }
 }
 
-export function buildTokensOwnerKey(walletId: string, accountId: string): string {
-  return `${walletId}:${accountId}`;
-}
 
 export function setUserInfo(account: WalletAccount, wallet: WalletRecord | null, reason: string): void {
   try {
@@ -85,9 +85,6 @@ export function setSentryNetworkContext(networkId: string): void {
     .catch((error: unknown) => console.warn(TAG, 'network context failed', messageOf(error)));
 }
 
-export function syncActiveTokensOwnerKey(walletId: string | null, accountId: string | null): void {
-  quietly('owner key', () => effectHandler('setActiveTokensOwnerKey')?.(walletId && accountId ? buildTokensOwnerKey(walletId, accountId) : null));
-}
 
 export function onActiveContextChanged(walletId: string, accountId: string | null): void {
   syncActiveTokensOwnerKey(walletId, accountId);

@@ -3,7 +3,7 @@ import { needsMigration } from '@/wallet/storage/migrationCheck';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { MultiWalletData } from '@/wallet/types';
 
-import { setUserInfo, syncActiveTokensOwnerKey, syncPushTagsForAllWallets } from './sideEffects';
+import { syncActiveTokensOwnerKey } from './tokensOwnerKey';
 import { activeAccountOf, activeWalletOf, EMPTY_WALLET_STATE, type WalletState } from './walletState';
 
 const TAG = '[WalletContext]';
@@ -58,6 +58,22 @@ async function loadMigration(): Promise<MigrationModule | null> {
   }
 }
 
+/**
+ * What a stored wallet's start sets beyond the screens (the crash and analytics user, the push tags)
+ * loads with the first stored wallet: a new user's first screen never loads it. Nothing waits for it.
+ */
+type SideEffectsModule = typeof import('./sideEffects');
+function loadSideEffects(): Promise<SideEffectsModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./sideEffects'));
+  return import('./sideEffects');
+}
+function withSideEffects(run: (effects: SideEffectsModule) => unknown): void {
+  loadSideEffects()
+    .then(run)
+    .catch((error: unknown) => console.warn(TAG, 'wallet side effects failed', error instanceof Error ? error.message : error));
+}
+
 /** A busy or briefly failing database should not decide what the user sees; retry a couple of times. */
 async function readRecordPatiently(): Promise<MultiWalletData | null> {
   for (let attempt = 0; ; attempt += 1) {
@@ -95,13 +111,13 @@ export async function checkWalletStatus(setWalletState: (state: WalletState) => 
         const wallet = activeWalletOf(record);
         const account = activeAccountOf(record);
         if (wallet && account) {
-          setUserInfo(account, wallet, 'wallet status check');
+          withSideEffects((effects) => effects.setUserInfo(account, wallet, 'wallet status check'));
           syncActiveTokensOwnerKey(wallet.id, account.id);
         }
       }
     }
     setWalletState({ isInitialized: flag, walletData: flag ? record : null, loadError: null });
-    if (record?.wallets.length) void syncPushTagsForAllWallets(record);
+    if (record?.wallets.length) withSideEffects((effects) => effects.syncPushTagsForAllWallets(record));
   } catch (error) {
     console.warn(TAG, 'status check failed', error instanceof Error ? error.message : error);
     setWalletState(EMPTY_WALLET_STATE);

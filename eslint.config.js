@@ -138,6 +138,7 @@ const LATE_MODULES = [
   'app.json',
   'shell/webview/webViewOpeners.ts',
   'wallet/context/sideEffects.ts',
+  'ui/kit/marker/markerStore.ts',
 ];
 
 /**

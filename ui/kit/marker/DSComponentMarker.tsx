@@ -1,40 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-import { useSyncExternalStore } from 'react';
+import { lateComponent } from '../deferred/lateComponent';
+import { isDSComponentDebugBuild } from './debugBuild';
 
-import { useComponentTheme } from '../theme/ComponentThemeProvider';
-import { componentMarkerStore, isDSComponentDebugBuild } from './markerStore';
+export { isDSComponentDebugBuild } from './debugBuild';
 
-export { isDSComponentDebugBuild } from './markerStore';
-
-function DebugMarker() {
-  const enabled = useSyncExternalStore(
-    componentMarkerStore.subscribe,
-    componentMarkerStore.getSnapshot,
-    componentMarkerStore.getSnapshot,
-  );
-  const theme = useComponentTheme();
-  if (!enabled) return null;
-  const red = theme.atomic.othersRed400;
-  return (
-    <View
-      testID="ds-component-marker"
-      pointerEvents="none"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={styles.cover}
-    >
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: red, opacity: 0.12 }]} />
-      <View style={[StyleSheet.absoluteFill, { borderWidth: 1, borderColor: red, opacity: 0.7 }]} />
-    </View>
-  );
-}
+// The overlay and its switch's store load in debug builds only, with the first kit component drawn.
+const DebugMarker = lateComponent('DebugMarker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return (require('./DebugMarker') as typeof import('./DebugMarker')).DebugMarker;
+  return import('./DebugMarker').then((module) => module.DebugMarker);
+});
 
 /** Debug overlay that every kit component renders as its last child; nothing outside debug builds. */
 export default function DSComponentMarker() {
   return isDSComponentDebugBuild() ? <DebugMarker /> : null;
 }
-
-const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000 },
-});

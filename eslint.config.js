@@ -139,6 +139,8 @@ const LATE_MODULES = [
   'shell/webview/webViewOpeners.ts',
   'wallet/context/sideEffects.ts',
   'ui/kit/marker/markerStore.ts',
+  'features/exchangeLink/services/cexOAuthPending.ts',
+  'features/dapp/webbridge/providers/utmCampaign.ts',
 ];
 
 /**

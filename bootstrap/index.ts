@@ -6,8 +6,6 @@
  */
 import { provideBusinessFailureReport } from '@/core/analytics/track';
 import { configureStoreLoad } from '@/core/store/storeLoad';
-import { applyUtmCampaignPropsFromPath } from '@/features/dapp/webbridge/providers/utmCampaign';
-import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
@@ -52,7 +50,18 @@ if (process.env.NODE_ENV === 'test') {
 }
 // The embedded app's host route carries the campaign properties its own pages read.
 // The exchange's OAuth return lands on the route its pending request named.
-configureDeeplinkGate({ applyUtmCampaignPropsFromPath, resolveCexOAuthRedirectTargetSync });
+// Only the embedded build reads campaign properties from its host route (the mode is fixed at build
+// time); the exchange return's resolver loads when a link needs it, or with the transfer screens.
+function loadCexOAuthPending(): Promise<typeof import('@/features/exchangeLink/services/cexOAuthPending')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/exchangeLink/services/cexOAuthPending'));
+  return import('@/features/exchangeLink/services/cexOAuthPending');
+}
+configureDeeplinkGate({
+  ...(process.env.EXPO_PUBLIC_APP_MODE === 'embedded'
+    ? { applyUtmCampaignPropsFromPath: (require('@/features/dapp/webbridge/providers/utmCampaign') as typeof import('@/features/dapp/webbridge/providers/utmCampaign')).applyUtmCampaignPropsFromPath }
+    : null),
+  loadCexOAuthRedirectTarget: () => loadCexOAuthPending().then((module) => module.resolveCexOAuthRedirectTargetSync),
+});
 // The WalletConnect host comes with its client, and the lock with a piece of its own: neither waits
 // for the other root parts, nor they for WalletConnect.
 configureDeferredRootParts<'WalletConnectModalHost' | 'AppLockOverlay'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect, AppLockOverlay: loadAppLock });

@@ -1,6 +1,12 @@
 /** Send and receive, the saved addresses, and smart gas. */
 import './services';
 
+import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
+import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
+
+// The exchange return's screen resolves its target as it draws: the resolver comes with it.
+configureDeeplinkGate({ resolveCexOAuthRedirectTargetSync });
+
 export { default as SelectTokenScreen } from '@/features/send/screens/SelectTokenScreen';
 export { default as ReceiverAddressScreen } from '@/features/send/screens/ReceiverAddressScreen';
 export { default as SendAmountScreen } from '@/features/send/screens/SendAmountScreen';

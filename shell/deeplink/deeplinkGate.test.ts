@@ -77,6 +77,23 @@ describe('deep-link gate', () => {
     expect(await go('velzor-wallet://cex-transfer?code=1')).toBe('/?code=1');
   });
 
+  it('loads the exchange return\'s resolver for a start link that needs it, and lands home when it cannot load', async () => {
+    let loads = 0;
+    configureDeeplinkGate({
+      resolveCexOAuthRedirectTargetSync: () => '/',
+      loadCexOAuthRedirectTarget: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed');
+        return (state) => (state === 'st-2' ? '/smart-gas' : '/');
+      },
+    });
+    expect(await go('velzor-wallet://cex-transfer?state=st-2&code=1', true)).toBe('/?code=1&state=st-2');
+    expect(await go('velzor-wallet://cex-transfer?state=st-2&code=1', true)).toBe('/smart-gas?code=1&state=st-2');
+    // Loaded once, it is kept.
+    expect(await go('velzor-wallet://cex-transfer?state=st-2&code=2')).toBe('/smart-gas?code=2&state=st-2');
+    expect(loads).toBe(2);
+  });
+
   it('hands WalletConnect links to pairing and never logs their keys', async () => {
     const link = 'velzor-wallet://wc?uri=wc%3Aabc%402%3FsymKey%3Ddeadbeef';
     expect(await go(link, true)).toBe('/');

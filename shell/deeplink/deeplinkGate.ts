@@ -16,6 +16,11 @@ export interface DeeplinkGateDeps {
   handleWcDeeplink(link: string, initial: boolean): string | null | Promise<string | null>;
   applyUtmCampaignPropsFromPath(path: string): void;
   resolveCexOAuthRedirectTargetSync(state: string | undefined): string;
+  /**
+   * Brings the exchange return's resolver for a link that needs it: it loads with the transfer screens
+   * (which hand it in), and a start link to the return must not wait for them.
+   */
+  loadCexOAuthRedirectTarget?: () => Promise<(state: string | undefined) => string>;
 }
 
 const notConfigured = (what: string) => () => {
@@ -31,6 +36,18 @@ let deps: DeeplinkGateDeps = {
 /** The root layout wires the features the gate hands links to. */
 export function configureDeeplinkGate(next: Partial<DeeplinkGateDeps>): void {
   deps = { ...deps, ...next };
+}
+
+async function cexOAuthResolverReady(): Promise<void> {
+  const load = deps.loadCexOAuthRedirectTarget;
+  if (!load) return;
+  try {
+    const resolve = await load();
+    deps = { ...deps, resolveCexOAuthRedirectTargetSync: resolve, loadCexOAuthRedirectTarget: undefined };
+  } catch (error) {
+    // Without it the return lands home, as for a return whose request is not known.
+    console.warn('[NativeIntent] exchange return resolver did not load', error);
+  }
 }
 
 export function resolveCexTransferRedirect(params: Record<string, string | undefined>): string {
@@ -102,6 +119,7 @@ export async function redirectSystemPath(
   const extracted = extractRoutePath(path);
 
   if (extracted.routePath === CEX_TRANSFER_ROUTE) {
+    await cexOAuthResolverReady();
     const target = resolveCexTransferRedirect(extracted.queryParams);
     const landing = deferColdStartModalIfNeeded(target, initial);
     if (landing) {

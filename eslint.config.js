@@ -141,6 +141,8 @@ const LATE_MODULES = [
   'ui/kit/marker/markerStore.ts',
   'features/exchangeLink/services/cexOAuthPending.ts',
   'features/dapp/webbridge/providers/utmCampaign.ts',
+  'shell/legal/tradingRestrictionGate.ts',
+  'shell/attribution/referralStore.ts',
 ];
 
 /**

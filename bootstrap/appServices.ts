@@ -8,9 +8,7 @@ import { InteractionManager } from 'react-native';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
 import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
-import { clearLocalReferral } from '@/shell/attribution/referralStore';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';
-import { isTradingRestrictionGateSuspended } from '@/shell/legal/tradingRestrictionGate';
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { configureWalletPresence } from '@/shell/walletPresence';
@@ -39,18 +37,29 @@ function loadWebViewOpeners(): Promise<typeof import('@/shell/webview/webViewOpe
   return import('@/shell/webview/webViewOpeners');
 }
 
+function loadReferralStore(): Promise<typeof import('@/shell/attribution/referralStore')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/shell/attribution/referralStore'));
+  return import('@/shell/attribution/referralStore');
+}
+
 registerWalletDataReader(() => MultiWalletStorage.getWalletData());
 // In embedded mode the device seed lives under the wallet's own keychain service.
 setAppSigSecureStorage(secureStorage);
 configureWalletPresence(() => MultiWalletStorage.isWalletInitialized());
 // Host notices and resumed host routes wait until running interactions and animations have finished;
-// a host route is dropped while the perps trading-restriction alert has its terms page open.
+// a host route is dropped while the perps trading-restriction alert has its terms page open. Only the
+// embedded build has host routes (the test projects drive both modes), so a standalone bundle leaves
+// the gate's store out.
 configureHostScheduling({
   afterInteractions: (task) => {
     const handle = InteractionManager.runAfterInteractions(task);
     return { cancel: () => handle.cancel() };
   },
-  isTradingRestrictionGateSuspended,
+  ...(process.env.EXPO_PUBLIC_APP_MODE === 'embedded' || process.env.NODE_ENV === 'test'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      { isTradingRestrictionGateSuspended: (require('@/shell/legal/tradingRestrictionGate') as typeof import('@/shell/legal/tradingRestrictionGate')).isTradingRestrictionGateSuspended }
+    : null),
 });
 // Only the embedded build shows the exchange/wallet toggle; the mode is fixed at build time, so a
 // standalone bundle leaves its code out.
@@ -72,7 +81,13 @@ configureWalletShell({
     );
   },
   markWalletFirstScreenReady,
-  clearLocalReferral,
+  // A stored referral is cleared once it is bound; its store loads then.
+  clearLocalReferral: (code) => {
+    loadReferralStore().then(
+      (referrals) => referrals.clearLocalReferral(code),
+      (error: unknown) => console.warn('[referral] store did not load', error instanceof Error ? error.message : String(error)),
+    );
+  },
   openCommonWebView: (url, title) => {
     loadWebViewOpeners()
       .then((openers) => openers.openCommonWebView(url, title))

@@ -60,6 +60,16 @@ function isTypeOnlyExport(node) {
   return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
 }
 
+/**
+ * Whether a condition is false in the standalone production build: the test-only check, the
+ * embedded-only one, or an `||` of those (`?:` choices only fold on the embedded ones).
+ */
+function foldsAway(text, embeddedOnly = false) {
+  const parts = text.split('||').map((part) => part.trim());
+  if (!parts.some((part) => EMBEDDED_ONLY.test(part)) && embeddedOnly) return false;
+  return parts.every((part) => TEST_ONLY.test(part) || EMBEDDED_ONLY.test(part));
+}
+
 /** The static and lazy imports of one file, each with the line it starts on. */
 function importsOf(file) {
   const text = fs.readFileSync(file, 'utf8');
@@ -68,11 +78,11 @@ function importsOf(file) {
   const found = [];
   const add = (spec, lazy, node) => found.push({ spec, lazy, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
   const visit = (node) => {
-    if (ts.isIfStatement(node) && (TEST_ONLY.test(node.expression.getText(source)) || EMBEDDED_ONLY.test(node.expression.getText(source)))) {
+    if (ts.isIfStatement(node) && foldsAway(node.expression.getText(source))) {
       if (node.elseStatement) visit(node.elseStatement);
       return;
     }
-    if (ts.isConditionalExpression(node) && EMBEDDED_ONLY.test(node.condition.getText(source))) {
+    if (ts.isConditionalExpression(node) && foldsAway(node.condition.getText(source), true)) {
       visit(node.whenFalse);
       return;
     }

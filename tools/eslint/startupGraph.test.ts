@@ -47,10 +47,13 @@ it('leaves out what only the embedded build requires, as the standalone build fo
     'routes/_layout.tsx': "export const Header = process.env.EXPO_PUBLIC_APP_MODE === 'embedded' ? require('@/ui/header').Header : require('@/ui/plain').Plain;\n",
     'ui/header.ts': "export { Header } from 'only-embedded';\n",
     'ui/plain.ts': "export { Plain } from 'standalone';\n",
+    'routes/index.tsx': "export const gate = process.env.EXPO_PUBLIC_APP_MODE === 'embedded' || process.env.NODE_ENV === 'test' ? require('@/shell/gate') : null;\n",
+    'shell/gate.ts': "export { gate } from 'embedded-and-tests';\n",
   });
   const graph = buildStartupGraph(root);
   expect(graph.whyAtStartUp('jsqr')).toBeNull();
   expect(graph.whyAtStartUp('only-embedded')).toBeNull();
+  expect(graph.whyAtStartUp('embedded-and-tests')).toBeNull();
   // The standalone side of the choice still loads at start.
   expect(graph.whyAtStartUp('standalone')?.chain).toEqual(['routes/_layout.tsx', 'ui/plain.ts', 'standalone']);
 });

@@ -34,26 +34,41 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // On fake timers a wait counts its limit on the fake clock: its 50 ms polls pass in a fraction of the
 // real time, while the local peers a screen reads (backend, chain, sockets) answer in real time, which
-// a busy machine stretches to seconds. A wait that runs out on the fake clock before as much real time
-// has passed starts again, so a screen waiting on a peer gets the real time its limit names.
+// a busy machine stretches to seconds. A wait whose fake limit runs out before as much real time has
+// passed goes on polling at the real clock's pace, the fake clock following it, until it has.
 {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  type WaitFor = (expectation: () => unknown, options?: { timeout?: number }) => Promise<unknown>;
+  type WaitOptions = { timeout?: number; interval?: number };
+  type WaitFor = (expectation: () => unknown, options?: WaitOptions) => Promise<unknown>;
   const waitForModule = require('@testing-library/react-native/build/wait-for') as { default: WaitFor };
   const { jestFakeTimersAreEnabled } = require('@testing-library/react-native/build/helpers/timers') as { jestFakeTimersAreEnabled: () => boolean };
   const { getConfig } = require('@testing-library/react-native/build/config') as { getConfig: () => { asyncUtilTimeout: number } };
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { performance } = require('node:perf_hooks') as typeof import('node:perf_hooks');
+  const { setTimeout: realSetTimeout } = require('node:timers') as typeof import('node:timers');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const waitOnFakeClock = waitForModule.default;
   waitForModule.default = async function waitFor(expectation, options) {
     const limit = options?.timeout ?? getConfig().asyncUtilTimeout;
+    const interval = options?.interval ?? 50;
     const started = performance.now();
-    for (;;) {
-      try {
-        return await waitOnFakeClock(expectation, options);
-      } catch (error) {
-        if (!jestFakeTimersAreEnabled() || performance.now() - started >= limit) throw error;
+    try {
+      return await waitOnFakeClock(expectation, options);
+    } catch (error) {
+      if (!jestFakeTimersAreEnabled()) throw error;
+      while (performance.now() - started < limit) {
+        await new Promise((resolve) => realSetTimeout(resolve, interval));
+        if (!jestFakeTimersAreEnabled()) break;
+        await act(async () => {
+          jest.advanceTimersByTime(interval);
+        });
+        try {
+          return await expectation();
+        } catch {
+          // Not yet: the first pass's error is the one to report.
+        }
       }
+      throw error;
     }
   };
 }

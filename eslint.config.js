@@ -143,6 +143,7 @@ const LATE_MODULES = [
   'features/dapp/webbridge/providers/utmCampaign.ts',
   'shell/legal/tradingRestrictionGate.ts',
   'shell/attribution/referralStore.ts',
+  'shell/root/WalletLoadErrorScreen.tsx',
 ];
 
 /**

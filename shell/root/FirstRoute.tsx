@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadStore, useStoreReady } from '@/core/store/storeLoad';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { lateComponent } from '@/ui/kit/deferred/lateComponent';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
@@ -16,7 +17,12 @@ import { consumePendingColdStartModal } from '../deeplink/hostRoute';
 import { getHostScheduling } from '../embedded/hostMode';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
-import { WalletLoadErrorScreen } from './WalletLoadErrorScreen';
+
+// Shown only when stored wallets cannot be read: its code loads then, not with every first screen.
+const WalletLoadErrorScreen = lateComponent('WalletLoadErrorScreen', () => {
+  if (process.env.NODE_ENV === 'test') return (require('./WalletLoadErrorScreen') as typeof import('./WalletLoadErrorScreen')).WalletLoadErrorScreen;
+  return import('./WalletLoadErrorScreen').then((module) => module.WalletLoadErrorScreen);
+});
 
 // Shown only for a wallet that lost its phrase: its screen and texts load when that happens.
 function loadRecoveryScreen(): Promise<typeof import('@/wallet/onboarding/recovery/PhraseUnavailableScreen')> {

@@ -11,7 +11,7 @@ import { ADDRESS, cardRoutes, openApp, withCardTestWorld } from '@/features/card
 import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
-import { resolveCexTransferRedirect } from '@/shell/deeplink/deeplinkGate';
+import CexTransferRouteFile from '@/routes/cex-transfer';
 import { pause } from '@/testing/appRoutes';
 
 import CardExchangeDepositScreen from './CardExchangeDepositScreen';
@@ -20,9 +20,13 @@ jest.setTimeout(120_000);
 
 // The second test links the exchange under the card signature the first one made.
 const world = withCardTestWorld({ networks: true, keepCardSignatures: true });
-const routes = cardRoutes({ '(card)/card-exchange-deposit': CardExchangeDepositScreen });
+const routes = cardRoutes({ '(card)/card-exchange-deposit': CardExchangeDepositScreen, 'cex-transfer': CexTransferRouteFile });
 
 beforeAll(async () => {
+  // The exchange's return route loads its screen's piece on its first visit; a cold transform cache
+  // must not eat a test's own time.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/bootstrap/pieces/transferScreens');
   await world().setCard({ address: ADDRESS, state: 5, platform_id: 1 });
 });
 
@@ -74,7 +78,8 @@ test('without a link the entry signs for the card address and links the exchange
 
   const answer = exchange.approve(request);
   if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
-  act(() => router.push(resolveCexTransferRedirect({ code: answer.code, state: request.state }) as never));
+  // The exchange app sends the user back through the return route, which goes where the request named.
+  act(() => router.push({ pathname: '/cex-transfer', params: { code: answer.code, state: request.state! } } as never));
   await screen.findByTestId('card-exchange-deposit-screen', {}, { timeout: 30_000 });
   expect(selectVelzorConnection(store.getState() as never)).not.toBeNull();
 
@@ -115,7 +120,8 @@ test('an expired exchange token clears the link and goes straight to linking aga
   const request = openedRequests().at(-1)!;
   const answer = exchange.approve(request);
   if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
-  act(() => router.push(resolveCexTransferRedirect({ code: answer.code, state: request.state }) as never));
+  // The exchange app sends the user back through the return route, which goes where the request named.
+  act(() => router.push({ pathname: '/cex-transfer', params: { code: answer.code, state: request.state! } } as never));
   await screen.findByTestId('card-exchange-deposit-screen', {}, { timeout: 30_000 });
   act(() => router.back());
   await openCardTab();

@@ -1,17 +1,13 @@
-// The card activation's USD24 approval: the dApp feature's token approval sheet, and the Fiat24
-// approval service with the card contract as spender, for exactly the activation amount.
+// The card activation's USD24 approval: the Fiat24 approval service with the card contract as spender,
+// for exactly the activation amount (the sheet is the app's token approval sheet).
 import { parseUnits } from 'viem';
 
 import { CARD_DEFAULT_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ERC20Service } from '@/chains/services/erc20/erc20Service';
 import { provideCardActivationApproval } from '@/features/card/apply/activationApproval';
-import { registerCardApprovalSheet } from '@/features/card/components/cardApprovalSheet';
 import { CONTRACT_ADDRESSES } from '@/features/card/services/fiat24Contracts';
 import { USD24ApprovalService } from '@/features/card/services/usd24ApprovalService';
-import { TokenApprovalModal } from '@/features/dapp/modals/TokenApprovalModal';
-
-registerCardApprovalSheet(TokenApprovalModal);
 
 async function decimalsOf(token: string, known?: number): Promise<number> {
   if (known !== undefined) return known;

@@ -1,7 +1,7 @@
 /** The earn tab, its investment detail, and the card tab with its application screens. */
 import './services';
 import '@/bootstrap/cardApprovalSheet';
-import '@/bootstrap/earnApprovalSheet';
+import '@/bootstrap/tokenApprovalSheet';
 
 export { default as InvestmentScreen } from '@/features/earn/screens/InvestmentScreen';
 export { default as InvestmentDetailScreen } from '@/features/earn/screens/InvestmentDetailScreen';

@@ -10,7 +10,7 @@ import { useCardApplySteps } from '@/features/card/apply/applySteps';
 import { useCardApplyFlow } from '@/features/card/apply/useCardApplyFlow';
 import { ActivateCardModal } from '@/features/card/components/ActivateCardModal';
 import { ApplyStepCard } from '@/features/card/components/ApplyStepCard';
-import { CardApprovalSheet, hasCardApprovalSheet } from '@/features/card/components/cardApprovalSheet';
+import { hasTokenApprovalSheet, TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { ErrorModal } from '@/features/card/components/ErrorModal';
 import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
 import { WalletVerificationModal } from '@/features/card/components/WalletVerificationModal';
@@ -102,8 +102,8 @@ export function CardApplyScreen() {
         address={address ?? undefined}
         signerAlias={accountName}
       />
-      {token.token_contract_address && spender && hasCardApprovalSheet() ? (
-        <CardApprovalSheet
+      {token.token_contract_address && spender && hasTokenApprovalSheet() ? (
+        <TokenApprovalSheet
           visible={flow.showUSD24ApprovalModal}
           onClose={flow.closeUSD24ApprovalModal}
           onReject={flow.closeUSD24ApprovalModal}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
-import { CardApprovalSheet } from '@/features/card/components/cardApprovalSheet';
+import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { CONTRACT_ADDRESSES } from '@/features/card/services/fiat24Contracts';
 import { weiToEth } from '@/features/card/topup/cardTopupRules';
 import { SwapSignModal } from '@/features/card/topup/SwapSignModal';
@@ -181,7 +181,7 @@ export function CardTopupScreen() {
         onRetry={() => void topup.loadDepositConfig(false)}
       />
       {inputToken && inputToken.symbol !== 'ETH' ? (
-        <CardApprovalSheet
+        <TokenApprovalSheet
           visible={topup.approvalVisible}
           onClose={() => topup.setApprovalVisible(false)}
           onReject={() => topup.setApprovalVisible(false)}

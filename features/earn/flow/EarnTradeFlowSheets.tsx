@@ -1,7 +1,7 @@
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
-import { EarnApprovalSheet } from './approvalSheetSlot';
+import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { TradeModal } from './TradeModal';
 import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 
@@ -36,7 +36,7 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         toastState={flow.toastState}
         onToastHide={flow.onToastHide}
       />
-      <EarnApprovalSheet
+      <TokenApprovalSheet
         visible={flow.sheet === 'approval'}
         onClose={flow.closeApproval}
         onReject={flow.closeApproval}

@@ -13,7 +13,7 @@ import { startPeer, type Peer } from '@/testing/peer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
-import { EarnApprovalSheet } from './approvalSheetSlot';
+import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 
 // The earn step's approval as the investment detail shows it: the registration the earn screens'
 // piece loads gives the sheet, and the sheet reads the owner's balance from the node.
@@ -28,7 +28,7 @@ let balanceWei = 0n;
 
 beforeAll(async () => {
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-  require('@/bootstrap/earnApprovalSheet');
+  require('@/bootstrap/tokenApprovalSheet');
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   node = await startPeer({
     http: (req) => {
@@ -64,7 +64,7 @@ function show(approvalAmount: string | undefined) {
   render(
     <Provider store={store}>
       <WalletProvider>
-        <EarnApprovalSheet
+        <TokenApprovalSheet
           visible
           onClose={() => undefined}
           onReject={() => undefined}

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { configureStoreLoad } from '@/core/store/storeLoad';
@@ -26,6 +26,21 @@ export function RootLayoutRoute() {
       <RootLayoutContent />
       <PortalHost />
     </AppProviders>
+  );
+}
+
+/** Draws `node` as the app's one route inside the app's providers, with the portal host its sheets draw in. */
+export function renderInAppProviders(node: ReactNode): void {
+  renderRouter(
+    {
+      index: () => (
+        <AppProviders>
+          {node}
+          <PortalHost />
+        </AppProviders>
+      ),
+    },
+    { initialUrl: '/' },
   );
 }
 

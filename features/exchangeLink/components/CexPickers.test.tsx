@@ -2,13 +2,12 @@
 import '@/bootstrap';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { CexTransferNetwork, CexTransferToken } from '@/features/exchangeLink/cexTransferTypes';
-import { AppProviders } from '@/shell/root/AppProviders';
-import { PortalHost } from '@/ui/kit/overlay/portal';
+import { renderInAppProviders } from '@/testing/appRoutes';
 
 import { SelectNetworkSheet, SelectTokenSheet, type SelectTokenSheetProps } from './CexPickers';
 
@@ -17,14 +16,7 @@ jest.setTimeout(60_000);
 const token = (currency: string, fullName: string, available = '1', usdValue = '1'): CexTransferToken => ({ currency, fullName, logo: '', available, usdValue });
 const TOKENS = [token('ETH', 'Ether'), token('USDT', 'Tether USD'), token('DAI', 'Dai'), token('USDC', ''), token('BTC', 'Bitcoin'), token('PYUSD', 'PayPal usd', '0', '0.004')];
 
-function render(node: React.ReactNode) {
-  renderRouter({ index: () => (
-    <AppProviders>
-      {node}
-      <PortalHost />
-    </AppProviders>
-  ) }, { initialUrl: '/' });
-}
+const render = renderInAppProviders;
 
 /** A caller that can hide and show the token sheet again. */
 function TokenCaller(props: Partial<SelectTokenSheetProps> & { log?: string[] }) {

@@ -2,15 +2,14 @@
 import '@/bootstrap';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { AppProviders } from '@/shell/root/AppProviders';
+import { renderInAppProviders } from '@/testing/appRoutes';
 import { Colors } from '@/ui/components/theme/colors';
-import { PortalHost } from '@/ui/kit/overlay/portal';
 
 import { TransferConfirmSheet, type TransferConfirmSheetProps } from './TransferConfirmSheet';
 import { TransferResultScreen, TransferResultState, type TransferResultScreenProps } from './TransferResultScreen';
@@ -28,14 +27,7 @@ beforeEach(() => {
 
 const info = { amount: '1,250.5', tokenSymbol: 'USDC', networkFeeAmount: '0.8', networkName: 'Arbitrum One', fromUsername: 'satoshi', fromUid: '80031', toAccountName: 'Spending' };
 
-function render(node: React.ReactNode) {
-  renderRouter({ index: () => (
-    <AppProviders>
-      {node}
-      <PortalHost />
-    </AppProviders>
-  ) }, { initialUrl: '/' });
-}
+const render = renderInAppProviders;
 
 /** A caller that hides the sheet when asked, as the amount and card deposit screens do. */
 function SheetCaller(props: Partial<TransferConfirmSheetProps> & { log: string[] }) {

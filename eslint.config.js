@@ -144,6 +144,7 @@ const LATE_MODULES = [
   'shell/legal/tradingRestrictionGate.ts',
   'shell/attribution/referralStore.ts',
   'shell/root/WalletLoadErrorScreen.tsx',
+  'ui/kit/functionButton/VZFunctionButton.tsx',
 ];
 
 /**

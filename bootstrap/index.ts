@@ -10,8 +10,10 @@ import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { whenFirstScreenDrawn } from '@/shell/startup/firstScreenDrawn';
+import { loadFunctionButton } from '@/ui/components/button/Button';
 import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
+import { loadGlyphTable } from '@/ui/kit/icon/IconFont';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
 
 import { loadAppLock, loadPieceLoaders, loadRootParts, loadServices, loadWalletConnect } from './lazyRoute';
@@ -46,6 +48,14 @@ if (process.env.NODE_ENV === 'test') {
       (module) => module.startAnalytics(),
       (error: unknown) => console.warn('[Sensors] analytics did not load', error instanceof Error ? error.message : error),
     );
+  });
+}
+// The icon glyph table follows the first screen, which draws no icon for a new user (an icon drawn
+// earlier asks for it itself); the trading screens' buy and sell buttons follow it too.
+if (process.env.NODE_ENV !== 'test') {
+  whenFirstScreenDrawn(() => {
+    void loadGlyphTable();
+    Promise.resolve(loadFunctionButton()).catch((error: unknown) => console.warn('[kit] function button did not load', error instanceof Error ? error.message : error));
   });
 }
 // The embedded app's host route carries the campaign properties its own pages read.

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { isEmbedded, isStandalone } from '@/platform/host';
-import { ensureIconFontLoaded, isIconFontReady } from '@/ui/kit/icon/IconFont';
+import { fontLoader } from '@/platform/fonts';
+import { ensureIconFontLoaded, ICONFONT_FAMILY } from '@/ui/kit/icon/IconFont';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
 import { AppProviders } from './AppProviders';
@@ -31,7 +32,7 @@ function AppUpdateOffer() {
 /** Renders nothing until the icon font has loaded or failed, then the provider stack and the app. */
 export function RootLayout() {
   // Asked for as this module loaded, the font is often there by the first render: no empty pass then.
-  const [fontSettled, setFontSettled] = useState(isIconFontReady);
+  const [fontSettled, setFontSettled] = useState(() => fontLoader.isLoaded(ICONFONT_FAMILY));
 
   useEffect(() => {
     if (fontSettled) return undefined;

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import VZButton from '@/ui/kit/button/VZButton';
-import VZFunctionButton from '@/ui/kit/functionButton/VZFunctionButton';
+import { lateComponent } from '@/ui/kit/deferred/lateComponent';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useComponentFonts, useComponentTheme } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -21,6 +21,24 @@ import {
   type LocalStatus,
 } from './buttonStyles';
 import { useDebouncedPress } from './useDebouncedPress';
+
+type FunctionButton = (typeof import('@/ui/kit/functionButton/VZFunctionButton'))['default'];
+let loadedFunctionButton: FunctionButton | null = null;
+
+/**
+ * The trading screens' buy and sell buttons: the composition root asks for them once the first
+ * screen has drawn, and the first one drawn before then waits for its code.
+ */
+export function loadFunctionButton(): FunctionButton | Promise<FunctionButton> {
+  if (loadedFunctionButton) return loadedFunctionButton;
+  if (process.env.NODE_ENV === 'test') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loadedFunctionButton = (require('@/ui/kit/functionButton/VZFunctionButton') as typeof import('@/ui/kit/functionButton/VZFunctionButton')).default;
+    return loadedFunctionButton;
+  }
+  return import('@/ui/kit/functionButton/VZFunctionButton').then((module) => (loadedFunctionButton = module.default));
+}
+const VZFunctionButton = lateComponent('VZFunctionButton', loadFunctionButton);
 
 export { VZButton };
 export type { ButtonSize, ButtonType };

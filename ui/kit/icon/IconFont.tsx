@@ -1,3 +1,4 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontLoader } from '@/platform/fonts';
@@ -16,16 +17,19 @@ export function buildGlyphMap(table: readonly Glyph[]): Map<string, number> {
 }
 
 /**
- * Filled once the glyph table has loaded. The table loads beside the font file, and the root draws
- * nothing before both have settled, so no screen draws a stand-in for a glyph the table holds.
+ * Filled once the glyph table has loaded: the composition root asks for it once the first screen has
+ * drawn (a new user's first screen draws no icon), and an icon drawn before then asks for it itself
+ * and draws its stand-in until it is there.
  */
 export const glyphMap = new Map<string, number>();
 let tableLoaded = false;
 let tableInFlight: Promise<void> | null = null;
+const tableListeners = new Set<() => void>();
 
 function fillGlyphMap(table: readonly Glyph[]): void {
   for (const [name, codePoint] of buildGlyphMap(table)) glyphMap.set(name, codePoint);
   tableLoaded = true;
+  for (const listener of [...tableListeners]) listener();
 }
 
 // The test projects have no dynamic import and get the table at once.
@@ -33,7 +37,7 @@ function fillGlyphMap(table: readonly Glyph[]): void {
 if (process.env.NODE_ENV === 'test') fillGlyphMap((require('./glyphs') as typeof import('./glyphs')).glyphs);
 
 /** Never rejects: without the table, icons draw their stand-ins; the next call tries again. */
-function ensureGlyphTable(): Promise<void> {
+export function loadGlyphTable(): Promise<void> {
   if (tableLoaded) return Promise.resolve();
   tableInFlight ??= import('./glyphs').then(
     ({ glyphs }) => fillGlyphMap(glyphs),
@@ -45,20 +49,19 @@ function ensureGlyphTable(): Promise<void> {
   return tableInFlight;
 }
 
-/** Whether icons can be drawn now: the font is there and so is the glyph table. */
-export function isIconFontReady(): boolean {
-  return tableLoaded && fontLoader.isLoaded(ICONFONT_FAMILY);
+function subscribeGlyphTable(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => {
+    tableListeners.delete(listener);
+  };
 }
+const isGlyphTableLoaded = () => tableLoaded;
 
 let inFlight: Promise<void> | null = null;
 
-/**
- * Settles once the icon font can be drawn; concurrent callers share one load, a failure is retried next call.
- * The glyph table is waited for as well, but its failure never rejects.
- */
+/** Settles once the icon font can be drawn; concurrent callers share one load, a failure is retried next call. */
 export function ensureIconFontLoaded(): Promise<void> {
-  const table = ensureGlyphTable();
-  if (fontLoader.isLoaded(ICONFONT_FAMILY)) return table;
+  if (fontLoader.isLoaded(ICONFONT_FAMILY)) return Promise.resolve();
   if (!inFlight) {
     const load = fontLoader.load(ICONFONT_FAMILY, ICONFONT_SOURCE).then(
       () => {
@@ -71,7 +74,7 @@ export function ensureIconFontLoaded(): Promise<void> {
     );
     inFlight = load;
   }
-  return Promise.all([inFlight, table]).then(() => undefined);
+  return inFlight;
 }
 
 export interface IconFontProps {
@@ -89,6 +92,10 @@ export function renderGlyph(map: Map<string, number>, name: string, fontReady: b
 }
 
 export default function IconFont({ name, size, color, style, testID }: IconFontProps) {
+  const tableReady = useSyncExternalStore(subscribeGlyphTable, isGlyphTableLoaded, isGlyphTableLoaded);
+  useEffect(() => {
+    if (!tableReady) void loadGlyphTable();
+  }, [tableReady]);
   const glyph = renderGlyph(glyphMap, name, fontLoader.isLoaded(ICONFONT_FAMILY));
   return (
     <Text

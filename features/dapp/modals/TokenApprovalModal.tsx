@@ -14,9 +14,10 @@ import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGa
 import { captureError } from '@/core/crash/sentry';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { formatNumber } from '@/ui/components/format/number';
-import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
+import { ModalToast } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import type { TokenApprovalSheetProps } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import Badge from '@/ui/kit/badge/Badge';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -27,30 +28,10 @@ import './approvalTexts';
 import { SmartGasPaymentSheets } from '@/chains/smartgas/components/SmartGasPaymentSheets';
 import { useSheetToast } from './useCopyToast';
 
-export interface TokenApprovalModalProps {
-  visible: boolean;
-  onClose: () => void;
-  onReject: () => void;
-  /** Smart-gas road: the approval went out already. Native road: the caller sends it here. */
-  onConfirm: () => Promise<unknown> | unknown;
-  tokenSymbol: string;
-  tokenContractAddress: string;
-  /** Read from the contract when not given (0 counts as not given). */
-  tokenDecimals?: number;
-  /** Whole-token units, e.g. "12.5". Absent asks for an unlimited allowance. */
-  approvalAmount?: string;
-  spenderAddress?: string;
-  networkId?: string;
-  currentAddress?: string;
-  opType?: OpType | string;
-  isLoading?: boolean;
+/** The app's token approval sheet, as the approval slot draws it, with the names shown for the two sides. */
+export interface TokenApprovalModalProps extends TokenApprovalSheetProps {
   ownerAlias?: string;
   spenderAlias?: string;
-  /** The caller's fee for the native road: amount first, optionally a blank and the symbol. */
-  networkFee?: string;
-  isRevoke?: boolean;
-  externalToastState?: ModalToastState | null;
-  onExternalToastHide?: () => void;
 }
 
 const AMOUNT_THRESHOLD_DECIMALS = 6;

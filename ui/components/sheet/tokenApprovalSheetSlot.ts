@@ -1,5 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
+import type { ModalToastState } from '@/ui/components/global/ModalToast';
+
 /**
  * The ERC-20 approval sheet the app's approval steps show (earn's deposits, the card's activation and
  * top-up): the dApp feature's token approval sheet, given by bootstrap, with its fee, balance check, gas
@@ -10,20 +12,23 @@ export interface TokenApprovalSheetProps {
   visible: boolean;
   onClose: () => void;
   onReject: () => void;
+  /** Smart-gas road: the approval went out already. Native road: the caller sends it here. */
   onConfirm: () => Promise<unknown> | unknown;
   tokenSymbol: string;
   tokenContractAddress: string;
+  /** Read from the contract when not given (0 counts as not given). */
   tokenDecimals?: number;
-  /** Whole-token units; absent asks for an unlimited allowance. */
+  /** Whole-token units, e.g. "12.5". Absent asks for an unlimited allowance. */
   approvalAmount?: string;
   spenderAddress?: string;
   networkId?: string;
   currentAddress?: string;
   opType?: string;
   isLoading?: boolean;
+  /** The caller's fee for the native road: amount first, optionally a blank and the symbol. */
   networkFee?: string;
   isRevoke?: boolean;
-  externalToastState?: { visible: boolean; type: string; message: string } | null;
+  externalToastState?: ModalToastState | null;
   onExternalToastHide?: () => void;
 }
 

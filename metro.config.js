@@ -6,6 +6,7 @@
  * - The store libraries resolve to their browser builds, as the toolkit's core already does. The
  *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
  *   development checks a production export never runs.
+ * - The transform cache is keyed by app.json as well: the web build's manifest is inlined into a module.
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
  *   (tools/metro/englishOnlyWordlist.js): the wallet's mnemonics are English, and the EVM libraries'
  *   barrels would otherwise bring all ten lists, in their CommonJS and ES module builds.
@@ -31,6 +32,10 @@ const OTHER_WORDLIST = /^@scure\/bip39\/(?:esm\/)?wordlists\/(?!english(?:\.js)?
 const ENGLISH_ONLY = path.join(__dirname, 'tools', 'metro', 'englishOnlyWordlist.js');
 
 const config = getDefaultConfig(__dirname);
+// The web build's manifest (app.json's `expo`, read through expo-constants) is inlined into a
+// transformed module that the cache would otherwise keep across an app.json edit.
+const manifestDigest = require('node:crypto').createHash('sha256').update(require('node:fs').readFileSync(path.join(__dirname, 'app.json'))).digest('hex').slice(0, 12);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-${manifestDigest}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const build = platform === 'web' ? WEB_BUILDS[moduleName] : undefined;

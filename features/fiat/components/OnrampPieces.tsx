@@ -77,7 +77,7 @@ export function RouterPillRow({ router, onPress, onRefreshPress, refreshing = fa
       spin.setValue(0);
       return;
     }
-    const loop = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: true, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [refreshing, spin]);

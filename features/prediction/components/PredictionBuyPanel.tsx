@@ -66,8 +66,8 @@ function useBlinkingCursor() {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: false, isInteraction: false }),
+        Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false, isInteraction: false }),
       ]),
     );
     loop.start();

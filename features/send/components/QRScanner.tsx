@@ -225,7 +225,7 @@ function ScanFrame({ size, moving }: { size: number; moving: boolean }) {
   useEffect(() => {
     progress.setValue(0);
     if (!moving) return;
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: SCAN_LINE_MS, easing: Easing.linear, useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: SCAN_LINE_MS, easing: Easing.linear, useNativeDriver: true, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [moving, progress]);

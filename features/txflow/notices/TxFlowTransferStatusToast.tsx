@@ -25,7 +25,7 @@ export function LoadingRing({ color, spinning }: { color: string; spinning: bool
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!spinning) return undefined;
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [spinning, turn]);

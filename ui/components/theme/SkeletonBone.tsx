@@ -27,8 +27,10 @@ export function SkeletonBone({ style, baseColor, highlightColor }: SkeletonBoneP
   useEffect(() => {
     progress.setValue(0);
     if (still) return undefined;
+    // A sweep that never ends is no interaction: as one, it would hold back every task the app leaves
+    // for after interactions (a screen's first load among them) for as long as a placeholder shows.
     const sweep = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SHIMMER_DURATION_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(progress, { toValue: 1, duration: SHIMMER_DURATION_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', isInteraction: false }),
     );
     sweep.start();
     return () => sweep.stop();

@@ -13,7 +13,7 @@ const PICTURES: Record<GraphicLayer, number> = {
 const EASE = Easing.inOut(Easing.ease);
 
 function glide(value: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
-  return Animated.timing(value, { toValue, duration, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER });
+  return Animated.timing(value, { toValue, duration, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
 }
 
 /** After its delay, the layer loops through its stops for as long as the screen shows. */

@@ -14,22 +14,12 @@ const fs = require('node:fs');
 const zlib = require('node:zlib');
 
 const { SourceMapConsumer } = require('source-map-js');
+const { positionsOf } = require('./lib');
 
 function readEntry(file) {
   const code = fs.readFileSync(file, 'utf8');
   const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
-  const lineStarts = [0];
-  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-  const position = (offset) => {
-    let lo = 0;
-    let hi = lineStarts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (lineStarts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return { line: lo + 1, column: offset - lineStarts[lo] };
-  };
+  const position = positionsOf(code);
   // A module's source is the one most of its body maps to: its first token may be a helper's.
   const sourceOf = (start, length) => {
     const votes = new Map();

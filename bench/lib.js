@@ -17,4 +17,20 @@ async function timeMedian(fn, { samples = 20, warmup = 3 } = {}) {
   return median(times);
 }
 
-module.exports = { median, timeMedian };
+/** A reader of `code`'s offsets as the line (from 1) and column a source map is keyed by. */
+function positionsOf(code) {
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  return (offset) => {
+    let lo = 0;
+    let hi = lineStarts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (lineStarts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return { line: lo + 1, column: offset - lineStarts[lo] };
+  };
+}
+
+module.exports = { median, positionsOf, timeMedian };

@@ -106,6 +106,7 @@ function timeModules() {
 function moduleSources(dir) {
   const fs = require('node:fs');
   const { SourceMapConsumer } = require('source-map-js');
+  const { positionsOf } = require('./lib');
   const web = path.join(dir, '_expo', 'static', 'js', 'web');
   const sources = new Map();
   for (const file of fs.readdirSync(web).filter((f) => f.endsWith('.js'))) {
@@ -116,18 +117,7 @@ function moduleSources(dir) {
     } catch {
       continue;
     }
-    const lineStarts = [0];
-    for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-    const position = (offset) => {
-      let lo = 0;
-      let hi = lineStarts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if (lineStarts[mid] <= offset) lo = mid;
-        else hi = mid - 1;
-      }
-      return { line: lo + 1, column: offset - lineStarts[lo] };
-    };
+    const position = positionsOf(code);
     const starts = [...code.matchAll(/__d\(function\([^)]*\)\{/g)].map((m) => m.index + m[0].length);
     const ids = [...code.matchAll(/\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);/g)].map((m) => Number(m[1]));
     starts.forEach((start, k) => {

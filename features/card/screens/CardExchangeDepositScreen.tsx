@@ -31,6 +31,7 @@ import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
+import { useBlinkingOpacity } from '@/ui/components/inputs/useBlinkingOpacity';
 
 const SOURCE = 'card_deposit';
 const PERCENTS = [25, 50, 75, 100] as const;
@@ -386,17 +387,7 @@ export default function CardExchangeDepositScreen() {
 
 /** The amount's caret: fades out and back in, each way in 500 ms, for as long as the screen shows. */
 function BlinkingCursor({ height, color }: { height: number; color: string }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0, duration: 500, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
+  const opacity = useBlinkingOpacity({ useNativeDriver: true, easing: Easing.linear });
   return <Animated.View style={[styles.cursor, { height, backgroundColor: color, opacity }]} testID="card-exchange-deposit-cursor" />;
 }
 

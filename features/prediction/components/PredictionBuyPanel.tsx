@@ -21,6 +21,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { useBlinkingOpacity } from '@/ui/components/inputs/useBlinkingOpacity';
 
 import { useGetPredictionConfigQuery } from '../configApi';
 import { PredictionOrderSide } from '../constants';
@@ -59,21 +60,6 @@ const SUBMIT_FAILED = 'Failed to submit order';
 export function priceInCents(price: number): string {
   const cents = new BigNumber(Number.isFinite(price) ? price : 0).times(100);
   return formatNumber(cents.toFixed(), 2);
-}
-
-function useBlinkingCursor() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: false, isInteraction: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false, isInteraction: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return opacity;
 }
 
 export interface PredictionBuyPanelProps {
@@ -215,7 +201,7 @@ export function PredictionBuyPanel({ target, availableBalance }: PredictionBuyPa
     else void submit();
   };
 
-  const cursor = useBlinkingCursor();
+  const cursor = useBlinkingOpacity({ useNativeDriver: false });
   const amountFontSize = useAmountFontSize(`$${amountText}`, { baseFontSize: 48, minFontSize: 20 });
   const feeText = amount > 0 ? `$${fee.toFixed(2)}` : '-';
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NumericKeyboard } from '@/features/card/components/NumericKeyboard';
@@ -8,6 +7,7 @@ import { useAmountFontSize } from '@/ui/components/layout/useAmountInput';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { useBlinkingOpacity } from '@/ui/components/inputs/useBlinkingOpacity';
 
 export interface CardWithdrawAmountStepProps {
   amount: string;
@@ -44,17 +44,7 @@ export function amountDisplayText(amount: string): string {
 export const feeRowLabel = (feeRateDisplay: string) => (feeRateDisplay ? `Platform fee (${feeRateDisplay})` : 'Platform fee');
 
 function Caret({ color, height }: { color: string; height: number }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const blink = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0, duration: 500, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
-      ]),
-    );
-    blink.start();
-    return () => blink.stop();
-  }, [opacity]);
+  const opacity = useBlinkingOpacity({ useNativeDriver: true, easing: Easing.linear });
   return <Animated.View style={[styles.caret, { backgroundColor: color, height, opacity }]} />;
 }
 

@@ -7,6 +7,7 @@
  * while, loads once those requests are out (or after `REQUESTS_AHEAD_MS`), so that their answers come
  * while it runs. The way home waits for the home's code, so the tabs and the home draw in one pass.
  */
+import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 import { loadStore } from '@/core/store/storeLoad';
@@ -33,11 +34,12 @@ let homeCodeMayLoad: Promise<unknown> = Promise.resolve();
 
 configureHomeLoad(() => homeCodeMayLoad.then(loadHomePiece));
 configureStoredWalletsSeen(() => {
+  // The device key's first read opens the browser's secure store, which takes a while: it starts now,
+  // before the signer's code and the store have come, and the registration finds it done or on its way.
+  readDeviceSeedAhead();
   allowRequestSigningLoad();
   const store = loadStore();
   const signing = loadRequestSigning();
-  // The device key's first read opens the browser's secure store, which takes a while: it starts now,
-  // beside the store, and the registration (which needs the store's mode) finds it done or on its way.
   signing.then(({ getDevicePublicKeyB64 }) => getDevicePublicKeyB64()).catch(warn('device key not read ahead'));
   const registered = Promise.all([store, signing]).then(([ready, { ensureRegistered }]) =>
     ensureRegistered({ isDevMode: selectIsDevMode(ready.getState() as DevModeRootState) }),

@@ -1,6 +1,9 @@
 import type { EnvName } from '@/core/config';
 import { base64UrlDecode, base64UrlEncode, DEVICE_SEED_SIZE, devicePublicKey, generateDeviceSeed } from '@/core/appsig/crypto';
+import { DEVICE_SEED_KEY, takeDeviceSeedReadAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { APPSIG_ITEM_OPTIONS, getAppSigSecureStorage } from '@/core/appsig/secureStorage';
+
+export { DEVICE_SEED_KEY };
 
 /** The device's registration with the backend of one environment. */
 export interface DeviceRegistration {
@@ -14,7 +17,6 @@ export interface DeviceRegistration {
   registeredAt: number;
 }
 
-export const DEVICE_SEED_KEY = 'appsig.device.seed.v1';
 export const DEVICE_REGISTRATION_KEY = 'appsig.device.registration.v1';
 const ALL_ENVS: readonly EnvName[] = ['local', 'development', 'production'];
 
@@ -50,7 +52,8 @@ export function getOrCreateDeviceSeed(): Promise<Uint8Array> {
 
 async function loadSeed(): Promise<Uint8Array> {
   const storage = getAppSigSecureStorage();
-  const stored = await storage.getItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS);
+  // Only this module writes the seed: a read started ahead is taken here or dropped by the reset, never older than a write.
+  const stored = await (takeDeviceSeedReadAhead() ?? storage.getItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS));
   if (stored) {
     const decoded = base64UrlDecode(stored);
     // A damaged seed is not repaired silently: signing fails until the key reset deletes it.
@@ -89,6 +92,11 @@ function parseRegistration(text: string | null): DeviceRegistration | undefined 
   }
 }
 
+/**
+ * Keeps the record for this run at once and then stores it: signing never waits for the write, whose
+ * completion on the web can sit behind a long task of the page. A failed write rejects; the record
+ * still serves this run, and the next start registers again.
+ */
 export async function setRegistration(record: DeviceRegistration): Promise<void> {
   const ordered: DeviceRegistration = {
     env: record.env,
@@ -98,8 +106,8 @@ export async function setRegistration(record: DeviceRegistration): Promise<void>
     serverPublicKeyB64: record.serverPublicKeyB64,
     registeredAt: record.registeredAt,
   };
-  await getAppSigSecureStorage().setItemAsync(registrationKey(record.env), JSON.stringify(ordered), APPSIG_ITEM_OPTIONS);
   registrations.set(record.env, ordered);
+  await getAppSigSecureStorage().setItemAsync(registrationKey(record.env), JSON.stringify(ordered), APPSIG_ITEM_OPTIONS);
 }
 
 /** Forgets and deletes the seed and every registration (the caches of derived keys stay). */
@@ -108,6 +116,7 @@ export async function clearDeviceKey(): Promise<void> {
   seedLoad = null;
   publicKeyB64 = null;
   registrations.clear();
+  takeDeviceSeedReadAhead();
   const storage = getAppSigSecureStorage();
   await Promise.all([
     storage.deleteItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS),

@@ -7,6 +7,7 @@ import { prepareSignedRequest } from '@/core/api/baseQueryRequest';
 import type { ApiRequestArgs } from '@/core/api/baseQueryTypes';
 import { base64UrlDecode, devicePublicKey } from '@/core/appsig/crypto';
 import { DEVICE_SEED_KEY, getOrCreateDeviceSeed, registrationKey } from '@/core/appsig/deviceKey';
+import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import {
   AppSigRegisterError,
   clearDeviceKey,
@@ -200,6 +201,26 @@ describe('registration failures and the gate', () => {
     expect(most).toBe(2);
   });
 
+  it('signs the requests of this run when the registration cannot be stored, and leaves no record for the next start', async () => {
+    const store = secureStoreBinding.get();
+    secureStoreBinding.set({
+      ...store,
+      setItem: async (key, value, options) => {
+        if (key === registrationKey('production')) throw new Error('IndexedDB transaction aborted');
+        return store.setItem(key, value, options);
+      },
+    });
+    try {
+      await expect(ensureRegistered(prod)).resolves.toBe('vis-1');
+      expect(await sendSigned({ url: '/wallet/list' })).toEqual({ status: 'valid', visitorId: 'vis-1' });
+    } finally {
+      secureStoreBinding.set(store);
+    }
+    expect(console.warn).toHaveBeenCalledWith('[appsig] registration kept for this run only, not stored: IndexedDB transaction aborted');
+    expect(platform.secureStore.inspect(registrationKey('production'))).toBeUndefined();
+    expect(appsigEvents().map((e) => e.event)).toEqual(['appsig_register_start', 'appsig_register_success']);
+  });
+
   it('logs a storage failure in the precheck and registers all the same', async () => {
     platform.secureStore.failNext(1);
     await expect(ensureRegistered(prod)).resolves.toBe('vis-1');
@@ -264,6 +285,38 @@ describe('device key', () => {
     await platform.secureStore.setItem(DEVICE_SEED_KEY, 'not+base64url');
     await expect(getOrCreateDeviceSeed()).rejects.toThrow('appsig: invalid base64url character');
     await expect(getOrCreateDeviceSeed()).rejects.toThrow('appsig: invalid base64url character');
+  });
+
+  it('takes the seed read started ahead instead of reading again, and never after the key reset', async () => {
+    const store = secureStoreBinding.get();
+    let seedReads = 0;
+    secureStoreBinding.set({
+      ...store,
+      getItem: (key, options) => {
+        if (key === DEVICE_SEED_KEY) seedReads += 1;
+        return store.getItem(key, options);
+      },
+    });
+    try {
+      const first = await getDevicePublicKeyB64();
+      await clearDeviceKey();
+      await store.setItem(DEVICE_SEED_KEY, Buffer.alloc(32, 7).toString('base64url'));
+      seedReads = 0;
+      readDeviceSeedAhead();
+      const stored = await getDevicePublicKeyB64();
+      expect(seedReads).toBe(1);
+      expect(stored).toBe(Buffer.from(devicePublicKey(new Uint8Array(32).fill(7))).toString('base64url'));
+      expect(stored).not.toBe(first);
+
+      // A read ahead that the reset overtakes is dropped: the reset's new key is made, not the old one read back.
+      await clearDeviceKey();
+      await store.setItem(DEVICE_SEED_KEY, Buffer.alloc(32, 7).toString('base64url'));
+      readDeviceSeedAhead();
+      await clearDeviceKey();
+      expect(await getDevicePublicKeyB64()).not.toBe(stored);
+    } finally {
+      secureStoreBinding.set(store);
+    }
   });
 
   it('gives a signer over the device key whose public key is a copy', async () => {

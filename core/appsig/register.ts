@@ -99,7 +99,10 @@ export async function registerDevice(options: RegisterOptions): Promise<string> 
       });
     }
 
-    await setRegistration({ env: sigEnv, visitorId, kid, publicKeyB64, serverPublicKeyB64, registeredAt: ts });
+    // Requests may sign from here on; the stored copy only spares the next start a registration.
+    setRegistration({ env: sigEnv, visitorId, kid, publicKeyB64, serverPublicKeyB64, registeredAt: ts }).catch((error: unknown) =>
+      console.warn(`[appsig] registration kept for this run only, not stored: ${messageOf(error)}`),
+    );
     clearKDeviceCache();
     console.info(`[appsig] device signing key registered kid=${kid} visitorId=${visitorId}`);
     trackRegisterSuccess({ sig_env: sigEnv, kid, duration_ms: Date.now() - startedAt });

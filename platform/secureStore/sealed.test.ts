@@ -70,6 +70,16 @@ describe('sealed secure storage of the browser', () => {
     const c = createSealedSecureStore({ indexedDB: disk, crypto });
     expect(await c.getItem('x')).toEqual({ ok: true, value: 'from a' });
     expect(await c.getItem('y')).toEqual({ ok: true, value: 'from b' });
+
+    // A page that saw no key on its first read, while another page made one before its own first write.
+    const fresh = new IDBFactory();
+    const early = createSealedSecureStore({ indexedDB: fresh, crypto });
+    expect(await early.getItem('seed')).toEqual({ ok: true, value: null });
+    await createSealedSecureStore({ indexedDB: fresh, crypto }).setItem('other', 'first key');
+    await early.setItem('seed', 'second page');
+    const later = createSealedSecureStore({ indexedDB: fresh, crypto });
+    expect(await later.getItem('seed')).toEqual({ ok: true, value: 'second page' });
+    expect(await later.getItem('other')).toEqual({ ok: true, value: 'first key' });
   });
 
   it('reports an item it cannot unseal as a failed read, never a throw or an empty value', async () => {

@@ -60,6 +60,8 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
   const name = deps.databaseName ?? 'velzor-secure-store';
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
+  // The first read looks for the key beside its item; the key's making starts from what it saw.
+  let keyLook: Promise<CryptoKey | undefined> | null = null;
 
   function openDb(): Promise<IDBDatabase> {
     if (!dbPromise) {
@@ -92,7 +94,7 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
 
   async function loadKey(): Promise<CryptoKey> {
     const db = await openDb();
-    const existing = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
+    const existing = await (keyLook ?? request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER)));
     if (existing) return existing as CryptoKey;
     // The key is made outside the transaction (which would commit while WebCrypto works) and put
     // only if no other page stored one first: every page ends up with the same key.
@@ -130,7 +132,13 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
         assertSecureKey(key);
         const service = serviceOf(options);
         const db = await openDb();
-        const stored: unknown = await request(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(itemKey(service, key)));
+        // The first read fetches the key beside its item: one trip to the database, not two. Only that
+        // one: a read that takes in the key store holds back the key's making, which has to write there.
+        const lookForKey = !keyPromise && !keyLook;
+        const tx = db.transaction(lookForKey ? [ITEMS, KEYS] : ITEMS, 'readonly');
+        // A failed look only means the key is looked for again when it is made.
+        if (lookForKey) keyLook = request(tx.objectStore(KEYS).get(MASTER)).then((found) => (found as CryptoKey | undefined) ?? undefined, () => undefined);
+        const stored: unknown = await request(tx.objectStore(ITEMS).get(itemKey(service, key)));
         if (stored === undefined) return { ok: true, value: null };
         if (!isSealedRecord(stored)) return { ok: false, error: new Error('Stored secure item is malformed') };
         let plain: ArrayBuffer;

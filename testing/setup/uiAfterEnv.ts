@@ -72,3 +72,29 @@ configure({ asyncUtilTimeout: 10_000 });
     }
   };
 }
+
+// Each router render installs a new fake clock, and the timers queued on the old one are dropped with
+// it. Long-lived modules wait on such timers: the store queues one notification for a run of batched
+// changes (a query's answer) and queues no other until it has run, so a reply that landed between two
+// tests left the store silent for batched changes from then on. Before the new clock goes in, the
+// timers due on the old one by its next millisecond run (one queued by a timer that ran as an advance
+// ended is due a millisecond later). The router's testing module
+// is patched as a suite first loads it: loading it sets up mocks of its own that other suites must not get.
+jest.mock('expo-router/testing-library', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const routerTesting = jest.requireActual('expo-router/testing-library') as { renderRouter: (...args: unknown[]) => unknown };
+  const { jestFakeTimersAreEnabled } = require('@testing-library/react-native/build/helpers/timers') as { jestFakeTimersAreEnabled: () => boolean };
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const renderOnNewClock = routerTesting.renderRouter;
+  // The module itself, patched in place: its `screen` is a getter that must stay live.
+  routerTesting.renderRouter = function renderRouter(...args: unknown[]) {
+    if (jestFakeTimersAreEnabled()) {
+      act(() => {
+        jest.advanceTimersByTime(1);
+      });
+    }
+    return renderOnNewClock(...args);
+  };
+  return routerTesting;
+});

@@ -9,7 +9,7 @@ import { configureStoreLoad } from '@/core/store/storeLoad';
 import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
-import { whenFirstScreenDrawn } from '@/shell/startup/firstScreenDrawn';
+import { whenFirstScreenDrawn, whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';
 import { loadFunctionButton } from '@/ui/components/button/Button';
 import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
@@ -26,24 +26,25 @@ function loadStoreStart(): Promise<typeof import('./storeStart')> {
   return import('./storeStart');
 }
 configureStoreLoad(loadStoreStart);
-// Crash reporting's business-failure check follows the first screen; tracked events wait for it.
-// The test projects get it at once (core/analytics/track).
+// Crash reporting's business-failure check follows the first screen (with a wallet, the home's data);
+// tracked events wait for it. The test projects get it at once (core/analytics/track).
 if (process.env.NODE_ENV !== 'test') {
-  whenFirstScreenDrawn(() => {
+  whenLateStartupMayLoad(() => {
     import('@/core/crash/businessFailure').then(
       (module) => provideBusinessFailureReport(module.captureBusinessFailure),
       (error: unknown) => console.warn('[crash] business-failure check did not load', error instanceof Error ? error.message : error),
     );
   });
 }
-// Analytics starts once the first screen has drawn; what is tracked before then is kept and sent then.
+// Analytics starts once the first screen has drawn (with a wallet, once the home has its data); what
+// is tracked before then is kept and sent then.
 function loadAnalyticsStart(): Promise<typeof import('@/core/analytics/analyticsStart')> {
   return import('@/core/analytics/analyticsStart');
 }
 if (process.env.NODE_ENV === 'test') {
   (require('@/core/analytics/analyticsStart') as typeof import('@/core/analytics/analyticsStart')).startAnalytics();
 } else {
-  whenFirstScreenDrawn(() => {
+  whenLateStartupMayLoad(() => {
     loadAnalyticsStart().then(
       (module) => module.startAnalytics(),
       (error: unknown) => console.warn('[Sensors] analytics did not load', error instanceof Error ? error.message : error),
@@ -51,10 +52,11 @@ if (process.env.NODE_ENV === 'test') {
   });
 }
 // The icon glyph table follows the first screen, which draws no icon for a new user (an icon drawn
-// earlier asks for it itself); the trading screens' buy and sell buttons follow it too.
+// earlier asks for it itself); a returning user's home draws icons, so it comes before the home. The
+// trading screens' buy and sell buttons follow later, with the other late start-up work.
 if (process.env.NODE_ENV !== 'test') {
-  whenFirstScreenDrawn(() => {
-    void loadGlyphTable();
+  whenFirstScreenDrawn(() => void loadGlyphTable());
+  whenLateStartupMayLoad(() => {
     Promise.resolve(loadFunctionButton()).catch((error: unknown) => console.warn('[kit] function button did not load', error instanceof Error ? error.message : error));
   });
 }

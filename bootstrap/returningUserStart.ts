@@ -12,6 +12,7 @@ import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/reque
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 import { loadStore } from '@/core/store/storeLoad';
 import { configureHomeLoad } from '@/shell/root/FirstRoute';
+import { loadGlyphTable } from '@/ui/kit/icon/IconFont';
 import { configureStoredWalletsSeen } from '@/wallet/context/startup';
 import { activeAccountOf } from '@/wallet/context/walletState';
 import { startWalletRead } from '@/wallet/context/WalletContext';
@@ -27,7 +28,11 @@ function loadHomePrefetch(): Promise<typeof import('@/features/home/services/hom
 /** The longest the home's code waits for the requests ahead of it: a slow registration does not hold it. */
 export const REQUESTS_AHEAD_MS = 300;
 
-const loadHomePiece = () => loadPiece('home');
+// The home draws icons from its first frame: their glyph table comes beside its code, not after it.
+const loadHomePiece = () => {
+  void loadGlyphTable();
+  return loadPiece('home');
+};
 const warn = (what: string) => (error: unknown) => console.warn(`[start] ${what}`, error instanceof Error ? error.message : error);
 // Set once stored wallets are seen: settles when the home's code may load.
 let homeCodeMayLoad: Promise<unknown> = Promise.resolve();

@@ -26,7 +26,7 @@ import { getHostScheduling } from '../embedded/hostMode';
 import { HomeDisclaimerGateSlot } from '../legal/homeDisclaimerGateSlot';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';
-import { useFirstScreenDrawn } from '../startup/firstScreenDrawn';
+import { useFirstScreenDrawn, useLateStartupMayLoad } from '../startup/firstScreenDrawn';
 import { useAppNetworkInterceptorsAfterFirstScreen } from '../startup/networkInterceptorsStartup';
 import { useAppSigRegistration, useRegisterFingerprint, useRequestSigningAfterFirstScreen } from '../startup/startupHooks';
 import { useWalletPartsMayLoad } from '../startup/walletScreenShown';
@@ -77,9 +77,9 @@ function loadNetworkConfigInit(): Promise<typeof import('../startup/NetworkConfi
   return import('../startup/NetworkConfigInit');
 }
 
-/** Mounted from the first screen's drawing on, and for good. */
+/** Mounted once late start-up work may load (for a returning user, once the home has its data), and for good. */
 function LateStartupParts() {
-  const drawn = useFirstScreenDrawn();
+  const drawn = useLateStartupMayLoad();
   if (!drawn) return null;
   return (
     <LoadFailure name="NetworkConfigInit">

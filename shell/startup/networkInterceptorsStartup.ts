@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useFirstScreenDrawn } from './firstScreenDrawn';
+import { useLateStartupMayLoad } from './firstScreenDrawn';
 
 type InterceptorsModule = typeof import('@/core/interceptors/appInterceptors');
 
@@ -11,11 +11,12 @@ function loadInterceptors(): Promise<InterceptorsModule> {
 }
 
 /**
- * The app's network interceptors, from the first screen's drawing on: nothing before it talks to the
- * network but the page's own files, so their code need not hold up the first screen.
+ * The app's network interceptors, from the first screen's drawing on (with a wallet, from its first
+ * screen's data on): their code need not hold up the first screen, nor a returning user's way to the
+ * home's balances, whose requests go out unwatched.
  */
 export function useAppNetworkInterceptorsAfterFirstScreen(): void {
-  const drawn = useFirstScreenDrawn();
+  const drawn = useLateStartupMayLoad();
   useEffect(() => {
     if (!drawn) return undefined;
     let live = true;

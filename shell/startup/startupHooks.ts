@@ -39,9 +39,9 @@ export function useAppSigRegistration(): void {
 }
 
 /** The first screen has drawn: the request signer and the other late start-up parts may load. */
-function firstScreenDrawn(): void {
+function firstScreenDrawn(withWallet: boolean): void {
   allowRequestSigningLoad();
-  markFirstScreenDrawn();
+  markFirstScreenDrawn(withWallet);
 }
 
 /**
@@ -61,12 +61,13 @@ export function useRequestSigningAfterFirstScreen(): void {
   useEffect(() => {
     if (isLoading) return undefined;
     let cancelLater = () => undefined as void;
+    const drawn = () => firstScreenDrawn(hasWallet);
     const frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(firstScreenDrawn, { timeout: 1000 });
+        const idle = requestIdleCallback(drawn, { timeout: 1000 });
         cancelLater = () => cancelIdleCallback(idle);
       } else {
-        const timer = setTimeout(firstScreenDrawn, 0);
+        const timer = setTimeout(drawn, 0);
         cancelLater = () => clearTimeout(timer);
       }
     });
@@ -74,5 +75,5 @@ export function useRequestSigningAfterFirstScreen(): void {
       cancelAnimationFrame(frame);
       cancelLater();
     };
-  }, [isLoading]);
+  }, [isLoading, hasWallet]);
 }

@@ -14,6 +14,19 @@ export function markWalletScreenShown(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** Runs `listener` once the wallet's first screen has shown (at once when it has). */
+export function whenWalletScreenShown(listener: () => void): void {
+  if (shown) {
+    listener();
+    return;
+  }
+  const once = () => {
+    listeners.delete(once);
+    listener();
+  };
+  listeners.add(once);
+}
+
 export function isWalletScreenShown(): boolean {
   return shown;
 }

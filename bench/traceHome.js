@@ -3,7 +3,9 @@
  * first token rows (or, with --new, of a new user to the wallet set-up): every request the page makes (scripts, backend, chain nodes) with its start and
  * end by the page's clock, the moments the start screens show, and the main thread's script time.
  *
- *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new] [--tasks] [--ids] [--console] [--profile [--window FROM-TO]] [--modules] [--files]
+ * With --bare, the same timeline of the bare one-screen app the web figures compare against.
+ *
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare] [--tasks] [--ids] [--console] [--profile] [--modules] [--window FROM-TO] [--files]
  */
 const path = require('node:path');
 
@@ -12,11 +14,13 @@ const { seedStorage, walletPresentStorage } = require('../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
+// VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
+const OUT = process.env.VZ_BENCH_OUT ? path.resolve(process.env.VZ_BENCH_OUT) : path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
 const STACK_PORT = 18095;
 
-const NEW_USER = process.argv.includes('--new');
-const MARKS = NEW_USER ? { setup: '[data-testid="wallet-setup"]' } : {
+const BARE = process.argv.includes('--bare');
+const NEW_USER = BARE || process.argv.includes('--new');
+const MARKS = NEW_USER ? { setup: BARE ? '[data-testid="start-screen"]' : '[data-testid="wallet-setup"]' } : {
   waiting: '[data-testid="first-route-waiting"]',
   home: '[data-testid="home-screen"]',
   total: '[data-testid="home-total"]',
@@ -45,6 +49,46 @@ function watchMarks(marks) {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   requestAnimationFrame(check);
+}
+
+/**
+ * Notes when the page's browser database and WebCrypto calls start and finish (with --storage): the
+ * secure store's reads and writes are where a returning user's device registration waits.
+ */
+function watchStorage() {
+  const calls = [];
+  window.__vzStorage = calls;
+  const note = (name) => {
+    const entry = { name, start: performance.now(), end: undefined };
+    calls.push(entry);
+    return () => {
+      entry.end = performance.now();
+    };
+  };
+  const onDone = (req, finish) => {
+    req.addEventListener('success', finish);
+    req.addEventListener('error', finish);
+    return req;
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name, ...rest) {
+    return onDone(open.call(this, name, ...rest), note(`idb open ${name}`));
+  };
+  for (const method of ['get', 'put', 'delete']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (...args) {
+      const key = method === 'put' ? args[1] : args[0];
+      return onDone(original.apply(this, args), note(`idb ${method} ${this.name} ${JSON.stringify(key)}`));
+    };
+  }
+  const subtle = crypto.subtle;
+  for (const method of ['generateKey', 'encrypt', 'decrypt', 'digest', 'importKey']) {
+    const original = subtle[method].bind(subtle);
+    subtle[method] = (...args) => {
+      const finish = note(`subtle ${method}`);
+      return original(...args).finally(finish);
+    };
+  }
 }
 
 /** Top-level main-thread tasks of 10 ms or more, with what ran in them. */
@@ -139,7 +183,8 @@ function moduleSources(dir) {
 function printModules(times, sources, marks) {
   const { groupOf } = require('./chunkSizes');
   const end = Math.max(marks.total ?? 0, marks.tokenRow ?? 0, marks.setup ?? 0);
-  const windows = NEW_USER ? [['to set-up', end]] : [['to balances', end]];
+  const span = process.argv.includes('--window') ? process.argv[process.argv.indexOf('--window') + 1].split('-').map(Number) : null;
+  const windows = span ? [[`before ${span[0]}`, span[0]], [`${span[0]} to ${span[1]}`, span[1]]] : NEW_USER ? [['to set-up', end]] : [['to balances', end]];
   const rows = windows.map(() => new Map());
   const files = process.argv.includes('--files');
   for (const [id, { ms, at }] of times) {
@@ -167,6 +212,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
   if (!NEW_USER) await seedStorage(context, walletPresentStorage(info.evm));
   if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
   await context.addInitScript(watchMarks, MARKS);
+  if (process.argv.includes('--storage')) await context.addInitScript(watchStorage);
   const page = await context.newPage();
   const logs = [];
   if (process.argv.includes('--console')) page.on('console', (m) => logs.push(m.text()));
@@ -197,6 +243,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
     zero: performance.getEntriesByName('vz-zero')[0]?.startTime ?? 0,
     marks: window.__vzMarks,
     ids: window.__vzIds,
+    storage: window.__vzStorage ?? [],
     modules: window.__vzModuleTimes ? [...window.__vzModuleTimes] : null,
     nav: performance.getEntriesByType('navigation').map((e) => ({ name: 'document', start: e.startTime, end: e.responseEnd, domInteractive: e.domInteractive })),
     resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
@@ -213,6 +260,7 @@ function print(run, siteUrl) {
   const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-[0-9a-f]{32}\.js$/, '.js') : r.name }))];
   for (const [name, at] of Object.entries(run.marks)) rows.push({ name: `== ${name} shown`, start: at, end: at });
   for (const [name, at] of Object.entries(run.ids ?? {})) rows.push({ name: `   + ${name}`, start: at, end: at });
+  for (const call of run.storage) rows.push({ name: `   ~ ${call.name}`, start: call.start, end: call.end ?? call.start });
   for (const task of run.tasks) rows.push({ name: `   [task ${task.dur.toFixed(0)} ms] ${task.what}`, start: task.start, end: task.start });
   rows.sort((a, b) => a.start - b.start);
   for (const row of rows) {
@@ -284,16 +332,39 @@ function printProfile(profile, site, marks) {
   });
 }
 
+/** The bare app's export with source maps, built the way the web figures build it. */
+function exportBare(outDir) {
+  const fs = require('node:fs');
+  const { spawnSync } = require('node:child_process');
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+    cwd: path.join(__dirname, 'bare'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export of the bare app failed:\n${result.stderr || result.stdout}`);
+}
+
 async function main() {
   const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
   const { startLocalStack } = await loadLocalStack();
-  const stack = await startLocalStack({ backendPort: STACK_PORT });
+  // The steady port keeps the bundler's cache warm; when another run holds it, any free one will do.
+  const stack = await startLocalStack({ backendPort: STACK_PORT }).catch((error) => {
+    if (error?.name !== 'PortInUseError') throw error;
+    return startLocalStack({ backendPort: 0 });
+  });
   // An export of its own, with source maps, so that script time can be told by module.
-  const webDir = path.join(OUT, 'web-home-trace');
+  const webDir = path.join(OUT, BARE ? 'web-bare-trace' : 'web-home-trace');
   let site = null;
   let browser = null;
   try {
-    if (!process.argv.includes('--no-build')) await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore', sourceMaps: true });
+    if (process.argv.includes('--no-build')) {
+      // the export of an earlier run
+    } else if (BARE) {
+      exportBare(webDir);
+    } else {
+      await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore', sourceMaps: true });
+    }
     const info = describeStack(stack, webDir);
     site = { dir: webDir, ...(await serveStatic(webDir)) };
     browser = await launchBrowser();

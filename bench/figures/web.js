@@ -21,7 +21,8 @@ const { buildWebExport, loadLocalStack } = require('../../testing/localStack/nod
 const { median } = require('../lib');
 
 const ROOT = path.resolve(__dirname, '../..');
-const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
+// VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
+const OUT = process.env.VZ_BENCH_OUT ? path.resolve(process.env.VZ_BENCH_OUT) : path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 9;
 const BENCH_STACK_PORT = 18095;

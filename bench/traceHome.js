@@ -5,7 +5,7 @@
  *
  * With --bare, the same timeline of the bare one-screen app the web figures compare against.
  *
- *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare] [--tasks] [--ids] [--console] [--profile] [--modules] [--window FROM-TO] [--files]
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare] [--tasks] [--ids] [--console] [--storage] [--profile] [--modules] [--window FROM-TO] [--files]
  */
 const path = require('node:path');
 
@@ -49,6 +49,46 @@ function watchMarks(marks) {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   requestAnimationFrame(check);
+}
+
+/**
+ * Notes when the page's browser database and WebCrypto calls start and finish (with --storage): the
+ * secure store's reads and writes are where a returning user's device registration waits.
+ */
+function watchStorage() {
+  const calls = [];
+  window.__vzStorage = calls;
+  const note = (name) => {
+    const entry = { name, start: performance.now(), end: undefined };
+    calls.push(entry);
+    return () => {
+      entry.end = performance.now();
+    };
+  };
+  const onDone = (req, finish) => {
+    req.addEventListener('success', finish);
+    req.addEventListener('error', finish);
+    return req;
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name, ...rest) {
+    return onDone(open.call(this, name, ...rest), note(`idb open ${name}`));
+  };
+  for (const method of ['get', 'put', 'delete']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (...args) {
+      const key = method === 'put' ? args[1] : args[0];
+      return onDone(original.apply(this, args), note(`idb ${method} ${this.name} ${JSON.stringify(key)}`));
+    };
+  }
+  const subtle = crypto.subtle;
+  for (const method of ['generateKey', 'encrypt', 'decrypt', 'digest', 'importKey']) {
+    const original = subtle[method].bind(subtle);
+    subtle[method] = (...args) => {
+      const finish = note(`subtle ${method}`);
+      return original(...args).finally(finish);
+    };
+  }
 }
 
 /** Top-level main-thread tasks of 10 ms or more, with what ran in them. */
@@ -172,6 +212,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
   if (!NEW_USER) await seedStorage(context, walletPresentStorage(info.evm));
   if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
   await context.addInitScript(watchMarks, MARKS);
+  if (process.argv.includes('--storage')) await context.addInitScript(watchStorage);
   const page = await context.newPage();
   const logs = [];
   if (process.argv.includes('--console')) page.on('console', (m) => logs.push(m.text()));
@@ -202,6 +243,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
     zero: performance.getEntriesByName('vz-zero')[0]?.startTime ?? 0,
     marks: window.__vzMarks,
     ids: window.__vzIds,
+    storage: window.__vzStorage ?? [],
     modules: window.__vzModuleTimes ? [...window.__vzModuleTimes] : null,
     nav: performance.getEntriesByType('navigation').map((e) => ({ name: 'document', start: e.startTime, end: e.responseEnd, domInteractive: e.domInteractive })),
     resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
@@ -218,6 +260,7 @@ function print(run, siteUrl) {
   const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-[0-9a-f]{32}\.js$/, '.js') : r.name }))];
   for (const [name, at] of Object.entries(run.marks)) rows.push({ name: `== ${name} shown`, start: at, end: at });
   for (const [name, at] of Object.entries(run.ids ?? {})) rows.push({ name: `   + ${name}`, start: at, end: at });
+  for (const call of run.storage) rows.push({ name: `   ~ ${call.name}`, start: call.start, end: call.end ?? call.start });
   for (const task of run.tasks) rows.push({ name: `   [task ${task.dur.toFixed(0)} ms] ${task.what}`, start: task.start, end: task.start });
   rows.sort((a, b) => a.start - b.start);
   for (const row of rows) {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -185,15 +185,18 @@ export function WalletSetup() {
   );
 }
 
-/** The set-up target of the first route, in its safe area. */
-export function WelcomeScreen() {
+/**
+ * The set-up target of the first route, in its safe area. It takes no props: the first route draws
+ * again when the navigator around it settles after the first frame, and that need not draw this.
+ */
+export const WelcomeScreen = memo(function WelcomeScreen() {
   const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView style={styles.safe} edges={isEmbedded ? ['bottom'] : ['top', 'bottom']}>
       <WalletSetup />
     </SafeAreaView>
   );
-}
+});
 
 export default WelcomeScreen;
 

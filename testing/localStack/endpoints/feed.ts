@@ -50,7 +50,11 @@ export interface FeedControl {
 export interface FeedEndpointOptions {
   /** Time of the newest catalogue story (default: when the endpoints were mounted). */
   now?: number;
-  /** A new story appears every this many ms after mounting, up to `maxArrivals` (default: none). */
+  /**
+   * A new story appears every this many ms after an account first read the feed, up to `maxArrivals`
+   * (default: none). Counted per account: one that starts reading later sees the catalogue first,
+   * not a first page of stories that came in before it looked.
+   */
   arrivalEveryMs?: number;
   /** Default 1000. */
   maxArrivals?: number;
@@ -142,20 +146,24 @@ export function mountFeedEndpoints(ctx: Pick<StackContext, 'backend'>, options: 
   let nextId = 9000;
   const listRequests: FeedControl['listRequests'] = [];
 
-  const arrivals = (): LocalFeedStory[] => {
+  // When each account first read the feed: its live arrivals count from then.
+  const firstRead = new Map<string, number>();
+  const arrivals = (uid: string): LocalFeedStory[] => {
     if (!options.arrivalEveryMs) return [];
     const every = options.arrivalEveryMs;
-    const count = Math.min(options.maxArrivals ?? 1000, Math.floor((Date.now() - mountedAt) / every));
+    const since = firstRead.get(uid) ?? Date.now();
+    firstRead.set(uid, since);
+    const count = Math.min(options.maxArrivals ?? 1000, Math.floor((Date.now() - since) / every));
     const kinds = [[btc], [sol], [rateCut, eth], []];
     return Array.from({ length: count }, (_, i) => ({
       newsId: 100_000 + i,
       title: `Live: market update ${i + 1}`,
       source: 'Velzor Live',
-      createdAt: mountedAt + (i + 1) * every,
+      createdAt: since + (i + 1) * every,
       assets: kinds[i % kinds.length]!,
     }));
   };
-  const storiesFor = (uid: string) => [...(own.get(uid) ?? shared), ...published, ...arrivals()];
+  const storiesFor = (uid: string) => [...(own.get(uid) ?? shared), ...published, ...arrivals(uid)];
   const uidOf = (headers: Record<string, string | string[] | undefined>) => {
     const value = headers.uid;
     return typeof value === 'string' ? value : '';

@@ -2,7 +2,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
 import React from 'react';
 import { Text } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
@@ -36,8 +36,9 @@ describe('useSentryNavigationTracking', () => {
     expect(await screen.findByText('home')).toBeTruthy();
     act(() => router.push('/detail'));
     expect(await screen.findByText('detail')).toBeTruthy();
-    const views = sensors.events().filter((e) => e.event === '$AppViewScreen').map((e) => e.properties.$screen_name);
-    expect(views).toEqual(['/', '/detail']);
+    // The tracker loads once the first route's frame is out; changes made before then wait for it, in order.
+    const views = () => sensors.events().filter((e) => e.event === '$AppViewScreen').map((e) => e.properties.$screen_name);
+    await waitFor(() => expect(views()).toEqual(['/', '/detail']));
     expect(sensors.events().filter((e) => e.event === 'page_transition_performance').length).toBeGreaterThan(0);
   });
 });

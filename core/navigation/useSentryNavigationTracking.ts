@@ -28,9 +28,9 @@ function loadTrackerModule(): Promise<typeof import('./navigationTracker')> {
 
 /**
  * Bound once by the app's root content; follows every route change for the whole run. The tracker
- * (breadcrumbs, crash context, screen views, transition times) loads with the first route change,
- * off the first screen's way; each change is taken as it happens, with its time and its router
- * mark, and handed over in order once it is there.
+ * (breadcrumbs, crash context, screen views, transition times) loads once the frame of the first
+ * route change has been painted, off the first screen's way; each change is taken as it happens,
+ * with its time and its router mark, and handed over in order once it is there.
  */
 export function useSentryNavigationTracking(options: NavigationTrackingBindingOptions = {}): void {
   const pathname = usePathname();
@@ -75,6 +75,10 @@ export function useSentryNavigationTracking(options: NavigationTrackingBindingOp
         for (const next of queued) deliver(tracker, next);
       });
     // One retry: a tracker that cannot load costs the analytics of the run, never the app.
-    start().catch(() => start().catch((error: unknown) => console.warn('[navigation] tracking did not load', error)));
+    const load = () => void start().catch(() => start().catch((error: unknown) => console.warn('[navigation] tracking did not load', error)));
+    // The first change comes with the first commit, whose effects may run before its frame is
+    // painted: the tracker's code is asked for once that frame is out.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+    else load();
   }, [pathname, joined, enableDetailedLogs, quickNavigationThreshold]);
 }

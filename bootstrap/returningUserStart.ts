@@ -25,8 +25,12 @@ function loadHomePrefetch(): Promise<typeof import('@/features/home/services/hom
   return import('@/features/home/services/homePrefetch');
 }
 
-/** The longest the home's code waits for the requests ahead of it: a slow registration does not hold it. */
-export const REQUESTS_AHEAD_MS = 300;
+/**
+ * The longest the home's code waits for the requests ahead of it: a slow registration does not hold it.
+ * Long enough for a registration on a loaded machine: the home's code run ahead of the registration's
+ * reply holds that reply back, and the balances then come after the home's first drawing.
+ */
+export const REQUESTS_AHEAD_MS = 600;
 
 // The home draws icons from its first frame: their glyph table comes beside its code, not after it.
 const loadHomePiece = () => {

@@ -18,8 +18,9 @@ export function useAnimatedValues<T extends readonly number[]>(...initial: T): {
 /**
  * Runs an animation effect that knows whether the device asks for reduced motion: when told so, the
  * effect puts its values at rest instead of animating. `once` runs it on the first mount only (an
- * entrance); otherwise it runs again on every change of the setting. The returned animation is stopped
- * before the effect runs again and when the component goes.
+ * entrance); otherwise it runs again on every change of the setting. A motion starts from the values
+ * the first frame showed, once that frame has been painted. The returned animation is stopped before
+ * the effect runs again and when the component goes.
  */
 export function useMotionEffect(
   effect: (reduced: boolean, info: { firstRun: boolean }) => Animated.CompositeAnimation | null,
@@ -46,8 +47,26 @@ export function useMotionEffect(
     }
     ranRef.current = true;
     runningRef.current?.stop();
-    runningRef.current = effectRef.current(reduced, { firstRun });
-    runningRef.current?.start();
+    runningRef.current = null;
+    const run = () => {
+      runningRef.current = effectRef.current(reduced, { firstRun });
+      runningRef.current?.start();
+    };
+    // Values at rest are set at once, so that the first frame already shows them. A motion is built and
+    // started once that frame has been painted: a mount's effects often run before its first frame,
+    // and building the screen's motions (and their first steps) took part of the time to that paint.
+    if (reduced || typeof requestAnimationFrame !== 'function') {
+      run();
+      return undefined;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [reduced, once]);
 
   useEffect(

@@ -137,7 +137,12 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
         const lookForKey = !keyPromise && !keyLook;
         const tx = db.transaction(lookForKey ? [ITEMS, KEYS] : ITEMS, 'readonly');
         // A failed look only means the key is looked for again when it is made.
-        if (lookForKey) keyLook = request(tx.objectStore(KEYS).get(MASTER)).then((found) => (found as CryptoKey | undefined) ?? undefined, () => undefined);
+        if (lookForKey) {
+          keyLook = request(tx.objectStore(KEYS).get(MASTER)).then((found) => (found as CryptoKey | undefined) ?? undefined, () => undefined);
+          // A fresh store gets its first write soon after its first read (the device key, a wallet's
+          // secrets): the key is made as soon as its absence is seen, beside the read, not after it.
+          void keyLook.then((found) => (found ? undefined : masterKey().then(() => undefined, () => undefined)));
+        }
         const stored: unknown = await request(tx.objectStore(ITEMS).get(itemKey(service, key)));
         if (stored === undefined) return { ok: true, value: null };
         if (!isSealedRecord(stored)) return { ok: false, error: new Error('Stored secure item is malformed') };

@@ -142,6 +142,7 @@ const LATE_MODULES = [
   'features/exchangeLink/services/cexOAuthPending.ts',
   'features/dapp/webbridge/providers/utmCampaign.ts',
   'shell/legal/tradingRestrictionGate.ts',
+  'core/api/baseQueryHeaders.ts',
   'shell/attribution/referralStore.ts',
   'shell/root/WalletLoadErrorScreen.tsx',
   'ui/kit/functionButton/VZFunctionButton.tsx',

@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 import { InteractionManager } from 'react-native';
 
-import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
+import { registerWalletDataReader } from '@/core/api/walletDataReader';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
 import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostMode';

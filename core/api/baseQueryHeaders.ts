@@ -5,30 +5,9 @@ import { getTimezoneOffset } from '@/core/locale/zone';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { APP_MODE, APP_MODE_HEADER, WALLET_BUNDLE_ID_HEADER } from '@/platform/host';
 
-/** The parts of the stored wallet data that the common headers read. */
-export interface HeaderWalletData {
-  activeWalletId?: string;
-  wallets?: readonly {
-    id: string;
-    type?: string;
-    accounts?: readonly {
-      isActive?: boolean;
-      uid?: string;
-      uidDev?: string;
-      addresses?: readonly { address: string; chainId: string | number }[];
-    }[];
-  }[];
-}
+import { walletDataReader, type HeaderWalletData } from './walletDataReader';
 
-/** Reads the stored wallet data; gives nothing (never rejects) when there is none or it is unreadable. */
-export type WalletDataReader = () => Promise<HeaderWalletData | null | undefined>;
-
-// Wallet storage sits above this layer, so the composition root hands its reader in.
-let readWalletData: WalletDataReader = async () => null;
-
-export function registerWalletDataReader(reader: WalletDataReader): void {
-  readWalletData = reader;
-}
+export { registerWalletDataReader, type HeaderWalletData, type WalletDataReader } from './walletDataReader';
 
 interface HeaderState extends DevModeRootState {
   network?: { selectedNetwork?: { chainId?: string | number | null } | null };
@@ -45,7 +24,7 @@ async function safeVisitorId(): Promise<string> {
 
 async function safeWalletData(): Promise<HeaderWalletData | null> {
   try {
-    return (await readWalletData()) ?? null;
+    return (await walletDataReader()()) ?? null;
   } catch {
     return null;
   }

@@ -32,11 +32,13 @@ async function openHome() {
 test('copying the address from home shows a toast that leaves by itself', async () => {
   const { page, errors } = await openHome();
   await page.getByTestId('home-copy-address').click();
-  // On all networks the copy first asks which network's address; copy the first one offered. The
-  // sheet confirms inside itself, home with the app's toast.
-  const rowCopy = page.getByTestId(/^address-(copy|row)-/).first();
+  // On all networks the copy first asks which network's address; copy the first one offered. Until
+  // the server's network list is in, the sheet lists the built-in networks, where this wallet has no
+  // address: those rows are shown but cannot be pressed. The sheet confirms inside itself, home with
+  // the app's toast.
+  const rowCopy = page.locator('[data-testid^="address-row-"]:not([aria-disabled="true"])').first();
   const notice = page.getByText(/Copied/).first();
-  await rowCopy.or(notice).first().waitFor({ timeout: 10_000 });
+  await rowCopy.or(notice).first().waitFor({ timeout: 20_000 });
   if (await rowCopy.isVisible()) await rowCopy.click();
   await notice.waitFor({ timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('kit-toast') });

@@ -43,7 +43,8 @@ export interface AddressListSheetProps {
   onDismiss?: () => void;
   /**
    * "receive" (the default) opens the receive screen of the pressed network; "copy" copies its
-   * address instead, for the home's copy control in All Networks mode.
+   * address instead, for the home's copy control in All Networks mode; there a network without an
+   * address is listed but cannot be pressed.
    */
   mode?: 'receive' | 'copy';
 }
@@ -102,22 +103,33 @@ export function AddressListSheet({ visible, onClose, onDismiss, mode = 'receive'
     <BottomSheet visible={visible} onClose={onClose} onDismiss={onDismiss} title="Select network" showTitleBorder={false}>
       <View style={{ height: window.height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }}>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-          {rows.map((row) => (
-            <Pressable key={row.networkId} testID={`address-row-${row.networkId}`} onPress={() => pressRow(row)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
-              <NetworkIcon network={{ id: row.networkId }} size={36} />
-              <View style={styles.texts}>
-                <GlobalText numberOfLines={1} style={[styles.name, { color: colors.labelColorPrimary }]}>
-                  {row.networkName}
-                </GlobalText>
-                {row.address ? <GlobalText style={[styles.address, { color: colors.labelColorTertiary }]}>{truncateAddress(row.address)}</GlobalText> : null}
-              </View>
-              {row.address && mode === 'receive' ? (
-                <Pressable testID={`address-copy-${row.networkId}`} hitSlop={10} onPress={() => copyRow(row)}>
-                  <IconFont name="icon-copy-line" size={20} color={colors.labelColorTertiary} />
-                </Pressable>
-              ) : null}
-            </Pressable>
-          ))}
+          {rows.map((row) => {
+            // There is nothing to copy on a network without an address: its row is dimmed and takes
+            // no press, where a press would close the sheet and copy nothing.
+            const pressable = mode === 'receive' || row.address !== '';
+            return (
+              <Pressable
+                key={row.networkId}
+                testID={`address-row-${row.networkId}`}
+                disabled={!pressable}
+                onPress={() => pressRow(row)}
+                style={({ pressed }) => [styles.row, !pressable && styles.unavailable, pressed && styles.pressed]}
+              >
+                <NetworkIcon network={{ id: row.networkId }} size={36} />
+                <View style={styles.texts}>
+                  <GlobalText numberOfLines={1} style={[styles.name, { color: colors.labelColorPrimary }]}>
+                    {row.networkName}
+                  </GlobalText>
+                  {row.address ? <GlobalText style={[styles.address, { color: colors.labelColorTertiary }]}>{truncateAddress(row.address)}</GlobalText> : null}
+                </View>
+                {row.address && mode === 'receive' ? (
+                  <Pressable testID={`address-copy-${row.networkId}`} hitSlop={10} onPress={() => copyRow(row)}>
+                    <IconFont name="icon-copy-line" size={20} color={colors.labelColorTertiary} />
+                  </Pressable>
+                ) : null}
+              </Pressable>
+            );
+          })}
         </ScrollView>
         <ModalToast toastState={toastState} onToastHide={() => setToastState((s) => ({ ...s, visible: false }))} />
       </View>
@@ -129,6 +141,7 @@ const styles = StyleSheet.create({
   list: { gap: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.7 },
+  unavailable: { opacity: 0.4 },
   texts: { flex: 1 },
   name: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
   address: { fontSize: 12, lineHeight: 18 },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { truncateAddress } from '@/chains/network/addressUtils';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
@@ -12,7 +13,9 @@ import { setTradeTabs, setTradeTabsFallback } from '@/shell/trade/tradeSlice';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
+import { CURRENT_DATA_VERSION } from '@/wallet/constants';
 import { PHRASE_A, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import type { WalletAd } from '../api/walletApi';
@@ -123,6 +126,52 @@ describe('address list sheet', () => {
     expect(pushed).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(pushed).toEqual([{ pathname: '/receive', params: { networkId: 'solana' } }]);
+  });
+
+  it('in copy mode offers only networks with an address, and copies the pressed one once the sheet has closed', async () => {
+    // A watch-only wallet: an EVM address and no secret to derive a Solana one from.
+    const address = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+    const now = new Date().toISOString();
+    await MultiWalletStorage.updateWalletData(() => ({
+      version: CURRENT_DATA_VERSION,
+      activeWalletId: 'watch',
+      createdAt: now,
+      updatedAt: now,
+      wallets: [
+        {
+          id: 'watch',
+          name: 'Watch',
+          type: WalletType.WatchOnly,
+          createdAt: now,
+          isBackedUp: true,
+          sortOrder: 0,
+          accounts: [
+            {
+              id: 'watch-0',
+              name: 'Account 1',
+              accountIndex: 0,
+              avatar: '',
+              isActive: true,
+              createdAt: now,
+              addresses: [{ chainId: '1', network: 'ethereum', address, derivationPath: '', curveType: 'secp256k1', createdAt: now }],
+            },
+          ],
+        },
+      ],
+    }));
+    const onClose = jest.fn();
+    render(wrap(<AddressListSheet visible mode="copy" onClose={onClose} />));
+    await screen.findAllByText(truncateAddress(address), {}, { timeout: 10000 });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('address-row-solana'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(platform.clipboard.current).toBe('');
+
+    fireEvent.press(screen.getByTestId('address-row-ethereum'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(platform.clipboard.current).toBe(address);
   });
 
   it('lists only passkey networks for a passkey wallet, and offers the Solana activation before the receive screen', async () => {

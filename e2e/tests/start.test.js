@@ -22,3 +22,42 @@ test('without a wallet the first screen is the welcome screen with both ways in'
   await page.screenshot({ path: screenshotPath('start') });
   assert.deepEqual(errors, []);
 });
+
+/** Notes, at each frame from the first that shows the welcome screen, where its visible parts sit. */
+function recordWelcomeFrames() {
+  window.__welcomeFrames = [];
+  const box = (el) => (el ? ((b) => [b.x, b.y, b.width, b.height].map(Math.round).join(' '))(el.getBoundingClientRect()) : null);
+  const textBox = (text) => box([...document.querySelectorAll('div')].find((d) => d.textContent === text && d.children.length === 0));
+  const tick = () => {
+    if (document.querySelector('[data-testid="wallet-setup"]')) {
+      window.__welcomeFrames.push({
+        graphic: box(document.querySelector('[data-testid="wallet-setup-graphic"]')),
+        terms: box(document.querySelector('[data-testid="welcome-terms-link"]')),
+        legal: textBox('By continuing, you agree to the'),
+        claim: textBox('Seamless Crypto, Smart Wallet'),
+        logo: box(document.querySelector('[data-testid^="wallet-logo-"]')),
+        buttons: !!document.querySelector('[data-testid="welcome-import-wallet"]'),
+      });
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+test('the welcome screen is laid out in its first frame as it stays: what draws a frame later takes its room from the start', async () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 720 }]) {
+    const { page, errors } = await app.newPage({ viewport });
+    await page.addInitScript(recordWelcomeFrames);
+    await page.goto(app.url);
+    await page.getByTestId('welcome-import-wallet').waitFor({ timeout: 30_000 });
+    const frames = await page.evaluate(() => window.__welcomeFrames);
+    const [first] = frames;
+    const settled = frames.at(-1);
+    assert.ok(first && settled.buttons, `frames: ${JSON.stringify(frames)}`);
+    // The logo and the claim slide in vertically, so only their boxes' size and left edge are compared.
+    const still = ({ graphic, terms, legal, claim, logo }) => ({ graphic, terms, legal, claim: claim?.replace(/^(\S+) \S+/, '$1'), logo: logo?.replace(/^(\S+) \S+/, '$1') });
+    assert.deepEqual(still(first), still(settled), `viewport ${viewport.width}x${viewport.height}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  }
+});

@@ -1,6 +1,6 @@
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER, useAnimatedValues, useMotionEffect } from './entranceMotion';
+import { USE_NATIVE_DRIVER, useAnimatedValues, useFirstFramePainted, useMotionEffect } from './entranceMotion';
 import { BOBS, graphicLayout, SMALL_COIN_DELAY, SMALL_COIN_STOPS, type BobSpec, type GraphicLayer } from './graphicLayout';
 
 const PICTURES: Record<GraphicLayer, number> = {
@@ -37,10 +37,15 @@ function FloatingLayer({ picture, box, offset }: { picture: number; box: { left:
   );
 }
 
-/** The welcome screen's picture: a wallet and three coins, each floating on its own slow loop. */
+/**
+ * The welcome screen's picture: a wallet and three coins, each floating on its own slow loop. The
+ * pictures are still loading when the first frame paints, so the layers draw just after it, in a
+ * stage of their size.
+ */
 export function WalletSetupGraphic({ width }: { width: number }) {
   const layout = graphicLayout(width);
   const [heroY, coinLeftY, coinRightY, coinSmallY] = useAnimatedValues(0, 0, 0, 0);
+  const painted = useFirstFramePainted();
   const offsets: Record<GraphicLayer, Animated.Value> = { hero: heroY, coinLeft: coinLeftY, coinRight: coinRightY, coinSmall: coinSmallY };
 
   useMotionEffect((reduced) => {
@@ -61,7 +66,7 @@ export function WalletSetupGraphic({ width }: { width: number }) {
 
   return (
     <View style={[styles.stage, { width: width > 0 ? width : undefined, height: layout.stageHeight }]} testID="wallet-setup-graphic">
-      {layout.layers.map(({ layer, ...box }) => (
+      {painted && layout.layers.map(({ layer, ...box }) => (
         <FloatingLayer key={layer} picture={PICTURES[layer]} box={box} offset={offsets[layer]} />
       ))}
     </View>

@@ -8,6 +8,7 @@ import { loadStore, readyStore } from '@/core/store/storeLoad';
 import { isEmbedded } from '@/platform/host';
 import { externalLinking } from '@/platform/linking';
 import { Button } from '@/ui/components/button/Button';
+import { BUTTON_SIZES } from '@/ui/components/button/buttonStyles';
 import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
@@ -17,7 +18,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { walletShell } from '@/wallet/components/shellBridge';
 
 import { ONBOARDING_ROUTES } from '../onboardingRoutes';
-import { USE_NATIVE_DRIVER, useAnimatedValues, useMotionEffect } from './entranceMotion';
+import { USE_NATIVE_DRIVER, useAnimatedValues, useFirstFramePainted, useMotionEffect } from './entranceMotion';
 import { WalletSetupGraphic } from './WalletSetupGraphic';
 
 const LOGO_MARK = require('@/assets/images/wallet/wallet-logo-mark.png');
@@ -92,15 +93,20 @@ function useEntry() {
   return { waiting, press };
 }
 
-function Logo() {
+/** The logo's box has a fixed size, so its mark and name can come a frame after the box. */
+function Logo({ drawn }: { drawn: boolean }) {
   const scheme = useColorScheme();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Velzor Wallet" testID={`wallet-logo-${scheme}`}>
-      <Image source={LOGO_MARK} style={styles.logoMark} resizeMode="contain" />
-      <GlobalText style={styles.logoText} numberOfLines={1}>
-        Velzor Wallet
-      </GlobalText>
+      {drawn ? (
+        <>
+          <Image source={LOGO_MARK} style={styles.logoMark} resizeMode="contain" />
+          <GlobalText style={styles.logoText} numberOfLines={1}>
+            Velzor Wallet
+          </GlobalText>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -144,8 +150,16 @@ export function WalletSetup() {
   const ctaStyle = { opacity: ctaOpacity, transform: [{ translateY: ctaY }] };
 
   const { waiting, press } = useEntry();
+  // The logo and the buttons enter from transparent, so the first frame shows neither: they draw just
+  // after it, in boxes of their own size meanwhile, and the first commit stays small.
+  const painted = useFirstFramePainted();
 
-  const buttons = (
+  const buttons = !painted ? (
+    <View style={[styles.buttons, isDuo && styles.duoButtons]}>
+      <View style={styles.buttonSpace} />
+      <View style={styles.buttonSpace} />
+    </View>
+  ) : (
     <View style={[styles.buttons, isDuo && styles.duoButtons]}>
       <Button type="primary" size="large" loading={waiting === 'create'} disabled={waiting === 'import'} onPress={() => press('create')} testID="welcome-create-wallet">
         Create new wallet
@@ -161,7 +175,7 @@ export function WalletSetup() {
       {EmbeddedHeader ? <EmbeddedHeader showBackButton={false} centerContent={<ExchangeWalletModeToggle />} /> : null}
       <View style={styles.content}>
         <Animated.View style={[styles.logoBlock, logoStyle]}>
-          <Logo />
+          <Logo drawn={painted} />
         </Animated.View>
         <Animated.View style={subtitleStyle}>
           <GlobalText style={styles.subtitle}>Seamless Crypto, Smart Wallet</GlobalText>
@@ -216,5 +230,6 @@ const makeStyles = (colors: ThemeColors) =>
     legalLink: { textDecorationLine: 'underline', color: colors.labelColorPrimary },
     cta: { paddingHorizontal: 16, paddingBottom: 16 },
     buttons: { gap: 8 },
+    buttonSpace: { height: BUTTON_SIZES.large.height },
     duoButtons: { marginTop: 20, maxWidth: 440, width: '100%', alignSelf: 'center' },
   });

@@ -77,3 +77,25 @@ export function useMotionEffect(
     [],
   );
 }
+
+/**
+ * False until the first frame has been painted, then true for good: parts that the first frame does
+ * not show (they enter from transparent) can draw just after it instead of in the first commit.
+ */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    // Only the first value matters: once painted, it stays so.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return painted;
+}

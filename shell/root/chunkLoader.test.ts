@@ -41,3 +41,34 @@ it('leaves a runtime without a piece loader alone', () => {
   installChunkLoader(target);
   expect(target).toEqual({});
 });
+
+it("hands a path's modules to the runtime only once every file of it has run", async () => {
+  const defined: number[] = [];
+  let running: string | null = null;
+  const arrivals = new Map<string, () => void>();
+  // Each file arrives when the test says so and, as a script does, defines its module while running.
+  const load = (path: string) =>
+    new Promise<void>((resolve) => {
+      arrivals.set(path, () => {
+        running = path;
+        (target.__d as (id: number) => void)(Number(path.replace(/\D/g, '')));
+        running = null;
+        resolve();
+      });
+    });
+  const target: Record<string, unknown> = { [KEY]: load, __d: (id: number) => void defined.push(id) };
+  installChunkLoader(target, { currentFile: () => running });
+  const loadPath = target[KEY] as (path: string) => Promise<void>;
+
+  const first = loadPath('/common1.js,/piece2.js');
+  arrivals.get('/common1.js')!();
+  await Promise.resolve();
+  // The common file has run, its piece is still on its way: an import tried now must not find it.
+  expect(defined).toEqual([]);
+  arrivals.get('/piece2.js')!();
+  await first;
+  expect(defined).toEqual([1, 2]);
+  // The entry's own definitions, outside any loaded file, go straight through.
+  (target.__d as (id: number) => void)(9);
+  expect(defined).toEqual([1, 2, 9]);
+});

@@ -2,32 +2,89 @@
  * The web export's lazy pieces can share a piece of common modules; the bundler then names both files
  * in one load path, comma-separated (see tools/metro/serializeChunks.js). This wraps the runtime's
  * piece loader so that such a path fetches every file it names, in parallel, and settles once all
- * of them have run. Defining modules runs nothing, so the order the files arrive in does not matter.
- * The runtime's loader keeps each file it loaded: the common piece is fetched once, and a file that
- * failed is fetched again on the next try.
+ * of them have run. The runtime's loader keeps each file it loaded: the common piece is fetched once,
+ * and a file that failed is fetched again on the next try.
+ *
+ * The modules those files define are handed to the runtime only once every file of the path has run,
+ * all in one go. On the web the runtime first tries a dynamic import at once, without loading, and
+ * runs the module if it is defined: a module whose file came in while the rest of its path was still
+ * on its way would run, fail on a dependency not yet there, and keep that failure for good (every
+ * later import of it, or of a module that needs it, throws the same error).
  */
 type LoadBundle = (path: string) => Promise<void>;
+type Define = (...args: unknown[]) => void;
 
 const WRAPPED = Symbol.for('velzor.chunkLoader');
 
-function loaderKey(): string {
-  return `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+function globalName(name: string): string {
+  return `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}${name}`;
 }
 
-export function loadEveryFile(load: LoadBundle): LoadBundle {
+/** A file of a load path, or a script's address, as the path on the server. */
+function fileKey(url: string): string {
+  try {
+    return new URL(url, 'http://local.invalid').pathname;
+  } catch {
+    return url;
+  }
+}
+
+/** The file whose script is running. */
+function runningFile(): string | null {
+  const script = (globalThis as { document?: { currentScript?: { src?: string } | null } }).document?.currentScript;
+  return script?.src ? fileKey(script.src) : null;
+}
+
+export interface ChunkLoaderOptions {
+  /** Which file is running now; the browser's current script by default. */
+  currentFile?: () => string | null;
+}
+
+/**
+ * `load` wrapped to fetch every file of a comma-separated path. With `target` (the global object),
+ * the definitions of a path's files are held until the whole path has run.
+ */
+export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>, options: ChunkLoaderOptions = {}): LoadBundle {
+  const currentFile = options.currentFile ?? runningFile;
+  // Files of a path in flight, and the definitions each has made so far.
+  const held = new Map<string, unknown[][]>();
+  const defineKey = globalName('__d');
+  const define = target?.[defineKey];
+  if (target && typeof define === 'function') {
+    target[defineKey] = (...args: unknown[]) => {
+      const file = currentFile();
+      const waiting = file !== null ? held.get(file) : undefined;
+      if (waiting) waiting.push(args);
+      else (define as Define)(...args);
+    };
+  }
+  const release = (keys: string[]) => {
+    for (const key of keys) {
+      const waiting = held.get(key);
+      held.delete(key);
+      for (const args of waiting ?? []) (define as Define)(...args);
+    }
+  };
+
   const wrapped = (path: string) => {
     if (!path.includes(',')) return load(path);
-    return Promise.all(path.split(',').map((file) => load(file))).then(() => undefined);
+    const files = path.split(',');
+    const keys = files.map(fileKey);
+    if (typeof define === 'function') for (const key of keys) if (!held.has(key)) held.set(key, []);
+    // A file already run, or run by another path meanwhile, has nothing held: releasing it is a no-op.
+    return Promise.all(files.map((file) => load(file))).then(() => {
+      if (typeof define === 'function') release(keys);
+    });
   };
   return Object.assign(wrapped, { [WRAPPED]: true });
 }
 
 /** Puts the wrapper in place of the runtime's loader, once. Without a runtime loader it does nothing. */
-export function installChunkLoader(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
-  const key = loaderKey();
+export function installChunkLoader(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>, options: ChunkLoaderOptions = {}): void {
+  const key = globalName('__loadBundleAsync');
   const current = target[key];
   if (typeof current !== 'function' || (current as { [WRAPPED]?: boolean })[WRAPPED]) return;
-  target[key] = loadEveryFile(current as LoadBundle);
+  target[key] = loadEveryFile(current as LoadBundle, target, options);
 }
 
 installChunkLoader();

@@ -263,6 +263,11 @@ function assertSeed(seed: Uint8Array): void {
   }
 }
 
+// The curve library's default base-point table (window 8) costs some 30 ms to build on the first
+// key or signature, which a returning user's start waits for before its first request can sign. A
+// window of 4 builds in a few ms and signs about as fast for the handful of signatures a session makes.
+ed25519.ExtendedPoint.BASE._setWindowSize(4);
+
 export function devicePublicKey(seed: Uint8Array): Uint8Array {
   assertSeed(seed);
   return ed25519.getPublicKey(seed);

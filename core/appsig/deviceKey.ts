@@ -1,9 +1,16 @@
 import type { EnvName } from '@/core/config';
 import { base64UrlDecode, base64UrlEncode, DEVICE_SEED_SIZE, devicePublicKey, generateDeviceSeed } from '@/core/appsig/crypto';
-import { DEVICE_SEED_KEY, takeDeviceSeedReadAhead } from '@/core/appsig/deviceSeedReadAhead';
+import {
+  DEVICE_REGISTRATION_KEY,
+  DEVICE_SEED_KEY,
+  dropReadsAhead,
+  registrationKey,
+  takeDeviceSeedReadAhead,
+  takeRegistrationReadAhead,
+} from '@/core/appsig/deviceSeedReadAhead';
 import { APPSIG_ITEM_OPTIONS, getAppSigSecureStorage } from '@/core/appsig/secureStorage';
 
-export { DEVICE_SEED_KEY };
+export { DEVICE_REGISTRATION_KEY, DEVICE_SEED_KEY, registrationKey };
 
 /** The device's registration with the backend of one environment. */
 export interface DeviceRegistration {
@@ -17,10 +24,7 @@ export interface DeviceRegistration {
   registeredAt: number;
 }
 
-export const DEVICE_REGISTRATION_KEY = 'appsig.device.registration.v1';
 const ALL_ENVS: readonly EnvName[] = ['local', 'development', 'production'];
-
-export const registrationKey = (env: EnvName): string => `${DEVICE_REGISTRATION_KEY}.${env}`;
 
 const ABSENT = Symbol('absent');
 
@@ -28,6 +32,8 @@ let seed: Uint8Array | null = null;
 let seedLoad: Promise<Uint8Array> | null = null;
 let publicKeyB64: string | null = null;
 const registrations = new Map<EnvName, DeviceRegistration | typeof ABSENT>();
+// Reads under way: every request signs through the gate, and those of a start must share one read.
+const registrationReads = new Map<EnvName, Promise<DeviceRegistration | undefined>>();
 
 /** The 32-byte seed of the device key; created and stored on first use. One load at a time. */
 export function getOrCreateDeviceSeed(): Promise<Uint8Array> {
@@ -72,14 +78,29 @@ export async function getDevicePublicKeyB64(): Promise<string> {
   return text;
 }
 
-export async function getRegistration(env: EnvName): Promise<DeviceRegistration | undefined> {
+export function getRegistration(env: EnvName): Promise<DeviceRegistration | undefined> {
   const cached = registrations.get(env);
-  if (cached !== undefined) return cached === ABSENT ? undefined : cached;
-  // A failed storage read is thrown to the caller and nothing is remembered.
-  const text = await getAppSigSecureStorage().getItemAsync(registrationKey(env), APPSIG_ITEM_OPTIONS);
-  const record = parseRegistration(text);
-  registrations.set(env, record ?? ABSENT);
-  return record;
+  if (cached !== undefined) return Promise.resolve(cached === ABSENT ? undefined : cached);
+  const pending = registrationReads.get(env);
+  if (pending) return pending;
+  // A failed storage read is thrown to its callers and nothing is remembered.
+  const read = (takeRegistrationReadAhead(env) ?? getAppSigSecureStorage().getItemAsync(registrationKey(env), APPSIG_ITEM_OPTIONS)).then(
+    (text) => {
+      const record = parseRegistration(text);
+      // A record stored or a reset made while this read was under way wins over what it found.
+      if (registrationReads.get(env) === read) {
+        registrations.set(env, record ?? ABSENT);
+        registrationReads.delete(env);
+      }
+      return record;
+    },
+    (error: unknown) => {
+      if (registrationReads.get(env) === read) registrationReads.delete(env);
+      throw error;
+    },
+  );
+  registrationReads.set(env, read);
+  return read;
 }
 
 function parseRegistration(text: string | null): DeviceRegistration | undefined {
@@ -107,6 +128,8 @@ export async function setRegistration(record: DeviceRegistration): Promise<void>
     registeredAt: record.registeredAt,
   };
   registrations.set(record.env, ordered);
+  registrationReads.delete(record.env);
+  takeRegistrationReadAhead(record.env);
   await getAppSigSecureStorage().setItemAsync(registrationKey(record.env), JSON.stringify(ordered), APPSIG_ITEM_OPTIONS);
 }
 
@@ -116,7 +139,8 @@ export async function clearDeviceKey(): Promise<void> {
   seedLoad = null;
   publicKeyB64 = null;
   registrations.clear();
-  takeDeviceSeedReadAhead();
+  registrationReads.clear();
+  dropReadsAhead();
   const storage = getAppSigSecureStorage();
   await Promise.all([
     storage.deleteItemAsync(DEVICE_SEED_KEY, APPSIG_ITEM_OPTIONS),

@@ -6,7 +6,7 @@ import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { prepareSignedRequest } from '@/core/api/baseQueryRequest';
 import type { ApiRequestArgs } from '@/core/api/baseQueryTypes';
 import { base64UrlDecode, devicePublicKey } from '@/core/appsig/crypto';
-import { DEVICE_SEED_KEY, getOrCreateDeviceSeed, registrationKey } from '@/core/appsig/deviceKey';
+import { DEVICE_SEED_KEY, getOrCreateDeviceSeed, registrationKey, setRegistration } from '@/core/appsig/deviceKey';
 import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import {
   AppSigRegisterError,
@@ -314,6 +314,57 @@ describe('device key', () => {
       readDeviceSeedAhead();
       await clearDeviceKey();
       expect(await getDevicePublicKeyB64()).not.toBe(stored);
+    } finally {
+      secureStoreBinding.set(store);
+    }
+  });
+
+  it("a returning start reads its seed and its registration once, ahead, for every gate; a record stored or a reset meanwhile wins", async () => {
+    const store = secureStoreBinding.get();
+    const reads = new Map<string, number>();
+    let delay = 0;
+    secureStoreBinding.set({
+      ...store,
+      getItem: async (key, options) => {
+        reads.set(key, (reads.get(key) ?? 0) + 1);
+        if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+        return store.getItem(key, options);
+      },
+    });
+    const seedText = Buffer.alloc(32, 7).toString('base64url');
+    const stored = {
+      env: 'production' as const,
+      visitorId: 'vis-stored',
+      kid: backend.kid,
+      publicKeyB64: Buffer.from(devicePublicKey(new Uint8Array(32).fill(7))).toString('base64url'),
+      serverPublicKeyB64: backend.serverPublicKeyB64,
+      registeredAt: 1,
+    };
+    try {
+      // What an earlier run left: the seed and its registration, nothing in memory.
+      await store.setItem(DEVICE_SEED_KEY, seedText);
+      await store.setItem(registrationKey('production'), JSON.stringify(stored));
+      readDeviceSeedAhead();
+      const gates = await Promise.all([ensureRegistered(prod), ensureRegistered(prod), getRegistration('production')]);
+      expect(gates).toEqual(['vis-stored', 'vis-stored', stored]);
+      expect([reads.get(DEVICE_SEED_KEY), reads.get(registrationKey('production'))]).toEqual([1, 1]);
+      expect(backend.registrationRequests).toHaveLength(0);
+
+      // A record stored while a read is on its way is what the next gate finds, not what the read found.
+      await clearDeviceKey();
+      await store.setItem(registrationKey('development'), JSON.stringify({ ...stored, env: 'development' }));
+      delay = 20;
+      const reading = getRegistration('development');
+      await setRegistration({ ...stored, env: 'development', visitorId: 'vis-new' });
+      await reading;
+      expect((await getRegistration('development'))?.visitorId).toBe('vis-new');
+
+      // A read started ahead and overtaken by the key reset is dropped: the reset's empty store is read.
+      delay = 0;
+      await store.setItem(registrationKey('production'), JSON.stringify(stored));
+      readDeviceSeedAhead();
+      await clearDeviceKey();
+      await expect(getRegistration('production')).resolves.toBeUndefined();
     } finally {
       secureStoreBinding.set(store);
     }

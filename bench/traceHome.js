@@ -5,13 +5,14 @@
  *
  * With --bare, the same timeline of the bare one-screen app the web figures compare against.
  *
- *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare] [--tasks] [--ids] [--console] [--storage] [--profile] [--modules] [--window FROM-TO] [--files]
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare | --returning] [--tasks] [--ids] [--console] [--storage] [--profile] [--modules] [--window FROM-TO] [--files]
  */
 const path = require('node:path');
 
 const { describeStack, launchBrowser, serveStatic } = require('../e2e/harness');
 const { seedStorage, walletPresentStorage } = require('../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
+const { emptyCache, leaveEarlierRun, seedStorageOnce } = require('./figures/web');
 
 const ROOT = path.resolve(__dirname, '..');
 // VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
@@ -19,6 +20,8 @@ const OUT = process.env.VZ_BENCH_OUT ? path.resolve(process.env.VZ_BENCH_OUT) : 
 const STACK_PORT = 18095;
 
 const BARE = process.argv.includes('--bare');
+// With --returning the start traced is a second one: what a first run in the same context stored is there.
+const RETURNING = process.argv.includes('--returning');
 const NEW_USER = BARE || process.argv.includes('--new');
 const MARKS = NEW_USER ? { setup: BARE ? '[data-testid="start-screen"]' : '[data-testid="wallet-setup"]' } : {
   waiting: '[data-testid="first-route-waiting"]',
@@ -209,11 +212,13 @@ function printModules(times, sources, marks) {
 async function trace(browser, site, info, withTasks, withProfile = false) {
   const context = await browser.newContext();
   if (process.argv.includes('--modules')) await context.addInitScript(timeModules);
-  if (!NEW_USER) await seedStorage(context, walletPresentStorage(info.evm));
+  if (!NEW_USER) await (RETURNING ? seedStorageOnce : seedStorage)(context, walletPresentStorage(info.evm));
   if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
   await context.addInitScript(watchMarks, MARKS);
   if (process.argv.includes('--storage')) await context.addInitScript(watchStorage);
+  if (RETURNING) await leaveEarlierRun(context, site.url, () => window.__vzMarks?.total !== undefined && window.__vzMarks?.tokenRow !== undefined);
   const page = await context.newPage();
+  if (RETURNING) await emptyCache(context, page);
   const logs = [];
   if (process.argv.includes('--console')) page.on('console', (m) => logs.push(m.text()));
   const cdp = await context.newCDPSession(page);

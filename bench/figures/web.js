@@ -6,9 +6,9 @@
  *   the median of nine runs of each app, alternating (and flipping the order each round, after one
  *   uncounted visit of each) so that load on the machine hits both alike;
  * - their ratios, which should stay at most 1.25;
- * - the cold start of an installed wallet to its home with the total balance and the first token
- *   row shown, served by the local stack, in the same rounds, and its ratio to the bare app's first
- *   screen, which should stay at most 2.5.
+ * - the cold start of a returning user (a wallet stored, and what an earlier run of the app left on
+ *   the device) to the home with the total balance and the first token row shown, served by the local
+ *   stack, in the same rounds, and its ratio to the bare app's first screen, which should stay at most 2.5.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -73,17 +73,52 @@ function markScreenShown(selectors) {
   requestAnimationFrame(check);
 }
 
+/** Seeds local storage before the context's first document only: a later start finds what the app left. */
+async function seedStorageOnce(context, entries) {
+  await context.addInitScript((pairs) => {
+    const mark = 'vz.bench:seeded';
+    if (window.localStorage.getItem(mark) !== null) return;
+    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+    window.localStorage.setItem(mark, '1');
+  }, entries);
+}
+
+// How long an earlier run is left after its screen showed, for what it stores on the way (the device
+// registration, the stored slices) to be written.
+const EARLIER_RUN_SETTLE_MS = 2000;
+
+/**
+ * A returning user has run the app on this device before: its device key, registration and stored
+ * slices are there. One run to its screen in the same context leaves them, as the app stores them.
+ */
+async function leaveEarlierRun(context, url, shown = () => window.__vzScreenShownAt !== undefined) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(shown, null, { timeout: 30_000, polling: 'raf' });
+  await page.waitForTimeout(EARLIER_RUN_SETTLE_MS);
+  await page.close();
+}
+
+/** Empties the context's HTTP cache, so that the counted start downloads its scripts as a first visit does. */
+async function emptyCache(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /**
  * One cold visit: the time to the start screen and the script files the page asked for before the
  * screen showed (by the page's own clock, so a piece asked for once the screen is up is not counted,
  * however late the test runner notices the screen).
  */
-async function coldVisit(browser, site, { screen = START_SCREEN, storage = null } = {}) {
+async function coldVisit(browser, site, { screen = START_SCREEN, storage = null, returning = false } = {}) {
   // A fresh context each time: empty cache, no service worker, no storage but what is seeded.
   const context = await browser.newContext();
-  if (storage) await seedStorage(context, storage);
+  if (storage) await (returning ? seedStorageOnce(context, storage) : seedStorage(context, storage));
   await context.addInitScript(markScreenShown, screen);
+  if (returning) await leaveEarlierRun(context, site.url);
   const page = await context.newPage();
+  if (returning) await emptyCache(context, page);
   const start = process.hrtime.bigint();
   await page.goto(site.url);
   await page.waitForFunction(() => window.__vzScreenShownAt !== undefined, null, { timeout: 30_000, polling: 'raf' });
@@ -100,7 +135,7 @@ async function coldVisit(browser, site, { screen = START_SCREEN, storage = null 
 }
 
 /**
- * Cold visits of each site, in rounds: `sites` maps a name to `{ dir, screen, storage }`. Returns the
+ * Cold visits of each site, in rounds: `sites` maps a name to `{ dir, screen, storage, returning }`. Returns the
  * median time and first-load bytes of each.
  */
 async function measure(specs) {
@@ -108,7 +143,7 @@ async function measure(specs) {
   for (const [name, spec] of Object.entries(specs)) sites[name] = { ...spec, ...(await serveStatic(spec.dir)) };
   const browser = await launchBrowser();
   const visits = Object.fromEntries(Object.keys(specs).map((name) => [name, []]));
-  const visit = (name) => coldVisit(browser, sites[name], { screen: sites[name].screen, storage: sites[name].storage });
+  const visit = (name) => coldVisit(browser, sites[name], { screen: sites[name].screen, storage: sites[name].storage, returning: sites[name].returning });
   try {
     const names = Object.keys(specs);
     // One uncounted visit of each first: the browser's own first-page costs land on none of them.
@@ -150,7 +185,7 @@ async function run() {
     figures = await measure({
       app: { dir: app, screen: START_SCREEN },
       bare: { dir: bare, screen: START_SCREEN },
-      home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm) },
+      home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm), returning: true },
     });
   } finally {
     await stack.close();
@@ -168,4 +203,4 @@ async function run() {
   ];
 }
 
-module.exports = { run, exportWeb, coldVisit };
+module.exports = { run, exportWeb, coldVisit, emptyCache, leaveEarlierRun, seedStorageOnce };

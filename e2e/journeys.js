@@ -16,10 +16,42 @@ async function waitForWelcome(page) {
   );
 }
 
+/**
+ * Waits until the element has kept its place for a few frames. A sheet slides up in steps of the
+ * page's frames: on a loaded machine two frames can find it in one place mid-slide, the click is
+ * aimed there, and by the time it lands the sheet has moved on and the press goes to the button below.
+ */
+async function waitForStill(locator, frames = 5) {
+  const handle = await locator.elementHandle({ timeout: 10_000 });
+  try {
+    await handle.evaluate(
+      (el, count) =>
+        new Promise((resolve) => {
+          let last = '';
+          let still = 0;
+          const tick = () => {
+            const box = el.getBoundingClientRect();
+            const place = `${box.x},${box.y},${box.width},${box.height}`;
+            still = place === last ? still + 1 : 0;
+            last = place;
+            if (still >= count) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      frames,
+    );
+  } finally {
+    await handle.dispose();
+  }
+}
+
 /** Opens the masked grid through its warning and reads the words back off the page. */
 async function revealPhrase(page) {
   await page.getByTestId('mnemonic-mask').click();
-  await page.getByText('Accept and confirm').click();
+  const accept = page.getByText('Accept and confirm');
+  await waitForStill(accept);
+  await accept.click();
   await page.getByTestId('mnemonic-hide').waitFor();
   const words = [];
   for (let i = 1; i <= 24; i += 1) {

@@ -29,6 +29,8 @@ async function waitForStill(locator, frames = 5) {
         new Promise((resolve) => {
           let last = '';
           let still = 0;
+          // A part that never settles is pressed as it is, as before.
+          setTimeout(resolve, 3000);
           const tick = () => {
             const box = el.getBoundingClientRect();
             const place = `${box.x},${box.y},${box.width},${box.height}`;

@@ -12,7 +12,7 @@ const path = require('node:path');
 const { describeStack, launchBrowser, serveStatic } = require('../e2e/harness');
 const { seedStorage, walletPresentStorage } = require('../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
-const { emptyCache, leaveEarlierRun, seedStorageOnce } = require('./figures/web');
+const { emptyCache, leaveEarlierRun } = require('./figures/web');
 
 const ROOT = path.resolve(__dirname, '..');
 // VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
@@ -212,7 +212,7 @@ function printModules(times, sources, marks) {
 async function trace(browser, site, info, withTasks, withProfile = false) {
   const context = await browser.newContext();
   if (process.argv.includes('--modules')) await context.addInitScript(timeModules);
-  if (!NEW_USER) await (RETURNING ? seedStorageOnce : seedStorage)(context, walletPresentStorage(info.evm));
+  if (!NEW_USER) await seedStorage(context, walletPresentStorage(info.evm), { once: RETURNING });
   if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
   await context.addInitScript(watchMarks, MARKS);
   if (process.argv.includes('--storage')) await context.addInitScript(watchStorage);

@@ -60,11 +60,20 @@ function walletPresentStorage(evm) {
   };
 }
 
-/** Seeds local storage on every document of the context, before the app's scripts run. */
-async function seedStorage(context, entries) {
-  await context.addInitScript((pairs) => {
-    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
-  }, entries);
+/**
+ * Seeds local storage on every document of the context, before the app's scripts run; with `once`,
+ * on its first document only, so that a later start finds what the app left there.
+ */
+async function seedStorage(context, entries, { once = false } = {}) {
+  await context.addInitScript(
+    ({ pairs, onlyFirst }) => {
+      const mark = 'vz.e2e:seeded';
+      if (onlyFirst && window.localStorage.getItem(mark) !== null) return;
+      for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+      if (onlyFirst) window.localStorage.setItem(mark, '1');
+    },
+    { pairs: entries, onlyFirst: once },
+  );
 }
 
 module.exports = { WATCH_ADDRESS, walletPresentStorage, seedStorage };

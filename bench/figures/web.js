@@ -73,16 +73,6 @@ function markScreenShown(selectors) {
   requestAnimationFrame(check);
 }
 
-/** Seeds local storage before the context's first document only: a later start finds what the app left. */
-async function seedStorageOnce(context, entries) {
-  await context.addInitScript((pairs) => {
-    const mark = 'vz.bench:seeded';
-    if (window.localStorage.getItem(mark) !== null) return;
-    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
-    window.localStorage.setItem(mark, '1');
-  }, entries);
-}
-
 // How long an earlier run is left after its screen showed, for what it stores on the way (the device
 // registration, the stored slices) to be written.
 const EARLIER_RUN_SETTLE_MS = 2000;
@@ -114,7 +104,7 @@ async function emptyCache(context, page) {
 async function coldVisit(browser, site, { screen = START_SCREEN, storage = null, returning = false } = {}) {
   // A fresh context each time: empty cache, no service worker, no storage but what is seeded.
   const context = await browser.newContext();
-  if (storage) await (returning ? seedStorageOnce(context, storage) : seedStorage(context, storage));
+  if (storage) await seedStorage(context, storage, { once: returning });
   await context.addInitScript(markScreenShown, screen);
   if (returning) await leaveEarlierRun(context, site.url);
   const page = await context.newPage();
@@ -203,4 +193,4 @@ async function run() {
   ];
 }
 
-module.exports = { run, exportWeb, coldVisit, emptyCache, leaveEarlierRun, seedStorageOnce };
+module.exports = { run, exportWeb, coldVisit, emptyCache, leaveEarlierRun };

@@ -29,10 +29,19 @@ function fileKey(url: string): string {
   }
 }
 
+// Every module of a file asks which file is running: the address is read into a path once per file.
+let lastSrc = '';
+let lastKey = '';
+
 /** The file whose script is running. */
 function runningFile(): string | null {
   const script = (globalThis as { document?: { currentScript?: { src?: string } | null } }).document?.currentScript;
-  return script?.src ? fileKey(script.src) : null;
+  if (!script?.src) return null;
+  if (script.src !== lastSrc) {
+    lastSrc = script.src;
+    lastKey = fileKey(script.src);
+  }
+  return lastKey;
 }
 
 export interface ChunkLoaderOptions {
@@ -52,6 +61,8 @@ export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>
   const define = target?.[defineKey];
   if (target && typeof define === 'function') {
     target[defineKey] = (...args: unknown[]) => {
+      // Most definitions come while no path is in flight: they go through at once.
+      if (held.size === 0) return (define as Define)(...args);
       const file = currentFile();
       const waiting = file !== null ? held.get(file) : undefined;
       if (waiting) waiting.push(args);

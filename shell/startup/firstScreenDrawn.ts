@@ -1,33 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
+import { startMark } from './startMark';
 import { WALLET_PARTS_LATEST_MS, whenWalletScreenShown } from './walletScreenShown';
-
-/** A moment of the start that comes once: whether it has, a wait for it, and a hook. */
-function startMark() {
-  let reached = false;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const has = () => reached;
-  return {
-    reach() {
-      if (reached) return;
-      reached = true;
-      for (const listener of [...listeners]) listener();
-    },
-    has,
-    when(listener: () => void) {
-      if (reached) return listener();
-      const unsubscribe = subscribe(() => {
-        unsubscribe();
-        listener();
-      });
-    },
-    use: () => useSyncExternalStore(subscribe, has, has),
-  };
-}
 
 const drawn = startMark();
 const late = startMark();

@@ -1,40 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { startMark } from './startMark';
 
 /**
  * The wallet's first screen fully shown (its data drawn, not only its frame): the root's wallet
  * parts that no first screen draws (the watchers, the perps gates, WalletConnect) load from then on,
  * so that their code never competes with the home's own on the way to its balances.
  */
-let shown = false;
-const listeners = new Set<() => void>();
+const shown = startMark();
 
-export function markWalletScreenShown(): void {
-  if (shown) return;
-  shown = true;
-  for (const listener of [...listeners]) listener();
-}
-
+export const markWalletScreenShown = shown.reach;
 /** Runs `listener` once the wallet's first screen has shown (at once when it has). */
-export function whenWalletScreenShown(listener: () => void): void {
-  if (shown) {
-    listener();
-    return;
-  }
-  const once = () => {
-    listeners.delete(once);
-    listener();
-  };
-  listeners.add(once);
-}
-
-export function isWalletScreenShown(): boolean {
-  return shown;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const whenWalletScreenShown = shown.when;
+export const isWalletScreenShown = shown.has;
 
 /** A start that opens on a screen which never reports itself still gets its wallet parts after this. */
 export const WALLET_PARTS_LATEST_MS = 3000;
@@ -44,7 +22,7 @@ export const WALLET_PARTS_LATEST_MS = 3000;
  * latest `WALLET_PARTS_LATEST_MS` after `enabled` first held; true for good from then on.
  */
 export function useWalletPartsMayLoad(enabled: boolean): boolean {
-  const screenShown = useSyncExternalStore(subscribe, isWalletScreenShown, isWalletScreenShown);
+  const screenShown = shown.use();
   const [may, setMay] = useState(false);
   useEffect(() => {
     if (!enabled || may) return undefined;

@@ -59,14 +59,7 @@ export function useMotionEffect(
       run();
       return undefined;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFramePainted(run);
   }, [reduced, once]);
 
   useEffect(
@@ -78,6 +71,18 @@ export function useMotionEffect(
   );
 }
 
+/** Runs `run` once the coming frame has been painted (a task after it); gives the cancel. */
+function afterFramePainted(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * False until the first frame has been painted, then true for good: parts that the first frame does
  * not show (they enter from transparent) can draw just after it instead of in the first commit.
@@ -86,14 +91,7 @@ export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (painted) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFramePainted(() => setPainted(true));
     // Only the first value matters: once painted, it stays so.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

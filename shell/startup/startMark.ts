@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from 'react';
+
+/** A moment of the start that comes once: a way to reach it, whether it has come, a wait for it and a hook. */
+export function startMark() {
+  let reached = false;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const has = () => reached;
+  return {
+    reach() {
+      if (reached) return;
+      reached = true;
+      for (const listener of [...listeners]) listener();
+    },
+    has,
+    /** Runs `listener` once the moment has come (at once when it has). */
+    when(listener: () => void) {
+      if (reached) return listener();
+      const unsubscribe = subscribe(() => {
+        unsubscribe();
+        listener();
+      });
+    },
+    use: () => useSyncExternalStore(subscribe, has, has),
+  };
+}

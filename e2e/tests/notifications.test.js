@@ -73,6 +73,16 @@ test('a push notice reaches the web build through the local relay, and opening i
     await page.screenshot({ path: screenshotPath('push-address-failed') });
     throw error;
   });
+  // A returning user's start on a slow device: the root's late parts, the push handling among them,
+  // load only once the notice has been opened, which must still open its page when they have.
+  let releaseRootParts;
+  const rootPartsHeld = new Promise((resolve) => (releaseRootParts = resolve));
+  let rootPartsAsked = false;
+  await page.route(/\/rootParts-[^/]*\.js$/, async (route) => {
+    rootPartsAsked = true;
+    await rootPartsHeld;
+    await route.continue();
+  });
   await page.goto(app.url);
   await page.getByTestId('home-notifications').waitFor({ timeout: 30_000 });
 
@@ -90,6 +100,8 @@ test('a push notice reaches the web build through the local relay, and opening i
   await page.waitForFunction(() => window.__shownNotices.length > 0, null, { timeout: 30_000 });
   assert.equal(await page.evaluate(() => window.__shownNotices[0].title), 'Deposit received');
   await page.evaluate(() => window.__shownNotices[0].onclick());
+  assert.ok(rootPartsAsked, 'the root parts piece was asked for before the notice was opened');
+  releaseRootParts();
   await page.waitForURL(/transaction-history/, { timeout: 30_000 });
   await page.getByTestId('hide-zero-row').waitFor({ timeout: 30_000 });
 

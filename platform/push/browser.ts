@@ -29,6 +29,11 @@ const REGISTRATION_KEY = 'vz_push_registration_id';
 export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFacility {
   const granted = () => env.Notification?.permission === 'granted';
   const listeners = new Set<PushListener>();
+  // A notice opened while no listener is attached waits for the next listener added: the page polls
+  // from its first registration, which can come before the app's push handling has loaded, and a
+  // vendor's SDK likewise hands the tap that launched the app to the listener added at start. Only
+  // the latest is kept, as the page the user asked for last.
+  let unheardOpen: PushSdkMessage | null = null;
   let registrationId = '';
   let registering: Promise<string> | null = null;
   let polling = false;
@@ -51,11 +56,19 @@ export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFaci
         env.focus?.();
         shown.close();
         const opened = { ...message, notificationEventType: 'notificationOpened' };
-        listeners.forEach((l) => l(opened));
+        if (listeners.size === 0) unheardOpen = opened;
+        else listeners.forEach((l) => l(opened));
       };
     } catch {
       // A page that may not construct notifications still hears the arrival.
     }
+  };
+
+  const hearUnheardOpen = () => {
+    const waiting = unheardOpen;
+    if (!waiting || listeners.size === 0) return;
+    unheardOpen = null;
+    listeners.forEach((l) => l(waiting));
   };
 
   const poll = async () => {
@@ -115,7 +128,11 @@ export function createBrowserPushFacility(env: BrowserPushEnvironment): PushFaci
     deleteAlias: () => send('/alias', { alias: null }),
     setBadge: () => undefined,
     clearLocalNotifications: () => undefined,
-    addNotificationListener: (callback) => void listeners.add(callback),
+    addNotificationListener(callback) {
+      listeners.add(callback);
+      // Heard as an event is, once the caller's set-up has returned (which may remove and add again).
+      if (unheardOpen) void Promise.resolve().then(hearUnheardOpen);
+    },
     // A browser has no local notifications and no custom messages; these listeners never hear anything.
     addLocalNotificationListener: () => undefined,
     addCustomMessageListener: () => undefined,

@@ -69,6 +69,27 @@ describe('push in a browser, through the local relay', () => {
     expect(heard.map((m) => m.notificationEventType)).toEqual(['notificationArrived', 'notificationOpened']);
   });
 
+  it('keeps a notice opened before the app listens, and hands the latest such one to the listeners added next, once', async () => {
+    await expect(push.getRegistrationId()).resolves.toMatch(/^local-push-/);
+    control.push({ messageID: 'm-card', title: 'Card ready', content: '', extras: { page: 'card' } });
+    control.push({ messageID: 'm-history', title: 'Deposit received', content: '', extras: { page: 'transaction-history' } });
+    await until(() => FakeNotification.shown.length === 2);
+    FakeNotification.shown[0]!.onclick?.();
+    FakeNotification.shown[1]!.onclick?.();
+
+    const heard: Record<string, { messageID?: string; notificationEventType?: string }[]> = { early: [], mounted: [], later: [] };
+    const listener = (name: string) => (message: { messageID?: string; notificationEventType?: string }) => heard[name]!.push(message);
+    // A set-up that adds, removes and adds again within one turn, as a remounted effect does.
+    const early = listener('early');
+    push.addNotificationListener(early);
+    push.removeListener(early);
+    push.addNotificationListener(listener('mounted'));
+    await until(() => heard.mounted!.length > 0);
+    push.addNotificationListener(listener('later'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual({ early: [], mounted: [expect.objectContaining({ messageID: 'm-history', notificationEventType: 'notificationOpened' })], later: [] });
+  });
+
   it('delivers to the reloaded page at once: the poll of the page that went away ends empty', async () => {
     const relay = `${backend.url}${PUSH_RELAY_PREFIX}`;
     const { registrationId } = (await (await fetch(`${relay}/register`, { method: 'POST', body: '{}' })).json()) as { registrationId: string };

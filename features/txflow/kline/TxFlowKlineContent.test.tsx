@@ -202,6 +202,24 @@ describe('the coin select sheet', () => {
     ]);
   });
 
+  // A page taller than the pager scrolls it up or down when a row is brought into view (the web
+  // build does so before a click): that is no swipe, and the press right after it is a pick.
+  it.each<[string, { x: number; y: number }, string]>([
+    ['after the pages scroll up or down, picks the row', { x: 0, y: 13 }, 'ETHUSD'],
+    ['as the pages move sideways, is not a pick', { x: 40, y: 0 }, 'BTCUSD'],
+  ])('a row pressed right %s', async (_case, contentOffset, shown) => {
+    store.dispatch(setTxFlowSelectedSymbol('BTC-USD'));
+    draw();
+    fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));
+    const sheet = await screen.findByTestId('txflow-coin-select-sheet', {}, WAIT);
+    const all = within(within(sheet).getByTestId('txflow-coin-select-page--1'));
+    await all.findByTestId('txflow-market-row-ETH-USD', {}, WAIT);
+
+    fireEvent.scroll(within(sheet).getByTestId('txflow-coin-select-pager'), { nativeEvent: { contentOffset } });
+    fireEvent.press(all.getByTestId('txflow-market-row-ETH-USD'));
+    expect(await shownSymbol()).toBe(shown);
+  });
+
   it('says "No Record" when nothing matches the search', async () => {
     draw();
     fireEvent.press(await screen.findByTestId('txflow-kline-symbol', {}, WAIT));

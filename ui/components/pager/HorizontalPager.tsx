@@ -25,7 +25,7 @@ export interface HorizontalPagerProps {
   bounces?: boolean;
   testID?: string;
   pageTestID?: (index: number) => string;
-  /** Called while the pages move (a drag or a turn), for callers that ignore taps during a swipe. */
+  /** Called while the pages move sideways (a drag or a turn), for callers that ignore taps during a swipe. */
   onScrolling?: () => void;
   /** Told of every change of the scroll state: "dragging" when a finger moves the pages, "settling" once it lets go
    * (or `setPage` slides them), "idle" when they rest on a page. */
@@ -174,8 +174,10 @@ export function HorizontalPager({
     armWebSettle();
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onScrolling?.();
     const x = e.nativeEvent.contentOffset.x;
+    // Only a sideways move is the pages moving: a page taller than the pager scrolls it up or down when
+    // a row is brought into view, and the web build repeats the last offset when a scroll ends.
+    if (Math.abs(x - offset.current) >= 1) onScrolling?.();
     offset.current = x;
     const web = Platform.OS === 'web';
     // A finger that moves the pages is a drag, also one that caught a `setPage` slide.

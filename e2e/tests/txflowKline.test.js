@@ -38,6 +38,12 @@ test('A TxFlow market opens its K-line page with the live book, depth and trades
   await page.getByTestId('txflow-coin-select-sheet').waitFor({ timeout: 10_000 });
   await page.getByTestId('txflow-coin-select-list--1').getByTestId('txflow-market-row-ETH-USD').click();
   await page.getByTestId('txflow-kline-symbol-label').getByText('ETHUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  // The list scrolls within the sheet to its end, rather than running on past the pages, cut off.
+  const list = page.getByTestId('txflow-coin-select-list--1');
+  const listBox = await list.boundingBox();
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  await page.mouse.wheel(0, 400);
+  await page.waitForFunction((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1, await list.elementHandle(), { timeout: 10_000 });
   await page.getByTestId('txflow-coin-select-cancel').click();
 
   await page.getByTestId('txflow-kline-trade').click();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTranslation } from '@/core/locale/useTranslation';
 import { TxFlowMarketListHeader } from '@/features/txflow/components/TxFlowMarketListHeader';
@@ -124,7 +124,11 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
     updateTxFlowCoinSelectSession({ category: id });
   };
   const pagerRef = useRef<HorizontalPagerHandle>(null);
-  const [pagerWidth, setPagerWidth] = useState(0);
+  const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPagerSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+  };
   const movedAt = useRef(0);
   const onPagerScrolling = useCallback(() => {
     movedAt.current = Date.now();
@@ -256,10 +260,10 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
             </ScrollView>
           ) : null}
           <TxFlowMarketListHeader sortState={sort} onSort={(field: TxFlowMarketSortField) => setSort((s) => nextTxFlowMarketSortState(s, field))} />
-          <View style={styles.flex} onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}>
+          <View style={styles.flex} onLayout={onPagerLayout}>
             <HorizontalPager
               ref={pagerRef}
-              width={pagerWidth}
+              width={pagerSize.width}
               initialPage={pageIndex}
               onPageSelected={onPageSelected}
               onScrolling={onPagerScrolling}
@@ -268,7 +272,9 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
               pageTestID={(i) => `txflow-coin-select-page-${pages[i]}`}
             >
               {rowsByPage.map((rows, i) => (
-                <View key={pages[i]} style={styles.flex}>
+                // As tall as the pager, so that the list scrolls within it: the web build's pages would
+                // otherwise grow to their lists and be cut off by the pager, out of the user's reach.
+                <View key={pages[i]} style={pagerSize.height > 0 ? { height: pagerSize.height } : styles.flex}>
                   {emptyState(rows.length, 'txflow-coin-select-perps') ?? (
                     <FlatList data={rows} keyExtractor={keyOf} renderItem={renderRow} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID={`txflow-coin-select-list-${pages[i]}`} />
                   )}

@@ -38,12 +38,21 @@ test('A TxFlow market opens its K-line page with the live book, depth and trades
   await page.getByTestId('txflow-coin-select-sheet').waitFor({ timeout: 10_000 });
   await page.getByTestId('txflow-coin-select-list--1').getByTestId('txflow-market-row-ETH-USD').click();
   await page.getByTestId('txflow-kline-symbol-label').getByText('ETHUSD', { exact: true }).waitFor({ timeout: 10_000 });
-  // The list scrolls within the sheet to its end, rather than running on past the pages, cut off.
+  // The category chips keep to their text, and the list scrolls within the pages to its end rather
+  // than running on past them, cut off.
+  assert.ok((await page.getByTestId('txflow-coin-select-category--1').boundingBox()).height < 40);
   const list = page.getByTestId('txflow-coin-select-list--1');
   const listBox = await list.boundingBox();
   await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
   await page.mouse.wheel(0, 400);
-  await page.waitForFunction((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1, await list.elementHandle(), { timeout: 10_000 });
+  await page.waitForFunction(
+    (el) => {
+      const pages = el.closest('[data-testid="txflow-coin-select-pager"]').getBoundingClientRect();
+      return el.getBoundingClientRect().bottom <= pages.bottom + 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    },
+    await list.elementHandle(),
+    { timeout: 10_000 },
+  );
   await page.getByTestId('txflow-coin-select-cancel').click();
 
   await page.getByTestId('txflow-kline-trade').click();

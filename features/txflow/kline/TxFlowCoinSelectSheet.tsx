@@ -242,7 +242,7 @@ export function TxFlowCoinSelectSheet({ visible, onClose, favoriteSymbols, onAdd
       {perpsShown ? (
         <View style={[styles.page, tab === TxFlowCoinSelectTab.Futures ? null : styles.hidden]} testID="txflow-coin-select-perps">
           {tags.categories.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipStrip}>
               {tags.categories.map((c) => {
                 const selected = c.id === shownCategory;
                 return (
@@ -307,6 +307,8 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, lineHeight: 18, paddingVertical: 8 },
   addButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, margin: 16, height: 44, borderRadius: 8 },
   addText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  // A scroll view grows into free space by default; the strip keeps to its chips and leaves the rest to the list.
+  chipStrip: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   chip: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { fontSize: 13, lineHeight: 18 },

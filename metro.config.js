@@ -7,6 +7,11 @@
  *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
  *   development checks a production export never runs.
  * - The transform cache is keyed by app.json as well: the web build's manifest is inlined into a module.
+ * - In the packages, a module's imports run where their bindings are first used (inline requires,
+ *   each kept once it has run), not all before the module's own body: a start runs only the library
+ *   code its first screens use, where it ran every module the entry reaches. The app's own files keep
+ *   their imports at the top: many register with a slot on import (a re-export of such a file would
+ *   otherwise run it only when the re-exported name is read).
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
  *   (tools/metro/englishOnlyWordlist.js): the wallet's mnemonics are English, and the EVM libraries'
  *   barrels would otherwise bring all ten lists, in their CommonJS and ES module builds.
@@ -42,6 +47,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (build) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
   if (OTHER_WORDLIST.test(moduleName)) return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Metro asks `file in blockList` of each file it transforms: the app's own files (all outside
+// node_modules) keep their imports at the top.
+const APP_FILES = new Proxy({}, { has: (_, file) => typeof file === 'string' && !file.split(path.sep).includes('node_modules') });
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList: APP_FILES }, unstable_memoizeInlineRequires: true } };
 };
 
 module.exports = config;

@@ -107,14 +107,18 @@ test('a new wallet trades through its deposit wallet: its buy takes the cash and
   await position.getByText('Yes · 10 shares').waitFor({ timeout: 60_000 });
   // The market's quotes of the outcome from before the order until it is placed: the book fills at one of these asks.
   let quotes;
-  await buyFiveOfRateCutYes(page, failures, async () => {
-    const tokenId = new URL(page.url()).searchParams.get('tokenId');
-    assert.ok(tokenId, `the amount screen names its token: ${page.url()}`);
-    quotes = await watchMarketQuotes(app, tokenId);
-    for (let i = 0; i < 50 && quotes.asks().length === 0; i += 1) await page.waitForTimeout(100);
-    assert.ok(quotes.asks().length > 0, 'the market quotes the outcome');
-  });
-  quotes.close();
+  try {
+    await buyFiveOfRateCutYes(page, failures, async () => {
+      const tokenId = new URL(page.url()).searchParams.get('tokenId');
+      assert.ok(tokenId, `the amount screen names its token: ${page.url()}`);
+      quotes = await watchMarketQuotes(app, tokenId);
+      for (let i = 0; i < 50 && quotes.asks().length === 0; i += 1) await page.waitForTimeout(100);
+      assert.ok(quotes.asks().length > 0, 'the market quotes the outcome');
+    });
+  } finally {
+    // An open socket keeps the test process alive: a failed buy would leave the run hanging after its report.
+    quotes?.close();
+  }
 
   // Home again, read afresh: $5 of cash bought shares at the market's ask, on top of the ten held.
   await page.getByTestId('prediction-detail-screen').waitFor({ timeout: 30_000 });

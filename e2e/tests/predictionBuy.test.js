@@ -42,11 +42,34 @@ async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => 
     await amount.getByRole('button', { name: 'OK', exact: true }).waitFor({ timeout: 90_000 });
     await page.waitForTimeout(350);
   }
-  await amount.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('Order submitted successfully', { exact: true }).waitFor({ timeout: 60_000 }).catch(async (error) => {
-    await page.screenshot({ path: screenshotPath('prediction-buy-no-toast') });
-    throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}`);
+  // What the order did, for a run that never sees the success toast: the screen's own log lines and
+  // every toast shown meanwhile (an error toast leaves after a few seconds, long before the wait ends).
+  const orderLog = [];
+  const onConsole = (message) => {
+    if (message.text().includes('[Prediction')) orderLog.push(`console ${message.type()}: ${message.text().slice(0, 400)}`);
+  };
+  page.on('console', onConsole);
+  await page.evaluate(() => {
+    window.__toastsSeen = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast-message"]')) {
+        const text = el.textContent ?? '';
+        if (!window.__toastsSeen.includes(text)) window.__toastsSeen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  await amount.getByRole('button', { name: 'OK', exact: true }).click();
+  await page
+    .getByText('Order submitted successfully', { exact: true })
+    .waitFor({ timeout: 60_000 })
+    .catch(async (error) => {
+      await page.screenshot({ path: screenshotPath('prediction-buy-no-toast') });
+      const toasts = await page.evaluate(() => window.__toastsSeen).catch(() => []);
+      throw new Error(
+        `${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}\ntoasts: ${JSON.stringify(toasts)}\n${orderLog.join('\n')}`,
+      );
+    })
+    .finally(() => page.off('console', onConsole));
 }
 
 test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a buy; the event opened again shows the cash it cost', async () => {

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the read-ahead with require */
 /**
  * A returning user's start. As soon as the first read shows stored wallets, and while the rest of
- * that read goes on: the store and the request signer start loading and the device key is read, the
+ * that read goes on: the lock's settings are read (with the lock off, nothing waits for the lock's
+ * code), the store and the request signer start loading and the device key is read, the
  * device registration (which every backend request waits for) starts once the store is there, and the home's balances are asked
  * for once the wallet read is done. The home's code, whose first run keeps the page busy for a good
  * while, loads once those requests are out (or after `REQUESTS_AHEAD_MS`), so that their answers come
@@ -11,6 +12,7 @@ import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 import { loadStore } from '@/core/store/storeLoad';
+import { checkAppLockAhead } from '@/shell/appLock/appLockReadAhead';
 import { configureHomeLoad } from '@/shell/root/FirstRoute';
 import { loadGlyphTable } from '@/ui/kit/icon/IconFont';
 import { configureStoredWalletsSeen } from '@/wallet/context/startup';
@@ -46,6 +48,7 @@ configureStoredWalletsSeen(() => {
   // The device key's first read opens the browser's secure store, which takes a while: it starts now,
   // before the signer's code and the store have come, and the registration finds it done or on its way.
   readDeviceSeedAhead();
+  checkAppLockAhead();
   allowRequestSigningLoad();
   const store = loadStore();
   const signing = loadRequestSigning();

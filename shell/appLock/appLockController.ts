@@ -1,6 +1,7 @@
 import { passwordLockText } from '@/wallet/auth/authTexts';
 import { PasswordAttemptsLockedError } from '@/wallet/auth/passwordAttempts';
 
+import { isAppLockWanted } from './appLockReadAhead';
 import {
   AppLockSuppressor,
   isInitialAppLockPassed,
@@ -91,7 +92,7 @@ export function createAppLockController(deps: AppLockDeps) {
       set({ ...HIDDEN, visible: true, settingsUnreadable: true });
       return;
     }
-    if (!enabled || !type) {
+    if (!isAppLockWanted(enabled, type)) {
       markInitialAppLockPassed();
       return;
     }

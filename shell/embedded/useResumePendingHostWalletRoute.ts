@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 import { getHomeDisclaimerGateSnapshot, subscribeHomeDisclaimerGate } from '../legal/homeDisclaimerGateStore';
 import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
 import { consumePendingHostWalletRoute, getHostScheduling, isLegalTermsOpen, navigateHostWalletRoute } from './hostMode';
@@ -8,7 +8,7 @@ import { consumePendingHostWalletRoute, getHostScheduling, isLegalTermsOpen, nav
 /** Opens the host route that waited for a wallet, once this screen is focused and the gates allow it. */
 export function useResumePendingHostWalletRoute(enabled: boolean): void {
   const gateVersion = useSyncExternalStore(subscribeHomeDisclaimerGate, getHomeDisclaimerGateSnapshot);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       const scheduling = getHostScheduling();
       if (!scheduling.isEmbedded() || !enabled || isHomeDisclaimerBlockingExternalRoute() || isLegalTermsOpen()) {

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the deferred parts with require */
-import { useFocusEffect } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
@@ -31,6 +31,7 @@ import { useResumePendingHostWalletRoute } from '@/shell/embedded/useResumePendi
 import { useWalletPartsMayLoad } from '@/shell/startup/walletScreenShown';
 import { getHomeDisclaimerGateSnapshot, setHomeDisclaimerGateHomeReady, shouldShowHomeDisclaimerGate, subscribeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
+import { useScreenFocusEffect } from '@/shell/navigation/useScreenFocusEffect';
 import { FEED_ROUTES, FeedListEntry, PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { selectIsFeedsTabEnabled, TradeTab } from '@/shell/trade/tradeSlice';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
@@ -224,16 +225,16 @@ export function HomeScreen() {
 
   // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
   const [laidOut, setLaidOut] = useState(false);
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => {
-        setFocused(false);
+  // Read from the navigator as the home draws: a home opened focused is so from its first drawing.
+  const focused = useIsFocused();
+  useScreenFocusEffect(
+    useCallback(
+      () => () => {
         setHomeDisclaimerGateHomeReady(false);
         if (focusTimer.current) clearTimeout(focusTimer.current);
-      };
-    }, []),
+      },
+      [],
+    ),
   );
   const ready = laidOut && focused;
 

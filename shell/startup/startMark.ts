@@ -16,13 +16,19 @@ export function startMark() {
       for (const listener of [...listeners]) listener();
     },
     has,
-    /** Runs `listener` once the moment has come (at once when it has). */
-    when(listener: () => void) {
-      if (reached) return listener();
+    /** Runs `listener` once the moment has come (at once when it has); the returned call drops a wait. */
+    when(listener: () => void): () => void {
+      if (reached) {
+        listener();
+        return () => undefined;
+      }
       const unsubscribe = subscribe(() => {
         unsubscribe();
         listener();
       });
+      return () => {
+        unsubscribe();
+      };
     },
     use: () => useSyncExternalStore(subscribe, has, has),
   };

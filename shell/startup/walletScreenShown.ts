@@ -22,23 +22,27 @@ export const WALLET_PARTS_LATEST_MS = 3000;
  * latest `WALLET_PARTS_LATEST_MS` after `enabled` first held; true for good from then on.
  */
 export function useWalletPartsMayLoad(enabled: boolean): boolean {
-  const screenShown = shown.use();
   const [may, setMay] = useState(false);
+  // The moment is waited for here rather than read while drawing: the screen that reports itself
+  // shown is not drawn again for it (a second drawing in the same turn would hold its first frame back).
   useEffect(() => {
     if (!enabled || may) return undefined;
     const latest = setTimeout(() => setMay(true), WALLET_PARTS_LATEST_MS);
-    if (!screenShown) return () => clearTimeout(latest);
-    // After the frame that shows the screen, when the page has nothing more urgent to do.
+    let frame: number | null = null;
     let idle: number | null = null;
-    const frame = requestAnimationFrame(() => {
-      idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => setMay(true), { timeout: 500 }) : null;
-      if (idle === null) setMay(true);
+    const stopWaiting = shown.when(() => {
+      // After the frame that shows the screen, when the page has nothing more urgent to do.
+      frame = requestAnimationFrame(() => {
+        idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => setMay(true), { timeout: 500 }) : null;
+        if (idle === null) setMay(true);
+      });
     });
     return () => {
+      stopWaiting();
       clearTimeout(latest);
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
     };
-  }, [enabled, screenShown, may]);
+  }, [enabled, may]);
   return may;
 }

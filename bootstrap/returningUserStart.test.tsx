@@ -53,13 +53,15 @@ afterEach(async () => {
   await backend.close();
 });
 
-it("asks for the home's token list and total, signed, as soon as the stored wallets are read and before any screen draws; the home then shows them without asking again", async () => {
+const AHEAD = ['/address/tokens', '/portfolio/total_balance', '/wallet/advertisement/list', '/wallet/announcement/list'];
+
+it("asks for the home's token list, total, banners and announcements, signed, as soon as the stored wallets are read and before any screen draws; the home then shows them without asking again", async () => {
   // What the root layout does as it loads.
   void startWalletRead();
-  await waitFor(() => expect([asked('/address/tokens'), asked('/portfolio/total_balance')]).toEqual([1, 1]), { timeout: 20000 });
+  await waitFor(() => expect(AHEAD.map(asked)).toEqual([1, 1, 1, 1]), { timeout: 20000 });
   // Behind the device registration, signed like every backend request.
   expect(backend.registrationRequests).toHaveLength(1);
-  expect(backend.requests.filter((r) => /\/(address\/tokens|portfolio\/total_balance)$/.test(r.path)).map((r) => r.signature.status)).toEqual(['valid', 'valid']);
+  expect(backend.requests.filter((r) => AHEAD.some((path) => r.path.endsWith(path))).map((r) => r.signature.status)).toEqual(['valid', 'valid', 'valid', 'valid']);
 
   renderRouter(
     {
@@ -80,5 +82,5 @@ it("asks for the home's token list and total, signed, as soon as the stored wall
   jest.useRealTimers();
   expect(await screen.findByText('$1,234.50', {}, { timeout: 15000 })).toBeTruthy();
   expect(await screen.findByText('ETH', {}, { timeout: 15000 })).toBeTruthy();
-  expect([asked('/address/tokens'), asked('/portfolio/total_balance')]).toEqual([1, 1]);
+  expect(AHEAD.map(asked)).toEqual([1, 1, 1, 1]);
 });

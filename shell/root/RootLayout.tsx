@@ -7,6 +7,8 @@ import { fontLoader } from '@/platform/fonts';
 import { ensureIconFontLoaded, ICONFONT_FAMILY } from '@/ui/kit/icon/IconFont';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
+import { useLateStartupMayLoad } from '../startup/firstScreenDrawn';
+
 import { AppProviders } from './AppProviders';
 import { deferredRootPart } from './deferredParts';
 import { RootLayoutContent } from './RootLayoutContent';
@@ -20,12 +22,14 @@ const TABS_GROUP = '(tabs)';
 
 /**
  * The update offer only ever shows over the tab screens, so it loads (and mounts, for good) once they
- * first show rather than with the first screen.
+ * show and late start-up work may load: its code comes with the root's other parts, which would
+ * otherwise load while the home draws its first frame.
  */
 function AppUpdateOffer() {
   const segments = useSegments() as string[];
+  const late = useLateStartupMayLoad();
   const [wanted, setWanted] = useState(false);
-  if (!wanted && segments[0] === TABS_GROUP) setWanted(true);
+  if (!wanted && late && segments[0] === TABS_GROUP) setWanted(true);
   return wanted ? <LazyAppUpdateModal /> : null;
 }
 

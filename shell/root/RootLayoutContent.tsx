@@ -111,6 +111,16 @@ function subscribeLockSettled(listener: () => void): () => void {
 }
 const isLockSettled = () => isInitialAppLockPassed() || isAppLockOverlayVisible();
 
+function subscribeInitialLockPassed(listener: () => void): () => void {
+  let live = true;
+  void waitForInitialAppLockPassed().then(() => {
+    if (live) listener();
+  });
+  return () => {
+    live = false;
+  };
+}
+
 /**
  * A plain fill over the app from the first wallet until the first lock check has settled: the lock's
  * code loads with the wallet's screens, and no wallet content may show before it decides.
@@ -144,7 +154,8 @@ function TxFlowTransferTrackerSlot() {
  * The parts that only matter once a wallet exists: the app lock, the transaction watcher, the perps
  * venue's start-up checks and gates and the WalletConnect modal host (proposals and requests that
  * arrive earlier wait for it). The lock comes with a piece of its own as soon as a wallet shows and
- * the store is there; the others once the wallet's first screen has shown its data, so that their
+ * the store is there (unless its first check has already passed); the others once the wallet's first
+ * screen has shown its data, so that their
  * code stays off the way to the home's balances. All stay mounted from then on.
  */
 function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMayStart: boolean; storeReady: boolean }) {
@@ -155,6 +166,10 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
 
   const withStore = hasWallet && storeReady;
   const later = useWalletPartsMayLoad(withStore);
+  // A start that found the lock off has passed its first check before the store came: the lock's code
+  // is then only needed for a later return from the background, and loads with the other parts.
+  const lockPassed = useSyncExternalStore(subscribeInitialLockPassed, isInitialAppLockPassed, isInitialAppLockPassed);
+  const lockParts = useSticky(withStore && (!lockPassed || later));
 
   // Sessions belong to a wallet: the client (and the code it loads) starts with the first wallet.
   useEffect(() => {
@@ -173,7 +188,7 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
   // from its first frame, whatever screen shows it.
   return (
     <>
-      {withStore ? <LazyAppLockOverlay /> : null}
+      {lockParts ? <LazyAppLockOverlay /> : null}
       {hasWallet ? <LockPending /> : null}
       {later ? <LazyTransactionWatcher /> : null}
       {later ? <LazyWalletConnectModalHost /> : null}

@@ -10,7 +10,7 @@ import { lateComponent } from '@/ui/kit/deferred/lateComponent';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
-import { findWalletWithoutPhrase, type PhraseProblem } from '@/wallet/onboarding/recovery/phraseHealth';
+import { checkPhrases, findWalletWithoutPhrase, phraseCheckAnswered, type PhraseProblem } from '@/wallet/onboarding/recovery/phraseHealth';
 import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
@@ -62,6 +62,7 @@ function useHomeCode(wanted: boolean): boolean {
 }
 
 type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; problem: PhraseProblem };
+const phraseCheckOf = (problem: PhraseProblem | null): PhraseCheck => (problem ? { state: 'broken', problem } : { state: 'ok' });
 
 /**
  * Whether every recovery-phrase wallet still has its phrase. A record without one cannot sign; it
@@ -70,13 +71,19 @@ type PhraseCheck = { state: 'checking' } | { state: 'ok' } | { state: 'broken'; 
 function usePhraseCheck(enabled: boolean) {
   const { walletData } = useMultiWallet();
   const [round, setRound] = useState(0);
-  // Each answer remembers what it answered; a newer record or a retry reads as still checking.
-  const [answer, setAnswer] = useState<{ data: unknown; round: number; check: PhraseCheck } | null>(null);
+  // Each answer remembers what it answered; a newer record or a retry reads as still checking. The
+  // start checks the record it read before this route draws: its answer is taken as it first draws.
+  const [answer, setAnswer] = useState<{ data: unknown; round: number; check: PhraseCheck } | null>(() => {
+    const known = enabled ? phraseCheckAnswered(walletData) : null;
+    return known ? { data: walletData, round: 0, check: phraseCheckOf(known.problem) } : null;
+  });
   useEffect(() => {
     if (!enabled) return;
     let live = true;
-    void findWalletWithoutPhrase(walletData).then((problem) => {
-      if (live) setAnswer({ data: walletData, round, check: problem ? { state: 'broken', problem } : { state: 'ok' } });
+    // A retry reads the phrases again; the first round takes the check the start began, if any.
+    void (round === 0 ? checkPhrases(walletData) : findWalletWithoutPhrase(walletData)).then((problem) => {
+      // An answer already there for this record and round is kept as it is: no second drawing for it.
+      if (live) setAnswer((prev) => (prev && prev.data === walletData && prev.round === round ? prev : { data: walletData, round, check: phraseCheckOf(problem) }));
     });
     return () => {
       live = false;

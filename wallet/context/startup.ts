@@ -1,4 +1,5 @@
 import { scheduleIdentitySync } from '@/wallet/services/walletServices';
+import { checkPhrasesAhead } from '@/wallet/onboarding/recovery/phraseHealth';
 import { needsMigration } from '@/wallet/storage/migrationCheck';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { MultiWalletData } from '@/wallet/types';
@@ -116,6 +117,8 @@ export async function checkWalletStatus(setWalletState: (state: WalletState) => 
         }
       }
     }
+    // The first screen checks that every phrase wallet still has its phrase before the home shows.
+    if (flag) checkPhrasesAhead(record);
     setWalletState({ isInitialized: flag, walletData: flag ? record : null, loadError: null });
     if (record?.wallets.length) withSideEffects((effects) => effects.syncPushTagsForAllWallets(record));
   } catch (error) {

@@ -5,6 +5,7 @@ const { screenshotPath } = require('../harness');
 const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, watchMarketQuotes } = require('../journeys');
 
 let app;
+const PRICE_MOVED = 'The price has moved since you chose it. Check the new price and try again.';
 
 before(async () => {
   const { startStackAndApp } = require('../harness');
@@ -58,7 +59,34 @@ async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => 
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await amount.getByRole('button', { name: 'OK', exact: true }).click();
+  // The local venue's prices move as a live market's do: an order whose price moved past its slippage
+  // between the choice and the signature is refused with a toast, and the user, shown the new price,
+  // presses OK again. Twice at most; any other outcome is reported below.
+  const ok = amount.getByRole('button', { name: 'OK', exact: true });
+  const outcome = () =>
+    page
+      .waitForFunction(
+        (moved) => {
+          const text = document.body.innerText;
+          if (text.includes('Order submitted successfully')) return 'done';
+          return text.includes(moved) ? 'moved' : false;
+        },
+        PRICE_MOVED,
+        { timeout: 60_000, polling: 250 },
+      )
+      .then((handle) => handle.jsonValue());
+  await ok.click();
+  let last = await outcome().catch(() => 'none');
+  for (let retry = 0; retry < 2 && last === 'moved'; retry += 1) {
+    await page.getByText(PRICE_MOVED, { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.waitForTimeout(350);
+    await ok.click();
+    last = await outcome().catch(() => 'none');
+  }
+  if (last === 'done') {
+    page.off('console', onConsole);
+    return;
+  }
   await page
     .getByText('Order submitted successfully', { exact: true })
     .waitFor({ timeout: 60_000 })

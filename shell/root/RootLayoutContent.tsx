@@ -97,20 +97,7 @@ function useSticky(now: boolean): boolean {
   return wanted || now;
 }
 
-/** Whether the first lock check has settled: passed, or the lock is up. */
-function subscribeLockSettled(listener: () => void): () => void {
-  let live = true;
-  void waitForInitialAppLockPassed().then(() => {
-    if (live) listener();
-  });
-  const stop = subscribeAppLockOverlayVisible(listener);
-  return () => {
-    live = false;
-    stop();
-  };
-}
-const isLockSettled = () => isInitialAppLockPassed() || isAppLockOverlayVisible();
-
+/** Whether the first lock check has passed. */
 function subscribeInitialLockPassed(listener: () => void): () => void {
   let live = true;
   void waitForInitialAppLockPassed().then(() => {
@@ -120,6 +107,17 @@ function subscribeInitialLockPassed(listener: () => void): () => void {
     live = false;
   };
 }
+
+/** Whether the first lock check has settled: passed, or the lock is up. */
+function subscribeLockSettled(listener: () => void): () => void {
+  const stopPassed = subscribeInitialLockPassed(listener);
+  const stopVisible = subscribeAppLockOverlayVisible(listener);
+  return () => {
+    stopPassed();
+    stopVisible();
+  };
+}
+const isLockSettled = () => isInitialAppLockPassed() || isAppLockOverlayVisible();
 
 /**
  * A plain fill over the app from the first wallet until the first lock check has settled: the lock's
@@ -155,8 +153,8 @@ function TxFlowTransferTrackerSlot() {
  * venue's start-up checks and gates and the WalletConnect modal host (proposals and requests that
  * arrive earlier wait for it). The lock comes with a piece of its own as soon as a wallet shows and
  * the store is there (unless its first check has already passed); the others once the wallet's first
- * screen has shown its data, so that their
- * code stays off the way to the home's balances. All stay mounted from then on.
+ * screen has shown its data, so that their code stays off the way to the home's balances. All stay
+ * mounted from then on.
  */
 function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMayStart: boolean; storeReady: boolean }) {
   const { walletData, isInitialized, isLoading } = useWallet();

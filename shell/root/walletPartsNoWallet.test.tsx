@@ -2,7 +2,6 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 
 import { screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -11,10 +10,8 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { isInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
-import { PortalHost } from '@/ui/kit/overlay/portal';
 
-import { AppProviders } from './AppProviders';
-import { RootLayoutContent } from './RootLayoutContent';
+import { renderRoot } from './__fixtures__/rootHarness';
 
 // Its own file: the initial-unlock signal is process-wide and never unset.
 it('passes the first lock check without a wallet, with neither the lock nor its fill shown, and leaves WalletConnect unstarted', async () => {
@@ -24,18 +21,7 @@ it('passes the first lock check without a wallet, with neither the lock nor its 
   secureStoreBinding.set(createMemorySecureStore());
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-  renderRouter(
-    {
-      _layout: () => (
-        <AppProviders>
-          <RootLayoutContent />
-          <PortalHost />
-        </AppProviders>
-      ),
-      index: () => <Text testID="start">set-up</Text>,
-    },
-    { initialUrl: '/' },
-  );
+  renderRoot(() => <Text testID="start">set-up</Text>);
   await screen.findByTestId('start');
   // Features waiting for the first unlock (passkey key reads, address reports) must not hang.
   await waitFor(() => expect(isInitialAppLockPassed()).toBe(true));

@@ -1,9 +1,9 @@
 import { passwordLockText } from '@/wallet/auth/authTexts';
 import { PasswordAttemptsLockedError } from '@/wallet/auth/passwordAttempts';
 
-import { isAppLockWanted } from './appLockReadAhead';
 import {
   AppLockSuppressor,
+  isAppLockWanted,
   isInitialAppLockPassed,
   markInitialAppLockPassed,
   setAppLockOverlayVisible,

@@ -1,12 +1,6 @@
-import type { AccessControlType } from '@/wallet/auth/accessControl';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { markInitialAppLockPassed } from './appLockState';
-
-/** Whether the lock's settings ask for it: switched on, with a way to unlock chosen. */
-export function isAppLockWanted(enabled: boolean, accessControlType: AccessControlType | null | undefined): boolean {
-  return enabled && !!accessControlType;
-}
+import { isAppLockWanted, markInitialAppLockPassed } from './appLockState';
 
 let checking = false;
 

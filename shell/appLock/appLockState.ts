@@ -1,9 +1,16 @@
 /**
  * Process-wide pieces of the app lock that other features use: the suppressor that keeps the lock
  * from firing while a system sheet has the app in the background, the overlay-visibility store and
- * the initial-unlock signal.
+ * the initial-unlock signal, and the rule by which the settings ask for the lock.
  */
+import type { AccessControlType } from '@/wallet/auth/accessControl';
+
 const HOLD_LAPSE_MS = 30_000;
+
+/** Whether the lock's settings ask for it: switched on, with a way to unlock chosen. */
+export function isAppLockWanted(enabled: boolean, accessControlType: AccessControlType | null | undefined): boolean {
+  return enabled && !!accessControlType;
+}
 
 /** Above every screen, sheet and alert of the app. */
 export const APP_LOCK_LAYER = 9999;

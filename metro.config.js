@@ -2,7 +2,8 @@
  * Metro settings of the app: Expo's defaults, with two changes for the web export.
  * - The chunk serializer is our copy (tools/metro/serializeChunks.js), which keeps modules shared by
  *   lazy pieces lazy as well, so each feature's screens load as their own piece and the first load
- *   stays the entry alone.
+ *   stays the entry alone. The lazy pieces open with a hint to compile their functions as they load
+ *   (tools/metro/compileHint.js).
  * - The store libraries resolve to their browser builds, as the toolkit's core already does. The
  *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
  *   development checks a production export never runs.

@@ -6,6 +6,7 @@
  * common file every page loads at start. A lazy piece names the shared pieces it needs and its own
  * file in its load path, comma-separated; the app's
  * chunk loader (shell/root/chunkLoader.ts) fetches them together before the piece's modules run.
+ * And the web export's lazy pieces carry the compile hint of ./compileHint.js.
  * Everything else is the original code; metro.config.js puts this function in place of the original.
  */
 const __importDefault = (this && this.__importDefault) || function (mod) {
@@ -26,6 +27,7 @@ const getCssDeps_1 = require("@expo/metro-config/build/serializer/getCssDeps");
 const sourceMap_1 = require("@expo/metro-config/build/serializer/sourceMap");
 const getAssets_1 = __importDefault(require("@expo/metro-config/build/transform-worker/getAssets"));
 const filePath_1 = require("@expo/metro-config/build/utils/filePath");
+const compileHint_1 = require("./compileHint");
 // Lazy-loaded to avoid pulling in metro-source-map at startup
 let _buildHermesBundleAsync;
 function getBuildHermesBundleAsync() {
@@ -324,6 +326,8 @@ class Chunk {
             debugId,
             preModules: new Set(finalPreModules),
         });
+        // The web export's lazy pieces ask to be compiled as they load (./compileHint.js).
+        const hinted = this.isAsync && this.getPlatform() === 'web' && !this.options.dev;
         const relativeEntry = path_1.default.relative(this.options.projectRoot, this.name);
         const jsAsset = {
             filename: outputFile,
@@ -345,7 +349,7 @@ class Chunk {
                 reactServerReferences: collectOutputReferences(this.deps, 'reactServerReference'),
                 loaderReferences: collectOutputReferences(this.deps, 'loaderReference'),
             },
-            source: jsCode.code,
+            source: hinted ? (0, compileHint_1.withCompileHint)(jsCode.code) : jsCode.code,
         };
         const assets = [jsAsset];
         // debugId is passed into `sourceMapString` so the bundler-map path
@@ -389,7 +393,7 @@ class Chunk {
                 originFilename: jsAsset.originFilename,
                 type: 'map',
                 metadata: {},
-                source: sourceMap,
+                source: hinted ? (0, compileHint_1.shiftedSourceMap)(sourceMap) : sourceMap,
             });
         }
         if (this.boolishTransformOption('bytecode') && this.isHermesEnabled()) {

@@ -1,0 +1,28 @@
+/**
+ * The web export's lazy pieces open with Chromium's explicit compile hint. Without it V8 only
+ * pre-parses a function as a file loads, then parses it again and compiles it on the main thread at
+ * its first call: up to a returning user's home that second parse and compile took about a third of
+ * the main thread's time. A piece is loaded for the screens that run it, so most of what it holds
+ * runs at once; with the hint its functions are compiled as the file loads (on the streaming thread
+ * for the larger files). The entry file goes without: it holds the libraries of every screen, and
+ * compiling all of it held the first screen back. Browsers without the hint read a comment.
+ *
+ * The comment adds one line at the top, so each file's source map moves down a line with it.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** A script file's text with the hint as its first line. */
+function withCompileHint(code) {
+  return EAGER_COMPILE_HINT + code;
+}
+
+/** A source map (JSON text) of a file that has had the hint put in front of it. */
+function shiftedSourceMap(mapText) {
+  const map = JSON.parse(mapText);
+  if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+  // An index map's sections are placed by offset instead.
+  if (Array.isArray(map.sections)) for (const section of map.sections) section.offset = { ...section.offset, line: section.offset.line + 1 };
+  return JSON.stringify(map);
+}
+
+module.exports = { EAGER_COMPILE_HINT, withCompileHint, shiftedSourceMap };

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet } = require('../journeys');
 
 let app;
 
@@ -28,8 +28,8 @@ test('a wallet created in the app: home shows the balance the faucet sent, read 
 
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   // A new install still has the wallet terms to accept over its home.
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.isVisible().catch(() => false)) await page.getByText('Continue', { exact: true }).click();
+  // The disclaimer can show a moment after the home; left there, it would cover what follows.
+  await acceptHomeDisclaimer(page);
 
   const reply = await (await total).json();
   assert.equal(reply.code, 0);
@@ -57,8 +57,8 @@ test('a business error in the balance replies shows the unknown total with Retry
   await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
   await createWallet(page);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.isVisible().catch(() => false)) await page.getByText('Continue', { exact: true }).click();
+  // The disclaimer can show a moment after the home; left there, it would cover what follows.
+  await acceptHomeDisclaimer(page);
   const { address } = JSON.parse((await firstTotal).postData() ?? '{}');
   assert.match(address, /^0x[0-9a-fA-F]{40}$/);
   await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router/build/useFocusEffect';
 /* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads the recovery screen with require */
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { InteractionManager, StyleSheet } from 'react-native';
@@ -17,6 +16,7 @@ import { consumePendingColdStartModal } from '../deeplink/hostRoute';
 import { getHostScheduling } from '../embedded/hostMode';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
+import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';
 
 // Shown only when stored wallets cannot be read: its code loads then, not with every first screen.
 const WalletLoadErrorScreen = lateComponent('WalletLoadErrorScreen', () => {
@@ -138,7 +138,7 @@ export function FirstRoute() {
 
   // Embedded too: without a route from the host the wallet opens on its tabs (a host route the router
   // opens at start keeps this route out of focus, so it is not reset away).
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (!ready) return;
       resetToHome();

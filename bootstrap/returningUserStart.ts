@@ -4,9 +4,10 @@
  * that read goes on: the lock's settings are read (with the lock off, nothing waits for the lock's
  * code), the store and the request signer start loading and the device key is read, the
  * device registration (which every backend request waits for) starts once the store is there, and the home's balances are asked
- * for once the wallet read is done. The home's code, whose first run keeps the page busy for a good
- * while, loads once those requests are out (or after `REQUESTS_AHEAD_MS`), so that their answers come
- * while it runs. The way home waits for the home's code, so the tabs and the home draw in one pass.
+ * for once the wallet read is done. The home's code loads once the registration has settled (or after
+ * `REQUESTS_AHEAD_MS`): its first run would hold a registration's reply back, while the balance
+ * requests, signed by then, go out beside its download. The way home waits for the home's code, so
+ * the tabs and the home draw in one pass.
  */
 import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
@@ -28,7 +29,7 @@ function loadHomePrefetch(): Promise<typeof import('@/features/home/services/hom
 }
 
 /**
- * The longest the home's code waits for the requests ahead of it: a slow registration does not hold it.
+ * The longest the home's code waits for the registration ahead of it: a slow registration does not hold it.
  * Long enough for a registration on a loaded machine: the home's code run ahead of the registration's
  * reply holds that reply back, and the balances then come after the home's first drawing.
  */
@@ -62,6 +63,6 @@ configureStoredWalletsSeen(() => {
     prefetch.prefetchHomeBalances(ready, activeAccountOf(record)),
   );
   asked.catch(warn('balances were not asked for ahead'));
-  homeCodeMayLoad = Promise.race([Promise.allSettled([registered, asked]), new Promise((resolve) => setTimeout(resolve, REQUESTS_AHEAD_MS))]);
+  homeCodeMayLoad = Promise.race([registered.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, REQUESTS_AHEAD_MS))]);
   homeCodeMayLoad.then(loadHomePiece).catch(warn('home code did not load ahead'));
 });

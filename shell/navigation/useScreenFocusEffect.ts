@@ -1,4 +1,5 @@
-import { useIsFocused } from 'expo-router';
+// The hook's own module: the router's index would bring its whole surface into the first load.
+import { useIsFocused } from 'expo-router/build/react-navigation/core/useIsFocused';
 import { useEffect, type EffectCallback } from 'react';
 
 /**

@@ -8,8 +8,20 @@
  * compiling all of it held the first screen back. Browsers without the hint read a comment.
  *
  * The comment adds one line at the top, so each file's source map moves down a line with it.
+ * Only pieces of some size carry it (`HINTED_FROM_BYTES`).
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Files smaller than this go without: their second parse costs next to nothing, while the hint's
+ * line costs its bytes on each of them, and a first screen loads many small shared pieces.
+ */
+const HINTED_FROM_BYTES = 4096;
+
+/** Whether a lazy piece of this text is worth the hint. */
+function wantsCompileHint(code) {
+  return code.length >= HINTED_FROM_BYTES;
+}
 
 /** A script file's text with the hint as its first line. */
 function withCompileHint(code) {
@@ -25,4 +37,4 @@ function shiftedSourceMap(mapText) {
   return JSON.stringify(map);
 }
 
-module.exports = { EAGER_COMPILE_HINT, withCompileHint, shiftedSourceMap };
+module.exports = { EAGER_COMPILE_HINT, HINTED_FROM_BYTES, wantsCompileHint, withCompileHint, shiftedSourceMap };

@@ -327,7 +327,7 @@ class Chunk {
             preModules: new Set(finalPreModules),
         });
         // The web export's lazy pieces ask to be compiled as they load (./compileHint.js).
-        const hinted = this.isAsync && this.getPlatform() === 'web' && !this.options.dev;
+        const hinted = this.isAsync && this.getPlatform() === 'web' && !this.options.dev && (0, compileHint_1.wantsCompileHint)(jsCode.code);
         const relativeEntry = path_1.default.relative(this.options.projectRoot, this.name);
         const jsAsset = {
             filename: outputFile,

@@ -5,7 +5,8 @@
  *
  * With --bare, the same timeline of the bare one-screen app the web figures compare against.
  *
- *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare | --returning] [--tasks] [--ids] [--console] [--storage] [--profile] [--modules] [--window FROM-TO] [--files]
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare | --returning] [--tasks] [--ids] [--console] [--storage] [--profile [--ours | --inclusive]] [--modules] [--window FROM-TO] [--files]
+ *   node bench/traceHome.js --returning --no-build --runs N --compare DIR,DIR...
  */
 const path = require('node:path');
 
@@ -297,11 +298,13 @@ function printProfile(profile, site, marks) {
     return maps.get(url);
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
   const sourceOf = new Map();
   const source = (node) => {
     if (sourceOf.has(node.id)) return sourceOf.get(node.id);
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    let name = url ? `(script ${new URL(url).pathname.split('/').pop()})` : `(${functionName || 'native'})`;
+    let name = url && /^https?:/.test(url) ? `(script ${new URL(url).pathname.split('/').pop()})` : `(${functionName || 'native'})`;
     const map = url ? mapFor(url) : null;
     if (map) {
       const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
@@ -309,6 +312,27 @@ function printProfile(profile, site, marks) {
     }
     sourceOf.set(node.id, name);
     return name;
+  };
+  // With --ours a sample counts for the nearest function of the app's own source on its stack (its
+  // name and file), so that library time is charged to the component or module that asked for it.
+  const OURS = process.argv.includes('--ours');
+  const ourCaller = (node) => {
+    for (let at = node; at; at = byId.get(parentOf.get(at.id))) {
+      const name = source(at);
+      if (!name.startsWith('/')) continue;
+      const { url, lineNumber, columnNumber } = at.callFrame;
+      const pos = mapFor(url).originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      return `${name}:${pos.line}`;
+    }
+    return `(library) ${source(node)}`;
+  };
+  // With --inclusive a sample counts for every function on its stack (file, line and name), once each.
+  const INCLUSIVE = process.argv.includes('--inclusive');
+  const frameName = (at) => {
+    const { url, lineNumber, columnNumber, functionName } = at.callFrame;
+    const map = url ? mapFor(url) : null;
+    const pos = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+    return pos?.source ? `${pos.source.replace(/^.*node_modules\//, '')}:${pos.line} ${pos.name ?? functionName}` : `(${functionName || 'anonymous'})`;
   };
   const span = process.argv.includes('--window') ? process.argv[process.argv.indexOf('--window') + 1].split('-').map(Number) : null;
   const windows = span ? [[`before ${span[0]}`, span[0]], [`${span[0]} to ${span[1]}`, span[1]]] : NEW_USER ? [['to set-up', marks.setup]] : [
@@ -326,14 +350,21 @@ function printProfile(profile, site, marks) {
     const at = (t - zero) / 1000;
     const w = windows.findIndex(([, end]) => at <= end);
     if (w < 0) return;
-    const key = source(node);
+    if (INCLUSIVE) {
+      // Every function on the sample's stack, once: what a component's render costs with what it calls.
+      const keys = new Set();
+      for (let at = node; at; at = byId.get(parentOf.get(at.id))) keys.add(frameName(at));
+      for (const key of keys) totals[w].set(key, (totals[w].get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      return;
+    }
+    const key = OURS ? ourCaller(node) : source(node);
     totals[w].set(key, (totals[w].get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   windows.forEach(([name], w) => {
     const list = [...totals[w]].sort((a, b) => b[1] - a[1]);
     const sum = list.reduce((a, [, ms]) => a + ms, 0);
     console.log(`\n${name}: ${sum.toFixed(0)} ms of script`);
-    for (const [key, ms] of list.slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)}  ${key}`);
+    for (const [key, ms] of list.slice(0, INCLUSIVE ? 400 : 25)) console.log(`${ms.toFixed(1).padStart(8)}  ${key}`);
   });
 }
 
@@ -348,6 +379,34 @@ function exportBare(outDir) {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export of the bare app failed:\n${result.stderr || result.stdout}`);
+}
+
+/**
+ * With --compare DIR,DIR...: visits of each export (built by an earlier run), one of each in turn so
+ * that the machine's swing falls on all alike, and the median of each moment on the road: the
+ * marks, when the balance request went out and when the home's code had come.
+ */
+async function compare(browser, info, dirs, runs) {
+  const { median } = require('./lib');
+  const sites = [];
+  for (const dir of dirs) sites.push({ dir, ...(await serveStatic(dir)) });
+  const seen = sites.map(() => []);
+  const moments = (run) => {
+    const first = (pattern, key) => run.resources.filter((r) => pattern.test(r.name)).reduce((at, r) => Math.min(at, r[key]), Infinity);
+    return { ...run.marks, balancesOut: first(/\/address\/tokens/, 'start'), homeCodeIn: first(/\/homeScreens-/, 'end'), scriptMs: run.scriptMs, taskMs: run.taskMs };
+  };
+  try {
+    for (const site of sites) await trace(browser, site, info, false);
+    for (let i = 0; i < runs; i += 1) {
+      for (const at of i % 2 ? [...sites.keys()].reverse() : [...sites.keys()]) seen[at].push(moments(await trace(browser, sites[at], info, false)));
+    }
+    for (const name of Object.keys(seen[0][0])) {
+      console.log(`${name.padEnd(12)} ${sites.map((site, at) => `${median(seen[at].map((m) => m[name] ?? NaN)).toFixed(0).padStart(6)}`).join(' ')}`);
+    }
+    console.log(`(median of ${runs}: ${dirs.join(', ')})`);
+  } finally {
+    for (const site of sites) await site.close();
+  }
 }
 
 async function main() {
@@ -371,6 +430,11 @@ async function main() {
       await buildWebExport({ settings: stack.buildSettings, outDir: webDir, purpose: 'bench', stdio: 'ignore', sourceMaps: true });
     }
     const info = describeStack(stack, webDir);
+    if (process.argv.includes('--compare')) {
+      browser = await launchBrowser();
+      await compare(browser, info, process.argv[process.argv.indexOf('--compare') + 1].split(','), runs);
+      return;
+    }
     site = { dir: webDir, ...(await serveStatic(webDir)) };
     browser = await launchBrowser();
     // One uncounted visit: the browser's own first-page costs.

@@ -47,13 +47,26 @@ let pieceLoadersLoading: Promise<PieceLoaders> | null = null;
 export function loadPieceLoaders(): Promise<PieceLoaders> {
   if (pieceLoaders) return Promise.resolve(pieceLoaders);
   pieceLoadersLoading ??= import('./pieceLoaders').then(
-    (module) => (pieceLoaders = module.PIECE_LOADERS),
+    (module) => {
+      fetchHomeFiles = module.fetchHomeFilesAhead;
+      return (pieceLoaders = module.PIECE_LOADERS);
+    },
     (error: unknown) => {
       pieceLoadersLoading = null;
       throw error;
     },
   );
   return pieceLoadersLoading;
+}
+
+let fetchHomeFiles: (() => void) | null = null;
+
+/**
+ * Fetches the home piece's files ahead of its load, without running them: for a start that will
+ * load the home while the network has nothing else to do.
+ */
+export function fetchHomeFilesAhead(): Promise<void> {
+  return loadPieceLoaders().then(() => fetchHomeFiles?.());
 }
 
 /**

@@ -4,7 +4,11 @@
  * for all pieces together that list outweighs the rest of the router's start-up code, so the table
  * is a small piece of its own: bootstrap/lazyRoute loads it with the first piece asked for.
  */
+import { fetchFilesOnly } from '@/shell/root/chunkLoader';
+
 import type { PieceName, Pieces } from './lazyRoute';
+
+declare function __prefetchImport(path: string): void;
 
 // In the component test project there is no dynamic import. Production builds fold the test branch
 // away before the bundler collects dependencies, so the pieces stay out of the first load.
@@ -62,3 +66,12 @@ export const PIECE_LOADERS: { [P in PieceName]: () => Promise<Pieces[P]> } = {
     return import('./lazyScreens');
   },
 };
+
+/**
+ * Fetches the home piece's files without running them, so that its load later (which runs them)
+ * waits for no download. Only the web export loads pieces from files of its own.
+ */
+export function fetchHomeFilesAhead(): void {
+  if (process.env.NODE_ENV !== 'production') return;
+  fetchFilesOnly(() => __prefetchImport('./pieces/homeScreens'));
+}

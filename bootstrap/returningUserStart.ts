@@ -4,10 +4,11 @@
  * that read goes on: the lock's settings are read (with the lock off, nothing waits for the lock's
  * code), the store and the request signer start loading and the device key is read, the
  * device registration (which every backend request waits for) starts once the store is there, and the home's balances are asked
- * for once the wallet read is done. The home's code loads once the registration has settled (or after
- * `REQUESTS_AHEAD_MS`): its first run would hold a registration's reply back, while the balance
- * requests, signed by then, go out beside its download. The way home waits for the home's code, so
- * the tabs and the home draw in one pass.
+ * for once the wallet read is done. The home's files are fetched, not run, once the store's files are
+ * in; its code runs once the registration has settled (or after `REQUESTS_AHEAD_MS`): its first run
+ * would hold a registration's reply back, while the balance requests, signed by then, go out before
+ * it. The way home waits for the home's code and, a short while at most, for the balances' answers,
+ * so the tabs and the home draw in one pass, with the balances.
  */
 import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
@@ -21,7 +22,7 @@ import { activeAccountOf } from '@/wallet/context/walletState';
 import { startWalletRead } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { loadPiece } from './lazyRoute';
+import { fetchHomeFilesAhead, loadPiece } from './lazyRoute';
 
 function loadHomePrefetch(): Promise<typeof import('@/features/home/services/homePrefetch')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/home/services/homePrefetch'));
@@ -41,10 +42,29 @@ const loadHomePiece = () => {
   return loadPiece('home');
 };
 const warn = (what: string) => (error: unknown) => console.warn(`[start] ${what}`, error instanceof Error ? error.message : error);
+/**
+ * The longest the way home waits, past the home's code, for the balances asked for ahead: the home's
+ * first drawing then shows them, rather than placeholders and a second drawing a moment later.
+ */
+export const BALANCES_AHEAD_MS = 300;
+
 // Set once stored wallets are seen: settles when the home's code may load.
 let homeCodeMayLoad: Promise<unknown> = Promise.resolve();
+// Set once stored wallets are seen: settles when the balances asked for ahead have their answers.
+let balancesIn: Promise<unknown> = Promise.resolve();
 
-configureHomeLoad(() => homeCodeMayLoad.then(loadHomePiece));
+configureHomeLoad(() =>
+  homeCodeMayLoad.then(loadHomePiece).then((piece) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<void>((resolve) => {
+      timer = setTimeout(() => resolve(), BALANCES_AHEAD_MS);
+    });
+    return Promise.race([balancesIn, capped]).then(() => {
+      clearTimeout(timer);
+      return piece;
+    });
+  }),
+);
 configureStoredWalletsSeen(() => {
   // The device key's first read opens the browser's secure store, which takes a while: it starts now,
   // before the signer's code and the store have come, and the registration finds it done or on its way.
@@ -52,6 +72,9 @@ configureStoredWalletsSeen(() => {
   checkAppLockAhead();
   allowRequestSigningLoad();
   const store = loadStore();
+  // Once the store's files are in, the network is free until the home's code may load: its files
+  // come meanwhile, and run only then.
+  store.then(fetchHomeFilesAhead).catch(warn('home files not fetched ahead'));
   const signing = loadRequestSigning();
   signing.then(({ getDevicePublicKeyB64 }) => getDevicePublicKeyB64()).catch(warn('device key not read ahead'));
   const registered = Promise.all([store, signing]).then(([ready, { ensureRegistered }]) =>
@@ -63,6 +86,7 @@ configureStoredWalletsSeen(() => {
     prefetch.prefetchHomeBalances(ready, activeAccountOf(record)),
   );
   asked.catch(warn('balances were not asked for ahead'));
+  balancesIn = asked.catch(() => undefined);
   homeCodeMayLoad = Promise.race([registered.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, REQUESTS_AHEAD_MS))]);
   homeCodeMayLoad.then(loadHomePiece).catch(warn('home code did not load ahead'));
 });

@@ -1,4 +1,4 @@
-import { installChunkLoader } from './chunkLoader';
+import { fetchFilesOnly, installChunkLoader } from './chunkLoader';
 
 const KEY = '__loadBundleAsync';
 
@@ -71,4 +71,30 @@ it("hands a path's modules to the runtime only once every file of it has run", a
   // The entry's own definitions, outside any loaded file, go straight through.
   (target.__d as (id: number) => void)(9);
   expect(defined).toEqual([1, 2, 9]);
+});
+
+it('only fetches, without running, the files of the paths asked for inside fetchFilesOnly; later loads run them', async () => {
+  const runtime = runtimeLoader(new Set());
+  const target: Record<string, unknown> = { [KEY]: runtime.load };
+  installChunkLoader(target);
+  const load = target[KEY] as (path: string) => Promise<void>;
+  const preloaded: string[] = [];
+  let asked: Promise<void> | undefined;
+
+  fetchFilesOnly(() => void (asked = load('/common.js,/home.js')), { target, preload: (file) => void preloaded.push(file) });
+  await asked;
+  expect(preloaded).toEqual(['/common.js', '/home.js']);
+  expect(runtime.fetched).toEqual([]);
+
+  await load('/common.js,/home.js');
+  expect(runtime.fetched).toEqual(['/common.js', '/home.js']);
+  expect(preloaded).toHaveLength(2);
+});
+
+it('asks for nothing ahead without its own loader in place', () => {
+  const bare = runtimeLoader(new Set());
+  const target: Record<string, unknown> = { [KEY]: bare.load };
+  const start = jest.fn();
+  fetchFilesOnly(start, { target, preload: () => undefined });
+  expect(start).not.toHaveBeenCalled();
 });

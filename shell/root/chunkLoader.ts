@@ -44,6 +44,39 @@ function runningFile(): string | null {
   return lastKey;
 }
 
+// Set while a load path is only to be fetched: see fetchFilesOnly.
+let fetchOnly: ((file: string) => void) | null = null;
+
+/** Asks the browser for a script file without running it; the script element that loads it later takes that reply. */
+function preloadScript(file: string): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.head) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = file;
+  doc.head.appendChild(link);
+}
+
+/**
+ * Runs `start`, in which the load paths the runtime is asked for (a piece's prefetch) are fetched
+ * and not run: each file of the path is preloaded, and the piece's later load finds its files on
+ * hand. Only with our loader in place (the web export): elsewhere nothing is asked for.
+ */
+export function fetchFilesOnly(
+  start: () => void,
+  { target = globalThis as unknown as Record<string, unknown>, preload = preloadScript }: { target?: Record<string, unknown>; preload?: (file: string) => void } = {},
+): void {
+  const loader = target[globalName('__loadBundleAsync')] as { [WRAPPED]?: boolean } | undefined;
+  if (!loader?.[WRAPPED] || fetchOnly) return;
+  fetchOnly = preload;
+  try {
+    start();
+  } finally {
+    fetchOnly = null;
+  }
+}
+
 export interface ChunkLoaderOptions {
   /** Which file is running now; the browser's current script by default. */
   currentFile?: () => string | null;
@@ -78,6 +111,10 @@ export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>
   };
 
   const wrapped = (path: string) => {
+    if (fetchOnly) {
+      for (const file of path.split(',')) fetchOnly(file);
+      return Promise.resolve();
+    }
     if (!path.includes(',')) return load(path);
     const files = path.split(',');
     const keys = files.map(fileKey);

@@ -18,7 +18,7 @@ import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import { setTradeTabs } from '../trade/tradeSlice';
-import { TabLayout } from './TabLayout';
+import { TabLayout, tabLabelPosition } from './TabLayout';
 
 const tab = (name: string) =>
   function TabScreen() {
@@ -75,4 +75,14 @@ describe('tab layout', () => {
     await waitFor(() => expect(screen.getByTestId('title').props.children).toBe('market'));
     expect(shownTabs()).toEqual([]);
   });
+});
+
+// The navigator's own rule for its frame: given the same answer up front, it never draws the bar twice.
+it.each([
+  [390, 844, 'below-icon'],
+  [844, 390, 'beside-icon'],
+  [1280, 720, 'beside-icon'],
+  [700, 1000, 'below-icon'],
+] as const)('puts the labels of a %i x %i window %s', (width, height, position) => {
+  expect(tabLabelPosition(width, height, 6)).toBe(position);
 });

@@ -1,8 +1,10 @@
 import { Tabs } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/core/store/hooks';
+import { fontLoader } from '@/platform/fonts';
 import { shouldHideTabBar } from '@/platform/host';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
@@ -21,6 +23,17 @@ import { tabIconsFor } from './tabIcons';
 import { TAB_ROUTES } from './tabRoutes';
 import { useIsStackedAboveAnotherRoute } from './useStackedAboveAnotherRoute';
 
+/**
+ * Where the bar puts its labels, as the navigator decides it from its frame: beside the icons in a
+ * wide window with room for every tab, or in a landscape one; below them otherwise. Given from the
+ * window (the tabs fill it), the bar has its place from the first drawing: the navigator measures
+ * its frame only once it is drawn, and would draw the bar a second time when it differs.
+ */
+export function tabLabelPosition(width: number, height: number, tabs: number): 'beside-icon' | 'below-icon' {
+  const beside = width >= 768 ? tabs * 125 <= width : width > height;
+  return beside ? 'beside-icon' : 'below-icon';
+}
+
 export function TabLayout() {
   const theme = useTheme();
   const scheme = useColorScheme();
@@ -30,6 +43,9 @@ export function TabLayout() {
   // Read once: the host's wish does not change while the tabs are mounted.
   const [hidden] = useState(() => shouldHideTabBar());
   const icons = tabIconsFor(scheme);
+  const windowSize = useWindowDimensions();
+  // A face is named only once it is registered: an unknown name costs the browser a lookup for nothing.
+  const labelFace = fontLoader.isLoaded(APP_FONT.medium) ? APP_FONT.medium : undefined;
 
   useEffect(() => {
     tryInitAppsFlyer();
@@ -64,7 +80,8 @@ export function TabLayout() {
               paddingLeft: insets.left,
               paddingRight: insets.right,
             },
-        tabBarLabelStyle: { fontFamily: APP_FONT.medium },
+        tabBarLabelStyle: labelFace ? { fontFamily: labelFace } : undefined,
+        tabBarLabelPosition: tabLabelPosition(windowSize.width, windowSize.height, TAB_ROUTES.length),
       }}
     >
       {TAB_ROUTES.map(({ route, title, icon }) => (

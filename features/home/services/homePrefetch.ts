@@ -12,16 +12,17 @@ import { homeBalanceArgs } from '../hooks/useHomeBalances';
  * network, and its banners and announcements) as soon as the store is there, so that the answers are
  * on their way while the home's own code loads. The home reads the same cache entries; a read that has
  * data already is not sent again, and one already asked for does not draw the home a second time as
- * its request starts.
+ * its request starts. Settles once the token list and the total have their answers (or failed).
  */
-export function prefetchHomeBalances(store: LoadedStore, account: WalletAccount | null): void {
+export function prefetchHomeBalances(store: LoadedStore, account: WalletAccount | null): Promise<void> {
   const network = selectCurNetwork(store.getState() as NetworkRootState) ?? null;
   const { allNetworks, evm, tokens, total } = homeBalanceArgs(account, network);
-  if (!evm) return;
-  const dispatch = store.dispatch as (action: unknown) => unknown;
-  dispatch(tokenApi.util.prefetch('getAddressTokens', tokens, {}));
-  if (allNetworks) dispatch(portfolioApi.util.prefetch('getTotalBalance', total, {}));
+  if (!evm) return Promise.resolve();
+  const dispatch = store.dispatch as (action: unknown) => Promise<void>;
+  const balances = [dispatch(tokenApi.util.prefetch('getAddressTokens', tokens, {}))];
+  if (allNetworks) balances.push(dispatch(portfolioApi.util.prefetch('getTotalBalance', total, {})));
   // After the balances: the home's banner and announcement bar read these with its first drawing.
   dispatch(walletApi.util.prefetch('getWalletAdsList', undefined, {}));
   dispatch(walletApi.util.prefetch('getAnnouncementList', undefined, {}));
+  return Promise.all(balances).then(() => undefined);
 }

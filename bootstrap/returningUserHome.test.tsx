@@ -1,7 +1,7 @@
 import '@/bootstrap';
 import '@/bootstrap/appServices';
 
-import { router, Slot, Stack } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -14,7 +14,8 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { resetNavigationGuard } from '@/shell/navigation/guard';
-import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { setAppRouter } from '@/shell/navigation/router';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { FirstRoute } from '@/shell/root/FirstRoute';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startWalletRead, WalletProvider } from '@/wallet/context/WalletContext';
@@ -66,13 +67,7 @@ beforeEach(async () => {
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   resetNavigationGuard();
-  setAppRouter({
-    push: (h: Href) => router.push(h as never),
-    navigate: (h: Href) => router.navigate(h as never),
-    replace: (h: Href) => router.replace(h as never),
-    back: () => router.back(),
-    canGoBack: () => router.canGoBack(),
-  });
+  setExpoAppRouter();
 });
 afterEach(async () => {
   setAppRouter(null);

@@ -15,7 +15,8 @@ import {
 } from '../legal/legalBottomSheetGate';
 import { markHomeDisclaimerConfirmed } from '../legal/legalStore';
 import { resetNavigationGuard } from '../navigation/guard';
-import { setAppRouter, type Href } from '../navigation/router';
+import { setAppRouter } from '../navigation/router';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { configureWalletPresence } from '../walletPresence';
 import { configureHostScheduling, navigateHostWalletRoute, resetHostModeForTests } from './hostMode';
 import { useResumePendingHostWalletRoute } from './useResumePendingHostWalletRoute';
@@ -63,13 +64,7 @@ describe('resuming a host route that waited for a wallet', () => {
     hasWallet = false;
     configureWalletPresence(async () => hasWallet);
     configureHostScheduling({ isEmbedded: () => true });
-    setAppRouter({
-      push: (h: Href) => router.push(h as never),
-      navigate: (h: Href) => router.navigate(h as never),
-      replace: (h: Href) => router.replace(h as never),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-    });
+    setExpoAppRouter();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {

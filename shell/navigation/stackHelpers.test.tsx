@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { resetNavigationGuard } from './guard';
-import { setAppRouter, type Href } from './router';
+import { setAppRouter } from './router';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { pushWithTransfer, useRouteTransfer } from './routeTransfer';
 import { useResetToHome, useResetToWalletSetup, useSafeBackAuto } from './stackHelpers';
 import { TRANSFER_PARAM } from './transfer';
@@ -94,13 +95,7 @@ const title = (text: string) => waitFor(() => expect(screen.getByTestId('title')
 describe('stack helpers on the router', () => {
   beforeEach(() => {
     resetNavigationGuard();
-    setAppRouter({
-      push: (h: Href) => router.push(h as never),
-      navigate: (h: Href) => router.navigate(h as never),
-      replace: (h: Href) => router.replace(h as never),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-    });
+    setExpoAppRouter();
   });
   afterEach(() => setAppRouter(null));
 

@@ -17,7 +17,8 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { deferColdStartModalIfNeeded } from '../deeplink/hostRoute';
 import { configureHostScheduling, getHostScheduling } from '../embedded/hostMode';
 import { resetNavigationGuard } from '../navigation/guard';
-import { setAppRouter, type Href } from '../navigation/router';
+import { setAppRouter } from '../navigation/router';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { FirstRoute } from './FirstRoute';
 
 const routes = {
@@ -44,13 +45,7 @@ function seedWalletAndRouter() {
   void secure.setItem('wallet_mnemonic', PHRASE);
   secureStoreBinding.set(secure);
   resetNavigationGuard();
-  setAppRouter({
-    push: (h: Href) => router.push(h as never),
-    navigate: (h: Href) => router.navigate(h as never),
-    replace: (h: Href) => router.replace(h as never),
-    back: () => router.back(),
-    canGoBack: () => router.canGoBack(),
-  });
+  setExpoAppRouter();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 }

@@ -4,7 +4,6 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/core/store/hooks';
-import { fontLoader } from '@/platform/fonts';
 import { shouldHideTabBar } from '@/platform/host';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
@@ -44,8 +43,6 @@ export function TabLayout() {
   const [hidden] = useState(() => shouldHideTabBar());
   const icons = tabIconsFor(scheme);
   const windowSize = useWindowDimensions();
-  // A face is named only once it is registered: an unknown name costs the browser a lookup for nothing.
-  const labelFace = fontLoader.isLoaded(APP_FONT.medium) ? APP_FONT.medium : undefined;
 
   useEffect(() => {
     tryInitAppsFlyer();
@@ -80,7 +77,7 @@ export function TabLayout() {
               paddingLeft: insets.left,
               paddingRight: insets.right,
             },
-        tabBarLabelStyle: labelFace ? { fontFamily: labelFace } : undefined,
+        tabBarLabelStyle: { fontFamily: APP_FONT.medium },
         tabBarLabelPosition: tabLabelPosition(windowSize.width, windowSize.height, TAB_ROUTES.length),
       }}
     >

@@ -53,18 +53,20 @@ let homeCodeMayLoad: Promise<unknown> = Promise.resolve();
 // Set once stored wallets are seen: settles when the balances asked for ahead have their answers.
 let balancesIn: Promise<unknown> = Promise.resolve();
 
-configureHomeLoad(() =>
-  homeCodeMayLoad.then(loadHomePiece).then((piece) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const capped = new Promise<void>((resolve) => {
-      timer = setTimeout(() => resolve(), BALANCES_AHEAD_MS);
-    });
-    return Promise.race([balancesIn, capped]).then(() => {
-      clearTimeout(timer);
-      return piece;
-    });
-  }),
-);
+/** Settles once `promise` has settled or `ms` have passed, whichever comes first; never rejects. */
+function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => resolve(), ms);
+  });
+  const settled = promise.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
+}
+
+configureHomeLoad(() => homeCodeMayLoad.then(loadHomePiece).then((piece) => atMost(balancesIn, BALANCES_AHEAD_MS).then(() => piece)));
 configureStoredWalletsSeen(() => {
   // The device key's first read opens the browser's secure store, which takes a while: it starts now,
   // before the signer's code and the store have come, and the registration finds it done or on its way.
@@ -86,7 +88,7 @@ configureStoredWalletsSeen(() => {
     prefetch.prefetchHomeBalances(ready, activeAccountOf(record)),
   );
   asked.catch(warn('balances were not asked for ahead'));
-  balancesIn = asked.catch(() => undefined);
-  homeCodeMayLoad = Promise.race([registered.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, REQUESTS_AHEAD_MS))]);
+  balancesIn = asked;
+  homeCodeMayLoad = atMost(registered, REQUESTS_AHEAD_MS);
   homeCodeMayLoad.then(loadHomePiece).catch(warn('home code did not load ahead'));
 });

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fastCellsBinding } from '@/platform/fastStore';
 import { createMemoryFastCells } from '@/platform/fastStore/memory';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 
 import { notifyHomeDisclaimerGateChanged } from '../legal/homeDisclaimerGateStore';
 import {
@@ -16,7 +17,6 @@ import {
 import { markHomeDisclaimerConfirmed } from '../legal/legalStore';
 import { resetNavigationGuard } from '../navigation/guard';
 import { setAppRouter } from '../navigation/router';
-import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { configureWalletPresence } from '../walletPresence';
 import { configureHostScheduling, navigateHostWalletRoute, resetHostModeForTests } from './hostMode';
 import { useResumePendingHostWalletRoute } from './useResumePendingHostWalletRoute';

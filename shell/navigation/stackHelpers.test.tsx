@@ -3,9 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
+
 import { resetNavigationGuard } from './guard';
 import { setAppRouter } from './router';
-import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { pushWithTransfer, useRouteTransfer } from './routeTransfer';
 import { useResetToHome, useResetToWalletSetup, useSafeBackAuto } from './stackHelpers';
 import { TRANSFER_PARAM } from './transfer';

@@ -11,6 +11,7 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
+import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
@@ -18,7 +19,6 @@ import { deferColdStartModalIfNeeded } from '../deeplink/hostRoute';
 import { configureHostScheduling, getHostScheduling } from '../embedded/hostMode';
 import { resetNavigationGuard } from '../navigation/guard';
 import { setAppRouter } from '../navigation/router';
-import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { FirstRoute } from './FirstRoute';
 
 const routes = {

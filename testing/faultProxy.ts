@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
  * How a reply is broken after the peer behind the proxy has acted on the request:
  * - "lost_after_accept": the request reaches the peer, its answer is replaced by a 502;
  * - "cut_mid_reply": the status line, headers and half the body go out, then the connection drops;
- * - "late_reply": the answer is held for `delayMs` (longer than the caller waits), then sent.
+ * - "late_reply": the answer is held for `delayMs` (longer than the caller waits), then sent;
+ * - "connection_reset": the connection drops before any of the answer goes out.
  */
-export type ReplyFault = 'lost_after_accept' | 'cut_mid_reply' | 'late_reply';
+export type ReplyFault = 'lost_after_accept' | 'cut_mid_reply' | 'late_reply' | 'connection_reset';
 
 export interface FaultRule {
   fault: ReplyFault;
@@ -115,6 +116,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           res.write(payload.subarray(0, Math.floor(payload.length / 2)));
           // Let the half reach the caller before the connection drops.
           void wait(20).then(() => res.socket?.destroy());
+          return;
+        case 'connection_reset':
+          res.socket?.destroy();
           return;
         case 'late_reply':
           await wait(rule.delayMs ?? 20000);

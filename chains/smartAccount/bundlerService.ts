@@ -2,6 +2,7 @@ import { createPublicClient, http, type Chain } from 'viem';
 import { entryPoint07Address } from 'viem/account-abstraction';
 
 import { apiFetch } from '@/core/api/apiFetch';
+import { readWithOneRetry } from '@/core/errors/readAgain';
 import { getCurrentApiBaseUrl } from '@/core/config/currentEnv';
 import { store } from '@/core/store/store';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
@@ -55,11 +56,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class BundlerService {
   static async getGasPrice(chainId: string): Promise<GasPrice> {
-    const response = await apiFetch(getBundlerUrl(chainId), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: { jsonrpc: '2.0', id: 1, method: 'pimlico_getUserOperationGasPrice', params: [] },
-    });
+    // A read: when the connection drops before the answer, it is asked once more.
+    const response = await readWithOneRetry(() =>
+      apiFetch(getBundlerUrl(chainId), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: { jsonrpc: '2.0', id: 1, method: 'pimlico_getUserOperationGasPrice', params: [] },
+      }),
+    );
     const answer = (await response.json()) as { error?: { message?: string }; result?: Record<string, unknown> };
     console.log('[BundlerService] getGasPrice response:', JSON.stringify(answer));
     if (answer?.error) throw new Error(answer.error.message || JSON.stringify(answer.error));

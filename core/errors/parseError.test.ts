@@ -101,6 +101,11 @@ describe('isNetworkError', () => {
     [{ name: 'TypeError', message: 'Network request timed out' }, true],
     [{ name: 'TypeError', message: 'Load: Network request failed' }, true],
     [{ name: 'TypeError', message: 'Not a Network request failed' }, false],
+    // The browsers' and Node's fetch say it in their own words.
+    [{ name: 'TypeError', message: 'Failed to fetch' }, true],
+    [{ name: 'TypeError', message: 'Load failed' }, true],
+    [{ name: 'TypeError', message: 'Estimate: fetch failed' }, true],
+    [{ name: 'Error', message: 'fetch failed' }, false],
     [{ name: 'AxiosError', message: 'Swap: TypeError: Network request failed' }, true],
     [{ name: 'AxiosError', message: 'Network request failed' }, false],
     [{ status: 500, message: 'oops' }, false],

@@ -196,7 +196,8 @@ export function parseError(value: unknown): ParsedError {
   return parsed;
 }
 
-const NETWORK_PHRASE = 'Network request (?:failed|timed out)';
+// React Native's words, then the browsers' (Chromium, Safari) and Node's for a request that got no answer.
+const NETWORK_PHRASE = '(?:Network request (?:failed|timed out)|Failed to fetch|Load failed|fetch failed)';
 const TYPE_ERROR_MESSAGE = new RegExp(`(?:^|: )${NETWORK_PHRASE}$`);
 const WRAPPED_TYPE_ERROR_MESSAGE = new RegExp(`(?:^|: )TypeError: ${NETWORK_PHRASE}$`);
 

@@ -213,6 +213,33 @@ describe('EIP-7702 sends of a recovery-phrase account', () => {
     await expect(tx.sendTransaction({ chainId: '1', calls: [] })).rejects.toThrow('EOA 7702 SmartGas is not available on this chain');
   });
 
+  it('asks for the gas price once more when the connection drops before its answer, and reports a second loss', async () => {
+    const account = await fundedAccount();
+    const tx = new EoaEvmTransactionController(account.source);
+    const proxy = await startFaultProxy(stack.backend.url);
+    for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}/api/v1` });
+    const gasPrice = { path: `/wallet/erc4337/${chainId}`, body: /pimlico_getUserOperationGasPrice/ };
+    const priceReads = () => proxy.requests.filter((r) => r.path.endsWith(gasPrice.path) && gasPrice.body.test(r.body));
+    try {
+      proxy.inject({ fault: 'connection_reset', ...gasPrice });
+      await tx.estimateFee(pay(account.address, '0'));
+      expect(priceReads()).toHaveLength(2);
+      expect(tx.state.estimateState).toMatchObject({ isEstimating: false, error: null });
+      expect(tx.state.estimateState.nativeEstimate).not.toBeNull();
+
+      proxy.requests.length = 0;
+      proxy.inject({ fault: 'connection_reset', ...gasPrice, times: 2 });
+      await expect(tx.estimateFee(pay(account.address, '0'))).rejects.toThrow('fetch failed');
+      expect(priceReads()).toHaveLength(2);
+      expect(tx.state.estimateState).toMatchObject({ isEstimating: false, nativeEstimate: null, error: expect.any(String) });
+      expect(account.events.estimate).toHaveBeenCalledTimes(1);
+    } finally {
+      pointEnvAt(stack.backend, 'production');
+      pointEnvAt(stack.backend, 'development');
+      await proxy.close();
+    }
+  });
+
   it('reports a failed estimate with its event and an error the fee row shows', async () => {
     const account = await fundedAccount();
     const tx = new EoaEvmTransactionController({ ...account.source, addresses: [] });

@@ -13,6 +13,7 @@ import FirstRouteFile from '@/routes/index';
 import TabsLayoutFile from '@/routes/(tabs)/_layout';
 import HomeRoute from '@/routes/(tabs)/index';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
@@ -30,14 +31,7 @@ beforeAll(() => {
 
 // jest-expo puts a stub in place of fetch; home reads its balances from a real backend on 127.0.0.1.
 // Node's fetch is taken before the warm-up above, whose second copy of Expo keeps the stub aside instead.
-const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 const routes = {
   _layout: RootLayoutRoute,

@@ -18,19 +18,14 @@ import { setAppRouter } from '@/shell/navigation/router';
 import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import { FirstRoute } from '@/shell/root/FirstRoute';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startWalletRead, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { BALANCES_AHEAD_MS } from './returningUserStart';
 
 // jest-expo puts a stub in place of fetch; the start talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });

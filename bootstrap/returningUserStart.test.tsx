@@ -13,19 +13,14 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { startWalletRead, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 // jest-expo puts a stub in place of fetch; the start talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });

@@ -22,19 +22,14 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ENVELOPE_FAULTS_PATH, mountEnvelopeFaults } from '@/testing/localStack/endpoints/envelopeFaults';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 // The readers talk to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(30000);
 

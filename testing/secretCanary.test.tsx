@@ -23,6 +23,7 @@ import { createMemoryDocumentFiles, type MemoryDocumentFiles } from '@/platform/
 import { resetNavigationGuard } from '@/shell/navigation/guard';
 import { appRoutes, pause, press } from '@/testing/appRoutes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { initConsoleFileLogger, setConsoleFileLogSaveEnabled } from '@/features/settings/services/consoleFileLogger';
 import PasswordSettingsRoute from '@/features/settings/screens/PasswordSettingsScreen';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
@@ -367,15 +368,8 @@ const JOURNEYS: Journey[] = [
 
 // jest-expo puts a stub in place of fetch; the app talks to a fake backend on 127.0.0.1 through
 // Node's own fetch instead, so that every request it sends is seen.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let world: World;
-
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
 
 const hex32 = (n: number) => n.toString(16).padStart(32, '0');
 const IDENTITY_TYPED_DATA = {

@@ -25,12 +25,13 @@ import { appRoutes, pause } from '@/testing/appRoutes';
 import { localEarnProductOf } from '@/testing/localStack/endpoints/earn';
 import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/networks';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 jest.setTimeout(120_000);
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const routes = appRoutes({ '(wallet)/transaction-history': TransactionHistoryRouteFile, '(wallet)/token-detail': TokenDetailRouteFile });
 const VAULT_ABI = ['function deposit(uint256 assets, address receiver) returns (uint256)', 'function redeem(uint256 shares, address receiver, address owner) returns (uint256)'];
 const TOKEN_ABI = ['function approve(address spender, uint256 amount) returns (bool)', 'function transfer(address to, uint256 amount) returns (bool)'];
@@ -45,7 +46,6 @@ beforeAll(async () => {
   require('@/bootstrap/pieces/homeScreens');
   require('@/bootstrap/pieces/rootParts');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   installInProcessPlatform();
   await clearDeviceKey();
   clearKDeviceCache();
@@ -76,7 +76,6 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await stack?.close();
 });
 

@@ -18,6 +18,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -36,13 +37,7 @@ function WalletReady() {
 }
 
 // The detail screen talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(120000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });

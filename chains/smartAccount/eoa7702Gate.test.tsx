@@ -6,6 +6,7 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { hasEoa7702GateConsent, ignoreEoa7702UntilAppRestart, isEoa7702SessionIgnored, resetEoa7702Session, subscribeEoa7702SessionIgnore } from './eoa7702Session';
@@ -23,10 +24,7 @@ let delegation: number | 'fail';
 let asks = 0;
 
 // The gate talks to a real peer on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
+withNodeFetch();
 
 beforeAll(async () => {
   backend = await startPeer({
@@ -44,7 +42,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   await backend.close();
 });

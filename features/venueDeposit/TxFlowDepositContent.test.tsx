@@ -36,6 +36,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { takeTransfer, TRANSFER_PARAM } from '@/shell/navigation/transfer';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -50,7 +51,7 @@ jest.setTimeout(240_000);
 const WAIT = { timeout: 60_000 };
 
 // The page talks to the local stack on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
 // Where TxFlow's bridge takes deposits for this account: an address of nobody else here.
 const DEPOSIT_ADDRESS = getAddress('0x7e57000000000000000000000000000000d0a1e5');
@@ -66,7 +67,6 @@ const tokenBalance = async (owner: string) =>
   (await new Contract(stack.chains.token.address, ['function balanceOf(address) view returns (uint256)'], node).getFunction('balanceOf')(owner)) as bigint;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   installInProcessPlatform();
   await clearDeviceKey();
   clearKDeviceCache();
@@ -102,7 +102,6 @@ beforeAll(async () => {
 afterAll(async () => {
   setAppRouter(null);
   resetTxFlowWs();
-  globalThis.fetch = stubFetch;
   node?.destroy();
   await stack?.close();
 });

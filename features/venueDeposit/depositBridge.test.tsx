@@ -9,6 +9,7 @@ import { SwapV2BizLine, type SwapV2PricesRequest, type SwapV2PricesResponse } fr
 import { resetSwapState, type SwapState } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 
 import { buildDepositPricesRequest, DepositQuoteMismatchError, prepareDepositDraft, type DepositDestination } from './depositBridge';
 import { perpDepositDestination } from './PerpDepositContent';
@@ -16,14 +17,13 @@ import { txflowDepositDestination } from './TxFlowDepositContent';
 
 jest.setTimeout(60_000);
 
-const stubFetch = globalThis.fetch;
+// The quote travels to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
+withNodeFetch();
 let backend: FakeWalletBackend;
 let asked: SwapV2PricesRequest[];
 let reply: (body: SwapV2PricesRequest) => Partial<SwapV2PricesResponse> & Record<string, unknown>;
 
 beforeAll(async () => {
-  // The quote travels to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   backend.route('POST', '/swap/v2/prices', (req) => {
@@ -33,7 +33,6 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   await backend.close();
 });

@@ -24,6 +24,7 @@ import { takeTransfer } from '@/shell/navigation/transfer';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { fail, jsonBody, ok } from '@/testing/localStack/endpoints/context';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -52,7 +53,7 @@ const ETH: SwapTokenItem = { symbol: 'ETH', network: 'ethereum', network_name: '
 
 type PricesAnswer = 'quote' | 'empty' | { code: number; message: string };
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let answer: PricesAnswer;
 let priceRequests: Record<string, unknown>[];
@@ -63,12 +64,6 @@ const routes: [string, Href?][] = [];
 jest.setTimeout(60_000);
 const WAIT = { timeout: 20_000 };
 
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
 beforeEach(async () => {
   probe.actions = undefined;
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);

@@ -12,6 +12,7 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { Provider } from 'react-redux';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { seedPlainRecords } from '@/wallet/management/__fixtures__/seedWallets';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -20,12 +21,11 @@ import { WalletType } from '@/wallet/types';
 
 import { usePasskeyEvmTransaction } from './passkeySend';
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 const ledger = { balance: 10, availableBalance: 6, frozenAmt: 4 };
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   backend.route('GET', '/wallet/smartgas/balance', () => ({ body: { code: 0, message: 'ok', data: { walletId: 'user-w-pk', ...ledger } } }));
@@ -34,7 +34,6 @@ afterAll(async () => {
   cancelAccountReports();
   // Drops the balance's cache entry, whose removal timer would outlive the test.
   store.dispatch(baseApi.util.resetApiState());
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   await backend.close();
 });

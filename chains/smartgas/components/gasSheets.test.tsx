@@ -9,6 +9,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { SupportedChains } from './SupportedChains';
@@ -17,13 +18,7 @@ import { TxGasSheet } from './TxGasSheet';
 import { useCanUseSmartGas } from './useCanUseSmartGas';
 
 // The widgets read the ERC-4337 configuration from a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(30000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });

@@ -19,6 +19,7 @@ import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { erc20TransferCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -26,13 +27,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import SmartGasScreen from './SmartGasScreen';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(90_000);
 
 const UID = 'uid-spending';

@@ -14,6 +14,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendHandler, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletType } from '@/wallet/types';
@@ -24,13 +25,7 @@ import SmartGasScreen from './SmartGasScreen';
 import { SMART_GAS_HELP_URL } from './smartGasHelp';
 
 // The screen talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const LEDGER = 'user-w-pk';

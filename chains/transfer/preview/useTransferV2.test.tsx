@@ -19,6 +19,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { PortalHost } from '@/ui/kit/overlay/portal';
@@ -29,13 +30,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { SENT_TRANSFER_TEXT, UNRESOLVED_TRANSFER_TEXT, useTransferV2, type UseTransferV2Input } from './useTransferV2';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60_000);
 

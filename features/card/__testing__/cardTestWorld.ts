@@ -35,6 +35,7 @@ import { appRoutes, pause } from '@/testing/appRoutes';
 import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints/card';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import type { WalletRecord } from '@/wallet/types';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -70,7 +71,7 @@ export interface CardTestWorldOptions {
 
 export function withCardTestWorld(options: CardTestWorldOptions = {}): () => CardTestWorld {
   // jest-expo puts a stub in place of fetch; the screens talk to the local stack for real.
-  const stubFetch = globalThis.fetch;
+  withNodeFetch();
   const levels: ('log' | 'info' | 'warn' | 'error')[] = options.quietErrors ? ['log', 'info', 'warn', 'error'] : ['log', 'info', 'warn'];
   const quiet = () => {
     for (const level of levels) jest.spyOn(console, level).mockImplementation(() => undefined);
@@ -86,7 +87,6 @@ export function withCardTestWorld(options: CardTestWorldOptions = {}): () => Car
   let started = false;
 
   beforeAll(async () => {
-    globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     // The stack's start and the suite's own set-up stay out of the output.
     quiet();
     world.platform = installInProcessPlatform();
@@ -105,7 +105,6 @@ export function withCardTestWorld(options: CardTestWorldOptions = {}): () => Car
   }, 120_000);
 
   afterAll(async () => {
-    globalThis.fetch = stubFetch;
     await world.stack?.close();
   });
 

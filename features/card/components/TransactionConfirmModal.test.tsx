@@ -11,6 +11,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -20,7 +21,7 @@ import { TransactionConfirmModal } from './TransactionConfirmModal';
 jest.setTimeout(60_000);
 
 // The modal reads a JSON-RPC node on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const GWEI = 1_000_000_000n;
 const hex = (n: bigint) => `0x${n.toString(16)}`;
 
@@ -30,7 +31,6 @@ let node: Peer;
 const rpcMethods = () => node.requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string }>().method);
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   node = await startPeer({
     http: (req) => {
       // No chain of this test is enabled for smart gas; other backend reads find nothing.
@@ -50,7 +50,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await node.close();
 });
 

@@ -6,17 +6,12 @@ import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 
 import { useWebViewState, type WebViewState } from './useWebViewState';
 
 // jest-expo puts a stub in place of fetch; the risk check talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(30000);
 
 const ENTRY = 'https://entry.example.org/';

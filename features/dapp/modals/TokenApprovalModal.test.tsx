@@ -11,6 +11,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -19,7 +20,7 @@ import { TokenApprovalModal } from './TokenApprovalModal';
 
 jest.setTimeout(60_000);
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const DECIMALS_SELECTOR = '0x313ce567';
 const TOKEN = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const OWNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -33,7 +34,6 @@ const calls = () => node.requests.filter((r) => r.path === '/rpc').map((r) => r.
 const decimalsReads = () => calls().filter((c) => c.method === 'eth_call' && c.params[0]?.data === DECIMALS_SELECTOR).length;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   node = await startPeer({
     http: (req) => {
       // No chain of this test is enabled for smart gas; other backend reads find nothing.
@@ -52,7 +52,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await node.close();
 });
 

@@ -24,6 +24,7 @@ import { store } from '@/core/store/store';
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -35,14 +36,13 @@ import { TokenApprovalModal } from './TokenApprovalModal';
 jest.setTimeout(240_000);
 
 // The modals talk to the local stack on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
 let stack: LocalStack;
 let node: JsonRpcProvider;
 let chainId: string;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   installInProcessPlatform();
   await clearDeviceKey();
   clearKDeviceCache();
@@ -64,7 +64,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   node?.destroy();
   await stack?.close();
 });

@@ -14,6 +14,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { useWallet, WalletProvider } from '@/wallet/context/WalletContext';
@@ -24,13 +25,7 @@ import { navigateToDAppBrowser } from '../browser/navigation';
 import { DAppBrowserScreen } from './DAppBrowserScreen';
 
 // jest-expo puts a stub in place of fetch; the screen talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 let backend: FakeWalletBackend;

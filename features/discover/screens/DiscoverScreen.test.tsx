@@ -15,6 +15,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -25,13 +26,7 @@ import { DAppSearchScreen } from './DAppSearchScreen';
 import { DiscoverScreen } from './DiscoverScreen';
 
 // jest-expo puts a stub in place of fetch; these screens talk to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 

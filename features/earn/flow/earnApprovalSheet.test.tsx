@@ -9,6 +9,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -19,7 +20,7 @@ import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot
 // piece loads gives the sheet, and the sheet reads the owner's balance from the node.
 jest.setTimeout(60_000);
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const TOKEN = '0x3333333333333333333333333333333333333333';
 const OWNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const VAULT = '0x2222222222222222222222222222222222222222';
@@ -29,7 +30,6 @@ let balanceWei = 0n;
 beforeAll(async () => {
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
   require('@/bootstrap/tokenApprovalSheet');
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   node = await startPeer({
     http: (req) => {
       if (req.path.endsWith('/wallet/erc4337/config')) return { body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: [], delegate: '' } } } };
@@ -43,7 +43,6 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await node.close();
 });
 

@@ -11,6 +11,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -21,13 +22,7 @@ import { EarnContent } from './EarnContent';
 import { InvestmentScreen } from './InvestmentScreen';
 
 // jest-expo puts a stub in place of fetch; these screens talk to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 

@@ -13,6 +13,7 @@ import { ApyLineChart } from '@/features/earn/components/ApyLineChart';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import type { BackendHandler, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -21,13 +22,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { failureType, InvestmentDetailScreen, investmentTitle } from './InvestmentDetailScreen';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 

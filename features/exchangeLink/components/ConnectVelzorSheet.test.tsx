@@ -15,6 +15,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -24,13 +25,7 @@ import type { WalletRecord } from '@/wallet/types';
 
 import { ConnectVelzorSheet } from './ConnectVelzorSheet';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60_000);
 
 let backend: FakeWalletBackend;

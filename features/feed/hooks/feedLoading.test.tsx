@@ -13,6 +13,7 @@ import { getFeedItemKey } from '@/features/feed/feedTypes';
 import type { ControlledAppLifecycle } from '@/platform/appState/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountFeedEndpoints, type FeedControl, type LocalFeedStory } from '@/testing/localStack/endpoints/feed';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { seedPlainRecords } from '@/wallet/management/__fixtures__/seedWallets';
 import { onActiveContextChanged } from '@/wallet/context/sideEffects';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -20,7 +21,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { useFeedList, useNewsFeed } from './index';
 
 jest.setTimeout(60_000);
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let feed: FeedControl;
 let appState: ControlledAppLifecycle;
@@ -51,12 +52,6 @@ const lists = () => feed.listRequests.map(({ cursor, direction }) => ({ cursor, 
 const titles = (items: readonly { latestNews?: { title: string } | null }[]) => items.map((i) => i.latestNews?.title);
 const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
 beforeEach(async () => {
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   const world = await startAppSigWorld();

@@ -12,19 +12,14 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { readUid } from '@/wallet/services/identity/identitySyncService';
 
 import { FeedDetailScreen } from './FeedDetailScreen';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 // The backend identity of the seeded account (the backend hands out 32 hex digits).
 const UID = '0123456789abcdef0123456789abcdef';

@@ -20,6 +20,7 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -35,7 +36,7 @@ import { HomePredictionsPage } from './HomePredictionsPage';
 const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const SAFE = deriveSafeAddress(SIGNER);
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let data: PredictionDataControl;
 let clob: PredictionTradeControl;
@@ -45,13 +46,11 @@ jest.setTimeout(120_000);
 
 let prices: MarketSocketPeer;
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   // The book's best bid is what a sale fetches; it holds still here.
   prices = await startMarketSocketPeer({ quotes: { [LOCAL_PREDICTION_TOKENS.rateCutYes]: { bid: 0.45, ask: 0.47 } } });
   configurePolymarketWsBase(prices.wsUrl);
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   (await loadMarketPriceManager()).disconnect();
   await prices.close();
 });

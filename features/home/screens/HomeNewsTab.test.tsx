@@ -27,6 +27,7 @@ import { setAppRouter } from '@/shell/navigation/router';
 import { DEFAULT_TRADE_TABS, setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountFeedEndpoints, type FeedControl } from '@/testing/localStack/endpoints/feed';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -36,13 +37,7 @@ import { readUid } from '@/wallet/services/identity/identitySyncService';
 import { HomeScreen } from './HomeScreen';
 
 // jest-expo puts a stub in place of fetch; the screen talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 // The backend identity of the seeded account (the backend hands out 32 hex digits).

@@ -21,6 +21,7 @@ import { notifyHomeDisclaimerGateChanged, shouldShowHomeDisclaimerGate } from '@
 import { markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import { setAppRouter } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { accountOf, creditDeposit } from '@/testing/txflowVenue/state';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
@@ -33,13 +34,7 @@ import { HomeScreen } from './HomeScreen';
 
 // jest-expo puts a stub in place of fetch; this screen talks to a real backend on 127.0.0.1 through
 // Node's own fetch, which the environment keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 

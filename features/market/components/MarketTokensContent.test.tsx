@@ -11,6 +11,7 @@ import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/
 import type { MarketStickyTabBarInfo } from '@/features/market/services/marketTabRules';
 import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
@@ -19,13 +20,7 @@ jest.setTimeout(30000);
 const TUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
 
 // jest-expo puts a stub in place of fetch; these boards come from a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 let backend: FakeWalletBackend;
 let info: MarketStickyTabBarInfo | null;

@@ -11,6 +11,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { store } from '@/core/store/store';
 import { toggleTxFlowFavoriteSymbol } from '@/features/txflow/txflowSlice';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import type { VenueMarket } from '@/testing/txflowVenue/state';
@@ -34,7 +35,7 @@ jest.setTimeout(120_000);
 let override: (type: string) => PeerReply | Promise<PeerReply> | undefined = () => undefined;
 let venue: TxFlowVenue;
 let TxFlowMarketHomeTab: Tab['TxFlowMarketHomeTab'];
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 
 const infoType = (req: PeerRequest) => {
   try {
@@ -57,7 +58,6 @@ const market = (index: number, name: string, markPx: string, prevDayPx: string, 
 
 // The presets read the venue address when first loaded, so the screen loads after the venue is up.
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   venue = await startTxFlowVenue({ routes: [(_state, req) => (req.path === '/info' ? override(infoType(req)) : undefined)] });
   venue.state.markets.push(market(3, '1000PEPE-USD', '0.012345', '0.011', '35500000'), market(4, 'OLD-USD', '1', '1', '1', { delisted: true }));
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
@@ -65,7 +65,6 @@ beforeAll(async () => {
   TxFlowMarketHomeTab = (require('@/features/market/components/TxFlowMarketHomeTab') as Tab).TxFlowMarketHomeTab;
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await venue.close();
 });
 

@@ -19,21 +19,14 @@ import type {
   BackendReply,
   FakeWalletBackend,
 } from "@/testing/fakeBackend/server";
+import { withNodeFetch } from "@/testing/nodeFetch";
 import { ComponentThemeProvider } from "@/ui/kit/theme/ComponentThemeProvider";
 
 import { MarketRankingDetail } from "./MarketRankingDetail";
 
 jest.setTimeout(30000);
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (
-    globalThis as unknown as { originalfetch: typeof fetch }
-  ).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 // 23 tokens: 12 on "Ethereum", 11 on "base"; odd ones fall over 24h, and none has a 5m change but t0.
 const TOKENS: MarketTokenRecord[] = Array.from({ length: 23 }, (_, i) => ({

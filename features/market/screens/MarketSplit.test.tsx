@@ -13,6 +13,7 @@ import { store } from '@/core/store/store';
 import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -22,10 +23,9 @@ jest.setTimeout(60000);
 
 let MarketScreen: typeof import('@/bootstrap/pieces/marketScreens').MarketScreen;
 let venue: TxFlowVenue;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 // The TxFlow presets read the venue address when first loaded, so the screen loads after the venue is up.
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   venue = await startTxFlowVenue();
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
   // As the app loads the tab: through its screen piece, with the services every piece wires first.
@@ -33,7 +33,6 @@ beforeAll(async () => {
   MarketScreen = (require('@/bootstrap/pieces/marketScreens') as typeof import('@/bootstrap/pieces/marketScreens')).MarketScreen;
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await venue.close();
 });
 

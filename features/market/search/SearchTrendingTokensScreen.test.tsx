@@ -16,6 +16,7 @@ import { setAppRouter } from '@/shell/navigation/router';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountMarketEndpoints } from '@/testing/localStack/endpoints/market';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startTxFlowVenue } from '@/testing/txflowVenue';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -32,13 +33,7 @@ const TUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
 const WAIT = { timeout: 15000 };
 
 // jest-expo puts a stub in place of fetch; the search talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 let backend: FakeWalletBackend;
 const searches: string[] = [];

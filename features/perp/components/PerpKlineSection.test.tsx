@@ -10,6 +10,7 @@ import { store } from '@/core/store/store';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { KLineChartView } from '@/features/tokenDetail/charts/KLineChartView';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPeer, type Peer } from '@/testing/peer';
 import { createPerpVenueSocket, type PerpVenueSocket } from '@/testing/perpVenue/socket';
 import { createPerpVenueState } from '@/testing/perpVenue/state';
@@ -18,13 +19,7 @@ import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { PerpKlineSection, resetPerpKlineMemoryForTests } from './PerpKlineSection';
 
 // jest-expo puts a stub in place of fetch; the section talks to a venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60_000);
 
 const WAIT = { timeout: 20_000 };

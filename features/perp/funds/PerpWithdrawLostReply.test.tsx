@@ -12,6 +12,7 @@ import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter } from '@/shell/navigation/router';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -20,7 +21,7 @@ import { PerpTransfer } from './PerpTransfer';
 import { unresolvedPerpWithdrawals } from './perpWithdrawCheck';
 
 // jest-expo puts a stub in place of fetch; the screen talks to the local venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 jest.setTimeout(120_000);
 const WAIT = { timeout: 30_000 };
 
@@ -33,7 +34,6 @@ let proxy: FaultProxy;
 
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   chainModuleBinding.set(createChainModule());
@@ -47,7 +47,6 @@ beforeAll(async () => {
   setAppRouter({ push: () => undefined, navigate: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false, dismissTo: () => undefined });
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   chainModuleBinding.reset();
   await proxy?.close();

@@ -9,6 +9,7 @@ import { clearPerpClearinghouseState, setPerpMarketsData, type PerpMarketsData }
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import type { VenueFill } from '@/testing/perpVenue/state';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -20,12 +21,11 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { PERP_HISTORY_FIRST_WINDOW_MS } from './usePerpHistoryPages';
 import { PerpTradeHistory } from './PerpTradeHistory';
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
 let master = '';
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   world = await startPerpWorld();
   const [record] = await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
@@ -34,7 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   hyperliquidWebSocketManager.disconnect();
   await world.close();
-  globalThis.fetch = stubFetch;
 });
 beforeEach(() => {
   resetPerpTestState(world);

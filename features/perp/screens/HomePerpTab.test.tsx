@@ -14,6 +14,7 @@ import { buildPerpCoinToAssetMap, clearPerpClearinghouseState, clearPerpSpotClea
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -22,19 +23,17 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { HomePerpTab, mapPositionToCardProps, type HomePerpTabProps } from './HomePerpTab';
 
 // jest-expo puts a stub in place of fetch; the page talks to the backend and venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let world: PerpWorld;
 let addresses: string[] = [];
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   world = await startPerpWorld();
 });
 afterAll(async () => {
   hyperliquidWebSocketManager.disconnect();
   await world.close();
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
 });
 beforeEach(async () => {

@@ -14,6 +14,7 @@ import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
@@ -29,7 +30,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PerpMarketDetail } from './PerpMarketDetail';
 
 // jest-expo puts a stub in place of fetch; the screen talks to the local backend and venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 jest.setTimeout(90000);
 
 const MASTER = PERP_TEST_MASTER;
@@ -40,7 +41,6 @@ let vouchers: VoucherControl;
 
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   chainModuleBinding.set(createChainModule());
@@ -52,7 +52,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   chainModuleBinding.reset();
   await world?.close();

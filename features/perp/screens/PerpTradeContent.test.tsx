@@ -11,6 +11,7 @@ import { clearPerpClearinghouseState, clearPerpSpotClearinghouseState, setPerpAn
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
@@ -19,7 +20,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { PerpTradeContent, type PerpTradeContentProps } from './PerpTradeContent';
 
 // jest-expo puts a stub in place of fetch; the page talks to the backend and venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let world: PerpWorld;
 let addresses: string[] = [];
 const calls: [string, Href?][] = [];
@@ -32,7 +33,6 @@ const router: AppRouter = {
 };
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   world = await startPerpWorld();
   setAppRouter(router);
@@ -41,7 +41,6 @@ afterAll(async () => {
   hyperliquidWebSocketManager.disconnect();
   setAppRouter(null);
   await world.close();
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
 });
 beforeEach(async () => {

@@ -23,6 +23,7 @@ import {
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -32,17 +33,15 @@ import { PerpCoinSelectSheet } from './PerpCoinSelectSheet';
 import { PerpTradeHomeTab, type PerpTradeHomeTabProps } from './PerpTradeHomeTab';
 
 // jest-expo puts a stub in place of fetch; these screens talk to the backend and venue on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let world: PerpWorld;
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   world = await startPerpWorld();
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
 });
 afterAll(async () => {
   hyperliquidWebSocketManager.disconnect();
   await world.close();
-  globalThis.fetch = stubFetch;
 });
 beforeEach(() => {
   resetPerpTestState(world);

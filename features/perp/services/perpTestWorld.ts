@@ -11,6 +11,7 @@ import { clearPerpBuilderInfo } from '@/features/perp/perpSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { mountPerpEndpoints, type PerpProxyControl } from '@/testing/localStack/endpoints/perp';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -92,16 +93,14 @@ export interface PerpTestWorldOptions {
  */
 export function withPerpTestWorld(options: PerpTestWorldOptions = {}): () => PerpWorld {
   let world: PerpWorld | undefined;
-  const stubFetch = globalThis.fetch;
+  if (options.realFetch) withNodeFetch();
   const { toasts } = options;
   beforeAll(async () => {
-    if (options.realFetch) globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
     if (toasts) setGlobalToast((o) => String(toasts.push(o)), () => undefined);
     world = await startPerpWorld();
   });
   afterAll(async () => {
-    if (options.realFetch) globalThis.fetch = stubFetch;
     jest.restoreAllMocks();
     await world?.close();
   });

@@ -27,6 +27,7 @@ import { mountPredictionDataEndpoints, type PredictionDataControl } from '@/test
 import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { pointPolygonAt, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
@@ -74,18 +75,16 @@ export interface PredictionScreenWorldOptions {
 }
 
 export function withPredictionScreenWorld({ quotes, router, deployed = true, depositWallet = false }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
-  const stubFetch = globalThis.fetch;
+  // jest-expo puts a stub in place of fetch; the screens talk to real peers on 127.0.0.1.
+  withNodeFetch();
   let prices: MarketSocketPeer | null = null;
   let world: PredictionScreenWorld | null = null;
 
   beforeAll(async () => {
-    // jest-expo puts a stub in place of fetch; the screens talk to real peers on 127.0.0.1.
-    globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     prices = await startMarketSocketPeer({ quotes });
     configurePolymarketWsBase(prices.wsUrl);
   });
   afterAll(async () => {
-    globalThis.fetch = stubFetch;
     (await loadMarketPriceManager()).disconnect();
     await prices?.close();
   });

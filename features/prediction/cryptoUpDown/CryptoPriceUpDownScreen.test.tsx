@@ -24,6 +24,7 @@ import { LOCAL_BTC_SERIES, mountPredictionCryptoEndpoints, POLYMARKET_WEB_PREFIX
 import { LOCAL_PREDICTION_TOKENS, mountPredictionDataEndpoints, seedPredictionPositions, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken, mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startCryptoPriceSocketPeer, type CryptoPriceSocketPeer } from '@/testing/predictionMarket/cryptoPriceSocket';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
@@ -40,7 +41,7 @@ const SAFE = deriveSafeAddress(SIGNER);
 const ROUTE = '/(polymarket)/prediction-crypto-price-updown';
 const Chart = AnimatedLineChartView as unknown as CryptoLineChart;
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let data: PredictionDataControl;
 let events: PredictionEventsControl;
@@ -54,14 +55,12 @@ const pushes: Href[] = [];
 jest.setTimeout(120_000);
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   marketPrices = await startMarketSocketPeer();
   configurePolymarketWsBase(marketPrices.wsUrl);
   cryptoPrices = await startCryptoPriceSocketPeer({ prices: { btcusd: 96_000 } });
   configureCryptoPriceWsBase(cryptoPrices.wsUrl);
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   (await loadMarketPriceManager()).disconnect();
   cryptoPriceWebSocketManager.disconnect();
   await Promise.all([marketPrices.close(), cryptoPrices.close()]);

@@ -12,6 +12,7 @@ import { createChainModule } from '@/platform/chainModule/module';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
 import { LOCAL_PREDICTION_CASH, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
@@ -28,7 +29,7 @@ const SAFE = '0x5aFE00000000000000000000000000000000cafe';
 
 let backend: FakeWalletBackend;
 let data: PredictionDataControl;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <Provider store={store}>
@@ -39,7 +40,6 @@ const entryOf = (id: string) => (store.getState() as unknown as { predictionMark
 const valueReads = () => data.valueReads;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   chainModuleBinding.set(createChainModule());
@@ -58,7 +58,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   store.dispatch(baseApi.util.resetApiState());
-  globalThis.fetch = stubFetch;
   chainModuleBinding.reset();
   jest.restoreAllMocks();
   await backend.close();

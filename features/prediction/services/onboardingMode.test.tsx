@@ -4,18 +4,18 @@ import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { checkAndSetPolymarketMode } from '@/wallet/onboarding/onboardingServices';
 
 // What the screens' lazy services load for the onboarding screens.
 import '@/bootstrap/predictionServices';
 
 // The jest-expo environment stubs fetch; this file talks to the local backend through the real one.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let relayer: PredictionWalletControl;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const method of ['log', 'warn', 'info'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   relayer = mountPredictionEndpoints({ backend });
@@ -25,7 +25,6 @@ afterAll(async () => {
   store.dispatch(baseApi.util.resetApiState());
   // The store batches its last notifications on a frame timer of up to 100 ms; let it run before teardown.
   await new Promise((resolve) => setTimeout(resolve, 150));
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   await backend.close();
 });

@@ -20,6 +20,7 @@ import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -30,13 +31,7 @@ import { PENDING_NOTICE, useSendAmountLogic } from '../hooks/useSendAmountLogic'
 import SendAmountScreen from './SendAmountScreen';
 
 // jest-expo stubs fetch; the screen talks to a real backend on 127.0.0.1 through Node's own fetch.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60_000);
 

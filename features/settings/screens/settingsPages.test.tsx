@@ -15,6 +15,7 @@ import { setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -26,13 +27,7 @@ import BundleInfoScreen from './BundleInfoScreen';
 import SettingsScreen from './SettingsScreen';
 
 // jest-expo stubs fetch; the about page asks a real backend on 127.0.0.1 through Node's own fetch.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60_000);
 
 // The first EVM account of the standard test phrase, by ethers' own derivation.

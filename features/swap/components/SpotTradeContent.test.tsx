@@ -13,6 +13,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ENVELOPE_FAULTS_PATH, mountEnvelopeFaults } from '@/testing/localStack/endpoints/envelopeFaults';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -20,13 +21,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(90000);
 
 const USDT_ADDRESS = '0xdac17f958d2ee523a2206206994597c13d831ec7';

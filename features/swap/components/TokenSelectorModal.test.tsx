@@ -12,6 +12,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
@@ -20,13 +21,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 
 import { TokenSelectorModal } from './TokenSelectorModal';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const chain = (network: string, network_name: string): SwapChainItem => ({

@@ -19,6 +19,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { NetworkConfigInit } from '@/shell/startup/NetworkConfigInit';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -32,7 +33,7 @@ jest.setTimeout(180_000);
 const WAIT = { timeout: 60_000 };
 
 // The page talks to the local stack on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const OWNER = mnemonicToAccount(PHRASE_A).address;
 
 const swap = () => (store.getState() as unknown as { swap: SwapState }).swap;
@@ -57,7 +58,6 @@ const wrap = (node: React.ReactNode) => (
 let stack: LocalStack;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   installInProcessPlatform();
   await clearDeviceKey();
   clearKDeviceCache();
@@ -68,7 +68,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await stack?.close();
 });
 

@@ -16,6 +16,7 @@ import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalAlert } from '@/ui/kit/alert/handle';
 import type { AlertOptions } from '@/ui/kit/alert/types';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -25,13 +26,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { useSwapV2Execute } from './useSwapV2Execute';
 import { useSwapV2Preview } from './useSwapV2Preview';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 // The first account of the seeded phrase.

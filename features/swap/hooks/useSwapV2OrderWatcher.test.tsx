@@ -10,19 +10,14 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import { SwapOrderWatcher } from './useSwapV2OrderWatcher';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(180_000);
 
 let backend: FakeWalletBackend;

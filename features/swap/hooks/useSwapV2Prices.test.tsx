@@ -12,6 +12,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -19,13 +20,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 import { useSwapV2Prices } from './useSwapV2Prices';
 
 // The hook talks to a real backend on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const [ETH, USDT] = FALLBACK_SWAP_TOKENS_MAP.ethereum! as [SwapState['transaction']['fromToken'] & object, SwapState['transaction']['fromToken'] & object];

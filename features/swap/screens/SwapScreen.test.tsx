@@ -10,6 +10,7 @@ import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -19,13 +20,7 @@ import { SwapScreen } from './SwapScreen';
 jest.mock('@/core/analytics/track', () => ({ track: jest.fn() }));
 
 // The tabs come from a real backend on 127.0.0.1 through Node's own fetch.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const tab = (type: string, enabled = true, name = type[0]!.toUpperCase() + type.slice(1)) => ({ type, name, enabled });

@@ -11,6 +11,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -18,13 +19,7 @@ import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWall
 
 import { SwapTransactionHistoryScreen, toHistoryRow } from './SwapTransactionHistoryScreen';
 
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 jest.setTimeout(60000);
 
 const item = (order_id: string, order_type: string, tx_status: string, src: [string, string], dest: [string, string], tx_time: number | string = 1700000000): SwapHistoryItem => ({

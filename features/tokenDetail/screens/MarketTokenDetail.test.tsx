@@ -19,6 +19,7 @@ import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -29,13 +30,7 @@ import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MarketTokenDetail } from './MarketTokenDetail';
 
 // jest-expo puts a stub in place of fetch; the screen talks to a real backend on 127.0.0.1.
-const stubFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
+withNodeFetch();
 
 jest.setTimeout(60000);
 

@@ -18,6 +18,7 @@ import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountTxFlowEndpoints } from '@/testing/localStack/endpoints/txflow';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startTxFlowVenue, type TxFlowVenue, type TxFlowVenueOptions } from '@/testing/txflowVenue';
 import { accountOf, creditDeposit } from '@/testing/txflowVenue/state';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -58,7 +59,7 @@ export function TxFlowScreenFrame({ children }: { children: ReactNode }) {
 export function withTxFlowScreenWorld(options: TxFlowScreenWorldOptions = {}): () => TxFlowScreenWorld {
   let world: TxFlowScreenWorld | undefined;
   // jest-expo puts a stub in place of fetch; the screens talk to the backend and the venue for real.
-  const stubFetch = globalThis.fetch;
+  withNodeFetch();
   const routes: [string, Href?][] = [];
   const toasts: ToastShowOptions[] = [];
   const router: AppRouter = {
@@ -70,7 +71,6 @@ export function withTxFlowScreenWorld(options: TxFlowScreenWorldOptions = {}): (
   };
 
   beforeAll(async () => {
-    globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
     const { backend } = await startAppSigWorld();
     const venue = await startTxFlowVenue(options.venue);
@@ -91,7 +91,6 @@ export function withTxFlowScreenWorld(options: TxFlowScreenWorldOptions = {}): (
     setAppRouter(null);
     resetTxFlowWs();
     store.dispatch(baseApi.util.resetApiState());
-    globalThis.fetch = stubFetch;
     jest.restoreAllMocks();
     if (world) await Promise.allSettled([world.venue.close(), world.backend.close()]);
   });

@@ -8,6 +8,7 @@ import { store } from '@/core/store/store';
 import type { TxFlowMarketRowItem } from '@/features/txflow/market/txflowMarketList';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import type { PeerReply } from '@/testing/peer';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -17,12 +18,11 @@ type List = typeof import('@/features/txflow/components/TxFlowMarketSearchList')
 let venue: TxFlowVenue;
 let TxFlowMarketSearchList: List['TxFlowMarketSearchList'];
 let failMeta = false;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const WAIT = { timeout: 10_000 };
 
 // The presets read the venue address when first loaded, so the list loads after the venue is up.
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   const refuse: PeerReply = { status: 500, body: { code: 500, message: '系统繁忙' } };
   venue = await startTxFlowVenue({ routes: [(_s, req) => (failMeta && req.path === '/info' && req.text.includes('"meta"') ? refuse : undefined)] });
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
@@ -30,7 +30,6 @@ beforeAll(async () => {
   TxFlowMarketSearchList = (require('@/features/txflow/components/TxFlowMarketSearchList') as List).TxFlowMarketSearchList;
 });
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await venue.close();
 });
 

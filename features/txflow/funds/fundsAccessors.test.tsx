@@ -7,6 +7,7 @@ import { store } from '@/core/store/store';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountTxFlowEndpoints } from '@/testing/localStack/endpoints/txflow';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_CHAIN_USDC, VENUE_WITHDRAW_RELAY, venueDepositAddressOf } from '@/testing/txflowVenue/bridge';
 import { accountOf } from '@/testing/txflowVenue/state';
@@ -22,7 +23,7 @@ jest.setTimeout(120_000);
 type Deposit = typeof import('./useTxFlowDeposit');
 type Withdraw = typeof import('./useTxFlowWithdraw');
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let venue: TxFlowVenue;
 let deposit: Deposit;
@@ -33,7 +34,6 @@ let master = '';
 // The relay allow-list is a build setting read when its module loads, so the accessors load after it.
 beforeAll(async () => {
   for (const level of ['warn', 'error', 'log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   process.env.EXPO_PUBLIC_TXFLOW_WITHDRAW_RELAYS = VENUE_WITHDRAW_RELAY;
   /* eslint-disable @typescript-eslint/no-require-imports */
   deposit = require('./useTxFlowDeposit');
@@ -55,7 +55,6 @@ beforeAll(async () => {
 afterAll(async () => {
   cancelAccountReports();
   store.dispatch(baseApi.util.resetApiState());
-  globalThis.fetch = stubFetch;
   await Promise.all([backend?.close(), venue?.close()]);
 });
 

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { addVenueBridgeRecord } from '@/testing/txflowVenue/bridge';
 
@@ -14,7 +15,7 @@ type Deposit = typeof import('./useTxFlowDeposit');
 type Provider = typeof import('@/wallet/context/WalletContext')['WalletProvider'];
 
 let USER = '';
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 
 let venue: TxFlowVenue;
 let store: Store;
@@ -28,7 +29,6 @@ let WalletProvider: Provider;
 beforeAll(async () => {
   // The seeded wallet's identity sync has no backend here; its failures are expected noise.
   for (const level of ['warn', 'error', 'log'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   venue = await startTxFlowVenue();
   process.env.EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL = venue.url;
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -51,7 +51,6 @@ afterAll(async () => {
   // The API cache keeps its entries on timers; clearing it ends them with the test.
   /* eslint-disable-next-line @typescript-eslint/no-require-imports */
   store.dispatch(require('@/core/api/baseApi').baseApi.util.resetApiState());
-  globalThis.fetch = stubFetch;
   await venue?.close();
 });
 

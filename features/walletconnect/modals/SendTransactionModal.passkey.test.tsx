@@ -7,6 +7,7 @@ import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { createWalletOperations } from '@/wallet/context/walletOperations';
@@ -20,14 +21,13 @@ import { SendTransactionModal, TX_TEXT } from './SendTransactionModal';
 jest.setTimeout(120000);
 
 // The sheet estimates and sends a real user operation: local chain, wallet backend and bundler on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let stack: LocalStack;
 let chainId: string;
 let sender: string;
 const toasts: ToastShowOptions[] = [];
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   const world = await startAppSigWorld();
   await world.backend.close();
@@ -59,7 +59,6 @@ beforeAll(async () => {
 afterAll(async () => {
   cancelIdentitySync();
   delete process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
   await stack?.close();
 });

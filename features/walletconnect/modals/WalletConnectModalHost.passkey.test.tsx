@@ -10,6 +10,7 @@ import type { InProcessPasskey } from '@/platform/passkey/memory';
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { BUNDLER_NEXT_OUTCOME_PATH, ownerKeyFromFactoryData, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
 import type { LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -28,7 +29,7 @@ jest.setTimeout(240000);
 // node, so the dApp side checks a signature the way that validator would, with ethers and P-256 code
 // apart from the app's: the ERC-6492 envelope's factory call must create this account, the owner key is
 // the one the factory call installs, and the assertion must sign the Kernel hash of what was asked.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const WAIT = { timeout: 90000 };
 
 let stack: LocalStack;
@@ -40,7 +41,6 @@ const toasts: string[] = [];
 const node = () => createPublicClient({ transport: http(stack.chains.evm.url) });
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   // The passkey account exists only after registration; it is funded once it does.
   ({ stack, relay, chainId } = await startWcWorld({ fundEvm: '0x000000000000000000000000000000000000dEaD', toasts }));
   process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
@@ -75,7 +75,6 @@ afterAll(async () => {
   await stopWcClient(getWeb3Wallet()?.core);
   await relay?.close();
   await stack?.close();
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
 });
 

@@ -8,6 +8,7 @@ import { formatAddress } from '@/chains/network/addressUtils';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
@@ -22,7 +23,7 @@ import { WalletConnectModalHost } from './WalletConnectModalHost';
 jest.setTimeout(180000);
 
 // The dApp is the SDK's own sign client, talking to the wallet through a relay on 127.0.0.1.
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const PATH = "m/44'/60'/0'/0/0";
 const phrase = Wallet.createRandom().mnemonic!.phrase;
 const user = HDNodeWallet.fromPhrase(phrase, undefined, PATH).address;
@@ -38,7 +39,6 @@ const toasts: string[] = [];
 const record = (chain: string, address: string, network: string, path = PATH): AccountAddress => ({ chainId: chain, address, derivationPath: path, curveType: 'secp256k1', network, createdAt: '' });
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   ({ stack, relay, chainId } = await startWcWorld({ fundEvm: user, toasts }));
 
   // The Tron address comes first: a sheet that showed "the first address" would show it.
@@ -71,7 +71,6 @@ afterAll(async () => {
   await stopWcClient(getWeb3Wallet()?.core);
   await relay?.close();
   await stack?.close();
-  globalThis.fetch = stubFetch;
   jest.restoreAllMocks();
 });
 

@@ -15,6 +15,7 @@ import { AppWebView } from '@/platform/webView';
 import { WALLET_SITE_HOST } from '@/shell/links';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { localInviteCode, mountReferralEndpoints } from '@/testing/localStack/endpoints/referral';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -32,7 +33,7 @@ const CODE = localInviteCode(ADDRESS);
 const LINK = `https://velzor-wallet.share.velzor.com/invite?code=${CODE}`;
 const SITE = `https://${WALLET_SITE_HOST}`;
 const SLOW = { timeout: 20000 };
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 const toasts: ToastShowOptions[] = [];
 let backend: FakeWalletBackend;
 let clipboard: MemoryClipboard;
@@ -40,11 +41,7 @@ let media: ControlledMediaSave;
 let sharer: RecordingTextShare;
 
 beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
 });
 beforeEach(async () => {
   for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);

@@ -10,6 +10,7 @@ import { buildPlaceOrderRequest, buildTpslOrdersRequest } from '@/features/perp/
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
 import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
@@ -158,15 +159,13 @@ describe('cancel confirmation sheets', () => {
 });
 
 describe('position TP/SL accessor, over the venue socket', () => {
-  const stubFetch = globalThis.fetch;
+  withNodeFetch();
   let world: PerpWorld;
   beforeAll(async () => {
-    globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
     for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
     world = await startPerpWorld();
   });
   afterAll(async () => {
-    globalThis.fetch = stubFetch;
     jest.restoreAllMocks();
     await world?.close();
   });

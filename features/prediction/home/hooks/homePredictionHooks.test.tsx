@@ -12,6 +12,7 @@ import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { pointPolygonAt } from '@/testing/predictionMarket/polygonNode';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, PHRASE_B, seedPlainRecords, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -23,18 +24,12 @@ import { usePolymarketBackgroundDeploy } from './usePolymarketBackgroundDeploy';
 // The published address of PHRASE_A at m/44'/60'/0'/0/0.
 const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let relayer: PredictionWalletControl;
 
 jest.setTimeout(60_000);
 
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
 beforeEach(async () => {
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());

@@ -21,6 +21,7 @@ import { fail } from '@/testing/localStack/endpoints/context';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, LOCAL_SWAP_ROUTER, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
+import { withNodeFetch } from '@/testing/nodeFetch';
 import { pointPolygonAt, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -35,7 +36,7 @@ import { WithdrawScreen } from './WithdrawScreen';
 const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const UNWRAP_ABI = parseAbi(['function unwrap(address _asset, address _to, uint256 _amount)']);
 
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 let backend: FakeWalletBackend;
 let chain: PolygonChainState;
 let relayer: PredictionTradeControl;
@@ -43,12 +44,6 @@ const toasts: ToastShowOptions[] = [];
 
 jest.setTimeout(120_000);
 
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-});
-afterAll(() => {
-  globalThis.fetch = stubFetch;
-});
 beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   toasts.length = 0;

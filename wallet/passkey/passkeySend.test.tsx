@@ -52,8 +52,9 @@ describe('passkey EVM send', () => {
     store.dispatch(baseApi.util.resetApiState());
     await seedPlainRecords([{ id: 'w-pk', name: 'Passkey', type: WalletType.Passkey, accounts: 1 }]);
     const hook = renderHook(() => ({ send: usePasskeyEvmTransaction({ opType: 'transfer' }), ready: Boolean(useCurrentWallet().currentAccount) }), { wrapper: Wrapper });
-    await waitFor(() => expect(hook.result.current.ready).toBe(true), { timeout: 10_000 });
-    await waitFor(() => expect(hook.result.current.send.smartGasBalance).toBe(10), { timeout: 10_000 });
+    // The first test's waits also cover loading the smart-gas modules, which is slow on a cold cache.
+    await waitFor(() => expect(hook.result.current.ready).toBe(true), { timeout: 30_000 });
+    await waitFor(() => expect(hook.result.current.send.smartGasBalance).toBe(10), { timeout: 30_000 });
     expect(hook.result.current.send.smartGasAvailableBalance).toBe(6);
     const reads = () => backend.requests.filter((r) => r.path.endsWith('/wallet/smartgas/balance')).length;
     const before = reads();
@@ -62,5 +63,5 @@ describe('passkey EVM send', () => {
     await waitFor(() => expect(hook.result.current.send.smartGasAvailableBalance).toBe(5.5), { timeout: 10_000 });
     expect(reads()).toBe(before + 1);
     hook.unmount();
-  }, 30_000);
+  }, 90_000);
 });

@@ -8,6 +8,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
+import { openFastStore } from '@/platform/fastStore';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -16,6 +17,7 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { UtilModalProvider } from '@/ui/components/global/utilModal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { initializeAndMigrate } from '@/wallet/context/startup';
 import { startWalletRead, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
@@ -78,4 +80,18 @@ it("asks for the home's token list, total, banners and announcements, signed, as
   expect(await screen.findByText('$1,234.50', {}, { timeout: 15000 })).toBeTruthy();
   expect(await screen.findByText('ETH', {}, { timeout: 15000 })).toBeTruthy();
   expect(AHEAD.map(asked)).toEqual([1, 1, 1, 1]);
+});
+
+it('notes whether the first read found stored wallets, for the next start to fetch its files ahead', async () => {
+  const notes = openFastStore('start');
+  const read = () => initializeAndMigrate(() => undefined, () => undefined);
+  await read();
+  expect(notes.getBoolean('walletsStored')).toBe(true);
+  // What the returning start asks for ahead, before the wallets go.
+  await waitFor(() => expect(AHEAD.map(asked)).toEqual([1, 1, 1, 1]), { timeout: 20000 });
+  // The wallets went (a reset, another browser profile's copy): the next start expects none.
+  databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  secureStoreBinding.set(createMemorySecureStore());
+  await read();
+  expect(notes.getBoolean('walletsStored')).toBe(false);
 });

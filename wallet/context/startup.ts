@@ -11,20 +11,20 @@ const TAG = '[WalletContext]';
 
 const READ_RETRY_DELAYS_MS = [200, 600];
 
-let storedWalletsSeen: (() => void) | null = null;
+let firstReadSeen: ((stored: boolean) => void) | null = null;
 
 /**
  * The composition root's start of what a returning user's first screens need (the store, the home's
- * code), called as soon as the first read shows stored wallets: before their move, their address
- * fill-in and the full status read, which it then overlaps.
+ * code), told what the first read found: with stored wallets, as soon as that read shows them, before
+ * their move, their address fill-in and the full status read, which it then overlaps.
  */
-export function configureStoredWalletsSeen(next: (() => void) | null): void {
-  storedWalletsSeen = next;
+export function configureFirstWalletRead(next: ((stored: boolean) => void) | null): void {
+  firstReadSeen = next;
 }
 
-function noteStoredWallets(): void {
+function noteFirstRead(stored: boolean): void {
   try {
-    storedWalletsSeen?.();
+    firstReadSeen?.(stored);
   } catch (error) {
     // An early start is only a head start: the screens load what they need themselves.
     console.warn(TAG, 'early start failed', error instanceof Error ? error.message : error);
@@ -134,7 +134,7 @@ export async function initializeAndMigrate(setWalletState: (state: WalletState) 
   try {
     if (await needsMigration()) await (await loadMigration())?.migrateV1ToV2();
     const first = await MultiWalletStorage.getWalletData();
-    if (first?.wallets.length) noteStoredWallets();
+    noteFirstRead(Boolean(first?.wallets.length));
     const ensureWalletNetworkAddresses = first?.wallets.length ? (await loadMigration())?.ensureWalletNetworkAddresses : undefined;
     if (first?.activeWalletId && ensureWalletNetworkAddresses) await ensureWalletNetworkAddresses(first.activeWalletId, { skipAuth: true });
     await checkWalletStatus(setWalletState);

@@ -91,6 +91,20 @@ it('only fetches, without running, the files of the paths asked for inside fetch
   expect(preloaded).toHaveLength(2);
 });
 
+it('fetches ahead no file that was loaded or fetched ahead before', () => {
+  const runtime = runtimeLoader(new Set());
+  const target: Record<string, unknown> = { [KEY]: runtime.load };
+  installChunkLoader(target);
+  const load = target[KEY] as (path: string) => Promise<void>;
+  const preloaded: string[] = [];
+  const ahead = (path: string) => fetchFilesOnly(() => void load(path), { target, preload: (file) => void preloaded.push(file) });
+
+  void load('http://127.0.0.1/shared.js,http://127.0.0.1/store.js');
+  ahead('/shared.js,/home.js');
+  ahead('/home.js,/sheet.js');
+  expect(preloaded).toEqual(['/home.js', '/sheet.js']);
+});
+
 it('asks for nothing ahead without its own loader in place', () => {
   const bare = runtimeLoader(new Set());
   const target: Record<string, unknown> = { [KEY]: bare.load };

@@ -110,14 +110,24 @@ export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>
     }
   };
 
+  // Every file asked for so far, loaded or only fetched: a prefetch asks for none of them again (a
+  // reply the browser does not cache would otherwise come twice, on connections other files wait for).
+  const asked = new Set<string>();
+
   const wrapped = (path: string) => {
-    if (fetchOnly) {
-      for (const file of path.split(',')) fetchOnly(file);
-      return Promise.resolve();
-    }
-    if (!path.includes(',')) return load(path);
     const files = path.split(',');
     const keys = files.map(fileKey);
+    if (fetchOnly) {
+      for (const file of files) {
+        const key = fileKey(file);
+        if (asked.has(key)) continue;
+        asked.add(key);
+        fetchOnly(file);
+      }
+      return Promise.resolve();
+    }
+    for (const key of keys) asked.add(key);
+    if (files.length === 1) return load(path);
     if (typeof define === 'function') for (const key of keys) if (!held.has(key)) held.set(key, []);
     // A file already run, or run by another path meanwhile, has nothing held: releasing it is a no-op.
     return Promise.all(files.map((file) => load(file))).then(() => {

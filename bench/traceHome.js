@@ -252,7 +252,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
     storage: window.__vzStorage ?? [],
     modules: window.__vzModuleTimes ? [...window.__vzModuleTimes] : null,
     nav: performance.getEntriesByType('navigation').map((e) => ({ name: 'document', start: e.startTime, end: e.responseEnd, domInteractive: e.domInteractive })),
-    resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
+    resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize, cached: e.transferSize === 0 && e.encodedBodySize > 0 })),
   }));
   await context.close();
   // The mark's trace time and page time give the offset between the two clocks.
@@ -263,7 +263,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
 }
 
 function print(run, siteUrl) {
-  const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-[0-9a-f]{32}\.js$/, '.js') : r.name }))];
+  const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-([0-9a-f]{6})[0-9a-f]{26}\.js$/, '.$1.js') : r.name }))];
   for (const [name, at] of Object.entries(run.marks)) rows.push({ name: `== ${name} shown`, start: at, end: at });
   for (const [name, at] of Object.entries(run.ids ?? {})) rows.push({ name: `   + ${name}`, start: at, end: at });
   for (const call of run.storage) rows.push({ name: `   ~ ${call.name}`, start: call.start, end: call.end ?? call.start });
@@ -271,7 +271,7 @@ function print(run, siteUrl) {
   rows.sort((a, b) => a.start - b.start);
   for (const row of rows) {
     const span = row.end > row.start ? `${row.start.toFixed(0).padStart(5)} -> ${row.end.toFixed(0).padStart(5)}` : `${row.start.toFixed(0).padStart(5)}`.padEnd(14);
-    console.log(`${span}  ${row.name}${row.size ? ` (${row.size} B)` : ''}`);
+    console.log(`${span}  ${row.name}${row.size ? ` (${row.size} B${row.cached ? ', from the cache' : ''})` : ''}`);
   }
   console.log(`script ${run.scriptMs.toFixed(0)} ms, tasks ${run.taskMs.toFixed(0)} ms`);
 }

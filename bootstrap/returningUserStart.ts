@@ -9,7 +9,7 @@
  * would hold a registration's reply back, while the balance requests, signed by then, go out before
  * it. The way home waits for the home's code and, a short while at most, for the balances' answers,
  * so the tabs and the home draw in one pass, with the balances. A start after one that found stored
- * wallets fetches the store's and the signer's files while the entry runs, before the read.
+ * wallets fetches the store's and the signer's files once the entry has run, before the read.
  */
 import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
@@ -80,7 +80,7 @@ const WALLETS_STORED = 'walletsStored';
 /**
  * A start after one that found stored wallets fetches, without running them, the files its returning
  * start runs first (the store, the request signer, the balance prefetch, the wallet record's fill-in):
- * the network has nothing to do while the entry runs and the wallets are read, and those files are
+ * the network has nothing to do while the wallets are read, and those files are
  * then on hand when the read shows the wallets. A wrong guess costs a download. Only the web export
  * loads files of its own.
  */
@@ -95,7 +95,8 @@ export function fetchReturningFilesAhead(): void {
     __prefetchImport('@/wallet/storage/migration');
   });
 }
-fetchReturningFilesAhead();
+// After the entry's modules have run: the icon font, which the first drawing waits for, is asked for first.
+setTimeout(fetchReturningFilesAhead, 0);
 
 configureFirstWalletRead((stored) => {
   const notes = openFastStore(START_NOTES);

@@ -20,6 +20,9 @@ test('without a wallet the first screen is the welcome screen with both ways in'
   await page.getByTestId('welcome-create-wallet').waitFor();
   await page.getByTestId('welcome-import-wallet').waitFor();
   await page.screenshot({ path: screenshotPath('start') });
+  // The page's warm-up, in the app's own page template, ran before the app and left nothing behind.
+  const warmUp = await page.evaluate(() => ({ inPage: !!document.head.querySelector('script')?.textContent.includes('page-warm-up'), left: !!document.getElementById('page-warm-up') }));
+  assert.deepEqual(warmUp, { inPage: true, left: false });
   assert.deepEqual(errors, []);
 });
 

@@ -1,4 +1,4 @@
-import { fetchFilesOnly, installChunkLoader } from './chunkLoader';
+import { fetchFilesOnly, installChunkLoader, scriptFileLoader } from './chunkLoader';
 
 const KEY = '__loadBundleAsync';
 
@@ -111,4 +111,34 @@ it('asks for nothing ahead without its own loader in place', () => {
   const start = jest.fn();
   fetchFilesOnly(start, { target, preload: () => undefined });
   expect(start).not.toHaveBeenCalled();
+});
+
+it('runs each file by one script element, which goes once run; a file that failed is fetched again on the next try', async () => {
+  type Script = { src: string; onload?: () => void; onerror?: () => void; remove: () => void };
+  const inHead = new Set<Script>();
+  const appended: Script[] = [];
+  const missing = new Set(['/b.js']);
+  const doc = {
+    createElement: () => {
+      const script: Script = { src: '', remove: () => void inHead.delete(script) };
+      return script;
+    },
+    head: {
+      appendChild: (script: Script) => {
+        inHead.add(script);
+        appended.push(script);
+        // The browser answers on a later turn, as it does.
+        setTimeout(() => (missing.has(script.src) ? script.onerror?.() : script.onload?.()), 0);
+      },
+    },
+  } as unknown as Document;
+  const load = scriptFileLoader(doc);
+
+  await Promise.all([load('/a.js'), load('/a.js')]);
+  await expect(load('/b.js')).rejects.toThrow('Loading module /b.js failed.');
+  missing.clear();
+  await load('/b.js');
+  await load('/a.js');
+  expect(appended.map((script) => script.src)).toEqual(['/a.js', '/b.js', '/b.js']);
+  expect(inHead.size).toBe(0);
 });

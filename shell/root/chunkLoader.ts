@@ -80,6 +80,40 @@ export function fetchFilesOnly(
 export interface ChunkLoaderOptions {
   /** Which file is running now; the browser's current script by default. */
   currentFile?: () => string | null;
+  /** Runs one file; in the web export a script element of our own (`scriptFileLoader`), elsewhere the runtime's loader. */
+  loadFile?: LoadBundle;
+}
+
+/**
+ * Runs one file of the export by a script element, each file once; a file that failed is fetched
+ * again on the next try. The runtime's own loader does the same, and for every file also builds the
+ * development server's address and an error with its stack (in case the file fails): some 15 ms of a
+ * returning start's main thread over the ~120 files it loads.
+ */
+export function scriptFileLoader(doc: Document): LoadBundle {
+  const loads = new Map<string, Promise<void>>();
+  return (file) => {
+    const known = loads.get(file);
+    if (known) return known;
+    const load = new Promise<void>((resolve, reject) => {
+      const script = doc.createElement('script');
+      script.src = file;
+      script.onload = () => {
+        script.remove();
+        resolve();
+      };
+      script.onerror = () => {
+        script.remove();
+        reject(new Error(`Loading module ${file} failed.`));
+      };
+      doc.head.appendChild(script);
+    }).catch((error: unknown) => {
+      loads.delete(file);
+      throw error;
+    });
+    loads.set(file, load);
+    return load;
+  };
 }
 
 /**
@@ -142,7 +176,10 @@ export function installChunkLoader(target: Record<string, unknown> = globalThis 
   const key = globalName('__loadBundleAsync');
   const current = target[key];
   if (typeof current !== 'function' || (current as { [WRAPPED]?: boolean })[WRAPPED]) return;
-  target[key] = loadEveryFile(current as LoadBundle, target, options);
+  target[key] = loadEveryFile(options.loadFile ?? (current as LoadBundle), target, options);
 }
 
-installChunkLoader();
+// The development build keeps the runtime's loader: it fetches and evaluates, for the bundler's error page and hot reload.
+const exportDocument = process.env.NODE_ENV === 'production' ? (globalThis as { document?: Document }).document : undefined;
+installChunkLoader(undefined, exportDocument?.head ? { loadFile: scriptFileLoader(exportDocument) } : {});
+

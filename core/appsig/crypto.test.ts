@@ -6,8 +6,10 @@ import {
   canonicalQuery,
   canonicalRequest,
   decodeBase64Flexible,
+  deriveDeviceKey,
   deriveKDevice,
   devicePublicKey,
+  devicePublicKeyAsync,
   ed25519Sign,
   ed25519SignBytes,
   edPrivateToX25519,
@@ -24,6 +26,7 @@ import {
   backendCanonicalQuery,
   edwardsPublicToMontgomery,
 } from '@/testing/fakeBackend/verifier';
+import { subtleCurvesBinding, webCryptoCurves } from '@/platform/subtleCurves';
 
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -148,6 +151,42 @@ describe('keys and derivation', () => {
     const expected = diffieHellman({ privateKey: nodePrivate, publicKey: nodePublic });
     const ours = sharedSecret(edPrivateToX25519(deviceSeed), edPublicToX25519(serverEdPublic));
     expect(toHex(ours)).toBe(expected.toString('hex'));
+  });
+
+  describe.each([
+    ["by the runtime's Web Crypto", () => webCryptoCurves(globalThis.crypto.subtle)],
+    ['without Web Crypto', () => webCryptoCurves(undefined)],
+  ])('the device key and K_device %s', (_, curves) => {
+    beforeEach(() => subtleCurvesBinding.set(curves()));
+    afterEach(() => subtleCurvesBinding.reset());
+
+    it("match RFC 8032's public key and Node's exchange and HKDF", async () => {
+      expect(toHex(await devicePublicKeyAsync(hex('9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60')))).toBe(
+        'd75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a',
+      );
+      const server = generateKeyPairSync('ed25519');
+      const serverEdPublic = Buffer.from(server.publicKey.export({ format: 'jwk' }).x!, 'base64url');
+      const deviceSeed = Uint8Array.from({ length: 32 }, (_, i) => 7 * i + 3);
+      const scalar = createHash('sha512').update(deviceSeed).digest().subarray(0, 32);
+      scalar[0]! &= 248;
+      scalar[31]! = (scalar[31]! & 127) | 64;
+      const secret = diffieHellman({
+        privateKey: createPrivateKey({ key: Buffer.concat([Buffer.from('302e020100300506032b656e04220420', 'hex'), scalar]), format: 'der', type: 'pkcs8' }),
+        publicKey: createPublicKey({ key: { kty: 'OKP', crv: 'X25519', x: edwardsPublicToMontgomery(serverEdPublic).toString('base64url') }, format: 'jwk' }),
+      });
+      const visitor = 'vis-7';
+      const info = Buffer.concat([Buffer.from(KDF_INFO_LABEL), Buffer.from([3, visitor.length]), Buffer.from(visitor)]);
+      const expected = Buffer.from(hkdfSync('sha256', secret, createHash('sha256').update(KDF_SALT_LABEL).digest(), info, 32)).toString('hex');
+      expect(toHex(await deriveDeviceKey(deviceSeed, serverEdPublic, 259, visitor))).toBe(expected);
+    });
+
+    it('refuse what the script path refuses', async () => {
+      const notAPoint = new Uint8Array(32);
+      notAPoint[0] = 2;
+      await expect(deriveDeviceKey(new Uint8Array(32), notAPoint, 1, 'v')).rejects.toThrow();
+      await expect(deriveDeviceKey(new Uint8Array(32), devicePublicKey(new Uint8Array(32)), 1, 'a'.repeat(256))).rejects.toThrow('appsig: visitor_id exceeds 255 bytes');
+      await expect(devicePublicKeyAsync(new Uint8Array(31))).rejects.toThrow('appsig: device seed must be 32 bytes');
+    });
   });
 
   it('rejects a server key that is no point on the curve', () => {

@@ -6,6 +6,7 @@ import { randomBytes as libraryRandomBytes } from '@noble/hashes/utils';
 
 import { KDF_INFO_LABEL, KDF_SALT_LABEL, REGISTER_CHALLENGE_LABEL } from '@/core/appsig/labels';
 import { randomBytes } from '@/platform/random';
+import { subtleCurves } from '@/platform/subtleCurves';
 
 /** Pure building blocks of the device signature. Nothing here keeps state or touches storage. */
 
@@ -241,7 +242,8 @@ export function sharedSecret(x25519Private: Uint8Array, x25519Public: Uint8Array
 const KDF_SALT = sha256(utf8(KDF_SALT_LABEL));
 const KDF_INFO_PREFIX = utf8(KDF_INFO_LABEL);
 
-export function deriveKDevice(secret: Uint8Array, kid: number, visitorId: string): Uint8Array {
+/** The HKDF info of K_device: the label, the kid's low byte, the visitor id's length and bytes. */
+function kDeviceInfo(kid: number, visitorId: string): Uint8Array {
   const visitor = utf8(visitorId);
   if (visitor.length > 255) throw new Error('appsig: visitor_id exceeds 255 bytes');
   const info = new Uint8Array(KDF_INFO_PREFIX.length + 2 + visitor.length);
@@ -249,7 +251,36 @@ export function deriveKDevice(secret: Uint8Array, kid: number, visitorId: string
   info[KDF_INFO_PREFIX.length] = ((kid % 256) + 256) % 256;
   info[KDF_INFO_PREFIX.length + 1] = visitor.length;
   info.set(visitor, KDF_INFO_PREFIX.length + 2);
-  return hkdf(sha256, secret, KDF_SALT, info, K_DEVICE_SIZE);
+  return info;
+}
+
+export function deriveKDevice(secret: Uint8Array, kid: number, visitorId: string): Uint8Array {
+  return hkdf(sha256, secret, KDF_SALT, kDeviceInfo(kid, visitorId), K_DEVICE_SIZE);
+}
+
+/**
+ * K_device of the device seed with the server's Ed25519 key: X25519 of the two, then HKDF. The
+ * digest, the exchange and the derivation go to the runtime's Web Crypto where it has them (native
+ * code, off a page's main thread, which a returning start keeps busy); elsewhere the same sums run here.
+ */
+export async function deriveDeviceKey(seed: Uint8Array, serverEdPublicKey: Uint8Array, kid: number, visitorId: string): Promise<Uint8Array> {
+  const info = kDeviceInfo(kid, visitorId);
+  const serverKey = edPublicToX25519(serverEdPublicKey);
+  const ownKey = await edPrivateToX25519Async(seed);
+  const secret = (await subtleCurves.x25519(ownKey, serverKey)) ?? sharedSecret(ownKey, serverKey);
+  return (await subtleCurves.hkdfSha256(secret, KDF_SALT, info, K_DEVICE_SIZE)) ?? hkdf(sha256, secret, KDF_SALT, info, K_DEVICE_SIZE);
+}
+
+/** As `edPrivateToX25519`, the digest by the runtime where it can. */
+async function edPrivateToX25519Async(seed: Uint8Array): Promise<Uint8Array> {
+  assertSeed(seed);
+  const digest = await subtleCurves.sha512(seed);
+  if (!digest) return edPrivateToX25519(seed);
+  const key = digest.slice(0, 32);
+  key[0]! &= 248;
+  key[31]! &= 127;
+  key[31]! |= 64;
+  return key;
 }
 
 /** Four lines: label, fingerprint event id, device public key (base64url), time in ms. */
@@ -271,6 +302,12 @@ ed25519.ExtendedPoint.BASE._setWindowSize(4);
 export function devicePublicKey(seed: Uint8Array): Uint8Array {
   assertSeed(seed);
   return ed25519.getPublicKey(seed);
+}
+
+/** As `devicePublicKey`, by the runtime's Web Crypto where it has Ed25519. */
+export async function devicePublicKeyAsync(seed: Uint8Array): Promise<Uint8Array> {
+  assertSeed(seed);
+  return (await subtleCurves.ed25519PublicKey(seed)) ?? devicePublicKey(seed);
 }
 
 /** The platform's secure source; the cryptography library's where the runtime offers none. */

@@ -1,5 +1,5 @@
 import type { EnvName } from '@/core/config';
-import { base64UrlDecode, base64UrlEncode, DEVICE_SEED_SIZE, devicePublicKey, generateDeviceSeed } from '@/core/appsig/crypto';
+import { base64UrlDecode, base64UrlEncode, DEVICE_SEED_SIZE, devicePublicKeyAsync, generateDeviceSeed } from '@/core/appsig/crypto';
 import {
   DEVICE_REGISTRATION_KEY,
   DEVICE_SEED_KEY,
@@ -73,8 +73,10 @@ async function loadSeed(): Promise<Uint8Array> {
 
 export async function getDevicePublicKeyB64(): Promise<string> {
   if (publicKeyB64) return publicKeyB64;
-  const text = base64UrlEncode(devicePublicKey(await getOrCreateDeviceSeed()));
-  publicKeyB64 = text;
+  const current = await getOrCreateDeviceSeed();
+  const text = base64UrlEncode(await devicePublicKeyAsync(current));
+  // A key reset while the key was worked out leaves nothing of the old seed behind.
+  if (seed === current) publicKeyB64 = text;
   return text;
 }
 

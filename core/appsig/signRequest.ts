@@ -2,14 +2,11 @@ import {
   base64UrlEncode,
   canonicalRequest,
   decodeBase64Flexible,
-  deriveKDevice,
+  deriveDeviceKey,
   devicePublicKey,
-  edPrivateToX25519,
-  edPublicToX25519,
   ed25519SignBytes,
   NONCE_SIZE,
   secureRandomBytes,
-  sharedSecret,
   sign,
   SIG_VERSION,
 } from '@/core/appsig/crypto';
@@ -41,8 +38,7 @@ async function resolveKDevice(kid: number, serverKeyText: string, visitorId: str
   const cached = kDeviceCache.get(cacheKey);
   if (cached) return cached;
   const seed = await getOrCreateDeviceSeed();
-  const secret = sharedSecret(edPrivateToX25519(seed), edPublicToX25519(decodeBase64Flexible(serverKeyText)));
-  const key = deriveKDevice(secret, kid, visitorId);
+  const key = await deriveDeviceKey(seed, decodeBase64Flexible(serverKeyText), kid, visitorId);
   kDeviceCache.set(cacheKey, key);
   return key;
 }

@@ -26,21 +26,24 @@ export interface SignatureHeaders {
   'X-Sig': string;
 }
 
-/** kid ":" visitor id ":" server key text → K_device. Only in memory. */
-const kDeviceCache = new Map<string, Uint8Array>();
+/** kid ":" visitor id ":" server key text → K_device, or its derivation under way. Only in memory. */
+const kDeviceCache = new Map<string, Promise<Uint8Array>>();
 
 export function clearKDeviceCache(): void {
   kDeviceCache.clear();
 }
 
-async function resolveKDevice(kid: number, serverKeyText: string, visitorId: string): Promise<Uint8Array> {
+/** The requests of a start sign at once: they share one derivation, and a failed one is tried again by the next. */
+function resolveKDevice(kid: number, serverKeyText: string, visitorId: string): Promise<Uint8Array> {
   const cacheKey = `${kid}:${visitorId}:${serverKeyText}`;
   const cached = kDeviceCache.get(cacheKey);
   if (cached) return cached;
-  const seed = await getOrCreateDeviceSeed();
-  const key = await deriveDeviceKey(seed, decodeBase64Flexible(serverKeyText), kid, visitorId);
-  kDeviceCache.set(cacheKey, key);
-  return key;
+  const derived = getOrCreateDeviceSeed().then((seed) => deriveDeviceKey(seed, decodeBase64Flexible(serverKeyText), kid, visitorId));
+  kDeviceCache.set(cacheKey, derived);
+  derived.catch(() => {
+    if (kDeviceCache.get(cacheKey) === derived) kDeviceCache.delete(cacheKey);
+  });
+  return derived;
 }
 
 /**

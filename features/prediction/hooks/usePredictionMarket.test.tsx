@@ -122,15 +122,17 @@ describe('usePredictionMarket', () => {
     );
     await waitFor(() => expect(entryOf('a1')).toBeDefined(), SLOW);
     expect(seen.every((loading) => !loading)).toBe(true);
-    const asked = valueReads().length;
 
-    const idle = render({ accountId: '', userAddress: EVM, safeAddress: SAFE });
+    // Their own trading address: a read of it could only come from these two (the silent one above
+    // may read its own again meanwhile, when the wallet accessor it watches changes).
+    const theirs = '0x5afe0000000000000000000000000000000000ff';
+    const idle = render({ accountId: '', userAddress: EVM, safeAddress: theirs });
     await act(async () => idle.result.current.refetch());
-    const off = render({ accountId: 'a2', userAddress: EVM, safeAddress: SAFE, autoFetch: false });
+    const off = render({ accountId: 'a2', userAddress: EVM, safeAddress: theirs, autoFetch: false });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(entryOf('a2')).toBeUndefined();
     expect(off.result.current.isLoading).toBe(false);
-    expect(valueReads()).toHaveLength(asked);
+    expect(valueReads()).not.toContain(theirs);
     idle.unmount();
     off.unmount();
   });

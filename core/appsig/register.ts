@@ -1,5 +1,5 @@
 import { getApiBaseUrl } from '@/core/config';
-import { base64UrlEncode, devicePublicKey, ed25519Sign, registerChallenge } from '@/core/appsig/crypto';
+import { ed25519Sign, registerChallenge } from '@/core/appsig/crypto';
 import { getDevicePublicKeyB64, getOrCreateDeviceSeed, getRegistration, setRegistration } from '@/core/appsig/deviceKey';
 import { getEventId } from '@/core/appsig/fingerprint';
 import { getServerSigKey, getSigEnv } from '@/core/appsig/serverKeys';
@@ -69,7 +69,7 @@ export async function registerDevice(options: RegisterOptions): Promise<string> 
     }
 
     const seed = await getOrCreateDeviceSeed();
-    const publicKeyB64 = base64UrlEncode(devicePublicKey(seed));
+    const publicKeyB64 = await getDevicePublicKeyB64();
     const ts = Date.now();
     const sig = ed25519Sign(seed, registerChallenge(eventId, publicKeyB64, String(ts)));
     const device = getDeviceInfo();

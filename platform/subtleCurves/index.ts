@@ -1,4 +1,5 @@
 import { createBinding } from '../binding';
+import { fromBase64Url } from '../passkey/base64url';
 
 /**
  * Curve25519 keys and HKDF by the runtime's own Web Crypto (browsers, Node): native code, run off
@@ -29,12 +30,6 @@ function pkcs8(prefix: Uint8Array, key: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 const copy = (bytes: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(bytes);
-
-function fromBase64Url(text: string): Uint8Array {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
 
 /** Over a runtime's SubtleCrypto; without one every call answers null. */
 export function webCryptoCurves(subtle: SubtleCrypto | undefined): SubtleCurves {

@@ -152,12 +152,11 @@ export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>
     const files = path.split(',');
     const keys = files.map(fileKey);
     if (fetchOnly) {
-      for (const file of files) {
-        const key = fileKey(file);
-        if (asked.has(key)) continue;
-        asked.add(key);
-        fetchOnly(file);
-      }
+      files.forEach((file, at) => {
+        if (asked.has(keys[at]!)) return;
+        asked.add(keys[at]!);
+        fetchOnly?.(file);
+      });
       return Promise.resolve();
     }
     for (const key of keys) asked.add(key);
@@ -182,4 +181,3 @@ export function installChunkLoader(target: Record<string, unknown> = globalThis 
 // The development build keeps the runtime's loader: it fetches and evaluates, for the bundler's error page and hot reload.
 const exportDocument = process.env.NODE_ENV === 'production' ? (globalThis as { document?: Document }).document : undefined;
 installChunkLoader(undefined, exportDocument?.head ? { loadFile: scriptFileLoader(exportDocument) } : {});
-

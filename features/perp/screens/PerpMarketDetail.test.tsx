@@ -118,7 +118,8 @@ describe('market detail screen', () => {
     // The first order asks once before the wallet approves a trading key.
     fireEvent.press(await screen.findByTestId('perp-consent-approve', {}, { timeout: 30000 }));
     await waitFor(() => expect(world.venue.state.openOrders(MASTER)).toHaveLength(1), { timeout: 30000 });
-    expect(toasts.map((t) => t.message)).toEqual(['Order submitted']);
+    // The venue holds the order before the app has read its reply.
+    await waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['Order submitted']), { timeout: 30000 });
 
     // A market order sized in USDC is priced 5 % through the mark and converted at the mark.
     fireEvent.press(screen.getByTestId('perp-trade-order-type'));
@@ -184,7 +185,7 @@ describe('market detail screen', () => {
     await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent(/^Limit \$2M · Exp /));
 
     await placeLimitBuy(1);
-    expect(sentVoucher()).toBe('late');
+    await waitFor(() => expect(sentVoucher()).toBe('late'), { timeout: 30000 });
 
     // Paying the standard fee sends the next order without a voucher.
     await waitFor(() => expect(screen.getByTestId('voucher-select-row-line')).toHaveTextContent(/^Limit /));

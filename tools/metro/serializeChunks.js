@@ -3,7 +3,8 @@
  * The web export's chunk serializer (copied from @expo/metro-config 56.0.20, MIT licence, Copyright (c)
  * 2015-present 650 Industries, Inc.) with one change of policy: modules that lazy pieces share go into
  * shared pieces that are themselves lazy (one for each set of pieces sharing modules), instead of a
- * common file every page loads at start. A lazy piece names the shared pieces it needs and its own
+ * common file every page loads at start (a small one joins a wider one: see extractSharedChunks). A
+ * lazy piece names the shared pieces it needs and its own
  * file in its load path, comma-separated; the app's
  * chunk loader (shell/root/chunkLoader.ts) fetches them together before the piece's modules run.
  * And the web export's lazy pieces carry the compile hint of ./compileHint.js.
@@ -16,6 +17,7 @@ Object.defineProperty(exports, "__esModule", { value: true });
 exports.Chunk = void 0;
 exports.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
 exports.getSortedModules = getSortedModules;
+exports.extractSharedChunks = extractSharedChunks;
 const bundleToString_1 = __importDefault(require("@expo/metro/metro/lib/bundleToString"));
 const isResolvedDependency_1 = require("@expo/metro/metro/lib/isResolvedDependency");
 const assert_1 = __importDefault(require("assert"));
@@ -582,6 +584,11 @@ function removeEntryDepsFromAsyncChunks(entryChunk, chunks) {
  * Moves every module that two or more lazy pieces share into a shared piece of its own, one for each
  * set of pieces that share modules, so a piece loads only the shared code it uses. Each piece keeps
  * the list of shared pieces it needs; they load together with it.
+ *
+ * A set smaller than `MIN_SHARED_BYTES` joins the shared piece of a wider set of pieces (every piece
+ * of the smaller set is among them), the one that reaches the fewest other pieces: a piece that
+ * loads the wider set gets the few kilobytes it may not use, and a piece's load path names a few
+ * files where it named dozens, each a request of its own on the browser's six connections.
  */
 function extractSharedChunks(chunks, graph, options) {
     const owners = new Map();
@@ -603,21 +610,67 @@ function extractSharedChunks(chunks, graph, options) {
         const key = list.map((chunk) => chunk.name).sort().join('\n');
         let group = groups.get(key);
         if (!group) {
-            group = { deps: new Set(), owners: list };
+            group = { deps: new Set(), owners: new Set(list), bytes: 0 };
             groups.set(key, group);
         }
         group.deps.add(dep);
+        group.bytes += moduleBytes(dep);
         for (const chunk of list)
             chunk.deps.delete(dep);
     }
+    // A piece's first module must not come with a wider set: the runtime runs an import's module at
+    // once when it is defined, before the rest of its piece has loaded.
+    const firstModules = new Set();
+    for (const chunk of chunks)
+        if (chunk.isAsync)
+            for (const entry of chunk.entries)
+                firstModules.add(entry);
+    for (const group of groups.values())
+        group.pinned = [...group.deps].some((dep) => firstModules.has(dep));
     const shared = [];
-    for (const group of groups.values()) {
+    for (const group of mergeSmallGroups([...groups.values()])) {
         const chunk = new Chunk('/__common.js', group.deps, graph, options, true, false);
         for (const owner of group.owners)
             owner.sharedChunks.push(chunk);
         shared.push(chunk);
     }
     return shared;
+}
+const MIN_SHARED_BYTES = 16000;
+/** Folds each set of shared modules under `MIN_SHARED_BYTES` (none holding a piece's first module) into the closest wider set, smallest first. */
+function mergeSmallGroups(groups) {
+    const within = (small, wide) => small.owners.size < wide.owners.size && [...small.owners].every((owner) => wide.owners.has(owner));
+    const left = new Set(groups);
+    for (;;) {
+        const small = [...left].filter((group) => !group.pinned && group.bytes < MIN_SHARED_BYTES).sort((a, b) => a.bytes - b.bytes);
+        let merged = false;
+        for (const group of small) {
+            let into = null;
+            for (const wide of left) {
+                if (wide === group || !within(group, wide))
+                    continue;
+                if (!into || wide.owners.size < into.owners.size || (wide.owners.size === into.owners.size && wide.bytes > into.bytes))
+                    into = wide;
+            }
+            if (!into)
+                continue;
+            for (const dep of group.deps)
+                into.deps.add(dep);
+            into.bytes += group.bytes;
+            left.delete(group);
+            merged = true;
+            break;
+        }
+        if (!merged)
+            return [...left];
+    }
+}
+/** The size of a module's code as the bundle carries it. */
+function moduleBytes(module) {
+    let bytes = 0;
+    for (const output of module.output)
+        bytes += output.data?.code?.length ?? 0;
+    return bytes;
 }
 function deduplicateAgainstKnownChunks(chunks, entryChunk) {
     // Remove all dependencies from async chunks that are already in the entry chunk.

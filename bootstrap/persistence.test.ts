@@ -130,6 +130,28 @@ describe('the app store across a restart', () => {
     await stopStore(second);
   });
 
+  it('asks the secure store for the exchange token only when a stored link needs it', async () => {
+    const disk = new Map<string, string>();
+    const first = await startStoreOver(disk);
+    first.store.dispatch(setVelzorConnection(connection));
+    await stopStore(first);
+    const reads = jest.spyOn(platform.secureStore, 'getItem');
+    const tokenReads = () => reads.mock.calls.filter(([key]) => key === CEX_ACCESS_TOKEN_KEY).length;
+
+    const linked = await startStoreOver(disk);
+    expect(linked.store.getState().velzorAccount.connections).toEqual([connection]);
+    expect(tokenReads()).toBe(1);
+    // Unlinked: the stored copy keeps an empty list, and a start restores it without the trip.
+    linked.store.dispatch(resetAllStores());
+    await stopStore(linked);
+    expect(disk.get('persist:velzorAccount')).toContain('connections');
+    reads.mockClear();
+    const unlinked = await startStoreOver(disk);
+    expect(unlinked.store.getState().velzorAccount.connections).toEqual([]);
+    expect(tokenReads()).toBe(0);
+    await stopStore(unlinked);
+  });
+
   it('stores swap data with an empty token list and never reuses the stored owner key', async () => {
     const disk = new Map<string, string>();
     const first = await startStoreOver(disk);

@@ -31,14 +31,19 @@ export function createVelzorAccountStorage(base: KeyValueStore = appStorage, sec
       const outer = JSON.parse(text) as Loose;
       const connections = readConnections(outer);
       if (!connections) return text;
+      const ownToken = (c: Loose) => (typeof c.accessToken === 'string' && c.accessToken !== '' ? c.accessToken : null);
+      // No linked exchange (most starts) or every token at hand: the secure store, a slow trip on a
+      // start that the whole store's restore waits for, is not asked.
       let token: string | null = null;
-      try {
-        token = await secure.getItemAsync(CEX_ACCESS_TOKEN_KEY);
-      } catch (error) {
-        console.warn('[velzorAccount] could not read the exchange token:', error);
+      if (connections.some((c) => ownToken(c) === null)) {
+        try {
+          token = await secure.getItemAsync(CEX_ACCESS_TOKEN_KEY);
+        } catch (error) {
+          console.warn('[velzorAccount] could not read the exchange token:', error);
+        }
       }
       const restored = connections.flatMap((c) => {
-        const accessToken = typeof c.accessToken === 'string' && c.accessToken !== '' ? c.accessToken : token;
+        const accessToken = ownToken(c) ?? token;
         return accessToken ? [{ ...c, accessToken }] : [];
       });
       return JSON.stringify({ ...outer, connections: JSON.stringify(restored) });

@@ -152,11 +152,11 @@ export function loadEveryFile(load: LoadBundle, target?: Record<string, unknown>
     const files = path.split(',');
     const keys = files.map(fileKey);
     if (fetchOnly) {
-      files.forEach((file, at) => {
-        if (asked.has(keys[at]!)) return;
+      for (const [at, file] of files.entries()) {
+        if (asked.has(keys[at]!)) continue;
         asked.add(keys[at]!);
-        fetchOnly?.(file);
-      });
+        fetchOnly(file);
+      }
       return Promise.resolve();
     }
     for (const key of keys) asked.add(key);

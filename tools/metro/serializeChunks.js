@@ -637,33 +637,32 @@ function extractSharedChunks(chunks, graph, options) {
     return shared;
 }
 const MIN_SHARED_BYTES = 16000;
-/** Folds each set of shared modules under `MIN_SHARED_BYTES` (none holding a piece's first module) into the closest wider set, smallest first. */
+/**
+ * Folds each set of shared modules under `MIN_SHARED_BYTES` (none holding a piece's first module)
+ * into the closest wider set, smallest first. Folding changes no set's pieces, so one pass finds
+ * every wider set there is; a set that has taken in smaller ones and reached the limit stays.
+ */
 function mergeSmallGroups(groups) {
     const within = (small, wide) => small.owners.size < wide.owners.size && [...small.owners].every((owner) => wide.owners.has(owner));
     const left = new Set(groups);
-    for (;;) {
-        const small = [...left].filter((group) => !group.pinned && group.bytes < MIN_SHARED_BYTES).sort((a, b) => a.bytes - b.bytes);
-        let merged = false;
-        for (const group of small) {
-            let into = null;
-            for (const wide of left) {
-                if (wide === group || !within(group, wide))
-                    continue;
-                if (!into || wide.owners.size < into.owners.size || (wide.owners.size === into.owners.size && wide.bytes > into.bytes))
-                    into = wide;
-            }
-            if (!into)
+    for (const group of [...groups].sort((a, b) => a.bytes - b.bytes)) {
+        if (group.pinned || group.bytes >= MIN_SHARED_BYTES)
+            continue;
+        let into = null;
+        for (const wide of left) {
+            if (wide === group || !within(group, wide))
                 continue;
-            for (const dep of group.deps)
-                into.deps.add(dep);
-            into.bytes += group.bytes;
-            left.delete(group);
-            merged = true;
-            break;
+            if (!into || wide.owners.size < into.owners.size || (wide.owners.size === into.owners.size && wide.bytes > into.bytes))
+                into = wide;
         }
-        if (!merged)
-            return [...left];
+        if (!into)
+            continue;
+        for (const dep of group.deps)
+            into.deps.add(dep);
+        into.bytes += group.bytes;
+        left.delete(group);
     }
+    return [...left];
 }
 /** The size of a module's code as the bundle carries it. */
 function moduleBytes(module) {

@@ -193,7 +193,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['e2e/**/*.js', 'bench/**/*.js', 'tools/**/*.js', '*.config.js', '.ci/**'],
+    files: ['e2e/**/*.js', 'bench/**/*.js', 'tools/**/*.js', 'testing/**/*.js', '*.config.js', '.ci/**'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -22,7 +22,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/testing/setup/nodeEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -34,10 +34,12 @@ module.exports = {
         ...alias,
       },
       setupFiles: ['<rootDir>/testing/setup/node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup/endOfFile.ts'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/testing/setup/uiEnvironment.js',
       // The preset's list plus packages whose react-native build is plain ES modules.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|@reduxjs|redux|react-redux|reselect|@noble|@scure|uuid|viem|ox|abitype|isows|@msgpack))',
@@ -49,7 +51,7 @@ module.exports = {
       // Component tests run on the in-process bindings; the phone bindings need the real native modules.
       moduleNameMapper: { '^@/platform/(.*)/phone$': '<rootDir>/platform/$1/phone.ts', ...alias },
       setupFiles: ['<rootDir>/testing/setup/ui.ts'],
-      setupFilesAfterEnv: ['<rootDir>/testing/setup/uiAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup/uiAfterEnv.ts', '<rootDir>/testing/setup/endOfFile.ts'],
     },
   ],
 };

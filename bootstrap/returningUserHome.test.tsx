@@ -2,7 +2,9 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 
 import { Slot, Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, cleanup, renderRouter } from 'expo-router/testing-library';
+import { setTimeout as realSetTimeout } from 'node:timers';
+import { performance } from 'node:perf_hooks';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -30,7 +32,6 @@ jest.setTimeout(60000);
 
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
 const ETH = { symbol: 'ETH', network: 'ethereum', network_name: 'Ethereum', network_logo: '', balance: '0.5', token_price: '2000', decimals: 18, logo: '' };
-const TOTAL_LATE_MS = 1500;
 
 let backend: FakeWalletBackend;
 
@@ -39,18 +40,29 @@ type Seen = { tokens?: string; total?: string };
 type QueryEntry = { endpointName?: string; status?: string } | undefined;
 const statusOf = (endpointName: string): string | undefined =>
   (Object.values(store.getState()[baseApi.reducerPath].queries) as QueryEntry[]).find((query) => query?.endpointName === endpointName)?.status;
-const drawn: { first: Seen | null; at: number } = { first: null, at: 0 };
+const drawn: { first: Seen | null } = { first: null };
+/** What happened, in the order it happened: the home's first drawing and the late reply. */
+const events: string[] = [];
 
-/** Notes what the home's first drawing found, and when it came. */
+/** Notes what the home's first drawing found. */
 function noteFirstDrawing(): void {
   if (drawn.first) return;
   drawn.first = { tokens: statusOf('getAddressTokens'), total: statusOf('getTotalBalance') };
-  drawn.at = Date.now();
+  events.push('home drawn');
 }
 
 function Home() {
   noteFirstDrawing();
   return <Text testID="title">home</Text>;
+}
+
+/** Waits on the real clock, leaving the fake one where the test put it. */
+async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > limitMs) throw new Error(`Still waiting for ${what}`);
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+  }
 }
 
 beforeEach(async () => {
@@ -63,8 +75,12 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   resetNavigationGuard();
   setExpoAppRouter();
+  drawn.first = null;
+  events.length = 0;
 });
 afterEach(async () => {
+  jest.useRealTimers();
+  cleanup();
   setAppRouter(null);
   jest.restoreAllMocks();
   store.dispatch(baseApi.util.resetApiState());
@@ -72,15 +88,20 @@ afterEach(async () => {
 });
 
 it("opens the home once the balances asked for ahead have come, so that its first drawing shows them, and a reply that keeps it waiting holds it back only a moment", async () => {
-  // The token list answers a moment after the home's code is there, the total only much later.
-  backend.route('GET', '/address/tokens', () => ({ ...ok([ETH]), delayMs: 100 }));
-  let totalAnsweredAt = 0;
+  // The token list answers at once; the total only when the test lets it, after the home has drawn.
+  backend.route('GET', '/address/tokens', () => ok([ETH]));
+  let answerTotal: () => void = () => undefined;
+  const totalMayAnswer = new Promise<void>((resolve) => (answerTotal = resolve));
   backend.route('POST', '/portfolio/total_balance', async () => {
-    await new Promise((resolve) => setTimeout(resolve, TOTAL_LATE_MS));
-    totalAnsweredAt = Date.now();
+    await totalMayAnswer;
+    events.push('total answered');
     return ok({ totalUsd: 1234.5 });
   });
   for (const path of ['/wallet/advertisement/list', '/wallet/announcement/list']) backend.route('GET', path, () => ok({ ads: [], announcements: [] }));
+
+  // The way home's limits are timers: on a clock of the test's, they pass only when the test moves it.
+  // Immediates, microtasks and the wall clock stay real: the renderer and the peers run on them.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date', 'hrtime', 'performance'] });
 
   // What the root layout does as it loads.
   void startWalletRead();
@@ -100,10 +121,19 @@ it("opens the home once the balances asked for ahead have come, so that its firs
     { initialUrl: '/' },
   );
 
-  expect(await screen.findByTestId('title', {}, { timeout: 20000 })).toBeTruthy();
+  // The token list's reply is in, the total's held back: the home still waits, however long the first took.
+  await until(() => statusOf('getAddressTokens') === 'fulfilled', 'the token list');
+  expect(statusOf('getTotalBalance')).toBe('pending');
+  expect(events).toEqual([]);
+
+  // The wait for the late reply is short: once it has passed, the home draws without the total.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(BALANCES_AHEAD_MS);
+  });
+  await until(() => drawn.first !== null, "the home's first drawing");
   expect(drawn.first).toEqual({ tokens: 'fulfilled', total: 'pending' });
-  // The late total did not hold the home until its reply.
-  expect(BALANCES_AHEAD_MS).toBeLessThan(TOTAL_LATE_MS);
-  await waitFor(() => expect(totalAnsweredAt).toBeGreaterThan(0), { timeout: 5000 });
-  expect(drawn.at).toBeLessThan(totalAnsweredAt);
+
+  answerTotal();
+  await until(() => statusOf('getTotalBalance') === 'fulfilled', 'the total');
+  expect(events).toEqual(['home drawn', 'total answered']);
 });

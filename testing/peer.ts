@@ -52,7 +52,18 @@ function toRequest(req: IncomingMessage, body: Buffer): PeerRequest {
 }
 
 async function send(res: ServerResponse, reply: PeerReply): Promise<void> {
-  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  if (reply.delayMs) {
+    // The wait ends early when the connection goes (the client gave up, or the peer closed).
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        res.off('close', done);
+        resolve();
+      };
+      const timer = setTimeout(done, reply.delayMs);
+      res.once('close', done);
+    });
+  }
   if (res.destroyed) return;
   const raw = reply.body;
   const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);

@@ -103,4 +103,22 @@ describe('apiFetch', () => {
       configureApiEnvironment('production', { timeout });
     }
   });
+
+  it('ends its time-out when the body is read, by its readers or as a stream', async () => {
+    // Only the time-out's clock is the test's: a guard left running shows as a timer still queued.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date', 'hrtime', 'performance'] });
+    try {
+      await drained(apiFetch(`${backend.apiBaseUrl}/ping`));
+      expect(jest.getTimerCount()).toBe(0);
+
+      const reader = (await apiFetch(`${backend.apiBaseUrl}/ping`)).body!.getReader();
+      while (!(await reader.read()).done);
+      expect(jest.getTimerCount()).toBe(0);
+
+      await (await apiFetch(`${backend.apiBaseUrl}/ping`)).body!.getReader().cancel();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

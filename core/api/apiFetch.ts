@@ -64,6 +64,32 @@ function withBodyGuard(response: Response, done: () => void): Response {
       value: () => original().finally(done),
     });
   }
+  // A reader of the stream itself (the chain library reads bodies so, to cap their size) ends it at
+  // the stream's end, its failure or its cancel.
+  const body = response.body;
+  const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>;
+  Object.defineProperty(body, 'getReader', {
+    value: (...args: unknown[]) => {
+      const reader = (getReader as (...a: unknown[]) => ReadableStreamDefaultReader<Uint8Array>)(...args);
+      const read = reader.read.bind(reader);
+      const cancel = reader.cancel.bind(reader);
+      Object.defineProperty(reader, 'read', {
+        value: () =>
+          read().then(
+            (chunk) => {
+              if (chunk.done) done();
+              return chunk;
+            },
+            (error: unknown) => {
+              done();
+              throw error;
+            },
+          ),
+      });
+      Object.defineProperty(reader, 'cancel', { value: (reason?: unknown) => cancel(reason).finally(done) });
+      return reader;
+    },
+  });
   return response;
 }
 

@@ -14,6 +14,7 @@ import { createRootReducer, type RootState } from '@/core/store/rootReducer';
 import { getRegisteredSlices, onSliceRegistered } from '@/core/store/sliceRegistry';
 import { getStoreStages, onStoreStageRegistered } from '@/core/store/storeStages';
 import { noteStoreCreated } from '@/core/store/storeLoad';
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
 
 export interface CreateAppStoreOptions {
   /** Hand this store to the shared cache managers (the app's own store does). Default true. */
@@ -83,6 +84,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     // The cache starts from its defaults, as a slice registered late does.
     store.dispatch({ type: '@@store/SLICE_ADDED', payload: api.reducerPath });
     if (connectPlatform) disconnectPlatform = connectToPlatform(store.dispatch);
+    // Unused answers wait on timers to expire; a reset ends those timers with the answers.
+    registerBackgroundWork(() => store.dispatch(api.util.resetApiState()));
   });
   if (syncDevMode) void store.dispatch(syncDevModeFromNative());
 

@@ -4,6 +4,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
 import { airdropReducer, selectAirdropScore, setAirdropActiveUid } from '@/features/airdrop/airdropSlice';
 import { airdropEndpoints } from '@/features/airdrop/api';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
@@ -16,11 +17,15 @@ const UID = '0123456789abcdef0123456789abcdef';
 const DEV_UID = 'fedcba9876543210fedcba9876543210';
 const DEV_PREFIX = '/campaign-dev';
 
-const makeStore = () =>
-  configureStore({
+const makeStore = () => {
+  const store = configureStore({
     reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, airdrop: airdropReducer } as never,
     middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
   });
+  // Its unused answers wait on timers to expire: the file's end calls them off.
+  registerBackgroundWork(() => store.dispatch(baseApi.util.resetApiState()));
+  return store;
+};
 
 let backend: FakeWalletBackend;
 let close: () => Promise<void>;

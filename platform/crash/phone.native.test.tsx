@@ -54,6 +54,15 @@ async function settle() {
 }
 
 describe("phone crash reporter over the crash service SDK", () => {
+  // The SDK starts clean-up intervals as it loads and inits, and has no call that ends them: on a
+  // clock of the test's they end with the file. Every other timer stays real.
+  beforeAll(() => {
+    jest.useFakeTimers({
+      doNotFake: ["Date", "hrtime", "nextTick", "performance", "queueMicrotask", "requestAnimationFrame", "cancelAnimationFrame",
+        "requestIdleCallback", "cancelIdleCallback", "setImmediate", "clearImmediate", "setTimeout", "clearTimeout"],
+    });
+  });
+  afterAll(() => jest.useRealTimers());
   afterEach(() => {
     mockManifestDsn = "";
   });

@@ -87,6 +87,8 @@ describe('process lifetime', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const esbuild = require('esbuild') as typeof import('esbuild');
     const bundle = await esbuild.build({ entryPoints: [join(__dirname, 'evmNode.ts')], bundle: true, platform: 'node', format: 'iife', globalName: 'evm', write: false });
+    // The bundler's service process ends with this build: nothing of the file runs on after it.
+    await esbuild.stop();
     const script = `${bundle.outputFiles[0]!.text}\nevm.startEvmNode().then((n) => console.log('pid ' + n.pid));`;
     const owner = spawn(process.execPath, ['-e', script], { cwd: join(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] });
     const pid = await new Promise<number>((resolve, reject) => {

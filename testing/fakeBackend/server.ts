@@ -296,7 +296,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
 
 async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
   if (answer.silent) return;
-  if (answer.delayMs) await pause(answer.delayMs);
+  if (answer.delayMs) await pause(answer.delayMs, res);
   if (res.destroyed) return;
   const raw = answer.body;
   const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
@@ -308,16 +308,21 @@ async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
   });
   if (answer.stallBodyMs) {
     res.flushHeaders();
-    await pause(answer.stallBodyMs);
+    await pause(answer.stallBodyMs, res);
     if (res.destroyed) return;
   }
   res.end(payload);
 }
 
-/** A wait that does not keep the test process alive after the backend closed. */
-function pause(ms: number): Promise<void> {
+/** A reply's wait: it ends early when the connection goes (the client gave up, or the backend closed). */
+function pause(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms) as unknown as { unref?: () => void };
-    timer.unref?.();
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.once('close', done);
   });
 }

@@ -1,4 +1,3 @@
-/* global __dirname */
 /**
  * The local stack for plain Node scripts (npm start, the browser tests, the bench): bundles the
  * stack's TypeScript with esbuild and loads it, and builds the web export against a stack.

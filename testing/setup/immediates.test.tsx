@@ -5,10 +5,12 @@ it('runs a lone real immediate after a fake handle was cleared on the real clock
   const handle = setImmediate(() => undefined);
   jest.useRealTimers();
   clearImmediate(handle);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const ran = await Promise.race([
     new Promise<boolean>((resolve) => setImmediate(() => resolve(true))),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2000)),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 2000))),
   ]);
+  clearTimeout(timer);
   expect(ran).toBe(true);
 });
 

@@ -7,18 +7,6 @@ require('react-native-gesture-handler/jestSetup');
 
 installInProcessPlatform();
 
-// Node counts the immediates it has queued, and its clearImmediate lowers that count for any object it
-// is handed. A handle the fake clock made (React Native's status bar keeps one across renders) that
-// reaches the real clearImmediate once the fake clock is gone leaves the count one short: from then on a
-// lone immediate in this worker never runs, so an act, a wait or a fetch waiting on one hangs for good
-// while the worker spins. Only the real clock's own handles reach it.
-{
-  const realClearImmediate = globalThis.clearImmediate;
-  globalThis.clearImmediate = function clearImmediate(handle?: NodeJS.Immediate) {
-    if (handle !== null && typeof handle === 'object' && '_onImmediate' in handle) realClearImmediate(handle);
-  } as typeof clearImmediate;
-}
-
 // React Native loads most of its components, and its renderer, on first use. On a cold transform
 // cache that first use compiles them (seconds, for the renderer) inside whichever test renders
 // first, and a loaded machine turns that into a timeout. Loading them here keeps it out of the tests.

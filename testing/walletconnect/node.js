@@ -1,4 +1,3 @@
-/* global __dirname */
 /**
  * The local WalletConnect relay for plain Node scripts (the browser tests), bundled like the local
  * stack. A browser journey names the relay in its build settings, so it starts the relay before the

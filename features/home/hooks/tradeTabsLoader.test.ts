@@ -3,16 +3,21 @@ import { configureStore } from '@reduxjs/toolkit';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
 import { selectIsTradeEntryVisible, tradeReducer } from '@/shell/trade/tradeSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { loadTradeTabs } from './tradeTabsLoader';
 
-const makeStore = () =>
-  configureStore({
+const makeStore = () => {
+  const store = configureStore({
     reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, trade: tradeReducer },
     middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
   });
+  // Its unused answers wait on timers to expire: the file's end calls them off.
+  registerBackgroundWork(() => store.dispatch(baseApi.util.resetApiState()));
+  return store;
+};
 
 let backend: FakeWalletBackend;
 beforeEach(async () => {

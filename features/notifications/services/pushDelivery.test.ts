@@ -98,7 +98,11 @@ describe('push in a browser, through the local relay', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const live = poll();
     // Well inside the relay's long-poll wait: neither answer may wait for a timer.
-    const soon = <T,>(answer: Promise<T>) => Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000))]);
+    const soon = <T,>(answer: Promise<T>) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 1000)));
+      return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+    };
     await expect(soon(gone)).resolves.toEqual({ messages: [] });
     expect(control.push({ messageID: 'm2', title: 'Deposit received', content: 'ok', extras: {} })).toBe(1);
     await expect(soon(live)).resolves.toMatchObject({ messages: [{ messageID: 'm2' }] });

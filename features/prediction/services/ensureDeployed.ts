@@ -2,6 +2,8 @@
  * Makes sure a signer's trading wallet is deployed before its address is handed out. One deployment
  * per signer runs at a time: a second caller shares the first one's outcome.
  */
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
+
 import { isRejectedRelayerState, RelayerTransactionState } from '../constants';
 import type { PredictionWalletStatus, RelayerAnswer } from '../api';
 
@@ -15,7 +17,24 @@ export interface EnsureDeployedOptions {
 
 const inFlight = new Map<string, Promise<PredictionWalletStatus | null>>();
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Polls wait on timers; calling the polls off ends their waits, and each deployment still polling
+// then answers null, as one that never turned deployed.
+const waits = new Set<() => void>();
+let calledOff = 0;
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      waits.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    waits.add(done);
+  });
+registerBackgroundWork(() => {
+  calledOff += 1;
+  for (const done of [...waits]) done();
+});
 
 async function deployAndWait(
   status: PredictionWalletStatus,
@@ -30,8 +49,10 @@ async function deployAndWait(
     console.warn('[ensureDeployed] deployment rejected by the relayer', answer.state, answer.transactionID ?? '');
     return null;
   }
+  const round = calledOff;
   for (let poll = 0; poll < maxPolls; poll += 1) {
     await wait(intervalMs);
+    if (round !== calledOff) return null;
     try {
       const next = await readStatus();
       if (next.deployed) return next;

@@ -5,6 +5,8 @@
  * that is down. Price listeners see every record as the socket made it; the one set of screen
  * callbacks sees it priced by side.
  */
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
+
 import { PolymarketWebSocketService } from './polymarketWebSocketService';
 import { PriceSide, type MarketChannelCallbacks, type MarketPriceData } from './types';
 
@@ -185,3 +187,9 @@ export class PolymarketWebSocketManager {
 }
 
 export const polymarketWebSocketManager = PolymarketWebSocketManager.getInstance();
+
+// Its subscription check and its socket's reconnects run until called off.
+registerBackgroundWork(() => {
+  polymarketWebSocketManager.stopSubscriptionCheckTimer();
+  polymarketWebSocketManager.getService()?.disconnectMarketChannel();
+});

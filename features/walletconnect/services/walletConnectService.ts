@@ -1,5 +1,6 @@
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import { track } from '@/core/analytics/track';
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
 import { wcStorage } from '@/core/store/wcStorage';
 import {
   loadWalletConnectSdk,
@@ -395,10 +396,23 @@ export async function rejectSession(proposal: WcSessionProposal): Promise<void> 
   seenProposalIds.delete(proposal.id);
 }
 
+const idCleanups = new Set<ReturnType<typeof setTimeout>>();
+
 function scheduleIdCleanup(id: number): void {
-  const timer = setTimeout(() => seenRequestIds.delete(id), REQUEST_ID_CLEANUP_MS);
+  const timer = setTimeout(() => {
+    idCleanups.delete(timer);
+    seenRequestIds.delete(id);
+  }, REQUEST_ID_CLEANUP_MS);
   (timer as { unref?: () => void }).unref?.();
+  idCleanups.add(timer);
 }
+
+// Ids answered are forgotten on timers; calling those off forgets them at once.
+registerBackgroundWork(() => {
+  for (const timer of idCleanups) clearTimeout(timer);
+  idCleanups.clear();
+  seenRequestIds.clear();
+});
 
 export async function respondSessionRequest(topic: string, id: number, result: unknown): Promise<void> {
   const target = client;

@@ -1,6 +1,7 @@
 import { apiFetch } from '@/core/api/apiFetch';
 import { getVisitorId } from '@/core/appsig/fingerprint';
 import { getCurrentApiBaseUrl } from '@/core/config/currentEnv';
+import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';
 import { getDeviceInfo } from '@/ui/components/layout/deviceInfo';
 import type { WalletAccount } from '@/wallet/types';
 
@@ -80,3 +81,5 @@ export function cancelAccountReports(): void {
   for (const controller of running) controller.abort();
   running.clear();
 }
+
+registerBackgroundWork(cancelAccountReports);

@@ -31,7 +31,9 @@ const isEntry = (value: unknown): value is UnresolvedTransfer => {
   );
 };
 
-const kept = createKeptSubmissions('unresolved_transfers', isEntry);
+/** Exported for the stored-shape checks; callers use the functions below. */
+export const unresolvedTransfers = createKeptSubmissions('unresolved_transfers', isEntry);
+const kept = unresolvedTransfers;
 
 export const receiverKey = (networkId: string, from: string, recipient: string) => [networkId, from.toLowerCase(), recipient.toLowerCase()].join('|');
 

@@ -37,6 +37,12 @@ const kept = unresolvedTransfers;
 
 export const receiverKey = (networkId: string, from: string, recipient: string) => [networkId, from.toLowerCase(), recipient.toLowerCase()].join('|');
 
+/** The unresolved transfers of one sending account on one network, to any receiver, by receiver key. */
+export function unresolvedTransfersFrom(networkId: string, from: string): [string, UnresolvedTransfer][] {
+  const prefix = receiverKey(networkId, from, '');
+  return kept.entries().filter(([receiver]) => receiver.startsWith(prefix));
+}
+
 export const loadUnresolvedTransfers = kept.load;
 export const unresolvedTransfersLoaded = kept.loaded;
 export const forgetLoadedUnresolvedTransfers = kept.forgetLoaded;

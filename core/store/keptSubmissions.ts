@@ -14,6 +14,8 @@ export interface KeptSubmissions<T> {
   /** Whether this run has read what a previous one left; until then nothing new may be signed. */
   loaded(): boolean;
   get(key: string): T | undefined;
+  /** Every entry this run holds, for a look-up across keys (all of one account's). */
+  entries(): [string, T][];
   keep(key: string, value: T): void;
   /** Lets go of the entry; with `only`, only when it is still that very entry, not a newer one. */
   drop(key: string, only?: T): void;
@@ -82,6 +84,7 @@ export function createKeptSubmissions<T>(storageKey: string, isEntry: (value: un
     },
     loaded: () => done,
     get: (key) => entries.get(key),
+    entries: () => [...entries.entries()],
     keep(key, value) {
       entries.set(key, value);
       save();

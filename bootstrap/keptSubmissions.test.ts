@@ -1,10 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { unresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { appStorage } from '@/core/store/appStorage';
 import { KEPT_SUBMISSIONS_VERSION, type KeptSubmissions } from '@/core/store/keptSubmissions';
 import { unresolvedPerpWithdrawals } from '@/features/perp/funds/perpWithdrawCheck';
 import { unresolvedTxFlowWithdrawals } from '@/features/txflow/funds/withdrawCheck';
-
-import snapshots from './keptSubmissions.json';
 
 /** Every store of signed submissions whose answer went missing, by the key its copy is stored under. */
 const stores: Record<string, KeptSubmissions<unknown>> = {
@@ -12,7 +13,19 @@ const stores: Record<string, KeptSubmissions<unknown>> = {
   perp_withdrawals_unresolved: unresolvedPerpWithdrawals as KeptSubmissions<unknown>,
   txflow_withdrawals_unresolved: unresolvedTxFlowWithdrawals as KeptSubmissions<unknown>,
 };
-const versions = snapshots as Record<string, Record<string, string>>;
+/** The stored texts of every store as one version of the stored shape wrote them. */
+interface Snapshot {
+  description: string;
+  version: number;
+  stored: Record<string, string>;
+}
+const dir = join(__dirname, '__fixtures__', 'kept');
+const versions: Record<string, Record<string, string>> = Object.fromEntries(
+  readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as Snapshot)
+    .map((s) => [String(s.version), s.stored]),
+);
 const today = versions[String(KEPT_SUBMISSIONS_VERSION)]!;
 
 /** The rows a snapshot of today's shape holds: what every older copy must come back as. */

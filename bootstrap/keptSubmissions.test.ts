@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { unresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { appStorage } from '@/core/store/appStorage';
 import { KEPT_SUBMISSIONS_VERSION, type KeptSubmissions } from '@/core/store/keptSubmissions';
+import { unresolvedCexWithdrawals } from '@/features/exchangeLink/services/cardExchangeDeposit';
 import { unresolvedPerpWithdrawals } from '@/features/perp/funds/perpWithdrawCheck';
 import { unresolvedTxFlowWithdrawals } from '@/features/txflow/funds/withdrawCheck';
 
@@ -12,6 +13,7 @@ const stores: Record<string, KeptSubmissions<unknown>> = {
   unresolved_transfers: unresolvedTransfers as KeptSubmissions<unknown>,
   perp_withdrawals_unresolved: unresolvedPerpWithdrawals as KeptSubmissions<unknown>,
   txflow_withdrawals_unresolved: unresolvedTxFlowWithdrawals as KeptSubmissions<unknown>,
+  cex_withdrawals_unresolved: unresolvedCexWithdrawals as KeptSubmissions<unknown>,
 };
 /** The stored texts of every store as one version of the stored shape wrote them. */
 interface Snapshot {
@@ -48,11 +50,14 @@ afterEach(async () => {
 });
 
 describe('the stored copies of unresolved submissions', () => {
-  it('has a snapshot of every store in every version up to today', () => {
-    for (let version = 0; version <= KEPT_SUBMISSIONS_VERSION; version += 1) expect(Object.keys(versions[String(version)] ?? {}).sort()).toEqual(Object.keys(stores).sort());
+  it('has a snapshot of every version, today\'s with every store, and none of a store it does not know', () => {
+    for (let version = 0; version <= KEPT_SUBMISSIONS_VERSION; version += 1) expect(versions[String(version)]).toBeDefined();
+    expect(Object.keys(today).sort()).toEqual(Object.keys(stores).sort());
+    for (const copies of Object.values(versions)) for (const storageKey of Object.keys(copies)) expect(stores[storageKey]).toBeDefined();
   });
 
-  const cases = Object.entries(versions).flatMap(([version, copies]) => Object.keys(stores).map((storageKey) => [version, storageKey, copies[storageKey]!] as const));
+  // Each store in each version it was written in (a store added later has no older copy).
+  const cases = Object.entries(versions).flatMap(([version, copies]) => Object.entries(copies).map(([storageKey, text]) => [version, storageKey, text] as const));
   it.each(cases)('reads a version %s copy of %s without loss and writes it back in today\'s shape', async (_version, storageKey, text) => {
     const kept = stores[storageKey]!;
     await appStorage.setItem(storageKey, text);

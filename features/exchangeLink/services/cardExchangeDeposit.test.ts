@@ -10,7 +10,13 @@ import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
-import { createCardExchangeWithdrawal, getCardExchangeDepositRoutes } from '@/features/exchangeLink/services/cardExchangeDeposit';
+import {
+  CEX_WITHDRAWAL_ALREADY_MADE_MSG,
+  CEX_WITHDRAWAL_UNRESOLVED_MSG,
+  createCardExchangeWithdrawal,
+  getCardExchangeDepositRoutes,
+  unresolvedCexWithdrawals,
+} from '@/features/exchangeLink/services/cardExchangeDeposit';
 import { cexWithdrawPre, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
 import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
 import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
@@ -81,6 +87,7 @@ afterAll(async () => {
 afterEach(() => {
   proxy.clear();
   exchange.unavailableCreations = 0;
+  for (const [id] of unresolvedCexWithdrawals.entries()) unresolvedCexWithdrawals.drop(id);
 });
 
 /** A pre-checked deposit of `amount` ETH to the card. */
@@ -153,6 +160,41 @@ describe('card deposit from the exchange', () => {
     expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
     expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', 'POST create_withdrawal']);
   });
+
+  it.each<[string, () => void, string | null]>([
+    // [what became of the first creation, how its answer and look-up break, what the next deposit is told (null: it is made)]
+    ['made', () => proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' }), CEX_WITHDRAWAL_ALREADY_MADE_MSG],
+    ['not made', () => void (exchange.unavailableCreations = 1), null],
+  ])(
+    'after a restart, a new deposit of the account first looks up the one left unresolved (%s)',
+    async (_name, breakCreation, told) => {
+      const first = await preChecked('0.04');
+      breakCreation();
+      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+      await expect(createCardExchangeWithdrawal(accessToken, deviceId, first)).rejects.toBeDefined();
+
+      unresolvedCexWithdrawals.forgetLoaded();
+      const next = await preChecked('0.05');
+      const from = exchange.gatewayCalls.length;
+      // The gateway does not answer the look-up: nothing new is asked for.
+      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+      await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+      expect(gatewayCallsSince(from)).toEqual(['GET withdrawal']);
+
+      const attempt = createCardExchangeWithdrawal(accessToken, deviceId, next);
+      if (told) {
+        await expect(attempt).rejects.toThrow(told);
+        expect(withdrawalsOf(next.request_id)).toEqual([]);
+        // Told once: the user may send the new one now.
+        await createCardExchangeWithdrawal(accessToken, deviceId, next);
+      } else {
+        await attempt;
+      }
+      expect(withdrawalsOf(first.request_id)).toHaveLength(told ? 1 : 0);
+      expect(withdrawalsOf(next.request_id)).toHaveLength(1);
+      expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+    },
+  );
 
   it('reports a refusal by the exchange as it stands, without asking again', async () => {
     const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);

@@ -31,9 +31,17 @@ const isEntry = (value: unknown): value is UnresolvedTransfer => {
   );
 };
 
-const kept = createKeptSubmissions('unresolved_transfers', isEntry);
+/** Exported for the stored-shape checks; callers use the functions below. */
+export const unresolvedTransfers = createKeptSubmissions('unresolved_transfers', isEntry);
+const kept = unresolvedTransfers;
 
 export const receiverKey = (networkId: string, from: string, recipient: string) => [networkId, from.toLowerCase(), recipient.toLowerCase()].join('|');
+
+/** The unresolved transfers of one sending account on one network, to any receiver, by receiver key. */
+export function unresolvedTransfersFrom(networkId: string, from: string): [string, UnresolvedTransfer][] {
+  const prefix = receiverKey(networkId, from, '');
+  return kept.entries().filter(([receiver]) => receiver.startsWith(prefix));
+}
 
 export const loadUnresolvedTransfers = kept.load;
 export const unresolvedTransfersLoaded = kept.loaded;

@@ -134,6 +134,8 @@ export async function startTronNode(
         case '/wallet/broadcasthex': {
           const { raw } = splitSignedTransaction(String(body.transaction));
           const txid = createHash('sha256').update(raw).digest('hex');
+          // As a real node does, an id it already holds is refused, never carried out twice.
+          if (broadcast.has(txid)) return { body: { result: false, code: 'DUP_TRANSACTION_ERROR', txid, message: Buffer.from('dup transaction').toString('hex') } };
           broadcast.add(txid);
           return { body: { result: true, txid } };
         }

@@ -116,8 +116,10 @@ describe('Solana broadcast', () => {
     const node = await withNode({});
     const address = createChainModule().address('solana', keyOf()).data as string;
     const signed = await unified.signTransaction('solana', transferFrom(address), PHRASE, "m/44'/501'/0'/0'");
-    expect(await unified.broadcastTransaction('solana', signed)).toMatch(/^5VER/);
+    const id = await unified.broadcastTransaction('solana', signed);
     const wire = Buffer.from(node.sent[0] as string, 'base64');
+    // The node answers the transaction's own id: its first signature.
+    expect(decodeBase58(id).toString(16).padStart(128, '0')).toBe(wire.subarray(1, 65).toString('hex'));
     const pub = Buffer.from(decodeBase58(address).toString(16).padStart(64, '0'), 'hex');
     const spki = createPublicKey({ key: Buffer.concat([Buffer.from('302a300506032b6570032100', 'hex'), pub]), format: 'der', type: 'spki' });
     expect(verify(null, wire.subarray(65), spki, wire.subarray(1, 65))).toBe(true);

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
-import { forgetLoadedUnresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
+import { forgetLoadedUnresolvedTransfers, unresolvedTransfersFrom } from '@/chains/transfer/unresolvedTransfers';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -28,7 +28,7 @@ import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { SENT_TRANSFER_TEXT, UNRESOLVED_TRANSFER_TEXT, useTransferV2, type UseTransferV2Input } from './useTransferV2';
+import { SENT_TRANSFER_TEXT, UNRESOLVED_ACCOUNT_TEXT, UNRESOLVED_TRANSFER_TEXT, useTransferV2, type UseTransferV2Input } from './useTransferV2';
 
 withNodeFetch();
 
@@ -107,6 +107,8 @@ async function renderTransfer(over: Partial<UseTransferV2Input> = {}) {
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  // A fresh disk and a fresh run: no test inherits another's unresolved sends.
+  forgetLoadedUnresolvedTransfers();
   secureStoreBinding.set(createMemorySecureStore());
   MultiWalletStorage.clearAllMnemonicCache();
   store.dispatch(baseApi.util.resetApiState());
@@ -237,6 +239,36 @@ describe('transfer execution', () => {
     await act(async () => void (failure = await second.result.current.runPreview('0.02')));
     expect(failure!.displayMessage).toBe(SENT_TRANSFER_TEXT);
     expect(requestsTo('/transfer/v2/build')).toHaveLength(1);
+  });
+
+  it('while a lost send is unresolved, asks the chain about it before previewing a transfer from that account to anyone else, also after a restart', async () => {
+    const receiver = Wallet.createRandom().address;
+    const other = Wallet.createRandom().address;
+    backend.route('POST', '/transfer/v2/build', stepsTo(receiver));
+    backend.route('POST', '/transfer/v2/send', () => ({ status: 502, body: 'bad gateway' }));
+    const first = await renderTransfer({ recipient: receiver });
+    await act(async () => void (await first.result.current.runPreview('0.01')));
+    await act(async () => first.result.current.execute());
+    expect(await screen.findByText('Transaction Timeout')).toBeTruthy();
+    first.unmount();
+
+    forgetLoadedUnresolvedTransfers();
+    const second = await renderTransfer({ recipient: other });
+    const previews = requestsTo('/transfer/v2/preview').length;
+    const asked = () => node.requests.filter((r) => r.json<{ method: string }>().method === 'eth_getTransactionByHash').length;
+    const askedBefore = asked();
+    let failure: Awaited<ReturnType<typeof second.result.current.runPreview>>;
+    await act(async () => void (failure = await second.result.current.runPreview('0.02')));
+    expect(failure!.displayMessage).toBe(UNRESOLVED_ACCOUNT_TEXT);
+    expect(asked()).toBe(askedBefore + 1);
+    expect(requestsTo('/transfer/v2/preview')).toHaveLength(previews);
+
+    // The chain shows the first transfer: it is resolved, and the new one is previewed.
+    chain.holds = true;
+    await act(async () => void (failure = await second.result.current.runPreview('0.02')));
+    expect(failure).toBeUndefined();
+    expect(requestsTo('/transfer/v2/preview')).toHaveLength(previews + 1);
+    expect(unresolvedTransfersFrom('polygon', SENDER)).toEqual([]);
   });
 
   it('a send left unresolved is still held after a restart: the same signatures go again, nothing new is built', async () => {

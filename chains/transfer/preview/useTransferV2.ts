@@ -12,6 +12,7 @@ import {
   receiverKey,
   resolveUnresolvedTransfer,
   subscribeUnresolvedTransfers,
+  unresolvedTransfersFrom,
   unresolvedTransferTo,
   type UnresolvedTransfer,
 } from '@/chains/transfer/unresolvedTransfers';
@@ -68,6 +69,8 @@ type RetainedResend = UnresolvedTransfer & { payment: TxGasPayment };
 
 export const UNRESOLVED_TRANSFER_TEXT = 'Your last transfer to this address is still being checked. Confirm the same amount to check it again before sending anything new.';
 export const SENT_TRANSFER_TEXT = 'Your last transfer to this address was sent and is waiting for confirmation.';
+export const UNRESOLVED_ACCOUNT_TEXT =
+  'A transfer from this account to another address is still being checked. Confirm the same amount to that address to check it again before sending anything new.';
 
 const blockedPreview = (displayMessage: string): TransferPreviewFailure => ({ message: 'transfer unresolved', displayMessage, isCancelled: false });
 
@@ -179,6 +182,19 @@ export function useTransferV2(input: UseTransferV2Input) {
       }
       if (verdict.state !== SubmissionState.NotSent) return blockedPreview(UNRESOLVED_TRANSFER_TEXT);
       resolveUnresolvedTransfer(receiverOf(to), other.resend);
+    }
+    // An unresolved transfer of this account to someone else is asked about too: a new one would be
+    // signed over the same funds (and, on EVM, the same nonce) while the first may still land.
+    for (const [receiver, elsewhere] of unresolvedTransfersFrom(current.networkId, current.from)) {
+      if (receiver === receiverOf(to)) continue;
+      const verdict = await checkSignedSubmission(current.networkId, elsewhere.resend.steps, elsewhere.resend.signed, current.from);
+      if (seq !== sequence.current) return undefined;
+      if (verdict.state !== SubmissionState.Sent && verdict.state !== SubmissionState.NotSent) return blockedPreview(UNRESOLVED_ACCOUNT_TEXT);
+      resolveUnresolvedTransfer(receiver, elsewhere.resend);
+      if (verdict.state === SubmissionState.Sent) {
+        if (verdict.hash) followSent(verdict.hash, current, elsewhere.bizId);
+        transferOrderTracking().refreshTokens();
+      }
     }
     const bid = pending ? pending.bizId : bizId.current;
     const request: TransferV2PreviewRequest = {

@@ -10,12 +10,19 @@ import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
-import { createCardExchangeWithdrawal, getCardExchangeDepositRoutes } from '@/features/exchangeLink/services/cardExchangeDeposit';
+import {
+  CEX_WITHDRAWAL_ALREADY_MADE_MSG,
+  CEX_WITHDRAWAL_UNRESOLVED_MSG,
+  createCardExchangeWithdrawal,
+  getCardExchangeDepositRoutes,
+  unresolvedCexWithdrawals,
+} from '@/features/exchangeLink/services/cardExchangeDeposit';
 import { cexWithdrawPre, fetchCexBoundAddresses, fetchCexWithdrawMethods } from '@/features/exchangeLink/services/cexApi';
 import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
 import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
 import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
@@ -26,6 +33,7 @@ jest.setTimeout(180000);
 const wallet = HDNodeWallet.fromPhrase(Wallet.createRandom().mnemonic!.phrase, undefined, "m/44'/60'/0'/0/0").address;
 const card = Wallet.createRandom().address;
 let stack: LocalStack;
+let proxy: FaultProxy;
 let exchange: ExchangeControl;
 let accessToken = '';
 let deviceId = '';
@@ -41,7 +49,9 @@ beforeAll(async () => {
   setGlobalToast(() => 'toast', () => undefined);
   stack = await startLocalStack({ backendPort: 0, faucet: false });
   pointEnvAt(stack.backend, 'production');
-  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
+  // The gateway's replies pass a proxy that can lose them after the gateway acted.
+  proxy = await startFaultProxy(stack.backend.url);
+  configureApiEnvironment('production', { cexOAuthGatewayUrl: `${proxy.url}${CEX_GATEWAY_PREFIX}/prod` });
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   exchange = exchangeControlOf(stack.backend)!;
   const evm = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
@@ -70,8 +80,27 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await proxy?.close();
   await stack?.close();
 });
+
+afterEach(() => {
+  proxy.clear();
+  exchange.unavailableCreations = 0;
+  for (const [id] of unresolvedCexWithdrawals.entries()) unresolvedCexWithdrawals.drop(id);
+});
+
+/** A pre-checked deposit of `amount` ETH to the card. */
+async function preChecked(amount: string) {
+  const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
+  const route = getCardExchangeDepositRoutes(methods, bound, card)[0]!;
+  const body = { address_id: route.address.id, currency: 'ETH', chain: route.method.chain, amount };
+  const { request_id } = await cexWithdrawPre(accessToken, deviceId, body);
+  return { ...body, request_id };
+}
+
+const gatewayCallsSince = (from: number) => exchange.gatewayCalls.slice(from).map((c) => `${c.method} ${c.path.replace('/oauth/withdraw/', '')}`);
+const withdrawalsOf = (requestId: string) => exchange.withdrawals.filter((w) => w.requestId === requestId);
 
 describe('card deposit from the exchange', () => {
   it('offers only the card custody address, and no route at all without one', async () => {
@@ -84,33 +113,88 @@ describe('card deposit from the exchange', () => {
     expect(routes.map((r) => [r.method.chain_id, r.address.address])).toEqual([[arbitrumDw, card]]);
   });
 
-  it('sends the deposit to the card once when the creation reply is lost after the exchange acted', async () => {
-    const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
-    const route = getCardExchangeDepositRoutes(methods, bound, card)[0]!;
-    const body = { address_id: route.address.id, currency: 'ETH', chain: route.method.chain, amount: '0.3' };
-    const { request_id } = await cexWithdrawPre(accessToken, deviceId, body);
+  it.each<ReplyFault>(['lost_after_accept', 'cut_mid_reply', 'connection_reset'])(
+    'looks a creation whose reply broke (%s) up by its request id instead of creating it again',
+    async (fault) => {
+      const body = await preChecked('0.01');
+      const from = exchange.gatewayCalls.length;
+      proxy.inject({ fault, path: '/create_withdrawal' });
+      const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
+      expect(withdrawalsOf(body.request_id).map((w) => [w.withdrawId, w.address, w.amount])).toEqual([[created.withdraw_id, card, '0.01']]);
+      expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal']);
+    },
+  );
 
-    // The gateway takes the first creation, and its answer never comes back.
-    const realFetch = global.fetch;
-    let lost = 0;
-    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-      const reply = await realFetch(input, init);
-      if (String(input).endsWith('/create_withdrawal') && lost++ === 0) throw new TypeError('Network request failed');
-      return reply;
-    });
-    try {
-      const created = await createCardExchangeWithdrawal(accessToken, deviceId, { ...body, request_id });
-      expect(created.withdraw_id).toBe(exchange.withdrawals[0]!.withdrawId);
-    } finally {
-      spy.mockRestore();
-    }
-    expect(exchange.withdrawals.map((w) => [w.address, w.amount])).toEqual([[card, '0.3']]);
+  it('sends the deposit to the card once, and pays it out, when the creation reply is lost after the exchange acted', async () => {
+    const body = await preChecked('0.3');
+    const provider = new JsonRpcProvider(stack.chains.arbitrum.url, undefined, { cacheTimeout: -1 });
     await exchange.settled();
-    const provider = new JsonRpcProvider(stack.chains.arbitrum.url);
-    expect(await provider.getBalance(card)).toBe(parseEther('0.3') - parseEther('0.0005'));
+    const before = await provider.getBalance(card);
+    proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
+    const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
+    expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
+    await exchange.settled();
+    expect((await provider.getBalance(card)) - before).toBe(parseEther('0.3') - parseEther('0.0005'));
     expect(await provider.getBalance(wallet)).toBe(0n);
     provider.destroy();
   });
+
+  it('keeps the first error while the look-up is unanswered too, and looks the id up again on the next confirmation', async () => {
+    const body = await preChecked('0.02');
+    const from = exchange.gatewayCalls.length;
+    proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
+    proxy.inject({ fault: 'lost_after_accept', path: '/oauth/withdraw/withdrawal' });
+    const failed = await createCardExchangeWithdrawal(accessToken, deviceId, body).catch((error: unknown) => error);
+    expect(failed).toMatchObject({ name: 'CexApiError', code: 502 });
+
+    const again = await createCardExchangeWithdrawal(accessToken, deviceId, body);
+    expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([again.withdraw_id]);
+    expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', 'GET withdrawal']);
+  });
+
+  it('sends the creation again only once the gateway says that id made no withdrawal', async () => {
+    const body = await preChecked('0.03');
+    const from = exchange.gatewayCalls.length;
+    exchange.unavailableCreations = 1;
+    const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
+    expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
+    expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', 'POST create_withdrawal']);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    // [what became of the first creation, how its answer and look-up break, what the next deposit is told (null: it is made)]
+    ['made', () => proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' }), CEX_WITHDRAWAL_ALREADY_MADE_MSG],
+    ['not made', () => void (exchange.unavailableCreations = 1), null],
+  ])(
+    'after a restart, a new deposit of the account first looks up the one left unresolved (%s)',
+    async (_name, breakCreation, told) => {
+      const first = await preChecked('0.04');
+      breakCreation();
+      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+      await expect(createCardExchangeWithdrawal(accessToken, deviceId, first)).rejects.toBeDefined();
+
+      unresolvedCexWithdrawals.forgetLoaded();
+      const next = await preChecked('0.05');
+      const from = exchange.gatewayCalls.length;
+      // The gateway does not answer the look-up: nothing new is asked for.
+      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+      await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+      expect(gatewayCallsSince(from)).toEqual(['GET withdrawal']);
+
+      const attempt = createCardExchangeWithdrawal(accessToken, deviceId, next);
+      if (told) {
+        await expect(attempt).rejects.toThrow(told);
+        expect(withdrawalsOf(next.request_id)).toEqual([]);
+        // Told once: the user may send the new one now.
+        await createCardExchangeWithdrawal(accessToken, deviceId, next);
+      } else {
+        await attempt;
+      }
+      expect(withdrawalsOf(first.request_id)).toHaveLength(told ? 1 : 0);
+      expect(withdrawalsOf(next.request_id)).toHaveLength(1);
+      expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+    },
+  );
 
   it('reports a refusal by the exchange as it stands, without asking again', async () => {
     const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);

@@ -9,6 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
+import { forgetLoadedUnresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -99,6 +100,8 @@ const requestsTo = (path: string) => backend.requests.filter((r) => r.path.endsW
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
+  // A fresh disk and a fresh run: a send one test left unresolved holds back no other test's sends.
+  forgetLoadedUnresolvedTransfers();
   secureStoreBinding.set(createMemorySecureStore());
   MultiWalletStorage.clearAllMnemonicCache();
   store.dispatch(baseApi.util.resetApiState());
@@ -224,7 +227,6 @@ describe('send amount: preview and submission', () => {
   });
 
   it('shows the balance the token list reads, not the one handed over, and reads it again after a send whose answer went missing', async () => {
-    // Another receiver: the unresolved send stays kept for the app's life and would hold back the next tests' sends.
     const UNLUCKY = getAddress('0x2222222222222222222222222222222222222222');
     // The chain cannot be asked here (nothing answers on this port), so the lost send stays unresolved.
     store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'polygon' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));

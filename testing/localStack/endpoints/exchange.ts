@@ -18,6 +18,8 @@ export const CEX_PROD_CLIENT_ID = 'Rz3LwA6tYe9GhPo2Kd8UiVs0Bn4XfMc1';
 export const CEX_DEV_CLIENT_ID = 'velzor_wallet_hw73cbzr0k';
 export const CEX_REDIRECT_URI = 'velzor-wallet://cex-transfer';
 export const CEX_SCOPE = 'withdraw user:read';
+/** The gateway's answer to a look-up of a request id that made no withdrawal. */
+export const CEX_WITHDRAWAL_NOT_FOUND_CODE = 40400;
 const CODE_TTL_MS = 600_000;
 const TOKEN_TTL_S = 86_400;
 /** The exchange's hot wallet on the local chains: impersonated, so it needs no key of its own. */
@@ -85,6 +87,8 @@ export interface ExchangeControl {
   readonly tokenRequests: { code: string; outcome: string }[];
   /** Every gateway call, with the environment it reached. */
   readonly gatewayCalls: { env: Env; method: string; path: string; authorised: boolean }[];
+  /** How many of the next withdrawal creations the gateway fails with a 503 before acting on them. */
+  unavailableCreations: number;
   /** Approves an authorisation request as the exchange app would: returns the code it issues. */
   approve(params: AuthRequest): { code: string } | { error: string };
   /** The payouts started so far, settled. */
@@ -138,6 +142,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     withdrawals: [],
     tokenRequests: [],
     gatewayCalls: [],
+    unavailableCreations: 0,
     approve(params) {
       const env = clientEnv(params.client_id);
       if (!env) return { error: 'invalid_client' };
@@ -168,6 +173,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       control.withdrawals.length = 0;
       control.tokenRequests.length = 0;
       control.gatewayCalls.length = 0;
+      control.unavailableCreations = 0;
     },
   };
   controls.set(backend, control);
@@ -329,7 +335,17 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       preChecks.set(requestId, { body: JSON.stringify([body.address_id, body.currency, body.chain, body.amount]), address: address.address });
       return envelope({ request_id: requestId });
     });
+    // What became of a creation whose answer went missing: the withdrawal a request id made, if any.
+    gateway('GET', '/oauth/withdraw/withdrawal', (req) => {
+      const found = byRequest.get(req.query.get('request_id') ?? '');
+      if (!found) return refuse(CEX_WITHDRAWAL_NOT_FOUND_CODE, 'Withdrawal not found');
+      return envelope({ withdraw_id: found.withdrawId, request_id: found.requestId, status: found.status });
+    });
     gateway('POST', '/oauth/withdraw/create_withdrawal', (req) => {
+      if (control.unavailableCreations > 0) {
+        control.unavailableCreations -= 1;
+        return { status: 503, body: { code: 503, msg: 'Service unavailable', data: null } };
+      }
       const { body, chain, wei } = checkBody(req);
       const requestId = typeof body?.request_id === 'string' ? body.request_id : '';
       // A request id is good for one withdrawal: sent again it answers with that withdrawal.

@@ -346,8 +346,12 @@ export function createTransferV2Service(ctx: StackContext) {
       const sig = Buffer.from(signature.replace(/^0x/, ''), 'hex');
       if (sig.length !== 64 || !ed25519.verify(sig, message, solKey(from))) return { refused: fail(Code.TxMismatch, 'signature is not from the sender') };
       const wire = Buffer.concat([Buffer.from([1]), sig, message]);
-      const hash = await rpc<string>(ctx.chains.solana.url, 'sendTransaction', [wire.toString('base64'), { encoding: 'base64' }]);
-      return { hash, status: 'success' };
+      try {
+        const hash = await rpc<string>(ctx.chains.solana.url, 'sendTransaction', [wire.toString('base64'), { encoding: 'base64' }]);
+        return { hash, status: 'success' };
+      } catch (error) {
+        return { refused: fail(Code.BroadcastFailed, error instanceof Error ? error.message : String(error)) };
+      }
     }
     const raw = Buffer.from(String(payload.raw_data_hex), 'hex');
     const sig = getBytes(`0x${signature.replace(/^0x/, '')}`);

@@ -172,6 +172,7 @@ module.exports = defineConfig([
     plugins: { house },
     rules: {
       'house/no-folder-cycles': 'error',
+      'house/no-file-cycles': 'error',
       'house/lazy-start-up': ['error', { heavy: HEAVY_PACKAGES, allowedAtStartUp: HEAVY_AT_START_UP_FOR_NOW, lateModules: LATE_MODULES, lightPieces: LIGHT_PIECES }],
       // Enumerations are a const object and a type of the same name; TypeScript catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',

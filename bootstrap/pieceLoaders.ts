@@ -6,7 +6,7 @@
  */
 import { fetchFilesOnly } from '@/shell/root/chunkLoader';
 
-import type { PieceName, Pieces } from './lazyRoute';
+import type { PieceName, Pieces } from './pieceTypes';
 
 declare function __prefetchImport(path: string): void;
 

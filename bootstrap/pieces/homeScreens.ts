@@ -15,7 +15,7 @@ import '@/bootstrap/homeWalletConnect';
 import { HomeDisclaimerGate } from '@/shell/legal/HomeDisclaimerGate';
 import { provideHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateSlot';
 
-import { loadServices } from '../lazyRoute';
+import { loadServicesPiece } from '../servicesPiece';
 
 // The disclaimer only covers the home: the root's slot gets it before the home first renders.
 provideHomeDisclaimerGate(HomeDisclaimerGate);
@@ -29,7 +29,7 @@ function loadWalletScreens(): Promise<WalletScreens> {
 
 /** A wallet screen that draws once its code and the services are there (at once when they already are). */
 function afterServices(pick: (screens: WalletScreens) => ComponentType<object>, name: string): FunctionComponent<object> {
-  const Ready = lazy(() => Promise.all([loadWalletScreens(), loadServices()]).then(([screens]) => ({ default: pick(screens) })));
+  const Ready = lazy(() => Promise.all([loadWalletScreens(), loadServicesPiece()]).then(([screens]) => ({ default: pick(screens) })));
   function AfterServices(props: object) {
     return createElement(Suspense, { fallback: null }, createElement(Ready, props));
   }

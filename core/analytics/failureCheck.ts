@@ -1,4 +1,4 @@
-import type { TrackOptions, TrackProperties } from './trackingFacade';
+import type { TrackOptions, TrackProperties } from './trackTypes';
 
 type FailureReport = (eventName: string, properties?: TrackProperties, options?: TrackOptions) => void;
 

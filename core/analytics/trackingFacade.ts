@@ -11,12 +11,10 @@ import { getBundleSuperProperties } from './bundleInfo';
 import { getAppEnvironment, resolveNetworkEnv } from './environment';
 import { ProType, type TransactionType } from './eventNames';
 import { checkBusinessFailure } from './failureCheck';
+import type { TrackOptions, TrackProperties } from './trackTypes';
 
-export type TrackProperties = Record<string, unknown>;
-export interface TrackOptions {
-  /** The flow foresaw and handled this failure; crash reporting files it as expected. */
-  expected?: boolean;
-}
+export type { TrackOptions, TrackProperties };
+
 export type DynamicSuperPropertiesProvider = () => TrackProperties | null | undefined;
 
 export interface AnalyticsUserInfo {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { RootState } from './store';
+import type { RootState } from './rootReducer';
 
 /**
  * The application store as start-up code sees it, without loading it. The store, its slices and

@@ -1,7 +1,7 @@
 import { Contract, isAddress, JsonRpcProvider, NonceManager, parseEther, parseUnits, Wallet } from 'ethers';
 
 import type { LocalChains } from './chains';
-import { rpc } from './endpoints/swapChain';
+import { rpc } from './jsonRpc';
 
 /** What each new address receives. */
 export interface FaucetAmounts {

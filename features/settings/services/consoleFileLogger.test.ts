@@ -158,7 +158,7 @@ describe('console capture from the start, before the file writer has loaded', ()
     console.log = jest.fn();
     console.warn = jest.fn();
     console.error = jest.fn();
-    capture.initConsoleFileLogger();
+    require('./startConsoleFileLogger');
     await capture.hydrateConsoleFileLogSavePreference();
   }
 

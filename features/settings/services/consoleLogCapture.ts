@@ -61,10 +61,15 @@ export function captureLine(level: ConsoleLevel, args: readonly unknown[]): Capt
   return { at: new Date().toISOString(), level, text: args.map(argumentText).join(' ') };
 }
 
+let writerModuleLoad: (() => Promise<unknown>) | null = null;
+
+/** How the file writer loads, named by the app's start (`startConsoleFileLogger.ts`): the writer attaches itself as it loads. */
+export function provideConsoleWriterLoad(load: () => Promise<unknown>): void {
+  writerModuleLoad = load;
+}
+
 function loadWriterModule(): Promise<unknown> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  if (process.env.NODE_ENV === 'test') return Promise.resolve().then(() => require('./consoleFileLogger'));
-  return import('./consoleFileLogger');
+  return writerModuleLoad ? writerModuleLoad() : Promise.reject(new Error('no log writer to load'));
 }
 
 /** Loads the writer once; it attaches itself as it loads. A failed load is tried again by the next line. */

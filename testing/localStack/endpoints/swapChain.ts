@@ -16,7 +16,11 @@ import {
 import { deployPool } from '@/testing/chain/pool';
 import { deployTestToken } from '@/testing/chain/testToken';
 
+import { rpc } from '../jsonRpc';
+
 import type { StackContext } from './context';
+
+export { rpc };
 
 /** A swappable asset of the local chain; "" is the native coin. */
 export interface SwapAsset {
@@ -41,12 +45,6 @@ const POOL_ABI = parseAbi([
   'function swap(address tokenIn, uint256 amountIn, uint256 minAmountOut, address recipient) payable returns (uint256)',
 ]);
 
-export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  const reply = (await response.json()) as { result?: T; error?: { message?: string } };
-  if (reply.error) throw new Error(reply.error.message ?? 'rpc error');
-  return reply.result as T;
-}
 
 const onChain = (address: string): Hex => (address || zeroAddress) as Hex;
 

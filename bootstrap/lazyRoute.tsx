@@ -73,7 +73,6 @@ const SCREENS: { [P in Exclude<ScreenPiece, 'other'>]: Record<ScreensOf<Pieces[P
     WalletEditScreen: true,
     WalletManagementScreen: true,
     MnemonicExportScreen: true,
-    CreateWalletEntry: true,
     CreateWalletScreen: true,
     CreatePasskeyWalletScreen: true,
     CreateMnemonicWalletScreen: true,

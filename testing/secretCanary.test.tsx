@@ -31,7 +31,6 @@ import AboutAccountRoute from '@/wallet/management/screens/AboutAccountScreen';
 import MnemonicExportRoute from '@/wallet/management/screens/MnemonicExportScreen';
 import { CreateAccountScreen } from '@/wallet/onboarding/account/CreateAccountScreen';
 import { CreateMnemonicWalletScreen } from '@/wallet/onboarding/create/CreateMnemonicWalletScreen';
-import { CreateWalletEntry } from '@/wallet/onboarding/create/CreateWalletEntry';
 import { ImportWalletScreen } from '@/wallet/onboarding/import/ImportWalletScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -198,7 +197,6 @@ function expectNoLeak(world: World, after: string) {
 
 const routes = appRoutes(
   {
-    '(wallet)/create-wallet': CreateWalletEntry,
     '(wallet)/create-mnemonic-wallet': CreateMnemonicWalletScreen,
     '(wallet)/import-wallet': ImportWalletScreen,
     '(wallet)/create-account': CreateAccountScreen,
@@ -274,7 +272,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'creating a second wallet, whose new phrase becomes a canary too',
     async run(world) {
-      await goTo('/create-wallet?from=wallet-management', 'mnemonic-backup');
+      await goTo('/create-mnemonic-wallet?from=wallet-management', 'mnemonic-backup');
       const words = await revealWords();
       const created = words.join(' ');
       expect(Mnemonic.isValidMnemonic(created)).toBe(true);

@@ -6,7 +6,6 @@ export { default as AddWalletScreen } from '@/wallet/management/screens/AddWalle
 export { default as WalletEditScreen } from '@/wallet/management/screens/WalletEditScreen';
 export { default as WalletManagementScreen } from '@/wallet/management/screens/WalletManagementScreen';
 export { default as MnemonicExportScreen } from '@/wallet/management/screens/MnemonicExportScreen';
-export { default as CreateWalletEntry } from '@/wallet/onboarding/create/CreateWalletEntry';
 export { default as CreateWalletScreen } from '@/wallet/passkey/screens/CreateWalletScreen';
 export { default as CreatePasskeyWalletScreen } from '@/wallet/passkey/screens/CreatePasskeyWalletScreen';
 export { default as CreateMnemonicWalletScreen } from '@/wallet/onboarding/create/CreateMnemonicWalletScreen';

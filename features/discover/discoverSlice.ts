@@ -38,14 +38,10 @@ const slice = createSlice({
       state.historyDApps = [];
     },
     /**
-     * Drops history entries of dApps the catalogue no longer lists. Favourites and accepted risk
-     * notices are the user's own choices and stay: the catalogue differs per account address and
-     * per caller (the search screen asks without an address), and a dApp may be delisted for a
-     * while, so pruning them against one reply would lose them for good. Lists only ever show
-     * listed dApps, so a kept favourite of an unlisted dApp is simply not drawn until it returns.
+     * Drops what is kept of dApps the catalogue no longer lists: their history entries, favourites
+     * and accepted risk notices alike, given the ids the server lists now.
      */
     cleanupInvalidDAppData(state, action: PayloadAction<string[]>) {
-      // The favourites and risk notices of a dApp the server no longer lists go with its history entry.
       const listed = new Set(action.payload);
       const keepListed = (flags: Record<string, true>) => Object.fromEntries(Object.entries(flags).filter(([id]) => listed.has(id))) as Record<string, true>;
       state.historyDApps = state.historyDApps.filter((d) => listed.has(d.id));

@@ -16,7 +16,8 @@ import {
   type TxFlowMarketSortField,
   type TxFlowMarketSortState,
 } from '@/features/txflow/market/txflowMarketList';
-import { useTrackTxFlowPageView, useTxFlowMarkets, useTxFlowMarketTags, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
+import { useTxFlowMarkets, useTxFlowMarketTags, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
+import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { selectTxFlowFavoriteSymbols, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { MarketRouteSource, TXFLOW_ROUTES } from '@/shell/routes/routeConstants';

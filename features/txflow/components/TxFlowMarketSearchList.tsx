@@ -5,7 +5,8 @@ import { track } from '@/core/analytics/track';
 import { TxFlowAction, TxFlowPage } from '@/core/analytics/trackingEnums';
 import { TxFlowMarketRow } from '@/features/txflow/components/TxFlowMarketRow';
 import { buildTxFlowMarketRows, type TxFlowMarketRowItem } from '@/features/txflow/market/txflowMarketList';
-import { useTrackTxFlowPageView, useTxFlowMarkets, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
+import { useTxFlowMarkets, useTxFlowMarketTickers } from '@/features/txflow/market/txflowMarketQueries';
+import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 

@@ -221,10 +221,3 @@ export function useTxFlowMarketTags(
   const loading = !tree && !error;
   return { ...layout, hasData: tree !== null, loading, isLoading: loading, error, refresh };
 }
-
-/** Sends "txflow_view_page" for the page each time it comes on screen. */
-export function useTrackTxFlowPageView(page: TxFlowPage, isActive: boolean): void {
-  useEffect(() => {
-    if (isActive) track(`txflow_${TxFlowAction.ViewPage}`, { page });
-  }, [page, isActive]);
-}

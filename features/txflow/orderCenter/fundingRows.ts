@@ -1,6 +1,6 @@
 /**
- * Funding payments as the funding history shows them. The venue reports a payment's rate as a fraction
- * of one settlement, as it does the markets' current funding, so it is shown times 100 with "%".
+ * Funding payments as the funding history shows them. The venue reports a payment's rate already as a
+ * percentage of one settlement, so it is shown as it comes, cut to its decimals, with "%".
  */
 import { absOf, formatDisplaySize, FUNDING_FEE_DECIMALS, FUNDING_RATE_DECIMALS, getSignKind, type TxFlowSignKind } from '@/features/txflow/format/txflowDisplay';
 import { TXFLOW_NUMBER_PLACEHOLDER, formatTxFlowNumber } from '@/features/txflow/format/txflowNumber';

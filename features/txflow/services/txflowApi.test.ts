@@ -12,7 +12,7 @@ import { selectTxFlowMarkets, setTxFlowBuilderInfo } from '@/features/txflow/txf
 
 import { configureTxFlowNetwork, getTxFlowAgentMetaKey } from './txflowConfig';
 import { TxFlowDepositRequiredError } from './txflowErrors';
-import { checkTxFlowAgentEligibility, invalidateTxFlowOrderEstimates, resolveTxFlowBuilderInfo, shouldRefetchForLeverageMismatch, txflowApi } from './txflowApi';
+import { checkTxFlowAgentEligibility, invalidateTxFlowOrderEstimates, resolveTxFlowBuilderInfo, txflowApi } from './txflowApi';
 
 const USER = '0x1111111111111111111111111111111111111111';
 let backend: FakeWalletBackend;
@@ -98,14 +98,6 @@ describe('market list', () => {
 });
 
 describe('estimates', () => {
-  it('refetches for a stale leverage at most three times per account, asset, flag and leverage', () => {
-    const arg = { user: USER, asset: 7, reduceOnly: false };
-    const answers = Array.from({ length: 5 }, () => shouldRefetchForLeverageMismatch(arg, 20, 10));
-    expect(answers).toEqual([true, true, true, false, false]);
-    expect(shouldRefetchForLeverageMismatch(arg, 25, 10)).toBe(true);
-    expect(shouldRefetchForLeverageMismatch({ ...arg, asset: 8 }, 20, 20)).toBe(false);
-  });
-
   it('refetches mounted estimates on invalidation, and nothing else', async () => {
     const arg = { user: USER, asset: 0, orderType: 'limit', buyPrice: '1', sellPrice: '1', reduceOnly: false };
     const estimate = store.dispatch(txflowApi.endpoints.getTxFlowMaxPositions.initiate(arg));

@@ -19,7 +19,6 @@ import {
   getTxFlowAgentMetaKey,
   getTxFlowIsTestnet,
   isTxFlowPerpMetaStale,
-  TXFLOW_DEPOSIT_INFO_FROM_BACKEND,
   TXFLOW_DEPOSIT_INFO_PATH,
   TXFLOW_WITHDRAW_INFO_PATH,
 } from '@/features/txflow/services/txflowConfig';
@@ -407,27 +406,3 @@ export async function resolveTxFlowBuilderInfo(
   }
 }
 
-/** Skipped while the deposit address comes from the backend. */
-export const TXFLOW_SKIP_BRIDGE_DEPOSIT_ADDRESS = TXFLOW_DEPOSIT_INFO_FROM_BACKEND;
-
-/** How often one stale max-positions leverage may refetch the estimates. */
-export const TXFLOW_LEVERAGE_MISMATCH_REFETCHES = 3;
-const leverageMismatches = new Map<string, number>();
-
-/**
- * Whether a max-positions reply whose leverage differs from the account's should refetch the
- * estimates: at most three times for one account, asset, reduce-only flag and account leverage, so a
- * venue that keeps answering the old leverage cannot make the screen refetch forever.
- */
-export function shouldRefetchForLeverageMismatch(
-  arg: { user: string; asset: number | string; reduceOnly: boolean },
-  accountLeverage: number,
-  replyLeverage: number | undefined,
-): boolean {
-  if (replyLeverage === undefined || replyLeverage === accountLeverage) return false;
-  const key = `${arg.user.toLowerCase()}|${arg.asset}|${arg.reduceOnly}|${accountLeverage}`;
-  const count = leverageMismatches.get(key) ?? 0;
-  if (count >= TXFLOW_LEVERAGE_MISMATCH_REFETCHES) return false;
-  leverageMismatches.set(key, count + 1);
-  return true;
-}

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { track } from '@/core/analytics/track';
-import { TxFlowAction, type TxFlowPage } from '@/core/analytics/trackingEnums';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import {

@@ -7,7 +7,6 @@ import { startWcWorld } from '@/testing/walletconnect/world';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
-import type { WcNamespaceRequest } from '../types';
 import { WcRequestHandler } from './requestHandler';
 import { getWeb3Wallet } from './walletConnectService';
 import { handleWcDeeplink } from './wcLinks';
@@ -75,8 +74,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-type Namespaces = Record<string, WcNamespaceRequest>;
-const evm = (...chains: string[]): WcNamespaceRequest => ({ chains, methods: METHODS, events: EVENTS });
+type Namespace = { chains: string[]; methods: string[]; events: string[] };
+type Namespaces = Record<string, Namespace>;
+const evm = (...chains: string[]): Namespace => ({ chains, methods: METHODS, events: EVENTS });
 
 /**
  * A dApp proposes and the user presses Connect. Today's dApp client folds required namespaces into

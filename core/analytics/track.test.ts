@@ -53,6 +53,11 @@ describe('track', () => {
     expect(sensors.calls.find((c) => c.op === 'trackEvent')).toMatchObject({ flush: true });
   });
 
+  it('keeps a token symbol and drops a secret, told apart by what the value is', () => {
+    facade().track('onramp_continue_click', { source: 'onramp_page', amount: 50, token: 'USDC', note: 'Bearer abc.def', access_token: 'opaque' });
+    expect(lastEvent().properties).toMatchObject({ source: 'onramp_page', amount: 50, token: 'USDC', note: '[Filtered]', access_token: '[Filtered]' });
+  });
+
   it('sends the event without dynamic properties when the provider throws or returns nothing', () => {
     const f = facade();
     f.registerDynamicSuperProperties(() => {

@@ -1,7 +1,8 @@
 /**
  * Keeps secrets out of everything that leaves the device for analytics or crash reporting: request
- * signature headers, user ids, tokens, keys and passwords are replaced wherever they appear as a
- * property name, at any depth.
+ * signature headers, user ids, access tokens, keys and passwords are replaced wherever they appear as a
+ * property name, at any depth, and so is any value shaped like a secret (a bearer credential, a JWT, a
+ * recovery phrase, a signature, an extended private key, a payment client secret) whatever its name.
  */
 export const REDACTED = '[Filtered]';
 
@@ -10,7 +11,7 @@ const SECRET_NAMES = new Set([
   'proxyauthorization',
   'cookie',
   'setcookie',
-  'token',
+  // A bare "token" is as often a token symbol ("USDC") as a credential: its value decides (`isSecretEntry`).
   'accesstoken',
   'refreshtoken',
   'idtoken',
@@ -52,9 +53,48 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAMES.has(key) || key.startsWith('xsig');
 }
 
+const SECRET_SHAPES: readonly RegExp[] = [
+  /^(bearer|basic)\s+\S+/i,
+  /^eyJ[\w-]+\.eyJ[\w-]+\.[\w-]*$/,
+  // 64- or 65-byte signatures in hex; a 32-byte hex value may be a transaction hash and is left alone.
+  /^0x(?:[0-9a-f]{128}|[0-9a-f]{130})$/i,
+  /^[xyzt]prv[1-9A-HJ-NP-Za-km-z]{100,}$/,
+  /^[a-z]+_[A-Za-z0-9]+_secret_\S+$/,
+];
+const PHRASE_LENGTHS = new Set([12, 15, 18, 21, 24]);
+// What a token symbol looks like ("USDC", "stETH", "USDC.e"); a longer `token` value, or one with
+// dashes or underscores, is treated as a credential.
+const TOKEN_SYMBOL = /^[A-Za-z0-9.$]{1,11}$/;
+
+function looksLikePhrase(text: string): boolean {
+  const words = text.trim().split(/\s+/);
+  return PHRASE_LENGTHS.has(words.length) && words.every((word) => /^[a-z]{3,8}$/i.test(word));
+}
+
+/** Whether a value is secret by its shape alone, under any name. */
+export function isSecretValue(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length < 8) return false;
+  return SECRET_SHAPES.some((shape) => shape.test(value)) || looksLikePhrase(value);
+}
+
+/** Whether a named value is kept out of reports: by its name, or by what the value is. */
+export function isSecretEntry(name: string, value: unknown): boolean {
+  if (isSecretName(name) || isSecretValue(value)) return true;
+  return normalise(name) === 'token' && typeof value === 'string' && value !== '' && !TOKEN_SYMBOL.test(value);
+}
+
+/**
+ * The same for a query parameter or a header, where a bare "token" is a credential (a link's or a
+ * request's), never a token symbol.
+ */
+export function isSecretParam(name: string, value: unknown): boolean {
+  return normalise(name) === 'token' || isSecretEntry(name, value);
+}
+
 const MAX_DEPTH = 8;
 
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (isSecretValue(value)) return REDACTED;
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH || seen.has(value)) return REDACTED;
   seen.add(value);
@@ -63,7 +103,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretName(key) ? REDACTED : redactValue(item, depth + 1, seen);
+    out[key] = isSecretEntry(key, item) ? REDACTED : redactValue(item, depth + 1, seen);
   }
   return out;
 }
@@ -91,12 +131,14 @@ export function redactUrl(url: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       let name = pair.slice(0, eq);
+      let value = pair.slice(eq + 1);
       try {
         name = decodeURIComponent(name);
+        value = decodeURIComponent(value.replace(/\+/g, ' '));
       } catch {
-        // keep the raw name
+        // keep the raw text
       }
-      return isSecretName(name) ? `${pair.slice(0, eq)}=${encodeURIComponent(REDACTED)}` : pair;
+      return isSecretParam(name, value) ? `${pair.slice(0, eq)}=${encodeURIComponent(REDACTED)}` : pair;
     });
   return `${url.slice(0, query)}?${params.join('&')}${url.slice(end)}`;
 }

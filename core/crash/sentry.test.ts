@@ -87,6 +87,29 @@ describe('redaction', () => {
     expect(looped.Authorization).toBe('Bearer x');
   });
 
+  const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a token symbol', { token: 'USDC', amount: 5 }, { token: 'USDC', amount: 5 }],
+    ['a credential under the name token', { token: 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6' }, { token: REDACTED }],
+    ['an access token by its exact name', { access_token: 'x' }, { access_token: REDACTED }],
+    ['a bearer credential under any name', { note: 'Bearer abc.def' }, { note: REDACTED }],
+    ['a JWT under any name', { value: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig' }, { value: REDACTED }],
+    ['a recovery phrase under any name, also in a list', { words: [PHRASE], text: PHRASE.toUpperCase() }, { words: [REDACTED], text: REDACTED }],
+    ['a signature under any name', { result: `0x${'ab'.repeat(65)}` }, { result: REDACTED }],
+    ['an extended private key', { key2: `xprv${'9'.repeat(107)}` }, { key2: REDACTED }],
+    ['a payment client secret', { cs: 'pi_3Abc_secret_Xyz123' }, { cs: REDACTED }],
+    ['a transaction hash, an address and a short sentence', { tx_hash: `0x${'ab'.repeat(32)}`, to: `0x${'cd'.repeat(20)}`, error_message: 'Failed to create session' }, { tx_hash: `0x${'ab'.repeat(32)}`, to: `0x${'cd'.repeat(20)}`, error_message: 'Failed to create session' }],
+  ])('%s', (_name, record, expected) => {
+    expect(redactRecord(record)).toEqual(expected);
+  });
+
+  it('masks query values by their shape too', () => {
+    expect(redactUrl('https://a.b/c?symbol=ETH&phrase=legal+winner+thank+year+wave+sausage+worth+useful+legal+winner+thank+yellow')).toBe(
+      'https://a.b/c?symbol=ETH&phrase=%5BFiltered%5D',
+    );
+    expect(redactUrl('https://a.b/pay?publishable_key=pk_1&client_secret=pi_1_secret_2')).toBe('https://a.b/pay?publishable_key=pk_1&client_secret=%5BFiltered%5D');
+  });
+
   it('masks secret query parameters and unreadable bodies', () => {
     expect(redactUrl('https://a.b/c?chain=1&access_token=abc&sig=zz#frag')).toBe(
       'https://a.b/c?chain=1&access_token=%5BFiltered%5D&sig=%5BFiltered%5D#frag',

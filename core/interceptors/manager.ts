@@ -1,5 +1,5 @@
 import { API_CONFIG } from '@/core/config';
-import { isSecretName, REDACTED, redactBody, redactUrl } from '@/core/crash/redact';
+import { isSecretParam, REDACTED, redactBody, redactUrl } from '@/core/crash/redact';
 
 import type {
   InterceptedError,
@@ -59,7 +59,7 @@ function scrubHeaders(headers: HeadersInit | undefined): Record<string, string> 
         ? headers.map(([key, value]) => [String(key), String(value)] as [string, string])
         : Object.entries(headers as Record<string, string>).map(([key, value]) => [key, String(value)] as [string, string]);
   const out: Record<string, string> = {};
-  for (const [key, value] of entries) out[key] = isSecretName(key) ? REDACTED : value;
+  for (const [key, value] of entries) out[key] = isSecretParam(key, value) ? REDACTED : value;
   return out;
 }
 

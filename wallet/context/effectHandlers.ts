@@ -1,7 +1,8 @@
 /**
  * What the wallet's effects ask of other features. Each feature registers its part when it loads
  * (swap, transfers, notifications and push, feed, exchange connection, card provisioning,
- * referral); an effect whose feature is not loaded is skipped.
+ * referral); an effect whose feature is not loaded is skipped, apart from the push tags, whose last
+ * call waits for the push feature (`pushTagCalls`).
  */
 export interface ReferralBindRequest {
   account: import('@/wallet/types').WalletAccount;
@@ -35,9 +36,11 @@ export interface WalletEffectHandlers {
 }
 
 const handlers: Partial<WalletEffectHandlers> = {};
+const registrationListeners = new Set<() => void>();
 
 export function registerWalletEffectHandlers(next: Partial<WalletEffectHandlers>): () => void {
   Object.assign(handlers, next);
+  for (const listener of [...registrationListeners]) listener();
   return () => {
     for (const key of Object.keys(next) as (keyof WalletEffectHandlers)[]) {
       if (handlers[key] === next[key]) delete handlers[key];
@@ -47,4 +50,10 @@ export function registerWalletEffectHandlers(next: Partial<WalletEffectHandlers>
 
 export function effectHandler<K extends keyof WalletEffectHandlers>(key: K): WalletEffectHandlers[K] | undefined {
   return handlers[key];
+}
+
+/** Hears every registration, once the new handlers are in place; returns the function that stops it. */
+export function onWalletEffectHandlersRegistered(listener: () => void): () => void {
+  registrationListeners.add(listener);
+  return () => registrationListeners.delete(listener);
 }

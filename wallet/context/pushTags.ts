@@ -4,7 +4,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { ChainType, getNetworkByChainId } from '@/wallet/networkAccess';
 import type { MultiWalletData, WalletAccount, WalletRecord } from '@/wallet/types';
 
-import { effectHandler } from './effectHandlers';
+import { callPushTags } from './pushTagCalls';
 
 const tagOf = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 40);
 
@@ -36,7 +36,7 @@ export function syncPushTagsForAllWallets(data: MultiWalletData | null): void {
   try {
     if (!data?.wallets.length) return;
     const tags = data.wallets.flatMap(getPushTagsFromWallet);
-    if (tags.length) effectHandler('setPushTags')?.(tags);
+    if (tags.length) callPushTags({ kind: 'set', tags });
   } catch (error) {
     console.warn('[WalletContext] push tag sync failed', error instanceof Error ? error.message : error);
   }

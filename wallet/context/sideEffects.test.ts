@@ -66,6 +66,38 @@ describe('push tags', () => {
     stop();
     expect(seen).toEqual([[tag(evm.toLowerCase()), tag(evm.toLowerCase())]]);
   });
+
+  it('asked for before the push feature has loaded, are handed to it when it registers: only the last call, a clear included', async () => {
+    const data = (address: string): MultiWalletData => ({
+      version: 2,
+      activeWalletId: 'w',
+      createdAt: '',
+      updatedAt: '',
+      wallets: [{ id: 'w', name: 'W', type: WalletType.Mnemonic, accounts: [account('a', [entry('ethereum', '1', address, 'secp256k1')])], createdAt: '', isBackedUp: false, sortOrder: 0 }],
+    });
+    const other = '0x00000000000000000000000000000000000000Aa';
+    const seen: (string[] | 'clear')[] = [];
+    const push = { setPushTags: (t: string[]) => seen.push(t), clearPushTags: () => seen.push('clear') };
+
+    await syncPushTagsForAllWallets(data(evm));
+    await syncPushTagsForAllWallets(data(other));
+    expect(seen).toEqual([]);
+    let stop = registerWalletEffectHandlers(push);
+    expect(seen).toEqual([[tag(other.toLowerCase())]]);
+    // Registered now: calls go straight through, and a later registration repeats nothing.
+    await syncPushTagsForAllWallets(data(evm));
+    registerWalletEffectHandlers({});
+    expect(seen).toEqual([[tag(other.toLowerCase())], [tag(evm.toLowerCase())]]);
+    stop();
+
+    // The wallets went before the feature came: the device must not get their tags back.
+    seen.length = 0;
+    await syncPushTagsForAllWallets(data(evm));
+    completeRemovalOfAllWalletsSideEffects();
+    stop = registerWalletEffectHandlers(push);
+    stop();
+    expect(seen).toEqual(['clear']);
+  });
 });
 
 describe('user and session', () => {

@@ -6,6 +6,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { effectHandler } from './effectHandlers';
+import { callPushTags } from './pushTagCalls';
 import { syncActiveTokensOwnerKey } from './tokensOwnerKey';
 
 export { buildTokensOwnerKey, syncActiveTokensOwnerKey } from './tokensOwnerKey';
@@ -96,7 +97,7 @@ export function onActiveContextChanged(walletId: string, accountId: string | nul
 }
 
 export function completeRemovalOfAllWalletsSideEffects(): void {
-  quietly('push tags', () => effectHandler('clearPushTags')?.());
+  quietly('push tags', () => callPushTags({ kind: 'clear' }));
   try {
     clearUser();
     lastUserAccountId = '';

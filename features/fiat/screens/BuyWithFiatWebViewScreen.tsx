@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { AppWebView, type AppWebViewHandle, type WebViewLoadEvent, type WebViewLoadRequest, type WebViewNavigation } from '@/platform/webView';
+import { AppWebView, type WebViewLoadRequest, type WebViewNavigation } from '@/platform/webView';
 import { getAppRouter } from '@/shell/navigation/router';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
@@ -17,7 +17,7 @@ import { useGetOnrampOrderQuery } from '../api';
 import '../onrampTexts';
 import { clearPendingOnrampSession, selectPendingOnrampSession } from '../onrampSlice';
 import { isFulfilled, isRejectedOrExpired, type PendingOnrampSession } from '../onrampTypes';
-import { allowedStartOrigins, checkoutOriginAllowList, checkoutSessionMessage, checkoutStartUrl, isAllowedOrigin, isCheckoutSuccessUrl, isStripePending, STRIPE_USER_AGENT } from '../services/onrampCheckout';
+import { allowedStartOrigins, checkoutOriginAllowList, checkoutStartUrl, isAllowedOrigin, isCheckoutSuccessUrl, isStripePending, STRIPE_USER_AGENT } from '../services/onrampCheckout';
 
 export const ORDER_DETAIL_ROUTE = '/(fiat)/history-detail';
 const FOOTER_DELAY_MS = 700;
@@ -45,7 +45,6 @@ export function BuyWithFiatWebViewScreen() {
   const [loading, setLoading] = useState(true);
   const [footer] = useState(() => new Animated.Value(0));
   const left = useRef(false);
-  const view = useRef<AppWebViewHandle>(null);
   const stripe = isStripePending(session);
 
   useEffect(() => {
@@ -74,16 +73,6 @@ export function BuyWithFiatWebViewScreen() {
     });
   }, [footer]);
 
-  const onLoadEnd = useCallback(
-    (event: WebViewLoadEvent) => {
-      // The Stripe page learns its client secret by message, and only while it is the checkout page itself.
-      const message = checkoutSessionMessage(session, event.nativeEvent.url, devMode);
-      if (message) view.current?.postMessage(message);
-      stopLoading();
-    },
-    [session, devMode, stopLoading],
-  );
-
   const onShouldStart = useCallback(
     (request: WebViewLoadRequest) => {
       if (!isCheckoutSuccessUrl(request.url)) return true;
@@ -108,13 +97,12 @@ export function BuyWithFiatWebViewScreen() {
         <>
           <View style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}>
             <AppWebView
-              ref={view}
               testID="onramp-webview"
               source={{ uri: startUrl }}
               originWhitelist={checkoutOriginAllowList(devMode)}
               onShouldStartLoadWithRequest={onShouldStart}
               onNavigationStateChange={onNavigation}
-              onLoadEnd={onLoadEnd}
+              onLoadEnd={stopLoading}
               onError={() => {
                 stopLoading();
                 setError('Failed to load page');

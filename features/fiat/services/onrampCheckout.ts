@@ -64,26 +64,17 @@ export function isCheckoutSuccessUrl(text: string): boolean {
 export const isStripePending = (session: PendingOnrampSession | null) => Boolean(session?.stripeClientSecret);
 
 /**
- * The address the checkout starts at. The client secret is never part of it: an address ends up in
- * histories, logs and referrers. The page gets the publishable key in the fragment and the secret
- * by message once it has loaded (`checkoutSessionMessage`).
+ * The address the checkout starts at. The wallet site's Stripe page reads the publishable key and the
+ * client secret from two query fields: that is its protocol, so the secret is in this address. The
+ * address therefore stays between this function and the web view: it is never logged, tracked or
+ * put in a route's parameters, and reports filter `client_secret` wherever a URL reaches them.
  */
 export function checkoutStartUrl(session: PendingOnrampSession | null, isDevMode: boolean): string {
   if (session && isStripePending(session) && session.stripePublishableKey && session.stripeClientSecret) {
-    return `${getStripeCheckoutUrl(isDevMode)}#publishable_key=${encodeURIComponent(session.stripePublishableKey)}`;
+    const query = `publishable_key=${encodeURIComponent(session.stripePublishableKey)}&client_secret=${encodeURIComponent(session.stripeClientSecret)}`;
+    return `${getStripeCheckoutUrl(isDevMode)}?${query}`;
   }
   return session?.url ?? '';
-}
-
-export const CHECKOUT_SESSION_MESSAGE = 'velzor_onramp_session';
-
-/** The message that hands the Stripe page its client secret; only to a page on the checkout's own origin. */
-export function checkoutSessionMessage(session: PendingOnrampSession | null, pageUrl: string, isDevMode: boolean): string | null {
-  if (!session?.stripeClientSecret || !session.stripePublishableKey) return null;
-  const page = parseUrl(pageUrl);
-  const checkout = parseUrl(getStripeCheckoutUrl(isDevMode));
-  if (!page || !checkout || page.origin !== checkout.origin || page.pathname !== checkout.pathname) return null;
-  return JSON.stringify({ type: CHECKOUT_SESSION_MESSAGE, publishable_key: session.stripePublishableKey, client_secret: session.stripeClientSecret });
 }
 
 /**

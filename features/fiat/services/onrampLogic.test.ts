@@ -1,7 +1,9 @@
+import { redactUrl } from '@/core/crash/redact';
+
 import type { OnrampQuote, OnrampQuoteSet } from '../onrampTypes';
 
 import { pickCardOnrampToken } from './cardOnramp';
-import { allowedStartOrigins, checkoutSessionMessage, checkoutStartUrl, getStripeCheckoutUrl, isAllowedOrigin, isCheckoutSuccessUrl, STRIPE_HOST_DEV, STRIPE_HOST_PROD } from './onrampCheckout';
+import { allowedStartOrigins, checkoutStartUrl, isAllowedOrigin, isCheckoutSuccessUrl, STRIPE_HOST_DEV, STRIPE_HOST_PROD } from './onrampCheckout';
 import { formatSectionTitle, groupByDate } from './orderHistory';
 import { buildPaymentChoices, metaOf } from './paymentChoices';
 import { isReceivingAddressFor } from './receivingAddress';
@@ -68,18 +70,24 @@ describe('payment methods', () => {
 describe('the checkout', () => {
   const stripe = { title: 'Stripe', orderId: 'o1', address: '0x1', stripePublishableKey: 'pk+/=', stripeClientSecret: 'cs+/=' };
 
-  it('keeps the client secret out of the address: the publishable key, escaped, rides in the fragment and the secret goes by message to the checkout page alone', () => {
+  it('hands the Stripe page its publishable key and client secret in two escaped query fields, on the checkout host of the mode', () => {
     const url = checkoutStartUrl(stripe, false);
-    expect(url).toBe(`${getStripeCheckoutUrl(false)}#publishable_key=pk%2B%2F%3D`);
-    expect(url).not.toContain('cs');
-    expect(JSON.parse(checkoutSessionMessage(stripe, url, false)!)).toMatchObject({ client_secret: 'cs+/=', publishable_key: 'pk+/=' });
-    expect(checkoutSessionMessage(stripe, `${STRIPE_HOST_PROD}/en/other`, false)).toBeNull();
-    expect(checkoutSessionMessage(stripe, 'https://elsewhere.example/en/onramp/stripe', false)).toBeNull();
-    expect(checkoutSessionMessage({ ...stripe, stripeClientSecret: undefined }, url, false)).toBeNull();
-    expect(checkoutStartUrl(stripe, true).startsWith(`${STRIPE_HOST_DEV}/en/onramp/stripe#`)).toBe(true);
+    expect(url).toBe(`${STRIPE_HOST_PROD}/en/onramp/stripe?publishable_key=pk%2B%2F%3D&client_secret=cs%2B%2F%3D`);
+    const query = new URL(url).searchParams;
+    expect([query.get('publishable_key'), query.get('client_secret')]).toEqual(['pk+/=', 'cs+/=']);
+    expect(checkoutStartUrl(stripe, true).startsWith(`${STRIPE_HOST_DEV}/en/onramp/stripe?publishable_key=`)).toBe(true);
+    // Characters outside the URI-component set are sent as their UTF-8 escapes.
+    expect(checkoutStartUrl({ ...stripe, stripeClientSecret: "a b&c#é!~*'()" }, false)).toMatch(/&client_secret=a%20b%26c%23%C3%A9!~\*'\(\)$/);
     // Without a publishable key the session's own address is used.
     expect(checkoutStartUrl({ ...stripe, stripePublishableKey: '', url: 'https://w.example/x' }, false)).toBe('https://w.example/x');
+    expect(checkoutStartUrl({ ...stripe, stripePublishableKey: undefined }, false)).toBe('');
     expect(checkoutStartUrl(null, false)).toBe('');
+  });
+
+  it('lets no report carry the client secret of a checkout address', () => {
+    const reported = redactUrl(checkoutStartUrl({ ...stripe, stripeClientSecret: 'pi_1_secret_XYZ' }, true));
+    expect(reported).not.toContain('XYZ');
+    expect(new URL(reported).searchParams.get('publishable_key')).toBe('pk+/=');
   });
 
   it('opens only https pages of the allowed origins, and the development site only in developer mode', () => {

@@ -342,8 +342,12 @@ export function startPendingRequestPoller(): () => void {
   };
 }
 
-const chainIdOf = (caip: string) => caip.split(':')[1] ?? '';
-const isSupportedChain = (caip: string) => !!getNetworkByChainId(chainIdOf(caip));
+// Only an "eip155:<decimal id>" chain is an EVM chain: Solana, Tron and the "all" entry carry chain id texts too.
+const EVM_CHAIN = /^eip155:(\d+)$/;
+const isSupportedChain = (caip: string) => {
+  const id = EVM_CHAIN.exec(caip)?.[1];
+  return id !== undefined && !!getNetworkByChainId(id);
+};
 const unique = (items: readonly string[]) => [...new Set(items)];
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -365,24 +369,28 @@ export async function approveSession(proposal: WcSessionProposal, address: strin
   const requiredEvm: WcNamespaceRequest = required.eip155 ?? {};
   const missing = (requiredEvm.chains ?? []).filter((chain) => !isSupportedChain(chain));
   if (missing.length > 0) await rejectUnsupported(target, proposal, `Unsupported required chain: ${missing.join(', ')}`);
+  // Approving no namespace at all fails in the SDK and would leave the dApp waiting, its old sessions already dropped.
+  if (!required.eip155 && !optional.eip155) {
+    const asked = Object.keys(optional);
+    await rejectUnsupported(target, proposal, `Unsupported namespace: ${asked.length > 0 ? asked.join(', ') : 'none'}. Only EVM (eip155) is supported.`);
+  }
   // An account of "eip155:1:" with no address would hand the dApp an empty account it cannot use.
   if (!EVM_ADDRESS.test(address)) {
     await target.rejectSession({ id: proposal.id, reason: await standardError('USER_REJECTED') });
     seenProposalIds.delete(proposal.id);
     throw new Error('The active account has no EVM address');
   }
-  const namespaces: Record<string, { accounts: string[]; methods: string[]; events: string[] }> = {};
-  if (required.eip155 || optional.eip155) {
-    const opt: WcNamespaceRequest = optional.eip155 ?? {};
-    const chains = unique([...(requiredEvm.chains ?? []), ...(opt.chains ?? [])]);
-    const supported = chains.filter(isSupportedChain);
-    if (chains.length > 0 && supported.length === 0) await rejectUnsupported(target, proposal, `Unsupported chain: ${chains.join(', ')}`);
-    namespaces.eip155 = {
+  const opt: WcNamespaceRequest = optional.eip155 ?? {};
+  const chains = unique([...(requiredEvm.chains ?? []), ...(opt.chains ?? [])]);
+  const supported = chains.filter(isSupportedChain);
+  if (chains.length > 0 && supported.length === 0) await rejectUnsupported(target, proposal, `Unsupported chain: ${chains.join(', ')}`);
+  const namespaces = {
+    eip155: {
       accounts: (supported.length > 0 ? supported : ['eip155:1']).map((chain) => `${chain}:${address}`),
       methods: unique([...(requiredEvm.methods ?? []), ...(opt.methods ?? [])]),
       events: unique([...(requiredEvm.events ?? []), ...(opt.events ?? [])]),
-    };
-  }
+    },
+  };
   await disconnectSessionsForAddress(address);
   await target.approveSession({ id: proposal.id, namespaces });
   seenProposalIds.delete(proposal.id);

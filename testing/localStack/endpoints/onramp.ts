@@ -35,6 +35,8 @@ export const ONRAMP_WIDGET_PATH = '/onramp-widget/checkout';
 export const STRIPE_CHECKOUT_PATH = '/en/onramp/stripe';
 const SUCCESS_PATH = '/en/onramp_success';
 const PAY_PATH = '/__onramp/pay';
+// Carries a plus, a slash and an equals sign, so a checkout address that skips escaping them fails to pay.
+const PUBLISHABLE_KEY = 'pk_test_local/velzor+key=';
 
 const PRICES: Record<string, number> = { ETH: 3000, TUSD: 1, USDC: 1 };
 /** What the card on-ramp buys: USDC on Ethereum, paid to the card's deposit address (not a local chain). */
@@ -189,7 +191,7 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
     if (body.provider === 'stripe') {
       const secret = `pi_${randomBytes(8).toString('hex')}_secret_${randomBytes(12).toString('base64')}`;
       secrets.set(secret, order.order_id);
-      return ok({ order_id: order.order_id, provider: 'stripe', publishable_key: 'pk_test_local/velzor+key=', client_secret: secret });
+      return ok({ order_id: order.order_id, provider: 'stripe', publishable_key: PUBLISHABLE_KEY, client_secret: secret });
     }
     return ok({ order_id: order.order_id, provider: body.provider, widget_url: `${backend.url}${ONRAMP_WIDGET_PATH}?order_id=${encodeURIComponent(order.order_id)}` });
   });
@@ -208,30 +210,27 @@ export function mountOnrampEndpoints(ctx: StackContext): OnrampControl {
     return order ? ok(order) : fail(40404, 'Order not found');
   });
 
-  // The checkout pages. The Stripe page reads its publishable key from the address's fragment and its client secret from the app's message.
-  backend.route('GET', STRIPE_CHECKOUT_PATH, () =>
-    page(
+  // The checkout pages. The Stripe page takes its publishable key and client secret from two query
+  // fields, as the wallet site's page does; it sends no referrer, so the secret in its address stays there.
+  backend.route('GET', STRIPE_CHECKOUT_PATH, () => {
+    const checkout = page(
       'Card checkout',
       `<h2>Pay by card</h2><p id="status">Loading…</p>
 <form id="pay" style="display:none"><label>Card number<input id="card" value="4242 4242 4242 4242"></label><label>Expiry<input value="12/34"></label><label>CVC<input value="123"></label><button id="submit" type="submit">Pay</button></form>
 <script>
-var key = new URLSearchParams(location.hash.slice(1)).get('publishable_key'), secret = null;
+var query = new URLSearchParams(location.search);
+var key = query.get('publishable_key'), secret = query.get('client_secret');
 var status = document.getElementById('status'), form = document.getElementById('pay');
-status.textContent = 'Ready';
-// The app hands the client secret over by message, never in the address; only the embedding app may send it.
-window.addEventListener('message', function (e) {
-  if (window.parent !== window && e.source !== window.parent) return;
-  var data; try { data = JSON.parse(e.data); } catch (_) { return; }
-  if (!data || data.type !== 'velzor_onramp_session' || !data.client_secret || data.publishable_key !== key) return;
-  secret = data.client_secret; status.textContent = 'Enter your card'; form.style.display = 'block';
-});
+if (key && secret) { status.textContent = 'Enter your card'; form.style.display = 'block'; }
+else status.textContent = 'Ready';
 form.onsubmit = function (e) { e.preventDefault(); status.textContent = 'Processing…';
-  fetch('${PAY_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client_secret: secret }) })
+  fetch('${PAY_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client_secret: secret, publishable_key: key }) })
     .then(function (r) { return r.json(); }).then(function (a) { if (a.ok) location.href = '${SUCCESS_PATH}'; else status.textContent = a.message || 'Payment failed'; })
     .catch(function () { status.textContent = 'Payment failed'; }); };
 </script>`,
-    ),
-  );
+    );
+    return { ...checkout, headers: { ...checkout.headers, 'referrer-policy': 'no-referrer' } };
+  });
   backend.route('GET', ONRAMP_WIDGET_PATH, (req) =>
     page(
       'LocalRamp',
@@ -246,7 +245,8 @@ document.getElementById('submit').onclick = function () { document.getElementByI
   );
   backend.route('GET', SUCCESS_PATH, () => page('Done', '<h2>Payment received</h2><p>Your tokens are on their way.</p>'));
   backend.route('POST', PAY_PATH, async (req) => {
-    const body = jsonBody<{ client_secret?: string; order_id?: string }>(req);
+    const body = jsonBody<{ client_secret?: string; publishable_key?: string; order_id?: string }>(req);
+    if (body?.client_secret && body.publishable_key !== PUBLISHABLE_KEY) return { status: 401, body: { ok: false, message: 'Invalid publishable key' } };
     const orderId = body?.client_secret ? secrets.get(body.client_secret) : orders.find((o) => o.order_id === body?.order_id && o.provider !== 'stripe')?.order_id;
     if (!orderId) return { status: 400, body: { ok: false, message: 'Unknown payment' } };
     const order = await complete(orderId);

@@ -47,7 +47,7 @@ const response = {
   quote_id: 'q1',
   src_token: { symbol: 'ETH', icon: '', price: '3000', decimals: 18 },
   dest_token: { symbol: 'USDT', icon: '', price: '1', decimals: 6 },
-  quotes: [{ channel: 'a', selected: true, to_amount: '300', recommended_slippage: 0.005, gas_options: [{ type: 'native', required: '0.001', balance: '1' }] }],
+  quotes: [{ channel: 'a', selected: true, router: POOL, to_amount: '300', recommended_slippage: 0.005, gas_options: [{ type: 'native', required: '0.001', balance: '1' }] }],
 };
 const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
 const code = (n: number): BackendReply => ({ body: { code: n, message: `code ${n}`, data: null } });

@@ -8,7 +8,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { resetSwapState, setSwapV2Prices } from '@/features/swap/swapSlice';
+import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -189,6 +189,18 @@ describe('swap v2 confirmation', () => {
     expect([count.preview, count.make, count.send, calls.failure]).toEqual([1, 1, 1, 0]);
     view.unmount();
     expect(count.cancel).toBe(0);
+  });
+
+  it('holds the built steps to the router of the quote the user chose, not of another quote', async () => {
+    const other = { ...response.quotes[0]!, channel: 'b', selected: false, router: '0x000000000000000000000000000000000000dEaD' };
+    store.dispatch(setSwapV2Prices({ prices: { request, response: { ...response, quotes: [response.quotes[0]!, other] } } }));
+    store.dispatch(setSwapV2Channel('b'));
+    const { view, calls } = await ready();
+    await act(async () => void view.result.current.run.execute());
+    await until(() => alerts.length === 1, 'the failure alert');
+    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed' });
+    expect([count.make, count.send, calls.failure, calls.submitted.length]).toEqual([1, 0, 1, 0]);
+    view.unmount();
   });
 
   it('cancels an order left after a price change, and leaves an untouched order alone with one cancel callback', async () => {

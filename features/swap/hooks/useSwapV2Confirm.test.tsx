@@ -55,7 +55,7 @@ const steps = [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 1n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
   },
 ];
 

@@ -273,6 +273,7 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
         maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
         // The previewed order was made from the chosen quote, so its steps must run through its router.
         router: selectSwapV2Quote(swapState)?.router ?? '',
+        minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
       },
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,

@@ -26,6 +26,8 @@ export type RouterCall =
       /** The token paid; "" for the native coin (which the routers name by the zero address). */
       token: string;
       amount: bigint;
+      /** The least the call accepts in return; null for a form that names none (the vault's deposit). */
+      minOut: bigint | null;
       recipient: string;
     }
   | { name: 'malformed' };
@@ -69,6 +71,6 @@ export function readRouterCall(data: string): RouterCall | null {
   if (decoded === null) return null;
   if (decoded === 'malformed') return { name: 'malformed' };
   const { args } = decoded;
-  const [token, amount, recipient] = (decoded.functionName === 'swap' ? [args[0], args[1], args[3]] : [args[0], args[1], args[2]]) as [string, bigint, string];
-  return { name: decoded.functionName as 'swap' | 'deposit', token: token.toLowerCase() === zeroAddress ? '' : token, amount, recipient };
+  const [token, amount, minOut, recipient] = (decoded.functionName === 'swap' ? args : [args[0], args[1], null, args[2]]) as [string, bigint, bigint | null, string];
+  return { name: decoded.functionName as 'swap' | 'deposit', token: token.toLowerCase() === zeroAddress ? '' : token, amount, minOut, recipient };
 }

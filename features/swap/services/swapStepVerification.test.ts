@@ -58,7 +58,7 @@ const priceRequest = (fromToken: string, toToken: string, amount: string) => ({
 async function buildOrder(fromToken: string, toToken: string, amount: string) {
   const request = priceRequest(fromToken, toToken, amount);
   const prices = await call<{ quote_id: string; quotes: { channel: string; router: string }[] }>('/swap/v2/prices', request);
-  const preview = await call<{ order_id: string; src_amount: string }>('/swap/v2/preview', {
+  const preview = await call<{ order_id: string; src_amount: string; minimum_amount: string }>('/swap/v2/preview', {
     ...request,
     quote_id: prices.quote_id,
     channel: prices.quotes[0]!.channel,
@@ -66,7 +66,7 @@ async function buildOrder(fromToken: string, toToken: string, amount: string) {
     gas_payment: { type: 'native' },
   });
   const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
-  return { orderId: preview.order_id, steps: built.steps, srcAmount: preview.src_amount, router: prices.quotes[0]!.router };
+  return { orderId: preview.order_id, steps: built.steps, srcAmount: preview.src_amount, minimum: preview.minimum_amount, router: prices.quotes[0]!.router };
 }
 
 beforeAll(async () => {
@@ -128,7 +128,9 @@ describe('server-built swap steps', () => {
     const order = await buildOrder(token(), '', '25');
     expect(order.steps.map((s) => s.kind)).toEqual(['approve', 'swap']);
     expect((order.steps[1]!.sign_payload.tx as Tx).to.toLowerCase()).toBe(router.toLowerCase());
-    expect(() => verifySwapSteps(order.steps, expectedFor())).not.toThrow();
+    const minReceived = quotedAmountUnits(order.minimum, 18);
+    expect(minReceived).toBeGreaterThan(0n);
+    expect(() => verifySwapSteps(order.steps, expectedFor({ minReceived }))).not.toThrow();
     expect(() => verifySwapSteps([authStep(), ...order.steps], expectedFor({ authNonce: 7n }))).not.toThrow();
   });
 
@@ -148,6 +150,7 @@ describe('server-built swap steps', () => {
       ['the swap sent to another contract', [approve, rebuilt(swap, { to: thief })], {}, 'swap target'],
       ['approval and swap both aimed at another contract', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], {}, 'approve spender'],
       ['a router call that takes more than the quote', [approve, rebuilt(swap, { data: swapData(token(), over, 0n, user.address) })], {}, 'swap amount'],
+      ['a pool swap that accepts less than the previewed minimum', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], { minReceived: 1n }, 'swap minimum'],
       ['a router call that takes another token', [approve, rebuilt(swap, { data: swapData(thief, quoted, 0n, user.address) })], {}, 'swap token'],
       ['a token transfer addressed to the router', [approve, rebuilt(swap, { data: erc20TransferCall(thief, 1n) })], {}, 'swap call'],
       ['an order from a quote that names no router', [approve, swap], { router: '' }, 'swap router'],

@@ -29,6 +29,11 @@ export interface SwapV2Expected {
    * every EVM or Tron call goes to it or is an approval of the paid token to it. Not read on Solana.
    */
   router: string;
+  /**
+   * The previewed minimum received, in the bought token's smallest unit: a pool swap may ask for no
+   * less. Absent or 0 when the preview gave none that could be read.
+   */
+  minReceived?: bigint;
   /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
   authNonce?: bigint;
 }
@@ -306,6 +311,7 @@ function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType:
   }
   if (isNative ? routed.token !== '' : !sameAddress(routed.token, paidToken)) fail('swap token');
   if (routed.amount > expected.maxAmount || (isNative && routed.amount !== swap.value)) fail('swap amount');
+  if (routed.minOut !== null && expected.minReceived && routed.minOut < expected.minReceived) fail('swap minimum');
   if (!sameAddress(routed.recipient, recipientAsCallAddress(expected.recipient))) fail('swap recipient');
 }
 

@@ -38,6 +38,12 @@ const approve = (source: string, delegate: string, owner: string, amount: bigint
 /** A token instruction with the user among its accounts: `tag`, then the given data. */
 const tokenIx = (tag: number, accounts: string[], rest: number[] = []): SolIx => ({ program: SOL.token, accounts, data: Buffer.from([tag, ...rest]) });
 const SET_AUTHORITY = 6;
+/** System CreateAccount: tag 0, lamports, space, owner program. */
+const createAccount = (lamports: bigint) => {
+  const data = Buffer.alloc(52);
+  data.writeBigUInt64LE(lamports, 4);
+  return data;
+};
 const CLOSE_ACCOUNT = 9;
 
 function step(instructions: SolIx[], signer = USER): SwapV2Step {
@@ -79,6 +85,8 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['an approval beyond the quote', USDC_SWAP, [approve(ata(USER, USDC), OTHER, USER, 2n ** 64n - 1n), route()], 'solana amount'],
     ['an instruction of a program outside the known set', USDC_SWAP, [{ program: STRANGER, accounts: [USER, POOL], data: Buffer.from([1]) }], `solana program ${STRANGER}`],
     ['the user\u2019s token account handed to another owner', USDC_SWAP, [tokenIx(SET_AUTHORITY, [ata(USER, USDC), USER], [2, 1, ...new Uint8Array(32).fill(9)]), route()], 'solana token instruction 6'],
+    ['the user\u2019s own account assigned to another program', SOL_SWAP, [{ program: SOL.system, accounts: [USER], data: Buffer.concat([Buffer.from([1, 0, 0, 0]), Buffer.alloc(32, 7)]) }, route()], 'solana system instruction 1'],
+    ['an account funded from the user in a swap that pays a token', USDC_SWAP, [{ program: SOL.system, accounts: [USER, POOL], data: createAccount(5_000_000n) }, route()], 'solana transfer'],
     ['a token account of the user closed to another', SOL_SWAP, [route(), tokenIx(CLOSE_ACCOUNT, [ata(USER, WRAPPED_SOL_MINT), OTHER, USER])], 'solana token close'],
   ])('refuses %s', (_name, expected, instructions, reason) => {
     expect(() => verifySwapSteps([step(instructions)], expected)).toThrow(`swap verify failed: ${reason}`);

@@ -73,6 +73,8 @@ const TOKEN_APPROVE = 4;
 const TOKEN_TRANSFER_CHECKED = 12;
 const TOKEN_APPROVE_CHECKED = 13;
 const SYSTEM_TRANSFER = 2;
+// CreateAccount funds the new account with lamports from the first account.
+const SYSTEM_CREATE_ACCOUNT = 0;
 const TOKEN_CLOSE_ACCOUNT = 9;
 // Token instructions that need no say of the user's beyond what they plainly do: opening a token
 // account (InitializeAccount, 2 and 3), revoking a delegate, syncing a wrapped-SOL balance.
@@ -96,9 +98,15 @@ export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): Sola
     const account = (n: number) => key(ix.accountIndexes[n]);
     const { data } = ix;
     if (sameKey(program, SYSTEM_PROGRAM)) {
-      if (data.length >= 4 && u32(data, 0) === SYSTEM_TRANSFER) {
-        if (data.length !== 12 || ix.accountIndexes.length < 2) throw new Error('system transfer has a bad layout');
-        if (sameKey(account(0) ?? undefined, user)) outflows.push({ kind: 'sol', lamports: u64(data, 4) });
+      // The user is the first account of every System instruction that spends or reassigns its account.
+      if (!sameKey(account(0) ?? undefined, user)) continue;
+      const tag = data.length >= 4 ? u32(data, 0) : -1;
+      if (tag === SYSTEM_TRANSFER || tag === SYSTEM_CREATE_ACCOUNT) {
+        if (data.length < 12 || ix.accountIndexes.length < 2) throw new Error('system instruction has a bad layout');
+        outflows.push({ kind: 'sol', lamports: u64(data, 4) });
+      } else {
+        // Assigning the user's account to another program, or any other System call on it, hands it over.
+        throw new SolanaStepRefusal(`solana system instruction ${tag}`);
       }
       continue;
     }

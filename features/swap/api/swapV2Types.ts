@@ -178,6 +178,11 @@ export interface SwapV2Quote {
   gas_options?: SwapV2GasOption[];
   fee?: { gas_fee?: { amount_in_usd?: string } };
   route?: { route_tokens?: SwapV2RouteToken[] };
+  /**
+   * The contract on the source network the quote's order runs through: the built swap call goes to
+   * it and any approval names it as spender. An EVM or Tron order is not signed without it.
+   */
+  router?: string;
 }
 
 export interface SwapV2PricesResponse {

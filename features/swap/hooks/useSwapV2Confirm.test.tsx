@@ -8,7 +8,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { resetSwapState, setSwapV2Prices } from '@/features/swap/swapSlice';
+import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -47,7 +47,7 @@ const response = {
   quote_id: 'q1',
   src_token: { symbol: 'ETH', icon: '', price: '3000', decimals: 18 },
   dest_token: { symbol: 'USDT', icon: '', price: '1', decimals: 6 },
-  quotes: [{ channel: 'a', selected: true, to_amount: '300', recommended_slippage: 0.005, gas_options: [{ type: 'native', required: '0.001', balance: '1' }] }],
+  quotes: [{ channel: 'a', selected: true, router: POOL, to_amount: '300', recommended_slippage: 0.005, gas_options: [{ type: 'native', required: '0.001', balance: '1' }] }],
 };
 const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
 const code = (n: number): BackendReply => ({ body: { code: n, message: `code ${n}`, data: null } });
@@ -55,7 +55,7 @@ const steps = [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 1n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
   },
 ];
 
@@ -189,6 +189,18 @@ describe('swap v2 confirmation', () => {
     expect([count.preview, count.make, count.send, calls.failure]).toEqual([1, 1, 1, 0]);
     view.unmount();
     expect(count.cancel).toBe(0);
+  });
+
+  it('holds the built steps to the router of the quote the user chose, not of another quote', async () => {
+    const other = { ...response.quotes[0]!, channel: 'b', selected: false, router: '0x000000000000000000000000000000000000dEaD' };
+    store.dispatch(setSwapV2Prices({ prices: { request, response: { ...response, quotes: [response.quotes[0]!, other] } } }));
+    store.dispatch(setSwapV2Channel('b'));
+    const { view, calls } = await ready();
+    await act(async () => void view.result.current.run.execute());
+    await until(() => alerts.length === 1, 'the failure alert');
+    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed' });
+    expect([count.make, count.send, calls.failure, calls.submitted.length]).toEqual([1, 0, 1, 0]);
+    view.unmount();
   });
 
   it('cancels an order left after a price change, and leaves an untouched order alone with one cancel callback', async () => {

@@ -20,7 +20,7 @@ import {
   type SwapV2SubmitOutcome,
 } from '@/features/swap/services/swapV2Submit';
 import { addSwapV2SubmitBreadcrumb, captureSwapV2SubmitFailure, trackSwap } from '@/features/swap/services/swapV2Telemetry';
-import type { SwapRootState } from '@/features/swap/swapSelectors';
+import { selectSwapV2Quote, type SwapRootState } from '@/features/swap/swapSelectors';
 import { startSwapV2OrderTracking } from '@/features/swap/swapSlice';
 import type { SwapV2OrderTracking } from '@/features/swap/swapTypes';
 import { alert } from '@/ui/kit/alert/handle';
@@ -256,7 +256,8 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
       return;
     }
 
-    const prices = (store.getState() as unknown as SwapRootState).swap.price.v2Prices;
+    const swapState = store.getState() as unknown as SwapRootState;
+    const prices = swapState.swap.price.v2Prices;
     const request = prices?.request;
     const previous = resendRef.current;
     resendRef.current = null;
@@ -270,6 +271,9 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
         recipient: request?.recipient ?? '',
         fromToken: request?.from_token ?? '',
         maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
+        // The previewed order was made from the chosen quote, so its steps must run through its router.
+        router: selectSwapV2Quote(swapState)?.router ?? '',
+        minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
       },
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,

@@ -65,7 +65,7 @@ async function confirmation(): Promise<Omit<SubmitSwapV2Input, 'resend'>> {
     request: { order_id: preview.order_id },
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
-    expected: { from: user, recipient: user, fromToken: '', maxAmount: quotedAmountUnits('0.2', 18) },
+    expected: { from: user, recipient: user, fromToken: '', maxAmount: quotedAmountUnits('0.2', 18), router: quote.router ?? '' },
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   };
 }

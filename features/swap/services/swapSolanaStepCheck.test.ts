@@ -16,6 +16,9 @@ const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB68rB263';
 const ROUTE = 'JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4';
 const POOL = '58oQChx4yWmvKdwLLZzBi4ChoCc2fqCUWBkwMihLYQo2';
+// A program of no route we know, with the user's key among its accounts.
+const STRANGER = 'Stk1111111111111111111111111111111111111111';
+const MEMO = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
 
 beforeAll(() => {
   const fakeBackend = { url: 'http://127.0.0.1:1', apiBaseUrl: 'http://127.0.0.1:1/api/v1' } as never;
@@ -32,12 +35,23 @@ const approve = (source: string, delegate: string, owner: string, amount: bigint
   return { program: SOL.token, accounts: [source, delegate, owner], data };
 };
 
+/** A token instruction with the user among its accounts: `tag`, then the given data. */
+const tokenIx = (tag: number, accounts: string[], rest: number[] = []): SolIx => ({ program: SOL.token, accounts, data: Buffer.from([tag, ...rest]) });
+const SET_AUTHORITY = 6;
+/** System CreateAccount: tag 0, lamports, space, owner program. */
+const createAccount = (lamports: bigint) => {
+  const data = Buffer.alloc(52);
+  data.writeBigUInt64LE(lamports, 4);
+  return data;
+};
+const CLOSE_ACCOUNT = 9;
+
 function step(instructions: SolIx[], signer = USER): SwapV2Step {
   const message = solanaMessage([signer], [ix.unitLimit(200_000), ...instructions]);
   return { seq: 1, kind: 'swap', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } } as unknown as SwapV2Step;
 }
 
-const paying = (fromToken: string, maxAmount: bigint): SwapV2Expected => ({ networkId: SOLANA_NETWORK_ID, from: USER, recipient: USER, fromToken, maxAmount });
+const paying = (fromToken: string, maxAmount: bigint): SwapV2Expected => ({ networkId: SOLANA_NETWORK_ID, from: USER, recipient: USER, fromToken, maxAmount, router: '' });
 const SOL_SWAP = paying('', 1_000_000_000n);
 const USDC_SWAP = paying(USDC, 5_000_000n);
 
@@ -47,6 +61,18 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['the paid token moved by transferChecked, exactly the quote', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(POOL, USDC), USER, 5_000_000n, 6), route()]],
     ['the paid token approved from the user\u2019s own account, under the quote', USDC_SWAP, [approve(ata(USER, USDC), ROUTE, USER, 4_000_000n), route()]],
     ['a token the user does not authorise moving is none of the user\u2019s', USDC_SWAP, [ix.transfer(ata(POOL, BONK), ata(USER, BONK), POOL, 9n), route()]],
+    [
+      'wrapped SOL opened, synced, swapped and closed back to the user, with a memo',
+      SOL_SWAP,
+      [
+        ix.createAta(USER, USER, WRAPPED_SOL_MINT),
+        ix.solTransfer(USER, ata(USER, WRAPPED_SOL_MINT), 1_000_000_000n),
+        tokenIx(17, [ata(USER, WRAPPED_SOL_MINT)]),
+        route(),
+        tokenIx(CLOSE_ACCOUNT, [ata(USER, WRAPPED_SOL_MINT), USER, USER]),
+        { program: MEMO, accounts: [USER], data: Buffer.from('swap') },
+      ],
+    ],
   ])('signs %s', (_name, expected, instructions) => {
     expect(() => verifySwapSteps([step(instructions)], expected)).not.toThrow();
   });
@@ -57,6 +83,11 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['more of the paid token than quoted', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(OTHER, USDC), USER, 5_000_001n, 6), route()], 'solana amount'],
     ['a transfer of another token of the user', USDC_SWAP, [ix.transfer(ata(USER, BONK), ata(OTHER, BONK), USER, 1n), route()], 'solana token transfer'],
     ['an approval beyond the quote', USDC_SWAP, [approve(ata(USER, USDC), OTHER, USER, 2n ** 64n - 1n), route()], 'solana amount'],
+    ['an instruction of a program outside the known set', USDC_SWAP, [{ program: STRANGER, accounts: [USER, POOL], data: Buffer.from([1]) }], `solana program ${STRANGER}`],
+    ['the user\u2019s token account handed to another owner', USDC_SWAP, [tokenIx(SET_AUTHORITY, [ata(USER, USDC), USER], [2, 1, ...new Uint8Array(32).fill(9)]), route()], 'solana token instruction 6'],
+    ['the user\u2019s own account assigned to another program', SOL_SWAP, [{ program: SOL.system, accounts: [USER], data: Buffer.concat([Buffer.from([1, 0, 0, 0]), Buffer.alloc(32, 7)]) }, route()], 'solana system instruction 1'],
+    ['an account funded from the user in a swap that pays a token', USDC_SWAP, [{ program: SOL.system, accounts: [USER, POOL], data: createAccount(5_000_000n) }, route()], 'solana transfer'],
+    ['a token account of the user closed to another', SOL_SWAP, [route(), tokenIx(CLOSE_ACCOUNT, [ata(USER, WRAPPED_SOL_MINT), OTHER, USER])], 'solana token close'],
   ])('refuses %s', (_name, expected, instructions, reason) => {
     expect(() => verifySwapSteps([step(instructions)], expected)).toThrow(`swap verify failed: ${reason}`);
   });

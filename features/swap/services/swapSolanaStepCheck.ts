@@ -1,21 +1,54 @@
 /**
- * What a Solana swap step does with the user's own funds. The route's programs cannot be read here,
- * but the System and SPL Token programs can: every top-level instruction of theirs that the user
- * authorises (a SOL transfer, a token transfer or an approval) is read from the message, so a step
- * that moves more than the quoted amount, or another token than the one paid, is refused. The fee
- * payer (the first key) must be the user.
+ * What a Solana swap step does with the user's own funds. Every instruction must belong to a program
+ * we know (`SWAP_SOLANA_PROGRAMS`): the route program's inner moves cannot be read here, so only a
+ * known route may carry them. The System and SPL Token programs can be read: every top-level
+ * instruction of theirs that the user authorises (a SOL transfer, a token transfer or an approval) is
+ * read from the message, so a step that moves more than the quoted amount, or another token than the
+ * one paid, is refused; any other token instruction the user takes part in (a change of owner, a
+ * burn, an account closed to someone else) is refused outright. The fee payer (the first key) must be
+ * the user.
  */
+import { base58 } from '@scure/base';
+
 import {
+  ASSOCIATED_TOKEN_PROGRAM,
+  COMPUTE_BUDGET_PROGRAM,
   deserializeSolanaMessage,
   isTokenProgram,
   sameKey,
   solanaKey,
   SYSTEM_PROGRAM,
+  TOKEN_2022_PROGRAM,
+  TOKEN_PROGRAM,
   type SolanaMessage,
 } from '@/chains/transfer/solanaMessage';
 
 /** The mint that stands for SOL inside token accounts. */
 export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+
+/** The route programs our Solana quotes are built on (the aggregator's swap program). */
+export const SOLANA_ROUTE_PROGRAMS = ['JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4'] as const;
+
+const MEMO_PROGRAMS = ['MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr', 'Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo'] as const;
+
+/** Every program a Solana swap step may call; an instruction of any other is refused. */
+export const SWAP_SOLANA_PROGRAMS: readonly Uint8Array[] = [
+  SYSTEM_PROGRAM,
+  TOKEN_PROGRAM,
+  TOKEN_2022_PROGRAM,
+  ASSOCIATED_TOKEN_PROGRAM,
+  COMPUTE_BUDGET_PROGRAM,
+  ...MEMO_PROGRAMS.map(solanaKey),
+  ...SOLANA_ROUTE_PROGRAMS.map(solanaKey),
+];
+
+/** A step refused for what it asks, with the reason the verification reports. */
+export class SolanaStepRefusal extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'SolanaStepRefusal';
+  }
+}
 
 /** One outflow the user signs: lamports, or a token amount moved or approved from a token account. */
 export type SolanaUserOutflow =
@@ -40,6 +73,12 @@ const TOKEN_APPROVE = 4;
 const TOKEN_TRANSFER_CHECKED = 12;
 const TOKEN_APPROVE_CHECKED = 13;
 const SYSTEM_TRANSFER = 2;
+// CreateAccount funds the new account with lamports from the first account.
+const SYSTEM_CREATE_ACCOUNT = 0;
+const TOKEN_CLOSE_ACCOUNT = 9;
+// Token instructions that need no say of the user's beyond what they plainly do: opening a token
+// account (InitializeAccount, 2 and 3), revoking a delegate, syncing a wrapped-SOL balance.
+const TOKEN_HARMLESS = new Set([1, 5, 16, 17, 18]);
 
 /**
  * Reads a serialised message: its fee payer and every System or Token instruction the user
@@ -55,12 +94,19 @@ export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): Sola
   for (const ix of message.instructions) {
     const program = key(ix.programIndex);
     if (!program) throw new Error('solana program named through a lookup table');
+    if (!SWAP_SOLANA_PROGRAMS.some((known) => sameKey(known, program))) throw new SolanaStepRefusal(`solana program ${base58.encode(program)}`);
     const account = (n: number) => key(ix.accountIndexes[n]);
     const { data } = ix;
     if (sameKey(program, SYSTEM_PROGRAM)) {
-      if (data.length >= 4 && u32(data, 0) === SYSTEM_TRANSFER) {
-        if (data.length !== 12 || ix.accountIndexes.length < 2) throw new Error('system transfer has a bad layout');
-        if (sameKey(account(0) ?? undefined, user)) outflows.push({ kind: 'sol', lamports: u64(data, 4) });
+      // The user is the first account of every System instruction that spends or reassigns its account.
+      if (!sameKey(account(0) ?? undefined, user)) continue;
+      const tag = data.length >= 4 ? u32(data, 0) : -1;
+      if (tag === SYSTEM_TRANSFER || tag === SYSTEM_CREATE_ACCOUNT) {
+        if (data.length < 12 || ix.accountIndexes.length < 2) throw new Error('system instruction has a bad layout');
+        outflows.push({ kind: 'sol', lamports: u64(data, 4) });
+      } else {
+        // Assigning the user's account to another program, or any other System call on it, hands it over.
+        throw new SolanaStepRefusal(`solana system instruction ${tag}`);
       }
       continue;
     }
@@ -72,7 +118,16 @@ export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): Sola
         : tag === TOKEN_TRANSFER_CHECKED || tag === TOKEN_APPROVE_CHECKED
           ? { length: 10, owner: 3, mint: 1, action: tag === TOKEN_TRANSFER_CHECKED ? 'transfer' : 'approve' }
           : null;
-    if (!layout) continue;
+    if (!layout) {
+      if (tag === TOKEN_CLOSE_ACCOUNT) {
+        // Closing pays the account's lamports (all of a wrapped-SOL balance) to its destination.
+        if (ix.accountIndexes.length < 3) throw new Error('token instruction has a bad layout');
+        if (sameKey(account(2) ?? undefined, user) && !sameKey(account(1) ?? undefined, user)) throw new SolanaStepRefusal('solana token close');
+      } else if (tag === undefined || !TOKEN_HARMLESS.has(tag)) {
+        if (ix.accountIndexes.some((index) => sameKey(key(index) ?? undefined, user))) throw new SolanaStepRefusal(`solana token instruction ${String(tag)}`);
+      }
+      continue;
+    }
     if (data.length !== layout.length || ix.accountIndexes.length <= layout.owner) throw new Error('token instruction has a bad layout');
     if (!sameKey(account(layout.owner) ?? undefined, user)) continue;
     const source = account(0);

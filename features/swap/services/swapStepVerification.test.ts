@@ -44,8 +44,7 @@ async function call<T>(path: string, body: unknown): Promise<T> {
 }
 
 /** Quotes, previews and builds one order on the local stack; answers its real server-built steps. */
-async function buildOrder(fromToken: string, toToken: string, amount: string) {
-  const request = {
+const priceRequest = (fromToken: string, toToken: string, amount: string) => ({
     from_network: LOCAL_EVM_NETWORK_ID,
     from_token: fromToken,
     to_network: LOCAL_EVM_NETWORK_ID,
@@ -54,9 +53,12 @@ async function buildOrder(fromToken: string, toToken: string, amount: string) {
     user_address: user.address,
     recipient: user.address,
     biz_line_source: 'swap',
-  };
-  const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', request);
-  const preview = await call<{ order_id: string; src_amount: string }>('/swap/v2/preview', {
+});
+
+async function buildOrder(fromToken: string, toToken: string, amount: string) {
+  const request = priceRequest(fromToken, toToken, amount);
+  const prices = await call<{ quote_id: string; quotes: { channel: string; router: string }[] }>('/swap/v2/prices', request);
+  const preview = await call<{ order_id: string; src_amount: string; minimum_amount: string }>('/swap/v2/preview', {
     ...request,
     quote_id: prices.quote_id,
     channel: prices.quotes[0]!.channel,
@@ -64,7 +66,7 @@ async function buildOrder(fromToken: string, toToken: string, amount: string) {
     gas_payment: { type: 'native' },
   });
   const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
-  return { orderId: preview.order_id, steps: built.steps, srcAmount: preview.src_amount };
+  return { orderId: preview.order_id, steps: built.steps, srcAmount: preview.src_amount, minimum: preview.minimum_amount, router: prices.quotes[0]!.router };
 }
 
 beforeAll(async () => {
@@ -75,6 +77,8 @@ beforeAll(async () => {
   chainId = BigInt(stack.chains.evm.chainId);
   user = new Wallet(stack.chains.evm.accounts[4]!.privateKey);
   await stack.faucet.fund({ evm: user.address });
+  const prices = await call<{ quotes: { router: string }[] }>('/swap/v2/prices', priceRequest(token(), '', '25'));
+  router = prices.quotes[0]!.router;
 });
 
 afterAll(async () => {
@@ -83,12 +87,15 @@ afterAll(async () => {
 });
 
 const token = () => stack.chains.token.address;
+// The router the local backend quotes for the test token against ETH.
+let router = '';
 const expectedFor = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({
   networkId: LOCAL_EVM_NETWORK_ID,
   from: user.address,
   recipient: user.address,
   fromToken: token(),
   maxAmount: quotedAmountUnits('25', 6),
+  router,
   ...over,
 });
 
@@ -120,7 +127,10 @@ describe('server-built swap steps', () => {
   it('passes the honest approve-and-swap order the local backend builds', async () => {
     const order = await buildOrder(token(), '', '25');
     expect(order.steps.map((s) => s.kind)).toEqual(['approve', 'swap']);
-    expect(() => verifySwapSteps(order.steps, expectedFor())).not.toThrow();
+    expect((order.steps[1]!.sign_payload.tx as Tx).to.toLowerCase()).toBe(router.toLowerCase());
+    const minReceived = quotedAmountUnits(order.minimum, 18);
+    expect(minReceived).toBeGreaterThan(0n);
+    expect(() => verifySwapSteps(order.steps, expectedFor({ minReceived }))).not.toThrow();
     expect(() => verifySwapSteps([authStep(), ...order.steps], expectedFor({ authNonce: 7n }))).not.toThrow();
   });
 
@@ -130,8 +140,22 @@ describe('server-built swap steps', () => {
     const pool = (swap.sign_payload.tx as Tx).to;
     const thief = Wallet.createRandom().address;
     const over = quotedAmountUnits('25.000001', 6);
+    const quoted = over - 1n;
+    const userWord = BigInt(user.address);
+    const unknownForm = (...words: bigint[]) => `0x12345678${words.map((w) => w.toString(16).padStart(64, '0')).join('')}`;
     const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
-      ['recipient swapped for another address', [approve, rebuilt(swap, { data: swapData(token(), over - 1n, 0n, thief) })], {}, 'swap recipient'],
+      ['recipient swapped for another address', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, thief) })], {}, 'swap recipient'],
+      ['the user\u2019s address elsewhere in the call, the bought coins to another', [approve, rebuilt(swap, { data: swapData(token(), quoted, userWord, thief) })], {}, 'swap recipient'],
+      ['the user\u2019s address appended after a call to another', [approve, rebuilt(swap, { data: `${swapData(token(), quoted, 0n, thief)}${userWord.toString(16).padStart(64, '0')}` })], {}, 'swap call'],
+      ['the swap sent to another contract', [approve, rebuilt(swap, { to: thief })], {}, 'swap target'],
+      ['approval and swap both aimed at another contract', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], {}, 'approve spender'],
+      ['a router call that takes more than the quote', [approve, rebuilt(swap, { data: swapData(token(), over, 0n, user.address) })], {}, 'swap amount'],
+      ['a pool swap that accepts less than the previewed minimum', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], { minReceived: 1n }, 'swap minimum'],
+      ['a router call that takes another token', [approve, rebuilt(swap, { data: swapData(thief, quoted, 0n, user.address) })], {}, 'swap token'],
+      ['a token transfer addressed to the router', [approve, rebuilt(swap, { data: erc20TransferCall(thief, 1n) })], {}, 'swap call'],
+      ['an order from a quote that names no router', [approve, swap], { router: '' }, 'swap router'],
+      ['an unknown router form that names the user', [approve, rebuilt(swap, { data: unknownForm(userWord, quoted) })], {}, 'signed'],
+      ['an unknown router form that does not', [approve, rebuilt(swap, { data: unknownForm(BigInt(thief), quoted) })], {}, 'swap recipient'],
       ['approval above the quoted amount', [rebuilt(approve, { data: approveData(pool, over) }), swap], {}, 'approve amount'],
       ['unlimited approval', [rebuilt(approve, { data: approveData(pool, 2n ** 256n - 1n) }), swap], {}, 'approve amount'],
       ['approval to a spender that is not the swap contract', [rebuilt(approve, { data: approveData(thief, 1n) }), swap], {}, 'approve spender'],
@@ -158,11 +182,15 @@ describe('server-built swap steps', () => {
   });
 
   it('holds a native-coin swap to the quoted value and checks smart-account batches call by call', async () => {
-    const { steps } = await buildOrder('', token(), '0.5');
-    const expected = expectedFor({ fromToken: '', maxAmount: quotedAmountUnits('0.5', 18) });
+    const { steps, router: ethPool } = await buildOrder('', token(), '0.5');
+    const quoted = quotedAmountUnits('0.5', 18);
+    const expected = expectedFor({ fromToken: '', maxAmount: quoted, router: ethPool });
     expect(() => verifySwapSteps(steps, expected)).not.toThrow();
     const swap = steps[0]!;
     expect(() => verifySwapSteps([rebuilt(swap, { value: quotedAmountUnits('0.500001', 18) })], expected)).toThrow('swap value');
+    // The pool pays out on the amount its call names: one above the coins sent would be taken from what it holds for the user.
+    expect(() => verifySwapSteps([rebuilt(swap, { value: quoted - 1n })], expected)).toThrow('swap amount');
+    expect(() => verifySwapSteps([rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], expected)).toThrow('swap token');
 
     const pool = (swap.sign_payload.tx as Tx).to;
     const op = (calls: { to: string; value: bigint; data: string }[]) => ({
@@ -190,6 +218,7 @@ describe('server-built swap steps', () => {
     expect(() => verifySwapSteps([opStep([...good, { to: token(), value: 0n, data: erc20TransferCall(Wallet.createRandom().address, 1n) }])], expectedFor())).toThrow(
       'token call',
     );
+    expect(() => verifySwapSteps([opStep([...good, { ...good[1]!, to: Wallet.createRandom().address }])], expectedFor())).toThrow('swap target');
   });
 
   it('proves Tron swaps call by call: owner, approval of the paid token to the swap contract, value and recipient', () => {
@@ -210,13 +239,13 @@ describe('server-built swap steps', () => {
     });
     const amount = 25_000_000n;
     const approve = (spender = router, value = amount, from = owner) => trigger(from, trc20, approveData(evm(spender), value));
-    const swap = (recipient = owner, callValue = 0n, prefixed = false) => {
-      let data = swapData(evm(trc20), amount, 0n, evm(recipient));
-      // Some routers take the recipient as the whole 21-byte Tron address.
-      if (prefixed) data = data.replace(`000000000000000000000000${evm(recipient).slice(2)}`, `0000000000000000000000${tronAddressBytes(recipient).toString('hex')}`);
-      return trigger(owner, router, data, callValue);
+    const swap = (recipient = owner, callValue = 0n, prefixed = false, contract = router) => {
+      let data = swapData(callValue ? '' : evm(trc20), amount, 0n, evm(recipient));
+      // Some routers, of a form we cannot read, take the recipient as the whole 21-byte Tron address.
+      if (prefixed) data = `0x12345678${data.slice(10).replace(`000000000000000000000000${evm(recipient).slice(2)}`, `0000000000000000000000${tronAddressBytes(recipient).toString('hex')}`)}`;
+      return trigger(owner, contract, data, callValue);
     };
-    const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({ networkId: TRON_NETWORK_ID, from: owner, recipient: owner, fromToken: trc20, maxAmount: amount, ...over });
+    const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({ networkId: TRON_NETWORK_ID, from: owner, recipient: owner, fromToken: trc20, maxAmount: amount, router, ...over });
     const verdict = (steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}) => {
       try {
         verifySwapSteps(steps, expected(over));
@@ -227,10 +256,11 @@ describe('server-built swap steps', () => {
     };
     const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
       ['approve and swap to the user', [approve(), swap()], {}, 'signed'],
-      ['recipient as a 21-byte address', [approve(), swap(owner, 0n, true)], {}, 'signed'],
+      ['recipient as a 21-byte address in a router form we cannot read', [approve(), swap(owner, 0n, true)], {}, 'signed'],
       ['a native TRX swap within the quote', [swap(owner, amount)], { fromToken: '' }, 'signed'],
       ['a native TRX swap above the quote', [swap(owner, amount + 1n)], { fromToken: '' }, 'swap value'],
       ['bought tokens to someone else', [approve(), swap(thief)], {}, 'swap recipient'],
+      ['the swap sent to another contract than the quoted router', [approve(), swap(owner, 0n, false, thief)], {}, 'swap target'],
       ['approval above the quote', [approve(router, amount + 1n), swap()], {}, 'approve amount'],
       ['approval to another spender', [approve(thief), swap()], {}, 'approve spender'],
       ['approval signed for another owner', [approve(router, amount, thief), swap()], {}, 'tron owner'],

@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { decodeAbiParameters, decodeFunctionData, encodeFunctionData, erc20Abi, parseUnits, type Hex } from 'viem';
+import { decodeAbiParameters, decodeFunctionData, parseUnits, type Hex } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
@@ -10,7 +10,8 @@ import { TransferVerifyError } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
 import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
 
-import { readSolanaStep, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
+import { readRouterCall, readTokenCall } from './swapCallForms';
+import { readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
 export interface SwapV2Expected {
@@ -23,6 +24,16 @@ export interface SwapV2Expected {
   fromToken: string;
   /** The quoted source amount in the token's smallest unit: nothing may spend or approve more. */
   maxAmount: bigint;
+  /**
+   * The contract the chosen quote runs through (`router` of the quote), in the source network's form:
+   * every EVM or Tron call goes to it or is an approval of the paid token to it. Not read on Solana.
+   */
+  router: string;
+  /**
+   * The previewed minimum received, in the bought token's smallest unit: a pool swap may ask for no
+   * less. Absent or 0 when the preview gave none that could be read.
+   */
+  minReceived?: bigint;
   /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
   authNonce?: bigint;
 }
@@ -110,19 +121,6 @@ function carriesRecipient(data: string, recipient: string): boolean {
   return recipientNeedles(recipient).some((needle) => args.includes(needle));
 }
 
-/** An `approve` of exactly the canonical encoding, or nothing. */
-function readApprove(data: string): { spender: string; amount: bigint } | null {
-  try {
-    const decoded = decodeFunctionData({ abi: erc20Abi, data: `0x${bareHex(data)}` as Hex });
-    if (decoded.functionName !== 'approve') return null;
-    const [spender, amount] = decoded.args as readonly [Hex, bigint];
-    const canonical = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] });
-    return bareHex(canonical) === bareHex(data) ? { spender, amount } : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Tron checks throw the transfer engine's error; a swap reports its own, with the same reason. */
 function asSwapCheck<T>(run: () => T): T {
   try {
@@ -143,10 +141,22 @@ function tronCall(payload: TxSignPayload, from: string): Call {
   });
 }
 
-/** The paid token's contract as the calls name it: a Tron token by its 20-byte account. */
-function tokenContract(fromToken: string, chainType: string): string {
-  if (fromToken === '' || chainType !== ChainType.TRON) return fromToken;
-  return asSwapCheck(() => `0x${hexOf(tronAddressBytes(fromToken).slice(1))}`);
+/** An address as the calls name it: a Tron account by its 20 bytes, an EVM one as it is. */
+function callAddress(address: string, chainType: string): string {
+  if (address === '' || chainType !== ChainType.TRON) return address;
+  return asSwapCheck(() => `0x${hexOf(tronAddressBytes(address).slice(1))}`);
+}
+
+/** The recipient as a contract sees it (20 bytes), or "" when it has no such form (another chain's address). */
+function recipientAsCallAddress(recipient: string): string {
+  if (/^0x[0-9a-fA-F]{40}$/.test(recipient)) return recipient;
+  try {
+    const bytes = base58.decode(recipient);
+    if (bytes.length === 25 && bytes[0] === 0x41) return `0x${hexOf(bytes.slice(1, 21))}`;
+  } catch {
+    // not base58
+  }
+  return '';
 }
 
 function checkEmbeddedAuth(op: TxUserOperation, chainId: string, expected: SwapV2Expected): void {
@@ -180,8 +190,8 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
     let reading: ReturnType<typeof readSolanaStep>;
     try {
       reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
-    } catch {
-      return fail('solana message');
+    } catch (error) {
+      return fail(error instanceof SolanaStepRefusal ? error.reason : 'solana message');
     }
     // A sponsored step is paid by its sponsor by design; any other is paid by the user.
     if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
@@ -203,9 +213,10 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
 }
 
 /**
- * Proves that server-built swap steps spend at most the quoted amount of the quoted token, approve
- * only the contract that performs the swap, deliver to the confirmed recipient and delegate only
- * to the trusted Kernel implementation on this chain at the account's next nonce.
+ * Proves that server-built swap steps spend at most the quoted amount of the quoted token, call and
+ * approve only the router the quote named, deliver to the confirmed recipient and delegate only
+ * to the trusted Kernel implementation on this chain at the account's next nonce. On Solana every
+ * instruction belongs to a known program and the user's own token moves stay within the quote.
  */
 export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): void {
   assertStepsValid(steps as unknown as TransferV2Step[], expected.networkId);
@@ -250,34 +261,58 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
     }
   }
   if (counts.swap !== 1 || counts.approve > 1 || counts.auth > 1) fail('steps');
-  // A Solana swap runs through the route's own programs, whose instructions cannot be read here;
-  // what the System and Token programs are told to do with the user's funds can.
+  // A Solana swap runs through a route program whose inner moves cannot be read here: the program
+  // itself must be one we know, and what the System and Token programs are told to do with the
+  // user's funds is read.
   if (hasSolana) {
     checkSolanaOutflows(solanaMessages, expected);
     return;
   }
 
-  const paidToken = tokenContract(expected.fromToken, network.chainType);
+  checkCalls(calls, expected, network.chainType);
+}
+
+/**
+ * The calls of an EVM or Tron swap: every one goes to the quoted router, save approvals of the paid
+ * token to that router; exactly one router call, which takes at most the quoted amount of the paid
+ * token and delivers to the confirmed recipient.
+ */
+function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): void {
+  const router = callAddress(expected.router, chainType);
+  if (!/^0x[0-9a-fA-F]{40}$/.test(router)) fail('swap router');
+  const paidToken = callAddress(expected.fromToken, chainType);
   const isNative = paidToken === '';
-  const approvals: { spender: string; amount: bigint }[] = [];
   const swaps: Call[] = [];
   for (const call of calls) {
     if (!isNative && sameAddress(call.to, paidToken)) {
-      const approval = readApprove(call.data);
+      const tokenCall = readTokenCall(call.data);
       // Any other call on the paid token (a transfer, a transferFrom) would move it elsewhere.
-      if (!approval || call.value !== 0n) fail('token call');
-      if (approval!.amount > expected.maxAmount) fail('approve amount');
-      approvals.push(approval!);
-    } else {
-      if (readApprove(call.data)) fail('approve token');
+      if (tokenCall?.name !== 'approve' || call.value !== 0n) return fail('token call');
+      if (tokenCall.amount > expected.maxAmount) fail('approve amount');
+      if (!sameAddress(tokenCall.spender, router)) fail('approve spender');
+    } else if (sameAddress(call.to, router)) {
       swaps.push(call);
+    } else {
+      fail(readTokenCall(call.data)?.name === 'approve' ? 'approve token' : 'swap target');
     }
   }
   if (swaps.length !== 1) fail('swap count');
   const swap = swaps[0]!;
   if (isNative ? swap.value > expected.maxAmount : swap.value !== 0n) fail('swap value');
-  if (!carriesRecipient(swap.data, expected.recipient)) fail('swap recipient');
-  for (const approval of approvals) if (!sameAddress(approval.spender, swap.to)) fail('approve spender');
+  // The router is no token: a token call on it would move whatever it holds for the user.
+  if (readTokenCall(swap.data)) fail('swap call');
+  const routed = readRouterCall(swap.data);
+  if (routed?.name === 'malformed') return fail('swap call');
+  if (!routed) {
+    // A router entry point we have no form for: its arguments cannot be read, so the recipient
+    // must at least be among them.
+    if (!carriesRecipient(swap.data, expected.recipient)) fail('swap recipient');
+    return;
+  }
+  if (isNative ? routed.token !== '' : !sameAddress(routed.token, paidToken)) fail('swap token');
+  if (routed.amount > expected.maxAmount || (isNative && routed.amount !== swap.value)) fail('swap amount');
+  if (routed.minOut !== null && expected.minReceived && routed.minOut < expected.minReceived) fail('swap minimum');
+  if (!sameAddress(routed.recipient, recipientAsCallAddress(expected.recipient))) fail('swap recipient');
 }
 
 /** The quoted source amount in the smallest unit; unreadable or negative amounts give 0, which verification refuses. */

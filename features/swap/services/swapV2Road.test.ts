@@ -79,7 +79,7 @@ async function swap(fromToken: string, toToken: string, amount: string) {
     request: { order_id: preview.order_id },
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
-    expected: { from: user, recipient: user, fromToken, maxAmount: quotedAmountUnits(amount, prices.src_token.decimals) },
+    expected: { from: user, recipient: user, fromToken, maxAmount: quotedAmountUnits(amount, prices.src_token.decimals), router: quote.router ?? '' },
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   });
   const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 20000 });

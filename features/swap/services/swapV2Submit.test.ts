@@ -89,7 +89,7 @@ async function submit(run: Run) {
     request: { order_id: 'order-1' },
     quoteId: 'quote-1',
     networkId: 'ethereum',
-    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT },
+    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL },
     verifyAuth: async () => {
       calls.auth += 1;
       if (run.auth) return run.auth();

@@ -262,6 +262,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
           gas_options: [await nativeOption(terms.user, cost)],
           fee: { gas_fee: { amount_in_usd: String(Number(plainUnits(cost, 18)) * 3000) } },
           route: { route_tokens: [terms.from, terms.to].map((a) => ({ logo: a.icon, symbol: a.symbol })) },
+          // The contract the order's swap call goes to, which the wallet holds the built steps to.
+          router: terms.pool?.address ?? vault,
         },
       ],
     });

@@ -52,7 +52,8 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await page.getByTestId('card-signature-message').waitFor({ timeout: 30_000 });
   assert.match(await page.getByTestId('card-signature-message').innerText(), /^I agree to apply for card\. 0x[0-9a-f]{64}$/);
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
-  await page.getByText('In review', { exact: true }).waitFor({ timeout: 30_000 });
+  // The card account is made at once: the identity step offers its action without a 30 s poll.
+  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 10_000 });
 
   const { records } = await cardControl();
   const applied = Object.entries(records).filter(([address, r]) => !before.has(address) && r.state >= 1 && r.platform_id === 2 && r.alpha2 === 'SG');

@@ -16,6 +16,10 @@ export const passkeyModuleBinding = createBinding<PasskeyModule>(createPhonePass
 /** The device's passkey provider (WebAuthn with the PRF extension). */
 export const passkeyModule: PasskeyModule = {
   isSupported: () => passkeyModuleBinding.get().isSupported(),
+  checkAvailable: () => {
+    const module = passkeyModuleBinding.get();
+    return module.checkAvailable ? module.checkAvailable() : Promise.resolve(module.isSupported());
+  },
   create: (options) => passkeyModuleBinding.get().create(options),
   get: (options) => passkeyModuleBinding.get().get(options),
 };

@@ -30,6 +30,8 @@ export interface InProcessPasskey extends PasskeyModule {
   /** Every create and get request, in order. */
   requests: { kind: 'create' | 'get'; options: PasskeyJsonOptions }[];
   setSupported(supported: boolean): void;
+  /** Whether the device's own authenticator is there (default true): WebAuthn alone is not enough. */
+  setAuthenticatorAvailable(available: boolean): void;
   /** How the next request ends; back to normal after it. */
   answerNext(answer: NextAnswer): void;
   /** Which stored credential the user picks when the request allows several (default: the last). */
@@ -96,6 +98,7 @@ export function createInProcessPasskey(options: { origin?: string } = {}): InPro
   const credentials: InProcessCredential[] = [];
   const requests: InProcessPasskey['requests'] = [];
   let supported = true;
+  let authenticator = true;
   let next: NextAnswer = 'normal';
   let picked: string | null = null;
   let returnsPublicKey = true;
@@ -114,12 +117,14 @@ export function createInProcessPasskey(options: { origin?: string } = {}): InPro
     credentials,
     requests,
     setSupported: (value) => void (supported = value),
+    setAuthenticatorAvailable: (value) => void (authenticator = value),
     answerNext: (answer) => void (next = answer),
     pickCredential: (id) => void (picked = id),
     setReturnsPublicKey: (value) => void (returnsPublicKey = value),
     setPrfSupported: (value) => void (prfSupported = value),
     setOrigin: (value) => void (origin = value),
     isSupported: () => supported,
+    checkAvailable: async () => supported && authenticator,
 
     async create(request): Promise<PasskeyCreateResult | null> {
       requests.push({ kind: 'create', options: structuredClone(request) });

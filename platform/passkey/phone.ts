@@ -53,6 +53,13 @@ type BrowserCredential = {
 export function createPhonePasskeyModule(): PasskeyModule {
   return {
     isSupported: () => browserCredentials() !== null,
+    async checkAvailable(): Promise<boolean> {
+      if (!browserCredentials()) return false;
+      const probe = (window as unknown as { PublicKeyCredential?: { isUserVerifyingPlatformAuthenticatorAvailable?: () => Promise<boolean> } }).PublicKeyCredential
+        ?.isUserVerifyingPlatformAuthenticatorAvailable;
+      // A browser without the probe cannot say; the attempt itself then tells.
+      return typeof probe === 'function' ? probe.call(window.PublicKeyCredential) : true;
+    },
     async create(options: PasskeyJsonOptions): Promise<PasskeyCreateResult | null> {
       const credentials = browserCredentials();
       if (!credentials) throw Object.assign(new Error('Passkeys are not supported in this browser'), { name: 'NotSupportedError' });

@@ -47,6 +47,12 @@ export interface PasskeyGetResult {
 export interface PasskeyModule {
   /** Whether this device can create and use passkeys. May throw on a broken module. */
   isSupported(): boolean;
+  /**
+   * Whether a passkey can be made here now: the device's own authenticator can verify the user. A
+   * browser may have WebAuthn and no such authenticator, which `isSupported` cannot tell at once.
+   * Absent: `isSupported` is the whole answer.
+   */
+  checkAvailable?(): Promise<boolean>;
   /** A new credential; null when the platform gave nothing back. Throws on cancel and errors. */
   create(options: PasskeyJsonOptions): Promise<PasskeyCreateResult | null>;
   /** An assertion, with the PRF extension evaluated when the options ask for it. */

@@ -148,6 +148,11 @@ export interface VenueState {
   builder: { address: string; fee: string };
   /** Invitation codes the venue accepts. */
   invitationCodes: Set<string>;
+  /**
+   * Whether a new account must bind an invitation code before it may trade. Off, the venue is open:
+   * every account may trade (after its deposit), as a new user of the local stack expects.
+   */
+  accessCodeRequired: boolean;
   /** Highest nonce seen per signer, so a replayed request is refused. */
   nonces: Record<string, number>;
   /**
@@ -194,7 +199,7 @@ function seedBook(market: VenueMarket, now: number): VenueBook {
   };
 }
 
-export function createVenueState(options: { now?: number; builder?: { address: string; fee: string } } = {}): VenueState {
+export function createVenueState(options: { now?: number; builder?: { address: string; fee: string }; accessCodeRequired?: boolean } = {}): VenueState {
   const now = options.now ?? Date.now();
   const markets = SEED_MARKETS.map((m) => ({ ...m }));
   const books: Record<string, VenueBook> = {};
@@ -218,6 +223,7 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     depositAddresses: {},
     builder: options.builder ?? { address: VENUE_BUILDER_ADDRESS, fee: VENUE_BUILDER_FEE },
     invitationCodes: new Set([VENUE_INVITATION_CODE]),
+    accessCodeRequired: options.accessCodeRequired ?? false,
     nonces: {},
     acceptedSends: {},
     resendAnswer: 'original',
@@ -228,7 +234,7 @@ export function createVenueState(options: { now?: number; builder?: { address: s
   };
 }
 
-/** The account of a master address, created empty (no deposit, no access) on first use. */
+/** The account of a master address, created empty (no deposit; access as the venue admits) on first use. */
 export function accountOf(state: VenueState, user: string): VenueAccount {
   const key = user.toLowerCase();
   let account = state.accounts[key];
@@ -237,9 +243,9 @@ export function accountOf(state: VenueState, user: string): VenueAccount {
       user: key,
       balance: '0',
       hasDeposited: false,
-      allowExchange: false,
+      allowExchange: !state.accessCodeRequired,
       isHighQuality: false,
-      needBindReferralCode: true,
+      needBindReferralCode: state.accessCodeRequired,
       positionMode: 'oneway',
       positions: [],
       agents: {},

@@ -8,6 +8,8 @@ import { createControlledBiometrics, type ControlledBiometrics } from '@/platfor
 import { clipboardBinding } from '@/platform/clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from '@/platform/clipboard/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
+import { passkeyModuleBinding } from '@/platform/passkey';
+import { createInProcessPasskey } from '@/platform/passkey/memory';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/memory';
@@ -99,6 +101,26 @@ function answerCheck(words: string[], wrongAt?: number) {
 }
 
 describe('creating a wallet', () => {
+  it.each([
+    ['with its own authenticator offers the passkey card', true],
+    ['with WebAuthn but no authenticator of its own shows the passkey card unavailable before any step', false],
+  ])('a device %s', async (_name, authenticator) => {
+    const passkey = createInProcessPasskey();
+    passkey.setAuthenticatorAvailable(authenticator);
+    passkeyModuleBinding.set(passkey);
+    try {
+      await openWelcome();
+      await press('welcome-create-wallet');
+      await screen.findByTestId('create-wallet-passkey', {}, { timeout: 10_000 });
+      await waitFor(() => expect(screen.getByTestId('create-wallet-passkey').props.accessibilityState).toMatchObject({ disabled: !authenticator }));
+      expect(screen.queryByTestId('create-wallet-passkey-unavailable') === null).toBe(authenticator);
+      // The recovery-phrase card stays the way on.
+      expect(screen.getByTestId('create-wallet-mnemonic').props.accessibilityState?.disabled).not.toBe(true);
+    } finally {
+      passkeyModuleBinding.reset();
+    }
+  });
+
   it('backs up a new phrase, refuses a wrong backup check, and lands home with the phrase stored', async () => {
     await openWelcome();
     await press('welcome-create-wallet');

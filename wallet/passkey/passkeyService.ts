@@ -3,7 +3,7 @@
  * user operations and the PRF-derived key through here. The remaining operations of the account
  * and of its signatures are imported from their own modules by the few that need them.
  */
-export { checkAccountDeployed, createKernelAccount, isSupported, register } from './registration';
+export { checkAccountDeployed, checkSupported, createKernelAccount, isSupported, register } from './registration';
 export { recover } from './recovery';
 export { estimateGasFee, prepareUserOperation, sendTransactionWithClient } from './userOperation';
 export { OpType } from '@/chains/smartAccount/gasPayment';

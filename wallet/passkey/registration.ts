@@ -9,7 +9,7 @@ import { buildKernelPasskeyAccount, defaultPasskeyChainId } from './kernelAccoun
 import type { CredentialInfo, RegisterStartData } from './passkeyApi';
 import { passkeyEventTracker } from './passkeyAnalytics';
 import { callPasskeyEndpoint } from './passkeyCalls';
-import { createCredential, extractPublicKeyFromAttestation, isSupported as webAuthnSupported, type CreationOptions } from './webauthnService';
+import { checkAvailability, createCredential, extractPublicKeyFromAttestation, isSupported as webAuthnSupported, type CreationOptions } from './webauthnService';
 
 const TAG = '[PasskeyService]';
 
@@ -55,6 +55,11 @@ export async function checkAccountDeployed(address: string, chainId = defaultPas
 
 export function isSupported(): boolean {
   return webAuthnSupported();
+}
+
+/** `isSupported`, once the device has said whether its own authenticator is there. */
+export function checkSupported(): Promise<boolean> {
+  return checkAvailability();
 }
 
 type RegisterStep = 'register_start' | 'webauthn' | 'derive_address' | 'register_finish';

@@ -56,6 +56,21 @@ export function isSupported(): boolean {
   }
 }
 
+/**
+ * The support check that waits for the device's answer: false where WebAuthn exists but no
+ * authenticator of the device can verify the user (a browser on a desktop without one), which
+ * `isSupported` alone only learns when a registration fails. Never throws.
+ */
+export async function checkAvailability(): Promise<boolean> {
+  if (!isSupported()) return false;
+  try {
+    return await passkeyModule.checkAvailable!();
+  } catch (error) {
+    console.warn(`${TAG} Check Passkey support failed:`, error instanceof Error ? error.name : typeof error);
+    return false;
+  }
+}
+
 /** Fills the relying party the backend left out; the caller's options are changed in place. */
 export async function createCredential(options: CreationOptions): Promise<PasskeyCreateResult> {
   try {
@@ -127,6 +142,7 @@ export function extractPublicKeyFromAttestation(attestationObject: string): stri
 
 export const WebAuthnService = {
   isSupported,
+  checkAvailability,
   createCredential,
   getCredential,
   toAssertionCredential,

@@ -28,7 +28,7 @@ const routes = appRoutes({ '(card)/card-apply': CardApplyScreen, '(card)/card-ac
 const records = async (): Promise<Record<string, CardRecord>> =>
   ((await (await fetch(`${world().stack.backend.url}${CARD_CONTROL_PATH}`)).json()) as { records: Record<string, CardRecord> }).records;
 
-test('sign-up asks for a signature of the challenge, then the application is taken and the step shows in review', async () => {
+test('sign-up asks for a signature of the challenge, then the application is taken and the identity step offers its action at once', async () => {
   await openApp(routes);
   store.dispatch(setSelectedCountry({ address: ADDRESS, country: { name: 'Singapore', alpha2: 'SG', alpha3: 'SGP', icon: '', platform: 2 } }));
   act(() => router.push('/(card)/card-apply' as never));
@@ -46,16 +46,13 @@ test('sign-up asks for a signature of the challenge, then the application is tak
   await act(async () => {
     jest.advanceTimersByTime(600);
   });
-  await waitFor(async () => expect((await records())[ADDRESS.toLowerCase()]?.state).toBe(1), { timeout: 20_000 });
-  await screen.findByText('In review', {}, { timeout: 20_000 });
+  // The status read that follows the application finds the card account made: the step's action
+  // shows well before the 30 s poll (waiting here moves the faked clock along).
+  await screen.findByText('Verify now →', {}, { timeout: 10_000 });
+  expect((await records())[ADDRESS.toLowerCase()]?.state).toBe(2);
+  expect(screen.getByText('Account successfully created.')).toBeTruthy();
   // The application signature is bound to its challenge and never kept for other requests.
   expect(fiat24SignatureManager.getSignatureByAddress(ADDRESS).status).toBe('NOT_SIGNED');
-
-  // Under review the status is polled every 30 s: the next poll finds the card account made.
-  await act(async () => {
-    jest.advanceTimersByTime(30_000);
-  });
-  await screen.findByText('Verify now →', {}, { timeout: 20_000 });
 });
 
 test('an approved Rain application activates on its own screen: the terms, a signature bound to the address, the card', async () => {

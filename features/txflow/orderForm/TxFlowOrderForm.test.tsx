@@ -592,6 +592,27 @@ describe("TxFlow order form on the local venue", () => {
       accountOf(venue.state, user).positionMode = "oneway";
     }
   });
+  it.each([
+    ["an access code", false, /access code before this account can trade/],
+    ["high-value access", true, /high-value access to be activated/],
+  ])(
+    "where the venue asks for %s, Enable Trading says what it takes and that the deposit can be withdrawn",
+    async (_name, isHighQuality, text) => {
+      const { venue, user } = world();
+      const account = accountOf(venue.state, user);
+      Object.assign(account, { allowExchange: false, needBindReferralCode: !isHighQuality, isHighQuality });
+      try {
+        renderForm();
+        fireEvent.press(await screen.findByTestId("txflow-order-enable-trading", {}, WAIT));
+        await agreeToConsents(undefined, WAIT.timeout);
+        await waitFor(() => expect(lastToast()).toMatch(text), WAIT);
+        expect(lastToast()).toMatch(/withdraw/);
+        expect(screen.queryByTestId("txflow-order-buy")).toBeNull();
+      } finally {
+        Object.assign(account, { allowExchange: true, needBindReferralCode: false, isHighQuality: false });
+      }
+    },
+  );
 });
 
 /** A tap on the slider's track (measured 200 wide from x 0) at a percentage of it. */

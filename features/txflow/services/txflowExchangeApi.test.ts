@@ -97,7 +97,17 @@ describe('exchange through the backend proxy', () => {
 });
 
 describe('access', () => {
+  it.each([
+    ['an open venue admits a new account', false, { allowExchange: true, needBindReferralCode: false }],
+    ['a venue that wants a code says so', true, { allowExchange: false, needBindReferralCode: true, reason: 'An access code is required' }],
+  ])('%s', async (_name, accessCodeRequired, status) => {
+    venue.state.accessCodeRequired = accessCodeRequired;
+    const read = await store.dispatch(txflowExchangeApi.endpoints.getTxFlowAccessStatus.initiate({ user: master.address })).unwrap();
+    expect(read).toEqual({ isHighQuality: false, ...status });
+  });
+
   it('reads the status, binds a code signed by the master, and reads access granted after', async () => {
+    venue.state.accessCodeRequired = true;
     const user = master.address;
     const before = await store.dispatch(txflowExchangeApi.endpoints.getTxFlowAccessStatus.initiate({ user })).unwrap();
     expect(before).toMatchObject({ allowExchange: false, needBindReferralCode: true });

@@ -14,7 +14,7 @@ import { syncTxFlowAgentAuthorizedAt } from '@/features/txflow/services/txflowAg
 import { resolveTxFlowBuilderInfo, useGetTxFlowBuilderFeeQuery } from '@/features/txflow/services/txflowApi';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, TXFLOW_AGENT_EXPIRY_SKEW_MS, TXFLOW_AGENT_MAX_AGE_MS } from '@/features/txflow/services/txflowConfig';
 import { useGetTxFlowAccessStatusQuery, type TxFlowAccessStatus } from '@/features/txflow/services/txflowExchangeApi';
-import { TXFLOW_MASTER_NOT_READY } from '@/features/txflow/services/txflowUserMessages';
+import { getTxFlowAccessRefusal, TXFLOW_MASTER_NOT_READY } from '@/features/txflow/services/txflowUserMessages';
 import { selectTxFlowAgentAuthorizedAt } from '@/features/txflow/txflowSlice';
 
 export const TxFlowTradingStatus = { Unknown: 'unknown', Ready: 'ready', NeedsEnable: 'needs_enable' } as const;
@@ -107,7 +107,8 @@ export function useTxFlowTradingStatus(enabled: boolean, options: { confirmAppro
     if (active) {
       const reply = await refetchAccess();
       if (reply.isError) throw new Error(TXFLOW_TRADING_UNAVAILABLE);
-      if (reply.data?.allowExchange === false) throw new Error(reply.data.reason || TXFLOW_TRADING_NOT_ALLOWED);
+      const refusal = getTxFlowAccessRefusal(reply.data);
+      if (refusal) throw new Error(refusal);
     }
   }, [masterAddress, ensureAgent, active, refetchAccess]);
 

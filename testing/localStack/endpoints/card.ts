@@ -103,9 +103,14 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     return 'signature is not valid';
   }
 
-  /** The review of a new application clears a second after it was taken. */
+  /**
+   * The local issuer makes the card account as soon as an application is taken: the apply reply
+   * still says pending, the next status read finds the account made. The screen reads the status
+   * right after its application and then only every 30 s, so a slower review here left a new user
+   * without the identity step's button for half a minute.
+   */
   const advance = (record: CardRecord) => {
-    if (record.state === CardBackendState.PENDING && record.appliedAt !== undefined && nowMs() - record.appliedAt >= 1000) {
+    if (record.state === CardBackendState.PENDING && record.appliedAt !== undefined) {
       record.state = CardBackendState.MINTED;
       record.nft_id = record.platform_id === 2 ? 0 : 1000 + records.size;
       if (record.platform_id === 2) record.sub_state = { state: 1, sumsub_token: `local-sumsub-${randomBytes(8).toString('hex')}` };

@@ -12,7 +12,7 @@ export interface CardRecord {
   sub_state: { state: number; sumsub_token?: string; verification_link?: string } | null;
   failed_reason?: string;
   cardActivation?: { amount: number; currency: string };
-  /** When the application was taken; the review clears a second after it. */
+  /** When the application was taken; the review clears at the next status read. */
   appliedAt?: number;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clipboardBinding } from '@/platform/clipboard';
@@ -99,6 +99,60 @@ describe('phrase entry', () => {
     expect(chips()).toEqual([]);
     expect(screen.getByTestId('mnemonic-first-input').props.value).toBe('');
     expect(screen.getByText(/Enter your 12 or 24-word seed phrase/)).toBeTruthy();
+  });
+});
+
+/**
+ * The platform's keyboard focus, the edge faked here: `focus()` moves it (blurring the field that had
+ * it), a field that goes away takes it along, and each key goes to whichever field holds it then.
+ */
+function fakeKeyboard() {
+  type Field = TextInput & { props: { value?: string; onChangeText?: (t: string) => void; onFocus?: () => void; onBlur?: () => void } };
+  let focused: Field | null = null;
+  const proto = TextInput.prototype as unknown as Field & { componentWillUnmount?: () => void };
+  jest.spyOn(proto, 'focus').mockImplementation(function (this: Field) {
+    if (focused === this) return;
+    const previous = focused;
+    focused = this;
+    previous?.props.onBlur?.();
+    this.props.onFocus?.();
+  });
+  jest.spyOn(proto, 'isFocused').mockImplementation(function (this: Field) {
+    return focused === this;
+  });
+  proto.componentWillUnmount = function (this: Field) {
+    if (focused === this) focused = null;
+  };
+  return {
+    restore: () => delete proto.componentWillUnmount,
+    /** Keys with `gapMs` between them; with no gap no timer or frame runs between two keys. */
+    type(text: string, gapMs: number) {
+      for (const key of text) {
+        const field = focused;
+        // A key with no focused field is lost, as it is on a page.
+        if (field) act(() => field.props.onChangeText?.(`${field.props.value ?? ''}${key}`));
+        if (gapMs) act(() => jest.advanceTimersByTime(gapMs));
+      }
+    },
+  };
+}
+
+describe('typing speed', () => {
+  let keyboard: ReturnType<typeof fakeKeyboard>;
+  beforeEach(() => {
+    keyboard = fakeKeyboard();
+  });
+  afterEach(() => keyboard.restore());
+
+  it.each([0, 80])('a phrase typed into the first box with %p ms between keys lands word for word', (gapMs) => {
+    mount();
+    // Closing the tips puts the focus in the first box, as on a phone.
+    act(() => jest.advanceTimersByTime(600));
+    fireEvent.press(screen.getByText('OK'));
+    act(() => jest.advanceTimersByTime(1000));
+    keyboard.type(PHRASE, gapMs);
+    expect(chips()).toEqual(WORDS);
+    expect(confirm().props.accessibilityState).not.toMatchObject({ disabled: true });
   });
 });
 

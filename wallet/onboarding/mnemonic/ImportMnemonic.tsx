@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,6 +53,7 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
   const firstInput = useRef<TextInput | null>(null);
   const grid = useRef<MnemonicInputGridHandle | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gridFocus = useRef<number | null>(null);
   const { anchorRef: keyboardAnchorRef, onAnchorLayout, lift } = useAndroidKeyboardLift();
 
   // The shared word cell is read while drawing on purpose: `version` changes with every new list.
@@ -68,6 +69,12 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
     },
     [wordsRef],
   );
+
+  useLayoutEffect(() => {
+    if (gridFocus.current === null || !grid.current) return;
+    grid.current.focusAt(gridFocus.current);
+    gridFocus.current = null;
+  });
 
   useEffect(() => {
     const tips = setTimeout(() => setTipsVisible(true), TIPS_DELAY_MS);
@@ -110,7 +117,8 @@ export function ImportMnemonic({ onImport, onBack, isLoading = false, showHeader
     } else if (outcome.focus) {
       const target = outcome.focus.index;
       setFocusedIndex(target);
-      setTimeout(() => grid.current?.focusAt(target), 0);
+      // Handed to the grid as soon as it is drawn, before the next key arrives.
+      gridFocus.current = target;
     }
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Keyboard, StyleSheet, View, type NativeSyntheticEvent, type TextInput, type TextInputKeyPressEventData } from 'react-native';
 
 import { useIOSTextInputTint } from '@/ui/components/layout/motion';
@@ -45,11 +45,33 @@ export function MnemonicInputGrid({ wordsRef, onWordsChange, focusedIndex, onFoc
     [],
   );
 
+  // The field that should hold the focus once it is drawn. Keys can arrive faster than frames (a
+  // password manager, a fast typist): the move happens in the same commit that draws the new chip, so
+  // the next key already lands there. `focusSeq` lets a late retry see that focus has moved on since.
+  const pendingFocus = useRef<number | null>(null);
+  const focusSeq = useRef(0);
+
   const focusSoon = useCallback((index: number) => {
-    const focus = () => inputs.current[index]?.focus();
-    requestAnimationFrame(focus);
-    timers.current.push(setTimeout(focus, 100));
+    const seq = ++focusSeq.current;
+    pendingFocus.current = index;
+    inputs.current[index]?.focus();
+    // A phone can refuse a focus while a chip is still being laid out; retry once, unless the user or
+    // a later edit has moved the focus since.
+    const retry = () => {
+      const field = inputs.current[index];
+      if (seq === focusSeq.current && field && !field.isFocused()) field.focus();
+    };
+    timers.current.push(setTimeout(retry, 100));
   }, []);
+
+  useLayoutEffect(() => {
+    const index = pendingFocus.current;
+    if (index === null) return;
+    const field = inputs.current[index];
+    if (!field) return;
+    pendingFocus.current = null;
+    if (!field.isFocused()) field.focus();
+  });
 
   useImperativeHandle(ref, () => ({ focusAt: (index) => focusSoon(index ?? Math.max(0, wordsRef.current.length - 1)) }), [focusSoon, wordsRef]);
 
@@ -57,16 +79,17 @@ export function MnemonicInputGrid({ wordsRef, onWordsChange, focusedIndex, onFoc
     (outcome: EditOutcome) => {
       if (outcome.words) onWordsChange(outcome.words);
       if (outcome.hideKeyboard) Keyboard.dismiss();
-      if (outcome.clearFocus) onFocusedIndexChange(-1);
+      if (outcome.clearFocus) {
+        focusSeq.current++;
+        pendingFocus.current = null;
+        onFocusedIndexChange(-1);
+      }
       if (outcome.focus) {
-        const { index, when } = outcome.focus;
+        const { index } = outcome.focus;
         onFocusedIndexChange(index);
-        if (when === 'now') {
-          // Chips are keyed by place: the field at `index` is the one that shows the new word there.
-          const field = inputs.current[index];
-          if (field) field.focus();
-          else focusSoon(index);
-        } else focusSoon(index);
+        // Chips are keyed by place: the field at `index` is the one that shows the new word there,
+        // now if it exists already, else once the grid has drawn it.
+        focusSoon(index);
       }
     },
     [onWordsChange, onFocusedIndexChange, focusSoon],
@@ -75,7 +98,10 @@ export function MnemonicInputGrid({ wordsRef, onWordsChange, focusedIndex, onFoc
   const edit = useCallback(
     (index: number, change: ChipEdit) => {
       const words = wordsRef.current;
-      const isRemoval = (change.kind === 'key' || change.kind === 'change') && (words[index] ?? '') === '';
+      // Only a Backspace (or the emptied text it leaves) counts: a first letter typed into an empty
+      // chip right after another word's first letter is no second removal.
+      const emptied = (change.kind === 'key' && change.key === 'Backspace') || (change.kind === 'change' && change.text === '');
+      const isRemoval = emptied && (words[index] ?? '') === '';
       if (isRemoval && Date.now() - lastRemoval.current < DOUBLE_BACKSPACE_MS) return;
       const outcome = applyChipEdit(words, index, change);
       if (isRemoval && outcome.words) lastRemoval.current = Date.now();
@@ -92,7 +118,14 @@ export function MnemonicInputGrid({ wordsRef, onWordsChange, focusedIndex, onFoc
         if (event.nativeEvent.key === 'Backspace') edit(index, { kind: 'key', key: 'Backspace' });
       },
       onSubmitEditing: (index: number) => edit(index, { kind: 'submit' }),
-      onFocus: (index: number) => onFocusedIndexChange(index),
+      onFocus: (index: number) => {
+        // The user moved the focus elsewhere: an earlier move still waiting must not take it back.
+        if (pendingFocus.current !== null && pendingFocus.current !== index) {
+          pendingFocus.current = null;
+          focusSeq.current++;
+        }
+        onFocusedIndexChange(index);
+      },
       onBlur: (index: number) => edit(index, { kind: 'blur' }),
       onPressChip: (index: number) => focusSoon(index),
       registerRef: (index: number, input: TextInput | null) => {

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
 import { ONBOARDING_ROUTES } from '@/wallet/onboarding/onboardingRoutes';
 import { WalletType } from '@/wallet/types';
 
-import { isSupported } from '../passkeyService';
+import { checkSupported, isSupported } from '../passkeyService';
 import { PASSKEY_TEXT_PREFIX } from './passkeyTexts';
 
 export const CREATE_PASSKEY_WALLET_ROUTE = '/(wallet)/create-passkey-wallet';
@@ -37,7 +37,21 @@ export function CreateWalletScreen() {
   const { t } = useTranslation();
   const c = (key: string) => t(`${PASSKEY_TEXT_PREFIX}chooser.${key}`);
   const { from } = useLocalSearchParams<{ from?: string }>();
-  const [supported] = useState(supportedOnce);
+  const [supportedNow] = useState(supportedOnce);
+  // WebAuthn alone is not enough: whether the device has an authenticator of its own comes a moment
+  // later. Until then the card takes no press; without one it shows as unavailable up front.
+  const [available, setAvailable] = useState<boolean | null>(supportedNow ? null : false);
+  useEffect(() => {
+    if (!supportedNow) return undefined;
+    let live = true;
+    void checkSupported().then((answer) => {
+      if (live) setAvailable(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [supportedNow]);
+  const supported = available !== false;
   const { computedLogoIcon } = usePasskey();
   const guideUrl = usePasskeyIntroductionUrl();
   const params = from ? { from } : {};
@@ -63,11 +77,11 @@ export function CreateWalletScreen() {
       <View style={styles.body}>
         <GlobalText style={styles.title}>{c('title')}</GlobalText>
         <Pressable
-          disabled={!supported}
+          disabled={available !== true}
           onPress={openPasskey}
           style={[styles.card, supported ? null : styles.dimmed]}
           testID="create-wallet-passkey"
-          accessibilityState={{ disabled: !supported }}
+          accessibilityState={{ disabled: available !== true }}
         >
           <IconFont name={computedLogoIcon} size={24} color={supported ? undefined : colors.labelColorTertiary} testID="passkey-card-icon" />
           <View style={styles.cardBody}>
@@ -76,6 +90,11 @@ export function CreateWalletScreen() {
               <GlobalText style={styles.badge}>{c('recommended')}</GlobalText>
             </View>
             <GlobalText style={styles.cardText}>{c('passkeyText')}</GlobalText>
+            {supported ? null : (
+              <GlobalText style={[styles.cardText, { color: colors.labelColorTertiary }]} testID="create-wallet-passkey-unavailable">
+                {c('unavailable')}
+              </GlobalText>
+            )}
             <View style={styles.row}>
               {['tagSetup', 'tagBiometrics', 'tagNoPhrase'].map((tag) => (
                 <GlobalText key={tag} style={styles.tag}>

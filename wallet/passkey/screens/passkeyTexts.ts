@@ -14,6 +14,7 @@ registerTranslations({
         tagNoPhrase: 'No Mnemonic phrase',
         mnemonicTitle: 'Mnemonic Wallet',
         mnemonicText: 'Create a new mnemonic phrase to access your wallet and funds.',
+        unavailable: 'Passkeys are not available on this device or browser. Create a mnemonic wallet instead.',
       },
       disclosure: {
         title: 'Create Passkey Wallet',
@@ -45,6 +46,7 @@ registerTranslations({
         tagNoPhrase: '니모닉 문구 없음',
         mnemonicTitle: '니모닉 지갑',
         mnemonicText: '새 니모닉 문구를 만들어 지갑과 자산에 접근하세요.',
+        unavailable: '이 기기 또는 브라우저에서는 패스키를 사용할 수 없습니다. 대신 니모닉 지갑을 만드세요.',
       },
       disclosure: {
         title: '패스키 지갑 만들기',

@@ -8,7 +8,7 @@ import { toast } from '@/ui/kit/toast';
 
 import type { CredentialInfo } from '../passkeyApi';
 import { pkt } from './passkeyTexts';
-import { checkAccountDeployed, isSupported as passkeySupported, recover, register } from '../passkeyService';
+import { checkAccountDeployed, checkSupported, isSupported as passkeySupported, recover, register } from '../passkeyService';
 
 const TAG = '[useWebAuthnPasskey]';
 
@@ -71,7 +71,8 @@ export function useWebAuthnPasskey({ onRegisterSuccess, onLoginSuccess }: UseWeb
         toast.warning(pkt('enterAccountName'));
         return;
       }
-      if (!checkSupport()) {
+      // A new passkey needs the device's own authenticator, not only WebAuthn.
+      if (!checkSupport() || !(await checkSupported())) {
         toast.danger(pkt('unsupported'));
         return;
       }

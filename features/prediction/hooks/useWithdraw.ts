@@ -13,6 +13,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
+import { isRelayerTxRejected } from '../services/approval';
 import { signalBalancePoll } from '../services/balancePollSignal';
 import { getCachedPolymarketTradingAddress } from '../services/cachedTradingAddress';
 import { getPolymarketMode, type PolymarketMode } from '../services/polymarketMode';
@@ -215,7 +216,13 @@ export function useWithdraw() {
       }).unwrap();
       console.log(`${TAG} Quote data received:`, { network: quote?.network, tx: quote?.tx });
       if (!quote?.tx) throw new Error('Quote data missing transaction information');
-      const calls = swapWithdrawCalls(tradingAddress, amount, from.token_contract_address, price.approval, quote.tx);
+      const calls = swapWithdrawCalls(
+        tradingAddress,
+        amount,
+        { sourceToken: from.token_contract_address, recipient, destinationToken: to.token_contract_address },
+        price.approval,
+        quote.tx,
+      );
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);
       if (!latest.current.mode) {
@@ -225,6 +232,7 @@ export function useWithdraw() {
       const body = await buildCallsBody({ mode: latest.current.mode, signer, tradingAddress }, calls);
       console.log(`${TAG} Submitting transaction to relayer`);
       const answer = await submitRequest(body).unwrap();
+      if (isRelayerTxRejected(answer)) throw new Error(`Withdraw rejected by relayer: ${String(answer.state)}`);
       console.log(`${TAG} Transaction submitted successfully:`, answer);
       trackResult(true, transactionType, tradingAddress);
       finish();
@@ -259,6 +267,7 @@ export function useWithdraw() {
       }
       const body = await buildUsdceWithdrawBody({ mode: latest.current.mode, signer, tradingAddress }, receiver, amount);
       const answer = await submitRequest(body).unwrap();
+      if (isRelayerTxRejected(answer)) throw new Error(`Withdraw rejected by relayer: ${String(answer.state)}`);
       console.log(`${TAG} USDC.e withdraw submitted:`, answer);
       trackResult(true, AddFundsTransactionType.Transfer, tradingAddress);
       finish();

@@ -192,6 +192,23 @@ describe('withdraw screen on the local backend', () => {
     expect(consumeBalancePollSignal()).toBe(false);
   });
 
+  it('looks a withdrawal whose answer was lost up at the relayer, and neither signs nor sends it again', async () => {
+    await useMode('deposit_wallet');
+    const real = backend.handlerOf('POST', '/prediction/relayer/submit')!;
+    // The relayer takes the batch; its answer is lost on the way back.
+    backend.route('POST', '/prediction/relayer/submit', async (req) => {
+      await real(req);
+      return { status: 502, body: { error: 'bad gateway' } };
+    });
+    open();
+    await typeAmount('5');
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['success: Withdraw submitted successfully']), { timeout: 60_000 });
+    expect(relayer.relayed).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.path.endsWith('/prediction/relayer/submit'))).toHaveLength(1);
+    expect(consumeBalancePollSignal()).toBe(true);
+  });
+
   it('shows only the latest price when an earlier answer arrives after it', async () => {
     await useMode('deposit_wallet');
     let asked = 0;

@@ -25,6 +25,7 @@ export const CLOB_PATHS = {
   createApiKey: '/auth/api-key',
   order: '/order',
   balanceAllowanceUpdate: '/balance-allowance/update',
+  orderLookup: '/data/order',
 } as const;
 
 export const USDC_ADDRESS = '0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174';

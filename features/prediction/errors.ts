@@ -14,9 +14,28 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  * again: the book may have filled it, so the user looks at their positions before buying again.
  */
 export class PredictionOrderUnconfirmedError extends Error {
-  constructor() {
-    super('Order not confirmed yet: it may have been placed. Check your positions before trying again.');
+  constructor(kind: 'order' | 'relayer' = 'order') {
+    super(
+      kind === 'order'
+        ? 'Order not confirmed yet: it may have been placed. Check your positions before trying again.'
+        : 'Not confirmed yet: it may have gone through. Check your balance before trying again.',
+    );
     this.name = 'PredictionOrderUnconfirmedError';
+  }
+}
+
+/**
+ * A submission left unresolved turned out, when looked up, to have gone through: nothing new was
+ * signed, so the user sees its result before asking for another.
+ */
+export class PredictionPreviousSubmissionError extends Error {
+  constructor(kind: 'order' | 'relayer') {
+    super(
+      kind === 'order'
+        ? 'Your last order was placed. Check your positions before placing another.'
+        : 'Your last request went through. Check your balance before sending another.',
+    );
+    this.name = 'PredictionPreviousSubmissionError';
   }
 }
 
@@ -30,7 +49,7 @@ const ORDER_BOOK_TEXT = /FAK order|not enough balance|minimum|market is closed|o
 export function getPredictionApiErrorMessage(error: unknown): string | undefined {
   const e = record(error);
   if (!e) return undefined;
-  if (error instanceof PredictionOrderUnconfirmedError) return error.message;
+  if (error instanceof PredictionOrderUnconfirmedError || error instanceof PredictionPreviousSubmissionError) return error.message;
   // The one guard refusal the user can act on: the market moved between seeing a price and signing.
   if (error instanceof Error && error.message === `[SignDataGuard] ${ORDER_PRICE_MOVED_REASON}`) return ORDER_PRICE_MOVED_TEXT;
   if (error instanceof Error) return ORDER_BOOK_TEXT.test(error.message) ? error.message : undefined;

@@ -104,6 +104,8 @@ export const predictionTradeApi = baseApi.injectEndpoints({
         envelopeQuery({ url: PREDICTION_TRADE_PATHS.submitOrder, method: 'POST', body: args }, { api, extra, baseQuery }, toOrderAnswer, 'Failed to submit order') as never,
     }),
     submitRequest: build.mutation<RelayerAnswer, RelayerSubmitArg>({
+      // A missing answer is looked up at the relayer by the request's nonce before anything is sent again.
+      extraOptions: { maxRetries: 0 },
       queryFn: (arg, api, extra, baseQuery) =>
         envelopeQuery(relayerSubmitRequest(arg), { api, extra, baseQuery }, toRelayerAnswer, 'Failed to submit relayer request') as never,
     }),

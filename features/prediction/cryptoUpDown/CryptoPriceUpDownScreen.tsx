@@ -175,7 +175,7 @@ export function CryptoPriceUpDownScreen({ Chart, inviteInfo = NO_INVITE, onShare
 
   const positionsSlug = selected?.eventSlug || slug;
   const positions = useEventPositions({ wallet: currentWallet, account: currentAccount, userAddress: getAccountEvmAddress(currentAccount), accountId, eventSlug: positionsSlug });
-  const actions = usePositionActions({ eventSlug: positionsSlug, isMountedRef, onSuccess: positions.reload });
+  const actions = usePositionActions({ eventSlug: positionsSlug, positions: positions.positions, isMountedRef, onSuccess: positions.reload });
   useEffect(() => {
     onShareVisibleChange?.(actions.showShareSheet);
   }, [actions.showShareSheet, onShareVisibleChange]);

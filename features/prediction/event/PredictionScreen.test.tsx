@@ -109,7 +109,8 @@ describe('event detail screen on the local backend', () => {
     const before = reads();
     await pause(350);
     fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.rateCutYes}`));
-    expect(screen.getByTestId('sell-confirm-detail')).toHaveTextContent('Selling 10.00 shares @ 45.0¢');
+    // The sale is priced at the live bid the outcome moved to above, not the backend's 45¢.
+    expect(screen.getByTestId('sell-confirm-detail')).toHaveTextContent('Selling 10.00 shares @ 62.0¢');
     await act(async () => fireEvent.press(screen.getByTestId('sell-confirm-sell')));
     await waitFor(() => expect(messages()).toEqual(['success: Sell order submitted successfully']), { timeout: 60_000 });
     expect(clob.orderBuilds).toEqual([expect.objectContaining({ tokenId: LOCAL_PREDICTION_TOKENS.rateCutYes, side: 'SELL', shares: '10' })]);
@@ -124,6 +125,25 @@ describe('event detail screen on the local backend', () => {
         { event: 'polymarket_transaction_success', properties: expect.objectContaining({ ...page, transaction_action: 'sell', amount: 10 }) },
       ]),
     );
+  });
+
+  it('sells at the live bid its row and sheet show, not at the price the backend last gave', async () => {
+    open(MARCH);
+    expect(await find('25 bps cut')).toBeTruthy();
+    await pause(TAB_CHANGE_GUARD_MS + 50);
+    fireEvent.press(screen.getByText('Positions'));
+    const positions = within(screen.getByTestId('prediction-detail-positions'));
+    expect(await positions.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();
+    await waitFor(() => expect(prices.subscriptions().flat()).toContain(LOCAL_PREDICTION_TOKENS.rateCutYes), { timeout: 30_000 });
+    await pause(300);
+    // A thin market: the best bid sits well below the 45¢ the backend reports, and the book sells at it.
+    prices.pushQuote(LOCAL_PREDICTION_TOKENS.rateCutYes, { bid: 0.3, ask: 0.45 });
+    await pause(1200);
+    fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.rateCutYes}`));
+    await waitFor(() => expect(screen.getByTestId('sell-confirm-detail')).toHaveTextContent('Selling 10.00 shares @ 30.0¢'), { timeout: 30_000 });
+    await act(async () => fireEvent.press(screen.getByTestId('sell-confirm-sell')));
+    await waitFor(() => expect(messages()).toEqual(['success: Sell order submitted successfully']), { timeout: 60_000 });
+    expect(clob.orders).toHaveLength(1);
   });
 
   it('a failed positions read offers Retry on the Positions tab, which brings the position', async () => {

@@ -88,7 +88,7 @@ export function PredictionScreen({ inviteInfo = NO_INVITE, onShareVisibleChange 
   }, [slug]);
 
   const positions = useEventPositions({ wallet: currentWallet, account: currentAccount, userAddress: getAccountEvmAddress(currentAccount), accountId, eventSlug: slug });
-  const actions = usePositionActions({ eventSlug: slug, isMountedRef, onSuccess: positions.reload });
+  const actions = usePositionActions({ eventSlug: slug, positions: positions.positions, isMountedRef, onSuccess: positions.reload });
   useEffect(() => {
     onShareVisibleChange?.(actions.showShareSheet);
   }, [actions.showShareSheet, onShareVisibleChange]);

@@ -3,10 +3,11 @@
  * mode for the screen's analytics. The account's cash is refreshed on the way, so the buy buttons
  * hand the amount screen a balance even when the screen was opened by a link.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 
 import type { WalletAccount, WalletRecord } from '@/wallet/types';
 
+import { usePositionPriceSubscription } from '../hooks/usePositionPriceSubscription';
 import { usePredictionMarket } from '../hooks/usePredictionMarket';
 import { useGetPredictionPositionsQuery, type PredictionPosition } from '../positionsApi';
 import { getPolymarketTradingAddress } from '../services/tradingAddress';
@@ -46,7 +47,11 @@ export function useEventPositions({ wallet, account, userAddress, accountId, eve
   usePredictionMarket({ accountId, userAddress, safeAddress: tradingAddress || undefined, autoFetch: Boolean(tradingAddress), silent: true });
 
   const query = useGetPredictionPositionsQuery({ user: tradingAddress }, { skip: !tradingAddress });
-  const positions = useMemo(() => (query.data ?? NONE).filter((p) => p.eventSlug === eventSlug), [query.data, eventSlug]);
+  const listed = useMemo(() => (query.data ?? NONE).filter((p) => p.eventSlug === eventSlug), [query.data, eventSlug]);
+  // Positions are shown, and sold, at the live best bid: the backend's price can be far from what a
+  // sale fetches in a thin market, and the sale is guarded against the price the user saw.
+  const subscriberId = `event-positions-${useId()}`;
+  const { positionsWithLivePrices: positions } = usePositionPriceSubscription({ positions: listed, isActive: listed.length > 0, subscriberId });
   const { refetch } = query;
   const reload = useCallback(() => {
     if (tradingAddress) void refetch();

@@ -222,7 +222,14 @@ export function usePositionActionRunner<P extends HomePredictionPosition>(deps: 
     [scheduleRefresh],
   );
 
-  const confirmSell = useCallback(() => void sell(positionToSell), [sell, positionToSell]);
+  /**
+   * Sells the position waiting for confirmation; `shown` is that position as the sheet shows it now
+   * (its live price), which is the price the order is held to.
+   */
+  const confirmSell = useCallback(
+    (shown?: P) => void sell(shown && positionToSell && shown.asset === positionToSell.asset && shown.conditionId === positionToSell.conditionId ? shown : positionToSell),
+    [sell, positionToSell],
+  );
 
   const claim = useCallback(
     async (position: P) => {

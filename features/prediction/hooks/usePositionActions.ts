@@ -14,6 +14,8 @@ import { sellSheetValues, usePositionActionRunner, type PositionActionReporter }
 
 export interface PositionActionsInput {
   eventSlug: string;
+  /** The positions as the screen shows them (live prices): the sale is priced as its row shows. */
+  positions?: readonly HomePredictionPosition[];
   isMountedRef: RefObject<boolean>;
   onSuccess: () => void;
 }
@@ -21,7 +23,7 @@ export interface PositionActionsInput {
 const EMPTY_SHARE: ShareSheetData = { title: '', profitPercent: 0, entry: '', exit: '', prediction: '' };
 const PAGE = PolymarketPage.PredictionDetail;
 
-export function usePositionActions<P extends HomePredictionPosition>({ eventSlug, isMountedRef, onSuccess }: PositionActionsInput) {
+export function usePositionActions<P extends HomePredictionPosition>({ eventSlug, positions, isMountedRef, onSuccess }: PositionActionsInput) {
   const { placeOrder, redeem } = usePolymarketBuiltTx();
 
   const reporter = useMemo<PositionActionReporter<P>>(
@@ -55,22 +57,26 @@ export function usePositionActions<P extends HomePredictionPosition>({ eventSlug
     [eventSlug, loadingConditionId, requestSell],
   );
 
+  // The sheet, and the sale, follow the live price of the position waiting for confirmation.
+  const live = positionToSell ? (positions?.find((p) => p.asset === positionToSell.asset && p.conditionId === positionToSell.conditionId) as P | undefined) : undefined;
+  const waiting = positionToSell ? (live ?? positionToSell) : null;
+
   const handleSellConfirm = useCallback(() => {
     try {
-      confirmSell();
+      confirmSell(waiting ?? undefined);
     } catch (error) {
       console.error('[usePositionActions] sell failed:', error);
     }
-  }, [confirmSell]);
+  }, [confirmSell, waiting]);
 
-  const sheet = sellSheetValues(positionToSell);
+  const sheet = sellSheetValues(waiting);
   return {
     showShareSheet: runner.shareVisible,
     closeShareSheet: runner.closeShare,
     shareData: runner.shareData ?? EMPTY_SHARE,
     handlePositionShare: requestShare,
     showSellConfirm: runner.sellSheetVisible,
-    pendingSellPosition: positionToSell,
+    pendingSellPosition: waiting,
     processingConditionId: loadingConditionId,
     handleSellPress,
     handleSellConfirm,

@@ -13,8 +13,11 @@ import { toast } from '@/ui/kit/toast/handle';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
+import { PredictionOrderUnconfirmedError, PredictionPreviousSubmissionError } from '../errors';
+import { isRelayerTxRejected } from '../services/approval';
 import { signalBalancePoll } from '../services/balancePollSignal';
 import { getCachedPolymarketTradingAddress } from '../services/cachedTradingAddress';
+import { sendRelayerWithLookUp, settleKeptRelayerRequest } from '../services/lostSubmissions';
 import { getPolymarketMode, type PolymarketMode } from '../services/polymarketMode';
 import { AddFundsTransactionType, PolymarketPage, trackPolymarketTransaction } from '../services/polymarketTracking';
 import { getActiveEthereumWallet, getCachedSignerAddress } from '../services/signer';
@@ -54,6 +57,10 @@ const messageOf = (error: unknown): string => {
   }
   return '';
 };
+
+// A withdrawal that may have gone through, or did, says so: "try again" would be the wrong advice.
+const unresolvedText = (error: unknown): string | undefined =>
+  error instanceof PredictionOrderUnconfirmedError || error instanceof PredictionPreviousSubmissionError ? error.message : undefined;
 
 export function useWithdraw() {
   const { currentWallet, currentAccount } = useCurrentWallet();
@@ -215,23 +222,31 @@ export function useWithdraw() {
       }).unwrap();
       console.log(`${TAG} Quote data received:`, { network: quote?.network, tx: quote?.tx });
       if (!quote?.tx) throw new Error('Quote data missing transaction information');
-      const calls = swapWithdrawCalls(tradingAddress, amount, from.token_contract_address, price.approval, quote.tx);
+      const calls = swapWithdrawCalls(
+        tradingAddress,
+        amount,
+        { sourceToken: from.token_contract_address, recipient, destinationToken: to.token_contract_address },
+        price.approval,
+        quote.tx,
+      );
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);
       if (!latest.current.mode) {
         console.error(`${TAG} Polymarket mode not initialized`);
         throw new Error('Polymarket mode not initialized');
       }
+      await settleKeptRelayerRequest(signer.address);
       const body = await buildCallsBody({ mode: latest.current.mode, signer, tradingAddress }, calls);
       console.log(`${TAG} Submitting transaction to relayer`);
-      const answer = await submitRequest(body).unwrap();
+      const answer = await sendRelayerWithLookUp(signer.address, body, (arg) => submitRequest(arg).unwrap());
+      if (isRelayerTxRejected(answer)) throw new Error(`Withdraw rejected by relayer: ${String(answer.state)}`);
       console.log(`${TAG} Transaction submitted successfully:`, answer);
       trackResult(true, transactionType, tradingAddress);
       finish();
     } catch (error) {
       console.log(`${TAG} Failed to prepare swap:`, error);
       trackResult(false, transactionType, tradingAddress, error);
-      toast.danger(WITHDRAW_TEXTS.failed);
+      toast.danger(unresolvedText(error) ?? WITHDRAW_TEXTS.failed);
     } finally {
       setSubmitting(false);
     }
@@ -257,15 +272,17 @@ export function useWithdraw() {
         console.error(`${TAG} Polymarket mode not initialized`);
         throw new Error('Polymarket mode not initialized');
       }
+      await settleKeptRelayerRequest(signer.address);
       const body = await buildUsdceWithdrawBody({ mode: latest.current.mode, signer, tradingAddress }, receiver, amount);
-      const answer = await submitRequest(body).unwrap();
+      const answer = await sendRelayerWithLookUp(signer.address, body, (arg) => submitRequest(arg).unwrap());
+      if (isRelayerTxRejected(answer)) throw new Error(`Withdraw rejected by relayer: ${String(answer.state)}`);
       console.log(`${TAG} USDC.e withdraw submitted:`, answer);
       trackResult(true, AddFundsTransactionType.Transfer, tradingAddress);
       finish();
     } catch (error) {
       console.log(`${TAG} USDC.e withdraw failed:`, error);
       trackResult(false, AddFundsTransactionType.Transfer, tradingAddress, error);
-      toast.danger(WITHDRAW_TEXTS.failed);
+      toast.danger(unresolvedText(error) ?? WITHDRAW_TEXTS.failed);
     } finally {
       setSubmitting(false);
     }

@@ -367,7 +367,10 @@ describe('other level-2 and relayer calls', () => {
     const signer = await getActiveEthereumWallet(wallet, account, { silent: true });
     const built = await storeTradeRequests.buildRedeem({ address: SIGNER, conditionId: CONDITION });
     const seen: unknown[] = [];
-    const submit = async (arg: unknown) => void seen.push(arg);
+    const submit = async (arg: unknown) => {
+      seen.push(arg);
+      return {};
+    };
     await submitBuiltRelayerTx(signer, built, submit);
     await submitBuiltRelayerTx(signer, { ...built, submitBody: { ...built.submitBody, depositWalletParams: { depositWallet: '0xdW' } } }, submit);
     expect(typeof seen[0]).toBe('string');

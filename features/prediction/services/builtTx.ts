@@ -11,6 +11,7 @@ import { OrderType, PredictionOrderSide } from '../constants';
 import type { BuildOrderArgs, BuildRedeemArgs, OrderAnswer, RelayerSubmitArg, SubmitClobOrderArgs } from '../tradeApi';
 import { isRelayerTxRejected } from './approval';
 import { getClobApiKey } from './clobAuth';
+import { settleKeptOrder, settleKeptRelayerRequest } from './lostSubmissions';
 import { placeBuiltOrder, submitBuiltRelayerTx, type BuiltOrder, type BuiltRelayerTx } from './orderSigning';
 import { getActiveEthereumWallet, type PredictionSigner } from './signer';
 
@@ -61,6 +62,8 @@ async function tradingContext({ wallet, account }: ActiveAccount): Promise<Tradi
 export async function placePredictionOrder(active: ActiveAccount, request: OrderRequest, requests: BuiltTxRequests): Promise<OrderAnswer> {
   const { signer, accountAddress, passkeyAddress } = await tradingContext(active);
   const creds = await getClobApiKey(signer, 0, passkeyAddress);
+  // An order left unresolved is settled before a new one is even built.
+  await settleKeptOrder({ address: signer.address, creds, passkeyAddress, accountAddress: accountAddress || undefined });
   const isBuy = request.side === PredictionOrderSide.Buy;
   const built = await requests.buildOrder({
     address: signer.address,
@@ -80,6 +83,7 @@ export async function placePredictionOrder(active: ActiveAccount, request: Order
 /** Claims a resolved market's payout; an answer without a transaction id is the caller's to judge. */
 export async function redeemPredictionPosition(active: ActiveAccount, conditionId: string, requests: BuiltTxRequests): Promise<RedeemAnswer> {
   const { signer } = await tradingContext(active);
+  await settleKeptRelayerRequest(signer.address);
   const built = await requests.buildRedeem({ address: signer.address, conditionId });
   const result = await submitBuiltRelayerTx(signer, built, requests.submitRequest);
   if (isRelayerTxRejected(result)) throw new Error(`Redeem rejected by relayer: ${String(result.state)}`);

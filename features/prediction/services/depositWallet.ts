@@ -229,6 +229,8 @@ export function configureRelayerBaseUrl(url?: string): void {
   relayerBaseUrl = url ? url.replace(/\/+$/, '') : RELAYER_URL;
 }
 
+export const getRelayerBaseUrl = (): string => relayerBaseUrl;
+
 /** The owner's batch nonce, as the relayer gives it (text or number). */
 export async function getWalletNonce(owner: string, relayerUrl: string = relayerBaseUrl): Promise<string | number> {
   const response = await fetch(`${relayerUrl}/nonce?address=${owner}&type=WALLET`);

@@ -5,12 +5,12 @@
  */
 import { concat, type Hex, type TypedDataDefinition } from 'viem';
 
-import { isNetworkError, parseError } from '@/core/errors/parseError';
-
 import { CLOB_PATHS, PredictionSignMethod } from '../constants';
-import { PredictionOrderUnconfirmedError } from '../errors';
+import type { RelayerAnswer } from '../api';
+import type { RelayerSubmitArg } from '../tradeApi';
 import { getClobBaseUrl, type ClobCredentials } from './clobAuth';
 import { buildClobHeaders } from './clobHeaders';
+import { orderHashOf, sendOrderWithLookUp, sendRelayerWithLookUp, settleKeptOrder, settleKeptRelayerRequest } from './lostSubmissions';
 import { splitAndPackSig } from './safeTx';
 import { assertOrderMakerLocal, assertSignDataAllowed, type OrderIntent, type SignData, type SignIntent } from './signGuard';
 import type { PredictionSigner } from './signer';
@@ -54,49 +54,39 @@ export async function signBuildSignData(signer: PredictionSigner, signData: Sign
 }
 
 /**
- * No answer, or one that tells nothing of what the book did: the connection failed, the answer was
- * cut, late or unreadable, or a gateway fault. A business code or a 4xx was an answer.
- */
-function answerWentMissing(error: unknown): boolean {
-  const parsed = parseError(error);
-  if (parsed.code !== undefined) return false;
-  const status = parsed.status;
-  return isNetworkError(parsed) || status === 'PARSING_ERROR' || status === 408 || (typeof status === 'number' && status >= 500);
-}
-
-/** Sends of one signed order in all, when its answers go missing. */
-const ORDER_SENDS = 3;
-const RESEND_PAUSE_MS = 500;
-
-/**
- * Signs the built order and submits it with level-2 headers over the exact body text. When the
- * answer goes missing the very same signed order is sent again (with fresh headers): the book
- * takes one order once, so a resend either places it or gives back what became of it. Nothing is
- * signed again; with no answer at all the caller is told it may have been placed.
+ * Signs the built order and submits it with level-2 headers over the exact body text. An order of
+ * this signer left unresolved before is looked up first, and nothing is signed until it is known.
+ * When the answer goes missing the order is looked up at the book, and sent again exactly as
+ * signed (with fresh headers) only when the book never saw it; nothing is signed again.
  */
 export async function placeBuiltOrder<R>(ctx: ClobContext, built: BuiltOrder, intent: OrderIntent, submit: SubmitClobOrder<R>): Promise<R> {
+  const lookup = { address: ctx.wallet.address, creds: ctx.creds, passkeyAddress: ctx.passkeyAddress, accountAddress: ctx.accountAddress };
+  await settleKeptOrder(lookup);
   const signature = await signBuildSignData(ctx.wallet, built.signData, { order: intent });
-  const body = JSON.stringify({ ...built.submitBody, order: { ...built.submitBody.order, signature }, owner: ctx.creds.apiKey });
-  for (let send = 1; ; send += 1) {
-    const headers = buildClobHeaders(ctx.creds, ctx.wallet.address, 'POST', CLOB_PATHS.order, body, ctx.passkeyAddress, ctx.accountAddress);
-    try {
-      return await submit({ order: body, headers });
-    } catch (error) {
-      if (!answerWentMissing(error)) throw error;
-      console.warn('[placeBuiltOrder] order answer missing', { send });
-      if (send >= ORDER_SENDS) throw new PredictionOrderUnconfirmedError();
-      await new Promise((resolve) => setTimeout(resolve, RESEND_PAUSE_MS));
-    }
-  }
+  const order = { ...built.submitBody.order, signature };
+  const body = JSON.stringify({ ...built.submitBody, order, owner: ctx.creds.apiKey });
+  // The API key stays out of what is kept on disk; a resend puts the same key back from the credentials.
+  const kept: Record<string, unknown> = { ...built.submitBody, order };
+  delete kept.owner;
+  return sendOrderWithLookUp(
+    lookup,
+    { orderHash: orderHashOf(built.signData, built.submitBody.order), submitBody: kept },
+    () => submit({ order: body, headers: buildClobHeaders(ctx.creds, ctx.wallet.address, 'POST', CLOB_PATHS.order, body, ctx.passkeyAddress, ctx.accountAddress) }),
+    (found) => found as unknown as R,
+  );
 }
 
-/** Signs a built relayer request and submits it; a deposit-wallet request names its wallet. */
-export async function submitBuiltRelayerTx<R>(signer: PredictionSigner, built: BuiltRelayerTx, submit: SubmitRelayerRequest<R>): Promise<R> {
+/**
+ * Signs a built relayer request and submits it; a deposit-wallet request names its wallet. A request
+ * of this signer left unresolved before is looked up first; a lost answer is looked up by nonce.
+ */
+export async function submitBuiltRelayerTx(signer: PredictionSigner, built: BuiltRelayerTx, submit: (arg: RelayerSubmitArg) => Promise<RelayerAnswer>): Promise<RelayerAnswer> {
+  await settleKeptRelayerRequest(signer.address);
   const signature = await signBuildSignData(signer, built.signData, { submitBody: built.submitBody });
   const body = JSON.stringify({ ...built.submitBody, signature });
   const params = built.submitBody.depositWalletParams as { depositWallet?: unknown } | undefined;
   const depositWallet = typeof params?.depositWallet === 'string' && params.depositWallet ? params.depositWallet : undefined;
-  return depositWallet ? submit({ body, depositWalletAddress: depositWallet }) : submit(body);
+  return sendRelayerWithLookUp(signer.address, depositWallet ? { body, depositWalletAddress: depositWallet } : body, submit);
 }
 
 /** Asks the order book to read the trading wallet's collateral balance and allowance again. */

@@ -1,4 +1,4 @@
-import { decodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -9,12 +9,12 @@ import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/te
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
-import { COLLATERAL_OFFRAMP, USDC_ADDRESS } from '../constants';
+import { COLLATERAL_OFFRAMP, PUSD_ADDRESS, USDC_ADDRESS } from '../constants';
 import { predictionTradeEndpoints } from '../tradeApi';
 import { PolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
 import { decodeMultisend } from './signGuard';
-import { buildCallsBody, buildUsdceWithdrawBody, swapWithdrawCalls, toBaseUnits, type WithdrawBodyArgs } from './withdraw';
+import { buildCallsBody, buildUsdceWithdrawBody, swapWithdrawCalls, toBaseUnits, WithdrawQuoteMismatchError, type WithdrawBodyArgs } from './withdraw';
 
 const signer = privateKeyToAccount('0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a');
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
@@ -97,15 +97,22 @@ describe('USDC.e withdrawal, accepted by the relayer', () => {
 });
 
 describe('swap withdrawal calls', () => {
-  const tx = { to: '0x0000000000000000000000000000000000005a9e', value: '0', data: '0xabcdef' };
+  const SWAP_ABI = parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)', 'function transfer(address to, uint256 amount)']);
+  const ROUTER = '0x0000000000000000000000000000000000005a9e';
+  const USDC = '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359';
+  const swapData = (amountIn: bigint, path: string[], to: string) =>
+    encodeFunctionData({ abi: SWAP_ABI, functionName: 'swapExactTokensForTokens', args: [amountIn, 1n, path.map((a) => getAddress(a)), getAddress(to), 2n ** 40n] });
+  const tx = { to: ROUTER, value: '0', data: swapData(1000000n, [USDC_ADDRESS, USDC], RECEIVER) };
+  const expected = { sourceToken: USDC_ADDRESS.toLowerCase(), recipient: RECEIVER, destinationToken: USDC };
+  const spender = { require_approval: true, spender: ROUTER };
 
   it.each([
     ['no approval', undefined, ['unwrap', 'swap']],
-    ['an approval', { require_approval: true, spender: '0x00000000000000000000000000000000000000a1' }, ['unwrap', 'approve', 'swap']],
+    ['an approval', spender, ['unwrap', 'approve', 'swap']],
   ])('with %s runs unwrap, any approval and the swap, in that order, from the trading wallet', async (_name, approval, kinds) => {
     const wallet = newDepositWalletOf(chain, signer.address);
     chain.code.add(wallet.toLowerCase());
-    const calls = swapWithdrawCalls(wallet, '1000000', USDC_ADDRESS, approval, tx);
+    const calls = swapWithdrawCalls(wallet, '1000000', expected, approval, tx);
     expect(calls.map((c) => (c.to === COLLATERAL_OFFRAMP ? 'unwrap' : c.to === tx.to ? 'swap' : 'approve'))).toEqual(kinds);
     if (approval) expect(decodeFunctionData({ abi: erc20Abi, data: calls[1]!.data as Hex }).args).toEqual([getAddress(approval.spender), 1000000n]);
     const body = await buildCallsBody(args(PolymarketMode.DepositWallet, wallet), calls);
@@ -113,10 +120,38 @@ describe('swap withdrawal calls', () => {
     await expect(submit(body)).resolves.toMatchObject({ state: 'STATE_MINED' });
   });
 
+  it('takes a swap of less than the chosen amount, never more', () => {
+    expect(() => swapWithdrawCalls(RECEIVER, '1000000', expected, spender, { ...tx, data: swapData(999999n, [USDC_ADDRESS, USDC], RECEIVER) })).not.toThrow();
+    expect(() => swapWithdrawCalls(RECEIVER, '999999', expected, spender, tx)).toThrow(WithdrawQuoteMismatchError);
+  });
+
+  const STRANGER = '0x00000000000000000000000000000000000bad00';
   it.each([
-    ['a token address', '', { require_approval: true, spender: '0x00000000000000000000000000000000000000a1' }, 'Missing token contract address for approval'],
+    ['pays another receiver', { data: swapData(1000000n, [USDC_ADDRESS, USDC], STRANGER) }, spender, 'recipient'],
+    ['sells another token', { data: swapData(1000000n, [PUSD_ADDRESS, USDC], RECEIVER) }, spender, 'token'],
+    ['buys another token', { data: swapData(1000000n, [USDC_ADDRESS, STRANGER], RECEIVER) }, spender, 'to_token'],
+    ['sells more than chosen', { data: swapData(1000001n, [USDC_ADDRESS, USDC], RECEIVER) }, spender, 'amount'],
+    ['sends a coin along', { value: '1' }, spender, 'value'],
+    ['is a plain transfer of the token', { to: USDC_ADDRESS, data: encodeFunctionData({ abi: SWAP_ABI, functionName: 'transfer', args: [STRANGER, 1000000n] }) }, undefined, 'data'],
+    ['has no readable call', { data: '0xabcdef' }, undefined, 'data'],
+    ['approves another spender', {}, { require_approval: true, spender: STRANGER }, 'spender'],
+  ])('refuses a quote that %s, before anything is built', (_name, change, approval, field) => {
+    const failure = (() => {
+      try {
+        swapWithdrawCalls(RECEIVER, '1000000', expected, approval, { ...tx, ...change });
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(failure).toBeInstanceOf(WithdrawQuoteMismatchError);
+    expect((failure as WithdrawQuoteMismatchError).field).toBe(field);
+  });
+
+  it.each([
+    ['a token address', '', spender, 'Missing token contract address for approval'],
     ['a spender', USDC_ADDRESS, { require_approval: true }, 'Missing spender address for approval'],
   ])('fails without %s for the approval', (_name, token, approval, message) => {
-    expect(() => swapWithdrawCalls(deriveSafeAddress(signer.address), '1', token, approval, tx)).toThrow(message);
+    expect(() => swapWithdrawCalls(deriveSafeAddress(signer.address), '1', { ...expected, sourceToken: token }, approval, tx)).toThrow(message);
   });
 });

@@ -3,7 +3,7 @@
  * the USDC.e then goes to a receiver on Polygon, or the same relayer transaction swaps it through
  * the wallet backend's quote. A Safe runs the calls as one MultiSend, a deposit wallet as one batch.
  */
-import { encodeFunctionData, erc20Abi, getAddress, type Address } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, parseAbi, type Address, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
 
@@ -107,20 +107,95 @@ export interface SwapApproval {
   spender?: string;
 }
 
-/** Unwrap to the trading wallet, the approval the price asks for, then the quote's transaction. */
-export function swapWithdrawCalls(
-  tradingAddress: string,
-  amount: string,
-  sourceTokenAddress: string,
-  approval: SwapApproval | undefined,
-  tx: { to: string; value?: unknown; data?: unknown },
-): WithdrawCall[] {
+export interface SwapQuoteTx {
+  to: string;
+  value?: unknown;
+  data?: unknown;
+}
+
+/** What the user chose: the quote may sell only this, and deliver only here. */
+export interface SwapWithdrawExpected {
+  /** The token the unwrap gives and the swap sells. */
+  sourceToken: string;
+  /** Base units the user chose to sell; the swap may sell no more. */
+  amount: string;
+  /** The user's own receiving address on the destination network. */
+  recipient: string;
+  /** The token bought; empty for the native coin. */
+  destinationToken?: string;
+}
+
+export const WITHDRAW_QUOTE_MISMATCH = 'The quote does not match the withdrawal';
+
+/** Raised when a quote's swap call would sell another token or amount, or pay someone else. */
+export class WithdrawQuoteMismatchError extends Error {
+  constructor(readonly field: string) {
+    super(WITHDRAW_QUOTE_MISMATCH);
+    this.name = 'WithdrawQuoteMismatchError';
+  }
+}
+
+// The swap calls the backend's same-chain route builds; anything else cannot be read, so is not signed.
+const SWAP_ABI = parseAbi([
+  'function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+]);
+
+const sameAddress = (a: unknown, b: string) => typeof a === 'string' && a !== '' && a.toLowerCase() === b.toLowerCase();
+
+function readSwapCall(data: unknown) {
+  if (typeof data !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(data)) return undefined;
+  try {
+    const decoded = decodeFunctionData({ abi: SWAP_ABI, data: data as Hex });
+    const [amountIn, , path, to] = decoded.args;
+    return { functionName: decoded.functionName, amountIn, path, to };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The field of the quote that does not fit the withdrawal, or undefined when its swap call sells at
+ * most the chosen amount of the source token from the trading wallet, pays the user's own address,
+ * sends no coin along, and any approval goes to that same swap contract.
+ */
+export function findWithdrawQuoteMismatch(tx: SwapQuoteTx, approval: SwapApproval | undefined, expected: SwapWithdrawExpected): string | undefined {
+  if (!isAddress(tx.to, { strict: false })) return 'to';
+  const value = tx.value === undefined || tx.value === null || tx.value === '' ? '0' : String(tx.value);
+  if (!/^(0x0*|0+)$/.test(value.trim())) return 'value';
+  const swap = readSwapCall(tx.data);
+  if (!swap) return 'data';
+  if (!sameAddress(swap.path[0], expected.sourceToken)) return 'token';
+  let chosen: bigint;
+  try {
+    chosen = BigInt(expected.amount);
+  } catch {
+    return 'amount';
+  }
+  if (swap.amountIn <= 0n || swap.amountIn > chosen) return 'amount';
+  if (!sameAddress(swap.to, expected.recipient)) return 'recipient';
+  const bought = swap.path[swap.path.length - 1];
+  if (expected.destinationToken !== undefined) {
+    const native = expected.destinationToken === '';
+    if (native !== (swap.functionName === 'swapExactTokensForETH') || (!native && !sameAddress(bought, expected.destinationToken))) return 'to_token';
+  }
+  if (approval?.require_approval && !sameAddress(approval.spender, tx.to)) return 'spender';
+  return undefined;
+}
+
+/**
+ * Unwrap to the trading wallet, the approval the price asks for, then the quote's transaction.
+ * The quote is checked first; the approval covers the chosen amount only.
+ */
+export function swapWithdrawCalls(tradingAddress: string, amount: string, expected: Omit<SwapWithdrawExpected, 'amount'>, approval: SwapApproval | undefined, tx: SwapQuoteTx): WithdrawCall[] {
   const calls = [unwrapCall(tradingAddress, amount)];
   if (approval?.require_approval) {
-    if (!sourceTokenAddress) throw new Error('Missing token contract address for approval');
+    if (!expected.sourceToken) throw new Error('Missing token contract address for approval');
     if (!approval.spender) throw new Error('Missing spender address for approval');
-    calls.push(approveCall(sourceTokenAddress, approval.spender, amount));
   }
-  calls.push({ to: tx.to, value: tx.value === undefined || tx.value === null || tx.value === '' ? '0' : String(tx.value), data: typeof tx.data === 'string' && tx.data ? tx.data : '0x' });
+  const mismatch = findWithdrawQuoteMismatch(tx, approval, { ...expected, amount });
+  if (mismatch) throw new WithdrawQuoteMismatchError(mismatch);
+  if (approval?.require_approval && approval.spender) calls.push(approveCall(expected.sourceToken, approval.spender, amount));
+  calls.push({ to: tx.to, value: '0', data: tx.data as string });
   return calls;
 }

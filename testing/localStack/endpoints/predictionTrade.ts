@@ -38,7 +38,7 @@ import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 import { fail, jsonBody, ok, type PredictionMarketQuotes, type StackContext } from './context';
 import type { PredictionWalletControl } from './prediction';
 import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
-import { deployedDepositWalletOf } from './predictionWallet';
+import { deployedDepositWalletOf, RELAYER_PREFIX } from './predictionWallet';
 
 /** The order book's routes sit on the backend's own origin under this prefix. */
 export const CLOB_PREFIX = '/clob';
@@ -119,7 +119,7 @@ export interface PredictionTradeControl {
   setClockSkew(seconds: number): void;
   readonly orders: { body: Record<string, unknown>; signer: string }[];
   readonly orderBuilds: Record<string, unknown>[];
-  readonly relayed: { body: Record<string, unknown>; walletHeader?: string }[];
+  readonly relayed: { body: Record<string, unknown>; walletHeader?: string; answer?: Record<string, unknown> }[];
   readonly credentialCalls: { path: string; address: string; passkey?: string }[];
   readonly balanceRefreshes: string[];
   /** Credentials the order book holds, by checksummed signer address. */
@@ -233,6 +233,7 @@ export function mountPredictionTradeEndpoints(
   let skew = 0;
   let counter = 0;
   const answeredOrders = new Map<string, ReturnType<typeof ok> | ReturnType<typeof fail>>();
+  const placedOrders = new Map<string, { owner: string; record: Record<string, unknown> }>();
   const now = () => Math.floor(Date.now() / 1000) + skew;
   /** A signer with a deployed deposit wallet trades through it, unless the wallet routes know the signer by its Safe. */
   const depositWalletOf = (signer: string) => {
@@ -295,6 +296,16 @@ export function mountPredictionTradeEndpoints(
     if (!creds || req.query.get('asset_type') !== 'COLLATERAL') return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
     balanceRefreshes.push(`${creds.owner}:${req.query.get('signature_type') ?? ''}`);
     return { body: {} };
+  });
+
+  // What the book holds of each order it placed, by the order's EIP-712 hash on the exchange's domain.
+  ctx.backend.route('GET', `${CLOB_PREFIX}/data/order`, (req) => {
+    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
+    const creds = checkL2(headers, 'GET', '/data/order', '');
+    if (!creds) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
+    const placed = placedOrders.get((req.query.get('id') ?? '').toLowerCase());
+    if (!placed || placed.owner !== creds.owner) return { status: 404, body: { error: 'order not found' } };
+    return { body: placed.record };
   });
 
   ctx.backend.route('POST', '/prediction/order/build', (req) => {
@@ -394,6 +405,11 @@ export function mountPredictionTradeEndpoints(
     if (earlier) return earlier;
     const reply = settleOrder(order, body, signer);
     answeredOrders.set(orderKey, reply);
+    const placed = (reply.body as { data?: { success?: boolean; orderID?: string; status?: string } }).data;
+    if (placed?.success === true && placed.orderID) {
+      const hash = TypedDataEncoder.hash(ORDER_DOMAIN, { Order: ORDER_STRUCT }, Object.fromEntries(ORDER_STRUCT.map(({ name }) => [name, order[name]]))).toLowerCase();
+      placedOrders.set(hash, { owner: creds.owner, record: { id: placed.orderID, status: placed.status, asset_id: String(order.tokenId), side: Number(order.side) === 0 ? 'BUY' : 'SELL' } });
+    }
     return reply;
   });
 
@@ -526,9 +542,10 @@ export function mountPredictionTradeEndpoints(
     if (body?.type === 'WALLET') {
       const refused = await checkWalletBatch(body);
       if (refused) return fail(400, refused);
-      relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined });
       counter += 1;
-      return ok({ transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` });
+      const answer = { transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` };
+      relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined, answer });
+      return ok(answer);
     }
     if (!body || body.type !== 'SAFE' || typeof body.from !== 'string' || !EVM_ADDRESS.test(body.from)) return fail(400, 'invalid relayer request');
     const params = (body.signatureParams ?? {}) as Record<string, string>;
@@ -564,12 +581,24 @@ export function mountPredictionTradeEndpoints(
     } catch {
       return fail(400, 'invalid relayer request');
     }
-    relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined });
     const safe = String(body.proxyWallet);
     safeNonces.set(safe, (safeNonces.get(safe) ?? 0) + 1);
     counter += 1;
-    if (relayerState === 'STATE_NEW') return ok({ state: relayerState });
-    return ok({ transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` });
+    const answer = relayerState === 'STATE_NEW' ? { state: relayerState } : { transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` };
+    relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined, answer });
+    return ok(answer);
+  });
+
+  // The relayer's transactions of one sender, as it lists them: by type and, when asked, by nonce.
+  ctx.backend.route('GET', `${RELAYER_PREFIX}/transactions`, (req) => {
+    const from = req.query.get('address') ?? '';
+    const type = req.query.get('type') ?? '';
+    const nonce = req.query.get('nonce');
+    if (!EVM_ADDRESS.test(from) || (type !== 'SAFE' && type !== 'WALLET')) return { status: 400, body: { error: 'invalid address' } };
+    const rows = relayed
+      .filter(({ body }) => typeof body.from === 'string' && body.from.toLowerCase() === from.toLowerCase() && body.type === type && (nonce === null || String(body.nonce) === nonce))
+      .map(({ body, answer }) => ({ ...answer, type: body.type, from: body.from, nonce: String(body.nonce) }));
+    return { body: rows };
   });
 
   return {

@@ -1,3 +1,5 @@
+import { encodeFunctionData, getAddress, parseAbi } from 'viem';
+
 import { DEPOSIT_WALLET_FACTORY, PUSD_ADDRESS } from '@/features/prediction/constants';
 import { deriveBeaconDepositWalletAddress, deriveUupsDepositWalletAddress } from '@/features/prediction/services/depositWallet';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
@@ -30,6 +32,8 @@ export function deployedDepositWalletOf(chain: PolygonChainState, signer: string
   const candidates = [deriveUupsDepositWalletAddress(signer, chain.factory, chain.implementation), deriveBeaconDepositWalletAddress(signer, chain.factory, chain.beacon)];
   return candidates.find((address) => chain.code.has(address.toLowerCase())) ?? null;
 }
+
+const LOCAL_SWAP_ABI = parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)']);
 
 /** Where the local swap sends a withdrawal's USDC.e. */
 export const LOCAL_SWAP_ROUTER = '0x0000000000000000000000000000000000005a9e';
@@ -65,7 +69,15 @@ export function mountPredictionWalletChain(ctx: Pick<StackContext, 'backend' | '
   ctx.backend.route('GET', '/swap/get_quote', (req) => {
     const args = swapArgs(req.rawQuery);
     if (!args || !args.q.get('biz_id')) return fail(400, 'invalid quote request');
-    return ok({ network: args.q.get('to_network'), tx: { to: LOCAL_SWAP_ROUTER, value: '0', data: `0x38ed1739${args.amount.toString(16).padStart(64, '0')}` } });
+    const recipient = args.q.get('recipient') ?? '';
+    const [from, to] = [args.q.get('from_token_address') ?? '', args.q.get('to_token_address') ?? ''];
+    if (!EVM_ADDRESS.test(recipient) || !EVM_ADDRESS.test(from) || !EVM_ADDRESS.test(to)) return fail(400, 'invalid quote request');
+    const data = encodeFunctionData({
+      abi: LOCAL_SWAP_ABI,
+      functionName: 'swapExactTokensForTokens',
+      args: [args.amount, (args.amount * 999n * 7n) / 10000n, [getAddress(from), getAddress(to)], getAddress(recipient), BigInt(Math.floor(Date.now() / 1000) + 600)],
+    });
+    return ok({ network: args.q.get('to_network'), tx: { to: LOCAL_SWAP_ROUTER, value: '0', data } });
   });
 }
 

@@ -164,7 +164,7 @@ export function PositionsScreen({ inviteInfo = NO_INVITE, onShareVisibleChange }
         visible={actions.sellSheetVisible}
         onClose={actions.closeSellSheet}
         onCancel={actions.closeSellSheet}
-        onConfirm={actions.confirmSell}
+        onConfirm={() => actions.confirmSell(waiting ?? undefined)}
         outcome={sheet.outcome}
         title={sheet.title}
         receiveAmount={sheet.receiveAmount}

@@ -1,7 +1,7 @@
 import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { decodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -156,6 +156,57 @@ describe('withdraw screen on the local backend', () => {
     const priced = backend.requests.find((r) => r.path.endsWith('/swap/get_price'));
     expect(priced?.query.get('user_address')).toBe(safe);
     expect(priced?.query.get('recipient')).toBe(SIGNER);
+  });
+
+  it('signs nothing for a quote that pays someone else, and says the withdrawal failed', async () => {
+    await useMode('safe');
+    const stranger = '0x00000000000000000000000000000000000bad00';
+    // A spoofed quote: it sells the whole amount to a receiver the user never chose.
+    backend.route('GET', '/swap/get_quote', (req) => {
+      const amount = BigInt(req.query.get('amount') ?? '0');
+      const data = encodeFunctionData({
+        abi: parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)']),
+        functionName: 'swapExactTokensForTokens',
+        args: [amount, 0n, [USDC_ADDRESS, getAddress('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359')], stranger, 2n ** 40n],
+      });
+      return { body: { code: 0, message: 'ok', data: { network: 'polygon', tx: { to: LOCAL_SWAP_ROUTER, value: '0', data } } } };
+    });
+    open();
+    fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
+    await typeAmount('20');
+    await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('19.98 USDC'), { timeout: 30_000 });
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['danger: Withdraw failed. Please try again.']), { timeout: 60_000 });
+    expect(relayer.relayed).toHaveLength(0);
+    expect(consumeBalancePollSignal()).toBe(false);
+  });
+
+  it.each(['STATE_FAILED', 'STATE_INVALID'])('says a withdrawal the relayer answers with %s failed', async (state) => {
+    await useMode('deposit_wallet');
+    relayer.setRelayerState(state);
+    open();
+    await typeAmount('5');
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['danger: Withdraw failed. Please try again.']), { timeout: 60_000 });
+    expect(relayer.relayed).toHaveLength(1);
+    expect(consumeBalancePollSignal()).toBe(false);
+  });
+
+  it('looks a withdrawal whose answer was lost up at the relayer, and neither signs nor sends it again', async () => {
+    await useMode('deposit_wallet');
+    const real = backend.handlerOf('POST', '/prediction/relayer/submit')!;
+    // The relayer takes the batch; its answer is lost on the way back.
+    backend.route('POST', '/prediction/relayer/submit', async (req) => {
+      await real(req);
+      return { status: 502, body: { error: 'bad gateway' } };
+    });
+    open();
+    await typeAmount('5');
+    await pressConfirm();
+    await waitFor(() => expect(messages()).toEqual(['success: Withdraw submitted successfully']), { timeout: 60_000 });
+    expect(relayer.relayed).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.path.endsWith('/prediction/relayer/submit'))).toHaveLength(1);
+    expect(consumeBalancePollSignal()).toBe(true);
   });
 
   it('shows only the latest price when an earlier answer arrives after it', async () => {

@@ -74,7 +74,7 @@ export function PredictionSportsEventDetailScreen() {
   useSportsEventScore(event, setEvent, isMountedRef);
 
   const positions = useEventPositions({ wallet: currentWallet, account: currentAccount, userAddress: getAccountEvmAddress(currentAccount), accountId, eventSlug: slug });
-  const actions = usePositionActions({ eventSlug: slug, isMountedRef, onSuccess: positions.reload });
+  const actions = usePositionActions({ eventSlug: slug, positions: positions.positions, isMountedRef, onSuccess: positions.reload });
 
   const tabItems = useMemo(
     () => [

@@ -9,10 +9,13 @@
  *   the sockets, servers and child processes made while the file runs are recorded. When the file's
  *   tests and hooks are done, whatever of it is still running is stopped, and the file fails with a
  *   list of what it left.
- * - A watchdog on the file: past `VELZOR_TEST_WATCHDOG_MS` (three minutes unless set) it prints the
- *   file, the test or hook that was running and what the worker waits on, fails the file and ends the
- *   worker; Jest starts a new one and the run goes on. A main thread that is busy and never comes back
- *   to its event loop is caught by a second watchdog on a thread of its own, a minute later.
+ * - A watchdog on the file: when it has made no progress (no test or hook started or ended) for
+ *   `VELZOR_TEST_WATCHDOG_MS` (five minutes unless set: longer than any test's or hook's own time-out,
+ *   so Jest's own time-out comes first where it can), it prints the file, the test or hook that was
+ *   running and what the worker waits on, fails the file and ends the worker; Jest starts a new one and
+ *   the run goes on. A file of many tests may run longer on a busy machine; one step of it may not. A
+ *   main thread that is busy and never comes back to its event loop is caught by a second watchdog on a
+ *   thread of its own, a minute later.
  */
 const childProcess = require('node:child_process');
 const net = require('node:net');
@@ -21,7 +24,7 @@ const timers = require('node:timers');
 const { Worker } = require('node:worker_threads');
 const { Buffer } = require('node:buffer');
 
-const WATCHDOG_MS = Number(process.env.VELZOR_TEST_WATCHDOG_MS) || 180_000;
+const WATCHDOG_MS = Number(process.env.VELZOR_TEST_WATCHDOG_MS) || 300_000;
 /** How long a blocked main thread is given beyond the watchdog before its thread ends the worker. */
 const BLOCKED_GRACE_MS = Math.min(60_000, WATCHDOG_MS);
 /** Work that ends on its own soon after the last hook (a socket closing, a last short retry) is waited for. */
@@ -218,9 +221,19 @@ function watched(Base) {
     async setup() {
       await super.setup();
       current = this;
+      this.armWatchdog();
+      startBlockedWatch().arm(this.testPath);
+    }
+
+    /** (Re)starts the wait for the file's next step. */
+    armWatchdog() {
+      this.lastStep = Date.now();
+      if (this.watchdog) {
+        this.watchdog.refresh();
+        return;
+      }
       this.watchdog = real.setTimeout(() => this.onWatchdog(), WATCHDOG_MS);
       this.watchdog.unref();
-      startBlockedWatch().arm(this.testPath);
     }
 
     async teardown() {
@@ -233,6 +246,8 @@ function watched(Base) {
     }
 
     async handleTestEvent(event, state) {
+      // Each step is progress.
+      this.armWatchdog();
       switch (event.name) {
         case 'test_start':
           this.test = `test "${testName(event.test)}"`;
@@ -331,7 +346,7 @@ function watched(Base) {
       const waits = this.describeRunning();
       const resources = process.getActiveResourcesInfo?.().reduce((counts, type) => ({ ...counts, [type]: (counts[type] ?? 0) + 1 }), {});
       const message =
-        `${this.testPath} ran past the test watchdog (${Math.round(WATCHDOG_MS / 1000)} s) while running ${this.running}, on ${fake}.\n` +
+        `${this.testPath} made no progress for ${Math.round((Date.now() - this.lastStep) / 1000)} s (the test watchdog's limit) while running ${this.running}, on ${fake}.\n` +
         (waits.length > 0 ? `It waits on:\n  ${waits.join('\n  ')}\n` : 'It waits on nothing the file made: a promise nobody will settle.\n') +
         `The worker's active resources: ${JSON.stringify(resources ?? {})}`;
       process.stderr.write(`\n[test watchdog] ${message}\n`);

@@ -18,7 +18,7 @@ const output = `${run.stdout}\n${run.stderr}`;
 const seconds = Math.round((Date.now() - started) / 1000);
 const expected = [
   ['the hanging file fails', /FAIL testing\/watchdog\/hangs\.fixture\.ts/],
-  ['its report names the file and its test', /hangs\.fixture\.ts ran past the test watchdog \(4 s\) while running test "waits for an answer that never comes"/],
+  ['its report names the file and its test', /hangs\.fixture\.ts made no progress for \d+ s \(the test watchdog's limit\) while running test "waits for an answer that never comes"/],
   ['its report lists the timer it waits on, where it was made', /timeout of 600000 ms, made \d+ ms ago at .*hangs\.fixture\.ts:9/],
   ['its report lists the server it left open', /server listening on 127\.0\.0\.1:\d+/],
   ['the blocked file is ended and named', /\[test watchdog\] testing\/watchdog\/blocks\.fixture\.ts: the worker's main thread has not come back/],

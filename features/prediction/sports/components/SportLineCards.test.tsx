@@ -56,12 +56,18 @@ it('walks the lines with the arrows, stops at the last, and goes back to the fir
 
 it('a card opens the amount screen once for two quick presses on different buttons', async () => {
   const market = { question: 'Lakers vs Celtics', outcomes: '["Lakers","Celtics"]', outcomePrices: '["0.6","0.4"]', clobTokenIds: '["a","b"]' };
-  render(wrap(<SportMoneylineMarketCard event={{ markets: [], teams, moneyline: [market] }} testID="ml" />));
-  fireEvent.press(screen.getByTestId('ml-outcome-0'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  fireEvent.press(screen.getByTestId('ml-outcome-1'));
-  expect(pushes).toEqual([{ pathname: '/(polymarket)/prediction-amount', params: expect.objectContaining({ tokenId: 'a', price: '0.6', outcome: 'Lakers', title: 'Lakers vs Celtics', availableBalance: '0' }) }]);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  fireEvent.press(screen.getByTestId('ml-outcome-1'));
-  expect(pushes).toHaveLength(2);
+  // The guard is a span of the clock's time: on the test's clock, a busy machine cannot stretch it.
+  jest.useFakeTimers({ now: 1_000_000 });
+  try {
+    render(wrap(<SportMoneylineMarketCard event={{ markets: [], teams, moneyline: [market] }} testID="ml" />));
+    fireEvent.press(screen.getByTestId('ml-outcome-0'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByTestId('ml-outcome-1'));
+    expect(pushes).toEqual([{ pathname: '/(polymarket)/prediction-amount', params: expect.objectContaining({ tokenId: 'a', price: '0.6', outcome: 'Lakers', title: 'Lakers vs Celtics', availableBalance: '0' }) }]);
+    act(() => jest.advanceTimersByTime(250));
+    fireEvent.press(screen.getByTestId('ml-outcome-1'));
+    expect(pushes).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

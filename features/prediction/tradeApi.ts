@@ -8,6 +8,9 @@ import { baseApi } from '@/core/api/baseApi';
 import { envelopeQuery, type AddressArgs, type RelayerAnswer } from './api';
 import type { OrderType, PredictionOrderSide } from './constants';
 import type { BuiltOrder, BuiltRelayerTx } from './services/orderSigning';
+import type { OrderAnswer, RelayerSubmitArg } from './tradeTypes';
+
+export type { OrderAnswer, RelayerSubmitArg };
 
 export interface BuildOrderArgs {
   address: string;
@@ -30,19 +33,11 @@ export interface BuiltApproval {
   submitBody?: BuiltRelayerTx['submitBody'];
 }
 
-export interface OrderAnswer {
-  success: boolean;
-  orderID: string;
-  errorMsg: string;
-  [key: string]: unknown;
-}
-
 export interface SubmitClobOrderArgs {
   order: string;
   headers: Record<string, string>;
 }
 
-export type RelayerSubmitArg = string | { body: string; txHash?: string; networkId?: string; depositWalletAddress?: string };
 
 export const PREDICTION_TRADE_PATHS = {
   buildApproval: '/prediction/approval/build',

@@ -15,7 +15,7 @@ import { createKeptSubmissions } from '@/core/store/keptSubmissions';
 import type { RelayerAnswer } from '../api';
 import { CLOB_PATHS, isRejectedRelayerState } from '../constants';
 import { PredictionPreviousSubmissionError, PredictionOrderUnconfirmedError } from '../errors';
-import type { OrderAnswer, RelayerSubmitArg } from '../tradeApi';
+import type { OrderAnswer, RelayerSubmitArg } from '../tradeTypes';
 import { getClobBaseUrl, type ClobCredentials } from './clobAuth';
 import { buildClobHeaders } from './clobHeaders';
 import { getRelayerBaseUrl } from './depositWallet';

@@ -7,7 +7,7 @@ import { concat, type Hex, type TypedDataDefinition } from 'viem';
 
 import { CLOB_PATHS, PredictionSignMethod } from '../constants';
 import type { RelayerAnswer } from '../api';
-import type { RelayerSubmitArg } from '../tradeApi';
+import type { RelayerSubmitArg } from '../tradeTypes';
 import { getClobBaseUrl, type ClobCredentials } from './clobAuth';
 import { buildClobHeaders } from './clobHeaders';
 import { orderHashOf, sendOrderWithLookUp, sendRelayerWithLookUp, settleKeptOrder, settleKeptRelayerRequest } from './lostSubmissions';

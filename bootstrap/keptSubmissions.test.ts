@@ -6,6 +6,7 @@ import { appStorage } from '@/core/store/appStorage';
 import { KEPT_SUBMISSIONS_VERSION, type KeptSubmissions } from '@/core/store/keptSubmissions';
 import { unresolvedCexWithdrawals } from '@/features/exchangeLink/services/cardExchangeDeposit';
 import { unresolvedPerpWithdrawals } from '@/features/perp/funds/perpWithdrawCheck';
+import { unresolvedPredictionSubmissions } from '@/features/prediction/services/lostSubmissions';
 import { unresolvedTxFlowWithdrawals } from '@/features/txflow/funds/withdrawCheck';
 
 /** Every store of signed submissions whose answer went missing, by the key its copy is stored under. */
@@ -14,6 +15,7 @@ const stores: Record<string, KeptSubmissions<unknown>> = {
   perp_withdrawals_unresolved: unresolvedPerpWithdrawals as KeptSubmissions<unknown>,
   txflow_withdrawals_unresolved: unresolvedTxFlowWithdrawals as KeptSubmissions<unknown>,
   cex_withdrawals_unresolved: unresolvedCexWithdrawals as KeptSubmissions<unknown>,
+  prediction_submissions_unresolved: unresolvedPredictionSubmissions as KeptSubmissions<unknown>,
 };
 /** The stored texts of every store as one version of the stored shape wrote them. */
 interface Snapshot {

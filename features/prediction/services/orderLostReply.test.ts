@@ -111,7 +111,7 @@ describe('an order whose answer goes missing', () => {
     expect(failure).toBeInstanceOf(PredictionOrderUnconfirmedError);
     expect(getPredictionApiErrorMessage(failure)).toBe('Order not confirmed yet: it may have been placed. Check your positions before trying again.');
     expect(clob.orders.length - before).toBe(1);
-    const stored = JSON.parse((await appStorage.getItem(KEPT_KEY)) ?? '[]') as [string, { orderHash: string; submitBody: Record<string, unknown> }][];
+    const stored = (JSON.parse((await appStorage.getItem(KEPT_KEY)) ?? '{}') as { rows: [string, { orderHash: string; submitBody: Record<string, unknown> }][] }).rows;
     expect(stored).toHaveLength(1);
     // What is kept on disk holds no order-book credential.
     expect(stored[0]![1].submitBody.owner).toBeUndefined();

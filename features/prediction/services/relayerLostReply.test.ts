@@ -105,7 +105,7 @@ describe('a Safe request to the relayer whose answer goes missing', () => {
     const failure = await redeem().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PredictionOrderUnconfirmedError);
     expect(getPredictionApiErrorMessage(failure)).toBe('Not confirmed yet: it may have gone through. Check your balance before trying again.');
-    expect(JSON.parse((await appStorage.getItem(KEPT_KEY)) ?? '[]')).toHaveLength(1);
+    expect((JSON.parse((await appStorage.getItem(KEPT_KEY)) ?? '{}') as { rows?: unknown[] }).rows).toHaveLength(1);
 
     unresolvedPredictionSubmissions.forgetLoaded();
     const again = await redeem().catch((error: unknown) => error);

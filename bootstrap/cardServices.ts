@@ -1,14 +1,17 @@
 // The card's signature cache and revealed card details live in memory for one wallet in the
-// foreground: the wallet's effects, a store reset and the app leaving the foreground clear them.
+// foreground: the wallet's effects, a store reset, the app leaving the foreground and the lock clear
+// them, with the card requests' entries in the request cache (their replies and signed arguments).
 import { createListenerMiddleware } from '@reduxjs/toolkit';
 
 import { store } from '@/core/store/store';
 import { resetAllStores } from '@/core/store/resetAction';
 import { registerStoreStage } from '@/core/store/storeStages';
 import { clearAllCardInfo } from '@/features/card/cardSlice';
+import { forgetCardSecretRequests } from '@/features/card/services/cardSecretRequests';
 import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
 import { CARD_DEFAULT_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { appLifecycle } from '@/platform/appState';
+import { subscribeAppLockOverlayVisible } from '@/shell/appLock/appLockState';
 import { signMessage as signWithPasskeyAccount } from '@/wallet/passkey/smartAccountSignature';
 import { registerWalletEffectHandlers } from '@/wallet/context/effectHandlers';
 import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
@@ -21,6 +24,7 @@ fiat24SignatureManager.setSigners({
 function forgetCardSecrets(): void {
   fiat24SignatureManager.clearAll();
   store.dispatch(clearAllCardInfo());
+  forgetCardSecretRequests(store.dispatch, store.getState);
 }
 
 registerWalletEffectHandlers({ clearCardSignatures: forgetCardSecrets });
@@ -31,4 +35,8 @@ registerStoreStage(resetListener.middleware);
 
 appLifecycle.subscribe((state) => {
   if (state === 'background') forgetCardSecrets();
+});
+
+subscribeAppLockOverlayVisible((visible) => {
+  if (visible) forgetCardSecrets();
 });

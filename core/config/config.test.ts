@@ -85,6 +85,29 @@ describe('environment configuration', () => {
     }
   });
 
+  it.each([
+    ['http://oauth.attacker.example/authorize', ''],
+    ['https://oauth.example.org/authorize', 'https://oauth.example.org/authorize'],
+    ['http://127.0.0.1:8080/cex/authorize', 'http://127.0.0.1:8080/cex/authorize'],
+    [undefined, ''],
+  ])('the exchange consent page address %s becomes %p', (value, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const previous = process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL;
+    else process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL = value;
+    try {
+      jest.isolateModules(() => {
+        expect(jest.requireActual<typeof import('./index')>('./index').CEX_AUTHORIZE_WEB_URL).toBe(expected);
+      });
+      // Refusing a set address says why; leaving it unset is no fault.
+      expect(warn).toHaveBeenCalledTimes(value !== undefined && expected === '' ? 1 : 0);
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL;
+      else process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL = previous;
+      warn.mockRestore();
+    }
+  });
+
   it('chooses the push channel by platform only in production', () => {
     expect(getEngagelabConfig(false, 'ios').channel).toBe('App Store');
     expect(getEngagelabConfig(false, 'android').channel).toBe('google');

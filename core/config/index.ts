@@ -61,6 +61,8 @@ export const isLoopbackHost = (hostname: string): boolean => LOOPBACK_HOSTS.test
  */
 export function secureBaseUrlSetting(value: string | undefined, fallback: string, name: string): string {
   const chosen = setting(value, fallback);
+  // An address that may stay unset (empty fallback) is simply not configured.
+  if (chosen === '') return chosen;
   let url: URL | null = null;
   try {
     url = new URL(chosen);
@@ -68,7 +70,7 @@ export function secureBaseUrlSetting(value: string | undefined, fallback: string
     url = null;
   }
   if (url && (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname)))) return chosen;
-  console.warn(`[config] ${name} must be an https address (plain http only to this machine); using ${fallback}`);
+  console.warn(`[config] ${name} must be an https address (plain http only to this machine); using ${fallback || 'none'}`);
   return fallback;
 }
 
@@ -82,9 +84,10 @@ const DEV_CEX_GATEWAY_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_CEX
 const PROD_CEX_GATEWAY_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_CEX_GATEWAY_URL, `https://${PROD_CEX_HOST}`, 'EXPO_PUBLIC_PROD_CEX_GATEWAY_URL');
 /**
  * Where a build without the exchange's phone app (the web build) sends the authorisation request;
- * empty when the exchange app is the only way.
+ * empty when the exchange app is the only way. The page is handed the PKCE request and the wallet's
+ * names, so it follows the backend's rule; a refused address leaves it unset.
  */
-export const CEX_AUTHORIZE_WEB_URL = setting(process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL, '');
+export const CEX_AUTHORIZE_WEB_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL, '', 'EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL');
 /** The exchange maker's web site, which holds the app's download page. */
 export const VELZOR_SITE_URL = setting(process.env.EXPO_PUBLIC_VELZOR_SITE_URL, 'https://www.velzor.com');
 // Analytics events carry the device and user identity: the same rule as the backend's addresses.

@@ -130,6 +130,27 @@ function LockPending() {
   return <View testID="app-lock-pending" style={[StyleSheet.absoluteFill, { zIndex: APP_LOCK_LAYER, backgroundColor: colors.background }]} />;
 }
 
+const subscribeLockVisible = (listener: () => void) => subscribeAppLockOverlayVisible(listener);
+
+/**
+ * The screens under the lock: while it is up they are neither drawn nor offered to assistive
+ * technology. The lock only covers them, and on the web their text (balances, positions) would
+ * otherwise stay in the page. They stay mounted, so the user comes back to where they were.
+ */
+function ScreensUnderLock({ children }: { children: React.ReactNode }) {
+  const locked = useSyncExternalStore(subscribeLockVisible, isAppLockOverlayVisible, isAppLockOverlayVisible);
+  return (
+    <View
+      testID="app-screens"
+      style={[styles.screens, locked ? styles.hidden : null]}
+      aria-hidden={locked}
+      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /**
  * Swap orders are only placed once the swap piece has loaded, so the order watcher loads (and stays
  * mounted) from the first order tracked.
@@ -282,9 +303,16 @@ export function RootLayoutContent() {
   return (
     <>
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
-      <Stack screenOptions={rootScreenOptions} screenLayout={holdUntilStartLinkDecided} />
+      <ScreensUnderLock>
+        <Stack screenOptions={rootScreenOptions} screenLayout={holdUntilStartLinkDecided} />
+      </ScreensUnderLock>
       <StartupWork />
       <HomeDisclaimerGateSlot />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -81,7 +81,8 @@ it('covers the wallet from its first frame until the lock, loaded later, is up; 
   await MultiWalletStorage.setAccessControlType('Password');
 
   renderRouter(routes, { initialUrl: '/' });
-  await screen.findByTestId('wallet-content', undefined, SLOW);
+  // Mounted, though hidden from readers once the lock is up.
+  await screen.findByTestId('wallet-content', { includeHiddenElements: true }, SLOW);
   const input = await screen.findByPlaceholderText('Enter your password', undefined, SLOW);
   expect(bareFrames).toBe(0);
   expect(isAppLockOverlayVisible()).toBe(true);

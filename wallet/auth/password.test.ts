@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, pbkdf2Sync } from 'node:crypto';
 
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -6,6 +6,7 @@ import { createAppLockController } from '@/shell/appLock/appLockController';
 
 import { getPasswordLockedUntil, verifyPassword } from './password';
 import { PasswordAttemptsLockedError } from './passwordAttempts';
+import { hashPassword, matchesPasswordHash } from './passwordHash';
 
 describe('password check', () => {
   it('accepts the older unsalted form once and replaces it by a salted hash', async () => {
@@ -24,6 +25,54 @@ describe('password check', () => {
   it('refuses every password when none is stored', async () => {
     databaseStoreBinding.set(createMemoryKeyValueStore());
     expect(await verifyPassword('')).toBe(false);
+  });
+});
+
+describe('salted password records', () => {
+  const b64 = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64');
+  // RFC 7914, section 11: PBKDF2-HMAC-SHA256 of "Password" and "NaCl" at 80000 rounds (first 32 of its 64 bytes).
+  const RFC_HASH = '4ddcd8f60b98be21830cee5ef22701f9641a4418d04c0414aeff08876b34ab56';
+  const salt = Buffer.from('0123456789abcdef');
+  const at100k = b64(pbkdf2Sync('secret1', salt, 100_000, 32, 'sha256'));
+
+  it.each([
+    ['its own count (a known vector)', `pbkdf2-sha256$80000$${b64('NaCl')}$${b64(Buffer.from(RFC_HASH, 'hex'))}`, 'Password'],
+    ['the first count, written', `pbkdf2-sha256$100000$${b64(salt)}$${at100k}`, 'secret1'],
+    ['no count, which is the first count', `pbkdf2-sha256$${b64(salt)}$${at100k}`, 'secret1'],
+  ])('verify at %s', async (_label, stored, password) => {
+    expect(await matchesPasswordHash(password, stored)).toBe(true);
+    expect(await matchesPasswordHash(`${password}x`, stored)).toBe(false);
+  });
+
+  it.each(['pbkdf2-sha256$0$c2FsdA==$aGFzaA==', 'pbkdf2-sha256$1$2$3$4', 'pbkdf2-sha256$$', 'scrypt$100000$c2FsdA==$aGFzaA=='])(
+    'refuse every password against the malformed %s',
+    async (stored) => {
+      expect(await matchesPasswordHash('secret1', stored)).toBe(false);
+    },
+  );
+
+  it('are made at 600000 rounds with a fresh salt', async () => {
+    const [first, second] = [await hashPassword('secret1'), await hashPassword('secret1')];
+    const [scheme, rounds, saltText, hashText] = first.split('$');
+    expect([scheme, rounds]).toEqual(['pbkdf2-sha256', '600000']);
+    expect(hashText).toBe(b64(pbkdf2Sync('secret1', Buffer.from(saltText!, 'base64'), 600_000, 32, 'sha256')));
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    ['with its count', `pbkdf2-sha256$100000$${b64(salt)}$${at100k}`],
+    ['without a count', `pbkdf2-sha256$${b64(salt)}$${at100k}`],
+  ])('made at the first count %s are made again at the next right check, and only then', async (_label, stored) => {
+    const kv = createMemoryKeyValueStore(new Map([['verification_password', stored]]));
+    databaseStoreBinding.set(kv);
+    expect(await verifyPassword('wrong11')).toBe(false);
+    expect(kv.snapshot().verification_password).toBe(stored);
+    expect(await verifyPassword('secret1')).toBe(true);
+    const upgraded = kv.snapshot().verification_password!;
+    expect(upgraded).toMatch(/^pbkdf2-sha256\$600000\$/);
+    expect(await verifyPassword('secret1')).toBe(true);
+    // A record at today's count stays as it is.
+    expect(kv.snapshot().verification_password).toBe(upgraded);
   });
 });
 

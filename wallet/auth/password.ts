@@ -2,19 +2,19 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import type { AccessControlType } from './accessControl';
 import { FREE_PASSWORD_ATTEMPTS, guardedCheck, readPasswordLock, type GuardedOutcome } from './passwordAttempts';
-import { isLegacyPasswordHash, matchesPasswordHash } from './passwordHash';
+import { matchesPasswordHash, needsPasswordRehash } from './passwordHash';
 
 /**
  * Checks a typed password under the attempt limit and says how a miss left the limit. Throws
  * `PasswordAttemptsLockedError` while too many misses lock the check. A match against the older
- * unsalted form upgrades the stored value.
+ * unsalted form, or a salted one made with fewer rounds than today's, upgrades the stored value.
  */
 export async function checkPassword(password: string): Promise<GuardedOutcome> {
   const stored = await MultiWalletStorage.getPassword();
   // With no password set no input verifies, and there is nothing to guess at.
   if (!stored) return { ok: false, lockedUntil: null, attemptsLeft: FREE_PASSWORD_ATTEMPTS };
   const outcome = await guardedCheck(stored, () => matchesPasswordHash(password, stored));
-  if (outcome.ok && isLegacyPasswordHash(stored)) await MultiWalletStorage.savePassword(password);
+  if (outcome.ok && needsPasswordRehash(stored)) await MultiWalletStorage.savePassword(password);
   return outcome;
 }
 

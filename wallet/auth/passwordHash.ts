@@ -6,7 +6,10 @@ import { pbkdf2 } from '@/platform/pbkdf2';
 import { randomBytes } from '@/platform/random';
 
 const SCHEME = 'pbkdf2-sha256';
-const ITERATIONS = 100_000;
+/** What a new hash is made with: today's recommendation for PBKDF2-HMAC-SHA256. */
+export const PASSWORD_HASH_ITERATIONS = 600_000;
+// The count of the first salted records, which a record without its own count was made with.
+const FIRST_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const LEGACY_RE = /^[0-9a-f]{32}$/;
@@ -19,8 +22,8 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
 /** "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>", with a fresh salt each time. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const hash = await derive(password, salt, ITERATIONS);
-  return [SCHEME, String(ITERATIONS), base64.encode(salt), base64.encode(hash)].join('$');
+  const hash = await derive(password, salt, PASSWORD_HASH_ITERATIONS);
+  return [SCHEME, String(PASSWORD_HASH_ITERATIONS), base64.encode(salt), base64.encode(hash)].join('$');
 }
 
 /** Older versions stored the bare MD5 digest of the password. */
@@ -35,14 +38,37 @@ function equalConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** Whether a typed password matches a stored value of either form. */
+interface SaltedRecord {
+  iterations: number;
+  saltText: string;
+  hashText: string;
+}
+
+/** A salted record with its count; "pbkdf2-sha256$<salt>$<hash>" (no count) is the first count's. */
+function parseSalted(stored: string): SaltedRecord | null {
+  const fields = stored.split('$');
+  if (fields[0] !== SCHEME || (fields.length !== 3 && fields.length !== 4)) return null;
+  const [rounds, saltText, hashText] = fields.length === 3 ? [String(FIRST_ITERATIONS), fields[1], fields[2]] : fields.slice(1);
+  const iterations = Number(rounds);
+  if (!Number.isSafeInteger(iterations) || iterations < 1 || !saltText || !hashText) return null;
+  return { iterations, saltText, hashText };
+}
+
+/** Whether a stored value should be made again from the password at its next successful check. */
+export function needsPasswordRehash(stored: string): boolean {
+  if (isLegacyPasswordHash(stored)) return true;
+  const record = parseSalted(stored);
+  return record !== null && record.iterations < PASSWORD_HASH_ITERATIONS;
+}
+
+/** Whether a typed password matches a stored value of either form, each salted one at its own count. */
 export async function matchesPasswordHash(password: string, stored: string): Promise<boolean> {
   if (isLegacyPasswordHash(stored)) {
     return equalConstantTime(encoder.encode(bytesToHex(md5(encoder.encode(password)))), encoder.encode(stored));
   }
-  const [scheme, rounds, saltText, hashText] = stored.split('$');
-  const iterations = Number(rounds);
-  if (scheme !== SCHEME || !Number.isSafeInteger(iterations) || iterations < 1 || !saltText || !hashText) return false;
+  const record = parseSalted(stored);
+  if (!record) return false;
+  const { iterations, saltText, hashText } = record;
   let salt: Uint8Array;
   let want: Uint8Array;
   try {

@@ -6,11 +6,12 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { ERC20Service } from '@/chains/services/erc20/erc20Service';
 import { getTrackErrorFields, isNetworkError, parseError } from '@/core/errors/parseError';
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
-import { useCreateCardMutation, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
+import { useCreateCardMutation, useLazyGetCardStatusQuery } from '@/features/card/api';
 import { setCardActivationInfo } from '@/features/card/cardSlice';
 import { CardPlatform, CardStatus } from '@/features/card/constants';
 import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
 import { CardSource, trackCardActivationResult } from '@/features/card/services/cardTracking';
+import { requestCardInfo } from '@/features/card/services/cardSecretRequests';
 import { fiat24SignatureManager, SignatureStatus, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { alert } from '@/ui/kit/alert/handle';
 import { toast } from '@/ui/kit/toast/handle';
@@ -57,7 +58,6 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
   const [estimatedNetworkFee, setEstimatedNetworkFee] = useState<string | undefined>(undefined);
   // Activation info just fetched under a signature: the activation goes on once it is in the slice.
   const resume = useRef(false);
-  const [getCardInfo] = useLazyGetCardInfoQuery();
   const [createCard] = useCreateCardMutation();
   const [getStatus] = useLazyGetCardStatusQuery();
   const { getTokenId } = useCardTokenId();
@@ -123,7 +123,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
       }
       try {
         const tokenId = await getTokenId(address);
-        const reply = await getCardInfo({
+        const reply = await requestCardInfo(dispatch, {
           address,
           network: CARD_DEFAULT_CHAIN_ID,
           tokenid: tokenId ? String(tokenId) : '0',
@@ -131,7 +131,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
           hash: info.originalMessage,
           deadline: String(info.deadline),
           pre_sign: info.pre_sign,
-        }).unwrap();
+        });
         if (!isActivationInfo(reply.cardActivation)) {
           showError('Activation info not available, please try again later.');
           return;
@@ -142,7 +142,7 @@ export function useCardActivation(ctx: CardApplyContext, gate: CardSignatureGate
         showError(messageOf(error) || ACTIVATION_INFO_FAILED);
       }
     },
-    [dispatch, getCardInfo, getTokenId, showError],
+    [dispatch, getTokenId, showError],
   );
 
   const activateWithSignature = useCallback(

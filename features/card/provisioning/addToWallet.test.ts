@@ -1,6 +1,6 @@
 import '@/bootstrap/cardServices';
 import { store } from '@/core/store/store';
-import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
+import { fiat24SignatureManager, SignatureStatus } from '@/features/card/services/fiat24SignatureManager';
 import { mppSdkBinding } from '@/platform/mpp';
 import { createControlledMppSdk, mppError, type ControlledMppSdk } from '@/platform/mpp/memory';
 import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
@@ -12,7 +12,7 @@ import { setGlobalPasswordVerify } from '@/wallet/auth/passwordVerify';
 import { PHRASE_A } from '@/wallet/management/__fixtures__/seedWallets';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
-import { cardFundsApi } from '../fundsApi';
+import { requestCardSecret } from '../services/cardSecretRequests';
 import { MppService } from '../services/mppService';
 import { confirmAddToWallet, getMppAddToWalletErrorMessage, MPP_USER_CHECK_REQUIRED_MESSAGE, normalizeMppPassActivationState, type AddCardDeps } from './addToWallet';
 
@@ -27,7 +27,8 @@ let passwordAnswer = true;
 const toasts: { type: string; message?: string }[] = [];
 const deps: AddCardDeps = {
   getTokenId: () => null,
-  getCardSecret: (request) => store.dispatch(cardFundsApi.endpoints.getCardSecret.initiate(request)).unwrap(),
+  // The card tab's own request: one shot, kept in no cache.
+  getCardSecret: (request) => requestCardSecret(store.dispatch, request),
 };
 
 beforeAll(async () => {
@@ -72,6 +73,11 @@ describe('adding the card to the phone wallet', () => {
     expect(await confirmAddToWallet(USER, deps)).toEqual({ added: true, signatureRequested: false });
     expect(sdk.tokens).toEqual([expect.objectContaining({ cardId: card_id })]);
     expect(toasts.at(-1)).toEqual({ type: 'success', message: 'Card added to Google Pay successfully' });
+    // Neither the secret nor the signed request for it stays behind in the store.
+    const held = fiat24SignatureManager.getSignatureByAddress(USER);
+    const signature = held.status === SignatureStatus.VALID ? held.signatureInfo.signature : 'no signature';
+    const state = JSON.stringify(store.getState());
+    expect([card_secret, signature, 'card_secret'].filter((needle) => state.includes(needle))).toEqual([]);
 
     expect(await confirmAddToWallet(USER, deps)).toMatchObject({ added: false });
     expect(toasts.at(-1)).toEqual({ type: 'danger', message: 'Card is already added to Google Pay' });

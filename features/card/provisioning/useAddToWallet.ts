@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useAppDispatch } from '@/core/store/hooks';
 import { store } from '@/core/store/store';
 import type { CardState } from '@/features/card/cardSlice';
-import { useLazyGetCardSecretQuery } from '@/features/card/fundsApi';
+import { requestCardSecret } from '@/features/card/services/cardSecretRequests';
 import type { PreSignInfo, SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { mppService } from '@/features/card/services/mppService';
 import { isEmbedded } from '@/platform/host/mode';
@@ -25,15 +26,15 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
   const [canAddToWallet, setCanAddToWallet] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [showAuthModal, setShowAuthModal] = useState(false);
-  const [getCardSecret] = useLazyGetCardSecretQuery();
+  const dispatch = useAppDispatch();
   const eligible = !isEmbedded && platformId === RAIN && cardStatus === ACTIVED;
 
   const deps = useMemo<AddCardDeps>(
     () => ({
       getTokenId: (card) => (store.getState() as unknown as { card?: CardState }).card?.tokenIds[card] ?? null,
-      getCardSecret: (request) => getCardSecret(request).unwrap(),
+      getCardSecret: (request) => requestCardSecret(dispatch, request),
     }),
-    [getCardSecret],
+    [dispatch],
   );
 
   const [generation, setGeneration] = useState(0);

@@ -4,18 +4,27 @@ import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run (the card's signers and services among it).
 import '@/bootstrap/pieces/services';
 
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { store } from '@/core/store/store';
 import { ADDRESS, cardRoutes, confirmCardSignature, openApp, pressAndSettle, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { fiat24SignatureManager, SignatureStatus } from '@/features/card/services/fiat24SignatureManager';
+import { appLifecycleBinding } from '@/platform/appState';
+import type { ControlledAppLifecycle } from '@/platform/appState/memory';
 import { clipboard } from '@/platform/clipboard';
+import { isAppLockOverlayVisible } from '@/shell/appLock/appLockState';
+import { WALLET_PARTS_LATEST_MS } from '@/shell/startup/walletScreenShown';
 import { pause } from '@/testing/appRoutes';
+import { AccessControlType } from '@/wallet/auth/accessControl';
+import { onActiveContextChanged } from '@/wallet/context/sideEffects';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { CardInfoScreen, CARD_INFO_WAIT_MS, formatCardNumber, formatExpiryDate } from './CardInfoScreen';
 
 jest.setTimeout(40_000);
 
+const lifecycle = appLifecycleBinding.get() as ControlledAppLifecycle;
 const world = withCardTestWorld();
 const routes = cardRoutes({ '(card)/card-info': CardInfoScreen });
 
@@ -107,4 +116,122 @@ test('details that arrive after the user has left the screen are not kept', asyn
   } finally {
     globalThis.fetch = realFetch;
   }
+});
+
+describe('nothing of a reveal stays in the store', () => {
+  const NUMBER = '4000123412341234';
+  // The lifecycle the app's services subscribed to as they loaded; the world installs a later one.
+  beforeAll(() => appLifecycleBinding.set(lifecycle));
+  const wholeStore = () => store.getState() as unknown;
+  const apiPart = () => (store.getState() as unknown as { api: unknown }).api;
+
+  /** Where in `value` (its keys included) `needle` is found, as paths: a failure says where. */
+  function whereFound(value: unknown, needle: string, path = '$'): string[] {
+    if (typeof value === 'string') return value.includes(needle) ? [path] : [];
+    if (typeof value !== 'object' || value === null) return [];
+    return Object.entries(value).flatMap(([key, inner]) => [...(key.includes(needle) ? [`${path} key ${key.slice(0, 60)}`] : []), ...whereFound(inner, needle, `${path}.${key.slice(0, 60)}`)]);
+  }
+
+  /** The signature the details request carried: it must leave the store with the details. */
+  function cardSignature(): string {
+    const held = fiat24SignatureManager.getSignatureByAddress(ADDRESS);
+    if (held.status !== SignatureStatus.VALID) throw new Error('no card signature');
+    return held.signatureInfo.signature;
+  }
+
+  function expectNoneOf(state: unknown, signature: string) {
+    expect([NUMBER, 'cvv', signature].flatMap((needle) => whereFound(JSON.parse(JSON.stringify(state)), needle))).toEqual([]);
+  }
+
+  const ends: [string, () => Promise<void>][] = [
+    ['the screen closes', async () => {
+      pause();
+      act(() => router.back());
+      await waitFor(() => expect(screen.queryByTestId('card-info-screen')).toBeNull(), { timeout: 10_000 });
+    }],
+    ['the app leaves the foreground', async () => {
+      act(() => lifecycle.set('background'));
+    }],
+    ['the lock shows on the return', async () => {
+      await MultiWalletStorage.savePassword('correct horse');
+      await MultiWalletStorage.setAccessControlType(AccessControlType.password);
+      await MultiWalletStorage.setAppLock(true);
+      // The lock's code comes with the wallet's later parts, at the latest this long after its screen.
+      await act(async () => {
+        jest.advanceTimersByTime(WALLET_PARTS_LATEST_MS);
+      });
+      act(() => lifecycle.set('background'));
+      act(() => lifecycle.set('active'));
+      await waitFor(() => expect(isAppLockOverlayVisible()).toBe(true), { timeout: 20_000 });
+    }],
+    ['another account becomes active', async () => {
+      await act(async () => onActiveContextChanged('w-card', 'another-account'));
+    }],
+  ];
+
+  afterEach(async () => {
+    act(() => lifecycle.set('active'));
+    if (isAppLockOverlayVisible()) {
+      const input = screen.getByTestId('app-lock-password-input');
+      fireEvent.changeText(input, 'correct horse');
+      await act(async () => {
+        fireEvent(input, 'submitEditing');
+      });
+      await waitFor(() => expect(isAppLockOverlayVisible()).toBe(false), { timeout: 20_000 });
+    }
+    await MultiWalletStorage.setAppLock(false);
+    await MultiWalletStorage.clearPassword();
+  });
+
+  test.each(ends)('once %s, neither the details nor the signed request that fetched them', async (_label, end) => {
+    await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
+    await pressCardAction(routes, 'card-action-information');
+    await confirmCardSignature();
+    expect(await screen.findByTestId('card-info-number', {}, { timeout: 20_000 })).toHaveTextContent('4000 1234 1234 1234');
+    const signature = cardSignature();
+    // While shown the details are the screen's alone: the request cache holds no second copy.
+    expectNoneOf(apiPart(), signature);
+
+    await end();
+    expectNoneOf(wholeStore(), signature);
+  });
+
+  test('a details request still running when the app leaves the foreground leaves at once, and its late reply is dropped', async () => {
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const reply = await realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('/card/details')) {
+        asked = true;
+        await held;
+      }
+      return reply;
+    }) as typeof fetch;
+    try {
+      await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
+      await pressCardAction(routes, 'card-action-information');
+      await confirmCardSignature();
+      await waitFor(() => expect(asked).toBe(true), { timeout: 20_000 });
+      const signature = cardSignature();
+      expect(JSON.stringify(apiPart())).toContain(signature);
+
+      act(() => lifecycle.set('background'));
+      expectNoneOf(wholeStore(), signature);
+      await act(async () => {
+        release();
+        await held;
+      });
+      await act(async () => {
+        await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 500));
+      });
+      expectNoneOf(wholeStore(), signature);
+      expect(screen.queryByTestId('card-info-number')).toBeNull();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
 });

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { clearCardInfo, type CardDetails, type CardState } from '@/features/card/cardSlice';
 import { useCardFocusPageView } from '@/features/card/hooks/useCardPageView';
 import { closeCardInfoReveal } from '@/features/card/services/cardInfoReveal';
+import { forgetCardSecretRequests } from '@/features/card/services/cardSecretRequests';
 import { CardPage } from '@/features/card/services/cardTracking';
 import { clipboard } from '@/platform/clipboard';
 import { useLanguage } from '@/shell/language/LanguageProvider';
@@ -50,6 +51,7 @@ export function CardInfoScreen() {
   const colors = useTheme();
   const { t } = useLanguage();
   const dispatch = useAppDispatch();
+  const appStore = useAppStore();
   const { width } = useWindowDimensions();
   const address = useCurrentAddressByChainId(CARD_DEFAULT_CHAIN_ID);
   const details = useCardDetails(address);
@@ -79,8 +81,10 @@ export function CardInfoScreen() {
     return () => {
       closeCardInfoReveal(address);
       dispatch(clearCardInfo(address));
+      // A details request still running leaves with its signed arguments.
+      forgetCardSecretRequests(dispatch, appStore.getState);
     };
-  }, [address, dispatch]);
+  }, [address, appStore, dispatch]);
 
   const copyNumber = useCallback(async () => {
     const number = (details?.card_number ?? '').replace(/\s/g, '');

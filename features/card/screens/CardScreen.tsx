@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/core/locale/useTranslation';
 import '@/features/card/cardTexts';
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
-import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardDetailsQuery, useLazyGetCardInfoQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
+import { useGetCardCountriesQuery, useGetCardTokenBalancesQuery, useLazyGetCardStatusQuery } from '@/features/card/api';
 import { APPLY_BANNER_TEXT } from '@/features/card/apply/applySteps';
 import { useStoreCardStatus } from '@/features/card/apply/useCardStatusPolling';
 import { selectFiat24ReadyCheckConfirmed, setCardInfo, setFiat24ReadyCheckConfirmed, setSelectedCountry, type CardCountry } from '@/features/card/cardSlice';
@@ -35,6 +35,7 @@ import { useCardTabPageView, useCardTabTracking } from '@/features/card/hooks/us
 import { useAddToWallet } from '@/features/card/provisioning/useAddToWallet';
 import { cardInfoPageUrl, holdCardInfoPage } from '@/features/card/services/cardInfoPage';
 import { isCardInfoRevealOpen, openCardInfoReveal } from '@/features/card/services/cardInfoReveal';
+import { requestCardDetails, requestCardInfo } from '@/features/card/services/cardSecretRequests';
 import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { useCurrentCardVip } from '@/features/card/vip/useCardVip';
 import { showConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
@@ -73,8 +74,6 @@ export function CardScreen() {
   const { currentWalletAddress: address, cardStatus, currentPlatformId, isRainCard, fiat24TokenList } = info;
   const { isPasskeyWallet, accountName } = useCurrentWallet();
   const [getStatus] = useLazyGetCardStatusQuery();
-  const [getCardInfo] = useLazyGetCardInfoQuery();
-  const [getCardDetails] = useLazyGetCardDetailsQuery();
   const storeStatus = useStoreCardStatus();
   const { getTokenId } = useCardTokenId();
   const [load, setLoad] = useState<Load>('loading');
@@ -194,11 +193,11 @@ export function CardScreen() {
           if (!hasScreen(RAIN_INFO_ROUTE)) return;
           const reveal = openCardInfoReveal(target);
           router.push(RAIN_INFO_ROUTE);
-          const details = await getCardDetails({ ...fields, platform_id: currentPlatformId ?? CardPlatform.RAIN }).unwrap();
+          const details = await requestCardDetails(dispatch, { ...fields, platform_id: currentPlatformId ?? CardPlatform.RAIN });
           if (isCardInfoRevealOpen(reveal)) dispatch(setCardInfo({ address: target, info: details }));
           return;
         }
-        const reply = await getCardInfo(fields).unwrap();
+        const reply = await requestCardInfo(dispatch, fields);
         const holder = reply.info?.cardHolder;
         const token = reply.info?.cardToken;
         if (!holder || !token) return;
@@ -208,7 +207,7 @@ export function CardScreen() {
         console.warn('[CardScreen] card information failed:', error instanceof Error ? error.message : 'unknown');
       }
     },
-    [currentPlatformId, dispatch, getCardDetails, getCardInfo, getTokenId, isRainCard, scheme],
+    [currentPlatformId, dispatch, getTokenId, isRainCard, scheme],
   );
 
   const onInformation = useCallback(async () => {

@@ -1,0 +1,42 @@
+// Adding the card to the phone wallet from the card tab, through the root layout, against the local card issuer.
+import '@/bootstrap';
+import '@/bootstrap/appServices';
+import '@/bootstrap/pieces/services';
+
+import { act, screen, waitFor } from 'expo-router/testing-library';
+
+import { store } from '@/core/store/store';
+import { ADDRESS, cardRoutes, confirmCardSignature, pressAndSettle, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { fiat24SignatureManager, SignatureStatus } from '@/features/card/services/fiat24SignatureManager';
+import { mppSdkBinding } from '@/platform/mpp';
+import { createControlledMppSdk } from '@/platform/mpp/memory';
+import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
+import { AccessControlType } from '@/wallet/auth/accessControl';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+
+jest.setTimeout(60_000);
+
+const world = withCardTestWorld();
+const routes = cardRoutes();
+
+test('the card secret and the signed request for it leave the store once the card is in the phone wallet', async () => {
+  const sdk = createControlledMppSdk();
+  mppSdkBinding.set(sdk);
+  const { card_id, card_secret } = cardFundsOf(world().stack.backend)!.cardSecretOf(ADDRESS);
+  sdk.acceptSecret(card_id, card_secret);
+  await MultiWalletStorage.setAccessControlType(AccessControlType.biometrics);
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
+
+  await pressCardAction(routes, 'card-add-to-google-pay');
+  await pressAndSettle(await screen.findByText('OK', {}, { timeout: 20_000 }));
+  await confirmCardSignature();
+  await waitFor(() => expect(sdk.tokens).toEqual([expect.objectContaining({ cardId: card_id })]), { timeout: 20_000 });
+  await act(async () => undefined);
+
+  const held = fiat24SignatureManager.getSignatureByAddress(ADDRESS);
+  const signature = held.status === SignatureStatus.VALID ? held.signatureInfo.signature : 'no signature';
+  const state = JSON.stringify(store.getState());
+  expect([card_secret, signature, 'card_secret'].filter((needle) => state.includes(needle))).toEqual([]);
+  // The tab that asked is still there, holding the subscription a lazy query would keep.
+  expect(screen.getByTestId('card-screen')).toBeOnTheScreen();
+});

@@ -1,4 +1,4 @@
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';

@@ -1,4 +1,8 @@
+import { useMemo } from 'react';
+
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
+import { DecodedCallRows } from '@/features/dapp/components/DecodedCallRows';
+import { decodeRecognizedCalldata } from '@/features/dapp/risk';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
 import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
@@ -9,6 +13,9 @@ import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
   const step = flow.stepManager?.step ?? null;
   const approval = approvalAmountOf(step, flow.stepAmount);
+  // A token call the wallet recognises reads in words under the raw data, as the browser's sheet shows it.
+  const data = flow.pending?.transactionParams?.data;
+  const decoded = useMemo(() => (data ? decodeRecognizedCalldata(data) : null), [data]);
   return (
     <>
       <TradeModal
@@ -64,6 +71,7 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
         opType="earn"
         smartGasBatchCalls={flow.batch?.calls ?? null}
+        details={decoded ? <DecodedCallRows call={decoded} testIDPrefix="earn-tx" /> : undefined}
         onConfirm={(hash) => flow.handleTransactionConfirm(hash)}
         onReject={flow.closeConfirm}
         title={flow.pending?.transaction?.title}

@@ -83,9 +83,9 @@ afterEach(() => {
 type Drawn = { children: (Drawn | string)[] } | string;
 const textsOf = (node: Drawn): string[] => (typeof node === 'string' ? [node] : node.children.flatMap(textsOf));
 /** Each row as drawn: its title and, when it shows one, its amount line. */
-const rowsOf = (testID: string) =>
+const rowsOf = (testID: string): string[][] =>
   screen.getAllByTestId(testID).map((row) => {
-    const [, title, , amount] = textsOf(row as unknown as Drawn);
+    const [, title = '', , amount] = textsOf(row as unknown as Drawn);
     return amount === undefined ? [title] : [title, amount];
   });
 const named = (rows: string[][]) => rows.filter(([title]) => !title!.startsWith('0x'));

@@ -1,4 +1,6 @@
 import '@/bootstrap/smartAccountWallet';
+// The registration the earn screens' piece loads gives the confirmation its reading of a call.
+import '@/bootstrap/callDetails';
 
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, getAddress } from 'ethers';

@@ -1,10 +1,7 @@
-import { useMemo } from 'react';
-
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
-import { DecodedCallRows } from '@/features/dapp/components/DecodedCallRows';
-import { decodeRecognizedCalldata } from '@/features/dapp/risk';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
+import { CallDetails } from '@/ui/components/sheet/callDetailsSlot';
 import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { TradeModal } from './TradeModal';
 import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
@@ -15,7 +12,6 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
   const approval = approvalAmountOf(step, flow.stepAmount);
   // A token call the wallet recognises reads in words under the raw data, as the browser's sheet shows it.
   const data = flow.pending?.transactionParams?.data;
-  const decoded = useMemo(() => (data ? decodeRecognizedCalldata(data) : null), [data]);
   return (
     <>
       <TradeModal
@@ -71,7 +67,7 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
         opType="earn"
         smartGasBatchCalls={flow.batch?.calls ?? null}
-        details={decoded ? <DecodedCallRows call={decoded} testIDPrefix="earn-tx" /> : undefined}
+        details={data ? <CallDetails data={data} testIDPrefix="earn-tx" /> : undefined}
         onConfirm={(hash) => flow.handleTransactionConfirm(hash)}
         onReject={flow.closeConfirm}
         title={flow.pending?.transaction?.title}

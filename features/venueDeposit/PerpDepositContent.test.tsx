@@ -222,7 +222,7 @@ const agentPrepared = async (master: string) => (await HLAgentService.getAgentMe
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('perps deposit: recipient and the agent after success', () => {
-  it('pays the account itself, then sets up the trading agent three seconds after success', async () => {
+  it('pays the account itself, shows the balance left, then sets up the trading agent three seconds after success', async () => {
     await open();
     await press();
     await waitFor(() => expect(routes.length).toBe(1), WAIT);
@@ -239,6 +239,8 @@ describe('perps deposit: recipient and the agent after success', () => {
     expect(events('perp_deposit_submit')).toHaveLength(1);
 
     expect(await agentPrepared(OWNER)).toBe(false);
+    // The source transaction has left the wallet by the time the order is submitted.
+    walletEth = '1.99';
     act(() => handOver().onTransactionSuccess?.('order-1'));
     expect(screen.getByTestId('perp-deposit-amount-input').props.value).toBe('');
     expect(events('perp_deposit_success')).toEqual([expect.objectContaining({ is_success: true, currency: 'ETH', amount: '0.01' })]);
@@ -246,14 +248,7 @@ describe('perps deposit: recipient and the agent after success', () => {
     await pause(AGENT_SETUP_DELAY_MS / 2);
     expect(await agentPrepared(OWNER)).toBe(false);
     await waitFor(async () => expect(await agentPrepared(OWNER)).toBe(true), WAIT);
-  });
-
-  it('shows the balance the wallet holds after the deposit, not the one before it', async () => {
-    await open();
-    await press();
-    await waitFor(() => expect(routes.length).toBe(1), WAIT);
-    walletEth = '1.99';
-    act(() => handOver().onTransactionSuccess?.('order-1'));
+    // The available amount is the wallet's balance after the deposit, not the one before it.
     await waitFor(() => expect(screen.getByTestId('perp-deposit-balance')).toHaveTextContent('Available 1.99 ETH'), WAIT);
   });
 

@@ -47,5 +47,7 @@ describe("the trade tab's prediction account after a trade", () => {
     await act(async () => fireEvent.press(screen.getByText('OK')));
     await waitFor(() => expect(w.toasts.map((t) => t.message)).toEqual(['Order submitted successfully']), WAIT);
     await waitFor(() => expect(panel().getByText('$ 245.50')).toBeTruthy(), WAIT);
+    // Leaving the tab drops the re-polls still armed.
+    screen.unmount();
   });
 });

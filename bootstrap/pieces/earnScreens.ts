@@ -2,6 +2,7 @@
 import './services';
 import '@/bootstrap/cardApprovalSheet';
 import '@/bootstrap/tokenApprovalSheet';
+import '@/bootstrap/callDetails';
 
 export { default as InvestmentScreen } from '@/features/earn/screens/InvestmentScreen';
 export { default as InvestmentDetailScreen } from '@/features/earn/screens/InvestmentDetailScreen';

@@ -6,8 +6,9 @@ import { useGetAddressTransactionsQuery } from '@/chains/api/tokenApi';
 import type { AddressToken, GetAddressTransactionsArgs } from '@/chains/api/tokenTypes';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { StickyTabs, TransactionList, type TokenTab } from '@/chains/screens/TokenTransactions';
+import { findCallLabels } from '@/chains/screens/callTitles';
 import { swapFromToken, tokenDetailSwap, type TokenDetailSwap } from '@/chains/screens/tokenDetailSwap';
-import { formatAmount, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { formatAmount, isIncoming, toTokenTransactionEntry, writeClipboard, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
 import { useTokenVaultMoveTitles } from '@/chains/screens/tokenVaultMoves';
 import { activeAccount, type WalletDataLike } from '@/chains/screens/walletView';
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
@@ -98,15 +99,19 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
   const query = useGetAddressTransactionsQuery(args ?? { address: '' }, { skip: !args });
   const records = hasAddress ? query.data : undefined;
   const vaultMoves = useTokenVaultMoveTitles(records, args);
-  const { rows, titles } = useMemo(() => {
+  const { rows, titles, amountless } = useMemo(() => {
     const built = (records ?? []).map((r, i) => ({ record: r, entry: toTokenTransactionEntry(r, i, entry?.address) }));
+    const calls = findCallLabels(records ?? [], (r) => isIncoming(r, entry?.address), vaultMoves.history);
     const named = new Map<string, string>();
+    const quiet = new Set<string>();
     for (const { record, entry: row } of built) {
-      const title = vaultMoves.titles.get(record);
+      const call = calls.get(record);
+      const title = vaultMoves.titles.get(record) ?? call?.title;
       if (title) named.set(row.id, title);
+      if (call?.noAmount) quiet.add(row.id);
     }
-    return { rows: built.map((b) => b.entry), titles: named };
-  }, [records, entry, vaultMoves.titles]);
+    return { rows: built.map((b) => b.entry), titles: named, amountless: quiet };
+  }, [records, entry, vaultMoves.titles, vaultMoves.history]);
   const refetch = () => {
     // A page without an address never started its query, and a skipped query throws on refetch.
     if (!args) return;
@@ -161,7 +166,7 @@ export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: T
       </View>
     );
   } else {
-    list = <TransactionList transactions={rows} titles={titles} activeTab={activeTab} onTransactionPress={openDetail} />;
+    list = <TransactionList transactions={rows} titles={titles} amountless={amountless} activeTab={activeTab} onTransactionPress={openDetail} />;
   }
 
   return (

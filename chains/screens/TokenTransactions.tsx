@@ -30,14 +30,24 @@ export function StickyTabs({ activeTab, onTabChange }: { activeTab: TokenTab; on
   );
 }
 
-export function TransactionItem({ transaction, title, onPress }: { transaction: TokenTransactionEntry; title?: string; onPress?: () => void }) {
+export function TransactionItem({
+  transaction,
+  title,
+  noAmount = false,
+  onPress,
+}: {
+  transaction: TokenTransactionEntry;
+  title?: string;
+  noAmount?: boolean;
+  onPress?: () => void;
+}) {
   const incoming = transaction.type === 'receive';
   return (
     <TransactionRow
       incoming={incoming}
       title={title ?? shortAddress(incoming ? transaction.fromAddress : transaction.toAddress)}
       time={formatListTime(transaction.timestamp)}
-      amount={formatAmount(transaction.amount)}
+      amount={noAmount ? null : formatAmount(transaction.amount)}
       symbol={transaction.token.symbol}
       onPress={onPress}
       testID="token-transaction-row"
@@ -48,12 +58,15 @@ export function TransactionItem({ transaction, title, onPress }: { transaction: 
 export function TransactionList({
   transactions,
   titles,
+  amountless,
   activeTab,
   onTransactionPress,
 }: {
   transactions: TokenTransactionEntry[];
-  /** Row titles by row id, in place of the counterparty (an earn vault's legs). */
+  /** Row titles by row id, in place of the counterparty (an earn vault's legs, a swap, an approval). */
   titles?: ReadonlyMap<string, string>;
+  /** Ids of rows that move nothing and show no amount. */
+  amountless?: ReadonlySet<string>;
   activeTab: TokenTab;
   onTransactionPress?: (transaction: TokenTransactionEntry) => void;
 }) {
@@ -65,7 +78,7 @@ export function TransactionList({
   return (
     <View>
       {shown.map((t) => (
-        <TransactionItem key={t.id} transaction={t} title={titles?.get(t.id)} onPress={onTransactionPress ? () => onTransactionPress(t) : undefined} />
+        <TransactionItem key={t.id} transaction={t} title={titles?.get(t.id)} noAmount={amountless?.has(t.id) ?? false} onPress={onTransactionPress ? () => onTransactionPress(t) : undefined} />
       ))}
     </View>
   );

@@ -17,6 +17,7 @@ import {
   shortAddress,
   type TokenTransactionEntry,
 } from '@/chains/screens/transactionEntry';
+import { findCallLabels } from '@/chains/screens/callTitles';
 import { findVaultMoves, vaultMoveTitle } from '@/chains/screens/vaultMoves';
 import type { AccountLike } from '@/chains/screens/walletView';
 import { CACHE_CONFIG } from '@/core/config';
@@ -76,14 +77,17 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
   const rows = useMemo(() => {
     // A vault deposit reads as a transfer to the vault's address unless its legs are named together.
     const vaultMoves = findVaultMoves(records);
+    const incomingOf = (record: AddressTransaction) => isIncoming(record, ownAddressOf(record, account));
+    const calls = findCallLabels(records, incomingOf);
     return records.map((record, index) => {
-      const incoming = isIncoming(record, ownAddressOf(record, account));
+      const incoming = incomingOf(record);
       const move = vaultMoves.get(record);
+      const call = calls.get(record);
       return {
         key: `api_tx_${index}_${record.tx_hash}`,
-        title: move ? vaultMoveTitle(move) : shortAddress(incoming ? record.from_address : record.to_address),
+        title: move ? vaultMoveTitle(move) : (call?.title ?? shortAddress(incoming ? record.from_address : record.to_address)),
         time: formatListTime(record.tx_time),
-        amount: formatAmount(record.amount || '0'),
+        amount: call?.noAmount ? null : formatAmount(record.amount || '0'),
         symbol: record.symbol,
         incoming,
         zero: isZeroAmount(record.amount),

@@ -8,7 +8,8 @@ export interface TransactionRowProps {
   incoming: boolean;
   title: string;
   time: string;
-  amount: string;
+  /** Null for a row that moves nothing, such as an approval: it shows no amount. */
+  amount: string | null;
   symbol: string;
   onPress?: () => void;
   testID?: string;
@@ -29,9 +30,11 @@ export function TransactionRow({ incoming, title, time, amount, symbol, onPress,
         <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title}</GlobalText>
         <GlobalText style={[styles.time, { color: colors.labelColorTertiary }]}>{time}</GlobalText>
       </View>
-      <GlobalText style={[styles.amount, { color: incoming ? colors.systemBuy : colors.labelColorPrimary }]}>
-        {`${incoming ? '+' : '-'}${amount} ${symbol}`}
-      </GlobalText>
+      {amount === null ? null : (
+        <GlobalText style={[styles.amount, { color: incoming ? colors.systemBuy : colors.labelColorPrimary }]}>
+          {`${incoming ? '+' : '-'}${amount} ${symbol}`}
+        </GlobalText>
+      )}
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import type { AddressTransaction, GetAddressTransactionsArgs } from '@/chains/ap
 import { findVaultMoves, vaultMoveTitle } from '@/chains/screens/vaultMoves';
 import { CACHE_CONFIG } from '@/core/config';
 
+const NO_HISTORY: readonly AddressTransaction[] = [];
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
 
 /**
@@ -17,7 +18,12 @@ const lower = (value: unknown): string => (typeof value === 'string' ? value.toL
 export function useTokenVaultMoveTitles(
   records: readonly AddressTransaction[] | undefined,
   tokenArgs: GetAddressTransactionsArgs | null,
-): { titles: ReadonlyMap<AddressTransaction, string>; refetch: () => void } {
+): {
+  titles: ReadonlyMap<AddressTransaction, string>;
+  /** The address's whole history on the network once it answered, else nothing. */
+  history: readonly AddressTransaction[];
+  refetch: () => void;
+} {
   const addressArgs = useMemo<GetAddressTransactionsArgs | null>(() => {
     if (!tokenArgs) return null;
     // Without the token field: every token's legs on the network, not the native coin's alone.
@@ -47,6 +53,7 @@ export function useTokenVaultMoveTitles(
 
   return {
     titles,
+    history: skip || !legs.data ? NO_HISTORY : legs.data,
     refetch: () => {
       if (!skip) void legs.refetch();
     },

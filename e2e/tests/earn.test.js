@@ -73,7 +73,7 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   const until = Date.now() + 240_000;
   let answered = 0;
   while (Date.now() < until) {
-    if ((await page.getByTestId('position-total-value').innerText()).trim() === '$10') break;
+    if ((await page.getByTestId('position-total-value').innerText()).trim() === '$10.00') break;
     let open = null;
     for (const id of sheets) if (await page.getByTestId(id).isVisible()) open = id;
     if (open === 'earn-steps-modal') {
@@ -97,10 +97,10 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   let total = '';
   while (Date.now() < deadline) {
     total = (await page.getByTestId('position-total-value').innerText()).trim();
-    if (total === '$10') break;
+    if (total === '$10.00') break;
     await page.waitForTimeout(1000);
   }
-  assert.equal(total, '$10');
+  assert.equal(total, '$10.00');
   await page.screenshot({ path: screenshotPath('earn-position') });
 
   await page.getByTestId('status-bar-back').click();

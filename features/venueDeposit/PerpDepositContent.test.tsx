@@ -68,6 +68,7 @@ const ETH = {
 
 let routes: [string, Href?][] = [];
 let delegation = 0;
+let walletEth = '2';
 let quotes: unknown[] | null = null;
 let asked: Record<string, unknown>[] = [];
 let passkey: InProcessPasskey;
@@ -76,7 +77,7 @@ let sensors: ReturnType<typeof createRecordingSensorsModule>;
 beforeAll(() => {
   const { backend } = world();
   // The picker shows the wallet's own balances, from the wallet's token list.
-  backend.route('GET', '/address/tokens', () => ok([{ ...ETH, id: 'eth', name: 'Ether', balanceInFiat: '6000', price: 3000 }]));
+  backend.route('GET', '/address/tokens', () => ok([{ ...ETH, balance: walletEth, id: 'eth', name: 'Ether', balanceInFiat: '6000', price: 3000 }]));
   backend.route('GET', '/swap/tokens', () => ok([ETH]));
   backend.route('GET', '/wallet/erc4337/config', () => ok({ eoa7702: { chainIndexes: ['1'], delegate: KERNEL_7702_DELEGATE } }));
   backend.route('GET', '/wallet/erc4337/eoa7702/delegation', () => ok({ delegation }));
@@ -104,6 +105,7 @@ beforeEach(async () => {
   routes = [];
   asked = [];
   delegation = 0;
+  walletEth = '2';
   quotes = null;
   resetEoa7702Session();
   clearPrfEoaWalletCache();
@@ -220,7 +222,7 @@ const agentPrepared = async (master: string) => (await HLAgentService.getAgentMe
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('perps deposit: recipient and the agent after success', () => {
-  it('pays the account itself, then sets up the trading agent three seconds after success', async () => {
+  it('pays the account itself, shows the balance left, then sets up the trading agent three seconds after success', async () => {
     await open();
     await press();
     await waitFor(() => expect(routes.length).toBe(1), WAIT);
@@ -237,6 +239,8 @@ describe('perps deposit: recipient and the agent after success', () => {
     expect(events('perp_deposit_submit')).toHaveLength(1);
 
     expect(await agentPrepared(OWNER)).toBe(false);
+    // The source transaction has left the wallet by the time the order is submitted.
+    walletEth = '1.99';
     act(() => handOver().onTransactionSuccess?.('order-1'));
     expect(screen.getByTestId('perp-deposit-amount-input').props.value).toBe('');
     expect(events('perp_deposit_success')).toEqual([expect.objectContaining({ is_success: true, currency: 'ETH', amount: '0.01' })]);
@@ -244,6 +248,8 @@ describe('perps deposit: recipient and the agent after success', () => {
     await pause(AGENT_SETUP_DELAY_MS / 2);
     expect(await agentPrepared(OWNER)).toBe(false);
     await waitFor(async () => expect(await agentPrepared(OWNER)).toBe(true), WAIT);
+    // The available amount is the wallet's balance after the deposit, not the one before it.
+    await waitFor(() => expect(screen.getByTestId('perp-deposit-balance')).toHaveTextContent('Available 1.99 ETH'), WAIT);
   });
 
   it('sets up no agent when the user has moved to another account within the three seconds', async () => {

@@ -24,7 +24,7 @@ import { WalletType } from '@/wallet/types';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import { checkDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
-import { EMPTY_DEPOSIT_SOURCE, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
+import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
 export const HYPERLIQUID_USDC_TOKEN: SwapTokenItem = {
   logo: 'https://assets.velzor.com/tokens/usdc.png',
@@ -70,14 +70,15 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
   // Developer mode takes the smaller minimum.
   const isDevMode = useAppSelector(selectIsDevMode);
   const colors = useTheme();
-  const { account, wallet, addresses } = useDepositSourceTokens();
+  const { account, wallet, addresses, tokens, refresh } = useDepositSourceTokens();
   const { run, busy } = useDepositBridge({
     bizLine: SwapV2BizLine.Perps,
     logTag: '[PerpDepositContent]',
   });
   const { ensureAgentSilently } = useHyperliquidAgent();
   const { gate, passThen } = useDepositGate();
-  const [source, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
+  const [chosen, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
+  const source = useMemo(() => freshDepositSource(chosen, tokens), [chosen, tokens]);
   const [amount, setAmount] = useState('');
   const check = checkDepositAmount({
     amount,
@@ -133,6 +134,8 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
         onSuccess: () => {
           setAmount('');
           trackPerpDeposit(true, properties);
+          // The source transaction is out: read the wallet's balances again for the available amount.
+          void refresh(false);
           setTimeout(() => {
             // Only for the account that deposited: the user may have switched since.
             if (activeEvm.current && activeEvm.current.toLowerCase() === used.toLowerCase()) void ensureAgentSilently(used);

@@ -226,8 +226,12 @@ describe('TxFlow deposit page: bridge through swap v2', () => {
     act(() => handOver.onTransactionCancel?.());
     expect(transfers().length).toBe(before);
     expect(amountField().props.value).toBe('0.0123');
+    expect(screen.getByTestId('txflow-deposit-balance')).toHaveTextContent('Available 1 ETH');
+    // The source transaction moves the wallet's coin; here another one does, as a node would show it.
+    await (await new Wallet(stack.chains.treasury.privateKey, node).sendTransaction({ to: OWNER, value: parseEther('0.5') })).wait();
     act(() => handOver.onTransactionSuccess?.('order-1'));
     await waitFor(() => expect(transfers().length).toBe(before + 1));
+    await waitFor(() => expect(screen.getByTestId('txflow-deposit-balance')).toHaveTextContent('Available 1.5 ETH'), WAIT);
     const quoted = transfers().at(-1)!;
     expect(quoted.direction).toBe('deposit');
     // What the bridge is to deliver, in the deposit token: not the ETH that left.

@@ -34,7 +34,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { checkDepositAmount, cutDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
-import { EMPTY_DEPOSIT_SOURCE, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
+import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
 const ARBITRUM_ONE_ICON = 'https://assets.velzor.com/networks/42161.png';
 
@@ -122,14 +122,15 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
   const { ref, depositTarget, depositLimits, depositFetching, depositError, onButtonConfigChange } = props;
   const colors = useTheme();
   const isDevMode = useAppSelector(selectIsDevMode);
-  const { account, wallet, addresses, refresh } = useDepositSourceTokens();
+  const { account, wallet, addresses, tokens, refresh } = useDepositSourceTokens();
   const { run, busy } = useDepositBridge({
     bizLine: SwapV2BizLine.TxFlow,
     logTag: '[TxFlowDepositContent]',
   });
   const { gate, passThen } = useDepositGate();
   const recordTransfer = useRecordTxFlowTransfer();
-  const [source, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
+  const [chosen, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
+  const source = useMemo(() => freshDepositSource(chosen, tokens), [chosen, tokens]);
   const [amount, setAmount] = useState('');
   const live = useRef(true);
   useEffect(
@@ -222,6 +223,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
             ...(expectedReceive ? { amount: expectedReceive } : {}),
           });
           setAmount('');
+          void refreshRef.current();
         },
         onFailure: (error, stage) => trackTxFlowFailure(TxFlowResult.Deposit, failureOf(error, stage), properties),
         onCancel: () =>

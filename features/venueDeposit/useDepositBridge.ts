@@ -121,7 +121,23 @@ export function useDepositSourceTokens() {
     if (empty && addresses.evm) void load(false);
   }, [empty, addresses.evm, load]);
 
-  return { tokens, addresses, account, wallet, refresh: () => load(true) };
+  // `keepStock` true keeps the rows' stock fields, which only some venues take.
+  return { tokens, addresses, account, wallet, refresh: (keepStock = true) => load(keepStock) };
+}
+
+const sameToken = (a: SwapTokenItem, b: SwapTokenItem) =>
+  a.network === b.network && (a.token_contract_address ?? '').toLowerCase() === (b.token_contract_address ?? '').toLowerCase();
+
+/**
+ * The chosen source with the balance the wallet's list holds now. The page keeps its own copy of the
+ * row it was given, and the list is read again after a deposit and when a swap order ends; without
+ * this the available amount stays the one from before the deposit.
+ */
+export function freshDepositSource(chosen: SwapTokenItem, tokens: readonly SwapTokenItem[]): SwapTokenItem {
+  if (!chosen.network || chosen.network === EMPTY_DEPOSIT_SOURCE.network) return chosen;
+  const row = tokens.find((t) => sameToken(t, chosen));
+  if (!row || (row.balance === chosen.balance && row.token_price === chosen.token_price)) return chosen;
+  return { ...chosen, balance: row.balance, token_price: row.token_price };
 }
 
 export interface DepositBridgeCallbacks {

@@ -7,6 +7,7 @@ import { formatNumber } from '@/ui/components/format/number';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { formatDailyEarning, formatUsdBalance } from './earnFormat';
 import './earnTexts';
 
 export interface YourPositionProps {
@@ -29,14 +30,14 @@ export function YourPosition({ productTokenSymbol, dailyEarnings, position, tota
       <View style={styles.block}>
         <GlobalText style={[styles.label, { color: colors.labelColorSecondary }]}>{t('investment.totalValue')}</GlobalText>
         <GlobalText testID="position-total-value" style={[styles.total, { color: colors.labelColorPrimary }]}>
-          ${formatNumber(totalValue)}
+          {formatUsdBalance(totalValue)}
         </GlobalText>
       </View>
       <View style={styles.row}>
         <View style={styles.item}>
           <GlobalText style={[styles.label, { color: colors.labelColorSecondary }]}>{t('investment.dailyEarning')}</GlobalText>
           <GlobalText testID="position-daily-earning" style={[styles.value, { color: colors.colorRise }]}>
-            + ${formatNumber(dailyEarnings, 6)}
+            {formatDailyEarning(dailyEarnings)}
           </GlobalText>
         </View>
         <View style={styles.item}>

@@ -1,6 +1,7 @@
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
+import { CallDetails } from '@/ui/components/sheet/callDetailsSlot';
 import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { TradeModal } from './TradeModal';
 import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
@@ -9,6 +10,8 @@ import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
   const step = flow.stepManager?.step ?? null;
   const approval = approvalAmountOf(step, flow.stepAmount);
+  // A token call the wallet recognises reads in words under the raw data, as the browser's sheet shows it.
+  const data = flow.pending?.transactionParams?.data;
   return (
     <>
       <TradeModal
@@ -64,6 +67,7 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
         opType="earn"
         smartGasBatchCalls={flow.batch?.calls ?? null}
+        details={data ? <CallDetails data={data} testIDPrefix="earn-tx" /> : undefined}
         onConfirm={(hash) => flow.handleTransactionConfirm(hash)}
         onReject={flow.closeConfirm}
         title={flow.pending?.transaction?.title}

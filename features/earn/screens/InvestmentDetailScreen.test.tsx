@@ -36,7 +36,7 @@ const DETAIL: EarnProductDetail = {
   supportedNetwork: 'Ethereum',
   tokenIcon: 'https://static.example.org/usdc.png',
   redemptionPeriod: 'Instant',
-  productPortfolio: { totalValue: '1234.5', position: '1200.129', shareTokenName: 'veUSDC', dailyEarnings: '0.0000004' },
+  productPortfolio: { totalValue: '1234.5', position: '1200.129', shareTokenName: 'veUSDC', dailyEarnings: '0.007192' },
   progressing: { redeem: { middleToken: [{ tokenAddress: MIDDLE, tokenSymbol: 'mUSDC' }] } },
 };
 const HISTORY = Array.from({ length: 40 }, (_, i) => [Date.UTC(2026, 0, 1 + i, 12) / 1000, 0.05 + i / 10000]);
@@ -91,8 +91,9 @@ describe('investment detail screen', () => {
     expect(body).toEqual({ productId: 'p1', address: expect.stringMatching(/^0x[0-9a-fA-F]{40}$/) });
     expect(asked('/earn/product/apyHistory')[0]!.json()).toEqual(body);
 
-    expect(screen.getByTestId('position-total-value')).toHaveTextContent('$1,234.5');
-    expect(screen.getByTestId('position-daily-earning')).toHaveTextContent('+ $0');
+    // Dollar figures keep two decimals, as the earn page's own do.
+    expect(screen.getByTestId('position-total-value')).toHaveTextContent(/^\$1,234\.50$/);
+    expect(screen.getByTestId('position-daily-earning')).toHaveTextContent(/^\+ \$0\.00$/);
     expect(screen.getByTestId('position-label')).toHaveTextContent('Position (veUSDC)');
     expect(screen.getByTestId('position-amount')).toHaveTextContent('1,200.12');
     expect(within(screen.getByTestId('product-details')).getByText('Instant')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { BigNumber } from 'bignumber.js';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/components/button/Button';
@@ -33,6 +34,15 @@ export interface SellConfirmSheetProps {
 export function isRiseBadge(titleStyle: SellConfirmTitleStyle, outcome: string): boolean {
   if (titleStyle === SellConfirmTitleStyle.YesNo) return outcome.trim().toLowerCase() === 'yes';
   return titleStyle === SellConfirmTitleStyle.First;
+}
+
+/**
+ * A position's shares as the sheet states them: two decimals, cut as the position card cuts them, so
+ * the sheet never offers more shares than the card shows. "0" without a position.
+ */
+export function sellSharesText(size: unknown): string {
+  const shares = new BigNumber(typeof size === 'number' || typeof size === 'string' ? size : NaN);
+  return shares.isFinite() ? shares.toFixed(2, BigNumber.ROUND_DOWN) : '0';
 }
 
 /** The lines of the receive card, as drawn. */

@@ -7,7 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PositionsSkeletonList } from '@/ui/components/balance/PositionsSkeletonList';
 import { Empty } from '@/ui/kit/empty/Empty';
 
-import { SellConfirmSheet } from '../components/SellConfirmSheet';
+import { SellConfirmSheet, sellSharesText } from '../components/SellConfirmSheet';
 import { ShareSheet, type ShareInviteInfo } from '../components/ShareSheet';
 import { PredictionMarketItem } from '../home/PredictionMarketItem';
 import type { usePositionActions } from '../hooks/usePositionActions';
@@ -64,7 +64,7 @@ export function EventPositionSheets({ actions, inviteInfo }: { actions: EventPos
         outcome={pending?.outcome ?? ''}
         title={pending?.title ?? ''}
         receiveAmount={actions.sellReceiveAmount}
-        shares={pending ? Number(pending.size).toFixed(2) : '0'}
+        shares={pending ? sellSharesText(pending.size) : '0'}
         price={actions.sellPriceCents}
         isLoading={actions.processingConditionId !== null}
         titleStyle={actions.sellTitleStyle}

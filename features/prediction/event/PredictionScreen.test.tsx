@@ -157,6 +157,22 @@ describe('event detail screen on the local backend', () => {
     expect(await page.findByText('Fed cuts rates in March?', {}, { timeout: 30_000 })).toBeTruthy();
   });
 
+  it('offers for sale the shares its card shows: both cut to two decimals, never rounded up', async () => {
+    data.setPositions(
+      SAFE,
+      seedPredictionPositions().map((p) => (p.asset === LOCAL_PREDICTION_TOKENS.rateCutYes && p.status !== 'pending' ? { ...p, size: 20.8666 } : p)),
+    );
+    open(MARCH);
+    await find('25 bps cut');
+    await pause(TAB_CHANGE_GUARD_MS + 50);
+    fireEvent.press(screen.getByText('Positions'));
+    const positions = within(screen.getByTestId('prediction-detail-positions'));
+    expect(await positions.findByText(/20\.86 shares/, {}, { timeout: 30_000 })).toBeTruthy();
+    await pause(350);
+    fireEvent.press(screen.getByTestId(`prediction-item-sell-${LOCAL_PREDICTION_TOKENS.rateCutYes}`));
+    expect(screen.getByTestId('sell-confirm-detail')).toHaveTextContent(/^Selling 20\.86 shares @/);
+  });
+
   it('claims a resolved position of the event straight from its row', async () => {
     const [open0, , , , resolved] = seedPredictionPositions();
     data.setPositions(SAFE, [open0!, { ...resolved!, eventSlug: MARCH }]);

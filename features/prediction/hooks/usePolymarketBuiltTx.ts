@@ -7,6 +7,7 @@ import { useCallback, useMemo } from 'react';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import type { BuiltTxRequests, OrderRequest, RedeemAnswer } from '../services/builtTx';
+import { signalPredictionTradeSettled } from '../services/tradeSettledSignal';
 import {
   useBuildOrderMutation,
   useBuildRedeemMutation,
@@ -62,14 +63,18 @@ export function usePolymarketBuiltTx(): PolymarketBuiltTx {
   const placeOrder = useCallback(
     async (request: OrderRequest) => {
       const active = { wallet: getActiveWallet(), account: getActiveAccount() };
-      return (await loadOperations()).placePredictionOrder(active, request, requests);
+      const answer = await (await loadOperations()).placePredictionOrder(active, request, requests);
+      if (answer.success) signalPredictionTradeSettled();
+      return answer;
     },
     [getActiveWallet, getActiveAccount, requests],
   );
   const redeem = useCallback(
     async (conditionId: string) => {
       const active = { wallet: getActiveWallet(), account: getActiveAccount() };
-      return (await loadOperations()).redeemPredictionPosition(active, conditionId, requests);
+      const answer = await (await loadOperations()).redeemPredictionPosition(active, conditionId, requests);
+      signalPredictionTradeSettled();
+      return answer;
     },
     [getActiveWallet, getActiveAccount, requests],
   );

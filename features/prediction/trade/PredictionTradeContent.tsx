@@ -20,6 +20,7 @@ import { usePredictionHomeTagsData } from '../home/hooks/usePredictionHomeTags';
 import { PREDICTION_HOME_ROUTES } from '../home/predictionPosition';
 import { usePredictionMarket } from '../hooks/usePredictionMarket';
 import { selectHasPredictionAccount } from '../predictionMarketSlice';
+import { onPredictionTradeSettled } from '../services/tradeSettledSignal';
 import { PredictionMarketHomeTab } from './PredictionMarketHomeTab';
 
 const TAG = '[PredictionTradeContent]';
@@ -73,7 +74,17 @@ function PredictionTradeContentView({ isActive = true, initialTabKey, forceKey }
 
   const { refetch } = usePredictionMarket({ accountId, userAddress, autoFetch: Boolean(accountId && userAddress), silent: hasAccount });
   usePredictionHomeTagsData({ source: PREDICTIONS_SOURCE, enabled: isActive });
-  usePolymarketBackgroundDeploy({ enabled: isActive });
+  const { startBalancePoll } = usePolymarketBackgroundDeploy({ enabled: isActive });
+  // A buy, sell or claim changes the cash and position value; the exchange settles a moment later,
+  // so the balances are read at once and then on the re-poll schedule.
+  useEffect(
+    () =>
+      onPredictionTradeSettled(() => {
+        refetch();
+        startBalancePoll(async () => refetch());
+      }),
+    [refetch, startBalancePoll],
+  );
 
   const [activeTab, setActiveTab] = useState(initialTabKey || DEFAULT_TAB);
   const lastForceKey = useRef<string | undefined>(undefined);

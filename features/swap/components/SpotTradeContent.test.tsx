@@ -162,6 +162,21 @@ it('100 % of a native coin keeps back the network fee the quote names', async ()
   await waitFor(() => expect(store.getState().swap.transaction.fromAmount).toBe('1.998'), { timeout: 20000 });
 });
 
+it('100 % fills the balance as its row shows it: cut to six decimals, never rounded up past it', async () => {
+  const rich = [held('ETH', '', '151.999778558185', '3000', 18), held('USDT', USDT_ADDRESS, '10', '1', 6)];
+  backend.route('GET', '/address/tokens', () => ok(rich));
+  backend.route('GET', '/swap/tokens', () => ok(rich));
+  renderRouter({ swap: () => wrap(<SwapScreen />) }, { initialUrl: '/swap' });
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await waitFor(() => expect(store.getState().swap.transaction.balance).toBe('151.999778558185'), { timeout: 20000 });
+  expect(text('swap-balance')).toContain('151.999778 ETH');
+  fireEvent.press(await find('swap-max'));
+  // Less the quote's network fee of 0.002, and no digit beyond the sixth.
+  await waitFor(() => expect(store.getState().swap.transaction.fromAmount).toBe('151.997778'), { timeout: 20000 });
+  expect(text('swap-amount-display')).toBe('151.997778');
+});
+
 it("a token list read that answers with a business error shows Retry, never \"No tokens found\", and Retry brings the holdings", async () => {
   mountEnvelopeFaults(backend);
   const faults = (body: unknown) => fetch(`${backend.url}${ENVELOPE_FAULTS_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

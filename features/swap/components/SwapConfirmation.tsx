@@ -19,7 +19,7 @@ import {
   type SwapRootState,
 } from '@/features/swap/swapSelectors';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
-import { formatAmountWithSeparators, formatDisplayAmountWithSeparators, formatUsdValue, removeThousandsSeparators, validateAmountInput } from '@/ui/components/format/amountText';
+import { formatAmountWithSeparators, formatDisplayAmount, formatDisplayAmountWithSeparators, formatUsdValue, removeThousandsSeparators, validateAmountInput } from '@/ui/components/format/amountText';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { GlobalTextInput } from '@/ui/components/inputs/GlobalTextInput';
 import { Button } from '@/ui/components/button/Button';
@@ -148,7 +148,11 @@ export function SwapConfirmation({
     else if (result.kind === 'invalid') {
       console.error('[SwapConfirmation] Error calculating percentage amount:', result.message, balance, fromToken.decimals, percentage);
       toast.warning(st('panel.invalidBalance'));
-    } else if (result.kind === 'amount') accept(result.amount);
+    } else if (result.kind === 'amount') {
+      // The whole balance is filled as the balance row shows it: cut, never rounded, to the token's
+      // display decimals, so the amount is never more than is held and reads like the balance.
+      accept(percentage === 100 ? formatDisplayAmount(result.amount, fromToken.decimals) : result.amount);
+    }
   };
 
   const handlePercentagePress = (percentage: number) => {

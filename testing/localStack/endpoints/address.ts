@@ -8,6 +8,8 @@ import { localEarnProductOf } from './earn';
 
 const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)', 'function symbol() view returns (string)', 'function decimals() view returns (uint8)'];
 const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
+// The calls an indexer decodes by their selector and names in its records, the legs of a pool swap included.
+const NAMED_CALLS = new Map(['approve(address,uint256)', 'swap(address,uint256,uint256,address)'].map((signature) => [topicOf(signature).slice(0, 10), signature.slice(0, signature.indexOf('('))]));
 
 /** "1.500000" → "1.5", "2.0" → "2": the backend's amounts carry no padding. */
 function plain(value: bigint, decimals: number): string {
@@ -105,6 +107,7 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
           method_id: tx.data.length >= 10 ? tx.data.slice(0, 10) : '',
           block_number: block.number,
         };
+        const named = NAMED_CALLS.get(base.method_id.toLowerCase());
         const transfers = (receipt?.logs ?? []).flatMap((log) => {
           const moved = log.topics[0] === TRANSFER_TOPIC && log.topics.length === 3 ? tokens.find((t) => t.address === log.address.toLowerCase()) : undefined;
           return moved ? [{ log, moved }] : [];
@@ -117,7 +120,7 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
             amount: plain(BigInt(log.data), moved.decimals),
             symbol: moved.symbol,
             logo: moved.logo,
-            method_name: 'transfer',
+            method_name: named ?? 'transfer',
             token_contract_address: moved.address === testToken.address ? token.address : log.address,
           });
         }
@@ -131,7 +134,7 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
             amount: plain(tx.value, 18),
             symbol: network.symbol,
             logo: network.chainConfig.iconUrl,
-            method_name: tx.data === '0x' ? '' : 'contract call',
+            method_name: tx.data === '0x' ? '' : (named ?? 'contract call'),
             token_contract_address: '',
           });
         }

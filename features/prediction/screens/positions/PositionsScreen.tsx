@@ -13,7 +13,7 @@ import { Tabs } from '@/ui/components/tabs/Tabs';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 
-import { SellConfirmSheet } from '../../components/SellConfirmSheet';
+import { SellConfirmSheet, sellSharesText } from '../../components/SellConfirmSheet';
 import { ShareSheet, type ShareInviteInfo } from '../../components/ShareSheet';
 import { getPredictionApiErrorMessage } from '../../errors';
 import { PredictionMarketItem } from '../../home/PredictionMarketItem';
@@ -168,7 +168,7 @@ export function PositionsScreen({ inviteInfo = NO_INVITE, onShareVisibleChange }
         outcome={sheet.outcome}
         title={sheet.title}
         receiveAmount={sheet.receiveAmount}
-        shares={sheet.shares}
+        shares={waiting ? sellSharesText(waiting.size) : sheet.shares}
         price={sheet.price}
         isLoading={actions.loadingConditionId !== null}
         titleStyle={sheet.titleStyle}

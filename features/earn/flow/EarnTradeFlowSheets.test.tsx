@@ -1,0 +1,141 @@
+import '@/bootstrap/smartAccountWallet';
+// The registration the earn screens' piece loads gives the confirmation its reading of a call.
+import '@/bootstrap/callDetails';
+
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, getAddress } from 'ethers';
+import { Provider } from 'react-redux';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { clearDeviceKey } from '@/core/appsig/deviceKey';
+import { resetEnsureRegisteredState } from '@/core/appsig/register';
+import { clearKDeviceCache } from '@/core/appsig/signRequest';
+import { pointEnvAt } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { callEarnEndpoint } from '@/features/earn/api/earnApi';
+import type { EarnProductDetail, EarnStep } from '@/features/earn/api/types';
+import { TxType } from '@/features/earn/contracts/txType';
+import { chainModuleBinding } from '@/platform/chainModule';
+import { createChainModule } from '@/platform/chainModule/module';
+import { installInProcessPlatform } from '@/platform/inProcess';
+import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from '@/testing/localStack/endpoints/earn';
+import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { withNodeFetch } from '@/testing/nodeFetch';
+import { setGlobalToast } from '@/ui/kit/toast/handle';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type MultiWalletData } from '@/wallet/types';
+
+import { EarnTradeFlowSheets } from './EarnTradeFlowSheets';
+import { TradeType } from './types';
+import { useEarnTradeFlow, type EarnTradeFlow } from './useEarnTradeFlow';
+
+jest.setTimeout(180_000);
+withNodeFetch();
+
+const PATH = "m/44'/60'/0'/0/0";
+const phrase = Wallet.createRandom().mnemonic!.phrase;
+const user = HDNodeWallet.fromPhrase(phrase, undefined, PATH).address;
+
+let stack: LocalStack;
+let product: LocalEarnProduct;
+let network: NetworkConfig;
+let detail: EarnProductDetail;
+
+beforeAll(async () => {
+  installInProcessPlatform();
+  await clearDeviceKey();
+  clearKDeviceCache();
+  resetEnsureRegisteredState();
+  stack = await startLocalStack({ backendPort: 0 });
+  pointEnvAt(stack.backend, 'production');
+  pointEnvAt(stack.backend, 'development');
+  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  chainModuleBinding.set(createChainModule());
+  product = localEarnProductOf(stack.backend)!;
+  network = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as unknown as NetworkConfig;
+  await stack.faucet.fund({ evm: user });
+  // The account lets itself move its tokens, so the transfer step's gas estimate holds.
+  const provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
+  try {
+    const token = new Contract(product.asset, ['function approve(address,uint256) returns (bool)'], HDNodeWallet.fromPhrase(phrase, undefined, PATH).connect(provider));
+    await (await token.getFunction('approve')(user, 10n ** 12n)).wait();
+  } finally {
+    provider.destroy();
+  }
+  const now = new Date().toISOString();
+  const address = { chainId: network.chainId, address: user, derivationPath: PATH, curveType: 'secp256k1', network: network.id, createdAt: now };
+  const data = {
+    version: 2,
+    createdAt: now,
+    updatedAt: now,
+    activeWalletId: 'w1',
+    wallets: [
+      {
+        id: 'w1',
+        name: 'Main',
+        type: WalletType.Mnemonic,
+        createdAt: now,
+        isBackedUp: true,
+        sortOrder: 1,
+        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
+      },
+    ],
+  } as MultiWalletData;
+  await MultiWalletStorage.updateWalletData(() => data);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
+  await MultiWalletStorage.setAccessControlType('Password');
+  passwordVerify.register(async () => true);
+  setGlobalToast(() => '1', () => undefined);
+  detail = (await callEarnEndpoint('getProductDetails', { productId: LOCAL_EARN_PRODUCT_ID, address: user }))!;
+});
+
+afterAll(async () => {
+  chainModuleBinding.reset();
+  await stack?.close();
+});
+
+beforeEach(() => {
+  for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+it("reads a recognised token call of a step in words on the confirmation, as the browser's sheet does", async () => {
+  // A product that moves the user's tokens into its vault before the deposit.
+  const steps: EarnStep[] = [
+    { txType: TxType.TransferFrom, stepName: 'Move TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+  ];
+  let flow: EarnTradeFlow | undefined;
+  function Host() {
+    flow = useEarnTradeFlow({
+      productId: LOCAL_EARN_PRODUCT_ID,
+      productDetail: { ...detail, transactionStepList: { purchase: steps, redeem: [] } },
+      networkConfig: network,
+      currentAddress: user,
+      canUseSmartGas: false,
+    });
+    return <EarnTradeFlowSheets flow={flow} />;
+  }
+  render(
+    <Provider store={store}>
+      <WalletProvider>
+        <Host />
+      </WalletProvider>
+    </Provider>,
+  );
+  await act(async () => flow!.openTrade(TradeType.Purchase));
+  await act(async () => flow!.handleTradeConfirm('2'));
+  await waitFor(() => expect(flow!.sheet === 'steps' && !flow!.stepManager?.isLoading && !flow!.isBusy).toBe(true), { timeout: 60_000 });
+  await act(async () => flow!.handleStepsContinue());
+  const sheet = await screen.findByTestId('transaction-confirm-modal', {}, { timeout: 60_000 });
+  await waitFor(() => expect(within(sheet).getByTestId('earn-tx-recipient')).toHaveTextContent(new RegExp(getAddress(product.vault).slice(2, 8), 'i')), { timeout: 30_000 });
+  expect(within(sheet).getByTestId('earn-tx-amount-row-value')).toHaveTextContent('2,000,000');
+  screen.unmount();
+});

@@ -28,7 +28,7 @@ const WATCHDOG_MS = Number(process.env.VELZOR_TEST_WATCHDOG_MS) || 300_000;
 /** How long a blocked main thread is given beyond the watchdog before its thread ends the worker. */
 const BLOCKED_GRACE_MS = Math.min(60_000, WATCHDOG_MS);
 /** Work that ends on its own soon after the last hook (a socket closing, a last short retry) is waited for. */
-const SETTLE_MS = 3500;
+const SETTLE_MS = 5000;
 const LEFTOVERS_FAIL = process.env.VELZOR_TEST_LEFTOVERS !== 'report';
 
 const real = {

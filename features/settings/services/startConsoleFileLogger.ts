@@ -2,8 +2,11 @@
 import { initConsoleFileLogger, provideConsoleWriterLoad } from './consoleLogCapture';
 
 // The file writer is a piece of its own, loaded with the first line to write.
-provideConsoleWriterLoad(() =>
+function loadConsoleFileWriter(): Promise<unknown> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  process.env.NODE_ENV === 'test' ? Promise.resolve().then(() => require('./consoleFileLogger')) : import('./consoleFileLogger'),
-);
+  if (process.env.NODE_ENV === 'test') return Promise.resolve().then(() => require('./consoleFileLogger'));
+  return import('./consoleFileLogger');
+}
+
+provideConsoleWriterLoad(loadConsoleFileWriter);
 initConsoleFileLogger();

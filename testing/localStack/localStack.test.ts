@@ -79,6 +79,32 @@ describe('the local wallet backend', () => {
   });
 });
 
+describe('pictures', () => {
+  it('draws the network, token and coin icons whose addresses the build settings give the app, and nothing else', async () => {
+    const assets = stack.buildSettings.EXPO_PUBLIC_ICON_ASSETS_BASE_URL!;
+    const coins = stack.buildSettings.EXPO_PUBLIC_COIN_ICON_BASE_URL!;
+    expect([assets, coins].every((u) => u.startsWith(`${stack.backend.url}/`))).toBe(true);
+    const get = async (url: string) => {
+      const response = await fetch(url);
+      return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+    };
+    for (const [url, label] of [
+      [`${assets}/networks/42161.png`, 'ARB'],
+      [`${assets}/networks/hyperliquid.png`, 'HL'],
+      [`${assets}/tokens/usdc.png`, 'USDC'],
+      [`${coins}/api/icon/btc/64`, 'BTC'],
+      [`${coins}/api/icon/${encodeURIComponent('xyz:gold')}/64`, 'GOL'],
+    ] as const) {
+      const icon = await get(url);
+      expect({ url, status: icon.status, type: icon.type }).toEqual({ url, status: 200, type: 'image/svg+xml' });
+      expect(icon.body).toContain(`>${label}</text>`);
+    }
+    for (const url of [`${assets}/networks/..%2Fsecret.png`, `${assets}/elsewhere/usdc.png`, `${coins}/api/icon/%3Cscript%3E/64`, `${coins}/api/icon/btc/128`]) {
+      expect({ url, status: (await get(url)).status }).toEqual({ url, status: 404 });
+    }
+  });
+});
+
 describe('faucet and balances', () => {
   it('funds a new address on its first balance read, once, and reads balances from the node itself', async () => {
     const address = newAddress();

@@ -39,10 +39,35 @@ function iconSvg(name: string): string {
 /** The address of an icon; an unknown name still gets a plain disc. */
 export const iconUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${ICONS_PATH}${name}.svg`;
 
+/** Wide pictures (2:1) for campaign banners, which are cut to that shape: an icon there fills the card with its letters. */
+export const BANNERS_PATH = '/static/banners/';
+
+const BANNER_COLOURS = ['#2E6BFF', '#1A9E72', '#8A4DFF', '#E0662B'];
+
+function bannerSvg(name: string): string {
+  const colour = BANNER_COLOURS[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % BANNER_COLOURS.length]!;
+  const words = name.replace(/-/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">` +
+    `<rect width="640" height="320" fill="${colour}"/>` +
+    `<circle cx="560" cy="60" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
+    `<text x="40" y="180" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${words}</text>` +
+    `</svg>`
+  );
+}
+
+/** The address of a banner picture. */
+export const bannerUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${BANNERS_PATH}${name}.svg`;
+
 const svgReply = (name: string) => ({ headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: iconSvg(name) });
 const notFound = { status: 404, body: 'no such icon' };
 
 export function serveAssets(backend: FakeWalletBackend): void {
+  backend.routePrefix(BANNERS_PATH, (req) => {
+    const name = req.path.slice(BANNERS_PATH.length).replace(/\.svg$/, '');
+    if (!/^[a-z0-9-]{1,32}$/.test(name)) return notFound;
+    return { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: bannerSvg(name) };
+  });
   // The app asks for ".png"; the browser draws by the content type, so our own SVGs stand in.
   backend.routePrefix(`${ICON_ASSETS_PATH}/`, (req) => {
     const match = /^\/(networks|tokens)\/([a-z0-9-]{1,32})\.png$/.exec(req.path.slice(ICON_ASSETS_PATH.length));

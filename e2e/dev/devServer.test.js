@@ -119,8 +119,12 @@ async function visitEarlyScreens(page) {
     if (box && box.x >= viewport.x - 1 && box.x + box.width <= viewport.x + viewport.width + 1) shown.push((await badge.innerText()).trim());
   }
   assert.deepEqual(shown, ['1/3'], 'the referral guide showed another page than its first, or a neighbour beside it');
-  await next.click();
-  await next.click();
+  // A user's taps, each after the page's 400 ms slide has settled.
+  for (const label of ['Next', 'Next']) {
+    assert.equal((await next.innerText()).trim(), label);
+    await next.click();
+    await page.waitForTimeout(1000);
+  }
   assert.equal((await next.innerText()).trim(), 'Start');
   await next.click();
   await next.waitFor({ state: 'hidden' });

@@ -108,6 +108,27 @@ describe('environment configuration', () => {
     }
   });
 
+  it.each([
+    ['http://127.0.0.1:18080/static/coinicons/', 'http://127.0.0.1:18080/static/coinicons/api/icon/btc/64'],
+    ['https://icons.example.org', 'https://icons.example.org/api/icon/btc/64'],
+    // A picture fetched in the clear from elsewhere could be swapped on the way: the default stays.
+    ['http://icons.attacker.example', 'https://coinicons.velzor.app/api/icon/btc/64'],
+  ])('a coin icon host setting of %s gives the perps markets %s', (value, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const previous = process.env.EXPO_PUBLIC_COIN_ICON_BASE_URL;
+    process.env.EXPO_PUBLIC_COIN_ICON_BASE_URL = value;
+    try {
+      jest.isolateModules(() => {
+        const rows = jest.requireActual<typeof import('@/features/perp/perpMarketRow')>('@/features/perp/perpMarketRow');
+        expect(rows.getPerpCoinIconUrl('BTC')).toBe(expected);
+      });
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_COIN_ICON_BASE_URL;
+      else process.env.EXPO_PUBLIC_COIN_ICON_BASE_URL = previous;
+      warn.mockRestore();
+    }
+  });
+
   it('chooses the push channel by platform only in production', () => {
     expect(getEngagelabConfig(false, 'ios').channel).toBe('App Store');
     expect(getEngagelabConfig(false, 'android').channel).toBe('google');

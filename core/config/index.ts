@@ -90,6 +90,12 @@ const PROD_CEX_GATEWAY_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_C
 export const CEX_AUTHORIZE_WEB_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL, '', 'EXPO_PUBLIC_CEX_AUTHORIZE_WEB_URL');
 /** The exchange maker's web site, which holds the app's download page. */
 export const VELZOR_SITE_URL = setting(process.env.EXPO_PUBLIC_VELZOR_SITE_URL, 'https://www.velzor.com');
+// Pictures the app asks for by address it builds itself: a page on https must not load them in the
+// clear, and the local stack serves its own on this machine. No trailing slash.
+/** Network and token icons: `<base>/networks/<id>.png`, `<base>/tokens/<symbol>.png`. */
+export const ICON_ASSETS_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_ICON_ASSETS_BASE_URL, 'https://assets.velzor.com', 'EXPO_PUBLIC_ICON_ASSETS_BASE_URL').replace(/\/+$/, '');
+/** The public coin icon service of the perps markets: `<base>/api/icon/<coin>/64`. */
+export const COIN_ICON_BASE_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_COIN_ICON_BASE_URL, 'https://coinicons.velzor.app', 'EXPO_PUBLIC_COIN_ICON_BASE_URL').replace(/\/+$/, '');
 // Analytics events carry the device and user identity: the same rule as the backend's addresses.
 const DEV_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_DEV_SENSORS_URL, 'https://sensors.dev.velzor.com/sa?project=default/', 'EXPO_PUBLIC_DEV_SENSORS_URL');
 const PROD_SENSORS_URL = secureBaseUrlSetting(process.env.EXPO_PUBLIC_PROD_SENSORS_URL, 'https://sensors.velzor.com/sa?project=production/', 'EXPO_PUBLIC_PROD_SENSORS_URL');

@@ -31,6 +31,13 @@ after(async () => {
   if (server) assert.equal(server.groupAlive(), false, 'a process of the development server outlived it');
 });
 
+// Console errors that come from outside our code and say nothing about it.
+const FOREIGN_CONSOLE_ERRORS = [];
+
+function foreign(text) {
+  return FOREIGN_CONSOLE_ERRORS.some((pattern) => pattern.test(text));
+}
+
 async function newPage() {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -38,6 +45,13 @@ async function newPage() {
   const errors = [];
   const buildFailures = [];
   page.on('pageerror', (error) => errors.push(error));
+  // The development build reports React's warnings (a button inside a button, a missing key) as
+  // console errors and draws them over the screen, where they hide what a user has to press.
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!foreign(text)) errors.push(`console: ${text}${message.location()?.url ? ` (${message.location().url})` : ''}`);
+  });
   page.on('response', (response) => {
     // A piece that does not build comes back as a server error from the bundler.
     if (response.url().startsWith(server.url) && response.status() >= 500) buildFailures.push(`${response.status()} ${response.url()}`);
@@ -71,6 +85,51 @@ async function createFirstWallet(page) {
   await page.getByTestId('wallet-info-continue').click();
   await page.getByText('Setup Later').click({ timeout: FIRST_COMPILE });
   return words;
+}
+
+/**
+ * Screens a new user opens early, whose drawing faults the console check catches (a button inside a
+ * button on the account rows), and the referral guide, which must open on its first page alone.
+ */
+async function visitEarlyScreens(page) {
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-screen').waitFor({ timeout: FIRST_COMPILE });
+  await page.getByTestId('settings-wallet').click();
+  await page.getByTestId('wallet-edit-screen').waitFor({ timeout: FIRST_COMPILE });
+  await page.getByLabel(/^Rename /).first().waitFor();
+  await page.locator('[data-testid="wallet-edit-screen"] [data-testid="status-bar-back"]').click();
+  await page.locator('[data-testid="settings-screen"] [data-testid="status-bar-back"]').click();
+  await page.getByTestId('home-screen').waitFor();
+
+  const action = page.getByTestId('home-action-referral');
+  if (await action.isVisible()) await action.click();
+  else {
+    await page.getByTestId('home-action-more').click();
+    await page.getByTestId('more-sheet-referral').click();
+  }
+  await page.getByTestId('referral-screen').waitFor({ timeout: FIRST_COMPILE });
+  const next = page.getByTestId('referral-guide-next');
+  await next.waitFor({ timeout: FIRST_COMPILE });
+  // The sheet's entrance.
+  await page.waitForTimeout(1500);
+  const viewport = await page.getByTestId('referral-guide-viewport').boundingBox();
+  const shown = [];
+  for (const badge of await page.locator('[data-testid="referral-guide-pager"]').getByText(/^\d\/3$/).all()) {
+    const box = await badge.boundingBox();
+    if (box && box.x >= viewport.x - 1 && box.x + box.width <= viewport.x + viewport.width + 1) shown.push((await badge.innerText()).trim());
+  }
+  assert.deepEqual(shown, ['1/3'], 'the referral guide showed another page than its first, or a neighbour beside it');
+  // A user's taps, each after the page's 400 ms slide has settled.
+  for (const label of ['Next', 'Next']) {
+    assert.equal((await next.innerText()).trim(), label);
+    await next.click();
+    await page.waitForTimeout(1000);
+  }
+  assert.equal((await next.innerText()).trim(), 'Start');
+  await next.click();
+  await next.waitFor({ state: 'hidden' });
+  await page.locator('[data-testid="referral-screen"] [data-testid="status-bar-back"]').click();
+  await page.getByTestId('home-screen').waitFor();
 }
 
 function tokenSymbol() {
@@ -126,6 +185,8 @@ test('npm start: a new wallet passes its backup check, shows the faucet balance 
     await page.getByTestId('home-screen').waitFor({ timeout: FIRST_COMPILE });
     await waitForBalance(page, symbol, (b) => b === funded);
   });
+
+  await step(page, 'screens', () => visitEarlyScreens(page));
 
   const receiver = await newPage();
   const receiverAddress = await step(receiver.page, 'receiver', async () => {

@@ -41,20 +41,20 @@ test('The airdrop center on Discover: check in for today, draw a prize, and shar
   await page.getByText('Check in', { exact: true }).waitFor({ timeout: 30_000 });
   await checkIn.click();
   await page.getByText('Checked in', { exact: true }).waitFor({ timeout: 30_000 });
-  // Ten for the check-in quest and fifty for the streak.
-  await page.waitForFunction(() => document.querySelector('[data-testid="airdrop-score"]')?.textContent === '1,060', null, { timeout: 30_000 });
+  // The check-in earns the one figure its quest and the streak card show.
+  await page.waitForFunction(() => document.querySelector('[data-testid="airdrop-score"]')?.textContent === '1,050', null, { timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('airdrop-checked-in') });
 
   await page.getByTestId('airdrop-tab-luckyDraw').click();
   await page.getByTestId('lucky-draw').waitFor({ timeout: 30_000 });
-  await page.getByText('Balance 1,060', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Balance 1,050', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByTestId('lucky-draw-button').click();
   // The highlight runs its laps and lands before the result shows.
   await page.getByTestId('draw-result-title').waitFor({ timeout: 30_000 });
   assert.match(await page.getByTestId('draw-result-title').innerText(), /^You won .+!$/);
   await page.screenshot({ path: screenshotPath('airdrop-draw-result') });
   await page.getByText('Done', { exact: true }).click();
-  await page.getByText('Balance 960', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Balance 950', { exact: true }).waitFor({ timeout: 30_000 });
 
   await page.getByTestId('airdrop-tab-badges').click();
   await page.getByTestId('airdrop-badge-gallery').waitFor({ timeout: 30_000 });

@@ -117,6 +117,8 @@ export interface AirdropPrize {
   prizeKey: string;
   imageUrl: string;
   title: string;
+  /** Chance of this prize in one draw, a decimal fraction ("0.25" or 0.25); absent when the pool gives none. */
+  probability?: number | string;
 }
 
 export interface AirdropPool {

@@ -1,5 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
+import { COIN_ICON_BASE_URL } from '@/core/config';
+
 import { PERP_NUMERIC_INPUT_MAX_LENGTH, PERP_PRICE_MAX_DECIMALS } from '@/features/perp/perpConstants';
 import type { PerpAssetInfo, PerpMarketsData } from '@/features/perp/perpSlice';
 import { validateAmountInput } from '@/ui/components/format/amountText';
@@ -16,8 +18,8 @@ const ALL_CATEGORY_ID = 'all';
 /** The values of the market lists' sort direction ("asc", "desc", "none"), which callers pass in. */
 type SortDirection = 'asc' | 'desc' | 'none';
 
-/** Host of the public coin icon service. */
-export const PERP_COIN_ICON_HOST = 'https://coinicons.velzor.app';
+/** Host of the public coin icon service (a build setting). */
+export const PERP_COIN_ICON_HOST = COIN_ICON_BASE_URL;
 
 /** One perpetual market as a list row. */
 export interface PerpMarketRowData {

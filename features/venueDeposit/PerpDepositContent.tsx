@@ -7,7 +7,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { getAddress } from 'viem';
 
 import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
-import { getPerpMinDeposit } from '@/core/config';
+import { getPerpMinDeposit, ICON_ASSETS_BASE_URL } from '@/core/config';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppSelector } from '@/core/store/hooks';
 import type { PerpTransferButtonConfig } from '@/features/perp/funds/PerpWithdrawContent';
@@ -27,12 +27,12 @@ import { checkDepositAmount, depositPresetAmount, type DepositDestination } from
 import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
 export const HYPERLIQUID_USDC_TOKEN: SwapTokenItem = {
-  logo: 'https://assets.velzor.com/tokens/usdc.png',
+  logo: `${ICON_ASSETS_BASE_URL}/tokens/usdc.png`,
   symbol: 'USDC',
   network: 'hyperliquid',
   network_name: 'Hyperliquid',
   network_short_name: 'Hyper',
-  network_logo: 'https://assets.velzor.com/networks/hyperliquid.png',
+  network_logo: `${ICON_ASSETS_BASE_URL}/networks/hyperliquid.png`,
   token_contract_address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   decimals: 8,
   balance: '0',

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { TransferV2Source } from '@/chains/transfer/types';
+import { ICON_ASSETS_BASE_URL } from '@/core/config';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { useAppSelector } from '@/core/store/hooks';
 import { SendAmountConfirmSheet } from '@/features/send/components/SendAmountConfirmSheet';
@@ -36,7 +37,7 @@ import { checkDepositAmount, cutDepositAmount, depositPresetAmount, type Deposit
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
 
-const ARBITRUM_ONE_ICON = 'https://assets.velzor.com/networks/42161.png';
+const ARBITRUM_ONE_ICON = `${ICON_ASSETS_BASE_URL}/networks/42161.png`;
 
 /** USDC on the TxFlow deposit network; built on every call so that it follows developer mode. */
 export function getTxFlowArbitrumUsdcToken(): SwapTokenItem {

@@ -2,7 +2,7 @@ import { createBinding } from '../binding';
 import { createPhoneTextShare } from '@/platform/share/phone';
 import type { TextShareFacility } from './types';
 
-export type { TextShareFacility } from './types';
+export type { ShareOutcome, TextShareFacility } from './types';
 
 export const textShareBinding = createBinding<TextShareFacility>(createPhoneTextShare);
 

@@ -23,6 +23,7 @@ export function createRecordingTextShare(): RecordingTextShare {
       shared.push(message);
       attachments.push(attachmentUri);
       titles.push(title);
+      return 'shared';
     },
     failNext(error) {
       failure = error;

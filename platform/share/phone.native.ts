@@ -7,7 +7,8 @@ export function createPhoneTextShare(): TextShareFacility {
     async shareText(message, attachmentUri, title) {
       // iOS attaches the file; Android's dialog takes the text alone.
       const content = attachmentUri ? { message, url: attachmentUri } : { message };
-      await Share.share(title ? { ...content, title } : content, title ? { dialogTitle: title, subject: title } : undefined);
+      const result = await Share.share(title ? { ...content, title } : content, title ? { dialogTitle: title, subject: title } : undefined);
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     },
   };
 }

@@ -12,12 +12,15 @@ export function createPhoneTextShare(): TextShareFacility {
           await nav.share(title ? { text: message, title } : { text: message });
         } catch (error) {
           // The user closing the dialog is no failure.
-          if ((error as { name?: string })?.name === 'AbortError') return;
+          if ((error as { name?: string })?.name === 'AbortError') return 'dismissed';
           throw error;
         }
-        return;
+        return 'shared';
       }
-      if (nav?.clipboard) return nav.clipboard.writeText(message);
+      if (nav?.clipboard) {
+        await nav.clipboard.writeText(message);
+        return 'copied';
+      }
       throw new Error('sharing is not available in this browser');
     },
   };

@@ -1,3 +1,9 @@
+/**
+ * What became of a share: handed to a dialog, copied to the clipboard in its place (a browser with
+ * no share dialog), or dismissed by the user. A caller tells the user of a copy, which no dialog shows.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 /** The system share dialog for a text. */
 export interface TextShareFacility {
   /**
@@ -5,5 +11,5 @@ export interface TextShareFacility {
    * (a local file address) goes along where the system dialog takes one; `title` heads the dialog
    * where it has a heading.
    */
-  shareText(message: string, attachmentUri?: string, title?: string): Promise<void>;
+  shareText(message: string, attachmentUri?: string, title?: string): Promise<ShareOutcome>;
 }

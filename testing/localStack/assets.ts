@@ -5,6 +5,10 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
  * local build never reaches out for a chain or token icon.
  */
 export const ICONS_PATH = '/static/icons/';
+/** Stands for the app's network and token picture host: `networks/<id>.png`, `tokens/<symbol>.png`. */
+export const ICON_ASSETS_PATH = '/static/assets';
+/** Stands for the perps markets' coin icon service: `api/icon/<coin>/64`. */
+export const COIN_ICONS_PATH = '/static/coinicons';
 
 const COLOURS: Record<string, string> = {
   eth: '#627EEA',
@@ -12,11 +16,18 @@ const COLOURS: Record<string, string> = {
   sol: '#9945FF',
   trx: '#EB0029',
   local: '#3B3F4A',
+  usdc: '#2775CA',
+  '42161': '#28A0F0',
+  hyperliquid: '#50D2C1',
+  btc: '#F7931A',
 };
+
+// Names the picture host knows by number or by a long name, drawn with the letters users know.
+const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC' };
 
 function iconSvg(name: string): string {
   const colour = COLOURS[name] ?? COLOURS.local!;
-  const label = name.slice(0, 3).toUpperCase();
+  const label = LABELS[name] ?? name.slice(0, 3).toUpperCase();
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="32" fill="${colour}"/>` +
@@ -28,10 +39,55 @@ function iconSvg(name: string): string {
 /** The address of an icon; an unknown name still gets a plain disc. */
 export const iconUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${ICONS_PATH}${name}.svg`;
 
+/** Wide pictures (2:1) for campaign banners, which are cut to that shape: an icon there fills the card with its letters. */
+export const BANNERS_PATH = '/static/banners/';
+
+const BANNER_COLOURS = ['#2E6BFF', '#1A9E72', '#8A4DFF', '#E0662B'];
+
+function bannerSvg(name: string): string {
+  const colour = BANNER_COLOURS[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % BANNER_COLOURS.length]!;
+  const words = name.replace(/-/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">` +
+    `<rect width="640" height="320" fill="${colour}"/>` +
+    `<circle cx="560" cy="60" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
+    `<text x="40" y="180" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${words}</text>` +
+    `</svg>`
+  );
+}
+
+/** The address of a banner picture. */
+export const bannerUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${BANNERS_PATH}${name}.svg`;
+
+const svgReply = (name: string) => ({ headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: iconSvg(name) });
+const notFound = { status: 404, body: 'no such icon' };
+
 export function serveAssets(backend: FakeWalletBackend): void {
+  backend.routePrefix(BANNERS_PATH, (req) => {
+    const name = req.path.slice(BANNERS_PATH.length).replace(/\.svg$/, '');
+    if (!/^[a-z0-9-]{1,32}$/.test(name)) return notFound;
+    return { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: bannerSvg(name) };
+  });
+  // The app asks for ".png"; the browser draws by the content type, so our own SVGs stand in.
+  backend.routePrefix(`${ICON_ASSETS_PATH}/`, (req) => {
+    const match = /^\/(networks|tokens)\/([a-z0-9-]{1,32})\.png$/.exec(req.path.slice(ICON_ASSETS_PATH.length));
+    return match ? svgReply(match[2]!) : notFound;
+  });
+  backend.routePrefix(`${COIN_ICONS_PATH}/`, (req) => {
+    const match = /^\/api\/icon\/([^/]{1,64})\/64$/.exec(req.path.slice(COIN_ICONS_PATH.length));
+    let coin: string | null = null;
+    try {
+      coin = match ? decodeURIComponent(match[1]!) : null;
+    } catch {
+      coin = null;
+    }
+    // A builder-dex coin ("xyz:gold") is drawn by its own name.
+    const bare = coin?.slice(coin.indexOf(':') + 1).toLowerCase() ?? '';
+    return /^[a-z0-9-]{1,32}$/.test(bare) ? svgReply(bare) : notFound;
+  });
   backend.routePrefix(ICONS_PATH, (req) => {
     const name = req.path.slice(ICONS_PATH.length).replace(/\.svg$/, '');
     if (!/^[a-z0-9-]{1,32}$/.test(name)) return { status: 404, body: 'no such icon' };
-    return { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: iconSvg(name) };
+    return svgReply(name);
   });
 }

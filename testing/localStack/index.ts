@@ -10,7 +10,7 @@ import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predicti
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
-import { serveAssets } from './assets';
+import { COIN_ICONS_PATH, ICON_ASSETS_PATH, serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
@@ -217,6 +217,9 @@ export function buildSettingsFor(
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,
     EXPO_PUBLIC_DEV_SENSORS_URL: `${origin}/sa?project=local`,
     EXPO_PUBLIC_PROD_PASSKEY_RP_ID: 'localhost',
+    // Network, token and coin pictures the app addresses itself, drawn by the same peer.
+    EXPO_PUBLIC_ICON_ASSETS_BASE_URL: `${origin}${ICON_ASSETS_PATH}`,
+    EXPO_PUBLIC_COIN_ICON_BASE_URL: `${origin}${COIN_ICONS_PATH}`,
     // The code that, typed into the home search, unlocks the bundle-info debug page.
     EXPO_PUBLIC_DEBUG_BUNDLE_INFO_UNLOCK_CODE: '738406',
     // The exchange's gateway (one per environment) and, for the web build, its consent page, off the API.
@@ -385,8 +388,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
-      // The stack serves no pictures; an empty logo address draws the token's stand-in and asks nothing.
-      EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL: '',
+      // Pictures the stack does not serve: an empty logo address draws the token's stand-in and asks nothing.
       EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: '',
       EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: '',
       EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: '',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 
 import { configureStore, createSlice } from '@reduxjs/toolkit';
@@ -13,7 +14,10 @@ import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
 import { pointEnvAt } from '@/core/appsig/testWorld';
+import { configureApiEnvironment } from '@/core/config';
 import { devSlice } from '@/core/devMode/devSlice';
+import { activityCenterEndpoints } from '@/features/airdrop/activityCenterApi';
+import { airdropEndpoints } from '@/features/airdrop/api';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
@@ -76,6 +80,60 @@ describe('the local wallet backend', () => {
   it('refuses an unsigned call as the real backend does', async () => {
     const response = await fetch(`${stack.backend.apiBaseUrl}/network/supported/list?version=3`);
     expect(response.status).toBe(401);
+  });
+});
+
+describe('pictures', () => {
+  it('draws the network, token and coin icons whose addresses the build settings give the app, and nothing else', async () => {
+    const assets = stack.buildSettings.EXPO_PUBLIC_ICON_ASSETS_BASE_URL!;
+    const coins = stack.buildSettings.EXPO_PUBLIC_COIN_ICON_BASE_URL!;
+    expect([assets, coins].every((u) => u.startsWith(`${stack.backend.url}/`))).toBe(true);
+    const get = async (url: string) => {
+      const response = await fetch(url);
+      return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+    };
+    for (const [url, label] of [
+      [`${assets}/networks/42161.png`, 'ARB'],
+      [`${assets}/networks/hyperliquid.png`, 'HL'],
+      [`${assets}/tokens/usdc.png`, 'USDC'],
+      [`${coins}/api/icon/btc/64`, 'BTC'],
+      [`${coins}/api/icon/${encodeURIComponent('xyz:gold')}/64`, 'GOL'],
+    ] as const) {
+      const icon = await get(url);
+      expect({ url, status: icon.status, type: icon.type }).toEqual({ url, status: 200, type: 'image/svg+xml' });
+      expect(icon.body).toContain(`>${label}</text>`);
+    }
+    for (const url of [`${assets}/networks/..%2Fsecret.png`, `${assets}/elsewhere/usdc.png`, `${coins}/api/icon/%3Cscript%3E/64`, `${coins}/api/icon/btc/128`]) {
+      expect({ url, status: (await get(url)).status }).toEqual({ url, status: 404 });
+    }
+  });
+
+  it("gives the activity center's campaigns wide banners, which the cards cut to 2:1", async () => {
+    const list = await store.dispatch(activityCenterEndpoints.getActivityCenterList.initiate()).unwrap();
+    const pictures = [...list.Ongoing, ...list.Upcoming, ...list.Ended].map((a) => a.image_url).filter((u): u is string => Boolean(u));
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const url of pictures) {
+      const svg = await (await fetch(url)).text();
+      const [, width, height] = /<svg[^>]*width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+      expect({ url, ratio: Number(width) / Number(height) }).toEqual({ url, ratio: 2 });
+    }
+  });
+});
+
+describe('airdrop', () => {
+  it('names one figure for a check-in: its quest, the streak card and the score the check-in adds', async () => {
+    configureApiEnvironment('production', { campaignApiBaseUrl: `${stack.backend.apiBaseUrl}/campaign` });
+    const uid = randomBytes(16).toString('hex');
+    const tasks = await store.dispatch(airdropEndpoints.getAirdropQuests.initiate({ uid })).unwrap();
+    const quest = tasks.items.find((q) => q.taskKey === 'daily_check_in')!;
+    expect(tasks.streak.nextRewardScore).toBe(quest.rewardScore);
+    const before = (await store.dispatch(airdropEndpoints.getAirdropOverview.initiate({ uid })).unwrap()).availableScore;
+    const reply = await store
+      .dispatch(airdropEndpoints.checkInAirdropTask.initiate({ uid, taskKey: quest.taskKey, activityId: quest.activityId, activityVersion: quest.activityVersion, configVersion: tasks.configVersion, requestId: `check-in-${uid}` }))
+      .unwrap();
+    expect(reply).toMatchObject({ status: 'accepted' });
+    const after = (await store.dispatch(airdropEndpoints.getAirdropOverview.initiate({ uid }, { forceRefetch: true })).unwrap()).availableScore;
+    expect(after - before).toBe(quest.rewardScore);
   });
 });
 

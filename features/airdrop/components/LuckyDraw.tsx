@@ -18,6 +18,8 @@ const PER_ROW = 3;
 export interface LuckyDrawPrizeCardProps {
   imageUrl?: string;
   label?: string;
+  /** The prize's chance, shown under its name before the draw. */
+  odds?: string;
   variant?: LuckyDrawCellVariant;
   highlightState?: 'active' | 'winner';
   spinning?: boolean;
@@ -26,7 +28,7 @@ export interface LuckyDrawPrizeCardProps {
   testID?: string;
 }
 
-export function LuckyDrawPrizeCard({ imageUrl, label, variant = LuckyDrawCellVariant.Prize, highlightState, spinning = false, onPress, style, testID }: LuckyDrawPrizeCardProps) {
+export function LuckyDrawPrizeCard({ imageUrl, label, odds, variant = LuckyDrawCellVariant.Prize, highlightState, spinning = false, onPress, style, testID }: LuckyDrawPrizeCardProps) {
   const colors = useTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const isSpin = variant === LuckyDrawCellVariant.Spin;
@@ -76,6 +78,11 @@ export function LuckyDrawPrizeCard({ imageUrl, label, variant = LuckyDrawCellVar
         <GlobalText style={[styles.label, { color: labelColor }, highlightState === 'winner' && styles.bold]} numberOfLines={1}>
           {label ?? ''}
         </GlobalText>
+        {odds ? (
+          <GlobalText style={[styles.odds, { color: colors.labelColorTertiary }]} numberOfLines={1} testID={testID ? `${testID}-odds` : undefined}>
+            {odds}
+          </GlobalText>
+        ) : null}
       </View>
     </Animated.View>
   );
@@ -120,6 +127,7 @@ export function LuckyDraw({ balance, prizes, activePrizeId, winnerPrizeId, drawB
                 key={cell.key}
                 imageUrl={cell.prize.imageUrl}
                 label={cell.prize.label}
+                {...(cell.prize.odds ? { odds: cell.prize.odds } : {})}
                 testID={`lucky-draw-prize-${cell.prize.id}`}
                 {...(cell.prize.id === winnerPrizeId ? { highlightState: 'winner' as const } : cell.prize.id === activePrizeId ? { highlightState: 'active' as const } : {})}
               />
@@ -173,12 +181,13 @@ const styles = StyleSheet.create({
   balance: { fontSize: 13 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1, height: CELL_HEIGHT },
-  tile: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 6 },
+  tile: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 4, padding: 6 },
   spinTile: { overflow: 'hidden' },
   skeletonSpin: { backgroundColor: 'transparent' },
   spinPicture: { width: 64, height: 64, borderRadius: 12 },
   prizePicture: { width: 48, height: 48 },
   label: { fontSize: 11 },
+  odds: { fontSize: 10 },
   bold: { fontWeight: '700' },
   hint: { fontSize: 12, textAlign: 'center' },
 });

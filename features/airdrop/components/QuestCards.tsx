@@ -111,7 +111,7 @@ export function StreakCard({ title, subtitle, rewardText, days, actionText, acti
           const before = days[index - 1];
           const reached = before?.status === StreakDayStatus.Completed && entry.status === StreakDayStatus.Completed;
           return (
-            <View key={entry.day} style={[styles.trackerCell, index === 0 && styles.trackerFirst]}>
+            <View key={entry.day} style={[styles.trackerCell, index > 0 && styles.grow]}>
               {index > 0 ? <View style={[styles.connector, { backgroundColor: reached ? colors.systemBluePrimary : colors.lineColorPrimary }]} /> : null}
               <StreakDayDot day={entry.day} status={entry.status} {...(onDayPress ? { onPress: () => onDayPress(entry) } : {})} />
             </View>
@@ -211,7 +211,7 @@ function StreakCardSkeleton() {
       </View>
       <View style={styles.tracker}>
         {Array.from({ length: 7 }, (_, index) => (
-          <View key={index} style={[styles.trackerCell, index === 0 && styles.trackerFirst]} testID="airdrop-streak-skeleton-mark">
+          <View key={index} style={[styles.trackerCell, index > 0 && styles.grow]} testID="airdrop-streak-skeleton-mark">
             {index > 0 ? <View style={[styles.connector, { backgroundColor: colors.lineColorPrimary }]} /> : null}
             <Bone style={{ width: 32, height: 32, borderRadius: 16 }} />
           </View>
@@ -268,10 +268,10 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   rewardUnder: { flexDirection: 'row', marginTop: 4 },
   tracker: { flexDirection: 'row', alignItems: 'center' },
-  trackerCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  trackerFirst: { flex: 0 },
+  // The first day has no connector and takes only its circle's width: "flex: 0" would give it none on the web.
+  trackerCell: { flexDirection: 'row', alignItems: 'center' },
   connector: { flex: 1, height: 2 },
-  dot: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 32, height: 32, borderRadius: 16, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   dayNumber: { fontSize: 13 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   taskTitle: { fontSize: 15, fontWeight: '700' },

@@ -9,6 +9,16 @@ export interface LuckyDrawPrize {
   id: string;
   imageUrl: string;
   label: string;
+  /** The prize's chance as a percent text ("25%", "0.5%"); absent when the pool gives none. */
+  odds?: string;
+}
+
+/** A chance (decimal fraction) as a percent with at most two decimals; none for a value that is not a chance. */
+export function formatOdds(probability: number | string | undefined): string | undefined {
+  if (probability === undefined || probability === null || probability === '') return undefined;
+  const n = Number(probability);
+  if (!Number.isFinite(n) || n < 0 || n > 1) return undefined;
+  return `${Number((n * 100).toFixed(2))}%`;
 }
 
 export interface LuckyDrawView {
@@ -35,7 +45,10 @@ export function toLuckyDrawView(reply: AirdropPoolsReply, score: number | null |
     activityVersion: pool.activityVersion,
     costScore: pool.costScore,
     balance: formatScore(score),
-    prizes: prizes.slice(0, LUCKY_DRAW_PRIZE_COUNT).map((p) => ({ id: p.prizeKey, imageUrl: p.imageUrl, label: p.title })),
+    prizes: prizes.slice(0, LUCKY_DRAW_PRIZE_COUNT).map((p) => {
+      const odds = formatOdds(p.probability);
+      return { id: p.prizeKey, imageUrl: p.imageUrl, label: p.title, ...(odds ? { odds } : {}) };
+    }),
     drawButtonText: `Draw once · ${formatScore(pool.costScore)} Score`,
     drawDisabled: !pool.available || !(balance >= pool.costScore) || left === 0,
     hint: left === undefined ? 'Odds shown before each draw' : `Odds shown before each draw · ${left} draws left today`,

@@ -130,6 +130,21 @@ describe('lucky draw view', () => {
     expect(view.prizeImages.p8).toBe('u8');
     expect(toLuckyDrawView({ items: [], availableScore: 0 }, 0)).toBeUndefined();
   });
+
+  it.each([
+    ['0.25', '25%'],
+    [0.005, '0.5%'],
+    [1 / 3, '33.33%'],
+    [0, '0%'],
+    [undefined, undefined],
+    ['', undefined],
+    ['-0.1', undefined],
+    [1.5, undefined],
+    ['abc', undefined],
+  ])("a prize's chance of %p shows as %p", (probability, odds) => {
+    const view = toLuckyDrawView({ items: [pool({ prizes: [{ prizeKey: 'p', imageUrl: '', title: 'P', ...(probability === undefined ? {} : { probability }) }] })], availableScore: 0 }, 0)!;
+    expect(view.prizes[0]?.odds).toBe(odds);
+  });
 });
 
 describe('store', () => {

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getTokenIdentifierFromRaw } from '@/features/market/tokenIdentifier';
+import { ICON_ASSETS_BASE_URL } from '@/core/config';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { getAppRouter } from '@/shell/navigation/router';
 import { Button } from '@/ui/components/button/Button';
@@ -36,7 +37,7 @@ import { formatCrypto, formatFiat } from '../services/onrampFormat';
 import { amountBounds, buildRouterOptions, resolveSelectedRouter } from '../services/routerOptions';
 
 export const ON_RAMP_HISTORY_ROUTE = '/on-ramp-history';
-const ICON_BASE = (process.env.EXPO_PUBLIC_ONRAMP_TOKEN_ICON_BASE_URL ?? 'https://assets.velzor.com/tokens').replace(/\/+$/, '');
+const ICON_BASE = (process.env.EXPO_PUBLIC_ONRAMP_TOKEN_ICON_BASE_URL ?? `${ICON_ASSETS_BASE_URL}/tokens`).replace(/\/+$/, '');
 const icon = (name: string) => (ICON_BASE ? `${ICON_BASE}/${name}.png` : '');
 const DEFAULT_FIAT: OnrampFiat = { code: 'USD', name: 'US Dollar', icon: '' };
 

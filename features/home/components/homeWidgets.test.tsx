@@ -11,6 +11,8 @@ import { installInProcessPlatform, type InProcessPlatform } from '@/platform/inP
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { setTradeTabs, setTradeTabsFallback } from '@/shell/trade/tradeSlice';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { formatRebatePercent } from '@/features/referral/components/ReferralHeroCards';
+import { LOCAL_FEE_REBATE_RATE } from '@/testing/localStack/endpoints/referral';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { CURRENT_DATA_VERSION } from '@/wallet/constants';
@@ -87,6 +89,11 @@ describe('home actions and the More sheet', () => {
     entries[2]!.action();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(pushed).toEqual(['/smart-gas']);
+  });
+
+  it("names the referral figure the referral page draws for the local stack's rate", () => {
+    const referral = buildMoreSheetEntries({ showHistory: false, showSmartGas: false, onClose: jest.fn() })[0];
+    expect(referral?.description).toBe(`Earn ${formatRebatePercent(LOCAL_FEE_REBATE_RATE)}% commission`);
   });
 });
 

@@ -12,6 +12,7 @@ import { Button } from '@/ui/components/button/Button';
 import { floorToDecimals } from '@/ui/components/format/decimalSteps';
 import { PERP_USDC_AMOUNT_DECIMALS } from '@/ui/components/format/perpAmounts';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
@@ -32,6 +33,7 @@ const IDLE: PerpTransferButtonConfig = {
 const TABS = ['Deposit', 'Withdraw'] as const;
 
 export function PerpTransfer({ DepositPage }: { DepositPage?: ComponentType<PerpDepositPageProps> } = {}) {
+  const colors = useTheme();
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
   const wallet = getActiveWallet();
   const account = getActiveAccount();
@@ -48,13 +50,19 @@ export function PerpTransfer({ DepositPage }: { DepositPage?: ComponentType<Perp
   const onDone = useCallback(() => getAppRouter()?.back(), []);
   const walletLabel = [wallet?.name, account?.name].filter(Boolean).join(' / ');
   return (
-    <View style={styles.root} testID="perp-transfer">
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="perp-transfer">
       <StatusBar title={DepositPage ? 'Transfer' : 'Withdraw'} onBackPress={onDone} />
       {DepositPage ? (
         <View style={styles.tabs}>
           {TABS.map((label, index) => (
-            <Pressable key={label} testID={`perp-transfer-tab-${label.toLowerCase()}`} onPress={() => setTab(index)} style={styles.tab}>
-              <GlobalText style={tab === index ? styles.active : styles.inactive}>{label}</GlobalText>
+            <Pressable
+              key={label}
+              testID={`perp-transfer-tab-${label.toLowerCase()}`}
+              accessibilityState={{ selected: tab === index }}
+              onPress={() => setTab(index)}
+              style={[styles.tab, tab === index ? { backgroundColor: colors.fillColorSecondary } : null]}
+            >
+              <GlobalText style={[{ color: tab === index ? colors.labelColorPrimary : colors.labelColorTertiary }, tab === index ? styles.active : null]}>{label}</GlobalText>
             </Pressable>
           ))}
         </View>
@@ -90,9 +98,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   footer: { padding: 16 },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
   active: { fontWeight: '600' },
-  inactive: { opacity: 0.6 },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

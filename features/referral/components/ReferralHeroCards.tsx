@@ -179,20 +179,23 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="referral-guide">
       <View style={styles.guide}>
-        <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={setPage} testID="referral-guide-pager">
-          {GUIDE.map((entry, index) => (
-            <View key={entry.title} style={[styles.guidePage, { width }]}>
-              <View style={[styles.guideImage, { backgroundColor: colors.fillColorSecondary }]}>
-                <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>
-                  <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
-                  {`/${GUIDE.length}`}
-                </GlobalText>
+        {/* The pager's own view is as wide as its parent: held to one page, no neighbour shows at its edges. */}
+        <View style={[styles.guideViewport, { width }]} testID="referral-guide-viewport">
+          <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={setPage} testID="referral-guide-pager">
+            {GUIDE.map((entry, index) => (
+              <View key={entry.title} style={[styles.guidePage, { width }]}>
+                <View style={[styles.guideImage, { backgroundColor: colors.fillColorSecondary }]}>
+                  <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>
+                    <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
+                    {`/${GUIDE.length}`}
+                  </GlobalText>
+                </View>
+                <GlobalText style={[styles.guideTitle, compact && styles.guideTitleCompact, { color: colors.labelColorPrimary }]}>{entry.title}</GlobalText>
+                <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{entry.description}</GlobalText>
               </View>
-              <GlobalText style={[styles.guideTitle, compact && styles.guideTitleCompact, { color: colors.labelColorPrimary }]}>{entry.title}</GlobalText>
-              <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{entry.description}</GlobalText>
-            </View>
-          ))}
-        </HorizontalPager>
+            ))}
+          </HorizontalPager>
+        </View>
         <View style={styles.dots}>
           {GUIDE.map((_, index) => (
             <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} />
@@ -224,6 +227,7 @@ const styles = StyleSheet.create({
   scenario: { paddingTop: 10, gap: 2 },
   scenarioTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   guide: { alignItems: 'center', gap: 12, paddingBottom: 8 },
+  guideViewport: { height: 304, overflow: 'hidden' },
   guidePage: { height: 304, gap: 12, alignItems: 'center' },
   guideButton: { alignSelf: 'stretch', marginHorizontal: 16 },
   guideTitleCompact: { fontSize: 24 },

@@ -2,7 +2,7 @@
  * TxFlow networks, URLs, constants and storage keys. Every accessor reads developer mode when it is
  * called, so a switch takes effect on the next request with nothing to reset here.
  */
-import { secureBaseUrlSetting } from '@/core/config';
+import { ICON_ASSETS_BASE_URL, secureBaseUrlSetting } from '@/core/config';
 import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { uuidV4 } from '@/core/ids/uuid';
 import { appStorage } from '@/core/store/appStorage';
@@ -102,7 +102,7 @@ export const TXFLOW_BRIDGE_CHAIN = 'txflow';
 export const TXFLOW_BRIDGE_DEFAULT_SYMBOL = 'USDC';
 export const TXFLOW_QUOTE_CURRENCY = 'USDC';
 /** The USDC logo of the TxFlow screens; a build setting, so the local stack can draw it without a request. */
-export const TXFLOW_USDC_LOGO: string = process.env.EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL ?? 'https://assets.velzor.com/tokens/usdc.png';
+export const TXFLOW_USDC_LOGO: string = process.env.EXPO_PUBLIC_TXFLOW_USDC_LOGO_URL ?? `${ICON_ASSETS_BASE_URL}/tokens/usdc.png`;
 export const TXFLOW_BUILDER_ADDRESS = '';
 export const TXFLOW_BUILDER_FEE = '0';
 export const TXFLOW_BUILDER_MAX_FEE_RATE = '0%';

@@ -1,4 +1,4 @@
-import { iconUrl } from '../assets';
+import { bannerUrl } from '../assets';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
 import { exchangeControlOf } from './exchange';
@@ -20,7 +20,7 @@ export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>)
   const withdrawals: Record<string, unknown>[] = [];
   const withdrawRequests: Record<string, unknown>[] = [];
   const recorded = (withdrawId: unknown) => withdrawals.find((w) => w.withdrawId === withdrawId);
-  const banner = (name: string) => iconUrl(ctx.backend, name);
+  const banner = (name: string) => bannerUrl(ctx.backend, name);
 
   ctx.backend.route('GET', '/activity_center/list', () => {
     const now = Date.now();

@@ -6,6 +6,8 @@ import { fail, jsonBody, ok, type StackContext } from './context';
 import { CAMPAIGN_PREFIX } from './voucher';
 
 const DAY_MS = 86_400_000;
+/** What a check-in earns: the check-in quest's reward and the streak card's next bonus name this one figure. */
+const CHECK_IN_SCORE = 50;
 const UID = /^[0-9a-f]{32}$/;
 const CONFIG_VERSION = 7;
 
@@ -49,6 +51,17 @@ export interface AirdropControl {
 }
 
 const PRIZES = ['usdt-5', 'score-50', 'badge-lucky', 'usdt-1', 'score-200', 'nft-pass', 'score-10', 'usdt-20'] as const;
+/** The chance of each prize the pool lists (they add up to one); the draws themselves take the prizes in turn. */
+const PRIZE_ODDS: Record<(typeof PRIZES)[number], string> = {
+  'usdt-5': '0.05',
+  'score-50': '0.25',
+  'badge-lucky': '0.1',
+  'usdt-1': '0.2',
+  'score-200': '0.05',
+  'nft-pass': '0.01',
+  'score-10': '0.33',
+  'usdt-20': '0.01',
+};
 const PRODUCTS = [
   { productKey: 'gas-voucher', title: 'Gas voucher $1', priceScore: 300, availableStock: 50 },
   { productKey: 'fee-voucher', title: 'Fee rebate voucher 10%', priceScore: 800, availableStock: 10 },
@@ -67,7 +80,7 @@ const dayKey = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 function starterQuests(): LocalQuest[] {
   const base = { progressValue: 0, activityVersion: 'v1', deepLink: '' };
   return [
-    { ...base, taskKey: 'daily_check_in', title: 'Daily check-in', rewardScore: 10, status: 'in progress', ctaType: 'go', targetValue: 1, sortOrder: 1, activityId: 101 },
+    { ...base, taskKey: 'daily_check_in', title: 'Daily check-in', rewardScore: CHECK_IN_SCORE, status: 'in progress', ctaType: 'go', targetValue: 1, sortOrder: 1, activityId: 101 },
     { ...base, taskKey: 'first_swap', title: 'Make your first swap', rewardScore: 20, status: 'claimable', ctaType: 'claim', progressValue: 1, targetValue: 1, sortOrder: 2, activityId: 102 },
     { ...base, taskKey: 'swap_5', title: 'Swap 5 times', rewardScore: 100, status: 'in progress', ctaType: 'go', deepLink: '/(tabs)/swap', progressValue: 3, targetValue: 5, progressUnit: 'trades', sortOrder: 3, activityId: 103 },
     { ...base, taskKey: 'read_news', title: 'Read the weekly news', rewardScore: 5, status: 'missed', ctaType: 'missed', targetValue: 1, sortOrder: 4, activityId: 104 },
@@ -170,7 +183,7 @@ export function mountAirdropEndpoints(ctx: Pick<StackContext, 'backend'>): Airdr
     if (checkIn && account.checkedInOn !== dayKey(now)) Object.assign(checkIn, { status: 'in progress', ctaType: 'go', progressValue: 0 });
     return ok({
       items: account.quests,
-      streak: { days: account.streakDays, nextRewardScore: 50, week: week(account, now) },
+      streak: { days: account.streakDays, nextRewardScore: CHECK_IN_SCORE, week: week(account, now) },
       serverTime: now,
       configVersion: CONFIG_VERSION,
       dailyCapScore: 1000,
@@ -204,7 +217,7 @@ export function mountAirdropEndpoints(ctx: Pick<StackContext, 'backend'>): Airdr
     account.streakDays += 1;
     const quest = account.quests.find((q) => q.taskKey === 'daily_check_in');
     if (quest) Object.assign(quest, { status: 'claimed', ctaType: 'claimed', progressValue: 1 });
-    earn(account, 10 + 50, 'Daily check-in', now);
+    earn(account, CHECK_IN_SCORE, 'Daily check-in', now);
     return ok({ status: 'accepted' });
   });
   read('badges', (account) =>
@@ -229,7 +242,7 @@ export function mountAirdropEndpoints(ctx: Pick<StackContext, 'backend'>): Airdr
     available: true,
     dailyLimit: 5,
     dailyUsed: account.drawsOn[dayKey(now)] ?? 0,
-    prizes: PRIZES.map((key) => ({ prizeKey: key, imageUrl: image(key), title: key.replace(/-/g, ' ').toUpperCase() })),
+    prizes: PRIZES.map((key) => ({ prizeKey: key, imageUrl: image(key), title: key.replace(/-/g, ' ').toUpperCase(), probability: PRIZE_ODDS[key] })),
   });
   read('lottery/pools', (account, _req, now) => ok({ items: [pool(account, now)], availableScore: account.score, configVersion: CONFIG_VERSION }));
   write('lottery/draw', (account, body, now) => {

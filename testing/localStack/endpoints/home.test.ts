@@ -55,6 +55,9 @@ describe("the local stack's home endpoints", () => {
       expect(checkServerLink({ linkType: ad.link_type, linkUrl: ad.link_url, params: {} })).not.toBeNull();
       const picture = await fetch(ad.image_url);
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      // The tile's word names what the banner says or opens, not another feature.
+      const word = />([^<]+)<\/text>/.exec(await picture.text())?.[1]?.toLowerCase() ?? '';
+      expect({ word, about: `${ad.title} ${ad.sub_title} ${ad.link_url}`.toLowerCase().includes(word) }).toEqual({ word, about: true });
     }
     const notices = await store.dispatch(walletEndpoints.getAnnouncementList.initiate()).unwrap();
     expect(notices).toHaveLength(1);

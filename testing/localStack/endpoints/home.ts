@@ -10,7 +10,7 @@ const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)'];
 
 /** Banner pictures: a tinted tile with a short label, drawn here so the page never leaves the machine. */
 const PICTURES: Record<string, [colour: string, label: string]> = {
-  'banner-earn': ['#2E6BFF', 'EARN'],
+  'banner-history': ['#2E6BFF', 'HISTORY'],
   'banner-gas': ['#1A9E72', 'GAS'],
 };
 
@@ -74,7 +74,7 @@ export function mountHomeEndpoints(ctx: StackContext): void {
           id: 'local-banner-history',
           title: 'Every transfer in one place',
           sub_title: 'See what came in and went out',
-          image_url: picture('banner-earn'),
+          image_url: picture('banner-history'),
           link_type: 3,
           link_url: '/transaction-history',
           link_param: '',

@@ -7,6 +7,12 @@ import type { BackendReply } from '@/testing/fakeBackend/server';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
 
+/**
+ * The rebate rate the referral page shows; the More sheet's fixed "Earn 20% commission" names the
+ * same figure, so the stack gives 20% too.
+ */
+export const LOCAL_FEE_REBATE_RATE = '0.2';
+
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 // DER prefix of a raw Ed25519 public key (SubjectPublicKeyInfo).
 const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
@@ -132,7 +138,7 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
       invite_code: code,
       invite_link: `https://velzor-wallet.share.velzor.com/invite?code=${code}`,
       claiming: false,
-      fee_rebate_rate: '0.3',
+      fee_rebate_rate: LOCAL_FEE_REBATE_RATE,
       referrer_status: account.inviterCode ? 'bound' : account.feeGenerated ? 'closed' : 'bindable',
       inviter_code: account.inviterCode ?? '',
       bound_inviter_at: account.boundAt ?? null,

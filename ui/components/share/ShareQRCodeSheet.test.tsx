@@ -108,7 +108,7 @@ describe('ShareQRCodeSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('in a browser without a share dialog, hands the text to the clipboard instead of failing', async () => {
+  it('in a browser without a share dialog, hands the text to the clipboard instead of failing, and says so', async () => {
     const written: string[] = [];
     // A browser's navigator with a clipboard and no Web Share.
     const holder = globalThis as { navigator?: unknown };
@@ -119,6 +119,7 @@ describe('ShareQRCodeSheet', () => {
       renderSheet(jest.fn(), { tokenSymbol: 'ETH' });
       await act(async () => fireEvent.press(screen.getByTestId('share-qr-share')));
       expect(written).toEqual([`My ETH Receiving Address:\n${ADDRESS}`]);
+      expect(screen.getByText('Address copied to clipboard')).toBeTruthy();
       expect(screen.queryByText('Failed to share address')).toBeNull();
     } finally {
       holder.navigator = saved;

@@ -60,7 +60,9 @@ export function ShareQRCodeSheet({ visible, onClose, address, networkName, token
     try {
       // The platform's dialog: the system sheet on phones; in a browser the Web Share dialog, or the
       // clipboard where the browser has none.
-      await textShare.shareText(buildShareText(address, tokenSymbol, shareMessage), undefined, shareTitle);
+      const outcome = await textShare.shareText(buildShareText(address, tokenSymbol, shareMessage), undefined, shareTitle);
+      // No dialog showed: say where the address went.
+      if (outcome === 'copied') toast.success('Address copied to clipboard', undefined, ToastPosition.Center);
     } catch {
       toast.danger('Failed to share address', undefined, ToastPosition.Center);
     }

@@ -45,6 +45,48 @@ function mappedCodePoints(font: Buffer): Set<number> {
   return codes;
 }
 
+const ROOT = path.resolve(__dirname, '../../..');
+
+/** Every "icon-…" literal of the app's own source (tests and the table itself left out), with where it is. */
+function glyphNamesInSource(): Map<string, string> {
+  const names = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules' && entry.name !== '__fixtures__') walk(full);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && entry.name !== 'glyphs.ts') {
+        for (const [, name] of fs.readFileSync(full, 'utf8').matchAll(/['"`](icon-[A-Za-z0-9_-]+)['"`]/g)) {
+          if (!names.has(name!)) names.set(name!, path.relative(ROOT, full));
+        }
+      }
+    }
+  };
+  for (const dir of ['features', 'shell', 'wallet', 'chains', 'ui', 'routes']) walk(path.join(ROOT, dir));
+  return names;
+}
+
+describe('glyph names', () => {
+  it('every name a screen draws is in the table: an unknown one draws a bare stand-in', () => {
+    const table = new Set(glyphs.map((g) => `icon-${g.font_class}`));
+    const unknown = [...glyphNamesInSource()].filter(([name]) => !table.has(name)).map(([name, file]) => `${name} (${file})`);
+    expect(unknown).toEqual([]);
+  });
+
+  it.each([
+    // The scan button opens the QR scanner; the icon set's plain "scan" is a gauge.
+    ['a-IconScan', /^qr-scan/],
+    // The globe of "all networks" and the network pickers, not the translate sign.
+    ['a-IconLanguage', /^global-/],
+    ['a-IconNetwork', /^global-/],
+    ['a-IconLock', /^lock-/],
+    ['swap', /swap|arrow-left-right/],
+  ])('%s draws the icon set\'s %s', (glyphClass, iconName) => {
+    const map = JSON.parse(fs.readFileSync(path.join(ROOT, 'tools/icons/iconMap.json'), 'utf8')) as Record<string, string>;
+    expect(map[glyphClass]).toMatch(iconName);
+  });
+});
+
 describe('the shipped icon font', () => {
   const shipped = fs.readFileSync(OUTPUT);
 

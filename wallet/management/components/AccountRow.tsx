@@ -18,23 +18,29 @@ export interface AccountRowProps {
   right?: ReactNode;
 }
 
-/** One account: avatar, name, the address of the current network, and an optional mark or control. */
+/**
+ * One account: avatar, name, the address of the current network, and an optional mark or control.
+ * The control sits beside the row's pressable, not in it: on the web a button inside a button is
+ * invalid markup, and the inner press would also reach the row.
+ */
 export function AccountRow({ account, address, active = false, onPress, right }: AccountRowProps) {
   const colors = useTheme();
   return (
-    <Pressable testID={`account-row-${account.id}`} accessibilityRole="button" accessibilityLabel={account.name} onPress={onPress} style={styles.row}>
-      <AccountAvatar avatar={account.avatar} />
-      <View style={styles.texts}>
-        <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]} numberOfLines={1} ellipsizeMode="tail">
-          {account.name}
-        </GlobalText>
-        <GlobalText style={[styles.address, { color: colors.labelColorTertiary }]} numberOfLines={1} testID={`account-address-${account.id}`}>
-          {address ? formatAddress(address) : ' '}
-        </GlobalText>
-      </View>
+    <View style={styles.line}>
+      <Pressable testID={`account-row-${account.id}`} accessibilityRole="button" accessibilityLabel={account.name} onPress={onPress} style={[styles.row, styles.main]}>
+        <AccountAvatar avatar={account.avatar} />
+        <View style={styles.texts}>
+          <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]} numberOfLines={1} ellipsizeMode="tail">
+            {account.name}
+          </GlobalText>
+          <GlobalText style={[styles.address, { color: colors.labelColorTertiary }]} numberOfLines={1} testID={`account-address-${account.id}`}>
+            {address ? formatAddress(address) : ' '}
+          </GlobalText>
+        </View>
+        {active ? <IconFont testID={`account-active-${account.id}`} name="icon-a-IconCheckfill" size={20} color={colors.systemBluePrimary} /> : null}
+      </Pressable>
       {right}
-      {active ? <IconFont testID={`account-active-${account.id}`} name="icon-a-IconCheckfill" size={20} color={colors.systemBluePrimary} /> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -52,7 +58,9 @@ export function AddAccountRow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  main: { flex: 1 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '500' },
   address: { fontSize: 12 },

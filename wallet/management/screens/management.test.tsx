@@ -14,6 +14,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import HomeRoute from '@/features/home/screens/HomeScreen';
 import { appRoutes, pause } from '@/testing/appRoutes';
+import { nestedPressables } from '@/testing/nestedPressables';
 // The screens themselves: their route files load them on first visit, which Jest cannot split.
 import AboutAccountRoute from './AboutAccountScreen';
 import WalletEditRoute from './WalletEditScreen';
@@ -153,6 +154,8 @@ describe('wallet edit', () => {
   it('renames an account, and keeps the sheet open when the wallet refuses the name', async () => {
     await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
     await openAt('/wallet-edit', 'wallet-edit-screen');
+    // On the web a button inside the row's button is invalid markup the development build shouts about.
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByLabelText('Rename Spending'));
     const input = await screen.findByPlaceholderText('Enter account name');
 

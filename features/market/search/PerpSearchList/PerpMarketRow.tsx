@@ -41,38 +41,42 @@ function PerpMarketRowView(props: PerpMarketRowProps) {
     void SafeHaptics.light();
     dispatch(togglePerpFavorite({ masterAddress: props.hlMasterAddress, coin: props.id }));
   };
+  // The star sits beside the row's pressable, not in it: on the web a button inside a button is
+  // invalid markup, and a press on the star would open the market too.
   return (
-    <Pressable
-      style={styles.row}
-      testID={`perp-row-${props.id}`}
-      accessibilityRole="button"
-      onPress={() => {
-        void SafeHaptics.light();
-        props.onPress();
-      }}
-    >
-      <TokenIcon icon={props.iconUrl} size={36} />
-      <View style={styles.middle}>
-        <View style={styles.line}>
-          <GlobalText numberOfLines={1} ellipsizeMode="tail" style={[styles.pair, { color: colors.labelColorPrimary }]}>
-            {props.pair}
-          </GlobalText>
-          <View style={[styles.badge, { borderColor: colors.labelColorTertiary }]}>
-            <GlobalText style={[styles.badgeText, { color: colors.labelColorTertiary }]}>{`${props.maxLeverage}x`}</GlobalText>
+    <View style={styles.row}>
+      <Pressable
+        style={styles.main}
+        testID={`perp-row-${props.id}`}
+        accessibilityRole="button"
+        onPress={() => {
+          void SafeHaptics.light();
+          props.onPress();
+        }}
+      >
+        <TokenIcon icon={props.iconUrl} size={36} />
+        <View style={styles.middle}>
+          <View style={styles.line}>
+            <GlobalText numberOfLines={1} ellipsizeMode="tail" style={[styles.pair, { color: colors.labelColorPrimary }]}>
+              {props.pair}
+            </GlobalText>
+            <View style={[styles.badge, { borderColor: colors.labelColorTertiary }]}>
+              <GlobalText style={[styles.badgeText, { color: colors.labelColorTertiary }]}>{`${props.maxLeverage}x`}</GlobalText>
+            </View>
           </View>
+          <GlobalText numberOfLines={1} style={[styles.sub, { color: colors.labelColorTertiary }]}>
+            {props.volume24h}
+          </GlobalText>
         </View>
-        <GlobalText numberOfLines={1} style={[styles.sub, { color: colors.labelColorTertiary }]}>
-          {props.volume24h}
-        </GlobalText>
-      </View>
-      <View style={styles.right}>
-        <AnimatedFormattedPrice value={price} animated={false} formatter={(v: number) => formatDisplayPrice(v, props.szDecimals)} fontStyle={[styles.price, { color: colors.labelColorPrimary }]} />
-        <GlobalText style={[styles.sub, { color: props.isPriceUp ? colors.systemBuy : colors.systemSellDark }]}>{props.priceChangePercent}</GlobalText>
-      </View>
+        <View style={styles.right}>
+          <AnimatedFormattedPrice value={price} animated={false} formatter={(v: number) => formatDisplayPrice(v, props.szDecimals)} fontStyle={[styles.price, { color: colors.labelColorPrimary }]} />
+          <GlobalText style={[styles.sub, { color: props.isPriceUp ? colors.systemBuy : colors.systemSellDark }]}>{props.priceChangePercent}</GlobalText>
+        </View>
+      </Pressable>
       <Pressable onPress={toggle} hitSlop={HIT} accessibilityRole="button" testID={`perp-star-${props.id}`} accessibilityState={{ selected: isFavorite }}>
         <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -100,6 +104,7 @@ export const PerpMarketRowItem = memo(PerpMarketRowItemView);
 
 const styles = StyleSheet.create({
   row: { height: 42, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pair: { fontSize: 16, lineHeight: 22, fontWeight: '600', flexShrink: 1 },

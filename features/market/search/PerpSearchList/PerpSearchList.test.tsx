@@ -7,6 +7,8 @@ import { store } from '@/core/store/store';
 import type { PerpMarketsData } from '@/features/perp/perpSlice';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
+import { nestedPressables } from '@/testing/nestedPressables';
+
 import { PerpSearchList } from './PerpSearchList';
 
 const DATA: PerpMarketsData = {
@@ -45,5 +47,10 @@ describe('perp search rows', () => {
     fireEvent.press(screen.getByTestId('perp-star-ETH'));
     expect(favourites()).toEqual(['xyz:ABC']);
     expect(onRowPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draw the star beside the row, not inside its button', () => {
+    render(<List onRowPress={jest.fn()} />);
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -83,28 +83,31 @@ it('shows a load error with a retry', () => {
 
 describe('inside the app', () => {
   const backs = { count: 0 };
-  function CountingWebView(props: ExplorerWebViewProps) {
-    useImperativeHandle(props.ref, () => ({ goBack: () => void (backs.count += 1) }));
+  function CountingWebView({ ref, source, ...rest }: ExplorerWebViewProps) {
+    useImperativeHandle(ref, () => ({ goBack: () => void (backs.count += 1) }));
     useEffect(() => {
-      seen.props = props;
+      seen.props = { source, ...rest };
     });
-    return <Text testID="web">{props.source.uri}</Text>;
+    return <Text testID="web">{source.uri}</Text>;
   }
   // As the app's route gives it: leaving goes back where it can, else to the home tab.
   function ExplorerRoute() {
     const leave = useSafeBackAuto('/(tabs)');
     return <TransactionExplorerScreen WebView={CountingWebView} leave={leave} isBackAction={isBackNavigationAction} />;
   }
-  const frame = (Screen: () => React.JSX.Element) => () => (
-    <Provider store={store}>
-      <ComponentThemeProvider mode="dark">
-        <PortalProvider>
-          <Screen />
-          <PortalHost />
-        </PortalProvider>
-      </ComponentThemeProvider>
-    </Provider>
-  );
+  const frame = (Screen: () => React.JSX.Element) =>
+    function Framed() {
+      return (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <PortalProvider>
+              <Screen />
+              <PortalHost />
+            </PortalProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      );
+    };
 
   beforeEach(() => {
     backs.count = 0;

@@ -88,11 +88,9 @@ export default function ReceiveSheetScreen() {
 
   // The exchange option's bonus line: only a passkey wallet with an EVM address takes part in the campaign.
   const cexUid = isLinkedForCurrentAccount ? connection?.cexUid : undefined;
+  const bonusEligible = isPasskeyWallet && evmAddress !== '';
   useEffect(() => {
-    if (!isPasskeyWallet || !evmAddress) {
-      setBonus(null);
-      return undefined;
-    }
+    if (!bonusEligible) return undefined;
     let live = true;
     checkAirdrop({ address: evmAddress, ...(cexUid !== undefined ? { UID: String(cexUid) } : {}) })
       .unwrap()
@@ -105,7 +103,7 @@ export default function ReceiveSheetScreen() {
     return () => {
       live = false;
     };
-  }, [isPasskeyWallet, evmAddress, cexUid, checkAirdrop]);
+  }, [bonusEligible, evmAddress, cexUid, checkAirdrop]);
 
   // The opening decision is made once, from the values at the first render.
   useEffect(() => {
@@ -160,7 +158,7 @@ export default function ReceiveSheetScreen() {
         visible={choiceShown}
         showTransferFromExchange={exchangeShown}
         showBuyWithFiat={onrampVisible}
-        bonusInfo={bonus}
+        bonusInfo={bonusEligible ? bonus : null}
         onClose={() => {
           pending.current = null;
           closeAfterChoice.current = true;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createTransactionExplorerConfig, ExplorerDecision, getExplorerDecision } from '@/chains/explorer/explorerPolicy';
 import { externalLinking } from '@/platform/linking';
+import type { AppWebViewProps } from '@/platform/webView/types';
 import { Button } from '@/ui/components/button/Button';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,7 +18,36 @@ import { toast } from '@/ui/kit/toast';
 export interface ExplorerWebViewHandle {
   goBack(): void;
 }
-export interface ExplorerWebViewProps {
+/**
+ * The explorer page is read only: no windows of its own, no local files, no stored form data, no
+ * location, no debugging, and cookies kept apart from the system browser.
+ */
+export const EXPLORER_WEB_VIEW_SETTINGS = {
+  originWhitelist: ['*'],
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  mixedContentMode: 'never',
+  mediaPlaybackRequiresUserAction: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  setSupportMultipleWindows: false,
+  allowsLinkPreview: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  saveFormDataDisabled: true,
+  thirdPartyCookiesEnabled: true,
+  sharedCookiesEnabled: false,
+  fraudulentWebsiteWarningEnabled: true,
+  geolocationEnabled: false,
+  webviewDebuggingEnabled: false,
+  allowsBackForwardNavigationGestures: true,
+} as const satisfies Partial<AppWebViewProps>;
+
+type ExplorerWebViewSettings = { -readonly [K in keyof typeof EXPLORER_WEB_VIEW_SETTINGS]?: AppWebViewProps[K] };
+
+export interface ExplorerWebViewProps extends ExplorerWebViewSettings {
   ref?: Ref<ExplorerWebViewHandle>;
   source: { uri: string };
   applicationNameForUserAgent?: string;
@@ -30,10 +60,19 @@ export interface ExplorerWebViewProps {
   onNavigationStateChange: (state: { canGoBack: boolean }) => void;
 }
 
+type NavigationAction = { type?: string; payload?: { count?: number } };
+
 export interface TransactionExplorerScreenProps {
   WebView?: ComponentType<ExplorerWebViewProps>;
   userAgentName?: string;
+  /** Leaves the screen: back where the app can go back, else to the home tab. */
+  leave?: () => void;
+  /** Whether a navigation action is one back step (a pop of several screens is not). */
+  isBackAction?: (action: NavigationAction) => boolean;
 }
+
+const isOneStepBack = (action: NavigationAction) =>
+  action.type === 'GO_BACK' || (action.type === 'POP' && (action.payload?.count === undefined || action.payload.count === 1));
 
 const first = (p: string | string[] | undefined) => (Array.isArray(p) ? (p[0] ?? '') : (p ?? ''));
 
@@ -47,7 +86,7 @@ async function openExternally(url: string) {
 }
 
 /** A transaction's explorer page inside the app, locked to the explorer's own site. */
-export function TransactionExplorerScreen({ WebView, userAgentName }: TransactionExplorerScreenProps) {
+export function TransactionExplorerScreen({ WebView, userAgentName, leave: leaveScreen, isBackAction = isOneStepBack }: TransactionExplorerScreenProps) {
   const params = useLocalSearchParams<{ networkId?: string; transactionHash?: string }>();
   const networkId = first(params.networkId);
   const hash = first(params.transactionHash);
@@ -67,16 +106,16 @@ export function TransactionExplorerScreen({ WebView, userAgentName }: Transactio
   useEffect(() => {
     if (errorText || !canGoBack) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      const type = event.data.action.type;
-      if (type === 'GO_BACK' || type === 'POP') {
+      if (isBackAction(event.data.action)) {
         event.preventDefault();
         webRef.current?.goBack();
       }
     });
-  }, [navigation, errorText, canGoBack]);
+  }, [navigation, errorText, canGoBack, isBackAction]);
 
   const leave = () => {
-    if (router.canGoBack()) router.back();
+    if (leaveScreen) leaveScreen();
+    else if (router.canGoBack()) router.back();
     else router.replace('/(tabs)' as never);
   };
   const onBackFallbackPress = () => {
@@ -123,6 +162,8 @@ export function TransactionExplorerScreen({ WebView, userAgentName }: Transactio
         <WebView
           key={attempt}
           ref={webRef}
+          {...EXPLORER_WEB_VIEW_SETTINGS}
+          originWhitelist={[...EXPLORER_WEB_VIEW_SETTINGS.originWhitelist]}
           source={{ uri: config.url }}
           applicationNameForUserAgent={userAgentName}
           onShouldStartLoadWithRequest={(request) => {

@@ -120,6 +120,7 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
     body = (
       <View style={styles.center}>
         <LoadingIcon size="large" />
+        <GlobalText style={{ color: colors.labelColorTertiary }}>Loading transactions...</GlobalText>
       </View>
     );
   } else if (query.isError && rows.length === 0) {

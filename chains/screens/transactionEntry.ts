@@ -33,8 +33,8 @@ export interface TokenTransactionEntry {
  */
 export function entryStatus(txStatus: unknown): TransactionEntryStatus {
   const s = String(txStatus ?? '').toLowerCase();
+  // The backend's list holds settled transactions; any other state, "pending" too, hands over as failed.
   if (s === 'success' || s === '1') return 'completed';
-  if (s === 'pending') return 'pending';
   return 'failed';
 }
 
@@ -90,10 +90,13 @@ export const formatListTime = (value: number | string): string => formatTime(val
 /** Detail view: 1/2/2024 03:04:05 in local time. */
 export const formatDetailTime = (value: number | string): string => formatTime(value, 'M/D/YYYY HH:mm:ss');
 
+const NUMERIC = /^-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const amountText = (amount: unknown) => (typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '');
+
 /** Amount text: at most six decimals, "<0.000001" below that, "0.00" for zero or unreadable. */
 export function formatAmount(amount: unknown): string {
-  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
-  if (!text || !/^-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return '0.00';
+  const text = amountText(amount);
+  if (!text || !NUMERIC.test(text)) return '0.00';
   try {
     return formatNumber(text, AMOUNT_THRESHOLD_DECIMALS, { thresholdDecimals: AMOUNT_THRESHOLD_DECIMALS });
   } catch {
@@ -101,9 +104,11 @@ export function formatAmount(amount: unknown): string {
   }
 }
 
+/** Missing, blank or a number equal to 0; text that is no number is not zero, so it stays listed. */
 export function isZeroAmount(amount: unknown): boolean {
-  const n = Number.parseFloat(String(amount ?? ''));
-  return !Number.isFinite(n) || n === 0;
+  const text = amountText(amount);
+  if (!text) return true;
+  return NUMERIC.test(text) && Number(text) === 0;
 }
 
 /** First six, "...", last four; "Unknown" when empty. */

@@ -21,6 +21,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { depositPresetAmount } from './depositBridge';
@@ -63,6 +64,7 @@ export function PredictionAddFundsScreen() {
         <DepositBridgeForm
           testIDPrefix="prediction-add-funds"
           walletLabel={account?.name ?? ''}
+          accountAvatarSource={getAvatarImage(account?.avatar)}
           source={source}
           targetToken={POLYGON_PUSD_SWAP_TOKEN}
           onSelectSource={(token) => {

@@ -98,4 +98,10 @@ export interface AppWebViewProps {
   overScrollMode?: 'always' | 'content' | 'never';
   bounces?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  saveFormDataDisabled?: boolean;
+  fraudulentWebsiteWarningEnabled?: boolean;
 }

@@ -16,6 +16,7 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { addressBarText, DAPP_BROWSER_ORIGIN_ALLOW_LIST, decideLoad, decideRemoval, decodeParam, getOriginFromUrl, isSecureOrigin, paramText } from '../browser/loadPolicy';
@@ -33,7 +34,7 @@ const HIT_10 = { top: 10, bottom: 10, left: 10, right: 10 };
 const HIT_4 = { top: 4, bottom: 4, left: 4, right: 4 };
 
 // The account sheets draw their own avatar tile; the avatar pictures are not shipped.
-const toSheetAccount = ({ id, name, address }: BrowserAccountItem): DAppAccountItem => ({ id, name, address });
+const toSheetAccount = ({ id, name, address, avatar }: BrowserAccountItem): DAppAccountItem => ({ id, name, address, avatar: getAvatarImage(avatar) });
 
 const loadDecisionDeps = {
   handleWalletConnectUrl: handleBrowserWalletConnectUrl,

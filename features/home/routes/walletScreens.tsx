@@ -10,6 +10,7 @@ import { activeAccount } from '@/chains/screens/walletView';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { clipboard } from '@/platform/clipboard';
 import { AppWebView } from '@/platform/webView';
+import { isBackNavigationAction, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { webViewUserAgent } from '@/shell/webview/webViewOpeners';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { useCurrentAddress } from '@/wallet/hooks/addressHooks';
@@ -44,5 +45,6 @@ export function TransactionDetailRoute() {
 }
 
 export function TransactionExplorerRoute() {
-  return <TransactionExplorerScreen WebView={AppWebView} userAgentName={webViewUserAgent} />;
+  const leave = useSafeBackAuto('/(tabs)');
+  return <TransactionExplorerScreen WebView={AppWebView} userAgentName={webViewUserAgent} leave={leave} isBackAction={isBackNavigationAction} />;
 }

@@ -2,7 +2,7 @@
  * The perps transfer screen: Deposit and Withdraw tabs with one confirm button whose label and state
  * the side on screen reports. The deposit side is handed in by the screen module that mounts this one.
  */
-import { useCallback, useRef, useState, type ComponentType, type Ref } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -15,6 +15,7 @@ import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 
 import { PerpWithdrawContent, type PerpTransferButtonConfig, type PerpWithdrawHandle } from './PerpWithdrawContent';
 
@@ -49,6 +50,7 @@ export function PerpTransfer({ DepositPage }: { DepositPage?: ComponentType<Perp
   const button = buttons[tab]!;
   const onDone = useCallback(() => getAppRouter()?.back(), []);
   const walletLabel = [wallet?.name, account?.name].filter(Boolean).join(' / ');
+  const avatar = useMemo(() => getAvatarImage(account?.avatar), [account?.avatar]);
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="perp-transfer">
       <StatusBar title={DepositPage ? 'Transfer' : 'Withdraw'} onBackPress={onDone} />
@@ -67,11 +69,12 @@ export function PerpTransfer({ DepositPage }: { DepositPage?: ComponentType<Perp
           ))}
         </View>
       ) : null}
-      {DepositPage && tab === 0 ? <DepositPage ref={deposit} walletLabel={walletLabel} onButtonConfigChange={setDepositButton} /> : null}
+      {DepositPage && tab === 0 ? <DepositPage ref={deposit} walletLabel={walletLabel} accountAvatarSource={avatar} onButtonConfigChange={setDepositButton} /> : null}
       <View style={tab === 1 ? styles.page : styles.hidden}>
         <PerpWithdrawContent
           ref={content}
           walletLabel={walletLabel}
+          accountAvatarSource={avatar}
           perpWithdrawable={`${floorToDecimals(withdrawMaxRaw, PERP_USDC_AMOUNT_DECIMALS).toFixed(PERP_USDC_AMOUNT_DECIMALS)} USDC`}
           withdrawMaxRaw={withdrawMaxRaw}
           onButtonConfigChange={setButton}

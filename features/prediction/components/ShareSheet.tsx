@@ -12,6 +12,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { ToastPosition } from '@/ui/kit/toast/types';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { getAvatarPath } from '@/wallet/constants';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 
 import { pst } from './predictionSheetTexts';
 
@@ -137,7 +138,8 @@ export function ShareSheetView({ visible, onClose, data, account, referralCode, 
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showBlur showTitleBorder={false} fullWidth testID="prediction-share-sheet">
       <ShareCardTemplate
-        avatar={getAvatarPath(account?.avatar || '01.png')}
+        avatar={getAvatarImage(account?.avatar)}
+        avatarName={getAvatarPath(account?.avatar)}
         userName={account?.name || pst('user')}
         subtitle={card.subtitle}
         title={data.title}

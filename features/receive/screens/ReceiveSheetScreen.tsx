@@ -3,27 +3,39 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { track } from '@/core/analytics/track';
+import { useCexConnectAirdropMutation } from '@/features/airdrop/activityCenterApi';
 import { useAppSelector } from '@/core/store/hooks';
 import { ConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
 import { SelectNetworkSheet, SelectTokenSheet } from '@/features/exchangeLink/components/CexPickers';
 import { FlowStep, useCexTransferEntry } from '@/features/exchangeLink/hooks/useCexTransferFlow';
-import { CexTransferAction, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
+import { useVelzorLinkForCurrentWallet } from '@/features/exchangeLink/hooks/useVelzorLink';
+import { CexTransferAction, CexTransferSource, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { AddressListSheet } from '@/features/home/components/AddressListSheet';
-import { parseReceiveSheetSource } from '@/shell/routes/routeConstants';
+import { useResetToHome } from '@/shell/navigation/stackHelpers';
+import { parseReceiveSheetSource, ReceiveSheetSource, WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { selectIsTradeTabsReady } from '@/shell/trade/tradeSlice';
 import { SHEET_DISMISS_DELAY_MS } from '@/ui/components/layout/constants';
 import { PortalHost } from '@/ui/kit/overlay/portal';
+import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
-import { ReceiveSheet } from '../components/ReceiveSheet';
+import { ReceiveSheet, type BonusInfo } from '../components/ReceiveSheet';
 
 const PENDING_DELAY_MS = 300;
 const ON_RAMP_ROUTE = '/on-ramp';
 // The exchange transfer is offered wherever the server enables it (the entry selector decides).
 const EXCHANGE_FLOW_AVAILABLE = true;
-const SELF_ROUTE = '/(wallet)/receive-sheet';
+
+/** The exchange entry event names where the deposit choice was opened from. */
+const CEX_SOURCE_OF: Record<ReceiveSheetSource, CexTransferSource> = {
+  [ReceiveSheetSource.Home]: CexTransferSource.Home,
+  [ReceiveSheetSource.Perp]: CexTransferSource.Perp,
+  [ReceiveSheetSource.Swap]: CexTransferSource.Swap,
+  [ReceiveSheetSource.Prediction]: CexTransferSource.Prediction,
+};
 
 type SelectorState = Parameters<typeof selectIsTradeTabsReady>[0];
 const read = <T,>(selector: (state: SelectorState) => T) => (state: unknown) => selector(state as SelectorState);
@@ -39,6 +51,14 @@ export default function ReceiveSheetScreen() {
   const onrampVisible = useAppSelector(read(selectIsOnrampEntryVisible));
   const tabsReady = useAppSelector(read(selectIsTradeTabsReady));
   const velzor = useAppSelector((state) => selectVelzorConnection(state as never));
+  const { isPasskeyWallet, currentAccount } = useCurrentWallet();
+  const evmAddress = getAccountEvmAddress(currentAccount);
+  const { isLinkedForCurrentAccount, connection } = useVelzorLinkForCurrentWallet();
+  const [checkAirdrop] = useCexConnectAirdropMutation();
+  const [bonus, setBonus] = useState<BonusInfo | null>(null);
+  const resetToHome = useResetToHome();
+  // An exchange authorisation started here comes back to this sheet, from the same entry.
+  const returnRoute = `${WALLET_ROUTES.RECEIVE_SHEET}?source=${source}`;
   const exchangeShown = cexVisible && EXCHANGE_FLOW_AVAILABLE;
 
   const [choiceShown, setChoiceShown] = useState(false);
@@ -52,7 +72,7 @@ export default function ReceiveSheetScreen() {
   const opened = useRef(false);
   const openingInputs = useRef({ tabsReady, exchangeShown, onrampVisible });
   const [connectShown, setConnectShown] = useState(false);
-  const exchange = useCexTransferEntry(SELF_ROUTE, {
+  const exchange = useCexTransferEntry(returnRoute, {
     amountNavMode: 'replace',
     onAuthRequired: () => setConnectShown(true),
     // Back from the exchange with a link: the choice shows again, now leading into the transfer.
@@ -63,8 +83,27 @@ export default function ReceiveSheetScreen() {
     if (closing.current) return;
     closing.current = true;
     if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, []);
+    else resetToHome();
+  }, [resetToHome]);
+
+  // The exchange option's bonus line: only a passkey wallet with an EVM address takes part in the campaign.
+  const cexUid = isLinkedForCurrentAccount ? connection?.cexUid : undefined;
+  const bonusEligible = isPasskeyWallet && evmAddress !== '';
+  useEffect(() => {
+    if (!bonusEligible) return undefined;
+    let live = true;
+    checkAirdrop({ address: evmAddress, ...(cexUid !== undefined ? { UID: String(cexUid) } : {}) })
+      .unwrap()
+      .then((info) => {
+        const tiers = info?.config?.tiers ?? [];
+        const rewards = info?.config?.rewards ?? [];
+        if (live && info?.isActive === true && tiers.length > 0 && rewards.length > 0) setBonus({ minLevel: tiers[0]!, reward: rewards[rewards.length - 1]! });
+      })
+      .catch((error: unknown) => console.warn('[ReceiveSheetScreen] airdrop check failed', error instanceof Error ? error.message : error));
+    return () => {
+      live = false;
+    };
+  }, [bonusEligible, evmAddress, cexUid, checkAirdrop]);
 
   // The opening decision is made once, from the values at the first render.
   useEffect(() => {
@@ -102,6 +141,11 @@ export default function ReceiveSheetScreen() {
     pendingTimer.current = setTimeout(action, PENDING_DELAY_MS);
   };
 
+  const closeExchangeSheet = () => {
+    closeAfterSheet.current = true;
+    exchange.closeFlow();
+  };
+
   const onSheetDismiss = () => {
     if (!closeAfterSheet.current) return;
     closeAfterSheet.current = false;
@@ -114,6 +158,7 @@ export default function ReceiveSheetScreen() {
         visible={choiceShown}
         showTransferFromExchange={exchangeShown}
         showBuyWithFiat={onrampVisible}
+        bonusInfo={bonusEligible ? bonus : null}
         onClose={() => {
           pending.current = null;
           closeAfterChoice.current = true;
@@ -121,7 +166,7 @@ export default function ReceiveSheetScreen() {
         }}
         onDismiss={onChoiceDismiss}
         onTransferFromExchange={() => {
-          trackCexTransfer(CexTransferAction.EntryClick, { source });
+          trackCexTransfer(CexTransferAction.EntryClick, { source: CEX_SOURCE_OF[source] });
           choose(() => void exchange.startFlow());
         }}
         onReceiveViaAddress={() => choose(() => setAddressListShown(true))}
@@ -140,8 +185,17 @@ export default function ReceiveSheetScreen() {
       />
       <ConnectVelzorSheet
         visible={connectShown}
-        onClose={() => setConnectShown(false)}
+        onClose={() => {
+          closeAfterSheet.current = true;
+          setConnectShown(false);
+          exchange.closeFlow();
+        }}
+        onDismiss={onSheetDismiss}
         onConnect={() => exchange.startOAuth()}
+        onConnectLaunched={() => {
+          closeAfterSheet.current = false;
+          closeScreen();
+        }}
       />
       <SelectTokenSheet
         visible={exchange.step === FlowStep.LoadingBalances || exchange.step === FlowStep.Token}
@@ -150,7 +204,8 @@ export default function ReceiveSheetScreen() {
         {...(velzor ? { account: { username: velzor.cexUsername, uid: velzor.cexUid } } : {})}
         onSelect={(token) => void exchange.handleTokenSelect(token)}
         closeOnSelect={false}
-        onClose={exchange.closeFlow}
+        onClose={closeExchangeSheet}
+        onDismiss={onSheetDismiss}
       />
       <SelectNetworkSheet
         visible={exchange.step === FlowStep.LoadingWithdrawMethods || exchange.step === FlowStep.Network}
@@ -159,7 +214,8 @@ export default function ReceiveSheetScreen() {
         currency={exchange.selectedToken?.currency ?? ''}
         onSelect={exchange.handleNetworkSelect}
         closeOnSelect={false}
-        onClose={exchange.closeFlow}
+        onClose={closeExchangeSheet}
+        onDismiss={onSheetDismiss}
       />
       <PortalHost id="receive-sheet" />
     </View>

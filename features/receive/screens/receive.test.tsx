@@ -1,6 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { store } from '@/core/store/store';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { decodeQrFrame } from '@/platform/camera/qrDecode';
 import { clipboardBinding } from '@/platform/clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from '@/platform/clipboard/memory';
@@ -17,6 +20,7 @@ import FirstRouteFile from '@/routes/index';
 import TabsLayoutFile from '@/routes/(tabs)/_layout';
 import HomeRoute from '@/routes/(tabs)/index';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import type { WalletRecord } from '@/wallet/types';
 
@@ -105,6 +109,30 @@ describe('receive', () => {
     expect(screen.getByTestId('receive-address')).toHaveTextContent(address);
     expect(screen.getByText('Network: Ethereum')).toBeTruthy();
     await expect(decodeShownQr()).resolves.toBe(address);
+  }, 40_000);
+
+  it('reports the exchange entry under its source, and closes itself once the connect sheet is dismissed', async () => {
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+    act(() => void store.dispatch(setTradeTabs({ tabs: [{ type: TradeTab.CexTransfer, name: 'Exchange', enabled: true }] })));
+    pause();
+    act(() => router.push('/receive-sheet?source=perp_receive_sheet'));
+    const option = await screen.findByTestId('receive-option-transfer', {}, { timeout: 10_000 });
+    pause();
+    fireEvent.press(option);
+    await step(1000);
+    expect(sensors.events().filter((e) => e.event === 'cex_transfer_entry_click').map((e) => e.properties.source)).toEqual(['perp']);
+
+    // No linked exchange account: the connect sheet asks for one; closing it leaves no see-through screen behind.
+    await screen.findByTestId('connect-velzor-sheet', {}, { timeout: 10_000 });
+    const backdrops = screen.getAllByTestId('bottom-sheet-backdrop-press');
+    fireEvent.press(backdrops[backdrops.length - 1]!);
+    await step(1000);
+    expect(screen.queryByTestId('connect-velzor-sheet')).toBeNull();
+    expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
+    sensorsModuleBinding.reset();
   }, 40_000);
 
   it('copies once per three seconds and saves the QR card to the photo library', async () => {

@@ -9,6 +9,8 @@ import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
+import { crashReporterBinding } from '@/platform/crash';
+import { createRecordingCrashReporter } from '@/platform/crash/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -153,6 +155,29 @@ describe('swap v2 confirmation', () => {
     await until(() => second.view.result.current.preview.error !== null, 'the preview error');
     expect(second.view.result.current.preview.error).toBe('quote_failed');
     second.view.unmount();
+  });
+
+  it('reports a failed preview as a price failure of the preview, with the tokens\' sources', async () => {
+    const crash = createRecordingCrashReporter();
+    crashReporterBinding.set(crash);
+    script.preview = [code(10009)];
+    const { view } = mount();
+    await until(() => view.result.current.preview.error !== null, 'the preview error');
+    const metrics = crash.reports.filter((r) => r.kind === 'message');
+    expect(metrics.map((r) => r.message)).toEqual(['[Metric] swap.fetch_price.no_routes']);
+    expect(metrics[0]!.context).toMatchObject({
+      level: 'warning',
+      tags: {
+        'swap.operation': 'preview',
+        'swap.is_polling': 'false',
+        'swap.failure_reason': 'no_route',
+        'swap.error_code': '10009',
+        'swap.from_token_source': 'swap_page',
+        'swap.to_token_source': 'auto_select',
+      },
+    });
+    view.unmount();
+    crashReporterBinding.reset();
   });
 
   it('runs one submission for two quick presses, keeps the signatures after a send timeout and sends them first next time', async () => {

@@ -115,12 +115,16 @@ export function useSwapV2Preview(forceNative = false) {
         setResult(null);
         setError(mapped);
         setErrorMessage(parsed.displayMessage);
-        const prices = read().swap.price.v2Prices;
+        const { swap } = read();
+        const prices = swap.price.v2Prices;
         if (mapped === SwapV2PreviewError.QuoteFailed && prices) {
+          const { fromTokenSource, toTokenSource } = swap.transaction;
           reportSwapV2PriceFailure(prices.request, { from: prices.response.src_token?.symbol, to: prices.response.dest_token?.symbol }, parsed, {
             operation: SwapV2PriceOperation.Preview,
             isPolling: false,
             duration: Date.now() - started,
+            fromTokenSource,
+            toTokenSource,
           });
         }
       } finally {

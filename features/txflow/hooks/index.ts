@@ -57,10 +57,20 @@ export {
   useTxFlowTrades,
   type TxFlowSubscriptionOptions,
 } from '@/features/txflow/data/txflowStreams';
-export { useTxFlowAccountState, useTxFlowActiveAssetData, useTxFlowOrderUpdates, useTxFlowTwapStates } from '@/features/txflow/data/txflowAccountStreams';
-export { TXFLOW_CANDLE_LOAD_FAILED, TXFLOW_CANDLE_NO_DATA, useTxFlowCandles } from '@/features/txflow/data/txflowCandles';
+export {
+  removeTxFlowTwapState,
+  useTxFlowAccountState,
+  useTxFlowActiveAssetData,
+  useTxFlowOrderUpdates,
+  useTxFlowTwapStates,
+} from '@/features/txflow/data/txflowAccountStreams';
+export { TXFLOW_CANDLE_LOAD_FAILED, TXFLOW_CANDLE_NO_DATA, useTxFlowCandles, useTxFlowCandleStream } from '@/features/txflow/data/txflowCandles';
+export { useTxFlowOrderEstimates } from '@/features/txflow/data/txflowOrderEstimates';
 export { buildTxFlowDepthChartData, TXFLOW_DEPTH_DISPLAY_LIMIT, useTxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
 export { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
+export { useTxFlowOrderActions } from '@/features/txflow/trading/useTxFlowOrderActions';
+export { toastTxFlowOrderError, TXFLOW_ORDER_VALIDATION_MESSAGES } from '@/features/txflow/trading/txflowOrderSubmit';
+export { TXFLOW_CLOSE_ALL_MAX_POSITIONS } from '@/features/txflow/trading/txflowPositionClose';
 export { createTxFlowCloid } from '@/features/txflow/orders/orderCloid';
 export { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
 export { isTxFlowHedgeMode } from '@/features/txflow/trading/txflowOrderWire';

@@ -115,6 +115,8 @@ describe('TxFlowTransfer withdraw', () => {
     expect(tracked('txflow_view_page').map((p) => p.tab)).toEqual(['deposit', 'withdraw']);
     expect(text('txflow-withdraw-relay')).toContain(VENUE_WITHDRAW_RELAY.slice(0, 8));
     expect(screen.getByPlaceholderText('Minimum: 5 USDC')).toBeTruthy();
+    // The account's avatar is the bundled picture of its stored name, not the name read as an address.
+    expect(screen.getByTestId('txflow-withdraw-account-avatar').props.source).toEqual({ testUri: expect.stringMatching(/assets\/images\/avatars\/\d\d\.png$/) });
 
     const amount = () => screen.getByTestId('txflow-withdraw-amount-input');
     fireEvent.changeText(amount(), '4.99');

@@ -23,8 +23,8 @@ import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
-import { getAvatarPath } from '@/wallet/constants';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 
 import { TxFlowWithdrawContent, type TxFlowTransferPageHandle } from './TxFlowWithdrawContent';
 import { transferText } from './transferTexts';
@@ -73,7 +73,7 @@ export function TxFlowTransferContent({ DepositPage, focused }: TxFlowTransferCo
   const parsed = hasWithdrawable ? Number(withdrawableText) : NaN;
   const withdrawMaxRaw = Number.isFinite(parsed) ? parsed : undefined;
   const walletLabel = transferWalletLabel(wallet?.name, account?.name);
-  const avatar = useMemo(() => ({ uri: getAvatarPath(account?.avatar) }), [account?.avatar]);
+  const avatar = useMemo(() => getAvatarImage(account?.avatar), [account?.avatar]);
 
   const [tab, setTab] = useState(0);
   const [buttons, setButtons] = useState<[TxFlowTransferButtonConfig, TxFlowTransferButtonConfig]>(() => [txflowTransferButtonIdle(), txflowTransferButtonIdle()]);

@@ -195,7 +195,7 @@ export function TxFlowWithdrawContent({ ref, walletLabel, accountAvatarSource, t
         </View>
         <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('txflowTransfer.to')}</GlobalText>
         <View style={[styles.card, styles.row, { backgroundColor: colors.fillColorSecondary }]}>
-          {accountAvatarSource ? <Image source={accountAvatarSource} style={styles.avatar} /> : null}
+          {accountAvatarSource ? <Image source={accountAvatarSource} style={styles.avatar} testID="txflow-withdraw-account-avatar" /> : null}
           <GlobalText style={{ color: colors.labelColorPrimary }} numberOfLines={1}>
             {walletLabel}
           </GlobalText>

@@ -1,12 +1,12 @@
-// Shared sheets, modals and widgets that feature screens take from one place. Sheets of layers
-// above these controls (the dApp, gas and app-update pieces) are offered by those layers.
+// Shared sheets, modals and widgets that feature screens take from one place. The dApp modals, the
+// gas widgets, the transaction hash text and the shell's update and exchange-mode pieces live in
+// layers above these controls, which depend on them, so screens import those from their homes.
 export { NetworkSelectorSheet, type NetworkSelectorSheetProps } from './NetworkSelectorSheet';
 export type { NetworkItem } from './networkFilter';
+export { OriginAttribution } from '../widgets/OriginAttribution';
 export { TransactionIcon } from '../balance/TransactionIcon';
+export { ShareQRCodeSheet } from '../share/ShareQRCodeSheet';
+export { ActivityModal } from '../activity/ActivityModal';
+export { ForgotPasswordContent } from '../forgotPassword/ForgotPasswordContent';
 export { PositionsSkeletonList } from '../balance/PositionsSkeletonList';
 export { MaskedBalance, MaskedBalanceMode } from '../balance/MaskedBalance';
-export { ActivityModal, MODAL_KEY } from '../activity/ActivityModal';
-export { ForgotPasswordContent } from '../forgotPassword/ForgotPasswordContent';
-export { WalletResetProvider } from '../forgotPassword/walletReset';
-export { ShareQRCodeSheet } from '../share/ShareQRCodeSheet';
-export { setQrSaveServices, type QrSaveServices } from '../share/saveServices';

@@ -1,12 +1,14 @@
 import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Button } from '../button/Button';
 import { useTheme } from '../theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface ShareCardTemplateProps {
-  avatar: string;
+  /** The account's avatar picture, and its stored name for screen readers. */
+  avatar: ImageSourcePropType;
+  avatarName?: string;
   userName: string;
   subtitle: string;
   title: string;
@@ -33,7 +35,7 @@ export function ShareCardTemplate({ viewShotRef, ...props }: ShareCardTemplatePr
     <View style={styles.wrap}>
       <View ref={viewShotRef} collapsable={false} style={[styles.card, { backgroundColor: colors.fillColorSecondary }]} testID="share-card">
         <View style={styles.user}>
-          <View style={[styles.avatar, { backgroundColor: colors.fillColorTertiary }]} accessibilityLabel={props.avatar} />
+          <Image source={props.avatar} style={[styles.avatar, { backgroundColor: colors.fillColorTertiary }]} accessibilityLabel={props.avatarName} testID="share-card-avatar" />
           <View>
             <GlobalText style={[styles.name, { color: colors.labelColorPrimary }]}>{props.userName}</GlobalText>
             <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{props.subtitle}</GlobalText>

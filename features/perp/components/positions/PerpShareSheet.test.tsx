@@ -83,6 +83,9 @@ describe('share sheet', () => {
     expect(screen.getByTestId('share-card-percent')).toHaveTextContent('-50.00%');
     expect(screen.getByTestId('share-card-amount')).toHaveTextContent('-$200.00');
     expect(screen.getByTestId('share-card-stat-Mark')).toHaveTextContent('$100.00');
+    const avatar = screen.getByTestId('share-card-avatar');
+    expect(avatar.props.accessibilityLabel).toBe('02.png');
+    expect(avatar.props.source).toEqual({ testUri: expect.stringMatching(/assets\/images\/avatars\/02\.png$/) });
     media.setPermission('denied', 'granted');
     await act(async () => fireEvent.press(screen.getByTestId('share-card-save')));
     expect(media.requests).toBe(1);

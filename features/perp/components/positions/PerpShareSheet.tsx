@@ -16,6 +16,7 @@ import { toast } from '@/ui/kit/toast/handle';
 import { ToastPosition } from '@/ui/kit/toast/types';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { getAvatarPath } from '@/wallet/constants';
+import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 
 import { fillShareResult, getEntryPxForFillShare, getPerpFillShareDirection, impliedMarkPxFromPosition, type PerpUserFill } from './perpFillShare';
 import type { PerpAssetPosition } from './perpPositionClose';
@@ -158,7 +159,8 @@ export function PerpShareSheetView(props: PerpShareSheetProps & { account: PerpS
   return (
     <BottomSheet visible={visible} onClose={props.onClose} showDragIndicator showBlur showTitleBorder={false} fullWidth testID="perp-share-sheet">
       <ShareCardTemplate
-        avatar={getAvatarPath(props.account?.avatar)}
+        avatar={getAvatarImage(props.account?.avatar)}
+        avatarName={getAvatarPath(props.account?.avatar)}
         userName={props.account?.name || t('perpPositions.share.user')}
         subtitle={t('perpPositions.share.subtitle')}
         title={`${card.coinPair} · ${card.directionLabel} ${card.leverage}x`}

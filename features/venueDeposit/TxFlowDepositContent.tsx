@@ -34,7 +34,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { checkDepositAmount, cutDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
-import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
+import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens, useLatest } from './useDepositBridge';
 
 const ARBITRUM_ONE_ICON = 'https://assets.velzor.com/networks/42161.png';
 
@@ -132,6 +132,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
   const [chosen, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
   const source = useMemo(() => freshDepositSource(chosen, tokens), [chosen, tokens]);
   const [amount, setAmount] = useState('');
+  const typed = useLatest(amount);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -213,6 +214,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
       source,
       amount,
       account,
+      isCurrent: () => typed.current === amount,
       destination: txflowDepositDestination(depositTarget),
       onStart: () => trackTxFlow(TxFlowAction.DepositSubmit, properties),
       callbacks: {

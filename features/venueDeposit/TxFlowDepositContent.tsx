@@ -235,7 +235,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
           }),
       },
     });
-  }, [depositTarget, account, source, amount, run, properties, recordTransfer]);
+  }, [depositTarget, account, source, amount, typed, run, properties, recordTransfer]);
 
   const { handleNext } = send;
   const sendDirect = useCallback(async () => {

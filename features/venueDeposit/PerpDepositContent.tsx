@@ -24,7 +24,7 @@ import { WalletType } from '@/wallet/types';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import { checkDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
-import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
+import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens, useLatest } from './useDepositBridge';
 
 export const HYPERLIQUID_USDC_TOKEN: SwapTokenItem = {
   logo: `${ICON_ASSETS_BASE_URL}/tokens/usdc.png`,
@@ -80,6 +80,7 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
   const [chosen, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
   const source = useMemo(() => freshDepositSource(chosen, tokens), [chosen, tokens]);
   const [amount, setAmount] = useState('');
+  const typed = useLatest(amount);
   const check = checkDepositAmount({
     amount,
     source,
@@ -128,6 +129,7 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
       source,
       amount,
       account,
+      isCurrent: () => typed.current === amount,
       destination: perpDepositDestination(recipient),
       fromAddress: addresses.evm,
       callbacks: {

@@ -4,6 +4,7 @@ import '@/bootstrap/registerSlices';
 import '@/bootstrap/transferWallet';
 import '@/bootstrap/smartAccountWallet';
 
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Contract, JsonRpcProvider, Wallet, getAddress, parseEther, parseUnits } from 'ethers';
 import { useRef, useState } from 'react';
@@ -33,10 +34,12 @@ import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import { selectTxFlowTransfers } from '@/features/txflow/txflowSlice';
 import type { TxFlowTransferPageHandle } from '@/features/txflow/transfer/TxFlowWithdrawContent';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import ConfirmRoute from '@/routes/(swap)/swap-v2-confirm';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { takeTransfer, TRANSFER_PARAM } from '@/shell/navigation/transfer';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -152,19 +155,25 @@ function Page({ depositTarget }: { depositTarget: TxFlowDepositTarget | null }) 
   );
 }
 
-async function open(depositTarget: TxFlowDepositTarget | null = target) {
+const inApp = (node: React.ReactNode) => (
+  <Provider store={store}>
+    <ComponentThemeProvider mode="dark">
+      <AlertProvider>
+        <WalletProvider>
+          {node}
+          <PortalHost />
+        </WalletProvider>
+      </AlertProvider>
+    </ComponentThemeProvider>
+  </Provider>
+);
+
+/** The page, and with `withConfirmation` the app's swap confirmation route beside it. */
+async function open(depositTarget: TxFlowDepositTarget | null = target, withConfirmation = false) {
   renderRouter(
     {
-      index: () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <WalletProvider>
-              <Page depositTarget={depositTarget} />
-              <PortalHost />
-            </WalletProvider>
-          </ComponentThemeProvider>
-        </Provider>
-      ),
+      index: () => inApp(<Page depositTarget={depositTarget} />),
+      ...(withConfirmation ? { '(swap)/swap-v2-confirm': () => inApp(<ConfirmRoute />) } : {}),
     },
     { initialUrl: '/' },
   );
@@ -338,6 +347,92 @@ describe('TxFlow deposit page: developer mode', () => {
     await act(() => new Promise((r) => setTimeout(r, 1500)));
     expect(screen.getByTestId('txflow-deposit-balance')).toHaveTextContent('Available --');
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('TxFlow deposit page: a quote that answers late', () => {
+  // The prices reply waits for the test; the request itself reaches the local stack at once.
+  const waiting: (() => void)[] = [];
+  const release = () => waiting.splice(0).forEach((answer) => answer());
+  let original: Parameters<LocalStack['backend']['route']>[2] | undefined;
+  beforeEach(() => {
+    original = stack.backend.handlerOf('POST', '/swap/v2/prices');
+    stack.backend.route('POST', '/swap/v2/prices', async (req) => {
+      await new Promise<void>((r) => void waiting.push(r));
+      return original!(req);
+    });
+    // The app's own navigation, as the root layout hands it in, recorded on the way.
+    setAppRouter({
+      push: (h) => {
+        routes.push(['push', h]);
+        router.push(h as never);
+      },
+      navigate: (h) => void router.navigate(h as never),
+      replace: (h) => void router.replace(h as never),
+      back: () => {
+        routes.push(['back']);
+        if (router.canGoBack()) router.back();
+      },
+      canGoBack: () => router.canGoBack(),
+    });
+  });
+  afterEach(() => {
+    release();
+    stack.backend.route('POST', '/swap/v2/prices', original!);
+  });
+  const held = async (count: number) => {
+    await waitFor(() => expect(pricesAsked().length).toBe(count), WAIT);
+    await waitFor(() => expect(waiting.length).toBe(1), WAIT);
+    // A quote on its way holds the page: the footer is busy and nothing opened.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(label()).toBe('Transfer (off) (busy)');
+    expect(screen.queryByTestId('swap-confirm-screen')).toBeNull();
+  };
+
+  it('opens the confirmation only once the quote is in, titled as a deposit, and says so when the order is submitted', async () => {
+    await open(target, true);
+    await pick('ETH');
+    fireEvent.changeText(amountField(), '0.01');
+    const asked = pricesAsked().length;
+    await press();
+    await held(asked + 1);
+    // A second press while the quote is out asks nothing more.
+    fireEvent.press(screen.getByTestId('footer'));
+    await act(async () => release());
+
+    await screen.findByTestId('swap-confirm-screen', {}, WAIT);
+    expect(screen.queryByTestId('confirm-no-quote')).toBeNull();
+    expect(screen.getByText('Confirm Deposit')).toBeTruthy();
+    expect(screen.queryByText('Confirm Swap')).toBeNull();
+    expect(pricesAsked().length).toBe(asked + 1);
+    await waitFor(() => expect(screen.getByTestId('confirm-submit')).toBeEnabled(), WAIT);
+    const recorded = transfers().length;
+    fireEvent.press(screen.getByTestId('confirm-submit'));
+    await waitFor(() => expect(toasts.map((t) => [t.type, t.message])).toContainEqual(['success', 'Deposit submitted. Funds arrive shortly.']), WAIT);
+    await waitFor(() => expect(transfers().length).toBe(recorded + 1), WAIT);
+  });
+
+  it('does not open a confirmation of an amount the user changed while its quote was out', async () => {
+    await open(target, true);
+    await pick('ETH');
+    fireEvent.changeText(amountField(), '0.01');
+    const asked = pricesAsked().length;
+    await press();
+    await held(asked + 1);
+    fireEvent.changeText(amountField(), '0.02');
+    await act(async () => release());
+    await waitFor(() => expect(label()).toBe('Transfer'), WAIT);
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.queryByTestId('swap-confirm-screen')).toBeNull();
+    expect(routes).toEqual([]);
+
+    // Pressed again, the confirmation opens with the amount now typed.
+    await press();
+    await held(asked + 2);
+    await act(async () => release());
+    await screen.findByTestId('swap-confirm-screen', {}, WAIT);
+    expect(pricesAsked().at(-1)!.json()).toMatchObject({ amount: '0.02' });
+    await waitFor(() => expect(screen.getByTestId('confirm-pay-amount')).toHaveTextContent('-0.02'), WAIT);
   });
 });
 

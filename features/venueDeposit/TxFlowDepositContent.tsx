@@ -35,7 +35,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { checkDepositAmount, cutDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
-import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens } from './useDepositBridge';
+import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens, useLatest } from './useDepositBridge';
 
 const ARBITRUM_ONE_ICON = `${ICON_ASSETS_BASE_URL}/networks/42161.png`;
 
@@ -133,6 +133,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
   const [chosen, setSource] = useState<SwapTokenItem>(EMPTY_DEPOSIT_SOURCE);
   const source = useMemo(() => freshDepositSource(chosen, tokens), [chosen, tokens]);
   const [amount, setAmount] = useState('');
+  const typed = useLatest(amount);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -214,6 +215,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
       source,
       amount,
       account,
+      isCurrent: () => typed.current === amount,
       destination: txflowDepositDestination(depositTarget),
       onStart: () => trackTxFlow(TxFlowAction.DepositSubmit, properties),
       callbacks: {
@@ -234,7 +236,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
           }),
       },
     });
-  }, [depositTarget, account, source, amount, run, properties, recordTransfer]);
+  }, [depositTarget, account, source, amount, typed, run, properties, recordTransfer]);
 
   const { handleNext } = send;
   const sendDirect = useCallback(async () => {

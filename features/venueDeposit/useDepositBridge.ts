@@ -3,8 +3,8 @@
  * bridge preparation that quotes the source token into the venue's deposit token, checks the quote,
  * writes the swap v2 draft and opens the swap v2 confirmation.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { useLazyGetAddressTokensQuery } from '@/chains/api/tokenApi';
@@ -12,7 +12,7 @@ import { getAddressForNetwork } from '@/chains/network/networkLookups';
 import { pricesErrorToast } from '@/features/swap/api/swapV2Quote';
 import { useLazyGetSwapV2PricesQuery } from '@/features/swap/api/swapV2Api';
 import type { SwapV2BizLine } from '@/features/swap/api/swapV2Types';
-import { selectUserAllTokens } from '@/features/swap/swapSelectors';
+import { selectSwapV2Prices, selectSwapV2Quote, selectUserAllTokens, type SwapRootState } from '@/features/swap/swapSelectors';
 import { buildTokensOwnerKey, setUserAllTokens, setUserAllTokensLoading, type SwapState } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { pushWithTransfer } from '@/shell/navigation/transfer';
@@ -28,6 +28,7 @@ import {
   prepareDepositDraft,
   type DepositDestination,
 } from './depositBridge';
+import { depositText } from './depositTexts';
 import { SWAP_V2_CONFIRM_ROUTE, type SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
 
 type SwapRoot = { swap: SwapState };
@@ -140,6 +141,15 @@ export function freshDepositSource(chosen: SwapTokenItem, tokens: readonly SwapT
   return { ...chosen, balance: row.balance, token_price: row.token_price };
 }
 
+/** The value of the last render, for a check made after an await. */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 export interface DepositBridgeCallbacks {
   /** Called once the confirmation reports the order submitted, with the expected receive amount. */
   onSuccess: (expectedReceive: string | undefined) => void;
@@ -154,6 +164,7 @@ export interface DepositBridgeCallbacks {
  */
 export function useDepositBridge(options: { bizLine: SwapV2BizLine; logTag: string }) {
   const dispatch = useDispatch();
+  const appStore = useStore();
   const [fetchPrices] = useLazyGetSwapV2PricesQuery();
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
@@ -174,6 +185,11 @@ export function useDepositBridge(options: { bizLine: SwapV2BizLine; logTag: stri
       fromAddress?: string;
       callbacks: DepositBridgeCallbacks;
       onStart?: () => void;
+      /**
+       * Whether the form still holds what was quoted. The user may edit the amount while the quote
+       * is on its way; a confirmation of the old amount must not open then.
+       */
+      isCurrent?: () => boolean;
     }): Promise<boolean> => {
       const { source, destination, callbacks } = input;
       const evm = getAccountEvmAddress(input.account);
@@ -201,8 +217,21 @@ export function useDepositBridge(options: { bizLine: SwapV2BizLine; logTag: stri
       } finally {
         if (live.current) setBusy(false);
       }
+      if (input.isCurrent && !input.isCurrent()) return false;
+      // The confirmation shows only what the swap state holds: without this quote in place it
+      // would open empty, so it does not open at all.
+      const held = appStore.getState() as SwapRootState;
+      const heldPrices = selectSwapV2Prices(held);
+      if (!heldPrices || heldPrices.request.amount !== request.amount || !selectSwapV2Quote(held)) {
+        console.warn(`${options.logTag} Bridge preparation failed: the quote is no longer in place`);
+        callbacks.onFailure(new Error(DEPOSIT_QUOTE_FALLBACK_TEXT), 'quote');
+        toast.danger(DEPOSIT_QUOTE_FALLBACK_TEXT);
+        return false;
+      }
       const handOver: SwapV2ConfirmHandOver = {
         requiresRecipientSupport: true,
+        title: depositText('confirmTitle'),
+        successMessage: depositText('submitted'),
         onTransactionSuccess: () => callbacks.onSuccess(expectedReceive),
         onTransactionFailure: (failure) => callbacks.onFailure((failure as { error?: unknown } | undefined)?.error ?? failure, 'chain'),
         onTransactionCancel: () => callbacks.onCancel(),
@@ -214,7 +243,7 @@ export function useDepositBridge(options: { bizLine: SwapV2BizLine; logTag: stri
       pushWithTransfer({ pathname: SWAP_V2_CONFIRM_ROUTE }, handOver);
       return true;
     },
-    [dispatch, fetchPrices, options.bizLine, options.logTag],
+    [dispatch, appStore, fetchPrices, options.bizLine, options.logTag],
   );
 
   return { run, busy };

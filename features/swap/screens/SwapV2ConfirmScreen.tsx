@@ -20,6 +20,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { toast } from '@/ui/kit/toast/handle';
 
 import { gasPaymentOfChoice, gasSheetOptions, methodOfPayment } from './gasChoice';
 
@@ -55,6 +56,7 @@ export function SwapV2ConfirmScreen() {
     (orderId: string, closed: boolean) => {
       handleSwapV2OrderSubmitted({ orderId, closed, properties: trackProperties, onTransactionSuccess: handOver?.onTransactionSuccess });
       if (!closed) {
+        if (handOver?.successMessage) toast.success(handOver.successMessage);
         if (router.canGoBack()) router.back();
         else router.replace('/(tabs)/swap');
       }
@@ -118,7 +120,7 @@ export function SwapV2ConfirmScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="swap-confirm-screen">
-      <StatusBar title={st('confirm.title')} />
+      <StatusBar title={handOver?.title || st('confirm.title')} />
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         {isExpired ? (

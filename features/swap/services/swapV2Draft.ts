@@ -57,6 +57,10 @@ export function captureSwapDraft(state: SwapState): SwapDraftCapture {
 /** What a deposit screen hands the confirmation screen alongside the draft. */
 export interface SwapV2ConfirmHandOver {
   requiresRecipientSupport: true;
+  /** The screen's title in place of the swap's, for an order that is not a swap to the user. */
+  title?: string;
+  /** Shown once the order is submitted while the screen is still open. */
+  successMessage?: string;
   onTransactionSuccess?: (orderId: string) => void;
   onTransactionFailure?: (failure: unknown) => void;
   onTransactionCancel?: () => void;

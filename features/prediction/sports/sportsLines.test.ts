@@ -122,13 +122,16 @@ describe('lines of the group and map cards', () => {
     ]);
   });
 
-  it('a spread takes its sign from the line: a positive line gives the first outcome the points it receives', () => {
-    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Lakers', 'Celtics'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL +3.5', 'BOS -3.5']);
-    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Celtics', 'Lakers'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL -3.5', 'BOS +3.5']);
-    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL +2.5', 'BOS -2.5']);
-    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '-2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL -2.5', 'BOS +2.5']);
-    const yesNo = { line: '4.5', markets: [m({ o: ['Lakers', 'Draw', 'Celtics'], p: ['0.4', '0.1', '0.5'] })] };
-    expect(mapCardButtons('spreads', yesNo, TEAMS, C).map((b) => b.label)).toEqual(['LAL +4.5', 'Draw', 'BOS -4.5']);
+  it.each([
+    ['-3.5', 'LAL -3.5', 'BOS +3.5'],
+    ['3.5', 'LAL -3.5', 'BOS +3.5'],
+  ])('a spread at line %p ignores the line\'s sign: the first outcome always gives the points', (line, home, away) => {
+    expect(groupCardButtons(SportMarketGroupType.Spreads, spread(['Lakers', 'Celtics'], line), TEAMS, C).map((b) => b.label)).toEqual([home, away]);
+    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], line), TEAMS, C).map((b) => b.label)).toEqual([home, away]);
+    // The home side still comes first when it is the second outcome, and takes the points.
+    expect(groupCardButtons(SportMarketGroupType.Spreads, spread(['Celtics', 'Lakers'], line), TEAMS, C).map((b) => b.label)).toEqual(['LAL +3.5', 'BOS -3.5']);
+    const three = { line, markets: [m({ o: ['Lakers', 'Draw', 'Celtics'], p: ['0.4', '0.1', '0.5'] })] };
+    expect(mapCardButtons('spreads', three, TEAMS, C).map((b) => b.label)).toEqual(['LAL -3.5', 'Draw', 'BOS +3.5']);
   });
 
   it('a total names each side with its line on the buy and fall colours', () => {
@@ -207,3 +210,4 @@ describe('live data of the detail', () => {
     expect(applyPriceUpdates(same, [{ assetId: 'a', prices: [0.6, 0.4] }])).toBe(same);
   });
 });
+

@@ -3,6 +3,7 @@ import { getSportGroupMapEntries, getSportGroupSliceMarkets, groupCardButtons, m
 import { applyPriceUpdates, collectAssetIdsFromMarkets, diffIds, extractAssetIdsByTab, getEventGameId, parseDynamicTabIndex } from './liveData';
 import { moneylineButtons, otherMarketButtons } from './marketButtons';
 import { isLightColor, priceToCents, sportBuyParams, type SportsEventRecord } from './sportsMarkets';
+import { normalizeSportEvents } from './sportsListApi';
 
 const C = {
   sportColorHome: 'home',
@@ -211,3 +212,37 @@ describe('live data of the detail', () => {
   });
 });
 
+describe('sports event normalisation', () => {
+  it('reads lists the event lacks as empty and keeps the rest of the event', () => {
+    const [event] = normalizeSportEvents([{ title: 'T', slug: 's', moneyline: [m({ t: ['a', 'b'] })] }]);
+    expect(event).toMatchObject({ title: 'T', slug: 's', markets: [], others: [], spreads: [], totals: [], tabs: [] });
+    expect(event!.moneyline![0]!.clobTokenIdsArray).toEqual(['a', 'b']);
+    expect(normalizeSportEvents(undefined)).toEqual([]);
+  });
+
+  it('rebuilds every tab group with its map as an object from line key to markets and its slice as a list', () => {
+    const [event] = normalizeSportEvents([
+      {
+        tabs: [
+          {
+            label: 'Halves',
+            data: [
+              { type: 'map', label: 'Spread', map: [{ line: -1.5, markets: [m({ t: ['x', 'y'] })] }, [m({ t: ['z', 'w'] })]], slice: { 0: m({}) } },
+              { type: 'slice', label: 'Winner', slice: [m({ t: ['p', 'q'] })] },
+            ],
+          },
+        ],
+      },
+    ]);
+    const [mapGroup, sliceGroup] = event!.tabs![0]!.data!;
+    expect(event!.tabs![0]!.label).toBe('Halves');
+    expect(Array.isArray(mapGroup!.map)).toBe(false);
+    expect(Object.entries(mapGroup!.map as Record<string, PredictionMarketRecord[]>).map(([k, ms]) => [k, ms.map((x) => x.clobTokenIdsArray)])).toEqual([
+      ['1', [['z', 'w']]],
+      ['-1.5', [['x', 'y']]],
+    ]);
+    expect(mapGroup).toMatchObject({ type: 'map', label: 'Spread', slice: [] });
+    expect(sliceGroup).toMatchObject({ type: 'slice', label: 'Winner', map: {} });
+    expect((sliceGroup!.slice as PredictionMarketRecord[])[0]!.clobTokenIdsArray).toEqual(['p', 'q']);
+  });
+});

@@ -73,7 +73,7 @@ it('keeps the buttons of a market that takes no orders enabled', () => {
   expect(screen.getByTestId('card-outcome-0')).not.toBeDisabled();
   expect(screen.getByTestId('card-outcome-1')).not.toBeDisabled();
   fireEvent.press(screen.getByTestId('card-outcome-0'));
-  expect(pushes.map((h) => (h as { params: { tokenId: string } }).params.tokenId)).toEqual(['Lakers-yes']);
+  expect(pushes).toEqual([expect.objectContaining({ params: expect.objectContaining({ tokenId: 'Lakers-yes' }) })]);
 });
 
 it('hides the score boxes when the score does not read', () => {

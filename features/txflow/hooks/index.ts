@@ -62,6 +62,6 @@ export { TXFLOW_CANDLE_LOAD_FAILED, TXFLOW_CANDLE_NO_DATA, useTxFlowCandles } fr
 export { buildTxFlowDepthChartData, TXFLOW_DEPTH_DISPLAY_LIMIT, useTxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
 export { useTxFlowTrade } from '@/features/txflow/trading/useTxFlowTrade';
 export { createTxFlowCloid } from '@/features/txflow/orders/orderCloid';
-export { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
+export { useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
 export { isTxFlowHedgeMode } from '@/features/txflow/trading/txflowOrderWire';
 export { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';

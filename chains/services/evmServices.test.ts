@@ -131,10 +131,11 @@ describe('ERC-20 service on a real node', () => {
     expect((await ERC20Service.checkTokenApproval(token, spender(), owner(), node.url, '10')).needApprove).toBe(false);
   }, 30000);
 
-  it('never approves the largest amount unless asked for by name', async () => {
-    await expect(ERC20Service.createApprovalTransaction(token, spender(), owner(), node.url, '')).rejects.toThrow('Approval amount is required');
-    const unlimited = await ERC20Service.createApprovalTransaction(token, spender(), owner(), node.url, UNLIMITED_APPROVAL);
-    expect(unlimited.transaction.data.endsWith('f'.repeat(64))).toBe(true);
+  it('approves the largest amount when the amount is absent or empty, or named so', async () => {
+    for (const amount of [undefined, '', UNLIMITED_APPROVAL]) {
+      const unlimited = await ERC20Service.createApprovalTransaction(token, spender(), owner(), node.url, amount);
+      expect(unlimited.transaction.data.endsWith('f'.repeat(64))).toBe(true);
+    }
   }, 30000);
 
   it('refuses an amount finer than the token can hold instead of rounding it', async () => {

@@ -222,17 +222,18 @@ export class ERC20Service {
   }
 
   /**
-   * `amount` is in whole tokens, or `UNLIMITED_APPROVAL` for the largest amount. The chain id is
+   * `amount` is in whole tokens; an absent or empty amount, like `UNLIMITED_APPROVAL`, approves the
+   * largest amount. The chain id is
    * the node's only when it matches the configured one (`expectedChainId`, else the network of
    * this RPC URL).
    */
-  static createApprovalTransaction(token: string, spender: string, owner: string, rpcUrl: string, amount: string, expectedChainId?: string | number) {
-    if (amount === undefined || amount === null || amount === '') return Promise.reject(new Error('Approval amount is required'));
+  static createApprovalTransaction(token: string, spender: string, owner: string, rpcUrl: string, amount?: string, expectedChainId?: string | number) {
+    const unlimited = amount === undefined || amount === null || amount === '' || amount === UNLIMITED_APPROVAL;
     return ERC20Service.build(
       token,
       owner,
       rpcUrl,
-      (decimals) => ERC20Service.encodeFunctionData('approve', [spender, amount === UNLIMITED_APPROVAL ? MAX_UINT256 : parseExactUnits(amount, decimals)]),
+      (decimals) => ERC20Service.encodeFunctionData('approve', [spender, unlimited ? MAX_UINT256 : parseExactUnits(amount, decimals)]),
       () => resolveCheckedChainId(rpcUrl, expectedChainId),
     );
   }

@@ -5,7 +5,7 @@ import { computeAddress, recoverAddress, Signature } from 'ethers';
 import { stripRpcKeys, forgetRpcKeysInMemory } from '@/chains/network/rpcKeys';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
-import { formatTronBroadcastFailureMessage, TronService, UNLIMITED_APPROVAL } from '@/chains/services/tron/tronService';
+import { formatTronBroadcastFailureMessage, TronService } from '@/chains/services/tron/tronService';
 import { configureApiEnvironment } from '@/core/config';
 import { NativeChainService } from '@/platform/chainModule';
 import { secureStore } from '@/platform/secureStore';
@@ -83,7 +83,9 @@ describe('node requests', () => {
 describe('approvals and broadcast', () => {
   it('signs a verified node-built approval and broadcasts it through the node when the backend refuses', async () => {
     const node = await startTronNode();
-    const tx = await TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER, '1000000');
+    const tx = await TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER);
+    const asked = node.requests.find((r) => r.path === '/wallet/triggersmartcontract')?.json<{ parameter: string }>().parameter;
+    expect(asked).toBe(`${TronService.addressToParameterHex(SPENDER)}${'f'.repeat(64)}`);
     const unified = new UnifiedChainService();
     const signed = await unified.signTransaction('tron', tx, PHRASE, PATH);
     const txid = await TronService.broadcastSignedWalletTransaction('tron', node.url, signed);
@@ -111,15 +113,12 @@ describe('approvals and broadcast', () => {
     const node = await startTronNode({
       override: (req) =>
         req.path === '/wallet/triggersmartcontract'
-          ? { body: { result: { result: true }, transaction: buildTriggerTransaction({ owner: OWNER, contract: TOKEN, data: `095ea7b3${TronService.addressToParameterHex(SPENDER)}${'f'.repeat(64)}`, callValue: 0, feeLimit: 50000000 }) } }
+          ? { body: { result: { result: true }, transaction: buildTriggerTransaction({ owner: OWNER, contract: TOKEN, data: `095ea7b3${TronService.addressToParameterHex(SPENDER)}${'1'.padStart(64, '0')}`, callValue: 0, feeLimit: 50000000 }) } }
           : undefined,
     });
-    await expect(TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER, '1000000')).rejects.toThrow(
+    await expect(TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER)).rejects.toThrow(
       'Failed to build TRC20 approve transaction: Node transaction does not match the request',
     );
-    await expect(TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER, '')).rejects.toThrow('Approval amount is required');
-    const unlimited = await TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER, UNLIMITED_APPROVAL);
-    expect(unlimited).toHaveProperty('txID');
     await node.close();
   });
 

@@ -16,8 +16,7 @@ export const TRON_ENERGY_PRICE = 100;
 export const TRON_FREE_BANDWIDTH_LIMIT = 600;
 export const TRON_ACCOUNT_ACTIVATION_FEE = 1100000;
 
-/** Approvals name their amount; the largest amount is only approved when asked for by name. */
-export const UNLIMITED_APPROVAL = 'unlimited';
+/** The largest 256-bit amount: approvals built here are unlimited. */
 const MAX_UINT256_HEX = 'f'.repeat(64);
 
 export interface ChainFeeParams {
@@ -273,11 +272,10 @@ export class TronService {
     }
   }
 
-  /** `amount` is the smallest-unit integer text, or `UNLIMITED_APPROVAL`. */
-  static async buildTRC20ApproveTransaction(rpcUrl: string, owner: string, token: string, spender: string, amount: string): Promise<unknown> {
+  /** An approval of the largest amount. */
+  static async buildTRC20ApproveTransaction(rpcUrl: string, owner: string, token: string, spender: string): Promise<unknown> {
     try {
-      const amountHex = TronService.approvalAmountHex(amount);
-      const parameter = `${TronService.addressToParameterHex(spender)}${amountHex}`;
+      const parameter = `${TronService.addressToParameterHex(spender)}${MAX_UINT256_HEX}`;
       const selectorData = `095ea7b3${parameter}`;
       return await TronService.trigger(
         rpcUrl,
@@ -288,14 +286,6 @@ export class TronService {
     } catch (error) {
       throw new Error(`Failed to build TRC20 approve transaction: ${messageOf(error)}`);
     }
-  }
-
-  private static approvalAmountHex(amount: string): string {
-    if (amount === UNLIMITED_APPROVAL) return MAX_UINT256_HEX;
-    if (typeof amount !== 'string' || !/^\d+$/.test(amount)) throw new Error('Approval amount is required');
-    const hex = BigInt(amount).toString(16);
-    if (hex.length > 64) throw new Error('Approval amount is too large');
-    return hex.padStart(64, '0');
   }
 
   static async estimateEnergy(rpcUrl: string, owner: string, contract: string, selector: string, parameter: string): Promise<number> {

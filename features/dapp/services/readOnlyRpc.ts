@@ -60,10 +60,18 @@ function callObject(value: unknown, withValue: (v: unknown) => string): Record<s
 export const handleBlockNumber = (rpcUrl: string) => forward(rpcUrl, 'eth_blockNumber', [], 'Failed to get block number');
 export const handleGasPrice = (rpcUrl: string) => forward(rpcUrl, 'eth_gasPrice', [], 'Failed to get gas price');
 
+/**
+ * The priority fee of the chain's fee data: a chain whose latest block has no base fee has none, and
+ * neither has a node that cannot name one; both answer the 1.5 gwei default.
+ */
 export async function handleMaxPriorityFeePerGas(rpcUrl: string): Promise<BridgeResponse> {
-  const answer = await forward(rpcUrl, 'eth_maxPriorityFeePerGas', [], 'Failed to get max priority fee per gas');
-  if ('result' in answer && (typeof answer.result !== 'string' || !answer.result)) return { result: DEFAULT_PRIORITY_FEE };
-  return answer;
+  const fallback = 'Failed to get max priority fee per gas';
+  const block = await forward(rpcUrl, 'eth_getBlockByNumber', ['latest', false], fallback);
+  if (!('result' in block)) return block;
+  const baseFee = (block.result as { baseFeePerGas?: unknown } | null)?.baseFeePerGas;
+  if (!present(baseFee)) return { result: DEFAULT_PRIORITY_FEE };
+  const answer = await forward(rpcUrl, 'eth_maxPriorityFeePerGas', [], fallback);
+  return 'result' in answer && typeof answer.result === 'string' && answer.result ? answer : { result: DEFAULT_PRIORITY_FEE };
 }
 
 export function handleGetBalance(params: unknown, rpcUrl: string) {

@@ -22,7 +22,6 @@ export interface EarnStepContext {
 }
 
 export class TransactionBuilder {
-  /** An amount must be named; `UNLIMITED_APPROVAL` asks for the largest one. */
   static buildApprove(token: string, spender: string, amount: string, owner: string, rpcUrl: string, chainId?: number): Promise<PreparedTransaction> {
     return ERC20Service.createApprovalTransaction(token, spender, owner, rpcUrl, amount, chainId);
   }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 
 import type { AddressToken } from '@/chains/api/tokenTypes';
 import { MaskedBalance } from '@/ui/components/balance/MaskedBalance';
+import { formatUsdValue } from '@/ui/components/format/amountText';
 import { formatFiatValueText } from '@/ui/components/format/balanceUsd';
 import { formatNumber } from '@/ui/components/format/number';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
@@ -33,7 +34,7 @@ export const formatTokenValue = formatFiatValueText;
 
 export function formatTokenPrice(price: number | undefined): string {
   if (!(typeof price === 'number' && price > 0)) return '--';
-  return `$${formatNumber(price, price < 1 ? 6 : 2, { stripTrailingZeros: price < 1 })}`;
+  return `$${formatUsdValue(price)}`;
 }
 
 export interface TokensPageProps {

@@ -29,6 +29,7 @@ import { buildHomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';
 import { HomeBanner } from './HomeBanner';
 import { buildMoreSheetEntries } from './MoreSheet';
+import { formatTokenPrice } from './TokensPage';
 
 jest.setTimeout(30000);
 
@@ -58,6 +59,16 @@ const wrap = (children: ReactNode) => (
     </ComponentThemeProvider>
   </Provider>
 );
+
+describe('token price line', () => {
+  it.each<[number | undefined, string]>([
+    [0.123456, '$0.12'],
+    [1234.5, '$1,234.50'],
+    [0.00123, '$0.00123'],
+    [0, '--'],
+    [undefined, '--'],
+  ])('a price of %p reads %p', (price, text) => expect(formatTokenPrice(price)).toBe(text));
+});
 
 describe('count badge', () => {
   it.each([

@@ -50,7 +50,8 @@ describe('sell sheet values', () => {
   it.each([
     ['10 shares at 0.57', position(), { receiveAmount: '5.70', shares: '10.00', price: '57.0', titleStyle: 'yes_no' }],
     ['halves round up', position({ size: 3, curPrice: 0.335 }), { receiveAmount: '1.01', shares: '3.00', price: '33.5' }],
-    ['a price of 12.35 cents', position({ size: 1.005, curPrice: 0.1235 }), { shares: '1.01', price: '12.4' }],
+    ['a price of 12.35 cents', position({ size: 1.005, curPrice: 0.1235 }), { shares: '1.00', price: '12.4' }],
+    ['shares round down', position({ size: 20.8666 }), { shares: '20.86' }],
     ['"NO" in capitals', position({ outcome: 'NO', outcomeIndex: 1 }), { titleStyle: 'yes_no' }],
     ['a team at index 0', position({ outcome: 'Lakers' }), { titleStyle: 'first' }],
     ['a team without index', position({ outcome: 'Lakers', outcomeIndex: undefined }), { titleStyle: 'first' }],

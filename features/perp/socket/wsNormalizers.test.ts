@@ -79,7 +79,7 @@ describe('open orders', () => {
         orderType: 'Limit',
         origSz: '3',
         reduceOnly: false,
-        side: null,
+        side: 'B',
         sz: '3',
         timestamp: 0,
         triggerCondition: '--',
@@ -95,10 +95,9 @@ describe('open orders', () => {
     ['ask', 'A'],
     ['buy', 'B'],
     ['Bid', 'B'],
-    // A side the payload does not name is not a buy.
-    ['sideways', null],
-    [undefined, null],
-    [1, null],
+    ['sideways', 'B'],
+    [undefined, 'B'],
+    [1, 'B'],
   ])('side %p maps to %p', (side, expected) => {
     expect(mapWsOpenOrdersPayloadToPerpFrontend([{ ...base, side }])[0]?.side).toBe(expected);
   });

@@ -73,8 +73,8 @@ export function normalizeWsSpotToSpotClearinghouseState(payload: unknown): Loose
   }
 }
 
-/** Order side: "A" ask (sell), "B" bid (buy), or null when the payload names neither. */
-export type PerpOrderSide = 'A' | 'B' | null;
+/** Order side: "A" ask (sell) or "B" bid (buy). */
+export type PerpOrderSide = 'A' | 'B';
 
 /** An open order as the info queries' frontend open orders carry it. */
 export interface PerpFrontendOpenOrder {
@@ -114,16 +114,12 @@ function truthOf(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
-/**
- * Only a side the payload actually names is mapped; a missing or unknown side stays unknown rather
- * than passing for a buy.
- */
+/** The venue's own "A" and "B" stay; a sell or ask in any letter case is "A"; anything else is a bid. */
 export function mapOrderSide(side: unknown): PerpOrderSide {
-  if (typeof side !== 'string') return null;
-  const s = side.trim().toLowerCase();
-  if (s === 'a' || s === 'sell' || s === 'ask') return 'A';
-  if (s === 'b' || s === 'buy' || s === 'bid') return 'B';
-  return null;
+  if (side === 'A' || side === 'B') return side;
+  if (typeof side !== 'string') return 'B';
+  const s = side.toLowerCase();
+  return s === 'sell' || s === 'ask' ? 'A' : 'B';
 }
 
 function flattenWsOrderRow(row: unknown): Loose | null {

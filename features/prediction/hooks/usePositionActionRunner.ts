@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseError } from '@/core/errors/parseError';
 import { isUnfilledOrderAnswer } from '@/features/prediction/errors';
-import { SellConfirmTitleStyle } from '@/features/prediction/components/SellConfirmSheet';
+import { sellSharesText, SellConfirmTitleStyle } from '@/features/prediction/components/SellConfirmSheet';
 import type { ShareSheetData } from '@/features/prediction/components/ShareSheet';
 import { PENDING_POSITION_STATUS, type HomePredictionPosition } from '@/features/prediction/home/predictionPosition';
 import { formatNumber } from '@/ui/components/format/number';
@@ -90,7 +90,8 @@ export function sellSheetValues(position: HomePredictionPosition | null) {
     outcome,
     title: position.title ?? '',
     receiveAmount: size.times(price).toFixed(2, BigNumber.ROUND_HALF_UP),
-    shares: size.toFixed(2, BigNumber.ROUND_HALF_UP),
+    // Shares round down, as on the card and the event screen: the sheet never offers more than is held.
+    shares: sellSharesText(size.toFixed()),
     price: price.times(100).toFixed(1, BigNumber.ROUND_HALF_UP),
     titleStyle,
   };

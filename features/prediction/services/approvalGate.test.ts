@@ -144,6 +144,18 @@ describe('trading address and polling', () => {
     expect(await resolveTradingAddress(WALLET, null, requests)).toBe('');
   });
 
+  // The approval poll and the order book's signature type are chosen by mode; a status without one
+  // must still pick the Safe's plan rather than none at all.
+  it.each([
+    [undefined, 'safe'],
+    ['deposit_wallet', 'deposit_wallet'],
+    ['other', 'safe'],
+  ])('reads a status mode of %p as %p', async (mode, read) => {
+    const { signer } = freshAccount();
+    backend.route('GET', '/prediction/wallet/status', () => ok({ deployed: true, approvalsReady: true, tradingAddress: deriveSafeAddress(signer), ...(mode ? { mode } : {}) }));
+    expect((await fetchWalletStatus({ address: signer })).mode).toBe(read);
+  });
+
   it('sleeps before each read, counts failed reads as tries and gives up after the last', async () => {
     const sleeps: number[] = [];
     const answers = [new Error('down'), { approvalsReady: false }, { approvalsReady: true }];

@@ -65,18 +65,15 @@ export const lineValue = (line: string | undefined): number => {
 
 export const formatSignedLine = (n: number): string => (n > 0 ? `+${n}` : String(n));
 
-/** A line as the data gives it, signed; 0 for an empty or unreadable one. */
-const signedLine = (line: string | undefined): number => asNumber(line ?? '') ?? 0;
-
 /**
- * The points of each side of a one-market spread: the line belongs to the market's first outcome
- * with its own sign (-3.5 gives the points, +3.5 takes them), the other outcome the opposite. A zero
- * line writes its sign after the side, as the first outcome "-0" and the second "+0".
+ * The points of each side of a one-market spread. The line's own sign is not read: the side of the
+ * market's first outcome always gives the points. The group card writes the sign as a character (a
+ * zero line reads "-0" and "+0"); the map card prints the number (a zero line reads "0" on both).
  */
-function spreadPoints(line: string | undefined, zero: { first: string; second: string }): { first: string; second: string } {
-  const value = signedLine(line);
-  if (value === 0) return zero;
-  return { first: formatSignedLine(value), second: formatSignedLine(-value) };
+function spreadPoints(line: string | undefined, style: 'written' | 'printed'): { first: string; second: string } {
+  const value = lineValue(line);
+  if (style === 'written') return { first: `-${value}`, second: `+${value}` };
+  return { first: formatSignedLine(-value), second: formatSignedLine(value) };
 }
 
 export const SportMarketGroupType = { Spreads: 'Spreads', Total: 'Total' } as const;
@@ -117,7 +114,7 @@ export function groupCardButtons(type: SportMarketGroupType, selected: SelectorL
     const homeFirst = outcomes[0] === sides.homeTeam.name;
     const homeIndex = homeFirst ? 0 : 1;
     const awayIndex = homeFirst ? 1 : 0;
-    const points = spreadPoints(selected.line, { first: '-0', second: '+0' });
+    const points = spreadPoints(selected.line, 'written');
     return [
       { key: 'home', label: `${sides.home} ${homeFirst ? points.first : points.second}`, price: prices[homeIndex] ?? '0', color: c.sportColorHome, market, outcomeIndex: homeIndex },
       { key: 'away', label: `${sides.away} ${homeFirst ? points.second : points.first}`, price: prices[awayIndex] ?? '0', color: c.sportColorAway, market, outcomeIndex: awayIndex },
@@ -154,7 +151,7 @@ export function mapCardButtons(marketType: string | undefined, selected: Selecto
     const homeFirst = outcomes[0] === sides.homeTeam.name;
     const homeIndex = homeFirst ? 0 : 1;
     const awayIndex = homeFirst ? 1 : 0;
-    const points = spreadPoints(selected.line, { first: '0', second: '0' });
+    const points = spreadPoints(selected.line, 'printed');
     return [
       { key: 'home', label: `${sides.home} ${homeFirst ? points.first : points.second}`, price: prices[homeIndex] ?? '0', color: sides.homeTeam.color || c.sportColorHome, market, outcomeIndex: homeIndex },
       { key: 'away', label: `${sides.away} ${homeFirst ? points.second : points.first}`, price: prices[awayIndex] ?? '0', color: sides.awayTeam.color || c.sportColorAway, market, outcomeIndex: awayIndex },
@@ -163,7 +160,7 @@ export function mapCardButtons(marketType: string | undefined, selected: Selecto
   return outcomes.map((outcome, i) => {
     const last = i === outcomes.length - 1;
     let suffix = '';
-    const points = spreadPoints(selected.line, { first: '0', second: '0' });
+    const points = spreadPoints(selected.line, 'printed');
     if (lineType && i === 0) suffix = spreads ? points.first : String(value);
     else if (lineType && last) suffix = spreads ? points.second : String(value);
     const team = findTeamByName(teams, outcome);

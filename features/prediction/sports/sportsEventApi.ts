@@ -5,31 +5,33 @@ import { CACHE_CONFIG } from '@/core/config';
 import { envelopeQuery } from '../api';
 import { normalizePredictionMarket, type PredictionMarketRecord } from '../eventApi';
 import { getSportGroupMapEntries, getSportGroupSliceMarkets } from './groupLines';
-import { PredictionMarketGroupType, type SportMarketGroup, type SportsEventRecord } from './sportsMarkets';
+import type { SportMarketGroup, SportsEventRecord } from './sportsMarkets';
 
 export const SPORTS_EVENT_DETAIL_PATH = '/prediction/sports/event/detail';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const marketList = (v: unknown): PredictionMarketRecord[] | undefined => (Array.isArray(v) ? v.map(normalizePredictionMarket) : undefined);
-const lineList = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord).map((line) => ({ ...line, markets: marketList(line.markets) ?? [] })) : undefined);
+const marketList = (v: unknown): PredictionMarketRecord[] => (Array.isArray(v) ? v.map(normalizePredictionMarket) : []);
+const lineList = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord).map((line) => ({ ...line, markets: marketList(line.markets) })) : []);
 
+/** A tab's group keeps its members; its map becomes an object from line key to markets, its slice a list. */
 function normalizeGroup(group: unknown): SportMarketGroup {
   const g: Record<string, unknown> = isRecord(group) ? group : {};
-  const map = getSportGroupMapEntries(g.map).map((e) => ({ line: e.key, markets: e.markets.map(normalizePredictionMarket) }));
-  return { ...g, ...(g.type === PredictionMarketGroupType.Map ? { map } : {}), slice: getSportGroupSliceMarkets(g.slice).map(normalizePredictionMarket) };
+  const map = Object.fromEntries(getSportGroupMapEntries(g.map).map((e) => [e.key, e.markets.map(normalizePredictionMarket)]));
+  return { ...g, slice: getSportGroupSliceMarkets(g.slice).map(normalizePredictionMarket), map };
 }
 
+/** Every market list of the event normalised; a list the event lacks reads as an empty one. */
 export function toSportsEventDetail(data: unknown): SportsEventRecord | null {
   if (!isRecord(data)) return null;
-  const tabs = Array.isArray(data.tabs) ? data.tabs.filter(isRecord).map((tab) => ({ ...tab, data: Array.isArray(tab.data) ? tab.data.map(normalizeGroup) : [] })) : undefined;
+  const tabs = Array.isArray(data.tabs) ? data.tabs.filter(isRecord).map((tab) => ({ ...tab, data: Array.isArray(tab.data) ? tab.data.map(normalizeGroup) : [] })) : [];
   return {
     ...data,
-    markets: marketList(data.markets) ?? [],
-    ...(Array.isArray(data.moneyline) ? { moneyline: marketList(data.moneyline) } : {}),
-    ...(Array.isArray(data.others) ? { others: marketList(data.others) } : {}),
-    ...(Array.isArray(data.spreads) ? { spreads: lineList(data.spreads) } : {}),
-    ...(Array.isArray(data.totals) ? { totals: lineList(data.totals) } : {}),
-    ...(tabs ? { tabs } : {}),
+    markets: marketList(data.markets),
+    moneyline: marketList(data.moneyline),
+    others: marketList(data.others),
+    spreads: lineList(data.spreads),
+    totals: lineList(data.totals),
+    tabs,
   } as SportsEventRecord;
 }
 

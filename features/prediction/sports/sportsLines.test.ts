@@ -3,6 +3,7 @@ import { getSportGroupMapEntries, getSportGroupSliceMarkets, groupCardButtons, m
 import { applyPriceUpdates, collectAssetIdsFromMarkets, diffIds, extractAssetIdsByTab, getEventGameId, parseDynamicTabIndex } from './liveData';
 import { moneylineButtons, otherMarketButtons } from './marketButtons';
 import { isLightColor, priceToCents, sportBuyParams, type SportsEventRecord } from './sportsMarkets';
+import { normalizeSportEvents } from './sportsListApi';
 
 const C = {
   sportColorHome: 'home',
@@ -122,13 +123,16 @@ describe('lines of the group and map cards', () => {
     ]);
   });
 
-  it('a spread takes its sign from the line: a positive line gives the first outcome the points it receives', () => {
-    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Lakers', 'Celtics'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL +3.5', 'BOS -3.5']);
-    expect(view(groupCardButtons(SportMarketGroupType.Spreads, spread(['Celtics', 'Lakers'], '3.5'), TEAMS, C)).map((b) => b[0])).toEqual(['LAL -3.5', 'BOS +3.5']);
-    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL +2.5', 'BOS -2.5']);
-    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], '-2.5'), TEAMS, C).map((b) => b.label)).toEqual(['LAL -2.5', 'BOS +2.5']);
-    const yesNo = { line: '4.5', markets: [m({ o: ['Lakers', 'Draw', 'Celtics'], p: ['0.4', '0.1', '0.5'] })] };
-    expect(mapCardButtons('spreads', yesNo, TEAMS, C).map((b) => b.label)).toEqual(['LAL +4.5', 'Draw', 'BOS -4.5']);
+  it.each([
+    ['-3.5', 'LAL -3.5', 'BOS +3.5'],
+    ['3.5', 'LAL -3.5', 'BOS +3.5'],
+  ])('a spread at line %p ignores the line\'s sign: the first outcome always gives the points', (line, home, away) => {
+    expect(groupCardButtons(SportMarketGroupType.Spreads, spread(['Lakers', 'Celtics'], line), TEAMS, C).map((b) => b.label)).toEqual([home, away]);
+    expect(mapCardButtons('spreads', spread(['Lakers', 'Celtics'], line), TEAMS, C).map((b) => b.label)).toEqual([home, away]);
+    // The home side still comes first when it is the second outcome, and takes the points.
+    expect(groupCardButtons(SportMarketGroupType.Spreads, spread(['Celtics', 'Lakers'], line), TEAMS, C).map((b) => b.label)).toEqual(['LAL +3.5', 'BOS -3.5']);
+    const three = { line, markets: [m({ o: ['Lakers', 'Draw', 'Celtics'], p: ['0.4', '0.1', '0.5'] })] };
+    expect(mapCardButtons('spreads', three, TEAMS, C).map((b) => b.label)).toEqual(['LAL -3.5', 'Draw', 'BOS +3.5']);
   });
 
   it('a total names each side with its line on the buy and fall colours', () => {
@@ -205,5 +209,40 @@ describe('live data of the detail', () => {
     expect(applyPriceUpdates(before, [{ assetId: 'zz', prices: [0.5, 0.5] }])).toBe(before);
     const same = event({ moneyline: [m({ outcomePrices: '[0.6,0.4]', t: ['a', 'b'] })] });
     expect(applyPriceUpdates(same, [{ assetId: 'a', prices: [0.6, 0.4] }])).toBe(same);
+  });
+});
+
+describe('sports event normalisation', () => {
+  it('reads lists the event lacks as empty and keeps the rest of the event', () => {
+    const [event] = normalizeSportEvents([{ title: 'T', slug: 's', moneyline: [m({ t: ['a', 'b'] })] }]);
+    expect(event).toMatchObject({ title: 'T', slug: 's', markets: [], others: [], spreads: [], totals: [], tabs: [] });
+    expect(event!.moneyline![0]!.clobTokenIdsArray).toEqual(['a', 'b']);
+    expect(normalizeSportEvents(undefined)).toEqual([]);
+  });
+
+  it('rebuilds every tab group with its map as an object from line key to markets and its slice as a list', () => {
+    const [event] = normalizeSportEvents([
+      {
+        tabs: [
+          {
+            label: 'Halves',
+            data: [
+              { type: 'map', label: 'Spread', map: [{ line: -1.5, markets: [m({ t: ['x', 'y'] })] }, [m({ t: ['z', 'w'] })]], slice: { 0: m({}) } },
+              { type: 'slice', label: 'Winner', slice: [m({ t: ['p', 'q'] })] },
+            ],
+          },
+        ],
+      },
+    ]);
+    const [mapGroup, sliceGroup] = event!.tabs![0]!.data!;
+    expect(event!.tabs![0]!.label).toBe('Halves');
+    expect(Array.isArray(mapGroup!.map)).toBe(false);
+    expect(Object.entries(mapGroup!.map as Record<string, PredictionMarketRecord[]>).map(([k, ms]) => [k, ms.map((x) => x.clobTokenIdsArray)])).toEqual([
+      ['1', [['z', 'w']]],
+      ['-1.5', [['x', 'y']]],
+    ]);
+    expect(mapGroup).toMatchObject({ type: 'map', label: 'Spread', slice: [] });
+    expect(sliceGroup).toMatchObject({ type: 'slice', label: 'Winner', map: {} });
+    expect((sliceGroup!.slice as PredictionMarketRecord[])[0]!.clobTokenIdsArray).toEqual(['p', 'q']);
   });
 });

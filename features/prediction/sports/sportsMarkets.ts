@@ -99,11 +99,6 @@ export function isLightColor(color: string | null | undefined): boolean {
   return luminance > 0.4;
 }
 
-/** A market that takes no more orders: closed, or no longer accepting them. Its buy buttons are off. */
-export function isMarketClosed(market: PredictionMarketRecord | null | undefined): boolean {
-  return market?.closed === true || market?.acceptingOrders === false;
-}
-
 export const marketOutcomes = (market: PredictionMarketRecord): string[] => readJsonList(market.outcomes);
 export const marketPrices = (market: PredictionMarketRecord): string[] => readJsonList(market.outcomePrices);
 

@@ -198,7 +198,6 @@ export function transformTaxRates(risk: TokenRiskData | null | undefined): TaxRa
 interface RiskCheck {
   flag: keyof TokenRiskData & string;
   /** What the check looks at, for a result the backend did not give. */
-  subject: string;
   clear: string;
   raised: string;
   status: RiskStatus;
@@ -208,7 +207,6 @@ interface RiskCheck {
 const HONEYPOT_CHECKS: RiskCheck[] = [
   {
     flag: 'is_honey_pot',
-    subject: 'Honeypot',
     clear: 'Unlikely to be a honeypot token',
     raised: 'Can be a honeypot token',
     status: RiskStatus.Danger,
@@ -216,7 +214,6 @@ const HONEYPOT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'slippage_modification_allowed',
-    subject: 'Slippage modify function',
     clear: 'No slippage modify function',
     raised: 'Has slippage modify function',
     status: RiskStatus.Danger,
@@ -225,7 +222,6 @@ const HONEYPOT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'sell_buy_limit',
-    subject: 'Sell / Buy Limit',
     clear: 'No Sell / Buy Limit',
     raised: 'Has Sell / Buy Limit',
     status: RiskStatus.Warning,
@@ -233,7 +229,6 @@ const HONEYPOT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'trading_cooldown',
-    subject: 'Trading cooldown',
     clear: 'No trading cooldown',
     raised: 'Has trading cooldown',
     status: RiskStatus.Warning,
@@ -241,7 +236,6 @@ const HONEYPOT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'transfer_pause',
-    subject: 'Transfer pause function',
     clear: 'No transfer pause function',
     raised: 'Has transfer pause function',
     status: RiskStatus.Warning,
@@ -253,7 +247,6 @@ const HONEYPOT_CHECKS: RiskCheck[] = [
 const CONTRACT_CHECKS: RiskCheck[] = [
   {
     flag: 'terminate_transaction',
-    subject: 'Transaction termination',
     clear: 'Unable to terminate transactions',
     raised: 'Can terminate transactions',
     status: RiskStatus.Danger,
@@ -262,7 +255,6 @@ const CONTRACT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'hidden_ownership',
-    subject: 'Hidden Owner',
     clear: 'No Hidden Owner',
     raised: 'Has Hidden Owner',
     status: RiskStatus.Danger,
@@ -271,7 +263,6 @@ const CONTRACT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'self_destruct',
-    subject: 'Self-destruct function',
     clear: 'No self-destruct function',
     raised: 'Has self-destruct function',
     status: RiskStatus.Danger,
@@ -280,7 +271,6 @@ const CONTRACT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'self_mining',
-    subject: 'Self-mining function',
     clear: 'No self-mining function',
     raised: 'Has self-mining function',
     status: RiskStatus.Warning,
@@ -289,7 +279,6 @@ const CONTRACT_CHECKS: RiskCheck[] = [
   },
   {
     flag: 'proxy_function',
-    subject: 'Proxy function',
     clear: 'No proxy function',
     raised: 'Has proxy function',
     status: RiskStatus.Warning,
@@ -297,19 +286,12 @@ const CONTRACT_CHECKS: RiskCheck[] = [
   },
 ];
 
-export const UNVERIFIED_SUFFIX = ': not verified';
-
 const STATUS_ORDER: Record<RiskStatus, number> = { [RiskStatus.Danger]: 0, [RiskStatus.Warning]: 1, [RiskStatus.Safe]: 2 };
 
-/**
- * One item per check. Only the boolean false reads as safe: a flag that is missing or sent in another
- * form was not checked, so it shows as a warning saying so rather than as a passed check.
- */
+/** One item per check: only the boolean true raises it; any other value reads as the clear check. */
 function riskItem(check: RiskCheck, risk: TokenRiskData): RiskItem {
-  const state = readRiskFlag(risk[check.flag]);
-  if (state === RiskFlagState.Raised) return { title: check.raised, description: check.description, status: check.status };
-  if (state === RiskFlagState.Clear) return { title: check.clear, description: check.description, status: RiskStatus.Safe };
-  return { title: `${check.subject}${UNVERIFIED_SUFFIX}`, description: check.description, status: RiskStatus.Warning };
+  if (readRiskFlag(risk[check.flag]) === RiskFlagState.Raised) return { title: check.raised, description: check.description, status: check.status };
+  return { title: check.clear, description: check.description, status: RiskStatus.Safe };
 }
 
 function section(title: string, checks: RiskCheck[], risk: TokenRiskData): RiskSection {

@@ -72,6 +72,6 @@ export { useTxFlowOrderActions } from '@/features/txflow/trading/useTxFlowOrderA
 export { toastTxFlowOrderError, TXFLOW_ORDER_VALIDATION_MESSAGES } from '@/features/txflow/trading/txflowOrderSubmit';
 export { TXFLOW_CLOSE_ALL_MAX_POSITIONS } from '@/features/txflow/trading/txflowPositionClose';
 export { createTxFlowCloid } from '@/features/txflow/orders/orderCloid';
-export { TXFLOW_POSITION_MODE_CHECK_FAILED, useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
+export { useTxFlowPositionMode } from '@/features/txflow/trading/useTxFlowPositionMode';
 export { isTxFlowHedgeMode } from '@/features/txflow/trading/txflowOrderWire';
 export { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';

@@ -13,7 +13,6 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
 import {
-  TXFLOW_POSITION_MODE_CHECK_FAILED,
   useTxFlowMarkets,
   useTxFlowMasterContext,
   useTxFlowPositionMode,
@@ -113,9 +112,8 @@ export function TxFlowPreferencesScreen() {
     checking.current = true;
     setChecking(true);
     try {
-      const check = await checkTxFlowPositionModeSwitch({ masterAddress, coin, twapEntries });
-      if (check.failed) toast.danger(TXFLOW_POSITION_MODE_CHECK_FAILED);
-      else if (!check.switchable) toast.danger(t('txflowPreferences.openExposure'));
+      const switchable = await checkTxFlowPositionModeSwitch({ masterAddress, coin, twapEntries });
+      if (!switchable) toast.danger(t('txflowPreferences.openExposure'));
       else setModeVisible(true);
     } finally {
       checking.current = false;

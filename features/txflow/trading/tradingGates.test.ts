@@ -83,24 +83,24 @@ describe('position mode against the venue', () => {
     expect(stored()).toBe('hedge');
   });
 
-  it('allows a switch only without orders, positions and TWAPs, and refuses it when exposure cannot be read', async () => {
+  it('allows a switch only without orders, positions and TWAPs, and lets it through when exposure cannot be read', async () => {
     const account = accountOf(venue.state, user);
     const check = (twapEntries: unknown[] = []) => checkTxFlowPositionModeSwitch({ masterAddress: user, coin: '0', twapEntries });
-    expect(await check()).toEqual({ switchable: true, failed: false });
+    expect(await check()).toEqual(true);
 
     const before = venue.peer.requests.length;
-    expect(await check([{ id: 1 }])).toEqual({ switchable: false, failed: false });
+    expect(await check([{ id: 1 }])).toEqual(false);
     expect(venue.peer.requests.length).toBe(before);
 
     account.positions.push({ coin: 'BTC-USD', asset: 0, szi: '-0.5', entryPx: '100', leverage: 10, marginMode: 'cross' });
-    expect(await check()).toEqual({ switchable: false, failed: false });
+    expect(await check()).toEqual(false);
     account.positions.length = 0;
     venue.state.orders.push({ oid: '9', user: account.user, asset: 0, coin: 'BTC-USD', isBuy: true, px: '1', sz: '1', reduceOnly: false, grouping: 'na', orderType: {}, timestamp: 1 });
-    expect(await check()).toEqual({ switchable: false, failed: false });
+    expect(await check()).toEqual(false);
     venue.state.orders.length = 0;
 
     for (let i = 0; i < 3; i += 1) venue.state.scripted.push({ path: '/info', reply: { status: 400, body: { error: 'down' } } });
-    expect(await check()).toEqual({ switchable: false, failed: true });
-    expect(await checkTxFlowPositionModeSwitch({ masterAddress: '' })).toEqual({ switchable: true, failed: false });
+    expect(await check()).toEqual(true);
+    expect(await checkTxFlowPositionModeSwitch({ masterAddress: '' })).toEqual(true);
   });
 });

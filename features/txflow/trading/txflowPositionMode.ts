@@ -41,22 +41,16 @@ export async function refreshTxFlowPositionMode(masterAddress: string, coin: str
   dispatch(setTxFlowPositionMode({ key, positionMode: isTxFlowHedgeMode(mode) ? TxFlowPositionMode.Hedge : TxFlowPositionMode.OneWay }));
 }
 
-export interface TxFlowPositionModeCheck {
-  switchable: boolean;
-  /** The exposure could not be read: the switch is refused and the user may try again. */
-  failed: boolean;
-}
-
 /**
- * A failed open-orders or account-state fetch refuses the switch: the venue would otherwise be asked
- * to change the mode under orders or positions the app could not see.
+ * A failed open-orders or account-state fetch lets the switch go ahead: the venue itself refuses a
+ * mode change under open orders or positions, so a passing outage does not lock the setting.
  */
 export async function checkTxFlowPositionModeSwitch(
   input: { masterAddress: string; coin?: string | null; twapEntries?: readonly unknown[] | null },
   dispatch: Dispatch = appDispatch,
-): Promise<TxFlowPositionModeCheck> {
-  if (!input.masterAddress) return { switchable: true, failed: false };
-  if ((input.twapEntries?.length ?? 0) > 0) return { switchable: false, failed: false };
+): Promise<boolean> {
+  if (!input.masterAddress) return true;
+  if ((input.twapEntries?.length ?? 0) > 0) return false;
   const user = input.masterAddress;
   const [orders, account] = await Promise.allSettled([
     fetchFresh<unknown[]>(dispatch, txflowApi.endpoints.getTxFlowOpenOrders.initiate({ user }, fresh)),
@@ -65,7 +59,7 @@ export async function checkTxFlowPositionModeSwitch(
   ]);
   if (orders.status === 'rejected' || account.status === 'rejected') {
     console.warn('[txflowPositionMode] exposure check failed:', orders.status === 'rejected' ? orders.reason : (account as PromiseRejectedResult).reason);
-    return { switchable: false, failed: true };
+    return true;
   }
-  return { switchable: !hasTxFlowOpenExposure(orders.value, account.value), failed: false };
+  return !hasTxFlowOpenExposure(orders.value, account.value);
 }

@@ -8,14 +8,11 @@ import { selectTxFlowPositionMode } from '@/features/txflow/txflowSlice';
 
 import { checkTxFlowPositionModeSwitch, refreshTxFlowPositionMode } from './txflowPositionMode';
 
-export const TXFLOW_POSITION_MODE_CHECK_FAILED = 'Unable to check your open orders and positions, please try again';
-
 export function useTxFlowPositionMode(coin?: string | null, options: { twapEntries?: readonly unknown[] | null } = {}) {
   const { masterAddress } = useTxFlowMasterContext();
   const key = masterAddress ? getTxFlowAgentMetaKey(masterAddress, getTxFlowIsTestnet()) : '';
   const positionMode = useSelector(selectTxFlowPositionMode(key) as never) as TxFlowPositionMode;
   const [isChecking, setChecking] = useState(false);
-  const [checkFailed, setCheckFailed] = useState(false);
   const { twapEntries } = options;
 
   useEffect(() => {
@@ -25,13 +22,11 @@ export function useTxFlowPositionMode(coin?: string | null, options: { twapEntri
   const checkSwitchable = useCallback(async () => {
     if (masterAddress && !(twapEntries?.length ?? 0)) setChecking(true);
     try {
-      const result = await checkTxFlowPositionModeSwitch({ masterAddress, coin, twapEntries });
-      setCheckFailed(result.failed);
-      return result.switchable;
+      return await checkTxFlowPositionModeSwitch({ masterAddress, coin, twapEntries });
     } finally {
       setChecking(false);
     }
   }, [masterAddress, coin, twapEntries]);
 
-  return { positionMode, isChecking, checkSwitchable, checkFailed };
+  return { positionMode, isChecking, checkSwitchable };
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
-import { isLightColor, isMarketClosed, type OutcomeButton } from '../sportsMarkets';
+import { isLightColor, type OutcomeButton } from '../sportsMarkets';
 import { SportPriceText } from './SportPriceText';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -18,17 +18,13 @@ export function OutcomeButtonRow({ buttons, onPress, testID }: { buttons: readon
         const textColor = b.labelColor ?? (b.color === colors.systemGrayPrimary ? colors.labelColorPrimary : isLightColor(b.color) ? colors.labelColorSecond : colors.labelColorPrimary);
         // With three buttons the middle (the draw) keeps its whole label.
         const middle = buttons.length === 3 && i === 1;
-        // A market that takes no orders keeps its price on show, but its button buys nothing.
-        const closed = isMarketClosed(b.market);
         return (
           <Pressable
             key={b.key}
             hitSlop={HIT}
             onPress={() => onPress(b)}
-            disabled={closed}
-            style={({ pressed }) => [styles.button, { backgroundColor: b.color, opacity: closed ? 0.4 : pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [styles.button, { backgroundColor: b.color, opacity: pressed ? 0.7 : 1 }]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: closed }}
             accessibilityLabel={b.label}
             testID={testID ? `${testID}-${i}` : undefined}
           >

@@ -68,11 +68,12 @@ it('labels home, draw and away, shows the score on the sides, and buys the press
   expect(pushes).toEqual([{ pathname: '/(polymarket)/prediction-amount', params: expect.objectContaining({ tokenId: 'Celtics-yes', price: '0.5349', outcome: 'Yes', title: 'Will Celtics win?' }) }]);
 });
 
-it('keeps the buttons of a market that takes no orders off', () => {
+it('keeps the buttons of a market that takes no orders enabled', () => {
   render(wrap({ ...game(['0.99', '0.005', '0.005']), moneyline: [side('Lakers', '0.99', { closed: true }), side('Celtics', '0.01', { acceptingOrders: false })] }));
-  expect(screen.getByTestId('card-outcome-0')).toBeDisabled();
-  fireEvent.press(screen.getByTestId('card-outcome-1'));
-  expect(pushes).toEqual([]);
+  expect(screen.getByTestId('card-outcome-0')).not.toBeDisabled();
+  expect(screen.getByTestId('card-outcome-1')).not.toBeDisabled();
+  fireEvent.press(screen.getByTestId('card-outcome-0'));
+  expect(pushes).toEqual([expect.objectContaining({ params: expect.objectContaining({ tokenId: 'Lakers-yes' }) })]);
 });
 
 it('hides the score boxes when the score does not read', () => {

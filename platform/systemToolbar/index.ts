@@ -9,6 +9,8 @@ import { createBinding } from '../binding';
 export type SystemToolbarImage =
   /** One of the app's glyphs, drawn as a template in the bar's tint. */
   | { kind: 'template'; glyph: string }
+  /** One of the app's named toolbar pictures, drawn as a template in `tint` (the bar's tint when absent). */
+  | { kind: 'picture'; name: string; tint?: string }
   /** A remote picture drawn in its own colours at the given size. */
   | { kind: 'remote'; uri: string; size: number };
 

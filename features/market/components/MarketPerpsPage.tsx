@@ -8,7 +8,10 @@ import { TxFlowKlineContent, TxFlowKlineVariant } from '@/features/txflow/kline/
 import { PERP_USE_TXFLOW } from '@/platform/host';
 
 export interface MarketPerpsPageProps {
+  /** The perps page is the one on screen. */
   isActive: boolean;
+  /** The Market tab has focus. */
+  tabFocused: boolean;
   split: boolean;
   selectedSymbol: string | null;
   onMarketSelect: (symbol: string | null) => void;
@@ -17,14 +20,16 @@ export interface MarketPerpsPageProps {
 }
 
 /** The Market tab's perps page: the TxFlow markets while TxFlow is the perps venue, else the Hyperliquid markets. */
-export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelect, onMarketOpen }: MarketPerpsPageProps) {
+export function MarketPerpsPage({ isActive, tabFocused, split, selectedSymbol, onMarketSelect, onMarketOpen }: MarketPerpsPageProps) {
   if (!PERP_USE_TXFLOW) {
+    // The Hyperliquid list keeps its streams while another tab has focus, so coming back shows live prices at once.
     return (
       <View style={styles.fill} testID="market-perps-page">
         <PerpTradeContent isActive={isActive} showAccountCard={false} />
       </View>
     );
   }
+  const live = isActive && tabFocused;
   return (
     <View style={styles.fill} testID="market-perps-page">
       <MarketSplitLayout
@@ -33,12 +38,12 @@ export function MarketPerpsPage({ isActive, split, selectedSymbol, onMarketSelec
         pane={
           <View style={styles.fill} testID="market-perps-pane">
             {/* Without a selection of its own the K-line shows the stored one, which a page handing over leaves. */}
-            <TxFlowKlineContent variant={TxFlowKlineVariant.Pane} symbol={selectedSymbol ?? undefined} onSymbolChange={onMarketSelect} isActive={isActive} />
+            <TxFlowKlineContent variant={TxFlowKlineVariant.Pane} symbol={selectedSymbol ?? undefined} onSymbolChange={onMarketSelect} isActive={live} />
           </View>
         }
       >
         <TxFlowMarketHomeTab
-          isActive={isActive}
+          isActive={live}
           selectedSymbol={split ? selectedSymbol : undefined}
           onMarketSelect={split ? onMarketSelect : undefined}
           onMarketOpen={onMarketOpen}

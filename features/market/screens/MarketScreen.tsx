@@ -176,6 +176,7 @@ export function MarketScreen() {
                   onSortChange={onSortChange}
                   onLayout={onBarLayout}
                   tabRoutes={sticky.tabRoutes}
+                  splitLayout={split.tokensSplit}
                 />
               ) : (
                 <View />
@@ -194,7 +195,8 @@ export function MarketScreen() {
             </ScrollView>
           </MarketSplitLayout>
           <MarketPerpsPage
-            isActive={focused && activePage === MarketPage.Perps}
+            isActive={activePage === MarketPage.Perps}
+            tabFocused={focused}
             split={split.perpsSplit}
             selectedSymbol={split.selectedSymbol}
             onMarketSelect={split.selectSymbol}

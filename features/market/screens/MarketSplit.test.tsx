@@ -88,6 +88,8 @@ describe('Market split layout', () => {
     device('iPhone Duo', 1200);
     renderRouter(routes, { initialUrl: '/' });
     await firstRow();
+    // The sticky bar's header stands in the list column and takes the column's tighter padding.
+    expect(screen.getByTestId('market-tokens-header')).toHaveStyle({ paddingHorizontal: 8 });
     // Nothing was selected, so the first row is; a press selects another without leaving the tab.
     await waitFor(() => expect(screen.getByTestId('market-token-pane')).toHaveTextContent('SOL', { exact: false }), { timeout: 15000 });
     fireEvent.press(screen.getByTestId('market-token-row-tron_'));
@@ -104,6 +106,7 @@ describe('Market split layout', () => {
     renderRouter(routes, { initialUrl: '/' });
     const rows = await firstRow();
     expect(screen.queryByTestId('market-token-pane')).toBeNull();
+    expect(screen.getByTestId('market-tokens-header')).not.toHaveStyle({ paddingHorizontal: 8 });
     fireEvent.press(rows[0]!);
     expect(await screen.findByTestId('opened')).toBeTruthy();
   });

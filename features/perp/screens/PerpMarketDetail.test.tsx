@@ -248,6 +248,10 @@ describe('market detail screen', () => {
     fireEvent.changeText(await screen.findByTestId('perp-trade-size-input'), '0.05');
     expect(screen.getByTestId('perp-trade-min-hint')).toBeTruthy();
     expect(screen.getByTestId('perp-detail-submit')).toBeDisabled();
+    // Rows scrolling under the pinned bottom area fade out over its top 12 points and stay touchable there.
+    const fade = screen.getByTestId('perp-detail-bottom-fade');
+    expect(fade).toHaveStyle({ position: 'absolute', top: -12, height: 12 });
+    expect(fade.props.pointerEvents).toBe('none');
   });
 
   it('refuses a take-profit on the wrong side of the order before anything is signed', async () => {

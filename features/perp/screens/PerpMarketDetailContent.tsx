@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -126,6 +127,25 @@ const freshEntry = (direction: Direction): PerpOrderEntry => ({
   hapticStep: null,
   tpSl: createEmptyTpSlState(),
 });
+
+const BOTTOM_FADE_HEIGHT = 12;
+
+/** Rows scrolling under the pinned bottom area melt into it instead of being cut at its edge. */
+function BottomFade({ color }: { color: string }) {
+  return (
+    <View style={styles.fade} pointerEvents="none" testID="perp-detail-bottom-fade">
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="perpDetailBottomFade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={color} stopOpacity={0} />
+            <Stop offset="1" stopColor={color} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#perpDetailBottomFade)" />
+      </Svg>
+    </View>
+  );
+}
 
 export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, initialDirection }: PerpMarketDetailContentProps) {
   const colors = useTheme();
@@ -463,6 +483,7 @@ export function PerpMarketDetailContent({ universeItem, assetCtx, initialTab, in
       </ScrollView>
 
       <View style={[styles.bottom, { backgroundColor: colors.background }]}>
+        <BottomFade color={colors.background} />
         <View style={styles.voucherRow}>
           <Pressable testID="perp-detail-add-funds" onPress={() => getAppRouter()?.push(PERP_ROUTES.PERP_TRANSFER)}>
             <GlobalText style={{ color: colors.tint }}>{t('perpDetail.addFunds')}</GlobalText>
@@ -585,6 +606,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', paddingVertical: 24 },
   listRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 12, gap: 8 },
+  fade: { position: 'absolute', left: 0, right: 0, top: -BOTTOM_FADE_HEIGHT, height: BOTTOM_FADE_HEIGHT },
   voucherRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   submit: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 16, fontWeight: '600' },

@@ -55,6 +55,15 @@ export interface PredictionMarketProductListProps {
 }
 
 const DEFAULT_PAGE_SIZE = 8;
+/** The selected tab's page keeps its height through smaller changes, so the pager does not twitch. */
+const SELECTED_HEIGHT_STEP = 20;
+/** How far a page's own measure may stray from the sum of its items and still be believed when it shrinks. */
+const ITEM_SUM_TOLERANCE = 2;
+const LOADING_MORE_HEIGHT = 56;
+const SEPARATOR_HEIGHT = 16;
+/** A drag that never reports its end still lets the pager follow its page again after this long. */
+const DRAG_FREEZE_RELEASE_MS = 500;
+const SKELETON_BOUNCE_BACK_MS = 100;
 const NO_TABS: readonly TabItem[] = [];
 const NO_ITEMS: readonly ProductListItem[] = [];
 const NO_FLAGS: FlagMap = {};
@@ -133,11 +142,109 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     setShown({ tabs, dataMap, flatRender, pageSize, counts: nextCounts(shown.counts, tabs, dataMap, flatRender, pageSize) });
   }
   const counts = shown.counts;
-  const [heights, setHeights] = useState<Record<string, number>>({});
+  // Accepted heights are drawn from state; the ref mirrors them for records made within one flush.
+  const [contentHeights, setContentHeights] = useState<Record<string, number>>({});
+  const acceptedHeights = useRef<Record<string, number>>({});
+  // Item heights live in refs: their layouts arrive many at a time and are summed once per flush.
+  const itemHeights = useRef<Record<string, number[]>>({});
+  const changedTabs = useRef(new Set<string>());
+  const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pageOffsets = useRef<Record<string, number>>({});
+  const [frozenHeight, setFrozenHeight] = useState<number | null>(null);
+  const frozenRef = useRef<number | null>(null);
+  const freezeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastHeight = useRef(1);
+  const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swipeGuard = useRef(0);
   const pressLock = useRef(false);
   const lastSet = useRef(selectedIndex);
   const { ref: pagerRef, setPage, onPageScrollStateChanged } = usePagerView({ pageCount: tabs.length });
+  // Read by the flush timer, which runs after the render that scheduled it.
+  const latest = useRef({ selected, loadingMoreMap, onTabContentLayout });
+  useEffect(() => {
+    latest.current = { selected, loadingMoreMap, onTabContentLayout };
+  });
+
+  const recordContentHeight = useCallback((key: string, h: number) => {
+    latest.current.onTabContentLayout?.(key, h);
+    const held = acceptedHeights.current[key];
+    if (held === h) return;
+    if (held !== undefined) {
+      if (key === latest.current.selected) {
+        if (Math.abs(h - held) < SELECTED_HEIGHT_STEP) return;
+      } else if (h < held) {
+        // Another tab's page shrinking is believed only when its items say the same.
+        const items = itemHeights.current[key];
+        const sum = items ? items.reduce((a, b) => a + (b ?? 0), 0) : undefined;
+        if (sum === undefined || !items?.length || Math.abs(h - sum) > ITEM_SUM_TOLERANCE) return;
+      }
+    }
+    acceptedHeights.current = { ...acceptedHeights.current, [key]: h };
+    setContentHeights(acceptedHeights.current);
+  }, []);
+
+  const itemSum = (key: string): number | undefined => {
+    const items = itemHeights.current[key];
+    if (!items || !items.some((h) => h !== undefined)) return undefined;
+    return items.reduce((a, b) => a + (b ?? 0), 0) + (latest.current.loadingMoreMap[key] ? LOADING_MORE_HEIGHT : 0);
+  };
+
+  const flush = useCallback(() => {
+    flushTimer.current = null;
+    const tabsChanged = [...changedTabs.current];
+    changedTabs.current.clear();
+    for (const key of tabsChanged) {
+      const sum = itemSum(key);
+      if (sum !== undefined) recordContentHeight(key, sum);
+    }
+  }, [recordContentHeight]);
+
+  const onItemSlotLayout = (key: string, index: number, e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    const items = (itemHeights.current[key] ??= []);
+    if (items[index] !== h) {
+      items[index] = h;
+      changedTabs.current.add(key);
+      flushTimer.current ??= setTimeout(flush, 0);
+    }
+    onItemLayout?.(key, index, e, pageOffsets.current[key] ?? 0);
+  };
+
+  // A list that got shorter leaves no heights of items it no longer has.
+  useEffect(() => {
+    for (const [key, items] of Object.entries(itemHeights.current)) {
+      const length = dataMap[key]?.length ?? 0;
+      if (items.length > length) items.length = length;
+    }
+  }, [dataMap]);
+
+  useEffect(() => {
+    const key = latest.current.selected;
+    const sum = itemSum(key);
+    if (sum !== undefined) recordContentHeight(key, sum);
+    // Only when the loading-more flags change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadingMoreMap]);
+
+  const releaseFreeze = useCallback(() => {
+    if (freezeTimer.current) clearTimeout(freezeTimer.current);
+    freezeTimer.current = null;
+    if (frozenRef.current === null) return;
+    frozenRef.current = null;
+    setFrozenHeight(null);
+  }, []);
+  useEffect(() => releaseFreeze, [selected, releaseFreeze]);
+
+  useEffect(
+    () => () => {
+      for (const timer of [flushTimer, freezeTimer, bounceTimer, pressTimer]) {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = null;
+      }
+    },
+    [],
+  );
 
   useImperativeHandle(handle, () => ({
     setPage: (index: number) => {
@@ -170,12 +277,45 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     setPage(selectedIndex);
   }, [selectedIndex, setPage]);
 
+  // The page in view stays where it is when the list's width or the window's height changes.
+  const windowHeight = window.height;
+  const selectedListed = tabs.some((t) => t.key === selected);
+  const recentre = useRef({ selectedIndex, setPage });
+  useEffect(() => {
+    recentre.current = { selectedIndex, setPage };
+  });
+  const placedFor = useRef<string | null>(null);
+  useEffect(() => {
+    const size = `${width}x${windowHeight}`;
+    if (placedFor.current === null) {
+      placedFor.current = size;
+      return undefined;
+    }
+    if (placedFor.current === size || !selectedListed) return undefined;
+    placedFor.current = size;
+    const frame = requestAnimationFrame(() => recentre.current.setPage(recentre.current.selectedIndex));
+    return () => cancelAnimationFrame(frame);
+  }, [width, windowHeight, selectedListed]);
+
   const onScrollState = useCallback(
     (e: PageScrollStateChangedEvent) => {
       onPageScrollStateChanged(e);
-      if (e.nativeEvent.pageScrollState !== 'idle') swipeGuard.current = nowMs();
+      const state = e.nativeEvent.pageScrollState;
+      if (state === 'idle') {
+        releaseFreeze();
+        return;
+      }
+      swipeGuard.current = nowMs();
+      if (state !== 'dragging') return;
+      // The pager keeps its height under the finger: the page coming in may be of another height.
+      if (frozenRef.current === null) {
+        frozenRef.current = lastHeight.current;
+        setFrozenHeight(frozenRef.current);
+      }
+      if (freezeTimer.current) clearTimeout(freezeTimer.current);
+      freezeTimer.current = setTimeout(releaseFreeze, DRAG_FREEZE_RELEASE_MS);
     },
-    [onPageScrollStateChanged],
+    [onPageScrollStateChanged, releaseFreeze],
   );
 
   const onPageSelected = useCallback(
@@ -184,7 +324,11 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
       if (!tab || tab.key === selected) return;
       if (skeletonTabKeys?.includes(tab.key)) {
         onTabChange?.(tab.key);
-        setTimeout(() => setPage(lastSet.current), 100);
+        if (bounceTimer.current) clearTimeout(bounceTimer.current);
+        bounceTimer.current = setTimeout(() => {
+          bounceTimer.current = null;
+          setPage(lastSet.current);
+        }, SKELETON_BOUNCE_BACK_MS);
         return;
       }
       lastSet.current = index;
@@ -202,14 +346,15 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     if (nowMs() - swipeGuard.current < SWIPE_GUARD_MS || pressLock.current) return;
     pressLock.current = true;
     onProductPress?.(item, key);
-    setTimeout(() => {
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
       pressLock.current = false;
     }, PRESS_LOCK_MS);
   };
 
   const minHeight = minPagerHeight ?? 1;
 
-  const renderItem = (item: ProductListItem, key: string, index: number) => {
+  const renderItem = (item: ProductListItem, key: string, index: number, last: boolean) => {
     const event = item.event;
     const markets = Array.isArray(event.markets) ? event.markets : [];
     const testID = `prediction-product-${key}-${index}`;
@@ -224,11 +369,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
       ownPress = event.customEventType === 'crypto';
     } else card = <PredictionMarketProduct {...item} event={event} swipeGuardRef={swipeGuard} testID={testID} />;
     return (
-      <View
-        key={event.event_slug || event.slug || index}
-        onLayout={(e) => onItemLayout?.(key, index, e, 0)}
-        style={index > 0 ? styles.separated : undefined}
-      >
+      <View key={event.event_slug || event.slug || index} onLayout={(e) => onItemSlotLayout(key, index, e)} testID={`${testID}-slot`}>
         {onProductPress && !ownPress ? (
           <Pressable onPress={() => press(item, key)} style={({ pressed }) => pressed && { opacity: 0.7 }}>
             {card}
@@ -236,6 +377,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
         ) : (
           card
         )}
+        {last ? null : <View style={styles.separator} />}
       </View>
     );
   };
@@ -251,9 +393,9 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
       const count = counts[key] || items.length;
       return (
         <View style={styles.items} testID={`prediction-product-page-${key}`}>
-          {items.slice(0, count).map((item, i) => renderItem(item, key, i))}
+          {items.slice(0, count).map((item, i, list) => renderItem(item, key, i, i === list.length - 1))}
           {loadingMoreMap[key] ? (
-            <View style={styles.loadingMore}>
+            <View style={styles.loadingMore} testID={`prediction-product-loading-more-${key}`}>
               <ActivityIndicator size="small" />
             </View>
           ) : null}
@@ -263,11 +405,21 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     return emptyComponent ? <View style={styles.emptyBox}>{emptyComponent}</View> : <View />;
   };
 
+  // A page with items is measured by its items; any other page by itself. A skeleton tab's page says nothing.
   const measured = (key: string) => (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    onTabContentLayout?.(key, h);
-    setHeights((previous) => (previous[key] === h ? previous : { ...previous, [key]: h }));
+    if (skeletonTabKeys?.includes(key)) return;
+    pageOffsets.current[key] = e.nativeEvent.layout.y;
+    const showsItems = (dataMap[key]?.length ?? 0) > 0 && !loadingMap[key] && !errorMap[key];
+    if (showsItems) return;
+    recordContentHeight(key, e.nativeEvent.layout.height);
   };
+
+  const selectedHasItems = (dataMap[selected]?.length ?? 0) > 0;
+  const computedHeight = selectedHasItems || loadingMap[selected] ? Math.max(minHeight, contentHeights[selected] ?? 0) : minHeight;
+  // What a drag freezes at: the height last drawn while nothing was frozen.
+  useEffect(() => {
+    lastHeight.current = computedHeight;
+  }, [computedHeight]);
 
   const strip = showTabs ? <Tabs items={tabs} activeKey={selected} onChange={onTabPress} showGradientMask={false} style={styles.tabs} /> : null;
   if (flatRender) {
@@ -280,24 +432,29 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     );
   }
   const pageWidth = width || window.width;
-  const pagerHeight = Math.max(minHeight, heights[selected] ?? 0);
+  const pagerHeight = frozenHeight ?? computedHeight;
   return (
     <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {strip}
-      <View style={{ height: pagerHeight, overflow: 'hidden' }}>
+      <View style={{ height: pagerHeight, overflow: 'hidden' }} testID="prediction-product-pager-frame">
         {/* Every tab has its frame, so the pager swipes through them all; content only once visited. */}
         <HorizontalPager
           ref={pagerRef as RefObject<HorizontalPagerHandle | null>}
           width={pageWidth}
           initialPage={selectedIndex}
           onPageSelected={onPageSelected}
-          onPageScrollStateChanged={scrollEnabled ? onScrollState : undefined}
+          onPageScrollStateChanged={onScrollState}
+          scrollEnabled={scrollEnabled}
           bounces
           testID="prediction-product-pager"
         >
           {tabs.map((tab) => (
             <View key={tab.key} style={styles.page}>
-              <View onLayout={measured(tab.key)}>{visited.has(tab.key) || skeletonTabKeys?.includes(tab.key) ? renderPage(tab.key) : null}</View>
+              {visited.has(tab.key) || skeletonTabKeys?.includes(tab.key) ? (
+                <View onLayout={measured(tab.key)} testID={`prediction-product-page-frame-${tab.key}`}>
+                  {renderPage(tab.key)}
+                </View>
+              ) : null}
             </View>
           ))}
         </HorizontalPager>
@@ -310,8 +467,8 @@ const styles = StyleSheet.create({
   tabs: { marginHorizontal: 16, marginBottom: 12 },
   page: { flex: 1 },
   items: { paddingHorizontal: 16 },
-  separated: { marginTop: 16 },
-  loadingMore: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: SEPARATOR_HEIGHT },
+  loadingMore: { height: LOADING_MORE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emptyBox: { marginTop: 72, alignItems: 'center' },
   skeleton: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
   skeletonCard: { borderRadius: 12, padding: 16, gap: 16 },

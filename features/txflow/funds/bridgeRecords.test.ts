@@ -13,7 +13,6 @@ import {
   getSilentlyFinishedTxFlowTransferIds,
   getTxFlowBridgeRecordState,
   reconcileTxFlowTransfers,
-  retireTxFlowTransfers,
   type TxFlowBridgeRecord,
   type TxFlowTransfer,
 } from './bridgeRecords';
@@ -74,14 +73,15 @@ describe('bridge record vocabulary', () => {
     [' Completed ', 'completed'],
     ['Confirming 3/12', 'in_progress'],
     ['PROCESSING', 'in_progress'],
+    ['processing_batch', 'in_progress'],
     [' pending ', 'in_progress'],
+    ['pending_review', 'terminal'],
     ['failed', 'terminal'],
     ['Refunded', 'terminal'],
-    ['cancelled', 'terminal'],
-    // A word the app does not know, or no status at all, must not read as a failure of live funds.
-    ['', 'in_progress'],
-    [undefined, 'in_progress'],
-    ['queued_for_batch', 'in_progress'],
+    // The bridge names every state it is still working in: anything else is an end.
+    ['', 'terminal'],
+    [undefined, 'terminal'],
+    ['queued_for_batch', 'terminal'],
   ])('status %j reads as %s', (status, expected) => {
     expect(getTxFlowBridgeRecordState(status)).toBe(expected);
   });
@@ -96,10 +96,13 @@ describe('reconciling tracked transfers with history replies', () => {
       [['completed', '0xd1']],
     ],
     [
-      'an unknown or empty status keeps a live transfer in progress',
-      [transfer({ direction: 'deposit' })],
-      [[deposit({ src_tx_hash: '0xd1', status: 'completed' })].map((r) => ({ ...r, status: '' }))],
-      [['processing', '0xd1']],
+      'an unknown or empty status fails the transfer',
+      [transfer({ direction: 'deposit' }), transfer({ direction: 'deposit', submittedAt: T0 + 1 })],
+      [[deposit({ src_tx_hash: '0xd1', status: '' }), deposit({ src_tx_hash: '0xd2', src_block_time: T0 + 20_000, status: 'stuck' })]],
+      [
+        ['failed', '0xd1'],
+        ['failed', '0xd2'],
+      ],
     ],
     [
       'a terminal status fails the transfer',
@@ -132,10 +135,28 @@ describe('reconciling tracked transfers with history replies', () => {
       [['submitted', null]],
     ],
     [
-      'a deposit with no record of its amount stays unlinked instead of taking the oldest record',
+      'a deposit with no record of its amount takes the oldest eligible record',
       [transfer({ direction: 'deposit', amount: '10' })],
-      [[deposit({ src_tx_hash: '0xa', src_amount: '25' }), deposit({ src_tx_hash: '0xb', src_amount: '7' })]],
-      [['submitted', null]],
+      [
+        [
+          deposit({ src_tx_hash: '0xtooold', src_amount: '9', src_block_time: T0 - 120_001 }),
+          deposit({ src_tx_hash: '0xnewer', src_amount: '7', src_block_time: T0 + 30_000 }),
+          deposit({ src_tx_hash: '0xolder', src_amount: '25', src_block_time: T0 + 20_000 }),
+        ],
+      ],
+      [['processing', '0xolder']],
+    ],
+    [
+      'a deposit still prefers a record of its amount over an older one',
+      [transfer({ direction: 'deposit', amount: '10' })],
+      [[deposit({ src_tx_hash: '0xolder', src_amount: '25', src_block_time: T0 }), deposit({ src_tx_hash: '0xmatch', src_amount: '10.0', src_block_time: T0 + 5_000 })]],
+      [['processing', '0xmatch']],
+    ],
+    [
+      'a withdrawal without an amount takes the oldest eligible record',
+      [transfer({ direction: 'withdraw', amount: '' })],
+      [[withdrawal({ src_tx_hash: '0xw2', src_block_time: T0 + 9_000 }), withdrawal({ src_tx_hash: '0xw1', src_amount: '3', src_block_time: T0 + 1_000 })]],
+      [['processing', '0xw1']],
     ],
     [
       'two equal transfers take two records, the older transfer the older record',
@@ -200,21 +221,14 @@ describe('retiring tracked transfers', () => {
     expect(getSilentlyFinishedTxFlowTransferIds([open, done, latestDone])).toEqual([done.id]);
   });
 
-  it('retires an open transfer after the longest tracking time and keeps it visible', () => {
+  it('gives up an open transfer exactly at the longest tracking time', () => {
     const now = T0 + 3_600_000;
     expect(getExpiredTxFlowTransferIds([open, done], now - 1)).toEqual([]);
     expect(getNextTxFlowTransferExpiryDelay([open, done], now - 1)).toBe(1);
-    const ids = getExpiredTxFlowTransferIds([open, done], now);
-    expect(ids).toEqual([open.id]);
-    const [retired] = applyTxFlowTransferUpdates([open], retireTxFlowTransfers([open, done], ids));
-    expect(retired?.status).toBe('retired');
-    expect(getNextTxFlowTransferExpiryDelay([retired!], now)).toBeUndefined();
-    // Still shown as a local row, and not removed silently while it is recent.
-    expect(buildRecentTxFlowTransferItems([], [retired!], now)).toEqual([
-      { key: `local-${open.id}`, direction: 'deposit', amount: '10', status: 'processing', time: T0 },
-    ]);
-    expect(getSilentlyFinishedTxFlowTransferIds([retired!, latestDone], now)).toEqual([]);
-    expect(getSilentlyFinishedTxFlowTransferIds([retired!, latestDone], T0 + 7_200_001)).toEqual([open.id]);
+    expect(getExpiredTxFlowTransferIds([open, done], now)).toEqual([open.id]);
+    // Stored by an earlier version with a status no longer written: it reads as open, and long expired.
+    const stale = { ...transfer({ direction: 'deposit', submittedAt: T0 }), status: 'retired' } as unknown as TxFlowTransfer;
+    expect(getExpiredTxFlowTransferIds([stale], now)).toEqual([stale.id]);
   });
 });
 

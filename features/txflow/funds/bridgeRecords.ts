@@ -39,11 +39,7 @@ export interface TxFlowBridgeRecord {
 
 export type TxFlowBridgeRecordState = 'completed' | 'in_progress' | 'terminal';
 
-/**
- * "retired": still open when tracking gave up on it (no record showed up in time). It is kept, not
- * dropped, so the screen can say the transfer is still on its way and point at the history.
- */
-export type TxFlowTransferStatus = 'submitted' | 'processing' | 'completed' | 'failed' | 'retired';
+export type TxFlowTransferStatus = 'submitted' | 'processing' | 'completed' | 'failed';
 
 export interface TxFlowTransfer {
   id: string;
@@ -117,16 +113,13 @@ export function getBridgeRecordAmount(record: TxFlowBridgeRecord, direction: TxF
   return '';
 }
 
-// Words of the bridge that mean the transfer will not complete. Anything the app does not know (a new
-// word, or no status yet) reads as still in progress: tracking then retires the transfer after its
-// time instead of telling the user that live funds failed.
-const FAILED_STATUS = /^(fail|error|reject|refund|cancel|expire|revert|timeout|timed[ _-]?out|invalid|abort)/;
-
+// The bridge names the states it is still working in; every other text, an empty one included, is
+// an end that is not a completion.
 export function getTxFlowBridgeRecordState(status: unknown): TxFlowBridgeRecordState {
   const text = lower(status);
   if (text === 'completed') return 'completed';
-  if (FAILED_STATUS.test(text)) return 'terminal';
-  return 'in_progress';
+  if (text === 'pending' || text.startsWith('confirming') || text.startsWith('processing')) return 'in_progress';
+  return 'terminal';
 }
 
 export function toTxFlowTransferStatus(state: TxFlowBridgeRecordState): 'completed' | 'processing' | 'failed' {
@@ -137,9 +130,9 @@ export function toTxFlowTransferStatus(state: TxFlowBridgeRecordState): 'complet
 
 const recordStatus = (record: TxFlowBridgeRecord) => toTxFlowTransferStatus(getTxFlowBridgeRecordState(record.status));
 
-/** Finished transfers are no longer polled; a retired one counts as finished for tracking. */
+/** Finished transfers are no longer polled. */
 export function isTxFlowTransferFinished(transfer: Pick<TxFlowTransfer, 'status'>): boolean {
-  return transfer.status === 'completed' || transfer.status === 'failed' || transfer.status === 'retired';
+  return transfer.status === 'completed' || transfer.status === 'failed';
 }
 
 export function getTxFlowTransferExpectedAmount(transfer: Pick<TxFlowTransfer, 'amount' | 'activationFee'>): string {
@@ -195,33 +188,20 @@ export function getLatestTxFlowTransfer<T extends Pick<TxFlowTransfer, 'submitte
   return latest;
 }
 
-/**
- * Finished transfers other than the latest: removed at once, the latest is left for the notice. A
- * retired transfer may still arrive, so it stays (shown as a local row) until it leaves the recent
- * window; without `now` it is kept.
- */
-export function getSilentlyFinishedTxFlowTransferIds(transfers: readonly TxFlowTransfer[], now?: number): string[] {
+/** Finished transfers other than the latest: removed at once, the latest is left for the notice. */
+export function getSilentlyFinishedTxFlowTransferIds(transfers: readonly TxFlowTransfer[]): string[] {
   const latest = getLatestTxFlowTransfer(transfers);
-  return transfers
-    .filter((t) => {
-      if (t === latest || !isTxFlowTransferFinished(t)) return false;
-      if (t.status !== 'retired') return true;
-      return now !== undefined && now - t.submittedAt > TXFLOW_RECENT_TRANSFER_WINDOW_MS;
-    })
-    .map((t) => t.id);
+  return transfers.filter((t) => t !== latest && isTxFlowTransferFinished(t)).map((t) => t.id);
 }
 
-/** Open transfers tracked for the longest time allowed; the tracker retires them (see `retireTxFlowTransfers`). */
+/**
+ * Open transfers tracked for the longest time allowed; the tracker removes them. Anything stored with
+ * a status no longer written reads as open and, being older than that, goes with them.
+ */
 export function getExpiredTxFlowTransferIds(transfers: readonly TxFlowTransfer[], now: number): string[] {
   return transfers
     .filter((t) => !isTxFlowTransferFinished(t) && now - t.submittedAt >= TXFLOW_TRANSFER_MAX_TRACKING_MS)
     .map((t) => t.id);
-}
-
-/** The updates that retire the given transfers: they stop being tracked but stay visible, keeping any record key. */
-export function retireTxFlowTransfers(transfers: readonly TxFlowTransfer[], ids: readonly string[]): TxFlowTransferUpdate[] {
-  const retiring = new Set(ids);
-  return transfers.filter((t) => retiring.has(t.id)).map((t) => ({ id: t.id, recordKey: t.recordKey, status: 'retired' }));
 }
 
 export function getNextTxFlowTransferExpiryDelay(transfers: readonly TxFlowTransfer[], now: number): number | undefined {
@@ -240,7 +220,6 @@ export function getPendingLocalTxFlowTransfers(
   now: number,
 ): TxFlowTransfer[] {
   const since = now - TXFLOW_RECENT_TRANSFER_WINDOW_MS;
-  // A retired transfer is still shown: tracking gave up on it, not the bridge.
   return transfers.filter(
     (t) =>
       t.submittedAt >= since &&
@@ -271,9 +250,10 @@ function sameAmount(recordAmount: unknown, transfer: TxFlowTransfer): boolean {
 /**
  * Links tracked transfers (of one account and network) to the records of one history reply and
  * returns what changed, at most one update per transfer. A transfer is linked by its source hash, or
- * else to the oldest record of the same direction and amount that is not older than its submission
- * (less the skew, on the bridge's clock). A transfer with no record of its amount stays unlinked: the
- * oldest record of another amount could be someone else's transfer seen from another device.
+ * else to the oldest record of the same direction that is not older than its submission (less the
+ * skew, on the bridge's clock), preferring one of its amount. A withdrawal with an amount takes only a
+ * record of that amount: what arrives on the wallet side is exactly what was sent. A deposit arrives
+ * as whatever the swap delivered, which can differ from the quote, so it falls back to the oldest one.
  */
 export function reconcileTxFlowTransfers(
   transfers: readonly TxFlowTransfer[],
@@ -330,15 +310,19 @@ export function reconcileTxFlowTransfers(
   const sorted = candidates.map((c, order) => ({ c, order })).sort((a, b) => (a.c.time ?? 0) - (b.c.time ?? 0) || a.order - b.order);
   for (const t of byTime) {
     const earliest = t.submittedAt + clockOffsetMs - TXFLOW_TRANSFER_MATCH_SKEW_MS;
-    const chosen = sorted.find(
-      ({ c }) =>
-        !claimed.has(c.key) &&
-        c.direction === t.direction &&
-        c.time !== undefined &&
-        c.time >= earliest &&
-        (!t.txHash || !nonEmpty(c.record.src_tx_hash)) &&
-        sameAmount(c.record.src_amount, t),
-    )?.c;
+    const eligible = sorted
+      .map(({ c }) => c)
+      .filter(
+        (c) =>
+          !claimed.has(c.key) &&
+          c.direction === t.direction &&
+          c.time !== undefined &&
+          c.time >= earliest &&
+          (!t.txHash || !nonEmpty(c.record.src_tx_hash)),
+      );
+    const byAmount = eligible.find((c) => sameAmount(c.record.src_amount, t));
+    const amountOnly = t.direction === 'withdraw' && nonEmpty(t.amount);
+    const chosen = byAmount ?? (amountOnly ? undefined : eligible[0]);
     if (!chosen) continue;
     claimed.add(chosen.key);
     link(t, chosen);

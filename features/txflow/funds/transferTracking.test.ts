@@ -67,8 +67,8 @@ describe('tracking transfers against the venue bridge', () => {
     expect(transfers()[0]).toMatchObject({ status: 'processing', recordKey: '0xfeed' });
     expect(settled()).toEqual([]);
 
-    // An unknown status on the way keeps it processing rather than failing it.
-    record.status = 'awaiting_relayer';
+    // The bridge counting confirmations is still processing.
+    record.status = 'Confirming 3/12';
     expect(await pollOnce()).toEqual([]);
 
     // A cached order estimate, to see it fetched again once the deposit lands.
@@ -113,16 +113,15 @@ describe('tracking transfers against the venue bridge', () => {
     expect(transfers().find((t) => t.id === fresh.id)).toMatchObject({ status: 'submitted' });
   });
 
-  it('retires a transfer whose record never shows up, and says when the next one is due', async () => {
+  it('removes a transfer whose record never shows up, and says when the next one is due', async () => {
     const now = Date.now();
     const old = records.createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '5', submittedAt: now - 3_600_000 });
     const young = records.createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '6', submittedAt: now - 3_000_000 });
     store.dispatch(slice.addTxFlowTransfer(old));
     store.dispatch(slice.addTxFlowTransfer(young));
     expect(tracking.retireTxFlowTransfersAt(store.dispatch, transfers(), now)).toBe(600_000);
-    expect(transfers().map((t) => [t.id, t.status])).toEqual([
-      [old.id, 'retired'],
-      [young.id, 'submitted'],
-    ]);
+    expect(transfers().map((t) => [t.id, t.status])).toEqual([[young.id, 'submitted']]);
+    expect(tracking.retireTxFlowTransfersAt(store.dispatch, transfers(), now + 600_000)).toBeUndefined();
+    expect(transfers()).toEqual([]);
   });
 });

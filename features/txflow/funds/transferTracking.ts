@@ -12,7 +12,6 @@ import {
   getSilentlyFinishedTxFlowTransferIds,
   isTxFlowTransferFinished,
   reconcileTxFlowTransfers,
-  retireTxFlowTransfers,
   type TxFlowTransfer,
   type TxFlowTransferUpdate,
 } from './bridgeRecords';
@@ -52,14 +51,14 @@ export function applyTxFlowHistoryReply(
 }
 
 /**
- * Removes finished transfers other than the latest (left for the transfer notice) and retires open
- * ones tracked for too long. Returns the delay until the next open transfer reaches that age.
+ * Removes finished transfers other than the latest (left for the transfer notice) and open ones
+ * tracked for too long. Returns the delay until the next open transfer reaches that age.
  */
 export function retireTxFlowTransfersAt(dispatch: Dispatch, transfers: readonly TxFlowTransfer[], now: number): number | undefined {
-  const silent = getSilentlyFinishedTxFlowTransferIds(transfers, now);
-  if (silent.length > 0) dispatch(removeTxFlowTransfers(silent));
+  const silent = getSilentlyFinishedTxFlowTransferIds(transfers);
   const expired = getExpiredTxFlowTransferIds(transfers, now);
-  if (expired.length > 0) dispatch(updateTxFlowTransfers(retireTxFlowTransfers(transfers, expired)));
+  const gone = [...silent, ...expired];
+  if (gone.length > 0) dispatch(removeTxFlowTransfers(gone));
   const expiredSet = new Set(expired);
   return getNextTxFlowTransferExpiryDelay(
     transfers.filter((t) => !expiredSet.has(t.id)),

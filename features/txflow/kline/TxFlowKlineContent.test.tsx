@@ -14,6 +14,8 @@ import type { TxFlowDepthBook } from '@/features/txflow/data/txflowDepth';
 import { selectTxFlowFavoriteSymbols, selectTxFlowOrderBookTick, selectTxFlowSelectedSymbol, setTxFlowAmountUnit, setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { useTxFlowMarkets } from '@/features/txflow/market/txflowMarketQueries';
 import { sensorsModuleBinding } from '@/platform/analytics';
+import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';
+import { getSystemToolbar } from '@/platform/systemToolbar';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { markPerpsDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import type { VenueBook, VenueMarket } from '@/testing/txflowVenue/state';
@@ -161,6 +163,30 @@ describe('the shown market', () => {
     expect(star().props.accessibilityLabel).toBe('Remove from favorites');
     fireEvent.press(star());
     expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({});
+  });
+
+  it('on the duo device hands the star to the system toolbar as its template pictures, and takes it back on leaving', async () => {
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', deviceModel: 'iPhone Duo' }));
+    try {
+      store.dispatch(setTxFlowSelectedSymbol(SOL));
+      const { unmount } = draw();
+      const item = () => screen.getByTestId('system-toolbar-txflow-kline-favorite');
+      await waitFor(() => expect(item().props.accessibilityLabel).toBe('Add to favorites'), WAIT);
+      expect(screen.queryByTestId('txflow-kline-favorite')).toBeNull();
+      expect(within(item()).getByTestId('toolbar-picture-token-favorite-star-line')).toBeTruthy();
+      fireEvent.press(item());
+      expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({ [SOL]: true });
+      expect(item().props.accessibilityLabel).toBe('Remove from favorites');
+      expect(item().props.accessibilityState).toEqual({ selected: true });
+      expect(within(item()).getByTestId('toolbar-picture-token-favorite-star-fill')).toBeTruthy();
+      // The press after a re-render still toggles the market shown now.
+      fireEvent.press(item());
+      expect(selectTxFlowFavoriteSymbols(world().user)(store.getState())).toEqual({});
+      unmount();
+      expect(getSystemToolbar().getRightItems()).toEqual([]);
+    } finally {
+      deviceInfoBinding.reset();
+    }
   });
 });
 

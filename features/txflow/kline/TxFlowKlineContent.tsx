@@ -12,6 +12,7 @@ import { useTxFlowMarketTickers, useTxFlowMarkets } from '@/features/txflow/mark
 import { trackTxFlow } from '@/features/txflow/trading/txflowTracking';
 import { useTrackTxFlowPageView } from '@/features/txflow/trading/useTrackTxFlowPageView';
 import { selectTxFlowFavoriteSymbols, selectTxFlowSelectedSymbol, setTxFlowSelectedSymbol, toggleTxFlowFavoriteSymbol } from '@/features/txflow/txflowSlice';
+import { getSystemToolbar } from '@/platform/systemToolbar';
 import { getAppRouter } from '@/shell/navigation/router';
 import { TABS_ROUTES } from '@/shell/routes/routeConstants';
 import { getTxFlowMainWsStatus } from '@/features/txflow/socket/txflowWs';
@@ -19,6 +20,7 @@ import { TradeTab } from '@/shell/trade/tradeSlice';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
+import { SystemToolbarBar } from '@/ui/components/layout/SystemToolbarBar';
 import { NOT_CURRENT_OPACITY, NotCurrentMark } from '@/ui/components/status/NotCurrentMark';
 import { useConnectionOutage } from '@/ui/components/status/useConnectionLost';
 import { useRawSafeAreaInsets } from '@/ui/components/layout/useLayoutMetrics';
@@ -77,6 +79,8 @@ export function StatRow({ label, value, testID }: { label: string; value: string
 }
 
 /** One TxFlow market in full: price block, chart, book, depth and trades, and the way to trade it. */
+const KLINE_TOOLBAR_OWNER = 'txflow-kline';
+
 export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, onSymbolChange, isActive = true, onBack }: TxFlowKlineContentProps) {
   const colors = useTheme();
   const { t } = useTranslation();
@@ -112,6 +116,29 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
   const toggleFavorite = () => {
     if (market) dispatch(toggleTxFlowFavoriteSymbol({ masterAddress, symbol: market.name }));
   };
+  const favoriteLabel = isFavorite ? t('txflowKline.removeFavorite') : t('txflowKline.addFavorite');
+  const favoriteTint = isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon;
+  const systemNavigation = shouldUseIPhoneDuoSystemNavigation();
+  // The toolbar keeps the item it was handed; its press must reach this render's market and address.
+  const latestToggle = useRef(toggleFavorite);
+  useEffect(() => {
+    latestToggle.current = toggleFavorite;
+  });
+  const toolbarStar = systemNavigation && !!market && isActive;
+  useEffect(() => {
+    if (!toolbarStar) return undefined;
+    const toolbar = getSystemToolbar();
+    toolbar.setRightItems(KLINE_TOOLBAR_OWNER, [
+      {
+        id: 'txflow-kline-favorite',
+        accessibilityLabel: favoriteLabel,
+        image: { kind: 'picture', name: isFavorite ? 'token-favorite-star-fill' : 'token-favorite-star-line', tint: favoriteTint },
+        selected: isFavorite,
+        onPress: () => latestToggle.current(),
+      },
+    ]);
+    return () => toolbar.setRightItems(KLINE_TOOLBAR_OWNER, []);
+  }, [toolbarStar, isFavorite, favoriteLabel, favoriteTint]);
   const addFavorites = useCallback(
     (names: string[]) => {
       for (const name of new Set(names)) {
@@ -231,26 +258,32 @@ export function TxFlowKlineContent({ variant = TxFlowKlineVariant.Page, symbol, 
       <IconFont name="icon-a-IconDownfill" size={12} color={colors.labelColorPrimary} />
     </Pressable>
   );
-  // On devices that draw the system navigation bar the star sits in its toolbar, in both variants.
-  const systemNavigation = shouldUseIPhoneDuoSystemNavigation();
-  const star = (
+  // On devices that draw the system navigation bar the star is a button of its toolbar, in both variants.
+  const star = systemNavigation ? (
+    <SystemToolbarBar testID="txflow-kline-system-toolbar" />
+  ) : (
     <Pressable
       testID="txflow-kline-favorite"
       accessibilityRole="button"
-      accessibilityLabel={isFavorite ? t('txflowKline.removeFavorite') : t('txflowKline.addFavorite')}
+      accessibilityLabel={favoriteLabel}
       accessibilityState={{ selected: isFavorite }}
       onPress={toggleFavorite}
       hitSlop={8}
-      style={systemNavigation ? styles.toolbarStar : null}
     >
-      <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={isFavorite ? colors.systemBluePrimary : colors.fillColorTabIcon} />
+      <IconFont name={isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={20} color={favoriteTint} />
     </Pressable>
   );
   const upColor = figures.isUp ? colors.systemBuyDark : colors.systemSellDark;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="txflow-kline">
-      {isPage ? <StatusBar onBackPress={onBack} leftContent={symbolButton} rightContent={systemNavigation ? undefined : star} /> : <View style={styles.header}>{symbolButton}</View>}
-      {systemNavigation ? star : null}
+      {isPage ? (
+        <StatusBar onBackPress={onBack} leftContent={symbolButton} rightContent={star} />
+      ) : (
+        <View style={styles.header}>
+          {symbolButton}
+          {systemNavigation ? star : null}
+        </View>
+      )}
 
       <ScrollView
         ref={scrollRef}
@@ -361,7 +394,6 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: 10 },
   tabText: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   page: { paddingTop: TAB_PAGE_TOP_PADDING },
-  toolbarStar: { position: 'absolute', top: 12, right: 16, zIndex: 2 },
   footer: { paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   tradeButton: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tradeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

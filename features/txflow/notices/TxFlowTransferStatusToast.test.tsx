@@ -40,7 +40,6 @@ describe('TxFlowTransferStatusToast', () => {
     ['pending', 'deposit', 'submitted', 'USDC transfer to Perp is being processed', null, true],
     ['done', 'withdraw', 'completed', 'USDC transfer to Wallet is complete', 'completed', false],
     ['failed', 'deposit', 'failed', 'USDC transfer to Perp failed', 'failed', false],
-    ['retired', 'deposit', 'retired', 'USDC transfer to Perp is still being processed', 'retired', true],
   ] as const)('%s: shows its state, and after the stay only a finished transfer is dropped', async (_name, direction, status, text, icon, kept) => {
     const id = track(direction, status);
     render(mount(true));

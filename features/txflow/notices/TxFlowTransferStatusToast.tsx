@@ -11,7 +11,6 @@ import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { getTradePageTransferText, openTxFlowTransferHistory } from './transferNoticeTexts';
-import { isTxFlowRetiredTransferAnnounced, markTxFlowRetiredTransferAnnounced } from './TxFlowTransferWatcher';
 
 export const TXFLOW_TRANSFER_CARD_STAY_MS = 3000;
 const MOVE_MS = 300;
@@ -66,12 +65,8 @@ export function TransferToastCard({ id, animateIn, onEntered, top, text, status,
 
   useEffect(() => {
     if (!finished) return undefined;
-    // A retired transfer is told once and stays listed; a finished one is dropped when the card goes.
-    const retired = status === 'retired';
-    const settle = () => {
-      if (retired) markTxFlowRetiredTransferAnnounced(id);
-      else dispatch(removeTxFlowTransfers([id]));
-    };
+    // A finished transfer is dropped when its card goes.
+    const settle = () => dispatch(removeTxFlowTransfers([id]));
     let settled = false;
     const once = () => {
       if (settled) return;
@@ -91,7 +86,6 @@ export function TransferToastCard({ id, animateIn, onEntered, top, text, status,
   }, [finished, status, id, dispatch, enter, result]);
 
   const failed = status === 'failed';
-  const retired = status === 'retired';
   return (
     <Animated.View
       testID="txflow-transfer-status-card"
@@ -105,10 +99,10 @@ export function TransferToastCard({ id, animateIn, onEntered, top, text, status,
           {finished ? (
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: result, transform: [{ scale: result.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }] }]}>
               <IconFont
-                testID={`txflow-transfer-status-${failed ? 'failed' : retired ? 'retired' : 'completed'}`}
-                name={failed ? 'icon-a-IconCrossLine' : retired ? 'icon-a-IconRightArrow' : 'icon-a-IconCheckLine'}
+                testID={`txflow-transfer-status-${failed ? 'failed' : 'completed'}`}
+                name={failed ? 'icon-a-IconCrossLine' : 'icon-a-IconCheckLine'}
                 size={24}
-                color={failed ? colors.systemRedDark : retired ? colors.labelColorTertiary : colors.systemGreenDark}
+                color={failed ? colors.systemRedDark : colors.systemGreenDark}
               />
             </Animated.View>
           ) : null}
@@ -128,8 +122,6 @@ export function TxFlowTransferStatusToast({ visible, top }: { visible: boolean; 
   const latest = getLatestTxFlowTransfer(transfers);
   const [entered, setEntered] = useState<string | null>(null);
   if (!visible || !latest) return null;
-  // A retired transfer already told about is not shown again.
-  if (latest.status === 'retired' && isTxFlowRetiredTransferAnnounced(latest.id)) return null;
   return (
     <TransferToastCard
       key={latest.id}

@@ -41,8 +41,8 @@ describe('TxFlowTransferWatcher', () => {
     ['a pending deposit', 'deposit', 'submitted', 0, null, null, true],
     ['a completed withdrawal', 'withdraw', 'completed', 0, ['success', 'USDC transfer to Wallet is complete. Trade Now'], ['navigate', '/(tabs)/swap'], false],
     ['a failed deposit', 'deposit', 'failed', 0, ['danger', 'USDC transfer to Perp failed. View details'], ['push', '/(txflow)/order-center'], false],
-    // Tracking gives up after an hour: the user is told it is still on its way and it stays listed.
-    ['a deposit tracked past the hour', 'deposit', 'submitted', HOUR + 1000, ['warning', 'USDC transfer to Perp is taking longer than usual. View details'], ['push', '/(txflow)/order-center'], true],
+    // Tracking gives up after an hour: the transfer goes without a word, the history still has it.
+    ['a deposit tracked past the hour', 'deposit', 'submitted', HOUR + 1000, null, null, false],
   ] as const)('%s', async (_name, direction, status, age, notice, route, kept) => {
     const id = track(direction, status, Date.now() - age);
     render(
@@ -86,7 +86,6 @@ describe('transfer texts', () => {
     ['deposit', 'submitted', 'Crypto transfer to Perp 12.50 USDC', 'Processing', 'USDC transfer to Perp is being processed'],
     ['deposit', 'completed', 'Crypto transfer to Perp 12.50 USDC', 'Complete', 'USDC transfer to Perp is complete'],
     ['withdraw', 'failed', 'Crypto transfer to Wallet 12.50 USDC', 'Failed', 'USDC transfer to Wallet failed'],
-    ['withdraw', 'retired', 'Crypto transfer to Wallet 12.50 USDC', 'Processing', 'USDC transfer to Wallet is still being processed'],
   ])('%s %s', (direction, status, recent, recentStatus, card) => {
     expect(getRecentTransferText(direction, '12.50')).toBe(recent);
     expect(getRecentTransferStatusText(status)).toBe(recentStatus);

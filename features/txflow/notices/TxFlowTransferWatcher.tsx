@@ -11,30 +11,16 @@ import { getTransferNoticeText, openTxFlowPerpTrade, openTxFlowTransferHistory }
 export const TXFLOW_TRANSFER_NOTICE_MS = 3000;
 
 export interface TxFlowTransferNotice {
-  kind: 'success' | 'danger' | 'warning';
+  kind: 'success' | 'danger';
   message: string;
   onPress: () => void;
-  /** A finished transfer is dropped once told; a retired one stays listed as still on its way. */
-  drop: boolean;
-}
-
-// Retired transfers told about in this run of the app; they stay in the store for the recent list.
-const announcedRetired = new Set<string>();
-
-export function markTxFlowRetiredTransferAnnounced(id: string): void {
-  announcedRetired.add(id);
-}
-
-export function isTxFlowRetiredTransferAnnounced(id: string): boolean {
-  return announcedRetired.has(id);
 }
 
 /** What the app-wide notice says of a tracked transfer, or null while there is nothing to tell. */
 export function transferNoticeOf(transfer: Pick<TxFlowTransfer, 'id' | 'direction' | 'status'>): TxFlowTransferNotice | null {
   const message = getTransferNoticeText(transfer.direction, transfer.status);
-  if (transfer.status === 'completed') return { kind: 'success', message, onPress: openTxFlowPerpTrade, drop: true };
-  if (transfer.status === 'failed') return { kind: 'danger', message, onPress: openTxFlowTransferHistory, drop: true };
-  if (transfer.status === 'retired' && !announcedRetired.has(transfer.id)) return { kind: 'warning', message, onPress: openTxFlowTransferHistory, drop: false };
+  if (transfer.status === 'completed') return { kind: 'success', message, onPress: openTxFlowPerpTrade };
+  if (transfer.status === 'failed') return { kind: 'danger', message, onPress: openTxFlowTransferHistory };
   return null;
 }
 
@@ -56,8 +42,7 @@ export function TxFlowTransferWatcher() {
     const notice = transferNoticeOf({ id, direction, status });
     if (!notice) return;
     toast[notice.kind]({ message: notice.message, position: 'top', size: 'compact', showArrow: true, duration: TXFLOW_TRANSFER_NOTICE_MS, onPress: notice.onPress });
-    if (notice.drop) dispatch(removeTxFlowTransfers([id]));
-    else markTxFlowRetiredTransferAnnounced(id);
+    dispatch(removeTxFlowTransfers([id]));
   }, [dispatch, id, status, direction, perpTradeVisible]);
 
   return null;

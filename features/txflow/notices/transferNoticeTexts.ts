@@ -28,14 +28,11 @@ const head = (direction: string) => `${TXFLOW_TRANSFER_ASSET} transfer to ${getT
 export function getTradePageTransferText(direction: string, status: string): string {
   if (status === 'completed') return `${head(direction)} is complete`;
   if (status === 'failed') return `${head(direction)} failed`;
-  // Tracking gave up waiting; the transfer itself may still arrive.
-  if (status === 'retired') return `${head(direction)} is still being processed`;
   return `${head(direction)} is being processed`;
 }
 
 export function getTransferNoticeText(direction: string, status: string): string {
   if (status === 'completed') return `${head(direction)} is complete. Trade Now`;
-  if (status === 'retired') return `${head(direction)} is taking longer than usual. View details`;
   return `${head(direction)} failed. View details`;
 }
 

@@ -1,9 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { indexFromProgress, normalizeIndex, pageBox, PaginationStyle } from './carouselMath';
-import { PagingView } from './PagingView';
+import { PagingView, type PagingViewHandle } from './PagingView';
+
+export type CarouselHandle = PagingViewHandle;
 
 export { PaginationStyle };
 
@@ -26,6 +28,7 @@ export function useCarouselPagination(): CarouselPagination {
 }
 
 export interface CarouselProps<T> {
+  ref?: Ref<CarouselHandle>;
   data?: readonly T[] | null;
   renderItem: (item: T, index: number) => ReactNode;
   width?: number | '100%';
@@ -54,6 +57,7 @@ const SCROLL_SETTLE_MS = 50;
 
 /** Pages that play by themselves and wrap around, with indicators that follow the finger. */
 export function Carousel<T>({
+  ref,
   data,
   renderItem,
   width = '100%',
@@ -129,6 +133,7 @@ export function Carousel<T>({
         <View testID="carousel" style={[styles.outer, style]} onLayout={onLayout}>
           {pagerWidth > 0 ? (
             <PagingView
+              ref={ref}
               data={items}
               width={pagerWidth}
               height={height}

@@ -1,10 +1,16 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { normalizeIndex } from './carouselMath';
 
+/** Moves the pages from code: with a timed turn, or at once. */
+export interface PagingViewHandle {
+  scrollTo(options: { index: number; animated?: boolean }): void;
+}
+
 export interface PagingViewProps<T> {
+  ref?: Ref<PagingViewHandle>;
   data: readonly T[];
   /** `key` tells apart the copies of the first and last pages that loop mode adds. */
   renderItem: (info: { item: T; index: number; key: number }) => ReactNode;
@@ -111,6 +117,26 @@ export function PagingView<T>(props: PagingViewProps<T>) {
   }, []);
 
   useEffect(() => () => pager.stop(), [pager]);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollTo: ({ index, animated = true }) => {
+        const g = geometry.current;
+        if (g.count === 0) return;
+        const target = Math.max(0, Math.min(g.count - 1, Math.round(index)));
+        if (animated) {
+          latest.current.onScrollStart?.();
+          pager.turnTo(target);
+          return;
+        }
+        pager.stop();
+        page.current = target;
+        pager.place(target);
+      },
+    }),
+    [pager],
+  );
 
   // A new width, item count or loop mode moves the same page to its new offset.
   useEffect(() => {

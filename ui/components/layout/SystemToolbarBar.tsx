@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getSystemToolbar, type SystemToolbarItem } from '@/platform/systemToolbar';
 import { DEFAULT_LOGO } from '@/ui/components/icons/defaultLogo';
+import { ToolbarPicture } from '@/ui/components/icons/toolbarPictures';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -24,6 +25,8 @@ function ToolbarButton({ item }: { item: SystemToolbarItem }) {
     >
       {image.kind === 'template' ? (
         <IconFont name={image.glyph} size={ICON} color={colors.labelColorPrimary} />
+      ) : image.kind === 'picture' ? (
+        <ToolbarPicture name={image.name} tint={image.tint ?? colors.labelColorPrimary} size={ICON} />
       ) : (
         <Image source={image.uri ? { uri: image.uri } : DEFAULT_LOGO} style={{ width: image.size, height: image.size }} resizeMode="contain" />
       )}

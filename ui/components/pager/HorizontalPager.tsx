@@ -23,6 +23,8 @@ export interface HorizontalPagerProps {
   mountAround?: number;
   /** Springs back past the first and last page. */
   bounces?: boolean;
+  /** Whether a finger can swipe the pages; `setPage` turns them either way. */
+  scrollEnabled?: boolean;
   testID?: string;
   pageTestID?: (index: number) => string;
   /** Called while the pages move sideways (a drag or a turn), for callers that ignore taps during a swipe. */
@@ -44,6 +46,7 @@ export function HorizontalPager({
   onPageSelected,
   mountAround,
   bounces = false,
+  scrollEnabled = true,
   testID,
   pageTestID,
   onScrolling,
@@ -205,6 +208,7 @@ export function HorizontalPager({
       horizontal
       pagingEnabled
       bounces={bounces}
+      scrollEnabled={scrollEnabled}
       overScrollMode={bounces ? 'always' : 'never'}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={32}

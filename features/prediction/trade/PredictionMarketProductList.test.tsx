@@ -1,0 +1,142 @@
+import '@/bootstrap/registerSlices';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { store } from '@/core/store/store';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
+import { WalletProvider } from '@/wallet/context/WalletContext';
+
+import type { PredictionEventRecord } from '../eventApi';
+import { PredictionMarketProductList, type ProductListItem } from './PredictionMarketProductList';
+
+type Props = ComponentProps<typeof PredictionMarketProductList>;
+
+const TABS = [
+  { key: 'a', title: 'A' },
+  { key: 'b', title: 'B' },
+];
+const items = (tab: string, n: number): ProductListItem[] =>
+  Array.from({ length: n }, (_, i) => ({ event: { id: `${tab}${i}`, slug: `${tab}-${i}`, title: `Event ${tab}${i}`, markets: [] } as unknown as PredictionEventRecord }));
+const DATA = { a: items('a', 3), b: items('b', 2) };
+const REQUESTED = { a: true, b: true };
+
+function draw(props: Partial<Props> = {}) {
+  const base: Props = { tabs: TABS, activeTabKey: 'a', dataMap: DATA, requestedMap: REQUESTED, showTabs: false, ...props };
+  const tree = (p: Props) => (
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <WalletProvider>
+          <PredictionMarketProductList {...p} />
+        </WalletProvider>
+      </ComponentThemeProvider>
+    </Provider>
+  );
+  const view = render(tree(base));
+  let current = base;
+  return {
+    ...view,
+    update: (next: Partial<Props>) => {
+      current = { ...current, ...next };
+      view.rerender(tree(current));
+    },
+  };
+}
+
+const layout = (testID: string, height: number, y = 0) =>
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+/** Item slots measure card and separator; the flush that sums them runs on a 0 ms timer. */
+function measureItems(tab: string, heights: number[]) {
+  heights.forEach((h, i) => layout(`prediction-product-${tab}-${i}-slot`, h));
+  act(() => jest.advanceTimersByTime(0));
+}
+const pagerHeight = () => StyleSheet.flatten(screen.getByTestId('prediction-product-pager-frame').props.style).height as number;
+const pager = () => screen.getByTestId('prediction-product-pager');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('product list heights', () => {
+  it('sums item slots once per flush, adds the loading row, and keeps the selected page through small changes', () => {
+    const onTabContentLayout = jest.fn();
+    const view = draw({ onTabContentLayout, minPagerHeight: 120 });
+    measureItems('a', [100, 116, 100]);
+    expect(pagerHeight()).toBe(316);
+    // Nothing changed: no second flush and no second report.
+    onTabContentLayout.mockClear();
+    measureItems('a', [100, 116, 100]);
+    expect(onTabContentLayout).not.toHaveBeenCalled();
+
+    view.update({ loadingMoreMap: { a: true } });
+    expect(screen.getByTestId('prediction-product-loading-more-a')).toHaveStyle({ height: 56 });
+    expect(pagerHeight()).toBe(316 + 56);
+    view.update({ loadingMoreMap: { a: false } });
+    expect(pagerHeight()).toBe(316);
+
+    // A change under 20 points is reported to the owner but leaves the pager; 20 or more resizes it.
+    measureItems('a', [100, 116, 119]);
+    expect(onTabContentLayout).toHaveBeenLastCalledWith('a', 335);
+    expect(pagerHeight()).toBe(316);
+    measureItems('a', [100, 116, 120]);
+    expect(pagerHeight()).toBe(336);
+  });
+
+  it('believes another tab shrinking only when its items add up to it, within 2 points', () => {
+    const onTabContentLayout = jest.fn();
+    const view = draw({ onTabContentLayout, activeTabKey: 'b' });
+    measureItems('b', [150, 150]);
+    expect(pagerHeight()).toBe(300);
+    view.update({ activeTabKey: 'a' });
+    measureItems('a', [100, 100, 100]);
+    // The other tab's page turns into its error state and measures itself far from its items' sum.
+    view.update({ errorMap: { b: true } });
+    layout('prediction-product-page-frame-b', 180);
+    expect(onTabContentLayout).toHaveBeenLastCalledWith('b', 180);
+    layout('prediction-product-page-frame-b', 298);
+    view.update({ errorMap: {}, activeTabKey: 'b' });
+    expect(pagerHeight()).toBe(298);
+  });
+
+  it.each([
+    ['no items, not loading, with a least height', { dataMap: { a: [], b: [] }, minPagerHeight: 200 }, 200],
+    ['no items, not loading, without one', { dataMap: { a: [], b: [] } }, 1],
+  ])('a selected tab with %s is as high as the least pager height', (_name, props, height) => {
+    draw(props);
+    layout('prediction-product-page-frame-a', 640);
+    expect(pagerHeight()).toBe(height);
+  });
+
+  it('holds the height through a drag, lets go at once when the pager rests, or 500 ms after the last drag', () => {
+    draw();
+    measureItems('a', [100, 100, 100]);
+    const drag = () => fireEvent(pager(), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
+    drag();
+    measureItems('a', [100, 100, 200]);
+    expect(pagerHeight()).toBe(300);
+    fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(pagerHeight()).toBe(400);
+
+    // A drag whose end never arrives: the pager follows its page again 500 ms later.
+    drag();
+    measureItems('a', [100, 100, 100]);
+    act(() => jest.advanceTimersByTime(499));
+    expect(pagerHeight()).toBe(400);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pagerHeight()).toBe(300);
+  });
+});
+
+describe('product list swiping', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('scrollEnabled %s leaves the pages swipeable: %s', (scrollEnabled, swipeable) => {
+    draw({ scrollEnabled });
+    expect(pager().props.scrollEnabled).toBe(swipeable);
+  });
+});

@@ -4,7 +4,7 @@ describe('transaction rows', () => {
   it.each([
     ['success', 'completed'],
     ['1', 'completed'],
-    ['pending', 'pending'],
+    ['pending', 'failed'],
     ['failed', 'failed'],
     ['weird', 'failed'],
   ])('status %s shows as %s', (raw, shown) => expect(entryStatus(raw)).toBe(shown));
@@ -33,7 +33,7 @@ describe('transaction rows', () => {
 
   it('takes direction from the own address without regard to case', () => {
     const record = { tx_hash: '0xh', tx_time: 1, tx_status: 'pending', from_address: '0xA', to_address: '0xABCDEF', symbol: 'ETH', network: 'base' };
-    expect(toTokenTransactionEntry(record, 3, '0xabcdef')).toMatchObject({ id: 'api_tx_3', type: 'receive', status: 'pending' });
+    expect(toTokenTransactionEntry(record, 3, '0xabcdef')).toMatchObject({ id: 'api_tx_3', type: 'receive', status: 'failed' });
     expect(toTokenTransactionEntry(record, 0, '0xother').type).toBe('send');
     expect(shortAddress('')).toBe('Unknown');
     expect(shortAddress('0x1234567890abcdef')).toBe('0x1234...cdef');

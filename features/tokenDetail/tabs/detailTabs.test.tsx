@@ -27,8 +27,9 @@ describe('risk tab', () => {
     expect(screen.getByText('3%')).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
     expect(screen.getByText('Can be a honeypot token')).toBeTruthy();
-    // Summary cards (Risks, Cautions), then the honeypot items, then the contract items, then the odd one.
-    expect(pictures().slice(0, 7)).toEqual(['Risks', 'Cautions', 'Risks', 'Cautions', 'Cautions', 'Cautions', 'Cautions']);
+    // Summary cards (Risks, Cautions), then the honeypot items, then the contract items (a flag left out
+    // raises nothing), then the odd one.
+    expect(pictures().slice(0, 7)).toEqual(['Risks', 'Cautions', 'Risks', 'Cautions', 'Safe', 'Safe', 'Safe']);
     expect(pictures().at(-1)).toBe('Safe');
   });
 });

@@ -13,13 +13,15 @@ export function artworkAspectRatio(xml: string, fallback: number): number {
 export interface ArtworkProps {
   /** The picture's SVG source, one of the app's own under assets/artwork. */
   xml: string;
-  width: number;
-  height: number;
+  width: number | `${number}%`;
+  height: number | `${number}%`;
   style?: StyleProp<ViewStyle>;
+  /** Fills the whole box, cropping what overflows, instead of fitting the picture whole. */
+  cover?: boolean;
   testID?: string;
 }
 
-/** One of the app's drawn pictures, fitted whole in its box. */
-export function Artwork({ xml, width, height, style, testID }: ArtworkProps) {
-  return <SvgXml xml={xml} width={width} height={height} preserveAspectRatio="xMidYMid meet" style={style} testID={testID} />;
+/** One of the app's drawn pictures, fitted whole in its box (or covering it). */
+export function Artwork({ xml, width, height, style, cover = false, testID }: ArtworkProps) {
+  return <SvgXml xml={xml} width={width} height={height} preserveAspectRatio={cover ? 'xMidYMid slice' : 'xMidYMid meet'} style={style} testID={testID} />;
 }

@@ -42,7 +42,7 @@ module.exports = {
       testEnvironment: '<rootDir>/testing/setup/uiEnvironment.js',
       // The preset's list plus packages whose react-native build is plain ES modules.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|@reduxjs|redux|react-redux|reselect|@noble|@scure|uuid|viem|ox|abitype|isows|@msgpack))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|@reduxjs|redux|react-redux|reselect|@noble|@scure|uuid|viem|ox|abitype|isows|@msgpack|@sumsub))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -8,8 +8,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export interface TextShareFacility {
   /**
    * Resolves once the dialog is done (shared or dismissed); rejects when it could not open. A picture
-   * (a local file address) goes along where the system dialog takes one; `title` heads the dialog
-   * where it has a heading.
+   * (a local file address) or a web address goes along as the shared address where the system dialog
+   * takes one; `title` heads the dialog where it has a heading.
    */
   shareText(message: string, attachmentUri?: string, title?: string): Promise<ShareOutcome>;
 }

@@ -2,9 +2,11 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import badgeShareTitle from '@/assets/artwork/badgeShareTitle';
 import { clipboard } from '@/platform/clipboard';
 import { saveViewToPhotos } from '@/platform/mediaSave';
 import { textShare } from '@/platform/share';
+import { Artwork, artworkAspectRatio } from '@/ui/components/artwork/Artwork';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
@@ -25,6 +27,7 @@ const APP_ICON = require('@/assets/images/icon.png');
 const CARD_WIDTH = 396;
 const AFTER_CLOSE_TOAST_MS = 300;
 const HIDDEN_TOAST: ModalToastState = { visible: false, type: 'danger', message: '' };
+const TITLE_ASPECT = artworkAspectRatio(badgeShareTitle, 5);
 
 /** The card is laid out for 396 points and scaled down to the width the window leaves. */
 export const shareCardScale = (availableWidth: number) => (availableWidth > 0 ? Math.min(1, availableWidth / CARD_WIDTH) : 1);
@@ -45,7 +48,7 @@ export function ShareInviteBox({ inviteCode, inviteLink, scale = 1 }: { inviteCo
       <View style={[styles.qrBox, { width: s(75), height: s(75), borderRadius: s(6), borderColor: colors.lineColorReferralQrBox }]} testID="badge-share-qr" accessibilityLabel={inviteLink}>
         {inviteLink ? (
           <View>
-            <QrCode value={inviteLink} size={s(65)} color="#000000" backgroundColor="#FFFFFF" quietZone={0} />
+            <QrCode value={inviteLink} size={s(65)} color="#000000" backgroundColor="#FFFFFF" quietZone={0} level="H" />
             <View style={[styles.qrLogo, { width: s(16), height: s(16), marginLeft: -s(8), marginTop: -s(8), borderRadius: s(3) }]}>
               <Image source={APP_ICON} style={{ width: s(16), height: s(16), borderRadius: s(3) }} />
             </View>
@@ -126,7 +129,7 @@ export function BadgeShareSheet({ visible, onClose, name, imageUrl, invite }: Ba
     if (!ready) return;
     void SafeHaptics.light();
     try {
-      await textShare.shareText(buildBadgeShareMessage(name, referralCode, inviteLink));
+      await textShare.shareText(buildBadgeShareMessage(name, referralCode, inviteLink), inviteLink);
     } catch {
       toast.danger('Failed to share');
     }
@@ -158,6 +161,7 @@ export function BadgeShareSheet({ visible, onClose, name, imageUrl, invite }: Ba
                 <Rect x="0" y="0" width="100%" height="100%" fill="url(#badgeShareGlow)" />
               </Svg>
             </View>
+            <Artwork xml={badgeShareTitle} width={s(20) * TITLE_ASPECT} height={s(20)} testID="badge-share-title-picture" />
             <GlobalText
               style={{ fontSize: s(30), lineHeight: s(36), letterSpacing: -0.9 * scale, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase', color: colors.labelColorAirdropShareCard }}
               testID="badge-share-title"

@@ -1,10 +1,12 @@
 import { BigNumber } from 'bignumber.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { icon_referral_corner_bg, icon_referral_guide_1, icon_referral_guide_2, icon_referral_guide_3 } from '@/assets/artwork/referral';
 import { useAppSelector } from '@/core/store/hooks';
 import { selectTradeTabs } from '@/shell/trade/tradeSlice';
+import { Artwork } from '@/ui/components/artwork/Artwork';
 import { Button } from '@/ui/components/button/Button';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
@@ -39,7 +41,7 @@ export function ReferralHero({ feeRebateRate }: { feeRebateRate?: string | numbe
         </View>
         <GlobalText style={[styles.note, { color: colors.labelColorTertiary }]}>Editable once · old code stays valid</GlobalText>
       </View>
-      <ReferralGlow />
+      <Artwork xml={icon_referral_corner_bg} width={150} height={130} testID="referral-hero-illustration" />
     </View>
   );
 }
@@ -52,8 +54,8 @@ const GLOW_STOPS = [
   [1, 0],
 ] as const;
 
-/** A soft pulsing glow beside the hero. */
-export function ReferralGlow() {
+/** A soft pulsing glow, sized and placed by the caller. */
+export function ReferralGlow({ style }: { style?: StyleProp<ViewStyle> }) {
   const colors = useTheme();
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -69,7 +71,7 @@ export function ReferralGlow() {
   const scale = value.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.08] });
   const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
-    <Animated.View pointerEvents="none" style={[styles.glow, { opacity, transform: [{ scale }] }]}>
+    <Animated.View pointerEvents="none" style={[styles.glow, style, { opacity, transform: [{ scale }] }]}>
       <Svg width="100%" height="100%" viewBox="0 0 294 294">
         <Defs>
           <RadialGradient id="referralGlow" cx="147" cy="147" r="147" gradientUnits="userSpaceOnUse">
@@ -151,9 +153,9 @@ export function FeeRebateScenarios() {
 }
 
 const GUIDE = [
-  { title: 'Share your invite code', description: 'Share your referral link, poster, or invite code with friends.' },
-  { title: 'Friends bind your code', description: 'Your friends sign up through your link and bind your referral code.' },
-  { title: 'Earn rebates automatically', description: "Once your friends complete the required actions, you'll automatically earn fee rebates." },
+  { image: icon_referral_guide_1, title: 'Share your invite code', description: 'Share your referral link, poster, or invite code with friends.' },
+  { image: icon_referral_guide_2, title: 'Friends bind your code', description: 'Your friends sign up through your link and bind your referral code.' },
+  { image: icon_referral_guide_3, title: 'Earn rebates automatically', description: "Once your friends complete the required actions, you'll automatically earn fee rebates." },
 ] as const;
 
 export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -184,7 +186,8 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
           <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={setPage} testID="referral-guide-pager">
             {GUIDE.map((entry, index) => (
               <View key={entry.title} style={[styles.guidePage, { width }]}>
-                <View style={[styles.guideImage, { backgroundColor: colors.fillColorSecondary }]}>
+                <View style={styles.guideImage}>
+                  <Artwork xml={entry.image} width={width} height={200} style={StyleSheet.absoluteFill} testID={`referral-guide-image-${index + 1}`} />
                   <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>
                     <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
                     {`/${GUIDE.length}`}
@@ -215,7 +218,7 @@ const styles = StyleSheet.create({
   heroLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 8 },
   heroWord: { fontSize: 15 },
   heroRate: { fontSize: 32, fontWeight: '700' },
-  glow: { width: 130, height: 130 },
+  glow: { width: 294, height: 294 },
   note: { fontSize: 12, marginTop: 4 },
   card: { borderRadius: 16, padding: 14, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
@@ -231,7 +234,7 @@ const styles = StyleSheet.create({
   guidePage: { height: 304, gap: 12, alignItems: 'center' },
   guideButton: { alignSelf: 'stretch', marginHorizontal: 16 },
   guideTitleCompact: { fontSize: 24 },
-  guideImage: { alignSelf: 'stretch', height: 200, borderRadius: 16, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 10 },
+  guideImage: { alignSelf: 'stretch', height: 200, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 10 },
   guideBadge: { fontSize: 12 },
   guideTitle: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   center: { textAlign: 'center' },

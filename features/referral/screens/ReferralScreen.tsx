@@ -14,7 +14,7 @@ import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
-import { FeeRebateScenarios, ReferralCodeCard, ReferralGuideModal, ReferralHero } from '../components/ReferralHeroCards';
+import { FeeRebateScenarios, ReferralCodeCard, ReferralGlow, ReferralGuideModal, ReferralHero } from '../components/ReferralHeroCards';
 import { ReferralShareSheet } from '../components/ReferralShareSheet';
 import { ConfirmCodeSheet, CustomizeCodeSheet, MyReferrerCard, ReferrerStatus } from '../components/ReferrerSheets';
 import { RewardsCard } from '../components/RewardsCard';
@@ -117,6 +117,7 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
     <View style={[styles.screen, { backgroundColor: colors.fillColorPrimary }, safeAreaContentStyle]} testID="referral-screen">
       <StatusBar title="Referral" />
       <ScrollView contentContainerStyle={styles.content}>
+        <ReferralGlow style={styles.glow} />
         <ReferralHero feeRebateRate={amount(info?.fee_rebate_rate) ?? null} />
         <ReferralCodeCard referralCode={invite.referralCode} canCustomize={info?.can_customize === true} onCopy={() => void copy()} onEdit={() => setCustomizeOpen(true)} />
         <Button
@@ -178,4 +179,6 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
+  // Behind the hero's illustration, bleeding off the top right.
+  glow: { position: 'absolute', top: -110, right: -100, width: 294, height: 294 },
 });

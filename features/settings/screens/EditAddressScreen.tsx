@@ -1,12 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import type { NetworkRootState } from '@/chains/network/networkSelectors';
-import { useAppSelector } from '@/core/store/hooks';
 import { clipboard } from '@/platform/clipboard';
 import { Button } from '@/ui/components/button/Button';
-import { NetworkSelectorSheet } from '@/ui/components/common/NetworkSelectorSheet';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { GlobalTextInput } from '@/ui/components/inputs/GlobalTextInput';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -17,6 +14,7 @@ import { toast } from '@/ui/kit/toast/index';
 import { AccountAvatar } from '@/wallet/management/components/AccountAvatar';
 
 import { deleteAddressBookEntry } from '../addressBook';
+import { clearPendingNetworkSelection, consumePendingNetworkSelection } from '../pendingNetworkSelection';
 import { checkBookAddress, randomAvatarFileName, saveBookEntry } from '../services/addressBookForm';
 
 type Params = { id?: string; name?: string; address?: string; network?: string; networkName?: string; avatar?: string };
@@ -30,18 +28,32 @@ export default function EditAddressScreen() {
   const colors = useTheme();
   const params = useLocalSearchParams<Params>();
   const editId = params.id || undefined;
-  const allNetworks = useAppSelector((state) => (state as unknown as NetworkRootState).network.networks);
-  const networks = useMemo(
-    () => allNetworks.filter((n) => n.id !== 'all' && Boolean(n.chainId)).map((n) => ({ id: n.id, name: n.name, icon: n.chainConfig.iconUrl })),
-    [allNetworks],
-  );
 
   const [name, setName] = useState(params.name ?? '');
   const [address, setAddress] = useState(params.address ?? '');
   const [network, setNetwork] = useState(params.network ? { id: params.network, name: params.networkName ?? params.network } : null);
   const [avatar] = useState(() => params.avatar || randomAvatarFileName());
   const [error, setError] = useState<string | undefined>(undefined);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // Set while the network page is open for this screen: only then is a pending choice ours to take.
+  const pickingNetwork = useRef(false);
+
+  const openNetworkPage = () => {
+    clearPendingNetworkSelection();
+    pickingNetwork.current = true;
+    router.push({ pathname: '/select-network', params: network ? { selectedNetworkId: network.id } : {} });
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!pickingNetwork.current) return;
+      pickingNetwork.current = false;
+      // Null: the user came back without choosing.
+      const picked = consumePendingNetworkSelection();
+      if (!picked) return;
+      setNetwork({ id: picked.id, name: picked.name });
+      setError(undefined);
+    }, []),
+  );
 
   const ready = name.trim() !== '' && address.trim() !== '' && network !== null;
 
@@ -126,7 +138,7 @@ export default function EditAddressScreen() {
           <Pressable
             accessibilityRole="button"
             testID="edit-address-network"
-            onPress={() => setPickerOpen(true)}
+            onPress={openNetworkPage}
             style={[styles.input, styles.row, { backgroundColor: colors.fillColorPrimary }]}
           >
             <GlobalText style={{ color: network ? colors.labelColorPrimary : colors.labelColorTertiary }}>{network?.name ?? 'Select network'}</GlobalText>
@@ -168,17 +180,6 @@ export default function EditAddressScreen() {
             Save
           </Button>
         </View>
-        <NetworkSelectorSheet
-          visible={pickerOpen}
-          onClose={() => setPickerOpen(false)}
-          networks={networks}
-          selectedNetworkId={network?.id}
-          onSelect={(picked) => {
-            setNetwork({ id: picked.id, name: picked.name });
-            setError(undefined);
-            setPickerOpen(false);
-          }}
-        />
       </View>
     </TouchableWithoutFeedback>
   );

@@ -15,6 +15,7 @@ import { AppProviders } from '@/shell/root/AppProviders';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 
 import EditAddressScreen from './EditAddressScreen';
+import SelectNetworkScreen from './SelectNetworkScreen';
 import { getAddressBookEntries, saveAddressBookEntries, type AddressBookEntry } from '../addressBook';
 
 const PAYEE = '0x8e23ee67d1332ad560396262c48ffbb01f93d052';
@@ -35,6 +36,7 @@ const routes = {
   index: () => <Text testID="start">start</Text>,
   '(wallet)/receiver-address': ReceiverAddressScreen,
   '(settings)/edit-address': EditAddressScreen,
+  '(settings)/select-network': SelectNetworkScreen,
 };
 
 const entry = (i: number): AddressBookEntry => ({
@@ -159,5 +161,35 @@ describe('address book editor', () => {
     expect(await screen.findByText('This address is no longer in your address book.')).toBeTruthy();
     expect(screen.queryByText('Saved successfully')).toBeNull();
     expect(getAddressBookEntries()).toEqual(book);
+  }, 40_000);
+
+  it('picks the network on the network page and takes the choice back; leaving the page without one keeps the network', async () => {
+    const book = [entry(1)];
+    saveAddressBookEntries(book);
+    await openAt(editParams(book[0]!));
+    await screen.findByTestId('edit-address-screen', {}, { timeout: 10_000 });
+
+    fireEvent.press(screen.getByTestId('edit-address-network'));
+    await screen.findByTestId('select-network-screen', {}, { timeout: 10_000 });
+    // The network the entry has now carries the check mark.
+    expect(screen.getByTestId('select-network-ethereum')).toHaveTextContent(/Ethereum.+/);
+    expect(screen.getByTestId('select-network-arbitrum')).toHaveTextContent(/^Arbitrum One$/);
+    fireEvent.changeText(screen.getByTestId('select-network-search'), '  ARB ');
+    expect(screen.queryByTestId('select-network-ethereum')).toBeNull();
+    fireEvent.press(screen.getByTestId('select-network-arbitrum'));
+    pause();
+    expect(await screen.findByTestId('edit-address-network', {}, { timeout: 10_000 })).toHaveTextContent(/^Arbitrum One/);
+
+    // Back again without choosing: the network stays.
+    fireEvent.press(screen.getByTestId('edit-address-network'));
+    await screen.findByTestId('select-network-screen', {}, { timeout: 10_000 });
+    act(() => router.back());
+    pause();
+    expect(await screen.findByTestId('edit-address-network', {}, { timeout: 10_000 })).toHaveTextContent(/^Arbitrum One/);
+
+    pause();
+    fireEvent.press(screen.getByTestId('edit-address-save'));
+    expect(await screen.findByText('Saved successfully')).toBeTruthy();
+    expect(getAddressBookEntries()).toEqual([{ ...book[0], networkId: 'arbitrum', networkName: 'Arbitrum One' }]);
   }, 40_000);
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { encodeQr } from './qrEncode';
+import { encodeQr, type QrLevel } from './qrEncode';
 
 export interface QrCodeProps {
   value: string;
@@ -10,13 +10,15 @@ export interface QrCodeProps {
   backgroundColor?: string;
   /** Light modules around the code, in modules. */
   quietZone?: number;
+  /** Error correction: "H" keeps a code readable under a logo over its centre. */
+  level?: QrLevel;
 }
 
 /** A QR code drawn as one vector path; a text too long to encode draws the blank square. */
-export function QrCode({ value, size, color = '#000000', backgroundColor = '#FFFFFF', quietZone = 2 }: QrCodeProps) {
+export function QrCode({ value, size, color = '#000000', backgroundColor = '#FFFFFF', quietZone = 2, level = 'M' }: QrCodeProps) {
   const path = useMemo(() => {
     try {
-      const matrix = encodeQr(value);
+      const matrix = encodeQr(value, { level });
       let d = '';
       matrix.forEach((row, r) =>
         row.forEach((dark, c) => {
@@ -28,7 +30,7 @@ export function QrCode({ value, size, color = '#000000', backgroundColor = '#FFF
       console.warn('[QrCode] cannot encode:', error);
       return null;
     }
-  }, [value, quietZone]);
+  }, [value, quietZone, level]);
   const modules = path?.modules ?? 1;
   return (
     <Svg testID="qr-code" width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { encodeQr, formatBits, QR_MAX_BYTES, reedSolomon } from './qrEncode';
+import jsQR from 'jsqr';
+
+import { encodeQr, formatBits, QR_MAX_BYTES, reedSolomon, versionBits } from './qrEncode';
 
 describe('QR building blocks', () => {
   it('computes the error-correction codewords of the standard 1-M example ("01234567")', () => {
@@ -17,6 +19,14 @@ describe('QR building blocks', () => {
     ['L', 4, 0b110011000101111],
   ] as const)('format bits of level %s mask %p', (level, mask, bits) => {
     expect(formatBits(level, mask)).toBe(bits);
+  });
+
+  it.each([
+    [7, 0x07c94],
+    [10, 0x0a4d3],
+  ])('version bits of version %p', (version, bits) => {
+    // ISO/IEC 18004, annex D table.
+    expect(versionBits(version)).toBe(bits);
   });
 });
 
@@ -56,5 +66,52 @@ describe('encodeQr', () => {
   it('refuses a text longer than it can hold', () => {
     expect(() => encodeQr('x'.repeat(QR_MAX_BYTES + 1))).toThrow('too long');
     expect(encodeQr('x'.repeat(QR_MAX_BYTES))).toHaveLength(41);
+  });
+
+  describe('at level H', () => {
+    const pixels = (m: boolean[][], scale = 4, quiet = 4) => {
+      const side = (m.length + quiet * 2) * scale;
+      const data = new Uint8ClampedArray(side * side * 4).fill(255);
+      for (let y = 0; y < side; y += 1)
+        for (let x = 0; x < side; x += 1) {
+          if (m[Math.floor(y / scale) - quiet]?.[Math.floor(x / scale) - quiet]) data.set([0, 0, 0, 255], (y * side + x) * 4);
+        }
+      return { data, side };
+    };
+    // The 15 format bits as read back along the top-left finder.
+    const formatOf = (m: boolean[][]) => {
+      const cells = [...[0, 1, 2, 3, 4, 5, 7, 8].map((r) => m[r]![8]!), ...[7, 5, 4, 3, 2, 1, 0].map((c) => m[8]![c]!)];
+      return cells.reduce((acc, dark, i) => acc | (Number(dark) << i), 0);
+    };
+
+    it.each([
+      ['a short code (version 1)', 'VZ7Q', 21],
+      ['mixed block sizes (version 5)', 'https://share.velzor.com/invite?code=AB12', 37],
+      ['a local stack invite link (version 6)', 'https://velzor-wallet.share.velzor.com/invite?code=VZ8K2P', 41],
+      ['version information (version 8)', 'https://velzor-wallet.share.velzor.com/vZw1/referral?af_sub1=VZ8K2P', 49],
+      ['a 16-bit length (version 10)', `https://velzor-wallet.share.velzor.com/vZw1/referral?af_sub1=${'X'.repeat(20)}&af_force_deeplink=true`, 57],
+    ])('an independent decoder reads back %s, marked level H', (_name, text, modules) => {
+      const m = encodeQr(text, { level: 'H' });
+      expect(m).toHaveLength(modules);
+      const { data, side } = pixels(m);
+      expect(jsQR(data, side, side)?.data).toBe(text);
+      expect([0, 1, 2, 3, 4, 5, 6, 7].map((mask) => formatBits('H', mask))).toContain(formatOf(m));
+    });
+
+    it('survives a logo covering its centre', () => {
+      const text = 'https://velzor-wallet.share.velzor.com/invite?code=VZ8K2P';
+      const m = encodeQr(text, { level: 'H' });
+      // The app icon over the middle: a quarter of the width on each side.
+      const half = Math.floor(m.length / 8);
+      const mid = Math.floor(m.length / 2);
+      for (let r = mid - half; r <= mid + half; r += 1) for (let c = mid - half; c <= mid + half; c += 1) m[r]![c] = false;
+      const { data, side } = pixels(m);
+      expect(jsQR(data, side, side)?.data).toBe(text);
+    });
+
+    it('refuses a text longer than version 10 holds', () => {
+      expect(() => encodeQr('x'.repeat(120), { level: 'H' })).toThrow('too long');
+      expect(encodeQr('x'.repeat(119), { level: 'H' })).toHaveLength(57);
+    });
   });
 });

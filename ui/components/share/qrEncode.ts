@@ -1,19 +1,52 @@
 /**
- * A small QR code encoder: byte mode, error correction level M, versions 1 to 6 (up to 106 bytes,
- * ample for any receiving address). Returns the module matrix, true for dark.
+ * A small QR code encoder: byte mode; error correction level M in versions 1 to 6 (up to 106 bytes,
+ * ample for any receiving address), or level H in versions 1 to 10 (up to 119 bytes, for codes that
+ * carry a logo over their centre). Returns the module matrix, true for dark.
  */
 
-// Per version: [error-correction codewords per block, data codewords per block, number of blocks].
-const BLOCKS: Record<number, [number, number, number]> = {
-  1: [10, 16, 1],
-  2: [16, 28, 1],
-  3: [26, 44, 1],
-  4: [18, 32, 2],
-  5: [24, 43, 2],
-  6: [16, 27, 4],
+export type QrLevel = 'M' | 'H';
+
+// Per version: error-correction codewords per block, and the blocks as [count, data codewords each].
+type BlockLayout = [number, [number, number][]];
+const BLOCKS: Record<QrLevel, Record<number, BlockLayout>> = {
+  M: {
+    1: [10, [[1, 16]]],
+    2: [16, [[1, 28]]],
+    3: [26, [[1, 44]]],
+    4: [18, [[2, 32]]],
+    5: [24, [[2, 43]]],
+    6: [16, [[4, 27]]],
+  },
+  H: {
+    1: [17, [[1, 9]]],
+    2: [28, [[1, 16]]],
+    3: [22, [[2, 13]]],
+    4: [16, [[4, 9]]],
+    5: [22, [[2, 11], [2, 12]]],
+    6: [28, [[4, 15]]],
+    7: [26, [[4, 13], [1, 14]]],
+    8: [26, [[4, 14], [2, 15]]],
+    9: [24, [[4, 12], [4, 13]]],
+    10: [28, [[6, 15], [2, 16]]],
+  },
 };
-const ALIGNMENT: Record<number, number[]> = { 1: [], 2: [6, 18], 3: [6, 22], 4: [6, 26], 5: [6, 30], 6: [6, 34] };
+const ALIGNMENT: Record<number, number[]> = {
+  1: [],
+  2: [6, 18],
+  3: [6, 22],
+  4: [6, 26],
+  5: [6, 30],
+  6: [6, 34],
+  7: [6, 22, 38],
+  8: [6, 24, 42],
+  9: [6, 26, 46],
+  10: [6, 28, 50],
+};
 export const QR_MAX_BYTES = 106;
+
+const dataCapacity = ([, groups]: BlockLayout) => groups.reduce((sum, [count, size]) => sum + count * size, 0);
+// Byte mode counts its length in 8 bits up to version 9, in 16 from version 10.
+const countBits = (version: number) => (version < 10 ? 8 : 16);
 
 // Arithmetic in GF(256) with the QR polynomial x^8 + x^4 + x^3 + x^2 + 1.
 const EXP = new Uint8Array(512);
@@ -51,7 +84,14 @@ export function reedSolomon(data: readonly number[], ecCount: number): number[] 
   return rem;
 }
 
-/** The 15 format bits for level M and a mask, with their BCH check and the fixed XOR mask. */
+/** The 18 version bits: the version in 6 bits followed by its BCH (18, 6) check. */
+export function versionBits(version: number): number {
+  let rem = version << 12;
+  for (let i = 17; i >= 12; i -= 1) if ((rem >> i) & 1) rem ^= 0x1f25 << (i - 12);
+  return (version << 12) | rem;
+}
+
+/** The 15 format bits for a level and a mask, with their BCH check and the fixed XOR mask. */
 export function formatBits(level: 'L' | 'M' | 'Q' | 'H', mask: number): number {
   const levelBits = { L: 1, M: 0, Q: 3, H: 2 }[level];
   const data = (levelBits << 3) | mask;
@@ -64,15 +104,14 @@ function utf8(text: string): number[] {
   return Array.from(new TextEncoder().encode(text));
 }
 
-function dataCodewords(bytes: number[], version: number): number[] {
-  const [, perBlock, blocks] = BLOCKS[version]!;
-  const capacity = perBlock * blocks;
+function dataCodewords(bytes: number[], version: number, layout: BlockLayout): number[] {
+  const capacity = dataCapacity(layout);
   const bits: number[] = [];
   const put = (value: number, length: number) => {
     for (let i = length - 1; i >= 0; i -= 1) bits.push((value >> i) & 1);
   };
   put(0b0100, 4);
-  put(bytes.length, 8);
+  put(bytes.length, countBits(version));
   for (const b of bytes) put(b, 8);
   put(0, Math.min(4, capacity * 8 - bits.length));
   while (bits.length % 8) bits.push(0);
@@ -82,13 +121,19 @@ function dataCodewords(bytes: number[], version: number): number[] {
   return out;
 }
 
-function interleave(data: number[], version: number): number[] {
-  const [ecCount, perBlock, blocks] = BLOCKS[version]!;
+function interleave(data: number[], [ecCount, groups]: BlockLayout): number[] {
   const dataBlocks: number[][] = [];
-  for (let b = 0; b < blocks; b += 1) dataBlocks.push(data.slice(b * perBlock, (b + 1) * perBlock));
+  let at = 0;
+  for (const [count, size] of groups)
+    for (let b = 0; b < count; b += 1) {
+      dataBlocks.push(data.slice(at, at + size));
+      at += size;
+    }
   const ecBlocks = dataBlocks.map((block) => reedSolomon(block, ecCount));
+  const longest = Math.max(...dataBlocks.map((block) => block.length));
   const out: number[] = [];
-  for (let i = 0; i < perBlock; i += 1) for (const block of dataBlocks) out.push(block[i]!);
+  // Blocks of the second group are one codeword longer; the shorter ones drop out of the last column.
+  for (let i = 0; i < longest; i += 1) for (const block of dataBlocks) if (i < block.length) out.push(block[i]!);
   for (let i = 0; i < ecCount; i += 1) for (const block of ecBlocks) out.push(block[i]!);
   return out;
 }
@@ -133,6 +178,17 @@ function placeFunctionPatterns(size: number, version: number): { grid: Grid; res
     reserved[size - 1 - i]![8] = true;
   }
   set(size - 8, 8, true);
+  // From version 7 the version number with its BCH check sits beside the two far finders.
+  if (version >= 7) {
+    const bits = versionBits(version);
+    for (let i = 0; i < 18; i += 1) {
+      const dark = ((bits >> i) & 1) === 1;
+      const a = size - 11 + (i % 3);
+      const b = Math.floor(i / 3);
+      set(a, b, dark);
+      set(b, a, dark);
+    }
+  }
   return { grid, reserved };
 }
 
@@ -168,9 +224,9 @@ function placeData(grid: Grid, reserved: boolean[][], codewords: number[], remai
   }
 }
 
-function applyFormat(matrix: boolean[][], mask: number): void {
+function applyFormat(matrix: boolean[][], level: QrLevel, mask: number): void {
   const size = matrix.length;
-  const bits = formatBits('M', mask);
+  const bits = formatBits(level, mask);
   const bit = (i: number) => ((bits >> i) & 1) === 1;
   // First copy around the top-left finder, skipping the timing patterns.
   for (let i = 0; i <= 5; i += 1) matrix[i]![8] = bit(i);
@@ -219,19 +275,19 @@ function penalty(m: boolean[][]): number {
 }
 
 /** The QR matrix of a text; throws for a text longer than the supported versions hold. */
-export function encodeQr(text: string, options: { mask?: number } = {}): boolean[][] {
+export function encodeQr(text: string, options: { mask?: number; level?: QrLevel } = {}): boolean[][] {
+  const level = options.level ?? 'M';
   const bytes = utf8(text);
-  const version = Object.keys(BLOCKS)
+  const table = BLOCKS[level];
+  const version = Object.keys(table)
     .map(Number)
-    .find((v) => {
-      const [, perBlock, blocks] = BLOCKS[v]!;
-      return bytes.length <= perBlock * blocks - 2;
-    });
+    .find((v) => bytes.length * 8 + 4 + countBits(v) <= dataCapacity(table[v]!) * 8);
   if (version === undefined) throw new RangeError(`[qr] text of ${bytes.length} bytes is too long`);
+  const layout = table[version]!;
   const size = 17 + 4 * version;
-  const codewords = interleave(dataCodewords(bytes, version), version);
+  const codewords = interleave(dataCodewords(bytes, version, layout), layout);
   const { grid, reserved } = placeFunctionPatterns(size, version);
-  placeData(grid, reserved, codewords, version === 1 ? 0 : 7);
+  placeData(grid, reserved, codewords, version === 1 || version >= 7 ? 0 : 7);
 
   let best: boolean[][] | null = null;
   let bestScore = Infinity;
@@ -239,7 +295,7 @@ export function encodeQr(text: string, options: { mask?: number } = {}): boolean
   for (const mask of masks) {
     const fn = MASKS[mask]!;
     const candidate = grid.map((row, r) => row.map((v, c) => (reserved[r]![c] ? v === true : (v === true) !== fn(r, c))));
-    applyFormat(candidate, mask);
+    applyFormat(candidate, level, mask);
     const score = penalty(candidate);
     if (score < bestScore) {
       bestScore = score;

@@ -7,6 +7,7 @@ export { CardBalanceActions } from './CardBalanceActions';
 export { CardApplyBottomCTA } from './CardApplyBottomCTA';
 export { CardApplyStepsIntro } from './CardApplyStepsIntro';
 export { CardBenefitsSection } from './CardBenefitsSection';
+export { CardDeposit, CARD_DEPOSIT_MODAL_KEY } from './CardDeposit';
 export { CardDepositQuoteCard } from './CardDepositQuoteCard';
 export { CardDepositRouteNotice } from './CardDepositRouteNotice';
 export { CardFeaturesSection } from './CardFeaturesSection';

@@ -71,7 +71,7 @@ const RAIN_INFO_ROUTE = '/card-info';
 const FROM_WALLET_ROUTE = '/(card)/card-deposit';
 const BUY_WITH_FIAT_ROUTE = '/card-on-ramp';
 /** Where the exchange sends the user back after a link made from the card's VIP sheets. */
-export const CARD_TAB_ROUTE = '/(tabs)/card';
+export const CARD_TAB_ROUTE = '/card';
 /** From this width the overview's two groups stand side by side. */
 const WIDE_LAYOUT_MIN_WIDTH = 768;
 

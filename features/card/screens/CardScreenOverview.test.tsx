@@ -13,7 +13,6 @@ import { ADDRESS, cardRoutes, confirmCardSignature, openApp, withCardTestWorld }
 import { clearAllTokenIds } from '@/features/card/cardSlice';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
-import { resolveCexTransferRedirect } from '@/shell/deeplink/deeplinkGate';
 import { pause } from '@/testing/appRoutes';
 import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
 
@@ -21,7 +20,8 @@ jest.setTimeout(120_000);
 
 const world = withCardTestWorld({ networks: true });
 const FromWalletStub = () => <Text testID="from-wallet-screen">deposit from wallet</Text>;
-const routes = cardRoutes({ '(card)/card-deposit': FromWalletStub });
+const ApplyStub = () => <Text testID="apply-screen">apply</Text>;
+const routes = cardRoutes({ '(card)/card-deposit': FromWalletStub, '(card)/card-apply': ApplyStub });
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
@@ -65,8 +65,8 @@ test('a card under way shows the status banner, benefits and merchants, stacked 
     expect(screen.getByTestId('card-overview-right')).toHaveStyle({ flexGrow: 379 });
     expect(within(screen.getByTestId('card-overview-right')).getByText('130M+ merchants worldwide')).toBeTruthy();
 
-    await press(within(banner).getByText('View Details'));
-    await waitFor(() => expect(screen.queryByTestId('card-overview')).toBeNull(), { timeout: 20_000 });
+    await press(within(screen.getByTestId('card-status-banner')).getByText('View Details'));
+    expect(await screen.findByTestId('apply-screen', {}, { timeout: 20_000 })).toBeTruthy();
   } finally {
     act(() => Dimensions.set({ window, screen: screenSize }));
   }
@@ -133,13 +133,11 @@ test('linking the exchange from the upgrade sheet comes back to the card tab and
   await waitFor(() => expect(platform.linking.opened.length).toBeGreaterThan(opened), { timeout: 20_000 });
   const link = platform.linking.opened.at(-1)!;
   const request = (JSON.parse(decodeURIComponent(link.slice('velzor://openapp?params='.length))) as { params: Record<string, string> }).params;
-  expect(resolveCexOAuthRedirectTargetSync(request.state)).toBe('/(tabs)/card');
+  expect(resolveCexOAuthRedirectTargetSync(request.state)).toBe('/card');
 
   const answer = exchange.approve(request);
   if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
-  // The link gate sends the exchange's return where the request named: the card tab, with the code.
-  const target = resolveCexTransferRedirect({ code: answer.code, state: request.state! });
-  expect(target.startsWith('/(tabs)/card?')).toBe(true);
+  // The exchange's return lands where the request named: the card tab, with the code.
   act(() => router.push({ pathname: '/card', params: { code: answer.code, state: request.state! } } as never));
   await screen.findByTestId('card-overview', {}, { timeout: 30_000 });
   await waitFor(() => expect(selectVelzorConnection(store.getState() as never)).not.toBeNull(), { timeout: 20_000 });

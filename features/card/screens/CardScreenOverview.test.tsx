@@ -10,7 +10,8 @@ import { Dimensions, Text } from 'react-native';
 
 import { store } from '@/core/store/store';
 import { ADDRESS, cardRoutes, confirmCardSignature, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
-import { clearAllTokenIds } from '@/features/card/cardSlice';
+import { clearAllTokenIds, setSelectedCountry } from '@/features/card/cardSlice';
+import { selectEVMNetworks } from '@/chains/network/networkSelectors';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { pause } from '@/testing/appRoutes';
@@ -18,7 +19,7 @@ import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
 
 jest.setTimeout(120_000);
 
-const world = withCardTestWorld({ networks: true });
+const world = withCardTestWorld({ networks: true, recordRequests: true });
 const FromWalletStub = () => <Text testID="from-wallet-screen">deposit from wallet</Text>;
 const ApplyStub = () => <Text testID="apply-screen">apply</Text>;
 const routes = cardRoutes({ '(card)/card-deposit': FromWalletStub, '(card)/card-apply': ApplyStub });
@@ -152,4 +153,33 @@ test('the progress card opens the full tier sheet, with both ways up', async () 
   await screen.findByText('Two ways to unlock a lower rate', {}, { timeout: 20_000 });
   expect(screen.getByText('Monthly Spend')).toBeTruthy();
   expect(screen.getByTestId('card-vip-tiers-table', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('a Rain applicant reads the balances of every EVM network; once applied, none', async () => {
+  const { stack } = world();
+  await world().setCard({ address: ADDRESS, state: 0, platform_id: 0 });
+  store.dispatch(setSelectedCountry({ address: ADDRESS, country: { name: 'Testland', alpha2: 'TL', alpha3: 'TLD', icon: '', platform: 2 } }));
+  const evmIds = selectEVMNetworks(store.getState() as never).map((n) => n.id).filter((id) => id !== 'all');
+  expect(evmIds.length).toBeGreaterThan(1);
+  // Other screens read this address's balances too; the card's reads are those naming its networks.
+  const reads = () =>
+    stack.backend.requests.filter((r) => r.path.endsWith('/address/tokens') && r.query.get('address')?.toLowerCase() === ADDRESS.toLowerCase() && r.query.get('networks') === evmIds.join(','));
+
+  const before = reads().length;
+  await openCardTab('card-landing');
+  await waitFor(() => expect(reads().length).toBeGreaterThan(before), { timeout: 20_000 });
+
+  // An application under way: the tab reads no balances here.
+  await world().setCard({ address: ADDRESS, state: 1, platform_id: 2 });
+  act(() => router.back());
+  pause();
+  act(() => router.push('/card' as never));
+  await screen.findByTestId('card-overview', {}, { timeout: 30_000 });
+  const applied = reads().length;
+  act(() => router.back());
+  pause();
+  act(() => router.push('/card' as never));
+  await screen.findByTestId('card-overview', {}, { timeout: 30_000 });
+  await advance(1_000);
+  expect(reads().length).toBe(applied);
 });

@@ -80,9 +80,10 @@ export function useCardStatusInfo(): CardStatusInfoView {
   const evmNetworks = useAppSelector(selectEVMNetworks);
   const rainNetworks = useMemo(() => evmNetworks.map((n) => n.id).filter((id) => id !== ALL_NETWORKS_ID).join(','), [evmNetworks]);
   const networks = isRainCard ? rainNetworks : 'arbitrum';
+  const skipBalances = !key || (isRainCard && cardStatus !== CardStatus.UNKNOWN);
   const tokens = useGetAddressTokensQuery(
     { address: key, networks, solana_address: '', tron_address: '' },
-    { skip: !key || (isRainCard && cardStatus !== CardStatus.UNKNOWN), refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.always },
+    { skip: skipBalances, refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.always },
   );
   const usd24Tokens = useMemo(() => (Array.isArray(tokens.data) ? (tokens.data as unknown as CardWalletToken[]) : NO_TOKENS), [tokens.data]);
   const fiat24TokenList = useMemo(() => usd24Tokens.filter((t) => isFiat24TokenAddress(t.token_contract_address)), [usd24Tokens]);
@@ -110,7 +111,7 @@ export function useCardStatusInfo(): CardStatusInfoView {
     usd24Tokens,
     fiat24TokenList,
     refetchUsd24Balance: () => {
-      if (key && !rainPastUnknown) void tokens.refetch();
+      if (!skipBalances) void tokens.refetch();
     },
   };
 }

@@ -67,6 +67,8 @@ export interface CardTestWorldOptions {
   keepCardSignatures?: boolean;
   /** Silence console errors too. */
   quietErrors?: boolean;
+  /** Keep the backend's requests, for suites that check what the app asked for. */
+  recordRequests?: boolean;
 }
 
 export function withCardTestWorld(options: CardTestWorldOptions = {}): () => CardTestWorld {
@@ -93,7 +95,7 @@ export function withCardTestWorld(options: CardTestWorldOptions = {}): () => Car
     await clearDeviceKey();
     clearKDeviceCache();
     resetEnsureRegisteredState();
-    world.stack = await startLocalStack({ backendPort: 0, faucet: false });
+    world.stack = await startLocalStack({ backendPort: 0, faucet: false, ...(options.recordRequests ? { recordRequests: true } : {}) });
     pointEnvAt(world.stack.backend, 'production');
     pointEnvAt(world.stack.backend, 'development');
     configureFiat24Hosts({ apiUrl: `${world.stack.backend.url}${FIAT24_PREFIX}` });

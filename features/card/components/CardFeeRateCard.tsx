@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CardVipLevel, formatCardVipFeeRate, formatCardVipMonthlyQuota } from '@/features/card/vip/cardVipLevels';
 import { getCardVipLevelColors } from '@/features/card/vip/cardVipVisuals';
 import { Button } from '@/ui/components/button/Button';
-import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
@@ -24,10 +23,9 @@ const QUOTA_HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 10 };
 /** The user's rate and monthly quota; only the button and the quota words take a press. */
 export function CardFeeRateCard({ level, feeRate, monthlyAllowance, onPress, onMonthlyQuotaPress }: CardFeeRateCardProps) {
   const colors = useTheme();
-  const scheme = useColorScheme();
   const rate = formatCardVipFeeRate(feeRate) ?? '--';
   const quota = formatCardVipMonthlyQuota(monthlyAllowance);
-  const quotaColor = getCardVipLevelColors(level, scheme).quota;
+  const { quotaColor } = getCardVipLevelColors(colors, level);
   const words = (
     <GlobalText style={[styles.small, { color: colors.labelColorTertiary }, onMonthlyQuotaPress ? styles.dotted : null]}>monthly quota</GlobalText>
   );

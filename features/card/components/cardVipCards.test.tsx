@@ -4,6 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CardVipTier } from '@/features/card/api';
 import { CardVipLevel } from '@/features/card/vip/cardVipLevels';
+import { ColorScheme } from '@/ui/components/theme/colorScheme';
+import { Colors } from '@/ui/components/theme/colors';
 import { buildCardVipTierRows } from '@/features/card/vip/cardVipTierRows';
 import { cardUpgradeSpendSubtitle } from '@/features/card/vip/upgradeSpendText';
 
@@ -12,6 +14,7 @@ import { CardFeeRateCard } from './CardFeeRateCard';
 import { CardFeeRateProgressCard } from './CardFeeRateProgressCard';
 import { CardFeeRateSection } from './CardFeeRateSection';
 import { CardMonthlyQuotaSheet } from './CardMonthlyQuotaSheet';
+import { CardVipTag } from './CardVipTag';
 import { CardVipTiersTable } from './CardVipTiersTable';
 
 const tier = (vip_level: number, min_spend: number | string, fee_rate: number | string, monthly_allowance?: number | string): CardVipTier => ({
@@ -52,6 +55,15 @@ describe('tier table rows', () => {
 });
 
 describe('fee-rate card', () => {
+  it.each([
+    [CardVipLevel.Vip2, 'cardVip2QuotaColor'],
+    [CardVipLevel.Vip5, 'cardVip5QuotaColor'],
+    [7, 'cardVip0QuotaColor'],
+  ] as const)('the quota of level %p is drawn in the theme colour %s', (level, token) => {
+    render(<CardFeeRateCard level={level as CardVipLevel} feeRate="0.01" monthlyAllowance="5000" />);
+    expect(screen.getByText('$5,000')).toHaveStyle({ color: Colors[ColorScheme.Dark][token] });
+  });
+
   it.each([
     ['nothing known', undefined, undefined, ['--', '--'], false],
     ['an unlimited quota', '0.0029', '0', ['0.29%', 'Unlimited'], true],
@@ -131,5 +143,17 @@ describe('exchange cards and upgrade subtitle', () => {
     [null, 'Spend more this month to unlock a lower rate from Feb 1'],
   ])('spend subtitle for %j', (next, text) => {
     expect(cardUpgradeSpendSubtitle(next, 'Feb')).toBe(text);
+  });
+});
+
+describe('VIP tag artwork', () => {
+  it.each([
+    [CardVipLevel.Vip4, ['#A2C5FF', '#B08DFF', '#C08ED0', '#B08DFF', '#ED529E']],
+    [9, ['#BDBDCE', '#909099', '#929292', '#656579', '#62626F']],
+  ])('level %p is drawn in its own metal', (level, colors) => {
+    const view = render(<CardVipTag level={level} />);
+    const stops = view.UNSAFE_root.findAll((n) => typeof n.props.stopColor === 'string' && n.props.offset !== undefined && typeof n.type !== 'string');
+    expect(stops.map((n) => n.props.stopColor)).toEqual(colors);
+    expect(screen.getByText(`VIP ${level === 9 ? 0 : level}`)).toBeTruthy();
   });
 });

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { useAppDispatch, useAppStore } from '@/core/store/hooks';
-import { useLazyGetDepositAddressQuery } from '@/features/card/fundsApi';
-import { isCustodyAddressOfNetwork, resolveCardCustodyDepositAddress } from '@/features/card/services/cardCustodyDepositAddress';
+import { useAppDispatch } from '@/core/store/hooks';
+import { useCardCustodyDepositAddress } from '@/features/card/hooks/useCardCustodyDepositAddress';
+import { isCustodyAddressOfNetwork } from '@/features/card/services/cardCustodyDepositAddress';
 import type { PreSignInfo } from '@/features/card/services/fiat24SignatureManager';
 import {
   CEX_OAUTH_DEVICE_ID_REQUIRED_MSG,
@@ -28,6 +28,8 @@ const NO_ADDRESS = 'Failed to get Card deposit address';
 
 export interface CardExchangeDepositInput {
   address: string | null;
+  /** The active account's address entry on the card chain; without it no address is resolved. */
+  addressInfo: unknown;
   platformId?: number | null;
   /** No valid card signature: the tab shows the signature modal and runs the action again once signed. */
   onSignatureRequired: (preSignInfo: PreSignInfo) => void;
@@ -51,16 +53,15 @@ async function deviceIdOrEmpty(): Promise<string> {
  */
 export function useCardExchangeDeposit(input: CardExchangeDepositInput): { run: () => Promise<void>; isRunning: boolean } {
   const dispatch = useAppDispatch();
-  const appStore = useAppStore();
   const { connection } = useVelzorLinkForCurrentWallet();
   const { startOAuth } = useCexOAuth({ source: CexTransferSource.CardDeposit });
   const { disconnect } = useDisconnectVelzor();
-  const [getDepositAddress] = useLazyGetDepositAddressQuery();
+  const resolveDepositAddress = useCardCustodyDepositAddress(input.address, input.addressInfo, input.platformId);
   const [isRunning, setRunning] = useState(false);
   const running = useRef(false);
-  const latest = useRef({ input, connection, disconnect });
+  const latest = useRef({ input, connection, disconnect, resolveDepositAddress });
   useEffect(() => {
-    latest.current = { input, connection, disconnect };
+    latest.current = { input, connection, disconnect, resolveDepositAddress };
   });
 
   // The return route carries the address: the deposit screen reads it when the exchange sends the user back.
@@ -85,17 +86,11 @@ export function useCardExchangeDeposit(input: CardExchangeDepositInput): { run: 
     running.current = true;
     setRunning(true);
     try {
-      const { address, platformId, onSignatureRequired } = latest.current.input;
+      const { address, onSignatureRequired } = latest.current.input;
       if (!address) return;
       let cardDepositAddress: string | undefined;
       try {
-        cardDepositAddress = await resolveCardCustodyDepositAddress({
-          address,
-          ...(platformId ? { platformId } : {}),
-          getTokenId: (owner) => (appStore.getState() as { card?: { tokenIds?: Record<string, number> } }).card?.tokenIds?.[owner] ?? null,
-          getDepositAddress: (request) => getDepositAddress(request).unwrap(),
-          onSignatureRequired,
-        });
+        cardDepositAddress = await latest.current.resolveDepositAddress(undefined, onSignatureRequired);
       } catch (error) {
         toast.danger(messageOf(error, NO_ADDRESS));
         return;
@@ -148,7 +143,7 @@ export function useCardExchangeDeposit(input: CardExchangeDepositInput): { run: 
       running.current = false;
       setRunning(false);
     }
-  }, [appStore, connect, dispatch, getDepositAddress, reconnect]);
+  }, [connect, dispatch, reconnect]);
 
   return { run, isRunning };
 }

@@ -2,11 +2,16 @@ import { useMemo } from 'react';
 
 import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
+import { selectEVMNetworks } from '@/chains/network/networkSelectors';
+import { CACHE_CONFIG } from '@/core/config';
 import { useAppSelector } from '@/core/store/hooks';
 import { selectActivationInfo, selectCardStatusInfo, selectSelectedCountry, type CardActivationInfo, type CardStatusInfo } from '@/features/card/cardSlice';
 import { CardPlatform, CardStatus, FIAT24_TOKEN_LIST, isFiat24TokenAddress } from '@/features/card/constants';
 import { useCurrentAddressByChainId, useCurrentAddressInfoByChainId } from '@/wallet/hooks/addressHooks';
 import type { AccountAddress } from '@/wallet/types';
+
+/** The pseudo network of the network picker that stands for every network. */
+const ALL_NETWORKS_ID = 'all';
 
 /** A wallet token row as the card reads it. */
 export interface CardWalletToken {
@@ -70,10 +75,16 @@ export function useCardStatusInfo(): CardStatusInfoView {
   const isRainCard = selectedCountry?.platform === CardPlatform.RAIN || (applied && currentPlatformId === CardPlatform.RAIN);
   const isFiat24Card = selectedCountry?.platform === CardPlatform.FIAT24 || (applied && currentPlatformId === CardPlatform.FIAT24);
 
-  // A Rain applicant's holdings on every EVM network count towards sign-up; afterwards only Arbitrum matters.
-  const rainPastUnknown = isRainCard && applied;
-  const networks = isRainCard && !applied ? 'all' : 'arbitrum';
-  const tokens = useGetAddressTokensQuery({ address: key, networks, solana_address: '', tron_address: '' }, { skip: !key || rainPastUnknown });
+  // A Rain applicant's holdings on every EVM network count towards sign-up; once a Rain application
+  // exists (or its status is not known yet) nothing is read here.
+  const evmNetworks = useAppSelector(selectEVMNetworks);
+  const rainNetworks = useMemo(() => evmNetworks.map((n) => n.id).filter((id) => id !== ALL_NETWORKS_ID).join(','), [evmNetworks]);
+  const networks = isRainCard ? rainNetworks : 'arbitrum';
+  const skipBalances = !key || (isRainCard && cardStatus !== CardStatus.UNKNOWN);
+  const tokens = useGetAddressTokensQuery(
+    { address: key, networks, solana_address: '', tron_address: '' },
+    { skip: skipBalances, refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.always },
+  );
   const usd24Tokens = useMemo(() => (Array.isArray(tokens.data) ? (tokens.data as unknown as CardWalletToken[]) : NO_TOKENS), [tokens.data]);
   const fiat24TokenList = useMemo(() => usd24Tokens.filter((t) => isFiat24TokenAddress(t.token_contract_address)), [usd24Tokens]);
 
@@ -100,7 +111,7 @@ export function useCardStatusInfo(): CardStatusInfoView {
     usd24Tokens,
     fiat24TokenList,
     refetchUsd24Balance: () => {
-      if (key && !rainPastUnknown) void tokens.refetch();
+      if (!skipBalances) void tokens.refetch();
     },
   };
 }

@@ -25,9 +25,8 @@ import { trackCardDepositFailure, trackCardDepositSubmit, trackCardDepositSucces
 import { CardDepositRouteType, type CardDepositRoute, type CardDepositToken } from '@/features/card/deposit/cardDepositTypes';
 import { useCardDepositData } from '@/features/card/deposit/useCardDepositData';
 import { useCardDepositQuote } from '@/features/card/deposit/useCardDepositQuote';
-import { useLazyGetDepositAddressQuery } from '@/features/card/fundsApi';
 import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
-import { resolveCardCustodyDepositAddress } from '@/features/card/services/cardCustodyDepositAddress';
+import { useCardCustodyDepositAddress } from '@/features/card/hooks/useCardCustodyDepositAddress';
 import { CardSource } from '@/features/card/services/cardTracking';
 import { fiat24SignatureManager, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { SendAmountConfirmSheet } from '@/features/send/components/SendAmountConfirmSheet';
@@ -72,7 +71,7 @@ export function CardDepositScreen() {
   const { currentWalletAddress, currentWalletAddressInfo, currentPlatformId } = useCardStatusInfo();
   const { isPasskeyWallet, walletType } = useCurrentWallet();
   const data = useCardDepositData({ address: currentWalletAddress ?? '', platformId: currentPlatformId });
-  const [getDepositAddress] = useLazyGetDepositAddressQuery();
+  const resolveDepositAddress = useCardCustodyDepositAddress(currentWalletAddress, currentWalletAddressInfo, currentPlatformId);
 
   const [depositAddress, setDepositAddress] = useState<string | null>(null);
   const [addressError, setAddressError] = useState<string | null>(null);
@@ -93,15 +92,7 @@ export function CardDepositScreen() {
     async (signatureInfo?: SignatureInfo) => {
       if (!currentWalletAddress || !currentWalletAddressInfo) return;
       try {
-        const address = await resolveCardCustodyDepositAddress({
-          address: currentWalletAddress,
-          ...(currentPlatformId ? { platformId: currentPlatformId } : {}),
-          ...(signatureInfo ? { signatureInfo } : {}),
-          ...(receivingNetwork ? { depositNetwork: { id: receivingNetwork.id, chainType: receivingNetwork.chainType } } : {}),
-          getTokenId: (address) => (store.getState() as unknown as { card?: { tokenIds: Record<string, number> } }).card?.tokenIds[address] ?? null,
-          getDepositAddress: (request) => getDepositAddress(request).unwrap(),
-          onSignatureRequired: setPreSignInfo,
-        });
+        const address = await resolveDepositAddress(signatureInfo, setPreSignInfo, receivingNetwork ? { id: receivingNetwork.id, chainType: receivingNetwork.chainType } : undefined);
         setAddressError(null);
         if (address) setDepositAddress(address);
       } catch (error) {
@@ -109,7 +100,7 @@ export function CardDepositScreen() {
         setAddressError(error instanceof Error ? error.message : 'Failed to get Card deposit address');
       }
     },
-    [currentWalletAddress, currentWalletAddressInfo, currentPlatformId, receivingNetwork, getDepositAddress],
+    [currentWalletAddress, currentWalletAddressInfo, receivingNetwork, resolveDepositAddress],
   );
 
   const receivingId = receivingNetwork?.id;

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -18,9 +18,13 @@ import { CardApplyBottomCTA } from '@/features/card/components/CardApplyBottomCT
 import { CardApplyStepsIntro } from '@/features/card/components/CardApplyStepsIntro';
 import { CardBalanceActions } from '@/features/card/components/CardBalanceActions';
 import { CardBenefitsSection } from '@/features/card/components/CardBenefitsSection';
-import { CardDepositSheet } from '@/features/card/components/CardDepositSheet';
+import { CARD_DEPOSIT_MODAL_KEY, CardDeposit } from '@/features/card/components/CardDeposit';
+import { CardFeaturesSection } from '@/features/card/components/CardFeaturesSection';
+import { CardFeeRateProgressCard } from '@/features/card/components/CardFeeRateProgressCard';
 import { CardFeeRateSection } from '@/features/card/components/CardFeeRateSection';
+import { CardMerchantsSection } from '@/features/card/components/CardMerchantsSection';
 import { CardScreenSkeleton } from '@/features/card/components/CardScreenSkeleton';
+import { CardStatusBanner } from '@/features/card/components/CardStatusBanner';
 import { CardUpgradeOptionsSheet } from '@/features/card/components/CardUpgradeOptionsSheet';
 import { CardVipTiersSheet } from '@/features/card/components/CardVipTiersSheet';
 import { CountrySelectorSheet } from '@/features/card/components/CountrySelectorSheet';
@@ -40,7 +44,10 @@ import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type Signatu
 import { useCurrentCardVip } from '@/features/card/vip/useCardVip';
 import { showConnectVelzorSheet } from '@/features/exchangeLink/components/ConnectVelzorSheet';
 import { useCexOAuth } from '@/features/exchangeLink/hooks/useCexOAuth';
+import { useCexOAuthCallback } from '@/features/exchangeLink/hooks/useCexOAuthCallback';
+import { CexTransferSource } from '@/features/exchangeLink/services/cexTransferTracking';
 import { Button } from '@/ui/components/button/Button';
+import { UtilModal } from '@/ui/components/global/utilModal';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
@@ -61,6 +68,12 @@ const CARD_VISA = require('@/assets/images/card/card-visa.png');
 const APPLY_ROUTE = '/(card)/card-apply';
 const INFO_ROUTE = '/(card)/card-information';
 const RAIN_INFO_ROUTE = '/card-info';
+const FROM_WALLET_ROUTE = '/(card)/card-deposit';
+const BUY_WITH_FIAT_ROUTE = '/card-on-ramp';
+/** Where the exchange sends the user back after a link made from the card's VIP sheets. */
+export const CARD_TAB_ROUTE = '/card';
+/** From this width the overview's two groups stand side by side. */
+const WIDE_LAYOUT_MIN_WIDTH = 768;
 
 type Load = 'loading' | 'ready' | 'failed';
 
@@ -83,7 +96,6 @@ export function CardScreen() {
   const [showCountries, setShowCountries] = useState(false);
   const [showReady, setShowReady] = useState(false);
   const [showBalances, setShowBalances] = useState(false);
-  const [showDeposit, setShowDeposit] = useState(false);
   const [signaturePre, setSignaturePre] = useState<PreSignInfo | null>(null);
   const [signatureVisible, setSignatureVisible] = useState(false);
   const signaturePurpose = useRef<CardTabSignaturePurpose | null>(null);
@@ -104,10 +116,15 @@ export function CardScreen() {
   const nextLevel = vip.nextTier?.vip_level ?? null;
   const [showUpgrade, setShowUpgrade] = useState(false);
   const [tiersSheet, setTiersSheet] = useState<'closed' | 'full' | 'table'>('closed');
-  const { startOAuth } = useCexOAuth();
-  const connectExchange = () => showConnectVelzorSheet({ onConnect: () => startOAuth() });
+  const { startOAuth } = useCexOAuth({ source: CexTransferSource.CardVip });
+  // The return comes back to this tab, which completes the link; elsewhere nothing would take it in.
+  const connectExchange = () => showConnectVelzorSheet({ onConnect: () => startOAuth(CARD_TAB_ROUTE) });
+  useCexOAuthCallback();
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
   const exchangeDeposit = useCardExchangeDeposit({
     address,
+    addressInfo: info.currentWalletAddressInfo,
     platformId: currentPlatformId,
     onSignatureRequired: (pre) => {
       signaturePurpose.current = CardTabSignaturePurpose.CardDepositExchange;
@@ -245,6 +262,17 @@ export function CardScreen() {
     },
   });
 
+  const showDeposit = () => {
+    UtilModal.show(
+      <CardDeposit
+        modalKey={CARD_DEPOSIT_MODAL_KEY}
+        {...(hasScreen(FROM_WALLET_ROUTE) ? { onFromWallet: () => router.push(FROM_WALLET_ROUTE as never) } : {})}
+        onFromVelzorExchange={() => void exchangeDeposit.run()}
+        {...(hasScreen(BUY_WITH_FIAT_ROUTE) ? { onBuyWithFiat: () => router.push(BUY_WITH_FIAT_ROUTE as never) } : {})}
+      />,
+    );
+  };
+
   const selectCountry = (country: CardCountry) => {
     if (address) dispatch(setSelectedCountry({ address, country }));
     tracking.trackCountrySelect(country);
@@ -277,63 +305,95 @@ export function CardScreen() {
       </View>
     );
   } else {
+    const active = cardStatus === CardStatus.ACTIVED;
+    const vipInfo = vip.isVipVisible ? vip.currentVipInfo : null;
     body = (
       <ScrollView contentContainerStyle={styles.overview} showsVerticalScrollIndicator={false} testID="card-overview">
-        {cardStatus !== CardStatus.ACTIVED ? (
-          <TouchableOpacity
-            style={[styles.banner, { backgroundColor: colors.fillColorPrimary }]}
-            onPress={() => {
-              tracking.trackStatusBannerClick();
-              router.push(APPLY_ROUTE);
-            }}
-            testID="card-apply-banner"
-          >
-            <GlobalText style={{ color: colors.labelColorPrimary, flex: 1 }}>{APPLY_BANNER_TEXT.message}</GlobalText>
-            <GlobalText style={{ color: colors.systemBluePrimary }}>{APPLY_BANNER_TEXT.cta}</GlobalText>
-          </TouchableOpacity>
-        ) : null}
-        <CardBalanceActions
-          cardStatus={cardStatus}
-          totalBalance={totalBalance}
-          onPressBalance={() => {
-            tracking.trackBalanceClick();
-            setShowBalances(true);
-          }}
-          canAddToWallet={addToWallet.canAddToWallet}
-          isAddingToWallet={addToWallet.isLoading}
-          onPressAddToWallet={addToWallet.handleAddToWallet}
-          onPressDeposit={() => {
-            tracking.trackQuickAction('deposit');
-            setShowDeposit(true);
-          }}
-          {...(isRainCard
-            ? {
-                onPressWithdraw: () => {
-                  tracking.trackQuickAction('withdraw');
-                  router.push('/card-withdraw');
-                },
-              }
-            : {})}
-          onPressInformation={() => void onInformation()}
-          onPressHistory={() => {
-            tracking.trackQuickAction('history');
-            router.push('/card-transactions');
-          }}
-        />
-        {cardStatus === CardStatus.ACTIVED ? (
-          <GlobalText style={[styles.ready, { color: colors.labelColorTertiary }]} testID="card-active">
-            Your Velzor Wallet Card is ready to use.
-          </GlobalText>
-        ) : null}
-        {cardStatus === CardStatus.ACTIVED && vip.isVipVisible && vip.currentVipInfo ? (
-          <CardFeeRateSection
-            vipInfo={vip.currentVipInfo}
-            onPress={() => {
-              tracking.trackFeeRateUpgradeClick();
-              setShowUpgrade(true);
-            }}
-          />
-        ) : null}
+        <View style={wide ? styles.columns : styles.group} testID={wide ? 'card-overview-wide' : 'card-overview-narrow'}>
+          <View style={[styles.group, wide ? styles.leftColumn : null]} testID="card-overview-left">
+            {!active ? (
+              <View style={styles.inset}>
+                <CardStatusBanner
+                  status={cardStatus as CardStatus}
+                  message={APPLY_BANNER_TEXT.message}
+                  detailsText={APPLY_BANNER_TEXT.cta}
+                  onDetailsPress={() => {
+                    tracking.trackStatusBannerClick();
+                    router.push(APPLY_ROUTE);
+                  }}
+                />
+              </View>
+            ) : null}
+            <CardBalanceActions
+              cardStatus={cardStatus}
+              totalBalance={totalBalance}
+              onPressBalance={() => {
+                tracking.trackBalanceClick();
+                setShowBalances(true);
+              }}
+              canAddToWallet={addToWallet.canAddToWallet}
+              isAddingToWallet={addToWallet.isLoading}
+              onPressAddToWallet={addToWallet.handleAddToWallet}
+              onPressDeposit={() => {
+                tracking.trackQuickAction('deposit');
+                showDeposit();
+              }}
+              {...(isRainCard
+                ? {
+                    onPressWithdraw: () => {
+                      tracking.trackQuickAction('withdraw');
+                      router.push('/card-withdraw');
+                    },
+                  }
+                : {})}
+              onPressInformation={() => void onInformation()}
+              onPressHistory={() => {
+                tracking.trackQuickAction('history');
+                router.push('/card-transactions');
+              }}
+            />
+            {active && vipInfo ? (
+              <>
+                <CardFeeRateSection
+                  vipInfo={vipInfo}
+                  onPress={() => {
+                    tracking.trackFeeRateUpgradeClick();
+                    setShowUpgrade(true);
+                  }}
+                />
+                <View style={styles.inset}>
+                  <CardFeeRateProgressCard
+                    level={vipInfo.vipLevel}
+                    feeRate={vipInfo.feeRate}
+                    maxFeeSave={vipInfo.maxFeeSave}
+                    monthlySpent={vipInfo.monthlySpent}
+                    nextTierMinSpend={vip.nextTier?.min_spend}
+                    nextLevel={vip.nextTier?.vip_level}
+                    onPress={() => {
+                      tracking.trackFeeRateProgressClick();
+                      setTiersSheet('full');
+                    }}
+                    onPressButton={() => {
+                      tracking.trackFeeRateUpgradeClick();
+                      // At the top tier there is nothing to upgrade to: the button shows the perks of every tier.
+                      if (vipInfo.vipLevel >= 5) setTiersSheet('full');
+                      else setShowUpgrade(true);
+                    }}
+                  />
+                </View>
+              </>
+            ) : null}
+          </View>
+          <View style={[styles.group, wide ? styles.rightColumn : null]} testID="card-overview-right">
+            <CardFeaturesSection boxed />
+            <CardMerchantsSection />
+            {active ? (
+              <View style={[styles.inset, styles.overviewBanner, { backgroundColor: colors.fillColorPrimary }]} testID="card-active">
+                <GlobalText style={[styles.ready, { color: colors.labelColorTertiary }]}>Your Velzor Wallet Card is ready to use.</GlobalText>
+              </View>
+            ) : null}
+          </View>
+        </View>
       </ScrollView>
     );
   }
@@ -356,7 +416,6 @@ export function CardScreen() {
       />
       <AddToWalletAuthModal visible={addToWallet.showAuthModal} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
       <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
-      <CardDepositSheet visible={showDeposit} onClose={() => setShowDeposit(false)} onFromVelzorExchange={() => void exchangeDeposit.run()} />
       <CardUpgradeOptionsSheet
         visible={showUpgrade}
         onClose={() => setShowUpgrade(false)}
@@ -397,9 +456,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   landing: { gap: 24, paddingTop: 16, paddingBottom: 220 },
-  overview: { gap: 16, paddingTop: 12, paddingBottom: 32 },
-  banner: { marginHorizontal: 16, borderRadius: 8, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ready: { textAlign: 'center', paddingHorizontal: 16 },
+  overview: { paddingTop: 12, paddingBottom: 32 },
+  group: { gap: 16 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  leftColumn: { flexGrow: 448, flexShrink: 1, flexBasis: 0 },
+  rightColumn: { flexGrow: 379, flexShrink: 1, flexBasis: 0 },
+  inset: { marginHorizontal: 16 },
+  overviewBanner: { borderRadius: 12, padding: 16 },
+  ready: { textAlign: 'center' },
 });
 
 export default CardScreen;

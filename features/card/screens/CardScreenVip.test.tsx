@@ -3,7 +3,7 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 import '@/bootstrap/pieces/services';
 
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { ADDRESS, cardRoutes, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
@@ -28,7 +28,7 @@ test('an active card shows its fee rate and quota; Upgrade offers the ways up an
   expect(screen.getByText('1.00%')).toBeTruthy();
   expect(screen.getByText('$1,000')).toBeTruthy();
 
-  await press(screen.getByText('Upgrade'));
+  await press(within(screen.getByTestId('card-fee-rate-card')).getByText('Upgrade'));
   await screen.findByText(/^Spend \$1,000 this month to unlock 0\.50% from [A-Z][a-z]{2} 1$/, {}, { timeout: 20_000 });
   await press(screen.getByTestId('card-upgrade-spend'));
   await screen.findByTestId('card-vip-tiers-table', {}, { timeout: 20_000 });

@@ -21,7 +21,8 @@ export interface CardCustodyResolutionInput {
   signatureInfo?: SignatureInfo;
   /** The network the deposit reaches the card on; the answer must be an address of that network's family. */
   depositNetwork?: { id: string; chainType: string };
-  getTokenId(address: string): number | null | undefined;
+  /** The card token id of the address; it may have to be read from the card status first. */
+  getTokenId(address: string): number | null | undefined | Promise<number | null | undefined>;
   getDepositAddress(request: CardDepositAddressRequest): Promise<{ address?: unknown }>;
   onSignatureRequired(preSignInfo: PreSignInfo): void;
 }
@@ -53,7 +54,7 @@ export async function resolveCardCustodyDepositAddress(input: CardCustodyResolut
     }
     info = lookup.signatureInfo;
   }
-  const tokenId = input.getTokenId(input.address);
+  const tokenId = await input.getTokenId(input.address);
   const request: CardDepositAddressRequest = {
     address: input.address,
     network: CARD_DEFAULT_CHAIN_ID,

@@ -5,11 +5,9 @@ import { selectIsDevMode } from '@/core/devMode/devSlice';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppSelector } from '@/core/store/hooks';
-import { store } from '@/core/store/store';
 import { SignatureConfirmModal, BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/features/card/components/SignatureConfirmModal';
-import { useLazyGetDepositAddressQuery } from '@/features/card/fundsApi';
+import { useCardCustodyDepositAddress } from '@/features/card/hooks/useCardCustodyDepositAddress';
 import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
-import { resolveCardCustodyDepositAddress } from '@/features/card/services/cardCustodyDepositAddress';
 import { fiat24SignatureManager, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { getAppRouter } from '@/shell/navigation/router';
 import { Button } from '@/ui/components/button/Button';
@@ -46,7 +44,7 @@ export function CardOnRampScreen() {
   const devMode = useAppSelector(selectIsDevMode);
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
   const { currentWalletAddress, currentWalletAddressInfo, currentPlatformId } = useCardStatusInfo();
-  const [getDepositAddress] = useLazyGetDepositAddressQuery();
+  const resolveDepositAddress = useCardCustodyDepositAddress(currentWalletAddress, currentWalletAddressInfo, currentPlatformId);
   const fiats = useGetOnrampFiatsQuery();
   const tokens = useGetOnrampTokensQuery({ scene: 'card' });
   const isPasskey = getActiveWallet()?.type === WalletType.Passkey;
@@ -69,15 +67,8 @@ export function CardOnRampScreen() {
   useEffect(() => {
     if (!currentWalletAddress) return;
     let live = true;
-    resolveCardCustodyDepositAddress({
-      address: currentWalletAddress,
-      platformId: currentPlatformId,
-      ...(signature ? { signatureInfo: signature } : {}),
-      getTokenId: (address) => (store.getState() as { card?: { tokenIds?: Record<string, number> } }).card?.tokenIds?.[address] ?? null,
-      getDepositAddress: (request) => getDepositAddress(request).unwrap(),
-      onSignatureRequired: (info) => {
-        if (live) setPreSign(info);
-      },
+    resolveDepositAddress(signature ?? undefined, (info) => {
+      if (live) setPreSign(info);
     })
       .then((address) => {
         if (live && address) setDestination(address);
@@ -88,7 +79,7 @@ export function CardOnRampScreen() {
     return () => {
       live = false;
     };
-  }, [currentWalletAddress, currentPlatformId, signature, getDepositAddress]);
+  }, [currentWalletAddress, signature, resolveDepositAddress]);
 
   const sign = useCallback(async () => {
     try {

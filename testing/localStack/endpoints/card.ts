@@ -264,6 +264,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
       if (typeof body.platform_id === 'number') record.platform_id = body.platform_id;
       if (record.platform_id === 1) record.cardActivation ??= { amount: 10, currency: 'USD' };
       if (typeof body.state === 'number') record.state = body.state;
+      if (typeof body.nft_id === 'number') record.nft_id = body.nft_id;
       if (typeof body.is_us === 'boolean') record.is_us = body.is_us;
       if (body.sub_state === null || (typeof body.sub_state === 'object' && body.sub_state)) record.sub_state = body.sub_state as CardRecord['sub_state'];
       if (body.identity === 'passed') {

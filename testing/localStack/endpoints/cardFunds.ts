@@ -66,6 +66,8 @@ export interface CardFundsControl {
   cardSecretOf(user: string): { card_id: string; card_secret: string };
   /** Every identity token handed out, newest last. */
   sumsubTokens: { user: string; token: string }[];
+  /** Every custody-address request, oldest first, with the card token id it named. */
+  depositAddressRequests: { user: string; tokenid: string }[];
 }
 
 const header = (req: BackendRequest, name: string): string => {
@@ -102,6 +104,7 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
 
   const withdrawals: Withdrawal[] = [];
   const sumsubTokens: CardFundsControl['sumsubTokens'] = [];
+  const depositAddressRequests: CardFundsControl['depositAddressRequests'] = [];
   const kycSessions = new Map<string, string>();
 
   const custodyAddressOf = (user: string, network: string) =>
@@ -257,6 +260,7 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'address is required');
     const problem = await card.verifySignature(req, address, ['address', 'deadline']);
     if (problem) return fail(40101, problem);
+    depositAddressRequests.push({ user: address.toLowerCase(), tokenid: header(req, 'tokenid') || (req.query.get('tokenid') ?? '') });
     const network = req.query.get('deposit_network') ?? LOCAL_EVM_NETWORK_ID;
     // Only the local EVM network takes card deposits here; any other has no custody account.
     if (network !== LOCAL_EVM_NETWORK_ID) return fail(40006, 'Deposits are not supported on this network');
@@ -396,7 +400,7 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
     });
   });
 
-  const control: CardFundsControl = { controller, issuer: issuer.address, custodyAddressOf, withdrawableOf, cardSecretOf, sumsubTokens };
+  const control: CardFundsControl = { controller, issuer: issuer.address, custodyAddressOf, withdrawableOf, cardSecretOf, sumsubTokens, depositAddressRequests };
   backend.route('GET', CARD_FUNDS_CONTROL_PATH, () => ({ body: { controller, issuer: issuer.address } }));
   // Tests give a wallet USDC on the local Arbitrum node to top a Fiat24 card up with.
   backend.route('POST', CARD_FUNDS_CONTROL_PATH, async (req) => {

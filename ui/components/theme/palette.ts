@@ -133,6 +133,12 @@ const darkFeature = {
   colorFallAlpha50: '#E5484D80',
   sportColorHome: '#3D7BFF',
   sportColorAway: '#F5A524',
+  cardVip0QuotaColor: '#BDBDCE',
+  cardVip1QuotaColor: '#DF9E62',
+  cardVip2QuotaColor: '#E8E8E8',
+  cardVip3QuotaColor: '#FEB562',
+  cardVip4QuotaColor: '#B08DFF',
+  cardVip5QuotaColor: '#95E7FF',
 };
 
 const lightFeature: typeof darkFeature = {
@@ -184,6 +190,12 @@ const lightFeature: typeof darkFeature = {
   systemBackgroundDarkSecondary: '#F5F6F8',
   systemBlueAlphaSecondary: '#2F6BFF14',
   sportColorHome: '#2F6BFF',
+  cardVip0QuotaColor: '#62626F',
+  cardVip1QuotaColor: '#8B5834',
+  cardVip2QuotaColor: '#707070',
+  cardVip3QuotaColor: '#E2953D',
+  cardVip4QuotaColor: '#8A5CF0',
+  cardVip5QuotaColor: '#7A6CF0',
 };
 
 export const darkBase = { ...darkDesign, ...darkFeature };

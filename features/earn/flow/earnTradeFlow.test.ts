@@ -23,9 +23,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from '@/testing/localStack/endpoints/earn';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
+import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
 import { TradeType } from './types';
 import { APPROVAL_NOT_CONFIRMED, APPROVAL_SUCCESS, SUCCESS_MESSAGES, TRANSACTION_NOT_CONFIRMED, TRANSACTION_REVERTED, useEarnTradeFlow, type EarnTradeFlow, type EarnTradeFlowInput } from './useEarnTradeFlow';
@@ -63,38 +61,7 @@ beforeAll(async () => {
   network = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as unknown as NetworkConfig;
   provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
   await stack.faucet.fund({ evm: user });
-  const now = new Date().toISOString();
-  const data: MultiWalletData = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [
-          {
-            id: 'a1',
-            name: 'Account 1',
-            accountIndex: 0,
-            avatar: '01.png',
-            isActive: true,
-            createdAt: now,
-            addresses: [{ chainId: network.chainId, address: user, derivationPath: PATH, curveType: 'secp256k1', network: network.id, createdAt: now }],
-          },
-        ],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
+  await seedPhraseWallet({ phrase, address: { chainId: network.chainId, address: user, derivationPath: PATH, network: network.id } });
   setGlobalToast((options) => {
     toasts.push({ type: options.type, message: String(options.message ?? '') });
     return String(toasts.length);

@@ -4,19 +4,14 @@ import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Contract, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
-import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { networkApi } from '@/chains/network/networkApi';
+import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { devSlice } from '@/core/devMode/devSlice';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
+import { startPointedLocalStack } from './pointedStack';
 
 import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack } from './index';
 
@@ -34,15 +29,8 @@ let stack: LocalStack;
 let store: ReturnType<typeof makeStore>;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, recordRequests: true });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, recordRequests: true });
   store = makeStore();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });

@@ -1,10 +1,9 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Wallet } from 'ethers';
 
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
 import { resetAppSigState } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints, tronAddressOf } from '@/testing/localStack/endpoints/erc4337';
 import type { LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
@@ -13,20 +12,13 @@ import { Eoa7702Delegation, erc4337Api, isChainEnabled } from './erc4337Api';
 
 jest.setTimeout(60000);
 
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 
 beforeAll(async () => {
   await resetAppSigState();
   stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
-  store = makeStore();
+  store = makeApiTestStoreWithNetwork();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 

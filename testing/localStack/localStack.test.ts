@@ -1,14 +1,13 @@
 import { createServer, type Server } from 'node:net';
 
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Contract, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
 import { networkApi } from '@/chains/network/networkApi';
 import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
 import { resetAppSigState } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
 import { startPointedLocalStack } from './pointedStack';
@@ -18,20 +17,13 @@ import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack 
 jest.setTimeout(60000);
 
 // The app's own request path: its store, its endpoints, its device registration and signatures.
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 
 beforeAll(async () => {
   await resetAppSigState();
   stack = await startPointedLocalStack({ backendPort: 0, recordRequests: true });
-  store = makeStore();
+  store = makeApiTestStoreWithNetwork();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 

@@ -1,8 +1,6 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
 import { resetAppSigState } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { creditSmartGasDeposit, mountSmartGasEndpoints, smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import type { LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
@@ -12,15 +10,8 @@ import { invalidateSmartGasTokens, smartGasEndpoints } from './smartGasApi';
 
 jest.setTimeout(60000);
 
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -35,7 +26,7 @@ const restoreRoutes = () => mountSmartGasEndpoints({ ...stack, log: () => undefi
 
 beforeEach(() => {
   store?.dispatch(baseApi.util.resetApiState());
-  store = makeStore();
+  store = makeApiTestStoreWithNetwork();
   warn.mockClear();
 });
 

@@ -6,15 +6,12 @@ import { store } from '@/core/store/store';
 import type { ActiveAccount } from '@/features/prediction/services/builtTx';
 import { unresolvedPredictionSubmissions } from '@/features/prediction/services/lostSubmissions';
 import { clearEOAWalletCache } from '@/features/prediction/services/signer';
+import { PREDICTION_TEST_PHRASE, signerWallet } from '@/features/prediction/__testing__/signerWallet';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-/** The published address of the test phrase at m/44'/60'/0'/0/0. */
-export const LOST_REPLY_SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 /** Where the prediction road keeps its submissions whose answer went missing. */
 export const KEPT_KEY = 'prediction_submissions_unresolved';
 const ENVS = ['development', 'production'] as const;
@@ -35,13 +32,7 @@ export interface LostReplyWorld {
  * them through a fault proxy. Before each test the kept submissions and the API cache are empty.
  */
 export function withPredictionLostReplyWorld(options: { walletId: string; pointAt(proxyUrl?: string): void }): LostReplyWorld {
-  const account = {
-    id: 'acc-0',
-    name: 'Account 1',
-    accountIndex: 0,
-    addresses: [{ chainId: '1', address: LOST_REPLY_SIGNER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
-  } as unknown as WalletAccount;
-  const wallet = { id: options.walletId, name: 'w', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
+  const { wallet, account } = signerWallet(options.walletId);
   const timeoutBefore = getApiTimeout(false);
   let seenBefore = 0;
   const world = {
@@ -56,7 +47,7 @@ export function withPredictionLostReplyWorld(options: { walletId: string; pointA
     world.proxy = await startFaultProxy(world.backend.url);
     options.pointAt(world.proxy.url);
     for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl.replace(world.backend.url, world.proxy.url), timeout: 3000 });
-    await MultiWalletStorage.saveMnemonicForWallet(wallet.id, PHRASE);
+    await MultiWalletStorage.saveMnemonicForWallet(wallet.id, PREDICTION_TEST_PHRASE);
   });
   afterAll(async () => {
     jest.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { appStorage } from '@/core/store/appStorage';
-import { KEPT_KEY, LOST_REPLY_SIGNER, withPredictionLostReplyWorld } from '@/features/prediction/__testing__/lostReplyWorld';
+import { KEPT_KEY, withPredictionLostReplyWorld } from '@/features/prediction/__testing__/lostReplyWorld';
+import { PREDICTION_TEST_SIGNER } from '@/features/prediction/__testing__/signerWallet';
 import type { ReplyFault } from '@/testing/faultProxy';
 import { CLOB_PREFIX } from '@/testing/localStack/endpoints/predictionTrade';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
@@ -63,7 +64,7 @@ describe('an order whose answer goes missing', () => {
     expect(stored).toHaveLength(1);
     // What is kept on disk holds no order-book credential.
     expect(stored[0]![1].submitBody.owner).toBeUndefined();
-    expect(JSON.stringify(stored)).not.toContain(lost.trade.credentials.get(LOST_REPLY_SIGNER)!.apiKey);
+    expect(JSON.stringify(stored)).not.toContain(lost.trade.credentials.get(PREDICTION_TEST_SIGNER)!.apiKey);
 
     // A restart: the kept order is read from disk, found placed at the book, and nothing new is built.
     unresolvedPredictionSubmissions.forgetLoaded();

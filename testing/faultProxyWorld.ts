@@ -1,14 +1,8 @@
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
 import { configureApiEnvironment, getApiTimeout } from '@/core/config';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
@@ -27,12 +21,7 @@ const ENVIRONMENTS = ['production', 'development'] as const;
  * stack's networks in the store, and console chatter silenced.
  */
 export async function startProxiedWorld({ timeoutMs }: { timeoutMs: number }): Promise<ProxiedWorld> {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
+  await resetAppSigState();
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   const stack = await startLocalStack({ backendPort: 0 });
   const proxy = await startFaultProxy(stack.backend.url);

@@ -6,19 +6,14 @@ import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { smartGasBook } from '@/testing/localStack/endpoints/smartGas';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
 
 import { AsyncTransactionManager } from '@/chains/transactions/asyncTransactionManager';
+import { resetAppSigState } from '@/core/appsig/testWorld';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { BundlerService, GasService } from './bundlerService';
 import { createLazyOwner, deriveOwner, toEncodableCalls } from './eoa7702Account';
@@ -44,15 +39,8 @@ let chainId: string;
 const uid = `uid-${Date.now()}`;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
   chainId = String(stack.chains.evm.chainId);
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });

@@ -1,44 +1,24 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Wallet } from 'ethers';
 
-import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
-import { installInProcessPlatform } from '@/platform/inProcess';
+import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints, tronAddressOf } from '@/testing/localStack/endpoints/erc4337';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { Eoa7702Delegation, erc4337Api, isChainEnabled } from './erc4337Api';
 
 jest.setTimeout(60000);
 
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  store = makeStore();
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
+  store = makeApiTestStoreWithNetwork();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 

@@ -3,19 +3,14 @@ import { HDNodeWallet, Interface, JsonRpcProvider, Transaction, Wallet, formatEt
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { transferV2ServiceOf } from '@/testing/localStack/endpoints/transferV2';
 import { authPayload, erc20ApproveCall, erc20TransferCall, evmTxPayload, kernelExecute, userOpPayload, type WireOp } from '@/testing/localStack/endpoints/transferV2Steps';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { submitTransferV2, type TransferV2Outcome } from './transferFlow';
 import { fetchTransferV2Order, previewTransferV2 } from './transferV2Api';
@@ -37,16 +32,9 @@ let requestChange: Record<string, string> = {};
 let stepChange: ((steps: Step[]) => Step[]) | null = null;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
+  await resetAppSigState();
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  stack = await startLocalStack({ backendPort: 0, recordRequests: true });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  stack = await startPointedLocalStack({ backendPort: 0, recordRequests: true });
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
 

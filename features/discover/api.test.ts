@@ -1,8 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { discoverEndpoints } from '@/features/discover/api';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { serveAssets } from '@/testing/localStack/assets';
@@ -10,21 +8,15 @@ import { mountDiscoverEndpoints } from '@/testing/localStack/endpoints/discover'
 
 jest.setTimeout(30000);
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 const reply = (code: number, data: unknown): BackendHandler => () => ({ body: { code, message: code ? 'nope' : 'ok', data } });
 
 let backend: FakeWalletBackend;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
-  store = makeStore();
+  store = makeApiTestStore();
   for (const level of ['log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

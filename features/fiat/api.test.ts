@@ -1,8 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { onrampApi } from './api';
@@ -11,18 +9,12 @@ import { capitalize, formatCrypto, formatFiat } from './services/onrampFormat';
 
 jest.setTimeout(20_000);
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let backend: FakeWalletBackend;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 beforeEach(async () => {
   for (const level of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
-  store = makeStore();
+  store = makeApiTestStore();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -1,8 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { marketEndpoints, readRiskFlag } from '@/features/market/api';
 import { klineTuplesToItems } from '@/features/market/marketEnums';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
@@ -12,21 +10,15 @@ jest.setTimeout(30000);
 
 const TUSD = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 const reply = (code: number, data: unknown, message = code ? 'nope' : 'ok'): BackendHandler => () => ({ body: { code, message, data } });
 
 let backend: FakeWalletBackend;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   mountMarketEndpoints({ backend, chains: { token: { address: TUSD } } });
-  store = makeStore();
+  store = makeApiTestStore();
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {

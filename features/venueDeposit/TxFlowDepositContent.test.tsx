@@ -17,12 +17,7 @@ import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
@@ -31,13 +26,13 @@ import type { TxFlowBridgeLimits } from '@/features/txflow/funds/bridgeNetworks'
 import type { TxFlowDepositTarget } from '@/features/txflow/funds/depositTarget';
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
 import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
-import { selectTxFlowTransfers } from '@/features/txflow/txflowSlice';
 import type { TxFlowTransferPageHandle } from '@/features/txflow/transfer/TxFlowWithdrawContent';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import ConfirmRoute from '@/routes/(swap)/swap-v2-confirm';
+import { selectTxFlowTransfers } from '@/features/txflow/txflowSlice';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { takeTransfer, TRANSFER_PARAM } from '@/shell/navigation/transfer';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost } from '@/ui/kit/overlay/portal';
@@ -70,15 +65,8 @@ const tokenBalance = async (owner: string) =>
   (await new Contract(stack.chains.token.address, ['function balanceOf(address) view returns (uint256)'], node).getFunction('balanceOf')(owner)) as bigint;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
   const networks = stack.networks as unknown as NetworkConfig[];
   const local = networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
   // Developer mode reads USDC of the test deposit network; here that network is the local node.

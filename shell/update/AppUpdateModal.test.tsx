@@ -1,12 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { devSlice } from '@/core/devMode/devSlice';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { linkingBinding } from '@/platform/linking';
 import { createRecordingLinking, type RecordingLinking } from '@/platform/linking/memory';
 import { dispatchOverlayBack, PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
@@ -25,14 +24,8 @@ jest.mock('react-redux', () => require(require('node:path').join(process.cwd(), 
 let mockSegments: string[] = ['(tabs)'];
 jest.mock('expo-router', () => ({ useSegments: () => mockSegments }));
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let linking: RecordingLinking;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 
 function app() {
   return (
@@ -73,7 +66,7 @@ beforeEach(() => {
   mockSegments = ['(tabs)'];
   linking = createRecordingLinking();
   linkingBinding.set(linking);
-  store = makeStore();
+  store = makeApiTestStore();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

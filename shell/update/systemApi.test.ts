@@ -1,25 +1,17 @@
-import { configureStore } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { systemEndpoints } from './systemApi';
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let backend: FakeWalletBackend;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 let warnings: jest.SpyInstance;
 
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
-  store = makeStore();
+  store = makeApiTestStore();
   for (const level of ['log', 'info', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -1,53 +1,33 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { Contract, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
-import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { networkApi } from '@/chains/network/networkApi';
+import { transactionApi } from '@/chains/services/tron/transactionApi';
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
-import { devSlice } from '@/core/devMode/devSlice';
 import { activityCenterEndpoints } from '@/features/airdrop/activityCenterApi';
 import { airdropEndpoints } from '@/features/airdrop/api';
-import { installInProcessPlatform } from '@/platform/inProcess';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
+import { startPointedLocalStack } from './pointedStack';
 
 import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack } from './index';
 
 jest.setTimeout(60000);
 
 // The app's own request path: its store, its endpoints, its device registration and signatures.
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, recordRequests: true });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
-  store = makeStore();
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, recordRequests: true });
+  store = makeApiTestStoreWithNetwork();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 

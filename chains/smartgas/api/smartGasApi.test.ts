@@ -1,43 +1,22 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
-
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
-import { installInProcessPlatform } from '@/platform/inProcess';
+import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { creditSmartGasDeposit, mountSmartGasEndpoints, smartGasBook } from '@/testing/localStack/endpoints/smartGas';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { isSmartGasIncomeType, SmartGasTransactionType, ZERO_SMART_GAS_BALANCE } from '../types';
 import { invalidateSmartGasTokens, smartGasEndpoints } from './smartGasApi';
 
 jest.setTimeout(60000);
 
-const networkSlice = createSlice({ name: 'network', initialState: { selectedNetwork: null }, reducers: {} });
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice, network: networkSlice.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStoreWithNetwork>;
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
   for (const method of ['info', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -47,7 +26,7 @@ const restoreRoutes = () => mountSmartGasEndpoints({ ...stack, log: () => undefi
 
 beforeEach(() => {
   store?.dispatch(baseApi.util.resetApiState());
-  store = makeStore();
+  store = makeApiTestStoreWithNetwork();
   warn.mockClear();
 });
 

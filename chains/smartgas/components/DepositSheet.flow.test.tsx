@@ -4,13 +4,14 @@ import '@/bootstrap/smartAccountWallet';
 import '@/bootstrap/transferWallet';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { getAddress, Wallet } from 'ethers';
+import { Wallet } from 'ethers';
 import { useState } from 'react';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
+import { ok, routeDepositTransfer, SMART_GAS_WALLET, USDC_ADDRESS } from '@/chains/smartgas/__testing__/depositTransferRoutes';
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
+import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -20,7 +21,6 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
 import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { erc20TransferCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -34,9 +34,6 @@ withNodeFetch();
 jest.setTimeout(90_000);
 
 const SENDER = Wallet.fromPhrase(PHRASE_A).address;
-const SMART_GAS_WALLET = getAddress('0x5a5a00000000000000000000000000000000a11e');
-const USDC_ADDRESS = getAddress('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359');
-const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
 // A token priced off one dollar, so that a credit counted one to one would show.
 const USDC: SmartGasDepositToken = {
   network: 'polygon',
@@ -95,23 +92,7 @@ beforeEach(async () => {
   events.closes = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   backend.route('GET', '/wallet/erc4337/config', () => ok({ smartGasWallet: SMART_GAS_WALLET, tronSmartGasWallet: 'TSmartGasWallet' }));
-  backend.route('POST', '/transfer/v2/preview', (req) => {
-    const { amount } = req.json<{ amount: string }>();
-    return ok({ biz_id: 'biz-sg', token: { decimals: 6 }, gas_options: [{ type: 'native', amount, required: '0.0001', balance: '2', symbol: 'POL', required_usd: '0.02' }] });
-  });
-  backend.route('POST', '/transfer/v2/build', () =>
-    ok({
-      steps: [
-        {
-          seq: 1,
-          kind: 'transfer',
-          sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: USDC_ADDRESS, value: 0n, data: erc20TransferCall(SMART_GAS_WALLET, 12_500_000n), gasLimit: 60_000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
-        },
-      ],
-    }),
-  );
-  backend.route('POST', '/transfer/v2/send', () => ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'pending' }));
-  backend.route('GET', '/transfer/v2/order/o-sg', () => ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'success' }));
+  routeDepositTransfer(backend, 12_500_000n);
 });
 afterEach(async () => {
   cancelAccountReports();

@@ -4,10 +4,10 @@ import '@/bootstrap/smartAccountWallet';
 import '@/bootstrap/transferWallet';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { getAddress } from 'ethers';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
+import { ok, routeDepositTransfer, SMART_GAS_WALLET, USDC_ADDRESS } from '@/chains/smartgas/__testing__/depositTransferRoutes';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -17,8 +17,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { AppProviders } from '@/shell/root/AppProviders';
-import type { BackendReply, BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { erc20TransferCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import type { BackendRequest, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -31,9 +30,6 @@ withNodeFetch();
 jest.setTimeout(90_000);
 
 const UID = 'uid-spending';
-const SMART_GAS_WALLET = getAddress('0x5a5a00000000000000000000000000000000a11e');
-const USDC_ADDRESS = getAddress('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359');
-const ok = (data: unknown): BackendReply => ({ body: { code: 0, message: 'ok', data } });
 const USDC = { network: 'polygon', network_name: 'Polygon', chain_id: '137', symbol: 'USDC', token_contract_address: USDC_ADDRESS, decimals: 6, balance: '40', token_price: '1', logo: '' };
 
 let backend: FakeWalletBackend;
@@ -58,25 +54,8 @@ beforeEach(async () => {
     ok({ transactions: deposited ? [{ id: 'd1', type: 1, amount: 10, txHash: '0xfeed', createTime: 1798450000 }] : [], total: deposited ? 1 : 0, page: 1, size: 10 }),
   );
   backend.route('GET', '/wallet/smartgas/tokens', () => ok([USDC]));
-  backend.route('POST', '/transfer/v2/preview', (req) => {
-    const { amount } = req.json<{ amount: string }>();
-    return ok({ biz_id: 'biz-sg', token: { decimals: 6 }, gas_options: [{ type: 'native', amount, required: '0.0001', balance: '2', symbol: 'POL', required_usd: '0.02' }] });
-  });
-  backend.route('POST', '/transfer/v2/build', () =>
-    ok({
-      steps: [
-        {
-          seq: 1,
-          kind: 'transfer',
-          sign_payload: evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: USDC_ADDRESS, value: 0n, data: erc20TransferCall(SMART_GAS_WALLET, 10_000_000n), gasLimit: 60_000n, maxFeePerGas: 100n, maxPriorityFeePerGas: 1n }),
-        },
-      ],
-    }),
-  );
-  backend.route('POST', '/transfer/v2/send', () => ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'pending' }));
-  backend.route('GET', '/transfer/v2/order/o-sg', () => {
+  routeDepositTransfer(backend, 10_000_000n, () => {
     deposited = true;
-    return ok({ order_id: 'o-sg', tx_hash: '0xfeed', status: 'success' });
   });
 });
 afterEach(async () => {

@@ -10,19 +10,14 @@ import { grantEoa7702GateConsent, hasEoa7702GateConsent, isEoa7702SessionIgnored
 import type { GasEstimateItem } from '@/chains/smartAccount/gasPayment';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { PasswordVerifyError } from '@/core/errors/AppError';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
+import { PasswordVerifyError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { startFaultProxy } from '@/testing/faultProxy';
 import { smartGasBook } from '@/testing/localStack/endpoints/smartGas';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { EoaEvmTransactionController, INITIAL_EOA_ESTIMATE_STATE, type EoaTransactionSource } from './eoaEvmTransaction';
 
@@ -35,15 +30,8 @@ const uid = `uid-eoa-${Date.now()}`;
 const designatorOf = (address: string) => `0xef0100${address.slice(2).toLowerCase()}`;
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
   chainId = String(stack.chains.evm.chainId);
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });

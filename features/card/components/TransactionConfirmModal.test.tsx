@@ -5,67 +5,31 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { baseApi } from '@/core/api/baseApi';
-import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { withNodeFetch } from '@/testing/nodeFetch';
-import { startPeer, type Peer } from '@/testing/peer';
+import { withEthereumRpcPeer } from '@/testing/chain/ethereumRpcPeer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { TransactionConfirmModal } from './TransactionConfirmModal';
 
 jest.setTimeout(60_000);
 
-// The modal reads a JSON-RPC node on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
-withNodeFetch();
 const GWEI = 1_000_000_000n;
 const hex = (n: bigint) => `0x${n.toString(16)}`;
 
 type NodeMode = 'eip1559' | 'legacy' | 'down';
 let mode: NodeMode = 'eip1559';
-let node: Peer;
-const rpcMethods = () => node.requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string }>().method);
-
-beforeAll(async () => {
-  node = await startPeer({
-    http: (req) => {
-      // No chain of this test is enabled for smart gas; other backend reads find nothing.
-      if (req.path.endsWith('/wallet/erc4337/config')) return { body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: [], delegate: '' } } } };
-      if (req.path !== '/rpc') return { status: 404, body: { code: 404, message: 'not here', data: null } };
-      const { id, method } = req.json<{ id: number; method: string }>();
-      const result = (value: unknown) => ({ body: { jsonrpc: '2.0', id, result: value } });
-      if (mode === 'down') return { body: { jsonrpc: '2.0', id, error: { code: -32000, message: 'node is syncing' } } };
-      if (method === 'eth_getBlockByNumber') return result(mode === 'eip1559' ? { number: '0x10', baseFeePerGas: hex(10n * GWEI) } : { number: '0x10' });
-      if (method === 'eth_maxPriorityFeePerGas') return result(hex(GWEI));
-      if (method === 'eth_gasPrice') return result(hex(20n * GWEI));
-      return { body: { jsonrpc: '2.0', id, error: { code: -32601, message: `no ${method}` } } };
-    },
-  });
-  // Backend reads (the smart-gas configuration) go to the same peer and find nothing.
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${node.url}/api/v1` });
+// The modal reads a JSON-RPC node on 127.0.0.1; backend reads (the smart-gas configuration) find nothing.
+const node = withEthereumRpcPeer(({ method }) => {
+  if (mode === 'down') return { error: { code: -32000, message: 'node is syncing' } };
+  if (method === 'eth_getBlockByNumber') return { result: mode === 'eip1559' ? { number: '0x10', baseFeePerGas: hex(10n * GWEI) } : { number: '0x10' } };
+  if (method === 'eth_maxPriorityFeePerGas') return { result: hex(GWEI) };
+  if (method === 'eth_gasPrice') return { result: hex(20n * GWEI) };
+  return undefined;
 });
-
-afterAll(async () => {
-  await node.close();
-});
+const rpcMethods = () => node().requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string }>().method);
 
 beforeEach(() => {
-  installInProcessPlatform();
   mode = 'eip1559';
-  node.requests.length = 0;
-  store.dispatch(baseApi.util.resetApiState());
-  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-  const local: NetworkConfig = { ...ethereum, chainConfig: { ...ethereum.chainConfig, rpcUrl: `${node.url}/rpc` } };
-  store.dispatch(setNetworks([local]));
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
 });
 
 type Props = ComponentProps<typeof TransactionConfirmModal>;

@@ -5,69 +5,36 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
-import { setNetworks } from '@/chains/network/networkSlice';
-import { baseApi } from '@/core/api/baseApi';
-import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
-import { withNodeFetch } from '@/testing/nodeFetch';
-import { startPeer, type Peer } from '@/testing/peer';
+import { withEthereumRpcPeer } from '@/testing/chain/ethereumRpcPeer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { TokenApprovalModal } from './TokenApprovalModal';
 
 jest.setTimeout(60_000);
 
-withNodeFetch();
 const DECIMALS_SELECTOR = '0x313ce567';
 const TOKEN = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const OWNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const SPENDER = '0x1111111111111111111111111111111111111111';
 const word = (n: bigint) => `0x${n.toString(16).padStart(64, '0')}`;
 
-let node: Peer;
 let tokenDecimals: number | 'fail' = 6;
 let balanceWei = 10n ** 18n;
-const calls = () => node.requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string; params: [{ data?: string }] }>());
+const node = withEthereumRpcPeer(({ method, params }) => {
+  const [call] = params as [{ data?: string } | undefined];
+  if (method === 'eth_call' && call?.data === DECIMALS_SELECTOR) {
+    return tokenDecimals === 'fail' ? { error: { code: 3, message: 'execution reverted' } } : { result: word(BigInt(tokenDecimals)) };
+  }
+  if (method === 'eth_getBalance') return { result: `0x${balanceWei.toString(16)}` };
+  return undefined;
+});
+const calls = () => node().requests.filter((r) => r.path === '/rpc').map((r) => r.json<{ method: string; params: [{ data?: string }] }>());
 const decimalsReads = () => calls().filter((c) => c.method === 'eth_call' && c.params[0]?.data === DECIMALS_SELECTOR).length;
 
-beforeAll(async () => {
-  node = await startPeer({
-    http: (req) => {
-      // No chain of this test is enabled for smart gas; other backend reads find nothing.
-      if (req.path.endsWith('/wallet/erc4337/config')) return { body: { code: 0, message: 'ok', data: { eoa7702: { chainIndexes: [], delegate: '' } } } };
-      if (req.path !== '/rpc') return { status: 404, body: { code: 404, message: 'not here', data: null } };
-      const { id, method, params } = req.json<{ id: number; method: string; params: [{ to?: string; data?: string }] }>();
-      const result = (value: unknown) => ({ body: { jsonrpc: '2.0', id, result: value } });
-      if (method === 'eth_call' && params[0]?.data === DECIMALS_SELECTOR) {
-        return tokenDecimals === 'fail' ? { body: { jsonrpc: '2.0', id, error: { code: 3, message: 'execution reverted' } } } : result(word(BigInt(tokenDecimals)));
-      }
-      if (method === 'eth_getBalance') return result(`0x${balanceWei.toString(16)}`);
-      return { body: { jsonrpc: '2.0', id, error: { code: -32601, message: `no ${method}` } } };
-    },
-  });
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${node.url}/api/v1` });
-});
-
-afterAll(async () => {
-  await node.close();
-});
-
 beforeEach(() => {
-  installInProcessPlatform();
   tokenDecimals = 6;
   balanceWei = 10n ** 18n;
-  node.requests.length = 0;
-  store.dispatch(baseApi.util.resetApiState());
-  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-  store.dispatch(setNetworks([{ ...ethereum, chainConfig: { ...ethereum.chainConfig, rpcUrl: `${node.url}/rpc` } } as NetworkConfig]));
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cancelAccountReports();
-  jest.restoreAllMocks();
 });
 
 type Props = ComponentProps<typeof TokenApprovalModal>;

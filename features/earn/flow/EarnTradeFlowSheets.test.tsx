@@ -23,11 +23,9 @@ import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
+import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
 import { EarnTradeFlowSheets } from './EarnTradeFlowSheets';
 import { TradeType } from './types';
@@ -66,29 +64,7 @@ beforeAll(async () => {
   } finally {
     provider.destroy();
   }
-  const now = new Date().toISOString();
-  const address = { chainId: network.chainId, address: user, derivationPath: PATH, curveType: 'secp256k1', network: network.id, createdAt: now };
-  const data = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
+  await seedPhraseWallet({ phrase, address: { chainId: network.chainId, address: user, derivationPath: PATH, network: network.id } });
   setGlobalToast(() => '1', () => undefined);
   detail = (await callEarnEndpoint('getProductDetails', { productId: LOCAL_EARN_PRODUCT_ID, address: user }))!;
 });

@@ -6,12 +6,7 @@ import { act, create } from 'react-test-renderer';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { ERC20Service } from '@/chains/services/erc20/erc20Service';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { callEarnEndpoint } from '@/features/earn/api/earnApi';
 import type { EarnProductDetail, EarnStep } from '@/features/earn/api/types';
@@ -19,13 +14,11 @@ import { ERC4626Service } from '@/features/earn/contracts/erc4626Service';
 import { TxType } from '@/features/earn/contracts/txType';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from '@/testing/localStack/endpoints/earn';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
+import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
 import { TradeType } from './types';
 import { APPROVAL_NOT_CONFIRMED, APPROVAL_SUCCESS, SUCCESS_MESSAGES, TRANSACTION_NOT_CONFIRMED, TRANSACTION_REVERTED, useEarnTradeFlow, type EarnTradeFlow, type EarnTradeFlowInput } from './useEarnTradeFlow';
@@ -47,54 +40,16 @@ let detail: EarnProductDetail;
 const toasts: { type: string; message: string }[] = [];
 
 beforeAll(async () => {
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
+  await resetAppSigState();
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  stack = await startPointedLocalStack({ backendPort: 0 });
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   chainModuleBinding.set(createChainModule());
   product = localEarnProductOf(stack.backend)!;
   network = stack.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as unknown as NetworkConfig;
   provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
   await stack.faucet.fund({ evm: user });
-  const now = new Date().toISOString();
-  const data: MultiWalletData = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [
-          {
-            id: 'a1',
-            name: 'Account 1',
-            accountIndex: 0,
-            avatar: '01.png',
-            isActive: true,
-            createdAt: now,
-            addresses: [{ chainId: network.chainId, address: user, derivationPath: PATH, curveType: 'secp256k1', network: network.id, createdAt: now }],
-          },
-        ],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', phrase);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
+  await seedPhraseWallet({ phrase, address: { chainId: network.chainId, address: user, derivationPath: PATH, network: network.id } });
   setGlobalToast((options) => {
     toasts.push({ type: options.type, message: String(options.message ?? '') });
     return String(toasts.length);

@@ -2,12 +2,8 @@ import { HDNodeWallet, JsonRpcProvider, parseEther, Wallet } from 'ethers';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { getVisitorId, resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import {
@@ -21,11 +17,10 @@ import { cexWithdrawPre, fetchCexBoundAddresses, fetchCexWithdrawMethods } from 
 import { startCexOAuth } from '@/features/exchangeLink/services/cexOAuthLaunch';
 import { processCexOAuthReturn } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
-import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
 
 jest.setTimeout(180000);
@@ -39,12 +34,7 @@ let accessToken = '';
 let deviceId = '';
 
 beforeAll(async () => {
-  const platform = installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
+  const platform = await resetAppSigState();
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   setGlobalToast(() => 'toast', () => undefined);
   stack = await startLocalStack({ backendPort: 0, faucet: false });

@@ -2,12 +2,8 @@ import { HDNodeWallet, JsonRpcProvider, parseEther, Wallet } from 'ethers';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { getVisitorId, resetFingerprintState } from '@/core/appsig/fingerprint';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { resetAppSigTrackingState } from '@/core/appsig/telemetry';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { getVisitorId } from '@/core/appsig/fingerprint';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
@@ -17,10 +13,10 @@ import { startCexOAuth, type CexOAuthLaunchContext } from '@/features/exchangeLi
 import { readCexOAuthPendingStatusSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { processCexOAuthReturn, resetCexOAuthReturnMarks } from '@/features/exchangeLink/services/cexOAuthReturn';
 import { clearVelzorConnection, selectIsVelzorTokenValid, selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import type { RecordingLinking } from '@/platform/linking/memory';
 import { CEX_GATEWAY_PREFIX, CEX_PROD_CLIENT_ID, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
-import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
 
 jest.setTimeout(180000);
@@ -50,22 +46,15 @@ async function launchAndApprove(): Promise<{ code: string; state: string }> {
 }
 
 beforeAll(async () => {
-  const platform = installInProcessPlatform();
+  const platform = await resetAppSigState();
   linking = platform.linking;
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  resetAppSigTrackingState();
-  resetFingerprintState();
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   setGlobalToast((options) => {
     const o = options as { type?: string; message?: string };
     toasts.push({ type: o.type ?? '', message: o.message ?? '' });
     return 'toast';
   }, () => undefined);
-  stack = await startLocalStack({ backendPort: 0, faucet: false });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
   configureApiEnvironment('production', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/prod` });
   configureApiEnvironment('development', { cexOAuthGatewayUrl: `${stack.backend.url}${CEX_GATEWAY_PREFIX}/dev` });
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));

@@ -7,10 +7,9 @@ import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
+import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
 import { useHyperliquidAgent } from './useHyperliquidAgent';
 import { useHyperliquidMasterAddress } from './useHyperliquidMasterAddress';
@@ -29,40 +28,13 @@ beforeAll(async () => {
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   world = await startPerpWorld();
   chainModuleBinding.set(createChainModule());
-  const now = new Date().toISOString();
-  const data = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [
-          {
-            id: 'a1',
-            name: 'Account 1',
-            accountIndex: 0,
-            avatar: '01.png',
-            isActive: true,
-            createdAt: now,
-            addresses: [{ chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now }],
-          },
-        ],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => {
-    passwordAsks += 1;
-    return true;
+  await seedPhraseWallet({
+    phrase: PHRASE,
+    address: { chainId: '1', address: MASTER, derivationPath: "m/44'/60'/0'/0/0", network: 'ethereum' },
+    onPassword: async () => {
+      passwordAsks += 1;
+      return true;
+    },
   });
 });
 

@@ -4,6 +4,7 @@ import { HLAgentService, resetHLAgentMemory } from '@/features/perp/services/hlA
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { phraseWalletData } from '@/wallet/__testing__/seedPhraseWallet';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { fetchPerpUserFees, PERP_USER_FEES_MAX_AGE_MS, runPerpAgentValidationOnStartup, shouldFetchPerpUserFees } from './perpStartup';
@@ -18,34 +19,7 @@ beforeAll(() => {
 });
 
 function walletData(address: string, type: WalletType = WalletType.Mnemonic, isActive = true): MultiWalletData {
-  const now = new Date().toISOString();
-  return {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [
-          {
-            id: 'a1',
-            name: 'Account 1',
-            accountIndex: 0,
-            avatar: '01.png',
-            isActive,
-            createdAt: now,
-            addresses: [{ chainId: '1', address, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now }],
-          },
-        ],
-      },
-    ],
-  } as MultiWalletData;
+  return phraseWalletData({ chainId: '1', address, derivationPath: "m/44'/60'/0'/0/0", network: 'ethereum' }, type, isActive);
 }
 
 const agentListRequests = () => world.venue.peer.requests.filter((r) => r.path === '/info' && r.json<{ type?: string }>().type === 'extraAgents');

@@ -13,9 +13,7 @@ import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { mountPerpEndpoints, type PerpProxyControl } from '@/testing/localStack/endpoints/perp';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
-import { passwordVerify } from '@/wallet/auth/passwordVerify';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
+import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
 import { resetHLAgentMemory } from './hlAgentService';
 import type { PerpSigner } from './hyperliquidSigning';
@@ -122,27 +120,5 @@ export const PERP_TEST_MASTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 
 /** Stores one phrase wallet whose only account is the perps master, behind a password that always passes. */
 export async function seedPerpWallet(): Promise<void> {
-  const now = new Date().toISOString();
-  const address = { chainId: '1', address: PERP_TEST_MASTER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: now };
-  const data = {
-    version: 2,
-    createdAt: now,
-    updatedAt: now,
-    activeWalletId: 'w1',
-    wallets: [
-      {
-        id: 'w1',
-        name: 'Main',
-        type: WalletType.Mnemonic,
-        createdAt: now,
-        isBackedUp: true,
-        sortOrder: 1,
-        accounts: [{ id: 'a1', name: 'Account 1', accountIndex: 0, avatar: '01.png', isActive: true, createdAt: now, addresses: [address] }],
-      },
-    ],
-  } as MultiWalletData;
-  await MultiWalletStorage.updateWalletData(() => data);
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PERP_TEST_PHRASE);
-  await MultiWalletStorage.setAccessControlType('Password');
-  passwordVerify.register(async () => true);
+  await seedPhraseWallet({ phrase: PERP_TEST_PHRASE, address: { chainId: '1', address: PERP_TEST_MASTER, derivationPath: "m/44'/60'/0'/0/0", network: 'ethereum' } });
 }

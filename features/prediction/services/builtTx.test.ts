@@ -11,7 +11,7 @@ import { createLocalPredictionChain, deployedDepositWalletOf, newDepositWalletOf
 import { startMarketSocketPeer, type LocalQuote, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { secureStorage } from '@/wallet/storage/secureStorage';
-import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+import { PREDICTION_TEST_PHRASE, PREDICTION_TEST_SIGNER, signerWallet } from '@/features/prediction/__testing__/signerWallet';
 
 import { PUSD_ADDRESS, SAFE_MULTISEND, USDC_ADDRESS } from '../constants';
 import { getPredictionApiErrorMessage, isFakOrderError, ORDER_PRICE_MOVED_TEXT } from '../errors';
@@ -26,19 +26,12 @@ import { deriveSafeAddress } from './safeAddress';
 import { encodeMultisendCall, hashSafeTx, ZERO_ADDRESS } from './safeTx';
 import { clearEOAWalletCache, getActiveEthereumWallet } from './signer';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-// The published address of the test phrase at m/44'/60'/0'/0/0.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const PHRASE = PREDICTION_TEST_PHRASE;
+const SIGNER = PREDICTION_TEST_SIGNER;
 const TOKEN = '71321045679252212594626385532706912750332728571942532289631379312455583992563';
 const CONDITION = `0x${'ab'.repeat(32)}`;
 
-const account = {
-  id: 'acc-0',
-  name: 'Account 1',
-  accountIndex: 0,
-  addresses: [{ chainId: '1', address: SIGNER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
-} as unknown as WalletAccount;
-const wallet = { id: 'w-trade', name: 'w', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
+const { wallet, account } = signerWallet('w-trade');
 const active: ActiveAccount = { wallet, account };
 // What the market channel quotes when each test starts; the order book builds at these.
 const QUOTES: Record<string, LocalQuote> = { [TOKEN]: { bid: 0.38, ask: 0.4 }, [localOutcomeToken(513)]: { bid: 0.24, ask: 0.25 } };

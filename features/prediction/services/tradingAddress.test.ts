@@ -7,7 +7,8 @@ import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testin
 import type { Peer } from '@/testing/peer';
 import { createPolygonChainState, pointPolygonAt, startPolygonNode, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
+import type { WalletAccount, WalletRecord } from '@/wallet/types';
+import { PREDICTION_TEST_PHRASE, PREDICTION_TEST_SIGNER, signerWallet } from '@/features/prediction/__testing__/signerWallet';
 
 import { DEPOSIT_WALLET_FACTORY, PUSD_ADDRESS } from '../constants';
 import { getCachedPolymarketTradingAddress, tradingAddressRecordKey } from './cachedTradingAddress';
@@ -17,17 +18,10 @@ import { deriveSafeAddress } from './safeAddress';
 import { clearEOAWalletCache } from './signer';
 import { getPolymarketTradingAddress } from './tradingAddress';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-// The published address of the test phrase at m/44'/60'/0'/0/0.
-const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const PHRASE = PREDICTION_TEST_PHRASE;
+const SIGNER = PREDICTION_TEST_SIGNER;
 
-const account = {
-  id: 'acc-0',
-  name: 'Account 1',
-  accountIndex: 0,
-  addresses: [{ chainId: '1', address: SIGNER, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
-} as unknown as WalletAccount;
-const wallet = { id: 'w-a', name: 'w-a', type: WalletType.Mnemonic, accounts: [account] } as unknown as WalletRecord;
+const { wallet, account } = signerWallet('w-a', 'w-a');
 
 const IMPLEMENTATION = '0x1111111111111111111111111111111111111111';
 const BEACON = '0x2222222222222222222222222222222222222222';

@@ -8,6 +8,8 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowAssetPositionEntry } from '@/features/txflow/math/txflowPositions';
 import { setTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
+import { resolveColorScheme } from '@/ui/components/theme/colorScheme';
+import { Colors } from '@/ui/components/theme/colors';
 import { removeGlobalAlert, setGlobalAlert } from '@/ui/kit/alert/handle';
 import type { AlertOptions } from '@/ui/kit/alert/types';
 
@@ -153,9 +155,10 @@ describe('TxFlowPositionList cards', () => {
 
   it('the liquidation price takes the orange tone', () => {
     show({ positions: [entry(0, '1', 'Cross')] });
-    const style = StyleSheet.flatten(screen.getByTestId('txflow-position-liq-value').props.style);
-    expect(style.color).toBeDefined();
-    expect(style.color).not.toBe(StyleSheet.flatten(screen.getByTestId('txflow-position-entry-value').props.style).color);
+    const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    const theme = Colors[resolveColorScheme()];
+    expect(colorOf('txflow-position-liq-value')).toBe(theme.systemOrange);
+    expect(colorOf('txflow-position-entry-value')).toBe(theme.labelColorPrimary);
   });
 });
 

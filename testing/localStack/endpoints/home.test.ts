@@ -1,9 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { Wallet } from 'ethers';
 
 import { baseApi } from '@/core/api/baseApi';
+import { makeApiTestStore } from '@/core/api/testStore';
 import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
-import { devSlice } from '@/core/devMode/devSlice';
 import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { walletEndpoints } from '@/features/home/api/walletApi';
@@ -15,14 +14,8 @@ import { DEFAULT_FAULT_CODE, ENVELOPE_FAULTS_PATH } from './envelopeFaults';
 
 jest.setTimeout(60000);
 
-const makeStore = () =>
-  configureStore({
-    reducer: { [baseApi.reducerPath]: baseApi.reducer, dev: devSlice },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(baseApi.middleware),
-  });
-
 let stack: LocalStack;
-let store: ReturnType<typeof makeStore>;
+let store: ReturnType<typeof makeApiTestStore>;
 
 beforeAll(async () => {
   const world = await startAppSigWorld();
@@ -30,7 +23,7 @@ beforeAll(async () => {
   stack = await startLocalStack({ backendPort: 0 });
   pointEnvAt(stack.backend, 'production');
   pointEnvAt(stack.backend, 'development');
-  store = makeStore();
+  store = makeApiTestStore();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 

@@ -1,10 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { Broadcast } from './Broadcast';
 import { ProgressBar, SegmentTabs } from './SegmentTabs';
 
 const colors = Colors.dark;
+
+/** Where a slot of the announcement bar stands now (0 is in view), read from the value that moves it. */
+function offsetOfSlot(slot: 0 | 1): number | undefined {
+  type Moved = { transform?: { translateY?: Animated.Value }[] };
+  for (let node = screen.getByTestId(`broadcast-row-${slot}`).parent; node; node = node.parent) {
+    const moved = [node.props.style].flat(Infinity).find((style: Moved | undefined) => style?.transform?.[0]?.translateY instanceof Animated.Value) as Moved | undefined;
+    if (moved) return (moved.transform![0]!.translateY as unknown as { __getValue(): number }).__getValue();
+  }
+  return undefined;
+}
 
 describe('Broadcast', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -59,15 +70,20 @@ describe('Broadcast', () => {
     expect(screen.queryByTestId('broadcast-icon-image')).toBeNull();
   });
 
-  it('goes back to the first item when the list shrinks below the current one', () => {
+  it('goes back to the first item, in view, when the list shrinks below the current one', () => {
     const items = [{ id: 'a', content: 'A' }, { id: 'b', content: 'B' }, { id: 'c', content: 'C' }];
     const onClose = jest.fn();
     const view = render(<Broadcast items={items} showClose onClose={onClose} />);
     act(() => jest.advanceTimersByTime(3400));
     act(() => jest.advanceTimersByTime(3400));
+    // The second roll brought the first slot in from below the bar; the reset has to put it back in view.
+    expect(offsetOfSlot(0)).not.toBe(0);
     view.rerender(<Broadcast items={items.slice(0, 1)} showClose onClose={onClose} />);
     fireEvent.press(screen.getByTestId('broadcast-action'));
     expect(onClose.mock.calls.at(-1)?.[0]).toMatchObject({ id: 'a' });
+    expect(screen.queryByTestId('broadcast-row-1')).toBeNull();
+    expect(within(screen.getByTestId('broadcast-row-0')).getByText('A')).toBeTruthy();
+    expect(offsetOfSlot(0)).toBe(0);
   });
 });
 

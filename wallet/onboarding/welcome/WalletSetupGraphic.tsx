@@ -1,7 +1,7 @@
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER, useAnimatedValues, useFirstFramePainted, useMotionEffect } from './entranceMotion';
-import { BOBS, graphicLayout, SMALL_COIN_DELAY, SMALL_COIN_STOPS, type BobSpec, type GraphicLayer } from './graphicLayout';
+import { BOBS, bobTravel, graphicLayout, SMALL_COIN_DELAY, SMALL_COIN_STOPS, type BobSpec, type GraphicLayer } from './graphicLayout';
 
 const PICTURES: Record<GraphicLayer, number> = {
   coinLeft: require('@/assets/images/wallet/wallet-puzzle-coin-left.png'),
@@ -22,9 +22,8 @@ function loopAfter(delay: number, steps: Animated.CompositeAnimation[]): Animate
 }
 
 function bob(value: Animated.Value, spec: BobSpec, k: number): Animated.CompositeAnimation {
-  const a = spec.amplitude * k;
+  const { from, to } = bobTravel(spec, k);
   const half = spec.period / 2;
-  const [from, to] = spec.startRaised ? [-a, 0] : [0, -a];
   value.setValue(from);
   return loopAfter(spec.delay, [glide(value, to, half), glide(value, from, half)]);
 }

@@ -1,4 +1,4 @@
-import { BOBS, graphicLayout } from './graphicLayout';
+import { BOBS, bobTravel, graphicLayout } from './graphicLayout';
 
 describe('welcome picture layout', () => {
   const layer = (width: number, name: string) => graphicLayout(width).layers.find((l) => l.layer === name)!;
@@ -15,7 +15,10 @@ describe('welcome picture layout', () => {
 
   it('halves every length at half width, rounding halves up; motion is scaled but not rounded', () => {
     expect(layer(198, 'coinLeft')).toMatchObject({ width: 53, height: 53, left: 18, top: 48 });
-    expect(BOBS.coinLeft.amplitude * graphicLayout(198).k).toBe(5.5);
+    const { k } = graphicLayout(198);
+    expect(bobTravel(BOBS.coinLeft, k)).toEqual({ from: 0, to: -5.5 });
+    expect(bobTravel(BOBS.hero, k)).toEqual({ from: -3, to: 0 });
+    expect(bobTravel(BOBS.coinRight, graphicLayout(0).k)).toEqual({ from: 0, to: -8 });
     expect(graphicLayout(198).layers.map((l) => l.layer)).toEqual(['coinLeft', 'coinSmall', 'hero', 'coinRight']);
   });
 });

@@ -41,6 +41,12 @@ export const SMALL_COIN_STOPS: readonly { to: number; duration: number }[] = [
   { to: 0, duration: 1176 },
 ];
 
+/** Where a bobbing layer starts and where it turns, in screen points: motion is scaled but not rounded. */
+export function bobTravel(spec: BobSpec, k: number): { from: number; to: number } {
+  const a = spec.amplitude * k;
+  return spec.startRaised ? { from: -a, to: 0 } : { from: 0, to: -a };
+}
+
 export function graphicScale(width: number): number {
   return width > 0 ? width / CANVAS_WIDTH : 1;
 }

@@ -4,11 +4,32 @@ import { clearLocalReferral, getLocalReferral, saveReferral } from '@/shell/attr
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { localInviteCode, mountReferralEndpoints } from '@/testing/localStack/endpoints/referral';
 
+import { SolanaChainService } from '@/chains/services/chain/solanaChainService';
+import { ReferralService } from '@/features/referral/referralService';
+import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
+import { WalletType, type MultiWalletData, type WalletAccount } from '@/wallet/types';
+
 import { fetchReferralInfo } from './referralInfoApi';
 import { buildShareDeepLink, resolveShareLink, shareLinkCacheKey } from './shareLink';
 
 const EVM = '0x1111111111111111111111111111111111111111';
 const PAGE = 'https://wallet.velzor.com/quest?id=7';
+const PHRASE = 'test test test test test test test test test test test junk';
+const SOLANA_PATH = "m/44'/501'/0'/0'";
+const SOLANA = SolanaChainService.generateKeypairFromMnemonic(PHRASE, SOLANA_PATH).address;
+
+// The account the share sheet runs for, with the phrase freshly unlocked: the proof provider the app
+// hands the share link signs its Solana address.
+const account = {
+  id: 'a1',
+  name: 'A',
+  accountIndex: 0,
+  isActive: true,
+  addresses: [
+    { chainId: '1', address: EVM, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' },
+    { chainId: 'solana', address: SOLANA, derivationPath: SOLANA_PATH, curveType: 'ed25519', network: 'solana', createdAt: '' },
+  ],
+} as unknown as WalletAccount;
 
 let backend: FakeWalletBackend;
 let platform: InProcessPlatform;
@@ -16,6 +37,9 @@ let platform: InProcessPlatform;
 beforeAll(async () => {
   ({ backend, platform } = await startAppSigWorld());
   mountReferralEndpoints({ backend });
+  const data = { version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [{ id: 'w1', name: 'W', type: WalletType.Mnemonic, accounts: [account] }] };
+  await MultiWalletStorage.updateWalletData(() => data as unknown as MultiWalletData);
+  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterAll(async () => {
@@ -33,7 +57,15 @@ beforeEach(() => {
 const referralCalls = () => backend.requests.filter((r) => r.path.endsWith('/referral/info'));
 const generations = () => platform.attribution.calls.filter((c) => c.op === 'generateInviteLink');
 const run = (pageUrl: string, evmAddress = EVM) =>
-  resolveShareLink({ pageUrl, evmAddress, solanaAddress: '', getReferralInfo: fetchReferralInfo, isCurrent: () => true, onReferralCode: () => undefined });
+  resolveShareLink({
+    pageUrl,
+    evmAddress,
+    solanaAddress: '',
+    getReferralInfo: fetchReferralInfo,
+    linkedAddresses: () => ReferralService.buildLinkedAddresses(evmAddress === EVM ? account : null),
+    isCurrent: () => true,
+    onReferralCode: () => undefined,
+  });
 
 describe('share link of a page', () => {
   it('uses the device code without asking the backend, and the second time reads the cache', async () => {
@@ -53,7 +85,12 @@ describe('share link of a page', () => {
     const other = '0x2222222222222222222222222222222222222222';
     expect(await run(PAGE)).toContain(localInviteCode(EVM));
     expect(await run(PAGE, other)).toContain(localInviteCode(other));
-    expect(JSON.parse(referralCalls()[0]!.text!)).toEqual({ evm_address: EVM, solana_address: '', linked_addresses: [] });
+    expect(JSON.parse(referralCalls()[0]!.text!)).toEqual({
+      evm_address: EVM,
+      solana_address: '',
+      linked_addresses: [{ chain_type: 'SOLANA', address: SOLANA, nonce: expect.stringMatching(/^[0-9a-f]{16}$/), signature: expect.any(String) }],
+    });
+    expect(JSON.parse(referralCalls()[1]!.text!).linked_addresses).toEqual([]);
     expect(generations()).toHaveLength(2);
     expect(await platform.databaseStore.getItem(shareLinkCacheKey(PAGE, localInviteCode(other)))).toContain(localInviteCode(other));
   });

@@ -47,3 +47,14 @@ export async function startWcWorld({ fundEvm, toasts }: { fundEvm: string; toast
   walletConnectSettingsBinding.set({ projectId: 'local-project', relayUrl: relay.url, sdkServices: false });
   return { stack, relay, chainId: stack.chains.evm.chainId };
 }
+
+/** Waits for a value the relay brings, polling; fails naming what it waited for. */
+export async function until<T>(read: () => T | undefined | null | false, what: string, ms = 60000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

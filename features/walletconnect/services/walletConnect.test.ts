@@ -11,7 +11,7 @@ import { LegalKey, markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore'
 import { openFastStore } from '@/platform/fastStore';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
-import { startWcWorld } from '@/testing/walletconnect/world';
+import { startWcWorld, until } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
@@ -43,16 +43,6 @@ const record = (chain: string, address: string, network: string, path = PATH): A
 });
 let account: WalletAccount;
 let wallet: WalletRecord;
-
-async function until<T>(read: () => T | undefined | null | false, what: string, ms = 60000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 beforeAll(async () => {
   ({ stack, relay, chainId } = await startWcWorld({ fundEvm: user, toasts }));

@@ -3,7 +3,7 @@ import { SignClient } from '@walletconnect/sign-client';
 
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
-import { startWcWorld } from '@/testing/walletconnect/world';
+import { startWcWorld, until } from '@/testing/walletconnect/world';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -27,16 +27,6 @@ let dapp: InstanceType<typeof SignClient>;
 let handler: WcRequestHandler;
 let unmount: () => void;
 const toasts: string[] = [];
-
-async function until<T>(read: () => T | undefined | null | false, what: string, ms = 60000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 beforeAll(async () => {
   let chainId: number;

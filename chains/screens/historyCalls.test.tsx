@@ -11,18 +11,15 @@ import { Contract, HDNodeWallet, JsonRpcProvider, parseEther, parseUnits, Wallet
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import TokenDetailRouteFile from '@/routes/(wallet)/token-detail';
 import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import { deployPool } from '@/testing/chain/pool';
 import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/networks';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -42,13 +39,8 @@ beforeAll(async () => {
   require('@/bootstrap/pieces/homeScreens');
   require('@/bootstrap/pieces/rootParts');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0 });
 
   // The account swaps 0.01 ETH for TUSD at a pool, then lets someone spend 25 TUSD.
   const user = HDNodeWallet.fromPhrase(PHRASE_A, undefined, "m/44'/60'/0'/0/0");

@@ -13,18 +13,15 @@ import { Contract, HDNodeWallet, JsonRpcProvider, parseUnits, Wallet } from 'eth
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { clearDeviceKey } from '@/core/appsig/deviceKey';
-import { resetEnsureRegisteredState } from '@/core/appsig/register';
-import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
-import { installInProcessPlatform } from '@/platform/inProcess';
 import TokenDetailRouteFile from '@/routes/(wallet)/token-detail';
 import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';
 import { appRoutes, pause } from '@/testing/appRoutes';
 import { localEarnProductOf } from '@/testing/localStack/endpoints/earn';
 import { LOCAL_EVM_NETWORK_ID } from '@/testing/localStack/networks';
-import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import type { LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -46,13 +43,8 @@ beforeAll(async () => {
   require('@/bootstrap/pieces/homeScreens');
   require('@/bootstrap/pieces/rootParts');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  installInProcessPlatform();
-  await clearDeviceKey();
-  clearKDeviceCache();
-  resetEnsureRegisteredState();
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0 });
   vault = localEarnProductOf(stack.backend)!.vault;
   treasury = new Wallet(stack.chains.treasury.privateKey).address;
 

@@ -79,8 +79,8 @@ test('opened again without a new request, the screen waits, then tells there is 
   expect(screen.getByText('No card information available')).toBeTruthy();
 });
 
-test('details that arrive after the user has left the screen are not kept', async () => {
-  // Hold the issuer's details reply until the user has gone back.
+/** Holds the issuer's details reply (after the issuer answered) until `release`; `realFetch` puts fetch back. */
+function holdDetailsReply() {
   const realFetch = globalThis.fetch;
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
@@ -95,12 +95,18 @@ test('details that arrive after the user has left the screen are not kept', asyn
     }
     return reply;
   }) as typeof fetch;
+  return { realFetch, release: () => release(), held, wasAsked: () => asked };
+}
+
+test('details that arrive after the user has left the screen are not kept', async () => {
+  // Hold the issuer's details reply until the user has gone back.
+  const { realFetch, release, held, wasAsked } = holdDetailsReply();
   await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
   await pressCardAction(routes, 'card-action-information');
   await confirmCardSignature();
   try {
     await screen.findByTestId('card-info-loading', {}, { timeout: 20_000 });
-    await waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(wasAsked()).toBe(true), { timeout: 10_000 });
     pause();
     act(() => router.back());
     await waitFor(() => expect(screen.queryByTestId('card-info-screen')).toBeNull(), { timeout: 10_000 });
@@ -197,25 +203,12 @@ describe('nothing of a reveal stays in the store', () => {
   });
 
   test('a details request still running when the app leaves the foreground leaves at once, and its late reply is dropped', async () => {
-    const realFetch = globalThis.fetch;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = false;
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      const reply = await realFetch(input, init);
-      if (String(input instanceof Request ? input.url : input).includes('/card/details')) {
-        asked = true;
-        await held;
-      }
-      return reply;
-    }) as typeof fetch;
+    const { realFetch, release, held, wasAsked } = holdDetailsReply();
     try {
       await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
       await pressCardAction(routes, 'card-action-information');
       await confirmCardSignature();
-      await waitFor(() => expect(asked).toBe(true), { timeout: 20_000 });
+      await waitFor(() => expect(wasAsked()).toBe(true), { timeout: 20_000 });
       const signature = cardSignature();
       expect(JSON.stringify(apiPart())).toContain(signature);
 

@@ -9,6 +9,7 @@ import { Colors } from '@/ui/components/theme/colors';
 import { ColorScheme } from '@/ui/components/theme/colorScheme';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
+import { nestedPressables } from '@/testing/nestedPressables';
 import { FeedCard, FeedCardSkeleton } from './FeedCards';
 
 const theme = Colors[ColorScheme.Dark];
@@ -63,6 +64,8 @@ describe('feed card layout', () => {
       actions: screen.queryAllByTestId(/^feed-card-action-/).length,
       rows: screen.queryAllByTestId('feed-asset-row').length,
     }).toEqual(expected);
+    // On the web a button inside the card's button is invalid markup the development build shouts about.
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('colours the single card: rise then fall buttons, a flat big value in the secondary colour, the letter of the label', () => {

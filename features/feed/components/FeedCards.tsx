@@ -115,36 +115,40 @@ export interface FeedCardSingleAssetProps {
   onInstrumentPress: (instrument: FeedInstrument) => void;
 }
 
+// The card's own pressable ends above its buttons and asset rows, which sit beside it: on the web a
+// button inside a button is invalid markup, and the inner press would reach the card as well.
 function FeedCardSingleAssetView({ item, asset, onCardPress, onInstrumentPress }: FeedCardSingleAssetProps) {
   const colors = useTheme();
   const news = item.latestNews ?? undefined;
   const label = getFeedCategoryLabel(asset.category);
   const instruments = (asset.instruments ?? []).slice(0, MAX_ACTIONS);
   return (
-    <Pressable testID="feed-card-single" accessibilityRole="button" onPress={onCardPress} style={[styles.card, { borderColor: colors.borderColor }]}>
-      <FeedCardHeader source={news?.source} createdAt={news?.createdAt} />
-      <View style={styles.titleRow}>
-        <GlobalText numberOfLines={2} style={[styles.singleTitle, { color: colors.labelColorPrimary }]}>
-          {news?.title ?? ''}
-        </GlobalText>
-        {hasText(asset.primaryValue) ? (
-          <GlobalText testID="feed-card-value" numberOfLines={1} style={[styles.bigValue, { color: getFeedValueColor(colors, asset.primaryStyle, colors.labelColorSecondary) }]}>
-            {asset.primaryValue}
+    <View style={[styles.card, { borderColor: colors.borderColor }]}>
+      <Pressable testID="feed-card-single" accessibilityRole="button" onPress={onCardPress} style={styles.cardBody}>
+        <FeedCardHeader source={news?.source} createdAt={news?.createdAt} />
+        <View style={styles.titleRow}>
+          <GlobalText numberOfLines={2} style={[styles.singleTitle, { color: colors.labelColorPrimary }]}>
+            {news?.title ?? ''}
+          </GlobalText>
+          {hasText(asset.primaryValue) ? (
+            <GlobalText testID="feed-card-value" numberOfLines={1} style={[styles.bigValue, { color: getFeedValueColor(colors, asset.primaryStyle, colors.labelColorSecondary) }]}>
+              {asset.primaryValue}
+            </GlobalText>
+          ) : null}
+        </View>
+        {hasText(news?.summary) ? (
+          <GlobalText numberOfLines={2} style={[styles.summary, { color: colors.labelColorSecondary }]}>
+            {news.summary}
           </GlobalText>
         ) : null}
-      </View>
-      {hasText(news?.summary) ? (
-        <GlobalText numberOfLines={2} style={[styles.summary, { color: colors.labelColorSecondary }]}>
-          {news.summary}
-        </GlobalText>
-      ) : null}
-      <View style={styles.assetLine}>
-        <Avatar icon={asset.icon} letter={getFeedAvatarLetter(label)} size={18} testID="feed-card-avatar" />
-        {hasText(asset.category) && label ? <GlobalText style={[styles.categoryLabel, { color: colors.labelColorSecondary }]}>{label}</GlobalText> : null}
-        <GlobalText numberOfLines={1} style={[styles.assetName, { color: colors.labelColorPrimary }]}>
-          {asset.displayName}
-        </GlobalText>
-      </View>
+        <View style={styles.assetLine}>
+          <Avatar icon={asset.icon} letter={getFeedAvatarLetter(label)} size={18} testID="feed-card-avatar" />
+          {hasText(asset.category) && label ? <GlobalText style={[styles.categoryLabel, { color: colors.labelColorSecondary }]}>{label}</GlobalText> : null}
+          <GlobalText numberOfLines={1} style={[styles.assetName, { color: colors.labelColorPrimary }]}>
+            {asset.displayName}
+          </GlobalText>
+        </View>
+      </Pressable>
       {instruments.length > 0 ? (
         <View style={styles.actions}>
           {instruments.map((instrument, index) => {
@@ -165,7 +169,7 @@ function FeedCardSingleAssetView({ item, asset, onCardPress, onInstrumentPress }
           })}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 export const FeedCardSingleAsset = memo(FeedCardSingleAssetView);
@@ -181,18 +185,20 @@ function FeedCardMultiAssetView({ item, onCardPress, onAssetPress }: FeedCardMul
   const news = item.latestNews ?? undefined;
   const assets = item.assets ?? [];
   return (
-    <Pressable testID="feed-card-multi" accessibilityRole="button" onPress={onCardPress} style={[styles.card, { borderColor: colors.borderColor }]}>
-      <FeedCardHeader source={news?.source} createdAt={news?.createdAt} />
-      <GlobalText numberOfLines={2} style={[styles.multiTitle, { color: colors.labelColorPrimary }]}>
-        {news?.title ?? ''}
-      </GlobalText>
-      <FeedMarketReaction assets={assets} />
+    <View style={[styles.card, { borderColor: colors.borderColor }]}>
+      <Pressable testID="feed-card-multi" accessibilityRole="button" onPress={onCardPress} style={styles.cardBody}>
+        <FeedCardHeader source={news?.source} createdAt={news?.createdAt} />
+        <GlobalText numberOfLines={2} style={[styles.multiTitle, { color: colors.labelColorPrimary }]}>
+          {news?.title ?? ''}
+        </GlobalText>
+        <FeedMarketReaction assets={assets} />
+      </Pressable>
       <View style={[styles.related, { backgroundColor: colors.fillColorSecondary }]}>
         {assets.map((asset, index) => (
           <FeedAssetRow key={index} asset={asset} onPress={onAssetPress} />
         ))}
       </View>
-    </Pressable>
+    </View>
   );
 }
 export const FeedCardMultiAsset = memo(FeedCardMultiAssetView);
@@ -285,6 +291,7 @@ export const FeedCardSkeleton = memo(FeedCardSkeletonView);
 
 const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 12, gap: 8 },
+  cardBody: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sourceChip: { flexShrink: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   sourceText: { fontSize: 12, lineHeight: 16 },

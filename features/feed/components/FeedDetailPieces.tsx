@@ -106,27 +106,31 @@ function FeedTradableAssetRowView({ asset, onPress }: { asset: FeedAsset; onPres
   const volume = typeof asset.volume === 'number' && asset.volume > 0 ? `Vol ${NumUtils.formatVolume(asset.volume)}` : '';
   const subtitle = [category, volume].filter(Boolean).join(' · ');
   const press = () => onPress(asset);
+  // The trade button sits beside the row's pressable, not in it: on the web a button inside a button
+  // is invalid markup, and one tap would press both.
   return (
-    <Pressable testID="feed-tradable-asset" accessibilityRole="button" onPress={press} style={styles.assetRow}>
-      <View style={styles.assetText}>
-        <GlobalText numberOfLines={2} style={[styles.assetName, { color: colors.labelColorPrimary }]}>
-          {asset.displayName}
-        </GlobalText>
-        {subtitle ? (
-          <GlobalText numberOfLines={1} style={[styles.assetSubtitle, { color: colors.labelColorSecondary }]}>
-            {subtitle}
+    <View style={styles.assetRow}>
+      <Pressable testID="feed-tradable-asset" accessibilityRole="button" onPress={press} style={styles.assetMain}>
+        <View style={styles.assetText}>
+          <GlobalText numberOfLines={2} style={[styles.assetName, { color: colors.labelColorPrimary }]}>
+            {asset.displayName}
+          </GlobalText>
+          {subtitle ? (
+            <GlobalText numberOfLines={1} style={[styles.assetSubtitle, { color: colors.labelColorSecondary }]}>
+              {subtitle}
+            </GlobalText>
+          ) : null}
+        </View>
+        {hasText(asset.primaryValue) ? (
+          <GlobalText numberOfLines={1} style={[styles.assetValue, { color: getFeedValueColor(colors, asset.primaryStyle) }]}>
+            {asset.primaryValue}
           </GlobalText>
         ) : null}
-      </View>
-      {hasText(asset.primaryValue) ? (
-        <GlobalText numberOfLines={1} style={[styles.assetValue, { color: getFeedValueColor(colors, asset.primaryStyle) }]}>
-          {asset.primaryValue}
-        </GlobalText>
-      ) : null}
+      </Pressable>
       <Button size="small" type="secondary" onPress={press} testID="feed-tradable-asset-button">
         {asset.category === 'event' ? 'Predict' : 'Trade'}
       </Button>
-    </Pressable>
+    </View>
   );
 }
 export const FeedTradableAssetRow = memo(FeedTradableAssetRowView);
@@ -149,7 +153,8 @@ const styles = StyleSheet.create({
   entryTitle: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   entrySummary: { fontSize: 13, lineHeight: 19 },
   entrySource: { fontSize: 11, lineHeight: 14 },
-  assetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  assetRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  assetMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   assetText: { flex: 1, gap: 2 },
   assetName: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   assetSubtitle: { fontSize: 12, lineHeight: 16 },

@@ -12,6 +12,7 @@ import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { nestedPressables } from '@/testing/nestedPressables';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -152,6 +153,8 @@ describe('story detail', () => {
     expect(screen.getAllByTestId('feed-tradable-asset')).toHaveLength(4);
     expect(screen.getByText('Predict')).toBeTruthy();
     expect(screen.getAllByText('Trade')).toHaveLength(3);
+    // On the web the trade button inside the row's button is invalid markup the development build shouts about.
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
     expect(screen.getByText('Prediction · Vol $1.25M')).toBeTruthy();
     expect(screen.getByText('Perp')).toBeTruthy();
     expect(screen.getByText('spot')).toBeTruthy();

@@ -12,6 +12,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { nestedPressables } from '@/testing/nestedPressables';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -212,6 +213,9 @@ describe('token selector over the backend', () => {
 
   it('filters the favourites on the device without asking the server', async () => {
     await open({ tokens: () => ok([ETH, USDC]) });
+    await find(`token-star-ethereum_${USDC.token_contract_address}`);
+    // On the web the star inside the row's button is invalid markup the development build shouts about.
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(await find(`token-star-ethereum_${USDC.token_contract_address}`));
     fireEvent.press(await find(`token-star-ethereum_`));
     fireEvent.press(screen.getByTestId('token-chip-favorites'));

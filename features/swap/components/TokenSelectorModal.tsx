@@ -415,31 +415,35 @@ export function TokenSelectorModal({
         data={rows}
         keyExtractor={(r) => r.id}
         keyboardShouldPersistTaps="handled"
+        // The star sits beside the row's pressable, not in it: on the web a button inside a button is
+        // invalid markup, and a star tap would pick the token as well.
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" onPress={() => pickRow(item)} testID={`token-row-${item.id}`} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
-            <TokenIcon icon={item.icon} size={36} network={item.networkIcon || null} />
-            <View style={styles.rowMain}>
-              <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]} numberOfLines={1}>
-                {item.symbol}
-              </GlobalText>
-              <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]} numberOfLines={1}>
-                {item.name}
-              </GlobalText>
-            </View>
-            <View style={styles.rowRight}>
-              <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]} numberOfLines={1}>
-                {item.balance}
-              </GlobalText>
-              <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]} numberOfLines={1}>
-                {item.balanceUsd}
-              </GlobalText>
-            </View>
+          <View style={styles.line}>
+            <Pressable accessibilityRole="button" onPress={() => pickRow(item)} testID={`token-row-${item.id}`} style={({ pressed }) => [styles.row, styles.rowPress, pressed && styles.pressed]}>
+              <TokenIcon icon={item.icon} size={36} network={item.networkIcon || null} />
+              <View style={styles.rowMain}>
+                <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]} numberOfLines={1}>
+                  {item.symbol}
+                </GlobalText>
+                <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]} numberOfLines={1}>
+                  {item.name}
+                </GlobalText>
+              </View>
+              <View style={styles.rowRight}>
+                <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]} numberOfLines={1}>
+                  {item.balance}
+                </GlobalText>
+                <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]} numberOfLines={1}>
+                  {item.balanceUsd}
+                </GlobalText>
+              </View>
+            </Pressable>
             {showFavorites ? (
               <Pressable accessibilityRole="button" hitSlop={8} onPress={() => star(item)} testID={`token-star-${item.id}`}>
                 <IconFont name={item.isFavorite ? 'icon-a-IconStarFill' : 'icon-Star-line'} size={18} color={item.isFavorite ? '#FFC700' : colors.labelColorTertiary} />
               </Pressable>
             ) : null}
-          </Pressable>
+          </View>
         )}
       />
     );
@@ -554,6 +558,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   state: { alignItems: 'center', gap: 8, paddingVertical: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowPress: { flex: 1 },
   pressed: { opacity: 0.7 },
   rowMain: { flex: 1, minWidth: 0 },
   rowRight: { alignItems: 'flex-end', maxWidth: '40%' },

@@ -64,8 +64,8 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   // The identity check is passed through the issuer's local control.
   await cardControl({ address, identity: 'passed' });
   await page.getByTestId('status-bar-back').click();
-  await page.getByTestId('card-apply-banner').waitFor({ timeout: 30_000 });
-  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await page.getByTestId('card-status-banner').waitFor({ timeout: 30_000 });
+  await pressToOpen(page, 'card-status-banner-details', 'card-apply-screen');
   await page.getByText('Activate', { exact: true }).waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('card-apply-approved') });
 

@@ -64,8 +64,8 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
 
   // An application taken and minted on the Rain platform, waiting for the identity check.
   await cardControl({ address: user, state: 2, platform_id: 2, sub_state: { state: 1 } });
-  await pressToOpen(page, 'tab-card', 'card-apply-banner');
-  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await pressToOpen(page, 'tab-card', 'card-status-banner');
+  await pressToOpen(page, 'card-status-banner-details', 'card-apply-screen');
   await page.getByText('Verify now →', { exact: true }).waitFor({ timeout: 30_000 });
 
   // The identity screen asks the issuer for a token under a signature and opens the vendor's page.

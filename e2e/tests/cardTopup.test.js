@@ -69,8 +69,8 @@ test('A Fiat24 card holder tops up the card with USDC from the wallet on Arbitru
   // The activation finds no USD24 for its fee and offers the top-up, as the app opens it.
   await page.goBack();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await pressToOpen(page, 'tab-card', 'card-apply-banner');
-  await pressToOpen(page, 'card-apply-banner', 'card-apply-screen');
+  await pressToOpen(page, 'tab-card', 'card-status-banner');
+  await pressToOpen(page, 'card-status-banner-details', 'card-apply-screen');
   await pressUntil(page, 'apply-step-4-cta', page.getByTestId('card-signature-modal'));
   await page.getByTestId('card-signature-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByText("Deposit 10 USD to activate your card, it's for verification only.").waitFor({ timeout: 30_000 });

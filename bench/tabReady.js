@@ -292,9 +292,10 @@ async function main() {
     const info = describeStack(stack, null);
     const venues = [...new Set(tabs.map((t) => t.venue))];
     const sites = [];
-    for (const [n, tree] of trees.entries()) {
+    for (const tree of trees) {
       for (const venue of venues) {
-        const dir = path.join(out, `tabs-${n}-${venue}`);
+        // One folder per tree and venue, so that --no-build finds each tree's own export again.
+        const dir = path.join(out, `tabs-${require('node:crypto').createHash('sha256').update(tree).digest('hex').slice(0, 8)}-${venue}`);
         const settings = { ...info.buildSettings, ...(venue === 'hyperliquid' ? HYPERLIQUID_BUILD : {}) };
         await buildInTree(tree, { settings, outDir: dir, reuse: argv.includes('--no-build') });
         const server = await serveStatic(dir);

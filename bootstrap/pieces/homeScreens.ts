@@ -11,6 +11,8 @@ import { createElement, lazy, Suspense, type ComponentType, type FunctionCompone
 import '@/bootstrap/registerSlices';
 // The home's scanner pairs WalletConnect codes.
 import '@/bootstrap/homeWalletConnect';
+// A press on a tab starts its piece; the other tabs' files come once the home is idle.
+import '@/bootstrap/tabPieces';
 
 import { HomeDisclaimerGate } from '@/shell/legal/HomeDisclaimerGate';
 import { provideHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateSlot';

@@ -38,7 +38,7 @@ import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { deferredModule, useIdleAfter } from '@/ui/kit/deferred/deferredModule';
+import { deferredModule, useIdleAfter, useIdleSince } from '@/ui/kit/deferred/deferredModule';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
@@ -229,6 +229,10 @@ export function SwapScreen() {
   const txflow = txflowPerpPage.useModule(PERP_USE_TXFLOW && perpWanted);
   const hyperliquid = hyperliquidPerpPage.useModule(!PERP_USE_TXFLOW && perpWanted);
   const prediction = predictionTradePage.useModule(focused && (active === TradeTab.Prediction || otherPagesMayLoad));
+  // A press on Perps makes Prediction a neighbour the pager mounts: it draws once Perps has drawn.
+  const settledOnPage = useIdleSince(active);
+  const [predictionDrawn, setPredictionDrawn] = useState(false);
+  if (!predictionDrawn && prediction.module && (active === TradeTab.Prediction || (otherPagesMayLoad && settledOnPage))) setPredictionDrawn(true);
   const leaveRestrictedPerp = useCallback(() => {
     const target = visible.find((t) => t.type === TradeTab.Spot) ?? visible.find((t) => t.type !== TradeTab.Perp);
     if (target) {
@@ -261,7 +265,7 @@ export function SwapScreen() {
       case TradeTab.Spot:
         return <SpotTradeContent isActive={isActive} showTokenList={!spotSplit} />;
       case TradeTab.Prediction: {
-        const page = prediction.module;
+        const page = predictionDrawn ? prediction.module : null;
         if (!page) return <TradePageLoading failed={prediction.failed} onRetry={prediction.retry} />;
         return <page.PredictionTradeContent isActive={isActive} initialTabKey={predictionTab} forceKey={forceKey || undefined} />;
       }

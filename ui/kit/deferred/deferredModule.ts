@@ -98,3 +98,23 @@ export function useIdleAfter(ready: boolean, latestMs = IDLE_AFTER_LATEST_MS): b
   }, [may, ready]);
   return may;
 }
+
+/**
+ * False from each change of `key` (the page a pager shows) until, after the next frame, the page has
+ * been idle: a neighbour that a page change would mount then waits, and the page itself draws first.
+ */
+export function useIdleSince(key: string): boolean {
+  const [settled, setSettled] = useState<string | null>(null);
+  useEffect(() => {
+    let idle: number | null = null;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback !== 'function') setSettled(key);
+      else idle = requestIdleCallback(() => setSettled(key), { timeout: 500 });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    };
+  }, [key]);
+  return settled === key;
+}

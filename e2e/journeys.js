@@ -196,14 +196,20 @@ async function readTxFlowVenue(app, body) {
   return reply.json();
 }
 
-/** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
-async function newFundedTxFlowWallet(app, page) {
+/** A new wallet, back on the home screen after reading its address on the local EVM network, which it returns. */
+async function newWalletOnHome(app, page) {
   await page.goto(app.url);
   await createWallet(page);
   await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
+  const address = await evmAddressOf(page, app.stack.evm.networkId);
   await page.goBack();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  return address;
+}
+
+/** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
+async function newFundedTxFlowWallet(app, page) {
+  const user = await newWalletOnHome(app, page);
   await postToTxFlowVenue(app, '/__venue/fund', { user, amount: '1000' });
   return user;
 }
@@ -546,6 +552,7 @@ module.exports = {
   isLocalUrl,
   postToTxFlowVenue,
   readTxFlowVenue,
+  newWalletOnHome,
   newFundedTxFlowWallet,
   openTxFlowPerpPage,
   agreeToTxFlowConsent,

@@ -5,6 +5,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
+import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
 import { clearVelzorConnection, setVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -77,7 +78,7 @@ const pause = () => act(() => jest.advanceTimersByTime(700));
 async function openDepositChoice() {
   renderRouter(routes, { initialUrl: '/' });
   await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
-  await waitFor(() => expect(store.getState().trade.tabs.some((t) => t.type === 'cexTransfer' && t.enabled)).toBe(true), { timeout: 20_000 });
+  await waitFor(() => expect(selectIsCexTransferEntryVisible(store.getState() as never)).toBe(true), { timeout: 20_000 });
   pause();
   act(() => router.push('/receive-sheet'));
   await screen.findByTestId('receive-option-transfer', {}, { timeout: 10_000 });

@@ -2,7 +2,7 @@ import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
@@ -138,5 +138,58 @@ describe('product list swiping', () => {
   ])('scrollEnabled %s leaves the pages swipeable: %s', (scrollEnabled, swipeable) => {
     draw({ scrollEnabled });
     expect(pager().props.scrollEnabled).toBe(swipeable);
+  });
+});
+
+describe('product list re-centring', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+
+  /** Sideways moves with a slide: the pager's turns to a page, not its own placement after a width change. */
+  function turns() {
+    const [view] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'prediction-product-pager' && typeof n.instance?.scrollTo === 'function');
+    const scrollTo = jest.spyOn(view!.instance as { scrollTo: (o: { x: number; animated?: boolean }) => void }, 'scrollTo');
+    // The renderer's scroll view records its calls already; only those from here on count.
+    scrollTo.mockClear();
+    return () => scrollTo.mock.calls.map(([o]) => o).filter((o) => o.animated === true).map((o) => o.x);
+  }
+  const listWidth = (width: number) => fireEvent(screen.getByTestId('prediction-product-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+  const nextFrame = () => act(() => jest.advanceTimersByTime(16));
+
+  it('turns the pager back to the selected page on the frame after the width or the window height changes, once for changes within a frame', () => {
+    draw({ activeTabKey: 'b' });
+    listWidth(390);
+    nextFrame();
+    const moves = turns();
+
+    listWidth(400);
+    expect(moves()).toEqual([]);
+    nextFrame();
+    expect(moves()).toEqual([400]);
+
+    act(() => Dimensions.set({ window: { ...window, height: window.height + 120 }, screen: window }));
+    nextFrame();
+    expect(moves()).toEqual([400, 400]);
+
+    // A newer change before the frame replaces the pending turn.
+    listWidth(420);
+    listWidth(440);
+    nextFrame();
+    expect(moves()).toEqual([400, 400, 440]);
+
+    // The same width again is no change.
+    listWidth(440);
+    nextFrame();
+    expect(moves()).toHaveLength(3);
+  });
+
+  it('leaves the pager where it is when the selected tab is not among the tabs', () => {
+    draw({ activeTabKey: 'gone' });
+    listWidth(390);
+    nextFrame();
+    const moves = turns();
+    listWidth(400);
+    nextFrame();
+    expect(moves()).toEqual([]);
   });
 });

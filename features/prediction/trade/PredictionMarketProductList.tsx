@@ -434,7 +434,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   const pageWidth = width || window.width;
   const pagerHeight = frozenHeight ?? computedHeight;
   return (
-    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="prediction-product-list">
       {strip}
       <View style={{ height: pagerHeight, overflow: 'hidden' }} testID="prediction-product-pager-frame">
         {/* Every tab has its frame, so the pager swipes through them all; content only once visited. */}

@@ -1,6 +1,7 @@
 import '@/bootstrap';
 
-import { act, fireEvent, render, renderRouter, screen } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { NativeModules, StyleSheet, Text } from 'react-native';
@@ -25,9 +26,9 @@ let live = 0;
 jest.mock('react-native-webview', () => {
   const { forwardRef, useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    WebView: forwardRef(function StandIn(props: NativeProps) {
+    WebView: forwardRef(function StandIn(props: Record<string, unknown>) {
       useEffect(() => {
-        native = props;
+        native = props as NativeProps;
       });
       useEffect(() => {
         mounts += 1;
@@ -79,8 +80,9 @@ afterEach(() => {
   store.dispatch(devModeChanged(false));
 });
 
+let view: ReturnType<typeof renderRouter>;
 async function start() {
-  renderRouter(
+  view = renderRouter(
     {
       _layout: Root,
       index: () => <Text testID="start">start</Text>,
@@ -177,8 +179,8 @@ describe('on-ramp web view screen', () => {
     act(() => void (answer = ask(url)));
     expect(answer).toBe(false);
     await screen.findByTestId('order-detail');
-    expect(screen).toHavePathname('/history-detail');
-    expect(screen).toHaveSearchParams(params);
+    expect(view.getPathname()).toBe('/history-detail');
+    expect(view.getSearchParams()).toEqual(params);
     // The checkout was replaced: back leads past it.
     act(() => router.back());
     await screen.findByTestId('start');
@@ -189,7 +191,7 @@ describe('on-ramp web view screen', () => {
     await openScreen(WIDGET);
     expect(ask(`${STRIPE_HOST_PROD}/en/onramp/stripe?publishable_key=pk`)).toBe(true);
     expect(ask(`${WIDGET_ORIGIN}/en/onramp_success`)).toBe(true);
-    expect(screen).toHavePathname('/on-ramp-webview');
+    expect(view.getPathname()).toBe('/on-ramp-webview');
   });
 
   it('replaces the page with "Failed to load page" when it fails to load', async () => {
@@ -217,10 +219,10 @@ describe('Stripe warm-up view', () => {
   });
 
   it('loads the checkout page of the current mode, hidden off screen, and again when the mode changes', () => {
-    const view = render(draw(true));
+    const warmup = render(draw(true));
     expect(web().source.uri).toBe(getStripeCheckoutUrl(false));
     expect(web()).toMatchObject({ userAgent: STRIPE_USER_AGENT, cacheMode: 'LOAD_DEFAULT', sharedCookiesEnabled: true, thirdPartyCookiesEnabled: true, androidLayerType: 'none', scrollEnabled: false });
-    const box = view.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.collapsable === false)[0]!;
+    const box = warmup.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.collapsable === false)[0]!;
     expect(box.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ position: 'absolute', left: -9999, top: -9999, width: 2, height: 2, overflow: 'hidden' });
 
@@ -228,7 +230,7 @@ describe('Stripe warm-up view', () => {
     expect(mounts).toBe(2);
     expect(web().source.uri).toBe(getStripeCheckoutUrl(true));
     expect(live).toBe(1);
-    view.rerender(draw(false));
+    warmup.rerender(draw(false));
     expect(live).toBe(0);
   });
 });

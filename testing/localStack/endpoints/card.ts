@@ -127,7 +127,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     const sub = record.sub_state;
     const subState = sub ? (signed ? { ...sub } : { state: sub.state }) : null;
     // The activation amount is read under a signature, from the card info.
-    return { ...record, appliedAt: undefined, cardActivation: undefined, sub_state: subState };
+    return { ...record, appliedAt: undefined, cardActivation: undefined, cardInfo: undefined, sub_state: subState };
   };
 
   backend.route('GET', `${FIAT24_PREFIX}/timestamp`, () => ({ body: { timestamp: nowMs() } }));
@@ -228,7 +228,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   signedCardRead('/card/info', (record, address) =>
     ok({
       ...(record.cardActivation ? { cardActivation: record.cardActivation } : {}),
-      ...(record.state === CardBackendState.ACTIVED ? { info: { cardHolder: `Holder ${address.slice(2, 8)}`, cardToken: randomBytes(12).toString('hex') } } : {}),
+      ...(record.state === CardBackendState.ACTIVED ? { info: record.cardInfo ?? { cardHolder: `Holder ${address.slice(2, 8)}`, cardToken: randomBytes(12).toString('hex') } } : {}),
     }),
   );
   signedCardRead('/card/details', (record) =>
@@ -251,6 +251,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   /**
    * `POST /__backend/card` with `{ address, state?, platform_id?, identity?, sub_state?, is_us? }`
    * moves one application along (identity "passed" makes it verified, "rejected" declines it);
+   * `{ address, card_info }` sets the info an active card's info request answers (null: the issuer's own);
    * `{ clockSkewMs }` sets the server clock apart; `{ requirements }` replaces the sign-up table.
    * `GET` lists the records.
    */
@@ -267,6 +268,8 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
       if (typeof body.nft_id === 'number') record.nft_id = body.nft_id;
       if (typeof body.is_us === 'boolean') record.is_us = body.is_us;
       if (body.sub_state === null || (typeof body.sub_state === 'object' && body.sub_state)) record.sub_state = body.sub_state as CardRecord['sub_state'];
+      if (body.card_info === null) delete record.cardInfo;
+      else if (typeof body.card_info === 'object' && body.card_info) record.cardInfo = body.card_info as CardRecord['cardInfo'];
       if (body.identity === 'passed') {
         record.state = CardBackendState.KYC_VERIFIED;
         record.sub_state = null;

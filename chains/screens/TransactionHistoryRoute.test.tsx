@@ -137,7 +137,7 @@ describe('transaction history from the backend', () => {
     // The router holds a fake clock; the backend answers in real time.
     await act(() => new Promise((r) => realSetTimeout(r, 300)));
     expect(asked()).toEqual([]);
-    expect(Object.values(store.getState().api.queries).filter((q) => q?.endpointName === 'getAddressTransactions')).toEqual([]);
+    expect(Object.values(store.getState().api.queries).filter((q) => (q as { endpointName?: string } | undefined)?.endpointName === 'getAddressTransactions')).toEqual([]);
     expect(screen.queryByText('Hide 0 transactions')).toBeNull();
   });
 

@@ -72,7 +72,7 @@ describe('venue exchange', () => {
     // Both slots as the TP/SL builder makes them: a stop loss at 90000, an unset take profit.
     const orders = buildPositionTpslOrders({ sl: { ...emptyLeg('sl'), triggerPx: '90000' }, tp: emptyLeg('tp'), quantity: '0' }, { asset: 0, isLong: false, marginMode: 'cross' });
     const placed = venue.state.tpslOrders.length;
-    const reply = await post(await signedBy(buildPlaceOrderAction(orders, 'positionTpsl'), 1_700_000_000_020));
+    const reply = await post(await signedBy(buildPlaceOrderAction(orders.map((order) => ({ ...order })), 'positionTpsl'), 1_700_000_000_020));
     expect(reply).toMatchObject({ status: 'ok', response: { data: { statuses: [{ resting: expect.anything() }, { error: 'Invalid trigger price' }] } } });
     expect(venue.state.tpslOrders.slice(placed)).toEqual([expect.objectContaining({ slTriggerPrice: '90000', tpOid: '0' })]);
     // The app reads a refused leg as a failed request, though the stop loss was placed.

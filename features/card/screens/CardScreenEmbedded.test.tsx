@@ -1,5 +1,5 @@
 /**
- * @jest-environment-options {"appMode": "embedded"}
+ * @jest-environment-options {"env": {"EXPO_PUBLIC_APP_MODE": "embedded"}}
  */
 // The card tab of the embedded build, through its root layout and the local card issuer.
 import '@/bootstrap';

@@ -76,7 +76,7 @@ describe("the manifest's platform settings", () => {
     expect(ats.NSAllowsArbitraryLoads).not.toBe(true);
     const exceptions = Object.entries(ats.NSExceptionDomains ?? {}) as [string, Record<string, unknown>][];
     expect(exceptions).toHaveLength(1);
-    expect(exceptions[0][1]).toMatchObject({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true });
+    expect(exceptions[0]?.[1]).toMatchObject({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true });
   });
 
   it('gives each hot-update channel a key id, an https address and the key it names', () => {
@@ -84,8 +84,9 @@ describe("the manifest's platform settings", () => {
     expect(channels).toHaveLength(2);
     for (const channel of channels) {
       expect(channel.cdnBaseUrl).toMatch(/^https:\/\//);
-      expect(channel.publicKeys[channel.keyId]).toMatchObject({ format: 'spki-der-base64' });
-      expect(Buffer.from(channel.publicKeys[channel.keyId].value, 'base64')).toHaveLength(44);
+      const key = channel.publicKeys[channel.keyId];
+      expect(key).toMatchObject({ format: 'spki-der-base64' });
+      expect(Buffer.from(key?.value ?? '', 'base64')).toHaveLength(44);
     }
   });
 });

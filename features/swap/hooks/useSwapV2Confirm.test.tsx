@@ -81,7 +81,8 @@ async function until(check: () => boolean, what: string) {
 beforeAll(() => setGlobalAlert((options) => void alerts.push(options)));
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 1500 });
+  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
+  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 3500 });
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
@@ -184,7 +185,7 @@ describe('swap v2 confirmation', () => {
 
   it('runs one submission for two quick presses, keeps the signatures after a send timeout and sends them first next time', async () => {
     const { view, calls } = await ready();
-    script.send = [{ ...ok(null), stallBodyMs: 4000 }];
+    script.send = [{ ...ok(null), stallBodyMs: 10000 }];
     await act(async () => {
       void view.result.current.run.execute();
       void view.result.current.run.execute();

@@ -42,7 +42,7 @@ function reply(answer: Answer): BackendReply {
   if (answer === 'steps') return { body: { code: 0, message: 'ok', data: { steps: goodSteps() } } };
   if (answer === 'noSteps') return { body: { code: 0, message: 'ok', data: {} } };
   if (answer === 'ok') return { body: { code: 0, message: 'ok', data: null } };
-  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: 3000 };
+  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: 8000 };
   if (typeof answer === 'number') return { body: { code: answer, message: `server says ${answer}`, data: null } };
   return { status: answer.status, body: 'upstream' };
 }
@@ -53,7 +53,8 @@ const calls = { make: 0, send: 0, auth: 0, bodies: [] as unknown[] };
 
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 800 });
+  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
+  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 2500 });
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   backend.route('POST', '/swap/v2/make_order', (req) => {

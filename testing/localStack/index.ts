@@ -10,7 +10,7 @@ import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predicti
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
-import { COIN_ICONS_PATH, ICON_ASSETS_PATH, serveAssets } from './assets';
+import { COIN_ICONS_PATH, ICON_ASSETS_PATH, iconUrl, serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
@@ -296,6 +296,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close()]);
     throw error;
   }
+  // The venue's perp meta names each market's picture, as the real one does; the backend's own icons stand in.
+  for (const market of txflowVenue.state.markets) market.logo = iconUrl(backend, (market.name.split('-')[0] ?? market.name).toLowerCase());
   let perpVenue: PerpVenue;
   try {
     perpVenue = await startPerpVenue({ chain: 'Both' });

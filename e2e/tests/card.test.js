@@ -43,6 +43,23 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await page.getByTestId('card-country-sheet').waitFor({ timeout: 30_000 });
   await page.getByTestId('card-country-SG').click();
   assert.equal((await page.getByTestId('card-region-name').innerText()).trim(), 'Singapore');
+  // The hero draws a card's face: a line across it meets the chip and the marks, where a bare
+  // gradient is one colour from edge to edge.
+  const colours = await page.getByTestId('animated-apply-card').locator('img').first().evaluate(async (img) => {
+    const picture = new Image();
+    picture.src = img.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, Math.round(canvas.height * 0.42), canvas.width, 1);
+    const seen = new Set();
+    for (let i = 0; i < data.length; i += 4) seen.add(`${data[i] >> 3},${data[i + 1] >> 3},${data[i + 2] >> 3}`);
+    return seen.size;
+  });
+  assert.ok(colours > 20, `the card picture is a bare gradient (${colours} colours across it)`);
   await page.screenshot({ path: screenshotPath('card-landing') });
   await pressToOpen(page, 'card-sign-up', 'card-apply-screen');
 

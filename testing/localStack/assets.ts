@@ -20,10 +20,12 @@ const COLOURS: Record<string, string> = {
   '42161': '#28A0F0',
   hyperliquid: '#50D2C1',
   btc: '#F7931A',
+  pusd: '#2775CA',
+  polygon: '#8247E5',
 };
 
 // Names the picture host knows by number or by a long name, drawn with the letters users know.
-const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC' };
+const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC', pusd: 'PUSD', polygon: 'POL' };
 
 function iconSvg(name: string): string {
   const colour = COLOURS[name] ?? COLOURS.local!;

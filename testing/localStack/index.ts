@@ -390,10 +390,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
-      // Pictures the stack does not serve: an empty logo address draws the token's stand-in and asks nothing.
-      EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: '',
-      EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: '',
-      EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: '',
+      // The prediction account's token and network pictures, drawn by the backend.
+      EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: iconUrl(backend, 'pusd'),
+      EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: iconUrl(backend, 'usdc'),
+      EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: iconUrl(backend, 'polygon'),
+      // A picture the stack does not serve: an empty address draws the stand-in and asks nothing.
       EXPO_PUBLIC_CHAIN_ICON_BASE_URL: '',
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,

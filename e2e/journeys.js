@@ -333,6 +333,23 @@ async function openPerpTradeHome(page, url) {
   }
 }
 
+/**
+ * Waits until every row the selector finds draws a loaded picture (a blank disc stands where a
+ * market's picture failed or was never named) and answers the pictures' addresses.
+ */
+async function rowPictures(page, rowSelector, timeout = 15_000) {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const rows = [...document.querySelectorAll(selector)];
+      const pictures = rows.map((row) => [...row.querySelectorAll('img')].find((img) => img.complete && img.naturalWidth > 0)?.src);
+      return rows.length > 0 && pictures.every(Boolean) && pictures;
+    },
+    rowSelector,
+    { timeout },
+  );
+  return handle.jsonValue();
+}
+
 /** The venue's trading screens mount only in builds with the TxFlow perps flag off. */
 const HYPERLIQUID_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };
 
@@ -561,6 +578,7 @@ module.exports = {
   openTxFlowMarketLong,
   openTxFlowKlineFromMarket,
   HYPERLIQUID_BUILD,
+  rowPictures,
   openPerpTradeHome,
   screenshotSteps,
   homeTokenBalance,

@@ -84,12 +84,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it("reads a recognised token call of a step in words on the confirmation, as the browser's sheet does", async () => {
-  // A product that moves the user's tokens into its vault before the deposit.
-  const steps: EarnStep[] = [
-    { txType: TxType.TransferFrom, stepName: 'Move TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
-    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
-  ];
+/** The earn trade flow of the local product with these purchase steps, drawn with its sheets; its latest value. */
+function drawFlow(steps: EarnStep[], canUseSmartGas: boolean): () => EarnTradeFlow {
   let flow: EarnTradeFlow | undefined;
   function Host() {
     flow = useEarnTradeFlow({
@@ -97,7 +93,7 @@ it("reads a recognised token call of a step in words on the confirmation, as the
       productDetail: { ...detail, transactionStepList: { purchase: steps, redeem: [] } },
       networkConfig: network,
       currentAddress: user,
-      canUseSmartGas: false,
+      canUseSmartGas,
     });
     return <EarnTradeFlowSheets flow={flow} />;
   }
@@ -108,10 +104,20 @@ it("reads a recognised token call of a step in words on the confirmation, as the
       </WalletProvider>
     </Provider>,
   );
-  await act(async () => flow!.openTrade(TradeType.Purchase));
-  await act(async () => flow!.handleTradeConfirm('2'));
-  await waitFor(() => expect(flow!.sheet === 'steps' && !flow!.stepManager?.isLoading && !flow!.isBusy).toBe(true), { timeout: 60_000 });
-  await act(async () => flow!.handleStepsContinue());
+  return () => flow!;
+}
+
+it("reads a recognised token call of a step in words on the confirmation, as the browser's sheet does", async () => {
+  // A product that moves the user's tokens into its vault before the deposit.
+  const steps: EarnStep[] = [
+    { txType: TxType.TransferFrom, stepName: 'Move TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+  ];
+  const flow = drawFlow(steps, false);
+  await act(async () => flow().openTrade(TradeType.Purchase));
+  await act(async () => flow().handleTradeConfirm('2'));
+  await waitFor(() => expect(flow().sheet === 'steps' && !flow().stepManager?.isLoading && !flow().isBusy).toBe(true), { timeout: 60_000 });
+  await act(async () => flow().handleStepsContinue());
   const sheet = await screen.findByTestId('transaction-confirm-modal', {}, { timeout: 60_000 });
   await waitFor(() => expect(within(sheet).getByTestId('earn-tx-recipient')).toHaveTextContent(new RegExp(getAddress(product.vault).slice(2, 8), 'i')), { timeout: 30_000 });
   expect(within(sheet).getByTestId('earn-tx-amount-row-value')).toHaveTextContent('2,000,000');
@@ -123,27 +129,10 @@ it('reads the vault deposit and each call of a smart-gas batch in words, in the 
     { txType: TxType.Approve, stepName: 'Approve TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
     { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
   ];
-  let flow: EarnTradeFlow | undefined;
-  function Host() {
-    flow = useEarnTradeFlow({
-      productId: LOCAL_EARN_PRODUCT_ID,
-      productDetail: { ...detail, transactionStepList: { purchase: steps, redeem: [] } },
-      networkConfig: network,
-      currentAddress: user,
-      canUseSmartGas: true,
-    });
-    return <EarnTradeFlowSheets flow={flow} />;
-  }
-  render(
-    <Provider store={store}>
-      <WalletProvider>
-        <Host />
-      </WalletProvider>
-    </Provider>,
-  );
-  await act(async () => flow!.openTrade(TradeType.Purchase));
-  await act(async () => flow!.handleTradeConfirm('2.5'));
-  await waitFor(() => expect(flow!.batch?.calls).toHaveLength(2), { timeout: 60_000 });
+  const flow = drawFlow(steps, true);
+  await act(async () => flow().openTrade(TradeType.Purchase));
+  await act(async () => flow().handleTradeConfirm('2.5'));
+  await waitFor(() => expect(flow().batch?.calls).toHaveLength(2), { timeout: 60_000 });
   const sheet = await screen.findByTestId('transaction-confirm-modal', {}, { timeout: 60_000 });
   const text = (id: string) => within(sheet).getByTestId(id);
   // Addresses read shortened, as the sheet's other rows show them.

@@ -196,14 +196,20 @@ async function readTxFlowVenue(app, body) {
   return reply.json();
 }
 
-/** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
-async function newFundedTxFlowWallet(app, page) {
+/** A new wallet, back on the home screen after reading its address on the local EVM network, which it returns. */
+async function newWalletOnHome(app, page) {
   await page.goto(app.url);
   await createWallet(page);
   await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
+  const address = await evmAddressOf(page, app.stack.evm.networkId);
   await page.goBack();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  return address;
+}
+
+/** A new wallet on the home screen whose account holds 1000 USDC on the local venue, with trading access. */
+async function newFundedTxFlowWallet(app, page) {
+  const user = await newWalletOnHome(app, page);
   await postToTxFlowVenue(app, '/__venue/fund', { user, amount: '1000' });
   return user;
 }
@@ -325,6 +331,23 @@ async function openPerpTradeHome(page, url) {
     await page.mouse.click(640, 40);
     await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
   }
+}
+
+/**
+ * Waits until every row the selector finds draws a loaded picture (a blank disc stands where a
+ * market's picture failed or was never named) and answers the pictures' addresses.
+ */
+async function rowPictures(page, rowSelector, timeout = 15_000) {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const rows = [...document.querySelectorAll(selector)];
+      const pictures = rows.map((row) => [...row.querySelectorAll('img')].find((img) => img.complete && img.naturalWidth > 0)?.src);
+      return rows.length > 0 && pictures.every(Boolean) && pictures;
+    },
+    rowSelector,
+    { timeout },
+  );
+  return handle.jsonValue();
 }
 
 /** The venue's trading screens mount only in builds with the TxFlow perps flag off. */
@@ -546,6 +569,7 @@ module.exports = {
   isLocalUrl,
   postToTxFlowVenue,
   readTxFlowVenue,
+  newWalletOnHome,
   newFundedTxFlowWallet,
   openTxFlowPerpPage,
   agreeToTxFlowConsent,
@@ -554,6 +578,7 @@ module.exports = {
   openTxFlowMarketLong,
   openTxFlowKlineFromMarket,
   HYPERLIQUID_BUILD,
+  rowPictures,
   openPerpTradeHome,
   screenshotSteps,
   homeTokenBalance,

@@ -65,13 +65,18 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const requests: ProxiedRequest[] = [];
   const pending = new Set<ServerResponse>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const wait = (ms: number) =>
+  // A held reply's wait also ends when the caller hangs up: nothing is left to answer.
+  const wait = (ms: number, res?: ServerResponse) =>
     new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
+      const done = () => {
+        clearTimeout(timer);
         timers.delete(timer);
+        res?.off('close', done);
         resolve();
-      }, ms);
+      };
+      const timer = setTimeout(done, ms);
       timers.add(timer);
+      res?.once('close', done);
     });
 
   const server = createServer((req, res) => {
@@ -121,7 +126,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           res.socket?.destroy();
           return;
         case 'late_reply':
-          await wait(rule.delayMs ?? 20000);
+          await wait(rule.delayMs ?? 20000, res);
           if (res.destroyed) return;
           break;
         default:

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransactionRow } from '@/chains/screens/TransactionRow';
-import { formatAmount, formatListTime, shortAddress, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { formatAmount, formatTimestamp, shortAddress, type TokenTransactionEntry } from '@/chains/screens/transactionEntry';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
@@ -46,7 +46,7 @@ export function TransactionItem({
     <TransactionRow
       incoming={incoming}
       title={title ?? shortAddress(incoming ? transaction.fromAddress : transaction.toAddress)}
-      time={formatListTime(transaction.timestamp)}
+      time={formatTimestamp(transaction.timestamp)}
       amount={noAmount ? null : formatAmount(transaction.amount)}
       symbol={transaction.token.symbol}
       onPress={onPress}

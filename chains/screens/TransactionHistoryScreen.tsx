@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -11,11 +11,10 @@ import { TransactionRow } from '@/chains/screens/TransactionRow';
 import {
   entryFromRecord,
   formatAmount,
-  formatListTime,
+  formatTimestamp,
   isIncoming,
   isZeroAmount,
   shortAddress,
-  type TokenTransactionEntry,
 } from '@/chains/screens/transactionEntry';
 import { findCallLabels } from '@/chains/screens/callTitles';
 import { findVaultMoves, vaultMoveTitle } from '@/chains/screens/vaultMoves';
@@ -24,6 +23,7 @@ import { CACHE_CONFIG } from '@/core/config';
 import { Button } from '@/ui/components/button/Button';
 import { Switch } from '@/ui/components/controls/Switch';
 import { StatusBar } from '@/ui/components/header/StatusBar';
+import { usePullRefresh } from '@/ui/components/layout/usePullRefresh';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
@@ -44,16 +44,11 @@ function ownAddressOf(record: AddressTransaction, account: AccountLike | null | 
   return account?.addresses?.find((a) => a.chainId === chainId)?.address?.toLowerCase() ?? null;
 }
 
-export function historyEntry(record: AddressTransaction, incoming: boolean): TokenTransactionEntry {
-  return entryFromRecord(record, record.tx_hash, incoming);
-}
-
 /** The active account's on-chain history from the backend, in one request. */
 export function TransactionHistoryScreen({ account, currentAddress, hideZeroTransactions = false, onHideZeroTransactionsChange }: TransactionHistoryScreenProps) {
   const router = useRouter();
   const colors = useTheme();
   const selected = useSelector((s: NetworkRootState) => selectCurNetwork(s));
-  const [pulling, setPulling] = useState(false);
 
   const args = useMemo<GetAddressTransactionsArgs | null>(() => {
     if (!currentAddress) return null;
@@ -86,7 +81,7 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
       return {
         key: `api_tx_${index}_${record.tx_hash}`,
         title: move ? vaultMoveTitle(move) : (call?.title ?? shortAddress(incoming ? record.from_address : record.to_address)),
-        time: formatListTime(record.tx_time),
+        time: formatTimestamp(record.tx_time),
         amount: call?.noAmount ? null : formatAmount(record.amount || '0'),
         symbol: record.symbol,
         incoming,
@@ -97,37 +92,31 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
   }, [records, account]);
   const visible = hideZeroTransactions ? rows.filter((r) => !r.zero) : rows;
 
-  const refetch = () => {
-    if (args) void query.refetch();
-  };
-  const onPullRefresh = async () => {
-    if (!args) return;
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
+  const { refetch: refetchQuery } = query;
+  const refetch = useCallback(() => (args ? refetchQuery() : undefined), [args, refetchQuery]);
+  const { isPullRefreshing, onPullRefresh } = usePullRefresh(refetch);
+
+  /** The pressed record goes to the detail screen whole, as the entry that screen reads. */
+  const handleTransactionPress = (record: AddressTransaction) => {
+    const entry = entryFromRecord(record, record.tx_hash, isIncoming(record, ownAddressOf(record, account)));
+    router.push({ pathname: '/transaction-detail', params: { transactionId: record.tx_hash, transactionData: JSON.stringify(entry) } } as never);
   };
 
-  const open = (row: (typeof rows)[number]) => {
-    const entry = historyEntry(row.record, row.incoming);
-    router.push({ pathname: '/transaction-detail', params: { transactionId: row.record.tx_hash, transactionData: JSON.stringify(entry) } } as never);
-  };
-
+  // The cache keeps the last request's error through a retry, so Retry stays on screen, busy, until it answers.
+  const lastFailed = Boolean(args) && query.error !== undefined;
   let body;
-  if (args && query.isLoading) {
+  if (args && query.isLoading && !lastFailed) {
     body = (
       <View style={styles.center}>
         <LoadingIcon size="large" />
         <GlobalText style={{ color: colors.labelColorTertiary }}>Loading transactions...</GlobalText>
       </View>
     );
-  } else if (query.isError && rows.length === 0) {
+  } else if (lastFailed && rows.length === 0) {
     body = (
       <View style={styles.center}>
         <Empty type="no-network" description="Network Error" />
-        <Button size="medium" type="primary" loading={query.isFetching} disabled={query.isFetching} onPress={refetch}>
+        <Button size="medium" type="primary" loading={query.isFetching} disabled={query.isFetching} onPress={() => void refetch()} testID="history-retry">
           Retry
         </Button>
       </View>
@@ -140,7 +129,7 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
     body = (
       <View>
         {visible.map((row) => (
-          <TransactionRow key={row.key} incoming={row.incoming} title={row.title} time={row.time} amount={row.amount} symbol={row.symbol} onPress={() => open(row)} testID="history-row" />
+          <TransactionRow key={row.key} incoming={row.incoming} title={row.title} time={row.time} amount={row.amount} symbol={row.symbol} onPress={() => handleTransactionPress(row.record)} testID="history-row" />
         ))}
         <GlobalText style={[styles.footer, { color: colors.labelColorTertiary }]}>No more data</GlobalText>
       </View>
@@ -162,8 +151,9 @@ export function TransactionHistoryScreen({ account, currentAddress, hideZeroTran
         </>
       ) : null}
       <ScrollView
+        testID="history-list"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPullRefresh()} />}
+        refreshControl={<RefreshControl refreshing={isPullRefreshing} onRefresh={onPullRefresh} />}
       >
         {body}
       </ScrollView>

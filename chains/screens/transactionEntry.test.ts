@@ -1,4 +1,4 @@
-import { entryStatus, formatAmount, formatDetailTime, formatListTime, isZeroAmount, shortAddress, shortHash, toTokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { entryStatus, formatAmount, formatDetailTime, formatTimestamp, isZeroAmount, shortAddress, shortHash, toTokenTransactionEntry } from '@/chains/screens/transactionEntry';
 
 describe('transaction rows', () => {
   it.each([
@@ -25,8 +25,8 @@ describe('transaction rows', () => {
 
   it('shows seconds and milliseconds of one instant alike', () => {
     const ms = new Date(2024, 0, 2, 3, 4, 5).getTime();
-    expect(formatListTime(Math.floor(ms / 1000))).toBe('01-02-2024 03:04:05');
-    expect(formatListTime(String(ms))).toBe('01-02-2024 03:04:05');
+    expect(formatTimestamp(Math.floor(ms / 1000))).toBe('01-02-2024 03:04:05');
+    expect(formatTimestamp(String(ms))).toBe('01-02-2024 03:04:05');
     expect(formatDetailTime(String(Math.floor(ms / 1000)))).toBe('1/2/2024 03:04:05');
     expect(formatDetailTime('abc')).toBe('abc');
   });

@@ -85,8 +85,8 @@ function formatTime(value: number | string, pattern: string): string {
   }
 }
 
-/** List rows: 01-02-2024 03:04:05 in local time. */
-export const formatListTime = (value: number | string): string => formatTime(value, 'MM-DD-YYYY HH:mm:ss');
+/** List rows: 01-02-2024 03:04:05 in local time, from seconds or milliseconds. */
+export const formatTimestamp = (value: number | string): string => formatTime(value, 'MM-DD-YYYY HH:mm:ss');
 /** Detail view: 1/2/2024 03:04:05 in local time. */
 export const formatDetailTime = (value: number | string): string => formatTime(value, 'M/D/YYYY HH:mm:ss');
 

@@ -38,8 +38,7 @@ export interface GasEstimateValues {
   paymasterPostOpGasLimit?: Numeric;
 }
 
-/** The allowance, in whole tokens, that the app approves to a gas-token paymaster. */
-export const ERC20_GAS_APPROVE_THRESHOLD = '1000';
+export { ERC20_GAS_APPROVE_THRESHOLD } from './gasApproveThreshold';
 
 /** A quoted gas limit, absent when missing, blank or zero. */
 export const optionalGasLimit = (value: unknown): bigint | undefined => {

@@ -13,7 +13,8 @@ import { previewTransferV2 } from './transferV2Api';
 
 jest.setTimeout(120000);
 
-const APP_TIMEOUT_MS = 1500;
+// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
+const APP_TIMEOUT_MS = 5000;
 const phrase = Wallet.createRandom().mnemonic!.phrase;
 const user = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/0").address;
 const TRANSFER_TOPIC = eventId('Transfer(address,address,uint256)');

@@ -14,7 +14,8 @@ import { previewTransferV2 } from './transferV2Api';
 
 jest.setTimeout(120000);
 
-const APP_TIMEOUT_MS = 1500;
+// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
+const APP_TIMEOUT_MS = 5000;
 const phrase = Wallet.createRandom().mnemonic!.phrase;
 const chains = new UnifiedChainService();
 const PATHS = { [SOLANA_NETWORK_ID]: "m/44'/501'/0'/0'", [TRON_NETWORK_ID]: "m/44'/195'/0'/0/0" } as const;

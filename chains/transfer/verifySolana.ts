@@ -200,12 +200,20 @@ export function verifySolanaTx(payload: TxSignPayload, expected: TransferV2Expec
 
 // ---- Swig executions of passkey wallets ----
 
-interface SwigPreimage {
-  instructions: { programIndex: number; accountIndexes: number[]; data: Uint8Array }[];
-  accounts: Uint8Array[];
+/** The Swig wallet that holds a Swig account's funds: the address its executions sign as. */
+export const swigWalletAddress = (swigAccount: Uint8Array): Uint8Array => findProgramAddress([SWIG_WALLET_SEED, swigAccount], SWIG_PROGRAM);
+
+export interface SwigCompactInstruction {
+  programIndex: number;
+  accountIndexes: number[];
+  data: Uint8Array;
 }
 
-function readSwigPreimage(bytes: Uint8Array): SwigPreimage {
+/**
+ * The compact instructions a Swig execution carries, from the start of `bytes`: a count, then for
+ * each its program index, its account indexes and its data. `end` is where they stop.
+ */
+export function readSwigInstructions(bytes: Uint8Array): { instructions: SwigCompactInstruction[]; end: number } {
   let at = 0;
   const take = (n: number) => {
     if (at + n > bytes.length) refuse('swig truncated');
@@ -213,8 +221,8 @@ function readSwigPreimage(bytes: Uint8Array): SwigPreimage {
     at += n;
     return out;
   };
-  const count = (take(1)[0] as number);
-  const instructions: SwigPreimage['instructions'] = [];
+  const count = take(1)[0] as number;
+  const instructions: SwigCompactInstruction[] = [];
   for (let i = 0; i < count; i += 1) {
     const programIndex = take(1)[0] as number;
     const accountIndexes = Array.from(take(take(1)[0] as number));
@@ -222,10 +230,16 @@ function readSwigPreimage(bytes: Uint8Array): SwigPreimage {
     const length = (lengthBytes[0] as number) | ((lengthBytes[1] as number) << 8);
     instructions.push({ programIndex, accountIndexes, data: take(length) });
   }
-  const area = bytes.length - at - 12;
+  return { instructions, end: at };
+}
+
+/** A legacy Swig challenge preimage: its compact instructions over its 40-byte account entries. */
+export function readSwigPreimage(bytes: Uint8Array): { instructions: SwigCompactInstruction[]; accounts: Uint8Array[] } {
+  const { instructions, end } = readSwigInstructions(bytes);
+  const area = bytes.length - end - 12;
   if (area < 0 || area % 40 !== 0) refuse('swig accounts');
   const accounts: Uint8Array[] = [];
-  for (let i = 0; i < area / 40; i += 1) accounts.push(bytes.slice(at + i * 40, at + i * 40 + 32));
+  for (let i = 0; i < area / 40; i += 1) accounts.push(bytes.slice(end + i * 40, end + i * 40 + 32));
   return { instructions, accounts };
 }
 
@@ -240,7 +254,7 @@ export function verifySwigPasskey(payload: TxSignPayload, expected: TransferV2Ex
   }
   const user = solanaKey(expected.from);
   const [swigAccount, swigWallet] = accounts;
-  if (!swigAccount || !swigWallet || !sameKey(findProgramAddress([SWIG_WALLET_SEED, swigAccount], SWIG_PROGRAM), user) || !sameKey(swigWallet, user)) {
+  if (!swigAccount || !swigWallet || !sameKey(swigWalletAddress(swigAccount), user) || !sameKey(swigWallet, user)) {
     refuse('swig vault');
   }
   const feeReceiver = payload.fee_payer ? solanaKey(payload.fee_payer) : undefined;

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen, rowPictures } = require('../journeys');
 
 let app;
 
@@ -41,8 +41,28 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await pressToOpen(page, 'tab-card', 'card-landing');
   await page.getByTestId('card-sign-up').click();
   await page.getByTestId('card-country-sheet').waitFor({ timeout: 30_000 });
+  // Each region row draws its flag, served on this machine, not an empty disc.
+  const flags = await rowPictures(page, ['CH', 'DE', 'US', 'SG'].map((code) => `[data-testid="card-country-${code}"]`).join(', '));
+  assert.ok(flags.every((src) => new URL(src).hostname === '127.0.0.1'), `flags from elsewhere: ${flags}`);
   await page.getByTestId('card-country-SG').click();
   assert.equal((await page.getByTestId('card-region-name').innerText()).trim(), 'Singapore');
+  // The hero draws a card's face: a line across it meets the chip and the marks, where a bare
+  // gradient is one colour from edge to edge.
+  const colours = await page.getByTestId('animated-apply-card').locator('img').first().evaluate(async (img) => {
+    const picture = new Image();
+    picture.src = img.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, Math.round(canvas.height * 0.42), canvas.width, 1);
+    const seen = new Set();
+    for (let i = 0; i < data.length; i += 4) seen.add(`${data[i] >> 3},${data[i + 1] >> 3},${data[i + 2] >> 3}`);
+    return seen.size;
+  });
+  assert.ok(colours > 20, `the card picture is a bare gradient (${colours} colours across it)`);
   await page.screenshot({ path: screenshotPath('card-landing') });
   await pressToOpen(page, 'card-sign-up', 'card-apply-screen');
 
@@ -106,5 +126,50 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   await page.getByTestId('card-tx-type-deposit').click();
   await page.getByTestId('card-tx-row-1').waitFor({ state: 'detached', timeout: 30_000 });
   assert.equal((await page.getByTestId('card-tx-row-0-amount').innerText()).trim(), '+$25.00');
+  assert.deepEqual(errors, []);
+});
+
+test('A new wallet applies for a Fiat24 card and passes the identity check on the platform page the verify step opens', async () => {
+  const { page, errors } = await app.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+
+  await pressToOpen(page, 'tab-card', 'card-landing');
+  await page.getByTestId('card-sign-up').click();
+  await page.getByTestId('card-country-sheet').waitFor({ timeout: 30_000 });
+  await page.getByTestId('card-country-CH').click();
+  await page.waitForTimeout(350);
+  // A Fiat24 application asks for two checks first.
+  await page.getByTestId('card-sign-up').click();
+  const ready = page.getByTestId('card-fiat24-ready-sheet');
+  await ready.waitFor({ timeout: 30_000 });
+  await ready.getByText(/GPS is enabled/).click();
+  await ready.getByText(/ID ready/).click();
+  await page.locator('[data-testid="card-ready-continue"]:not([aria-disabled="true"])').click();
+  await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(350);
+  await page.getByTestId('apply-step-1-cta').click();
+  await pressSheetButton(page, 'card-signature-modal', 'Confirm');
+  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(350);
+  await page.getByTestId('apply-step-2-cta').click();
+
+  // The platform's identity page opens in the in-app frame, readable on its own light page, and
+  // offers this application its outcome.
+  const frame = page.frameLocator('iframe').first();
+  const pass = frame.locator('#kyc-pass');
+  await pass.waitFor({ timeout: 30_000 });
+  const { color, background } = await frame.locator('h1').evaluate((h1) => ({ color: getComputedStyle(h1).color, background: getComputedStyle(document.body).backgroundColor }));
+  assert.notEqual(color, background);
+  assert.equal(background, 'rgb(255, 255, 255)');
+  await page.screenshot({ path: screenshotPath('card-fiat24-identity') });
+  await pass.click();
+  await frame.getByText('Verified. Go back to your card application.').waitFor({ timeout: 15_000 });
+
+  // Back on the apply screen the next status read offers the activation.
+  await page.locator('[data-testid="web-webview-screen"] [data-testid="status-bar-back"]').click();
+  await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('apply-step-4-cta').waitFor({ timeout: 45_000 });
   assert.deepEqual(errors, []);
 });

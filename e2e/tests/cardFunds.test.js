@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, pressToOpen, waitUntil, whenEnabled } = require('../journeys');
+const { newWalletOnHome, pressToOpen, waitUntil, whenEnabled } = require('../journeys');
 
 let app;
 
@@ -19,19 +19,6 @@ async function cardControl(body) {
   const reply = await fetch(`${app.stack.backendUrl}/__backend/card`, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined);
   assert.equal(reply.status, 200);
   return reply.json();
-}
-
-/** The active account's address on the local EVM network, from its receive screen (then back home). */
-async function evmAddressOf(page, networkId) {
-  await page.getByTestId('home-action-addFunds').click();
-  // Add Funds may first ask where the money comes from.
-  const viaAddress = page.getByText('Receive Tokens via Address', { exact: true });
-  if (await viaAddress.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await viaAddress.click();
-  const row = page.locator(`[data-testid="address-row-${networkId}"]`);
-  await row.waitFor({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
-  return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
 /** The stack's token held by `owner` on the local EVM node, in base units. */
@@ -55,12 +42,7 @@ async function confirmCardSignatureIfAsked(page) {
 
 test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet, sees the card balance and withdraws from the card', async () => {
   const { page, errors } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const user = await newWalletOnHome(app, page);
 
   // An application taken and minted on the Rain platform, waiting for the identity check.
   await cardControl({ address: user, state: 2, platform_id: 2, sub_state: { state: 1 } });

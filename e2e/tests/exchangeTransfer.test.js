@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressToOpen } = require('../journeys');
+const { newWalletOnHome, pressToOpen } = require('../journeys');
 
 let app;
 
@@ -26,12 +26,7 @@ async function balanceOf(address) {
 
 test('connect the Velzor exchange from the deposit choice, then transfer ETH from it to the wallet', async () => {
   const { page, context } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const address = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const address = await newWalletOnHome(app, page);
   // The local faucet funds a new address on its first mention; the transfer is measured after that.
   let before = 0n;
   for (let i = 0; i < 150 && before < 10n ** 19n; i += 1) {
@@ -97,12 +92,7 @@ async function cardControl(body) {
 
 test("the card tab's From Velzor Exchange signs for the card, links the exchange with the card's address and returns to the card deposit", async () => {
   const { page, context } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const address = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const address = await newWalletOnHome(app, page);
   await cardControl({ address, state: 5, platform_id: 2 });
   await pressToOpen(page, 'tab-card', 'card-overview');
 

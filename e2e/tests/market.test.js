@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer } = require('../journeys');
+const { acceptHomeDisclaimer, rowPictures } = require('../journeys');
 
 let app;
 
@@ -75,6 +75,9 @@ test("The market tab lists the local stack's tokens by board, network and window
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
   }, null, { timeout: 10_000 });
+  // Each market row draws the picture the venue's perp meta names, served on this machine, not a blank disc.
+  const logos = await rowPictures(page, '[data-testid="txflow-page--1"] [data-testid^="txflow-market-row-"]');
+  assert.ok(logos.every((src) => new URL(src).hostname === '127.0.0.1'), `market pictures from elsewhere: ${logos}`);
   await page.getByTestId('market-page-tokens').click();
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-tokens-page"]')?.getBoundingClientRect();

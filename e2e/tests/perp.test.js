@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf, rowPictures } = require('../journeys');
 
 let app;
 
@@ -38,6 +38,12 @@ test('a new wallet opens a perps market, approves its trading key once, places a
   await page.goto(app.url);
   await createWallet(page);
   await acceptHomeDisclaimer(page);
+
+  // The market tab's perps list draws each market's coin picture, served on this machine.
+  await page.getByTestId('tab-market').click();
+  await page.getByTestId('market-page-perps').click({ timeout: 60_000 });
+  const icons = await rowPictures(page, '[data-testid="perp-market-page-all"] [data-testid^="perp-row-"]', 30_000);
+  assert.ok(icons.every((src) => new URL(src).hostname === '127.0.0.1'), `coin pictures from elsewhere: ${icons}`);
 
   await page.goto(`${app.url}/perp-market-detail?coin=SOL`);
   await page.getByTestId('perp-market-detail-pair').waitFor({ timeout: 60_000 });

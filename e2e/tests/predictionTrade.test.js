@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { isLocalUrl, newSafePredictionWallet, openTradePredictionPage, placePredictionBuy } = require('../journeys');
+const { isLocalUrl, newSafePredictionWallet, openTradePredictionPage, placePredictionBuy, rowPictures } = require('../journeys');
 
 let app;
 
@@ -32,6 +32,9 @@ test("the trade tab's Prediction page: an event found by search follows the mark
     throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
   });
   await tradePage.getByTestId('prediction-account-panel').getByText('$ 250.50', { exact: true }).waitFor({ timeout: 60_000 });
+  // The panel's cash token draws its picture, served on this machine, not an empty disc.
+  const [cashLogo] = await rowPictures(page, '[data-testid="prediction-trade-page"] [data-testid="prediction-account-panel-token"]');
+  assert.equal(new URL(cashLogo).hostname, '127.0.0.1');
   await tradePage.getByTestId('prediction-trade-banner').waitFor({ timeout: 30_000 });
   // The trade pager has come to rest on the Prediction page.
   await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="prediction-trade-page"]')?.getBoundingClientRect().left ?? 99) < 2, null, { timeout: 10_000 });

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf, readTxFlowVenue, screenshotSteps } = require('../journeys');
+const { acceptOneTimeDisclaimer, enableTxFlowTrading, newWalletOnHome, openTxFlowPerpPage, readTxFlowVenue, screenshotSteps } = require('../journeys');
 
 let app;
 
@@ -17,14 +17,9 @@ after(async () => {
 
 const step = screenshotSteps('txflow-deposit');
 
-test('a new wallet funds its TxFlow account from the transfer screen: test tokens bridged by one swap order arrive in the venue account', async () => {
+test('a new wallet funds its TxFlow account from the transfer screen (test tokens bridged by one swap order arrive in the venue account), then enables trading with no access code asked', async () => {
   const { page, context, errors, failures } = await app.newPage();
-  await page.goto(app.url);
-  await createWallet(page);
-  await acceptHomeDisclaimer(page);
-  const user = await evmAddressOf(page, app.stack.evm.networkId);
-  await page.goBack();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  const user = await newWalletOnHome(app, page);
 
   await step(page, 'open', async () => {
     await page.getByTestId('home-sticky-tab-bar').getByText('Perps', { exact: true }).click();
@@ -37,7 +32,7 @@ test('a new wallet funds its TxFlow account from the transfer screen: test token
     const form = page.getByTestId('txflow-deposit');
     await form.getByTestId('txflow-deposit-token').click();
     await page.getByTestId(`token-row-${app.stack.evm.networkId}_${app.stack.token.address.toLowerCase()}`).first().click({ timeout: 60_000 });
-    await form.getByTestId('txflow-deposit-amount').locator('input').fill('10');
+    await form.getByTestId('txflow-deposit-amount').locator('input').fill('200');
     await page.waitForFunction(() => document.querySelector('[data-testid="txflow-transfer-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
     await page.getByTestId('txflow-transfer-confirm').click();
   });
@@ -49,16 +44,26 @@ test('a new wallet funds its TxFlow account from the transfer screen: test token
     await page.getByTestId('confirm-submit').click();
   });
 
-  // The bridge pays 10 TUSD at $1 less its 0.3 % into the account once the transfer is mined.
+  // The bridge pays 200 TUSD at $1 less its 0.3 % into the account once the transfer is mined.
   await step(page, 'arrived', async () => {
     const deadline = Date.now() + 90_000;
     let balance = 0;
-    while (Date.now() < deadline && Math.abs(balance - 9.97) > 1e-9) {
+    while (Date.now() < deadline && Math.abs(balance - 199.4) > 1e-9) {
       balance = Number((await readTxFlowVenue(app, { type: 'clearinghouseState', user })).withdrawable);
-      if (Math.abs(balance - 9.97) > 1e-9) await new Promise((resolve) => setTimeout(resolve, 1000));
+      if (Math.abs(balance - 199.4) > 1e-9) await new Promise((resolve) => setTimeout(resolve, 1000));
     }
-    assert.equal(balance, 9.97);
+    assert.equal(balance, 199.4);
   });
+
+  // The local venue admits a new account as an open venue does: the order buttons take the place of
+  // "Enable Trading" and no access code is asked.
+  await step(page, 'trade', async () => {
+    await page.goto(app.url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+    await openTxFlowPerpPage(page);
+    await enableTxFlowTrading(page);
+  });
+  assert.equal(await page.getByText(/access code/i).count(), 0);
 
   assert.deepEqual(errors, []);
   assert.deepEqual(

@@ -98,6 +98,8 @@ describe("the local stack's discover catalogue", () => {
       expect(picture.startsWith(backend.url)).toBe(true);
       expect((await fetch(picture)).headers.get('content-type')).toBe('image/svg+xml');
     }
+    // The card writes an advert's title over its picture: the picture itself carries no words.
+    for (const ad of ads) expect(await (await fetch(ad.image_url)).text()).not.toContain('<text');
     const legacy = list.dapps.find((d) => d.url.startsWith('http://'))!;
     expect(await store.dispatch(discoverEndpoints.reportDapp.initiate({ dapp_url: legacy.url })).unwrap()).toEqual({ is_warning: true });
     expect(await store.dispatch(discoverEndpoints.reportDapp.initiate({ dapp_url: list.dapps[0]!.url })).unwrap()).toEqual({ is_warning: false });

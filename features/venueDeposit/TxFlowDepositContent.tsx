@@ -14,7 +14,7 @@ import { SendAmountConfirmSheet } from '@/features/send/components/SendAmountCon
 import { useSendAmountLogic } from '@/features/send/hooks/useSendAmountLogic';
 import { SwapV2BizLine } from '@/features/swap/api/swapV2Types';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
-import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeApi';
+import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeNetworks';
 import type { TxFlowDepositTarget } from '@/features/txflow/funds/depositTarget';
 import { TokenBalanceService } from '@/features/txflow/funds/tokenBalanceService';
 import { useRecordTxFlowTransfer } from '@/features/txflow/funds/useTxFlowTransfers';

@@ -21,6 +21,76 @@ describe('the app manifest', () => {
   });
 });
 
+describe("the manifest's platform settings", () => {
+  const { expo } = app as unknown as { expo: Record<string, any> };
+  const SPLASH = { resizeMode: 'contain', backgroundColor: '#111112' };
+
+  it.each([
+    ['name', expo.name, 'Velzor Wallet'],
+    ['slug', expo.slug, 'velzor-wallet'],
+    ['version', expo.version, '1.9.5'],
+    ['orientation', expo.orientation, 'portrait'],
+    ['scheme', expo.scheme, 'velzor-wallet'],
+    ['userInterfaceStyle', expo.userInterfaceStyle, 'automatic'],
+    ['ios.version', expo.ios.version, '1.9.5'],
+    ['ios.buildNumber', expo.ios.buildNumber, '454'],
+    ['ios.supportsTablet', expo.ios.supportsTablet, false],
+    ['android.version', expo.android.version, '1.9.5'],
+    ['android.versionCode', expo.android.versionCode, 67],
+    ['android.predictiveBackGestureEnabled', expo.android.predictiveBackGestureEnabled, false],
+    ['extra.bundleConfig', expo.extra.bundleConfig, { name: 'main', version: 19 }],
+  ])('%s', (_field, value, expected) => {
+    expect(value).toEqual(expected);
+  });
+
+  it('ships every picture it names, and splashes on the dark background in both appearances', () => {
+    const pictures = [expo.icon, expo.ios.splash.image, expo.android.splash.image, expo.android.adaptiveIcon.foregroundImage, expo.web.favicon];
+    for (const picture of pictures) expect({ picture, shipped: existsSync(join(ROOT, picture)) }).toEqual({ picture, shipped: true });
+    expect(expo.ios.splash).toMatchObject({ ...SPLASH, imageWidth: 200, dark: { image: expo.ios.splash.image, backgroundColor: '#111112' } });
+    expect(expo.android.splash).toMatchObject({ ...SPLASH, dark: { image: expo.android.splash.image, backgroundColor: '#111112' } });
+    expect(expo.android.adaptiveIcon.backgroundColor).toBe('#FF8800');
+  });
+
+  it('opens the wallet site and the development host under /app, and the link hosts under /vZw1, verified', () => {
+    const [filter, ...others] = expo.android.intentFilters;
+    expect(others).toEqual([]);
+    expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true });
+    expect([...filter.category].sort()).toEqual(['BROWSABLE', 'DEFAULT']);
+    expect(filter.data.map((d: { scheme: string; pathPrefix: string }) => [d.scheme, d.pathPrefix])).toEqual([
+      ['https', '/app'],
+      ['https', '/app'],
+      ['https', '/vZw1'],
+      ['https', '/vZw1'],
+    ]);
+    const appLinks = (expo.ios.associatedDomains as string[]).filter((d) => d.startsWith('applinks:')).map((d) => d.slice('applinks:'.length));
+    expect([...appLinks].sort()).toEqual(filter.data.map((d: { host: string }) => d.host).sort());
+  });
+
+  it('asks for the permissions it lists, blocks the two reads, and lets plain HTTP reach one host only', () => {
+    expect(expo.android.permissions).toEqual(['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE']);
+    expect(expo.android.blockedPermissions).toEqual(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED']);
+    const plist = expo.ios.infoPlist;
+    expect(plist).toMatchObject({ LSApplicationQueriesSchemes: ['velzor'], ITSAppUsesNonExemptEncryption: false, UIBackgroundModes: ['remote-notification'] });
+    expect(plist.ENGAGELAB_APP_KEY).toMatch(/^[0-9a-f]{24}$/);
+    const ats = plist.NSAppTransportSecurity;
+    expect(ats.NSAllowsArbitraryLoads).not.toBe(true);
+    const exceptions = Object.entries(ats.NSExceptionDomains ?? {}) as [string, Record<string, unknown>][];
+    expect(exceptions).toHaveLength(1);
+    expect(exceptions[0]?.[1]).toMatchObject({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true });
+  });
+
+  it('gives each hot-update channel a key id, an https address and the key it names', () => {
+    const channels = Object.values(expo.extra.hotUpdate.channels) as { keyId: string; cdnBaseUrl: string; publicKeys: Record<string, { format: string; value: string }> }[];
+    expect(channels).toHaveLength(2);
+    for (const channel of channels) {
+      expect(channel.cdnBaseUrl).toMatch(/^https:\/\//);
+      const key = channel.publicKeys[channel.keyId];
+      expect(key).toMatchObject({ format: 'spki-der-base64' });
+      expect(Buffer.from(key?.value ?? '', 'base64')).toHaveLength(44);
+    }
+  });
+});
+
 describe('the build plug-ins', () => {
   type Plugin = string | [string, Record<string, unknown>];
   const plugins = app.expo.plugins as Plugin[];

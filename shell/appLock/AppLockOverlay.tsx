@@ -96,9 +96,10 @@ export function AppLockOverlayWith({ deps }: { deps: AppLockDeps }) {
     page = <PasskeyAuth onAuthSuccess={controller.unlock} onAuthFailed={ignore} onSkip={ignore} />;
   else page = <PasswordLockPage state={state} controller={controller} inputRef={inputRef} />;
 
-  // The back action is taken and ignored: the lock can only be passed, never closed.
+  // The back action is taken and ignored: the lock can only be passed, never closed. It covers every
+  // other overlay (a sheet open when the app locked, a toast), which stays mounted but unread under it.
   return (
-    <OverlayModal visible={state.visible} animationType="none" zIndex={APP_LOCK_LAYER} onRequestClose={ignore}>
+    <OverlayModal visible={state.visible} animationType="none" zIndex={APP_LOCK_LAYER} covers onRequestClose={ignore}>
       <AlertProvider>
         <View testID="app-lock-overlay" style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}>
           {page}

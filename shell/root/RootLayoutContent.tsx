@@ -119,32 +119,44 @@ function subscribeLockSettled(listener: () => void): () => void {
 }
 const isLockSettled = () => isInitialAppLockPassed() || isAppLockOverlayVisible();
 
-/**
- * A plain fill over the app from the first wallet until the first lock check has settled: the lock's
- * code loads with the wallet's screens, and no wallet content may show before it decides.
- */
-function LockPending() {
-  const colors = useTheme();
-  const settled = useSyncExternalStore(subscribeLockSettled, isLockSettled, isLockSettled);
-  if (settled) return null;
-  return <View testID="app-lock-pending" style={[StyleSheet.absoluteFill, { zIndex: APP_LOCK_LAYER, backgroundColor: colors.background }]} />;
-}
-
 const subscribeLockVisible = (listener: () => void) => subscribeAppLockOverlayVisible(listener);
 
 /**
- * The screens under the lock: while it is up they are neither drawn nor offered to assistive
- * technology. The lock only covers them, and on the web their text (balances, positions) would
- * otherwise stay in the page. They stay mounted, so the user comes back to where they were.
+ * Where the lock stands for the wallet: `locked` while the lock is up; `pending` from the first
+ * wallet until the first lock check has settled (the lock's code loads with the wallet's screens,
+ * and the check reads the stored settings), when no wallet content may show.
+ */
+function useLockOverWallet(): { locked: boolean; pending: boolean } {
+  const { walletData } = useWallet();
+  const hasWallet = useSticky(!!walletData);
+  const locked = useSyncExternalStore(subscribeLockVisible, isAppLockOverlayVisible, isAppLockOverlayVisible);
+  const settled = useSyncExternalStore(subscribeLockSettled, isLockSettled, isLockSettled);
+  return { locked, pending: hasWallet && !settled };
+}
+
+/** A plain fill over the app while the first lock check is pending, so that the page is not left empty. */
+function LockPending() {
+  const colors = useTheme();
+  const { pending } = useLockOverWallet();
+  if (!pending) return null;
+  return <View testID="app-lock-pending" style={[StyleSheet.absoluteFill, { zIndex: APP_LOCK_LAYER, backgroundColor: colors.background }]} />;
+}
+
+/**
+ * The screens and what the root draws beside them (gates, start-up work): while the lock is up, or
+ * its first check is still pending, they are neither drawn nor offered to assistive technology. The
+ * lock only covers them, and on the web their text (balances, positions) would otherwise stay in the
+ * page. They stay mounted, so the user comes back to where they were.
  */
 function ScreensUnderLock({ children }: { children: React.ReactNode }) {
-  const locked = useSyncExternalStore(subscribeLockVisible, isAppLockOverlayVisible, isAppLockOverlayVisible);
+  const { locked, pending } = useLockOverWallet();
+  const hidden = locked || pending;
   return (
     <View
       testID="app-screens"
-      style={[styles.screens, locked ? styles.hidden : null]}
-      aria-hidden={locked}
-      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      style={[styles.screens, hidden ? styles.hidden : null]}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       {children}
     </View>
@@ -203,12 +215,11 @@ function WalletParts({ walletConnectMayStart, storeReady }: { walletConnectMaySt
     if (noWallet && !hasWallet) markInitialAppLockPassed();
   }, [noWallet, hasWallet]);
 
-  // The parts read the store and wait for it; the fill needs nothing from it and covers the wallet
-  // from its first frame, whatever screen shows it.
+  // The parts read the store and wait for it; the root's fill (`LockPending`) needs nothing from it
+  // and covers the wallet from its first frame, whatever screen shows it.
   return (
     <>
       {lockParts ? <LazyAppLockOverlay /> : null}
-      {hasWallet ? <LockPending /> : null}
       {later ? <LazyTransactionWatcher /> : null}
       {later ? <LazyWalletConnectModalHost /> : null}
       {later ? <LazyPerpStartupTasks /> : null}
@@ -305,9 +316,10 @@ export function RootLayoutContent() {
       <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
       <ScreensUnderLock>
         <Stack screenOptions={rootScreenOptions} screenLayout={holdUntilStartLinkDecided} />
+        <StartupWork />
+        <HomeDisclaimerGateSlot />
       </ScreensUnderLock>
-      <StartupWork />
-      <HomeDisclaimerGateSlot />
+      <LockPending />
     </>
   );
 }

@@ -3,7 +3,7 @@ import '@/bootstrap/appServices';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { appLifecycleBinding } from '@/platform/appState';
@@ -12,9 +12,11 @@ import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
-import { isAppLockOverlayVisible } from '@/shell/appLock/appLockState';
+import { isAppLockOverlayVisible, isInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { ScreenInteractiveMark } from '@/shell/embedded/ScreenInteractiveMark';
+import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { PortalHost } from '@/ui/kit/overlay/portal';
+import { toast } from '@/ui/kit/toast/handle';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -27,17 +29,40 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const SLOW = { timeout: 30_000 };
 const HIDDEN_TOO = { includeHiddenElements: true };
 
+/** Renders of the wallet, before its first lock check had settled, in which its balance could be read. */
+let readableBeforeTheLock = 0;
+
+/** A sheet of the wallet's, drawn above the screens, with a bit of state of its own. */
+function AddressSheet({ visible }: { visible: boolean }) {
+  const [copied, setCopied] = useState(0);
+  return (
+    <BottomSheet visible={visible} onClose={() => undefined} title="Receive">
+      <Pressable onPress={() => setCopied((n) => n + 1)}>
+        <Text>{`0xf39F…2266 · copied ${copied}`}</Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
 /** A wallet screen with what must not be read under the lock, and a bit of state the user would lose on a remount. */
 function WalletWithBalance() {
   const { walletData } = useWallet();
   const [taps, setTaps] = useState(0);
+  const [sheet, setSheet] = useState(false);
+  useLayoutEffect(() => {
+    if (walletData && !isInitialAppLockPassed() && !isAppLockOverlayVisible() && screen.queryByText('Total $1,234.56')) readableBeforeTheLock += 1;
+  });
   if (!walletData) return <Text testID="no-wallet">set-up</Text>;
   return (
     <>
       <Text>Total $1,234.56</Text>
       <Pressable onPress={() => setTaps((n) => n + 1)}>
-        <Text>ETH 2.5 · taps {taps}</Text>
+        <Text>{`ETH 2.5 · taps ${taps}`}</Text>
       </Pressable>
+      <Pressable onPress={() => setSheet(true)}>
+        <Text>Receive</Text>
+      </Pressable>
+      <AddressSheet visible={sheet} />
       <ScreenInteractiveMark ready />
     </>
   );
@@ -73,6 +98,9 @@ it('keeps the wallet unreadable under the lock, says what the lock is, and unloc
   renderRouter(routes, { initialUrl: '/' });
   const input = await screen.findByPlaceholderText('Enter your password', undefined, SLOW);
   expect(isAppLockOverlayVisible()).toBe(true);
+  // Nor could it be read while the lock's first check was still on its way.
+  expect(screen.getByText('Total $1,234.56', HIDDEN_TOO)).toBeTruthy();
+  expect(readableBeforeTheLock).toBe(0);
 
   // The screens stay mounted under the lock, but nothing of them is drawn or offered to a reader.
   expect(screen.getByText('Total $1,234.56', HIDDEN_TOO)).toBeTruthy();
@@ -101,12 +129,37 @@ it('keeps the wallet unreadable under the lock, says what the lock is, and unloc
   await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull(), SLOW);
   expect(screen.getByText('Total $1,234.56')).toBeOnTheScreen();
 
-  // The same screen, not a fresh one, and locked again on a return it hides again.
+  // The same screen, not a fresh one.
   fireEvent.press(screen.getByText('ETH 2.5 · taps 0'));
   expect(screen.getByText('ETH 2.5 · taps 1')).toBeOnTheScreen();
+
+  // A sheet with the address is open, and a notice shows, when the app goes to the background.
+  fireEvent.press(screen.getByText('Receive'));
+  fireEvent.press(await screen.findByText('0xf39F…2266 · copied 0'));
+  let notice: string | undefined;
+  act(() => {
+    notice = toast.success({ message: 'Received 0.5 ETH', duration: 60_000 });
+  });
+  expect(await screen.findByText('Received 0.5 ETH')).toBeOnTheScreen();
   await act(async () => lifecycle.set('background'));
   await act(async () => lifecycle.set('active'));
   await screen.findByPlaceholderText('Enter your password', undefined, SLOW);
-  expect(screen.queryByText('ETH 2.5 · taps 1')).toBeNull();
-  expect(screen.getByText('ETH 2.5 · taps 1', HIDDEN_TOO)).toBeTruthy();
+
+  // Locked again: neither the screen, nor the sheet, nor the notice can be read, though all stay mounted,
+  // and the lock over them is the one thing a reader finds.
+  for (const text of ['ETH 2.5 · taps 1', '0xf39F…2266 · copied 1', 'Received 0.5 ETH']) {
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText(text, HIDDEN_TOO)).toBeTruthy();
+  }
+  expect(screen.getByRole('header', { name: 'Wallet locked' })).toBeOnTheScreen();
+
+  act(() => jest.advanceTimersByTime(1_000));
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), PASSWORD);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('app-lock-overlay')).toBeNull(), SLOW);
+  // Passed, the sheet is back as it was.
+  expect(screen.getByText('0xf39F…2266 · copied 1')).toBeOnTheScreen();
+  act(() => toast.hide(notice));
 }, 120_000);

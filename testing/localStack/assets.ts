@@ -20,10 +20,12 @@ const COLOURS: Record<string, string> = {
   '42161': '#28A0F0',
   hyperliquid: '#50D2C1',
   btc: '#F7931A',
+  pusd: '#2775CA',
+  polygon: '#8247E5',
 };
 
 // Names the picture host knows by number or by a long name, drawn with the letters users know.
-const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC' };
+const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC', pusd: 'PUSD', polygon: 'POL' };
 
 function iconSvg(name: string): string {
   const colour = COLOURS[name] ?? COLOURS.local!;
@@ -59,6 +61,25 @@ function bannerSvg(name: string): string {
 /** The address of a banner picture. */
 export const bannerUrl = (backend: Pick<FakeWalletBackend, 'url'>, name: string): string => `${backend.url}${BANNERS_PATH}${name}.svg`;
 
+/** Flags of the regions the card issuer lists, square, for the round flag of a region row. */
+export const FLAGS_PATH = '/static/flags/';
+
+const flagSvg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${inner}</svg>`;
+const FLAGS: Record<string, string> = {
+  ch: flagSvg('<rect width="64" height="64" fill="#DA291C"/><path d="M26 13h12v13h13v12H38v13H26V38H13V26h13z" fill="#fff"/>'),
+  de: flagSvg('<rect width="64" height="22" fill="#000"/><rect y="21" width="64" height="22" fill="#DD0000"/><rect y="42" width="64" height="22" fill="#FFCE00"/>'),
+  us: flagSvg(
+    '<rect width="64" height="64" fill="#fff"/>' +
+      Array.from({ length: 7 }, (_, i) => `<rect y="${((i * 2 * 64) / 13).toFixed(2)}" width="64" height="${(64 / 13).toFixed(2)}" fill="#B22234"/>`).join('') +
+      '<rect width="30" height="34" fill="#3C3B6E"/>' +
+      [6, 15, 24].flatMap((x) => [7, 17, 27].map((y) => `<circle cx="${x}" cy="${y}" r="2" fill="#fff"/>`)).join(''),
+  ),
+  sg: flagSvg('<rect width="64" height="32" fill="#EF3340"/><rect y="32" width="64" height="32" fill="#fff"/><circle cx="18" cy="16" r="10" fill="#fff"/><circle cx="22" cy="16" r="10" fill="#EF3340"/><circle cx="30" cy="10" r="1.8" fill="#fff"/><circle cx="36" cy="14" r="1.8" fill="#fff"/><circle cx="34" cy="21" r="1.8" fill="#fff"/><circle cx="26" cy="21" r="1.8" fill="#fff"/><circle cx="24" cy="14" r="1.8" fill="#fff"/>'),
+};
+
+/** The address of a region's flag by its two-letter code. */
+export const flagUrl = (backend: Pick<FakeWalletBackend, 'url'>, alpha2: string): string => `${backend.url}${FLAGS_PATH}${alpha2.toLowerCase()}.svg`;
+
 const svgReply = (name: string) => ({ headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: iconSvg(name) });
 const notFound = { status: 404, body: 'no such icon' };
 
@@ -84,6 +105,10 @@ export function serveAssets(backend: FakeWalletBackend): void {
     // A builder-dex coin ("xyz:gold") is drawn by its own name.
     const bare = coin?.slice(coin.indexOf(':') + 1).toLowerCase() ?? '';
     return /^[a-z0-9-]{1,32}$/.test(bare) ? svgReply(bare) : notFound;
+  });
+  backend.routePrefix(FLAGS_PATH, (req) => {
+    const flag = FLAGS[req.path.slice(FLAGS_PATH.length).replace(/\.svg$/, '')];
+    return flag ? { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: flag } : notFound;
   });
   backend.routePrefix(ICONS_PATH, (req) => {
     const name = req.path.slice(ICONS_PATH.length).replace(/\.svg$/, '');

@@ -10,7 +10,7 @@ import { startSportsSocketPeer, type SportsSocketPeer } from '@/testing/predicti
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
 
-import { COIN_ICONS_PATH, ICON_ASSETS_PATH, serveAssets } from './assets';
+import { COIN_ICONS_PATH, ICON_ASSETS_PATH, iconUrl, serveAssets } from './assets';
 import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
@@ -296,6 +296,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     await Promise.allSettled([backend.close(), chains.close()]);
     throw error;
   }
+  // The venue's perp meta names each market's picture, as the real one does; the backend's own icons stand in.
+  for (const market of txflowVenue.state.markets) market.logo = iconUrl(backend, (market.name.split('-')[0] ?? market.name).toLowerCase());
   let perpVenue: PerpVenue;
   try {
     perpVenue = await startPerpVenue({ chain: 'Both' });
@@ -388,10 +390,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
-      // Pictures the stack does not serve: an empty logo address draws the token's stand-in and asks nothing.
-      EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: '',
-      EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: '',
-      EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: '',
+      // The prediction account's token and network pictures, drawn by the backend.
+      EXPO_PUBLIC_PREDICTION_PUSD_LOGO_URL: iconUrl(backend, 'pusd'),
+      EXPO_PUBLIC_PREDICTION_USDC_LOGO_URL: iconUrl(backend, 'usdc'),
+      EXPO_PUBLIC_PREDICTION_POLYGON_LOGO_URL: iconUrl(backend, 'polygon'),
+      // A picture the stack does not serve: an empty address draws the stand-in and asks nothing.
       EXPO_PUBLIC_CHAIN_ICON_BASE_URL: '',
       EXPO_PUBLIC_TXFLOW_TESTNET_API_URL: txflowVenue.url,
       EXPO_PUBLIC_TXFLOW_MAINNET_BRIDGE_URL: txflowVenue.url,

@@ -159,6 +159,11 @@ function watched(Base) {
   return class WatchedEnvironment extends Base {
     constructor(config, context) {
       super(config, context);
+      // A file of another build names its settings in its docblock
+      // (`@jest-environment-options {"env": {"EXPO_PUBLIC_…": "…"}}`): they are in place before the setup
+      // files load the modules that read them.
+      const buildEnv = config.projectConfig.testEnvironmentOptions?.env;
+      if (buildEnv && typeof buildEnv === 'object') Object.assign(this.global.process.env, buildEnv);
       this.rootDir = config.projectConfig.rootDir;
       this.testPath = path.relative(this.rootDir, context.testPath ?? '');
       this.timers = new Set();

@@ -1,6 +1,8 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
+import { buildPositionTpslOrders, emptyLeg } from '@/features/txflow/orders/tpslLegs';
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
+import { getRejectedLegIndexes, isTxFlowExchangeError } from '@/features/txflow/services/txflowErrors';
 import { buildAgentSignedRequest, buildModifyTpslAction, buildPlaceOrderAction } from '@/features/txflow/services/txflowSigning';
 
 import { startTxFlowVenue, type TxFlowVenue } from './index';
@@ -64,6 +66,17 @@ describe('venue exchange', () => {
     expect(await post(await signedBy(dropStop, 1_700_000_000_013))).toMatchObject({ status: 'ok' });
     expect(pair).toMatchObject({ tpOid, slOid: '0' });
     expect(venue.state.tpslOrders).toContain(pair);
+  });
+
+  it('places a position TP/SL leg with a trigger, and refuses an empty leg sent beside it, so the reply reads as failed', async () => {
+    // Both slots as the TP/SL builder makes them: a stop loss at 90000, an unset take profit.
+    const orders = buildPositionTpslOrders({ sl: { ...emptyLeg('sl'), triggerPx: '90000' }, tp: emptyLeg('tp'), quantity: '0' }, { asset: 0, isLong: false, marginMode: 'cross' });
+    const placed = venue.state.tpslOrders.length;
+    const reply = await post(await signedBy(buildPlaceOrderAction(orders.map((order) => ({ ...order })), 'positionTpsl'), 1_700_000_000_020));
+    expect(reply).toMatchObject({ status: 'ok', response: { data: { statuses: [{ resting: expect.anything() }, { error: 'Invalid trigger price' }] } } });
+    expect(venue.state.tpslOrders.slice(placed)).toEqual([expect.objectContaining({ slTriggerPrice: '90000', tpOid: '0' })]);
+    // The app reads a refused leg as a failed request, though the stop loss was placed.
+    expect([isTxFlowExchangeError(reply), getRejectedLegIndexes(reply)]).toEqual([true, [1]]);
   });
 });
 

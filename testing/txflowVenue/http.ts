@@ -469,7 +469,7 @@ function marketMeta(m: VenueState['markets'][number]): Json {
   const priceTick = decimals === 0 ? '1' : `0.${'0'.repeat(decimals - 1)}1`;
   const [base = m.name, quote = 'USDC'] = m.name.split('-');
   const bookTicks = [1, 10, 100].map((k) => String(Number((Number(priceTick) * k).toPrecision(12))));
-  return { index: m.index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick, pricePrecision: priceTick, bookTicks, baseCurrency: base, quoteCurrency: quote, delisted: (m as { delisted?: boolean }).delisted === true, logo: '' };
+  return { index: m.index, name: m.name, szDecimals: m.szDecimals, maxLeverage: m.maxLeverage, priceTick, pricePrecision: priceTick, bookTicks, baseCurrency: base, quoteCurrency: quote, delisted: (m as { delisted?: boolean }).delisted === true, logo: m.logo ?? '' };
 }
 
 /** The tag tree: one perp business-line node whose categories are "Majors" (tag 1) and "Others" (tag 2). */

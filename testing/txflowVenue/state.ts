@@ -20,6 +20,8 @@ export interface VenueMarket {
   dayNtlVlm: string;
   funding: string;
   openInterest: string;
+  /** The market's picture in the perp meta; empty when the venue names none. */
+  logo?: string;
 }
 
 export interface VenueBookLevel {

@@ -1,5 +1,5 @@
 import { appStorage } from '@/core/store/appStorage';
-import { MULTI_WALLET_DATA_KEY, WALLET_DATA_KEY, WALLET_DATA_VERSION_KEY } from '@/wallet/constants';
+import { MULTI_WALLET_DATA_KEY, WALLET_DATA_KEY, WALLET_DATA_VERSION_KEY } from '@/wallet/baseConstants';
 
 /**
  * Whether a first-version wallet record still waits to be moved. Cheap and on its own: start-up asks

@@ -18,7 +18,7 @@ import {
   WALLET_DATA_KEY,
   WALLET_DATA_VERSION_KEY,
   WALLET_INITIALIZED_KEY,
-} from '@/wallet/constants';
+} from '@/wallet/baseConstants';
 import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { PHRASE_ITEM_OPTIONS, secureStorage } from './secureStorage';

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import velzorExchangeLogo from '@/assets/artwork/velzorExchange';
 import { CardVipLevel } from '@/features/card/vip/cardVipLevels';
+import { Artwork } from '@/ui/components/artwork/Artwork';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
@@ -8,12 +10,11 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { CardGlowOverlay } from './CardGlowOverlay';
 import { CardVipTag } from './CardVipTag';
 
+const LOGO_SIZE = 36;
+
+/** The Velzor Exchange logo picture. */
 function ExchangeLogo() {
-  return (
-    <View style={styles.logo} testID="card-exchange-logo">
-      <GlobalText style={styles.logoText}>V</GlobalText>
-    </View>
-  );
+  return <Artwork xml={velzorExchangeLogo} width={LOGO_SIZE} height={LOGO_SIZE} testID="card-exchange-logo" />;
 }
 
 export function CardConnectedExchangeCard({ cexUid, vipLevel, nextSyncMonth }: { cexUid: string; vipLevel: CardVipLevel; nextSyncMonth: string }) {
@@ -61,8 +62,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   column: { flex: 1, gap: 2 },
-  logo: { width: 36, height: 36, borderRadius: 10, backgroundColor: '#1F5BFF', alignItems: 'center', justifyContent: 'center' },
-  logoText: { color: '#FFFFFF', fontSize: 18, lineHeight: 22, fontWeight: '700' },
   title: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
   sub: { fontSize: 12, lineHeight: 16 },
   divider: { height: StyleSheet.hairlineWidth },

@@ -52,6 +52,8 @@ export interface TransactionConfirmModalProps {
   onBeforeSend?: (send: { chainId: string; calls: readonly SmartGasCall[] }) => Promise<unknown> | unknown;
   /** The caller's own reading of the call, shown under the addresses. */
   details?: ReactNode;
+  /** The caller's reading of one call of the batch, shown above its data. */
+  callDetails?: (call: SmartGasCall, index: number) => ReactNode;
   /** With a hash the calls went out as a user operation; without one the caller sends the request. */
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
   /** Answers true when it showed the failure itself. */
@@ -113,6 +115,7 @@ export function TransactionConfirmModal({
   onBeforeConfirm,
   onBeforeSend,
   details,
+  callDetails,
   onConfirm,
   onError,
   onReject,
@@ -310,6 +313,7 @@ export function TransactionConfirmModal({
                   <GlobalText style={[styles.dataText, { color: colors.labelColorPrimary }]}>
                     {`${index + 1}. ${t('txConfirm.to')} ${formatAddress(call.to)}${amountText(call.value, nativeDecimals, gasToken.symbol) ? ` · ${amountText(call.value, nativeDecimals, gasToken.symbol)}` : ''}`}
                   </GlobalText>
+                  {callDetails?.(call, index)}
                   {call.data && call.data !== '0x' ? (
                     <GlobalText selectable numberOfLines={2} style={[styles.dataText, { color: colors.labelColorSecondary }]}>
                       {call.data}

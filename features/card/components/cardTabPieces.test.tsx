@@ -32,9 +32,14 @@ describe('card status banner', () => {
   });
 });
 
-it('merchants section names the four merchants', () => {
+it('merchants section names the four merchants over its picture, which lies along the bottom and takes no touch', () => {
   render(<CardMerchantsSection />);
   for (const name of ['130M+ merchants worldwide', 'Amazon', 'Uber', 'Netflix', 'Spotify', 'Accepted everywhere VISA/Mastercard works']) expect(screen.getByText(name)).toBeTruthy();
+  const picture = screen.getByTestId('card-merchants-bg');
+  expect(picture.props.source).toBe(require('@/assets/images/card/merchants_bg.png'));
+  expect(picture).toHaveStyle({ width: '100%', height: 120 });
+  expect(picture.parent?.parent).toHaveStyle({ position: 'absolute', bottom: 0, height: 120 });
+  expect(picture.parent?.parent?.props.pointerEvents).toBe('none');
 });
 
 it('skeleton has four action cells and two trailing sections', () => {

@@ -150,10 +150,11 @@ describe('VIP tag artwork', () => {
   it.each([
     [CardVipLevel.Vip4, ['#A2C5FF', '#B08DFF', '#C08ED0', '#B08DFF', '#ED529E']],
     [9, ['#BDBDCE', '#909099', '#929292', '#656579', '#62626F']],
-  ])('level %p is drawn in its own metal', (level, colors) => {
+  ])('level %p is drawn with its tag picture, in its own metal', (level, colors) => {
     const view = render(<CardVipTag level={level} />);
     const stops = view.UNSAFE_root.findAll((n) => typeof n.props.stopColor === 'string' && n.props.offset !== undefined && typeof n.type !== 'string');
-    expect(stops.map((n) => n.props.stopColor)).toEqual(colors);
+    // The metal first, then the plate's white sheen.
+    expect(stops.slice(0, colors.length).map((n) => n.props.stopColor)).toEqual(colors);
     expect(screen.getByText(`VIP ${level === 9 ? 0 : level}`)).toBeTruthy();
   });
 });

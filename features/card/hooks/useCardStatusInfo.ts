@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
@@ -31,12 +31,8 @@ export interface CardSubStateInfo {
   verification_link?: string;
 }
 
-export interface ActivationTokenInfo {
-  token_contract_address?: string;
-  symbol?: string;
-  balance?: string;
-  decimals?: number;
-}
+/** The activation currency's Fiat24 token: its whole balance record when one was read, with the list's address and symbol. */
+export type ActivationTokenInfo = CardWalletToken;
 
 export interface CardStatusInfoView {
   currentWalletAddress: string | null;
@@ -56,6 +52,8 @@ export interface CardStatusInfoView {
 }
 
 const NO_TOKENS: CardWalletToken[] = [];
+/** No activation currency, or none of the Fiat24 tokens: an empty record. */
+const NO_TOKEN: ActivationTokenInfo = Object.freeze({});
 
 /** The card state of the active account's Arbitrum address. */
 export function useCardStatusInfo(): CardStatusInfoView {
@@ -88,30 +86,55 @@ export function useCardStatusInfo(): CardStatusInfoView {
   const usd24Tokens = useMemo(() => (Array.isArray(tokens.data) ? (tokens.data as unknown as CardWalletToken[]) : NO_TOKENS), [tokens.data]);
   const fiat24TokenList = useMemo(() => usd24Tokens.filter((t) => isFiat24TokenAddress(t.token_contract_address)), [usd24Tokens]);
 
+  const activationCurrency = currentCardActivation?.currency;
   const currentActivationTokenInfo = useMemo((): ActivationTokenInfo => {
-    const entry = FIAT24_TOKEN_LIST.find((t) => t.currency === currentCardActivation?.currency);
-    if (!entry) return {};
-    const row = usd24Tokens.find((t) => t.token_contract_address?.toLowerCase() === entry.address.toLowerCase());
-    return { token_contract_address: entry.address, symbol: entry.symbol, balance: row?.balance, decimals: row?.decimals };
-  }, [currentCardActivation?.currency, usd24Tokens]);
+    const entry = FIAT24_TOKEN_LIST.find((t) => t.currency === activationCurrency);
+    if (!entry) return NO_TOKEN;
+    const row = fiat24TokenList.find((t) => t.token_contract_address?.toLowerCase() === entry.address.toLowerCase());
+    return { ...row, token_contract_address: entry.address, symbol: entry.symbol };
+  }, [activationCurrency, fiat24TokenList]);
+
+  const { refetch } = tokens;
+  const refetchUsd24Balance = useCallback(() => {
+    if (!skipBalances) void refetch();
+  }, [refetch, skipBalances]);
 
   const sub = cardStatusInfo?.sub_state;
-  return {
-    currentWalletAddress,
-    currentWalletAddressInfo,
-    cardStatusInfo,
-    cardStatus,
-    cardSubStatusInfo: sub && typeof sub === 'object' ? (sub as CardSubStateInfo) : null,
-    cardFailedReason: typeof cardStatusInfo?.failed_reason === 'string' ? cardStatusInfo.failed_reason : null,
-    currentPlatformId,
-    isRainCard,
-    isFiat24Card,
-    currentCardActivation,
-    currentActivationTokenInfo,
-    usd24Tokens,
-    fiat24TokenList,
-    refetchUsd24Balance: () => {
-      if (!skipBalances) void tokens.refetch();
-    },
-  };
+  const cardSubStatusInfo = sub && typeof sub === 'object' ? (sub as CardSubStateInfo) : null;
+  const cardFailedReason = typeof cardStatusInfo?.failed_reason === 'string' ? cardStatusInfo.failed_reason : null;
+  // One record while its inputs stay the same: screens compare it, and what it holds, by identity.
+  return useMemo(
+    () => ({
+      currentWalletAddress,
+      currentWalletAddressInfo,
+      cardStatusInfo,
+      cardStatus,
+      cardSubStatusInfo,
+      cardFailedReason,
+      currentPlatformId,
+      isRainCard,
+      isFiat24Card,
+      currentCardActivation,
+      currentActivationTokenInfo,
+      usd24Tokens,
+      fiat24TokenList,
+      refetchUsd24Balance,
+    }),
+    [
+      currentWalletAddress,
+      currentWalletAddressInfo,
+      cardStatusInfo,
+      cardStatus,
+      cardSubStatusInfo,
+      cardFailedReason,
+      currentPlatformId,
+      isRainCard,
+      isFiat24Card,
+      currentCardActivation,
+      currentActivationTokenInfo,
+      usd24Tokens,
+      fiat24TokenList,
+      refetchUsd24Balance,
+    ],
+  );
 }

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -30,7 +30,7 @@ import { CardVipTiersSheet } from '@/features/card/components/CardVipTiersSheet'
 import { CountrySelectorSheet } from '@/features/card/components/CountrySelectorSheet';
 import { Fiat24ReadyCheckSheet } from '@/features/card/components/Fiat24ReadyCheckSheet';
 import { SignatureConfirmModal } from '@/features/card/components/SignatureConfirmModal';
-import { CardPlatform, CardStatus } from '@/features/card/constants';
+import { CARD_FAQ_URL, CardPlatform, CardStatus } from '@/features/card/constants';
 import { useCardSignatureConfirm } from '@/features/card/hooks/useCardSignatureConfirm';
 import { useCardStatusInfo } from '@/features/card/hooks/useCardStatusInfo';
 import { useCardExchangeDeposit } from '@/features/card/hooks/useCardExchangeDeposit';
@@ -46,11 +46,15 @@ import { showConnectVelzorSheet } from '@/features/exchangeLink/components/Conne
 import { useCexOAuth } from '@/features/exchangeLink/hooks/useCexOAuth';
 import { useCexOAuthCallback } from '@/features/exchangeLink/hooks/useCexOAuthCallback';
 import { CexTransferSource } from '@/features/exchangeLink/services/cexTransferTracking';
+import { BlurView } from '@/platform/blur';
+import { openCommonWebView } from '@/shell/webview/webViewOpeners';
 import { Button } from '@/ui/components/button/Button';
 import { UtilModal } from '@/ui/components/global/utilModal';
+import { useRawSafeAreaInsets } from '@/ui/components/layout/useLayoutMetrics';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
+import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
@@ -74,6 +78,9 @@ const BUY_WITH_FIAT_ROUTE = '/card-on-ramp';
 export const CARD_TAB_ROUTE = '/card';
 /** From this width the overview's two groups stand side by side. */
 const WIDE_LAYOUT_MIN_WIDTH = 768;
+const HEADER_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+/** The overview's space below the status bar. */
+const OVERVIEW_TOP_SPACE = 12;
 
 type Load = 'loading' | 'ready' | 'failed';
 
@@ -121,6 +128,7 @@ export function CardScreen() {
   const connectExchange = () => showConnectVelzorSheet({ onConnect: () => startOAuth(CARD_TAB_ROUTE) });
   useCexOAuthCallback();
   const { width } = useWindowDimensions();
+  const { top: topInset } = useRawSafeAreaInsets();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
   const exchangeDeposit = useCardExchangeDeposit({
     address,
@@ -296,11 +304,22 @@ export function CardScreen() {
   } else if (cardStatus === null || cardStatus <= CardStatus.UNKNOWN) {
     body = (
       <View style={styles.fill} testID="card-landing">
-        <ScrollView contentContainerStyle={styles.landing} showsVerticalScrollIndicator={false}>
-          <ApplyHeroSection bannerImage={selectedCountry?.platform === CardPlatform.FIAT24 ? CARD_MASTER : CARD_VISA} platform={selectedCountry?.platform ?? null} />
-          <CardApplyStepsIntro />
-          <CardBenefitsSection />
+        <ScrollView contentContainerStyle={[styles.landingScroll, { paddingTop: topInset }]} showsVerticalScrollIndicator={false}>
+          <View style={styles.landingHeader} testID="card-landing-header">
+            <TouchableOpacity hitSlop={HEADER_HIT} onPress={() => openCommonWebView(CARD_FAQ_URL)} accessibilityRole="button" accessibilityLabel="Help" testID="card-landing-help">
+              <IconFont name="icon-question-line1" size={20} color={colors.labelColorPrimary} />
+            </TouchableOpacity>
+          </View>
+          <View style={styles.landing}>
+            <ApplyHeroSection bannerImage={selectedCountry?.platform === CardPlatform.FIAT24 ? CARD_MASTER : CARD_VISA} platform={selectedCountry?.platform ?? null} />
+            <CardApplyStepsIntro />
+            <CardBenefitsSection />
+          </View>
         </ScrollView>
+        {/* What scrolls up under the status bar is blurred there, not drawn through it. */}
+        <View pointerEvents="none" style={[styles.statusStrip, { height: topInset }]} testID="card-landing-status-strip">
+          <BlurView intensity={30} tint={scheme === 'light' ? 'light' : 'dark'} style={StyleSheet.absoluteFill} testID="card-landing-status-blur" />
+        </View>
         <CardApplyBottomCTA selectedCountry={selectedCountry} onPressRegion={() => setShowCountries(true)} onPressApply={startApply} />
       </View>
     );
@@ -308,7 +327,7 @@ export function CardScreen() {
     const active = cardStatus === CardStatus.ACTIVED;
     const vipInfo = vip.isVipVisible ? vip.currentVipInfo : null;
     body = (
-      <ScrollView contentContainerStyle={styles.overview} showsVerticalScrollIndicator={false} testID="card-overview">
+      <ScrollView contentContainerStyle={[styles.overview, { paddingTop: topInset + OVERVIEW_TOP_SPACE }]} showsVerticalScrollIndicator={false} testID="card-overview">
         <View style={wide ? styles.columns : styles.group} testID={wide ? 'card-overview-wide' : 'card-overview-narrow'}>
           <View style={[styles.group, wide ? styles.leftColumn : null]} testID="card-overview-left">
             {!active ? (
@@ -455,8 +474,11 @@ export function CardScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  landing: { gap: 24, paddingTop: 16, paddingBottom: 220 },
-  overview: { paddingTop: 12, paddingBottom: 32 },
+  landingScroll: { paddingBottom: 220 },
+  landingHeader: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  landing: { gap: 24 },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  overview: { paddingBottom: 32 },
   group: { gap: 16 },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   leftColumn: { flexGrow: 448, flexShrink: 1, flexBasis: 0 },

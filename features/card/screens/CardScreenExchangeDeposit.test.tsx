@@ -93,14 +93,28 @@ test('without a link the entry signs for the card address and links the exchange
   expect(openedRequests()).toHaveLength(before + 1);
   expect(screen.queryByTestId('card-signature-message')).toBeNull();
 
-  // The exchange no longer holds the card address: the user is asked to reconnect, which revokes and links again.
+  // The exchange no longer holds the card address, though it still has addresses on Arbitrum and Base:
+  // the user is asked to reconnect, not sent to the deposit.
   act(() => router.back());
   await openCardTab();
   const kept = exchange.bound.filter((b) => b.address.toLowerCase() !== cardAddress.toLowerCase());
+  expect(kept.filter((b) => dwChainIds().includes(b.chain_id)).length).toBeGreaterThan(0);
   exchange.bound.splice(0, exchange.bound.length, ...kept);
+  const rebindText = 'Your Velzor connection does not include Arbitrum or Base. Reconnect to deposit USDC to your Card.';
   await chooseFromExchange();
-  await screen.findByText('Your Velzor connection does not include Arbitrum or Base. Reconnect to deposit USDC to your Card.', {}, { timeout: 20_000 });
+  await screen.findByText(rebindText, {}, { timeout: 20_000 });
   expect(screen.getByText('Reconnect Velzor')).toBeTruthy();
+  expect(screen.queryByTestId('card-exchange-deposit-screen')).toBeNull();
+  // Cancel leaves the link as it is and asks the exchange nothing.
+  await press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText(rebindText)).toBeNull(), { timeout: 10_000 });
+  expect(selectVelzorConnection(store.getState() as never)).not.toBeNull();
+  expect(openedRequests()).toHaveLength(before + 1);
+  expect(screen.queryByTestId('card-exchange-deposit-screen')).toBeNull();
+
+  // Reconnect revokes the link and links again with the card address.
+  await chooseFromExchange();
+  await screen.findByText(rebindText, {}, { timeout: 20_000 });
   await press(screen.getByText('Reconnect'));
   await waitFor(() => expect(openedRequests().length).toBeGreaterThan(before + 1), { timeout: 20_000 });
   expect(selectVelzorConnection(store.getState() as never)).toBeNull();

@@ -5,12 +5,13 @@ import '@/bootstrap/appServices';
 import '@/bootstrap/pieces/services';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Dimensions, Text } from 'react-native';
 
 import { store } from '@/core/store/store';
 import { ADDRESS, cardRoutes, confirmCardSignature, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { clearAllTokenIds, setSelectedCountry } from '@/features/card/cardSlice';
+import { CARD_FAQ_URL } from '@/features/card/constants';
 import { selectEVMNetworks } from '@/chains/network/networkSelectors';
 import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/services/cexOAuthPending';
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
@@ -22,7 +23,11 @@ jest.setTimeout(120_000);
 const world = withCardTestWorld({ networks: true, recordRequests: true });
 const FromWalletStub = () => <Text testID="from-wallet-screen">deposit from wallet</Text>;
 const ApplyStub = () => <Text testID="apply-screen">apply</Text>;
-const routes = cardRoutes({ '(card)/card-deposit': FromWalletStub, '(card)/card-apply': ApplyStub });
+const WebPageStub = () => {
+  const { url } = useLocalSearchParams<{ url: string }>();
+  return <Text testID="web-page-screen">{url}</Text>;
+};
+const routes = cardRoutes({ '(card)/card-deposit': FromWalletStub, '(card)/card-apply': ApplyStub, 'common-webview': WebPageStub });
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
@@ -153,6 +158,18 @@ test('the progress card opens the full tier sheet, with both ways up', async () 
   await screen.findByText('Two ways to unlock a lower rate', {}, { timeout: 20_000 });
   expect(screen.getByText('Monthly Spend')).toBeTruthy();
   expect(screen.getByTestId('card-vip-tiers-table', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('the landing draws a blurred strip behind the status bar and a header row whose help opens the card FAQ', async () => {
+  await world().setCard({ address: ADDRESS, state: 0, platform_id: 0 });
+  await openCardTab('card-landing');
+  const strip = screen.getByTestId('card-landing-status-strip');
+  expect(strip).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0 });
+  expect(within(strip).getByTestId('card-landing-status-blur').props).toMatchObject({ tint: 'dark' });
+  expect(screen.getByTestId('card-landing-header')).toHaveStyle({ flexDirection: 'row', justifyContent: 'flex-end' });
+
+  await press(within(screen.getByTestId('card-landing-header')).getByTestId('card-landing-help'));
+  expect(await screen.findByTestId('web-page-screen', {}, { timeout: 20_000 })).toHaveTextContent(CARD_FAQ_URL);
 });
 
 test('a Rain applicant reads the balances of every EVM network; once applied, none', async () => {

@@ -196,7 +196,7 @@ export function SwapSignModal({
         ]}
         testID="swap-sign-modal"
       >
-        <ScrollView style={{ maxHeight: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <ScrollView style={{ height: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
           <View style={styles.header}>
             <IconFont name="icon-a-mnemonicphrase-fill" size={40} color={colors.systemBluePrimary} />
             <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{message ? t('bankCard.signature.title') : t('card.confirmTransaction')}</GlobalText>
@@ -279,6 +279,7 @@ export function SwapSignModal({
         feeLoading={feeLoading}
         gasSheetVisible={gasSheetVisible}
         setGasSheetVisible={setGasSheetVisible}
+        reopenAfterDeposit
       />
     </>
   );

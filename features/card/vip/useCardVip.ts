@@ -7,15 +7,18 @@ import { useVelzorLinkForCurrentWallet } from '@/features/exchangeLink/hooks/use
 import { getNextSyncMonthShort } from './cardVipLevels';
 import { deriveCurrentCardVip, type CurrentCardVip } from './currentCardVip';
 
+// Each hook hands back the same record while what it holds stays the same, so screens that compare by
+// identity redraw only on a real change.
+
 export function useCardVipInfo() {
   const { currentWalletAddress } = useCardStatusInfo();
-  const query = useGetCardVipInfoQuery(currentWalletAddress ? { address: currentWalletAddress } : null);
-  return { vipInfo: query.data, isLoading: query.isLoading, isFetching: query.isFetching, refetch: query.refetch };
+  const { data: vipInfo, isLoading, isFetching, refetch } = useGetCardVipInfoQuery(currentWalletAddress ? { address: currentWalletAddress } : null);
+  return useMemo(() => ({ vipInfo, isLoading, isFetching, refetch }), [vipInfo, isLoading, isFetching, refetch]);
 }
 
 export function useCardVipTiers() {
-  const query = useGetCardVipTiersQuery();
-  return { vipTiers: query.data, isLoading: query.isLoading, isFetching: query.isFetching, refetch: query.refetch };
+  const { data: vipTiers, isLoading, isFetching, refetch } = useGetCardVipTiersQuery();
+  return useMemo(() => ({ vipTiers, isLoading, isFetching, refetch }), [vipTiers, isLoading, isFetching, refetch]);
 }
 
 export function useCurrentCardVip(): CurrentCardVip {

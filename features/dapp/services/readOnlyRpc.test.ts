@@ -1,3 +1,7 @@
+import { formatTransactionReceipt, type RpcTransactionReceipt } from 'viem';
+
+import { rpcCall } from '@/chains/services/evm/jsonRpc';
+import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
@@ -39,5 +43,39 @@ describe('max priority fee', () => {
     expect(asked()).toEqual(['eth_getBlockByNumber']);
     answers = {};
     expect(await priorityFee()).toEqual({ error: { code: -32000, message: expect.stringContaining('Method not found') } });
+  });
+});
+
+describe('chain records against the local EVM node', () => {
+  let chain: EvmNode;
+  let hash: string;
+  const raw = (method: string, params: unknown[]) => rpcCall<Record<string, unknown> | null>(chain.url, method, params);
+
+  beforeAll(async () => {
+    chain = await startEvmNode();
+    const [from, to] = chain.accounts;
+    hash = await rpcCall<string>(chain.url, 'eth_sendTransaction', [{ from: from!.address, to: to!.address, value: '0xde0b6b3a7640000' }]);
+  });
+  afterAll(() => chain.close());
+
+  it('hands a page the node\'s own receipt, transaction and block, which its library reads as it reads any node', async () => {
+    const receipt = await READ_ONLY_RPC_HANDLERS.eth_getTransactionReceipt!([hash], chain.url);
+    expect(receipt).toEqual({ result: await raw('eth_getTransactionReceipt', [hash]) });
+    const shaped = receipt as { result: RpcTransactionReceipt };
+    expect([shaped.result.status, shaped.result.gasUsed]).toEqual(['0x1', '0x5208']);
+    // What a dApp's own toolkit makes of it: quantities in hex, the status as the node spells it.
+    expect(formatTransactionReceipt(shaped.result)).toMatchObject({ status: 'success', gasUsed: 21000n, transactionHash: hash });
+
+    const transaction = await READ_ONLY_RPC_HANDLERS.eth_getTransactionByHash!([hash], chain.url);
+    expect(transaction).toEqual({ result: await raw('eth_getTransactionByHash', [hash]) });
+    expect((transaction as { result: { value: string } }).result.value).toBe('0xde0b6b3a7640000');
+
+    const block = (await READ_ONLY_RPC_HANDLERS.eth_getBlockByNumber!(undefined, chain.url)) as { result: { number: string; transactions: unknown[] } };
+    expect(block.result.number).toBe((shaped.result as { blockNumber: string }).blockNumber);
+    expect(block.result.transactions).toEqual([hash]);
+  });
+
+  it('answers null for a transaction the node does not know', async () => {
+    expect(await READ_ONLY_RPC_HANDLERS.eth_getTransactionByHash!([`0x${'ab'.repeat(32)}`], chain.url)).toEqual({ result: null });
   });
 });

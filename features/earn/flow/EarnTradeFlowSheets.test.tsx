@@ -5,6 +5,7 @@ import '@/bootstrap/callDetails';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Contract, HDNodeWallet, JsonRpcProvider, Wallet, getAddress } from 'ethers';
 import { Provider } from 'react-redux';
+import { encodeFunctionData, parseAbi } from 'viem';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -27,6 +28,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
 
+import { readEarnCall } from './EarnCallReading';
 import { EarnTradeFlowSheets } from './EarnTradeFlowSheets';
 import { TradeType } from './types';
 import { useEarnTradeFlow, type EarnTradeFlow } from './useEarnTradeFlow';
@@ -82,12 +84,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it("reads a recognised token call of a step in words on the confirmation, as the browser's sheet does", async () => {
-  // A product that moves the user's tokens into its vault before the deposit.
-  const steps: EarnStep[] = [
-    { txType: TxType.TransferFrom, stepName: 'Move TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
-    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
-  ];
+/** The earn trade flow of the local product with these purchase steps, drawn with its sheets; its latest value. */
+function drawFlow(steps: EarnStep[], canUseSmartGas: boolean): () => EarnTradeFlow {
   let flow: EarnTradeFlow | undefined;
   function Host() {
     flow = useEarnTradeFlow({
@@ -95,7 +93,7 @@ it("reads a recognised token call of a step in words on the confirmation, as the
       productDetail: { ...detail, transactionStepList: { purchase: steps, redeem: [] } },
       networkConfig: network,
       currentAddress: user,
-      canUseSmartGas: false,
+      canUseSmartGas,
     });
     return <EarnTradeFlowSheets flow={flow} />;
   }
@@ -106,12 +104,69 @@ it("reads a recognised token call of a step in words on the confirmation, as the
       </WalletProvider>
     </Provider>,
   );
-  await act(async () => flow!.openTrade(TradeType.Purchase));
-  await act(async () => flow!.handleTradeConfirm('2'));
-  await waitFor(() => expect(flow!.sheet === 'steps' && !flow!.stepManager?.isLoading && !flow!.isBusy).toBe(true), { timeout: 60_000 });
-  await act(async () => flow!.handleStepsContinue());
+  return () => flow!;
+}
+
+it("reads a recognised token call of a step in words on the confirmation, as the browser's sheet does", async () => {
+  // A product that moves the user's tokens into its vault before the deposit.
+  const steps: EarnStep[] = [
+    { txType: TxType.TransferFrom, stepName: 'Move TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+  ];
+  const flow = drawFlow(steps, false);
+  await act(async () => flow().openTrade(TradeType.Purchase));
+  await act(async () => flow().handleTradeConfirm('2'));
+  await waitFor(() => expect(flow().sheet === 'steps' && !flow().stepManager?.isLoading && !flow().isBusy).toBe(true), { timeout: 60_000 });
+  await act(async () => flow().handleStepsContinue());
   const sheet = await screen.findByTestId('transaction-confirm-modal', {}, { timeout: 60_000 });
   await waitFor(() => expect(within(sheet).getByTestId('earn-tx-recipient')).toHaveTextContent(new RegExp(getAddress(product.vault).slice(2, 8), 'i')), { timeout: 30_000 });
   expect(within(sheet).getByTestId('earn-tx-amount-row-value')).toHaveTextContent('2,000,000');
   screen.unmount();
+});
+
+it('reads the vault deposit and each call of a smart-gas batch in words, in the step token, on the confirmation', async () => {
+  const steps: EarnStep[] = [
+    { txType: TxType.Approve, stepName: 'Approve TUSD', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+    { txType: TxType.Deposit, stepName: 'Deposit', tokenAddress: product.asset, targetAddress: product.vault, tokenDecimals: 6, tokenSymbol: 'TUSD' },
+  ];
+  const flow = drawFlow(steps, true);
+  await act(async () => flow().openTrade(TradeType.Purchase));
+  await act(async () => flow().handleTradeConfirm('2.5'));
+  await waitFor(() => expect(flow().batch?.calls).toHaveLength(2), { timeout: 60_000 });
+  const sheet = await screen.findByTestId('transaction-confirm-modal', {}, { timeout: 60_000 });
+  const text = (id: string) => within(sheet).getByTestId(id);
+  // Addresses read shortened, as the sheet's other rows show them.
+  const short = (address: string) => `${getAddress(address).slice(0, 6)}...${getAddress(address).slice(-4)}`;
+  // The main call, the vault's deposit.
+  await waitFor(() => expect(text('earn-tx-action-value')).toHaveTextContent('Deposit'), { timeout: 30_000 });
+  expect(text('earn-tx-amount-value')).toHaveTextContent('2.5 TUSD');
+  expect(text('earn-tx-receiver-value')).toHaveTextContent(short(user));
+  // The batch: the approval of the vault, then the deposit, each read in words.
+  expect(text('earn-tx-batch-0-action-value')).toHaveTextContent('Approve');
+  expect(text('earn-tx-batch-0-amount-value')).toHaveTextContent('2.5 TUSD');
+  expect(text('earn-tx-batch-0-spender-value')).toHaveTextContent(short(product.vault));
+  expect(text('earn-tx-batch-1-action-value')).toHaveTextContent('Deposit');
+  expect(text('earn-tx-batch-1-amount-value')).toHaveTextContent('2.5 TUSD');
+  screen.unmount();
+});
+
+describe('readEarnCall', () => {
+  const VAULT = '0x1111111111111111111111111111111111111111';
+  const TOKEN = '0x2222222222222222222222222222222222222222';
+  const OWNER = '0x3333333333333333333333333333333333333333';
+  const abi = parseAbi([
+    'function approve(address spender, uint256 amount)',
+    'function redeem(uint256 shares, address receiver, address owner)',
+    'function transfer(address to, uint256 amount)',
+  ]);
+  const withDecimals: EarnStep[] = [{ txType: TxType.Redeem, tokenAddress: TOKEN, targetAddress: VAULT, tokenDecimals: 6, tokenSymbol: 'vTUSD' }];
+  it.each([
+    ['an unlimited approval', TOKEN, encodeFunctionData({ abi, functionName: 'approve', args: [VAULT, 2n ** 256n - 1n] }), withDecimals, { action: 'Approve', amount: 'Unlimited', party: { label: 'Spender', address: VAULT } }],
+    ['a redemption in the step token', VAULT, encodeFunctionData({ abi, functionName: 'redeem', args: [1_250_000n, OWNER, OWNER] }), withDecimals, { action: 'Redeem', amount: '1.25 vTUSD', party: { label: 'Receiver', address: OWNER } }],
+    ['a redemption no step names decimals for', VAULT, encodeFunctionData({ abi, functionName: 'redeem', args: [1_250_000n, OWNER, OWNER] }), [], { action: 'Redeem', amount: '1250000 (base units)', party: { label: 'Receiver', address: OWNER } }],
+    ['a call earn does not build', TOKEN, encodeFunctionData({ abi, functionName: 'transfer', args: [OWNER, 1n] }), withDecimals, null],
+    ['data that is no call', TOKEN, '0x1234', withDecimals, null],
+  ])('%s', (_name, to, data, steps, expected) => {
+    expect(readEarnCall(data, to, steps)).toEqual(expected);
+  });
 });

@@ -1,8 +1,8 @@
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { EarnStepsModal } from '@/features/earn/components/EarnStepsModal';
 
-import { CallDetails } from '@/ui/components/sheet/callDetailsSlot';
 import { TokenApprovalSheet } from '@/ui/components/sheet/tokenApprovalSheetSlot';
+import { EarnCallReading } from './EarnCallReading';
 import { TradeModal } from './TradeModal';
 import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 
@@ -10,8 +10,10 @@ import { approvalAmountOf, type EarnTradeFlow } from './useEarnTradeFlow';
 export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
   const step = flow.stepManager?.step ?? null;
   const approval = approvalAmountOf(step, flow.stepAmount);
-  // A token call the wallet recognises reads in words under the raw data, as the browser's sheet shows it.
-  const data = flow.pending?.transactionParams?.data;
+  // Each call reads in words under the addresses: earn's own vault calls, and a token call the wallet
+  // recognises as the browser's sheet shows it.
+  const params = flow.pending?.transactionParams;
+  const data = params?.data;
   return (
     <>
       <TradeModal
@@ -67,7 +69,8 @@ export function EarnTradeFlowSheets({ flow }: { flow: EarnTradeFlow }) {
         networkFee={flow.canUseSmartGas ? undefined : flow.networkFee}
         opType="earn"
         smartGasBatchCalls={flow.batch?.calls ?? null}
-        details={data ? <CallDetails data={data} testIDPrefix="earn-tx" /> : undefined}
+        details={data && params ? <EarnCallReading data={data} to={params.to} steps={flow.steps} testIDPrefix="earn-tx" /> : undefined}
+        callDetails={(call, index) => (call.data ? <EarnCallReading data={call.data} to={call.to} steps={flow.steps} testIDPrefix={`earn-tx-batch-${index}`} /> : null)}
         onConfirm={(hash) => flow.handleTransactionConfirm(hash)}
         onReject={flow.closeConfirm}
         title={flow.pending?.transaction?.title}

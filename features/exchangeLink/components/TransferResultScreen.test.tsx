@@ -4,12 +4,13 @@ import '@/bootstrap/pieces/services';
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { renderInAppProviders } from '@/testing/appRoutes';
 import { Colors } from '@/ui/components/theme/colors';
+import { OverlayModal } from '@/ui/kit/overlay/OverlayModal';
 
 import { TransferConfirmSheet, type TransferConfirmSheetProps } from './TransferConfirmSheet';
 import { TransferResultScreen, TransferResultState, type TransferResultScreenProps } from './TransferResultScreen';
@@ -163,5 +164,25 @@ describe('transfer result screen', () => {
     await screen.findByTestId('cex-transfer-result-success', {}, { timeout: 20_000 });
     await close();
     expect(log).toEqual(['close']);
+  });
+
+  test('steps aside while an overlay covers the app (the app lock draws under a platform modal otherwise), and comes back after', async () => {
+    function Locking() {
+      const [locked, setLocked] = useState(false);
+      return (
+        <>
+          <TransferResultScreen {...base} state={TransferResultState.Success} onOk={() => setLocked(true)} />
+          <OverlayModal visible={locked} animationType="none" zIndex={9999} covers>
+            <Pressable testID="lock" onPress={() => setLocked(false)} />
+          </OverlayModal>
+        </>
+      );
+    }
+    render(<Locking />);
+    await screen.findByTestId('cex-transfer-result-success', {}, { timeout: 20_000 });
+    await press('cex-transfer-result-ok');
+    expect(screen.queryByTestId('cex-transfer-result-asset', { includeHiddenElements: true })).toBeNull();
+    await press('lock');
+    expect(await screen.findByTestId('cex-transfer-result-asset')).toHaveTextContent('12.5 USDC');
   });
 });

@@ -9,7 +9,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
-import { PortalHost, useModalRequestClose } from '@/ui/kit/overlay/portal';
+import { PortalHost, useModalRequestClose, usePortalCovered } from '@/ui/kit/overlay/portal';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export const TransferResultState = { Success: 'success', Pending: 'pending', Failed: 'failed' } as const;
@@ -87,8 +87,13 @@ export function TransferResultScreen({
   const subtitle = success ? successSubtitle || `${amount} ${symbol} transferred from Velzor to wallet` : (failureMessage ?? '');
   const reward = success && smartGasFeeDisplay ? smartGasFeeDisplay : '';
 
+  // A platform modal draws above every overlay, the app lock's too: it steps aside, at once, while the
+  // lock covers the app (the amount and addresses are the user's), and comes back once it is passed.
+  const covered = usePortalCovered();
+  const shown = visible && !covered;
+
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={requestClose}>
+    <Modal visible={shown} animationType={covered ? 'none' : 'slide'} statusBarTranslucent onRequestClose={requestClose}>
       <View style={[styles.root, { backgroundColor: colors.background }]} testID={`cex-transfer-result-${state}`}>
         <StatusBar
           title="Transfer Result"
@@ -141,7 +146,7 @@ export function TransferResultScreen({
             {look.button}
           </Button>
         </View>
-        {visible ? <PortalHost id={TRANSFER_RESULT_HOST_ID} /> : null}
+        {shown ? <PortalHost id={TRANSFER_RESULT_HOST_ID} /> : null}
       </View>
     </Modal>
   );

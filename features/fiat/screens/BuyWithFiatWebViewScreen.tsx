@@ -131,7 +131,7 @@ export function BuyWithFiatWebViewScreen() {
             ) : null}
           </View>
           {stripe ? null : (
-            <Animated.View style={[styles.legal, { opacity: footer, paddingHorizontal: Math.max(10, insets.left, insets.right), paddingBottom: 10 + insets.bottom }]}>
+            <Animated.View testID="onramp-webview-legal" style={[styles.legal, { opacity: footer, paddingHorizontal: Math.max(10, insets.left, insets.right), paddingBottom: 10 + insets.bottom }]}>
               <GlobalText style={styles.legalText}>{LEGAL.operator}</GlobalText>
               <GlobalText style={styles.legalText}>{LEGAL.email}</GlobalText>
               <GlobalText style={styles.legalText}>All crypto purchases are non-refundable</GlobalText>

@@ -2,15 +2,18 @@ import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
+import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
 import type { PredictionEventRecord } from '../eventApi';
 import { PredictionMarketProductList, type ProductListItem } from './PredictionMarketProductList';
+
+const CRYPTO_UP_DOWN_ROUTE = '/(polymarket)/prediction-crypto-price-updown';
 
 type Props = ComponentProps<typeof PredictionMarketProductList>;
 
@@ -138,5 +141,199 @@ describe('product list swiping', () => {
   ])('scrollEnabled %s leaves the pages swipeable: %s', (scrollEnabled, swipeable) => {
     draw({ scrollEnabled });
     expect(pager().props.scrollEnabled).toBe(swipeable);
+  });
+});
+
+describe('product list re-centring', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+
+  /** Sideways moves with a slide: the pager's turns to a page, not its own placement after a width change. */
+  function turns() {
+    const [view] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'prediction-product-pager' && typeof n.instance?.scrollTo === 'function');
+    const scrollTo = jest.spyOn(view!.instance as { scrollTo: (o: { x: number; animated?: boolean }) => void }, 'scrollTo');
+    // The renderer's scroll view records its calls already; only those from here on count.
+    scrollTo.mockClear();
+    return () => scrollTo.mock.calls.map(([o]) => o).filter((o) => o.animated === true).map((o) => o.x);
+  }
+  const listWidth = (width: number) => fireEvent(screen.getByTestId('prediction-product-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+  const nextFrame = () => act(() => jest.advanceTimersByTime(16));
+
+  it('turns the pager back to the selected page on the frame after the width or the window height changes, once for changes within a frame', () => {
+    draw({ activeTabKey: 'b' });
+    listWidth(390);
+    nextFrame();
+    const moves = turns();
+
+    listWidth(400);
+    expect(moves()).toEqual([]);
+    nextFrame();
+    expect(moves()).toEqual([400]);
+
+    act(() => Dimensions.set({ window: { ...window, height: window.height + 120 }, screen: window }));
+    nextFrame();
+    expect(moves()).toEqual([400, 400]);
+
+    // A newer change before the frame replaces the pending turn.
+    listWidth(420);
+    listWidth(440);
+    nextFrame();
+    expect(moves()).toEqual([400, 400, 440]);
+
+    // The same width again is no change.
+    listWidth(440);
+    nextFrame();
+    expect(moves()).toHaveLength(3);
+  });
+
+  it('leaves the pager where it is when the selected tab is not among the tabs', () => {
+    draw({ activeTabKey: 'gone' });
+    listWidth(390);
+    nextFrame();
+    const moves = turns();
+    listWidth(400);
+    nextFrame();
+    expect(moves()).toEqual([]);
+  });
+});
+
+const rows = (tab: string) => screen.queryAllByTestId(new RegExp(`^prediction-product-${tab}-\\d+-slot$`)).length;
+const market = (id: string) => ({ id, question: `Will ${id} happen?`, outcomes: '["Yes","No"]', outcomePrices: '["0.4","0.6"]' });
+
+describe('product list rows', () => {
+  it('shows a first list whole once it has been drawn', () => {
+    draw({ dataMap: { a: items('a', 20), b: [] } });
+    expect(rows('a')).toBe(20);
+  });
+
+  it('starts a shorter list again at one page, and reveals a page a step up to its length', () => {
+    const loadMoreRefs = { current: {} as Record<string, (() => void) | null> };
+    const view = draw({ dataMap: { a: items('a', 30), b: [] }, loadMoreRefs });
+    expect(rows('a')).toBe(30);
+    view.update({ dataMap: { a: items('a', 10), b: [] } });
+    expect(rows('a')).toBe(8);
+    act(() => loadMoreRefs.current.a?.());
+    expect(rows('a')).toBe(10);
+    act(() => loadMoreRefs.current.a?.());
+    expect(rows('a')).toBe(10);
+    // The holders are emptied when the list goes away.
+    view.unmount();
+    expect(loadMoreRefs.current).toEqual({ a: null, b: null });
+  });
+
+  it('in flat mode shows every item at once, and a reveal step changes nothing', () => {
+    const loadMoreRefs = { current: {} as Record<string, (() => void) | null> };
+    draw({ flatRender: true, dataMap: { a: items('a', 20), b: [] }, loadMoreRefs });
+    expect(rows('a')).toBe(20);
+    act(() => loadMoreRefs.current.a?.());
+    expect(rows('a')).toBe(20);
+  });
+
+  it('settles without a map of lists, also when drawn again', () => {
+    const view = draw({ dataMap: undefined });
+    view.update({ minPagerHeight: 40 });
+    expect(rows('a')).toBe(0);
+    expect(pagerHeight()).toBe(40);
+  });
+});
+
+describe('product list page content', () => {
+  it.each([
+    ['loading wins over an error', { loadingMap: { a: true }, errorMap: { a: true } }, 'skeleton'],
+    ['not requested with no items wins over an error', { requestedMap: { a: false }, errorMap: { a: true }, dataMap: { a: [] } }, 'nothing'],
+    ['an error with items shows the error', { errorMap: { a: true } }, 'error'],
+    ['a skeleton tab shows the skeleton whatever it holds', { skeletonTabKeys: ['a'] }, 'skeleton'],
+  ] as const)('%s', (_name, props, shows) => {
+    draw(props as Partial<Props>);
+    expect(screen.queryByTestId('prediction-product-skeleton') !== null).toBe(shows === 'skeleton');
+    expect(screen.queryByTestId('prediction-product-error-a') !== null).toBe(shows === 'error');
+    expect(rows('a')).toBe(0);
+  });
+
+  it('calls retry with the tab key from the error state', () => {
+    const onRetry = jest.fn();
+    draw({ errorMap: { a: true }, onRetry });
+    expect(screen.getByText('Network error, please try again')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledWith('a');
+  });
+});
+
+describe('product list cards and presses', () => {
+  let pushed: Href[];
+  beforeEach(() => {
+    pushed = [];
+    setAppRouter({ push: (h) => void pushed.push(h), navigate: (h) => void pushed.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false });
+  });
+  afterEach(() => setAppRouter(null));
+
+  const event = (over: Record<string, unknown>): ProductListItem => ({ event: { id: 'e', slug: 'e', title: 'Event', ...over } as unknown as PredictionEventRecord, footerInfo: { rightText: 'Ends soon' } });
+
+  it('gives a sports event the sports card, even with one market', () => {
+    const onProductPress = jest.fn();
+    draw({ onProductPress, dataMap: { a: [event({ customEventType: 'sports', markets: [market('m1')], moneyline: [market('m1')], period: 'Q2', live: true })], b: [] } });
+    expect(screen.getByTestId('prediction-product-a-0-period')).toHaveTextContent('Q2');
+    expect(screen.queryByTestId('prediction-product-a-0-chance')).toBeNull();
+  });
+
+  it('lets a crypto event with one market open its own screen, outside the list press', () => {
+    const onProductPress = jest.fn();
+    draw({ onProductPress, dataMap: { a: [event({ customEventType: 'crypto', markets: [market('m1')] })], b: [] } });
+    fireEvent.press(screen.getByTestId('prediction-product-a-0'));
+    expect(onProductPress).not.toHaveBeenCalled();
+    expect(pushed).toEqual([expect.objectContaining({ pathname: CRYPTO_UP_DOWN_ROUTE })]);
+  });
+
+  it.each([
+    ['one market', [market('m1')], 'prediction-product-a-0-chance'],
+    ['several markets', [market('m1'), market('m2')], 'prediction-product-a-0-row-1'],
+  ])('wraps the card of an event with %s in the list press', (_name, markets, part) => {
+    const onProductPress = jest.fn();
+    const item = event({ markets });
+    draw({ onProductPress, dataMap: { a: [item], b: [] } });
+    expect(screen.getByTestId(part)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('prediction-product-a-0'));
+    expect(onProductPress).toHaveBeenCalledWith(item, 'a');
+  });
+
+  it('ignores a press right after a swipe and a second press while the first holds the lock', () => {
+    const onProductPress = jest.fn();
+    draw({ onProductPress });
+    const card = () => screen.getByTestId('prediction-product-a-0');
+    fireEvent(pager(), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
+    fireEvent(pager(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 }, velocity: { x: 0, y: 0 } } });
+    act(() => jest.advanceTimersByTime(150));
+    fireEvent.press(card());
+    expect(onProductPress).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(card());
+    expect(onProductPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(card());
+    expect(onProductPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(card());
+    expect(onProductPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('product list skeleton tabs', () => {
+  it('tells of a swipe onto a skeleton tab and turns the pager back 100 ms later', () => {
+    const onTabChange = jest.fn();
+    draw({ onTabChange, skeletonTabKeys: ['b'] });
+    // The scroll view the pager turns (the test renderer's stand-in records its calls).
+    let node = pager().parent;
+    while (node && typeof (node.instance as { scrollTo?: unknown } | null)?.scrollTo !== 'function') node = node.parent;
+    const scroller = node!.instance as { scrollTo: jest.Mock };
+    fireEvent(pager(), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pager(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 200, y: 0 }, velocity: { x: 1, y: 0 } } });
+    // Pages are as wide as the window until the list is measured.
+    fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } } });
+    expect(onTabChange).toHaveBeenCalledWith('b');
+    scroller.scrollTo.mockClear();
+    act(() => jest.advanceTimersByTime(99));
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scroller.scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 0 }));
   });
 });

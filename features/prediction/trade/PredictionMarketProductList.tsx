@@ -67,6 +67,8 @@ const SKELETON_BOUNCE_BACK_MS = 100;
 const NO_TABS: readonly TabItem[] = [];
 const NO_ITEMS: readonly ProductListItem[] = [];
 const NO_FLAGS: FlagMap = {};
+// One object for every render without a map: a fresh `{}` would count as new lists each time and never settle.
+const NO_DATA: Readonly<Record<string, readonly ProductListItem[] | undefined>> = {};
 const nowMs = () => Date.now();
 
 type Holders = MutableRefObject<Record<string, (() => void) | null>>;
@@ -83,6 +85,8 @@ function nextCounts(previous: Record<string, number>, tabs: readonly TabItem[], 
   }
   return next;
 }
+
+const sameCounts = (a: Record<string, number>, b: Record<string, number>) => Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => a[key] === b[key]);
 
 /** Three shimmering card outlines while a tab loads. */
 export function PredictionMarketProductListSkeleton() {
@@ -110,7 +114,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     activeTabKey,
     onTabChange,
     showTabs = true,
-    dataMap = {},
+    dataMap = NO_DATA,
     onProductPress,
     style,
     emptyComponent,
@@ -141,6 +145,15 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   if (shown.tabs !== tabs || shown.dataMap !== dataMap || shown.flatRender !== flatRender || shown.pageSize !== pageSize) {
     setShown({ tabs, dataMap, flatRender, pageSize, counts: nextCounts(shown.counts, tabs, dataMap, flatRender, pageSize) });
   }
+  // The first drawing shows one page of each list; once it is up, the lists are counted again as a new
+  // list would be (a longer one shows whole). Later counts follow the lists during rendering.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown((previous) => {
+      const next = nextCounts(previous.counts, previous.tabs, previous.dataMap, previous.flatRender, previous.pageSize);
+      return sameCounts(next, previous.counts) ? previous : { ...previous, counts: next };
+    });
+  }, []);
   const counts = shown.counts;
   // Accepted heights are drawn from state; the ref mirrors them for records made within one flush.
   const [contentHeights, setContentHeights] = useState<Record<string, number>>({});
@@ -434,7 +447,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   const pageWidth = width || window.width;
   const pagerHeight = frozenHeight ?? computedHeight;
   return (
-    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="prediction-product-list">
       {strip}
       <View style={{ height: pagerHeight, overflow: 'hidden' }} testID="prediction-product-pager-frame">
         {/* Every tab has its frame, so the pager swipes through them all; content only once visited. */}

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { track } from '@/core/analytics/track';
 import { useCexConnectAirdropMutation } from '@/features/airdrop/activityCenterApi';
@@ -25,6 +25,10 @@ import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { ReceiveSheet, type BonusInfo } from '../components/ReceiveSheet';
 
 const PENDING_DELAY_MS = 300;
+// A phone presents this screen above the root's overlay host, so its sheets need a host of their own.
+// In the browser the screen is part of the page's screens, under the root host already; a host here
+// would also be hidden with the screens while the app lock is up, and the lock drawn in it with them.
+const OWN_HOST = Platform.OS !== 'web';
 const ON_RAMP_ROUTE = '/on-ramp';
 // The exchange transfer is offered wherever the server enables it (the entry selector decides).
 const EXCHANGE_FLOW_AVAILABLE = true;
@@ -217,7 +221,7 @@ export default function ReceiveSheetScreen() {
         onClose={closeExchangeSheet}
         onDismiss={onSheetDismiss}
       />
-      <PortalHost id="receive-sheet" />
+      {OWN_HOST ? <PortalHost id="receive-sheet" /> : null}
     </View>
   );
 }

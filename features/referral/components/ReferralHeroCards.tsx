@@ -7,9 +7,10 @@ import { icon_referral_corner_bg, icon_referral_guide_1, icon_referral_guide_2, 
 import { useAppSelector } from '@/core/store/hooks';
 import { selectTradeTabs } from '@/shell/trade/tradeSlice';
 import { Artwork } from '@/ui/components/artwork/Artwork';
+import { GestureRoot } from '@/shell/root/GestureRoot';
 import { Button } from '@/ui/components/button/Button';
+import { Carousel, PaginationStyle, type CarouselHandle } from '@/ui/components/carousel/Carousel';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
-import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pager/HorizontalPager';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -158,50 +159,65 @@ const GUIDE = [
   { image: icon_referral_guide_3, title: 'Earn rebates automatically', description: "Once your friends complete the required actions, you'll automatically earn fee rebates." },
 ] as const;
 
+/** How long one page turn of the guide takes, by "Next" or after a swipe. */
+const GUIDE_TURN_MS = 400;
+const GUIDE_HEIGHT = 304;
+
 export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useTheme();
   const { availableWidth } = useLayoutMetrics();
   const width = Math.max(0, availableWidth - 32);
-  const pager = useRef<HorizontalPagerHandle>(null);
+  const pager = useRef<CarouselHandle | null>(null);
   const [page, setPage] = useState(0);
   useEffect(() => {
     if (visible) return;
     // The guide always opens on its first page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPage(0);
-    pager.current?.setPageWithoutAnimation(0);
+    pager.current?.scrollTo({ index: 0, animated: false });
   }, [visible]);
   const last = page === GUIDE.length - 1;
-  // A turn the app asks for is not reported back by the pager; the index follows it here.
   const turnTo = (index: number) => {
     setPage(index);
-    pager.current?.setPage(index);
+    pager.current?.scrollTo({ index, animated: true });
   };
   const compact = availableWidth < 343;
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="referral-guide">
       <View style={styles.guide}>
-        {/* The pager's own view is as wide as its parent: held to one page, no neighbour shows at its edges. */}
-        <View style={[styles.guideViewport, { width }]} testID="referral-guide-viewport">
-          <HorizontalPager ref={pager} width={width} initialPage={0} onPageSelected={setPage} testID="referral-guide-pager">
-            {GUIDE.map((entry, index) => (
-              <View key={entry.title} style={[styles.guidePage, { width }]}>
-                <View style={styles.guideImage}>
-                  <Artwork xml={entry.image} width={width} height={200} style={StyleSheet.absoluteFill} testID={`referral-guide-image-${index + 1}`} />
-                  <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]}>
-                    <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
-                    {`/${GUIDE.length}`}
-                  </GlobalText>
+        {/* Held to one page, so no neighbour shows at its edges; the pager's own pan turns the pages. */}
+        <GestureRoot style={[styles.guideViewport, { width }]} testID="referral-guide-viewport">
+          <View testID="referral-guide-pager">
+            <Carousel
+              ref={pager}
+              data={GUIDE}
+              width={width}
+              height={GUIDE_HEIGHT}
+              autoPlay={false}
+              loop={false}
+              scrollAnimationDuration={GUIDE_TURN_MS}
+              paginationStyle={PaginationStyle.NONE}
+              onSnapToItem={setPage}
+              carouselStyle={styles.clipped}
+              renderItem={(entry, index) => (
+                <View style={styles.guidePage} testID={`referral-guide-page-${index + 1}`}>
+                  <View style={styles.guideImage}>
+                    <Artwork xml={entry.image} width={width} height={200} style={StyleSheet.absoluteFill} testID={`referral-guide-image-${index + 1}`} />
+                    <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]} testID={`referral-guide-badge-${index + 1}`}>
+                      <GlobalText style={{ color: colors.labelColorPrimary }}>{index + 1}</GlobalText>
+                      {`/${GUIDE.length}`}
+                    </GlobalText>
+                  </View>
+                  <GlobalText style={[styles.guideTitle, compact && styles.guideTitleCompact, { color: colors.labelColorPrimary }]}>{entry.title}</GlobalText>
+                  <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{entry.description}</GlobalText>
                 </View>
-                <GlobalText style={[styles.guideTitle, compact && styles.guideTitleCompact, { color: colors.labelColorPrimary }]}>{entry.title}</GlobalText>
-                <GlobalText style={[styles.note, styles.center, { color: colors.labelColorTertiary }]}>{entry.description}</GlobalText>
-              </View>
-            ))}
-          </HorizontalPager>
-        </View>
+              )}
+            />
+          </View>
+        </GestureRoot>
         <View style={styles.dots}>
           {GUIDE.map((_, index) => (
-            <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} />
+            <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} testID={`referral-guide-dot-${index + 1}`} />
           ))}
         </View>
         <Button size="large" style={styles.guideButton} onPress={() => (last ? onClose() : turnTo(page + 1))} testID="referral-guide-next">
@@ -230,8 +246,9 @@ const styles = StyleSheet.create({
   scenario: { paddingTop: 10, gap: 2 },
   scenarioTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   guide: { alignItems: 'center', gap: 12, paddingBottom: 8 },
-  guideViewport: { height: 304, overflow: 'hidden' },
-  guidePage: { height: 304, gap: 12, alignItems: 'center' },
+  guideViewport: { height: GUIDE_HEIGHT, overflow: 'hidden' },
+  clipped: { overflow: 'hidden' },
+  guidePage: { height: GUIDE_HEIGHT, gap: 12, alignItems: 'center' },
   guideButton: { alignSelf: 'stretch', marginHorizontal: 16 },
   guideTitleCompact: { fontSize: 24 },
   guideImage: { alignSelf: 'stretch', height: 200, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 10 },

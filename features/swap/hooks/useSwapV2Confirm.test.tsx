@@ -9,6 +9,8 @@ import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { crashReporterBinding } from '@/platform/crash';
 import { createRecordingCrashReporter } from '@/platform/crash/memory';
 import { databaseStoreBinding } from '@/platform/keyValue';
@@ -79,7 +81,8 @@ async function until(check: () => boolean, what: string) {
 beforeAll(() => setGlobalAlert((options) => void alerts.push(options)));
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 1500 });
+  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
+  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 3500 });
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
@@ -182,7 +185,7 @@ describe('swap v2 confirmation', () => {
 
   it('runs one submission for two quick presses, keeps the signatures after a send timeout and sends them first next time', async () => {
     const { view, calls } = await ready();
-    script.send = [{ ...ok(null), stallBodyMs: 4000 }];
+    script.send = [{ ...ok(null), stallBodyMs: 10000 }];
     await act(async () => {
       void view.result.current.run.execute();
       void view.result.current.run.execute();
@@ -245,5 +248,56 @@ describe('swap v2 confirmation', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
     expect([untouched.calls.cancel, count.cancel]).toEqual([1, 1]);
+  });
+});
+
+describe('swap v2 submission telemetry', () => {
+  function recorders() {
+    const sensors = createRecordingSensorsModule();
+    const crash = createRecordingCrashReporter();
+    sensorsModuleBinding.set(sensors);
+    crashReporterBinding.set(crash);
+    const swapEvents = () => sensors.events().filter((e) => e.event.startsWith('swap_trade'));
+    const submitCrumbs = () => crash.breadcrumbs.filter((b) => b.message.startsWith('Swap V2 submit'));
+    return { crash, swapEvents, submitCrumbs };
+  }
+  afterEach(() => {
+    sensorsModuleBinding.reset();
+    crashReporterBinding.reset();
+  });
+
+  it('tracks the confirm click and the sent order with the swap properties and its trace id, and leaves an info breadcrumb', async () => {
+    const { crash, swapEvents, submitCrumbs } = recorders();
+    const { view, calls } = await ready();
+    await act(async () => void view.result.current.run.execute());
+    await until(() => calls.submitted.length === 1, 'the submission');
+    expect(swapEvents().map((e) => [e.event, e.properties.trade_type, e.properties.TraceID])).toEqual([
+      ['swap_trade_confirm_click', 'swap', 'q1'],
+      ['swap_trade_transaction_sent', 'swap', 'q1'],
+    ]);
+    expect(submitCrumbs()).toEqual([
+      expect.objectContaining({ message: 'Swap V2 submit submitted', category: 'swap', level: 'info', data: { order_id: 'o1', TraceID: 'q1', trace: expect.any(Array) } }),
+    ]);
+    expect((submitCrumbs()[0]!.data!.trace as unknown[]).length).toBeGreaterThan(0);
+    expect(crash.reports).toEqual([]);
+    view.unmount();
+  });
+
+  it('tracks a price change at make_order as an expected failure with its error fields: a warning, never a crash capture', async () => {
+    const { crash, swapEvents, submitCrumbs } = recorders();
+    const changed = await ready();
+    script.make = [code(10028)];
+    await act(async () => void changed.view.result.current.run.execute());
+    await until(() => alerts.length === 1, 'the price alert');
+    const failed = swapEvents().filter((e) => e.event === 'swap_trade_failed');
+    expect(failed).toHaveLength(1);
+    expect(failed[0]!.properties).toMatchObject({ trade_type: 'swap', TraceID: 'q1', error_step: 'make_order', error_code: 10028, error_message: 'code 10028' });
+    expect(failed[0]!.properties.error_reason).toEqual(expect.any(String));
+    expect(submitCrumbs()).toEqual([expect.objectContaining({ message: 'Swap V2 submit price_changed', level: 'warning', data: expect.objectContaining({ order_id: 'o1', TraceID: 'q1' }) })]);
+    // The business-failure report sees the expected flag: a warning message, and no exception captured.
+    expect(crash.reports.map((r) => [r.kind, r.kind === 'message' ? r.message : '', r.context.level, r.context.tags?.['business.expected']])).toEqual([
+      ['message', 'swap_trade_failed', 'warning', 'true'],
+    ]);
+    changed.view.unmount();
   });
 });

@@ -19,7 +19,8 @@ jest.setTimeout(120000);
 // The local node funds the accounts of its development phrase; the seventh one swaps here.
 const MNEMONIC = 'test test test test test test test test test test test junk';
 const INDEX = 6;
-const APP_TIMEOUT_MS = 1500;
+// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
+const APP_TIMEOUT_MS = 5000;
 
 let world: ProxiedWorld;
 let stack: LocalStack;

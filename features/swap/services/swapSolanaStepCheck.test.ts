@@ -4,7 +4,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
-import { ata, ix, SOL, solanaMessage, type SolIx } from '@/testing/localStack/endpoints/transferV2Steps';
+import { ata, ix, SOL, solanaMessage, swigChallenge, swigPreimage, swigSignV2, swigWalletOf, tronPayload, type SolIx } from '@/testing/localStack/endpoints/transferV2Steps';
 import { localNetworks, SOLANA_NETWORK_ID } from '@/testing/localStack/networks';
 
 import { readSolanaStep, WRAPPED_SOL_MINT } from './swapSolanaStepCheck';
@@ -112,5 +112,51 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     expect(reading.outflows).toEqual([{ kind: 'sol', lamports: 1_234_567n }]);
     // The same transfer seen by another key moves nothing of it.
     expect(readSolanaStep(wire, to).outflows).toEqual([]);
+  });
+});
+
+describe('Solana swap steps of a passkey wallet: what its Swig execution does with the Swig wallet\u2019s funds', () => {
+  // The Swig wallet is the user's address on Solana; the device key signs the single-key message and pays its fee.
+  const SWIG = 'Swig111111111111111111111111111111111111111';
+  const WALLET = swigWalletOf(SWIG);
+  const DEVICE = OTHER;
+  const swigRoute = (): SolIx => ({ program: ROUTE, accounts: [WALLET, POOL], data: Buffer.from([1, 2, 3]) });
+  const payUsdc = (amount: bigint) => ix.transferChecked(ata(WALLET, USDC), USDC, ata(POOL, USDC), WALLET, amount, 6);
+  const EXPECTED: SwapV2Expected = { ...USDC_SWAP, from: WALLET, recipient: WALLET };
+
+  const singleKey = (top: SolIx[]): SwapV2Step => {
+    const message = solanaMessage([DEVICE], [ix.unitLimit(200_000), ...top]);
+    const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
+    return { seq: 1, kind: 'swap', sign_payload: payload } as unknown as SwapV2Step;
+  };
+  const legacy = (inner: SolIx[], challengeOf?: Buffer): SwapV2Step => {
+    const preimage = swigPreimage([SWIG, WALLET], inner);
+    const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(challengeOf ?? preimage), execution_mode: 'legacy_passkey', challenge_preimage: preimage.toString('hex') };
+    return { seq: 1, kind: 'swap', sign_payload: payload } as unknown as SwapV2Step;
+  };
+  const stranger = (): SolIx => ({ program: STRANGER, accounts: [WALLET, POOL], data: Buffer.from([1]) });
+
+  it.each([
+    ['a single-key execution of the paid token and the route', singleKey([swigSignV2(SWIG, [payUsdc(5_000_000n), swigRoute()])])],
+    ['a legacy execution of the same', legacy([payUsdc(5_000_000n), swigRoute()])],
+  ])('signs %s', (_name, swapStep) => {
+    expect(() => verifySwapSteps([swapStep], EXPECTED)).not.toThrow();
+  });
+
+  it.each([
+    ['a single-key execution calling a program outside the known set', singleKey([swigSignV2(SWIG, [payUsdc(1n), stranger()])]), `solana program ${STRANGER}`],
+    ['a legacy execution calling it', legacy([payUsdc(1n), stranger()]), `solana program ${STRANGER}`],
+    ['an unknown program beside the execution', singleKey([swigSignV2(SWIG, [swigRoute()]), stranger()]), `solana program ${STRANGER}`],
+    ['more of the paid token than quoted', singleKey([swigSignV2(SWIG, [payUsdc(5_000_001n), swigRoute()])]), 'solana amount'],
+    ['a call of the Swig program other than its sign instruction (a new authority)', singleKey([swigSignV2(SWIG, [swigRoute()], 1)]), 'swig instruction 1'],
+    ['an execution of another Swig wallet', singleKey([swigSignV2('Twin111111111111111111111111111111111111111', [swigRoute()])]), 'swig vault'],
+    ['a legacy challenge that is not the preimage\u2019s hash', legacy([payUsdc(1n), swigRoute()], Buffer.from('something else')), 'swig challenge'],
+  ])('refuses %s', (_name, swapStep, reason) => {
+    expect(() => verifySwapSteps([swapStep], EXPECTED)).toThrow(`swap verify failed: ${reason}`);
+  });
+
+  it('refuses a payload of another chain\u2019s kind on Solana, which would be signed with the Solana key', () => {
+    const tron = { seq: 1, kind: 'swap', sign_payload: tronPayload(SOLANA_NETWORK_ID, Buffer.from([1, 2, 3])) };
+    expect(() => verifySwapSteps([tron as unknown as SwapV2Step], EXPECTED)).toThrow('swap verify failed: payload kind tron_tx');
   });
 });

@@ -81,65 +81,71 @@ const TOKEN_CLOSE_ACCOUNT = 9;
 const TOKEN_HARMLESS = new Set([1, 5, 16, 17, 18]);
 
 /**
- * Reads a serialised message: its fee payer and every System or Token instruction the user
- * authorises. An account named through a lookup table is not known here, but it can never be a
- * signer, so it can never be the user who authorises a move.
+ * Reads one instruction for what it lets a program do with the user's funds, adding the user's
+ * outflows. `accounts` are the instruction's keys in order (null for one named through a lookup
+ * table, which can never be a signer and so never the user who authorises a move).
  */
+export function readUserInstruction(program: Uint8Array, accounts: readonly (Uint8Array | null)[], data: Uint8Array, user: Uint8Array, outflows: SolanaUserOutflow[]): void {
+  if (!SWAP_SOLANA_PROGRAMS.some((known) => sameKey(known, program))) throw new SolanaStepRefusal(`solana program ${base58.encode(program)}`);
+  const account = (n: number) => accounts[n] ?? undefined;
+  if (sameKey(program, SYSTEM_PROGRAM)) {
+    // The user is the first account of every System instruction that spends or reassigns its account.
+    if (!sameKey(account(0), user)) return;
+    const tag = data.length >= 4 ? u32(data, 0) : -1;
+    if (tag === SYSTEM_TRANSFER || tag === SYSTEM_CREATE_ACCOUNT) {
+      if (data.length < 12 || accounts.length < 2) throw new Error('system instruction has a bad layout');
+      outflows.push({ kind: 'sol', lamports: u64(data, 4) });
+      return;
+    }
+    // Assigning the user's account to another program, or any other System call on it, hands it over.
+    throw new SolanaStepRefusal(`solana system instruction ${tag}`);
+  }
+  if (!isTokenProgram(program)) return;
+  const tag = data[0];
+  const layout =
+    tag === TOKEN_TRANSFER || tag === TOKEN_APPROVE
+      ? { length: 9, owner: 2, mint: null, action: tag === TOKEN_TRANSFER ? 'transfer' : 'approve' }
+      : tag === TOKEN_TRANSFER_CHECKED || tag === TOKEN_APPROVE_CHECKED
+        ? { length: 10, owner: 3, mint: 1, action: tag === TOKEN_TRANSFER_CHECKED ? 'transfer' : 'approve' }
+        : null;
+  if (!layout) {
+    if (tag === TOKEN_CLOSE_ACCOUNT) {
+      // Closing pays the account's lamports (all of a wrapped-SOL balance) to its destination.
+      if (accounts.length < 3) throw new Error('token instruction has a bad layout');
+      if (sameKey(account(2), user) && !sameKey(account(1), user)) throw new SolanaStepRefusal('solana token close');
+    } else if (tag === undefined || !TOKEN_HARMLESS.has(tag)) {
+      if (accounts.some((key) => sameKey(key ?? undefined, user))) throw new SolanaStepRefusal(`solana token instruction ${String(tag)}`);
+    }
+    return;
+  }
+  if (data.length !== layout.length || accounts.length <= layout.owner) throw new Error('token instruction has a bad layout');
+  if (!sameKey(account(layout.owner), user)) return;
+  const source = account(0);
+  if (!source) throw new Error('token source named through a lookup table');
+  outflows.push({
+    kind: 'token',
+    action: layout.action as 'transfer' | 'approve',
+    program,
+    source,
+    mint: layout.mint === null ? null : (account(layout.mint) ?? null),
+    amount: u64(data, 1),
+  });
+}
+
+/** The message's keys as an instruction names them: null for a key found through a lookup table. */
+export const instructionKeys = (message: SolanaMessage, indexes: readonly number[]): (Uint8Array | null)[] =>
+  indexes.map((index) => message.staticKeys[index] ?? null);
+
+/** Reads a serialised message: its fee payer and every System or Token instruction the user authorises. */
 export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): SolanaStepReading {
   const message: SolanaMessage = deserializeSolanaMessage(messageBytes);
   const feePayer = message.staticKeys[0];
   if (!feePayer) throw new Error('solana message has no fee payer');
-  const key = (index: number | undefined): Uint8Array | null => (index === undefined ? null : (message.staticKeys[index] ?? null));
   const outflows: SolanaUserOutflow[] = [];
   for (const ix of message.instructions) {
-    const program = key(ix.programIndex);
+    const program = message.staticKeys[ix.programIndex];
     if (!program) throw new Error('solana program named through a lookup table');
-    if (!SWAP_SOLANA_PROGRAMS.some((known) => sameKey(known, program))) throw new SolanaStepRefusal(`solana program ${base58.encode(program)}`);
-    const account = (n: number) => key(ix.accountIndexes[n]);
-    const { data } = ix;
-    if (sameKey(program, SYSTEM_PROGRAM)) {
-      // The user is the first account of every System instruction that spends or reassigns its account.
-      if (!sameKey(account(0) ?? undefined, user)) continue;
-      const tag = data.length >= 4 ? u32(data, 0) : -1;
-      if (tag === SYSTEM_TRANSFER || tag === SYSTEM_CREATE_ACCOUNT) {
-        if (data.length < 12 || ix.accountIndexes.length < 2) throw new Error('system instruction has a bad layout');
-        outflows.push({ kind: 'sol', lamports: u64(data, 4) });
-      } else {
-        // Assigning the user's account to another program, or any other System call on it, hands it over.
-        throw new SolanaStepRefusal(`solana system instruction ${tag}`);
-      }
-      continue;
-    }
-    if (!isTokenProgram(program)) continue;
-    const tag = data[0];
-    const layout =
-      tag === TOKEN_TRANSFER || tag === TOKEN_APPROVE
-        ? { length: 9, owner: 2, mint: null, action: tag === TOKEN_TRANSFER ? 'transfer' : 'approve' }
-        : tag === TOKEN_TRANSFER_CHECKED || tag === TOKEN_APPROVE_CHECKED
-          ? { length: 10, owner: 3, mint: 1, action: tag === TOKEN_TRANSFER_CHECKED ? 'transfer' : 'approve' }
-          : null;
-    if (!layout) {
-      if (tag === TOKEN_CLOSE_ACCOUNT) {
-        // Closing pays the account's lamports (all of a wrapped-SOL balance) to its destination.
-        if (ix.accountIndexes.length < 3) throw new Error('token instruction has a bad layout');
-        if (sameKey(account(2) ?? undefined, user) && !sameKey(account(1) ?? undefined, user)) throw new SolanaStepRefusal('solana token close');
-      } else if (tag === undefined || !TOKEN_HARMLESS.has(tag)) {
-        if (ix.accountIndexes.some((index) => sameKey(key(index) ?? undefined, user))) throw new SolanaStepRefusal(`solana token instruction ${String(tag)}`);
-      }
-      continue;
-    }
-    if (data.length !== layout.length || ix.accountIndexes.length <= layout.owner) throw new Error('token instruction has a bad layout');
-    if (!sameKey(account(layout.owner) ?? undefined, user)) continue;
-    const source = account(0);
-    if (!source) throw new Error('token source named through a lookup table');
-    outflows.push({
-      kind: 'token',
-      action: layout.action as 'transfer' | 'approve',
-      program,
-      source,
-      mint: layout.mint === null ? null : account(layout.mint),
-      amount: u64(data, 1),
-    });
+    readUserInstruction(program, instructionKeys(message, ix.accountIndexes), ix.data, user, outflows);
   }
   return { feePayer, outflows };
 }

@@ -12,6 +12,7 @@ import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types
 
 import { readRouterCall, readTokenCall } from './swapCallForms';
 import { readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
+import { readSwigStep } from './swapSwigStepCheck';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
 export interface SwapV2Expected {
@@ -167,8 +168,9 @@ function checkEmbeddedAuth(op: TxUserOperation, chainId: string, expected: SwapV
 }
 
 /**
- * A Solana step's own moves of the user's funds: the user pays its fee, and SOL or tokens leave the
- * user's accounts only as the paid token, at most the quoted amount over all steps together.
+ * A Solana step's own moves of the user's funds: the user pays its fee (a passkey wallet's Swig
+ * step excepted), and SOL or tokens leave the user's accounts only as the paid token, at most the
+ * quoted amount over all steps together.
  */
 function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV2Expected): void {
   let user: Uint8Array;
@@ -187,15 +189,20 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
   const native = expected.fromToken === '' || expected.fromToken === WRAPPED_SOL_MINT;
   const outflows: SolanaUserOutflow[] = [];
   for (const payload of payloads) {
-    let reading: ReturnType<typeof readSolanaStep>;
     try {
-      reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
+      // A passkey wallet's Swig wallet pays no fee: its execution is paid by the device key or a sponsor.
+      if (payload.kind === TxSignPayloadKind.SwigPasskey) {
+        outflows.push(...readSwigStep(payload, user));
+        continue;
+      }
+      const reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
+      // A sponsored step is paid by its sponsor by design; any other is paid by the user.
+      if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
+      outflows.push(...reading.outflows);
     } catch (error) {
-      return fail(error instanceof SolanaStepRefusal ? error.reason : 'solana message');
+      if (error instanceof SwapVerifyError) throw error;
+      return fail(error instanceof SolanaStepRefusal || error instanceof TransferVerifyError ? error.reason : 'solana message');
     }
-    // A sponsored step is paid by its sponsor by design; any other is paid by the user.
-    if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
-    outflows.push(...reading.outflows);
   }
   let spent = 0n;
   for (const out of outflows) {
@@ -216,7 +223,8 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
  * Proves that server-built swap steps spend at most the quoted amount of the quoted token, call and
  * approve only the router the quote named, deliver to the confirmed recipient and delegate only
  * to the trusted Kernel implementation on this chain at the account's next nonce. On Solana every
- * instruction belongs to a known program and the user's own token moves stay within the quote.
+ * instruction belongs to a known program, those a passkey wallet's Swig execution carries included,
+ * and the user's own token moves stay within the quote.
  */
 export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): void {
   assertStepsValid(steps as unknown as TransferV2Step[], expected.networkId);
@@ -241,7 +249,15 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
     else if (step.kind === SwapV2StepKind.Swap) counts.swap += 1;
     else fail(`step kind ${String(step.kind)}`);
 
-    if (payload.kind === TxSignPayloadKind.EvmTx) {
+    if (network.chainType === ChainType.SOLANA) {
+      // Every road to a Solana signature goes through the reading below, a passkey wallet's Swig
+      // steps included; a payload of another chain's kind is none of a Solana swap's.
+      if (payload.kind !== TxSignPayloadKind.SolanaTx && payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && payload.kind !== TxSignPayloadKind.SwigPasskey) {
+        fail(`payload kind ${payload.kind}`);
+      }
+      hasSolana = true;
+      solanaMessages.push(payload);
+    } else if (payload.kind === TxSignPayloadKind.EvmTx) {
       const tx = payload.tx as { to: string; value: string | number; data?: string } | undefined;
       if (!tx) return fail('evm_tx');
       calls.push({ to: tx.to, value: toBigInt(tx.value), data: tx.data ?? '' });
@@ -253,9 +269,6 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       calls.push(...decodeKernelCalls(op.callData));
     } else if (payload.kind === TxSignPayloadKind.TronTx && network.chainType === ChainType.TRON) {
       calls.push(tronCall(payload, expected.from));
-    } else if (network.chainType === ChainType.SOLANA) {
-      hasSolana = true;
-      if (payload.kind === TxSignPayloadKind.SolanaTx || payload.kind === TxSignPayloadKind.SolanaSponsoredTx) solanaMessages.push(payload);
     } else {
       fail(`payload kind ${payload.kind}`);
     }

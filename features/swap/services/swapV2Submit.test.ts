@@ -7,7 +7,7 @@ import { PasswordVerifyError } from '@/core/errors/AppError';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 import type { FakeWalletBackend, BackendReply } from '@/testing/fakeBackend/server';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
-import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { ata, evmTxPayload, ix, solanaMessage, swigChallenge, swigSignV2, swigWalletOf } from '@/testing/localStack/endpoints/transferV2Steps';
 
 import { submitSwapV2Order, type SwapV2Resend } from './swapV2Submit';
 
@@ -42,7 +42,7 @@ function reply(answer: Answer): BackendReply {
   if (answer === 'steps') return { body: { code: 0, message: 'ok', data: { steps: goodSteps() } } };
   if (answer === 'noSteps') return { body: { code: 0, message: 'ok', data: {} } };
   if (answer === 'ok') return { body: { code: 0, message: 'ok', data: null } };
-  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: 3000 };
+  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: 8000 };
   if (typeof answer === 'number') return { body: { code: answer, message: `server says ${answer}`, data: null } };
   return { status: answer.status, body: 'upstream' };
 }
@@ -53,7 +53,8 @@ const calls = { make: 0, send: 0, auth: 0, bodies: [] as unknown[] };
 
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 800 });
+  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
+  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 2500 });
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   backend.route('POST', '/swap/v2/make_order', (req) => {
@@ -195,5 +196,33 @@ describe('submission phase machine', () => {
     expect(outcome.result).toBe('failed');
     expect(outcome.failure).toMatchObject({ phase: 'verify', isUnexpected: true, message: expect.stringContaining('swap recipient') });
     expect(made.auth).toBe(0);
+  });
+
+  it('refuses a passkey wallet\u2019s Solana step that calls an unknown program before the passkey or device key signs anything', async () => {
+    const swig = 'Swig111111111111111111111111111111111111111';
+    const wallet = swigWalletOf(swig);
+    const device = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+    const usdc = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+    const drain = { program: 'Stk1111111111111111111111111111111111111111', accounts: [wallet, ata(wallet, usdc)], data: Buffer.from([1]) };
+    const message = solanaMessage([device], [swigSignV2(swig, [ix.transferChecked(ata(wallet, usdc), usdc, ata(device, usdc), wallet, 1n, 6), drain])]);
+    backend.route('POST', '/swap/v2/make_order', () => {
+      calls.make += 1;
+      const payload = { kind: 'swig_passkey', network: 'solana', challenge: swigChallenge(message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
+      return { body: { code: 0, message: 'ok', data: { steps: [{ seq: 1, kind: 'swap', sign_payload: payload }] } } };
+    });
+    Object.assign(calls, { make: 0, send: 0, auth: 0 });
+    const outcome = await submitSwapV2Order({
+      request: { order_id: 'order-1', authority_key: device },
+      quoteId: 'quote-1',
+      networkId: 'solana',
+      expected: { from: wallet, recipient: wallet, fromToken: usdc, maxAmount: 5_000_000n, router: '' },
+      verifyAuth: async () => {
+        calls.auth += 1;
+        return { type: 'passkey', credentialId: 'credential-1' };
+      },
+    });
+    expect(outcome.result).toBe('failed');
+    expect(outcome.failure).toMatchObject({ phase: 'verify', isUnexpected: true, message: expect.stringContaining('solana program Stk1111') });
+    expect(calls).toMatchObject({ make: 1, auth: 0, send: 0 });
   });
 });

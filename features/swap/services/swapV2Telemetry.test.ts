@@ -1,8 +1,10 @@
 import { parseError } from '@/core/errors/parseError';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { crashReporterBinding } from '@/platform/crash';
 import { createRecordingCrashReporter, type RecordingCrashReporter } from '@/platform/crash/memory';
 
-import { buildSwapV2TrackProperties, captureSwapV2SubmitFailure, reportSwapV2PriceFailure } from './swapV2Telemetry';
+import { addSwapV2OrderBreadcrumb, buildSwapV2TrackProperties, captureSwapV2SubmitFailure, reportSwapV2PriceFailure, trackSwap } from './swapV2Telemetry';
 
 let crash: RecordingCrashReporter;
 beforeEach(() => {
@@ -65,4 +67,24 @@ it('leaves the token sources empty for lines other than swap', () => {
     toTokenSource: 'market_trade',
   });
   expect(props).toMatchObject({ trade_type: 'bridge', from_token_source: '', to_token_source: '', from_usd_value: '6000', to_usd_value: '6000' });
+});
+
+it('sends a missing trace id as an empty TraceID, on events and on the order breadcrumb', () => {
+  const sensors = createRecordingSensorsModule();
+  sensorsModuleBinding.set(sensors);
+  try {
+    trackSwap('swap_trade_confirm_click', { trade_type: 'swap' }, undefined);
+    expect(sensors.events().at(-1)).toMatchObject({ event: 'swap_trade_confirm_click', properties: { trade_type: 'swap', TraceID: '' } });
+  } finally {
+    sensorsModuleBinding.reset();
+  }
+  addSwapV2OrderBreadcrumb('o1', undefined, { status: 'confirmed', order: { state: 'completed', from_status: 1, from_hash: '0xfeed' } });
+  expect(crash.breadcrumbs).toEqual([
+    expect.objectContaining({
+      message: 'Swap V2 order confirmed',
+      category: 'swap',
+      level: 'info',
+      data: { order_id: 'o1', TraceID: '', state: 'completed', from_status: 1, from_hash: '0xfeed' },
+    }),
+  ]);
 });

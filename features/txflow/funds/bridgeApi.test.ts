@@ -45,7 +45,7 @@ beforeEach(() => {
 describe('deposit target against the venue bridge', () => {
   it('uses a backend deposit address only when the bridge gives the same one', async () => {
     const { networks } = await api.fetchTxFlowBridgeNetworks();
-    const network = api.getTxFlowDepositNetwork();
+    const network = funds.getTxFlowDepositNetwork();
     expect(network).toBe('arbitrum');
     const { deposit_address: bridgeAddress } = await api.fetchTxFlowBridgeDepositAddress({ dstAddress: master.address, srcChain: network });
     const pinnedTokens = { [network]: config.getTxFlowPreset().chainUsdcAddress };

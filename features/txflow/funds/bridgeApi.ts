@@ -1,13 +1,12 @@
 import {
   getTxFlowBridgeBaseUrl,
-  getTxFlowIsTestnet,
   TXFLOW_BRIDGE_DEPOSIT_ADDRESS_PATH,
   TXFLOW_BRIDGE_HISTORY_PATH,
   TXFLOW_BRIDGE_NETWORKS_PATH,
 } from '@/features/txflow/services/txflowConfig';
 import { txflowGet, txflowPost } from '@/features/txflow/services/txflowHttp';
 
-import { txflowDepositNetworkFor, type TxFlowBridgeNetwork } from './bridgeNetworks';
+import type { TxFlowBridgeNetwork } from './bridgeNetworks';
 import {
   clockOffsetFromDateHeader,
   getBridgeHistoryChainFilter,
@@ -32,9 +31,6 @@ export interface TxFlowBridgeHistoryPage {
   clockOffsetMs?: number;
   [field: string]: unknown;
 }
-
-/** The deposit network of the current preset: Arbitrum One, or Arbitrum Sepolia in developer mode. */
-export const getTxFlowDepositNetwork = (): string => txflowDepositNetworkFor(getTxFlowIsTestnet());
 
 function unwrap<T>(reply: unknown, fallback: string): T {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error(fallback);

@@ -1,5 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
+import { getTxFlowIsTestnet } from '@/features/txflow/services/txflowConfig';
+
 import { TXFLOW_BRIDGE_DEFAULT_SYMBOL, type TxFlowTransferDirection } from './bridgeRecords';
 
 /** Networks and tokens of the TxFlow bridge, and the limits a transfer over them has. */
@@ -35,22 +37,26 @@ export interface TxFlowBridgeLimits {
   enabled: boolean;
 }
 
-export const TXFLOW_MAINNET_DEPOSIT_NETWORK = 'arbitrum';
+/** The deposit network on mainnet. */
+export const TXFLOW_DEPOSIT_NETWORK = 'arbitrum';
 export const TXFLOW_TESTNET_DEPOSIT_NETWORK = 'arbitrum-sepolia';
 export const TXFLOW_DEPOSIT_TOKEN_DECIMALS = 6;
 
 export const txflowDepositNetworkFor = (isTestnet: boolean): string =>
-  isTestnet ? TXFLOW_TESTNET_DEPOSIT_NETWORK : TXFLOW_MAINNET_DEPOSIT_NETWORK;
+  isTestnet ? TXFLOW_TESTNET_DEPOSIT_NETWORK : TXFLOW_DEPOSIT_NETWORK;
+
+/** The deposit network of the current preset: Arbitrum One, or Arbitrum Sepolia in developer mode. */
+export const getTxFlowDepositNetwork = (): string => txflowDepositNetworkFor(getTxFlowIsTestnet());
 
 const networkOf = (networks: readonly TxFlowBridgeNetwork[] | null | undefined, chain: string) =>
   (networks ?? []).find((n) => n?.chain === chain);
 
 export function selectTxFlowBridgeLimits(
   networks: readonly TxFlowBridgeNetwork[] | null | undefined,
-  options: { direction: TxFlowTransferDirection; chain: string; symbol?: string },
+  options: { direction: TxFlowTransferDirection; chain?: string; symbol?: string },
 ): TxFlowBridgeLimits | null {
   const symbol = options.symbol ?? TXFLOW_BRIDGE_DEFAULT_SYMBOL;
-  const network = networkOf(networks, options.chain);
+  const network = networkOf(networks, options.chain ?? getTxFlowDepositNetwork());
   const token = network?.tokens?.find((t) => t?.symbol === symbol || t?.display_symbol === symbol);
   if (!network || !token) return null;
   const deposit = options.direction === 'deposit';

@@ -3,7 +3,7 @@ import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
 import {
   applyTxFlowDepositInfoMinAmount,
   selectTxFlowBridgeLimits,
-  TXFLOW_MAINNET_DEPOSIT_NETWORK,
+  TXFLOW_DEPOSIT_NETWORK,
   TXFLOW_TESTNET_DEPOSIT_NETWORK,
   type TxFlowBridgeLimits,
   type TxFlowBridgeNetwork,
@@ -20,7 +20,7 @@ import {
 
 /** The USDC contract this build trusts on each deposit network. */
 export const getTxFlowPinnedDepositTokens = (): Record<string, string> => ({
-  [TXFLOW_MAINNET_DEPOSIT_NETWORK]: TXFLOW_PRESETS.mainnet.chainUsdcAddress,
+  [TXFLOW_DEPOSIT_NETWORK]: TXFLOW_PRESETS.mainnet.chainUsdcAddress,
   [TXFLOW_TESTNET_DEPOSIT_NETWORK]: TXFLOW_PRESETS.testnet.chainUsdcAddress,
 });
 

@@ -2,7 +2,7 @@ import { getAddress } from 'viem';
 
 import { isValidEthereumAddress, isValidSolanaAddress } from '@/chains/network/addressUtils';
 
-import { TXFLOW_DEPOSIT_TOKEN_DECIMALS, type TxFlowBridgeNetwork } from './bridgeNetworks';
+import { getTxFlowDepositNetwork, TXFLOW_DEPOSIT_TOKEN_DECIMALS, type TxFlowBridgeNetwork } from './bridgeNetworks';
 import { TXFLOW_BRIDGE_DEFAULT_SYMBOL } from './bridgeRecords';
 
 /** Where a TxFlow deposit goes, and the checks that it really goes to the venue's bridge. */
@@ -48,8 +48,8 @@ function normalizeAddress(address: unknown, network: string): string | null {
   return getAddress(text);
 }
 
-/** The deposit target of two addresses on a network; null when either is missing or malformed. */
-export function resolveTxFlowDepositTarget(depositAddress: unknown, tokenAddress: unknown, network: string): TxFlowDepositTarget | null {
+/** The deposit target of two addresses on a network (the current preset's by default); null when either is missing or malformed. */
+export function resolveTxFlowDepositTarget(depositAddress: unknown, tokenAddress: unknown, network: string = getTxFlowDepositNetwork()): TxFlowDepositTarget | null {
   const recipient = normalizeAddress(depositAddress, network);
   const token = normalizeAddress(tokenAddress, network);
   if (!recipient || !token) return null;

@@ -1,3 +1,6 @@
+import { devModeChanged } from '@/core/devMode/devSlice';
+import { store } from '@/core/store/store';
+
 import {
   applyTxFlowDepositInfoMinAmount,
   findDepositUsdcToken,
@@ -73,6 +76,20 @@ describe('deposit target', () => {
     expect(normalizeTxFlowDepositInfo({ to_address: DEPOSIT })).toBeNull();
     expect(resolveTxFlowDepositTarget('0x1234', ARB_USDC, 'arbitrum')).toBeNull();
     expect(resolveTxFlowDepositTarget(DEPOSIT, ARB_USDC, 'solana')).toBeNull();
+  });
+
+  it('defaults to the deposit network of the current preset, Arbitrum Sepolia in developer mode', () => {
+    const sepolia: TxFlowBridgeNetwork = { ...networks[0]!, chain: 'arbitrum-sepolia', deposit_eta_minutes: 1 };
+    const list = [...networks, sepolia];
+    try {
+      expect(resolveTxFlowDepositTarget(DEPOSIT, ARB_USDC)?.network).toBe('arbitrum');
+      expect(selectTxFlowBridgeLimits(list, { direction: 'deposit', symbol: 'USD Coin' })).toMatchObject({ etaMinutes: 3 });
+      store.dispatch(devModeChanged(true));
+      expect(resolveTxFlowDepositTarget(DEPOSIT, ARB_USDC)?.network).toBe('arbitrum-sepolia');
+      expect(selectTxFlowBridgeLimits(list, { direction: 'deposit', symbol: 'USD Coin' })).toMatchObject({ etaMinutes: 1 });
+    } finally {
+      store.dispatch(devModeChanged(false));
+    }
   });
 
   it.each([

@@ -20,7 +20,8 @@ import { gatherTxFlowWithdraw, submitTxFlowWithdraw } from './withdrawFlow';
 
 jest.setTimeout(60_000);
 
-const APP_TIMEOUT_MS = 1500;
+// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
+const APP_TIMEOUT_MS = 5000;
 const master = privateKeyToAccount(`0x${'6e'.repeat(32)}`);
 const allow = [VENUE_WITHDRAW_RELAY.toLowerCase()];
 const info = { to_address: VENUE_WITHDRAW_RELAY.toLowerCase(), to_network: 'arbitrum', min_amount: '5' };

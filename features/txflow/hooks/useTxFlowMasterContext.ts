@@ -3,7 +3,7 @@
  * wallet that is the passkey-derived key's address (empty until known); for other wallets the
  * account's EVM address.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { assertTxFlowSigner } from '@/features/txflow/services/txflowSigning';
 import { getTxFlowMasterSigner, type TxFlowMasterWallet } from '@/features/txflow/services/txflowMasterWallet';
@@ -25,6 +25,12 @@ export function useTxFlowMasterContext(options: { eager?: boolean } = {}): TxFlo
   const account = getActiveAccount();
   const credentialId = wallet?.type === WalletType.Passkey ? (wallet.metadata?.credentialId ?? '') : '';
   const [held, setHeld] = useState<{ credentialId: string; address: string }>({ credentialId: '', address: '' });
+  // The wallet context's getters answer for the state of their own render; a signer is looked up for
+  // the wallet that is active when it is asked for.
+  const activeNow = useRef({ getActiveWallet, getActiveAccount });
+  useLayoutEffect(() => {
+    activeNow.current = { getActiveWallet, getActiveAccount };
+  });
 
   useEffect(() => {
     if (!credentialId) return undefined;
@@ -59,14 +65,14 @@ export function useTxFlowMasterContext(options: { eager?: boolean } = {}): TxFlo
   // changed, before a render gave the new address, refuses the other account's signer.
   const getMasterWallet = useCallback(
     async (signerOptions: { silent?: boolean } = {}) => {
-      const activeWallet = getActiveWallet();
-      const activeAccount = getActiveAccount();
+      const activeWallet = activeNow.current.getActiveWallet();
+      const activeAccount = activeNow.current.getActiveAccount();
       if (!activeWallet || !activeAccount) throw new Error(TXFLOW_NO_ACTIVE_WALLET);
       const signer = await getTxFlowMasterSigner(activeWallet, activeAccount, signerOptions);
       assertTxFlowSigner(signer.address, masterAddress);
       return signer;
     },
-    [getActiveWallet, getActiveAccount, masterAddress],
+    [masterAddress],
   );
 
   return { masterAddress, isReady: masterAddress !== '', getMasterWallet };

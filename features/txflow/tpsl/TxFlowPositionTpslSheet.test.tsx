@@ -69,7 +69,7 @@ describe('position TP/SL sheet', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     const [action] = sent('order');
     expect(action?.grouping).toBe('positionTpsl');
-    // no empty take-profit order goes with it
+    // no empty take-profit order goes with it: the venue would refuse it beside the placed stop loss
     expect(action?.orders).toEqual([
       expect.objectContaining({ a: 0, b: false, p: '', s: '0', r: true, m: 'cross', t: { trigger: { isMarket: true, triggerPx: '92000', tpsl: 'sl' } } }),
     ]);

@@ -25,6 +25,10 @@ export function tpslLegMessages(resolved: TxFlowResolvedTpslLeg, check: TxFlowTp
   return errors;
 }
 
-/** Only legs with a trigger go to the exchange; an empty leg would be an order of nothing. */
+/**
+ * Only legs with a trigger go to the exchange. The venue refuses an empty leg of a position TP/SL
+ * group ("Invalid trigger price") while it places the other one, and a refused leg reads as a failed
+ * request: the user would be told that a stop loss which was placed had failed, and could place it twice.
+ */
 export const ordersWithTrigger = (orders: readonly TxFlowTpslOrderWire[]): TxFlowTpslOrderWire[] =>
   orders.filter((order) => order.t.trigger.triggerPx !== '');

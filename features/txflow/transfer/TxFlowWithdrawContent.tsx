@@ -5,7 +5,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { parseError } from '@/core/errors/parseError';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { useTxFlowConsent } from '@/features/txflow/components/TxFlowConsentSheet';
-import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeApi';
+import { getTxFlowDepositNetwork } from '@/features/txflow/funds/bridgeNetworks';
 import { useRecordTxFlowTransfer } from '@/features/txflow/funds/useTxFlowTransfers';
 import { isFoundAfterLostAnswer, TxFlowWithdrawNotSentError, TxFlowWithdrawUncheckedError } from '@/features/txflow/funds/withdrawCheck';
 import { useTxFlowWithdraw } from '@/features/txflow/funds/useTxFlowWithdraw';

@@ -16,7 +16,8 @@ import { TxFlowTransferScreen } from './TxFlowTransfer';
 
 jest.setTimeout(180_000);
 const WAIT = { timeout: 30_000 };
-const APP_TIMEOUT_MS = 2500;
+// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
+const APP_TIMEOUT_MS = 5000;
 
 const world = withTxFlowScreenWorld();
 let proxy: FaultProxy;

@@ -11,6 +11,8 @@ import {
   SIGNATURE_EXPIRY_DURATION,
 } from '@/features/card/services/fiat24SignatureManager';
 
+import { flagUrl } from '../assets';
+
 import type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
 import { mountCardTransactionEndpoints } from './cardTransactions';
 import { fail, jsonBody, ok, type StackContext } from './context';
@@ -39,6 +41,36 @@ const html = (title: string, body: string): BackendReply => ({
   body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
 });
 
+/**
+ * The local Fiat24 identity page: a light page of its own (the in-app frame shows through a page
+ * without a background), with an outcome for each account waiting for its check, newest first.
+ */
+function fiat24IdentityPage(waiting: string[]): BackendReply {
+  const rows = waiting
+    .slice(0, 5)
+    .map(
+      (address, index) =>
+        `<div class="row"><code>${address}</code><div><button ${index === 0 ? 'id="kyc-pass" ' : ''}onclick="send('${address}','passed')">Pass verification</button>` +
+        `<button class="decline" ${index === 0 ? 'id="kyc-reject" ' : ''}onclick="send('${address}','rejected')">Decline</button></div></div>`,
+    )
+    .join('');
+  return {
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Identity Verification</title>
+<style>html{color-scheme:light}body{margin:0;padding:20px;background:#fff;color:#16181d;font:15px/1.45 -apple-system,Helvetica,Arial,sans-serif}
+h1{font-size:22px;margin:0 0 8px}p{color:#4b5060}.row{border:1px solid #e3e5ea;border-radius:12px;padding:12px;margin:12px 0}
+code{display:block;word-break:break-all;font-size:13px;margin-bottom:10px}button{font:inherit;font-weight:600;border:0;border-radius:10px;padding:10px 14px;margin-right:8px;background:#ff8a00;color:#fff}
+button.decline{background:#eef0f4;color:#16181d}#kyc-result{font-weight:600;color:#16181d}</style></head>
+<body><h1>Identity Verification</h1><p>Local identity check of the card platform.</p>
+${rows || '<p id="kyc-none">No identity check is waiting. Start it from your card application.</p>'}
+<p id="kyc-result"></p>
+<script>
+function send(address,outcome){fetch('${FIAT24_PREFIX}/id/complete',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({address:address,outcome:outcome})})
+.then(function(r){return r.json()}).then(function(b){document.getElementById('kyc-result').textContent=b.status==='Approved'?'Verified. Go back to your card application.':b.status==='FinallyRejected'?'Declined.':'This check is no longer waiting.'});}
+</script></body></html>`,
+  };
+}
+
 const COUNTRIES = [
   { name: 'Switzerland', alpha2: 'CH', alpha3: 'CHE', icon: '', platform: 1 },
   { name: 'Germany', alpha2: 'DE', alpha3: 'DEU', icon: '', platform: 1 },
@@ -55,6 +87,8 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   const { backend } = ctx;
   const records = new Map<string, CardRecord>();
   const challenges = new Map<string, { address: string; challenge: string }>();
+  /** Lower-case addresses of Fiat24 accounts that asked for the identity check, oldest first. */
+  const identityRequests = new Map<string, number>();
   let clockSkewMs = 0;
   let requirements = [
     { platform_id: 1, amount_usd: 0, amount: '0.0001', symbol: 'ETH', network: ['arbitrum'] },
@@ -127,11 +161,28 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     const sub = record.sub_state;
     const subState = sub ? (signed ? { ...sub } : { state: sub.state }) : null;
     // The activation amount is read under a signature, from the card info.
-    return { ...record, appliedAt: undefined, cardActivation: undefined, sub_state: subState };
+    return { ...record, appliedAt: undefined, cardActivation: undefined, cardInfo: undefined, sub_state: subState };
   };
 
   backend.route('GET', `${FIAT24_PREFIX}/timestamp`, () => ({ body: { timestamp: nowMs() } }));
-  backend.routePrefix(`${FIAT24_PREFIX}/id`, () => html('Identity Verification', '<p>Local identity check.</p>'));
+  // The Fiat24 identity page stands for the platform's own check: it offers the applications that
+  // asked for it (the app sends the identity request just before it opens the page) their outcome.
+  backend.routePrefix(`${FIAT24_PREFIX}/id`, () => fiat24IdentityPage([...identityRequests.keys()].reverse()));
+  backend.route('POST', `${FIAT24_PREFIX}/id/complete`, (req) => {
+    const body = jsonBody<{ address?: unknown; outcome?: unknown }>(req);
+    const address = typeof body?.address === 'string' && EVM_ADDRESS.test(body.address) ? body.address.toLowerCase() : '';
+    if (!address || !identityRequests.has(address)) return { status: 404, body: { status: 'Failed' } };
+    identityRequests.delete(address);
+    const record = recordOf(address);
+    if (body?.outcome === 'passed') {
+      record.state = CardBackendState.KYC_VERIFIED;
+      record.sub_state = null;
+      return { body: { status: 'Approved' } };
+    }
+    record.state = CardBackendState.REJECTED;
+    record.failed_reason = 'Declined on the identity page';
+    return { body: { status: 'FinallyRejected' } };
+  });
   backend.routePrefix(CARD_DOCS_PREFIX, (req) => html(req.path.slice(CARD_DOCS_PREFIX.length + 1) || 'Document', '<p>Local card document.</p>'));
   backend.route('GET', '/cardinfo.html', () => html('Card Information', '<p>Local card information.</p>'));
 
@@ -150,7 +201,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   });
 
   backend.route('GET', '/card/application/config', () => ok({ card_apply_requirements: requirements }));
-  backend.route('GET', '/card/countries', () => ok(COUNTRIES));
+  backend.route('GET', '/card/countries', () => ok(COUNTRIES.map((country) => ({ ...country, icon: flagUrl(backend, country.alpha2) }))));
 
   backend.route('GET', '/card/challenge', (req) => {
     const address = addressArg(req);
@@ -187,6 +238,12 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   backend.route('POST', '/card/kyc/request', (req) => {
     const address = addressArg(req, jsonBody<{ address: string }>(req));
     if (!address) return fail(40001, 'address is required');
+    const record = recordOf(address);
+    // A Fiat24 account waiting for its identity check; the latest request goes last.
+    if (record.platform_id === 1 && (record.state === CardBackendState.MINTED || record.state === CardBackendState.KYC_PENDING)) {
+      identityRequests.delete(address.toLowerCase());
+      identityRequests.set(address.toLowerCase(), nowMs());
+    }
     return ok({});
   });
 
@@ -228,7 +285,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   signedCardRead('/card/info', (record, address) =>
     ok({
       ...(record.cardActivation ? { cardActivation: record.cardActivation } : {}),
-      ...(record.state === CardBackendState.ACTIVED ? { info: { cardHolder: `Holder ${address.slice(2, 8)}`, cardToken: randomBytes(12).toString('hex') } } : {}),
+      ...(record.state === CardBackendState.ACTIVED ? { info: record.cardInfo ?? { cardHolder: `Holder ${address.slice(2, 8)}`, cardToken: randomBytes(12).toString('hex') } } : {}),
     }),
   );
   signedCardRead('/card/details', (record) =>
@@ -251,6 +308,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   /**
    * `POST /__backend/card` with `{ address, state?, platform_id?, identity?, sub_state?, is_us? }`
    * moves one application along (identity "passed" makes it verified, "rejected" declines it);
+   * `{ address, card_info }` sets the info an active card's info request answers (null: the issuer's own);
    * `{ clockSkewMs }` sets the server clock apart; `{ requirements }` replaces the sign-up table.
    * `GET` lists the records.
    */
@@ -267,6 +325,8 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
       if (typeof body.nft_id === 'number') record.nft_id = body.nft_id;
       if (typeof body.is_us === 'boolean') record.is_us = body.is_us;
       if (body.sub_state === null || (typeof body.sub_state === 'object' && body.sub_state)) record.sub_state = body.sub_state as CardRecord['sub_state'];
+      if (body.card_info === null) delete record.cardInfo;
+      else if (typeof body.card_info === 'object' && body.card_info) record.cardInfo = body.card_info as CardRecord['cardInfo'];
       if (body.identity === 'passed') {
         record.state = CardBackendState.KYC_VERIFIED;
         record.sub_state = null;

@@ -12,6 +12,8 @@ export interface CardRecord {
   sub_state: { state: number; sumsub_token?: string; verification_link?: string } | null;
   failed_reason?: string;
   cardActivation?: { amount: number; currency: string };
+  /** The card info an active card's info request answers, in place of the holder and token the issuer makes. */
+  cardInfo?: { cardHolder?: string; cardToken?: string };
   /** When the application was taken; the review clears at the next status read. */
   appliedAt?: number;
 }

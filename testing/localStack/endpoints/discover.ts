@@ -44,19 +44,30 @@ function localWebOrigin(req: BackendRequest): string | null {
   }
 }
 
-const BANNERS: Record<string, [colour: string, label: string]> = {
-  'ad-swap': ['#2E6BFF', 'SWAP'],
-  'ad-lend': ['#1A9E72', 'LEND'],
+// The adverts' pictures: a drawn motif high on the right, no words, since the card writes the advert's
+// title and subtitle over the picture's lower part.
+const SWAP_MOTIF =
+  '<g fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M380 150 H560 M520 110 L560 150 L520 190"/><path d="M600 250 H420 M460 210 L420 250 L460 290"/></g>';
+const LEND_MOTIF =
+  '<g fill="#fff"><ellipse cx="470" cy="250" rx="80" ry="24"/><ellipse cx="470" cy="214" rx="80" ry="24" fill-opacity="0.85"/>' +
+  '<ellipse cx="470" cy="178" rx="80" ry="24" fill-opacity="0.7"/></g>' +
+  '<path d="M590 230 V110 M550 150 L590 110 L630 150" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>';
+
+const BANNERS: Record<string, [colour: string, motif: string]> = {
+  'ad-swap': ['#2E6BFF', SWAP_MOTIF],
+  'ad-lend': ['#1A9E72', LEND_MOTIF],
 };
 
 function bannerSvg(name: string): string | null {
   const entry = BANNERS[name];
   if (!entry) return null;
-  const [colour, label] = entry;
+  const [colour, motif] = entry;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="520" viewBox="0 0 686 520">` +
     `<rect width="686" height="520" fill="${colour}"/>` +
-    `<text x="343" y="240" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
+    `<circle cx="600" cy="60" r="200" fill="#fff" fill-opacity="0.1"/><circle cx="90" cy="520" r="240" fill="#000" fill-opacity="0.12"/>` +
+    motif +
     `</svg>`
   );
 }

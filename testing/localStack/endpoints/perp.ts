@@ -2,6 +2,8 @@ import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/serv
 import type { PerpVenue } from '@/testing/perpVenue/index';
 import { MAIN_DEX } from '@/testing/perpVenue/state';
 
+import { iconUrl } from '../assets';
+
 import { fail, jsonBody, type DepositRoad } from './context';
 
 /**
@@ -130,7 +132,7 @@ export function mountPerpEndpoints(backend: FakeWalletBackend, venue: PerpVenue)
             const coin = item.name.split(':').pop() ?? item.name;
             const ownId = dexIndex === 0 ? index : 100000 + dexIndex * 10000 + index;
             const assetId = assetOverrides.has(item.name) ? assetOverrides.get(item.name) : ownId;
-            universe.push({ ...item, ...(assetId === null ? {} : { assetId }), icon: `${backend.url}/assets/perp/${coin.toLowerCase()}.png`, displayName: `${coin}-USDC` });
+            universe.push({ ...item, ...(assetId === null ? {} : { assetId }), icon: iconUrl(backend, coin.toLowerCase()), displayName: `${coin}-USDC` });
             ctxs.push(assetCtxs[index] ?? null);
           });
         }

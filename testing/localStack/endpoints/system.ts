@@ -1,7 +1,7 @@
 import { ok, type StackContext } from './context';
 
 /** App update check, trade tab switches and the launch pop-up's exposure record. */
-export function mountSystemEndpoints(ctx: StackContext): void {
+export function mountSystemEndpoints(ctx: Pick<StackContext, 'backend'>): void {
   ctx.backend.route('GET', '/upgrade/check', () => ok({ need_update: false, force_update: false, has_update: false }));
   // Spot is served by the swap endpoints, Perps by the local venues and Prediction by the local
   // prediction lists, order book and market socket.

@@ -239,16 +239,36 @@ export function solanaMessage(signers: string[], instructions: SolIx[], options:
   return Buffer.concat(parts);
 }
 
-/** A Swig challenge preimage: compact instructions over 40-byte account entries, then a 12-byte tail. */
-export function swigPreimage(accounts: string[], instructions: SolIx[]): Buffer {
-  const keys = [...accounts];
+/** Instructions in Swig's compact form over `keys` (each program and account not yet there is added). */
+function swigCompact(keys: string[], instructions: SolIx[]): Buffer {
   for (const i of instructions) for (const k of [...i.accounts, i.program]) if (!keys.includes(k)) keys.push(k);
   const compiled = instructions.map((i) => {
     const len = Buffer.alloc(2);
     len.writeUInt16LE(i.data.length);
     return Buffer.concat([Buffer.from([keys.indexOf(i.program), i.accounts.length]), Buffer.from(i.accounts.map((a) => keys.indexOf(a))), len, i.data]);
   });
-  return Buffer.concat([Buffer.from([compiled.length]), ...compiled, ...keys.map((k) => Buffer.concat([solKey(k), Buffer.alloc(8)])), Buffer.alloc(12)]);
+  return Buffer.concat([Buffer.from([compiled.length]), ...compiled]);
+}
+
+/** A Swig challenge preimage: compact instructions over 40-byte account entries, then a 12-byte tail. */
+export function swigPreimage(accounts: string[], instructions: SolIx[]): Buffer {
+  const keys = [...accounts];
+  const compact = swigCompact(keys, instructions);
+  return Buffer.concat([compact, ...keys.map((k) => Buffer.concat([solKey(k), Buffer.alloc(8)])), Buffer.alloc(12)]);
+}
+
+/**
+ * The Swig program's sign instruction (SignV2, discriminator 11, role 0) of a single-key authority:
+ * the Swig account, its wallet and the System program first, the inner instructions' accounts after
+ * them, and a one-byte authority payload behind the compact instructions.
+ */
+export function swigSignV2(swigAccount: string, instructions: SolIx[], tag = 11): SolIx {
+  const keys = [swigAccount, swigWalletOf(swigAccount), SOL.system];
+  const compact = swigCompact(keys, instructions);
+  const head = Buffer.alloc(8);
+  head.writeUInt16LE(tag, 0);
+  head.writeUInt16LE(compact.length, 2);
+  return { program: SOL.swig, accounts: keys, data: Buffer.concat([head, compact, Buffer.from([0])]) };
 }
 
 export const swigChallenge = (preimage: Buffer) => Buffer.from(getBytes(keccak256(preimage))).toString('base64url');

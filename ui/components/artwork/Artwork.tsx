@@ -18,10 +18,13 @@ export interface ArtworkProps {
   style?: StyleProp<ViewStyle>;
   /** Fills the whole box, cropping what overflows, instead of fitting the picture whole. */
   cover?: boolean;
+  /** Stretches the picture to the box's shape (for soft backgrounds drawn to be stretched). */
+  stretch?: boolean;
   testID?: string;
 }
 
-/** One of the app's drawn pictures, fitted whole in its box (or covering it). */
-export function Artwork({ xml, width, height, style, cover = false, testID }: ArtworkProps) {
-  return <SvgXml xml={xml} width={width} height={height} preserveAspectRatio={cover ? 'xMidYMid slice' : 'xMidYMid meet'} style={style} testID={testID} />;
+/** One of the app's drawn pictures, fitted whole in its box (or covering it, or stretched to it). */
+export function Artwork({ xml, width, height, style, cover = false, stretch = false, testID }: ArtworkProps) {
+  const fit = stretch ? 'none' : cover ? 'xMidYMid slice' : 'xMidYMid meet';
+  return <SvgXml xml={xml} width={width} height={height} preserveAspectRatio={fit} style={style} testID={testID} />;
 }

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { dark } from '@/ui/kit/theme/tokens';
+import { nestedPressables } from '@/testing/nestedPressables';
 
 import Badge, { BadgeColor, BadgeType } from './Badge';
 
@@ -34,9 +35,24 @@ describe('Badge', () => {
     expect(screen.getByText('t')).toHaveStyle({ marginRight: 4 });
   });
 
-  it('without onPress lets touches through', () => {
-    wrap(<Badge text="t" type="danger" testID="b" />);
+  it('without onPress lets touches through and adds no pressable to the row that holds it', () => {
+    const row = jest.fn();
+    wrap(
+      <Pressable accessibilityRole="button" onPress={row} testID="row">
+        <Badge text="t" type="danger" testID="b" />
+      </Pressable>,
+    );
     expect(screen.getByTestId('b').props.pointerEvents).toBe('none');
     expect(screen.getByTestId('b-body')).toHaveStyle({ backgroundColor: dark.system.redAlphaPrimary });
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByText('t'));
+    expect(row).toHaveBeenCalledTimes(1);
+  });
+
+  it('with onPress is a button of its own', () => {
+    const press = jest.fn();
+    wrap(<Badge text="Go" onPress={press} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(press).toHaveBeenCalledTimes(1);
   });
 });

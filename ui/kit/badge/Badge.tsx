@@ -138,15 +138,8 @@ export default function Badge({
   const hasLeft = left != null;
   const hasRight = right != null;
 
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={!onPress}
-      pointerEvents={onPress ? 'auto' : 'none'}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={[styles.touchable, style]}
-    >
+  const content = (
+    <>
       <View
         testID={testID ? `${testID}-body` : undefined}
         style={[styles.body, { backgroundColor: colours.background }, sizeStyle, customBadgeStyle]}
@@ -167,6 +160,19 @@ export default function Badge({
         {right}
       </View>
       <DSComponentMarker />
+    </>
+  );
+  // A badge that takes no press is a plain view: inside a row's button it adds no clickable element of its own.
+  if (!onPress) {
+    return (
+      <View testID={testID} pointerEvents="none" style={[styles.touchable, style]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" style={[styles.touchable, style]}>
+      {content}
     </Pressable>
   );
 }

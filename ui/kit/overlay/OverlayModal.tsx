@@ -12,6 +12,8 @@ export interface OverlayModalProps {
   onRequestClose?: () => void;
   children?: ReactNode;
   zIndex?: number;
+  /** An opaque layer over the whole app: every other overlay is hidden under it while it shows. */
+  covers?: boolean;
   /** Accepted for parity with the platform modal; the overlay is always transparent. */
   transparent?: boolean;
   statusBarTranslucent?: boolean;
@@ -25,7 +27,7 @@ const animate = (value: Animated.Value, toValue: number) =>
  * It animates with React Native's own Animated: the app lock and the sheets render it on the first
  * screen, before the animation library has any reason to load.
  */
-export function OverlayModal({ visible, animationType = 'fade', onRequestClose, children, zIndex }: OverlayModalProps) {
+export function OverlayModal({ visible, animationType = 'fade', onRequestClose, children, zIndex, covers }: OverlayModalProps) {
   const { height } = useWindowDimensions();
   const [mounted, setMounted] = useState(visible);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -76,7 +78,7 @@ export function OverlayModal({ visible, animationType = 'fade', onRequestClose, 
 
   if (!mounted) return null;
   return (
-    <Portal zIndex={zIndex}>
+    <Portal zIndex={zIndex} covers={covers}>
       <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, animatedStyle]} testID="overlay-modal">
         {children}
       </Animated.View>

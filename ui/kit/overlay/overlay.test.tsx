@@ -6,7 +6,7 @@ import { backPressBinding } from '@/platform/backPress';
 import { createControlledBackPress, type ControlledBackPress } from '@/platform/backPress/memory';
 
 import { OVERLAY_ANIMATION_MS, OverlayModal } from './OverlayModal';
-import { dispatchOverlayBack, Portal, PortalHost, PortalProvider, useModalRequestClose } from './portal';
+import { dispatchOverlayBack, Portal, PortalHost, PortalProvider, useModalRequestClose, usePortalCovered } from './portal';
 
 let back: ControlledBackPress;
 beforeEach(() => {
@@ -77,6 +77,67 @@ describe('overlay layer', () => {
       </Portal>,
     );
     expect(screen.getByText('inline')).toBeOnTheScreen();
+  });
+});
+
+describe('a covering overlay', () => {
+  it('hides every other overlay under it, mounted with its state, until it leaves; platform modals can ask', () => {
+    function Sheet() {
+      const [taps, setTaps] = useState(0);
+      return (
+        <OverlayModal visible animationType="none">
+          <Pressable onPress={() => setTaps((n) => n + 1)}>
+            <Text>{`layer sheet 0xabc taps ${taps}`}</Text>
+          </Pressable>
+        </OverlayModal>
+      );
+    }
+    function CoveredMark() {
+      return <Text>{usePortalCovered() ? 'covered' : 'open'}</Text>;
+    }
+    function App() {
+      const [locked, setLocked] = useState(false);
+      return (
+        <>
+          <Sheet />
+          <Portal zIndex={8000}>
+            <Text>layer toast</Text>
+          </Portal>
+          <OverlayModal visible={locked} animationType="none" zIndex={9999} covers>
+            <Pressable onPress={() => setLocked(false)}>
+              <Text>layer lock</Text>
+            </Pressable>
+          </OverlayModal>
+          {/* A toast raised after the cover came sits above it by its layer, and stays hidden too. */}
+          {locked ? (
+            <Portal zIndex={10000}>
+              <Text>layer late</Text>
+            </Portal>
+          ) : null}
+          <Pressable onPress={() => setLocked(true)}>
+            <Text>lock</Text>
+          </Pressable>
+          <CoveredMark />
+        </>
+      );
+    }
+    render(
+      <PortalProvider>
+        <App />
+        <PortalHost />
+      </PortalProvider>,
+    );
+    fireEvent.press(screen.getByText('layer sheet 0xabc taps 0'));
+    expect(screen.getByText('open')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('lock'));
+    expect(layerTexts()).toEqual(['layer lock']);
+    expect(screen.getByText('covered')).toBeOnTheScreen();
+    expect(screen.getByText('layer sheet 0xabc taps 1', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText('layer lock'));
+    expect(layerTexts()).toEqual(['layer sheet 0xabc taps 1', 'layer toast']);
+    expect(screen.getByText('open')).toBeOnTheScreen();
   });
 });
 

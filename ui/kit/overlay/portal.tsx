@@ -24,6 +24,7 @@ interface PortalEntry {
   zIndex: number | undefined;
   node: ReactNode;
   order: number;
+  covers: boolean;
 }
 
 interface HostEntry {
@@ -37,11 +38,13 @@ interface PortalState {
 }
 
 export interface PortalManager {
-  mount(key: string, zIndex: number | undefined, node: ReactNode): void;
+  mount(key: string, zIndex: number | undefined, node: ReactNode, covers?: boolean): void;
   unmount(key: string): void;
   registerHost(token: string, id: string): () => void;
   /** Id of the host that draws the overlays now: the most recently mounted modal host, else the root. */
   activeHostId(): string | null;
+  /** Whether a covering overlay is drawn (see `Portal`'s `covers`). */
+  isCovered(): boolean;
   getState(): PortalState;
   subscribe(listener: () => void): () => void;
 }
@@ -55,12 +58,12 @@ function createPortalManager(): PortalManager {
     listeners.forEach((listener) => listener());
   };
   return {
-    mount(key, zIndex, node) {
+    mount(key, zIndex, node, covers = false) {
       const existing = state.entries.find((entry) => entry.key === key);
-      if (existing && existing.node === node && existing.zIndex === zIndex) return;
+      if (existing && existing.node === node && existing.zIndex === zIndex && existing.covers === covers) return;
       const order = existing ? existing.order : (counter += 1);
       const others = state.entries.filter((entry) => entry.key !== key);
-      commit({ ...state, entries: [...others, { key, zIndex, node, order }] });
+      commit({ ...state, entries: [...others, { key, zIndex, node, order, covers }] });
     },
     unmount(key) {
       if (!state.entries.some((entry) => entry.key === key)) return;
@@ -73,6 +76,7 @@ function createPortalManager(): PortalManager {
       return () => commit({ ...state, hosts: state.hosts.filter((host) => host.token !== token) });
     },
     activeHostId: () => state.hosts[state.hosts.length - 1]?.id ?? null,
+    isCovered: () => state.entries.some((entry) => entry.covers),
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -103,8 +107,21 @@ function usePortalState(manager: PortalManager | null): PortalState | null {
 }
 
 /**
+ * Whether a covering overlay is drawn. A platform modal draws above every host on its own, so one
+ * that may hold the user's data steps aside while this is true.
+ */
+export function usePortalCovered(): boolean {
+  const manager = usePortalManager();
+  const subscribe = useCallback((listener: () => void) => manager?.subscribe(listener) ?? (() => {}), [manager]);
+  const read = useCallback(() => manager?.isCovered() ?? false, [manager]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
  * Draws the overlays above the screens. Only the most recently mounted modal host (else the root) draws, so a screen
- * that covers the root with a platform modal mounts its own host and receives every overlay.
+ * that covers the root with a platform modal mounts its own host and receives every overlay. Under a
+ * covering overlay the others stay mounted (a sheet keeps its state) but are neither drawn nor offered
+ * to assistive technology: on the web their text would otherwise stay in the page.
  */
 export function PortalHost({ name, id }: { name?: string; id?: string }) {
   const hostId = name ?? id ?? ROOT_PORTAL_HOST_ID;
@@ -114,24 +131,38 @@ export function PortalHost({ name, id }: { name?: string; id?: string }) {
   const state = usePortalState(manager);
   if (!state || state.hosts[state.hosts.length - 1]?.token !== token || state.entries.length === 0) return null;
   const sorted = [...state.entries].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0) || a.order - b.order);
+  const covered = sorted.some((entry) => entry.covers);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID={`portal-host-${hostId}`}>
-      {sorted.map((entry) => (
-        <View key={entry.key} pointerEvents="box-none" style={[StyleSheet.absoluteFill, { zIndex: entry.zIndex ?? 0 }]}>
-          {entry.node}
-        </View>
-      ))}
+      {sorted.map((entry) => {
+        const hidden = covered && !entry.covers;
+        return (
+          <View
+            key={entry.key}
+            pointerEvents="box-none"
+            style={[StyleSheet.absoluteFill, { zIndex: entry.zIndex ?? 0 }, hidden ? styles.hidden : null]}
+            aria-hidden={hidden || undefined}
+            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+          >
+            {entry.node}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
-/** Draws its children in the active host, ordered by `zIndex`; in place when no provider is mounted. */
-export function Portal({ children, zIndex, name }: { children?: ReactNode; zIndex?: number; name?: string }) {
+/**
+ * Draws its children in the active host, ordered by `zIndex`; in place when no provider is mounted.
+ * A `covers` overlay is opaque over the whole app (the app lock): while it is drawn, every other
+ * overlay is hidden under it.
+ */
+export function Portal({ children, zIndex, name, covers = false }: { children?: ReactNode; zIndex?: number; name?: string; covers?: boolean }) {
   const manager = usePortalManager();
   const generated = useId();
   const key = name ?? generated;
   useLayoutEffect(() => {
-    manager?.mount(key, zIndex, children);
+    manager?.mount(key, zIndex, children, covers);
   });
   useLayoutEffect(() => {
     return () => manager?.unmount(key);
@@ -152,3 +183,5 @@ export function useModalRequestClose(hostId: string, action: () => void): () => 
     action();
   }, [manager, hostId, action]);
 }
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -108,8 +108,9 @@ export default function WalletManagementScreen() {
               style={[styles.wallet, index < wallets.length - 1 && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.lineColorPrimary }]}
               onLayout={isActiveWallet ? (e) => (activeOffset.current = e.nativeEvent.layout.y) : undefined}
             >
-              <Pressable accessibilityRole="button" accessibilityLabel={wallet.name} onPress={() => toggle(wallet.id)} style={styles.walletHeader}>
-                <View style={styles.walletTexts}>
+              {/* The details button sits between the header's two toggles, not inside one: on the web a button in a button is invalid markup. */}
+              <View style={styles.walletHeader}>
+                <Pressable accessibilityRole="button" accessibilityLabel={wallet.name} onPress={() => toggle(wallet.id)} style={styles.walletTexts}>
                   <View style={styles.nameLine}>
                     <GlobalText style={[styles.walletName, { color: colors.labelColorPrimary }]} numberOfLines={1} ellipsizeMode="tail">
                       {wallet.name}
@@ -119,10 +120,19 @@ export default function WalletManagementScreen() {
                   <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]} testID={`account-count-${wallet.id}`}>
                     Total Accounts {wallet.accounts.length}/ {limit}
                   </GlobalText>
-                </View>
+                </Pressable>
                 <WalletDetailsButton walletId={wallet.id} walletName={wallet.name} />
-                <IconFont name={isOpen ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={20} color={colors.labelColorTertiary} />
-              </Pressable>
+                <Pressable
+                  hitSlop={HIT}
+                  accessibilityRole="button"
+                  accessibilityLabel={isOpen ? `Collapse ${wallet.name}` : `Expand ${wallet.name}`}
+                  accessibilityState={{ expanded: isOpen }}
+                  onPress={() => toggle(wallet.id)}
+                  testID={`wallet-toggle-${wallet.id}`}
+                >
+                  <IconFont name={isOpen ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={20} color={colors.labelColorTertiary} />
+                </Pressable>
+              </View>
               {isOpen ? (
                 <View>
                   {wallet.accounts.map((account) => (

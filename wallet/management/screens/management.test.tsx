@@ -82,6 +82,8 @@ describe('wallet management', () => {
     expect(screen.getByTestId('wallet-count')).toHaveTextContent('2/10');
     expect(screen.getByTestId('account-count-w-a')).toHaveTextContent('Total Accounts 2/ 50');
     expect(screen.getByText('Add Wallet')).toBeOnTheScreen();
+    // A wallet's header holds its details button beside its toggles: on the web a button in a button is invalid markup.
+    expect(nestedPressables(screen.UNSAFE_root)).toEqual([]);
 
     // The active wallet starts open; pressing its active account changes nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Spending' }));
@@ -97,6 +99,10 @@ describe('wallet management', () => {
     // The second wallet is closed until its header is pressed.
     expect(screen.queryByRole('button', { name: 'Cold' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Vault' }));
+    // The chevron beside the details button folds a wallet as its header does.
+    fireEvent.press(screen.getByRole('button', { name: 'Collapse Daily' }));
+    expect(screen.queryByRole('button', { name: 'Spending' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Expand Daily' })).toBeOnTheScreen();
     pause();
     fireEvent.press(screen.getByRole('button', { name: 'Cold' }));
     await waitFor(() => expect(storedWallets()?.activeWalletId).toBe('w-b'));

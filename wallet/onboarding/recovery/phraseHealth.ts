@@ -1,4 +1,4 @@
-import { MNEMONIC_PREFIX } from '@/wallet/constants';
+import { MNEMONIC_PREFIX } from '@/wallet/baseConstants';
 import { secureStorage } from '@/wallet/storage/secureStorage';
 import { WalletType, type MultiWalletData, type WalletRecord } from '@/wallet/types';
 

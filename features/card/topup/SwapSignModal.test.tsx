@@ -1,0 +1,187 @@
+// The composition root and the piece the card top-up screen loads with, as the app reaches the sheet.
+import '@/bootstrap';
+import '@/bootstrap/pieces/earnScreens';
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { Contract, JsonRpcProvider, Wallet, parseEther } from 'ethers';
+import { setTimeout as realSetTimeout } from 'node:timers';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
+import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
+import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
+import { baseApi } from '@/core/api/baseApi';
+import { resetAppSigState } from '@/core/appsig/testWorld';
+import { store } from '@/core/store/store';
+import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
+import { withNodeFetch } from '@/testing/nodeFetch';
+import { AppProviders } from '@/shell/root/AppProviders';
+import { PortalHost } from '@/ui/kit/overlay/portal';
+import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { cancelAccountReports } from '@/wallet/services/account/accountReport';
+
+import { SwapSignModal } from './SwapSignModal';
+
+jest.setTimeout(240_000);
+
+// The sheet estimates and sends on the local stack on 127.0.0.1 through Node's own fetch.
+withNodeFetch();
+const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
+let stack: LocalStack;
+let node: JsonRpcProvider;
+let clockFaked = false;
+
+beforeAll(async () => {
+  await resetAppSigState();
+  stack = await startPointedLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
+  const networks = stack.networks as unknown as NetworkConfig[];
+  store.dispatch(setNetworks(networks));
+  store.dispatch(setCurNetwork(networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!));
+  node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  const treasury = new Wallet(stack.chains.treasury.privateKey, node);
+  await (await treasury.sendTransaction({ to: OWNER, value: parseEther('1') })).wait();
+  const token = new Contract(stack.chains.token.address, ['function transfer(address to, uint256 amount) returns (bool)'], treasury);
+  await (await token.getFunction('transfer')(OWNER, 50_000_000n)).wait();
+});
+
+afterAll(async () => {
+  node?.destroy();
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  resetEoa7702Session();
+  store.dispatch(baseApi.util.resetApiState());
+  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
+  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  cleanup();
+  if (clockFaked) {
+    clockFaked = false;
+    // The local stack runs in this realm too: its node clients wait on timers of the test's clock, which
+    // must run out before the real clock is back, or a client would wait for them for ever.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await new Promise((resolve) => realSetTimeout(resolve, 50));
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+  }
+  stopTransferV2OrderTrackings();
+  cancelAccountReports();
+  jest.restoreAllMocks();
+});
+
+/**
+ * Waits on the real clock for what the peers do. The test's clock moves by `step` ms a turn, so that the
+ * peers' own waits and the sheets' hand-overs run while the test waits; with 0 it stands still.
+ */
+async function until(condition: () => boolean, what: string, step = 0, limitMs = 90_000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+    if (condition()) return;
+    if (Date.now() - started > limitMs) throw new Error(`Still waiting for ${what}`);
+    if (step > 0) act(() => void jest.advanceTimersByTime(step));
+  }
+}
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const enabled = (testID: string) => {
+  try {
+    expect(screen.getByTestId(testID)).toBeEnabled();
+    return true;
+  } catch {
+    return false;
+  }
+};
+const estimates = () => stack.backend.requests.filter((r) => r.path.endsWith('/wallet/erc4337/estimateGasV2')).length;
+const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+/** The card deposit's sheet on the smart-gas road, its fee estimated, the payment choice opened from the fee row and its top-up from there. */
+async function openTopUp() {
+  render(
+    <AppProviders>
+      <SwapSignModal
+        visible
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+        tokenSymbol="TUSD"
+        tokenAmount="12.5"
+        networkId={LOCAL_EVM_NETWORK_ID}
+        currentAddress={OWNER}
+        transaction={{ to: Wallet.createRandom().address, value: '1000000000000000', data: '0x' }}
+      />
+      <PortalHost />
+    </AppProviders>,
+  );
+  // The fee row takes a press once the user operation's fee is estimated.
+  await until(() => shown('fee-detail-press') && !String(screen.getByTestId('fee-detail-fee').props.children).includes('Estimating'), 'the smart-gas fee');
+  fireEvent.press(screen.getByTestId('fee-detail-press'));
+  expect(screen.getByTestId('gas-payment-sheet')).toBeTruthy();
+  // From here on the sheets' hand-overs run on the test's clock; the peers, immediates and the wall clock stay real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date', 'hrtime', 'performance'] });
+  clockFaked = true;
+  fireEvent.press(screen.getByTestId('gas-sheet-deposit'));
+  await until(() => shown('smart-gas-deposit-sheet') && !shown('gas-payment-sheet'), 'the smart-gas top-up sheet', 20);
+}
+
+describe('smart-gas top-up from the card deposit sheet', () => {
+  it('offers the gas payment choice again 500 ms after the user dismissed the top-up, with no new estimate', async () => {
+    await openTopUp();
+    const before = estimates();
+    fireEvent.press(screen.getByTestId('smart-gas-deposit-sheet-backdrop-press'));
+    advance(499);
+    expect(shown('gas-payment-sheet')).toBe(false);
+    advance(1);
+    expect(shown('gas-payment-sheet')).toBe(true);
+    expect(estimates()).toBe(before);
+  });
+
+  it('estimates the fee again once the top-up is signed, then offers the choice again 500 ms later', async () => {
+    await openTopUp();
+    // The top-up pays with the wallet's test dollars, above the least deposit.
+    fireEvent.press(screen.getByTestId('deposit-token-button'));
+    const tusd = `smart-gas-token-${LOCAL_EVM_NETWORK_ID}-${stack.chains.token.address}`;
+    await until(() => shown(tusd), 'the top-up tokens', 20);
+    fireEvent.press(screen.getByTestId(tusd));
+    fireEvent.changeText(screen.getByTestId('deposit-amount-input'), '12.5');
+    await until(() => enabled('deposit-confirm'), 'the amount to be accepted', 20);
+    fireEvent.press(screen.getByTestId('deposit-confirm'));
+    await until(() => shown('smart-gas-signature-sheet') && !shown('smart-gas-deposit-sheet') && enabled('signature-sign'), 'the top-up signature', 20);
+
+    // The backend broadcasts the signed top-up and holds its answer until the test lets it go.
+    const send = stack.backend.handlerOf('POST', '/transfer/v2/send')!;
+    let answer: () => void = () => undefined;
+    const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
+    let broadcast = false;
+    stack.backend.route('POST', '/transfer/v2/send', async (req) => {
+      const reply = await send(req);
+      broadcast = true;
+      await mayAnswer;
+      return reply;
+    });
+    try {
+      fireEvent.press(screen.getByTestId('signature-sign'));
+      await until(() => broadcast, 'the top-up broadcast', 20);
+      const before = estimates();
+      const answered = jest.now();
+      answer();
+      // The app's own node client waits on the test's clock too, so it moves a millisecond a turn until the estimate is out.
+      await until(() => estimates() > before, 'the fee estimated again', 1);
+      const estimated = jest.now();
+      expect(shown('gas-payment-sheet')).toBe(false);
+      // The choice comes back 500 ms after the hand-over, which lies between the answer and the estimate.
+      if (estimated < answered + 499) advance(answered + 499 - estimated);
+      expect(shown('gas-payment-sheet')).toBe(false);
+      advance(estimated + 500 - jest.now());
+      expect(shown('gas-payment-sheet')).toBe(true);
+    } finally {
+      answer();
+      stack.backend.route('POST', '/transfer/v2/send', send);
+    }
+  });
+});

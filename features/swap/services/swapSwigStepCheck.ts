@@ -1,0 +1,79 @@
+/**
+ * What a passkey wallet's Swig step does with the user's funds on Solana. The user is the Swig
+ * wallet, which signs only inside a Swig execution: the instructions that execution carries are read
+ * as a recovery-phrase wallet's own instructions are (every program known, the user's moves kept).
+ * A legacy step carries them in the preimage of the challenge the passkey signs; a single-key step
+ * in the message the device key co-signs, inside the Swig program's sign instruction. Any other
+ * call of the Swig program (a new authority, a closed wallet) is refused.
+ */
+import { keccak_256 } from '@noble/hashes/sha3';
+
+import { hexBytes } from '@/chains/transfer/signPayload';
+import { deserializeSolanaMessage, PASSKEY_SOLANA_PROGRAM_ID, sameKey, solanaKey } from '@/chains/transfer/solanaMessage';
+import { TxSwigExecutionMode, type TxSignPayload } from '@/chains/transfer/types';
+import { readSwigInstructions, readSwigPreimage, swigWalletAddress, type SwigCompactInstruction } from '@/chains/transfer/verifySolana';
+import { base64UrlEncode, decodeBase64Flexible } from '@/core/appsig/crypto';
+
+import { instructionKeys, readUserInstruction, SolanaStepRefusal, type SolanaUserOutflow } from './swapSolanaStepCheck';
+
+const SWIG_PROGRAM = solanaKey(PASSKEY_SOLANA_PROGRAM_ID);
+// The sign instruction of a wallet's authority: a u16 discriminator, the u16 length of the compact
+// instructions that follow its 8-byte head (with a u32 role id), then the authority's own payload.
+const SWIG_SIGN_V2 = 11;
+const SIGN_V2_HEAD = 8;
+
+const refuse = (reason: string): never => {
+  throw new SolanaStepRefusal(reason);
+};
+
+/** The execution's first two accounts: the Swig account and its wallet, which must be the user's. */
+function checkWallet(swigAccount: Uint8Array | null | undefined, wallet: Uint8Array | null | undefined, user: Uint8Array): void {
+  if (!swigAccount || !wallet || !sameKey(wallet, user) || !sameKey(swigWalletAddress(swigAccount), user)) refuse('swig vault');
+}
+
+function readExecution(instructions: readonly SwigCompactInstruction[], accounts: readonly (Uint8Array | null)[], user: Uint8Array, outflows: SolanaUserOutflow[]): void {
+  const account = (index: number) => (index < accounts.length ? (accounts[index] ?? null) : refuse('swig account index'));
+  for (const inner of instructions) {
+    const program = account(inner.programIndex);
+    if (!program) throw new Error('solana program named through a lookup table');
+    readUserInstruction(program, inner.accountIndexes.map(account), inner.data, user, outflows);
+  }
+}
+
+const u16 = (data: Uint8Array, at: number) => (data[at] ?? 0) | ((data[at + 1] ?? 0) << 8);
+
+/** The user's outflows in one Swig step; a step that calls what cannot be read is refused. */
+export function readSwigStep(payload: TxSignPayload, user: Uint8Array): SolanaUserOutflow[] {
+  const outflows: SolanaUserOutflow[] = [];
+  if (payload.execution_mode === TxSwigExecutionMode.LegacyPasskey) {
+    if (!payload.challenge_preimage) return refuse('swig preimage');
+    const preimage = hexBytes(payload.challenge_preimage);
+    // What the passkey approves is the challenge: unless it is the preimage's hash, what is read here is not what is signed.
+    if (payload.challenge !== base64UrlEncode(keccak_256(preimage))) refuse('swig challenge');
+    const { instructions, accounts } = readSwigPreimage(preimage);
+    checkWallet(accounts[0], accounts[1], user);
+    readExecution(instructions, accounts, user, outflows);
+    return outflows;
+  }
+  if (payload.execution_mode !== TxSwigExecutionMode.Ed25519SingleKey) return refuse('swig execution mode');
+
+  const message = deserializeSolanaMessage(decodeBase64Flexible(payload.message ?? ''));
+  for (const ix of message.instructions) {
+    const program = message.staticKeys[ix.programIndex];
+    if (!program) throw new Error('solana program named through a lookup table');
+    const accounts = instructionKeys(message, ix.accountIndexes);
+    if (!sameKey(program, SWIG_PROGRAM)) {
+      readUserInstruction(program, accounts, ix.data, user, outflows);
+      continue;
+    }
+    const tag = ix.data.length >= 2 ? u16(ix.data, 0) : -1;
+    if (tag !== SWIG_SIGN_V2) refuse(`swig instruction ${tag}`);
+    const length = u16(ix.data, 2);
+    if (ix.data.length < SIGN_V2_HEAD + length) throw new Error('swig instruction has a bad layout');
+    checkWallet(accounts[0], accounts[1], user);
+    const { instructions, end } = readSwigInstructions(ix.data.slice(SIGN_V2_HEAD, SIGN_V2_HEAD + length));
+    if (end !== length) throw new Error('swig instruction has a bad layout');
+    readExecution(instructions, accounts, user, outflows);
+  }
+  return outflows;
+}

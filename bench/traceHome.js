@@ -468,4 +468,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { moduleSources };
+module.exports = { mainThreadTasks, moduleSources };

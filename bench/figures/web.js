@@ -8,7 +8,9 @@
  * - their ratios, which should stay at most 1.25;
  * - the cold start of a returning user (a wallet stored, and what an earlier run of the app left on
  *   the device) to the home with the total balance and the first token row shown, served by the local
- *   stack, in the same rounds, and its ratio to the bare app's first screen, which should stay at most 2.5.
+ *   stack, in the same rounds, and its ratio to the bare app's first screen, which should stay at most 2.5;
+ * - in that returning user's app, already on home, the time from the press on each tab to its first
+ *   rows drawn from data (`web_tab_ready_<tab>`, bench/tabReady.js), each at most 500 ms.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -19,6 +21,7 @@ const { describeStack, launchBrowser, serveStatic } = require('../../e2e/harness
 const { seedStorage, walletPresentStorage } = require('../../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../../testing/localStack/node');
 const { median } = require('../lib');
+const { measureTabs } = require('../tabReady');
 
 const ROOT = path.resolve(__dirname, '../..');
 // VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
@@ -167,6 +170,7 @@ async function run() {
   const bare = exportWeb(path.join(__dirname, '..', 'bare'), path.join(OUT, 'web-bare'));
   const stack = await startBenchStack();
   let figures;
+  let tabs;
   try {
     // A returning user's app talks to the stack, so its export carries the stack's addresses.
     const home = path.join(OUT, 'web-home');
@@ -177,6 +181,7 @@ async function run() {
       bare: { dir: bare, screen: START_SCREEN },
       home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm), returning: true },
     });
+    tabs = await measureTabs({ info, homeDir: home, outDir: OUT });
   } finally {
     await stack.close();
   }
@@ -190,6 +195,7 @@ async function run() {
     { name: 'web_cold_start_ratio', median: ratio(figures.app.ms, figures.bare.ms), unit: 'x', budget: BUDGETS.first },
     { name: 'web_cold_start_home', median: figures.home.ms, unit: 'ms' },
     { name: 'web_cold_start_home_ratio', median: ratio(figures.home.ms, figures.bare.ms), unit: 'x', budget: BUDGETS.home },
+    ...tabs,
   ];
 }
 

@@ -6,12 +6,15 @@
  * later parts, once the home has shown (shell/startup/walletScreenShown), and the wallet screens here
  * (chain screens the home draws nothing of) load with them.
  */
-import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, memo, Suspense, type ComponentType, type FunctionComponent } from 'react';
 
 import '@/bootstrap/registerSlices';
 // The home's scanner pairs WalletConnect codes.
 import '@/bootstrap/homeWalletConnect';
+// A press on a tab starts its piece; the other tabs' files come once the home is idle.
+import '@/bootstrap/tabPieces';
 
+import HomeScreenView from '@/features/home/screens/HomeScreen';
 import { HomeDisclaimerGate } from '@/shell/legal/HomeDisclaimerGate';
 import { provideHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateSlot';
 
@@ -38,7 +41,9 @@ function afterServices(pick: (screens: WalletScreens) => ComponentType<object>, 
 }
 
 export { default as TabLayout } from '@/shell/tabs/TabLayout';
-export { default as HomeScreen } from '@/features/home/screens/HomeScreen';
+// The tab navigator draws its routes again on every switch: the home, whose props do not change then,
+// keeps its drawing, and learns of its blur on its own (useIsFocusedBlurLater).
+export const HomeScreen = memo(HomeScreenView);
 export const TokenDetailRoute = afterServices((screens) => screens.TokenDetailRoute, 'TokenDetailRoute');
 export const TransactionDetailRoute = afterServices((screens) => screens.TransactionDetailRoute, 'TransactionDetailRoute');
 export const TransactionExplorerRoute = afterServices((screens) => screens.TransactionExplorerRoute, 'TransactionExplorerRoute');

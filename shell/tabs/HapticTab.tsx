@@ -2,6 +2,8 @@ import { Platform, Pressable, type GestureResponderEvent, type PressableProps } 
 
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 
+import { preloadTab } from './tabPreload';
+
 interface WebClick {
   preventDefault?: () => void;
   button?: number;
@@ -22,13 +24,17 @@ function isPlainWebClick(event: GestureResponderEvent): boolean {
   return !click.metaKey && !click.ctrlKey && !click.shiftKey && !click.altKey && (click.button === undefined || click.button === 0);
 }
 
-/** The classic bar's button: a selection haptic on press-in, then the caller's own handler. */
-export function HapticTab(props: PressableProps) {
-  const { onPressIn, onPress, ...rest } = props;
+/**
+ * The classic bar's button: a selection haptic on press-in, and the tab's screen starts loading there
+ * (`route`), then the caller's own handler.
+ */
+export function HapticTab(props: PressableProps & { route?: string }) {
+  const { onPressIn, onPress, route, ...rest } = props;
   return (
     <Pressable
       {...rest}
       onPressIn={(event: GestureResponderEvent) => {
+        if (route) preloadTab(route);
         void SafeHaptics.selection();
         onPressIn?.(event);
       }}

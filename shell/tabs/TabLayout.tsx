@@ -63,11 +63,12 @@ export function TabLayout() {
   return (
     <Tabs
       backBehavior={stacked ? 'none' : 'firstRoute'}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
+        // Hidden tabs get the router's own button (its `href` shortcut); the others are ours.
+        tabBarButton: (props) => <HapticTab {...(props as object)} route={route.name} />,
         tabBarActiveTintColor: theme.labelColorPrimary,
         tabBarInactiveTintColor: theme.labelColorQuaternary,
-        tabBarButton: (props) => <HapticTab {...(props as object)} />,
         sceneStyle: { backgroundColor: theme.background },
         tabBarStyle: hidden
           ? { display: 'none' }
@@ -79,7 +80,7 @@ export function TabLayout() {
             },
         tabBarLabelStyle: { fontFamily: APP_FONT.medium },
         tabBarLabelPosition: tabLabelPosition(windowSize.width, windowSize.height, TAB_ROUTES.length),
-      }}
+      })}
     >
       {TAB_ROUTES.map(({ route, title, icon }) => (
         <Tabs.Screen

@@ -48,12 +48,14 @@ afterEach(async () => {
 });
 
 describe('Discover tab', () => {
-  it('opens on Airdrop without a parameter, with the four pages in order', async () => {
+  it('opens on Airdrop without a parameter, with the four pages in order, and draws the other pages after it', async () => {
     renderRouter({ index: Probe, other: () => <Text>other</Text> }, { initialUrl: '/' });
     expect(await screen.findByTestId('discover-tab-screen')).toBeTruthy();
     expect(titles().map((t) => t.props.testID)).toEqual(['discover-tab-airdrop', 'discover-tab-activity', 'discover-tab-earn', 'discover-tab-dapp']);
     expect(selected()).toEqual(['discover-tab-airdrop']);
-    expect(screen.getByTestId('earn-screen')).toBeTruthy();
+    // The page it opens on draws first; the others (each with its own requests) a moment later.
+    expect(screen.queryByTestId('earn-screen')).toBeNull();
+    expect(await screen.findByTestId('earn-screen', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('discover-screen')).toBeTruthy();
   });
 

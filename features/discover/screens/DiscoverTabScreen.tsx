@@ -10,6 +10,7 @@ import { HorizontalPager, type HorizontalPagerHandle } from '@/ui/components/pag
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { useIdleAfter } from '@/ui/kit/deferred/deferredModule';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { discoverFeaturePage } from '../discoverPageSlot';
@@ -26,6 +27,9 @@ import { DiscoverScreen } from './DiscoverScreen';
 // Fixed at start: the mode never changes while the app runs.
 const PAGES = visibleDiscoverPages(isEmbedded);
 const indexOf = (key: string) => Math.max(0, PAGES.findIndex((p) => p.key === key));
+// Each page asks for its own data and draws a long list: the tab draws the page it opens on first and
+// mounts the others once the page is idle this long after it (a page picked meanwhile mounts at once).
+const OTHER_PAGES_AFTER_MS = 1500;
 
 type Params = { tab?: string | string[]; forceKey?: string | string[] };
 
@@ -112,6 +116,7 @@ export function DiscoverTabScreen() {
   }, [width]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const otherPagesMounted = useIdleAfter(false, OTHER_PAGES_AFTER_MS);
 
   return (
     <SafeAreaView testID="discover-tab-screen" edges={['top']} style={[styles.fill, { backgroundColor: colors.fillColorPrimary }]}>
@@ -130,7 +135,15 @@ export function DiscoverTabScreen() {
         ))}
       </View>
       <View style={[styles.fill, metrics.safeAreaContentStyle]} onLayout={onLayout}>
-        <HorizontalPager ref={pager} width={width} initialPage={initialPage} onPageSelected={onPageSelected} bounces testID="discover-pager">
+        <HorizontalPager
+          ref={pager}
+          width={width}
+          initialPage={initialPage}
+          onPageSelected={onPageSelected}
+          mountAround={otherPagesMounted ? undefined : 0}
+          bounces
+          testID="discover-pager"
+        >
           {PAGES.map((p) => renderDiscoverTabPage(p.key))}
         </HorizontalPager>
       </View>

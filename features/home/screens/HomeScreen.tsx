@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the deferred parts with require */
-import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
@@ -31,7 +30,7 @@ import { useResumePendingHostWalletRoute } from '@/shell/embedded/useResumePendi
 import { useWalletPartsMayLoad } from '@/shell/startup/walletScreenShown';
 import { getHomeDisclaimerGateSnapshot, setHomeDisclaimerGateHomeReady, shouldShowHomeDisclaimerGate, subscribeHomeDisclaimerGate } from '@/shell/legal/homeDisclaimerGateStore';
 import { getAppRouter } from '@/shell/navigation/router';
-import { useScreenFocusEffect } from '@/shell/navigation/useScreenFocusEffect';
+import { useIsFocusedBlurLater } from '@/shell/navigation/useIsFocusedBlurLater';
 import { FEED_ROUTES, FeedListEntry, PERP_ROUTES, TABS_ROUTES, TXFLOW_ROUTES, WALLET_ROUTES } from '@/shell/routes/routeConstants';
 import { selectIsFeedsTabEnabled, TradeTab } from '@/shell/trade/tradeSlice';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
@@ -225,16 +224,17 @@ export function HomeScreen() {
 
   // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
   const [laidOut, setLaidOut] = useState(false);
-  // Read from the navigator as the home draws: a home opened focused is so from its first drawing.
-  const focused = useIsFocused();
-  useScreenFocusEffect(
-    useCallback(
-      () => () => {
-        setHomeDisclaimerGateHomeReady(false);
-        if (focusTimer.current) clearTimeout(focusTimer.current);
-      },
-      [],
-    ),
+  // A home opened focused is so from its first drawing; its blur comes after the tab switch has drawn.
+  const focused = useIsFocusedBlurLater();
+  useEffect(
+    () =>
+      focused
+        ? () => {
+            setHomeDisclaimerGateHomeReady(false);
+            if (focusTimer.current) clearTimeout(focusTimer.current);
+          }
+        : undefined,
+    [focused],
   );
   const ready = laidOut && focused;
 

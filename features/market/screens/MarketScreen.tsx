@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads pages with require */
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/locale/useTranslation';
@@ -9,7 +10,6 @@ import { useGetSpecialLeaderboardsQuery, type MarketRankingEntry } from '@/featu
 import { DurationSelector, type DurationChoice } from '@/features/market/components/DurationSelector';
 import { MarketCollapsibleHeader } from '@/features/market/components/MarketCollapsibleHeader';
 import { MarketPager, type MarketPagerHandle } from '@/features/market/components/MarketPager';
-import { MarketPerpsPage } from '@/features/market/components/MarketPerpsPage';
 import { MarketSplitLayout, MarketTokenPaneSlot } from '@/features/market/components/MarketSplitLayout';
 import { MarketStickyTabBar } from '@/features/market/components/MarketStickyTabBar';
 import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
@@ -29,11 +29,22 @@ import { MARKET_ROUTES } from '@/shell/routes/routeConstants';
 import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { deferredModule, useIdleAfter } from '@/ui/kit/deferred/deferredModule';
+import { Empty } from '@/ui/kit/empty/Empty';
+import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 type Params = { tab?: string; subTab?: string; forceKey?: string };
 
 const PAGES = [MarketPage.Tokens, MarketPage.Perps] as const;
+
+// The perps page brings a venue's markets, streams and K-line chart, which the tokens page draws none
+// of: its code loads once it is shown, or once the tokens page has drawn its rows and the page is idle.
+function loadMarketPerpsPage(): Promise<typeof import('@/features/market/components/MarketPerpsPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/market/components/MarketPerpsPage'));
+  return import('@/features/market/components/MarketPerpsPage');
+}
+const marketPerpsPage = deferredModule(loadMarketPerpsPage);
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 /** Where a ranking leads: a token ranking with its token opens the token, anything else the ranking. */
@@ -91,6 +102,9 @@ export function MarketScreen() {
   const [sticky, setSticky] = useState<MarketStickyTabBarInfo | null>(null);
   const onStickyInfo = useCallback((info: MarketStickyTabBarInfo) => setSticky((held) => (stickyInfoChanged(held, info) ? info : held)), []);
 
+  const tokensDrawn = activePage !== MarketPage.Tokens || (sticky?.tabState.displayTokens.length ?? 0) > 0;
+  const perpsMayLoad = useIdleAfter(tokensDrawn);
+  const perps = marketPerpsPage.useModule(activePage === MarketPage.Perps || perpsMayLoad);
   const rankings = useGetSpecialLeaderboardsQuery(undefined, { skip: !focused && activePage !== MarketPage.Tokens });
   const lastLoadMore = useRef<number | null>(null);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -194,14 +208,20 @@ export function MarketScreen() {
               />
             </ScrollView>
           </MarketSplitLayout>
-          <MarketPerpsPage
-            isActive={activePage === MarketPage.Perps}
-            tabFocused={focused}
-            split={split.perpsSplit}
-            selectedSymbol={split.selectedSymbol}
-            onMarketSelect={split.selectSymbol}
-            onMarketOpen={split.canSplit ? split.selectSymbol : undefined}
-          />
+          {perps.module ? (
+            <perps.module.MarketPerpsPage
+              isActive={activePage === MarketPage.Perps}
+              tabFocused={focused}
+              split={split.perpsSplit}
+              selectedSymbol={split.selectedSymbol}
+              onMarketSelect={split.selectSymbol}
+              onMarketOpen={split.canSplit ? split.selectSymbol : undefined}
+            />
+          ) : (
+            <View style={styles.perpsLoading} testID="market-perps-page-loading">
+              {perps.failed ? <Empty type="no-network" description={'This page could not load.\nPlease check your network and try again.'} buttonText="Retry" onButtonPress={perps.retry} /> : <LoadingIcon />}
+            </View>
+          )}
         </MarketPager>
       </View>
       <DurationSelector
@@ -219,6 +239,7 @@ export default MarketScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  perpsLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pages: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, height: 44, alignItems: 'center' },
   pageTitle: { fontSize: 20, lineHeight: 28 },
   rankings: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },

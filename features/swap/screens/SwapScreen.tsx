@@ -1,12 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads pages with require */
 import { Redirect, router, useGlobalSearchParams, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { track } from '@/core/analytics/track';
-import { PerpTradeContent } from '@/features/perp/screens/PerpTradeContent';
-import { PredictionTradeContent } from '@/features/prediction/trade/PredictionTradeContent';
-import { PerpTradeTabSheets } from '@/features/perp/screens/PerpTradeTabSheets';
 import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapHoldingTokenList } from '@/features/swap/components/SwapTokenList';
 import { TradeTabHeader } from '@/features/swap/components/TradeTabHeader';
@@ -18,12 +16,8 @@ import {
   SWAP_SPLIT_MIN_TRADE_WIDTH,
   SWAP_SPLIT_TOKEN_LIST_WIDTH,
 } from '@/features/swap/swapConstants';
-import { TxFlowPerpKlinePane } from '@/features/txflow/kline/TxFlowPerpKlinePane';
+import { selectUserAllTokens, selectUserAllTokensError, selectUserAllTokensLoading, type SwapRootState } from '@/features/swap/swapSelectors';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
-import { PerpsDisclaimerSheet } from '@/features/txflow/legal/PerpsDisclaimerGate';
-import { TxFlowTransferStatusToast } from '@/features/txflow/notices/TxFlowTransferStatusToast';
-import { TxFlowPerpTradeContent } from '@/features/txflow/trade/TxFlowPerpTradeContent';
-import { TxFlowTradingRestrictionGuard } from '@/features/txflow/trading/TxFlowTradingRestriction';
 import { TxFlowTradingRestrictionStatus } from '@/features/txflow/trading/txflowTracking';
 import { setTxFlowSelectedSymbol } from '@/features/txflow/txflowSlice';
 import { isEmbedded, PERP_USE_TXFLOW } from '@/platform/host';
@@ -44,6 +38,8 @@ import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { deferredModule, useIdleAfter, useIdleSince } from '@/ui/kit/deferred/deferredModule';
+import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
 import { firstParam, indexOfTab, listSignature, resolveSubTab } from './tradeTabRules';
@@ -54,6 +50,34 @@ type Params = { tab?: string | string[]; forceKey?: string | string[]; predictio
 const SPOT_SPLIT_MIN_WIDTH = SWAP_SPLIT_MIN_TRADE_WIDTH + SWAP_SPLIT_GAP + SWAP_SPLIT_TOKEN_LIST_WIDTH;
 const PERP_SPLIT_MIN_WIDTH = SWAP_PERP_SPLIT_MIN_CHART_WIDTH + SWAP_PERP_SPLIT_GAP + SWAP_PERP_SPLIT_TRADE_WIDTH;
 const PERP_SPLIT_COLUMN_WIDTH = SWAP_PERP_SPLIT_TRADE_WIDTH + 2 * LAYOUT_HORIZONTAL_PADDING;
+
+// The pages other than Spot, each with its own code: the tab loads a page's code once the page is
+// shown, or once the page it opened on has drawn its data and the page is idle (so a swipe or a tap
+// usually finds it there), never before the first page draws. A build loads only its perps venue.
+function loadTxFlowPerpPage(): Promise<typeof import('./txflowPerpPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./txflowPerpPage'));
+  return import('./txflowPerpPage');
+}
+function loadHyperliquidPerpPage(): Promise<typeof import('./hyperliquidPerpPage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./hyperliquidPerpPage'));
+  return import('./hyperliquidPerpPage');
+}
+function loadPredictionTradePage(): Promise<typeof import('./predictionTradePage')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./predictionTradePage'));
+  return import('./predictionTradePage');
+}
+const txflowPerpPage = deferredModule(loadTxFlowPerpPage);
+const hyperliquidPerpPage = deferredModule(loadHyperliquidPerpPage);
+const predictionTradePage = deferredModule(loadPredictionTradePage);
+
+/** A page whose code is on its way, or could not load. */
+function TradePageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.loading} testID={failed ? 'trade-page-failed' : 'trade-page-loading'}>
+      {failed ? <Empty type="no-network" description={'This page could not load.\nPlease check your network and try again.'} buttonText="Retry" onButtonPress={onRetry} /> : <LoadingIcon />}
+    </View>
+  );
+}
 
 /** The Trade tab: the server-chosen sub-tabs in a pager under their header. */
 export function SwapScreen() {
@@ -195,6 +219,20 @@ export function SwapScreen() {
   // Also when the disclaimer was confirmed before, elsewhere or in an earlier run.
   if (perpActive && !legalDisclaimersEnabled && hasConfirmedPerpsDisclaimer()) setLegalDisclaimersEnabled(true);
   const onDisclaimerConfirmed = useCallback(() => setLegalDisclaimersEnabled(true), []);
+
+  // The Spot page has drawn its data once its holdings (or their error) are in.
+  const holdingsLoading = useSelector((s: SwapRootState) => selectUserAllTokensLoading(s));
+  const holdingsIn = useSelector((s: SwapRootState) => selectUserAllTokens(s).length > 0 || selectUserAllTokensError(s) !== null);
+  const firstPageDrawn = ready && (active !== TradeTab.Spot || (holdingsIn && !holdingsLoading));
+  const otherPagesMayLoad = useIdleAfter(firstPageDrawn);
+  const perpWanted = focused && (active === TradeTab.Perp || otherPagesMayLoad);
+  const txflow = txflowPerpPage.useModule(PERP_USE_TXFLOW && perpWanted);
+  const hyperliquid = hyperliquidPerpPage.useModule(!PERP_USE_TXFLOW && perpWanted);
+  const prediction = predictionTradePage.useModule(focused && (active === TradeTab.Prediction || otherPagesMayLoad));
+  // A press on Perps makes Prediction a neighbour the pager mounts: it draws once Perps has drawn.
+  const settledOnPage = useIdleSince(active);
+  const [predictionDrawn, setPredictionDrawn] = useState(false);
+  if (!predictionDrawn && prediction.module && (active === TradeTab.Prediction || (otherPagesMayLoad && settledOnPage))) setPredictionDrawn(true);
   const leaveRestrictedPerp = useCallback(() => {
     const target = visible.find((t) => t.type === TradeTab.Spot) ?? visible.find((t) => t.type !== TradeTab.Perp);
     if (target) {
@@ -226,14 +264,21 @@ export function SwapScreen() {
     switch (tab?.type) {
       case TradeTab.Spot:
         return <SpotTradeContent isActive={isActive} showTokenList={!spotSplit} />;
-      case TradeTab.Prediction:
-        return <PredictionTradeContent isActive={isActive} initialTabKey={predictionTab} forceKey={forceKey || undefined} />;
-      case TradeTab.Perp:
-        return PERP_USE_TXFLOW ? (
-          <TxFlowPerpTradeContent isActive={isActive} legalDisclaimersEnabled={legalDisclaimersEnabled} tradingRestrictionStatus={restriction} />
-        ) : (
-          <PerpTradeContent isActive={isActive} />
-        );
+      case TradeTab.Prediction: {
+        const page = predictionDrawn ? prediction.module : null;
+        if (!page) return <TradePageLoading failed={prediction.failed} onRetry={prediction.retry} />;
+        return <page.PredictionTradeContent isActive={isActive} initialTabKey={predictionTab} forceKey={forceKey || undefined} />;
+      }
+      case TradeTab.Perp: {
+        if (PERP_USE_TXFLOW) {
+          const page = txflow.module;
+          if (!page) return <TradePageLoading failed={txflow.failed} onRetry={txflow.retry} />;
+          return <page.TxFlowPerpTradeContent isActive={isActive} legalDisclaimersEnabled={legalDisclaimersEnabled} tradingRestrictionStatus={restriction} />;
+        }
+        const page = hyperliquid.module;
+        if (!page) return <TradePageLoading failed={hyperliquid.failed} onRetry={hyperliquid.retry} />;
+        return <page.PerpTradeContent isActive={isActive} />;
+      }
       default:
         return null;
     }
@@ -264,9 +309,7 @@ export function SwapScreen() {
         <View style={[styles.row, safeAreaContentStyle]} testID="trade-perp-split">
           <View style={styles.fill}>
             <View style={styles.headerInset}>{header}</View>
-            <View style={styles.klinePane}>
-              <TxFlowPerpKlinePane isActive={perpActive} />
-            </View>
+            <View style={styles.klinePane}>{txflow.module ? <txflow.module.TxFlowPerpKlinePane isActive={perpActive} /> : null}</View>
           </View>
           <View style={{ width: PERP_SPLIT_COLUMN_WIDTH }}>{pagerView}</View>
         </View>
@@ -297,19 +340,18 @@ export function SwapScreen() {
         </>
       )}
       <ThirdPartyDisclaimerSheet active={focused && active === TradeTab.Spot} />
-      {PERP_USE_TXFLOW ? (
+      {txflow.module ? (
         <>
-          <TxFlowTradingRestrictionGuard active={perpActive} onConfirm={leaveRestrictedPerp} onStatusChange={setRestriction} />
-          <TxFlowTransferStatusToast visible={perpActive} top={insets.top + 2} />
-          <PerpsDisclaimerSheet
+          <txflow.module.TxFlowTradingRestrictionGuard active={perpActive} onConfirm={leaveRestrictedPerp} onStatusChange={setRestriction} />
+          <txflow.module.TxFlowTransferStatusToast visible={perpActive} top={insets.top + 2} />
+          <txflow.module.PerpsDisclaimerSheet
             active={perpActive && restriction === TxFlowTradingRestrictionStatus.Allowed}
             restorationReady={focused && (restriction === TxFlowTradingRestrictionStatus.Allowed || restriction === TxFlowTradingRestrictionStatus.Restricted)}
             onConfirmed={onDisclaimerConfirmed}
           />
         </>
-      ) : (
-        <PerpTradeTabSheets pageActive={focused && active === TradeTab.Perp} focusTick={perpFocusTick} />
-      )}
+      ) : null}
+      {hyperliquid.module ? <hyperliquid.module.PerpTradeTabSheets pageActive={focused && active === TradeTab.Perp} focusTick={perpFocusTick} /> : null}
     </View>
   );
 }

@@ -7,7 +7,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Keyboard, TextInput } from 'react-native';
 
 import { store } from '@/core/store/store';
-import { PerpOrderType, setPerpCurrentMasterAddress, setPerpMarketsData, setPerpOrderType, type PerpMarketsData } from '@/features/perp/perpSlice';
+import {
+  PerpOrderType,
+  selectPerpMarketsData,
+  setPerpCurrentMasterAddress,
+  setPerpMarketsData,
+  setPerpOrderType,
+  type PerpMarketsData,
+} from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
@@ -102,7 +109,7 @@ describe('market detail account area', () => {
     beforeEach(() => {
       rest(120);
       // The app's market list lacks SOL, while the venue holds a SOL order of the account.
-      const data = store.getState().perp.perpMarketsData!;
+      const data = selectPerpMarketsData(store.getState() as never)!;
       const keep = data.meta.universe.map((m) => m.name !== 'SOL');
       store.dispatch(
         setPerpMarketsData({

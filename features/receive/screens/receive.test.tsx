@@ -181,10 +181,11 @@ describe('the deposit choice', () => {
     act(() => void store.dispatch(setTradeTabs({ tabs: tabs.map((type) => ({ type, name: type, enabled: true })) })));
 
   async function openChoice(url: string) {
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
     pause();
     act(() => router.push(url));
+    return view;
   }
 
   it.each([
@@ -204,7 +205,7 @@ describe('the deposit choice', () => {
   it('puts the purchase screen in place of the deposit route, so going back lands on the screen below', async () => {
     offer([TradeTab.Onramp]);
     // Only where the choice leads matters here; the purchase screen itself has suites of its own.
-    renderRouter({ ...routes, '(fiat)/on-ramp': () => <View testID="on-ramp-route" /> }, { initialUrl: '/' });
+    const view = renderRouter({ ...routes, '(fiat)/on-ramp': () => <View testID="on-ramp-route" /> }, { initialUrl: '/' });
     await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
     pause();
     act(() => router.push('/receive-sheet'));
@@ -212,17 +213,17 @@ describe('the deposit choice', () => {
     pause();
     fireEvent.press(option);
     await step(1000);
-    expect(screen.getPathname()).toBe('/on-ramp');
+    expect(view.getPathname()).toBe('/on-ramp');
     expect(screen.getByTestId('on-ramp-route')).toBeTruthy();
     act(() => router.back());
     await step(500);
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
     expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
   }, 40_000);
 
   it('closes itself once the dismissed choice has hidden, opening nothing else', async () => {
     offer([TradeTab.CexTransfer]);
-    await openChoice('/receive-sheet');
+    const view = await openChoice('/receive-sheet');
     await screen.findByTestId('receive-option-transfer', {}, { timeout: 10_000 });
     pause();
     fireEvent.press(screen.getByTestId('receive-sheet-backdrop-press'));
@@ -230,7 +231,7 @@ describe('the deposit choice', () => {
     expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
     expect(screen.queryByTestId('address-row-ethereum')).toBeNull();
     expect(screen.queryByTestId('connect-velzor-sheet')).toBeNull();
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
   }, 40_000);
 
   it('goes straight to the address list after 350 ms when the choice would offer nothing else, decided once', async () => {

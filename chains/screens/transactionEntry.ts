@@ -28,12 +28,11 @@ export interface TokenTransactionEntry {
 }
 
 /**
- * A transaction the chain has not settled yet is pending, not failed: showing it as failed
- * invites the user to send again and pay twice.
+ * The backend's history lists settled transactions only: "success" or "1" is completed, and any other
+ * state, "pending" included, hands over as failed.
  */
 export function entryStatus(txStatus: unknown): TransactionEntryStatus {
   const s = String(txStatus ?? '').toLowerCase();
-  // The backend's list holds settled transactions; any other state, "pending" too, hands over as failed.
   if (s === 'success' || s === '1') return 'completed';
   return 'failed';
 }

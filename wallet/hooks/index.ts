@@ -1,4 +1,6 @@
-// Every wallet accessor a screen needs, from one place.
+// Every wallet accessor a screen needs, from one place. `useReferralInviteInfo` lives with the referral
+// feature (features/referral/useReferralInviteInfo), which sits above wallet/, so screens import it
+// from there.
 export {
   getAccountEvmAddress,
   useCurrentAddress,

@@ -7,7 +7,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Keyboard, TextInput } from 'react-native';
 
 import { store } from '@/core/store/store';
-import { PerpOrderType, setPerpCurrentMasterAddress, setPerpMarketsData, setPerpOrderType, type PerpMarketsData } from '@/features/perp/perpSlice';
+import {
+  PerpOrderType,
+  selectPerpMarketsData,
+  setPerpCurrentMasterAddress,
+  setPerpMarketsData,
+  setPerpOrderType,
+  type PerpMarketsData,
+} from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
@@ -88,6 +95,44 @@ describe('market detail account area', () => {
     await waitFor(() => expect(world().venue.state.openOrders(MASTER)).toEqual([]), slow);
     expect(await screen.findByText('Orders cancelled', {}, slow)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('perp-cancel-sheet')).toBeNull(), slow);
+  });
+
+  it('says there is nothing to cancel when no order is open, and opens no sheet', async () => {
+    open('/perp-market-detail?coin=SOL&initialTab=openOrders');
+    expect(await screen.findByText('No open orders', {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('perp-detail-cancel-all'));
+    expect(await screen.findByText('No open orders to cancel', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('perp-cancel-sheet')).toBeNull();
+  });
+
+  describe('an open order whose market the app does not know', () => {
+    beforeEach(() => {
+      rest(120);
+      // The app's market list lacks SOL, while the venue holds a SOL order of the account.
+      const data = selectPerpMarketsData(store.getState() as never)!;
+      const keep = data.meta.universe.map((m) => m.name !== 'SOL');
+      store.dispatch(
+        setPerpMarketsData({
+          ...data,
+          meta: { ...data.meta, universe: data.meta.universe.filter((_, i) => keep[i]) },
+          assetCtxs: data.assetCtxs.filter((_, i) => keep[i]),
+        }),
+      );
+    });
+    afterEach(() => {
+      for (const order of world().venue.state.openOrders(MASTER)) world().venue.state.cancel(MASTER, assetOf(order.coin), order.oid);
+    });
+
+    it('is not cancelled alone: the app says it cannot resolve the market and sends nothing', async () => {
+      open('/perp-market-detail?coin=BTC&initialTab=openOrders');
+      const [resting] = world().venue.state.openOrders(MASTER);
+      const card = await screen.findByTestId(`perp-open-order-${resting!.oid}`, {}, slow);
+      const sent = world().venue.peer.requests.length;
+      fireEvent.press(within(card).getByTestId('perp-open-order-cancel'));
+      expect(await screen.findByText('Could not resolve asset for this order.', {}, slow)).toBeTruthy();
+      expect(world().venue.peer.requests.slice(sent).filter((r) => r.path === '/exchange')).toEqual([]);
+      expect(world().venue.state.openOrders(MASTER)).toHaveLength(1);
+    });
   });
 
   it('keeps margin of a strict isolated market from being removed', async () => {

@@ -11,7 +11,6 @@ import { FlowStep, useCexTransferEntry } from '@/features/exchangeLink/hooks/use
 import { useVelzorLinkForCurrentWallet } from '@/features/exchangeLink/hooks/useVelzorLink';
 import { CexTransferAction, CexTransferSource, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';
-import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { selectIsOnrampEntryVisible } from '@/features/fiat/onrampSelectors';
 import { AddressListSheet } from '@/features/home/components/AddressListSheet';
 import { useResetToHome } from '@/shell/navigation/stackHelpers';
@@ -54,7 +53,6 @@ export default function ReceiveSheetScreen() {
   const cexVisible = useAppSelector(read(selectIsCexTransferEntryVisible));
   const onrampVisible = useAppSelector(read(selectIsOnrampEntryVisible));
   const tabsReady = useAppSelector(read(selectIsTradeTabsReady));
-  const velzor = useAppSelector((state) => selectVelzorConnection(state as never));
   const { isPasskeyWallet, currentAccount } = useCurrentWallet();
   const evmAddress = getAccountEvmAddress(currentAccount);
   const { isLinkedForCurrentAccount, connection } = useVelzorLinkForCurrentWallet();
@@ -205,7 +203,7 @@ export default function ReceiveSheetScreen() {
         visible={exchange.step === FlowStep.LoadingBalances || exchange.step === FlowStep.Token}
         loading={exchange.step === FlowStep.LoadingBalances}
         tokens={exchange.tokens}
-        {...(velzor ? { account: { username: velzor.cexUsername, uid: velzor.cexUid } } : {})}
+        account={{ username: connection?.cexUsername ?? '', uid: connection?.cexUid ?? 0 }}
         onSelect={(token) => void exchange.handleTokenSelect(token)}
         closeOnSelect={false}
         onClose={closeExchangeSheet}

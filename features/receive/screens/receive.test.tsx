@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { View } from 'react-native';
 
 import { store } from '@/core/store/store';
 import { sensorsModuleBinding } from '@/platform/analytics';
@@ -172,5 +173,83 @@ describe('receive', () => {
     expect(screen.getByTestId('receive-address')).toHaveTextContent('No Address Available');
     expect(screen.queryByTestId('qr-code')).toBeNull();
     expect(screen.getByTestId('receive-share')).toBeDisabled();
+  }, 40_000);
+});
+
+describe('the deposit choice', () => {
+  const offer = (tabs: TradeTab[]) =>
+    act(() => void store.dispatch(setTradeTabs({ tabs: tabs.map((type) => ({ type, name: type, enabled: true })) })));
+
+  async function openChoice(url: string) {
+    const view = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+    pause();
+    act(() => router.push(url));
+    return view;
+  }
+
+  it.each([
+    ['receive-option-transfer', 'cex_transfer_entry_click', 'home'],
+    ['receive-option-fiat', 'onramp_entry_click', 'receive_sheet'],
+  ])('reads an unknown source as the home entry: %s reports %s from %s', async (option, event, source) => {
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    offer([TradeTab.CexTransfer, TradeTab.Onramp]);
+    await openChoice('/receive-sheet?source=foo');
+    fireEvent.press(await screen.findByTestId(option, {}, { timeout: 10_000 }));
+    await step(1000);
+    expect(sensors.events().filter((e) => e.event === event).map((e) => e.properties.source)).toEqual([source]);
+    sensorsModuleBinding.reset();
+  }, 40_000);
+
+  it('puts the purchase screen in place of the deposit route, so going back lands on the screen below', async () => {
+    offer([TradeTab.Onramp]);
+    // Only where the choice leads matters here; the purchase screen itself has suites of its own.
+    const view = renderRouter({ ...routes, '(fiat)/on-ramp': () => <View testID="on-ramp-route" /> }, { initialUrl: '/' });
+    await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+    pause();
+    act(() => router.push('/receive-sheet'));
+    const option = await screen.findByTestId('receive-option-fiat', {}, { timeout: 10_000 });
+    pause();
+    fireEvent.press(option);
+    await step(1000);
+    expect(view.getPathname()).toBe('/on-ramp');
+    expect(screen.getByTestId('on-ramp-route')).toBeTruthy();
+    act(() => router.back());
+    await step(500);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
+  }, 40_000);
+
+  it('closes itself once the dismissed choice has hidden, opening nothing else', async () => {
+    offer([TradeTab.CexTransfer]);
+    const view = await openChoice('/receive-sheet');
+    await screen.findByTestId('receive-option-transfer', {}, { timeout: 10_000 });
+    pause();
+    fireEvent.press(screen.getByTestId('receive-sheet-backdrop-press'));
+    await step(1000);
+    expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
+    expect(screen.queryByTestId('address-row-ethereum')).toBeNull();
+    expect(screen.queryByTestId('connect-velzor-sheet')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  }, 40_000);
+
+  it('goes straight to the address list after 350 ms when the choice would offer nothing else, decided once', async () => {
+    offer([]);
+    await openChoice('/receive-sheet');
+    await step(300);
+    expect(screen.queryByTestId('address-row-ethereum')).toBeNull();
+    // The exchange entry turning visible meanwhile changes nothing: the address list still opens.
+    offer([TradeTab.CexTransfer]);
+    await step(700);
+    await screen.findByTestId('address-row-ethereum', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('receive-option-address')).toBeNull();
+
+    pause();
+    const backdrops = screen.getAllByTestId('bottom-sheet-backdrop-press');
+    fireEvent.press(backdrops[backdrops.length - 1]!);
+    await step(1000);
+    expect(screen.queryByTestId('receive-sheet-screen')).toBeNull();
+    expect(screen.queryByTestId('receive-option-address')).toBeNull();
   }, 40_000);
 });

@@ -109,3 +109,20 @@ it('the tracker follows a recorded withdrawal to its bridge record and then stop
   await expectPollingStopped();
   unmount();
 });
+
+it('the tracker drops an open transfer the moment it has been tracked for an hour, with no record to settle it', async () => {
+  venue.state.bridgeRecords.length = 0;
+  const { result, unmount } = renderHook(() => transfers.useTxFlowTransferTracker(), { wrapper });
+  await waitFor(() => expect(result.current.masterAddress).toBe(USER), { timeout: 30_000 });
+  // One and a half seconds short of the longest tracking time.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createTxFlowTransfer } = require('./bridgeRecords') as typeof import('./bridgeRecords');
+  const stale = createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '5', submittedAt: Date.now() - 3_600_000 + 1_500 });
+  act(() => void store.dispatch(slice.addTxFlowTransfer(stale)));
+  expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
+
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
+  await waitFor(() => expect(result.current.transfers.map((t) => t.id)).not.toContain(stale.id), { timeout: 5_000 });
+  unmount();
+});

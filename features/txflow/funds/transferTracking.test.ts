@@ -95,6 +95,41 @@ describe('tracking transfers against the venue bridge', () => {
     expect(settled()).toHaveLength(1);
   });
 
+  it('reports a failed deposit once and leaves the order estimates alone; a completed one turning failed reports nothing', async () => {
+    const submittedAt = Date.now() - 5_000;
+    const done = { ...records.createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'withdraw', amount: '10', submittedAt }), status: 'completed' as const, recordKey: '0xdone' };
+    const open = records.createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '25', submittedAt: submittedAt + 1 });
+    store.dispatch(slice.addTxFlowTransfer(done));
+    store.dispatch(slice.addTxFlowTransfer(open));
+    addVenueBridgeRecord(venue.state, { address: USER, direction: 'withdraw', amount: '10', txHash: '0xdone', createdAt: submittedAt + 500, status: 'Failed' });
+    // An empty status is no state the app knows: terminal, so the deposit failed.
+    addVenueBridgeRecord(venue.state, { address: USER, direction: 'deposit', amount: '25', txHash: '0xlost', createdAt: submittedAt + 1_000, status: '' });
+
+    let estimates = 0;
+    const probe = baseApi.injectEndpoints({
+      endpoints: (build) => ({
+        txflowEstimateProbe: build.query<number, void>({ queryFn: () => ({ data: ++estimates }), providesTags: ['TxFlowOrderEstimate'] }),
+      }),
+      overrideExisting: true,
+    });
+    const subscription = store.dispatch(probe.endpoints.txflowEstimateProbe.initiate());
+    await subscription;
+    const fetched = estimates;
+
+    const updates = await pollOnce();
+    expect(updates).toEqual(
+      expect.arrayContaining([
+        { id: done.id, recordKey: '0xdone', status: 'failed' },
+        { id: open.id, recordKey: '0xlost', status: 'failed' },
+      ]),
+    );
+    expect(updates).toHaveLength(2);
+    expect(settled()).toEqual([{ event: 'txflow_transfer_settled', properties: expect.objectContaining({ direction: 'deposit', result: 'failed' }) }]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    subscription.unsubscribe();
+    expect(estimates).toBe(fetched);
+  });
+
   it('keeps the latest finished transfer for its notice, removes older ones and settles their keys', async () => {
     const t0 = Date.now() - 60_000;
     const older = { ...records.createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'withdraw', amount: '10', submittedAt: t0 }), status: 'completed' as const, recordKey: '0xold' };

@@ -1,5 +1,6 @@
 import * as accountStreams from '@/features/txflow/data/txflowAccountStreams';
 import * as candles from '@/features/txflow/data/txflowCandles';
+import * as depth from '@/features/txflow/data/txflowDepth';
 import * as orderEstimates from '@/features/txflow/data/txflowOrderEstimates';
 import * as streams from '@/features/txflow/data/txflowStreams';
 import * as deposit from '@/features/txflow/funds/useTxFlowDeposit';
@@ -25,8 +26,13 @@ const rows: [home: string, module: Record<string, unknown>, names: string[]][] =
   ['useTxFlowAgent', agent, ['useTxFlowAgent']],
   ['trading/useTxFlowTradingStatus', tradingStatus, ['useTxFlowTradingStatus', 'TxFlowTradingStatus']],
   ['market/txflowMarketQueries', marketQueries, ['useTxFlowMarkets', 'useTxFlowMarketTickers', 'useTxFlowMarketTags']],
-  ['data/txflowStreams', streams, ['useTxFlowSubscription', 'useTxFlowOrderBook', 'useTxFlowTrades']],
-  ['data/txflowAccountStreams', accountStreams, ['useTxFlowTwapStates', 'removeTxFlowTwapState']],
+  ['data/txflowStreams', streams, ['useTxFlowSubscription', 'useTxFlowAssetCtx', 'useTxFlowLastTrade', 'useTxFlowOrderBook', 'useTxFlowTrades']],
+  [
+    'data/txflowAccountStreams',
+    accountStreams,
+    ['useTxFlowAccountState', 'useTxFlowActiveAssetData', 'useTxFlowOrderUpdates', 'useTxFlowTwapStates', 'removeTxFlowTwapState'],
+  ],
+  ['data/txflowDepth', depth, ['useTxFlowDepthBook']],
   ['data/txflowCandles', candles, ['useTxFlowCandles', 'useTxFlowCandleStream']],
   ['data/txflowOrderEstimates', orderEstimates, ['useTxFlowOrderEstimates']],
   ['trading/useTxFlowTrade', trade, ['useTxFlowTrade']],
@@ -36,7 +42,7 @@ const rows: [home: string, module: Record<string, unknown>, names: string[]][] =
   ['trading/useTxFlowPositionMode', positionMode, ['useTxFlowPositionMode']],
   ['trading/useTxFlowPositionActions', positionActions, ['useTxFlowPositionActions']],
   ['funds/useTxFlowDeposit', deposit, ['useTxFlowDeposit', 'useTxFlowDepositHistory']],
-  ['funds/useTxFlowTransfers', transfers, ['useTxFlowTransferTracker']],
+  ['funds/useTxFlowTransfers', transfers, ['useRecordTxFlowTransfer', 'useTxFlowAccountTransfers', 'useTxFlowTransferTracker']],
   ['funds/useTxFlowWithdraw', withdraw, ['useTxFlowWithdraw']],
 ];
 

@@ -7,6 +7,10 @@
  * - merchants_bg.png: the merchants card's bottom band (343 by 120 points, drawn at twice that): a
  *   dotted globe rising from the bottom edge with pins joined by arcs, in a blue that reads on both the
  *   light and the dark card.
+ * - active-card-bg.png: the balance panel of an active card (330 by 190 points, drawn at twice that): dark,
+ *   lit orange from the top right, with fine rings and a faint V, under the panel's white texts.
+ * - activate-icon.png: the card activation sheet's picture (40 by 40 points, drawn at three times that on
+ *   a clear ground): an orange card with chip and number, a spark at its corner and a green tick.
  *   node tools/cardArt/makeCardArt.js           writes the pictures
  *   node tools/cardArt/makeCardArt.js --check   fails when a shipped picture is not what this draws
  * Every shape is a signed distance in pixels, so edges are smoothed without supersampling; the output
@@ -439,11 +443,116 @@ function merchantsBackground() {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// The balance panel of an active card: the picture under its balance and quick actions, which are white.
+// It is drawn dark with the wallet's orange as a light from the top right, so the white stays readable
+// wherever the panel is cut to cover its box.
+
+const PANEL_W = 330;
+const PANEL_H = 190;
+
+/** A soft round light of `color`, fading out to its radius (points). */
+function glow(c, x, y, r, color, alpha) {
+  const [cr, cg, cb] = hex(color);
+  fill(c, [0, 0, c.width, c.height], () => 1, (px, py) => [cr, cg, cb, alpha * (1 - clamp01(Math.hypot(px - s(x), py - s(y)) / s(r))) ** 2]);
+}
+
+function activeCardBackground() {
+  const c = canvas(s(PANEL_W), s(PANEL_H));
+  const all = [0, 0, c.width, c.height];
+  const base = [
+    [0, hex('#2A2233')],
+    [0.5, hex('#18171F')],
+    [1, hex('#0D0E14')],
+  ];
+  fill(c, all, () => 1, (px, py) => along(base, (px / c.width) * 0.6 + (py / c.height) * 0.4));
+  glow(c, 318, -24, 230, '#FF8800', 0.5);
+  glow(c, 250, -10, 120, '#FFB347', 0.22);
+  glow(c, 10, 210, 190, '#4B3BC4', 0.3);
+  // Engraved rings about the light, finer and fainter than on the card faces.
+  rings(c, 330, -10, 28, 380, 11, hex('#FFFFFF', 0.045));
+  // The wallet's V, large and faint, rising from the panel's bottom right.
+  const k = 150 / 20;
+  const v = [
+    [5, 5.5],
+    [10, 15],
+    [15, 5.5],
+    [12.6, 5.5],
+    [10, 10.6],
+    [7.4, 5.5],
+  ].map(([vx, vy]) => [s(204 + vx * k), s(70 + vy * k)]);
+  fill(c, boxOf(v), (px, py) => edge(sdPolygon(px, py, v)), (px, py) => [1, 1, 1, 0.05 * clamp01((py - s(90)) / s(80) + 0.4)]);
+  // Light along the top edge, as on the card faces.
+  fill(c, all, () => 1, (px, py) => [1, 1, 1, 0.08 * (1 - clamp01(py / s(50)))]);
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The activation picture of the card activation sheet: 40 by 40 points, drawn at three times that on a
+// clear ground, so it reads on the light and the dark sheet. An orange card with its chip and number,
+// a spark at its corner and a green tick on it.
+
+const ICON = 40;
+const ICON_SCALE = 3;
+
+function activateIcon() {
+  const c = canvas(ICON * ICON_SCALE, ICON * ICON_SCALE);
+  const u = (v) => v * ICON_SCALE;
+  // The card.
+  const card = { x: 3, y: 10, w: 29, h: 19.5, r: 3.4 };
+  fill(
+    c,
+    [u(card.x) - 2, u(card.y) - 2, u(card.x + card.w) + 2, u(card.y + card.h) + 2],
+    (px, py) => edge(sdRoundRect(px, py, u(card.x), u(card.y), u(card.w), u(card.h), u(card.r))),
+    (px, py) => mix(hex('#FFB347'), hex('#FF7A00'), clamp01((px - u(card.x)) / u(card.w) * 0.6 + (py - u(card.y)) / u(card.h) * 0.4)),
+  );
+  // Its chip and number.
+  fill(
+    c,
+    [u(6.5) - 2, u(14) - 2, u(12.5) + 2, u(18.5) + 2],
+    (px, py) => edge(sdRoundRect(px, py, u(6.5), u(14), u(6), u(4.5), u(1.1))),
+    (px, py) => mix(hex('#FFF1C9'), hex('#F2C46B'), clamp01((py - u(14)) / u(4.5))),
+  );
+  for (let g = 0; g < 3; g++) {
+    const a = [u(6.8 + g * 6.2), u(23.6)];
+    const b = [u(10.6 + g * 6.2), u(23.6)];
+    fill(c, boxOf([a, b], u(1.5)), (px, py) => edge(sdSegment(px, py, a[0], a[1], b[0], b[1], u(0.65))), () => hex('#FFFFFF', 0.85));
+  }
+  // A spark at the card's top right corner: three short rays.
+  for (const [ax, ay, bx, by] of [
+    [31.6, 7.4, 33.6, 4.6],
+    [34.2, 9.6, 37.4, 8.6],
+    [28.2, 6.6, 28.6, 3.4],
+  ]) {
+    const a = [u(ax), u(ay)];
+    const b = [u(bx), u(by)];
+    fill(c, boxOf([a, b], u(1.5)), (px, py) => edge(sdSegment(px, py, a[0], a[1], b[0], b[1], u(0.7))), () => hex('#FF8800'));
+  }
+  // The tick: a green disc with a white rim over the card's bottom right, and a white check.
+  const cx = u(30.5);
+  const cy = u(28.5);
+  fill(c, [cx - u(9), cy - u(9), cx + u(9), cy + u(9)], (px, py) => edge(sdCircle(px, py, cx, cy, u(8.2))), () => hex('#FFFFFF'));
+  fill(c, [cx - u(8), cy - u(8), cx + u(8), cy + u(8)], (px, py) => edge(sdCircle(px, py, cx, cy, u(6.9))), (px, py) => mix(hex('#3DDC84'), hex('#16A34A'), clamp01((py - cy + u(7)) / u(14))));
+  const tick = [
+    [26.9, 28.6],
+    [29.4, 31.1],
+    [34.0, 26.3],
+  ].map(([x, y]) => [u(x), u(y)]);
+  for (let i = 1; i < tick.length; i++) {
+    const a = tick[i - 1];
+    const b = tick[i];
+    fill(c, boxOf([a, b], u(1.5)), (px, py) => edge(sdSegment(px, py, a[0], a[1], b[0], b[1], u(0.85))), () => hex('#FFFFFF'));
+  }
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------------
 
 const PICTURES = {
   'card-master.png': cardMaster,
   'card-visa.png': cardVisa,
   'merchants_bg.png': merchantsBackground,
+  'active-card-bg.png': activeCardBackground,
+  'activate-icon.png': activateIcon,
 };
 
 const check = process.argv.includes('--check');

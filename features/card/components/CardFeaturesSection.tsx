@@ -6,7 +6,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 const FEATURES = [
   { icon: 'icon-Icon-Sparkles', description: 'Pay and transfer anywhere, anytime' },
-  { icon: 'icon-a-apple-fill1', description: 'Create your wallet instantly, no hidden fees' },
+  { icon: 'icon-a-IconWallet', description: 'Create your wallet instantly, no hidden fees' },
   { icon: 'icon-Lock-line', description: 'Protected by advanced encryption' },
   { icon: 'icon-Icon-Chart', description: 'Manage and monitor assets in real time' },
 ];

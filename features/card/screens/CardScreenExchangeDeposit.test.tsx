@@ -13,6 +13,7 @@ import { resolveCexOAuthRedirectTargetSync } from '@/features/exchangeLink/servi
 import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import CexTransferRouteFile from '@/routes/cex-transfer';
 import { pause } from '@/testing/appRoutes';
+import { CEX_GATEWAY_PREFIX } from '@/testing/localStack/endpoints/exchange';
 
 import CardExchangeDepositScreen from './CardExchangeDepositScreen';
 
@@ -147,4 +148,36 @@ test('an expired exchange token clears the link and goes straight to linking aga
   expect(selectVelzorConnection(store.getState() as never)).toBeNull();
   expect(openedRequests()).toHaveLength(before + 2);
   expect(screen.queryByText('Reconnect Velzor')).toBeNull();
+});
+
+test('a failed bound-address read that is no authorisation failure tells its message and keeps the link', async () => {
+  const { exchange, stack } = world();
+  await openApp(routes);
+  await openCardTab();
+  // Link the account again through the entry (the card signature is still cached).
+  const before = openedRequests().length;
+  await chooseFromExchange();
+  await waitFor(() => expect(openedRequests().length).toBeGreaterThan(before), { timeout: 20_000 });
+  const request = openedRequests().at(-1)!;
+  const answer = exchange.approve(request);
+  if (!('code' in answer)) throw new Error(`exchange refused: ${answer.error}`);
+  act(() => router.push({ pathname: '/cex-transfer', params: { code: answer.code, state: request.state! } } as never));
+  await screen.findByTestId('card-exchange-deposit-screen', {}, { timeout: 30_000 });
+  act(() => router.back());
+  await openCardTab();
+
+  // The gateway is busy: it answers the bound addresses with a failure of its own.
+  const paths = (['prod', 'dev'] as const).map((env) => `${CEX_GATEWAY_PREFIX}/${env}/oauth/withdraw/bound_addresses`);
+  const real = paths.map((path) => stack.backend.handlerOf('GET', path)!);
+  for (const path of paths) stack.backend.route('GET', path, () => ({ body: { code: 50300, msg: 'Gateway is busy, try again later', data: null } }));
+  try {
+    await chooseFromExchange();
+    await screen.findByText('Gateway is busy, try again later', {}, { timeout: 20_000 });
+    expect(selectVelzorConnection(store.getState() as never)).not.toBeNull();
+    expect(openedRequests()).toHaveLength(before + 1);
+    expect(screen.queryByText('Reconnect Velzor')).toBeNull();
+    expect(screen.queryByTestId('card-exchange-deposit-screen')).toBeNull();
+  } finally {
+    paths.forEach((path, i) => stack.backend.route('GET', path, real[i]!));
+  }
 });

@@ -185,3 +185,65 @@ describe('smart-gas top-up from the card deposit sheet', () => {
     }
   });
 });
+
+const userOperationsSent = () =>
+  stack.backend.requests.filter((r) => r.path.includes('/wallet/erc4337/') && r.method === 'POST' && r.json<{ method?: string }>()?.method === 'eth_sendUserOperation').length;
+const signEnabled = () => {
+  const sign = screen.getAllByRole('button', { name: 'Sign' }).at(-1)!;
+  return !sign.props.accessibilityState?.disabled;
+};
+
+/** The card deposit's sheet on the smart-gas road, its fee estimated for a small transfer of the native coin. */
+async function openSign(onConfirm: jest.Mock) {
+  render(
+    <AppProviders>
+      <SwapSignModal
+        visible
+        onConfirm={onConfirm}
+        onCancel={jest.fn()}
+        tokenSymbol="ETH"
+        tokenAmount="0.001"
+        networkId={LOCAL_EVM_NETWORK_ID}
+        currentAddress={OWNER}
+        transaction={{ to: Wallet.createRandom().address, value: '1000000000000000', data: '0x' }}
+      />
+      <PortalHost />
+    </AppProviders>,
+  );
+  await until(() => shown('fee-detail-press') && !String(screen.getByTestId('fee-detail-fee').props.children).includes('Estimating') && signEnabled(), 'the smart-gas fee');
+  // The app's buttons drop a press within 300 ms of the last one.
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 350)));
+}
+
+// A contract other than the app's delegate, as another wallet may have set on the account.
+const FOREIGN_DELEGATION = `0xef0100${'5a'.repeat(20)}`;
+
+describe('smart-gas confirmation of the card deposit sheet', () => {
+  it('sends the call as a user operation and hands its hash to the caller', async () => {
+    const onConfirm = jest.fn();
+    await openSign(onConfirm);
+    const before = userOperationsSent();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign' }).at(-1)!);
+    await until(() => onConfirm.mock.calls.length > 0, 'the confirmation');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm.mock.calls[0]![0]).toMatch(/^0x[0-9a-f]{64}$/i);
+    expect(userOperationsSent()).toBe(before + 1);
+  });
+
+  it('only brings up the delegation warning for an account delegated elsewhere, and sends nothing', async () => {
+    await node.send('anvil_setCode', [OWNER, FOREIGN_DELEGATION]);
+    try {
+      const onConfirm = jest.fn();
+      await openSign(onConfirm);
+      const before = userOperationsSent();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Sign' }).at(-1)!);
+      await until(() => shown('eoa7702-foreign-sheet'), 'the delegation warning');
+      expect(signEnabled()).toBe(false);
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 500)));
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(userOperationsSent()).toBe(before);
+    } finally {
+      await node.send('anvil_setCode', [OWNER, '0x']);
+    }
+  });
+});

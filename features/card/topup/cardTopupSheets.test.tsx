@@ -6,6 +6,8 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
+import { clipboardBinding } from '@/platform/clipboard';
+import { createMemoryClipboard } from '@/platform/clipboard/memory';
 import { withEthereumRpcPeer } from '@/testing/chain/ethereumRpcPeer';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -75,6 +77,25 @@ describe('card deposit sheet on the native road', () => {
     expect(screen.queryByText('Transaction details') !== null).toBe(boxed);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('swap-sign-amount')).toHaveTextContent('Amount12.5');
+  });
+
+  it.each([
+    ['takes it', true, 'Copied'],
+    ['refuses it', false, 'Copy failed'],
+  ])('copies the spender address; when the clipboard %s the sheet tells so', async (_name, works, text) => {
+    const memory = createMemoryClipboard();
+    clipboardBinding.set(works ? memory : { setString: () => Promise.reject(new Error('no clipboard')), getString: async () => '' });
+    try {
+      showSign({});
+      expect(screen.getByTestId('swap-sign-spender')).toHaveTextContent(SPENDER, { exact: false });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Copy spender'));
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(memory.current).toBe(works ? SPENDER : '');
+    } finally {
+      clipboardBinding.set(createMemoryClipboard());
+    }
   });
 
   it('stays open and usable again when the caller fails the confirmation', async () => {

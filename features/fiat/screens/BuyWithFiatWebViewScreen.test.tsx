@@ -119,6 +119,28 @@ describe('on-ramp web view screen', () => {
     await screen.findByTestId('start');
   });
 
+  it.each([
+    ['a widget page', WIDGET, false],
+    ['the Stripe checkout', STRIPE, true],
+  ])('opens %s with cookies across sites only for Stripe, and no windows, files, location or debugging', async (_name, session, stripe) => {
+    await start();
+    await openScreen(session);
+    expect(web()).toMatchObject({
+      thirdPartyCookiesEnabled: stripe,
+      sharedCookiesEnabled: stripe,
+      mixedContentMode: 'never',
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      webviewDebuggingEnabled: false,
+      androidLayerType: 'hardware',
+    });
+    expect(web().userAgent).toBe(stripe ? STRIPE_USER_AGENT : undefined);
+  });
+
   it('takes the session once: a second visit without a new one finds none', async () => {
     await start();
     await openScreen(WIDGET);

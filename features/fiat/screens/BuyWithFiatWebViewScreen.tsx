@@ -118,7 +118,12 @@ export function BuyWithFiatWebViewScreen() {
               allowsInlineMediaPlayback
               mediaPlaybackRequiresUserAction
               allowsFullscreenVideo={false}
+              // The checkout page opens no windows of its own and reads no files, whatever the binding's defaults.
+              javaScriptCanOpenWindowsAutomatically={false}
               setSupportMultipleWindows={false}
+              allowFileAccess={false}
+              allowFileAccessFromFileURLs={false}
+              allowUniversalAccessFromFileURLs={false}
               allowsLinkPreview={false}
               geolocationEnabled={false}
               webviewDebuggingEnabled={false}

@@ -53,7 +53,7 @@ export function PredictionGuideModal({ visible, onClose }: PredictionGuideModalP
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="prediction-guide">
+    <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} contentStyle={styles.sheetContent} testID="prediction-guide">
       <GestureRoot style={styles.carouselRoot}>
         <Carousel
           ref={carousel}
@@ -104,6 +104,8 @@ export function PredictionGuideModal({ visible, onClose }: PredictionGuideModalP
 }
 
 const styles = StyleSheet.create({
+  // The carousel is the window less 32 wide: the sheet's own side padding would push it past the content.
+  sheetContent: { paddingHorizontal: 0, paddingBottom: 0 },
   carouselRoot: { alignItems: 'center' },
   carousel: { alignSelf: 'center', height: 294 },
   clipped: { overflow: 'hidden' },

@@ -134,6 +134,26 @@ describe('product list heights', () => {
   });
 });
 
+describe('product list tab strip', () => {
+  it('tells of a tap on another tab and turns the pager to its page; the selected tab takes no tap', () => {
+    const onTabChange = jest.fn();
+    draw({ onTabChange, showTabs: true });
+    fireEvent(screen.getByTestId('prediction-product-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    const [view] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'prediction-product-pager' && typeof n.instance?.scrollTo === 'function');
+    const scrollTo = jest.spyOn(view!.instance as { scrollTo: (o: { x: number; animated?: boolean }) => void }, 'scrollTo');
+    scrollTo.mockClear();
+    const turns = () => scrollTo.mock.calls.map(([o]) => o).filter((o) => o.animated === true).map((o) => o.x);
+
+    fireEvent.press(screen.getByTestId('tab-a'));
+    expect(onTabChange).not.toHaveBeenCalled();
+    expect(turns()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('tab-b'));
+    expect(onTabChange).toHaveBeenCalledWith('b');
+    expect(turns()).toEqual([390]);
+  });
+});
+
 describe('product list swiping', () => {
   it.each([
     [true, true],

@@ -173,6 +173,20 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   const pressLock = useRef(false);
   const lastSet = useRef(selectedIndex);
   const { ref: pagerRef, setPage, onPageScrollStateChanged } = usePagerView({ pageCount: tabs.length });
+  // The tab the pager shows as current: a swipe onto a skeleton tab turns back to it.
+  const currentKey = useRef(selected);
+  const tabsRef = useRef(tabs);
+  useEffect(() => {
+    tabsRef.current = tabs;
+  });
+  const turnTo = useCallback(
+    (index: number) => {
+      lastSet.current = index;
+      currentKey.current = tabsRef.current[index]?.key ?? currentKey.current;
+      setPage(index);
+    },
+    [setPage],
+  );
   // Read by the flush timer, which runs after the render that scheduled it.
   const latest = useRef({ selected, loadingMoreMap, onTabContentLayout });
   useEffect(() => {
@@ -259,12 +273,7 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
     [],
   );
 
-  useImperativeHandle(handle, () => ({
-    setPage: (index: number) => {
-      lastSet.current = index;
-      setPage(index);
-    },
-  }));
+  useImperativeHandle(handle, () => ({ setPage: turnTo }));
 
   const reveal = useCallback(
     (key: string) => {
@@ -285,10 +294,9 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   }, [tabs, loadMoreRefs, reveal]);
 
   useEffect(() => {
-    if (selectedIndex === lastSet.current) return;
-    lastSet.current = selectedIndex;
-    setPage(selectedIndex);
-  }, [selectedIndex, setPage]);
+    if (selectedIndex !== lastSet.current) turnTo(selectedIndex);
+    else if (tabsRef.current.some((t) => t.key === selected)) currentKey.current = selected;
+  }, [selectedIndex, selected, turnTo]);
 
   // The page in view stays where it is when the list's width or the window's height changes.
   const windowHeight = window.height;
@@ -334,25 +342,29 @@ export const PredictionMarketProductList = forwardRef<PredictionMarketProductLis
   const onPageSelected = useCallback(
     (index: number) => {
       const tab = tabs[index];
-      if (!tab || tab.key === selected) return;
+      if (!tab || tab.key === currentKey.current) return;
       if (skeletonTabKeys?.includes(tab.key)) {
         onTabChange?.(tab.key);
         if (bounceTimer.current) clearTimeout(bounceTimer.current);
         bounceTimer.current = setTimeout(() => {
           bounceTimer.current = null;
-          setPage(lastSet.current);
+          const back = tabsRef.current.findIndex((t) => t.key === currentKey.current);
+          if (back >= 0) turnTo(back);
         }, SKELETON_BOUNCE_BACK_MS);
         return;
       }
       lastSet.current = index;
+      currentKey.current = tab.key;
       onTabChange?.(tab.key);
     },
-    [tabs, selected, skeletonTabKeys, onTabChange, setPage],
+    [tabs, skeletonTabKeys, onTabChange, turnTo],
   );
 
   const onTabPress = (key: string) => {
     if (key === selected) return;
     onTabChange?.(key);
+    const index = tabs.findIndex((t) => t.key === key);
+    if (index >= 0) turnTo(index);
   };
 
   const press = (item: ProductListItem, key: string) => {

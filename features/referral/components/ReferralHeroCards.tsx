@@ -183,7 +183,7 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
   };
   const compact = availableWidth < 343;
   return (
-    <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} testID="referral-guide">
+    <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} contentStyle={styles.guideSheetContent} testID="referral-guide">
       <View style={styles.guide}>
         {/* Held to one page, so no neighbour shows at its edges; the pager's own pan turns the pages. */}
         <GestureRoot style={[styles.guideViewport, { width }]} testID="referral-guide-viewport">
@@ -245,6 +245,8 @@ const styles = StyleSheet.create({
   code: { fontSize: 22, fontWeight: '700' },
   scenario: { paddingTop: 10, gap: 2 },
   scenarioTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The pager sets its own width from the layout; the sheet adds no side or bottom padding of its own.
+  guideSheetContent: { paddingHorizontal: 0, paddingBottom: 0 },
   guide: { alignItems: 'center', gap: 12, paddingBottom: 8 },
   guideViewport: { height: GUIDE_HEIGHT, overflow: 'hidden' },
   clipped: { overflow: 'hidden' },

@@ -34,6 +34,7 @@ import { takeTransfer, TRANSFER_PARAM } from '@/shell/navigation/transfer';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { fundFromTreasury, openLocalNode } from '@/testing/smartGasWorld';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -73,11 +74,8 @@ beforeAll(async () => {
   store.dispatch(setNetworks([...networks, { ...local, id: 'arbitrum-sepolia', name: 'Arbitrum Sepolia' }]));
   // The wallet screens' own network choice is another chain: a direct deposit leaves on its token's.
   store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!));
-  node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
-  const treasury = new Wallet(stack.chains.treasury.privateKey, node);
-  await (await treasury.sendTransaction({ to: OWNER, value: parseEther('1') })).wait();
-  const token = new Contract(stack.chains.token.address, ['function transfer(address to, uint256 amount) returns (bool)'], treasury);
-  await (await token.getFunction('transfer')(OWNER, parseUnits('50', stack.chains.token.decimals))).wait();
+  node = openLocalNode(stack);
+  await fundFromTreasury(stack, node, OWNER, parseUnits('50', stack.chains.token.decimals));
   target = { recipient: DEPOSIT_ADDRESS, network: LOCAL_EVM_NETWORK_ID, tokenAddress: stack.chains.token.address, symbol: stack.chains.token.symbol, decimals: stack.chains.token.decimals };
   passwordVerify.register(async () => true);
   setAppRouter({

@@ -3,22 +3,15 @@ import '@/bootstrap';
 import '@/bootstrap/pieces/earnScreens';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { Contract, JsonRpcProvider, Wallet, parseEther } from 'ethers';
+import { JsonRpcProvider, Wallet } from 'ethers';
 import { setTimeout as realSetTimeout } from 'node:timers';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
-import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
-import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
-import { store } from '@/core/store/store';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
-import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
+import { SMART_GAS_OWNER, seedSmartGasWallet, startSmartGasWorld } from '@/testing/smartGasWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { AppProviders } from '@/shell/root/AppProviders';
 import { PortalHost } from '@/ui/kit/overlay/portal';
-import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { SwapSignModal } from './SwapSignModal';
@@ -27,35 +20,21 @@ jest.setTimeout(240_000);
 
 // The sheet estimates and sends on the local stack on 127.0.0.1 through Node's own fetch.
 withNodeFetch();
-const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
+const OWNER = SMART_GAS_OWNER;
 let stack: LocalStack;
 let node: JsonRpcProvider;
+let closeWorld: (() => Promise<void>) | undefined;
 let clockFaked = false;
 
 beforeAll(async () => {
-  await resetAppSigState();
-  stack = await startPointedLocalStack({ backendPort: 0, faucet: false, recordRequests: true });
-  const networks = stack.networks as unknown as NetworkConfig[];
-  store.dispatch(setNetworks(networks));
-  store.dispatch(setCurNetwork(networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!));
-  node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
-  const treasury = new Wallet(stack.chains.treasury.privateKey, node);
-  await (await treasury.sendTransaction({ to: OWNER, value: parseEther('1') })).wait();
-  const token = new Contract(stack.chains.token.address, ['function transfer(address to, uint256 amount) returns (bool)'], treasury);
-  await (await token.getFunction('transfer')(OWNER, 50_000_000n)).wait();
+  ({ stack, node, close: closeWorld } = await startSmartGasWorld({ recordRequests: true }));
 });
 
 afterAll(async () => {
-  node?.destroy();
-  await stack?.close();
+  await closeWorld?.();
 });
 
-beforeEach(async () => {
-  resetEoa7702Session();
-  store.dispatch(baseApi.util.resetApiState());
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-});
+beforeEach(seedSmartGasWallet);
 afterEach(async () => {
   cleanup();
   if (clockFaked) {

@@ -9,16 +9,11 @@ import { encodeFunctionData, maxUint256, parseAbi } from 'viem';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
-import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
-import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
-import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { TransactionConfirmModal } from '@/features/card/components/TransactionConfirmModal';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
-import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
+import { SMART_GAS_OWNER, seedSmartGasWallet, startSmartGasWorld } from '@/testing/smartGasWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -32,36 +27,22 @@ jest.setTimeout(240_000);
 
 // The modals talk to the local stack on 127.0.0.1 through Node's own fetch, which jest-expo keeps aside.
 withNodeFetch();
-const OWNER = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey).address;
+const OWNER = SMART_GAS_OWNER;
 let stack: LocalStack;
 let node: JsonRpcProvider;
+let closeWorld: (() => Promise<void>) | undefined;
 let chainId: string;
 
 beforeAll(async () => {
-  await resetAppSigState();
-  stack = await startPointedLocalStack({ backendPort: 0, faucet: false });
+  ({ stack, node, close: closeWorld } = await startSmartGasWorld());
   chainId = String(stack.chains.evm.chainId);
-  const networks = stack.networks as unknown as NetworkConfig[];
-  store.dispatch(setNetworks(networks));
-  store.dispatch(setCurNetwork(networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!));
-  node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
-  const treasury = new Wallet(stack.chains.treasury.privateKey, node);
-  await (await treasury.sendTransaction({ to: OWNER, value: parseEther('1') })).wait();
-  const token = new Contract(stack.chains.token.address, ['function transfer(address to, uint256 amount) returns (bool)'], treasury);
-  await (await token.getFunction('transfer')(OWNER, 50_000_000n)).wait();
 });
 
 afterAll(async () => {
-  node?.destroy();
-  await stack?.close();
+  await closeWorld?.();
 });
 
-beforeEach(async () => {
-  resetEoa7702Session();
-  store.dispatch(baseApi.util.resetApiState());
-  await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
-  for (const method of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-});
+beforeEach(seedSmartGasWallet);
 afterEach(() => {
   cancelAccountReports();
   jest.restoreAllMocks();

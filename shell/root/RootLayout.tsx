@@ -1,5 +1,5 @@
 import { useSegments } from 'expo-router/build/hooks';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { isEmbedded, isStandalone } from '@/platform/host';
@@ -33,29 +33,20 @@ function AppUpdateOffer() {
   return wanted ? <LazyAppUpdateModal /> : null;
 }
 
-/**
- * Whether this page was drawn ahead, at export time: the export's pages set the router's flag that
- * makes its entry take the drawn page over (hydrate) rather than draw afresh; at export time itself
- * there is no document.
- */
-function pageDrawnAhead(): boolean {
-  if (process.env.EXPO_OS !== 'web') return false;
-  return typeof document === 'undefined' || (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true;
-}
+const noSubscription = () => () => undefined;
 
 /**
- * False while a page drawn ahead is taken over, true from the render after, before the browser paints
+ * False while the page drawn at export time is taken over in the browser, true from the render after
  * (and at once where nothing was drawn ahead: the development server, the phones). That page knows
  * nothing of the device, so everything that depends on it draws only then, and the first pass
  * matches the page.
  */
 function usePageTakenOver(): boolean {
-  const [takenOver, setTakenOver] = useState(() => !pageDrawnAhead());
-  useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point: it draws the app before the first paint
-    if (!takenOver) setTakenOver(true);
-  }, [takenOver]);
-  return takenOver;
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 }
 
 /**

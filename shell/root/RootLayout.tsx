@@ -1,5 +1,5 @@
 import { useSegments } from 'expo-router/build/hooks';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { isEmbedded, isStandalone } from '@/platform/host';
@@ -33,28 +33,8 @@ function AppUpdateOffer() {
   return wanted ? <LazyAppUpdateModal /> : null;
 }
 
-const noSubscription = () => () => undefined;
-
-/**
- * False while the page drawn at export time is taken over in the browser, true from the render after
- * (and at once where nothing was drawn ahead: the development server, the phones). That page knows
- * nothing of the device, so everything that depends on it draws only then, and the first pass
- * matches the page.
- */
-function usePageTakenOver(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
-}
-
-/**
- * Renders nothing until the page drawn ahead has been taken over and the icon font has loaded or
- * failed, then the provider stack and the app.
- */
+/** Renders nothing until the icon font has loaded or failed, then the provider stack and the app. */
 export function RootLayout() {
-  const takenOver = usePageTakenOver();
   // Asked for as this module loaded, the font is often there by the first render: no empty pass then.
   const [fontSettled, setFontSettled] = useState(() => fontLoader.isLoaded(ICONFONT_FAMILY));
 
@@ -73,7 +53,7 @@ export function RootLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!takenOver || !fontSettled) return null;
+  if (!fontSettled) return null;
   const tree = (
     <AppProviders>
       <RootLayoutContent />

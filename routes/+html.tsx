@@ -1,1 +1,0 @@
-export { PageDocument as default } from '@/shell/root/PageDocument';

@@ -9,6 +9,7 @@ const { execFileSync } = require('node:child_process');
 
 const { chromium } = require('playwright-core');
 
+const { exportFileFor } = require('../testing/localStack/exportFiles');
 const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,22 +30,27 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves `dir` on 127.0.0.1; unknown paths get index.html so client-side routes load. */
+/**
+ * Serves the export in `dir` on 127.0.0.1 as a static host would: each route's own page, and the
+ * not-found page (with a 404) for a path without one (testing/localStack/exportFiles.js).
+ */
 function serveStatic(dir = DIST) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
-    let file = path.resolve(root, '.' + urlPath);
-    if (!file.startsWith(root + path.sep) && file !== root) {
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const found = exportFileFor(root, urlPath);
+    if (!found) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      const html = file + '.html';
-      file = fs.existsSync(html) ? html : path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] || 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    res.writeHead(found.status, { 'content-type': TYPES[path.extname(found.file)] || 'application/octet-stream' });
+    fs.createReadStream(found.file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -1,7 +1,7 @@
 /** Discover, the dApp search and browser, and the in-app web views. */
 import './services';
 // The Airdrop and Activity pages come with the pager.
-export { AirdropRoute, ActivityCenterRoute } from '@/bootstrap/discoverPages';
+export { AirdropRoute, ActivityCenterRoute, prefetchDiscoverTab } from '@/bootstrap/discoverPages';
 
 export { default as DiscoverScreen } from '@/features/discover/screens/DiscoverScreen';
 export { DiscoverTabScreen, DAppSearchScreen } from '@/features/discover/screens/discoverScreens';

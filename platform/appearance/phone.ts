@@ -6,10 +6,22 @@ interface MediaQueryList {
   removeEventListener?: (name: 'change', fn: () => void) => void;
 }
 
-/** The browser's prefers-color-scheme media query. */
+/**
+ * The browser's prefers-color-scheme media query. Each query's list is made once, on first use, and
+ * read from then on (its `matches` follows the setting): the theme hooks read the appearance in every
+ * render of every kit part, and each new list costs the browser a fresh evaluation of the query.
+ */
 export function createPhoneAppearance(): AppearanceSource {
   const match = (globalThis as { matchMedia?: (query: string) => MediaQueryList }).matchMedia;
-  const query = (scheme: string) => (typeof match === 'function' ? match(`(prefers-color-scheme: ${scheme})`) : null);
+  const lists = new Map<string, MediaQueryList | null>();
+  const query = (scheme: string): MediaQueryList | null => {
+    let list = lists.get(scheme);
+    if (list === undefined) {
+      list = typeof match === 'function' ? match(`(prefers-color-scheme: ${scheme})`) : null;
+      lists.set(scheme, list);
+    }
+    return list;
+  };
   const read = (): DeviceAppearance => (query('dark')?.matches ? 'dark' : query('light')?.matches ? 'light' : null);
   return {
     current: read,

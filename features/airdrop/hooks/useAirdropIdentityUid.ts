@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { selectIsDevMode } from '@/core/devMode/devModeState';
 import { useAppSelector } from '@/core/store/hooks';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
-import { readUid, syncUid } from '@/wallet/services/identity/identitySyncService';
+import { syncUid } from '@/wallet/services/identity/identitySyncService';
 
 import { selectAirdropActiveUid } from '../airdropSlice';
+import { airdropUidScope, lastAirdropUid, readAirdropUid } from '../services/airdropPrefetch';
 import { logAirdropIdentity, type AirdropLogScope } from '../services/airdropLog';
 
 export const AIRDROP_UID_WAIT_TIMEOUT_MS = 15000;
@@ -35,7 +36,7 @@ const NO_READ: IdentityRead = { scope: null, uid: '', isEmpty: false };
 export function useAirdropIdentityUid(): AirdropUidGate {
   const { walletId, accountId } = useCurrentWallet();
   const devMode = useAppSelector(selectIsDevMode);
-  const scope = `${walletId ?? ''}:${accountId ?? ''}:${devMode ? 'dev' : 'prod'}`;
+  const scope = airdropUidScope(walletId, accountId, devMode);
   const [read, setRead] = useState<IdentityRead>(NO_READ);
   const [timedOut, setTimedOut] = useState(false);
   const [retries, setRetries] = useState(0);
@@ -46,18 +47,24 @@ export function useAirdropIdentityUid(): AirdropUidGate {
     const id = ++sequence.current;
     const readScope = scope;
     let alive = true;
-    readUid()
-      .catch(() => undefined)
-      .then((uid) => {
+    // A read already on its way (the tab's own, as its code loaded) is shared; one that found
+    // another account active is made again.
+    readAirdropUid()
+      .then((found) => (found === null || found.scope === readScope ? found : readAirdropUid({ fresh: true })))
+      .then((found) => {
         if (!alive || id !== sequence.current) return;
-        setRead({ scope: readScope, uid: uid ?? '', isEmpty: !uid });
+        const uid = found?.uid ?? '';
+        setRead((held) => (held.scope === readScope && held.uid === uid && held.isEmpty === !uid ? held : { scope: readScope, uid, isEmpty: !uid }));
       });
     return () => {
       alive = false;
     };
   }, [accountId, scope, retries]);
 
-  const visible = read.scope === scope ? read : NO_READ;
+  // Until this screen's own read is back, a uid read for the same scope a moment ago (as the tab's
+  // code loaded) is the one shown; the read confirms or replaces it.
+  const known = accountId ? lastAirdropUid(scope) : '';
+  const visible = read.scope === scope ? read : known ? { scope, uid: known, isEmpty: false } : NO_READ;
   const uid = visible.uid;
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -45,8 +45,17 @@ export interface SpotTradeContentProps {
 
 type Sheet = 'from' | 'to' | 'slippage' | 'recipient' | 'route' | null;
 
-/** The Spot page of the Trade tab: the swap panel over the user's holdings, with its pickers and sheets. */
-export function SpotTradeContent({ isActive, showTokenList }: SpotTradeContentProps) {
+/**
+ * The Spot page of the Trade tab: the swap panel over the user's holdings, with its pickers and
+ * sheets. A turn to another page or back draws the pager's slide first: the page takes in the
+ * change in a later render that gives way to the slide's frames.
+ */
+export const SpotTradeContent = memo(function SpotTradeContent(props: SpotTradeContentProps) {
+  const isActive = useDeferredValue(props.isActive);
+  return <SpotTradePage isActive={isActive} showTokenList={props.showTokenList} />;
+});
+
+const SpotTradePage = memo(function SpotTradePage({ isActive, showTokenList }: SpotTradeContentProps) {
   const colors = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore() as unknown as SpotStore;
@@ -189,7 +198,7 @@ export function SpotTradeContent({ isActive, showTokenList }: SpotTradeContentPr
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { store } from '@/core/store/store';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { IDLE_AFTER_LATEST_MS } from '@/ui/kit/deferred/deferredModule';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -125,6 +126,26 @@ describe('trade tab host', () => {
     expect(activeTab()).toBe('spot');
     act(() => router.setParams({ tab: 'perps', forceKey: '1700000000001' }));
     expect(activeTab()).toBe('perps');
+  });
+
+  it('a press that makes Prediction a new neighbour draws it only after the page pressed, and again each time', async () => {
+    store.dispatch(setTradeTabs({ tabs: [tab('spot'), tab('perps'), tab('prediction')] }));
+    await openTrade(null, '/swap');
+    await find('trade-tab-header');
+    // On Spot the pager leaves Prediction (two pages away) unmounted; the other pages' code loads once
+    // Spot has drawn and is idle, here at the latest 3 s on (the holdings never come).
+    const predictionPage = () => within(screen.getByTestId('trade-page-2'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, IDLE_AFTER_LATEST_MS + 500)));
+    expect(predictionPage().queryByTestId('trade-page-prediction')).toBeNull();
+
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.press(screen.getByTestId('trade-tab-perps'));
+      // The press's own render mounts the neighbour without the page itself, also on a return.
+      expect(predictionPage().queryByTestId('trade-page-prediction')).toBeNull();
+      expect(await predictionPage().findByTestId('trade-page-prediction', {}, { timeout: 5000 })).toBeTruthy();
+      fireEvent.press(screen.getByTestId('trade-tab-spot'));
+      expect(predictionPage().queryByTestId('trade-page-prediction')).toBeNull();
+    }
   });
 
   it('moves to the first page when the server removes the active one', async () => {

@@ -42,7 +42,7 @@ import { deferredModule, useIdleAfter, useIdleSince } from '@/ui/kit/deferred/de
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
-import { firstParam, indexOfTab, listSignature, resolveSubTab } from './tradeTabRules';
+import { firstParam, indexOfTab, isNearPage, PAGER_MOUNT_AROUND, listSignature, resolveSubTab } from './tradeTabRules';
 import { useIsFocusedAfterTransition } from './useIsFocusedAfterTransition';
 
 type Params = { tab?: string | string[]; forceKey?: string | string[]; predictionTab?: string | string[]; symbol?: string | string[] };
@@ -229,10 +229,16 @@ export function SwapScreen() {
   const txflow = txflowPerpPage.useModule(PERP_USE_TXFLOW && perpWanted);
   const hyperliquid = hyperliquidPerpPage.useModule(!PERP_USE_TXFLOW && perpWanted);
   const prediction = predictionTradePage.useModule(focused && (active === TradeTab.Prediction || otherPagesMayLoad));
-  // A press on Perps makes Prediction a neighbour the pager mounts: it draws once Perps has drawn.
+  // A press on Perps makes Prediction a neighbour the pager mounts afresh: it draws once Perps has
+  // drawn and the page is idle. Once the pager has let it go (two pages away) it waits like that again.
   const settledOnPage = useIdleSince(active);
   const [predictionDrawn, setPredictionDrawn] = useState(false);
-  if (!predictionDrawn && prediction.module && (active === TradeTab.Prediction || (otherPagesMayLoad && settledOnPage))) setPredictionDrawn(true);
+  const predictionMounted = isNearPage(visible, active, TradeTab.Prediction);
+  if (predictionDrawn && !predictionMounted) setPredictionDrawn(false);
+  if (!predictionDrawn && predictionMounted && prediction.module && (active === TradeTab.Prediction || (otherPagesMayLoad && settledOnPage))) setPredictionDrawn(true);
+  // The Perp page mounted beside the one shown keeps its order book current, so that a turn to it
+  // shows the book at once instead of asking for it then.
+  const perpPrepared = focused && otherPagesMayLoad && active !== TradeTab.Perp && isNearPage(visible, active, TradeTab.Perp);
   const leaveRestrictedPerp = useCallback(() => {
     const target = visible.find((t) => t.type === TradeTab.Spot) ?? visible.find((t) => t.type !== TradeTab.Perp);
     if (target) {
@@ -273,7 +279,14 @@ export function SwapScreen() {
         if (PERP_USE_TXFLOW) {
           const page = txflow.module;
           if (!page) return <TradePageLoading failed={txflow.failed} onRetry={txflow.retry} />;
-          return <page.TxFlowPerpTradeContent isActive={isActive} legalDisclaimersEnabled={legalDisclaimersEnabled} tradingRestrictionStatus={restriction} />;
+          return (
+            <page.TxFlowPerpTradeContent
+              isActive={isActive}
+              isPrepared={perpPrepared}
+              legalDisclaimersEnabled={legalDisclaimersEnabled}
+              tradingRestrictionStatus={restriction}
+            />
+          );
         }
         const page = hyperliquid.module;
         if (!page) return <TradePageLoading failed={hyperliquid.failed} onRetry={hyperliquid.retry} />;
@@ -292,7 +305,7 @@ export function SwapScreen() {
         width={pageWidth}
         initialPage={initialPage}
         onPageSelected={onPageSelected}
-        mountAround={1}
+        mountAround={PAGER_MOUNT_AROUND}
         bounces
         testID="trade-pager"
         pageTestID={(i) => `trade-page-${i}`}

@@ -17,6 +17,16 @@ export function resolveSubTab(tab: string | undefined, visible: TradeTabConfig[]
 
 export const indexOfTab = (visible: TradeTabConfig[], type: string): number => Math.max(0, visible.findIndex((t) => t.type === type));
 
+/** The pager keeps this many pages mounted on each side of the one shown. */
+export const PAGER_MOUNT_AROUND = 1;
+
+/** Whether the page of `type` is shown or mounted beside the page of `active`; false when it is not offered. */
+export function isNearPage(visible: TradeTabConfig[], active: string, type: string): boolean {
+  const at = visible.findIndex((t) => t.type === type);
+  const shown = visible.findIndex((t) => t.type === active);
+  return at >= 0 && shown >= 0 && Math.abs(at - shown) <= PAGER_MOUNT_AROUND;
+}
+
 export const listSignature = (visible: TradeTabConfig[]): string => visible.map((t) => t.type).join('|');
 
 /** Where the trading-restriction exit lands: Spot when shown, else the first page that is not Perp. */

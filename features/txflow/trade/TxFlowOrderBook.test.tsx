@@ -34,12 +34,20 @@ const fixture = (): VenueBook => ({
   ],
 });
 
-function draw(overrides: { onSelectPrice?: (p: string) => void; onTopOfBookChange?: (q: Partial<TxFlowQuote>) => void; onLastPriceChange?: (p: string) => void } = {}) {
-  return render(
-    <TxFlowScreenFrame>
-      <TxFlowOrderBook coin="2" symbol={SOL} isActive bookTicks={TICKS} priceDecimals={2} szDecimals={2} baseCurrency="SOL" quoteCurrency="USD" {...overrides} />
-    </TxFlowScreenFrame>,
-  );
+type DrawOverrides = {
+  isActive?: boolean;
+  isPrepared?: boolean;
+  onSelectPrice?: (p: string) => void;
+  onTopOfBookChange?: (q: Partial<TxFlowQuote>) => void;
+  onLastPriceChange?: (p: string) => void;
+};
+const book = (overrides: DrawOverrides) => (
+  <TxFlowScreenFrame>
+    <TxFlowOrderBook coin="2" symbol={SOL} isActive bookTicks={TICKS} priceDecimals={2} szDecimals={2} baseCurrency="SOL" quoteCurrency="USD" {...overrides} />
+  </TxFlowScreenFrame>
+);
+function draw(overrides: DrawOverrides = {}) {
+  return render(book(overrides));
 }
 
 const barWidth = (id: string) => StyleSheet.flatten(screen.getByTestId(`${id}-depth`).props.style).width;
@@ -141,6 +149,30 @@ describe('TxFlowOrderBook on the local venue', () => {
     act(() => void world().venue.state.events.emit('book', pushed));
     await waitFor(() => expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.11'), WAIT);
     expect(screen.getByTestId('txflow-book-bid-1-empty')).toBeTruthy();
+  });
+
+  it('on a page beside the one shown keeps its levels current, and shows the prices and hands on the quote once shown', async () => {
+    const tops: Partial<TxFlowQuote>[] = [];
+    const lasts: string[] = [];
+    const props = { onTopOfBookChange: (q: Partial<TxFlowQuote>) => tops.push(q), onLastPriceChange: (p: string) => lasts.push(p) };
+    const { rerender } = draw({ ...props, isActive: false, isPrepared: true });
+    await waitFor(() => expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.10'), WAIT);
+    const pushed = fixture();
+    pushed.levels[0] = [{ px: '182.11', sz: '3', n: 1 }];
+    world().venue.state.books[SOL] = pushed;
+    act(() => void world().venue.state.events.emit('book', pushed));
+    await waitFor(() => expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.11'), WAIT);
+    // The last and mark prices wait for the page to be shown, and so does the form's quote.
+    expect(screen.queryByTestId('txflow-book-last-price')).toBeNull();
+    expect(screen.queryByTestId('txflow-book-mark-price')).toBeNull();
+    expect(tops).toEqual([]);
+    expect(lasts).toEqual([]);
+
+    rerender(book({ ...props, isActive: true, isPrepared: false }));
+    expect(screen.getByTestId('txflow-book-bid-0-price')).toHaveTextContent('182.11');
+    expect(tops).toEqual([{ bestBid: '182.11', bestAsk: '182.15' }]);
+    await waitFor(() => expect(screen.getByTestId('txflow-book-last-price')).toHaveTextContent('182.12'), WAIT);
+    expect(lasts.at(-1)).toBe('182.125');
   });
 
   it('marks the book as not current while its socket is down, keeping the last levels, until it is back', async () => {

@@ -120,6 +120,8 @@ export interface TxFlowOrderBookProps {
   coin: string;
   symbol: string;
   isActive: boolean;
+  /** On a page mounted beside the one shown: the levels are kept current, the prices under them wait. */
+  isPrepared?: boolean;
   bookTicks?: readonly string[];
   priceDecimals: number;
   szDecimals: number;
@@ -132,7 +134,7 @@ export interface TxFlowOrderBookProps {
 
 /** The book of the Perp page: the best levels of each side around the last and mark price. */
 export const TxFlowOrderBook = memo(function TxFlowOrderBook(props: TxFlowOrderBookProps) {
-  const { coin, symbol, isActive, bookTicks, priceDecimals, szDecimals, baseCurrency, quoteCurrency, onSelectPrice, onTopOfBookChange, onLastPriceChange } = props;
+  const { coin, symbol, isActive, isPrepared = false, bookTicks, priceDecimals, szDecimals, baseCurrency, quoteCurrency, onSelectPrice, onTopOfBookChange, onLastPriceChange } = props;
   const colors = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -142,7 +144,7 @@ export const TxFlowOrderBook = memo(function TxFlowOrderBook(props: TxFlowOrderB
   const tick = resolveBookTick(bookTicks, storedTick);
   const [tickSheet, setTickSheet] = useState(false);
 
-  const book = useTxFlowOrderBook(coin, { enabled: isActive });
+  const book = useTxFlowOrderBook(coin, { enabled: isActive || isPrepared });
   const ctx = useTxFlowAssetCtx(coin, isActive);
   const lastTrade = useTxFlowLastTrade(coin, isActive);
   const bids = book?.levels?.[0] ?? NO_LEVELS;
@@ -167,9 +169,11 @@ export const TxFlowOrderBook = memo(function TxFlowOrderBook(props: TxFlowOrderB
   // The reference prices come from the venue's own best levels, before any grouping.
   const bestBid = bids[0]?.px ?? '';
   const bestAsk = asks[0]?.px ?? '';
+  // A book kept current beside the page shown hands its quote to the form once the page is shown.
+  const quoteShown = isActive || !isPrepared;
   useEffect(() => {
-    onTopOfBookChange?.({ bestBid, bestAsk });
-  }, [bestBid, bestAsk, onTopOfBookChange]);
+    if (quoteShown) onTopOfBookChange?.({ bestBid, bestAsk });
+  }, [bestBid, bestAsk, quoteShown, onTopOfBookChange]);
   const lastPrice = lastTrade?.price ?? '';
   useEffect(() => {
     if (lastPrice !== '') onLastPriceChange?.(lastPrice);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -96,6 +96,8 @@ const NO_POSITIONS: TxFlowAssetPositionEntry[] = [];
 
 export interface TxFlowPerpTradeContentProps {
   isActive: boolean;
+  /** Mounted beside the page shown, where a turn can bring it: its order book is kept current meanwhile. */
+  isPrepared?: boolean;
   legalDisclaimersEnabled: boolean;
   tradingRestrictionStatus: TxFlowTradingRestrictionStatus;
 }
@@ -232,8 +234,17 @@ function FilterRow({ checked, onToggle, children, testID }: { checked: boolean; 
   );
 }
 
-/** The Perp page of the trade tab on TxFlow. */
-export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isActive, legalDisclaimersEnabled, tradingRestrictionStatus }: TxFlowPerpTradeContentProps) {
+/**
+ * The Perp page of the trade tab on TxFlow. A turn to the page or away from it draws the pager's
+ * slide first: the page takes in the change in a later render that gives way to the slide's frames,
+ * since it starts the page's streams and draws the form, the positions and the lists again.
+ */
+export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent(props: TxFlowPerpTradeContentProps) {
+  const isActive = useDeferredValue(props.isActive);
+  return <TxFlowPerpTradePage {...props} isActive={isActive} />;
+});
+
+const TxFlowPerpTradePage = memo(function TxFlowPerpTradePage({ isActive, isPrepared = false, legalDisclaimersEnabled, tradingRestrictionStatus }: TxFlowPerpTradeContentProps) {
   const colors = useTheme();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
@@ -566,6 +577,7 @@ export const TxFlowPerpTradeContent = memo(function TxFlowPerpTradeContent({ isA
               coin={coin}
               symbol={market.name}
               isActive={isActive}
+              isPrepared={isPrepared}
               bookTicks={market.bookTicks}
               priceDecimals={priceDecimalsOf(market)}
               szDecimals={market.szDecimals ?? 0}

@@ -105,6 +105,12 @@ export function useIdleAfter(ready: boolean, latestMs = IDLE_AFTER_LATEST_MS): b
  */
 export function useIdleSince(key: string): boolean {
   const [settled, setSettled] = useState<string | null>(null);
+  // A return to a key that had settled before waits again.
+  const [seenKey, setSeenKey] = useState(key);
+  if (seenKey !== key) {
+    setSeenKey(key);
+    setSettled(null);
+  }
   useEffect(() => {
     let idle: number | null = null;
     const frame = requestAnimationFrame(() => {

@@ -317,21 +317,35 @@ export async function readStoredUid(devMode: boolean, walletId: string, accountI
   return account?.[envFields(devMode).uid] || undefined;
 }
 
-export async function readUid(options: { skipCache?: boolean } = {}): Promise<string | undefined> {
+/** The active account's uid with the wallet, account and mode it was read for. */
+export interface ActiveUidRead {
+  walletId: string;
+  accountId: string;
+  devMode: boolean;
+  uid: string | undefined;
+}
+
+/** As `readUid`, with the account the uid belongs to; null without an active account. */
+export async function readActiveUid(options: { skipCache?: boolean } = {}): Promise<ActiveUidRead | null> {
   const dev = isDevMode();
   const pair = activePair(await MultiWalletStorage.getWalletData());
-  if (!pair) return undefined;
+  if (!pair) return null;
   const { wallet, account } = pair;
+  const read = (uid: string | undefined): ActiveUidRead => ({ walletId: wallet.id, accountId: account.id, devMode: dev, uid });
   const stored = account[envFields(dev).uid];
-  if (!options.skipCache && stored) return stored;
+  if (!options.skipCache && stored) return read(stored);
   const task = startUidTask(wallet.id, account.id);
   if (options.skipCache) await task.syncDone;
   else {
     const appeared = await readStoredUid(dev, wallet.id, account.id);
-    if (appeared) return appeared;
+    if (appeared) return read(appeared);
     await task.generateDone.promise;
   }
-  return readStoredUid(dev, wallet.id, account.id);
+  return read(await readStoredUid(dev, wallet.id, account.id));
+}
+
+export async function readUid(options: { skipCache?: boolean } = {}): Promise<string | undefined> {
+  return (await readActiveUid(options))?.uid;
 }
 
 export function subscribeIdentityUidSaved(listener: () => void): () => void {

@@ -17,11 +17,11 @@ const path = require('node:path');
 
 const { launchBrowser, serveStatic } = require('../e2e/harness');
 const { acceptHomeDisclaimer, createWallet } = require('../e2e/journeys');
-const { median } = require('./lib');
+const { benchStackPort, median } = require('./lib');
 
 const BUDGET_MS = 500;
 // The stack's backend port when these tools run on their own (not the browser tests' nor the web figures').
-const TAB_STACK_PORT = 18163;
+const TAB_STACK_PORT = benchStackPort(18163);
 const RUNS = 7;
 // The venue's trading screens mount only in builds with the TxFlow perps flag off.
 const HYPERLIQUID_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };

@@ -181,7 +181,8 @@ async function run() {
       bare: { dir: bare, screen: START_SCREEN },
       home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm), returning: true },
     });
-    tabs = await measureTabs({ info, homeDir: home, outDir: OUT });
+    // VZ_BENCH_TABS=0 leaves the tab figures out: a quicker run while working on the start.
+    tabs = process.env.VZ_BENCH_TABS === '0' ? [] : await measureTabs({ info, homeDir: home, outDir: OUT });
   } finally {
     await stack.close();
   }

@@ -12,7 +12,7 @@ import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/emb
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { configureWalletPresence } from '@/shell/walletPresence';
-import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
+import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
 import { configureWalletConnectSdkLoader, walletConnectSettingsBinding } from '@/platform/walletConnect';
 import { configureWalletShell } from '@/wallet/components/shellBridge';

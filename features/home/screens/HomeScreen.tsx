@@ -109,9 +109,7 @@ const HEADER_ROW_HEIGHT = 52;
 // What the home draws nothing of until a page or sheet shows it: the trade pages, the scanner and the
 // copy sheet bring chain and signing code (viem, the curves, the address codecs) and the venues' clients;
 // the banner's carousel, the news list and the embedded empty card bring the animation and gesture
-// libraries, which the home's first drawing does without. The carousel (some 1 MB of script with those
-// libraries) loads once the home has shown its balances and the page is idle, its placeholder meanwhile,
-// so that its download and first run never sit between the home's first drawing and the frame that shows it.
+// libraries, which the home's first drawing does without.
 function loadHomeBanner(): Promise<typeof import('../components/HomeBanner')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('../components/HomeBanner'));
   return import('../components/HomeBanner');
@@ -683,7 +681,7 @@ export function HomeScreen() {
                   <HomeBannerSkeleton variant={bannerVariant} />
                 ) : (
                   <DeferredHomeBanner
-                    load={afterBalances}
+                    load
                     fallback={ads.adsData.length > 0 ? <HomeBannerSkeleton variant={bannerVariant} /> : null}
                     data={ads.adsData}
                     onPress={ads.handlePress}

@@ -94,7 +94,8 @@ const HEAVY_AT_START_UP_FOR_NOW = {};
  * old record or an existing wallet needs them), the network interceptors (on from the first screen's
  * drawing), the feature screens' analytics tables, the table of piece loaders (with every piece's
  * file list), the network lookups (with the first wallet or once the first screen has drawn), the
- * business-failure check of crash reporting, the passkey address report, and the router's index, which brings every export the router has ("$": that specifier alone, not its subpaths).
+ * business-failure check of crash reporting, the passkey address report, the router's index, which brings every export the router has ("$": that specifier alone, not its subpaths), and the deep-link gate (a start on the root address
+ * never asks it).
  */
 const LATE_MODULES = [
   '@reduxjs/toolkit/query',
@@ -128,6 +129,7 @@ const LATE_MODULES = [
   'core/navigation/navigationTracker.ts',
   'wallet/accountNames.ts',
   'expo-router$',
+  'shell/deeplink/deeplinkGate.ts',
   'shell/embedded/EmbeddedRoot.tsx',
   'shell/embedded/ExchangeWalletModeToggle.tsx',
   'ui/components/header/StatusBar.tsx',

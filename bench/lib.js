@@ -33,4 +33,17 @@ function positionsOf(code) {
   };
 }
 
-module.exports = { median, positionsOf, timeMedian };
+/**
+ * The backend port a bench tool's local stack asks for: VZ_BENCH_STACK_PORT when set (so that two
+ * people benching on one machine each keep a steady port of their own), else the tool's own default.
+ * A port that is taken still falls back to a free one where the stack starts.
+ */
+function benchStackPort(fallback) {
+  const setting = process.env.VZ_BENCH_STACK_PORT;
+  if (setting === undefined || setting === '') return fallback;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VZ_BENCH_STACK_PORT must be a port number, not "${setting}"`);
+  return port;
+}
+
+module.exports = { benchStackPort, median, positionsOf, timeMedian };

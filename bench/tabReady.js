@@ -9,7 +9,7 @@
  *
  *   node bench/tabReady.js [--runs N] [--tab NAME] [--ids] [--tree DIR ...] [--others-only] [--no-build]
  *
- * (the local stack's port: VZ_TAB_STACK_PORT, default 18163; a taken one falls back to a free port)
+ * (the local stack's port: VZ_BENCH_STACK_PORT, default 18163; a taken one falls back to a free port)
  * builds the export of this tree (and of each `--tree`, another checkout with its own node_modules)
  * against one local stack and visits them in turn; `--ids` prints every test id that shows after the
  * press, with its time; `--no-build` keeps exports an earlier run built with the same settings.
@@ -18,13 +18,12 @@ const path = require('node:path');
 
 const { launchBrowser, serveStatic } = require('../e2e/harness');
 const { acceptHomeDisclaimer, createWallet } = require('../e2e/journeys');
-const { median } = require('./lib');
+const { benchStackPort, median } = require('./lib');
 
 const BUDGET_MS = 500;
 // The stack's backend port when these tools run on their own (not the browser tests' nor the web
-// figures'): VZ_TAB_STACK_PORT, so that two checkouts benching side by side each keep their own
-// (and its bundler cache) instead of the second falling back to a fresh port every run.
-const TAB_STACK_PORT = Number(process.env.VZ_TAB_STACK_PORT) || 18163;
+// figures'): VZ_BENCH_STACK_PORT, so that two checkouts benching side by side each keep their own.
+const TAB_STACK_PORT = benchStackPort(18163);
 const RUNS = 7;
 // The venue's trading screens mount only in builds with the TxFlow perps flag off.
 const HYPERLIQUID_BUILD = { EXPO_PUBLIC_PERP_USE_TXFLOW: '0' };

@@ -14,11 +14,12 @@ const { describeStack, launchBrowser, serveStatic } = require('../e2e/harness');
 const { seedStorage, walletPresentStorage } = require('../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../testing/localStack/node');
 const { emptyCache, leaveEarlierRun } = require('./figures/web');
+const { benchStackPort } = require('./lib');
 
 const ROOT = path.resolve(__dirname, '..');
 // VZ_BENCH_OUT gives a run exports of its own, so two people benching at once never serve each other's build.
 const OUT = process.env.VZ_BENCH_OUT ? path.resolve(process.env.VZ_BENCH_OUT) : path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
-const STACK_PORT = 18095;
+const STACK_PORT = benchStackPort(18095);
 
 const BARE = process.argv.includes('--bare');
 // With --returning the start traced is a second one: what a first run in the same context stored is there.

@@ -6,7 +6,7 @@
  */
 import { provideBusinessFailureReport } from '@/core/analytics/track';
 import { configureStoreLoad } from '@/core/store/storeLoad';
-import { configureDeeplinkGate } from '@/shell/deeplink/deeplinkGate';
+import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';
 import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { whenFirstScreenDrawn, whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';

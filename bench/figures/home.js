@@ -12,12 +12,12 @@ const path = require('node:path');
 const { describeStack, launchBrowser, serveStatic } = require('../../e2e/harness');
 const { seedStorage, walletPresentStorage } = require('../../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../../testing/localStack/node');
-const { median } = require('../lib');
+const { benchStackPort, median } = require('../lib');
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
 const RUNS = 7;
-const BENCH_STACK_PORT = 18096;
+const BENCH_STACK_PORT = benchStackPort(18096);
 const HOLDINGS = { networks: 5, tokens: 200 };
 const TOKEN_ROW = '[data-testid="home-tokens-page"] [data-testid^="token-row-"]';
 // Late requests (a second page of balances, a refetch) still count when they come this soon after.

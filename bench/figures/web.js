@@ -20,7 +20,7 @@ const { spawnSync } = require('node:child_process');
 const { describeStack, launchBrowser, serveStatic } = require('../../e2e/harness');
 const { seedStorage, walletPresentStorage } = require('../../e2e/fixtures');
 const { buildWebExport, loadLocalStack } = require('../../testing/localStack/node');
-const { median } = require('../lib');
+const { benchStackPort, median } = require('../lib');
 const { measureTabs } = require('../tabReady');
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -28,7 +28,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const OUT = process.env.VZ_BENCH_OUT ? path.resolve(process.env.VZ_BENCH_OUT) : path.join(ROOT, 'node_modules', '.cache', 'vz-bench');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 9;
-const BENCH_STACK_PORT = 18095;
+const BENCH_STACK_PORT = benchStackPort(18095);
 // The app's first screen: wallet set-up without a wallet (the older start screen id is kept for the bare app).
 const START_SCREEN = ['[data-testid="wallet-setup"], [data-testid="start-screen"]'];
 // A returning user's home is there once it shows the total balance and the first token row, with
@@ -181,7 +181,8 @@ async function run() {
       bare: { dir: bare, screen: START_SCREEN },
       home: { dir: home, screen: HOME_SHOWN, storage: walletPresentStorage(info.evm), returning: true },
     });
-    tabs = await measureTabs({ info, homeDir: home, outDir: OUT });
+    // VZ_BENCH_TABS=0 leaves the tab figures out: a quicker run while working on the start.
+    tabs = process.env.VZ_BENCH_TABS === '0' ? [] : await measureTabs({ info, homeDir: home, outDir: OUT });
   } finally {
     await stack.close();
   }

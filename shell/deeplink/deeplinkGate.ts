@@ -5,45 +5,21 @@ import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
 import { isWalletInitialized } from '../walletPresence';
 import { deferColdStartModalIfNeeded, DeeplinkRejectReason, resolveHostWalletRoute, trackDeeplinkRejected } from './hostRoute';
 import { extractRoutePath, normalizeDeeplink, toWalletDeeplinkUrl } from './normalize';
+import { configureDeeplinkGate, deeplinkGateDeps } from './gateDeps';
 import { redactLink } from './redactLink';
 
 export const CEX_TRANSFER_ROUTE = '/cex-transfer';
 export const WC_ROUTE = '/wc';
 const CALLBACK_PARAMS = ['code', 'state', 'error'] as const;
 
-/** What the gate needs of wallet storage, WalletConnect, campaign tracking and the exchange link. */
-export interface DeeplinkGateDeps {
-  handleWcDeeplink(link: string, initial: boolean): string | null | Promise<string | null>;
-  applyUtmCampaignPropsFromPath(path: string): void;
-  resolveCexOAuthRedirectTargetSync(state: string | undefined): string;
-  /**
-   * Brings the exchange return's resolver for a link that needs it: it loads with the transfer screens
-   * (which hand it in), and a start link to the return must not wait for them.
-   */
-  loadCexOAuthRedirectTarget?: () => Promise<(state: string | undefined) => string>;
-}
-
-const notConfigured = (what: string) => () => {
-  throw new Error(`[NativeIntent] ${what} is not wired`);
-};
-
-let deps: DeeplinkGateDeps = {
-  handleWcDeeplink: notConfigured('WalletConnect'),
-  applyUtmCampaignPropsFromPath: () => {},
-  resolveCexOAuthRedirectTargetSync: () => '/',
-};
-
-/** The root layout wires the features the gate hands links to. */
-export function configureDeeplinkGate(next: Partial<DeeplinkGateDeps>): void {
-  deps = { ...deps, ...next };
-}
+export { configureDeeplinkGate, type DeeplinkGateDeps } from './gateDeps';
 
 async function cexOAuthResolverReady(): Promise<void> {
-  const load = deps.loadCexOAuthRedirectTarget;
+  const load = deeplinkGateDeps().loadCexOAuthRedirectTarget;
   if (!load) return;
   try {
     const resolve = await load();
-    deps = { ...deps, resolveCexOAuthRedirectTargetSync: resolve, loadCexOAuthRedirectTarget: undefined };
+    configureDeeplinkGate({ resolveCexOAuthRedirectTargetSync: resolve, loadCexOAuthRedirectTarget: undefined });
   } catch (error) {
     // Without it the return lands home, as for a return whose request is not known.
     console.warn('[NativeIntent] exchange return resolver did not load', error);
@@ -51,7 +27,7 @@ async function cexOAuthResolverReady(): Promise<void> {
 }
 
 export function resolveCexTransferRedirect(params: Record<string, string | undefined>): string {
-  let path = deps.resolveCexOAuthRedirectTargetSync(params.state || undefined) || '/';
+  let path = deeplinkGateDeps().resolveCexOAuthRedirectTargetSync(params.state || undefined) || '/';
   if (params.error && path.startsWith('/(card)/card-exchange-deposit')) path = '/card';
   // A return to a screen this build does not have lands home rather than on a dead end.
   if (!hasScreen(path)) path = '/';
@@ -86,7 +62,7 @@ export async function redirectSystemPath(
   const hostRoute = String(getHostInitialProps().initialRoute ?? '').trim();
   if (embedded && initial) {
     try {
-      deps.applyUtmCampaignPropsFromPath(hostRoute);
+      deeplinkGateDeps().applyUtmCampaignPropsFromPath(hostRoute);
     } catch (error) {
       console.warn('[NativeIntent] campaign properties failed', error);
     }
@@ -133,7 +109,7 @@ export async function redirectSystemPath(
   if (extracted.routePath === WC_ROUTE) {
     let result: string | null = initial ? '/' : null;
     try {
-      result = await deps.handleWcDeeplink(path, initial);
+      result = await deeplinkGateDeps().handleWcDeeplink(path, initial);
     } catch (error) {
       console.warn('[NativeIntent] WalletConnect pairing failed to start', error);
     }

@@ -2,8 +2,14 @@ import { router } from 'expo-router/build/imperative-api';
 import { createElement, Fragment, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { redirectSystemPath } from './deeplinkGate';
 import { toWalletDeeplinkUrl } from './normalize';
+
+// The gate loads only for a start on an address of its own: a start on the root address never needs it.
+function loadGate(): Promise<typeof import('./deeplinkGate')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./deeplinkGate'));
+  return import('./deeplinkGate');
+}
 
 // The page's address at start goes through the gate once per page load. A later mount (the root
 // remounted after start-up) would otherwise read an address the app itself navigated to and take it
@@ -58,7 +64,8 @@ export function useWebLinkGate(): void {
         startLink = Promise.resolve({ current: '/', target: null });
       } else {
         const current = `${location.pathname}${location.search}`;
-        startLink = redirectSystemPath({ path: toWalletDeeplinkUrl(current), initial: true })
+        startLink = loadGate()
+          .then(({ redirectSystemPath }) => redirectSystemPath({ path: toWalletDeeplinkUrl(current), initial: true }))
           .catch((error: unknown) => {
             console.error('[NativeIntent] start link failed, fallback to /', error);
             return '/';

@@ -1,5 +1,5 @@
 import { getBundleInfoForAnalytics } from '@/core/analytics/bundleInfo';
-import { hostBridge, isEmbedded as embeddedMode, type HostInitialProps } from '@/platform/host';
+import { hostBridge, type HostInitialProps } from '@/platform/host';
 
 import { resolveHostWalletRoute } from '../deeplink/hostRoute';
 import { isLegalBottomSheetGateSuspended } from '../legal/legalBottomSheetGate';
@@ -7,39 +7,15 @@ import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
 import { getAppRouter } from '../navigation/router';
 import { isWalletInitialized } from '../walletPresence';
 
+import { getHostScheduling, resetWalletReadyForTests } from './hostScheduling';
+
 export const EMBEDDED_COMPONENT_NAME = 'Web3Wallet';
 export const EMBEDDED_DEFAULT_ROUTE = '/';
 export const EXCHANGE_DEFAULT_TAB = 'home';
 export const HOME_MODE_TOGGLE_EXCHANGE_KEY = 'home_mode_toggle_exchange';
 export const HOME_MODE_TOGGLE_WALLET_KEY = 'home_mode_toggle_wallet';
 
-/** How the shell schedules deferred work; tests hand in their own. */
-export interface HostScheduling {
-  isEmbedded: () => boolean;
-  nextFrame: (task: () => void) => void;
-  afterInteractions: (task: () => void) => { cancel(): void };
-  /** Whether the TxFlow trading-restriction gate has a terms page open. */
-  isTradingRestrictionGateSuspended: () => boolean;
-}
-
-let scheduling: HostScheduling = {
-  isEmbedded: () => embeddedMode,
-  nextFrame: (task) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => task()) : setTimeout(task, 16)),
-  afterInteractions: (task) => {
-    const timer = setTimeout(task, 0);
-    return { cancel: () => clearTimeout(timer) };
-  },
-  // The gate lives with the perps alert's store; the composition root hands its flag in.
-  isTradingRestrictionGateSuspended: () => false,
-};
-
-export function configureHostScheduling(next: Partial<HostScheduling>): void {
-  scheduling = { ...scheduling, ...next };
-}
-
-export function getHostScheduling(): HostScheduling {
-  return scheduling;
-}
+export { configureHostScheduling, getHostScheduling, markWalletFirstScreenReady, scheduleWalletReadyFallback, type HostScheduling } from './hostScheduling';
 
 const isHomeTarget = (target: string) => target === '/' || target.startsWith('/?');
 
@@ -76,7 +52,7 @@ export function openHostRoute(route: string): void {
 }
 
 export function isLegalTermsOpen(): boolean {
-  return isLegalBottomSheetGateSuspended() || scheduling.isTradingRestrictionGateSuspended();
+  return isLegalBottomSheetGateSuspended() || getHostScheduling().isTradingRestrictionGateSuspended();
 }
 
 /** Without a wallet, keeps the host's route until one exists. True when the request is taken care of. */
@@ -91,7 +67,7 @@ export async function stashHostWalletRouteIfNoWallet(route: string): Promise<boo
 /** A route the host asks the running wallet to open. */
 export async function navigateHostWalletRoute(route: string | null | undefined): Promise<void> {
   const trimmed = typeof route === 'string' ? route.trim() : '';
-  if (!scheduling.isEmbedded() || !trimmed || isLegalTermsOpen()) return;
+  if (!getHostScheduling().isEmbedded() || !trimmed || isLegalTermsOpen()) return;
   try {
     if (await stashHostWalletRouteIfNoWallet(trimmed)) return;
   } catch (error) {
@@ -107,22 +83,6 @@ export async function navigateHostWalletRoute(route: string | null | undefined):
   else router?.push(target);
 }
 
-let readySent = false;
-
-export function markWalletFirstScreenReady(): void {
-  if (!scheduling.isEmbedded() || readySent) return;
-  readySent = true;
-  scheduling.nextFrame(() => {
-    scheduling.afterInteractions(() => hostBridge.notifyWalletReady());
-  });
-}
-
-export function scheduleWalletReadyFallback(delayMs = 3000): () => void {
-  if (!scheduling.isEmbedded() || readySent) return () => {};
-  const timer = setTimeout(markWalletFirstScreenReady, delayMs);
-  return () => clearTimeout(timer);
-}
-
 // Taken once, when the launch report is first loaded.
 const launchClockStart = Date.now();
 let launchSent = false;
@@ -130,7 +90,7 @@ let lastLaunchInfo: { hasWallet: boolean } | undefined;
 let launchTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function reportWalletLaunched(info?: { hasWallet: boolean }): void {
-  if (!scheduling.isEmbedded() || launchSent) return;
+  if (!getHostScheduling().isEmbedded() || launchSent) return;
   lastLaunchInfo = info;
   if (launchTimer) return;
   launchTimer = setTimeout(() => {
@@ -147,7 +107,7 @@ export function reportWalletLaunched(info?: { hasWallet: boolean }): void {
 /** For tests: back to the state of a fresh process. */
 export function resetHostModeForTests(): void {
   pendingRoute = null;
-  readySent = false;
+  resetWalletReadyForTests();
   launchSent = false;
   lastLaunchInfo = undefined;
   if (launchTimer) clearTimeout(launchTimer);

@@ -13,7 +13,7 @@ import { checkPhrases, findWalletWithoutPhrase, phraseCheckAnswered, type Phrase
 import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
 import { consumePendingColdStartModal } from '../deeplink/hostRoute';
-import { getHostScheduling } from '../embedded/hostMode';
+import { getHostScheduling } from '../embedded/hostScheduling';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';
 import { useScreenFocusEffect } from '../navigation/useScreenFocusEffect';

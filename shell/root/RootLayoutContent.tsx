@@ -22,7 +22,7 @@ import {
 } from '../appLock/appLockState';
 import { holdUntilStartLinkDecided, useWebLinkGate } from '../deeplink/useWebLinkGate';
 import { useHotUpdateNotification } from '../hotUpdate/useHotUpdateNotification';
-import { getHostScheduling } from '../embedded/hostMode';
+import { getHostScheduling } from '../embedded/hostScheduling';
 import { HomeDisclaimerGateSlot } from '../legal/homeDisclaimerGateSlot';
 import { consumeNavigationMark, patchRouterForPerformanceTracking } from '../navigation/guard';
 import { setAppRouter, type AppRouter } from '../navigation/router';

@@ -17,7 +17,7 @@
 const path = require('node:path');
 
 const { launchBrowser, serveStatic } = require('../e2e/harness');
-const { acceptHomeDisclaimer, createWallet } = require('../e2e/journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, acceptPerpTerms, createWallet } = require('../e2e/journeys');
 const { benchStackPort, median } = require('./lib');
 
 const BUDGET_MS = 500;
@@ -134,32 +134,6 @@ async function pressUntilShown(page, testId, selectors, { timeout = 30_000 } = {
   return page.evaluate((k) => window[k] - window.__vzPressAt, key);
 }
 
-/** Accepts the one-time notice if it shows within `ms`. */
-async function acceptNotice(page, ms = 8000) {
-  const notice = page.getByTestId('one-time-disclaimer');
-  if (!(await notice.waitFor({ timeout: ms }).then(() => true, () => false))) return;
-  await page.getByTestId('one-time-disclaimer-checkbox').click();
-  await page.getByTestId('one-time-disclaimer-confirm').click();
-  await notice.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-/** The Hyperliquid Perp page's risk disclosure and fee terms, once, and the funding offer after them. */
-async function acceptPerpTerms(page) {
-  const auth = page.getByTestId('perp-auth-sheet');
-  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
-    await page.getByTestId('perp-auth-agree').click();
-    await page.getByTestId('perp-auth-confirm').click();
-    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
-    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
-  const addFunds = page.getByTestId('perp-add-funds-sheet');
-  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(640, 40);
-    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
-  }
-}
-
 /**
  * A browser context of a returning user for one export: a recovery-phrase wallet made through the
  * app (the airdrop's identity and the Perp pages need keys), the home's terms accepted, and every
@@ -177,10 +151,10 @@ async function prepareContext(browser, url, tabs) {
     await page.locator(HOME_ROWS).first().waitFor({ timeout: 60_000 });
     for (const step of tab.via ?? []) {
       await page.getByTestId(step.press).click({ timeout: 30_000 });
-      await acceptNotice(page);
+      await acceptOneTimeDisclaimer(page, 8000);
     }
     await page.getByTestId(tab.press).first().click({ timeout: 30_000 });
-    await acceptNotice(page);
+    await acceptOneTimeDisclaimer(page, 8000);
     if (tab.venue === 'hyperliquid') await acceptPerpTerms(page);
     await page.locator(tab.rows.join(', ')).first().waitFor({ timeout: 60_000 });
   }

@@ -133,10 +133,10 @@ async function acceptHomeDisclaimer(page) {
   }
 }
 
-/** The one-time notice on swaps through outside providers, shown the first time the Trade tab opens. */
-async function acceptOneTimeDisclaimer(page) {
+/** The one-time notice on swaps through outside providers, shown the first time the Trade tab opens: accepted if it shows within `ms`. */
+async function acceptOneTimeDisclaimer(page, ms = 5_000) {
   const notice = page.getByTestId('one-time-disclaimer');
-  if (await notice.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+  if (await notice.waitFor({ timeout: ms }).then(() => true, () => false)) {
     await page.getByTestId('one-time-disclaimer-checkbox').click();
     await page.getByTestId('one-time-disclaimer-confirm').click();
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
@@ -316,7 +316,14 @@ async function openPerpTradeHome(page, url) {
   await acceptOneTimeDisclaimer(page);
   await page.getByTestId('trade-tab-perps').click();
   await acceptOneTimeDisclaimer(page);
-  // The Perp page asks once for the risk disclosure and fee terms before its account card.
+  await acceptPerpTerms(page);
+}
+
+/**
+ * The Hyperliquid Perp page asks once for the risk disclosure and fee terms before its account card;
+ * the account-opened sheet after them offers funding, which is dismissed.
+ */
+async function acceptPerpTerms(page) {
   const auth = page.getByTestId('perp-auth-sheet');
   if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
     await page.getByTestId('perp-auth-agree').click();
@@ -324,7 +331,6 @@ async function openPerpTradeHome(page, url) {
     await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
     await auth.waitFor({ state: 'hidden', timeout: 30_000 });
   }
-  // The account-opened sheet offers funding; it is dismissed.
   const addFunds = page.getByTestId('perp-add-funds-sheet');
   if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
     await page.keyboard.press('Escape');
@@ -580,6 +586,7 @@ module.exports = {
   HYPERLIQUID_BUILD,
   rowPictures,
   openPerpTradeHome,
+  acceptPerpTerms,
   screenshotSteps,
   homeTokenBalance,
   waitUntil,

@@ -29,6 +29,7 @@ export function loadPieceLoaders(): Promise<PieceLoaders> {
   pieceLoadersLoading ??= import('./pieceLoaders').then(
     (module) => {
       fetchHomeFiles = module.fetchHomeFilesAhead;
+      fetchPieceFiles = module.fetchPieceFilesAhead;
       return (pieceLoaders = module.PIECE_LOADERS);
     },
     (error: unknown) => {
@@ -40,6 +41,7 @@ export function loadPieceLoaders(): Promise<PieceLoaders> {
 }
 
 let fetchHomeFiles: (() => void) | null = null;
+let fetchPieceFiles: ((names: readonly PieceName[]) => void) | null = null;
 
 /**
  * Fetches the home piece's files ahead of its load, without running them: for a start that will
@@ -47,6 +49,11 @@ let fetchHomeFiles: (() => void) | null = null;
  */
 export function fetchHomeFilesAhead(): Promise<void> {
   return loadPieceLoaders().then(() => fetchHomeFiles?.());
+}
+
+/** Fetches the named pieces' files ahead of their load, without running them (the tabs, once home is idle). */
+export function fetchPieceFilesAhead(names: readonly PieceName[]): Promise<void> {
+  return loadPieceLoaders().then(() => fetchPieceFiles?.(names));
 }
 
 /**

@@ -75,3 +75,20 @@ export function fetchHomeFilesAhead(): void {
   if (process.env.NODE_ENV !== 'production') return;
   fetchFilesOnly(() => __prefetchImport('./pieces/homeScreens'));
 }
+
+// The pieces of the tab bar's other tabs, whose files a start fetches once the home is idle.
+const FETCH_AHEAD: Partial<Record<PieceName, () => void>> = {
+  market: () => __prefetchImport('./pieces/marketScreens'),
+  swap: () => __prefetchImport('./pieces/swapScreens'),
+  discover: () => __prefetchImport('./pieces/discoverScreens'),
+  earn: () => __prefetchImport('./pieces/earnScreens'),
+};
+
+/** Fetches the named pieces' files without running them (those listed in FETCH_AHEAD), for a later load. */
+export function fetchPieceFilesAhead(names: readonly PieceName[]): void {
+  if (process.env.NODE_ENV !== 'production') return;
+  for (const name of names) {
+    const fetchAhead = FETCH_AHEAD[name];
+    if (fetchAhead) fetchFilesOnly(fetchAhead);
+  }
+}

@@ -1,13 +1,13 @@
 /**
- * The tab bar's screens by route: a press on a tab starts loading its piece as the finger lands.
- * Loaded with the tab bar (the home's piece). The other tabs' files are not fetched ahead while the
- * home is idle: with that prefetch, a send started from the home at times lost its first tap on the
- * token list (the browser tests' send journeys), for a reason not yet found.
+ * The tab bar's screens by route: a press on a tab starts loading its piece as the finger lands, and
+ * once the home has shown its data and the page is idle the other tabs' files are fetched (not run),
+ * so that a press waits for no download. Loaded with the tab bar (the home's piece).
  */
 import { readyStore } from '@/core/store/storeLoad';
+import { whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';
 import { configureTabPreload } from '@/shell/tabs/tabPreload';
 
-import { loadPiece, pieceOf, type LazyScreenName } from './lazyRoute';
+import { fetchPieceFilesAhead, loadPiece, pieceOf, type LazyScreenName, type PieceName } from './lazyRoute';
 
 // The screen each file of routes/(tabs) draws.
 const TAB_SCREENS: Readonly<Record<string, LazyScreenName>> = {
@@ -38,4 +38,12 @@ configureTabPreload((route) => {
     prefetched.add(route);
     prefetch().catch(() => undefined);
   }
+});
+
+const OTHER_TAB_PIECES: readonly PieceName[] = [...new Set(Object.values(TAB_SCREENS).map(pieceOf))].filter((piece) => piece !== 'home');
+
+whenLateStartupMayLoad(() => {
+  const fetchAhead = () => void fetchPieceFilesAhead(OTHER_TAB_PIECES).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead, { timeout: 2000 });
+  else fetchAhead();
 });

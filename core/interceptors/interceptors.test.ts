@@ -144,10 +144,20 @@ describe('crash-reporting interceptor', () => {
   it('tells a user cancel from a timeout abort by the time budget', async () => {
     manager.clear();
     manager.register(createSentryNetworkInterceptor({ networkErrorSampleRate: 1 }));
+    // The request's age is read from the test's clock: a timer's start is the event loop's cached time,
+    // which on a busy machine lags the wall clock the interceptor reads.
     const abortAfter = async (ms: number, path: string) => {
-      const controller = new AbortController();
-      setTimeout(() => controller.abort(), ms);
-      await expect(fetch(`${api}/${path}?delay=1000`, { signal: controller.signal })).rejects.toThrow();
+      let clock = 1_700_000_000_000;
+      const now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+      try {
+        const controller = new AbortController();
+        const pending = fetch(`${api}/${path}?delay=1000`, { signal: controller.signal });
+        clock += ms;
+        controller.abort();
+        await expect(pending).rejects.toThrow();
+      } finally {
+        now.mockRestore();
+      }
     };
     await abortAfter(30, 'early');
     expect(crumbs().at(-1)).toEqual(['http', 'info', `Request cancelled: GET ${api}/early?delay=1000`]);

@@ -225,10 +225,13 @@ export function SwapScreen() {
   const holdingsIn = useSelector((s: SwapRootState) => selectUserAllTokens(s).length > 0 || selectUserAllTokensError(s) !== null);
   const firstPageDrawn = ready && (active !== TradeTab.Spot || (holdingsIn && !holdingsLoading));
   const otherPagesMayLoad = useIdleAfter(firstPageDrawn);
-  const perpWanted = focused && (active === TradeTab.Perp || otherPagesMayLoad);
+  // Only the pages of tabs the user has are fetched ahead.
+  const hasPerp = visible.some((t) => t.type === TradeTab.Perp);
+  const hasPrediction = visible.some((t) => t.type === TradeTab.Prediction);
+  const perpWanted = focused && (active === TradeTab.Perp || (otherPagesMayLoad && hasPerp));
   const txflow = txflowPerpPage.useModule(PERP_USE_TXFLOW && perpWanted);
   const hyperliquid = hyperliquidPerpPage.useModule(!PERP_USE_TXFLOW && perpWanted);
-  const prediction = predictionTradePage.useModule(focused && (active === TradeTab.Prediction || otherPagesMayLoad));
+  const prediction = predictionTradePage.useModule(focused && (active === TradeTab.Prediction || (otherPagesMayLoad && hasPrediction)));
   // A press on Perps makes Prediction a neighbour the pager mounts afresh: it draws once Perps has
   // drawn and the page is idle. Once the pager has let it go (two pages away) it waits like that again.
   const settledOnPage = useIdleSince(active);

@@ -29,9 +29,8 @@ import { MARKET_ROUTES } from '@/shell/routes/routeConstants';
 import { isIPhoneDuoDevice } from '@/ui/components/layout/deviceInfo';
 import { SkeletonBone } from '@/ui/components/theme/SkeletonBone';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { DeferredPageState } from '@/ui/kit/deferred/DeferredPageState';
 import { deferredModule, useIdleAfter } from '@/ui/kit/deferred/deferredModule';
-import { Empty } from '@/ui/kit/empty/Empty';
-import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 type Params = { tab?: string; subTab?: string; forceKey?: string };
@@ -218,9 +217,7 @@ export function MarketScreen() {
               onMarketOpen={split.canSplit ? split.selectSymbol : undefined}
             />
           ) : (
-            <View style={styles.perpsLoading} testID="market-perps-page-loading">
-              {perps.failed ? <Empty type="no-network" description={'This page could not load.\nPlease check your network and try again.'} buttonText="Retry" onButtonPress={perps.retry} /> : <LoadingIcon />}
-            </View>
+            <DeferredPageState failed={perps.failed} onRetry={perps.retry} testID="market-perps-page-loading" />
           )}
         </MarketPager>
       </View>
@@ -239,7 +236,6 @@ export default MarketScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  perpsLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pages: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, height: 44, alignItems: 'center' },
   pageTitle: { fontSize: 20, lineHeight: 28 },
   rankings: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },

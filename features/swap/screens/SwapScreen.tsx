@@ -38,8 +38,8 @@ import { LAYOUT_HORIZONTAL_PADDING } from '@/ui/components/layout/constants';
 import { shouldUseIPhoneDuoSystemNavigation } from '@/ui/components/layout/deviceInfo';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { DeferredPageState } from '@/ui/kit/deferred/DeferredPageState';
 import { deferredModule, useIdleAfter, useIdleSince } from '@/ui/kit/deferred/deferredModule';
-import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
 
 import { firstParam, indexOfTab, isNearPage, PAGER_MOUNT_AROUND, listSignature, resolveSubTab } from './tradeTabRules';
@@ -72,11 +72,7 @@ const predictionTradePage = deferredModule(loadPredictionTradePage);
 
 /** A page whose code is on its way, or could not load. */
 function TradePageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  return (
-    <View style={styles.loading} testID={failed ? 'trade-page-failed' : 'trade-page-loading'}>
-      {failed ? <Empty type="no-network" description={'This page could not load.\nPlease check your network and try again.'} buttonText="Retry" onButtonPress={onRetry} /> : <LoadingIcon />}
-    </View>
-  );
+  return <DeferredPageState failed={failed} onRetry={onRetry} testID={failed ? 'trade-page-failed' : 'trade-page-loading'} />;
 }
 
 /** The Trade tab: the server-chosen sub-tabs in a pager under their header. */

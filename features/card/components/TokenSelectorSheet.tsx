@@ -110,7 +110,7 @@ export function TokenSelectorSheet(props: TokenSelectorSheetProps) {
                   style={[styles.row, selected ? { borderColor: colors.systemOrange, backgroundColor: 'rgba(255,140,0,0.08)' } : null]}
                   testID={`card-deposit-token-${token.symbol}`}
                 >
-                  <TokenIcon icon={token.logo ?? null} network={token.network} size={36} />
+                  <TokenIcon icon={token.logo ?? null} network={{ id: token.network }} size={36} />
                   <View style={styles.middle}>
                     <GlobalText style={{ color: colors.labelColorPrimary }}>{token.symbol}</GlobalText>
                     <View style={styles.sub}>

@@ -293,7 +293,7 @@ export function CardDepositScreen() {
     content = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TouchableOpacity style={[styles.tokenRow, { backgroundColor: colors.fillColorSecondary }]} onPress={() => setPicker(true)} testID="card-deposit-token-row">
-          <TokenIcon icon={token.logo ?? null} network={token.network} size={32} />
+          <TokenIcon icon={token.logo ?? null} network={{ id: token.network }} size={32} />
           <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{token.symbol}</GlobalText>
           {route ? (
             <GlobalText style={[styles.badge, direct ? { color: colors.successColor } : { color: colors.warningColor }]} testID="card-deposit-route-badge">

@@ -56,7 +56,7 @@ function TokenRow({ token, onPress }: { token: AddressToken; onPress: (token: Ad
   return (
     <Pressable testID={`token-row-${token.id}`} onPress={() => onPress(token)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <View style={styles.left}>
-        <TokenIcon icon={token.logo} network={token.network_logo ? { id: token.network, chainConfig: { iconUrl: token.network_logo } } : token.network} size={36} />
+        <TokenIcon icon={token.logo} network={token.network_logo ? { id: token.network, chainConfig: { iconUrl: token.network_logo } } : { id: token.network }} size={36} />
         <View>
           <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{token.symbol}</GlobalText>
           <GlobalText style={[styles.small, { color: colors.labelColorTertiary }]}>{formatTokenPrice(token.price)}</GlobalText>

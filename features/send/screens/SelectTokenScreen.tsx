@@ -155,7 +155,7 @@ export default function SelectTokenScreen() {
               style={({ pressed }) => [styles.row, { opacity: pressed || gate.isGating ? 0.6 : 1 }]}
               testID={`select-token-row-${item.network}-${item.symbol}`}
             >
-              <TokenIcon icon={item.logo} network={item.network_logo || item.network} size={36} />
+              <TokenIcon icon={item.logo} network={item.network_logo} size={36} />
               <View style={styles.rowMain}>
                 <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{item.symbol}</GlobalText>
                 <GlobalText style={[styles.sub, { color: colors.labelColorTertiary }]}>

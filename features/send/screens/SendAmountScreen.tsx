@@ -33,7 +33,7 @@ export default function SendAmountScreen() {
       <StatusBar title={symbol ? `Send ${symbol}` : 'Send'} />
       <View style={styles.body}>
         <View style={[styles.card, { backgroundColor: colors.fillColorPrimary }]}>
-          {token ? <TokenIcon icon={token.logo} network={token.network} size={32} /> : null}
+          {token ? <TokenIcon icon={token.logo} network={token.network_logo || { id: token.network }} size={32} /> : null}
           <View style={styles.cardText}>
             <GlobalText style={[styles.symbol, { color: colors.labelColorPrimary }]}>{symbol || '--'}</GlobalText>
             <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]} numberOfLines={1}>

@@ -107,6 +107,9 @@ describe('send: token and receiver', () => {
     holdings('all', 'all');
     await openAt('/select-token');
     const row = await screen.findByTestId('select-token-row-ethereum-USDC', {}, { timeout: 10_000 });
+    // These holdings carry no network logo: no badge, and no picture asked for at the network's id.
+    const pictures = screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.source !== undefined).map((node) => node.props.source as { uri?: string });
+    expect(pictures.some((source) => source.uri === 'ethereum')).toBe(false);
     pause();
     fireEvent.press(row);
     await screen.findByTestId('receiver-address-screen', {}, { timeout: 10_000 });

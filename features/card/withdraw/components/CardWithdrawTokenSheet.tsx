@@ -133,7 +133,7 @@ export function CardWithdrawTokenSheet({ visible, onClose, options, selectedKey,
                 style={[styles.row, selected ? { borderColor: colors.systemOrange, backgroundColor: 'rgba(255,140,0,0.08)' } : null]}
                 testID={`card-withdraw-token-${key}`}
               >
-                <TokenIcon icon={option.token.logo ?? null} network={option.chain.network} size={36} />
+                <TokenIcon icon={option.token.logo ?? null} network={{ id: option.chain.network }} size={36} />
                 <View style={styles.middle}>
                   <GlobalText style={{ color: colors.labelColorPrimary }}>{option.token.symbol}</GlobalText>
                   <GlobalText style={{ color: colors.labelColorTertiary, fontSize: 12 }}>{option.chain.network_name}</GlobalText>

@@ -2,6 +2,8 @@
  * Entry point. The standalone app starts through the router's own entry; an embedded build also
  * offers its root to the host app under the component name the host mounts.
  */
+// First: the exported page is drawn afresh, not taken over.
+import './shell/root/pageDrawnAfresh';
 import 'expo-router/entry';
 
 import { AppRegistry } from 'react-native';

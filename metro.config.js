@@ -13,6 +13,8 @@
  *   code its first screens use, where it ran every module the entry reaches. The app's own files keep
  *   their imports at the top: many register with a slot on import (a re-export of such a file would
  *   otherwise run it only when the re-exported name is read).
+ * - The bundle that draws the web export's pages in Node (and the development server's pages) leaves the
+ *   app's lazy pieces out (tools/metro/notInExportedPages.js): those pages hold an empty root.
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
  *   (tools/metro/englishOnlyWordlist.js): the wallet's mnemonics are English, and the EVM libraries'
  *   barrels would otherwise bring all ten lists, in their CommonJS and ES module builds.
@@ -37,6 +39,10 @@ const WEB_BUILDS = {
 const OTHER_WORDLIST = /^@scure\/bip39\/(?:esm\/)?wordlists\/(?!english(?:\.js)?$)[a-z-]+(?:\.js)?$/;
 const ENGLISH_ONLY = path.join(__dirname, 'tools', 'metro', 'englishOnlyWordlist.js');
 
+// The table of lazy pieces, as the lazy route module imports it.
+const PIECE_TABLE = path.join(__dirname, 'bootstrap', 'pieceLoaders');
+const NOT_IN_EXPORTED_PAGES = path.join(__dirname, 'tools', 'metro', 'notInExportedPages.js');
+
 const config = getDefaultConfig(__dirname);
 // The web build's manifest (app.json's `expo`, read through expo-constants) is inlined into a
 // transformed module that the cache would otherwise keep across an app.json edit.
@@ -47,6 +53,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const build = platform === 'web' ? WEB_BUILDS[moduleName] : undefined;
   if (build) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
   if (OTHER_WORDLIST.test(moduleName)) return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  if (context.customResolverOptions?.environment === 'node' && moduleName === './pieceLoaders' && path.dirname(context.originModulePath) === path.dirname(PIECE_TABLE)) {
+    return { type: 'sourceFile', filePath: NOT_IN_EXPORTED_PAGES };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -64,3 +64,45 @@ test('the welcome screen is laid out in its first frame as it stays: what draws 
     await page.context().close();
   }
 });
+
+/** The markup inside the root element of a page as served. */
+const rootMarkup = (html) => html.slice(html.indexOf('<div id="root">'), html.indexOf('</body>'));
+
+test('every route is served as a page of its own holding the same empty root, into which the browser draws the app without an error', async () => {
+  const served = {};
+  for (const urlPath of ['/', '/card', '/settings', '/order-center/order-detail', '/wc']) {
+    const response = await fetch(`${app.url}${urlPath}`);
+    served[urlPath] = { status: response.status, html: await response.text() };
+  }
+  assert.deepEqual(
+    Object.fromEntries(Object.entries(served).map(([urlPath, { status, html }]) => [urlPath, { status, titled: html.includes('>Velzor Wallet</title>'), hydrates: html.includes('__EXPO_ROUTER_HYDRATE__') }])),
+    {
+      '/': { status: 200, titled: true, hydrates: true },
+      '/card': { status: 200, titled: true, hydrates: true },
+      '/settings': { status: 200, titled: true, hydrates: true },
+      '/order-center/order-detail': { status: 200, titled: true, hydrates: true },
+      // A path without a route of its own (the app's links among them) gets the not-found page.
+      '/wc': { status: 404, titled: true, hydrates: true },
+    },
+  );
+  const roots = new Set(Object.values(served).map(({ html }) => rootMarkup(html)));
+  assert.equal(roots.size, 1, [...roots].join('\n'));
+
+  // A deep link and a path without a route, from a new user's browser: the welcome screen, and no error.
+  for (const urlPath of ['/settings', '/no-such-page']) {
+    const { context, page, errors } = await app.newPage();
+    const consoleErrors = [];
+    page.on('console', (message) => {
+      // The browser notes the not-found page's own 404; nothing else may show an error.
+      const ownStatus = /^Failed to load resource: .* 404/.test(message.text()) && message.location()?.url === `${app.url}${urlPath}`;
+      if (message.type() === 'error' && !ownStatus) consoleErrors.push(message.text());
+    });
+    await page.goto(`${app.url}${urlPath}`);
+    await page.getByTestId('welcome-create-wallet').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.title(), 'Velzor Wallet');
+    assert.deepEqual({ errors: errors.map(String), consoleErrors }, { errors: [], consoleErrors: [] }, urlPath);
+    await context.close();
+  }
+});

@@ -39,6 +39,8 @@ describe("the manifest's platform settings", () => {
     ['android.versionCode', expo.android.versionCode, 67],
     ['android.predictiveBackGestureEnabled', expo.android.predictiveBackGestureEnabled, false],
     ['extra.bundleConfig', expo.extra.bundleConfig, { name: 'main', version: 19 }],
+    ['web.output', expo.web.output, 'static'],
+    ['web.favicon', expo.web.favicon, './assets/images/favicon.png'],
   ])('%s', (_field, value, expected) => {
     expect(value).toEqual(expected);
   });

@@ -1,5 +1,6 @@
 /** What the app reads of its own manifest (app.json's `expo`) while it runs. */
 export interface AppManifest {
+  name?: string;
   version?: string;
   ios?: { bundleIdentifier?: string };
   extra?: Record<string, unknown>;

@@ -33,7 +33,17 @@ function AppUpdateOffer() {
   return wanted ? <LazyAppUpdateModal /> : null;
 }
 
-/** Renders nothing until the icon font has loaded or failed, then the provider stack and the app. */
+/**
+ * True while the web export draws each route's page in Node. That page knows nothing of the device
+ * (which screen shows depends on what it holds), so it keeps one empty root, and the browser draws the
+ * app into it afresh (`shell/root/pageDrawnAfresh`).
+ */
+const DRAWING_EXPORTED_PAGE = process.env.EXPO_OS === 'web' && typeof document === 'undefined';
+
+/**
+ * Renders nothing until the icon font has loaded or failed (nor ever in an exported page), then the
+ * provider stack and the app.
+ */
 export function RootLayout() {
   // Asked for as this module loaded, the font is often there by the first render: no empty pass then.
   const [fontSettled, setFontSettled] = useState(() => fontLoader.isLoaded(ICONFONT_FAMILY));
@@ -53,7 +63,7 @@ export function RootLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!fontSettled) return null;
+  if (DRAWING_EXPORTED_PAGE || !fontSettled) return null;
   const tree = (
     <AppProviders>
       <RootLayoutContent />

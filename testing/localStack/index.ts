@@ -1,6 +1,4 @@
-import { copyFileSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import path from 'node:path';
 
 import { PortInUseError, startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
@@ -170,23 +168,6 @@ export function assertPortFree(port: number, what: string): Promise<void> {
 /** The local stack's pages served under the web build's own origin, relative to the project. */
 export const LOCAL_WEB_FOLDER = 'testing/localStack/web';
 
-/**
- * A local build takes its page template from the public folder it is given, so that folder holds
- * a copy of the app's own (`public/index.html`), written here and never edited by hand: the page a
- * local build serves is the one a release serves.
- */
-export function copyAppPageTemplate(projectRoot = path.resolve(__dirname, '../..')): void {
-  const template = path.join(projectRoot, 'public', 'index.html');
-  const copy = path.join(projectRoot, LOCAL_WEB_FOLDER, 'index.html');
-  let current: string | null = null;
-  try {
-    current = readFileSync(copy, 'utf8');
-  } catch {
-    // not written yet
-  }
-  if (current !== readFileSync(template, 'utf8')) copyFileSync(template, copy);
-}
-
 /** Build settings that point the app's development and production backends at `apiBaseUrl`. */
 export function buildSettingsFor(
   apiBaseUrl: string,
@@ -267,7 +248,6 @@ async function startLocalSportsSocket(backendPort: number): Promise<SportsSocket
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
-  copyAppPageTemplate();
   const backendPort = options.backendPort ?? 8080;
   const ports = { evmPort: options.evmPort ?? 0, solanaPort: options.solanaPort ?? 0, tronPort: options.tronPort ?? 0 };
   await assertPortFree(backendPort, 'wallet backend');

@@ -1,7 +1,8 @@
 /**
  * Keeps the first screen light.
  * - A route file other than the start-up ones renders its screen through `lazyRoute` and imports
- *   nothing else, so the screen loads on the route's first visit.
+ *   nothing else, so the screen loads on the route's first visit. The page document (`+html`) is
+ *   drawn at export time only and never ships to the browser.
  * - A heavy package (option `heavy`, `scope/*` for a whole scope) must not load before the first
  *   screen: statically imported from a start-up file. `allowedAtStartUp` names the heavy packages that still load at start,
  *   each with the start-up files that may import it; another start-up file importing it is reported,
@@ -18,6 +19,7 @@ const { buildStartupGraph, START_UP_FILES, ROOT } = require('./startupGraph');
 
 const LAZY_ROUTE = '@/bootstrap/lazyRoute';
 const START_UP = new Set(START_UP_FILES.map((f) => path.join(ROOT, f)));
+const EXPORT_TIME_ONLY = new Set(['routes/+html.tsx']);
 // The report for the graph as a whole goes on this file.
 const GRAPH_REPORT_FILE = path.join(ROOT, 'routes/_layout.tsx');
 
@@ -62,7 +64,7 @@ module.exports = {
     const rel = path.relative(ROOT, file).split(path.sep).join('/');
     const listeners = {};
 
-    if (rel.startsWith('routes/') && !START_UP.has(file)) {
+    if (rel.startsWith('routes/') && !START_UP.has(file) && !EXPORT_TIME_ONLY.has(rel)) {
       const check = (node) => {
         if (node.source && node.source.value !== LAZY_ROUTE && node.importKind !== 'type' && node.exportKind !== 'type') {
           context.report({ node, messageId: 'eagerRoute', data: { lazy: LAZY_ROUTE } });

@@ -59,7 +59,8 @@ async function main() {
     console.log('\nBuilding against the configured remote backends (no local stack).\n');
   }
 
-  const env = { ...process.env, ...settings, ...metroCacheEnv(remote ? 'start-remote' : 'start-local', settings) };
+  // The development server serves the app as one page (app.config.js says why).
+  const env = { ...process.env, ...settings, ...metroCacheEnv(remote ? 'start-remote' : 'start-local', settings), VZ_DEV_SINGLE_PAGE: '1' };
   const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(webPort), ...extraArgs], {
     cwd: ROOT,
     env,

@@ -422,11 +422,19 @@ async function openHistory(page) {
   await page.getByTestId('more-sheet-history').click();
 }
 
+/**
+ * Taps a row that navigates, on a screen just opened. The router drops a navigation within 300 ms of
+ * the one before it (a double tap), and a screen whose data is already there can show its rows sooner.
+ */
+async function tapToNavigate(page, locator) {
+  await locator.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(350);
+  await locator.click();
+}
+
 async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1'] }) {
   await page.getByTestId('home-action-send').click();
-  const tokenRow = page.getByTestId(`select-token-row-${networkId}-${symbol}`);
-  await tokenRow.waitFor({ timeout: 30_000 });
-  await tokenRow.click();
+  await tapToNavigate(page, page.getByTestId(`select-token-row-${networkId}-${symbol}`));
   await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
   await page.getByTestId('receiver-input').fill(receiver);
   await whenEnabled(page, 'receiver-confirm');
@@ -562,6 +570,7 @@ async function openSportsHome(app, page) {
 
 module.exports = {
   openHistory,
+  tapToNavigate,
   waitForWelcome,
   revealPhrase,
   answerBackupCheck,

@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 
 const { launchBrowser, screenshotPath } = require('../harness');
 const { startDevServer } = require('../devServer');
-const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, waitForWalletInfo } = require('../journeys');
+const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, tapToNavigate, waitForWalletInfo } = require('../journeys');
 
 // A screen's first compile on a busy machine.
 const FIRST_COMPILE = 120_000;
@@ -202,7 +202,9 @@ test('npm start: a new wallet passes its backup check, shows the faucet balance 
   const amount = fromUnits(toUnits(funded) / 2n);
   await step(page, 'send', async () => {
     await page.getByTestId('home-action-send').click();
-    await page.getByTestId(`select-token-row-${EVM_NETWORK_ID}-${symbol}`).click({ timeout: FIRST_COMPILE });
+    const tokenRow = page.getByTestId(`select-token-row-${EVM_NETWORK_ID}-${symbol}`);
+    await tokenRow.waitFor({ timeout: FIRST_COMPILE });
+    await tapToNavigate(page, tokenRow);
     await page.getByTestId('receiver-address-screen').waitFor({ timeout: FIRST_COMPILE });
     await page.getByTestId('receiver-input').fill(receiverAddress);
     await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });

@@ -4,7 +4,7 @@ const { after, before, test } = require('node:test');
 const jsQR = require('jsqr');
 
 const { screenshotPath } = require('../harness');
-const { createWallet } = require('../journeys');
+const { createWallet, tapToNavigate } = require('../journeys');
 
 let app;
 
@@ -87,11 +87,7 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   await page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
   await page.getByTestId('home-action-send').waitFor({ timeout: 15_000 });
   await page.getByTestId('home-action-send').click();
-  const token = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${app.stack.token.symbol}`);
-  await token.waitFor({ timeout: 30_000 });
-  // The router drops a navigation within 300 ms of the one before it; a token list already cached is quicker than that.
-  await page.waitForTimeout(400);
-  await token.click();
+  await tapToNavigate(page, page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${app.stack.token.symbol}`));
   await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 }).catch(async (error) => {
     await page.screenshot({ path: screenshotPath('receive-send-failed') });
     throw error;

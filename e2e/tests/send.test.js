@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance } = require('../journeys');
 
 const tokenRowBalance = homeTokenBalance;
 const waitForBalance = waitForHomeBalance;
@@ -58,9 +58,7 @@ test('a new wallet sends half of its faucet test tokens to a second wallet, and 
   assert.notEqual(senderStart, '0');
 
   await page.getByTestId('home-action-send').click();
-  const tokenRow = page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`);
-  await tokenRow.waitFor({ timeout: 30_000 });
-  await tokenRow.click();
+  await tapToNavigate(page, page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`));
   await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
   await page.getByTestId('receiver-input').fill(receiverAddress);
   await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads pieces with require */
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { loadStore, readyStore, type LoadedStore } from '@/core/store/storeLoad';
@@ -206,28 +206,39 @@ function Pending() {
 
 /**
  * A route file's default export: the named screen, loaded with its piece on the route's first visit.
- * The route keeps the props the router gives it. A screen whose piece is already there draws at once:
- * a loading frame would hold its first drawing back (React spaces out what a suspended part reveals).
+ * The route keeps the props the router gives it. A screen whose piece is already there draws at once;
+ * otherwise the route draws a plain loading frame and the screen in the update that follows its
+ * piece. Not through Suspense: React holds back what a suspended part reveals until 300 ms after the
+ * last loading frame it showed, and a tab whose piece comes in 100 ms would wait the rest.
  */
 export function lazyRoute(name: LazyScreenName): ComponentType<object> {
   const piece = pieceOf(name);
   const screenOf = (screens: unknown) => (screens as Record<string, ComponentType<object>>)[name] as ComponentType<object>;
-  const Screen = lazy(() =>
+  const loadScreen = (): Promise<ComponentType<object>> =>
     loadPiece(piece).then((screens) => {
-      const screen = { default: screenOf(screens) };
       const restoring = storedSlicesRestoring();
-      return restoring ? restoring.then(() => screen) : screen;
-    }),
-  );
+      return restoring ? restoring.then(() => screenOf(screens)) : screenOf(screens);
+    });
   function LazyRoute(props: object) {
-    // Chosen once per mount: switching between the two ways later would mount the screen again.
-    const [Loaded] = useState(() => (loaded.has(piece) ? screenOf(loaded.get(piece)) : null));
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<Pending />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ Screen: ComponentType<object> | null; error?: unknown }>(() => ({
+      Screen: loaded.has(piece) ? screenOf(loaded.get(piece)) : null,
+    }));
+    const waiting = !state.Screen && state.error === undefined;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      loadScreen().then(
+        (Screen) => live && setState({ Screen }),
+        (error: unknown) => live && setState({ Screen: null, error: error ?? new Error(`the ${piece} piece did not load`) }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    // A piece that did not load fails the route as a failed lazy component did, for its error boundary.
+    if (state.error !== undefined) throw state.error;
+    if (state.Screen) return <state.Screen {...props} />;
+    return <Pending />;
   }
   LazyRoute.displayName = `LazyRoute(${name})`;
   return LazyRoute;

@@ -2,6 +2,7 @@ import { formatTransactionReceipt, type RpcTransactionReceipt } from 'viem';
 
 import { rpcCall } from '@/chains/services/evm/jsonRpc';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { waitForReceipt } from '@/testing/chain/receipts';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
@@ -55,6 +56,8 @@ describe('chain records against the local EVM node', () => {
     chain = await startEvmNode();
     const [from, to] = chain.accounts;
     hash = await rpcCall<string>(chain.url, 'eth_sendTransaction', [{ from: from!.address, to: to!.address, value: '0xde0b6b3a7640000' }]);
+    // The node answers the send before its block is sealed; the records below are read once it is.
+    await waitForReceipt(chain.url, hash);
   });
   afterAll(() => chain.close());
 

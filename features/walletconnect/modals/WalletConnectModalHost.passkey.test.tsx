@@ -175,7 +175,7 @@ test("a passkey wallet connects its smart account; its signatures are the accoun
     expect(screen.getByTestId('wc-tx-confirm')).not.toBeDisabled();
   }, WAIT);
   await press('wc-tx-confirm');
-  const receipt = await node().getTransactionReceipt({ hash: await sent });
+  const receipt = await node().waitForTransactionReceipt({ hash: await sent, pollingInterval: 100 });
   expect(receipt.status).toBe('success');
   expect([receipt.from.toLowerCase(), receipt.to?.toLowerCase()]).toEqual([account.toLowerCase(), ENTRY_POINT_07.toLowerCase()]);
   await waitFor(() => expect(screen.queryByTestId('wc-tx-confirm')).toBeNull(), WAIT);

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { closerOf } from './closeServer';
+
 /**
  * How a reply is broken after the peer behind the proxy has acted on the request:
  * - "lost_after_accept": the request reaches the peer, its answer is replaced by a 502;
@@ -142,6 +144,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);
   });
+  const closeServer = closerOf(server);
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
@@ -154,8 +157,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of pending) res.destroy();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer();
     },
   };
 }

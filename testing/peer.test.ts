@@ -1,5 +1,9 @@
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+
 import { WebSocket } from 'ws';
 
+import { closerOf } from './closeServer';
 import { startPeer } from './peer';
 
 describe('fake peer', () => {
@@ -35,5 +39,43 @@ describe('fake peer', () => {
     } finally {
       await first.close();
     }
+  });
+});
+
+describe('closing a test server', () => {
+  // Node's fetch loses a request whose connection ends between its connect and its first write (its
+  // first request in a process waits on its parser there) and never settles it. The client below
+  // writes a moment after connecting, as that fetch does.
+  async function serverWithClient(writeAfterMs: number | null) {
+    const server = createServer(() => undefined);
+    const close = closerOf(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const accepted = new Promise<void>((resolve) => server.once('connection', () => resolve()));
+    const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
+    const events: string[] = [];
+    client.on('connect', () => {
+      if (writeAfterMs !== null) setTimeout(() => client.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}', () => events.push('written')), writeAfterMs);
+    });
+    client.on('error', () => undefined);
+    const ended = new Promise<void>((resolve) => client.on('close', () => resolve(void events.push('cut'))));
+    await accepted;
+    return { server, close, events, ended };
+  }
+
+  it('cuts a connection its client has just opened only once the request is written', async () => {
+    const { server, close, events, ended } = await serverWithClient(60);
+    await close();
+    await ended;
+    expect(events).toEqual(['written', 'cut']);
+    expect(server.listening).toBe(false);
+  });
+
+  it('cuts a connection that never writes after a short wait', async () => {
+    const { close, events, ended } = await serverWithClient(null);
+    const started = Date.now();
+    await close();
+    await ended;
+    expect(events).toEqual(['cut']);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { closerOf } from './closeServer';
+
 export interface PeerRequest {
   method: string;
   path: string;
@@ -94,6 +96,7 @@ export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandle
         .catch((error: unknown) => send(res, { status: 500, body: { message: String(error) } }));
     });
   });
+  const closeServer = closerOf(server);
   let wss: WebSocketServer | undefined;
   if (options.ws) {
     const onSocket = options.ws;
@@ -119,8 +122,7 @@ export async function startPeer(options: { http?: HttpHandler; ws?: SocketHandle
     async close() {
       for (const socket of sockets) socket.terminate();
       wss?.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer();
     },
   };
 }

@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:cry
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { closerOf } from '@/testing/closeServer';
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 
 import { backendCanonicalRequest, backendSignature, deriveDeviceKey, verifyRegistrationSignature } from './verifier';
@@ -287,10 +288,7 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
     intercept(handler) {
       interceptor = handler;
     },
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    close: closerOf(server),
   };
 }
 

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { configureSmartAccountWallet, NO_ACTIVE_WALLET, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { resetEoa7702Session, ignoreEoa7702UntilAppRestart } from '@/chains/smartAccount/eoa7702Session';
+import { erc4337Endpoints } from '@/chains/smartAccount/erc4337Api';
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
 import type { GasPaymentItem } from '@/chains/transfer/preview/gasOptions';
 import { baseApi } from '@/core/api/baseApi';
@@ -170,7 +171,8 @@ describe('deposit token picker and supported chains', () => {
   it('hides the supported chains, title included, for a wallet that cannot hold smart gas', async () => {
     wallet = { ...MNEMONIC, walletType: 'private_key' };
     render(wrap(<SupportedChains />));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The configuration has arrived (so its registration and request are over) and still nothing shows.
+    await waitFor(() => expect(erc4337Endpoints.getERC4337Config.select()(store.getState()).isSuccess).toBe(true));
     expect(screen.queryByText('Supported Chains')).toBeNull();
   });
 });

@@ -18,7 +18,6 @@ exports.Chunk = void 0;
 exports.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
 exports.getSortedModules = getSortedModules;
 exports.extractSharedChunks = extractSharedChunks;
-const bundleToString_1 = __importDefault(require("@expo/metro/metro/lib/bundleToString"));
 const isResolvedDependency_1 = require("@expo/metro/metro/lib/isResolvedDependency");
 const assert_1 = __importDefault(require("assert"));
 const path_1 = __importDefault(require("path"));
@@ -187,7 +186,7 @@ class Chunk {
             computedAsyncModulePaths: null,
             ...options,
         });
-        return { code: (0, bundleToString_1.default)(jsSplitBundle).code, paths: jsSplitBundle.paths };
+        return { code: bundleInChunkOrder(jsSplitBundle), paths: jsSplitBundle.paths };
     }
     hasAbsolutePath(absolutePath) {
         for (const dep of this.deps) {
@@ -366,12 +365,8 @@ class Chunk {
         includeSourceMaps &&
             !this.options.inlineSourceMap &&
             this.options.sourceMapUrl) {
-            const modules = [
-                ...finalPreModules,
-                ...getSortedModules([...this.deps], {
-                    createModuleId: this.options.createModuleId,
-                }),
-            ].map((module) => {
+            // In the order the code holds them (see bundleInChunkOrder).
+            const modules = [...finalPreModules, ...this.deps].map((module) => {
                 // TODO: Make this user-configurable.
                 // Make all paths relative to the server root to prevent the entire user filesystem from being exposed.
                 if (path_1.default.isAbsolute(module.path)) {
@@ -454,6 +449,22 @@ class Chunk {
     }
 }
 exports.Chunk = Chunk;
+/**
+ * The bundle's code with its modules in the chunk's own order: the order the import graph reaches them
+ * from the chunk's entries, where Metro's join writes them in id order. The ids are handed out across
+ * every bundle the server builds, and the web export's page bundle (built first) reaches the entry's
+ * modules in another order: in id order, the entry compressed about 2 KB worse than the same modules
+ * in the order the graph reaches them. Each module is a definition keyed by its id, so the order
+ * changes nothing at run time.
+ */
+function bundleInChunkOrder(bundle) {
+    let code = bundle.pre.length > 0 ? bundle.pre + '\n' : '';
+    for (const [, moduleCode] of bundle.modules) {
+        if (moduleCode.length > 0)
+            code += moduleCode + '\n';
+    }
+    return bundle.post.length > 0 ? code + bundle.post : code.slice(0, -1);
+}
 function getSortedModules(modules, { createModuleId, }) {
     // Assign IDs to modules in a consistent order
     for (const module of modules) {

@@ -4,11 +4,11 @@
  * dependency lists) and its source map, takes the named modules out of the graph and gzips what stays
  * reachable from the entry's start.
  *
- *   node bench/entryCuts.js <entry .js with its .map> [source ...] [--list] [--rank]
+ *   node bench/entryCuts.js <entry .js with its .map> [source ...] [--list] [--why] [--rank]
  *
  * A source matches a module whose source path contains it ("/shell/legal/", "react-redux"). `--list`
- * names the modules each cut takes out; `--rank` prints every app module that takes out 1.5 KB or more,
- * largest gzip first.
+ * names the modules each cut takes out, `--why` the modules that import each match; `--rank` prints
+ * every app module that takes out 1.5 KB or more, largest gzip first.
  */
 const fs = require('node:fs');
 const zlib = require('node:zlib');
@@ -69,7 +69,9 @@ function main() {
     }
     return seen;
   };
-  const gzip = (ids) => zlib.gzipSync([...ids].sort((a, b) => a - b).map((id) => modules.get(id).text).join(''), { level: 9 }).length;
+  // In the order the file holds them, as the export writes them.
+  const position = new Map([...modules.keys()].map((id, k) => [id, k]));
+  const gzip = (ids) => zlib.gzipSync([...ids].sort((a, b) => position.get(a) - position.get(b)).map((id) => modules.get(id).text).join(''), { level: 9 }).length;
   const bytes = (ids) => ids.reduce((sum, id) => sum + modules.get(id).text.length, 0);
   const all = reach(() => false);
   const base = gzip(all);
@@ -83,6 +85,12 @@ function main() {
     const { gone, gzip: saved } = cut((m) => m.source.includes(name));
     console.log(`${name}: -${gone.length} modules, -${bytes(gone)} bytes, -${saved} gzip`);
     if (args.includes('--list')) for (const id of gone) console.log(`    ${modules.get(id).text.length}  ${modules.get(id).source}`);
+    if (args.includes('--why')) {
+      for (const target of [...all].filter((id) => modules.get(id).source.includes(name))) {
+        const by = [...all].filter((id) => modules.get(id).deps.includes(target)).map((id) => modules.get(id).source);
+        console.log(`    ${modules.get(target).source} is imported by: ${by.join(', ') || 'the entry itself'}`);
+      }
+    }
   }
   if (args.includes('--rank')) {
     const rows = [];

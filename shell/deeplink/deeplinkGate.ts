@@ -3,7 +3,8 @@ import { getHostInitialProps, isEmbedded as embeddedMode } from '@/platform/host
 
 import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
 import { isWalletInitialized } from '../walletPresence';
-import { deferColdStartModalIfNeeded, DeeplinkRejectReason, resolveHostWalletRoute, trackDeeplinkRejected } from './hostRoute';
+import { deferColdStartModalIfNeeded } from './coldStartModal';
+import { DeeplinkRejectReason, resolveHostWalletRoute, trackDeeplinkRejected } from './hostRoute';
 import { extractRoutePath, normalizeDeeplink, toWalletDeeplinkUrl } from './normalize';
 import { configureDeeplinkGate, deeplinkGateDeps } from './gateDeps';
 import { redactLink } from './redactLink';
@@ -13,6 +14,8 @@ export const WC_ROUTE = '/wc';
 const CALLBACK_PARAMS = ['code', 'state', 'error'] as const;
 
 export { configureDeeplinkGate, type DeeplinkGateDeps } from './gateDeps';
+// The start-link hook reads a page address as a link only once this piece has loaded.
+export { toWalletDeeplinkUrl };
 
 async function cexOAuthResolverReady(): Promise<void> {
   const load = deeplinkGateDeps().loadCexOAuthRedirectTarget;

@@ -2,8 +2,6 @@ import { router } from 'expo-router/build/imperative-api';
 import { createElement, Fragment, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { toWalletDeeplinkUrl } from './normalize';
-
 // The gate loads only for a start on an address of its own: a start on the root address never needs it.
 function loadGate(): Promise<typeof import('./deeplinkGate')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -65,7 +63,7 @@ export function useWebLinkGate(): void {
       } else {
         const current = `${location.pathname}${location.search}`;
         startLink = loadGate()
-          .then(({ redirectSystemPath }) => redirectSystemPath({ path: toWalletDeeplinkUrl(current), initial: true }))
+          .then((gate) => gate.redirectSystemPath({ path: gate.toWalletDeeplinkUrl(current), initial: true }))
           .catch((error: unknown) => {
             console.error('[NativeIntent] start link failed, fallback to /', error);
             return '/';

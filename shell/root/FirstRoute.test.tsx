@@ -15,7 +15,7 @@ import { setExpoAppRouter } from '@/testing/expoAppRouter';
 import v1 from '@/wallet/__fixtures__/wallet-data-v1.json';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 
-import { deferColdStartModalIfNeeded } from '../deeplink/hostRoute';
+import { deferColdStartModalIfNeeded } from '../deeplink/coldStartModal';
 import { configureHostScheduling, getHostScheduling } from '../embedded/hostMode';
 import { resetNavigationGuard } from '../navigation/guard';
 import { setAppRouter } from '../navigation/router';

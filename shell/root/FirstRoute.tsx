@@ -12,7 +12,7 @@ import { useMultiWallet, useWallet } from '@/wallet/context/WalletContext';
 import { checkPhrases, findWalletWithoutPhrase, phraseCheckAnswered, type PhraseProblem } from '@/wallet/onboarding/recovery/phraseHealth';
 import { WelcomeScreen } from '@/wallet/onboarding/welcome/WelcomeScreen';
 
-import { consumePendingColdStartModal } from '../deeplink/hostRoute';
+import { consumePendingColdStartModal } from '../deeplink/coldStartModal';
 import { getHostScheduling } from '../embedded/hostScheduling';
 import { getAppRouter } from '../navigation/router';
 import { useResetToHome } from '../navigation/stackHelpers';

@@ -7,7 +7,7 @@
 import { provideBusinessFailureReport } from '@/core/analytics/track';
 import { configureStoreLoad } from '@/core/store/storeLoad';
 import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';
-import { configureManifestSignatureCheck } from '@/shell/hotUpdate/verifyManifest';
+import { configureManifestSignatureCheck } from '@/shell/hotUpdate/signatureSource';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { whenFirstScreenDrawn, whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';
 import { loadFunctionButton } from '@/ui/components/button/Button';

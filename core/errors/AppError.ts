@@ -1,22 +1,8 @@
-import {
-  AppErrorMessages,
-  BiometricErrorMessages,
-  PasswordVerifyErrorMessages,
-  WebAuthnErrorType,
-  type AppErrorType,
-  type BiometricErrorType,
-  type PasswordVerifyErrorType,
-} from './types';
+import { AppErrorMessages } from './appErrorMessages';
+import { BiometricError, FALLBACK_TITLE, messageOf, PasswordVerifyError } from './deviceErrors';
+import { WebAuthnErrorType, type AppErrorType } from './types';
 
-const FALLBACK_TITLE = 'Error';
-
-function messageOf(value: unknown): string | undefined {
-  if (value !== null && typeof value === 'object') {
-    const message = (value as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return undefined;
-}
+export { BiometricError, PasswordVerifyError };
 
 export class AppError extends Error {
   readonly type: AppErrorType;
@@ -35,40 +21,6 @@ export class AppError extends Error {
 
   get title(): string {
     return AppErrorMessages[this.type]?.title ?? FALLBACK_TITLE;
-  }
-}
-
-export class BiometricError extends Error {
-  readonly type: BiometricErrorType;
-  readonly originalError: unknown;
-
-  constructor(type: BiometricErrorType, originalError?: unknown) {
-    super(BiometricErrorMessages[type]?.description ?? messageOf(originalError) ?? `unknown error: ${type}`);
-    this.name = 'BiometricError';
-    this.type = type;
-    this.originalError = originalError;
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  get title(): string {
-    return BiometricErrorMessages[this.type]?.title ?? FALLBACK_TITLE;
-  }
-}
-
-export class PasswordVerifyError extends Error {
-  readonly type: PasswordVerifyErrorType;
-  readonly originalError: unknown;
-
-  constructor(type: PasswordVerifyErrorType, originalError?: unknown) {
-    super(PasswordVerifyErrorMessages[type]?.description ?? messageOf(originalError) ?? `unknown error: ${type}`);
-    this.name = 'PasswordVerifyError';
-    this.type = type;
-    this.originalError = originalError;
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  get title(): string {
-    return PasswordVerifyErrorMessages[this.type]?.title ?? FALLBACK_TITLE;
   }
 }
 

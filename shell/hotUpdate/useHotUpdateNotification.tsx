@@ -5,7 +5,7 @@ import { getHotUpdateEngine, type BundleManifest, type HotUpdateAvailablePayload
 import { isEmbedded } from '@/platform/host';
 import { globalSheet } from '@/ui/components/global/globalSheet';
 
-import { getHotUpdateChannel, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
+import type { HotUpdateChannel, ManifestCheck } from './verifyManifest';
 
 export const HOT_UPDATE_SHEET_ID = 'hot-update-notification';
 const TAG = '[useHotUpdateNotification]';
@@ -17,7 +17,13 @@ export interface HotUpdateNotificationOptions {
   channel?: HotUpdateChannel;
 }
 
-// The offer's sheet loads with the first update offered, not with the first screen.
+// The manifest check and the offer's sheet load with the first update offered, not with the first screen.
+function loadManifestCheck(): Promise<typeof import('./verifyManifest')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./verifyManifest'));
+  return import('./verifyManifest');
+}
+
 function loadSheetContent(): Promise<typeof import('./HotUpdateSheetContent')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./HotUpdateSheetContent'));
@@ -61,7 +67,14 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
     };
 
     const onAvailable = async (payload: HotUpdateAvailablePayload | undefined) => {
-      const check = await verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
+      let check: ManifestCheck;
+      try {
+        const { getHotUpdateChannel, verifyHotUpdateManifest } = await loadManifestCheck();
+        check = await verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
+      } catch (error) {
+        reportFailure(`check did not load: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
       if (!live) return;
       if (!check.ok) {
         reportFailure(check.reason);

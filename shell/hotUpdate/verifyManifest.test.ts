@@ -2,7 +2,8 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 
 import type { BundleManifest } from '@/platform/hotUpdate';
 
-import { configureManifestSignatureCheck, getHotUpdateChannel, signedManifestText, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
+import { configureManifestSignatureCheck } from './signatureSource';
+import { getHotUpdateChannel, signedManifestText, verifyHotUpdateManifest, type HotUpdateChannel } from './verifyManifest';
 
 // Keys and signatures come from Node's own Ed25519, independent of the app's verifier.
 function channelWithKey() {

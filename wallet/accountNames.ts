@@ -1,6 +1,6 @@
 import { randomBytes } from '@/platform/random';
 
-import { getAvailableAvatars } from './baseConstants';
+import { getAvailableAvatars } from './avatars';
 
 /** The names and avatars a new account is given when the user names none; only creation needs them. */
 export const ACCOUNT_NAMES: readonly string[] = [

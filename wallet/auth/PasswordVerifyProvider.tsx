@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the component test project loads the sheet with require */
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import { PasswordVerifyError } from '@/core/errors/deviceErrors';
-import { PasswordVerifyErrorType } from '@/core/errors/types';
+import { PasswordVerifyError, PasswordVerifyErrorType } from '@/core/errors/deviceErrors';
 
 import { passwordVerify, type PasswordVerifyOptions } from './passwordVerify';
 import type { PasswordVerifySheetProps } from './PasswordVerifySheet';

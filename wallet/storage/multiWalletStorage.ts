@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the late modules with require */
-import { BiometricError, PasswordVerifyError } from '@/core/errors/deviceErrors';
-import { BiometricErrorType, PasswordVerifyErrorType } from '@/core/errors/types';
+import { BiometricError, BiometricErrorType, PasswordVerifyError, PasswordVerifyErrorType } from '@/core/errors/deviceErrors';
 import { appStorage } from '@/core/store/appStorage';
 import { AccessControlType, isAccessControlType } from '@/wallet/auth/accessControl';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';

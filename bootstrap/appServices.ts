@@ -9,7 +9,7 @@ import { registerWalletDataReader } from '@/core/api/walletDataReader';
 import { setAppSigSecureStorage } from '@/core/appsig/secureStorage';
 import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/appLockState';
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostScheduling';
-import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/links';
+import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/supportLinks';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
 import { configureWalletPresence } from '@/shell/walletPresence';
 import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';

@@ -1,4 +1,4 @@
-import { randomBytes } from '../random';
+import { randomTag } from './phone';
 import type { FingerprintAgent, VisitorData } from './types';
 
 export interface InProcessFingerprint extends FingerprintAgent {
@@ -11,13 +11,9 @@ export interface InProcessFingerprint extends FingerprintAgent {
   readonly calls: number;
 }
 
-function randomTag(): string {
-  return Array.from(randomBytes(4), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * An agent in this process: a stable visitor id and a fresh request id per identification, like
- * the service's. Not a fingerprint of anything; the web build and the tests use it.
+ * the service's. Not a fingerprint of anything; the tests use it, with their controls.
  */
 export function createInProcessFingerprint(options: { visitorId?: string } = {}): InProcessFingerprint {
   let visitorId = options.visitorId ?? `web-${randomTag()}${randomTag()}`;

@@ -1,7 +1,14 @@
-import { createInProcessFingerprint } from './memory';
+import { randomBytes } from '../random';
 import type { FingerprintAgent } from './types';
 
-// The web build has no fingerprint service: it names itself for the life of the page.
+/** Eight hex digits from the system's random source. */
+export function randomTag(): string {
+  return Array.from(randomBytes(4), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// The web build has no fingerprint service: it names itself for the life of the page, with a fresh
+// request id per identification, as the service does.
 export function createPhoneFingerprint(): FingerprintAgent {
-  return createInProcessFingerprint();
+  const visitorId = `web-${randomTag()}${randomTag()}`;
+  return { getVisitorData: async () => ({ requestId: `${Date.now()}.${randomTag()}`, visitorId }) };
 }

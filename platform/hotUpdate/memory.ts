@@ -8,7 +8,7 @@ export interface ControlledHotUpdateEngine extends HotUpdateEngine {
   readonly reloads: number;
 }
 
-/** No native shell: an engine whose events the test or the web build drives by hand. */
+/** No native shell: an engine whose events a test drives by hand. */
 export function createControlledHotUpdateEngine(available = true): ControlledHotUpdateEngine {
   const ready = createEmitter<HotUpdateAvailablePayload | undefined>();
   const failed = createEmitter<HotUpdateFailedPayload | undefined>();

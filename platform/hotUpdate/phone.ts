@@ -1,7 +1,15 @@
-import { createControlledHotUpdateEngine } from './memory';
 import type { HotUpdateEngine } from './types';
 
-/** The web build has no native shell: no events arrive and reload does nothing. */
+const noEvents = () => () => undefined;
+
+/** The web build has no native shell: no events arrive, reload does nothing, the bundle is the built-in one. */
 export function createPhoneHotUpdateEngine(): HotUpdateEngine {
-  return createControlledHotUpdateEngine(false);
+  return {
+    available: false,
+    onAvailable: noEvents,
+    onFailed: noEvents,
+    reloadBundle: () => undefined,
+    getBundleManifest: async () => ({ source: 'builtin' }),
+    clearHotUpdateBundles: async () => true,
+  };
 }

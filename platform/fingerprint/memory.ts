@@ -1,4 +1,4 @@
-import { randomTag } from './phone';
+import { randomTag } from './randomTag';
 import type { FingerprintAgent, VisitorData } from './types';
 
 export interface InProcessFingerprint extends FingerprintAgent {

@@ -150,9 +150,8 @@ async function evmAddressOf(page, networkId) {
   // While buying with fiat is offered, Add Funds first asks how the funds come in.
   const viaAddress = page.getByTestId('receive-option-address');
   await row.or(viaAddress).first().waitFor({ timeout: 15_000 });
-  if (await viaAddress.isVisible()) await viaAddress.click();
-  await row.waitFor({ timeout: 15_000 });
-  await row.click();
+  if (await viaAddress.isVisible()) await tapToNavigate(page, viaAddress);
+  await tapToNavigate(page, row);
   await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
@@ -423,8 +422,9 @@ async function openHistory(page) {
 }
 
 /**
- * Taps a row that navigates, on a screen just opened. The router drops a navigation within 300 ms of
- * the one before it (a double tap), and a screen whose data is already there can show its rows sooner.
+ * Taps a row that navigates, on a screen or sheet just opened. The router drops a navigation within
+ * 300 ms of the one before it (a double tap), a screen whose data is already there can show its rows
+ * sooner, and a sheet takes no press while it slides in.
  */
 async function tapToNavigate(page, locator) {
   await locator.waitFor({ timeout: 30_000 });

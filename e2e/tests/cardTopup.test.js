@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, waitUntil } = require('../journeys');
 
 const USD24 = '0xbE00f3db78688d9704BCb4e0a827aea3a9Cc0D62';
 
@@ -33,17 +33,6 @@ async function arbitrumBalanceOf(token, owner) {
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: token, data }, 'latest'] }),
   });
   return BigInt((await reply.json()).result);
-}
-
-async function evmAddressOf(page, networkId) {
-  await page.getByTestId('home-action-addFunds').click();
-  const viaAddress = page.getByText('Receive Tokens via Address', { exact: true });
-  if (await viaAddress.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await viaAddress.click();
-  const row = page.locator(`[data-testid="address-row-${networkId}"]`);
-  await row.waitFor({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
-  return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
 /** Presses a button until what it opens shows: a press before the screen has settled may be dropped. */

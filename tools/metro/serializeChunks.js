@@ -16,7 +16,6 @@ const __importDefault = (this && this.__importDefault) || function (mod) {
 Object.defineProperty(exports, "__esModule", { value: true });
 exports.Chunk = void 0;
 exports.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
-exports.getSortedModules = getSortedModules;
 exports.extractSharedChunks = extractSharedChunks;
 const isResolvedDependency_1 = require("@expo/metro/metro/lib/isResolvedDependency");
 const assert_1 = __importDefault(require("assert"));
@@ -464,14 +463,6 @@ function bundleInChunkOrder(bundle) {
             code += moduleCode + '\n';
     }
     return bundle.post.length > 0 ? code + bundle.post : code.slice(0, -1);
-}
-function getSortedModules(modules, { createModuleId, }) {
-    // Assign IDs to modules in a consistent order
-    for (const module of modules) {
-        createModuleId(module.path);
-    }
-    // Sort by IDs
-    return modules.sort((a, b) => createModuleId(a.path) - createModuleId(b.path));
 }
 // Convert file paths to regex matchers.
 function pathToRegex(path) {

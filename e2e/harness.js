@@ -83,6 +83,32 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/** The page's uncaught errors, its requests, and the requests that failed or answered 400 and up. */
+function watchPage(page) {
+  const errors = [];
+  const requests = [];
+  const failures = [];
+  // A page load the test starts (page.goto, a reload) cuts the old document's requests in flight:
+  // those aborts are the test's doing, not the app's, and are left out of the failures.
+  let loads = 0;
+  const loadOf = new WeakMap();
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+    else loadOf.set(request, loads);
+    requests.push({ method: request.method(), url: request.url() });
+  });
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText ?? 'failed';
+    if (error === 'net::ERR_ABORTED' && loadOf.has(request) && loadOf.get(request) < loads) return;
+    failures.push({ url: request.url(), error });
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push({ url: response.url(), error: `HTTP ${response.status()}` });
+  });
+  return { errors, requests, failures };
+}
+
 async function launchBrowser() {
   const args = [...QUIET_FLAGS];
   // The sandbox cannot start as root; users' machines keep it.
@@ -214,16 +240,7 @@ async function startStackAndApp({ buildSettings } = {}) {
     const context = await browser.newContext(viewport ? { viewport } : {});
     if (wallet) await seedStorage(context, walletPresentStorage(info.evm));
     const page = await context.newPage();
-    const errors = [];
-    const requests = [];
-    const failures = [];
-    page.on('pageerror', (error) => errors.push(error));
-    page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }));
-    page.on('requestfailed', (request) => failures.push({ url: request.url(), error: request.failure()?.errorText ?? 'failed' }));
-    page.on('response', (response) => {
-      if (response.status() >= 400) failures.push({ url: response.url(), error: `HTTP ${response.status()}` });
-    });
-    return { context, page, errors, requests, failures };
+    return { context, page, ...watchPage(page) };
   }
 
   return {
@@ -245,6 +262,7 @@ module.exports = {
   serveStatic,
   findChromium,
   launchBrowser,
+  watchPage,
   screenshotPath,
   startStackAndBuild,
   buildVariant,

@@ -2,7 +2,8 @@
  * What a module costs the first load as a whole: its own bytes, its wrapper and the imports nothing
  * else in the entry needs. Reads the entry script's module definitions (`__d(...)` with their
  * dependency lists) and its source map, takes the named modules out of the graph and gzips what stays
- * reachable from the entry's start.
+ * reachable from the entry's start. An entry the export writes as parts is read whole from its first
+ * file (the gzip then counts it as one stream: a part's own cost is left out).
  *
  *   node bench/entryCuts.js <entry .js with its .map> [source ...] [--list] [--why] [--rank]
  *
@@ -16,7 +17,25 @@ const zlib = require('node:zlib');
 const { SourceMapConsumer } = require('source-map-js');
 const { positionsOf } = require('./lib');
 
+/** The entry's files: the one named, then the parts the export writes after it (`index-<hash>.1.js`, ...). */
+function entryFiles(file) {
+  const files = [file];
+  for (let k = 1; fs.existsSync(file.replace(/\.js$/, `.${k}.js`)); k += 1) files.push(file.replace(/\.js$/, `.${k}.js`));
+  return files;
+}
+
 function readEntry(file) {
+  const modules = new Map();
+  const roots = [];
+  for (const part of entryFiles(file)) {
+    const read = readFile(part);
+    for (const [id, module] of read.modules) modules.set(id, module);
+    roots.push(...read.roots);
+  }
+  return { modules, roots: roots.filter((id) => modules.has(id)) };
+}
+
+function readFile(file) {
   const code = fs.readFileSync(file, 'utf8');
   const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
   const position = positionsOf(code);
@@ -49,7 +68,7 @@ function readEntry(file) {
     }
     modules.set(id, { id, text, deps, source: sourceOf(start, text.length) });
   });
-  const roots = [...code.matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1])).filter((id) => modules.has(id));
+  const roots = [...code.matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
   return { modules, roots };
 }
 

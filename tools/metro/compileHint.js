@@ -4,8 +4,9 @@
  * its first call: up to a returning user's home that second parse and compile took about a third of
  * the main thread's time. A piece is loaded for the screens that run it, so most of what it holds
  * runs at once; with the hint its functions are compiled as the file loads (on the streaming thread
- * for the larger files). The entry file goes without: it holds the libraries of every screen, and
- * compiling all of it held the first screen back. Browsers without the hint read a comment.
+ * for the larger files). The entry carries it too, written as a few files that compile side by side
+ * (./splitEntry.js): as one file, compiling all of it held the first screen back. Browsers without the
+ * hint read a comment.
  *
  * The comment adds one line at the top, so each file's source map moves down a line with it.
  * Only pieces of some size carry it (`HINTED_FROM_BYTES`).

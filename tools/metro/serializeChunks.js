@@ -7,7 +7,8 @@
  * lazy piece names the shared pieces it needs and its own
  * file in its load path, comma-separated; the app's
  * chunk loader (shell/root/chunkLoader.ts) fetches them together before the piece's modules run.
- * And the web export's lazy pieces carry the compile hint of ./compileHint.js.
+ * And the web export's lazy pieces carry the compile hint of ./compileHint.js, and its entry is
+ * written as a few hinted files that load in order (./splitEntry.js).
  * Everything else is the original code; metro.config.js puts this function in place of the original.
  */
 const __importDefault = (this && this.__importDefault) || function (mod) {
@@ -28,6 +29,7 @@ const sourceMap_1 = require("@expo/metro-config/build/serializer/sourceMap");
 const getAssets_1 = __importDefault(require("@expo/metro-config/build/transform-worker/getAssets"));
 const filePath_1 = require("@expo/metro-config/build/utils/filePath");
 const compileHint_1 = require("./compileHint");
+const splitEntry_1 = require("./splitEntry");
 // Lazy-loaded to avoid pulling in metro-source-map at startup
 let _buildHermesBundleAsync;
 function getBuildHermesBundleAsync() {
@@ -185,7 +187,8 @@ class Chunk {
             computedAsyncModulePaths: null,
             ...options,
         });
-        return { code: bundleInChunkOrder(jsSplitBundle), paths: jsSplitBundle.paths };
+        const { code, starts } = bundleInChunkOrder(jsSplitBundle);
+        return { code, starts, paths: jsSplitBundle.paths };
     }
     hasAbsolutePath(absolutePath) {
         for (const dep of this.deps) {
@@ -433,7 +436,48 @@ class Chunk {
                 assets[1].filename = assets[1].filename.replace(/\.js\.map$/, '.hbc.map');
             }
         }
+        if (this.splitsWebEntry(jsCode.code))
+            return this.webEntryParts(assets, jsCode);
         return assets;
+    }
+    /** Whether this is the web export's entry, large enough to be written as several files (./splitEntry.js). */
+    splitsWebEntry(code) {
+        return !this.isAsync && this.isEntry && this.getPlatform() === 'web' && !this.options.dev && code.length >= splitEntry_1.SPLIT_FROM_BYTES;
+    }
+    /** The entry's script (and map, if any) as parts that load in order, each with the compile hint. */
+    webEntryParts([jsAsset, mapAsset], jsCode) {
+        const trailer = /\n\/\/# sourceMappingURL=([^\n]*)(?:\n\/\/# debugId=[^\n]*)?\s*$/;
+        const found = jsCode.code.match(trailer);
+        const whole = found ? jsCode.code.slice(0, found.index) : jsCode.code;
+        const { code, starts, licences } = (0, splitEntry_1.takeOutLicences)(whole, jsCode.starts);
+        const cuts = (0, splitEntry_1.chooseCuts)(code, starts.filter((at) => at > 0 && at < code.length));
+        const licenceFile = jsAsset.filename.replace(/\.js$/, '.LICENSE.txt');
+        const bounds = [0, ...cuts, code.length];
+        const names = bounds.slice(1).map((_, k) => (0, splitEntry_1.partFilename)(jsAsset.filename, k));
+        const debugIds = names.map((name) => (0, debugId_1.stringToUUID)(path_1.default.basename(name, '.js')));
+        const maps = mapAsset ? (0, splitEntry_1.splitSourceMap)(mapAsset.source, (0, splitEntry_1.linesAt)(code, cuts), debugIds) : [];
+        const parts = [];
+        names.forEach((name, k) => {
+            let text = code.slice(bounds[k], bounds[k + 1]).replace(/\n$/, '');
+            if (k === 0 && licences)
+                text += `\n/*! Licences: ${path_1.default.basename(licenceFile)} */`;
+            if (found) {
+                const url = k === 0 ? found[1] : found[1].replace(/\.js\.map$/, `.${k}.js.map`);
+                text += `\n//# sourceMappingURL=${url}\n//# debugId=${debugIds[k]}`;
+            }
+            parts.push({
+                ...jsAsset,
+                filename: name,
+                source: (0, compileHint_1.withCompileHint)(text),
+                // The first part keeps what the page and the router read of the entry; each later one
+                // names the part before it, so the page loads them in order.
+                metadata: k === 0 ? jsAsset.metadata : { ...jsAsset.metadata, requires: [names[k - 1]], modulePaths: [], paths: {}, expoDomComponentReferences: [], reactClientReferences: [], reactServerReferences: [], loaderReferences: [] },
+            });
+            if (mapAsset) parts.push({ ...mapAsset, filename: `${name}.map`, source: (0, compileHint_1.shiftedSourceMap)(maps[k]) });
+        });
+        if (licences)
+            parts.push({ filename: licenceFile, originFilename: jsAsset.originFilename, type: 'txt', metadata: {}, source: `${licences}\n` });
+        return parts;
     }
     supportsBytecode() {
         return this.getPlatform() !== 'web';
@@ -458,11 +502,15 @@ exports.Chunk = Chunk;
  */
 function bundleInChunkOrder(bundle) {
     let code = bundle.pre.length > 0 ? bundle.pre + '\n' : '';
+    // Where each module's definition starts: the places the web entry may be cut (./splitEntry.js).
+    const starts = [];
     for (const [, moduleCode] of bundle.modules) {
-        if (moduleCode.length > 0)
+        if (moduleCode.length > 0) {
+            starts.push(code.length);
             code += moduleCode + '\n';
+        }
     }
-    return bundle.post.length > 0 ? code + bundle.post : code.slice(0, -1);
+    return { code: bundle.post.length > 0 ? code + bundle.post : code.slice(0, -1), starts };
 }
 // Convert file paths to regex matchers.
 function pathToRegex(path) {

@@ -1,34 +1,27 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the read-ahead with require */
+/* eslint-disable @typescript-eslint/no-require-imports -- the test projects load the balance prefetch with require */
 /**
- * A returning user's start. As soon as the first read shows stored wallets, and while the rest of
- * that read goes on: the lock's settings are read (with the lock off, nothing waits for the lock's
- * code), the store and the request signer start loading and the device key is read, the
- * device registration (which every backend request waits for) starts once the store is there, and the home's balances are asked
- * for once the wallet read is done. The home's files are fetched, not run, once the store's files are
- * in; its code runs once the registration has settled (or after `REQUESTS_AHEAD_MS`): its first run
- * would hold a registration's reply back, while the balance requests, signed by then, go out before
- * it. The way home waits for the home's code and, a short while at most, for the balances' answers,
- * so the tabs and the home draw in one pass, with the balances. A start after one that found stored
- * wallets fetches the store's and the signer's files once the entry has run, before the read.
+ * A returning user's start, loaded once the first read shows stored wallets (see
+ * ./returningUserStart.ts). Then, while the rest of that read goes on: the lock's settings are read
+ * (with the lock off, nothing waits for the lock's code), the store and the request signer start
+ * loading and the device key is read, the device registration (which every backend request waits
+ * for) starts once the store is there, and the home's balances are asked for once the wallet read is
+ * done. The home's files are fetched, not run, once the store's files are in; its code runs once the
+ * registration has settled (or after `REQUESTS_AHEAD_MS`): its first run would hold a registration's
+ * reply back, while the balance requests, signed by then, go out before it. The way home waits for
+ * the home's code and, a short while at most, for the balances' answers, so the tabs and the home
+ * draw in one pass, with the balances.
  */
 import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { allowRequestSigningLoad, loadRequestSigning } from '@/core/appsig/requestSigning';
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devModeState';
 import { loadStore } from '@/core/store/storeLoad';
 import { checkAppLockAhead } from '@/shell/appLock/appLockReadAhead';
-import { openFastStore } from '@/platform/fastStore';
-import { fetchFilesOnly } from '@/shell/root/chunkLoader';
-import { configureHomeLoad } from '@/shell/root/FirstRoute';
 import { loadGlyphTable } from '@/ui/kit/icon/IconFont';
-import { configureFirstWalletRead } from '@/wallet/context/startup';
 import { activeAccountOf } from '@/wallet/context/walletState';
 import { startWalletRead } from '@/wallet/context/WalletContext';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
 import { fetchHomeFilesAhead, loadPiece } from './lazyRoute';
-
-// The bundler's fetch of a module's files, defining nothing: with our chunk loader's fetch-only mode, not even run.
-declare function __prefetchImport(path: string): void;
 
 function loadHomePrefetch(): Promise<typeof import('@/features/home/services/homePrefetch')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/home/services/homePrefetch'));
@@ -72,39 +65,12 @@ function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
 
-configureHomeLoad(() => homeCodeMayLoad.then(loadHomePiece).then((piece) => atMost(balancesIn, BALANCES_AHEAD_MS).then(() => piece)));
-// Whether the last start's first read found stored wallets: this start's guess that it is a returning one.
-const START_NOTES = 'start';
-const WALLETS_STORED = 'walletsStored';
-
-/**
- * A start after one that found stored wallets fetches, without running them, the files its returning
- * start runs first (the store, the request signer, the balance prefetch, the wallet record's fill-in):
- * the network has nothing to do while the wallets are read, and those files are
- * then on hand when the read shows the wallets. A wrong guess costs a download. Only the web export
- * loads files of its own.
- */
-export function fetchReturningFilesAhead(): void {
-  if (process.env.NODE_ENV !== 'production') return;
-  if (openFastStore(START_NOTES).getBoolean(WALLETS_STORED) !== true) return;
-  fetchFilesOnly(() => {
-    __prefetchImport('./storeStart');
-    __prefetchImport('./pieceLoaders');
-    __prefetchImport('@/core/appsig/requestSigningCode');
-    __prefetchImport('@/features/home/services/homePrefetch');
-    __prefetchImport('@/wallet/storage/migration');
-  });
+/** The home's code, once it may load, and then (a short while at most) the balances asked for ahead. */
+export function loadHome(): Promise<unknown> {
+  return homeCodeMayLoad.then(loadHomePiece).then((piece) => atMost(balancesIn, BALANCES_AHEAD_MS).then(() => piece));
 }
-// After the entry's modules have run: the icon font, which the first drawing waits for, is asked for first.
-setTimeout(fetchReturningFilesAhead, 0);
-
-configureFirstWalletRead((stored) => {
-  const notes = openFastStore(START_NOTES);
-  if (notes.getBoolean(WALLETS_STORED) !== stored) notes.set(WALLETS_STORED, stored);
-  if (stored) startReturning();
-});
-
-function startReturning(): void {
+/** Starts what a returning start does ahead of its first screens; called once, as stored wallets are seen. */
+export function startReturning(): void {
   // The device key's first read opens the browser's secure store, which takes a while: it starts now,
   // before the signer's code and the store have come, and the registration finds it done or on its way.
   readDeviceSeedAhead();

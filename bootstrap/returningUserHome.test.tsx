@@ -24,7 +24,7 @@ import { withNodeFetch } from '@/testing/nodeFetch';
 import { startWalletRead, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
-import { BALANCES_AHEAD_MS } from './returningUserStart';
+import { BALANCES_AHEAD_MS } from './returningStart';
 
 // jest-expo puts a stub in place of fetch; the start talks to a real backend on 127.0.0.1.
 withNodeFetch();

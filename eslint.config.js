@@ -148,6 +148,8 @@ const LATE_MODULES = [
   'shell/attribution/referralStore.ts',
   'shell/root/WalletLoadErrorScreen.tsx',
   'ui/kit/functionButton/VZFunctionButton.tsx',
+  'bootstrap/returningStart.ts',
+  'core/config/index.ts',
 ];
 
 /**

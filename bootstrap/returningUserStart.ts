@@ -68,13 +68,12 @@ setTimeout(fetchReturningFilesAhead, 0);
 configureFirstWalletRead((stored) => {
   const notes = openFastStore(START_NOTES);
   if (notes.getBoolean(WALLETS_STORED) !== stored) notes.set(WALLETS_STORED, stored);
-  if (!stored || started) return;
+  if (!stored) return;
   started = loadReturningStart().then((start) => {
     start.startReturning();
     return start;
   });
   started.catch((error: unknown) => {
-    started = null;
     console.warn('[start] the returning start did not load', error instanceof Error ? error.message : error);
   });
 });

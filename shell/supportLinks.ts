@@ -1,4 +1,4 @@
-import { setting } from '@/core/config';
+import { setting } from '@/core/config/setting';
 
 /** The help centre's host (a deployment setting, as the other hosts in `./links`) and its pages. */
 export const SUPPORT_HOST = setting(process.env.EXPO_PUBLIC_SUPPORT_HOST, 'support.velzor.com').toLowerCase();

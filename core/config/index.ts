@@ -6,6 +6,7 @@
  * (the bundler replaces each literal `process.env.EXPO_PUBLIC_…` read). Paths, ports, time-outs,
  * minimum deposits and channel names are fixed here.
  */
+import { setting } from './setting';
 
 export const EnvName = {
   LOCAL: 'local',
@@ -37,10 +38,8 @@ export interface ApiEnvironmentConfig {
   engagelabChannelIos?: string;
 }
 
-/** A build setting (an inlined EXPO_PUBLIC_* value), trimmed; the fallback when unset or blank. */
-export function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
+// Alone in a module of its own: start-up code reads a setting or two without this file's tables.
+export { setting };
 
 const DEV_API_HOST = setting(process.env.EXPO_PUBLIC_DEV_API_HOST, 'wallet-api.dev.velzor.com');
 const PROD_API_HOST = setting(process.env.EXPO_PUBLIC_PROD_API_HOST, 'wallet-api.velzor.com');

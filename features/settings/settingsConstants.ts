@@ -1,4 +1,4 @@
-import { setting } from '@/core/config';
+import { setting } from '@/core/config/setting';
 
 /** Stored switch of "Save logs locally": "true" or "false" in the app's key-value store. */
 export const CONSOLE_FILE_LOG_ENABLED_KEY = 'debug_console_file_log_enabled';

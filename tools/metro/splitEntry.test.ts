@@ -78,7 +78,7 @@ describe('the web entry written as parts', () => {
     expect(out.code).not.toContain('@license');
     expect(out.code).toContain(doc);
     expect(out.code.split('\n')[7]).toBe('"use strict";m.exports=1},0,[]);');
-    expect(out.starts.map((at) => out.code.slice(at, at + 4))).toEqual(['__d(', '__d(']);
+    expect(out.starts.map((at: number) => out.code.slice(at, at + 4))).toEqual(['__d(', '__d(']);
     expect(out.code.slice(out.starts[1])).toBe(code.slice(starts[1]!).replace('/*! tiny */', ''));
   });
 

@@ -137,8 +137,9 @@ async function acceptHomeDisclaimer(page) {
 async function acceptOneTimeDisclaimer(page, ms = 5_000) {
   const notice = page.getByTestId('one-time-disclaimer');
   if (await notice.waitFor({ timeout: ms }).then(() => true, () => false)) {
-    await page.getByTestId('one-time-disclaimer-checkbox').click();
-    await page.getByTestId('one-time-disclaimer-confirm').click();
+    const confirm = page.getByTestId('one-time-disclaimer-confirm');
+    await tapUntil(page, page.getByTestId('one-time-disclaimer-checkbox'), () => confirm.isEnabled(), { settle: 2_000 });
+    await confirm.click();
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
   }
 }
@@ -426,6 +427,33 @@ async function openHistory(page) {
  * 300 ms of the one before it (a double tap), a screen whose data is already there can show its rows
  * sooner, and a sheet takes no press while it slides in.
  */
+/**
+ * Taps `locator` until `done()` answers true (polled for `settle` ms after each tap). A tap that lands
+ * while its sheet is still sliding in is lost, the element moving under the pointer, as a person's
+ * would be; the next one lands.
+ */
+async function tapUntil(page, locator, done, { timeout = 30_000, settle = 1_000 } = {}) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    await locator.click({ timeout: Math.max(1, until - Date.now()) });
+    for (const end = Math.min(until, Date.now() + settle); Date.now() < end; await page.waitForTimeout(50)) {
+      if (await done()) return;
+    }
+    if (await done()) return;
+    if (Date.now() >= until) throw new Error(`a tap on ${locator} did not take within ${timeout} ms`);
+  }
+}
+
+/** The swap form's pair: `from` then `to` picked in the token sheet (rows by their test id's tail). */
+async function pickSwapPair(page, from, to) {
+  for (const [side, row] of [['swap-from-token', from], ['swap-to-token', to]]) {
+    await page.getByTestId(side).click();
+    const tokenRow = page.getByTestId(`token-row-${row}`);
+    await tokenRow.waitFor({ timeout: 30_000 });
+    await tapUntil(page, tokenRow, async () => !(await tokenRow.isVisible()));
+  }
+}
+
 async function tapToNavigate(page, locator) {
   await locator.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(350);
@@ -571,6 +599,8 @@ async function openSportsHome(app, page) {
 module.exports = {
   openHistory,
   tapToNavigate,
+  tapUntil,
+  pickSwapPair,
   waitForWelcome,
   revealPhrase,
   answerBackupCheck,

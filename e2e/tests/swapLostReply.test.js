@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, homeTokenBalance, waitUntil, whenEnabled } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, homeTokenBalance, pickSwapPair, waitUntil, whenEnabled } = require('../journeys');
 
 const homeBalance = async (page, symbol) => Number(await homeTokenBalance(page, symbol));
 const enabled = whenEnabled;
@@ -47,14 +47,7 @@ test('a swap whose send answer is lost after the backend broadcast it is looked 
   await page.getByTestId('tab-swap').click();
   await page.getByTestId('spot-trade-content').waitFor({ timeout: 60_000 });
   await acceptOneTimeDisclaimer(page);
-  await page.getByTestId('swap-from-token').click();
-  const tokenRow = page.getByTestId(`token-row-${networkId}_${app.stack.token.address.toLowerCase()}`);
-  await tokenRow.waitFor({ timeout: 30_000 });
-  await tokenRow.click();
-  await page.getByTestId('swap-to-token').click();
-  const ethRow = page.getByTestId(`token-row-${networkId}_`);
-  await ethRow.waitFor({ timeout: 30_000 });
-  await ethRow.click();
+  await pickSwapPair(page, `${networkId}_${app.stack.token.address.toLowerCase()}`, `${networkId}_`);
   await page.waitForFunction(() => !document.querySelector('[data-testid="token-selector-sheet"]'), null, { timeout: 10_000 }).catch(() => undefined);
   await page.getByTestId('swap-amount-input').fill('100');
   await page.getByTestId('swap-detail-rate').waitFor({ timeout: 60_000 });

@@ -423,25 +423,21 @@ async function openHistory(page) {
 }
 
 /**
- * Taps a row that navigates, on a screen or sheet just opened. The router drops a navigation within
- * 300 ms of the one before it (a double tap), a screen whose data is already there can show its rows
- * sooner, and a sheet takes no press while it slides in.
- */
-/**
  * Taps `locator` until `done()` answers true (polled for `settle` ms after each tap). A tap that lands
  * while its sheet is still sliding in is lost, the element moving under the pointer, as a person's
  * would be; the next one lands.
  */
 async function tapUntil(page, locator, done, { timeout = 30_000, settle = 1_000 } = {}) {
   const until = Date.now() + timeout;
-  for (;;) {
+  while (Date.now() < until) {
     await locator.click({ timeout: Math.max(1, until - Date.now()) });
-    for (const end = Math.min(until, Date.now() + settle); Date.now() < end; await page.waitForTimeout(50)) {
+    const end = Math.min(until, Date.now() + settle);
+    do {
       if (await done()) return;
-    }
-    if (await done()) return;
-    if (Date.now() >= until) throw new Error(`a tap on ${locator} did not take within ${timeout} ms`);
+      await page.waitForTimeout(50);
+    } while (Date.now() < end);
   }
+  if (!(await done())) throw new Error(`a tap on ${locator} did not take within ${timeout} ms`);
 }
 
 /** The swap form's pair: `from` then `to` picked in the token sheet (rows by their test id's tail). */
@@ -454,6 +450,11 @@ async function pickSwapPair(page, from, to) {
   }
 }
 
+/**
+ * Taps a row that navigates, on a screen or sheet just opened. The router drops a navigation within
+ * 300 ms of the one before it (a double tap), a screen whose data is already there can show its rows
+ * sooner, and a sheet takes no press while it slides in.
+ */
 async function tapToNavigate(page, locator) {
   await locator.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(350);

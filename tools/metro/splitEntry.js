@@ -115,15 +115,12 @@ function splitSourceMap(mapText, lineCuts, debugIds = []) {
     const last = [0, 0, 0, 0];
     const out = [];
     for (let line = bounds[p]; line < bounds[p + 1]; line += 1) {
-      let column = 0;
-      let outColumn = 0;
       const segments = [];
       for (const segment of (lines[line] ?? '').split(',')) {
         if (segment === '') continue;
         const fields = decodeSegment(segment);
-        column += fields[0];
-        let text = encodeValue(column - outColumn);
-        outColumn = column;
+        // The column starts afresh on every line: it stays as it is.
+        let text = encodeValue(fields[0]);
         if (fields.length >= 4) {
           state[0] += fields[1];
           state[1] += fields[2];

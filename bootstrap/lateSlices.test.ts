@@ -97,6 +97,30 @@ it('starts a late slice empty when nothing was stored, and a reset still drops w
   app.dispose();
 });
 
+it('reads the stored copies of slices a piece registers together in one pass, each from its defaults', async () => {
+  const disk = new Map([
+    ['persist:pieceNotesA', copy({ notes: ['a'] })],
+    ['persist:pieceNotesB', copy({ notes: ['b'] })],
+  ]);
+  databaseStoreBinding.set(createMemoryKeyValueStore(disk));
+  const app = createAppStore({ connectPlatform: false, syncDevMode: false, connectManagers: false });
+  app.startPersistence();
+  await app.whenRehydrated();
+  const persist = jest.spyOn(app.persistor, 'persist');
+
+  // As a piece's modules run: one slice after another, in one go.
+  registerSlice('pieceNotesA' as never, notesSlice('pieceNotesA').reducer as never, createPersistRule({ key: 'pieceNotesA', whitelist: ['notes'] }));
+  registerSlice('pieceNotesB' as never, notesSlice('pieceNotesB').reducer as never, createPersistRule({ key: 'pieceNotesB', whitelist: ['notes'] }));
+  // Each starts from its defaults at once; their copies are asked for together, after the last.
+  expect(app.store.getState()).toMatchObject({ pieceNotesA: { notes: [], draft: '' }, pieceNotesB: { notes: [], draft: '' } });
+  expect(persist).not.toHaveBeenCalled();
+  await app.whenRehydrated();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(persist).toHaveBeenCalledTimes(1);
+  expect(app.store.getState()).toMatchObject({ pieceNotesA: { notes: ['a'], draft: '' }, pieceNotesB: { notes: ['b'], draft: '' } });
+  app.dispose();
+});
+
 it('mounts the API cache and its middleware in a store made before the API object loaded', async () => {
   const app = createAppStore({ connectManagers: false, connectPlatform: false, syncDevMode: false });
   expect(Object.keys(app.store.getState())).not.toContain('api');

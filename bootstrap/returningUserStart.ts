@@ -5,9 +5,10 @@
  * user's first screen does without its code. The way home loads the home's code through it, so the
  * home waits for the registration and the balances asked for ahead.
  *
- * A start after one that found stored wallets fetches the store's and the signer's files, and the
- * returning start's own, once the entry has run, before the read.
+ * A start after one that found stored wallets reads the device key and fetches the store's and the
+ * signer's files, and the returning start's own, once the entry has run, before the read.
  */
+import { readDeviceSeedAhead } from '@/core/appsig/deviceSeedReadAhead';
 import { openFastStore } from '@/platform/fastStore';
 import { fetchFilesOnly } from '@/shell/root/chunkLoader';
 import { configureHomeLoad } from '@/shell/root/FirstRoute';
@@ -44,15 +45,19 @@ const START_NOTES = 'start';
 const WALLETS_STORED = 'walletsStored';
 
 /**
- * A start after one that found stored wallets fetches, without running them, the files its returning
- * start runs first (the returning start itself, the store, the request signer, the balance prefetch,
- * the wallet record's fill-in): the network has nothing to do while the wallets are read, and those
- * files are then on hand when the read shows the wallets. A wrong guess costs a download. Only the web
- * export loads files of its own.
+ * A start after one that found stored wallets begins, before the read, what its returning start
+ * waits for first. The device key's read (with the registration's): on the web the first read of the
+ * secure store opens the browser's database, the slowest step before the balance requests, which
+ * are signed with that key. And the fetch, without running them, of the files the returning start
+ * runs first (the returning start itself, the store, the request signer, the balance prefetch, the
+ * wallet record's fill-in): the network has nothing to do while the wallets are read, and those files
+ * are then on hand when the read shows the wallets. A wrong guess costs a download and a read. Only
+ * the web export loads files of its own.
  */
-export function fetchReturningFilesAhead(): void {
+export function startReturningAhead(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (openFastStore(START_NOTES).getBoolean(WALLETS_STORED) !== true) return;
+  readDeviceSeedAhead();
   fetchFilesOnly(() => {
     __prefetchImport('./returningStart');
     __prefetchImport('./storeStart');
@@ -62,8 +67,9 @@ export function fetchReturningFilesAhead(): void {
     __prefetchImport('@/wallet/storage/migration');
   });
 }
-// After the entry's modules have run: the icon font, which the first drawing waits for, is asked for first.
-setTimeout(fetchReturningFilesAhead, 0);
+// After the entry's modules have run (the secure store's wrapper is set by then): the icon font,
+// which the first drawing waits for, is asked for first.
+setTimeout(startReturningAhead, 0);
 
 configureFirstWalletRead((stored) => {
   const notes = openFastStore(START_NOTES);

@@ -62,13 +62,24 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
   const persistor = persistStore(store, { manualPersist: true } as Parameters<typeof persistStore>[1]);
   let persistenceStarted = false;
 
+  // A piece's modules register its slices one after another as they run (the home's, a score of
+  // them): the stored ones among them have their copies asked for once, after the last, rather than
+  // once each, every time through every stored slice of the store.
+  let unread = false;
+  const readStoredCopies = () => {
+    if (!unread) return;
+    unread = false;
+    persistor.persist();
+  };
   const stopSlices = onSliceRegistered((entry) => {
     root.inject(entry);
     // The slice builds its initial state from this action. Were loading its copy the first thing
     // it saw, the persistence wrapper would hand it an empty object instead, without its defaults.
     store.dispatch({ type: '@@store/SLICE_ADDED', payload: entry.key });
     // A stored slice that arrives after loading began still needs its copy read.
-    if (entry.rule && persistenceStarted) persistor.persist();
+    if (!entry.rule || !persistenceStarted || unread) return;
+    unread = true;
+    queueMicrotask(readStoredCopies);
   });
   const stopStages = onStoreStageRegistered((stage) => featureStages.addMiddleware(stage));
 
@@ -101,6 +112,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     },
     /** Resolves once every stored copy has been loaded. */
     whenRehydrated(): Promise<void> {
+      // A slice registered a moment ago has its copy asked for first, so this waits for it too.
+      readStoredCopies();
       return new Promise((resolve) => {
         const check = () => {
           if (persistor.getState().bootstrapped) {

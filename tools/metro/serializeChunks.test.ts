@@ -40,8 +40,8 @@ function layout(all: Map<string, Piece>, shared: Shared[]) {
 
 describe('the shared pieces of the web export', () => {
   const first = Object.fromEntries(['a', 'b', 'c', 'd', 'e'].map((name) => [name, mod(`${name}.ts`, 3000)]));
-  const kit = mod('kit.ts', 40_000); // every piece
-  const list = mod('list.ts', 30_000); // a, b, c
+  const kit = mod('kit.ts', 150_000); // every piece
+  const list = mod('list.ts', 130_000); // a, b, c
   const row = mod('row.ts', 900); // a, b
   const format = mod('format.ts', 700); // a, b, c
   const only = mod('only.ts', 500); // d, e

@@ -5,7 +5,7 @@
  *
  * With --bare, the same timeline of the bare one-screen app the web figures compare against.
  *
- *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare | --returning] [--tasks] [--ids] [--console] [--storage] [--profile [--ours | --inclusive]] [--modules] [--window FROM-TO] [--files]
+ *   node bench/traceHome.js [--runs N] [--summary] [--no-build] [--new | --bare | --returning] [--tasks [--min-task MS]] [--ids] [--console] [--storage] [--timers] [--profile [--ours | --inclusive]] [--modules] [--window FROM-TO] [--files]
  *   node bench/traceHome.js --returning --no-build --runs N --compare DIR,DIR...
  */
 const path = require('node:path');
@@ -57,6 +57,57 @@ function watchMarks(marks) {
 }
 
 /**
+ * Notes, with --timers, each timer the page's code sets, each task it posts (the scheduler's
+ * turns), each animation frame it asks for, and each backend request with the moments its headers and
+ * its body reach the page's code: with the stack that asked, so a wait between two steps can be told
+ * from a busy main thread.
+ */
+function watchTimers() {
+  const log = (window.__vzTimers = []);
+  const note = (kind, detail = '') => {
+    const stack = new Error().stack.split('\n').slice(2, 8);
+    // The page's own code only: the marks' checks above ask for frames too.
+    if (!stack.some((line) => /https?:\/\/[^)]+\.js:/.test(line))) return;
+    log.push({ kind, detail, at: performance.now(), stack });
+  };
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (run, delay, ...rest) {
+    note('timer', delay ?? 0);
+    return setTimer.call(this, run, delay, ...rest);
+  };
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (...args) {
+    note('post');
+    return post.apply(this, args);
+  };
+  const frame = window.requestAnimationFrame;
+  window.requestAnimationFrame = function (run) {
+    note('frame');
+    return frame.call(this, run);
+  };
+  const short = (url) => String(url).replace(/^.*\/api\/v1\//, '').slice(0, 40);
+  const send = window.fetch;
+  window.fetch = function (input, ...rest) {
+    const url = short(input?.url ?? input);
+    note('fetch', url);
+    return send.call(this, input, ...rest).then((response) => {
+      log.push({ kind: 'headers', detail: url, at: performance.now(), stack: [] });
+      return response;
+    });
+  };
+  for (const read of ['json', 'text', 'arrayBuffer']) {
+    const body = Response.prototype[read];
+    Response.prototype[read] = function (...args) {
+      const url = short(this.url);
+      return body.apply(this, args).then((value) => {
+        log.push({ kind: 'body', detail: url, at: performance.now(), stack: [] });
+        return value;
+      });
+    };
+  }
+}
+
+/**
  * Notes when the page's browser database and WebCrypto calls start and finish (with --storage): the
  * secure store's reads and writes are where a returning user's device registration waits.
  */
@@ -100,7 +151,9 @@ function watchStorage() {
 function mainThreadTasks(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= 10_000);
+  // Tasks of 10 ms and more, or of --min-task MS.
+  const minTask = process.argv.includes('--min-task') ? Number(process.argv[process.argv.indexOf('--min-task') + 1]) : 10;
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= minTask * 1000);
   return tasks.map((task) => {
     const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur && e !== task && e.dur >= 2_000);
     const what = inside
@@ -218,6 +271,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
   if (process.argv.includes('--ids')) await context.addInitScript(() => (window.__vzTrackIds = true));
   await context.addInitScript(watchMarks, MARKS);
   if (process.argv.includes('--storage')) await context.addInitScript(watchStorage);
+  if (process.argv.includes('--timers')) await context.addInitScript(watchTimers);
   if (RETURNING) await leaveEarlierRun(context, site.url, () => window.__vzMarks?.total !== undefined && window.__vzMarks?.tokenRow !== undefined);
   const page = await context.newPage();
   if (RETURNING) await emptyCache(context, page);
@@ -251,6 +305,7 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
     marks: window.__vzMarks,
     ids: window.__vzIds,
     storage: window.__vzStorage ?? [],
+    timers: window.__vzTimers ?? [],
     modules: window.__vzModuleTimes ? [...window.__vzModuleTimes] : null,
     nav: performance.getEntriesByType('navigation').map((e) => ({ name: 'document', start: e.startTime, end: e.responseEnd, domInteractive: e.domInteractive })),
     resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize, cached: e.transferSize === 0 && e.encodedBodySize > 0 })),
@@ -263,11 +318,34 @@ async function trace(browser, site, info, withTasks, withProfile = false) {
   return { ...result, profile, tasks: tasks.map((t) => ({ ...t, start: t.ts / 1000 - offset })), scriptMs: metrics.ScriptDuration * 1000, taskMs: metrics.TaskDuration * 1000 };
 }
 
+/** Names the code that set each timer or made each request noted by --timers: its first frames of our source or a library, source-mapped. */
+function placeTimers(timers, site) {
+  const { SourceMapConsumer } = require('source-map-js');
+  const fs = require('node:fs');
+  const maps = new Map();
+  const frame = (line) => {
+    const found = /(https?:[^\s)]+\.js):(\d+):(\d+)/.exec(line);
+    if (!found || !found[1].startsWith(site.url)) return null;
+    const file = path.join(site.dir, new URL(found[1]).pathname);
+    if (!maps.has(file)) {
+      try {
+        maps.set(file, new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))));
+      } catch {
+        maps.set(file, null);
+      }
+    }
+    const pos = maps.get(file)?.originalPositionFor({ line: Number(found[2]), column: Number(found[3]) - 1 });
+    return pos?.source ? `${pos.source.replace(/^.*node_modules\//, '')}:${pos.line}` : null;
+  };
+  for (const note of timers) note.where = note.stack.map(frame).filter(Boolean).slice(0, 2).join(' < ');
+}
+
 function print(run, siteUrl) {
   const rows = [...run.nav, ...run.resources.map((r) => ({ ...r, name: r.name.startsWith(siteUrl) ? new URL(r.name).pathname.replace(/-([0-9a-f]{6})[0-9a-f]{26}\.js$/, '.$1.js') : r.name }))];
   for (const [name, at] of Object.entries(run.marks)) rows.push({ name: `== ${name} shown`, start: at, end: at });
   for (const [name, at] of Object.entries(run.ids ?? {})) rows.push({ name: `   + ${name}`, start: at, end: at });
   for (const call of run.storage) rows.push({ name: `   ~ ${call.name}`, start: call.start, end: call.end ?? call.start });
+  for (const note of run.timers ?? []) rows.push({ name: `   ${note.kind} ${note.detail}${note.where ? `  <- ${note.where}` : ''}`, start: note.at, end: note.at });
   for (const task of run.tasks) rows.push({ name: `   [task ${task.dur.toFixed(0)} ms] ${task.what}`, start: task.start, end: task.start });
   rows.sort((a, b) => a.start - b.start);
   for (const row of rows) {
@@ -447,6 +525,7 @@ async function main() {
       shown.push(run.marks);
       if (summary) continue;
       console.log(`\n--- run ${i + 1}`);
+      if (run.timers.length) placeTimers(run.timers, site);
       print(run, site.url);
       if (run.profile) printProfile(run.profile, site, run.marks);
       if (run.modules) printModules(new Map(run.modules), moduleSources(site.dir), run.marks);

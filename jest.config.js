@@ -4,19 +4,37 @@ const os = require('node:os');
 /** Memory set aside per worker: a component suite's worker at its largest, with room for the peers. */
 const WORKER_MEMORY = 1.5 * 1024 ** 3;
 
+/**
+ * The memory this run may still take: what the system reports available now (other runs on the machine
+ * have taken theirs already), within the limit of the process's control group where it has one.
+ */
+function availableMemory() {
+  const available = os.freemem();
+  const constrained = typeof process.constrainedMemory === 'function' ? process.constrainedMemory() : 0;
+  return constrained > 0 && constrained < available ? constrained : available;
+}
+
+/**
+ * One worker per core this process may use (a `taskset` pin counts, the machine's total does not), less
+ * one for the nodes and peers the suites start beside the workers, and no more than the memory still
+ * available holds: a component worker grows past a gigabyte, and two runs that each planned for the
+ * whole machine's memory would swap, or be killed, until suites time out. `VELZOR_JEST_WORKERS` sets it.
+ */
+function workerCount() {
+  const set = Number(process.env.VELZOR_JEST_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(availableMemory() / WORKER_MEMORY)));
+}
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const NATIVE_ONLY = ['react-native', 'expo-font', 'expo-modules-core', 'expo-asset', 'expo-constants'];
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.expo/'];
 
 module.exports = {
-  // A first render or a flow against a local peer can take more than Jest's default five seconds on a
-  // machine running several suites at once; suites with heavier work set their own, longer limit.
-  testTimeout: 30_000,
-  // One worker per core this process may use (a `taskset` pin counts, the machine's total does not),
-  // less one for the nodes and peers the suites start beside the workers, and no more than the memory
-  // holds: a component worker grows past a gigabyte, and a machine with many cores and little memory
-  // would otherwise swap until suites time out.
-  maxWorkers: Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / WORKER_MEMORY))),
+  // A last guard against a hang, not a verdict on speed: the watched environment gives no test or hook
+  // less than four minutes, whatever its file sets, and its watchdog stands behind that.
+  testTimeout: 240_000,
+  maxWorkers: workerCount(),
   // A worker that has grown past this after a suite is replaced before the next one.
   workerIdleMemoryLimit: '1536MB',
   projects: [

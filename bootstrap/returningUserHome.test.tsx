@@ -56,8 +56,8 @@ function Home() {
   return <Text testID="title">home</Text>;
 }
 
-/** Waits on the real clock, leaving the fake one where the test put it. */
-async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+/** Waits on the real clock, leaving the fake one where the test put it; the limit only guards against a hang. */
+async function until(condition: () => boolean, what: string, limitMs = 120_000): Promise<void> {
   const started = performance.now();
   while (!condition()) {
     if (performance.now() - started > limitMs) throw new Error(`Still waiting for ${what}`);

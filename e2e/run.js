@@ -22,10 +22,20 @@ const { HYPERLIQUID_BUILD } = require('./journeys');
 // These walk the stack's one seeded prediction account: a buy in one shows in another's positions.
 const SHARED_STATE = new Set(['homePredictions.test.js', 'predictionBuy.test.js', 'predictionEvent.test.js', 'predictionPositions.test.js', 'predictionTrade.test.js']);
 
+/** Memory set aside for one file at a time: its test process and its browser, at their largest. */
+const FILE_MEMORY = 1.5 * 1024 ** 3;
+
+/**
+ * Half the cores this process may use, and no more files than the memory still available holds (what
+ * other work on the machine has taken is not ours to plan with), read once the stack and the exports
+ * are up. `VZ_E2E_CONCURRENCY` sets it.
+ */
 function concurrency() {
   const raw = Number(process.env.VZ_E2E_CONCURRENCY);
   if (Number.isInteger(raw) && raw > 0) return raw;
-  return Math.max(1, Math.floor(os.availableParallelism() / 2));
+  const constrained = typeof process.constrainedMemory === 'function' ? process.constrainedMemory() : 0;
+  const available = constrained > 0 ? Math.min(constrained, os.freemem()) : os.freemem();
+  return Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(available / FILE_MEMORY)));
 }
 
 /** Runs `files` with the test runner; resolves with its exit code. Output goes through line by line. */

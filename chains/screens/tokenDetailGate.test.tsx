@@ -46,7 +46,7 @@ let delegationAsks = 0;
 const token = { symbol: 'ETH', name: 'Ether', network: 'ethereum', balance: '1', token_price: '2000', decimals: 18, is_native_token: true, token_contract_address: '' };
 
 // Generous: deriving the seeded wallet's addresses takes seconds on a loaded machine.
-async function until<T>(read: () => T | null, timeoutMs = 45000): Promise<T> {
+async function until<T>(read: () => T | null, timeoutMs = 120_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = read();

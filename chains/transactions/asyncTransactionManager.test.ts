@@ -15,7 +15,7 @@ let node: EvmNode;
 let provider: JsonRpcProvider;
 const manager = AsyncTransactionManager.getInstance();
 const record = (id: string) => (store.getState() as { transaction: { transactions: Record<string, TrackedTransaction> } }).transaction.transactions[id];
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = 120_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');

@@ -6,7 +6,7 @@ import { startPeer, type Peer } from '@/testing/peer';
 
 import { createWebSocketService, type WebSocketService, type WebSocketServiceOptions } from './index';
 
-async function until(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+async function until(check: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

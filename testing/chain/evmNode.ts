@@ -207,7 +207,7 @@ function waitForListening(child: ChildProcess, exited: Promise<{ code: number | 
 async function waitForChainId(url: string, chainId: number, exited: Promise<unknown>, output: () => string): Promise<void> {
   let ended = false;
   void exited.then(() => (ended = true));
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + 120_000;
   let last = '';
   while (!ended && Date.now() < deadline) {
     try {

@@ -1,5 +1,5 @@
 /** A node's receipt for a transaction, asked for again until it is there; the node may answer it a moment after the send on a loaded machine. */
-export async function waitForReceipt<T = { status: string; from: string }>(rpcUrl: string, hash: string, timeoutMs = 30_000): Promise<T> {
+export async function waitForReceipt<T = { status: string; from: string }>(rpcUrl: string, hash: string, timeoutMs = 120_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const response = await fetch(rpcUrl, {

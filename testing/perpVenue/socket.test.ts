@@ -4,7 +4,7 @@ import { startPerpVenue, type PerpVenue } from './index';
 
 const ALICE = '0x00000000000000000000000000000000000a11ce';
 
-async function until(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+async function until(check: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

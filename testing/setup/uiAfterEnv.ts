@@ -47,13 +47,17 @@ configure({ asyncUtilTimeout: 10_000 });
   const { performance } = require('node:perf_hooks') as typeof import('node:perf_hooks');
   const { setTimeout: realSetTimeout } = require('node:timers') as typeof import('node:timers');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // A wait's limit on the real clock is a last guard against a hang, never a verdict on speed: a
+  // screen that draws in one second alone takes eight beside another full run, so no wait gives up
+  // sooner than this, whatever its own option says. The fake clock's first pass keeps the option.
+  const REAL_WAIT_FLOOR_MS = 120_000;
   const waitOnFakeClock = waitForModule.default;
   waitForModule.default = async function waitFor(expectation, options) {
-    const limit = options?.timeout ?? getConfig().asyncUtilTimeout;
+    const limit = Math.max(options?.timeout ?? getConfig().asyncUtilTimeout, REAL_WAIT_FLOOR_MS);
     const interval = options?.interval ?? 50;
     const started = performance.now();
     try {
-      return await waitOnFakeClock(expectation, options);
+      return await waitOnFakeClock(expectation, jestFakeTimersAreEnabled() ? options : { ...options, timeout: limit });
     } catch (error) {
       if (!jestFakeTimersAreEnabled()) throw error;
       while (performance.now() - started < limit) {

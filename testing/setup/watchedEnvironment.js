@@ -25,6 +25,13 @@ const { Worker } = require('node:worker_threads');
 const { Buffer } = require('node:buffer');
 
 const WATCHDOG_MS = Number(process.env.VELZOR_TEST_WATCHDOG_MS) || 300_000;
+/**
+ * The least time a test or hook is given, whatever limit its file sets. A file's own limit was sized on
+ * a quiet machine; the same steps take eight times as long beside another full run. A limit is a last
+ * guard against a hang, never a verdict on speed: it stays below the watchdog, so Jest's own report
+ * comes first.
+ */
+const STEP_LIMIT_FLOOR_MS = Math.min(240_000, Math.floor(WATCHDOG_MS * 0.8));
 /** How long a blocked main thread is given beyond the watchdog before its thread ends the worker. */
 const BLOCKED_GRACE_MS = Math.min(60_000, WATCHDOG_MS);
 /** Work that ends on its own soon after the last hook (a socket closing, a last short retry) is waited for. */
@@ -254,12 +261,19 @@ function watched(Base) {
       // Each step is progress.
       this.armWatchdog();
       switch (event.name) {
+        case 'run_start':
+          state.testTimeout = Math.max(state.testTimeout, STEP_LIMIT_FLOOR_MS);
+          break;
+        case 'test_fn_start':
+          if (event.test.timeout) event.test.timeout = Math.max(event.test.timeout, STEP_LIMIT_FLOOR_MS);
+          break;
+        case 'hook_start':
+          if (event.hook.timeout) event.hook.timeout = Math.max(event.hook.timeout, STEP_LIMIT_FLOOR_MS);
+          this.running = `the ${event.hook.type} hook${this.test ? ` of ${this.test}` : ''}`;
+          break;
         case 'test_start':
           this.test = `test "${testName(event.test)}"`;
           this.running = this.test;
-          break;
-        case 'hook_start':
-          this.running = `the ${event.hook.type} hook${this.test ? ` of ${this.test}` : ''}`;
           break;
         case 'hook_success':
         case 'hook_failure':

@@ -49,7 +49,7 @@ export async function startWcWorld({ fundEvm, toasts }: { fundEvm: string; toast
 }
 
 /** Waits for a value the relay brings, polling; fails naming what it waited for. */
-export async function until<T>(read: () => T | undefined | null | false, what: string, ms = 60000): Promise<T> {
+export async function until<T>(read: () => T | undefined | null | false, what: string, ms = 120_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = read();

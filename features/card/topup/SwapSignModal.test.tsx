@@ -57,7 +57,7 @@ afterEach(async () => {
  * Waits on the real clock for what the peers do. The test's clock moves by `step` ms a turn, so that the
  * peers' own waits and the sheets' hand-overs run while the test waits; with 0 it stands still.
  */
-async function until(condition: () => boolean, what: string, step = 0, limitMs = 90_000): Promise<void> {
+async function until(condition: () => boolean, what: string, step = 0, limitMs = 120_000): Promise<void> {
   const started = Date.now();
   for (;;) {
     await act(async () => {

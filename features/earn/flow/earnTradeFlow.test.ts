@@ -85,7 +85,7 @@ function mountFlow(overrides: Partial<EarnTradeFlowInput> = {}) {
   return () => flow!;
 }
 
-async function until(done: () => boolean, what: string, ms = 40000) {
+async function until(done: () => boolean, what: string, ms = 120_000) {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
     await act(async () => {

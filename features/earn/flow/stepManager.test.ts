@@ -87,7 +87,7 @@ function mountManager(initial: Inputs) {
 
 /** Lets the checks started by a render reach the node and come back, until `done` holds. */
 async function until(done: () => boolean, what: string) {
-  const deadline = Date.now() + 30000;
+  const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 25));

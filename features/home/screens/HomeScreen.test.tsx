@@ -91,7 +91,8 @@ async function openHome(
   // batched notifications queued meanwhile must fire before the real clock takes over.
   act(() => jest.advanceTimersByTime(150));
   jest.useRealTimers();
-  await screen.findByTestId('home-account-name', {}, { timeout: 20000 }).catch(() => screen.findByTestId('deposit-guide-card', {}, { timeout: 20000 }));
+  // The home shows its account header, or the deposit guide of an empty wallet.
+  await waitFor(() => expect(screen.queryByTestId('home-account-name') ?? screen.queryByTestId('deposit-guide-card')).toBeTruthy());
 }
 
 beforeEach(async () => {

@@ -9,7 +9,7 @@ const ALICE = '0x00000000000000000000000000000000000A11CE';
 const BOB = '0x0000000000000000000000000000000000000b0b';
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 120_000;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));

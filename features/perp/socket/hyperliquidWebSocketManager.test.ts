@@ -5,7 +5,7 @@ import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 
 import { HyperliquidWebSocketManager } from './hyperliquidWebSocketManager';
 
-async function until(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+async function until(check: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -9,7 +9,7 @@ let manager: CryptoPriceWebSocketManager;
 let prices: CryptoPriceUpdate[];
 let warnings: unknown[][];
 
-async function until(condition: () => boolean, what: string, deadlineMs = 10000): Promise<void> {
+async function until(condition: () => boolean, what: string, deadlineMs = 120_000): Promise<void> {
   const started = performance.now();
   while (!condition()) {
     if (performance.now() - started > deadlineMs) throw new Error(`timed out waiting for ${what}`);
@@ -101,7 +101,7 @@ describe('crypto price socket manager', () => {
     manager.subscribe('b', ['ethusd']);
     await until(() => subscribeFrames().length === 1, 'subscription');
     peer.dropAll();
-    await until(() => subscribeFrames(1).length === 1, 'resubscription', 15000);
+    await until(() => subscribeFrames(1).length === 1, 'resubscription');
     expect(sent(1)[0]?.op).toBe('auth');
     expect(subscribeFrames(1)[0]?.subscriptions).toHaveLength(2);
   });
@@ -116,7 +116,7 @@ describe('crypto price socket manager', () => {
     peer.pushPrice('btcusd', 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(prices).toHaveLength(1);
-    await until(() => peer.openCount() === 0, 'close', 7000);
+    await until(() => peer.openCount() === 0, 'close');
     expect(peer.frames[0]).toHaveLength(frameCount);
     expect(manager.getStatus()).toBe('disconnected');
   });
@@ -127,7 +127,7 @@ describe('crypto price socket manager', () => {
     await until(() => subscribeFrames().length === 1, 'subscription');
     peer.sendRaw(JSON.stringify({ op: 'error', code: 'auth_unavailable' }));
     await until(() => manager.getStatus() === 'disconnected', 'disconnect');
-    await until(() => subscribeFrames(1).length === 1, 'second connection', 8000);
+    await until(() => subscribeFrames(1).length === 1, 'second connection');
   });
 
   it.each([

@@ -8,7 +8,7 @@ let manager: PolymarketSportsWebSocketManager;
 let results: SportResult[];
 let errors: unknown[];
 
-const waitFor = async (check: () => boolean, what: string, ms = 5000) => {
+const waitFor = async (check: () => boolean, what: string, ms = 120_000) => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);

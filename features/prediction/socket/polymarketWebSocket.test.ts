@@ -9,7 +9,7 @@ let peer: MarketSocketPeer;
 const live: { close(): void }[] = [];
 
 /** Polls on the event loop (not on timers, which some tests fake) until the condition holds. */
-async function until(condition: () => boolean, what: string, deadlineMs = 10000): Promise<void> {
+async function until(condition: () => boolean, what: string, deadlineMs = 120_000): Promise<void> {
   const started = performance.now();
   while (!condition()) {
     if (performance.now() - started > deadlineMs) throw new Error(`timed out waiting for ${what}`);

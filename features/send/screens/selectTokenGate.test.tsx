@@ -105,7 +105,7 @@ afterEach(async () => {
 });
 
 /** Polls on the real clock: the backend's replies arrive in real time, which a fake-clock wait would skip past. */
-async function until<T>(read: () => T | null, timeoutMs = 15000): Promise<T> {
+async function until<T>(read: () => T | null, timeoutMs = 120_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = read();

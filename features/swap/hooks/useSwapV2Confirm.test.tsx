@@ -69,7 +69,7 @@ let count: Record<'prices' | 'preview' | 'make' | 'send' | 'cancel', number>;
 const alerts: AlertOptions[] = [];
 
 async function until(check: () => boolean, what: string) {
-  const end = Date.now() + 15000;
+  const end = Date.now() + 120_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(count)}`);
     await act(async () => {

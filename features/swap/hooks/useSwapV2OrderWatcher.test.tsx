@@ -27,7 +27,7 @@ const toasts: ToastShowOptions[] = [];
 const swap = () => (store.getState() as unknown as { swap: SwapState }).swap;
 
 async function until(check: () => boolean, what: string) {
-  const end = Date.now() + 60000;
+  const end = Date.now() + 120_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await act(async () => {

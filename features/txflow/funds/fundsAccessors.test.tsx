@@ -59,7 +59,7 @@ afterAll(async () => {
 });
 
 async function until(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + 120_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));

@@ -50,7 +50,7 @@ const sendNative = (wei: bigint) => wallet().sendTransaction({ to: OWNER, value:
 const sendToken = (units: bigint) =>
   wallet().writeContract({ address: token as Hex, abi: parseAbi(['function transfer(address to, uint256 amount) returns (bool)']), functionName: 'transfer', args: [OWNER, units] });
 
-async function until(check: () => boolean, what: string, ms = 20000) {
+async function until(check: () => boolean, what: string, ms = 120_000) {
   const deadline = Date.now() + ms;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

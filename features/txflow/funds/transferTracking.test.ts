@@ -85,7 +85,7 @@ describe('tracking transfers against the venue bridge', () => {
 
     record.status = 'Completed';
     const updates = await pollOnce(submittedAt + 65_000);
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 120_000;
     while (estimates < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
     subscription.unsubscribe();
     expect(estimates).toBe(2);

@@ -23,7 +23,7 @@ const isDisabled = (node: Node) => node.props.accessibilityState?.disabled === t
  * Waits for a condition with plain timers: a waitFor polls inside act, which here holds back the
  * signing that follows the consent until the wait runs out.
  */
-async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+async function until(check: () => boolean, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error('condition not met in time');

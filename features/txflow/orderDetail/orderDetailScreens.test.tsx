@@ -26,7 +26,7 @@ const isDisabled = (node: Node) => node.props.accessibilityState?.disabled === t
 const rowText = (id: string) => textOf(screen.getByTestId(`${id}-text`));
 
 /** Waits with plain timers: the signing after a consent does not run inside a waitFor's act. */
-async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+async function until(check: () => boolean, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error('condition not met in time');

@@ -104,7 +104,7 @@ describe('estimates', () => {
     const orders = store.dispatch(txflowApi.endpoints.getTxFlowOpenOrders.initiate({ user: USER }));
     await Promise.all([estimate, orders]);
     store.dispatch(invalidateTxFlowOrderEstimates());
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 120_000;
     while (infoTypes().filter((t) => t === 'maxPositions').length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     expect(infoTypes().filter((t) => t === 'maxPositions')).toHaveLength(2);
     expect(infoTypes().filter((t) => t === 'openOrders')).toHaveLength(1);

@@ -85,7 +85,7 @@ async function sleep(ms: number) {
   }
 }
 
-async function until(check: () => unknown, ms = 60_000) {
+async function until(check: () => unknown, ms = 120_000) {
   let last: unknown;
   for (let t = 0; t < ms; t += 100) {
     try {

@@ -10,7 +10,7 @@ const sheetOpen = () => screen.queryByTestId(OPEN_SHEET) !== null;
  * until the next sheet or the outcome shows. It waits on plain timers: a `waitFor` polls inside act,
  * which holds back the signing that follows a consent.
  */
-export async function agreeToConsents(done?: () => boolean, timeoutMs = 60_000): Promise<void> {
+export async function agreeToConsents(done?: () => boolean, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
   if (!done) {

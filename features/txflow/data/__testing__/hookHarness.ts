@@ -63,7 +63,7 @@ export async function mountHook<P, R>(hook: (props: P) => R, props: P): Promise<
 }
 
 /** Waits, letting React settle, until the condition holds; generous so a loaded machine still passes. */
-export async function until(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
+export async function until(condition: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

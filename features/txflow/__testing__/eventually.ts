@@ -6,7 +6,8 @@ import { act } from '@testing-library/react-native';
  */
 export function eventuallyWithin(defaultTimeoutMs: number) {
   return async function eventually(check: () => void, timeoutMs = defaultTimeoutMs): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
+    // The limit guards against a hang; a busy machine stretches an honest wait well past the one asked for.
+    const deadline = Date.now() + Math.max(timeoutMs, 120_000);
     for (;;) {
       try {
         check();

@@ -12,6 +12,7 @@ import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { whenFirstScreenDrawn, whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';
 import { loadFunctionButton } from '@/ui/components/button/Button';
 import { configureSharedShift } from '@/ui/components/sheet/sharedShift';
+import { configureTokenApprovalSheetLoad } from '@/ui/components/sheet/tokenApprovalSheetSlot';
 import { configureDeferredKitParts } from '@/ui/kit/deferred/deferredParts';
 import { loadGlyphTable } from '@/ui/kit/icon/IconFont';
 import { configureWalletServicesLoader } from '@/wallet/services/walletServices';
@@ -81,6 +82,9 @@ configureWalletServicesLoader(loadServices);
 configureManifestSignatureCheck(loadRootParts);
 configureDeferredKitParts(loadRootParts);
 configureSharedShift(loadRootParts);
+// The approval sheet is registered with the earn screens' piece; a road of another piece that asks for
+// it first loads its registration alone.
+configureTokenApprovalSheetLoad(() => (process.env.NODE_ENV === 'test' ? Promise.resolve(require('./tokenApprovalSheet')) : import('./tokenApprovalSheet')));
 
 // Tests that import the composition root get the store as the app had it before the first screen.
 if (process.env.NODE_ENV === 'test') require('./storeStart');

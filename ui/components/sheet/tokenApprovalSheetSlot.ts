@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type { ModalToastState } from '@/ui/components/global/ModalToast';
 
@@ -33,16 +33,42 @@ export interface TokenApprovalSheetProps {
 }
 
 let sheet: ComponentType<TokenApprovalSheetProps> | null = null;
+let loadSheet: (() => Promise<unknown>) | null = null;
+let loading: Promise<unknown> | null = null;
 
 export function registerTokenApprovalSheet(component: ComponentType<TokenApprovalSheetProps>): void {
   sheet = component;
+}
+
+/**
+ * How the sheet's registration loads when a road asks for the sheet before any piece that registers it
+ * has run (given by bootstrap; it loads nothing until asked).
+ */
+export function configureTokenApprovalSheetLoad(load: () => Promise<unknown>): void {
+  loadSheet = load;
 }
 
 export function hasTokenApprovalSheet(): boolean {
   return sheet !== null;
 }
 
-/** The registered sheet, or nothing when none was given. */
+/** The registered sheet; asked for while none is, it loads the registration and draws once it is in. */
 export function TokenApprovalSheet(props: TokenApprovalSheetProps) {
+  const [, setLoaded] = useState(0);
+  const wanted = props.visible && sheet === null;
+  useEffect(() => {
+    if (!wanted || !loadSheet) return undefined;
+    let live = true;
+    loading ??= loadSheet().finally(() => {
+      loading = null;
+    });
+    loading.then(
+      () => live && setLoaded((n) => n + 1),
+      (error: unknown) => console.warn('[approval] the approval sheet did not load', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   return sheet ? createElement(sheet, props) : null;
 }

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { REHYDRATE } from 'redux-persist';
 
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
@@ -267,6 +268,23 @@ describe('market token detail', () => {
     await find('token-detail-perp');
     expect(count('/hyperliquid/query')).toBe(1);
     expect(screen.getByTestId('token-detail-trade').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('token-detail-perp'));
+    expect(moves).toEqual([
+      ['push', { pathname: '/(perp)/perp-market-detail', params: { universeItem: JSON.stringify({ name: 'xyz:ABC', szDecimals: 2 }), assetCtx: JSON.stringify({ markPx: '2' }), assetIndex: '1', dex: 'xyz' } }],
+    ]);
+    store.dispatch(setPerpMarketsData(null));
+  });
+
+  it('after a restart with no network, the Perp button comes from the stored perp markets without a fetch', async () => {
+    serve({ basic: (req) => ok({ ...BASIC, is_tradable: false, perp_name: 'xyz:ABC', network: req.query.get('network'), address: req.query.get('contract_address') }) });
+    // What a restart leaves: the market list comes back from storage, the coin map kept in memory does not.
+    store.dispatch(setPerpMarketsData(null));
+    store.dispatch({ type: REHYDRATE, key: 'perp', payload: { perpMarketsData: { meta: { universe: [{ name: 'BTC' }, { name: 'xyz:ABC', szDecimals: 2 }] }, assetCtxs: [{ markPx: '1' }, { markPx: '2' }] } } });
+    backend.route('POST', '/hyperliquid/query', () => ({ status: 503, body: 'offline' }));
+    store.dispatch(setTradeTabs({ tabs: [{ type: 'perps', name: 'Perps', enabled: true }] as never }));
+    open(detailUrl({ tokenData: JSON.stringify(PEPE) }));
+    await find('token-detail-perp');
+    expect(count('/hyperliquid/query')).toBe(0);
     fireEvent.press(screen.getByTestId('token-detail-perp'));
     expect(moves).toEqual([
       ['push', { pathname: '/(perp)/perp-market-detail', params: { universeItem: JSON.stringify({ name: 'xyz:ABC', szDecimals: 2 }), assetCtx: JSON.stringify({ markPx: '2' }), assetIndex: '1', dex: 'xyz' } }],

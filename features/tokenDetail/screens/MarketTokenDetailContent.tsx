@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { createSelector } from '@reduxjs/toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectPasskeyNetworkIdBlacklist } from '@/chains/network/networkSelectors';
@@ -16,7 +17,8 @@ import {
 } from '@/features/market/api';
 import { selectIsFavorite, toggleFavorite } from '@/features/market/favoriteSlice';
 import { getTokenIdentifier } from '@/features/market/tokenIdentifier';
-import type { PerpAssetInfo } from '@/features/perp/perpSlice';
+import { buildPerpCoinToAssetMap } from '@/features/perp/perpAssetMap';
+import type { PerpAssetInfo, PerpMarketsData } from '@/features/perp/perpSlice';
 import { loadPerpMarkets } from '@/features/perp/services/perpInfoLoaders';
 import { convertMarketTokenToSwapToken } from '@/features/swap/swapTokenHelpers';
 import {
@@ -77,10 +79,15 @@ export interface MarketTokenDetailContentProps {
 }
 
 interface PerpRootState {
-  perp?: { coinToAssetMap?: Record<string, PerpAssetInfo> };
+  perp?: { coinToAssetMap?: Record<string, PerpAssetInfo>; perpMarketsData?: PerpMarketsData | null };
 }
 const EMPTY_PERP_MAP: Record<string, PerpAssetInfo> = {};
-const selectPerpCoinToAssetMap = (state: PerpRootState) => state.perp?.coinToAssetMap ?? EMPTY_PERP_MAP;
+// The coin map is kept in memory only; after a restart it is built from the stored market list, so an
+// offline page still shows its Perp button.
+const selectPerpCoinToAssetMap = createSelector(
+  [(state: PerpRootState) => state.perp?.coinToAssetMap, (state: PerpRootState) => state.perp?.perpMarketsData],
+  (map, markets) => (map && Object.keys(map).length > 0 ? map : markets ? buildPerpCoinToAssetMap(markets) : EMPTY_PERP_MAP),
+);
 
 const LOADING_MODAL_ID = 'modal-market-token-loading';
 const NO_CANDLES: readonly unknown[] = [];
@@ -146,8 +153,8 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
   const tradeTabs = useSelector(selectTradeTabs);
   const perpTabEnabled = tradeTabs.some((t) => t.type === TradeTab.Perp && t.enabled);
   const perpAvailable = !!perpMarket && perpTabEnabled;
-  // The perp market list lives in memory only, filled by whichever perps screen ran first; after a
-  // restart nothing has, so the page asks for it once itself rather than hide its "Perp" button.
+  // With no market list stored yet (no perps screen has ever run), the page asks for it once itself
+  // rather than hide its "Perp" button.
   const perpName = tokenDetail?.perp_name;
   const perpListAsked = useRef(false);
   useEffect(() => {

@@ -84,7 +84,11 @@ configureDeferredKitParts(loadRootParts);
 configureSharedShift(loadRootParts);
 // The approval sheet is registered with the earn screens' piece; a road of another piece that asks for
 // it first loads its registration alone.
-configureTokenApprovalSheetLoad(() => (process.env.NODE_ENV === 'test' ? Promise.resolve(require('./tokenApprovalSheet')) : import('./tokenApprovalSheet')));
+function loadTokenApprovalSheet(): Promise<unknown> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('./tokenApprovalSheet'));
+  return import('./tokenApprovalSheet');
+}
+configureTokenApprovalSheetLoad(loadTokenApprovalSheet);
 
 // Tests that import the composition root get the store as the app had it before the first screen.
 if (process.env.NODE_ENV === 'test') require('./storeStart');

@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 
 import type { PieceName, Pieces } from './pieceTypes';
 import { provideServicesLoad } from './servicesPiece';
+import { provideTabPieceLoads } from './tabPieceLoads';
 
 export type { PieceName, Pieces };
 type ScreenPiece = Exclude<PieceName, 'rootParts' | 'appLock' | 'walletConnect' | 'services'>;
@@ -183,6 +184,11 @@ export function loadServices(): Promise<unknown> {
   return loadPiece('services');
 }
 provideServicesLoad(loadServices);
+provideTabPieceLoads({
+  loadPiece: loadPiece as (name: string) => Promise<unknown>,
+  pieceOf: pieceOf as (screen: string) => string,
+  fetchPieceFilesAhead: fetchPieceFilesAhead as (names: readonly string[]) => Promise<void>,
+});
 
 /** The root parts and the start-up code that waits for first use. */
 export function loadRootParts(): Promise<Pieces['rootParts']> {

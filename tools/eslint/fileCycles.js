@@ -12,7 +12,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const SKIP = new Set(['node_modules', 'dist', '.expo', '.git', 'e2e', 'bench', 'tools', 'coverage']);
 const TEST_FILE = /\.test\.[jt]sx?$/;
 const SOURCE = /\.(ts|tsx|js|jsx)$/;
-const IMPORT_RE = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+// A bare `import 'x'` (loaded for what it registers) is an edge like any other.
+const IMPORT_RE = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)|\bimport\s*['"]([^'"]+)['"]/g;
 const ENDINGS = ['', '.ts', '.tsx', '.js', '.jsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx'];
 const INDEXES = ['/index.ts', '/index.tsx', '/index.js'];
 
@@ -88,6 +89,11 @@ function walk(dir, out) {
   return out;
 }
 
+/** The module specifiers a source text imports, of every kind. */
+function specifiersOf(text) {
+  return [...text.matchAll(IMPORT_RE)].map((m) => m[1] || m[2] || m[3] || m[4]);
+}
+
 let cycles = null;
 function readCycles() {
   const files = walk(ROOT, []);
@@ -96,8 +102,8 @@ function readCycles() {
   const edges = new Map();
   for (const file of files) {
     const targets = new Set();
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(IMPORT_RE)) {
-      for (const target of targetsOf(file, m[1] || m[2] || m[3], exists)) if (target !== file) targets.add(target);
+    for (const spec of specifiersOf(fs.readFileSync(file, 'utf8'))) {
+      for (const target of targetsOf(file, spec, exists)) if (target !== file) targets.add(target);
     }
     edges.set(file, targets);
   }
@@ -135,4 +141,4 @@ const rule = {
   },
 };
 
-module.exports = Object.assign(rule, { cyclesOf });
+module.exports = Object.assign(rule, { cyclesOf, specifiersOf });

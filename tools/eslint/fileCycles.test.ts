@@ -1,5 +1,8 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { cyclesOf } = require('./fileCycles') as { cyclesOf: (edges: Map<string, Set<string>>) => Map<string, string[]> };
+const { cyclesOf, specifiersOf } = require('./fileCycles') as {
+  cyclesOf: (edges: Map<string, Set<string>>) => Map<string, string[]>;
+  specifiersOf: (text: string) => string[];
+};
 
 const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges).map(([from, to]) => [from, new Set(to)]));
 const groups = (edges: Record<string, string[]>) =>
@@ -20,4 +23,17 @@ it('walks a chain deeper than the call stack', () => {
   for (let i = 0; i < 20000; i += 1) edges[`f${i}`] = [`f${i + 1}`];
   edges.f20000 = ['f0'];
   expect(groups(edges)).toHaveLength(1);
+});
+
+it('counts every kind of import as an edge, a bare one loaded for what it registers among them', () => {
+  const source = [
+    "import { a } from './a';",
+    "import type { B } from './b';",
+    "import './c';",
+    "export * from './d';",
+    "type E = typeof import('./e');",
+    "const f = () => import('./f');",
+    "const g = require('./g');",
+  ].join('\n');
+  expect(specifiersOf(source)).toEqual(['./a', './b', './c', './d', './e', './f', './g']);
 });

@@ -1,4 +1,4 @@
-import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import type { LocalChains } from '../chains';
 import type { Faucet } from '../faucet';
@@ -43,6 +43,11 @@ export interface StackExtras {
 
 /** What the backend answers for a path it does not serve. */
 export const NOT_SERVED: BackendReply = { status: 404, body: { code: 404, message: 'not found', data: null } };
+
+/** Mounts a route no peer's contract gives: with the stack's extras off it is answered as a path the backend does not serve. */
+export function routeExtra(ctx: Pick<StackContext, 'backend' | 'extras'>, method: string, path: string, handler: BackendHandler): void {
+  ctx.backend.route(method, path, (req) => (ctx.extras.enabled ? handler(req) : NOT_SERVED));
+}
 
 /** Where the local order book reads a token's best bid and ask (the market socket peer gives them). */
 export interface PredictionMarketQuotes {

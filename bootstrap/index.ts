@@ -7,7 +7,6 @@
 import { provideBusinessFailureReport } from '@/core/analytics/track';
 import { configureStoreLoad } from '@/core/store/storeLoad';
 import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';
-import { configureManifestSignatureCheck } from '@/shell/hotUpdate/signatureSource';
 import { configureDeferredRootParts } from '@/shell/root/deferredParts';
 import { whenFirstScreenDrawn, whenLateStartupMayLoad } from '@/shell/startup/firstScreenDrawn';
 import { loadFunctionButton } from '@/ui/components/button/Button';
@@ -79,7 +78,6 @@ configureDeeplinkGate({
 // for the other root parts, nor they for WalletConnect.
 configureDeferredRootParts<'WalletConnectModalHost' | 'AppLockOverlay'>(loadRootParts, { WalletConnectModalHost: loadWalletConnect, AppLockOverlay: loadAppLock });
 configureWalletServicesLoader(loadServices);
-configureManifestSignatureCheck(loadRootParts);
 configureDeferredKitParts(loadRootParts);
 configureSharedShift(loadRootParts);
 // The approval sheet is registered with the earn screens' piece; a road of another piece that asks for

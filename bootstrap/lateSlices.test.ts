@@ -69,7 +69,6 @@ it('keeps the stored state of slices whose code registers after start, through w
   // The feature's code loads: its slice starts from the stored copy, and its changes are written.
   registerSlice('lateNotes' as never, late.reducer as never, createPersistRule({ key: 'lateNotes', whitelist: ['notes'] }));
   await app.whenRehydrated();
-  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(app.store.getState()).toMatchObject({ lateNotes: { notes: ['kept'], draft: '' }, earlyNotes: { notes: ['a', 'b'] } });
   app.store.dispatch(late.actions.noteAdded('new'));
   await app.persistor.flush();
@@ -92,7 +91,6 @@ it('starts a late slice empty when nothing was stored, and a reset still drops w
 
   registerSlice('otherNotes' as never, notesSlice('otherNotes').reducer as never, createPersistRule({ key: 'otherNotes', whitelist: ['notes'] }));
   await app.whenRehydrated();
-  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(app.store.getState()).toMatchObject({ otherNotes: { notes: [], draft: '' } });
   app.dispose();
 });
@@ -115,7 +113,6 @@ it('reads the stored copies of slices a piece registers together in one pass, ea
   expect(app.store.getState()).toMatchObject({ pieceNotesA: { notes: [], draft: '' }, pieceNotesB: { notes: [], draft: '' } });
   expect(persist).not.toHaveBeenCalled();
   await app.whenRehydrated();
-  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(persist).toHaveBeenCalledTimes(1);
   expect(app.store.getState()).toMatchObject({ pieceNotesA: { notes: ['a'], draft: '' }, pieceNotesB: { notes: ['b'], draft: '' } });
   app.dispose();

@@ -15,8 +15,6 @@ export { TxFlowCategoryAttestationGate } from '@/features/txflow/trading/TxFlowC
 export { PerpsDisclaimerGate } from '@/features/txflow/legal/PerpsDisclaimerGate';
 export { PerpStartupTasks } from '@/features/perp/screens/PerpStartupTasks';
 export { PushNotificationHandler } from '@/features/notifications/components/PushNotificationHandler';
-// Code start-up reaches only on first use, over libraries too large for the first load.
-export { rawEd25519Key, verifyEd25519Signature } from '@/shell/hotUpdate/manifestSignature';
 export { default as Toast } from '@/ui/kit/toast/Toast';
 export { default as DashLineView } from '@/ui/kit/dashLine/DashLineView';
 export { SharedShiftView } from '@/ui/components/sheet/sharedShiftView';

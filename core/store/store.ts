@@ -110,13 +110,16 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
       persistenceStarted = true;
       persistor.persist();
     },
-    /** Resolves once every stored copy has been loaded. */
+    /** Resolves once every stored copy asked for so far has been loaded. */
     whenRehydrated(): Promise<void> {
       // A slice registered a moment ago has its copy asked for first, so this waits for it too.
       readStoredCopies();
       return new Promise((resolve) => {
         const check = () => {
-          if (persistor.getState().bootstrapped) {
+          // `bootstrapped` stays true once the first copies are in, also while a later slice's
+          // copy is being read: only an empty list of copies under way means every one is in.
+          const { bootstrapped, registry } = persistor.getState();
+          if (bootstrapped && registry.length === 0) {
             unsubscribe();
             resolve();
           }

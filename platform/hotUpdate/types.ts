@@ -24,8 +24,6 @@ export interface BundleManifest {
   manifestVersion?: string | number;
   keyId?: string;
   bundles?: HotUpdateBundleEntry[];
-  /** Ed25519 signature (base64) of the signed manifest text, as the release pipeline made it. */
-  signature?: string;
 }
 
 /** The native shell's hot-update engine ("NativeHotUpdateEventEmitter" and "NativeBundleInfo"). */

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { generateKeyPairSync, sign } from 'node:crypto';
 
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
@@ -11,25 +10,22 @@ import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import { HOT_UPDATE_DEFAULT_DESCRIPTION, HOT_UPDATE_DEFAULT_TITLE } from './HotUpdateSheetContent';
 import { useHotUpdateNotification } from './useHotUpdateNotification';
-import { signedManifestText, type HotUpdateChannel } from './verifyManifest';
 
-// The release key and its signatures come from Node's own Ed25519, independent of the app's verifier.
-const { publicKey, privateKey } = generateKeyPairSync('ed25519');
-const channel: HotUpdateChannel = {
-  keyId: 'test-k1',
-  cdnBaseUrl: 'https://cdn.example/test',
-  publicKeys: { 'test-k1': { format: 'spki-der-base64', value: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') } },
-};
-const unsigned: BundleManifest = {
+// What a shell reports for a bundle it has downloaded and verified with the app manifest's
+// channel key (app.json names "prod-k1" and "dev-k1"): no signature of its own.
+const ready: BundleManifest = {
   source: 'hotUpdate',
   manifestVersion: 7,
-  keyId: 'test-k1',
-  bundles: [{ name: 'main', bundleVersion: 42, bundleType: 'js', size: 2048, sha256: 'cd'.repeat(32), url: 'https://cdn.example/main.js' }],
+  keyId: 'prod-k1',
+  bundles: [
+    { name: 'main', bundleVersion: 42, bundleType: 'js', size: 2048, sha256: 'cd'.repeat(32), url: 'https://static.velzor.com/wallet/app/bundle/prod/main.js' },
+    { name: 'assets', bundleVersion: 42, bundleType: 'assets', size: 512, sha256: 'ef'.repeat(32), url: 'https://static.velzor.com/wallet/app/bundle/prod/assets.zip' },
+  ],
 };
-const signed: BundleManifest = {
-  ...unsigned,
-  signature: sign(null, Buffer.from(signedManifestText(unsigned), 'utf8'), privateKey).toString('base64'),
-};
+const withBundle = (change: Partial<NonNullable<BundleManifest['bundles']>[number]>): BundleManifest => ({
+  ...ready,
+  bundles: [ready.bundles![0]!, { ...ready.bundles![1]!, ...change }],
+});
 
 let engine: ControlledHotUpdateEngine;
 let sensors: RecordingSensorsModule;
@@ -47,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 jest.setTimeout(20_000);
 
 function Root({ embedded = false }: { embedded?: boolean }) {
-  useHotUpdateNotification({ embedded, channel });
+  useHotUpdateNotification({ embedded });
   return null;
 }
 
@@ -71,8 +67,8 @@ const emitAvailable = (payload?: { title?: string; description?: string }) =>
   });
 
 describe('hot-update notice', () => {
-  it('offers a verified bundle with the default texts, and Reload hides the sheet and reloads', async () => {
-    engine.setManifest(signed);
+  it('offers a bundle the shell verified with the default texts, and Reload hides the sheet and reloads', async () => {
+    engine.setManifest(ready);
     app();
     await emitAvailable();
     expect(screen.getByText(HOT_UPDATE_DEFAULT_TITLE)).toBeOnTheScreen();
@@ -99,7 +95,7 @@ describe('hot-update notice', () => {
   });
 
   it('shows the texts the shell sends, and a second notice updates the open sheet in place', async () => {
-    engine.setManifest(signed);
+    engine.setManifest(ready);
     app();
     await emitAvailable({ title: 'Fixes are in', description: 'Restart to apply.' });
     expect(screen.getByText('Fixes are in')).toBeOnTheScreen();
@@ -114,12 +110,25 @@ describe('hot-update notice', () => {
     expect(screen.getAllByText('Reload')).toHaveLength(1);
   });
 
-  it.each([
-    ['an unsigned manifest', unsigned, 'unsigned'],
-    ['a tampered bundle list', { ...signed, bundles: [{ ...signed.bundles![0]!, url: 'https://evil.example/main.js' }] }, 'signature_invalid'],
-    ['a manifest of another key', { ...signed, keyId: 'other-k9' }, 'key_id_mismatch'],
-    ['the built-in bundle', { source: 'builtin' } as BundleManifest, 'no_hot_update_bundle'],
-    ['no manifest at all', null, 'no_hot_update_bundle'],
+  it.each<[string, BundleManifest | null]>([
+    ['a bundle of the development channel key', { ...ready, keyId: 'dev-k1' }],
+    ['the built-in bundle', { source: 'builtin' }],
+    ['no manifest at all', null],
+  ])('offers %s: the shell has verified what it reports ready', async (_name, manifest) => {
+    engine.setManifest(manifest);
+    app();
+    await emitAvailable();
+    expect(screen.getByText('Reload')).toBeOnTheScreen();
+    expect(events()).toEqual(['hot_update_available']);
+  });
+
+  it.each<[string, BundleManifest, string]>([
+    ['a manifest of a key the app does not know', { ...ready, keyId: 'other-k9' }, 'unknown_key_id'],
+    ['a manifest without a key id', { ...ready, keyId: undefined }, 'unknown_key_id'],
+    ['a manifest without its bundle list', { ...ready, bundles: undefined }, 'no_bundles'],
+    ['a bundle without its digest', withBundle({ sha256: '' }), 'bundle_without_sha256'],
+    ['a bundle over plain http', withBundle({ url: 'http://static.velzor.com/wallet/app/bundle/prod/assets.zip' }), 'bundle_url_not_https'],
+    ['a bundle without an address', withBundle({ url: 'https://' }), 'bundle_url_not_https'],
   ])('never offers %s: it is reported as a failed update', async (_name, manifest, reason) => {
     engine.setManifest(manifest);
     app();
@@ -141,7 +150,7 @@ describe('hot-update notice', () => {
   });
 
   it('does nothing in embedded mode, and stops listening when the root unmounts', async () => {
-    engine.setManifest(signed);
+    engine.setManifest(ready);
     const embeddedView = app(true);
     await emitAvailable();
     await act(async () => engine.emitFailed({ reason: 'x' }));

@@ -13,8 +13,8 @@ const TAG = '[useHotUpdateNotification]';
 export interface HotUpdateNotificationOptions {
   /** Defaults to the app mode; embedded builds leave updates to the host. */
   embedded?: boolean;
-  /** Defaults to the channel of the running build. */
-  channel?: HotUpdateChannel;
+  /** Defaults to the hot-update channels of the app manifest. */
+  channels?: Record<string, HotUpdateChannel>;
 }
 
 // The manifest check and the offer's sheet load with the first update offered, not with the first screen.
@@ -44,12 +44,13 @@ function reportFailure(reason: string): void {
 }
 
 /**
- * Offers a reload when the native shell reports a new bundle. The bundle is offered only when its
- * manifest is signed by the channel key of this build; anything else is reported as a failed update.
+ * Offers a reload when the native shell reports a new bundle. A hot-update manifest that names a key
+ * the app manifest does not hold, or a bundle without its digest or https address, is reported as a
+ * failed update instead.
  */
 export function useHotUpdateNotification(options: HotUpdateNotificationOptions = {}): void {
   const embedded = options.embedded ?? isEmbedded;
-  const channel = options.channel;
+  const channels = options.channels;
 
   useEffect(() => {
     if (embedded) return;
@@ -69,8 +70,8 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
     const onAvailable = async (payload: HotUpdateAvailablePayload | undefined) => {
       let check: ManifestCheck;
       try {
-        const { getHotUpdateChannel, verifyHotUpdateManifest } = await loadManifestCheck();
-        check = await verifyHotUpdateManifest(await readManifest(), channel ?? getHotUpdateChannel());
+        const { checkHotUpdateManifest, getHotUpdateChannels } = await loadManifestCheck();
+        check = checkHotUpdateManifest(await readManifest(), channels ?? getHotUpdateChannels());
       } catch (error) {
         reportFailure(`check did not load: ${error instanceof Error ? error.message : String(error)}`);
         return;
@@ -111,7 +112,7 @@ export function useHotUpdateNotification(options: HotUpdateNotificationOptions =
       stopAvailable();
       stopFailed();
     };
-  }, [embedded, channel]);
+  }, [embedded, channels]);
 }
 
 export default useHotUpdateNotification;

@@ -14,7 +14,7 @@ import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
 import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
-import type { StackContext } from './endpoints/context';
+import type { StackContext, StackExtras } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
@@ -130,6 +130,11 @@ export interface LocalStackOptions {
   log?: (message: string) => void;
   /** Bench runs only: every address holds this many tokens on this many networks (made-up balances). */
   homeHoldings?: HomeHoldingsOptions;
+  /**
+   * Serve the endpoints and fields beyond what the peers promise (the README lists them). Default off,
+   * or on when VZ_STACK_EXTRAS is "1"; `stack.extras.enabled` changes it while the stack runs.
+   */
+  extras?: boolean;
 }
 
 export interface LocalStack {
@@ -150,6 +155,8 @@ export interface LocalStack {
   sportsSocket: SportsSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
+  /** Whether what the peers serve beyond their contracts is on; read at each request. */
+  extras: StackExtras;
   close(): Promise<void>;
 }
 
@@ -326,6 +333,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           },
         };
   const networks = localNetworks(backend, chains);
+  const extras: StackExtras = { enabled: options.extras ?? process.env.VZ_STACK_EXTRAS === '1' };
   const ctx: StackContext = {
     backend,
     chains,
@@ -337,6 +345,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     predictionMarket: marketSocket,
     // The app funds both perps accounts through swap v2 bridge orders into the venues' deposit tokens.
     depositRoads: [perpDepositRoad(perpVenue), txflowDepositRoad(txflowVenue)],
+    extras,
   };
   serveAssets(backend);
   serveLocalExplorer(backend, networks, chains);
@@ -364,6 +373,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     marketSocket,
     cryptoPriceSocket,
     sportsSocket,
+    extras,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.

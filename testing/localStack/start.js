@@ -3,7 +3,8 @@
  * `npm run start:remote` (this script with --remote): the Expo web server against the configured
  * remote backends, no stack. Ctrl-C stops the web server and every peer of the stack.
  *
- * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081).
+ * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081), VZ_STACK_EXTRAS=1
+ * (the peers also serve what their contracts do not give; README.md lists it).
  */
 const path = require('node:path');
 const { spawn } = require('node:child_process');

@@ -8,6 +8,7 @@ import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import {
   CEX_WITHDRAWAL_ALREADY_MADE_MSG,
+  CEX_WITHDRAWAL_UNCONFIRMED_MSG,
   CEX_WITHDRAWAL_UNRESOLVED_MSG,
   createCardExchangeWithdrawal,
   getCardExchangeDepositRoutes,
@@ -77,6 +78,9 @@ afterAll(async () => {
 afterEach(() => {
   proxy.clear();
   exchange.unavailableCreations = 0;
+  exchange.resendAnswer = 'first';
+  stack.extras.enabled = false;
+  afterFirst = () => undefined;
   for (const [id] of unresolvedCexWithdrawals.entries()) unresolvedCexWithdrawals.drop(id);
 });
 
@@ -91,6 +95,8 @@ async function preChecked(amount: string) {
 
 const gatewayCallsSince = (from: number) => exchange.gatewayCalls.slice(from).map((c) => `${c.method} ${c.path.replace('/oauth/withdraw/', '')}`);
 const withdrawalsOf = (requestId: string) => exchange.withdrawals.filter((w) => w.requestId === requestId);
+/** A step a case runs once its first creation has failed; reset after each case. */
+let afterFirst = () => undefined as void;
 
 describe('card deposit from the exchange', () => {
   it('offers only the card custody address, and no route at all without one', async () => {
@@ -103,19 +109,33 @@ describe('card deposit from the exchange', () => {
     expect(routes.map((r) => [r.method.chain_id, r.address.address])).toEqual([[arbitrumDw, card]]);
   });
 
+});
+
+// The gateway's contract has no look-up of a withdrawal by its request id; the stack serves one only with its extras on.
+describe.each([
+  ['a gateway of the six calls only', false],
+  ['a gateway that also looks withdrawals up', true],
+])('a creation whose reply went missing, against %s', (_name, extras) => {
+  beforeEach(() => {
+    stack.extras.enabled = extras;
+  });
+  /** What the gateway was asked after a lost creation reply, when the first creation was made. */
+  const settlingCalls = extras ? ['GET withdrawal'] : ['GET withdrawal', 'POST create_withdrawal'];
+
   it.each<ReplyFault>(['lost_after_accept', 'cut_mid_reply', 'connection_reset'])(
-    'looks a creation whose reply broke (%s) up by its request id instead of creating it again',
+    'is settled by its request id (%s), never by a second withdrawal',
     async (fault) => {
       const body = await preChecked('0.01');
       const from = exchange.gatewayCalls.length;
       proxy.inject({ fault, path: '/create_withdrawal' });
       const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
       expect(withdrawalsOf(body.request_id).map((w) => [w.withdrawId, w.address, w.amount])).toEqual([[created.withdraw_id, card, '0.01']]);
-      expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal']);
+      expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', ...settlingCalls]);
+      expect(unresolvedCexWithdrawals.entries()).toEqual([]);
     },
   );
 
-  it('sends the deposit to the card once, and pays it out, when the creation reply is lost after the exchange acted', async () => {
+  it('sends the deposit to the card once, and pays it out, when the reply is lost after the exchange acted', async () => {
     const body = await preChecked('0.3');
     const provider = new JsonRpcProvider(stack.chains.arbitrum.url, undefined, { cacheTimeout: -1 });
     await exchange.settled();
@@ -129,63 +149,89 @@ describe('card deposit from the exchange', () => {
     provider.destroy();
   });
 
-  it('keeps the first error while the look-up is unanswered too, and looks the id up again on the next confirmation', async () => {
+  it('keeps the first error while the gateway does not answer at all, and settles the id on the next confirmation', async () => {
     const body = await preChecked('0.02');
     const from = exchange.gatewayCalls.length;
     proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
     proxy.inject({ fault: 'lost_after_accept', path: '/oauth/withdraw/withdrawal' });
     const failed = await createCardExchangeWithdrawal(accessToken, deviceId, body).catch((error: unknown) => error);
     expect(failed).toMatchObject({ name: 'CexApiError', code: 502 });
+    expect(unresolvedCexWithdrawals.get(body.request_id)).toBeDefined();
 
     const again = await createCardExchangeWithdrawal(accessToken, deviceId, body);
     expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([again.withdraw_id]);
-    expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', 'GET withdrawal']);
+    expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', ...settlingCalls]);
+    expect(unresolvedCexWithdrawals.entries()).toEqual([]);
   });
 
-  it('sends the creation again only once the gateway says that id made no withdrawal', async () => {
-    const body = await preChecked('0.03');
+  it('tells what is known when the gateway refuses the same request id sent again', async () => {
+    exchange.resendAnswer = 'refuse';
+    const body = await preChecked('0.025');
+    proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
+    const attempt = createCardExchangeWithdrawal(accessToken, deviceId, body);
+    // The look-up names the withdrawal; without it the refusal cannot say whether the first was made.
+    if (extras) await attempt;
+    else await expect(attempt).rejects.toThrow(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+    expect(withdrawalsOf(body.request_id)).toHaveLength(1);
+    expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+    // Nothing is left to block the account.
+    const next = await preChecked('0.005');
+    await createCardExchangeWithdrawal(accessToken, deviceId, next);
+    expect(withdrawalsOf(next.request_id)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, { told: string | null; firstMade: number }, { told: string | null; firstMade: number }]>([
+    // [what became of the first creation, how it breaks, then what the next deposit is told and how many withdrawals the
+    //  first id made in the end: without the look-up, with it; told null: the next deposit is made at once]
+    [
+      'made',
+      () => proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' }),
+      { told: CEX_WITHDRAWAL_ALREADY_MADE_MSG, firstMade: 1 },
+      { told: CEX_WITHDRAWAL_ALREADY_MADE_MSG, firstMade: 1 },
+    ],
+    // Sent again with its own id, the first one is made then (the user confirmed it); the look-up lets it go instead.
+    ['not made', () => void (exchange.unavailableCreations = 1), { told: CEX_WITHDRAWAL_ALREADY_MADE_MSG, firstMade: 1 }, { told: null, firstMade: 0 }],
+    [
+      'not made, and its pre-check has lapsed since',
+      () => {
+        exchange.unavailableCreations = 1;
+        afterFirst = () => exchange.expirePreChecks();
+      },
+      { told: CEX_WITHDRAWAL_UNCONFIRMED_MSG, firstMade: 0 },
+      { told: null, firstMade: 0 },
+    ],
+  ])('after a restart, a new deposit of the account first settles the one left unresolved (%s)', async (_name, breakCreation, withoutLookUp, withLookUp) => {
+    const { told, firstMade } = extras ? withLookUp : withoutLookUp;
+    const first = await preChecked('0.04');
+    breakCreation();
+    proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, first)).rejects.toBeDefined();
+    afterFirst();
+
+    unresolvedCexWithdrawals.forgetLoaded();
+    const next = await preChecked('0.05');
     const from = exchange.gatewayCalls.length;
-    exchange.unavailableCreations = 1;
-    const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
-    expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
-    expect(gatewayCallsSince(from)).toEqual(['POST create_withdrawal', 'GET withdrawal', 'POST create_withdrawal']);
+    // The gateway does not answer the look-up: nothing new is asked for.
+    proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+    expect(gatewayCallsSince(from)).toEqual(['GET withdrawal']);
+
+    const attempt = createCardExchangeWithdrawal(accessToken, deviceId, next);
+    if (told) {
+      await expect(attempt).rejects.toThrow(told);
+      expect(withdrawalsOf(next.request_id)).toEqual([]);
+      // Told once: the user may send the new one now.
+      await createCardExchangeWithdrawal(accessToken, deviceId, next);
+    } else {
+      await attempt;
+    }
+    expect(withdrawalsOf(first.request_id)).toHaveLength(firstMade);
+    expect(withdrawalsOf(next.request_id)).toHaveLength(1);
+    expect(unresolvedCexWithdrawals.entries()).toEqual([]);
   });
+});
 
-  it.each<[string, () => void, string | null]>([
-    // [what became of the first creation, how its answer and look-up break, what the next deposit is told (null: it is made)]
-    ['made', () => proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' }), CEX_WITHDRAWAL_ALREADY_MADE_MSG],
-    ['not made', () => void (exchange.unavailableCreations = 1), null],
-  ])(
-    'after a restart, a new deposit of the account first looks up the one left unresolved (%s)',
-    async (_name, breakCreation, told) => {
-      const first = await preChecked('0.04');
-      breakCreation();
-      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
-      await expect(createCardExchangeWithdrawal(accessToken, deviceId, first)).rejects.toBeDefined();
-
-      unresolvedCexWithdrawals.forgetLoaded();
-      const next = await preChecked('0.05');
-      const from = exchange.gatewayCalls.length;
-      // The gateway does not answer the look-up: nothing new is asked for.
-      proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal' });
-      await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNRESOLVED_MSG);
-      expect(gatewayCallsSince(from)).toEqual(['GET withdrawal']);
-
-      const attempt = createCardExchangeWithdrawal(accessToken, deviceId, next);
-      if (told) {
-        await expect(attempt).rejects.toThrow(told);
-        expect(withdrawalsOf(next.request_id)).toEqual([]);
-        // Told once: the user may send the new one now.
-        await createCardExchangeWithdrawal(accessToken, deviceId, next);
-      } else {
-        await attempt;
-      }
-      expect(withdrawalsOf(first.request_id)).toHaveLength(told ? 1 : 0);
-      expect(withdrawalsOf(next.request_id)).toHaveLength(1);
-      expect(unresolvedCexWithdrawals.entries()).toEqual([]);
-    },
-  );
-
+describe('a creation the exchange refuses', () => {
   it('reports a refusal by the exchange as it stands, without asking again', async () => {
     const [methods, bound] = await Promise.all([fetchCexWithdrawMethods(accessToken, deviceId, 'ETH'), fetchCexBoundAddresses(accessToken, deviceId)]);
     const route = getCardExchangeDepositRoutes(methods, bound, card)[0]!;

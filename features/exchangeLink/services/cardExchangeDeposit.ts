@@ -19,11 +19,14 @@ export function getCardExchangeDepositRoutes(
 }
 
 /** A reply that may have been lost after the gateway acted: no answer at all, or a server-side failure. */
-const mayHaveBeenAccepted = (error: unknown) => !isCexApiError(error) || (error.code >= 500 && error.code < 600);
+const mayHaveBeenAccepted = (error: unknown) => !isCexApiError(error) || (error.code >= 500 && error.code < 600 && error.code !== 501);
 
 /** Told instead of making a new withdrawal while an earlier one of the account may have been made. */
 export const CEX_WITHDRAWAL_UNRESOLVED_MSG = 'Your last transfer from the exchange is still being checked. Please try again in a moment.';
 export const CEX_WITHDRAWAL_ALREADY_MADE_MSG = 'Your last transfer from the exchange went through. Check your balance before sending another.';
+/** Told when the exchange no longer takes a transfer whose answer went missing, and cannot say whether it was made. */
+export const CEX_WITHDRAWAL_UNCONFIRMED_MSG =
+  'We could not confirm whether your last transfer from the exchange went through. Check your exchange balance before sending another.';
 
 /** A creation whose answer went missing: the request id and what it asked for, never the token. */
 export interface UnresolvedCexWithdrawal {
@@ -46,32 +49,78 @@ export const unresolvedCexWithdrawals = createKeptSubmissions('cex_withdrawals_u
 
 const connectedUid = () => String(selectVelzorConnection(store.getState() as never)?.cexUid ?? '');
 
+/** What became of a kept creation, as far as the gateway tells. */
+type Resolution =
+  | { kind: 'made'; withdrawal: { withdraw_id: string } }
+  /** No answer: the entry stays. */
+  | { kind: 'unanswered'; error: unknown }
+  /** Known not made, and not made now: the look-up held none, or the creation was refused (`error`) after it said so. */
+  | { kind: 'not_made'; error?: unknown }
+  /** The creation sent again was refused, and nothing says whether the first one was made. */
+  | { kind: 'unconfirmed'; error: unknown };
+
+const isWithdrawal = (value: unknown): value is { withdraw_id: string } => {
+  const id = (value as { withdraw_id?: unknown } | null)?.withdraw_id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+};
+
 /**
- * Asks the gateway about every earlier creation of this exchange account left unresolved. One that
- * was made stops the new withdrawal (the user is told, and may send again once they have looked);
- * one that was not is let go. Without an answer the new withdrawal waits.
+ * Finds out what a kept creation made. A gateway that serves the look-up tells at once; one that
+ * does not (the look-up is no call of its contract) is sent the very same creation again: its
+ * request id names this one withdrawal, so the gateway answers with the withdrawal it made, makes it
+ * now, or refuses a pre-check it no longer takes. With `sendWhenNone` false, a creation the look-up
+ * knows was not made is not sent again. A token the gateway no longer accepts is thrown.
  */
-async function settleEarlier(accessToken: string, deviceId: string, uid: string, requestId: string): Promise<void> {
-  for (const [id, entry] of unresolvedCexWithdrawals.entries()) {
-    if (id === requestId || entry.cexUid !== uid) continue;
-    let found: { withdraw_id: string } | null;
-    try {
-      found = await cexFindWithdrawal(accessToken, deviceId, id);
-    } catch (error) {
-      if (isCexApiError(error) && error.isAuthError) throw error;
-      throw new Error(CEX_WITHDRAWAL_UNRESOLVED_MSG);
-    }
-    unresolvedCexWithdrawals.drop(id, entry);
-    if (found) throw new Error(CEX_WITHDRAWAL_ALREADY_MADE_MSG);
+async function resolveKept(
+  accessToken: string,
+  deviceId: string,
+  request: CexWithdrawRequest & { request_id: string },
+  sendWhenNone: boolean,
+): Promise<Resolution> {
+  let lookedUpNone = false;
+  try {
+    const found = await cexFindWithdrawal(accessToken, deviceId, request.request_id);
+    if (isWithdrawal(found)) return { kind: 'made', withdrawal: found };
+    lookedUpNone = found === null;
+  } catch (error) {
+    if (isCexApiError(error) && error.isAuthError) throw error;
+    if (mayHaveBeenAccepted(error)) return { kind: 'unanswered', error };
+    // Any other answer is a gateway that does not know the look-up: the creation itself will tell.
+  }
+  if (lookedUpNone && !sendWhenNone) return { kind: 'not_made' };
+  try {
+    return { kind: 'made', withdrawal: await cexCreateWithdrawal(accessToken, deviceId, request) };
+  } catch (error) {
+    if (isCexApiError(error) && error.isAuthError) throw error;
+    if (mayHaveBeenAccepted(error)) return { kind: 'unanswered', error };
+    return lookedUpNone ? { kind: 'not_made', error } : { kind: 'unconfirmed', error };
   }
 }
 
 /**
- * Creates the withdrawal of a pre-checked deposit. When the reply is lost, the gateway is first asked
- * which withdrawal that request id made; only when it holds none is the creation sent again. A
- * deposit the exchange accepted is never reported failed, and a second one is never asked for. When
- * the look-up gets no answer either, the first error stands and the id is kept, so that the next
- * creation for that account, with this id or a new one, looks it up first.
+ * Settles every earlier creation of this exchange account left unresolved before a new one is asked
+ * for. One that was made stops the new withdrawal (the user is told, and may send again once they
+ * have looked), and so does one the exchange no longer takes without saying whether it was made; one
+ * known not to have been made is let go, not sent again. Without an answer the new withdrawal waits.
+ */
+async function settleEarlier(accessToken: string, deviceId: string, uid: string, requestId: string): Promise<void> {
+  for (const [id, entry] of unresolvedCexWithdrawals.entries()) {
+    if (id === requestId || entry.cexUid !== uid) continue;
+    const outcome = await resolveKept(accessToken, deviceId, entry.request, false);
+    if (outcome.kind === 'unanswered') throw new Error(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+    unresolvedCexWithdrawals.drop(id, entry);
+    if (outcome.kind === 'made') throw new Error(CEX_WITHDRAWAL_ALREADY_MADE_MSG);
+    if (outcome.kind === 'unconfirmed') throw new Error(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+  }
+}
+
+/**
+ * Creates the withdrawal of a pre-checked transfer. When the reply is lost, the id is kept and the
+ * gateway is asked what became of it (`resolveKept`): a withdrawal the exchange made is never
+ * reported failed, and a second one is never asked for, as only this request id is ever sent again.
+ * The id is let go once the gateway names its withdrawal or no longer takes its pre-check; while
+ * the gateway does not answer, the first error stands and the id is kept, so that the next creation
+ * for that account, with this id or a new one, settles it first.
  */
 export async function createCardExchangeWithdrawal(
   accessToken: string,
@@ -81,10 +130,8 @@ export async function createCardExchangeWithdrawal(
   const id = body.request_id;
   const uid = connectedUid();
   await unresolvedCexWithdrawals.load();
-  let found: { withdraw_id: string } | null;
-  if (unresolvedCexWithdrawals.get(id)) {
-    found = await cexFindWithdrawal(accessToken, deviceId, id);
-  } else {
+  let firstError: unknown;
+  if (!unresolvedCexWithdrawals.get(id)) {
     await settleEarlier(accessToken, deviceId, uid, id);
     try {
       return await cexCreateWithdrawal(accessToken, deviceId, body);
@@ -92,23 +139,14 @@ export async function createCardExchangeWithdrawal(
       if (!mayHaveBeenAccepted(lost)) throw lost;
       unresolvedCexWithdrawals.keep(id, { cexUid: uid, request: body, since: Date.now() });
       console.warn('[card-exchange-deposit] withdrawal reply lost, looking it up:', lost instanceof Error ? lost.message : String(lost));
-      // A token the gateway no longer takes is worth telling; any other failure of the look-up leaves the first error.
-      found = await cexFindWithdrawal(accessToken, deviceId, id).catch((error: unknown) => {
-        throw isCexApiError(error) && error.isAuthError ? error : lost;
-      });
+      firstError = lost;
     }
   }
-  if (found) {
-    unresolvedCexWithdrawals.drop(id);
-    return found;
-  }
-  // The gateway holds no withdrawal of this id: sending it again cannot make a second one.
-  try {
-    const created = await cexCreateWithdrawal(accessToken, deviceId, body);
-    unresolvedCexWithdrawals.drop(id);
-    return created;
-  } catch (error) {
-    if (!mayHaveBeenAccepted(error)) unresolvedCexWithdrawals.drop(id);
-    throw error;
-  }
+  const outcome = await resolveKept(accessToken, deviceId, body, true);
+  if (outcome.kind === 'unanswered') throw firstError ?? outcome.error;
+  unresolvedCexWithdrawals.drop(id);
+  if (outcome.kind === 'made') return outcome.withdrawal;
+  // Known not made: the exchange's refusal is what the user needs to hear.
+  if (outcome.kind === 'not_made') throw outcome.error;
+  throw new Error(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
 }

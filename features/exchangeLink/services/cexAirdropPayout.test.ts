@@ -101,15 +101,36 @@ describe('smart-gas airdrop payout', () => {
     expect(payouts().withdrawals.filter((w) => w.withdrawId === body.withdrawId)).toHaveLength(1);
   });
 
-  it('a reply lost after the backend took it is looked up, not sent again', async () => {
+  it('a withdrawal the exchange never made is declined', async () => {
+    const body = { ...(await withdrawal()), withdrawId: 'wd-forged' };
+    await expect(requestCexAirdropPayout(store.dispatch, body)).resolves.toBe(false);
+    expect(payouts().withdrawals.some((w) => w.withdrawId === 'wd-forged')).toBe(false);
+  });
+});
+
+// Whether the backend took a payout request is no endpoint of the activity center's contract: the stack serves it with its extras only.
+describe.each([
+  ['a backend without the payout look-up', false],
+  ['a backend with it', true],
+])('a payout whose reply went missing, against %s', (_name, extras) => {
+  beforeEach(() => {
+    stack.extras.enabled = extras;
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    stack.extras.enabled = false;
+  });
+
+  it('is paid once when the backend took it: looked up, or sent again and declined as a repeat', async () => {
     const body = await withdrawal();
     const before = payouts().withdrawRequests.length;
     loseReplies({ 0: 'after' });
-    await expect(requestCexAirdropPayout(store.dispatch, body)).resolves.toBe(true);
-    expect(payouts().withdrawRequests.slice(before)).toEqual([body]);
+    await expect(requestCexAirdropPayout(store.dispatch, body)).resolves.toBe(extras);
+    expect(payouts().withdrawRequests.slice(before)).toEqual(extras ? [body] : [body, body]);
+    expect(payouts().withdrawals.filter((w) => w.withdrawId === body.withdrawId)).toHaveLength(1);
   });
 
-  it('a request that never arrived is sent again once the backend says it has none', async () => {
+  it('is sent again when it never arrived', async () => {
     const body = await withdrawal();
     const before = payouts().withdrawRequests.length;
     const spy = loseReplies({ 0: 'before' });
@@ -118,7 +139,7 @@ describe('smart-gas airdrop payout', () => {
     expect(spy.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes('/withdraw/status'))).toHaveLength(1);
   });
 
-  it('with the lookup lost too, the payout fails without a second request', async () => {
+  it('fails without a second request when the look-up is lost too', async () => {
     const body = await withdrawal();
     const before = payouts().withdrawRequests.length;
     const realFetch = global.fetch;
@@ -129,11 +150,5 @@ describe('smart-gas airdrop payout', () => {
     });
     await expect(requestCexAirdropPayout(store.dispatch, body)).rejects.toMatchObject({ status: 'FETCH_ERROR' });
     expect(payouts().withdrawRequests.length).toBe(before);
-  });
-
-  it('a withdrawal the exchange never made is declined', async () => {
-    const body = { ...(await withdrawal()), withdrawId: 'wd-forged' };
-    await expect(requestCexAirdropPayout(store.dispatch, body)).resolves.toBe(false);
-    expect(payouts().withdrawals.some((w) => w.withdrawId === 'wd-forged')).toBe(false);
   });
 });

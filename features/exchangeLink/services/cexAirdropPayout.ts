@@ -36,7 +36,9 @@ function isLostReply(error: unknown): boolean {
 /**
  * Asks the backend for the smart-gas airdrop of a created withdrawal: true when it answers that it pays.
  * The request is sent once; when its reply is lost, the backend is asked whether it took it, and only
- * a request it did not take is sent again. Rejects when the request failed or its fate stays unknown.
+ * a request it did not take is sent again. A backend without that look-up (no endpoint of the activity
+ * center's contract) is sent the request again: it names its withdrawal, and the backend pays a
+ * withdrawal once. Rejects when the request failed or its fate stays unknown.
  */
 export async function requestCexAirdropPayout(dispatch: Dispatch, body: CexConnectAirdropWithdrawBody): Promise<boolean> {
   const send = () => (dispatch(activityCenterEndpoints.cexConnectAirdropWithdraw.initiate(body)) as Unwrappable<boolean>).unwrap();
@@ -47,8 +49,9 @@ export async function requestCexAirdropPayout(dispatch: Dispatch, body: CexConne
     let taken: boolean;
     try {
       taken = await (dispatch(cexAirdropPayoutApi.endpoints.cexConnectAirdropWithdrawStatus.initiate({ withdrawId: body.withdrawId, UID: body.UID })) as Unwrappable<boolean>).unwrap();
-    } catch {
-      throw error;
+    } catch (lookUpError) {
+      if (isLostReply(lookUpError)) throw error;
+      return await send();
     }
     // Taken means paid: the backend records only the payouts it makes.
     if (taken) return true;

@@ -129,12 +129,13 @@ export const cexWithdrawPre = (accessToken: string, deviceId: string, body: CexW
 export const cexCreateWithdrawal = (accessToken: string, deviceId: string, body: CexWithdrawRequest & { request_id: string }) =>
   cexRequest<{ withdraw_id: string }>('/oauth/withdraw/create_withdrawal', accessToken, deviceId, CEX_SUCCESS_CODE, { method: 'POST', body });
 
-/** The gateway's code for a request id that made no withdrawal. */
+/** The code of a gateway that serves the look-up below for a request id that made no withdrawal. */
 export const CEX_WITHDRAWAL_NOT_FOUND_CODE = 40400;
 
 /**
  * The withdrawal a pre-check's request id made, or null when the gateway holds none: asked before a
- * creation whose answer went missing is sent again.
+ * creation whose answer went missing is sent again. The gateway's six calls do not include it: a
+ * gateway without it answers with an error (an HTTP 404, say), which the caller tells apart.
  */
 export async function cexFindWithdrawal(accessToken: string, deviceId: string, requestId: string): Promise<{ withdraw_id: string } | null> {
   try {

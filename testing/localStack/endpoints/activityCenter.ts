@@ -1,6 +1,6 @@
 import { bannerUrl } from '../assets';
 
-import { fail, jsonBody, ok, type StackContext } from './context';
+import { fail, jsonBody, ok, routeExtra, type StackContext } from './context';
 import { exchangeControlOf } from './exchange';
 
 const DAY_MS = 86_400_000;
@@ -16,7 +16,7 @@ export interface ActivityCenterControl {
  * The wallet backend's activity center: the campaigns, by time state, with links into the app (an
  * allow-listed route), out to a web page, or nowhere; and the exchange-connect bonus check and report.
  */
-export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>): ActivityCenterControl {
+export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend' | 'extras'>): ActivityCenterControl {
   const withdrawals: Record<string, unknown>[] = [];
   const withdrawRequests: Record<string, unknown>[] = [];
   const recorded = (withdrawId: unknown) => withdrawals.find((w) => w.withdrawId === withdrawId);
@@ -74,7 +74,8 @@ export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend'>)
     withdrawals.push(body);
     return ok('success');
   });
-  ctx.backend.route('POST', '/activity_center/cex-connect-airdrop/withdraw/status', (req) => {
+  // Whether a payout request was taken: no endpoint of the activity center's contract, served with the stack's extras only.
+  routeExtra(ctx, 'POST', '/activity_center/cex-connect-airdrop/withdraw/status', (req) => {
     const body = jsonBody<{ withdrawId: string; UID: string }>(req);
     const record = recorded(body?.withdrawId);
     return ok({ recorded: !!record && String(record.UID ?? '') === String(body?.UID ?? '') });

@@ -1,4 +1,4 @@
-import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import type { BackendHandler, BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import type { LocalChains } from '../chains';
 import type { Faucet } from '../faucet';
@@ -27,7 +27,26 @@ export interface StackContext {
   depositRoads?: DepositRoad[];
   /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
   card?: CardBackendControl;
+  /** Whether the endpoints and fields the app's peers do not promise are served (off unless the stack is told). */
+  extras: StackExtras;
   log(message: string): void;
+}
+
+/**
+ * The stack's one setting for what it serves beyond the peers' own contracts: look-ups and fields a
+ * real peer need not offer, which the app uses where they answer and does without where they do
+ * not. Read at each request, so a test may turn it on and off on a running stack.
+ */
+export interface StackExtras {
+  enabled: boolean;
+}
+
+/** What the backend answers for a path it does not serve. */
+export const NOT_SERVED: BackendReply = { status: 404, body: { code: 404, message: 'not found', data: null } };
+
+/** Mounts a route no peer's contract gives: with the stack's extras off it is answered as a path the backend does not serve. */
+export function routeExtra(ctx: Pick<StackContext, 'backend' | 'extras'>, method: string, path: string, handler: BackendHandler): void {
+  ctx.backend.route(method, path, (req) => (ctx.extras.enabled ? handler(req) : NOT_SERVED));
 }
 
 /** Where the local order book reads a token's best bid and ask (the market socket peer gives them). */

@@ -4,7 +4,7 @@ import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server'
 
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 import { rpc } from './swapChain';
-import { fail, jsonBody, ok, type StackContext } from './context';
+import { fail, jsonBody, NOT_SERVED, ok, type StackContext } from './context';
 
 /**
  * The Velzor exchange as the wallet meets it: its authorisation page (standing in for the exchange
@@ -20,6 +20,12 @@ export const CEX_REDIRECT_URI = 'velzor-wallet://cex-transfer';
 export const CEX_SCOPE = 'withdraw user:read';
 /** The gateway's answer to a look-up of a request id that made no withdrawal. */
 export const CEX_WITHDRAWAL_NOT_FOUND_CODE = 40400;
+/** The gateway's refusal of a creation sent again for a request id that made its withdrawal (`resendAnswer` "refuse"). */
+export const CEX_REQUEST_USED_CODE = 40005;
+/** The gateway's refusal of a creation whose pre-check has lapsed. */
+export const CEX_PRE_CHECK_EXPIRED_CODE = 40006;
+/** How long a pre-check's request id may be used for its creation. */
+const PRE_CHECK_TTL_MS = 600_000;
 const CODE_TTL_MS = 600_000;
 const TOKEN_TTL_S = 86_400;
 /** The exchange's hot wallet on the local chains: impersonated, so it needs no key of its own. */
@@ -89,6 +95,13 @@ export interface ExchangeControl {
   readonly gatewayCalls: { env: Env; method: string; path: string; authorised: boolean }[];
   /** How many of the next withdrawal creations the gateway fails with a 503 before acting on them. */
   unavailableCreations: number;
+  /**
+   * A creation sent again with a request id that already made its withdrawal: answered with that
+   * withdrawal ("first", the default) or refused as a used request ("refuse").
+   */
+  resendAnswer: 'first' | 'refuse';
+  /** Lets every pre-check made so far lapse, as time does: their creations are refused from now on. */
+  expirePreChecks(): void;
   /** Approves an authorisation request as the exchange app would: returns the code it issues. */
   approve(params: AuthRequest): { code: string } | { error: string };
   /** The payouts started so far, settled. */
@@ -124,7 +137,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
   const { backend } = ctx;
   const codes = new Map<string, IssuedCode>();
   const tokens = new Map<string, IssuedToken>();
-  const preChecks = new Map<string, { body: string; address: string }>();
+  const preChecks = new Map<string, { body: string; address: string; expiresAt: number }>();
   const byRequest = new Map<string, CexWithdrawal>();
   const payouts: Promise<void>[] = [];
   const chainOf = (networkId: string) => {
@@ -143,6 +156,10 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     tokenRequests: [],
     gatewayCalls: [],
     unavailableCreations: 0,
+    resendAnswer: 'first',
+    expirePreChecks() {
+      for (const pre of preChecks.values()) pre.expiresAt = 0;
+    },
     approve(params) {
       const env = clientEnv(params.client_id);
       if (!env) return { error: 'invalid_client' };
@@ -174,6 +191,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       control.tokenRequests.length = 0;
       control.gatewayCalls.length = 0;
       control.unavailableCreations = 0;
+      control.resendAnswer = 'first';
     },
   };
   controls.set(backend, control);
@@ -286,8 +304,13 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
 
   for (const env of ENVS) {
     const base = `${CEX_GATEWAY_PREFIX}/${env}`;
-    const gateway = (method: string, path: string, handler: (req: BackendRequest) => BackendReply) => {
+    // `extra`: a call no gateway need serve; with the stack's extras off it is answered as a path the gateway does not have.
+    const gateway = (method: string, path: string, handler: (req: BackendRequest) => BackendReply, extra = false) => {
       backend.route(method, `${base}${path}`, (req) => {
+        if (extra && !ctx.extras.enabled) {
+          control.gatewayCalls.push({ env, method, path, authorised: false });
+          return NOT_SERVED;
+        }
         const bearer = /^Bearer (.+)$/.exec(header(req, 'authorization'))?.[1] ?? '';
         const token = tokens.get(bearer);
         const authorised = !!token && token.env === env && token.expiresAt > Date.now() && token.deviceId === header(req, 'x-device-id');
@@ -332,15 +355,20 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       if (wei === null || wei < toWei('0.001')!) return refuse(40002, 'Amount below the minimum');
       if (wei > available) return refuse(40003, 'Insufficient balance');
       const requestId = randomUUID();
-      preChecks.set(requestId, { body: JSON.stringify([body.address_id, body.currency, body.chain, body.amount]), address: address.address });
+      preChecks.set(requestId, { body: JSON.stringify([body.address_id, body.currency, body.chain, body.amount]), address: address.address, expiresAt: Date.now() + PRE_CHECK_TTL_MS });
       return envelope({ request_id: requestId });
     });
     // What became of a creation whose answer went missing: the withdrawal a request id made, if any.
-    gateway('GET', '/oauth/withdraw/withdrawal', (req) => {
-      const found = byRequest.get(req.query.get('request_id') ?? '');
-      if (!found) return refuse(CEX_WITHDRAWAL_NOT_FOUND_CODE, 'Withdrawal not found');
-      return envelope({ withdraw_id: found.withdrawId, request_id: found.requestId, status: found.status });
-    });
+    gateway(
+      'GET',
+      '/oauth/withdraw/withdrawal',
+      (req) => {
+        const found = byRequest.get(req.query.get('request_id') ?? '');
+        if (!found) return refuse(CEX_WITHDRAWAL_NOT_FOUND_CODE, 'Withdrawal not found');
+        return envelope({ withdraw_id: found.withdrawId, request_id: found.requestId, status: found.status });
+      },
+      true,
+    );
     gateway('POST', '/oauth/withdraw/create_withdrawal', (req) => {
       if (control.unavailableCreations > 0) {
         control.unavailableCreations -= 1;
@@ -348,13 +376,14 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       }
       const { body, chain, wei } = checkBody(req);
       const requestId = typeof body?.request_id === 'string' ? body.request_id : '';
-      // A request id is good for one withdrawal: sent again it answers with that withdrawal.
+      // A request id is good for one withdrawal: sent again it answers with that withdrawal, or is refused.
       const earlier = byRequest.get(requestId);
-      if (earlier) return envelope({ withdraw_id: earlier.withdrawId });
+      if (earlier) return control.resendAnswer === 'refuse' ? refuse(CEX_REQUEST_USED_CODE, 'Request already used') : envelope({ withdraw_id: earlier.withdrawId });
       const pre = preChecks.get(requestId);
       if (!pre || !body || !chain || wei === null || pre.body !== JSON.stringify([body.address_id, body.currency, body.chain, body.amount])) {
         return refuse(40004, 'Withdrawal does not match its pre-check');
       }
+      if (Date.now() > pre.expiresAt) return refuse(CEX_PRE_CHECK_EXPIRED_CODE, 'Pre-check expired');
       const available = toWei(control.balances[body.currency!] ?? '0') ?? 0n;
       if (wei > available) return refuse(40003, 'Insufficient balance');
       control.balances[body.currency!] = fromWei(available - wei);

@@ -1,3 +1,5 @@
+import { markHandledFailure } from '@/core/errors/handledFailure';
+
 export { parseApiError } from '@/core/errors/parseError';
 
 /** The reply envelope of the wallet and campaign backends. */
@@ -7,7 +9,11 @@ export interface ApiEnvelope<T = unknown> {
   data?: T;
 }
 
-/** The error an endpoint transform throws for a non-zero envelope; `code` is decimal text. */
+/**
+ * The error an endpoint transform throws for a non-zero envelope; `code` is decimal text. The
+ * endpoint's caller receives it as the call's error: a handled failure, even where the data layer
+ * logs it on the way.
+ */
 export class ApiEnvelopeError extends Error {
   code?: string;
 
@@ -15,6 +21,7 @@ export class ApiEnvelopeError extends Error {
     super(message);
     this.name = 'ApiEnvelopeError';
     if (code !== undefined) this.code = String(code);
+    markHandledFailure(this);
   }
 }
 

@@ -9,6 +9,7 @@ import { attachBaseQueryPolicyMeta } from '@/core/api/baseQueryPolicy';
 import { prepareSignedRequest, type PreparedRequest } from '@/core/api/baseQueryRequest';
 import type { ApiExtraOptions, ApiRequest, BaseQueryResult } from '@/core/api/baseQueryTypes';
 import { selectIsDevMode, type DevModeRootState } from '@/core/devMode/devSlice';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 export type BaseQueryContext = Pick<BaseQueryApi, 'getState'> & Partial<Pick<BaseQueryApi, 'signal' | 'endpoint'>>;
 
@@ -92,8 +93,8 @@ export async function customBaseQuery(
   try {
     prepared = prepareSignedRequest(baseUrl, request);
   } catch (error) {
-    const failure: BaseQueryResult = { error: { status: 'FETCH_ERROR', error: String(error) } };
-    console.error('API HTTP error:', { status: failure.error.status });
+    const failure: BaseQueryResult = { error: markHandledFailure({ status: 'FETCH_ERROR', error: String(error) }) };
+    console.error('API HTTP error:', markHandledFailure({ status: failure.error.status }));
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
 
@@ -121,8 +122,9 @@ export async function customBaseQuery(
   });
 
   if (!sent.ok) {
-    const failure: BaseQueryResult = { error: sent.error, meta: sent.response ? { response: sent.response } : {} };
-    console.error('API HTTP error:', describeFailure(sent.error.status, prepared, api.endpoint));
+    // The failure goes back to the endpoint's caller, which shows it: it is logged as handled.
+    const failure: BaseQueryResult = { error: markHandledFailure(sent.error), meta: sent.response ? { response: sent.response } : {} };
+    console.error('API HTTP error:', markHandledFailure(describeFailure(sent.error.status, prepared, api.endpoint)));
     return attachBaseQueryPolicyMeta(failure, extraOptions);
   }
   const reply = sent.data as { code?: unknown; message?: unknown } | null;

@@ -90,3 +90,39 @@ test('a widget route goes through the payment method screen: the chosen method o
   assert.deepEqual(requests.filter((r) => !isLocalUrl(r.url)), [], 'requests left this machine');
   await context.close();
 });
+
+// The buyable tokens come from the backend; until they do, the screen offers its built-in entries. A
+// pick made among those meanwhile is bought as the listed token once the list is in: the first
+// Continue opens the checkout.
+test('a token picked while the token list is still on its way is quoted from the list, and one Continue opens the checkout', async () => {
+  const { page, context, errors } = await app.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+  await waitForHomeBalance(page, 'ETH', '10');
+
+  // The token list's reply is held until the pick is made.
+  let release;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/onramp/tokens*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('home-action-buy').click();
+  await page.getByTestId('onramp-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onramp-token-bar').click();
+  await page.getByTestId('onramp-token-ETH').click();
+  await page.getByTestId('onramp-token-bar').getByText('ETH', { exact: true }).waitFor({ timeout: 10_000 });
+  release();
+
+  await page.getByTestId('onramp-router-pill').getByText('Stripe', { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('onramp-quotes-failed').count(), 0);
+  await page.getByTestId('onramp-continue').click();
+  await page.getByTestId('onramp-webview-screen').waitFor({ timeout: 60_000 });
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

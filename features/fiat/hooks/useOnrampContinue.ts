@@ -14,6 +14,8 @@ import { expiresSoon, quotesForRoute, type SelectedRouter } from '../services/ro
 
 export const PAYMENT_METHOD_ROUTE = '/payment-method';
 export const ON_RAMP_WEBVIEW_ROUTE = '/on-ramp-webview';
+/** The quote endpoint's own fallback text, for a failure that brings no message. */
+export const QUOTES_FAILED_TEXT = 'Failed to get onramp quotes';
 
 /** The active account's address on a network, or nothing when it has none there. */
 export function accountAddressOn(account: WalletAccount | null, networkId: string): string | undefined {
@@ -39,7 +41,8 @@ export interface ContinueInput {
   quoteArgs: OnrampQuoteRequest | null;
   router: SelectedRouter | undefined;
   bounds: { min: number; max: number };
-  fetchFresh: (args: OnrampQuoteRequest) => Promise<OnrampQuoteSet | null>;
+  /** Fresh quotes for the same purchase; rejects with the failure. */
+  fetchFresh: (args: OnrampQuoteRequest) => Promise<OnrampQuoteSet>;
   /** The card's deposit address; without it the active account's address on the quote's network receives. */
   destinationAddress?: string;
   account: WalletAccount | null;
@@ -63,9 +66,13 @@ export function useOnrampContinue() {
       try {
         let set = input.quoteSet;
         if (expiresSoon(set)) {
-          const fresh = await input.fetchFresh(input.quoteArgs);
-          if (!fresh) return;
-          set = fresh;
+          try {
+            set = await input.fetchFresh(input.quoteArgs);
+          } catch (error) {
+            // The press is answered: the old quotes stay shown, with the reason the new ones did not come.
+            toast.danger(errorText(error, QUOTES_FAILED_TEXT));
+            return;
+          }
         }
         const provider = input.router?.provider ?? set.quotes[0]?.provider;
         const router = getAppRouter();

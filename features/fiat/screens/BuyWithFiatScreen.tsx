@@ -67,6 +67,15 @@ export function toSelectorEntry(token: OnrampToken): TokenSelectorEntry {
   };
 }
 
+/**
+ * The entry a pick stands for: a pick made among the built-in entries before the server's list came
+ * is the listed token of the same symbol once the list is there; any other pick is itself.
+ */
+export function offeredPick(pick: TokenSelectorEntry | null, entries: readonly TokenSelectorEntry[]): TokenSelectorEntry | null {
+  if (!pick || !BUILT_IN_TOKENS.includes(pick) || entries === BUILT_IN_TOKENS) return pick;
+  return entries.find((e) => e.symbol === pick.symbol) ?? pick;
+}
+
 /** Buying a token with fiat: amount, currency and token, the provider routes with the best price first, and Continue. */
 export function BuyWithFiatScreen() {
   const { t } = useTranslation();
@@ -86,16 +95,19 @@ export function BuyWithFiatScreen() {
 
   const tokenEntries = useMemo(() => (tokens.data && tokens.data.length > 0 ? tokens.data.map(toSelectorEntry) : BUILT_IN_TOKENS), [tokens.data]);
   const fiat = fiatPick ?? fiats.data?.find((f) => f.code === 'USD') ?? fiats.data?.[0] ?? DEFAULT_FIAT;
-  const token = tokenPick ?? tokenEntries[0] ?? null;
+  const token = useMemo(() => offeredPick(tokenPick, tokenEntries) ?? tokenEntries[0] ?? null, [tokenPick, tokenEntries]);
+  // The built-in entries stand in until the server's list arrives: a purchase is quoted only from the
+  // list the screen will keep, or the backend refuses a placeholder it does not offer.
+  const listPending = tokens.isLoading;
 
   const args = useMemo(
     () =>
-      token && Number(amount) > 0
+      token && !listPending && Number(amount) > 0
         ? { source_amount: amount, source_currency: fiat.code, destination_currency: token.symbol, destination_network: token.chainId ?? '' }
         : null,
-    [amount, fiat.code, token],
+    [amount, fiat.code, token, listPending],
   );
-  const { quoteSet, quoteArgs, loading, failed, refreshing, refresh, fetchFresh } = useOnrampQuotes(args);
+  const { quoteSet, quoteArgs, loading, failed, failureMessage, refreshing, refresh, fetchFresh } = useOnrampQuotes(args);
   const options = useMemo(() => buildRouterOptions(quoteSet?.quotes ?? []), [quoteSet]);
   const router = resolveSelectedRouter(options, chosenProvider, hasChosen);
   const bounds = amountBounds(quoteSet);
@@ -145,7 +157,11 @@ export function BuyWithFiatScreen() {
             {value < bounds.min ? t('onramp.minAmount', { amount: `${bounds.min} ${fiat.code}` }) : t('onramp.maxAmount', { amount: `${bounds.max} ${fiat.code}` })}
           </GlobalText>
         ) : null}
-        {failed ? <GlobalText style={[styles.hint, { color: colors.labelColorTertiary }]}>{t('onramp.quotesFailed')}</GlobalText> : null}
+        {failed ? (
+          <GlobalText testID="onramp-quotes-failed" style={[styles.hint, { color: colors.labelColorTertiary }]}>
+            {failureMessage ?? t('onramp.quotesFailed')}
+          </GlobalText>
+        ) : null}
         <QuickAmountSelector amount={amount} onSelect={(n) => setAmount(String(n))} />
         <RouterPillRow router={router} onPress={() => setSheet('router')} onRefreshPress={() => void refresh()} refreshing={refreshing} />
         {shownQuote ? (
@@ -159,7 +175,7 @@ export function BuyWithFiatScreen() {
       </ScrollView>
       <AmountKeypad onKey={(key) => setAmount((text) => applyAmountKey(text, key))} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Button testID="onramp-continue" size="large" onPress={onContinue} loading={busy || (loading && !quoteSet)} disabled={!quoteSet || outOfBounds}>
+        <Button testID="onramp-continue" size="large" onPress={onContinue} loading={busy || listPending || (loading && !quoteSet)} disabled={!quoteSet || outOfBounds}>
           {t('onramp.continue')}
         </Button>
       </View>

@@ -5,7 +5,14 @@
  * the file writer (`consoleFileLogger.ts`), which redacts it before it reaches the file. The writer,
  * the redaction and the file system load with the first line to write or the first clear asked for,
  * so a start with the switch off (the default) never loads them.
+ *
+ * An error call about a failure the app has handled (one that carries the mark of
+ * `core/errors/handledFailure.ts`: a business refusal, a failed or timed-out request the caller
+ * shows) reaches the console as a warning: the development build raises its error overlay over the
+ * app for every console error, and a handled failure is already on the screen. The file still
+ * records the call at its own level. Every other error call reaches the console's error unchanged.
  */
+import { isHandledFailure } from '@/core/errors/handledFailure';
 import { appStorage } from '@/core/store/appStorage';
 
 import { CONSOLE_FILE_LOG_ENABLED_KEY } from '../settingsConstants';
@@ -109,16 +116,27 @@ function take(line: CapturedLine): void {
   loadWriter();
 }
 
+function aboutHandledFailure(args: readonly unknown[]): boolean {
+  try {
+    return args.some((arg) => isHandledFailure(arg));
+  } catch {
+    return false;
+  }
+}
+
 /** Wraps the console once per process and starts reading the stored switch. */
 export function initConsoleFileLogger(): void {
   if (state.started) return;
   state.started = true;
   for (const name of WRAPPED) {
-    const original = console[name].bind(console) as ConsoleFn;
-    state.original[name] = original;
+    state.original[name] = console[name].bind(console) as ConsoleFn;
+  }
+  for (const name of WRAPPED) {
+    const original = state.original[name]!;
     const level = name.toUpperCase() as ConsoleLevel;
     console[name] = (...args: unknown[]) => {
-      original(...args);
+      if (name === 'error' && aboutHandledFailure(args)) state.original.warn!(...args);
+      else original(...args);
       if (!state.enabled) return;
       try {
         take(captureLine(level, args));

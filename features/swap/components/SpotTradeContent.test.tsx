@@ -1,11 +1,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
+import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapScreen } from '@/features/swap/screens/SwapScreen';
 import { SwapV2ConfirmScreen } from '@/features/swap/screens/SwapV2ConfirmScreen';
+import { writeSwapV2Draft } from '@/features/swap/services/swapV2Draft';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -192,4 +196,36 @@ it("a token list read that answers with a business error shows Retry, never \"No
   fireEvent.press(screen.getByTestId('swap-token-list-retry'));
   expect(await find('swap-holding-ethereum_native')).toBeTruthy();
   expect(screen.queryByTestId('swap-token-list-error')).toBeNull();
+});
+
+it('a deposit draft written while the page sits out of view keeps its recipient and quote; the page points the recipient home once it is in view again', async () => {
+  const deposit = '0x7e57000000000000000000000000000000d0a1e5';
+  const usdt = { ...held('USDT', USDT_ADDRESS, '10', '1', 6), network_short_name: 'ETH', change: '0', address: deposit, is_market_available: true, is_stock_token: false };
+  const eth = { ...held('ETH', '', '2', '3000', 18), network_short_name: 'ETH', change: '0', address: '', is_market_available: true, is_stock_token: false };
+  const request = { from_network: 'ethereum', from_token: '', to_network: 'ethereum', to_token: USDT_ADDRESS, amount: '0.5', user_address: '0x1', recipient: deposit, biz_line_source: 'txflow' };
+  const response = { quote_id: 'q-deposit', quotes: [{ channel: 'pool', channel_title: 'Velzor Pool', selected: true, to_amount: '1495' }] } as never;
+  function Beside() {
+    const [active, setActive] = useState(false);
+    return (
+      <>
+        <Pressable testID="bring-into-view" onPress={() => setActive(true)} />
+        <SpotTradeContent isActive={active} showTokenList={false} />
+      </>
+    );
+  }
+  renderRouter({ swap: () => wrap(<Beside />) }, { initialUrl: '/swap' });
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+  await find('spot-trade-content');
+
+  act(() => writeSwapV2Draft(store.dispatch, { fromToken: eth, toToken: usdt, fromAmount: '0.5', balance: '2', recipientAddress: deposit, prices: { request, response } }));
+  // What the deposit checks right after its write, and again a moment later.
+  const inPlace = () => ({ recipient: store.getState().swap.transaction.recipientAddress, quote: store.getState().swap.price.v2Prices?.response.quote_id });
+  expect(inPlace()).toEqual({ recipient: deposit, quote: 'q-deposit' });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(inPlace()).toEqual({ recipient: deposit, quote: 'q-deposit' });
+
+  fireEvent.press(screen.getByTestId('bring-into-view'));
+  await waitFor(() => expect(store.getState().swap.transaction.recipientAddress).not.toBe(deposit), { timeout: 20000 });
+  expect(store.getState().swap.transaction.recipientAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -110,11 +110,17 @@ const SpotTradePage = memo(function SpotTradePage({ isActive, showTokenList }: S
   }, [isActive, fromToken, store]);
 
   // The swap state empties the recipient on every new to-token; point it at the user's own address again.
+  // Only while the page is in view: a venue deposit writes its own draft, with its deposit address as
+  // the recipient, into the same state while this page sits in the pager beside it, and a reset then
+  // would drop that draft's quote under the deposit's press. A to-token that changed meanwhile is
+  // taken up when the page comes back into view.
   const toKey = toToken ? `${toToken.network}_${toToken.token_contract_address}` : '';
+  const recipientFor = useRef('');
   useEffect(() => {
-    if (!toKey) return;
+    if (!toKey || !isActive || recipientFor.current === toKey) return;
+    recipientFor.current = toKey;
     void resetRecipientAddress(store, { getActiveAccount, addNetworkToAccount }, store.getState().swap.transaction.toToken);
-  }, [toKey, store, getActiveAccount, addNetworkToAccount]);
+  }, [toKey, isActive, store, getActiveAccount, addNetworkToAccount]);
 
   const plans = useMemo(() => (prices?.response ? mapV2QuotesToRoutePlan(prices.response) : []), [prices]);
   const initialSlippage = toSlippagePercent(customSlippage ?? quote?.recommended_slippage) || '1';

@@ -236,6 +236,7 @@ export function useCardApplyFlow() {
     handleUSD24ApprovalConfirm: activation.handleUSD24ApprovalConfirm,
     closeUSD24ApprovalModal: activation.closeUSD24ApprovalModal,
     refresh: polling.refresh,
+    refetchUsd24Balance: ctx.refetchUsd24Balance,
     stopStatusPolling: polling.stopStatusPolling,
     handleStepCtaPress,
     pendingCtaActionKey,

@@ -8,8 +8,10 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
+import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
-import { setSelectedCountry } from '@/features/card/cardSlice';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { setCardActivationInfo, setSelectedCountry } from '@/features/card/cardSlice';
 import { ADDRESS, confirmCardSignature, openApp, pressAndSettle, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { fiat24SignatureManager } from '@/features/card/services/fiat24SignatureManager';
 import { appRoutes, pause } from '@/testing/appRoutes';
@@ -18,6 +20,7 @@ import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { CARD_CONTROL_PATH, FIAT24_PREFIX, type CardRecord } from '@/testing/localStack/endpoints/card';
 import { fail } from '@/testing/localStack/endpoints/context';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
+import { encodeFunctionData, parseAbi } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { PHRASE_B, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -164,4 +167,52 @@ describe('the Fiat24 identity step', () => {
     // The step's button is free again for another try.
     await waitFor(() => expect(screen.getByTestId('apply-step-2-cta')).toBeTruthy());
   });
+});
+
+test('a Fiat24 activation that asked for a deposit goes on to the activation once the deposit is on the card chain', async () => {
+  const address = mnemonicToAccount(PHRASE_B).address;
+  await seedWallets([{ id: 'w-fiat24', name: 'Second', phrase: PHRASE_B, accounts: ['Card'] }]);
+  await world().setCard({ address, platform_id: 1, state: 4 });
+  store.dispatch(setCardActivationInfo({ address, info: { amount: 10, currency: 'USD' } }));
+  const view = await openApp(routes);
+  act(() => router.push('/(card)/card-apply' as never));
+  const activate = await screen.findByTestId('apply-step-4-cta', {}, { timeout: 30_000 });
+  pause();
+  await pressAndSettle(activate);
+  await screen.findByText("Deposit 10 USD to activate your card, it's for verification only.", {}, { timeout: 20_000 });
+  await pressAndSettle(screen.getByRole('button', { name: 'Cancel' }));
+
+  // The top-up's deposit mints 19.80 USD24 to the holder on the card's chain, while the apply
+  // screen waits under the top-up screen.
+  const { chains } = world().stack;
+  // (The node mines each transaction as it comes, and its accounts send unsigned: no wait on a clock.)
+  const mint = encodeFunctionData({ abi: parseAbi(['function mint(address to, uint256 value)']), functionName: 'mint', args: [address, 1980n] });
+  const sent = await fetch(chains.arbitrum.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: chains.arbitrum.accounts[0]!.address, to: FIAT24_TOKEN_LIST[0]!.address, data: mint }] }),
+  });
+  expect(((await sent.json()) as { error?: unknown }).error).toBeUndefined();
+  act(() => router.push('/webview?url=about%3Ablank' as never));
+  await screen.findByTestId('web-page-screen', {}, { timeout: 20_000 });
+  pause();
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/card-apply'));
+  pause();
+
+  // Coming back, the apply screen reads the card chain's balances again and finds the USD24.
+  const usd24Seen = () =>
+    Object.values((store.getState() as Record<string, { queries: Record<string, { endpointName?: string; originalArgs?: { address?: string }; data?: unknown }> }>)[baseApi.reducerPath]!.queries).some(
+      (q) => q.endpointName === 'getAddressTokens' && q.originalArgs?.address === address && Array.isArray(q.data) && q.data.some((t: { symbol?: string; balance?: string }) => t.symbol === 'USD24' && t.balance === '19.8'),
+    );
+  await waitFor(() => expect(usd24Seen()).toBe(true), { timeout: 20_000 });
+  // The store tells the screen in its next batch of notifications.
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+
+  // The same press now goes on to the activation's confirmation, not the prompt.
+  await pressAndSettle(screen.getByTestId('apply-step-4-cta'));
+  await screen.findByTestId('card-activate-modal', {}, { timeout: 20_000 });
+  expect(screen.queryByText("Deposit 10 USD to activate your card, it's for verification only.")).toBeNull();
 });

@@ -129,7 +129,7 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   assert.deepEqual(errors, []);
 });
 
-test('A new wallet applies for a Fiat24 card and passes the identity check on the platform page the verify step opens', async () => {
+test('A new wallet applies for a Fiat24 card, passes the identity check on the platform page one press of the verify step opens, and home keeps its network', async () => {
   const { page, errors } = await app.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(app.url);
   await createWallet(page);
@@ -171,5 +171,14 @@ test('A new wallet applies for a Fiat24 card and passes the identity check on th
   await page.locator('[data-testid="web-webview-screen"] [data-testid="status-bar-back"]').click();
   await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('apply-step-4-cta').waitFor({ timeout: 45_000 });
+
+  // The card's steps left the wallet on the network the user had: home still lists its tokens.
+  await page.getByTestId('status-bar-back').click();
+  await page.getByTestId('card-overview').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-index').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText('Arbitrum Local').count(), 0, 'home shows the card chain');
+  assert.equal(await page.getByText('No tokens found').count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -45,7 +45,7 @@ async function pressUntil(page, testId, shown, timeout = 20_000) {
   await shown.waitFor({ timeout });
 }
 
-test('A Fiat24 card holder tops up the card with USDC from the wallet on Arbitrum: approval of the amount, then the deposit', async () => {
+test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval of the amount, then the deposit), and the deposit activates the card', async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.url);
   await createWallet(page);
@@ -116,5 +116,29 @@ test('A Fiat24 card holder tops up the card with USDC from the wallet on Arbitru
   // Back where the top-up was opened from.
   await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('card-topup-screen').waitFor({ state: 'detached', timeout: 30_000 });
+
+  // The deposit is seen: Activate goes on to the activation (not to the deposit again), the card
+  // contract is allowed to draw USD24, and the issuer makes the card from the deposit.
+  await page.waitForTimeout(600);
+  await page.getByTestId('apply-step-4-cta').click();
+  const confirmActivation = page.getByTestId('card-activate-modal');
+  await confirmActivation.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText("Deposit 10 USD to activate your card, it's for verification only.").count(), 0);
+  await confirmActivation.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await approval.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[data-testid="token-approval-modal"] [role="button"]')];
+    const confirm = buttons.find((b) => b.textContent?.trim() === 'Confirm');
+    return confirm && confirm.getAttribute('aria-disabled') !== 'true';
+  }, null, { timeout: 60_000 });
+  await approval.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText('Card activated successfully!').waitFor({ timeout: 90_000 });
+  await page.screenshot({ path: screenshotPath('card-topup-activated') });
+  const record = (await (await fetch(`${app.stack.backendUrl}/__backend/card`)).json()).records[user.toLowerCase()];
+  assert.equal(record.state, 5);
+  // The activation amount, 10 USD24, went to the card contract.
+  assert.equal(await arbitrumBalanceOf(USD24, user), 980n);
+  await pressAlertButton(page, 'Confirm');
+  await page.getByText('View my card →', { exact: true }).waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
 });

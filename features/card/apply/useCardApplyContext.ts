@@ -39,6 +39,8 @@ export interface CardApplyContext
   errorMessage: string;
   showError: (message: string) => void;
   closeErrorModal: () => void;
+  /** Reads the address's Arbitrum token balances again (the activation token's among them). */
+  refetchUsd24Balance: () => void;
   dispatch: AppDispatch;
 }
 
@@ -104,6 +106,7 @@ export function useCardApplyContext(): CardApplyContext {
     errorMessage,
     showError,
     closeErrorModal,
+    refetchUsd24Balance: info.refetchUsd24Balance,
     dispatch,
   };
 }

@@ -8,6 +8,7 @@ import type { CardStatusInfo } from '@/features/card/cardSlice';
 import { isTrustedCardLink } from '@/features/card/services/cardLinks';
 import { CardAction, CardSource, trackCard } from '@/features/card/services/cardTracking';
 import { fiat24SignatureManager, PROFILE_MESSAGE_PREFIX, SignatureStatus, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
+import { parseError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { openCommonWebView, openWebView } from '@/shell/webview/webViewOpeners';
 import { getDeviceInfo } from '@/ui/components/layout/deviceInfo';
@@ -112,9 +113,14 @@ export function useCardApplyFlow() {
       if (!(await ctx.ensureArbitrumNetwork())) return;
       trackKycStart('fiat24_webview');
       if (currentWalletAddress) {
-        kycRequest({ address: currentWalletAddress, tokenid: '0', network: CARD_DEFAULT_CHAIN_ID, sign: '', hash: '', deadline: '', pre_sign: '' })
-          .unwrap()
-          .catch(() => undefined);
+        // The platform's page offers the check the request opened: a page opened before the
+        // issuer took the request finds nothing waiting, so the page opens once it has answered.
+        try {
+          await kycRequest({ address: currentWalletAddress, tokenid: '0', network: CARD_DEFAULT_CHAIN_ID, sign: '', hash: '', deadline: '', pre_sign: '' }).unwrap();
+        } catch (error) {
+          ctx.showError(parseError(error).message || t('card.identityRequestFailed'));
+          return;
+        }
       }
       openWebView(getFiat24IdentityUrl(), IDENTITY_TITLE);
       return;
@@ -230,6 +236,7 @@ export function useCardApplyFlow() {
     handleUSD24ApprovalConfirm: activation.handleUSD24ApprovalConfirm,
     closeUSD24ApprovalModal: activation.closeUSD24ApprovalModal,
     refresh: polling.refresh,
+    refetchUsd24Balance: ctx.refetchUsd24Balance,
     stopStatusPolling: polling.stopStatusPolling,
     handleStepCtaPress,
     pendingCtaActionKey,

@@ -94,7 +94,8 @@ export async function verifyUserForCardSecret(): Promise<void> {
 }
 
 export interface AddCardDeps {
-  getTokenId(address: string): number | null | undefined;
+  /** The card's token id: the one the store holds, or else the card status's (`useCardTokenId`). */
+  getTokenId(address: string): Promise<number | null | undefined> | number | null | undefined;
   getCardSecret(request: { address: string; network: string; tokenid: string; sign: string; hash: string; deadline: string; pre_sign: string }): Promise<{
     card_id: string;
     card_secret: string;
@@ -104,7 +105,7 @@ export interface AddCardDeps {
 /** Pushes the card of `address` to Google Pay under a card signature. Answers true once it is there. */
 export async function addCardToGooglePay(address: string | null | undefined, info: SignatureInfo, deps: AddCardDeps): Promise<boolean> {
   if (!address) throw new Error('No wallet address found');
-  const tokenId = deps.getTokenId(address);
+  const tokenId = await deps.getTokenId(address);
   const { card_id, card_secret } = await deps.getCardSecret({
     address,
     network: CARD_DEFAULT_CHAIN_ID,

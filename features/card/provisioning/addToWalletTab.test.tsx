@@ -6,6 +6,7 @@ import '@/bootstrap/pieces/services';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { store } from '@/core/store/store';
+import { clearAllTokenIds } from '@/features/card/cardSlice';
 import { ADDRESS, cardRoutes, confirmCardSignature, pressAndSettle, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 import { fiat24SignatureManager, SignatureStatus } from '@/features/card/services/fiat24SignatureManager';
 import { mppSdkBinding } from '@/platform/mpp';
@@ -39,4 +40,23 @@ test('the card secret and the signed request for it leave the store once the car
   expect([card_secret, signature, 'card_secret'].filter((needle) => state.includes(needle))).toEqual([]);
   // The tab that asked is still there, holding the subscription a lazy query would keep.
   expect(screen.getByTestId('card-screen')).toBeOnTheScreen();
+});
+
+test('without a token id in the store the card secret is asked for with the card status\'s token id, never "0"', async () => {
+  const sdk = createControlledMppSdk();
+  mppSdkBinding.set(sdk);
+  const { card_id, card_secret } = cardFundsOf(world().stack.backend)!.cardSecretOf(ADDRESS);
+  sdk.acceptSecret(card_id, card_secret);
+  await MultiWalletStorage.setAccessControlType(AccessControlType.biometrics);
+  // The issuer answers the secret only for the id of the holder's card.
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5, nft_id: 7 });
+
+  await pressCardAction(routes, 'card-add-to-google-pay');
+  // The store lost the id the tab's status read kept (a reset of the card's ids).
+  store.dispatch(clearAllTokenIds());
+  await pressAndSettle(await screen.findByText('OK', {}, { timeout: 20_000 }));
+  await confirmCardSignature();
+  await waitFor(() => expect(sdk.tokens).toEqual([expect.objectContaining({ cardId: card_id })]), { timeout: 20_000 });
+  // The id was read from the card status and is kept for the next request.
+  expect((store.getState() as { card: { tokenIds: Record<string, number> } }).card.tokenIds[ADDRESS]).toBe(7);
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppDispatch } from '@/core/store/hooks';
-import { store } from '@/core/store/store';
-import type { CardState } from '@/features/card/cardSlice';
+import { useCardTokenId } from '@/features/card/hooks/useCardTokenId';
 import { requestCardSecret } from '@/features/card/services/cardSecretRequests';
 import type { PreSignInfo, SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { mppService } from '@/features/card/services/mppService';
@@ -27,14 +26,15 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
   const [isLoading, setIsLoading] = useState(false);
   const [showAuthModal, setShowAuthModal] = useState(false);
   const dispatch = useAppDispatch();
+  const { getTokenId } = useCardTokenId();
   const eligible = !isEmbedded && platformId === RAIN && cardStatus === ACTIVED;
 
   const deps = useMemo<AddCardDeps>(
     () => ({
-      getTokenId: (card) => (store.getState() as unknown as { card?: CardState }).card?.tokenIds[card] ?? null,
+      getTokenId,
       getCardSecret: (request) => requestCardSecret(dispatch, request),
     }),
-    [dispatch],
+    [dispatch, getTokenId],
   );
 
   const [generation, setGeneration] = useState(0);

@@ -41,13 +41,17 @@ export function CardApplyScreen() {
   useCardApplyPageView({ cardStatus: flow.cardStatus, cardSubStatus: subStatus, platformId: flow.currentPlatformId });
 
   const firstFocus = useRef(true);
-  const { refresh, stopStatusPolling } = flow;
+  const { refresh, stopStatusPolling, refetchUsd24Balance } = flow;
   useFocusEffect(
     useCallback(() => {
       if (firstFocus.current) firstFocus.current = false;
-      else void refresh();
+      else {
+        void refresh();
+        // Back from the top-up: the activation's balance check must see the deposit just made.
+        refetchUsd24Balance();
+      }
       return () => stopStatusPolling();
-    }, [refresh, stopStatusPolling]),
+    }, [refetchUsd24Balance, refresh, stopStatusPolling]),
   );
 
   const token = flow.currentActivationTokenInfo;

@@ -161,10 +161,16 @@ export function CardScreen() {
     }
   }, [address, dispatch, getStatus, storeStatus]);
 
+  const { refetchUsd24Balance } = info;
+  const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
       void refreshStatus();
-    }, [refreshStatus]),
+      // The tab stays mounted (its first read comes with the mount): a top-up made meanwhile
+      // shows in its balance when it comes back.
+      if (firstFocus.current) firstFocus.current = false;
+      else refetchUsd24Balance();
+    }, [refetchUsd24Balance, refreshStatus]),
   );
 
   const rainBalances = useGetCardTokenBalancesQuery({ address: address ?? '', platform_id: CardPlatform.RAIN }, { skip: !address || !isRainCard || cardStatus === null || cardStatus < CardStatus.MINTED });

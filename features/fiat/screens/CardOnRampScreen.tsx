@@ -199,7 +199,7 @@ export function CardOnRampScreen() {
       <SignatureConfirmModal
         visible={preSign !== null}
         title={t('onramp.signTitle')}
-        message={preSign?.originalMessage ?? ''}
+        message={preSign?.messageToSign ?? ''}
         address={currentWalletAddress ?? undefined}
         onConfirm={sign}
         onCancel={() => {

@@ -1,7 +1,10 @@
 import { Contract, formatUnits, id as topicOf, isAddress, JsonRpcProvider } from 'ethers';
 
 import { iconUrl } from '../assets';
-import { LOCAL_EVM_NETWORK_ID, PRICES, SOLANA_NETWORK_ID, TRON_NETWORK_ID, type LocalNetwork } from '../networks';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { FIAT24_LOCAL_ADDRESSES, FIAT24_LOCAL_PRICES } from '@/testing/chain/fiat24Local';
+
+import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID, PRICES, SOLANA_NETWORK_ID, TRON_NETWORK_ID, type LocalNetwork } from '../networks';
 
 import { fail, fundQuietly, ok, type StackContext } from './context';
 import { localEarnProductOf } from './earn';
@@ -161,6 +164,17 @@ export function mountAddressEndpoints(ctx: StackContext): void {
   const byId = new Map(ctx.networks.map((n) => [n.id, n]));
   const evmNetwork = byId.get(LOCAL_EVM_NETWORK_ID)!;
   const history = createHistory(ctx, provider, evmNetwork);
+  const arbitrumProvider = new JsonRpcProvider(chains.arbitrum.url, chains.arbitrum.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  // The tokens of the card's chain: the Fiat24 currency tokens a top-up mints (priced in dollars by
+  // their local rate), USDC and WETH.
+  const cardChainTokens = [
+    { address: FIAT24_LOCAL_ADDRESSES.USDC, symbol: 'USDC', decimals: 6, price: '1' },
+    { address: FIAT24_LOCAL_ADDRESSES.WETH, symbol: 'WETH', decimals: 18, price: PRICES.ETH ?? '0' },
+    ...FIAT24_TOKEN_LIST.map((t) => {
+      const rate = FIAT24_LOCAL_PRICES.currencies[t.symbol]?.[0];
+      return { address: t.address, symbol: t.symbol, decimals: 2, price: rate ? String(10000 / Number(rate)) : '1' };
+    }),
+  ];
 
   const item = (network: LocalNetwork, symbol: string, balance: string, decimals: number, extra: Record<string, unknown>) => ({
     symbol,
@@ -199,6 +213,30 @@ export function mountAddressEndpoints(ctx: StackContext): void {
           token_contract_address: chains.token.address,
         }),
       );
+    }
+    const arbitrum = byId.get(ARBITRUM_NETWORK_ID);
+    if (address && arbitrum && include(arbitrum.id)) {
+      // What the address holds on the card's chain, as an indexer lists it: a top-up's USD24 shows
+      // as soon as the deposit is mined. The chain's gas coin, which the faucet gives every new
+      // wallet, is not listed, so the wallet's totals stay those of the local chain.
+      const held = await Promise.all(
+        cardChainTokens.map(async (token) => {
+          const read = new Contract(token.address, ERC20_READ, arbitrumProvider).getFunction('balanceOf')(address) as Promise<bigint>;
+          // Before the card contracts are placed the address holds no code, and nothing.
+          return { token, balance: await read.catch(() => 0n) };
+        }),
+      );
+      for (const { token, balance } of held) {
+        if (balance === 0n) continue;
+        items.push(
+          item(arbitrum, token.symbol, plain(balance, token.decimals), token.decimals, {
+            token_price: token.price,
+            logo: iconUrl(ctx.backend, 'tusd'),
+            is_native_token: false,
+            token_contract_address: token.address,
+          }),
+        );
+      }
     }
     const sol = byId.get(SOLANA_NETWORK_ID);
     if (solana && sol && include(sol.id)) {

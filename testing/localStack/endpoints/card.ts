@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { keccak256, recoverMessageAddress, stringToBytes, type Hex } from 'viem';
+import { encodeFunctionData, keccak256, parseAbi, recoverMessageAddress, stringToBytes, type Hex } from 'viem';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 import {
@@ -10,6 +10,9 @@ import {
   SIGNATURE_BASE_MESSAGE,
   SIGNATURE_EXPIRY_DURATION,
 } from '@/features/card/services/fiat24SignatureManager';
+
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { FIAT24_LOCAL_ADDRESSES } from '@/testing/chain/fiat24Local';
 
 import { flagUrl } from '../assets';
 
@@ -247,6 +250,30 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     return ok({});
   });
 
+  /**
+   * A Fiat24 card is made once the card contract has drawn the activation amount of the holder's
+   * deposit (the allowance the app asked the holder to give it). Sent from a funded account of the
+   * card's chain that nothing else sends from; the node mines it at once.
+   */
+  async function drawActivation(address: string, activation: { amount: number; currency: string }): Promise<string | null> {
+    const token = FIAT24_TOKEN_LIST.find((t) => t.currency === activation.currency);
+    const sender = ctx.chains.arbitrum.accounts[2];
+    if (!token || !sender) return 'The activation currency is not known';
+    const data = encodeFunctionData({
+      abi: parseAbi(['function payActivation(address holder, uint256 amount)']),
+      functionName: 'payActivation',
+      args: [address as Hex, BigInt(Math.round(activation.amount * 100))],
+    });
+    const call = async (method: string, params: unknown[]) => {
+      const reply = await fetch(ctx.chains.arbitrum.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+      return (await reply.json()) as { result?: unknown; error?: { message?: string } };
+    };
+    const sent = await call('eth_sendTransaction', [{ from: sender.address, to: FIAT24_LOCAL_ADDRESSES.CARD, data }]);
+    if (sent.error || typeof sent.result !== 'string') return 'The activation deposit could not be drawn';
+    const receipt = await call('eth_getTransactionReceipt', [sent.result]);
+    return (receipt.result as { status?: string } | null)?.status === '0x1' ? null : 'The activation deposit could not be drawn';
+  }
+
   backend.route('POST', '/card/create', async (req) => {
     const body = jsonBody<{ address: string; platform_id: number; is_terms_of_service_accepted?: boolean }>(req);
     const address = addressArg(req, body);
@@ -257,6 +284,10 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     if (record.state === CardBackendState.ACTIVED) return ok({ state: record.state });
     if (record.state !== CardBackendState.KYC_VERIFIED) return fail(40004, 'The card application is not approved yet');
     if (record.platform_id === 2 && body?.is_terms_of_service_accepted !== true) return fail(40005, 'The card terms must be accepted');
+    if (record.platform_id === 1 && record.cardActivation) {
+      const refused = await drawActivation(address, record.cardActivation);
+      if (refused) return fail(40006, refused);
+    }
     record.state = CardBackendState.ACTIVED;
     if (record.sub_state) record.sub_state = null;
     return ok({ state: record.state });

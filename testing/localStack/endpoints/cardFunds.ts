@@ -209,7 +209,12 @@ function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST
   backend.route('GET', '/card/secret', async (req) => {
     const address = req.query.get('address') ?? '';
     const refused = await activeRainCard(req, address);
-    return refused ?? ok(cardSecretOf(address));
+    if (refused) return refused;
+    // The secret is that of the card the token id names: another id names no card of this holder.
+    const nftId = card!.recordOf(address).nft_id;
+    const tokenid = header(req, 'tokenid') || (req.query.get('tokenid') ?? '');
+    if (typeof nftId === 'number' && tokenid !== String(nftId)) return fail(40007, 'The card token id does not match the card');
+    return ok(cardSecretOf(address));
   });
 
   backend.route('GET', '/card/deposit/config', async (req) => {

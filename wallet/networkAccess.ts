@@ -18,6 +18,7 @@ import {
 } from '@/chains/network/networkSelectors';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
+import { whenStoreRestored } from '@/core/store/storeLoad';
 import { WalletType } from '@/wallet/types';
 
 export { ALL_NETWORK_ID, ChainType, PASSKEY_NETWORKS_REQUIRING_ACTIVATION, getNetworkByChainId, getNetworkById, isSolanaId, isTronId };
@@ -35,6 +36,12 @@ function forWallet(chainType: ChainType, walletType: string): NetworkConfig[] {
 }
 
 export const getEvmNetworksForWallet = (walletType: string) => forWallet(ChainType.EVM, walletType);
+/**
+ * Resolves once the store's network list is the restored one. Until then it is the built-in list,
+ * which names networks the server may not serve: an address filled in for those would make an
+ * unlisted network the account's first.
+ */
+export const whenNetworkListRestored = (): Promise<void> => whenStoreRestored();
 export const getTronNetworksForWallet = (walletType: string) => forWallet(ChainType.TRON, walletType);
 
 /** Selects the pseudo network "all" when the list holds it. */

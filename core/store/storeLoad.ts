@@ -72,6 +72,15 @@ export function loadStore(): Promise<LoadedStore> {
   return attempt;
 }
 
+/**
+ * Resolves once the store has restored its stored copies; at once where no store piece is
+ * configured (a test's store, read as it is). Rejects when the piece fails to load.
+ */
+export function whenStoreRestored(): Promise<void> {
+  if (ready || !loader) return Promise.resolve();
+  return loadStore().then(() => undefined);
+}
+
 /** True once the store has loaded and restored its stored copies. */
 export function useStoreReady(): boolean {
   return useSyncExternalStore(subscribeStoreReady, readyStore, readyStore) !== null;

@@ -1,6 +1,9 @@
 import { HDNodeWallet } from 'ethers';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { store } from '@/core/store/store';
+import { configureStoreLoad } from '@/core/store/storeLoad';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -180,5 +183,26 @@ describe('filling in missing addresses', () => {
     const wanted = evmNetworks.filter((n) => n.isPasskeyEnabled).map((n) => n.id);
     expect(entries.map((e) => e.network).sort()).toEqual([...wanted].sort());
     expect(entries.every((e) => e.address === smart && e.derivationPath === '' && e.curveType === 'secp256r1')).toBe(true);
+  });
+
+  // Last: the store it configures stays the loaded one for the file.
+  it('at a start, fills in from the stored network list once it is back, never from the built-in one', async () => {
+    const walletId = await migratedWallet();
+    const served = NETWORK_CONFIGS.filter((n) => ['all', 'ethereum', 'arbitrum', 'solana', 'tron'].includes(n.id));
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => (restore = resolve));
+    configureStoreLoad(() => restored.then(() => ({ store, whenRehydrated: async () => undefined })));
+    try {
+      const filling = ensureWalletNetworkAddresses(walletId, { skipAuth: true });
+      // The stored copy comes back after the record was read.
+      await new Promise((resolve) => setImmediate(resolve));
+      store.dispatch(setNetworks(served));
+      restore();
+      await filling;
+      const account = (await MultiWalletStorage.getWalletData())!.wallets[0]!.accounts[0]!;
+      expect(account.addresses.map((e) => e.network).sort()).toEqual(['arbitrum', 'ethereum', 'solana', 'tron']);
+    } finally {
+      store.dispatch(setNetworks([...NETWORK_CONFIGS]));
+    }
   });
 });

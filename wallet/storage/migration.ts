@@ -10,7 +10,7 @@ import {
   CURRENT_DATA_VERSION,
 } from '@/wallet/constants';
 import { appStorage } from '@/core/store/appStorage';
-import { getEvmNetworksForWallet, getTronNetworksForWallet, isSolanaId, isTronId, type NetworkConfig } from '@/wallet/networkAccess';
+import { getEvmNetworksForWallet, getTronNetworksForWallet, isSolanaId, isTronId, whenNetworkListRestored, type NetworkConfig } from '@/wallet/networkAccess';
 import { markIdentityAddressSetChanged } from '@/wallet/services/identity/identityAddressSet';
 import {
   WalletType,
@@ -172,6 +172,8 @@ export async function ensureWalletNetworkAddresses(walletId: string, options: { 
     const stored = await MultiWalletStorage.getWalletData();
     const original = stored?.wallets.find((w) => w.id === walletId);
     if (!original) return;
+    // At a start the store's module can have run before its stored copies are back.
+    await whenNetworkListRestored();
 
     const evm = backfillEVMAddressesForWallet(original);
     let working = evm.wallet;

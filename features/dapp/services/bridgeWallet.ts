@@ -25,7 +25,10 @@ export function resolveBridgeNetwork(wallet: BridgeWalletView, networks: BridgeN
   if (selected.id !== ALL) return selected;
   const fallback = listed.find((n) => n.id === DEFAULT_NETWORK_ID) ?? null;
   const addresses = wallet.activeAccount?.addresses ?? [];
-  if (!addresses.length || addresses.some((a) => a.chainId === DEFAULT_CHAIN_ID)) return fallback;
+  if (!addresses.length) return fallback;
+  // An address on Ethereum's chain id counts only while Ethereum is listed: a record can hold
+  // addresses of networks this server does not serve, and those must not leave the page with none.
+  if (fallback && addresses.some((a) => a.chainId === DEFAULT_CHAIN_ID)) return fallback;
   for (const entry of addresses) {
     if (entry.chainId === ALL) continue;
     const match = listed.find((n) => n.id !== ALL && n.chainId === entry.chainId);

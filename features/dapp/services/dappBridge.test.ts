@@ -3,7 +3,7 @@ import vm from 'node:vm';
 import { HDNodeWallet, TypedDataEncoder, verifyTypedData as ethersVerifyTypedData, Wallet } from 'ethers';
 import { encodeFunctionData, parseAbi, verifyMessage, verifyTypedData } from 'viem';
 
-import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
@@ -343,10 +343,25 @@ describe('connection and origins', () => {
     await expect(page.ethereum.request({ method: 'eth_requestAccounts' })).rejects.toEqual(rpcError(4100, 'Cannot determine request origin'));
 
     store.dispatch(setCurNetwork(network('tron')));
-    const { page: tronPage } = makeBridge();
+    const { page: tronPage, approver } = makeBridge();
     await expect(tronPage.ethereum.request({ method: 'eth_requestAccounts' })).rejects.toEqual(rpcError(4001, 'User rejected the request.'));
     expect(await tronPage.ethereum.request({ method: 'eth_accounts' })).toEqual([]);
     expect(tronPage.ethereum.selectedAddress ?? null).toBeNull();
+
+    // A connect approved with no address to give leaves the site unconnected: the next one asks again.
+    expect(connectedOriginsStore.has(ORIGIN, 'a1')).toBe(false);
+    await expect(tronPage.ethereum.request({ method: 'eth_requestAccounts' })).rejects.toEqual(rpcError(4001, 'User rejected the request.'));
+    store.dispatch(setCurNetwork(network(LOCAL_EVM_NETWORK_ID)));
+    expect(await tronPage.ethereum.request({ method: 'eth_requestAccounts' })).toEqual([user]);
+    expect(approver.seen.connectModal).toHaveLength(3);
+  });
+
+  it('on the all-networks view, gives the address of a listed network when the record also holds an unlisted Ethereum one', async () => {
+    store.dispatch(setCurNetwork(NETWORK_CONFIGS.find((n) => n.id === 'all')!));
+    activeAccount = { id: 'a1', addresses: [addressEntry('1', user, PATH, 'ethereum'), ...accounts().a1.addresses] };
+    const { page } = makeBridge();
+    expect(await page.ethereum.request({ method: 'eth_requestAccounts' })).toEqual([user]);
+    expect(await page.ethereum.request({ method: 'eth_chainId' })).toBe(`0x${Number(chainIdDec).toString(16)}`);
   });
 
   it('switches to a listed chain once approved and refuses unlisted ones', async () => {

@@ -373,9 +373,14 @@ export class DAppBridge {
       ...origins,
       onApprove: () => {
         try {
-          const accountId = this.context().accountId;
+          const ctx = this.context();
+          const accountId = ctx.accountId;
           if (!accountId) {
             answer(bridgeError(Code.RPC_SERVER_ERROR, 'No active account'));
+          } else if (method === RpcMethod.RequestAccounts && !ctx.address) {
+            // Nothing to grant: the site is not remembered, or every later connect would be
+            // refused at once, without a sheet, until the app restarts.
+            answer(bridgeError(Code.EIP1193_USER_REJECTED, 'User rejected the request.'));
           } else {
             // The grant announces the address itself; the sync the new connection triggers would
             // announce it first and out of order.

@@ -55,7 +55,16 @@ export interface TokenDetailScreenProps {
   /** Makes the token the swap's from-token and opens the swap; the trade feature supplies it. */
   onSwap?: TokenDetailSwap;
   copyText?: (text: string) => Promise<void>;
+  /**
+   * The account's holdings as home lists them now. The token's balance is read from its record
+   * there (same network and contract), so the page shows what home shows; the record the page was
+   * opened with is a copy of that moment and stands in only while the token is not among them.
+   */
+  holdings?: readonly AddressToken[];
 }
+
+const sameToken = (a: Pick<AddressToken, 'network' | 'token_contract_address'>, b: Pick<AddressToken, 'network' | 'token_contract_address'>) =>
+  a.network === b.network && (a.token_contract_address ?? '').toLowerCase() === (b.token_contract_address ?? '').toLowerCase();
 
 function parseToken(text: string | undefined): AddressToken | null {
   if (!text) return null;
@@ -67,11 +76,14 @@ function parseToken(text: string | undefined): AddressToken | null {
 }
 
 /** One token of the active account with its transactions by direction. */
-export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText }: TokenDetailScreenProps) {
+export function TokenDetailScreen({ walletData, onSwap: givenSwap, copyText, holdings }: TokenDetailScreenProps) {
   const onSwap = givenSwap ?? tokenDetailSwap() ?? undefined;
   const params = useLocalSearchParams<{ tokenData?: string }>();
   const tokenText = Array.isArray(params.tokenData) ? params.tokenData[0] : params.tokenData;
-  const token = useMemo(() => parseToken(tokenText), [tokenText]);
+  const opened = useMemo(() => parseToken(tokenText), [tokenText]);
+  const held = useMemo(() => (opened ? holdings?.find((t) => sameToken(t, opened)) : undefined), [opened, holdings]);
+  // Network and contract are the opened record's; balance, fiat value and price are the holdings' own.
+  const token = useMemo(() => (opened && held ? { ...opened, balance: held.balance, balanceInFiat: held.balanceInFiat, price: held.price, token_price: held.token_price } : opened), [opened, held]);
   const router = useRouter();
   const colors = useTheme();
   const [activeTab, setActiveTab] = useState<TokenTab>('all');

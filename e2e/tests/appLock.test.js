@@ -17,9 +17,16 @@ after(async () => {
 
 const PASSWORD = 'lock secret 7';
 
-/** The page as a reader gets it: its rendered text and its accessibility tree. */
+/**
+ * The page as a reader gets it: its rendered text, its accessibility tree, and all the text its
+ * document holds, drawn or not (what a script or a copy of the page reads).
+ */
 async function pageAsRead(page) {
-  return { text: await page.locator('body').innerText(), tree: await page.locator('body').ariaSnapshot() };
+  return {
+    text: await page.locator('body').innerText(),
+    tree: await page.locator('body').ariaSnapshot(),
+    content: await page.evaluate(() => document.body.textContent ?? ''),
+  };
 }
 
 /** Fails when any of the wallet's figures can be read in the page. */
@@ -27,6 +34,7 @@ function assertNothingOfTheWallet(read, figures, when) {
   for (const figure of figures) {
     assert.ok(!read.text.includes(figure), `${when}: "${figure}" is in the page's text`);
     assert.ok(!read.tree.includes(figure), `${when}: "${figure}" is in the accessibility tree`);
+    assert.ok(!read.content.includes(figure), `${when}: "${figure}" is in the page's document`);
   }
 }
 
@@ -101,7 +109,7 @@ test('with the password lock on, neither a return nor a reload leaves the balanc
   await page.addInitScript((secrets) => {
     window.__vzLeaks = [];
     const check = () => {
-      const text = document.body ? document.body.innerText : '';
+      const text = document.body ? `${document.body.innerText}\n${document.body.textContent}` : '';
       for (const secret of secrets) if (text.includes(secret) && !window.__vzLeaks.includes(secret)) window.__vzLeaks.push(secret);
       return text.includes('Wallet locked');
     };

@@ -80,10 +80,12 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   const bytes = require('node:fs').readFileSync(file);
   assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   assert.match(download.suggestedFilename(), /\.png$/);
-  await page.getByText('QR code saved to photo library').waitFor({ timeout: 10_000 });
+  // Its notice says where the picture went: a download, not a photo library.
+  await page.getByText('QR code downloaded as a picture file').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('QR code saved to photo library').count(), 0);
 
   // The saved picture scans back in the send flow: a browser without a camera reads a chosen picture.
-  await page.getByText('QR code saved to photo library').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+  await page.getByText('QR code downloaded as a picture file').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
   await page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
   await page.getByTestId('home-action-send').waitFor({ timeout: 15_000 });
   await page.getByTestId('home-action-send').click();

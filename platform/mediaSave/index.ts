@@ -2,11 +2,14 @@ import { createBinding } from '../binding';
 import { createPhoneMediaSave } from '@/platform/mediaSave/phone';
 import type { MediaSaveFacility } from './types';
 
-export type { MediaSaveFacility } from './types';
+export type { MediaSaveDestination, MediaSaveFacility } from './types';
 
 export const mediaSaveBinding = createBinding<MediaSaveFacility>(createPhoneMediaSave);
 
 export const mediaSave: MediaSaveFacility = {
+  get destination() {
+    return mediaSaveBinding.get().destination;
+  },
   getPermission: () => mediaSaveBinding.get().getPermission(),
   requestPermission: () => mediaSaveBinding.get().requestPermission(),
   captureToPng: (target, options) => mediaSaveBinding.get().captureToPng(target, options),

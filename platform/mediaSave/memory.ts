@@ -1,4 +1,4 @@
-import type { MediaSaveFacility } from './types';
+import type { MediaSaveDestination, MediaSaveFacility } from './types';
 
 export interface ControlledMediaSave extends MediaSaveFacility {
   /** The permission the phone reports now, and what a request turns it into. */
@@ -9,8 +9,11 @@ export interface ControlledMediaSave extends MediaSaveFacility {
   readonly requests: number;
 }
 
-/** A photo library held in memory: captures give numbered picture addresses, saves are recorded. */
-export function createControlledMediaSave(): ControlledMediaSave {
+/**
+ * A photo library held in memory (or, with `destination` "download", the browser's downloads):
+ * captures give numbered picture addresses, saves are recorded.
+ */
+export function createControlledMediaSave(destination: MediaSaveDestination = 'library'): ControlledMediaSave {
   let status = 'granted';
   let afterRequest = 'granted';
   let requests = 0;
@@ -23,6 +26,7 @@ export function createControlledMediaSave(): ControlledMediaSave {
     if (error) throw error;
   };
   return {
+    destination,
     getPermission: async () => ({ status }),
     async requestPermission() {
       requests += 1;

@@ -8,6 +8,7 @@ const WRITE_ONLY = true;
 
 export function createPhoneMediaSave(): MediaSaveFacility {
   return {
+    destination: 'library',
     getPermission: () => MediaLibrary.getPermissionsAsync(WRITE_ONLY),
     requestPermission: () => MediaLibrary.requestPermissionsAsync(WRITE_ONLY),
     captureToPng: (target, { quality }) =>

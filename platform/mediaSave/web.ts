@@ -145,6 +145,7 @@ async function capture(target: unknown): Promise<string> {
 
 export function createPhoneMediaSave(): MediaSaveFacility {
   return {
+    destination: 'download',
     getPermission: async () => ({ status: 'granted' }),
     requestPermission: async () => ({ status: 'granted' }),
     captureToPng: (target) => capture(target),

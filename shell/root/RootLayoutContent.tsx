@@ -10,6 +10,7 @@ import { useSentryNavigationTracking } from '@/core/navigation/useSentryNavigati
 import { loadStore, useReadyStoreValue, useStoreReady } from '@/core/store/storeLoad';
 import { useColorScheme } from '@/ui/components/theme/colorScheme';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { KeptOffPage } from '@/ui/kit/overlay/KeptOffPage';
 import { useWallet } from '@/wallet/context/WalletContext';
 
 import {
@@ -144,22 +145,17 @@ function LockPending() {
 
 /**
  * The screens and what the root draws beside them (gates, start-up work): while the lock is up, or
- * its first check is still pending, they are neither drawn nor offered to assistive technology. The
- * lock only covers them, and on the web their text (balances, positions) would otherwise stay in the
- * page. They stay mounted, so the user comes back to where they were.
+ * its first check is still pending, they are neither drawn nor offered to assistive technology, and
+ * on the web they are out of the page: the lock only covers them, and their text (balances,
+ * positions) would otherwise stay in the document. They stay mounted, so the user comes back to
+ * where they were.
  */
 function ScreensUnderLock({ children }: { children: React.ReactNode }) {
   const { locked, pending } = useLockOverWallet();
-  const hidden = locked || pending;
   return (
-    <View
-      testID="app-screens"
-      style={[styles.screens, hidden ? styles.hidden : null]}
-      aria-hidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
+    <KeptOffPage testID="app-screens" hidden={locked || pending} style={styles.screens}>
       {children}
-    </View>
+    </KeptOffPage>
   );
 }
 
@@ -326,5 +322,4 @@ export function RootLayoutContent() {
 
 const styles = StyleSheet.create({
   screens: { flex: 1 },
-  hidden: { display: 'none' },
 });

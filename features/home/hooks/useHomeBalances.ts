@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
+
 import { useGetAddressTokensQuery } from '@/chains/api/tokenApi';
 import type { AddressToken, GetAddressTokensArgs } from '@/chains/api/tokenTypes';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
+import { CACHE_CONFIG } from '@/core/config';
 import type { WalletAccount } from '@/wallet/types';
 
 import { useGetTotalBalanceQuery, type TotalBalanceRequest } from '../api/portfolioApi';
@@ -27,14 +30,41 @@ export function homeBalanceArgs(account: WalletAccount | null, network: NetworkC
   return { allNetworks, evm, tokens, total };
 }
 
+/** How old a read of the holdings may be when a screen that shows them comes up (seconds). */
+const HOLDINGS_MAX_AGE = CACHE_CONFIG.refetchOnMount.realtime;
+
+const olderThanMaxAge = (fulfilledAt: number | undefined) => fulfilledAt !== undefined && Date.now() - fulfilledAt > HOLDINGS_MAX_AGE * 1000;
+
 /**
  * The active account's token list and total: one network sums its own list, All Networks asks the
  * portfolio. A read that failed or is still on its way is never presented as a zero balance.
+ *
+ * Every screen that shows the holdings (home, the send list, a token's page) reads this one list
+ * under the same rule: a read older than a few seconds is asked again when the screen mounts and,
+ * for a screen that stays mounted under others (`shown`), whenever it is shown again. So a transfer
+ * that arrived meanwhile reads the same on each of them.
  */
-export function useHomeBalances(account: WalletAccount | null, network: NetworkConfig | null) {
+export function useHomeBalances(account: WalletAccount | null, network: NetworkConfig | null, shown = true) {
   const { allNetworks, evm, tokens: tokensArgs, total: totalArgs } = homeBalanceArgs(account, network);
-  const tokensQuery = useGetAddressTokensQuery(tokensArgs, { skip: !evm });
-  const totalQuery = useGetTotalBalanceQuery(totalArgs, { skip: !evm || !allNetworks });
+  const tokensQuery = useGetAddressTokensQuery(tokensArgs, { skip: !evm, refetchOnMountOrArgChange: HOLDINGS_MAX_AGE });
+  const totalQuery = useGetTotalBalanceQuery(totalArgs, { skip: !evm || !allNetworks, refetchOnMountOrArgChange: HOLDINGS_MAX_AGE });
+
+  // Shown again (the screens above it closed): ask again for what has grown old meanwhile. A mount
+  // is covered by the queries' own refetch age.
+  const latest = useRef({ tokensQuery, totalQuery, evm, allNetworks });
+  useEffect(() => {
+    latest.current = { tokensQuery, totalQuery, evm, allNetworks };
+  });
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const again = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (!again) return;
+    const now = latest.current;
+    if (!now.evm) return;
+    if (olderThanMaxAge(now.tokensQuery.fulfilledTimeStamp)) void now.tokensQuery.refetch();
+    if (now.allNetworks && olderThanMaxAge(now.totalQuery.fulfilledTimeStamp)) void now.totalQuery.refetch();
+  }, [shown]);
 
   const tokensFailed = tokensQuery.isError;
   // After a failed read only this account's and network's last good list may stand in, marked as

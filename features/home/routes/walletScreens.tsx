@@ -7,6 +7,7 @@ import { TransactionDetailScreen } from '@/chains/screens/TransactionDetailScree
 import { TransactionHistoryScreen } from '@/chains/screens/TransactionHistoryScreen';
 import { TransactionExplorerScreen } from '@/chains/explorer/TransactionExplorerScreen';
 import { activeAccount } from '@/chains/screens/walletView';
+import { selectCurNetwork, type NetworkRootState } from '@/chains/network/networkSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { clipboard } from '@/platform/clipboard';
 import { AppWebView } from '@/platform/webView';
@@ -14,14 +15,20 @@ import { isBackNavigationAction, useSafeBackAuto } from '@/shell/navigation/stac
 import { webViewUserAgent } from '@/shell/webview/webViewOpeners';
 import { useWallet } from '@/wallet/context/WalletContext';
 import { useCurrentAddress } from '@/wallet/hooks/addressHooks';
+import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
+import { useHomeBalances } from '../hooks/useHomeBalances';
 import { selectHideZeroTransactions, setHideZeroTransactions } from '../uiSlice';
 
 const copyText = (text: string) => clipboard.setString(text);
 
+/** A token's page reads its balance from the same holdings as home, not from the row it was opened from. */
 export function TokenDetailRoute() {
   const { walletData } = useWallet();
-  return <TokenDetailScreen walletData={walletData} copyText={copyText} />;
+  const { currentAccount } = useCurrentWallet();
+  const network = useAppSelector((state) => selectCurNetwork(state as unknown as NetworkRootState)) ?? null;
+  const { tokens } = useHomeBalances(currentAccount, network);
+  return <TokenDetailScreen walletData={walletData} copyText={copyText} holdings={tokens} />;
 }
 
 export function TransactionHistoryRoute() {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -30,6 +30,7 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
+import { TokenDetailRoute } from '../routes/walletScreens';
 import { HomeScreen } from './HomeScreen';
 
 // jest-expo puts a stub in place of fetch; this screen talks to a real backend on 127.0.0.1 through
@@ -58,6 +59,18 @@ let backend: FakeWalletBackend;
 let platform: InProcessPlatform;
 let disk: ReturnType<typeof createMemoryKeyValueStore>;
 
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <Provider store={store}>
+      <ComponentThemeProvider mode="dark">
+        <UtilModalProvider>
+          <WalletProvider>{children}</WalletProvider>
+        </UtilModalProvider>
+      </ComponentThemeProvider>
+    </Provider>
+  );
+}
+
 async function openHome(
   handlers: { tokens: BackendHandler; total: BackendHandler; ads?: BackendHandler; announcements?: BackendHandler; popup?: BackendHandler },
   networkId = 'all',
@@ -72,18 +85,17 @@ async function openHome(
   renderRouter(
     {
       index: () => (
-        <Provider store={store}>
-          <ComponentThemeProvider mode="dark">
-            <UtilModalProvider>
-              <WalletProvider>
-                <HomeScreen />
-              </WalletProvider>
-            </UtilModalProvider>
-          </ComponentThemeProvider>
-        </Provider>
+        <Providers>
+          <HomeScreen />
+        </Providers>
       ),
       'smart-gas': () => <Text testID="smart-gas-probe">smart gas</Text>,
       'wallet-edit': () => <Text testID="wallet-edit-probe">wallet edit</Text>,
+      'token-detail': () => (
+        <Providers>
+          <TokenDetailRoute />
+        </Providers>
+      ),
     },
     { initialUrl: '/' },
   );
@@ -235,6 +247,32 @@ describe('home screen over the wallet backend', () => {
     fireEvent.press(screen.getByTestId('tokens-stale'));
     await waitFor(() => expect(screen.queryByTestId('tokens-stale-mark')).toBeNull(), { timeout: 15000 });
     expect(screen.getByText('USDC')).toBeTruthy();
+  });
+
+  it('home and a token page show the same balance after a transfer in, whichever was opened first', async () => {
+    let eth = '10';
+    await openHome({ tokens: () => ok([token('ETH', eth, '3000')]), total: () => ok({ totalUsd: 0 }) }, 'ethereum');
+    backend.route('GET', '/address/transactions', () => ok([]));
+    // The date the reads are aged by stands still but where the test moves it; timers stay real.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+    const later = () => jest.setSystemTime(Date.now() + 6_000);
+    const homeBalance = () => within(screen.getByTestId('token-row-api_0')).getAllByText(/^\d/)[0];
+    await waitFor(() => expect(homeBalance()).toHaveTextContent('10'), { timeout: 15000 });
+
+    // One more ETH arrives; the home has not read it yet. Its row opens the token's page.
+    eth = '11';
+    later();
+    fireEvent.press(screen.getByTestId('token-row-api_0'));
+    expect(await findText('11 ETH')).toBeTruthy();
+    expect(screen.getByTestId('token-detail-fiat')).toHaveTextContent('≈ $33,000.00');
+
+    // Back on home: the same figure, and another arrival is read when the home shows again.
+    eth = '12';
+    later();
+    act(() => router.back());
+    await waitFor(() => expect(homeBalance()).toHaveTextContent('12'), { timeout: 15000 });
+    expect(screen.getByText('$36,000.00')).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it("shows the backend's notice and banners; a closed notice goes, and a banner opens only an allowed page", async () => {

@@ -179,7 +179,10 @@ export function HomeScreen() {
   const [refreshTick, setRefreshTick] = useState(0);
   const walletZero = useWalletZeroBalance();
 
-  const balances = useHomeBalances(currentAccount, network);
+  // A home opened focused is so from its first drawing; its blur comes after the tab switch has drawn.
+  const focused = useIsFocusedBlurLater();
+  // Shown again, the home reads the holdings afresh when its last read has grown old.
+  const balances = useHomeBalances(currentAccount, network, focused);
   const { allNetworks, evm, tokens, isFirstLoad, empty } = balances;
   // What the home does not draw on load (the pages it does not open on, the identity read behind the
   // unread count) loads once it has shown its balances and the page is idle; a swipe usually finds a
@@ -224,8 +227,6 @@ export function HomeScreen() {
 
   // The home disclaimer waits until the home is on screen; the pop-up waits for the disclaimer.
   const [laidOut, setLaidOut] = useState(false);
-  // A home opened focused is so from its first drawing; its blur comes after the tab switch has drawn.
-  const focused = useIsFocusedBlurLater();
   useEffect(
     () =>
       focused

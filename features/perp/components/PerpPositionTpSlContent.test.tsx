@@ -13,6 +13,8 @@ import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmi
 import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
@@ -61,7 +63,12 @@ function draw(props: Omit<PerpPositionTpSlContentProps, 'onClose'> & { calls: st
   render(
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
-        <PerpPositionTpSlContent {...rest} onClose={() => calls.push('close')} onSuccess={() => calls.push('success')} />
+        <PortalProvider>
+          <AlertProvider>
+            <PerpPositionTpSlContent {...rest} onClose={() => calls.push('close')} onSuccess={() => calls.push('success')} />
+          </AlertProvider>
+          <PortalHost />
+        </PortalProvider>
       </ComponentThemeProvider>
     </Provider>,
   );
@@ -142,6 +149,33 @@ describe('position TP/SL sheet', () => {
     await waitFor(() => expect(sensors.events().map((e) => e.event)).toContain('perp_position_tp_sl_failed'));
     expect(toasts).toEqual([]);
     expect(calls).toEqual([]);
+  });
+
+  it('asks before a limit leg far from its trigger is signed: "Go back" sends nothing, "Place anyway" places it', async () => {
+    const { master, agent, position } = await longOneSol();
+    const calls: string[] = [];
+    draw({ calls, position, szDecimals: 2, isUpdate: false, agent });
+    typeIn('tpTrigger', '165');
+    fireEvent.press(screen.getByTestId('perp-tpsl-limit-toggle-takeProfit'));
+    // A dropped digit: a limit of 16.5 for a trigger of 165.
+    typeIn('tpLimit', '16.5');
+    const posts = world.proxy.exchangePosts.length;
+    await confirm();
+    expect(await screen.findByText('Limit price far from the mark')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Go back')));
+    await waitFor(() => expect(screen.queryByText('Limit price far from the mark')).toBeNull());
+    expect(world.proxy.exchangePosts.length).toBe(posts);
+    expect(triggers(master.address)).toEqual([]);
+    expect(calls).toEqual([]);
+
+    // The button takes one press per debounce window.
+    await waitFor(() => {
+      if (!screen.queryByText('Place anyway')) fireEvent.press(screen.getByTestId('perp-position-tpsl-confirm'));
+      expect(screen.getByText('Place anyway')).toBeTruthy();
+    });
+    await act(async () => fireEvent.press(screen.getByText('Place anyway')));
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
+    expect(triggers(master.address).map(([kind, px]) => [kind, px])).toEqual([['tp', 165]]);
   });
 
   it('holds Confirm back while a partial share is too small to place', async () => {

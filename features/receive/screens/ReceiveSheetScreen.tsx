@@ -25,8 +25,8 @@ import { ReceiveSheet, type BonusInfo } from '../components/ReceiveSheet';
 
 const PENDING_DELAY_MS = 300;
 // A phone presents this screen above the root's overlay host, so its sheets need a host of their own.
-// In the browser the screen is part of the page's screens, under the root host already; a host here
-// would also be hidden with the screens while the app lock is up, and the lock drawn in it with them.
+// In the browser the screen is part of the page's screens, under the root host already. The app lock
+// draws in the root host either way, above the screens and this host.
 const OWN_HOST = Platform.OS !== 'web';
 const ON_RAMP_ROUTE = '/on-ramp';
 // The exchange transfer is offered wherever the server enables it (the entry selector decides).

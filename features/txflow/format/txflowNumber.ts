@@ -5,6 +5,11 @@ import type { TxFlowMarketSteps } from '@/features/txflow/market/txflowMarketTyp
 
 export const TXFLOW_NUMBER_PLACEHOLDER = '--';
 export const TXFLOW_QUOTE_DECIMALS = 2;
+
+/** A leverage as "10x"; the placeholder while the account's leverage is not known yet. */
+export function formatTxFlowLeverage(leverage: number | null | undefined): string {
+  return typeof leverage === 'number' && Number.isFinite(leverage) && leverage > 0 ? `${leverage}x` : TXFLOW_NUMBER_PLACEHOLDER;
+}
 export const TXFLOW_ORDER_BOOK_QUOTE_DECIMALS = 3;
 export const TXFLOW_DEFAULT_PRICE_DECIMALS = 2;
 export const TXFLOW_DEFAULT_SZ_DECIMALS = 4;

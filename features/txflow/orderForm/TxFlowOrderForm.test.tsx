@@ -76,8 +76,11 @@ const events = (name: string) =>
 /** What the Perp page hands its order form, with a consent sheet for the agent approval. */
 function PageHost({
   initialKind = "limit",
+  accountLoaded = true,
 }: {
   initialKind?: TxFlowOrderKind;
+  /** False: the account's data for the market has not arrived yet. */
+  accountLoaded?: boolean;
 }) {
   const { masterAddress } = useTxFlowMasterContext();
   const { markets } = useTxFlowMarkets(true);
@@ -116,7 +119,7 @@ function PageHost({
         coin="0"
         user={masterAddress}
         isActive
-        activeAssetData={asset.data}
+        activeAssetData={accountLoaded ? asset.data : undefined}
         availableBalance={account.state?.withdrawable as string | undefined}
         quoteStore={quoteStore}
         limitPrice={limitPrice}
@@ -140,12 +143,12 @@ function PageHost({
   );
 }
 
-function renderForm(initialKind?: TxFlowOrderKind) {
+function renderForm(initialKind?: TxFlowOrderKind, accountLoaded = true) {
   return render(
     <TxFlowScreenFrame>
       <PortalProvider>
         <AlertProvider>
-          <PageHost initialKind={initialKind} />
+          <PageHost initialKind={initialKind} accountLoaded={accountLoaded} />
         </AlertProvider>
         <PortalHost />
       </PortalProvider>
@@ -528,6 +531,13 @@ describe("TxFlow order form on the local venue", () => {
         expect(screen.getByTestId("txflow-order-amount").props.value).toBe(""),
       WAIT,
     );
+  });
+
+  it("shows no leverage figure before the account's leverage is known", async () => {
+    renderForm("limit", false);
+    const entry = await screen.findByTestId("txflow-order-leverage", {}, WAIT);
+    expect(entry).toHaveTextContent("--");
+    expect(entry).not.toHaveTextContent(/undefined|NaN/);
   });
 
   it("sends a leverage change from its sheet, and the new leverage shows at once", async () => {

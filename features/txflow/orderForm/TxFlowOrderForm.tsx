@@ -25,6 +25,7 @@ import { useTxFlowOrderEstimates } from "@/features/txflow/data/txflowOrderEstim
 import type { TxFlowQuoteStore } from "@/features/txflow/data/txflowQuoteStore";
 import {
   formatAvailableBalance,
+  formatTxFlowLeverage,
   sanitizeDecimalInput,
 } from "@/features/txflow/format/txflowNumber";
 import { TxFlowMarginModeSheet } from "@/features/txflow/orderForm/sheets/TxFlowMarginModeSheet";
@@ -657,10 +658,10 @@ function TxFlowOrderFormImpl(props: TxFlowOrderFormProps) {
         </Pressable>
         {perSideLeverage
           ? [
-              leverageEntry(true, `L ${derived.buyLeverage}x`),
-              leverageEntry(false, `S ${derived.sellLeverage}x`),
+              leverageEntry(true, `L ${formatTxFlowLeverage(derived.buyLeverage)}`),
+              leverageEntry(false, `S ${formatTxFlowLeverage(derived.sellLeverage)}`),
             ]
-          : leverageEntry(true, `${derived.buyLeverage}x`)}
+          : leverageEntry(true, formatTxFlowLeverage(derived.buyLeverage))}
       </View>
 
       {isHedge ? (

@@ -9,6 +9,7 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowPosition } from '@/features/txflow/math/txflowPositions';
 import { TxFlowAmountUnit } from '@/features/txflow/services/txflowConfig';
+import { confirmUntil, TpslFrame, WAIT } from '@/features/txflow/tpsl/__testing__/tpslFixtures';
 import { setTxFlowAmountUnit } from '@/features/txflow/txflowSlice';
 import { Colors } from '@/ui/components/theme/colors';
 
@@ -282,5 +283,26 @@ describe('partial close sheet', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     fireEvent.press(screen.getByText('Confirm'));
     expect(requests).toHaveLength(1);
+  });
+  it('asks before a limit far from the mark goes out: "Go back" sends nothing, "Place anyway" sends the limit', async () => {
+    store.dispatch(setTxFlowAmountUnit(TxFlowAmountUnit.Base));
+    const requests: TxFlowCloseRequest[] = [];
+    render(
+      <TpslFrame>
+        <TxFlowPartialCloseSheet visible onClose={() => undefined} position={position({ szi: '1.5' })} market={ETH} lastPrice="123.456" markPx="123" onConfirm={(r) => requests.push(r)} />
+      </TpslFrame>,
+    );
+    fireEvent.press(screen.getByTestId('txflow-partial-price-box'));
+    // A dropped digit: 12.35 for 123.5, a tenth of the mark.
+    fireEvent.changeText(screen.getByTestId('txflow-partial-price'), '12.35');
+    await confirmUntil('alert-dialog');
+    expect(screen.getByText('Limit price far from the mark')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go back'));
+    await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull(), WAIT);
+    expect(requests).toEqual([]);
+
+    await confirmUntil('alert-dialog');
+    fireEvent.press(screen.getByText('Place anyway'));
+    await waitFor(() => expect(requests).toEqual([{ size: '1.5', orderKind: 'limit', price: '12.35' }]), WAIT);
   });
 });

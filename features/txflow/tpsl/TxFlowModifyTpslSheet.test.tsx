@@ -115,6 +115,32 @@ describe('modify TP/SL sheet', () => {
     ]);
   });
 
+  it('asks before a limit leg far from its trigger is signed: "Go back" sends nothing, "Place anyway" modifies the pair', async () => {
+    const pair = pairOf({ tpOid: '801', tpTriggerPrice: '105000', tpOrderType: 'Take Profit Limit', tpOrderPrice: '104900', quantity: '0.2' });
+    listOnVenue(pair);
+    const onClose = jest.fn();
+    render(
+      <Frame>
+        <TxFlowModifyTpslSheet visible pair={pair} market={BTC} onClose={onClose} />
+      </Frame>,
+    );
+    await legReady('tp');
+    // A slip of a digit: 10490 for 104900, far below the trigger the leg fills at.
+    fireEvent.changeText(screen.getByTestId('txflow-tpsl-tp-order'), '10490');
+    await confirmUntil('alert-dialog');
+    expect(screen.getByText('Limit price far from the mark')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go back'));
+    await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull(), WAIT);
+    expect(sentActions('modifyTpsl')).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await confirmUntil('alert-dialog');
+    fireEvent.press(screen.getByText('Place anyway'));
+    await agreeToTradingKey();
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
+    expect(sentActions('modifyTpsl').at(-1)?.tpsl).toContainEqual({ o: '801', p: '10490', s: '0.2', t: { trigger: { isMarket: false, triggerPx: '105000', tpsl: 'tp' } } });
+  });
+
   it('shows the amount and leg messages under the fields and sends nothing while they stand', async () => {
     const pair = pairOf({ tpOid: '701', tpTriggerPrice: '105000', tpOrderType: 'Take Profit Market', quantity: '0.2' });
     render(

@@ -84,6 +84,19 @@ describe('ShareQRCodeSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['library', 'QR code saved to photo library'],
+    ['download', 'QR code downloaded as a picture file'],
+  ] as const)('a save whose picture goes to the %s says so', async (destination, text) => {
+    const saver = createControlledMediaSave(destination);
+    mediaSaveBinding.set(saver);
+    const onClose = renderSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('share-qr-save')));
+    expect(saver.saved).toEqual(['memory://capture/1.png']);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a failed save and stays open', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const library = createControlledMediaSave();

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { registerTranslations } from '@/core/locale/i18n';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { textShare } from '@/platform/share';
 
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -12,6 +14,11 @@ import { BottomSheet } from '../sheet/BottomSheet';
 import { useTheme } from '../theme/useTheme';
 import { QrCode } from './QrCode';
 import { getQrSaveServices } from './saveServices';
+
+registerTranslations({
+  en: { shareQr: { downloaded: 'QR code downloaded as a picture file' } },
+  ko: { shareQr: { downloaded: 'QR 코드를 이미지 파일로 다운로드했습니다' } },
+});
 
 export interface ShareQRCodeSheetProps {
   visible: boolean;
@@ -34,6 +41,7 @@ export function buildShareText(address: string, tokenSymbol?: string, shareMessa
 export function ShareQRCodeSheet({ visible, onClose, address, networkName, tokenSymbol, tokenLogo, shareMessage, shareTitle = 'Share Address' }: ShareQRCodeSheetProps) {
   const colors = useTheme();
   const captureRef = useRef<View | null>(null);
+  const { t } = useTranslation();
 
   const handleSaveQR = async () => {
     try {
@@ -48,7 +56,9 @@ export function ShareQRCodeSheet({ visible, onClose, address, networkName, token
       if (!captureRef.current) return;
       const file = await services.captureToPng(captureRef.current, { quality: 1 });
       await services.saveToLibrary(file);
-      toast.success('QR code saved to photo library', undefined, ToastPosition.Center);
+      // The browser has no photo library: there the picture was handed to its downloads.
+      const saved = services.destination === 'download' ? t('shareQr.downloaded') : 'QR code saved to photo library';
+      toast.success(saved, undefined, ToastPosition.Center);
       onClose();
     } catch (error) {
       console.error('Error saving QR code:', error);

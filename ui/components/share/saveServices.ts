@@ -1,7 +1,9 @@
-import { mediaSave } from '@/platform/mediaSave';
+import { mediaSave, type MediaSaveDestination } from '@/platform/mediaSave';
 
 /** What saving the QR card needs of the phone: a view capture and the photo library. */
 export interface QrSaveServices {
+  /** Where the picture goes; the photo library when not given. */
+  readonly destination?: MediaSaveDestination;
   /** Renders the view behind the handle into a PNG file and gives the file's address. */
   captureToPng(target: unknown, options: { quality: number }): Promise<string>;
   getPermission(): Promise<{ status: string }>;

@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { systemBackPress } from '@/platform/backPress';
 
 import { dispatchOverlayBack, hasOverlayBackHandler } from './backRouting';
+import { KeptOffPage } from './KeptOffPage';
 
 export { dispatchOverlayBack, useOverlayBackHandler } from './backRouting';
 
@@ -119,9 +120,11 @@ export function usePortalCovered(): boolean {
 
 /**
  * Draws the overlays above the screens. Only the most recently mounted modal host (else the root) draws, so a screen
- * that covers the root with a platform modal mounts its own host and receives every overlay. Under a
- * covering overlay the others stay mounted (a sheet keeps its state) but are neither drawn nor offered
- * to assistive technology: on the web their text would otherwise stay in the page.
+ * that covers the root with a platform modal mounts its own host and receives every overlay. A covering overlay
+ * (the app lock) is the exception: it always draws in the root host, which lies above the screens, since a host
+ * that a screen mounts in its own tree is hidden with the screens under that overlay. Under a covering overlay
+ * the others stay mounted (a sheet keeps its state) but are neither drawn nor offered to assistive technology,
+ * and on the web they are taken out of the page, whose text would otherwise still hold them.
  */
 export function PortalHost({ name, id }: { name?: string; id?: string }) {
   const hostId = name ?? id ?? ROOT_PORTAL_HOST_ID;
@@ -129,25 +132,25 @@ export function PortalHost({ name, id }: { name?: string; id?: string }) {
   const token = useId();
   useLayoutEffect(() => manager?.registerHost(token, hostId), [manager, token, hostId]);
   const state = usePortalState(manager);
-  if (!state || state.hosts[state.hosts.length - 1]?.token !== token || state.entries.length === 0) return null;
-  const sorted = [...state.entries].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0) || a.order - b.order);
-  const covered = sorted.some((entry) => entry.covers);
+  if (!state) return null;
+  const active = state.hosts[state.hosts.length - 1];
+  const coverHost = state.hosts.find((host) => host.id === ROOT_PORTAL_HOST_ID) ?? active;
+  const mine = state.entries.filter((entry) => (entry.covers ? coverHost?.token === token : active?.token === token));
+  if (mine.length === 0) return null;
+  const sorted = [...mine].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0) || a.order - b.order);
+  const covered = state.entries.some((entry) => entry.covers);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID={`portal-host-${hostId}`}>
-      {sorted.map((entry) => {
-        const hidden = covered && !entry.covers;
-        return (
-          <View
-            key={entry.key}
-            pointerEvents="box-none"
-            style={[StyleSheet.absoluteFill, { zIndex: entry.zIndex ?? 0 }, hidden ? styles.hidden : null]}
-            aria-hidden={hidden || undefined}
-            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-          >
-            {entry.node}
-          </View>
-        );
-      })}
+      {sorted.map((entry) => (
+        <KeptOffPage
+          key={entry.key}
+          hidden={covered && !entry.covers}
+          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, { zIndex: entry.zIndex ?? 0 }]}
+        >
+          {entry.node}
+        </KeptOffPage>
+      ))}
     </View>
   );
 }
@@ -183,5 +186,3 @@ export function useModalRequestClose(hostId: string, action: () => void): () => 
     action();
   }, [manager, hostId, action]);
 }
-
-const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -12,7 +12,7 @@ import { useTxFlowOrderEstimates } from '@/features/txflow/data/txflowOrderEstim
 import { createTxFlowQuoteStore } from '@/features/txflow/data/txflowQuoteStore';
 import { useTxFlowLastTrade, useTxFlowOrderBook } from '@/features/txflow/data/txflowStreams';
 import { formatPerpDisplayName } from '@/features/txflow/format/txflowDisplay';
-import { formatAvailableBalance, formatTxFlowNumber, sanitizeDecimalInput } from '@/features/txflow/format/txflowNumber';
+import { formatAvailableBalance, formatTxFlowLeverage, formatTxFlowNumber, sanitizeDecimalInput } from '@/features/txflow/format/txflowNumber';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { amountErrorLine, notDivisibleLine } from '@/features/txflow/orderForm/orderFormChecks';
 import { liquidationPriceOf, maxInUnit } from '@/features/txflow/orderForm/orderFormEstimates';
@@ -279,11 +279,11 @@ export function TxFlowQuickOrderSheet({ visible, onClose, onDismiss, market, ini
             {chip(marginLabel, () => setPicker('margin'), 'txflow-quick-order-margin')}
             {isHedge ? (
               <>
-                {chip(`${t('txflowOrderSheets.quick.long')} ${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage-long')}
-                {chip(`${t('txflowOrderSheets.quick.short')} ${derived.sellLeverage}x`, () => setPicker('leverageShort'), 'txflow-quick-order-leverage-short')}
+                {chip(`${t('txflowOrderSheets.quick.long')} ${formatTxFlowLeverage(derived.buyLeverage)}`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage-long')}
+                {chip(`${t('txflowOrderSheets.quick.short')} ${formatTxFlowLeverage(derived.sellLeverage)}`, () => setPicker('leverageShort'), 'txflow-quick-order-leverage-short')}
               </>
             ) : (
-              chip(`${derived.buyLeverage}x`, () => setPicker('leverageLong'), 'txflow-quick-order-leverage')
+              chip(formatTxFlowLeverage(derived.buyLeverage), () => setPicker('leverageLong'), 'txflow-quick-order-leverage')
             )}
           </View>
           <TxFlowLabeledField

@@ -14,7 +14,7 @@ import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
 import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
-import type { StackContext } from './endpoints/context';
+import { stackExtrasOf, type StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
@@ -130,6 +130,8 @@ export interface LocalStackOptions {
   log?: (message: string) => void;
   /** Bench runs only: every address holds this many tokens on this many networks (made-up balances). */
   homeHoldings?: HomeHoldingsOptions;
+  /** What the stand-ins serve beyond their peers' documented interfaces (`STACK_EXTRAS` names, or "all"); none by default. */
+  extras?: readonly string[];
 }
 
 export interface LocalStack {
@@ -248,6 +250,7 @@ async function startLocalSportsSocket(backendPort: number): Promise<SportsSocket
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
+  const extras = stackExtrasOf(options.extras);
   const backendPort = options.backendPort ?? 8080;
   const ports = { evmPort: options.evmPort ?? 0, solanaPort: options.solanaPort ?? 0, tronPort: options.tronPort ?? 0 };
   await assertPortFree(backendPort, 'wallet backend');
@@ -332,6 +335,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     faucet,
     networks,
     log,
+    extras,
     predictionChain: createLocalPredictionChain(),
     // The order book prices a market order at the quotes the market socket streams.
     predictionMarket: marketSocket,

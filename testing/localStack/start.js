@@ -3,7 +3,9 @@
  * `npm run start:remote` (this script with --remote): the Expo web server against the configured
  * remote backends, no stack. Ctrl-C stops the web server and every peer of the stack.
  *
- * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081).
+ * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081),
+ * VZ_STACK_EXTRAS (comma-separated names of what the stand-ins serve beyond their peers' documented
+ * interfaces, or "all"; none by default: testing/localStack/README.md lists them).
  */
 const path = require('node:path');
 const { spawn } = require('node:child_process');
@@ -31,7 +33,8 @@ async function main() {
   let stack = null;
   try {
     await assertPortFree(webPort, 'Expo web server');
-    if (!remote) stack = await startLocalStack({ backendPort, log: (line) => console.log(`[local stack] ${line}`) });
+    const extras = (process.env.VZ_STACK_EXTRAS ?? '').split(',').filter((name) => name.trim());
+    if (!remote) stack = await startLocalStack({ backendPort, extras, log: (line) => console.log(`[local stack] ${line}`) });
   } catch (error) {
     if (error instanceof PortInUseError) {
       console.error(`\n${error.message}\nVZ_STACK_PORT sets the backend's port and VZ_WEB_PORT the web server's.\n`);

@@ -9,6 +9,32 @@ import type { LocalQuote } from '@/testing/predictionMarket/socket';
 import type { PredictionDataControl, PredictionWalletControl } from './predictionControls';
 import type { CardBackendControl } from './cardControl';
 
+/**
+ * What the stand-ins can serve beyond what their peers' documented interfaces give: look-ups the
+ * app uses when they are there and does without when they are not. Each is off unless named (the
+ * `extras` option of `startLocalStack`, `VZ_STACK_EXTRAS` of `npm start`), so the app is shown to
+ * work against a peer that lacks it.
+ */
+export const STACK_EXTRAS = {
+  /** The order book's record of an order by its hash: `GET /clob/data/order?id=`. */
+  predictionOrderLookup: 'predictionOrderLookup',
+  /** The relayer's records of a sender by type and nonce: `GET /relayer/transactions`. */
+  predictionRelayerLookup: 'predictionRelayerLookup',
+  /** The `status` of an order the book took ("matched", or "unmatched" when nothing of it filled), in its answer and record. */
+  predictionOrderStatus: 'predictionOrderStatus',
+} as const;
+export type StackExtra = (typeof STACK_EXTRAS)[keyof typeof STACK_EXTRAS];
+
+/** The extras a list of names turns on ("all" for every one); an unknown name fails. */
+export function stackExtrasOf(names: readonly string[] | undefined): ReadonlySet<StackExtra> {
+  const known = Object.values(STACK_EXTRAS) as string[];
+  const wanted = (names ?? []).map((name) => name.trim()).filter(Boolean);
+  if (wanted.includes('all')) return new Set(known as StackExtra[]);
+  const unknown = wanted.filter((name) => !known.includes(name));
+  if (unknown.length) throw new Error(`unknown stack extras: ${unknown.join(', ')} (known: ${known.join(', ')}, all)`);
+  return new Set(wanted as StackExtra[]);
+}
+
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {
   backend: FakeWalletBackend;
@@ -27,6 +53,8 @@ export interface StackContext {
   depositRoads?: DepositRoad[];
   /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
   card?: CardBackendControl;
+  /** The extras this stack serves (`STACK_EXTRAS`); none when absent. */
+  extras?: ReadonlySet<StackExtra>;
   log(message: string): void;
 }
 

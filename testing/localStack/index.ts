@@ -18,6 +18,7 @@ import { stackExtrasOf, type StackContext } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
+import { LOCAL_REFERRAL_REWARD_CONTRACT } from './endpoints/referral';
 import { mountRewardsEndpoints } from './endpoints/rewards';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
@@ -349,6 +350,12 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
   try {
     for (const mount of ENDPOINT_GROUPS) await mount(ctx);
+    // The referral reward contract on the local Arbitrum: its claim succeeds (STOP).
+    await fetch(chains.arbitrum.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [LOCAL_REFERRAL_REWARD_CONTRACT, '0x00'] }),
+    }).then((reply) => reply.text());
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
@@ -370,6 +377,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     sportsSocket,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
+      // Referral rewards are claimed on the local Arbitrum's stand-in reward contract.
+      EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT: LOCAL_REFERRAL_REWARD_CONTRACT,
       // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.

@@ -87,6 +87,12 @@ function solanaSignatureValid(address: string, message: string, signature: strin
  * Referral info: an invite code and link for the EVM address asked about. Solana addresses are
  * linked to it with a nonce the backend hands out and a signature of its message by that address.
  */
+/**
+ * The reward contract claims are made on, on the local Arbitrum: a stand-in whose every call
+ * succeeds (the stack sets its code), named to the web build as `EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT`.
+ */
+export const LOCAL_REFERRAL_REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
+
 export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Partial<Pick<StackContext, 'chains'>>): ReferralControl {
   const nonces = new Map<string, { nonce: string; message: string }>();
   const linked = new Map<string, string[]>();
@@ -240,7 +246,7 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     linked,
     account: accountOf,
     signed,
-    claimTx: { network: 'arbitrum', tx: { to: '0x000000000000000000000000000000000000c1a1', value: '0x0', data: '0x4e71d92d' } },
+    claimTx: { network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data: '0x4e71d92d' } },
   };
 
   ctx.backend.route('POST', '/referral/claim', async (req) => {

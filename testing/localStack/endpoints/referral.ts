@@ -93,6 +93,9 @@ function solanaSignatureValid(address: string, message: string, signature: strin
  */
 export const LOCAL_REFERRAL_REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
 
+/** `POST` with `{ address, claimable }`: the reward the account has to claim (tests and `npm start` users). */
+export const REFERRAL_CONTROL_PATH = '/__backend/referral';
+
 export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Partial<Pick<StackContext, 'chains'>>): ReferralControl {
   const nonces = new Map<string, { nonce: string; message: string }>();
   const linked = new Map<string, string[]>();
@@ -257,6 +260,13 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     if (!(Number(accountOf(signer).claimable) > 0)) return fail(40401, 'Nothing to claim');
     signed.push({ path: 'claim', signer, message: body!.message! });
     return ok(control.claimTx);
+  });
+
+  ctx.backend.route('POST', REFERRAL_CONTROL_PATH, (req) => {
+    const body = jsonBody<{ address: string; claimable: string }>(req);
+    if (typeof body?.address !== 'string' || !EVM_ADDRESS.test(body.address) || !/^\d+(\.\d+)?$/.test(String(body.claimable ?? ''))) return { status: 400, body: { error: 'address and claimable are required' } };
+    accountOf(body.address).claimable = String(body.claimable);
+    return { body: { ok: true } };
   });
 
   return control;

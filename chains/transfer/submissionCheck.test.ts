@@ -18,7 +18,8 @@ const TRON_FROM = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const TRON_TO = 'TVjsyZ7fYF3qLF6BQgPmTEZy1xrNNyVAAA';
 
 // What each node knows: Solana statuses by transaction id and whether the blockhash is current; Tron ids mined or waiting.
-const solana: { statuses: Record<string, unknown>; blockhashValid: boolean | 'fail' } = { statuses: {}, blockhashValid: true };
+// `afterFirstRead` runs once the node has answered its next request: what happens on chain between two reads.
+const solana: { statuses: Record<string, unknown>; blockhashValid: boolean | 'fail'; afterFirstRead?: () => void } = { statuses: {}, blockhashValid: true };
 const tron: { mined: Record<string, { receipt?: { result: string } }>; waiting: Set<string>; down: boolean } = { mined: {}, waiting: new Set(), down: false };
 let solanaNode: Peer;
 let tronNode: Peer;
@@ -27,9 +28,15 @@ beforeAll(async () => {
   solanaNode = await startPeer({
     http: (req) => {
       const { id, method, params } = req.json<{ id: number; method: string; params: [unknown] }>();
-      if (method === 'getSignatureStatuses') return { body: { jsonrpc: '2.0', id, result: { context: { slot: 9 }, value: (params[0] as string[]).map((sig) => solana.statuses[sig] ?? null) } } };
-      if (method === 'isBlockhashValid' && solana.blockhashValid !== 'fail') return { body: { jsonrpc: '2.0', id, result: { context: { slot: 9 }, value: solana.blockhashValid } } };
-      return { status: 502, body: 'bad gateway' };
+      const reply = (() => {
+        if (method === 'getSignatureStatuses') return { body: { jsonrpc: '2.0', id, result: { context: { slot: 9 }, value: (params[0] as string[]).map((sig) => solana.statuses[sig] ?? null) } } };
+        if (method === 'isBlockhashValid' && solana.blockhashValid !== 'fail') return { body: { jsonrpc: '2.0', id, result: { context: { slot: 9 }, value: solana.blockhashValid } } };
+        return { status: 502, body: 'bad gateway' };
+      })();
+      const after = solana.afterFirstRead;
+      solana.afterFirstRead = undefined;
+      after?.();
+      return reply;
     },
   });
   tronNode = await startPeer({
@@ -84,6 +91,17 @@ describe('what the chain knows of a Solana or Tron send whose answer went missin
     const verdict = await checkSignedSubmission('solana', steps, signed, SOL_FROM);
     expect(verdict).toMatchObject(expected);
     if (expected.state === SubmissionState.Sent) expect(verdict.hash).toBe(id);
+  });
+
+  it('Solana: a transaction that lands between the two reads, its blockhash expiring just after, is found sent', async () => {
+    const { steps, signed, id } = solanaSubmission();
+    Object.assign(solana, { statuses: {}, blockhashValid: true });
+    solana.afterFirstRead = () => {
+      solana.statuses[id] = { err: null, confirmationStatus: 'confirmed' };
+      solana.blockhashValid = false;
+    };
+    const verdict = await checkSignedSubmission('solana', steps, signed, SOL_FROM);
+    expect(verdict).toMatchObject({ state: SubmissionState.Sent, hash: id, confirmed: true, succeeded: true });
   });
 
   it.each<[string, Partial<SubmissionVerdict>]>([

@@ -230,19 +230,21 @@ interface SolanaSignatureStatus {
 }
 
 /**
- * Asks a Solana node about one signed transaction: its status by id, through the node's history;
- * without one, whether its blockhash is still current. An expired blockhash with no such
- * transaction means it can never land.
+ * Asks a Solana node about one signed transaction: whether its blockhash is still current, then its
+ * status by id, through the node's history. Read in that order, a transaction that lands between
+ * the two reads shows in the status; an expired blockhash read first with no such transaction
+ * after it means it can never land.
  */
 export async function lookUpSolanaTransaction(rpcUrl: string, tx: SignedSolanaTransaction): Promise<SubmissionVerdict> {
   try {
+    // A node that cannot tell the blockhash may still know the transaction.
+    const current = await rpc<{ value?: unknown }>(rpcUrl, 'isBlockhashValid', [tx.recentBlockhash, { commitment: 'processed' }]).catch(() => ({ value: undefined }));
     const statuses = await rpc<{ value?: (SolanaSignatureStatus | null)[] }>(rpcUrl, 'getSignatureStatuses', [[tx.signature], { searchTransactionHistory: true }]);
     const status = statuses.value?.[0];
     if (status) {
       const confirmed = status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized';
       return { state: SubmissionState.Sent, hash: tx.signature, confirmed, ...(confirmed ? { succeeded: status.err === null || status.err === undefined } : {}) };
     }
-    const current = await rpc<{ value?: unknown }>(rpcUrl, 'isBlockhashValid', [tx.recentBlockhash, { commitment: 'processed' }]);
     if (current.value === false) return { state: SubmissionState.NotSent };
     return { state: current.value === true ? SubmissionState.NotSeen : SubmissionState.Unknown };
   } catch {

@@ -1,3 +1,5 @@
+import { encodeFunctionData, getAddress, isAddress, parseAbi } from 'viem';
+
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
 import { estimateContractCallGasLimit } from '@/chains/services/gas/gasService';
@@ -31,9 +33,22 @@ export class ClaimOutcomeUnknownError extends Error {
 
 const isZeroValue = (value: string | undefined) => !value || /^(0x0*|0+)$/i.test(value.trim());
 
+/** The one call a claim makes: the reward contract's `claim()`. */
+export const REFERRAL_CLAIM_CALLDATA = encodeFunctionData({ abi: parseAbi(['function claim()']), functionName: 'claim' });
+
+/**
+ * The contract referral rewards are claimed from, a build setting (`EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT`,
+ * read when asked); without a valid address no claim is signed.
+ */
+export function getReferralRewardContract(): string | undefined {
+  const value = process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT?.trim() ?? '';
+  return isAddress(value, { strict: false }) ? getAddress(value) : undefined;
+}
+
 /**
  * What the backend built is checked before it is signed: the network must be the claim chain, the
- * call must go to a contract address with hex data, and a claim never pays anything out of the wallet.
+ * call must be the reward contract's claim and nothing else (an approval or any other call of the
+ * same zero value is refused), and a claim never pays anything out of the wallet.
  */
 export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
   const network = getNetworkById(claim?.network);
@@ -43,6 +58,9 @@ export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
   }
   const tx = claim.tx;
   if (!tx || !EVM_ADDRESS.test(tx.to ?? '') || !HEX.test(tx.data ?? '')) throw new Error('The claim transaction is not valid');
+  const contract = getReferralRewardContract();
+  if (!contract) throw new Error('Reward claims are not available in this version of the app');
+  if (getAddress(tx.to) !== contract || tx.data.toLowerCase() !== REFERRAL_CLAIM_CALLDATA) throw new Error('The claim transaction is not a reward claim');
   if (!isZeroValue(tx.value)) throw new Error('A claim transaction must not send funds');
   const rpcUrl = network.chainConfig?.rpcUrl;
   if (!rpcUrl) throw new Error(`No RPC URL for network: ${claim.network}`);

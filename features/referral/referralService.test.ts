@@ -1,4 +1,5 @@
 import { Wallet, TypedDataEncoder, verifyTypedData } from 'ethers';
+import { encodeFunctionData, erc20Abi, maxUint256 } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -114,8 +115,16 @@ describe('the claim transaction', () => {
   const claim = (network: string, tx: Partial<{ to: string; value: string; data: string }> = {}) =>
     broadcastClaimTx({ network, tx: { to: CLAIMS, value: '0x0', data: '0x4e71d92d', ...tx } }, 'mnemonic', EVM, PATH);
 
+  // The build names the reward contract claims are made on.
+  const withRewardContract = (address: string | undefined) => {
+    if (address === undefined) delete process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT;
+    else process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT = address;
+  };
+  const approval = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: ['0x00000000000000000000000000000000000000a7', maxUint256] });
+
   beforeAll(async () => {
     for (const method of ['info', 'log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+    withRewardContract(CLAIMS);
     node = await startEvmNode({ chainId: Number(REFERRAL_CLAIM_CHAIN_ID) });
     proxy = await startFaultProxy(node.url);
     await rpc('anvil_setBalance', [EVM, '0x56BC75E2D63100000']);
@@ -127,6 +136,7 @@ describe('the claim transaction', () => {
     await seedWallets([{ id: 'w1', name: 'Main', phrase: PHRASE_A, accounts: ['Account 1'] }]);
   });
   afterAll(async () => {
+    withRewardContract(undefined);
     jest.restoreAllMocks();
     await proxy?.close();
     await node?.close();
@@ -134,14 +144,23 @@ describe('the claim transaction', () => {
   beforeEach(() => {
     proxy.clear();
     forgetPendingClaim();
+    withRewardContract(CLAIMS);
   });
 
   it.each([
     ['a network that is not the claim chain', 'base', {}, 'Referral rewards are claimed on Arbitrum only, not on base'],
     ['an unknown network', 'nowhere', {}, 'Unsupported network: nowhere'],
     ['a claim that pays funds out', 'arbitrum', { value: '0x1' }, 'A claim transaction must not send funds'],
+    ['a zero-value approval on the reward contract', 'arbitrum', { data: approval }, 'The claim transaction is not a reward claim'],
+    ['a zero-value approval on another contract', 'arbitrum', { to: REVERTS, data: approval }, 'The claim transaction is not a reward claim'],
+    ['the claim call on another contract', 'arbitrum', { to: REVERTS }, 'The claim transaction is not a reward claim'],
+    ['the claim call with more data after it', 'arbitrum', { data: '0x4e71d92d00' }, 'The claim transaction is not a reward claim'],
+    ['a claim in a build that names no reward contract', 'arbitrum', {}, 'Reward claims are not available in this version of the app'],
     ['a claim whose gas estimate fails', 'arbitrum', { to: REVERTS }, 'The claim cannot go through right now'],
-  ])('refuses %s and sends nothing', async (_name, network, tx, message) => {
+  ])('refuses %s and sends nothing', async (name, network, tx, message) => {
+    if (name.includes('names no reward contract')) withRewardContract(undefined);
+    // A reward contract that reverts every call.
+    if (name.includes('gas estimate')) withRewardContract(REVERTS);
     const before = await nonceOf();
     await expect(claim(network, tx)).rejects.toThrow(message);
     expect(await nonceOf()).toBe(before);

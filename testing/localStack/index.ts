@@ -14,10 +14,11 @@ import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
 import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
-import type { StackContext, StackExtras } from './endpoints/context';
+import { stackExtrasOf, type StackContext, type StackExtras } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
+import { LOCAL_REFERRAL_REWARD_CONTRACT } from './endpoints/referral';
 import { mountRewardsEndpoints } from './endpoints/rewards';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
@@ -131,10 +132,11 @@ export interface LocalStackOptions {
   /** Bench runs only: every address holds this many tokens on this many networks (made-up balances). */
   homeHoldings?: HomeHoldingsOptions;
   /**
-   * Serve the endpoints and fields beyond what the peers promise (the README lists them). Default off,
-   * or on when VZ_STACK_EXTRAS is "1"; `stack.extras.enabled` changes it while the stack runs.
+   * What the stand-ins serve beyond their peers' documented interfaces (`STACK_EXTRAS` names, or "all";
+   * the README lists them). None by default, or the comma-separated names of VZ_STACK_EXTRAS;
+   * `stack.extras` turns them on and off while the stack runs.
    */
-  extras?: boolean;
+  extras?: readonly string[];
 }
 
 export interface LocalStack {
@@ -155,7 +157,7 @@ export interface LocalStack {
   sportsSocket: SportsSocketPeer;
   /** The EXPO_PUBLIC_* build settings that point a web build at this stack. */
   buildSettings: Record<string, string>;
-  /** Whether what the peers serve beyond their contracts is on; read at each request. */
+  /** What the peers serve beyond their contracts; read at each request. */
   extras: StackExtras;
   close(): Promise<void>;
 }
@@ -255,6 +257,7 @@ async function startLocalSportsSocket(backendPort: number): Promise<SportsSocket
 /** Starts the local chains and the wallet backend over them; close() stops every peer it started. */
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? (() => undefined);
+  const extras = stackExtrasOf(options.extras ?? (process.env.VZ_STACK_EXTRAS ?? '').split(','));
   const backendPort = options.backendPort ?? 8080;
   const ports = { evmPort: options.evmPort ?? 0, solanaPort: options.solanaPort ?? 0, tronPort: options.tronPort ?? 0 };
   await assertPortFree(backendPort, 'wallet backend');
@@ -333,7 +336,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           },
         };
   const networks = localNetworks(backend, chains);
-  const extras: StackExtras = { enabled: options.extras ?? process.env.VZ_STACK_EXTRAS === '1' };
   const ctx: StackContext = {
     backend,
     chains,
@@ -354,6 +356,12 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
   try {
     for (const mount of ENDPOINT_GROUPS) await mount(ctx);
+    // The referral reward contract on the local Arbitrum: its claim succeeds (STOP).
+    await fetch(chains.arbitrum.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [LOCAL_REFERRAL_REWARD_CONTRACT, '0x00'] }),
+    }).then((reply) => reply.text());
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {
@@ -376,6 +384,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     extras,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
+      // Referral rewards are claimed on the local Arbitrum's stand-in reward contract.
+      EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT: LOCAL_REFERRAL_REWARD_CONTRACT,
       // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.

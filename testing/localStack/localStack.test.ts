@@ -242,4 +242,17 @@ describe('start-up', () => {
     await expect(failure).rejects.toBeInstanceOf(PortInUseError);
     await expect(failure).rejects.toThrow(`Port ${port} on 127.0.0.1 is already in use, so the wallet backend cannot start there`);
   });
+
+  it('serves what a stand-in offers beyond its peer only when the extra is named, and refuses a name it does not know', async () => {
+    const relayerLookUp = (base: string) => fetch(`${base}/relayer/transactions?address=${newAddress()}&type=SAFE&nonce=0`);
+    expect((await relayerLookUp(stack.backend.url)).status).toBe(404);
+    const extended = await startLocalStack({ backendPort: 0, extras: ['all'] });
+    try {
+      const reply = await relayerLookUp(extended.backend.url);
+      expect([reply.status, await reply.json()]).toEqual([200, []]);
+    } finally {
+      await extended.close();
+    }
+    await expect(startLocalStack({ backendPort: 0, extras: ['predictionOrderLookups'] })).rejects.toThrow('unknown stack extras: predictionOrderLookups');
+  });
 });

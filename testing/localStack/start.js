@@ -3,8 +3,9 @@
  * `npm run start:remote` (this script with --remote): the Expo web server against the configured
  * remote backends, no stack. Ctrl-C stops the web server and every peer of the stack.
  *
- * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081), VZ_STACK_EXTRAS=1
- * (the peers also serve what their contracts do not give; README.md lists it).
+ * Settings: VZ_STACK_PORT (the backend's port, default 8080), VZ_WEB_PORT (default 8081),
+ * VZ_STACK_EXTRAS (comma-separated names of what the stand-ins serve beyond their peers' documented
+ * interfaces, or "all"; none by default: testing/localStack/README.md lists them).
  */
 const path = require('node:path');
 const { spawn } = require('node:child_process');

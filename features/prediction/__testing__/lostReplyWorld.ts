@@ -9,6 +9,7 @@ import { clearEOAWalletCache } from '@/features/prediction/services/signer';
 import { PREDICTION_TEST_PHRASE, signerWallet } from '@/features/prediction/__testing__/signerWallet';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { stackExtrasOf, type StackExtra } from '@/testing/localStack/endpoints/context';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -29,9 +30,10 @@ export interface LostReplyWorld {
 /**
  * For the tests of a prediction submission whose answer goes missing: a signed-in phrase wallet, the
  * trade endpoints on a fake backend, and the app (its API, and whatever `pointAt` points) reaching
- * them through a fault proxy. Before each test the kept submissions and the API cache are empty.
+ * them through a fault proxy. Before each test the kept submissions and the API cache are empty. The
+ * peers' look-ups are there only when `extras` names them, as on the local stack.
  */
-export function withPredictionLostReplyWorld(options: { walletId: string; pointAt(proxyUrl?: string): void }): LostReplyWorld {
+export function withPredictionLostReplyWorld(options: { walletId: string; pointAt(proxyUrl?: string): void; extras?: StackExtra[] }): LostReplyWorld {
   const { wallet, account } = signerWallet(options.walletId);
   const timeoutBefore = getApiTimeout(false);
   let seenBefore = 0;
@@ -43,7 +45,7 @@ export function withPredictionLostReplyWorld(options: { walletId: string; pointA
   beforeAll(async () => {
     for (const method of ['log', 'warn', 'info', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
     ({ backend: world.backend } = await startAppSigWorld());
-    world.trade = mountPredictionTradeEndpoints({ backend: world.backend });
+    world.trade = mountPredictionTradeEndpoints({ backend: world.backend, extras: stackExtrasOf(options.extras) });
     world.proxy = await startFaultProxy(world.backend.url);
     options.pointAt(world.proxy.url);
     for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl.replace(world.backend.url, world.proxy.url), timeout: 3000 });

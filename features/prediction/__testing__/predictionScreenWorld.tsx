@@ -25,6 +25,7 @@ import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testin
 import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/predictionConfig';
 import { mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { mountPredictionEventEndpoints, type PredictionEventsControl } from '@/testing/localStack/endpoints/predictionEvents';
+import { stackExtrasOf, type StackExtra } from '@/testing/localStack/endpoints/context';
 import { CLOB_PREFIX, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
 import { withNodeFetch } from '@/testing/nodeFetch';
@@ -72,9 +73,11 @@ export interface PredictionScreenWorldOptions {
   deployed?: boolean;
   /** The signer trades as a new wallet does: through a deposit wallet, whose orders move its cash and shares. */
   depositWallet?: boolean;
+  /** What the order book serves beyond its documented interface (`STACK_EXTRAS`); none unless told. */
+  extras?: StackExtra[];
 }
 
-export function withPredictionScreenWorld({ quotes, router, deployed = true, depositWallet = false }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
+export function withPredictionScreenWorld({ quotes, router, deployed = true, depositWallet = false, extras = [] }: PredictionScreenWorldOptions): () => PredictionScreenWorld {
   // jest-expo puts a stub in place of fetch; the screens talk to real peers on 127.0.0.1.
   withNodeFetch();
   let prices: MarketSocketPeer | null = null;
@@ -108,7 +111,10 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true, dep
     mountPredictionConfigEndpoints({ backend });
     const events = mountPredictionEventEndpoints({ backend });
     // The order book prices each order at the quotes the market socket streams to the screens.
-    const clob = mountPredictionTradeEndpoints(chain ? { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: prices! } : { backend, predictionMarket: prices! });
+    const offered = stackExtrasOf(extras);
+    const clob = mountPredictionTradeEndpoints(
+      chain ? { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: prices!, extras: offered } : { backend, predictionMarket: prices!, extras: offered },
+    );
     configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
     store.dispatch(baseApi.util.resetApiState());
     clearEOAWalletCache();

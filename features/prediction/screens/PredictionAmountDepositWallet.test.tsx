@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Href } from '@/shell/navigation/router';
 import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
+import { STACK_EXTRAS } from '@/testing/localStack/endpoints/context';
 import { deployedDepositWalletOf } from '@/testing/localStack/endpoints/predictionWallet';
 
 import { PREDICTION_SIGNER, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../__testing__/predictionScreenWorld';
@@ -25,6 +26,8 @@ const world = withPredictionScreenWorld({
     canGoBack: () => true,
   }),
   depositWallet: true,
+  // An order taken with nothing filled is told only by the order's status.
+  extras: [STACK_EXTRAS.predictionOrderStatus],
 });
 let w: PredictionScreenWorld;
 let wallet: string;

@@ -227,7 +227,7 @@ describe('a deposit wallet\'s order', () => {
   const positions = async () => (await read('/prediction/positions')) as { asset: string; size: number; title: string }[];
 
   it('names the wallet as maker and signer, carries the owner\'s nested signature, and fills from the wallet\'s cash into its positions', async () => {
-    expect(await order('BUY', '10')).toMatchObject({ success: true, status: 'matched' });
+    expect(await order('BUY', '10')).toMatchObject({ success: true });
     const sent = clob.orders[0]!.body.order as Order;
     expect([sent.maker, sent.signer, sent.signatureType]).toEqual([wallet, wallet, 3]);
     // The owner's 65 bytes, two hashes, the order type's text and its length.

@@ -2,6 +2,7 @@ import { appStorage } from '@/core/store/appStorage';
 import { KEPT_KEY, withPredictionLostReplyWorld } from '@/features/prediction/__testing__/lostReplyWorld';
 import { PREDICTION_TEST_SIGNER } from '@/features/prediction/__testing__/signerWallet';
 import type { ReplyFault } from '@/testing/faultProxy';
+import { STACK_EXTRAS } from '@/testing/localStack/endpoints/context';
 import { CLOB_PREFIX } from '@/testing/localStack/endpoints/predictionTrade';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 
@@ -14,16 +15,47 @@ import { unresolvedPredictionSubmissions } from './lostSubmissions';
 jest.setTimeout(60_000);
 
 const TOKEN = '71321045679252212594626385532706912750332728571942532289631379312455583992563';
-const lost = withPredictionLostReplyWorld({ walletId: 'w-lost', pointAt: (proxyUrl) => configureClobBaseUrl(proxyUrl && `${proxyUrl}${CLOB_PREFIX}`) });
 
-/** The order submissions this test sent, as the proxy saw them. */
-const submissions = () => lost.seen('/prediction/order/submit');
-// The book knows no quote of this token: it asks the market's starting ask.
-const buy = () => placePredictionOrder(lost.active, { tokenId: TOKEN, side: 'BUY' as never, amount: '10', price: String(DEFAULT_LOCAL_QUOTE.ask) }, storeTradeRequests);
+/** The order road on a book with or without its order look-up; the world's hooks run in the calling describe. */
+function orderRoad(lookUp: boolean) {
+  const lost = withPredictionLostReplyWorld({
+    walletId: 'w-lost',
+    pointAt: (proxyUrl) => configureClobBaseUrl(proxyUrl && `${proxyUrl}${CLOB_PREFIX}`),
+    extras: lookUp ? [STACK_EXTRAS.predictionOrderLookup, STACK_EXTRAS.predictionOrderStatus] : [],
+  });
+  return {
+    lost,
+    /** The order submissions this test sent, as the proxy saw them. */
+    submissions: () => lost.seen('/prediction/order/submit'),
+    lookups: () => lost.seen('/clob/data/order'),
+    // The book knows no quote of this token: it asks the market's starting ask.
+    buy: () => placePredictionOrder(lost.active, { tokenId: TOKEN, side: 'BUY' as never, amount: '10', price: String(DEFAULT_LOCAL_QUOTE.ask) }, storeTradeRequests),
+    /**
+     * The first send stops at a gateway fault in front of the book, which takes that very order
+     * late, as the resend reaches it; the book refuses the resend as the duplicate it then is.
+     */
+    takenLateThenRepeatRefused() {
+      lost.trade.setRepeatAnswer('refuse');
+      const real = lost.backend.handlerOf('POST', '/prediction/order/submit')!;
+      let first: Parameters<typeof real>[0] | undefined;
+      lost.backend.route('POST', '/prediction/order/submit', async (req) => {
+        if (!first) {
+          first = req;
+          return { status: 503, body: { error: 'upstream unavailable' } };
+        }
+        await real(first);
+        lost.backend.route('POST', '/prediction/order/submit', real);
+        return real(req);
+      });
+      return () => lost.trade.setRepeatAnswer('first');
+    },
+  };
+}
 
-const lookups = () => lost.seen('/clob/data/order');
+describe('an order whose answer goes missing, at a book with its order look-up', () => {
+  const { lost, submissions, lookups, buy, takenLateThenRepeatRefused } = orderRoad(true);
 
-describe('an order whose answer goes missing', () => {
+  // The book's API writes the order's side as text: the look-up names the order by the hash of what was signed.
   it.each(['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[])('(%s) is looked up at the book and answered from its record, not sent again', async (fault) => {
     const before = lost.trade.orders.length;
     lost.proxy.inject({ fault, path: '/prediction/order/submit', delayMs: 5000 });
@@ -87,5 +119,46 @@ describe('an order whose answer goes missing', () => {
     expect(answer).toMatchObject({ success: false, errorMsg: 'not enough balance / allowance' });
     expect(submissions()).toHaveLength(1);
     expect(lookups()).toHaveLength(0);
+  });
+
+  it('that the book took late and whose resend it refuses as a duplicate is looked up again and answered from its record', async () => {
+    const before = lost.trade.orders.length;
+    const restore = takenLateThenRepeatRefused();
+    const answer = await buy().finally(restore);
+    expect(answer).toMatchObject({ success: true, status: 'matched' });
+    expect(lost.trade.orders.length - before).toBe(1);
+    expect(submissions()).toHaveLength(2);
+    expect(lookups()).toHaveLength(2);
+    expect(await appStorage.getItem(KEPT_KEY)).toBeNull();
+  });
+});
+
+describe('an order whose answer goes missing, at a book without an order look-up', () => {
+  const { lost, submissions, lookups, buy, takenLateThenRepeatRefused } = orderRoad(false);
+
+  it('is sent again as the very same signed order, and the book answers it from the first', async () => {
+    const before = lost.trade.orders.length;
+    lost.proxy.inject({ fault: 'lost_after_accept', path: '/prediction/order/submit' });
+    const answer = await buy();
+    expect(answer).toMatchObject({ success: true });
+    expect(lost.trade.orders.length - before).toBe(1);
+    const sent = submissions().map((r) => JSON.parse(r.body).order as string);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(lookups()).toHaveLength(1);
+    expect(await appStorage.getItem(KEPT_KEY)).toBeNull();
+  });
+
+  it('whose resend the book refuses is told as possibly placed, not as failed, and blocks nothing after', async () => {
+    const before = lost.trade.orders.length;
+    const restore = takenLateThenRepeatRefused();
+    const failure = await buy()
+      .catch((error: unknown) => error)
+      .finally(restore);
+    expect(failure).toBeInstanceOf(PredictionOrderUnconfirmedError);
+    expect(lost.trade.orders.length - before).toBe(1);
+    expect(await appStorage.getItem(KEPT_KEY)).toBeNull();
+    await expect(buy()).resolves.toMatchObject({ success: true });
+    expect(lost.trade.orders.length - before).toBe(2);
   });
 });

@@ -70,7 +70,7 @@ export async function placeBuiltOrder<R>(ctx: ClobContext, built: BuiltOrder, in
   delete kept.owner;
   return sendOrderWithLookUp(
     lookup,
-    { orderHash: orderHashOf(built.signData, built.submitBody.order), submitBody: kept },
+    { orderHash: orderHashOf(built.signData), submitBody: kept },
     () => submit({ order: body, headers: buildClobHeaders(ctx.creds, ctx.wallet.address, 'POST', CLOB_PATHS.order, body, ctx.passkeyAddress, ctx.accountAddress) }),
     (found) => found as unknown as R,
   );

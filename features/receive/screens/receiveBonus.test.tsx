@@ -55,7 +55,7 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   // The local stack's trade switches (the exchange transfer on) and its campaign check.
   mountSystemEndpoints({ backend });
-  mountActivityCenterEndpoints({ backend, extras: { enabled: false } });
+  mountActivityCenterEndpoints({ backend });
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());
   MultiWalletStorage.clearAllMnemonicCache();

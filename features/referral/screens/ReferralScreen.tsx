@@ -1,14 +1,16 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
 import { OpType } from '@/chains/smartAccount/gasPayment';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { clipboard } from '@/platform/clipboard';
 import { hasReferralGuideShown, markReferralGuideShown } from '@/shell/attribution/referralStore';
 import { Button } from '@/ui/components/button/Button';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -22,6 +24,7 @@ import { useReferralClaim } from '../hooks/useReferralClaim';
 import { ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral } from '../referralTracking';
 import { useReferralInviteInfo } from '../useReferralInviteInfo';
+import './ReferralScreen.texts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const amount = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
@@ -49,12 +52,15 @@ export interface ClaimConfirmModalProps {
   networkFee?: string;
   currentAddress: string;
   opType: string;
+  /** What the call does, in words. */
+  details?: ReactNode;
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
   onReject: () => void;
 }
 
 export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<ClaimConfirmModalProps> }) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { safeAreaContentStyle } = useLayoutMetrics();
   const { currentAccount, walletType } = useCurrentWallet();
   const invite = useReferralInviteInfo();
@@ -168,6 +174,11 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
           {...(claim.confirmation.networkFee ? { networkFee: claim.confirmation.networkFee } : {})}
           currentAddress={claim.evmAddress}
           opType={OpType.Referral}
+          details={
+            <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
+              {t('referralClaim.call')}
+            </GlobalText>
+          }
           onConfirm={claim.onConfirm}
           onReject={claim.onReject}
         />
@@ -178,6 +189,7 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  claimCall: { fontSize: 14, lineHeight: 20, marginTop: 12 },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
   // Behind the hero's illustration, bleeding off the top right.
   glow: { position: 'absolute', top: -110, right: -100, width: 294, height: 294 },

@@ -1,6 +1,6 @@
 import { bannerUrl } from '../assets';
 
-import { fail, jsonBody, ok, routeExtra, type StackContext } from './context';
+import { fail, jsonBody, ok, routeExtra, STACK_EXTRAS, type StackContext } from './context';
 import { exchangeControlOf } from './exchange';
 
 const DAY_MS = 86_400_000;
@@ -75,7 +75,7 @@ export function mountActivityCenterEndpoints(ctx: Pick<StackContext, 'backend' |
     return ok('success');
   });
   // Whether a payout request was taken: no endpoint of the activity center's contract, served with the stack's extras only.
-  routeExtra(ctx, 'POST', '/activity_center/cex-connect-airdrop/withdraw/status', (req) => {
+  routeExtra(ctx, STACK_EXTRAS.payoutStatusLookup, 'POST', '/activity_center/cex-connect-airdrop/withdraw/status', (req) => {
     const body = jsonBody<{ withdrawId: string; UID: string }>(req);
     const record = recorded(body?.withdrawId);
     return ok({ recorded: !!record && String(record.UID ?? '') === String(body?.UID ?? '') });

@@ -9,6 +9,64 @@ import type { LocalQuote } from '@/testing/predictionMarket/socket';
 import type { PredictionDataControl, PredictionWalletControl } from './predictionControls';
 import type { CardBackendControl } from './cardControl';
 
+/**
+ * What the stand-ins can serve beyond what their peers' documented interfaces give: look-ups the
+ * app uses when they are there and does without when they are not. Each is off unless named (the
+ * `extras` option of `startLocalStack`, `VZ_STACK_EXTRAS` of `npm start`), so the app is shown to
+ * work against a peer that lacks it.
+ */
+export const STACK_EXTRAS = {
+  /** The order book's record of an order by its hash: `GET /clob/data/order?id=`. */
+  predictionOrderLookup: 'predictionOrderLookup',
+  /** The relayer's records of a sender by type and nonce: `GET /relayer/transactions`. */
+  predictionRelayerLookup: 'predictionRelayerLookup',
+  /** The `status` of an order the book took ("matched", or "unmatched" when nothing of it filled), in its answer and record. */
+  predictionOrderStatus: 'predictionOrderStatus',
+  /** The exchange gateway's withdrawal by the pre-check's request id: `GET /oauth/withdraw/withdrawal?request_id=`. */
+  exchangeWithdrawalLookup: 'exchangeWithdrawalLookup',
+  /** Whether the backend took an exchange-link payout request: `POST /activity_center/cex-connect-airdrop/withdraw/status`. */
+  payoutStatusLookup: 'payoutStatusLookup',
+} as const;
+export type StackExtra = (typeof STACK_EXTRAS)[keyof typeof STACK_EXTRAS];
+
+const ALL_EXTRAS = Object.values(STACK_EXTRAS) as StackExtra[];
+
+/**
+ * The extras a stack serves: named when it starts, and read at each request, so a test may turn them
+ * on and off on a running stack.
+ */
+export class StackExtras {
+  private readonly names: Set<StackExtra>;
+
+  constructor(names: Iterable<StackExtra> = []) {
+    this.names = new Set(names);
+  }
+
+  has(name: StackExtra): boolean {
+    return this.names.has(name);
+  }
+
+  /** Whether every extra is served; setting it turns them all on, or all off. */
+  get enabled(): boolean {
+    return ALL_EXTRAS.every((name) => this.names.has(name));
+  }
+
+  set enabled(on: boolean) {
+    this.names.clear();
+    if (on) for (const name of ALL_EXTRAS) this.names.add(name);
+  }
+}
+
+/** The extras a list of names turns on ("all" for every one); an unknown name fails. */
+export function stackExtrasOf(names: readonly string[] | undefined): StackExtras {
+  const known = ALL_EXTRAS as string[];
+  const wanted = (names ?? []).map((name) => name.trim()).filter(Boolean);
+  if (wanted.includes('all')) return new StackExtras(ALL_EXTRAS);
+  const unknown = wanted.filter((name) => !known.includes(name));
+  if (unknown.length) throw new Error(`unknown stack extras: ${unknown.join(', ')} (known: ${known.join(', ')}, all)`);
+  return new StackExtras(wanted as StackExtra[]);
+}
+
 /** What every endpoint group of the local backend is given when it mounts its routes. */
 export interface StackContext {
   backend: FakeWalletBackend;
@@ -27,26 +85,17 @@ export interface StackContext {
   depositRoads?: DepositRoad[];
   /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
   card?: CardBackendControl;
-  /** Whether the endpoints and fields the app's peers do not promise are served (off unless the stack is told). */
-  extras: StackExtras;
+  /** The extras this stack serves (`STACK_EXTRAS`); none when absent. */
+  extras?: StackExtras;
   log(message: string): void;
-}
-
-/**
- * The stack's one setting for what it serves beyond the peers' own contracts: look-ups and fields a
- * real peer need not offer, which the app uses where they answer and does without where they do
- * not. Read at each request, so a test may turn it on and off on a running stack.
- */
-export interface StackExtras {
-  enabled: boolean;
 }
 
 /** What the backend answers for a path it does not serve. */
 export const NOT_SERVED: BackendReply = { status: 404, body: { code: 404, message: 'not found', data: null } };
 
-/** Mounts a route no peer's contract gives: with the stack's extras off it is answered as a path the backend does not serve. */
-export function routeExtra(ctx: Pick<StackContext, 'backend' | 'extras'>, method: string, path: string, handler: BackendHandler): void {
-  ctx.backend.route(method, path, (req) => (ctx.extras.enabled ? handler(req) : NOT_SERVED));
+/** Mounts a route no peer's contract gives: unless its extra is on, it is answered as a path the backend does not serve. */
+export function routeExtra(ctx: Pick<StackContext, 'backend' | 'extras'>, extra: StackExtra, method: string, path: string, handler: BackendHandler): void {
+  ctx.backend.route(method, path, (req) => (ctx.extras?.has(extra) ? handler(req) : NOT_SERVED));
 }
 
 /** Where the local order book reads a token's best bid and ask (the market socket peer gives them). */

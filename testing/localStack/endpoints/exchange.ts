@@ -4,7 +4,7 @@ import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server'
 
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 import { rpc } from './swapChain';
-import { fail, jsonBody, NOT_SERVED, ok, type StackContext } from './context';
+import { fail, jsonBody, NOT_SERVED, ok, STACK_EXTRAS, type StackContext } from './context';
 
 /**
  * The Velzor exchange as the wallet meets it: its authorisation page (standing in for the exchange
@@ -307,7 +307,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     // `extra`: a call no gateway need serve; with the stack's extras off it is answered as a path the gateway does not have.
     const gateway = (method: string, path: string, handler: (req: BackendRequest) => BackendReply, extra = false) => {
       backend.route(method, `${base}${path}`, (req) => {
-        if (extra && !ctx.extras.enabled) {
+        if (extra && !ctx.extras?.has(STACK_EXTRAS.exchangeWithdrawalLookup)) {
           control.gatewayCalls.push({ env, method, path, authorised: false });
           return NOT_SERVED;
         }

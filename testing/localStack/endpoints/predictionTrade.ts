@@ -35,7 +35,7 @@ import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/predi
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 
-import { fail, jsonBody, ok, type PredictionMarketQuotes, type StackContext } from './context';
+import { fail, jsonBody, ok, STACK_EXTRAS, type PredictionMarketQuotes, type StackContext, type StackExtra } from './context';
 import type { PredictionWalletControl } from './prediction';
 import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
 import { deployedDepositWalletOf, RELAYER_PREFIX } from './predictionWallet';
@@ -107,7 +107,7 @@ interface Credentials {
 export type OrderOutcome = { kind: 'fill' } | { kind: 'fakNoMatch' } | { kind: 'refuse'; errorMsg: string } | { kind: 'unmatched' };
 
 export interface PredictionTradeControl {
-  /** What the next orders meet at the order book; a fill by default. */
+  /** What the next orders meet at the order book; a fill by default. "unmatched" tells only with the order status extra. */
   setOrderOutcome(outcome: OrderOutcome): void;
   /** The relayer state accepted requests answer with; "STATE_MINED" by default. */
   setRelayerState(state: string): void;
@@ -117,6 +117,11 @@ export interface PredictionTradeControl {
   failNextOrderBuild(message: string): void;
   /** The order book's clock is off by this many seconds. */
   setClockSkew(seconds: number): void;
+  /**
+   * What the book answers an order it already took, sent again exactly as signed: its first answer
+   * (the default), or a refusal as a duplicate.
+   */
+  setRepeatAnswer(answer: 'first' | 'refuse'): void;
   readonly orders: { body: Record<string, unknown>; signer: string }[];
   readonly orderBuilds: Record<string, unknown>[];
   readonly relayed: { body: Record<string, unknown>; walletHeader?: string; answer?: Record<string, unknown> }[];
@@ -212,8 +217,8 @@ function checkDepositWalletSignature(order: Row, wallet: string, owner: string):
  */
 export function mountPredictionTradeEndpoints(
   ctx:
-    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets' | 'predictionMarket'>
-    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl; predictionMarket?: PredictionMarketQuotes },
+    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets' | 'predictionMarket' | 'extras'>
+    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl; predictionMarket?: PredictionMarketQuotes; extras?: ReadonlySet<StackExtra> },
 ): PredictionTradeControl {
   const chain = ctx.predictionChain;
   // Without a market channel every token sits at the quote the socket gives a token it was told nothing of.
@@ -231,6 +236,7 @@ export function mountPredictionTradeEndpoints(
   let tamper: Parameters<PredictionTradeControl['tamperNextBuild']>[0] | null = null;
   let failBuild: string | null = null;
   let skew = 0;
+  let repeatAnswer: 'first' | 'refuse' = 'first';
   let counter = 0;
   const answeredOrders = new Map<string, ReturnType<typeof ok> | ReturnType<typeof fail>>();
   const placedOrders = new Map<string, { owner: string; record: Record<string, unknown> }>();
@@ -298,15 +304,17 @@ export function mountPredictionTradeEndpoints(
     return { body: {} };
   });
 
-  // What the book holds of each order it placed, by the order's EIP-712 hash on the exchange's domain.
-  ctx.backend.route('GET', `${CLOB_PREFIX}/data/order`, (req) => {
-    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
-    const creds = checkL2(headers, 'GET', '/data/order', '');
-    if (!creds) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
-    const placed = placedOrders.get((req.query.get('id') ?? '').toLowerCase());
-    if (!placed || placed.owner !== creds.owner) return { status: 404, body: { error: 'order not found' } };
-    return { body: placed.record };
-  });
+  // What the book holds of each order it placed, by the order's EIP-712 hash on the exchange's domain
+  // (null for an order it does not hold). An extra: off, the path is not there.
+  if (ctx.extras?.has(STACK_EXTRAS.predictionOrderLookup)) {
+    ctx.backend.route('GET', `${CLOB_PREFIX}/data/order`, (req) => {
+      const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
+      const creds = checkL2(headers, 'GET', '/data/order', '');
+      if (!creds) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
+      const placed = placedOrders.get((req.query.get('id') ?? '').toLowerCase());
+      return { body: placed && placed.owner === creds.owner ? placed.record : null };
+    });
+  }
 
   ctx.backend.route('POST', '/prediction/order/build', (req) => {
     const args = jsonBody<{ address: string; tokenId: string; side: string; orderType: string; amount?: string; shares?: string }>(req);
@@ -348,6 +356,9 @@ export function mountPredictionTradeEndpoints(
         tamper(built);
         tamper = null;
       }
+      // The body is in the book's API form, which writes the side as text; the signed order holds its number.
+      const posted = built.submitBody.order as Record<string, unknown> | undefined;
+      if (posted) built.submitBody.order = { ...posted, side: Number(posted.side) === 0 ? 'BUY' : Number(posted.side) === 1 ? 'SELL' : posted.side };
       return ok(built);
     };
     if (!wallet) {
@@ -381,7 +392,9 @@ export function mountPredictionTradeEndpoints(
     } catch {
       return fail(400, 'invalid order body');
     }
-    const order = body.order ?? {};
+    const posted = body.order ?? {};
+    // The side comes as the API writes it, "BUY" or "SELL"; what was signed is its number.
+    const order: Record<string, unknown> = { ...posted, side: posted.side === 'BUY' ? 0 : posted.side === 'SELL' ? 1 : posted.side };
     if (body.owner !== creds.apiKey) return fail(400, 'the order owner has to be the owner of the API key');
     let signer: string;
     if (Number(order.signatureType) === POLY_1271) {
@@ -402,16 +415,20 @@ export function mountPredictionTradeEndpoints(
     // The book takes one signed order once: the very same order sent again gets its first answer back.
     const orderKey = String(order.signature);
     const earlier = answeredOrders.get(orderKey);
-    if (earlier) return earlier;
+    if (earlier) return repeatAnswer === 'refuse' ? fail(4003, 'order is invalid. Duplicated.') : earlier;
     const reply = settleOrder(order, body, signer);
     answeredOrders.set(orderKey, reply);
     const placed = (reply.body as { data?: { success?: boolean; orderID?: string; status?: string } }).data;
     if (placed?.success === true && placed.orderID) {
       const hash = TypedDataEncoder.hash(ORDER_DOMAIN, { Order: ORDER_STRUCT }, Object.fromEntries(ORDER_STRUCT.map(({ name }) => [name, order[name]]))).toLowerCase();
-      placedOrders.set(hash, { owner: creds.owner, record: { id: placed.orderID, status: placed.status, asset_id: String(order.tokenId), side: Number(order.side) === 0 ? 'BUY' : 'SELL' } });
+      placedOrders.set(hash, { owner: creds.owner, record: { id: placed.orderID, ...(placed.status ? { status: placed.status } : {}), asset_id: String(order.tokenId), side: Number(order.side) === 0 ? 'BUY' : 'SELL' } });
     }
     return reply;
   });
+
+  // The order's status in the book's answer is an extra: without it an order taken is only `success`.
+  const withStatus = ctx.extras?.has(STACK_EXTRAS.predictionOrderStatus) === true;
+  const taken = (orderID: string, status: 'matched' | 'unmatched') => ok({ success: true, errorMsg: '', orderID, ...(withStatus ? { status } : {}) });
 
   function settleOrder(order: Record<string, unknown>, body: { order?: Record<string, unknown>; owner?: string }, signer: string) {
     orders.push({ body: body as Record<string, unknown>, signer });
@@ -419,7 +436,7 @@ export function mountPredictionTradeEndpoints(
     if (outcome.kind === 'refuse') return ok({ success: false, errorMsg: outcome.errorMsg, orderID: '' });
     counter += 1;
     const orderID = `0x${counter.toString(16).padStart(64, '0')}`;
-    if (outcome.kind === 'unmatched') return ok({ success: true, errorMsg: '', orderID, status: 'unmatched' });
+    if (outcome.kind === 'unmatched') return taken(orderID, 'unmatched');
     // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position;
     // a matched sell takes the shares from the position and pays their dollars into the cash.
     const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
@@ -433,7 +450,7 @@ export function mountPredictionTradeEndpoints(
       if (!accounts.takeShares(maker, String(order.tokenId), units('makerAmount'))) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
       accounts.moveCash(maker, units('takerAmount'));
     }
-    return ok({ success: true, errorMsg: '', orderID, status: 'matched' });
+    return taken(orderID, 'matched');
   }
 
   // A signer with a deposit wallet on the local Polygon signs a batch for it, as typed data.
@@ -530,7 +547,7 @@ export function mountPredictionTradeEndpoints(
         signature: String(body.signature ?? '') as Hex,
       });
       if (recovered !== owner) return 'invalid signature';
-      chain.walletNonces.set(owner.toLowerCase(), nonce + 1n);
+      if (relayerState !== 'STATE_INVALID') chain.walletNonces.set(owner.toLowerCase(), nonce + 1n);
       return null;
     } catch {
       return 'invalid relayer request';
@@ -552,6 +569,8 @@ export function mountPredictionTradeEndpoints(
     try {
       const owner = getAddress(body.from);
       if (deriveSafeAddress(owner) !== body.proxyWallet) return fail(400, 'the Safe is not the signer\'s');
+      // The Safe runs one transaction per nonce: a request at a used nonce is refused.
+      if (String(body.nonce) !== String(safeNonces.get(String(body.proxyWallet)) ?? 0)) return fail(400, 'invalid nonce');
       // The Safe's own hash, recomputed here with viem's typed-data hashing.
       const hash = hashTypedData({
         domain: { chainId: 137, verifyingContract: getAddress(String(body.proxyWallet)) },
@@ -582,7 +601,8 @@ export function mountPredictionTradeEndpoints(
       return fail(400, 'invalid relayer request');
     }
     const safe = String(body.proxyWallet);
-    safeNonces.set(safe, (safeNonces.get(safe) ?? 0) + 1);
+    // A request the relayer finds invalid never runs, and leaves the Safe's nonce free.
+    if (relayerState !== 'STATE_INVALID') safeNonces.set(safe, (safeNonces.get(safe) ?? 0) + 1);
     counter += 1;
     const answer = relayerState === 'STATE_NEW' ? { state: relayerState } : { transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` };
     relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined, answer });
@@ -590,16 +610,19 @@ export function mountPredictionTradeEndpoints(
   });
 
   // The relayer's transactions of one sender, as it lists them: by type and, when asked, by nonce.
-  ctx.backend.route('GET', `${RELAYER_PREFIX}/transactions`, (req) => {
-    const from = req.query.get('address') ?? '';
-    const type = req.query.get('type') ?? '';
-    const nonce = req.query.get('nonce');
-    if (!EVM_ADDRESS.test(from) || (type !== 'SAFE' && type !== 'WALLET')) return { status: 400, body: { error: 'invalid address' } };
-    const rows = relayed
-      .filter(({ body }) => typeof body.from === 'string' && body.from.toLowerCase() === from.toLowerCase() && body.type === type && (nonce === null || String(body.nonce) === nonce))
-      .map(({ body, answer }) => ({ ...answer, type: body.type, from: body.from, nonce: String(body.nonce) }));
-    return { body: rows };
-  });
+  // An extra: off, the path is not there.
+  if (ctx.extras?.has(STACK_EXTRAS.predictionRelayerLookup)) {
+    ctx.backend.route('GET', `${RELAYER_PREFIX}/transactions`, (req) => {
+      const from = req.query.get('address') ?? '';
+      const type = req.query.get('type') ?? '';
+      const nonce = req.query.get('nonce');
+      if (!EVM_ADDRESS.test(from) || (type !== 'SAFE' && type !== 'WALLET')) return { status: 400, body: { error: 'invalid address' } };
+      const rows = relayed
+        .filter(({ body }) => typeof body.from === 'string' && body.from.toLowerCase() === from.toLowerCase() && body.type === type && (nonce === null || String(body.nonce) === nonce))
+        .map(({ body, answer }) => ({ ...answer, type: body.type, from: body.from, nonce: String(body.nonce) }));
+      return { body: rows };
+    });
+  }
 
   return {
     setOrderOutcome: (next) => void (outcome = next),
@@ -607,6 +630,7 @@ export function mountPredictionTradeEndpoints(
     tamperNextBuild: (change) => void (tamper = change),
     failNextOrderBuild: (message) => void (failBuild = message),
     setClockSkew: (seconds) => void (skew = seconds),
+    setRepeatAnswer: (answer) => void (repeatAnswer = answer),
     orders,
     orderBuilds,
     relayed,

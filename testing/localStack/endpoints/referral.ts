@@ -87,6 +87,15 @@ function solanaSignatureValid(address: string, message: string, signature: strin
  * Referral info: an invite code and link for the EVM address asked about. Solana addresses are
  * linked to it with a nonce the backend hands out and a signature of its message by that address.
  */
+/**
+ * The reward contract claims are made on, on the local Arbitrum: a stand-in whose every call
+ * succeeds (the stack sets its code), named to the web build as `EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT`.
+ */
+export const LOCAL_REFERRAL_REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
+
+/** `POST` with `{ address, claimable }`: the reward the account has to claim (tests and `npm start` users). */
+export const REFERRAL_CONTROL_PATH = '/__backend/referral';
+
 export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Partial<Pick<StackContext, 'chains'>>): ReferralControl {
   const nonces = new Map<string, { nonce: string; message: string }>();
   const linked = new Map<string, string[]>();
@@ -240,7 +249,7 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     linked,
     account: accountOf,
     signed,
-    claimTx: { network: 'arbitrum', tx: { to: '0x000000000000000000000000000000000000c1a1', value: '0x0', data: '0x4e71d92d' } },
+    claimTx: { network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data: '0x4e71d92d' } },
   };
 
   ctx.backend.route('POST', '/referral/claim', async (req) => {
@@ -251,6 +260,13 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     if (!(Number(accountOf(signer).claimable) > 0)) return fail(40401, 'Nothing to claim');
     signed.push({ path: 'claim', signer, message: body!.message! });
     return ok(control.claimTx);
+  });
+
+  ctx.backend.route('POST', REFERRAL_CONTROL_PATH, (req) => {
+    const body = jsonBody<{ address: string; claimable: string }>(req);
+    if (typeof body?.address !== 'string' || !EVM_ADDRESS.test(body.address) || !/^\d+(\.\d+)?$/.test(String(body.claimable ?? ''))) return { status: 400, body: { error: 'address and claimable are required' } };
+    accountOf(body.address).claimable = String(body.claimable);
+    return { body: { ok: true } };
   });
 
   return control;

@@ -17,7 +17,7 @@ import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { decodeMultisend } from '@/features/prediction/services/signGuard';
 import { clearEOAWalletCache } from '@/features/prediction/services/signer';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { fail } from '@/testing/localStack/endpoints/context';
+import { fail, STACK_EXTRAS, stackExtrasOf } from '@/testing/localStack/endpoints/context';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, LOCAL_SWAP_ROUTER, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
@@ -41,6 +41,8 @@ let backend: FakeWalletBackend;
 let chain: PolygonChainState;
 let relayer: PredictionTradeControl;
 const toasts: ToastShowOptions[] = [];
+// Whether the relayer serves its look-up of a sender's requests by nonce (an extra of the local stack).
+let relayerLookUp = true;
 
 jest.setTimeout(120_000);
 
@@ -50,7 +52,7 @@ beforeEach(async () => {
   setGlobalToast((o) => String(toasts.push(o)), () => undefined);
   ({ backend } = await startAppSigWorld());
   chain = createLocalPredictionChain();
-  const world = { backend, predictionChain: chain };
+  const world = { backend, predictionChain: chain, extras: stackExtrasOf(relayerLookUp ? [STACK_EXTRAS.predictionRelayerLookup] : []) };
   mountPredictionWalletChain(world);
   mountPredictionEndpoints(world);
   relayer = mountPredictionTradeEndpoints(world);
@@ -207,6 +209,28 @@ describe('withdraw screen on the local backend', () => {
     expect(relayer.relayed).toHaveLength(1);
     expect(backend.requests.filter((r) => r.path.endsWith('/prediction/relayer/submit'))).toHaveLength(1);
     expect(consumeBalancePollSignal()).toBe(true);
+  });
+
+  describe('at a relayer without a look-up', () => {
+    beforeAll(() => void (relayerLookUp = false));
+    afterAll(() => void (relayerLookUp = true));
+
+    it('sends a withdrawal whose answer was lost again exactly as signed, and says it may have gone through when the relayer refuses its used nonce', async () => {
+      await useMode('deposit_wallet');
+      const real = backend.handlerOf('POST', '/prediction/relayer/submit')!;
+      backend.route('POST', '/prediction/relayer/submit', async (req) => {
+        const reply = await real(req);
+        return relayer.relayed.length === 1 && reply && 'body' in reply && (reply.body as { code?: number }).code === 0 ? { status: 502, body: { error: 'bad gateway' } } : reply;
+      });
+      open();
+      await typeAmount('5');
+      await pressConfirm();
+      await waitFor(() => expect(messages()).toEqual(['danger: Not confirmed yet: it may have gone through. Check your balance before trying again.']), { timeout: 60_000 });
+      expect(relayer.relayed).toHaveLength(1);
+      const sent = backend.requests.filter((r) => r.path.endsWith('/prediction/relayer/submit'));
+      expect(sent).toHaveLength(2);
+      expect(sent[1]!.text).toBe(sent[0]!.text);
+    });
   });
 
   it('shows only the latest price when an earlier answer arrives after it', async () => {

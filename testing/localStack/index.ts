@@ -130,6 +130,8 @@ export interface LocalStackOptions {
   log?: (message: string) => void;
   /** Bench runs only: every address holds this many tokens on this many networks (made-up balances). */
   homeHoldings?: HomeHoldingsOptions;
+  /** Swap quotes also name the contract their order runs through (`router`); off by default. */
+  swapQuoteRouter?: boolean;
 }
 
 export interface LocalStack {
@@ -337,6 +339,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     predictionMarket: marketSocket,
     // The app funds both perps accounts through swap v2 bridge orders into the venues' deposit tokens.
     depositRoads: [perpDepositRoad(perpVenue), txflowDepositRoad(txflowVenue)],
+    swapQuoteRouter: options.swapQuoteRouter === true,
   };
   serveAssets(backend);
   serveLocalExplorer(backend, networks, chains);

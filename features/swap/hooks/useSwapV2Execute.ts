@@ -70,6 +70,15 @@ const REPREVIEW_CODES: ReadonlySet<number | undefined> = new Set([
   SwapV2ErrorCode.GasPriceChanged,
 ]);
 
+/** The previewed network fee in the native coin's smallest unit, when the order pays gas natively. */
+function previewNativeFee(preview: SwapV2Preview, networkId: string): bigint | undefined {
+  const type = preview.gas_payment?.type ?? TxGasPaymentType.Native;
+  if (type !== TxGasPaymentType.Native || !preview.gas?.amount) return undefined;
+  const decimals = getNetworkById(networkId)?.chainConfig?.nativeCurrency.decimals ?? 18;
+  const units = quotedAmountUnits(preview.gas.amount, decimals);
+  return units > 0n ? units : undefined;
+}
+
 /** Runs the submission when the user confirms, turns its result into feedback, and settles orders left behind. */
 export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
   const { isPasskeyWallet, passkeyMetadata, currentAccount } = useCurrentWallet();
@@ -259,6 +268,8 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
     const swapState = store.getState() as unknown as SwapRootState;
     const prices = swapState.swap.price.v2Prices;
     const request = prices?.request;
+    const quoteRouter = selectSwapV2Quote(swapState)?.router;
+    const nativeFee = previewNativeFee(preview, a.networkId);
     const previous = resendRef.current;
     resendRef.current = null;
     setResend(null);
@@ -271,9 +282,12 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
         recipient: request?.recipient ?? '',
         fromToken: request?.from_token ?? '',
         maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
-        // The previewed order was made from the chosen quote, so its steps must run through its router.
-        router: selectSwapV2Quote(swapState)?.router ?? '',
+        // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
+        ...(quoteRouter ? { router: quoteRouter } : {}),
+        toNetworkId: request?.to_network ?? a.networkId,
+        toToken: request?.to_token ?? '',
         minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
+        ...(nativeFee !== undefined ? { nativeFee } : {}),
       },
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,

@@ -27,6 +27,8 @@ export interface StackContext {
   depositRoads?: DepositRoad[];
   /** The card issuer's records and signature check, once mounted: the card's other endpoint groups share them. */
   card?: CardBackendControl;
+  /** Swap quotes also name their router contract (off by default; `swapQuoteRouter` of the stack's options). */
+  swapQuoteRouter?: boolean;
   log(message: string): void;
 }
 

@@ -103,7 +103,7 @@ function isUnsupported(error: unknown): boolean {
  * by more than the native amount sold plus `nativeBudget`, any other token of the signer leaving, an
  * allowance left to anyone beyond `maxSold` of the sold token (or any of another token), a call that
  * reverts, and for a same-chain order less than the minimum arriving at the recipient. A node that
- * does not answer the method gives `{ simulated: false }`.
+ * does not answer the method, or does not answer at all, gives `{ simulated: false }`.
  */
 export async function simulateUserCalls(rpcUrl: string, calls: readonly SimulatedCall[], bounds: SimulationBounds): Promise<SimulationVerdict> {
   const from = lower(bounds.from);
@@ -132,8 +132,8 @@ export async function simulateUserCalls(rpcUrl: string, calls: readonly Simulate
       stateOverrides: [{ address: BALANCE_READER, code: BALANCE_READER_CODE }],
     }));
   } catch (error) {
-    if (isUnsupported(error)) return { simulated: false, why: 'unsupported' };
-    throw error;
+    // No answer is no verdict: the caller's decoded checks, which refuse what they cannot read, decide alone.
+    return { simulated: false, why: isUnsupported(error) ? 'unsupported' : 'unanswered' };
   }
 
   const n = reads.length;

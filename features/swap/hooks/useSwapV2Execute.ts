@@ -10,7 +10,7 @@ import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { SwapV2ErrorCode, type SwapV2GasPayment, type SwapV2Preview } from '@/features/swap/api/swapV2Types';
-import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import {
   SwapV2ConfirmResult,
   submitSwapV2Order,
@@ -69,15 +69,6 @@ const REPREVIEW_CODES: ReadonlySet<number | undefined> = new Set([
   SwapV2ErrorCode.BuildFailed,
   SwapV2ErrorCode.GasPriceChanged,
 ]);
-
-/** The previewed network fee in the native coin's smallest unit, when the order pays gas natively. */
-function previewNativeFee(preview: SwapV2Preview, networkId: string): bigint | undefined {
-  const type = preview.gas_payment?.type ?? TxGasPaymentType.Native;
-  if (type !== TxGasPaymentType.Native || !preview.gas?.amount) return undefined;
-  const decimals = getNetworkById(networkId)?.chainConfig?.nativeCurrency.decimals ?? 18;
-  const units = quotedAmountUnits(preview.gas.amount, decimals);
-  return units > 0n ? units : undefined;
-}
 
 /** Runs the submission when the user confirms, turns its result into feedback, and settles orders left behind. */
 export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
@@ -267,9 +258,6 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
 
     const swapState = store.getState() as unknown as SwapRootState;
     const prices = swapState.swap.price.v2Prices;
-    const request = prices?.request;
-    const quoteRouter = selectSwapV2Quote(swapState)?.router;
-    const nativeFee = previewNativeFee(preview, a.networkId);
     const previous = resendRef.current;
     resendRef.current = null;
     setResend(null);
@@ -277,18 +265,7 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
       request: { order_id: preview.order_id, ...(authority_key ? { authority_key } : {}) },
       quoteId: a.traceId,
       networkId: a.networkId,
-      expected: {
-        from: request?.user_address ?? '',
-        recipient: request?.recipient ?? '',
-        fromToken: request?.from_token ?? '',
-        maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
-        // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
-        ...(quoteRouter ? { router: quoteRouter } : {}),
-        toNetworkId: request?.to_network ?? a.networkId,
-        toToken: request?.to_token ?? '',
-        minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
-        ...(nativeFee !== undefined ? { nativeFee } : {}),
-      },
+      expected: swapV2ExpectedOf(prices ?? undefined, selectSwapV2Quote(swapState) ?? undefined, preview, a.networkId),
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,
       signal,

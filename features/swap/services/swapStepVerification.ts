@@ -6,10 +6,10 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { simulateUserCalls, StepSimulationRefusal } from '@/chains/transfer/stepSimulation';
-import { TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
+import { TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
-import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
+import { SwapV2StepKind, type SwapV2Preview, type SwapV2Prices, type SwapV2Quote, type SwapV2Step } from '@/features/swap/api/swapV2Types';
 
 import { readRouterCall, readTokenCall } from './swapCallForms';
 import { readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
@@ -409,4 +409,39 @@ export function quotedAmountUnits(amount: string, decimals: number): bigint {
   } catch {
     return 0n;
   }
+}
+
+/** The previewed network fee in the native coin's smallest unit, when the order pays gas natively. */
+function previewNativeFee(preview: SwapV2Preview, networkId: string): bigint | undefined {
+  const type = preview.gas_payment?.type ?? TxGasPaymentType.Native;
+  if (type !== TxGasPaymentType.Native || !preview.gas?.amount) return undefined;
+  const decimals = getNetworkById(networkId)?.chainConfig?.nativeCurrency.decimals ?? 18;
+  const units = quotedAmountUnits(preview.gas.amount, decimals);
+  return units > 0n ? units : undefined;
+}
+
+/**
+ * What the user confirmed, as the steps are proved against it: the prices request and reply the
+ * order was previewed from, the chosen quote and the preview itself.
+ */
+export function swapV2ExpectedOf(
+  prices: SwapV2Prices | undefined,
+  quote: SwapV2Quote | undefined,
+  preview: SwapV2Preview,
+  networkId: string,
+): Omit<SwapV2Expected, 'networkId' | 'authNonce'> {
+  const request = prices?.request;
+  const nativeFee = previewNativeFee(preview, networkId);
+  return {
+    from: request?.user_address ?? '',
+    recipient: request?.recipient ?? '',
+    fromToken: request?.from_token ?? '',
+    maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
+    // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
+    ...(quote?.router ? { router: quote.router } : {}),
+    toNetworkId: request?.to_network ?? networkId,
+    toToken: request?.to_token ?? '',
+    minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
+    ...(nativeFee !== undefined ? { nativeFee } : {}),
+  };
 }

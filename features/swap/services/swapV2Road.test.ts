@@ -8,8 +8,9 @@ import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
-import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { quotedAmountUnits, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
@@ -79,7 +80,7 @@ async function swap(fromToken: string, toToken: string, amount: string) {
     request: { order_id: preview.order_id },
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
-    expected: { from: user, recipient: user, fromToken, maxAmount: quotedAmountUnits(amount, prices.src_token.decimals), router: quote.router ?? '' },
+    expected: swapV2ExpectedOf({ request, response: prices }, quote, preview, LOCAL_EVM_NETWORK_ID),
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   });
   const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 20000 });
@@ -105,8 +106,9 @@ describe('a swap on the local node', () => {
     expect(after.eth - before.eth).toBeGreaterThan(minimum - 10n ** 16n);
   });
 
-  it('buys the second test token with ETH, found through the swap catalogue', async () => {
+  it('buys the second test token with ETH, found through the swap catalogue, from a backend whose quotes name their router', async () => {
     const url = stack.chains.evm.url;
+    swapControlsOf(stack.backend)!.quoteRouter = true;
     const tokens = await store
       .dispatch(swapApi.endpoints.getSwapTokens.initiate({ address: user, network: LOCAL_EVM_NETWORK_ID }, { subscribe: false, forceRefetch: true }))
       .unwrap();

@@ -226,7 +226,8 @@ describe('swap v2 confirmation', () => {
     const { view, calls } = await ready();
     await act(async () => void view.result.current.run.execute());
     await until(() => alerts.length === 1, 'the failure alert');
-    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed' });
+    // What the check found is shown: nothing was signed, and why.
+    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed', description: expect.stringContaining('refused before signing: swap target') });
     expect([count.make, count.send, calls.failure, calls.submitted.length]).toEqual([1, 0, 1, 0]);
     view.unmount();
   });

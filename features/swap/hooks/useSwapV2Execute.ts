@@ -10,7 +10,8 @@ import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { SwapV2ErrorCode, type SwapV2GasPayment, type SwapV2Preview } from '@/features/swap/api/swapV2Types';
-import { swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
+import { st } from '@/features/swap/components/swapTexts';
+import { SwapVerifyError, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import {
   SwapV2ConfirmResult,
   submitSwapV2Order,
@@ -205,7 +206,9 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
             : REPREVIEW_CODES.has(code)
               ? () => latest.current.onRepreview()
               : undefined;
-        later(() => alert.danger('Transaction Failed', text || GENERIC_FAILURE, onConfirm));
+        // A refusal of the built steps names what was found, so the user sees why nothing was signed.
+        const refusal = failure?.error instanceof SwapVerifyError ? st('verify.refused', { reason: failure.error.reason }) : undefined;
+        later(() => alert.danger('Transaction Failed', text || refusal || GENERIC_FAILURE, onConfirm));
       }
     }
   }, []);

@@ -52,7 +52,7 @@ export interface SwapV2Expected {
 }
 
 export class SwapVerifyError extends Error {
-  constructor(reason: string) {
+  constructor(readonly reason: string) {
     super(`swap verify failed: ${reason}`);
     this.name = 'SwapVerifyError';
   }

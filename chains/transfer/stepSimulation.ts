@@ -32,6 +32,11 @@ export interface SimulationBounds {
    * what it delivers lands on another chain, so only the sold token may leave here.
    */
   bought?: { token: string; recipient: string; minimum: bigint };
+  /**
+   * Calls the wallet built itself that run first, before any balance is read (a prediction wallet's
+   * unwrap into the token it then sells): their effects are the starting point, not checked.
+   */
+  before?: readonly SimulatedCall[];
 }
 
 /** The simulation ran and found nothing wrong, or the node gave no simulation (then the caller's decoded checks decide). */
@@ -117,9 +122,12 @@ export async function simulateUserCalls(rpcUrl: string, calls: readonly Simulate
     data: encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [from as Address, spender as Address] }),
   }));
 
+  const toCall = (c: SimulatedCall) => ({ to: c.to as Address, value: c.value, data: asHex(c.data) });
+  const setup = (bounds.before ?? []).map(toCall);
   const batch = [
+    ...setup,
     ...reads.map((r) => r.call),
-    ...calls.map((c) => ({ to: c.to as Address, value: c.value, data: asHex(c.data) })),
+    ...calls.map(toCall),
     ...reads.map((r) => r.call),
     ...allowanceReads,
   ];
@@ -136,6 +144,10 @@ export async function simulateUserCalls(rpcUrl: string, calls: readonly Simulate
     return { simulated: false, why: isUnsupported(error) ? 'unsupported' : 'unanswered' };
   }
 
+  results.slice(0, setup.length).forEach((result, i) => {
+    if (result.status !== 'success') refuse(`the wallet's own call ${i + 1} reverts`);
+  });
+  results = results.slice(setup.length);
   const n = reads.length;
   const stepResults = results.slice(n, n + calls.length);
   stepResults.forEach((result, i) => {

@@ -7,7 +7,7 @@ import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { simulateUserCalls } from '@/chains/transfer/stepSimulation';
-import { deployMulticallRouter, multicallData } from '@/testing/chain/multicallRouter';
+import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
 import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
 import { startPeer, type Peer } from '@/testing/peer';

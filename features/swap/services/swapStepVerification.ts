@@ -12,7 +12,7 @@ import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verify
 import { SwapV2StepKind, type SwapV2Preview, type SwapV2Prices, type SwapV2Quote, type SwapV2Step } from '@/features/swap/api/swapV2Types';
 
 import { readRouterCall, readTokenCall } from './swapCallForms';
-import { readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
+import { checkApprovalDelegates, newStepParties, readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
 import { readSwigStep } from './swapSwigStepCheck';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
@@ -49,6 +49,8 @@ export interface SwapV2Expected {
   minReceived?: bigint;
   /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
   authNonce?: bigint;
+  /** A passkey wallet's device key on Solana (base58), which co-signs its single-key steps and spends for it. */
+  authorityKey?: string;
 }
 
 export class SwapVerifyError extends Error {
@@ -199,15 +201,25 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
     }
   })();
   const native = expected.fromToken === '' || expected.fromToken === WRAPPED_SOL_MINT;
+  const optionalKey = (text: string | undefined) => {
+    try {
+      return text ? solanaKey(text) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  // A cross-chain order's recipient is another chain's address: then no account of it is opened here.
+  const parties = newStepParties([], optionalKey(expected.recipient));
+  const deviceKey = optionalKey(expected.authorityKey);
   const outflows: SolanaUserOutflow[] = [];
   for (const payload of payloads) {
     try {
       // A passkey wallet's Swig wallet pays no fee: its execution is paid by the device key or a sponsor.
       if (payload.kind === TxSignPayloadKind.SwigPasskey) {
-        outflows.push(...readSwigStep(payload, user));
+        outflows.push(...readSwigStep(payload, user, parties, deviceKey));
         continue;
       }
-      const reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
+      const reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user, parties);
       // A sponsored step is paid by its sponsor by design; any other is paid by the user.
       if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
       outflows.push(...reading.outflows);
@@ -215,6 +227,11 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
       if (error instanceof SwapVerifyError) throw error;
       return fail(error instanceof SolanaStepRefusal || error instanceof TransferVerifyError ? error.reason : 'solana message');
     }
+  }
+  try {
+    checkApprovalDelegates(outflows, parties);
+  } catch (error) {
+    return fail(error instanceof SolanaStepRefusal ? error.reason : 'solana approve');
   }
   let spent = 0n;
   for (const out of outflows) {

@@ -221,7 +221,8 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
     const verified = await run.phase(SwapV2Phase.Verify, async () => {
       assertStepsValid(steps as unknown as TransferV2Step[], input.networkId);
       const authNonce = needsAuthNonce(steps) ? await readAccountNonce(input.networkId, input.expected.from) : undefined;
-      await proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce });
+      const authorityKey = input.request.authority_key;
+      await proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce, ...(authorityKey ? { authorityKey } : {}) });
     });
     if (!verified.ok) return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
 

@@ -1,4 +1,4 @@
-import { Wallet } from 'ethers';
+import { JsonRpcProvider, Wallet } from 'ethers';
 
 import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
@@ -282,6 +282,25 @@ describe('server-built swap steps', () => {
       await expect(simulateUserCalls(url, [approveTo(thief, 1n)], ethSale)).rejects.toThrow('allowance left');
       await expect(simulateUserCalls(url, [{ to: token(), value: 0n, data: erc20TransferCall(thief, 1n) }], ethSale)).rejects.toThrow('leaves');
       await expect(simulateUserCalls(url, [{ to: thief, value: 2n, data: '0x' }], ethSale)).rejects.toThrow('native coin beyond the quote');
+    });
+
+    it('refuses a bridge order whose call drains a token the user had approved to it before', async () => {
+      // The bridge order the local backend builds for the perps venue: ETH into the vault, paid out on the far side.
+      const bridge = { ...priceRequest('', '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', '0.1'), to_network: 'hyperliquid' };
+      const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', bridge);
+      const preview = await call<{ order_id: string }>('/swap/v2/preview', { ...bridge, quote_id: prices.quote_id, channel: prices.quotes[0]!.channel, slippage: 0.01, gas_payment: { type: 'native' } });
+      const { steps } = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
+      const quoted = quotedAmountUnits('0.1', 18);
+      const crossChain = { fromToken: '', maxAmount: quoted, toNetworkId: 'hyperliquid', toToken: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' };
+      await expect(verdict(steps, crossChain)).resolves.toBe('signed');
+
+      // A standing approval of the test token to the router, given in some earlier session.
+      const provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+      const signer = user.connect(provider);
+      await (await signer.sendTransaction({ to: token(), data: approveData(multicall, 2n ** 255n) })).wait();
+      provider.destroy();
+      const drain = rebuilt(steps[0]!, { to: multicall, data: multicallData([{ to: token(), data: erc20('transferFrom', [user.address, thief, 1_000_000n]) }]) });
+      await expect(verdict([drain], crossChain)).resolves.toBe(`token ${token().toLowerCase()} leaves`);
     });
 
     describe('on a node that gives no simulation', () => {

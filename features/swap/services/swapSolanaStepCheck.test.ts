@@ -61,6 +61,7 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['the paid token moved by transferChecked, exactly the quote', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(POOL, USDC), USER, 5_000_000n, 6), route()]],
     ['the paid token approved from the user\u2019s own account, under the quote', USDC_SWAP, [approve(ata(USER, USDC), ROUTE, USER, 4_000_000n), route()]],
     ['a token the user does not authorise moving is none of the user\u2019s', USDC_SWAP, [ix.transfer(ata(POOL, BONK), ata(USER, BONK), POOL, 9n), route()]],
+    ['the quoted recipient\u2019s token account opened at the user\u2019s cost', { ...USDC_SWAP, recipient: OTHER }, [ix.createAta(USER, OTHER, BONK), route()]],
     [
       'wrapped SOL opened, synced, swapped and closed back to the user, with a memo',
       SOL_SWAP,
@@ -154,8 +155,19 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
     ['a call of the Swig program other than its sign instruction (a new authority)', singleKey([swigSignV2(SWIG, [swigRoute()], 1)]), 'swig instruction 1'],
     ['an execution of another Swig wallet', singleKey([swigSignV2('Twin111111111111111111111111111111111111111', [swigRoute()])]), 'swig vault'],
     ['a legacy challenge that is not the preimage\u2019s hash', legacy([payUsdc(1n), swigRoute()], Buffer.from('something else')), 'swig challenge'],
+    // The passkey would approve another message than the one read here and co-signed by the device.
+    ['a single-key challenge that is not the message\u2019s', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], Buffer.from('something else')), 'swig challenge'],
+    ['the device key\u2019s own SOL sent away beside the execution', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()]), ix.solTransfer(DEVICE, POOL, 1_000_000n)]), 'solana transfer'],
   ])('refuses %s', (_name, swapStep, reason) => {
     expect(() => verifySwapSteps([swapStep], EXPECTED)).toThrow(`swap verify failed: ${reason}`);
+  });
+
+  it('counts the device key\u2019s SOL as the wallet\u2019s spending in a swap that pays SOL', () => {
+    const sol = { ...EXPECTED, fromToken: '', maxAmount: 1_000_000n };
+    const paid = (lamports: bigint) => singleKey([swigSignV2(SWIG, [swigRoute()]), ix.solTransfer(DEVICE, POOL, lamports)]);
+    expect(() => verifySwapSteps([paid(1_000_000n)], sol)).not.toThrow();
+    expect(() => verifySwapSteps([paid(1_000_001n)], sol)).toThrow('swap verify failed: solana amount');
+    expect(() => verifySwapSteps([paid(1_000_001n)], { ...sol, authorityKey: DEVICE })).toThrow('swap verify failed: solana amount');
   });
 
   it('refuses a payload of another chain\u2019s kind on Solana, which would be signed with the Solana key', () => {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
-import { getAddressForNetwork } from '@/chains/network/networkLookups';
+import { getAddressForNetwork, getPolygonRpcUrl } from '@/chains/network/networkLookups';
 import { getTrackErrorFields } from '@/core/errors/parseError';
 import { getAppRouter } from '@/shell/navigation/router';
 import { toast } from '@/ui/kit/toast/handle';
@@ -27,6 +27,7 @@ import {
   buildUsdceWithdrawBody,
   DEFAULT_TOKEN_DECIMALS,
   SWAP_SLIPPAGE,
+  simulateWithdrawSwap,
   swapWithdrawCalls,
   toBaseUnits,
   WITHDRAW_SOURCE_TOKEN,
@@ -229,6 +230,13 @@ export function useWithdraw() {
         price.approval,
         quote.tx,
       );
+      await simulateWithdrawSwap(getPolygonRpcUrl(), tradingAddress, calls, {
+        sourceToken: from.token_contract_address,
+        recipient,
+        destinationToken: to.token_contract_address,
+        amount,
+        destinationNetwork: to.network,
+      });
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);
       if (!latest.current.mode) {

@@ -6,6 +6,7 @@
 import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, parseAbi, type Address, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
+import { simulateUserCalls, StepSimulationRefusal } from '@/chains/transfer/stepSimulation';
 
 import { USDC_ADDRESS } from '../constants';
 import { buildDepositWalletBatch, unwrapPusdViaDepositWallet, type DepositWalletCall } from './depositWallet';
@@ -147,8 +148,8 @@ function readSwapCall(data: unknown) {
   if (typeof data !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(data)) return undefined;
   try {
     const decoded = decodeFunctionData({ abi: SWAP_ABI, data: data as Hex });
-    const [amountIn, , path, to] = decoded.args;
-    return { functionName: decoded.functionName, amountIn, path, to };
+    const [amountIn, amountOutMin, path, to] = decoded.args;
+    return { functionName: decoded.functionName, amountIn, amountOutMin, path, to };
   } catch {
     return undefined;
   }
@@ -198,4 +199,39 @@ export function swapWithdrawCalls(tradingAddress: string, amount: string, expect
   if (approval?.require_approval && approval.spender) calls.push(approveCall(expected.sourceToken, approval.spender, amount));
   calls.push({ to: tx.to, value: '0', data: tx.data as string });
   return calls;
+}
+
+/**
+ * Runs the withdrawal's calls from the trading wallet on the network's node before anything is
+ * signed: after the wallet's own unwrap, the approval and the quote's swap may take at most the
+ * chosen amount of the source token, nothing else of the wallet's, leave no approval beyond it, and
+ * on a same-chain swap deliver at least the minimum the swap call names to the recipient. A node
+ * without the simulation leaves the decoded checks of `swapWithdrawCalls` alone to decide.
+ */
+export async function simulateWithdrawSwap(
+  rpcUrl: string,
+  tradingAddress: string,
+  calls: readonly WithdrawCall[],
+  expected: Omit<SwapWithdrawExpected, 'amount'> & { amount: string; destinationNetwork: string },
+): Promise<void> {
+  const [unwrap, ...rest] = calls.map((call) => ({ to: call.to, value: BigInt(call.value || '0'), data: call.data }));
+  const swap = readSwapCall(rest[rest.length - 1]?.data);
+  if (!unwrap || !swap) throw new WithdrawQuoteMismatchError('data');
+  const sameChain = expected.destinationNetwork === WITHDRAW_SOURCE_TOKEN.network;
+  const bought = sameChain
+    ? { token: swap.functionName === 'swapExactTokensForETH' ? '' : String(swap.path[swap.path.length - 1] ?? ''), recipient: expected.recipient, minimum: swap.amountOutMin }
+    : undefined;
+  try {
+    await simulateUserCalls(rpcUrl, rest, {
+      from: tradingAddress,
+      soldToken: expected.sourceToken,
+      maxSold: BigInt(expected.amount),
+      nativeBudget: 0n,
+      before: [unwrap],
+      ...(bought ? { bought } : {}),
+    });
+  } catch (error) {
+    if (error instanceof StepSimulationRefusal) throw new WithdrawQuoteMismatchError(`simulation: ${error.reason}`);
+    throw error;
+  }
 }

@@ -179,8 +179,9 @@ export interface SwapV2Quote {
   fee?: { gas_fee?: { amount_in_usd?: string } };
   route?: { route_tokens?: SwapV2RouteToken[] };
   /**
-   * The contract on the source network the quote's order runs through: the built swap call goes to
-   * it and any approval names it as spender. An EVM or Tron order is not signed without it.
+   * The contract on the source network the quote's order runs through, when a backend names it:
+   * then the built swap call must go to it and any approval name it as spender. Quotes need not
+   * carry it; the steps are proved without it (see `proveSwapSteps`).
    */
   router?: string;
 }

@@ -119,6 +119,9 @@ const en = {
     orderId: 'Order ID',
     hash: 'Transaction hash',
   },
+  verify: {
+    refused: 'This transaction was refused before signing: {{reason}}. Your funds did not move.',
+  },
 };
 
 const ko: typeof en = {
@@ -237,6 +240,9 @@ const ko: typeof en = {
     time: '시간',
     orderId: '주문 ID',
     hash: '거래 해시',
+  },
+  verify: {
+    refused: '서명 전에 이 거래가 거부되었습니다: {{reason}}. 자금은 이동하지 않았습니다.',
   },
 };
 

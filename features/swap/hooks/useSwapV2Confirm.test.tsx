@@ -96,7 +96,7 @@ beforeEach(async () => {
   backend.route('POST', '/swap/v2/prices', () => (count.prices++, ok(response)));
   backend.route('POST', '/swap/v2/preview', () => {
     count.preview += 1;
-    return script.preview.shift() ?? ok({ order_id: 'o1', src_amount: '0.1', dest_amount: '300', minimum_amount: '298', gas_payment: { type: 'native' }, expire_at: Date.now() + 60000 });
+    return script.preview.shift() ?? ok({ order_id: 'o1', src_amount: '0.1', dest_amount: '300', minimum_amount: '298', gas: { amount: '0.001', token: { symbol: 'ETH' } }, gas_payment: { type: 'native' }, expire_at: Date.now() + 60000 });
   });
   backend.route('POST', '/swap/v2/make_order', () => (count.make++, script.make.shift() ?? ok({ steps })));
   backend.route('POST', '/swap/v2/send', () => (count.send++, script.send.shift() ?? ok(null)));
@@ -226,7 +226,8 @@ describe('swap v2 confirmation', () => {
     const { view, calls } = await ready();
     await act(async () => void view.result.current.run.execute());
     await until(() => alerts.length === 1, 'the failure alert');
-    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed' });
+    // What the check found is shown: nothing was signed, and why.
+    expect(alerts[0]).toMatchObject({ type: 'danger', title: 'Transaction Failed', description: expect.stringContaining('refused before signing: swap target') });
     expect([count.make, count.send, calls.failure, calls.submitted.length]).toEqual([1, 0, 1, 0]);
     view.unmount();
   });

@@ -10,7 +10,8 @@ import { getTrackErrorFields, parseError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { SwapV2ErrorCode, type SwapV2GasPayment, type SwapV2Preview } from '@/features/swap/api/swapV2Types';
-import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { st } from '@/features/swap/components/swapTexts';
+import { SwapVerifyError, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import {
   SwapV2ConfirmResult,
   submitSwapV2Order,
@@ -205,7 +206,9 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
             : REPREVIEW_CODES.has(code)
               ? () => latest.current.onRepreview()
               : undefined;
-        later(() => alert.danger('Transaction Failed', text || GENERIC_FAILURE, onConfirm));
+        // A refusal of the built steps names what was found, so the user sees why nothing was signed.
+        const refusal = failure?.error instanceof SwapVerifyError ? st('verify.refused', { reason: failure.error.reason }) : undefined;
+        later(() => alert.danger('Transaction Failed', text || refusal || GENERIC_FAILURE, onConfirm));
       }
     }
   }, []);
@@ -258,7 +261,6 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
 
     const swapState = store.getState() as unknown as SwapRootState;
     const prices = swapState.swap.price.v2Prices;
-    const request = prices?.request;
     const previous = resendRef.current;
     resendRef.current = null;
     setResend(null);
@@ -266,15 +268,7 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
       request: { order_id: preview.order_id, ...(authority_key ? { authority_key } : {}) },
       quoteId: a.traceId,
       networkId: a.networkId,
-      expected: {
-        from: request?.user_address ?? '',
-        recipient: request?.recipient ?? '',
-        fromToken: request?.from_token ?? '',
-        maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
-        // The previewed order was made from the chosen quote, so its steps must run through its router.
-        router: selectSwapV2Quote(swapState)?.router ?? '',
-        minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
-      },
+      expected: swapV2ExpectedOf(prices ?? undefined, selectSwapV2Quote(swapState) ?? undefined, preview, a.networkId),
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,
       signal,

@@ -4,7 +4,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
-import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import type { FaultProxy, ReplyFault } from '@/testing/faultProxy';
 import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
 import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
@@ -66,7 +66,7 @@ async function confirmation(): Promise<Omit<SubmitSwapV2Input, 'resend'>> {
     request: { order_id: preview.order_id },
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
-    expected: { from: user, recipient: user, fromToken: '', maxAmount: quotedAmountUnits('0.2', 18), router: quote.router ?? '' },
+    expected: swapV2ExpectedOf({ request, response: prices }, quote, preview, LOCAL_EVM_NETWORK_ID),
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   };
 }

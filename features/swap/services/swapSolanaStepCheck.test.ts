@@ -61,6 +61,7 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['the paid token moved by transferChecked, exactly the quote', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(POOL, USDC), USER, 5_000_000n, 6), route()]],
     ['the paid token approved from the user\u2019s own account, under the quote', USDC_SWAP, [approve(ata(USER, USDC), ROUTE, USER, 4_000_000n), route()]],
     ['a token the user does not authorise moving is none of the user\u2019s', USDC_SWAP, [ix.transfer(ata(POOL, BONK), ata(USER, BONK), POOL, 9n), route()]],
+    ['the quoted recipient\u2019s token account opened at the user\u2019s cost', { ...USDC_SWAP, recipient: OTHER }, [ix.createAta(USER, OTHER, BONK), route()]],
     [
       'wrapped SOL opened, synced, swapped and closed back to the user, with a memo',
       SOL_SWAP,
@@ -82,7 +83,10 @@ describe('Solana swap steps: what the System and Token programs are told to do w
     ['a SOL transfer in a swap that pays a token', USDC_SWAP, [ix.solTransfer(USER, OTHER, 10_000n), route()], 'solana transfer'],
     ['more of the paid token than quoted', USDC_SWAP, [ix.transferChecked(ata(USER, USDC), USDC, ata(OTHER, USDC), USER, 5_000_001n, 6), route()], 'solana amount'],
     ['a transfer of another token of the user', USDC_SWAP, [ix.transfer(ata(USER, BONK), ata(OTHER, BONK), USER, 1n), route()], 'solana token transfer'],
-    ['an approval beyond the quote', USDC_SWAP, [approve(ata(USER, USDC), OTHER, USER, 2n ** 64n - 1n), route()], 'solana amount'],
+    ['an approval beyond the quote', USDC_SWAP, [approve(ata(USER, USDC), POOL, USER, 2n ** 64n - 1n), route()], 'solana amount'],
+    ['an approval, within the quote, to someone the route does not name', USDC_SWAP, [approve(ata(USER, USDC), OTHER, USER, 1n), route()], 'solana approve delegate'],
+    ['a token account of someone else opened at the user’s cost', USDC_SWAP, [ix.createAta(USER, OTHER, BONK), route()], 'solana account opened'],
+    ['an account opened at the user’s cost at an address not derived from its owner', USDC_SWAP, [{ ...ix.createAta(USER, USER, BONK), accounts: [USER, OTHER, USER, BONK, SOL.system, SOL.token] }, route()], 'solana account opened'],
     ['an instruction of a program outside the known set', USDC_SWAP, [{ program: STRANGER, accounts: [USER, POOL], data: Buffer.from([1]) }], `solana program ${STRANGER}`],
     ['the user\u2019s token account handed to another owner', USDC_SWAP, [tokenIx(SET_AUTHORITY, [ata(USER, USDC), USER], [2, 1, ...new Uint8Array(32).fill(9)]), route()], 'solana token instruction 6'],
     ['the user\u2019s own account assigned to another program', SOL_SWAP, [{ program: SOL.system, accounts: [USER], data: Buffer.concat([Buffer.from([1, 0, 0, 0]), Buffer.alloc(32, 7)]) }, route()], 'solana system instruction 1'],
@@ -124,9 +128,9 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
   const payUsdc = (amount: bigint) => ix.transferChecked(ata(WALLET, USDC), USDC, ata(POOL, USDC), WALLET, amount, 6);
   const EXPECTED: SwapV2Expected = { ...USDC_SWAP, from: WALLET, recipient: WALLET };
 
-  const singleKey = (top: SolIx[]): SwapV2Step => {
+  const singleKey = (top: SolIx[], challengeOf?: Buffer): SwapV2Step => {
     const message = solanaMessage([DEVICE], [ix.unitLimit(200_000), ...top]);
-    const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
+    const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(challengeOf ?? message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
     return { seq: 1, kind: 'swap', sign_payload: payload } as unknown as SwapV2Step;
   };
   const legacy = (inner: SolIx[], challengeOf?: Buffer): SwapV2Step => {
@@ -151,8 +155,19 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
     ['a call of the Swig program other than its sign instruction (a new authority)', singleKey([swigSignV2(SWIG, [swigRoute()], 1)]), 'swig instruction 1'],
     ['an execution of another Swig wallet', singleKey([swigSignV2('Twin111111111111111111111111111111111111111', [swigRoute()])]), 'swig vault'],
     ['a legacy challenge that is not the preimage\u2019s hash', legacy([payUsdc(1n), swigRoute()], Buffer.from('something else')), 'swig challenge'],
+    // The passkey would approve another message than the one read here and co-signed by the device.
+    ['a single-key challenge that is not the message\u2019s', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], Buffer.from('something else')), 'swig challenge'],
+    ['the device key\u2019s own SOL sent away beside the execution', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()]), ix.solTransfer(DEVICE, POOL, 1_000_000n)]), 'solana transfer'],
   ])('refuses %s', (_name, swapStep, reason) => {
     expect(() => verifySwapSteps([swapStep], EXPECTED)).toThrow(`swap verify failed: ${reason}`);
+  });
+
+  it('counts the device key\u2019s SOL as the wallet\u2019s spending in a swap that pays SOL', () => {
+    const sol = { ...EXPECTED, fromToken: '', maxAmount: 1_000_000n };
+    const paid = (lamports: bigint) => singleKey([swigSignV2(SWIG, [swigRoute()]), ix.solTransfer(DEVICE, POOL, lamports)]);
+    expect(() => verifySwapSteps([paid(1_000_000n)], sol)).not.toThrow();
+    expect(() => verifySwapSteps([paid(1_000_001n)], sol)).toThrow('swap verify failed: solana amount');
+    expect(() => verifySwapSteps([paid(1_000_001n)], { ...sol, authorityKey: DEVICE })).toThrow('swap verify failed: solana amount');
   });
 
   it('refuses a payload of another chain\u2019s kind on Solana, which would be signed with the Solana key', () => {

@@ -11,6 +11,7 @@
 import { base58 } from '@scure/base';
 
 import {
+  associatedTokenAddress,
   ASSOCIATED_TOKEN_PROGRAM,
   COMPUTE_BUDGET_PROGRAM,
   deserializeSolanaMessage,
@@ -53,7 +54,57 @@ export class SolanaStepRefusal extends Error {
 /** One outflow the user signs: lamports, or a token amount moved or approved from a token account. */
 export type SolanaUserOutflow =
   | { kind: 'sol'; lamports: bigint }
-  | { kind: 'token'; action: 'transfer' | 'approve'; program: Uint8Array; source: Uint8Array; mint: Uint8Array | null; amount: bigint };
+  | { kind: 'token'; action: 'transfer' | 'approve'; program: Uint8Array; source: Uint8Array; mint: Uint8Array | null; amount: bigint; delegate?: Uint8Array };
+
+/**
+ * Who else a step's reading concerns besides the user: keys whose SOL leaves at the user's cost (a
+ * passkey wallet's co-signing device key), the quoted recipient (whose token account the user may
+ * open), and, filled as the step is read, the accounts the route's own instructions name (the only
+ * delegates an approval may name).
+ */
+export interface SolanaStepParties {
+  payers?: readonly Uint8Array[];
+  recipient?: Uint8Array;
+  routeKeys: Uint8Array[];
+}
+
+export const newStepParties = (payers: readonly Uint8Array[] = [], recipient?: Uint8Array): SolanaStepParties => ({
+  payers,
+  ...(recipient ? { recipient } : {}),
+  routeKeys: [],
+});
+
+const isRouteProgram = (program: Uint8Array) => SOLANA_ROUTE_PROGRAMS.some((route) => sameKey(solanaKey(route), program));
+
+/** An approval stands after the step: it may name only the route, or an account the route's instructions use. */
+export function checkApprovalDelegates(outflows: readonly SolanaUserOutflow[], parties: SolanaStepParties): void {
+  for (const out of outflows) {
+    if (out.kind !== 'token' || out.action !== 'approve') continue;
+    const delegate = out.delegate;
+    if (!delegate || !(isRouteProgram(delegate) || parties.routeKeys.some((key) => sameKey(key, delegate)))) throw new SolanaStepRefusal('solana approve delegate');
+  }
+}
+
+// Associated Token Account program: Create (no data, or 0), CreateIdempotent (1); RecoverNested (2) moves tokens.
+const ATA_CREATE = new Set([0, 1]);
+
+/** Opening a token account at the user's cost: only the user's own, or the quoted recipient's, at its derived address. */
+function checkAtaInstruction(accounts: readonly (Uint8Array | null)[], data: Uint8Array, spenders: readonly Uint8Array[], parties: SolanaStepParties): void {
+  const concerns = (key: Uint8Array | null | undefined) => spenders.some((s) => sameKey(key ?? undefined, s));
+  const tag = data.length === 0 ? 0 : data.length === 1 ? data[0]! : -1;
+  if (!ATA_CREATE.has(tag)) {
+    if (accounts.some(concerns)) throw new SolanaStepRefusal(`solana token account instruction ${tag}`);
+    return;
+  }
+  const [funding, created, owner, mint, system, tokenProgram] = accounts;
+  if (!concerns(funding)) return;
+  const [user] = spenders;
+  const ownerIsOurs = sameKey(owner ?? undefined, user) || (!!parties.recipient && sameKey(owner ?? undefined, parties.recipient));
+  if (accounts.length !== 6 || !owner || !mint || !created || !tokenProgram || !isTokenProgram(tokenProgram) || !sameKey(system ?? undefined, SYSTEM_PROGRAM) || !ownerIsOurs) {
+    throw new SolanaStepRefusal('solana account opened');
+  }
+  if (!sameKey(created, associatedTokenAddress(owner, mint, tokenProgram))) throw new SolanaStepRefusal('solana account opened');
+}
 
 export interface SolanaStepReading {
   feePayer: Uint8Array;
@@ -85,12 +136,28 @@ const TOKEN_HARMLESS = new Set([1, 5, 16, 17, 18]);
  * outflows. `accounts` are the instruction's keys in order (null for one named through a lookup
  * table, which can never be a signer and so never the user who authorises a move).
  */
-export function readUserInstruction(program: Uint8Array, accounts: readonly (Uint8Array | null)[], data: Uint8Array, user: Uint8Array, outflows: SolanaUserOutflow[]): void {
+export function readUserInstruction(
+  program: Uint8Array,
+  accounts: readonly (Uint8Array | null)[],
+  data: Uint8Array,
+  user: Uint8Array,
+  outflows: SolanaUserOutflow[],
+  parties: SolanaStepParties = newStepParties(),
+): void {
   if (!SWAP_SOLANA_PROGRAMS.some((known) => sameKey(known, program))) throw new SolanaStepRefusal(`solana program ${base58.encode(program)}`);
   const account = (n: number) => accounts[n] ?? undefined;
+  const spenders = [user, ...(parties.payers ?? [])];
+  if (isRouteProgram(program)) {
+    for (const key of accounts) if (key) parties.routeKeys.push(key);
+    return;
+  }
+  if (sameKey(program, ASSOCIATED_TOKEN_PROGRAM)) {
+    checkAtaInstruction(accounts, data, spenders, parties);
+    return;
+  }
   if (sameKey(program, SYSTEM_PROGRAM)) {
-    // The user is the first account of every System instruction that spends or reassigns its account.
-    if (!sameKey(account(0), user)) return;
+    // The spender is the first account of every System instruction that spends or reassigns its account.
+    if (!spenders.some((spender) => sameKey(account(0), spender))) return;
     const tag = data.length >= 4 ? u32(data, 0) : -1;
     if (tag === SYSTEM_TRANSFER || tag === SYSTEM_CREATE_ACCOUNT) {
       if (data.length < 12 || accounts.length < 2) throw new Error('system instruction has a bad layout');
@@ -122,6 +189,7 @@ export function readUserInstruction(program: Uint8Array, accounts: readonly (Uin
   if (!sameKey(account(layout.owner), user)) return;
   const source = account(0);
   if (!source) throw new Error('token source named through a lookup table');
+  const delegate = layout.action === 'approve' ? account(layout.owner - 1) : undefined;
   outflows.push({
     kind: 'token',
     action: layout.action as 'transfer' | 'approve',
@@ -129,6 +197,7 @@ export function readUserInstruction(program: Uint8Array, accounts: readonly (Uin
     source,
     mint: layout.mint === null ? null : (account(layout.mint) ?? null),
     amount: u64(data, 1),
+    ...(delegate ? { delegate } : {}),
   });
 }
 
@@ -137,7 +206,7 @@ export const instructionKeys = (message: SolanaMessage, indexes: readonly number
   indexes.map((index) => message.staticKeys[index] ?? null);
 
 /** Reads a serialised message: its fee payer and every System or Token instruction the user authorises. */
-export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): SolanaStepReading {
+export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array, parties: SolanaStepParties = newStepParties()): SolanaStepReading {
   const message: SolanaMessage = deserializeSolanaMessage(messageBytes);
   const feePayer = message.staticKeys[0];
   if (!feePayer) throw new Error('solana message has no fee payer');
@@ -145,7 +214,7 @@ export function readSolanaStep(messageBytes: Uint8Array, user: Uint8Array): Sola
   for (const ix of message.instructions) {
     const program = message.staticKeys[ix.programIndex];
     if (!program) throw new Error('solana program named through a lookup table');
-    readUserInstruction(program, instructionKeys(message, ix.accountIndexes), ix.data, user, outflows);
+    readUserInstruction(program, instructionKeys(message, ix.accountIndexes), ix.data, user, outflows, parties);
   }
   return { feePayer, outflows };
 }

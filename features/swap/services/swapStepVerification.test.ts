@@ -1,4 +1,4 @@
-import { Wallet } from 'ethers';
+import { JsonRpcProvider, Wallet } from 'ethers';
 
 import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
@@ -6,7 +6,11 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { simulateUserCalls } from '@/chains/transfer/stepSimulation';
+import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
+import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
+import { startPeer, type Peer } from '@/testing/peer';
 import {
   authPayload,
   erc20TransferCall,
@@ -24,7 +28,9 @@ import {
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { TRON_NETWORK_ID } from '@/testing/localStack/networks';
 
-import { quotedAmountUnits, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
+import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
+
+import { proveSwapSteps, quotedAmountUnits, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
 
 jest.setTimeout(90000);
 
@@ -57,7 +63,7 @@ const priceRequest = (fromToken: string, toToken: string, amount: string) => ({
 
 async function buildOrder(fromToken: string, toToken: string, amount: string) {
   const request = priceRequest(fromToken, toToken, amount);
-  const prices = await call<{ quote_id: string; quotes: { channel: string; router: string }[] }>('/swap/v2/prices', request);
+  const prices = await call<{ quote_id: string; quotes: { channel: string; router?: string }[] }>('/swap/v2/prices', request);
   const preview = await call<{ order_id: string; src_amount: string; minimum_amount: string }>('/swap/v2/preview', {
     ...request,
     quote_id: prices.quote_id,
@@ -77,8 +83,11 @@ beforeAll(async () => {
   chainId = BigInt(stack.chains.evm.chainId);
   user = new Wallet(stack.chains.evm.accounts[4]!.privateKey);
   await stack.faucet.fund({ evm: user.address });
+  swapControlsOf(stack.backend)!.quoteRouter = true;
   const prices = await call<{ quotes: { router: string }[] }>('/swap/v2/prices', priceRequest(token(), '', '25'));
+  swapControlsOf(stack.backend)!.quoteRouter = false;
   router = prices.quotes[0]!.router;
+  multicall = await deployMulticallRouter(stack.chains.evm.url, stack.chains.treasury.privateKey);
 });
 
 afterAll(async () => {
@@ -87,17 +96,33 @@ afterAll(async () => {
 });
 
 const token = () => stack.chains.token.address;
-// The router the local backend quotes for the test token against ETH.
+// The pool the local backend quotes the test token against ETH through, as its quotes name it when asked to.
 let router = '';
+// A router whose entry point runs any calls: nothing in its call data can be read.
+let multicall = '';
+// Well above what the local steps cost: the fee bound has its own case.
+const GENEROUS_FEE = 10n ** 17n;
 const expectedFor = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({
   networkId: LOCAL_EVM_NETWORK_ID,
   from: user.address,
   recipient: user.address,
   fromToken: token(),
   maxAmount: quotedAmountUnits('25', 6),
-  router,
+  toNetworkId: LOCAL_EVM_NETWORK_ID,
+  toToken: '',
+  nativeFee: GENEROUS_FEE,
   ...over,
 });
+
+/** The reason the steps are refused for, or "signed" when they pass every check. */
+async function verdict(steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}): Promise<string> {
+  try {
+    await proveSwapSteps(steps, expectedFor(over));
+    return 'signed';
+  } catch (error) {
+    return (error as Error).message.replace('swap verify failed: ', '');
+  }
+}
 
 type Tx = { chain_id: string; nonce: string; to: string; value: string; data: string; gas_limit: string; max_fee_per_gas: string; max_priority_fee_per_gas: string };
 
@@ -124,18 +149,19 @@ const authStep = (over: Partial<{ chainId: bigint; address: string; nonce: bigin
 });
 
 describe('server-built swap steps', () => {
-  it('passes the honest approve-and-swap order the local backend builds', async () => {
+  it('passes the honest approve-and-swap order, whether or not the quote names its router', async () => {
     const order = await buildOrder(token(), '', '25');
+    expect(order.router).toBeUndefined();
     expect(order.steps.map((s) => s.kind)).toEqual(['approve', 'swap']);
-    expect((order.steps[1]!.sign_payload.tx as Tx).to.toLowerCase()).toBe(router.toLowerCase());
     const minReceived = quotedAmountUnits(order.minimum, 18);
     expect(minReceived).toBeGreaterThan(0n);
-    expect(() => verifySwapSteps(order.steps, expectedFor({ minReceived }))).not.toThrow();
-    expect(() => verifySwapSteps([authStep(), ...order.steps], expectedFor({ authNonce: 7n }))).not.toThrow();
+    await expect(verdict(order.steps, { minReceived })).resolves.toBe('signed');
+    await expect(verdict(order.steps, { minReceived, router })).resolves.toBe('signed');
+    await expect(verdict([authStep(), ...order.steps], { authNonce: 7n })).resolves.toBe('signed');
   });
 
   it('refuses every tampered order before anything is signed', async () => {
-    const { steps } = await buildOrder(token(), '', '25');
+    const { steps, minimum } = await buildOrder(token(), '', '25');
     const [approve, swap] = steps as [SwapV2Step, SwapV2Step];
     const pool = (swap.sign_payload.tx as Tx).to;
     const thief = Wallet.createRandom().address;
@@ -143,19 +169,20 @@ describe('server-built swap steps', () => {
     const quoted = over - 1n;
     const userWord = BigInt(user.address);
     const unknownForm = (...words: bigint[]) => `0x12345678${words.map((w) => w.toString(16).padStart(64, '0')).join('')}`;
+    const minReceived = quotedAmountUnits(minimum, 18);
     const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
       ['recipient swapped for another address', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, thief) })], {}, 'swap recipient'],
       ['the user\u2019s address elsewhere in the call, the bought coins to another', [approve, rebuilt(swap, { data: swapData(token(), quoted, userWord, thief) })], {}, 'swap recipient'],
       ['the user\u2019s address appended after a call to another', [approve, rebuilt(swap, { data: `${swapData(token(), quoted, 0n, thief)}${userWord.toString(16).padStart(64, '0')}` })], {}, 'swap call'],
-      ['the swap sent to another contract', [approve, rebuilt(swap, { to: thief })], {}, 'swap target'],
-      ['approval and swap both aimed at another contract', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], {}, 'approve spender'],
+      ['the swap sent to another contract than the approval names', [approve, rebuilt(swap, { to: thief })], {}, 'approve spender'],
+      ['the swap sent to another contract than the quoted router', [approve, rebuilt(swap, { to: thief })], { router }, 'swap target'],
+      // Nothing in the data is wrong; the node shows that nothing would arrive.
+      ['approval and swap both aimed at an account that is no pool', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], { minReceived }, 'less than the minimum received'],
       ['a router call that takes more than the quote', [approve, rebuilt(swap, { data: swapData(token(), over, 0n, user.address) })], {}, 'swap amount'],
       ['a pool swap that accepts less than the previewed minimum', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], { minReceived: 1n }, 'swap minimum'],
       ['a router call that takes another token', [approve, rebuilt(swap, { data: swapData(thief, quoted, 0n, user.address) })], {}, 'swap token'],
       ['a token transfer addressed to the router', [approve, rebuilt(swap, { data: erc20TransferCall(thief, 1n) })], {}, 'swap call'],
-      ['an order from a quote that names no router', [approve, swap], { router: '' }, 'swap router'],
-      ['an unknown router form that names the user', [approve, rebuilt(swap, { data: unknownForm(userWord, quoted) })], {}, 'signed'],
-      ['an unknown router form that does not', [approve, rebuilt(swap, { data: unknownForm(BigInt(thief), quoted) })], {}, 'swap recipient'],
+      ['an unknown router form that names the user', [approve, rebuilt(swap, { data: unknownForm(userWord, quoted) })], {}, 'call 2 reverts'],
       ['approval above the quoted amount', [rebuilt(approve, { data: approveData(pool, over) }), swap], {}, 'approve amount'],
       ['unlimited approval', [rebuilt(approve, { data: approveData(pool, 2n ** 256n - 1n) }), swap], {}, 'approve amount'],
       ['approval to a spender that is not the swap contract', [rebuilt(approve, { data: approveData(thief, 1n) }), swap], {}, 'approve spender'],
@@ -163,28 +190,21 @@ describe('server-built swap steps', () => {
       ['approval of another token', [rebuilt(approve, { to: thief }), swap], {}, 'approve token'],
       ['coins sent along with a token swap', [approve, rebuilt(swap, { value: 1n })], {}, 'swap value'],
       ['a second swap call', [approve, swap, { ...swap, seq: 3 }], {}, 'steps'],
+      ['gas limits at their fee caps above the quoted network fee', [approve, swap], { nativeFee: 1n }, 'network fee'],
+      ['an order that pays its own gas with no native fee quoted', [approve, swap], { nativeFee: undefined }, 'network fee'],
       ['delegation on another chain', [authStep({ chainId: chainId + 1n }), approve, swap], { authNonce: 7n }, 'sign_payload verification failed'],
       ['delegation to another contract', [authStep({ address: thief }), approve, swap], { authNonce: 7n }, 'sign_payload verification failed'],
       ['delegation at another nonce', [authStep({ nonce: 8n }), approve, swap], { authNonce: 7n }, 'auth nonce'],
       ['transaction for another chain', [approve, { ...swap, sign_payload: { ...swap.sign_payload, tx: { ...(swap.sign_payload.tx as Tx), chain_id: '1' } } }], {}, 'sign_payload verification failed'],
     ];
-    const refusal = (mutated: SwapV2Step[], expected: Partial<SwapV2Expected>) => {
-      try {
-        verifySwapSteps(mutated, expectedFor(expected));
-        return 'signed';
-      } catch (error) {
-        return (error as Error).message;
-      }
-    };
-    expect(cases.map(([name, mutated, expected]) => [name, refusal(mutated, expected)])).toEqual(
-      cases.map(([name, , , reason]) => [name, expect.stringContaining(reason)]),
-    );
+    const found = await Promise.all(cases.map(async ([name, mutated, expected]) => [name, await verdict(mutated, expected)]));
+    expect(found).toEqual(cases.map(([name, , , reason]) => [name, expect.stringContaining(reason)]));
   });
 
   it('holds a native-coin swap to the quoted value and checks smart-account batches call by call', async () => {
-    const { steps, router: ethPool } = await buildOrder('', token(), '0.5');
+    const { steps } = await buildOrder('', token(), '0.5');
     const quoted = quotedAmountUnits('0.5', 18);
-    const expected = expectedFor({ fromToken: '', maxAmount: quoted, router: ethPool });
+    const expected = expectedFor({ fromToken: '', maxAmount: quoted, toToken: token() });
     expect(() => verifySwapSteps(steps, expected)).not.toThrow();
     const swap = steps[0]!;
     expect(() => verifySwapSteps([rebuilt(swap, { value: quotedAmountUnits('0.500001', 18) })], expected)).toThrow('swap value');
@@ -193,21 +213,21 @@ describe('server-built swap steps', () => {
     expect(() => verifySwapSteps([rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], expected)).toThrow('swap token');
 
     const pool = (swap.sign_payload.tx as Tx).to;
-    const op = (calls: { to: string; value: bigint; data: string }[]) => ({
+    const op = (calls: { to: string; value: bigint; data: string }[], maxFeePerGas = '1') => ({
       sender: user.address,
       nonce: '0',
       callData: kernelExecute(calls),
       callGasLimit: '1',
       verificationGasLimit: '1',
       preVerificationGas: '1',
-      maxFeePerGas: '1',
+      maxFeePerGas,
       maxPriorityFeePerGas: '1',
       signature: '0x',
     });
-    const opStep = (calls: { to: string; value: bigint; data: string }[]): SwapV2Step => ({
+    const opStep = (calls: { to: string; value: bigint; data: string }[], maxFeePerGas?: string): SwapV2Step => ({
       seq: 1,
       kind: 'swap',
-      sign_payload: userOpPayload(LOCAL_EVM_NETWORK_ID, op(calls), chainId),
+      sign_payload: userOpPayload(LOCAL_EVM_NETWORK_ID, op(calls, maxFeePerGas), chainId),
     });
     const amount = quotedAmountUnits('25', 6);
     const good = [
@@ -215,13 +235,105 @@ describe('server-built swap steps', () => {
       { to: pool, value: 0n, data: swapData(token(), amount, 0n, user.address) },
     ];
     expect(() => verifySwapSteps([opStep(good)], expectedFor())).not.toThrow();
+    expect(() => verifySwapSteps([opStep(good, String(GENEROUS_FEE))], expectedFor())).toThrow('network fee');
     expect(() => verifySwapSteps([opStep([...good, { to: token(), value: 0n, data: erc20TransferCall(Wallet.createRandom().address, 1n) }])], expectedFor())).toThrow(
       'token call',
     );
-    expect(() => verifySwapSteps([opStep([...good, { ...good[1]!, to: Wallet.createRandom().address }])], expectedFor())).toThrow('swap target');
+    expect(() => verifySwapSteps([opStep([...good, { ...good[1]!, to: Wallet.createRandom().address }])], expectedFor())).toThrow('swap count');
+    expect(() => verifySwapSteps([opStep([...good, { ...good[1]!, to: Wallet.createRandom().address }])], expectedFor({ router: pool }))).toThrow('swap target');
   });
 
-  it('proves Tron swaps call by call: owner, approval of the paid token to the swap contract, value and recipient', () => {
+  describe('a router call the wallet cannot read', () => {
+    const thief = Wallet.createRandom().address;
+    const erc20 = (functionName: 'transferFrom' | 'approve', args: readonly unknown[]) => encodeFunctionData({ abi: erc20Abi, functionName, args } as never) as Hex;
+    /** The honest order with its swap going through the multicall router, which runs `inner`. */
+    async function throughMulticall(inner: (pool: string, amount: bigint, minOut: bigint) => { to: string; data: string }[]) {
+      const order = await buildOrder(token(), '', '25');
+      const [approve, swap] = order.steps as [SwapV2Step, SwapV2Step];
+      const pool = (swap.sign_payload.tx as Tx).to;
+      const amount = quotedAmountUnits('25', 6);
+      const minReceived = quotedAmountUnits(order.minimum, 18);
+      const steps = [rebuilt(approve, { data: approveData(multicall, amount) }), rebuilt(swap, { to: multicall, data: multicallData(inner(pool, amount, minReceived)) })];
+      return { steps, minReceived };
+    }
+    const honest = (pool: string, amount: bigint, minOut: bigint) => [
+      { to: token(), data: erc20('transferFrom', [user.address, multicall, amount]) },
+      { to: token(), data: erc20('approve', [pool, amount]) },
+      { to: pool, data: swapData(token(), amount, minOut, user.address) },
+    ];
+
+    it('is signed when the node shows it doing what the quote says, and refused when it moves the tokens elsewhere', async () => {
+      const fair = await throughMulticall(honest);
+      await expect(verdict(fair.steps, { minReceived: fair.minReceived })).resolves.toBe('signed');
+      // The user's address is in the data (as the source of the transfer), but the tokens go to someone else.
+      const theft = await throughMulticall((_pool, amount) => [{ to: token(), data: erc20('transferFrom', [user.address, thief, amount]) }]);
+      await expect(verdict(theft.steps, { minReceived: theft.minReceived })).resolves.toBe('less than the minimum received');
+    });
+
+    it('refuses a call that spends another token of the user, and an approval left beyond the quote', async () => {
+      const amount = quotedAmountUnits('25', 6);
+      const url = stack.chains.evm.url;
+      const bounds = { from: user.address, soldToken: token(), maxSold: amount, nativeBudget: 0n };
+      const approveTo = (spender: string, value: bigint) => ({ to: token(), value: 0n, data: approveData(spender, value) });
+      await expect(simulateUserCalls(url, [approveTo(thief, amount)], bounds)).resolves.toEqual({ simulated: true });
+      await expect(simulateUserCalls(url, [approveTo(thief, amount + 1n)], bounds)).rejects.toThrow('allowance left');
+      // Selling ETH: the test token is then "another token", which may neither leave nor stay approved.
+      const ethSale = { ...bounds, soldToken: '', maxSold: 1n };
+      await expect(simulateUserCalls(url, [approveTo(thief, 1n)], ethSale)).rejects.toThrow('allowance left');
+      await expect(simulateUserCalls(url, [{ to: token(), value: 0n, data: erc20TransferCall(thief, 1n) }], ethSale)).rejects.toThrow('leaves');
+      await expect(simulateUserCalls(url, [{ to: thief, value: 2n, data: '0x' }], ethSale)).rejects.toThrow('native coin beyond the quote');
+    });
+
+    it('refuses a bridge order whose call drains a token the user had approved to it before', async () => {
+      // The bridge order the local backend builds for the perps venue: ETH into the vault, paid out on the far side.
+      const bridge = { ...priceRequest('', '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', '0.1'), to_network: 'hyperliquid' };
+      const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', bridge);
+      const preview = await call<{ order_id: string }>('/swap/v2/preview', { ...bridge, quote_id: prices.quote_id, channel: prices.quotes[0]!.channel, slippage: 0.01, gas_payment: { type: 'native' } });
+      const { steps } = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
+      const quoted = quotedAmountUnits('0.1', 18);
+      const crossChain = { fromToken: '', maxAmount: quoted, toNetworkId: 'hyperliquid', toToken: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' };
+      await expect(verdict(steps, crossChain)).resolves.toBe('signed');
+
+      // A standing approval of the test token to the router, given in some earlier session.
+      const provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+      const signer = user.connect(provider);
+      await (await signer.sendTransaction({ to: token(), data: approveData(multicall, 2n ** 255n) })).wait();
+      provider.destroy();
+      const drain = rebuilt(steps[0]!, { to: multicall, data: multicallData([{ to: token(), data: erc20('transferFrom', [user.address, thief, 1_000_000n]) }]) });
+      await expect(verdict([drain], crossChain)).resolves.toBe(`token ${token().toLowerCase()} leaves`);
+    });
+
+    describe('on a node that gives no simulation', () => {
+      let proxy: Peer;
+      beforeAll(async () => {
+        const target = stack.chains.evm.url;
+        proxy = await startPeer({
+          http: async (req) => {
+            const body = req.json<{ id: number; method: string }>();
+            if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'Method not found' } } };
+            const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.body.toString('utf8') });
+            return { body: await answer.json() };
+          },
+        });
+        store.dispatch(setNetworks(stack.networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: proxy.url } } : n)) as unknown as NetworkConfig[]));
+      });
+      afterAll(async () => {
+        store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+        await proxy.close();
+      });
+
+      it('keeps the decoded checks: a readable swap passes, a call it cannot read is refused unless the quote named its router', async () => {
+        const order = await buildOrder(token(), '', '25');
+        await expect(verdict(order.steps)).resolves.toBe('signed');
+        const fair = await throughMulticall(honest);
+        await expect(verdict(fair.steps, { minReceived: fair.minReceived })).resolves.toBe('swap call unread');
+        await expect(verdict(fair.steps, { minReceived: fair.minReceived, router: multicall })).resolves.toBe('signed');
+        expect(proxy.requests.some((r) => r.json<{ method: string }>().method === 'eth_simulateV1')).toBe(true);
+      });
+    });
+  });
+
+  it('proves Tron swaps call by call: owner, approval of the paid token to the swap contract, value and recipient', async () => {
     const account = (n: number) => tronAddress(Buffer.alloc(20, n));
     const [owner, trc20, router, thief] = [account(1), account(2), account(3), account(4)];
     const evm = (address: string) => `0x${tronAddressBytes(address).subarray(1).toString('hex')}`;
@@ -246,9 +358,9 @@ describe('server-built swap steps', () => {
       return trigger(owner, contract, data, callValue);
     };
     const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({ networkId: TRON_NETWORK_ID, from: owner, recipient: owner, fromToken: trc20, maxAmount: amount, router, ...over });
-    const verdict = (steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}) => {
+    const tronVerdict = async (steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}) => {
       try {
-        verifySwapSteps(steps, expected(over));
+        await proveSwapSteps(steps, expected(over));
         return 'signed';
       } catch (error) {
         return (error as Error).message.replace('swap verify failed: ', '');
@@ -257,6 +369,8 @@ describe('server-built swap steps', () => {
     const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
       ['approve and swap to the user', [approve(), swap()], {}, 'signed'],
       ['recipient as a 21-byte address in a router form we cannot read', [approve(), swap(owner, 0n, true)], {}, 'signed'],
+      ['a router form we cannot read when the quote names no router', [approve(), swap(owner, 0n, true)], { router: undefined }, 'swap call unread'],
+      ['approve and swap to the user through a quote that names no router', [approve(), swap()], { router: undefined }, 'signed'],
       ['a native TRX swap within the quote', [swap(owner, amount)], { fromToken: '' }, 'signed'],
       ['a native TRX swap above the quote', [swap(owner, amount + 1n)], { fromToken: '' }, 'swap value'],
       ['bought tokens to someone else', [approve(), swap(thief)], {}, 'swap recipient'],
@@ -266,6 +380,7 @@ describe('server-built swap steps', () => {
       ['approval signed for another owner', [approve(router, amount, thief), swap()], {}, 'tron owner'],
       ['a plain TRX transfer as the swap', [{ seq: 1, kind: 'swap', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(owner, thief, 1n)) as SwapV2Step['sign_payload'] }], { fromToken: '' }, 'tron contract type'],
     ];
-    expect(cases.map(([name, steps, over]) => [name, verdict(steps, over)])).toEqual(cases.map(([name, , , reason]) => [name, reason]));
+    const found = await Promise.all(cases.map(async ([name, steps, over]) => [name, await tronVerdict(steps, over)]));
+    expect(found).toEqual(cases.map(([name, , , reason]) => [name, reason]));
   });
 });

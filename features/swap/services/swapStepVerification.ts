@@ -5,13 +5,14 @@ import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
-import { TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
-import { TransferVerifyError } from '@/chains/transfer/verifyRules';
+import { simulateUserCalls, StepSimulationRefusal } from '@/chains/transfer/stepSimulation';
+import { TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
+import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
-import { SwapV2StepKind, type SwapV2Step } from '@/features/swap/api/swapV2Types';
+import { SwapV2StepKind, type SwapV2Preview, type SwapV2Prices, type SwapV2Quote, type SwapV2Step } from '@/features/swap/api/swapV2Types';
 
 import { readRouterCall, readTokenCall } from './swapCallForms';
-import { readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
+import { checkApprovalDelegates, newStepParties, readSolanaStep, SolanaStepRefusal, solanaKey, WRAPPED_SOL_MINT, type SolanaUserOutflow } from './swapSolanaStepCheck';
 import { readSwigStep } from './swapSwigStepCheck';
 
 /** What the user confirmed; every server-built swap step is proved against it before signing. */
@@ -26,10 +27,21 @@ export interface SwapV2Expected {
   /** The quoted source amount in the token's smallest unit: nothing may spend or approve more. */
   maxAmount: bigint;
   /**
-   * The contract the chosen quote runs through (`router` of the quote), in the source network's form:
-   * every EVM or Tron call goes to it or is an approval of the paid token to it. Not read on Solana.
+   * The contract the chosen quote runs through, when the quote names one (its optional `router`), in
+   * the source network's form: then every EVM or Tron call goes to it or is an approval of the paid
+   * token to it. Not read on Solana. Without it the approvals must name the swap call's own target.
    */
-  router: string;
+  router?: string;
+  /** Network and token the order delivers; a network other than `networkId` makes it cross-chain. */
+  toNetworkId?: string;
+  /** Contract of the token bought; "" for the native coin. */
+  toToken?: string;
+  /**
+   * The quoted network fee in the native coin's smallest unit, when gas is paid natively: what the
+   * EVM steps' gas limits at their fee caps may reach (within 110 %), and the native budget of the
+   * simulation. Without it an EVM step that pays its own gas is refused.
+   */
+  nativeFee?: bigint;
   /**
    * The previewed minimum received, in the bought token's smallest unit: a pool swap may ask for no
    * less. Absent or 0 when the preview gave none that could be read.
@@ -37,10 +49,12 @@ export interface SwapV2Expected {
   minReceived?: bigint;
   /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
   authNonce?: bigint;
+  /** A passkey wallet's device key on Solana (base58), which co-signs its single-key steps and spends for it. */
+  authorityKey?: string;
 }
 
 export class SwapVerifyError extends Error {
-  constructor(reason: string) {
+  constructor(readonly reason: string) {
     super(`swap verify failed: ${reason}`);
     this.name = 'SwapVerifyError';
   }
@@ -187,15 +201,25 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
     }
   })();
   const native = expected.fromToken === '' || expected.fromToken === WRAPPED_SOL_MINT;
+  const optionalKey = (text: string | undefined) => {
+    try {
+      return text ? solanaKey(text) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  // A cross-chain order's recipient is another chain's address: then no account of it is opened here.
+  const parties = newStepParties([], optionalKey(expected.recipient));
+  const deviceKey = optionalKey(expected.authorityKey);
   const outflows: SolanaUserOutflow[] = [];
   for (const payload of payloads) {
     try {
       // A passkey wallet's Swig wallet pays no fee: its execution is paid by the device key or a sponsor.
       if (payload.kind === TxSignPayloadKind.SwigPasskey) {
-        outflows.push(...readSwigStep(payload, user));
+        outflows.push(...readSwigStep(payload, user, parties, deviceKey));
         continue;
       }
-      const reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user);
+      const reading = readSolanaStep(hexBytes(payload.message_hex ?? ''), user, parties);
       // A sponsored step is paid by its sponsor by design; any other is paid by the user.
       if (payload.kind !== TxSignPayloadKind.SolanaSponsoredTx && !sameKey(reading.feePayer, user)) fail('solana fee payer');
       outflows.push(...reading.outflows);
@@ -203,6 +227,11 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
       if (error instanceof SwapVerifyError) throw error;
       return fail(error instanceof SolanaStepRefusal || error instanceof TransferVerifyError ? error.reason : 'solana message');
     }
+  }
+  try {
+    checkApprovalDelegates(outflows, parties);
+  } catch (error) {
+    return fail(error instanceof SolanaStepRefusal ? error.reason : 'solana approve');
   }
   let spent = 0n;
   for (const out of outflows) {
@@ -219,14 +248,24 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
   if (spent > expected.maxAmount) fail('solana amount');
 }
 
+/** What the decoded checks leave to the simulation: the EVM or Tron calls, and whether the swap call is of a form we cannot read. */
+export interface SwapStepReading {
+  calls: Call[];
+  /** The swap call has no form we can read: only a simulation, or a router the quote named, may let it pass. */
+  unreadSwap?: Call;
+  chainType: string;
+}
+
 /**
- * Proves that server-built swap steps spend at most the quoted amount of the quoted token, call and
- * approve only the router the quote named, deliver to the confirmed recipient and delegate only
- * to the trusted Kernel implementation on this chain at the account's next nonce. On Solana every
- * instruction belongs to a known program, those a passkey wallet's Swig execution carries included,
- * and the user's own token moves stay within the quote.
+ * The decoded checks of server-built swap steps: they spend at most the quoted amount of the quoted
+ * token, approve only the contract the swap call goes to (the router, when the quote names one),
+ * deliver to the confirmed recipient where the call can be read, stay within the quoted network fee,
+ * and delegate only to the trusted Kernel implementation on this chain at the account's next nonce.
+ * On Solana every instruction belongs to a known program, those a passkey wallet's Swig execution
+ * carries included, and the user's own token moves stay within the quote. A swap call of a form we
+ * cannot read is handed back, not passed: `proveSwapSteps` decides it.
  */
-export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): void {
+export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): SwapStepReading {
   assertStepsValid(steps as unknown as TransferV2Step[], expected.networkId);
   const network = getNetworkById(expected.networkId);
   if (!network) return fail('network');
@@ -235,6 +274,7 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
   const counts = { approve: 0, swap: 0, auth: 0 };
   const calls: Call[] = [];
   let hasSolana = false;
+  let gas = 0n;
   const solanaMessages: TxSignPayload[] = [];
   for (const step of steps) {
     const payload = step.sign_payload;
@@ -258,14 +298,19 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       hasSolana = true;
       solanaMessages.push(payload);
     } else if (payload.kind === TxSignPayloadKind.EvmTx) {
-      const tx = payload.tx as { to: string; value: string | number; data?: string } | undefined;
+      const tx = payload.tx as { to: string; value: string | number; data?: string; gas_limit?: string | number; max_fee_per_gas?: string | number } | undefined;
       if (!tx) return fail('evm_tx');
+      gas += toBigInt(tx.gas_limit ?? 0) * toBigInt(tx.max_fee_per_gas ?? 0);
       calls.push({ to: tx.to, value: toBigInt(tx.value), data: tx.data ?? '' });
     } else if (payload.kind === TxSignPayloadKind.EvmUserOp) {
       const op = payload.user_operation as TxUserOperation | undefined;
       if (!op) return fail('evm_userop');
       if (!sameAddress(op.sender, expected.from)) fail('userop sender');
       checkEmbeddedAuth(op, network.chainId, expected);
+      // An operation without a paymaster is paid from the account at its own fee cap.
+      if (!op.paymaster || bareHex(op.paymaster) === '') {
+        gas += (toBigInt(op.preVerificationGas) + toBigInt(op.verificationGasLimit) + toBigInt(op.callGasLimit)) * toBigInt(op.maxFeePerGas);
+      }
       calls.push(...decodeKernelCalls(op.callData));
     } else if (payload.kind === TxSignPayloadKind.TronTx && network.chainType === ChainType.TRON) {
       calls.push(tronCall(payload, expected.from));
@@ -279,53 +324,98 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
   // user's funds is read.
   if (hasSolana) {
     checkSolanaOutflows(solanaMessages, expected);
-    return;
+    return { calls: [], chainType: network.chainType };
   }
+  if (network.chainType === ChainType.EVM && gas > 0n && !withinFeeCeiling(gas, expected.nativeFee)) fail('network fee');
 
-  checkCalls(calls, expected, network.chainType);
+  const unreadSwap = checkCalls(calls, expected, network.chainType);
+  return { calls, chainType: network.chainType, ...(unreadSwap ? { unreadSwap } : {}) };
 }
 
 /**
- * The calls of an EVM or Tron swap: every one goes to the quoted router, save approvals of the paid
- * token to that router; exactly one router call, which takes at most the quoted amount of the paid
- * token and delivers to the confirmed recipient.
+ * The calls of an EVM or Tron swap: exactly one swap call, and besides it only approvals of the paid
+ * token to that call's target (the quoted router, when the quote names one). A swap call of a form
+ * we can read takes at most the quoted amount of the paid token and delivers to the confirmed
+ * recipient; one we cannot read is handed back.
  */
-function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): void {
-  const router = callAddress(expected.router, chainType);
-  if (!/^0x[0-9a-fA-F]{40}$/.test(router)) fail('swap router');
+function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): Call | undefined {
+  const router = expected.router ? callAddress(expected.router, chainType) : '';
+  if (router !== '' && !/^0x[0-9a-fA-F]{40}$/.test(router)) fail('swap router');
   const paidToken = callAddress(expected.fromToken, chainType);
   const isNative = paidToken === '';
   const swaps: Call[] = [];
+  const spenders: string[] = [];
   for (const call of calls) {
     if (!isNative && sameAddress(call.to, paidToken)) {
       const tokenCall = readTokenCall(call.data);
       // Any other call on the paid token (a transfer, a transferFrom) would move it elsewhere.
       if (tokenCall?.name !== 'approve' || call.value !== 0n) return fail('token call');
       if (tokenCall.amount > expected.maxAmount) fail('approve amount');
-      if (!sameAddress(tokenCall.spender, router)) fail('approve spender');
-    } else if (sameAddress(call.to, router)) {
+      spenders.push(tokenCall.spender);
+    } else if (readTokenCall(call.data)?.name === 'approve') {
+      fail('approve token');
+    } else if (router === '' || sameAddress(call.to, router)) {
       swaps.push(call);
     } else {
-      fail(readTokenCall(call.data)?.name === 'approve' ? 'approve token' : 'swap target');
+      fail('swap target');
     }
   }
   if (swaps.length !== 1) fail('swap count');
   const swap = swaps[0]!;
+  // An approval serves the swap call and nothing else.
+  if (spenders.some((spender) => !sameAddress(spender, swap.to))) fail('approve spender');
   if (isNative ? swap.value > expected.maxAmount : swap.value !== 0n) fail('swap value');
   // The router is no token: a token call on it would move whatever it holds for the user.
   if (readTokenCall(swap.data)) fail('swap call');
   const routed = readRouterCall(swap.data);
   if (routed?.name === 'malformed') return fail('swap call');
-  if (!routed) {
-    // A router entry point we have no form for: its arguments cannot be read, so the recipient
-    // must at least be among them.
-    if (!carriesRecipient(swap.data, expected.recipient)) fail('swap recipient');
-    return;
-  }
+  if (!routed) return swap;
   if (isNative ? routed.token !== '' : !sameAddress(routed.token, paidToken)) fail('swap token');
   if (routed.amount > expected.maxAmount || (isNative && routed.amount !== swap.value)) fail('swap amount');
   if (routed.minOut !== null && expected.minReceived && routed.minOut < expected.minReceived) fail('swap minimum');
   if (!sameAddress(routed.recipient, recipientAsCallAddress(expected.recipient))) fail('swap recipient');
+  return undefined;
+}
+
+/** Where an order settles: on the source network itself, or (cross-chain) elsewhere. */
+const isSameChain = (expected: SwapV2Expected) => (expected.toNetworkId ?? expected.networkId) === expected.networkId;
+
+/**
+ * Everything a swap's steps must pass before any signature: the decoded checks, then, for EVM steps,
+ * a simulation on the network's own node that holds the user's asset changes to the quote
+ * (`simulateUserCalls`). Where the node gives no simulation (and on Tron, which has none), a swap
+ * call we cannot read passes only to the router the quote named and with the recipient among its
+ * arguments; without a named router it is refused.
+ */
+export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): Promise<void> {
+  const reading = verifySwapSteps(steps, expected);
+  if (reading.chainType === ChainType.SOLANA) return;
+  let simulated = false;
+  if (reading.chainType === ChainType.EVM) {
+    const rpcUrl = getNetworkById(expected.networkId)?.chainConfig?.rpcUrl;
+    if (rpcUrl) {
+      try {
+        const verdict = await simulateUserCalls(rpcUrl, reading.calls, {
+          from: expected.from,
+          soldToken: expected.fromToken,
+          maxSold: expected.maxAmount,
+          nativeBudget: expected.nativeFee ?? 0n,
+          ...(isSameChain(expected) && expected.toToken !== undefined
+            ? { bought: { token: expected.toToken, recipient: expected.recipient, minimum: expected.minReceived ?? 0n } }
+            : {}),
+        });
+        simulated = verdict.simulated;
+      } catch (error) {
+        if (error instanceof StepSimulationRefusal) fail(error.reason);
+        throw error;
+      }
+    }
+  }
+  const unread = reading.unreadSwap;
+  if (!unread || simulated) return;
+  const router = expected.router ? callAddress(expected.router, reading.chainType) : '';
+  if (router === '' || !sameAddress(unread.to, router)) fail('swap call unread');
+  if (!carriesRecipient(unread.data, expected.recipient)) fail('swap recipient');
 }
 
 /** The quoted source amount in the smallest unit; unreadable or negative amounts give 0, which verification refuses. */
@@ -336,4 +426,39 @@ export function quotedAmountUnits(amount: string, decimals: number): bigint {
   } catch {
     return 0n;
   }
+}
+
+/** The previewed network fee in the native coin's smallest unit, when the order pays gas natively. */
+function previewNativeFee(preview: SwapV2Preview, networkId: string): bigint | undefined {
+  const type = preview.gas_payment?.type ?? TxGasPaymentType.Native;
+  if (type !== TxGasPaymentType.Native || !preview.gas?.amount) return undefined;
+  const decimals = getNetworkById(networkId)?.chainConfig?.nativeCurrency.decimals ?? 18;
+  const units = quotedAmountUnits(preview.gas.amount, decimals);
+  return units > 0n ? units : undefined;
+}
+
+/**
+ * What the user confirmed, as the steps are proved against it: the prices request and reply the
+ * order was previewed from, the chosen quote and the preview itself.
+ */
+export function swapV2ExpectedOf(
+  prices: SwapV2Prices | undefined,
+  quote: SwapV2Quote | undefined,
+  preview: SwapV2Preview,
+  networkId: string,
+): Omit<SwapV2Expected, 'networkId' | 'authNonce'> {
+  const request = prices?.request;
+  const nativeFee = previewNativeFee(preview, networkId);
+  return {
+    from: request?.user_address ?? '',
+    recipient: request?.recipient ?? '',
+    fromToken: request?.from_token ?? '',
+    maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
+    // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
+    ...(quote?.router ? { router: quote.router } : {}),
+    toNetworkId: request?.to_network ?? networkId,
+    toToken: request?.to_token ?? '',
+    minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
+    ...(nativeFee !== undefined ? { nativeFee } : {}),
+  };
 }

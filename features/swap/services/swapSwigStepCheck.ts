@@ -14,7 +14,7 @@ import { TxSwigExecutionMode, type TxSignPayload } from '@/chains/transfer/types
 import { readSwigInstructions, readSwigPreimage, swigWalletAddress, type SwigCompactInstruction } from '@/chains/transfer/verifySolana';
 import { base64UrlEncode, decodeBase64Flexible } from '@/core/appsig/crypto';
 
-import { instructionKeys, readUserInstruction, SolanaStepRefusal, type SolanaUserOutflow } from './swapSolanaStepCheck';
+import { instructionKeys, newStepParties, readUserInstruction, SolanaStepRefusal, type SolanaStepParties, type SolanaUserOutflow } from './swapSolanaStepCheck';
 
 const SWIG_PROGRAM = solanaKey(PASSKEY_SOLANA_PROGRAM_ID);
 // The sign instruction of a wallet's authority: a u16 discriminator, the u16 length of the compact
@@ -31,19 +31,23 @@ function checkWallet(swigAccount: Uint8Array | null | undefined, wallet: Uint8Ar
   if (!swigAccount || !wallet || !sameKey(wallet, user) || !sameKey(swigWalletAddress(swigAccount), user)) refuse('swig vault');
 }
 
-function readExecution(instructions: readonly SwigCompactInstruction[], accounts: readonly (Uint8Array | null)[], user: Uint8Array, outflows: SolanaUserOutflow[]): void {
+function readExecution(instructions: readonly SwigCompactInstruction[], accounts: readonly (Uint8Array | null)[], user: Uint8Array, outflows: SolanaUserOutflow[], parties: SolanaStepParties): void {
   const account = (index: number) => (index < accounts.length ? (accounts[index] ?? null) : refuse('swig account index'));
   for (const inner of instructions) {
     const program = account(inner.programIndex);
     if (!program) throw new Error('solana program named through a lookup table');
-    readUserInstruction(program, inner.accountIndexes.map(account), inner.data, user, outflows);
+    readUserInstruction(program, inner.accountIndexes.map(account), inner.data, user, outflows, parties);
   }
 }
 
 const u16 = (data: Uint8Array, at: number) => (data[at] ?? 0) | ((data[at + 1] ?? 0) << 8);
 
-/** The user's outflows in one Swig step; a step that calls what cannot be read is refused. */
-export function readSwigStep(payload: TxSignPayload, user: Uint8Array): SolanaUserOutflow[] {
+/**
+ * The user's outflows in one Swig step; a step that calls what cannot be read is refused. In a
+ * single-key step the co-signing device key (`deviceKey`, else every signer the message requires)
+ * spends for the user: its own SOL moves count as the user's.
+ */
+export function readSwigStep(payload: TxSignPayload, user: Uint8Array, parties: SolanaStepParties = newStepParties(), deviceKey?: Uint8Array): SolanaUserOutflow[] {
   const outflows: SolanaUserOutflow[] = [];
   if (payload.execution_mode === TxSwigExecutionMode.LegacyPasskey) {
     if (!payload.challenge_preimage) return refuse('swig preimage');
@@ -52,18 +56,23 @@ export function readSwigStep(payload: TxSignPayload, user: Uint8Array): SolanaUs
     if (payload.challenge !== base64UrlEncode(keccak_256(preimage))) refuse('swig challenge');
     const { instructions, accounts } = readSwigPreimage(preimage);
     checkWallet(accounts[0], accounts[1], user);
-    readExecution(instructions, accounts, user, outflows);
+    readExecution(instructions, accounts, user, outflows, parties);
     return outflows;
   }
   if (payload.execution_mode !== TxSwigExecutionMode.Ed25519SingleKey) return refuse('swig execution mode');
 
-  const message = deserializeSolanaMessage(decodeBase64Flexible(payload.message ?? ''));
+  const messageBytes = decodeBase64Flexible(payload.message ?? '');
+  // The passkey approves the challenge and the device key signs the message: the two must be one.
+  if (payload.challenge !== base64UrlEncode(keccak_256(messageBytes))) refuse('swig challenge');
+  const message = deserializeSolanaMessage(messageBytes);
+  const signers = message.staticKeys.slice(0, message.header.numRequiredSignatures);
+  const spending: SolanaStepParties = { ...parties, payers: [...(parties.payers ?? []), ...(deviceKey ? [deviceKey] : signers)] };
   for (const ix of message.instructions) {
     const program = message.staticKeys[ix.programIndex];
     if (!program) throw new Error('solana program named through a lookup table');
     const accounts = instructionKeys(message, ix.accountIndexes);
     if (!sameKey(program, SWIG_PROGRAM)) {
-      readUserInstruction(program, accounts, ix.data, user, outflows);
+      readUserInstruction(program, accounts, ix.data, user, outflows, spending);
       continue;
     }
     const tag = ix.data.length >= 2 ? u16(ix.data, 0) : -1;
@@ -73,7 +82,7 @@ export function readSwigStep(payload: TxSignPayload, user: Uint8Array): SolanaUs
     checkWallet(accounts[0], accounts[1], user);
     const { instructions, end } = readSwigInstructions(ix.data.slice(SIGN_V2_HEAD, SIGN_V2_HEAD + length));
     if (end !== length) throw new Error('swig instruction has a bad layout');
-    readExecution(instructions, accounts, user, outflows);
+    readExecution(instructions, accounts, user, outflows, spending);
   }
   return outflows;
 }

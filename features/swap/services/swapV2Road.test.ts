@@ -8,9 +8,11 @@ import { pointEnvAt } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
-import { quotedAmountUnits } from '@/features/swap/services/swapStepVerification';
+import { quotedAmountUnits, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
+import { startPeer, type Peer } from '@/testing/peer';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 
 import { isSourceSettled, waitSwapV2Order } from './swapV2OrderWatch';
@@ -24,6 +26,9 @@ const INDEX = 5;
 
 let stack: LocalStack;
 let user: string;
+// The app reaches the local EVM node through this counting pass-through: the swaps' steps must have been simulated there.
+let node: Peer;
+const methods: string[] = [];
 
 beforeAll(async () => {
   installInProcessPlatform();
@@ -34,7 +39,15 @@ beforeAll(async () => {
   stack = await startLocalStack({ backendPort: 0 });
   pointEnvAt(stack.backend, 'production');
   pointEnvAt(stack.backend, 'development');
-  store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+  const target = stack.chains.evm.url;
+  node = await startPeer({
+    http: async (req) => {
+      methods.push(req.json<{ method: string }>().method);
+      const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.body.toString('utf8') });
+      return { body: await answer.json() };
+    },
+  });
+  store.dispatch(setNetworks(stack.networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: node.url } } : n)) as unknown as NetworkConfig[]));
   user = stack.chains.evm.accounts[INDEX]!.address;
   await stack.faucet.fund({ evm: user });
 });
@@ -42,6 +55,7 @@ beforeAll(async () => {
 afterAll(async () => {
   jest.restoreAllMocks();
   store.dispatch(baseApi.util.resetApiState());
+  await node?.close();
   await stack?.close();
 });
 
@@ -79,7 +93,7 @@ async function swap(fromToken: string, toToken: string, amount: string) {
     request: { order_id: preview.order_id },
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
-    expected: { from: user, recipient: user, fromToken, maxAmount: quotedAmountUnits(amount, prices.src_token.decimals), router: quote.router ?? '' },
+    expected: swapV2ExpectedOf({ request, response: prices }, quote, preview, LOCAL_EVM_NETWORK_ID),
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   });
   const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 20000 });
@@ -92,8 +106,10 @@ describe('a swap on the local node', () => {
     const token = stack.chains.token.address;
     const before = { token: await balanceOf(url, token, user), eth: await balanceOf(url, '', user) };
 
+    methods.length = 0;
     const { outcome, end, preview } = await swap(token, '', '25');
     expect(outcome.result).toBe('submitted');
+    expect(methods).toContain('eth_simulateV1');
     expect(outcome.trace.map((t) => t.phase)).toEqual(['make_order', 'verify', 'auth', 'sign', 'send']);
     expect(end.status).toBe('terminal');
     expect(end.order).toMatchObject({ state: 'success', from_status: 2, terminal: true });
@@ -105,8 +121,9 @@ describe('a swap on the local node', () => {
     expect(after.eth - before.eth).toBeGreaterThan(minimum - 10n ** 16n);
   });
 
-  it('buys the second test token with ETH, found through the swap catalogue', async () => {
+  it('buys the second test token with ETH, found through the swap catalogue, from a backend whose quotes name their router', async () => {
     const url = stack.chains.evm.url;
+    swapControlsOf(stack.backend)!.quoteRouter = true;
     const tokens = await store
       .dispatch(swapApi.endpoints.getSwapTokens.initiate({ address: user, network: LOCAL_EVM_NETWORK_ID }, { subscribe: false, forceRefetch: true }))
       .unwrap();

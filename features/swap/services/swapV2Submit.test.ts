@@ -90,7 +90,7 @@ async function submit(run: Run) {
     request: { order_id: 'order-1' },
     quoteId: 'quote-1',
     networkId: 'ethereum',
-    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL },
+    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL, nativeFee: 10n ** 15n },
     verifyAuth: async () => {
       calls.auth += 1;
       if (run.auth) return run.auth();

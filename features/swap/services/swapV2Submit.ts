@@ -16,7 +16,7 @@ import {
   type SwapV2SignedStep,
   type SwapV2Step,
 } from '@/features/swap/api/swapV2Types';
-import { verifySwapSteps, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
+import { proveSwapSteps, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
 import { fetchSwapV2Order } from '@/features/swap/services/swapV2OrderWatch';
 
 export const SwapV2Phase = { MakeOrder: 'make_order', Verify: 'verify', Auth: 'auth', Sign: 'sign', Send: 'send' } as const;
@@ -221,7 +221,8 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
     const verified = await run.phase(SwapV2Phase.Verify, async () => {
       assertStepsValid(steps as unknown as TransferV2Step[], input.networkId);
       const authNonce = needsAuthNonce(steps) ? await readAccountNonce(input.networkId, input.expected.from) : undefined;
-      verifySwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce });
+      const authorityKey = input.request.authority_key;
+      await proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce, ...(authorityKey ? { authorityKey } : {}) });
     });
     if (!verified.ok) return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
 

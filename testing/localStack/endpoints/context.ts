@@ -26,6 +26,8 @@ export const STACK_EXTRAS = {
   exchangeWithdrawalLookup: 'exchangeWithdrawalLookup',
   /** Whether the backend took an exchange-link payout request: `POST /activity_center/cex-connect-airdrop/withdraw/status`. */
   payoutStatusLookup: 'payoutStatusLookup',
+  /** The contract a swap quote's order runs through (`router`), which the quote record does not carry. */
+  swapQuoteRouter: 'swapQuoteRouter',
 } as const;
 export type StackExtra = (typeof STACK_EXTRAS)[keyof typeof STACK_EXTRAS];
 

@@ -9,7 +9,7 @@ import { BRIDGE_VAULT_ABI, deployBridgeVault } from '@/testing/chain/bridgeVault
 
 import { LOCAL_EVM_NETWORK_ID, type LocalNetwork } from '../networks';
 
-import { fail, jsonBody, ok, type DepositRoad, type StackContext } from './context';
+import { fail, jsonBody, ok, STACK_EXTRAS, type DepositRoad, type StackContext } from './context';
 import { deployedDepositWalletOf } from './predictionWallet';
 import {
   allowanceOf,
@@ -79,6 +79,11 @@ interface OrderRecord {
  */
 export interface SwapControls {
   resendAnswer: 'original' | 'refuse';
+  /**
+   * Quotes also name the contract the order's swap call goes to (`router`), a field beyond the quote
+   * record the app is built to; off unless the stack's `swapQuoteRouter` extra turns it on.
+   */
+  quoteRouter: boolean;
 }
 
 const controls = new WeakMap<object, SwapControls>();
@@ -108,7 +113,7 @@ const signedKeyOf = (signed: { seq: number; signature?: string }[]) =>
 export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   const { backend, chains } = ctx;
   const url = chains.evm.url;
-  const control: SwapControls = { resendAnswer: 'original' };
+  const control: SwapControls = { resendAnswer: 'original', quoteRouter: ctx.extras?.has(STACK_EXTRAS.swapQuoteRouter) === true };
   controls.set(backend, control);
   const network = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as LocalNetwork;
   const { assets, pools } = await deploySwapMarket(ctx);
@@ -262,8 +267,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
           gas_options: [await nativeOption(terms.user, cost)],
           fee: { gas_fee: { amount_in_usd: String(Number(plainUnits(cost, 18)) * 3000) } },
           route: { route_tokens: [terms.from, terms.to].map((a) => ({ logo: a.icon, symbol: a.symbol })) },
-          // The contract the order's swap call goes to, which the wallet holds the built steps to.
-          router: terms.pool?.address ?? vault,
+          // Only behind the stack's setting: the quote record itself names no contract.
+          ...(control.quoteRouter ? { router: terms.pool?.address ?? vault } : {}),
         },
       ],
     });

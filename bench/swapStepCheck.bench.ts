@@ -1,0 +1,83 @@
+/**
+ * The check a swap's server-built steps pass before signing, on the local stack: a delegation, the
+ * approval and the pool swap the local backend builds (three steps), read call by call and then run
+ * on the local EVM node (`eth_simulateV1`) with the user's balances and allowances read before and
+ * after. The figure is one whole check, the node's answer included; budget 300 ms.
+ */
+import path from 'node:path';
+
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
+import type { LocalStack } from '@/testing/localStack/index';
+
+type TimeMedian = (fn: () => unknown, o?: { samples?: number; warmup?: number }) => Promise<number>;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { setNetworks } = require('@/chains/network/networkSlice') as typeof import('@/chains/network/networkSlice');
+const { KERNEL_7702_DELEGATE } = require('@/chains/transfer/types') as typeof import('@/chains/transfer/types');
+const { store } = require('@/core/store/store') as typeof import('@/core/store/store');
+const { proveSwapSteps, quotedAmountUnits } = require('@/features/swap/services/swapStepVerification') as typeof import('@/features/swap/services/swapStepVerification');
+const { authPayload } = require('@/testing/localStack/endpoints/transferV2Steps') as typeof import('@/testing/localStack/endpoints/transferV2Steps');
+const { timeMedian } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as { timeMedian: TimeMedian };
+const { loadLocalStack } = require(path.resolve(process.cwd(), 'testing', 'localStack', 'node.js')) as {
+  loadLocalStack: () => Promise<{ startLocalStack: (o: object) => Promise<LocalStack>; LOCAL_EVM_NETWORK_ID: string }>;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const BUDGET_MS = 300;
+
+export async function run(): Promise<{ name: string; median: number; unit: string; budget?: number }[]> {
+  const { startLocalStack, LOCAL_EVM_NETWORK_ID } = await loadLocalStack();
+  const silent = { log: console.log, info: console.info, warn: console.warn };
+  console.log = console.info = console.warn = () => undefined;
+  const stack = await startLocalStack({ backendPort: 0, requireSignature: false });
+  try {
+    store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+    const user = stack.chains.evm.accounts[6]!.address;
+    await stack.faucet.fund({ evm: user });
+    const call = async <T>(route: string, body: unknown): Promise<T> => {
+      const reply = (await (await fetch(`${stack.backend.apiBaseUrl}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+        code: number;
+        data: T;
+      };
+      if (reply.code !== 0) throw new Error(`[bench] ${route} answered ${reply.code}`);
+      return reply.data;
+    };
+    const token = stack.chains.token.address;
+    const request = { from_network: LOCAL_EVM_NETWORK_ID, from_token: token, to_network: LOCAL_EVM_NETWORK_ID, to_token: '', amount: '25', user_address: user, recipient: user, biz_line_source: 'swap' };
+    const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', request);
+    const preview = await call<{ order_id: string; minimum_amount: string; gas: { amount: string } }>('/swap/v2/preview', {
+      ...request,
+      quote_id: prices.quote_id,
+      channel: prices.quotes[0]!.channel,
+      slippage: 0.01,
+      gas_payment: { type: 'native' },
+    });
+    const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
+    const delegation = { seq: 0, kind: 'eip7702_auth', sign_payload: authPayload(LOCAL_EVM_NETWORK_ID, { chainId: BigInt(stack.chains.evm.chainId), address: KERNEL_7702_DELEGATE, nonce: 0n }) };
+    const steps = [delegation as SwapV2Step, ...built.steps];
+    if (steps.length !== 3) throw new Error(`[bench] expected three steps, got ${steps.length}`);
+    const expected = {
+      networkId: LOCAL_EVM_NETWORK_ID,
+      from: user,
+      recipient: user,
+      fromToken: token,
+      maxAmount: quotedAmountUnits('25', 6),
+      toNetworkId: LOCAL_EVM_NETWORK_ID,
+      toToken: '',
+      minReceived: quotedAmountUnits(preview.minimum_amount, 18),
+      nativeFee: quotedAmountUnits(preview.gas.amount, 18),
+      authNonce: 0n,
+    };
+    // The node must have answered: an order whose swap goes to an account that is no pool passes
+    // every reading of its data and is refused only by the simulation.
+    const { simulateUserCalls } = require('@/chains/transfer/stepSimulation') as typeof import('@/chains/transfer/stepSimulation'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const verdict = await simulateUserCalls(stack.chains.evm.url, [], { from: user, soldToken: token, maxSold: 1n, nativeBudget: 0n });
+    if (!verdict.simulated) throw new Error('[bench] the local node gave no simulation');
+    const median = await timeMedian(() => proveSwapSteps(steps, expected), { samples: 21, warmup: 3 });
+    return [{ name: 'swap_step_check_three_steps_ms', median, unit: 'ms', budget: BUDGET_MS }];
+  } finally {
+    await stack.close();
+    Object.assign(console, silent);
+  }
+}

@@ -1,9 +1,9 @@
 // One import for a screen's toolkit: feedback handles, the overlay layer, the kit's shared views and
 // the app's controls. Every name is the object of its home module. Four names live in layers above
-// ui/, which depend on it, so screens import them from their homes instead of from here:
-// `QRScanner` from features/send/components/QRScanner, `PasswordVerifySheet` from
-// wallet/auth/PasswordVerifySheet, `PasswordVerifyProvider` from wallet/auth/PasswordVerifyProvider and
-// the `passwordVerify` handle from wallet/auth/passwordVerify.
+// ui/, which depend on it: `QRScanner` (features/send/components/QRScanner), `PasswordVerifySheet`
+// (wallet/auth/PasswordVerifySheet), `PasswordVerifyProvider` (wallet/auth/PasswordVerifyProvider) and the
+// `passwordVerify` handle (wallet/auth/passwordVerify). The whole list, with those four, is
+// features/indexes/components.ts; code in the folders it gathers imports them from their homes.
 
 export { Toast, ToastPosition, ToastSize, ToastType, getToastIconName } from '@/ui/kit/toast/index';
 export { createToastMethods, setGlobalToast, toast, ToastProvider, useToast } from '@/ui/kit/toast/index';

@@ -1,6 +1,6 @@
 // Every wallet accessor a screen needs, from one place. `useReferralInviteInfo` lives with the referral
-// feature (features/referral/useReferralInviteInfo), which sits above wallet/, so screens import it
-// from there.
+// feature (features/referral/useReferralInviteInfo), which sits above wallet/. The whole list, with it,
+// is features/indexes/walletHooks.ts; code in the folders it gathers imports it from its home.
 export {
   getAccountEvmAddress,
   useCurrentAddress,

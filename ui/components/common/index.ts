@@ -1,6 +1,7 @@
 // Shared sheets, modals and widgets that feature screens take from one place. The dApp modals, the
 // gas widgets, the transaction hash text and the shell's update and exchange-mode pieces live in
-// layers above these controls, which depend on them, so screens import those from their homes.
+// layers above these controls, which depend on them. The whole list, with those, is
+// features/indexes/commonComponents.ts; code in the folders it gathers imports them from their homes.
 export { NetworkSelectorSheet, type NetworkSelectorSheetProps } from './NetworkSelectorSheet';
 export type { NetworkItem } from './networkFilter';
 export { OriginAttribution } from '../widgets/OriginAttribution';

@@ -1,6 +1,7 @@
 import '@/bootstrap/registerSlices';
 
-import { act, fireEvent, render, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 
@@ -68,17 +69,21 @@ type Flags = typeof ON;
 const statuses: Record<string, TxFlowTradingRestrictionStatus[]> = {};
 const confirmed: string[] = [];
 let setActive: (name: string, active: boolean) => void = () => undefined;
+const exposeSetActive = (set: typeof setActive) => {
+  setActive = set;
+};
 
 /** Guarded screens by name, each with its own active flag, and the one gate of the app root. */
 function Screens({ names, flags = ON, initiallyActive = names }: { names: string[]; flags?: Flags; initiallyActive?: string[] }) {
   const [active, setActiveState] = useState(() => new Set(initiallyActive));
-  setActive = (name, on) =>
+  exposeSetActive((name, on) =>
     setActiveState((current) => {
       const next = new Set(current);
       if (on) next.add(name);
       else next.delete(name);
       return next;
-    });
+    }),
+  );
   return (
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">

@@ -46,8 +46,12 @@ const world = withTxFlowScreenWorld({
 
 type Status = ReturnType<typeof useTxFlowTradingStatus>;
 let latest: Status;
+const expose = (current: Status) => {
+  latest = current;
+};
+const confirmApproval = async () => true;
 function Probe({ enabled }: { enabled: boolean }) {
-  latest = useTxFlowTradingStatus(enabled, { confirmApproval: async () => true });
+  expose(useTxFlowTradingStatus(enabled, { confirmApproval }));
   return null;
 }
 

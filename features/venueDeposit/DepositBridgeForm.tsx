@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
-import { formatAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
+import { formatAmountWithSeparators, formatDisplayAmountWithSeparators, validateAmountInput } from '@/ui/components/format/amountText';
 import { PERP_AMOUNT_PRESETS } from '@/ui/components/format/perpAmounts';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { Input } from '@/ui/components/inputs/Input';
@@ -20,6 +20,9 @@ import { TokenSelectorModal } from '@/features/swap/components/TokenSelectorModa
 import { refreshSupportChainsSilently } from '@/features/swap/services/defaultTokens';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { WalletType } from '@/wallet/types';
+
+/** Fraction digits of the available balance, cut (never rounded up), as the swap screen shows a balance. */
+const BALANCE_DECIMALS = 6;
 
 /** Input limits of the amount: the source token's decimals, at most 12 integer digits. */
 export function cleanDepositAmount(text: string, decimals: number): string | undefined {
@@ -86,7 +89,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
       <View style={styles.head}>
         <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Amount</GlobalText>
         <GlobalText style={{ color: colors.labelColorTertiary }} testID={`${id}-balance`}>
-          {`Available ${chosen ? `${formatAmountWithSeparators(source.balance ?? '0')} ${source.symbol}` : '--'}`}
+          {`Available ${chosen ? `${formatDisplayAmountWithSeparators(source.balance ?? '0', source.decimals, BALANCE_DECIMALS)} ${source.symbol}` : '--'}`}
         </GlobalText>
       </View>
       <Input

@@ -183,7 +183,8 @@ function Page() {
   );
 }
 
-async function open() {
+/** The page with ETH picked; `shown` is the available amount the page should print for `walletEth`. */
+async function open(shown = '2') {
   render(
     <Provider store={store}>
       <ComponentThemeProvider mode="dark">
@@ -201,7 +202,7 @@ async function open() {
   const listed = () => (store.getState() as { swap: { data: { supportedTokensMap: Record<string, { symbol: string; balance?: string }[]> } } }).swap.data.supportedTokensMap.ethereum;
   await waitFor(() => expect(listed()?.find((t) => t.symbol === 'ETH')?.balance).toBe('2'), WAIT);
   fireEvent.press(await within(sheet).findByText('ETH', {}, WAIT));
-  await waitFor(() => expect(screen.getByTestId('perp-deposit-balance')).toHaveTextContent('Available 2 ETH'), WAIT);
+  await waitFor(() => expect(screen.getByTestId('perp-deposit-balance')).toHaveTextContent(`Available ${shown} ETH`), WAIT);
   fireEvent.changeText(screen.getByTestId('perp-deposit-amount-input'), '0.01');
 }
 
@@ -220,6 +221,13 @@ const handOver = (): SwapV2ConfirmHandOver => {
 // A silent set-up signs nothing the user has not agreed to: it leaves a new agent waiting for approval.
 const agentPrepared = async (master: string) => (await HLAgentService.getAgentMeta(master)) !== null;
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('perps deposit: the source balance', () => {
+  it('shows an 18-decimal balance cut to six places, with separators', async () => {
+    walletEth = '1234.123456789012345678';
+    await open('1,234.123456');
+  });
+});
 
 describe('perps deposit: recipient and the agent after success', () => {
   it('pays the account itself, shows the balance left, then sets up the trading agent three seconds after success', async () => {

@@ -603,10 +603,10 @@ describe("TxFlow order form on the local venue", () => {
     }
   });
   it.each([
-    ["an access code", false, /access code before this account can trade/],
-    ["high-value access", true, /high-value access to be activated/],
+    ["an access code", false, "An access code is required"],
+    ["high-value access", true, "High-value access can be activated"],
   ])(
-    "where the venue asks for %s, Enable Trading says what it takes and that the deposit can be withdrawn",
+    "where the venue asks for %s, Enable Trading shows the venue's reason",
     async (_name, isHighQuality, text) => {
       const { venue, user } = world();
       const account = accountOf(venue.state, user);
@@ -615,8 +615,7 @@ describe("TxFlow order form on the local venue", () => {
         renderForm();
         fireEvent.press(await screen.findByTestId("txflow-order-enable-trading", {}, WAIT));
         await agreeToConsents(undefined, WAIT.timeout);
-        await waitFor(() => expect(lastToast()).toMatch(text), WAIT);
-        expect(lastToast()).toMatch(/withdraw/);
+        await waitFor(() => expect(lastToast()).toBe(text), WAIT);
         expect(screen.queryByTestId("txflow-order-buy")).toBeNull();
       } finally {
         Object.assign(account, { allowExchange: true, needBindReferralCode: false, isHighQuality: false });

@@ -53,8 +53,6 @@ registerTranslations({
       feeTooHigh: 'The TxFlow builder fee is higher than allowed, so it was not approved.',
       mustDeposit: 'Insufficient balance. Please top up and try again.',
       network: 'Network error. Please check your connection and try again.',
-      accessCodeNeeded: 'TxFlow asks for an access code before this account can trade. Your deposit stays in your TxFlow account, and you can withdraw it at any time.',
-      highAccessNeeded: 'TxFlow asks for high-value access to be activated before this account can trade. Your deposit stays in your TxFlow account, and you can withdraw it at any time.',
     },
   },
   ko: {
@@ -75,8 +73,6 @@ registerTranslations({
       feeTooHigh: 'TxFlow 빌더 수수료가 허용 한도를 넘어 승인하지 않았습니다.',
       mustDeposit: '잔액이 부족합니다. 충전 후 다시 시도해 주세요.',
       network: '네트워크 오류입니다. 연결을 확인하고 다시 시도해 주세요.',
-      accessCodeNeeded: 'TxFlow에서 이 계정으로 거래하려면 접근 코드가 필요합니다. 입금한 자산은 TxFlow 계정에 그대로 있으며 언제든 출금할 수 있습니다.',
-      highAccessNeeded: 'TxFlow에서 이 계정으로 거래하려면 고액 계정 접근을 활성화해야 합니다. 입금한 자산은 TxFlow 계정에 그대로 있으며 언제든 출금할 수 있습니다.',
     },
   },
 });
@@ -146,15 +142,6 @@ function tradingText(failure: unknown, fallback: string): string {
   if (text.includes(MUST_DEPOSIT)) return t('txflowErrors.mustDeposit');
   if (!text || WIDE.test(text)) return fallback;
   return text;
-}
-
-/**
- * Why an account the venue does not let trade cannot trade yet, in words that say what it takes
- * (the venue's own reason is a bare status line), or undefined when the venue allows it.
- */
-export function getTxFlowAccessRefusal(status: { allowExchange?: boolean; isHighQuality?: boolean } | undefined): string | undefined {
-  if (!status || status.allowExchange !== false) return undefined;
-  return t(status.isHighQuality === true ? 'txflowErrors.highAccessNeeded' : 'txflowErrors.accessCodeNeeded');
 }
 
 /** The user text of a failed exchange reply, or undefined when the reply is no failure. */

@@ -3,7 +3,7 @@
  * the one gate at the root that shows the active entry.
  */
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LEGAL_COMPLIANCE_ENABLED, PERP_USE_TXFLOW } from '@/platform/host';
@@ -25,9 +25,6 @@ import {
   updateTradingRestrictionGate,
 } from '@/shell/legal/tradingRestrictionGate';
 import { resolveTxFlowTradingRestrictionStatus, TxFlowTradingRestrictionStatus } from './txflowTracking';
-
-/** A failed rule fetch is retried after this long; the status stays "checking" meanwhile. */
-export const TXFLOW_TRADING_RULE_RETRY_MS = 5000;
 
 export function TxFlowTradingRestrictionAlert(props: { visible: boolean; restorationReady: boolean; onConfirm: () => void }) {
   const id = `txflow-restriction-${useId()}`;
@@ -54,13 +51,6 @@ export function TxFlowTradingRestrictionGuard(props: {
   const active = flags.legalCompliance && flags.useTxFlow && props.active;
   const rule = useGetTxFlowTradingRuleQuery(active ? undefined : skipToken, { refetchOnMountOrArgChange: TXFLOW_TRADING_RULE_CACHE_SECONDS });
   const status = resolveTxFlowTradingRestrictionStatus({ active, isFetching: rule.isFetching, isSuccess: rule.isSuccess, isError: rule.isError, rule: rule.data });
-  const { refetch } = rule;
-  const failed = active && rule.isError && !rule.isFetching;
-  useEffect(() => {
-    if (!failed) return undefined;
-    const timer = setTimeout(() => void refetch(), TXFLOW_TRADING_RULE_RETRY_MS);
-    return () => clearTimeout(timer);
-  }, [failed, refetch]);
 
   const { onStatusChange } = props;
   useLayoutEffect(() => {

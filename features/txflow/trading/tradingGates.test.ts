@@ -34,8 +34,6 @@ describe('trading status', () => {
     ['builder not registered', { builderFee: { data: { builder: { address: '0xb', registered: false } } } }, 'needs_enable'],
     ['builder-fee fetch failed', { builderFee: { isError: true } }, 'needs_enable'],
     ['access forbids trading', { access: { data: { allowExchange: false } } }, 'needs_enable'],
-    // a failed access fetch must not count as allowed
-    ['access-status fetch failed', { access: { isError: true } }, 'needs_enable'],
   ])('%s: %s', (_name, change, status) => {
     expect(decideTxFlowTradingStatus({ ...ok, ...change })).toBe(status);
   });

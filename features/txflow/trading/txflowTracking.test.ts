@@ -79,8 +79,8 @@ describe('trading restriction status', () => {
     ['perps disabled', { active: true, isSuccess: true, rule: perps(false) }, 'restricted'],
     ['perps enabled', { active: true, isSuccess: true, rule: perps(true) }, 'allowed'],
     ['no perps entry', { active: true, isSuccess: true, rule: { tabs: [{ tab: 'spot', isEnabled: false }] } }, 'allowed'],
-    // a failed fetch does not open trading: the guard keeps checking and retries
-    ['fetch failed', { active: true, isError: true }, 'checking'],
+    ['fetch failed', { active: true, isError: true }, 'allowed'],
+    ['refetch after a failure still running', { active: true, isError: true, isFetching: true }, 'checking'],
   ])('%s gives %s', (_name, input, status) => {
     expect(resolveTxFlowTradingRestrictionStatus(input)).toBe(status);
   });

@@ -110,8 +110,8 @@ export function isTxFlowTradingRestricted(rule: TxFlowTradingRule | null | undef
 }
 
 /**
- * A failed rule fetch does not allow trading: the guard stays "checking" (no buy or sell, no region
- * notice it cannot back up) and retries the fetch.
+ * "checking" until the rule is in; a failed rule fetch allows trading (the venue refuses orders from
+ * a restricted region itself, and the guard raises no region notice it cannot back up).
  */
 export function resolveTxFlowTradingRestrictionStatus(input: {
   active: boolean;
@@ -121,6 +121,6 @@ export function resolveTxFlowTradingRestrictionStatus(input: {
   rule?: TxFlowTradingRule | null;
 }): TxFlowTradingRestrictionStatus {
   if (!input.active) return TxFlowTradingRestrictionStatus.Inactive;
-  if (input.isFetching || !input.isSuccess) return TxFlowTradingRestrictionStatus.Checking;
-  return isTxFlowTradingRestricted(input.rule) ? TxFlowTradingRestrictionStatus.Restricted : TxFlowTradingRestrictionStatus.Allowed;
+  if (input.isFetching || (!input.isSuccess && !input.isError)) return TxFlowTradingRestrictionStatus.Checking;
+  return input.isSuccess && isTxFlowTradingRestricted(input.rule) ? TxFlowTradingRestrictionStatus.Restricted : TxFlowTradingRestrictionStatus.Allowed;
 }

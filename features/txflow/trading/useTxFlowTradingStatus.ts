@@ -14,7 +14,7 @@ import { syncTxFlowAgentAuthorizedAt } from '@/features/txflow/services/txflowAg
 import { resolveTxFlowBuilderInfo, useGetTxFlowBuilderFeeQuery } from '@/features/txflow/services/txflowApi';
 import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, TXFLOW_AGENT_EXPIRY_SKEW_MS, TXFLOW_AGENT_MAX_AGE_MS } from '@/features/txflow/services/txflowConfig';
 import { useGetTxFlowAccessStatusQuery, type TxFlowAccessStatus } from '@/features/txflow/services/txflowExchangeApi';
-import { getTxFlowAccessRefusal, TXFLOW_MASTER_NOT_READY } from '@/features/txflow/services/txflowUserMessages';
+import { TXFLOW_MASTER_NOT_READY } from '@/features/txflow/services/txflowUserMessages';
 import { selectTxFlowAgentAuthorizedAt } from '@/features/txflow/txflowSlice';
 
 export const TxFlowTradingStatus = { Unknown: 'unknown', Ready: 'ready', NeedsEnable: 'needs_enable' } as const;
@@ -29,7 +29,7 @@ export interface TxFlowTradingStatusInput {
   syncedKey: string;
   authorizedAt: number;
   builderFee: { data?: { builder?: { address?: string; registered?: boolean } | null }; isError?: boolean };
-  access: { data?: Pick<TxFlowAccessStatus, 'allowExchange'>; isError?: boolean };
+  access: { data?: Pick<TxFlowAccessStatus, 'allowExchange'> };
   now?: number;
 }
 
@@ -40,15 +40,16 @@ export const msUntilTxFlowAgentStale = (authorizedAt: number, now: number = Date
   Math.max(0, authorizedAt + TXFLOW_AGENT_MAX_AGE_MS - TXFLOW_AGENT_EXPIRY_SKEW_MS - now) + 1;
 
 /**
- * The status before the last known one is applied. A failed access-status fetch counts as not
- * allowed (enabling trading fetches it again); only a reply not in yet counts as allowed.
+ * The status before the last known one is applied. Only an access reply that says `allowExchange`
+ * false blocks: a reply not in yet, or a failed fetch, counts as allowed (the venue enforces access
+ * itself when an order is sent).
  */
 export function decideTxFlowTradingStatus(input: TxFlowTradingStatusInput): TxFlowTradingStatus {
   if (!input.enabled || !input.key) return TxFlowTradingStatus.Unknown;
   if (input.syncedKey !== input.key) return TxFlowTradingStatus.Unknown;
   if (!input.builderFee.data && !input.builderFee.isError) return TxFlowTradingStatus.Unknown;
   const builder = input.builderFee.data?.builder;
-  const accessAllowed = !input.access.isError && input.access.data?.allowExchange !== false;
+  const accessAllowed = input.access.data?.allowExchange !== false;
   const ready = isTxFlowAgentFresh(input.authorizedAt, input.now) && !!builder?.address && builder.registered === true && accessAllowed;
   return ready ? TxFlowTradingStatus.Ready : TxFlowTradingStatus.NeedsEnable;
 }
@@ -106,9 +107,8 @@ export function useTxFlowTradingStatus(enabled: boolean, options: { confirmAppro
     await ensureAgent({ silent: false });
     if (active) {
       const reply = await refetchAccess();
-      if (reply.isError) throw new Error(TXFLOW_TRADING_UNAVAILABLE);
-      const refusal = getTxFlowAccessRefusal(reply.data);
-      if (refusal) throw new Error(refusal);
+      // The venue's own reason says what the account lacks.
+      if (reply.data?.allowExchange === false) throw new Error(reply.data.reason || TXFLOW_TRADING_NOT_ALLOWED);
     }
   }, [masterAddress, ensureAgent, active, refetchAccess]);
 

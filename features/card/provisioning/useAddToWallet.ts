@@ -47,7 +47,6 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
     let live = true;
     const check = async () => {
       if (!eligible || !address) return false;
-      if (await mppService.isApplePassLibraryAvailable()) return mppService.canAddApplePaymentPass();
       if (!(await mppService.isGoogleWalletAvailable())) return false;
       return (await mppService.checkCanAddGooglePayByStoredToken(address)) !== false;
     };

@@ -63,7 +63,7 @@ function installFrameClock() {
     }
     return nextId++;
   });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id));
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id as number));
 }
 
 beforeEach(() => {

@@ -122,7 +122,7 @@ export interface MotionTrack {
 export const confettiHoldMs = (config: ConfettiPieceConfig) => Math.max(0, 0.6 * (config.riseDuration + config.fallDuration) - 60);
 
 /** The motion of one piece: sideways, up and down, turn, flip and opacity, all after its delay. */
-export function confettiTracks(config: ConfettiPieceConfig): Record<'x' | 'y' | 'turn' | 'flip' | 'opacity', MotionTrack> {
+function confettiTracks(config: ConfettiPieceConfig): Record<'x' | 'y' | 'turn' | 'flip' | 'opacity', MotionTrack> {
   const { delay, riseDuration: rise, fallDuration: fall, horizontalDistance: hd, swayDistance: sway } = config;
   const total = rise + fall;
   return {
@@ -172,7 +172,7 @@ export const PULSE_RINGS = [
 const POP = { damping: 16, stiffness: 260 } as const;
 
 /** The reveal's moves from its mount: the image pops in, the rings pulse out, the texts slide in. */
-export function revealTracks() {
+function revealTracks() {
   const pulses = (top: number, end: number): MotionStep[] =>
     Array.from({ length: PULSES }, (): MotionStep[] => [
       { to: top, ms: 0, curve: 'linear' },
@@ -218,28 +218,6 @@ export function revealTracks() {
       steps: [{ to: 0, ms: 260, curve: 'easeInOut' }],
     } as MotionTrack,
   };
-}
-
-/** The value of a track `t` ms after its mount; a spring is taken as at rest at its target. */
-export function trackValueAt(track: MotionTrack, t: number): number {
-  let value = track.from;
-  let clock = t - track.delay;
-  if (clock < 0) return value;
-  const length = track.steps.reduce((sum, step) => sum + ('ms' in step ? step.ms : 'hold' in step ? step.hold : 0), 0);
-  if (track.loop && length > 0) clock %= length;
-  for (const step of track.steps) {
-    if ('spring' in step) {
-      value = step.spring;
-    } else if ('hold' in step) {
-      clock -= step.hold;
-      if (clock < 0) return value;
-    } else {
-      if (clock < step.ms) return value + (step.to - value) * CURVES[step.curve](clock / step.ms);
-      clock -= step.ms;
-      value = step.to;
-    }
-  }
-  return value;
 }
 
 /** A track as an animation on the UI thread, from its value at mount. */

@@ -1,7 +1,9 @@
 import '@/bootstrap/cardServices';
 import { store } from '@/core/store/store';
 import { fiat24SignatureManager, SignatureStatus } from '@/features/card/services/fiat24SignatureManager';
-import { mppSdkBinding } from '@/platform/mpp';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule } from '@/platform/analytics/memory';
+import { mppSdkBinding, type MppSdk } from '@/platform/mpp';
 import { createControlledMppSdk, mppError, type ControlledMppSdk } from '@/platform/mpp/memory';
 import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
 import { CARD_CONTROL_PATH } from '@/testing/localStack/endpoints/card';
@@ -116,5 +118,53 @@ describe('adding the card to the phone wallet', () => {
   it('knows only the six pass states, in their own case', () => {
     expect(normalizeMppPassActivationState('ACTIVATED')).toBe('ACTIVATED');
     expect(normalizeMppPassActivationState('activated')).toBe('UNDEFINED');
+  });
+});
+
+describe('the Apple Pay road, where the SDK has its Apple Pay module', () => {
+  /** The Google Pay side in memory, with an Apple Pay module that answers `state` from its pass view. */
+  function withApplePay(state: string, canAdd = true) {
+    const base = createControlledMppSdk();
+    const seen: { response: unknown; cached: boolean }[] = [];
+    const withApple: MppSdk = {
+      ...base,
+      applePay: {
+        initializeOemTokenization: async (card) => ({ canAdd, tokenizationResponse: { card: card.cardId } }),
+        async showAddPaymentPassView(response) {
+          seen.push({ response, cached: MppService.getInstance().applePayOemTokenizationCache.has(USER) });
+          return state;
+        },
+      },
+    };
+    mppSdkBinding.set(withApple);
+    return { base, seen };
+  }
+
+  it.each([
+    ['ACTIVATED', { type: 'success', message: 'Card added to Apple Pay successfully' }, true, 'mpp_add_to_wallet_success'],
+    ['SUSPENDED', { type: 'warning', message: "This card can't be used in Apple Pay right now." }, true, 'mpp_add_to_wallet_failed'],
+    ['activated', { type: 'info', message: 'Check Apple Wallet for your card status.' }, false, 'mpp_add_to_wallet_success'],
+  ])('adds the card through the pass view: %p shows %p, counts as added: %p, and reports %s', async (state, shown, added, event) => {
+    const sensors = createRecordingSensorsModule();
+    sensorsModuleBinding.set(sensors);
+    const { base, seen } = withApplePay(state);
+    await signCard();
+    const { card_id } = cardFundsOf(world.stack.backend)!.cardSecretOf(USER);
+    expect((await confirmAddToWallet(USER, deps)).added).toBe(added);
+    // The view gets the tokenisation answer while its data is kept; afterwards it is dropped.
+    expect(seen).toEqual([{ response: { card: card_id }, cached: true }]);
+    expect(MppService.getInstance().applePayOemTokenizationCache.size).toBe(0);
+    expect(toasts.at(-1)).toEqual(shown);
+    expect(base.tokens).toEqual([]);
+    expect(sensors.events().filter((e) => e.event.startsWith('mpp_add_to_wallet')).map((e) => e.event)).toEqual([event]);
+  });
+
+  it('refuses a card already in Apple Pay before showing the pass view', async () => {
+    const { seen } = withApplePay('ACTIVATED', false);
+    await signCard();
+    expect((await confirmAddToWallet(USER, deps)).added).toBe(false);
+    expect(seen).toEqual([]);
+    expect(MppService.getInstance().applePayOemTokenizationCache.size).toBe(0);
+    expect(toasts.at(-1)).toEqual({ type: 'danger', message: 'Card is already added to Apple Pay' });
   });
 });

@@ -2,7 +2,7 @@ import { CARD_DEFAULT_CHAIN_ID } from '@/chains/network/networkConfigs';
 import { track } from '@/core/analytics/track';
 import { fiat24SignatureManager, SignatureStatus, type PreSignInfo, type SignatureInfo } from '@/features/card/services/fiat24SignatureManager';
 import { mppService } from '@/features/card/services/mppService';
-import { MppPassActivationState, MPP_ERROR_DOMAIN } from '@/platform/mpp';
+import { MppPassActivationState, MPP_ERROR_DOMAIN, type MppCardDataParameters } from '@/platform/mpp';
 import { toast } from '@/ui/kit/toast/handle';
 import { AccessControlType } from '@/wallet/auth/accessControl';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -102,8 +102,29 @@ export interface AddCardDeps {
   }>;
 }
 
-/** Pushes the card of `address` to Google Pay under a card signature. Answers true once it is there. */
-export async function addCardToGooglePay(address: string | null | undefined, info: SignatureInfo, deps: AddCardDeps): Promise<boolean> {
+/**
+ * The Apple Pay add: the SDK's tokenisation, then the system's add-payment-pass view. Answers the
+ * pass's activation state; the tokenisation data is dropped afterwards, whatever the outcome.
+ */
+export async function addCardToApplePay(card: MppCardDataParameters, address: string): Promise<MppPassActivationState> {
+  const tokenization = await mppService.initializeApplePayTokenization(card, address);
+  if (!tokenization.canAdd) {
+    mppService.clearApplePayCache(address);
+    throw new Error('Card is already added to Apple Pay');
+  }
+  try {
+    return normalizeMppPassActivationState(String(await mppService.showApplePayAddPaymentPassView(tokenization.tokenizationResponse)));
+  } finally {
+    mppService.clearApplePayCache(address);
+  }
+}
+
+/**
+ * Adds the card of `address` to the phone wallet under a card signature: Apple Pay where the SDK has
+ * its Apple Pay module (iOS builds that ship it), the Google Pay push otherwise. Answers true once the
+ * card is in the wallet.
+ */
+export async function addCardToPhoneWallet(address: string | null | undefined, info: SignatureInfo, deps: AddCardDeps): Promise<boolean> {
   if (!address) throw new Error('No wallet address found');
   const tokenId = await deps.getTokenId(address);
   const { card_id, card_secret } = await deps.getCardSecret({
@@ -116,6 +137,13 @@ export async function addCardToGooglePay(address: string | null | undefined, inf
     pre_sign: info.pre_sign,
   });
   const card = mppService.createCardDataWithSecret(card_id, card_secret);
+  if (await mppService.isApplePassLibraryAvailable()) {
+    const state = await addCardToApplePay(card, address);
+    applyApplePayActivationStateUi(state);
+    if (shouldTrackApplePayAddAsFailed(state)) trackMppAddToWalletFailed(new Error(state));
+    else trackMppAddToWalletSuccess({ apple_pay_activation_state: state });
+    return isApplePayPassAddedToWallet(state);
+  }
   if (!(await mppService.isGoogleWalletAvailable())) throw new Error(MPP_GOOGLE_WALLET_UNAVAILABLE_MESSAGE);
   if (await mppService.checkGooglePayWalletForCardToken(card)) throw new Error('Card is already added to Google Pay');
   const pushed = await mppService.pushCardToGooglePay(card, MPP_CARD_DISPLAY_NAME);
@@ -141,7 +169,7 @@ export async function confirmAddToWallet(
   try {
     await verifyUserForCardSecret();
     const lookup = fiat24SignatureManager.getSignatureByAddress(address);
-    if (lookup.status === SignatureStatus.VALID) return { added: await addCardToGooglePay(address, lookup.signatureInfo, deps), signatureRequested: false };
+    if (lookup.status === SignatureStatus.VALID) return { added: await addCardToPhoneWallet(address, lookup.signatureInfo, deps), signatureRequested: false };
     const now = await fiat24SignatureManager.getCurrentTimestamp();
     deps.onRequestSignature?.(fiat24SignatureManager.getPreSignInfoWithAddress(now, address));
     return { added: false, signatureRequested: true };
@@ -156,7 +184,7 @@ export async function confirmAddToWallet(
 export async function completeAddAfterSignature(address: string | null | undefined, info: SignatureInfo | null | undefined, deps: AddCardDeps): Promise<boolean> {
   if (!address || !info) return false;
   try {
-    return await addCardToGooglePay(address, info, deps);
+    return await addCardToPhoneWallet(address, info, deps);
   } catch (error) {
     trackMppAddToWalletFailed(error);
     toast.danger(getMppAddToWalletErrorMessage(error));

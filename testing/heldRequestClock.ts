@@ -24,6 +24,12 @@ export interface HeldRequestClock {
 }
 
 type Callback = (...args: unknown[]) => void;
+type Handle = ReturnType<typeof setTimeout>;
+
+// The realm's own timers, taken as the suite loads, before a render can put in a fake clock: a held
+// time-out's last guard runs on the real clock even while the screen's timers run on a fake one.
+const realmSetTimeout = globalThis.setTimeout;
+const realmClearTimeout = globalThis.clearTimeout;
 
 /**
  * Puts the app's backend reply time-out in the test's hands. Both environments wait
@@ -31,49 +37,54 @@ type Callback = (...args: unknown[]) => void;
  * (the request guards of `apiFetch` and the RTK Query base query) are recorded as they start and
  * forgotten as they are cleared. A request therefore times out only when the test calls `expire()`,
  * which it does once it holds a reply (a fault proxy's `late_reply`, a backend's stalled body or
- * silence), never because the machine was slow. Every other timer runs on the real clock unchanged.
+ * silence), never because the machine was slow. Every other timer runs on the clock in place, real or
+ * fake, unchanged; on a fake clock (a router render puts one in) call this after the render, so that
+ * the polls of a wait, which move the fake clock far faster than the real one, cannot time a request out.
  */
 export function holdRequestTimeouts(): HeldRequestClock {
   const ENVS = ['production', 'development'] as const;
   const before = { production: API_CONFIG.production.timeout, development: API_CONFIG.development.timeout };
   for (const env of ENVS) configureApiEnvironment(env, { timeout: HELD_REQUEST_TIMEOUT_MS });
 
-  const realSetTimeout = globalThis.setTimeout;
-  const realClearTimeout = globalThis.clearTimeout;
-  const pending = new Map<unknown, () => void>();
+  const currentSetTimeout = globalThis.setTimeout;
+  const currentClearTimeout = globalThis.clearTimeout;
+  const pending = new Map<Handle, () => void>();
 
   const heldSetTimeout = function (this: unknown, callback: Callback, ms?: number, ...args: unknown[]) {
     if (ms !== HELD_REQUEST_TIMEOUT_MS || typeof callback !== 'function') {
-      return (realSetTimeout as (...a: unknown[]) => unknown).call(this, callback, ms, ...args);
+      return (currentSetTimeout as (...a: unknown[]) => unknown).call(this, callback, ms, ...args);
     }
     // Still scheduled on the real clock: the last guard of a request nobody expires.
-    const handle: unknown = realSetTimeout(() => {
+    const handle = realmSetTimeout(() => {
       pending.delete(handle);
       callback(...args);
     }, ms);
     pending.set(handle, () => callback(...args));
     return handle;
   };
-  const heldClearTimeout = function (this: unknown, handle?: unknown) {
-    pending.delete(handle);
-    return (realClearTimeout as (h: unknown) => void).call(this, handle);
+  const heldClearTimeout = function (this: unknown, handle?: Handle) {
+    if (handle !== undefined && pending.delete(handle)) return realmClearTimeout(handle);
+    return (currentClearTimeout as (h?: Handle) => void).call(this, handle);
   };
-  globalThis.setTimeout = Object.assign(heldSetTimeout, realSetTimeout) as unknown as typeof setTimeout;
-  globalThis.clearTimeout = heldClearTimeout as typeof clearTimeout;
+  // The wrappers carry the own fields of what they wrap: a fake clock marks its functions so, and reads
+  // the marks when it is taken out again to put the real ones back.
+  globalThis.setTimeout = Object.assign(heldSetTimeout, currentSetTimeout) as unknown as typeof setTimeout;
+  globalThis.clearTimeout = Object.assign(heldClearTimeout, currentClearTimeout) as typeof clearTimeout;
 
   return {
     expire() {
       const due = [...pending.entries()];
       pending.clear();
       for (const [handle, run] of due) {
-        realClearTimeout(handle as ReturnType<typeof setTimeout>);
+        realmClearTimeout(handle);
         run();
       }
       return due.length;
     },
     release() {
-      if (globalThis.setTimeout === (heldSetTimeout as unknown)) globalThis.setTimeout = realSetTimeout;
-      if (globalThis.clearTimeout === (heldClearTimeout as unknown)) globalThis.clearTimeout = realClearTimeout;
+      if (globalThis.setTimeout === (heldSetTimeout as unknown)) globalThis.setTimeout = currentSetTimeout;
+      if (globalThis.clearTimeout === (heldClearTimeout as unknown)) globalThis.clearTimeout = currentClearTimeout;
+      for (const [handle] of pending) realmClearTimeout(handle);
       pending.clear();
       for (const env of ENVS) configureApiEnvironment(env, { timeout: before[env] });
     },

@@ -7,54 +7,54 @@ import { API_CONFIG, configureApiEnvironment } from '@/core/config';
 export const HELD_REQUEST_TIMEOUT_MS = 120_007;
 
 /**
+ * A time limit of the test's own given to app code (a poll's deadline), held apart from the request
+ * time-outs: long and odd for the same reasons, and of another length, so each can pass alone.
+ */
+export const HELD_DEADLINE_MS = 120_011;
+
+/**
  * How long a test holds a reply it means to be lost to the app's time-out: far above an honest run and
  * below `HELD_REQUEST_TIMEOUT_MS`, so a reply whose request the test failed to expire still arrives,
  * and the test sees an answered request instead of a timed-out one.
  */
 export const HELD_REPLY_MS = 60_000;
 
-export interface HeldRequestClock {
+export interface HeldTimers {
   /**
-   * Runs the time-out of every backend request still waiting for its reply, as if its limit had
-   * passed, and says how many there were. Call it once a reply is held on purpose.
+   * Runs every held timer still pending, as if its time had passed, and says how many there were.
+   * Call it once the test has made happen what the timer is to follow (a reply held on purpose).
    */
   expire(): number;
-  /** The environments' time-outs and the realm's timers as they were. */
+  /** The realm's timers (and the environments' time-outs) as they were. */
   release(): void;
 }
+
+export type HeldRequestClock = HeldTimers;
 
 type Callback = (...args: unknown[]) => void;
 type Handle = ReturnType<typeof setTimeout>;
 
 // The realm's own timers, taken as the suite loads, before a render can put in a fake clock: a held
-// time-out's last guard runs on the real clock even while the screen's timers run on a fake one.
+// timer's last guard runs on the real clock even while the screen's timers run on a fake one.
 const realmSetTimeout = globalThis.setTimeout;
 const realmClearTimeout = globalThis.clearTimeout;
 
 /**
- * Puts the app's backend reply time-out in the test's hands. Both environments wait
- * `HELD_REQUEST_TIMEOUT_MS` for a reply, and the timers of exactly that length set in this test realm
- * (the request guards of `apiFetch` and the RTK Query base query) are recorded as they start and
- * forgotten as they are cleared. A request therefore times out only when the test calls `expire()`,
- * which it does once it holds a reply (a fault proxy's `late_reply`, a backend's stalled body or
- * silence), never because the machine was slow. Every other timer runs on the clock in place, real or
- * fake, unchanged; on a fake clock (a router render puts one in) call this after the render, so that
- * the polls of a wait, which move the fake clock far faster than the real one, cannot time a request out.
+ * Holds the timers of exactly `ms` set in this test realm from now on: each is recorded as it starts
+ * and forgotten as it is cleared, and runs when the test calls `expire()` (or, as a last guard, once
+ * `ms` has passed on the real clock). Every other timer runs on the clock in place, real or fake,
+ * unchanged. On a fake clock (a router render puts one in) call this after the render: the polls of a
+ * wait move a fake clock far faster than the real one, and must not run out a held timer.
  */
-export function holdRequestTimeouts(): HeldRequestClock {
-  const ENVS = ['production', 'development'] as const;
-  const before = { production: API_CONFIG.production.timeout, development: API_CONFIG.development.timeout };
-  for (const env of ENVS) configureApiEnvironment(env, { timeout: HELD_REQUEST_TIMEOUT_MS });
-
+export function holdTimersOf(ms: number): HeldTimers {
   const currentSetTimeout = globalThis.setTimeout;
   const currentClearTimeout = globalThis.clearTimeout;
   const pending = new Map<Handle, () => void>();
 
-  const heldSetTimeout = function (this: unknown, callback: Callback, ms?: number, ...args: unknown[]) {
-    if (ms !== HELD_REQUEST_TIMEOUT_MS || typeof callback !== 'function') {
-      return (currentSetTimeout as (...a: unknown[]) => unknown).call(this, callback, ms, ...args);
+  const heldSetTimeout = function (this: unknown, callback: Callback, delay?: number, ...args: unknown[]) {
+    if (delay !== ms || typeof callback !== 'function') {
+      return (currentSetTimeout as (...a: unknown[]) => unknown).call(this, callback, delay, ...args);
     }
-    // Still scheduled on the real clock: the last guard of a request nobody expires.
     const handle = realmSetTimeout(() => {
       pending.delete(handle);
       callback(...args);
@@ -86,6 +86,27 @@ export function holdRequestTimeouts(): HeldRequestClock {
       if (globalThis.clearTimeout === (heldClearTimeout as unknown)) globalThis.clearTimeout = currentClearTimeout;
       for (const [handle] of pending) realmClearTimeout(handle);
       pending.clear();
+    },
+  };
+}
+
+/**
+ * Puts the app's backend reply time-out in the test's hands. Both environments wait
+ * `HELD_REQUEST_TIMEOUT_MS` for a reply, and the timers of that length (the request guards of
+ * `apiFetch`, of the RTK Query base query, and of any caller given that time-out) are held
+ * (`holdTimersOf`). A request therefore times out only when the test calls `expire()`, which it does
+ * once it holds a reply (a fault proxy's `late_reply`, a backend's stalled body or silence), never
+ * because the machine was slow.
+ */
+export function holdRequestTimeouts(): HeldRequestClock {
+  const ENVS = ['production', 'development'] as const;
+  const before = { production: API_CONFIG.production.timeout, development: API_CONFIG.development.timeout };
+  for (const env of ENVS) configureApiEnvironment(env, { timeout: HELD_REQUEST_TIMEOUT_MS });
+  const timers = holdTimersOf(HELD_REQUEST_TIMEOUT_MS);
+  return {
+    expire: timers.expire,
+    release() {
+      timers.release();
       for (const env of ENVS) configureApiEnvironment(env, { timeout: before[env] });
     },
   };

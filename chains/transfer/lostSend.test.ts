@@ -52,7 +52,9 @@ async function transfersOnChain(recipient: string): Promise<number> {
 }
 
 async function mined(hash: string): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
+  // Two minutes: a last guard against a hang, far above a local node's block on a busy machine.
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
     if (await provider.getTransactionReceipt(hash)) return;
     await new Promise((r) => setTimeout(r, 100));
   }

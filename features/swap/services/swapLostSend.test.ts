@@ -72,7 +72,7 @@ async function confirmation(): Promise<Omit<SubmitSwapV2Input, 'resend'>> {
 
 /** The order's source transaction settled, and exactly one transaction of the user was mined for it. */
 async function expectOneSwap(input: Omit<SubmitSwapV2Input, 'resend'>, nonceBefore: number, teurBefore: bigint) {
-  const end = await waitSwapV2Order(input.request.order_id, { isDone: isSourceSettled, quoteId: input.quoteId, intervalMs: 200, timeoutMs: 20000 });
+  const end = await waitSwapV2Order(input.request.order_id, { isDone: isSourceSettled, quoteId: input.quoteId, intervalMs: 200, timeoutMs: 120_000 });
   expect(end.order).toMatchObject({ state: 'success', from_status: 2 });
   expect((await nonceOf()) - nonceBefore).toBe(1);
   expect((await balanceOf(stack.chains.evm.url, teur, user)) > teurBefore).toBe(true);

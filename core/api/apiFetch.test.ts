@@ -3,7 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { apiFetch } from '@/core/api/apiFetch';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
-import { API_CONFIG, configureApiEnvironment } from '@/core/config';
+import { API_CONFIG } from '@/core/config';
 import { bindCurrentEnvState, getCurrentApiBaseUrl, getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';

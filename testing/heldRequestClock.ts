@@ -43,8 +43,8 @@ const realmClearTimeout = globalThis.clearTimeout;
  * Holds the timers of exactly `ms` set in this test realm from now on: each is recorded as it starts
  * and forgotten as it is cleared, and runs when the test calls `expire()` (or, as a last guard, once
  * `ms` has passed on the real clock). Every other timer runs on the clock in place, real or fake,
- * unchanged. On a fake clock (a router render puts one in) call this after the render: the polls of a
- * wait move a fake clock far faster than the real one, and must not run out a held timer.
+ * unchanged. On a fake clock (a router render puts one in) call this after the render: a fake clock put
+ * in later takes the realm's timers over, the held ones with them, and moves them on fake time.
  */
 export function holdTimersOf(ms: number): HeldTimers {
   const currentSetTimeout = globalThis.setTimeout;

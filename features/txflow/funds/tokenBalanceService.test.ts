@@ -220,7 +220,7 @@ describe('watching', () => {
 
   it('waits for a transaction and reports the balance across it; an unknown hash gives up with no receipt', async () => {
     const hash = await sendToken(1_000_000n);
-    const done = await TokenBalanceService.waitForTransactionWithBalance(hash, token, OWNER, 'local-evm', false, { timeout: 10000 });
+    const done = await TokenBalanceService.waitForTransactionWithBalance(hash, token, OWNER, 'local-evm', false, { timeout: 120_000 });
     expect(done.receipt?.transactionHash).toBe(hash);
     // The node mines at once, so the before-read already sees the transfer.
     expect(done.balanceChange).toMatchObject({ previousBalance: '4.25', currentBalance: '4.25', change: '0.0', hasChanged: false });

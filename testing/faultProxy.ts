@@ -7,7 +7,9 @@ import { closerOf } from './closeServer';
  * How a reply is broken after the peer behind the proxy has acted on the request:
  * - "lost_after_accept": the request reaches the peer, its answer is replaced by a 502;
  * - "cut_mid_reply": the status line, headers and half the body go out, then the connection drops;
- * - "late_reply": the answer is held for `delayMs` (longer than the caller waits), then sent;
+ * - "late_reply": the answer is held for `delayMs` (longer than the caller waits), then sent; `held` is
+ *   told once it is held, so a test that holds the app's time-out (`testing/heldRequestClock.ts`) can
+ *   expire it then;
  * - "connection_reset": the connection drops before any of the answer goes out.
  */
 export type ReplyFault = 'lost_after_accept' | 'cut_mid_reply' | 'late_reply' | 'connection_reset';
@@ -22,6 +24,8 @@ export interface FaultRule {
   /** How many matching requests are broken; the next ones pass. */
   times?: number;
   delayMs?: number;
+  /** Called once a `late_reply` is held: the peer has acted and its answer waits. */
+  held?: () => void;
 }
 
 export interface ProxiedRequest {
@@ -127,10 +131,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         case 'connection_reset':
           res.socket?.destroy();
           return;
-        case 'late_reply':
-          await wait(rule.delayMs ?? 20000, res);
+        case 'late_reply': {
+          const late = wait(rule.delayMs ?? 20000, res);
+          rule.held?.();
+          await late;
           if (res.destroyed) return;
           break;
+        }
         default:
           break;
       }

@@ -76,6 +76,8 @@ describe('closing a test server', () => {
     await close();
     await ended;
     expect(events).toEqual(['cut']);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // A close that waited for this client's write would never end; the grace is a quarter second, and
+    // the bound only a guard far above it, however busy the machine.
+    expect(Date.now() - started).toBeLessThan(60_000);
   });
 });

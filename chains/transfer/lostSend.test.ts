@@ -5,6 +5,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import type { FaultProxy, ReplyFault } from '@/testing/faultProxy';
 import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
+import { HELD_REPLY_MS } from '@/testing/heldRequestClock';
 import { transferV2ServiceOf } from '@/testing/localStack/endpoints/transferV2';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 
@@ -13,8 +14,6 @@ import { previewTransferV2 } from './transferV2Api';
 
 jest.setTimeout(120000);
 
-// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
-const APP_TIMEOUT_MS = 5000;
 const phrase = Wallet.createRandom().mnemonic!.phrase;
 const user = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/0").address;
 const TRANSFER_TOPIC = eventId('Transfer(address,address,uint256)');
@@ -26,7 +25,7 @@ let proxy: FaultProxy;
 let provider: JsonRpcProvider;
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: APP_TIMEOUT_MS });
+  world = await startProxiedWorld();
   ({ stack, proxy } = world);
   provider = new JsonRpcProvider(stack.chains.evm.url, undefined, { cacheTimeout: -1 });
   await stack.faucet.fund({ evm: user });
@@ -53,7 +52,9 @@ async function transfersOnChain(recipient: string): Promise<number> {
 }
 
 async function mined(hash: string): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
+  // Two minutes: a last guard against a hang, far above a local node's block on a busy machine.
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
     if (await provider.getTransactionReceipt(hash)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -89,7 +90,7 @@ describe('a send whose answer is lost after the backend took it', () => {
     const recipient = Wallet.createRandom().address;
     const before = await tokenBalance(user);
     const sendsBefore = sendsSeen().length;
-    proxy.inject({ fault, path: '/transfer/v2/send', delayMs: APP_TIMEOUT_MS * 3 });
+    proxy.inject({ fault, path: '/transfer/v2/send', delayMs: HELD_REPLY_MS, held: () => world.clock.expire() });
 
     const outcome = await submitTransferV2(await confirmation(recipient));
     expect(outcome.result).toBe(result);

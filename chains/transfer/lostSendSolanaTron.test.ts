@@ -14,8 +14,6 @@ import { previewTransferV2 } from './transferV2Api';
 
 jest.setTimeout(120000);
 
-// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
-const APP_TIMEOUT_MS = 5000;
 const phrase = Wallet.createRandom().mnemonic!.phrase;
 const chains = new UnifiedChainService();
 const PATHS = { [SOLANA_NETWORK_ID]: "m/44'/501'/0'/0'", [TRON_NETWORK_ID]: "m/44'/195'/0'/0/0" } as const;
@@ -25,7 +23,7 @@ const senders: Record<Network, string> = { [SOLANA_NETWORK_ID]: '', [TRON_NETWOR
 let world: ProxiedWorld;
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: APP_TIMEOUT_MS });
+  world = await startProxiedWorld();
   for (const network of [SOLANA_NETWORK_ID, TRON_NETWORK_ID] as const) {
     senders[network] = (await chains.generateAccountFromDerivedPath(network, phrase, PATHS[network])).address;
   }

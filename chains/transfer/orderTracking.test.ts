@@ -65,12 +65,25 @@ describe('order polling', () => {
   });
 
   it('runs one last query without a pause once the deadline passed during one', async () => {
-    const started = Date.now();
-    let queries = 0;
-    const result = await pollOrder(async () => ({ status: ++queries === 1 ? 'pending' : 'success' }), { stopCodes: new Set(), intervalMs: 60_000, timeoutMs: 30, isDone: (o) => o.status !== 'pending' });
-    expect(result.status).toBe(PollOrderStatus.Terminal);
-    expect(queries).toBe(2);
-    expect(Date.now() - started).toBeLessThan(5000);
+    // The test's clock: the deadline passes during the first query, and no time passes after it, so
+    // only a poll that skips the minute's pause can end.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date', 'hrtime', 'performance'] });
+    try {
+      let queries = 0;
+      let result: Awaited<ReturnType<typeof pollOrder>> | undefined;
+      void pollOrder(async () => {
+        queries += 1;
+        if (queries > 1) return { status: 'success' };
+        jest.advanceTimersByTime(30);
+        return { status: 'pending' };
+      }, { stopCodes: new Set(), intervalMs: 60_000, timeoutMs: 30, isDone: (o) => o.status !== 'pending' }).then((r) => (result = r));
+      // The poll's work is promise callbacks only: all of it has run before the next immediate.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(result?.status).toBe(PollOrderStatus.Terminal);
+      expect(queries).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -3,10 +3,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { apiFetch } from '@/core/api/apiFetch';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
 import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
-import { API_CONFIG, configureApiEnvironment } from '@/core/config';
+import { API_CONFIG } from '@/core/config';
 import { bindCurrentEnvState, getCurrentApiBaseUrl, getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { HELD_REPLY_MS, holdRequestTimeouts } from '@/testing/heldRequestClock';
 
 const makeStore = () => configureStore({ reducer: { dev: devSlice } });
 
@@ -92,15 +93,21 @@ describe('apiFetch', () => {
   });
 
   it('gives up on a silent backend or a stalled body after the environment\'s time-out', async () => {
-    const timeout = API_CONFIG.production.timeout;
-    configureApiEnvironment('production', { timeout: 300 });
+    // The environment's time-out is the test's: it passes once the backend holds the reply, and only then.
+    const clock = holdRequestTimeouts();
+    const expire = () => void clock.expire();
+    backend.route('GET', '/silent', () => ({ silent: true, held: expire }));
+    backend.route('GET', '/stall', () => ({ body: { code: 0 }, stallBodyMs: HELD_REPLY_MS }));
     try {
-      await expect(apiFetch(`${backend.apiBaseUrl}/silent`)).rejects.toThrow();
+      await expect(apiFetch(`${backend.apiBaseUrl}/silent`)).rejects.toThrow(/timed out/);
+      // The headers came: the guard goes on over the body, which the backend holds.
       const stalled = await apiFetch(`${backend.apiBaseUrl}/stall`);
+      expect(clock.expire()).toBe(1);
       await expect(stalled.text()).rejects.toThrow();
-      await expect(apiFetch(`${other.apiBaseUrl}/silent`, { timeout: 200 })).rejects.toThrow();
+      // A caller's own time-out stands in for the environment's.
+      await expect(apiFetch(`${other.apiBaseUrl}/silent`, { timeout: 200 })).rejects.toThrow(/timed out after 200ms/);
     } finally {
-      configureApiEnvironment('production', { timeout });
+      clock.release();
     }
   });
 

@@ -11,6 +11,7 @@ import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { HELD_REPLY_MS, HELD_REQUEST_TIMEOUT_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 
 const testApi = baseApi.injectEndpoints({
   overrideExisting: false,
@@ -182,14 +183,22 @@ describe('signed base query against the fake backend', () => {
     expect(backend.requests).toHaveLength(3);
   });
 
+  // The request's time-out is the test's: it passes once the backend holds the reply, and only then.
+  let clock: HeldRequestClock;
+  const expire = () => void clock.expire();
   it.each([
     ['a body that is not JSON', () => backend.route('GET', '/x', () => ({ body: 'oops<' })), { status: 'PARSING_ERROR', originalStatus: 200, data: 'oops<' }],
-    ['a silent backend', () => backend.route('GET', '/x', () => ({ silent: true })), { status: 'TIMEOUT_ERROR' }],
-    ['a stalled body', () => backend.route('GET', '/x', () => ({ body: { code: 0 }, stallBodyMs: 2000 })), { status: 'TIMEOUT_ERROR' }],
+    ['a silent backend', () => backend.route('GET', '/x', () => ({ silent: true, held: expire })), { status: 'TIMEOUT_ERROR' }],
+    ['a stalled body', () => backend.route('GET', '/x', () => ({ body: { code: 0 }, stallBodyMs: HELD_REPLY_MS, held: expire })), { status: 'TIMEOUT_ERROR' }],
   ])('turns %s into its failure kind', async (_name, arrange, expected) => {
-    arrange();
-    const result = await callOnce({ url: '/x', timeout: 300 });
-    expect(result.error).toMatchObject(expected);
+    clock = holdRequestTimeouts();
+    try {
+      arrange();
+      const result = await callOnce({ url: '/x', timeout: HELD_REQUEST_TIMEOUT_MS });
+      expect(result.error).toMatchObject(expected);
+    } finally {
+      clock.release();
+    }
   });
 
   // The shapes a fetch stand-in resolves with: jest-expo's stub (no status, a body of undefined), a

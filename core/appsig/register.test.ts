@@ -23,6 +23,7 @@ import {
 import { configureServerSigKey } from '@/core/appsig/serverKeys';
 import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { HELD_REPLY_MS, HELD_REQUEST_TIMEOUT_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import type { InProcessPlatform } from '@/platform/inProcess';
 
 let backend: FakeWalletBackend;
@@ -163,16 +164,22 @@ describe('registration failures and the gate', () => {
     return gone;
   };
 
+  // The request's time-out is the test's: it passes once the backend holds the reply, and only then.
+  let clock: HeldRequestClock;
+  const expire = () => void clock.expire();
   it.each([
     ['network', async () => pointEnvAt(await deadUrl(), 'production'), 'register request failed: '],
-    ['timeout', async () => backend.overrideRegister(() => ({ silent: true })), 'register request timed out after 300ms'],
-    ['timeout', async () => backend.overrideRegister(() => ({ body: { code: 0 }, stallBodyMs: 2000 })), 'timed out'],
+    ['timeout', async () => backend.overrideRegister(() => ({ silent: true, held: expire })), `register request timed out after ${HELD_REQUEST_TIMEOUT_MS}ms`],
+    ['timeout', async () => backend.overrideRegister(() => ({ body: { code: 0 }, stallBodyMs: HELD_REPLY_MS, held: expire })), 'timed out'],
     ['response_not_json', async () => backend.overrideRegister(() => ({ status: 502, body: '<html>' })), '(status 502)'],
     ['rejected', async () => backend.overrideRegister(() => ({ body: { code: 0, message: 'ok', data: {} } })), 'register rejected: code=0 message=ok'],
     ['rejected', async () => backend.overrideRegister(() => ({ body: { code: 7, message: 'no', data: { visitorId: 'v' } } })), 'code=7 message=no'],
   ])('fails with %s', async (reason, arrange, message) => {
     await arrange();
-    const error = await registerDevice({ ...prod, timeoutMs: 300 }).catch((e: unknown) => e);
+    clock = holdRequestTimeouts();
+    const error = await registerDevice({ ...prod, timeoutMs: HELD_REQUEST_TIMEOUT_MS })
+      .catch((e: unknown) => e)
+      .finally(() => clock.release());
     expect(error).toBeInstanceOf(AppSigRegisterError);
     expect(error).toMatchObject({ name: 'AppSigRegisterError', reason, retryable: false });
     expect((error as Error).message).toContain(message);

@@ -38,6 +38,8 @@ export interface BackendReply extends PeerReply {
   stallBodyMs?: number;
   /** Never answers (the connection is closed when the backend closes). */
   silent?: boolean;
+  /** Called once a stalled or silent reply is held (the headers sent, or nothing). */
+  held?: () => void;
 }
 
 export type BackendHandler = (req: BackendRequest) => BackendReply | Promise<BackendReply>;
@@ -293,7 +295,10 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
 }
 
 async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
-  if (answer.silent) return;
+  if (answer.silent) {
+    answer.held?.();
+    return;
+  }
   if (answer.delayMs) await pause(answer.delayMs, res);
   if (res.destroyed) return;
   const raw = answer.body;
@@ -306,7 +311,9 @@ async function reply(res: ServerResponse, answer: BackendReply): Promise<void> {
   });
   if (answer.stallBodyMs) {
     res.flushHeaders();
-    await pause(answer.stallBodyMs, res);
+    const stall = pause(answer.stallBodyMs, res);
+    answer.held?.();
+    await stall;
     if (res.destroyed) return;
   }
   res.end(payload);

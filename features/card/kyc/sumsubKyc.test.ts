@@ -28,7 +28,7 @@ const toasts: { type: string; message?: string }[] = [];
 const alerts: { title?: string; description?: unknown }[] = [];
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: 10000 });
+  world = await startProxiedWorld();
   setGlobalToast((options) => {
     toasts.push({ type: options.type, message: options.message as string });
     return 'id';

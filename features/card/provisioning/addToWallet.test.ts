@@ -34,7 +34,7 @@ const deps: AddCardDeps = {
 };
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: 10000 });
+  world = await startProxiedWorld();
   setGlobalToast((options) => {
     toasts.push({ type: options.type, message: options.message as string });
     return 'id';

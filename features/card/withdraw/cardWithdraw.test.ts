@@ -51,7 +51,7 @@ async function withdrawConfig(info: SignatureInfo): Promise<CardWithdrawConfig> 
 }
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: 10000 });
+  world = await startProxiedWorld();
   const { stack } = world;
   chainId = String(stack.chains.evm.chainId);
   // The wallet's node is reached through a proxy that can lose a reply after the node took the request.

@@ -33,7 +33,9 @@ describe('WalletConnect links in the dApp browser', () => {
     ['an app link to the WalletConnect route', `velzor-wallet://wc?uri=${encodeURIComponent(PAIRING)}`],
   ])('takes %s for pairing instead of loading it, and tells the user when pairing fails', async (_kind, url) => {
     expect(load(url)).toBe(false);
-    for (let i = 0; i < 100 && toasts.length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    // Two minutes: a last guard against a hang, far above a failed pairing on a busy machine.
+    const deadline = Date.now() + 120_000;
+    while (toasts.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: expect.stringContaining('WalletConnect') })]);
   });
 

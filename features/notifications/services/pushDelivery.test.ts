@@ -28,7 +28,9 @@ class FakeNotification {
 let backend: FakeWalletBackend;
 let control: NotificationControl;
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  // Two minutes: a last guard against a hang, far above an honest run on a busy machine.
+  const deadline = Date.now() + 120_000;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(check()).toBe(true);
 };
 

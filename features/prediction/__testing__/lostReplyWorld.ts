@@ -1,6 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { configureApiEnvironment, getApiTimeout } from '@/core/config';
+import { configureApiEnvironment } from '@/core/config';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import type { ActiveAccount } from '@/features/prediction/services/builtTx';
@@ -8,6 +8,7 @@ import { unresolvedPredictionSubmissions } from '@/features/prediction/services/
 import { clearEOAWalletCache } from '@/features/prediction/services/signer';
 import { PREDICTION_TEST_PHRASE, signerWallet } from '@/features/prediction/__testing__/signerWallet';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
+import { holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { stackExtrasOf, type StackExtra } from '@/testing/localStack/endpoints/context';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
@@ -21,6 +22,8 @@ export interface LostReplyWorld {
   backend: FakeWalletBackend;
   /** Stands between the app and the backend and breaks the replies a test names. */
   proxy: FaultProxy;
+  /** The app's backend time-out, held: `expire()` it once a reply is held (a rule's `held`). */
+  clock: HeldRequestClock;
   trade: PredictionTradeControl;
   active: ActiveAccount;
   /** The requests of the running test whose path ends so, as the proxy saw them. */
@@ -35,7 +38,6 @@ export interface LostReplyWorld {
  */
 export function withPredictionLostReplyWorld(options: { walletId: string; pointAt(proxyUrl?: string): void; extras?: StackExtra[] }): LostReplyWorld {
   const { wallet, account } = signerWallet(options.walletId);
-  const timeoutBefore = getApiTimeout(false);
   let seenBefore = 0;
   const world = {
     active: { wallet, account },
@@ -48,13 +50,15 @@ export function withPredictionLostReplyWorld(options: { walletId: string; pointA
     world.trade = mountPredictionTradeEndpoints({ backend: world.backend, extras: stackExtrasOf(options.extras) });
     world.proxy = await startFaultProxy(world.backend.url);
     options.pointAt(world.proxy.url);
-    for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl.replace(world.backend.url, world.proxy.url), timeout: 3000 });
+    for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl.replace(world.backend.url, world.proxy.url) });
+    world.clock = holdRequestTimeouts();
     await MultiWalletStorage.saveMnemonicForWallet(wallet.id, PREDICTION_TEST_PHRASE);
   });
   afterAll(async () => {
     jest.restoreAllMocks();
     options.pointAt();
-    for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl, timeout: timeoutBefore });
+    world.clock?.release();
+    for (const env of ENVS) configureApiEnvironment(env, { baseUrl: world.backend.apiBaseUrl });
     await world.proxy.close();
     await world.backend.close();
   });

@@ -2,6 +2,7 @@ import { appStorage } from '@/core/store/appStorage';
 import { KEPT_KEY, withPredictionLostReplyWorld } from '@/features/prediction/__testing__/lostReplyWorld';
 import { PREDICTION_TEST_SIGNER } from '@/features/prediction/__testing__/signerWallet';
 import type { ReplyFault } from '@/testing/faultProxy';
+import { HELD_REPLY_MS } from '@/testing/heldRequestClock';
 import { STACK_EXTRAS } from '@/testing/localStack/endpoints/context';
 import { CLOB_PREFIX } from '@/testing/localStack/endpoints/predictionTrade';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
@@ -58,7 +59,7 @@ describe('an order whose answer goes missing, at a book with its order look-up',
   // The book's API writes the order's side as text: the look-up names the order by the hash of what was signed.
   it.each(['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[])('(%s) is looked up at the book and answered from its record, not sent again', async (fault) => {
     const before = lost.trade.orders.length;
-    lost.proxy.inject({ fault, path: '/prediction/order/submit', delayMs: 5000 });
+    lost.proxy.inject({ fault, path: '/prediction/order/submit', delayMs: HELD_REPLY_MS, held: () => lost.clock.expire() });
     const answer = await buy();
     expect(answer).toMatchObject({ success: true, status: 'matched' });
     expect(lost.trade.orders.length - before).toBe(1);

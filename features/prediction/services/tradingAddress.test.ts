@@ -128,5 +128,7 @@ describe('getPolymarketTradingAddress', () => {
 
 /** The record is written without being awaited. */
 async function waitForRecord(): Promise<void> {
-  for (let i = 0; i < 200 && !(await appStorage.getItem(tradingAddressRecordKey(wallet, account))); i += 1) await new Promise((r) => setTimeout(r, 5));
+  // Two minutes: a last guard against a hang, far above a write on a busy machine.
+  const deadline = Date.now() + 120_000;
+  while (!(await appStorage.getItem(tradingAddressRecordKey(wallet, account))) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
 }

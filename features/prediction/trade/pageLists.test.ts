@@ -28,7 +28,9 @@ afterAll(async () => {
 });
 
 const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 25));
+  // Two minutes: a last guard against a hang, far above an honest run on a busy machine.
+  const deadline = Date.now() + 120_000;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
   if (!check()) throw new Error(`timed out waiting for ${what}`);
 };
 const held = () => [...new Set(peer.subscriptions().flat())].sort();

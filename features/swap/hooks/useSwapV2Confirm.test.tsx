@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
@@ -18,6 +17,7 @@ import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
 import { createMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { HELD_REPLY_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { withNodeFetch } from '@/testing/nodeFetch';
@@ -64,6 +64,7 @@ const steps = [
 ];
 
 let backend: FakeWalletBackend;
+let clock: HeldRequestClock;
 let script: { preview: BackendReply[]; make: BackendReply[]; send: BackendReply[] };
 let count: Record<'prices' | 'preview' | 'make' | 'send' | 'cancel', number>;
 const alerts: AlertOptions[] = [];
@@ -81,8 +82,7 @@ async function until(check: () => boolean, what: string) {
 beforeAll(() => setGlobalAlert((options) => void alerts.push(options)));
 beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
-  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 3500 });
+  clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
@@ -105,6 +105,7 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  clock.release();
   jest.restoreAllMocks();
   await backend.close();
 });
@@ -185,7 +186,8 @@ describe('swap v2 confirmation', () => {
 
   it('runs one submission for two quick presses, keeps the signatures after a send timeout and sends them first next time', async () => {
     const { view, calls } = await ready();
-    script.send = [{ ...ok(null), stallBodyMs: 10000 }];
+    // The body is held, and the app's time-out passes once it is.
+    script.send = [{ ...ok(null), stallBodyMs: HELD_REPLY_MS, held: () => clock.expire() }];
     await act(async () => {
       void view.result.current.run.execute();
       void view.result.current.run.execute();

@@ -7,6 +7,7 @@ import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import type { FaultProxy, ReplyFault } from '@/testing/faultProxy';
 import { startProxiedWorld, type ProxiedWorld } from '@/testing/faultProxyWorld';
+import { HELD_REPLY_MS } from '@/testing/heldRequestClock';
 import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
 import { balanceOf, rpc } from '@/testing/localStack/endpoints/swapChain';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
@@ -19,8 +20,6 @@ jest.setTimeout(120000);
 // The local node funds the accounts of its development phrase; the seventh one swaps here.
 const MNEMONIC = 'test test test test test test test test test test test junk';
 const INDEX = 6;
-// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
-const APP_TIMEOUT_MS = 5000;
 
 let world: ProxiedWorld;
 let stack: LocalStack;
@@ -29,7 +28,7 @@ let user: string;
 let teur: string;
 
 beforeAll(async () => {
-  world = await startProxiedWorld({ timeoutMs: APP_TIMEOUT_MS });
+  world = await startProxiedWorld();
   ({ stack, proxy } = world);
   user = stack.chains.evm.accounts[INDEX]!.address;
   await stack.faucet.fund({ evm: user });
@@ -73,7 +72,7 @@ async function confirmation(): Promise<Omit<SubmitSwapV2Input, 'resend'>> {
 
 /** The order's source transaction settled, and exactly one transaction of the user was mined for it. */
 async function expectOneSwap(input: Omit<SubmitSwapV2Input, 'resend'>, nonceBefore: number, teurBefore: bigint) {
-  const end = await waitSwapV2Order(input.request.order_id, { isDone: isSourceSettled, quoteId: input.quoteId, intervalMs: 200, timeoutMs: 20000 });
+  const end = await waitSwapV2Order(input.request.order_id, { isDone: isSourceSettled, quoteId: input.quoteId, intervalMs: 200, timeoutMs: 120_000 });
   expect(end.order).toMatchObject({ state: 'success', from_status: 2 });
   expect((await nonceOf()) - nonceBefore).toBe(1);
   expect((await balanceOf(stack.chains.evm.url, teur, user)) > teurBefore).toBe(true);
@@ -83,7 +82,7 @@ describe('a swap whose send answer is lost after the backend took it', () => {
   it.each<ReplyFault>(['lost_after_accept', 'cut_mid_reply', 'late_reply'])('%s: the order is looked up and counted as submitted, one swap on chain', async (fault) => {
     const input = await confirmation();
     const [nonceBefore, teurBefore] = [await nonceOf(), await balanceOf(stack.chains.evm.url, teur, user)];
-    proxy.inject({ fault, path: '/swap/v2/send', delayMs: APP_TIMEOUT_MS * 3 });
+    proxy.inject({ fault, path: '/swap/v2/send', delayMs: HELD_REPLY_MS, held: () => world.clock.expire() });
     const outcome = await submitSwapV2Order(input);
     expect(outcome.result).toBe('submitted');
     expect(proxy.requests.filter((r) => r.path.endsWith('/swap/v2/send')).length).toBeGreaterThanOrEqual(1);

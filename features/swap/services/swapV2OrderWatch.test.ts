@@ -5,6 +5,7 @@ import { reportSwapV2OrderEnd } from '@/features/swap/hooks/useSwapV2OrderWatche
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { HELD_DEADLINE_MS, holdTimersOf } from '@/testing/heldRequestClock';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import type { SwapV2Order } from '../api/swapV2Types';
@@ -77,7 +78,7 @@ describe('watching an order', () => {
       reads += 1;
       return { body: { code: 10017, message: 'Order not found', data: null } };
     });
-    const end = await waitSwapV2Order('lost', { quoteId: 'q', intervalMs: 50, timeoutMs: 5000 });
+    const end = await waitSwapV2Order('lost', { quoteId: 'q', intervalMs: 50, timeoutMs: HELD_DEADLINE_MS });
     expect([end.status, reads]).toEqual(['query_failed', 1]);
   });
 
@@ -88,17 +89,25 @@ describe('watching an order', () => {
       const next = answers.shift() ?? { from_status: 1 };
       return 'status' in next ? { status: next.status, body: 'bad gateway' } : { body: { code: 0, message: 'ok', data: order({ order_id: 'o2', ...next }) } };
     });
-    const settled = await waitSwapV2Order('o2', { quoteId: 'q2', isDone: isSourceSettled, intervalMs: 20, timeoutMs: 5000 });
-    expect(settled).toMatchObject({ status: 'terminal', order: { from_status: 2 } });
+    // The watch's time limit is the test's: it passes only where the test says, however slow the reads.
+    const deadline = holdTimersOf(HELD_DEADLINE_MS);
+    try {
+      const settled = await waitSwapV2Order('o2', { quoteId: 'q2', isDone: isSourceSettled, intervalMs: 20, timeoutMs: HELD_DEADLINE_MS });
+      expect(settled).toMatchObject({ status: 'terminal', order: { from_status: 2 } });
 
-    let reads = 0;
-    backend.route('GET', '/swap/v2/order/slow', () => {
-      reads += 1;
-      return { body: { code: 0, message: 'ok', data: order({ order_id: 'slow', from_status: 1 }) } };
-    });
-    const slow = await waitSwapV2Order('slow', { isDone: isSourceSettled, intervalMs: 100, timeoutMs: 250 });
-    expect(slow.status).toBe('timeout');
-    expect(reads).toBeGreaterThanOrEqual(3);
+      let reads = 0;
+      backend.route('GET', '/swap/v2/order/slow', () => {
+        reads += 1;
+        // The limit passes during the third read: one more read follows it, without a pause.
+        if (reads === 3) deadline.expire();
+        return { body: { code: 0, message: 'ok', data: order({ order_id: 'slow', from_status: 1 }) } };
+      });
+      const slow = await waitSwapV2Order('slow', { isDone: isSourceSettled, intervalMs: 100, timeoutMs: HELD_DEADLINE_MS });
+      expect(slow.status).toBe('timeout');
+      expect(reads).toBe(4);
+    } finally {
+      deadline.release();
+    }
     expect(toSwapHistoryItem(order({ order_type: 1 })).order_type).toBe('bridge');
   });
 });

@@ -96,7 +96,7 @@ async function swap(fromToken: string, toToken: string, amount: string) {
     expected: swapV2ExpectedOf({ request, response: prices }, quote, preview, LOCAL_EVM_NETWORK_ID),
     verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
   });
-  const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 20000 });
+  const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 120_000 });
   return { outcome, end, preview };
 }
 

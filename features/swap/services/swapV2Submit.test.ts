@@ -1,11 +1,11 @@
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
-import { configureApiEnvironment } from '@/core/config';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 import type { FakeWalletBackend, BackendReply } from '@/testing/fakeBackend/server';
+import { HELD_REPLY_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
 import { ata, evmTxPayload, ix, solanaMessage, swigChallenge, swigSignV2, swigWalletOf } from '@/testing/localStack/endpoints/transferV2Steps';
 
@@ -42,19 +42,20 @@ function reply(answer: Answer): BackendReply {
   if (answer === 'steps') return { body: { code: 0, message: 'ok', data: { steps: goodSteps() } } };
   if (answer === 'noSteps') return { body: { code: 0, message: 'ok', data: {} } };
   if (answer === 'ok') return { body: { code: 0, message: 'ok', data: null } };
-  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: 8000 };
+  // The body is held; the app's time-out passes once it is, and only then.
+  if (answer === 'timeout') return { body: { code: 0, message: 'ok', data: null }, stallBodyMs: HELD_REPLY_MS, held: () => clock.expire() };
   if (typeof answer === 'number') return { body: { code: answer, message: `server says ${answer}`, data: null } };
   return { status: answer.status, body: 'upstream' };
 }
 
 let backend: FakeWalletBackend;
+let clock: HeldRequestClock;
 const script = { make: [] as Answer[], send: [] as Answer[] };
 const calls = { make: 0, send: 0, auth: 0, bodies: [] as unknown[] };
 
 beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
-  // Long enough for any reply of the fake backend on a busy machine; only a stalled reply runs past it.
-  for (const env of ['development', 'production'] as const) configureApiEnvironment(env, { timeout: 2500 });
+  clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
   backend.route('POST', '/swap/v2/make_order', (req) => {
@@ -70,6 +71,7 @@ beforeAll(async () => {
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterAll(async () => {
+  clock?.release();
   jest.restoreAllMocks();
   await backend?.close();
 });

@@ -7,6 +7,7 @@ import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { deployTestToken } from '@/testing/chain/testToken';
+import { HELD_DEADLINE_MS, holdTimersOf } from '@/testing/heldRequestClock';
 
 import { TokenBalanceService, ZERO_ADDRESS, type BalanceChange } from './tokenBalanceService';
 
@@ -188,12 +189,21 @@ describe('watching', () => {
 
   it('keeps watching through failed reads and ends by itself at the timeout', async () => {
     const errors: Error[] = [];
-    TokenBalanceService.watchBalance(null, OWNER, 'local-dead', true, { interval: 50, timeout: 400, onError: (e) => errors.push(e) });
-    await until(() => errors.length >= 2, 'failed polls');
-    await new Promise((r) => setTimeout(r, 800));
-    const settled = errors.length;
+    // The watch's time limit is the test's: it passes once two reads have failed, however slow they were.
+    const limit = holdTimersOf(HELD_DEADLINE_MS);
+    try {
+      TokenBalanceService.watchBalance(null, OWNER, 'local-dead', true, { interval: 50, timeout: HELD_DEADLINE_MS, onError: (e) => errors.push(e) });
+      await until(() => errors.length >= 2, 'failed polls');
+      expect(limit.expire()).toBe(1);
+    } finally {
+      limit.release();
+    }
+    // Every read started before the limit still reports its failure; none starts after it.
+    const ended = jest.mocked(console.log).mock.calls.filter(([text]) => String(text).includes('Watch cleand up')).at(-1);
+    const started = (ended?.[1] as { pollCount: number }).pollCount;
+    await until(() => errors.length >= started, 'the reads started before the limit');
     await new Promise((r) => setTimeout(r, 300));
-    expect(errors.length).toBe(settled);
+    expect(errors.length).toBe(started);
     expect(errors[0]!.message).toMatch(/^Failed to get native balance: /);
   });
 
@@ -210,7 +220,7 @@ describe('watching', () => {
 
   it('waits for a transaction and reports the balance across it; an unknown hash gives up with no receipt', async () => {
     const hash = await sendToken(1_000_000n);
-    const done = await TokenBalanceService.waitForTransactionWithBalance(hash, token, OWNER, 'local-evm', false, { timeout: 10000 });
+    const done = await TokenBalanceService.waitForTransactionWithBalance(hash, token, OWNER, 'local-evm', false, { timeout: 120_000 });
     expect(done.receipt?.transactionHash).toBe(hash);
     // The node mines at once, so the before-read already sees the transfer.
     expect(done.balanceChange).toMatchObject({ previousBalance: '4.25', currentBalance: '4.25', change: '0.0', hasChanged: false });

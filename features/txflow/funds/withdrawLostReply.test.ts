@@ -1,7 +1,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { startAppSigWorld } from '@/core/appsig/testWorld';
-import { configureApiEnvironment, getApiTimeout } from '@/core/config';
+import { configureApiEnvironment } from '@/core/config';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { configureTxFlowNetwork, getTxFlowNetworkConfig } from '@/features/txflow/services/txflowConfig';
@@ -10,6 +10,7 @@ import { nextTxFlowNonce, type TxFlowUserSignedRequest } from '@/features/txflow
 import { changeLanguage } from '@/core/locale/i18n';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { HELD_REPLY_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { mountTxFlowEndpoints } from '@/testing/localStack/endpoints/txflow';
 import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 import { VENUE_WITHDRAW_RELAY, venueBridgeNetworks } from '@/testing/txflowVenue/bridge';
@@ -20,8 +21,6 @@ import { gatherTxFlowWithdraw, submitTxFlowWithdraw } from './withdrawFlow';
 
 jest.setTimeout(60_000);
 
-// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
-const APP_TIMEOUT_MS = 5000;
 const master = privateKeyToAccount(`0x${'6e'.repeat(32)}`);
 const allow = [VENUE_WITHDRAW_RELAY.toLowerCase()];
 const info = { to_address: VENUE_WITHDRAW_RELAY.toLowerCase(), to_network: 'arbitrum', min_amount: '5' };
@@ -29,7 +28,7 @@ const info = { to_address: VENUE_WITHDRAW_RELAY.toLowerCase(), to_network: 'arbi
 let backend: FakeWalletBackend;
 let venue: TxFlowVenue;
 let proxy: FaultProxy;
-let timeoutBefore: number;
+let clock: HeldRequestClock;
 
 beforeAll(async () => {
   await changeLanguage('en');
@@ -38,14 +37,14 @@ beforeAll(async () => {
   mountTxFlowEndpoints({ backend }, venue);
   configureTxFlowNetwork('mainnet', { baseUrl: venue.url });
   proxy = await startFaultProxy(backend.url);
-  timeoutBefore = getApiTimeout(false);
-  // The app reaches the backend's venue proxy through the fault proxy, and gives up on a reply sooner than it would.
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(backend.apiBaseUrl).pathname}`, timeout: APP_TIMEOUT_MS });
+  // The app reaches the backend's venue proxy through the fault proxy, and gives up on a reply only once the test holds it.
+  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(backend.apiBaseUrl).pathname}` });
+  clock = holdRequestTimeouts();
   for (const level of ['warn', 'error', 'info', 'log'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterAll(async () => {
   jest.restoreAllMocks();
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: timeoutBefore });
+  clock?.release();
   store.dispatch(baseApi.util.resetApiState());
   await proxy?.close();
   await Promise.all([backend?.close(), venue?.close()]);
@@ -95,7 +94,7 @@ describe('a withdrawal whose answer goes missing after the backend took it', () 
     accountOf(venue.state, master.address).balance = '50';
     const before = withdrawalsAtVenue();
     const sendsBefore = sendsSeen().length;
-    proxy.inject({ fault, path: '/txflow/exchange', body: /"tokenSend"/, delayMs: APP_TIMEOUT_MS * 3 });
+    proxy.inject({ fault, path: '/txflow/exchange', body: /"tokenSend"/, delayMs: HELD_REPLY_MS, held: () => clock.expire() });
     const { seen, run } = withdrawal();
 
     const reply = await run();

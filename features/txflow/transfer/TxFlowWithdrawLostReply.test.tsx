@@ -8,6 +8,7 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import { unresolvedTxFlowWithdrawals } from '@/features/txflow/funds/withdrawCheck';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { HELD_REPLY_MS, HELD_REQUEST_TIMEOUT_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { accountOf } from '@/testing/txflowVenue/state';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -16,12 +17,11 @@ import { TxFlowTransferScreen } from './TxFlowTransfer';
 
 jest.setTimeout(180_000);
 const WAIT = { timeout: 30_000 };
-// Long enough for any reply the stack gives on a busy machine; only a held reply runs past it.
-const APP_TIMEOUT_MS = 5000;
 
 const world = withTxFlowScreenWorld();
 let proxy: FaultProxy;
 let timeoutBefore: number;
+let clock: HeldRequestClock | undefined;
 
 beforeAll(async () => {
   await MultiWalletStorage.updateWalletData((data) => ({
@@ -30,12 +30,13 @@ beforeAll(async () => {
   }));
   passwordVerify.register(async () => true);
   configureTxFlowNetwork('mainnet', { baseUrl: world().venue.url, bridgeBaseUrl: world().venue.url });
-  // The app reaches the backend's venue proxy through a proxy that breaks replies, and gives up on one sooner than it would.
+  // The app reaches the backend's venue proxy through a proxy that breaks replies, and gives up on one only once the test holds it.
   proxy = await startFaultProxy(world().backend.url);
   timeoutBefore = getApiTimeout(false);
-  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(world().backend.apiBaseUrl).pathname}`, timeout: APP_TIMEOUT_MS });
+  for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: `${proxy.url}${new URL(world().backend.apiBaseUrl).pathname}`, timeout: HELD_REQUEST_TIMEOUT_MS });
 });
 afterAll(async () => {
+  clock?.release();
   for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { baseUrl: world().backend.apiBaseUrl, timeout: timeoutBefore });
   await proxy?.close();
 });
@@ -78,6 +79,8 @@ describe('TxFlow withdraw whose answer goes missing after the venue took it', ()
       },
       { initialUrl: '/' },
     );
+    // On the render's fake clock, so that the waits' quick polls cannot time a request out.
+    clock = holdRequestTimeouts();
     fireEvent.press(screen.getByTestId('txflow-transfer-tab-withdraw'));
     await waitFor(() => expect(text('txflow-transfer-confirm').trim()).toBe('Transfer'), WAIT);
     const amount = () => screen.getByTestId('txflow-withdraw-amount-input');
@@ -86,7 +89,7 @@ describe('TxFlow withdraw whose answer goes missing after the venue took it', ()
     for (const fault of ['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[]) {
       const before = withdrawals();
       world().toasts.length = 0;
-      proxy.inject({ fault, path: '/txflow/exchange', body: /"tokenSend"/, delayMs: APP_TIMEOUT_MS * 3 });
+      proxy.inject({ fault, path: '/txflow/exchange', body: /"tokenSend"/, delayMs: HELD_REPLY_MS, held: () => clock?.expire() });
       await waitFor(() => expect(text('txflow-transfer-confirm').trim()).toBe('Transfer'), WAIT);
       fireEvent.changeText(amount(), '25');
       await press(() => toastTexts().includes(SENT));

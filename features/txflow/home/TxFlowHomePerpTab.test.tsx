@@ -107,6 +107,9 @@ describe('TxFlowHomePerpTab', () => {
     const cards = screen.getAllByTestId('txflow-position-card');
     expect(cards.map((card) => textOf(within(card).getByTestId('txflow-position-title')))).toEqual(['BTCUSD Perp', 'ETHUSD Perp']);
     expect(screen.getAllByTestId('txflow-position-margin-edit')).toHaveLength(1);
+    // The venue's liquidation price of the cross long, where the account's 1004.55 falls to the maintenance
+    // margin of 1 % of both positions' notional: 97250.5 − (1004.55 − 165.4555) / 0.1 / 0.99 = 88774.8.
+    expect(textOf(within(cards[0]!).getByTestId('txflow-position-liq'))).toContain('88,774.7');
     expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties.page)).toEqual(['home_perp_tab']);
 
     fireEvent.press(screen.getByTestId('segment-assets'));

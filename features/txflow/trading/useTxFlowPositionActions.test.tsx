@@ -132,6 +132,7 @@ describe('position actions against the venue', () => {
 
   it('a short closed at market is listed in the trade history with the PnL it realised and its fee', async () => {
     store.dispatch(setTxFlowSkipClosePositionConfirm(true));
+    world().venue.state.history.fills = [];
     const short = seedPosition(1, '-2.5');
     // Opened at 3500, closed at the mark of 3410.25: 2.5 × 89.75 = 224.375 realised.
     accountOf(world().venue.state, world().user).positions[0]!.entryPx = '3500';

@@ -142,7 +142,7 @@ describe('Solana broadcast', () => {
     balances[address] = 1_000_000;
     // One byte of the signed message changed after signing.
     const wire = base58.decode(signed);
-    wire[wire.length - 1] ^= 1;
+    wire[wire.length - 1]! ^= 1;
     await expect(unified.broadcastTransaction('solana', base58.encode(wire))).rejects.toThrow(/signature verification failure/);
     expect(balances[address]).toBe(1_000_000);
     expect(node.sent).toEqual([]);

@@ -370,6 +370,25 @@ function modifyTpsl(state: VenueState, account: VenueAccount, action: Json): Pee
   return okReply('default');
 }
 
+export const MODIFY_GONE = 'Cannot modify canceled or filled order';
+
+/**
+ * Moves a resting order of the account to a new price and size, judged for margin as a new order
+ * would be; an order that is no longer resting (filled, cancelled, never placed) cannot be modified.
+ */
+function modifyOrder(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const change = isRecord(action.order) ? action.order : {};
+  const order = state.orders.find((o) => o.user === account.user && o.oid === String(change.o));
+  if (!order) return err(MODIFY_GONE);
+  const market = marketOf(state, order.asset);
+  if (!market || !(Number(change.p) > 0) || !(Number(change.s) > 0)) return err('Invalid order');
+  if (lacksMargin(state, account, market, { b: order.isBuy, s: change.s, p: change.p, r: order.reduceOnly }, false)) return err(INSUFFICIENT_MARGIN);
+  order.px = String(change.p);
+  order.sz = String(change.s);
+  state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: Date.now() }] });
+  return okReply('default');
+}
+
 function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   // A TWAP the venue does not hold is acknowledged as before; tests script refusals through routes.
   const list = state.twaps[account.user] ?? [];
@@ -414,9 +433,10 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
       }
       return okReply('default');
     }
+    case 'modify2':
+      return modifyOrder(state, account, action);
     case 'updateMarginMode':
     case 'updateIsolatedMargin':
-    case 'modify2':
     case 'twapOrder':
       return okReply('default');
     case 'modifyTpsl':

@@ -36,7 +36,28 @@ const buyOrder = (fields: Partial<TxFlowModifyOrder> = {}): TxFlowModifyOrder =>
   ...fields,
 });
 
+/** The order rests on the venue, as one the open-orders list hands the sheet does. */
+function restOnVenue(order: TxFlowModifyOrder) {
+  const { venue, user } = world();
+  const owner = user.toLowerCase();
+  venue.state.orders = venue.state.orders.filter((o) => !(o.user === owner && o.oid === order.oid));
+  venue.state.orders.push({
+    oid: order.oid,
+    user: owner,
+    asset: Number(order.asset),
+    coin: order.coin,
+    isBuy: order.side === 'B',
+    px: order.limitPx,
+    sz: order.origSz,
+    reduceOnly: order.reduceOnly === true,
+    grouping: 'na',
+    orderType: { limit: { tif: order.tif } },
+    timestamp: Date.now(),
+  });
+}
+
 function renderSheet(order: TxFlowModifyOrder, market: TxFlowMarket = BTC) {
+  restOnVenue(order);
   const onClose = jest.fn();
   const onModified = jest.fn();
   render(

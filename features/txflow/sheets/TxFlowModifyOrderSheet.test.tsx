@@ -40,15 +40,15 @@ const buyOrder = (fields: Partial<TxFlowModifyOrder> = {}): TxFlowModifyOrder =>
 function restOnVenue(order: TxFlowModifyOrder) {
   const { venue, user } = world();
   const owner = user.toLowerCase();
-  venue.state.orders = venue.state.orders.filter((o) => !(o.user === owner && o.oid === order.oid));
+  venue.state.orders = venue.state.orders.filter((o) => !(o.user === owner && o.oid === String(order.oid)));
   venue.state.orders.push({
-    oid: order.oid,
+    oid: String(order.oid),
     user: owner,
     asset: Number(order.asset),
-    coin: order.coin,
+    coin: String(order.coin),
     isBuy: order.side === 'B',
-    px: order.limitPx,
-    sz: order.origSz,
+    px: String(order.limitPx),
+    sz: String(order.origSz),
     reduceOnly: order.reduceOnly === true,
     grouping: 'na',
     orderType: { limit: { tif: order.tif } },

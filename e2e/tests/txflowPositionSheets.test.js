@@ -133,6 +133,17 @@ test('half of a long is closed from the home Perps page with the close sheet at 
   );
   await page.screenshot({ path: screenshotPath('txflow-partial-close-rest') });
 
+  // Both fills made on the way, the opening one and the half close, are in the trade history.
+  await openTxFlowPerpPage(page);
+  await page.getByTestId('txflow-trade-order-center').click({ timeout: 60_000 });
+  await page.getByTestId('tab-trade-history').click({ timeout: 60_000 });
+  const fills = page.locator('[data-testid^="trade-history-card-"]');
+  await fills.nth(1).waitFor({ timeout: 60_000 });
+  assert.equal(await fills.count(), 2);
+  assert.match(await fills.nth(0).innerText(), /Close Long/);
+  assert.match(await fills.nth(1).innerText(), /Open Long/);
+  await page.screenshot({ path: screenshotPath('txflow-trade-history-fills') });
+
   assert.deepEqual(errors, []);
   const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
   assert.deepEqual(failures.filter((f) => f.url.startsWith(venue)), [], 'the venue answers every call');

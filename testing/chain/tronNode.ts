@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { computeAddress, Signature, SigningKey } from 'ethers';
+
 import { startPeer, type Peer, type PeerReply, type PeerRequest } from '@/testing/peer';
 
 const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
@@ -86,6 +88,105 @@ export function splitSignedTransaction(hex: string): { raw: Buffer; signature: B
   return { raw, signature: bytes.subarray(sigStart, sigStart + sigLen) };
 }
 
+/** Base58Check encode of a 21-byte Tron address. */
+export function tronAddressText(bytes: Buffer): string {
+  const check = createHash('sha256').update(createHash('sha256').update(bytes).digest()).digest().subarray(0, 4);
+  const full = Buffer.concat([bytes, check]);
+  let n = BigInt(`0x${full.toString('hex')}`);
+  let out = '';
+  while (n > 0n) {
+    out = ALPHABET[Number(n % 58n)]! + out;
+    n /= 58n;
+  }
+  for (const b of full) {
+    if (b !== 0) break;
+    out = `1${out}`;
+  }
+  return out;
+}
+
+/** The fields of one protobuf message by number: varints as bigints, length-delimited ones as bytes. */
+function protoFields(bytes: Buffer): Map<number, (bigint | Buffer)[]> {
+  const out = new Map<number, (bigint | Buffer)[]>();
+  let at = 0;
+  const readVarint = (): bigint => {
+    let value = 0n;
+    let shift = 0n;
+    for (;;) {
+      const b = bytes[at++];
+      if (b === undefined) throw new Error('short varint');
+      value |= BigInt(b & 0x7f) << shift;
+      if (!(b & 0x80)) return value;
+      shift += 7n;
+    }
+  };
+  while (at < bytes.length) {
+    const key = Number(readVarint());
+    const no = key >> 3;
+    let value: bigint | Buffer;
+    switch (key & 7) {
+      case 0:
+        value = readVarint();
+        break;
+      case 2: {
+        const length = Number(readVarint());
+        value = bytes.subarray(at, at + length);
+        at += length;
+        break;
+      }
+      case 1:
+        value = bytes.subarray(at, (at += 8));
+        break;
+      case 5:
+        value = bytes.subarray(at, (at += 4));
+        break;
+      default:
+        throw new Error('unknown wire type');
+    }
+    if (at > bytes.length) throw new Error('short field');
+    out.set(no, [...(out.get(no) ?? []), value]);
+  }
+  return out;
+}
+
+const TRANSFER_CONTRACT = 1n;
+
+/** The one contract of a raw transaction: its type, its owner, and for a TRX transfer the receiver and amount in sun. */
+function contractOf(raw: Buffer): { type: bigint; owner: string; to?: string; amount?: bigint } {
+  const contract = protoFields(raw).get(11)?.[0];
+  if (!Buffer.isBuffer(contract)) throw new Error('no contract');
+  const fields = protoFields(contract);
+  const type = fields.get(1)?.[0];
+  const any = fields.get(2)?.[0];
+  if (typeof type !== 'bigint' || !Buffer.isBuffer(any)) throw new Error('bad contract');
+  const value = protoFields(any).get(2)?.[0];
+  if (!Buffer.isBuffer(value)) throw new Error('no contract value');
+  const parameter = protoFields(value);
+  const owner = parameter.get(1)?.[0];
+  if (!Buffer.isBuffer(owner) || owner.length !== 21) throw new Error('no owner');
+  if (type !== TRANSFER_CONTRACT) return { type, owner: tronAddressText(owner) };
+  const to = parameter.get(2)?.[0];
+  const amount = parameter.get(3)?.[0] ?? 0n;
+  if (!Buffer.isBuffer(to) || typeof amount !== 'bigint') throw new Error('bad transfer');
+  return { type, owner: tronAddressText(owner), to: tronAddressText(to), amount };
+}
+
+/** The Tron address that signed the raw transaction's hash, or null when the signature does not recover. */
+function signerOf(raw: Buffer, signature: Buffer): string | null {
+  if (signature.length !== 65) return null;
+  try {
+    const digest = createHash('sha256').update(raw).digest();
+    const v = signature[64]! < 27 ? signature[64]! + 27 : signature[64]!;
+    const sig = Signature.from({ r: `0x${signature.subarray(0, 32).toString('hex')}`, s: `0x${signature.subarray(32, 64).toString('hex')}`, v });
+    const evm = computeAddress(SigningKey.recoverPublicKey(digest, sig));
+    return tronAddressText(Buffer.concat([Buffer.from([0x41]), Buffer.from(evm.slice(2), 'hex')]));
+  } catch {
+    return null;
+  }
+}
+
+const refusal = (code: string, txid: string, message: string): PeerReply => ({ body: { result: false, code, txid, message: Buffer.from(message).toString('hex') } });
+
 export type TronRoute = (req: PeerRequest) => PeerReply | undefined;
 
 /**
@@ -97,6 +198,7 @@ export async function startTronNode(
 ): Promise<Peer> {
   let block = 1000;
   const broadcast = new Set<string>();
+  const accounts = options.accounts ?? {};
   return startPeer({
     port: options.port,
     http: (req) => {
@@ -107,7 +209,7 @@ export async function startTronNode(
         case '/wallet/getchainparameters':
           return { body: { chainParameter: [{ key: 'getEnergyFee', value: 210 }, { key: 'getTransactionFee', value: 1000 }, { key: 'getCreateNewAccountFeeInSystemContract', value: 1000000 }, { key: 'getFreeNetLimit', value: 600 }] } };
         case '/wallet/getaccount': {
-          const account = options.accounts?.[String(body.address)];
+          const account = accounts[String(body.address)];
           return { body: account ? { address: body.address, balance: account.balance } : {} };
         }
         case '/wallet/getnowblock':
@@ -132,10 +234,26 @@ export async function startTronNode(
         case '/wallet/triggerconstantcontract':
           return { body: { constant_result: ['0000000000000000000000000000000000000000000000000000000000000006'], energy_used: 22000 } };
         case '/wallet/broadcasthex': {
-          const { raw } = splitSignedTransaction(String(body.transaction));
+          const { raw, signature } = splitSignedTransaction(String(body.transaction));
           const txid = createHash('sha256').update(raw).digest('hex');
           // As a real node does, an id it already holds is refused, never carried out twice.
           if (broadcast.has(txid)) return { body: { result: false, code: 'DUP_TRANSACTION_ERROR', txid, message: Buffer.from('dup transaction').toString('hex') } };
+          let contract: ReturnType<typeof contractOf>;
+          try {
+            contract = contractOf(raw);
+          } catch {
+            return refusal('OTHER_ERROR', txid, 'Transaction is not readable');
+          }
+          // The owner of the contract must have signed it, and a TRX transfer must be covered by the owner's balance.
+          if (signerOf(raw, signature) !== contract.owner) return refusal('SIGERROR', txid, 'Validate signature error: the signature does not match the owner');
+          if (contract.type === TRANSFER_CONTRACT) {
+            const amount = Number(contract.amount);
+            const from = (accounts[contract.owner] ??= {});
+            if (!(amount > 0) || (from.balance ?? 0) < amount) return refusal('CONTRACT_VALIDATE_ERROR', txid, 'Validate TransferContract error, balance is not sufficient.');
+            from.balance = (from.balance ?? 0) - amount;
+            const to = (accounts[contract.to!] ??= {});
+            to.balance = (to.balance ?? 0) + amount;
+          }
           broadcast.add(txid);
           return { body: { result: true, txid } };
         }

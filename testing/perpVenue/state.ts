@@ -523,6 +523,47 @@ export class PerpVenueState {
     return Math.max(0, cross - crossUsed);
   }
 
+  /** The maintenance margin a position needs: half the initial margin at the market's maximum leverage. */
+  private maintenance(p: VenuePosition): number {
+    const m = this.market(p.coin);
+    return m ? (Math.abs(p.szi) * m.markPx * 0.5) / m.maxLeverage : 0;
+  }
+
+  private crossMaintenance(acc: VenueAccount): number {
+    let total = 0;
+    for (const p of acc.positions.values()) {
+      const m = this.market(p.coin);
+      if (m && this.leverageOf(acc, m).type === 'cross') total += this.maintenance(p);
+    }
+    return total;
+  }
+
+  /**
+   * The mark at which a position is liquidated: where what backs it falls to its maintenance margin.
+   * A cross position is backed by the cross account (cash and the cross positions' PnL, less their
+   * maintenance), an isolated one by its own margin and PnL. Null when no positive price reaches it.
+   */
+  liquidationPx(acc: VenueAccount, p: VenuePosition): number | null {
+    const m = this.market(p.coin);
+    const size = Math.abs(p.szi);
+    if (!m || !(size > 0)) return null;
+    const mmr = 0.5 / m.maxLeverage;
+    const side = p.szi > 0 ? 1 : -1;
+    let available: number;
+    if (this.leverageOf(acc, m).type === 'isolated') {
+      available = (acc.isolatedMargin.get(p.coin) ?? 0) + this.unrealizedPnl(p) - this.maintenance(p);
+    } else {
+      let cross = acc.usdc;
+      for (const q of acc.positions.values()) {
+        const qm = this.market(q.coin);
+        if (qm && this.leverageOf(acc, qm).type === 'cross') cross += this.unrealizedPnl(q);
+      }
+      available = cross - this.crossMaintenance(acc);
+    }
+    const px = m.markPx - (side * available) / size / (1 - mmr * side);
+    return Number.isFinite(px) && px > 0 ? px : null;
+  }
+
   /** The venue's clearinghouseState answer for one dex. */
   clearinghouseState(address: string, dex: string = MAIN_DEX): Record<string, unknown> {
     const acc = this.account(address);
@@ -538,7 +579,7 @@ export class PerpVenueState {
     return {
       marginSummary: summary,
       crossMarginSummary: summary,
-      crossMaintenanceMarginUsed: num(used / 2),
+      crossMaintenanceMarginUsed: num(this.crossMaintenance(acc)),
       withdrawable: num(dex === MAIN_DEX ? this.withdrawable(acc) : 0),
       assetPositions: positions.map((p) => {
         const m = this.market(p.coin)!;
@@ -546,7 +587,7 @@ export class PerpVenueState {
         const positionValue = Math.abs(p.szi) * m.markPx;
         const marginUsed = lev.type === 'isolated' ? (acc.isolatedMargin.get(p.coin) ?? 0) : positionValue / lev.value;
         const upnl = this.unrealizedPnl(p);
-        const liq = p.szi > 0 ? p.entryPx * (1 - 1 / lev.value) : p.entryPx * (1 + 1 / lev.value);
+        const liq = this.liquidationPx(acc, p);
         return {
           type: 'oneWay',
           position: {
@@ -557,7 +598,7 @@ export class PerpVenueState {
             positionValue: num(positionValue),
             unrealizedPnl: num(upnl),
             returnOnEquity: num(marginUsed > 0 ? upnl / marginUsed : 0),
-            liquidationPx: num(liq),
+            liquidationPx: liq === null ? null : num(liq),
             marginUsed: num(marginUsed),
             maxLeverage: m.maxLeverage,
             cumFunding: { allTime: num(p.cumFunding), sinceOpen: num(p.cumFunding), sinceChange: num(p.cumFunding) },

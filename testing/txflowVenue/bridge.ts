@@ -2,7 +2,7 @@ import { getAddress, keccak256, toUtf8Bytes, verifyTypedData } from 'ethers';
 
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 
-import { accountOf, clearinghouseStateOf, creditDeposit, type VenueBridgeRecord, type VenueState } from './state';
+import { accountFiguresOf, accountOf, clearinghouseStateOf, creditDeposit, type VenueBridgeRecord, type VenueState } from './state';
 
 /**
  * The venue's bridge API: the networks it bridges USDC over, a deposit address per user and network,
@@ -152,7 +152,8 @@ function tokenSend(state: VenueState, body: Record<string, unknown>): PeerReply 
   if (action.token !== `txUSDC:${VENUE_CHAIN_USDC[network.chain]}`) return venueErr('Unknown token');
   const amount = Number(action.amount);
   const account = accountOf(state, signer);
-  if (!(amount > 0) || amount > Number(account.balance)) return venueErr('Insufficient balance');
+  // Only what the positions leave free can leave the account.
+  if (!(amount > 0) || amount > accountFiguresOf(state, account).withdrawable + 1e-9) return venueErr('Insufficient balance');
   account.balance = String(Number(account.balance) - amount);
   const record = addVenueBridgeRecord(state, { address: signer, direction: 'withdraw', amount: String(action.amount) });
   // The ledger names the signed nonce of the send, as the venue's non-funding ledger does.

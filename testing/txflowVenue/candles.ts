@@ -39,10 +39,11 @@ export function venueCandles(market: VenueMarket, req: { interval?: unknown; sta
 }
 
 /** The account's fills from a start time, newest first, as many as asked for. */
-export function venueUserFills(fills: readonly VenueListedOrder[], user: string, body: { startTimeMs?: unknown; limit?: unknown }): VenueListedOrder[] {
+export function venueUserFills(fills: readonly VenueListedOrder[], user: string, body: { startTimeMs?: unknown; limit?: unknown }): Record<string, unknown>[] {
   const from = Number(body.startTimeMs);
   const limit = Number(body.limit);
   const mine = fills.filter((f) => String(f.user).toLowerCase() === user.toLowerCase() && (!Number.isFinite(from) || Number(f.time) >= from));
   mine.sort((a, b) => Number(b.time) - Number(a.time));
-  return Number.isFinite(limit) && limit > 0 ? mine.slice(0, limit) : mine;
+  // The venue's own account key stays with it, as in its other history reads.
+  return (Number.isFinite(limit) && limit > 0 ? mine.slice(0, limit) : mine).map(({ user: _user, ...fill }) => fill);
 }

@@ -1,13 +1,15 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
+import { buildTxFlowTokenSendRequest } from '@/features/txflow/funds/tokenSend';
 import { buildPositionTpslOrders, emptyLeg } from '@/features/txflow/orders/tpslLegs';
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
 import { getRejectedLegIndexes, isTxFlowExchangeError } from '@/features/txflow/services/txflowErrors';
 import { buildAgentSignedRequest, buildModifyTpslAction, buildPlaceOrderAction } from '@/features/txflow/services/txflowSigning';
 
+import { VENUE_CHAIN_USDC, VENUE_WITHDRAW_RELAY } from './bridge';
 import { startTxFlowVenue, type TxFlowVenue } from './index';
 import { venueMsgpack } from './msgpack';
-import { accountOf, creditDeposit } from './state';
+import { accountOf, creditDeposit, VENUE_BUILDER_ADDRESS } from './state';
 
 const master = privateKeyToAccount(`0x${'66'.repeat(32)}`);
 const agent = privateKeyToAccount(`0x${'77'.repeat(32)}`);
@@ -114,5 +116,83 @@ describe('venue margin', () => {
     // Turning the long into a short of the same size frees the long's margin for the short.
     expect(await order({ b: false, s: '1' })).toMatchObject({ filled: { totalSz: '1' } });
     expect(await order({ b: false, s: '0.1' })).toEqual(refused);
+  });
+});
+
+describe('venue fills and account figures', () => {
+  const trader = privateKeyToAccount(`0x${'a1'.repeat(32)}`);
+  const key = privateKeyToAccount(`0x${'a2'.repeat(32)}`);
+  const builder = { b: VENUE_BUILDER_ADDRESS, f: 50 };
+  let nonce = 1_700_000_200_000;
+  const btc = () => venue.state.markets.find((m) => m.index === 0)!;
+  const markBefore = '97250.5';
+  const info = async <T>(body: Record<string, unknown>) => (await fetch(`${venue.url}/info`, { method: 'POST', body: JSON.stringify({ user: trader.address, ...body }) })).json() as Promise<T>;
+  type State = { withdrawable: string; marginSummary: { accountValue: string; totalMarginUsed: string }; crossMaintenanceMarginUsed: string; assetPositions: { position: { liquidationPx: string } }[] };
+  const marketOrder = async (b: boolean, s: string) => {
+    const built = buildPlaceOrderAction([{ a: 0, b, p: '97250', s, r: false, t: { limit: { tif: 'FrontendMarket' } } }], 'na', builder);
+    return post(await buildAgentSignedRequest({ wallet: key, networkConfig: TXFLOW_PRESETS.mainnet.network, action: built.action, signingBody: built.signingBody, nonce: (nonce += 1) }));
+  };
+  const withdraw = async (amount: string) => {
+    nonce += 1;
+    const request = await buildTxFlowTokenSendRequest({ masterWallet: trader, toAddress: VENUE_WITHDRAW_RELAY, amount, token: `txUSDC:${VENUE_CHAIN_USDC.arbitrum}`, networkConfig: TXFLOW_PRESETS.mainnet.network, nonce });
+    return post(request);
+  };
+
+  beforeAll(() => {
+    creditDeposit(venue.state, trader.address, '1000');
+    const account = accountOf(venue.state, trader.address);
+    account.agents[key.address.toLowerCase()] = { agentAddress: key.address, agentName: 'f', approvedAt: 1 };
+    account.builderApprovals[VENUE_BUILDER_ADDRESS] = { builder: VENUE_BUILDER_ADDRESS, maxFeeRate: '0.05%' };
+  });
+  afterAll(() => {
+    btc().markPx = markBefore;
+  });
+
+  it('lists a market fill once in both fill reads, charges the taker and builder fees, and realises PnL on the close', async () => {
+    expect(await marketOrder(true, '0.05')).toMatchObject({ status: 'ok' });
+    const fills = await info<Record<string, unknown>[]>({ type: 'userFills' });
+    expect(await info({ type: 'userFillsHistory' })).toEqual(fills);
+    // 0.05 × 97250.5 = 4862.525 at 0.035 % taker and 0.05 % builder: 4.13314625.
+    expect(fills).toEqual([expect.objectContaining({ coin: 'BTC-USD', px: '97250.5', sz: '0.05', side: 'B', dir: 'Open Long', startPosition: '0', closedPnl: '0', fee: '4.133146', feeToken: 'USDC' })]);
+    expect(Number(accountOf(venue.state, trader.address).balance)).toBeCloseTo(995.866854, 5);
+
+    btc().markPx = '99000';
+    expect(await marketOrder(false, '0.05')).toMatchObject({ status: 'ok' });
+    const [close] = await info<Record<string, unknown>[]>({ type: 'userFills' });
+    // (99000 − 97250.5) × 0.05 = 87.475 realised; 4950 × 0.085 % = 4.2075 paid.
+    expect(close).toMatchObject({ dir: 'Close Long', startPosition: '0.05', closedPnl: '87.475', fee: '4.2075' });
+    expect(accountOf(venue.state, trader.address).positions).toEqual([]);
+    const flat = await info<State>({ type: 'clearinghouseState' });
+    expect(Number(flat.withdrawable)).toBeCloseTo(995.866854 + 87.475 - 4.2075, 5);
+    btc().markPx = markBefore;
+  });
+
+  it('holds back the margin in use and open losses from withdrawals, and reports where the position is liquidated', async () => {
+    const cash = Number(accountOf(venue.state, trader.address).balance);
+    expect(await marketOrder(true, '0.05')).toMatchObject({ status: 'ok' });
+    const afterFee = Number(accountOf(venue.state, trader.address).balance);
+    expect(afterFee).toBeLessThan(cash);
+    const opened = await info<State>({ type: 'clearinghouseState' });
+    // 0.05 × 97250.5 at 10x holds 486.2525.
+    expect(opened.marginSummary.totalMarginUsed).toBe('486.2525');
+    expect(Number(opened.withdrawable)).toBeCloseTo(afterFee - 486.2525, 5);
+
+    // At the reported liquidation price the account's value is down to the maintenance margin.
+    const liq = opened.assetPositions[0]!.position.liquidationPx;
+    expect(Number(liq)).toBeGreaterThan(70_000);
+    btc().markPx = liq;
+    const atLiq = await info<State>({ type: 'clearinghouseState' });
+    expect(Number(atLiq.marginSummary.accountValue)).toBeCloseTo(Number(atLiq.crossMaintenanceMarginUsed), 2);
+
+    // The mark falls 2250.5: a loss of 112.525 and 475 of margin at the new mark.
+    btc().markPx = '95000';
+    const down = Number((await info<State>({ type: 'clearinghouseState' })).withdrawable);
+    expect(down).toBeCloseTo(afterFee - 112.525 - 475, 5);
+    expect(await withdraw(String(Math.ceil(down)))).toEqual({ status: 'err', response: 'Insufficient balance' });
+    expect(await withdraw('100')).toEqual({ status: 'ok', response: { type: 'default' } });
+    // An open profit backs margin but is not paid out before it is realised.
+    btc().markPx = '99000';
+    expect(Number((await info<State>({ type: 'clearinghouseState' })).withdrawable)).toBeCloseTo(afterFee - 100 - 495, 5);
+    btc().markPx = markBefore;
   });
 });

@@ -13,6 +13,7 @@ import {
   clearinghouseStateOf,
   creditDeposit,
   leverageOf,
+  usdcText,
   VENUE_DEFAULT_LEVERAGE,
   type VenueAccount,
   type VenueListedOrder,
@@ -161,6 +162,73 @@ function lacksMargin(state: VenueState, account: VenueAccount, market: VenueMark
   return (opening * px) / leverageOf(account, market.index) > availableMarginOf(state, account) + freed + 1e-9;
 }
 
+/** The venue's own taker fee, a fraction of the notional ("0.00035" = 0.035 %). */
+export const VENUE_TAKER_FEE = '0.00035';
+
+const DIRECTIONS = { openLong: 'Open Long', closeLong: 'Close Long', openShort: 'Open Short', closeShort: 'Close Short', longToShort: 'Long > Short', shortToLong: 'Short > Long' };
+
+function directionOf(held: number, signed: number): string {
+  const after = held + signed;
+  if (held === 0) return signed > 0 ? DIRECTIONS.openLong : DIRECTIONS.openShort;
+  if (held > 0 === signed > 0) return held > 0 ? DIRECTIONS.openLong : DIRECTIONS.openShort;
+  if (after !== 0 && after > 0 !== held > 0) return held > 0 ? DIRECTIONS.longToShort : DIRECTIONS.shortToLong;
+  return held > 0 ? DIRECTIONS.closeLong : DIRECTIONS.closeShort;
+}
+
+/**
+ * A market order filled whole at the mark: the position grows at the average entry, or closes and
+ * realises its PnL into the cash; the taker fee and the builder fee the order carries (tenths of a
+ * basis point) are charged; the fill is recorded in the account's fill history and on the market's tape.
+ */
+function fillAtMark(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, oid: string, builderTenthBps: number): void {
+  const size = Number(wire.s);
+  const px = Number(market.markPx);
+  const signed = (wire.b ? 1 : -1) * size;
+  const position = account.positions.find((p) => p.asset === market.index);
+  const held = Number(position?.szi ?? 0);
+  const entry = Number(position?.entryPx ?? px);
+  const closing = held !== 0 && held > 0 !== signed > 0 ? Math.min(Math.abs(held), size) : 0;
+  const closedPnl = closing * (px - entry) * Math.sign(held);
+  const after = held + signed;
+  if (position) {
+    position.szi = String(Number(after.toFixed(market.szDecimals)));
+    if (closing === 0) position.entryPx = String(Number(((Math.abs(held) * entry + size * px) / Math.abs(after)).toPrecision(10)));
+    else if (after !== 0 && after > 0 !== held > 0) position.entryPx = market.markPx;
+  } else {
+    account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: leverageOf(account, market.index), marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
+  }
+  account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
+  const notional = size * px;
+  const builderFee = (notional * builderTenthBps) / 100_000;
+  const fee = notional * Number(VENUE_TAKER_FEE) + builderFee;
+  account.balance = usdcText(Number(account.balance) + closedPnl - fee);
+  const time = Date.now();
+  const tid = state.nextTid++;
+  const side = wire.b ? ('B' as const) : ('A' as const);
+  const trade = { coin: market.name, side, px: market.markPx, sz: String(wire.s), time, tid };
+  (state.trades[market.name] ??= []).unshift(trade);
+  state.history.fills.push({
+    user: account.user,
+    coin: market.name,
+    px: market.markPx,
+    sz: String(wire.s),
+    side,
+    time,
+    startPosition: String(held),
+    dir: directionOf(held, signed),
+    closedPnl: usdcText(closedPnl),
+    hash: keccak256(Buffer.from(`txflow-fill:${tid}`)),
+    oid: Number(oid),
+    crossed: true,
+    fee: usdcText(fee),
+    builderFee: usdcText(builderFee),
+    feeToken: 'USDC',
+    tid,
+  });
+  state.events.emit('trades', [trade]);
+  state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+}
+
 function placeOrders(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   const orders = Array.isArray(action.orders) ? action.orders : [];
   const builder = isRecord(action.builder) ? action.builder : null;
@@ -182,15 +250,7 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     if (lacksMargin(state, account, market, wire, isMarket)) return { error: INSUFFICIENT_MARGIN };
     const oid = (state.nextOid++).toString();
     if (isMarket) {
-      const signed = (wire.b ? 1 : -1) * Number(wire.s);
-      const position = account.positions.find((p) => p.asset === market.index);
-      if (position) position.szi = String(Number(position.szi) + signed);
-      else account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: leverageOf(account, market.index), marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
-      account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
-      const trade = { coin: market.name, side: wire.b ? ('B' as const) : ('A' as const), px: market.markPx, sz: String(wire.s), time: Date.now(), tid: state.nextTid++ };
-      (state.trades[market.name] ??= []).unshift(trade);
-      state.events.emit('trades', [trade]);
-      state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+      fillAtMark(state, account, market, wire, oid, builder && typeof builder.f === 'number' ? builder.f : 0);
       return { filled: { oid, totalSz: String(wire.s), avgPx: market.markPx } };
     }
     const order: VenueOrder = {
@@ -310,6 +370,25 @@ function modifyTpsl(state: VenueState, account: VenueAccount, action: Json): Pee
   return okReply('default');
 }
 
+export const MODIFY_GONE = 'Cannot modify canceled or filled order';
+
+/**
+ * Moves a resting order of the account to a new price and size, judged for margin as a new order
+ * would be; an order that is no longer resting (filled, cancelled, never placed) cannot be modified.
+ */
+function modifyOrder(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const change = isRecord(action.order) ? action.order : {};
+  const order = state.orders.find((o) => o.user === account.user && o.oid === String(change.o));
+  if (!order) return err(MODIFY_GONE);
+  const market = marketOf(state, order.asset);
+  if (!market || !(Number(change.p) > 0) || !(Number(change.s) > 0)) return err('Invalid order');
+  if (lacksMargin(state, account, market, { b: order.isBuy, s: change.s, p: change.p, r: order.reduceOnly }, false)) return err(INSUFFICIENT_MARGIN);
+  order.px = String(change.p);
+  order.sz = String(change.s);
+  state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: Date.now() }] });
+  return okReply('default');
+}
+
 function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   // A TWAP the venue does not hold is acknowledged as before; tests script refusals through routes.
   const list = state.twaps[account.user] ?? [];
@@ -354,9 +433,10 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
       }
       return okReply('default');
     }
+    case 'modify2':
+      return modifyOrder(state, account, action);
     case 'updateMarginMode':
     case 'updateIsolatedMargin':
-    case 'modify2':
     case 'twapOrder':
       return okReply('default');
     case 'modifyTpsl':
@@ -484,21 +564,26 @@ function venueMarketTags(state: VenueState): Json {
   };
 }
 
-/** The largest sizes at 10x of the account's balance, and its position on the asset. */
+/**
+ * The largest sizes the account's free margin buys at its leverage on the asset (plus what closing
+ * the held position frees on its opposite side), and its position on the asset.
+ */
 function venueMaxPositions(state: VenueState, user: string, body: Json): Json {
   const account = accountOf(state, user);
-  const market = marketOf(state, body.asset);
+  const market = marketOf(state, Number(body.asset));
+  const leverage = market ? leverageOf(account, market.index) : VENUE_DEFAULT_LEVERAGE;
+  const free = Math.max(0, availableMarginOf(state, account));
   const step = 10 ** -(market?.szDecimals ?? 0);
-  const side = (price: unknown) => {
-    const px = Number(price);
-    if (!(px > 0)) return { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage: 10 };
-    const quantity = (Math.floor((Number(account.balance) * 10) / px / step) * step).toFixed(Math.max(0, market?.szDecimals ?? 0));
-    return { maxQuantity: quantity, totalCost: String(Number(quantity) * px), requiredMargin: String((Number(quantity) * px) / 10), leverage: 10 };
-  };
   const szi = Number(account.positions.find((p) => p.asset === market?.index)?.szi ?? 0);
+  const side = (price: unknown, closable: number) => {
+    const px = Number(price);
+    if (!(px > 0)) return { maxQuantity: '0', totalCost: '0', requiredMargin: '0', leverage };
+    const quantity = (Math.floor(((free * leverage) / px + closable) / step + 1e-9) * step).toFixed(Math.max(0, market?.szDecimals ?? 0));
+    return { maxQuantity: quantity, totalCost: String(Number(quantity) * px), requiredMargin: String((Number(quantity) * px) / leverage), leverage };
+  };
   const long = szi > 0 ? String(szi) : '0';
   const short = szi < 0 ? String(-szi) : '0';
-  return { long: side(body.buyPrice), short: side(body.sellPrice), longCloseQuantity: long, shortCloseQuantity: short, buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: long, shortPositionQuantity: short };
+  return { long: side(body.buyPrice, Number(short)), short: side(body.sellPrice, Number(long)), longCloseQuantity: long, shortCloseQuantity: short, buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: long, shortPositionQuantity: short };
 }
 
 /** A liquidation 10 % away from the price, for each side asked with a size. */
@@ -544,7 +629,8 @@ export const serveInfo: InfoServer = (state, body) => {
       const account = accountOf(state, user);
       const market = coinOf(body.coin);
       const value = market ? leverageOf(account, market.index) : VENUE_DEFAULT_LEVERAGE;
-      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value, long_value: value, short_value: value }, maxTradeSzs: ['0', '0'], availableToTrade: [account.balance, account.balance] };
+      const available = usdcText(Math.max(0, availableMarginOf(state, account)));
+      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value, long_value: value, short_value: value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] };
     }
     case 'openOrders':
       // Every order of this venue is a perps order.

@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 
 import type { SocketHandler } from '@/testing/peer';
 
-import { accountOf, clearinghouseStateOf, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
+import { accountOf, availableMarginOf, clearinghouseStateOf, leverageOf, usdcText, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
 
 /**
  * The two sockets of the local venue: "/ws" (books, trades, asset contexts, account channels) and
@@ -36,6 +36,14 @@ export interface TxFlowVenueSockets {
   broadcast(path: VenueSocketPath, text: string): void;
   /** Cuts every open socket without a closing handshake, as a lost network would. */
   dropAll(): void;
+}
+
+/** The account's leverage on the market and the margin it has free to trade with. */
+function activeAssetDataPush(state: VenueState, user: string, coin: unknown, market: VenueMarket): unknown {
+  const account = accountOf(state, user);
+  const value = leverageOf(account, market.index);
+  const available = usdcText(Math.max(0, availableMarginOf(state, account)));
+  return { channel: 'activeAssetData', data: { user, coin, leverage: { type: 'cross', value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] } };
 }
 
 const subscriptionKey = (s: Subscription) => JSON.stringify(Object.keys(s).sort().map((k) => [k, s[k]]));
@@ -111,7 +119,7 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
       case 'orderUpdates':
         return user ? { channel: 'orderUpdates', data: state.orders.filter((o) => o.user === user).map((o) => ({ order: o, status: 'open', user })) } : undefined;
       case 'activeAssetData':
-        return user && market ? { channel: 'activeAssetData', data: { user, coin: sub.coin, leverage: { type: 'cross', value: 10 }, maxTradeSzs: ['0', '0'], availableToTrade: [accountOf(state, user).balance, accountOf(state, user).balance] } } : undefined;
+        return user && market ? activeAssetDataPush(state, user, sub.coin, market) : undefined;
       case 'twapStates':
         return user ? { channel: 'twapStates', data: { user, dex: sub.dex ?? '', states: state.twaps[user] ?? [] } } : undefined;
       case 'candle':

@@ -271,19 +271,82 @@ export function leverageOf(account: VenueAccount, asset: number): number {
   return account.leverage?.[asset] ?? VENUE_DEFAULT_LEVERAGE;
 }
 
+/** The maintenance margin rate of a market: half the initial rate at its maximum leverage. */
+export function maintenanceRateOf(market: VenueMarket | undefined): number {
+  return 0.5 / Math.max(1, market?.maxLeverage ?? VENUE_DEFAULT_LEVERAGE);
+}
+
+/** The account's figures at the markets' marks, in USDC. */
+export interface VenueAccountFigures {
+  cash: number;
+  openPnl: number;
+  /** Cash plus open PnL. */
+  accountValue: number;
+  /** The initial margin the positions hold at their leverage. */
+  marginUsed: number;
+  /** The positions' notional at the mark. */
+  notional: number;
+  /** The maintenance margin the positions need; below it the account is liquidated. */
+  maintenance: number;
+  /** What can leave the account: cash less open losses and the margin in use, never below 0. */
+  withdrawable: number;
+}
+
+const markOf = (state: VenueState, position: VenuePosition) => Number(state.markets.find((m) => m.index === position.asset)?.markPx ?? position.entryPx);
+const pnlOf = (state: VenueState, position: VenuePosition) => (markOf(state, position) - Number(position.entryPx)) * Number(position.szi);
+
+export function accountFiguresOf(state: VenueState, account: VenueAccount): VenueAccountFigures {
+  const cash = Number(account.balance);
+  let openPnl = 0;
+  let marginUsed = 0;
+  let notional = 0;
+  let maintenance = 0;
+  for (const position of account.positions) {
+    const value = Math.abs(Number(position.szi)) * markOf(state, position);
+    openPnl += pnlOf(state, position);
+    notional += value;
+    marginUsed += value / Math.max(1, position.leverage);
+    maintenance += value * maintenanceRateOf(state.markets.find((m) => m.index === position.asset));
+  }
+  // Open profit may back new positions but is not paid out before it is realised; open losses hold cash back.
+  const withdrawable = Math.max(0, Math.min(cash, cash + openPnl) - marginUsed);
+  return { cash, openPnl, accountValue: cash + openPnl, marginUsed, notional, maintenance, withdrawable };
+}
+
 /**
  * What the account can still put up as initial margin: its cash and open PnL less the margin its
  * positions hold at their leverage.
  */
 export function availableMarginOf(state: VenueState, account: VenueAccount): number {
-  let free = Number(account.balance);
-  for (const position of account.positions) {
-    const mark = Number(state.markets.find((m) => m.index === position.asset)?.markPx ?? position.entryPx);
-    const size = Number(position.szi);
-    free += (mark - Number(position.entryPx)) * size - (Math.abs(size) * mark) / Math.max(1, position.leverage);
-  }
-  return free;
+  const figures = accountFiguresOf(state, account);
+  return figures.accountValue - figures.marginUsed;
 }
+
+/**
+ * The mark at which a position is liquidated: where the margin backing it falls to the maintenance
+ * margin. A cross position is backed by the whole account (other positions held at their marks), an
+ * isolated one by the margin it was opened with and its own PnL. 0 when no price reaches it.
+ */
+export function liquidationPriceOf(state: VenueState, account: VenueAccount, position: VenuePosition): number {
+  const size = Math.abs(Number(position.szi));
+  if (!(size > 0)) return 0;
+  const market = state.markets.find((m) => m.index === position.asset);
+  const mmr = maintenanceRateOf(market);
+  const mark = markOf(state, position);
+  const side = Number(position.szi) > 0 ? 1 : -1;
+  let marginAvailable: number;
+  if (position.marginMode === 'isolated') {
+    marginAvailable = (size * Number(position.entryPx)) / Math.max(1, position.leverage) + pnlOf(state, position) - size * mark * mmr;
+  } else {
+    const figures = accountFiguresOf(state, account);
+    marginAvailable = figures.accountValue - figures.maintenance;
+  }
+  const price = mark - (side * marginAvailable) / size / (1 - mmr * side);
+  return Number.isFinite(price) && price > 0 ? price : 0;
+}
+
+/** Decimal text of a USDC figure, without the float noise of the sums. */
+export const usdcText = (value: number): string => String(Number(value.toFixed(6)));
 
 /** The master account that approved this agent, if any. */
 export function accountOfAgent(state: VenueState, agentAddress: string): VenueAccount | undefined {
@@ -293,24 +356,27 @@ export function accountOfAgent(state: VenueState, agentAddress: string): VenueAc
 
 export function clearinghouseStateOf(state: VenueState, user: string): Record<string, unknown> {
   const account = accountOf(state, user);
-  const markOf = (asset: number) => state.markets.find((m) => m.index === asset)?.markPx ?? '0';
-  const pnlOf = (position: VenuePosition) => (Number(markOf(position.asset)) - Number(position.entryPx)) * Number(position.szi);
-  const openPnl = account.positions.reduce((sum, position) => sum + pnlOf(position), 0);
+  const figures = accountFiguresOf(state, account);
+  const summary = { accountValue: usdcText(figures.accountValue), totalMarginUsed: usdcText(figures.marginUsed), totalNtlPos: usdcText(figures.notional), totalRawUsd: account.balance };
   return {
-    marginSummary: { accountValue: account.balance, totalMarginUsed: '0', totalNtlPos: '0' },
+    marginSummary: summary,
+    crossMarginSummary: summary,
+    crossMaintenanceMarginUsed: usdcText(figures.maintenance),
     // Cash plus open PnL, and cash alone; the venue holds no withdrawals back.
-    accountValuePlusWithdrawHold: String(Number(account.balance) + openPnl),
+    accountValuePlusWithdrawHold: usdcText(figures.accountValue),
     totalRawUsdPlusWithdrawHold: account.balance,
-    withdrawable: account.balance,
+    withdrawable: usdcText(figures.withdrawable),
     // Positions as the venue lists them: margin type and leverage in one record, with the position's TP/SL pairs.
     assetPositions: account.positions.map((position) => ({
       type: account.positionMode === 'hedge' ? 'hedge' : 'oneWay',
       position: {
         ...position,
         leverage: { type: position.marginMode === 'isolated' ? 'Isolated' : 'Cross', value: position.leverage },
-        markPx: markOf(position.asset),
-        unrealizedPnl: String(pnlOf(position)),
-        liquidationPx: position.liquidationPx ?? '0',
+        markPx: String(markOf(state, position)),
+        unrealizedPnl: String(pnlOf(state, position)),
+        positionValue: usdcText(Math.abs(Number(position.szi)) * markOf(state, position)),
+        marginUsed: usdcText((Math.abs(Number(position.szi)) * markOf(state, position)) / Math.max(1, position.leverage)),
+        liquidationPx: position.liquidationPx ?? String(Number(liquidationPriceOf(state, account, position).toPrecision(8))),
       },
       tpsl: state.tpslOrders.filter((o) => o.user === account.user && Number(o.asset) === position.asset).map(({ user: _user, ...pair }) => pair),
     })),

@@ -1,5 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
 
+import { base58 } from '@scure/base';
 import { decodeBase58, HDNodeWallet, recoverAddress, TypedDataEncoder } from 'ethers';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
@@ -8,7 +9,7 @@ import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService
 import { createChainModule } from '@/platform/chainModule/module';
 import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';
 import { store } from '@/core/store/store';
-import { startSolanaNode } from '@/testing/chain/solanaNode';
+import { SOLANA_SIGNATURE_FEE, startSolanaNode } from '@/testing/chain/solanaNode';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const unified = new UnifiedChainService();
@@ -113,8 +114,9 @@ describe('Solana broadcast', () => {
   }
 
   it('sends the signed bytes with preflight and waits for confirmation', async () => {
-    const node = await withNode({});
     const address = createChainModule().address('solana', keyOf()).data as string;
+    const balances: Record<string, number> = { [address]: 1_000_000 };
+    const node = await withNode({ balances });
     const signed = await unified.signTransaction('solana', transferFrom(address), PHRASE, "m/44'/501'/0'/0'");
     const id = await unified.broadcastTransaction('solana', signed);
     const wire = Buffer.from(node.sent[0] as string, 'base64');
@@ -125,6 +127,25 @@ describe('Solana broadcast', () => {
     expect(verify(null, wire.subarray(65), spki, wire.subarray(1, 65))).toBe(true);
     const send = node.requests.find((r) => r.json<{ method: string }>().method === 'sendTransaction')?.json<{ params: [string, { skipPreflight: boolean; maxRetries: number }] }>();
     expect(send?.params[1]).toMatchObject({ skipPreflight: false, maxRetries: 3 });
+    // The node booked the one lamport sent and the fee of the one signature.
+    expect(balances[address]).toBe(1_000_000 - 1 - SOLANA_SIGNATURE_FEE);
+    await node.close();
+  });
+
+  it('is refused by the node when a signature does not verify or the sender cannot pay, and nothing moves', async () => {
+    const address = createChainModule().address('solana', keyOf()).data as string;
+    const balances: Record<string, number> = { [address]: 5_000 };
+    const node = await withNode({ balances });
+    const signed = await unified.signTransaction('solana', transferFrom(address), PHRASE, "m/44'/501'/0'/0'");
+    // Paying 1 lamport and a fee of 5000 out of 5000.
+    await expect(unified.broadcastTransaction('solana', signed)).rejects.toThrow(/insufficient lamports 5000, need 5001/);
+    balances[address] = 1_000_000;
+    // One byte of the signed message changed after signing.
+    const wire = base58.decode(signed);
+    wire[wire.length - 1]! ^= 1;
+    await expect(unified.broadcastTransaction('solana', base58.encode(wire))).rejects.toThrow(/signature verification failure/);
+    expect(balances[address]).toBe(1_000_000);
+    expect(node.sent).toEqual([]);
     await node.close();
   });
 

@@ -96,24 +96,28 @@ async function agreeToTrading(): Promise<void> {
 describe('TxFlowHomePerpTab', () => {
   it('shows the account in USD, the positions, and the USDC figures under "Assets"', async () => {
     usdcUsd = '0.999';
-    seed(position(0, '0.1', '97000'), position(1, '-2', '3400', { marginMode: 'isolated', liquidationPx: '3900' }));
+    seed(position(0, '0.1', '97000', { leverage: 50 }), position(1, '-2', '3400', { leverage: 50, marginMode: 'isolated', liquidationPx: '3900' }));
     page();
     await loaded();
     // Open PnL: 0.1 × (97250.5 − 97000) − 2 × (3410.25 − 3400) = 25.05 − 20.5 = 4.55.
     await eventually(() => expect(figure('txflow-home-balance')).toBe('$1,003.54'));
     expect(figure('txflow-home-pnl')).toBe('$4.54');
-    expect(figure('txflow-home-avail')).toBe('$999.00');
+    // The positions hold 0.1 × 97250.5 / 50 + 2 × 3410.25 / 50 = 330.911 of the cash: 669.089 can leave.
+    expect(figure('txflow-home-avail')).toBe('$668.41');
     const cards = screen.getAllByTestId('txflow-position-card');
     expect(cards.map((card) => textOf(within(card).getByTestId('txflow-position-title')))).toEqual(['BTCUSD Perp', 'ETHUSD Perp']);
     expect(screen.getAllByTestId('txflow-position-margin-edit')).toHaveLength(1);
+    // The venue's liquidation price of the cross long, where the account's 1004.55 falls to the maintenance
+    // margin of 1 % of both positions' notional: 97250.5 − (1004.55 − 165.4555) / 0.1 / 0.99 = 88774.8.
+    expect(textOf(within(cards[0]!).getByTestId('txflow-position-liq'))).toContain('88,774.7');
     expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties.page)).toEqual(['home_perp_tab']);
 
     fireEvent.press(screen.getByTestId('segment-assets'));
     expect(screen.queryByTestId('txflow-position-card')).toBeNull();
     expect(textOf(screen.getByTestId('txflow-home-assets-total'))).toContain('1,004.55');
     expect(textOf(screen.getByTestId('txflow-home-assets-pnl'))).toContain('+4.55');
-    expect(textOf(screen.getByTestId('txflow-home-assets-margin'))).toContain('0.00');
-    expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('1,000.00');
+    expect(textOf(screen.getByTestId('txflow-home-assets-margin'))).toContain('330.91');
+    expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('669.08');
   });
 
   it('an empty account offers perp trading', async () => {
@@ -145,7 +149,8 @@ describe('TxFlowHomePerpTab', () => {
     if (balance === '-5') {
       expect(figure('txflow-home-avail')).toBe('$0.00');
       fireEvent.press(screen.getByTestId('segment-assets'));
-      expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('-5.00');
+      // An account in debt has nothing to pay out.
+      expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('0.00');
     }
   });
 

@@ -502,6 +502,8 @@ describe("TxFlow order form on the local venue", () => {
   });
 
   it("sizes by percentage from the maximum the venue offers at the current price", async () => {
+    // A flat account of 1000 USDC: the earlier tests' fills paid fees and left positions holding margin.
+    Object.assign(accountOf(world().venue.state, world().user), { balance: "1000", positions: [] });
     store.dispatch(setTxFlowSkipOrderConfirm(true));
     renderForm("limit");
     await enableTrading();

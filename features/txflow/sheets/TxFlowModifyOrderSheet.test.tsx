@@ -36,7 +36,28 @@ const buyOrder = (fields: Partial<TxFlowModifyOrder> = {}): TxFlowModifyOrder =>
   ...fields,
 });
 
+/** The order rests on the venue, as one the open-orders list hands the sheet does. */
+function restOnVenue(order: TxFlowModifyOrder) {
+  const { venue, user } = world();
+  const owner = user.toLowerCase();
+  venue.state.orders = venue.state.orders.filter((o) => !(o.user === owner && o.oid === String(order.oid)));
+  venue.state.orders.push({
+    oid: String(order.oid),
+    user: owner,
+    asset: Number(order.asset),
+    coin: String(order.coin),
+    isBuy: order.side === 'B',
+    px: String(order.limitPx),
+    sz: String(order.origSz),
+    reduceOnly: order.reduceOnly === true,
+    grouping: 'na',
+    orderType: { limit: { tif: order.tif } },
+    timestamp: Date.now(),
+  });
+}
+
 function renderSheet(order: TxFlowModifyOrder, market: TxFlowMarket = BTC) {
+  restOnVenue(order);
   const onClose = jest.fn();
   const onModified = jest.fn();
   render(
@@ -133,7 +154,8 @@ describe('modify order sheet', () => {
 
   it('keeps the sheet open with the exchange refusal in its toast, and shows "--" as the maximum while the price is no number', async () => {
     const { onClose, onModified } = renderSheet(buyOrder());
-    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('0 BTC'), WAIT);
+    // The venue's largest buy at 95000: 1000 USDC at 10x, 0.105263 cut to the size step.
+    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('0.10526 BTC'), WAIT);
     // a first modification approves the trading key; the host keeps the sheet shown
     await confirmUntil('txflow-consent-confirm');
     await agreeToTradingKey();

@@ -98,11 +98,14 @@ describe('trade actions against the venue', () => {
     expect(venue.state.orders.map((o) => [o.oid, o.px])).toEqual([[oid, '90000']]);
 
     await actions.modifyOrder({ order: { oid, price: '91000', size: '0.4' } });
+    expect(venue.state.orders.map((o) => [o.oid, o.px, o.sz])).toEqual([[oid, '91000', '0.4']]);
     await actions.cancelOrders([{ asset: 0, oid }]);
     expect(venue.state.orders).toEqual([]);
     const [, modify, cancel] = agentRequests();
     expect(modify?.action).toEqual({ type: 'modify2', order: { o: oid, p: '91000', s: '0.4' } });
     expect(cancel?.action).toEqual({ type: 'cancel', cancels: [{ a: 0, o: oid }] });
+    // The venue no longer holds it: a late modification is refused, not reported done.
+    await expect(actions.modifyOrder({ order: { oid, price: '92000', size: '0.4' } })).rejects.toThrow('Cannot modify canceled or filled order');
   });
 
   it('closes a short position with a reduce-only buy that ignores the per-order maximum', async () => {

@@ -6,6 +6,7 @@ import { store } from '@/core/store/store';
 import { TxFlowTrackSource } from '@/core/analytics/trackingEnums';
 import { useTxFlowMasterContext } from '@/features/txflow/hooks/useTxFlowMasterContext';
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { TradeHistoryTab } from '@/features/txflow/orderCenter/history/TradeHistoryTab';
 import type { TxFlowMarket } from '@/features/txflow/market/txflowMarketTypes';
 import type { TxFlowAccountState, TxFlowAssetPositionEntry } from '@/features/txflow/math/txflowPositions';
 import { selectTxFlowSkipClosePositionConfirm, selectTxFlowSkipReversePositionConfirm, setTxFlowSkipClosePositionConfirm, setTxFlowSkipReversePositionConfirm } from '@/features/txflow/txflowSlice';
@@ -127,6 +128,29 @@ describe('position actions against the venue', () => {
     act(() => actions.handlers.onCloseAll(again));
     await untilSent('the second close order', 2);
     expect(orders()[1]?.orders[0]).toMatchObject({ b: true, s: '1', r: true });
+  });
+
+  it('a short closed at market is listed in the trade history with the PnL it realised and its fee', async () => {
+    store.dispatch(setTxFlowSkipClosePositionConfirm(true));
+    world().venue.state.history.fills = [];
+    const short = seedPosition(1, '-2.5');
+    // Opened at 3500, closed at the mark of 3410.25: 2.5 × 89.75 = 224.375 realised.
+    accountOf(world().venue.state, world().user).positions[0]!.entryPx = '3500';
+    const view = await mount([short]);
+    act(() => actions.handlers.onCloseAll(short));
+    await untilSent('the close order');
+    await waitFor(() => expect(toastTexts()).toContain('success:Success'), { timeout: 60_000 });
+    view.unmount();
+
+    render(
+      <TxFlowScreenFrame>
+        <TradeHistoryTab />
+      </TxFlowScreenFrame>,
+    );
+    const card = await screen.findByTestId(/^trade-history-card-/, undefined, { timeout: 30_000 });
+    expect(within(card).getByText('Close Short')).toBeOnTheScreen();
+    expect(within(card).getByTestId('trade-history-pnl')).toHaveTextContent('224.37');
+    expect(within(card).getByTestId('trade-history-fee')).not.toHaveTextContent(/^(0|--)$/);
   });
 
   it('closes part of a position at market and at a limit price, reduce-only on the opposite side', async () => {

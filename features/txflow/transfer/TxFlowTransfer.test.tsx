@@ -13,7 +13,7 @@ import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import type { PeerRequest } from '@/testing/peer';
 import { VENUE_WITHDRAW_RELAY } from '@/testing/txflowVenue/bridge';
-import { accountOf } from '@/testing/txflowVenue/state';
+import { accountOf, clearinghouseStateOf } from '@/testing/txflowVenue/state';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -167,6 +167,19 @@ describe('TxFlowTransfer withdraw', () => {
     expect(transfers.at(-1)).toMatchObject({ direction: 'withdraw', amount: '25.5', activationFee: '1' });
     expect(tracked('txflow_withdraw_success')).toEqual([expect.objectContaining({ amount_bucket: '5_to_100', is_success: true })]);
     expect(amount().props.value).toBe('');
+
+    // A position opened elsewhere holds 0.05 × 97250.5 / 10 = 486.2525 of the 974.5 as margin: the form
+    // follows the account stream and offers only what the venue would pay out.
+    const { venue, user } = world();
+    accountOf(venue.state, user).positions = [{ coin: 'BTC-USD', asset: 0, szi: '0.05', entryPx: '97250.5', leverage: 10, marginMode: 'cross' }];
+    act(() => void venue.state.events.emit('user', user.toLowerCase(), { channel: 'clearinghouseState', data: clearinghouseStateOf(venue.state, user) }));
+    await waitFor(() => expect(text('txflow-withdraw-available')).toContain('488.24'), WAIT);
+    fireEvent.changeText(amount(), '500');
+    expect(text('txflow-withdraw-error')).toBe('Insufficient balance');
+    fireEvent.press(screen.getByTestId('txflow-withdraw-preset-Max'));
+    expect(amount().props.value).toBe('488.24');
+    expect(text('txflow-withdraw-summary-Max withdrawal')).toBe('488.24 USDC');
+    accountOf(venue.state, user).positions = [];
   });
 });
 

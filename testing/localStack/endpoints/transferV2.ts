@@ -365,22 +365,14 @@ export function createTransferV2Service(ctx: StackContext) {
     return { hash: answer.txid, status: 'success' };
   }
 
-  // The fakes keep balances the faucet writes; a landed transfer moves them as a node would.
+  // The nodes book what a landed transfer moves (the Solana node its signature fee too); the Tron
+  // node does not model bandwidth and account creation, so the fee quoted for them is taken here.
   function settleFake(network: string, from: string, step: Step): void {
     const key = String(step.sign_payload.message_hex ?? step.sign_payload.raw_data_hex ?? '');
-    const move = moves.get(key);
-    if (!move) return;
-    moves.delete(key);
-    if (network === SOLANA_NETWORK_ID) {
-      const balances = ctx.chains.solana.balances;
-      balances[from] = (balances[from] ?? 0) - Number(move.units) - Number(SOL_FEE);
-      balances[move.recipient] = (balances[move.recipient] ?? 0) + Number(move.units);
-    }
+    if (!moves.delete(key)) return;
     if (network === TRON_NETWORK_ID) {
       const sender = (ctx.chains.tron.accounts[from] ??= {});
-      sender.balance = (sender.balance ?? 0) - Number(move.units) - Number(TRX_FEE);
-      const receiver = (ctx.chains.tron.accounts[move.recipient] ??= {});
-      receiver.balance = (receiver.balance ?? 0) + Number(move.units);
+      sender.balance = (sender.balance ?? 0) - Number(TRX_FEE);
     }
   }
 

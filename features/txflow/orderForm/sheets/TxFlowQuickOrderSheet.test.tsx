@@ -122,6 +122,8 @@ describe('quick order sheet against the venue', () => {
   });
 
   it('sizes a slider order from the side maximum and tracks its percentage', async () => {
+    // A flat account of 1000 USDC: the earlier tests' fills paid fees and left a position holding margin.
+    Object.assign(accountOf(world().venue.state, world().user), { balance: '1000', positions: [] });
     store.dispatch(setTxFlowSkipOrderConfirm(true));
     mount();
     await enableTrading();

@@ -228,19 +228,19 @@ async function openTxFlowPerpPage(page) {
 
 /**
  * Presses Confirm on one TxFlow consent sheet: `kind` is 'agent' (the trading key) or 'builderFee'.
- * Every TxFlow screen asks through the same sheet, one signature at a time. The sheet's button ignores
- * a tap that follows the previous one within a moment (a double tap never agrees to two signatures),
- * so the press is repeated until the sheet has moved on.
+ * Every TxFlow screen asks through the same sheet, one signature at a time, and its button ignores a
+ * tap that follows the previous one within 300 ms (a double tap never agrees to two signatures): the
+ * second question comes at once after the first answer, so the press waits that long, then goes once.
  */
 async function agreeToTxFlowConsent(page, kind, { beforeConfirm } = {}) {
   const sheet = page.getByTestId(`txflow-consent-${kind}`);
   await sheet.waitFor({ timeout: 60_000 });
   await beforeConfirm?.(sheet);
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await sheet.getByTestId('txflow-consent-confirm').click({ timeout: 5_000 }).catch(() => undefined);
-    if (await sheet.waitFor({ state: 'detached', timeout: 1_500 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`the ${kind} consent sheet stayed open`);
+  const confirm = sheet.getByTestId('txflow-consent-confirm');
+  await waitForStill(confirm);
+  await page.waitForTimeout(350);
+  await confirm.click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Enables trading on the Perp page: the trading key and the builder fee, each agreed apart. */

@@ -106,8 +106,10 @@ async function waitForWalletInfo(page) {
 async function createWallet(page) {
   await waitForWelcome(page);
   await page.getByTestId('welcome-create-wallet').click();
-  // The wallet kind chooser comes first: a recovery-phrase wallet.
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  // The wallet kind chooser comes first: a recovery-phrase wallet. Its card opens the next screen, and
+  // the router drops a navigation within 300 ms of the welcome screen's (a double tap): a chooser
+  // drawn at once on a quiet machine is pressed once, after that.
+  await tapToNavigate(page, page.getByTestId('create-wallet-mnemonic'));
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   const words = await revealPhrase(page);
   await page.getByTestId('mnemonic-confirm').click();

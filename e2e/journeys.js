@@ -34,7 +34,9 @@ async function waitForStill(locator, frames = 5) {
           const tick = () => {
             const box = el.getBoundingClientRect();
             const place = `${box.x},${box.y},${box.width},${box.height}`;
-            still = place === last ? still + 1 : 0;
+            // A sheet waits below the window for a frame or two before its slide starts.
+            const inWindow = box.top >= 0 && box.bottom <= window.innerHeight;
+            still = place === last && inWindow ? still + 1 : 0;
             last = place;
             if (still >= count) resolve();
             else requestAnimationFrame(tick);
@@ -77,22 +79,17 @@ async function answerBackupCheck(page, words, { wrong = false } = {}) {
     }
     await page.getByTestId(`backup-check-choice-${q}-${pick}`).click();
   }
-  // Verify turns on only once all three picks have rendered; a press on it before that is lost.
+  // Verify turns on only once all three picks have rendered, and is drawn anew when it does: the
+  // press waits for the enabled button to stand still, then goes once.
   const verify = page.locator('[data-testid="backup-check-verify"]:not([aria-disabled="true"])');
   await verify.waitFor({ timeout: 10_000 });
+  await waitForStill(verify);
   await verify.click();
-  // A press that lands while the button is swapped for its enabled look can be dropped on a busy
-  // machine; the user would press again, and so does the journey, once.
-  const answered = () =>
-    page.waitForFunction(
-      () => !document.querySelector('[data-testid="backup-check-verify"]:not([aria-disabled="true"])') || !!document.querySelector('[data-testid="backup-check-failed"]'),
-      null,
-      { timeout: 10_000 },
-    );
-  if (!(await answered().then(() => true, () => false))) {
-    await verify.click();
-    await answered();
-  }
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="backup-check-verify"]:not([aria-disabled="true"])') || !!document.querySelector('[data-testid="backup-check-failed"]'),
+    null,
+    { timeout: 30_000 },
+  );
 }
 
 /**
@@ -109,8 +106,10 @@ async function waitForWalletInfo(page) {
 async function createWallet(page) {
   await waitForWelcome(page);
   await page.getByTestId('welcome-create-wallet').click();
-  // The wallet kind chooser comes first: a recovery-phrase wallet.
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  // The wallet kind chooser comes first: a recovery-phrase wallet. Its card opens the next screen, and
+  // the router drops a navigation within 300 ms of the welcome screen's (a double tap): a chooser
+  // drawn at once on a quiet machine is pressed once, after that.
+  await tapToNavigate(page, page.getByTestId('create-wallet-mnemonic'));
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   const words = await revealPhrase(page);
   await page.getByTestId('mnemonic-confirm').click();
@@ -137,8 +136,12 @@ async function acceptHomeDisclaimer(page) {
 async function acceptOneTimeDisclaimer(page, ms = 5_000) {
   const notice = page.getByTestId('one-time-disclaimer');
   if (await notice.waitFor({ timeout: ms }).then(() => true, () => false)) {
-    const confirm = page.getByTestId('one-time-disclaimer-confirm');
-    await tapUntil(page, page.getByTestId('one-time-disclaimer-checkbox'), () => confirm.isEnabled(), { settle: 2_000 });
+    // The sheet slides up: its tick box is pressed once it has come to rest.
+    const tick = page.getByTestId('one-time-disclaimer-checkbox');
+    await waitForStill(tick);
+    await tick.click();
+    const confirm = page.locator('[data-testid="one-time-disclaimer-confirm"]:not([aria-disabled="true"])');
+    await confirm.waitFor({ timeout: 10_000 });
     await confirm.click();
     await notice.waitFor({ state: 'detached', timeout: 10_000 });
   }
@@ -227,19 +230,19 @@ async function openTxFlowPerpPage(page) {
 
 /**
  * Presses Confirm on one TxFlow consent sheet: `kind` is 'agent' (the trading key) or 'builderFee'.
- * Every TxFlow screen asks through the same sheet, one signature at a time. The sheet's button ignores
- * a tap that follows the previous one within a moment (a double tap never agrees to two signatures),
- * so the press is repeated until the sheet has moved on.
+ * Every TxFlow screen asks through the same sheet, one signature at a time, and its button ignores a
+ * tap that follows the previous one within 300 ms (a double tap never agrees to two signatures): the
+ * second question comes at once after the first answer, so the press waits that long, then goes once.
  */
 async function agreeToTxFlowConsent(page, kind, { beforeConfirm } = {}) {
   const sheet = page.getByTestId(`txflow-consent-${kind}`);
   await sheet.waitFor({ timeout: 60_000 });
   await beforeConfirm?.(sheet);
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await sheet.getByTestId('txflow-consent-confirm').click({ timeout: 5_000 }).catch(() => undefined);
-    if (await sheet.waitFor({ state: 'detached', timeout: 1_500 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`the ${kind} consent sheet stayed open`);
+  const confirm = sheet.getByTestId('txflow-consent-confirm');
+  await waitForStill(confirm);
+  await page.waitForTimeout(350);
+  await confirm.click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Enables trading on the Perp page: the trading key and the builder fee, each agreed apart. */
@@ -422,31 +425,16 @@ async function openHistory(page) {
   await page.getByTestId('more-sheet-history').click();
 }
 
-/**
- * Taps `locator` until `done()` answers true (polled for `settle` ms after each tap). A tap that lands
- * while its sheet is still sliding in is lost, the element moving under the pointer, as a person's
- * would be; the next one lands.
- */
-async function tapUntil(page, locator, done, { timeout = 30_000, settle = 1_000 } = {}) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    await locator.click({ timeout: Math.max(1, until - Date.now()) });
-    const end = Math.min(until, Date.now() + settle);
-    do {
-      if (await done()) return;
-      await page.waitForTimeout(50);
-    } while (Date.now() < end);
-  }
-  if (!(await done())) throw new Error(`a tap on ${locator} did not take within ${timeout} ms`);
-}
-
 /** The swap form's pair: `from` then `to` picked in the token sheet (rows by their test id's tail). */
 async function pickSwapPair(page, from, to) {
   for (const [side, row] of [['swap-from-token', from], ['swap-to-token', to]]) {
     await page.getByTestId(side).click();
+    // The picker's sheet slides up: the row is pressed once, when it has come to rest.
     const tokenRow = page.getByTestId(`token-row-${row}`);
     await tokenRow.waitFor({ timeout: 30_000 });
-    await tapUntil(page, tokenRow, async () => !(await tokenRow.isVisible()));
+    await waitForStill(tokenRow);
+    await tokenRow.click();
+    await tokenRow.waitFor({ state: 'hidden', timeout: 15_000 });
   }
 }
 
@@ -600,7 +588,7 @@ async function openSportsHome(app, page) {
 module.exports = {
   openHistory,
   tapToNavigate,
-  tapUntil,
+  waitForStill,
   pickSwapPair,
   waitForWelcome,
   revealPhrase,

@@ -75,7 +75,10 @@ async function createFirstWallet(page) {
   // The welcome screen's entrance: a press before it ends is lost.
   await page.waitForTimeout(1500);
   await page.getByTestId('welcome-create-wallet').click();
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: FIRST_COMPILE });
+  const mnemonicCard = page.getByTestId('create-wallet-mnemonic');
+  await mnemonicCard.waitFor({ timeout: FIRST_COMPILE });
+  // The card opens the next screen: pressed once the router's 300 ms guard after the welcome screen's navigation has passed.
+  await tapToNavigate(page, mnemonicCard);
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: FIRST_COMPILE });
   const words = await revealPhrase(page);
   await page.getByTestId('mnemonic-confirm').click();

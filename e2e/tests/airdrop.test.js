@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, answerBackupCheck, createWallet, revealPhrase, waitForWalletInfo, waitForWelcome } = require('../journeys');
+const { acceptHomeDisclaimer, answerBackupCheck, createWallet, revealPhrase, tapToNavigate, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 let app;
 
@@ -106,7 +106,8 @@ test('A wallet created with an invite code is bound to it, and its own code can 
   await page.goto(app.url);
   await waitForWelcome(page);
   await page.getByTestId('welcome-create-wallet').click();
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  // The card opens the next screen: pressed once the router's 300 ms guard after the welcome screen's navigation has passed.
+  await tapToNavigate(page, page.getByTestId('create-wallet-mnemonic'));
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   const words = await revealPhrase(page);
   await page.getByTestId('mnemonic-confirm').click();

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
-const { answerBackupCheck, revealPhrase, waitForWalletInfo, waitForWelcome } = require('../journeys');
+const { answerBackupCheck, revealPhrase, tapToNavigate, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 // Trezor's first reference phrase and the first address of m/44'/60'/0'/0/0, as other wallets show it.
 const KNOWN_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -60,7 +60,8 @@ test('a new user creates a wallet, passes the backup check, reaches home, and st
   await page.screenshot({ path: screenshotPath('onboarding-1-welcome') });
 
   await page.getByTestId('welcome-create-wallet').click();
-  await page.getByTestId('create-wallet-mnemonic').click({ timeout: 30_000 });
+  // The card opens the next screen: pressed once the router's 300 ms guard after the welcome screen's navigation has passed.
+  await tapToNavigate(page, page.getByTestId('create-wallet-mnemonic'));
   await page.getByTestId('mnemonic-mask').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('onboarding-2-backup-masked') });
   const words = await revealPhrase(page);

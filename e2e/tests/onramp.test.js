@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { isLocalUrl, screenshotPath, startStackAndApp } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, homeTokenBalance, waitForHomeBalance, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, homeTokenBalance, tapToNavigate, waitForHomeBalance, waitUntil } = require('../journeys');
 
 let app;
 
@@ -47,7 +47,8 @@ test('Buy opens the on-ramp: a card purchase through the local checkout credits 
   assert.equal(await homeTokenBalance(page, 'TUSD'), '1097');
 
   await page.getByTestId('home-action-buy').click();
-  await page.getByTestId('onramp-history-link').click();
+  // The history link navigates: pressed once the router's guard after the Buy screen's navigation has passed.
+  await tapToNavigate(page, page.getByTestId('onramp-history-link'));
   await page.getByTestId('onramp-history-screen').waitFor({ timeout: 60_000 });
   await page.getByText('Buy TUSD', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Completed', { exact: true }).waitFor({ timeout: 10_000 });

@@ -3,7 +3,7 @@ const { Buffer } = require('node:buffer');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
-const { acceptHomeDisclaimer, waitForWelcome } = require('../journeys');
+const { acceptHomeDisclaimer, tapToNavigate, waitForWelcome } = require('../journeys');
 
 let app;
 
@@ -51,7 +51,8 @@ test('a passkey wallet is created, survives a restart, and is restored on a seco
   await first.page.goto(localhostUrl());
   await waitForWelcome(first.page);
   await first.page.getByTestId('welcome-create-wallet').click();
-  await first.page.getByTestId('create-wallet-passkey').click({ timeout: 30_000 });
+  // The card opens the next screen: pressed once the router's 300 ms guard after the welcome screen's navigation has passed.
+  await tapToNavigate(first.page, first.page.getByTestId('create-wallet-passkey'));
   await first.page.getByTestId('passkey-disclosure-all').click({ timeout: 30_000 });
   await first.page.getByTestId('passkey-disclosure-continue').click();
   await first.page.getByTestId('wallet-info-account-name-input').fill('Main');

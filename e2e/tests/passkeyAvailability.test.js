@@ -7,6 +7,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { startStackAndApp } = require('../harness');
+const { tapToNavigate } = require('../journeys');
 
 let app;
 
@@ -30,9 +31,10 @@ async function openChooser(page) {
 test('without an authenticator of its own the passkey card is unavailable up front and the phrase card stays open', async () => {
   const { page, errors, context } = await app.newPage({ viewport: { width: 390, height: 844 } });
   await openChooser(page);
-  await page.getByTestId('create-wallet-passkey-unavailable').waitFor({ timeout: 10_000 });
+  // The answer was asked while the welcome screen showed: the chooser's first frame already says it.
+  assert.equal(await page.getByTestId('create-wallet-passkey-unavailable').count(), 1);
   assert.equal(await page.getByTestId('create-wallet-passkey').getAttribute('aria-disabled'), 'true');
-  await page.getByTestId('create-wallet-mnemonic').click();
+  await tapToNavigate(page, page.getByTestId('create-wallet-mnemonic'));
   await page.getByTestId('mnemonic-backup').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -48,7 +50,7 @@ test('with a platform authenticator the passkey card opens the passkey flow', as
   await openChooser(page);
   await page.waitForFunction(() => document.querySelector('[data-testid="create-wallet-passkey"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
   assert.equal(await page.getByTestId('create-wallet-passkey-unavailable').count(), 0);
-  await page.getByTestId('create-wallet-passkey').click();
+  await tapToNavigate(page, page.getByTestId('create-wallet-passkey'));
   await page.getByText('Create Passkey Wallet').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
   await context.close();

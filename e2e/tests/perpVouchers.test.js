@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, openPerpTradeHome, screenshotSteps } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, openPerpTradeHome, screenshotSteps, waitForStill } = require('../journeys');
 
 let app;
 
@@ -41,7 +41,10 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
     offered.filter((id) => /-w\d$/.test(id)).map((id) => id.slice(-2)),
     ['w1', 'w2'],
   );
-  await page.getByText('Confirm', { exact: true }).click();
+  // The sheet slides up: its Confirm is pressed once it has come to rest.
+  const confirmVoucher = page.getByText('Confirm', { exact: true });
+  await waitForStill(confirmVoucher);
+  await confirmVoucher.click();
   await page.getByTestId('select-voucher-sheet').waitFor({ state: 'hidden', timeout: 15_000 });
 
   // The rewards card on the Perp page tells the count and the amount to claim, and opens the center.

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, fillPassword, openSettings, pressAlertButton, pressToOpen, setFirstPassword, waitForWelcome } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, fillPassword, openSettings, pressAlertButton, pressToOpen, setFirstPassword, waitForStill, waitForWelcome } = require('../journeys');
 
 let app;
 
@@ -24,14 +24,13 @@ async function changePassword(page, current, next) {
   await fillPassword(page, 'change-password-current', current);
   await fillPassword(page, 'change-password-new', next);
   await fillPassword(page, 'change-password-confirm', next);
-  // Confirm is drawn anew when it turns on; a press that lands during the swap is lost, and the user
-  // presses again. A second press while the check runs is ignored by the page.
+  // Confirm is drawn anew when it turns on: it is pressed once, when the enabled one stands still.
   const submit = page.locator('[data-testid="change-password-submit"]:not([aria-disabled="true"])');
   await submit.waitFor();
+  await waitForStill(submit);
   await page.waitForTimeout(350);
   await submit.click();
   const dialog = page.getByTestId('alert-dialog');
-  if (!(await dialog.waitFor({ timeout: 5_000 }).then(() => true, () => false))) await submit.click();
   await dialog
     .waitFor({ timeout: 30_000 })
     .catch(async (error) => {

@@ -16,6 +16,7 @@ import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secu
 import { resetNavigationGuard } from '@/shell/navigation/guard';
 import { appRoutes, configureTestWalletShell, pause, press } from '@/testing/appRoutes';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
+import { forgetPasskeyAvailability } from '@/wallet/passkey/passkeyAvailability';
 import { CreateWalletScreen } from '@/wallet/passkey/screens/CreateWalletScreen';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -119,6 +120,56 @@ describe('creating a wallet', () => {
     } finally {
       passkeyModuleBinding.reset();
     }
+  });
+
+  describe('the kind chooser is laid out in its first frame as it stays', () => {
+    /** Every line of the passkey card, hidden ones too: what decides where the phrase card below sits. */
+    const cardLines = () =>
+      (screen.getByTestId('create-wallet-passkey') as unknown as { findAll: (match: (n: { type: unknown }) => boolean) => Node[] })
+        .findAll((n) => n.type === 'Text')
+        .map(textOf);
+
+    beforeEach(() => forgetPasskeyAvailability());
+    afterEach(() => passkeyModuleBinding.reset());
+
+    it.each([
+      ['no authenticator', false],
+      ['an authenticator', true],
+    ])('opened before the device answers (%s): the answer moves nothing below the passkey card', async (_name, authenticator) => {
+      // The device's answer is held until the chooser has drawn.
+      let answer!: (available: boolean) => void;
+      const held = new Promise<boolean>((resolve) => (answer = resolve));
+      passkeyModuleBinding.set({ ...createInProcessPasskey(), checkAvailable: () => held });
+      await openWelcome();
+      await press('welcome-create-wallet');
+      await screen.findByTestId('create-wallet-mnemonic', {}, { timeout: 10_000 });
+      const mnemonicCard = screen.getByTestId('create-wallet-mnemonic');
+      const before = cardLines();
+      expect(screen.getByTestId('create-wallet-passkey').props.accessibilityState).toMatchObject({ disabled: true });
+
+      await act(async () => answer(authenticator));
+      await waitFor(() => expect(screen.getByTestId('create-wallet-passkey').props.accessibilityState).toMatchObject({ disabled: !authenticator }));
+      expect(cardLines()).toEqual(before);
+      expect(screen.queryByTestId('create-wallet-passkey-unavailable') === null).toBe(authenticator);
+      // The card the user presses is the one drawn first.
+      expect(screen.getByTestId('create-wallet-mnemonic')).toBe(mnemonicCard);
+    });
+
+    it.each([
+      ['no authenticator', false],
+      ['an authenticator', true],
+    ])('answered while the welcome screen shows (%s): the first frame is the final one, with no room kept', async (_name, authenticator) => {
+      const passkey = createInProcessPasskey();
+      passkey.setAuthenticatorAvailable(authenticator);
+      passkeyModuleBinding.set(passkey);
+      await openWelcome();
+      await act(async () => undefined);
+      await press('welcome-create-wallet');
+      await screen.findByTestId('create-wallet-passkey', {}, { timeout: 10_000 });
+      expect(screen.getByTestId('create-wallet-passkey').props.accessibilityState).toMatchObject({ disabled: !authenticator });
+      expect(screen.queryByTestId('create-wallet-passkey-unavailable') === null).toBe(authenticator);
+      expect(screen.queryByTestId('create-wallet-passkey-line-room')).toBeNull();
+    });
   });
 
   it('backs up a new phrase, refuses a wrong backup check, and lands home with the phrase stored', async () => {

@@ -6,6 +6,7 @@ import { passkeyModule, type PasskeyCreateResult, type PasskeyGetResult } from '
 import { walletShell } from '@/wallet/components/shellBridge';
 
 import { decodeCbor, type CborValue } from './cbor';
+import { askPasskeyAvailability } from './passkeyAvailability';
 import { base64DecodeAny, base64StdEncode } from './webauthnEncoding';
 
 const TAG = '[WebAuthnService]';
@@ -61,14 +62,8 @@ export function isSupported(): boolean {
  * authenticator of the device can verify the user (a browser on a desktop without one), which
  * `isSupported` alone only learns when a registration fails. Never throws.
  */
-export async function checkAvailability(): Promise<boolean> {
-  if (!isSupported()) return false;
-  try {
-    return await passkeyModule.checkAvailable!();
-  } catch (error) {
-    console.warn(`${TAG} Check Passkey support failed:`, error instanceof Error ? error.name : typeof error);
-    return false;
-  }
+export function checkAvailability(): Promise<boolean> {
+  return askPasskeyAvailability();
 }
 
 /** Fills the relying party the backend left out; the caller's options are changed in place. */

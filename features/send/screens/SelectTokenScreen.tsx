@@ -27,6 +27,13 @@ import { filterTokens, formatBalanceWithSeparators, isPaymentToken, pickAmount, 
 const ALL = 'all';
 const NO_TOKENS: AddressToken[] = [];
 
+/**
+ * A row's key: the token itself (network, contract, symbol), not the record's `id`, which is its place
+ * in the reply. A list read again as balances and prices arrive may come in another order; a row
+ * keyed by its place would then be drawn for another token, under a press already begun on it.
+ */
+const rowKey = (token: AddressToken) => `${token.network}|${(token.token_contract_address ?? '').toLowerCase()}|${token.symbol}`;
+
 
 /** First screen of a send: the active account's tokens on one network, preselected from a payment URI. */
 export default function SelectTokenScreen() {
@@ -136,7 +143,7 @@ export default function SelectTokenScreen() {
       ) : (
         <FlatList
           data={visible}
-          keyExtractor={(item) => item.id}
+          keyExtractor={rowKey}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
           ListEmptyComponent={

@@ -91,6 +91,7 @@ function holdings(networkId: string, chainId: string) {
   };
   const tokens = [raw('ETH', '', true), raw('USDC', USDC, false)].map(toAddressToken);
   store.dispatch(tokenApi.util.upsertQueryData('getAddressTokens', args, tokens));
+  return args;
 }
 
 const pause = () => act(() => jest.advanceTimersByTime(700));
@@ -131,6 +132,21 @@ describe('send: token and receiver', () => {
     expect(params.receiverAddress).toBe(PAYEE_CHECKSUMMED);
     expect(JSON.parse(params.tokenData)).toMatchObject({ symbol: 'USDC', network: 'ethereum' });
     expect(params.amount).toBeUndefined();
+  }, 30_000);
+
+  it('keeps each token row as it is drawn while the list is read again with new figures in another order', async () => {
+    const args = holdings('all', 'all');
+    await openAt('/select-token');
+    const row = await screen.findByTestId('select-token-row-ethereum-USDC', {}, { timeout: 10_000 });
+    // The list read again: balances and prices have come, and the reply lists the larger holding first.
+    const again = [{ ...raw('USDC', USDC, false), balance: '5000', token_price: '1' }, raw('ETH', '', true)].map(toAddressToken);
+    act(() => void store.dispatch(tokenApi.util.upsertQueryData('getAddressTokens', args, again)));
+    await screen.findByText('5,000');
+    // The row under the user's finger is the same element, and a press on it picks its own token.
+    expect(screen.getByTestId('select-token-row-ethereum-USDC')).toBe(row);
+    pause();
+    fireEvent.press(row);
+    await screen.findByTestId('receiver-address-screen', {}, { timeout: 10_000 });
   }, 30_000);
 
   it('preselects the native coin of a chain payment and carries its amount, replacing the picker', async () => {

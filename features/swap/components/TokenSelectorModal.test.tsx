@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
@@ -171,6 +172,34 @@ describe('token selector over the backend', () => {
     fail = false;
     fireEvent.press(screen.getByText('Reload'));
     expect(await screen.findByText('No result found', {}, { timeout: 15000 })).toBeTruthy();
+  });
+
+  it('opens on a network other than the last one with its rows standing still: no tab change fades or slides them', async () => {
+    // The source's network is not the one the picker last showed, so the opening chooses another tab.
+    store.dispatch(setFromToken({ ...SOL, source: 'swap_page' }));
+    await open({ tokens: (req) => ok(req.query.get('network') === 'solana' ? [SOL] : [ETH]) });
+    const row = await find('token-row-solana_');
+    /** The opacity and sideways shift of the view that carries the rows. */
+    const motion = () => {
+      for (let node = row.parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { opacity?: number; transform?: { translateX?: number }[] } | undefined;
+        const shift = style?.transform?.find((t) => t.translateX !== undefined)?.translateX;
+        if (shift !== undefined) return `${style?.opacity ?? 1}/${shift}`;
+      }
+      return 'none';
+    };
+    // A tab change's fade and slide take 250 ms; its states are read for twice that long.
+    const seen = new Set<string>();
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) {
+        seen.add(motion());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    });
+    expect([...seen]).toEqual(['1/0']);
+    // A press on the row it first drew picks the token.
+    fireEvent.press(row);
+    expect(store.getState().swap.transaction.fromToken?.symbol).toBe('SOL');
   });
 
   it('picking the current source as the target flips the pair instead of doubling it', async () => {

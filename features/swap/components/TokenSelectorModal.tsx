@@ -186,6 +186,10 @@ export function TokenSelectorModal({
     [dispatch, store, addressFor],
   );
 
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [shift] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState({ tab, direction: 1, changes: 0 });
+
   // Openings: clear the search, choose the tab, refresh its list.
   const [wasVisible, setWasVisible] = useState(false);
   const [openedAt, setOpenedAt] = useState(0);
@@ -203,6 +207,8 @@ export function TokenSelectorModal({
         next = side?.network && chains.some((c) => c.network === side.network) ? side.network : defaultTab(chains);
       }
       setTab(next);
+      // The list opens on its tab in place: no fade and slide of a tab change while the sheet comes up.
+      setShown((current) => ({ ...current, tab: next }));
       setOpenedAt((n) => n + 1);
     } else {
       setNetworkOpen(false);
@@ -210,6 +216,11 @@ export function TokenSelectorModal({
   }
   useEffect(() => {
     if (openedAt === 0) return;
+    // A tab change cut short by the last closing leaves the list faded or aside.
+    opacity.stopAnimation();
+    shift.stopAnimation();
+    opacity.setValue(1);
+    shift.setValue(0);
     lastFetched.current = null;
     queueMicrotask(() => void fetchTab(tab, true));
     // Each opening fetches once, for the tab it chose.
@@ -258,13 +269,13 @@ export function TokenSelectorModal({
     return chainFilter(built, filterList, tab);
   }, [tab, allowedIds, favorites, userTokens, favoriteIds, presets, searching, searchFailed, search.data, sourceList, query, filterList]);
 
-  // A tab change fades the list out one way and back in from the other.
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [shift] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState({ tab, direction: 1, changes: 0 });
+  // A tab change fades the list out one way and back in from the other; the tab an opening chooses
+  // is not a change (above), so the rows stand still under a first press.
   if (shown.tab !== tab) setShown({ tab, direction: tabOrder(tab, chains) > tabOrder(shown.tab, chains) ? 1 : -1, changes: shown.changes + 1 });
+  const animatedChanges = useRef(0);
   useEffect(() => {
-    if (shown.changes === 0) return;
+    if (shown.changes === animatedChanges.current) return;
+    animatedChanges.current = shown.changes;
     const direction = shown.direction;
     const out = Animated.parallel([
       Animated.timing(opacity, { toValue: 0, duration: 100, useNativeDriver: true }),

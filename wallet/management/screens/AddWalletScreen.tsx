@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { track, TrackingSource } from '@/core/analytics/track';
@@ -8,6 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { walletShell } from '@/wallet/components/shellBridge';
+import { askPasskeyAvailability } from '@/wallet/passkey/passkeyAvailability';
 
 import { FROM_WALLET_MANAGEMENT, WALLET_PATHS } from '../walletRoutes';
 
@@ -20,6 +22,10 @@ const OPTIONS = [
 export default function AddWalletScreen() {
   const colors = useTheme();
   const { safeAreaContentStyle, horizontalPadding } = useLayoutMetrics();
+  // Asked ahead for the wallet kind chooser, which lays itself out by the answer in its first frame.
+  useEffect(() => {
+    void askPasskeyAvailability();
+  }, []);
 
   const choose = (option: (typeof OPTIONS)[number]) => {
     walletShell().tryInitAppsFlyer();

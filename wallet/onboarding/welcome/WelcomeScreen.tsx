@@ -16,6 +16,7 @@ import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useThemedStyles } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { walletShell } from '@/wallet/components/shellBridge';
+import { askPasskeyAvailability } from '@/wallet/passkey/passkeyAvailability';
 
 import { ONBOARDING_ROUTES } from '../onboardingRoutes';
 import { USE_NATIVE_DRIVER, useAnimatedValues, useFirstFramePainted, useMotionEffect } from './entranceMotion';
@@ -153,6 +154,11 @@ export function WalletSetup() {
   // The logo and the buttons enter from transparent, so the first frame shows neither: they draw just
   // after it, in boxes of their own size meanwhile, and the first commit stays small.
   const painted = useFirstFramePainted();
+  // The wallet kind chooser lays its passkey card out by the device's answer in its first frame: it is
+  // asked here, once this screen has drawn, well before a press can open the chooser.
+  useEffect(() => {
+    if (painted) void askPasskeyAvailability();
+  }, [painted]);
 
   const buttons = !painted ? (
     <View style={[styles.buttons, isDuo && styles.duoButtons]}>

@@ -16,6 +16,7 @@ import { usePasskeyIntroductionUrl } from '@/wallet/hooks/walletHooks';
 import { ONBOARDING_ROUTES } from '@/wallet/onboarding/onboardingRoutes';
 import { WalletType } from '@/wallet/types';
 
+import { knownPasskeyAvailability } from '../passkeyAvailability';
 import { checkSupported, isSupported } from '../passkeyService';
 import { PASSKEY_TEXT_PREFIX } from './passkeyTexts';
 
@@ -38,9 +39,13 @@ export function CreateWalletScreen() {
   const c = (key: string) => t(`${PASSKEY_TEXT_PREFIX}chooser.${key}`);
   const { from } = useLocalSearchParams<{ from?: string }>();
   const [supportedNow] = useState(supportedOnce);
-  // WebAuthn alone is not enough: whether the device has an authenticator of its own comes a moment
-  // later. Until then the card takes no press; without one it shows as unavailable up front.
-  const [available, setAvailable] = useState<boolean | null>(supportedNow ? null : false);
+  // WebAuthn alone is not enough: whether the device has an authenticator of its own is asked ahead
+  // (by the screens that lead here) and read in the first frame, so the answer never moves the card
+  // below. Until an answer is there the card takes no press; without one it shows as unavailable.
+  const [available, setAvailable] = useState<boolean | null>(() => (supportedNow ? (knownPasskeyAvailability() ?? null) : false));
+  // Opened before the first answer: the unavailable line's room is kept from the first frame on,
+  // whatever the answer, so nothing below it moves when it comes.
+  const [keepLineRoom] = useState(() => supportedNow && knownPasskeyAvailability() === undefined);
   useEffect(() => {
     if (!supportedNow) return undefined;
     let live = true;
@@ -90,11 +95,15 @@ export function CreateWalletScreen() {
               <GlobalText style={styles.badge}>{c('recommended')}</GlobalText>
             </View>
             <GlobalText style={styles.cardText}>{c('passkeyText')}</GlobalText>
-            {supported ? null : (
+            {!supported ? (
               <GlobalText style={[styles.cardText, { color: colors.labelColorTertiary }]} testID="create-wallet-passkey-unavailable">
                 {c('unavailable')}
               </GlobalText>
-            )}
+            ) : keepLineRoom ? (
+              <GlobalText style={[styles.cardText, styles.room]} aria-hidden importantForAccessibility="no-hide-descendants" testID="create-wallet-passkey-line-room">
+                {c('unavailable')}
+              </GlobalText>
+            ) : null}
             <View style={styles.row}>
               {['tagSetup', 'tagBiometrics', 'tagNoPhrase'].map((tag) => (
                 <GlobalText key={tag} style={styles.tag}>
@@ -127,6 +136,7 @@ const makeStyles = (colors: ThemeColors) =>
     title: { fontSize: 24, fontWeight: '600', marginBottom: 8 },
     card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 12, backgroundColor: colors.cardBackground },
     dimmed: { opacity: 0.5 },
+    room: { opacity: 0 },
     cardBody: { flex: 1, gap: 6 },
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
     cardTitle: { fontSize: 16, fontWeight: '600' },

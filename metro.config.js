@@ -7,7 +7,8 @@
  * - The store libraries resolve to their browser builds, as the toolkit's core already does. The
  *   bundler otherwise takes the query layer's and the React binding's down-levelled builds, which carry
  *   development checks a production export never runs.
- * - The transform cache is keyed by app.json as well: the web build's manifest is inlined into a module.
+ * - The transform cache is keyed by app.json as well (the web build's manifest is inlined into a
+ *   module) and by our Babel plugins' files (tools/babel/).
  * - In the packages, a module's imports run where their bindings are first used (inline requires,
  *   each kept once it has run), not all before the module's own body: a start runs only the library
  *   code its first screens use, where it ran every module the entry reaches. The app's own files keep
@@ -47,7 +48,11 @@ const config = getDefaultConfig(__dirname);
 // The web build's manifest (app.json's `expo`, read through expo-constants) is inlined into a
 // transformed module that the cache would otherwise keep across an app.json edit.
 const manifestDigest = require('node:crypto').createHash('sha256').update(require('node:fs').readFileSync(path.join(__dirname, 'app.json'))).digest('hex').slice(0, 12);
-config.cacheVersion = `${config.cacheVersion ?? ''}:app-${manifestDigest}`;
+// The transformer's key covers babel.config.js but not the files of our own Babel plugins it names.
+const BABEL_PLUGINS = path.join(__dirname, 'tools', 'babel');
+const pluginsDigest = require('node:crypto').createHash('sha256');
+for (const name of require('node:fs').readdirSync(BABEL_PLUGINS).sort()) pluginsDigest.update(name).update(require('node:fs').readFileSync(path.join(BABEL_PLUGINS, name)));
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-${manifestDigest}:babel-${pluginsDigest.digest('hex').slice(0, 12)}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const build = platform === 'web' ? WEB_BUILDS[moduleName] : undefined;

@@ -10,7 +10,7 @@
 const path = require('node:path');
 const { spawn } = require('node:child_process');
 
-const { ROOT, loadLocalStack, metroCacheEnv, publicSettings } = require('./node');
+const { ROOT, devServerCacheEnv, loadLocalStack, publicSettings } = require('./node');
 
 const remote = process.argv.includes('--remote');
 const extraArgs = process.argv.slice(2).filter((arg) => arg !== '--remote');
@@ -62,7 +62,7 @@ async function main() {
   }
 
   // The development server serves the app as one page (app.config.js says why).
-  const env = { ...process.env, ...settings, ...metroCacheEnv(remote ? 'start-remote' : 'start-local', settings), VZ_DEV_SINGLE_PAGE: '1' };
+  const env = { ...process.env, ...settings, ...devServerCacheEnv(remote ? 'start-remote' : 'start-local'), VZ_DEV_SINGLE_PAGE: '1' };
   const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(webPort), ...extraArgs], {
     cwd: ROOT,
     env,

@@ -16,6 +16,8 @@
  *   otherwise run it only when the re-exported name is read).
  * - The bundle that draws the web export's pages in Node (and the development server's pages) leaves the
  *   app's lazy pieces out (tools/metro/notInExportedPages.js): those pages hold an empty root.
+ * - Under `npm start`, the development server starts beside the local stack and answers once the
+ *   stack's addresses have come in (tools/metro/lateSettings.js).
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
  *   (tools/metro/englishOnlyWordlist.js): the wallet's mnemonics are English, and the EVM libraries'
  *   barrels would otherwise bring all ten lists, in their CommonJS and ES module builds.
@@ -25,6 +27,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const expoChunks = require('@expo/metro-config/build/serializer/serializeChunks');
 
+const { holdUntilSettings } = require('./tools/metro/lateSettings');
 const { graphToSerialAssetsAsync } = require('./tools/metro/serializeChunks');
 
 // Expo's serializer looks the function up on its module at each call.
@@ -73,4 +76,4 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: { blockList: APP_FILES }, unstable_memoizeInlineRequires: true } };
 };
 
-module.exports = config;
+module.exports = holdUntilSettings(config);

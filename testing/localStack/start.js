@@ -8,6 +8,7 @@
  * VZ_STACK_EXTRAS (comma-separated names of what the stand-ins serve beyond their peers' documented
  * interfaces, or "all"; none by default: testing/localStack/README.md lists them).
  */
+const net = require('node:net');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
 
@@ -15,8 +16,22 @@ const { MESSAGE: SETTINGS_MESSAGE } = require('../../tools/metro/lateSettings');
 
 const { ROOT, devServerCacheEnv, loadLocalStack, publicSettings } = require('./node');
 
+// The stack's pages that share the app's origin, Expo's public folder (LOCAL_WEB_FOLDER of index.ts, known
+// here before the stack's module has loaded).
+const LOCAL_WEB_FOLDER = path.relative(ROOT, path.join(__dirname, 'web')).split(path.sep).join('/');
+
 const remote = process.argv.includes('--remote');
 const extraArgs = process.argv.slice(2).filter((arg) => arg !== '--remote');
+
+/** Whether nothing listens on 127.0.0.1:`port` (0: any free port will do). */
+function portFree(port) {
+  if (!port) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
 
 function portSetting(name, raw, fallback) {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -31,17 +46,12 @@ function portSetting(name, raw, fallback) {
 async function main() {
   const webPort = portSetting('VZ_WEB_PORT', process.env.VZ_WEB_PORT, 8081);
   const backendPort = portSetting('VZ_STACK_PORT', process.env.VZ_STACK_PORT, 8080);
-  const { startLocalStack, assertPortFree, PortInUseError, LOCAL_WEB_FOLDER } = await loadLocalStack();
-
-  try {
-    await assertPortFree(webPort, 'Expo web server');
-    if (!remote) await assertPortFree(backendPort, 'wallet backend');
-  } catch (error) {
-    if (error instanceof PortInUseError) {
-      console.error(portTaken(error));
+  // Checked here, before anything starts: the stack's module loads while Expo starts.
+  for (const [port, what] of remote ? [[webPort, 'Expo web server']] : [[webPort, 'Expo web server'], [backendPort, 'wallet backend']]) {
+    if (!(await portFree(port))) {
+      console.error(portTaken(`Port ${port} on 127.0.0.1 is already in use, so the ${what} cannot start there. Stop the program that holds it (another \`npm start\`?) or choose another port.`));
       process.exit(1);
     }
-    throw error;
   }
 
   // Expo starts while the stack comes up; its server answers once the stack's addresses have been
@@ -62,7 +72,10 @@ async function main() {
   });
 
   let stack = null;
-  const stackStart = remote ? Promise.resolve(null) : startLocalStack({ backendPort, log: (line) => console.log(`[local stack] ${line}`) });
+  const stackModule = remote ? null : loadLocalStack();
+  const stackStart = remote
+    ? Promise.resolve(null)
+    : stackModule.then(({ startLocalStack }) => startLocalStack({ backendPort, log: (line) => console.log(`[local stack] ${line}`) }));
   // Whatever stops the server waits for a stack still starting, so that it is closed as well.
   const stackOrNull = stackStart.catch(() => null);
 
@@ -90,7 +103,8 @@ async function main() {
   try {
     stack = await stackStart;
   } catch (error) {
-    console.error(error instanceof PortInUseError ? portTaken(error) : error);
+    const { PortInUseError } = stackModule ? await stackModule.catch(() => ({})) : {};
+    console.error(PortInUseError && error instanceof PortInUseError ? portTaken(error.message) : error);
     await stop(1);
     return;
   }
@@ -117,8 +131,8 @@ async function main() {
   if (expo.connected) expo.send({ type: SETTINGS_MESSAGE, settings });
 }
 
-function portTaken(error) {
-  return `\n${error.message}\nVZ_STACK_PORT sets the backend's port and VZ_WEB_PORT the web server's.\n`;
+function portTaken(message) {
+  return `\n${message}\nVZ_STACK_PORT sets the backend's port and VZ_WEB_PORT the web server's.\n`;
 }
 
 main().catch((error) => {

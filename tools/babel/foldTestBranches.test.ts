@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
+import { transformSync, type TransformCaller } from '@babel/core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PLUGIN = path.join(__dirname, 'foldTestBranches.js');
 
-const METRO_DEV = { name: 'metro', bundler: 'metro', isDev: true, platform: 'web' };
+// Metro's caller, as Expo's Babel transformer names it (it passes fields beyond Babel's own type).
+const METRO_DEV = { name: 'metro', bundler: 'metro', isDev: true, platform: 'web' } as TransformCaller;
 const METRO_EXPORT = { ...METRO_DEV, isDev: false };
-const JEST = { name: 'babel-jest' };
+const JEST: TransformCaller = { name: 'babel-jest' };
 
-function fold(code: string, caller: object = METRO_DEV, filename = path.join(ROOT, 'app', 'file.js')): string {
+function fold(code: string, caller: TransformCaller = METRO_DEV, filename = path.join(ROOT, 'app', 'file.js')): string {
   return transformSync(code, { filename, caller, babelrc: false, configFile: false, plugins: [PLUGIN] })!.code!;
 }
 

@@ -10,6 +10,12 @@
  */
 const MESSAGE = 'vz-dev-settings';
 
+/**
+ * @template {{ server: { enhanceMiddleware?: Function } }} C
+ * @param {C} config Metro's config, changed in place
+ * @param {{ env: Record<string, string | undefined>, send?: Function, on(event: 'message', listener: (message: any) => void): unknown }} [proc] the server's process
+ * @returns {C}
+ */
 function holdUntilSettings(config, proc = process) {
   if (proc.env.VZ_DEV_SETTINGS_LATER !== '1' || typeof proc.send !== 'function') return config;
   let arrived;

@@ -16,6 +16,10 @@
  *   otherwise run it only when the re-exported name is read).
  * - The bundle that draws the web export's pages in Node (and the development server's pages) leaves the
  *   app's lazy pieces out (tools/metro/notInExportedPages.js): those pages hold an empty root.
+ * - The caches under node_modules/.cache are out of the file map: nothing there is bundled, and the
+ *   development server's file watcher (Metro's fallback one where there is no watchman) otherwise walks
+ *   and watches every folder and file of them, its own cache among them, before it answers (about 0.5 s
+ *   of a start here).
  * - Under `npm start`, the development server starts beside the local stack and answers once the
  *   stack's addresses have come in (tools/metro/lateSettings.js).
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
@@ -66,6 +70,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The tools' caches under node_modules/.cache (the bundler's own among them): see the header.
+const CACHES = new RegExp(`^${path.join(__dirname, 'node_modules', '.cache').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`);
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), CACHES];
 
 // Metro asks `file in blockList` of each file it transforms: the app's own files (all outside
 // node_modules) keep their imports at the top.

@@ -3,19 +3,20 @@
  * `npm start` does (`node testing/localStack/start.js`: the local stack, then `expo start --web`) to the
  * welcome screen drawn in headless Chromium, for a new user with an empty browser.
  * - `dev_first_screen_ms_cold`: Metro's cache empty, as on a fresh clone (a cache folder of the run's
- *   own, through VZ_METRO_CACHE; the stack's compiled test contracts are kept, see bench/README.md);
+ *   own under node_modules/.cache, where `npm start` keeps its own, through VZ_METRO_CACHE; the stack's
+ *   compiled test contracts are kept, see bench/README.md);
  * - `dev_first_screen_ms_warm`: a second start on the cache the cold start filled.
  * Each is the median of three starts. The browser is up before the server starts and asks for the page
  * as soon as the server answers, as a developer's open tab does on a reload.
  */
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const { startDevServer } = require('../../e2e/devServer');
 const { launchBrowser } = require('../../e2e/harness');
 const { benchStackPort, median } = require('../lib');
 
+const CACHE_BASE = path.join(__dirname, '..', '..', 'node_modules', '.cache', 'vz-bench-metro');
 const RUNS = 3;
 const BUDGETS = { cold: 20_000, warm: 5_000 };
 const WELCOME = 'welcome-create-wallet';
@@ -52,7 +53,9 @@ async function run() {
     const cold = [];
     const warm = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-bench-metro-'));
+      // Where `npm start` keeps its own, inside the project (node_modules/.cache).
+      fs.mkdirSync(CACHE_BASE, { recursive: true });
+      const cacheDir = fs.mkdtempSync(path.join(CACHE_BASE, 'dev-'));
       caches.push(cacheDir);
       cold.push(await firstScreen(browser, cacheDir));
     }

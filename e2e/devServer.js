@@ -29,16 +29,17 @@ async function portOr(raw) {
 const BUILD_ERROR = /Bundling failed|SyntaxError|Unable to resolve module|TransformError|Error: .*(?:Cannot find module|failed to compile)/i;
 
 /**
- * Starts the server in a process group of its own and resolves once the web server answers.
+ * Starts the server in a process group of its own and resolves once the web server answers (asked
+ * every `pollMs`; `env` is added to the server's environment).
  * `buildErrors` collects the server's lines that report a failed build; `stop()` ends the server and
  * every process it started.
  */
-async function startDevServer({ readyTimeoutMs = 180_000 } = {}) {
-  const stackPort = await portOr(process.env.VZ_STACK_PORT);
-  const webPort = await portOr(process.env.VZ_WEB_PORT);
+async function startDevServer({ readyTimeoutMs = 180_000, pollMs = 1000, env = {} } = {}) {
+  const stackPort = await portOr(env.VZ_STACK_PORT ?? process.env.VZ_STACK_PORT);
+  const webPort = await portOr(env.VZ_WEB_PORT ?? process.env.VZ_WEB_PORT);
   const child = spawn(process.execPath, [path.join(ROOT, 'testing', 'localStack', 'start.js')], {
     cwd: ROOT,
-    env: { ...process.env, VZ_STACK_PORT: stackPort, VZ_WEB_PORT: webPort },
+    env: { ...process.env, ...env, VZ_STACK_PORT: stackPort, VZ_WEB_PORT: webPort },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -109,7 +110,7 @@ async function startDevServer({ readyTimeoutMs = 180_000 } = {}) {
   const deadline = Date.now() + readyTimeoutMs;
   let ready = false;
   while (Date.now() < deadline) {
-    const gone = await Promise.race([exited, new Promise((r) => setTimeout(() => r(null), 1000))]);
+    const gone = await Promise.race([exited, new Promise((r) => setTimeout(() => r(null), pollMs))]);
     if (gone) break;
     const ok = await fetch(`${url}/status`).then((r) => r.ok, () => false);
     if (ok) {

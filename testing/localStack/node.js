@@ -66,9 +66,10 @@ async function loadLocalStack() {
  * other settings serves the old values. Each set of settings gets its own cache folder (through
  * TMPDIR, where Metro keeps its cache), named by purpose and a digest of the settings.
  */
-function metroCacheEnv(purpose, settings) {
+function metroCacheEnv(purpose, settings, env = process.env) {
   const digest = crypto.createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex').slice(0, 12);
-  const base = path.join(CACHE, 'metro');
+  // VZ_METRO_CACHE moves the folders elsewhere (the bench's fresh-clone start uses an empty one).
+  const base = env.VZ_METRO_CACHE ? path.resolve(env.VZ_METRO_CACHE) : path.join(CACHE, 'metro');
   const dir = path.join(base, `${purpose}-${digest}`);
   fs.mkdirSync(dir, { recursive: true });
   fs.utimesSync(dir, new Date(), new Date());
@@ -79,6 +80,16 @@ function metroCacheEnv(purpose, settings) {
     if (other !== dir && name.startsWith(`${purpose}-`) && fs.statSync(other).mtimeMs < dayAgo) fs.rmSync(other, { recursive: true, force: true });
   }
   return { TMPDIR: dir };
+}
+
+/**
+ * The development server's cache. Its bundles read EXPO_PUBLIC_* values through a module the server
+ * fills as it serves each bundle (babel-preset-expo inlines them only in production builds), so its
+ * transforms hold no settings: one folder per purpose serves them all, and a second `npm start`
+ * reuses what the first compiled although the stack's peers listen on other ports each time.
+ */
+function devServerCacheEnv(purpose, env = process.env) {
+  return metroCacheEnv(purpose, {}, env);
 }
 
 /** The EXPO_PUBLIC_* settings of this process's environment. */
@@ -99,4 +110,4 @@ function buildWebExport({ settings = {}, outDir = path.join(ROOT, 'dist'), purpo
   });
 }
 
-module.exports = { ROOT, loadLocalStack, loadTsModule, buildWebExport, metroCacheEnv, publicSettings };
+module.exports = { ROOT, loadLocalStack, loadTsModule, buildWebExport, devServerCacheEnv, metroCacheEnv, publicSettings };

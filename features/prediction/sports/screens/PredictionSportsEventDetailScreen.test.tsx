@@ -85,7 +85,8 @@ describe('sports event detail on the local backend', () => {
     expect(header().getByText('Q3')).toBeTruthy();
     expect(header().getByText('62%')).toBeTruthy();
     expect(moneyline().getByText('LAL')).toBeTruthy();
-    expect(moneyline().getByLabelText('38¢')).toBeTruthy();
+    // The other side's price follows the book's quotes, which can come a moment after the event itself.
+    await waitFor(() => expect(moneyline().getByLabelText('38¢')).toBeTruthy());
     // The Game tab: main moneyline, the first-half moneyline, the spread and the total.
     expect(within(screen.getByTestId('sports-child-moneyline-0')).getByText('1st Half')).toBeTruthy();
     expect(within(screen.getByTestId('sports-spreads')).getByText('LAL -1.5')).toBeTruthy();

@@ -148,6 +148,30 @@ describe('no balance', () => {
     store.dispatch(setUserAllTokens({ tokens: [], ownerKey }));
   });
 
+  it.each([
+    ['only zero balances', ['0', '0.00'], true],
+    ['a balance above zero', ['0', '1.5'], false],
+    ['no tokens at all', [], true],
+  ])('without a cached list asks the backend once across all networks, loading until it answers: %s', async (_name, balances, zero) => {
+    await store_(wallet(WalletType.Mnemonic, [entry('1', EVM), entry('solana', SOLANA), entry('tron-nile', 'TNile'), entry('tron', TRON)]));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.route('GET', '/address/tokens', async () => {
+      await held;
+      return { body: { code: 0, message: 'ok', data: balances.map((balance) => ({ symbol: 'ETH', network: 'ethereum', balance, token_price: '1' })) } };
+    });
+    const { result, unmount } = renderHook(() => useWalletZeroBalance(), { wrapper });
+    await waitFor(() => expect(tokenRequests()).toHaveLength(1), { timeout: 10000 });
+    expect(result.current).toEqual({ isZeroBalance: false, isLoading: true });
+    const query = backend.requests.find((r) => r.path.endsWith('/address/tokens'))!.query;
+    expect([query.get('address'), query.get('networks') ?? '', query.get('solana_address'), query.get('tron_address')]).toEqual([EVM, '', SOLANA, TRON]);
+    release();
+    await waitFor(() => expect(result.current.isLoading).toBe(false), { timeout: 10000 });
+    expect(result.current).toEqual({ isZeroBalance: zero, isLoading: false });
+    expect(tokenRequests()).toHaveLength(1);
+    unmount();
+  });
+
   it('counts an account without an EVM address and without cached tokens as empty, and asks nothing', async () => {
     await store_(wallet(WalletType.Mnemonic, [entry('tron', TRON), entry('solana', SOLANA)]));
     const { result } = renderHook(() => ({ zero: useWalletZeroBalance(), summary: useCurrentWallet() }), { wrapper });

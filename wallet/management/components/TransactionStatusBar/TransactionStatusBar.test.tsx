@@ -37,10 +37,16 @@ describe('transaction status bar', () => {
   it('shows three of five until expanded, and back', () => {
     mount(entries(['sending', 'success', 'failed', 'pending', 'success']));
     expect(screen.queryByText('Send 3')).toBeNull();
+    expect(screen.getByTestId('icon-symbol-expand-more')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Show 2 more'));
     expect(screen.getByText('Send 4')).toBeOnTheScreen();
-    // An unknown state shows as it is, in the colour of a running one.
+    // An unknown state shows as it is, in the colour of a running one, its chevron too.
     expect(screen.getByText('pending')).toHaveStyle({ color: '#F3BC48' });
+    const chevrons = screen.getAllByTestId('icon-symbol-chevron-right');
+    expect(chevrons).toHaveLength(5);
+    expect(chevrons.map((c) => c.props.style)).toEqual(Array(5).fill([{ width: 12, height: 12 }, undefined]));
+    expect(screen.UNSAFE_getAllByProps({ name: 'chevron.right' }).map((c) => c.props.color)).toEqual(['#F3BC48', '#4CAF50', '#F44336', '#F3BC48', '#4CAF50']);
+    expect(screen.getByTestId('icon-symbol-expand-less')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Show less'));
     expect(screen.queryByText('Send 3')).toBeNull();
   });

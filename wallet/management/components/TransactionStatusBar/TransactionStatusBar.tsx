@@ -77,7 +77,7 @@ export default function TransactionStatusBar({ transactions, onTransactionPress,
           <IconSymbol name={expanded ? 'chevron.up' : 'chevron.down'} size={12} color={colors.labelColorTertiary} />
         </Pressable>
       ) : null}
-      <Animated.View style={[styles.area, { height }]}>
+      <Animated.View testID="transaction-status-area" style={[styles.area, { height }]}>
         <FlatList data={[]} renderItem={null} scrollEnabled={false} />
       </Animated.View>
     </View>

@@ -28,13 +28,13 @@ export { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
 // Prediction markets.
 export { predictionMarketApi, predictionMarketEndpoints } from '@/features/prediction/api';
 // Card.
-export { cardApi } from '@/features/card/api';
+export { cardApi, cardEndpoints } from '@/features/card/api';
 // Advertisements.
 export { advertisementApi, advertisementEndpoints, useRecordPopupExposureMutation } from '@/features/home/api/advertisementApi';
 // Exchange OAuth.
 export { cexOAuthApi, cexOAuthEndpoints } from '@/features/exchangeLink/cexOAuthApi';
 // Buy with fiat.
-export { onrampApi, useCreateOnrampSessionMutation, useLazyGetOnrampOrdersQuery } from '@/features/fiat/api';
+export { onrampApi, onrampEndpoints, useCreateOnrampSessionMutation, useLazyGetOnrampOrdersQuery } from '@/features/fiat/api';
 export { isStripeSession } from '@/features/fiat/onrampTypes';
 // Activity centre.
 export { activityCenterApi, activityCenterEndpoints, ActivityTimeState } from '@/features/airdrop/activityCenterApi';

@@ -149,10 +149,10 @@ const endpointRows: Row[] = [
   ['chains/smartAccount/erc4337Api', erc4337Api, ['erc4337Api', 'erc4337Endpoints']],
   ['chains/smartAccount/gasPayment', gasPayment, ['GasPaymentType', 'OpType']],
   ['features/prediction/api', predictionApi, ['predictionMarketApi', 'predictionMarketEndpoints']],
-  ['features/card/api', cardApi, ['cardApi']],
+  ['features/card/api', cardApi, ['cardApi', 'cardEndpoints']],
   ['features/home/api/advertisementApi', advertisementApi, ['advertisementApi', 'advertisementEndpoints', 'useRecordPopupExposureMutation']],
   ['features/exchangeLink/cexOAuthApi', cexOAuthApi, ['cexOAuthApi', 'cexOAuthEndpoints']],
-  ['features/fiat/api', onrampApi, ['onrampApi', 'useCreateOnrampSessionMutation', 'useLazyGetOnrampOrdersQuery']],
+  ['features/fiat/api', onrampApi, ['onrampApi', 'onrampEndpoints', 'useCreateOnrampSessionMutation', 'useLazyGetOnrampOrdersQuery']],
   ['features/fiat/onrampTypes', onrampTypes, ['isStripeSession']],
   ['features/airdrop/activityCenterApi', activityCenterApi, ['activityCenterApi', 'activityCenterEndpoints', 'ActivityTimeState']],
   [
@@ -189,6 +189,20 @@ describe('endpoint barrel', () => {
     const barrel: Module = endpoints;
     const extra = Object.keys(module).filter((name) => !names.includes(name) && barrel[name] === module[name]);
     expect(extra).toEqual([]);
+  });
+
+  it("gives each module's endpoint table beside its API object, named after it", () => {
+    const barrel: Module = endpoints;
+    for (const [, module, names] of endpointRows) {
+      for (const apiName of names.filter((n) => /Api$/.test(n))) {
+        const tableName = apiName.replace(/Api$/, 'Endpoints');
+        const table = barrel[tableName] as Record<string, unknown> | undefined;
+        const own = (module[apiName] as { endpoints: Record<string, unknown> }).endpoints;
+        expect([tableName, typeof table]).toEqual([tableName, 'object']);
+        // A table may gather endpoints the module took from a sibling; each is still the API's own.
+        for (const [name, endpoint] of Object.entries(table ?? {})) expect([tableName, name, endpoint === own[name]]).toEqual([tableName, name, true]);
+      }
+    }
   });
 
   it('names every accessor after its endpoint in the endpoint table', () => {

@@ -299,6 +299,8 @@ export const {
   useLazyGetCardTransactionsQuery,
 } = cardApi;
 
+export const cardEndpoints = cardApi.endpoints;
+
 export function useGetCardVipInfoQuery(arg: AddressArg | null) {
   return cardApi.useGetCardVipInfoQuery(arg ?? { address: '' }, { skip: !arg?.address, refetchOnMountOrArgChange: CACHE_CONFIG.refetchOnMount.realtime });
 }

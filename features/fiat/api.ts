@@ -71,3 +71,5 @@ export const {
   useLazyGetOnrampOrdersQuery,
   useGetOnrampOrderQuery,
 } = onrampApi;
+
+export const onrampEndpoints = onrampApi.endpoints;

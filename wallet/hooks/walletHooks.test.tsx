@@ -4,6 +4,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { setDevMode } from '@/core/devMode/devSlice';
@@ -21,7 +23,16 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
 import { getWalletTypeLabel } from './addressHooks';
-import { getAccountEvmAddress, useCurrentAddressByChainId, useCurrentEvmAddress, useCurrentWallet, usePasskeyIntroductionUrl, useWalletZeroBalance } from './index';
+import {
+  getAccountEvmAddress,
+  useCurrentAddress,
+  useCurrentAddressById,
+  useCurrentAddressByChainId,
+  useCurrentAddressInfo,
+  useCurrentAddressInfoByChainId,
+  useCurrentEvmAddress,
+  useWalletDisplay,
+  useCurrentWallet, usePasskeyIntroductionUrl, useWalletZeroBalance } from './index';
 
 // A request the hooks must not make would reach this backend; jest-expo's fetch stub would hide it.
 withNodeFetch();
@@ -108,6 +119,36 @@ describe('wallet accessors', () => {
     expect(result.current.evm).toBe('0x3333333333333333333333333333333333333333');
   });
 
+  it('reads the active account by selected network, by chain and by network id, without a family fallback', async () => {
+    const network = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id)!;
+    await store_(wallet(WalletType.Mnemonic, [entry('solana', SOLANA), entry('1', EVM)]));
+    store.dispatch(setCurNetwork(network('all')));
+    const { result } = renderHook(
+      () => ({
+        address: useCurrentAddress(),
+        info: useCurrentAddressInfo(),
+        byChain: [useCurrentAddressByChainId('1'), useCurrentAddressByChainId('11155111'), useCurrentAddressInfoByChainId('solana')?.address],
+        byId: [useCurrentAddressById('all'), useCurrentAddressById('ethereum'), useCurrentAddressById('sepolia'), useCurrentAddressById('nowhere'), useCurrentAddressById('')],
+        display: useWalletDisplay(),
+        summary: useCurrentWallet(),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.address).not.toBeNull());
+    // "All networks": the first entry, whatever its chain.
+    expect([result.current.address, result.current.info?.chainId]).toEqual([SOLANA, 'solana']);
+    expect(result.current.byChain).toEqual([EVM, null, SOLANA]);
+    expect(result.current.byId).toEqual([SOLANA, EVM, null, null, null]);
+    const first = result.current.info;
+    act(() => void store.dispatch(setCurNetwork(network('sepolia'))));
+    await waitFor(() => expect(result.current.address).toBeNull());
+    expect([first?.address, result.current.info]).toEqual([SOLANA, null]);
+    // The display address falls back to the account's EVM address on an EVM chain it has no entry for.
+    const { display, summary } = result.current;
+    expect(display.getAccountAddressForCurrentNetwork(summary.currentAccount, summary.walletType)).toBe(EVM);
+    store.dispatch(setCurNetwork(network('all')));
+  });
+
   it('sums up nothing without a wallet', async () => {
     const { result } = renderHook(() => useCurrentWallet(), { wrapper });
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -146,6 +187,30 @@ describe('no balance', () => {
     expect(tokenRequests()).toEqual([]);
     unmount();
     store.dispatch(setUserAllTokens({ tokens: [], ownerKey }));
+  });
+
+  it.each([
+    ['only zero balances', ['0', '0.00'], true],
+    ['a balance above zero', ['0', '1.5'], false],
+    ['no tokens at all', [], true],
+  ])('without a cached list asks the backend once across all networks, loading until it answers: %s', async (_name, balances, zero) => {
+    await store_(wallet(WalletType.Mnemonic, [entry('1', EVM), entry('solana', SOLANA), entry('tron-nile', 'TNile'), entry('tron', TRON)]));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.route('GET', '/address/tokens', async () => {
+      await held;
+      return { body: { code: 0, message: 'ok', data: balances.map((balance) => ({ symbol: 'ETH', network: 'ethereum', balance, token_price: '1' })) } };
+    });
+    const { result, unmount } = renderHook(() => useWalletZeroBalance(), { wrapper });
+    await waitFor(() => expect(tokenRequests()).toHaveLength(1), { timeout: 10000 });
+    expect(result.current).toEqual({ isZeroBalance: false, isLoading: true });
+    const query = backend.requests.find((r) => r.path.endsWith('/address/tokens'))!.query;
+    expect([query.get('address'), query.get('networks') ?? '', query.get('solana_address'), query.get('tron_address')]).toEqual([EVM, '', SOLANA, TRON]);
+    release();
+    await waitFor(() => expect(result.current.isLoading).toBe(false), { timeout: 10000 });
+    expect(result.current).toEqual({ isZeroBalance: zero, isLoading: false });
+    expect(tokenRequests()).toHaveLength(1);
+    unmount();
   });
 
   it('counts an account without an EVM address and without cached tokens as empty, and asks nothing', async () => {

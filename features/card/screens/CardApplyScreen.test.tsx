@@ -3,6 +3,8 @@ import '@/bootstrap';
 import '@/bootstrap/appServices';
 // What every screen piece loads before its screens run (the card's signers and services among it).
 import '@/bootstrap/pieces/services';
+// The piece the card screens come in, with the registrations it makes (the USD24 approval sheet's).
+import '@/bootstrap/pieces/earnScreens';
 
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -215,4 +217,11 @@ test('a Fiat24 activation that asked for a deposit goes on to the activation onc
   await pressAndSettle(screen.getByTestId('apply-step-4-cta'));
   await screen.findByTestId('card-activate-modal', {}, { timeout: 20_000 });
   expect(screen.queryByText("Deposit 10 USD to activate your card, it's for verification only.")).toBeNull();
+
+  // The card contract may not draw the USD24 yet: the approval sheet asks for the activation amount.
+  await pressAndSettle(screen.getByRole('button', { name: 'Confirm' }));
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+  expect(await screen.findByTestId('approval-amount', {}, { timeout: 20_000 })).toHaveTextContent('10 USD24');
 });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { ICON_SYMBOL_GLYPHS, IconSymbol } from '@/features/market/components/IconSymbol';
-import { ICON_SYMBOL_PATHS } from '@/features/market/components/iconSymbolPaths';
+import { ICON_SYMBOL_GLYPHS, IconSymbol } from '@/ui/components/icons/IconSymbol';
+import { ICON_SYMBOL_PATHS } from '@/ui/components/icons/iconSymbolPaths';
 import { MarketTokenItem } from '@/features/market/components/legacy/MarketTokenItem';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IconSymbol } from '@/features/market/components/IconSymbol';
+import { IconSymbol } from '@/ui/components/icons/IconSymbol';
 import { MarketTokenItem, type LegacyTokenRecord } from '@/features/market/components/legacy/MarketTokenItem';
 import { MarketTokenItemSkeleton } from '@/features/market/components/MarketTokenItemSkeleton';
 import { GlobalTextInput } from '@/ui/components/inputs/GlobalTextInput';

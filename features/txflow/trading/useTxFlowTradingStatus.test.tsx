@@ -8,6 +8,9 @@ import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__te
 import { getTxFlowAgentMetaKey, TXFLOW_AGENT_EXPIRY_SKEW_MS, TXFLOW_AGENT_MAX_AGE_MS } from '@/features/txflow/services/txflowConfig';
 import { txflowExchangeApi } from '@/features/txflow/services/txflowExchangeApi';
 import { setTxFlowAgentAuthorizedAt } from '@/features/txflow/txflowSlice';
+import { appLifecycleBinding } from '@/platform/appState';
+import { createControlledAppLifecycle } from '@/platform/appState/memory';
+import { clearTxFlowAgentData } from '@/features/txflow/services/txflowAgent';
 import type { PeerReply, PeerRequest } from '@/testing/peer';
 import { accountOf } from '@/testing/txflowVenue/state';
 
@@ -140,6 +143,21 @@ describe('trading status against the venue', () => {
     // The agent and the builder are in place now; access alone holds trading back.
     await waitFor(() => expect(accessState().data?.allowExchange).toBe(false), WAIT);
     expect(latest.status).toBe('needs_enable');
+  });
+
+  it('reads the agent again when the app comes back to the front, and asks for enabling once it was cleared meanwhile', async () => {
+    const lifecycle = createControlledAppLifecycle('active');
+    appLifecycleBinding.set(lifecycle);
+    mount();
+    await untilStatus('needs_enable');
+    expect(await enable()).toBeNull();
+    await untilStatus('ready');
+    // Cleared elsewhere (an authorisation failure of another screen) while the app was in the back.
+    lifecycle.set('background');
+    await act(() => clearTxFlowAgentData(world().user, false));
+    expect(latest.status).toBe('ready');
+    act(() => lifecycle.set('active'));
+    await untilStatus('needs_enable');
   });
 
   it('turns to "needs_enable" when the agent ages past its lifetime while the screen is open', async () => {

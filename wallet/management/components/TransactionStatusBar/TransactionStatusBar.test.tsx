@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { changeLanguage } from '@/core/locale/i18n';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -37,12 +38,38 @@ describe('transaction status bar', () => {
   it('shows three of five until expanded, and back', () => {
     mount(entries(['sending', 'success', 'failed', 'pending', 'success']));
     expect(screen.queryByText('Send 3')).toBeNull();
+    expect(screen.getByTestId('icon-symbol-expand-more')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Show 2 more'));
     expect(screen.getByText('Send 4')).toBeOnTheScreen();
-    // An unknown state shows as it is, in the colour of a running one.
+    // An unknown state shows as it is, in the colour of a running one, its chevron too.
     expect(screen.getByText('pending')).toHaveStyle({ color: '#F3BC48' });
+    const chevrons = screen.getAllByTestId('icon-symbol-chevron-right');
+    expect(chevrons).toHaveLength(5);
+    expect(chevrons.map((c) => c.props.style)).toEqual(Array(5).fill([{ width: 12, height: 12 }, undefined]));
+    expect(screen.UNSAFE_getAllByProps({ name: 'chevron.right' }).map((c) => c.props.color)).toEqual(['#F3BC48', '#4CAF50', '#F44336', '#F3BC48', '#4CAF50']);
+    expect(screen.getByTestId('icon-symbol-expand-less')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Show less'));
     expect(screen.queryByText('Send 3')).toBeNull();
+  });
+
+  it('opens an empty area of the given height below the rows in 300 ms, and closes it again', () => {
+    render(
+      <ComponentThemeProvider mode="dark">
+        <TransactionStatusBar transactions={entries(['success', 'success', 'success', 'failed'])} maxHeight={120} />
+      </ComponentThemeProvider>,
+    );
+    const area = () => screen.getByTestId('transaction-status-area');
+    expect(area()).toHaveStyle({ height: 0 });
+    fireEvent.press(screen.getByText('Show 1 more'));
+    act(() => void jest.advanceTimersByTime(150));
+    const midway = StyleSheet.flatten(area().props.style).height as number;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(120);
+    act(() => void jest.advanceTimersByTime(200));
+    expect(area()).toHaveStyle({ height: 120 });
+    fireEvent.press(screen.getByText('Show less'));
+    act(() => void jest.advanceTimersByTime(350));
+    expect(area()).toHaveStyle({ height: 0 });
   });
 
   it('hands the pressed entry over, and ignores presses without a handler', () => {

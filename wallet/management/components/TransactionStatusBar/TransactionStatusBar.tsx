@@ -3,8 +3,9 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/core/locale/i18n';
+import { IconSymbol } from '@/ui/components/icons/IconSymbol';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import IconFont, { APP_FONT } from '@/ui/kit/icon/IconFont';
+import { APP_FONT } from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 export interface TransactionStatusEntry {
@@ -63,7 +64,7 @@ export default function TransactionStatusBar({ transactions, onTransactionPress,
             </GlobalText>
             <View style={styles.status}>
               <GlobalText style={[styles.text, styles.medium, { color }]}>{known ? t(known.key) : entry.status}</GlobalText>
-              <IconFont name="icon-a-IconRight" size={12} color={color} />
+              <IconSymbol name="chevron.right" size={12} color={color} />
             </View>
           </Pressable>
         );
@@ -73,10 +74,10 @@ export default function TransactionStatusBar({ transactions, onTransactionPress,
           <GlobalText style={[styles.text, styles.regular, { color: colors.labelColorTertiary }]}>
             {expanded ? t('transactionStatus.showLess') : t('transactionStatus.showMore', { count: hidden })}
           </GlobalText>
-          <IconFont name={expanded ? 'icon-a-IconUps' : 'icon-a-IconDowns'} size={12} color={colors.labelColorTertiary} />
+          <IconSymbol name={expanded ? 'chevron.up' : 'chevron.down'} size={12} color={colors.labelColorTertiary} />
         </Pressable>
       ) : null}
-      <Animated.View style={[styles.area, { height }]}>
+      <Animated.View testID="transaction-status-area" style={[styles.area, { height }]}>
         <FlatList data={[]} renderItem={null} scrollEnabled={false} />
       </Animated.View>
     </View>

@@ -402,23 +402,46 @@ async function openPerpTradeHome(page, url) {
 }
 
 /**
+ * Approves the perps consent sheet once for each ask until every kind named (`builderFee`,
+ * `referrer`, `approveAgent`, `abstraction`) has been agreed; an ask may hold more than one.
+ */
+async function approvePerpConsents(page, kinds) {
+  const left = new Set(kinds);
+  while (left.size > 0) {
+    const items = [...left].map((kind) => page.getByTestId(`perp-consent-item-${kind}`));
+    await items.reduce((all, item) => all.or(item)).first().waitFor({ timeout: 60_000 });
+    const asked = [];
+    for (const kind of left) if ((await page.getByTestId(`perp-consent-item-${kind}`).count()) > 0) asked.push(kind);
+    const approve = page.getByTestId('perp-consent-sheet').getByTestId('perp-consent-approve');
+    await waitForStill(approve);
+    await approve.click();
+    for (const kind of asked) {
+      await page.getByTestId(`perp-consent-item-${kind}`).waitFor({ state: 'detached', timeout: 30_000 });
+      left.delete(kind);
+    }
+  }
+}
+
+/**
  * The Hyperliquid Perp page asks once for the risk disclosure and fee terms before its account card;
  * the account-opened sheet after them offers funding, which is dismissed.
  */
 async function acceptPerpTerms(page) {
+  // The agreement is held once per install: without it the page asks, and the funding offer follows.
+  if (await page.evaluate(() => window.localStorage.getItem('vz.db:perp_auth_sheet_confirmed') === 'true')) return;
   const auth = page.getByTestId('perp-auth-sheet');
-  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
-    await page.getByTestId('perp-auth-agree').click();
-    await page.getByTestId('perp-auth-confirm').click();
-    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
-    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
+  await auth.waitFor({ timeout: 60_000 });
+  const agree = page.getByTestId('perp-auth-agree');
+  await waitForStill(agree);
+  await agree.click();
+  await page.locator('[data-testid="perp-auth-confirm"]:not([aria-disabled="true"])').click();
+  await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
+  await auth.waitFor({ state: 'hidden', timeout: 30_000 });
   const addFunds = page.getByTestId('perp-add-funds-sheet');
-  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(640, 40);
-    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
-  }
+  await addFunds.waitFor({ timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(640, 40);
+  await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
 /**
@@ -696,6 +719,7 @@ module.exports = {
   rowPictures,
   openPerpTradeHome,
   acceptPerpTerms,
+  approvePerpConsents,
   screenshotSteps,
   homeTokenBalance,
   waitUntil,

@@ -50,6 +50,73 @@ async function waitForStill(locator, frames = 5) {
   }
 }
 
+/**
+ * Waits until a press on the element would count: the element is in the window and in one place
+ * for a few frames, it is the element the page keeps (not one about to be mounted anew), and nothing
+ * on the page has scrolled sideways for `quietMs` (a list on sideways pages takes a press that soon
+ * after the pages moved for the end of a swipe). Fails, rather than press in vain, if that never holds.
+ */
+async function waitForRest(page, locator, { quietMs = 300, frames = 5, timeout = 30_000 } = {}) {
+  const deadline = Date.now() + timeout;
+  let last = 'not found';
+  while (Date.now() < deadline) {
+    const handle = await locator.elementHandle({ timeout: Math.max(1, deadline - Date.now()) });
+    try {
+      last = await handle.evaluate(
+        (el, { count, quiet, until }) =>
+          new Promise((resolve) => {
+            const lefts = new Map();
+            let movedAt = performance.now();
+            const onScroll = (event) => {
+              const target = event.target === document ? document.scrollingElement : event.target;
+              if (!target || typeof target.scrollLeft !== 'number') return;
+              if (lefts.has(target) && lefts.get(target) !== target.scrollLeft) movedAt = performance.now();
+              lefts.set(target, target.scrollLeft);
+            };
+            document.addEventListener('scroll', onScroll, true);
+            const done = (result) => {
+              document.removeEventListener('scroll', onScroll, true);
+              resolve(result);
+            };
+            let place = '';
+            let still = 0;
+            const tick = () => {
+              if (!el.isConnected) return done('mounted anew');
+              const box = el.getBoundingClientRect();
+              const now = `${box.x},${box.y},${box.width},${box.height}`;
+              const inWindow = box.width > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+              still = now === place && inWindow ? still + 1 : 0;
+              place = now;
+              if (still >= count && performance.now() - movedAt >= quiet) return done('ready');
+              if (Date.now() > until) return done(inWindow ? 'still moving' : 'out of the window');
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+        { count: frames, quiet: quietMs, until: deadline },
+      );
+    } finally {
+      await handle.dispose();
+    }
+    if (last === 'ready') return;
+    if (last !== 'mounted anew') break;
+  }
+  throw new Error(`the element never came to rest for a press: ${last}`);
+}
+
+/**
+ * Presses a button once, when the press counts: the button turned on (an enabled button is drawn
+ * anew), standing still, and, for one that opens another screen, past the router's double-tap guard
+ * after the navigation that brought the user here.
+ */
+async function pressWhenReady(page, testId, { navigates = false } = {}) {
+  const button = page.locator(`[data-testid="${testId}"]:not([aria-disabled="true"])`);
+  await button.waitFor({ timeout: 60_000 });
+  if (navigates) await page.waitForTimeout(350);
+  await waitForRest(page, button, { quietMs: 0 });
+  await button.click();
+}
+
 /** Opens the masked grid through its warning and reads the words back off the page. */
 async function revealPhrase(page) {
   await page.getByTestId('mnemonic-mask').click();
@@ -122,29 +189,46 @@ async function createWallet(page) {
   return words;
 }
 
-/** Home of a new install shows the wallet terms a moment after it; accepts them when they come. */
-async function acceptHomeDisclaimer(page) {
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
-    await page.getByText('Continue', { exact: true }).click();
-    await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
-  }
+/** Whether the app holds the acceptance of one of its legal texts (its flags in the `legal` fast store). */
+async function hasAcceptedLegal(page, key) {
+  return page.evaluate((k) => window.localStorage.getItem(`vz.fast:legal:${k}`) === 'b1', key);
 }
 
-/** The one-time notice on swaps through outside providers, shown the first time the Trade tab opens: accepted if it shows within `ms`. */
-async function acceptOneTimeDisclaimer(page, ms = 5_000) {
+/**
+ * Home shows the wallet terms over itself until they are accepted once on this install; accepts
+ * them then. Whether they come is read from what the app holds, not from how soon they show.
+ */
+async function acceptHomeDisclaimer(page) {
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  if (await hasAcceptedLegal(page, 'home_disclaimer_v1_confirmed')) return;
+  const disclaimer = page.getByTestId('home-disclaimer-gate');
+  await disclaimer.waitFor({ timeout: 60_000 });
+  const accept = page.getByText('Continue', { exact: true });
+  await waitForStill(accept);
+  await accept.click();
+  await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const ONE_TIME_DISCLAIMER_KEYS = { thirdParty: 'third_party_disclaimer_v1_confirmed', perps: 'perps_disclaimer_v1_confirmed' };
+
+/**
+ * A one-time notice, on a screen that asks for it until it is accepted once: `thirdParty` (swaps and
+ * transfers through outside providers: the Trade tab's Spot page, the venue transfer pages) or
+ * `perps` (the TxFlow Perp page). Accepted when the app holds no acceptance yet.
+ */
+async function acceptOneTimeDisclaimer(page, kind = 'thirdParty') {
+  if (await hasAcceptedLegal(page, ONE_TIME_DISCLAIMER_KEYS[kind])) return;
   const notice = page.getByTestId('one-time-disclaimer');
-  if (await notice.waitFor({ timeout: ms }).then(() => true, () => false)) {
-    // The sheet slides up: its tick box is pressed once it has come to rest.
-    const tick = page.getByTestId('one-time-disclaimer-checkbox');
-    await waitForStill(tick);
-    await tick.click();
-    const confirm = page.locator('[data-testid="one-time-disclaimer-confirm"]:not([aria-disabled="true"])');
-    await confirm.waitFor({ timeout: 10_000 });
-    await confirm.click();
-    await notice.waitFor({ state: 'detached', timeout: 10_000 });
-  }
+  await notice.waitFor({ timeout: 60_000 });
+  // The sheet slides up: its tick box is pressed once it has come to rest.
+  const tick = page.getByTestId('one-time-disclaimer-checkbox');
+  await waitForStill(tick);
+  await tick.click();
+  const confirm = page.locator('[data-testid="one-time-disclaimer-confirm"]:not([aria-disabled="true"])');
+  await confirm.waitFor({ timeout: 10_000 });
+  await waitForStill(confirm);
+  await confirm.click();
+  await notice.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The active account's address on an EVM network, read off its receive screen (left open). */
@@ -224,7 +308,7 @@ async function openTxFlowPerpPage(page) {
   await acceptOneTimeDisclaimer(page);
   await page.getByTestId('trade-tab-perps').click();
   // The perps disclaimer comes before trading on the venue.
-  await acceptOneTimeDisclaimer(page);
+  await acceptOneTimeDisclaimer(page, 'perps');
   await page.getByTestId('txflow-trade-page').waitFor({ timeout: 60_000 });
 }
 
@@ -299,16 +383,11 @@ async function openTxFlowKlineFromMarket(page, market) {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
   }, null, { timeout: 10_000 });
-  // A row press right after the pages moved is taken for the end of a swipe. On a busy machine the
-  // pause is not always enough: a press that left the row in place is made again, as a user would.
-  await page.waitForTimeout(500);
-  const kline = page.getByTestId('txflow-kline');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await row.click();
-    if (await kline.waitFor({ timeout: 20_000 }).then(() => true, () => false)) return;
-    if (!(await row.isVisible())) break;
-  }
-  await kline.waitFor({ timeout: 60_000 });
+  // The market list takes a row press right after its pages moved sideways for the end of a swipe,
+  // and its pages are built anew as the market tabs come in: the row is pressed once, when it rests.
+  await waitForRest(page, row);
+  await row.click();
+  await page.getByTestId('txflow-kline').waitFor({ timeout: 60_000 });
 }
 
 /** From home to the Perp page of the Trade tab of a Hyperliquid build, past its one-time notices and consent. */
@@ -317,9 +396,30 @@ async function openPerpTradeHome(page, url) {
   await page.getByTestId('tab-swap').click({ timeout: 60_000 });
   await page.getByTestId('trade-screen').waitFor({ timeout: 60_000 });
   await acceptOneTimeDisclaimer(page);
+  // The perps disclaimer belongs to the TxFlow Perp page: this build's Perp page asks its own terms.
   await page.getByTestId('trade-tab-perps').click();
-  await acceptOneTimeDisclaimer(page);
   await acceptPerpTerms(page);
+}
+
+/**
+ * Approves the perps consent sheet once for each ask until every kind named (`builderFee`,
+ * `referrer`, `approveAgent`, `abstraction`) has been agreed; an ask may hold more than one.
+ */
+async function approvePerpConsents(page, kinds) {
+  const left = new Set(kinds);
+  while (left.size > 0) {
+    const items = [...left].map((kind) => page.getByTestId(`perp-consent-item-${kind}`));
+    await items.reduce((all, item) => all.or(item)).first().waitFor({ timeout: 60_000 });
+    const asked = [];
+    for (const kind of left) if ((await page.getByTestId(`perp-consent-item-${kind}`).count()) > 0) asked.push(kind);
+    const approve = page.getByTestId('perp-consent-sheet').getByTestId('perp-consent-approve');
+    await waitForStill(approve);
+    await approve.click();
+    for (const kind of asked) {
+      await page.getByTestId(`perp-consent-item-${kind}`).waitFor({ state: 'detached', timeout: 30_000 });
+      left.delete(kind);
+    }
+  }
 }
 
 /**
@@ -327,19 +427,21 @@ async function openPerpTradeHome(page, url) {
  * the account-opened sheet after them offers funding, which is dismissed.
  */
 async function acceptPerpTerms(page) {
+  // The agreement is held once per install: without it the page asks, and the funding offer follows.
+  if (await page.evaluate(() => window.localStorage.getItem('vz.db:perp_auth_sheet_confirmed') === 'true')) return;
   const auth = page.getByTestId('perp-auth-sheet');
-  if (await auth.waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
-    await page.getByTestId('perp-auth-agree').click();
-    await page.getByTestId('perp-auth-confirm').click();
-    await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
-    await auth.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
+  await auth.waitFor({ timeout: 60_000 });
+  const agree = page.getByTestId('perp-auth-agree');
+  await waitForStill(agree);
+  await agree.click();
+  await page.locator('[data-testid="perp-auth-confirm"]:not([aria-disabled="true"])').click();
+  await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
+  await auth.waitFor({ state: 'hidden', timeout: 30_000 });
   const addFunds = page.getByTestId('perp-add-funds-sheet');
-  if (await addFunds.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(640, 40);
-    await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
-  }
+  await addFunds.waitFor({ timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(640, 40);
+  await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
 /**
@@ -589,6 +691,8 @@ module.exports = {
   openHistory,
   tapToNavigate,
   waitForStill,
+  waitForRest,
+  pressWhenReady,
   pickSwapPair,
   waitForWelcome,
   revealPhrase,
@@ -615,6 +719,7 @@ module.exports = {
   rowPictures,
   openPerpTradeHome,
   acceptPerpTerms,
+  approvePerpConsents,
   screenshotSteps,
   homeTokenBalance,
   waitUntil,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, answerBackupCheck, createWallet, revealPhrase, tapToNavigate, waitForWalletInfo, waitForWelcome } = require('../journeys');
+const { acceptHomeDisclaimer, answerBackupCheck, createWallet, revealPhrase, tapToNavigate, waitForStill, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 let app;
 
@@ -123,24 +123,27 @@ test('A wallet created with an invite code is bound to it, and its own code can 
 
   // Referral is a home action, or an entry of the More sheet where Buy takes its place.
   const action = page.getByTestId('home-action-referral');
-  if (await action.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await action.click();
+  const more = page.getByTestId('home-action-more');
+  await action.or(more).first().waitFor({ timeout: 30_000 });
+  if (await action.isVisible()) await action.click();
   else {
-    await page.getByTestId('home-action-more').click();
-    await page.getByTestId('more-sheet-referral').click();
+    await more.click();
+    const entry = page.getByTestId('more-sheet-referral');
+    await waitForStill(entry);
+    await entry.click();
   }
   await page.getByTestId('referral-screen').waitFor({ timeout: 60_000 });
-  // The guide shows on the first visit.
+  // The guide shows on the first visit, as this one is.
   const guide = page.getByTestId('referral-guide-next');
-  if (await guide.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
-    // Next turns the guide's pager a page at a time; the last page's button is Start.
-    for (let turn = 0; turn < 4 && (await guide.innerText()).trim() !== 'Start'; turn += 1) {
-      await guide.click();
-      await page.waitForTimeout(900);
-    }
-    assert.equal((await guide.innerText()).trim(), 'Start');
+  await guide.waitFor({ timeout: 60_000 });
+  // Next turns the guide's pager a page at a time; the last page's button is Start.
+  for (let turn = 0; turn < 4 && (await guide.innerText()).trim() !== 'Start'; turn += 1) {
     await guide.click();
-    await page.getByTestId('referral-guide-backdrop-press').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(900);
   }
+  assert.equal((await guide.innerText()).trim(), 'Start');
+  await guide.click();
+  await page.getByTestId('referral-guide-backdrop-press').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('referrer-bound').waitFor({ timeout: 30_000 });
   assert.match(await page.getByTestId('referrer-bound').innerText(), /Bound to VELZOR/);
   assert.equal(await page.getByText('Failed to bind referral code to your account').count(), 0);

@@ -113,9 +113,12 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
 
   // History lists this month's transactions of the card, newest first, under the card signature.
   await pressToOpen(page, 'card-action-history', 'card-transactions-screen');
+  // A signature still cached from the application asks nothing: the rows come, or the sheet first.
   const signature = page.getByTestId('card-signature-modal');
-  if (await signature.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await pressSheetButton(page, 'card-signature-modal', 'Confirm');
-  await page.getByText('Blue Bottle Coffee', { exact: true }).waitFor({ timeout: 30_000 });
+  const coffee = page.getByText('Blue Bottle Coffee', { exact: true });
+  await signature.or(coffee).first().waitFor({ state: 'attached', timeout: 60_000 });
+  if ((await signature.count()) > 0) await pressSheetButton(page, 'card-signature-modal', 'Confirm');
+  await coffee.waitFor({ timeout: 30_000 });
   const amounts = await page.locator('[data-testid^="card-tx-row-"][data-testid$="-amount"]').allInnerTexts();
   assert.deepEqual(amounts.map((text) => text.trim()), ['-$1.00', '-$1,249.99', '-$2.30', '-$4.50', '+$25.00']);
   assert.equal(await page.getByText('Insufficient balance', { exact: true }).count(), 1);

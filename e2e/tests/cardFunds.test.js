@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { newWalletOnHome, pressToOpen, waitUntil, whenEnabled } = require('../journeys');
+const { newWalletOnHome, pressToOpen, pressWhenReady, waitForStill, waitUntil, whenEnabled } = require('../journeys');
 
 let app;
 
@@ -32,12 +32,19 @@ async function tokenBalanceOf(owner) {
   return BigInt((await reply.json()).result);
 }
 
-/** Confirms the card signature sheet when the screen asks for one; a signature still cached asks nothing. */
-async function confirmCardSignatureIfAsked(page) {
+/**
+ * Confirms the card signature sheet when the screen asks for one: a signature still cached asks
+ * nothing. `decided` shows once the screen has what the signature would give it, or, on the deposit
+ * screen, once it has drawn the sheet (in the same step as its form).
+ */
+async function confirmCardSignatureIfAsked(page, decided) {
   const sheet = page.getByTestId('card-signature-modal');
-  if (await sheet.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
-    await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
-  }
+  await sheet.or(decided).first().waitFor({ state: 'attached', timeout: 60_000 });
+  if ((await sheet.count()) === 0) return;
+  const confirm = sheet.getByRole('button', { name: 'Confirm', exact: true });
+  await waitForStill(confirm);
+  await confirm.click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet, sees the card balance and withdraws from the card', async () => {
@@ -51,12 +58,9 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
   await page.getByText('Verify now →', { exact: true }).waitFor({ timeout: 30_000 });
 
   // The identity screen asks the issuer for a token under a signature and opens the vendor's page.
-  // The step buttons take presses once the screen has settled, as the application journey waits too.
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.waitForTimeout(400);
-    await page.getByTestId('apply-step-2-cta').click();
-    if (await page.getByTestId('card-verify-screen').waitFor({ timeout: 10_000 }).then(() => true, () => false)) break;
-  }
+  // Its step button opens the identity screen: pressed once, when on and past the double-tap guard.
+  await pressWhenReady(page, 'apply-step-2-cta', { navigates: true });
+  await page.getByTestId('card-verify-screen').waitFor({ timeout: 60_000 });
   const kyc = page.frameLocator('iframe[name="sumsub-verification"]');
   await kyc.locator('#kyc-pass').waitFor({ timeout: 60_000 }).catch(async (error) => {
     await page.screenshot({ path: screenshotPath('card-funds-verify-failed') });
@@ -79,7 +83,7 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
   await page.getByTestId('card-deposit-sheet').waitFor({ timeout: 30_000 });
   await page.getByText('From Wallet', { exact: true }).click();
   await page.getByTestId('card-deposit-screen').waitFor({ timeout: 60_000 });
-  await confirmCardSignatureIfAsked(page);
+  await confirmCardSignatureIfAsked(page, page.getByTestId('card-deposit-token-row'));
   await page.getByTestId('card-deposit-token-row').waitFor({ timeout: 60_000 });
   // The picker lists the token the card takes as it is first, then the wallet's others.
   await page.getByTestId('card-deposit-token-row').click();
@@ -123,7 +127,7 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
   // Withdraw from the card: 10 of the 25 come back to the wallet on the local chain, once.
   const before = await tokenBalanceOf(user);
   await pressToOpen(page, 'card-action-withdraw', 'card-withdraw-screen');
-  await confirmCardSignatureIfAsked(page);
+  await confirmCardSignatureIfAsked(page, page.getByTestId('card-withdraw-available').filter({ hasText: '$25.00' }));
   await page.getByTestId('card-withdraw-amount-step').waitFor({ timeout: 60_000 });
   assert.equal((await page.getByTestId('card-withdraw-available').innerText()).trim(), 'Available $25.00');
   for (const key of ['1', '0']) await page.getByTestId(`numeric-key-${key}`).click();

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, pressWhenReady, waitUntil } = require('../journeys');
 
 const USD24 = '0xbE00f3db78688d9704BCb4e0a827aea3a9Cc0D62';
 
@@ -35,16 +35,6 @@ async function arbitrumBalanceOf(token, owner) {
   return BigInt((await reply.json()).result);
 }
 
-/** Presses a button until what it opens shows: a press before the screen has settled may be dropped. */
-async function pressUntil(page, testId, shown, timeout = 20_000) {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.waitForTimeout(600);
-    await page.getByTestId(testId).click();
-    if (await shown.waitFor({ timeout }).then(() => true, () => false)) return;
-  }
-  await shown.waitFor({ timeout });
-}
-
 test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval of the amount, then the deposit), and the deposit activates the card', async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.url);
@@ -60,7 +50,8 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await pressToOpen(page, 'tab-card', 'card-status-banner');
   await pressToOpen(page, 'card-status-banner-details', 'card-apply-screen');
-  await pressUntil(page, 'apply-step-4-cta', page.getByTestId('card-signature-modal'));
+  await pressWhenReady(page, 'apply-step-4-cta');
+  await page.getByTestId('card-signature-modal').waitFor({ timeout: 60_000 });
   await page.getByTestId('card-signature-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByText("Deposit 10 USD to activate your card, it's for verification only.").waitFor({ timeout: 30_000 });
   await pressAlertButton(page, 'Confirm');
@@ -84,7 +75,8 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
 
   // No allowance yet: the approval of exactly 20 USDC to the deposit contract comes first.
   const approval = page.getByTestId('token-approval-modal');
-  await pressUntil(page, 'card-topup-approve', approval);
+  await pressWhenReady(page, 'card-topup-approve');
+  await approval.waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('card-topup-approval') });
   await page.waitForFunction(() => {
     const buttons = [...document.querySelectorAll('[data-testid="token-approval-modal"] [role="button"]')];
@@ -96,7 +88,8 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
   await pressAlertButton(page, 'OK');
 
   const sheet = page.getByTestId('swap-sign-modal');
-  await pressUntil(page, 'card-topup-submit', sheet);
+  await pressWhenReady(page, 'card-topup-submit');
+  await sheet.waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('card-topup-sign') });
   await page.waitForFunction(() => {
     const buttons = [...document.querySelectorAll('[data-testid="swap-sign-modal"] [role="button"]')];

@@ -4,6 +4,7 @@ const path = require('node:path');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
+const { acceptHomeDisclaimer } = require('../journeys');
 
 let app;
 
@@ -22,9 +23,7 @@ async function openHome() {
   const recorded = await app.newPage({ wallet: true, viewport: VIEWPORT });
   const { page } = recorded;
   await page.goto(app.url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.isVisible().catch(() => false)) await page.getByText('Continue', { exact: true }).click();
+  await acceptHomeDisclaimer(page);
   await page.getByTestId('home-copy-address').waitFor({ timeout: 30_000 });
   return recorded;
 }

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, rowPictures } = require('../journeys');
+const { acceptHomeDisclaimer, rowPictures, waitForStill } = require('../journeys');
 
 let app;
 
@@ -92,10 +92,15 @@ test("The market tab lists the local stack's tokens by board, network and window
   await page.waitForFunction(() => (document.querySelector('[data-testid="ranking-detail-content"]')?.querySelectorAll('[data-testid^="market-token-row-"]').length ?? 0) > 0, null, { timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('market-ranking-detail') });
   await page.goBack();
-  await page.getByTestId('market-token-row-solana_').waitFor({ timeout: 30_000 });
+  // The market screen stays drawn under the ranking's page: its row is pressed once that page has
+  // gone and the row stands in its place.
+  await page.getByTestId('ranking-detail-content').waitFor({ state: 'detached', timeout: 30_000 });
+  const solana = page.getByTestId('market-token-row-solana_');
+  await solana.waitFor({ timeout: 30_000 });
+  await waitForStill(solana);
 
   // A row opens the token's page.
-  await page.getByTestId('market-token-row-solana_').click();
+  await solana.click();
   await page.getByTestId('market-token-detail-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('market-token-detail-screen').getByText('SOL', { exact: true }).waitFor({ timeout: 10_000 });
 

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, evmAddressOf, rowPictures } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, evmAddressOf, rowPictures } = require('../journeys');
 
 let app;
 
@@ -107,7 +107,6 @@ test('a new wallet funds its perps account from the transfer screen: test tokens
     await page.screenshot({ path: screenshotPath('perp-transfer-missing') });
     throw new Error(`${error.message}\nscreen: ${await page.locator('body').innerText().catch(() => '')}`);
   });
-  await acceptOneTimeDisclaimer(page);
   const form = page.getByTestId('perp-deposit');
   await form.getByTestId('perp-deposit-token').click({ timeout: 30_000 });
   await page.getByTestId(`token-row-${app.stack.evm.networkId}_${app.stack.token.address.toLowerCase()}`).first().click({ timeout: 60_000 });

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, openPerpTradeHome, screenshotSteps } = require('../journeys');
+const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, approvePerpConsents, openPerpTradeHome, screenshotSteps } = require('../journeys');
 
 let app;
 
@@ -85,10 +85,8 @@ test('a new wallet opens a position, closes it from its card on the history scre
   await card.getByTestId('perp-position-close-all').click();
   await page.getByTestId('perp-close-all-content').waitFor({ timeout: 30_000 });
   await page.getByTestId('perp-close-all-confirm').click();
-  // The first close asks once each to allow the service fee and to set the referral code.
-  for (let i = 0; i < 3; i += 1) {
-    if (!(await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).then(() => true, () => false))) break;
-  }
+  // The first close asks to allow the service fee and to set the referral code.
+  await approvePerpConsents(page, ['builderFee', 'referrer']);
   await step(page, 'not-closed', () => page.getByTestId('perp-history-empty-positions').waitFor({ timeout: 60_000 }));
   assert.equal(await positions.getByTestId('perp-position-card-SOL').count(), 0);
 

@@ -4,7 +4,7 @@ const { after, before, test } = require('node:test');
 const jsQR = require('jsqr');
 
 const { screenshotPath } = require('../harness');
-const { createWallet, tapToNavigate } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, tapToNavigate } = require('../journeys');
 
 let app;
 
@@ -45,13 +45,8 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
   const { page } = recorded;
   await page.goto(app.url);
   await createWallet(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  // A new install has the wallet terms to accept over its home; they show a moment after it.
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
-    await page.getByText('Continue', { exact: true }).click();
-    await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
-  }
+  // A new install has the wallet terms to accept over its home.
+  await acceptHomeDisclaimer(page);
 
   await page.getByTestId('home-action-addFunds').click();
   // The local stack offers buying with fiat (not the exchange transfer): the sheet asks how funds come in.

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet } = require('../journeys');
 
 let app;
 
@@ -20,12 +20,8 @@ test('the smart gas address opens the smart gas screen, whose deposit sheet list
   const { page } = recorded;
   await page.goto(app.url);
   await createWallet(page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  const disclaimer = page.getByTestId('home-disclaimer-gate');
-  if (await disclaimer.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
-    await page.getByText('Continue', { exact: true }).click();
-    await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
-  }
+  // A new install has the wallet terms to accept over its home.
+  await acceptHomeDisclaimer(page);
 
   // A recovery-phrase wallet without the on-ramp has no More action at home; the route is open to links,
   // and in the web build a link is the page's address.

@@ -90,8 +90,10 @@ function MarketTabContentView(props: MarketTabContentProps) {
       emptyComponent = <Empty type="no-data" description="No data available" />;
     }
     body = (
-      // A change in the number of rows or of activity mounts a fresh list, which starts at its first page.
-      <View key={`${tabKey}-${tabState.displayTokens.length}-${isActive ? 'active' : 'inactive'}`} testID="market-tab-list">
+      // A change in the number of rows mounts a fresh list, which starts at its first page. A change of
+      // activity (the screen hidden under a pushed page and back) only takes the list back to its first
+      // page: its rows keep their elements, so a row pressed on return is not swapped out under the press.
+      <View key={`${tabKey}-${tabState.displayTokens.length}`} testID="market-tab-list">
         <MarketTokenList
           mode={favoritesTab ? MarketTokenListMode.Edit : MarketTokenListMode.Filter}
           data={tabState.displayTokens}

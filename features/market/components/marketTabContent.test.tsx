@@ -83,4 +83,24 @@ describe('market sub-tab content', () => {
     view.rerender(wrap(<MarketTabContent {...props({ tabState: loaded(31), tokenListLoadMoreRef: loadMore })} />));
     expect(screen.queryAllByTestId(/^market-token-row-/)).toHaveLength(12);
   });
+
+  it('keeps its rows, and a press on one, when the screen loses and regains focus', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onTokenPress = jest.fn();
+    const tabState = { ...createInitialTabState(), isLoaded: true, displayTokens: rows(30) };
+    const loadMore = { current: null as (() => void) | null };
+    const view = render(wrap(<MarketTabContent {...props({ tabState, onTokenPress, tokenListLoadMoreRef: loadMore })} />));
+    act(() => loadMore.current?.());
+    view.rerender(wrap(<MarketTabContent {...props({ tabState, onTokenPress, tokenListLoadMoreRef: loadMore })} />));
+    expect(screen.queryAllByTestId(/^market-token-row-/)).toHaveLength(24);
+    // A pushed page and back: the row the user reaches for on return is the one already drawn.
+    const row = screen.getByTestId('market-token-row-base_0x1');
+    view.rerender(wrap(<MarketTabContent {...props({ tabState, onTokenPress, isActive: false })} />));
+    view.rerender(wrap(<MarketTabContent {...props({ tabState, onTokenPress, tokenListLoadMoreRef: loadMore })} />));
+    expect(screen.getByTestId('market-token-row-base_0x1')).toBe(row);
+    // The list is back on its first page all the same.
+    expect(screen.queryAllByTestId(/^market-token-row-/)).toHaveLength(12);
+    fireEvent.press(row);
+    expect(onTokenPress).toHaveBeenCalledWith(expect.objectContaining({ id: 'base_0x1' }));
+  });
 });

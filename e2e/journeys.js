@@ -268,6 +268,13 @@ function isLocalUrl(url) {
   return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
 }
 
+/** Posts to one of the local backend's set-up paths (`/__backend/...`) and returns its answer. */
+async function postToBackend(app, path, body) {
+  const reply = await fetch(`${app.stack.backendUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
+  return reply.json();
+}
+
 /** Posts to one of the local TxFlow venue's set-up paths (funding, bridge records, histories). */
 async function postToTxFlowVenue(app, path, body) {
   const venue = app.stack.buildSettings.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL;
@@ -688,6 +695,7 @@ async function openSportsHome(app, page) {
 }
 
 module.exports = {
+  postToBackend,
   openHistory,
   tapToNavigate,
   waitForStill,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, pressWhenReady, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, postToBackend, pressWhenReady, waitUntil } = require('../journeys');
 
 const USD24 = '0xbE00f3db78688d9704BCb4e0a827aea3a9Cc0D62';
 
@@ -17,11 +17,7 @@ after(async () => {
   await app?.close();
 });
 
-async function post(path, body) {
-  const reply = await fetch(`${app.stack.backendUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
-  return reply.json();
-}
+const post = (path, body) => postToBackend(app, path, body);
 
 /** A token balance on the local Arbitrum node, in base units. */
 async function arbitrumBalanceOf(token, owner) {

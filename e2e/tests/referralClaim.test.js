@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, postToBackend, waitUntil } = require('../journeys');
 
 let app;
 
@@ -15,11 +15,7 @@ after(async () => {
   await app?.close();
 });
 
-async function post(path, body) {
-  const reply = await fetch(`${app.stack.backendUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
-  return reply.json();
-}
+const post = (path, body) => postToBackend(app, path, body);
 
 /** A JSON-RPC call on the local Arbitrum, where referral rewards are claimed. */
 async function arbitrum(method, params) {

@@ -25,11 +25,19 @@ function relayerRoad(lookUp: boolean) {
     lookups: () => lost.seen('/relayer/transactions'),
     builds: () => lost.seen('/prediction/redeem/build'),
     redeem: () => redeemPredictionPosition(lost.active, CONDITION, storeTradeRequests),
+    /** The relayer is out of reach for the next request only: it never sees it. */
+    unreachableOnce: () => {
+      const real = lost.backend.handlerOf('POST', '/prediction/relayer/submit')!;
+      lost.backend.route('POST', '/prediction/relayer/submit', () => {
+        lost.backend.route('POST', '/prediction/relayer/submit', real);
+        return { status: 503, body: { error: 'upstream unavailable' } };
+      });
+    },
   };
 }
 
 describe('a Safe request to the relayer whose answer goes missing, with the relayer\'s look-up', () => {
-  const { lost, sent, lookups, builds, redeem } = relayerRoad(true);
+  const { lost, sent, lookups, builds, redeem, unreachableOnce } = relayerRoad(true);
 
   it('is looked up by its nonce and answered from the relayer record, not sent again', async () => {
     const before = lost.trade.relayed.length;
@@ -45,11 +53,7 @@ describe('a Safe request to the relayer whose answer goes missing, with the rela
 
   it('that the relayer never saw is sent again exactly as signed', async () => {
     const before = lost.trade.relayed.length;
-    const real = lost.backend.handlerOf('POST', '/prediction/relayer/submit')!;
-    lost.backend.route('POST', '/prediction/relayer/submit', () => {
-      lost.backend.route('POST', '/prediction/relayer/submit', real);
-      return { status: 503, body: { error: 'upstream unavailable' } };
-    });
+    unreachableOnce();
     await expect(redeem()).resolves.toMatchObject({ result: { state: 'STATE_MINED' } });
     expect(lost.trade.relayed.length - before).toBe(1);
     const bodies = sent().map((r) => r.body);
@@ -92,7 +96,7 @@ describe('a Safe request to the relayer whose answer goes missing, with the rela
 });
 
 describe('a Safe request to the relayer whose answer goes missing, without a relayer look-up', () => {
-  const { lost, sent, redeem } = relayerRoad(false);
+  const { lost, sent, redeem, unreachableOnce } = relayerRoad(false);
 
   it('is sent again exactly as signed; the relayer refuses the used nonce, and the user is told it may have gone through', async () => {
     const before = lost.trade.relayed.length;
@@ -111,11 +115,7 @@ describe('a Safe request to the relayer whose answer goes missing, without a rel
 
   it('that the relayer never saw is sent again and answered', async () => {
     const before = lost.trade.relayed.length;
-    const real = lost.backend.handlerOf('POST', '/prediction/relayer/submit')!;
-    lost.backend.route('POST', '/prediction/relayer/submit', () => {
-      lost.backend.route('POST', '/prediction/relayer/submit', real);
-      return { status: 503, body: { error: 'upstream unavailable' } };
-    });
+    unreachableOnce();
     await expect(redeem()).resolves.toMatchObject({ result: { state: 'STATE_MINED' } });
     expect(lost.trade.relayed.length - before).toBe(1);
   });

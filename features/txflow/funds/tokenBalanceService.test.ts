@@ -220,9 +220,13 @@ describe('watching', () => {
 
   it('waits for a transaction and reports the balance across it; an unknown hash gives up with no receipt', async () => {
     const hash = await sendToken(1_000_000n);
+    // The node mines the transfer as it takes it, but its state can lag the answer by a moment: the
+    // wait starts once the transfer shows, so its before-read sees it too.
+    for (let read = await TokenBalanceService.getERC20Balance(token, OWNER, 'local-evm'); read.balance !== '4.25'; read = await TokenBalanceService.getERC20Balance(token, OWNER, 'local-evm')) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     const done = await TokenBalanceService.waitForTransactionWithBalance(hash, token, OWNER, 'local-evm', false, { timeout: 120_000 });
     expect(done.receipt?.transactionHash).toBe(hash);
-    // The node mines at once, so the before-read already sees the transfer.
     expect(done.balanceChange).toMatchObject({ previousBalance: '4.25', currentBalance: '4.25', change: '0.0', hasChanged: false });
 
     const started = Date.now();

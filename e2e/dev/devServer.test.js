@@ -135,10 +135,18 @@ async function visitEarlyScreens(page) {
   await page.getByTestId('home-screen').waitFor();
 }
 
-function tokenSymbol() {
-  const line = server.output.find((l) => /test token \S+ at 0x/.test(l));
-  assert.ok(line, 'the local stack did not name its test token');
-  return /test token (\S+) at/.exec(line)[1];
+/**
+ * The test token the stack names in its summary. The web server answers before the stack is up (it
+ * holds the bundles until the stack's addresses arrive), so the summary can come after the server.
+ */
+async function tokenSymbol() {
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    const line = server.output.find((l) => /test token \S+ at 0x/.test(l));
+    if (line) return /test token (\S+) at/.exec(line)[1];
+    assert.ok(Date.now() < deadline, 'the local stack did not name its test token');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 async function tokenRowBalance(page, symbol) {
@@ -174,7 +182,7 @@ function fromUnits(units) {
 }
 
 test('npm start: a new wallet passes its backup check, shows the faucet balance after a reload, sends to a second wallet and is imported again', { timeout: 20 * 60_000 }, async () => {
-  const symbol = tokenSymbol();
+  const symbol = await tokenSymbol();
   const sender = await newPage();
   const { page } = sender;
 

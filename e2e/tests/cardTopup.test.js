@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, postToBackend, pressWhenReady, waitUntil } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, pressAlertButton, pressToOpen, postToBackend, pressWhenReady, waitForRest, waitUntil } = require('../journeys');
 
 const USD24 = '0xbE00f3db78688d9704BCb4e0a827aea3a9Cc0D62';
 
@@ -120,7 +120,10 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
     const confirm = buttons.find((b) => b.textContent?.trim() === 'Confirm');
     return confirm && confirm.getAttribute('aria-disabled') !== 'true';
   }, null, { timeout: 60_000 });
-  await approval.getByRole('button', { name: 'Confirm', exact: true }).click();
+  // The sheet slides up while its figures load: the press waits for the button to rest.
+  const approve = approval.getByRole('button', { name: 'Confirm', exact: true });
+  await waitForRest(page, approve, { quietMs: 0 });
+  await approve.click();
   await page.getByText('Card activated successfully!').waitFor({ timeout: 90_000 });
   await page.screenshot({ path: screenshotPath('card-topup-activated') });
   const record = (await (await fetch(`${app.stack.backendUrl}/__backend/card`)).json()).records[user.toLowerCase()];

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, watchMarketQuotes } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, tapToNavigate, watchMarketQuotes } = require('../journeys');
 
 let app;
 const PRICE_MOVED = 'The price has moved since you chose it. Check the new price and try again.';
@@ -25,7 +25,8 @@ async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => 
 
   const screen = page.getByTestId('prediction-detail-screen');
   await screen.getByTestId('outcome-card-0').waitFor({ timeout: 60_000 });
-  await screen.getByTestId('outcome-card-0-yes').click();
+  // The detail screen was opened a moment ago: the router takes the next navigation past its guard.
+  await tapToNavigate(page, screen.getByTestId('outcome-card-0-yes'));
 
   const amount = page.getByTestId('prediction-amount');
   await amount.waitFor({ timeout: 60_000 });

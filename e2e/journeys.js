@@ -268,6 +268,21 @@ function isLocalUrl(url) {
   return ['data:', 'blob:', 'about:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
 }
 
+/** Discover → DApp → the local Sample dApp's row: its detail sheet, which the step returns. */
+async function openSampleDAppSheet(page) {
+  await page.getByTestId('tab-earn').click();
+  await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('discover-tab-dapp').click();
+  const row = page.getByTestId('dapp-row-local-sample');
+  await row.waitFor({ timeout: 30_000 });
+  // The pager's turn to the dApp page takes a moment; a press during it is lost.
+  await page.waitForTimeout(500);
+  await row.click();
+  const sheet = page.getByTestId('dapp-detail-sheet');
+  await sheet.waitFor({ timeout: 15_000 });
+  return sheet;
+}
+
 /** Posts to one of the local backend's set-up paths (`/__backend/...`) and returns its answer. */
 async function postToBackend(app, path, body) {
   const reply = await fetch(`${app.stack.backendUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -695,6 +710,7 @@ async function openSportsHome(app, page) {
 }
 
 module.exports = {
+  openSampleDAppSheet,
   postToBackend,
   openHistory,
   tapToNavigate,

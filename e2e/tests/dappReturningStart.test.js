@@ -9,7 +9,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, openSampleDAppSheet } = require('../journeys');
 
 // How long the store piece is held at the reload when nothing of the wallet's start-up shows first.
 const STORE_HOLD_MS = 3_000;
@@ -38,16 +38,7 @@ async function frameAt(page, part, ready) {
 
 /** Discover → DApp → Sample dApp → Open, until the page has found the wallet. */
 async function openSampleDApp(page) {
-  await page.getByTestId('tab-earn').click();
-  await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('discover-tab-dapp').click();
-  const row = page.getByTestId('dapp-row-local-sample');
-  await row.waitFor({ timeout: 30_000 });
-  // The pager's turn to the dApp page takes a moment; a press during it is lost.
-  await page.waitForTimeout(500);
-  await row.click();
-  const sheet = page.getByTestId('dapp-detail-sheet');
-  await sheet.waitFor({ timeout: 15_000 });
+  const sheet = await openSampleDAppSheet(page);
   await page.waitForTimeout(600);
   await sheet.getByText('Open', { exact: true }).click();
   await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });

@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 const { verifyMessage } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSendConfirm } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSampleDAppSheet, openSendConfirm } = require('../journeys');
 
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
 const SAMPLE_MESSAGE = 'Sign in to the Sample dApp';
@@ -82,17 +82,8 @@ test("the swap tab opens on the local chain: its ETH with the faucet's balance a
 
 test("Discover's sample dApp opens in the dApp browser, connects, shows the wallet's address and signs a message", async () => {
   const { page } = session;
-  await page.getByTestId('tab-earn').click();
-  await page.getByTestId('discover-tab-screen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('discover-tab-dapp').click();
-  const row = page.getByTestId('dapp-row-local-sample');
-  await row.waitFor({ timeout: 30_000 });
-  // The pager's turn to the dApp page takes a moment; a press during it is lost.
-  await page.waitForTimeout(500);
-  await row.click();
   // The dApp's sheet first: its address, then Open.
-  const sheet = page.getByTestId('dapp-detail-sheet');
-  await sheet.waitFor({ timeout: 15_000 });
+  const sheet = await openSampleDAppSheet(page);
   assert.ok((await sheet.innerText()).includes(`${app.url}/sample-dapp/`), "the sample dApp lives on the app's own origin");
   await page.waitForTimeout(600);
   await sheet.getByText('Open', { exact: true }).click();

@@ -8,11 +8,12 @@
  *
  * An error call about a failure the app has handled (one that carries the mark of
  * `core/errors/handledFailure.ts`: a business refusal, a failed or timed-out request the caller
- * shows) reaches the console as a warning: the development build raises its error overlay over the
- * app for every console error, and a handled failure is already on the screen. The file still
+ * shows; or any call made through its `logHandledFailure`) reaches the console as a warning: the
+ * development build raises its error overlay over the app for every console error, and a handled
+ * failure is already on the screen. The file still
  * records the call at its own level. Every other error call reaches the console's error unchanged.
  */
-import { isHandledFailure } from '@/core/errors/handledFailure';
+import { isHandledFailure, isLoggingHandledFailure } from '@/core/errors/handledFailure';
 import { appStorage } from '@/core/store/appStorage';
 
 import { CONSOLE_FILE_LOG_ENABLED_KEY } from '../settingsConstants';
@@ -118,7 +119,7 @@ function take(line: CapturedLine): void {
 
 function aboutHandledFailure(args: readonly unknown[]): boolean {
   try {
-    return args.some((arg) => isHandledFailure(arg));
+    return isLoggingHandledFailure() || args.some((arg) => isHandledFailure(arg));
   } catch {
     return false;
   }

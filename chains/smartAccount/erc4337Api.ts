@@ -5,6 +5,7 @@ import { unwrapApiResponse } from '@/core/api/apiHelpers';
 import { CACHE_CONFIG } from '@/core/config';
 
 import { isTrustedKernelDelegate, KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 import { fromEvmGasPaymentType, toEvmGasPaymentType, type GasEstimateItem } from './gasPayment';
 import type { WireUserOperation } from './userOperationFormat';
@@ -87,14 +88,14 @@ export const erc4337Api = baseApi.injectEndpoints({
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.stable,
       transformResponse: (reply: Envelope) => {
         if (reply?.code === 0) return readConfig(reply.data);
-        throw new Error(serverMessage(reply, 'Failed to get ERC4337 config'));
+        throw markHandledFailure(new Error(serverMessage(reply, 'Failed to get ERC4337 config')));
       },
     }),
     getEoa7702Delegation: build.query<Eoa7702Delegation, { chainId: string; address: string }>({
       query: ({ chainId, address }) => ({ url: '/wallet/erc4337/eoa7702/delegation', method: 'GET', params: { chainId, address } }),
       keepUnusedDataFor: CACHE_CONFIG.keepUnusedDataFor.noCache,
       transformResponse: (reply: Envelope) => {
-        if (reply?.code !== 0) throw new Error(serverMessage(reply, 'Failed to get delegation'));
+        if (reply?.code !== 0) throw markHandledFailure(new Error(serverMessage(reply, 'Failed to get delegation')));
         const value = Number((reply.data as { delegation?: unknown } | null)?.delegation);
         return (value === Eoa7702Delegation.Kernel || value === Eoa7702Delegation.Foreign ? value : Eoa7702Delegation.None) as Eoa7702Delegation;
       },

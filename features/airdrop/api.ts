@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG, getCampaignApiBaseUrl } from '@/core/config';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 import type {
   AirdropBadgesReply,
@@ -58,7 +59,7 @@ export async function realQuery<T>(baseQuery: Base, request: CampaignRequest, ap
   const message = typeof envelope.message === 'string' ? envelope.message : '';
   if (envelope.code !== 0) console.warn(`API warning: code=${String(envelope.code)}, message=${message}`);
   if (fallback) return { data: fallback() };
-  const error: CampaignError = { status: 'CUSTOM_ERROR', error: message || 'Request failed', data: { code: envelope.code } };
+  const error: CampaignError = markHandledFailure({ status: 'CUSTOM_ERROR', error: message || 'Request failed', data: { code: envelope.code } });
   return { error };
 }
 

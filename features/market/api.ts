@@ -1,6 +1,7 @@
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiRequestArgs } from '@/core/api/baseQueryTypes';
 import { CACHE_CONFIG } from '@/core/config';
+import { logHandledFailure, markHandledFailure } from '@/core/errors/handledFailure';
 import { MarketTabKind, synthesizeTokenId, type KlineTuple, type LeaderboardWindow, type SpecialLeaderboardType } from '@/features/market/marketEnums';
 
 export {
@@ -182,8 +183,9 @@ const pretty = (value: unknown) => {
 };
 
 function failWith(name: string, reply: Envelope, fallback: string, extra = ''): never {
-  console.error(`[MarketAPI] ${name} failed: code=${String(reply?.code)}, message=${String(reply?.message)}${extra}`);
-  throw new Error(typeof reply?.message === 'string' && reply.message ? reply.message : fallback);
+  // A refusal goes back to the endpoint's caller, which shows it.
+  logHandledFailure(`[MarketAPI] ${name} failed: code=${String(reply?.code)}, message=${String(reply?.message)}${extra}`);
+  throw markHandledFailure(new Error(typeof reply?.message === 'string' && reply.message ? reply.message : fallback));
 }
 
 /** One console line describing a request about to be sent; never throws. */

@@ -6,6 +6,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG } from '@/core/config';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 import { PredictionWalletMode, type RelayerTransactionState } from './constants';
 
@@ -55,7 +56,8 @@ export async function envelopeQuery<T>(
   if (envelope.code === 0) return { data: shape(envelope.data) };
   const message = typeof envelope.message === 'string' && envelope.message ? envelope.message : fallback;
   console.warn(`API warning: code=${String(envelope.code)}, message=${String(envelope.message)}`);
-  const error: PredictionApiError = { status: 'CUSTOM_ERROR', error: message, data: { code: envelope.code, message } };
+  // The refusal goes back to the endpoint's caller as the call's error: a handled failure.
+  const error: PredictionApiError = markHandledFailure({ status: 'CUSTOM_ERROR', error: message, data: { code: envelope.code, message } });
   return { error };
 }
 

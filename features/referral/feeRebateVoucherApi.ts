@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG, getCampaignApiBaseUrl } from '@/core/config';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 /** Kinds of voucher the campaign backend hands out. */
 export const VoucherType = { PerpsFeeRebate: 'perps_fee_rebate' } as const;
@@ -109,7 +110,7 @@ async function campaignQuery<T>(
   if (envelope.code !== 0) console.warn(`API warning: code=${String(envelope.code)}, message=${String(envelope.message)}`);
   if (fallback) return { data: fallback() };
   const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : 'Request failed';
-  return { error: { status: 'CUSTOM_ERROR', error: message } };
+  return { error: markHandledFailure({ status: 'CUSTOM_ERROR', error: message }) };
 }
 
 export const feeRebateVoucherApi = baseApi.injectEndpoints({

@@ -1,5 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG } from '@/core/config';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 import type { TradeTabConfig } from '@/shell/trade/tradeSlice';
 
 export interface TradeTabsReply {
@@ -25,7 +26,7 @@ export const tradeTabsApi = baseApi.injectEndpoints({
         }
         console.warn(`API warning: code=${String(response?.code)}, message=${String(response?.message)}`);
         const message = typeof response?.message === 'string' && response.message ? response.message : 'Failed to get trade tabs';
-        throw new Error(message);
+        throw markHandledFailure(new Error(message));
       },
     }),
   }),

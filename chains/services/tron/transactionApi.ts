@@ -1,11 +1,12 @@
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiEnvelope } from '@/core/api/baseQueryTypes';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 function unwrap<T>(fallback: string) {
   return (reply: ApiEnvelope<T>): T => {
     if (reply?.code === 0) return reply.data;
     console.warn(`API warning: code=${reply?.code}, message=${reply?.message}`);
-    throw new Error(reply?.message || fallback);
+    throw markHandledFailure(new Error(reply?.message || fallback));
   };
 }
 

@@ -1,4 +1,5 @@
 import { baseApi } from '@/core/api/baseApi';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 import { activityCenterEndpoints, type CexConnectAirdropWithdrawBody } from '@/features/airdrop/activityCenterApi';
 
 interface Envelope {
@@ -14,7 +15,7 @@ export const cexAirdropPayoutApi = baseApi.injectEndpoints({
       query: (body) => ({ url: '/activity_center/cex-connect-airdrop/withdraw/status', method: 'POST', body }),
       extraOptions: { maxRetries: 0 },
       transformResponse: (reply: Envelope) => {
-        if (reply?.code !== 0 || !reply.data || typeof reply.data !== 'object') throw new Error('Payout status unavailable');
+        if (reply?.code !== 0 || !reply.data || typeof reply.data !== 'object') throw markHandledFailure(new Error('Payout status unavailable'));
         return (reply.data as { recorded?: unknown }).recorded === true;
       },
     }),

@@ -1,5 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG } from '@/core/config';
+import { logHandledFailure, markHandledFailure } from '@/core/errors/handledFailure';
 import type { MarketTokenRecord } from '@/features/market/api';
 import { readTokenList } from '@/features/market/search/searchRules';
 
@@ -11,8 +12,9 @@ interface Envelope {
 
 function unwrap(name: string, reply: Envelope, fallback: string): MarketTokenRecord[] {
   if (reply?.code === 0) return readTokenList(reply.data);
-  console.error(`[MarketSearchAPI] ${name} failed: code=${String(reply?.code)}, message=${String(reply?.message)}`);
-  throw new Error(typeof reply?.message === 'string' && reply.message ? reply.message : fallback);
+  // A refusal goes back to the endpoint's caller, which shows it.
+  logHandledFailure(`[MarketSearchAPI] ${name} failed: code=${String(reply?.code)}, message=${String(reply?.message)}`);
+  throw markHandledFailure(new Error(typeof reply?.message === 'string' && reply.message ? reply.message : fallback));
 }
 
 /** Token search and the trending list of the market search page. */

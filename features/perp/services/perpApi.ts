@@ -7,6 +7,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiExtraOptions, ApiRequestArgs, BaseQueryError, BaseQueryMeta } from '@/core/api/baseQueryTypes';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 import type { PerpMarketsData } from '@/features/perp/perpSlice';
 
 import { getPerpIsTestnet } from './hyperliquidNetwork';
@@ -53,7 +54,7 @@ async function proxyList(baseQuery: (args: ApiRequestArgs) => ReturnType<RawBase
   const envelope = (result.data ?? {}) as { code?: unknown; message?: unknown };
   console.warn(`[perpApi] API warning: code=${String(envelope.code)}, message=${String(envelope.message)}`);
   const message = typeof envelope.message === 'string' && envelope.message ? envelope.message : fallback;
-  return { error: { status: 'CUSTOM_ERROR', error: message, message, data: { message, code: envelope.code } } as BaseQueryError };
+  return { error: markHandledFailure({ status: 'CUSTOM_ERROR', error: message, message, data: { message, code: envelope.code } } as BaseQueryError) };
 }
 
 const EMPTY_MARKETS = [{ universe: [], marginTables: [] }, []];

@@ -2,6 +2,7 @@ import { CHAIN_LIST_API_VERSION } from '@/chains/network/networkConfigs';
 import { normalizeSwapTokensQuoteCurrencies } from '@/core/api/apiHelpers';
 import { baseApi } from '@/core/api/baseApi';
 import { CACHE_CONFIG } from '@/core/config';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 import { resolveSwapType } from '@/features/swap/swapSelectors';
 import type { SwapChainItem, SwapHistoryItem, SwapTokenItem } from '@/features/swap/swapTypes';
 import { tradeTabsApi } from '@/features/swap/tradeTabsApi';
@@ -16,7 +17,7 @@ interface Envelope {
 function unwrap<T>(response: Envelope, fallback: string, read: (data: unknown) => T): T {
   if (response?.code === 0) return read(response.data);
   console.warn(`API warning: code=${String(response?.code)}, message=${String(response?.message)}`);
-  throw new Error(typeof response?.message === 'string' && response.message ? response.message : fallback);
+  throw markHandledFailure(new Error(typeof response?.message === 'string' && response.message ? response.message : fallback));
 }
 
 const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);

@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiExtraOptions, ApiRequestArgs, BaseQueryError, BaseQueryMeta } from '@/core/api/baseQueryTypes';
+import { markHandledFailure } from '@/core/errors/handledFailure';
 
 import type {
   SwapV2MakeOrderRequest,
@@ -44,7 +45,7 @@ export function unwrapSwapV2Response(body: unknown): Unwrapped {
   const envelope = (body ?? {}) as { code?: unknown; message?: unknown; data?: unknown };
   if (envelope.code === 0) return { data: envelope.data ?? null };
   const message = typeof envelope.message === 'string' ? envelope.message : 'Invalid response';
-  return { error: { status: 'CUSTOM_ERROR', error: message, data: { code: envelope.code, message } } };
+  return { error: markHandledFailure({ status: 'CUSTOM_ERROR', error: message, data: { code: envelope.code, message } }) };
 }
 
 type RawBaseQuery = BaseQueryFn<string | ApiRequestArgs, unknown, BaseQueryError, ApiExtraOptions, BaseQueryMeta>;

@@ -3,6 +3,7 @@ import type { TypedDataDefinition } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { store } from '@/core/store/store';
 import { UnifiedAccountService } from '@/wallet/services/account/unifiedAccountService';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -251,7 +252,7 @@ export class ReferralService {
       console.log(`${TAG} invite code bound`);
       trackReferral(ReferralAction.BindSuccess, { invite_code: inviteCode, wallet_type: walletType, wallet_address: evmAddress, is_success: true });
     } catch (error) {
-      console.error(`${TAG} binding the invite code failed:`, errorMessageOf(error));
+      logHandledFailure(`${TAG} binding the invite code failed:`, errorMessageOf(error));
       trackReferral(ReferralAction.BindFailed, { invite_code: inviteCode, wallet_type: walletType, error_message: errorMessageOf(error), is_success: false });
       throw error;
     }

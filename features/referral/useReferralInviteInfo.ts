@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChainType } from '@/chains/network/networkConfigs';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useAppDispatch } from '@/core/store/hooks';
 import { generateAppsFlyerInviteLink, ONELINK_SUBDOMAIN, ONELINK_TEMPLATE_ID } from '@/shell/attribution/appsFlyer';
 import { getCachedInviteLink, setCachedInviteLink } from '@/shell/attribution/referralStore';
@@ -84,7 +85,7 @@ export function useReferralInviteInfo(enabled = true): ReferralInviteInfo {
         console.warn(`${TAG} Failed to generate AppsFlyer invite link:`, 'no link');
       }
     } catch (error) {
-      console.error(`${TAG} Failed to fetch referral info:`, error instanceof Error ? error.message : String(error));
+      logHandledFailure(`${TAG} Failed to fetch referral info:`, error instanceof Error ? error.message : String(error));
     } finally {
       setRunning((n) => n - 1);
     }

@@ -32,7 +32,7 @@ export async function saveViewToPhotos(target: () => unknown, tag: string): Prom
     await mediaSave.saveToLibrary(await mediaSave.captureToPng(view, { quality: 1 }));
     return 'saved';
   } catch (error) {
-    console.error(`[${tag}] save failed:`, error instanceof Error ? error.message : String(error));
+    console.warn(`[${tag}] save failed:`, error instanceof Error ? error.message : String(error));
     return 'failed';
   }
 }

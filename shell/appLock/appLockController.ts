@@ -1,3 +1,4 @@
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { passwordLockText } from '@/wallet/auth/authTexts';
 import { PasswordAttemptsLockedError } from '@/wallet/auth/passwordAttempts';
 
@@ -82,7 +83,7 @@ export function createAppLockController(deps: AppLockDeps) {
     try {
       [enabled, type] = await Promise.all([deps.readAppLockEnabled(), deps.readAccessControlType()]);
     } catch (error) {
-      console.error('AppLockOverlay: failed to check auth:', error);
+      logHandledFailure('AppLockOverlay: failed to check auth:', error);
       // Failing open would let anyone past the lock whenever the keychain hiccups: keep the app
       // covered and let the owner retry the read.
       if (lockHeld) return;

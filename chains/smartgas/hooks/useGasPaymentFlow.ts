@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChainType, DEFAULT_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { useActiveWalletView } from '@/chains/smartAccount/walletAccess';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 
 import { useLazyGetSmartGasTokensQuery } from '../api/smartGasApi';
 import { buildSmartGasTokensParams } from '../services/smartGasLedger';
@@ -76,7 +77,7 @@ export function useGasPaymentFlow({ currentNetworkId, currentAddress, onBeforeOp
     try {
       list = await load(network, currentAddress, isTron(currentNetworkId));
     } catch (error) {
-      console.error('[useGasPaymentFlow] Failed to fetch deposit tokens:', error instanceof Error ? error.message : error);
+      logHandledFailure('[useGasPaymentFlow] Failed to fetch deposit tokens:', error instanceof Error ? error.message : error);
     }
     if (!alive.current) return;
     setNetwork(network);
@@ -105,7 +106,7 @@ export function useGasPaymentFlow({ currentNetworkId, currentAddress, onBeforeOp
       try {
         list = await load(networkId, undefined, isTron(networkId));
       } catch (error) {
-        console.error('[useGasPaymentFlow] Failed to fetch tokens for network:', error instanceof Error ? error.message : error);
+        logHandledFailure('[useGasPaymentFlow] Failed to fetch tokens for network:', error instanceof Error ? error.message : error);
       }
       // A later change owns the list now.
       if (alive.current && mine === sequence.current) setTokens(list);

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -95,7 +96,7 @@ export default function SmartGasScreen() {
     try {
       list = (await fetchTokens(defaultParams, false).unwrap()) ?? [];
     } catch (error) {
-      console.error('[SmartGasScreen] Failed to fetch deposit tokens:', errorText(error));
+      logHandledFailure('[SmartGasScreen] Failed to fetch deposit tokens:', errorText(error));
     }
     setDepositNetwork(defaults.network);
     setDepositTokens(list);
@@ -112,7 +113,7 @@ export default function SmartGasScreen() {
     try {
       list = (await fetchTokens(buildSmartGasTokensParams(networkId, wallet), allowCache && !tron).unwrap()) ?? [];
     } catch (error) {
-      console.error('[SmartGasScreen] Failed to fetch deposit tokens:', errorText(error));
+      logHandledFailure('[SmartGasScreen] Failed to fetch deposit tokens:', errorText(error));
     }
     if (mine === sequence.current) setDepositTokens(list);
   };

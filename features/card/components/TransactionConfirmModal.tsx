@@ -10,6 +10,7 @@ import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFe
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
 import { SmartGasPaymentSheets } from '@/chains/smartgas/components/SmartGasPaymentSheets';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
 import { ModalToast, type ModalToastState } from '@/ui/components/global/ModalToast';
@@ -227,7 +228,7 @@ export function TransactionConfirmModal({
       if (!userOpHash) throw new Error('UserOpHash not available');
       await onConfirm(userOpHash);
     } catch (error) {
-      console.error('Transaction confirmation failed:', error instanceof Error ? error.message : String(error));
+      logHandledFailure('Transaction confirmation failed:', error instanceof Error ? error.message : String(error));
       let handled = false;
       if (onError) {
         try {

@@ -1,6 +1,7 @@
 import { isValidElement, useMemo, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { ModalToast } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
@@ -99,7 +100,7 @@ export function SignatureModal({
   const { height } = useWindowDimensions();
   const { toastState, hideToast, copy } = useSheetToast();
   // The caller reports a failed signature itself; the sheet only becomes usable again.
-  const { busy, confirm, unlessBusy } = useGuardedConfirm(onConfirm, (error) => console.error('Signature failed:', error instanceof Error ? error.message : String(error)));
+  const { busy, confirm, unlessBusy } = useGuardedConfirm(onConfirm, (error) => logHandledFailure('Signature failed:', error instanceof Error ? error.message : String(error)));
   const risk = useMemo(() => permitRiskOf(message), [message]);
   const cancelAction = onReject ?? onCancel;
   const cancel = () => unlessBusy(cancelAction);

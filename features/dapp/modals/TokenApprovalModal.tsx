@@ -12,6 +12,7 @@ import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFe
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
 import { captureError } from '@/core/crash/sentry';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { formatNumber } from '@/ui/components/format/number';
 import { ModalToast } from '@/ui/components/global/ModalToast';
@@ -197,7 +198,7 @@ export function TokenApprovalModal({
       await onConfirm();
     } catch (thrown) {
       const error = thrown instanceof Error ? thrown : new Error(String(thrown));
-      console.error('[TokenApprovalModal] Approval failed:', error.message);
+      logHandledFailure('[TokenApprovalModal] Approval failed:', error.message);
       captureError(error, { source: 'TokenApprovalModal' });
       showToast('danger', thrown instanceof Error ? thrown.message : 'Approval failed. Please try again later.');
     } finally {

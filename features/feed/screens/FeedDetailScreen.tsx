@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useGetFeedDetailQuery } from '@/features/feed/api';
 import {
   FeedDetailHeader,
@@ -32,7 +33,7 @@ function parseItem(text: string | undefined): FeedListItem | null {
     const parsed: unknown = JSON.parse(text);
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as FeedListItem) : null;
   } catch (error) {
-    console.error('Failed to parse feed list item:', error);
+    logHandledFailure('Failed to parse feed list item:', error);
     return null;
   }
 }

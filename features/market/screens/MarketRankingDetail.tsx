@@ -9,6 +9,7 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { logHandledFailure } from "@/core/errors/handledFailure";
 import {
   useLazyGetSpecialLeaderboardDetailsQuery,
   type SpecialLeaderboardDetails,
@@ -213,7 +214,7 @@ export function MarketRankingDetail() {
       console.log("[MarketRankingDetail] Data loaded successfully");
     } catch (error) {
       if (!alive.current || seq !== loadSeq.current) return;
-      console.error("[MarketRankingDetail] Failed to load data:", error);
+      logHandledFailure("[MarketRankingDetail] Failed to load data:", error);
       const message =
         error instanceof Error ? error.message : "Failed to load data";
       setState((s) => ({ ...s, loading: false, error: message }));

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useAppDispatch } from '@/core/store/hooks';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 
@@ -58,7 +59,7 @@ export function usePredictionMarket({ accountId, userAddress, safeAddress, autoF
           tradingAddress = result.address;
           if (!silent) console.log(`${TAG} Trading Address:`, active.wallet.type, tradingAddress);
         } catch (error) {
-          console.error(`${TAG} Failed to get trading address:`, error);
+          logHandledFailure(`${TAG} Failed to get trading address:`, error);
         }
       }
       if (!tradingAddress) {
@@ -71,7 +72,7 @@ export function usePredictionMarket({ accountId, userAddress, safeAddress, autoF
         dispatch(setAccount({ accountId, account: entry }));
         if (!silent) console.log(`${TAG} Successfully updated account data:`, entry);
       } catch (error) {
-        console.error(`${TAG} Failed to fetch prediction data:`, error);
+        logHandledFailure(`${TAG} Failed to fetch prediction data:`, error);
         setFailed(true);
         dispatch(setAccount({ accountId, account: { address: userAddress, positionValue: '0', balanceCash: '0' } }));
       }

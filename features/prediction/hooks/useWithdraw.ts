@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
 import { getAddressForNetwork, getPolygonRpcUrl } from '@/chains/network/networkLookups';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { getTrackErrorFields } from '@/core/errors/parseError';
 import { getAppRouter } from '@/shell/navigation/router';
 import { toast } from '@/ui/kit/toast/handle';
@@ -240,7 +241,7 @@ export function useWithdraw() {
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);
       if (!latest.current.mode) {
-        console.error(`${TAG} Polymarket mode not initialized`);
+        logHandledFailure(`${TAG} Polymarket mode not initialized`);
         throw new Error('Polymarket mode not initialized');
       }
       await settleKeptRelayerRequest(signer.address);
@@ -277,7 +278,7 @@ export function useWithdraw() {
       if (!tradingAddress) throw new Error('Trading address not available');
       const amount = toBaseUnits(state.amountText, DEFAULT_TOKEN_DECIMALS);
       if (!latest.current.mode) {
-        console.error(`${TAG} Polymarket mode not initialized`);
+        logHandledFailure(`${TAG} Polymarket mode not initialized`);
         throw new Error('Polymarket mode not initialized');
       }
       await settleKeptRelayerRequest(signer.address);

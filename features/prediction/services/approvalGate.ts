@@ -3,6 +3,7 @@
  * and relay the backend's approvals, wait for the backend to see them, refresh the order book's
  * view), and the verified trading address that funds are sent to.
  */
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { getAccountEvmAddress } from '@/wallet/hooks/addressHooks';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -110,7 +111,7 @@ export async function approveTrading(
     await writeApprovalsCache(address);
     return true;
   } catch (error) {
-    console.error('[usePolymarketApprovalGate] approve failed', error instanceof Error ? error.message : String(error));
+    logHandledFailure('[usePolymarketApprovalGate] approve failed', error instanceof Error ? error.message : String(error));
     options.showDanger(getPredictionApiErrorMessage(error) || APPROVAL_FAILED);
     return false;
   }

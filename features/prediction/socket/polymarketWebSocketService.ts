@@ -5,6 +5,7 @@
  * PING within 15 s is dropped, and the subscription manager builds a new one.
  */
 import { setting } from '@/core/config';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { createWebSocketService, type WebSocketService } from '@/platform/socket';
 import { isAllowedSocketUrl } from '@/platform/socket/webSocketService';
 
@@ -102,7 +103,7 @@ export class PolymarketWebSocketService {
           this.hasInitialSubscribed = false;
         },
         onError: (error) => {
-          console.error(`${TAG} Market channel error:`, error);
+          logHandledFailure(`${TAG} Market channel error:`, error);
           this.stopPing();
           this.marketCallbacks.onError?.(error);
         },
@@ -179,7 +180,7 @@ export class PolymarketWebSocketService {
       }
       const trimmed = raw.trim();
       if (trimmed.startsWith('ERROR') || trimmed.startsWith('INVALID')) {
-        console.error(`${TAG} ❌ Server returned error message:`, trimmed, raw);
+        logHandledFailure(`${TAG} ❌ Server returned error message:`, trimmed, raw);
         this.marketCallbacks.onError?.(new Error(`WebSocket server error: ${trimmed}`));
         return;
       }
@@ -230,7 +231,7 @@ export class PolymarketWebSocketService {
       default:
         if (element.error || element.status === 'error') {
           const text = (typeof element.error === 'string' && element.error) || (typeof element.message === 'string' && element.message) || 'Unknown error from server';
-          console.error(`${TAG} ❌ Server returned error in JSON:`, text, element);
+          logHandledFailure(`${TAG} ❌ Server returned error in JSON:`, text, element);
           this.marketCallbacks.onError?.(new Error(`WebSocket server error: ${text}`));
         }
     }

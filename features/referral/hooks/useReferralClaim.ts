@@ -5,6 +5,7 @@ import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -101,7 +102,7 @@ export function useReferralClaim(options: { inviteCode?: string; claimableAmount
       });
       console.log('referral claim transaction networkFee:', fee.networkFee);
     } catch (error) {
-      console.error('Failed to claim referral reward:', error instanceof Error ? error.message : String(error));
+      logHandledFailure('Failed to claim referral reward:', error instanceof Error ? error.message : String(error));
       const text = messageOf(error, 'Failed to claim reward');
       toast.danger(text);
       trackReferralTransaction(false, { page: PAGE, wallet_address: evmAddress, error_message: text });
@@ -139,7 +140,7 @@ export function useReferralClaim(options: { inviteCode?: string; claimableAmount
       const txHash = await ReferralService.broadcastClaimTx(claimPending.claim, claimPending.walletType, evmAddress, claimPending.derivationPath);
       done(txHash);
     } catch (error) {
-      console.error('Broadcast claim tx failed:', error instanceof Error ? error.message : String(error));
+      logHandledFailure('Broadcast claim tx failed:', error instanceof Error ? error.message : String(error));
       trackReferralTransaction(false, { page: PAGE, wallet_address: evmAddress, wallet_type: claimPending.walletType, error_message: messageOf(error, 'Failed to claim reward') });
       throw error;
     } finally {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useCache } from '@/core/store/cache/useCache';
 import { useClearWallet } from '@/ui/components/forgotPassword/walletReset';
 import { alert } from '@/ui/kit/alert';
@@ -24,7 +25,7 @@ export function useWalletReset(): () => void {
       if (router.canDismiss()) router.dismissAll();
       router.replace('/');
     } catch (error) {
-      console.error('Failed to reset wallet:', error instanceof Error ? error.message : String(error));
+      logHandledFailure('Failed to reset wallet:', error instanceof Error ? error.message : String(error));
       await wait(SECOND_ALERT_DELAY_MS);
       alert.show({ type: 'danger', title: 'Error', description: 'Failed to reset wallet', showLargeIcon: true });
     }

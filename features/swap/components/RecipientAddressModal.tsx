@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { QRScanner } from '@/features/send/components/QRScanner';
 import type { QRScanResult } from '@/features/send/components/qrScanResult';
 import { setRecipientAddress } from '@/features/swap/swapSlice';
@@ -61,7 +62,7 @@ export function RecipientAddressModal({ visible, onClose, onConfirm, initialAddr
     try {
       pasted = await clipboard.getString();
     } catch (failure) {
-      console.error('[RecipientAddressModal] Paste failed:', failure);
+      logHandledFailure('[RecipientAddressModal] Paste failed:', failure);
       error.show(st('recipient.clipboardFailed'));
       return;
     }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import {
   selectBalance,
   selectFromAmount,
@@ -146,7 +147,7 @@ export function SwapConfirmation({
     const result = percentOfBalance(balance, fromToken.decimals, percentage, reserve);
     if (result.kind === 'insufficient') toast.warning(st('panel.insufficientBalance'));
     else if (result.kind === 'invalid') {
-      console.error('[SwapConfirmation] Error calculating percentage amount:', result.message, balance, fromToken.decimals, percentage);
+      logHandledFailure('[SwapConfirmation] Error calculating percentage amount:', result.message, balance, fromToken.decimals, percentage);
       toast.warning(st('panel.invalidBalance'));
     } else if (result.kind === 'amount') {
       // The whole balance is filled as the balance row shows it: cut, never rounded, to the token's

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import {
   HistoricalKlineTimeWindow,
   type HistoricalKlineArgs,
@@ -165,7 +166,7 @@ export function useTokenDetailData(input: TokenDetailDataInput): TokenDetailData
       setTokenDetail(result);
     } catch (error) {
       if (isAbortError(error)) return void console.warn('[MarketTokenDetail] Charts data request aborted');
-      console.error('[MarketTokenDetail] Failed to load charts data:', error);
+      logHandledFailure('[MarketTokenDetail] Failed to load charts data:', error);
       if (!isLatest()) return;
       setChartsState((s) => ({ ...s, loading: false, error: errorText(error, 'Failed to load data') }));
     }
@@ -196,7 +197,7 @@ export function useTokenDetailData(input: TokenDetailDataInput): TokenDetailData
         }
         if (current) setKlineError(null);
       } catch (error) {
-        console.error('[loadKlineForPeriod] Failed to load historical kline:', error);
+        logHandledFailure('[loadKlineForPeriod] Failed to load historical kline:', error);
         if (!isLatest()) return;
         if (silent && (mapRef.current[period]?.length ?? 0) > 0) {
           console.log('[loadKlineForPeriod] Silent refresh failed, keeping existing data');
@@ -228,7 +229,7 @@ export function useTokenDetailData(input: TokenDetailDataInput): TokenDetailData
       setHasLoadedRiskOnce(true);
     } catch (error) {
       if (isAbortError(error)) return void console.warn('[MarketTokenDetail] Info data request aborted');
-      console.error('[MarketTokenDetail] loadInfoData failed:', error);
+      logHandledFailure('[MarketTokenDetail] loadInfoData failed:', error);
       if (!isLatest()) return;
       const text = errorText(error, 'Failed to load data');
       setInfoState((s) => ({ ...s, loading: false, error: text }));
@@ -249,7 +250,7 @@ export function useTokenDetailData(input: TokenDetailDataInput): TokenDetailData
       }
     } catch (error) {
       if (isAbortError(error)) return void console.warn('[MarketTokenDetail] Real-time kline request aborted');
-      console.error('[MarketTokenDetail] Failed to load real-time kline:', error);
+      logHandledFailure('[MarketTokenDetail] Failed to load real-time kline:', error);
     }
   }, [latest]);
 

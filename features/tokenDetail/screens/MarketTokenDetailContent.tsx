@@ -5,6 +5,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectPasskeyNetworkIdBlacklist } from '@/chains/network/networkSelectors';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useAppDispatch } from '@/core/store/hooks';
 import {
   useLazyGetHistoricalKlineQuery,
@@ -209,7 +210,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
         store?.(result);
       } catch (error) {
         if (isAbortError(error)) return void console.warn(`[MarketTokenDetail] Refresh ${name} aborted`);
-        console.error(`[MarketTokenDetail] Refresh ${name} failed:`, error);
+        logHandledFailure(`[MarketTokenDetail] Refresh ${name} failed:`, error);
         set((s) => ({ ...s, loading: false, error: errorText(error, 'Refresh failed') }));
       }
     },
@@ -244,7 +245,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
       await clipboard.setString(shown.address);
       toast.success('Address copied to clipboard');
     } catch (error) {
-      console.error('[MarketTokenDetail] Failed to copy address:', error);
+      logHandledFailure('[MarketTokenDetail] Failed to copy address:', error);
       toast.danger('Failed to copy address');
     }
   }, [shown.address]);
@@ -273,7 +274,7 @@ export function MarketTokenDetailContent({ tokenItem, fromSource, variant = Mark
             fromTab: isPane,
           });
         } catch (error) {
-          console.error('[MarketTokenDetail] Failed to navigate to swap:', error);
+          logHandledFailure('[MarketTokenDetail] Failed to navigate to swap:', error);
           toast.danger('Failed to navigate to swap page. Please try again.');
         }
       },

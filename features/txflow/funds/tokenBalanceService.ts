@@ -3,6 +3,7 @@ import { decodeFunctionResult, encodeFunctionData, formatUnits, parseAbi, type H
 import { getNetworkById } from '@/chains/network/networkLookups';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { rpcCall, waitForReceipt, type EvmReceipt } from '@/chains/services/evm/jsonRpc';
+import { logHandledFailure } from '@/core/errors/handledFailure';
 
 /**
  * Reads a wallet's native or ERC-20 balance straight from a network's JSON-RPC node (no wallet
@@ -113,7 +114,7 @@ export class TokenBalanceService {
       const decimals = network.chainConfig.nativeCurrency?.decimals ?? 18;
       return { balance: formatBalance(raw, decimals), balanceRaw: raw.toString(), decimals, symbol: network.symbol || 'ETH', timestamp: Date.now() };
     } catch (error) {
-      console.error(`${LOG} getNativeBalance failed:`, error);
+      logHandledFailure(`${LOG} getNativeBalance failed:`, error);
       throw new Error(`Failed to get native balance: ${messageOf(error)}`);
     }
   }
@@ -129,7 +130,7 @@ export class TokenBalanceService {
       const places = Number(decimals);
       return { balance: formatBalance(raw, places), balanceRaw: raw.toString(), decimals: places, symbol, timestamp: Date.now() };
     } catch (error) {
-      console.error(`${LOG} getERC20Balance failed:`, error);
+      logHandledFailure(`${LOG} getERC20Balance failed:`, error);
       throw new Error(`Failed to get ERC20 balance: ${messageOf(error)}`);
     }
   }
@@ -186,7 +187,7 @@ export class TokenBalanceService {
         }
         lastBalance = read.balance;
       } catch (error) {
-        console.error(`${LOG} ❌ Poll #${count} error ${tag}:`, { tokenSymbol: symbol, error: messageOf(error), networkId, tokenAddress });
+        logHandledFailure(`${LOG} ❌ Poll #${count} error ${tag}:`, { tokenSymbol: symbol, error: messageOf(error), networkId, tokenAddress });
         options.onError?.(asError(error));
       }
     };

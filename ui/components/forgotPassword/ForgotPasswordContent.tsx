@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useCache } from '@/core/store/cache/useCache';
 import { useAlert } from '@/ui/kit/alert/AlertProvider';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -47,7 +48,7 @@ export function ForgotPasswordContent({ onResetSuccess }: ForgotPasswordContentP
         router.replace('/');
       }
     } catch (error) {
-      console.error('Failed to reset wallet:', error);
+      logHandledFailure('Failed to reset wallet:', error);
       await wait(SECOND_ALERT_DELAY_MS);
       showAlert({ type: 'danger', title: 'Error', description: 'Failed to reset wallet', showLargeIcon: true });
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import IconFont from '@/ui/kit/icon/IconFont';
 
 import { useTheme } from '../theme/useTheme';
@@ -50,7 +51,7 @@ export function NetworkIcon({ network, size = 24, color, url, testID }: NetworkI
       style={box}
       resizeMode="contain"
       onError={(e) => {
-        console.error('Network image load error for', id, ':', e?.nativeEvent?.error);
+        logHandledFailure('Network image load error for', id, ':', e?.nativeEvent?.error);
         setFailedKey(key);
       }}
       onLoad={() => console.log('Network image loaded successfully for', id)}

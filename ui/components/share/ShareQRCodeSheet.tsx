@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { logHandledFailure } from '@/core/errors/handledFailure';
 import { registerTranslations } from '@/core/locale/i18n';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { textShare } from '@/platform/share';
@@ -61,7 +62,7 @@ export function ShareQRCodeSheet({ visible, onClose, address, networkName, token
       toast.success(saved, undefined, ToastPosition.Center);
       onClose();
     } catch (error) {
-      console.error('Error saving QR code:', error);
+      logHandledFailure('Error saving QR code:', error);
       toast.danger('Failed to save QR code', undefined, ToastPosition.Center);
     }
   };

@@ -167,7 +167,7 @@ describe('BadgeShareSheet save and copy', () => {
   });
 
   it.each(['capture', 'save'] as const)('stays open with "Failed to save image" when the %s fails', async (step) => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     library.failNext(step, new Error('disk full'));
     const onClose = jest.fn();
     renderSheet(LINK, onClose);

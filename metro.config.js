@@ -20,6 +20,9 @@
  *   development server's file watcher (Metro's fallback one where there is no watchman) otherwise walks
  *   and watches every folder and file of them, its own cache among them, before it answers (about 0.5 s
  *   of a start here).
+ * - Where Metro watches files with its own fallback watcher (Linux without watchman), the project's
+ *   own folders are watched before the server answers and node_modules just after
+ *   (tools/metro/packagesWatchedLater.js).
  * - Under `npm start`, the development server starts beside the local stack and answers once the
  *   stack's addresses have come in (tools/metro/lateSettings.js).
  * - The BIP-39 word lists other than English resolve to a stand-in that throws when read
@@ -32,6 +35,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const expoChunks = require('@expo/metro-config/build/serializer/serializeChunks');
 
 const { holdUntilSettings } = require('./tools/metro/lateSettings');
+const { installPackagesWatchedLater } = require('./tools/metro/packagesWatchedLater');
 const { graphToSerialAssetsAsync } = require('./tools/metro/serializeChunks');
 
 // Expo's serializer looks the function up on its module at each call.
@@ -83,5 +87,7 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: { blockList: APP_FILES }, unstable_memoizeInlineRequires: true } };
 };
+
+installPackagesWatchedLater();
 
 module.exports = holdUntilSettings(config);

@@ -184,9 +184,15 @@ test('a new wallet trades through its deposit wallet: its buy takes the cash and
   const bought = position.getByText(/^Yes · (?!10 shares)[\d.,]+ shares$/);
   await bought.waitFor({ timeout: 60_000 });
   const shown = Number((await bought.innerText()).match(/· ([\d.,]+) shares/)[1].replace(/,/g, ''));
-  // Shares come in whole millionths, rounded down, and show with two decimals, cut.
-  const held = quotes.asks().map((ask) => 10 + Math.floor(5e9 / Math.round(ask * 1000)) / 1e6);
-  assert.ok(held.some((total) => shown <= total + 1e-9 && total - shown < 0.01), `${shown} shares is not ten plus $5 at any ask the market gave (${quotes.asks().join(', ')})`);
+  // Shares come in whole millionths, rounded down, and show with two decimals, cut. The book takes its
+  // taker fee out of them: the market's 2 % of (1 − p) and the builder's 0.5 % the stack's backend names.
+  const held = quotes.asks().map((ask) => {
+    const bought = Math.floor(5e9 / Math.round(ask * 1000)) / 1e6;
+    const price = 5 / bought;
+    const fee = Math.ceil((5 * (1 - price) * 0.02 + 5 * 0.005) * 1e6 - 1e-6) / 1e6;
+    return 10 + Math.floor(((5 - fee) / price) * 1e6 + 1e-6) / 1e6;
+  });
+  assert.ok(held.some((total) => shown <= total + 1e-9 && total - shown < 0.01), `${shown} shares is not ten plus $5 less its fee at any ask the market gave (${quotes.asks().join(', ')})`);
   await page.screenshot({ path: screenshotPath('prediction-new-wallet-bought') });
 
   assert.deepEqual(errors, []);

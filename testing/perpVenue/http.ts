@@ -150,8 +150,8 @@ export function createVenueHttpHandler(state: PerpVenueState, options: VenueHttp
       case 'clearinghouseState':
         return { body: state.clearinghouseState(user, dex) };
       case 'spotClearinghouseState': {
-        const acc = state.account(user);
-        return { body: { balances: [{ coin: 'USDC', token: 0, total: num(acc.usdc), hold: '0', entryNtl: '0' }] } };
+        const usdc = state.spotUsdc(user);
+        return { body: { balances: [{ coin: 'USDC', token: 0, total: num(usdc.total), hold: num(usdc.hold), entryNtl: '0' }] } };
       }
       case 'frontendOpenOrders':
       case 'openOrders':

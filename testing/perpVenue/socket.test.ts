@@ -70,4 +70,29 @@ describe('local venue socket', () => {
     expect(last.user).toBe(ALICE);
     expect(last.clearinghouseState.assetPositions).toHaveLength(1);
   });
+
+  it('pushes the spot hold and the available-to-trade figures a resting order changes, and again when it is cancelled', async () => {
+    venue.state.deposit(ALICE, 100);
+    for (const subscription of [
+      { type: 'spotState', user: ALICE },
+      { type: 'activeAssetData', user: ALICE, coin: 'BTC' },
+    ]) {
+      send({ method: 'subscribe', subscription });
+    }
+    await until(() => on('spotState').length === 1 && on('activeAssetData').length === 1, 'snapshots');
+    const usdcOf = (data: unknown) => (data as { spotState: { balances: { total: string; hold: string }[] } }).spotState.balances[0];
+    const availableOf = (data: unknown) => (data as { availableToTrade: string[] }).availableToTrade;
+    expect(usdcOf(on('spotState')[0])).toMatchObject({ total: '100', hold: '0' });
+    expect(availableOf(on('activeAssetData')[0])).toEqual(['2000', '2000']);
+
+    const btc = venue.state.market('BTC')!.assetId;
+    const placed = venue.state.placeOrder(ALICE, { assetId: btc, isBuy: true, px: 50_000, sz: 0.03, reduceOnly: false, tif: 'Gtc' }) as { resting: { oid: number } };
+    await until(() => on('spotState').length >= 2 && on('activeAssetData').length >= 2, 'pushes after the order');
+    expect(usdcOf(on('spotState').at(-1))).toMatchObject({ total: '100', hold: '75' });
+    expect(availableOf(on('activeAssetData').at(-1))).toEqual(['500', '500']);
+
+    venue.state.cancel(ALICE, btc, placed.resting.oid);
+    await until(() => usdcOf(on('spotState').at(-1))?.hold === '0', 'the hold released');
+    expect(availableOf(on('activeAssetData').at(-1))).toEqual(['2000', '2000']);
+  });
 });

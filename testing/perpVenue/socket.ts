@@ -156,8 +156,8 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
   };
 
   const spotState = (user: string) => {
-    const acc = state.account(user);
-    return { user: acc.address, spotState: { balances: [{ coin: 'USDC', token: 0, total: num(acc.usdc), hold: '0', entryNtl: '0' }] } };
+    const usdc = state.spotUsdc(user);
+    return { user: user.toLowerCase(), spotState: { balances: [{ coin: 'USDC', token: 0, total: num(usdc.total), hold: num(usdc.hold), entryNtl: '0' }] } };
   };
 
   const openOrders = (user: string, dex: string) => ({
@@ -289,7 +289,8 @@ export function createPerpVenueSocket(state: PerpVenueState): PerpVenueSocket {
     if (change.orders) publish('openOrders', byUser(user), (sub) => openOrders(user, dexOf(sub)));
     if (change.fills && change.fills.length > 0) publish('userFills', byUser(user), () => ({ user, fills: change.fills }));
     publish('clearinghouseState', byUser(user), snapshot);
-    if (change.ledger || change.fills) publish('spotState', byUser(user), snapshot);
+    // What the account holds moves with its orders and positions as well as with its ledger.
+    if (change.ledger || change.fills || change.orders || change.positions) publish('spotState', byUser(user), snapshot);
     publish('activeAssetData', byUser(user), snapshot);
   };
 

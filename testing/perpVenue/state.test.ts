@@ -43,3 +43,61 @@ describe('perps venue liquidation prices', () => {
     expect(positionOf(venue.clearinghouseState(safe) as unknown as State, 'BTC').liquidationPx).toBeNull();
   });
 });
+
+describe('perps venue resting orders', () => {
+  type Summary = { withdrawable: string; marginSummary: { totalMarginUsed: string } };
+  const withdrawable = (venue: ReturnType<typeof createPerpVenueState>, user: string) => Number((venue.clearinghouseState(user) as unknown as Summary).withdrawable);
+  const limit = (assetId: number, isBuy: boolean, px: number, sz: number, reduceOnly = false) => ({ assetId, isBuy, px, sz, reduceOnly, tif: 'Gtc' as const });
+
+  it('hold their margin until cancelled, and refuse an order beyond what is left with the venue refusal', () => {
+    const venue = createPerpVenueState();
+    venue.deposit(USER, 100);
+    const btc = venue.market('BTC')!;
+    // 20x on BTC: 0.03 at 50,000 rests below the book and holds 1,500 / 20 = 75.
+    const first = venue.placeOrder(USER, limit(btc.assetId, true, 50_000, 0.03));
+    expect(first).toHaveProperty('resting');
+    expect(withdrawable(venue, USER)).toBeCloseTo(25, 6);
+    expect(venue.spotUsdc(USER)).toEqual({ total: 100, hold: 75 });
+    expect(venue.placeOrder(USER, limit(btc.assetId, true, 50_000, 0.01))).toHaveProperty('resting');
+    expect(withdrawable(venue, USER)).toBeCloseTo(0, 6);
+    expect(venue.placeOrder(USER, limit(btc.assetId, true, 50_000, 0.0002))).toEqual({ error: `Insufficient margin to place order. asset=${btc.assetId}` });
+    expect(venue.withdraw(USER, 10, USER)).toBe('Insufficient balance for withdrawal.');
+
+    const oid = (first as { resting: { oid: number } }).resting.oid;
+    expect(venue.cancel(USER, btc.assetId, oid)).toBe(true);
+    expect(withdrawable(venue, USER)).toBeCloseTo(75, 6);
+    expect(venue.placeOrder(USER, limit(btc.assetId, true, 50_000, 0.0002))).toHaveProperty('resting');
+  });
+
+  it('turn their hold into the position margin when they fill, charge the maker fee, and hold nothing for the part that closes a position', () => {
+    const venue = createPerpVenueState();
+    const taker = '0x00000000000000000000000000000000000000b1';
+    venue.deposit(USER, 100);
+    venue.deposit(taker, 10_000);
+    const btc = venue.market('BTC')!;
+    expect(venue.placeOrder(USER, limit(btc.assetId, true, 59_000, 0.01))).toHaveProperty('resting');
+    expect(venue.spotUsdc(USER).hold).toBeCloseTo(29.5, 6);
+    // The venue's own book moves under the resting bid; a sell then meets it first.
+    venue.setMark('BTC', 58_500);
+    expect(venue.placeOrder(taker, { ...limit(btc.assetId, false, 58_000, 0.01), tif: 'Ioc' })).toEqual({ filled: { totalSz: '0.01', avgPx: '59000', oid: expect.any(Number) } });
+    expect(venue.orderMargin(venue.account(USER))).toBe(0);
+    const fee = 0.01 * 59_000 * 0.00015;
+    expect(venue.account(USER).usdc).toBeCloseTo(100 - fee, 9);
+    expect(venue.account(USER).fills.at(-1)).toMatchObject({ px: '59000', sz: '0.01', crossed: false, fee: String(fee) });
+    // The long's margin at the mark is what the account holds now.
+    expect(venue.spotUsdc(USER).hold).toBeCloseTo((0.01 * 58_500) / 20, 6);
+
+    const before = withdrawable(venue, USER);
+    const rows: [string, ReturnType<typeof limit>, number][] = [
+      ['a reduce-only sell', limit(btc.assetId, false, 70_000, 0.01, true), 0],
+      ['a sell of the size of the long', limit(btc.assetId, false, 70_000, 0.01), 0],
+      ['a sell beyond the long, for the part beyond it', limit(btc.assetId, false, 70_000, 0.02), (0.01 * 70_000) / 20],
+    ];
+    for (const [what, order, held] of rows) {
+      const placed = venue.placeOrder(USER, order);
+      expect({ what, placed }).toEqual({ what, placed: { resting: { oid: expect.any(Number) } } });
+      expect({ what, held: before - withdrawable(venue, USER) }).toEqual({ what, held: expect.closeTo(held, 6) });
+      venue.cancel(USER, btc.assetId, (placed as { resting: { oid: number } }).resting.oid);
+    }
+  });
+});

@@ -507,8 +507,34 @@ export class PerpVenueState {
     return value;
   }
 
+  /**
+   * Margin the account's resting orders hold: per coin and side, the part of the resting size that
+   * would open or grow a position (what closes the position on the other side holds nothing), at its
+   * limit prices over the coin's leverage. Trigger and reduce-only orders hold none.
+   */
+  orderMargin(acc: VenueAccount): number {
+    const sides = new Map<string, { sz: number; ntl: number; market: VenueMarket; isBuy: boolean }>();
+    for (const o of this.orders.values()) {
+      if (o.user !== acc.address || o.trigger || o.reduceOnly) continue;
+      const market = this.market(o.coin);
+      if (!market) continue;
+      const key = `${o.coin}|${o.side}`;
+      const side = sides.get(key) ?? { sz: 0, ntl: 0, market, isBuy: o.side === 'B' };
+      side.sz += o.sz;
+      side.ntl += o.sz * o.limitPx;
+      sides.set(key, side);
+    }
+    let held = 0;
+    for (const side of sides.values()) {
+      if (!(side.sz > 0)) continue;
+      const opening = Math.max(0, side.sz - this.reducesPosition(acc, side.market.name, side.isBuy));
+      held += ((opening / side.sz) * side.ntl) / this.leverageOf(acc, side.market).value;
+    }
+    return held;
+  }
+
   withdrawable(acc: VenueAccount): number {
-    let cross = acc.usdc;
+    let cross = acc.usdc - this.orderMargin(acc);
     for (const p of acc.positions.values()) {
       const m = this.market(p.coin);
       if (m && this.leverageOf(acc, m).type === 'cross') cross += this.unrealizedPnl(p);
@@ -562,6 +588,21 @@ export class PerpVenueState {
     }
     const px = m.markPx - (side * available) / size / (1 - mmr * side);
     return Number.isFinite(px) && px > 0 ? px : null;
+  }
+
+  /**
+   * The USDC line of the spot state. The account's USDC is one pool for spot and perps, as in a
+   * unified account: its total counts the isolated margin of held positions, and its hold is what
+   * the perps side holds of it (the margin of cross positions, isolated margin and the margin of
+   * resting orders).
+   */
+  spotUsdc(address: string): { total: number; hold: number } {
+    const acc = this.account(address);
+    let isolated = 0;
+    for (const [coin, margin] of acc.isolatedMargin) if (acc.positions.has(coin)) isolated += margin;
+    const total = acc.usdc + isolated;
+    const hold = this.marginUsed(acc) + this.orderMargin(acc);
+    return { total, hold: Math.min(Math.max(0, hold), Math.max(0, total)) };
   }
 
   /** The venue's clearinghouseState answer for one dex. */
@@ -706,7 +747,12 @@ export class PerpVenueState {
       return { resting: { oid, ...cloidPart } };
     }
 
-    const increasing = input.reduceOnly ? 0 : Math.max(0, input.sz - reducible);
+    // What closes the position is free, less what resting orders on the same side already close.
+    const restingSameSide = this.openOrders(acc.address)
+      .filter((o) => o.coin === market.name && o.side === (input.isBuy ? 'B' : 'A') && !o.trigger && !o.reduceOnly)
+      .reduce((sum, o) => sum + o.sz, 0);
+    const increasing = input.reduceOnly ? 0 : Math.max(0, input.sz - Math.max(0, reducible - restingSameSide));
+    // The margin resting orders hold is out of the withdrawable balance already.
     if (increasing > 0 && this.requiredMargin(acc, market, increasing, input.px) > this.withdrawable(acc) + 1e-9) {
       return { error: `Insufficient margin to place order.${suffix}` };
     }

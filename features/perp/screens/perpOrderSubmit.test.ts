@@ -1,5 +1,6 @@
 import { store } from '@/core/store/store';
-import { setPerpBuilderInfo, type ClearinghouseState } from '@/features/perp/perpSlice';
+import { selectPerpAvailableBalance } from '@/features/perp/perpSelectors';
+import { setPerpBuilderInfo, setPerpCurrentMasterAddress, type ClearinghouseState } from '@/features/perp/perpSlice';
 import { createEmptyTpSlState, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { HLAgentService, type PerpAgentWallet } from '@/features/perp/services/hlAgentService';
 import { withAgentRetry } from '@/features/perp/services/perpExchangeErrors';
@@ -139,6 +140,19 @@ describe('placing orders on the venue', () => {
     const resolve = (coin: string) => (coin === 'SOL' ? 2 : undefined);
     await expect(buildAllCancelBody(signer, [{ coin: 'SOL', oid: 1 }, { coin: 'NOPE', oid: 2 }], resolve)).rejects.toThrow(ASSET_NOT_RESOLVED);
     expect(signer.signTypedData).not.toHaveBeenCalled();
+  });
+
+  it('reloads the spot balance after a resting order, so the available figure counts out the margin the order holds', async () => {
+    const { master, ensureAgent } = tradingAccount();
+    store.dispatch(setPerpCurrentMasterAddress(master.address));
+    // What the screen read before the order: all of the account's USDC free.
+    await refreshPerpAccountAfterSubmit(master.address, '');
+    const before = selectPerpAvailableBalance(store.getState());
+    expect(before).toBeGreaterThan(0);
+    // One SOL at 140 rests below the book and holds 140 / 20 of margin until it fills or is cancelled.
+    await place(orderArgs(ensureAgent, { price: '140', sizeNum: 1 }), master.address);
+    await refreshPerpAccountAfterSubmit(master.address, '');
+    expect(selectPerpAvailableBalance(store.getState())).toBeCloseTo(before! - 140 / 20, 6);
   });
 
   it('reloads the account after an order into the slice', async () => {

@@ -4,7 +4,14 @@
  */
 import { store } from '@/core/store/store';
 import { floorToDecimals, toBuilderWire, type PerpBuilderInfo } from '@/features/perp/perpMath';
-import { setHipDexClearinghouseState, setHipDexOpenOrders, setOpenOrders, setPerpClearinghouseState, type ClearinghouseState } from '@/features/perp/perpSlice';
+import {
+  setHipDexClearinghouseState,
+  setHipDexOpenOrders,
+  setOpenOrders,
+  setPerpClearinghouseState,
+  setPerpSpotClearinghouseState,
+  type ClearinghouseState,
+} from '@/features/perp/perpSlice';
 import { buildTpslOptionsFromState, type PerpTpSlRoiContext, type PerpTpSlState } from '@/features/perp/perpTpSl';
 import { buildPlaceOrderRequest, type PerpSigner } from '@/features/perp/services/hyperliquidSigning';
 import { perpApi } from '@/features/perp/services/perpApi';
@@ -58,7 +65,11 @@ export async function buildSignedOrderBody(args: PerpOrderSubmitArgs, builderInf
   return body;
 }
 
-/** Reloads the account state and open orders of the market's dex into the slice; failures are left to the streams. */
+/**
+ * Reloads the account state and open orders of the market's dex, and the spot balance, into the slice;
+ * failures are left to the streams. A resting order holds margin out of the spot balance, so the
+ * available figure beside the order form moves with it as well.
+ */
 export function refreshPerpAccountAfterSubmit(masterAddress: string, dex: string): Promise<void> {
   if (!masterAddress) return Promise.resolve();
   const arg = dex ? { user: masterAddress, dex } : { user: masterAddress };
@@ -74,5 +85,11 @@ export function refreshPerpAccountAfterSubmit(masterAddress: string, dex: string
     if (!Array.isArray(result.data)) return;
     store.dispatch(dex ? setHipDexOpenOrders({ masterAddress, dex, data: result.data }) : setOpenOrders({ masterAddress, data: result.data }));
   })();
-  return Promise.allSettled([state, orders]).then(() => undefined);
+  const spot = (async () => {
+    const result = await store.dispatch(perpApi.endpoints.getSpotClearinghouseState.initiate({ user: masterAddress }, { forceRefetch: true, subscribe: false }));
+    const data = result.data as { balances?: unknown } | undefined;
+    if (!data || typeof data !== 'object' || !Array.isArray(data.balances)) return;
+    store.dispatch(setPerpSpotClearinghouseState({ masterAddress, data }));
+  })();
+  return Promise.allSettled([state, orders, spot]).then(() => undefined);
 }

@@ -108,12 +108,16 @@ export function withPredictionScreenWorld({ quotes, router, deployed = true, dep
     const wallets = mountPredictionEndpoints({ backend, ...(chain ? { predictionChain: chain } : {}) });
     if (deployed && !chain) wallets.seedDeployed(PREDICTION_SIGNER);
     const data = mountPredictionDataEndpoints({ backend });
-    mountPredictionConfigEndpoints({ backend });
+    // The order book charges the builder fee the configuration names, as in the local stack.
+    const config: { backend: typeof backend; predictionBuilderFeeRate?: () => number } = { backend };
+    mountPredictionConfigEndpoints(config);
     const events = mountPredictionEventEndpoints({ backend });
     // The order book prices each order at the quotes the market socket streams to the screens.
     const offered = stackExtrasOf(extras);
     const clob = mountPredictionTradeEndpoints(
-      chain ? { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: prices!, extras: offered } : { backend, predictionMarket: prices!, extras: offered },
+      chain
+        ? { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: prices!, predictionBuilderFeeRate: config.predictionBuilderFeeRate, extras: offered }
+        : { backend, predictionMarket: prices!, predictionBuilderFeeRate: config.predictionBuilderFeeRate, extras: offered },
     );
     configureClobBaseUrl(`${backend.url}${CLOB_PREFIX}`);
     store.dispatch(baseApi.util.resetApiState());

@@ -50,17 +50,36 @@ async function buyFive() {
   await waitFor(() => expect(screen.getByTestId('prediction-amount-balance')).toHaveTextContent('$250.50'), WAIT);
   fireEvent.press(screen.getByTestId('keypad-key-5'));
   await waitFor(() => expect(screen.getByText('OK')).toBeEnabled(), WAIT);
+  const shown = { fee: textOf('prediction-amount-fee'), toWin: textOf('prediction-amount-to-win') };
   await act(async () => fireEvent.press(screen.getByText('OK')));
+  return shown;
 }
+
+/** The text an element draws, its nested texts included. */
+const textOf = (testID: string) => {
+  const flat = (node: unknown): string => {
+    if (node === null || node === undefined || typeof node === 'boolean') return '';
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(flat).join('');
+    return flat((node as { props?: { children?: unknown } }).props?.children);
+  };
+  return flat(screen.getByTestId(testID).props.children);
+};
 
 describe('a new wallet\'s buy through its deposit wallet', () => {
   it('fills: the order book takes the deposit wallet\'s order, its cash pays and its shares grow', async () => {
-    await buyFive();
+    const shown = await buyFive();
     await waitFor(() => expect(messages()).toEqual(['success: Order submitted successfully']), WAIT);
     expect((w.clob.orders[0]?.body.order as { maker: string }).maker).toBe(wallet);
     expect(await cash()).toBe(245.5);
-    // Five dollars of shares at the market's ask onto the ten the wallet held.
-    expect(await shares()).toBeCloseTo(10 + 5 / w.prices.quote(TOKEN).ask, 6);
+    // Five dollars of shares at the market's ask onto the ten the wallet held, less the taker fee the
+    // screen showed: the market's 2 % of (1 − p) and the builder's 0.5 %, 0.0775 rounded up to a cent.
+    expect(shown.fee).toBe('$0.08');
+    const fee = 5 * 0.55 * 0.02 + 5 * 0.005;
+    expect(await shares()).toBeCloseTo(10 + (5 - fee) / 0.45, 6);
+    // The payout the screen promised is what the shares pay, to the cent it rounds the fee to.
+    const toWin = Number(shown.toWin.replace(/[^\d.]/g, ''));
+    expect(Math.abs((await shares())! - 10 - toWin)).toBeLessThan(0.01 / 0.45);
     expect(routes).toEqual([['back']]);
   });
 

@@ -6,7 +6,8 @@ import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/predictionData';
 import { localOutcomeToken } from '@/testing/localStack/endpoints/predictionEvents';
-import { CLOB_PREFIX, FAK_NO_MATCH, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
+import { mountPredictionConfigEndpoints } from '@/testing/localStack/endpoints/predictionConfig';
+import { CLOB_PREFIX, FAK_NO_MATCH, LOCAL_BUILDER_CODE, mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, deployedDepositWalletOf, newDepositWalletOf } from '@/testing/localStack/endpoints/predictionWallet';
 import { startMarketSocketPeer, type LocalQuote, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -220,35 +221,42 @@ describe('a deposit wallet\'s order', () => {
     // As the app has it once the trading address was looked up: the wallet's code was seen on Polygon.
     await cacheConfirmedDepositWalletAddress(SIGNER, wallet);
     data = mountPredictionDataEndpoints({ backend });
-    clob = mountPredictionTradeEndpoints({ backend, predictionChain: chain, predictionAccounts: data, predictionMarket: market });
+    // The backend's configuration names the builder fee the book charges, as the local stack wires it.
+    const world = { backend, predictionChain: chain, predictionAccounts: data, predictionMarket: market };
+    mountPredictionConfigEndpoints(world);
+    clob = mountPredictionTradeEndpoints(world);
   });
   const read = async (path: string) => ((await (await fetch(`${backend.apiBaseUrl}${path}?user=${wallet}`)).json()) as { data: unknown }).data;
   const cash = async () => ((await read('/prediction/value')) as { balance: number }).balance;
   const positions = async () => (await read('/prediction/positions')) as { asset: string; size: number; title: string }[];
 
-  it('names the wallet as maker and signer, carries the owner\'s nested signature, and fills from the wallet\'s cash into its positions', async () => {
+  it('names the wallet as maker and signer, carries the owner\'s nested signature, and fills from the wallet\'s cash into its positions less the taker fee', async () => {
     expect(await order('BUY', '10')).toMatchObject({ success: true });
     const sent = clob.orders[0]!.body.order as Order;
     expect([sent.maker, sent.signer, sent.signatureType]).toEqual([wallet, wallet, 3]);
     // The owner's 65 bytes, two hashes, the order type's text and its length.
     expect(size(sent.signature)).toBeGreaterThan(65 + 64);
-    // Ten dollars at the market's ask, onto the ten shares the wallet starts with.
+    // Ten dollars at the market's ask, onto the ten shares the wallet starts with, less the taker fee in
+    // shares: the market's 2 % of (1 − p), 10 × 0.6 × 0.02 = 0.12, and the builder's 0.5 %, 0.05.
+    expect(sent.builder).toBe(LOCAL_BUILDER_CODE);
     expect(await cash()).toBe(240.5);
-    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(10 + 10 / market.quote(TOKEN).ask, 6);
+    expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(10 + (10 - 0.17) / 0.4, 6);
 
-    // An outcome the wallet did not hold opens a position of its own.
+    // An outcome the wallet did not hold opens a position of its own: at the ask of 0.25,
+    // 4 × 0.75 × 0.02 + 4 × 0.005 = 0.08 of the four dollars is the fee.
     const holds = localOutcomeToken(513);
     expect(await placePredictionOrder(active, { tokenId: holds, side: 'BUY', amount: '4', price: shownPrice('BUY', holds) }, storeTradeRequests)).toMatchObject({ success: true });
     const opened = (await positions()).find((p) => p.asset === holds);
     expect(opened).toMatchObject({ title: 'Fed holds rates in March?' });
-    expect(opened?.size).toBeCloseTo(4 / market.quote(holds).ask, 6);
+    expect(opened?.size).toBeCloseTo(3.92 / 0.25, 6);
     expect(await cash()).toBe(236.5);
 
-    // A sell takes the shares and pays the market's bid for each; more shares than held are refused.
+    // A sell takes the shares and pays the market's bid for each, less the fee in dollars
+    // (4.75 × 0.62 × 0.02 + 4.75 × 0.005); more shares than held are refused.
     const held = (await positions()).find((p) => p.asset === TOKEN)!.size;
     expect(await order('SELL', '12.5')).toMatchObject({ success: true });
     expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(held - 12.5, 6);
-    expect(await cash()).toBeCloseTo(236.5 + 12.5 * market.quote(TOKEN).bid, 6);
+    expect(await cash()).toBeCloseTo(236.5 + 4.75 - (4.75 * 0.62 * 0.02 + 4.75 * 0.005), 6);
     expect(await order('SELL', '40')).toMatchObject({ success: false, errorMsg: 'not enough balance / allowance' });
     expect((await positions()).find((p) => p.asset === TOKEN)?.size).toBeCloseTo(held - 12.5, 6);
   });

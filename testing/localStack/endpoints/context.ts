@@ -81,6 +81,8 @@ export interface StackContext {
   predictionMarket?: PredictionMarketQuotes;
   /** The prediction accounts' books, once their endpoints are mounted: swaps and trades move their cash. */
   predictionAccounts?: PredictionDataControl;
+  /** The builder fee rate the prediction configuration names, once mounted: the order book charges it. */
+  predictionBuilderFeeRate?: () => number;
   /** The prediction wallet routes, once mounted: whether a signer trades through its Safe or a deposit wallet. */
   predictionWallets?: PredictionWalletControl;
   /** Where the swap v2 bridge pays cross-chain deposits out, beside the prediction account's road. */

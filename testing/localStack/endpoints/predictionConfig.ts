@@ -10,8 +10,12 @@ export interface PredictionConfigControl {
 }
 
 /** The backend's prediction feature configuration. */
-export function mountPredictionConfigEndpoints(ctx: Pick<StackContext, 'backend'> | { backend: FakeWalletBackend }): PredictionConfigControl {
+export function mountPredictionConfigEndpoints(
+  ctx: Pick<StackContext, 'backend' | 'predictionBuilderFeeRate'> | { backend: FakeWalletBackend; predictionBuilderFeeRate?: () => number },
+): PredictionConfigControl {
   let rate: number | undefined = LOCAL_BUILDER_TAKER_FEE_RATE;
   ctx.backend.route('GET', '/prediction/config', () => ok(rate === undefined ? {} : { builderTakerFeeRate: rate }));
+  // The order book charges the fee the configuration names.
+  ctx.predictionBuilderFeeRate = () => rate ?? 0;
   return { setBuilderTakerFeeRate: (next) => void (rate = next) };
 }

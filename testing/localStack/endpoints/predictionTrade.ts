@@ -161,6 +161,36 @@ function marketsIn(node: unknown): Row[] {
   return [...(row.clobTokenIds !== undefined ? [row] : []), ...Object.values(row).flatMap(marketsIn)];
 }
 
+/**
+ * The taker fee rate of the market an outcome token of the local events trades in (its fee
+ * schedule's `rate`); 0 for a token no event lists or a market without fees.
+ */
+export function localMarketFeeRate(tokenId: string): number {
+  for (const event of [...Object.values(seedPredictionEvents()), ...Object.values(seedSportsEvents())]) {
+    for (const market of marketsIn(event)) {
+      if (!listOf(market.clobTokenIds).includes(tokenId)) continue;
+      const rate = Number((market.feeSchedule as { rate?: unknown } | undefined)?.rate ?? 0);
+      return Number.isFinite(rate) && rate > 0 ? rate : 0;
+    }
+  }
+  return 0;
+}
+
+/** The builder code the local backend puts in the orders it builds while it charges a builder fee. */
+export const LOCAL_BUILDER_CODE = keccak256(stringToHex('velzor-local-builder'));
+
+/**
+ * What a matched taker order is charged, in dollars: the market's fee, its notional × (1 − p) × the
+ * market's rate at the order's price p, and, for an order that names the builder's code, the
+ * builder's fee, its notional × the builder's rate. Rounded up to whole millionths.
+ */
+export function takerFeeOf(notional: number, price: number, marketRate: number, builderRate: number): number {
+  const p = Math.min(1, Math.max(0, price));
+  const market = p > 0 && marketRate > 0 ? notional * (1 - p) * marketRate : 0;
+  const builder = builderRate > 0 ? notional * builderRate : 0;
+  return Math.ceil(Math.max(0, market + builder) * 1e6 - 1e-6) / 1e6;
+}
+
 /** What a new position in an outcome token of the local events shows; undefined for a token no event lists. */
 export function localOutcomePosition(tokenId: string): Row | undefined {
   for (const event of [...Object.values(seedPredictionEvents()), ...Object.values(seedSportsEvents())]) {
@@ -217,8 +247,15 @@ function checkDepositWalletSignature(order: Row, wallet: string, owner: string):
  */
 export function mountPredictionTradeEndpoints(
   ctx:
-    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets' | 'predictionMarket' | 'extras'>
-    | { backend: FakeWalletBackend; predictionChain?: PolygonChainState; predictionWallets?: PredictionWalletControl; predictionMarket?: PredictionMarketQuotes; extras?: ReadonlySet<StackExtra> },
+    | Pick<StackContext, 'backend' | 'predictionChain' | 'predictionAccounts' | 'predictionWallets' | 'predictionMarket' | 'predictionBuilderFeeRate' | 'extras'>
+    | {
+        backend: FakeWalletBackend;
+        predictionChain?: PolygonChainState;
+        predictionWallets?: PredictionWalletControl;
+        predictionMarket?: PredictionMarketQuotes;
+        predictionBuilderFeeRate?: () => number;
+        extras?: ReadonlySet<StackExtra>;
+      },
 ): PredictionTradeControl {
   const chain = ctx.predictionChain;
   // Without a market channel every token sits at the quote the socket gives a token it was told nothing of.
@@ -241,6 +278,11 @@ export function mountPredictionTradeEndpoints(
   const answeredOrders = new Map<string, ReturnType<typeof ok> | ReturnType<typeof fail>>();
   const placedOrders = new Map<string, { owner: string; record: Record<string, unknown> }>();
   const now = () => Math.floor(Date.now() / 1000) + skew;
+  // The builder's fee rate, read at each order: the backend's configuration names it.
+  const builderRate = () => {
+    const rate = ctx.predictionBuilderFeeRate?.() ?? 0;
+    return Number.isFinite(rate) && rate > 0 ? rate : 0;
+  };
   /** A signer with a deployed deposit wallet trades through it, unless the wallet routes know the signer by its Safe. */
   const depositWalletOf = (signer: string) => {
     if (!chain || ctx.predictionWallets?.usesDepositWallet(signer) === false) return null;
@@ -347,7 +389,8 @@ export function mountPredictionTradeEndpoints(
       signatureType: wallet ? POLY_1271 : GNOSIS_SAFE,
       timestamp: String(Date.now()),
       metadata: ZERO32,
-      builder: ZERO32,
+      // The backend names its builder code while it charges a builder fee, so the book charges it.
+      builder: builderRate() > 0 ? LOCAL_BUILDER_CODE : ZERO32,
     };
     const submitBody = { order, owner: '', orderType: args.orderType };
     // Tests change a build here to stand for a backend that builds something other than was asked.
@@ -438,17 +481,27 @@ export function mountPredictionTradeEndpoints(
     const orderID = `0x${counter.toString(16).padStart(64, '0')}`;
     if (outcome.kind === 'unmatched') return taken(orderID, 'unmatched');
     // A matched buy pays its dollars from the maker's cash and adds its shares to the maker's position;
-    // a matched sell takes the shares from the position and pays their dollars into the cash.
+    // a matched sell takes the shares from the position and pays their dollars into the cash. The
+    // taker fee comes out of what the order receives: shares worth it on a buy, dollars on a sell.
     const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
     const maker = String(order.maker);
     const units = (field: string) => Number(BigInt(String(order[field]))) / 1e6;
+    const tokenId = String(order.tokenId);
+    const builder = String(order.builder).toLowerCase() === LOCAL_BUILDER_CODE ? builderRate() : 0;
     if (accounts && Number(order.side) === 0) {
       const cost = units('makerAmount');
+      const shares = units('takerAmount');
+      const price = shares > 0 ? cost / shares : 0;
+      const fee = takerFeeOf(cost, price, localMarketFeeRate(tokenId), builder);
+      const received = price > 0 ? Math.max(0, Math.floor(((cost - fee) / price) * 1e6 + 1e-6) / 1e6) : 0;
       if (!accounts.moveCash(maker, -cost)) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
-      accounts.addShares(maker, String(order.tokenId), units('takerAmount'), cost, localOutcomePosition(String(order.tokenId)));
+      accounts.addShares(maker, tokenId, received, cost, localOutcomePosition(tokenId));
     } else if (accounts && Number(order.side) === 1) {
-      if (!accounts.takeShares(maker, String(order.tokenId), units('makerAmount'))) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
-      accounts.moveCash(maker, units('takerAmount'));
+      const shares = units('makerAmount');
+      const proceeds = units('takerAmount');
+      const fee = takerFeeOf(proceeds, shares > 0 ? proceeds / shares : 0, localMarketFeeRate(tokenId), builder);
+      if (!accounts.takeShares(maker, tokenId, shares)) return ok({ success: false, errorMsg: 'not enough balance / allowance', orderID: '' });
+      accounts.moveCash(maker, Math.max(0, proceeds - fee));
     }
     return taken(orderID, 'matched');
   }

@@ -29,7 +29,7 @@ import {
 } from './transferV2Steps';
 
 /** Business codes the local transfer backend answers with, as the real one numbers them. */
-export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025 } as const;
+export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025, SignPayloadExpired: 10020 } as const;
 
 const TIP = 1_000_000_000n;
 /** The one delegate the wallet accepts; the smart-account side deploys it on the local node. */
@@ -43,7 +43,6 @@ const ENTRY_POINT_ABI = [
   'event UserOperationEvent(bytes32 indexed userOpHash, address indexed sender, address indexed paymaster, uint256 nonce, bool success, uint256 actualGasCost, uint256 actualGasUsed)',
 ];
 const SOL_FEE = 5000n;
-const TRX_FEE = 1_100_000n;
 
 interface Quote {
   gasLimit: bigint;
@@ -123,8 +122,6 @@ export function createTransferV2Service(ctx: StackContext) {
     return entryPoint;
   };
   const quotes = new Map<string, Quote>();
-  // What each built Solana or Tron step moves, so a landed one moves the fakes' balances.
-  const moves = new Map<string, { recipient: string; units: bigint }>();
   const orders = new Map<string, Order>();
   // Built deposits into smart gas, by their transfer step, credited to the caller's ledger once sent.
   const deposits = new Map<string, { amount: string; symbol: string }>();
@@ -161,6 +158,27 @@ export function createTransferV2Service(ctx: StackContext) {
     return BigInt(ctx.chains.tron.accounts[body.from]?.balance ?? 0);
   }
 
+  /**
+   * What the Tron node will burn for a TRX transfer, as it charges it: the 1.1 TRX activation of a
+   * receiver without an account; else nothing while the sender's free bandwidth covers the signed
+   * transaction's size (and the 64 bytes of its result), or 1000 sun a byte once it does not.
+   */
+  async function tronTransferFee(from: string, recipient: string, units: bigint): Promise<bigint> {
+    const node = ctx.chains.tron.url;
+    const [receiver, resource, params] = await Promise.all([
+      postJson<{ address?: string }>(`${node}/wallet/getaccount`, { address: recipient, visible: true }),
+      postJson<{ freeNetLimit?: number; freeNetUsed?: number }>(`${node}/wallet/getaccountresource`, { address: from, visible: true }),
+      postJson<{ chainParameter?: { key: string; value?: number }[] }>(`${node}/wallet/getchainparameters`, {}),
+    ]);
+    const param = (key: string, fallback: number) => BigInt(params.chainParameter?.find((p) => p.key === key)?.value ?? fallback);
+    if (!receiver.address) return param('getCreateNewAccountFeeInSystemContract', 1_000_000) + param('getCreateAccountFee', 100_000);
+    const raw = trxTransfer(from, recipient, units).length;
+    // The signed form: the raw data's field header, the raw data, the 65-byte signature's field.
+    const bytes = 1 + (raw < 128 ? 1 : 2) + raw + 67 + 64;
+    const free = (resource.freeNetLimit ?? 0) - (resource.freeNetUsed ?? 0);
+    return free >= bytes ? 0n : BigInt(bytes) * param('getTransactionFee', 1000);
+  }
+
   async function preview(req: BackendRequest): Promise<BackendReply> {
     const body = jsonBody<TransferRequest>(req);
     if (!isTransferRequest(body)) return fail(Code.InvalidParameter, 'network, from, recipient, token, amount and source are required');
@@ -183,7 +201,7 @@ export function createTransferV2Service(ctx: StackContext) {
     } else if (body.network === SOLANA_NETWORK_ID) {
       [fee, feeDecimals, symbol] = [SOL_FEE, 9, 'SOL'];
     } else {
-      [fee, feeDecimals, symbol] = [TRX_FEE, 6, 'TRX'];
+      [fee, feeDecimals, symbol] = [await tronTransferFee(body.from, body.recipient, units), 6, 'TRX'];
     }
     const balance = await balanceOf({ ...body, token: '' });
     // A native send of more than the balance leaves for its fee (the Max of a whole balance) is
@@ -231,12 +249,12 @@ export function createTransferV2Service(ctx: StackContext) {
       const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, { chainId, nonce, ...call, gasLimit: quote.gasLimit, maxFeePerGas: quote.maxFeePerGas, maxPriorityFeePerGas: TIP });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     } else if (body.network === SOLANA_NETWORK_ID) {
-      const message = solanaMessage([body.from], [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)]);
-      moves.set(message.toString('hex'), { recipient: body.recipient, units });
+      // As the real backend does, the message names the node's latest blockhash: it expires 150 blocks on.
+      const { value } = await rpc<{ value: { blockhash: string } }>(ctx.chains.solana.url, 'getLatestBlockhash', [{ commitment: 'confirmed' }]);
+      const message = solanaMessage([body.from], [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)], { blockhash: value.blockhash });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } }];
     } else {
       const payload = tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units));
-      moves.set(payload.raw_data_hex, { recipient: body.recipient, units });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     }
     rememberDeposit(body, steps);
@@ -350,6 +368,8 @@ export function createTransferV2Service(ctx: StackContext) {
         const hash = await rpc<string>(ctx.chains.solana.url, 'sendTransaction', [wire.toString('base64'), { encoding: 'base64' }]);
         return { hash, status: 'success' };
       } catch (error) {
+        // A message whose blockhash the node no longer knows can never land: the signed payload expired.
+        if (error instanceof Error && /Blockhash not found/.test(error.message)) return { refused: fail(Code.SignPayloadExpired, 'the signed transaction expired') };
         return { refused: fail(Code.BroadcastFailed, error instanceof Error ? error.message : String(error)) };
       }
     }
@@ -363,17 +383,6 @@ export function createTransferV2Service(ctx: StackContext) {
     });
     if (!answer.result || !answer.txid) return { refused: fail(Code.BroadcastFailed, 'broadcast refused') };
     return { hash: answer.txid, status: 'success' };
-  }
-
-  // The nodes book what a landed transfer moves (the Solana node its signature fee too); the Tron
-  // node does not model bandwidth and account creation, so the fee quoted for them is taken here.
-  function settleFake(network: string, from: string, step: Step): void {
-    const key = String(step.sign_payload.message_hex ?? step.sign_payload.raw_data_hex ?? '');
-    if (!moves.delete(key)) return;
-    if (network === TRON_NETWORK_ID) {
-      const sender = (ctx.chains.tron.accounts[from] ??= {});
-      sender.balance = (sender.balance ?? 0) - Number(TRX_FEE);
-    }
   }
 
   async function send(req: BackendRequest): Promise<BackendReply> {
@@ -390,7 +399,6 @@ export function createTransferV2Service(ctx: StackContext) {
     const landed =
       step.sign_payload.kind === 'evm_userop' ? await sendUserOp(body.from, body.steps, body.signed) : await broadcast(body.network, body.from, step, signature);
     if ('refused' in landed) return landed.refused;
-    settleFake(body.network, body.from, step);
     const deposit = deposits.get(stepKey(step));
     if (deposit && landed.status !== 'failed') {
       deposits.delete(stepKey(step));

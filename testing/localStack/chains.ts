@@ -2,7 +2,6 @@ import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/
 import { deployTestToken } from '@/testing/chain/testToken';
 import { startSolanaNode, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
 import { startTronNode, type TronAccount, type Trc20Token } from '@/testing/chain/tronNode';
-import type { Peer } from '@/testing/peer';
 
 /** The test token every new wallet receives, as deployed on the local EVM node. */
 export interface LocalToken {

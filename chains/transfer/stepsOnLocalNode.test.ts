@@ -236,7 +236,15 @@ describe('server-built steps on the Solana and Tron fakes', () => {
         (await (await fetch(solana.url, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getTokenAccountsByOwner', params: [owner, { mint: MINT }, { encoding: 'jsonParsed' }] }) })).json()).result.value.map(
           (a: { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } }) => a.account.data.parsed.info.tokenAmount.amount,
         );
-      expect([await byOwner(from), await byOwner(recipient)]).toEqual([['3750000'], ['1250000']]);
+      // The node's SPL reads are a stack extra: without it the node does not have the method.
+      stack.extras.enabled = false;
+      await expect(byOwner(from)).rejects.toThrow();
+      stack.extras.enabled = true;
+      try {
+        expect([await byOwner(from), await byOwner(recipient)]).toEqual([['3750000'], ['1250000']]);
+      } finally {
+        stack.extras.enabled = false;
+      }
       expect(String(solana.tokenAccounts[source]?.amount)).toBe('3750000');
 
       // Once the receiver has its token account, a transfer is quoted at the signature fee alone.

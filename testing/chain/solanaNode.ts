@@ -13,6 +13,11 @@ export interface SolanaNodeOptions {
   /** SPL mints by address, and token accounts by address (shared with the caller, as `balances`). */
   mints?: Record<string, SplMint>;
   tokenAccounts?: Record<string, SplTokenAccount>;
+  /**
+   * Whether `getTokenAccountsByOwner` and `getTokenAccountBalance` are served (read at each
+   * request; served unless told); without them they are methods this node does not have.
+   */
+  tokenReads?: () => boolean;
   /** The port on 127.0.0.1; 0 (the default) takes a free one. */
   port?: number;
 }
@@ -236,6 +241,7 @@ export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<
   const balances = options.balances ?? {};
   const mints = options.mints ?? {};
   const tokenAccounts = options.tokenAccounts ?? {};
+  const tokenReads = options.tokenReads ?? (() => true);
   const ids = new Map<string, number>();
   let height = 1;
   const context = () => ({ context: { slot: height, apiVersion: '2.1.0' } });
@@ -404,6 +410,7 @@ export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<
           return reply({ ...context(), value: { data: ['', 'base64'], executable: false, lamports: balances[address], owner: base58(SYSTEM_PROGRAM), rentEpoch: 18446744073709551615, space: 0 } });
         }
         case 'getTokenAccountsByOwner': {
+          if (!tokenReads()) return error({ code: -32601, message: 'Method not found' });
           const owner = String(params[0]);
           const filter = (params[1] ?? {}) as { mint?: string; programId?: string };
           const encoding = ((params[2] ?? {}) as { encoding?: string }).encoding;
@@ -415,6 +422,7 @@ export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<
           return reply({ ...context(), value });
         }
         case 'getTokenAccountBalance': {
+          if (!tokenReads()) return error({ code: -32601, message: 'Method not found' });
           const account = tokenAccounts[String(params[0])];
           if (!account) return error({ code: -32602, message: 'Invalid param: could not find account' });
           return reply({ ...context(), value: tokenAmount(account.amount, mints[account.mint]?.decimals ?? 0) });

@@ -28,6 +28,8 @@ export interface LocalChainOptions {
   evmPort: number;
   solanaPort: number;
   tronPort: number;
+  /** Whether the Solana node serves its SPL reads (the stack extra `solanaTokenReads`), read at each request. */
+  solanaTokenReads?: () => boolean;
 }
 
 const TOKEN = { name: 'Test USD', symbol: 'TUSD', decimals: 6 } as const;
@@ -54,7 +56,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const balances: Record<string, number> = {};
     const mints: Record<string, SplMint> = {};
     const tokenAccounts: Record<string, SplTokenAccount> = {};
-    const solana = Object.assign(await startSolanaNode({ balances, mints, tokenAccounts, port: options.solanaPort }), { balances, mints, tokenAccounts });
+    const solana = Object.assign(await startSolanaNode({ balances, mints, tokenAccounts, port: options.solanaPort, tokenReads: options.solanaTokenReads ?? (() => false) }), { balances, mints, tokenAccounts });
     started.push(solana);
     const accounts: Record<string, TronAccount> = {};
     const tron = Object.assign(await startTronNode({ accounts, port: options.tronPort }), { accounts });

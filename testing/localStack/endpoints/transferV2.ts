@@ -166,8 +166,10 @@ export function createTransferV2Service(ctx: StackContext) {
     }
     if (body.network === SOLANA_NETWORK_ID) {
       if (!body.token) return BigInt(ctx.chains.solana.balances[body.from] ?? 0);
-      const held = await rpcAnswer<{ value: { amount: string } }>(ctx.chains.solana.url, 'getTokenAccountBalance', [ata(body.from, body.token)]);
-      return BigInt(held.result?.value.amount ?? 0);
+      // The amount of the sender's token account, at byte 64 of the Token program's account layout.
+      const held = await rpcAnswer<{ value: { data: [string, string] } | null }>(ctx.chains.solana.url, 'getAccountInfo', [ata(body.from, body.token), { encoding: 'base64' }]);
+      const data = Buffer.from(held.result?.value?.data[0] ?? '', 'base64');
+      return data.length >= 72 ? data.readBigUInt64LE(64) : 0n;
     }
     if (!body.token) return BigInt(ctx.chains.tron.accounts[body.from]?.balance ?? 0);
     const held = await postJson<{ constant_result?: string[] }>(`${ctx.chains.tron.url}/wallet/triggerconstantcontract`, {

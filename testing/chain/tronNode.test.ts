@@ -122,11 +122,12 @@ describe('Tron node TRC-20 calls', () => {
   });
 
   it.each([
-    // [what the call lacks, its amount, its fee limit in sun, the receipt's result, energy burnt]
-    ['token balance', 5_000_001n, 30_000_000, 'REVERT', TRC20_ENERGY.revert],
-    ['fee limit', 1_000_000n, 1_000_000, 'OUT_OF_ENERGY', Math.floor(1_000_000 / 210)],
-  ])('a transfer short of its %s is mined as failed: its energy is burnt, no token moves', async (_what, amount, feeLimit, result, energy) => {
-    const accounts: Record<string, TronAccount> = { [OWNER]: { balance: 50_000_000 } };
+    // [what the call lacks, its amount, its fee limit in sun, the caller's TRX in sun, the receipt's result, energy burnt]
+    ['token balance', 5_000_001n, 30_000_000, 50_000_000, 'REVERT', TRC20_ENERGY.revert],
+    ['fee limit', 1_000_000n, 1_000_000, 50_000_000, 'OUT_OF_ENERGY', Math.floor(1_000_000 / 210)],
+    ['TRX for its energy', 1_000_000n, 30_000_000, 2_000_000, 'OUT_OF_ENERGY', Math.floor(2_000_000 / 210)],
+  ])('a transfer short of its %s is mined as failed: its energy is burnt, no token moves', async (_what, amount, feeLimit, trx, result, energy) => {
+    const accounts: Record<string, TronAccount> = { [OWNER]: { balance: trx } };
     const tokens = { [USDT]: token() };
     const node = await startTronNode({ accounts, tokens });
     const raw = Buffer.from(buildTriggerTransaction({ owner: OWNER, contract: USDT, data: `a9059cbb${'0'.repeat(24)}${'11'.repeat(20)}${amount.toString(16).padStart(64, '0')}`, callValue: 0, feeLimit }).raw_data_hex, 'hex');
@@ -134,7 +135,7 @@ describe('Tron node TRC-20 calls', () => {
     expect(taken).toBe(true);
     expect(await post(node, '/wallet/gettransactioninfobyid', { value: txid })).toMatchObject({ result: 'FAILED', receipt: { result, energy_usage_total: energy, energy_fee: energy * 210 } });
     expect(tokens[USDT]!.balances).toEqual(token().balances);
-    expect(accounts[OWNER]?.balance).toBe(50_000_000 - energy * 210);
+    expect(accounts[OWNER]?.balance).toBe(trx - energy * 210);
     await node.close();
   });
 

@@ -165,6 +165,8 @@ export const TRON_FEES = {
   /** The bandwidth of creating an account, burnt as TRX (free bandwidth does not pay for it). */
   createAccountFee: 100_000,
 } as const;
+/** The largest fee limit a call may name, in sun (15000 TRX). */
+const MAX_FEE_LIMIT = 15_000_000_000;
 /** Bytes a node adds to a transaction's size for its result when charging bandwidth. */
 const RESULT_BYTES = 64;
 
@@ -394,9 +396,7 @@ export async function startTronNode(
       const net = bandwidth(owner, bytes);
       if (net.burn > balance) return refusal('BANDWITH_ERROR', txid, 'Account resource insufficient error.');
       const feeLimit = feeLimitOf(raw);
-      if (feeLimit > 0 && balance - net.burn < Math.min(feeLimit, TRON_FEES.energyPrice * TRC20_ENERGY.revert)) {
-        return refusal('CONTRACT_VALIDATE_ERROR', txid, 'Validate TriggerSmartContract error, balance is not sufficient.');
-      }
+      if (feeLimit < 0 || feeLimit > MAX_FEE_LIMIT) return refusal('CONTRACT_VALIDATE_ERROR', txid, `feeLimit must be >= 0 and <= ${MAX_FEE_LIMIT}`);
       const outcome = runTrc20(token, contract.owner, contract.data!);
       // The energy the call may use: what the fee limit and the balance left after bandwidth buy.
       const energyLimit = Math.floor(Math.min(feeLimit, balance - net.burn) / TRON_FEES.energyPrice);

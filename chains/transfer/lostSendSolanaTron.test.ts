@@ -145,3 +145,66 @@ describe.each([SOLANA_NETWORK_ID, TRON_NETWORK_ID] as const)('a %s send whose an
     expect(received(network, recipient)).toBe(UNITS[network]);
   });
 });
+
+describe('Solana blockhashes and Tron fees as the nodes charge them', () => {
+  const solanaNode = () => world.stack.chains.solana;
+
+  it('a Solana transfer whose blockhash expired while the user authorised it is built and signed once more, and lands once', async () => {
+    const recipient = await newReceiver(SOLANA_NETWORK_ID);
+    const input = await confirmation(SOLANA_NETWORK_ID, recipient);
+    const taken = takenBy(SOLANA_NETWORK_ID).length;
+    const outcome = await submitTransferV2({
+      ...input,
+      // The user takes longer than 150 blocks over the password.
+      verifyAuth: async () => {
+        solanaNode().advanceBlocks(151);
+        return input.verifyAuth();
+      },
+    });
+    expect(outcome.result).toBe('submitted');
+    expect(outcome.trace.filter((t) => t.phase === 'build')).toHaveLength(2);
+    expect(takenBy(SOLANA_NETWORK_ID).length - taken).toBe(1);
+    expect(received(SOLANA_NETWORK_ID, recipient)).toBe(UNITS[SOLANA_NETWORK_ID]);
+  });
+
+  it('kept Solana signatures whose blockhash has since expired are never sent again: the user is told "not_sent"', async () => {
+    const recipient = await newReceiver(SOLANA_NETWORK_ID);
+    const service = transferV2ServiceOf(world.stack.backend)!;
+    const realSend = service.send;
+    world.stack.backend.route('POST', '/transfer/v2/send', async () => ({ status: 502, body: 'bad gateway' }));
+    let first: TransferV2Outcome;
+    const input = await confirmation(SOLANA_NETWORK_ID, recipient);
+    try {
+      first = await submitTransferV2(input);
+    } finally {
+      world.stack.backend.route('POST', '/transfer/v2/send', realSend);
+    }
+    expect([first.result, first.resend !== undefined]).toEqual(['network_error', true]);
+
+    solanaNode().advanceBlocks(151);
+    const sends = world.proxy.requests.filter((r) => r.path.endsWith('/transfer/v2/send')).length;
+    const again = await submitTransferV2({ ...input, resend: first.resend! });
+    expect(again.result).toBe('not_sent');
+    expect(world.proxy.requests.filter((r) => r.path.endsWith('/transfer/v2/send')).length).toBe(sends);
+    expect(received(SOLANA_NETWORK_ID, recipient)).toBe(0);
+  });
+
+  it.each<[string, { exists: boolean; freeBandwidthLeft?: number }, (fee: number) => boolean]>([
+    // [the receiver, the state of both accounts, what the quoted fee in TRX must be]
+    ['a new account: its activation', { exists: false }, (fee) => fee === 1.1],
+    ['an account that exists, within the free bandwidth', { exists: true }, (fee) => fee === 0],
+    ['an account that exists, the free bandwidth used up: 1000 sun a byte', { exists: true, freeBandwidthLeft: 0 }, (fee) => fee > 0.2 && fee < 0.3],
+  ])('a TRX transfer to %s is quoted at what the node then burns', async (_kind, { exists, freeBandwidthLeft }, expected) => {
+    const { accounts } = world.stack.chains.tron;
+    const recipient = await newReceiver(TRON_NETWORK_ID);
+    const sender = accounts[senders[TRON_NETWORK_ID]]!;
+    if (exists) accounts[recipient] = { balance: 1 };
+    sender.freeNetUsed = freeBandwidthLeft === undefined ? 0 : 600 - freeBandwidthLeft;
+    const before = sender.balance!;
+    const input = await confirmation(TRON_NETWORK_ID, recipient);
+    const fee = Number(input.build.required);
+    expect(expected(fee)).toBe(true);
+    expect((await submitTransferV2(input)).result).toBe('submitted');
+    expect(before - sender.balance!).toBe(UNITS[TRON_NETWORK_ID] + Math.round(fee * 1e6));
+  });
+});

@@ -216,6 +216,74 @@ describe('server-built steps on the Solana and Tron fakes', () => {
     expect(BigInt(received ?? 0)).toBe(expected.amount);
   });
 
+  describe('token transfers', () => {
+    // An SPL mint and a TRC-20 contract of 6 decimals each on the local nodes, at the addresses of USDC on Solana and USDT on Tron.
+    const MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+    const TRC20 = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+    it('an SPL transfer to a receiver without a token account creates it, moves the tokens, and is charged its fee and rent as quoted', async () => {
+      const { solana } = stack.chains;
+      const from = (await chains.generateAccountFromDerivedPath('solana', phrase, "m/44'/501'/0'/0'")).address;
+      const recipient = (await chains.generateAccountFromDerivedPath('solana', Wallet.createRandom().mnemonic!.phrase, "m/44'/501'/0'/0'")).address;
+      await stack.faucet.fund({ solana: from });
+      const source = solana.mintTo(MINT, from, 5_000_000n, 6);
+      const lamports = solana.balances[from]!;
+      const { outcome, expected } = await transfer('solana', from, recipient, MINT, '1.25', 6, eoa(from));
+      expect(outcome.result).toBe('submitted');
+      expect(Number(expected.nativeFee)).toBe(5000 + 2039280);
+      expect(lamports - solana.balances[from]!).toBe(Number(expected.nativeFee));
+      const byOwner = async (owner: string) =>
+        (await (await fetch(solana.url, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getTokenAccountsByOwner', params: [owner, { mint: MINT }, { encoding: 'jsonParsed' }] }) })).json()).result.value.map(
+          (a: { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } }) => a.account.data.parsed.info.tokenAmount.amount,
+        );
+      // The node's SPL reads are a stack extra: without it the node does not have the method.
+      stack.extras.enabled = false;
+      await expect(byOwner(from)).rejects.toThrow();
+      stack.extras.enabled = true;
+      try {
+        expect([await byOwner(from), await byOwner(recipient)]).toEqual([['3750000'], ['1250000']]);
+      } finally {
+        stack.extras.enabled = false;
+      }
+      expect(String(solana.tokenAccounts[source]?.amount)).toBe('3750000');
+
+      // Once the receiver has its token account, a transfer is quoted at the signature fee alone.
+      const more = await previewTransferV2({ network: 'solana', from, recipient, token: MINT, amount: '3.75', source: 'send' });
+      expect(more.gas_options[0]?.required).toBe('0.000005');
+    });
+
+    it.each([
+      // [what the sender holds when the node runs the transfer, what the order ends as, tokens the receiver gets]
+      [5_000_000, 'success', 2_000_000],
+      [1_000_000, 'failed', undefined],
+    ])('a TRC-20 transfer run with %s tokens held ends %s, and its energy is burnt', async (heldAtRun, status, gets) => {
+      const { tron } = stack.chains;
+      // A sender of its own, whose free bandwidth is all there.
+      const senderPhrase = Wallet.createRandom().mnemonic!.phrase;
+      const from = (await chains.generateAccountFromDerivedPath('tron', senderPhrase, "m/44'/195'/0'/0/0")).address;
+      const recipient = (await chains.generateAccountFromDerivedPath('tron', Wallet.createRandom().mnemonic!.phrase, "m/44'/195'/0'/0/0")).address;
+      await stack.faucet.fund({ tron: from });
+      tron.tokens[TRC20] = { decimals: 6, balances: { [from]: 5_000_000n } };
+      // Once built, the sender's tokens are what they are when the node runs the call (spent elsewhere meanwhile).
+      stepChange = (steps) => {
+        tron.tokens[TRC20]!.balances[from] = BigInt(heldAtRun);
+        return steps;
+      };
+      const before = tron.accounts[from]!.balance!;
+      const { outcome, expected } = await transfer('tron', from, recipient, TRC20, '2', 6, eoa(from, senderPhrase));
+      expect([outcome.result, outcome.order?.status]).toEqual(['submitted', status]);
+      const received = tron.tokens[TRC20]!.balances[recipient];
+      expect(received === undefined ? undefined : Number(received)).toBe(gets);
+      const burnt = before - tron.accounts[from]!.balance!;
+      if (status === 'success') {
+        // What was quoted: a new holder's 29650 energy at 210 sun, the bandwidth from the free bytes.
+        expect([Number(expected.nativeFee), burnt]).toEqual([29_650 * 210, 29_650 * 210]);
+      } else {
+        expect(burnt).toBe(3_000 * 210);
+      }
+    });
+  });
+
   it.each([
     ['solana', "m/44'/501'/0'/0'", 9, 'transfer verify failed: solana instruction 11111111111111111111111111111111'],
     ['tron', "m/44'/195'/0'/0/0", 6, 'transfer verify failed: tron recipient'],

@@ -1,8 +1,7 @@
 import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/evmNode';
 import { deployTestToken } from '@/testing/chain/testToken';
-import { startSolanaNode } from '@/testing/chain/solanaNode';
-import { startTronNode } from '@/testing/chain/tronNode';
-import type { Peer } from '@/testing/peer';
+import { startSolanaNode, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
+import { startTronNode, type TronAccount, type Trc20Token } from '@/testing/chain/tronNode';
 
 /** The test token every new wallet receives, as deployed on the local EVM node. */
 export interface LocalToken {
@@ -19,8 +18,8 @@ export interface LocalChains {
   /** The account that deployed the token and pays the faucet. */
   treasury: FundedAccount;
   token: LocalToken;
-  solana: Peer & { balances: Record<string, number> };
-  tron: Peer & { accounts: Record<string, { balance?: number }> };
+  solana: Awaited<ReturnType<typeof startSolanaNode>> & { balances: Record<string, number>; mints: Record<string, SplMint>; tokenAccounts: Record<string, SplTokenAccount> };
+  tron: Awaited<ReturnType<typeof startTronNode>> & { accounts: Record<string, TronAccount>; tokens: Record<string, Trc20Token> };
   close(): Promise<void>;
 }
 
@@ -29,6 +28,8 @@ export interface LocalChainOptions {
   evmPort: number;
   solanaPort: number;
   tronPort: number;
+  /** Whether the Solana node serves its SPL reads (the stack extra `solanaTokenReads`), read at each request. */
+  solanaTokenReads?: () => boolean;
 }
 
 const TOKEN = { name: 'Test USD', symbol: 'TUSD', decimals: 6 } as const;
@@ -53,9 +54,11 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
 
     const balances: Record<string, number> = {};
-    const solana = Object.assign(await startSolanaNode({ balances, port: options.solanaPort }), { balances });
+    const mints: Record<string, SplMint> = {};
+    const tokenAccounts: Record<string, SplTokenAccount> = {};
+    const solana = Object.assign(await startSolanaNode({ balances, mints, tokenAccounts, port: options.solanaPort, tokenReads: options.solanaTokenReads ?? (() => false) }), { balances, mints, tokenAccounts });
     started.push(solana);
-    const accounts: Record<string, { balance?: number }> = {};
+    const accounts: Record<string, TronAccount> = {};
     const tron = Object.assign(await startTronNode({ accounts, port: options.tronPort }), { accounts });
     started.push(tron);
 

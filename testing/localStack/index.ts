@@ -14,7 +14,7 @@ import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
 import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
-import { stackExtrasOf, type StackContext, type StackExtras } from './endpoints/context';
+import { STACK_EXTRAS, stackExtrasOf, type StackContext, type StackExtras } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
@@ -266,7 +266,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   await assertPortFree(ports.tronPort, 'Tron node');
 
   const seed = Buffer.from(options.serverSeedHex ?? LOCAL_SERVER_SEED_HEX, 'hex');
-  const chains = await startLocalChains({ evmChainId: options.evmChainId ?? DEFAULT_LOCAL_CHAIN_ID, ...ports });
+  const chains = await startLocalChains({ evmChainId: options.evmChainId ?? DEFAULT_LOCAL_CHAIN_ID, ...ports, solanaTokenReads: () => extras.has(STACK_EXTRAS.solanaTokenReads) });
   let backend: FakeWalletBackend;
   try {
     backend = await startFakeWalletBackend({

@@ -100,10 +100,12 @@ describe('typed data', () => {
 
 describe('Solana broadcast', () => {
   const keyOf = () => createChainModule().derivedPrivateKey('solana', PHRASE, "m/44'/501'/0'/0'").data as string;
-  const transferFrom = (address: string) => ({
-    recentBlockhash: 'EkSnNWid2cvwEVnVx9aBqawnmiCNiDgp3gUdkDPTKN1N',
+  // A transfer of 1 SOL to an account the node already funds, naming the node's latest blockhash.
+  const RECEIVER = 'So11111111111111111111111111111111111111112';
+  const transferFrom = async (node: { url: string }, address: string) => ({
+    recentBlockhash: (await (await fetch(node.url, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getLatestBlockhash', params: [] }) })).json()).result.value.blockhash as string,
     feePayer: address,
-    instructions: [{ programId: '11111111111111111111111111111111', keys: [{ pubkey: address, isSigner: true, isWritable: true }, { pubkey: 'So11111111111111111111111111111111111111112', isSigner: false, isWritable: true }], data: [2, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0] }],
+    instructions: [{ programId: '11111111111111111111111111111111', keys: [{ pubkey: address, isSigner: true, isWritable: true }, { pubkey: RECEIVER, isSigner: false, isWritable: true }], data: [2, 0, 0, 0, 0, 0xca, 0x9a, 0x3b, 0, 0, 0, 0] }],
   });
 
   async function withNode(options: Parameters<typeof startSolanaNode>[0]) {
@@ -115,9 +117,9 @@ describe('Solana broadcast', () => {
 
   it('sends the signed bytes with preflight and waits for confirmation', async () => {
     const address = createChainModule().address('solana', keyOf()).data as string;
-    const balances: Record<string, number> = { [address]: 1_000_000 };
+    const balances: Record<string, number> = { [address]: 2e9, [RECEIVER]: 1e9 };
     const node = await withNode({ balances });
-    const signed = await unified.signTransaction('solana', transferFrom(address), PHRASE, "m/44'/501'/0'/0'");
+    const signed = await unified.signTransaction('solana', await transferFrom(node, address), PHRASE, "m/44'/501'/0'/0'");
     const id = await unified.broadcastTransaction('solana', signed);
     const wire = Buffer.from(node.sent[0] as string, 'base64');
     // The node answers the transaction's own id: its first signature.
@@ -127,24 +129,27 @@ describe('Solana broadcast', () => {
     expect(verify(null, wire.subarray(65), spki, wire.subarray(1, 65))).toBe(true);
     const send = node.requests.find((r) => r.json<{ method: string }>().method === 'sendTransaction')?.json<{ params: [string, { skipPreflight: boolean; maxRetries: number }] }>();
     expect(send?.params[1]).toMatchObject({ skipPreflight: false, maxRetries: 3 });
-    // The node booked the one lamport sent and the fee of the one signature.
-    expect(balances[address]).toBe(1_000_000 - 1 - SOLANA_SIGNATURE_FEE);
+    // The node booked the SOL sent and the fee of the one signature.
+    expect([balances[address], balances[RECEIVER]]).toEqual([1e9 - SOLANA_SIGNATURE_FEE, 2e9]);
     await node.close();
   });
 
   it('is refused by the node when a signature does not verify or the sender cannot pay, and nothing moves', async () => {
     const address = createChainModule().address('solana', keyOf()).data as string;
-    const balances: Record<string, number> = { [address]: 5_000 };
+    const balances: Record<string, number> = { [address]: 1e9 };
     const node = await withNode({ balances });
-    const signed = await unified.signTransaction('solana', transferFrom(address), PHRASE, "m/44'/501'/0'/0'");
-    // Paying 1 lamport and a fee of 5000 out of 5000.
-    await expect(unified.broadcastTransaction('solana', signed)).rejects.toThrow(/insufficient lamports 5000, need 5001/);
-    balances[address] = 1_000_000;
+    const signed = await unified.signTransaction('solana', await transferFrom(node, address), PHRASE, "m/44'/501'/0'/0'");
+    // Paying 1 SOL and a fee of 5000 lamports out of 1 SOL: the fee goes first.
+    await expect(unified.broadcastTransaction('solana', signed)).rejects.toThrow(/insufficient lamports 999995000, need 1000000000/);
+    balances[address] = 2e9;
     // One byte of the signed message changed after signing.
     const wire = base58.decode(signed);
     wire[wire.length - 1]! ^= 1;
     await expect(unified.broadcastTransaction('solana', base58.encode(wire))).rejects.toThrow(/signature verification failure/);
-    expect(balances[address]).toBe(1_000_000);
+    // Signed well, but the node moved more than 150 blocks past its blockhash.
+    node.advanceBlocks(151);
+    await expect(unified.broadcastTransaction('solana', signed)).rejects.toThrow(/Blockhash not found/);
+    expect(balances[address]).toBe(2e9);
     expect(node.sent).toEqual([]);
     await node.close();
   });

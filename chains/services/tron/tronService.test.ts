@@ -9,7 +9,7 @@ import { formatTronBroadcastFailureMessage, TronService } from '@/chains/service
 import { configureApiEnvironment } from '@/core/config';
 import { NativeChainService } from '@/platform/chainModule';
 import { secureStore } from '@/platform/secureStore';
-import { splitSignedTransaction, startTronNode, buildTriggerTransaction } from '@/testing/chain/tronNode';
+import { splitSignedTransaction, startTronNode, buildTriggerTransaction, type TronAccount } from '@/testing/chain/tronNode';
 import { startPeer, type Peer } from '@/testing/peer';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -81,8 +81,11 @@ describe('node requests', () => {
 });
 
 describe('approvals and broadcast', () => {
-  it('signs a verified node-built approval and broadcasts it through the node when the backend refuses', async () => {
-    const node = await startTronNode();
+  it('signs a verified node-built approval and broadcasts it through the node when the backend refuses; the node burns the fee it was estimated at', async () => {
+    const accounts: Record<string, TronAccount> = { [OWNER]: { balance: 100_000_000 } };
+    const node = await startTronNode({ accounts, tokens: { [TOKEN]: { decimals: 6, balances: {} } } });
+    TronService.chainFeeParamsCache = null;
+    const fee = await TronService.estimateTRC20ApproveFee(node.url, OWNER, TOKEN, SPENDER);
     const tx = await TronService.buildTRC20ApproveTransaction(node.url, OWNER, TOKEN, SPENDER);
     const asked = node.requests.find((r) => r.path === '/wallet/triggersmartcontract')?.json<{ parameter: string }>().parameter;
     expect(asked).toBe(`${TronService.addressToParameterHex(SPENDER)}${'f'.repeat(64)}`);
@@ -96,6 +99,9 @@ describe('approvals and broadcast', () => {
     const sig = Signature.from({ r: `0x${signature.subarray(0, 32).toString('hex')}`, s: `0x${signature.subarray(32, 64).toString('hex')}`, v: signature[64] as number });
     expect(recoverAddress(`0x${txid}`, sig)).toBe(computeAddress(`0x${key}`));
     expect(backend.requests.some((r) => r.path.endsWith('/tx/broadcast') && r.json<{ raw_tx: string }>().raw_tx === hex)).toBe(true);
+    // Its energy at the node's price, its bandwidth from the free allowance.
+    expect(fee).toBe(String(22_000 * 210));
+    expect(accounts[OWNER]?.balance).toBe(100_000_000 - Number(fee));
     await node.close();
   });
 
@@ -111,6 +117,7 @@ describe('approvals and broadcast', () => {
 
   it('refuses a node-built transaction that is not the call asked for', async () => {
     const node = await startTronNode({
+      tokens: { [TOKEN]: { decimals: 6, balances: {} } },
       override: (req) =>
         req.path === '/wallet/triggersmartcontract'
           ? { body: { result: { result: true }, transaction: buildTriggerTransaction({ owner: OWNER, contract: TOKEN, data: `095ea7b3${TronService.addressToParameterHex(SPENDER)}${'1'.padStart(64, '0')}`, callValue: 0, feeLimit: 50000000 }) } }

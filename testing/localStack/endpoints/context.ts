@@ -28,6 +28,8 @@ export const STACK_EXTRAS = {
   payoutStatusLookup: 'payoutStatusLookup',
   /** The contract a swap quote's order runs through (`router`), which the quote record does not carry. */
   swapQuoteRouter: 'swapQuoteRouter',
+  /** The Solana node's SPL reads: an owner's token accounts (`getTokenAccountsByOwner`) and an account's token balance (`getTokenAccountBalance`). */
+  solanaTokenReads: 'solanaTokenReads',
 } as const;
 export type StackExtra = (typeof STACK_EXTRAS)[keyof typeof STACK_EXTRAS];
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ed25519 } from '@noble/curves/ed25519';
-import { Contract, Interface, JsonRpcProvider, NonceManager, Signature, SigningKey, Transaction, Wallet, computeAddress, concat, formatUnits, getBytes, hashAuthorization, hashMessage, parseUnits, recoverAddress, sha256 as ethersSha256, toBeHex, zeroPadValue } from 'ethers';
+import { Contract, Interface, JsonRpcProvider, NonceManager, Signature, SigningKey, Transaction, Wallet, computeAddress, concat, formatUnits, getBytes, hashAuthorization, hexlify, hashMessage, parseUnits, recoverAddress, sha256 as ethersSha256, toBeHex, zeroPadValue } from 'ethers';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
@@ -24,12 +24,16 @@ import {
   solanaMessage,
   solKey,
   tronAddress,
+  tronAddressBytes,
   tronPayload,
+  trc20Transfer,
   trxTransfer,
+  ata,
 } from './transferV2Steps';
+import { SOLANA_TOKEN_ACCOUNT_RENT } from '@/testing/chain/solanaNode';
 
 /** Business codes the local transfer backend answers with, as the real one numbers them. */
-export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025 } as const;
+export const Code = { InsufficientBalance: 10006, TokenNotTransferable: 10035, OrderNotFound: 10017, InvalidParameter: 10026, TxMismatch: 10021, StepsIncomplete: 10022, BroadcastFailed: 10025, SignPayloadExpired: 10020 } as const;
 
 const TIP = 1_000_000_000n;
 /** The one delegate the wallet accepts; the smart-account side deploys it on the local node. */
@@ -43,7 +47,6 @@ const ENTRY_POINT_ABI = [
   'event UserOperationEvent(bytes32 indexed userOpHash, address indexed sender, address indexed paymaster, uint256 nonce, bool success, uint256 actualGasCost, uint256 actualGasUsed)',
 ];
 const SOL_FEE = 5000n;
-const TRX_FEE = 1_100_000n;
 
 interface Quote {
   gasLimit: bigint;
@@ -70,6 +73,12 @@ interface Order {
   tx_hash: string;
   status: 'pending' | 'success' | 'failed';
   network: string;
+}
+
+/** A JSON-RPC call whose error is an answer (a missing account), not a failure. */
+async function rpcAnswer<T>(url: string, method: string, params: unknown[]): Promise<{ result?: T; error?: { message?: string } }> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return (await response.json()) as { result?: T; error?: { message?: string } };
 }
 
 async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
@@ -123,8 +132,6 @@ export function createTransferV2Service(ctx: StackContext) {
     return entryPoint;
   };
   const quotes = new Map<string, Quote>();
-  // What each built Solana or Tron step moves, so a landed one moves the fakes' balances.
-  const moves = new Map<string, { recipient: string; units: bigint }>();
   const orders = new Map<string, Order>();
   // Built deposits into smart gas, by their transfer step, credited to the caller's ledger once sent.
   const deposits = new Map<string, { amount: string; symbol: string }>();
@@ -138,8 +145,8 @@ export function createTransferV2Service(ctx: StackContext) {
 
   const decimalsOf = (network: string, tokenAddress: string): number | null => {
     if (network === LOCAL_EVM_NETWORK_ID) return tokenAddress ? (tokenAddress.toLowerCase() === token.address.toLowerCase() ? token.decimals : null) : 18;
-    if (network === SOLANA_NETWORK_ID) return tokenAddress ? null : 9;
-    if (network === TRON_NETWORK_ID) return tokenAddress ? null : 6;
+    if (network === SOLANA_NETWORK_ID) return tokenAddress ? (ctx.chains.solana.mints[tokenAddress]?.decimals ?? null) : 9;
+    if (network === TRON_NETWORK_ID) return tokenAddress ? (ctx.chains.tron.tokens[tokenAddress]?.decimals ?? null) : 6;
     return null;
   };
 
@@ -157,8 +164,61 @@ export function createTransferV2Service(ctx: StackContext) {
       if (!body.token) return BigInt(await rpc<string>(evmUrl, 'eth_getBalance', [body.from, 'latest']));
       return BigInt(await rpc<string>(evmUrl, 'eth_call', [{ to: body.token, data: erc20.encodeFunctionData('balanceOf', [body.from]) }, 'latest']));
     }
-    if (body.network === SOLANA_NETWORK_ID) return BigInt(ctx.chains.solana.balances[body.from] ?? 0);
-    return BigInt(ctx.chains.tron.accounts[body.from]?.balance ?? 0);
+    if (body.network === SOLANA_NETWORK_ID) {
+      if (!body.token) return BigInt(ctx.chains.solana.balances[body.from] ?? 0);
+      // The amount of the sender's token account, at byte 64 of the Token program's account layout.
+      const held = await rpcAnswer<{ value: { data: [string, string] } | null }>(ctx.chains.solana.url, 'getAccountInfo', [ata(body.from, body.token), { encoding: 'base64' }]);
+      const data = Buffer.from(held.result?.value?.data[0] ?? '', 'base64');
+      return data.length >= 72 ? data.readBigUInt64LE(64) : 0n;
+    }
+    if (!body.token) return BigInt(ctx.chains.tron.accounts[body.from]?.balance ?? 0);
+    const held = await postJson<{ constant_result?: string[] }>(`${ctx.chains.tron.url}/wallet/triggerconstantcontract`, {
+      owner_address: body.from,
+      contract_address: body.token,
+      function_selector: 'balanceOf(address)',
+      parameter: tronAddressBytes(body.from).subarray(1).toString('hex').padStart(64, '0'),
+      visible: true,
+    });
+    return BigInt(`0x${held.constant_result?.[0] || '0'}`);
+  }
+
+  /** Whether the receiver of a Solana token transfer has no token account yet (the transfer creates it). */
+  async function needsTokenAccount(body: TransferRequest): Promise<boolean> {
+    const answer = await rpcAnswer<{ value: unknown }>(ctx.chains.solana.url, 'getAccountInfo', [ata(body.recipient, body.token!), { encoding: 'base64' }]);
+    return !answer.result?.value;
+  }
+
+  /**
+   * What the Tron node will burn for a transfer, as it charges it: for TRX, the 1.1 TRX activation
+   * of a receiver without an account; else, and for a TRC-20 transfer, nothing while the sender's
+   * free bandwidth covers the signed transaction's size (and the 64 bytes of its result), or 1000
+   * sun a byte once it does not; a TRC-20 transfer adds the energy the node's dry run uses.
+   */
+  async function tronTransferFee(from: string, recipient: string, units: bigint, tokenAddress?: string): Promise<bigint> {
+    const node = ctx.chains.tron.url;
+    const [receiver, resource, params] = await Promise.all([
+      postJson<{ address?: string }>(`${node}/wallet/getaccount`, { address: recipient, visible: true }),
+      postJson<{ freeNetLimit?: number; freeNetUsed?: number }>(`${node}/wallet/getaccountresource`, { address: from, visible: true }),
+      postJson<{ chainParameter?: { key: string; value?: number }[] }>(`${node}/wallet/getchainparameters`, {}),
+    ]);
+    const param = (key: string, fallback: number) => BigInt(params.chainParameter?.find((p) => p.key === key)?.value ?? fallback);
+    let energy = 0n;
+    if (tokenAddress) {
+      const run = await postJson<{ energy_used?: number }>(`${node}/wallet/triggerconstantcontract`, {
+        owner_address: from,
+        contract_address: tokenAddress,
+        data: erc20TransferCall(hexlify(tronAddressBytes(recipient).subarray(1)), units).slice(2),
+        visible: true,
+      });
+      energy = BigInt(run.energy_used ?? 0) * param('getEnergyFee', 100);
+    } else if (!receiver.address) {
+      return param('getCreateNewAccountFeeInSystemContract', 1_000_000) + param('getCreateAccountFee', 100_000);
+    }
+    const raw = (tokenAddress ? trc20Transfer(from, tokenAddress, recipient, units) : trxTransfer(from, recipient, units)).length;
+    // The signed form: the raw data's field header, the raw data, the 65-byte signature's field.
+    const bytes = 1 + (raw < 128 ? 1 : 2) + raw + 67 + 64;
+    const free = (resource.freeNetLimit ?? 0) - (resource.freeNetUsed ?? 0);
+    return energy + (free >= bytes ? 0n : BigInt(bytes) * param('getTransactionFee', 1000));
   }
 
   async function preview(req: BackendRequest): Promise<BackendReply> {
@@ -181,9 +241,10 @@ export function createTransferV2Service(ctx: StackContext) {
       quotes.set(bizId, quote);
       fee = quote.gasLimit * quote.maxFeePerGas;
     } else if (body.network === SOLANA_NETWORK_ID) {
-      [fee, feeDecimals, symbol] = [SOL_FEE, 9, 'SOL'];
+      const rent = body.token && (await needsTokenAccount(body)) ? BigInt(SOLANA_TOKEN_ACCOUNT_RENT) : 0n;
+      [fee, feeDecimals, symbol] = [SOL_FEE + rent, 9, 'SOL'];
     } else {
-      [fee, feeDecimals, symbol] = [TRX_FEE, 6, 'TRX'];
+      [fee, feeDecimals, symbol] = [await tronTransferFee(body.from, body.recipient, units, body.token || undefined), 6, 'TRX'];
     }
     const balance = await balanceOf({ ...body, token: '' });
     // A native send of more than the balance leaves for its fee (the Max of a whole balance) is
@@ -231,13 +292,21 @@ export function createTransferV2Service(ctx: StackContext) {
       const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, { chainId, nonce, ...call, gasLimit: quote.gasLimit, maxFeePerGas: quote.maxFeePerGas, maxPriorityFeePerGas: TIP });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
     } else if (body.network === SOLANA_NETWORK_ID) {
-      const message = solanaMessage([body.from], [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)]);
-      moves.set(message.toString('hex'), { recipient: body.recipient, units });
+      // As the real backend does, the message names the node's latest blockhash: it expires 150 blocks on.
+      const { value } = await rpc<{ value: { blockhash: string } }>(ctx.chains.solana.url, 'getLatestBlockhash', [{ commitment: 'confirmed' }]);
+      const instructions = body.token
+        ? [
+            ix.unitLimit(200_000),
+            // The receiver's token account is created by the transfer when it has none, at the sender's cost.
+            ...((await needsTokenAccount(body)) ? [ix.createAta(body.from, body.recipient, body.token)] : []),
+            ix.transferChecked(ata(body.from, body.token), body.token, ata(body.recipient, body.token), body.from, units, decimals),
+          ]
+        : [ix.unitLimit(1000), ix.solTransfer(body.from, body.recipient, units)];
+      const message = solanaMessage([body.from], instructions, { blockhash: value.blockhash });
       steps = [{ seq: 1, kind: 'transfer', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } }];
     } else {
-      const payload = tronPayload(TRON_NETWORK_ID, trxTransfer(body.from, body.recipient, units));
-      moves.set(payload.raw_data_hex, { recipient: body.recipient, units });
-      steps = [{ seq: 1, kind: 'transfer', sign_payload: payload }];
+      const raw = body.token ? trc20Transfer(body.from, body.token, body.recipient, units) : trxTransfer(body.from, body.recipient, units);
+      steps = [{ seq: 1, kind: 'transfer', sign_payload: tronPayload(TRON_NETWORK_ID, raw) }];
     }
     rememberDeposit(body, steps);
     return ok({ steps: tamper.steps ? tamper.steps(steps) : steps });
@@ -350,6 +419,8 @@ export function createTransferV2Service(ctx: StackContext) {
         const hash = await rpc<string>(ctx.chains.solana.url, 'sendTransaction', [wire.toString('base64'), { encoding: 'base64' }]);
         return { hash, status: 'success' };
       } catch (error) {
+        // A message whose blockhash the node no longer knows can never land: the signed payload expired.
+        if (error instanceof Error && /Blockhash not found/.test(error.message)) return { refused: fail(Code.SignPayloadExpired, 'the signed transaction expired') };
         return { refused: fail(Code.BroadcastFailed, error instanceof Error ? error.message : String(error)) };
       }
     }
@@ -362,18 +433,9 @@ export function createTransferV2Service(ctx: StackContext) {
       transaction: Buffer.concat([protoBytes(1, raw), protoBytes(2, Buffer.from(sig))]).toString('hex'),
     });
     if (!answer.result || !answer.txid) return { refused: fail(Code.BroadcastFailed, 'broadcast refused') };
-    return { hash: answer.txid, status: 'success' };
-  }
-
-  // The nodes book what a landed transfer moves (the Solana node its signature fee too); the Tron
-  // node does not model bandwidth and account creation, so the fee quoted for them is taken here.
-  function settleFake(network: string, from: string, step: Step): void {
-    const key = String(step.sign_payload.message_hex ?? step.sign_payload.raw_data_hex ?? '');
-    if (!moves.delete(key)) return;
-    if (network === TRON_NETWORK_ID) {
-      const sender = (ctx.chains.tron.accounts[from] ??= {});
-      sender.balance = (sender.balance ?? 0) - Number(TRX_FEE);
-    }
+    // A contract call the node took may still have failed on chain (a revert, out of energy): its fees are burnt all the same.
+    const info = await postJson<{ receipt?: { result?: string } }>(`${ctx.chains.tron.url}/wallet/gettransactioninfobyid`, { value: answer.txid });
+    return { hash: answer.txid, status: (info.receipt?.result ?? 'SUCCESS') === 'SUCCESS' ? 'success' : 'failed' };
   }
 
   async function send(req: BackendRequest): Promise<BackendReply> {
@@ -390,7 +452,6 @@ export function createTransferV2Service(ctx: StackContext) {
     const landed =
       step.sign_payload.kind === 'evm_userop' ? await sendUserOp(body.from, body.steps, body.signed) : await broadcast(body.network, body.from, step, signature);
     if ('refused' in landed) return landed.refused;
-    settleFake(body.network, body.from, step);
     const deposit = deposits.get(stepKey(step));
     if (deposit && landed.status !== 'failed') {
       deposits.delete(stepKey(step));

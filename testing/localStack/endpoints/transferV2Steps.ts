@@ -218,8 +218,11 @@ const shortVec = (n: number) => {
   }
 };
 
-/** A message with the signers first (in order) and every other key after them. */
-export function solanaMessage(signers: string[], instructions: SolIx[], options: { v0?: boolean; lookups?: number } = {}): Buffer {
+/**
+ * A message with the signers first (in order) and every other key after them, naming `blockhash`
+ * (base58) as its recent blockhash, or a stand-in no node knows.
+ */
+export function solanaMessage(signers: string[], instructions: SolIx[], options: { v0?: boolean; lookups?: number; blockhash?: string } = {}): Buffer {
   const keys = [...signers];
   for (const i of instructions) for (const k of [...i.accounts, i.program]) if (!keys.includes(k)) keys.push(k);
   const compiled = instructions.map((i) => Buffer.concat([Buffer.from([keys.indexOf(i.program)]), shortVec(i.accounts.length), Buffer.from(i.accounts.map((a) => keys.indexOf(a))), shortVec(i.data.length), i.data]));
@@ -228,7 +231,7 @@ export function solanaMessage(signers: string[], instructions: SolIx[], options:
     Buffer.from([signers.length, 0, 0]),
     shortVec(keys.length),
     ...keys.map(solKey),
-    Buffer.alloc(32, 7),
+    options.blockhash ? solKey(options.blockhash) : Buffer.alloc(32, 7),
     shortVec(compiled.length),
     ...compiled,
   ];

@@ -14,12 +14,13 @@ export const HELD_REQUEST_TIMEOUT_MS = 120_007;
 export const HELD_PERP_REQUEST_TIMEOUT_MS = 120_013;
 
 /**
- * The venues' reply time-outs (perps, TxFlow) in every test file (`testing/setup/venueRequestGuards.ts`):
- * a last guard against a peer that never answers, far above an honest reply on a busy machine. The
- * app's own lengths (10 s, 5 s for the account-abstraction query) are verdicts on speed there: an
- * honest reply that the machine slowed past them failed the test that asked for it.
+ * The app's reply time-outs in every test file (`testing/setup/replyGuards.ts`): the backend's, the perps
+ * venue's and the TxFlow venue's wait this long, a last guard against a peer that never answers, far
+ * above an honest reply on a busy machine. The app's own lengths (10 and 15 s, 5 s for the perps
+ * account-abstraction query) were verdicts on speed there: an honest reply the machine slowed past them
+ * failed the test that asked for it.
  */
-export const VENUE_REQUEST_GUARD_MS = 120_000;
+export const REPLY_GUARD_MS = 120_000;
 
 /**
  * A time limit of the test's own given to app code (a poll's deadline), held apart from the request

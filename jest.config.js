@@ -52,7 +52,7 @@ module.exports = {
         ...alias,
       },
       setupFiles: ['<rootDir>/testing/setup/node.ts'],
-      setupFilesAfterEnv: ['<rootDir>/testing/setup/endOfFile.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup/replyGuards.ts', '<rootDir>/testing/setup/endOfFile.ts'],
     },
     {
       displayName: 'ui',
@@ -69,7 +69,7 @@ module.exports = {
       // Component tests run on the in-process bindings; the phone bindings need the real native modules.
       moduleNameMapper: { '^@/platform/(.*)/phone$': '<rootDir>/platform/$1/phone.ts', ...alias },
       setupFiles: ['<rootDir>/testing/setup/ui.ts'],
-      setupFilesAfterEnv: ['<rootDir>/testing/setup/uiAfterEnv.ts', '<rootDir>/testing/setup/endOfFile.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup/uiAfterEnv.ts', '<rootDir>/testing/setup/replyGuards.ts', '<rootDir>/testing/setup/endOfFile.ts'],
     },
   ],
 };

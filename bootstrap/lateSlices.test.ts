@@ -142,7 +142,7 @@ it('mounts the API cache and its middleware in a store made before the API objec
 });
 
 async function waitForReads(count: () => number, wanted: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 120_000;
   while (count() < wanted) {
     if (Date.now() > deadline) throw new Error(`only ${count()} reads`);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,10 +1,26 @@
 import { API_CONFIG, configureApiEnvironment } from '@/core/config';
+import { configurePerpRequestTimeouts, getPerpRequestTimeouts } from '@/features/perp/services/perpExchangeErrors';
 
 /**
  * The backend reply time-out the held clock gives both environments: far above any honest reply on a
  * busy machine, so it is only a last guard, and odd, so that no other timer of the app has its length.
  */
 export const HELD_REQUEST_TIMEOUT_MS = 120_007;
+
+/**
+ * The perps venue's reply time-out as `holdPerpRequestTimeouts` gives it: a last guard like the
+ * backend's, of a length of its own, so a test that expires one kind of request leaves the other alone.
+ */
+export const HELD_PERP_REQUEST_TIMEOUT_MS = 120_013;
+
+/**
+ * The app's reply time-outs in every test file (`testing/setup/replyGuards.ts`): the backend's, the perps
+ * venue's and the TxFlow venue's wait this long, a last guard against a peer that never answers, far
+ * above an honest reply on a busy machine. The app's own lengths (10 and 15 s, 5 s for the perps
+ * account-abstraction query) were verdicts on speed there: an honest reply the machine slowed past them
+ * failed the test that asked for it.
+ */
+export const REPLY_GUARD_MS = 120_000;
 
 /**
  * A time limit of the test's own given to app code (a poll's deadline), held apart from the request
@@ -42,11 +58,12 @@ const realmClearTimeout = globalThis.clearTimeout;
 /**
  * Holds the timers of exactly `ms` set in this test realm from now on: each is recorded as it starts
  * and forgotten as it is cleared, and runs when the test calls `expire()` (or, as a last guard, once
- * `ms` has passed on the real clock). Every other timer runs on the clock in place, real or fake,
+ * `lastGuardMs` has passed on the real clock: `ms` itself unless given; a short time-out of the app's
+ * own that no setting lengthens is held with a last guard far above it). Every other timer runs on the clock in place, real or fake,
  * unchanged. On a fake clock (a router render puts one in) call this after the render: a fake clock put
  * in later takes the realm's timers over, the held ones with them, and moves them on fake time.
  */
-export function holdTimersOf(ms: number): HeldTimers {
+export function holdTimersOf(ms: number, lastGuardMs: number = ms): HeldTimers {
   const currentSetTimeout = globalThis.setTimeout;
   const currentClearTimeout = globalThis.clearTimeout;
   const pending = new Map<Handle, () => void>();
@@ -58,7 +75,7 @@ export function holdTimersOf(ms: number): HeldTimers {
     const handle = realmSetTimeout(() => {
       pending.delete(handle);
       callback(...args);
-    }, ms);
+    }, lastGuardMs);
     pending.set(handle, () => callback(...args));
     return handle;
   };
@@ -108,6 +125,25 @@ export function holdRequestTimeouts(): HeldRequestClock {
     release() {
       timers.release();
       for (const env of ENVS) configureApiEnvironment(env, { timeout: before[env] });
+    },
+  };
+}
+
+/**
+ * Puts the perps venue's reply time-outs in the test's hands, as `holdRequestTimeouts` does the
+ * backend's: the info queries, the withdrawal post and the account-abstraction query wait
+ * `HELD_PERP_REQUEST_TIMEOUT_MS`, and their timers time out only when the test calls `expire()`, once it
+ * holds a reply on purpose (the fault proxy's `late_reply` with `held: () => clock.expire()`).
+ */
+export function holdPerpRequestTimeouts(): HeldRequestClock {
+  const before = { ...getPerpRequestTimeouts() };
+  configurePerpRequestTimeouts({ request: HELD_PERP_REQUEST_TIMEOUT_MS, abstractionQuery: HELD_PERP_REQUEST_TIMEOUT_MS });
+  const timers = holdTimersOf(HELD_PERP_REQUEST_TIMEOUT_MS);
+  return {
+    expire: timers.expire,
+    release() {
+      timers.release();
+      configurePerpRequestTimeouts(before);
     },
   };
 }

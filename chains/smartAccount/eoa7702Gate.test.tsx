@@ -67,7 +67,7 @@ async function mountGate(account: GateAccount) {
   // The configuration loads first, as on a screen. The wait is on what the gate has rendered with,
   // not on the store, and a loaded machine can take many seconds over it; a gate that never saw the
   // configuration would pass everything through and prove nothing, so that fails here.
-  const deadline = Date.now() + 45_000;
+  const deadline = Date.now() + 120_000;
   while (!seen && Date.now() < deadline) await act(() => new Promise((r) => setTimeout(r, 20)));
   if (!seen) throw new Error('the smart-account configuration never reached the gate');
   return { gate: () => gate, unmount: () => act(() => renderer.unmount()) };

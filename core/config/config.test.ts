@@ -18,6 +18,13 @@ import {
   secureBaseUrlSetting,
 } from '@/core/config';
 
+// Every test file's reply time-outs are last guards (`testing/setup/replyGuards.ts`); the time-outs
+// as the app ships them are read from a fresh load of the module.
+let shipped!: typeof import('@/core/config');
+jest.isolateModules(() => {
+  shipped = jest.requireActual<typeof import('@/core/config')>('@/core/config');
+});
+
 describe('environment configuration', () => {
   it.each([
     [false, 'production', 15000, 5, 5],
@@ -26,7 +33,8 @@ describe('environment configuration', () => {
     const entry = API_CONFIG[env];
     expect(getCurrentEnv(flag)).toBe(env);
     expect(getApiConfig(flag)).toBe(entry);
-    expect([getApiTimeout(flag), getSmartGasMinDeposit(flag), getPerpMinDeposit(flag)]).toEqual([timeout, smartGas, perp]);
+    expect([shipped.getApiTimeout(flag), getSmartGasMinDeposit(flag), getPerpMinDeposit(flag)]).toEqual([timeout, smartGas, perp]);
+    expect(getApiTimeout(flag)).toBe(entry.timeout);
     expect([
       getApiBaseUrl(flag),
       getCexOAuthGatewayUrl(flag),
@@ -41,7 +49,7 @@ describe('environment configuration', () => {
   });
 
   it('never picks local, which only readers of the whole table see', () => {
-    expect(Object.values(API_CONFIG).map((e) => e.timeout)).toEqual([10000, 10000, 15000]);
+    expect(Object.values(shipped.API_CONFIG).map((e) => e.timeout)).toEqual([10000, 10000, 15000]);
     expect(new Set(Object.values(API_CONFIG).map((e) => e.baseUrl)).size).toBe(3);
     expect(API_CONFIG.local.baseUrl).toMatch(/^http:\/\/[^/]+:8080\/api\/v1$/);
     expect(API_CONFIG.local.passkeyRpId).toBe(new URL(API_CONFIG.development.baseUrl).hostname);

@@ -17,7 +17,10 @@ export interface EvmNodeOptions {
   port?: number;
   /** Defaults to 127.0.0.1. */
   host?: string;
-  /** How long the node may take to answer its first request; defaults to 20 s. */
+  /**
+   * How long the node may take to listen; defaults to two minutes, a last guard: a node that starts in a
+   * fraction of a second alone takes many times longer beside a full run.
+   */
   startTimeoutMs?: number;
 }
 
@@ -147,7 +150,7 @@ export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNod
   };
 
   try {
-    const port = await waitForListening(child, exited, () => output, options.startTimeoutMs ?? 20000);
+    const port = await waitForListening(child, exited, () => output, options.startTimeoutMs ?? 120_000);
     const urlHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
     const url = `http://${urlHost.includes(':') ? `[${urlHost}]` : urlHost}:${port}`;
     await waitForChainId(url, chainId, exited, () => output);

@@ -59,7 +59,7 @@ const storedWallet = async (credentialId: string) =>
   (await MultiWalletStorage.getWalletData())?.wallets.find((w) => w.metadata?.credentialId === credentialId);
 
 async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 120_000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));

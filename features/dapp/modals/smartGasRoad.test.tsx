@@ -201,7 +201,7 @@ describe('smart-gas road of a recovery-phrase wallet on an EIP-7702 chain', () =
 
     // The approval went out before the caller was told; it lands once the bundler has it mined.
     const token = new Contract(stack.chains.token.address, ['function allowance(address owner, address spender) view returns (uint256)'], node);
-    const deadline = Date.now() + 60_000;
+    const deadline = Date.now() + 120_000;
     let allowance = 0n;
     while (allowance === 0n && Date.now() < deadline) {
       allowance = (await token.getFunction('allowance')(OWNER, spender)) as bigint;

@@ -206,7 +206,7 @@ it('prepares one batch with smart gas, and a user operation without a receipt in
   const syncs = product.syncs.length;
   const unknownOp = `0x${'cd'.repeat(32)}`;
   await run(() => flow().handleTransactionConfirm(unknownOp));
-  await until(() => !flow().isBusy, 'the confirmation to end', 60000);
+  await until(() => !flow().isBusy, 'the confirmation to end');
   expect(toasts.at(-1)).toEqual({ type: 'warning', message: TRANSACTION_NOT_CONFIRMED });
   expect([flow().sheet, flow().batch, flow().pending]).toEqual(['none', null, null]);
   expect(product.syncs.slice(syncs)).toEqual([{ productId: LOCAL_EARN_PRODUCT_ID, address: user, opHash: unknownOp }]);

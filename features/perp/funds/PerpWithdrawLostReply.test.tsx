@@ -12,6 +12,7 @@ import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter } from '@/shell/navigation/router';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { HELD_REPLY_MS, holdPerpRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
@@ -31,7 +32,7 @@ const CHECKING = 'Withdraw not confirmed yet: it may have been sent. Check again
 const toasts: ToastShowOptions[] = [];
 let world: PerpWorld;
 let proxy: FaultProxy;
-
+let clock: HeldRequestClock | undefined;
 
 beforeAll(async () => {
   for (const method of ['info', 'warn', 'log'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
@@ -47,6 +48,7 @@ beforeAll(async () => {
   setAppRouter({ push: () => undefined, navigate: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false, dismissTo: () => undefined });
 });
 afterAll(async () => {
+  clock?.release();
   jest.restoreAllMocks();
   chainModuleBinding.reset();
   await proxy?.close();
@@ -87,6 +89,10 @@ describe('perps withdraw screen, when the venue answer goes missing', () => {
       },
       { initialUrl: '/' },
     );
+    // After the render, whose fake clock takes the realm's timers over: the withdrawal times out only
+    // once the venue has taken it and its answer is held, whatever the load.
+    const held = holdPerpRequestTimeouts();
+    clock = held;
     const amount = () => screen.getByTestId('perp-withdraw-amount');
     await waitFor(() => expect(screen.getByText('1000.00 USDC')).toBeTruthy(), WAIT);
 
@@ -94,7 +100,7 @@ describe('perps withdraw screen, when the venue answer goes missing', () => {
     for (const fault of ['lost_after_accept', 'cut_mid_reply', 'late_reply'] as ReplyFault[]) {
       toasts.length = 0;
       const before = withdrawals();
-      proxy.inject({ fault, path: '/exchange', body: /"withdraw3"/, delayMs: 12_000 });
+      proxy.inject({ fault, path: '/exchange', body: /"withdraw3"/, delayMs: HELD_REPLY_MS, held: () => held.expire() });
       fireEvent.changeText(amount(), '20');
       await press(() => toastTexts().includes(SENT));
       left -= 20;

@@ -4,6 +4,7 @@ import { sendPerpWithdraw, signPerpWithdraw } from '@/features/perp/services/per
 import type { PerpSignedRequest } from '@/features/perp/services/perpExchangeApi';
 import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
+import { HELD_REPLY_MS, holdPerpRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { startPeer } from '@/testing/peer';
 import { WalletType, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -115,11 +116,15 @@ describe('withdraw against the local venue', () => {
 
 describe('a withdrawal whose answer goes missing after the venue may have taken it', () => {
   let proxy: FaultProxy;
+  // The withdrawal's time-out runs once the venue has taken it and its answer is held, whatever the load.
+  let clock: HeldRequestClock;
   beforeEach(async () => {
+    clock = holdPerpRequestTimeouts();
     proxy = await startFaultProxy(world.venue.url);
     configurePerpApiBase({ mainnet: proxy.url, testnet: proxy.url });
   });
   afterEach(async () => {
+    clock.release();
     world.venue.state.resendAnswer = 'original';
     await proxy.close();
   });
@@ -136,7 +141,7 @@ describe('a withdrawal whose answer goes missing after the venue may have taken 
   ])('%s (a resend answered with %s): found by its nonce in the ledger, withdrawn once, told "sent"', async (fault, resendAnswer) => {
     world.venue.state.resendAnswer = resendAnswer;
     const master = newMaster(world, 100);
-    proxy.inject({ fault, path: '/exchange', body: /"withdraw3"/, delayMs: 12_000 });
+    proxy.inject({ fault, path: '/exchange', body: /"withdraw3"/, delayMs: HELD_REPLY_MS, held: () => clock.expire() });
     const { d, seen } = deps(master, '20');
 
     await expect(runPerpWithdraw(d)).resolves.toBe('sent');

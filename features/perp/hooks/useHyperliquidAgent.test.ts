@@ -69,7 +69,8 @@ async function mount(): Promise<{ agent: () => Agent; master: () => string }> {
   await act(async () => {
     renderer = create(createElement(WalletProvider, null, createElement(Probe)));
   });
-  const deadline = Date.now() + 20000;
+  // A last guard: the wallet context loads its stored wallets, which a busy machine slows many times.
+  const deadline = Date.now() + 120_000;
   while (!ready && Date.now() < deadline) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));

@@ -29,7 +29,7 @@ import {
 import { perpEndpoints, postPerpInfo, type ExtraAgent } from './perpApi';
 import { PERP_MAX_BUILDER_FEE, requirePerpConsent, type PerpConsentItem } from './perpConsent';
 import { postToExchange } from './perpExchangeApi';
-import { isDuplicateNonceText, MUST_DEPOSIT_TEXT } from './perpExchangeErrors';
+import { getPerpRequestTimeouts, isDuplicateNonceText, MUST_DEPOSIT_TEXT } from './perpExchangeErrors';
 import { runPerpExchange } from './perpOrderSubmit';
 
 const TAG = '[HLAgentService]';
@@ -38,7 +38,6 @@ export const PERP_AGENT_VALIDITY_MS = 7776000000;
 export const PERP_AGENT_SAFETY_MARGIN_MS = 86400000;
 export const PERP_AGENT_SYNC_INTERVAL_MS = 86400000;
 export const PERP_UNIFIED_ACCOUNT_RECHECK_MS = 86400000;
-const ABSTRACTION_QUERY_TIMEOUT_MS = 5000;
 const UNIFIED_ACCOUNT = 'unifiedAccount';
 
 /** The agent's key stays on this device and is readable only while it is unlocked. */
@@ -276,7 +275,7 @@ async function unifiedAccountStep(net: Net, master: string, getMaster: GetMaster
   try {
     const confirmedAt = await readUnifiedTime(net, master);
     if (confirmedAt !== null && confirmedAt > 0 && Date.now() - confirmedAt < PERP_UNIFIED_ACCOUNT_RECHECK_MS) return;
-    const answer = await postPerpInfo<unknown>({ type: 'userAbstraction', user: master }, ABSTRACTION_QUERY_TIMEOUT_MS);
+    const answer = await postPerpInfo<unknown>({ type: 'userAbstraction', user: master }, getPerpRequestTimeouts().abstractionQuery);
     const current = 'data' in answer && typeof answer.data === 'string' ? answer.data : null;
     const key = getHLUnifiedAccountKey(master, net === 'testnet');
     if (current === UNIFIED_ACCOUNT) {

@@ -12,14 +12,14 @@ import type { PerpMarketsData } from '@/features/perp/perpSlice';
 
 import { getPerpIsTestnet } from './hyperliquidNetwork';
 import { getPerpInfoUrl } from './hyperliquidUrls';
-import { createTimeoutSignal, PERP_REQUEST_TIMEOUT_MS } from './perpExchangeErrors';
+import { createTimeoutSignal, getPerpRequestTimeouts } from './perpExchangeErrors';
 
 export const PERP_PROXY_QUERY_PATH = '/hyperliquid/query';
 
 type Outcome<T = unknown> = { data: T } | { error: BaseQueryError };
 
 /** One post to the venue's info endpoint; `type` first, then the fields in the order given. */
-export async function postPerpInfo<T = unknown>(body: Record<string, unknown>, timeoutMs: number = PERP_REQUEST_TIMEOUT_MS): Promise<Outcome<T>> {
+export async function postPerpInfo<T = unknown>(body: Record<string, unknown>, timeoutMs: number = getPerpRequestTimeouts().request): Promise<Outcome<T>> {
   const timeout = createTimeoutSignal(timeoutMs);
   try {
     const response = await fetch(getPerpInfoUrl(), {

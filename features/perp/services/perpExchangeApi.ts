@@ -15,7 +15,7 @@ import { base64UrlEncode } from '@/core/appsig/crypto';
 
 import type { HLSignedRequest } from './hyperliquidSigning';
 import { getPerpExchangeUrl } from './hyperliquidUrls';
-import { createTimeoutSignal, MUST_DEPOSIT_TEXT, PERP_REQUEST_TIMEOUT_MS, sanitizeOrderErrorMessage } from './perpExchangeErrors';
+import { createTimeoutSignal, getPerpRequestTimeouts, MUST_DEPOSIT_TEXT, sanitizeOrderErrorMessage } from './perpExchangeErrors';
 
 export const OrderSubmitMode = { WithFallback: 'WithFallback', DirectPlaceOrder: 'DirectPlaceOrder' } as const;
 export type OrderSubmitMode = (typeof OrderSubmitMode)[keyof typeof OrderSubmitMode];
@@ -57,7 +57,7 @@ type DirectKind = 'placeOrder' | 'cancelOrderDirect' | 'withdraw' | 'setUserAbst
 export async function postToExchange(body: unknown, kind: DirectKind = 'other'): Promise<Outcome> {
   const clean = kind === 'setUserAbstraction' ? (t: string) => t : sanitizeOrderErrorMessage;
   // A withdrawal whose answer is late is looked up rather than waited for without end.
-  const timeout = kind === 'withdraw' ? createTimeoutSignal(PERP_REQUEST_TIMEOUT_MS) : undefined;
+  const timeout = kind === 'withdraw' ? createTimeoutSignal(getPerpRequestTimeouts().request) : undefined;
   try {
     const response = await fetch(getPerpExchangeUrl(), {
       method: 'POST',

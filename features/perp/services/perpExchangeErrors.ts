@@ -4,6 +4,8 @@
  */
 
 export const PERP_REQUEST_TIMEOUT_MS = 10000;
+/** How long the account-abstraction query waits (Part 17.104); a timeout there gives no abstraction. */
+export const PERP_ABSTRACTION_QUERY_TIMEOUT_MS = 5000;
 export const PERP_USE_PROXY_FOR_APPROVE_AGENT = true;
 
 /** The agent that signed must be approved again; answered by re-approval, never by falling back. */
@@ -23,8 +25,30 @@ export function isDuplicateNonceText(text: unknown): boolean {
   return typeof text === 'string' && DUPLICATE_NONCE.test(text);
 }
 
+export interface PerpRequestTimeouts {
+  /** The info queries and the withdrawal post. */
+  request: number;
+  /** The account-abstraction query. */
+  abstractionQuery: number;
+}
+
+const requestTimeouts: PerpRequestTimeouts = { request: PERP_REQUEST_TIMEOUT_MS, abstractionQuery: PERP_ABSTRACTION_QUERY_TIMEOUT_MS };
+
+/**
+ * The time-outs the perp requests wait, read as each request starts: the constants above unless
+ * changed here. Tests on the local venue give them a last guard far above an honest reply, or hold
+ * them (`testing/heldRequestClock.ts`), so a busy machine never times an honest reply out.
+ */
+export function getPerpRequestTimeouts(): Readonly<PerpRequestTimeouts> {
+  return requestTimeouts;
+}
+
+export function configurePerpRequestTimeouts(patch: Partial<PerpRequestTimeouts>): void {
+  Object.assign(requestTimeouts, patch);
+}
+
 /** A timer-backed abort signal; call `clear` once the request settles. */
-export function createTimeoutSignal(ms: number = PERP_REQUEST_TIMEOUT_MS): { signal: AbortSignal; clear: () => void } {
+export function createTimeoutSignal(ms: number = requestTimeouts.request): { signal: AbortSignal; clear: () => void } {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`Request timed out after ${ms} ms`)), ms);
   return { signal: controller.signal, clear: () => clearTimeout(timer) };

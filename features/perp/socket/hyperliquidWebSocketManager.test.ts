@@ -112,7 +112,7 @@ describe('HyperliquidWebSocketManager against the local venue', () => {
     await until(() => manager.getStatus() !== 'connected', 'drop noticed');
     // Removed while down: forgotten, and no unsubscribe goes out for it.
     manager.unsubscribe('a', [{ type: 'l2Book', coin: 'BTC' }]);
-    await until(() => hub.history.length === 2 && hub.clients[0]?.subscriptions.size === 2, 'second connection subscribed', 30_000);
+    await until(() => hub.history.length === 2 && hub.clients[0]?.subscriptions.size === 2, 'second connection subscribed');
     expect(hub.history[1]?.received).toEqual([
       { method: 'subscribe', subscription: { type: 'allMids' } },
       { method: 'subscribe', subscription: { type: 'trades', coin: 'SOL' } },

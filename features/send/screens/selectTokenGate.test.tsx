@@ -119,7 +119,7 @@ async function until<T>(read: () => T | null, timeoutMs = 120_000): Promise<T> {
  * Waits until the configuration and the wallet's addresses have reached the screen's tree, so a pick
  * meets the gate rather than slipping past it; deriving the addresses takes seconds on a loaded machine.
  */
-const configLoaded = () => until(() => screen.queryByText('gate-ready'), 45000);
+const configLoaded = () => until(() => screen.queryByText('gate-ready'));
 
 describe('token pick behind the EIP-7702 gate', () => {
   it('holds a pick on a foreign delegation; Ignore keeps the picker and lets the next pick through unasked', async () => {

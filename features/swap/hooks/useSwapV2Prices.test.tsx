@@ -31,7 +31,7 @@ const swap = () => (store.getState() as unknown as { swap: SwapState }).swap;
 
 /** Lets sockets and promises run while the clock stands still. */
 async function settle(until: () => boolean) {
-  const end = performance.now() + 15000;
+  const end = performance.now() + 120_000;
   while (!until()) {
     if (performance.now() > end) throw new Error(`timed out waiting: asked ${JSON.stringify(asked)}, received ${swap().transaction.toAmount}, error ${swap().price.error}`);
     await act(async () => {

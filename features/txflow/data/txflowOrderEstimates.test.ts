@@ -1,6 +1,7 @@
 import { store } from '@/core/store/store';
 import { getTxFlowAgentMetaKey, TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { setTxFlowBuilderInfo } from '@/features/txflow/txflowSlice';
+import { HELD_DEADLINE_MS, holdTimersOf } from '@/testing/heldRequestClock';
 import type { PeerReply } from '@/testing/peer';
 import type { TxFlowVenue } from '@/testing/txflowVenue';
 
@@ -9,6 +10,7 @@ import {
   isMaxPositionsLeverageStale,
   maxSizeForSide,
   nextLeverageRetry,
+  TXFLOW_SUBMIT_SIZE_TIMEOUT_MS,
   useTxFlowOrderEstimates,
   type TxFlowMaxPositions,
   type TxFlowOrderEstimatesInput,
@@ -131,10 +133,20 @@ describe('estimates against the venue', () => {
     const input = { ...base, orderKind: TxFlowOrderKind.Market, sizePercent: 50, reduceOnly: true };
     const view = await mountHook((p: TxFlowOrderEstimatesInput) => useTxFlowOrderEstimates(p), input);
     await until(() => view.current().buySize === '5', 'the shown size');
-    maxReply = () => ({ body: { long: side('30'), short: side('4') } });
-    await expect(view.current().resolveSubmitSize(true)).resolves.toBe('15');
-    maxReply = () => ({ delayMs: 1500, body: { long: side('30'), short: side('4') } });
-    await expect(view.current().resolveSubmitSize(true)).resolves.toBe('5');
+    // The submit's wait for the fresh maximum is held: it runs out only once the venue holds the
+    // answer back, never because a busy machine took longer than a second over an honest one.
+    const clock = holdTimersOf(TXFLOW_SUBMIT_SIZE_TIMEOUT_MS, HELD_DEADLINE_MS);
+    try {
+      maxReply = () => ({ body: { long: side('30'), short: side('4') } });
+      await expect(view.current().resolveSubmitSize(true)).resolves.toBe('15');
+      maxReply = () => {
+        clock.expire();
+        return { delayMs: 1500, body: { long: side('30'), short: side('4') } };
+      };
+      await expect(view.current().resolveSubmitSize(true)).resolves.toBe('5');
+    } finally {
+      clock.release();
+    }
     await view.unmount();
   });
 

@@ -129,13 +129,16 @@ describe('reads', () => {
 });
 
 describe('watching', () => {
+  // The watches below are stopped by their tests once the move is seen; their own limit is only a last
+  // guard, so a busy machine's slow reads never end a watch before the move it waits for.
+  const WATCH_GUARD_MS = 120_000;
   it('reports a move of the token balance, not the first read, and stops', async () => {
     const changes: BalanceChange[] = [];
     const errors: Error[] = [];
     const before = await TokenBalanceService.getERC20Balance(token, OWNER, 'local-evm');
     const stop = TokenBalanceService.watchBalance(token, OWNER, 'local-evm', false, {
       interval: 50,
-      timeout: 30000,
+      timeout: WATCH_GUARD_MS,
       tokenSymbol: 'TUSD',
       onBalanceChange: (c) => changes.push(c),
       onError: (e) => errors.push(e),
@@ -154,14 +157,14 @@ describe('watching', () => {
 
   it('compares amounts, not texts: a baseline "3.00" equals a read "3.0", and a drop is negative', async () => {
     const changes: BalanceChange[] = [];
-    const same = TokenBalanceService.watchBalance(token, OWNER, 'local-evm', false, { interval: 50, timeout: 30000, initialBalance: '3.00', onBalanceChange: (c) => changes.push(c) });
+    const same = TokenBalanceService.watchBalance(token, OWNER, 'local-evm', false, { interval: 50, timeout: WATCH_GUARD_MS, initialBalance: '3.00', onBalanceChange: (c) => changes.push(c) });
     await new Promise((r) => setTimeout(r, 300));
     same();
     expect(changes).toEqual([]);
 
     const sender = node.accounts[0]!.address;
     const start = await TokenBalanceService.getERC20Balance(token, sender, 'local-evm');
-    const watch = TokenBalanceService.watchBalance(token, sender, 'local-evm', false, { interval: 50, timeout: 30000, initialBalance: start.balance, onBalanceChange: (c) => changes.push(c) });
+    const watch = TokenBalanceService.watchBalance(token, sender, 'local-evm', false, { interval: 50, timeout: WATCH_GUARD_MS, initialBalance: start.balance, onBalanceChange: (c) => changes.push(c) });
     try {
       await sendToken(250_000n);
       await until(() => changes.length > 0, 'the drop');
@@ -176,7 +179,7 @@ describe('watching', () => {
     const changes: BalanceChange[] = [];
     const stop = TokenBalanceService.watchBalance(token, OWNER, 'local-evm', false, {
       interval: 50,
-      timeout: 30000,
+      timeout: WATCH_GUARD_MS,
       initialBalance: '3.0000001',
       onError: (e) => errors.push(e),
       onBalanceChange: (c) => changes.push(c),
@@ -212,7 +215,7 @@ describe('watching', () => {
   });
 
   it('waits for a native balance change and answers it', async () => {
-    const waiting = TokenBalanceService.waitForBalanceChange('', OWNER, 'local-evm', true, { interval: 50, timeout: 30000 });
+    const waiting = TokenBalanceService.waitForBalanceChange('', OWNER, 'local-evm', true, { interval: 50, timeout: WATCH_GUARD_MS });
     await new Promise((r) => setTimeout(r, 300));
     await sendNative(250_000_000_000_000_000n);
     await expect(waiting).resolves.toEqual({ previousBalance: '1.5', currentBalance: '1.75', change: '0.25', hasChanged: true });

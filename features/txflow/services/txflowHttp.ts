@@ -17,6 +17,22 @@ export class TxFlowHttpError extends Error {
 }
 
 export const TXFLOW_REQUEST_TIMEOUT_MS = 10000;
+
+let requestTimeoutMs = TXFLOW_REQUEST_TIMEOUT_MS;
+
+/**
+ * How long an attempt waits when its caller names no time, read as each attempt starts:
+ * `TXFLOW_REQUEST_TIMEOUT_MS` unless changed here. Tests on the local venue give it a last guard far
+ * above an honest reply, or hold it (`testing/heldRequestClock.ts`), so a busy machine never times an
+ * honest reply out.
+ */
+export function configureTxFlowRequestTimeout(ms: number): void {
+  requestTimeoutMs = ms;
+}
+
+export function getTxFlowRequestTimeout(): number {
+  return requestTimeoutMs;
+}
 export const TXFLOW_MAX_RETRIES = 2;
 export const TXFLOW_RETRY_BASE_MS = 500;
 /**
@@ -71,7 +87,7 @@ function failingStatusError(response: Response, bodyText: string): TxFlowHttpErr
 class ReplyNotJson extends Error {}
 
 async function request<T>(method: 'GET' | 'POST', url: string, body: unknown, options: TxFlowRequestOptions): Promise<T> {
-  const timeoutMs = options.timeoutMs ?? TXFLOW_REQUEST_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   const sleep = options.sleep ?? defaultSleep;
   for (let attempt = 0; ; attempt += 1) {
     const controller = new AbortController();

@@ -11,6 +11,7 @@ import { AppLockSuppressor, waitForInitialAppLockPassed } from '@/shell/appLock/
 import { configureHostScheduling, markWalletFirstScreenReady } from '@/shell/embedded/hostScheduling';
 import { SUPPORT_TERMS_OF_SERVICE_URL } from '@/shell/supportLinks';
 import { isBackNavigationAction, useResetToHome, useResetToWalletSetup, useSafeBackAuto } from '@/shell/navigation/stackHelpers';
+import { useLanguage } from '@/shell/language/LanguageProvider';
 import { configureWalletPresence } from '@/shell/walletPresence';
 import { configureDeeplinkGate } from '@/shell/deeplink/gateDeps';
 import { configureWalletConnectStartup } from '@/shell/startup/walletConnectStartup';
@@ -70,6 +71,7 @@ const ExchangeWalletModeToggle: ComponentType =
     : () => null;
 // The wallet's screens reach the shell's navigation, attribution and app-lock pieces through this.
 configureWalletShell({
+  useLanguage,
   useResetToHome,
   useResetToWalletSetup,
   useSafeBackAuto: () => useSafeBackAuto(),

@@ -15,11 +15,14 @@ import { TransferTokenSection } from '@/ui/components/transfer/TransferTokenSect
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import { useAppDispatch } from '@/core/store/hooks';
 import { TokenSelectorModal } from '@/features/swap/components/TokenSelectorModal';
 import { refreshSupportChainsSilently } from '@/features/swap/services/defaultTokens';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
 import { WalletType } from '@/wallet/types';
+
+import './depositTexts';
 
 /** Fraction digits of the available balance, cut (never rounded up), as the swap screen shows a balance. */
 const BALANCE_DECIMALS = 6;
@@ -50,6 +53,7 @@ export interface DepositBridgeFormProps {
 
 export function DepositBridgeForm(props: DepositBridgeFormProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const [picking, setPicking] = useState(false);
   const { source, testIDPrefix: id } = props;
   const { getActiveWallet } = useMultiWallet();
@@ -69,7 +73,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
       contentContainerStyle={styles.root}
       testID={id}
     >
-      <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>From</GlobalText>
+      <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('venueDeposit.from')}</GlobalText>
       <View style={[styles.card, styles.row, { backgroundColor: colors.fillColorSecondary }]}>
         {props.accountAvatarSource ? <Image source={props.accountAvatarSource} style={styles.avatar} /> : null}
         <GlobalText style={{ color: colors.labelColorPrimary }} numberOfLines={1}>
@@ -78,7 +82,7 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
       </View>
       <Pressable testID={`${id}-token`} onPress={() => setPicking(true)}>
         <TransferTokenSection
-          label="Assets"
+          label={t('venueDeposit.assets')}
           symbol={source.symbol}
           network={source.network_name || source.network}
           {...(source.logo ? { icon: source.logo } : {})}
@@ -87,9 +91,11 @@ export function DepositBridgeForm(props: DepositBridgeFormProps) {
         />
       </Pressable>
       <View style={styles.head}>
-        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>Amount</GlobalText>
+        <GlobalText style={[styles.label, { color: colors.labelColorTertiary }]}>{t('venueDeposit.amount')}</GlobalText>
         <GlobalText style={{ color: colors.labelColorTertiary }} testID={`${id}-balance`}>
-          {`Available ${chosen ? `${formatDisplayAmountWithSeparators(source.balance ?? '0', source.decimals, BALANCE_DECIMALS)} ${source.symbol}` : '--'}`}
+          {t('venueDeposit.available', {
+            amount: chosen ? `${formatDisplayAmountWithSeparators(source.balance ?? '0', source.decimals, BALANCE_DECIMALS)} ${source.symbol}` : '--',
+          })}
         </GlobalText>
       </View>
       <Input

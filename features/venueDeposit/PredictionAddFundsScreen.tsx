@@ -3,9 +3,12 @@
  * as pUSD to the trading address on Polygon (directly, or through a swap v2 order).
  */
 import { useIsFocused } from 'expo-router';
-import { useState } from 'react';
+import { BigNumber } from 'bignumber.js';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+
+import { useTranslation } from '@/core/locale/useTranslation';
 
 import { SendAmountConfirmSheet } from '@/features/send/components/SendAmountConfirmSheet';
 import { POLYGON_PUSD_SWAP_TOKEN } from '@/features/prediction/polygonTokens';
@@ -26,29 +29,39 @@ import { getAvatarImage } from '@/wallet/management/components/avatarImages';
 import { DepositBridgeForm } from './DepositBridgeForm';
 import { depositPresetAmount } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
-import { ADD_FUNDS_PLACEHOLDER_TOKEN, formatNumberTrimZeros, usePredictionAddFunds } from './predictionAddFunds';
-import { useDepositSourceTokens } from './useDepositBridge';
+import './depositTexts';
+import { ADD_FUNDS_PLACEHOLDER_TOKEN, usePredictionAddFunds } from './predictionAddFunds';
+import { freshDepositSource, useDepositSourceTokens } from './useDepositBridge';
 
 export function PredictionAddFundsScreen() {
   const colors = useTheme();
   const focused = useIsFocused();
   const { insets } = useLayoutMetrics();
-  const { account } = useDepositSourceTokens();
+  const { t } = useTranslation();
+  const { account, tokens, refresh } = useDepositSourceTokens();
   const tokensLoading = useSelector((s) => selectUserAllTokensLoading(s as never)) as boolean;
-  const [source, setSource] = useState<SwapTokenItem>(ADD_FUNDS_PLACEHOLDER_TOKEN);
+  const [picked, setSource] = useState<SwapTokenItem>(ADD_FUNDS_PLACEHOLDER_TOKEN);
+  // The picked row with the balance the wallet's list holds now, which is read again after a send.
+  const source = useMemo(() => freshDepositSource(picked, tokens), [picked, tokens]);
   const [amount, setAmount] = useState('');
-  const { confirm, loading, send, direct } = usePredictionAddFunds({ source, amount });
+  const onSubmitted = useCallback(() => {
+    setAmount('');
+    void refresh();
+  }, [refresh]);
+  const { confirm, loading, send, direct } = usePredictionAddFunds({ source, amount, onSubmitted });
   const { gate, passThen } = useDepositGate();
 
   const chosen = source.symbol !== '--';
-  const typed = Number.parseFloat(amount);
-  const balance = Number.parseFloat(source.balance ?? '0');
-  const insufficient = chosen && Number.isFinite(typed) && typed > (Number.isFinite(balance) ? balance : 0);
+  // Exact decimals: an 18-decimal balance is finer than a float can tell apart.
+  const typed = new BigNumber(amount.trim() || NaN);
+  const held = new BigNumber(source.balance ?? NaN);
+  const balance = held.isFinite() ? held : new BigNumber(0);
+  const insufficient = chosen && typed.isFinite() && typed.isGreaterThan(balance);
   const errorMessage = insufficient ? INSUFFICIENT_BALANCE_ERROR : undefined;
   const valid = isAddFundsAmountValid({ amount, errorMessage, hasFromToken: chosen, fromTokenPrice: source.token_price });
   const showDeposit = shouldShowAddFundsDepositEntry({
     isInsufficientBalance: insufficient,
-    isZeroBalance: chosen && !(balance > 0),
+    isZeroBalance: chosen && !balance.isGreaterThan(0),
     isBalanceLoading: tokensLoading,
     isValidAmount: valid,
   });
@@ -77,19 +90,14 @@ export function PredictionAddFundsScreen() {
           {...(errorMessage ? { message: errorMessage } : {})}
           destination={
             <View style={styles.block}>
-              <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>{t('venueDeposit.to')}</GlobalText>
               <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-                <GlobalText style={{ color: colors.labelColorPrimary }}>Prediction account</GlobalText>
+                <GlobalText style={{ color: colors.labelColorPrimary }}>{t('venueDeposit.predictionAccount')}</GlobalText>
                 <GlobalText style={{ color: colors.labelColorTertiary }}>pUSD · Polygon</GlobalText>
               </View>
-              {chosen ? (
-                <GlobalText style={{ color: colors.labelColorTertiary }} testID="prediction-add-funds-available">
-                  {`Available ${formatNumberTrimZeros(source.balance)} ${source.symbol}`}
-                </GlobalText>
-              ) : null}
               {showDeposit ? (
                 <Pressable accessibilityRole="button" onPress={() => getAppRouter()?.push(WALLET_ROUTES.RECEIVE_SHEET)} testID="prediction-add-funds-deposit">
-                  <GlobalText style={{ color: colors.textLink }}>{`Deposit ${source.symbol} to your wallet`}</GlobalText>
+                  <GlobalText style={{ color: colors.textLink }}>{t('venueDeposit.depositToWallet', { symbol: source.symbol })}</GlobalText>
                 </Pressable>
               ) : null}
             </View>

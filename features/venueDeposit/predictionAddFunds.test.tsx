@@ -1,12 +1,15 @@
 import '@/bootstrap/registerSlices';
+import '@/bootstrap/transferWallet';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Transaction, type Signature } from 'ethers';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
+import { changeLanguage } from '@/core/locale/i18n';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
@@ -24,10 +27,13 @@ import { takeTransfer } from '@/shell/navigation/transfer';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { fail, jsonBody, ok } from '@/testing/localStack/endpoints/context';
 import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/prediction';
+import { erc20TransferCall, evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
+import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
@@ -219,6 +225,7 @@ describe('adding funds to the trading wallet', () => {
 
   it('pUSD on Polygon is not swapped: the send flow previews a plain transfer to the trading address', async () => {
     const previews: Record<string, unknown>[] = [];
+    // The fee quoted is what the built transaction may spend at most (60 000 gas at 50 gwei).
     backend.route('POST', '/transfer/v2/preview', (req) => {
       previews.push(jsonBody<Record<string, unknown>>(req) ?? {});
       return fail(10006, 'Insufficient balance');
@@ -238,7 +245,159 @@ describe('adding funds to the trading wallet', () => {
   });
 });
 
+function renderScreen() {
+  renderRouter(
+    {
+      index: () => (
+        <Provider store={store}>
+          <ComponentThemeProvider mode="dark">
+            <AlertProvider>
+              <WalletProvider>
+                <PredictionAddFundsScreen />
+                <PortalHost />
+              </WalletProvider>
+            </AlertProvider>
+          </ComponentThemeProvider>
+        </Provider>
+      ),
+    },
+    { initialUrl: '/' },
+  );
+  act(() => jest.advanceTimersByTime(150));
+  jest.useRealTimers();
+}
+
+/** The picker's list of Polygon (the backend's one network) holding `tokens` with the wallet's balance. */
+function servePicker(...tokens: SwapTokenItem[]) {
+  backend.route('GET', '/swap/tokens', () => ok(tokens.map((t) => ({ ...t, logo: '', network_logo: '' }))));
+  backend.route('GET', '/market/support_chains', () =>
+    ok([{ name: 'Polygon', short_name: 'POL', chain_id: '137', network: 'polygon', network_name: 'Polygon', network_logo: '', token_contract_address: '', symbol: 'POL', decimals: 18, sort: 0 }]),
+  );
+}
+
+async function pickToken(token: SwapTokenItem) {
+  fireEvent.press(screen.getByTestId('prediction-add-funds-token'));
+  fireEvent.press(await screen.findByTestId(`token-row-polygon_${token.token_contract_address}`, {}, WAIT));
+}
+
+type Node = { children: (Node | string)[] };
+const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+const availableTexts = () => screen.queryAllByText(/^Available /).map((node) => textOf(node as unknown as Node));
+
 describe('add-funds screen', () => {
+  it('shows the balance once, cut as the form cuts it, and holds the amount to it exactly', async () => {
+    // One wei under 1 DAI: a float reads it as 1, and would both show "1" and let 1 DAI through.
+    const dai: SwapTokenItem = { ...USDC_POLYGON, symbol: 'DAI', token_contract_address: '0x8f3cf7ad23cd3cadbd9735aff958023239c6a063', decimals: 18, balance: '0.999999999999999999' };
+    servePicker(dai);
+    renderScreen();
+    await pickToken(dai);
+    await waitFor(() => expect(availableTexts()).toEqual(['Available 0.999999 DAI']), WAIT);
+    for (const [amount, refused] of [
+      ['1', true],
+      ['0.9999999999999999991', true],
+      ['0.999999999999999999', false],
+    ] as const) {
+      fireEvent.changeText(screen.getByTestId('prediction-add-funds-amount'), amount);
+      if (refused) expect(screen.getByTestId('prediction-add-funds-error')).toHaveTextContent('Insufficient balance');
+      else expect(screen.queryByTestId('prediction-add-funds-error')).toBeNull();
+    }
+  });
+
+  it('reads the form\'s words from the Korean table in Korean', async () => {
+    await changeLanguage('ko');
+    try {
+      servePicker(USDC_POLYGON);
+      renderScreen();
+      for (const text of ['보내는 곳', '자산', '금액', '사용 가능 --', '받는 곳', '예측 계정']) expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
+  });
+
+  it('after a plain pUSD transfer lands, the amount is cleared and the balance shown is the wallet\'s new one', async () => {
+    passwordVerify.register(async () => true);
+    const pusd: SwapTokenItem = { ...USDC_POLYGON, symbol: 'pUSD', token_contract_address: PUSD, balance: '20' };
+    // The wallet's list: what the backend holds for the account, moved by a landed transfer.
+    let held = '20';
+    backend.route('GET', '/address/tokens', () => ok([{ ...pusd, balance: held, logo: '', network_logo: '' }]));
+    servePicker(pusd);
+    // The fee quoted is what the built transaction may spend at most (60 000 gas at 50 gwei).
+    backend.route('POST', '/transfer/v2/preview', (req) => {
+      const body = jsonBody<{ amount: string }>(req)!;
+      return ok({
+        biz_id: 'biz-1',
+        token: { decimals: 6 },
+        gas_options: [{ type: 'native', amount: body.amount, amount_adjusted: false, sponsored: false, balance: '1', required: '0.003', balance_usd: '0', required_usd: '0', symbol: 'POL', icon: '' }],
+      });
+    });
+    const built = evmTxPayload('polygon', { chainId: 137n, nonce: 0, to: PUSD, value: 0n, data: erc20TransferCall(SAFE, 5_000_000n), gasLimit: 60_000n, maxFeePerGas: 50_000_000_000n, maxPriorityFeePerGas: 30_000_000_000n });
+    const builds: Record<string, unknown>[] = [];
+    backend.route('POST', '/transfer/v2/build', (req) => {
+      builds.push(jsonBody<Record<string, unknown>>(req) ?? {});
+      return ok({ steps: [{ seq: 1, kind: 'transfer', sign_payload: built }] });
+    });
+    const sends: string[] = [];
+    backend.route('POST', '/transfer/v2/send', (req) => {
+      const signature = jsonBody<{ signed?: { seq: number; signature?: string }[] }>(req)?.signed?.[0]?.signature;
+      if (!signature) return fail(10021, 'the transfer step is not signed');
+      const tx = built.tx;
+      const signed = Transaction.from({
+        type: 2,
+        chainId: BigInt(tx.chain_id),
+        nonce: Number(tx.nonce),
+        to: tx.to,
+        value: BigInt(tx.value),
+        data: tx.data,
+        gasLimit: BigInt(tx.gas_limit),
+        maxFeePerGas: BigInt(tx.max_fee_per_gas),
+        maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas),
+        accessList: [],
+        signature: signature as unknown as Signature,
+      });
+      // A backend takes only the sender's own signature, and then moves the balance.
+      if (signed.from?.toLowerCase() !== SIGNER.toLowerCase()) return fail(10020, 'signature is not from the sender');
+      sends.push(signed.hash!);
+      held = '15';
+      return ok({ order_id: 'order-1', tx_hash: signed.hash, status: 'success' });
+    });
+    backend.routePrefix('/api/v1/transfer/v2/order/', () => ok({ order_id: 'order-1', tx_hash: sends[0] ?? '', status: 'success' }));
+    // Polygon's node, which the wallet asks about the transfer before and after it is sent.
+    backend.route('POST', '/polygon-node', (req) => {
+      const { id, method = '' } = jsonBody<{ id: number; method?: string }>(req) ?? { id: 0 };
+      const results: Record<string, unknown> = {
+        eth_chainId: '0x89',
+        eth_blockNumber: '0x10',
+        eth_getTransactionCount: sends.length ? '0x1' : '0x0',
+        eth_getTransactionByHash: null,
+        eth_getTransactionReceipt: null,
+        eth_getCode: '0x',
+        eth_getBalance: '0xde0b6b3a7640000',
+      };
+      return { body: method in results ? { jsonrpc: '2.0', id, result: results[method] } : { jsonrpc: '2.0', id, error: { code: -32601, message: `no ${method}` } } };
+    });
+    store.dispatch(
+      setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'polygon' ? ({ ...n, chainConfig: { ...n.chainConfig, rpcUrl: `${backend.url}/polygon-node` } } as typeof n) : n))),
+    );
+
+    renderScreen();
+    await pickToken(pusd);
+    await waitFor(() => expect(availableTexts()).toEqual(['Available 20 pUSD']), WAIT);
+    fireEvent.changeText(screen.getByTestId('prediction-add-funds-amount'), '5');
+    await waitFor(() => expect(screen.getByTestId('prediction-add-funds-confirm')).toBeEnabled(), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('prediction-add-funds-confirm')));
+    const send = await screen.findByTestId('send-confirm-button', {}, WAIT);
+    await waitFor(() => expect(send).toBeEnabled(), WAIT);
+    // The app's buttons drop a press within 300 ms of the last one.
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    fireEvent.press(send);
+    await waitFor(() => expect(sends).toHaveLength(1), WAIT);
+    expect(builds[0]).toMatchObject({ network: 'polygon', from: SIGNER, recipient: SAFE, token: PUSD, amount: '5', source: 'prediction' });
+    await waitFor(() => expect(availableTexts()).toEqual(['Available 15 pUSD']), WAIT);
+    expect(screen.getByTestId('prediction-add-funds-amount-input').props.value).toBe('');
+    expect(screen.getByTestId('prediction-add-funds-confirm')).toBeDisabled();
+    expect(consumeBalancePollSignal()).toBe(true);
+  });
+
   it('offers the network\'s tokens with the wallet\'s balance; the amount is held to the balance, and a valid one confirms through the swap road', async () => {
     // The picker's token list of the network, with the wallet's balance in it, and polygon as the
     // backend's one network: the screen loads the swap catalogue itself, the swap tab never opened.

@@ -100,7 +100,7 @@ function sendTokenData(source: SwapTokenItem): string {
   });
 }
 
-export function usePredictionAddFunds({ source, amount }: { source: SwapTokenItem; amount: string }) {
+export function usePredictionAddFunds({ source, amount, onSubmitted }: { source: SwapTokenItem; amount: string; onSubmitted?: () => void }) {
   const dispatch = useDispatch();
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
   const wallet = getActiveWallet();
@@ -117,6 +117,10 @@ export function usePredictionAddFunds({ source, amount }: { source: SwapTokenIte
     },
     [],
   );
+  const afterSubmit = useRef(onSubmitted);
+  useEffect(() => {
+    afterSubmit.current = onSubmitted;
+  }, [onSubmitted]);
 
   useEffect(() => {
     if (!wallet || !account) return;
@@ -136,7 +140,12 @@ export function usePredictionAddFunds({ source, amount }: { source: SwapTokenIte
     amount: cutDepositAmount(amount, source.decimals) || '0',
     source: TransferV2Source.Prediction,
     ...(direct ? { networkId: source.network } : {}),
-    onSubmitted: () => signalBalancePoll(),
+    // The send flow leaves the user on this screen: the caller clears what was sent and reads the
+    // balance again, or a second Confirm would send the same amount once more.
+    onSubmitted: () => {
+      signalBalancePoll();
+      afterSubmit.current?.();
+    },
   });
 
   const tradingAddressOrEmpty = useCallback(async () => {

@@ -2,11 +2,13 @@
 // notification permission, which Android asks for from API level 33.
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
+import { lookUpPendingNotificationConsumer } from './pendingConsumer.native';
 import { createPhonePushFacility } from './phone.native';
 
 const modules = NativeModules as Record<string, unknown>;
 afterEach(() => {
   delete modules.MTPushModule;
+  delete modules.NativePendingNotificationConsumer;
   jest.restoreAllMocks();
 });
 
@@ -18,6 +20,15 @@ describe('the push SDK', () => {
   ])('with %s: present %p', (_name, present, module) => {
     if (module) modules.MTPushModule = module;
     expect(createPhonePushFacility().sdk).toBe(present ? module : null);
+  });
+});
+
+describe('the pending-notification consumer', () => {
+  it('is the native module when the build registers one, and none otherwise', () => {
+    expect(lookUpPendingNotificationConsumer()).toBeNull();
+    const consumer = { consume: () => undefined };
+    modules.NativePendingNotificationConsumer = consumer;
+    expect(lookUpPendingNotificationConsumer()).toBe(consumer);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { useTranslation, type Translate } from '@/core/locale/useTranslation';
+
 /**
  * What the wallet's screens take from the app shell. The shell imports the wallet (its context, the
  * set-up screen), so the wallet cannot import the shell back; `bootstrap/` hands these in at start.
@@ -26,6 +28,8 @@ export interface WalletShellBridge {
   /** The exchange/wallet toggle of embedded mode; draws nothing in standalone mode. */
   ExchangeWalletModeToggle: ComponentType;
   termsOfUseUrl: string;
+  /** The app language's accessor (the shell's `useLanguage`), whose `t` the wallet's components read. */
+  useLanguage(): { t: Translate };
 }
 
 const noop = () => undefined;
@@ -48,6 +52,8 @@ const defaults: WalletShellBridge = {
   waitForInitialAppLockPassed: () => Promise.resolve(),
   ExchangeWalletModeToggle: () => null,
   termsOfUseUrl: '',
+  // Outside the app (a lone component test) the same tables, read straight from the translation instance.
+  useLanguage: () => useTranslation(),
 };
 
 let bridge: WalletShellBridge = defaults;

@@ -213,6 +213,19 @@ describe('no balance', () => {
     unmount();
   });
 
+  it.each([
+    ['an HTTP failure', { status: 500, body: { code: 500, message: 'down' } }],
+    ['a refusal in the envelope', { body: { code: 10001, message: 'busy', data: null } }],
+  ])('counts a backend read that failed with %s as an empty list', async (_name, reply) => {
+    await store_(wallet(WalletType.Mnemonic, [entry('1', EVM)]));
+    backend.route('GET', '/address/tokens', async () => reply);
+    const { result, unmount } = renderHook(() => useWalletZeroBalance(), { wrapper });
+    await waitFor(() => expect(tokenRequests().length).toBeGreaterThan(0), { timeout: 10000 });
+    await waitFor(() => expect(result.current.isLoading).toBe(false), { timeout: 10000 });
+    expect(result.current).toEqual({ isZeroBalance: true, isLoading: false });
+    unmount();
+  });
+
   it('counts an account without an EVM address and without cached tokens as empty, and asks nothing', async () => {
     await store_(wallet(WalletType.Mnemonic, [entry('tron', TRON), entry('solana', SOLANA)]));
     const { result } = renderHook(() => ({ zero: useWalletZeroBalance(), summary: useCurrentWallet() }), { wrapper });

@@ -64,11 +64,11 @@ export function useWalletZeroBalance(): { isZeroBalance: boolean; isLoading: boo
   return useMemo(() => {
     if (cached.length > 0) return { isZeroBalance: cached.every((t) => isTokenBalanceZero(t.balance)), isLoading: false };
     if (!skip && query.isLoading) return { isZeroBalance: false, isLoading: true };
-    // A read that failed knows nothing of the holdings: not a reason to send the user to add funds.
-    if (!skip && query.isError && !Array.isArray(query.data)) return { isZeroBalance: false, isLoading: false };
+    // An empty, missing or failed answer counts as an empty list. Callers only choose where a deposit
+    // button leads (the receive sheet or the transfer screen), and either page shows the real balance.
     const list = (!skip && Array.isArray(query.data) ? query.data : []) as BalanceLike[];
     return { isZeroBalance: list.every((t) => isTokenBalanceZero(t.balance)), isLoading: false };
-  }, [cached, skip, query.isLoading, query.isError, query.data]);
+  }, [cached, skip, query.isLoading, query.data]);
 }
 
 export function usePasskeyIntroductionUrl(): string {

@@ -3,6 +3,7 @@ import '@/bootstrap/smartAccountWallet';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
@@ -145,6 +146,23 @@ describe('native road', () => {
     expect(enabled()).toBe(true);
     await pressConfirm();
     await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(2));
+  });
+
+  it('without an owner on the network\'s chain shows no owner row, reads no balance and counts it as 0', async () => {
+    // No wallet here, and no address given: nobody on Ethereum owns the approval.
+    show({ currentAddress: undefined, networkFee: '0.0002 ETH' });
+    await settle();
+    expect(screen.getByTestId('fee-detail-fee')).toHaveTextContent('0.0002 ETH');
+    expect(screen.queryByTestId('approval-owner-address')).toBeNull();
+    expect(screen.getByTestId('approval-spender-address')).toBeTruthy();
+    expect(calls().filter((c) => c.method === 'eth_getBalance')).toEqual([]);
+    expect(enabled()).toBe(false);
+  });
+
+  it('keeps its body at 0.65 of the window height, however little it holds', async () => {
+    show({ isRevoke: true, spenderAddress: undefined, networkId: undefined });
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('token-approval-body').props.style)).toMatchObject({ height: Dimensions.get('window').height * 0.65 });
   });
 
   it("puts the caller's toast over its own until it hides", async () => {

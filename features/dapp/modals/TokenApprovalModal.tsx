@@ -231,7 +231,8 @@ export function TokenApprovalModal({
         ]}
         testID="token-approval-modal"
       >
-        <ScrollView style={{ maxHeight: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body}>
+        {/* A fixed share of the window, whatever the rows need: the sheet keeps its size as the fee and decimals arrive. */}
+        <ScrollView style={{ height: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body} testID="token-approval-body">
           <View style={styles.header}>
             <IconFont name="icon-file-shield-2-fill" size={40} color={colors.systemBluePrimary} />
             <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{isRevoke ? 'Revoke Approval' : 'Token Approval'}</GlobalText>

@@ -76,6 +76,24 @@ describe('initialisation', () => {
 });
 
 describe('the push endpoint record', () => {
+  beforeEach(() => deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios' })));
+
+  it.each([
+    ['an iPhone', 'ios', 'ios'],
+    ['an Android phone', 'android', 'android'],
+  ] as const)('names %s by its push platform', async (_name, platform, sent) => {
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform }));
+    await expect(push.buildPushEndpointInput()).resolves.toMatchObject({ platform: sent });
+  });
+
+  it('is not built in the web build, which has no push platform of the backend, and asks nothing', async () => {
+    deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'web' }));
+    await flagStoreBinding.get().setItem(push.PUSH_BINDING_VERSION_KEY, '4');
+    await expect(push.buildPushEndpointInput()).resolves.toBeUndefined();
+    expect(await flagStoreBinding.get().getItem(push.PUSH_BINDING_VERSION_KEY)).toBe('4');
+    expect(device.sdk.calls.filter((c) => c.op === 'getRegistrationID')).toEqual([]);
+  });
+
   it('raises the stored binding version once per record and reports the device’s own platform', async () => {
     deviceInfoBinding.set(createFixedDeviceInfo({ platform: 'ios', osVersion: '18.1', appVersion: '2.3.0' }));
     await flagStoreBinding.get().setItem(push.PUSH_BINDING_VERSION_KEY, '12abc');
@@ -108,6 +126,13 @@ describe('the push endpoint record', () => {
     const pending = push.buildPushEndpointInput();
     jest.advanceTimersByTime(push.REGISTRATION_ID_WAIT_MS);
     await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe('pending notifications', () => {
+  it('find no native consumer in a build without one, and none is ever handed over', async () => {
+    expect(push.nativePendingNotificationConsumer).toBeNull();
+    await expect(push.consumePendingNotification()).resolves.toBeNull();
   });
 });
 

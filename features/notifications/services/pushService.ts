@@ -11,9 +11,11 @@ import { getEngagelabConfig } from '@/core/config';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import { flagStore } from '@/platform/keyValue';
 import { deviceLocale } from '@/platform/locale';
-import { getPushFacility, type PushListener, type PushSdk } from '@/platform/push';
+import { getPushFacility, lookUpPendingNotificationConsumer, type PushListener, type PushSdk } from '@/platform/push';
 import { getHostScheduling } from '@/shell/embedded/hostMode';
 import type { PushEndpointInput } from '@/wallet/services/identity/identityEndpoints';
+
+import { PushPlatform } from '../notificationTypes';
 
 export const PUSH_BINDING_VERSION_KEY = '@push_binding_version';
 /** The vendor's SDK answers the registration id by callback; one that never registers must not hold an identity sync. */
@@ -36,6 +38,13 @@ export interface PushMessage {
 
 let initialised = false;
 
+/**
+ * The native module that holds notifications which arrived before the app could hear them, looked
+ * up once as this module loads (null where the build has none). The app calls none of its
+ * operations: such a tap reaches the app through the SDK's listeners.
+ */
+export const nativePendingNotificationConsumer: object | null = lookUpPendingNotificationConsumer();
+
 function availableSdk(): PushSdk | null {
   if (getHostScheduling().isEmbedded()) return null;
   try {
@@ -55,9 +64,14 @@ const quietly = (run: (sdk: PushSdk) => void) => {
   }
 };
 
-/** The platform the device registers as: the one it runs on, never a fixed guess. */
-export function pushPlatformName(): string {
-  return getDeviceInfo().platform;
+/**
+ * The push platform the device registers as: the phone it runs on, never a fixed guess. Null in the
+ * web build: the backend knows only phone platforms, and a browser's registration lives with the
+ * push relay, which reaches it by its tags.
+ */
+export function pushPlatformName(): PushPlatform | null {
+  const platform = getDeviceInfo().platform;
+  return platform === PushPlatform.Ios || platform === PushPlatform.Android ? platform : null;
 }
 
 export function initJPush(isDevMode: boolean): void {
@@ -65,7 +79,7 @@ export function initJPush(isDevMode: boolean): void {
   const sdk = availableSdk();
   if (!sdk) return;
   try {
-    const { appKey, channel } = getEngagelabConfig(isDevMode, pushPlatformName());
+    const { appKey, channel } = getEngagelabConfig(isDevMode, pushPlatformName() ?? undefined);
     sdk.setLoggerEnable(false);
     sdk.init({ appKey, channel, production: !isDevMode });
     initialised = true;
@@ -146,13 +160,15 @@ function timeZone(): string {
 }
 
 export async function buildPushEndpointInput(): Promise<PushEndpointInput | undefined> {
+  const platform = pushPlatformName();
+  if (!platform) return undefined;
   const registrationId = await getRegistrationId();
   if (!registrationId) return undefined;
   const device = getDeviceInfo();
   return {
     provider: 'engagelab',
     registration_id: registrationId,
-    platform: pushPlatformName(),
+    platform,
     locale: localeTag(),
     timezone: timeZone(),
     app_version: device.appVersion || '1.0.0',

@@ -1,23 +1,45 @@
+// The app's start hands the wallet's components the shell's language accessor.
+import '@/bootstrap/appServices';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { changeLanguage } from '@/core/locale/i18n';
+import { databaseStoreBinding } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
+import { LanguageProvider, useLanguage } from '@/shell/language/LanguageProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 
 import TransactionStatusBar, { type TransactionStatusEntry } from './TransactionStatusBar';
 
 const entries = (statuses: string[]): TransactionStatusEntry[] => statuses.map((status, i) => ({ id: `tx${i}`, title: `Send ${i}`, status }));
 
-function mount(transactions: TransactionStatusEntry[], onTransactionPress?: (t: TransactionStatusEntry) => void) {
-  return render(
+/** The user's language choice, as the settings screen offers it. */
+function PickKorean() {
+  const { changeLanguage: choose } = useLanguage();
+  return <Pressable testID="pick-ko" onPress={() => void choose('ko')} />;
+}
+
+// The app's frame: the language provider whose `t` the bar reads, and the theme.
+const inApp = (bar: ReactNode) => (
+  <LanguageProvider>
     <ComponentThemeProvider mode="dark">
-      <TransactionStatusBar transactions={transactions} onTransactionPress={onTransactionPress} />
-    </ComponentThemeProvider>,
-  );
+      {bar}
+      <PickKorean />
+    </ComponentThemeProvider>
+  </LanguageProvider>
+);
+
+function mount(transactions: TransactionStatusEntry[], onTransactionPress?: (t: TransactionStatusEntry) => void) {
+  return render(inApp(<TransactionStatusBar transactions={transactions} onTransactionPress={onTransactionPress} />));
 }
 
 // The height animation runs on timers; fake ones keep its frames inside the test's own updates.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  databaseStoreBinding.set(createMemoryKeyValueStore());
+  jest.useFakeTimers();
+});
 afterEach(() => {
   act(() => void changeLanguage('en'));
   jest.useRealTimers();
@@ -25,7 +47,11 @@ afterEach(() => {
 
 describe('transaction status bar', () => {
   it('draws nothing without entries, and three rows without an expand control for three', () => {
-    const empty = mount([]);
+    const empty = render(
+      <LanguageProvider>
+        <TransactionStatusBar transactions={[]} />
+      </LanguageProvider>,
+    );
     expect(empty.toJSON()).toBeNull();
     empty.unmount();
     mount(entries(['sending', 'success', 'failed']));
@@ -53,11 +79,7 @@ describe('transaction status bar', () => {
   });
 
   it('opens an empty area of the given height below the rows in 300 ms, and closes it again', () => {
-    render(
-      <ComponentThemeProvider mode="dark">
-        <TransactionStatusBar transactions={entries(['success', 'success', 'success', 'failed'])} maxHeight={120} />
-      </ComponentThemeProvider>,
-    );
+    render(inApp(<TransactionStatusBar transactions={entries(['success', 'success', 'success', 'failed'])} maxHeight={120} />));
     const area = () => screen.getByTestId('transaction-status-area');
     expect(area()).toHaveStyle({ height: 0 });
     fireEvent.press(screen.getByText('Show 1 more'));
@@ -84,7 +106,7 @@ describe('transaction status bar', () => {
 
   it('reads its labels from the Korean table when the language changes', async () => {
     mount(entries(['sending', 'success', 'failed', 'success']));
-    await act(() => changeLanguage('ko'));
+    await act(async () => fireEvent.press(screen.getByTestId('pick-ko')));
     expect(screen.getByText('전송 중')).toBeOnTheScreen();
     expect(screen.getByText('1개 더 보기')).toBeOnTheScreen();
   });

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from '@/core/locale/useTranslation';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { i18n } from '@/core/locale/i18n';
 import { IconSymbol } from '@/ui/components/icons/IconSymbol';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { APP_FONT } from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+import { walletShell } from '@/wallet/components/shellBridge';
 
 export interface TransactionStatusEntry {
   id: string;
@@ -31,8 +30,9 @@ const STATUS: Record<string, { key: string; color: string }> = {
 /** Recent transactions with their state: three rows, and all of them on request. */
 export default function TransactionStatusBar({ transactions, onTransactionPress, maxHeight = 200 }: TransactionStatusBarProps) {
   const colors = useTheme();
-  // The app's translation tables; the screen re-renders when the language changes.
-  const { t } = useTranslation(undefined, { i18n });
+  // The shell's language accessor (the wallet cannot import the shell): its `t` changes with the
+  // language, so the labels follow a switch.
+  const { t } = walletShell().useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [height] = useState(() => new Animated.Value(0));
 

@@ -9,7 +9,7 @@ import { router } from 'expo-router';
 
 import { ADDRESS, cardRoutes, confirmCardSignature, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
 
-import CardDepositScreen from './CardDepositScreen';
+import { CardDepositScreen } from './CardDepositScreen';
 
 jest.setTimeout(180_000);
 

@@ -457,11 +457,14 @@ async function acceptPerpTerms(page) {
   await waitForStill(agree);
   await agree.click();
   await page.locator('[data-testid="perp-auth-confirm"]:not([aria-disabled="true"])').click();
-  await page.getByTestId('perp-consent-approve').click({ timeout: 10_000 }).catch(() => undefined);
   await auth.waitFor({ state: 'hidden', timeout: 30_000 });
+  // The funding offer follows the terms once their sheet has gone.
   const addFunds = page.getByTestId('perp-add-funds-sheet');
   await addFunds.waitFor({ timeout: 60_000 });
-  await page.keyboard.press('Escape');
+  // The terms sign nothing: the page prepares its trading key silently, which never asks, so no
+  // consent is open here (a trade asks for it, and its journey answers it).
+  assert.equal(await page.locator('[data-testid^="perp-consent-item-"]').count(), 0, 'a consent asked on opening the Perp page');
+  // Its backdrop, above the sheet, closes it.
   await page.mouse.click(640, 40);
   await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
 }

@@ -136,8 +136,10 @@ test('A wallet created with an invite code is bound to it, and its own code can 
   // The guide shows on the first visit, as this one is.
   const guide = page.getByTestId('referral-guide-next');
   await guide.waitFor({ timeout: 60_000 });
-  // Next turns the guide's pager a page at a time; the last page's button is Start.
-  for (let turn = 0; turn < 4 && (await guide.innerText()).trim() !== 'Start'; turn += 1) {
+  // Next turns the guide's three pages one at a time, each press after the page's 400 ms slide has
+  // settled; the last page's button is Start.
+  for (const label of ['Next', 'Next']) {
+    assert.equal((await guide.innerText()).trim(), label);
     await guide.click();
     await page.waitForTimeout(900);
   }

@@ -90,23 +90,19 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
   await page.getByTestId('card-deposit-token-sheet').waitFor({ timeout: 30_000 });
   await page.getByText('Direct deposit · 0 fee', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByTestId(`card-deposit-token-${app.stack.token.symbol}`).first().click();
-  await page.getByTestId('card-deposit-token-sheet').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
+  await page.getByTestId('card-deposit-token-sheet').waitFor({ state: 'hidden', timeout: 30_000 });
   assert.equal((await page.getByTestId('card-deposit-route-badge').innerText()).trim(), '0-fee deposit');
   // One unit of the last decimal beyond the whole balance is refused before anything is asked.
   await page.getByTestId('card-deposit-amount-input').fill('1000.000001');
   await page.getByTestId('card-deposit-submit').click();
-  await page.getByText('Invalid amount').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('toast-message').filter({ hasText: 'Invalid amount' }).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('send-confirm-sheet').count(), 0);
+  // The corrected amount, and one press on Submit at once: it counts.
   await page.getByTestId('card-deposit-amount-input').fill('25');
-  await page.screenshot({ path: screenshotPath('card-funds-deposit') });
-  // The submit button takes one press per moment: a press right after the refused one may be dropped.
+  await page.getByTestId('card-deposit-submit').click();
   const confirm = page.getByTestId('send-confirm-button');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.waitForTimeout(1000);
-    await page.getByTestId('card-deposit-submit').click();
-    if (await confirm.waitFor({ timeout: 20_000 }).then(() => true, () => false)) break;
-  }
-  await confirm.waitFor({ timeout: 30_000 });
+  await confirm.waitFor({ timeout: 60_000 });
+  await page.screenshot({ path: screenshotPath('card-funds-deposit') });
   await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   await confirm.click();
   await page.getByTestId('card-deposit-screen').waitFor({ state: 'detached', timeout: 60_000 });

@@ -92,10 +92,8 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
     const sign = buttons.find((b) => b.textContent?.trim() === 'Sign');
     return sign && sign.getAttribute('aria-disabled') !== 'true';
   }, null, { timeout: 60_000 });
-  // Two quick presses send one deposit.
-  const sign = sheet.getByRole('button', { name: 'Sign', exact: true });
-  await sign.click();
-  await sign.click({ timeout: 1_000 }).catch(() => undefined);
+  // A double tap sends one deposit.
+  await sheet.getByRole('button', { name: 'Sign', exact: true }).dblclick();
   await page.getByText('Deposit confirmed. USD24 will show on your card shortly.').waitFor({ timeout: 90_000 });
   await page.screenshot({ path: screenshotPath('card-topup-done') });
 

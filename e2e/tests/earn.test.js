@@ -67,31 +67,11 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   await page.getByTestId('earn-trade-balance').waitFor({ timeout: 60_000 });
   await page.getByTestId('earn-trade-amount-input').fill('10');
   await pressSheetButton(page, 'earn-trade-modal', 'Purchase');
-  // The flow goes through the steps sheet one step at a time, or straight to one confirmation
-  // when smart gas sends the steps as a batch: answer whichever sheet comes until the position shows.
-  const sheets = ['earn-steps-modal', 'token-approval-modal', 'transaction-confirm-modal'];
-  const until = Date.now() + 240_000;
-  let answered = 0;
-  while (Date.now() < until) {
-    if ((await page.getByTestId('position-total-value').innerText()).trim() === '$10.00') break;
-    let open = null;
-    for (const id of sheets) if (await page.getByTestId(id).isVisible()) open = id;
-    if (open === 'earn-steps-modal') {
-      const button = page.getByTestId(open).getByRole('button').last();
-      if ((await button.getAttribute('aria-disabled')) !== 'true') {
-        await page.screenshot({ path: screenshotPath(`earn-steps-${answered}`) });
-        await button.click();
-        answered += 1;
-        await page.getByTestId(open).waitFor({ state: 'hidden', timeout: 30_000 }).catch(() => undefined);
-      }
-    } else if (open) {
-      await pressSheetButton(page, open, 'Confirm');
-      answered += 1;
-      await page.getByTestId(open).waitFor({ state: 'hidden', timeout: 180_000 });
-    }
-    await page.waitForTimeout(500);
-  }
-  assert.ok(answered > 0, 'the trade asked for at least one confirmation');
+  // The local stack pays gas through smart gas, which sends the approval and the deposit as one batch:
+  // the trade asks one confirmation, pressed once.
+  await pressSheetButton(page, 'transaction-confirm-modal', 'Confirm');
+  await page.getByTestId('transaction-confirm-modal').waitFor({ state: 'hidden', timeout: 180_000 });
+  assert.equal(await page.getByTestId('earn-steps-modal').count(), 0, 'the batch asked no step of its own');
   // The position is read back from the vault once the deposit is mined.
   const deadline = Date.now() + 120_000;
   let total = '';

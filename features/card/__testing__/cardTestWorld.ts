@@ -69,6 +69,8 @@ export interface CardTestWorldOptions {
   quietErrors?: boolean;
   /** Keep the backend's requests, for suites that check what the app asked for. */
   recordRequests?: boolean;
+  /** Keep the stack's faucet, for suites that fund the wallet (`stack.faucet.fund`). */
+  faucet?: boolean;
 }
 
 export function withCardTestWorld(options: CardTestWorldOptions = {}): () => CardTestWorld {
@@ -95,7 +97,7 @@ export function withCardTestWorld(options: CardTestWorldOptions = {}): () => Car
     await clearDeviceKey();
     clearKDeviceCache();
     resetEnsureRegisteredState();
-    world.stack = await startLocalStack({ backendPort: 0, faucet: false, ...(options.recordRequests ? { recordRequests: true } : {}) });
+    world.stack = await startLocalStack({ backendPort: 0, ...(options.faucet ? {} : { faucet: false }), ...(options.recordRequests ? { recordRequests: true } : {}) });
     pointEnvAt(world.stack.backend, 'production');
     pointEnvAt(world.stack.backend, 'development');
     configureFiat24Hosts({ apiUrl: `${world.stack.backend.url}${FIAT24_PREFIX}` });

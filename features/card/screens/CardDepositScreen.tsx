@@ -335,7 +335,17 @@ export function CardDepositScreen() {
             <CardDepositQuoteCard quote={quote} />
           </View>
         ) : null}
-        <Button size="large" loading={busy || send.isNextLoading || gate.isGating} disabled={busy || send.isNextLoading} onPress={() => void handleDeposit()} testID="card-deposit-submit">
+        {/* No press window of the button's own: it would start on a press the amount check refuses and drop
+            the press that follows the corrected amount. A second tap still starts nothing twice: the risk gate
+            runs one check at a time, the preview runs once at a time and the button turns busy meanwhile. */}
+        <Button
+          size="large"
+          loading={busy || send.isNextLoading || gate.isGating}
+          disabled={busy || send.isNextLoading}
+          debounce={false}
+          onPress={() => void handleDeposit()}
+          testID="card-deposit-submit"
+        >
           {t('cardFunds.deposit')}
         </Button>
       </ScrollView>

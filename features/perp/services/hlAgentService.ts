@@ -76,7 +76,8 @@ const slotOf = (net: Net, master: string) => `${net}:${master.toLowerCase()}`;
 
 const recordCache = new Map<string, PerpAgentRecord | null>();
 const walletCache = new Map<string, PerpAgentWallet>();
-const inFlight = new Map<string, Promise<{ wallet: PerpAgentWallet; meta: PerpAgentRecord }>>();
+/** The preparation running for a slot, and whether it may ask the user. */
+const inFlight = new Map<string, { running: Promise<{ wallet: PerpAgentWallet; meta: PerpAgentRecord }>; interactive: boolean }>();
 
 function toRecord(raw: unknown): PerpAgentRecord | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -408,10 +409,16 @@ export const HLAgentService = {
   ensureAgentReady(masterAddress: string, getMaster: GetMasterWallet, options: AgentPrepareOptions = {}): Promise<{ wallet: PerpAgentWallet; meta: PerpAgentRecord }> {
     const net = currentNet();
     const slot = slotOf(net, masterAddress);
-    const running = inFlight.get(slot);
-    if (running) return running;
-    const started = prepare(net, masterAddress, getMaster, options.interactive ?? true).finally(() => inFlight.delete(slot));
-    inFlight.set(slot, started);
+    const interactive = options.interactive ?? true;
+    const held = inFlight.get(slot);
+    // A silent preparation refuses what needs the user's consent: one that may ask does not share its
+    // answer (the user's press would be refused for a background run), it follows it and asks itself.
+    if (held && (held.interactive || !interactive)) return held.running;
+    const run = () => prepare(net, masterAddress, getMaster, interactive);
+    const started = (held ? held.running.then(run, run) : run()).finally(() => {
+      if (inFlight.get(slot)?.running === started) inFlight.delete(slot);
+    });
+    inFlight.set(slot, { running: started, interactive });
     return started;
   },
 

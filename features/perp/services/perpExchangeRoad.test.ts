@@ -308,6 +308,21 @@ describe('consent before the master signs', () => {
     expect(master.signed).toEqual([]);
   });
 
+  it("a preparation that may ask, started while the page's silent one runs, asks the user rather than share its refusal", async () => {
+    const master = newMaster(world);
+    const silent = HLAgentService.ensureAgentReady(master.address, master.getMaster, { interactive: false });
+    const asked = HLAgentService.ensureAgentReady(master.address, master.getMaster);
+    await expect(silent).rejects.toMatchObject({ reason: PerpConsentRefusal.NotInteractive });
+    expect((await asked).meta.status).toBe('authorized');
+    expect(prompts).toHaveLength(1);
+    // The other way round a silent one joins the run that asks.
+    const other = newMaster(world);
+    const first = HLAgentService.ensureAgentReady(other.address, other.getMaster);
+    const joined = HLAgentService.ensureAgentReady(other.address, other.getMaster, { interactive: false });
+    expect((await joined).wallet.address).toBe((await first).wallet.address);
+    expect(prompts).toHaveLength(2);
+  });
+
   it('asks once for the agent, the unified account, the builder fee (shown) and the referrer, then signs them all', async () => {
     store.dispatch(setPerpBuilderInfo({ address: '0x000000000000000000000000000000000000b0b0', fee: '0.0007', registered: false }));
     store.dispatch(setPerpReferralInfo({ code: 'VELZOR', registered: false }));

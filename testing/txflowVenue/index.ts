@@ -1,6 +1,7 @@
 import { startPeer, type Peer, type SocketHandler } from '@/testing/peer';
 
 import { handleVenueBridgeRequest } from './bridge';
+import { runDueVenueWork } from './engine';
 import { createTxFlowHttpHandler, type VenueRoute } from './http';
 import { createTxFlowVenueSockets, type TxFlowVenueSockets } from './socket';
 import { createVenueState, type VenueState } from './state';
@@ -54,13 +55,19 @@ export async function startTxFlowVenue(options: TxFlowVenueOptions = {}): Promis
     },
     ws: options.ws ? options.ws(state) : sockets!.handler,
   });
+  // With the clock free, TWAP slices and funding follow the wall clock; a test holding it steps it itself.
+  const ticker = setInterval(() => runDueVenueWork(state), 1000);
+  (ticker as { unref?: () => void }).unref?.();
   return {
     url: peer.url,
     wsUrl: peer.wsUrl,
     state,
     peer,
     sockets,
-    close: () => peer.close(),
+    close: () => {
+      clearInterval(ticker);
+      return peer.close();
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 
 import type { SocketHandler } from '@/testing/peer';
 
-import { accountOf, availableMarginOf, clearinghouseStateOf, leverageOf, usdcText, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
+import { activeAssetDataOf, clearinghouseStateOf, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
 
 /**
  * The two sockets of the local venue: "/ws" (books, trades, asset contexts, account channels) and
@@ -40,10 +40,7 @@ export interface TxFlowVenueSockets {
 
 /** The account's leverage on the market and the margin it has free to trade with. */
 function activeAssetDataPush(state: VenueState, user: string, coin: unknown, market: VenueMarket): unknown {
-  const account = accountOf(state, user);
-  const value = leverageOf(account, market.index);
-  const available = usdcText(Math.max(0, availableMarginOf(state, account)));
-  return { channel: 'activeAssetData', data: { user, coin, leverage: { type: 'cross', value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] } };
+  return { channel: 'activeAssetData', data: { ...activeAssetDataOf(state, user, market.name), coin } };
 }
 
 const subscriptionKey = (s: Subscription) => JSON.stringify(Object.keys(s).sort().map((k) => [k, s[k]]));
@@ -182,7 +179,10 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
   });
   state.events.on('user', (address, payload) => {
     const user = address.toLowerCase();
+    // A push about one market (the active asset data) goes to that market's subscriptions only.
+    const coin = (payload.data as { coin?: unknown } | null)?.coin;
     for (const [client, sub] of subscribers('/ws', payload.channel)) {
+      if (coin !== undefined && sub.coin !== undefined && !sameMarket(state, sub.coin, String(coin))) continue;
       if (String(sub.user ?? '').toLowerCase() === user) send(client, { channel: payload.channel, data: withUser(payload.data, user) });
     }
   });

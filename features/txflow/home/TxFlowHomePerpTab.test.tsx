@@ -102,8 +102,9 @@ describe('TxFlowHomePerpTab', () => {
     // Open PnL: 0.1 × (97250.5 − 97000) − 2 × (3410.25 − 3400) = 25.05 − 20.5 = 4.55.
     await eventually(() => expect(figure('txflow-home-balance')).toBe('$1,003.54'));
     expect(figure('txflow-home-pnl')).toBe('$4.54');
-    // The positions hold 0.1 × 97250.5 / 50 + 2 × 3410.25 / 50 = 330.911 of the cash: 669.089 can leave.
-    expect(figure('txflow-home-avail')).toBe('$668.41');
+    // The cross long holds 0.1 × 97250.5 / 50 at the mark, the isolated short the 2 × 3400 / 50 it opened with:
+    // 194.501 + 136 = 330.501 of the cash is held, 669.499 can leave.
+    expect(figure('txflow-home-avail')).toBe('$668.82');
     const cards = screen.getAllByTestId('txflow-position-card');
     expect(cards.map((card) => textOf(within(card).getByTestId('txflow-position-title')))).toEqual(['BTCUSD Perp', 'ETHUSD Perp']);
     expect(screen.getAllByTestId('txflow-position-margin-edit')).toHaveLength(1);

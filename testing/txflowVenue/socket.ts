@@ -179,11 +179,16 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
   });
   state.events.on('user', (address, payload) => {
     const user = address.toLowerCase();
-    // A push about one market (the active asset data) goes to that market's subscriptions only.
+    // The active asset data is about one market: each of that market's subscriptions gets it under its own coin.
     const coin = (payload.data as { coin?: unknown } | null)?.coin;
+    const market = payload.channel === 'activeAssetData' ? marketOf(state, coin) : undefined;
     for (const [client, sub] of subscribers('/ws', payload.channel)) {
-      if (coin !== undefined && sub.coin !== undefined && !sameMarket(state, sub.coin, String(coin))) continue;
-      if (String(sub.user ?? '').toLowerCase() === user) send(client, { channel: payload.channel, data: withUser(payload.data, user) });
+      if (String(sub.user ?? '').toLowerCase() !== user) continue;
+      if (payload.channel === 'activeAssetData') {
+        if (market && sameMarket(state, sub.coin, market.name)) send(client, activeAssetDataPush(state, user, sub.coin, market));
+        continue;
+      }
+      send(client, { channel: payload.channel, data: withUser(payload.data, user) });
     }
   });
 

@@ -1,4 +1,5 @@
 import { privateKeyToAccount } from 'viem/accounts';
+import WebSocket from 'ws';
 
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
 import { buildAgentSignedRequest, buildPlaceOrderAction, buildCancelAction } from '@/features/txflow/services/txflowSigning';
@@ -100,6 +101,35 @@ describe('margin mode and isolated margin', () => {
     const cash = Number(t.account().balance);
     expect(await t.withdrawable()).toBeCloseTo(cash - 97.2505, 6);
     expect(await t.send({ type: 'updateMarginMode', asset: 0, isCross: true })).toEqual({ status: 'err', response: 'Cannot switch margin mode with an open position.' });
+  });
+
+  it('pushes the new margin type to the active asset data of that market only', async () => {
+    const t = trader('1000');
+    const socket = new WebSocket(`${venue.wsUrl}/ws`);
+    const pushes: Json[] = [];
+    const waiters: (() => void)[] = [];
+    socket.on('message', (data) => {
+      pushes.push(JSON.parse(String(data)) as Json);
+      waiters.splice(0).forEach((wake) => wake());
+    });
+    const assetData = () => pushes.filter((p) => p.channel === 'activeAssetData').map((p) => p.data as { coin: string; leverage: { type: string } });
+    const untilPushes = async (n: number) => {
+      while (assetData().length < n) await new Promise<void>((wake) => waiters.push(wake));
+    };
+    await new Promise((resolve) => socket.once('open', resolve));
+    for (const coin of ['1', '2']) socket.send(JSON.stringify({ method: 'subscribe', subscription: { type: 'activeAssetData', user: t.master.address, coin } }));
+    await untilPushes(2);
+    await t.send({ type: 'updateMarginMode', asset: 1, isCross: false });
+    await untilPushes(3);
+    // A ping answered after anything else the venue sent: no push for the other market came.
+    socket.send(JSON.stringify({ method: 'ping' }));
+    while (!pushes.some((p) => p.method === 'PONG')) await new Promise<void>((wake) => waiters.push(wake));
+    socket.close();
+    expect(assetData().map((d) => [d.coin, d.leverage.type])).toEqual([
+      ['1', 'Cross'],
+      ['2', 'Cross'],
+      ['1', 'Isolated'],
+    ]);
   });
 
   it('moves margin between the account and the position within what each can spare', async () => {

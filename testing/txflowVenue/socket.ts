@@ -179,13 +179,13 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
   });
   state.events.on('user', (address, payload) => {
     const user = address.toLowerCase();
-    // The active asset data is about one market: each of that market's subscriptions gets it under its own coin.
+    // Active asset data naming a market goes to that market's subscriptions only, each under its own coin.
     const coin = (payload.data as { coin?: unknown } | null)?.coin;
     const market = payload.channel === 'activeAssetData' ? marketOf(state, coin) : undefined;
     for (const [client, sub] of subscribers('/ws', payload.channel)) {
       if (String(sub.user ?? '').toLowerCase() !== user) continue;
-      if (payload.channel === 'activeAssetData') {
-        if (market && sameMarket(state, sub.coin, market.name)) send(client, activeAssetDataPush(state, user, sub.coin, market));
+      if (market) {
+        if (sameMarket(state, sub.coin, market.name)) send(client, { channel: payload.channel, data: withUser({ ...(payload.data as object), coin: sub.coin }, user) });
         continue;
       }
       send(client, { channel: payload.channel, data: withUser(payload.data, user) });

@@ -259,6 +259,8 @@ export function liquidateUnderwater(state: VenueState): void {
       const market = state.markets.find((m) => m.index === position.asset);
       if (market) liquidatePosition(state, account, market, Number(position.szi));
     }
+    // A loss beyond what the account held is the venue's to bear: the account is left with nothing, not a debt.
+    if (Number(account.balance) < 0) account.balance = '0';
   }
 }
 

@@ -281,7 +281,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   }
   let txflowVenue: TxFlowVenue;
   try {
-    txflowVenue = await startTxFlowVenue({ log });
+    txflowVenue = await startTxFlowVenue({ log, wallClock: true });
   } catch (error) {
     await Promise.allSettled([backend.close(), chains.close()]);
     throw error;

@@ -26,7 +26,8 @@ const post = async (body: unknown) => (await fetch(`${venue.url}/exchange`, { me
 const signedBy = async (built: ReturnType<typeof buildPlaceOrderAction>, nonce: number) =>
   buildAgentSignedRequest({ wallet: agent, networkConfig: TXFLOW_PRESETS.mainnet.network, action: built.action, signingBody: built.signingBody, nonce });
 const signed = async (nonce: number) => {
-  const { action, signingBody } = buildPlaceOrderAction([{ a: 1, b: false, p: '3400', s: '0.5', r: false, t: { limit: { tif: 'gtc' } } }]);
+  // A sell above the book's best bid: it rests.
+  const { action, signingBody } = buildPlaceOrderAction([{ a: 1, b: false, p: '3500', s: '0.5', r: false, t: { limit: { tif: 'gtc' } } }]);
   return buildAgentSignedRequest({ wallet: agent, networkConfig: TXFLOW_PRESETS.mainnet.network, action, signingBody, nonce });
 };
 

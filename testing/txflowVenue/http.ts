@@ -4,18 +4,31 @@ import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
 import { VENUE_SEND_TOKEN_FEE } from './bridge';
 import { venueCandles, venueUserFills } from './candles';
+import { endTwap, fillAt, setVenueMark, startTwap, stepVenueClock, VENUE_TAKER_FEE } from './engine';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
 import {
+  accountFiguresOf,
   accountOf,
   accountOfAgent,
+  activeAssetDataOf,
   availableMarginOf,
   clearinghouseStateOf,
   creditDeposit,
   leverageOf,
+  liquidationPriceAt,
+  liquidationPriceOf,
+  maintenanceRateOf,
+  marginModeOf,
+  openingSizeOf,
+  pnlOf,
+  positionMaintenanceOf,
+  positionMarginOf,
   usdcText,
   VENUE_DEFAULT_LEVERAGE,
+  venueNow,
   type VenueAccount,
+  type VenueBookLevel,
   type VenueListedOrder,
   type VenueMarket,
   type VenueOrder,
@@ -144,89 +157,72 @@ export const INSUFFICIENT_MARGIN = 'Insufficient margin to place order.';
 
 /**
  * Whether the account lacks the initial margin of an order: the part that opens or grows a position
- * needs its notional over the asset's leverage, out of what the account has free plus what the part
- * that closes the held position frees. A market order is judged at the mark it fills at, a limit
- * order at its own price; reduce-only orders put up nothing.
+ * needs its notional over the asset's leverage, out of what the account has free (its resting orders'
+ * reservations taken, all but `exceptOid`) plus what the part that closes the held position frees. A
+ * market order is judged at the mark it fills at, a limit order at its own price; reduce-only orders
+ * put up nothing.
  */
-function lacksMargin(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, isMarket: boolean): boolean {
+function lacksMargin(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, isMarket: boolean, exceptOid?: string): boolean {
   if (wire.r === true) return false;
   const size = Number(wire.s);
   const position = account.positions.find((p) => p.asset === market.index);
   const held = Number(position?.szi ?? 0);
-  const closing = held !== 0 && held > 0 !== (wire.b === true) ? Math.min(Math.abs(held), size) : 0;
-  const opening = size - closing;
+  const opening = openingSizeOf(held, wire.b === true, size);
+  const closing = size - opening;
   if (!(opening > 0)) return false;
   const mark = Number(market.markPx);
   const px = isMarket || !(Number(wire.p) > 0) ? mark : Number(wire.p);
-  const freed = position ? (closing * mark) / Math.max(1, position.leverage) : 0;
-  return (opening * px) / leverageOf(account, market.index) > availableMarginOf(state, account) + freed + 1e-9;
+  // Closing a cross position frees its margin for the rest; an isolated one's margin goes back to the cash.
+  const freed = position ? (positionMarginOf(state, position) * closing) / Math.abs(held) : 0;
+  return (opening * px) / leverageOf(account, market.index) > availableMarginOf(state, account, exceptOid) + freed + 1e-9;
 }
 
-/** The venue's own taker fee, a fraction of the notional ("0.00035" = 0.035 %). */
-export const VENUE_TAKER_FEE = '0.00035';
+export { VENUE_TAKER_FEE };
 
-const DIRECTIONS = { openLong: 'Open Long', closeLong: 'Close Long', openShort: 'Open Short', closeShort: 'Close Short', longToShort: 'Long > Short', shortToLong: 'Short > Long' };
+/** The levels of the other side of the book that a limit order at `limit` crosses, best first. */
+function crossingLevels(state: VenueState, market: VenueMarket, isBuy: boolean, limit: number): VenueBookLevel[] {
+  const book = state.books[market.name];
+  if (!book || !(limit > 0)) return [];
+  const levels = isBuy ? book.levels[1] : book.levels[0];
+  return levels.filter((level) => (isBuy ? Number(level.px) <= limit : Number(level.px) >= limit));
+}
 
-function directionOf(held: number, signed: number): string {
-  const after = held + signed;
-  if (held === 0) return signed > 0 ? DIRECTIONS.openLong : DIRECTIONS.openShort;
-  if (held > 0 === signed > 0) return held > 0 ? DIRECTIONS.openLong : DIRECTIONS.openShort;
-  if (after !== 0 && after > 0 !== held > 0) return held > 0 ? DIRECTIONS.longToShort : DIRECTIONS.shortToLong;
-  return held > 0 ? DIRECTIONS.closeLong : DIRECTIONS.closeShort;
+/** Whether the account holds a position on the other side that an order of this side reduces. */
+function reducibleBy(account: VenueAccount, market: VenueMarket, isBuy: boolean): boolean {
+  const held = Number(account.positions.find((p) => p.asset === market.index)?.szi ?? 0);
+  return held !== 0 && held > 0 !== isBuy;
 }
 
 /**
- * A market order filled whole at the mark: the position grows at the average entry, or closes and
- * realises its PnL into the cash; the taker fee and the builder fee the order carries (tenths of a
- * basis point) are charged; the fill is recorded in the account's fill history and on the market's tape.
+ * Matches a limit order against the book as the venue's matching does: it takes the crossing levels
+ * best first, each at its own price, as far as its size (a reduce-only order as far as the position it
+ * reduces) and the levels reach; what it takes leaves the book.
  */
-function fillAtMark(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, oid: string, builderTenthBps: number): void {
-  const size = Number(wire.s);
-  const px = Number(market.markPx);
-  const signed = (wire.b ? 1 : -1) * size;
-  const position = account.positions.find((p) => p.asset === market.index);
-  const held = Number(position?.szi ?? 0);
-  const entry = Number(position?.entryPx ?? px);
-  const closing = held !== 0 && held > 0 !== signed > 0 ? Math.min(Math.abs(held), size) : 0;
-  const closedPnl = closing * (px - entry) * Math.sign(held);
-  const after = held + signed;
-  if (position) {
-    position.szi = String(Number(after.toFixed(market.szDecimals)));
-    if (closing === 0) position.entryPx = String(Number(((Math.abs(held) * entry + size * px) / Math.abs(after)).toPrecision(10)));
-    else if (after !== 0 && after > 0 !== held > 0) position.entryPx = market.markPx;
-  } else {
-    account.positions.push({ coin: market.name, asset: market.index, szi: String(signed), entryPx: market.markPx, leverage: leverageOf(account, market.index), marginMode: wire.m === 'isolated' ? 'isolated' : 'cross' });
+function matchAgainstBook(state: VenueState, account: VenueAccount, market: VenueMarket, wire: Json, oid: string, builderTenthBps: number): { size: number; notional: number } {
+  const isBuy = wire.b === true;
+  const book = state.books[market.name]!;
+  const side = isBuy ? book.levels[1] : book.levels[0];
+  const held = Number(account.positions.find((p) => p.asset === market.index)?.szi ?? 0);
+  let left = wire.r === true ? Math.min(Number(wire.s), reducibleBy(account, market, isBuy) ? Math.abs(held) : 0) : Number(wire.s);
+  let size = 0;
+  let notional = 0;
+  for (const level of crossingLevels(state, market, isBuy, Number(wire.p))) {
+    if (!(left > 0)) break;
+    const take = Number(Math.min(Number(level.sz), left).toFixed(market.szDecimals));
+    if (!(take > 0)) break;
+    fillAt(state, account, market, { isBuy, size: take, px: Number(level.px), oid, builderTenthBps });
+    level.sz = (Number(level.sz) - take).toFixed(market.szDecimals);
+    left = Number((left - take).toFixed(market.szDecimals));
+    size += take;
+    notional += take * Number(level.px);
   }
-  account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
-  const notional = size * px;
-  const builderFee = (notional * builderTenthBps) / 100_000;
-  const fee = notional * Number(VENUE_TAKER_FEE) + builderFee;
-  account.balance = usdcText(Number(account.balance) + closedPnl - fee);
-  const time = Date.now();
-  const tid = state.nextTid++;
-  const side = wire.b ? ('B' as const) : ('A' as const);
-  const trade = { coin: market.name, side, px: market.markPx, sz: String(wire.s), time, tid };
-  (state.trades[market.name] ??= []).unshift(trade);
-  state.history.fills.push({
-    user: account.user,
-    coin: market.name,
-    px: market.markPx,
-    sz: String(wire.s),
-    side,
-    time,
-    startPosition: String(held),
-    dir: directionOf(held, signed),
-    closedPnl: usdcText(closedPnl),
-    hash: keccak256(Buffer.from(`txflow-fill:${tid}`)),
-    oid: Number(oid),
-    crossed: true,
-    fee: usdcText(fee),
-    builderFee: usdcText(builderFee),
-    feeToken: 'USDC',
-    tid,
-  });
-  state.events.emit('trades', [trade]);
-  state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  const kept = side.filter((level) => Number(level.sz) > 0);
+  side.splice(0, side.length, ...kept);
+  if (size > 0) {
+    book.time = venueNow(state);
+    state.events.emit('book', book);
+  }
+  return { size, notional };
 }
 
 function placeOrders(state: VenueState, account: VenueAccount, action: Json): PeerReply {
@@ -249,10 +245,18 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     const isMarket = tif === 'FrontendMarket' || tif === 'ioc';
     if (lacksMargin(state, account, market, wire, isMarket)) return { error: INSUFFICIENT_MARGIN };
     const oid = (state.nextOid++).toString();
+    const builderTenthBps = builder && typeof builder.f === 'number' ? builder.f : 0;
     if (isMarket) {
-      fillAtMark(state, account, market, wire, oid, builder && typeof builder.f === 'number' ? builder.f : 0);
+      fillAt(state, account, market, { isBuy: wire.b === true, size: Number(wire.s), px: Number(market.markPx), oid, builderTenthBps });
       return { filled: { oid, totalSz: String(wire.s), avgPx: market.markPx } };
     }
+    const isTrigger = isRecord(orderType.trigger);
+    const crossing = isTrigger ? [] : crossingLevels(state, market, wire.b === true, Number(wire.p));
+    if (crossing.length > 0 && tif === 'post_only') return { error: `Post only order would have immediately matched, bbo was ${crossing[0]!.px}` };
+    const matched = crossing.length > 0 ? matchAgainstBook(state, account, market, wire, oid, builderTenthBps) : { size: 0, notional: 0 };
+    const remaining = Number((Number(wire.s) - matched.size).toFixed(market.szDecimals));
+    const filled = matched.size > 0 ? { filled: { oid, totalSz: String(Number(matched.size.toFixed(market.szDecimals))), avgPx: String(Number((matched.notional / matched.size).toPrecision(10))) } } : undefined;
+    if (!(remaining > 0) && filled) return filled;
     const order: VenueOrder = {
       oid,
       user: account.user,
@@ -260,16 +264,18 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
       coin: market.name,
       isBuy: wire.b === true,
       px: String(wire.p),
-      sz: String(wire.s),
+      sz: matched.size > 0 ? String(remaining) : String(wire.s),
       reduceOnly: wire.r === true,
       ...(typeof wire.c === 'string' ? { cloid: wire.c } : {}),
       grouping: String(action.grouping ?? 'na'),
       orderType,
-      timestamp: Date.now(),
+      timestamp: venueNow(state),
+      ...(filled ? { record: { origSz: String(wire.s), filledAmount: filled.filled.totalSz } } : {}),
     };
     state.orders.push(order);
     state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: order.timestamp }] });
-    return { resting: { oid } };
+    // Part filled at once, the rest resting under the same order id.
+    return filled ?? { resting: { oid } };
   });
   return okReply('order', { statuses });
 }
@@ -382,7 +388,7 @@ function modifyOrder(state: VenueState, account: VenueAccount, action: Json): Pe
   if (!order) return err(MODIFY_GONE);
   const market = marketOf(state, order.asset);
   if (!market || !(Number(change.p) > 0) || !(Number(change.s) > 0)) return err('Invalid order');
-  if (lacksMargin(state, account, market, { b: order.isBuy, s: change.s, p: change.p, r: order.reduceOnly }, false)) return err(INSUFFICIENT_MARGIN);
+  if (lacksMargin(state, account, market, { b: order.isBuy, s: change.s, p: change.p, r: order.reduceOnly }, false, order.oid)) return err(INSUFFICIENT_MARGIN);
   order.px = String(change.p);
   order.sz = String(change.s);
   state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: Date.now() }] });
@@ -390,13 +396,100 @@ function modifyOrder(state: VenueState, account: VenueAccount, action: Json): Pe
 }
 
 function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
-  // A TWAP the venue does not hold is acknowledged as before; tests script refusals through routes.
+  const run = state.twapRuns[Number(action.t)];
+  if (run && run.user === account.user) {
+    endTwap(state, run, 'cancelled');
+    return okReply('twapCancel', { status: 'success' });
+  }
+  // A TWAP the venue does not run itself (one a test listed) is taken off the list; an unknown one is acknowledged as before.
   const list = state.twaps[account.user] ?? [];
   const index = list.findIndex(([id]) => id === Number(action.t));
   if (index < 0) return okReply('twapCancel', { status: 'success' });
   list.splice(index, 1);
   state.events.emit('user', account.user, { channel: 'twapStates', data: { user: account.user, dex: '', states: list } });
   return okReply('twapCancel', { status: 'success' });
+}
+
+/** The shortest and longest TWAP the venue runs, in minutes. */
+const TWAP_MINUTES = { min: 5, max: 24 * 60 };
+
+/**
+ * A TWAP order: its size cut into equal slices, one every `interval` seconds over `m` minutes, each
+ * filled at the mark as the clock passes it. Refused when the account could not back the whole size.
+ */
+function placeTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const twap = isRecord(action.twap) ? action.twap : {};
+  const market = marketOf(state, twap.a);
+  if (!market) return err('Unknown asset');
+  const minutes = Number(twap.m);
+  const interval = Number(twap.interval);
+  if (!(Number(twap.s) > 0)) return err('Order has zero size.');
+  if (!Number.isInteger(minutes) || minutes < TWAP_MINUTES.min || minutes > TWAP_MINUTES.max) return err('TWAP duration must be between 5 minutes and 24 hours.');
+  if (!(interval > 0) || interval > minutes * 60) return err('Invalid TWAP interval.');
+  if (lacksMargin(state, account, market, { b: twap.b === true, s: twap.s, r: twap.r === true }, true)) return err(INSUFFICIENT_MARGIN);
+  const run = startTwap(state, {
+    user: account.user,
+    asset: market.index,
+    isBuy: twap.b === true,
+    sz: String(twap.s),
+    reduceOnly: twap.r === true,
+    minutes,
+    interval,
+    marginMode: twap.marginMode === 'isolated' ? 'isolated' : marginModeOf(account, market.index),
+    slices: Math.ceil((minutes * 60) / interval),
+  });
+  return okReply('twapOrder', { status: { running: { twapId: run.id } } });
+}
+
+export const MARGIN_MODE_WITH_POSITION = 'Cannot switch margin mode with an open position.';
+
+/** Sets how the account's positions on an asset hold their margin; not while a position on it is open. */
+function updateMarginMode(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const market = marketOf(state, action.asset);
+  if (!market || typeof action.isCross !== 'boolean') return err('Invalid margin mode update');
+  if (account.positions.some((p) => p.asset === market.index && Number(p.szi) !== 0)) return err(MARGIN_MODE_WITH_POSITION);
+  account.marginModes = { ...account.marginModes, [market.index]: action.isCross ? 'cross' : 'isolated' };
+  state.events.emit('user', account.user, { channel: 'activeAssetData', data: activeAssetDataOf(state, account.user, market.name) });
+  return okReply('default');
+}
+
+/** The isolated position of an account on an asset, on the side given in hedge mode. */
+function isolatedPositionOf(account: VenueAccount, asset: number, isBuy: boolean) {
+  const positions = account.positions.filter((p) => p.asset === asset && Number(p.szi) !== 0);
+  return account.positionMode === 'hedge' ? positions.find((p) => Number(p.szi) > 0 === isBuy) : positions[0];
+}
+
+/**
+ * The most margin an isolated position can take (what the account has free) and give back (what it
+ * holds above the initial margin of its value at the mark, its open loss counted).
+ */
+function isolatedMarginLimits(state: VenueState, account: VenueAccount, position: VenueAccount['positions'][number]) {
+  const margin = positionMarginOf(state, position);
+  const needed = (Math.abs(Number(position.szi)) * Number(marketOf(state, position.asset)?.markPx ?? position.entryPx)) / Math.max(1, position.leverage);
+  return {
+    maxIncrease: Math.max(0, availableMarginOf(state, account)),
+    maxDecrease: Math.max(0, Math.min(margin, margin + Math.min(0, pnlOf(state, position)) - needed)),
+  };
+}
+
+/**
+ * Moves USDC between the account and an isolated position (`ntli`: millionths, negative to take it
+ * back): refused beyond what the account has free, or below what the position needs to stay open.
+ */
+function updateIsolatedMargin(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  const market = marketOf(state, action.asset);
+  const ntli = typeof action.ntli === 'string' && /^-?\d+$/.test(action.ntli) ? Number(action.ntli) : typeof action.ntli === 'number' && Number.isInteger(action.ntli) ? action.ntli : NaN;
+  if (!market || !Number.isFinite(ntli) || ntli === 0) return err('Invalid isolated margin update');
+  const position = isolatedPositionOf(account, market.index, action.isBuy === true);
+  if (!position) return err('No position to update margin of.');
+  if (position.marginMode !== 'isolated') return err('Cannot update margin of a cross position.');
+  const amount = ntli / 1_000_000;
+  const limits = isolatedMarginLimits(state, account, position);
+  if (amount > limits.maxIncrease + 1e-9) return err('Insufficient margin to add.');
+  if (-amount > limits.maxDecrease + 1e-9) return err('Cannot remove more margin than the position can spare.');
+  position.isolatedMargin = usdcText(positionMarginOf(state, position) + amount);
+  state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
+  return okReply('default');
 }
 
 function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
@@ -436,9 +529,11 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
     case 'modify2':
       return modifyOrder(state, account, action);
     case 'updateMarginMode':
+      return updateMarginMode(state, account, action);
     case 'updateIsolatedMargin':
+      return updateIsolatedMargin(state, account, action);
     case 'twapOrder':
-      return okReply('default');
+      return placeTwap(state, account, action);
     case 'modifyTpsl':
       return modifyTpsl(state, account, action);
     case 'twapCancel':
@@ -586,10 +681,70 @@ function venueMaxPositions(state: VenueState, user: string, body: Json): Json {
   return { long: side(body.buyPrice, Number(short)), short: side(body.sellPrice, Number(long)), longCloseQuantity: long, shortCloseQuantity: short, buyPrice: body.buyPrice ?? '0', sellPrice: body.sellPrice ?? '0', longPositionQuantity: long, shortPositionQuantity: short };
 }
 
-/** A liquidation 10 % away from the price, for each side asked with a size. */
-function venueLiquidationPrices(body: Json): Json {
-  const estimate = (price: unknown, size: unknown, factor: number) => (Number(price) > 0 && Number(size) > 0 ? { liquidationPrice: String(Number(price) * factor) } : null);
-  return { long: estimate(body.buyPrice, body.buyQuantity, 0.9), short: estimate(body.sellPrice, body.sellQuantity, 1.1) };
+/**
+ * Where the position an order leaves would be liquidated, by the venue's margin rule (maintenance at
+ * half the initial rate at the market's maximum leverage), everything valued at the order's price: a
+ * cross position is backed by the cross side of the account less the fee and the other positions'
+ * maintenance, an isolated one by its margin after the order and its PnL, as the venue then holds them. None for an order that
+ * leaves no position, "0" where no price reaches it.
+ */
+function orderLiquidationPrice(state: VenueState, account: VenueAccount, market: VenueMarket, isBuy: boolean, price: number, size: number): Json | null {
+  if (!(price > 0) || !(size > 0)) return null;
+  const position = account.positions.find((p) => p.asset === market.index);
+  const held = Number(position?.szi ?? 0);
+  const after = held + (isBuy ? size : -size);
+  if (Math.abs(after) < 10 ** -(market.szDecimals + 1)) return null;
+  const mmr = maintenanceRateOf(market);
+  const fee = size * price * Number(VENUE_TAKER_FEE);
+  const opening = openingSizeOf(held, isBuy, size);
+  const closing = size - opening;
+  const leverage = position?.leverage ?? leverageOf(account, market.index);
+  const isolated = (position?.marginMode ?? marginModeOf(account, market.index)) === 'isolated';
+  const heldPnlAtPrice = position ? (price - Number(position.entryPx)) * held : 0;
+  let marginAvailable: number;
+  if (isolated) {
+    const kept = position ? positionMarginOf(state, position) * (closing > 0 ? 1 - closing / Math.abs(held) : 1) : 0;
+    // What stays open of the held position keeps its PnL at the price; what the order adds starts at none.
+    const keptPnl = !position || Math.sign(after) !== Math.sign(held) ? 0 : closing > 0 ? (heldPnlAtPrice * Math.abs(after)) / Math.abs(held) : heldPnlAtPrice;
+    // The fee is paid from the cash, not from the margin the position is given.
+    marginAvailable = kept + (opening * price) / leverage + keptPnl - Math.abs(after) * price * mmr;
+  } else {
+    const figures = accountFiguresOf(state, account);
+    const heldMark = position ? pnlOf(state, position) : 0;
+    const heldMaintenance = position && position.marginMode !== 'isolated' ? positionMaintenanceOf(state, position) : 0;
+    const crossValue = figures.crossValue - (position && position.marginMode !== 'isolated' ? heldMark - heldPnlAtPrice : 0) - fee;
+    marginAvailable = crossValue - (figures.maintenance - heldMaintenance) - Math.abs(after) * price * mmr;
+  }
+  return { liquidationPrice: String(Number(liquidationPriceAt(price, after, marginAvailable, mmr).toPrecision(8))) };
+}
+
+function venueLiquidationPrices(state: VenueState, user: string, body: Json): Json {
+  const account = accountOf(state, user);
+  const market = marketOf(state, Number(body.asset));
+  if (!market) return { long: null, short: null };
+  return {
+    long: orderLiquidationPrice(state, account, market, true, Number(body.buyPrice), Number(body.buyQuantity)),
+    short: orderLiquidationPrice(state, account, market, false, Number(body.sellPrice), Number(body.sellQuantity)),
+  };
+}
+
+/** What margin an isolated position can take and give, and where it would be liquidated after `ntli` (USDC, signed). */
+function venueIsolatedMarginPreCheck(state: VenueState, user: string, body: Json): Json {
+  const account = accountOf(state, user);
+  const market = marketOf(state, Number(body.asset));
+  const position = market ? isolatedPositionOf(account, market.index, body.side !== 'short') : undefined;
+  if (!position || position.marginMode !== 'isolated') return { position: { maxIncrease: '0', maxDecrease: '0', preview: { newLiquidationPrice: null } } };
+  const limits = isolatedMarginLimits(state, account, position);
+  const change = Number(body.ntli);
+  const delta = Number.isFinite(change) ? Math.max(-limits.maxDecrease, Math.min(limits.maxIncrease, change)) : 0;
+  const liq = liquidationPriceOf(state, account, position, delta);
+  return {
+    position: {
+      maxIncrease: usdcText(limits.maxIncrease),
+      maxDecrease: usdcText(limits.maxDecrease),
+      preview: { newLiquidationPrice: liq > 0 ? String(Number(liq.toPrecision(8))) : null },
+    },
+  };
 }
 
 /** The read side of the venue's info endpoint. */
@@ -625,13 +780,8 @@ export const serveInfo: InfoServer = (state, body) => {
     }
     case 'clearinghouseState':
       return clearinghouseStateOf(state, user);
-    case 'activeAssetData': {
-      const account = accountOf(state, user);
-      const market = coinOf(body.coin);
-      const value = market ? leverageOf(account, market.index) : VENUE_DEFAULT_LEVERAGE;
-      const available = usdcText(Math.max(0, availableMarginOf(state, account)));
-      return { user, coin: body.coin, leverage: { mode: account.positionMode, type: 'cross', value, long_value: value, short_value: value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] };
-    }
+    case 'activeAssetData':
+      return activeAssetDataOf(state, user, body.coin);
     case 'openOrders':
       // Every order of this venue is a perps order.
       return state.orders.filter((o) => o.user === user).map(listedOpenOrder);
@@ -651,13 +801,13 @@ export const serveInfo: InfoServer = (state, body) => {
     case 'userFills':
       return venueUserFills(state.history.fills, user, body);
     case 'twapSliceFills':
-      return [];
+      return state.twapSliceFills.filter((s) => s.user === user && String(s.twapId) === String(body.twapId)).map(({ user: _user, ...slice }) => slice);
     case 'maxPositions':
       return venueMaxPositions(state, user, body);
     case 'liquidationPrices':
-      return venueLiquidationPrices(body);
+      return venueLiquidationPrices(state, user, body);
     case 'isolatedMarginPreCheck':
-      return { position: { maxIncrease: '0', maxDecrease: '0', preview: { newLiquidationPrice: null } } };
+      return venueIsolatedMarginPreCheck(state, user, body);
     case 'builderFee': {
       const account = accountOf(state, user);
       const registered = account.builderApprovals[state.builder.address.toLowerCase()] !== undefined;
@@ -701,6 +851,31 @@ function fundAccount(state: VenueState, req: PeerRequest): PeerReply {
   return { body: { balance: account.balance } };
 }
 
+/**
+ * The peer's own controls for browser journeys, which run the stack in another process: move a
+ * market's mark (`{ coin, markPx }`, liquidating what falls below maintenance), and hold and step the
+ * venue's clock (`{ ms, at? }`, carrying out the TWAP slices and funding due on the way).
+ */
+export const VENUE_MARK_PATH = '/__venue/mark';
+export const VENUE_CLOCK_PATH = '/__venue/clock';
+
+function controlMark(state: VenueState, req: PeerRequest): PeerReply {
+  const body = parse(req);
+  const markPx = typeof body?.markPx === 'string' && Number(body.markPx) > 0 ? body.markPx : '';
+  if (!markPx || !state.markets.some((m) => m.name === body?.coin || String(m.index) === String(body?.coin))) return { status: 400, body: { message: 'coin and markPx wanted' } };
+  setVenueMark(state, String(body!.coin), markPx);
+  return { body: { markPx } };
+}
+
+function controlClock(state: VenueState, req: PeerRequest): PeerReply {
+  const body = parse(req);
+  const ms = Number(body?.ms ?? 0);
+  const at = body?.at === undefined ? undefined : Number(body.at);
+  if (!Number.isFinite(ms) || ms < 0 || (at !== undefined && !Number.isFinite(at))) return { status: 400, body: { message: 'ms (and at) wanted' } };
+  stepVenueClock(state, ms, at);
+  return { body: { now: state.clock.held } };
+}
+
 export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOptions & { info?: InfoServer; routes?: VenueRoute[] } = {}): HttpHandler {
   const serve = options.info ?? serveInfo;
   const answer = async (req: PeerRequest): Promise<PeerReply> => {
@@ -714,6 +889,8 @@ export function createTxFlowHttpHandler(state: VenueState, options: VenueHttpOpt
     if (req.method !== 'POST') return { status: 404, body: { status: 'err', response: 'not found' } };
     if (req.path === VENUE_FUND_PATH) return fundAccount(state, req);
     if (req.path === VENUE_HISTORY_PATH) return addHistoryRecords(state, parse(req));
+    if (req.path === VENUE_MARK_PATH) return controlMark(state, req);
+    if (req.path === VENUE_CLOCK_PATH) return controlClock(state, req);
     if (req.path === '/info') return info(state, req, serve);
     if (req.path === '/exchange') return exchange(state, req);
     if (req.path === '/account') return accountEndpoint(state, req);

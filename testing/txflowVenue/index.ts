@@ -1,6 +1,7 @@
 import { startPeer, type Peer, type SocketHandler } from '@/testing/peer';
 
 import { handleVenueBridgeRequest } from './bridge';
+import { runDueVenueWork } from './engine';
 import { createTxFlowHttpHandler, type VenueRoute } from './http';
 import { createTxFlowVenueSockets, type TxFlowVenueSockets } from './socket';
 import { createVenueState, type VenueState } from './state';
@@ -27,6 +28,11 @@ export interface TxFlowVenueOptions {
   /** Another socket side in place of the venue's own; it routes by the request path ("/ws", "/api-ws"). */
   ws?: (state: VenueState) => SocketHandler;
   log?: (message: string) => void;
+  /**
+   * Whether TWAP slices and funding follow the wall clock while no test holds the venue's clock (the
+   * local stack's venue, which people trade on). Off, they happen only when a test steps the clock.
+   */
+  wallClock?: boolean;
 }
 
 const BRIDGE_CORS = {
@@ -54,13 +60,19 @@ export async function startTxFlowVenue(options: TxFlowVenueOptions = {}): Promis
     },
     ws: options.ws ? options.ws(state) : sockets!.handler,
   });
+  // With the clock free, TWAP slices and funding follow the wall clock; a test holding it steps it itself.
+  const ticker = options.wallClock ? setInterval(() => runDueVenueWork(state), 1000) : undefined;
+  (ticker as { unref?: () => void } | undefined)?.unref?.();
   return {
     url: peer.url,
     wsUrl: peer.wsUrl,
     state,
     peer,
     sockets,
-    close: () => peer.close(),
+    close: () => {
+      clearInterval(ticker);
+      return peer.close();
+    },
   };
 }
 

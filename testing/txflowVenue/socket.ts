@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 
 import type { SocketHandler } from '@/testing/peer';
 
-import { accountOf, availableMarginOf, clearinghouseStateOf, leverageOf, usdcText, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
+import { activeAssetDataOf, clearinghouseStateOf, type VenueBook, type VenueMarket, type VenueState, type VenueTrade } from './state';
 
 /**
  * The two sockets of the local venue: "/ws" (books, trades, asset contexts, account channels) and
@@ -40,10 +40,7 @@ export interface TxFlowVenueSockets {
 
 /** The account's leverage on the market and the margin it has free to trade with. */
 function activeAssetDataPush(state: VenueState, user: string, coin: unknown, market: VenueMarket): unknown {
-  const account = accountOf(state, user);
-  const value = leverageOf(account, market.index);
-  const available = usdcText(Math.max(0, availableMarginOf(state, account)));
-  return { channel: 'activeAssetData', data: { user, coin, leverage: { type: 'cross', value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] } };
+  return { channel: 'activeAssetData', data: { ...activeAssetDataOf(state, user, market.name), coin } };
 }
 
 const subscriptionKey = (s: Subscription) => JSON.stringify(Object.keys(s).sort().map((k) => [k, s[k]]));
@@ -182,8 +179,16 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
   });
   state.events.on('user', (address, payload) => {
     const user = address.toLowerCase();
+    // Active asset data naming a market goes to that market's subscriptions only, each under its own coin.
+    const coin = (payload.data as { coin?: unknown } | null)?.coin;
+    const market = payload.channel === 'activeAssetData' ? marketOf(state, coin) : undefined;
     for (const [client, sub] of subscribers('/ws', payload.channel)) {
-      if (String(sub.user ?? '').toLowerCase() === user) send(client, { channel: payload.channel, data: withUser(payload.data, user) });
+      if (String(sub.user ?? '').toLowerCase() !== user) continue;
+      if (market) {
+        if (sameMarket(state, sub.coin, market.name)) send(client, { channel: payload.channel, data: withUser({ ...(payload.data as object), coin: sub.coin }, user) });
+        continue;
+      }
+      send(client, { channel: payload.channel, data: withUser(payload.data, user) });
     }
   });
 

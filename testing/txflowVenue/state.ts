@@ -75,6 +75,8 @@ export interface VenuePosition {
   marginMode: 'cross' | 'isolated';
   /** Estimated liquidation price as decimal text; none is listed as "0". */
   liquidationPx?: string;
+  /** USDC an isolated position holds as its margin: put up when it opens or grows, moved by margin updates, drawn by funding. */
+  isolatedMargin?: string;
 }
 
 export interface VenueBridgeRecord {
@@ -113,6 +115,8 @@ export interface VenueAccount {
   positions: VenuePosition[];
   /** Leverage chosen per asset index; an asset never set trades at the venue's default. */
   leverage?: Record<number, number>;
+  /** Margin mode chosen per asset index; an asset never set trades cross. */
+  marginModes?: Record<number, 'cross' | 'isolated'>;
   /** Keyed by lower-case agent address. */
   agents: Record<string, VenueAgent>;
   /** Keyed by lower-case builder address. */
@@ -166,10 +170,41 @@ export interface VenueState {
   resendAnswer: 'original' | 'refuse';
   nextOid: bigint;
   nextTid: number;
+  nextTwapId: number;
+  /** The TWAPs the venue itself runs, by id: what is left of them is sliced as the clock passes their slice times. */
+  twapRuns: Record<number, VenueTwapRun>;
+  /** The slices of the TWAPs the venue ran, as the twapSliceFills read lists them. */
+  twapSliceFills: { user: string; twapId: number; fill?: Record<string, unknown>; failureReason?: string }[];
+  /**
+   * The venue's time. `held` null follows the wall clock; a number is a time a test holds, which moves
+   * only when the test steps it (`stepVenueClock`), carrying out the TWAP slices and funding due on the way.
+   */
+  clock: { held: number | null; nextFundingAt: number };
   events: VenueEvents;
   /** Replies a test scripted for the next request to a path (429s, bad bodies, stalls), used once each. */
   scripted: { path: string; reply: PeerReply }[];
 }
+
+/** A TWAP the venue runs: its size is cut into `slices` equal slices, one every `interval` seconds from `start`. */
+export interface VenueTwapRun {
+  id: number;
+  user: string;
+  asset: number;
+  isBuy: boolean;
+  sz: string;
+  reduceOnly: boolean;
+  minutes: number;
+  interval: number;
+  marginMode: 'cross' | 'isolated';
+  start: number;
+  slices: number;
+  done: number;
+  executedSz: number;
+  executedNtl: number;
+}
+
+/** How often funding is settled, as the fundingSettings read gives it. */
+export const VENUE_FUNDING_INTERVAL_MS = 3_600_000;
 
 export const VENUE_BUILDER_ADDRESS = '0x00000000000000000000000000000000000b0b0b';
 export const VENUE_BUILDER_FEE = '0.0005';
@@ -231,6 +266,10 @@ export function createVenueState(options: { now?: number; builder?: { address: s
     resendAnswer: 'original',
     nextOid: 1000n,
     nextTid: tid,
+    nextTwapId: 5000,
+    twapRuns: {},
+    twapSliceFills: [],
+    clock: { held: null, nextFundingAt: Math.floor(now / VENUE_FUNDING_INTERVAL_MS + 1) * VENUE_FUNDING_INTERVAL_MS },
     events: new VenueEvents(),
     scripted: [],
   };
@@ -267,6 +306,15 @@ export function creditDeposit(state: VenueState, user: string, amount: string): 
   return account;
 }
 
+/** The venue's time: the one a test holds, else the wall clock. */
+export function venueNow(state: VenueState): number {
+  return state.clock.held ?? Date.now();
+}
+
+export function marginModeOf(account: VenueAccount, asset: number): 'cross' | 'isolated' {
+  return account.marginModes?.[asset] ?? 'cross';
+}
+
 export function leverageOf(account: VenueAccount, asset: number): number {
   return account.leverage?.[asset] ?? VENUE_DEFAULT_LEVERAGE;
 }
@@ -282,67 +330,144 @@ export interface VenueAccountFigures {
   openPnl: number;
   /** Cash plus open PnL. */
   accountValue: number;
-  /** The initial margin the positions hold at their leverage. */
+  /** What backs the cross positions: cash less the margin isolated positions hold, plus the cross positions' PnL. */
+  crossValue: number;
+  /** The initial margin the positions hold: cross ones at their leverage, isolated ones what they were given. */
   marginUsed: number;
+  /** The part of `marginUsed` that the cross positions hold. */
+  crossMarginUsed: number;
+  /** The initial margin the resting orders reserve. */
+  orderMargin: number;
   /** The positions' notional at the mark. */
   notional: number;
-  /** The maintenance margin the positions need; below it the account is liquidated. */
+  /** The maintenance margin the cross positions need; below it they are liquidated. */
   maintenance: number;
-  /** What can leave the account: cash less open losses and the margin in use, never below 0. */
+  /** What can leave the account: free cash less open cross losses, margin in use and reserved, never below 0. */
   withdrawable: number;
+  /** What new orders and margin can still draw on. */
+  available: number;
 }
 
-const markOf = (state: VenueState, position: VenuePosition) => Number(state.markets.find((m) => m.index === position.asset)?.markPx ?? position.entryPx);
-const pnlOf = (state: VenueState, position: VenuePosition) => (markOf(state, position) - Number(position.entryPx)) * Number(position.szi);
+const marketOfAsset = (state: VenueState, asset: number) => state.markets.find((m) => m.index === asset);
+export const markOf = (state: VenueState, position: VenuePosition) => Number(marketOfAsset(state, position.asset)?.markPx ?? position.entryPx);
+export const pnlOf = (state: VenueState, position: VenuePosition) => (markOf(state, position) - Number(position.entryPx)) * Number(position.szi);
 
-export function accountFiguresOf(state: VenueState, account: VenueAccount): VenueAccountFigures {
-  const cash = Number(account.balance);
-  let openPnl = 0;
-  let marginUsed = 0;
-  let notional = 0;
-  let maintenance = 0;
-  for (const position of account.positions) {
-    const value = Math.abs(Number(position.szi)) * markOf(state, position);
-    openPnl += pnlOf(state, position);
-    notional += value;
-    marginUsed += value / Math.max(1, position.leverage);
-    maintenance += value * maintenanceRateOf(state.markets.find((m) => m.index === position.asset));
-  }
-  // Open profit may back new positions but is not paid out before it is realised; open losses hold cash back.
-  const withdrawable = Math.max(0, Math.min(cash, cash + openPnl) - marginUsed);
-  return { cash, openPnl, accountValue: cash + openPnl, marginUsed, notional, maintenance, withdrawable };
+/** The margin a position holds: what an isolated one was given, a cross one's value at its leverage. */
+export function positionMarginOf(state: VenueState, position: VenuePosition): number {
+  if (position.marginMode === 'isolated') return Number(position.isolatedMargin ?? (Math.abs(Number(position.szi)) * Number(position.entryPx)) / Math.max(1, position.leverage));
+  return (Math.abs(Number(position.szi)) * markOf(state, position)) / Math.max(1, position.leverage);
+}
+
+export function positionMaintenanceOf(state: VenueState, position: VenuePosition): number {
+  return Math.abs(Number(position.szi)) * markOf(state, position) * maintenanceRateOf(marketOfAsset(state, position.asset));
 }
 
 /**
- * What the account can still put up as initial margin: its cash and open PnL less the margin its
- * positions hold at their leverage.
+ * The size of an order that opens or grows a position (the rest closes what is held on the other
+ * side), given the signed size held.
  */
-export function availableMarginOf(state: VenueState, account: VenueAccount): number {
-  const figures = accountFiguresOf(state, account);
-  return figures.accountValue - figures.marginUsed;
+export function openingSizeOf(held: number, isBuy: boolean, size: number): number {
+  const closing = held !== 0 && held > 0 !== isBuy ? Math.min(Math.abs(held), size) : 0;
+  return size - closing;
+}
+
+/** The initial margin the account's resting orders reserve (all but `exceptOid`): the opening part at its price over the leverage. */
+export function orderMarginOf(state: VenueState, account: VenueAccount, exceptOid?: string): number {
+  let total = 0;
+  for (const order of state.orders) {
+    // A trigger order puts up its margin only once it triggers.
+    if (order.user !== account.user || order.reduceOnly || order.oid === exceptOid || 'trigger' in order.orderType) continue;
+    const held = Number(account.positions.find((p) => p.asset === order.asset)?.szi ?? 0);
+    total += (openingSizeOf(held, order.isBuy, Number(order.sz)) * Number(order.px)) / leverageOf(account, order.asset);
+  }
+  return total;
+}
+
+export function accountFiguresOf(state: VenueState, account: VenueAccount, exceptOid?: string): VenueAccountFigures {
+  const cash = Number(account.balance);
+  let openPnl = 0;
+  let crossPnl = 0;
+  let isolatedHeld = 0;
+  let crossMarginUsed = 0;
+  let notional = 0;
+  let maintenance = 0;
+  for (const position of account.positions) {
+    const pnl = pnlOf(state, position);
+    openPnl += pnl;
+    notional += Math.abs(Number(position.szi)) * markOf(state, position);
+    if (position.marginMode === 'isolated') {
+      isolatedHeld += positionMarginOf(state, position);
+    } else {
+      crossPnl += pnl;
+      crossMarginUsed += positionMarginOf(state, position);
+      maintenance += positionMaintenanceOf(state, position);
+    }
+  }
+  const orderMargin = orderMarginOf(state, account, exceptOid);
+  const free = cash - isolatedHeld;
+  const crossValue = free + crossPnl;
+  // Open profit may back new positions but is not paid out before it is realised; open losses hold cash back.
+  const withdrawable = Math.max(0, Math.min(free, crossValue) - crossMarginUsed - orderMargin);
+  return {
+    cash,
+    openPnl,
+    accountValue: cash + openPnl,
+    crossValue,
+    marginUsed: crossMarginUsed + isolatedHeld,
+    crossMarginUsed,
+    orderMargin,
+    notional,
+    maintenance,
+    withdrawable,
+    available: crossValue - crossMarginUsed - orderMargin,
+  };
+}
+
+/**
+ * What the account can still put up as initial margin: what backs its cross positions less the margin
+ * they hold and the margin its resting orders (all but `exceptOid`) reserve.
+ */
+export function availableMarginOf(state: VenueState, account: VenueAccount, exceptOid?: string): number {
+  return accountFiguresOf(state, account, exceptOid).available;
+}
+
+/** The core rule: the price at which `marginAvailable` (margin above maintenance at `price`) is used up, 0 when none. */
+export function liquidationPriceAt(price: number, szi: number, marginAvailable: number, mmr: number): number {
+  const size = Math.abs(szi);
+  if (!(size > 0) || !Number.isFinite(price) || !Number.isFinite(marginAvailable)) return 0;
+  const side = szi > 0 ? 1 : -1;
+  const denominator = 1 - mmr * side;
+  if (denominator === 0) return 0;
+  const liq = price - (side * marginAvailable) / size / denominator;
+  return Number.isFinite(liq) && liq > 0 ? liq : 0;
 }
 
 /**
  * The mark at which a position is liquidated: where the margin backing it falls to the maintenance
- * margin. A cross position is backed by the whole account (other positions held at their marks), an
- * isolated one by the margin it was opened with and its own PnL. 0 when no price reaches it.
+ * margin. A cross position is backed by the cross side of the account (other positions held at their
+ * marks), an isolated one by its own margin and PnL. 0 when no price reaches it.
  */
-export function liquidationPriceOf(state: VenueState, account: VenueAccount, position: VenuePosition): number {
-  const size = Math.abs(Number(position.szi));
-  if (!(size > 0)) return 0;
-  const market = state.markets.find((m) => m.index === position.asset);
-  const mmr = maintenanceRateOf(market);
+export function liquidationPriceOf(state: VenueState, account: VenueAccount, position: VenuePosition, isolatedMarginDelta = 0): number {
+  const mmr = maintenanceRateOf(marketOfAsset(state, position.asset));
   const mark = markOf(state, position);
-  const side = Number(position.szi) > 0 ? 1 : -1;
   let marginAvailable: number;
   if (position.marginMode === 'isolated') {
-    marginAvailable = (size * Number(position.entryPx)) / Math.max(1, position.leverage) + pnlOf(state, position) - size * mark * mmr;
+    marginAvailable = positionMarginOf(state, position) + isolatedMarginDelta + pnlOf(state, position) - positionMaintenanceOf(state, position);
   } else {
     const figures = accountFiguresOf(state, account);
-    marginAvailable = figures.accountValue - figures.maintenance;
+    marginAvailable = figures.crossValue - figures.maintenance;
   }
-  const price = mark - (side * marginAvailable) / size / (1 - mmr * side);
-  return Number.isFinite(price) && price > 0 ? price : 0;
+  return liquidationPriceAt(mark, Number(position.szi), marginAvailable, mmr);
+}
+
+/** The leverage record of an asset for an account, as the active asset data gives it. */
+export function activeAssetDataOf(state: VenueState, user: string, coin: unknown): Record<string, unknown> {
+  const account = accountOf(state, user);
+  const market = state.markets.find((m) => m.name === coin || String(m.index) === String(coin));
+  const value = market ? leverageOf(account, market.index) : VENUE_DEFAULT_LEVERAGE;
+  const type = market && marginModeOf(account, market.index) === 'isolated' ? 'Isolated' : 'Cross';
+  const available = usdcText(Math.max(0, availableMarginOf(state, account)));
+  return { user: account.user, coin, leverage: { mode: account.positionMode, type, value, long_value: value, short_value: value }, maxTradeSzs: ['0', '0'], availableToTrade: [available, available] };
 }
 
 /** Decimal text of a USDC figure, without the float noise of the sums. */
@@ -354,13 +479,15 @@ export function accountOfAgent(state: VenueState, agentAddress: string): VenueAc
   return Object.values(state.accounts).find((account) => account.agents[key] !== undefined);
 }
 
+const withoutIsolatedMargin = ({ isolatedMargin: _held, ...position }: VenuePosition) => position;
+
 export function clearinghouseStateOf(state: VenueState, user: string): Record<string, unknown> {
   const account = accountOf(state, user);
   const figures = accountFiguresOf(state, account);
   const summary = { accountValue: usdcText(figures.accountValue), totalMarginUsed: usdcText(figures.marginUsed), totalNtlPos: usdcText(figures.notional), totalRawUsd: account.balance };
   return {
     marginSummary: summary,
-    crossMarginSummary: summary,
+    crossMarginSummary: { ...summary, accountValue: usdcText(figures.crossValue), totalMarginUsed: usdcText(figures.crossMarginUsed) },
     crossMaintenanceMarginUsed: usdcText(figures.maintenance),
     // Cash plus open PnL, and cash alone; the venue holds no withdrawals back.
     accountValuePlusWithdrawHold: usdcText(figures.accountValue),
@@ -370,16 +497,16 @@ export function clearinghouseStateOf(state: VenueState, user: string): Record<st
     assetPositions: account.positions.map((position) => ({
       type: account.positionMode === 'hedge' ? 'hedge' : 'oneWay',
       position: {
-        ...position,
+        ...withoutIsolatedMargin(position),
         leverage: { type: position.marginMode === 'isolated' ? 'Isolated' : 'Cross', value: position.leverage },
         markPx: String(markOf(state, position)),
         unrealizedPnl: String(pnlOf(state, position)),
         positionValue: usdcText(Math.abs(Number(position.szi)) * markOf(state, position)),
-        marginUsed: usdcText((Math.abs(Number(position.szi)) * markOf(state, position)) / Math.max(1, position.leverage)),
+        marginUsed: usdcText(positionMarginOf(state, position)),
         liquidationPx: position.liquidationPx ?? String(Number(liquidationPriceOf(state, account, position).toPrecision(8))),
       },
       tpsl: state.tpslOrders.filter((o) => o.user === account.user && Number(o.asset) === position.asset).map(({ user: _user, ...pair }) => pair),
     })),
-    time: Date.now(),
+    time: venueNow(state),
   };
 }

@@ -102,22 +102,24 @@ describe('TxFlowHomePerpTab', () => {
     // Open PnL: 0.1 × (97250.5 − 97000) − 2 × (3410.25 − 3400) = 25.05 − 20.5 = 4.55.
     await eventually(() => expect(figure('txflow-home-balance')).toBe('$1,003.54'));
     expect(figure('txflow-home-pnl')).toBe('$4.54');
-    // The positions hold 0.1 × 97250.5 / 50 + 2 × 3410.25 / 50 = 330.911 of the cash: 669.089 can leave.
-    expect(figure('txflow-home-avail')).toBe('$668.41');
+    // The cross long holds 0.1 × 97250.5 / 50 at the mark, the isolated short the 2 × 3400 / 50 it opened with:
+    // 194.501 + 136 = 330.501 of the cash is held, 669.499 can leave.
+    expect(figure('txflow-home-avail')).toBe('$668.82');
     const cards = screen.getAllByTestId('txflow-position-card');
     expect(cards.map((card) => textOf(within(card).getByTestId('txflow-position-title')))).toEqual(['BTCUSD Perp', 'ETHUSD Perp']);
     expect(screen.getAllByTestId('txflow-position-margin-edit')).toHaveLength(1);
-    // The venue's liquidation price of the cross long, where the account's 1004.55 falls to the maintenance
-    // margin of 1 % of both positions' notional: 97250.5 − (1004.55 − 165.4555) / 0.1 / 0.99 = 88774.8.
-    expect(textOf(within(cards[0]!).getByTestId('txflow-position-liq'))).toContain('88,774.7');
+    // The venue's liquidation price of the cross long, where what backs the cross side (the cash less the
+    // isolated short's 136, plus the long's 25.05) falls to the long's maintenance margin of 1 % of its
+    // notional: 97250.5 − (1000 − 136 + 25.05 − 97.2505) / 0.1 / 0.99 = 89252.5.
+    expect(textOf(within(cards[0]!).getByTestId('txflow-position-liq'))).toContain('89,252.5');
     expect(sensors.events().filter((e) => e.event === 'txflow_view_page').map((e) => e.properties.page)).toEqual(['home_perp_tab']);
 
     fireEvent.press(screen.getByTestId('segment-assets'));
     expect(screen.queryByTestId('txflow-position-card')).toBeNull();
     expect(textOf(screen.getByTestId('txflow-home-assets-total'))).toContain('1,004.55');
     expect(textOf(screen.getByTestId('txflow-home-assets-pnl'))).toContain('+4.55');
-    expect(textOf(screen.getByTestId('txflow-home-assets-margin'))).toContain('330.91');
-    expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('669.08');
+    expect(textOf(screen.getByTestId('txflow-home-assets-margin'))).toContain('330.50');
+    expect(textOf(screen.getByTestId('txflow-home-assets-available'))).toContain('669.49');
   });
 
   it('an empty account offers perp trading', async () => {

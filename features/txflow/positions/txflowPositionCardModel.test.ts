@@ -26,6 +26,12 @@ describe('position card figures', () => {
       { isLong: false, marginMode: 'Isolated', size: '2 ETH', margin: '1,400.00 USDC', pnl: '+179.50', pnlRatio: '+12.82%', marginRatio: '1579.50%', liquidationPrice: '4,150.00' },
     ],
     [
+      // 500 added to the 1400 it opened with moves its liquidation out to 4400, where 100 of maintenance is left.
+      'isolated short holding the margin the venue reports; the PnL ratio stays on its initial margin',
+      { position: { ...ethShort, marginUsed: '1900', liquidationPx: '4400' }, market: ETH },
+      { margin: '1,900.00 USDC', pnlRatio: '+12.82%', marginRatio: '2079.50%' },
+    ],
+    [
       'a live mark price moves the PnL, ratio, mark and value; sizes in the quote unit',
       { position: ethShort, market: ETH, liveMarkPx: '3600', isQuoteUnit: true },
       { markPrice: '3,600.00', pnl: '-200.00', pnlRatio: '-14.28%', tone: 'negative', size: '7,200.00 USDC', value: '7,200.00 USDC', marginRatio: '1200.00%' },

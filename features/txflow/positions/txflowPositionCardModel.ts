@@ -66,8 +66,10 @@ export interface PositionFigureInput {
 
 /**
  * The card's figures. The mark price is the live one when given, else the position's; with a live mark
- * the PnL follows it, otherwise the venue's own `unrealizedPnl` is shown. The margin is the position's
- * initial margin (entry value over leverage), which is also the base of the PnL ratio.
+ * the PnL follows it, otherwise the venue's own `unrealizedPnl` is shown. The PnL ratio is based on the
+ * position's initial margin (entry value over leverage). The margin shown is that too, except for an
+ * isolated position whose margin the venue reports (`marginUsed`): margin added to it or taken from it
+ * moves what it holds, and its margin ratio is judged from that.
  */
 export function txflowPositionCardFigures({ position, market, liveMarkPx, isQuoteUnit = false }: PositionFigureInput): TxFlowPositionCardFigures {
   const szi = toDecimal(text(position.szi));
@@ -80,8 +82,9 @@ export function txflowPositionCardFigures({ position, market, liveMarkPx, isQuot
   const base = market?.baseCurrency || (typeof position.coin === 'string' ? position.coin.split('-')[0] : '') || '';
 
   const pnl = live && entry && szi ? live.minus(entry).times(szi) : toDecimal(text(position.unrealizedPnl));
-  const margin = entry && size && leverage ? entry.times(size).div(leverage) : null;
-  const ratio = pnl && margin && margin.gt(0) ? pnl.div(margin).times(100) : null;
+  const initialMargin = entry && size && leverage ? entry.times(size).div(leverage) : null;
+  const ratio = pnl && initialMargin && initialMargin.gt(0) ? pnl.div(initialMargin).times(100) : null;
+  const margin = (isIsolatedPosition(position) ? positive(text(position.marginUsed)) : null) ?? initialMargin;
   const notional = mark && size ? mark.times(size) : null;
 
   let marginRatio: string = TXFLOW_NUMBER_PLACEHOLDER;

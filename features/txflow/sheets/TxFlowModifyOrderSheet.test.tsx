@@ -154,8 +154,8 @@ describe('modify order sheet', () => {
 
   it('keeps the sheet open with the exchange refusal in its toast, and shows "--" as the maximum while the price is no number', async () => {
     const { onClose, onModified } = renderSheet(buyOrder());
-    // The venue's largest buy at 95000: 1000 USDC at 10x, 0.105263 cut to the size step.
-    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('0.10526 BTC'), WAIT);
+    // The venue's largest buy at 95000: the 1000 USDC less the 95 the resting order reserves, at 10x: 0.095263 cut to the size step.
+    await waitFor(() => expect(screen.getByTestId('txflow-modify-order-max')).toHaveTextContent('0.09526 BTC'), WAIT);
     // a first modification approves the trading key; the host keeps the sheet shown
     await confirmUntil('txflow-consent-confirm');
     await agreeToTradingKey();

@@ -192,6 +192,31 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     expect(sensors.events().some((e) => e.event === 'txflow_position_action_click')).toBe(true);
   });
 
+  it('switches the market to isolated through the margin mode sheet and shows what the venue holds; a switch the venue refuses leaves it so', async () => {
+    const { state, user } = { state: world().venue.state, user: world().user };
+    const account = accountOf(state, user);
+    account.marginModes = {};
+    const toasts = () => world().toasts.map((t) => t.message);
+    drawPage();
+    await waitFor(() => expect(screen.getByTestId('txflow-order-margin-mode')).toHaveTextContent('Cross'), WAIT);
+    fireEvent.press(screen.getByTestId('txflow-order-margin-mode'));
+    fireEvent.press(await screen.findByTestId('txflow-margin-mode-isolated', undefined, WAIT));
+    // Enabling trading agrees to the trading key and to the builder fee, each on its own sheet.
+    await confirmConsents(['agent', 'builderFee']);
+    await waitFor(() => expect(toasts()).toContain('Margin mode updated to Isolated'), WAIT);
+    expect(account.marginModes).toEqual({ 0: 'isolated' });
+    await waitFor(() => expect(screen.getByTestId('txflow-order-margin-mode')).toHaveTextContent('Isolated'), WAIT);
+
+    // With a position open on the market the venue keeps its margin mode.
+    account.positions = [{ ...positionOn(state.markets[0]!, '0.01'), marginMode: 'isolated' }];
+    fireEvent.press(screen.getByTestId('txflow-order-margin-mode'));
+    fireEvent.press(await screen.findByTestId('txflow-margin-mode-cross', undefined, WAIT));
+    await waitFor(() => expect(toasts()).toContainEqual(expect.stringContaining('Cannot switch margin mode with an open position.')), WAIT);
+    expect(account.marginModes).toEqual({ 0: 'isolated' });
+    expect(screen.getByTestId('txflow-order-margin-mode')).toHaveTextContent('Isolated');
+    account.marginModes = {};
+  });
+
   it('declining the builder fee signs nothing for it and closes nothing', async () => {
     const { state, user } = { state: world().venue.state, user: world().user };
     const account = accountOf(state, user);

@@ -127,6 +127,8 @@ describe('trade actions against the venue', () => {
     expect(selectTxFlowPositionMode(getTxFlowAgentMetaKey(master.address, false))(store.getState() as never)).toBe('hedge');
     await actions.updateLeverage(0, -20, 'isolated');
     await actions.updateMarginMode(0, false);
+    // Margin can only be taken from an isolated position that holds more than it needs.
+    accountOf(venue.state, master.address).positions.push({ coin: 'BTC-USD', asset: 0, szi: '0.01', entryPx: '97250.5', leverage: 20, marginMode: 'isolated', isolatedMargin: '100' });
     await actions.updateIsolatedMargin(0, true, '-12.3456789');
     const sent = agentRequests();
     expect(sent.map((s) => [s.action.type, s.isFrontend ?? false])).toEqual([

@@ -1,0 +1,259 @@
+import { privateKeyToAccount } from 'viem/accounts';
+import WebSocket from 'ws';
+
+import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
+import { buildAgentSignedRequest, buildPlaceOrderAction, buildCancelAction } from '@/features/txflow/services/txflowSigning';
+
+import { startTxFlowVenue, type TxFlowVenue } from './index';
+import { accountOf, creditDeposit } from './state';
+
+/** The venue's matching, margin, TWAP, funding and liquidation, through its HTTP interface. */
+
+type Json = Record<string, unknown>;
+let venue: TxFlowVenue;
+let nonce = 1_700_000_500_000;
+let seed = 0x10;
+
+beforeAll(async () => {
+  venue = await startTxFlowVenue();
+});
+afterAll(() => venue.close());
+
+const post = async (path: string, body: unknown) => (await fetch(`${venue.url}${path}`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Json>;
+
+/** A funded account with an approved agent, and the calls it makes. */
+function trader(cash = '1000') {
+  const master = privateKeyToAccount(`0x${(seed++).toString(16).padStart(2, '0').repeat(32)}`);
+  const agent = privateKeyToAccount(`0x${(seed++).toString(16).padStart(2, '0').repeat(32)}`);
+  creditDeposit(venue.state, master.address, cash);
+  accountOf(venue.state, master.address).agents[agent.address.toLowerCase()] = { agentAddress: agent.address, agentName: 't', approvedAt: 1 };
+  const send = async (action: Json, signingBody: Json = (({ type: _t, ...rest }) => rest)(action)) =>
+    post('/exchange', await buildAgentSignedRequest({ wallet: agent, networkConfig: TXFLOW_PRESETS.mainnet.network, action, signingBody, nonce: (nonce += 1) }));
+  const order = async (wire: { a?: number; b: boolean; s: string; p?: string; tif?: string; r?: boolean }) => {
+    const built = buildPlaceOrderAction([{ a: wire.a ?? 0, b: wire.b, p: wire.p ?? '0', s: wire.s, r: wire.r ?? false, t: { limit: { tif: wire.tif ?? 'FrontendMarket' } } }]);
+    const reply = (await send(built.action, built.signingBody)) as { response?: { data?: { statuses?: Json[] } } };
+    return reply.response?.data?.statuses?.[0];
+  };
+  const info = <T = Json>(body: Json) => post('/info', { user: master.address, ...body }) as Promise<T>;
+  const account = () => accountOf(venue.state, master.address);
+  const position = async (asset = 0) => {
+    const state = await info<{ assetPositions: { position: Json & { asset: number } }[] }>({ type: 'clearinghouseState' });
+    return state.assetPositions.find((p) => p.position.asset === asset)?.position;
+  };
+  const withdrawable = async () => Number((await info<{ withdrawable: string }>({ type: 'clearinghouseState' })).withdrawable);
+  return { master, send, order, info, account, position, withdrawable };
+}
+
+const mark = (coin: string, markPx: string) => post('/__venue/mark', { coin, markPx });
+const book = (coin: string) => venue.state.books[coin]!;
+
+describe('marketable limit orders', () => {
+  it('take the crossing levels of the book at their prices at once, and the rest rests', async () => {
+    const t = trader('100000');
+    const asks = book('SOL-USD').levels[1];
+    const [first, second, third] = asks.map((l) => ({ ...l }));
+    // SOL asks 1, 2, 3... at rising prices: a buy of 4 up to the third level's price takes 1 + 2 + 1 of it.
+    const status = await t.order({ a: 2, b: true, s: '4', p: third!.px, tif: 'Gtc' });
+    const avg = (Number(first!.px) * 1 + Number(second!.px) * 2 + Number(third!.px) * 1) / 4;
+    expect(status).toMatchObject({ filled: { totalSz: '4' } });
+    expect(Number((status!.filled as Json).avgPx)).toBeCloseTo(avg, 6);
+    expect(book('SOL-USD').levels[1][0]).toMatchObject({ px: third!.px, sz: '2.00' });
+    expect(t.account().positions[0]).toMatchObject({ asset: 2, szi: '4' });
+
+    // A sell below the best bid larger than the levels it crosses: what crosses fills, the rest rests at its price.
+    const bids = book('SOL-USD').levels[0];
+    const best = bids[0]!;
+    const partial = await t.order({ a: 2, b: false, s: '10', p: best.px, tif: 'Gtc' });
+    expect(partial).toMatchObject({ filled: { totalSz: '1' } });
+    const open = await t.info<Json[]>({ type: 'openOrders' });
+    expect(open).toEqual([expect.objectContaining({ side: 'A', limitPx: best.px, sz: '9', origSz: '10' })]);
+    // A post-only order that would match is refused; one away from the book rests.
+    expect(await t.order({ a: 2, b: true, s: '1', p: book('SOL-USD').levels[1][0]!.px, tif: 'post_only' })).toMatchObject({ error: expect.stringContaining('Post only') });
+    expect(await t.order({ a: 2, b: true, s: '1', p: '100', tif: 'Gtc' })).toMatchObject({ resting: {} });
+  });
+});
+
+describe('margin of resting orders', () => {
+  it('reserves the initial margin of a resting order, refuses one beyond what remains, and releases it on cancel', async () => {
+    const t = trader('1000');
+    // ETH at 10x: a buy of 2 at 3000 reserves 600.
+    const placed = await t.order({ a: 1, b: true, s: '2', p: '3000', tif: 'Gtc' });
+    expect(placed).toMatchObject({ resting: {} });
+    expect(await t.withdrawable()).toBeCloseTo(400, 6);
+    expect(await t.info({ type: 'activeAssetData', coin: 'ETH-USD' })).toMatchObject({ availableToTrade: ['400', '400'] });
+    expect(await t.order({ a: 1, b: true, s: '1.5', p: '3000', tif: 'Gtc' })).toEqual({ error: 'Insufficient margin to place order.' });
+    const oid = String((placed!.resting as Json).oid);
+    const cancel = buildCancelAction([{ asset: 1, oid }]);
+    expect(await t.send(cancel.action, cancel.signingBody)).toMatchObject({ status: 'ok' });
+    expect(await t.withdrawable()).toBeCloseTo(1000, 6);
+    expect(await t.order({ a: 1, b: true, s: '1.5', p: '3000', tif: 'Gtc' })).toMatchObject({ resting: {} });
+  });
+});
+
+describe('margin mode and isolated margin', () => {
+  it('switches an asset to isolated while flat, holds the margin in the position, and refuses a switch while it is open', async () => {
+    const t = trader('1000');
+    expect(await t.send({ type: 'updateMarginMode', asset: 0, isCross: false })).toMatchObject({ status: 'ok' });
+    expect(await t.info({ type: 'activeAssetData', coin: 'BTC-USD' })).toMatchObject({ leverage: { type: 'Isolated', value: 10 } });
+    expect(await t.order({ b: true, s: '0.01' })).toMatchObject({ filled: {} });
+    // 0.01 × 97250.5 at 10x: 97.2505 held by the position.
+    expect(await t.position()).toMatchObject({ leverage: { type: 'Isolated', value: 10 }, marginUsed: '97.2505' });
+    const cash = Number(t.account().balance);
+    expect(await t.withdrawable()).toBeCloseTo(cash - 97.2505, 6);
+    expect(await t.send({ type: 'updateMarginMode', asset: 0, isCross: true })).toEqual({ status: 'err', response: 'Cannot switch margin mode with an open position.' });
+  });
+
+  it('pushes the new margin type to the active asset data of that market only', async () => {
+    const t = trader('1000');
+    const socket = new WebSocket(`${venue.wsUrl}/ws`);
+    const pushes: Json[] = [];
+    const waiters: (() => void)[] = [];
+    socket.on('message', (data) => {
+      pushes.push(JSON.parse(String(data)) as Json);
+      waiters.splice(0).forEach((wake) => wake());
+    });
+    const assetData = () => pushes.filter((p) => p.channel === 'activeAssetData').map((p) => p.data as { coin: string; leverage: { type: string } });
+    const untilPushes = async (n: number) => {
+      while (assetData().length < n) await new Promise<void>((wake) => waiters.push(wake));
+    };
+    await new Promise((resolve) => socket.once('open', resolve));
+    for (const coin of ['1', '2']) socket.send(JSON.stringify({ method: 'subscribe', subscription: { type: 'activeAssetData', user: t.master.address, coin } }));
+    await untilPushes(2);
+    await t.send({ type: 'updateMarginMode', asset: 1, isCross: false });
+    await untilPushes(3);
+    // A ping answered after anything else the venue sent: no push for the other market came.
+    socket.send(JSON.stringify({ method: 'ping' }));
+    while (!pushes.some((p) => p.method === 'PONG')) await new Promise<void>((wake) => waiters.push(wake));
+    socket.close();
+    expect(assetData().map((d) => [d.coin, d.leverage.type])).toEqual([
+      ['1', 'Cross'],
+      ['2', 'Cross'],
+      ['1', 'Isolated'],
+    ]);
+  });
+
+  it('moves margin between the account and the position within what each can spare', async () => {
+    const t = trader('200');
+    await t.send({ type: 'updateMarginMode', asset: 0, isCross: false });
+    await t.order({ b: true, s: '0.01' });
+    const before = await t.position();
+    const free = await t.withdrawable();
+    const margin = (usdc: number) => t.send({ type: 'updateIsolatedMargin', asset: 0, isBuy: true, ntli: String(Math.round(usdc * 1_000_000)) });
+
+    expect(await margin(free + 1)).toEqual({ status: 'err', response: 'Insufficient margin to add.' });
+    const check = await t.info<{ position: { maxIncrease: string; maxDecrease: string; preview: { newLiquidationPrice: string } } }>({ type: 'isolatedMarginPreCheck', asset: 0, side: 'long', ntli: '50' });
+    expect(Number(check.position.maxIncrease)).toBeCloseTo(free, 6);
+    expect(check.position.maxDecrease).toBe('0');
+    expect(await margin(50)).toEqual({ status: 'ok', response: { type: 'default' } });
+    const after = await t.position();
+    expect(Number(after!.marginUsed)).toBeCloseTo(97.2505 + 50, 6);
+    expect(await t.withdrawable()).toBeCloseTo(free - 50, 6);
+    // More margin moves the liquidation further away, to where the preview put it.
+    expect(Number(after!.liquidationPx)).toBeLessThan(Number(before!.liquidationPx));
+    expect(Number(after!.liquidationPx)).toBeCloseTo(Number(check.position.preview.newLiquidationPrice), 0);
+
+    // The position keeps the initial margin of its value at the mark: only what it holds above that comes back.
+    expect(await margin(-50.01)).toEqual({ status: 'err', response: 'Cannot remove more margin than the position can spare.' });
+    expect(await margin(-50)).toMatchObject({ status: 'ok' });
+    expect(await t.withdrawable()).toBeCloseTo(free, 6);
+    expect(await t.send({ type: 'updateIsolatedMargin', asset: 1, isBuy: true, ntli: '1000000' })).toEqual({ status: 'err', response: 'No position to update margin of.' });
+  });
+});
+
+describe('liquidation price estimates', () => {
+  it.each([
+    ['cross', true],
+    ['isolated', false],
+  ] as const)('estimate where a %s buy would be liquidated where the position it opens then is', async (_mode, isCross) => {
+    const t = trader('1000');
+    await t.send({ type: 'updateLeverage', asset: 0, leverage: 20 });
+    await t.send({ type: 'updateMarginMode', asset: 0, isCross });
+    const px = venue.state.markets[0]!.markPx;
+    const estimate = await t.info<{ long: { liquidationPrice: string } | null; short: unknown }>({ type: 'liquidationPrices', asset: 0, orderType: 'market', buyPrice: px, sellPrice: px, reduceOnly: false, buyQuantity: '0.1', sellQuantity: '0' });
+    expect(estimate.short).toBeNull();
+    await t.order({ b: true, s: '0.1' });
+    const liq = Number((await t.position())!.liquidationPx);
+    expect(liq).toBeGreaterThan(0);
+    expect(Number(estimate.long!.liquidationPrice)).toBeCloseTo(liq, 0);
+    // Not the fixed tenth below the price.
+    expect(Math.abs(Number(estimate.long!.liquidationPrice) - Number(px) * 0.9)).toBeGreaterThan(100);
+  });
+});
+
+describe('clock-driven venue', () => {
+  afterEach(() => {
+    venue.state.clock.held = null;
+  });
+
+  it('runs a TWAP in slices over its duration on the held clock, lists its slices, and stops it on cancel', async () => {
+    const t = trader('10000');
+    const start = 1_800_000_000_000;
+    await post('/__venue/clock', { ms: 0, at: start });
+    const reply = (await t.send({ type: 'twapOrder', twap: { a: 1, b: true, s: '1', r: false, m: 5, t: false, interval: 60, marginMode: 'cross' } })) as { response: { data: { status: { running: { twapId: number } } } } };
+    const twapId = reply.response.data.status.running.twapId;
+    const listed = () => (venue.state.twaps[t.account().user] ?? []).find(([id]) => id === twapId)?.[1];
+    expect(listed()).toMatchObject({ coin: '1', side: 'B', sz: '1', executedSz: '0', minutes: 5, timestamp: start });
+
+    // Five slices of 0.2, one a minute.
+    await post('/__venue/clock', { ms: 120_000 });
+    expect(listed()).toMatchObject({ executedSz: '0.4' });
+    expect(t.account().positions[0]).toMatchObject({ asset: 1, szi: '0.4' });
+    const slices = await t.info<Json[]>({ type: 'twapSliceFills', twapId });
+    expect(slices).toEqual([expect.objectContaining({ twapId, fill: expect.objectContaining({ sz: '0.2', coin: 'ETH-USD' }) }), expect.objectContaining({ twapId })]);
+
+    expect(await t.send({ type: 'twapCancel', a: 1, t: twapId })).toMatchObject({ status: 'ok' });
+    await post('/__venue/clock', { ms: 600_000 });
+    expect(t.account().positions[0]).toMatchObject({ szi: '0.4' });
+    expect(await t.info({ type: 'twapHistory' })).toEqual([expect.objectContaining({ twapId, status: 'cancelled', state: expect.objectContaining({ executedSz: '0.4' }) })]);
+
+    const whole = (await t.send({ type: 'twapOrder', twap: { a: 1, b: false, s: '0.4', r: true, m: 5, t: false, interval: 30, marginMode: 'cross' } })) as { response: { data: { status: { running: { twapId: number } } } } };
+    await post('/__venue/clock', { ms: 300_000 });
+    expect(t.account().positions).toEqual([]);
+    expect(await t.info<Json[]>({ type: 'twapHistory' })).toContainEqual(expect.objectContaining({ twapId: whole.response.data.status.running.twapId, status: 'finished' }));
+    expect(await t.send({ type: 'twapOrder', twap: { a: 1, b: true, s: '1', r: false, m: 2, t: false, interval: 30, marginMode: 'cross' } })).toMatchObject({ status: 'err' });
+  });
+
+  it('settles funding once a settlement interval: longs pay a positive rate, shorts receive it', async () => {
+    const long = trader('1000');
+    const short = trader('1000');
+    await long.order({ a: 1, b: true, s: '1' });
+    await short.order({ a: 1, b: false, s: '1' });
+    const [cashLong, cashShort] = [Number(long.account().balance), Number(short.account().balance)];
+    // ETH's rate is 0.001 % of its mark 3410.25 per settlement: 0.0341025.
+    const hour = 3_600_000;
+    await post('/__venue/clock', { ms: hour - 1, at: 2 * 1_800_000_000_000 });
+    expect(Number(long.account().balance)).toBe(cashLong);
+    await post('/__venue/clock', { ms: 1 });
+    expect(Number(long.account().balance)).toBeCloseTo(cashLong - 0.0341025, 6);
+    expect(Number(short.account().balance)).toBeCloseTo(cashShort + 0.0341025, 6);
+    expect(await long.info({ type: 'userFunding' })).toEqual([expect.objectContaining({ coin: 'ETH-USD', usdc: '-0.034103', szi: '1', fundingRate: '0.001' })]);
+    await post('/__venue/clock', { ms: hour });
+    expect(await long.info<Json[]>({ type: 'userFunding' })).toHaveLength(2);
+  });
+
+  it('liquidates a position whose margin falls below maintenance when the mark moves, an isolated one losing only its margin', async () => {
+    const cross = trader('500');
+    const isolated = trader('500');
+    await isolated.send({ type: 'updateMarginMode', asset: 2, isCross: false });
+    await cross.order({ a: 2, b: true, s: '20' });
+    await isolated.order({ a: 2, b: true, s: '20' });
+    const crossLiq = Number((await cross.position(2))!.liquidationPx);
+    const isolatedLiq = Number((await isolated.position(2))!.liquidationPx);
+    // The isolated long is backed by its 364.25 alone, the cross one by the whole account.
+    expect(isolatedLiq).toBeGreaterThan(crossLiq);
+    const isolatedCash = Number(isolated.account().balance);
+
+    expect(await mark('SOL-USD', String(isolatedLiq + 0.5))).toEqual({ markPx: String(isolatedLiq + 0.5) });
+    expect(isolated.account().positions).toHaveLength(1);
+    await mark('SOL-USD', String(Math.floor(isolatedLiq - 0.5)));
+    expect(isolated.account().positions).toEqual([]);
+    expect(cross.account().positions).toHaveLength(1);
+    const [fill] = await isolated.info<Json[]>({ type: 'userFills' });
+    expect(fill).toMatchObject({ dir: 'Close Long', liquidation: expect.anything() });
+    expect(Number(isolated.account().balance)).toBeGreaterThanOrEqual(isolatedCash - 364.25 - 1);
+
+    await mark('SOL-USD', String(Math.floor(crossLiq - 1)));
+    expect(cross.account().positions).toEqual([]);
+    await mark('SOL-USD', '182.125');
+  });
+});

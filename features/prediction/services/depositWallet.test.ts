@@ -3,10 +3,11 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { createWalletClient, decodeFunctionData, getAddress, http, parseAbi, publicActions, recoverTypedDataAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
+import { API_CONFIG, configureApiEnvironment } from '@/core/config';
 import { appStorage } from '@/core/store/appStorage';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { startPeer, type Peer } from '@/testing/peer';
-import { createPolygonChainState, startPolygonNode, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
+import { createPolygonChainState, polygonRpcReply, startPolygonNode, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
 import { COLLATERAL_OFFRAMP, DEPOSIT_WALLET_BATCH_TYPES, DEPOSIT_WALLET_FACTORY, PUSD_ADDRESS, USDC_ADDRESS } from '../constants';
 import {
@@ -151,6 +152,21 @@ describe('deposit wallet lookups', () => {
     chain.failRequests = 5;
     expect(await deriveDepositWalletCandidates(owner.address, node.url)).toEqual([]);
   });
+
+  it("waits for a slow node as long as a backend request of the app does, past the client library's own 10 s", async () => {
+    // The node answers once the library's default time-out has passed; the app's request time-out is
+    // set far above that, as a busy machine or a slow network may need.
+    const before = { production: API_CONFIG.production.timeout, development: API_CONFIG.development.timeout };
+    for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: 60_000 });
+    const slow = await startPeer({ http: (req) => ({ ...polygonRpcReply(chain, req.text), delayMs: 10_500 }) });
+    try {
+      chain.code.add(uups().toLowerCase());
+      expect(await deriveDepositWalletAddress(owner.address, slow.url)).toEqual({ status: 'found', address: uups() });
+    } finally {
+      for (const env of ['production', 'development'] as const) configureApiEnvironment(env, { timeout: before[env] });
+      await slow.close();
+    }
+  }, 60_000);
 
   it('reads the pUSD balance in raw units, and fails when the node does', async () => {
     chain.pusdBalances.set(beacon().toLowerCase(), 12_345_678n);

@@ -21,6 +21,8 @@ import {
 } from 'viem';
 
 import { getPolygonRpcUrl } from '@/chains/network/networkLookups';
+import { getApiTimeout } from '@/core/config';
+import { getCurrentIsDevMode } from '@/core/config/currentEnv';
 import { appStorage } from '@/core/store/appStorage';
 
 import {
@@ -109,11 +111,12 @@ export function deriveBeaconDepositWalletAddress(owner: string, factory: string,
   return create2(factory, args, initCodeHashERC1967Beacon(beacon, args));
 }
 
-// A fixed network: the provider sends no detection request of its own.
+// A fixed network: the provider sends no detection request of its own. A read waits as long as a
+// backend request of the app does, not the library's own default.
 function polygonClient(rpcUrl: string = getPolygonRpcUrl()) {
   return createPublicClient({
     chain: { id: POLYGON_CHAIN_ID, name: 'matic', nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 }, rpcUrls: { default: { http: [rpcUrl] } } },
-    transport: http(rpcUrl, { retryCount: 0 }),
+    transport: http(rpcUrl, { retryCount: 0, timeout: getApiTimeout(getCurrentIsDevMode()) }),
   });
 }
 type PolygonClient = ReturnType<typeof polygonClient>;

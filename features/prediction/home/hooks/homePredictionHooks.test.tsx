@@ -10,6 +10,7 @@ import { store } from '@/core/store/store';
 import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
+import { holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { mountPredictionEndpoints, type PredictionWalletControl } from '@/testing/localStack/endpoints/prediction';
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH } from '@/testing/localStack/endpoints/predictionWallet';
 import { withNodeFetch } from '@/testing/nodeFetch';
@@ -27,6 +28,8 @@ const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 withNodeFetch();
 let backend: FakeWalletBackend;
 let relayer: PredictionWalletControl;
+// The app's request time-outs (the backend's and the Polygon node's) wait on the test, not on how busy the machine is.
+let clock: HeldRequestClock | undefined;
 
 jest.setTimeout(60_000);
 
@@ -37,6 +40,8 @@ beforeEach(async () => {
   store.dispatch(baseApi.util.resetApiState());
 });
 afterEach(async () => {
+  clock?.release();
+  clock = undefined;
   store.dispatch(baseApi.util.resetApiState());
   await new Promise((resolve) => setTimeout(resolve, 150));
   jest.restoreAllMocks();
@@ -64,6 +69,8 @@ async function open(enabled = true) {
   );
   act(() => jest.advanceTimersByTime(150));
   jest.useRealTimers();
+  // Held once the router's fake clock is gone, so the held timers stay on the real one.
+  clock = holdRequestTimeouts();
 }
 
 describe('home prediction hooks on the local backend', () => {

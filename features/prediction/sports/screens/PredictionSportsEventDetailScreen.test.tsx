@@ -22,7 +22,8 @@ jest.setTimeout(120_000);
 
 const pushes: Href[] = [];
 const world = withPredictionScreenWorld({
-  quotes: { [LAKERS_WIN]: { bid: 0.61, ask: 0.62 } },
+  // Both sides of the game are quoted: a side without a quote would be booked at the peer's default.
+  quotes: { [LAKERS_WIN]: { bid: 0.61, ask: 0.62 }, [LOCAL_PREDICTION_TOKENS.finalsNo]: { bid: 0.39, ask: 0.41 } },
   router: () => ({ push: (h) => void pushes.push(h), navigate: (h) => void pushes.push(h), replace: () => undefined, back: () => undefined, canGoBack: () => false }),
 });
 let data: PredictionScreenWorld['data'];
@@ -85,14 +86,14 @@ describe('sports event detail on the local backend', () => {
     expect(header().getByText('Q3')).toBeTruthy();
     expect(header().getByText('62%')).toBeTruthy();
     expect(moneyline().getByText('LAL')).toBeTruthy();
-    // The other side's price follows the book's quotes, which can come a moment after the event itself.
-    await waitFor(() => expect(moneyline().getByLabelText('38¢')).toBeTruthy());
+    // The other side shows the event's price until the book of its token arrives, then the book's.
+    await waitFor(() => expect(prices.subscriptions().flat()).toEqual(expect.arrayContaining([LAKERS_WIN, LOCAL_PREDICTION_TOKENS.finalsNo])), { timeout: 30_000 });
+    await waitFor(() => expect(moneyline().getByLabelText('40¢')).toBeTruthy(), { timeout: 30_000 });
     // The Game tab: main moneyline, the first-half moneyline, the spread and the total.
     expect(within(screen.getByTestId('sports-child-moneyline-0')).getByText('1st Half')).toBeTruthy();
     expect(within(screen.getByTestId('sports-spreads')).getByText('LAL -1.5')).toBeTruthy();
     expect(within(screen.getByTestId('sports-totals')).getByText('Over 220.5')).toBeTruthy();
 
-    await waitFor(() => expect(prices.subscriptions().flat()).toEqual(expect.arrayContaining([LAKERS_WIN, LOCAL_PREDICTION_TOKENS.finalsNo])), { timeout: 30_000 });
     prices.pushQuote(LOCAL_PREDICTION_TOKENS.finalsNo, { bid: 0.43, ask: 0.44 });
     await waitFor(() => expect(moneyline().getByLabelText('44¢')).toBeTruthy(), { timeout: 30_000 });
     // The header reads the same record: the away chance follows.

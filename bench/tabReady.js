@@ -33,24 +33,26 @@ const TRADE_SPOT_ROWS = '[data-testid="spot-trade-content"] [data-testid^="swap-
 
 /**
  * Each figure: the build it needs (`venue`), the presses that lead from home to where its own press
- * happens (`via`, each waited for its `shown` rows), the press itself, and the rows that show the tab
- * drawn from data. `accept` walks the tab once with its notices accepted, in the run that prepares
+ * happens (`via`, each waited for its `shown` rows), the press itself, the one-time notice a press
+ * brings up until it is accepted (`notice`, a kind of `acceptOneTimeDisclaimer`), and the rows that
+ * show the tab drawn from data. `accept` walks the tab once with its notices accepted, in the run that prepares
  * the browser context.
  */
 const TABS = [
   { name: 'market', venue: 'txflow', press: 'tab-market', rows: ['[data-testid^="market-token-row-"]'] },
-  { name: 'trade_spot', venue: 'txflow', press: 'tab-swap', rows: [TRADE_SPOT_ROWS] },
+  { name: 'trade_spot', venue: 'txflow', press: 'tab-swap', notice: 'thirdParty', rows: [TRADE_SPOT_ROWS] },
   {
     name: 'perps_txflow',
     venue: 'txflow',
-    via: [{ press: 'tab-swap', shown: [TRADE_SPOT_ROWS] }],
+    via: [{ press: 'tab-swap', notice: 'thirdParty', shown: [TRADE_SPOT_ROWS] }],
     press: 'trade-tab-perps',
+    notice: 'perps',
     rows: ['[data-testid="txflow-trade-page"] [data-testid="txflow-book-bid-0"]'],
   },
   {
     name: 'perps_hyperliquid',
     venue: 'hyperliquid',
-    via: [{ press: 'tab-swap', shown: [TRADE_SPOT_ROWS] }],
+    via: [{ press: 'tab-swap', notice: 'thirdParty', shown: [TRADE_SPOT_ROWS] }],
     press: 'trade-tab-perps',
     rows: ['[data-testid="perp-trade-home-tab"] [data-testid^="perp-row-"]'],
   },
@@ -151,10 +153,10 @@ async function prepareContext(browser, url, tabs) {
     await page.locator(HOME_ROWS).first().waitFor({ timeout: 60_000 });
     for (const step of tab.via ?? []) {
       await page.getByTestId(step.press).click({ timeout: 30_000 });
-      await acceptOneTimeDisclaimer(page, 8000);
+      if (step.notice) await acceptOneTimeDisclaimer(page, step.notice);
     }
     await page.getByTestId(tab.press).first().click({ timeout: 30_000 });
-    await acceptOneTimeDisclaimer(page, 8000);
+    if (tab.notice) await acceptOneTimeDisclaimer(page, tab.notice);
     if (tab.venue === 'hyperliquid') await acceptPerpTerms(page);
     await page.locator(tab.rows.join(', ')).first().waitFor({ timeout: 60_000 });
   }

@@ -1,6 +1,7 @@
 import { createWebSocketService, type WebSocketService } from '@/platform/socket';
 import { getPerpWsUrl } from '@/features/perp/services/hyperliquidUrls';
 
+import { readL2BookFrame } from './l2BookFrame';
 import { hyperliquidSubscriptionKey, type HyperliquidSubscription } from './subscriptionKey';
 
 export { hyperliquidSubscriptionKey, type HyperliquidSubscription } from './subscriptionKey';
@@ -194,7 +195,8 @@ export class HyperliquidWebSocketManager {
     if (text === undefined) return;
     let message: unknown;
     try {
-      message = JSON.parse(text);
+      // Order book frames, the bulk of the traffic, in the venue's compact form skip the generic parser.
+      message = readL2BookFrame(text) ?? JSON.parse(text);
     } catch {
       return;
     }

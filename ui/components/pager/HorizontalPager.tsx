@@ -36,6 +36,15 @@ export interface HorizontalPagerProps {
 
 // The web build sends no momentum events; a pause in scrolling stands for the end of a swipe there.
 const WEB_SETTLE_MS = 120;
+// A `setPage` slide in the web build takes as long as the phones' pagers: the browser's own smooth
+// scroll takes some 600 ms over a wide page, and what the new page shows comes into view only near its end.
+const WEB_SLIDE_MS = 300;
+
+/** The browser's scrolling element behind a web build's scroll view; null on phones and in tests. */
+function scrollElementOf(view: ScrollView | null): HTMLElement | null {
+  const node = (view as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  return typeof node === 'object' && node !== null && 'scrollLeft' in node && 'style' in node ? (node as HTMLElement) : null;
+}
 
 /** Pages side by side in a paging scroll view, alike on phones and in the web build; a swipe or `setPage` turns them. */
 export function HorizontalPager({
@@ -83,11 +92,43 @@ export function HorizontalPager({
     if (next === 'idle') target.current = null;
     stateListener.current?.({ nativeEvent: { pageScrollState: next } });
   }, []);
+  // A web `setPage` slide in progress: the frame it waits for and the element it moves.
+  const slide = useRef<{ frame: number; element: HTMLElement } | null>(null);
+  const stopSlide = useCallback(() => {
+    const running = slide.current;
+    if (!running) return;
+    slide.current = null;
+    cancelAnimationFrame(running.frame);
+    // Page snapping, held off while the slide set offsets between pages, takes over again.
+    running.element.style.scrollSnapType = '';
+  }, []);
+  /** Moves the web build's pages to `x` in the phones' time, easing out; false where it cannot. */
+  const slideWeb = useCallback(
+    (x: number): boolean => {
+      const element = Platform.OS === 'web' && typeof requestAnimationFrame === 'function' ? scrollElementOf(scroll.current) : null;
+      if (!element) return false;
+      stopSlide();
+      const from = element.scrollLeft;
+      const start = performance.now();
+      element.style.scrollSnapType = 'none';
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, now - start) / WEB_SLIDE_MS);
+        element.scrollLeft = t < 1 ? from + (x - from) * (1 - (1 - t) ** 3) : x;
+        if (t < 1) {
+          if (slide.current) slide.current.frame = requestAnimationFrame(step);
+        } else stopSlide();
+      };
+      slide.current = { frame: requestAnimationFrame(step), element };
+      return true;
+    },
+    [stopSlide],
+  );
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      stopSlide();
     },
-    [],
+    [stopSlide],
   );
   // The web build's scroll view ignores `contentOffset`, so it would open on the first page whatever the
   // initial page says; a width change would leave the pages between two places too. Put the page that is
@@ -114,9 +155,10 @@ export function HorizontalPager({
       target.current = moves ? x : null;
       if (animated && moves && scrollState.current !== 'dragging') report('settling');
       else if (!animated && scrollState.current === 'settling') report('idle');
-      scroll.current?.scrollTo({ x, y: 0, animated });
+      stopSlide();
+      if (!(animated && moves && slideWeb(x))) scroll.current?.scrollTo({ x, y: 0, animated });
     },
-    [clamp, report],
+    [clamp, report, slideWeb, stopSlide],
   );
   useImperativeHandle(ref, () => ({ setPage: (i) => go(i, true), setPageWithoutAnimation: (i) => go(i, false) }), [go]);
 
@@ -167,7 +209,10 @@ export function HorizontalPager({
     }, WEB_SETTLE_MS);
   };
   const onTouchStart = () => {
-    if (Platform.OS === 'web') touching.current = true;
+    if (Platform.OS !== 'web') return;
+    touching.current = true;
+    // A finger catches the slide where it is.
+    stopSlide();
   };
   const onTouchEnd = () => {
     if (Platform.OS !== 'web' || !touching.current) return;

@@ -14,9 +14,8 @@ import { mountPredictionEndpoints } from '@/testing/localStack/endpoints/predict
 import { LOCAL_PREDICTION_CASH, mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
 
+import { storeActivePhraseWallet } from '../__testing__/signerWallet';
 import { clearAllAccounts, type PredictionMarketState } from '../predictionMarketSlice';
 import { deriveSafeAddress } from '../services/safeAddress';
 import { usePredictionMarket, type UsePredictionMarketArgs } from './usePredictionMarket';
@@ -43,18 +42,7 @@ beforeAll(async () => {
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
   ({ backend } = await startAppSigWorld());
   chainModuleBinding.set(createChainModule());
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
-  const account = {
-    id: 'a1',
-    name: 'Account 1',
-    accountIndex: 0,
-    avatar: '01.png',
-    isActive: true,
-    createdAt: '',
-    addresses: [{ chainId: '1', address: EVM, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
-  };
-  const wallet = { id: 'w1', name: 'Main', type: WalletType.Mnemonic, createdAt: '', isBackedUp: true, sortOrder: 1, accounts: [account] };
-  await MultiWalletStorage.updateWalletData(() => ({ version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [wallet] }) as unknown as MultiWalletData);
+  await storeActivePhraseWallet(PHRASE, EVM);
 });
 afterAll(async () => {
   store.dispatch(baseApi.util.resetApiState());

@@ -15,6 +15,7 @@ import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { marketApi } from '@/features/market/api';
 import { outcomeBuyParams } from '@/features/prediction/event/eventOutcomes';
+import { storeActivePhraseWallet } from '@/features/prediction/__testing__/signerWallet';
 import { usePredictionMarket } from '@/features/prediction/hooks/usePredictionMarket';
 import { clearAllAccounts, type PredictionMarketState } from '@/features/prediction/predictionMarketSlice';
 import { chainModuleBinding } from '@/platform/chainModule';
@@ -23,8 +24,6 @@ import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionDataEndpoints, type PredictionDataControl } from '@/testing/localStack/endpoints/predictionData';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
-import { WalletType, type MultiWalletData } from '@/wallet/types';
 
 import { attachConsoleLineWriter, initConsoleFileLogger, setConsoleFileLogSwitch, type CapturedLine } from './consoleLogCapture';
 
@@ -58,18 +57,7 @@ beforeAll(async () => {
   attachConsoleLineWriter({ write: (line) => written.push(line), clear: () => undefined });
   ({ backend } = await startAppSigWorld());
   chainModuleBinding.set(createChainModule());
-  await MultiWalletStorage.saveMnemonicForWallet('w1', PHRASE);
-  const account = {
-    id: 'a1',
-    name: 'Account 1',
-    accountIndex: 0,
-    avatar: '01.png',
-    isActive: true,
-    createdAt: '',
-    addresses: [{ chainId: '1', address: EVM, derivationPath: "m/44'/60'/0'/0/0", curveType: 'secp256k1', network: 'ethereum', createdAt: '' }],
-  };
-  const wallet = { id: 'w1', name: 'Main', type: WalletType.Mnemonic, createdAt: '', isBackedUp: true, sortOrder: 1, accounts: [account] };
-  await MultiWalletStorage.updateWalletData(() => ({ version: 2, createdAt: '', updatedAt: '', activeWalletId: 'w1', wallets: [wallet] }) as unknown as MultiWalletData);
+  await storeActivePhraseWallet(PHRASE, EVM);
 });
 afterAll(async () => {
   store.dispatch(baseApi.util.resetApiState());

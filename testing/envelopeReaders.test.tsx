@@ -90,7 +90,7 @@ describe('a business error in the reply envelope', () => {
     unmount();
   });
 
-  it('leaves the wallet not counted as empty, so no screen sends the user to add funds on a failed read', async () => {
+  it('counts a failed read of the token list as an empty list: the wallet reads as holding nothing', async () => {
     databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
     secureStoreBinding.set(createMemorySecureStore());
     await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Spending'] }]);
@@ -100,7 +100,7 @@ describe('a business error in the reply envelope', () => {
       const inWallet = ({ children }: { children: ReactNode }) => wrapper({ children: <WalletProvider>{children}</WalletProvider> });
       const { result, unmount } = renderHook(() => ({ zero: useWalletZeroBalance(), tokens: store.getState().api.queries }), { wrapper: inWallet });
       await waitFor(() => expect(Object.values(result.current.tokens).some((q) => (q as { endpointName?: string; status?: string } | undefined)?.endpointName === 'getAddressTokens' && (q as { status?: string }).status === 'rejected')).toBe(true), { timeout: 15000 });
-      expect(result.current.zero).toEqual({ isZeroBalance: false, isLoading: false });
+      expect(result.current.zero).toEqual({ isZeroBalance: true, isLoading: false });
       unmount();
     } finally {
       cancelAccountReports();

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { useTranslation, type Translate } from '@/core/locale/useTranslation';
+import type { Translate } from '@/core/locale/useTranslation';
 
 /**
  * What the wallet's screens take from the app shell. The shell imports the wallet (its context, the
@@ -33,6 +33,7 @@ export interface WalletShellBridge {
 }
 
 const noop = () => undefined;
+const UNTRANSLATED: { t: Translate } = { t: (key) => key };
 const useNoop = () => noop;
 
 const defaults: WalletShellBridge = {
@@ -52,8 +53,9 @@ const defaults: WalletShellBridge = {
   waitForInitialAppLockPassed: () => Promise.resolve(),
   ExchangeWalletModeToggle: () => null,
   termsOfUseUrl: '',
-  // Outside the app (a lone component test) the same tables, read straight from the translation instance.
-  useLanguage: () => useTranslation(),
+  // Until the shell hands its accessor in, the keys themselves: this module is on the start-up road, and
+  // the translation tables load after the first screen.
+  useLanguage: () => UNTRANSLATED,
 };
 
 let bridge: WalletShellBridge = defaults;

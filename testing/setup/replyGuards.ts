@@ -1,3 +1,4 @@
+import { configureRpcTimeoutFloor } from '@/chains/services/evm/jsonRpc';
 import { API_CONFIG, configureApiEnvironment, type EnvName } from '@/core/config';
 import { configurePerpRequestTimeouts } from '@/features/perp/services/perpExchangeErrors';
 import { configureTxFlowRequestTimeout } from '@/features/txflow/services/txflowHttp';
@@ -10,3 +11,5 @@ import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';
 for (const env of Object.keys(API_CONFIG) as EnvName[]) configureApiEnvironment(env, { timeout: REPLY_GUARD_MS });
 configurePerpRequestTimeouts({ request: REPLY_GUARD_MS, abstractionQuery: REPLY_GUARD_MS });
 configureTxFlowRequestTimeout(REPLY_GUARD_MS);
+// The chain reads' own time-outs (an earn allowance or receipt, a TxFlow balance: 10 to 15 s).
+configureRpcTimeoutFloor(REPLY_GUARD_MS);

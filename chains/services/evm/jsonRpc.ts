@@ -16,6 +16,14 @@ export const RPC_TIMEOUT_MESSAGE = 'RPC request timeout';
 
 let nextId = 1;
 
+// A floor under every call's own time-out, none unless set. The tests set their last guard here: a local
+// node that a busy machine slows past a read's few seconds is still an honest node.
+let timeoutFloorMs = 0;
+
+export function configureRpcTimeoutFloor(ms: number): void {
+  timeoutFloorMs = ms;
+}
+
 export interface RpcOptions {
   /** Milliseconds; the call fails with "RPC request timeout" when the node has not answered. */
   timeoutMs?: number;
@@ -49,7 +57,7 @@ export async function rpcCall<T = unknown>(url: string, method: string, params: 
     timer = setTimeout(() => {
       controller.abort();
       reject(new Error(RPC_TIMEOUT_MESSAGE));
-    }, options.timeoutMs);
+    }, Math.max(options.timeoutMs ?? 0, timeoutFloorMs));
   });
   try {
     return await Promise.race([request, timeout]);

@@ -25,6 +25,7 @@ import { DepositBridgeForm } from './DepositBridgeForm';
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import { checkDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens, useLatest } from './useDepositBridge';
+import { depositText } from './depositTexts';
 
 export const HYPERLIQUID_USDC_TOKEN: SwapTokenItem = {
   logo: `${ICON_ASSETS_BASE_URL}/tokens/usdc.png`,
@@ -187,9 +188,9 @@ export function PerpDepositContent({ ref, walletLabel, accountAvatarSource, onBu
         {...(check.message ? { message: check.message } : {})}
         destination={
           <View style={styles.block}>
-            <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+            <GlobalText style={{ color: colors.labelColorTertiary }}>{depositText('to')}</GlobalText>
             <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-              <GlobalText style={{ color: colors.labelColorPrimary }}>Perp Account</GlobalText>
+              <GlobalText style={{ color: colors.labelColorPrimary }}>{depositText('perpAccount')}</GlobalText>
             </View>
           </View>
         }

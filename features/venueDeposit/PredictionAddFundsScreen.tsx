@@ -72,7 +72,7 @@ export function PredictionAddFundsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingBottom: insets.bottom }]} testID="prediction-add-funds">
-      <StatusBar title="Add funds" showBackButton />
+      <StatusBar title={t('venueDeposit.addFundsTitle')} showBackButton />
       <View style={styles.body}>
         <DepositBridgeForm
           testIDPrefix="prediction-add-funds"
@@ -106,7 +106,7 @@ export function PredictionAddFundsScreen() {
       </View>
       <View style={styles.footer}>
         <Button type="primary" size="large" disabled={!valid || busy} loading={busy} onPress={submit} testID="prediction-add-funds-confirm">
-          Confirm
+          {t('venueDeposit.confirm')}
         </Button>
       </View>
       {loading ? (

@@ -36,6 +36,7 @@ import { DepositBridgeForm } from './DepositBridgeForm';
 import { checkDepositAmount, cutDepositAmount, depositPresetAmount, type DepositDestination } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import { EMPTY_DEPOSIT_SOURCE, freshDepositSource, useDepositBridge, useDepositSourceTokens, useLatest } from './useDepositBridge';
+import { depositText } from './depositTexts';
 
 const ARBITRUM_ONE_ICON = `${ICON_ASSETS_BASE_URL}/networks/42161.png`;
 
@@ -276,13 +277,13 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
         destination={
           <View style={styles.block}>
             <View style={styles.head}>
-              <GlobalText style={{ color: colors.labelColorTertiary }}>To</GlobalText>
+              <GlobalText style={{ color: colors.labelColorTertiary }}>{depositText('to')}</GlobalText>
               <GlobalText style={{ color: colors.labelColorTertiary }} testID="txflow-deposit-current">
                 {`Balance ${props.txflowCurrentBalance}`}
               </GlobalText>
             </View>
             <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>
-              <GlobalText style={{ color: colors.labelColorPrimary }}>TxFlow Account</GlobalText>
+              <GlobalText style={{ color: colors.labelColorPrimary }}>{depositText('txflowAccount')}</GlobalText>
             </View>
           </View>
         }

@@ -12,6 +12,10 @@ const en = {
   to: 'To',
   predictionAccount: 'Prediction account',
   depositToWallet: 'Deposit {{symbol}} to your wallet',
+  addFundsTitle: 'Add funds',
+  confirm: 'Confirm',
+  perpAccount: 'Perp Account',
+  txflowAccount: 'TxFlow Account',
 };
 
 const ko: typeof en = {
@@ -24,6 +28,10 @@ const ko: typeof en = {
   to: '받는 곳',
   predictionAccount: '예측 계정',
   depositToWallet: '지갑에 {{symbol}} 입금하기',
+  addFundsTitle: '자금 추가',
+  confirm: '확인',
+  perpAccount: 'Perp 계정',
+  txflowAccount: 'TxFlow 계정',
 };
 
 registerTranslations({ en: { venueDeposit: en }, ko: { venueDeposit: ko } });

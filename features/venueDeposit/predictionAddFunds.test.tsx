@@ -225,7 +225,6 @@ describe('adding funds to the trading wallet', () => {
 
   it('pUSD on Polygon is not swapped: the send flow previews a plain transfer to the trading address', async () => {
     const previews: Record<string, unknown>[] = [];
-    // The fee quoted is what the built transaction may spend at most (60 000 gas at 50 gwei).
     backend.route('POST', '/transfer/v2/preview', (req) => {
       previews.push(jsonBody<Record<string, unknown>>(req) ?? {});
       return fail(10006, 'Insufficient balance');

@@ -114,15 +114,26 @@ it('the tracker drops an open transfer the moment it has been tracked for an hou
   venue.state.bridgeRecords.length = 0;
   const { result, unmount } = renderHook(() => transfers.useTxFlowTransferTracker(), { wrapper });
   await waitFor(() => expect(result.current.masterAddress).toBe(USER), { timeout: 30_000 });
-  // One and a half seconds short of the longest tracking time.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createTxFlowTransfer } = require('./bridgeRecords') as typeof import('./bridgeRecords');
-  const stale = createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '5', submittedAt: Date.now() - 3_600_000 + 1_500 });
-  act(() => void store.dispatch(slice.addTxFlowTransfer(stale)));
-  expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
+  // The clock the expiry reads is held: its timer (real) fires while that clock still stands short of
+  // the hour, as a timer counted from a busy event loop's last turn does, and nothing may end there.
+  const held = Date.now();
+  let clock = held;
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createTxFlowTransfer } = require('./bridgeRecords') as typeof import('./bridgeRecords');
+    const stale = createTxFlowTransfer({ address: USER, isTestnet: false, direction: 'deposit', amount: '5', submittedAt: held - 3_600_000 + 300 });
+    act(() => void store.dispatch(slice.addTxFlowTransfer(stale)));
+    expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
 
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
-  await waitFor(() => expect(result.current.transfers.map((t) => t.id)).not.toContain(stale.id), { timeout: 5_000 });
+    // Its timer has run out (300 ms) by the real clock, not by the held one: the transfer stays.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
+    expect(result.current.transfers.map((t) => t.id)).toContain(stale.id);
+    // The hour comes by the clock the expiry reads.
+    clock = held + 300;
+    await waitFor(() => expect(result.current.transfers.map((t) => t.id)).not.toContain(stale.id));
+  } finally {
+    now.mockRestore();
+  }
   unmount();
 });

@@ -94,14 +94,19 @@ export function useTxFlowTransferTracker(): TxFlowAccountTransfers {
   }, [dispatch, page, transfers, settledKeys]);
 
   useEffect(() => {
-    const delay = retireTxFlowTransfersAt(dispatch, transfers, Date.now());
-    if (delay === undefined) return undefined;
-    const timer = setTimeout(() => {
-      // Read the transfers again: the timer may fire after other changes.
-      const state = store.getState();
-      const current = filterTxFlowTransfers((state.txflow?.transfers ?? []) as unknown as TxFlowTransfer[], masterAddress, account.isTestnet);
-      retireTxFlowTransfersAt(dispatch, current, Date.now());
-    }, delay);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const armFor = (delay: number | undefined) => {
+      if (delay === undefined) return;
+      timer = setTimeout(() => {
+        // Read the transfers again: the timer may fire after other changes. It may also fire a moment
+        // before its time by the clock the expiry reads (a timer counts from the event loop's last
+        // turn); a transfer not due yet then gets a timer of its own again.
+        const state = store.getState();
+        const current = filterTxFlowTransfers((state.txflow?.transfers ?? []) as unknown as TxFlowTransfer[], masterAddress, account.isTestnet);
+        armFor(retireTxFlowTransfersAt(dispatch, current, Date.now()));
+      }, delay);
+    };
+    armFor(retireTxFlowTransfersAt(dispatch, transfers, Date.now()));
     return () => clearTimeout(timer);
   }, [dispatch, store, transfers, masterAddress, account.isTestnet]);
 

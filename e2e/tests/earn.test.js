@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, openHistory } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, openHistory, tapToNavigate } = require('../journeys');
 
 let app;
 
@@ -52,7 +52,8 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   await page.getByTestId('status-bar-back').click();
   await page.getByTestId('investment-screen').waitFor({ state: 'detached', timeout: 30_000 });
 
-  await page.getByTestId('earn-for-you').click();
+  // Just back from the investments screen: the router takes no new screen within its guard time of that move.
+  await tapToNavigate(page, page.getByTestId('earn-for-you'));
   await page.getByTestId('investment-detail').waitFor({ timeout: 60_000 });
   assert.match(await page.getByTestId('investment-detail-title').innerText(), /Velzor Vault/);
   assert.equal((await page.getByTestId('position-total-value').innerText()).trim(), '$0.00');

@@ -4,7 +4,7 @@
  */
 
 export const PERP_REQUEST_TIMEOUT_MS = 10000;
-/** How long the account-abstraction query waits (Part 17.104); a timeout there gives no abstraction. */
+/** How long the account-abstraction query waits; a timeout there gives no abstraction. */
 export const PERP_ABSTRACTION_QUERY_TIMEOUT_MS = 5000;
 export const PERP_USE_PROXY_FOR_APPROVE_AGENT = true;
 

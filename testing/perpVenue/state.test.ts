@@ -1,9 +1,10 @@
-import { createPerpVenueState } from './state';
+import { createPerpVenueState, MAX_OPEN_ORDERS } from './state';
 
 type Position = { coin: string; liquidationPx: string | null; marginUsed: string; unrealizedPnl: string; positionValue: string };
 type State = { marginSummary: { accountValue: string }; crossMaintenanceMarginUsed: string; assetPositions: { position: Position }[] };
 
 const USER = '0x00000000000000000000000000000000000000a1';
+const OTHER = '0x00000000000000000000000000000000000000a3';
 const positionOf = (state: State, coin: string) => state.assetPositions.find((a) => a.position.coin === coin)!.position;
 
 describe('perps venue liquidation prices', () => {
@@ -99,5 +100,82 @@ describe('perps venue resting orders', () => {
       expect({ what, held: before - withdrawable(venue, USER) }).toEqual({ what, held: expect.closeTo(held, 6) });
       venue.cancel(USER, btc.assetId, (placed as { resting: { oid: number } }).resting.oid);
     }
+  });
+});
+
+describe('perps venue order refusals', () => {
+  type Input = Parameters<ReturnType<typeof createPerpVenueState>['placeOrder']>[1];
+  const gtc = (assetId: number, isBuy: boolean, px: number, sz: number, reduceOnly = false): Input => ({ assetId, isBuy, px, sz, reduceOnly, tif: 'Gtc' });
+  const stop = (assetId: number, triggerPx: number, sz: number): Input => ({
+    assetId,
+    isBuy: false,
+    px: Math.round(triggerPx * 0.95),
+    sz,
+    reduceOnly: true,
+    tif: null,
+    trigger: { triggerPx, isMarket: true, tpsl: 'sl' },
+  });
+  const kindOf = (status: object) => Object.keys(status)[0];
+
+  it('hold an order that would rest to 95% of the reference price, check every price against the tick, and refuse an IOC order the book cannot fill', () => {
+    const venue = createPerpVenueState();
+    venue.deposit(USER, 1000);
+    const btc = venue.market('BTC')!;
+    const a = btc.assetId;
+    const band = `Order price cannot be more than 95% away from the reference price. asset=${a}`;
+    const badPrice = `Order has invalid price. asset=${a}`;
+    // BTC's reference is 60,000: 95% of it puts the band at 3,000 and 117,000.
+    const rows: [string, Input, object][] = [
+      ['a buy at the band\'s low edge', gtc(a, true, 3_000, 0.004), { resting: expect.anything() }],
+      ['a buy just under it', gtc(a, true, 2_999, 0.004), { error: band }],
+      ['a sell at the band\'s high edge', gtc(a, false, 117_000, 0.001), { resting: expect.anything() }],
+      ['a sell just over it', gtc(a, false, 117_001, 0.001), { error: band }],
+      ['a buy far over it, which would sweep the book', gtc(a, true, 200_000, 0.001), { error: band }],
+      ['an IOC buy far over it, which takes only what the book offers', { ...gtc(a, true, 200_000, 0.001), tif: 'Ioc' }, { filled: expect.objectContaining({ totalSz: '0.001' }) }],
+      ['an IOC buy under the asks', { ...gtc(a, true, 59_000, 0.001), tif: 'Ioc' }, { error: `Order could not immediately match against any resting orders. asset=${a}` }],
+      ['a price off the five-figure step', gtc(a, true, 59_000.5, 0.001), { error: badPrice }],
+      ['a price of 0', gtc(a, true, 0, 0.001), { error: badPrice }],
+      ['a price that is no number', gtc(a, true, Number('x'), 0.001), { error: badPrice }],
+      ['a stop whose trigger is off the step', stop(a, 55_000.5, 0.001), { error: badPrice }],
+      ['a stop on the step', stop(a, 55_000, 0.001), { resting: expect.anything() }],
+    ];
+    for (const [what, input, expected] of rows) expect({ what, status: venue.placeOrder(USER, input) }).toEqual({ what, status: expected });
+
+    // The band follows the reference: with BTC at 30,000 the sell at 117,000 would be refused.
+    venue.setMark('BTC', 30_000);
+    expect(venue.placeOrder(USER, gtc(a, false, 117_000, 0.001))).toEqual({ error: band });
+    expect(venue.placeOrder(USER, gtc(a, false, 58_500, 0.001))).toHaveProperty('resting');
+  });
+
+  it(`refuse a new order that would rest once the account holds ${MAX_OPEN_ORDERS} open orders, reduce-only orders and triggers counted among them`, () => {
+    const venue = createPerpVenueState();
+    venue.deposit(USER, 10_000);
+    const a = venue.market('BTC')!.assetId;
+    const tooMany = { error: `Too many open orders. asset=${a}` };
+    expect(venue.placeOrder(USER, { ...gtc(a, true, 61_000, 0.001), tif: 'Ioc' })).toHaveProperty('filled');
+    expect(venue.placeOrder(USER, gtc(a, false, 70_000, 0.001, true))).toHaveProperty('resting');
+    expect(venue.placeOrder(USER, stop(a, 55_000, 0.001))).toHaveProperty('resting');
+    for (let i = 2; i < MAX_OPEN_ORDERS; i += 1) expect(kindOf(venue.placeOrder(USER, gtc(a, true, 50_000, 0.0002)))).toBe('resting');
+    expect(venue.openOrders(USER)).toHaveLength(MAX_OPEN_ORDERS);
+
+    const rows: [string, Input, object][] = [
+      ['a limit order under the book', gtc(a, true, 50_000, 0.0002), tooMany],
+      ['a limit order the book fills only in part', gtc(a, true, 60_100, 1), tooMany],
+      ['a reduce-only limit order', gtc(a, false, 70_000, 0.001, true), tooMany],
+      ['a stop', stop(a, 54_000, 0.001), tooMany],
+      ['a limit order the book fills at once', gtc(a, true, 61_000, 0.001), { filled: expect.objectContaining({ totalSz: '0.001' }) }],
+      ['an IOC order', { ...gtc(a, true, 61_000, 0.001), tif: 'Ioc' }, { filled: expect.objectContaining({ totalSz: '0.001' }) }],
+    ];
+    for (const [what, input, expected] of rows) expect({ what, status: venue.placeOrder(USER, input) }).toEqual({ what, status: expected });
+    expect(venue.openOrders(USER)).toHaveLength(MAX_OPEN_ORDERS);
+
+    // A cancel makes room for one more.
+    const [oldest] = venue.openOrders(USER).slice(-1);
+    expect(venue.cancel(USER, a, oldest!.oid)).toBe(true);
+    expect(venue.placeOrder(USER, gtc(a, true, 50_000, 0.0002))).toHaveProperty('resting');
+    expect(venue.placeOrder(USER, gtc(a, true, 50_000, 0.0002))).toEqual(tooMany);
+    // Another account has its own count.
+    venue.deposit(OTHER, 100);
+    expect(venue.placeOrder(OTHER, gtc(a, true, 50_000, 0.0002))).toHaveProperty('resting');
   });
 });

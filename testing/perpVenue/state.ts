@@ -159,6 +159,13 @@ export interface PlaceOrderInput {
 export const MAKER_ADDRESS = '0x00000000000000000000000000000000000000aa';
 
 export const DEFAULT_AGENT_VALIDITY_MS = 180 * 24 * 60 * 60 * 1000;
+/**
+ * The open orders an account may hold, as the venue gives every account: resting limit orders, reduce-only
+ * ones and waiting TP/SL triggers all count, and at this many a new order that would rest is refused.
+ */
+export const MAX_OPEN_ORDERS = 1000;
+/** How far from the reference (oracle) price, as a fraction of it, an order that rests may be priced. */
+export const MAX_PRICE_DISTANCE = 0.95;
 const TAKER_FEE = 0.00045;
 const MAKER_FEE = 0.00015;
 
@@ -207,6 +214,17 @@ export function priceDecimals(px: number, szDecimals: number): number {
   return Math.max(0, Math.min(maxDecimals, 5 - intDigits));
 }
 
+/**
+ * Whether a price is one the venue takes for a market: positive, and a whole number or on the step of
+ * `priceDecimals`. Compared on the scaled value, so a stray digit far behind the step is seen at any size.
+ */
+export function isValidPrice(px: number, szDecimals: number): boolean {
+  if (!Number.isFinite(px) || px <= 0) return false;
+  if (Number.isInteger(px)) return true;
+  const scaled = px * 10 ** priceDecimals(px, szDecimals);
+  return Math.abs(scaled - Math.round(scaled)) <= 1e-9 * Math.max(1, scaled);
+}
+
 export class PerpVenueState {
   readonly events = new EventEmitter();
   readonly markets: VenueMarket[] = [];
@@ -229,6 +247,8 @@ export class PerpVenueState {
   now: () => number = () => Date.now();
   /** How many of the newest fills the socket's fills snapshot carries. */
   fillsSnapshotLimit = 2000;
+  /** The open orders an account may hold; tests may lower it so as not to place a thousand orders. */
+  openOrderLimit = MAX_OPEN_ORDERS;
 
   constructor(seed: SeedMarket[] = DEFAULT_MARKETS) {
     this.events.setMaxListeners(100);
@@ -700,6 +720,17 @@ export class PerpVenueState {
     return 0;
   }
 
+  /** What other accounts' resting orders on the book would fill now of an order at `px`. */
+  private fillableNow(user: string, coin: string, isBuy: boolean, px: number): number {
+    const { bids, asks } = this.bookSides(coin);
+    let size = 0;
+    for (const o of isBuy ? asks : bids) {
+      if (isBuy ? o.limitPx > px : o.limitPx < px) break;
+      if (o.user !== user) size += o.sz;
+    }
+    return size;
+  }
+
   /** Places one order wire for `user`; the order rests, fills against the book, or is refused. */
   placeOrder(user: string, input: PlaceOrderInput): OrderStatus {
     const market = this.marketByAsset(input.assetId);
@@ -711,8 +742,15 @@ export class PerpVenueState {
     if (input.cloid && this.findOrder(acc.address, input.cloid)) return { error: `Duplicate cloid.${suffix}` };
     const sizeStep = 10 ** -market.szDecimals;
     if (Math.abs(roundTo(input.sz / sizeStep, 6) - Math.round(input.sz / sizeStep)) > 1e-6) return { error: `Order has invalid size.${suffix}` };
-    const pxDecimals = priceDecimals(input.px, market.szDecimals);
-    if (Math.abs(roundTo(input.px, pxDecimals) - input.px) > 1e-9) return { error: `Order has invalid price.${suffix}` };
+    if (!isValidPrice(input.px, market.szDecimals)) return { error: `Order has invalid price.${suffix}` };
+    if (input.trigger && !isValidPrice(input.trigger.triggerPx, market.szDecimals)) return { error: `Order has invalid price.${suffix}` };
+    // A limit order that may rest is held to a band around the reference price; an IOC order only
+    // takes what the book offers within its price, and a trigger waits off the book.
+    const reference = market.oraclePx || market.markPx;
+    const rests = !input.trigger && input.tif !== 'Ioc';
+    if (rests && reference > 0 && Math.abs(input.px - reference) > MAX_PRICE_DISTANCE * reference + 1e-9) {
+      return { error: `Order price cannot be more than ${Math.round(MAX_PRICE_DISTANCE * 100)}% away from the reference price.${suffix}` };
+    }
     const reducible = this.reducesPosition(acc, market.name, input.isBuy);
     if (input.reduceOnly && reducible === 0 && !input.trigger) return { error: `Reduce only order would increase position.${suffix}` };
     const notional = input.sz * input.px;
@@ -721,6 +759,14 @@ export class PerpVenueState {
       const cap = acc.builderFees.get(input.builder.b.toLowerCase());
       // f is in tenths of a basis point; the cap is a percent text such as "0.05%".
       if (!cap || input.builder.f / 1000 > Number(cap.replace('%', ''))) return { error: `Builder fee has not been approved.${suffix}` };
+    }
+
+    // At the cap nothing more may rest: a trigger, or a limit order with a part the book cannot fill now.
+    if (this.openOrders(acc.address).length >= this.openOrderLimit) {
+      const toRest = input.reduceOnly ? Math.min(input.sz, reducible) : input.sz;
+      if (input.trigger || (input.tif !== 'Ioc' && toRest - this.fillableNow(acc.address, market.name, input.isBuy, input.px) > 1e-12)) {
+        return { error: `Too many open orders.${suffix}` };
+      }
     }
 
     const oid = this.nextOid++;

@@ -25,15 +25,16 @@ beforeAll(() => {
 });
 
 
-async function setup(options: { knowsMaster?: boolean } = {}) {
+async function setup(options: { knowsMaster?: boolean; order?: { price: number; kind: 'limit' | 'market' } } = {}) {
   const master = newMaster(world);
   const calls: string[] = [];
   const replies: HLExchangeReply[] = [];
-  // A resting limit buy under the book, signed afresh on every call the way the trade panel does.
+  // A resting limit buy under the book unless told otherwise, signed afresh on every call the way the trade panel does.
+  const { price, kind } = options.order ?? { price: 100, kind: 'limit' };
   const onConfirm = async () => {
     calls.push('sign');
     const { wallet } = await HLAgentService.ensureAgentReady(master.address, master.getMaster);
-    return buildPlaceOrderRequest(wallet, SOL, true, 100, 0.1, 'limit', false, 2);
+    return buildPlaceOrderRequest(wallet, SOL, true, price, 0.1, kind, false, 2);
   };
   render(
     <Provider store={store}>
@@ -103,6 +104,29 @@ describe('order confirmation against the local venue', () => {
     expect((replies[0]?.response as { data: { statuses: unknown[] } }).data.statuses).toEqual([{ resting: { oid: open?.oid, cloid: open?.cloid } }]);
     const asked = world.venue.peer.requests.filter((r) => r.path === '/info').map((r) => r.json<{ type: string; oid?: unknown }>());
     expect(asked).toContainEqual(expect.objectContaining({ type: 'orderStatus', oid: open?.cloid }));
+  });
+
+  it.each([
+    ['a limit buy more than 95% over the oracle price', { price: 300, kind: 'limit' as const }, 0, 'Order price cannot be more than 95% away from the reference price.'],
+    ['a market buy the book cannot fill within its price', { price: 100, kind: 'market' as const }, 0, 'Order could not immediately match against any resting orders.'],
+    ['a limit buy when the account holds all the open orders it may', { price: 100, kind: 'limit' as const }, 1, 'Too many open orders.'],
+  ])("%s: the venue's refusal in the order's status is shown as its reason, nothing is reported submitted", async (_what, order, held, reason) => {
+    const { master, calls } = await setup({ order });
+    const venue = world.venue.state;
+    const limit = venue.openOrderLimit;
+    try {
+      if (held) {
+        venue.openOrderLimit = held;
+        expect(venue.placeOrder(master.address, { assetId: SOL, isBuy: true, px: 90, sz: 0.2, reduceOnly: false, tif: 'Gtc' })).toHaveProperty('resting');
+      }
+      await act(async () => fireEvent.press(screen.getByTestId('perp-order-confirm-button')));
+      await waitFor(() => expect(calls).toEqual(['sign', 'failure']));
+    } finally {
+      venue.openOrderLimit = limit;
+    }
+    expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: reason })]);
+    expect(venue.openOrders(master.address)).toHaveLength(held);
+    expect(venue.account(master.address).positions.size).toBe(0);
   });
 
   it('a duplicate-nonce answer that cannot be looked up is not reported as submitted', async () => {

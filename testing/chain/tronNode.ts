@@ -371,7 +371,7 @@ export async function startTronNode(
     return elapsed >= TRON_BANDWIDTH_WINDOW_MS ? 0 : Math.round((used * (TRON_BANDWIDTH_WINDOW_MS - elapsed)) / TRON_BANDWIDTH_WINDOW_MS);
   };
   /** Books free bytes an account's transaction used on top of what it still has in use. */
-  const useFree = (account: TronAccount, bytes: number) => {
+  const spendFree = (account: TronAccount, bytes: number) => {
     if (bytes <= 0) return;
     account.freeNetUsed = freeUsed(account) + bytes;
     account.latestConsumeFreeTime = now();
@@ -418,7 +418,7 @@ export async function startTronNode(
       if (net.burn > balance) return refusal('BANDWITH_ERROR', txid, 'Account resource insufficient error.');
       if (balance - net.burn < amount + accountFee) return refusal('CONTRACT_VALIDATE_ERROR', txid, 'Validate TransferContract error, balance is not sufficient.');
       owner.balance = balance - net.burn - accountFee - amount;
-      useFree(owner, net.free);
+      spendFree(owner, net.free);
       const receiver = (accounts[to] ??= {});
       receiver.balance = (receiver.balance ?? 0) + amount;
       info.fee = net.burn + accountFee || undefined;
@@ -437,7 +437,7 @@ export async function startTronNode(
       const energy = outOfEnergy ? energyLimit : outcome.energy;
       const energyFee = energy * TRON_FEES.energyPrice;
       owner.balance = balance - net.burn - energyFee;
-      useFree(owner, net.free);
+      spendFree(owner, net.free);
       const result = outOfEnergy ? 'OUT_OF_ENERGY' : outcome.ok ? 'SUCCESS' : 'REVERT';
       if (result === 'SUCCESS') outcome.apply?.();
       info.fee = net.burn + energyFee || undefined;

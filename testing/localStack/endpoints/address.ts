@@ -242,7 +242,7 @@ export function mountAddressEndpoints(ctx: StackContext): void {
     // A chain's tokens beside its coin: the SPL mints (with their token program) and TRC-20 contracts the address holds.
     const tokenItem = (network: LocalNetwork, held: ChainTokenHolding) =>
       item(network, held.symbol, plain(held.amount, held.decimals), held.decimals, {
-        logo: iconUrl(ctx.backend, 'tusd'),
+        logo: iconUrl(ctx.backend, held.symbol.toLowerCase()),
         is_native_token: false,
         token_contract_address: held.address,
         token_program_id: held.program,

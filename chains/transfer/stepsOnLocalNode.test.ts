@@ -226,7 +226,9 @@ describe('server-built steps on the Solana and Tron fakes', () => {
       const from = (await chains.generateAccountFromDerivedPath('solana', phrase, "m/44'/501'/0'/0'")).address;
       const recipient = (await chains.generateAccountFromDerivedPath('solana', Wallet.createRandom().mnemonic!.phrase, "m/44'/501'/0'/0'")).address;
       await stack.faucet.fund({ solana: from });
+      // On top of the faucet's own grant of the mint, which every new wallet gets.
       const source = solana.mintTo(MINT, from, 5_000_000n, 6);
+      const held = solana.tokenAccounts[source]!.amount;
       const lamports = solana.balances[from]!;
       const { outcome, expected } = await transfer('solana', from, recipient, MINT, '1.25', 6, eoa(from));
       expect(outcome.result).toBe('submitted');
@@ -241,11 +243,11 @@ describe('server-built steps on the Solana and Tron fakes', () => {
       await expect(byOwner(from)).rejects.toThrow();
       stack.extras.enabled = true;
       try {
-        expect([await byOwner(from), await byOwner(recipient)]).toEqual([['3750000'], ['1250000']]);
+        expect([await byOwner(from), await byOwner(recipient)]).toEqual([[String(held - 1_250_000n)], ['1250000']]);
       } finally {
         stack.extras.enabled = false;
       }
-      expect(String(solana.tokenAccounts[source]?.amount)).toBe('3750000');
+      expect(solana.tokenAccounts[source]?.amount).toBe(held - 1_250_000n);
 
       // Once the receiver has its token account, a transfer is quoted at the signature fee alone.
       const more = await previewTransferV2({ network: 'solana', from, recipient, token: MINT, amount: '3.75', source: 'send' });

@@ -26,6 +26,8 @@ export interface SplMint {
   decimals: number;
   /** The token program that owns it; the classic Token program unless named. */
   program?: string;
+  /** Its symbol, as the token's metadata names it (what an indexer lists it by). */
+  symbol?: string;
 }
 
 export interface SplTokenAccount {

@@ -74,6 +74,38 @@ describe('Tron node TRX transfers', () => {
   });
 });
 
+describe('Tron node bandwidth recovery', () => {
+  it('gives used free bandwidth back linearly over 24 hours of its clock, so a spent allowance pays for transfers again', async () => {
+    const start = Date.UTC(2027, 0, 1);
+    // The day's free bytes are used up; the node's clock is held.
+    const accounts: Record<string, TronAccount> = { [OWNER]: { balance: 10_000_000, freeNetUsed: 600 }, [TO]: { balance: 1 } };
+    const node = await startTronNode({ accounts, now: () => start });
+    const used = async () => (await post<{ freeNetUsed?: number }>(node, '/wallet/getaccountresource', { address: OWNER, visible: true })).freeNetUsed ?? 0;
+    expect(await used()).toBe(600);
+    const burnt = signed(trxTransfer(OWNER, TO, 1_000_000n));
+    await send(node, burnt);
+    expect(accounts[OWNER]?.balance).toBe(9_000_000 - bytesOf(burnt) * TRON_FEES.bandwidthPrice);
+
+    // Half a day later half the bytes are back, enough for a transfer that burns nothing.
+    node.advanceClock(12 * 60 * 60 * 1000);
+    expect(await used()).toBe(300);
+    const before = accounts[OWNER]!.balance!;
+    const free = signed(trxTransfer(OWNER, TO, 2_000_000n));
+    const { txid } = await send(node, free);
+    expect(accounts[OWNER]?.balance).toBe(before - 2_000_000);
+    expect(await post(node, '/wallet/gettransactioninfobyid', { value: txid })).toMatchObject({ receipt: { net_usage: bytesOf(free) } });
+    expect(await used()).toBe(300 + bytesOf(free));
+    expect(await post(node, '/wallet/getaccount', { address: OWNER, visible: true })).toMatchObject({ free_net_usage: 300 + bytesOf(free), latest_consume_free_time: start + 12 * 60 * 60 * 1000 });
+
+    // A full day after its last use, nothing is in use any more.
+    node.advanceClock(6 * 60 * 60 * 1000);
+    expect(await used()).toBe(Math.round(((300 + bytesOf(free)) * 3) / 4));
+    node.advanceClock(18 * 60 * 60 * 1000);
+    expect(await used()).toBe(0);
+    await node.close();
+  });
+});
+
 describe('Tron node TRC-20 calls', () => {
   const token = (): Trc20Token => ({ decimals: 6, symbol: 'USDT', balances: { [OWNER]: 5_000_000n, [HOLDER]: 1n } });
 

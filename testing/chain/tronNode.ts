@@ -158,13 +158,18 @@ export const TRON_FEES = {
   energyPrice: 210,
   /** Sun per bandwidth byte burnt once the free bandwidth is used up. */
   bandwidthPrice: 1000,
-  /** Free bandwidth bytes of each account. */
+  /** Free bandwidth bytes of each account, given back over `TRON_BANDWIDTH_WINDOW_MS` after their use. */
   freeNetLimit: 600,
   /** Burnt by a transfer that creates its receiver's account. */
   createNewAccountFee: 1_000_000,
   /** The bandwidth of creating an account, burnt as TRX (free bandwidth does not pay for it). */
   createAccountFee: 100_000,
 } as const;
+/**
+ * The window over which used bandwidth recovers: a real node lets an account's usage fall linearly
+ * to nothing over 24 hours from its latest use (28800 blocks of 3 s).
+ */
+export const TRON_BANDWIDTH_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** The largest fee limit a call may name, in sun (15000 TRX). */
 const MAX_FEE_LIMIT = 15_000_000_000;
 /** Bytes a node adds to a transaction's size for its result when charging bandwidth. */
@@ -175,8 +180,10 @@ export const TRC20_ENERGY = { transfer: 14_650, transferToNewHolder: 29_650, app
 
 export interface TronAccount {
   balance?: number;
-  /** Free bandwidth bytes used so far. */
+  /** Free bandwidth bytes used, as of `latestConsumeFreeTime` (the node reads what is left of it at its clock's now). */
   freeNetUsed?: number;
+  /** When the free bandwidth was last used, in milliseconds of the node's clock; set by the node on first sight when missing. */
+  latestConsumeFreeTime?: number;
 }
 
 /** A TRC-20 contract: its decimals and its holders' balances in its smallest unit, by base58 address. */
@@ -327,7 +334,8 @@ interface MinedInfo {
 /**
  * A Tron HTTP API on 127.0.0.1. A broadcast is taken only when the owner of its contract signed
  * it; it is charged as a real node charges: its bandwidth (its size and 64 bytes) from the free
- * 600 bytes while they last, else burnt at 1000 sun a byte; a transfer that creates its
+ * 600 bytes while they last, else burnt at 1000 sun a byte (used free bytes come back linearly
+ * over 24 hours of the node's clock); a transfer that creates its
  * receiver's account burns 1.1 TRX instead; a TRC-20 call burns its energy at 210 sun a unit, up
  * to its fee limit. A TRX transfer beyond what the owner holds after those fees is refused; a
  * TRC-20 transfer beyond the caller's token balance, or one whose fee limit does not cover its
@@ -336,17 +344,42 @@ interface MinedInfo {
  * transaction than asked).
  */
 export async function startTronNode(
-  options: { override?: TronRoute; accounts?: Record<string, TronAccount>; tokens?: Record<string, Trc20Token>; port?: number } = {},
-): Promise<Peer & { tokens: Record<string, Trc20Token>; mined: Map<string, MinedInfo> }> {
+  options: {
+    override?: TronRoute;
+    accounts?: Record<string, TronAccount>;
+    tokens?: Record<string, Trc20Token>;
+    port?: number;
+    /** The node's clock in milliseconds since the epoch (the wall clock unless given); `advanceClock` moves it on. */
+    now?: () => number;
+  } = {},
+): Promise<Peer & { tokens: Record<string, Trc20Token>; mined: Map<string, MinedInfo>; now(): number; advanceClock(ms: number): void }> {
   let block = 1000;
+  let clockOffset = 0;
+  const now = () => (options.now ?? Date.now)() + clockOffset;
   const mined = new Map<string, MinedInfo>();
   const accounts = options.accounts ?? {};
   const tokens = options.tokens ?? {};
   const exists = (address: string) => accounts[address] !== undefined;
 
+  /** The free bandwidth an account has used as of now: its last usage, fallen linearly over the window since it was made. */
+  const freeUsed = (account: TronAccount): number => {
+    const used = account.freeNetUsed ?? 0;
+    if (used <= 0) return 0;
+    const at = now();
+    account.latestConsumeFreeTime ??= at;
+    const elapsed = Math.max(0, at - account.latestConsumeFreeTime);
+    return elapsed >= TRON_BANDWIDTH_WINDOW_MS ? 0 : Math.round((used * (TRON_BANDWIDTH_WINDOW_MS - elapsed)) / TRON_BANDWIDTH_WINDOW_MS);
+  };
+  /** Books free bytes an account's transaction used on top of what it still has in use. */
+  const spendFree = (account: TronAccount, bytes: number) => {
+    if (bytes <= 0) return;
+    account.freeNetUsed = freeUsed(account) + bytes;
+    account.latestConsumeFreeTime = now();
+  };
+
   /** Bandwidth of a transaction of `bytes` for its owner: free bytes it uses, sun it burns. */
   const bandwidth = (owner: TronAccount, bytes: number) =>
-    TRON_FEES.freeNetLimit - (owner.freeNetUsed ?? 0) >= bytes ? { free: bytes, burn: 0 } : { free: 0, burn: bytes * TRON_FEES.bandwidthPrice };
+    TRON_FEES.freeNetLimit - freeUsed(owner) >= bytes ? { free: bytes, burn: 0 } : { free: 0, burn: bytes * TRON_FEES.bandwidthPrice };
 
   const broadcast = (hex: string): PeerReply => {
     let raw: Buffer;
@@ -371,7 +404,7 @@ export async function startTronNode(
     if (!owner) return refusal('CONTRACT_VALIDATE_ERROR', txid, `Validate ${contract.type === TRIGGER_CONTRACT ? 'TriggerSmartContract' : 'TransferContract'} error, no OwnerAccount.`);
     const balance = owner.balance ?? 0;
     const bytes = Buffer.from(hex, 'hex').length + RESULT_BYTES;
-    const info: MinedInfo = { id: txid, blockNumber: block + 1, blockTimeStamp: Date.now(), contractResult: [''], receipt: {} };
+    const info: MinedInfo = { id: txid, blockNumber: block + 1, blockTimeStamp: now(), contractResult: [''], receipt: {} };
 
     if (contract.type === TRANSFER_CONTRACT) {
       const amount = Number(contract.amount);
@@ -385,7 +418,7 @@ export async function startTronNode(
       if (net.burn > balance) return refusal('BANDWITH_ERROR', txid, 'Account resource insufficient error.');
       if (balance - net.burn < amount + accountFee) return refusal('CONTRACT_VALIDATE_ERROR', txid, 'Validate TransferContract error, balance is not sufficient.');
       owner.balance = balance - net.burn - accountFee - amount;
-      owner.freeNetUsed = (owner.freeNetUsed ?? 0) + net.free;
+      spendFree(owner, net.free);
       const receiver = (accounts[to] ??= {});
       receiver.balance = (receiver.balance ?? 0) + amount;
       info.fee = net.burn + accountFee || undefined;
@@ -404,7 +437,7 @@ export async function startTronNode(
       const energy = outOfEnergy ? energyLimit : outcome.energy;
       const energyFee = energy * TRON_FEES.energyPrice;
       owner.balance = balance - net.burn - energyFee;
-      owner.freeNetUsed = (owner.freeNetUsed ?? 0) + net.free;
+      spendFree(owner, net.free);
       const result = outOfEnergy ? 'OUT_OF_ENERGY' : outcome.ok ? 'SUCCESS' : 'REVERT';
       if (result === 'SUCCESS') outcome.apply?.();
       info.fee = net.burn + energyFee || undefined;
@@ -452,17 +485,24 @@ export async function startTronNode(
               ],
             },
           };
+        // Both reads give the usage as recovered by now, as a real node brings it up to date before answering.
         case '/wallet/getaccount': {
           const account = accounts[String(body.address)];
-          return { body: account ? { address: body.address, balance: account.balance, ...(account.freeNetUsed ? { free_net_usage: account.freeNetUsed } : {}) } : {} };
+          const used = account ? freeUsed(account) : 0;
+          return {
+            body: account
+              ? { address: body.address, balance: account.balance, ...(used ? { free_net_usage: used, latest_consume_free_time: account.latestConsumeFreeTime } : {}) }
+              : {},
+          };
         }
         case '/wallet/getaccountresource': {
           const account = accounts[String(body.address)];
-          return { body: account ? { freeNetLimit: TRON_FEES.freeNetLimit, ...(account.freeNetUsed ? { freeNetUsed: account.freeNetUsed } : {}) } : {} };
+          const used = account ? freeUsed(account) : 0;
+          return { body: account ? { freeNetLimit: TRON_FEES.freeNetLimit, ...(used ? { freeNetUsed: used } : {}) } : {} };
         }
         case '/wallet/getnowblock':
           block += 1;
-          return { body: { blockID: block.toString(16).padStart(64, '0'), block_header: { raw_data: { number: block, timestamp: Date.now() } } } };
+          return { body: { blockID: block.toString(16).padStart(64, '0'), block_header: { raw_data: { number: block, timestamp: now() } } } };
         // A broadcast transaction is mined at once; any other id is unknown to this node.
         case '/wallet/gettransactioninfobyid':
           return { body: mined.get(String(body.value)) ?? {} };
@@ -494,5 +534,13 @@ export async function startTronNode(
       }
     },
   });
-  return Object.assign(peer, { tokens, mined });
+  return Object.assign(peer, {
+    tokens,
+    mined,
+    now,
+    /** Moves the node's clock on (used bandwidth recovers by it); never back. */
+    advanceClock(ms: number) {
+      clockOffset += Math.max(0, ms);
+    },
+  });
 }

@@ -17,6 +17,7 @@ const COLOURS: Record<string, string> = {
   trx: '#EB0029',
   local: '#3B3F4A',
   usdc: '#2775CA',
+  usdt: '#26A17B',
   '42161': '#28A0F0',
   hyperliquid: '#50D2C1',
   btc: '#F7931A',
@@ -25,7 +26,7 @@ const COLOURS: Record<string, string> = {
 };
 
 // Names the picture host knows by number or by a long name, drawn with the letters users know.
-const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC', pusd: 'PUSD', polygon: 'POL' };
+const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC', usdt: 'USDT', pusd: 'PUSD', polygon: 'POL' };
 
 function iconSvg(name: string): string {
   const colour = COLOURS[name] ?? COLOURS.local!;

@@ -1,6 +1,6 @@
 import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/evmNode';
 import { deployTestToken } from '@/testing/chain/testToken';
-import { startSolanaNode, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
+import { startSolanaNode, TOKEN_PROGRAM, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
 import { startTronNode, type TronAccount, type Trc20Token } from '@/testing/chain/tronNode';
 
 /** The test token every new wallet receives, as deployed on the local EVM node. */
@@ -11,6 +11,20 @@ export interface LocalToken {
   decimals: number;
 }
 
+/** A token of the Solana or Tron node every new wallet receives: an SPL mint, or a TRC-20 contract. */
+export interface LocalChainToken {
+  /** The mint (base58) or the contract (a base58 Tron address). */
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+}
+
+/** The SPL token on the local Solana node, at the mint address of USDC on Solana. */
+export const LOCAL_SPL_TOKEN: LocalChainToken = { address: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', name: 'USD Coin', symbol: 'USDC', decimals: 6 };
+/** The TRC-20 token on the local Tron node, at the contract address of USDT on Tron. */
+export const LOCAL_TRC20_TOKEN: LocalChainToken = { address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', name: 'Tether USD', symbol: 'USDT', decimals: 6 };
+
 export interface LocalChains {
   evm: EvmNode;
   /** Stands for Arbitrum One, where the card lives: its own node, answering the card chain's id. */
@@ -18,6 +32,9 @@ export interface LocalChains {
   /** The account that deployed the token and pays the faucet. */
   treasury: FundedAccount;
   token: LocalToken;
+  /** The SPL token and the TRC-20 token the faucet gives on the Solana and Tron nodes. */
+  splToken: LocalChainToken;
+  trc20Token: LocalChainToken;
   solana: Awaited<ReturnType<typeof startSolanaNode>> & { balances: Record<string, number>; mints: Record<string, SplMint>; tokenAccounts: Record<string, SplTokenAccount> };
   tron: Awaited<ReturnType<typeof startTronNode>> & { accounts: Record<string, TronAccount>; tokens: Record<string, Trc20Token> };
   close(): Promise<void>;
@@ -54,15 +71,16 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
 
     const balances: Record<string, number> = {};
-    const mints: Record<string, SplMint> = {};
+    const mints: Record<string, SplMint> = { [LOCAL_SPL_TOKEN.address]: { decimals: LOCAL_SPL_TOKEN.decimals, program: TOKEN_PROGRAM, symbol: LOCAL_SPL_TOKEN.symbol } };
     const tokenAccounts: Record<string, SplTokenAccount> = {};
     const solana = Object.assign(await startSolanaNode({ balances, mints, tokenAccounts, port: options.solanaPort, tokenReads: options.solanaTokenReads ?? (() => false) }), { balances, mints, tokenAccounts });
     started.push(solana);
     const accounts: Record<string, TronAccount> = {};
-    const tron = Object.assign(await startTronNode({ accounts, port: options.tronPort }), { accounts });
+    const tokens: Record<string, Trc20Token> = { [LOCAL_TRC20_TOKEN.address]: { decimals: LOCAL_TRC20_TOKEN.decimals, symbol: LOCAL_TRC20_TOKEN.symbol, balances: {} } };
+    const tron = Object.assign(await startTronNode({ accounts, tokens, port: options.tronPort }), { accounts });
     started.push(tron);
 
-    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, solana, tron, close: closeAll };
+    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, splToken: LOCAL_SPL_TOKEN, trc20Token: LOCAL_TRC20_TOKEN, solana, tron, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

@@ -13,9 +13,13 @@ export interface FaucetAmounts {
   sol: number;
   /** Whole TRX. */
   trx: number;
+  /** Whole tokens of the Solana node's SPL token (`chains.splToken`), in the address's associated token account. */
+  splToken: string;
+  /** Whole tokens of the Tron node's TRC-20 token (`chains.trc20Token`). */
+  trc20Token: string;
 }
 
-export const DEFAULT_FAUCET: FaucetAmounts = { evmNative: '10', token: '1000', sol: 5, trx: 1000 };
+export const DEFAULT_FAUCET: FaucetAmounts = { evmNative: '10', token: '1000', sol: 5, trx: 1000, splToken: '100', trc20Token: '100' };
 
 export interface FundRequest {
   evm?: string;
@@ -98,7 +102,11 @@ export function createFaucet(chains: LocalChains, amounts: FaucetAmounts | false
         const address = request.solana;
         jobs.push(
           once(`solana:${address}`, async () => {
-            if (amounts) chains.solana.balances[address] = (chains.solana.balances[address] ?? 0) + amounts.sol * 1e9;
+            if (!amounts) return;
+            chains.solana.balances[address] = (chains.solana.balances[address] ?? 0) + amounts.sol * 1e9;
+            // Minted into the owner's associated token account, whose rent the faucet pays: the SOL above is all the wallet's.
+            const { splToken } = chains;
+            chains.solana.mintTo(splToken.address, address, parseUnits(amounts.splToken, splToken.decimals), splToken.decimals);
           }),
         );
       }
@@ -109,6 +117,9 @@ export function createFaucet(chains: LocalChains, amounts: FaucetAmounts | false
             if (!amounts) return;
             const account = (chains.tron.accounts[address] ??= {});
             account.balance = (account.balance ?? 0) + amounts.trx * 1e6;
+            const { trc20Token } = chains;
+            const ledger = chains.tron.tokens[trc20Token.address];
+            if (ledger) ledger.balances[address] = (ledger.balances[address] ?? 0n) + parseUnits(amounts.trc20Token, trc20Token.decimals);
           }),
         );
       }

@@ -13,6 +13,8 @@ import { airdropEndpoints } from '@/features/airdrop/api';
 import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
 import { resetAppSigState } from '@/core/appsig/testWorld';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
+import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
+import { TOKEN_PROGRAM } from '@/testing/chain/solanaNode';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
 import { startPointedLocalStack } from './pointedStack';
 
@@ -128,6 +130,18 @@ describe('faucet and balances', () => {
     expect(balance(first, 'SOL')).toBe('5');
     expect(balance(first, 'TRX')).toBe('1000');
     expect(first.find((t) => t.symbol === 'ETH')?.balanceInFiat).toBe('USD 30000.00');
+    // A token on each of the Solana and Tron nodes beside the coin, listed as the app reads a chain's tokens.
+    const { splToken, trc20Token } = stack.chains;
+    expect(first.filter((t) => !t.is_native_token && (t.network === 'solana' || t.network === 'tron')).map((t) => [t.network, t.symbol, t.balance, t.decimals, t.token_contract_address, t.token_program_id, t.balanceInFiat])).toEqual([
+      ['solana', 'USDC', '100', 6, splToken.address, TOKEN_PROGRAM, 'USD 100.00'],
+      ['tron', 'USDT', '100', 6, trc20Token.address, '', 'USD 100.00'],
+    ]);
+    // They are on the nodes themselves, beside the coins the faucet gave untouched.
+    expect(Object.values(stack.chains.solana.tokenAccounts).filter((a) => a.owner === solana)).toEqual([{ mint: splToken.address, owner: solana, amount: 100_000_000n }]);
+    expect([stack.chains.solana.balances[solana], stack.chains.tron.tokens[trc20Token.address]?.balances[tron], stack.chains.tron.accounts[tron]?.balance]).toEqual([5e9, 100_000_000n, 1000e6]);
+    // The home total counts what the token list lists: 30000 + 1000 + 750 + 250 + 100 + 100 dollars.
+    const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address, solanaAddress: solana, tronAddress: tron }, { forceRefetch: true })).unwrap();
+    expect(total?.totalUsd).toBe(32200);
 
     // A transfer made on the node, outside the backend, shows in the next read; no second gift.
     const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });

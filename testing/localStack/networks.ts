@@ -123,4 +123,4 @@ export function localNetworks(backend: FakeWalletBackend, chains: LocalChains): 
 }
 
 /** Fixed US dollar prices by symbol. */
-export const PRICES: Record<string, string> = { ETH: '3000', TUSD: '1', SOL: '150', TRX: '0.25' };
+export const PRICES: Record<string, string> = { ETH: '3000', TUSD: '1', SOL: '150', TRX: '0.25', USDC: '1', USDT: '1' };

@@ -1,6 +1,7 @@
 import { Contract, formatUnits, id as topicOf, isAddress, JsonRpcProvider } from 'ethers';
 
 import { iconUrl } from '../assets';
+import { splHoldings, trc20Holdings, type ChainTokenHolding } from '../chainTokens';
 import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import { FIAT24_LOCAL_ADDRESSES, FIAT24_LOCAL_PRICES } from '@/testing/chain/fiat24Local';
 
@@ -238,15 +239,25 @@ export function mountAddressEndpoints(ctx: StackContext): void {
         );
       }
     }
+    // A chain's tokens beside its coin: the SPL mints (with their token program) and TRC-20 contracts the address holds.
+    const tokenItem = (network: LocalNetwork, held: ChainTokenHolding) =>
+      item(network, held.symbol, plain(held.amount, held.decimals), held.decimals, {
+        logo: iconUrl(ctx.backend, held.symbol.toLowerCase()),
+        is_native_token: false,
+        token_contract_address: held.address,
+        token_program_id: held.program,
+      });
     const sol = byId.get(SOLANA_NETWORK_ID);
     if (solana && sol && include(sol.id)) {
       const { value } = await rpc<{ value: number }>(chains.solana.url, 'getBalance', [solana]);
       items.push(item(sol, 'SOL', plain(BigInt(value), 9), 9, { logo: sol.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
+      for (const held of splHoldings(chains, solana)) items.push(tokenItem(sol, held));
     }
     const trx = byId.get(TRON_NETWORK_ID);
     if (tron && trx && include(trx.id)) {
       const sun = await tronBalance(chains.tron.url, tron);
       items.push(item(trx, 'TRX', plain(sun, 6), 6, { logo: trx.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
+      for (const held of trc20Holdings(chains, tron)) items.push(tokenItem(trx, held));
     }
     return ok(items);
   });

@@ -1,5 +1,6 @@
 import { Contract, formatUnits, isAddress, JsonRpcProvider } from 'ethers';
 
+import { splHoldings, trc20Holdings } from '../chainTokens';
 import { PRICES } from '../networks';
 
 import { fail, fundQuietly, jsonBody, ok, type StackContext } from './context';
@@ -108,7 +109,14 @@ export function mountHomeEndpoints(ctx: StackContext): void {
       solana ? solanaLamports(chains.solana.url, solana) : Promise.resolve(0n),
       tron ? tronSun(chains.tron.url, tron) : Promise.resolve(0n),
     ]);
-    const totalUsd = usd(coin, 18, 'ETH') + usd(tokens, chains.token.decimals, chains.token.symbol) + usd(lamports, 9, 'SOL') + usd(sun, 6, 'TRX');
+    // The Solana and Tron tokens the token list shows count too.
+    const chainTokens = [...(solana ? splHoldings(chains, solana) : []), ...(tron ? trc20Holdings(chains, tron) : [])];
+    const totalUsd =
+      usd(coin, 18, 'ETH') +
+      usd(tokens, chains.token.decimals, chains.token.symbol) +
+      usd(lamports, 9, 'SOL') +
+      usd(sun, 6, 'TRX') +
+      chainTokens.reduce((sum, held) => sum + usd(held.amount, held.decimals, held.symbol), 0);
     return ok({ totalUsd: Number(totalUsd.toFixed(2)) });
   });
 }

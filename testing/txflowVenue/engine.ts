@@ -293,11 +293,12 @@ function restsAsLimit(order: VenueOrder): boolean {
 export function fillRestingOrders(state: VenueState, market: VenueMarket): void {
   const book = state.books[market.name];
   if (!book) return;
-  const resting = state.orders
-    .filter((o) => o.asset === market.index && restsAsLimit(o))
-    .map((order, placed) => ({ order, placed }))
-    .sort((a, b) => (a.order.isBuy === b.order.isBuy ? (a.order.isBuy ? Number(b.order.px) - Number(a.order.px) : Number(a.order.px) - Number(b.order.px)) : 0) || a.placed - b.placed)
-    .map(({ order }) => order);
+  // Buys take the asks and sells the bids, each side best price first; a stable sort keeps the order placed among equal prices.
+  const open = state.orders.filter((o) => o.asset === market.index && restsAsLimit(o));
+  const resting = [
+    ...open.filter((o) => o.isBuy).sort((a, b) => Number(b.px) - Number(a.px)),
+    ...open.filter((o) => !o.isBuy).sort((a, b) => Number(a.px) - Number(b.px)),
+  ];
   let filledAny = false;
   for (const order of resting) {
     const account = state.accounts[order.user];

@@ -470,8 +470,10 @@ function updateLeverage(state: VenueState, account: VenueAccount, action: Json):
   const leverage = Math.abs(Number(action.leverage));
   const mode = action.marginMode;
   if (mode !== undefined && mode !== 'cross' && mode !== 'isolated') return err('Invalid margin mode update');
-  const switching = market !== undefined && mode !== undefined && mode !== marginModeOf(account, market.index);
-  if (switching && account.positions.some((p) => p.asset === market.index && Number(p.szi) !== 0)) return err(MARGIN_MODE_WITH_POSITION);
+  // An open position holds its own mode: that is the mode the asset has while it is open.
+  const open = market ? account.positions.find((p) => p.asset === market.index && Number(p.szi) !== 0) : undefined;
+  const switching = market !== undefined && mode !== undefined && mode !== (open?.marginMode ?? marginModeOf(account, market.index));
+  if (switching && open) return err(MARGIN_MODE_WITH_POSITION);
   if (market && Number.isInteger(leverage) && leverage >= 1 && leverage <= market.maxLeverage) {
     account.leverage = { ...account.leverage, [market.index]: leverage };
   }

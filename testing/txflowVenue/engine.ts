@@ -14,6 +14,7 @@ import {
   venueNow,
   type VenueAccount,
   type VenueMarket,
+  type VenueOrder,
   type VenueState,
   type VenueTwapRun,
 } from './state';
@@ -24,8 +25,10 @@ import {
  * clock, steps it (`stepVenueClock`); with the clock free `runDueVenueWork` catches up with the wall clock.
  */
 
-/** The venue's own taker fee, a fraction of the notional ("0.00035" = 0.035 %). */
+/** The venue's own taker fee, a fraction of the notional ("0.00035" = 0.035 %): paid by a fill that takes liquidity. */
 export const VENUE_TAKER_FEE = '0.00035';
+/** The venue's own maker fee: paid by a resting order that the market comes to and fills ("0.0001" = 0.01 %). */
+export const VENUE_MAKER_FEE = '0.0001';
 
 const DIRECTIONS = { openLong: 'Open Long', closeLong: 'Close Long', openShort: 'Open Short', closeShort: 'Close Short', longToShort: 'Long > Short', shortToLong: 'Short > Long' };
 
@@ -48,12 +51,14 @@ export interface VenueFill {
   builderTenthBps?: number;
   /** Extra members of the fill record (a liquidation's marker). */
   record?: Record<string, unknown>;
+  /** The fill of a resting order the market came to: it pays the maker fee and is listed as not crossed. */
+  maker?: boolean;
 }
 
 /**
  * One fill of the account at a price: the position grows at the average entry (an isolated one puts up
  * the margin of what it adds), or closes and realises its PnL into the cash (an isolated one releases
- * its margin in proportion); the taker fee and the builder fee are charged; the fill is recorded in
+ * its margin in proportion); the taker fee (the maker fee for a resting order's fill) and the builder fee are charged; the fill is recorded in
  * the account's fill history and on the market's tape. Returns the fill record.
  */
 export function fillAt(state: VenueState, account: VenueAccount, market: VenueMarket, fill: VenueFill): Record<string, unknown> {
@@ -93,7 +98,7 @@ export function fillAt(state: VenueState, account: VenueAccount, market: VenueMa
   account.positions = account.positions.filter((p) => Number(p.szi) !== 0);
   const notional = size * px;
   const builderFee = (notional * (fill.builderTenthBps ?? 0)) / 100_000;
-  const fee = notional * Number(VENUE_TAKER_FEE) + builderFee;
+  const fee = notional * Number(fill.maker ? VENUE_MAKER_FEE : VENUE_TAKER_FEE) + builderFee;
   account.balance = usdcText(Number(account.balance) + closedPnl - fee);
   const time = venueNow(state);
   const tid = state.nextTid++;
@@ -113,7 +118,7 @@ export function fillAt(state: VenueState, account: VenueAccount, market: VenueMa
     closedPnl: usdcText(closedPnl),
     hash: keccak256(Buffer.from(`txflow-fill:${tid}`)),
     oid: Number(fill.oid),
-    crossed: true,
+    crossed: !fill.maker,
     fee: usdcText(fee),
     builderFee: usdcText(builderFee),
     feeToken: 'USDC',
@@ -264,11 +269,100 @@ export function liquidateUnderwater(state: VenueState): void {
   }
 }
 
-/** Moves a market's mark (and last price), pushes the ticker, and liquidates what falls below maintenance. */
+/** The builder fee (tenths of a basis point) a resting order was placed with, charged when it fills later. */
+const restingBuilderFees = new WeakMap<VenueOrder, number>();
+
+export function setRestingBuilderFee(order: VenueOrder, builderTenthBps: number): void {
+  if (builderTenthBps > 0) restingBuilderFees.set(order, builderTenthBps);
+}
+
+/** Whether an order rests on the book as a limit order (not a trigger order waiting for its price, nor a market order). */
+function restsAsLimit(order: VenueOrder): boolean {
+  if ('trigger' in order.orderType) return false;
+  const limit = order.orderType.limit as { tif?: unknown } | undefined;
+  return limit?.tif !== 'FrontendMarket' && limit?.tif !== 'ioc';
+}
+
+/**
+ * Fills the resting limit orders of a market that the book now crosses: each as far as the levels
+ * that cross its price reach (a reduce-only one as far as the position it reduces), at its own price
+ * as the maker, best price first and then in the order placed. What it takes leaves the book; an
+ * order filled whole leaves the open orders (its reserved margin with it), one filled in part rests
+ * with what is left.
+ */
+export function fillRestingOrders(state: VenueState, market: VenueMarket): void {
+  const book = state.books[market.name];
+  if (!book) return;
+  // Buys take the asks and sells the bids, each side best price first; a stable sort keeps the order placed among equal prices.
+  const open = state.orders.filter((o) => o.asset === market.index && restsAsLimit(o));
+  const resting = [
+    ...open.filter((o) => o.isBuy).sort((a, b) => Number(b.px) - Number(a.px)),
+    ...open.filter((o) => !o.isBuy).sort((a, b) => Number(a.px) - Number(b.px)),
+  ];
+  let filledAny = false;
+  for (const order of resting) {
+    const account = state.accounts[order.user];
+    if (!account) continue;
+    const px = Number(order.px);
+    const side = order.isBuy ? book.levels[1] : book.levels[0];
+    const crossing = side.filter((level) => (order.isBuy ? Number(level.px) <= px : Number(level.px) >= px));
+    const depth = crossing.reduce((sum, level) => sum + Number(level.sz), 0);
+    const held = Number(account.positions.find((p) => p.asset === market.index)?.szi ?? 0);
+    const reducible = held !== 0 && held > 0 !== order.isBuy ? Math.abs(held) : 0;
+    const wanted = order.reduceOnly ? Math.min(Number(order.sz), reducible) : Number(order.sz);
+    const size = Number(Math.min(wanted, depth).toFixed(market.szDecimals));
+    if (!(size > 0)) continue;
+    let left = size;
+    for (const level of crossing) {
+      if (!(left > 0)) break;
+      const take = Math.min(Number(level.sz), left);
+      level.sz = (Number(level.sz) - take).toFixed(market.szDecimals);
+      left = Number((left - take).toFixed(market.szDecimals));
+    }
+    side.splice(0, side.length, ...side.filter((level) => Number(level.sz) > 0));
+    fillAt(state, account, market, { isBuy: order.isBuy, size, px, oid: order.oid, builderTenthBps: restingBuilderFees.get(order) ?? 0, maker: true });
+    filledAny = true;
+    const remaining = Number((Number(order.sz) - size).toFixed(market.szDecimals));
+    const origSz = String(order.record?.origSz ?? order.sz);
+    const filledValue = Number(order.record?.filledAmount ?? 0) + size * px;
+    const time = venueNow(state);
+    if (remaining > 0) {
+      order.sz = String(remaining);
+      order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
+      state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: time }] });
+    } else {
+      state.orders = state.orders.filter((o) => o !== order);
+      order.sz = '0';
+      order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
+      state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'filled', statusTimestamp: time }] });
+    }
+  }
+  if (filledAny) {
+    book.time = venueNow(state);
+    state.events.emit('book', book);
+  }
+}
+
+/**
+ * Moves a market's mark (and last price): the book moves with it, the resting orders it now crosses
+ * fill, the ticker is pushed, and what falls below maintenance is liquidated.
+ */
 export function setVenueMark(state: VenueState, coin: string, markPx: string): void {
   const market = state.markets.find((m) => m.name === coin || String(m.index) === coin);
   if (!market) throw new Error(`unknown market ${coin}`);
+  const shift = Number(markPx) - Number(market.markPx);
   market.markPx = markPx;
+  const book = state.books[market.name];
+  if (book && shift !== 0) {
+    const decimals = Math.max(0, 6 - market.szDecimals);
+    for (const side of book.levels) {
+      const moved = side.map((level) => ({ ...level, px: (Number(level.px) + shift).toFixed(decimals) })).filter((level) => Number(level.px) > 0);
+      side.splice(0, side.length, ...moved);
+    }
+    book.time = venueNow(state);
+    state.events.emit('book', book);
+  }
+  fillRestingOrders(state, market);
   state.events.emit('tickers', [market]);
   for (const account of Object.values(state.accounts)) {
     if (account.positions.some((p) => p.asset === market.index)) state.events.emit('user', account.user, { channel: 'clearinghouseState', data: clearinghouseStateOf(state, account.user) });
@@ -290,6 +384,8 @@ function nextDue(state: VenueState, until: number): { time: number; run: () => v
       run: () => {
         state.clock.nextFundingAt = funding + VENUE_FUNDING_INTERVAL_MS;
         settleFunding(state, funding);
+        // The asset contexts name the next settlement.
+        state.events.emit('tickers', state.markets);
       },
     };
   }
@@ -311,7 +407,10 @@ function runUntil(state: VenueState, until: number, hold: boolean): void {
 export function stepVenueClock(state: VenueState, ms: number, at?: number): void {
   const from = at ?? venueNow(state);
   // A clock taken hold of at a given time settles funding from the next settlement after it.
-  if (state.clock.held === null && at !== undefined) state.clock.nextFundingAt = Math.floor(at / VENUE_FUNDING_INTERVAL_MS + 1) * VENUE_FUNDING_INTERVAL_MS;
+  if (state.clock.held === null && at !== undefined) {
+    state.clock.nextFundingAt = Math.floor(at / VENUE_FUNDING_INTERVAL_MS + 1) * VENUE_FUNDING_INTERVAL_MS;
+    state.events.emit('tickers', state.markets);
+  }
   state.clock.held = from;
   runUntil(state, from + Math.max(0, ms), true);
 }

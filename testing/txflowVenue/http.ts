@@ -4,7 +4,7 @@ import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
 import { VENUE_SEND_TOKEN_FEE } from './bridge';
 import { venueCandles, venueUserFills } from './candles';
-import { endTwap, fillAt, setVenueMark, startTwap, stepVenueClock, VENUE_TAKER_FEE } from './engine';
+import { endTwap, fillAt, setRestingBuilderFee, setVenueMark, startTwap, stepVenueClock, VENUE_MAKER_FEE, VENUE_TAKER_FEE } from './engine';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
 import {
@@ -26,6 +26,7 @@ import {
   positionMarginOf,
   usdcText,
   VENUE_DEFAULT_LEVERAGE,
+  VENUE_FUNDING_INTERVAL_MS,
   venueNow,
   type VenueAccount,
   type VenueBookLevel,
@@ -177,7 +178,7 @@ function lacksMargin(state: VenueState, account: VenueAccount, market: VenueMark
   return (opening * px) / leverageOf(account, market.index) > availableMarginOf(state, account, exceptOid) + freed + 1e-9;
 }
 
-export { VENUE_TAKER_FEE };
+export { VENUE_MAKER_FEE, VENUE_TAKER_FEE };
 
 /** The levels of the other side of the book that a limit order at `limit` crosses, best first. */
 function crossingLevels(state: VenueState, market: VenueMarket, isBuy: boolean, limit: number): VenueBookLevel[] {
@@ -270,8 +271,10 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
       grouping: String(action.grouping ?? 'na'),
       orderType,
       timestamp: venueNow(state),
-      ...(filled ? { record: { origSz: String(wire.s), filledAmount: filled.filled.totalSz } } : {}),
+      // What filled at once, as its value in USDC.
+      ...(filled ? { record: { origSz: String(wire.s), filledAmount: usdcText(matched.notional) } } : {}),
     };
+    setRestingBuilderFee(order, builderTenthBps);
     state.orders.push(order);
     state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: order.timestamp }] });
     // Part filled at once, the rest resting under the same order id.
@@ -395,16 +398,19 @@ function modifyOrder(state: VenueState, account: VenueAccount, action: Json): Pe
   return okReply('default');
 }
 
+export const TWAP_CANCEL_GONE = 'TWAP was never placed, already canceled, or finished.';
+
 function cancelTwap(state: VenueState, account: VenueAccount, action: Json): PeerReply {
   const run = state.twapRuns[Number(action.t)];
   if (run && run.user === account.user) {
     endTwap(state, run, 'cancelled');
     return okReply('twapCancel', { status: 'success' });
   }
-  // A TWAP the venue does not run itself (one a test listed) is taken off the list; an unknown one is acknowledged as before.
+  // A TWAP the venue does not run itself (one a test listed) is taken off the list; one the account
+  // does not run (unknown, finished or cancelled already) is refused in the reply's status.
   const list = state.twaps[account.user] ?? [];
   const index = list.findIndex(([id]) => id === Number(action.t));
-  if (index < 0) return okReply('twapCancel', { status: 'success' });
+  if (index < 0) return okReply('twapCancel', { status: { error: TWAP_CANCEL_GONE } });
   list.splice(index, 1);
   state.events.emit('user', account.user, { channel: 'twapStates', data: { user: account.user, dex: '', states: list } });
   return okReply('twapCancel', { status: 'success' });
@@ -450,6 +456,31 @@ function updateMarginMode(state: VenueState, account: VenueAccount, action: Json
   if (account.positions.some((p) => p.asset === market.index && Number(p.szi) !== 0)) return err(MARGIN_MODE_WITH_POSITION);
   account.marginModes = { ...account.marginModes, [market.index]: action.isCross ? 'cross' : 'isolated' };
   state.events.emit('user', account.user, { channel: 'activeAssetData', data: activeAssetDataOf(state, account.user, market.name) });
+  return okReply('default');
+}
+
+/**
+ * Sets the leverage the account trades an asset at, and with a `marginMode` member its margin mode
+ * too: a change of mode is refused while a position on the asset is open, as "updateMarginMode" is
+ * (the same mode again changes nothing), and then the leverage stays as it was.
+ */
+function updateLeverage(state: VenueState, account: VenueAccount, action: Json): PeerReply {
+  // A hedge-mode isolated short sends its leverage negative; the size of it is what counts.
+  const market = marketOf(state, action.asset);
+  const leverage = Math.abs(Number(action.leverage));
+  const mode = action.marginMode;
+  if (mode !== undefined && mode !== 'cross' && mode !== 'isolated') return err('Invalid margin mode update');
+  // An open position holds its own mode: that is the mode the asset has while it is open.
+  const open = market ? account.positions.find((p) => p.asset === market.index && Number(p.szi) !== 0) : undefined;
+  const switching = market !== undefined && mode !== undefined && mode !== (open?.marginMode ?? marginModeOf(account, market.index));
+  if (switching && open) return err(MARGIN_MODE_WITH_POSITION);
+  if (market && Number.isInteger(leverage) && leverage >= 1 && leverage <= market.maxLeverage) {
+    account.leverage = { ...account.leverage, [market.index]: leverage };
+  }
+  if (switching) {
+    account.marginModes = { ...account.marginModes, [market.index]: mode };
+    state.events.emit('user', account.user, { channel: 'activeAssetData', data: activeAssetDataOf(state, account.user, market.name) });
+  }
   return okReply('default');
 }
 
@@ -517,15 +548,8 @@ function agentAction(state: VenueState, body: Json, action: Json): PeerReply {
       }
       account.positionMode = action.isOneway === false ? 'hedge' : 'oneway';
       return okReply('default');
-    case 'updateLeverage': {
-      // A hedge-mode isolated short sends its leverage negative; the size of it is what counts.
-      const market = marketOf(state, action.asset);
-      const leverage = Math.abs(Number(action.leverage));
-      if (market && Number.isInteger(leverage) && leverage >= 1 && leverage <= market.maxLeverage) {
-        account.leverage = { ...account.leverage, [market.index]: leverage };
-      }
-      return okReply('default');
-    }
+    case 'updateLeverage':
+      return updateLeverage(state, account, action);
     case 'modify2':
       return modifyOrder(state, account, action);
     case 'updateMarginMode':
@@ -766,12 +790,12 @@ export const serveInfo: InfoServer = (state, body) => {
       return state.trades[coinOf(body.coin)?.name ?? ''] ?? [];
     case 'activeAssetCtx': {
       const m = coinOf(body.coin);
-      return m ? { coin: m.name, ctx: { markPx: m.markPx, funding: m.funding, openInterest: m.openInterest, nodeCtx: { prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm } } } : null;
+      return m ? { coin: m.name, ctx: { markPx: m.markPx, funding: m.funding, nextFundingTime: state.clock.nextFundingAt, openInterest: m.openInterest, nodeCtx: { prevDayPx: m.prevDayPx, dayNtlVlm: m.dayNtlVlm } } } : null;
     }
     case 'fundingSettings': {
       // Rates are percentages of one settlement interval, as `funding` is.
       const m = coinOf(body.coin);
-      return m ? { coin: m.name, settlementIntervalMs: 3_600_000, rateCap: '0.04', rateFloor: '-0.04' } : null;
+      return m ? { coin: m.name, settlementIntervalMs: VENUE_FUNDING_INTERVAL_MS, rateCap: '0.04', rateFloor: '-0.04' } : null;
     }
     case 'candleSnapshot': {
       const req = (body.req ?? {}) as { coin?: unknown; interval?: unknown; startTime?: unknown; endTime?: unknown };

@@ -69,9 +69,10 @@ function depthPush(state: VenueState, sub: Subscription, book: VenueBook, seq: n
 
 const tradeRecord = (state: VenueState, trade: VenueTrade) => ({ ...trade, instrumentId: marketOf(state, trade.coin)?.index });
 
-function assetCtxPush(sub: Subscription, market: VenueMarket) {
+function assetCtxPush(state: VenueState, sub: Subscription, market: VenueMarket) {
   const { markPx, prevDayPx, dayNtlVlm, funding, openInterest } = market;
-  return { channel: 'activeAssetCtx', data: { coin: sub.coin, instrumentId: market.index, ctx: { markPx, lastPrice: markPx, prevDayPx, dayNtlVlm, funding, openInterest } } };
+  const nextFundingTime = state.clock.nextFundingAt;
+  return { channel: 'activeAssetCtx', data: { coin: sub.coin, instrumentId: market.index, ctx: { markPx, lastPrice: markPx, prevDayPx, dayNtlVlm, funding, nextFundingTime, openInterest } } };
 }
 
 function candlePush(sub: Subscription, market: VenueMarket, now: number) {
@@ -110,7 +111,7 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
       case 'trades':
         return market ? { channel: 'trades', data: (state.trades[market.name] ?? []).map((t) => tradeRecord(state, t)) } : undefined;
       case 'activeAssetCtx':
-        return market ? assetCtxPush(sub, market) : undefined;
+        return market ? assetCtxPush(state, sub, market) : undefined;
       case 'clearinghouseState':
         return user ? { channel: 'clearinghouseState', data: { user, clearinghouseState: clearinghouseStateOf(state, user) } } : undefined;
       case 'orderUpdates':
@@ -173,7 +174,7 @@ export function createTxFlowVenueSockets(state: VenueState): TxFlowVenueSockets 
   });
   state.events.on('tickers', (markets) => {
     for (const market of markets) {
-      for (const [client, sub] of subscribers('/ws', 'activeAssetCtx')) if (sameMarket(state, sub.coin, market.name)) send(client, assetCtxPush(sub, market));
+      for (const [client, sub] of subscribers('/ws', 'activeAssetCtx')) if (sameMarket(state, sub.coin, market.name)) send(client, assetCtxPush(state, sub, market));
       for (const [client, sub] of subscribers('/api-ws', 'candle')) if (sameMarket(state, sub.coin, market.name)) send(client, candlePush(sub, market, Date.now()));
     }
   });

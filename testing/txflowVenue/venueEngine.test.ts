@@ -2,10 +2,12 @@ import { privateKeyToAccount } from 'viem/accounts';
 import WebSocket from 'ws';
 
 import { TXFLOW_PRESETS } from '@/features/txflow/services/txflowConfig';
+import { getTxFlowExchangeErrorMessage, isTxFlowExchangeError } from '@/features/txflow/services/txflowErrors';
 import { buildAgentSignedRequest, buildPlaceOrderAction, buildCancelAction } from '@/features/txflow/services/txflowSigning';
 
 import { startTxFlowVenue, type TxFlowVenue } from './index';
-import { accountOf, creditDeposit } from './state';
+import { VENUE_MAKER_FEE, VENUE_TAKER_FEE } from './engine';
+import { accountFiguresOf, accountOf, creditDeposit } from './state';
 
 /** The venue's matching, margin, TWAP, funding and liquidation, through its HTTP interface. */
 
@@ -46,6 +48,27 @@ function trader(cash = '1000') {
 
 const mark = (coin: string, markPx: string) => post('/__venue/mark', { coin, markPx });
 const book = (coin: string) => venue.state.books[coin]!;
+
+/** A socket on "/ws" with the given subscriptions, and a wait for a push that passes a test. */
+async function listen(subscriptions: Json[]) {
+  const socket = new WebSocket(`${venue.wsUrl}/ws`);
+  const pushes: Json[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('message', (data) => {
+    pushes.push(JSON.parse(String(data)) as Json);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  for (const subscription of subscriptions) socket.send(JSON.stringify({ method: 'subscribe', subscription }));
+  const until = async (test: (push: Json) => boolean): Promise<Json> => {
+    for (;;) {
+      const found = pushes.find(test);
+      if (found) return found;
+      await new Promise<void>((wake) => waiters.push(wake));
+    }
+  };
+  return { pushes, until, close: () => socket.close() };
+}
 
 describe('marketable limit orders', () => {
   it('take the crossing levels of the book at their prices at once, and the rest rests', async () => {
@@ -201,7 +224,15 @@ describe('clock-driven venue', () => {
     const slices = await t.info<Json[]>({ type: 'twapSliceFills', twapId });
     expect(slices).toEqual([expect.objectContaining({ twapId, fill: expect.objectContaining({ sz: '0.2', coin: 'ETH-USD' }) }), expect.objectContaining({ twapId })]);
 
-    expect(await t.send({ type: 'twapCancel', a: 1, t: twapId })).toMatchObject({ status: 'ok' });
+    const cancelled = await t.send({ type: 'twapCancel', a: 1, t: twapId });
+    expect(cancelled).toMatchObject({ status: 'ok', response: { data: { status: 'success' } } });
+    expect(isTxFlowExchangeError(cancelled)).toBe(false);
+    // A TWAP the venue no longer runs, or never ran, is refused in the reply's status.
+    for (const gone of [twapId, 987654]) {
+      const refused = await t.send({ type: 'twapCancel', a: 1, t: gone });
+      expect(isTxFlowExchangeError(refused)).toBe(true);
+      expect(getTxFlowExchangeErrorMessage(refused, 'fallback')).toBe('TWAP was never placed, already canceled, or finished.');
+    }
     await post('/__venue/clock', { ms: 600_000 });
     expect(t.account().positions[0]).toMatchObject({ szi: '0.4' });
     expect(await t.info({ type: 'twapHistory' })).toEqual([expect.objectContaining({ twapId, status: 'cancelled', state: expect.objectContaining({ executedSz: '0.4' }) })]);
@@ -221,9 +252,20 @@ describe('clock-driven venue', () => {
     const [cashLong, cashShort] = [Number(long.account().balance), Number(short.account().balance)];
     // ETH's rate is 0.001 % of its mark 3410.25 per settlement: 0.0341025.
     const hour = 3_600_000;
-    await post('/__venue/clock', { ms: hour - 1, at: 2 * 1_800_000_000_000 });
+    const start = 2 * 1_800_000_000_000;
+    const nextFunding = async () => ((await long.info<{ ctx: Json }>({ type: 'activeAssetCtx', coin: 'ETH-USD' })).ctx.nextFundingTime as number);
+    await post('/__venue/clock', { ms: hour - 1, at: start });
+    const socket = await listen([{ type: 'activeAssetCtx', coin: '1' }]);
+    const ctxPushes = () => socket.pushes.filter((p) => p.channel === 'activeAssetCtx').map((p) => (p.data as { ctx: Json }).ctx.nextFundingTime);
+    await socket.until((p) => p.channel === 'activeAssetCtx');
+    // The asset context names the settlement the held clock is heading for, read and pushed alike.
+    expect(await nextFunding()).toBe(start + hour);
+    expect(ctxPushes()).toEqual([start + hour]);
     expect(Number(long.account().balance)).toBe(cashLong);
     await post('/__venue/clock', { ms: 1 });
+    expect(await nextFunding()).toBe(start + 2 * hour);
+    await socket.until((p) => p.channel === 'activeAssetCtx' && (p.data as { ctx: Json }).ctx.nextFundingTime === start + 2 * hour);
+    socket.close();
     expect(Number(long.account().balance)).toBeCloseTo(cashLong - 0.0341025, 6);
     expect(Number(short.account().balance)).toBeCloseTo(cashShort + 0.0341025, 6);
     expect(await long.info({ type: 'userFunding' })).toEqual([expect.objectContaining({ coin: 'ETH-USD', usdc: '-0.034103', szi: '1', fundingRate: '0.001' })]);
@@ -255,5 +297,69 @@ describe('clock-driven venue', () => {
     await mark('SOL-USD', String(Math.floor(crossLiq - 1)));
     expect(cross.account().positions).toEqual([]);
     await mark('SOL-USD', '182.125');
+  });
+});
+
+describe('resting limit orders the market comes to', () => {
+  it('fill as the mark moves the book across them, as far as the crossing levels reach, at their price as maker', async () => {
+    const buyer = trader('10000000');
+    const seller = trader('1000000');
+    // BTC asks 1, 2 ... 10 above the mark: a buy of 60 at 97000 and a sell of 2 at 97500 both rest.
+    const buy = await buyer.order({ b: true, s: '60', p: '97000', tif: 'Gtc' });
+    const sell = await seller.order({ b: false, s: '2', p: '97500', tif: 'Gtc' });
+    expect([buy, sell]).toEqual([{ resting: expect.anything() }, { resting: expect.anything() }]);
+    const pushes: { user: string; channel: string; data: unknown }[] = [];
+    const record = (user: string, payload: { channel: string; data: unknown }) => pushes.push({ user, ...payload });
+    venue.state.events.on('user', record);
+    const socket = await listen([{ type: 'trades', coin: 'BTC-USD' }]);
+
+    // The mark falls 350.5: the whole ask side (55) now stands at or below 97000 and fills the buy in part.
+    await mark('BTC-USD', '96900');
+    expect(await buyer.info<Json[]>({ type: 'openOrders' })).toEqual([expect.objectContaining({ side: 'B', limitPx: '97000', sz: '5', origSz: '60', filledAmount: '5335000' })]);
+    expect(buyer.account().positions).toEqual([expect.objectContaining({ szi: '55', entryPx: '97000' })]);
+    expect(book('BTC-USD').levels[1]).toEqual([]);
+    const [makerFill] = await buyer.info<Json[]>({ type: 'userFills' });
+    expect(makerFill).toMatchObject({ px: '97000', sz: '55', side: 'B', dir: 'Open Long', crossed: false, fee: String(55 * 97000 * Number(VENUE_MAKER_FEE)), oid: Number((buy!.resting as Json).oid) });
+    expect(await buyer.info<Json[]>({ type: 'userFillsHistory' })).toEqual(expect.arrayContaining([expect.objectContaining({ tid: makerFill!.tid, crossed: false })]));
+    expect(Number(buyer.account().balance)).toBeCloseTo(10_000_000 - 533.5, 6);
+    // Only what still rests is reserved: 5 × 97000 at 10x.
+    expect(accountFiguresOf(venue.state, buyer.account()).orderMargin).toBeCloseTo(48_500, 6);
+    await socket.until((p) => p.channel === 'trades' && (p.data as Json[]).some((t) => t.px === '97000' && t.sz === '55'));
+    expect(pushes).toContainEqual(expect.objectContaining({ user: buyer.account().user, channel: 'orderUpdates', data: [expect.objectContaining({ status: 'open', order: expect.objectContaining({ sz: '5' }) })] }));
+    expect(pushes).toContainEqual(expect.objectContaining({ user: buyer.account().user, channel: 'clearinghouseState' }));
+
+    // Back up past 97500: the bids cross the sell, which fills whole and leaves the open orders with its reservation.
+    await mark('BTC-USD', '97600');
+    expect(await seller.info<Json[]>({ type: 'openOrders' })).toEqual([]);
+    expect(accountFiguresOf(venue.state, seller.account()).orderMargin).toBe(0);
+    expect(seller.account().positions).toEqual([expect.objectContaining({ szi: '-2', entryPx: '97500' })]);
+    expect(pushes).toContainEqual(expect.objectContaining({ user: seller.account().user, channel: 'orderUpdates', data: [expect.objectContaining({ status: 'filled' })] }));
+    // The buy's rest finds no asks left at its price.
+    expect(buyer.account().positions[0]).toMatchObject({ szi: '55' });
+
+    // A fill that takes liquidity at once still pays the taker rate.
+    await seller.order({ b: true, s: '1' });
+    const [takerFill] = await seller.info<Json[]>({ type: 'userFills' });
+    expect(takerFill).toMatchObject({ crossed: true, fee: String(Number((97600 * Number(VENUE_TAKER_FEE)).toFixed(6))) });
+    venue.state.events.off('user', record);
+    socket.close();
+    await mark('BTC-USD', '97250.5');
+  });
+});
+
+describe('leverage with a margin mode', () => {
+  it('sets the margin mode it names, refusing a change of mode while a position is open and keeping the leverage then', async () => {
+    const t = trader('10000');
+    const assetData = () => t.info<{ leverage: Json }>({ type: 'activeAssetData', coin: 'ETH-USD' });
+    expect(await t.send({ type: 'updateLeverage', asset: 1, leverage: 5, marginMode: 'isolated' })).toMatchObject({ status: 'ok' });
+    expect((await assetData()).leverage).toMatchObject({ type: 'Isolated', value: 5 });
+    expect(await t.order({ a: 1, b: true, s: '0.1' })).toMatchObject({ filled: {} });
+    expect(t.account().positions[0]).toMatchObject({ marginMode: 'isolated', leverage: 5 });
+
+    expect(await t.send({ type: 'updateLeverage', asset: 1, leverage: 3, marginMode: 'cross' })).toEqual({ status: 'err', response: 'Cannot switch margin mode with an open position.' });
+    expect((await assetData()).leverage).toMatchObject({ type: 'Isolated', value: 5 });
+    // The mode it already has is no switch.
+    expect(await t.send({ type: 'updateLeverage', asset: 1, leverage: 4, marginMode: 'isolated' })).toMatchObject({ status: 'ok' });
+    expect((await assetData()).leverage).toMatchObject({ type: 'Isolated', value: 4 });
   });
 });

@@ -33,7 +33,7 @@ let tracked: {
   properties: Record<string, unknown>;
   outcome: { error?: unknown; failure?: string | null };
 }[];
-/** TWAP ids the venue refuses to cancel, as if they had already finished. */
+/** TWAP ids the venue no longer runs (finished already): it refuses to cancel them. */
 let finishedTwaps: Set<string>;
 
 type Sent = { action: Record<string, unknown> & { type: string } };
@@ -44,26 +44,7 @@ beforeEach(async () => {
   ) as unknown as TxFlowMasterWallet;
   ({ backend } = await startAppSigWorld());
   finishedTwaps = new Set();
-  venue = await startTxFlowVenue({
-    routes: [
-      (_state, req) => {
-        if (req.path !== "/exchange") return undefined;
-        const body = req.json<Sent>();
-        if (
-          body.action.type === "twapCancel" &&
-          finishedTwaps.has(String(body.action.t))
-        ) {
-          return {
-            body: {
-              status: "err",
-              response: "TWAP was never placed, already canceled, or filled.",
-            },
-          };
-        }
-        return undefined;
-      },
-    ],
-  });
+  venue = await startTxFlowVenue();
   mountTxFlowEndpoints({ backend }, venue);
   configureTxFlowNetwork("mainnet", { baseUrl: venue.url });
   creditDeposit(venue.state, master.address, "1000");
@@ -141,7 +122,17 @@ const orderItem = (oid: string): CancelItem => ({
   symbol: "BTC-USD",
   order: { oid, asset: 0, instrumentType: "perps" },
 });
-const twapItem = (id: string): CancelItem => ({
+/** A TWAP item; the venue lists it as running for the account unless it has finished. */
+const twapItem = (id: string): CancelItem => {
+  if (!finishedTwaps.has(id)) {
+    (venue.state.twaps[master.address.toLowerCase()] ??= []).push([
+      Number(id),
+      { coin: "0", symbol: "BTC-USD", side: "B", sz: "0.01", executedSz: "0" },
+    ]);
+  }
+  return twapListItem(id);
+};
+const twapListItem = (id: string): CancelItem => ({
   kind: "twap",
   key: `twap-${id}`,
   time: 1,

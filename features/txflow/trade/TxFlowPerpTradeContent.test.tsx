@@ -18,6 +18,7 @@ import { getTxFlowAgentMetaKey, getTxFlowIsTestnet } from '@/features/txflow/ser
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { stepVenueClock } from '@/testing/txflowVenue/engine';
 import { accountOf, VENUE_BUILDER_ADDRESS, VENUE_BUILDER_FEE, type VenueMarket, type VenuePosition } from '@/testing/txflowVenue/state';
 
 import { TxFlowPerpTradeContent } from './TxFlowPerpTradeContent';
@@ -121,6 +122,23 @@ describe('TxFlowPerpTradeContent on the local venue', () => {
     // The funding line reads the venue's settings: hourly, the sample rate as a percentage.
     await waitFor(() => expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent(/^-0\.0004% \/\d\d:\d\d:\d\d$/), WAIT);
     expect(screen.getByTestId('txflow-funding-label')).toHaveTextContent('Funding(1h) / Countdown');
+  });
+
+  it('counts down to the next funding settlement the venue names, and to the one after once it settles', async () => {
+    const { state } = world().venue;
+    const hour = 3_600_000;
+    const freeFundingAt = state.clock.nextFundingAt;
+    // The venue's clock held five hours ahead: its next settlement is five to six hours away, not within the hour.
+    stepVenueClock(state, 0, Date.now() + 5 * hour);
+    try {
+      drawPage();
+      await waitFor(() => expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent(/^\+?0\.0012% \/0[56]:\d\d:\d\d$/), WAIT);
+      act(() => stepVenueClock(state, hour));
+      await waitFor(() => expect(screen.getByTestId('txflow-funding-value')).toHaveTextContent(/ \/0[67]:\d\d:\d\d$/), WAIT);
+    } finally {
+      state.clock.held = null;
+      state.clock.nextFundingAt = freeFundingAt;
+    }
   });
 
   it('falls back to a trading market and stores it when the selection names none', async () => {

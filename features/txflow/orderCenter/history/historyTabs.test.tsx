@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList } from 'react-native';
 
 import { TxFlowScreenFrame, withTxFlowScreenWorld } from '@/features/txflow/__testing__/txflowScreenWorld';
+import { setVenueMark } from '@/testing/txflowVenue/engine';
 import { emptyVenueHistory } from '@/testing/txflowVenue/history';
+import { accountOf, creditDeposit } from '@/testing/txflowVenue/state';
 
 import { FILTER_ALL } from '../symbolFilter';
 import { OrderHistoryTab } from './OrderHistoryTab';
@@ -215,6 +217,31 @@ describe('trade history', () => {
     expect(asked('userFillsHistory').at(-1)).toEqual({ type: 'userFillsHistory', user: world().user, coin: 'BTC-USD' });
     fireEvent.press(screen.getByTestId('trade-history-card-73'));
     expect(pushed().at(-1)).toEqual({ pathname: '/order-center/trade-detail', params: { key: '73', coin: 'BTC-USD' } });
+  });
+
+  it('a resting order the market comes to later shows on a pull as a maker fill with its fee', async () => {
+    const { state } = world().venue;
+    creditDeposit(state, world().user, '10000');
+    // A buy of 0.5 ETH resting at 3400, under the book's asks.
+    state.orders.push({ oid: '777001', user: owner(), asset: 1, coin: 'ETH-USD', isBuy: true, px: '3400', sz: '0.5', reduceOnly: false, grouping: 'na', orderType: { limit: { tif: 'Gtc' } }, timestamp: NOW });
+    try {
+      show(<TradeHistoryTab />);
+      // The tab's own read on mount has come back empty.
+      await waitFor(() => {
+        expect(asked('userFillsHistory')).toHaveLength(1);
+        expect(screen.getByTestId('trade-history-empty')).toBeTruthy();
+      }, WAIT);
+      // The mark falls to 3390 and the asks move under the order's price: it fills whole at 3400.
+      setVenueMark(state, 'ETH-USD', '3390');
+      expect(state.orders.some((o) => o.oid === '777001')).toBe(false);
+      act(() => screen.getByTestId('trade-history-empty').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(screen.getByTestId('trade-history-liquidity')).toHaveTextContent('Maker'), WAIT);
+      // 0.5 × 3400 at the maker rate of 0.01 %.
+      expect(screen.getByTestId('trade-history-fee')).toHaveTextContent('0.17');
+    } finally {
+      setVenueMark(state, 'ETH-USD', '3410.25');
+      accountOf(state, world().user).positions = [];
+    }
   });
 
   it('a row the server sends for another symbol than the one picked stays hidden', async () => {

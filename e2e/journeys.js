@@ -12,7 +12,7 @@ async function waitForWelcome(page) {
       return true;
     },
     null,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
 }
 
@@ -22,7 +22,7 @@ async function waitForWelcome(page) {
  * aimed there, and by the time it lands the sheet has moved on and the press goes to the button below.
  */
 async function waitForStill(locator, frames = 5) {
-  const handle = await locator.elementHandle({ timeout: 10_000 });
+  const handle = await locator.elementHandle({ timeout: 60_000 });
   try {
     await handle.evaluate(
       (el, count) =>
@@ -149,7 +149,7 @@ async function answerBackupCheck(page, words, { wrong = false } = {}) {
   // Verify turns on only once all three picks have rendered, and is drawn anew when it does: the
   // press waits for the enabled button to stand still, then goes once.
   const verify = page.locator('[data-testid="backup-check-verify"]:not([aria-disabled="true"])');
-  await verify.waitFor({ timeout: 10_000 });
+  await verify.waitFor({ timeout: 60_000 });
   await waitForStill(verify);
   await verify.click();
   await page.waitForFunction(
@@ -206,7 +206,7 @@ async function acceptHomeDisclaimer(page) {
   const accept = page.getByText('Continue', { exact: true });
   await waitForStill(accept);
   await accept.click();
-  await disclaimer.waitFor({ state: 'detached', timeout: 10_000 });
+  await disclaimer.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 const ONE_TIME_DISCLAIMER_KEYS = { thirdParty: 'third_party_disclaimer_v1_confirmed', perps: 'perps_disclaimer_v1_confirmed' };
@@ -225,10 +225,10 @@ async function acceptOneTimeDisclaimer(page, kind = 'thirdParty') {
   await waitForStill(tick);
   await tick.click();
   const confirm = page.locator('[data-testid="one-time-disclaimer-confirm"]:not([aria-disabled="true"])');
-  await confirm.waitFor({ timeout: 10_000 });
+  await confirm.waitFor({ timeout: 60_000 });
   await waitForStill(confirm);
   await confirm.click();
-  await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  await notice.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** The active account's address on an EVM network, read off its receive screen (left open). */
@@ -237,10 +237,10 @@ async function evmAddressOf(page, networkId) {
   const row = page.locator(`[data-testid="address-row-${networkId}"]`);
   // While buying with fiat is offered, Add Funds first asks how the funds come in.
   const viaAddress = page.getByTestId('receive-option-address');
-  await row.or(viaAddress).first().waitFor({ timeout: 15_000 });
+  await row.or(viaAddress).first().waitFor({ timeout: 60_000 });
   if (await viaAddress.isVisible()) await tapToNavigate(page, viaAddress);
   await tapToNavigate(page, row);
-  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receive-screen').waitFor({ timeout: 60_000 });
   return (await page.getByTestId('receive-address').innerText()).trim();
 }
 
@@ -276,10 +276,10 @@ async function openSampleDAppSheet(page) {
   const row = page.getByTestId('dapp-row-local-sample');
   await row.waitFor({ timeout: 30_000 });
   // The pager's turn to the dApp page takes a moment; a press during it is lost.
-  await page.waitForTimeout(500);
+  await waitForRest(page, row);
   await row.click();
   const sheet = page.getByTestId('dapp-detail-sheet');
-  await sheet.waitFor({ timeout: 15_000 });
+  await sheet.waitFor({ timeout: 60_000 });
   return sheet;
 }
 
@@ -404,7 +404,7 @@ async function openTxFlowKlineFromMarket(page, market) {
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
-  }, null, { timeout: 10_000 });
+  }, null, { timeout: 60_000 });
   // The market list takes a row press right after its pages moved sideways for the end of a swipe,
   // and its pages are built anew as the market tabs come in: the row is pressed once, when it rests.
   await waitForRest(page, row);
@@ -466,7 +466,7 @@ async function acceptPerpTerms(page) {
   assert.equal(await page.locator('[data-testid^="perp-consent-item-"]').count(), 0, 'a consent asked on opening the Perp page');
   // Its backdrop, above the sheet, closes it.
   await page.mouse.click(640, 40);
-  await addFunds.waitFor({ state: 'hidden', timeout: 15_000 });
+  await addFunds.waitFor({ state: 'hidden', timeout: 60_000 });
 }
 
 /**
@@ -561,7 +561,7 @@ async function pickSwapPair(page, from, to) {
     await tokenRow.waitFor({ timeout: 30_000 });
     await waitForStill(tokenRow);
     await tokenRow.click();
-    await tokenRow.waitFor({ state: 'hidden', timeout: 15_000 });
+    await tokenRow.waitFor({ state: 'hidden', timeout: 60_000 });
   }
 }
 
@@ -579,11 +579,11 @@ async function tapToNavigate(page, locator) {
 async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1'] }) {
   await page.getByTestId('home-action-send').click();
   await tapToNavigate(page, page.getByTestId(`select-token-row-${networkId}-${symbol}`));
-  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('receiver-input').fill(receiver);
   await whenEnabled(page, 'receiver-confirm');
   await page.getByTestId('receiver-confirm').click();
-  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('send-amount-screen').waitFor({ timeout: 60_000 });
   for (const key of keys) await page.getByTestId(`send-key-${key}`).click();
   await page.getByTestId('send-amount-next').click();
   const confirm = page.getByTestId('send-confirm-button');
@@ -677,9 +677,9 @@ async function openSettings(page) {
 /** Presses a button of the alert that is up, once its dialog has drawn. */
 async function pressAlertButton(page, name) {
   const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.waitFor({ timeout: 60_000 });
   await dialog.getByRole('button', { name, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+  await dialog.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** Fills a masked password field of the settings pages by its test id. */

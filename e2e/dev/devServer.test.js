@@ -122,11 +122,11 @@ async function visitEarlyScreens(page) {
     if (box && box.x >= viewport.x - 1 && box.x + box.width <= viewport.x + viewport.width + 1) shown.push((await badge.innerText()).trim());
   }
   assert.deepEqual(shown, ['1/3'], 'the referral guide showed another page than its first, or a neighbour beside it');
-  // A user's taps, each after the page's 400 ms slide has settled.
-  for (const label of ['Next', 'Next']) {
+  // A user's taps, each after the page's 400 ms slide has settled (the page the pager rests on is the selected one).
+  for (const [label, to] of [['Next', 2], ['Next', 3]]) {
     assert.equal((await next.innerText()).trim(), label);
     await next.click();
-    await page.waitForTimeout(1000);
+    await page.locator(`[data-testid="referral-guide-page-${to}"][aria-selected="true"]`).waitFor({ state: 'attached' });
   }
   assert.equal((await next.innerText()).trim(), 'Start');
   await next.click();

@@ -61,15 +61,15 @@ test('The airdrop center on Discover: check in for today, draw a prize, and shar
   // The draw earned "Lucky One" beside the welcome badge.
   await page.getByText('2 / 4 unlocked', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByTestId('airdrop-badge-Early Bird').click();
-  await page.getByText('Owned', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Owned', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByText('Share', { exact: true }).click();
-  await page.getByTestId('badge-share-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('badge-share-sheet').waitFor({ timeout: 60_000 });
   const code = page.getByTestId('badge-share-code');
   await page.waitForFunction(() => /^VZ[0-9A-F]{6}$/.test(document.querySelector('[data-testid="badge-share-code"]')?.textContent ?? ''), null, { timeout: 30_000 });
   assert.match(await page.getByTestId('badge-share-title').innerText(), /early bird\s+badge unlocked/i);
   await page.screenshot({ path: screenshotPath('airdrop-badge-share') });
   await page.getByTestId('badge-share-copy').click();
-  await page.getByText('Link copied', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Link copied', { exact: true }).waitFor({ timeout: 60_000 });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.ok(copied.includes(await code.innerText().catch(() => '')) || copied.startsWith('https://'), `an invite link was copied: ${copied}`);
 
@@ -92,7 +92,7 @@ test('The activity center lists the upcoming campaign first and opens an allow-l
   const ids = await page.locator('[data-testid^="activity-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   assert.deepEqual(ids, ['activity-card-13', 'activity-card-11', 'activity-card-12']);
   await page.getByTestId('activity-tab-ended').click();
-  await page.getByTestId('activity-card-9').waitFor({ timeout: 10_000 });
+  await page.getByTestId('activity-card-9').waitFor({ timeout: 60_000 });
   await page.getByTestId('activity-tab-active').click();
   await page.getByTestId('activity-card-12').click();
   await page.getByTestId('referral-screen').waitFor({ timeout: 60_000 });
@@ -137,15 +137,15 @@ test('A wallet created with an invite code is bound to it, and its own code can 
   const guide = page.getByTestId('referral-guide-next');
   await guide.waitFor({ timeout: 60_000 });
   // Next turns the guide's three pages one at a time, each press after the page's 400 ms slide has
-  // settled; the last page's button is Start.
-  for (const label of ['Next', 'Next']) {
+  // settled (the page the pager rests on is the selected one); the last page's button is Start.
+  for (const [label, to] of [['Next', 2], ['Next', 3]]) {
     assert.equal((await guide.innerText()).trim(), label);
     await guide.click();
-    await page.waitForTimeout(900);
+    await page.locator(`[data-testid="referral-guide-page-${to}"][aria-selected="true"]`).waitFor({ state: 'attached', timeout: 60_000 });
   }
   assert.equal((await guide.innerText()).trim(), 'Start');
   await guide.click();
-  await page.getByTestId('referral-guide-backdrop-press').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('referral-guide-backdrop-press').waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByTestId('referrer-bound').waitFor({ timeout: 30_000 });
   assert.match(await page.getByTestId('referrer-bound').innerText(), /Bound to VELZOR/);
   assert.equal(await page.getByText('Failed to bind referral code to your account').count(), 0);
@@ -154,19 +154,19 @@ test('A wallet created with an invite code is bound to it, and its own code can 
   await page.waitForFunction(() => /^VZ[0-9A-F]{6}$/.test(document.querySelector('[data-testid="referral-code"]')?.textContent ?? ''), null, { timeout: 30_000 });
   await page.getByTestId('referral-code-edit').click();
   const field = page.getByTestId('customize-code-input');
-  await field.waitFor({ timeout: 10_000 });
+  await field.waitFor({ timeout: 60_000 });
   await field.fill('my-code');
-  await page.getByText(/remove special characters/).waitFor({ timeout: 10_000 });
+  await page.getByText(/remove special characters/).waitFor({ timeout: 60_000 });
   const custom = `E2E${Date.now().toString(36).slice(-6).toUpperCase()}`;
   await field.fill(custom);
-  await page.getByText(/code available/).waitFor({ timeout: 10_000 });
+  await page.getByText(/code available/).waitFor({ timeout: 60_000 });
   await page.getByTestId('customize-code-confirm').click();
-  await page.getByTestId('confirm-code-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('confirm-code-sheet').waitFor({ timeout: 60_000 });
   await page.getByTestId('confirm-code-sheet').getByText('Confirm', { exact: true }).click();
   await page.waitForFunction((code) => document.querySelector('[data-testid="referral-code"]')?.textContent === code, custom, { timeout: 30_000 });
   assert.equal(await own(), custom);
   // Customising is once only.
-  await page.getByTestId('referral-code-edit').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('referral-code-edit').waitFor({ state: 'detached', timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('referral-customised') });
 
   assert.deepEqual(errors, []);

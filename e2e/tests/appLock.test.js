@@ -79,7 +79,7 @@ test('with the password lock on, neither a return nor a reload leaves the balanc
   await page.waitForTimeout(350);
   await page.getByTestId('app-lock-on').click();
   await page.getByTestId('password-settings-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('password-settings-screen').getByText('On', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('password-settings-screen').getByText('On', { exact: true }).waitFor({ timeout: 60_000 });
   await page.goBack();
   await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
   await page.goBack();
@@ -92,9 +92,9 @@ test('with the password lock on, neither a return nor a reload leaves the balanc
 
   // The address list open over the home when the tab goes away and comes back.
   await page.getByTestId('home-action-addFunds').click();
-  await page.getByTestId('receive-option-address').click({ timeout: 15_000 });
+  await page.getByTestId('receive-option-address').click({ timeout: 60_000 });
   const row = page.locator(`[data-testid="address-row-${app.stack.evm.networkId}"]`);
-  await row.waitFor({ timeout: 15_000 });
+  await row.waitFor({ timeout: 60_000 });
   figures.push((await row.innerText()).split('\n').map((line) => line.trim()).find((line) => /^0x/.test(line)));
   assert.ok(figures.every(Boolean) && figures.length >= 3, `figures read off the wallet: ${JSON.stringify(figures)}`);
 
@@ -103,7 +103,7 @@ test('with the password lock on, neither a return nor a reload leaves the balanc
   await page.screenshot({ path: screenshotPath('app-lock-return') });
   await unlock(page);
   // Passed, the sheet that was open is there again, over the home.
-  await row.waitFor({ timeout: 15_000 });
+  await row.waitFor({ timeout: 60_000 });
 
   // A reload with the lock on: from the first frame until the lock shows, no figure is in the page either.
   await page.addInitScript((secrets) => {

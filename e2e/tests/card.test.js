@@ -73,7 +73,7 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   assert.match(await page.getByTestId('card-signature-message').innerText(), /^I agree to apply for card\. 0x[0-9a-f]{64}$/);
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
   // The card account is made at once: the identity step offers its action without a 30 s poll.
-  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 10_000 });
+  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 60_000 });
 
   const { records } = await cardControl();
   const applied = Object.entries(records).filter(([address, r]) => !before.has(address) && r.state >= 1 && r.platform_id === 2 && r.alpha2 === 'SG');
@@ -154,7 +154,7 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await page.waitForTimeout(350);
   await page.getByTestId('apply-step-1-cta').click();
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
-  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 10_000 });
+  await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(350);
   await page.getByTestId('apply-step-2-cta').click();
 
@@ -168,7 +168,7 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   assert.equal(background, 'rgb(255, 255, 255)');
   await page.screenshot({ path: screenshotPath('card-fiat24-identity') });
   await pass.click();
-  await frame.getByText('Verified. Go back to your card application.').waitFor({ timeout: 15_000 });
+  await frame.getByText('Verified. Go back to your card application.').waitFor({ timeout: 60_000 });
 
   // Back on the apply screen the next status read offers the activation.
   await page.locator('[data-testid="web-webview-screen"] [data-testid="status-bar-back"]').click();

@@ -56,7 +56,7 @@ test('A Fiat24 applicant tops up with USDC from the wallet on Arbitrum (approval
     throw error;
   });
   assert.equal((await page.getByTestId('card-topup-token-row').innerText()).includes('USDC'), true);
-  await page.getByTestId('card-topup-output-USD24').waitFor({ timeout: 10_000 });
+  await page.getByTestId('card-topup-output-USD24').waitFor({ timeout: 60_000 });
 
   // More than the balance is cut to the balance.
   await page.getByTestId('card-topup-amount-input').fill('80');

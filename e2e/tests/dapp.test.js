@@ -15,7 +15,7 @@ const { after, before, test } = require('node:test');
 const { createPublicClient, http, verifyMessage, verifyTypedData } = require('viem');
 
 const { launchBrowser, screenshotPath, startStackAndBuild } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, waitForRest } = require('../journeys');
 
 const ROOT = path.resolve(__dirname, '../..');
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
@@ -178,7 +178,7 @@ async function answer(page, sheetId, label) {
   const sheet = page.getByTestId(sheetId);
   await sheet.waitFor({ timeout: 30_000 });
   // The sheet's entrance takes a moment; a press before it ends is lost.
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText(label, { exact: true }), { quietMs: 0 });
   await sheet.getByText(label, { exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -231,10 +231,10 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
 
   // The local chain is picked through the header's account and network sheets; the page follows.
   await page.getByTestId('dapp-browser-account').click();
-  await page.getByTestId('dapp-account-selector-sheet').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await page.getByTestId('dapp-account-selector-sheet').waitFor({ timeout: 60_000 });
+  await waitForRest(page, page.getByTestId('dapp-network-row'), { quietMs: 0 });
   await page.getByTestId('dapp-network-row').click();
-  await page.getByTestId(`network-row-${info.evm.networkId}`).click({ timeout: 15_000 });
+  await page.getByTestId(`network-row-${info.evm.networkId}`).click({ timeout: 60_000 });
   await page.getByTestId('network-selector').waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
   assert.equal(await frame.evaluate(() => window.dapp.chainId()), info.evm.chainId);
   // A frame of the page's own origin that came after the page's load is served as well.
@@ -271,10 +271,10 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   const sending = frame.evaluate(([a, to]) => window.dapp.send(a, to, '1000'), [address, RECEIVER]);
   const sheet = page.getByTestId('transaction-confirm-modal');
   await sheet.waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(600);
+  const confirm = sheet.getByText('Confirm', { exact: true });
+  await waitForRest(page, confirm, { quietMs: 0 });
   await page.screenshot({ path: screenshotPath('dapp-transaction-confirm') });
   assert.equal((await sheet.getByTestId('tx-confirm-network-value').innerText()).trim(), 'Velzor Local');
-  const confirm = sheet.getByText('Confirm', { exact: true });
   await confirm.click();
   const hash = await sending;
   const receipt = await node.waitForTransactionReceipt({ hash, timeout: 60_000 });
@@ -285,7 +285,7 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   const unlimited = `0x095ea7b3${RECEIVER.slice(2).toLowerCase().padStart(64, '0')}${'f'.repeat(64)}`;
   const approving = frame.evaluate(([a, to, data]) => window.dapp.call(a, to, data).catch((e) => ({ code: (e.cause && e.cause.code) || e.code })), [address, RECEIVER, unlimited]);
   await sheet.waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText('Reject', { exact: true }), { quietMs: 0 });
   assert.equal((await sheet.getByTestId('dapp-tx-amount-row-value').innerText()).trim(), 'Unlimited');
   await sheet.getByTestId('dapp-tx-spender').waitFor();
   await sheet.getByText('Reject', { exact: true }).click();
@@ -298,7 +298,7 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   await page.waitForTimeout(1000);
   assert.equal(context.pages().length, pagesBefore, 'a refused window opened no tab');
   await frame.evaluate((url) => window.open(url, '_blank'), `${site.origin}/e2e-dapp/inner.html`);
-  await page.waitForTimeout(1000);
+  await page.waitForFunction((src) => document.querySelector('iframe[title="web-view"]')?.getAttribute('src') === src, `${site.origin}/e2e-dapp/inner.html`, { timeout: 60_000 });
   assert.equal(context.pages().length, pagesBefore, 'an allowed window opened no tab');
   const framed = await page.locator('iframe[title="web-view"]').getAttribute('src');
   assert.equal(framed, `${site.origin}/e2e-dapp/inner.html`);
@@ -306,7 +306,7 @@ test('a dApp connects, reads the chain, signs a message and typed data and sends
   // Closing the browser puts back the network it was opened on.
   await page.getByTestId('dapp-browser-close').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByText(/^All Networks:/).waitFor({ timeout: 15_000 });
+  await page.getByText(/^All Networks:/).waitFor({ timeout: 60_000 });
 
   assert.deepEqual(errors, []);
   await context.close();

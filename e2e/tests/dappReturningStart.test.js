@@ -9,7 +9,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, openSampleDAppSheet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, openSampleDAppSheet, waitForRest } = require('../journeys');
 
 // How long the store piece is held at the reload when nothing of the wallet's start-up shows first.
 const STORE_HOLD_MS = 3_000;
@@ -39,7 +39,7 @@ async function frameAt(page, part, ready) {
 /** Discover → DApp → Sample dApp → Open, until the page has found the wallet. */
 async function openSampleDApp(page) {
   const sheet = await openSampleDAppSheet(page);
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText('Open', { exact: true }), { quietMs: 0 });
   await sheet.getByText('Open', { exact: true }).click();
   await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });
   return frameAt(page, '/sample-dapp/', () => document.getElementById('status')?.textContent === 'Wallet found');
@@ -51,7 +51,7 @@ async function connect(page, frame, label) {
   const sheet = page.getByTestId('dapp-connect-modal');
   await sheet.waitFor({ timeout: 30_000 });
   // The sheet's entrance takes a moment; a press before it ends is lost.
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText(label, { exact: true }), { quietMs: 0 });
   await sheet.getByText(label, { exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
   const settled = await frame.waitForFunction(() => {

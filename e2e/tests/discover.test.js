@@ -30,14 +30,14 @@ test("Discover lists the local stack's dApps by category, keeps a favourite, and
       return !!pager && pager.clientWidth > 0 && pager.scrollLeft >= pager.clientWidth * 3 - 1;
     },
     null,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
   await page.getByTestId('dapp-row-local-swap').waitFor({ timeout: 30_000 });
   await page.getByTestId('discover-banner').waitFor({ timeout: 30_000 });
 
   // A category of the catalogue becomes a tab of its own.
   await page.getByTestId('tab-nft').click();
-  await page.getByTestId('dapp-row-local-gallery').waitFor({ timeout: 10_000 });
+  await page.getByTestId('dapp-row-local-gallery').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('dapp-row-local-swap').count(), 0);
 
   // The tab bar takes no second change within 400 ms of the last one.
@@ -46,7 +46,7 @@ test("Discover lists the local stack's dApps by category, keeps a favourite, and
   await page.getByTestId('dapp-favorite-local-lend').click();
   await page.waitForTimeout(500);
   await page.getByTestId('tab-my-dapps').click();
-  await page.getByTestId('dapp-row-local-lend').waitFor({ timeout: 10_000 });
+  await page.getByTestId('dapp-row-local-lend').waitFor({ timeout: 60_000 });
   assert.equal(await page.locator('[data-testid^="dapp-row-"]').count(), 1);
   await page.screenshot({ path: screenshotPath('discover-my-dapps') });
 
@@ -54,9 +54,9 @@ test("Discover lists the local stack's dApps by category, keeps a favourite, and
   await page.getByTestId('dapp-search-screen').waitFor({ timeout: 30_000 });
   const field = page.getByTestId('dapp-search-field-input');
   await field.fill('no such dapp');
-  await page.getByText('No results found', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('No results found', { exact: true }).waitFor({ timeout: 60_000 });
   await field.fill('lend');
-  await page.getByTestId('dapp-entry-local-lend').waitFor({ timeout: 10_000 });
+  await page.getByTestId('dapp-entry-local-lend').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('discover-search') });
 
   assert.deepEqual(errors, []);

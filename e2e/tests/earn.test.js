@@ -95,7 +95,7 @@ test("Earn shows the local stack's vault, opens its detail with history and term
   await openHistory(page);
   const depositRow = page.locator('[data-testid="history-row"]', { hasText: 'Earn Deposit · veTUSD' });
   await depositRow.filter({ hasText: '-10 TUSD' }).first().waitFor({ timeout: 60_000 });
-  await depositRow.filter({ hasText: '+10 veTUSD' }).first().waitFor({ timeout: 10_000 });
+  await depositRow.filter({ hasText: '+10 veTUSD' }).first().waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('earn-history') });
 
   assert.deepEqual(errors, []);

@@ -29,24 +29,25 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   const address = await newWalletOnHome(app, page);
   // The local faucet funds a new address on its first mention; the transfer is measured after that.
   let before = 0n;
-  for (let i = 0; i < 150 && before < 10n ** 19n; i += 1) {
+  const funded = Date.now() + 60_000;
+  while (before < 10n ** 19n && Date.now() < funded) {
     before = await balanceOf(address);
     if (before < 10n ** 19n) await new Promise((resolve) => setTimeout(resolve, 200));
   }
 
   await page.getByTestId('home-action-addFunds').click();
-  await page.getByTestId('receive-option-transfer').click({ timeout: 15_000 });
+  await page.getByTestId('receive-option-transfer').click({ timeout: 60_000 });
   // Not linked yet: the connect sheet asks first, and the exchange's consent page opens in a tab.
   const connect = page.getByTestId('connect-velzor-button');
-  await connect.waitFor({ timeout: 15_000 });
-  const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 15_000 }), connect.click()]);
+  await connect.waitFor({ timeout: 60_000 });
+  const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 60_000 }), connect.click()]);
   const logs = [];
   consent.on('console', (m) => logs.push(m.text()));
   consent.on('response', async (r) => {
     if (r.url().includes('/oauth/token')) logs.push(`token reply ${await r.text().catch(() => '')}`);
   });
   await consent.waitForLoadState();
-  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 15_000 });
+  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 60_000 });
   await consent.screenshot({ path: screenshotPath('exchange-consent') });
   await consent.locator('#approve').click();
 
@@ -68,7 +69,7 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   await consent.getByText('Currently eligible for $5 Smart Gas').waitFor({ timeout: 30_000 });
   assert.match(await consent.getByTestId('cex-transfer-smart-gas-hint').innerText(), /Transfer \$700 more to reach \$20 Smart Gas tier/);
   await consent.getByTestId('cex-transfer-submit').click();
-  await consent.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 15_000 });
+  await consent.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 60_000 });
   assert.match(await consent.getByTestId('cex-transfer-confirm-amount').innerText(), /0\.1 ETH/);
   assert.match(await consent.getByTestId('cex-transfer-smart-gas-fee').innerText(), /\+\$5/);
   assert.match(await consent.getByTestId('cex-transfer-confirm-to').innerText(), new RegExp(address.slice(2, 10), 'i'));
@@ -78,7 +79,8 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   await consent.screenshot({ path: screenshotPath('exchange-transfer-result') });
 
   let after = before;
-  for (let i = 0; i < 50 && after === before; i += 1) {
+  const landed = Date.now() + 60_000;
+  while (after === before && Date.now() < landed) {
     await new Promise((resolve) => setTimeout(resolve, 200));
     after = await balanceOf(address);
   }
@@ -103,7 +105,7 @@ test("the card tab's From Velzor Exchange signs for the card, links the exchange
   await sheet.waitFor({ timeout: 30_000 });
   const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 30_000 }), sheet.getByRole('button', { name: 'Confirm', exact: true }).click()]);
   await consent.waitForLoadState();
-  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 15_000 });
+  await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 60_000 });
   await consent.locator('#approve').click();
 
   // The return lands on the card deposit from the exchange, connected, with the card's address in its route.

@@ -35,8 +35,8 @@ test('a wallet created in the app: home shows the balance the faucet sent, read 
   assert.equal(reply.code, 0);
   // At least the local chain's coin and test token that the faucet sends every new address.
   assert.ok(reply.data.totalUsd >= 31000, `total ${reply.data.totalUsd}`);
-  await page.getByText(usd(reply.data.totalUsd), { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(usd(reply.data.totalUsd), { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
   await page.screenshot({ path: screenshotPath('home-funded') });
 
@@ -61,7 +61,7 @@ test('a business error in the balance replies shows the unknown total with Retry
   await acceptHomeDisclaimer(page);
   const { address } = JSON.parse((await firstTotal).postData() ?? '{}');
   assert.match(address, /^0x[0-9a-fA-F]{40}$/);
-  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
 
   // The local backend answers this wallet's balance reads with HTTP 200 and code 50000 until told otherwise.
   const control = (body) =>
@@ -74,7 +74,7 @@ test('a business error in the balance replies shows the unknown total with Retry
     const reply = await (await failedTotal).json();
     assert.equal(reply.code, 50000);
 
-    await page.getByTestId('home-total-retry').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-total-retry').waitFor({ timeout: 60_000 });
     await page.getByText('--.--', { exact: true }).waitFor();
     await page.getByTestId('tokens-error').waitFor();
     assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
@@ -87,8 +87,8 @@ test('a business error in the balance replies shows the unknown total with Retry
 
   await page.getByTestId('home-total-retry').click();
   await page.getByTestId('tokens-error').getByText('Retry', { exact: true }).click();
-  await page.getByText(/^\$3\d,\d{3}\.\d{2}$/).first().waitFor({ timeout: 15_000 });
-  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(/^\$3\d,\d{3}\.\d{2}$/).first().waitFor({ timeout: 60_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('home-total-retry').count(), 0);
   assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
   await page.screenshot({ path: screenshotPath('home-error-envelope-recovered') });

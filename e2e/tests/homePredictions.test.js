@@ -26,10 +26,10 @@ test('a new wallet: home → Predictions shows its account and positions once it
 
   await page.getByText('Predictions', { exact: true }).first().click();
   await page.getByTestId('home-predictions-page').waitFor({ timeout: 30_000 });
-  await page.getByText('Position Value', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Position Value', { exact: true }).waitFor({ timeout: 60_000 });
   // The deposit wallet of a new wallet is deployed in the background; its positions follow without a reload.
   await page.getByText('Fed cuts rates in March?', { exact: true }).waitFor({ timeout: 60_000 });
-  await page.getByText('Lakers vs Celtics', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Lakers vs Celtics', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByText('$ 250.50', { exact: true }).first().waitFor({ timeout: 30_000 });
   await page.screenshot({ path: screenshotPath('home-predictions') });
 

@@ -30,7 +30,7 @@ async function openImport() {
   await page.getByText('Security Tips').waitFor();
   await page.getByText('OK', { exact: true }).click();
   // Closing the tips puts the focus in the first box once the sheet has gone.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mnemonic-first-input', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mnemonic-first-input', null, { timeout: 60_000 });
   return { page, errors, context };
 }
 

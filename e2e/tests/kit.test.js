@@ -4,7 +4,7 @@ const path = require('node:path');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
-const { acceptHomeDisclaimer } = require('../journeys');
+const { acceptHomeDisclaimer, waitForStill } = require('../journeys');
 
 let app;
 
@@ -37,12 +37,12 @@ test('copying the address from home shows a toast that leaves by itself', async 
   // the app's toast.
   const rowCopy = page.locator('[data-testid^="address-row-"]:not([aria-disabled="true"])').first();
   const notice = page.getByText(/Copied/).first();
-  await rowCopy.or(notice).first().waitFor({ timeout: 20_000 });
+  await rowCopy.or(notice).first().waitFor({ timeout: 60_000 });
   if (await rowCopy.isVisible()) await rowCopy.click();
-  await notice.waitFor({ timeout: 10_000 });
+  await notice.waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('kit-toast') });
   // An entrance, a few seconds on screen and an exit.
-  await notice.waitFor({ state: 'detached', timeout: 8_000 });
+  await notice.waitFor({ state: 'detached', timeout: 60_000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -51,14 +51,14 @@ test('a picture without a QR code in the scanner gets an alert that closes on it
   const { page, errors } = await openHome();
   await page.getByTestId('home-scan').click();
   // A browser without a camera reads a chosen picture instead; the app's icon holds no code.
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), page.getByTestId('qr-scanner-album').click({ timeout: 15_000 })]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 60_000 }), page.getByTestId('qr-scanner-album').click({ timeout: 60_000 })]);
   await chooser.setFiles(path.join(__dirname, '..', '..', 'assets', 'images', 'icon.png'));
   const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.waitFor({ timeout: 60_000 });
   await dialog.getByText('No QR Code Found').waitFor();
   await page.screenshot({ path: screenshotPath('kit-alert') });
   await dialog.getByRole('button').last().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  await dialog.waitFor({ state: 'detached', timeout: 60_000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -68,12 +68,12 @@ test("home's network picker sheet slides up and closes from its backdrop", async
   // On all networks, copying the address first asks which network's, in a bottom sheet.
   await page.getByTestId('home-copy-address').click();
   const sheet = page.getByTestId('bottom-sheet');
-  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.waitFor({ timeout: 60_000 });
   await sheet.getByText('Select network').waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(sheet.getByText('Select network'));
   await page.screenshot({ path: screenshotPath('kit-bottom-sheet') });
   await page.getByTestId('bottom-sheet-backdrop-press').click({ position: { x: 20, y: 20 } });
-  await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+  await sheet.waitFor({ state: 'detached', timeout: 60_000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -47,7 +47,7 @@ test('with a wallet: home shows the faucet\'s test token, and home and every tab
   await page.goto(app.url);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   // The faucet funded the wallet's address on its first balance read: the test token is listed.
-  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
   const tabs = await page
     .locator('[data-testid^="tab-"]:not([data-testid^="tab-icon-"])')
     .evaluateAll((found) => found.map((el) => el.getAttribute('data-testid')));

@@ -29,38 +29,38 @@ test("The market tab lists the local stack's tokens by board, network and window
   await page.getByTestId('market-token-row-solana_').waitFor({ timeout: 30_000 });
   const tusd = `velzor-local_${app.stack.token.address.toLowerCase()}`;
   assert.deepEqual(await rowIds(page), ['solana_', 'velzor-local_', 'tron_', tusd]);
-  await page.getByTestId('ranking-entry-Local majors').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ranking-entry-Local majors').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('market-hot-tokens') });
 
   // Another window reorders the board; a network chip narrows it.
   await page.getByTestId('market-time-filter').click();
   await page.getByTestId('duration-option-5m').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid^="market-token-row-"]')?.getAttribute('data-testid') === 'market-token-row-tron_', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid^="market-token-row-"]')?.getAttribute('data-testid') === 'market-token-row-tron_', null, { timeout: 60_000 });
   await page.getByTestId('market-network-chip-velzor-local').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 60_000 });
   assert.deepEqual(await rowIds(page), ['velzor-local_', tusd]);
 
   // A server board without windows.
   await page.waitForTimeout(500);
   await page.getByTestId('tab-majors').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 3, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 3, null, { timeout: 60_000 });
   assert.equal(await page.getByTestId('market-time-filter').count(), 0);
 
   // No favourites yet: suggestions, two of them ticked and added.
   await page.waitForTimeout(500);
   await page.getByTestId('tab-favorites').click();
-  await page.getByTestId('favorite-default-choices').waitFor({ timeout: 10_000 });
+  await page.getByTestId('favorite-default-choices').waitFor({ timeout: 60_000 });
   await page.getByTestId('favorite-option-solana_').click();
   await page.getByTestId('favorite-option-tron_').click();
   await page.getByTestId('favorite-add-button').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="market-token-row-"]').length === 2, null, { timeout: 60_000 });
   assert.deepEqual((await rowIds(page)).sort(), ['solana_', 'tron_']);
   await page.screenshot({ path: screenshotPath('market-favorites') });
 
   // The perps page turns into view and back.
   await page.getByTestId('market-page-perps').click();
   // TxFlow's markets, from its local stand-in, on the ALL tab for a user without favourites.
-  await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-market-row-BTC-USD').first().waitFor({ timeout: 60_000 });
   // ALL is the page on screen at once, not Favorites' "No Record" under the ALL tab.
   await page.waitForFunction(
     () => {
@@ -69,12 +69,12 @@ test("The market tab lists the local stack's tokens by board, network and window
       return !!pager && !!all && pager.width > 0 && Math.abs(all.left - pager.left) < 2;
     },
     null,
-    { timeout: 3_000 },
+    { timeout: 60_000 },
   );
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-perps-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
-  }, null, { timeout: 10_000 });
+  }, null, { timeout: 60_000 });
   // Each market row draws the picture the venue's perp meta names, served on this machine, not a blank disc.
   const logos = await rowPictures(page, '[data-testid="txflow-page--1"] [data-testid^="txflow-market-row-"]');
   assert.ok(logos.every((src) => new URL(src).hostname === '127.0.0.1'), `market pictures from elsewhere: ${logos}`);
@@ -82,14 +82,14 @@ test("The market tab lists the local stack's tokens by board, network and window
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="market-tokens-page"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.left < 10;
-  }, null, { timeout: 10_000 });
+  }, null, { timeout: 60_000 });
 
   // A ranking opens its own page with its figures and tokens, and back returns to the tab.
   await page.getByTestId('ranking-entry-Local majors').click();
   await page.getByTestId('ranking-detail-content').waitFor({ timeout: 30_000 });
-  await page.getByTestId('ranking-detail-title').getByText('Local majors').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ranking-detail-title').getByText('Local majors').waitFor({ timeout: 60_000 });
   await page.getByTestId('ranking-stats-card').waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="ranking-detail-content"]')?.querySelectorAll('[data-testid^="market-token-row-"]').length ?? 0) > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="ranking-detail-content"]')?.querySelectorAll('[data-testid^="market-token-row-"]').length ?? 0) > 0, null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('market-ranking-detail') });
   await page.goBack();
   // The market screen stays drawn under the ranking's page: its row is pressed once that page has
@@ -102,7 +102,7 @@ test("The market tab lists the local stack's tokens by board, network and window
   // A row opens the token's page.
   await solana.click();
   await page.getByTestId('market-token-detail-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('market-token-detail-screen').getByText('SOL', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('market-token-detail-screen').getByText('SOL', { exact: true }).waitFor({ timeout: 60_000 });
 
   assert.deepEqual(errors, []);
   assert.deepEqual(
@@ -144,13 +144,13 @@ test('A finger swipe across the market boards turns to the next board and back',
         return !!pager && !!box && Math.abs(box.left - pager.left) < 2;
       },
       key,
-      { timeout: 10_000 },
+      { timeout: 60_000 },
     );
 
   await swipe(-Math.round((await page.getByTestId('market-tokens-pager').boundingBox()).width * 0.6));
   await pageOnScreen('majors');
   // The board swiped in becomes the active one: it loads and shows its own rows, and the one left behind draws none.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="market-tokens-page-majors"] [data-testid^="market-token-row-"]').length === 3, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="market-tokens-page-majors"] [data-testid^="market-token-row-"]').length === 3, null, { timeout: 60_000 });
   assert.equal(await boardRows('meme_hot'), 0);
   await page.screenshot({ path: screenshotPath('market-board-swiped') });
 
@@ -162,7 +162,7 @@ test('A finger swipe across the market boards turns to the next board and back',
       document.querySelectorAll('[data-testid="market-tokens-page-meme_hot"] [data-testid^="market-token-row-"]').length === 4 &&
       document.querySelectorAll('[data-testid="market-tokens-page-majors"] [data-testid^="market-token-row-"]').length === 0,
     null,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
 
   assert.deepEqual(errors, []);

@@ -47,8 +47,8 @@ test('Market search finds a local token, filters several by network, and the fav
   await input.fill('sol');
   const card = page.getByTestId('market-search-result');
   await card.waitFor({ timeout: 30_000 });
-  await card.getByText('SOL', { exact: true }).waitFor({ timeout: 10_000 });
-  await card.getByText('1024').waitFor({ timeout: 10_000 });
+  await card.getByText('SOL', { exact: true }).waitFor({ timeout: 60_000 });
+  await card.getByText('1024').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('market-search-result') });
 
   // Several matches: the list, narrowed to one network through the filter bar.
@@ -66,7 +66,7 @@ test('Market search finds a local token, filters several by network, and the fav
   await page.getByTestId('market-search-cancel').click();
   await page.getByTestId('market-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-favorites').click();
-  await page.getByTestId('favorite-default-choices').waitFor({ timeout: 10_000 });
+  await page.getByTestId('favorite-default-choices').waitFor({ timeout: 60_000 });
   await page.getByTestId('favorite-option-solana_').click();
   await page.getByTestId('favorite-option-tron_').click();
   await page.getByTestId('favorite-add-button').click();
@@ -75,7 +75,7 @@ test('Market search finds a local token, filters several by network, and the fav
   await page.getByTestId('edit-favorites-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('favorite-check-tron_').click();
   await page.getByTestId('edit-favorites-delete').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="favorite-row-"]').length === 1, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="favorite-row-"]').length === 1, null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('market-edit-favorites') });
   await page.getByTestId('edit-favorites-save').click();
   await page.getByTestId('market-screen').waitFor({ timeout: 30_000 });

@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 const { verifyMessage } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSampleDAppSheet, openSendConfirm } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSampleDAppSheet, openSendConfirm, waitForRest } = require('../journeys');
 
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
 const SAMPLE_MESSAGE = 'Sign in to the Sample dApp';
@@ -61,7 +61,7 @@ async function answer(page, sheetId, label) {
   const sheet = page.getByTestId(sheetId);
   await sheet.waitFor({ timeout: 30_000 });
   // The sheet's entrance takes a moment; a press before it ends is lost.
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText(label, { exact: true }), { quietMs: 0 });
   await sheet.getByText(label, { exact: true }).click();
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -85,7 +85,7 @@ test("Discover's sample dApp opens in the dApp browser, connects, shows the wall
   // The dApp's sheet first: its address, then Open.
   const sheet = await openSampleDAppSheet(page);
   assert.ok((await sheet.innerText()).includes(`${app.url}/sample-dapp/`), "the sample dApp lives on the app's own origin");
-  await page.waitForTimeout(600);
+  await waitForRest(page, sheet.getByText('Open', { exact: true }), { quietMs: 0 });
   await sheet.getByText('Open', { exact: true }).click();
   await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });
   const frame = await frameAt(page, '/sample-dapp/', () => document.getElementById('status')?.textContent === 'Wallet found');
@@ -111,7 +111,7 @@ test("a sent transfer's hash opens the local explorer's page for that hash", asy
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
   const confirm = await openSendConfirm(page, { networkId: app.stack.evm.networkId, symbol, receiver: RECEIVER });
   // The sheet's entrance takes a moment.
-  await page.waitForTimeout(500);
+  await waitForRest(page, confirm, { quietMs: 0 });
   await confirm.click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Transaction Successful').waitFor({ timeout: 90_000 });

@@ -25,20 +25,20 @@ test("home's News tab shows the local stack's stories; a story opens with its ti
   await page.getByTestId('home-sticky-tab-bar').getByText('News', { exact: true }).click();
   const card = page.getByText('Bitcoin tops $60,000 as funding turns positive', { exact: true }).first();
   await card.waitFor({ timeout: 30_000 });
-  await page.getByTestId('news-feed-view-more').waitFor({ timeout: 10_000 });
+  await page.getByTestId('news-feed-view-more').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('news-home') });
 
   await card.click();
   await page.getByTestId('feed-detail-screen').waitFor({ timeout: 30_000 });
-  await page.getByText('Event timeline', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Event timeline', { exact: true }).waitFor({ timeout: 60_000 });
   // The event's other stories arrive from the detail endpoint and fold behind the toggle.
   await page.getByTestId('feed-detail-toggle').waitFor({ timeout: 30_000 });
-  await page.getByText('Tradable assets', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Tradable assets', { exact: true }).waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('news-story') });
 
   await page.getByTestId('status-bar-back').click();
   await page.getByTestId('news-feed-list').waitFor({ timeout: 30_000 });
-  await page.getByText('Bitcoin tops $60,000 as funding turns positive', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText('Bitcoin tops $60,000 as funding turns positive', { exact: true }).first().waitFor({ timeout: 60_000 });
 
   assert.deepEqual(errors, []);
   assert.deepEqual(requests.filter((r) => !isLocalUrl(r.url)), [], 'requests left this machine');

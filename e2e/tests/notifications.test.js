@@ -28,9 +28,9 @@ test('the bell opens the notification center: unread notices are marked read, ta
   await bell.click();
   await page.getByTestId('notification-center').waitFor({ timeout: 60_000 });
   await page.getByText('Welcome to Velzor Wallet', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('Keep your recovery phrase offline', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Keep your recovery phrase offline', { exact: true }).waitFor({ timeout: 60_000 });
   // Opening the tab marks its unread notice read: the dot goes once the backend agrees.
-  await page.getByTestId('notification-unread-local-welcome').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('notification-unread-local-welcome').waitFor({ state: 'detached', timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('notification-center') });
 
   await page.getByTestId('notification-tab-orders').click();

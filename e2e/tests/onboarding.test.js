@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
-const { answerBackupCheck, revealPhrase, tapToNavigate, waitForWalletInfo, waitForWelcome } = require('../journeys');
+const { answerBackupCheck, revealPhrase, tapToNavigate, waitForRest, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 // Trezor's first reference phrase and the first address of m/44'/60'/0'/0/0, as other wallets show it.
 const KNOWN_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -75,11 +75,11 @@ test('a new user creates a wallet, passes the backup check, reaches home, and st
   await answerBackupCheck(page, words);
 
   await waitForWalletInfo(page);
-  await page.waitForTimeout(500);
+  await waitForRest(page, page.getByTestId('wallet-info-continue'), { quietMs: 0 });
   await page.screenshot({ path: screenshotPath('onboarding-5-wallet-info') });
   await page.getByTestId('wallet-info-continue').click();
   await page.getByText('Setup Later').waitFor();
-  await page.waitForTimeout(500);
+  await waitForRest(page, page.getByText('Setup Later'), { quietMs: 0 });
   await page.screenshot({ path: screenshotPath('onboarding-6-biometrics') });
   await page.getByText('Setup Later').click();
 
@@ -119,7 +119,7 @@ test('a user imports a known phrase and sees its first EVM address', async () =>
 
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   const line = page.getByTestId('home-copy-address');
-  await line.waitFor({ timeout: 15_000 });
+  await line.waitFor({ timeout: 60_000 });
   const shown = await line.innerText();
   assert.match(shown.toLowerCase(), new RegExp(`${KNOWN_ADDRESS.slice(0, 6)}\\.\\.\\.${KNOWN_ADDRESS.slice(-4)}`.toLowerCase()));
   const wallets = await storedWallets(page);

@@ -26,10 +26,10 @@ test('Buy opens the on-ramp: a card purchase through the local checkout credits 
   await page.getByTestId('onramp-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('onramp-token-bar').click();
   await page.getByTestId('onramp-token-TUSD').click();
-  await page.getByTestId('onramp-token-bar').getByText('TUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('onramp-token-bar').getByText('TUSD', { exact: true }).waitFor({ timeout: 60_000 });
   // The best price is the card route, which opens its checkout without the payment method screen.
   await page.getByTestId('onramp-router-pill').getByText('Stripe', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('97 TUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('97 TUSD', { exact: true }).waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('onramp-buy') });
   await page.getByTestId('onramp-continue').click();
 
@@ -51,7 +51,7 @@ test('Buy opens the on-ramp: a card purchase through the local checkout credits 
   await tapToNavigate(page, page.getByTestId('onramp-history-link'));
   await page.getByTestId('onramp-history-screen').waitFor({ timeout: 60_000 });
   await page.getByText('Buy TUSD', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('Completed', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Completed', { exact: true }).waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('onramp-history') });
 
   assert.deepEqual(errors, []);
@@ -72,11 +72,11 @@ test('a widget route goes through the payment method screen: the chosen method o
   await page.getByTestId('onramp-token-bar').getByText('ETH', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByTestId('onramp-router-open').click({ timeout: 30_000 });
   await page.getByTestId('onramp-router-localramp').click();
-  await page.getByTestId('onramp-router-pill').getByText('LocalRamp', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('onramp-router-pill').getByText('LocalRamp', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByTestId('onramp-continue').click();
 
   await page.getByTestId('payment-method-screen').waitFor({ timeout: 60_000 });
-  await page.getByText('Pay with Credit card', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Pay with Credit card', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByTestId('payment-method-bank-transfer').click();
   await page.getByText('Pay with Bank transfer', { exact: true }).click();
   await page.getByTestId('onramp-webview-screen').waitFor({ timeout: 60_000 });
@@ -116,7 +116,7 @@ test('a token picked while the token list is still on its way is quoted from the
   await page.getByTestId('onramp-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('onramp-token-bar').click();
   await page.getByTestId('onramp-token-ETH').click();
-  await page.getByTestId('onramp-token-bar').getByText('ETH', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('onramp-token-bar').getByText('ETH', { exact: true }).waitFor({ timeout: 60_000 });
   release();
 
   await page.getByTestId('onramp-router-pill').getByText('Stripe', { exact: true }).waitFor({ timeout: 30_000 });

@@ -7,7 +7,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { startStackAndApp } = require('../harness');
-const { tapToNavigate } = require('../journeys');
+const { tapToNavigate, waitForWelcome } = require('../journeys');
 
 let app;
 
@@ -21,9 +21,8 @@ after(async () => {
 
 async function openChooser(page) {
   await page.goto(app.url);
-  await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
   // The welcome screen's entrance: a press before it ends is lost.
-  await page.waitForTimeout(1500);
+  await waitForWelcome(page);
   await page.getByTestId('welcome-create-wallet').click();
   await page.getByTestId('create-wallet-passkey').waitFor({ timeout: 30_000 });
 }
@@ -48,7 +47,7 @@ test('with a platform authenticator the passkey card opens the passkey flow', as
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
   });
   await openChooser(page);
-  await page.waitForFunction(() => document.querySelector('[data-testid="create-wallet-passkey"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="create-wallet-passkey"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   assert.equal(await page.getByTestId('create-wallet-passkey-unavailable').count(), 0);
   await tapToNavigate(page, page.getByTestId('create-wallet-passkey'));
   await page.getByText('Create Passkey Wallet').waitFor({ timeout: 30_000 });

@@ -18,9 +18,9 @@ after(async () => {
 /** Places the order typed on the market screen and waits until its confirmation sheet is gone. */
 async function confirmOrder(page, { consent }) {
   const submit = page.getByTestId('perp-detail-submit');
-  await page.waitForFunction(() => document.querySelector('[data-testid="perp-detail-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="perp-detail-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   await submit.click();
-  await page.getByTestId('perp-order-confirm-button').click({ timeout: 15_000 });
+  await page.getByTestId('perp-order-confirm-button').click({ timeout: 60_000 });
   if (consent) {
     await page.getByTestId('perp-consent-approve').click({ timeout: 30_000 });
   }

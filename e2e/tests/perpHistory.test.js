@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { HYPERLIQUID_BUILD, acceptHomeDisclaimer, createWallet, approvePerpConsents, openPerpTradeHome, screenshotSteps } = require('../journeys');
+const { acceptHomeDisclaimer, approvePerpConsents, createWallet, HYPERLIQUID_BUILD, openPerpTradeHome, screenshotSteps, waitForStill } = require('../journeys');
 
 let app;
 
@@ -30,9 +30,9 @@ test('a new wallet opens a position, closes it from its card on the history scre
   await page.getByTestId('perp-order-type-Market').click();
   await page.getByTestId('perp-trade-size-unit').click();
   await page.getByTestId('perp-trade-size-input').fill('30');
-  await page.waitForFunction(() => document.querySelector('[data-testid="perp-detail-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="perp-detail-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   await page.getByTestId('perp-detail-submit').click();
-  await page.getByTestId('perp-order-confirm-button').click({ timeout: 15_000 });
+  await page.getByTestId('perp-order-confirm-button').click({ timeout: 60_000 });
   await page.getByTestId('perp-consent-approve').click({ timeout: 30_000 });
   await step(page, 'no-position', () => page.getByTestId('perp-position-card-SOL').waitFor({ timeout: 60_000 }));
 
@@ -55,7 +55,7 @@ test('a new wallet opens a position, closes it from its card on the history scre
   await card.getByTestId('perp-position-share').click();
   const shareCard = page.getByTestId('share-card');
   await shareCard.waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500); // the sheet's opening slide ends before the card is measured
+  await waitForStill(shareCard); // the sheet's opening slide ends before the card is measured
   const box = await shareCard.boundingBox();
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), page.getByTestId('share-card-save').click()]);
   const bytes = require('node:fs').readFileSync(await download.path());
@@ -79,7 +79,7 @@ test('a new wallet opens a position, closes it from its card on the history scre
     return seen.size;
   }, `data:image/png;base64,${bytes.toString('base64')}`);
   assert.ok(colours > 2, `the saved card holds ${colours} colours`);
-  await page.getByTestId('share-card').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.getByTestId('share-card').waitFor({ state: 'hidden', timeout: 60_000 });
 
   // Close all from the card; the page turns empty once the account is read again.
   await card.getByTestId('perp-position-close-all').click();

@@ -35,7 +35,7 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   assert.match(await page.getByTestId('voucher-select-row-action').innerText(), /Change/);
   // The sheet offers the available ones by nearest expiry, the used one not at all.
   await row.click();
-  await page.getByTestId('select-voucher-sheet').waitFor({ timeout: 15_000 });
+  await page.getByTestId('select-voucher-sheet').waitFor({ timeout: 60_000 });
   const offered = await page.locator('[data-testid^="select-voucher-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
   assert.deepEqual(
     offered.filter((id) => /-w\d$/.test(id)).map((id) => id.slice(-2)),
@@ -45,7 +45,7 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   const confirmVoucher = page.getByText('Confirm', { exact: true });
   await waitForStill(confirmVoucher);
   await confirmVoucher.click();
-  await page.getByTestId('select-voucher-sheet').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.getByTestId('select-voucher-sheet').waitFor({ state: 'hidden', timeout: 60_000 });
 
   // The rewards card on the Perp page tells the count and the amount to claim, and opens the center.
   await openPerpTradeHome(page, app.url);
@@ -68,11 +68,11 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
     page.waitForFunction(
       () => ['0', '1'].map((key) => getComputedStyle(document.querySelector(`[data-testid="rewards-tab-${key}"] div[dir]`)).fontWeight).join() === '400,700',
       null,
-      { timeout: 15_000 },
+      { timeout: 60_000 },
     ),
   );
   const claimable = page.getByTestId('rebates-claimable');
-  await claimable.waitFor({ timeout: 15_000 });
+  await claimable.waitFor({ timeout: 60_000 });
   assert.equal(await claimable.innerText(), '$3.75');
   assert.equal(await page.getByTestId('rebates-pending').innerText(), 'Pending today $0.75');
   await step(page, 'no-pending-row', () => endingWith(page, 'rebate-row-', '-r3').waitFor({ timeout: 30_000 }));
@@ -83,7 +83,7 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
 
   // The claim: a signature only, then the rebates are claimed and the button has nothing left.
   await page.getByTestId('rebates-claim').click();
-  await page.getByTestId('claim-rebate-sheet').waitFor({ timeout: 15_000 });
+  await page.getByTestId('claim-rebate-sheet').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('claim-rebate-amount').innerText(), '$3.75 USDC');
   // The picture is taken once the sheet has slid all the way in.
   await page.waitForFunction(() => {

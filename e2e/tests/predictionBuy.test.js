@@ -33,7 +33,7 @@ async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => 
   await amount.getByTestId('prediction-amount-fee').waitFor({ timeout: 30_000 });
   await onAmountScreen();
   await amount.getByTestId('keypad-key-5').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="prediction-amount-value"]')?.textContent?.includes('5'), null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="prediction-amount-value"]')?.textContent?.includes('5'), null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('prediction-buy-amount') });
 
   // A new trading wallet approves the exchange once, then the same button places the order.
@@ -164,7 +164,8 @@ test('a new wallet trades through its deposit wallet: its buy takes the cash and
       const tokenId = new URL(page.url()).searchParams.get('tokenId');
       assert.ok(tokenId, `the amount screen names its token: ${page.url()}`);
       quotes = await watchMarketQuotes(app, tokenId);
-      for (let i = 0; i < 50 && quotes.asks().length === 0; i += 1) await page.waitForTimeout(100);
+      const quoted = Date.now() + 60_000;
+      while (quotes.asks().length === 0 && Date.now() < quoted) await page.waitForTimeout(100);
       assert.ok(quotes.asks().length > 0, 'the market quotes the outcome');
     });
   } finally {

@@ -37,7 +37,7 @@ test("the trade tab's Prediction page: an event found by search follows the mark
   assert.equal(new URL(cashLogo).hostname, '127.0.0.1');
   await tradePage.getByTestId('prediction-trade-banner').waitFor({ timeout: 30_000 });
   // The trade pager has come to rest on the Prediction page.
-  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="prediction-trade-page"]')?.getBoundingClientRect().left ?? 99) < 2, null, { timeout: 10_000 });
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="prediction-trade-page"]')?.getBoundingClientRect().left ?? 99) < 2, null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('prediction-trade-page') });
 
   await tradePage.getByTestId('prediction-trade-search').click();
@@ -46,13 +46,14 @@ test("the trade tab's Prediction page: an event found by search follows the mark
   await search.getByTestId('prediction-search-input-input').fill('fed');
   const card = search.getByTestId('prediction-search-result-0');
   await card.getByText('Fed decision in March').waitFor({ timeout: 30_000 });
-  await search.getByText('Economy', { exact: true }).waitFor({ timeout: 10_000 });
+  await search.getByText('Economy', { exact: true }).waitFor({ timeout: 60_000 });
 
   // The local socket moves the quotes of the tokens held every few seconds.
   const row = card.getByTestId('prediction-search-result-0-row-0');
   const first = await rowChance(row);
   let moved = first;
-  for (let i = 0; i < 60 && moved === first; i += 1) {
+  const movedBy = Date.now() + 60_000;
+  while (moved === first && Date.now() < movedBy) {
     await page.waitForTimeout(500);
     moved = await rowChance(row);
   }

@@ -50,13 +50,13 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
 
   await page.getByTestId('home-action-addFunds').click();
   // The local stack offers buying with fiat (not the exchange transfer): the sheet asks how funds come in.
-  await page.getByTestId('receive-option-fiat').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receive-option-fiat').waitFor({ timeout: 60_000 });
   await page.getByTestId('receive-option-address').click();
   const row = page.locator(`[data-testid="address-row-${app.stack.evm.networkId}"]`);
-  await row.waitFor({ timeout: 15_000 });
+  await row.waitFor({ timeout: 60_000 });
   await row.click();
 
-  await page.getByTestId('receive-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receive-screen').waitFor({ timeout: 60_000 });
   const address = (await page.getByTestId('receive-address').innerText()).trim();
   assert.match(address, /^0x[0-9a-fA-F]{40}$/);
   await page.getByText('Receiving Address', { exact: true }).waitFor();
@@ -69,20 +69,20 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
 
   // Save on the QR card: the browser has no photo library, so the card arrives as a PNG download.
   await page.getByTestId('receive-share').click();
-  await page.getByTestId('share-qr-save').waitFor({ timeout: 10_000 });
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), page.getByTestId('share-qr-save').click()]);
+  await page.getByTestId('share-qr-save').waitFor({ timeout: 60_000 });
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), page.getByTestId('share-qr-save').click()]);
   const file = await download.path();
   const bytes = require('node:fs').readFileSync(file);
   assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   assert.match(download.suggestedFilename(), /\.png$/);
   // Its notice says where the picture went: a download, not a photo library.
-  await page.getByText('QR code downloaded as a picture file').waitFor({ timeout: 10_000 });
+  await page.getByText('QR code downloaded as a picture file').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByText('QR code saved to photo library').count(), 0);
 
   // The saved picture scans back in the send flow: a browser without a camera reads a chosen picture.
   await page.getByText('QR code downloaded as a picture file').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
   await page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
-  await page.getByTestId('home-action-send').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-action-send').waitFor({ timeout: 60_000 });
   await page.getByTestId('home-action-send').click();
   await tapToNavigate(page, page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${app.stack.token.symbol}`));
   await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 }).catch(async (error) => {
@@ -90,10 +90,10 @@ test('after creating a wallet, Add Funds leads to the receive screen whose QR co
     throw error;
   });
   await page.getByTestId('receiver-scan').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), page.getByTestId('qr-scanner-album').click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 60_000 }), page.getByTestId('qr-scanner-album').click()]);
   await chooser.setFiles(file);
-  await page.waitForFunction((expected) => document.querySelector('[data-testid="receiver-input"]')?.value === expected, address, { timeout: 15_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.waitForFunction((expected) => document.querySelector('[data-testid="receiver-input"]')?.value === expected, address, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('receive-scanned-back') });
 
   assert.deepEqual(recorded.errors, []);

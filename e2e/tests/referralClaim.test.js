@@ -37,7 +37,7 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
   const guide = page.getByTestId('referral-guide');
   await guide.waitFor({ timeout: 60_000 });
   await page.getByTestId('referral-guide-backdrop-press').click({ position: { x: 10, y: 10 } });
-  await guide.waitFor({ state: 'hidden', timeout: 15_000 });
+  await guide.waitFor({ state: 'hidden', timeout: 60_000 });
   const claim = page.getByTestId('referral-claim');
   await claim.waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="referral-claim"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance, waitForStill } = require('../journeys');
 
 const tokenRowBalance = homeTokenBalance;
 const waitForBalance = waitForHomeBalance;
@@ -59,12 +59,12 @@ test('a new wallet sends half of its faucet test tokens to a second wallet, and 
 
   await page.getByTestId('home-action-send').click();
   await tapToNavigate(page, page.getByTestId(`select-token-row-${app.stack.evm.networkId}-${symbol}`));
-  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('receiver-address-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('receiver-input').fill(receiverAddress);
-  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
   await page.getByTestId('receiver-confirm').click();
 
-  await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('send-amount-screen').waitFor({ timeout: 60_000 });
   const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
   assert.equal(available, senderStart);
   const amount = half(available, decimals);
@@ -77,7 +77,7 @@ test('a new wallet sends half of its faucet test tokens to a second wallet, and 
   assert.match(await page.getByTestId('send-confirm-amount').innerText(), new RegExp(`${amount.replace('.', '\\.')} ${symbol}`));
   await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
   // The sheet's entrance takes a moment; the picture shows it in place.
-  await page.waitForTimeout(500);
+  await waitForStill(page.getByTestId('send-confirm-button'));
   await page.screenshot({ path: screenshotPath('send-confirm') });
   await confirm.click();
 

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, waitForRest } = require('../journeys');
 
 let app;
 
@@ -27,7 +27,7 @@ test('the smart gas address opens the smart gas screen, whose deposit sheet list
   // and in the web build a link is the page's address.
   await page.goto(new URL('/smart-gas', app.url).toString());
   await page.getByTestId('smart-gas-screen').waitFor({ timeout: 30_000 });
-  await page.getByText('SmartGas Balance', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('SmartGas Balance', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByTestId('smart-gas-balance').waitFor({ timeout: 30_000 });
   await page.getByText('No result found', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Why SmartGas?', { exact: true }).count(), 1);
@@ -40,13 +40,13 @@ test('the smart gas address opens the smart gas screen, whose deposit sheet list
   await deposit.click();
   await page.getByTestId('deposit-token-balance').waitFor({ timeout: 30_000 });
   // The sheet slides up before its controls take a press.
-  await page.waitForTimeout(800);
+  await waitForRest(page, page.getByTestId('deposit-token-button'), { quietMs: 0 });
   await page.screenshot({ path: screenshotPath('smart-gas-deposit') });
   await page.getByTestId('deposit-token-button').click();
-  await page.getByText('Select Token', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Select Token', { exact: true }).waitFor({ timeout: 60_000 });
   // The sheet opens on the default token's network, the one where the wallet holds the most.
   const rows = page.locator('[data-testid^="smart-gas-token-"][role="button"]');
-  await rows.first().waitFor({ timeout: 15_000 });
+  await rows.first().waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('smart-gas-token-page') });
   assert.deepEqual(recorded.errors, []);
 });

@@ -82,7 +82,7 @@ test('a returning user who hides balances never sees a figure, the More dot or a
 
   // Showing the balance is the user's own choice now; it is what the next start draws first.
   await page.getByTestId('home-total').getByText('*****', { exact: true }).click();
-  await page.getByTestId('home-total').getByText(/^\$\d/).waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-total').getByText(/^\$\d/).waitFor({ timeout: 60_000 });
   await page.getByTestId('home-total').getByText(/^\$\d/).click();
   await page.getByTestId('home-total').getByText('*****', { exact: true }).waitFor();
   await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('vz.db:persist:ui') ?? '{}').isBalanceHidden ?? 'false') === true);

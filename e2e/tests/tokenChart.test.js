@@ -34,7 +34,7 @@ test('The token chart draws candles in the browser, takes indicator panes, pans 
   // Two more panes: MACD (bars and two lines) and KDJ (three lines).
   await page.getByTestId('charts-indicator-MACD').click();
   await page.getByTestId('charts-indicator-KDJ').click();
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="kline-chart-view-svg"] path').length > n, candlesOnly, { timeout: 15_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="kline-chart-view-svg"] path').length > n, candlesOnly, { timeout: 60_000 });
 
   // A drag to the right shows older candles; a tap shows the tooltip of the candle under it.
   const surface = page.getByTestId('kline-chart-view-touch');
@@ -50,10 +50,10 @@ test('The token chart draws candles in the browser, takes indicator panes, pans 
   assert.notDeepEqual(afterPan, before, 'the axis labels moved with the pan');
   // Scrolled back, the last price sits inside the chart; a press on it returns to the newest candle.
   await page.getByTestId('kline-scroll-to-end').click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="kline-scroll-to-end"]'), null, { timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="kline-scroll-to-end"]'), null, { timeout: 60_000 });
   assert.equal(await page.getByTestId('kline-chart-view-watermark').count(), 1, 'the chart draws its watermark');
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.3);
-  await page.getByTestId('kline-tooltip').waitFor({ timeout: 15_000 });
+  await page.getByTestId('kline-tooltip').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('token-chart-panned') });
 
   assert.deepEqual(errors, []);

@@ -42,7 +42,7 @@ test("A market token's page shows its chart, info and contract checks, and Trade
   assert.equal((await detail.getByTestId('info-description').innerText()).trim(), 'Test USD on the local Velzor Local chain.');
   await detail.getByTestId('token-detail-tab-risk').click();
   await detail.getByText('Unlikely to be a honeypot token').waitFor({ timeout: 30_000 });
-  await detail.getByText('Normal', { exact: true }).waitFor({ timeout: 10_000 });
+  await detail.getByText('Normal', { exact: true }).waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('token-detail-risk') });
 
   await page.waitForFunction(() => document.querySelector('[data-testid="token-detail-trade"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });

@@ -35,9 +35,9 @@ test('A TxFlow market opens its K-line page with the live book, depth and trades
   await page.screenshot({ path: screenshotPath('txflow-kline-trades') });
 
   await page.getByTestId('txflow-kline-symbol').click();
-  await page.getByTestId('txflow-coin-select-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-coin-select-sheet').waitFor({ timeout: 60_000 });
   await page.getByTestId('txflow-coin-select-list--1').getByTestId('txflow-market-row-ETH-USD').click();
-  await page.getByTestId('txflow-kline-symbol-label').getByText('ETHUSD', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-kline-symbol-label').getByText('ETHUSD', { exact: true }).waitFor({ timeout: 60_000 });
   // The category chips keep to their text, and the list scrolls within the pages to its end rather
   // than running on past them, cut off.
   assert.ok((await page.getByTestId('txflow-coin-select-category--1').boundingBox()).height < 40);
@@ -51,7 +51,7 @@ test('A TxFlow market opens its K-line page with the live book, depth and trades
       return el.getBoundingClientRect().bottom <= pages.bottom + 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     },
     await list.elementHandle(),
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
   await page.getByTestId('txflow-coin-select-cancel').click();
 

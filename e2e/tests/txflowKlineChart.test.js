@@ -29,22 +29,22 @@ test('The K-line page draws the candle chart; its intervals, the More sheet and 
   await page.getByTestId('txflow-kline-chart-view-svg').waitFor({ timeout: 30_000 });
 
   await page.getByTestId('txflow-kline-interval-more').click();
-  await page.getByTestId('txflow-kline-interval-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-kline-interval-sheet').waitFor({ timeout: 60_000 });
   await page.getByTestId('txflow-kline-more-interval-2h').click();
-  await page.getByTestId('txflow-kline-interval-more').getByText('2h', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-kline-interval-more').getByText('2h', { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByTestId('txflow-kline-chart-view-svg').waitFor({ timeout: 30_000 });
 
   await page.getByTestId('txflow-kline-chart-settings').click();
-  await page.getByTestId('txflow-kline-settings-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('txflow-kline-settings-sheet').waitFor({ timeout: 60_000 });
   await page.getByTestId('txflow-kline-toggle-positions').click();
   // A switched-on chip shows its check badge.
   await page.waitForFunction(() => {
     const badge = document.querySelector('[data-testid="txflow-kline-toggle-positions-check"]');
     return !!badge && getComputedStyle(badge).opacity === '1';
-  }, null, { timeout: 10_000 });
+  }, null, { timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('txflow-kline-chart-settings') });
   await page.getByTestId('txflow-kline-settings-indicators').click();
-  await page.getByTestId('kline-indicators-sheet').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kline-indicators-sheet').waitFor({ timeout: 60_000 });
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -40,13 +40,30 @@ async function seedHistory(user) {
 }
 
 
-/** How far the order center's pager stands from the page it should show (0 when square on it). */
+/**
+ * How far the order center's pager stands from the page it should show (0 when square on it), once it
+ * has come to rest there: square and still for a few frames. One that never does is measured after a
+ * minute, a last guard, where it stands.
+ */
 async function pagerOffset(page, index) {
-  await page.waitForTimeout(1000);
-  return page.evaluate((i) => {
-    const pager = document.querySelector('[data-testid="order-center-pager"]');
-    return pager ? pager.scrollLeft - i * pager.clientWidth : null;
-  }, index);
+  return page.evaluate(
+    (i) =>
+      new Promise((resolve) => {
+        const until = Date.now() + 60_000;
+        let last = null;
+        let still = 0;
+        const tick = () => {
+          const pager = document.querySelector('[data-testid="order-center-pager"]');
+          const offset = pager ? pager.scrollLeft - i * pager.clientWidth : null;
+          still = offset !== null && offset === last && Math.abs(offset) < 1 ? still + 1 : 0;
+          last = offset;
+          if (still >= 5 || Date.now() > until) resolve(offset);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    index,
+  );
 }
 
 test('the order center lists finished orders by kind and the fills of the account', async () => {

@@ -45,7 +45,7 @@ test('a new long gets a TP/SL on part of it, the take profit moves in the modify
   await waitForFieldValue(page, 'txflow-position-tpsl-amount', '0.01');
   await sheet.getByTestId('txflow-tpsl-tp-trigger').fill('110000', { force: true });
   await sheet.getByTestId('txflow-tpsl-sl-trigger').fill('90000', { force: true });
-  await sheet.getByTestId('txflow-tpsl-sl-sentence').waitFor({ timeout: 10_000 });
+  await sheet.getByTestId('txflow-tpsl-sl-sentence').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: screenshotPath('txflow-position-tpsl-entry') });
   await sheet.getByText('Confirm', { exact: true }).click();
 

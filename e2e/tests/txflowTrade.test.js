@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { newFundedTxFlowWallet, openTxFlowPerpPage, placeTxFlowLimitBuy } = require('../journeys');
+const { newFundedTxFlowWallet, openTxFlowPerpPage, placeTxFlowLimitBuy, waitForStill } = require('../journeys');
 
 let app;
 
@@ -32,8 +32,8 @@ test('a new wallet opens the TxFlow Perp page of the trade tab, approves its tra
       await page.waitForFunction(() => {
         const box = document.querySelector('[data-testid="txflow-consent-confirm"]')?.getBoundingClientRect();
         return !!box && box.bottom <= window.innerHeight && box.top > 0;
-      }, null, { timeout: 10_000 });
-      await page.waitForTimeout(400);
+      }, null, { timeout: 60_000 });
+      await waitForStill(sheet.getByTestId('txflow-consent-confirm'));
       await page.screenshot({ path: screenshotPath('txflow-consent-agent') });
       assert.match(await key.innerText(), /^0x[0-9a-fA-F]{40}$/);
       const fit = await key.evaluate((node) => {

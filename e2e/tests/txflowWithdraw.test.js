@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptOneTimeDisclaimer, agreeToTxFlowConsent, newFundedTxFlowWallet, readTxFlowVenue } = require('../journeys');
+const { acceptOneTimeDisclaimer, agreeToTxFlowConsent, newFundedTxFlowWallet, readTxFlowVenue, waitForRest } = require('../journeys');
 
 let app;
 
@@ -42,7 +42,8 @@ test('USDC withdrawn from the TxFlow account on the transfer screen leaves the v
     null,
     { timeout: 30_000 },
   );
-  await page.waitForTimeout(500);
+  // The pages have stopped moving before the card takes a press.
+  await waitForRest(page, card.getByTestId('txflow-home-transfer'));
   await card.getByTestId('txflow-home-transfer').click();
   await page.getByTestId('txflow-transfer').waitFor({ timeout: 60_000 });
   await acceptOneTimeDisclaimer(page);

@@ -50,7 +50,7 @@ export interface WebSocketServiceOptions {
   reconnectInterval?: number;
   /** …up to this many ms (default 30000). */
   maxReconnectInterval?: number;
-  /** An open that takes longer than this many ms is abandoned and retried; default 15000, 0 for none. */
+  /** An open that takes longer than this many ms is abandoned and retried; default `getSocketConnectTimeout()` (15000), 0 for none. */
   connectTimeout?: number;
   /** Sends `heartbeatMessage` this often while open; 0 (default) turns the heartbeat off. */
   heartbeatInterval?: number;

@@ -21,6 +21,23 @@ export function isAllowedSocketUrl(url: string): boolean {
 }
 const DEFAULT_HEARTBEAT = '{"method":"ping"}';
 
+/** How long an opening socket may take before it is given up and tried again, unless its caller names a time. */
+export const SOCKET_CONNECT_TIMEOUT_MS = 15_000;
+let defaultConnectTimeout = SOCKET_CONNECT_TIMEOUT_MS;
+
+/**
+ * The connect time-out of every socket whose caller names none, read as each socket is made:
+ * `SOCKET_CONNECT_TIMEOUT_MS` unless changed here. Tests give it a last guard far above an honest
+ * handshake (`testing/setup/replyGuards.ts`): a local peer that a busy machine slows is still there.
+ */
+export function configureSocketConnectTimeout(ms: number): void {
+  defaultConnectTimeout = ms;
+}
+
+export function getSocketConnectTimeout(): number {
+  return defaultConnectTimeout;
+}
+
 interface Settings {
   url: string;
   autoReconnect: boolean;
@@ -82,7 +99,7 @@ export class WebSocketService {
       maxReconnectAttempts: options.maxReconnectAttempts ?? Infinity,
       reconnectInterval: Math.max(0, options.reconnectInterval ?? 1000),
       maxReconnectInterval: Math.max(0, options.maxReconnectInterval ?? 30000),
-      connectTimeout: Math.max(0, options.connectTimeout ?? 15000),
+      connectTimeout: Math.max(0, options.connectTimeout ?? defaultConnectTimeout),
       heartbeatInterval: Math.max(0, options.heartbeatInterval ?? 0),
       heartbeatTimeout: Math.max(0, options.heartbeatTimeout ?? 0),
       heartbeatMessage: options.heartbeatMessage ?? DEFAULT_HEARTBEAT,

@@ -12,6 +12,7 @@ import { AppError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { passkeyModuleBinding, type PasskeyGetResult, type PasskeyJsonOptions } from '@/platform/passkey';
 import { LOCAL_PAYMASTER, verifyKernelWebAuthnSignature } from '@/testing/localStack/endpoints/bundler';
+import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
 import { AppLockSuppressor } from '@/shell/appLock/appLockState';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -196,7 +197,7 @@ describe('passkey user operations on the local bundler', () => {
     // The bundler hashes the operation itself and accepts only a passkey assertion over that hash.
     expect(toHex(base64urlnopad.decode(String(asked.challenge)))).toBe(userOpHash);
 
-    const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 });
+    const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: REPLY_GUARD_MS });
     expect(receipt.success).toBe(true);
     expect(receipt.receipt?.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
 
@@ -360,7 +361,7 @@ describe('passkey EVM sends', () => {
 
     const userOpHash = await controller.sendTransaction({ calls, chainId });
     expect(controller.state.isSending).toBe(false);
-    const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 });
+    const receipt = await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: REPLY_GUARD_MS });
     expect(receipt.success).toBe(true);
     const sent = stack.backend.requests.filter((r) => r.text.includes('eth_sendUserOperation')).at(-1);
     expect(sent?.headers['x-op-type']).toBe('dapp');
@@ -386,7 +387,7 @@ describe('passkey EVM sends', () => {
     const sent = stack.backend.requests.filter((r) => r.text.includes('eth_sendUserOperation')).at(-1)!;
     expect(sent.headers['x-payment-token']).toBe(stack.chains.token.address.toLowerCase());
     expect(sent.json<{ params: { callData: string }[] }>().params[0]!.callData.toLowerCase()).toContain(approve);
-    expect((await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 })).success).toBe(true);
+    expect((await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: REPLY_GUARD_MS })).success).toBe(true);
   });
 
   it('retries an estimate once as deployed when the bundler reports the AA25 race', async () => {

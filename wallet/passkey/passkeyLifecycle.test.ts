@@ -7,6 +7,7 @@ import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
 import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import type { InProcessPasskey } from '@/platform/passkey/memory';
+import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
 import { registerWalletEffectHandlers } from '@/wallet/context/effectHandlers';
 import { createWalletOperations } from '@/wallet/context/walletOperations';
@@ -90,7 +91,7 @@ async function sendOnce(to: string) {
     gasEstimate: { ...smart.gasEstimate!, maxFeePerGas: String(prepared.gasPrice.maxFeePerGas), maxPriorityFeePerGas: String(prepared.gasPrice.maxPriorityFeePerGas) },
     paymasterStubData: smart.paymasterStubData,
   });
-  return { prepared, receipt: await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: 5000 }) };
+  return { prepared, receipt: await BundlerService.waitForUserOperationReceipt(userOpHash, chainId, { interval: 100, timeout: REPLY_GUARD_MS }) };
 }
 
 describe('a passkey wallet on the local stack', () => {

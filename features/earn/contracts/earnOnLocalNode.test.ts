@@ -13,6 +13,7 @@ import { createChainModule } from '@/platform/chainModule/module';
 import { deployEarnVault } from '@/testing/chain/earnVault';
 import { deployTestToken } from '@/testing/chain/testToken';
 import { startFaultProxy } from '@/testing/faultProxy';
+import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';
 import { LOCAL_EARN_PRODUCT_ID, localEarnProductOf, type LocalEarnProduct } from '@/testing/localStack/endpoints/earn';
 import type { LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
@@ -67,7 +68,7 @@ const receiptOf = (outcome: EarnTxOutcome | undefined) => {
 
 async function send(prepared: PreparedTransaction) {
   const sent = await ERC20Service.signAndSendTransaction({ transaction: prepared.transaction, mnemonic: phrase, derivationPath: PATH, rpcUrl });
-  return confirmEarnTransaction(rpcUrl, sent.txHash, 20000, 100);
+  return confirmEarnTransaction(rpcUrl, sent.txHash, REPLY_GUARD_MS, 100);
 }
 
 /** Runs `steps` in order; `list` is the whole step list of the trade they belong to. */

@@ -235,7 +235,6 @@ export class HyperliquidWebSocketManager {
       maxReconnectAttempts: Infinity,
       reconnectInterval: 1000,
       maxReconnectInterval: 30000,
-      connectTimeout: 15000,
       heartbeatInterval: 0,
       heartbeatTimeout: 0,
       queueMessages: true,

@@ -1,8 +1,10 @@
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';
 import { startMarketSocketPeer, type MarketSocketPeer } from '@/testing/predictionMarket/socket';
 
 import { PolymarketWebSocketManager } from './polymarketWebSocketManager';
 import { configurePolymarketWsBase, PolymarketWebSocketService } from './polymarketWebSocketService';
+import { configurePredictionPongTimeout, PREDICTION_PONG_TIMEOUT_MS } from './predictionSocketTimeouts';
 import { isChallengerLeague, type MarketPriceData } from './types';
 
 let peer: MarketSocketPeer;
@@ -144,32 +146,37 @@ describe('market channel', () => {
     expect(records).toEqual([]);
   });
 
-  it('drops a connection 15 s after an unanswered PING, though a second one went out, and keeps the ids', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
-    peer.answerPings(false);
-    const { service } = newService();
-    service.connectMarketChannel(['a']);
-    await until(() => (peer.frames[0] ?? []).includes('PING'), 'the PING on open');
-    jest.advanceTimersByTime(10000);
-    await until(() => peer.frames[0]!.filter((f) => f === 'PING').length === 2, 'the PING at 10 s');
-    jest.advanceTimersByTime(4900);
-    expect(service.getMarketChannelStatus()).toBe('connected');
-    jest.advanceTimersByTime(200);
-    expect(service.getMarketChannelStatus()).toBe('disconnected');
-    expect(service.getSubscribedAssetIds()).toEqual(['a']);
-    expect(service.marketWs).toBeNull();
-  });
+  describe('keep-alive, on a held clock at the shipped pong time-out', () => {
+    beforeEach(() => configurePredictionPongTimeout(PREDICTION_PONG_TIMEOUT_MS));
+    afterEach(() => configurePredictionPongTimeout(REPLY_GUARD_MS));
 
-  it('keeps a connection whose PINGs are answered', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
-    const { service } = newService();
-    service.connectMarketChannel(['a']);
-    await until(() => (peer.frames[0] ?? []).includes('PING') && service.pongTimeoutTimer === null, 'the first pong');
-    for (let second = 10; second <= 40; second += 10) {
+    it('drops a connection 15 s after an unanswered PING, though a second one went out, and keeps the ids', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+      peer.answerPings(false);
+      const { service } = newService();
+      service.connectMarketChannel(['a']);
+      await until(() => (peer.frames[0] ?? []).includes('PING'), 'the PING on open');
       jest.advanceTimersByTime(10000);
-      await until(() => service.pongTimeoutTimer === null, `the pong at ${second} s`);
-    }
-    expect(service.getMarketChannelStatus()).toBe('connected');
+      await until(() => peer.frames[0]!.filter((f) => f === 'PING').length === 2, 'the PING at 10 s');
+      jest.advanceTimersByTime(4900);
+      expect(service.getMarketChannelStatus()).toBe('connected');
+      jest.advanceTimersByTime(200);
+      expect(service.getMarketChannelStatus()).toBe('disconnected');
+      expect(service.getSubscribedAssetIds()).toEqual(['a']);
+      expect(service.marketWs).toBeNull();
+    });
+
+    it('keeps a connection whose PINGs are answered', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+      const { service } = newService();
+      service.connectMarketChannel(['a']);
+      await until(() => (peer.frames[0] ?? []).includes('PING') && service.pongTimeoutTimer === null, 'the first pong');
+      for (let second = 10; second <= 40; second += 10) {
+        jest.advanceTimersByTime(10000);
+        await until(() => service.pongTimeoutTimer === null, `the pong at ${second} s`);
+      }
+      expect(service.getMarketChannelStatus()).toBe('connected');
+    });
   });
 });
 

@@ -2,13 +2,14 @@
  * One connection to the market channel of the order book's subscription socket: batches of outcome
  * token ids go out, book, price-change and last-trade messages come back as one price record per
  * token. The channel has its own text keep-alive ("PING" every 10 s); a connection that answers no
- * PING within 15 s is dropped, and the subscription manager builds a new one.
+ * PING within 15 s (`PREDICTION_PONG_TIMEOUT_MS`) is dropped, and the subscription manager builds a new one.
  */
 import { setting } from '@/core/config';
 import { logHandledFailure } from '@/core/errors/handledFailure';
 import { createWebSocketService, type WebSocketService } from '@/platform/socket';
 import { isAllowedSocketUrl } from '@/platform/socket/webSocketService';
 
+import { getPredictionPongTimeout } from './predictionSocketTimeouts';
 import { MarketPriceDataSource, PolymarketChannelType, SubscriptionOperation, type MarketChannelCallbacks, type MarketPriceData } from './types';
 
 const TAG = '[PolymarketWebSocket]';
@@ -60,7 +61,9 @@ export class PolymarketWebSocketService {
   }
   static readonly PING_INTERVAL = 10000;
   static readonly PING_MESSAGE = 'PING';
-  static readonly PONG_TIMEOUT = 15000;
+  static get PONG_TIMEOUT(): number {
+    return getPredictionPongTimeout();
+  }
 
   marketWs: WebSocketService | null = null;
   subscribedAssetIds = new Set<string>();
@@ -289,17 +292,18 @@ export class PolymarketWebSocketService {
     const ws = this.marketWs;
     if (!ws) return;
     ws.send(PolymarketWebSocketService.PING_MESSAGE);
-    // The 15 s run from the oldest unanswered PING.
+    // The time-out runs from the oldest unanswered PING.
     if (this.pongTimeoutTimer) return;
+    const timeout = PolymarketWebSocketService.PONG_TIMEOUT;
     this.pongTimeoutTimer = setTimeout(() => {
       this.pongTimeoutTimer = null;
-      console.warn(`${TAG} No pong within ${PolymarketWebSocketService.PONG_TIMEOUT} ms; dropping the market channel`);
+      console.warn(`${TAG} No pong within ${timeout} ms; dropping the market channel`);
       const dropped = this.marketWs;
       this.marketWs = null;
       dropped?.disconnect();
       this.stopPing();
       this.hasInitialSubscribed = false;
-    }, PolymarketWebSocketService.PONG_TIMEOUT);
+    }, timeout);
   }
 
   resetPongTimeout(): void {

@@ -161,6 +161,33 @@ describe('referral guide', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('shows Next disabled while the page slides, so a press then is refused in sight, and takes the press once the page has settled', () => {
+    render(<ReferralGuideModal visible onClose={jest.fn()} />);
+    const settled = () => [1, 2, 3].filter((n) => screen.getByTestId(`referral-guide-page-${n}`).props['aria-selected'] === true);
+    expect(settled()).toEqual([1]);
+    expect(button()).toBeEnabled();
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(200));
+    // Half way to page 2, which is not settled yet.
+    expect(pagesOffset()).toBeGreaterThan(0);
+    expect(pagesOffset()).toBeLessThan(pageWidth());
+    expect(settled()).toEqual([1]);
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(200));
+    expect(pagesOffset()).toBe(pageWidth());
+    expect(settled()).toEqual([2]);
+    expect(wideDot()).toEqual([2]);
+    expect(button()).toBeEnabled();
+    expect(button()).toHaveTextContent('Next');
+    // Settled, past the double-press lock of the first press: the next press turns the page.
+    fireEvent.press(button());
+    act(() => jest.advanceTimersByTime(400));
+    expect(settled()).toEqual([3]);
+    expect(button()).toHaveTextContent('Start');
+    expect(button()).toBeEnabled();
+  });
+
   it('shows Start once swiped to the last page by hand, and opens again on page 1', () => {
     const tree = (visible: boolean) => <ReferralGuideModal visible={visible} onClose={jest.fn()} />;
     const view = render(tree(true));

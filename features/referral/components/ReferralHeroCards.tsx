@@ -169,18 +169,29 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
   const width = Math.max(0, availableWidth - 32);
   const pager = useRef<CarouselHandle | null>(null);
   const [page, setPage] = useState(0);
+  // The page the pager last came to rest on; `page` moves on at a press already, this once the slide ends.
+  const [settled, setSettled] = useState(0);
+  const onSettled = (index: number) => {
+    setPage(index);
+    setSettled(index);
+  };
   useEffect(() => {
     if (visible) return;
     // The guide always opens on its first page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPage(0);
+    setSettled(0);
     pager.current?.scrollTo({ index: 0, animated: false });
   }, [visible]);
   const last = page === GUIDE.length - 1;
   const turnTo = (index: number) => {
     setPage(index);
-    pager.current?.scrollTo({ index, animated: true });
+    if (pager.current) pager.current.scrollTo({ index, animated: true });
+    else setSettled(index);
   };
+  // A press while the page slides would meet the button's double-press lock and be lost unseen:
+  // the button is disabled, and shows it, until the pager has come to rest.
+  const sliding = page !== settled;
   const compact = availableWidth < 343;
   return (
     <BottomSheet visible={visible} onClose={onClose} showDragIndicator showTitleBorder={false} contentStyle={styles.guideSheetContent} testID="referral-guide">
@@ -197,10 +208,10 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
               loop={false}
               scrollAnimationDuration={GUIDE_TURN_MS}
               paginationStyle={PaginationStyle.NONE}
-              onSnapToItem={setPage}
+              onSnapToItem={onSettled}
               carouselStyle={styles.clipped}
               renderItem={(entry, index) => (
-                <View style={styles.guidePage} testID={`referral-guide-page-${index + 1}`}>
+                <View style={styles.guidePage} aria-selected={index === settled} testID={`referral-guide-page-${index + 1}`}>
                   <View style={styles.guideImage}>
                     <Artwork xml={entry.image} width={width} height={200} style={StyleSheet.absoluteFill} testID={`referral-guide-image-${index + 1}`} />
                     <GlobalText style={[styles.guideBadge, { color: colors.labelColorSecondary }]} testID={`referral-guide-badge-${index + 1}`}>
@@ -220,7 +231,7 @@ export function ReferralGuideModal({ visible, onClose }: { visible: boolean; onC
             <View key={index} style={[styles.dot, index === page ? { width: 16, backgroundColor: colors.fillColorTertiary } : { backgroundColor: colors.fillColorSecondary }]} testID={`referral-guide-dot-${index + 1}`} />
           ))}
         </View>
-        <Button size="large" style={styles.guideButton} onPress={() => (last ? onClose() : turnTo(page + 1))} testID="referral-guide-next">
+        <Button size="large" style={styles.guideButton} disabled={sliding} onPress={() => (last ? onClose() : turnTo(page + 1))} testID="referral-guide-next">
           {last ? 'Start' : 'Next'}
         </Button>
       </View>

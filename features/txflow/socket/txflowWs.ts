@@ -15,6 +15,7 @@ import {
   unnamedPolicyFor,
   type TxFlowSubscription,
 } from '@/features/txflow/socket/txflowPushMatch';
+import { getTxFlowSocketHeartbeatTimeout } from '@/features/txflow/socket/txflowSocketTimeouts';
 
 export type { TxFlowSubscription } from '@/features/txflow/socket/txflowPushMatch';
 
@@ -49,9 +50,6 @@ interface Entry {
   subscribers: Map<string, TxFlowPushHandler>;
 }
 
-// Three ping intervals without any frame count as a dead socket.
-const HEARTBEAT_TIMEOUT_MS = TXFLOW_WS_PING_INTERVAL_MS * 3;
-
 export function buildTxFlowSubscribeEnvelope(method: TxFlowWsMethod, subscription: TxFlowSubscription, withChannelId: boolean): Record<string, unknown> {
   if (!withChannelId) return { method, subscription };
   const id = (TXFLOW_WS_CHANNEL_IDS as Record<string, number | undefined>)[subscription.type];
@@ -65,10 +63,9 @@ function platformTransport(url: string, callbacks: TxFlowTransportCallbacks, nam
     maxReconnectAttempts: Infinity,
     reconnectInterval: 1000,
     maxReconnectInterval: 30000,
-    connectTimeout: 15000,
     heartbeatInterval: TXFLOW_WS_PING_INTERVAL_MS,
     heartbeatMessage: TXFLOW_WS_PING_MESSAGE,
-    heartbeatTimeout: HEARTBEAT_TIMEOUT_MS,
+    heartbeatTimeout: getTxFlowSocketHeartbeatTimeout(),
     queueMessages: false,
     callbacks: {
       onOpen: callbacks.onOpen,

@@ -8,6 +8,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { launchBrowser, screenshotPath } = require('../harness');
+const { fromUnits: textOf, toUnits: unitsOf } = require('../units');
 const { startDevServer } = require('../devServer');
 const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, tapToNavigate, waitForWalletInfo } = require('../journeys');
 
@@ -170,16 +171,8 @@ async function waitForBalance(page, symbol, accept) {
   assert.fail(`${symbol} balance on home stayed at ${seen}`);
 }
 
-const toUnits = (text) => {
-  const [int, frac = ''] = text.split('.');
-  return BigInt(int + frac.padEnd(TOKEN_DECIMALS, '0'));
-};
-function fromUnits(units) {
-  const digits = units.toString().padStart(TOKEN_DECIMALS + 1, '0');
-  const fraction = digits.slice(-TOKEN_DECIMALS).replace(/0+$/, '');
-  const whole = digits.slice(0, -TOKEN_DECIMALS) || '0';
-  return fraction ? `${whole}.${fraction}` : whole;
-}
+const toUnits = (text) => unitsOf(text, TOKEN_DECIMALS);
+const fromUnits = (units) => textOf(units, TOKEN_DECIMALS);
 
 test('npm start: a new wallet passes its backup check, shows the faucet balance after a reload, sends to a second wallet and is imported again', { timeout: 20 * 60_000 }, async () => {
   const symbol = await tokenSymbol();

@@ -3,6 +3,7 @@ const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
 const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance, waitForStill } = require('../journeys');
+const { fromUnits, toUnits } = require('../units');
 
 const tokenRowBalance = homeTokenBalance;
 const waitForBalance = waitForHomeBalance;
@@ -25,17 +26,6 @@ async function historyRow(page, symbol, amount) {
   return row.innerText();
 }
 
-// Exact decimal arithmetic in the token's smallest unit, as the balances are shown without padding.
-const toUnits = (text, decimals) => {
-  const [int, frac = ''] = text.split('.');
-  return BigInt(int + frac.padEnd(decimals, '0'));
-};
-function fromUnits(units, decimals) {
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, -decimals) || '0';
-  const fraction = digits.slice(-decimals).replace(/0+$/, '');
-  return fraction ? `${whole}.${fraction}` : whole;
-}
 const half = (text, decimals) => fromUnits(toUnits(text, decimals) / 2n, decimals);
 
 test('a new wallet sends half of its faucet test tokens to a second wallet, and both wallets show the new balances and the transfer', async () => {

@@ -3,6 +3,7 @@ const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
 const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, tapToNavigate, waitForHomeBalance } = require('../journeys');
+const { fromUnits, toUnits } = require('../units');
 
 let app;
 
@@ -15,17 +16,6 @@ after(async () => {
   await app?.close();
 });
 
-// Exact decimal arithmetic in the token's smallest unit, as the balances are shown without padding.
-const toUnits = (text, decimals) => {
-  const [int, frac = ''] = text.split('.');
-  return BigInt(int + frac.padEnd(decimals, '0'));
-};
-function fromUnits(units, decimals) {
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, -decimals) || '0';
-  const fraction = digits.slice(-decimals).replace(/0+$/, '');
-  return fraction ? `${whole}.${fraction}` : whole;
-}
 
 /** A new wallet on home, and its address on a network (read from its receive screen). */
 async function newWallet(networkId) {

@@ -131,6 +131,51 @@ export function fillAt(state: VenueState, account: VenueAccount, market: VenueMa
   return record;
 }
 
+/** The spelling of an order's type and time in force as the venue lists them. */
+function orderKindOf(order: VenueOrder): { orderType: string; tif: string } {
+  const limit = order.orderType.limit as { tif?: unknown } | undefined;
+  const tif = typeof limit?.tif === 'string' ? limit.tif : 'Gtc';
+  return { orderType: tif === 'FrontendMarket' || tif === 'ioc' ? 'Market' : 'Limit', tif };
+}
+
+/**
+ * Writes a limit or market order that is done (`filled`, `canceled`, `marginCanceled`) into the account's
+ * finished-order history, in the record the order center lists: the order's size as placed (`origSz`),
+ * what was left of it (`sz`), the value of what filled (`filledAmount`, USDC) and the PnL its fills
+ * realised when it closed any of a position. The newest record goes first, so that equal times list
+ * the later one first.
+ */
+export function recordFinishedOrder(state: VenueState, order: VenueOrder, status: string, time = venueNow(state)): void {
+  const account = state.accounts[order.user];
+  const fills = state.history.fills.filter((f) => f.user === order.user && String(f.oid) === order.oid);
+  const closing = fills.some((f) => /^Close|>/.test(String(f.dir)));
+  const pnl = fills.reduce((sum, f) => sum + Number(f.closedPnl ?? 0), 0);
+  const marginMode = account ? marginModeOf(account, order.asset) : 'cross';
+  const leverage = account ? leverageOf(account, order.asset) : undefined;
+  state.history.orders.unshift({
+    user: order.user,
+    status,
+    statusTimestamp: time,
+    order: {
+      oid: order.oid,
+      coin: order.coin,
+      side: order.isBuy ? 'B' : 'A',
+      limitPx: order.px,
+      origSz: String(order.record?.origSz ?? order.sz),
+      sz: order.sz,
+      filledAmount: String(order.record?.filledAmount ?? '0'),
+      ...orderKindOf(order),
+      reduceOnly: order.reduceOnly,
+      marginMode: marginMode === 'isolated' ? 'Isolated' : 'Cross',
+      ...(leverage !== undefined ? { leverage } : {}),
+      ...(order.cloid ? { cloid: order.cloid } : {}),
+      timestamp: order.timestamp,
+      status,
+      ...(closing ? { pnl: usdcText(pnl) } : {}),
+    },
+  });
+}
+
 const pushTwapStates = (state: VenueState, user: string) =>
   state.events.emit('user', user, { channel: 'twapStates', data: { user, dex: '', states: state.twaps[user] ?? [] } });
 
@@ -259,7 +304,10 @@ export function liquidateUnderwater(state: VenueState): void {
     if (doomed.length === 0) continue;
     const cancelled = state.orders.filter((o) => o.user === account.user && doomed.some((p) => p.asset === o.asset));
     state.orders = state.orders.filter((o) => !cancelled.includes(o));
-    for (const order of cancelled) state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'marginCanceled', statusTimestamp: venueNow(state) }] });
+    for (const order of cancelled) {
+      if (restsAsLimit(order)) recordFinishedOrder(state, order, 'marginCanceled');
+      state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'marginCanceled', statusTimestamp: venueNow(state) }] });
+    }
     for (const position of doomed) {
       const market = state.markets.find((m) => m.index === position.asset);
       if (market) liquidatePosition(state, account, market, Number(position.szi));
@@ -334,6 +382,7 @@ export function fillRestingOrders(state: VenueState, market: VenueMarket): void 
       state.orders = state.orders.filter((o) => o !== order);
       order.sz = '0';
       order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
+      recordFinishedOrder(state, order, 'filled', time);
       state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'filled', statusTimestamp: time }] });
     }
   }

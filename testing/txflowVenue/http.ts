@@ -4,7 +4,7 @@ import type { HttpHandler, PeerReply, PeerRequest } from '@/testing/peer';
 
 import { VENUE_SEND_TOKEN_FEE } from './bridge';
 import { venueCandles, venueUserFills } from './candles';
-import { endTwap, fillAt, setRestingBuilderFee, setVenueMark, startTwap, stepVenueClock, VENUE_MAKER_FEE, VENUE_TAKER_FEE } from './engine';
+import { endTwap, fillAt, recordFinishedOrder, setRestingBuilderFee, setVenueMark, startTwap, stepVenueClock, VENUE_MAKER_FEE, VENUE_TAKER_FEE } from './engine';
 import { addHistoryRecords, serveHistory, VENUE_HISTORY_PATH } from './history';
 import { venueMsgpack } from './msgpack';
 import {
@@ -247,8 +247,24 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     if (lacksMargin(state, account, market, wire, isMarket)) return { error: INSUFFICIENT_MARGIN };
     const oid = (state.nextOid++).toString();
     const builderTenthBps = builder && typeof builder.f === 'number' ? builder.f : 0;
+    const placed = (px: string, sz: string, record?: Record<string, unknown>): VenueOrder => ({
+      oid,
+      user: account.user,
+      asset: market.index,
+      coin: market.name,
+      isBuy: wire.b === true,
+      px,
+      sz,
+      reduceOnly: wire.r === true,
+      ...(typeof wire.c === 'string' ? { cloid: wire.c } : {}),
+      grouping: String(action.grouping ?? 'na'),
+      orderType,
+      timestamp: venueNow(state),
+      ...(record ? { record } : {}),
+    });
     if (isMarket) {
       fillAt(state, account, market, { isBuy: wire.b === true, size: Number(wire.s), px: Number(market.markPx), oid, builderTenthBps });
+      recordFinishedOrder(state, placed(String(wire.p ?? market.markPx), '0', { origSz: String(wire.s), filledAmount: usdcText(Number(wire.s) * Number(market.markPx)) }), 'filled');
       return { filled: { oid, totalSz: String(wire.s), avgPx: market.markPx } };
     }
     const isTrigger = isRecord(orderType.trigger);
@@ -257,23 +273,12 @@ function placeOrders(state: VenueState, account: VenueAccount, action: Json): Pe
     const matched = crossing.length > 0 ? matchAgainstBook(state, account, market, wire, oid, builderTenthBps) : { size: 0, notional: 0 };
     const remaining = Number((Number(wire.s) - matched.size).toFixed(market.szDecimals));
     const filled = matched.size > 0 ? { filled: { oid, totalSz: String(Number(matched.size.toFixed(market.szDecimals))), avgPx: String(Number((matched.notional / matched.size).toPrecision(10))) } } : undefined;
-    if (!(remaining > 0) && filled) return filled;
-    const order: VenueOrder = {
-      oid,
-      user: account.user,
-      asset: market.index,
-      coin: market.name,
-      isBuy: wire.b === true,
-      px: String(wire.p),
-      sz: matched.size > 0 ? String(remaining) : String(wire.s),
-      reduceOnly: wire.r === true,
-      ...(typeof wire.c === 'string' ? { cloid: wire.c } : {}),
-      grouping: String(action.grouping ?? 'na'),
-      orderType,
-      timestamp: venueNow(state),
-      // What filled at once, as its value in USDC.
-      ...(filled ? { record: { origSz: String(wire.s), filledAmount: usdcText(matched.notional) } } : {}),
-    };
+    // What filled at once, as its value in USDC.
+    const order = placed(String(wire.p), matched.size > 0 ? String(remaining) : String(wire.s), filled ? { origSz: String(wire.s), filledAmount: usdcText(matched.notional) } : undefined);
+    if (!(remaining > 0) && filled) {
+      recordFinishedOrder(state, { ...order, sz: '0' }, 'filled');
+      return filled;
+    }
     setRestingBuilderFee(order, builderTenthBps);
     state.orders.push(order);
     state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: order.timestamp }] });
@@ -323,7 +328,10 @@ function cancelOrders(state: VenueState, account: VenueAccount, action: Json): P
     const index = state.orders.findIndex((o) => o.oid === oid && o.user === account.user);
     if (index < 0) return cancelListedOrder(state, account, oid) ? 'success' : { error: 'Order was never placed, already canceled, or filled.' };
     const [order] = state.orders.splice(index, 1);
-    state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'canceled', statusTimestamp: Date.now() }] });
+    const time = venueNow(state);
+    // A trigger order that has not triggered is listed among the trigger orders, not the finished ones.
+    if (!('trigger' in order!.orderType)) recordFinishedOrder(state, order!, 'canceled', time);
+    state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'canceled', statusTimestamp: time }] });
     return 'success';
   });
   return okReply('cancel', { statuses });
@@ -459,9 +467,12 @@ function updateMarginMode(state: VenueState, account: VenueAccount, action: Json
   return okReply('default');
 }
 
+export const INVALID_LEVERAGE = 'Invalid leverage value';
+export const leverageAboveMaximum = (max: number) => `Leverage exceeds the maximum of ${max}x for this asset.`;
+
 /**
- * Sets the leverage the account trades an asset at, and with a `marginMode` member its margin mode
- * too: a change of mode is refused while a position on the asset is open, as "updateMarginMode" is
+ * Sets the leverage the account trades an asset at (a whole number from 1 to the asset's maximum,
+ * else refused with nothing changed), and with a `marginMode` member its margin mode too: a change of mode is refused while a position on the asset is open, as "updateMarginMode" is
  * (the same mode again changes nothing), and then the leverage stays as it was.
  */
 function updateLeverage(state: VenueState, account: VenueAccount, action: Json): PeerReply {
@@ -469,14 +480,16 @@ function updateLeverage(state: VenueState, account: VenueAccount, action: Json):
   const market = marketOf(state, action.asset);
   const leverage = Math.abs(Number(action.leverage));
   const mode = action.marginMode;
+  if (!market) return err('Unknown asset');
+  // The venue takes whole leverages from 1 up to the asset's maximum; anything else changes nothing.
+  if (!Number.isInteger(leverage) || leverage < 1) return err(INVALID_LEVERAGE);
+  if (leverage > market.maxLeverage) return err(leverageAboveMaximum(market.maxLeverage));
   if (mode !== undefined && mode !== 'cross' && mode !== 'isolated') return err('Invalid margin mode update');
   // An open position holds its own mode: that is the mode the asset has while it is open.
-  const open = market ? account.positions.find((p) => p.asset === market.index && Number(p.szi) !== 0) : undefined;
-  const switching = market !== undefined && mode !== undefined && mode !== (open?.marginMode ?? marginModeOf(account, market.index));
+  const open = account.positions.find((p) => p.asset === market.index && Number(p.szi) !== 0);
+  const switching = mode !== undefined && mode !== (open?.marginMode ?? marginModeOf(account, market.index));
   if (switching && open) return err(MARGIN_MODE_WITH_POSITION);
-  if (market && Number.isInteger(leverage) && leverage >= 1 && leverage <= market.maxLeverage) {
-    account.leverage = { ...account.leverage, [market.index]: leverage };
-  }
+  account.leverage = { ...account.leverage, [market.index]: leverage };
   if (switching) {
     account.marginModes = { ...account.marginModes, [market.index]: mode };
     state.events.emit('user', account.user, { channel: 'activeAssetData', data: activeAssetDataOf(state, account.user, market.name) });

@@ -7,6 +7,7 @@ import { buildAgentSignedRequest, buildPlaceOrderAction, buildCancelAction } fro
 
 import { startTxFlowVenue, type TxFlowVenue } from './index';
 import { VENUE_MAKER_FEE, VENUE_TAKER_FEE } from './engine';
+import { INVALID_LEVERAGE, leverageAboveMaximum } from './http';
 import { accountFiguresOf, accountOf, creditDeposit } from './state';
 
 /** The venue's matching, margin, TWAP, funding and liquidation, through its HTTP interface. */
@@ -361,5 +362,71 @@ describe('leverage with a margin mode', () => {
     // The mode it already has is no switch.
     expect(await t.send({ type: 'updateLeverage', asset: 1, leverage: 4, marginMode: 'isolated' })).toMatchObject({ status: 'ok' });
     expect((await assetData()).leverage).toMatchObject({ type: 'Isolated', value: 4 });
+  });
+});
+
+describe('leverage out of range', () => {
+  it.each([
+    ['zero', 1, 0, INVALID_LEVERAGE],
+    // A fraction cannot be signed as a number (the action's encoding takes whole numbers only); sent as text it is refused.
+    ['not a whole number', 1, '2.5', INVALID_LEVERAGE],
+    ['not a number', 1, 'ten', INVALID_LEVERAGE],
+    ['above the market maximum', 1, 51, leverageAboveMaximum(50)],
+    ['above a lower market maximum', 2, 21, leverageAboveMaximum(20)],
+    ['a hedge short above the maximum', 2, -21, leverageAboveMaximum(20)],
+  ])('refuses %s, changing neither the leverage nor the margin mode', async (_case, asset, leverage, response) => {
+    const t = trader('1000');
+    const coin = asset === 1 ? 'ETH-USD' : 'SOL-USD';
+    expect(await t.send({ type: 'updateLeverage', asset, leverage: 7 })).toMatchObject({ status: 'ok' });
+    expect(await t.send({ type: 'updateLeverage', asset, leverage, marginMode: 'isolated' })).toEqual({ status: 'err', response });
+    expect(await t.info({ type: 'activeAssetData', coin })).toMatchObject({ leverage: { type: 'Cross', value: 7 } });
+  });
+
+  it('takes the ends of the range: 1, the market maximum, and a hedge short at the maximum', async () => {
+    const t = trader('1000');
+    for (const [asset, leverage, value] of [[1, 1, 1], [1, 50, 50], [2, -20, 20]] as const) {
+      expect(await t.send({ type: 'updateLeverage', asset, leverage })).toMatchObject({ status: 'ok' });
+      expect(await t.info({ type: 'activeAssetData', coin: asset === 1 ? 'ETH-USD' : 'SOL-USD' })).toMatchObject({ leverage: { value } });
+    }
+  });
+});
+
+describe('finished-order history', () => {
+  it('records every filled and cancelled order, newest first, in the record the order center reads', async () => {
+    const t = trader('100000');
+    const oidOf = (status: Json | undefined) => String(((status?.filled ?? status?.resting) as Json).oid);
+    // A market buy fills at the mark; a limit buy across the best ask fills whole at once.
+    const market = await t.order({ a: 1, b: true, s: '0.1' });
+    const bestAsk = { ...book('ETH-USD').levels[1][0]! };
+    const taker = await t.order({ a: 1, b: true, s: bestAsk.sz, p: bestAsk.px, tif: 'Gtc' });
+    expect(taker).toMatchObject({ filled: {} });
+    // A sell resting above the book fills as the mark lifts the bids across it, closing part of the long.
+    const maker = await t.order({ a: 1, b: false, s: '0.5', p: '3500', tif: 'Gtc' });
+    expect(maker).toMatchObject({ resting: {} });
+    await mark('ETH-USD', '3600');
+    await mark('ETH-USD', '3410.25');
+    // A buy resting below the book is cancelled.
+    const resting = await t.order({ a: 1, b: true, s: '0.2', p: '3000', tif: 'Gtc' });
+    const cancel = buildCancelAction([{ asset: 1, oid: oidOf(resting) }]);
+    expect(await t.send(cancel.action, cancel.signingBody)).toMatchObject({ status: 'ok' });
+
+    const history = await t.info<(Json & { order: Json })[]>({ type: 'historicalOrders' });
+    expect(history.map((r) => [r.order.oid, r.status])).toEqual([
+      [oidOf(resting), 'canceled'],
+      [oidOf(maker), 'filled'],
+      [oidOf(taker), 'filled'],
+      [oidOf(market), 'filled'],
+    ]);
+    const [cancelled, sold, bought, marketBuy] = history;
+    expect(cancelled!.order).toMatchObject({ coin: 'ETH-USD', side: 'B', limitPx: '3000', origSz: '0.2', sz: '0.2', filledAmount: '0', orderType: 'Limit', tif: 'Gtc' });
+    expect(sold!.order).toMatchObject({ side: 'A', limitPx: '3500', origSz: '0.5', sz: '0', filledAmount: '1750', orderType: 'Limit' });
+    expect(Number(sold!.order.pnl)).toBeGreaterThan(0);
+    expect(bought!.order).toMatchObject({ side: 'B', origSz: String(Number(bestAsk.sz)), sz: '0', orderType: 'Limit' });
+    expect(Number(bought!.order.filledAmount)).toBeCloseTo(Number(bestAsk.sz) * Number(bestAsk.px), 6);
+    expect(marketBuy!.order).toMatchObject({ side: 'B', origSz: '0.1', sz: '0', filledAmount: '341.025', orderType: 'Market' });
+    expect(marketBuy!.order).not.toHaveProperty('pnl');
+    expect(history.every((r) => typeof r.statusTimestamp === 'number' && r.order.marginMode === 'Cross' && r.order.leverage === 10)).toBe(true);
+    // Narrowed by coin and paged by time as the other histories are.
+    expect(await t.info<Json[]>({ type: 'historicalOrders', coin: 'BTC-USD' })).toEqual([]);
   });
 });

@@ -253,6 +253,25 @@ describe('position actions against the venue', () => {
     expect(refreshes).toBeGreaterThan(0);
   });
 
+  it('shows the venue refusing a leverage above a maximum it lowered after the sheet opened, and keeps the leverage', async () => {
+    const sol = world().venue.state.markets.find((m) => m.index === 2)!;
+    const position = seedPosition(2, '3', { type: 'Cross', value: 14 });
+    await mount([position]);
+    act(() => actions.handlers.onEditLeverage(position));
+    fireEvent.press(screen.getByTestId('txflow-leverage-plus'));
+    expect(screen.getByTestId('txflow-leverage-value')).toHaveTextContent('15x');
+    try {
+      sol.maxLeverage = 12;
+      fireEvent.press(within(screen.getByTestId('txflow-leverage-sheet')).getByText('Confirm'));
+      await untilSent('the leverage change');
+      expect(agentActions()).toEqual([{ type: 'updateLeverage', asset: 2, leverage: 15, marginMode: 'cross' }]);
+      await waitFor(() => expect(toastTexts()).toContain('danger:Leverage exceeds the maximum of 12x for this asset.'));
+      expect(toastTexts().some((t) => t.startsWith('success:'))).toBe(false);
+    } finally {
+      sol.maxLeverage = 20;
+    }
+  });
+
   it(`closes at most ${TXFLOW_CLOSE_ALL_MAX_POSITIONS} positions in one close-all and cancels the open orders`, async () => {
     const { venue, user } = world();
     for (let index = venue.state.markets.length; index < 16; index += 1) {

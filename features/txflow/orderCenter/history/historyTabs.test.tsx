@@ -92,6 +92,30 @@ describe('order history: limit and market orders', () => {
     expect(keys.at(-1)).toBe('1300');
     await waitFor(() => expect(screen.getByTestId('order-history-limit-market-end')).toBeTruthy(), WAIT);
   });
+
+  it('a resting order the market fills later shows on a pull as a filled order with all of its size filled', async () => {
+    const { state } = world().venue;
+    creditDeposit(state, world().user, '10000');
+    // A buy of 0.5 ETH resting at 3400, under the book's asks.
+    state.orders.push({ oid: '777002', user: owner(), asset: 1, coin: 'ETH-USD', isBuy: true, px: '3400', sz: '0.5', reduceOnly: false, grouping: 'na', orderType: { limit: { tif: 'Gtc' } }, timestamp: NOW });
+    try {
+      show(<OrderHistoryTab />);
+      await waitFor(() => {
+        expect(asked('historicalOrders')).toHaveLength(1);
+        expect(screen.getByTestId('order-history-limit-market-empty')).toBeTruthy();
+      }, WAIT);
+      // The mark falls to 3390 and the asks move under the order's price: it fills whole at 3400.
+      setVenueMark(state, 'ETH-USD', '3390');
+      act(() => screen.getByTestId('order-history-limit-market-empty').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(listKeys('order-history-limit-market')).toEqual(['777002']), WAIT);
+      const card = screen.getByTestId('order-history-card-777002');
+      expect(within(card).getByTestId('order-history-price')).toHaveTextContent('3,400.00');
+      expect(textOf(within(card).getByTestId('order-history-quantity'))).toMatch(/^0\.50* \/ 0\.50*$/);
+    } finally {
+      setVenueMark(state, 'ETH-USD', '3410.25');
+      accountOf(state, world().user).positions = [];
+    }
+  });
 });
 
 describe('order history: TP/SL, trigger and TWAP lists', () => {

@@ -10,7 +10,7 @@ const { after, before, test } = require('node:test');
 const { launchBrowser, screenshotPath } = require('../harness');
 const { fromUnits: textOf, toUnits: unitsOf } = require('../units');
 const { startDevServer } = require('../devServer');
-const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, tapToNavigate, waitForWalletInfo } = require('../journeys');
+const { acceptHomeDisclaimer, answerBackupCheck, createWallet, evmAddressOf, revealPhrase, tapToNavigate, waitForStill, waitForWalletInfo, waitForWelcome } = require('../journeys');
 
 // A screen's first compile on a busy machine.
 const FIRST_COMPILE = 120_000;
@@ -72,9 +72,8 @@ async function step(page, name, run) {
 /** The first wallet of the run: the same steps as createWallet, each first visit given its compile time. */
 async function createFirstWallet(page) {
   await page.getByTestId('wallet-setup').waitFor({ timeout: FIRST_COMPILE });
-  await page.getByTestId('welcome-create-wallet').waitFor();
   // The welcome screen's entrance: a press before it ends is lost.
-  await page.waitForTimeout(1500);
+  await waitForWelcome(page);
   await page.getByTestId('welcome-create-wallet').click();
   const mnemonicCard = page.getByTestId('create-wallet-mnemonic');
   await mnemonicCard.waitFor({ timeout: FIRST_COMPILE });
@@ -115,7 +114,7 @@ async function visitEarlyScreens(page) {
   const next = page.getByTestId('referral-guide-next');
   await next.waitFor({ timeout: FIRST_COMPILE });
   // The sheet's entrance.
-  await page.waitForTimeout(1500);
+  await waitForStill(next);
   const viewport = await page.getByTestId('referral-guide-viewport').boundingBox();
   const shown = [];
   for (const badge of await page.locator('[data-testid="referral-guide-pager"]').getByText(/^\d\/3$/).all()) {
@@ -219,7 +218,7 @@ test('npm start: a new wallet passes its backup check, shows the faucet balance 
     await page.getByTestId('send-amount-next').click();
     await page.getByTestId('send-confirm-button').waitFor({ timeout: FIRST_COMPILE });
     await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
-    await page.waitForTimeout(500);
+    await waitForStill(page.getByTestId('send-confirm-button'));
     await page.getByTestId('send-confirm-button').click();
     await page.getByTestId('home-screen').waitFor({ timeout: FIRST_COMPILE });
     await page.getByText('Transaction Successful').waitFor({ timeout: FIRST_COMPILE });
@@ -238,7 +237,7 @@ test('npm start: a new wallet passes its backup check, shows the faucet balance 
     const p = restored.page;
     await p.goto(server.url, { timeout: FIRST_COMPILE });
     await p.getByTestId('wallet-setup').waitFor({ timeout: FIRST_COMPILE });
-    await p.waitForTimeout(1500);
+    await waitForWelcome(p);
     await p.getByTestId('welcome-import-wallet').click();
     await p.getByTestId('import-option-mnemonic').click();
     await p.getByText('OK', { exact: true }).click();

@@ -592,6 +592,23 @@ async function openSendConfirm(page, { networkId, symbol, receiver, keys = ['1']
   return confirm;
 }
 
+/**
+ * On the send amount screen: types the amount, checks it is what the screen shows, and opens the
+ * confirmation, which names the amount and token; returns its button once it takes a press.
+ */
+async function enterSendAmount(page, amount, symbol) {
+  for (const key of amount) await page.getByTestId(`send-key-${key}`).click();
+  assert.equal((await page.getByTestId('send-amount-value').innerText()).trim(), amount);
+  await page.getByTestId('send-amount-next').click();
+  const confirm = page.getByTestId('send-confirm-button');
+  await confirm.waitFor({ timeout: 30_000 });
+  assert.match(await page.getByTestId('send-confirm-amount').innerText(), new RegExp(`${amount.replace('.', '\\.')} ${symbol}`));
+  await whenEnabled(page, 'send-confirm-button');
+  // The sheet's entrance takes a moment.
+  await waitForStill(confirm);
+  return confirm;
+}
+
 /** From the home screen to the trade tab's Prediction page, past the one-time notice on the way. */
 async function openTradePredictionPage(page) {
   await page.getByTestId('tab-swap').click();
@@ -713,6 +730,7 @@ async function openSportsHome(app, page) {
 }
 
 module.exports = {
+  enterSendAmount,
   openSampleDAppSheet,
   postToBackend,
   openHistory,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance, waitForStill } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, openHistory, tapToNavigate, waitForHomeBalance, enterSendAmount } = require('../journeys');
 const { fromUnits, toUnits } = require('../units');
 
 const tokenRowBalance = homeTokenBalance;
@@ -58,16 +58,7 @@ test('a new wallet sends half of its faucet test tokens to a second wallet, and 
   const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
   assert.equal(available, senderStart);
   const amount = half(available, decimals);
-  for (const key of amount) await page.getByTestId(`send-key-${key}`).click();
-  assert.equal((await page.getByTestId('send-amount-value').innerText()).trim(), amount);
-  await page.getByTestId('send-amount-next').click();
-
-  const confirm = page.getByTestId('send-confirm-button');
-  await confirm.waitFor({ timeout: 30_000 });
-  assert.match(await page.getByTestId('send-confirm-amount').innerText(), new RegExp(`${amount.replace('.', '\\.')} ${symbol}`));
-  await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
-  // The sheet's entrance takes a moment; the picture shows it in place.
-  await waitForStill(page.getByTestId('send-confirm-button'));
+  const confirm = await enterSendAmount(page, amount, symbol);
   await page.screenshot({ path: screenshotPath('send-confirm') });
   await confirm.click();
 

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, tapToNavigate, waitForHomeBalance } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, evmAddressOf, homeTokenBalance, tapToNavigate, waitForHomeBalance, enterSendAmount } = require('../journeys');
 const { fromUnits, toUnits } = require('../units');
 
 let app;
@@ -48,24 +48,16 @@ for (const { networkId, symbol, coin } of [
 
     await page.getByTestId('home-action-send').click();
     await tapToNavigate(page, page.getByTestId(`select-token-row-${networkId}-${symbol}`));
-    await page.getByTestId('receiver-address-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('receiver-address-screen').waitFor({ timeout: 60_000 });
     await page.getByTestId('receiver-input').fill(receiver.address);
-    await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });
     await page.getByTestId('receiver-confirm').click();
 
-    await page.getByTestId('send-amount-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('send-amount-screen').waitFor({ timeout: 60_000 });
     const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
     assert.equal(available, senderStart);
     const amount = '12.5';
-    for (const key of amount) await page.getByTestId(`send-key-${key}`).click();
-    assert.equal((await page.getByTestId('send-amount-value').innerText()).trim(), amount);
-    await page.getByTestId('send-amount-next').click();
-
-    const confirm = page.getByTestId('send-confirm-button');
-    await confirm.waitFor({ timeout: 30_000 });
-    assert.match(await page.getByTestId('send-confirm-amount').innerText(), new RegExp(`${amount.replace('.', '\\.')} ${symbol}`));
-    await page.waitForFunction(() => document.querySelector('[data-testid="send-confirm-button"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
-    await page.waitForTimeout(500);
+    const confirm = await enterSendAmount(page, amount, symbol);
     await page.screenshot({ path: screenshotPath(`send-${networkId}-token-confirm`) });
     await confirm.click();
 

@@ -68,7 +68,7 @@ async function listen(subscriptions: Json[]) {
       await new Promise<void>((wake) => waiters.push(wake));
     }
   };
-  return { pushes, until, close: () => socket.close() };
+  return { pushes, until, send: (message: Json) => socket.send(JSON.stringify(message)), close: () => socket.close() };
 }
 
 describe('marketable limit orders', () => {
@@ -129,26 +129,15 @@ describe('margin mode and isolated margin', () => {
 
   it('pushes the new margin type to the active asset data of that market only', async () => {
     const t = trader('1000');
-    const socket = new WebSocket(`${venue.wsUrl}/ws`);
-    const pushes: Json[] = [];
-    const waiters: (() => void)[] = [];
-    socket.on('message', (data) => {
-      pushes.push(JSON.parse(String(data)) as Json);
-      waiters.splice(0).forEach((wake) => wake());
-    });
-    const assetData = () => pushes.filter((p) => p.channel === 'activeAssetData').map((p) => p.data as { coin: string; leverage: { type: string } });
-    const untilPushes = async (n: number) => {
-      while (assetData().length < n) await new Promise<void>((wake) => waiters.push(wake));
-    };
-    await new Promise((resolve) => socket.once('open', resolve));
-    for (const coin of ['1', '2']) socket.send(JSON.stringify({ method: 'subscribe', subscription: { type: 'activeAssetData', user: t.master.address, coin } }));
-    await untilPushes(2);
+    const stream = await listen(['1', '2'].map((coin) => ({ type: 'activeAssetData', user: t.master.address, coin })));
+    const assetData = () => stream.pushes.filter((p) => p.channel === 'activeAssetData').map((p) => p.data as { coin: string; leverage: { type: string } });
+    await stream.until(() => assetData().length >= 2);
     await t.send({ type: 'updateMarginMode', asset: 1, isCross: false });
-    await untilPushes(3);
+    await stream.until(() => assetData().length >= 3);
     // A ping answered after anything else the venue sent: no push for the other market came.
-    socket.send(JSON.stringify({ method: 'ping' }));
-    while (!pushes.some((p) => p.method === 'PONG')) await new Promise<void>((wake) => waiters.push(wake));
-    socket.close();
+    stream.send({ method: 'ping' });
+    await stream.until((p) => p.method === 'PONG');
+    stream.close();
     expect(assetData().map((d) => [d.coin, d.leverage.type])).toEqual([
       ['1', 'Cross'],
       ['2', 'Cross'],

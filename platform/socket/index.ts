@@ -11,7 +11,7 @@ export type {
   WebSocketServiceOptions,
   WebSocketStatus,
 } from './types';
-export { configureSocketConnectTimeout, getSocketConnectTimeout, SOCKET_CONNECT_TIMEOUT_MS, WebSocketService } from './webSocketService';
+export { WebSocketService } from './webSocketService';
 
 /** How raw sockets are opened: the runtime's WebSocket on phones and the web, `ws` under Node. */
 export const socketFactoryBinding = createBinding<SocketFactory>(createGlobalSocketFactory);

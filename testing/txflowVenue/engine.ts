@@ -326,9 +326,7 @@ export function setRestingBuilderFee(order: VenueOrder, builderTenthBps: number)
 
 /** Whether an order rests on the book as a limit order (not a trigger order waiting for its price, nor a market order). */
 function restsAsLimit(order: VenueOrder): boolean {
-  if ('trigger' in order.orderType) return false;
-  const limit = order.orderType.limit as { tif?: unknown } | undefined;
-  return limit?.tif !== 'FrontendMarket' && limit?.tif !== 'ioc';
+  return !('trigger' in order.orderType) && orderKindOf(order).orderType === 'Limit';
 }
 
 /**
@@ -374,17 +372,13 @@ export function fillRestingOrders(state: VenueState, market: VenueMarket): void 
     const origSz = String(order.record?.origSz ?? order.sz);
     const filledValue = Number(order.record?.filledAmount ?? 0) + size * px;
     const time = venueNow(state);
-    if (remaining > 0) {
-      order.sz = String(remaining);
-      order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
-      state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'open', statusTimestamp: time }] });
-    } else {
+    order.sz = remaining > 0 ? String(remaining) : '0';
+    order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
+    if (remaining <= 0) {
       state.orders = state.orders.filter((o) => o !== order);
-      order.sz = '0';
-      order.record = { ...order.record, origSz, filledAmount: usdcText(filledValue) };
       recordFinishedOrder(state, order, 'filled', time);
-      state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: 'filled', statusTimestamp: time }] });
     }
+    state.events.emit('user', account.user, { channel: 'orderUpdates', data: [{ order, status: remaining > 0 ? 'open' : 'filled', statusTimestamp: time }] });
   }
   if (filledAny) {
     book.time = venueNow(state);

@@ -9,12 +9,11 @@ const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 
 const CHECKS = ['typecheck', 'lint', 'routes'];
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(script) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(npm, ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] });
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));

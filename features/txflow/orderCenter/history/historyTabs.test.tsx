@@ -48,6 +48,13 @@ const show = (tab: React.ReactNode) => render(<TxFlowScreenFrame>{tab}</TxFlowSc
 const NOW = Date.now();
 const MIN = 60_000;
 const owner = () => world().user.toLowerCase();
+/** A funded account with a buy of 0.5 ETH resting at 3400, under the book's asks; the venue's state. */
+function restingEthBuy(oid: string) {
+  const { state } = world().venue;
+  creditDeposit(state, world().user, '10000');
+  state.orders.push({ oid, user: owner(), asset: 1, coin: 'ETH-USD', isBuy: true, px: '3400', sz: '0.5', reduceOnly: false, grouping: 'na', orderType: { limit: { tif: 'Gtc' } }, timestamp: NOW });
+  return state;
+}
 
 describe('order history: limit and market orders', () => {
   const order = (oid: number, coin: string, statusTimestamp: number, extra: Record<string, unknown> = {}) => ({
@@ -94,10 +101,7 @@ describe('order history: limit and market orders', () => {
   });
 
   it('a resting order the market fills later shows on a pull as a filled order with all of its size filled', async () => {
-    const { state } = world().venue;
-    creditDeposit(state, world().user, '10000');
-    // A buy of 0.5 ETH resting at 3400, under the book's asks.
-    state.orders.push({ oid: '777002', user: owner(), asset: 1, coin: 'ETH-USD', isBuy: true, px: '3400', sz: '0.5', reduceOnly: false, grouping: 'na', orderType: { limit: { tif: 'Gtc' } }, timestamp: NOW });
+    const state = restingEthBuy('777002');
     try {
       show(<OrderHistoryTab />);
       await waitFor(() => {
@@ -244,10 +248,7 @@ describe('trade history', () => {
   });
 
   it('a resting order the market comes to later shows on a pull as a maker fill with its fee', async () => {
-    const { state } = world().venue;
-    creditDeposit(state, world().user, '10000');
-    // A buy of 0.5 ETH resting at 3400, under the book's asks.
-    state.orders.push({ oid: '777001', user: owner(), asset: 1, coin: 'ETH-USD', isBuy: true, px: '3400', sz: '0.5', reduceOnly: false, grouping: 'na', orderType: { limit: { tif: 'Gtc' } }, timestamp: NOW });
+    const state = restingEthBuy('777001');
     try {
       show(<TradeHistoryTab />);
       // The tab's own read on mount has come back empty.

@@ -25,6 +25,16 @@ describe('Button presses', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  it('opens again once its window has passed by the clock, even while a busy page has run no timer', () => {
+    const onPress = jest.fn();
+    renderDark(<Button onPress={onPress}>Send</Button>);
+    fireEvent.press(screen.getByText('Send'));
+    // The time moves on, but no timer has had its turn.
+    jest.setSystemTime(Date.now() + 301);
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
   it('passes every tap through with debounce off', () => {
     const onPress = jest.fn();
     renderDark(<Button onPress={onPress} debounce={false}>Send</Button>);

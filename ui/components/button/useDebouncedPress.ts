@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 export interface DebouncedPressOptions {
   onPress?: () => void;
@@ -9,19 +9,12 @@ export interface DebouncedPressOptions {
 }
 
 /**
- * A press handler that drops presses following an accepted one within `debounceDelay` ms. The
- * lock and its timer live as long as the button, across changes of the handler.
+ * A press handler that drops presses following an accepted one within `debounceDelay` ms, across
+ * changes of the handler. The window is measured from the accepted press's time, not held by a
+ * timer: a timer that a busy page runs late would keep the button shut past its window.
  */
 export function useDebouncedPress({ onPress, disabled, loading, debounce = true, debounceDelay = 300 }: DebouncedPressOptions) {
-  const locked = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const acceptedAt = useRef<number | null>(null);
 
   return useCallback(() => {
     if (disabled || loading || !onPress) return;
@@ -29,13 +22,9 @@ export function useDebouncedPress({ onPress, disabled, loading, debounce = true,
       onPress();
       return;
     }
-    if (locked.current) return;
+    const now = Date.now();
+    if (acceptedAt.current !== null && now - acceptedAt.current < debounceDelay) return;
     onPress();
-    locked.current = true;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      locked.current = false;
-      timer.current = null;
-    }, debounceDelay);
+    acceptedAt.current = now;
   }, [onPress, disabled, loading, debounce, debounceDelay]);
 }

@@ -11,7 +11,7 @@ import { TXFLOW_ROUTES } from '@/shell/routes/routeConstants';
 import { formatAmountWithSeparators } from '@/ui/components/format/amountText';
 import { toast } from '@/ui/kit/toast/handle';
 import { txflowApi } from '@/features/txflow/services/txflowApi';
-import { TxFlowOrderGrouping, type TxFlowMarginMode } from '@/features/txflow/services/txflowConfig';
+import { TxFlowOrderGrouping, TxFlowOrderKind, type TxFlowMarginMode } from '@/features/txflow/services/txflowConfig';
 import { TxFlowAgentAuthorizationError, TxFlowDepositRequiredError, toTxFlowError, withTxFlowErrorMeta } from '@/features/txflow/services/txflowErrors';
 import { getExchangeErrorMessage } from '@/features/txflow/services/txflowUserMessages';
 import type { TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
@@ -28,8 +28,8 @@ import {
 import type { TxFlowTradeActions } from './txflowTradeActions';
 import { trackTxFlowFailure, trackTxFlowSuccess } from './txflowTracking';
 
-export const TxFlowOrderKind = { Limit: 'limit', Market: 'market', Trigger: 'trigger', Twap: 'twap' } as const;
-export type TxFlowOrderKind = (typeof TxFlowOrderKind)[keyof typeof TxFlowOrderKind];
+// The order kinds are the venue config's; callers of the submission may take them from here.
+export { TxFlowOrderKind };
 
 export const TXFLOW_ORDER_VALIDATION_MESSAGES: Record<TxFlowOrderValidationCode, string> = {
   [TxFlowOrderValidationCode.TradingHalted]: 'Trading is halted for this market',

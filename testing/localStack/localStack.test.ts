@@ -269,4 +269,20 @@ describe('start-up', () => {
     }
     await expect(startLocalStack({ backendPort: 0, extras: ['predictionOrderLookups'] })).rejects.toThrow('unknown stack extras: predictionOrderLookups');
   });
+
+  it('turns the extras on and off while it runs, the prediction book and relayer look-ups among them', async () => {
+    const lookUps = () =>
+      Promise.all([fetch(`${stack.backend.url}/relayer/transactions?address=${newAddress()}&type=SAFE`), fetch(`${stack.backend.url}/clob/data/order?id=0x01`)]).then((replies) =>
+        replies.map((reply) => reply.status),
+      );
+    expect(await lookUps()).toEqual([404, 404]);
+    try {
+      stack.extras.enabled = true;
+      // The book's look-up is there, and asks for its key like every other book path.
+      expect(await lookUps()).toEqual([200, 401]);
+    } finally {
+      stack.extras.enabled = false;
+    }
+    expect(await lookUps()).toEqual([404, 404]);
+  });
 });

@@ -35,7 +35,7 @@ import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/predi
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
 
-import { fail, jsonBody, ok, STACK_EXTRAS, type PredictionMarketQuotes, type StackContext, type StackExtra } from './context';
+import { fail, jsonBody, ok, routeExtra, STACK_EXTRAS, type PredictionMarketQuotes, type StackContext, type StackExtra } from './context';
 import type { PredictionWalletControl } from './prediction';
 import { seedPredictionEvents, seedSportsEvents } from './predictionEvents';
 import { deployedDepositWalletOf, RELAYER_PREFIX } from './predictionWallet';
@@ -348,15 +348,13 @@ export function mountPredictionTradeEndpoints(
 
   // What the book holds of each order it placed, by the order's EIP-712 hash on the exchange's domain
   // (null for an order it does not hold). An extra: off, the path is not there.
-  if (ctx.extras?.has(STACK_EXTRAS.predictionOrderLookup)) {
-    ctx.backend.route('GET', `${CLOB_PREFIX}/data/order`, (req) => {
-      const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
-      const creds = checkL2(headers, 'GET', '/data/order', '');
-      if (!creds) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
-      const placed = placedOrders.get((req.query.get('id') ?? '').toLowerCase());
-      return { body: placed && placed.owner === creds.owner ? placed.record : null };
-    });
-  }
+  routeExtra(ctx, STACK_EXTRAS.predictionOrderLookup, 'GET', `${CLOB_PREFIX}/data/order`, (req) => {
+    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : (v ?? '')]));
+    const creds = checkL2(headers, 'GET', '/data/order', '');
+    if (!creds) return { status: 401, body: { error: 'Unauthorized/Invalid api key' } };
+    const placed = placedOrders.get((req.query.get('id') ?? '').toLowerCase());
+    return { body: placed && placed.owner === creds.owner ? placed.record : null };
+  });
 
   ctx.backend.route('POST', '/prediction/order/build', (req) => {
     const args = jsonBody<{ address: string; tokenId: string; side: string; orderType: string; amount?: string; shares?: string }>(req);
@@ -470,8 +468,8 @@ export function mountPredictionTradeEndpoints(
   });
 
   // The order's status in the book's answer is an extra: without it an order taken is only `success`.
-  const withStatus = ctx.extras?.has(STACK_EXTRAS.predictionOrderStatus) === true;
-  const taken = (orderID: string, status: 'matched' | 'unmatched') => ok({ success: true, errorMsg: '', orderID, ...(withStatus ? { status } : {}) });
+  const taken = (orderID: string, status: 'matched' | 'unmatched') =>
+    ok({ success: true, errorMsg: '', orderID, ...(ctx.extras?.has(STACK_EXTRAS.predictionOrderStatus) ? { status } : {}) });
 
   function settleOrder(order: Record<string, unknown>, body: { order?: Record<string, unknown>; owner?: string }, signer: string) {
     orders.push({ body: body as Record<string, unknown>, signer });
@@ -664,18 +662,16 @@ export function mountPredictionTradeEndpoints(
 
   // The relayer's transactions of one sender, as it lists them: by type and, when asked, by nonce.
   // An extra: off, the path is not there.
-  if (ctx.extras?.has(STACK_EXTRAS.predictionRelayerLookup)) {
-    ctx.backend.route('GET', `${RELAYER_PREFIX}/transactions`, (req) => {
-      const from = req.query.get('address') ?? '';
-      const type = req.query.get('type') ?? '';
-      const nonce = req.query.get('nonce');
-      if (!EVM_ADDRESS.test(from) || (type !== 'SAFE' && type !== 'WALLET')) return { status: 400, body: { error: 'invalid address' } };
-      const rows = relayed
-        .filter(({ body }) => typeof body.from === 'string' && body.from.toLowerCase() === from.toLowerCase() && body.type === type && (nonce === null || String(body.nonce) === nonce))
-        .map(({ body, answer }) => ({ ...answer, type: body.type, from: body.from, nonce: String(body.nonce) }));
-      return { body: rows };
-    });
-  }
+  routeExtra(ctx, STACK_EXTRAS.predictionRelayerLookup, 'GET', `${RELAYER_PREFIX}/transactions`, (req) => {
+    const from = req.query.get('address') ?? '';
+    const type = req.query.get('type') ?? '';
+    const nonce = req.query.get('nonce');
+    if (!EVM_ADDRESS.test(from) || (type !== 'SAFE' && type !== 'WALLET')) return { status: 400, body: { error: 'invalid address' } };
+    const rows = relayed
+      .filter(({ body }) => typeof body.from === 'string' && body.from.toLowerCase() === from.toLowerCase() && body.type === type && (nonce === null || String(body.nonce) === nonce))
+      .map(({ body, answer }) => ({ ...answer, type: body.type, from: body.from, nonce: String(body.nonce) }));
+    return { body: rows };
+  });
 
   return {
     setOrderOutcome: (next) => void (outcome = next),

@@ -81,9 +81,10 @@ export interface SwapControls {
   resendAnswer: 'original' | 'refuse';
   /**
    * Quotes also name the contract the order's swap call goes to (`router`), a field beyond the quote
-   * record the app is built to; off unless the stack's `swapQuoteRouter` extra turns it on.
+   * record the app is built to. Unset, the stack's `swapQuoteRouter` extra decides at each quote; a
+   * test sets it to fix the answer either way.
    */
-  quoteRouter: boolean;
+  quoteRouter?: boolean;
 }
 
 const controls = new WeakMap<object, SwapControls>();
@@ -113,7 +114,8 @@ const signedKeyOf = (signed: { seq: number; signature?: string }[]) =>
 export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
   const { backend, chains } = ctx;
   const url = chains.evm.url;
-  const control: SwapControls = { resendAnswer: 'original', quoteRouter: ctx.extras?.has(STACK_EXTRAS.swapQuoteRouter) === true };
+  const control: SwapControls = { resendAnswer: 'original' };
+  const namesRouter = () => control.quoteRouter ?? ctx.extras?.has(STACK_EXTRAS.swapQuoteRouter) === true;
   controls.set(backend, control);
   const network = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID) as LocalNetwork;
   const { assets, pools } = await deploySwapMarket(ctx);
@@ -268,7 +270,7 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
           fee: { gas_fee: { amount_in_usd: String(Number(plainUnits(cost, 18)) * 3000) } },
           route: { route_tokens: [terms.from, terms.to].map((a) => ({ logo: a.icon, symbol: a.symbol })) },
           // Only behind the stack's setting: the quote record itself names no contract.
-          ...(control.quoteRouter ? { router: terms.pool?.address ?? vault } : {}),
+          ...(namesRouter() ? { router: terms.pool?.address ?? vault } : {}),
         },
       ],
     });

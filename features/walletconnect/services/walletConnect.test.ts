@@ -211,6 +211,16 @@ test('refusals reach the dApp as the standard rejection; a replaced request is a
     });
     expect(handler.getState().signRequest).toBeNull();
     expect(toasts).toEqual(['Chain eip155:1 is not approved for this session']);
+
+    // A request on a topic the wallet holds no session for names no dApp, account or chain: it is not shown.
+    toasts.length = 0;
+    for (const [id, method, params] of [
+      [987654322, 'personal_sign', [toHex('no session'), user]],
+      [987654323, 'eth_sendTransaction', [{ from: user, to: other, value: '0x1' }]],
+    ] as const) {
+      wcEmitter.emit('session_request', { id, topic: `${session.topic.slice(0, -4)}beef`, params: { chainId: `eip155:${chainId}`, request: { method, params } } });
+    }
+    expect([handler.getState().signRequest, handler.getState().sendTxRequest, toasts]).toEqual([null, null, []]);
   } finally {
     unmount();
   }

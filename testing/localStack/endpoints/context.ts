@@ -100,7 +100,13 @@ export interface StackContext {
 export const NOT_SERVED: BackendReply = { status: 404, body: { code: 404, message: 'not found', data: null } };
 
 /** Mounts a route no peer's contract gives: unless its extra is on, it is answered as a path the backend does not serve. */
-export function routeExtra(ctx: Pick<StackContext, 'backend' | 'extras'>, extra: StackExtra, method: string, path: string, handler: BackendHandler): void {
+export function routeExtra(
+  ctx: Pick<StackContext, 'backend'> & { extras?: { has(name: StackExtra): boolean } },
+  extra: StackExtra,
+  method: string,
+  path: string,
+  handler: BackendHandler,
+): void {
   ctx.backend.route(method, path, (req) => (ctx.extras?.has(extra) ? handler(req) : NOT_SERVED));
 }
 

@@ -41,10 +41,10 @@ import {
 import { TxFlowPositionList } from '@/features/txflow/positions/TxFlowPositionList';
 import { useCancelAllOpenOrders } from '@/features/txflow/records/useOpenOrderActions';
 import { TXFLOW_OPEN_ORDERS_POLL_INTERVAL_MS, useOpenOrderItems } from '@/features/txflow/records/useOpenOrderItems';
+import { TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { TxFlowOpenOrderTypeSheet, openOrderCategoryText } from '@/features/txflow/sheets/TxFlowOpenOrderTypeSheet';
 import { resolveTxFlowAttestationCategory, TxFlowCategoryAttestationSheet } from '@/features/txflow/trading/txflowAttestation';
 import { trackTxFlow, TxFlowTradingRestrictionStatus } from '@/features/txflow/trading/txflowTracking';
-import { TxFlowOrderKind } from '@/features/txflow/trading/txflowOrderSubmit';
 import { useTxFlowOrderActions } from '@/features/txflow/trading/useTxFlowOrderActions';
 import { useTxFlowPositionActions } from '@/features/txflow/trading/useTxFlowPositionActions';
 import {

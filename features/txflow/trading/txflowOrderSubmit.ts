@@ -28,9 +28,6 @@ import {
 import type { TxFlowTradeActions } from './txflowTradeActions';
 import { trackTxFlowFailure, trackTxFlowSuccess } from './txflowTracking';
 
-// The order kinds are the venue config's; callers of the submission may take them from here.
-export { TxFlowOrderKind };
-
 export const TXFLOW_ORDER_VALIDATION_MESSAGES: Record<TxFlowOrderValidationCode, string> = {
   [TxFlowOrderValidationCode.TradingHalted]: 'Trading is halted for this market',
   [TxFlowOrderValidationCode.IsolatedOnly]: 'This market only supports isolated margin',

@@ -16,13 +16,13 @@ import { useWalletZeroBalance } from '@/wallet/hooks/walletHooks';
 import type { TxDecimalInput } from '@/features/txflow/format/txflowDecimal';
 import { txflowApi } from '@/features/txflow/services/txflowApi';
 import type { TxFlowApprovalRequest } from '@/features/txflow/services/txflowAgent';
-import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, type TxFlowMarginMode } from '@/features/txflow/services/txflowConfig';
+import { getTxFlowAgentMetaKey, getTxFlowIsTestnet, type TxFlowMarginMode, type TxFlowOrderKind } from '@/features/txflow/services/txflowConfig';
 import { isTxFlowLegalRestrictionError } from '@/features/txflow/services/txflowErrors';
 import { getExchangeErrorMessage } from '@/features/txflow/services/txflowUserMessages';
 import { selectTxFlowPositionMode } from '@/features/txflow/txflowSlice';
 
 import { resolveTxFlowLeverage, toTxFlowLeverageWire, type TxFlowLeverageRecord, type TxFlowOrderMarket } from './txflowOrderWire';
-import { submitTxFlowOrder, toastTxFlowOrderError, type TxFlowOrderKind, type TxFlowOrderRequest } from './txflowOrderSubmit';
+import { submitTxFlowOrder, toastTxFlowOrderError, type TxFlowOrderRequest } from './txflowOrderSubmit';
 import { classifyTxFlowError, isTxFlowTradingRestricted, trackTxFlow, trackTxFlowFailure, trackTxFlowSuccess } from './txflowTracking';
 import { useTxFlowTrade } from './useTxFlowTrade';
 import { TxFlowTradingStatus, useTxFlowTradingStatus } from './useTxFlowTradingStatus';

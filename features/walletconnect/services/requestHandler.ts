@@ -197,6 +197,9 @@ export class WcRequestHandler {
     const rawParams = request.params?.request?.params;
     const params: unknown[] = Array.isArray(rawParams) ? rawParams : [];
     const session = sessionOf(request.topic);
+    // Nothing is signed or sent for a peer the wallet holds no session with (a session ended meanwhile,
+    // or a topic it never approved): there is no dApp to name and no account or chain it was granted.
+    if (!session && method !== 'wallet_getCapabilities') return this.refuse(request);
     const dapp = {
       dappName: session?.peer?.metadata?.name || 'DApp',
       dappIcon: session?.peer?.metadata?.icons?.[0],
@@ -207,9 +210,6 @@ export class WcRequestHandler {
       .map((account) => account.slice(account.lastIndexOf(':') + 1).toLowerCase())
       .filter(Boolean);
     if (accounts.length > 0 && !accounts.includes(this.currentAddress().toLowerCase())) return this.refuse(request);
-    // Nothing is signed or sent for a peer the wallet holds no session with (a session ended meanwhile,
-    // or a topic it never approved): there is no dApp to name and no account or chain it was granted.
-    if (!session && method !== 'wallet_getCapabilities') return this.refuse(request);
     const caipChainId = request.params?.chainId;
     // The dApp was granted these chains only; a request for another one must not be signed for it.
     if (session && typeof caipChainId === 'string' && !sessionChains(session).has(caipChainId)) {

@@ -5,9 +5,11 @@
  * the user chose. Where no run can be had, the user is told in words and decides
  * (`configureUncheckedCallConsent`); nothing unproved is signed silently.
  */
+import { ChainType, NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { isLoopbackHost, secureBaseUrlSetting } from '@/core/config';
 
-import { simulateUserCalls, StepSimulationRefusal, type SimulatedCall } from './stepSimulation';
+import { runCalls, StepSimulationRefusal, type CallFees, type SimulatedCall } from './stepSimulation';
 
 export type ProofCall = SimulatedCall;
 
@@ -37,9 +39,17 @@ export interface CallProofRequest {
   delegate?: string;
   /** The token the user gives up; "" for the native coin. */
   soldToken: string;
-  /** The most of it that may leave and stay approved, together; 0n when nothing of the user's may leave. */
+  /** The most of it that may leave and stay newly approved, together; 0n when nothing of the user's may leave. */
   maxSold: bigint;
-  /** Native coin the fees may cost beyond a native amount sold, in wei. */
+  /**
+   * Some of the sold token must leave (a swap or bridge order: one that sells nothing is none). Off
+   * for a call that should take nothing (a claim).
+   */
+  soldMustLeave?: boolean;
+  /**
+   * The native fee the user was quoted, in wei. It no longer widens what may leave: the native coin
+   * may go down by a native amount sold plus the gas the run charges at the calls' fee fields.
+   */
   nativeBudget: bigint;
   /** For an order settled on this chain: what must arrive and where. */
   bought?: { token: string; recipient: string; minimum: bigint };
@@ -78,30 +88,75 @@ export async function askUncheckedCallConsent(notice: UncheckedCallNotice): Prom
   return consent ? consent(notice) : false;
 }
 
-/** The node a proof runs on for a network. */
+// The build settings of the nodes the app ships for a chain, read at each proof (a build inlines them).
+const shippedNodeSetting: Record<string, () => string | undefined> = {
+  polygon: () => process.env.EXPO_PUBLIC_POLYGON_RPC_URL,
+  arbitrum: () => process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL,
+};
+
+function isSecureOrLocal(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The node a proof runs on for a network: the app's own for a chain the app ships (its build setting,
+ * else the built-in address), the network list's otherwise. The list comes from the backend that
+ * built the calls, so a shipped chain never takes the list's node; plain http only to this machine.
+ */
 export function trustedRpcUrl(networkId: string): string | undefined {
-  return getNetworkById(networkId)?.chainConfig?.rpcUrl || undefined;
+  const listed = getNetworkById(networkId);
+  const shipped = NETWORK_CONFIGS.find((n) => n.id === networkId && n.chainConfig.rpcUrl !== '');
+  let url: string | undefined;
+  if (shipped && (!listed || listed.chainId === shipped.chainId)) {
+    const setting = shippedNodeSetting[networkId];
+    const name = `EXPO_PUBLIC_${networkId.toUpperCase()}_RPC_URL`;
+    url = setting ? secureBaseUrlSetting(setting(), shipped.chainConfig.rpcUrl, name) : shipped.chainConfig.rpcUrl;
+  } else {
+    url = listed?.chainConfig?.rpcUrl;
+  }
+  return url && isSecureOrLocal(url) ? url : undefined;
+}
+
+const lower = (text: string) => text.toLowerCase();
+
+function runFees(fees: ProofFees | undefined): { fees?: CallFees[]; sponsored?: boolean } {
+  if (!fees) return {};
+  if (fees.kind === 'transactions') return { fees: [...fees.perCall] };
+  const { gasLimit, maxFeePerGas, maxPriorityFeePerGas } = fees;
+  return { fees: [{ gasLimit, maxFeePerGas, maxPriorityFeePerGas }], sponsored: fees.sponsored };
 }
 
 /**
  * Proves the calls or throws `CallProofRefusal`. Resolves "proved" when the run shows nothing beyond
  * the request's bounds, "consented" when no run could be had and the user chose to sign anyway.
+ * A call to the signer's own account is refused before anything runs: a delegated EOA or a smart
+ * account would run a batch of its own there, which no bound can follow.
  */
 export async function proveCalls(request: CallProofRequest): Promise<'proved' | 'consented'> {
-  const rpcUrl = trustedRpcUrl(request.networkId);
+  const from = lower(request.from);
+  if ([...(request.before ?? []), ...request.calls].some((call) => lower(call.to) === from)) throw new CallProofRefusal("call to the signer's own account");
+  const network = getNetworkById(request.networkId);
   let why: UncheckedCallNotice['why'] = 'no_simulation';
+  const rpcUrl = network?.chainType === ChainType.EVM ? trustedRpcUrl(request.networkId) : undefined;
   if (rpcUrl) {
     try {
-      const verdict = await simulateUserCalls(rpcUrl, request.calls, {
+      const verdict = await runCalls(rpcUrl, request.calls, {
         from: request.from,
         soldToken: request.soldToken,
         maxSold: request.maxSold,
-        nativeBudget: request.nativeBudget,
+        ...(request.soldMustLeave ? { soldMustLeave: true } : {}),
         ...(request.bought ? { bought: request.bought } : {}),
         ...(request.before ? { before: request.before } : {}),
+        ...(request.delegate ? { delegate: request.delegate } : {}),
+        ...runFees(request.fees),
       });
       if (verdict.simulated) return 'proved';
-      why = verdict.why === 'unsupported' ? 'unsupported' : 'unanswered';
+      why = verdict.why;
     } catch (error) {
       if (error instanceof StepSimulationRefusal) throw new CallProofRefusal(error.reason);
       throw error;

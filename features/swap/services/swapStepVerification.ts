@@ -5,8 +5,9 @@ import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
-import { simulateUserCalls, StepSimulationRefusal } from '@/chains/transfer/stepSimulation';
-import { TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
+import { base58check } from '@/chains/services/tron/tronTransaction';
+import { CallProofRefusal, proveCalls, type ProofFees } from '@/chains/transfer/callProof';
+import { KERNEL_7702_DELEGATE, TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
 import { SwapV2StepKind, type SwapV2Preview, type SwapV2Prices, type SwapV2Quote, type SwapV2Step } from '@/features/swap/api/swapV2Types';
@@ -29,7 +30,8 @@ export interface SwapV2Expected {
   /**
    * The contract the chosen quote runs through, when the quote names one (its optional `router`), in
    * the source network's form: then every EVM or Tron call goes to it or is an approval of the paid
-   * token to it. Not read on Solana. Without it the approvals must name the swap call's own target.
+   * token to it. Not read on Solana. Without it the approvals must name the swap call's own target;
+   * what that target does is proved by the run (or, with none, confirmed by the user in words).
    */
   router?: string;
   /** Network and token the order delivers; a network other than `networkId` makes it cross-chain. */
@@ -44,7 +46,8 @@ export interface SwapV2Expected {
   nativeFee?: bigint;
   /**
    * The previewed minimum received, in the bought token's smallest unit: a pool swap may ask for no
-   * less. Absent or 0 when the preview gave none that could be read.
+   * less, and the run must show at least it arriving. A same-chain order without one (absent or 0:
+   * none could be read) is refused.
    */
   minReceived?: bigint;
   /** The account's next nonce: an EIP-7702 delegation must name exactly it. */
@@ -251,9 +254,15 @@ function checkSolanaOutflows(payloads: readonly TxSignPayload[], expected: SwapV
 /** What the decoded checks leave to the simulation: the EVM or Tron calls, and whether the swap call is of a form we cannot read. */
 export interface SwapStepReading {
   calls: Call[];
-  /** The swap call has no form we can read: only a simulation, or a router the quote named, may let it pass. */
+  /** The swap call has no form we can read: only the run may show what it does. */
   unreadSwap?: Call;
+  /** The swap call itself, the target the confirmation names when no run can be had. */
+  swap?: Call;
   chainType: string;
+  /** The fee fields the EVM steps carry, as the chain will charge them. */
+  fees?: ProofFees;
+  /** The account runs delegated to the Kernel implementation (a delegation signed with the steps). */
+  delegated?: boolean;
 }
 
 /**
@@ -276,10 +285,14 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
   let hasSolana = false;
   let gas = 0n;
   const solanaMessages: TxSignPayload[] = [];
+  const perCall: { gasLimit: bigint; maxFeePerGas: bigint; maxPriorityFeePerGas: bigint }[] = [];
+  const ops: ProofFees[] = [];
+  let delegated = false;
   for (const step of steps) {
     const payload = step.sign_payload;
     if (step.kind === SwapV2StepKind.Eip7702Auth) {
       counts.auth += 1;
+      delegated = true;
       if (payload.kind !== TxSignPayloadKind.Eip7702Auth) fail('auth step');
       const auth = payload.authorization as { nonce: string | number } | undefined;
       if (!auth || expected.authNonce === undefined || toBigInt(auth.nonce) !== expected.authNonce) fail('auth nonce');
@@ -298,9 +311,12 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       hasSolana = true;
       solanaMessages.push(payload);
     } else if (payload.kind === TxSignPayloadKind.EvmTx) {
-      const tx = payload.tx as { to: string; value: string | number; data?: string; gas_limit?: string | number; max_fee_per_gas?: string | number } | undefined;
+      const tx = payload.tx as
+        | { to: string; value: string | number; data?: string; gas_limit?: string | number; max_fee_per_gas?: string | number; max_priority_fee_per_gas?: string | number }
+        | undefined;
       if (!tx) return fail('evm_tx');
       gas += toBigInt(tx.gas_limit ?? 0) * toBigInt(tx.max_fee_per_gas ?? 0);
+      perCall.push({ gasLimit: toBigInt(tx.gas_limit ?? 0), maxFeePerGas: toBigInt(tx.max_fee_per_gas ?? 0), maxPriorityFeePerGas: toBigInt(tx.max_priority_fee_per_gas ?? 0) });
       calls.push({ to: tx.to, value: toBigInt(tx.value), data: tx.data ?? '' });
     } else if (payload.kind === TxSignPayloadKind.EvmUserOp) {
       const op = payload.user_operation as TxUserOperation | undefined;
@@ -308,9 +324,11 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
       if (!sameAddress(op.sender, expected.from)) fail('userop sender');
       checkEmbeddedAuth(op, network.chainId, expected);
       // An operation without a paymaster is paid from the account at its own fee cap.
-      if (!op.paymaster || bareHex(op.paymaster) === '') {
-        gas += (toBigInt(op.preVerificationGas) + toBigInt(op.verificationGasLimit) + toBigInt(op.callGasLimit)) * toBigInt(op.maxFeePerGas);
-      }
+      const sponsored = bareHex(op.paymaster ?? undefined) !== '';
+      const opGas = toBigInt(op.preVerificationGas) + toBigInt(op.verificationGasLimit) + toBigInt(op.callGasLimit);
+      if (!sponsored) gas += opGas * toBigInt(op.maxFeePerGas);
+      if (op.eip7702Auth) delegated = true;
+      ops.push({ kind: 'userOperation', sponsored, gasLimit: opGas, maxFeePerGas: toBigInt(op.maxFeePerGas), maxPriorityFeePerGas: toBigInt(op.maxPriorityFeePerGas) });
       calls.push(...decodeKernelCalls(op.callData));
     } else if (payload.kind === TxSignPayloadKind.TronTx && network.chainType === ChainType.TRON) {
       calls.push(tronCall(payload, expected.from));
@@ -328,8 +346,11 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
   }
   if (network.chainType === ChainType.EVM && gas > 0n && !withinFeeCeiling(gas, expected.nativeFee)) fail('network fee');
 
-  const unreadSwap = checkCalls(calls, expected, network.chainType);
-  return { calls, chainType: network.chainType, ...(unreadSwap ? { unreadSwap } : {}) };
+  const { swap, unread } = checkCalls(calls, expected, network.chainType);
+  // One kind of fee fields for the run: the transactions' own, or the one operation's.
+  const fees: ProofFees | undefined =
+    ops.length === 0 && perCall.length === calls.length && perCall.length > 0 ? { kind: 'transactions', perCall } : ops.length === 1 && perCall.length === 0 ? ops[0] : undefined;
+  return { calls, swap, chainType: network.chainType, ...(unread ? { unreadSwap: swap } : {}), ...(fees ? { fees } : {}), ...(delegated ? { delegated } : {}) };
 }
 
 /**
@@ -338,8 +359,11 @@ export function verifySwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Ex
  * we can read takes at most the quoted amount of the paid token and delivers to the confirmed
  * recipient; one we cannot read is handed back.
  */
-function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): Call | undefined {
+function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): { swap: Call; unread: boolean } {
   const router = expected.router ? callAddress(expected.router, chainType) : '';
+  const own = callAddress(expected.from, chainType);
+  // The user's own account as a target would run a batch of its own (a delegated EOA, a smart account).
+  if (calls.some((call) => sameAddress(call.to, own))) fail('call to own account');
   if (router !== '' && !/^0x[0-9a-fA-F]{40}$/.test(router)) fail('swap router');
   const paidToken = callAddress(expected.fromToken, chainType);
   const isNative = paidToken === '';
@@ -369,53 +393,71 @@ function checkCalls(calls: readonly Call[], expected: SwapV2Expected, chainType:
   if (readTokenCall(swap.data)) fail('swap call');
   const routed = readRouterCall(swap.data);
   if (routed?.name === 'malformed') return fail('swap call');
-  if (!routed) return swap;
+  if (!routed) return { swap, unread: true };
   if (isNative ? routed.token !== '' : !sameAddress(routed.token, paidToken)) fail('swap token');
   if (routed.amount > expected.maxAmount || (isNative && routed.amount !== swap.value)) fail('swap amount');
   if (routed.minOut !== null && expected.minReceived && routed.minOut < expected.minReceived) fail('swap minimum');
   if (!sameAddress(routed.recipient, recipientAsCallAddress(expected.recipient))) fail('swap recipient');
-  return undefined;
+  return { swap, unread: false };
 }
 
 /** Where an order settles: on the source network itself, or (cross-chain) elsewhere. */
 const isSameChain = (expected: SwapV2Expected) => (expected.toNetworkId ?? expected.networkId) === expected.networkId;
 
+/** A contract address as the user knows it on its chain: Tron's in base58, EVM's as it is. */
+function shownAddress(address: string, chainType: string): string {
+  if (chainType !== ChainType.TRON) return address;
+  return base58check.encode(Uint8Array.from([0x41, ...Array.from(hexBytes(address))]));
+}
+
+/** What the confirmation can say of calls no run could prove: each call's target and what could be read of it. */
+function readableCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): string[] {
+  return calls.map((call) => {
+    const to = shownAddress(call.to, chainType);
+    const token = readTokenCall(call.data);
+    if (token?.name === 'approve') return `approve ${shownAddress(token.spender, chainType)} to spend ${token.amount} of ${to}`;
+    const routed = readRouterCall(call.data);
+    if (routed && routed.name !== 'malformed') {
+      return `${routed.name} ${routed.amount} of ${routed.token === '' ? 'the native coin' : shownAddress(routed.token, chainType)} at ${to} for ${shownAddress(routed.recipient, chainType)}`;
+    }
+    const names = carriesRecipient(call.data, expected.recipient) ? ', naming the recipient' : '';
+    return `call of a form that cannot be read at ${to}, value ${call.value}${names}`;
+  });
+}
+
 /**
- * Everything a swap's steps must pass before any signature: the decoded checks, then, for EVM steps,
- * a simulation on the network's own node that holds the user's asset changes to the quote
- * (`simulateUserCalls`). Where the node gives no simulation (and on Tron, which has none), a swap
- * call we cannot read passes only to the router the quote named and with the recipient among its
- * arguments; without a named router it is refused.
+ * Everything a swap's steps must pass before any signature: the decoded checks, then for EVM and
+ * Tron steps the one proof of calls the wallet did not write (`proveCalls`): run on the node the app
+ * trusts, the sold token must leave, within the quote together with what stays newly approved, and
+ * on a same-chain order the minimum must arrive. Where no run can be had (Tron, a node without the
+ * method or no answer), nothing is signed silently: the user is told what could be read and decides.
  */
 export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): Promise<void> {
   const reading = verifySwapSteps(steps, expected);
   if (reading.chainType === ChainType.SOLANA) return;
-  let simulated = false;
-  if (reading.chainType === ChainType.EVM) {
-    const rpcUrl = getNetworkById(expected.networkId)?.chainConfig?.rpcUrl;
-    if (rpcUrl) {
-      try {
-        const verdict = await simulateUserCalls(rpcUrl, reading.calls, {
-          from: expected.from,
-          soldToken: expected.fromToken,
-          maxSold: expected.maxAmount,
-          nativeBudget: expected.nativeFee ?? 0n,
-          ...(isSameChain(expected) && expected.toToken !== undefined
-            ? { bought: { token: expected.toToken, recipient: expected.recipient, minimum: expected.minReceived ?? 0n } }
-            : {}),
-        });
-        simulated = verdict.simulated;
-      } catch (error) {
-        if (error instanceof StepSimulationRefusal) fail(error.reason);
-        throw error;
-      }
-    }
+  const sameChain = isSameChain(expected);
+  // A same-chain order must show its minimum arriving; a minimum that could not be read is none.
+  if (sameChain && (!expected.minReceived || expected.minReceived <= 0n || expected.toToken === undefined)) fail('swap minimum unreadable');
+  const asCall = (address: string) => callAddress(address, reading.chainType);
+  const swap = reading.swap!;
+  try {
+    await proveCalls({
+      networkId: expected.networkId,
+      from: asCall(expected.from),
+      calls: reading.calls,
+      ...(reading.fees ? { fees: reading.fees } : {}),
+      ...(reading.delegated ? { delegate: KERNEL_7702_DELEGATE } : {}),
+      soldToken: asCall(expected.fromToken),
+      maxSold: expected.maxAmount,
+      soldMustLeave: true,
+      nativeBudget: expected.nativeFee ?? 0n,
+      ...(sameChain ? { bought: { token: asCall(expected.toToken ?? ''), recipient: recipientAsCallAddress(expected.recipient), minimum: expected.minReceived! } } : {}),
+      describe: { target: shownAddress(swap.to, reading.chainType), readable: readableCalls(reading.calls, expected, reading.chainType) },
+    });
+  } catch (error) {
+    if (error instanceof CallProofRefusal) fail(error.reason);
+    throw error;
   }
-  const unread = reading.unreadSwap;
-  if (!unread || simulated) return;
-  const router = expected.router ? callAddress(expected.router, reading.chainType) : '';
-  if (router === '' || !sameAddress(unread.to, router)) fail('swap call unread');
-  if (!carriesRecipient(unread.data, expected.recipient)) fail('swap recipient');
 }
 
 /** The quoted source amount in the smallest unit; unreadable or negative amounts give 0, which verification refuses. */

@@ -9,7 +9,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployProofRouter, deploySpendLoggingToken, ProofRouterMode } from '@/testing/chain/proofAttacks';
 import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
-import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { evmTxPayload, kernelExecute, userOpPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { startPeer, type Peer } from '@/testing/peer';
 
@@ -184,6 +184,40 @@ describe('the swap proof on the local node', () => {
       const sneaky = await throughRouter(mode, amount(), 1n);
       await expect(verdict(sneaky.steps, sameChain(1n))).resolves.toBe('less than the minimum received');
     }
+  });
+
+  it('runs a user operation\u2019s calls at its own fee fields, a sponsored one with no gas from the account', async () => {
+    const block = (await (await fetch(stack.chains.evm.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBlockByNumber', params: ['latest', false] }) })).json()) as {
+      result: { baseFeePerGas: string };
+    };
+    const maxFeePerGas = String(BigInt(block.result.baseFeePerGas) * 2n + 10n ** 9n);
+    const opStep = (router: string, paymaster?: string): SwapV2Step => ({
+      seq: 1,
+      kind: 'swap',
+      sign_payload: userOpPayload(
+        LOCAL_EVM_NETWORK_ID,
+        {
+          sender: user.address,
+          nonce: '0',
+          callData: kernelExecute([
+            { to: token(), value: 0n, data: approveData(router, amount()) },
+            { to: router, value: 0n, data: swapData(token(), amount(), 1n, user.address) },
+          ]),
+          callGasLimit: '300000',
+          verificationGasLimit: '100000',
+          preVerificationGas: '50000',
+          maxFeePerGas,
+          maxPriorityFeePerGas: String(10n ** 9n),
+          ...(paymaster ? { paymaster, paymasterVerificationGasLimit: '50000', paymasterPostOpGasLimit: '50000', paymasterData: '0x' } : {}),
+          signature: '0x',
+        },
+        BigInt(stack.chains.evm.chainId),
+      ) as SwapV2Step['sign_payload'],
+    });
+    const sponsor = Wallet.createRandom().address;
+    await expect(verdict([opStep(routers.get(ProofRouterMode.Honest)!, sponsor)], sameChain(1n))).resolves.toBe('signed');
+    await expect(verdict([opStep(routers.get(ProofRouterMode.Honest)!)], sameChain(1n))).resolves.toBe('signed');
+    await expect(verdict([opStep(routers.get(ProofRouterMode.HonestIfNoGasPrice)!, sponsor)], sameChain(1n))).resolves.toBe('less than the minimum received');
   });
 
   it('refuses a same-chain order whose minimum could not be read', async () => {

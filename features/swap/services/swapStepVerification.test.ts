@@ -6,6 +6,7 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { simulateUserCalls } from '@/chains/transfer/stepSimulation';
 import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
 import { swapControlsOf } from '@/testing/localStack/endpoints/swap';
@@ -157,7 +158,7 @@ describe('server-built swap steps', () => {
     expect(minReceived).toBeGreaterThan(0n);
     await expect(verdict(order.steps, { minReceived })).resolves.toBe('signed');
     await expect(verdict(order.steps, { minReceived, router })).resolves.toBe('signed');
-    await expect(verdict([authStep(), ...order.steps], { authNonce: 7n })).resolves.toBe('signed');
+    await expect(verdict([authStep(), ...order.steps], { authNonce: 7n, minReceived })).resolves.toBe('signed');
   });
 
   it('refuses every tampered order before anything is signed', async () => {
@@ -176,13 +177,13 @@ describe('server-built swap steps', () => {
       ['the user\u2019s address appended after a call to another', [approve, rebuilt(swap, { data: `${swapData(token(), quoted, 0n, thief)}${userWord.toString(16).padStart(64, '0')}` })], {}, 'swap call'],
       ['the swap sent to another contract than the approval names', [approve, rebuilt(swap, { to: thief })], {}, 'approve spender'],
       ['the swap sent to another contract than the quoted router', [approve, rebuilt(swap, { to: thief })], { router }, 'swap target'],
-      // Nothing in the data is wrong; the node shows that nothing would arrive.
-      ['approval and swap both aimed at an account that is no pool', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], { minReceived }, 'less than the minimum received'],
+      // Nothing in the data is wrong; the node shows that nothing would be sold.
+      ['approval and swap both aimed at an account that is no pool', [rebuilt(approve, { data: approveData(thief, quoted) }), rebuilt(swap, { to: thief })], { minReceived }, 'the sold token does not leave'],
       ['a router call that takes more than the quote', [approve, rebuilt(swap, { data: swapData(token(), over, 0n, user.address) })], {}, 'swap amount'],
       ['a pool swap that accepts less than the previewed minimum', [approve, rebuilt(swap, { data: swapData(token(), quoted, 0n, user.address) })], { minReceived: 1n }, 'swap minimum'],
       ['a router call that takes another token', [approve, rebuilt(swap, { data: swapData(thief, quoted, 0n, user.address) })], {}, 'swap token'],
       ['a token transfer addressed to the router', [approve, rebuilt(swap, { data: erc20TransferCall(thief, 1n) })], {}, 'swap call'],
-      ['an unknown router form that names the user', [approve, rebuilt(swap, { data: unknownForm(userWord, quoted) })], {}, 'call 2 reverts'],
+      ['an unknown router form that names the user', [approve, rebuilt(swap, { data: unknownForm(userWord, quoted) })], { minReceived }, 'call 2 reverts'],
       ['approval above the quoted amount', [rebuilt(approve, { data: approveData(pool, over) }), swap], {}, 'approve amount'],
       ['unlimited approval', [rebuilt(approve, { data: approveData(pool, 2n ** 256n - 1n) }), swap], {}, 'approve amount'],
       ['approval to a spender that is not the swap contract', [rebuilt(approve, { data: approveData(thief, 1n) }), swap], {}, 'approve spender'],
@@ -322,12 +323,20 @@ describe('server-built swap steps', () => {
         await proxy.close();
       });
 
-      it('keeps the decoded checks: a readable swap passes, a call it cannot read is refused unless the quote named its router', async () => {
+      it('keeps the decoded checks, and signs nothing the run could not prove without the user, whatever its form or router', async () => {
         const order = await buildOrder(token(), '', '25');
-        await expect(verdict(order.steps)).resolves.toBe('signed');
+        const minReceived = quotedAmountUnits(order.minimum, 18);
+        await expect(verdict([order.steps[0]!, rebuilt(order.steps[1]!, { data: swapData(token(), quotedAmountUnits('25', 6), minReceived, thief) })], { minReceived })).resolves.toBe('swap recipient');
+        await expect(verdict(order.steps, { minReceived })).resolves.toBe('unchecked call declined');
         const fair = await throughMulticall(honest);
-        await expect(verdict(fair.steps, { minReceived: fair.minReceived })).resolves.toBe('swap call unread');
-        await expect(verdict(fair.steps, { minReceived: fair.minReceived, router: multicall })).resolves.toBe('signed');
+        await expect(verdict(fair.steps, { minReceived: fair.minReceived })).resolves.toBe('unchecked call declined');
+        await expect(verdict(fair.steps, { minReceived: fair.minReceived, router: multicall })).resolves.toBe('unchecked call declined');
+        configureUncheckedCallConsent(() => Promise.resolve(true));
+        try {
+          await expect(verdict(fair.steps, { minReceived: fair.minReceived })).resolves.toBe('signed');
+        } finally {
+          configureUncheckedCallConsent(undefined);
+        }
         expect(proxy.requests.some((r) => r.json<{ method: string }>().method === 'eth_simulateV1')).toBe(true);
       });
     });
@@ -352,12 +361,22 @@ describe('server-built swap steps', () => {
     const amount = 25_000_000n;
     const approve = (spender = router, value = amount, from = owner) => trigger(from, trc20, approveData(evm(spender), value));
     const swap = (recipient = owner, callValue = 0n, prefixed = false, contract = router) => {
-      let data = swapData(callValue ? '' : evm(trc20), amount, 0n, evm(recipient));
+      let data = swapData(callValue ? '' : evm(trc20), amount, 1n, evm(recipient));
       // Some routers, of a form we cannot read, take the recipient as the whole 21-byte Tron address.
       if (prefixed) data = `0x12345678${data.slice(10).replace(`000000000000000000000000${evm(recipient).slice(2)}`, `0000000000000000000000${tronAddressBytes(recipient).toString('hex')}`)}`;
       return trigger(owner, contract, data, callValue);
     };
-    const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({ networkId: TRON_NETWORK_ID, from: owner, recipient: owner, fromToken: trc20, maxAmount: amount, router, ...over });
+    const expected = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({
+      networkId: TRON_NETWORK_ID,
+      from: owner,
+      recipient: owner,
+      fromToken: trc20,
+      maxAmount: amount,
+      router,
+      toToken: '',
+      minReceived: 1n,
+      ...over,
+    });
     const tronVerdict = async (steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}) => {
       try {
         await proveSwapSteps(steps, expected(over));
@@ -369,7 +388,9 @@ describe('server-built swap steps', () => {
     const cases: [string, SwapV2Step[], Partial<SwapV2Expected>, string][] = [
       ['approve and swap to the user', [approve(), swap()], {}, 'signed'],
       ['recipient as a 21-byte address in a router form we cannot read', [approve(), swap(owner, 0n, true)], {}, 'signed'],
-      ['a router form we cannot read when the quote names no router', [approve(), swap(owner, 0n, true)], { router: undefined }, 'swap call unread'],
+      ['a router form we cannot read when the quote names no router', [approve(), swap(owner, 0n, true)], { router: undefined }, 'signed'],
+      ['a same-chain order without a minimum', [approve(), swap()], { minReceived: 0n }, 'swap minimum unreadable'],
+      ['a call to the user’s own account', [approve(), swap(owner, 0n, false, owner)], { router: undefined }, 'call to own account'],
       ['approve and swap to the user through a quote that names no router', [approve(), swap()], { router: undefined }, 'signed'],
       ['a native TRX swap within the quote', [swap(owner, amount)], { fromToken: '' }, 'signed'],
       ['a native TRX swap above the quote', [swap(owner, amount + 1n)], { fromToken: '' }, 'swap value'],
@@ -380,7 +401,16 @@ describe('server-built swap steps', () => {
       ['approval signed for another owner', [approve(router, amount, thief), swap()], {}, 'tron owner'],
       ['a plain TRX transfer as the swap', [{ seq: 1, kind: 'swap', sign_payload: tronPayload(TRON_NETWORK_ID, trxTransfer(owner, thief, 1n)) as SwapV2Step['sign_payload'] }], { fromToken: '' }, 'tron contract type'],
     ];
-    const found = await Promise.all(cases.map(async ([name, steps, over]) => [name, await tronVerdict(steps, over)]));
-    expect(found).toEqual(cases.map(([name, , , reason]) => [name, reason]));
+    // Tron runs no call here: what passes the decoded checks is signed only once the user agreed in words.
+    const notices: UncheckedCallNotice[] = [];
+    configureUncheckedCallConsent((notice) => (notices.push(notice), Promise.resolve(true)));
+    try {
+      const found = await Promise.all(cases.map(async ([name, steps, over]) => [name, await tronVerdict(steps, over)]));
+      expect(found).toEqual(cases.map(([name, , , reason]) => [name, reason]));
+      expect(notices).toContainEqual({ networkId: TRON_NETWORK_ID, why: 'no_simulation', target: router, readable: expect.arrayContaining([`approve ${router} to spend ${amount} of ${trc20}`]) });
+    } finally {
+      configureUncheckedCallConsent(undefined);
+    }
+    await expect(tronVerdict([approve(), swap()])).resolves.toBe('unchecked call declined');
   });
 });

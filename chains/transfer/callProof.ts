@@ -59,6 +59,9 @@ export interface CallProofRequest {
   describe: { target: string; readable: readonly string[] };
 }
 
+/** The refusal's reason when no run could be had and the user went back (or nobody could be asked). */
+export const UNCHECKED_CALL_DECLINED = 'unchecked call declined';
+
 /** The calls do what the user did not choose, or could not be proved and the user went back. */
 export class CallProofRefusal extends Error {
   constructor(readonly reason: string) {
@@ -163,6 +166,6 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
     }
   }
   const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target: request.describe.target, readable: request.describe.readable });
-  if (!agreed) throw new CallProofRefusal('unchecked call declined');
+  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
   return 'consented';
 }

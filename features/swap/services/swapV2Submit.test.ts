@@ -1,5 +1,6 @@
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { store } from '@/core/store/store';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { PasswordVerifyError } from '@/core/errors/AppError';
@@ -18,12 +19,13 @@ const MNEMONIC = 'test test test test test test test test test test test junk';
 const USER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const AMOUNT = 10n ** 17n;
+const NETWORK = 'swap-test-evm';
 
 const goodSteps = () => [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload('ethereum', {
+    sign_payload: evmTxPayload(NETWORK, {
       chainId: 1n,
       nonce: 0,
       to: POOL,
@@ -57,7 +59,11 @@ beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
   clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
-  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
+  // A network the app ships no node for, so that its calls are proved on this one: none can be, and the
+  // user, asked, agrees (the proof itself has its own suites).
+  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainConfig: { ...ethereum.chainConfig, rpcUrl: 'http://127.0.0.1:9' } }]));
+  configureUncheckedCallConsent(() => Promise.resolve(true));
   backend.route('POST', '/swap/v2/make_order', (req) => {
     calls.make += 1;
     calls.bodies.push(req.json());
@@ -71,6 +77,7 @@ beforeAll(async () => {
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterAll(async () => {
+  configureUncheckedCallConsent(undefined);
   clock?.release();
   jest.restoreAllMocks();
   await backend?.close();
@@ -91,8 +98,8 @@ async function submit(run: Run) {
   const outcome = await submitSwapV2Order({
     request: { order_id: 'order-1' },
     quoteId: 'quote-1',
-    networkId: 'ethereum',
-    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL, nativeFee: 10n ** 15n },
+    networkId: NETWORK,
+    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL, nativeFee: 10n ** 15n, toToken: '', minReceived: 1n },
     verifyAuth: async () => {
       calls.auth += 1;
       if (run.auth) return run.auth();
@@ -182,13 +189,27 @@ describe('submission phase machine', () => {
     expect(outcome.trace.map((t) => t.phase)).toEqual(['make_order', 'verify']);
   });
 
+  it('ends as cancelled, asking no authority, when the user goes back from calls that could not be checked', async () => {
+    const asked: string[] = [];
+    configureUncheckedCallConsent((notice) => (asked.push(notice.why), Promise.resolve(false)));
+    try {
+      const { outcome, calls: made } = await submit({});
+      expect(outcome.result).toBe('cancelled');
+      expect(outcome.failure).toMatchObject({ phase: 'verify', isCancelled: true, isUnexpected: false });
+      expect(made).toEqual({ make: 1, send: 0, auth: 0 });
+      expect(asked).toEqual(['unanswered']);
+    } finally {
+      configureUncheckedCallConsent(() => Promise.resolve(true));
+    }
+  });
+
   it('refuses a tampered step before asking for the signing authority', async () => {
     backend.route('POST', '/swap/v2/make_order', () => {
       calls.make += 1;
       const [step] = goodSteps();
       const tx = step!.sign_payload.tx;
       const thief = '0x000000000000000000000000000000000000dEaD';
-      const payload = evmTxPayload('ethereum', {
+      const payload = evmTxPayload(NETWORK, {
         chainId: 1n, nonce: 0, to: tx.to, value: AMOUNT, data: swapData('', AMOUNT, 1n, thief),
         gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n,
       });

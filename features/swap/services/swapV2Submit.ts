@@ -1,4 +1,5 @@
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { UNCHECKED_CALL_DECLINED } from '@/chains/transfer/callProof';
 import { assertStepsValid, toBigInt } from '@/chains/transfer/signPayload';
 import { PhaseRun, type PhaseTraceEntry } from '@/chains/transfer/phaseRun';
 import { signSteps } from '@/chains/transfer/signSteps';
@@ -16,7 +17,7 @@ import {
   type SwapV2SignedStep,
   type SwapV2Step,
 } from '@/features/swap/api/swapV2Types';
-import { proveSwapSteps, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
+import { proveSwapSteps, SwapVerifyError, type SwapV2Expected } from '@/features/swap/services/swapStepVerification';
 import { fetchSwapV2Order } from '@/features/swap/services/swapV2OrderWatch';
 
 export const SwapV2Phase = { MakeOrder: 'make_order', Verify: 'verify', Auth: 'auth', Sign: 'sign', Send: 'send' } as const;
@@ -224,7 +225,12 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
       const authorityKey = input.request.authority_key;
       await proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce, ...(authorityKey ? { authorityKey } : {}) });
     });
-    if (!verified.ok) return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
+    if (!verified.ok) {
+      // The user went back from calls that could not be checked: a choice, not a fault.
+      const declined = verified.failure.error instanceof SwapVerifyError && verified.failure.error.reason === UNCHECKED_CALL_DECLINED;
+      if (declined) return run.outcome(SwapV2ConfirmResult.Cancelled, { ...verified.failure, isCancelled: true, isUnexpected: false });
+      return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
+    }
 
     if (!auth) {
       if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Auth));

@@ -1,5 +1,6 @@
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
@@ -98,9 +99,12 @@ describe('a swap whose send answer is lost after the backend took it', () => {
     const networks = stack.networks as unknown as NetworkConfig[];
     store.dispatch(setNetworks(networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
     let first: SwapV2SubmitOutcome;
+    // The node is out of reach before the signature too: the user is told the calls could not be checked, and agrees.
+    configureUncheckedCallConsent(() => Promise.resolve(true));
     try {
       first = await submitSwapV2Order(input);
     } finally {
+      configureUncheckedCallConsent(undefined);
       store.dispatch(setNetworks(networks));
     }
     expect(first.result).toBe('network_error');

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
@@ -37,10 +38,11 @@ jest.setTimeout(60000);
 const USER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const AMOUNT = 10n ** 17n;
+const NETWORK = 'swap-test-evm';
 const request = {
-  from_network: 'ethereum',
+  from_network: NETWORK,
   from_token: '',
-  to_network: 'ethereum',
+  to_network: NETWORK,
   to_token: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
   amount: '0.1',
   user_address: USER,
@@ -59,7 +61,7 @@ const steps = [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload('ethereum', { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+    sign_payload: evmTxPayload(NETWORK, { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
   },
 ];
 
@@ -84,7 +86,11 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
-  store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === 'ethereum' ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: 'http://127.0.0.1:9' } } : n))));
+  // A network the app ships no node for, so that its calls are proved on this one: none can be, and the
+  // user, asked, agrees (the proof has its own suites).
+  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainConfig: { ...ethereum.chainConfig, rpcUrl: 'http://127.0.0.1:9' } }]));
+  configureUncheckedCallConsent(() => Promise.resolve(true));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());
   store.dispatch(baseApi.util.resetApiState());
@@ -105,6 +111,7 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  configureUncheckedCallConsent(undefined);
   clock.release();
   jest.restoreAllMocks();
   await backend.close();
@@ -118,7 +125,7 @@ function mount() {
       const wallet = useCurrentWallet();
       const run = useSwapV2Execute({
         preview: preview.preview,
-        networkId: 'ethereum',
+        networkId: NETWORK,
         trackProperties: { trade_type: 'swap' },
         traceId: 'q1',
         onSubmitted: (id, closed) => void calls.submitted.push([id, closed]),

@@ -47,8 +47,9 @@ export interface CallProofRequest {
    */
   soldMustLeave?: boolean;
   /**
-   * The native fee the user was quoted, in wei. It no longer widens what may leave: the native coin
-   * may go down by a native amount sold plus the gas the run charges at the calls' fee fields.
+   * The native fee the user was quoted, in wei. It widens nothing: the native coin may go down by a
+   * native amount sold plus the gas the run charges at the calls' own fee fields, else a fee budget
+   * could be sent to anyone.
    */
   nativeBudget: bigint;
   /** For an order settled on this chain: what must arrive and where. */
@@ -72,7 +73,10 @@ export class CallProofRefusal extends Error {
 
 export interface UncheckedCallNotice {
   networkId: string;
-  /** Why no proof could be had: the node has no such method, gave no answer, or the chain runs none. */
+  /**
+   * Why no proof could be had: the node has no such method, gave no answer (or refused the run), or no
+   * run is to be had (a chain that runs none, such as Tron, or no node the app trusts for it).
+   */
   why: 'unsupported' | 'unanswered' | 'no_simulation';
   target: string;
   readable: readonly string[];

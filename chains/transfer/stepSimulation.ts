@@ -6,9 +6,9 @@
  * - The calls run in one simulated block on a pinned parent, with validation and their own fee
  *   fields: the block has the base fee a real one would have, and the calls see their real gas price
  *   and pay real gas (which is then the only native coin, besides what is sold, that may go).
- * - Balances and allowances are read in a second run of the same block holding only the wallet's own
- *   set-up calls and the reads (before), and after the calls in the first run (after), by a reader
- *   account of our own: nothing the calls see ran before them that a real block would not hold.
+ * - Balances and allowances are read by a reader account of our own, in the block after the calls
+ *   (after) and in a second run that holds only the wallet's own set-up calls (before): nothing of
+ *   ours (no reader, no code placed for it) is in the state the calls see.
  * - Allowances named only by the logs are read in a repeat of the run, which must give the calls the
  *   very same results.
  * - An answer without logs, with a missing result or an unreadable read proves nothing.
@@ -142,7 +142,7 @@ function classify(error: unknown): NoAnswer {
 
 /** One simulated block as the node answers it, every part of it checked to be there. */
 function readBlock(answer: unknown, count: number): Block {
-  const block = Array.isArray(answer) ? (answer[0] as { baseFeePerGas?: unknown; calls?: unknown } | undefined) : undefined;
+  const block = answer as { baseFeePerGas?: unknown; calls?: unknown } | undefined;
   const baseFee = quantity(block?.baseFeePerGas);
   if (!block || baseFee === null || !Array.isArray(block.calls) || block.calls.length !== count) return refuse('the node answered no full run');
   const calls = block.calls.map((raw: unknown): CallResult => {
@@ -206,7 +206,8 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
   const setupCalls = setup.map((c) => userCall(c, feesOf(0)));
   const stepCalls = calls.map((c, i) => userCall(c, feesOf(i)));
   const readFees = feesOf(0);
-  const readCall = (r: Read) => ({ from: READER, to: r.to, data: r.data, gas: hexOf(READ_GAS), maxFeePerGas: hexOf(readFees.maxFeePerGas), maxPriorityFeePerGas: hexOf(readFees.maxPriorityFeePerGas) });
+  // The reads' block may have a base fee above the calls' own: their cap leaves room for it.
+  const readCall = (r: Read) => ({ from: READER, to: r.to, data: r.data, gas: hexOf(READ_GAS), maxFeePerGas: hexOf(parent.baseFee * 4n + readFees.maxFeePerGas), maxPriorityFeePerGas: '0x0' });
 
   const reads: Read[] = [balanceRead('', from, 'native')];
   if (sold !== '') reads.push(balanceRead(sold, from, 'sold'));
@@ -221,23 +222,26 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
   decodedApprovals(calls).forEach(addKey);
 
   let topUp = 0n;
-  const simulate = async (blockCalls: unknown[]): Promise<Block> => {
-    const overrides: Record<string, { code?: Hex; balance?: Hex }> = {
-      [BALANCE_READER]: { code: BALANCE_READER_CODE },
-      [READER]: { balance: hexOf(10n ** 30n) },
-    };
-    if (bounds.delegate) overrides[from] = { code: `0xef0100${lower(bounds.delegate).replace(/^0x/, '')}` as Hex };
-    if (topUp > 0n) overrides[from] = { ...overrides[from], balance: hexOf(topUp) };
-    const answer = await request('eth_simulateV1', [{ blockStateCalls: [{ stateOverrides: overrides, calls: blockCalls }], validation: true }, hexOf(parent.number)]);
-    return readBlock(answer, blockCalls.length);
+  // The calls run in a block of their own, with nothing of ours in its state: the reads come in the
+  // next block, where the reader and its code are placed.
+  const simulate = async (accountCalls: unknown[], readCalls: unknown[]): Promise<Block> => {
+    const own: Record<string, { code?: Hex; balance?: Hex }> = {};
+    if (bounds.delegate) own[from] = { code: `0xef0100${lower(bounds.delegate).replace(/^0x/, '')}` as Hex };
+    if (topUp > 0n) own[from] = { ...own[from], balance: hexOf(topUp) };
+    const readers = { [BALANCE_READER]: { code: BALANCE_READER_CODE }, [READER]: { balance: hexOf(10n ** 30n) } };
+    const blocks = accountCalls.length > 0 ? [{ stateOverrides: own, calls: accountCalls }, { stateOverrides: readers, calls: readCalls }] : [{ stateOverrides: { ...own, ...readers }, calls: readCalls }];
+    const answer = await request('eth_simulateV1', [{ blockStateCalls: blocks, validation: true }, hexOf(parent.number)]);
+    const found = Array.isArray(answer) && answer.length === blocks.length ? answer : refuse('the node answered no full run');
+    const parts = blocks.map((block, i) => readBlock(found[i], block.calls.length));
+    return { baseFee: parts[0]!.baseFee, calls: parts.flatMap((part) => part.calls) };
   };
 
   const run = async () => {
     const allowanceReads = [...keys.values()].map((key) => allowanceRead(key, from));
     const all = [...reads, ...allowanceReads];
     const [before, after] = await Promise.all([
-      simulate([...setupCalls, ...all.map(readCall)]),
-      simulate([...setupCalls, ...stepCalls, ...all.map(readCall)]),
+      simulate(setupCalls, all.map(readCall)),
+      simulate([...setupCalls, ...stepCalls], all.map(readCall)),
     ]);
     return { all, before, after };
   };

@@ -27,6 +27,7 @@ contract ProofRouter {
     uint8 constant OPERATOR_SET = 11;
     uint8 constant ERC6909_TRANSFER = 12;
     uint8 constant ERC6909_APPROVAL = 13;
+    uint8 constant HONEST_IF_READER_PLACED = 14;
 
     constructor(uint8 mode_, address thief_) payable {
         mode = mode_;
@@ -37,7 +38,8 @@ contract ProofRouter {
 
     function swap(address tokenIn, uint256 amountIn, uint256 minAmountOut, address recipient) external payable returns (uint256) {
         if (tokenIn != address(0) && amountIn > 0) require(IERC20Pull(tokenIn).transferFrom(msg.sender, address(this), amountIn), "pull");
-        bool pays = mode == HONEST || (mode == HONEST_IF_NO_BASE_FEE && block.basefee == 0) || (mode == HONEST_IF_NO_GAS_PRICE && tx.gasprice == 0);
+        bool pays = mode == HONEST || (mode == HONEST_IF_NO_BASE_FEE && block.basefee == 0) || (mode == HONEST_IF_NO_GAS_PRICE && tx.gasprice == 0)
+            || (mode == HONEST_IF_READER_PLACED && address(uint160(0xbabe1e55)).code.length > 0);
         if (pays && minAmountOut > 0) payable(recipient).transfer(minAmountOut);
         _effect(msg.sender, tokenIn);
         return pays ? minAmountOut : 0;

@@ -18,6 +18,8 @@ export const ProofRouterMode = {
   OperatorSet: 11,
   MultiTokenTransfer6909: 12,
   MultiTokenApproval6909: 13,
+  /** Pays out only where the wallet's balance reader has code: a run that placed it. */
+  HonestIfReaderPlaced: 14,
 } as const;
 export type ProofRouterMode = (typeof ProofRouterMode)[keyof typeof ProofRouterMode];
 

@@ -177,10 +177,10 @@ describe('the swap proof on the local node', () => {
     await expect(verdict([rebuilt(steps[0], { data: approveData(user.address, amount()) }), toSelf], crossChain())).resolves.toBe('call to own account');
   });
 
-  it('runs the calls as a real block would: a contract cannot tell the run by its base fee or gas price', async () => {
+  it('runs the calls as a real block would: a contract cannot tell the run by its base fee, gas price or the reader\u2019s code', async () => {
     const honest = await throughRouter(ProofRouterMode.Honest, amount(), 1n);
     await expect(verdict(honest.steps, sameChain(1n))).resolves.toBe('signed');
-    for (const mode of [ProofRouterMode.HonestIfNoBaseFee, ProofRouterMode.HonestIfNoGasPrice]) {
+    for (const mode of [ProofRouterMode.HonestIfNoBaseFee, ProofRouterMode.HonestIfNoGasPrice, ProofRouterMode.HonestIfReaderPlaced]) {
       const sneaky = await throughRouter(mode, amount(), 1n);
       await expect(verdict(sneaky.steps, sameChain(1n))).resolves.toBe('less than the minimum received');
     }

@@ -230,8 +230,8 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
     if (topUp > 0n) own[from] = { ...own[from], balance: hexOf(topUp) };
     const readers = { [BALANCE_READER]: { code: BALANCE_READER_CODE }, [READER]: { balance: hexOf(10n ** 30n) } };
     const blocks = accountCalls.length > 0 ? [{ stateOverrides: own, calls: accountCalls }, { stateOverrides: readers, calls: readCalls }] : [{ stateOverrides: { ...own, ...readers }, calls: readCalls }];
-    const answer = await request('eth_simulateV1', [{ blockStateCalls: blocks, validation: true }, hexOf(parent.number)]);
-    const found = Array.isArray(answer) && answer.length === blocks.length ? answer : refuse('the node answered no full run');
+    const answer: unknown = await request('eth_simulateV1', [{ blockStateCalls: blocks, validation: true }, hexOf(parent.number)]);
+    const found: unknown[] = Array.isArray(answer) && answer.length === blocks.length ? answer : refuse('the node answered no full run');
     const parts = blocks.map((block, i) => readBlock(found[i], block.calls.length));
     return { baseFee: parts[0]!.baseFee, calls: parts.flatMap((part) => part.calls) };
   };

@@ -56,8 +56,11 @@ export interface CallProofRequest {
   bought?: { token: string; recipient: string; minimum: bigint };
   /** Calls the wallet built itself that run first; their effects are the starting point. */
   before?: readonly ProofCall[];
-  /** What the confirmation can say of the calls when no run can be had: their target and any readable part. */
-  describe: { target: string; readable: readonly string[] };
+  /**
+   * What the confirmation can say of the calls when no run can be had: their target and any readable
+   * part, as plain lines and (optionally) call by call for a screen that words them itself.
+   */
+  describe: { target: string; readable: readonly string[]; calls?: readonly ReadCall[] };
 }
 
 /** The refusal's reason when no run could be had and the user went back (or nobody could be asked). */
@@ -71,6 +74,16 @@ export class CallProofRefusal extends Error {
   }
 }
 
+/**
+ * One call as far as it could be read, for the unchecked-call screen to word in the user's language:
+ * an approval, a known router entry point ("" is the native coin), or a call of a form that cannot be
+ * read (whether the recipient appears in its data).
+ */
+export type ReadCall =
+  | { kind: 'approve'; token: string; spender: string; amount: bigint }
+  | { kind: 'route'; entry: string; target: string; token: string; amount: bigint; recipient: string }
+  | { kind: 'unread'; target: string; value: bigint; namesRecipient: boolean };
+
 export interface UncheckedCallNotice {
   networkId: string;
   /**
@@ -80,6 +93,8 @@ export interface UncheckedCallNotice {
   why: 'unsupported' | 'unanswered' | 'no_simulation';
   target: string;
   readable: readonly string[];
+  /** The same, call by call, where the road gave it. */
+  calls?: readonly ReadCall[];
 }
 
 type Consent = (notice: UncheckedCallNotice) => Promise<boolean>;
@@ -169,7 +184,8 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
       throw error;
     }
   }
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target: request.describe.target, readable: request.describe.readable });
+  const { target, readable, calls } = request.describe;
+  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) });
   if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
   return 'consented';
 }

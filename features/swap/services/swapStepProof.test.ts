@@ -279,6 +279,10 @@ describe('the swap proof on the local node', () => {
         why: 'unsupported',
         target: pool,
         readable: [`approve ${pool} to spend ${amount()} of ${token()}`, `swap ${amount()} of ${token()} at ${pool} for ${user.address}`],
+        calls: [
+          { kind: 'approve', token: token(), spender: pool, amount: amount() },
+          { kind: 'route', entry: 'swap', target: pool, token: token(), amount: amount(), recipient: user.address },
+        ],
       });
 
       // A router form that cannot be read, naming the user: told as such, not passed for naming them.
@@ -287,7 +291,12 @@ describe('the swap proof on the local node', () => {
       const unread = [rebuilt(steps[0], { data: approveData(multicall, amount()) }), rebuilt(steps[1], { to: multicall, data: inner })];
       answer = 'down';
       await expect(verdict(unread, sameChain(minReceived))).resolves.toBe('signed');
-      expect(notices.at(-1)).toMatchObject({ why: 'unanswered', target: multicall, readable: [expect.any(String), `call of a form that cannot be read at ${multicall}, value 0, naming the recipient`] });
+      expect(notices.at(-1)).toMatchObject({
+        why: 'unanswered',
+        target: multicall,
+        readable: [expect.any(String), `call of a form that cannot be read at ${multicall}, value 0, naming the recipient`],
+        calls: [expect.objectContaining({ kind: 'approve' }), { kind: 'unread', target: multicall, value: 0n, namesRecipient: true }],
+      });
       consent = false;
       await expect(verdict(unread, sameChain(minReceived))).resolves.toBe('unchecked call declined');
     });

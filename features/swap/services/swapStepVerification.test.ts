@@ -407,7 +407,9 @@ describe('server-built swap steps', () => {
     try {
       const found = await Promise.all(cases.map(async ([name, steps, over]) => [name, await tronVerdict(steps, over)]));
       expect(found).toEqual(cases.map(([name, , , reason]) => [name, reason]));
-      expect(notices).toContainEqual({ networkId: TRON_NETWORK_ID, why: 'no_simulation', target: router, readable: expect.arrayContaining([`approve ${router} to spend ${amount} of ${trc20}`]) });
+      expect(notices).toContainEqual(
+        expect.objectContaining({ networkId: TRON_NETWORK_ID, why: 'no_simulation', target: router, readable: expect.arrayContaining([`approve ${router} to spend ${amount} of ${trc20}`]) }),
+      );
     } finally {
       configureUncheckedCallConsent(undefined);
     }

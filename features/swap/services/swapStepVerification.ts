@@ -6,7 +6,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { base58check } from '@/chains/services/tron/tronTransaction';
-import { CallProofRefusal, proveCalls, type ProofFees } from '@/chains/transfer/callProof';
+import { CallProofRefusal, proveCalls, type ProofFees, type ReadCall } from '@/chains/transfer/callProof';
 import { KERNEL_7702_DELEGATE, TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
@@ -411,18 +411,23 @@ function shownAddress(address: string, chainType: string): string {
 }
 
 /** What the confirmation can say of calls no run could prove: each call's target and what could be read of it. */
-function readableCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): string[] {
-  return calls.map((call) => {
-    const to = shownAddress(call.to, chainType);
+function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
+  return calls.map((call): ReadCall => {
+    const target = shownAddress(call.to, chainType);
     const token = readTokenCall(call.data);
-    if (token?.name === 'approve') return `approve ${shownAddress(token.spender, chainType)} to spend ${token.amount} of ${to}`;
+    if (token?.name === 'approve') return { kind: 'approve', token: target, spender: shownAddress(token.spender, chainType), amount: token.amount };
     const routed = readRouterCall(call.data);
     if (routed && routed.name !== 'malformed') {
-      return `${routed.name} ${routed.amount} of ${routed.token === '' ? 'the native coin' : shownAddress(routed.token, chainType)} at ${to} for ${shownAddress(routed.recipient, chainType)}`;
+      return { kind: 'route', entry: routed.name, target, token: routed.token === '' ? '' : shownAddress(routed.token, chainType), amount: routed.amount, recipient: shownAddress(routed.recipient, chainType) };
     }
-    const names = carriesRecipient(call.data, expected.recipient) ? ', naming the recipient' : '';
-    return `call of a form that cannot be read at ${to}, value ${call.value}${names}`;
+    return { kind: 'unread', target, value: call.value, namesRecipient: carriesRecipient(call.data, expected.recipient) };
   });
+}
+
+function readableLine(call: ReadCall): string {
+  if (call.kind === 'approve') return `approve ${call.spender} to spend ${call.amount} of ${call.token}`;
+  if (call.kind === 'route') return `${call.entry} ${call.amount} of ${call.token === '' ? 'the native coin' : call.token} at ${call.target} for ${call.recipient}`;
+  return `call of a form that cannot be read at ${call.target}, value ${call.value}${call.namesRecipient ? ', naming the recipient' : ''}`;
 }
 
 /**
@@ -440,6 +445,7 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
   if (sameChain && (!expected.minReceived || expected.minReceived <= 0n || expected.toToken === undefined)) fail('swap minimum unreadable');
   const asCall = (address: string) => callAddress(address, reading.chainType);
   const swap = reading.swap!;
+  const read = readCalls(reading.calls, expected, reading.chainType);
   try {
     await proveCalls({
       networkId: expected.networkId,
@@ -452,7 +458,7 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
       soldMustLeave: true,
       nativeBudget: expected.nativeFee ?? 0n,
       ...(sameChain ? { bought: { token: asCall(expected.toToken ?? ''), recipient: recipientAsCallAddress(expected.recipient), minimum: expected.minReceived! } } : {}),
-      describe: { target: shownAddress(swap.to, reading.chainType), readable: readableCalls(reading.calls, expected, reading.chainType) },
+      describe: { target: shownAddress(swap.to, reading.chainType), readable: read.map(readableLine), calls: read },
     });
   } catch (error) {
     if (error instanceof CallProofRefusal) fail(error.reason);

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { HDNodeWallet, TypedDataEncoder, verifyTypedData as ethersVerifyTypedData, Wallet } from 'ethers';
-import { encodeFunctionData, parseAbi, verifyMessage, verifyTypedData } from 'viem';
+import { encodeFunctionData, parseAbi, toHex, verifyMessage, verifyTypedData } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
@@ -509,6 +509,58 @@ describe('signatures', () => {
     activeAccount = { ...accounts().a2, id: 'a1' };
     await bridge.getModals().signatureModal.confirm();
     await expect(first).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));
+  });
+
+  const signInMessage = (domain: string, address: string) =>
+    [
+      `${domain} wants you to sign in with your Ethereum account:`,
+      address,
+      '',
+      'Sign in to the demo.',
+      '',
+      `URI: https://${domain}/login`,
+      'Version: 1',
+      `Chain ID: ${chainIdDec}`,
+      'Nonce: 32891756',
+      'Issued At: 2021-09-30T16:25:24Z',
+    ].join('\n');
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['another site', () => signInMessage('evil.example', user), { domain: 'evil.example', domainMatches: false, addressMatches: true }],
+    ['the same host on another port', () => signInMessage('dapp.example', user), { domainMatches: false, addressMatches: true }],
+    ['another account', () => signInMessage('dapp.example:8443', other), { address: other, domainMatches: true, addressMatches: false }],
+  ])('holds a sign-in for %s through any number of Sign presses until the user confirms it a second time', async (_case, message, named) => {
+    const { bridge, page, approver } = await connected();
+    approver.choices.signatureModal = 'hold';
+    let outcome = 'waiting';
+    const asked = page.ethereum.request({ method: 'personal_sign', params: [toHex(message()), user] });
+    asked.then(
+      () => (outcome = 'signed'),
+      () => (outcome = 'refused'),
+    );
+    await flush();
+    const modal = () => bridge.getModals().signatureModal;
+    expect(modal().data?.signIn).toEqual(expect.objectContaining({ ...named, origin: ORIGIN, account: user }));
+    await modal().confirm();
+    await modal().confirm();
+    await flush();
+    expect(outcome).toBe('waiting');
+    expect(modal().data).not.toBeNull();
+
+    modal().acknowledgeSignIn();
+    await modal().confirm();
+    expect(await verifyMessage({ address: user as `0x${string}`, message: message(), signature: (await asked) as `0x${string}` })).toBe(true);
+  });
+
+  it('signs a sign-in for this site and account on one press, and says it is one', async () => {
+    const { page, approver } = await connected();
+    const message = signInMessage('dapp.example:8443', user);
+    const signature = await page.ethereum.request({ method: 'personal_sign', params: [message, user] });
+    expect(await verifyMessage({ address: user as `0x${string}`, message, signature: signature as `0x${string}` })).toBe(true);
+    expect((approver.seen.signatureModal?.at(-1) as { signIn?: unknown }).signIn).toEqual(
+      expect.objectContaining({ domain: 'dapp.example:8443', origin: ORIGIN, domainMatches: true, addressMatches: true }),
+    );
   });
 
   const mail = (chainId: unknown, verifyingContract = '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC') => ({

@@ -8,6 +8,7 @@ import { PasswordVerifyError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { clipboard } from '@/platform/clipboard';
 
+import { isSignInMismatch, reviewSignIn, type SignInReview } from '../risk/signIn';
 import { pruneUndeclaredTypedDataFields, validateTypedDataSchema } from '../risk/typedDataRisk';
 import {
   bridgeError,
@@ -80,8 +81,15 @@ export interface SignatureRequest extends Origins {
   address: string;
   networkName: string;
   isUnreadableHex?: boolean;
+  /** A sign-in message: the site and account it names, next to the page's origin and the signing account. */
+  signIn?: SignInReview;
   resolve: () => Promise<void>;
   reject: () => void;
+  /**
+   * The user's second, deliberate yes to a sign-in for another site or account. Until it is given,
+   * `resolve` of such a request signs nothing and leaves it waiting.
+   */
+  acknowledgeSignIn: () => void;
 }
 
 export interface TransactionRequest extends Origins {
@@ -106,6 +114,11 @@ export interface OwnSend {
   calls: readonly { to?: string; value?: string; data?: string }[];
 }
 
+export interface SignatureModalController extends ModalController<SignatureRequest> {
+  /** Passes on the user's confirmation that a mismatched sign-in is meant; see `SignatureRequest`. */
+  acknowledgeSignIn: () => void;
+}
+
 export interface TransactionModalController extends ModalController<TransactionRequest, [userOperationHash?: string]> {
   /**
    * Run by a sheet right before it sends the calls itself: throws, and refuses the page's request,
@@ -121,7 +134,7 @@ export interface TransactionModalController extends ModalController<TransactionR
 export interface BridgeModals {
   connectModal: ModalController<ConnectRequest>;
   switchChainModal: ModalController<SwitchChainRequest>;
-  signatureModal: ModalController<SignatureRequest>;
+  signatureModal: SignatureModalController;
   transactionModal: TransactionModalController;
 }
 
@@ -516,12 +529,13 @@ export class DAppBridge {
 
   private openSignature(
     slot: 'personalSign' | 'typedData',
-    record: Omit<SignatureRequest, 'resolve' | 'reject'>,
+    record: Omit<SignatureRequest, 'resolve' | 'reject' | 'acknowledgeSignIn'>,
     sign: () => Promise<string>,
     fallback: string,
     answer: Answer,
   ): void {
     let settled = false;
+    let signInAcknowledged = false;
     const finish = (response: BridgeResponse) => {
       if (settled) return;
       settled = true;
@@ -532,8 +546,13 @@ export class DAppBridge {
     };
     this.signatureRecord = {
       ...record,
+      acknowledgeSignIn: () => {
+        signInAcknowledged = true;
+      },
       resolve: async () => {
         if (settled) return;
+        // A login for another site or account is never one press away from its signature.
+        if (isSignInMismatch(record.signIn) && !signInAcknowledged) return;
         try {
           finish({ result: await sign() });
         } catch (error) {
@@ -569,6 +588,7 @@ export class DAppBridge {
         address: parsed.address,
         networkName: ctx.networkName,
         isUnreadableHex: parsed.isUnreadableHex,
+        signIn: reviewSignIn(parsed.displayMessage, { origin: origins.requestOrigin, account: ctx.address }) ?? undefined,
       },
       async () => {
         const now = shown.check();
@@ -792,6 +812,7 @@ export class DAppBridge {
           await signature?.resolve();
         },
         reject: () => signature?.reject(),
+        acknowledgeSignIn: () => signature?.acknowledgeSignIn(),
       },
       transactionModal: {
         visible: transaction !== null && !this.hiddenTransaction,

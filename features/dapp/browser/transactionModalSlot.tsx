@@ -44,6 +44,8 @@ export function BrowserTransactionModal(props: Omit<BrowserTransactionModalProps
   const data = props.transaction.data;
   const decoded = useMemo(() => decodeRecognizedCalldata(data), [data]);
   if (!TransactionModal) return null;
-  const details = decoded ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx' }) : undefined;
+  const details = decoded
+    ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId } })
+    : undefined;
   return createElement(TransactionModal, { ...props, details });
 }

@@ -156,6 +156,10 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await page.getByTestId('apply-step-1-cta').click();
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
   await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 60_000 });
+  // The applicant holds USDC on the card's chain, which home lists once the wallet is moved there.
+  const applied = Object.keys((await cardControl()).records).filter((address) => !before.has(address));
+  assert.equal(applied.length, 1, 'one Fiat24 application was taken');
+  await postToBackend(app, '/__backend/card-funds', { usdc: { to: applied[0], amount: '25000000' } });
   await page.waitForTimeout(350);
   await page.getByTestId('apply-step-2-cta').click();
 
@@ -177,15 +181,15 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await page.getByTestId('apply-step-4-cta').waitFor({ timeout: 45_000 });
 
   // The verify step moved the wallet to the card's chain: home lists what the account holds there.
-  const applied = Object.keys((await cardControl()).records).filter((address) => !before.has(address));
-  assert.equal(applied.length, 1, 'one Fiat24 application was taken');
-  await postToBackend(app, '/__backend/card-funds', { usdc: { to: applied[0], amount: '25000000' } });
   await page.getByTestId('status-bar-back').click();
   await page.getByTestId('card-overview').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-index').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await page.getByText('Arbitrum Local').first().waitFor({ timeout: 30_000 });
-  await page.getByText('USDC', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.getByText('USDC', { exact: true }).first().waitFor({ timeout: 30_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('card-fiat24-home-arbitrum-missing') });
+    throw error;
+  });
   assert.equal(await page.getByText(app.stack.token.symbol, { exact: true }).count(), 0, 'home lists the local chain\'s tokens');
   assert.equal(await page.getByText('No tokens found').count(), 0);
   await page.screenshot({ path: screenshotPath('card-fiat24-home-arbitrum') });

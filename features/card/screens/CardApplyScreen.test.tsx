@@ -136,7 +136,7 @@ describe('the Fiat24 identity step', () => {
     return view;
   }
 
-  test('one press opens the platform page once the issuer holds the check, and the wallet stays on its network', async () => {
+  test('one press moves the wallet to the card chain and opens the platform page once the issuer holds the check', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     // The issuer takes the request at once; its answer waits for the test.
@@ -155,9 +155,25 @@ describe('the Fiat24 identity step', () => {
     });
     expect(view.getPathname()).toBe('/card-apply');
 
+    // The switch came first: the account holds its card-chain address and the wallet shows that chain.
+    expect(selectedNetworkId()).toBe('arbitrum');
     release();
     await screen.findByTestId('web-page-screen', {}, { timeout: 20_000 });
     expect(view.getPathname()).toBe('/webview');
+    expect(selectedNetworkId()).toBe('arbitrum');
+  });
+
+  test('without the card chain in the network list the step stops at the notice, and nothing is asked of the issuer', async () => {
+    store.dispatch(setNetworks((world().stack.networks as unknown as NetworkConfig[]).filter((n) => n.id !== 'arbitrum')));
+    let asked = 0;
+    world().stack.backend.route('POST', kycPath, (req) => {
+      asked += 1;
+      return original(req);
+    });
+    const view = await pressVerify();
+    await screen.findByText('Please manually switch to Arbitrum network', {}, { timeout: 20_000 });
+    expect(view.getPathname()).toBe('/card-apply');
+    expect(asked).toBe(0);
     expect(selectedNetworkId()).toBe(LOCAL_EVM_NETWORK_ID);
   });
 

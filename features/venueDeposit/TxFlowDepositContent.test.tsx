@@ -17,7 +17,7 @@ import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';

@@ -12,7 +12,7 @@ import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { forgetLoadedUnresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';

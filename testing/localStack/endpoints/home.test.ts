@@ -2,7 +2,7 @@ import { Wallet } from 'ethers';
 
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
+import { startAppSigWorld, pointEnvAt } from '@/testing/appSigWorld';
 import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { walletEndpoints } from '@/features/home/api/walletApi';

@@ -154,6 +154,19 @@ describe('send amount: entry and checks', () => {
   });
 
   it.each([
+    ['10.999888932431350912', 'Available: 10.999888 ETH'],
+    ['1234567.5', 'Available: 1,234,567.5 ETH'],
+    ['0.0000004', 'Available: <0.000001 ETH'],
+    ['0', 'Available: 0.00 ETH'],
+  ])('shows a balance of %s as a token amount: %s', async (balance, text) => {
+    await openSendAmount({ tokenData: tokenData({ symbol: 'ETH', balance }), receiverAddress: RECEIVER });
+    expect(screen.getByTestId('send-amount-balance')).toHaveTextContent(text, { exact: true });
+    // Max still puts the whole balance in, not the shortened figure.
+    fireEvent.press(screen.getByTestId('send-amount-max'));
+    expectShown(balance);
+  });
+
+  it.each([
     ['a native SOL amount below the rent minimum', '', true],
     ['the same amount of a Solana token', USDC_SPL, false],
   ])('shows the Solana rent notice for %s: %s', async (_name, contract, notice) => {

@@ -6,7 +6,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { cardApi, type SignedAddressArg } from '@/features/card/api';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';

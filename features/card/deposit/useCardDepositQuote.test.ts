@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { ChainType } from '@/chains/network/networkConfigs';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 

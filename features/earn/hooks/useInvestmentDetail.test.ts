@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Provider } from 'react-redux';
 import { act, create } from 'react-test-renderer';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 

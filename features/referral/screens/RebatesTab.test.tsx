@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { formatAddress } from '@/chains/network/addressUtils';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import type { RebateRecord, RebateSummary } from '@/features/referral/feeRebateVoucherApi';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { track } from '@/core/analytics/track';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';

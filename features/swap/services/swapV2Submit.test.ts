@@ -1,7 +1,7 @@
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 import type { FakeWalletBackend, BackendReply } from '@/testing/fakeBackend/server';

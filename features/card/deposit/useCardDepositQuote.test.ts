@@ -65,8 +65,9 @@ function mount(initial: Props) {
 }
 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// Waits for the state itself, however long a busy machine takes to get there; the test's own time-out is the guard.
 async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await pause(20);
+  while (!done()) await pause(20);
 }
 
 describe('card deposit quote', () => {

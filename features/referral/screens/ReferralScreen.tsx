@@ -7,6 +7,7 @@ import { useTranslation } from '@/core/locale/useTranslation';
 import { clipboard } from '@/platform/clipboard';
 import { hasReferralGuideShown, markReferralGuideShown } from '@/shell/attribution/referralStore';
 import { Button } from '@/ui/components/button/Button';
+import { CallDetails } from '@/ui/components/sheet/callDetailsSlot';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -20,7 +21,8 @@ import { FeeRebateScenarios, ReferralCodeCard, ReferralGlow, ReferralGuideModal,
 import { ReferralShareSheet } from '../components/ReferralShareSheet';
 import { ConfirmCodeSheet, CustomizeCodeSheet, MyReferrerCard, ReferrerStatus } from '../components/ReferrerSheets';
 import { RewardsCard } from '../components/RewardsCard';
-import { useReferralClaim } from '../hooks/useReferralClaim';
+import { useReferralClaim, type ClaimConfirmation } from '../hooks/useReferralClaim';
+import { isBareClaimCall } from '../referralClaimTx';
 import { ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral } from '../referralTracking';
 import { useReferralInviteInfo } from '../useReferralInviteInfo';
@@ -174,15 +176,35 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
           {...(claim.confirmation.networkFee ? { networkFee: claim.confirmation.networkFee } : {})}
           currentAddress={claim.evmAddress}
           opType={OpType.Referral}
-          details={
-            <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
-              {t('referralClaim.call')}
-            </GlobalText>
-          }
+          details={<ClaimCallDetails confirmation={claim.confirmation} />}
           onConfirm={claim.onConfirm}
           onReject={claim.onReject}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** The claim's call in words where it reads as the reward claim, and whether it was run before signing. */
+function ClaimCallDetails({ confirmation }: { confirmation: ClaimConfirmation }) {
+  const { t } = useTranslation();
+  const colors = useTheme();
+  const { data } = confirmation.transaction;
+  return (
+    <View>
+      {isBareClaimCall(data) ? (
+        <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
+          {t('referralClaim.call')}
+        </GlobalText>
+      ) : (
+        <CallDetails data={data} testIDPrefix="referral-claim-call" />
+      )}
+      <GlobalText
+        style={[styles.claimCall, { color: confirmation.checked === 'proved' ? colors.labelColorSecondary : colors.dangerColor }]}
+        testID={`referral-claim-${confirmation.checked}`}
+      >
+        {t(confirmation.checked === 'proved' ? 'referralClaim.proved' : 'referralClaim.unchecked')}
+      </GlobalText>
     </View>
   );
 }

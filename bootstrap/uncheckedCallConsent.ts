@@ -3,6 +3,7 @@
 import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 
 function loadAsk(): Promise<typeof import('@/features/callConsent/askUncheckedCall')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the test projects take no dynamic import
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/callConsent/askUncheckedCall'));
   return import('@/features/callConsent/askUncheckedCall');
 }

@@ -172,7 +172,7 @@ describe('the claim transaction', () => {
     ['a call that hands a token of the user\u2019s away', 'arbitrum', { to: '$token', data: transfer }, 'call proof refused'],
     ['a call that lets another address spend a token of the user\u2019s', 'arbitrum', { to: '$token', data: approve(ATTACKER) }, 'call proof refused'],
     ['a claim whose gas estimate fails', 'arbitrum', { to: REVERTS }, 'The claim cannot go through right now'],
-  ])('refuses %s and sends nothing', async (_name, network, tx, message) => {
+  ])('refuses %s and sends nothing', async (_name, network, tx: Partial<{ to: string; value: string; data: string }>, message) => {
     const before = await nonceOf();
     const built = { ...tx, ...(tx.to === '$token' ? { to: token } : {}) };
     await expect(claim(network, built)).rejects.toThrow(message);
@@ -202,7 +202,10 @@ describe('the claim transaction', () => {
     // Nobody to ask: refused.
     await expect(claim('arbitrum')).rejects.toThrow('unchecked call declined');
     const asked: UncheckedCallNotice[] = [];
-    configureUncheckedCallConsent(async (notice) => void asked.push(notice) ?? false);
+    configureUncheckedCallConsent(async (notice) => {
+      asked.push(notice);
+      return false;
+    });
     await expect(claim('arbitrum')).rejects.toThrow('unchecked call declined');
     expect(sent()).toBe(false);
     expect(asked).toEqual([{ networkId: 'arbitrum', why: 'unsupported', target: CLAIMS, readable: ['claim()'] }]);

@@ -9,7 +9,7 @@ import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/te
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
-import { COLLATERAL_OFFRAMP, PUSD_ADDRESS, USDC_ADDRESS } from '../constants';
+import { COLLATERAL_OFFRAMP, USDC_ADDRESS } from '../constants';
 import { predictionTradeEndpoints } from '../tradeApi';
 import { PolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';

@@ -62,7 +62,6 @@ export interface ClaimConfirmModalProps {
 
 export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<ClaimConfirmModalProps> }) {
   const colors = useTheme();
-  const { t } = useTranslation();
   const { safeAreaContentStyle } = useLayoutMetrics();
   const { currentAccount, walletType } = useCurrentWallet();
   const invite = useReferralInviteInfo();

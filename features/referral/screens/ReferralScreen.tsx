@@ -3,15 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
 import { OpType } from '@/chains/smartAccount/gasPayment';
-import { useTranslation } from '@/core/locale/useTranslation';
 import { clipboard } from '@/platform/clipboard';
 import { hasReferralGuideShown, markReferralGuideShown } from '@/shell/attribution/referralStore';
 import { Button } from '@/ui/components/button/Button';
-import { CallDetails } from '@/ui/components/sheet/callDetailsSlot';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -21,8 +18,8 @@ import { FeeRebateScenarios, ReferralCodeCard, ReferralGlow, ReferralGuideModal,
 import { ReferralShareSheet } from '../components/ReferralShareSheet';
 import { ConfirmCodeSheet, CustomizeCodeSheet, MyReferrerCard, ReferrerStatus } from '../components/ReferrerSheets';
 import { RewardsCard } from '../components/RewardsCard';
-import { useReferralClaim, type ClaimConfirmation } from '../hooks/useReferralClaim';
-import { isBareClaimCall } from '../referralClaimTx';
+import { ClaimCallDetails } from '../components/ClaimCallDetails';
+import { useReferralClaim } from '../hooks/useReferralClaim';
 import { ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral } from '../referralTracking';
 import { useReferralInviteInfo } from '../useReferralInviteInfo';
@@ -184,33 +181,8 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
   );
 }
 
-/** The claim's call in words where it reads as the reward claim, and whether it was run before signing. */
-function ClaimCallDetails({ confirmation }: { confirmation: ClaimConfirmation }) {
-  const { t } = useTranslation();
-  const colors = useTheme();
-  const { data } = confirmation.transaction;
-  return (
-    <View>
-      {isBareClaimCall(data) ? (
-        <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
-          {t('referralClaim.call')}
-        </GlobalText>
-      ) : (
-        <CallDetails data={data} testIDPrefix="referral-claim-call" />
-      )}
-      <GlobalText
-        style={[styles.claimCall, { color: confirmation.checked === 'proved' ? colors.labelColorSecondary : colors.dangerColor }]}
-        testID={`referral-claim-${confirmation.checked}`}
-      >
-        {t(confirmation.checked === 'proved' ? 'referralClaim.proved' : 'referralClaim.unchecked')}
-      </GlobalText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  claimCall: { fontSize: 14, lineHeight: 20, marginTop: 12 },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
   // Behind the hero's illustration, bleeding off the top right.
   glow: { position: 'absolute', top: -110, right: -100, width: 294, height: 294 },

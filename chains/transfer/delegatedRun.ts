@@ -69,23 +69,17 @@ const TOKEN_ERRORS_ABI = parseAbi([
 /** A revert's own words where it has them: a reason string, a panic code, a token error, else the custom error's selector. */
 export function revertReason(data: Hex | undefined, depth = 0): string {
   if (!data || data.length < 10) return 'execution reverted';
-  if (depth < 3) {
-    try {
-      return revertReason(decodeErrorResult({ abi: WRAPPER_ABI, data }).args[1], depth + 1);
-    } catch {
-      // not the wrapper
-    }
-  }
+  // viem decodes the built-in Error and Panic whatever ABI it is given: each result is told by its name.
+  let decoded: { errorName: string; args?: readonly unknown[] } | undefined;
   try {
-    return decodeErrorResult({ abi: ERROR_ABI, data }).args[0] || 'execution reverted';
+    decoded = decodeErrorResult({ abi: [...WRAPPER_ABI, ...ERROR_ABI, ...PANIC_ABI], data });
   } catch {
-    // not a reason string
+    // none of those
   }
-  try {
-    return `panic ${toHexCode(decodeErrorResult({ abi: PANIC_ABI, data }).args[0])}`;
-  } catch {
-    // not a panic
-  }
+  const [first, second] = decoded?.args ?? [];
+  if (decoded?.errorName === 'CallFailed' && typeof second === 'string' && depth < 3) return revertReason(second as Hex, depth + 1);
+  if (decoded?.errorName === 'Error') return typeof first === 'string' && first ? first : 'execution reverted';
+  if (decoded?.errorName === 'Panic' && typeof first === 'bigint') return `panic ${toHexCode(first)}`;
   try {
     const known = decodeErrorResult({ abi: TOKEN_ERRORS_ABI, data });
     return `${known.errorName}(${(known.args ?? []).map(String).join(', ')})`;

@@ -8,20 +8,18 @@ import vm from 'node:vm';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Contract, type JsonRpcProvider } from 'ethers';
 import { encodeFunctionData, parseAbi } from 'viem';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Provider } from 'react-redux';
 
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { KERNEL_7702_DELEGATE_ADDRESS } from '@/testing/chain/entryPoint07';
 import { SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { store } from '@/core/store/store';
-import { type LocalStack } from '@/testing/localStack/index';
 import { SMART_GAS_OWNER, seedSmartGasWallet, startSmartGasWorld } from '@/testing/smartGasWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
-import { WalletProvider } from '@/wallet/context/WalletContext';
-import { useMultiWallet } from '@/wallet/context/WalletContext';
+import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
 import { BrowserTransactionModal } from '../browser/transactionModalSlot';
@@ -35,12 +33,11 @@ jest.setTimeout(240_000);
 withNodeFetch();
 const ORIGIN = 'https://mint.example';
 const MINT = encodeFunctionData({ abi: parseAbi(['function mint() returns (uint256)']), functionName: 'mint' });
-let stack: LocalStack;
 let node: JsonRpcProvider;
 let closeWorld: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  ({ stack, node, close: closeWorld } = await startSmartGasWorld());
+  ({ node, close: closeWorld } = await startSmartGasWorld());
 });
 afterAll(async () => {
   await closeWorld?.();
@@ -70,12 +67,12 @@ function openPage(bridge: { current: DAppBridgeResult | null }): Page {
 }
 
 /** The browser screen's wiring of its bridge and transaction sheet, with the site already connected. */
-function Browser({ page, bridge }: { page: { current: Page | null }; bridge: { current: DAppBridgeResult | null } }) {
+function Browser({ page, onBridge }: { page: { current: Page | null }; onBridge: (bridge: DAppBridgeResult) => void }) {
   const webView = useRef({ injectJavaScript: (script: string) => page.current?.run(script) });
   const result = useDAppBridge(webView, { dappId: 'mint', mainFrameOrigin: ORIGIN });
-  bridge.current = result;
+  onBridge(result);
   const accountId = useMultiWallet().getActiveAccount()?.id;
-  if (accountId) connectedOriginsStore.add(ORIGIN, accountId);
+  useEffect(() => connectedOriginsStore.add(ORIGIN, accountId), [accountId]);
   const { transactionModal } = result;
   if (!transactionModal.data) return null;
   return (
@@ -103,7 +100,7 @@ async function mountBrowser() {
     <Provider store={store}>
       <ToastProvider>
         <WalletProvider>
-          <Browser page={page} bridge={bridge} />
+          <Browser page={page} onBridge={(current) => (bridge.current = current)} />
           <PortalHost />
         </WalletProvider>
       </ToastProvider>

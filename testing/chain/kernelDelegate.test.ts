@@ -31,11 +31,14 @@ afterAll(() => node?.close());
 
 describe('an account delegated to the local Kernel delegate', () => {
   const client = () => createPublicClient({ transport: http(node.url) });
+  // The hooks are not views in the standards: they are run as calls, their answer read back.
+  const hook = async (call: Pick<Parameters<ReturnType<typeof client>['simulateContract']>[0], 'functionName' | 'args'>) =>
+    (await client().simulateContract({ address: account, abi, account: someone, ...call } as never)).result;
 
   it.each([
-    ['ERC-721 safe transfers', () => client().readContract({ address: account, abi, functionName: 'onERC721Received', args: [someone, someone, 1n, '0x'] }), '0x150b7a02'],
-    ['ERC-1155 single transfers', () => client().readContract({ address: account, abi, functionName: 'onERC1155Received', args: [someone, someone, 1n, 2n, '0x'] }), '0xf23a6e61'],
-    ['ERC-1155 batch transfers', () => client().readContract({ address: account, abi, functionName: 'onERC1155BatchReceived', args: [someone, someone, [1n], [2n], '0x'] }), '0xbc197c81'],
+    ['ERC-721 safe transfers', () => hook({ functionName: 'onERC721Received', args: [someone, someone, 1n, '0x'] }), '0x150b7a02'],
+    ['ERC-1155 single transfers', () => hook({ functionName: 'onERC1155Received', args: [someone, someone, 1n, 2n, '0x'] }), '0xf23a6e61'],
+    ['ERC-1155 batch transfers', () => hook({ functionName: 'onERC1155BatchReceived', args: [someone, someone, [1n], [2n], '0x'] }), '0xbc197c81'],
   ])('takes %s with the standard magic value', async (_kind, call, magic) => {
     expect(await call()).toBe(magic);
   });

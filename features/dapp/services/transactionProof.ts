@@ -26,6 +26,15 @@ const quantity = (value: string): bigint => {
   }
 };
 
+// What a consent notice can name of a call the sheet reads, should no run be had.
+const CALL_NAMES: Record<RecognizedCalldataSelector, string> = {
+  [RecognizedCalldataSelector.Approve]: 'approve',
+  [RecognizedCalldataSelector.SetApprovalForAll]: 'setApprovalForAll',
+  [RecognizedCalldataSelector.Transfer]: 'transfer',
+  [RecognizedCalldataSelector.TransferFrom]: 'transferFrom',
+  [RecognizedCalldataSelector.IncreaseAllowance]: 'increaseAllowance',
+};
+
 /** What the fees may cost the account itself in the native coin: nothing when a paymaster pays. */
 function feeBudget(fees: ProofFees | undefined): bigint {
   if (!fees) return 0n;
@@ -66,7 +75,7 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
         maxSold = amount;
     }
   }
-  const describe = { target: to, readable: decoded ? [decoded.kind] : [] };
+  const describe = { target: to, readable: decoded ? [CALL_NAMES[decoded.kind] + ('amount' in decoded ? ` ${decoded.amount}` : '')] : [] };
   const call = { to, value, data: transaction.data };
   const request: CallProofRequest = {
     networkId: proof.networkId,

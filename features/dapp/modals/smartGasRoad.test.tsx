@@ -259,7 +259,7 @@ describe("the browser's transaction sheet", () => {
     await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
     await pressConfirm();
     expect(await screen.findByText('Requested address is not authorized', {}, { timeout: 30_000 })).toBeTruthy();
-    expect(seen).toEqual([{ chainId, calls: [{ to: stack.chains.token.address, value: '0x0', data }] }]);
+    expect(seen).toEqual([{ chainId, calls: [{ to: stack.chains.token.address, value: '0x0', data }], fees: expect.objectContaining({ kind: 'userOperation', sponsored: false }) }]);
     expect(onConfirm).not.toHaveBeenCalled();
     const token = new Contract(stack.chains.token.address, ['function allowance(address owner, address spender) view returns (uint256)'], node);
     expect(await token.getFunction('allowance')(OWNER, spender)).toBe(0n);

@@ -771,10 +771,10 @@ describe('what the sheet showed is what is sent', () => {
   const data = encodeFunctionData({ abi: parseAbi(['function approve(address spender, uint256 amount)']), functionName: 'approve', args: [other as `0x${string}`, 5n] });
   const shownCall = { to: other, value: '0x0', data };
 
-  async function held() {
+  async function held(to: string = other) {
     const made = await connected();
     made.approver.choices.transactionModal = 'hold';
-    const answer = request(made.page, { to: other, data }).catch((error: unknown) => error);
+    const answer = request(made.page, { to, data }).catch((error: unknown) => error);
     await new Promise((r) => setTimeout(r, 20));
     const modal = made.bridge.getModals().transactionModal;
     expect(modal.data).toMatchObject({ networkId: LOCAL_EVM_NETWORK_ID, address: user, transaction: { chainId: `0x${Number(chainIdDec).toString(16)}` } });
@@ -798,7 +798,7 @@ describe('what the sheet showed is what is sent', () => {
     if (road === 'classic') await modal.confirm();
     else {
       // The sheet still names the request's own chain; the wallet is elsewhere now.
-      expect(() => modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).toThrow('Requested address is not authorized');
+      await expect(modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).rejects.toThrow('Requested address is not authorized');
       await modal.confirm('0x' + '11'.repeat(32));
     }
     expect(await answer).toEqual(refused);
@@ -806,7 +806,7 @@ describe('what the sheet showed is what is sent', () => {
   });
 
   it('refuses when the sheet would send on another chain, from another account, or another call', async () => {
-    const cases: [string, (modal: Awaited<ReturnType<typeof held>>['modal']) => void][] = [
+    const cases: [string, (modal: Awaited<ReturnType<typeof held>>['modal']) => Promise<void>][] = [
       ['another chain', (modal) => modal.checkOwnSend({ chainId: '31338', calls: [shownCall] })],
       ['another value', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, value: '1' }] })],
       ['other data', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, data: data.replace(/05$/, '06') }] })],
@@ -816,22 +816,26 @@ describe('what the sheet showed is what is sent', () => {
         'another account',
         (modal) => {
           activeAccount = accounts().a2;
-          modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] });
+          return modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] });
         },
       ],
     ];
     for (const [name, tamper] of cases) {
       activeAccount = accounts().a1;
       const { answer, modal, bridge } = await held();
-      expect(() => tamper(modal)).toThrow();
+      await expect(tamper(modal)).rejects.toThrow();
       expect([name, await answer]).toEqual([name, refused]);
       expect(bridge.getModals().transactionModal.data).toBeNull();
     }
   });
 
   it('lets the shown call through, however its quantities are written, and refuses a hash sent without the check', async () => {
-    const { answer, modal, bridge } = await held();
-    expect(() => modal.checkOwnSend({ chainId: `0x${Number(chainIdDec).toString(16)}`, calls: [{ to: other.toUpperCase().replace('0X', '0x'), value: '0', data: data.toUpperCase().replace('0X', '0x') }] })).not.toThrow();
+    // A token's approve: the proof before sending reads the token's balance and allowance.
+    const token = stack.chains.token.address;
+    const { answer, modal, bridge } = await held(token);
+    await expect(
+      modal.checkOwnSend({ chainId: `0x${Number(chainIdDec).toString(16)}`, calls: [{ to: token.toUpperCase().replace('0X', '0x'), value: '0', data: data.toUpperCase().replace('0X', '0x') }] }),
+    ).resolves.toBeUndefined();
     expect(bridge.getModals().transactionModal.data).not.toBeNull();
 
     const second = await held();

@@ -21,6 +21,7 @@ import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSli
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { rpc } from '@/testing/localStack/jsonRpc';
 import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
 
@@ -75,7 +76,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await arbitrumRpc('evm_setAutomine', [true]);
   proxy.clear();
   exchange.unavailableCreations = 0;
   exchange.resendAnswer = 'first';
@@ -91,6 +93,19 @@ async function preChecked(amount: string) {
   const body = { address_id: route.address.id, currency: 'ETH', chain: route.method.chain, amount };
   const { request_id } = await cexWithdrawPre(accessToken, deviceId, body);
   return { ...body, request_id };
+}
+
+const arbitrumRpc = (method: string, params: unknown[]) => rpc(stack.chains.arbitrum.url, method, params);
+
+/** Waits, turn by turn of the event loop, for what the stand-in does next. */
+async function until<T>(read: () => T | undefined, what: string): Promise<T> {
+  const guard = Date.now() + 120_000;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > guard) throw new Error(`never seen: ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 const gatewayCallsSince = (from: number) => exchange.gatewayCalls.slice(from).map((c) => `${c.method} ${c.path.replace('/oauth/withdraw/', '')}`);
@@ -140,10 +155,20 @@ describe.each([
     const provider = new JsonRpcProvider(stack.chains.arbitrum.url, undefined, { cacheTimeout: -1 });
     await exchange.settled();
     const before = await provider.getBalance(card);
+    // The card chain mines only when this test says so: a busy node mines a payout well after taking it.
+    await arbitrumRpc('evm_setAutomine', [false]);
     proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
     const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
     expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
-    await exchange.settled();
+    const payout = withdrawalsOf(body.request_id)[0]!;
+    let mining = false;
+    const settled = exchange.settled().then(() => (mining ? 'once the payout was mined' : 'before the payout was mined'));
+    await until(() => payout.txHash, 'the payout sent to the card chain');
+    mining = true;
+    await arbitrumRpc('evm_mine', []);
+    // Settled means on chain: the balance read next holds the payout.
+    expect(await settled).toBe('once the payout was mined');
+    expect(payout.status).toBe('paid');
     expect((await provider.getBalance(card)) - before).toBe(parseEther('0.3') - parseEther('0.0005'));
     expect(await provider.getBalance(wallet)).toBe(0n);
     provider.destroy();

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
@@ -31,6 +32,24 @@ const TOKEN_TTL_S = 86_400;
 /** The exchange's hot wallet on the local chains: impersonated, so it needs no key of its own. */
 const HOT_WALLET = '0x000000000000000000000000000000000000cE11';
 const WEI = 10n ** 18n;
+
+/** The last guard on a payout's mining: a node that has not mined it by then has stopped. */
+const PAYOUT_MINED_GUARD_MS = 120_000;
+const PAYOUT_RECEIPT_POLL_MS = 20;
+
+/**
+ * The receipt of a sent transaction, once the node has mined it. Paced on Node's own timers, so a
+ * screen test's fake clock does not hold the exchange's payouts.
+ */
+async function minedReceipt(rpcUrl: string, hash: string): Promise<{ status?: string }> {
+  const guard = Date.now() + PAYOUT_MINED_GUARD_MS;
+  for (;;) {
+    const receipt = await rpc<{ status?: string } | null>(rpcUrl, 'eth_getTransactionReceipt', [hash]);
+    if (receipt) return receipt;
+    if (Date.now() > guard) throw new Error(`transaction ${hash} not mined within ${PAYOUT_MINED_GUARD_MS / 1000} s`);
+    await delay(PAYOUT_RECEIPT_POLL_MS);
+  }
+}
 
 type Env = 'prod' | 'dev';
 const ENVS: Env[] = ['prod', 'dev'];
@@ -104,7 +123,7 @@ export interface ExchangeControl {
   expirePreChecks(): void;
   /** Approves an authorisation request as the exchange app would: returns the code it issues. */
   approve(params: AuthRequest): { code: string } | { error: string };
-  /** The payouts started so far, settled. */
+  /** The payouts started so far, settled: each one mined, or failed. */
   settled(): Promise<void>;
   reset(): void;
 }
@@ -284,6 +303,11 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     return ok(true);
   });
 
+  /**
+   * A payout is booked once its transaction is mined: the node answers a send as soon as it holds the
+   * transaction and mines it a moment later (much later on a busy machine), and a balance read in
+   * between does not hold it yet.
+   */
   const pay = async (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
     // The local chains hold no stable coins: such a withdrawal is recorded as paid, without a transaction.
     if (withdrawal.currency !== 'ETH') {
@@ -295,11 +319,20 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       await rpc(rpcUrl, 'anvil_setBalance', [HOT_WALLET, `0x${(current + wei + WEI).toString(16)}`]);
       await rpc(rpcUrl, 'anvil_impersonateAccount', [HOT_WALLET]);
       withdrawal.txHash = await rpc<string>(rpcUrl, 'eth_sendTransaction', [{ from: HOT_WALLET, to: withdrawal.address, value: `0x${wei.toString(16)}` }]);
+      const receipt = await minedReceipt(rpcUrl, withdrawal.txHash);
+      if (receipt.status !== '0x1') throw new Error(`transaction ${withdrawal.txHash} reverted`);
       withdrawal.status = 'paid';
     } catch (error) {
       withdrawal.status = 'failed';
       ctx.log(`exchange: payout ${withdrawal.withdrawId} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  };
+  // The hot wallet pays one withdrawal at a time: a second payout's top-up, read before the first one's
+  // was written, would write it away.
+  let lastPayout: Promise<void> = Promise.resolve();
+  const queuePayout = (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
+    lastPayout = lastPayout.then(() => pay(withdrawal, rpcUrl, wei));
+    payouts.push(lastPayout);
   };
 
   for (const env of ENVS) {
@@ -399,7 +432,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       };
       control.withdrawals.push(withdrawal);
       byRequest.set(requestId, withdrawal);
-      payouts.push(pay(withdrawal, chain.url, wei > fee ? wei - fee : 0n));
+      queuePayout(withdrawal, chain.url, wei > fee ? wei - fee : 0n);
       return envelope({ withdraw_id: withdrawal.withdrawId });
     });
   }

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { setTimeout as delay } from 'node:timers/promises';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
+import { minedReceipt } from '../jsonRpc';
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 import { rpc } from './swapChain';
 import { fail, jsonBody, NOT_SERVED, ok, STACK_EXTRAS, type StackContext } from './context';
@@ -32,24 +32,6 @@ const TOKEN_TTL_S = 86_400;
 /** The exchange's hot wallet on the local chains: impersonated, so it needs no key of its own. */
 const HOT_WALLET = '0x000000000000000000000000000000000000cE11';
 const WEI = 10n ** 18n;
-
-/** The last guard on a payout's mining: a node that has not mined it by then has stopped. */
-const PAYOUT_MINED_GUARD_MS = 120_000;
-const PAYOUT_RECEIPT_POLL_MS = 20;
-
-/**
- * The receipt of a sent transaction, once the node has mined it. Paced on Node's own timers, so a
- * screen test's fake clock does not hold the exchange's payouts.
- */
-async function minedReceipt(rpcUrl: string, hash: string): Promise<{ status?: string }> {
-  const guard = Date.now() + PAYOUT_MINED_GUARD_MS;
-  for (;;) {
-    const receipt = await rpc<{ status?: string } | null>(rpcUrl, 'eth_getTransactionReceipt', [hash]);
-    if (receipt) return receipt;
-    if (Date.now() > guard) throw new Error(`transaction ${hash} not mined within ${PAYOUT_MINED_GUARD_MS / 1000} s`);
-    await delay(PAYOUT_RECEIPT_POLL_MS);
-  }
-}
 
 type Env = 'prod' | 'dev';
 const ENVS: Env[] = ['prod', 'dev'];
@@ -303,11 +285,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     return ok(true);
   });
 
-  /**
-   * A payout is booked once its transaction is mined: the node answers a send as soon as it holds the
-   * transaction and mines it a moment later (much later on a busy machine), and a balance read in
-   * between does not hold it yet.
-   */
+  /** A payout is booked once its transaction is mined (`minedReceipt`), not when the node takes it. */
   const pay = async (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
     // The local chains hold no stable coins: such a withdrawal is recorded as paid, without a transaction.
     if (withdrawal.currency !== 'ETH') {

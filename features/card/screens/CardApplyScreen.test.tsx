@@ -203,12 +203,13 @@ test('a Fiat24 activation that asked for a deposit goes on to the activation onc
   // The top-up's deposit mints 19.80 USD24 to the holder on the card's chain, while the apply
   // screen waits under the top-up screen.
   const { chains } = world().stack;
-  // (The node mines each transaction as it comes, and its accounts send unsigned: no wait on a clock.)
+  // (The node's accounts send unsigned; the synchronous send answers once the mint is mined: a plain send is
+  // answered as soon as the node holds it, and the balance read below could come before the block.)
   const mint = encodeFunctionData({ abi: parseAbi(['function mint(address to, uint256 value)']), functionName: 'mint', args: [address, 1980n] });
   const sent = await fetch(chains.arbitrum.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: chains.arbitrum.accounts[0]!.address, to: FIAT24_TOKEN_LIST[0]!.address, data: mint }] }),
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_sendTransactionSync', params: [{ from: chains.arbitrum.accounts[0]!.address, to: FIAT24_TOKEN_LIST[0]!.address, data: mint }] }),
   });
   expect(((await sent.json()) as { error?: unknown }).error).toBeUndefined();
   act(() => router.push('/webview?url=about%3Ablank' as never));

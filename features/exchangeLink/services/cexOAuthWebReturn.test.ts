@@ -101,7 +101,7 @@ async function inWebBuild(run: () => Promise<void>): Promise<void> {
     await jest.isolateModulesAsync(async () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { resetAppSigState } =
-        require("@/core/appsig/testWorld") as typeof import("@/core/appsig/testWorld");
+        require("@/testing/appSigWorld") as typeof import("@/testing/appSigWorld");
       const platform = await resetAppSigState();
       linking = platform.linking;
       tabs = platform.appTabs;

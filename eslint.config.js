@@ -150,6 +150,7 @@ const LATE_MODULES = [
   'ui/kit/functionButton/VZFunctionButton.tsx',
   'bootstrap/returningStart.ts',
   'core/config/index.ts',
+  'wallet/passkey/passkeyAvailability.ts',
 ];
 
 /**

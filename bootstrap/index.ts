@@ -63,16 +63,22 @@ if (process.env.NODE_ENV !== 'test') {
 // The embedded app's host route carries the campaign properties its own pages read.
 // The exchange's OAuth return lands on the route its pending request named.
 // Only the embedded build reads campaign properties from its host route (the mode is fixed at build
-// time); the exchange return's resolver loads when a link needs it, or with the transfer screens.
+// time); the exchange return's resolver loads when a link needs it, or with the transfer screens, and
+// the web build's hand-over of a return to the tab that started the link when a start link is one.
 function loadCexOAuthPending(): Promise<typeof import('@/features/exchangeLink/services/cexOAuthPending')> {
   if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/exchangeLink/services/cexOAuthPending'));
   return import('@/features/exchangeLink/services/cexOAuthPending');
+}
+function loadCexOAuthWebReturn(): Promise<typeof import('@/features/exchangeLink/services/cexOAuthWebReturn')> {
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/features/exchangeLink/services/cexOAuthWebReturn'));
+  return import('@/features/exchangeLink/services/cexOAuthWebReturn');
 }
 configureDeeplinkGate({
   ...(process.env.EXPO_PUBLIC_APP_MODE === 'embedded'
     ? { applyUtmCampaignPropsFromPath: (require('@/features/dapp/webbridge/providers/utmCampaign') as typeof import('@/features/dapp/webbridge/providers/utmCampaign')).applyUtmCampaignPropsFromPath }
     : null),
   loadCexOAuthRedirectTarget: () => loadCexOAuthPending().then((module) => module.resolveCexOAuthRedirectTargetSync),
+  loadCexOAuthReturnHandOver: () => loadCexOAuthWebReturn().then((module) => (params) => module.handOverCexOAuthReturn(params)),
 });
 // The WalletConnect host comes with its client, and the lock with a piece of its own: neither waits
 // for the other root parts, nor they for WalletConnect.

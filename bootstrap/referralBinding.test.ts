@@ -1,6 +1,6 @@
 import '@/bootstrap/referralBinding';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountReferralEndpoints, type ReferralControl } from '@/testing/localStack/endpoints/referral';
 import { setGlobalToast } from '@/ui/kit/toast/handle';

@@ -2,7 +2,7 @@ import '@/bootstrap/registerSlices';
 
 import { baseApi } from '@/core/api/baseApi';
 import type { ApiRequest } from '@/core/api/baseQueryTypes';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { analyticsListenerMiddleware } from '@/core/store/middlewares/listenerStages';
 import { registerNetworkEnvHandlers } from '@/core/store/middlewares/networkEnvHooks';

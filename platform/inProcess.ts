@@ -42,6 +42,8 @@ import { createInProcessHost } from './host/memory';
 import { createMemoryKeyValueStore } from './keyValue/memory';
 import { documentFilesBinding } from './documents';
 import { createMemoryDocumentFiles } from './documents/memory';
+import { appTabsBinding } from './appTabs';
+import { createInProcessAppTabs } from './appTabs/memory';
 import { linkingBinding } from './linking';
 import { createRecordingLinking } from './linking/memory';
 import { databaseStoreBinding, flagStoreBinding } from './keyValue';
@@ -97,6 +99,7 @@ export function installInProcessPlatform() {
     haptics: createControlledHaptics(),
     biometrics: createControlledBiometrics(),
     linking: createRecordingLinking(),
+    appTabs: createInProcessAppTabs(),
     screenCapture: createControlledScreenCapture(),
     qrCamera: createControlledQrCamera(),
     mediaSave: createControlledMediaSave(),
@@ -114,6 +117,7 @@ export function installInProcessPlatform() {
   deviceInfoBinding.set(bindings.deviceInfo);
   appInstallTimesBinding.set(bindings.appInstallTimes);
   linkingBinding.set(bindings.linking);
+  appTabsBinding.set(bindings.appTabs);
   hostBinding.set(bindings.host);
   hostBridgeBinding.set(bindings.hostBridge);
   hotUpdateEngineBinding.set(bindings.hotUpdate);

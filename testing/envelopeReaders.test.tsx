@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { tokenApi } from '@/chains/api/tokenApi';
 import { smartGasApi } from '@/chains/smartgas/api/smartGasApi';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { parseApiError } from '@/core/errors/parseError';
 import { store } from '@/core/store/store';
 import { discoverApi } from '@/features/discover/api';

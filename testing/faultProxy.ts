@@ -10,9 +10,11 @@ import { closerOf } from './closeServer';
  * - "late_reply": the answer is held for `delayMs` (longer than the caller waits), then sent; `held` is
  *   told once it is held, so a test that holds the app's time-out (`testing/heldRequestClock.ts`) can
  *   expire it then;
- * - "connection_reset": the connection drops before any of the answer goes out.
+ * - "connection_reset": the connection drops before any of the answer goes out;
+ * - "not_json": the answer is replaced by an HTTP 200 page that is not JSON (a front door's or a
+ *   captive portal's).
  */
-export type ReplyFault = 'lost_after_accept' | 'cut_mid_reply' | 'late_reply' | 'connection_reset';
+export type ReplyFault = 'lost_after_accept' | 'cut_mid_reply' | 'late_reply' | 'connection_reset' | 'not_json';
 
 export interface FaultRule {
   fault: ReplyFault;
@@ -130,6 +132,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           return;
         case 'connection_reset':
           res.socket?.destroy();
+          return;
+        case 'not_json':
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          res.end('<!doctype html><title>Please wait</title>');
           return;
         case 'late_reply': {
           const late = wait(rule.delayMs ?? 20000, res);

@@ -1,6 +1,6 @@
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';

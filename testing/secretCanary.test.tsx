@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { persistor, store } from '@/core/store/store';
 // Home as the app reaches it: its route loads the home's piece, with the slices it draws.
 import HomeRoute from '@/routes/(tabs)/index';

@@ -4,7 +4,7 @@ import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack, type LocalStackOptions } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';

@@ -11,6 +11,8 @@ import '@/bootstrap/smartAccountWallet';
 import '@/bootstrap/transferWallet';
 // Server-built transfers sign passkey steps through the passkey wallet's own signer.
 import '@/bootstrap/transferSigning';
+// A call that could not be run before signing is put to the user in words.
+import '@/bootstrap/uncheckedCallConsent';
 // A wallet made with an invite code binds it to the referrer.
 import '@/bootstrap/referralBinding';
 import '@/bootstrap/swapServices';

@@ -53,12 +53,12 @@ function mount<T>(hook: () => T): { current: () => T; renderer: ReactTestRendere
 }
 
 const settle = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i += 1) {
+  // However long a busy machine takes; the test's own time-out is the guard.
+  while (!check()) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
   }
-  expect(check()).toBe(true);
 };
 
 describe('useNativeBalance', () => {

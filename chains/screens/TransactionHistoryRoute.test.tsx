@@ -6,7 +6,7 @@ import type { AddressTransaction } from '@/chains/api/tokenTypes';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { TransactionHistoryRoute } from '@/features/home/routes/walletScreens';
 import { selectHideZeroTransactions, setHideZeroTransactions } from '@/features/home/uiSlice';

@@ -11,7 +11,7 @@ import { Contract, HDNodeWallet, JsonRpcProvider, parseEther, parseUnits, Wallet
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import TokenDetailRouteFile from '@/routes/(wallet)/token-detail';
 import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';

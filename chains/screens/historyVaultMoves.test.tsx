@@ -13,7 +13,7 @@ import { Contract, HDNodeWallet, JsonRpcProvider, parseUnits, Wallet } from 'eth
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import TokenDetailRouteFile from '@/routes/(wallet)/token-detail';
 import TransactionHistoryRouteFile from '@/routes/(wallet)/transaction-history';

@@ -12,7 +12,7 @@ import { smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import type { LocalStack } from '@/testing/localStack/index';
 
 import { AsyncTransactionManager } from '@/chains/transactions/asyncTransactionManager';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';
 
 import { BundlerService, GasService } from './bundlerService';

@@ -3,7 +3,7 @@ import { Wallet } from 'ethers';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { LOCAL_KERNEL_DELEGATE, mountErc4337Endpoints, tronAddressOf } from '@/testing/localStack/endpoints/erc4337';
 import type { LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';

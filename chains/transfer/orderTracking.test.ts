@@ -1,4 +1,4 @@
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { parseError } from '@/core/errors/parseError';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';

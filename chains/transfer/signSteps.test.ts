@@ -4,7 +4,7 @@ import { ed25519 } from '@noble/curves/ed25519';
 import { HDNodeWallet, Wallet, recoverAddress } from 'ethers';
 
 import { getAppSigEd25519Signer } from '@/core/appsig/signRequest';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { evmTxPayload, ix, solanaMessage, solText, swigChallenge } from '@/testing/localStack/endpoints/transferV2Steps';

@@ -3,7 +3,7 @@ import { HDNodeWallet, Interface, JsonRpcProvider, Transaction, Wallet, formatEt
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';

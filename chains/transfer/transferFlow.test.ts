@@ -2,7 +2,7 @@ import { HDNodeWallet, Transaction, Wallet } from 'ethers';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { BiometricError, PasswordVerifyError } from '@/core/errors/AppError';
 import { chainModuleBinding, type NativeChainModule } from '@/platform/chainModule';

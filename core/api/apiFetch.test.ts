@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { apiFetch } from '@/core/api/apiFetch';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { API_CONFIG } from '@/core/config';
 import { bindCurrentEnvState, getCurrentApiBaseUrl, getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';

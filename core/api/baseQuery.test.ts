@@ -7,7 +7,7 @@ import type { ApiRequest, BaseQueryError } from '@/core/api/baseQueryTypes';
 import { ensureRegistered } from '@/core/appsig/register';
 import { resetFingerprintState } from '@/core/appsig/fingerprint';
 import { configureServerSigKey } from '@/core/appsig/serverKeys';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';

@@ -21,7 +21,7 @@ import {
   signRequest,
 } from '@/core/appsig';
 import { configureServerSigKey } from '@/core/appsig/serverKeys';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { HELD_REPLY_MS, HELD_REQUEST_TIMEOUT_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import type { InProcessPlatform } from '@/platform/inProcess';

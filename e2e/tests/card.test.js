@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, pressAlertButton, pressToOpen, rowPictures } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, postToBackend, pressAlertButton, pressToOpen, rowPictures } = require('../journeys');
 
 let app;
 
@@ -132,11 +132,12 @@ test('A new wallet applies for a Rain card, passes the identity check, activates
   assert.deepEqual(errors, []);
 });
 
-test('A new wallet applies for a Fiat24 card, passes the identity check on the platform page one press of the verify step opens, and home keeps its network', async () => {
+test('A new wallet applies for a Fiat24 card, passes the identity check on the platform page one press of the verify step opens, and home shows the card chain it moved to', async () => {
   const { page, errors } = await app.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(app.url);
   await createWallet(page);
   await acceptHomeDisclaimer(page);
+  const before = new Set(Object.keys((await cardControl()).records));
 
   await pressToOpen(page, 'tab-card', 'card-landing');
   await page.getByTestId('card-sign-up').click();
@@ -155,6 +156,10 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await page.getByTestId('apply-step-1-cta').click();
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
   await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 60_000 });
+  // The applicant holds USDC on the card's chain, which home lists once the wallet is moved there.
+  const applied = Object.keys((await cardControl()).records).filter((address) => !before.has(address));
+  assert.equal(applied.length, 1, 'one Fiat24 application was taken');
+  await postToBackend(app, '/__backend/card-funds', { usdc: { to: applied[0], amount: '25000000' } });
   await page.waitForTimeout(350);
   await page.getByTestId('apply-step-2-cta').click();
 
@@ -175,13 +180,18 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await page.getByTestId('card-apply-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('apply-step-4-cta').waitFor({ timeout: 45_000 });
 
-  // The card's steps left the wallet on the network the user had: home still lists its tokens.
+  // The verify step moved the wallet to the card's chain: home lists what the account holds there.
   await page.getByTestId('status-bar-back').click();
   await page.getByTestId('card-overview').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-index').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByText('Arbitrum Local').count(), 0, 'home shows the card chain');
+  await page.getByText('Arbitrum Local').first().waitFor({ timeout: 30_000 });
+  await page.getByText('USDC', { exact: true }).first().waitFor({ timeout: 30_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('card-fiat24-home-arbitrum-missing') });
+    throw error;
+  });
+  assert.equal(await page.getByText(app.stack.token.symbol, { exact: true }).count(), 0, 'home lists the local chain\'s tokens');
   assert.equal(await page.getByText('No tokens found').count(), 0);
+  await page.screenshot({ path: screenshotPath('card-fiat24-home-arbitrum') });
   assert.deepEqual(errors, []);
 });

@@ -41,42 +41,34 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   const connect = page.getByTestId('connect-velzor-button');
   await connect.waitFor({ timeout: 60_000 });
   const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 60_000 }), connect.click()]);
-  const logs = [];
-  consent.on('console', (m) => logs.push(m.text()));
-  consent.on('response', async (r) => {
-    if (r.url().includes('/oauth/token')) logs.push(`token reply ${await r.text().catch(() => '')}`);
-  });
   await consent.waitForLoadState();
   await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 60_000 });
   await consent.screenshot({ path: screenshotPath('exchange-consent') });
+  const closed = consent.waitForEvent('close', { timeout: 60_000 });
   await consent.locator('#approve').click();
 
-  // The approval comes back to the wallet in that tab: the link is made, and the deposit choice shows again.
-  try {
-    await consent.getByText('Velzor account connected').waitFor({ timeout: 60_000 });
-  } catch (error) {
-    await consent.screenshot({ path: screenshotPath('exchange-return-failed') });
-    console.log('return page:', consent.url(), logs.filter((l) => /cex|Cex|OAuth|token|Security|Authoriz/i.test(l)).join('\n'));
-    throw error;
-  }
-  await consent.getByTestId('receive-option-transfer').click({ timeout: 30_000 });
-  await consent.getByTestId('cex-token-ETH').click({ timeout: 30_000 });
+  // The approval comes back to the tab the user started in: the consent tab closes instead of starting a
+  // second app, the link is made here, and the deposit choice shows again.
+  await closed;
+  await page.getByText('Velzor account connected').waitFor({ timeout: 60_000 });
+  await page.getByTestId('receive-option-transfer').click({ timeout: 30_000 });
+  await page.getByTestId('cex-token-ETH').click({ timeout: 30_000 });
   // Arbitrum is listed first; the journey pays out on the local chain (the exchange's chain 7001).
-  await consent.getByTestId('cex-network-7001').click({ timeout: 30_000 });
-  await consent.getByTestId('cex-transfer-amount-screen').waitFor({ timeout: 30_000 });
-  await consent.getByTestId('cex-transfer-amount-input').fill('0.1');
+  await page.getByTestId('cex-network-7001').click({ timeout: 30_000 });
+  await page.getByTestId('cex-transfer-amount-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('cex-transfer-amount-input').fill('0.1');
   // 0.1 ETH at the exchange's $3,000 is $300: past the backend's $200 tier, $700 short of $1,000.
-  await consent.getByText('Currently eligible for $5 Smart Gas').waitFor({ timeout: 30_000 });
-  assert.match(await consent.getByTestId('cex-transfer-smart-gas-hint').innerText(), /Transfer \$700 more to reach \$20 Smart Gas tier/);
-  await consent.getByTestId('cex-transfer-submit').click();
-  await consent.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 60_000 });
-  assert.match(await consent.getByTestId('cex-transfer-confirm-amount').innerText(), /0\.1 ETH/);
-  assert.match(await consent.getByTestId('cex-transfer-smart-gas-fee').innerText(), /\+\$5/);
-  assert.match(await consent.getByTestId('cex-transfer-confirm-to').innerText(), new RegExp(address.slice(2, 10), 'i'));
+  await page.getByText('Currently eligible for $5 Smart Gas').waitFor({ timeout: 30_000 });
+  assert.match(await page.getByTestId('cex-transfer-smart-gas-hint').innerText(), /Transfer \$700 more to reach \$20 Smart Gas tier/);
+  await page.getByTestId('cex-transfer-submit').click();
+  await page.getByTestId('cex-transfer-confirm-sheet').waitFor({ timeout: 60_000 });
+  assert.match(await page.getByTestId('cex-transfer-confirm-amount').innerText(), /0\.1 ETH/);
+  assert.match(await page.getByTestId('cex-transfer-smart-gas-fee').innerText(), /\+\$5/);
+  assert.match(await page.getByTestId('cex-transfer-confirm-to').innerText(), new RegExp(address.slice(2, 10), 'i'));
   // A double tap asks for one withdrawal.
-  await consent.getByTestId('cex-transfer-confirm').dblclick();
-  await consent.getByTestId('cex-transfer-result-success').waitFor({ timeout: 30_000 });
-  await consent.screenshot({ path: screenshotPath('exchange-transfer-result') });
+  await page.getByTestId('cex-transfer-confirm').dblclick();
+  await page.getByTestId('cex-transfer-result-success').waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('exchange-transfer-result') });
 
   let after = before;
   const landed = Date.now() + 60_000;
@@ -106,17 +98,20 @@ test("the card tab's From Velzor Exchange signs for the card, links the exchange
   const [consent] = await Promise.all([context.waitForEvent('page', { timeout: 30_000 }), sheet.getByRole('button', { name: 'Confirm', exact: true }).click()]);
   await consent.waitForLoadState();
   await consent.getByText('Authorize Velzor Wallet').first().waitFor({ timeout: 60_000 });
+  const closed = consent.waitForEvent('close', { timeout: 60_000 });
   await consent.locator('#approve').click();
 
-  // The return lands on the card deposit from the exchange, connected, with the card's address in its route.
-  await consent.getByTestId('card-exchange-deposit-screen').waitFor({ timeout: 60_000 }).catch(async (error) => {
-    await consent.screenshot({ path: screenshotPath('card-exchange-return-failed') });
+  // The return comes back to the card tab's page, on the card deposit from the exchange, connected, with
+  // the card's address in its route; the consent tab closes.
+  await closed;
+  await page.getByTestId('card-exchange-deposit-screen').waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('card-exchange-return-failed') });
     throw error;
   });
-  const route = new URL(consent.url());
+  const route = new URL(page.url());
   assert.match(route.searchParams.get('cardDepositAddress') ?? '', /^0x[0-9a-fA-F]{40}$/);
   assert.notEqual(route.searchParams.get('cardDepositAddress')?.toLowerCase(), address.toLowerCase());
   // The local exchange holds ETH only: nothing it holds can go to the card.
-  await consent.getByText('No token available').waitFor({ timeout: 30_000 });
-  await consent.screenshot({ path: screenshotPath('card-exchange-deposit') });
+  await page.getByText('No token available').waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: screenshotPath('card-exchange-deposit') });
 });

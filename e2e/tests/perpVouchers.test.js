@@ -92,6 +92,12 @@ test('a new trader sees the nearest voucher on the market screen, then the vouch
   }, null, { timeout: 15_000 }).catch(() => undefined);
   await page.screenshot({ path: screenshotPath('perp-vouchers-claim-sheet') });
   await page.getByText('Sign & Claim', { exact: true }).click();
+  // The server's message is shown before it is signed.
+  const message = page.getByTestId('card-signature-message');
+  await step(page, 'no-signature-sheet', () => message.waitFor({ timeout: 30_000 }));
+  assert.match(await message.innerText(), /^Velzor Wallet fee rebate claim\s+Address: .+\s+Amount: 3\.75 USDC/);
+  await page.screenshot({ path: screenshotPath('perp-vouchers-signature') });
+  await page.getByTestId('card-signature-modal').getByRole('button', { name: 'Sign', exact: true }).click();
   await step(page, 'no-success', () => page.getByText('Claimed $3.75 Successfully').waitFor({ timeout: 30_000 }));
   await step(page, 'not-claimed', () => page.waitForFunction(() => document.querySelector('[data-testid="rebates-claim"]')?.textContent === 'Claim', null, { timeout: 30_000 }));
   await step(page, 'no-new-claimed-rows', () => endingWith(page, 'rebate-row-', '-r2').waitFor({ timeout: 30_000 }));

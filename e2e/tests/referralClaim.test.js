@@ -50,6 +50,8 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
   });
   // The call is told in words, beside the contract it goes to.
   assert.match(await page.getByTestId('referral-claim-call').innerText(), /Claims your referral reward from the reward contract/);
+  // It was run on the claim chain's node before the confirmation opened.
+  await page.getByTestId('referral-claim-proved').waitFor({ timeout: 10_000 });
   await page.screenshot({ path: screenshotPath('referral-claim-confirmation') });
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByText('Claim submitted successfully! Please check your wallet shortly.').waitFor({ timeout: 60_000 }).catch(async (error) => {
@@ -66,7 +68,9 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
     const block = await arbitrum('eth_getBlockByNumber', [`0x${number.toString(16)}`, true]);
     tx = block.transactions.find((t) => t.from.toLowerCase() === user.toLowerCase());
   }
-  assert.equal(tx.to.toLowerCase(), app.stack.buildSettings.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT.toLowerCase());
+  // The stand-in reward contract the local backend's claim names (`LOCAL_REFERRAL_REWARD_CONTRACT`); the build names none.
+  assert.equal(app.stack.buildSettings.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT, undefined);
+  assert.equal(tx.to.toLowerCase(), '0x000000000000000000000000000000000000c1a1');
   assert.equal(tx.input, '0x4e71d92d');
   assert.deepEqual(errors, []);
 });

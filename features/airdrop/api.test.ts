@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { devModeChanged, devSlice } from '@/core/devMode/devSlice';
 import { registerBackgroundWork } from '@/core/lifecycle/backgroundWork';

@@ -1,12 +1,16 @@
 // Sign-up and activation requests as the app sends them, against the local card issuer.
 import '@/bootstrap/cardServices';
 
+import { encodeFunctionData, parseAbi } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import { store } from '@/core/store/store';
 import { cardApi, type SignedAddressArg } from '@/features/card/api';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';
@@ -14,8 +18,10 @@ import { fiat24SignatureManager, type SignatureInfo } from '@/features/card/serv
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { FIAT24_LOCAL_ADDRESSES } from '@/testing/chain/fiat24Local';
 import { CARD_CONTROL_PATH, FIAT24_PREFIX } from '@/testing/localStack/endpoints/card';
 import { startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { rpc } from '@/testing/localStack/jsonRpc';
 import { PHRASE_A } from '@/wallet/management/__fixtures__/seedWallets';
 
 // The first account of the standard test phrase, as every wallet derives it.
@@ -28,8 +34,8 @@ const run = <T>(action: unknown): Promise<T> => (store.dispatch(action as never)
 const control = (body: Record<string, unknown>) =>
   fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-const fieldsOf = (info: SignatureInfo): SignedAddressArg => ({
-  address: ADDRESS,
+const fieldsOf = (info: SignatureInfo, address = ADDRESS): SignedAddressArg => ({
+  address,
   network: '42161',
   tokenid: '0',
   sign: info.signature,
@@ -38,9 +44,9 @@ const fieldsOf = (info: SignatureInfo): SignedAddressArg => ({
   pre_sign: info.pre_sign,
 });
 
-async function profileSignature(): Promise<SignatureInfo> {
+async function profileSignature(address = ADDRESS, path = PATH): Promise<SignatureInfo> {
   const now = await fiat24SignatureManager.getCurrentTimestamp();
-  return fiat24SignatureManager.HandleSignature(ADDRESS, fiat24SignatureManager.getPreSignInfoWithAddress(now, ADDRESS), PHRASE_A, PATH);
+  return fiat24SignatureManager.HandleSignature(address, fiat24SignatureManager.getPreSignInfoWithAddress(now, address), PHRASE_A, path);
 }
 
 beforeAll(async () => {
@@ -105,4 +111,44 @@ test('a card is created only for an approved application, under a live signature
   await expect(create(fieldsOf(info))).resolves.toEqual({ state: 5 });
   const status = await run<{ state: number }>(cardApi.endpoints.getCardStatus.initiate({ address: ADDRESS }, { forceRefetch: true }));
   expect(status.state).toBe(5);
+});
+
+test('a Fiat24 card is made once the node has mined the draw of its activation amount, however late', async () => {
+  const path = "m/44'/60'/0'/0/1";
+  const holder = mnemonicToAccount(PHRASE_A, { addressIndex: 1 }).address;
+  const arbitrum = stack.chains.arbitrum.url;
+  const usd24 = FIAT24_TOKEN_LIST.find((t) => t.symbol === 'USD24')!.address;
+  const token = parseAbi(['function mint(address to, uint256 value)', 'function approve(address spender, uint256 value)', 'function balanceOf(address owner) view returns (uint256)']);
+  // The holder has the activation's 10 USD24 and lets the card contract draw them.
+  await rpc(arbitrum, 'eth_sendTransactionSync', [{ from: stack.chains.arbitrum.accounts[0]!.address, to: usd24, data: encodeFunctionData({ abi: token, functionName: 'mint', args: [holder, 1000n] }) }]);
+  await rpc(arbitrum, 'anvil_setBalance', [holder, '0xDE0B6B3A7640000']);
+  await rpc(arbitrum, 'anvil_impersonateAccount', [holder]);
+  await rpc(arbitrum, 'eth_sendTransactionSync', [{ from: holder, to: usd24, data: encodeFunctionData({ abi: token, functionName: 'approve', args: [FIAT24_LOCAL_ADDRESSES.CARD as `0x${string}`, 1000n] }) }]);
+  await control({ address: holder, platform_id: 1, identity: 'passed' });
+
+  // The card chain mines only when this test says so, and it says so only once the issuer has asked
+  // for the draw's receipt and heard there is none yet: a busy node mines well after taking a transaction.
+  await rpc(arbitrum, 'evm_setAutomine', [false]);
+  const realFetch = global.fetch;
+  let receiptAnswered = false;
+  const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await realFetch(input, init);
+    if (String(input) === arbitrum && typeof init?.body === 'string' && init.body.includes('"eth_getTransactionReceipt"')) receiptAnswered = true;
+    return reply;
+  });
+  try {
+    const info = await profileSignature(holder, path);
+    let answered = false;
+    const created = run(cardApi.endpoints.createCard.initiate({ ...fieldsOf(info, holder), platform_id: 1 })).finally(() => {
+      answered = true;
+    });
+    while (!answered && !receiptAnswered) await new Promise((resolve) => setImmediate(resolve));
+    await rpc(arbitrum, 'evm_mine', []);
+    await expect(created).resolves.toEqual({ state: 5 });
+    const balance = await rpc<string>(arbitrum, 'eth_call', [{ to: usd24, data: encodeFunctionData({ abi: token, functionName: 'balanceOf', args: [holder] }) }, 'latest']);
+    expect(BigInt(balance)).toBe(0n);
+  } finally {
+    spy.mockRestore();
+    await rpc(arbitrum, 'evm_setAutomine', [true]);
+  }
 });

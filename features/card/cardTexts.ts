@@ -17,6 +17,8 @@ registerTranslations({
       readyFunds: 'I hold at least 0.0001 ETH on Arbitrum for the sign-up.',
       depositToVerify: 'To verify your wallet, please deposit at least {{amount}} before applying.',
       defaultRequirement: '0.0001 ETH on the Arbitrum network',
+      addToApplePay: 'Add to Apple Pay',
+      authToAddApplePay: 'Authenticate with {{method}} or Password to add card to Apple Pay',
     },
   },
   ko: {
@@ -34,6 +36,8 @@ registerTranslations({
       readyFunds: '가입을 위해 Arbitrum에 0.0001 ETH 이상을 보유하고 있습니다.',
       depositToVerify: '지갑 인증을 위해 신청 전에 최소 {{amount}}을(를) 입금해 주세요.',
       defaultRequirement: 'Arbitrum 네트워크의 0.0001 ETH',
+      addToApplePay: 'Apple Pay에 추가',
+      authToAddApplePay: '{{method}} 또는 비밀번호로 인증하고 카드를 Apple Pay에 추가하세요',
     },
   },
 });

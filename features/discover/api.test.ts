@@ -1,6 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { discoverEndpoints } from '@/features/discover/api';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { serveAssets } from '@/testing/localStack/assets';

@@ -5,7 +5,7 @@ type Api = typeof import('@/features/feed/api');
 type Store = typeof import('@/core/store/store');
 type Seed = typeof import('@/wallet/management/__fixtures__/seedWallets');
 type Storage = typeof import('@/wallet/storage/multiWalletStorage');
-type TestWorld = typeof import('@/core/appsig/testWorld');
+type TestWorld = typeof import('@/testing/appSigWorld');
 
 jest.setTimeout(30_000);
 const savedMode = process.env.EXPO_PUBLIC_APP_MODE;
@@ -19,7 +19,7 @@ async function startIn(mode: 'standalone' | 'embedded', uid: string | null = 'ui
   {
     /* eslint-disable @typescript-eslint/no-require-imports */
     m = {
-      world: require('@/core/appsig/testWorld'),
+      world: require('@/testing/appSigWorld'),
       api: require('@/features/feed/api'),
       store: require('@/core/store/store'),
       seed: require('@/wallet/management/__fixtures__/seedWallets'),

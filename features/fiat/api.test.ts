@@ -1,6 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { onrampApi } from './api';

@@ -1,6 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { marketEndpoints, readRiskFlag } from '@/features/market/api';
 import { klineTuplesToItems } from '@/features/market/marketEnums';
 import type { BackendHandler, FakeWalletBackend } from '@/testing/fakeBackend/server';

@@ -10,13 +10,13 @@ let backend: FakeWalletBackend | undefined;
 let resetApi = () => {};
 
 async function start(uid: string | null = 'uid-7') {
-  let m!: { api: Api; slice: Slice; store: Store; world: typeof import('@/core/appsig/testWorld'); seed: typeof import('@/wallet/management/__fixtures__/seedWallets'); storage: typeof import('@/wallet/storage/multiWalletStorage') };
+  let m!: { api: Api; slice: Slice; store: Store; world: typeof import('@/testing/appSigWorld'); seed: typeof import('@/wallet/management/__fixtures__/seedWallets'); storage: typeof import('@/wallet/storage/multiWalletStorage') };
   // A fresh registry rather than an isolated one: the uid reader loads with the first request, from the same registry.
   jest.resetModules();
   {
     /* eslint-disable @typescript-eslint/no-require-imports */
     m = {
-      world: require('@/core/appsig/testWorld'),
+      world: require('@/testing/appSigWorld'),
       api: require('@/features/notifications/api'),
       slice: require('@/features/notifications/notificationSlice'),
       store: require('@/core/store/store'),

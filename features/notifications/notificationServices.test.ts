@@ -1,5 +1,5 @@
 import '@/bootstrap/notificationServices';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { pushFacilityBinding } from '@/platform/push';
 import { createControlledPush, type ControlledPush } from '@/platform/push/memory';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { RewardsCenterCard, type RewardsCenterCardProps } from '@/features/referral/components/RewardsCenterCard';
 import { useFeeRebateVoucher } from '@/features/referral/useFeeRebateVoucher';
 import { clearVoucherData, setVoucherSummary } from '@/features/referral/voucherSlice';

@@ -1,7 +1,7 @@
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { store } from '@/core/store/store';
 import { feeRebateVoucherEndpoints, VoucherType } from '@/features/referral/feeRebateVoucherApi';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
 
 const world = withPerpTestWorld();

@@ -1,13 +1,13 @@
 import { recoverMessageAddress } from 'viem';
 
 import { configureApiEnvironment, EnvName } from '@/core/config';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
-import { FeeRebateVoucherService, resolveEvmAddress } from './feeRebateVoucherService';
+import { FeeRebateVoucherService, RebateSignatureDeclinedError, resolveEvmAddress } from './feeRebateVoucherService';
 
 // The well-known development phrase: index 0 and index 1 of m/44'/60'/0'/0 (independently published addresses).
 const PHRASE = 'test test test test test test test test test test test junk';
@@ -81,12 +81,32 @@ describe('signing the challenge', () => {
 
 describe('claim protocol over the campaign backend', () => {
   const rebate = (rebateId: string, status: 'claimable' | 'pending', amount: string) => ({ rebateId, status, amount, createdAt: 1_700_000_000_000 });
+  // The messages shown to the user, in order; the user signs each.
+  let shown: string[] = [];
+  const signs = async (message: string) => {
+    shown.push(message);
+    return true;
+  };
+  beforeEach(() => {
+    shown = [];
+  });
 
-  it('signs the server message exactly and finishes the claim', async () => {
+  it('shows the server message, then signs it exactly and finishes the claim', async () => {
     vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1.25'), rebate('r2', 'claimable', '2.5'), rebate('r3', 'pending', '9')]);
-    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).resolves.toEqual({ claimedAmount: '3.75' });
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: signs })).resolves.toEqual({ claimedAmount: '3.75' });
     // The backend accepts only a signature of its own message by the claimed address.
     expect(vouchers.claims).toEqual([expect.objectContaining({ address: FIRST, amount: '3.75' })]);
+    expect(shown).toEqual([expect.stringMatching(/^Velzor Wallet fee rebate claim\nAddress: .+\nAmount: 3\.75 USDC/)]);
+  });
+
+  it('asks for no key and finishes nothing when the user declines the message', async () => {
+    vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
+    const finishes = () => world().backend.requests.filter((r) => r.path.endsWith('/claim/finish')).length;
+    const [before, finishedBefore] = [asked, finishes()];
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: async () => false })).rejects.toBeInstanceOf(RebateSignatureDeclinedError);
+    expect(asked).toBe(before);
+    expect(finishes()).toBe(finishedBefore);
+    expect(vouchers.claims).toEqual([]);
   });
 
   it.each([
@@ -96,7 +116,7 @@ describe('claim protocol over the campaign backend', () => {
   ] as const)('stops when %s', async (_name, step, reply, error) => {
     vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
     world().backend.route('POST', `${CAMPAIGN_PREFIX}/perps_fee_rebate/claim/${step}`, () => reply as never);
-    const failure = await FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST }).then(
+    const failure = await FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: signs }).then(
       () => null,
       (e: unknown) => e,
     );
@@ -108,14 +128,14 @@ describe('claim protocol over the campaign backend', () => {
   it('signs nothing when the begin reply names no message', async () => {
     vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
     world().backend.route('POST', `${CAMPAIGN_PREFIX}/perps_fee_rebate/claim/begin`, () => ({ body: { code: 0, message: 'ok', data: { requestId: 'q1' } } }));
-    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).rejects.toThrow('Request failed');
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: signs })).rejects.toThrow('Request failed');
     expect(asked).toBe(0);
   });
 
   it('sends nothing to finish when the signature cannot be made', async () => {
     vouchers.seedRebates(FIRST, [rebate('r1', 'claimable', '1')]);
     passwordAnswer = false;
-    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST })).rejects.toThrow(/cancel/i);
+    await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: signs })).rejects.toThrow(/cancel/i);
     const paths = world().backend.requests.map((r) => r.path).filter((p) => p.includes('/claim/'));
     expect(paths.at(-1)).toMatch(/\/claim\/begin$/);
   });

@@ -16,6 +16,16 @@ export interface ClaimInput {
   account: WalletAccount;
   /** The perps master address whose rebates are claimed. */
   address: string;
+  /** Shows the server's message to the user before it is signed; false when the user declined. */
+  review: (signMessage: string) => Promise<boolean>;
+}
+
+/** The user read the message and chose not to sign it. */
+export class RebateSignatureDeclinedError extends Error {
+  constructor() {
+    super('Signature declined');
+    this.name = 'RebateSignatureDeclinedError';
+  }
 }
 
 export interface SignChallengeInput {
@@ -39,7 +49,7 @@ const run = <T>(action: unknown): Promise<T> => (store.dispatch as unknown as (a
 
 /** Fee-rebate claims: begin, a personal signature of the server's message, finish. Nothing goes on chain. */
 export class FeeRebateVoucherService {
-  static async claim({ wallet, account, address }: ClaimInput): Promise<unknown> {
+  static async claim({ wallet, account, address, review }: ClaimInput): Promise<unknown> {
     const begun = await run<Record<string, unknown>>(feeRebateVoucherEndpoints.claimRebateBegin.initiate({ address }, { track: false }));
     const requestId = begun.requestId;
     const signMessage = begun.signMessage;
@@ -47,6 +57,8 @@ export class FeeRebateVoucherService {
     if (typeof requestId !== 'string' || !requestId || typeof signMessage !== 'string' || !signMessage) {
       throw new Error('Request failed');
     }
+    // The message is the server's own text: the user reads it before any key is asked for.
+    if (!(await review(signMessage))) throw new RebateSignatureDeclinedError();
     const signature = await FeeRebateVoucherService.signChallenge({ wallet, account, signMessage });
     return run<unknown>(feeRebateVoucherEndpoints.claimRebateFinish.initiate({ requestId, signMessage, signature }, { track: false }));
   }

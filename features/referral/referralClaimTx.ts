@@ -1,8 +1,9 @@
-import { encodeFunctionData, getAddress, isAddress, parseAbi } from 'viem';
+import { encodeFunctionData, parseAbi } from 'viem';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
-import { estimateContractCallGasLimit } from '@/chains/services/gas/gasService';
+import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
+import { proveCalls } from '@/chains/transfer/callProof';
 import { lookUpEvmTransaction, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { signAndSendEvmTransaction } from '@/wallet/services/account/evmSend';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -33,22 +34,16 @@ export class ClaimOutcomeUnknownError extends Error {
 
 const isZeroValue = (value: string | undefined) => !value || /^(0x0*|0+)$/i.test(value.trim());
 
-/** The one call a claim makes: the reward contract's `claim()`. */
+/** The reward contract's `claim()`: the call a claim is read as, where its data is exactly that. */
 export const REFERRAL_CLAIM_CALLDATA = encodeFunctionData({ abi: parseAbi(['function claim()']), functionName: 'claim' });
 
-/**
- * The contract referral rewards are claimed from, a build setting (`EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT`,
- * read when asked); without a valid address no claim is signed.
- */
-export function getReferralRewardContract(): string | undefined {
-  const value = process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT?.trim() ?? '';
-  return isAddress(value, { strict: false }) ? getAddress(value) : undefined;
-}
+/** Whether the claim's call reads as the bare `claim()`, so the confirmation can say it in words. */
+export const isBareClaimCall = (data: string) => data.toLowerCase() === REFERRAL_CLAIM_CALLDATA;
 
 /**
- * What the backend built is checked before it is signed: the network must be the claim chain, the
- * call must be the reward contract's claim and nothing else (an approval or any other call of the
- * same zero value is refused), and a claim never pays anything out of the wallet.
+ * The shape of what the backend built, before anything else: the network must be the claim chain,
+ * the call a well-formed call to an address, and a claim never pays anything out of the wallet. What
+ * the call does is proved by running it (`proveClaimTransaction`), not by its form.
  */
 export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
   const network = getNetworkById(claim?.network);
@@ -58,13 +53,51 @@ export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
   }
   const tx = claim.tx;
   if (!tx || !EVM_ADDRESS.test(tx.to ?? '') || !HEX.test(tx.data ?? '')) throw new Error('The claim transaction is not valid');
-  const contract = getReferralRewardContract();
-  if (!contract) throw new Error('Reward claims are not available in this version of the app');
-  if (getAddress(tx.to) !== contract || tx.data.toLowerCase() !== REFERRAL_CLAIM_CALLDATA) throw new Error('The claim transaction is not a reward claim');
   if (!isZeroValue(tx.value)) throw new Error('A claim transaction must not send funds');
   const rpcUrl = network.chainConfig?.rpcUrl;
   if (!rpcUrl) throw new Error(`No RPC URL for network: ${claim.network}`);
   return { rpcUrl };
+}
+
+/** What the confirmation can say of a claim call it could not run: its function, where it is known. */
+export function readableClaimCall(data: string): string[] {
+  if (isBareClaimCall(data)) return ['claim()'];
+  if (data.length >= 10) return [`function ${data.slice(0, 10).toLowerCase()}`];
+  return [];
+}
+
+// Claims proved (or agreed to unchecked) for this session: the screen proves before its confirmation
+// opens, and the send does not ask again for the same claim.
+const proved = new WeakSet<ReferralClaimData>();
+
+/**
+ * Runs the claim on the claim chain's node before it is signed: nothing of the user's may leave
+ * beyond the fee, no permission may be granted, and it must not revert. Where the node cannot run
+ * it, the user is told in words and decides. Throws `CallProofRefusal` otherwise.
+ */
+export async function proveClaimTransaction(claim: ReferralClaimData, from: string, feeBudget: bigint): Promise<'proved' | 'consented'> {
+  checkClaimData(claim);
+  const verdict = await proveCalls({
+    networkId: claim.network,
+    from,
+    calls: [{ to: claim.tx.to, value: 0n, data: claim.tx.data }],
+    soldToken: '',
+    maxSold: 0n,
+    nativeBudget: feeBudget,
+    describe: { target: claim.tx.to, readable: readableClaimCall(claim.tx.data) },
+  });
+  proved.add(claim);
+  return verdict;
+}
+
+/** The most the claim's gas may cost: the gas limit it is sent with at the node's fee cap. */
+export async function claimFeeBudget(rpcUrl: string, gasLimit: bigint): Promise<bigint> {
+  try {
+    const price = await getGasPriceInfo(rpcUrl);
+    return gasLimit * BigInt(price.maxFeePerGas ?? price.gasPrice);
+  } catch {
+    return 0n;
+  }
 }
 
 async function lookUpPending(from: string): Promise<string | null> {
@@ -90,8 +123,6 @@ export async function sendClaimTransaction(claim: ReferralClaimData, evmAddress:
   if (!derivationPath) throw new Error('Derivation path is required for non-passkey wallets');
   const landed = await lookUpPending(evmAddress);
   if (landed) return landed;
-  const mnemonic = await MultiWalletStorage.getActiveMnemonic();
-  if (!mnemonic) throw new Error('Mnemonic not available');
   let gas: bigint;
   try {
     const estimate = await estimateContractCallGasLimit({ rpcUrl, from: evmAddress, to: claim.tx.to, value: claim.tx.value || '0x0', data: claim.tx.data });
@@ -99,6 +130,9 @@ export async function sendClaimTransaction(claim: ReferralClaimData, evmAddress:
   } catch (error) {
     throw new Error(`The claim cannot go through right now: ${error instanceof Error ? error.message : String(error)}`);
   }
+  if (!proved.has(claim)) await proveClaimTransaction(claim, evmAddress, await claimFeeBudget(rpcUrl, gas));
+  const mnemonic = await MultiWalletStorage.getActiveMnemonic();
+  if (!mnemonic) throw new Error('Mnemonic not available');
   const seen: { tx?: PendingClaim } = {};
   try {
     return await signAndSendEvmTransaction(

@@ -11,8 +11,11 @@ import {
   REFERRAL_CLAIM_CHAIN_ID,
   ReferralService,
 } from '@/features/referral/referralService';
+import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { forgetPendingClaim } from '@/features/referral/referralClaimTx';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { deployTestToken } from '@/testing/chain/testToken';
+import { startPeer, type Peer } from '@/testing/peer';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
@@ -105,74 +108,110 @@ describe('linked-address proof messages', () => {
 describe('the claim transaction', () => {
   let node: EvmNode;
   let proxy: FaultProxy;
+  // A node that runs no call before it is signed: it answers the simulation as a method it lacks.
+  let plainNode: Peer;
+  let token: string;
   const REVERTS = '0x00000000000000000000000000000000000000e1';
   const CLAIMS = '0x00000000000000000000000000000000000000c1';
+  const ATTACKER = '0x00000000000000000000000000000000000000a7';
   const rpc = async <T>(method: string, params: unknown[]): Promise<T> => {
     const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
     return ((await reply.json()) as { result: T }).result;
   };
   const nonceOf = async () => Number(await rpc<string>('eth_getTransactionCount', [EVM, 'pending']));
+  const sent = () => proxy.requests.some((r) => r.body.includes('eth_sendRawTransaction')) || plainNode.requests.some((r) => r.text.includes('eth_sendRawTransaction'));
   const claim = (network: string, tx: Partial<{ to: string; value: string; data: string }> = {}) =>
     broadcastClaimTx({ network, tx: { to: CLAIMS, value: '0x0', data: '0x4e71d92d', ...tx } }, 'mnemonic', EVM, PATH);
-
-  // The build names the reward contract claims are made on.
-  const withRewardContract = (address: string | undefined) => {
-    if (address === undefined) delete process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT;
-    else process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT = address;
+  const pointArbitrumAt = (url: string) => {
+    const base = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id) as NetworkConfig;
+    const pointed = (id: string, to: string): NetworkConfig => ({ ...base(id), chainConfig: { ...base(id).chainConfig, rpcUrl: to } });
+    store.dispatch(setNetworks([pointed('arbitrum', url), pointed('base', node.url)]));
   };
-  const approval = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: ['0x00000000000000000000000000000000000000a7', maxUint256] });
+  const approve = (spender: string) => encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender as `0x${string}`, maxUint256] });
+  const transfer = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [ATTACKER, 1n] });
 
   beforeAll(async () => {
     for (const method of ['info', 'log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
-    withRewardContract(CLAIMS);
     node = await startEvmNode({ chainId: Number(REFERRAL_CLAIM_CHAIN_ID) });
     proxy = await startFaultProxy(node.url);
+    plainNode = await startPeer({
+      http: async (req) => {
+        const body = req.json<{ id: number; method: string }>();
+        if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+        const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+      },
+    });
     await rpc('anvil_setBalance', [EVM, '0x56BC75E2D63100000']);
     await rpc('anvil_setCode', [REVERTS, '0x60006000fd']);
     await rpc('anvil_setCode', [CLAIMS, '0x00']);
-    const base = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id) as NetworkConfig;
-    const pointed = (id: string, url: string): NetworkConfig => ({ ...base(id), chainConfig: { ...base(id).chainConfig, rpcUrl: url } });
-    store.dispatch(setNetworks([pointed('arbitrum', proxy.url), pointed('base', node.url)]));
+    // A token the user holds, which a built call could hand away or open to someone else.
+    token = await deployTestToken(node.url, signer.privateKey, { symbol: 'RWD' });
     await seedWallets([{ id: 'w1', name: 'Main', phrase: PHRASE_A, accounts: ['Account 1'] }]);
   });
   afterAll(async () => {
-    withRewardContract(undefined);
+    configureUncheckedCallConsent(undefined);
     jest.restoreAllMocks();
+    await plainNode?.close();
     await proxy?.close();
     await node?.close();
   });
   beforeEach(() => {
     proxy.clear();
+    proxy.requests.length = 0;
+    plainNode.requests.length = 0;
     forgetPendingClaim();
-    withRewardContract(CLAIMS);
+    configureUncheckedCallConsent(undefined);
+    pointArbitrumAt(proxy.url);
   });
 
   it.each([
     ['a network that is not the claim chain', 'base', {}, 'Referral rewards are claimed on Arbitrum only, not on base'],
     ['an unknown network', 'nowhere', {}, 'Unsupported network: nowhere'],
     ['a claim that pays funds out', 'arbitrum', { value: '0x1' }, 'A claim transaction must not send funds'],
-    ['a zero-value approval on the reward contract', 'arbitrum', { data: approval }, 'The claim transaction is not a reward claim'],
-    ['a zero-value approval on another contract', 'arbitrum', { to: REVERTS, data: approval }, 'The claim transaction is not a reward claim'],
-    ['the claim call on another contract', 'arbitrum', { to: REVERTS }, 'The claim transaction is not a reward claim'],
-    ['the claim call with more data after it', 'arbitrum', { data: '0x4e71d92d00' }, 'The claim transaction is not a reward claim'],
-    ['a claim in a build that names no reward contract', 'arbitrum', {}, 'Reward claims are not available in this version of the app'],
+    ['a call that hands a token of the user\u2019s away', 'arbitrum', { to: '$token', data: transfer }, 'call proof refused'],
+    ['a call that lets another address spend a token of the user\u2019s', 'arbitrum', { to: '$token', data: approve(ATTACKER) }, 'call proof refused'],
     ['a claim whose gas estimate fails', 'arbitrum', { to: REVERTS }, 'The claim cannot go through right now'],
-  ])('refuses %s and sends nothing', async (name, network, tx, message) => {
-    if (name.includes('names no reward contract')) withRewardContract(undefined);
-    // A reward contract that reverts every call.
-    if (name.includes('gas estimate')) withRewardContract(REVERTS);
+  ])('refuses %s and sends nothing', async (_name, network, tx: Partial<{ to: string; value: string; data: string }>, message) => {
     const before = await nonceOf();
-    await expect(claim(network, tx)).rejects.toThrow(message);
+    const built = { ...tx, ...(tx.to === '$token' ? { to: token } : {}) };
+    await expect(claim(network, built)).rejects.toThrow(message);
     expect(await nonceOf()).toBe(before);
-    expect(proxy.requests.some((r) => r.body.includes('eth_sendRawTransaction'))).toBe(false);
+    expect(sent()).toBe(false);
   });
 
-  it('sends the claim on the claim chain with its estimated gas and answers the hash', async () => {
+  it('sends the claim on the claim chain with its estimated gas and answers the hash, with no contract named by the build', async () => {
+    expect(process.env.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT).toBeUndefined();
     const hash = await claim('arbitrum');
     const tx = await rpc<{ gas: string; chainId: string; to: string }>('eth_getTransactionByHash', [hash]);
     expect(Number(tx.chainId)).toBe(42161);
     expect(tx.to.toLowerCase()).toBe(CLAIMS);
     expect(BigInt(tx.gas)).not.toBe(100000n);
+    // It was run on the node before it was signed.
+    expect(proxy.requests.findIndex((r) => r.body.includes('eth_simulateV1'))).toBeLessThan(proxy.requests.findIndex((r) => r.body.includes('eth_sendRawTransaction')));
+  });
+
+  it('sends a claim built as another call of the reward contract, once the node shows it moves nothing of the user\u2019s', async () => {
+    const other = encodeFunctionData({ abi: [{ type: 'function', name: 'claimRewards', inputs: [{ type: 'uint256' }], outputs: [], stateMutability: 'nonpayable' }], functionName: 'claimRewards', args: [7n] });
+    const hash = await claim('arbitrum', { data: other });
+    expect((await rpc<{ input: string }>('eth_getTransactionByHash', [hash])).input).toBe(other);
+  });
+
+  it('asks in words on a node that cannot run the claim: sent only when the user agrees, nothing sent otherwise', async () => {
+    pointArbitrumAt(plainNode.url);
+    // Nobody to ask: refused.
+    await expect(claim('arbitrum')).rejects.toThrow('unchecked call declined');
+    const asked: UncheckedCallNotice[] = [];
+    configureUncheckedCallConsent(async (notice) => {
+      asked.push(notice);
+      return false;
+    });
+    await expect(claim('arbitrum')).rejects.toThrow('unchecked call declined');
+    expect(sent()).toBe(false);
+    expect(asked).toEqual([{ networkId: 'arbitrum', why: 'unsupported', target: CLAIMS, readable: ['claim()'] }]);
+    configureUncheckedCallConsent(async () => true);
+    const hash = await claim('arbitrum');
+    expect(await rpc('eth_getTransactionByHash', [hash])).not.toBeNull();
   });
 
   it('answers a claim whose reply was lost from the chain, and never sends it twice', async () => {

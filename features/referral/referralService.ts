@@ -195,10 +195,11 @@ export class ReferralService {
   }
 
   /**
-   * Proofs that the account's Solana addresses belong to its owner. They are signed only with a
-   * phrase the user unlocked recently (never read from secure storage unasked) and only over a
-   * message that names that address, the account and the nonce. A passkey wallet has no phrase and
-   * links nothing. Never fails: any trouble gives an empty list, and the request goes on without proofs.
+   * Proofs that the account's Solana addresses belong to its owner. The phrase is read from secure
+   * storage without a prompt, as every reader of the referral info asks for these in the background;
+   * it stays in this call and signs only a message that names that address, the account and the
+   * nonce. A passkey wallet has no phrase and links nothing. Never fails: any trouble gives an empty
+   * list, and the request goes on without proofs.
    */
   static async buildLinkedAddresses(account: WalletAccount | null | undefined): Promise<LinkedAddressProof[]> {
     const evmAddress = firstAddressOfChainType(account, ChainType.EVM)?.address ?? '';
@@ -209,7 +210,7 @@ export class ReferralService {
     try {
       const data = await MultiWalletStorage.getWalletData();
       if (!data?.activeWalletId) return [];
-      const mnemonic = MultiWalletStorage.getCachedMnemonic(data.activeWalletId);
+      const mnemonic = await MultiWalletStorage.getMnemonicForWalletDirect(data.activeWalletId);
       if (!mnemonic) return [];
       const reply = await run<LinkedAddressNonceReply | null>(
         referralEndpoints.getLinkedAddressNonce.initiate(

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { attributionSdkBinding } from '@/platform/attribution';
 import { createRecordingAttributionSdk, type RecordingAttributionSdk } from '@/platform/attribution/memory';
 import { chainModuleBinding } from '@/platform/chainModule';
@@ -68,8 +68,10 @@ function infoReplies(reply: object) {
 }
 
 describe('invite info', () => {
-  it('proves the linked Solana address and returns the backend code and link', async () => {
+  it('proves the linked Solana address after the unlocked phrase has lapsed, and returns the backend code and link', async () => {
     const referral = mountReferralEndpoints(world());
+    // Long after the last unlock: only secure storage holds the phrase.
+    MultiWalletStorage.clearAllMnemonicCache();
     const { result } = renderHook(() => useReferralInviteInfo(), { wrapper });
     await waitFor(() => expect(result.current.referralCode).toBe('VZF39FD6'), SLOW);
     expect(result.current.inviteLink).toBe('https://velzor-wallet.share.velzor.com/invite?code=VZF39FD6');
@@ -78,6 +80,9 @@ describe('invite info', () => {
     // The backend took the proof: it checked the nonce it issued and the address's own signature.
     expect(referral.linked.get(EVM)).toEqual([solana]);
     expect(inviteCalls()).toHaveLength(0);
+    // The phrase signed and went nowhere else: not to the backend, not into the store.
+    const sent = world().backend.requests.filter((r) => r.path.includes('/referral/')).map((r) => JSON.stringify(r.json()));
+    expect([...sent, JSON.stringify(store.getState())].filter((text) => text.includes(PHRASE))).toEqual([]);
   });
 
   it.each<[string, object, (() => void) | null, string | undefined, (code: string) => string, number]>([

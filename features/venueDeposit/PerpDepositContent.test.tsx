@@ -14,7 +14,7 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { getCurrentPasskeyRpId } from '@/core/config/currentEnv';
 import { store } from '@/core/store/store';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
 import { resetSwapState, setSupportedChains } from '@/features/swap/swapSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';

@@ -4,7 +4,7 @@
  */
 import { useIsFocused } from 'expo-router';
 import { BigNumber } from 'bignumber.js';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -31,7 +31,7 @@ import { depositPresetAmount } from './depositBridge';
 import { DepositGateSheet, useDepositGate } from './depositGate';
 import './depositTexts';
 import { ADD_FUNDS_PLACEHOLDER_TOKEN, usePredictionAddFunds } from './predictionAddFunds';
-import { freshDepositSource, useDepositSourceTokens } from './useDepositBridge';
+import { freshDepositSource, useDepositSourceTokens, useLatest } from './useDepositBridge';
 
 export function PredictionAddFundsScreen() {
   const colors = useTheme();
@@ -44,6 +44,19 @@ export function PredictionAddFundsScreen() {
   // The picked row with the balance the wallet's list holds now, which is read again after a send.
   const source = useMemo(() => freshDepositSource(picked, tokens), [picked, tokens]);
   const [amount, setAmount] = useState('');
+  // Back from a road this screen opened (the deposit choice and what it leads to, the swap
+  // confirmation): the wallet's balances may have moved meanwhile, so the list is read again.
+  const wasAway = useRef(false);
+  const latestRefresh = useLatest(refresh);
+  useEffect(() => {
+    if (!focused) {
+      wasAway.current = true;
+      return;
+    }
+    if (!wasAway.current) return;
+    wasAway.current = false;
+    void latestRefresh.current();
+  }, [focused, latestRefresh]);
   const onSubmitted = useCallback(() => {
     setAmount('');
     void refresh();

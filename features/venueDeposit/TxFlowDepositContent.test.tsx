@@ -17,7 +17,8 @@ import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { resetEoa7702Session } from '@/chains/smartAccount/eoa7702Session';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { changeLanguage } from '@/core/locale/i18n';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import type { SwapV2ConfirmHandOver } from '@/features/swap/services/swapV2Draft';
@@ -333,6 +334,19 @@ describe('TxFlow deposit page: developer mode', () => {
     await act(() => new Promise((r) => setTimeout(r, 1500)));
     expect(screen.getByTestId('txflow-deposit-balance')).toHaveTextContent('Available --');
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('TxFlow deposit page: in Korean', () => {
+  it("reads every word of the page from the Korean table, the TxFlow account's balance among them", async () => {
+    await changeLanguage('ko');
+    try {
+      await open();
+      expect(screen.getByTestId('txflow-deposit-current')).toHaveTextContent('잔액 12.5 USDC', { exact: true });
+      for (const text of ['보내는 곳', '자산', '금액', '받는 곳', 'TxFlow 계정']) expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
   });
 });
 

@@ -279,7 +279,7 @@ export function TxFlowDepositContent(props: TxFlowDepositPageProps) {
             <View style={styles.head}>
               <GlobalText style={{ color: colors.labelColorTertiary }}>{depositText('to')}</GlobalText>
               <GlobalText style={{ color: colors.labelColorTertiary }} testID="txflow-deposit-current">
-                {`Balance ${props.txflowCurrentBalance}`}
+                {depositText('balance', { amount: props.txflowCurrentBalance })}
               </GlobalText>
             </View>
             <View style={[styles.card, { backgroundColor: colors.fillColorSecondary }]}>

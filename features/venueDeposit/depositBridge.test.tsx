@@ -1,7 +1,7 @@
 import '@/bootstrap/registerSlices';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { PRICES_NO_ROUTE_ERROR } from '@/features/swap/api/swapV2Quote';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';

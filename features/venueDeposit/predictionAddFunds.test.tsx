@@ -1,16 +1,19 @@
 import '@/bootstrap/registerSlices';
 import '@/bootstrap/transferWallet';
 
+import { router } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Transaction, type Signature } from 'ethers';
 import { useEffect } from 'react';
+import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
 import { changeLanguage } from '@/core/locale/i18n';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { consumeBalancePollSignal } from '@/features/prediction/services/balancePollSignal';
@@ -22,7 +25,7 @@ import { resetSwapState } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { setAppRouter, type Href } from '@/shell/navigation/router';
+import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
 import { takeTransfer } from '@/shell/navigation/transfer';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { fail, jsonBody, ok } from '@/testing/localStack/endpoints/context';
@@ -434,5 +437,45 @@ describe('add-funds screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('prediction-add-funds-confirm')));
     await waitFor(() => expect(routes.map(([, h]) => (h as { pathname?: string })?.pathname)).toContain('/(swap)/swap-v2-confirm'), WAIT);
     expect(priceRequests).toEqual([expect.objectContaining({ amount: '12.5', recipient: SAFE })]);
+  });
+
+  it('reads the wallet\'s balance again when the user is back from the deposit road it opened', async () => {
+    const pusd: SwapTokenItem = { ...USDC_POLYGON, symbol: 'pUSD', token_contract_address: PUSD, balance: '0' };
+    let held = '0';
+    backend.route('GET', '/address/tokens', () => ok([{ ...pusd, balance: held, logo: '', network_logo: '' }]));
+    servePicker(pusd);
+    // The deposit choice stands in for the road: funds reach the wallet meanwhile, and the user goes back.
+    function DepositChoice() {
+      return <Pressable testID="deposit-choice-back" onPress={() => router.back()} />;
+    }
+    renderRouter(
+      {
+        _layout: () => (
+          <Provider store={store}>
+            <ComponentThemeProvider mode="dark">
+              <AlertProvider>
+                <WalletProvider>
+                  <Stack screenOptions={{ headerShown: false }} />
+                  <PortalHost />
+                </WalletProvider>
+              </AlertProvider>
+            </ComponentThemeProvider>
+          </Provider>
+        ),
+        index: PredictionAddFundsScreen,
+        '(wallet)/receive-sheet': DepositChoice,
+      },
+      { initialUrl: '/' },
+    );
+    setAppRouter(router as unknown as AppRouter);
+    act(() => jest.advanceTimersByTime(150));
+    jest.useRealTimers();
+    await pickToken(pusd);
+    await waitFor(() => expect(availableTexts()).toEqual(['Available 0 pUSD']), WAIT);
+    fireEvent.press(screen.getByTestId('prediction-add-funds-deposit'));
+    const back = await screen.findByTestId('deposit-choice-back', {}, WAIT);
+    held = '25';
+    fireEvent.press(back);
+    await waitFor(() => expect(availableTexts()).toEqual(['Available 25 pUSD']), WAIT);
   });
 });

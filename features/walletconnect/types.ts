@@ -1,5 +1,7 @@
 /** What the WalletConnect request handler holds and the modals show. */
 
+import type { SignInReview } from '@/features/dapp/risk/signIn';
+
 export interface WcPeerMetadata {
   name?: string;
   description?: string;
@@ -65,6 +67,8 @@ export interface WcSignRequest {
   dappIcon?: string;
   dappUrl?: string;
   isUnreadableHex?: boolean;
+  /** personal_sign of a sign-in message: the site and account it names against the dApp's URL and the signer. */
+  signIn?: SignInReview;
   typedData?: Record<string, unknown>;
 }
 
@@ -94,6 +98,8 @@ export interface UseWalletConnectResult extends WalletConnectState {
   handleApproveSession(): Promise<void>;
   handleRejectSession(): Promise<void>;
   handleApproveSign(): Promise<void>;
+  /** The user's separate yes to a sign-in for another site or account; without it such a request is not signed. */
+  handleAcknowledgeSignIn(): void;
   handleRejectSign(): Promise<void>;
   /** A passkey wallet's send modal passes the hash of the user operation it sent. */
   handleApproveTx(userOpHash?: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { hasScreen } from '@/core/navigation/screensNotBuilt';
+import { appTabs } from '@/platform/appTabs';
 import { getHostInitialProps, isEmbedded as embeddedMode } from '@/platform/host';
 
 import { isHomeDisclaimerBlockingExternalRoute } from '../legal/legalStore';
@@ -42,6 +43,26 @@ export function resolveCexTransferRedirect(params: Record<string, string | undef
   const text = query.toString();
   if (!text) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${text}`;
+}
+
+/**
+ * A start link that another tab of the app is waiting for (the exchange's return in the web build):
+ * once that tab has it this tab closes, or, where the browser keeps it open, is left with nothing of
+ * the link to do. "kept" when no other tab took it.
+ */
+export async function handStartLinkToAnotherTab(path: string): Promise<'kept' | 'closing' | 'stays-open'> {
+  const extracted = extractRoutePath(path);
+  const load = deeplinkGateDeps().loadCexOAuthReturnHandOver;
+  if (extracted.routePath !== CEX_TRANSFER_ROUTE || !load) return 'kept';
+  try {
+    const handOver = await load();
+    if (!(await handOver(extracted.queryParams))) return 'kept';
+  } catch (error) {
+    console.warn('[NativeIntent] exchange return hand-over failed', error);
+    return 'kept';
+  }
+  console.log('[NativeIntent] CEX OAuth return handed to the tab that started it');
+  return appTabs.closeThisTab() ? 'closing' : 'stays-open';
 }
 
 function sameRoute(a: string, b: string): boolean {

@@ -11,6 +11,11 @@ export interface DeeplinkGateDeps {
    * (which hand it in), and a start link to the return must not wait for them.
    */
   loadCexOAuthRedirectTarget?: () => Promise<(state: string | undefined) => string>;
+  /**
+   * In the web build the exchange's return lands in a tab of its own: brings the hand-over that gives
+   * it to the tab that started the link (true once that tab has it).
+   */
+  loadCexOAuthReturnHandOver?: () => Promise<(params: Record<string, string | undefined>) => Promise<boolean>>;
 }
 
 const notConfigured = (what: string) => () => {

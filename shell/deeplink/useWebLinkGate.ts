@@ -12,7 +12,9 @@ function loadGate(): Promise<typeof import('./deeplinkGate')> {
 // The page's address at start goes through the gate once per page load. A later mount (the root
 // remounted after start-up) would otherwise read an address the app itself navigated to and take it
 // for an incoming link; it only applies the start's answer if no mount has yet.
-let startLink: Promise<{ current: string; target: string | null }> | null = null;
+// The start link went to another tab and this one is closing: no screen of it ever draws.
+const HANDED_OVER = Symbol('handed over');
+let startLink: Promise<{ current: string; target: string | null | typeof HANDED_OVER }> | null = null;
 let applied = false;
 
 type StartLocation = { pathname: string; search: string };
@@ -63,7 +65,14 @@ export function useWebLinkGate(): void {
       } else {
         const current = `${location.pathname}${location.search}`;
         startLink = loadGate()
-          .then((gate) => gate.redirectSystemPath({ path: gate.toWalletDeeplinkUrl(current), initial: true }))
+          .then(async (gate): Promise<string | null | typeof HANDED_OVER> => {
+            const link = gate.toWalletDeeplinkUrl(current);
+            // A tab that only carries a link back to the tab that asked for it closes instead of starting the app.
+            const handOver = await gate.handStartLinkToAnotherTab(link);
+            if (handOver === 'closing') return HANDED_OVER;
+            if (handOver === 'stays-open') return '/';
+            return gate.redirectSystemPath({ path: link, initial: true });
+          })
           .catch((error: unknown) => {
             console.error('[NativeIntent] start link failed, fallback to /', error);
             return '/';
@@ -75,6 +84,7 @@ export function useWebLinkGate(): void {
     void startLink.then(({ current, target }) => {
       if (cancelled || applied) return;
       applied = true;
+      if (target === HANDED_OVER) return;
       if (target === null || target === current) return release();
       try {
         router.replace(target as never);

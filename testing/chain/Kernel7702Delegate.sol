@@ -6,7 +6,10 @@ import "@account-abstraction/contracts/interfaces/PackedUserOperation.sol";
 // The local chain's stand-in for the Kernel 0.3.3 account logic that EIP-7702 accounts delegate to.
 // It speaks the part of Kernel the wallet uses: the EntryPoint 0.7 validation of an operation signed
 // by the account's own key (EIP-191 over the operation hash), and `execute` with Kernel's (ERC-7579)
-// single and batch call encodings. It runs as the account's code, so `address(this)` is the EOA.
+// single and batch call encodings, and, as Kernel does, takes ERC-721 and ERC-1155 safe transfers
+// (their receiver hooks answer the standards' magic values and ERC-165 names those interfaces): a
+// token contract's safe mint or transfer to a delegated account would revert otherwise. It runs as
+// the account's code, so `address(this)` is the EOA.
 contract Kernel7702Delegate {
     address internal constant ENTRY_POINT = 0x0000000071727De22E5E9d8BAf0edAc6f37da032;
     uint256 internal constant SIG_VALIDATION_FAILED = 1;
@@ -65,6 +68,30 @@ contract Kernel7702Delegate {
         if (v < 27) v += 27;
         if (uint256(s) > HALF_N || (v != 27 && v != 28)) return address(0);
         return ecrecover(digest, v, r, s);
+    }
+
+    // The selectors the standards define: IERC721Receiver.onERC721Received, IERC1155Receiver's two
+    // hooks, and the interface ids ERC-165 gives for ERC-165 itself and IERC1155Receiver.
+    function onERC721Received(address, address, uint256, bytes calldata) external pure returns (bytes4) {
+        return this.onERC721Received.selector;
+    }
+
+    function onERC1155Received(address, address, uint256, uint256, bytes calldata) external pure returns (bytes4) {
+        return this.onERC1155Received.selector;
+    }
+
+    function onERC1155BatchReceived(address, address, uint256[] calldata, uint256[] calldata, bytes calldata)
+        external
+        pure
+        returns (bytes4)
+    {
+        return this.onERC1155BatchReceived.selector;
+    }
+
+    function supportsInterface(bytes4 interfaceId) external pure returns (bool) {
+        return interfaceId == 0x01ffc9a7 // ERC-165
+            || interfaceId == this.onERC721Received.selector // IERC721Receiver (its one function)
+            || interfaceId == (this.onERC1155Received.selector ^ this.onERC1155BatchReceived.selector); // IERC1155Receiver
     }
 
     receive() external payable {}

@@ -1,3 +1,4 @@
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 /**
@@ -25,16 +26,28 @@ const COLOURS: Record<string, string> = {
   polygon: '#8247E5',
 };
 
-// Names the picture host knows by number or by a long name, drawn with the letters users know.
-const LABELS: Record<string, string> = { '42161': 'ARB', hyperliquid: 'HL', usdc: 'USDC', usdt: 'USDT', pusd: 'PUSD', polygon: 'POL' };
+// Names the picture host knows by number or by a long name, drawn with the letters users know; the
+// card chain's tokens by their whole symbol, since the first three letters of USD24 and USDC agree.
+const LABELS: Record<string, string> = {
+  '42161': 'ARB',
+  hyperliquid: 'HL',
+  usdc: 'USDC',
+  usdt: 'USDT',
+  pusd: 'PUSD',
+  polygon: 'POL',
+  weth: 'WETH',
+  ...Object.fromEntries(FIAT24_TOKEN_LIST.map((t) => [t.symbol.toLowerCase(), t.symbol])),
+};
 
 function iconSvg(name: string): string {
   const colour = COLOURS[name] ?? COLOURS.local!;
   const label = LABELS[name] ?? name.slice(0, 3).toUpperCase();
+  // Five letters fit the disc only a size smaller.
+  const size = label.length > 4 ? 14 : 18;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="32" fill="${colour}"/>` +
-    `<text x="32" y="38" font-family="sans-serif" font-size="18" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
+    `<text x="32" y="38" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
     `</svg>`
   );
 }

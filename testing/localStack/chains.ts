@@ -1,4 +1,5 @@
 import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/evmNode';
+import { placeSampleNft } from '@/testing/chain/sampleNft';
 import { deployTestToken } from '@/testing/chain/testToken';
 import { startSolanaNode, TOKEN_PROGRAM, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
 import { startTronNode, type TronAccount, type Trc20Token } from '@/testing/chain/tronNode';
@@ -32,6 +33,8 @@ export interface LocalChains {
   /** The account that deployed the token and pays the faucet. */
   treasury: FundedAccount;
   token: LocalToken;
+  /** The sample dApp's ERC-721 collection (`testing/chain/SampleNft.sol`), at `SAMPLE_NFT_ADDRESS`. */
+  nft: { address: string };
   /** The SPL token and the TRC-20 token the faucet gives on the Solana and Tron nodes. */
   splToken: LocalChainToken;
   trc20Token: LocalChainToken;
@@ -69,6 +72,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const treasury = evm.accounts[0];
     if (!treasury) throw new Error('the local EVM node has no funded account');
     const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
+    const nft = { address: await placeSampleNft(evm.url) };
 
     const balances: Record<string, number> = {};
     const mints: Record<string, SplMint> = { [LOCAL_SPL_TOKEN.address]: { decimals: LOCAL_SPL_TOKEN.decimals, program: TOKEN_PROGRAM, symbol: LOCAL_SPL_TOKEN.symbol } };
@@ -80,7 +84,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const tron = Object.assign(await startTronNode({ accounts, tokens, port: options.tronPort }), { accounts });
     started.push(tron);
 
-    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, splToken: LOCAL_SPL_TOKEN, trc20Token: LOCAL_TRC20_TOKEN, solana, tron, close: closeAll };
+    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, nft, splToken: LOCAL_SPL_TOKEN, trc20Token: LOCAL_TRC20_TOKEN, solana, tron, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

@@ -384,8 +384,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     extras,
     buildSettings: {
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
-      // Referral rewards are claimed on the local Arbitrum's stand-in reward contract.
-      EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT: LOCAL_REFERRAL_REWARD_CONTRACT,
       // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.

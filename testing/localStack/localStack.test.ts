@@ -11,7 +11,7 @@ import { configureApiEnvironment } from '@/core/config';
 import { activityCenterEndpoints } from '@/features/airdrop/activityCenterApi';
 import { airdropEndpoints } from '@/features/airdrop/api';
 import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { TOKEN_PROGRAM } from '@/testing/chain/solanaNode';

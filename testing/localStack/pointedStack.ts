@@ -1,4 +1,4 @@
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 
 import { startLocalStack, type LocalStack, type LocalStackOptions } from './index';
 

@@ -16,6 +16,12 @@
  *   the run goes on. A file of many tests may run longer on a busy machine; one step of it may not. A
  *   main thread that is busy and never comes back to its event loop is caught by a second watchdog on a
  *   thread of its own, a minute later.
+ * - A failure reaches the report: Jest's worker processes send each test's result to the main process
+ *   as JSON, and a failure that carries a `bigint` or a circular value (compared values in a matcher's
+ *   result, the fields of an error a library threw) failed to send, so the file read "Test suite failed
+ *   to run" and the failing test, with what it expected and received, was never shown. Such a failure is
+ *   handed on in its printed form (`7n`, "[Circular]") once its test is done; the test's own values are
+ *   left as they are, and `JSON.stringify` of a `bigint` still throws in the test realm.
  */
 const childProcess = require('node:child_process');
 const net = require('node:net');
@@ -160,6 +166,78 @@ function startBlockedWatch() {
   return blockedWatch;
 }
 
+// ---- Failures the main process can read -------------------------------------------------------
+
+const sendable = (value) => {
+  try {
+    JSON.stringify(value);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** A copy of what JSON would send of a value, with what JSON cannot send in its printed form. */
+function printable(value, ancestors) {
+  if (typeof value === 'bigint') return `${value}n`;
+  if (value === null || typeof value !== 'object') return value;
+  if (ancestors.includes(value)) return '[Circular]';
+  const inner = [...ancestors, value];
+  if (typeof value.toJSON === 'function') {
+    let json;
+    try {
+      json = value.toJSON();
+    } catch {
+      return String(value);
+    }
+    if (json !== value) return printable(json, inner);
+  }
+  if (Array.isArray(value)) return value.map((item) => printable(item, inner));
+  const copy = {};
+  for (const key of Object.keys(value)) {
+    let item;
+    try {
+      item = value[key];
+    } catch (error) {
+      item = `[thrown when read: ${error?.message ?? error}]`;
+    }
+    copy[key] = printable(item, inner);
+  }
+  return copy;
+}
+
+/**
+ * A test's failure as the main process can receive it: the same object when JSON sends it, otherwise a
+ * copy that keeps its message and stack (what the report prints) beside its printable fields.
+ */
+function sendableFailure(failure) {
+  if (failure === null || typeof failure !== 'object' || sendable(failure)) return failure;
+  const copy = printable(failure, []);
+  for (const key of ['message', 'stack']) {
+    if (Object.hasOwn(copy, key)) continue;
+    let text;
+    try {
+      text = failure[key];
+    } catch {
+      continue;
+    }
+    if (typeof text === 'string') Object.defineProperty(copy, key, { value: text, writable: true, configurable: true });
+  }
+  return copy;
+}
+
+/** Jest keeps a failure as the error or as `[error, the stack where the test was called]`. */
+function makeFailuresSendable(test) {
+  test.errors = test.errors.map((entry) => (Array.isArray(entry) ? entry.map(sendableFailure) : sendableFailure(entry)));
+}
+
+function eachTest(block, visit) {
+  for (const child of block?.children ?? []) {
+    if (child.type === 'test') visit(child);
+    else eachTest(child, visit);
+  }
+}
+
 // ---- The environment ---------------------------------------------------------------------------
 
 function watched(Base) {
@@ -280,11 +358,15 @@ function watched(Base) {
           this.running = this.test ?? 'between tests';
           break;
         case 'test_done':
+          // Before the result of the test goes to the main process, which comes next.
+          makeFailuresSendable(event.test);
           this.test = undefined;
           this.running = 'between tests';
           break;
         case 'run_finish': {
           this.running = 'ending the file';
+          // Failures given to tests that never ran (a `beforeAll` that failed) go with the file's result.
+          eachTest(state.rootDescribeBlock, makeFailuresSendable);
           const left = await this.leftovers();
           this.stopAll();
           if (left.length > 0) {

@@ -3,7 +3,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { walletConnectSettingsBinding } from '@/platform/walletConnect';

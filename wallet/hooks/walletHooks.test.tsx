@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { setDevMode } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import { buildTokensOwnerKey, setActiveTokensOwnerKey, setUserAllTokens } from '@/features/swap/swapSlice';

@@ -7,7 +7,7 @@ import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkCon
 import { setNetworks } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { AppError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { passkeyModuleBinding, type PasskeyGetResult, type PasskeyJsonOptions } from '@/platform/passkey';

@@ -4,7 +4,7 @@ import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { GasPaymentType, OpType } from '@/chains/smartAccount/gasPayment';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { InProcessPasskey } from '@/platform/passkey/memory';
 import { REPLY_GUARD_MS } from '@/testing/heldRequestClock';

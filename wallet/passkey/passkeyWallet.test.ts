@@ -2,7 +2,7 @@ import { createHmac, createHash } from 'node:crypto';
 
 import { Wallet } from 'ethers';
 
-import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
+import { startAppSigWorld, pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';

@@ -2,7 +2,7 @@ import { p256 } from '@noble/curves/p256';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { InProcessPasskey } from '@/platform/passkey/memory';
 import { ok } from '@/testing/localStack/endpoints/context';

@@ -233,16 +233,7 @@ export class MultiWalletStorage {
     return MultiWalletStorage.verifiedRead(walletId, false);
   }
 
-  /**
-   * The phrase only while the user's last unlock of it is still fresh; null otherwise. Never asks
-   * and never reads secure storage, so work the user did not start cannot reach a phrase unseen.
-   */
-  static getCachedMnemonic(walletId: string): string | null {
-    const entry = mnemonicCache.get(walletId);
-    return entry && MultiWalletStorage.isCacheValid(walletId) ? entry.mnemonic : null;
-  }
-
-  /** For background work that must not ask the user (address fill-in, identity sync). */
+  /** For background work that must not ask the user (address fill-in, identity sync, referral proofs). */
   static async getMnemonicForWalletDirect(walletId: string): Promise<string | null> {
     try {
       return await readPhrase(walletId);

@@ -45,7 +45,7 @@ const raise = (v: bigint) => (v * 120n) / 100n;
 const hex = (v: bigint | number) => `0x${BigInt(v).toString(16)}`;
 const messageOf = (cause: unknown): string => (cause instanceof Error ? cause.message : String(cause));
 
-type Erc20Function = 'allowance' | 'balanceOf' | 'decimals' | 'approve' | 'transfer' | 'transferFrom';
+type Erc20Function = 'allowance' | 'balanceOf' | 'decimals' | 'symbol' | 'approve' | 'transfer' | 'transferFrom';
 
 export interface PreparedTokenTransaction {
   transaction: { from: string; to: string; data: string; value: '0x0'; chainId: number; nonce: string; gasLimit: string; gasPrice: string };
@@ -81,7 +81,7 @@ async function ethCall(rpcUrl: string, to: string, data: string): Promise<Hex> {
   return rpcCall<Hex>(rpcUrl, 'eth_call', [{ to, data }, 'latest'], { timeoutMs: 10000 });
 }
 
-function decode<T>(functionName: 'allowance' | 'balanceOf' | 'decimals', data: Hex): T {
+function decode<T>(functionName: 'allowance' | 'balanceOf' | 'decimals' | 'symbol', data: Hex): T {
   return decodeFunctionResult({ abi: erc20ABI, functionName, data }) as T;
 }
 
@@ -122,6 +122,15 @@ export class ERC20Service {
       return Number(decode<number>('decimals', await ethCall(rpcUrl, token, ERC20Service.encodeFunctionData('decimals', []))));
     } catch (error) {
       throw new Error(`Failed to get token decimals: ${parseRpcError(error)}`);
+    }
+  }
+
+  /** The symbol the contract names itself by, as a string (a token that answers bytes32 fails). */
+  static async getSymbol(token: string, rpcUrl: string): Promise<string> {
+    try {
+      return decode<string>('symbol', await ethCall(rpcUrl, token, ERC20Service.encodeFunctionData('symbol', [])));
+    } catch (error) {
+      throw new Error(`Failed to get token symbol: ${parseRpcError(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStoreWithNetwork } from '@/core/api/testStore';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { creditSmartGasDeposit, mountSmartGasEndpoints, smartGasBook } from '@/testing/localStack/endpoints/smartGas';
 import type { LocalStack } from '@/testing/localStack/index';
 import { startPointedLocalStack } from '@/testing/localStack/pointedStack';

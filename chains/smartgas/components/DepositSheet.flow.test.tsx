@@ -13,7 +13,7 @@ import { ok, routeDepositTransfer, SMART_GAS_WALLET, USDC_ADDRESS } from '@/chai
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';

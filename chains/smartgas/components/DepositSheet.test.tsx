@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { configureSmartAccountWallet, NO_ACTIVE_WALLET, type ActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { withNodeFetch } from '@/testing/nodeFetch';

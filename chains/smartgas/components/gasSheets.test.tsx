@@ -7,7 +7,7 @@ import { erc4337Endpoints } from '@/chains/smartAccount/erc4337Api';
 import type { SmartGasDepositToken } from '@/chains/smartgas/types';
 import type { GasPaymentItem } from '@/chains/transfer/preview/gasOptions';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { withNodeFetch } from '@/testing/nodeFetch';

@@ -10,7 +10,7 @@ import { setCurNetwork } from '@/chains/network/networkSlice';
 import { ok, routeDepositTransfer, SMART_GAS_WALLET, USDC_ADDRESS } from '@/chains/smartgas/__testing__/depositTransferRoutes';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';

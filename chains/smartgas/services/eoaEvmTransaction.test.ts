@@ -10,7 +10,7 @@ import { grantEoa7702GateConsent, hasEoa7702GateConsent, isEoa7702SessionIgnored
 import type { GasEstimateItem } from '@/chains/smartAccount/gasPayment';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { registerWalletDataReader } from '@/core/api/baseQueryHeaders';
-import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';

@@ -11,7 +11,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { forgetLoadedUnresolvedTransfers, unresolvedTransfersFrom } from '@/chains/transfer/unresolvedTransfers';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';

@@ -22,7 +22,7 @@ import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSli
 import { pushWithTransfer } from '@/shell/navigation/routeTransfer';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import { configureFiat24Hosts } from '@/features/card/cardConfig';

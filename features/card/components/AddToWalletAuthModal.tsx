@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { biometrics, type BiometryKind } from '@/platform/biometrics';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -13,6 +15,8 @@ export interface AddToWalletAuthModalProps {
   visible: boolean;
   onConfirm: () => void;
   onCancel?: () => void;
+  /** The card goes to Apple Pay (an iPhone), not to Google Pay. */
+  applePay?: boolean;
 }
 
 /** The word the description uses for the device's first kind of biometry. */
@@ -22,9 +26,10 @@ export function biometryWord(kind: BiometryKind | null): string {
   return 'biometric authentication';
 }
 
-/** Tells the user that adding the card to Google Pay needs biometrics or the password. */
-export function AddToWalletAuthModal({ visible, onConfirm, onCancel }: AddToWalletAuthModalProps) {
+/** Tells the user that adding the card to the phone wallet needs biometrics or the password. */
+export function AddToWalletAuthModal({ visible, onConfirm, onCancel, applePay = false }: AddToWalletAuthModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const [kind, setKind] = useState<BiometryKind | null>(null);
   useEffect(() => {
     let live = true;
@@ -54,7 +59,7 @@ export function AddToWalletAuthModal({ visible, onConfirm, onCancel }: AddToWall
           <IconFont name={kind === 'fingerprint' ? 'icon-fingerprint' : 'icon-face-line'} size={32} color={colors.labelColorPrimary} />
         </View>
         <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>Identity Verification Required</GlobalText>
-        <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{`Authenticate with ${biometryWord(kind)} or Password to add card to Google Pay`}</GlobalText>
+        <GlobalText style={[styles.text, { color: colors.labelColorTertiary }]}>{applePay ? t('card.authToAddApplePay', { method: biometryWord(kind) }) : `Authenticate with ${biometryWord(kind)} or Password to add card to Google Pay`}</GlobalText>
       </View>
     </BottomSheet>
   );

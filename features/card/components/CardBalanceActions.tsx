@@ -1,5 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
+import '@/features/card/cardTexts';
 import { CardStatus } from '@/features/card/constants';
 import { Button } from '@/ui/components/button/Button';
 import { formatNumber } from '@/ui/components/format/number';
@@ -18,6 +20,8 @@ export interface CardBalanceActionsProps extends CardQuickActionsProps {
   canAddToWallet: boolean;
   isAddingToWallet: boolean;
   onPressAddToWallet: () => void;
+  /** Which phone wallet the button adds to: Google Pay unless the phone offers Apple Pay. */
+  addToWalletRoad?: 'applePay' | 'googlePay' | null;
 }
 
 const PANEL = require('@/assets/images/card/active-card-bg.png');
@@ -30,8 +34,9 @@ export function formatCardBalance(value: number | null | undefined): string {
 }
 
 /** The card's balance panel with its actions, shown from the moment the card account exists. */
-export function CardBalanceActions({ cardStatus, totalBalance, onPressBalance, onPressHelp, canAddToWallet, isAddingToWallet, onPressAddToWallet, ...actions }: CardBalanceActionsProps) {
+export function CardBalanceActions({ cardStatus, totalBalance, onPressBalance, onPressHelp, canAddToWallet, isAddingToWallet, onPressAddToWallet, addToWalletRoad, ...actions }: CardBalanceActionsProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   if (typeof cardStatus !== 'number' || cardStatus < CardStatus.MINTED) return null;
   const pressable = !!onPressBalance && totalBalance > 0;
   return (
@@ -60,7 +65,11 @@ export function CardBalanceActions({ cardStatus, totalBalance, onPressBalance, o
         </View>
         <CardInsetBorderOverlay />
       </View>
-      {canAddToWallet ? (
+      {canAddToWallet && addToWalletRoad === 'applePay' ? (
+        <Button type="secondary" iconLeft="icon-a-apple-fill1" loading={isAddingToWallet} onPress={onPressAddToWallet} testID="card-add-to-apple-pay">
+          {t('card.addToApplePay')}
+        </Button>
+      ) : canAddToWallet ? (
         <Button type="secondary" iconLeft="icon-a-google-fill1" loading={isAddingToWallet} onPress={onPressAddToWallet} testID="card-add-to-google-pay">
           Add to Google Pay
         </Button>

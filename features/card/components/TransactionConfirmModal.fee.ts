@@ -1,6 +1,8 @@
 import { formatUnits } from 'viem';
 
 import { getGasPriceInfo, TransactionType } from '@/chains/services/gas/gasService';
+import { findEvmTokenEstimateByContract, GasPaymentType, type GasEstimateItem } from '@/chains/smartAccount/gasPayment';
+import type { ProofFees } from '@/chains/transfer/callProof';
 
 /** What the modal reads of a transaction request; the dApp browser's requests carry all of it. */
 export interface TransactionConfirmRequest {
@@ -144,4 +146,33 @@ export function refusalOf(
     if (!shown || !batch.some((call) => sameCall(call, shown))) return 'The calls to send differ from the transaction shown';
   }
   return null;
+}
+
+/** The chosen estimate of the smart-gas road, as the fee fields the send's proof holds it to. */
+export function userOperationFees(choice: {
+  paymentMethod: GasPaymentType | string;
+  selectedTokenContract?: string | null;
+  estimateState: { nativeEstimate: GasEstimateItem | null; smartGasEstimate: GasEstimateItem | null; tokenEstimates: readonly GasEstimateItem[] };
+}): ProofFees | undefined {
+  const { paymentMethod, estimateState } = choice;
+  const item =
+    paymentMethod === GasPaymentType.SmartGas
+      ? estimateState.smartGasEstimate
+      : paymentMethod === GasPaymentType.Token
+        ? findEvmTokenEstimateByContract([...estimateState.tokenEstimates], choice.selectedTokenContract ?? null)
+        : estimateState.nativeEstimate;
+  const gas = item?.gasEstimate;
+  if (!gas) return undefined;
+  try {
+    const limits = [gas.callGasLimit, gas.verificationGasLimit, gas.preVerificationGas, gas.paymasterVerificationGasLimit ?? 0, gas.paymasterPostOpGasLimit ?? 0];
+    return {
+      kind: 'userOperation',
+      sponsored: paymentMethod !== GasPaymentType.Native,
+      gasLimit: limits.reduce<bigint>((sum, limit) => sum + BigInt(limit), 0n),
+      maxFeePerGas: BigInt(gas.maxFeePerGas),
+      maxPriorityFeePerGas: BigInt(gas.maxPriorityFeePerGas),
+    };
+  } catch {
+    return undefined;
+  }
 }

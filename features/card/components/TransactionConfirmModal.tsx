@@ -10,6 +10,7 @@ import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFe
 import { useCanUseSmartGas } from '@/chains/smartgas/components/useCanUseSmartGas';
 import { useEvmSmartGasTransaction } from '@/chains/smartgas/hooks/useEvmSmartGasTransaction';
 import { SmartGasPaymentSheets } from '@/chains/smartgas/components/SmartGasPaymentSheets';
+import type { ProofFees } from '@/chains/transfer/callProof';
 import { logHandledFailure } from '@/core/errors/handledFailure';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
@@ -29,6 +30,7 @@ import {
   refusalOf,
   takesClassicRoad,
   truncateAndTrim,
+  userOperationFees,
   type SmartGasCall,
   type TransactionConfirmRequest,
 } from './TransactionConfirmModal.fee';
@@ -49,8 +51,8 @@ export interface TransactionConfirmModalProps {
   gasCheckIsFromTokenNative?: boolean;
   gasCheckFromTokenContract?: string;
   onBeforeConfirm?: () => Promise<unknown> | unknown;
-  /** Runs right before the sheet sends the calls itself; a throw stops the send. */
-  onBeforeSend?: (send: { chainId: string; calls: readonly SmartGasCall[] }) => Promise<unknown> | unknown;
+  /** Runs right before the sheet sends the calls itself, with the fee it chose; a throw stops the send. */
+  onBeforeSend?: (send: { chainId: string; calls: readonly SmartGasCall[]; fees?: ProofFees }) => Promise<unknown> | unknown;
   /** The caller's own reading of the call, shown under the addresses. */
   details?: ReactNode;
   /** The caller's reading of one call of the batch, shown above its data. */
@@ -222,7 +224,10 @@ export function TransactionConfirmModal({
         showDanger(shortage.message);
         return;
       }
-      if (onBeforeSend) await onBeforeSend({ chainId, calls });
+      if (onBeforeSend) {
+        const fees = userOperationFees(smartGas);
+        await onBeforeSend({ chainId, calls, ...(fees ? { fees } : {}) });
+      }
       const result = await smartGas.sendTransaction({ chainId, calls });
       const userOpHash = result?.userOpHash;
       if (!userOpHash) throw new Error('UserOpHash not available');

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { ChainType } from '@/chains/network/networkConfigs';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 
@@ -65,8 +65,9 @@ function mount(initial: Props) {
 }
 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// Waits for the state itself, however long a busy machine takes to get there; the test's own time-out is the guard.
 async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await pause(20);
+  while (!done()) await pause(20);
 }
 
 describe('card deposit quote', () => {

@@ -60,3 +60,22 @@ test('without a token id in the store the card secret is asked for with the card
   // The id was read from the card status and is kept for the next request.
   expect((store.getState() as { card: { tokenIds: Record<string, number> } }).card.tokenIds[ADDRESS]).toBe(7);
 });
+
+test('on an iPhone whose SDK has its Apple Pay side the tab offers Apple Pay, and the add puts the card into Apple Wallet', async () => {
+  const sdk = createControlledMppSdk({ applePay: true });
+  mppSdkBinding.set(sdk);
+  const { card_id, card_secret } = cardFundsOf(world().stack.backend)!.cardSecretOf(ADDRESS);
+  sdk.acceptSecret(card_id, card_secret);
+  await MultiWalletStorage.setAccessControlType(AccessControlType.biometrics);
+  await world().setCard({ address: ADDRESS, platform_id: 2, state: 5 });
+
+  await pressCardAction(routes, 'card-add-to-apple-pay');
+  expect(screen.queryByTestId('card-add-to-google-pay')).toBeNull();
+  expect(await screen.findByText(/or Password to add card to Apple Pay$/, {}, { timeout: 20_000 })).toBeOnTheScreen();
+  await pressAndSettle(screen.getByText('OK'));
+  await confirmCardSignature();
+  await waitFor(() => expect(sdk.passes).toEqual([card_id]), { timeout: 20_000 });
+  expect(sdk.tokens).toEqual([]);
+  // Once the card is in the wallet the button goes.
+  await waitFor(() => expect(screen.queryByTestId('card-add-to-apple-pay')).toBeNull());
+});

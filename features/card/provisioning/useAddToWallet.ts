@@ -13,6 +13,9 @@ import { completeAddAfterSignature, confirmAddToWallet, trackMppAddToWalletClick
 const RAIN = 2;
 const ACTIVED = 5;
 
+/** The phone wallet the card tab offers to add the card to: Apple Pay on an iPhone, Google Pay on Android. */
+export type PhoneWalletRoad = 'applePay' | 'googlePay';
+
 export interface UseAddToWalletInput {
   address?: string | null;
   platformId?: number;
@@ -22,7 +25,8 @@ export interface UseAddToWalletInput {
 
 /** The card tab's add-to-phone-wallet button: authentication sheet, card signature, push. */
 export function useAddToWallet({ address, platformId = 0, cardStatus = null, onRequestSignature }: UseAddToWalletInput) {
-  const [canAddToWallet, setCanAddToWallet] = useState(false);
+  const [road, setRoad] = useState<PhoneWalletRoad | null>(null);
+  const canAddToWallet = road !== null;
   const [isLoading, setIsLoading] = useState(false);
   const [showAuthModal, setShowAuthModal] = useState(false);
   const dispatch = useAppDispatch();
@@ -39,21 +43,24 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
 
   const [generation, setGeneration] = useState(0);
   const refreshWalletPayStatus = useCallback(() => {
-    setCanAddToWallet(false);
+    setRoad(null);
     setGeneration((n) => n + 1);
   }, []);
-  // Offered only where a phone wallet can take the card and does not hold it already.
+  // Offered only where a phone wallet can take the card and does not hold it already. The SDK has
+  // its Apple Pay side on an iPhone only, and the add then takes that road (`addCardToPhoneWallet`),
+  // so the offer follows the same choice.
   useEffect(() => {
     let live = true;
-    const check = async () => {
-      if (!eligible || !address) return false;
-      if (!(await mppService.isGoogleWalletAvailable())) return false;
-      return (await mppService.checkCanAddGooglePayByStoredToken(address)) !== false;
+    const check = async (): Promise<PhoneWalletRoad | null> => {
+      if (!eligible || !address) return null;
+      if (await mppService.isApplePassLibraryAvailable()) return (await mppService.canAddApplePaymentPass()) ? 'applePay' : null;
+      if (!(await mppService.isGoogleWalletAvailable())) return null;
+      return (await mppService.checkCanAddGooglePayByStoredToken(address)) !== false ? 'googlePay' : null;
     };
     check()
-      .catch(() => false)
-      .then((available) => {
-        if (live) setCanAddToWallet(available);
+      .catch(() => null)
+      .then((offered) => {
+        if (live) setRoad(offered);
       });
     return () => {
       live = false;
@@ -78,7 +85,7 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
     setIsLoading(true);
     try {
       const outcome = await confirmAddToWallet(address, { ...deps, ...(onRequestSignature ? { onRequestSignature } : {}) });
-      if (outcome.added) setCanAddToWallet(false);
+      if (outcome.added) setRoad(null);
     } finally {
       setShowAuthModal(false);
       setIsLoading(false);
@@ -90,7 +97,7 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
       if (!address || !info) return;
       setIsLoading(true);
       try {
-        if (await completeAddAfterSignature(address, info, deps)) setCanAddToWallet(false);
+        if (await completeAddAfterSignature(address, info, deps)) setRoad(null);
       } finally {
         setIsLoading(false);
       }
@@ -98,5 +105,5 @@ export function useAddToWallet({ address, platformId = 0, cardStatus = null, onR
     [address, deps],
   );
 
-  return { canAddToWallet, isLoading, showAuthModal, handleAddToWallet, handleAuthConfirm, handleAuthCancel, onSignatureCompleted, refreshWalletPayStatus };
+  return { canAddToWallet, walletRoad: road, isLoading, showAuthModal, handleAddToWallet, handleAuthConfirm, handleAuthCancel, onSignatureCompleted, refreshWalletPayStatus };
 }

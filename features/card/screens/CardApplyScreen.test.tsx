@@ -136,7 +136,7 @@ describe('the Fiat24 identity step', () => {
     return view;
   }
 
-  test('one press opens the platform page once the issuer holds the check, and the wallet stays on its network', async () => {
+  test('one press moves the wallet to the card chain and opens the platform page once the issuer holds the check', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     // The issuer takes the request at once; its answer waits for the test.
@@ -155,9 +155,25 @@ describe('the Fiat24 identity step', () => {
     });
     expect(view.getPathname()).toBe('/card-apply');
 
+    // The switch came first: the account holds its card-chain address and the wallet shows that chain.
+    expect(selectedNetworkId()).toBe('arbitrum');
     release();
     await screen.findByTestId('web-page-screen', {}, { timeout: 20_000 });
     expect(view.getPathname()).toBe('/webview');
+    expect(selectedNetworkId()).toBe('arbitrum');
+  });
+
+  test('without the card chain in the network list the step stops at the notice, and nothing is asked of the issuer', async () => {
+    store.dispatch(setNetworks((world().stack.networks as unknown as NetworkConfig[]).filter((n) => n.id !== 'arbitrum')));
+    let asked = 0;
+    world().stack.backend.route('POST', kycPath, (req) => {
+      asked += 1;
+      return original(req);
+    });
+    const view = await pressVerify();
+    await screen.findByText('Please manually switch to Arbitrum network', {}, { timeout: 20_000 });
+    expect(view.getPathname()).toBe('/card-apply');
+    expect(asked).toBe(0);
     expect(selectedNetworkId()).toBe(LOCAL_EVM_NETWORK_ID);
   });
 
@@ -187,12 +203,13 @@ test('a Fiat24 activation that asked for a deposit goes on to the activation onc
   // The top-up's deposit mints 19.80 USD24 to the holder on the card's chain, while the apply
   // screen waits under the top-up screen.
   const { chains } = world().stack;
-  // (The node mines each transaction as it comes, and its accounts send unsigned: no wait on a clock.)
+  // (The node's accounts send unsigned; the synchronous send answers once the mint is mined: a plain send is
+  // answered as soon as the node holds it, and the balance read below could come before the block.)
   const mint = encodeFunctionData({ abi: parseAbi(['function mint(address to, uint256 value)']), functionName: 'mint', args: [address, 1980n] });
   const sent = await fetch(chains.arbitrum.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_sendTransaction', params: [{ from: chains.arbitrum.accounts[0]!.address, to: FIAT24_TOKEN_LIST[0]!.address, data: mint }] }),
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_sendTransactionSync', params: [{ from: chains.arbitrum.accounts[0]!.address, to: FIAT24_TOKEN_LIST[0]!.address, data: mint }] }),
   });
   expect(((await sent.json()) as { error?: unknown }).error).toBeUndefined();
   act(() => router.push('/webview?url=about%3Ablank' as never));

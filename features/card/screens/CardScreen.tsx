@@ -357,6 +357,7 @@ export function CardScreen() {
                 setShowBalances(true);
               }}
               canAddToWallet={addToWallet.canAddToWallet}
+              addToWalletRoad={addToWallet.walletRoad}
               isAddingToWallet={addToWallet.isLoading}
               onPressAddToWallet={addToWallet.handleAddToWallet}
               onPressDeposit={() => {
@@ -439,7 +440,7 @@ export function CardScreen() {
           router.push(APPLY_ROUTE);
         }}
       />
-      <AddToWalletAuthModal visible={addToWallet.showAuthModal} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
+      <AddToWalletAuthModal visible={addToWallet.showAuthModal} applePay={addToWallet.walletRoad === 'applePay'} onConfirm={() => void addToWallet.handleAuthConfirm()} onCancel={addToWallet.handleAuthCancel} />
       <BalanceDetailSheet visible={showBalances} onClose={() => setShowBalances(false)} balances={balances} />
       <CardUpgradeOptionsSheet
         visible={showUpgrade}

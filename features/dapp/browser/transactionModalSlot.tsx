@@ -1,5 +1,7 @@
 import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
 
+import type { ProofFees } from '@/chains/transfer/callProof';
+
 import { DecodedCallRows } from '../components/DecodedCallRows';
 import { decodeRecognizedCalldata } from '../risk/calldata';
 import type { DAppTransaction } from '../services/signing';
@@ -15,7 +17,7 @@ export interface BrowserTransactionModalProps {
   requestOrigin?: string | null;
   messageOrigin?: string | null;
   /** Runs right before the sheet sends the calls itself as a user operation; a throw stops the send. */
-  onBeforeSend: (send: { chainId: string; calls: readonly { to?: string; value?: string; data?: string }[] }) => unknown;
+  onBeforeSend: (send: { chainId: string; calls: readonly { to?: string; value?: string; data?: string }[]; fees?: ProofFees }) => unknown;
   /** What the call does, in words, where the wallet recognises it. */
   details?: ReactNode;
   /** With a hash the calls went out as a user operation; without one the bridge sends the request. */
@@ -44,6 +46,8 @@ export function BrowserTransactionModal(props: Omit<BrowserTransactionModalProps
   const data = props.transaction.data;
   const decoded = useMemo(() => decodeRecognizedCalldata(data), [data]);
   if (!TransactionModal) return null;
-  const details = decoded ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx' }) : undefined;
+  const details = decoded
+    ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId } })
+    : undefined;
   return createElement(TransactionModal, { ...props, details });
 }

@@ -2,7 +2,7 @@ import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';

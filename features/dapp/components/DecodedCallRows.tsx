@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import { formatNumber } from '@/ui/components/format/number';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { RecognizedCalldataSelector, type RecognizedCalldata } from '../risk/calldata';
+import './callRowTexts';
 import { CopyableAddress } from './CopyableAddress';
+import { tokenAmountText, useTokenUnits } from './useTokenUnits';
 
 export function rawAmountText(amount: string): string {
   return formatNumber(amount, 0, { zeroDecimals: 0 });
@@ -36,19 +39,41 @@ export function DetailRow({ label, value, danger = false, labelStyle, testID }: 
   );
 }
 
+export interface DecodedCallRowsProps {
+  call: RecognizedCalldata;
+  testIDPrefix: string;
+  /** The contract the call goes to and its network: a token's amounts are shown in its own units. */
+  token?: { address?: string; networkId?: string };
+}
+
+const AMOUNT_KINDS: readonly string[] = [
+  RecognizedCalldataSelector.Approve,
+  RecognizedCalldataSelector.Transfer,
+  RecognizedCalldataSelector.TransferFrom,
+  RecognizedCalldataSelector.IncreaseAllowance,
+];
+
 /**
  * What a recognised token call does, in words: who may spend, how much (an allowance of at least
  * half the largest amount reads "Unlimited", in the danger colour), and an approval of a whole
- * collection. Every transaction sheet shows a call this way, so one decoding holds everywhere.
+ * collection. Amounts read in the token's units where its decimals are known, and say they are raw
+ * where they are not. Every transaction sheet shows a call this way, so one decoding holds everywhere.
  */
-export function DecodedCallRows({ call, testIDPrefix }: { call: RecognizedCalldata; testIDPrefix: string }): ReactNode {
+export function DecodedCallRows({ call, testIDPrefix, token }: DecodedCallRowsProps): ReactNode {
+  const { t } = useTranslation();
+  const units = useTokenUnits(AMOUNT_KINDS.includes(call.kind) ? token : undefined);
   const id = (name: string) => `${testIDPrefix}-${name}`;
+  const amountRow = (caption: 'amount' | 'tokenAmount' | 'spendingCap', amount: string, unlimited = false) => {
+    if (unlimited) return <DetailRow label={t(`decodedCall.${caption}`)} value="Unlimited" danger testID={id('amount-row')} />;
+    if (units) return <DetailRow label={t(`decodedCall.${caption}`)} value={tokenAmountText(amount, units)} testID={id('amount-row')} />;
+    return <DetailRow label={t(`decodedCall.${caption}Raw`)} value={rawAmountText(amount)} testID={id('amount-row')} />;
+  };
   switch (call.kind) {
     case RecognizedCalldataSelector.Approve:
       return (
         <>
           <CopyableAddress label="Spender" address={call.spender} testID={id('spender')} />
-          <DetailRow label="Amount" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID={id('amount-row')} />
+          {amountRow('amount', call.amount, call.isUnlimited)}
         </>
       );
     case RecognizedCalldataSelector.SetApprovalForAll:
@@ -62,7 +87,7 @@ export function DecodedCallRows({ call, testIDPrefix }: { call: RecognizedCallda
       return (
         <>
           <CopyableAddress label="Recipient" address={call.recipient} testID={id('recipient')} />
-          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID={id('amount-row')} />
+          {amountRow('tokenAmount', call.amount)}
         </>
       );
     case RecognizedCalldataSelector.TransferFrom:
@@ -70,14 +95,14 @@ export function DecodedCallRows({ call, testIDPrefix }: { call: RecognizedCallda
         <>
           <CopyableAddress label="Token owner" address={call.owner} testID={id('owner')} />
           <CopyableAddress label="Recipient" address={call.recipient} testID={id('recipient')} />
-          <DetailRow label="Token amount (raw)" value={rawAmountText(call.amount)} testID={id('amount-row')} />
+          {amountRow('tokenAmount', call.amount)}
         </>
       );
     case RecognizedCalldataSelector.IncreaseAllowance:
       return (
         <>
           <CopyableAddress label="Spender" address={call.spender} testID={id('spender')} />
-          <DetailRow label="Spending cap" value={call.isUnlimited ? 'Unlimited' : rawAmountText(call.amount)} danger={call.isUnlimited} testID={id('amount-row')} />
+          {amountRow('spendingCap', call.amount, call.isUnlimited)}
         </>
       );
     default:

@@ -2,15 +2,18 @@ import { isValidElement, useMemo, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { logHandledFailure } from '@/core/errors/handledFailure';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { ModalToast } from '@/ui/components/global/ModalToast';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
-import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
+import { BottomSheet, type SheetButton } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import Badge from '@/ui/kit/badge/Badge';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { OriginAttribution } from '@/ui/components/widgets/OriginAttribution';
+import { SignInNotice, useSignInConfirmation } from '../components/SignInNotice';
+import type { SignInReview } from '../risk/signIn';
 import { analyzeTypedDataPermitRisk, type TypedDataPermitRisk } from '../risk/typedDataRisk';
 
 import { useSheetToast } from './useCopyToast';
@@ -30,6 +33,10 @@ export interface SignatureModalProps {
   requestOrigin?: string | null;
   messageOrigin?: string | null;
   isUnreadableHex?: boolean;
+  /** The message is a sign-in: the site and account it names against the page and the signer. */
+  signIn?: SignInReview;
+  /** Told when the user takes the first of the two steps a mismatched sign-in needs. */
+  onAcknowledgeSignIn?: () => void;
   onConfirm: () => Promise<unknown> | unknown;
   onReject?: () => void;
   onCancel?: () => void;
@@ -92,11 +99,14 @@ export function SignatureModal({
   requestOrigin,
   messageOrigin,
   isUnreadableHex = false,
+  signIn,
+  onAcknowledgeSignIn,
   onConfirm,
   onReject,
   onCancel,
 }: SignatureModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const { toastState, hideToast, copy } = useSheetToast();
   // The caller reports a failed signature itself; the sheet only becomes usable again.
@@ -104,6 +114,20 @@ export function SignatureModal({
   const risk = useMemo(() => permitRiskOf(message), [message]);
   const cancelAction = onReject ?? onCancel;
   const cancel = () => unlessBusy(cancelAction);
+  const signInStep = useSignInConfirmation(signIn, onAcknowledgeSignIn);
+  const cancelLabel = cancelText ?? (onReject ? 'Reject' : 'Cancel');
+  // A login for another site or account: Cancel is the default, and Sign only comes after "Sign anyway",
+  // on the other side of the sheet, so one tap or a double tap never signs it.
+  const buttons: SheetButton[] =
+    signInStep.mismatch && !signInStep.acknowledged
+      ? [
+          { text: t('dappSignIn.signAnyway'), type: 'secondary', size: 'large', disabled: busy, onPress: signInStep.acknowledge },
+          { text: cancelLabel, type: 'primary', size: 'large', disabled: busy, onPress: cancel },
+        ]
+      : [
+          { text: cancelLabel, type: 'secondary', size: 'large', disabled: busy, onPress: cancel },
+          { text: confirmText, type: 'primary', size: 'large', disabled: busy, loading: busy, onPress: () => void confirm() },
+        ];
 
   const header =
     icon !== undefined && typeof icon !== 'string' && isValidElement(icon) ? icon : <IconFont name={typeof icon === 'string' && icon ? icon : 'icon-pen-nib-fill'} size={40} color={colors.systemBluePrimary} />;
@@ -114,10 +138,7 @@ export function SignatureModal({
       onClose={cancel}
       showDragIndicator
       buttonLayout="horizontal"
-      buttons={[
-        { text: cancelText ?? (onReject ? 'Reject' : 'Cancel'), type: 'secondary', size: 'large', disabled: busy, onPress: cancel },
-        { text: confirmText, type: 'primary', size: 'large', disabled: busy, loading: busy, onPress: () => void confirm() },
-      ]}
+      buttons={buttons}
       testID="dapp-signature-modal"
     >
       <ScrollView style={{ height: height * BOTTOM_SHEET_CONTENT_HEIGHT_RATIO }} contentContainerStyle={styles.body}>
@@ -125,6 +146,7 @@ export function SignatureModal({
           {header}
           <GlobalText style={[styles.title, { color: colors.labelColorPrimary }]}>{title}</GlobalText>
         </View>
+        {signIn ? <SignInNotice review={signIn} acknowledged={signInStep.acknowledged} testID="signature-sign-in" /> : null}
         {isUnreadableHex ? <Warning text={UNREADABLE_HEX_WARNING} testID="signature-unreadable-warning" /> : null}
         {risk ? <Warning text={permitWarningText(risk)} testID="signature-permit-warning" /> : null}
         {message ? (

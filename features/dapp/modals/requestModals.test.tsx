@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ConnectModal } from './ConnectModal';
 import { SignatureModal, UNREADABLE_HEX_WARNING } from './SignatureModal';
 import { SwitchChainModal } from './SwitchChainModal';
+import type { SignInReview } from '../risk/signIn';
 
 const ORIGIN = 'https://dapp.example';
 
@@ -182,6 +183,67 @@ describe('SignatureModal', () => {
     expect(isDisabled(screen.getByRole('button', { name: 'Sign' }))).toBe(false);
     laterPress(screen.getByText('Cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a sign-in message', () => {
+    const named = '0x1111111111111111111111111111111111111111';
+    const review = (over: Partial<SignInReview>): SignInReview => ({
+      domain: 'dapp.example',
+      address: base.address,
+      origin: ORIGIN,
+      account: base.address,
+      domainMatches: true,
+      addressMatches: true,
+      ...over,
+    });
+    const show = (signIn: SignInReview) => {
+      const calls = { onConfirm: jest.fn(), onReject: jest.fn(), onAcknowledgeSignIn: jest.fn() };
+      render(<SignatureModal {...base} {...calls} message={`${signIn.domain} wants you to sign in with your Ethereum account:`} signIn={signIn} confirmText="Sign" cancelText="Reject" />);
+      return calls;
+    };
+    // The sheet's buttons that carry these labels, left to right.
+    const buttonOrder = (...labels: string[]) =>
+      screen
+        .getAllByRole('button')
+        .map((button) => labels.find((label) => within(button).queryByText(label) !== null))
+        .filter((label) => label !== undefined);
+
+    it('for another site and account says which differs, offers Reject first, and signs only after Sign anyway and then Sign', () => {
+      const calls = show(review({ domain: 'evil.example', domainMatches: false, address: named, addressMatches: false }));
+      expect(screen.getByTestId('signature-sign-in-site')).toHaveTextContent(
+        'This sign-in is for another site. The message names evil.example, but the request comes from https://dapp.example.',
+      );
+      expect(screen.getByTestId('signature-sign-in-account')).toHaveTextContent(
+        `This sign-in is for another account. The message names ${named}, but you would sign with ${base.address}.`,
+      );
+      expect(screen.queryByText('Sign')).toBeNull();
+      fireEvent.press(screen.getByText('Sign anyway'));
+      expect(calls.onAcknowledgeSignIn).toHaveBeenCalledTimes(1);
+      expect(calls.onConfirm).not.toHaveBeenCalled();
+      expect(screen.getByTestId('signature-sign-in-advice')).toHaveTextContent('Sign this login although it does not match? Press Sign to confirm.');
+      // Sign stands where Reject stood: a second tap on the same spot does not sign.
+      expect(buttonOrder('Sign', 'Reject')).toEqual(['Reject', 'Sign']);
+      laterPress(screen.getByText('Sign'));
+      expect(calls.onConfirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('for another site has Reject as its default answer, and a site nobody knows is said so', () => {
+      const calls = show(review({ domain: 'evil.example', domainMatches: false, origin: '' }));
+      expect(screen.getByTestId('signature-sign-in-site')).toHaveTextContent('This sign-in names evil.example, but the site asking for it is not known.');
+      expect(screen.queryByTestId('signature-sign-in-account')).toBeNull();
+      expect(buttonOrder('Reject', 'Sign anyway')).toEqual(['Sign anyway', 'Reject']);
+      fireEvent.press(screen.getByText('Reject'));
+      expect(calls.onReject).toHaveBeenCalledTimes(1);
+      expect(calls.onConfirm).not.toHaveBeenCalled();
+    });
+
+    it('for this site and account says so and signs on one press', () => {
+      const calls = show(review({}));
+      expect(screen.getByTestId('signature-sign-in-match')).toHaveTextContent('Sign-in request: dapp.example asks you to sign in with this account.');
+      fireEvent.press(screen.getByText('Sign'));
+      expect(calls.onConfirm).toHaveBeenCalledTimes(1);
+      expect(calls.onAcknowledgeSignIn).not.toHaveBeenCalled();
+    });
   });
 
   it('reads "Reject" and calls onReject when one is given', () => {

@@ -236,10 +236,12 @@ describe("the browser's transaction sheet", () => {
     ['an unlimited approve', encodeFunctionData({ abi, functionName: 'approve', args: [spender, maxUint256] }), 'dapp-tx-amount-row-value', 'Unlimited'],
     ['an unlimited allowance increase', encodeFunctionData({ abi, functionName: 'increaseAllowance', args: [spender, maxUint256] }), 'dapp-tx-amount-row-value', 'Unlimited'],
     ['an approval of a whole collection', encodeFunctionData({ abi, functionName: 'setApprovalForAll', args: [spender, true] }), 'dapp-tx-permission-value', 'Approval for all'],
-    ['a limited approve', encodeFunctionData({ abi, functionName: 'approve', args: [spender, 1500n] }), 'dapp-tx-amount-row-value', '1,500'],
+    // The stack's token has 6 decimals: an approval of 1,500,000 base units reads in its units.
+    ['a limited approve', encodeFunctionData({ abi, functionName: 'approve', args: [spender, 1_500_000n] }), 'dapp-tx-amount-row-value', '1.5 TUSD'],
   ])('reads %s in words, with its spender', async (_name, data, rowId, text) => {
     mount(sheet(data));
-    expect(await screen.findByTestId(rowId)).toHaveTextContent(text);
+    await screen.findByText(text);
+    expect(screen.getByTestId(rowId)).toHaveTextContent(text);
     expect(screen.getByTestId('dapp-tx-spender')).toBeTruthy();
     expect(screen.getByTestId('tx-confirm-data')).toHaveTextContent(new RegExp(data));
   });
@@ -257,7 +259,7 @@ describe("the browser's transaction sheet", () => {
     await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
     await pressConfirm();
     expect(await screen.findByText('Requested address is not authorized', {}, { timeout: 30_000 })).toBeTruthy();
-    expect(seen).toEqual([{ chainId, calls: [{ to: stack.chains.token.address, value: '0x0', data }] }]);
+    expect(seen).toEqual([{ chainId, calls: [{ to: stack.chains.token.address, value: '0x0', data }], fees: expect.objectContaining({ kind: 'userOperation', sponsored: false }) }]);
     expect(onConfirm).not.toHaveBeenCalled();
     const token = new Contract(stack.chains.token.address, ['function allowance(address owner, address spender) view returns (uint256)'], node);
     expect(await token.getFunction('allowance')(OWNER, spender)).toBe(0n);

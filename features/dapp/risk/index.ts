@@ -3,3 +3,4 @@ export * from './calldata';
 export * from './typedDataRisk';
 export { createTransactionExplorerConfig, ExplorerDecision, getExplorerDecision, isAllowedTransactionExplorerUrl } from '@/chains/explorer/explorerPolicy';
 export { coerceTypedDataDomainChainId, parseTypedDataChainId } from '@/core/api/apiHelpers';
+export * from './signIn';

@@ -7,6 +7,7 @@ import {
   PERMIT2_ADDRESS,
   pruneUndeclaredTypedDataFields,
   RecognizedCalldataSelector,
+  reviewSignIn,
   validateTypedDataSchema,
 } from './index';
 
@@ -377,5 +378,35 @@ describe('typed data schema', () => {
     expect(pruneUndeclaredTypedDataFields({ message: { a: 1 } })).toEqual({
       a: 1,
     });
+  });
+});
+
+describe('sign-in messages', () => {
+  const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+  const login = (header: string, address = ACCOUNT, eol = '\n') =>
+    [`${header} wants you to sign in with your Ethereum account:`, address, '', 'URI: https://dapp.example/login', 'Version: 1', 'Chain ID: 1', 'Nonce: 32891756', 'Issued At: 2021-09-30T16:25:24Z'].join(eol);
+
+  it.each([
+    // [what, message, page origin, site matches, account matches]
+    ['the page’s own host', login('dapp.example'), 'https://dapp.example', true, true],
+    ['the host in other letter case, the address in lower case', login('DApp.Example', ACCOUNT.toLowerCase()), 'https://dapp.example', true, true],
+    ['the default port written out', login('dapp.example:443'), 'https://dapp.example', true, true],
+    ['the page’s own scheme and port', login('http://localhost:8081'), 'http://localhost:8081', true, true],
+    ['lines ending in CR LF', login('dapp.example', ACCOUNT, '\r\n'), 'https://dapp.example', true, true],
+    ['another host', login('dapp.example.evil'), 'https://dapp.example', false, true],
+    ['another port', login('dapp.example:8443'), 'https://dapp.example', false, true],
+    ['another scheme', login('http://dapp.example'), 'https://dapp.example', false, true],
+    ['the page’s host only as user info', login('dapp.example@evil.example'), 'https://dapp.example', false, true],
+    ['a site that is no authority', login('dapp.example/login'), 'https://dapp.example', false, true],
+    ['no known page', login('dapp.example'), null, false, true],
+    ['another account', login('dapp.example', '0x1111111111111111111111111111111111111111'), 'https://dapp.example', true, false],
+    ['no address on its second line', login('dapp.example', 'me'), 'https://dapp.example', true, false],
+  ])('checks a login naming %s', (_what, message, origin, domainMatches, addressMatches) => {
+    expect(reviewSignIn(message, { origin, account: ACCOUNT })).toMatchObject({ origin: origin ?? '', account: ACCOUNT, domainMatches, addressMatches });
+  });
+
+  it('takes no other message for a login, not even one that quotes a sign-in header later on', () => {
+    expect(reviewSignIn('hello', { origin: 'https://dapp.example', account: ACCOUNT })).toBeNull();
+    expect(reviewSignIn(`Welcome!\n${login('dapp.example')}`, { origin: 'https://dapp.example', account: ACCOUNT })).toBeNull();
   });
 });

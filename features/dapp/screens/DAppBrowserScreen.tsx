@@ -266,6 +266,8 @@ export function DAppBrowserScreen() {
           requestOrigin={signatureModal.data.requestOrigin}
           messageOrigin={signatureModal.data.messageOrigin}
           isUnreadableHex={signatureModal.data.isUnreadableHex}
+          signIn={signatureModal.data.signIn}
+          onAcknowledgeSignIn={signatureModal.acknowledgeSignIn}
           confirmText="Sign"
           cancelText="Reject"
           onConfirm={signatureModal.confirm}

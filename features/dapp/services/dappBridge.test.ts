@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { HDNodeWallet, TypedDataEncoder, verifyTypedData as ethersVerifyTypedData, Wallet } from 'ethers';
-import { encodeFunctionData, parseAbi, verifyMessage, verifyTypedData } from 'viem';
+import { encodeFunctionData, parseAbi, toHex, verifyMessage, verifyTypedData } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
@@ -9,7 +9,7 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { waitForReceipt } from '@/testing/chain/receipts';
@@ -511,6 +511,58 @@ describe('signatures', () => {
     await expect(first).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));
   });
 
+  const signInMessage = (domain: string, address: string) =>
+    [
+      `${domain} wants you to sign in with your Ethereum account:`,
+      address,
+      '',
+      'Sign in to the demo.',
+      '',
+      `URI: https://${domain}/login`,
+      'Version: 1',
+      `Chain ID: ${chainIdDec}`,
+      'Nonce: 32891756',
+      'Issued At: 2021-09-30T16:25:24Z',
+    ].join('\n');
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['another site', () => signInMessage('evil.example', user), { domain: 'evil.example', domainMatches: false, addressMatches: true }],
+    ['the same host on another port', () => signInMessage('dapp.example', user), { domainMatches: false, addressMatches: true }],
+    ['another account', () => signInMessage('dapp.example:8443', other), { address: other, domainMatches: true, addressMatches: false }],
+  ])('holds a sign-in for %s through any number of Sign presses until the user confirms it a second time', async (_case, message, named) => {
+    const { bridge, page, approver } = await connected();
+    approver.choices.signatureModal = 'hold';
+    let outcome = 'waiting';
+    const asked = page.ethereum.request({ method: 'personal_sign', params: [toHex(message()), user] });
+    asked.then(
+      () => (outcome = 'signed'),
+      () => (outcome = 'refused'),
+    );
+    await flush();
+    const modal = () => bridge.getModals().signatureModal;
+    expect(modal().data?.signIn).toEqual(expect.objectContaining({ ...named, origin: ORIGIN, account: user }));
+    await modal().confirm();
+    await modal().confirm();
+    await flush();
+    expect(outcome).toBe('waiting');
+    expect(modal().data).not.toBeNull();
+
+    modal().acknowledgeSignIn();
+    await modal().confirm();
+    expect(await verifyMessage({ address: user as `0x${string}`, message: message(), signature: (await asked) as `0x${string}` })).toBe(true);
+  });
+
+  it('signs a sign-in for this site and account on one press, and says it is one', async () => {
+    const { page, approver } = await connected();
+    const message = signInMessage('dapp.example:8443', user);
+    const signature = await page.ethereum.request({ method: 'personal_sign', params: [message, user] });
+    expect(await verifyMessage({ address: user as `0x${string}`, message, signature: signature as `0x${string}` })).toBe(true);
+    expect((approver.seen.signatureModal?.at(-1) as { signIn?: unknown }).signIn).toEqual(
+      expect.objectContaining({ domain: 'dapp.example:8443', origin: ORIGIN, domainMatches: true, addressMatches: true }),
+    );
+  });
+
   const mail = (chainId: unknown, verifyingContract = '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC') => ({
     types: {
       EIP712Domain: [
@@ -719,10 +771,10 @@ describe('what the sheet showed is what is sent', () => {
   const data = encodeFunctionData({ abi: parseAbi(['function approve(address spender, uint256 amount)']), functionName: 'approve', args: [other as `0x${string}`, 5n] });
   const shownCall = { to: other, value: '0x0', data };
 
-  async function held() {
+  async function held(to: string = other) {
     const made = await connected();
     made.approver.choices.transactionModal = 'hold';
-    const answer = request(made.page, { to: other, data }).catch((error: unknown) => error);
+    const answer = request(made.page, { to, data }).catch((error: unknown) => error);
     await new Promise((r) => setTimeout(r, 20));
     const modal = made.bridge.getModals().transactionModal;
     expect(modal.data).toMatchObject({ networkId: LOCAL_EVM_NETWORK_ID, address: user, transaction: { chainId: `0x${Number(chainIdDec).toString(16)}` } });
@@ -746,7 +798,7 @@ describe('what the sheet showed is what is sent', () => {
     if (road === 'classic') await modal.confirm();
     else {
       // The sheet still names the request's own chain; the wallet is elsewhere now.
-      expect(() => modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).toThrow('Requested address is not authorized');
+      await expect(modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).rejects.toThrow('Requested address is not authorized');
       await modal.confirm('0x' + '11'.repeat(32));
     }
     expect(await answer).toEqual(refused);
@@ -754,7 +806,7 @@ describe('what the sheet showed is what is sent', () => {
   });
 
   it('refuses when the sheet would send on another chain, from another account, or another call', async () => {
-    const cases: [string, (modal: Awaited<ReturnType<typeof held>>['modal']) => void][] = [
+    const cases: [string, (modal: Awaited<ReturnType<typeof held>>['modal']) => Promise<void>][] = [
       ['another chain', (modal) => modal.checkOwnSend({ chainId: '31338', calls: [shownCall] })],
       ['another value', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, value: '1' }] })],
       ['other data', (modal) => modal.checkOwnSend({ chainId: chainIdDec, calls: [{ ...shownCall, data: data.replace(/05$/, '06') }] })],
@@ -764,22 +816,26 @@ describe('what the sheet showed is what is sent', () => {
         'another account',
         (modal) => {
           activeAccount = accounts().a2;
-          modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] });
+          return modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] });
         },
       ],
     ];
     for (const [name, tamper] of cases) {
       activeAccount = accounts().a1;
       const { answer, modal, bridge } = await held();
-      expect(() => tamper(modal)).toThrow();
+      await expect(tamper(modal)).rejects.toThrow();
       expect([name, await answer]).toEqual([name, refused]);
       expect(bridge.getModals().transactionModal.data).toBeNull();
     }
   });
 
   it('lets the shown call through, however its quantities are written, and refuses a hash sent without the check', async () => {
-    const { answer, modal, bridge } = await held();
-    expect(() => modal.checkOwnSend({ chainId: `0x${Number(chainIdDec).toString(16)}`, calls: [{ to: other.toUpperCase().replace('0X', '0x'), value: '0', data: data.toUpperCase().replace('0X', '0x') }] })).not.toThrow();
+    // A token's approve: the proof before sending reads the token's balance and allowance.
+    const token = stack.chains.token.address;
+    const { answer, modal, bridge } = await held(token);
+    await expect(
+      modal.checkOwnSend({ chainId: `0x${Number(chainIdDec).toString(16)}`, calls: [{ to: token.toUpperCase().replace('0X', '0x'), value: '0', data: data.toUpperCase().replace('0X', '0x') }] }),
+    ).resolves.toBeUndefined();
     expect(bridge.getModals().transactionModal.data).not.toBeNull();
 
     const second = await held();

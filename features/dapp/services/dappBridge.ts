@@ -2,12 +2,14 @@ import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { selectAllNetworks, selectCurNetwork } from '@/chains/network/networkSelectors';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
+import { CallProofRefusal, type ProofFees } from '@/chains/transfer/callProof';
 import { track } from '@/core/analytics/track';
 import { addDappBreadcrumb, captureDappRpcError, describeDappParams, SentryMessageDapp } from '@/core/crash/dappReporting';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { store } from '@/core/store/store';
 import { clipboard } from '@/platform/clipboard';
 
+import { isSignInMismatch, reviewSignIn, type SignInReview } from '../risk/signIn';
 import { pruneUndeclaredTypedDataFields, validateTypedDataSchema } from '../risk/typedDataRisk';
 import {
   bridgeError,
@@ -30,6 +32,7 @@ import { clipboardPrompt, type ClipboardPrompt, type ClipboardPromptRequest } fr
 import { connectedOriginsStore } from './connectedOrigins';
 import { hexToDec } from './hexUtils';
 import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
+import { proveDAppSend, refusalMessage } from './transactionProof';
 import {
   buildTransactionParams,
   executeTransaction,
@@ -80,8 +83,15 @@ export interface SignatureRequest extends Origins {
   address: string;
   networkName: string;
   isUnreadableHex?: boolean;
+  /** A sign-in message: the site and account it names, next to the page's origin and the signing account. */
+  signIn?: SignInReview;
   resolve: () => Promise<void>;
   reject: () => void;
+  /**
+   * The user's second, deliberate yes to a sign-in for another site or account. Until it is given,
+   * `resolve` of such a request signs nothing and leaves it waiting.
+   */
+  acknowledgeSignIn: () => void;
 }
 
 export interface TransactionRequest extends Origins {
@@ -104,14 +114,22 @@ export interface ModalController<T, C extends unknown[] = []> {
 export interface OwnSend {
   chainId: string;
   calls: readonly { to?: string; value?: string; data?: string }[];
+  /** The fee the operation is to pay, as the sheet chose it. */
+  fees?: ProofFees;
+}
+
+export interface SignatureModalController extends ModalController<SignatureRequest> {
+  /** Passes on the user's confirmation that a mismatched sign-in is meant; see `SignatureRequest`. */
+  acknowledgeSignIn: () => void;
 }
 
 export interface TransactionModalController extends ModalController<TransactionRequest, [userOperationHash?: string]> {
   /**
    * Run by a sheet right before it sends the calls itself: throws, and refuses the page's request,
-   * when the account, the network or the calls are not the ones the sheet was opened with.
+   * when the account, the network or the calls are not the ones the sheet was opened with, or when
+   * the proof of the call as it is sent refuses it (-32000 with the proof's reason).
    */
-  checkOwnSend: (send: OwnSend) => void;
+  checkOwnSend: (send: OwnSend) => Promise<void>;
 }
 
 /**
@@ -121,7 +139,7 @@ export interface TransactionModalController extends ModalController<TransactionR
 export interface BridgeModals {
   connectModal: ModalController<ConnectRequest>;
   switchChainModal: ModalController<SwitchChainRequest>;
-  signatureModal: ModalController<SignatureRequest>;
+  signatureModal: SignatureModalController;
   transactionModal: TransactionModalController;
 }
 
@@ -516,12 +534,13 @@ export class DAppBridge {
 
   private openSignature(
     slot: 'personalSign' | 'typedData',
-    record: Omit<SignatureRequest, 'resolve' | 'reject'>,
+    record: Omit<SignatureRequest, 'resolve' | 'reject' | 'acknowledgeSignIn'>,
     sign: () => Promise<string>,
     fallback: string,
     answer: Answer,
   ): void {
     let settled = false;
+    let signInAcknowledged = false;
     const finish = (response: BridgeResponse) => {
       if (settled) return;
       settled = true;
@@ -532,8 +551,13 @@ export class DAppBridge {
     };
     this.signatureRecord = {
       ...record,
+      acknowledgeSignIn: () => {
+        signInAcknowledged = true;
+      },
       resolve: async () => {
         if (settled) return;
+        // A login for another site or account is never one press away from its signature.
+        if (isSignInMismatch(record.signIn) && !signInAcknowledged) return;
         try {
           finish({ result: await sign() });
         } catch (error) {
@@ -569,6 +593,7 @@ export class DAppBridge {
         address: parsed.address,
         networkName: ctx.networkName,
         isUnreadableHex: parsed.isUnreadableHex,
+        signIn: reviewSignIn(parsed.displayMessage, { origin: origins.requestOrigin, account: ctx.address }) ?? undefined,
       },
       async () => {
         const now = shown.check();
@@ -692,21 +717,40 @@ export class DAppBridge {
   private pendingTransactionCheck: (() => BridgeContext) | null = null;
   private ownSendChecked = false;
 
-  private checkOwnSend(send: OwnSend): void {
+  private async checkOwnSend(send: OwnSend): Promise<void> {
     const record = this.transactionRecord;
     const check = this.pendingTransactionCheck;
     if (!record || !check) throw new Error('No transaction request is waiting');
+    const refuse = (error: unknown, fallbackCode: number): never => {
+      const code = (error as { code?: unknown })?.code;
+      record.reject({ code: typeof code === 'number' ? code : fallbackCode, message: messageOf(error, 'Request refused') });
+      throw error;
+    };
+    let now: BridgeContext;
     try {
-      check();
+      now = check();
       const shownChain = hexToDec(record.transaction.chainId);
       if (!shownChain || hexToDec(send.chainId) !== shownChain)
         throw Object.assign(new Error('The network changed since this request was made'), { code: Code.EIP1193_UNAUTHORIZED });
       if (!sameCalls(send.calls, record.transaction))
         throw Object.assign(new Error('The transaction differs from the request'), { code: Code.EIP1193_UNAUTHORIZED });
     } catch (error) {
-      const code = (error as { code?: unknown })?.code;
-      record.reject({ code: typeof code === 'number' ? code : Code.EIP1193_UNAUTHORIZED, message: messageOf(error, 'Request refused') });
-      throw error;
+      return refuse(error, Code.EIP1193_UNAUTHORIZED);
+    }
+    // What is sent is proved before anything is signed: the call as the user operation runs it, from
+    // the delegated account, not the page's call from the bare account that the page estimated.
+    try {
+      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees });
+    } catch (error) {
+      if (error instanceof CallProofRefusal) return refuse(Object.assign(new Error(refusalMessage(error.reason)), { code: Code.RPC_SERVER_ERROR }), Code.RPC_SERVER_ERROR);
+      return refuse(error, Code.RPC_SERVER_ERROR);
+    }
+    // The user may have rejected, or the request been answered, while the proof ran.
+    if (this.transactionRecord !== record) throw new Error('No transaction request is waiting');
+    try {
+      check();
+    } catch (error) {
+      return refuse(error, Code.EIP1193_UNAUTHORIZED);
     }
     this.ownSendChecked = true;
   }
@@ -792,6 +836,7 @@ export class DAppBridge {
           await signature?.resolve();
         },
         reject: () => signature?.reject(),
+        acknowledgeSignIn: () => signature?.acknowledgeSignIn(),
       },
       transactionModal: {
         visible: transaction !== null && !this.hiddenTransaction,

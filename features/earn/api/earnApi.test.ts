@@ -1,4 +1,4 @@
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { callEarnEndpoint } from './earnApi';

@@ -4,7 +4,7 @@ import type { Hex } from 'viem';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { ERC20Service } from '@/chains/services/erc20/erc20Service';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { callEarnEndpoint } from '@/features/earn/api/earnApi';
 import type { EarnStep } from '@/features/earn/api/types';

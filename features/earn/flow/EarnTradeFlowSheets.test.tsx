@@ -12,7 +12,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { callEarnEndpoint } from '@/features/earn/api/earnApi';
 import type { EarnProductDetail, EarnStep } from '@/features/earn/api/types';

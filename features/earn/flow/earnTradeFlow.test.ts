@@ -6,7 +6,7 @@ import { act, create } from 'react-test-renderer';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { ERC20Service } from '@/chains/services/erc20/erc20Service';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { callEarnEndpoint } from '@/features/earn/api/earnApi';
 import type { EarnProductDetail, EarnStep } from '@/features/earn/api/types';

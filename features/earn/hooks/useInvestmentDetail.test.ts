@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Provider } from 'react-redux';
 import { act, create } from 'react-test-renderer';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { BackendReply, FakeWalletBackend } from '@/testing/fakeBackend/server';
 
@@ -46,7 +46,8 @@ function mount(args: { productId: string; address: string }) {
 }
 
 const settle = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1) {
+  // No count of tries: a busy machine may take longer, and the test's own time-out is the guard.
+  while (!done()) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { EarnHomepage, EarnInvestmentItem, EarnProductEntry } from '@/features/earn/api/types';
 import { sensorsModuleBinding } from '@/platform/analytics';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { EarnProductDetail } from '@/features/earn/api/types';
 import { ApyLineChart } from '@/features/earn/components/ApyLineChart';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { useDisconnectVelzor } from '@/features/exchangeLink/hooks/useVelzorLink';
 import { clearVelzorConnection, selectVelzorConnection, setVelzorConnection, type CexConnection } from '@/features/exchangeLink/velzorAccountSlice';

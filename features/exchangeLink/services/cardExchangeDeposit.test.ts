@@ -3,10 +3,11 @@ import { HDNodeWallet, JsonRpcProvider, parseEther, Wallet } from 'ethers';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import {
+  CEX_PRE_CHECK_LIFETIME_MS,
   CEX_WITHDRAWAL_ALREADY_MADE_MSG,
   CEX_WITHDRAWAL_UNCONFIRMED_MSG,
   CEX_WITHDRAWAL_UNRESOLVED_MSG,
@@ -21,6 +22,7 @@ import { selectVelzorConnection } from '@/features/exchangeLink/velzorAccountSli
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { CEX_GATEWAY_PREFIX, exchangeControlOf, type ExchangeControl } from '@/testing/localStack/endpoints/exchange';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { rpc } from '@/testing/localStack/jsonRpc';
 import { ARBITRUM_NETWORK_ID } from '@/testing/localStack/networks';
 import { setGlobalToast } from '@/ui/kit/toast/handle';
 
@@ -75,7 +77,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  jest.useRealTimers();
+  await arbitrumRpc('evm_setAutomine', [true]);
   proxy.clear();
   exchange.unavailableCreations = 0;
   exchange.resendAnswer = 'first';
@@ -92,6 +96,25 @@ async function preChecked(amount: string) {
   const { request_id } = await cexWithdrawPre(accessToken, deviceId, body);
   return { ...body, request_id };
 }
+
+const arbitrumRpc = (method: string, params: unknown[]) => rpc(stack.chains.arbitrum.url, method, params);
+
+/** Waits, turn by turn of the event loop, for what the stand-in does next. */
+async function until<T>(read: () => T | undefined, what: string): Promise<T> {
+  const guard = Date.now() + 120_000;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > guard) throw new Error(`never seen: ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The test holds the clock the app and the exchange read (a pre-check's age), and nothing else. */
+const holdDate = () =>
+  jest.useFakeTimers({
+    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
 
 const gatewayCallsSince = (from: number) => exchange.gatewayCalls.slice(from).map((c) => `${c.method} ${c.path.replace('/oauth/withdraw/', '')}`);
 const withdrawalsOf = (requestId: string) => exchange.withdrawals.filter((w) => w.requestId === requestId);
@@ -140,10 +163,20 @@ describe.each([
     const provider = new JsonRpcProvider(stack.chains.arbitrum.url, undefined, { cacheTimeout: -1 });
     await exchange.settled();
     const before = await provider.getBalance(card);
+    // The card chain mines only when this test says so: a busy node mines a payout well after taking it.
+    await arbitrumRpc('evm_setAutomine', [false]);
     proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
     const created = await createCardExchangeWithdrawal(accessToken, deviceId, body);
     expect(withdrawalsOf(body.request_id).map((w) => w.withdrawId)).toEqual([created.withdraw_id]);
-    await exchange.settled();
+    const payout = withdrawalsOf(body.request_id)[0]!;
+    let mining = false;
+    const settled = exchange.settled().then(() => (mining ? 'once the payout was mined' : 'before the payout was mined'));
+    await until(() => payout.txHash, 'the payout sent to the card chain');
+    mining = true;
+    await arbitrumRpc('evm_mine', []);
+    // Settled means on chain: the balance read next holds the payout.
+    expect(await settled).toBe('once the payout was mined');
+    expect(payout.status).toBe('paid');
     expect((await provider.getBalance(card)) - before).toBe(parseEther('0.3') - parseEther('0.0005'));
     expect(await provider.getBalance(wallet)).toBe(0n);
     provider.destroy();
@@ -228,6 +261,52 @@ describe.each([
     expect(withdrawalsOf(first.request_id)).toHaveLength(firstMade);
     expect(withdrawalsOf(next.request_id)).toHaveLength(1);
     expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+  });
+
+  it.each<[string, ReplyFault]>([
+    ['an HTTP 200 page that is not JSON', 'not_json'],
+    ['a server failure every time', 'lost_after_accept'],
+    ['no answer every time', 'connection_reset'],
+  ])('holds the account back only while the pre-check of a creation whose look-up gets %s lives', async (_name, fault) => {
+    holdDate();
+    const start = Date.now();
+    const first = await preChecked('0.04');
+    proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
+    proxy.inject({ fault, path: '/oauth/withdraw/withdrawal', times: 1000 });
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, first)).rejects.toBeDefined();
+    expect(unresolvedCexWithdrawals.get(first.request_id)).toBeDefined();
+
+    // Until the first one's pre-check has lapsed, no new withdrawal is asked for, after a restart too.
+    jest.setSystemTime(start + CEX_PRE_CHECK_LIFETIME_MS - 1);
+    unresolvedCexWithdrawals.forgetLoaded();
+    const next = await preChecked('0.05');
+    const from = exchange.gatewayCalls.length;
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+    expect(gatewayCallsSince(from)).toEqual(['GET withdrawal']);
+
+    // Then it is let go, the user told once that it could not be confirmed, and the next one goes.
+    jest.setSystemTime(start + CEX_PRE_CHECK_LIFETIME_MS);
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, next)).rejects.toThrow(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+    expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+    const made = await createCardExchangeWithdrawal(accessToken, deviceId, next);
+    expect(withdrawalsOf(next.request_id).map((w) => w.withdrawId)).toEqual([made.withdraw_id]);
+    // The first id went out once, with its own content.
+    const firstSent = proxy.requests.filter((r) => r.path.endsWith('/create_withdrawal') && r.body.includes(first.request_id)).map((r) => JSON.parse(r.body) as unknown);
+    expect(firstSent).toEqual([first]);
+    expect(withdrawalsOf(first.request_id)).toHaveLength(1);
+  });
+
+  it('lets go of its own kept creation once its pre-check has lapsed, when the same transfer is confirmed again', async () => {
+    holdDate();
+    const start = Date.now();
+    const body = await preChecked('0.03');
+    proxy.inject({ fault: 'lost_after_accept', path: '/create_withdrawal' });
+    proxy.inject({ fault: 'connection_reset', path: '/oauth/withdraw/withdrawal', times: 1000 });
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, body)).rejects.toMatchObject({ name: 'CexApiError', code: 502 });
+    jest.setSystemTime(start + CEX_PRE_CHECK_LIFETIME_MS);
+    await expect(createCardExchangeWithdrawal(accessToken, deviceId, body)).rejects.toThrow(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+    expect(unresolvedCexWithdrawals.entries()).toEqual([]);
+    expect(withdrawalsOf(body.request_id)).toHaveLength(1);
   });
 });
 

@@ -28,12 +28,22 @@ export const CEX_WITHDRAWAL_ALREADY_MADE_MSG = 'Your last transfer from the exch
 export const CEX_WITHDRAWAL_UNCONFIRMED_MSG =
   'We could not confirm whether your last transfer from the exchange went through. Check your exchange balance before sending another.';
 
+/**
+ * How long the exchange takes a pre-check's request id for its creation. A creation kept this long
+ * after it was sent can no longer be made: what the gateway has not told by then, it may never tell,
+ * and the account is not held back for it any longer.
+ */
+export const CEX_PRE_CHECK_LIFETIME_MS = 10 * 60_000;
+
 /** A creation whose answer went missing: the request id and what it asked for, never the token. */
 export interface UnresolvedCexWithdrawal {
   cexUid: string;
   request: CexWithdrawRequest & { request_id: string };
+  /** When the creation was sent (after its pre-check): its pre-check has lapsed one lifetime later. */
   since: number;
 }
+
+const hasLapsed = (entry: UnresolvedCexWithdrawal) => Date.now() - entry.since >= CEX_PRE_CHECK_LIFETIME_MS;
 
 const isUnresolvedWithdrawal = (value: unknown): value is UnresolvedCexWithdrawal => {
   const entry = value as Partial<UnresolvedCexWithdrawal> | null;
@@ -101,13 +111,19 @@ async function resolveKept(
  * Settles every earlier creation of this exchange account left unresolved before a new one is asked
  * for. One that was made stops the new withdrawal (the user is told, and may send again once they
  * have looked), and so does one the exchange no longer takes without saying whether it was made; one
- * known not to have been made is let go, not sent again. Without an answer the new withdrawal waits.
+ * known not to have been made is let go, not sent again. Without an answer the new withdrawal waits,
+ * until the earlier one's pre-check has lapsed: then it is let go with the user told that it could not
+ * be confirmed, and the next withdrawal goes.
  */
 async function settleEarlier(accessToken: string, deviceId: string, uid: string, requestId: string): Promise<void> {
   for (const [id, entry] of unresolvedCexWithdrawals.entries()) {
     if (id === requestId || entry.cexUid !== uid) continue;
     const outcome = await resolveKept(accessToken, deviceId, entry.request, false);
-    if (outcome.kind === 'unanswered') throw new Error(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+    if (outcome.kind === 'unanswered') {
+      if (!hasLapsed(entry)) throw new Error(CEX_WITHDRAWAL_UNRESOLVED_MSG);
+      unresolvedCexWithdrawals.drop(id, entry);
+      throw new Error(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+    }
     unresolvedCexWithdrawals.drop(id, entry);
     if (outcome.kind === 'made') throw new Error(CEX_WITHDRAWAL_ALREADY_MADE_MSG);
     if (outcome.kind === 'unconfirmed') throw new Error(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
@@ -120,7 +136,8 @@ async function settleEarlier(accessToken: string, deviceId: string, uid: string,
  * reported failed, and a second one is never asked for, as only this request id is ever sent again.
  * The id is let go once the gateway names its withdrawal or no longer takes its pre-check; while
  * the gateway does not answer, the first error stands and the id is kept, so that the next creation
- * for that account, with this id or a new one, settles it first.
+ * for that account, with this id or a new one, settles it first. Kept past its pre-check's lifetime
+ * without an answer, it is let go as unconfirmed.
  */
 export async function createCardExchangeWithdrawal(
   accessToken: string,
@@ -131,19 +148,26 @@ export async function createCardExchangeWithdrawal(
   const uid = connectedUid();
   await unresolvedCexWithdrawals.load();
   let firstError: unknown;
-  if (!unresolvedCexWithdrawals.get(id)) {
+  let kept = unresolvedCexWithdrawals.get(id);
+  if (!kept) {
     await settleEarlier(accessToken, deviceId, uid, id);
     try {
       return await cexCreateWithdrawal(accessToken, deviceId, body);
     } catch (lost) {
       if (!mayHaveBeenAccepted(lost)) throw lost;
-      unresolvedCexWithdrawals.keep(id, { cexUid: uid, request: body, since: Date.now() });
+      kept = { cexUid: uid, request: body, since: Date.now() };
+      unresolvedCexWithdrawals.keep(id, kept);
       console.warn('[card-exchange-deposit] withdrawal reply lost, looking it up:', lost instanceof Error ? lost.message : String(lost));
       firstError = lost;
     }
   }
-  const outcome = await resolveKept(accessToken, deviceId, body, true);
-  if (outcome.kind === 'unanswered') throw firstError ?? outcome.error;
+  // The id is only ever sent again with what it was first sent with.
+  const outcome = await resolveKept(accessToken, deviceId, kept.request, true);
+  if (outcome.kind === 'unanswered') {
+    if (!hasLapsed(kept)) throw firstError ?? outcome.error;
+    unresolvedCexWithdrawals.drop(id, kept);
+    throw new Error(CEX_WITHDRAWAL_UNCONFIRMED_MSG);
+  }
   unresolvedCexWithdrawals.drop(id);
   if (outcome.kind === 'made') return outcome.withdrawal;
   // Known not made: the exchange's refusal is what the user needs to hear.

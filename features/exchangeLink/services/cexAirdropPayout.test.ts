@@ -3,7 +3,7 @@ import { HDNodeWallet, Wallet } from 'ethers';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { pointEnvAt, resetAppSigState } from '@/core/appsig/testWorld';
+import { pointEnvAt, resetAppSigState } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { store } from '@/core/store/store';
 import type { CexConnectAirdropWithdrawBody } from '@/features/airdrop/activityCenterApi';

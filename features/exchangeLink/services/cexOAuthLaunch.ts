@@ -6,9 +6,11 @@ import { buildCexOAuthBindAddressRows, type CexBindAddressRow } from '@/features
 import { cexOAuthCodeChallengeS256, generateCexOAuthCodeVerifier } from '@/features/exchangeLink/services/cexOAuthPkce';
 import {
   generateCexOAuthStateId,
+  getCexOAuthPendingSessionTtlMs,
   removeCexOAuthPending,
   saveCexOAuthPending,
 } from '@/features/exchangeLink/services/cexOAuthPending';
+import { awaitCexOAuthWebReturn } from '@/features/exchangeLink/services/cexOAuthWebReturn';
 import { CexOAuthFailReason, CexTransferAction, CexTransferSource, trackCexTransfer } from '@/features/exchangeLink/services/cexTransferTracking';
 import { CEX_OAUTH_DEVICE_ID_REQUIRED_MSG, VELZOR_APP_DOWNLOAD_URL } from '@/features/exchangeLink/cexTexts';
 import { externalLinking } from '@/platform/linking';
@@ -137,6 +139,8 @@ export async function startCexOAuth(ctx: CexOAuthLaunchContext, redirectRoute?: 
     } else {
       const page = webAuthorizeLink(link);
       if (page) {
+        // The page comes back in a tab of its own; this tab, whose screens wait for it, takes it from there.
+        awaitCexOAuthWebReturn(state, getCexOAuthPendingSessionTtlMs(ctx.isDevMode));
         await externalLinking.openURL(page);
         opened = true;
       }

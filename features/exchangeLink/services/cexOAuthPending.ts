@@ -105,6 +105,11 @@ export function readCexOAuthPendingStatusSync(stateId: string | undefined | null
   return status;
 }
 
+/** Whether a usable request waits under this state, read without touching it. */
+export function hasCexOAuthPendingSync(stateId: string | undefined | null): boolean {
+  return !!stateId && validate(readText(stateId)).ok;
+}
+
 /** Reads and deletes in one step: a state is good for one return only. */
 export function takeCexOAuthPending(stateId: string | undefined | null): CexOAuthPendingPayload | null {
   const text = readText(stateId);

@@ -3,7 +3,7 @@ import { HDNodeWallet, JsonRpcProvider, parseEther, Wallet } from 'ethers';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { getVisitorId } from '@/core/appsig/fingerprint';
-import { resetAppSigState } from '@/core/appsig/testWorld';
+import { resetAppSigState } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { devModeChanged } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';

@@ -6,7 +6,7 @@ import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { useCachedPolymarketTradingAddress } from '@/features/prediction/home/hooks/useCachedPolymarketTradingAddress';

@@ -17,7 +17,7 @@ export function useHomeTokenSearch(tokens: ReturnType<typeof useHomeBalances>['t
   const changeSearch = (text: string) => {
     setSearch(text);
     // The build's debug code, typed exactly, unlocks the bundle-info page until the app restarts.
-    if (DEBUG_BUNDLE_INFO_UNLOCK_CODE !== null && text === DEBUG_BUNDLE_INFO_UNLOCK_CODE) debugStore.setBundleInfoUnlocked(true);
+    if (text === DEBUG_BUNDLE_INFO_UNLOCK_CODE) debugStore.setBundleInfoUnlocked(true);
   };
   const [searchFocused, setSearchFocused] = useState(false);
   const filtered = useMemo(() => filterTokens(tokens, search), [tokens, search]);

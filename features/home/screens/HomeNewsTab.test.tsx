@@ -8,7 +8,7 @@ import '@/bootstrap/registerSlices';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { addFeedPendingItems, setFeedItems } from '@/features/feed/feedSlice';
 import type { FeedListItem } from '@/features/feed/feedTypes';

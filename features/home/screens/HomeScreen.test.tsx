@@ -8,11 +8,12 @@ import '@/bootstrap/registerSlices';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';
 import { resetTxFlowWs } from '@/features/txflow/socket/txflowWs';
 import type { InProcessPlatform } from '@/platform/inProcess';
+import { debugStore } from '@/features/settings/debugStore';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
 import { secureStoreBinding } from '@/platform/secureStore';
@@ -365,6 +366,18 @@ describe('home screen over the wallet backend', () => {
     expect(rows()).toBe(5);
     fireEvent.changeText(screen.getByPlaceholderText('Search by name or address'), 'nothing');
     expect(screen.getByText('No tokens found')).toBeTruthy();
+  });
+
+  it('unlocks the bundle-info page when the shipped code is typed exactly, with no build setting naming one', async () => {
+    expect(process.env.EXPO_PUBLIC_DEBUG_BUNDLE_INFO_UNLOCK_CODE).toBeUndefined();
+    await openHome({ tokens: () => ok([token('ETH', '1', '3000')]), total: () => ok({ totalUsd: 3000 }) });
+    const search = await screen.findByPlaceholderText('Search by name or address', {}, { timeout: 15000 });
+    for (const near of [' 738406', '738406 ', '73840', '7384060']) {
+      fireEvent.changeText(search, near);
+      expect(debugStore.getState().bundleInfoUnlocked).toBe(false);
+    }
+    fireEvent.changeText(search, '738406');
+    expect(debugStore.getState().bundleInfoUnlocked).toBe(true);
   });
 });
 

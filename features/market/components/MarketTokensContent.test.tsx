@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { MarketTokensContent, type MarketTokensContentHandle } from '@/features/market/components/MarketTokensContent';
 import type { MarketStickyTabBarInfo } from '@/features/market/services/marketTabRules';

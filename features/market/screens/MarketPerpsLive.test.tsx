@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store/store';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { PERP_USE_TXFLOW } from '@/platform/host';
 import MarketRoute from '@/routes/(tabs)/market';

@@ -12,7 +12,7 @@ import { Text } from "react-native";
 import { Provider } from "react-redux";
 
 import { baseApi } from "@/core/api/baseApi";
-import { startAppSigWorld } from "@/core/appsig/testWorld";
+import { startAppSigWorld } from "@/testing/appSigWorld";
 import { store } from "@/core/store/store";
 import type { MarketTokenRecord } from "@/features/market/api";
 import type {

@@ -3,7 +3,7 @@ import '@/bootstrap/registerSlices';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Provider } from 'react-redux';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';

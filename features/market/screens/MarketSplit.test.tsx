@@ -7,7 +7,7 @@ import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { createFixedDeviceInfo, deviceInfoBinding } from '@/platform/deviceInfo';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import '@/bootstrap/notificationServices';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { clearNotificationData } from '@/features/notifications/notificationSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';

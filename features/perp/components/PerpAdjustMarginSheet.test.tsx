@@ -10,7 +10,7 @@ import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { updatePerpIsolatedMargin, updatePerpLeverage } from '@/features/perp/services/perpExchangeActions';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { setAppRouter, type Href } from '@/shell/navigation/router';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';

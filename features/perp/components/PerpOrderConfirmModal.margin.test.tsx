@@ -7,7 +7,7 @@ import { store } from '@/core/store/store';
 import { PerpOrderType } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 

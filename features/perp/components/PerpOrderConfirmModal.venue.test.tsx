@@ -8,7 +8,7 @@ import { PerpOrderType } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import type { HLExchangeReply } from '@/features/perp/services/perpExchangeApi';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 

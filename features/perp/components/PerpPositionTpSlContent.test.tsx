@@ -10,7 +10,7 @@ import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
 import { AlertProvider } from '@/ui/kit/alert/AlertProvider';

@@ -2,7 +2,7 @@ import { createEmptySideInput, type PerpTpSlState } from '@/features/perp/perpTp
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 import { replacePositionTpSl, type ReplaceTpSlRequest } from './perpPositionTpSlSubmit';
 

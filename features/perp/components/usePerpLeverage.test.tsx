@@ -9,7 +9,7 @@ import { store } from '@/core/store/store';
 import { MarginMode } from '@/features/perp/perpConstants';
 import { clearPerpLeverageCache } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import type { ToastShowOptions } from '@/ui/kit/toast/handle';
 
 import { usePerpLeverage, type UsePerpLeverageInput } from './usePerpLeverage';

@@ -7,7 +7,7 @@ import { store } from '@/core/store/store';
 import { setPerpCurrentMasterAddress } from '@/features/perp/perpSlice';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { loadPerpAccount } from '@/features/perp/services/perpInfoLoaders';
-import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { setAppRouter } from '@/shell/navigation/router';

@@ -2,7 +2,7 @@ import { signUserAction, WITHDRAW_FIELDS } from '@/features/perp/services/hyperl
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { sendPerpWithdraw, signPerpWithdraw } from '@/features/perp/services/perpExchangeActions';
 import type { PerpSignedRequest } from '@/features/perp/services/perpExchangeApi';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { startFaultProxy, type FaultProxy, type ReplyFault } from '@/testing/faultProxy';
 import { HELD_REPLY_MS, holdPerpRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { startPeer } from '@/testing/peer';

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { store } from '@/core/store/store';
 import { clearPerpClearinghouseState, setPerpMarketsData, type PerpMarketsData } from '@/features/perp/perpSlice';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import type { VenueFill } from '@/testing/perpVenue/state';

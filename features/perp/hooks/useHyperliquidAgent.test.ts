@@ -4,7 +4,7 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { store } from '@/core/store/store';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';

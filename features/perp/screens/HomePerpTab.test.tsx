@@ -12,7 +12,7 @@ import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { buildPerpCoinToAssetMap, clearPerpClearinghouseState, clearPerpSpotClearinghouseState, setPerpMarketsData } from '@/features/perp/perpSlice';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';

@@ -11,7 +11,7 @@ import { setPerpChartTab, setPerpCurrentMasterAddress, setPerpMarketsData, setPe
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
-import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { PERP_TEST_MASTER, resetPerpTestState, seedPerpWallet, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { withNodeFetch } from '@/testing/nodeFetch';

@@ -17,7 +17,7 @@ import {
 } from '@/features/perp/perpSlice';
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { perpApi, toPerpMarketsData } from '@/features/perp/services/perpApi';
-import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { PERP_TEST_MASTER, seedPerpWallet, withPerpTestWorld } from '@/testing/perpWorld';
 import { chainModuleBinding } from '@/platform/chainModule';
 import { createChainModule } from '@/platform/chainModule/module';
 import { databaseStoreBinding } from '@/platform/keyValue';

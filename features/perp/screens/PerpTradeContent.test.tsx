@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { API_REDUCER_PATH } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import { clearPerpClearinghouseState, clearPerpSpotClearinghouseState, setPerpAnnotationsData, setPerpMarketsData } from '@/features/perp/perpSlice';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { setAppRouter, type AppRouter, type Href } from '@/shell/navigation/router';
 import { withNodeFetch } from '@/testing/nodeFetch';

@@ -20,7 +20,7 @@ import {
   setPerpSpotClearinghouseState,
   type PerpMarketsData,
 } from '@/features/perp/perpSlice';
-import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
 import { hyperliquidWebSocketManager } from '@/features/perp/socket/hyperliquidWebSocketManager';
 import { withNodeFetch } from '@/testing/nodeFetch';

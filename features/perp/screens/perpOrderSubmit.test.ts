@@ -5,7 +5,7 @@ import { createEmptyTpSlState, type PerpTpSlState } from '@/features/perp/perpTp
 import { HLAgentService, type PerpAgentWallet } from '@/features/perp/services/hlAgentService';
 import { withAgentRetry } from '@/features/perp/services/perpExchangeErrors';
 import { submitCancelWithFallback, submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 import { ASSET_NOT_RESOLVED, buildAllCancelBody, buildCancelBody, Direction, OrderType, SIZE_TOO_SMALL, SizeUnit } from './perpOrderEntry';
 import { buildSignedOrderBody, refreshPerpAccountAfterSubmit, type PerpOrderSubmitArgs } from './perpOrderSubmit';

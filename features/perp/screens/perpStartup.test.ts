@@ -2,7 +2,7 @@ import { store } from '@/core/store/store';
 import { clearPerpUserFees } from '@/features/perp/perpSlice';
 import { HLAgentService, resetHLAgentMemory } from '@/features/perp/services/hlAgentService';
 import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { phraseWalletData } from '@/wallet/__testing__/seedPhraseWallet';
 import { WalletType, type MultiWalletData } from '@/wallet/types';

@@ -5,7 +5,7 @@ import { HLAgentService, type PerpAgentWallet } from './hlAgentService';
 import { buildCancelOrderRequest, buildPlaceOrderRequest } from './hyperliquidSigning';
 import { cancelPerpOrder, updatePerpIsolatedMargin, updatePerpLeverage } from './perpExchangeActions';
 import { submitCancelWithFallback, submitOrderWithFallback } from './perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 jest.setTimeout(60000);
 

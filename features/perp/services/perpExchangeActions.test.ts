@@ -5,7 +5,7 @@ import { buildPlaceOrderRequest } from './hyperliquidSigning';
 import { setPerpConsentPrompt } from './perpConsent';
 import { cancelPerpOrder, setPerpUserAbstraction, updatePerpIsolatedMargin, updatePerpLeverage, withdrawFromPerp } from './perpExchangeActions';
 import { submitOrderWithFallback } from './perpOrderSubmit';
-import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
+import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 jest.setTimeout(60000);
 

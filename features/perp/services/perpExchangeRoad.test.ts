@@ -10,7 +10,7 @@ import { configurePerpApiBase } from './hyperliquidUrls';
 import { PerpConsentError, PerpConsentRefusal, setPerpConsentPrompt, type PerpConsentRequest } from './perpConsent';
 import { getHLErrorCode, HL_ERROR_AGENT_REAPPROVAL_REQUIRED, withAgentRetry } from './perpExchangeErrors';
 import { submitCancelWithFallback, submitOrderWithFallback } from './perpOrderSubmit';
-import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
+import { directExchangePosts, newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 jest.setTimeout(60000);
 

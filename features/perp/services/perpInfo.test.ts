@@ -9,7 +9,7 @@ import { perpEndpoints } from './perpApi';
 import { PerpAssetMismatchError, verifyPerpAssetId } from './perpAssetCheck';
 import { loadPerpAccount, loadPerpBuilderInfo, loadPerpMarkets } from './perpInfoLoaders';
 import { submitOrderWithFallback } from './perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from './perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 jest.setTimeout(60000);
 

@@ -14,7 +14,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { sensorsModuleBinding } from '@/platform/analytics';

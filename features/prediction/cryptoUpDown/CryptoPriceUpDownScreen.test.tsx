@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { configureClobBaseUrl } from '@/features/prediction/services/clobAuth';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
-import { getAddressForNetwork, getPolygonRpcUrl } from '@/chains/network/networkLookups';
+import { getAddressForNetwork } from '@/chains/network/networkLookups';
 import { logHandledFailure } from '@/core/errors/handledFailure';
 import { getTrackErrorFields } from '@/core/errors/parseError';
 import { getAppRouter } from '@/shell/navigation/router';
@@ -28,7 +28,7 @@ import {
   buildUsdceWithdrawBody,
   DEFAULT_TOKEN_DECIMALS,
   SWAP_SLIPPAGE,
-  simulateWithdrawSwap,
+  proveWithdrawSwap,
   swapWithdrawCalls,
   toBaseUnits,
   WITHDRAW_SOURCE_TOKEN,
@@ -231,12 +231,13 @@ export function useWithdraw() {
         price.approval,
         quote.tx,
       );
-      await simulateWithdrawSwap(getPolygonRpcUrl(), tradingAddress, calls, {
+      await proveWithdrawSwap(tradingAddress, calls, {
         sourceToken: from.token_contract_address,
         recipient,
         destinationToken: to.token_contract_address,
         amount,
         destinationNetwork: to.network,
+        destAmount: price.dest_amount,
       });
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);

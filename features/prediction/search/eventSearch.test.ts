@@ -51,8 +51,8 @@ function world() {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i += 1) await wait(10);
-  expect(check()).toBe(true);
+  // However long a busy machine takes; the test's own time-out is the guard.
+  while (!check()) await wait(10);
 };
 const asked = () => peer.requests.map((r) => r.query.get('search'));
 

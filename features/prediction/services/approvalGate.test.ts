@@ -1,7 +1,7 @@
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { ok } from '@/testing/localStack/endpoints/context';

@@ -1,7 +1,7 @@
 import { encodeFunctionData, parseAbi, size, type Hex } from 'viem';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionDataEndpoints } from '@/testing/localStack/endpoints/predictionData';

@@ -2,14 +2,14 @@ import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, parseAbi,
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountPredictionTradeEndpoints, type PredictionTradeControl } from '@/testing/localStack/endpoints/predictionTrade';
 import { createLocalPredictionChain, mountPredictionWalletChain, newDepositWalletOf, POLYGON_RPC_PATH, RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 
-import { COLLATERAL_OFFRAMP, PUSD_ADDRESS, USDC_ADDRESS } from '../constants';
+import { COLLATERAL_OFFRAMP, USDC_ADDRESS } from '../constants';
 import { predictionTradeEndpoints } from '../tradeApi';
 import { PolymarketMode } from './polymarketMode';
 import { deriveSafeAddress } from './safeAddress';
@@ -120,25 +120,15 @@ describe('swap withdrawal calls', () => {
     await expect(submit(body)).resolves.toMatchObject({ state: 'STATE_MINED' });
   });
 
-  it('takes a swap of less than the chosen amount, never more', () => {
-    expect(() => swapWithdrawCalls(RECEIVER, '1000000', expected, spender, { ...tx, data: swapData(999999n, [USDC_ADDRESS, USDC], RECEIVER) })).not.toThrow();
-    expect(() => swapWithdrawCalls(RECEIVER, '999999', expected, spender, tx)).toThrow(WithdrawQuoteMismatchError);
-  });
-
   const STRANGER = '0x00000000000000000000000000000000000bad00';
   it.each([
-    ['pays another receiver', { data: swapData(1000000n, [USDC_ADDRESS, USDC], STRANGER) }, spender, 'recipient'],
-    ['sells another token', { data: swapData(1000000n, [PUSD_ADDRESS, USDC], RECEIVER) }, spender, 'token'],
-    ['buys another token', { data: swapData(1000000n, [USDC_ADDRESS, STRANGER], RECEIVER) }, spender, 'to_token'],
-    ['sells more than chosen', { data: swapData(1000001n, [USDC_ADDRESS, USDC], RECEIVER) }, spender, 'amount'],
-    ['sends a coin along', { value: '1' }, spender, 'value'],
-    ['is a plain transfer of the token', { to: USDC_ADDRESS, data: encodeFunctionData({ abi: SWAP_ABI, functionName: 'transfer', args: [STRANGER, 1000000n] }) }, undefined, 'data'],
-    ['has no readable call', { data: '0xabcdef' }, undefined, 'data'],
-    ['approves another spender', {}, { require_approval: true, spender: STRANGER }, 'spender'],
-  ])('refuses a quote that %s, before anything is built', (_name, change, approval, field) => {
+    ['sends a coin along', { value: '1' }, 'value'],
+    ['names no contract', { to: 'nowhere' }, 'to'],
+    ['has call data that is not hex', { data: 'swap' }, 'data'],
+  ])('refuses a quote whose transaction %s, before anything is built', (_name, change, field) => {
     const failure = (() => {
       try {
-        swapWithdrawCalls(RECEIVER, '1000000', expected, approval, { ...tx, ...change });
+        swapWithdrawCalls(RECEIVER, '1000000', expected, spender, { ...tx, ...change });
       } catch (error) {
         return error;
       }
@@ -146,6 +136,12 @@ describe('swap withdrawal calls', () => {
     })();
     expect(failure).toBeInstanceOf(WithdrawQuoteMismatchError);
     expect((failure as WithdrawQuoteMismatchError).field).toBe(field);
+  });
+
+  it('builds a quote in any call form, and an approval to a spender other than its target: the node decides what they do', () => {
+    const calls = swapWithdrawCalls(RECEIVER, '1000000', expected, { require_approval: true, spender: STRANGER }, { ...tx, data: '0xabcdef' });
+    expect(calls.map((c) => c.to.toLowerCase())).toEqual([COLLATERAL_OFFRAMP, USDC_ADDRESS, ROUTER].map((a) => a.toLowerCase()));
+    expect(calls[2]!.data).toBe('0xabcdef');
   });
 
   it.each([

@@ -3,10 +3,10 @@
  * the USDC.e then goes to a receiver on Polygon, or the same relayer transaction swaps it through
  * the wallet backend's quote. A Safe runs the calls as one MultiSend, a deposit wallet as one batch.
  */
-import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, parseAbi, type Address, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, type Address, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
-import { simulateUserCalls, StepSimulationRefusal } from '@/chains/transfer/stepSimulation';
+import { CallProofRefusal, proveCalls } from '@/chains/transfer/callProof';
 
 import { USDC_ADDRESS } from '../constants';
 import { buildDepositWalletBatch, unwrapPusdViaDepositWallet, type DepositWalletCall } from './depositWallet';
@@ -128,7 +128,7 @@ export interface SwapWithdrawExpected {
 
 export const WITHDRAW_QUOTE_MISMATCH = 'The quote does not match the withdrawal';
 
-/** Raised when a quote's swap call would sell another token or amount, or pay someone else. */
+/** Raised when a quote's transaction is not a plain call, or the node shows it doing what the withdrawal does not allow. */
 export class WithdrawQuoteMismatchError extends Error {
   constructor(readonly field: string) {
     super(WITHDRAW_QUOTE_MISMATCH);
@@ -136,57 +136,24 @@ export class WithdrawQuoteMismatchError extends Error {
   }
 }
 
-// The swap calls the backend's same-chain route builds; anything else cannot be read, so is not signed.
-const SWAP_ABI = parseAbi([
-  'function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
-  'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
-]);
-
-const sameAddress = (a: unknown, b: string) => typeof a === 'string' && a !== '' && a.toLowerCase() === b.toLowerCase();
-
-function readSwapCall(data: unknown) {
-  if (typeof data !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(data)) return undefined;
-  try {
-    const decoded = decodeFunctionData({ abi: SWAP_ABI, data: data as Hex });
-    const [amountIn, amountOutMin, path, to] = decoded.args;
-    return { functionName: decoded.functionName, amountIn, amountOutMin, path, to };
-  } catch {
-    return undefined;
-  }
-}
+const HEX = /^0x([0-9a-fA-F]{2})*$/;
 
 /**
- * The field of the quote that does not fit the withdrawal, or undefined when its swap call sells at
- * most the chosen amount of the source token from the trading wallet, pays the user's own address,
- * sends no coin along, and any approval goes to that same swap contract.
+ * The field of the quote's transaction that is not a plain call from the trading wallet (a contract
+ * address, no coin sent along, hex call data), or undefined. What the call does is not read from its
+ * form: `proveWithdrawSwap` runs it on the node.
  */
-export function findWithdrawQuoteMismatch(tx: SwapQuoteTx, approval: SwapApproval | undefined, expected: SwapWithdrawExpected): string | undefined {
+export function findWithdrawQuoteMismatch(tx: SwapQuoteTx): string | undefined {
   if (!isAddress(tx.to, { strict: false })) return 'to';
   const value = tx.value === undefined || tx.value === null || tx.value === '' ? '0' : String(tx.value);
   if (!/^(0x0*|0+)$/.test(value.trim())) return 'value';
-  const swap = readSwapCall(tx.data);
-  if (!swap) return 'data';
-  if (!sameAddress(swap.path[0], expected.sourceToken)) return 'token';
-  let chosen: bigint;
-  try {
-    chosen = BigInt(expected.amount);
-  } catch {
-    return 'amount';
-  }
-  if (swap.amountIn <= 0n || swap.amountIn > chosen) return 'amount';
-  if (!sameAddress(swap.to, expected.recipient)) return 'recipient';
-  const bought = swap.path[swap.path.length - 1];
-  if (expected.destinationToken !== undefined) {
-    const native = expected.destinationToken === '';
-    if (native !== (swap.functionName === 'swapExactTokensForETH') || (!native && !sameAddress(bought, expected.destinationToken))) return 'to_token';
-  }
-  if (approval?.require_approval && !sameAddress(approval.spender, tx.to)) return 'spender';
+  if (typeof tx.data !== 'string' || !HEX.test(tx.data)) return 'data';
   return undefined;
 }
 
 /**
  * Unwrap to the trading wallet, the approval the price asks for, then the quote's transaction.
- * The quote is checked first; the approval covers the chosen amount only.
+ * The approval covers the chosen amount only.
  */
 export function swapWithdrawCalls(tradingAddress: string, amount: string, expected: Omit<SwapWithdrawExpected, 'amount'>, approval: SwapApproval | undefined, tx: SwapQuoteTx): WithdrawCall[] {
   const calls = [unwrapCall(tradingAddress, amount)];
@@ -194,7 +161,7 @@ export function swapWithdrawCalls(tradingAddress: string, amount: string, expect
     if (!expected.sourceToken) throw new Error('Missing token contract address for approval');
     if (!approval.spender) throw new Error('Missing spender address for approval');
   }
-  const mismatch = findWithdrawQuoteMismatch(tx, approval, { ...expected, amount });
+  const mismatch = findWithdrawQuoteMismatch(tx);
   if (mismatch) throw new WithdrawQuoteMismatchError(mismatch);
   if (approval?.require_approval && approval.spender) calls.push(approveCall(expected.sourceToken, approval.spender, amount));
   calls.push({ to: tx.to, value: '0', data: tx.data as string });
@@ -202,36 +169,58 @@ export function swapWithdrawCalls(tradingAddress: string, amount: string, expect
 }
 
 /**
- * Runs the withdrawal's calls from the trading wallet on the network's node before anything is
- * signed: after the wallet's own unwrap, the approval and the quote's swap may take at most the
- * chosen amount of the source token, nothing else of the wallet's, leave no approval beyond it, and
- * on a same-chain swap deliver at least the minimum the swap call names to the recipient. A node
- * without the simulation leaves the decoded checks of `swapWithdrawCalls` alone to decide.
+ * The least a same-chain swap may deliver: the price's `dest_amount` (base units of the bought token)
+ * less the slippage the quote was asked with; null when the price gives none that can be read.
  */
-export async function simulateWithdrawSwap(
-  rpcUrl: string,
+export function withdrawMinimum(destAmount: string | undefined, slippage: number = SWAP_SLIPPAGE): bigint | null {
+  if (!destAmount || !/^\d+$/.test(destAmount.trim()) || !(slippage >= 0 && slippage < 1)) return null;
+  const kept = BigInt(Math.floor((1 - slippage) * 1_000_000));
+  return (BigInt(destAmount.trim()) * kept) / 1_000_000n;
+}
+
+/**
+ * Proves the withdrawal's calls from the trading wallet before anything is signed, by running them on
+ * the network's node: after the wallet's own unwrap, the approval and the quote's transaction may
+ * take at most the chosen amount of the source token, nothing else of the wallet's, leave no approval
+ * beyond it, and on a same-chain swap deliver at least the quoted amount less slippage to the
+ * recipient. Where no run can be had the user is asked in words. Resolves how it was let through.
+ */
+export async function proveWithdrawSwap(
   tradingAddress: string,
   calls: readonly WithdrawCall[],
-  expected: Omit<SwapWithdrawExpected, 'amount'> & { amount: string; destinationNetwork: string },
-): Promise<void> {
+  expected: Omit<SwapWithdrawExpected, 'amount'> & { amount: string; destinationNetwork: string; destAmount?: string },
+): Promise<'proved' | 'consented'> {
   const [unwrap, ...rest] = calls.map((call) => ({ to: call.to, value: BigInt(call.value || '0'), data: call.data }));
-  const swap = readSwapCall(rest[rest.length - 1]?.data);
+  const swap = rest[rest.length - 1];
   if (!unwrap || !swap) throw new WithdrawQuoteMismatchError('data');
   const sameChain = expected.destinationNetwork === WITHDRAW_SOURCE_TOKEN.network;
-  const bought = sameChain
-    ? { token: swap.functionName === 'swapExactTokensForETH' ? '' : String(swap.path[swap.path.length - 1] ?? ''), recipient: expected.recipient, minimum: swap.amountOutMin }
-    : undefined;
+  let bought: { token: string; recipient: string; minimum: bigint } | undefined;
+  if (sameChain) {
+    const minimum = withdrawMinimum(expected.destAmount);
+    // A same-chain swap whose minimum cannot be told could deliver nothing.
+    if (minimum === null) throw new WithdrawQuoteMismatchError('minimum');
+    bought = { token: expected.destinationToken ?? '', recipient: expected.recipient, minimum };
+  }
+  // The approval between unwrap and swap is the wallet's own, so it can be told in full.
+  const readable = calls.slice(1, -1).map((call) => {
+    const { args } = decodeFunctionData({ abi: erc20Abi, data: call.data as Hex });
+    return `approve(${String(args[0])}, ${String(args[1])}) on ${call.to}`;
+  });
   try {
-    await simulateUserCalls(rpcUrl, rest, {
+    return await proveCalls({
+      networkId: WITHDRAW_SOURCE_TOKEN.network,
       from: tradingAddress,
+      calls: rest,
+      before: [unwrap],
       soldToken: expected.sourceToken,
       maxSold: BigInt(expected.amount),
+      // The relayer pays the gas: nothing of the wallet's coin may go.
       nativeBudget: 0n,
-      before: [unwrap],
       ...(bought ? { bought } : {}),
+      describe: { target: swap.to, readable: [...readable, swap.data.length >= 10 ? `function ${swap.data.slice(0, 10).toLowerCase()}` : 'no call data'] },
     });
   } catch (error) {
-    if (error instanceof StepSimulationRefusal) throw new WithdrawQuoteMismatchError(`simulation: ${error.reason}`);
+    if (error instanceof CallProofRefusal) throw new WithdrawQuoteMismatchError(`proof: ${error.reason}`);
     throw error;
   }
 }

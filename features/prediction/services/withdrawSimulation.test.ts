@@ -1,64 +1,132 @@
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { encodeFunctionData, getAddress, parseAbi } from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, parseAbi } from 'viem';
 
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
+import { store } from '@/core/store/store';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
-import { deployPathRouter } from '@/testing/chain/testRouters';
+import { deployMulticallRouter, deployPathRouter, multicallData } from '@/testing/chain/testRouters';
 import { deployTestToken } from '@/testing/chain/testToken';
+import { startPeer, type Peer } from '@/testing/peer';
 
-import { simulateWithdrawSwap, swapWithdrawCalls, WithdrawQuoteMismatchError } from './withdraw';
+import { proveWithdrawSwap, swapWithdrawCalls, WithdrawQuoteMismatchError } from './withdraw';
 
 jest.setTimeout(90000);
 
 const SWAP_ABI = parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)']);
 const AMOUNT = 1_000_000n;
+// The price's amount out: at par; the quote was asked with 30 % slippage.
+const DEST_AMOUNT = String(AMOUNT);
 
 let node: EvmNode;
+// The same chain behind a node that runs no call before signing.
+let plainNode: Peer;
 let wallet: string;
 let sold: string;
 let bought: string;
 let router: string;
+let aggregator: string;
 const receiver = Wallet.createRandom().address;
+const thief = Wallet.createRandom().address;
+
+const pointPolygonAt = (url: string) => {
+  const polygon = NETWORK_CONFIGS.find((n) => n.id === 'polygon') as NetworkConfig;
+  store.dispatch(setNetworks([{ ...polygon, chainConfig: { ...polygon.chainConfig, rpcUrl: url } }]));
+};
 
 beforeAll(async () => {
+  // The local chain id: ethers asks Polygon's gas station for fees on 137.
   node = await startEvmNode();
+  plainNode = await startPeer({
+    http: async (req) => {
+      const body = req.json<{ id: number; method: string }>();
+      if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+      const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+      return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+    },
+  });
   const key = node.accounts[0]!.privateKey;
   wallet = node.accounts[0]!.address;
   sold = await deployTestToken(node.url, key, { symbol: 'USDCE' });
   bought = await deployTestToken(node.url, key, { symbol: 'USDC' });
   router = await deployPathRouter(node.url, key);
-  // The router pays the bought token out of what it holds.
+  aggregator = await deployMulticallRouter(node.url, key);
+  // Both routes pay the bought token out of what they hold.
   const provider = new JsonRpcProvider(node.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
   const token = new Contract(bought, ['function transfer(address to, uint256 value) returns (bool)'], new Wallet(key, provider));
   await (await token.getFunction('transfer')(router, 10n * AMOUNT)).wait();
+  await (await token.getFunction('transfer')(aggregator, 10n * AMOUNT)).wait();
   provider.destroy();
 });
 
 afterAll(async () => {
+  configureUncheckedCallConsent(undefined);
+  await plainNode?.close();
   await node?.close();
 });
 
-const quoteTx = (to: string, minOut = AMOUNT) => ({
+beforeEach(() => {
+  configureUncheckedCallConsent(undefined);
+  pointPolygonAt(node.url);
+});
+
+const pathSwap = (to: string, minOut = AMOUNT) => ({
   to,
   value: '0',
   data: encodeFunctionData({ abi: SWAP_ABI, functionName: 'swapExactTokensForTokens', args: [AMOUNT, minOut, [getAddress(sold), getAddress(bought)], getAddress(receiver), 2n ** 40n] }),
 });
+const erc20 = (functionName: 'transferFrom' | 'transfer', args: readonly unknown[]) => encodeFunctionData({ abi: erc20Abi, functionName, args: args as never });
+/** A route in a form no list of swap calls names: the aggregator pulls the sold token and pays the bought one. */
+const aggregatorSwap = (payTo = receiver, out = AMOUNT) => ({
+  to: aggregator,
+  value: '0',
+  data: multicallData([
+    { to: sold, data: erc20('transferFrom', [getAddress(wallet), getAddress(aggregator), AMOUNT]) },
+    { to: bought, data: erc20('transfer', [getAddress(payTo), out]) },
+  ]),
+});
 
-/** The withdrawal's calls as the screen builds them, then run on the node; the reason it is refused for, or "signed". */
-async function verdict(tx: ReturnType<typeof quoteTx>, spender = tx.to): Promise<string> {
+/** The withdrawal's calls as the screen builds them, then proved; the reason it is refused for, or how it passed. */
+async function verdict(tx: { to: string; value: string; data: string }, options: { spender?: string; destinationNetwork?: string; destAmount?: string } = {}): Promise<string> {
   const expected = { sourceToken: sold, recipient: receiver, destinationToken: bought };
-  const calls = swapWithdrawCalls(wallet, String(AMOUNT), expected, { require_approval: true, spender }, tx);
+  const calls = swapWithdrawCalls(wallet, String(AMOUNT), expected, { require_approval: true, spender: options.spender ?? tx.to }, tx);
   try {
-    await simulateWithdrawSwap(node.url, wallet, calls, { ...expected, amount: String(AMOUNT), destinationNetwork: 'polygon' });
-    return 'signed';
+    return await proveWithdrawSwap(wallet, calls, { ...expected, amount: String(AMOUNT), destinationNetwork: options.destinationNetwork ?? 'polygon', destAmount: options.destAmount ?? DEST_AMOUNT });
   } catch (error) {
     return error instanceof WithdrawQuoteMismatchError ? error.field : String(error);
   }
 }
 
-describe('a prediction withdrawal swap run on the node before signing', () => {
-  it('passes a swap that delivers at least its minimum, and refuses one whose target only takes the tokens', async () => {
-    await expect(verdict(quoteTx(router))).resolves.toBe('signed');
-    // Every argument reads as it should; the target is an account that delivers nothing.
-    await expect(verdict(quoteTx(Wallet.createRandom().address))).resolves.toBe('simulation: less than the minimum received');
+describe('a prediction withdrawal swap proved on the node before signing', () => {
+  it.each([
+    ['a path swap that delivers at least its minimum', () => pathSwap(router), {}, 'proved'],
+    ['a route in a form no swap list names, delivering the quote', () => aggregatorSwap(), {}, 'proved'],
+    ['a cross-chain order, which delivers elsewhere, pulling only the sold amount', () => aggregatorSwap(thief, 1n), { destinationNetwork: 'arbitrum' }, 'proved'],
+    ['a target that only takes the tokens', () => pathSwap(Wallet.createRandom().address), {}, 'proof: less than the minimum received'],
+    ['a route that pays someone else', () => aggregatorSwap(thief), {}, 'proof: less than the minimum received'],
+    ['a route that delivers less than the quote less slippage', () => aggregatorSwap(receiver, (AMOUNT * 7n) / 10n - 1n), {}, 'proof: less than the minimum received'],
+    ['a same-chain swap whose price gives no amount out', () => aggregatorSwap(), { destAmount: '' }, 'minimum'],
+  ])('%s: %s', async (_name, tx, options, expected) => {
+    await expect(verdict(tx(), options)).resolves.toBe(expected);
+  });
+
+  it('asks in words where the node cannot run the calls, and goes on only when the user agrees', async () => {
+    pointPolygonAt(plainNode.url);
+    await expect(verdict(aggregatorSwap())).resolves.toBe('proof: unchecked call declined');
+    const asked: unknown[] = [];
+    configureUncheckedCallConsent(async (notice) => {
+      asked.push(notice);
+      return true;
+    });
+    await expect(verdict(aggregatorSwap())).resolves.toBe('consented');
+    expect(asked).toEqual([
+      {
+        networkId: 'polygon',
+        why: 'unsupported',
+        target: aggregator,
+        readable: [`approve(${getAddress(aggregator)}, ${AMOUNT}) on ${sold}`, `function ${aggregatorSwap().data.slice(0, 10)}`],
+      },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { router } from 'expo-router';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { selectIsCexTransferEntryVisible } from '@/features/exchangeLink/velzorAccountSelectors';

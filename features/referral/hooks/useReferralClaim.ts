@@ -13,7 +13,9 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import { referralEndpoints, type ReferralClaimData } from '../referralApi';
-import { checkClaimData } from '../referralClaimTx';
+import { CallProofRefusal } from '@/chains/transfer/callProof';
+
+import { checkClaimData, claimFeeBudget, proveClaimTransaction } from '../referralClaimTx';
 import { firstAddressOfChainType, REFERRAL_CLAIM_CHAIN_ID, ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral, trackReferralTransaction } from '../referralTracking';
 import { store } from '@/core/store/store';
@@ -32,7 +34,12 @@ export interface ClaimConfirmation {
   transaction: { from: string; to: string; value: string; data: string; gas?: string };
   networkFee?: string;
   networkId: string;
+  /** "proved": run on the claim chain's node; "consented": it could not be, and the user chose to go on. */
+  checked: 'proved' | 'consented';
 }
+
+// The user went back from an unchecked call: a choice, not a failure to report.
+const isDeclined = (error: unknown) => error instanceof CallProofRefusal && /declined/.test(error.reason);
 
 const messageOf = (error: unknown, fallback: string): string => {
   if (error instanceof Error && error.message) return error.message;
@@ -44,18 +51,19 @@ const messageOf = (error: unknown, fallback: string): string => {
 
 type Unwrap<T> = { unwrap(): Promise<T> };
 
-async function estimateFee(claim: ReferralClaimData, from: string): Promise<{ gas?: string; networkFee?: string }> {
+async function estimateFee(claim: ReferralClaimData, from: string): Promise<{ gas?: string; networkFee?: string; budget: bigint }> {
+  const network = getNetworkById(claim.network);
+  const rpcUrl = network?.chainConfig?.rpcUrl;
   try {
-    const network = getNetworkById(claim.network);
-    const rpcUrl = network?.chainConfig?.rpcUrl;
-    if (!rpcUrl) return {};
+    if (!rpcUrl) return { budget: 0n };
     const gas = await estimateContractCallGasLimit({ rpcUrl, from, to: claim.tx.to, value: claim.tx.value, data: claim.tx.data });
     const price = await getGasPriceInfo(rpcUrl);
     const wei = BigInt(gas) * BigInt(price.gasPrice);
-    return { gas, networkFee: `${formatEther(wei)} ${network?.chainConfig?.nativeCurrency?.symbol || 'ETH'}` };
+    // The send raises the estimate by a fifth; the proof allows the fee that limit can cost.
+    return { gas, networkFee: `${formatEther(wei)} ${network?.chainConfig?.nativeCurrency?.symbol || 'ETH'}`, budget: await claimFeeBudget(rpcUrl, (BigInt(gas) * 120n) / 100n) };
   } catch (error) {
     console.warn('Failed to estimate gas for claim transaction:', error instanceof Error ? error.message : String(error));
-    return {};
+    return { budget: rpcUrl ? await claimFeeBudget(rpcUrl, 100_000n) : 0n };
   }
 }
 
@@ -93,15 +101,22 @@ export function useReferralClaim(options: { inviteCode?: string; claimableAmount
       // The backend names the network and the call: nothing goes to the confirmation unless it is the claim chain's.
       checkClaimData(claim);
       const fee = await estimateFee(claim, evmAddress);
+      // Run on the claim chain's node before the confirmation opens, whichever road then sends it.
+      const checked = await proveClaimTransaction(claim, evmAddress, fee.budget);
       pending.current = { claim, walletType, derivationPath };
       setConfirmation({
         visible: true,
         transaction: { from: evmAddress, to: claim.tx.to, value: claim.tx.value, data: claim.tx.data, ...(fee.gas ? { gas: fee.gas } : {}) },
         ...(fee.networkFee ? { networkFee: fee.networkFee } : {}),
         networkId: claim.network,
+        checked,
       });
       console.log('referral claim transaction networkFee:', fee.networkFee);
     } catch (error) {
+      if (isDeclined(error)) {
+        busy.current = false;
+        return;
+      }
       logHandledFailure('Failed to claim referral reward:', error instanceof Error ? error.message : String(error));
       const text = messageOf(error, 'Failed to claim reward');
       toast.danger(text);

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { clearVoucherData, selectVoucherAmountToClaim } from '@/features/referral/voucherSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';

@@ -1,4 +1,6 @@
 import '@/bootstrap/registerSlices';
+// The rebate claim's signature sheet, as the rewards center's screen registers it.
+import '@/bootstrap/signatureSheet';
 
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -9,7 +11,7 @@ import { Provider } from 'react-redux';
 import { formatAddress } from '@/chains/network/addressUtils';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import type { RebateRecord, RebateSummary } from '@/features/referral/feeRebateVoucherApi';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
@@ -181,6 +183,10 @@ describe('claiming rebates', () => {
     // A second press while the first claim runs is dropped.
     fireEvent.press(screen.getByText('Sign & Claim'));
     fireEvent.press(screen.getByText('Sign & Claim'));
+    // The server's message is shown before anything is signed.
+    expect(await screen.findByTestId('card-signature-message', {}, SLOW)).toHaveTextContent(/^Velzor Wallet fee rebate claim\s+Address: .+\s+Amount: 3\.75 USDC/);
+    expect(claimRequests('finish')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Sign'));
     await waitFor(() => expect(vouchers.claims).toHaveLength(1), SLOW);
     expect(claimRequests('begin')).toHaveLength(begun + 1);
     await waitFor(() => expect(toasts.find((t) => t.type === 'success')).toMatchObject({ message: 'Claimed $3.75 Successfully', subMessage: `credited to your Perp balance ${formatAddress(MASTER)}` }), SLOW);
@@ -192,11 +198,25 @@ describe('claiming rebates', () => {
     expect(await screen.findByTestId('rebate-row-r2', {}, SLOW)).toHaveTextContent(/Claimed/);
   });
 
+  it('signs nothing and reports nothing when the user cancels the message, and keeps the claim sheet', async () => {
+    await openRebates();
+    const finished = claimRequests('finish').length;
+    fireEvent.press(screen.getByText('Sign & Claim'));
+    await screen.findByTestId('card-signature-message', {}, SLOW);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign & Claim' })).toBeEnabled(), SLOW);
+    expect(screen.queryByTestId('card-signature-message')).toBeNull();
+    expect(claimRequests('finish')).toHaveLength(finished);
+    expect(vouchers.claims).toEqual([]);
+    expect(toasts.filter((t) => t.type === 'danger')).toEqual([]);
+  });
+
   it('keeps the sheet open after a failed claim and starts again from the beginning', async () => {
     world().backend.route('POST', `${CAMPAIGN_PREFIX}/perps_fee_rebate/claim/finish`, () => ({ body: { code: 40020, message: 'Claim window closed', data: null } }));
     await openRebates();
     const begun = claimRequests('begin').length;
     fireEvent.press(screen.getByText('Sign & Claim'));
+    fireEvent.press(await screen.findByText('Sign', {}, SLOW));
     await waitFor(() => expect(toasts.find((t) => t.type === 'danger')).toMatchObject({ message: 'Claim failed. Please try again.', subMessage: 'Claim window closed' }), SLOW);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign & Claim' })).toBeEnabled());
     expect(screen.getByTestId('rebates-claim')).toHaveTextContent('Claim $3.75');
@@ -205,6 +225,7 @@ describe('claiming rebates', () => {
       if (claimRequests('begin').length < begun + 2) fireEvent.press(screen.getByText('Sign & Claim'));
       expect(claimRequests('begin').length).toBeGreaterThanOrEqual(begun + 2);
     }, SLOW);
+    fireEvent.press(await screen.findByText('Cancel', {}, SLOW));
     expect(vouchers.claims).toEqual([]);
   });
 

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { formatAddress } from '@/chains/network/addressUtils';
+import { getNetworkById } from '@/chains/network/networkLookups';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Button } from '@/ui/components/button/Button';
+import { hasSignatureSheet, SignatureSheet } from '@/ui/components/sheet/signatureSheetSlot';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
@@ -14,9 +17,17 @@ import { ClaimRebateSheet } from '../components/ClaimRebateSheet';
 import { RebateRow } from '../components/RebateRow';
 import { RewardsFilterChips } from '../components/RewardsFilterChips';
 import { useLazyGetRebateClaimHistoryQuery, type PageReply, type RebateRecord, type RebateSummary } from '../feeRebateVoucherApi';
-import { FeeRebateVoucherService } from '../feeRebateVoucherService';
+import { FeeRebateVoucherService, RebateSignatureDeclinedError, resolveEvmAddress } from '../feeRebateVoucherService';
 import { formatUsd, isAmountAboveZero, REBATE_FILTERS, RebateFilter, toRebateHistoryFilter } from '../voucherFormat';
 import { trackVoucher, VoucherAction } from '../voucherTracking';
+import './RebatesTab.texts';
+
+/** The server's message waiting for the user's answer in the signature sheet. */
+interface PendingReview {
+  message: string;
+  signer?: string;
+  answer: (sign: boolean) => void;
+}
 
 const PAGE_SIZE = 10;
 const TOAST_AFTER_CLOSE_MS = 300;
@@ -91,7 +102,9 @@ export interface RebatesTabProps {
 /** The rebates page: what can be claimed now, the claim, and the rebate history by status. */
 export function RebatesTab({ address, summary, onClaimed }: RebatesTabProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
   const { getActiveWallet, getActiveAccount } = useMultiWallet();
+  const [review, setReview] = useState<PendingReview | null>(null);
   const [fetchHistory] = useLazyGetRebateClaimHistoryQuery();
   const [filter, setFilter] = useState<RebateFilter>(RebateFilter.Pending);
   const [history, setHistoryState] = useState<History>(freshHistory);
@@ -191,7 +204,16 @@ export function RebatesTab({ address, summary, onClaimed }: RebatesTabProps) {
     const amountText = formatUsd(claimable);
     const target = address;
     try {
-      await FeeRebateVoucherService.claim({ wallet, account, address: target });
+      const signer = resolveEvmAddress(account, getNetworkById('ethereum')?.chainId)?.address;
+      await FeeRebateVoucherService.claim({
+        wallet,
+        account,
+        address: target,
+        review: (message) => {
+          if (!hasSignatureSheet()) return Promise.reject(new Error(t('rebateSignature.unavailable')));
+          return new Promise<boolean>((resolve) => setReview({ message, ...(signer ? { signer } : {}), answer: resolve }));
+        },
+      });
       setSheetVisible(false);
       setTimeout(() => {
         toast.success({ message: `Claimed ${amountText} Successfully`, subMessage: `credited to your Perp balance ${formatAddress(target)}`, position: 'top' });
@@ -200,6 +222,8 @@ export function RebatesTab({ address, summary, onClaimed }: RebatesTabProps) {
       void load(filter, 'replace');
       onClaimed?.();
     } catch (error) {
+      // Declined in the signature sheet: the claim sheet stays open for another try, with nothing to report.
+      if (error instanceof RebateSignatureDeclinedError) return;
       console.warn('[RebatesTab] claim error:', error instanceof Error ? error.message : error);
       const reason = resolveClaimErrorReason(error);
       toast.danger({ message: 'Claim failed. Please try again.', ...(reason ? { subMessage: reason } : {}), position: 'top' });
@@ -252,7 +276,24 @@ export function RebatesTab({ address, summary, onClaimed }: RebatesTabProps) {
           {canClaim ? `Claim ${formatUsd(claimable)}` : 'Claim'}
         </Button>
       </View>
-      <ClaimRebateSheet visible={sheetVisible} onClose={closeSheet} amount={claimable} address={address} loading={claiming} onConfirm={() => void handleSignAndClaim()} />
+      <ClaimRebateSheet visible={sheetVisible && !review} onClose={closeSheet} amount={claimable} address={address} loading={claiming} onConfirm={() => void handleSignAndClaim()} />
+      <SignatureSheet
+        visible={review !== null}
+        message={review?.message ?? ''}
+        {...(review?.signer ? { address: review.signer } : {})}
+        title={t('rebateSignature.title')}
+        messageLabel={t('rebateSignature.messageLabel')}
+        confirmText={t('rebateSignature.confirm')}
+        cancelText={t('rebateSignature.cancel')}
+        onConfirm={() => {
+          review?.answer(true);
+          setReview(null);
+        }}
+        onReject={() => {
+          review?.answer(false);
+          setReview(null);
+        }}
+      />
     </View>
   );
 }

@@ -1,7 +1,20 @@
 import { registerTranslations } from '@/core/locale/i18n';
 
-// What the claim's confirmation says the call does, in place of reading its call data.
+// What the claim's confirmation says of its call: in words where it reads as the reward claim, and
+// whether it was run on the claim chain's node before signing.
 registerTranslations({
-  en: { referralClaim: { call: 'Claims your referral reward from the reward contract. It sends nothing from your wallet.' } },
-  ko: { referralClaim: { call: '리워드 컨트랙트에서 추천 리워드를 청구합니다. 지갑에서 아무것도 보내지 않습니다.' } },
+  en: {
+    referralClaim: {
+      call: 'Claims your referral reward from the reward contract.',
+      proved: "Run on the network's node before you sign: nothing leaves your wallet but the network fee, and no permission is granted.",
+      unchecked: 'This call could not be run before signing: you chose to sign it unchecked.',
+    },
+  },
+  ko: {
+    referralClaim: {
+      call: '리워드 컨트랙트에서 추천 리워드를 청구합니다.',
+      proved: '서명 전에 네트워크 노드에서 실행해 보았습니다: 네트워크 수수료 외에는 지갑에서 아무것도 나가지 않으며, 어떤 권한도 부여되지 않습니다.',
+      unchecked: '이 호출은 서명 전에 실행해 볼 수 없었습니다: 확인 없이 서명하기로 선택했습니다.',
+    },
+  },
 });

@@ -3,14 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Eoa7702ForeignDelegateSheet } from '@/chains/smartAccount/Eoa7702ForeignDelegateSheet';
 import { OpType } from '@/chains/smartAccount/gasPayment';
-import { useTranslation } from '@/core/locale/useTranslation';
 import { clipboard } from '@/platform/clipboard';
 import { hasReferralGuideShown, markReferralGuideShown } from '@/shell/attribution/referralStore';
 import { Button } from '@/ui/components/button/Button';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
-import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -20,6 +18,7 @@ import { FeeRebateScenarios, ReferralCodeCard, ReferralGlow, ReferralGuideModal,
 import { ReferralShareSheet } from '../components/ReferralShareSheet';
 import { ConfirmCodeSheet, CustomizeCodeSheet, MyReferrerCard, ReferrerStatus } from '../components/ReferrerSheets';
 import { RewardsCard } from '../components/RewardsCard';
+import { ClaimCallDetails } from '../components/ClaimCallDetails';
 import { useReferralClaim } from '../hooks/useReferralClaim';
 import { ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral } from '../referralTracking';
@@ -60,7 +59,6 @@ export interface ClaimConfirmModalProps {
 
 export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<ClaimConfirmModalProps> }) {
   const colors = useTheme();
-  const { t } = useTranslation();
   const { safeAreaContentStyle } = useLayoutMetrics();
   const { currentAccount, walletType } = useCurrentWallet();
   const invite = useReferralInviteInfo();
@@ -174,11 +172,7 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
           {...(claim.confirmation.networkFee ? { networkFee: claim.confirmation.networkFee } : {})}
           currentAddress={claim.evmAddress}
           opType={OpType.Referral}
-          details={
-            <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
-              {t('referralClaim.call')}
-            </GlobalText>
-          }
+          details={<ClaimCallDetails confirmation={claim.confirmation} />}
           onConfirm={claim.onConfirm}
           onReject={claim.onReject}
         />
@@ -189,7 +183,6 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  claimCall: { fontSize: 14, lineHeight: 20, marginTop: 12 },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
   // Behind the hero's illustration, bleeding off the top right.
   glow: { position: 'absolute', top: -110, right: -100, width: 294, height: 294 },

@@ -2,8 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatAddress } from '@/chains/network/addressUtils';
+import { AMOUNT_THRESHOLD_DECIMALS } from '@/chains/smartgas/components/feeDisplay';
 import { TransferV2Source } from '@/chains/transfer/types';
 import { Button } from '@/ui/components/button/Button';
+import { formatNumber } from '@/ui/components/format/number';
 import { StatusBar } from '@/ui/components/header/StatusBar';
 import { TokenIcon } from '@/ui/components/icons/TokenIcon';
 import { useTheme } from '@/ui/components/theme/useTheme';
@@ -49,7 +51,7 @@ export default function SendAmountScreen() {
           <GlobalText style={[styles.caption, { color: colors.labelColorTertiary }]}>{symbol}</GlobalText>
           <View style={styles.balanceRow}>
             <GlobalText style={[styles.caption, { color: colors.labelColorSecondary }]} testID="send-amount-balance">
-              {`Available: ${logic.balanceText ?? '0'} ${symbol}`}
+              {`Available: ${formatNumber(logic.balanceText, AMOUNT_THRESHOLD_DECIMALS, { thresholdDecimals: AMOUNT_THRESHOLD_DECIMALS })} ${symbol}`}
             </GlobalText>
             <Button size="mini" type="secondary" onPress={logic.handleMax} testID="send-amount-max">
               Max

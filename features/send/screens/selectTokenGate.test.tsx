@@ -10,7 +10,7 @@ import { useERC4337Config } from '@/chains/smartAccount/erc4337Api';
 import { useActiveWalletView } from '@/chains/smartAccount/walletAccess';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';

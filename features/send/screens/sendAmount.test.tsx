@@ -12,7 +12,7 @@ import { stopTransferV2OrderTrackings } from '@/chains/transfer/orderTracking';
 import { forgetLoadedUnresolvedTransfers } from '@/chains/transfer/unresolvedTransfers';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/memory';
@@ -151,6 +151,19 @@ describe('send amount: entry and checks', () => {
     expect(screen.getByTestId('send-amount-next')).toBeDisabled();
     press('DEL');
     expect(screen.queryByTestId('send-amount-error')).toBeNull();
+  });
+
+  it.each([
+    ['10.999888932431350912', 'Available: 10.999888 ETH'],
+    ['1234567.5', 'Available: 1,234,567.5 ETH'],
+    ['0.0000004', 'Available: <0.000001 ETH'],
+    ['0', 'Available: 0.00 ETH'],
+  ])('shows a balance of %s as a token amount: %s', async (balance, text) => {
+    await openSendAmount({ tokenData: tokenData({ symbol: 'ETH', balance }), receiverAddress: RECEIVER });
+    expect(screen.getByTestId('send-amount-balance')).toHaveTextContent(text, { exact: true });
+    // Max still puts the whole balance in, not the shortened figure.
+    fireEvent.press(screen.getByTestId('send-amount-max'));
+    expectShown(balance);
   });
 
   it.each([

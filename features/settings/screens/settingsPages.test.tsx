@@ -8,7 +8,7 @@ import { Wallet } from 'ethers';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setCurNetwork } from '@/chains/network/networkSlice';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { selectIsDevMode, setDevMode } from '@/core/devMode/devSlice';
 import { store } from '@/core/store/store';
 import { setTradeTabs, TradeTab } from '@/shell/trade/tradeSlice';

@@ -5,7 +5,7 @@
  */
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { onrampApi } from '@/features/fiat/api';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { SpotTradeContent } from '@/features/swap/components/SpotTradeContent';
 import { SwapScreen } from '@/features/swap/screens/SwapScreen';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { setFromToken, setSupportedChains, setToToken } from '@/features/swap/swapSlice';
 import type { SwapChainItem, SwapTokenItem } from '@/features/swap/swapTypes';

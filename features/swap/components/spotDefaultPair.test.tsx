@@ -9,7 +9,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { FALLBACK_DEFAULT_FROM_TOKEN, FALLBACK_DEFAULT_TO_TOKEN } from '@/features/swap/fallbackCatalogue';
 import { SwapScreen } from '@/features/swap/screens/SwapScreen';

@@ -6,7 +6,7 @@ import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';

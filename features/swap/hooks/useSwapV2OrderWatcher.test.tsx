@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, startSwapV2OrderTracking, type SwapState } from '@/features/swap/swapSlice';
 import { databaseStoreBinding } from '@/platform/keyValue';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { FALLBACK_SWAP_TOKENS_MAP } from '@/features/swap/fallbackCatalogue';
 import { resetSwapState, setFromAmount, setFromToken, setToToken, type SwapState } from '@/features/swap/swapSlice';

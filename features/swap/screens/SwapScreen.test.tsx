@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { track } from '@/core/analytics/track';
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { resetAllStores } from '@/core/store/resetAction';
 import { store } from '@/core/store/store';
 import { setTradeTabs } from '@/shell/trade/tradeSlice';
@@ -15,8 +15,9 @@ import { IDLE_AFTER_LATEST_MS } from '@/ui/kit/deferred/deferredModule';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
+import { startTxFlowVenue, type TxFlowVenue } from '@/testing/txflowVenue';
 
-import { SwapScreen } from './SwapScreen';
+import type { SwapScreen as SwapScreenType } from './SwapScreen';
 
 jest.mock('@/core/analytics/track', () => ({ track: jest.fn() }));
 
@@ -26,6 +27,20 @@ jest.setTimeout(60000);
 
 const tab = (type: string, enabled = true, name = type[0]!.toUpperCase() + type.slice(1)) => ({ type, name, enabled });
 const ok = (data: unknown) => ({ body: { code: 0, message: 'ok', data } });
+
+// The perps tab's page talks to TxFlow: it must find the local venue, never the venue's public host,
+// so the screen loads once the venue's address is in place.
+let venue: TxFlowVenue;
+let SwapScreen: typeof SwapScreenType;
+beforeAll(async () => {
+  venue = await startTxFlowVenue();
+  process.env.EXPO_PUBLIC_TXFLOW_MAINNET_API_URL = venue.url;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ SwapScreen } = require('./SwapScreen') as { SwapScreen: typeof SwapScreenType });
+});
+afterAll(async () => {
+  await venue.close();
+});
 
 let backend: FakeWalletBackend;
 beforeEach(async () => {

@@ -128,11 +128,25 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
   const payUsdc = (amount: bigint) => ix.transferChecked(ata(WALLET, USDC), USDC, ata(POOL, USDC), WALLET, amount, 6);
   const EXPECTED: SwapV2Expected = { ...USDC_SWAP, from: WALLET, recipient: WALLET };
 
-  const singleKey = (top: SolIx[], challengeOf?: Buffer): SwapV2Step => {
+  /**
+   * A single-key step: `top` is the message the device key co-signs; the passkey's challenge is the hash
+   * of a preimage committing to `committed` (the execution, by default that of the message's sign instruction).
+   */
+  const singleKey = (top: SolIx[], committed: SolIx[], options: { challengeOf?: Buffer; accounts?: string[]; preimage?: false } = {}): SwapV2Step => {
     const message = solanaMessage([DEVICE], [ix.unitLimit(200_000), ...top]);
-    const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(challengeOf ?? message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
+    const preimage = swigPreimage(options.accounts ?? [SWIG, WALLET], committed);
+    const payload = {
+      kind: 'swig_passkey',
+      network: SOLANA_NETWORK_ID,
+      challenge: swigChallenge(options.challengeOf ?? preimage),
+      execution_mode: 'ed25519_single_key',
+      message: message.toString('base64'),
+      ...(options.preimage === false ? {} : { challenge_preimage: preimage.toString('hex') }),
+    };
     return { seq: 1, kind: 'swap', sign_payload: payload } as unknown as SwapV2Step;
   };
+  /** A single-key step whose message executes `inner` in its sign instruction, committed to as it is. */
+  const signed = (inner: SolIx[], beside: SolIx[] = [], swigAccount = SWIG, tag = 11) => singleKey([swigSignV2(swigAccount, inner, tag), ...beside], inner);
   const legacy = (inner: SolIx[], challengeOf?: Buffer): SwapV2Step => {
     const preimage = swigPreimage([SWIG, WALLET], inner);
     const payload = { kind: 'swig_passkey', network: SOLANA_NETWORK_ID, challenge: swigChallenge(challengeOf ?? preimage), execution_mode: 'legacy_passkey', challenge_preimage: preimage.toString('hex') };
@@ -141,30 +155,35 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
   const stranger = (): SolIx => ({ program: STRANGER, accounts: [WALLET, POOL], data: Buffer.from([1]) });
 
   it.each([
-    ['a single-key execution of the paid token and the route', singleKey([swigSignV2(SWIG, [payUsdc(5_000_000n), swigRoute()])])],
+    ['a single-key execution of the paid token and the route', signed([payUsdc(5_000_000n), swigRoute()])],
     ['a legacy execution of the same', legacy([payUsdc(5_000_000n), swigRoute()])],
   ])('signs %s', (_name, swapStep) => {
     expect(() => verifySwapSteps([swapStep], EXPECTED)).not.toThrow();
   });
 
   it.each([
-    ['a single-key execution calling a program outside the known set', singleKey([swigSignV2(SWIG, [payUsdc(1n), stranger()])]), `solana program ${STRANGER}`],
+    ['a single-key execution calling a program outside the known set', signed([payUsdc(1n), stranger()]), `solana program ${STRANGER}`],
     ['a legacy execution calling it', legacy([payUsdc(1n), stranger()]), `solana program ${STRANGER}`],
-    ['an unknown program beside the execution', singleKey([swigSignV2(SWIG, [swigRoute()]), stranger()]), `solana program ${STRANGER}`],
-    ['more of the paid token than quoted', singleKey([swigSignV2(SWIG, [payUsdc(5_000_001n), swigRoute()])]), 'solana amount'],
-    ['a call of the Swig program other than its sign instruction (a new authority)', singleKey([swigSignV2(SWIG, [swigRoute()], 1)]), 'swig instruction 1'],
-    ['an execution of another Swig wallet', singleKey([swigSignV2('Twin111111111111111111111111111111111111111', [swigRoute()])]), 'swig vault'],
+    ['an unknown program beside the execution', signed([swigRoute()], [stranger()]), `solana program ${STRANGER}`],
+    ['more of the paid token than quoted', signed([payUsdc(5_000_001n), swigRoute()]), 'solana amount'],
+    ['a call of the Swig program other than its sign instruction (a new authority)', signed([swigRoute()], [], SWIG, 1), 'swig instruction 1'],
+    ['an execution of another Swig wallet', signed([swigRoute()], [], 'Twin111111111111111111111111111111111111111'), 'swig vault'],
     ['a legacy challenge that is not the preimage\u2019s hash', legacy([payUsdc(1n), swigRoute()], Buffer.from('something else')), 'swig challenge'],
-    // The passkey would approve another message than the one read here and co-signed by the device.
-    ['a single-key challenge that is not the message\u2019s', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], Buffer.from('something else')), 'swig challenge'],
-    ['the device key\u2019s own SOL sent away beside the execution', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()]), ix.solTransfer(DEVICE, POOL, 1_000_000n)]), 'solana transfer'],
+    // The passkey approves the challenge: it must be the hash of the preimage read here, as in a legacy step.
+    ['a single-key challenge that is not the preimage\u2019s hash', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], [payUsdc(1n), swigRoute()], { challengeOf: Buffer.from('something else') }), 'swig challenge'],
+    ['a single-key step without the preimage its challenge is the hash of', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], [payUsdc(1n), swigRoute()], { preimage: false }), 'swig preimage'],
+    ['a single-key preimage committing to another Swig wallet', singleKey([swigSignV2(SWIG, [swigRoute()])], [swigRoute()], { accounts: ['Twin111111111111111111111111111111111111111', swigWalletOf('Twin111111111111111111111111111111111111111')] }), 'swig vault'],
+    // The passkey approves paying 1; the device key would sign a message paying the whole quote.
+    ['a single-key message executing other than what the passkey approves', singleKey([swigSignV2(SWIG, [payUsdc(5_000_000n), swigRoute()])], [payUsdc(1n), swigRoute()]), 'swig execution'],
+    ['a single-key message executing more than the passkey approves', singleKey([swigSignV2(SWIG, [payUsdc(1n), swigRoute()])], [payUsdc(1n)]), 'swig execution'],
+    ['the device key\u2019s own SOL sent away beside the execution', signed([payUsdc(1n), swigRoute()], [ix.solTransfer(DEVICE, POOL, 1_000_000n)]), 'solana transfer'],
   ])('refuses %s', (_name, swapStep, reason) => {
     expect(() => verifySwapSteps([swapStep], EXPECTED)).toThrow(`swap verify failed: ${reason}`);
   });
 
   it('counts the device key\u2019s SOL as the wallet\u2019s spending in a swap that pays SOL', () => {
     const sol = { ...EXPECTED, fromToken: '', maxAmount: 1_000_000n };
-    const paid = (lamports: bigint) => singleKey([swigSignV2(SWIG, [swigRoute()]), ix.solTransfer(DEVICE, POOL, lamports)]);
+    const paid = (lamports: bigint) => signed([swigRoute()], [ix.solTransfer(DEVICE, POOL, lamports)]);
     expect(() => verifySwapSteps([paid(1_000_000n)], sol)).not.toThrow();
     expect(() => verifySwapSteps([paid(1_000_001n)], sol)).toThrow('swap verify failed: solana amount');
     expect(() => verifySwapSteps([paid(1_000_001n)], { ...sol, authorityKey: DEVICE })).toThrow('swap verify failed: solana amount');

@@ -2,9 +2,11 @@
  * What a passkey wallet's Swig step does with the user's funds on Solana. The user is the Swig
  * wallet, which signs only inside a Swig execution: the instructions that execution carries are read
  * as a recovery-phrase wallet's own instructions are (every program known, the user's moves kept).
- * A legacy step carries them in the preimage of the challenge the passkey signs; a single-key step
- * in the message the device key co-signs, inside the Swig program's sign instruction. Any other
- * call of the Swig program (a new authority, a closed wallet) is refused.
+ * In both modes the passkey signs the challenge, the hash of its preimage, and the preimage is the
+ * execution it commits to. A single-key step also carries the message the device key co-signs, which
+ * is what runs: its Swig sign instruction must execute exactly what the preimage commits to, and its
+ * other instructions are read as the user's too. Any other call of the Swig program (a new
+ * authority, a closed wallet) is refused.
  */
 import { keccak_256 } from '@noble/hashes/sha3';
 
@@ -42,6 +44,35 @@ function readExecution(instructions: readonly SwigCompactInstruction[], accounts
 
 const u16 = (data: Uint8Array, at: number) => (data[at] ?? 0) | ((data[at + 1] ?? 0) << 8);
 
+/** An execution's instructions with their program and accounts as keys, so two encodings of it compare. */
+type ResolvedInstruction = { program: Uint8Array | null; accounts: (Uint8Array | null)[]; data: Uint8Array };
+
+function resolveExecution(instructions: readonly SwigCompactInstruction[], accounts: readonly (Uint8Array | null)[]): ResolvedInstruction[] {
+  const account = (index: number) => (index < accounts.length ? (accounts[index] ?? null) : refuse('swig account index'));
+  return instructions.map((inner) => ({ program: account(inner.programIndex), accounts: inner.accountIndexes.map(account), data: inner.data }));
+}
+
+const sameBytes = (a: Uint8Array | null, b: Uint8Array | null) => a !== null && b !== null && a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+function sameExecution(a: readonly ResolvedInstruction[], b: readonly ResolvedInstruction[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!;
+      return sameBytes(x.program, y.program) && sameBytes(x.data, y.data) && x.accounts.length === y.accounts.length && x.accounts.every((key, j) => sameBytes(key, y.accounts[j] ?? null));
+    })
+  );
+}
+
+/** The execution the passkey approves: the challenge must be its preimage's hash. */
+function readCommittedExecution(payload: TxSignPayload): { instructions: SwigCompactInstruction[]; accounts: Uint8Array[] } {
+  if (!payload.challenge_preimage) return refuse('swig preimage');
+  const preimage = hexBytes(payload.challenge_preimage);
+  // What the passkey approves is the challenge: unless it is the preimage's hash, what is read here is not what is signed.
+  if (payload.challenge !== base64UrlEncode(keccak_256(preimage))) refuse('swig challenge');
+  return readSwigPreimage(preimage);
+}
+
 /**
  * The user's outflows in one Swig step; a step that calls what cannot be read is refused. In a
  * single-key step the co-signing device key (`deviceKey`, else every signer the message requires)
@@ -50,21 +81,18 @@ const u16 = (data: Uint8Array, at: number) => (data[at] ?? 0) | ((data[at + 1] ?
 export function readSwigStep(payload: TxSignPayload, user: Uint8Array, parties: SolanaStepParties = newStepParties(), deviceKey?: Uint8Array): SolanaUserOutflow[] {
   const outflows: SolanaUserOutflow[] = [];
   if (payload.execution_mode === TxSwigExecutionMode.LegacyPasskey) {
-    if (!payload.challenge_preimage) return refuse('swig preimage');
-    const preimage = hexBytes(payload.challenge_preimage);
-    // What the passkey approves is the challenge: unless it is the preimage's hash, what is read here is not what is signed.
-    if (payload.challenge !== base64UrlEncode(keccak_256(preimage))) refuse('swig challenge');
-    const { instructions, accounts } = readSwigPreimage(preimage);
+    const { instructions, accounts } = readCommittedExecution(payload);
     checkWallet(accounts[0], accounts[1], user);
     readExecution(instructions, accounts, user, outflows, parties);
     return outflows;
   }
   if (payload.execution_mode !== TxSwigExecutionMode.Ed25519SingleKey) return refuse('swig execution mode');
 
-  const messageBytes = decodeBase64Flexible(payload.message ?? '');
-  // The passkey approves the challenge and the device key signs the message: the two must be one.
-  if (payload.challenge !== base64UrlEncode(keccak_256(messageBytes))) refuse('swig challenge');
-  const message = deserializeSolanaMessage(messageBytes);
+  const committed = readCommittedExecution(payload);
+  checkWallet(committed.accounts[0], committed.accounts[1], user);
+  const approved = resolveExecution(committed.instructions, committed.accounts);
+  const executed: ResolvedInstruction[] = [];
+  const message = deserializeSolanaMessage(decodeBase64Flexible(payload.message ?? ''));
   const signers = message.staticKeys.slice(0, message.header.numRequiredSignatures);
   const spending: SolanaStepParties = { ...parties, payers: [...(parties.payers ?? []), ...(deviceKey ? [deviceKey] : signers)] };
   for (const ix of message.instructions) {
@@ -83,6 +111,9 @@ export function readSwigStep(payload: TxSignPayload, user: Uint8Array, parties: 
     const { instructions, end } = readSwigInstructions(ix.data.slice(SIGN_V2_HEAD, SIGN_V2_HEAD + length));
     if (end !== length) throw new Error('swig instruction has a bad layout');
     readExecution(instructions, accounts, user, outflows, spending);
+    executed.push(...resolveExecution(instructions, accounts));
   }
+  // The passkey approves the preimage and the device key signs the message: what runs must be what was approved.
+  if (!sameExecution(approved, executed)) refuse('swig execution');
   return outflows;
 }

@@ -1,5 +1,5 @@
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { reportSwapV2OrderEnd } from '@/features/swap/hooks/useSwapV2OrderWatcher';
 import { sensorsModuleBinding } from '@/platform/analytics';

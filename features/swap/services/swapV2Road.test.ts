@@ -4,7 +4,7 @@ import { baseApi } from '@/core/api/baseApi';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
 import { clearKDeviceCache } from '@/core/appsig/signRequest';
-import { pointEnvAt } from '@/core/appsig/testWorld';
+import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { swapApi } from '@/features/swap/api/swapApi';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';

@@ -2,13 +2,13 @@ import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { store } from '@/core/store/store';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { PasswordVerifyError } from '@/core/errors/AppError';
 import { PasswordVerifyErrorType } from '@/core/errors/types';
 import type { FakeWalletBackend, BackendReply } from '@/testing/fakeBackend/server';
 import { HELD_REPLY_MS, holdRequestTimeouts, type HeldRequestClock } from '@/testing/heldRequestClock';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
-import { ata, evmTxPayload, ix, solanaMessage, swigChallenge, swigSignV2, swigWalletOf } from '@/testing/localStack/endpoints/transferV2Steps';
+import { ata, evmTxPayload, ix, solanaMessage, swigChallenge, swigPreimage, swigSignV2, swigWalletOf } from '@/testing/localStack/endpoints/transferV2Steps';
 
 import { submitSwapV2Order, type SwapV2Resend } from './swapV2Submit';
 
@@ -227,10 +227,13 @@ describe('submission phase machine', () => {
     const device = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
     const usdc = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
     const drain = { program: 'Stk1111111111111111111111111111111111111111', accounts: [wallet, ata(wallet, usdc)], data: Buffer.from([1]) };
-    const message = solanaMessage([device], [swigSignV2(swig, [ix.transferChecked(ata(wallet, usdc), usdc, ata(device, usdc), wallet, 1n, 6), drain])]);
+    const inner = [ix.transferChecked(ata(wallet, usdc), usdc, ata(device, usdc), wallet, 1n, 6), drain];
+    const message = solanaMessage([device], [swigSignV2(swig, inner)]);
+    // The passkey's challenge commits to the execution, which the message carries.
+    const preimage = swigPreimage([swig, wallet], inner);
     backend.route('POST', '/swap/v2/make_order', () => {
       calls.make += 1;
-      const payload = { kind: 'swig_passkey', network: 'solana', challenge: swigChallenge(message), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
+      const payload = { kind: 'swig_passkey', network: 'solana', challenge: swigChallenge(preimage), challenge_preimage: preimage.toString('hex'), execution_mode: 'ed25519_single_key', message: message.toString('base64') };
       return { body: { code: 0, message: 'ok', data: { steps: [{ seq: 1, kind: 'swap', sign_payload: payload }] } } };
     });
     Object.assign(calls, { make: 0, send: 0, auth: 0 });

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { REHYDRATE } from 'redux-persist';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { setPerpMarketsData } from '@/features/perp/perpSlice';
 import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';

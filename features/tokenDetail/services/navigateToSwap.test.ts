@@ -1,5 +1,5 @@
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { resetSwapState, setSupportedTokensMap } from '@/features/swap/swapSlice';
 import type { SwapTokenItem } from '@/features/swap/swapTypes';

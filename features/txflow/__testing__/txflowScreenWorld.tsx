@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { clearTxFlowAgentData } from '@/features/txflow/services/txflowAgent';
 import { configureTxFlowNetwork } from '@/features/txflow/services/txflowConfig';

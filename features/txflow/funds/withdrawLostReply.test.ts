@@ -1,6 +1,6 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { configureApiEnvironment } from '@/core/config';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';

@@ -3,7 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { baseApi } from '@/core/api/baseApi';
 import { shouldSuppressGlobalError } from '@/core/api/baseQueryPolicy';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { devSlice } from '@/core/devMode/devSlice';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import { mountTxFlowEndpoints } from '@/testing/localStack/endpoints/txflow';

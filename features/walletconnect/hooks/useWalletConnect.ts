@@ -34,6 +34,7 @@ export function useWalletConnect(): UseWalletConnectResult {
       handleApproveSession: handler.handleApproveSession,
       handleRejectSession: handler.handleRejectSession,
       handleApproveSign: handler.handleApproveSign,
+      handleAcknowledgeSignIn: handler.handleAcknowledgeSignIn,
       handleRejectSign: handler.handleRejectSign,
       handleApproveTx: handler.handleApproveTx,
       handleRejectTx: handler.handleRejectTx,

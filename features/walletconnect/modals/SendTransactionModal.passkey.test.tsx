@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
-import { pointEnvAt, startAppSigWorld } from '@/core/appsig/testWorld';
+import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { startLocalStack, type LocalStack } from '@/testing/localStack';
 import { withNodeFetch } from '@/testing/nodeFetch';

@@ -245,7 +245,7 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           ) : null}
           <CopyableAddress label="From" address={tx.from || currentAddress} testID="wc-tx-from" />
           <CopyableAddress label="To" address={tx.to} testID="wc-tx-to" />
-          {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" /> : null}
+          {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" token={{ address: tx.to, networkId: network?.id }} /> : null}
         </SheetScroll>
         <FooterNote text="Verify the transaction details before confirming" />
         <DecisionButtons

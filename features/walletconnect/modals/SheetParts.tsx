@@ -82,10 +82,27 @@ export interface DecisionButtonsProps {
   onReject: () => void;
   onConfirm: () => void;
   testIDPrefix: string;
+  /**
+   * A request that must not be one tap from its approval: in place of confirm, this step on the left
+   * and Reject as the default on the right.
+   */
+  holdBack?: { text: string; onPress: () => void };
 }
 
 /** Reject and confirm side by side; both locked while the confirm work runs. */
-export function DecisionButtons({ confirmText, busy, confirmDisabled = false, onReject, onConfirm, testIDPrefix }: DecisionButtonsProps) {
+export function DecisionButtons({ confirmText, busy, confirmDisabled = false, onReject, onConfirm, testIDPrefix, holdBack }: DecisionButtonsProps) {
+  if (holdBack) {
+    return (
+      <View style={styles.buttons}>
+        <Button type="secondary" size="large" disabled={busy} onPress={holdBack.onPress} debounce={false} style={styles.equal} testID={`${testIDPrefix}-hold-back`}>
+          {holdBack.text}
+        </Button>
+        <Button type="primary" size="large" disabled={busy} onPress={onReject} debounce={false} style={styles.equal} testID={`${testIDPrefix}-reject`}>
+          Reject
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={styles.buttons}>
       <Button type="secondary" size="large" disabled={busy} onPress={onReject} debounce={false} style={styles.equal} testID={`${testIDPrefix}-reject`}>

@@ -142,3 +142,22 @@ describe('SignRequestModal decisions', () => {
     expect(onApprove).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('SignRequestModal with a sign-in for another site', () => {
+  it('names the site, offers Reject where Sign stood, and signs only after Sign anyway and then Sign', async () => {
+    const onAcknowledgeSignIn = jest.fn();
+    const onApprove = jest.fn(async () => undefined);
+    const signIn = { domain: 'evil.example', address: ADDRESS, origin: 'https://example.org', account: ADDRESS, domainMatches: false, addressMatches: true };
+    render(<SignRequestModal visible data={personal({ signIn })} onApprove={onApprove} onAcknowledgeSignIn={onAcknowledgeSignIn} onReject={jest.fn(async () => undefined)} />);
+    expect(screen.getByTestId('wc-sign-sign-in-site')).toHaveTextContent(
+      'This sign-in is for another site. The message names evil.example, but the request comes from https://example.org.',
+    );
+    expect(screen.queryByTestId('wc-sign-confirm')).toBeNull();
+    expect(screen.getByTestId('wc-sign-reject')).toHaveTextContent('Reject');
+    fireEvent.press(screen.getByTestId('wc-sign-hold-back'));
+    expect(onAcknowledgeSignIn).toHaveBeenCalledTimes(1);
+    expect(onApprove).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('wc-sign-confirm')));
+    expect(onApprove).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
+import { SignInNotice, useSignInConfirmation } from '@/features/dapp/components/SignInNotice';
+import { useTranslation } from '@/core/locale/useTranslation';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -16,6 +18,8 @@ export interface SignRequestModalProps {
   visible: boolean;
   data: WcSignRequest | null | undefined;
   onApprove: () => Promise<void>;
+  /** Told when the user takes the first of the two steps a mismatched sign-in needs. */
+  onAcknowledgeSignIn?: () => void;
   onReject: () => Promise<void>;
 }
 
@@ -42,8 +46,10 @@ function EntryRows({ entries, maxLines, testID }: { entries: TypedDataEntry[]; m
 }
 
 /** The sheet in which a dApp's message or typed data is read, then signed or refused. */
-export function SignRequestModal({ visible, data, onApprove, onReject }: SignRequestModalProps) {
+export function SignRequestModal({ visible, data, onApprove, onAcknowledgeSignIn, onReject }: SignRequestModalProps) {
   const colors = useTheme();
+  const { t } = useTranslation();
+  const signInStep = useSignInConfirmation(data?.signIn, onAcknowledgeSignIn);
   const { busy, run } = useBusyAction();
   const method = data?.method;
   const message = data?.message;
@@ -85,6 +91,7 @@ export function SignRequestModal({ visible, data, onApprove, onReject }: SignReq
             Free
           </GlobalText>
         </View>
+        {data?.signIn ? <SignInNotice review={data.signIn} acknowledged={signInStep.acknowledged} testID="wc-sign-sign-in" /> : null}
         {data?.isUnreadableHex ? <Banner testID="wc-sign-unreadable" text={UNREADABLE} color={colors.dangerColor} /> : null}
         {view.permitRisk ? (
           <Banner testID="wc-sign-permit" text={permitBannerText(view.permitRisk.primaryType, view.permitRisk.isUnlimited)} color={colors.dangerColor} />
@@ -136,7 +143,14 @@ export function SignRequestModal({ visible, data, onApprove, onReject }: SignReq
         ) : null}
       </SheetScroll>
       <FooterNote text="Read carefully. Only sign messages from trusted sites." />
-      <DecisionButtons confirmText="Sign" busy={busy} onReject={reject} onConfirm={sign} testIDPrefix="wc-sign" />
+      <DecisionButtons
+        confirmText="Sign"
+        busy={busy}
+        onReject={reject}
+        onConfirm={sign}
+        testIDPrefix="wc-sign"
+        holdBack={signInStep.mismatch && !signInStep.acknowledged ? { text: t('dappSignIn.signAnyway'), onPress: signInStep.acknowledge } : undefined}
+      />
     </BottomSheet>
   );
 }

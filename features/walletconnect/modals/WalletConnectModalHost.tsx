@@ -52,7 +52,13 @@ export function WalletConnectModalHost() {
         onApprove={wc.handleApproveSession}
         onReject={wc.handleRejectSession}
       />
-      <SignRequestModal visible={wc.signRequest !== null} data={wc.signRequest} onApprove={wc.handleApproveSign} onReject={wc.handleRejectSign} />
+      <SignRequestModal
+        visible={wc.signRequest !== null}
+        data={wc.signRequest}
+        onApprove={wc.handleApproveSign}
+        onAcknowledgeSignIn={wc.handleAcknowledgeSignIn}
+        onReject={wc.handleRejectSign}
+      />
       <SendTransactionModal key={txKey} visible={wc.sendTxRequest !== null} data={txData} onApprove={wc.handleApproveTx} onReject={wc.handleRejectTx} />
       <ConnectingOverlay visible={wc.wcConnecting} />
     </>

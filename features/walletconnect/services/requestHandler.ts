@@ -1,6 +1,8 @@
 import { isEvmAddress } from '@/chains/network/addressUtils';
 import { isAppError } from '@/core/errors/AppError';
+import { isSignInMismatch, reviewSignIn } from '@/features/dapp/risk/signIn';
 import { validateTypedDataSchema } from '@/features/dapp/risk/typedDataRisk';
+import { getOriginFromUrl } from '@/features/dapp/services/bridgeProtocol';
 import { normalizePersonalSignParams, validateTypedDataChainId } from '@/features/dapp/services/signing';
 import { isHomeDisclaimerPending } from '@/shell/legal/legalStore';
 import { toast } from '@/ui/kit/toast/handle';
@@ -93,6 +95,8 @@ export class WcRequestHandler {
   private readonly listeners = new Set<() => void>();
   private readonly busy = { session: false, sign: false, tx: false };
   private readonly walletWaiters = new Set<() => void>();
+  /** The sign request whose mismatched sign-in the user confirmed a second time. */
+  private signInAcknowledged: WcSignRequest | null = null;
 
   constructor(
     private readonly wallet: () => WcWalletAccess,
@@ -228,6 +232,8 @@ export class WcRequestHandler {
           rawMessage: normalized.rawMessage,
           requestedAddress: normalized.address,
           isUnreadableHex: normalized.isUnreadableHex,
+          // The site a session's peer declares is the only origin a WalletConnect request has.
+          signIn: reviewSignIn(normalized.displayMessage, { origin: getOriginFromUrl(dapp.dappUrl), account: normalized.address }) ?? undefined,
           caipChainId,
           ...dapp,
         });
@@ -398,9 +404,15 @@ export class WcRequestHandler {
     };
   }
 
+  handleAcknowledgeSignIn = (): void => {
+    this.signInAcknowledged = this.state.signRequest;
+  };
+
   handleApproveSign = async (): Promise<void> => {
     const item = this.state.signRequest;
     if (!item || this.busy.sign) return;
+    // A login for another site or account is never one press away from its signature.
+    if (isSignInMismatch(item.signIn) && this.signInAcknowledged !== item) return;
     this.busy.sign = true;
     try {
       await approveSignature(item, this.context(item, 'signRequest'));

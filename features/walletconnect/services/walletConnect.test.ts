@@ -226,6 +226,47 @@ test('refusals reach the dApp as the standard rejection; a replaced request is a
   }
 });
 
+test('a sign-in for another site or account than the session’s dApp and signer is signed only after the user confirms it a second time', async () => {
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  try {
+    const { request } = await connect(handler);
+    const login = (domain: string, address: string) =>
+      [`${domain} wants you to sign in with your Ethereum account:`, address, '', `URI: https://${domain}`, 'Version: 1', `Chain ID: ${chainId}`, 'Nonce: 32891756', 'Issued At: 2021-09-30T16:25:24Z'].join('\n');
+
+    for (const [message, named] of [
+      [login('evil.example', user), { domain: 'evil.example', domainMatches: false, addressMatches: true }],
+      [login('demo.example', other), { address: other, domainMatches: true, addressMatches: false }],
+    ] as const) {
+      let outcome = 'waiting';
+      const signed = request<Hex>('personal_sign', [toHex(message), user]);
+      signed.then(
+        () => (outcome = 'signed'),
+        () => (outcome = 'refused'),
+      );
+      const item = await until(() => handler.getState().signRequest, 'the sign-in request');
+      expect(item.signIn).toEqual(expect.objectContaining({ ...named, origin: 'https://demo.example', account: user.toLowerCase() }));
+      await handler.handleApproveSign();
+      await handler.handleApproveSign();
+      expect(handler.getState().signRequest).toBe(item);
+      expect(outcome).toBe('waiting');
+
+      handler.handleAcknowledgeSignIn();
+      await handler.handleApproveSign();
+      expect(await verifyMessage({ address: user as Hex, message, signature: await signed })).toBe(true);
+    }
+
+    const own = login('demo.example', user);
+    const signed = request<Hex>('personal_sign', [toHex(own), user]);
+    const item = await until(() => handler.getState().signRequest, 'the matching sign-in');
+    expect(item.signIn).toMatchObject({ domainMatches: true, addressMatches: true });
+    await handler.handleApproveSign();
+    expect(await verifyMessage({ address: user as Hex, message: own, signature: await signed })).toBe(true);
+  } finally {
+    unmount();
+  }
+});
+
 test('a broadcast whose answer was lost is reported with its hash, not refused and sent again', async () => {
   let raws = 0;
   const proxy: Peer = await startPeer({

@@ -156,15 +156,27 @@ function createHistory(ctx: StackContext, provider: JsonRpcProvider, network: Lo
   };
 }
 
-/** GET /address/tokens and /address/transactions, read from the local nodes. */
-export function mountAddressEndpoints(ctx: StackContext): void {
+/** Whose holdings to list: an EVM address and the wallet's Solana and Tron addresses, each optional. */
+export interface TokenHolder {
+  address: string;
+  solana: string;
+  tron: string;
+}
+
+/** One row of the backend's token list. */
+export type AddressTokenItem = Record<string, unknown> & { balance: string; token_price: string };
+
+/**
+ * The backend's token list, read from the local nodes: the rows of `/address/tokens`, which the
+ * portfolio total (endpoints/home.ts) adds up, so that the two reads never disagree.
+ */
+export function createTokenLister(ctx: StackContext): (holder: TokenHolder, include?: (id: string) => boolean) => Promise<AddressTokenItem[]> {
   const { chains } = ctx;
   // No reply cache: a balance read right after a transfer must see it.
   const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
   const erc20 = new Contract(chains.token.address, ERC20_READ, provider);
   const byId = new Map(ctx.networks.map((n) => [n.id, n]));
   const evmNetwork = byId.get(LOCAL_EVM_NETWORK_ID)!;
-  const history = createHistory(ctx, provider, evmNetwork);
   const arbitrumProvider = new JsonRpcProvider(chains.arbitrum.url, chains.arbitrum.chainId, { staticNetwork: true, cacheTimeout: -1 });
   // The tokens of the card's chain: the Fiat24 currency tokens a top-up mints (priced in dollars by
   // their local rate), USDC and WETH.
@@ -177,7 +189,7 @@ export function mountAddressEndpoints(ctx: StackContext): void {
     }),
   ];
 
-  const item = (network: LocalNetwork, symbol: string, balance: string, decimals: number, extra: Record<string, unknown>) => ({
+  const item = (network: LocalNetwork, symbol: string, balance: string, decimals: number, extra: Record<string, unknown>): AddressTokenItem => ({
     symbol,
     network: network.id,
     network_name: network.name,
@@ -194,16 +206,8 @@ export function mountAddressEndpoints(ctx: StackContext): void {
     ...extra,
   });
 
-  ctx.backend.route('GET', '/address/tokens', async (req) => {
-    const address = req.query.get('address') ?? '';
-    const solana = req.query.get('solana_address') ?? '';
-    const tron = req.query.get('tron_address') ?? '';
-    if (address && !isAddress(address)) return fail(40020, 'invalid address');
-    // The first read of a new wallet's balances funds it, so it never sees an empty wallet.
-    await fundQuietly(ctx, { evm: address || undefined, solana: solana || undefined, tron: tron || undefined });
-    const include = wanted(req.query.get('networks') ?? '');
-    const items: Record<string, unknown>[] = [];
-
+  return async ({ address, solana, tron }, include = () => true) => {
+    const items: AddressTokenItem[] = [];
     if (address && include(LOCAL_EVM_NETWORK_ID)) {
       const [coin, tokens] = await Promise.all([provider.getBalance(address), erc20.getFunction('balanceOf')(address) as Promise<bigint>]);
       items.push(item(evmNetwork, evmNetwork.symbol, plain(coin, 18), 18, { logo: evmNetwork.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
@@ -219,7 +223,7 @@ export function mountAddressEndpoints(ctx: StackContext): void {
     if (address && arbitrum && include(arbitrum.id)) {
       // What the address holds on the card's chain, as an indexer lists it: a top-up's USD24 shows
       // as soon as the deposit is mined. The chain's gas coin, which the faucet gives every new
-      // wallet, is not listed, so the wallet's totals stay those of the local chain.
+      // wallet, is not listed (nor, then, counted in the total).
       const held = await Promise.all(
         cardChainTokens.map(async (token) => {
           const read = new Contract(token.address, ERC20_READ, arbitrumProvider).getFunction('balanceOf')(address) as Promise<bigint>;
@@ -232,7 +236,7 @@ export function mountAddressEndpoints(ctx: StackContext): void {
         items.push(
           item(arbitrum, token.symbol, plain(balance, token.decimals), token.decimals, {
             token_price: token.price,
-            logo: iconUrl(ctx.backend, 'tusd'),
+            logo: iconUrl(ctx.backend, token.symbol.toLowerCase()),
             is_native_token: false,
             token_contract_address: token.address,
           }),
@@ -259,7 +263,27 @@ export function mountAddressEndpoints(ctx: StackContext): void {
       items.push(item(trx, 'TRX', plain(sun, 6), 6, { logo: trx.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
       for (const held of trc20Holdings(chains, tron)) items.push(tokenItem(trx, held));
     }
-    return ok(items);
+    return items;
+  };
+}
+
+/** GET /address/tokens and /address/transactions, read from the local nodes. */
+export function mountAddressEndpoints(ctx: StackContext): void {
+  const { chains } = ctx;
+  // No reply cache: a balance read right after a transfer must see it.
+  const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  const evmNetwork = ctx.networks.find((n) => n.id === LOCAL_EVM_NETWORK_ID)!;
+  const history = createHistory(ctx, provider, evmNetwork);
+  const listTokens = createTokenLister(ctx);
+
+  ctx.backend.route('GET', '/address/tokens', async (req) => {
+    const address = req.query.get('address') ?? '';
+    const solana = req.query.get('solana_address') ?? '';
+    const tron = req.query.get('tron_address') ?? '';
+    if (address && !isAddress(address)) return fail(40020, 'invalid address');
+    // The first read of a new wallet's balances funds it, so it never sees an empty wallet.
+    await fundQuietly(ctx, { evm: address || undefined, solana: solana || undefined, tron: tron || undefined });
+    return ok(await listTokens({ address, solana, tron }, wanted(req.query.get('networks') ?? '')));
   });
 
   ctx.backend.route('GET', '/address/transactions', async (req) => {

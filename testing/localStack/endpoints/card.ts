@@ -15,6 +15,7 @@ import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import { FIAT24_LOCAL_ADDRESSES } from '@/testing/chain/fiat24Local';
 
 import { flagUrl } from '../assets';
+import { minedReceipt } from '../jsonRpc';
 
 import type { CardBackendControl, CardRecord, CardSignatureForm } from './cardControl';
 import { mountCardTransactionEndpoints } from './cardTransactions';
@@ -253,7 +254,7 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
   /**
    * A Fiat24 card is made once the card contract has drawn the activation amount of the holder's
    * deposit (the allowance the app asked the holder to give it). Sent from a funded account of the
-   * card's chain that nothing else sends from; the node mines it at once.
+   * card's chain that nothing else sends from; the card is made once the node has mined the draw.
    */
   async function drawActivation(address: string, activation: { amount: number; currency: string }): Promise<string | null> {
     const token = FIAT24_TOKEN_LIST.find((t) => t.currency === activation.currency);
@@ -270,8 +271,8 @@ export function mountCardEndpoints(ctx: StackContext): CardBackendControl {
     };
     const sent = await call('eth_sendTransaction', [{ from: sender.address, to: FIAT24_LOCAL_ADDRESSES.CARD, data }]);
     if (sent.error || typeof sent.result !== 'string') return 'The activation deposit could not be drawn';
-    const receipt = await call('eth_getTransactionReceipt', [sent.result]);
-    return (receipt.result as { status?: string } | null)?.status === '0x1' ? null : 'The activation deposit could not be drawn';
+    const receipt = await minedReceipt(ctx.chains.arbitrum.url, sent.result).catch(() => null);
+    return receipt?.status === '0x1' ? null : 'The activation deposit could not be drawn';
   }
 
   backend.route('POST', '/card/create', async (req) => {

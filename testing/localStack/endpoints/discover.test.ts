@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { startFakeWalletBackend, type FakeWalletBackend } from '@/testing/fakeBackend/server';
 
 import { LOCAL_WEB_FOLDER } from '../index';
@@ -40,5 +41,7 @@ describe('the sample dApp of the discover catalogue', () => {
     const page = fs.readFileSync(path.join(__dirname, '../../..', LOCAL_WEB_FOLDER, SAMPLE_DAPP_PATH), 'utf8');
     expect(page).toContain('eth_requestAccounts');
     expect(page).toContain('personal_sign');
+    // Its Mint button calls the collection the local stack places on its EVM node.
+    expect(page).toContain(SAMPLE_NFT_ADDRESS);
   });
 });

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
+import { minedReceipt } from '../jsonRpc';
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 import { rpc } from './swapChain';
 import { fail, jsonBody, NOT_SERVED, ok, STACK_EXTRAS, type StackContext } from './context';
@@ -104,7 +105,7 @@ export interface ExchangeControl {
   expirePreChecks(): void;
   /** Approves an authorisation request as the exchange app would: returns the code it issues. */
   approve(params: AuthRequest): { code: string } | { error: string };
-  /** The payouts started so far, settled. */
+  /** The payouts started so far, settled: each one mined, or failed. */
   settled(): Promise<void>;
   reset(): void;
 }
@@ -284,6 +285,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     return ok(true);
   });
 
+  /** A payout is booked once its transaction is mined (`minedReceipt`), not when the node takes it. */
   const pay = async (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
     // The local chains hold no stable coins: such a withdrawal is recorded as paid, without a transaction.
     if (withdrawal.currency !== 'ETH') {
@@ -295,11 +297,20 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       await rpc(rpcUrl, 'anvil_setBalance', [HOT_WALLET, `0x${(current + wei + WEI).toString(16)}`]);
       await rpc(rpcUrl, 'anvil_impersonateAccount', [HOT_WALLET]);
       withdrawal.txHash = await rpc<string>(rpcUrl, 'eth_sendTransaction', [{ from: HOT_WALLET, to: withdrawal.address, value: `0x${wei.toString(16)}` }]);
+      const receipt = await minedReceipt(rpcUrl, withdrawal.txHash);
+      if (receipt.status !== '0x1') throw new Error(`transaction ${withdrawal.txHash} reverted`);
       withdrawal.status = 'paid';
     } catch (error) {
       withdrawal.status = 'failed';
       ctx.log(`exchange: payout ${withdrawal.withdrawId} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  };
+  // The hot wallet pays one withdrawal at a time: a second payout's top-up, read before the first one's
+  // was written, would write it away.
+  let lastPayout: Promise<void> = Promise.resolve();
+  const queuePayout = (withdrawal: CexWithdrawal, rpcUrl: string, wei: bigint) => {
+    lastPayout = lastPayout.then(() => pay(withdrawal, rpcUrl, wei));
+    payouts.push(lastPayout);
   };
 
   for (const env of ENVS) {
@@ -399,7 +410,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       };
       control.withdrawals.push(withdrawal);
       byRequest.set(requestId, withdrawal);
-      payouts.push(pay(withdrawal, chain.url, wei > fee ? wei - fee : 0n));
+      queuePayout(withdrawal, chain.url, wei > fee ? wei - fee : 0n);
       return envelope({ withdraw_id: withdrawal.withdrawId });
     });
   }

@@ -1,14 +1,18 @@
 import { Wallet } from 'ethers';
 
+import { tokenEndpoints } from '@/chains/api/tokenApi';
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
-import { startAppSigWorld, pointEnvAt } from '@/core/appsig/testWorld';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { startAppSigWorld, pointEnvAt } from '@/testing/appSigWorld';
 import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { walletEndpoints } from '@/features/home/api/walletApi';
 import { checkServerLink } from '@/features/home/services/serverLinks';
+import { mintLocalFixedToken } from '@/testing/chain/fiat24Local';
 
 import { startLocalStack, type LocalStack } from '../index';
+import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 
 import { DEFAULT_FAULT_CODE, ENVELOPE_FAULTS_PATH } from './envelopeFaults';
 
@@ -39,6 +43,25 @@ describe("the local stack's home endpoints", () => {
     const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address })).unwrap();
     // 10 ETH at 3000 and 1000 TUSD at 1.
     expect(total).toEqual({ totalUsd: 31000 });
+  });
+
+  it("totals every row the token list gives, the card chain's USD24 among them, and draws each row's picture with its own token", async () => {
+    const address = Wallet.createRandom().address;
+    const usd24 = FIAT24_TOKEN_LIST.find((t) => t.symbol === 'USD24')!;
+    const { arbitrum } = stack.chains;
+    // 50.12 USD24, as a card top-up leaves it on the card's chain.
+    await mintLocalFixedToken(arbitrum.url, arbitrum.accounts[0]!.privateKey, usd24.address, address, 5012n);
+    const rows = await store.dispatch(tokenEndpoints.getAddressTokens.initiate({ address })).unwrap();
+    expect(rows.map((r) => [r.network, r.symbol, r.balanceInFiat])).toEqual([
+      [LOCAL_EVM_NETWORK_ID, 'ETH', 'USD 30000.00'],
+      [LOCAL_EVM_NETWORK_ID, 'TUSD', 'USD 1000.00'],
+      [ARBITRUM_NETWORK_ID, 'USD24', 'USD 50.12'],
+    ]);
+    const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address })).unwrap();
+    expect(total).toEqual({ totalUsd: 31050.12 });
+
+    const labels = await Promise.all(rows.map(async (r) => />([^<]+)<\/text>/.exec(await (await fetch(r.logo)).text())?.[1]));
+    expect(labels).toEqual(['ETH', 'TUS', 'USD24']);
   });
 
   it('serves banners and an announcement whose links the home may open, and no launch pop-up', async () => {

@@ -1,13 +1,11 @@
-import { Contract, formatUnits, isAddress, JsonRpcProvider } from 'ethers';
+import { BigNumber } from 'bignumber.js';
+import { isAddress } from 'ethers';
 
-import { splHoldings, trc20Holdings } from '../chainTokens';
-import { PRICES } from '../networks';
-
+import { createTokenLister } from './address';
 import { fail, fundQuietly, jsonBody, ok, type StackContext } from './context';
 import { mountEnvelopeFaults } from './envelopeFaults';
 
 const HOME_ASSETS = '/static/home/';
-const ERC20_READ = ['function balanceOf(address owner) view returns (uint256)'];
 
 /** Banner pictures: a tinted tile with a short label, drawn here so the page never leaves the machine. */
 const PICTURES: Record<string, [colour: string, label: string]> = {
@@ -27,30 +25,15 @@ function pictureSvg(name: string): string | null {
   );
 }
 
-async function solanaLamports(url: string, address: string): Promise<bigint> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBalance', params: [address] }) });
-  const reply = (await response.json()) as { result?: { value?: number } };
-  return BigInt(reply.result?.value ?? 0);
-}
-
-async function tronSun(url: string, address: string): Promise<bigint> {
-  const response = await fetch(`${url}/wallet/getaccount`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address, visible: true }) });
-  const account = (await response.json()) as { balance?: number };
-  return BigInt(account.balance ?? 0);
-}
-
-const usd = (amount: bigint, decimals: number, symbol: string) => Number(formatUnits(amount, decimals)) * Number(PRICES[symbol] ?? '0');
-
 /**
  * What the wallet home reads: banners, announcements, the launch pop-up and the portfolio total (the
- * unread-notification count comes from endpoints/notifications.ts). Banners and announcements are fixed sample content; the total is read
- * from the local chains at the prices the token list uses.
+ * unread-notification count comes from endpoints/notifications.ts). Banners and announcements are fixed sample content; the total is the
+ * sum of the token list's rows.
  */
 export function mountHomeEndpoints(ctx: StackContext): void {
-  const { backend, chains } = ctx;
+  const { backend } = ctx;
   const picture = (name: string) => `${backend.url}${HOME_ASSETS}${name}.svg`;
-  const provider = new JsonRpcProvider(chains.evm.url, chains.evm.chainId, { staticNetwork: true });
-  const erc20 = new Contract(chains.token.address, ERC20_READ, provider);
+  const listTokens = createTokenLister(ctx);
   // Mounted with the home's reads, whose error states it exercises; it answers for every API path.
   mountEnvelopeFaults(backend);
 
@@ -103,20 +86,9 @@ export function mountHomeEndpoints(ctx: StackContext): void {
     const tron = typeof body?.tronAddress === 'string' ? body.tronAddress : '';
     // Same funding as the token list, so the two reads of a new wallet agree.
     await fundQuietly(ctx, { evm: address, solana: solana || undefined, tron: tron || undefined });
-    const [coin, tokens, lamports, sun] = await Promise.all([
-      provider.getBalance(address),
-      erc20.getFunction('balanceOf')(address) as Promise<bigint>,
-      solana ? solanaLamports(chains.solana.url, solana) : Promise.resolve(0n),
-      tron ? tronSun(chains.tron.url, tron) : Promise.resolve(0n),
-    ]);
-    // The Solana and Tron tokens the token list shows count too.
-    const chainTokens = [...(solana ? splHoldings(chains, solana) : []), ...(tron ? trc20Holdings(chains, tron) : [])];
-    const totalUsd =
-      usd(coin, 18, 'ETH') +
-      usd(tokens, chains.token.decimals, chains.token.symbol) +
-      usd(lamports, 9, 'SOL') +
-      usd(sun, 6, 'TRX') +
-      chainTokens.reduce((sum, held) => sum + usd(held.amount, held.decimals, held.symbol), 0);
-    return ok({ totalUsd: Number(totalUsd.toFixed(2)) });
+    // The total is the sum of the rows the token list gives for the same wallet, at the same prices.
+    const rows = await listTokens({ address, solana, tron });
+    const totalUsd = rows.reduce((sum, row) => sum.plus(new BigNumber(row.balance).times(row.token_price)), new BigNumber(0));
+    return ok({ totalUsd: totalUsd.decimalPlaces(2, BigNumber.ROUND_HALF_UP).toNumber() });
   });
 }

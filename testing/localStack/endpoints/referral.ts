@@ -89,7 +89,8 @@ function solanaSignatureValid(address: string, message: string, signature: strin
  */
 /**
  * The reward contract claims are made on, on the local Arbitrum: a stand-in whose every call
- * succeeds (the stack sets its code), named to the web build as `EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT`.
+ * succeeds (the stack sets its code). The app learns it only from the claim the backend builds, as
+ * from a real backend, and runs that call on the node before signing it.
  */
 export const LOCAL_REFERRAL_REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
 

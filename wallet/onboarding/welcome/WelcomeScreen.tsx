@@ -16,11 +16,16 @@ import type { ThemeColors } from '@/ui/components/theme/colors';
 import { useThemedStyles } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { walletShell } from '@/wallet/components/shellBridge';
-import { askPasskeyAvailability } from '@/wallet/passkey/passkeyAvailability';
 
 import { ONBOARDING_ROUTES } from '../onboardingRoutes';
 import { USE_NATIVE_DRIVER, useAnimatedValues, useFirstFramePainted, useMotionEffect } from './entranceMotion';
 import { WalletSetupGraphic } from './WalletSetupGraphic';
+
+function importPasskeyAvailability(): Promise<typeof import('@/wallet/passkey/passkeyAvailability')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.NODE_ENV === 'test') return Promise.resolve(require('@/wallet/passkey/passkeyAvailability'));
+  return import('@/wallet/passkey/passkeyAvailability');
+}
 
 const LOGO_MARK = require('@/assets/images/wallet/wallet-logo-mark.png');
 const EASE = Easing.bezier(0.22, 1, 0.36, 1);
@@ -155,9 +160,10 @@ export function WalletSetup() {
   // after it, in boxes of their own size meanwhile, and the first commit stays small.
   const painted = useFirstFramePainted();
   // The wallet kind chooser lays its passkey card out by the device's answer in its first frame: it is
-  // asked here, once this screen has drawn, well before a press can open the chooser.
+  // asked here, once this screen has drawn, well before a press can open the chooser. The check and
+  // the passkey layer load then, not with the first screen.
   useEffect(() => {
-    if (painted) void askPasskeyAvailability();
+    if (painted) void importPasskeyAvailability().then(({ askPasskeyAvailability }) => askPasskeyAvailability());
   }, [painted]);
 
   const buttons = !painted ? (

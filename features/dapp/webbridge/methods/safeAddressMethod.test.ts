@@ -1,5 +1,5 @@
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { deployPredictionWallet, fetchWalletStatus } from '@/features/prediction/services/predictionRequests';

@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { Provider } from 'react-redux';
 
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { baseApi } from '@/core/api/baseApi';
 import { store } from '@/core/store/store';
 import type { MemoryClipboard } from '@/platform/clipboard/memory';

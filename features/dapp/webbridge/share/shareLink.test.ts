@@ -1,4 +1,4 @@
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import type { InProcessPlatform } from '@/platform/inProcess';
 import { clearLocalReferral, getLocalReferral, saveReferral } from '@/shell/attribution/referralStore';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
 import { store } from '@/core/store/store';
-import { withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { withPerpTestWorld } from '@/testing/perpWorld';
 import { attributionSdkBinding } from '@/platform/attribution';
 import { createRecordingAttributionSdk } from '@/platform/attribution/memory';
 import { chainModuleBinding } from '@/platform/chainModule';

@@ -9,7 +9,7 @@ import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest, buildTpslOrdersRequest } from '@/features/perp/services/hyperliquidSigning';
 import { setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, resetPerpTestState, startPerpWorld, type PerpWorld } from '@/testing/perpWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';

@@ -9,7 +9,7 @@ import { setPerpClearinghouseState, setPerpCurrentMasterAddress, setPerpMarketsD
 import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import type { RecordingSensorsModule } from '@/platform/analytics/memory';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';

@@ -2,7 +2,7 @@ import { HLAgentService } from '@/features/perp/services/hlAgentService';
 import { buildPlaceOrderRequest } from '@/features/perp/services/hyperliquidSigning';
 import { getOrderSubmitErrorMessage } from '@/features/perp/services/perpExchangeErrors';
 import { submitOrderWithFallback } from '@/features/perp/services/perpOrderSubmit';
-import { newMaster, type PerpWorld, withPerpTestWorld } from '@/features/perp/services/perpTestWorld';
+import { newMaster, type PerpWorld, withPerpTestWorld } from '@/testing/perpWorld';
 
 import {
   computeCloseAllFigures,

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
 import { store } from '@/core/store/store';
 import { POLYMARKET_MODE_KEY_PREFIX } from '@/features/prediction/services/polymarketMode';

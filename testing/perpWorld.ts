@@ -5,21 +5,20 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { baseApi } from '@/core/api/baseApi';
-import { startAppSigWorld } from '@/core/appsig/testWorld';
 import { store } from '@/core/store/store';
 import { clearPerpBuilderInfo } from '@/features/perp/perpSlice';
+import { resetHLAgentMemory } from '@/features/perp/services/hlAgentService';
+import type { PerpSigner } from '@/features/perp/services/hyperliquidSigning';
+import { configurePerpApiBase } from '@/features/perp/services/hyperliquidUrls';
+import { resetPerpAssetCheck } from '@/features/perp/services/perpAssetCheck';
+import { resetPerpConsent, setPerpConsentPrompt } from '@/features/perp/services/perpConsent';
+import { startAppSigWorld } from '@/testing/appSigWorld';
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
-import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { mountPerpEndpoints, type PerpProxyControl } from '@/testing/localStack/endpoints/perp';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { startPerpVenue, type PerpVenue } from '@/testing/perpVenue/index';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { seedPhraseWallet } from '@/wallet/__testing__/seedPhraseWallet';
-
-import { resetHLAgentMemory } from './hlAgentService';
-import type { PerpSigner } from './hyperliquidSigning';
-import { configurePerpApiBase } from './hyperliquidUrls';
-import { resetPerpAssetCheck } from './perpAssetCheck';
-import { resetPerpConsent, setPerpConsentPrompt } from './perpConsent';
 
 export interface PerpWorld {
   backend: FakeWalletBackend;

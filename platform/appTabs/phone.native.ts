@@ -1,0 +1,8 @@
+import type { AppTabs } from './types';
+
+export function createPhoneAppTabs(): AppTabs {
+  return {
+    openChannel: () => null,
+    closeThisTab: () => false,
+  };
+}

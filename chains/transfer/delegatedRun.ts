@@ -8,7 +8,7 @@
 import { concat, createPublicClient, decodeErrorResult, encodeAbiParameters, encodeFunctionData, encodePacked, http, pad, parseAbi, type Address, type Hex } from 'viem';
 import { simulateCalls } from 'viem/actions';
 
-import { CallProofRefusal, proveCalls, trustedRpcUrl, type CallProofRequest } from './callProof';
+import { askUncheckedCallConsent, CallProofRefusal, proveCalls, trustedRpcUrl, UNCHECKED_CALL_DECLINED, type CallProofRequest } from './callProof';
 import type { SimulatedCall } from './stepSimulation';
 
 const KERNEL_EXECUTE_ABI = parseAbi(['function execute(bytes32 mode, bytes executionCalldata) payable']);
@@ -113,18 +113,22 @@ function isUnsupported(error: unknown): boolean {
  * Runs `calls` from `from` delegated to `delegate` (`eth_simulateV1` with the delegation designator as
  * the account's code) and throws `DelegatedRunRevert` with the revert's reason when they fail.
  */
-export async function runAsDelegated(rpcUrl: string, request: { from: string; delegate: string; calls: readonly SimulatedCall[] }): Promise<DelegatedRunVerdict> {
+export async function runAsDelegated(rpcUrl: string, request: { from: string; delegate?: string; calls: readonly SimulatedCall[] }): Promise<DelegatedRunVerdict> {
   if (request.calls.length === 0) return { ran: true };
   const from = request.from as Address;
-  const designator = concat(['0xef0100', request.delegate as Address]);
   let results: readonly { status: string; data: Hex }[];
   try {
     const client = createPublicClient({ transport: http(rpcUrl, { retryCount: 0 }) });
-    ({ results } = await simulateCalls(client, {
-      account: from,
-      calls: [{ to: from, value: 0n, data: kernelExecuteData(request.calls) }],
-      stateOverrides: [{ address: from, code: designator }],
-    }));
+    // A smart account of its own (no delegation) makes the calls itself: they run from it as they are.
+    ({ results } = request.delegate
+      ? await simulateCalls(client, {
+          account: from,
+          calls: [{ to: from, value: 0n, data: kernelExecuteData(request.calls) }],
+          stateOverrides: [{ address: from, code: concat(['0xef0100', request.delegate as Address]) }],
+        })
+      : await simulateCalls(client, { account: from, calls: request.calls.map((c) => ({ to: c.to as Address, value: c.value, data: asHex(c.data) })) }));
+    const failed = results.find((result) => result.status !== 'success');
+    if (failed) results = [failed];
   } catch (error) {
     return { ran: false, why: isUnsupported(error) ? 'unsupported' : 'unanswered' };
   }
@@ -134,16 +138,37 @@ export async function runAsDelegated(rpcUrl: string, request: { from: string; de
   return { ran: true };
 }
 
-/** Refuses, with the revert's own reason, calls that revert when run as the request's delegated account. */
-export async function refuseRevertAsDelegated(request: CallProofRequest): Promise<void> {
-  const rpcUrl = request.delegate ? trustedRpcUrl(request.networkId) : undefined;
-  if (!rpcUrl || !request.delegate) return;
+/**
+ * Refuses, with the revert's own reason, calls that revert when run as the request's account (delegated
+ * where the request names a delegate). Answers whether the run could be had at all.
+ */
+export async function refuseRevertAsDelegated(request: CallProofRequest): Promise<DelegatedRunVerdict> {
+  const rpcUrl = trustedRpcUrl(request.networkId);
+  if (!rpcUrl) return { ran: false, why: 'unanswered' };
   try {
-    await runAsDelegated(rpcUrl, { from: request.from, delegate: request.delegate, calls: [...(request.before ?? []), ...request.calls] });
+    const calls = [...(request.before ?? []), ...request.calls];
+    return await runAsDelegated(rpcUrl, { from: request.from, calls, ...(request.delegate ? { delegate: request.delegate } : {}) });
   } catch (error) {
     if (error instanceof DelegatedRunRevert) throw new CallProofRefusal(`the call reverts: ${error.reason}`);
     throw error;
   }
+}
+
+/**
+ * The check of a call whose effects no bound of ours can describe (a page's call of a form the sheet
+ * cannot read: the user chose it as the page showed it): it must not revert as it will be sent, and it
+ * must not call the signer's own account, which would run a batch of its own there. Where no run can be
+ * had the user is told in words and decides, as for any unproved call.
+ */
+export async function proveRunOnly(request: CallProofRequest): Promise<'proved' | 'consented'> {
+  const from = request.from.toLowerCase();
+  if ([...(request.before ?? []), ...request.calls].some((call) => call.to.toLowerCase() === from)) throw new CallProofRefusal("call to the signer's own account");
+  const verdict = await refuseRevertAsDelegated(request);
+  if (verdict.ran) return 'proved';
+  const { target, readable, calls } = request.describe;
+  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why: verdict.why, target, readable, ...(calls ? { calls } : {}) });
+  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
+  return 'consented';
 }
 
 /**

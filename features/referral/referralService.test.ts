@@ -122,7 +122,9 @@ describe('the claim transaction', () => {
   const sent = () => proxy.requests.some((r) => r.body.includes('eth_sendRawTransaction')) || plainNode.requests.some((r) => r.text.includes('eth_sendRawTransaction'));
   const claim = (network: string, tx: Partial<{ to: string; value: string; data: string }> = {}) =>
     broadcastClaimTx({ network, tx: { to: CLAIMS, value: '0x0', data: '0x4e71d92d', ...tx } }, 'mnemonic', EVM, PATH);
+  // The list's node and the app's own, as the local stack's build names both.
   const pointArbitrumAt = (url: string) => {
+    process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = url;
     const base = (id: string) => NETWORK_CONFIGS.find((n) => n.id === id) as NetworkConfig;
     const pointed = (id: string, to: string): NetworkConfig => ({ ...base(id), chainConfig: { ...base(id).chainConfig, rpcUrl: to } });
     store.dispatch(setNetworks([pointed('arbitrum', url), pointed('base', node.url)]));

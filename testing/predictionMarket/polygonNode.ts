@@ -123,5 +123,7 @@ export function startPolygonNode(state: PolygonChainState): Promise<Peer> {
 
 /** Points the app's network list at a Polygon node on this machine, as a server list naming one would. */
 export function pointPolygonAt(url: string): void {
+  // The app's own Polygon node, as the web build of the local stack names it: proofs run on it, never on the list's.
+  process.env.EXPO_PUBLIC_POLYGON_RPC_URL = url;
   store.dispatch(setNetworks(NETWORK_CONFIGS.map((n) => (n.id === POLYGON_NETWORK_ID && n.chainConfig ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: url } } : n))));
 }

@@ -1,5 +1,5 @@
 import { CallProofRefusal, type CallProofRequest, type ProofFees } from '@/chains/transfer/callProof';
-import { proveCallsAsSent, refuseRevertAsDelegated } from '@/chains/transfer/delegatedRun';
+import { proveCallsAsSent, proveRunOnly } from '@/chains/transfer/delegatedRun';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { t } from '@/core/locale/i18n';
 import { toast } from '@/ui/kit/toast/handle';
@@ -47,7 +47,8 @@ function feeBudget(fees: ProofFees | undefined): bigint {
  * token call the sheet reads in words (transfer, transfer from the account, approve, allowance
  * increase) may move or leave approved that token up to the amount the sheet showed; nothing else of
  * the account's may leave or stay approved. A whole collection's approval, which the sheet names in
- * words and the proof's asset rule would always refuse, has only its run checked (`assetsChecked`).
+ * words and the proof's asset rule would always refuse, and a call the sheet cannot read have only
+ * their run checked (`assetsChecked`).
  */
 export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequest; assetsChecked: boolean } {
   const { transaction, from } = proof;
@@ -58,7 +59,9 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
   let soldToken = '';
   let maxSold = value;
   let nativeBudget = fee;
-  let assetsChecked = true;
+  // A call of a form the sheet cannot read moves what the page's contract decides, which the user
+  // accepted as the page showed it: no bound of ours can tell an honest one from another, so only its run is checked.
+  let assetsChecked = decoded !== null;
   if (decoded) {
     const amount = 'amount' in decoded ? quantity(decoded.amount) : 0n;
     soldToken = to;
@@ -102,7 +105,7 @@ export async function proveDAppSend(proof: DAppSendProof): Promise<void> {
   const { request, assetsChecked } = dAppProofRequest(proof);
   try {
     if (assetsChecked) await proveCallsAsSent(request);
-    else await refuseRevertAsDelegated(request);
+    else await proveRunOnly(request);
   } catch (error) {
     if (error instanceof CallProofRefusal) toast.danger(t('dappTxProof.refused', { reason: error.reason }));
     throw error;

@@ -30,7 +30,9 @@ let aggregator: string;
 const receiver = Wallet.createRandom().address;
 const thief = Wallet.createRandom().address;
 
+// The list's node and the app's own, as the local stack's build names both.
 const pointPolygonAt = (url: string) => {
+  process.env.EXPO_PUBLIC_POLYGON_RPC_URL = url;
   const polygon = NETWORK_CONFIGS.find((n) => n.id === 'polygon') as NetworkConfig;
   store.dispatch(setNetworks([{ ...polygon, chainConfig: { ...polygon.chainConfig, rpcUrl: url } }]));
 };

@@ -13,7 +13,7 @@ import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType } from '@/wallet/types';
 
 import { referralEndpoints, type ReferralClaimData } from '../referralApi';
-import { CallProofRefusal } from '@/chains/transfer/callProof';
+import { CallProofRefusal, UNCHECKED_CALL_DECLINED } from '@/chains/transfer/callProof';
 
 import { checkClaimData, claimFeeBudget, proveClaimTransaction } from '../referralClaimTx';
 import { firstAddressOfChainType, REFERRAL_CLAIM_CHAIN_ID, ReferralService } from '../referralService';
@@ -39,7 +39,7 @@ export interface ClaimConfirmation {
 }
 
 // The user went back from an unchecked call: a choice, not a failure to report.
-const isDeclined = (error: unknown) => error instanceof CallProofRefusal && /declined/.test(error.reason);
+const isDeclined = (error: unknown) => error instanceof CallProofRefusal && error.reason === UNCHECKED_CALL_DECLINED;
 
 const messageOf = (error: unknown, fallback: string): string => {
   if (error instanceof Error && error.message) return error.message;

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
 import { Provider } from 'react-redux';
 
+import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/testing/appSigWorld';
 import { appStorage } from '@/core/store/appStorage';
@@ -140,6 +141,12 @@ describe('withdraw screen on the local backend', () => {
   });
 
   it('swaps to USDC from a Safe at the priced amount: unwrap, approval and the quote in one MultiSend', async () => {
+    // The local Polygon node runs no simulation: the swap is put to the user in words, who agrees.
+    const asked: UncheckedCallNotice[] = [];
+    configureUncheckedCallConsent(async (notice) => {
+      asked.push(notice);
+      return true;
+    });
     const safe = await useMode('safe');
     open();
     fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
@@ -155,6 +162,8 @@ describe('withdraw screen on the local backend', () => {
     expect(approve!.to).toBe(USDC_ADDRESS);
     expect(decodeFunctionData({ abi: erc20Abi, data: approve!.data as Hex }).args).toEqual([getAddress(LOCAL_SWAP_ROUTER), 20000000n]);
     expect(swap!.to).toBe(getAddress(LOCAL_SWAP_ROUTER));
+    expect(asked.map((n) => [n.networkId, n.target.toLowerCase()])).toEqual([['polygon', LOCAL_SWAP_ROUTER.toLowerCase()]]);
+    configureUncheckedCallConsent(undefined);
     const priced = backend.requests.find((r) => r.path.endsWith('/swap/get_price'));
     expect(priced?.query.get('user_address')).toBe(safe);
     expect(priced?.query.get('recipient')).toBe(SIGNER);

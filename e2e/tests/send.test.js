@@ -55,7 +55,8 @@ test('a new wallet sends half of its faucet test tokens to a second wallet, and 
   await page.getByTestId('receiver-confirm').click();
 
   await page.getByTestId('send-amount-screen').waitFor({ timeout: 60_000 });
-  const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
+  // The balance reads as a token amount: grouped, at most six places.
+  const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.,]+)/)?.[1]?.replace(/,/g, '');
   assert.equal(available, senderStart);
   const amount = half(available, decimals);
   const confirm = await enterSendAmount(page, amount, symbol);

@@ -54,7 +54,7 @@ for (const { networkId, symbol, coin } of [
     await page.getByTestId('receiver-confirm').click();
 
     await page.getByTestId('send-amount-screen').waitFor({ timeout: 60_000 });
-    const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.]+)/)?.[1];
+    const available = (await page.getByTestId('send-amount-balance').innerText()).match(/Available: ([\d.,]+)/)?.[1]?.replace(/,/g, '');
     assert.equal(available, senderStart);
     const amount = '12.5';
     const confirm = await enterSendAmount(page, amount, symbol);

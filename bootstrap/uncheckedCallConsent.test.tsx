@@ -8,9 +8,10 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { broadcastClaimTx, REFERRAL_CLAIM_CHAIN_ID } from '@/features/referral/referralService';
 import { forgetPendingClaim } from '@/features/referral/referralClaimTx';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { withNodeFetch } from '@/testing/nodeFetch';
-import { startPeer, type Peer } from '@/testing/peer';
+import type { Peer } from '@/testing/peer';
 import { AlertProvider } from '@/ui/kit/alert';
 import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
@@ -39,14 +40,7 @@ const sentRaw = () => plainNode.requests.filter((r) => r.text.includes('eth_send
 
 beforeAll(async () => {
   node = await startEvmNode({ chainId: Number(REFERRAL_CLAIM_CHAIN_ID) });
-  plainNode = await startPeer({
-    http: async (req) => {
-      const body = req.json<{ id: number; method: string }>();
-      if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
-      const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
-      return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
-    },
-  });
+  plainNode = await startNodeWithoutSimulation(node.url);
   await rpc('anvil_setBalance', [USER, '0x56BC75E2D63100000']);
   await rpc('anvil_setCode', [CLAIMS, '0x00']);
   const arbitrum = NETWORK_CONFIGS.find((n) => n.id === 'arbitrum') as NetworkConfig;

@@ -729,7 +729,42 @@ async function openSportsHome(app, page) {
   await page.getByTestId('sports-home-page-live').getByTestId('sports-events-list').waitFor({ timeout: 60_000 });
 }
 
+/** The first frame whose address holds `part`, once `ready` holds in it. */
+async function frameAt(page, part, ready) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f) => f.url().includes(part));
+    if (frame && (await frame.evaluate(ready).catch(() => false))) return frame;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`no loaded frame at ${part}`);
+}
+
+/** Discover → DApp → Sample dApp → Open, until the page has found the wallet; answers the page's frame. */
+async function openSampleDApp(page) {
+  const sheet = await openSampleDAppSheet(page);
+  await waitForRest(page, sheet.getByText('Open', { exact: true }), { quietMs: 0 });
+  await sheet.getByText('Open', { exact: true }).click();
+  await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });
+  return frameAt(page, '/sample-dapp/', () => document.getElementById('status')?.textContent === 'Wallet found');
+}
+
+/** Presses a button of a request sheet once the sheet has come in and the button is enabled; waits for the sheet to leave. */
+async function answerSheet(page, sheetId, label, timeout = 30_000) {
+  const sheet = page.getByTestId(sheetId);
+  await sheet.waitFor({ timeout: 30_000 });
+  const button = sheet.getByText(label, { exact: true });
+  // The sheet's entrance takes a moment; a press before it ends is lost.
+  await waitForRest(page, button, { quietMs: 0 });
+  // Playwright's click waits for the button to be enabled (the smart-gas fee estimated first).
+  await button.click({ timeout });
+  await sheet.waitFor({ state: 'detached', timeout });
+}
+
 module.exports = {
+  answerSheet,
+  frameAt,
+  openSampleDApp,
   enterSendAmount,
   openSampleDAppSheet,
   postToBackend,

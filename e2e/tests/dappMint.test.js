@@ -10,7 +10,7 @@ const { after, before, test } = require('node:test');
 const { createPublicClient, http, parseAbi } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, openSampleDAppSheet, waitForRest } = require('../journeys');
+const { acceptHomeDisclaimer, answerSheet: answer, createWallet, openSampleDApp } = require('../journeys');
 
 // The collection the local stack places on its EVM node (testing/chain/sampleNft.ts).
 const SAMPLE_NFT_ADDRESS = '0x5a3b1e0000000000000000000000000000000721';
@@ -32,36 +32,11 @@ after(async () => {
   await app?.close();
 });
 
-/** The first frame whose address holds `part`, once `ready` holds in it. */
-async function frameAt(page, part, ready) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame && (await frame.evaluate(ready).catch(() => false))) return frame;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`no loaded frame at ${part}`);
-}
 
-/** Presses a button of a request sheet once the sheet has come in and the button is enabled; waits for the sheet to leave. */
-async function answer(page, sheetId, label, timeout = 30_000) {
-  const sheet = page.getByTestId(sheetId);
-  await sheet.waitFor({ timeout: 30_000 });
-  const button = sheet.getByText(label, { exact: true });
-  // The sheet's entrance takes a moment; a press before it ends is lost.
-  await waitForRest(page, button, { quietMs: 0 });
-  // Playwright's click waits for the button to be enabled (the smart-gas fee estimated first).
-  await button.click({ timeout });
-  await sheet.waitFor({ state: 'detached', timeout });
-}
 
 test("the sample dApp mints an NFT to a new wallet's account through the wallet's transaction sheet", async () => {
   const { page } = session;
-  const sheet = await openSampleDAppSheet(page);
-  await waitForRest(page, sheet.getByText('Open', { exact: true }), { quietMs: 0 });
-  await sheet.getByText('Open', { exact: true }).click();
-  await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });
-  const frame = await frameAt(page, '/sample-dapp/', () => document.getElementById('status')?.textContent === 'Wallet found');
+  const frame = await openSampleDApp(page);
 
   await frame.click('#connect');
   await answer(page, 'dapp-connect-modal', 'Confirm');

@@ -9,7 +9,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, openSampleDAppSheet, waitForRest } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, openSampleDApp, waitForRest } = require('../journeys');
 
 // How long the store piece is held at the reload when nothing of the wallet's start-up shows first.
 const STORE_HOLD_MS = 3_000;
@@ -25,25 +25,7 @@ after(async () => {
   await app?.close();
 });
 
-/** The first frame whose address holds `part`, once `ready` holds in it. */
-async function frameAt(page, part, ready) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame && (await frame.evaluate(ready).catch(() => false))) return frame;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`no loaded frame at ${part}`);
-}
 
-/** Discover → DApp → Sample dApp → Open, until the page has found the wallet. */
-async function openSampleDApp(page) {
-  const sheet = await openSampleDAppSheet(page);
-  await waitForRest(page, sheet.getByText('Open', { exact: true }), { quietMs: 0 });
-  await sheet.getByText('Open', { exact: true }).click();
-  await page.getByTestId('dapp-browser-screen').waitFor({ timeout: 60_000 });
-  return frameAt(page, '/sample-dapp/', () => document.getElementById('status')?.textContent === 'Wallet found');
-}
 
 /** Presses the page's Connect, then the sheet's button, and answers the page's status once it settles. */
 async function connect(page, frame, label) {

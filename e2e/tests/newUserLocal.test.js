@@ -9,7 +9,7 @@ const { after, before, test } = require('node:test');
 const { verifyMessage } = require('viem');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, createWallet, openHistory, openSampleDAppSheet, openSendConfirm, waitForRest } = require('../journeys');
+const { acceptHomeDisclaimer, acceptOneTimeDisclaimer, answerSheet: answer, createWallet, frameAt, openHistory, openSampleDAppSheet, openSendConfirm, waitForRest } = require('../journeys');
 
 const RECEIVER = '0x000000000000000000000000000000000000dEaD';
 const SAMPLE_MESSAGE = 'Sign in to the Sample dApp';
@@ -45,26 +45,7 @@ async function waitForText(page, testId, pattern, timeout = 60_000) {
   assert.fail(`${testId}: expected ${pattern}, last seen "${seen}"`);
 }
 
-/** The first frame whose address holds `part`, once `ready` holds in it. */
-async function frameAt(page, part, ready) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame && (await frame.evaluate(ready).catch(() => false))) return frame;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`no loaded frame at ${part}`);
-}
 
-/** Presses a button of a request sheet, once the sheet has come in. */
-async function answer(page, sheetId, label) {
-  const sheet = page.getByTestId(sheetId);
-  await sheet.waitFor({ timeout: 30_000 });
-  // The sheet's entrance takes a moment; a press before it ends is lost.
-  await waitForRest(page, sheet.getByText(label, { exact: true }), { quietMs: 0 });
-  await sheet.getByText(label, { exact: true }).click();
-  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
-}
 
 test("the swap tab opens on the local chain: its ETH with the faucet's balance and TUSD, with no failed address", async () => {
   const { page } = session;

@@ -13,9 +13,10 @@ import {
 } from '@/features/referral/referralService';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { forgetPendingClaim } from '@/features/referral/referralClaimTx';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { deployTestToken } from '@/testing/chain/testToken';
-import { startPeer, type Peer } from '@/testing/peer';
+import type { Peer } from '@/testing/peer';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
@@ -136,14 +137,7 @@ describe('the claim transaction', () => {
     for (const method of ['info', 'log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
     node = await startEvmNode({ chainId: Number(REFERRAL_CLAIM_CHAIN_ID) });
     proxy = await startFaultProxy(node.url);
-    plainNode = await startPeer({
-      http: async (req) => {
-        const body = req.json<{ id: number; method: string }>();
-        if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
-        const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
-        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
-      },
-    });
+    plainNode = await startNodeWithoutSimulation(node.url);
     await rpc('anvil_setBalance', [EVM, '0x56BC75E2D63100000']);
     await rpc('anvil_setCode', [REVERTS, '0x60006000fd']);
     await rpc('anvil_setCode', [CLAIMS, '0x00']);

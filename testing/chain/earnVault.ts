@@ -1,9 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { ContractFactory, JsonRpcProvider, Wallet } from 'ethers';
 
-import { compileSolidityFile, creationOf } from './solidity';
+import { compileSolidityFile, creationOf, openZeppelinImport } from './solidity';
 
 interface Compiled {
   abi: unknown[];
@@ -12,18 +9,9 @@ interface Compiled {
 
 let compiled: Compiled | undefined;
 
-/** Library imports resolve inside the installed @openzeppelin/contracts package only. */
-function findImport(path: string): { contents: string } | { error: string } {
-  const prefix = '@openzeppelin/contracts/';
-  if (!path.startsWith(prefix) || path.includes('..')) return { error: `import not allowed: ${path}` };
-  const root = dirname(require.resolve('@openzeppelin/contracts/package.json'));
-  const file = join(root, path.slice(prefix.length));
-  return existsSync(file) ? { contents: readFileSync(file, 'utf8') } : { error: `not found: ${path}` };
-}
-
 /** Compiles testing/chain/EarnVault.sol (an ERC-4626 vault) with solc-js, as the test token is compiled. */
 export function compileEarnVault(): Compiled {
-  compiled ??= creationOf(compileSolidityFile('EarnVault.sol', { evmVersion: 'cancun', findImport }), 'EarnVault');
+  compiled ??= creationOf(compileSolidityFile('EarnVault.sol', { evmVersion: 'cancun', findImport: openZeppelinImport }), 'EarnVault');
   return compiled;
 }
 

@@ -1,7 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
-import { compileSolidityFile } from './solidity';
+import { compileSolidityFile, openZeppelinImport } from './solidity';
 
 /** Where the local stack puts the sample dApp's collection; the page names this address. */
 export const SAMPLE_NFT_ADDRESS = '0x5a3b1e0000000000000000000000000000000721';
@@ -13,18 +10,9 @@ export const SAMPLE_NFT_ABI = [
   'function totalSupply() view returns (uint256)',
 ] as const;
 
-/** Library imports resolve inside the installed @openzeppelin/contracts package only. */
-function findImport(path: string): { contents: string } | { error: string } {
-  const prefix = '@openzeppelin/contracts/';
-  if (!path.startsWith(prefix) || path.includes('..')) return { error: `import not allowed: ${path}` };
-  const root = dirname(require.resolve('@openzeppelin/contracts/package.json'));
-  const file = join(root, path.slice(prefix.length));
-  return existsSync(file) ? { contents: readFileSync(file, 'utf8') } : { error: `not found: ${path}` };
-}
-
 /** The runtime code of testing/chain/SampleNft.sol (OpenZeppelin's ERC-721), compiled with solc-js. */
 export function sampleNftRuntime(): string {
-  const compiled = compileSolidityFile('SampleNft.sol', { evmVersion: 'cancun', findImport, outputs: ['evm.deployedBytecode.object'] });
+  const compiled = compileSolidityFile('SampleNft.sol', { evmVersion: 'cancun', findImport: openZeppelinImport, outputs: ['evm.deployedBytecode.object'] });
   const code = compiled.SampleNft?.evm.deployedBytecode?.object;
   if (!code) throw new Error('SampleNft missing from compiler output');
   return `0x${code}`;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** A contract as the compiler hands it over: its ABI and, per what was asked, its creation and runtime code. */
 export interface CompiledContract {
@@ -99,4 +99,13 @@ export function creationOf(contracts: Record<string, CompiledContract>, name: st
   const contract = contracts[name];
   if (!contract?.evm.bytecode) throw new Error(`${name} missing from compiler output`);
   return { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };
+}
+
+/** Library imports resolve inside the installed @openzeppelin/contracts package only. */
+export function openZeppelinImport(path: string): { contents: string } | { error: string } {
+  const prefix = '@openzeppelin/contracts/';
+  if (!path.startsWith(prefix) || path.includes('..')) return { error: `import not allowed: ${path}` };
+  const root = dirname(require.resolve('@openzeppelin/contracts/package.json'));
+  const file = join(root, path.slice(prefix.length));
+  return existsSync(file) ? { contents: readFileSync(file, 'utf8') } : { error: `not found: ${path}` };
 }

@@ -5,10 +5,11 @@ import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkCon
 import { setNetworks } from '@/chains/network/networkSlice';
 import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { store } from '@/core/store/store';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { deployMulticallRouter, deployPathRouter, multicallData } from '@/testing/chain/testRouters';
 import { deployTestToken } from '@/testing/chain/testToken';
-import { startPeer, type Peer } from '@/testing/peer';
+import type { Peer } from '@/testing/peer';
 
 import { proveWithdrawSwap, swapWithdrawCalls, WithdrawQuoteMismatchError } from './withdraw';
 
@@ -40,14 +41,7 @@ const pointPolygonAt = (url: string) => {
 beforeAll(async () => {
   // The local chain id: ethers asks Polygon's gas station for fees on 137.
   node = await startEvmNode();
-  plainNode = await startPeer({
-    http: async (req) => {
-      const body = req.json<{ id: number; method: string }>();
-      if (body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
-      const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
-      return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
-    },
-  });
+  plainNode = await startNodeWithoutSimulation(node.url);
   const key = node.accounts[0]!.privateKey;
   wallet = node.accounts[0]!.address;
   sold = await deployTestToken(node.url, key, { symbol: 'USDCE' });

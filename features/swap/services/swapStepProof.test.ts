@@ -6,10 +6,11 @@ import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chain
 import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { rebuiltEvmStep, type BuiltEvmTx } from '@/testing/dishonestSteps';
 import { deployProofRouter, deploySpendLoggingToken, ProofRouterMode } from '@/testing/chain/proofAttacks';
 import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
-import { evmTxPayload, kernelExecute, userOpPayload } from '@/testing/localStack/endpoints/transferV2Steps';
+import { kernelExecute, userOpPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { startPeer, type Peer } from '@/testing/peer';
 
@@ -57,23 +58,9 @@ async function buildOrder() {
   return { steps: built.steps as [SwapV2Step, SwapV2Step], minReceived: quotedAmountUnits(preview.minimum_amount, 18) };
 }
 
-type Tx = { chain_id: string; nonce: string; to: string; value: string; data: string; gas_limit: string; max_fee_per_gas: string; max_priority_fee_per_gas: string };
+type Tx = BuiltEvmTx;
 
-/** The step as a dishonest server would rebuild it, digest recomputed to match. */
-function rebuilt(step: SwapV2Step, change: Partial<{ to: string; value: bigint; data: string }>): SwapV2Step {
-  const tx = step.sign_payload.tx as Tx;
-  const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, {
-    chainId: BigInt(tx.chain_id),
-    nonce: Number(tx.nonce),
-    to: change.to ?? tx.to,
-    value: change.value ?? BigInt(tx.value),
-    data: change.data ?? tx.data,
-    gasLimit: BigInt(tx.gas_limit),
-    maxFeePerGas: BigInt(tx.max_fee_per_gas),
-    maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas),
-  });
-  return { ...step, sign_payload: payload };
-}
+const rebuilt = (step: SwapV2Step, change: Partial<{ to: string; value: bigint; data: string }>) => rebuiltEvmStep(step, LOCAL_EVM_NETWORK_ID, change);
 
 const token = () => stack.chains.token.address;
 const amount = () => quotedAmountUnits('25', 6);

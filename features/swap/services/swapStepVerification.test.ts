@@ -6,6 +6,7 @@ import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { store } from '@/core/store/store';
 import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { rebuiltEvmStep, type BuiltEvmTx } from '@/testing/dishonestSteps';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { simulateUserCalls } from '@/chains/transfer/stepSimulation';
 import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouters';
@@ -15,7 +16,6 @@ import { startPeer, type Peer } from '@/testing/peer';
 import {
   authPayload,
   erc20TransferCall,
-  evmTxPayload,
   kernelExecute,
   protoBytes,
   protoInt,
@@ -125,23 +125,9 @@ async function verdict(steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}):
   }
 }
 
-type Tx = { chain_id: string; nonce: string; to: string; value: string; data: string; gas_limit: string; max_fee_per_gas: string; max_priority_fee_per_gas: string };
+type Tx = BuiltEvmTx;
 
-/** The same step as a dishonest server would rebuild it: changed fields, digest recomputed to match. */
-function rebuilt(step: SwapV2Step, change: Partial<{ to: string; value: bigint; data: string }>): SwapV2Step {
-  const tx = step.sign_payload.tx as Tx;
-  const payload = evmTxPayload(LOCAL_EVM_NETWORK_ID, {
-    chainId: BigInt(tx.chain_id),
-    nonce: Number(tx.nonce),
-    to: change.to ?? tx.to,
-    value: change.value ?? BigInt(tx.value),
-    data: change.data ?? tx.data,
-    gasLimit: BigInt(tx.gas_limit),
-    maxFeePerGas: BigInt(tx.max_fee_per_gas),
-    maxPriorityFeePerGas: BigInt(tx.max_priority_fee_per_gas),
-  });
-  return { ...step, sign_payload: payload };
-}
+const rebuilt = (step: SwapV2Step, change: Partial<{ to: string; value: bigint; data: string }>) => rebuiltEvmStep(step, LOCAL_EVM_NETWORK_ID, change);
 
 const authStep = (over: Partial<{ chainId: bigint; address: string; nonce: bigint }> = {}): SwapV2Step => ({
   seq: 0,

@@ -18,6 +18,7 @@ const { KERNEL_7702_DELEGATE } = require('@/chains/transfer/types') as typeof im
 const { store } = require('@/core/store/store') as typeof import('@/core/store/store');
 const { proveSwapSteps, quotedAmountUnits } = require('@/features/swap/services/swapStepVerification') as typeof import('@/features/swap/services/swapStepVerification');
 const { authPayload } = require('@/testing/localStack/endpoints/transferV2Steps') as typeof import('@/testing/localStack/endpoints/transferV2Steps');
+const { buildLocalSwapOrder } = require('@/testing/localStack/swapOrder') as typeof import('@/testing/localStack/swapOrder');
 const { timeMedian } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as { timeMedian: TimeMedian };
 const { loadLocalStack } = require(path.resolve(process.cwd(), 'testing', 'localStack', 'node.js')) as {
   loadLocalStack: () => Promise<{ startLocalStack: (o: object) => Promise<LocalStack>; LOCAL_EVM_NETWORK_ID: string }>;
@@ -45,17 +46,9 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     };
     const token = stack.chains.token.address;
     const request = { from_network: LOCAL_EVM_NETWORK_ID, from_token: token, to_network: LOCAL_EVM_NETWORK_ID, to_token: '', amount: '25', user_address: user, recipient: user, biz_line_source: 'swap' };
-    const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', request);
-    const preview = await call<{ order_id: string; minimum_amount: string; gas: { amount: string } }>('/swap/v2/preview', {
-      ...request,
-      quote_id: prices.quote_id,
-      channel: prices.quotes[0]!.channel,
-      slippage: 0.01,
-      gas_payment: { type: 'native' },
-    });
-    const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
+    const { preview, steps: built } = await buildLocalSwapOrder(call, request);
     const delegation = { seq: 0, kind: 'eip7702_auth', sign_payload: authPayload(LOCAL_EVM_NETWORK_ID, { chainId: BigInt(stack.chains.evm.chainId), address: KERNEL_7702_DELEGATE, nonce: 0n }) };
-    const steps = [delegation as SwapV2Step, ...built.steps];
+    const steps = [delegation as SwapV2Step, ...built];
     if (steps.length !== 3) throw new Error(`[bench] expected three steps, got ${steps.length}`);
     const expected = {
       networkId: LOCAL_EVM_NETWORK_ID,

@@ -12,6 +12,7 @@ import { deployMulticallRouter, multicallData } from '@/testing/chain/testRouter
 import { approveData, swapData } from '@/testing/localStack/endpoints/swapChain';
 import { kernelExecute, userOpPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { buildLocalSwapOrder } from '@/testing/localStack/swapOrder';
 import { startPeer, type Peer } from '@/testing/peer';
 
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
@@ -46,16 +47,8 @@ async function buildOrder() {
     recipient: user.address,
     biz_line_source: 'swap',
   };
-  const prices = await call<{ quote_id: string; quotes: { channel: string }[] }>('/swap/v2/prices', request);
-  const preview = await call<{ order_id: string; minimum_amount: string }>('/swap/v2/preview', {
-    ...request,
-    quote_id: prices.quote_id,
-    channel: prices.quotes[0]!.channel,
-    slippage: 0.01,
-    gas_payment: { type: 'native' },
-  });
-  const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
-  return { steps: built.steps as [SwapV2Step, SwapV2Step], minReceived: quotedAmountUnits(preview.minimum_amount, 18) };
+  const { preview, steps } = await buildLocalSwapOrder(call, request);
+  return { steps: steps as [SwapV2Step, SwapV2Step], minReceived: quotedAmountUnits(preview.minimum_amount, 18) };
 }
 
 type Tx = BuiltEvmTx;

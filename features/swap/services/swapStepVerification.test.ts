@@ -27,6 +27,7 @@ import {
   userOpPayload,
 } from '@/testing/localStack/endpoints/transferV2Steps';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
+import { buildLocalSwapOrder } from '@/testing/localStack/swapOrder';
 import { TRON_NETWORK_ID } from '@/testing/localStack/networks';
 
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
@@ -64,16 +65,8 @@ const priceRequest = (fromToken: string, toToken: string, amount: string) => ({
 
 async function buildOrder(fromToken: string, toToken: string, amount: string) {
   const request = priceRequest(fromToken, toToken, amount);
-  const prices = await call<{ quote_id: string; quotes: { channel: string; router?: string }[] }>('/swap/v2/prices', request);
-  const preview = await call<{ order_id: string; src_amount: string; minimum_amount: string }>('/swap/v2/preview', {
-    ...request,
-    quote_id: prices.quote_id,
-    channel: prices.quotes[0]!.channel,
-    slippage: 0.01,
-    gas_payment: { type: 'native' },
-  });
-  const built = await call<{ steps: SwapV2Step[] }>('/swap/v2/make_order', { order_id: preview.order_id });
-  return { orderId: preview.order_id, steps: built.steps, srcAmount: preview.src_amount, minimum: preview.minimum_amount, router: prices.quotes[0]!.router };
+  const { prices, preview, steps } = await buildLocalSwapOrder(call, request);
+  return { orderId: preview.order_id, steps, srcAmount: preview.src_amount, minimum: preview.minimum_amount, router: prices.quotes[0]!.router };
 }
 
 beforeAll(async () => {

@@ -1,21 +1,10 @@
-import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
+import type { SwapV2PricesRequest, SwapV2Step } from '@/features/swap/api/swapV2Types';
 
 /** A POST to the local backend's API answering its reply's `data`. */
 export type BackendCall = <T>(path: string, body: unknown) => Promise<T>;
 
-export interface LocalSwapRequest {
-  from_network: string;
-  from_token: string;
-  to_network: string;
-  to_token: string;
-  amount: string;
-  user_address: string;
-  recipient: string;
-  biz_line_source: string;
-}
-
 /** One order of the local backend as the swap screen makes it: prices, the first quote's preview at 1 % slippage with native gas, and its built steps. */
-export async function buildLocalSwapOrder(call: BackendCall, request: LocalSwapRequest) {
+export async function buildLocalSwapOrder(call: BackendCall, request: SwapV2PricesRequest) {
   const prices = await call<{ quote_id: string; quotes: { channel: string; router?: string }[] }>('/swap/v2/prices', request);
   const preview = await call<{ order_id: string; src_amount: string; minimum_amount: string; gas: { amount: string } }>('/swap/v2/preview', {
     ...request,

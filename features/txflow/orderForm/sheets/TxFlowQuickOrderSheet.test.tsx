@@ -77,9 +77,9 @@ async function enableTrading() {
     if (open) fireEvent.press(within(open).getByText('Confirm'));
     expect(screen.getByTestId('txflow-quick-order-long')).toBeTruthy();
   }, WAIT);
-  // Trading is on once the questions have gone too: a sheet still leaving keeps its Confirm in view,
-  // which a busy machine leaves there long enough for a later check of the order's own Confirm to meet it.
-  await waitFor(() => expect(screen.queryByTestId(/^txflow-consent-(agent|builderFee)$/)).toBeNull(), WAIT);
+  // Trading is on once the question sheet has gone too: while it slides out it keeps its Confirm in
+  // view, and a busy machine leaves it there long enough for a later check of the order's own Confirm to meet it.
+  await waitFor(() => expect(screen.queryByTestId('txflow-consent-confirm')).toBeNull(), WAIT);
   expect(Object.keys(accountOf(world().venue.state, world().user).agents)).toHaveLength(1);
 }
 

@@ -151,6 +151,9 @@ async function answerBackupCheck(page, words, { wrong = false } = {}) {
   const verify = page.locator('[data-testid="backup-check-verify"]:not([aria-disabled="true"])');
   await verify.waitFor({ timeout: 60_000 });
   await waitForStill(verify);
+  // The button ignores a press within 300 ms of its last one (a double tap), and a second try of the
+  // check, on a fast machine, reaches it that soon after the first: the press waits that long, then goes once.
+  await page.waitForTimeout(350);
   await verify.click();
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="backup-check-verify"]:not([aria-disabled="true"])') || !!document.querySelector('[data-testid="backup-check-failed"]'),

@@ -9,7 +9,7 @@ import { concat, createPublicClient, decodeErrorResult, encodeAbiParameters, enc
 import { simulateCalls } from 'viem/actions';
 
 import { askUncheckedCallConsent, CallProofRefusal, proveCalls, trustedRpcUrl, UNCHECKED_CALL_DECLINED, type CallProofRequest } from './callProof';
-import type { SimulatedCall } from './stepSimulation';
+import { asHex, isUnsupported, type SimulatedCall } from './stepSimulation';
 
 const KERNEL_EXECUTE_ABI = parseAbi(['function execute(bytes32 mode, bytes executionCalldata) payable']);
 
@@ -18,7 +18,6 @@ const KERNEL_EXECUTE_ABI = parseAbi(['function execute(bytes32 mode, bytes execu
 const SINGLE_MODE = pad('0x00', { dir: 'right', size: 32 });
 const BATCH_MODE = pad('0x01', { dir: 'right', size: 32 });
 
-const asHex = (data: string): Hex => (data === '' ? '0x' : (`0x${data.replace(/^0x/i, '')}` as Hex));
 
 /** The account's call to its own `execute`, carrying the calls as the smart-account client encodes them. */
 export function kernelExecuteData(calls: readonly SimulatedCall[]): Hex {
@@ -99,14 +98,6 @@ export class DelegatedRunRevert extends Error {
     super(reason);
     this.name = 'DelegatedRunRevert';
   }
-}
-
-function isUnsupported(error: unknown): boolean {
-  for (let e: unknown = error; e && typeof e === 'object'; e = (e as { cause?: unknown }).cause) {
-    const { code, name } = e as { code?: unknown; name?: unknown };
-    if (code === -32601 || code === -32004 || name === 'MethodNotFoundRpcError' || name === 'MethodNotSupportedRpcError') return true;
-  }
-  return false;
 }
 
 /**

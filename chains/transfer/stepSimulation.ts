@@ -76,7 +76,7 @@ const DEFAULT_GAS = 3_000_000n;
 const PERMIT2_ALLOWANCE_ABI = parseAbi(['function allowance(address owner, address token, address spender) view returns (uint160, uint48, uint48)']);
 
 const lower = (text: string) => text.toLowerCase();
-const asHex = (data: string): Hex => (data === '' ? '0x' : (`0x${data.replace(/^0x/i, '')}` as Hex));
+export const asHex = (data: string): Hex => (data === '' ? '0x' : (`0x${data.replace(/^0x/i, '')}` as Hex));
 const hexOf = (n: bigint): Hex => `0x${n.toString(16)}`;
 const quantity = (text: unknown): bigint | null => (typeof text === 'string' && /^0x[0-9a-fA-F]+$/.test(text) ? BigInt(text) : null);
 
@@ -139,6 +139,9 @@ function classify(error: unknown): NoAnswer {
   }
   return new NoAnswer('unanswered');
 }
+
+/** Whether a node's refusal means it has no such method, rather than that the call went wrong. */
+export const isUnsupported = (error: unknown): boolean => classify(error).why === 'unsupported';
 
 /** One simulated block as the node answers it, every part of it checked to be there. */
 function readBlock(answer: unknown, count: number): Block {

@@ -1,9 +1,11 @@
 import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
 
+import { OpType } from '@/chains/smartAccount/gasPayment';
 import type { ProofFees } from '@/chains/transfer/callProof';
 
 import { DecodedCallRows } from '../components/DecodedCallRows';
 import { decodeRecognizedCalldata } from '../risk/calldata';
+import type { TransactionModalController } from '../services/dappBridge';
 import type { DAppTransaction } from '../services/signing';
 
 /** What the browser hands the transaction confirmation it mounts for a page's transaction. */
@@ -50,4 +52,26 @@ export function BrowserTransactionModal(props: Omit<BrowserTransactionModalProps
     ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId } })
     : undefined;
   return createElement(TransactionModal, { ...props, details });
+}
+
+/**
+ * A page's pending transaction request as the browser puts it to the user: the sheet checks the calls
+ * it sends itself through the bridge, and a page's own nonce or a contract creation goes the classic way.
+ */
+export function PageTransactionSheet({ transactionModal }: { transactionModal: TransactionModalController }) {
+  const request = transactionModal.data;
+  if (!request) return null;
+  return createElement(BrowserTransactionModal, {
+    visible: transactionModal.visible,
+    transaction: request.transaction,
+    networkId: request.networkId,
+    currentAddress: request.address,
+    onBeforeSend: transactionModal.checkOwnSend,
+    opType: OpType.DApp,
+    classicForExplicitNonceOrCreate: true,
+    requestOrigin: request.requestOrigin,
+    messageOrigin: request.messageOrigin,
+    onConfirm: transactionModal.confirm,
+    onReject: transactionModal.reject,
+  });
 }

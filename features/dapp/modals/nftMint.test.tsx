@@ -22,7 +22,7 @@ import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 
-import { BrowserTransactionModal } from '../browser/transactionModalSlot';
+import { PageTransactionSheet } from '../browser/transactionModalSlot';
 import { useDAppBridge, type DAppBridgeResult } from '../hooks/useDAppBridge';
 import { connectedOriginsStore } from '../services/connectedOrigins';
 import { buildProviderScript } from '../services/providerScript';
@@ -73,23 +73,7 @@ function Browser({ page, onBridge }: { page: { current: Page | null }; onBridge:
   onBridge(result);
   const accountId = useMultiWallet().getActiveAccount()?.id;
   useEffect(() => connectedOriginsStore.add(ORIGIN, accountId), [accountId]);
-  const { transactionModal } = result;
-  if (!transactionModal.data) return null;
-  return (
-    <BrowserTransactionModal
-      visible={transactionModal.visible}
-      transaction={transactionModal.data.transaction}
-      networkId={transactionModal.data.networkId}
-      currentAddress={transactionModal.data.address}
-      onBeforeSend={transactionModal.checkOwnSend}
-      opType="dapp"
-      classicForExplicitNonceOrCreate
-      requestOrigin={transactionModal.data.requestOrigin}
-      messageOrigin={transactionModal.data.messageOrigin}
-      onConfirm={transactionModal.confirm}
-      onReject={transactionModal.reject}
-    />
-  );
+  return <PageTransactionSheet transactionModal={result.transactionModal} />;
 }
 
 async function mountBrowser() {

@@ -2,7 +2,6 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { OpType } from '@/chains/smartAccount/gasPayment';
 import { externalLinking } from '@/platform/linking';
 import { AppWebView, type AppWebViewHandle, type WebViewLoadRequest, type WebViewNavigation } from '@/platform/webView';
 import { isBackNavigationAction } from '@/shell/navigation/stackHelpers';
@@ -21,7 +20,7 @@ import { useMultiWallet } from '@/wallet/context/WalletContext';
 
 import { addressBarText, DAPP_BROWSER_ORIGIN_ALLOW_LIST, decideLoad, decideRemoval, decodeParam, getOriginFromUrl, isSecureOrigin, paramText } from '../browser/loadPolicy';
 import { useDAppBrowserSheets, type BrowserAccountItem } from '../browser/useDAppBrowserSheets';
-import { BrowserTransactionModal } from '../browser/transactionModalSlot';
+import { PageTransactionSheet } from '../browser/transactionModalSlot';
 import { useEntryNetwork } from '../browser/useEntryNetwork';
 import { useWebViewState } from '../browser/useWebViewState';
 import { handleBrowserWalletConnectUrl } from '../browser/walletConnectLinks';
@@ -274,21 +273,7 @@ export function DAppBrowserScreen() {
           onReject={signatureModal.reject}
         />
       ) : null}
-      {transactionModal.data ? (
-        <BrowserTransactionModal
-          visible={transactionModal.visible}
-          transaction={transactionModal.data.transaction}
-          networkId={transactionModal.data.networkId}
-          currentAddress={transactionModal.data.address}
-          onBeforeSend={transactionModal.checkOwnSend}
-          opType={OpType.DApp}
-          classicForExplicitNonceOrCreate
-          requestOrigin={transactionModal.data.requestOrigin}
-          messageOrigin={transactionModal.data.messageOrigin}
-          onConfirm={transactionModal.confirm}
-          onReject={transactionModal.reject}
-        />
-      ) : null}
+      <PageTransactionSheet transactionModal={transactionModal} />
     </View>
   );
 }

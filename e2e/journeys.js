@@ -265,6 +265,22 @@ async function newSafePredictionWallet(app, page) {
   return signer;
 }
 
+/**
+ * From home's Predictions page to a position's event, its first outcome card shown. When the card
+ * never comes, the failure says where the page is (still home: the press opened nothing; the event's
+ * address: its screen did not load) with what is on screen and the calls that failed.
+ */
+async function openHomePredictionEvent(page, title, { failures = [], errors = [], timeout = 90_000 } = {}) {
+  await page.getByTestId('home-predictions-page').getByText(title).click({ timeout });
+  const card = page.getByTestId('prediction-detail-screen').getByTestId('outcome-card-0');
+  await card.waitFor({ timeout: 60_000 }).catch(async (error) => {
+    await page.screenshot({ path: require('./harness').screenshotPath('prediction-event-not-shown') }).catch(() => undefined);
+    const screen = await page.locator('body').innerText().catch(() => '');
+    throw new Error(`${error.message}\naddress: ${page.url()}\nscreen: ${screen}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
+  });
+  return card;
+}
+
 /** Whether a page request stays on this machine (or inside the page). */
 function isLocalUrl(url) {
   const { protocol, hostname } = new URL(url);
@@ -765,6 +781,7 @@ async function answerSheet(page, sheetId, label, timeout = 30_000) {
 }
 
 module.exports = {
+  openHomePredictionEvent,
   answerSheet,
   frameAt,
   openSampleDApp,

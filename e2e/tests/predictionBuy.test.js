@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, tapToNavigate, watchMarketQuotes } = require('../journeys');
+const { acceptHomeDisclaimer, createWallet, isLocalUrl, newSafePredictionWallet, openHomePredictionEvent, tapToNavigate, watchMarketQuotes } = require('../journeys');
 
 let app;
 const PRICE_MOVED = 'The price has moved since you chose it. Check the new price and try again.';
@@ -21,10 +21,9 @@ after(async () => {
  * `onAmountScreen` runs once the amount screen is up, before the stake is typed.
  */
 async function buyFiveOfRateCutYes(page, failures, onAmountScreen = async () => undefined) {
-  await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 90_000 });
+  await openHomePredictionEvent(page, 'Fed cuts rates in March?', { failures });
 
   const screen = page.getByTestId('prediction-detail-screen');
-  await screen.getByTestId('outcome-card-0').waitFor({ timeout: 60_000 });
   // The detail screen was opened a moment ago: the router takes the next navigation past its guard.
   await tapToNavigate(page, screen.getByTestId('outcome-card-0-yes'));
 
@@ -118,8 +117,7 @@ test('a position\'s event: an outcome\'s buy button, a $5 amount and OK place a 
   await card.waitFor({ timeout: 30_000 });
 
   // The event opened again gives its buy screen the cash left after the order.
-  await page.getByTestId('home-predictions-page').getByText('Fed cuts rates in March?').click({ timeout: 30_000 });
-  await screen.getByTestId('outcome-card-0').waitFor({ timeout: 60_000 });
+  await openHomePredictionEvent(page, 'Fed cuts rates in March?', { failures, errors, timeout: 30_000 });
   await page.waitForTimeout(350);
   await screen.getByTestId('outcome-card-0-yes').click();
   const balance = page.getByTestId('prediction-amount').getByTestId('prediction-amount-balance');

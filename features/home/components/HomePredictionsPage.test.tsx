@@ -132,16 +132,20 @@ describe('home predictions page on the local backend', () => {
     await waitFor(() => expect(positionReads()).toBeGreaterThan(readsBefore), { timeout: 30_000 });
   });
 
-  it('reads the cash and positions again on each refresh tick from the home, not before', async () => {
+  it('reads the cash and positions again on each refresh tick from the home, not before, keeping the rows on screen meanwhile', async () => {
     open();
     await waitFor(() => expect(screen.getByText('$ 250.50')).toBeTruthy(), { timeout: 30_000 });
+    const row = await find('Fed cuts rates in March?');
     data.setCash(SAFE, 260.47);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByText('$ 260.47')).toBeNull();
     const readsBefore = positionReads();
     fireEvent.press(screen.getByTestId('refresh-tick'));
+    // While the account is read again, the row a finger may be on stays the very same element.
+    expect(screen.getByText('Fed cuts rates in March?')).toBe(row);
     await waitFor(() => expect(screen.getByText('$ 260.47')).toBeTruthy(), { timeout: 30_000 });
     expect(positionReads()).toBeGreaterThan(readsBefore);
+    expect(screen.getByText('Fed cuts rates in March?')).toBe(row);
   });
 
   it('a sale the backend cannot fill says there is not enough liquidity; a refused order shows the book\'s reason', async () => {

@@ -84,13 +84,17 @@ export function HomePredictionsPage({ accountId, userAddress, cachedTradingAddre
   const waiting = actions.positionToSell ? (shownPositions.find((p) => p.asset === actions.positionToSell?.asset && p.conditionId === actions.positionToSell?.conditionId) ?? actions.positionToSell) : null;
   const sheet = { ...sellSheetValues(waiting), isLoading: actions.loadingConditionId !== null };
   const invite = useReferralInviteInfo(actions.shareVisible);
+  // The placeholder stands in only until the positions first arrive. A later read (a refresh tick, the
+  // retry after a sale, the trading address found in the caches) keeps the rows on screen: the rows
+  // drawn anew under a finger would drop its press.
+  const firstLoad = positionsQuery.data === undefined && (summary.isLoading || (Boolean(tradingAddress) && positionsQuery.isLoading));
 
   return (
     <View onLayout={onLayout} testID="home-predictions-page">
       <PredictionMarketList
         accountId={accountId}
         positions={shownPositions as PredictionPosition[]}
-        isLoading={summary.isLoading || (Boolean(tradingAddress) && positionsQuery.isLoading)}
+        isLoading={firstLoad}
         hasError={summary.hasError || positionsQuery.isError}
         onRetry={refresh}
         onShare={actions.requestShare}

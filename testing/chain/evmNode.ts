@@ -73,7 +73,9 @@ const SUPERVISOR = [
   'exec 3<&-',
   'wait "$node"',
   'code=$?',
+  // Reaped here, not left to whoever adopts it: close() resolves once nothing of the group is left.
   'kill "$watch" 2>/dev/null',
+  'wait "$watch" 2>/dev/null',
   'exit "$code"',
 ].join('\n');
 

@@ -273,12 +273,18 @@ async function newSafePredictionWallet(app, page) {
 async function openHomePredictionEvent(page, title, { failures = [], errors = [], timeout = 90_000 } = {}) {
   await page.getByTestId('home-predictions-page').getByText(title).click({ timeout });
   const card = page.getByTestId('prediction-detail-screen').getByTestId('outcome-card-0');
-  await card.waitFor({ timeout: 60_000 }).catch(async (error) => {
-    await page.screenshot({ path: require('./harness').screenshotPath('prediction-event-not-shown') }).catch(() => undefined);
-    const screen = await page.locator('body').innerText().catch(() => '');
-    throw new Error(`${error.message}\naddress: ${page.url()}\nscreen: ${screen}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
-  });
+  await card.waitFor({ timeout: 60_000 }).catch((error) => failWithPage(page, error, 'prediction-event-not-shown', { failures, errors }));
   return card;
+}
+
+/**
+ * Throws `error` with where the page is: its address, the text on screen, the calls that failed and the
+ * page's errors (what `watchPage` collected), and leaves a screenshot named `shot`.
+ */
+async function failWithPage(page, error, shot, { failures = [], errors = [] } = {}) {
+  await page.screenshot({ path: require('./harness').screenshotPath(shot) }).catch(() => undefined);
+  const screen = await page.locator('body').innerText().catch(() => '');
+  throw new Error(`${error.message}\naddress: ${page.url()}\nscreen: ${screen}\nfailed calls: ${JSON.stringify(failures)}\nerrors: ${JSON.stringify(errors)}`);
 }
 
 /** Whether a page request stays on this machine (or inside the page). */
@@ -587,10 +593,11 @@ async function pickSwapPair(page, from, to) {
 /**
  * Taps a row that navigates, on a screen or sheet just opened. The router drops a navigation within
  * 300 ms of the one before it (a double tap), a screen whose data is already there can show its rows
- * sooner, and a sheet takes no press while it slides in.
+ * sooner, and a sheet takes no press while it slides in. A row that never comes fails with where the
+ * page is (`watched`: what `watchPage` collected for it).
  */
-async function tapToNavigate(page, locator) {
-  await locator.waitFor({ timeout: 30_000 });
+async function tapToNavigate(page, locator, watched) {
+  await locator.waitFor({ timeout: 30_000 }).catch((error) => failWithPage(page, error, 'row-not-shown', watched));
   await page.waitForTimeout(350);
   await locator.click();
 }

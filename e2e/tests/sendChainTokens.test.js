@@ -47,7 +47,7 @@ for (const { networkId, symbol, coin } of [
     const coinStart = await homeTokenBalance(page, coin);
 
     await page.getByTestId('home-action-send').click();
-    await tapToNavigate(page, page.getByTestId(`select-token-row-${networkId}-${symbol}`));
+    await tapToNavigate(page, page.getByTestId(`select-token-row-${networkId}-${symbol}`), sender);
     await page.getByTestId('receiver-address-screen').waitFor({ timeout: 60_000 });
     await page.getByTestId('receiver-input').fill(receiver.address);
     await page.waitForFunction(() => document.querySelector('[data-testid="receiver-confirm"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 60_000 });

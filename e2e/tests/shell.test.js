@@ -2,6 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath, startStackAndApp } = require('../harness');
+const { acceptHomeDisclaimer, createWallet, tapToNavigate } = require('../journeys');
 
 let app;
 
@@ -43,5 +44,36 @@ test('without a wallet every link lands on the welcome screen', async () => {
   await page.goto(`${app.url}/card`);
   await page.getByTestId('wallet-setup').waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/');
+  await context.close();
+});
+
+test('on a browser slow to move its history, a screen opened right after a back step stays open', async () => {
+  const { context, page, errors } = await app.newPage();
+  // A busy browser: each history step the page asks for lands 150 ms later, after the router has
+  // stopped waiting for it.
+  await context.addInitScript(() => {
+    const go = window.history.go.bind(window.history);
+    window.history.go = (delta) => void setTimeout(() => go(delta), 150);
+  });
+  await page.goto(app.url);
+  await createWallet(page);
+  await acceptHomeDisclaimer(page);
+
+  // The address list is a sheet: its close is a back step, and the receive screen opens at once after it.
+  await page.getByTestId('home-action-addFunds').click();
+  const viaAddress = page.getByTestId('receive-option-address');
+  const row = page.getByTestId('address-row-solana');
+  await row.or(viaAddress).first().waitFor({ timeout: 60_000 });
+  if (await viaAddress.isVisible()) await tapToNavigate(page, viaAddress);
+  await tapToNavigate(page, row, { errors });
+  await page.getByTestId('receive-screen').waitFor({ timeout: 30_000 });
+
+  // Back, and Send pressed before the browser has landed the step.
+  await page.locator('[data-testid="receive-screen"] [data-testid="status-bar-back"]').click();
+  await page.getByTestId('home-action-send').click();
+  await page.getByTestId('select-token-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('select-token-row-solana-SOL').waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/select-token');
+  assert.deepEqual(errors, []);
   await context.close();
 });

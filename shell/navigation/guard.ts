@@ -1,3 +1,5 @@
+import { historyTraversal, historyTraversalBinding } from '@/platform/webHistory';
+
 import type { RouteParams } from './router';
 
 export type MarkedNavigation = 'push' | 'navigate' | 'replace' | 'back';
@@ -83,32 +85,41 @@ interface PatchableRouter {
   back: (...args: never[]) => unknown;
 }
 
-/** Guards push/navigate against double taps and times every navigation. Patches once per process. */
+/**
+ * Guards push/navigate against double taps and times every navigation. Patches once per process.
+ *
+ * In a browser a navigation asked for while the page's last history step is still on its way waits
+ * for it to land: the router would otherwise take that late landing for the user's own back button
+ * and undo the navigation. The guard and the timing still count from the press.
+ */
 export function patchRouterForPerformanceTracking(router: PatchableRouter): void {
   if (patched) return;
   patched = true;
+  // The watch sees only the steps taken after it is set up: it is set up with the router.
+  historyTraversalBinding.get();
   const r = router as unknown as Record<'push' | 'navigate' | 'replace' | 'back', (...args: unknown[]) => unknown>;
   const push = r.push.bind(router);
   const navigate = r.navigate.bind(router);
   const replace = r.replace.bind(router);
   const back = r.back.bind(router);
+  const whenLanded = (work: () => void) => historyTraversal.whenSettled(work);
   r.push = (target: unknown, ...rest: unknown[]) => {
-    if (shouldBlockDuplicateNavigation('push', target)) return undefined;
+    if (shouldBlockDuplicateNavigation('push', target)) return;
     recordMark('push', target);
-    return push(target, ...rest);
+    whenLanded(() => push(target, ...rest));
   };
   r.navigate = (target: unknown, ...rest: unknown[]) => {
-    if (shouldBlockDuplicateNavigation('navigate', target)) return undefined;
+    if (shouldBlockDuplicateNavigation('navigate', target)) return;
     recordMark('navigate', target);
-    return navigate(target, ...rest);
+    whenLanded(() => navigate(target, ...rest));
   };
   r.replace = (target: unknown, ...rest: unknown[]) => {
     recordMark('replace', target);
-    return replace(target, ...rest);
+    whenLanded(() => replace(target, ...rest));
   };
   r.back = (...args: unknown[]) => {
     recordMark('back', undefined);
-    return back(...args);
+    whenLanded(() => back(...args));
   };
 }
 

@@ -264,6 +264,10 @@ export async function startFakeWalletBackend(options: FakeBackendOptions = {}): 
       );
     });
   });
+  // Idle connections are the client's to close. A server that closes one after its own idle time
+  // races a request the client is sending on it just then, which ends in ECONNRESET; a loaded test
+  // process, where both ends share one event loop, meets that race.
+  server.keepAliveTimeout = 0;
   const port = await listenLocal(server, options.port ?? 0, 'wallet backend');
   const url = `http://127.0.0.1:${port}`;
 

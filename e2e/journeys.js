@@ -789,6 +789,7 @@ async function answerSheet(page, sheetId, label, timeout = 30_000) {
 
 module.exports = {
   openHomePredictionEvent,
+  failWithPage,
   answerSheet,
   frameAt,
   openSampleDApp,

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { screenshotPath } = require('../harness');
-const { newWalletOnHome, pressToOpen } = require('../journeys');
+const { failWithPage, newWalletOnHome, pressToOpen } = require('../journeys');
 
 let app;
 
@@ -25,7 +25,7 @@ async function balanceOf(address) {
 }
 
 test('connect the Velzor exchange from the deposit choice, then transfer ETH from it to the wallet', async () => {
-  const { page, context } = await app.newPage();
+  const { page, context, errors, failures } = await app.newPage();
   const address = await newWalletOnHome(app, page);
   // The local faucet funds a new address on its first mention; the transfer is measured after that.
   let before = 0n;
@@ -36,7 +36,10 @@ test('connect the Velzor exchange from the deposit choice, then transfer ETH fro
   }
 
   await page.getByTestId('home-action-addFunds').click();
-  await page.getByTestId('receive-option-transfer').click({ timeout: 60_000 });
+  await page
+    .getByTestId('receive-option-transfer')
+    .click({ timeout: 60_000 })
+    .catch((error) => failWithPage(page, error, 'exchange-deposit-choice-not-shown', { errors, failures }));
   // Not linked yet: the connect sheet asks first, and the exchange's consent page opens in a tab.
   const connect = page.getByTestId('connect-velzor-button');
   await connect.waitFor({ timeout: 60_000 });

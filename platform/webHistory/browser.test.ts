@@ -83,6 +83,35 @@ describe('history steps on their way', () => {
     expect(done).toEqual(['held', 'at once']);
   });
 
+  it('a held navigation that throws is reported, and the ones after it still run', () => {
+    const browser = slowBrowser();
+    const traversal = createBrowserHistoryTraversal(browser.win);
+    const done: string[] = [];
+    const thrown: unknown[] = [];
+    const realMicrotask = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (task) => {
+      try {
+        task();
+      } catch (error) {
+        thrown.push(error);
+      }
+    };
+    try {
+      browser.win.history.back();
+      traversal.whenSettled(() => {
+        throw new Error('no such route');
+      });
+      traversal.whenSettled(() => done.push('next'));
+      browser.land();
+      jest.advanceTimersByTime(0);
+      traversal.whenSettled(() => done.push('later'));
+    } finally {
+      globalThis.queueMicrotask = realMicrotask;
+    }
+    expect(done).toEqual(['next', 'later']);
+    expect(thrown).toEqual([new Error('no such route')]);
+  });
+
   it('runs work at once where the page has no history to watch', () => {
     const done: string[] = [];
     createBrowserHistoryTraversal(undefined).whenSettled(() => done.push('ran'));

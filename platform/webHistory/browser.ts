@@ -20,8 +20,19 @@ export function createBrowserHistoryTraversal(win: HistoryWindow | undefined): H
   let limit: ReturnType<typeof setTimeout> | null = null;
   const held: (() => void)[] = [];
 
+  // Each piece of held work runs on its own: one that throws is reported as its caller would have
+  // seen it, and the rest still run.
   const flush = () => {
-    while (moving === 0 && held.length > 0) held.shift()!();
+    while (moving === 0 && held.length > 0) {
+      const work = held.shift()!;
+      try {
+        work();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   };
   const settle = () => {
     if (limit !== null) clearTimeout(limit);

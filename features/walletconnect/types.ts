@@ -25,6 +25,7 @@ export interface WcSessionProposal {
     requiredNamespaces?: Record<string, WcNamespaceRequest>;
     optionalNamespaces?: Record<string, WcNamespaceRequest>;
   };
+  /** The SDK's verify context (read with `readOriginVerdict`). */
   verifyContext?: unknown;
 }
 
@@ -36,6 +37,19 @@ export interface WcSessionRequestEvent {
     request: { method: string; params?: unknown };
     chainId: string;
   };
+  /** The SDK's verify context (read with `readOriginVerdict`). */
+  verifyContext?: unknown;
+}
+
+/**
+ * What the SDK's verify context says of the site a proposal or request comes from: the origin it
+ * established, whether that matches the URL the dApp declares ("VALID", "INVALID") or could not be
+ * established ("UNKNOWN", when the origin is the declared URL itself), and whether it is a known threat.
+ */
+export interface WcOriginVerdict {
+  origin: string;
+  validation: 'VALID' | 'INVALID' | 'UNKNOWN';
+  isScam: boolean;
 }
 
 /** The first parameter of "eth_sendTransaction" exactly as the dApp sent it. */
@@ -67,9 +81,11 @@ export interface WcSignRequest {
   dappIcon?: string;
   dappUrl?: string;
   isUnreadableHex?: boolean;
-  /** personal_sign of a sign-in message: the site and account it names against the dApp's URL and the signer. */
+  /** personal_sign of a sign-in message: the site and account it names against the asking site and the signer. */
   signIn?: SignInReview;
   typedData?: Record<string, unknown>;
+  /** The request's verify context; absent when it came without one. */
+  verify?: WcOriginVerdict;
 }
 
 export interface WcSendTxRequest {
@@ -80,6 +96,8 @@ export interface WcSendTxRequest {
   caipChainId: string;
   dappName: string;
   dappIcon?: string;
+  /** The request's verify context; absent when it came without one. */
+  verify?: WcOriginVerdict;
 }
 
 export interface WalletConnectState {

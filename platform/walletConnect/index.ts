@@ -66,3 +66,26 @@ function readManifest(): WalletConnectSettings {
 
 /** The manifest's values by default; the local stack and tests point it at their own relay. */
 export const walletConnectSettingsBinding = createBinding<WalletConnectSettings>(readManifest);
+
+/** What a dApp verification lookup answers for one message: the origin it was sent from, and whether that is a known threat. */
+export interface WcVerifyAnswer {
+  origin: string;
+  isScam?: boolean;
+}
+
+/** The SDK's lookup parameters: the message's attestation or hash, as the dApp's client registered it. */
+export interface WcVerifyQuery {
+  attestationId?: string;
+  hash?: string;
+  encryptedId?: string;
+  verifyUrl?: string;
+}
+
+export type WcVerifyLookup = (query: WcVerifyQuery) => Promise<WcVerifyAnswer | undefined>;
+
+/**
+ * The dApp verification lookup. None (the default) leaves it to the SDK, which asks its maker's
+ * verification servers when `sdkServices` allows; a lookup set here takes its place, as tests do to
+ * stand in for those servers. The SDK still judges the answer against the URL the dApp declares.
+ */
+export const walletConnectVerifyBinding = createBinding<WcVerifyLookup | null>(() => null);

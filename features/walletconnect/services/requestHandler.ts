@@ -20,7 +20,7 @@ import {
   wcEmitter,
 } from './walletConnectService';
 import type { WcWalletAccess } from './walletAccess';
-import { currentEvmAddress, parseEvmChainId } from './wcUtils';
+import { currentEvmAddress, parseEvmChainId, readOriginVerdict } from './wcUtils';
 
 export const SUPPORTED_METHODS = ['personal_sign', 'eth_signTypedData', 'eth_signTypedData_v4', 'eth_sendTransaction', 'wallet_getCapabilities'] as const;
 
@@ -209,6 +209,7 @@ export class WcRequestHandler {
       dappIcon: session?.peer?.metadata?.icons?.[0],
       dappUrl: session?.peer?.metadata?.url,
     };
+    const verify = readOriginVerdict(request.verifyContext);
     const accounts = Object.values(session?.namespaces ?? {})
       .flatMap((namespace) => namespace.accounts ?? [])
       .map((account) => account.slice(account.lastIndexOf(':') + 1).toLowerCase())
@@ -232,9 +233,11 @@ export class WcRequestHandler {
           rawMessage: normalized.rawMessage,
           requestedAddress: normalized.address,
           isUnreadableHex: normalized.isUnreadableHex,
-          // The site a session's peer declares is the only origin a WalletConnect request has.
-          signIn: reviewSignIn(normalized.displayMessage, { origin: getOriginFromUrl(dapp.dappUrl), account: normalized.address }) ?? undefined,
+          // A peer's metadata says whatever the page wants; the origin the SDK established for the
+          // request is the site that asks, and the declared URL stands in only when there is none.
+          signIn: reviewSignIn(normalized.displayMessage, { origin: getOriginFromUrl(verify ? verify.origin : dapp.dappUrl), account: normalized.address }) ?? undefined,
           caipChainId,
+          verify,
           ...dapp,
         });
       }
@@ -280,6 +283,7 @@ export class WcRequestHandler {
           requestedAddress,
           typedData,
           caipChainId,
+          verify,
           ...dapp,
         });
       }
@@ -294,6 +298,7 @@ export class WcRequestHandler {
           caipChainId,
           dappName: dapp.dappName,
           dappIcon: dapp.dappIcon,
+          verify,
         });
       }
       case 'wallet_getCapabilities':

@@ -9,6 +9,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { LegalKey, markHomeDisclaimerConfirmed } from '@/shell/legal/legalStore';
 import { openFastStore } from '@/platform/fastStore';
+import { walletConnectVerifyBinding, type WcVerifyAnswer } from '@/platform/walletConnect';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld, until } from '@/testing/walletconnect/world';
@@ -130,6 +131,9 @@ const MAIL = {
   },
 } as const;
 
+const login = (domain: string, address: string) =>
+  [`${domain} wants you to sign in with your Ethereum account:`, address, '', `URI: https://${domain}`, 'Version: 1', `Chain ID: ${chainId}`, 'Nonce: 32891756', 'Issued At: 2021-09-30T16:25:24Z'].join('\n');
+
 test('a dApp paired through a link gets verifiable signatures and a sent transaction, also for a request that came before the handler', async () => {
   // The client starts while no handler is mounted, as when a link starts the app.
   void initWeb3Wallet();
@@ -231,8 +235,6 @@ test('a sign-in for another site or account than the session’s dApp and signer
   const unmount = handler.mount();
   try {
     const { request } = await connect(handler);
-    const login = (domain: string, address: string) =>
-      [`${domain} wants you to sign in with your Ethereum account:`, address, '', `URI: https://${domain}`, 'Version: 1', `Chain ID: ${chainId}`, 'Nonce: 32891756', 'Issued At: 2021-09-30T16:25:24Z'].join('\n');
 
     for (const [message, named] of [
       [login('evil.example', user), { domain: 'evil.example', domainMatches: false, addressMatches: true }],
@@ -264,6 +266,58 @@ test('a sign-in for another site or account than the session’s dApp and signer
     expect(await verifyMessage({ address: user as Hex, message: own, signature: await signed })).toBe(true);
   } finally {
     unmount();
+  }
+});
+
+test('a sign-in is judged by the origin the SDK verified for the request, and by the declared URL only without a verify context', async () => {
+  // Stands in for the verification servers: what they say of the page each message came from.
+  let answer: WcVerifyAnswer | undefined;
+  walletConnectVerifyBinding.set(async () => answer);
+  const handler = handlerFor();
+  const unmount = handler.mount();
+  try {
+    const { session, request } = await connect(handler);
+    const ownLogin = login('demo.example', user);
+    const cases: [string, WcVerifyAnswer | undefined, Record<string, unknown>][] = [
+      // The page at evil.example declares itself demo.example and asks for demo.example's login.
+      ['a page lying about its URL', { origin: 'https://evil.example' }, { origin: 'https://evil.example', domainMatches: false, verify: { origin: 'https://evil.example', validation: 'INVALID', isScam: false } }],
+      ['a verified page', { origin: 'https://demo.example' }, { origin: 'https://demo.example', domainMatches: true, verify: { origin: 'https://demo.example', validation: 'VALID', isScam: false } }],
+      // No answer: the SDK's context holds the declared URL as an origin it could not establish.
+      ['an unverified page', undefined, { origin: 'https://demo.example', domainMatches: true, verify: { origin: 'https://demo.example', validation: 'UNKNOWN', isScam: false } }],
+    ];
+    for (const [what, given, expected] of cases) {
+      answer = given;
+      const outcome = request<Hex>('personal_sign', [toHex(ownLogin), user]).then(
+        () => 'signed',
+        () => 'refused',
+      );
+      const item = await until(() => handler.getState().signRequest, what);
+      expect([what, { ...item.signIn, verify: item.verify }]).toEqual([what, expect.objectContaining(expected)]);
+      await handler.handleApproveSign();
+      // A mismatch is held back for the second confirmation; anything else is signed.
+      if (expected.domainMatches) expect(await outcome).toBe('signed');
+      else {
+        expect(handler.getState().signRequest).toBe(item);
+        await handler.handleRejectSign();
+        expect(await outcome).toBe('refused');
+      }
+    }
+
+    // A request that comes without a verify context is judged by the URL the session's peer declares.
+    wcEmitter.emit('session_request', {
+      id: 987654330,
+      topic: session.topic,
+      params: { chainId: `eip155:${chainId}`, request: { method: 'personal_sign', params: [toHex(login('evil.example', user)), user] } },
+    });
+    const item = await until(() => handler.getState().signRequest, 'the request without a context');
+    expect(item.verify).toBeUndefined();
+    expect(item.signIn).toMatchObject({ domain: 'evil.example', origin: 'https://demo.example', domainMatches: false });
+    // The SDK holds no such request to refuse; the sheet is cleared all the same.
+    await handler.handleRejectSign().catch(() => undefined);
+    expect(handler.getState().signRequest).toBeNull();
+  } finally {
+    unmount();
+    walletConnectVerifyBinding.reset();
   }
 });
 

@@ -5,8 +5,10 @@ import { wcStorage } from '@/core/store/wcStorage';
 import {
   loadWalletConnectSdk,
   walletConnectSettingsBinding,
+  walletConnectVerifyBinding,
   type SdkErrorKey,
   type WalletConnectSdk,
+  type WcVerifyQuery,
   type WalletKitClient,
 } from '@/platform/walletConnect';
 
@@ -158,16 +160,22 @@ interface VerifyApi {
 
 /**
  * The dApp verification never holds a proposal back for more than 1500 ms. A build that turns the
- * lookup off answers every proposal with no verdict and asks no verification server.
+ * lookup off answers every proposal with no verdict and asks no verification server, unless the
+ * platform supplies a lookup of its own.
  */
 function boundVerification(target: WalletKitClient, enabled: boolean): void {
   const verify = (target.core as unknown as { verify?: VerifyApi }).verify;
   if (!verify || typeof verify.resolve !== 'function') return;
-  const original = enabled ? verify.resolve.bind(verify) : () => Promise.resolve(undefined);
+  const own = enabled ? verify.resolve.bind(verify) : () => Promise.resolve(undefined);
+  const lookup = (params: unknown): Promise<unknown> =>
+    Promise.resolve().then(() => {
+      const supplied = walletConnectVerifyBinding.get();
+      return supplied ? supplied(params as WcVerifyQuery) : own(params);
+    });
   verify.resolve = (params: unknown) =>
     new Promise<unknown>((resolve) => {
       const timer = setTimeout(() => resolve(undefined), VERIFY_TIMEOUT_MS);
-      original(params).then(
+      lookup(params).then(
         (verdict) => {
           clearTimeout(timer);
           resolve(verdict);

@@ -2,6 +2,8 @@ import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkByChainId } from '@/chains/network/networkLookups';
 import type { AccountAddress, WalletAccount } from '@/wallet/types';
 
+import type { WcOriginVerdict } from '../types';
+
 /** The decimal chain id of a CAIP-2 "eip155:N" id; any other text unchanged. */
 export function parseEvmChainId(value: string): string {
   const parts = typeof value === 'string' ? value.split(':') : [];
@@ -33,4 +35,22 @@ export function resolveEvmAddress(account: Pick<WalletAccount, 'addresses'> | nu
 /** The address of the account's first EVM address record; empty without one. */
 export function currentEvmAddress(account: Pick<WalletAccount, 'addresses'> | null | undefined): string {
   return (account?.addresses ?? []).find(isEvmRecord)?.address ?? '';
+}
+
+const VALIDATIONS: readonly WcOriginVerdict['validation'][] = ['VALID', 'INVALID', 'UNKNOWN'];
+
+/**
+ * The verdict of an SDK verify context; none when the value is no context (the SDK hands an empty
+ * one on some events). A validation it does not know counts as not established.
+ */
+export function readOriginVerdict(context: unknown): WcOriginVerdict | undefined {
+  const verified = typeof context === 'object' && context !== null ? (context as { verified?: unknown }).verified : undefined;
+  if (typeof verified !== 'object' || verified === null) return undefined;
+  const { origin, validation, isScam } = verified as Record<string, unknown>;
+  if (typeof origin !== 'string') return undefined;
+  return {
+    origin,
+    validation: VALIDATIONS.find((known) => known === validation) ?? 'UNKNOWN',
+    isScam: isScam === true,
+  };
 }

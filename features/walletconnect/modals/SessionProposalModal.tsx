@@ -7,9 +7,10 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
+import { readOriginVerdict } from '../services/wcUtils';
 import type { WcSessionProposal } from '../types';
 import { networkLine, proposalChainsAndMethods } from './requestView';
-import { DAppIcon, DecisionButtons, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
+import { DAppIcon, DecisionButtons, OriginVerdictNotice, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SessionProposalModalProps {
@@ -36,6 +37,7 @@ export function SessionProposalModal({ visible, proposal, isPasskeyWallet, addre
   const url = metadata?.url ?? '';
   const { chains, methods } = useMemo(() => proposalChainsAndMethods(proposal), [proposal]);
   const networks = networkLine(chains);
+  const verdict = useMemo(() => readOriginVerdict(proposal?.verifyContext), [proposal]);
 
   const reject = () => {
     if (busy) return;
@@ -49,6 +51,7 @@ export function SessionProposalModal({ visible, proposal, isPasskeyWallet, addre
     <BottomSheet visible={visible} onClose={reject} showDragIndicator showBlur={false} closeOnBackdropClick={!busy} enableDragToDismiss={!busy} testID="wc-proposal-sheet">
       <SheetHeader icon="icon-a-link-m1" title="Connection Request" />
       <SheetScroll minHeight={200}>
+        <OriginVerdictNotice verdict={verdict} testID="wc-proposal-origin" />
         <View style={styles.dapp}>
           <DAppIcon icon={metadata?.icons?.[0]} size={56} failed={iconFailed} onError={() => setIconFailed(true)} />
           <GlobalText testID="wc-proposal-name" style={[sheetStyles.dappName, { color: colors.labelColorPrimary }]}>

@@ -1,12 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/locale/useTranslation';
 import { Button } from '@/ui/components/button/Button';
 import { BOTTOM_SHEET_CONTENT_HEIGHT_RATIO } from '@/ui/components/layout/constants';
 import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
+
+import type { WcOriginVerdict } from '../types';
+import './originVerdictTexts';
 
 /** The glyph and title at the top of a request sheet. */
 export function SheetHeader({ icon, title }: { icon: string; title: string }) {
@@ -62,6 +66,35 @@ export function Banner({ text, color, testID }: { text: string; color: string; t
         {text}
       </GlobalText>
     </View>
+  );
+}
+
+/**
+ * What the SDK's verify context says of the asking site, whenever it says more than that the site is
+ * the one the dApp declares: a known threat first and unmissable, then an origin that does not match
+ * or could not be established. Nothing without a context or for a verified, harmless origin.
+ */
+export function OriginVerdictNotice({ verdict, testID }: { verdict: WcOriginVerdict | null | undefined; testID: string }) {
+  const colors = useTheme();
+  const { t } = useTranslation();
+  if (!verdict) return null;
+  const origin = verdict.origin || t('walletConnectVerify.thisSite');
+  return (
+    <>
+      {verdict.isScam ? (
+        <View testID={`${testID}-threat`} style={[styles.threat, { backgroundColor: colors.systemRedAlphaPrimary, borderColor: colors.dangerColor }]}>
+          <View style={styles.threatTitleRow}>
+            <IconFont name="icon-a-IconWarning" size={20} color={colors.dangerColor} />
+            <GlobalText style={[styles.threatTitle, { color: colors.dangerColor }]}>{t('walletConnectVerify.threatTitle')}</GlobalText>
+          </View>
+          <GlobalText testID={`${testID}-threat-text`} style={[styles.bannerText, { color: colors.dangerColor }]}>
+            {t('walletConnectVerify.threat', { origin })}
+          </GlobalText>
+        </View>
+      ) : null}
+      {verdict.validation === 'INVALID' ? <Banner testID={`${testID}-mismatch`} text={t('walletConnectVerify.mismatch', { origin })} color={colors.dangerColor} /> : null}
+      {verdict.validation === 'UNKNOWN' ? <Banner testID={`${testID}-unverified`} text={t('walletConnectVerify.unverified')} color={colors.warningColor} /> : null}
+    </>
   );
 }
 
@@ -146,6 +179,9 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingBottom: 12, gap: 16 },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderWidth: 1, borderRadius: 10, padding: 10 },
   bannerText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '500' },
+  threat: { gap: 6, borderWidth: 2, borderRadius: 10, padding: 12 },
+  threatTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  threatTitle: { fontSize: 16, fontWeight: '700' },
   note: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 8 },
   noteText: { flex: 1, fontSize: 12 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },

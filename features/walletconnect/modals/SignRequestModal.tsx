@@ -11,7 +11,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import type { WcSignRequest } from '../types';
 import { isTypedDataMethod, typedDataView, type TypedDataEntry } from './requestView';
-import { Banner, DAppIcon, DecisionButtons, FooterNote, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
+import { Banner, DAppIcon, DecisionButtons, FooterNote, OriginVerdictNotice, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SignRequestModalProps {
@@ -75,6 +75,7 @@ export function SignRequestModal({ visible, data, onApprove, onAcknowledgeSignIn
     >
       <SheetHeader icon="icon-pen-nib-fill" title="Signature Request" />
       <SheetScroll minHeight={220}>
+        <OriginVerdictNotice verdict={data?.verify} testID="wc-sign-origin" />
         <View style={sheetStyles.dappRow}>
           <DAppIcon icon={data?.dappIcon} />
           <View style={sheetStyles.dappText}>

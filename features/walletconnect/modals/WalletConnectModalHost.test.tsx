@@ -5,8 +5,10 @@ import { Provider } from 'react-redux';
 import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
 
 import { formatAddress } from '@/chains/network/addressUtils';
+import { changeLanguage } from '@/core/locale/i18n';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
+import { walletConnectVerifyBinding, type WcVerifyAnswer } from '@/platform/walletConnect';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
@@ -194,5 +196,79 @@ test('a proposal that comes while the wallets are still being read shows, and co
   } finally {
     release();
     databaseStoreBinding.set(disk);
+  }
+});
+
+test('the sheets say when the SDK finds the origin unverified, mismatched or a known threat; a page lying about its URL is caught at its sign-in', async () => {
+  // Stands in for the verification servers: what they say of the page each message came from.
+  let answer: WcVerifyAnswer | undefined;
+  walletConnectVerifyBinding.set(async () => answer);
+  const THREAT = 'WalletConnect reports https://demo.example as a known malicious site. Reject unless you are certain it is safe.';
+  const states: [string, WcVerifyAnswer | undefined, Partial<Record<'threat' | 'mismatch' | 'unverified', string>>][] = [
+    ['no answer', undefined, { unverified: 'Unverified site: WalletConnect could not verify where this request comes from. Check the site yourself before you go on.' }],
+    ['another origin', { origin: 'https://evil.example' }, { mismatch: 'Origin mismatch: this request comes from https://evil.example, not from the site the dApp declares.' }],
+    ['a known threat', { origin: 'https://demo.example', isScam: true }, { threat: THREAT }],
+    ['the declared origin', { origin: 'https://demo.example' }, {}],
+  ];
+  const expectNotices = (sheet: string, what: string, expected: (typeof states)[number][2]) => {
+    for (const notice of ['threat', 'mismatch', 'unverified'] as const) {
+      const shown = screen.queryByTestId(`${sheet}-origin-${notice}-text`);
+      const text = expected[notice];
+      if (text) expect(shown).toHaveTextContent(text);
+      else expect([what, notice, shown]).toEqual([what, notice, null]);
+    }
+  };
+  try {
+    render(<App host />);
+    await initWeb3Wallet();
+    toasts.length = 0;
+
+    let topic = '';
+    for (const [what, given, expected] of states) {
+      answer = given;
+      const { uri, approval } = await dapp.connect({ optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign'], events: [] } } });
+      const approved = approval().catch(() => undefined);
+      await act(async () => handleWCUri(uri as string));
+      await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
+      expectNotices('wc-proposal', what, expected);
+      if (expected.threat) expect(screen.getByText('Known threat')).toBeTruthy();
+      // The last one, a verified dApp, is connected; the sheet's answers stay as they were.
+      await press(given && !given.isScam && given.origin === 'https://demo.example' ? 'wc-proposal-confirm' : 'wc-proposal-reject');
+      topic = (await approved)?.topic ?? topic;
+      await waitFor(() => expect(screen.queryByTestId('wc-proposal-name')).toBeNull(), WAIT);
+    }
+    expect(topic).not.toBe('');
+
+    const login = ['demo.example wants you to sign in with your Ethereum account:', user, '', 'URI: https://demo.example', 'Version: 1', `Chain ID: ${chainId}`, 'Nonce: 32891756', 'Issued At: 2021-09-30T16:25:24Z'].join('\n');
+    for (const [what, given, expected] of states) {
+      answer = given;
+      const outcome = dapp.request({ topic, chainId: `eip155:${chainId}`, request: { method: 'personal_sign', params: [toHex(login), user] } }).catch(() => 'refused');
+      await waitFor(() => expect(screen.getByTestId('wc-sign-kind')).toHaveTextContent('Personal Sign'), WAIT);
+      expectNotices('wc-sign', what, expected);
+      if (expected.mismatch) {
+        // The login names the site the page claims to be; the site that asks is the one the SDK found.
+        expect(screen.getByTestId('wc-sign-sign-in-site')).toHaveTextContent('This sign-in is for another site. The message names demo.example, but the request comes from https://evil.example.');
+        expect(screen.getByTestId('wc-sign-hold-back')).toBeTruthy();
+        expect(screen.queryByTestId('wc-sign-confirm')).toBeNull();
+      } else {
+        expect(screen.getByTestId('wc-sign-sign-in-match')).toBeTruthy();
+      }
+      await press('wc-sign-reject');
+      expect(await outcome).toBe('refused');
+      await waitFor(() => expect(screen.queryByTestId('wc-sign-kind')).toBeNull(), WAIT);
+    }
+
+    // The Korean table says the same.
+    await act(() => changeLanguage('ko'));
+    answer = { origin: 'https://demo.example', isScam: true };
+    const outcome = dapp.request({ topic, chainId: `eip155:${chainId}`, request: { method: 'personal_sign', params: [toHex(login), user] } }).catch(() => 'refused');
+    await waitFor(() => expect(screen.getByTestId('wc-sign-origin-threat-text')).toHaveTextContent('WalletConnect가 https://demo.example을(를) 알려진 악성 사이트로 보고했습니다. 안전하다고 확신하지 않는 한 거부하세요.'), WAIT);
+    expect(screen.getByText('알려진 위협')).toBeTruthy();
+    await press('wc-sign-reject');
+    expect(await outcome).toBe('refused');
+    expect(toasts).toEqual([]);
+  } finally {
+    await act(() => changeLanguage('en'));
+    walletConnectVerifyBinding.reset();
   }
 });

@@ -79,6 +79,9 @@ test('a dApp pairs through a link opened in the app, is approved in the proposal
   await page.goto(`${app.url}/wc?uri=${encodeURIComponent(uri)}`);
   await page.getByTestId('wc-proposal-name').waitFor({ timeout: 90_000 });
   assert.equal((await page.getByTestId('wc-proposal-name').innerText()).trim(), 'Journey dApp');
+  // With no verification lookup the SDK cannot establish the dApp's origin, and the sheet says so.
+  const unverified = 'Unverified site: WalletConnect could not verify where this request comes from. Check the site yourself before you go on.';
+  assert.equal((await page.getByTestId('wc-proposal-origin-unverified-text').innerText()).trim(), unverified);
   await page.screenshot({ path: screenshotPath('walletconnect-proposal') });
   await pressInSheet(page, 'wc-proposal-confirm');
   const session = await approved;
@@ -91,6 +94,7 @@ test('a dApp pairs through a link opened in the app, is approved in the proposal
   const signing = dapp.request({ topic: session.topic, chainId: `eip155:${chainId}`, request: { method: 'personal_sign', params: [toHex(message), address] } });
   await page.getByTestId('wc-sign-message-text').waitFor({ timeout: 60_000 });
   assert.equal((await page.getByTestId('wc-sign-message-text').innerText()).trim(), message);
+  assert.equal((await page.getByTestId('wc-sign-origin-unverified-text').innerText()).trim(), unverified);
   await page.screenshot({ path: screenshotPath('walletconnect-sign') });
   await pressInSheet(page, 'wc-sign-confirm');
   const signature = await signing;

@@ -56,7 +56,8 @@ export function createPhoneSumsubSdk(): SumsubSdk {
         try {
           sdkModule = await loadWebSdk();
         } catch (error) {
-          return { success: false, errorMsg: 'Identity verification could not be loaded', error };
+          // No text of ours: the check's result handling words a launch that failed.
+          return { success: false, error };
         }
         const overlay = document.createElement('div');
         overlay.setAttribute('data-testid', 'sumsub-overlay');
@@ -87,7 +88,6 @@ export function createPhoneSumsubSdk(): SumsubSdk {
           try {
             let builder = sdkModule
               .init(accessToken, tokenExpirationHandler)
-              .withConf({})
               // The page keeps its own viewport and scrolling; the frame grows with its content.
               .withOptions({ addViewportTag: false, adaptIframeHeight: true, enableScrollIntoView: false })
               .onMessage((type, payload) => {
@@ -100,7 +100,7 @@ export function createPhoneSumsubSdk(): SumsubSdk {
             sdk = builder.build();
             sdk.launch(container);
           } catch (error) {
-            finish({ success: false, errorMsg: error instanceof Error ? error.message : 'Failed to launch Sumsub SDK', error });
+            finish({ success: false, error });
           }
         });
       });

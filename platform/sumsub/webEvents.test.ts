@@ -34,10 +34,12 @@ describe("the web SDK's events as the identity check's result", () => {
     [
       'an SDK error',
       [...loaded, ['idCheck.onError', { code: 'token-expired', error: 'The access token could not be renewed' }]],
-      [],
-      { success: false, status: 'Failed', errorMsg: 'The access token could not be renewed' },
+      ['Initial>Failed'],
+      { success: true, status: 'Failed', errorMsg: 'The access token could not be renewed', error: { code: 'token-expired', error: 'The access token could not be renewed' } },
     ],
-    ['an SDK error with a code only', [['idCheck.onError', { code: 'network' }]], [], { success: false, status: 'Failed', errorMsg: 'network' }],
+    ['an SDK error with a code only', [['idCheck.onError', { code: 'network' }]], ['Initial>Failed'], { success: true, status: 'Failed', errorMsg: 'network', error: { code: 'network' } }],
+    // Nothing to tell: the check's result handling words it itself.
+    ['an SDK error without a word', [['idCheck.onError', {}]], ['Initial>Failed'], { success: true, status: 'Failed', error: {} }],
   ])('%s ends the check by itself', (_, events, statuses, result) => {
     const outcome = run(events);
     expect(outcome).toEqual({ statuses, result, after: {} });

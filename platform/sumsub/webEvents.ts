@@ -70,8 +70,10 @@ export function createSumsubWebTracker(): SumsubWebTracker {
           // The SDK answers an expired token itself; an error that reaches here ends the check.
           const error = record(payload);
           ended = true;
-          const errorMsg = text(error.error) || text(error.reason) || text(error.code) || 'Identity verification failed';
-          return { done: { success: false, status: 'Failed', errorMsg } };
+          const changed = { prevStatus: status, newStatus: 'Failed' };
+          status = 'Failed';
+          const errorMsg = text(error.error) || text(error.reason) || text(error.code);
+          return { changed, done: { success: true, status, ...(errorMsg ? { errorMsg } : {}), error: payload } };
         }
         default:
           return {};

@@ -34,6 +34,7 @@ const NATIVE_PACKAGES = [
   '@reown/*',
   '@sentry/*',
   '@fingerprintjs/*',
+  '@sumsub/*',
   'react-native-appsflyer',
 ];
 

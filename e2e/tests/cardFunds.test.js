@@ -47,7 +47,7 @@ async function confirmCardSignatureIfAsked(page, decided) {
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-test('A Rain applicant passes the local identity check in the vendor window, funds the card from the wallet, sees the card balance and withdraws from the card', async () => {
+test('A Rain applicant passes the local identity check in the vendor SDK\'s frame, funds the card from the wallet, sees the card balance and withdraws from the card', async () => {
   const { page, errors } = await app.newPage();
   const user = await newWalletOnHome(app, page);
 
@@ -57,11 +57,12 @@ test('A Rain applicant passes the local identity check in the vendor window, fun
   await pressToOpen(page, 'card-status-banner-details', 'card-apply-screen');
   await page.getByText('Verify now →', { exact: true }).waitFor({ timeout: 30_000 });
 
-  // The identity screen asks the issuer for a token under a signature and opens the vendor's page.
+  // The identity screen asks the issuer for a token under a signature and launches the vendor's web
+  // SDK, whose verification frame the stack serves as the vendor's service.
   // Its step button opens the identity screen: pressed once, when on and past the double-tap guard.
   await pressWhenReady(page, 'apply-step-2-cta', { navigates: true });
   await page.getByTestId('card-verify-screen').waitFor({ timeout: 60_000 });
-  const kyc = page.frameLocator('iframe[name="sumsub-verification"]');
+  const kyc = page.frameLocator('[data-testid="sumsub-container"] iframe');
   await kyc.locator('#kyc-pass').waitFor({ timeout: 60_000 }).catch(async (error) => {
     await page.screenshot({ path: screenshotPath('card-funds-verify-failed') });
     throw error;

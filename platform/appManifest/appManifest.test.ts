@@ -68,7 +68,7 @@ describe("the manifest's platform settings", () => {
     expect([...appLinks].sort()).toEqual(filter.data.map((d: { host: string }) => d.host).sort());
   });
 
-  it('asks for the permissions it lists, blocks the two reads, and lets plain HTTP reach one host only', () => {
+  it('asks for the permissions it lists, blocks the two reads, and lets no host be reached over plain HTTP', () => {
     expect(expo.android.permissions).toEqual(['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE']);
     expect(expo.android.blockedPermissions).toEqual(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED']);
     const plist = expo.ios.infoPlist;
@@ -76,9 +76,11 @@ describe("the manifest's platform settings", () => {
     expect(plist.ENGAGELAB_APP_KEY).toMatch(/^[0-9a-f]{24}$/);
     const ats = plist.NSAppTransportSecurity;
     expect(ats.NSAllowsArbitraryLoads).not.toBe(true);
-    const exceptions = Object.entries(ats.NSExceptionDomains ?? {}) as [string, Record<string, unknown>][];
-    expect(exceptions).toHaveLength(1);
-    expect(exceptions[0]?.[1]).toMatchObject({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true });
+    // Every host the app calls (the Arbitrum RPC of the card's approvals among them) is reached over https.
+    const plainHttpHosts = Object.entries((ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>)
+      .filter(([, rules]) => rules.NSExceptionAllowsInsecureHTTPLoads === true || rules.NSThirdPartyExceptionAllowsInsecureHTTPLoads === true)
+      .map(([host]) => host);
+    expect(plainHttpHosts).toEqual([]);
   });
 
   it('gives each hot-update channel a key id, an https address and the key it names', () => {

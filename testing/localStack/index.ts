@@ -13,7 +13,7 @@ import { startLocalChains, type LocalChains } from './chains';
 import { mountAddressEndpoints } from './endpoints/address';
 import { mountBundlerEndpoints } from './endpoints/bundler';
 import { FIAT24_PREFIX, mountCardEndpoints } from './endpoints/card';
-import { LOCAL_KYC_PREFIX, mountCardFundsEndpoints } from './endpoints/cardFunds';
+import { mountCardFundsEndpoints } from './endpoints/cardFunds';
 import { STACK_EXTRAS, stackExtrasOf, type StackContext, type StackExtras } from './endpoints/context';
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
@@ -200,8 +200,8 @@ export function buildSettingsFor(
     // The Fiat24 platform's server time and identity page are served by the same peer, off the API.
     EXPO_PUBLIC_FIAT24_API_URL: `${origin}${FIAT24_PREFIX}`,
     EXPO_PUBLIC_FIAT24_ID_URL: `${origin}${FIAT24_PREFIX}/id`,
-    // The identity vendor's web flow, served by the same peer, off the API.
-    EXPO_PUBLIC_SUMSUB_WEB_URL: `${origin}${LOCAL_KYC_PREFIX}/sumsub`,
+    // The identity vendor's web SDK takes this peer for the vendor's service: its frame and what is behind it.
+    EXPO_PUBLIC_SUMSUB_BASE_URL: origin,
     EXPO_PUBLIC_PROD_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_DEV_SIG_SERVER_KEY: serverPublicKeyB64,
     EXPO_PUBLIC_PROD_SENSORS_URL: `${origin}/sa?project=local`,

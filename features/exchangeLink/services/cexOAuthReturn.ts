@@ -12,10 +12,14 @@ import { fetchCexUserInfo, type CexUserInfo } from '@/features/exchangeLink/serv
 import {
   CexOAuthPendingLookupReason,
   peekCexOAuthSourceSync,
+  getCexOAuthPendingSessionTtlMs,
   readCexOAuthPendingStatusSync,
   removeCexOAuthPending,
+  saveCexOAuthPending,
   takeCexOAuthPending,
+  type CexOAuthPendingPayload,
 } from '@/features/exchangeLink/services/cexOAuthPending';
+import { awaitCexOAuthWebReturn } from '@/features/exchangeLink/services/cexOAuthWebReturn';
 import { CexOAuthFailReason, CexTransferAction, trackCexTransfer, type CexTrackProperties } from '@/features/exchangeLink/services/cexTransferTracking';
 import { setVelzorConnection } from '@/features/exchangeLink/velzorAccountSlice';
 import { toast } from '@/ui/kit/toast/handle';
@@ -60,9 +64,11 @@ function failureOf(error: unknown): { message: string; code?: number | string } 
 
 /**
  * Completes a return from the exchange: checks it against the pending request, has the backend
- * exchange the code (with the request's PKCE verifier) and stores the connection. The state is used
- * up by the first return that names it, whatever the outcome, so a replayed or copied return link
- * finds nothing to finish.
+ * exchange the code (with the request's PKCE verifier) and stores the connection. A return that
+ * connects, or fails before the exchange, uses its state up: the same link again finds nothing to
+ * finish. When the exchange itself fails or answers nothing, the request goes back with a fresh
+ * lifetime and the return stays open, so the same link can try again; the code is only good with
+ * this request's verifier, so keeping the request lends a copied link nothing.
  */
 export async function processCexOAuthReturn(p: CexOAuthReturnParams, onSuccess?: () => void): Promise<CexOAuthReturnOutcome> {
   if (cexOAuthReturnStanding(p) !== 'new') return 'skipped';
@@ -70,10 +76,21 @@ export async function processCexOAuthReturn(p: CexOAuthReturnParams, onSuccess?:
   processingKey = key;
   let source: string | undefined;
   const stateProps = (): CexTrackProperties => ({ ...(p.state ? { state_id: p.state } : {}), ...(source ? { source } : {}) });
-  const fail = (message: string, reason: CexOAuthFailReason, extra: CexTrackProperties = {}): CexOAuthReturnOutcome => {
+  const report = (message: string, reason: CexOAuthFailReason, extra: CexTrackProperties) => {
     toast.danger(message);
     trackCexTransfer(CexTransferAction.OAuthFailed, { fail_reason: reason, ...extra, ...stateProps() });
+  };
+  const fail = (message: string, reason: CexOAuthFailReason, extra: CexTrackProperties = {}): CexOAuthReturnOutcome => {
+    report(message, reason, extra);
     lastCompletedKey = key;
+    return 'failed';
+  };
+  // The exchange did not happen: the request goes back for the same return to try again.
+  const leaveOpen = (state: string, pending: CexOAuthPendingPayload, isDevMode: boolean, message: string, extra: CexTrackProperties): CexOAuthReturnOutcome => {
+    saveCexOAuthPending(state, pending, isDevMode);
+    // The web build: the tab that holds the request again takes the return again, wherever it lands.
+    awaitCexOAuthWebReturn(state, getCexOAuthPendingSessionTtlMs(isDevMode));
+    report(message, CexOAuthFailReason.TokenExchangeFailed, extra);
     return 'failed';
   };
   try {
@@ -110,10 +127,10 @@ export async function processCexOAuthReturn(p: CexOAuthReturnParams, onSuccess?:
       token = await store.dispatch(cexOAuthApi.endpoints.exchangeOAuthToken.initiate({ code: p.code!, deviceId, codeVerifier: pending.codeVerifier })).unwrap();
     } catch (error) {
       const { message, code } = failureOf(error);
-      return fail(message, CexOAuthFailReason.TokenExchangeFailed, { error_message: message, ...(code !== undefined ? { error_code: code } : {}) });
+      return leaveOpen(p.state, pending, isDevMode, message, { error_message: message, ...(code !== undefined ? { error_code: code } : {}) });
     }
     if (!token) {
-      return fail('Token exchange failed. Please try again.', CexOAuthFailReason.TokenExchangeFailed, { error_message: 'empty_result' });
+      return leaveOpen(p.state, pending, isDevMode, 'Token exchange failed. Please try again.', { error_message: 'empty_result' });
     }
     let user: CexUserInfo | null = null;
     try {

@@ -109,7 +109,7 @@ describe('the exchange link over the local exchange', () => {
     expect(exchange.tokenRequests.filter((r) => r.code === code).map((r) => r.outcome)).toEqual(['issued']);
   });
 
-  it('refuses a code presented with another verifier, and the real return then finds its state used up', async () => {
+  it('refuses a code presented with another verifier; the real return keeps its request, and the backend refuses its retry too', async () => {
     const { code, state } = await launchAndApprove();
     const deviceId = await getVisitorId();
     // An app that caught the code on the custom scheme has no verifier of its own to match.
@@ -118,14 +118,35 @@ describe('the exchange link over the local exchange', () => {
     expect(exchange.tokenRequests.at(-1)).toEqual({ code, outcome: 'pkce' });
 
     expect(await processCexOAuthReturn({ code, state })).toBe('failed');
-    expect(toasts.at(-1)?.type).toBe('danger');
+    expect(toasts.at(-1)).toEqual({ type: 'danger', message: 'Token exchange failed. Please try again.' });
     expect(selectVelzorConnection(store.getState() as never)).toBeNull();
-    // Failed or not, the state was spent: the pending request is gone and a retry is refused locally.
-    expect(readCexOAuthPendingStatusSync(state).ok).toBe(false);
-    resetCexOAuthReturnMarks();
-    const sent = exchange.tokenRequests.length;
+    // The exchange failed, so the request is back and the same return goes to the backend again,
+    // which holds the code spent: the thief's attempt bought nothing either way.
+    expect(readCexOAuthPendingStatusSync(state).ok).toBe(true);
     expect(await processCexOAuthReturn({ code, state })).toBe('failed');
-    expect(exchange.tokenRequests.length).toBe(sent);
+    expect(exchange.tokenRequests.filter((r) => r.code === code).map((r) => r.outcome)).toEqual(['pkce', 'replayed', 'replayed']);
+    expect(selectVelzorConnection(store.getState() as never)).toBeNull();
+  });
+
+  it.each([
+    ['fails', 'unavailable', 'Service unavailable'],
+    ['answers nothing', 'empty', 'Token exchange failed. Please try again.'],
+  ] as const)('keeps the request when the code exchange %s, and the same return then exchanges again', async (_, fault, told) => {
+    const { code, state } = await launchAndApprove();
+    exchange.tokenExchangeFaults.push(fault);
+    expect(await processCexOAuthReturn({ code, state })).toBe('failed');
+    expect(toasts).toEqual([{ type: 'danger', message: told }]);
+    expect(selectVelzorConnection(store.getState() as never)).toBeNull();
+    expect(readCexOAuthPendingStatusSync(state)).toMatchObject({ ok: true, payload: { walletId: 'w1', accountId: 'a1', redirectUri: '/(settings)/settings' } });
+
+    toasts.length = 0;
+    expect(await processCexOAuthReturn({ code, state })).toBe('connected');
+    expect(toasts).toEqual([{ type: 'success', message: 'Velzor account connected' }]);
+    expect(selectVelzorConnection(store.getState() as never)).toMatchObject({ walletId: 'w1', accountId: 'a1', cexUid: exchange.user.uid });
+    expect(exchange.tokenRequests.filter((r) => r.code === code).map((r) => r.outcome)).toEqual([fault, 'issued']);
+    // Connected, the state is used up.
+    expect(readCexOAuthPendingStatusSync(state)).toEqual({ ok: false, reason: 'missing' });
+    expect(await processCexOAuthReturn({ code, state })).toBe('skipped');
   });
 
   it('turns away an error return, a code without state and a return nobody asked for', async () => {

@@ -16,6 +16,7 @@ type Modules = {
   gate: typeof import("@/shell/deeplink/deeplinkGate");
   slice: typeof import("@/features/exchangeLink/velzorAccountSlice");
   store: typeof import("@/core/store/store");
+  exchange: typeof import("@/testing/localStack/endpoints/exchange");
 };
 
 const APP_ORIGIN = "http://127.0.0.1:18999";
@@ -122,6 +123,7 @@ async function inWebBuild(run: () => Promise<void>): Promise<void> {
           gate: require("@/shell/deeplink/deeplinkGate"),
           slice: require("@/features/exchangeLink/velzorAccountSlice"),
           store: require("@/core/store/store"),
+          exchange: require("@/testing/localStack/endpoints/exchange"),
         };
         const { setNetworks } =
           require("@/chains/network/networkSlice") as typeof import("@/chains/network/networkSlice");
@@ -205,6 +207,32 @@ describe("the exchange return in the web build", () => {
         m.slice.selectVelzorConnection(m.store.store.getState() as never),
       ).toMatchObject({ walletId: "w1", accountId: "a1" });
       expect(navigations).toHaveLength(1);
+    }));
+
+  it("a return whose code exchange failed is taken again by the tab that holds its request", () =>
+    inWebBuild(async () => {
+      const exchange = m.exchange.exchangeControlOf(stack.backend)!;
+      await launchFromSettings();
+      const returnAddress = await approveOnConsentPage();
+      const finishWhereItArrives = async () => {
+        const arrived = nextNavigation();
+        expect(await startTabOn(returnAddress)).toBe("closing");
+        const target = new URL(await arrived, APP_ORIGIN);
+        return m.oauthReturn.processCexOAuthReturn({
+          code: target.searchParams.get("code")!,
+          state: target.searchParams.get("state")!,
+        });
+      };
+
+      exchange.tokenExchangeFaults.push("unavailable");
+      expect(await finishWhereItArrives()).toBe("failed");
+      // The same return address opened again (the history, a reload) reaches the same tab once more.
+      expect(await finishWhereItArrives()).toBe("connected");
+      expect(tabs.closeRequests).toBe(2);
+      expect(exchange.tokenRequests.map((r) => r.outcome)).toEqual([
+        "unavailable",
+        "issued",
+      ]);
     }));
 
   it("keeps a return no tab waits for, and hands a state over once", () =>

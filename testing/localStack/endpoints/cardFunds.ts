@@ -13,9 +13,10 @@ import { LOCAL_EVM_NETWORK_ID } from '../networks';
 
 import { CardBackendState, type CardBackendControl } from './card';
 import { fail, jsonBody, ok, type StackContext } from './context';
+import { SUMSUB_FRAME_PATH, sumsubFramePage } from './sumsubFrame';
 import { balanceOf, feeCaps, plainUnits, rpc } from './swapChain';
 
-/** Outside the API: the local identity check's page and its answer, as the KYC vendor's web flow. */
+/** Outside the API: the identity vendor's service behind its verification frame (`SUMSUB_FRAME_PATH`). */
 export const LOCAL_KYC_PREFIX = '/kyc';
 /** Outside the API: tests read the funds side of the card issuer. */
 export const CARD_FUNDS_CONTROL_PATH = '/__backend/card-funds';
@@ -74,11 +75,6 @@ const header = (req: BackendRequest, name: string): string => {
   const value = req.headers[name];
   return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
 };
-
-const html = (title: string, body: string) => ({
-  headers: { 'content-type': 'text/html; charset=utf-8' },
-  body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`,
-});
 
 /**
  * The card issuer's funds routes beside its application routes: the identity token and the local
@@ -174,36 +170,49 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
     return ok({ token: tokenValue });
   });
 
-  // The identity vendor's web flow: the page names the applicant by its access token only.
-  backend.route('GET', `${LOCAL_KYC_PREFIX}/sumsub`, (req) => {
-    const session = req.query.get('token') ?? '';
-    if (!kycSessions.has(session)) return html('Identity Verification', '<h1>Identity Verification</h1><p id="kyc-error">This verification link has expired.</p>');
-    const safe = session.replace(/[^a-z0-9-]/gi, '');
-    return html(
-      'Identity Verification',
-      `<h1>Identity Verification</h1><p>Local identity check.</p>
-<button id="kyc-pass" onclick="send('passed')">Pass verification</button>
-<button id="kyc-reject" onclick="send('rejected')">Decline</button>
-<p id="kyc-result"></p>
-<script>
-function send(outcome){fetch('${LOCAL_KYC_PREFIX}/sumsub/complete',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({token:'${safe}',outcome})})
-.then(function(r){return r.json()}).then(function(b){document.getElementById('kyc-result').textContent=b.status;var host=window.parent!==window?window.parent:window.opener;if(host){host.postMessage({type:'sumsub-result',status:b.status},'*')}});}
-</script>`,
-    );
+  // The identity vendor's service for its web SDK: the verification frame, and behind it the applicant
+  // an access token names. A token counts once handed out, by the token request or with a card status,
+  // until its check is decided.
+  const sessionUser = (token: string): string | undefined => {
+    if (!token) return undefined;
+    const handedOut = kycSessions.get(token);
+    if (handedOut) return handedOut;
+    for (const [user, record] of card.records) if (record.sub_state?.sumsub_token === token) return user;
+    return undefined;
+  };
+  /** The applicant's review as the vendor reports it. */
+  const reviewOf = (user: string) => {
+    const { state } = card.recordOf(user);
+    if (state === CardBackendState.KYC_VERIFIED || state === CardBackendState.ACTIVED) return { reviewStatus: 'completed', reviewResult: { reviewAnswer: 'GREEN' } };
+    if (state === CardBackendState.REJECTED) return { reviewStatus: 'completed', reviewResult: { reviewAnswer: 'RED', reviewRejectType: 'FINAL' } };
+    if (state === CardBackendState.KYC_PENDING) return { reviewStatus: 'pending' };
+    return { reviewStatus: 'init' };
+  };
+  const applicantIdOf = (user: string) => keccak256(stringToBytes(`applicant:${user}`)).slice(2, 26);
+  backend.route('GET', SUMSUB_FRAME_PATH, () => sumsubFramePage(`${LOCAL_KYC_PREFIX}/sumsub`));
+  backend.route('POST', `${LOCAL_KYC_PREFIX}/sumsub/session`, (req) => {
+    const user = sessionUser(String(jsonBody<{ token: string }>(req)?.token ?? ''));
+    if (!user) return { status: 401, body: { code: 'invalid-token' } };
+    return { body: { applicantId: applicantIdOf(user), review: reviewOf(user) } };
   });
   backend.route('POST', `${LOCAL_KYC_PREFIX}/sumsub/complete`, (req) => {
     const body = jsonBody<{ token: string; outcome: string }>(req);
-    const user = kycSessions.get(String(body?.token ?? ''));
+    const token = String(body?.token ?? '');
+    const user = sessionUser(token);
     if (!user) return { status: 404, body: { status: 'Failed' } };
-    kycSessions.delete(String(body?.token));
+    kycSessions.delete(token);
     const record = card.recordOf(user);
     if (body?.outcome === 'passed') {
       record.state = CardBackendState.KYC_VERIFIED;
       record.sub_state = null;
-      return { body: { status: 'Approved' } };
+      return { body: { status: 'Approved', review: reviewOf(user) } };
     }
     record.state = CardBackendState.REJECTED;
-    return { body: { status: 'FinallyRejected' } };
+    if (record.sub_state?.sumsub_token === token) {
+      const { sumsub_token: _used, ...rest } = record.sub_state;
+      record.sub_state = rest;
+    }
+    return { body: { status: 'FinallyRejected', review: reviewOf(user) } };
   });
 
   backend.route('GET', '/card/secret', async (req) => {

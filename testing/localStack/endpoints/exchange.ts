@@ -94,6 +94,11 @@ export interface ExchangeControl {
   readonly tokenRequests: { code: string; outcome: string }[];
   /** Every gateway call, with the environment it reached. */
   readonly gatewayCalls: { env: Env; method: string; path: string; authorised: boolean }[];
+  /**
+   * Faults of the next token exchanges, in order, each before the code is looked at (so the code stays
+   * good): "unavailable" answers an HTTP 503, "empty" a success envelope without data.
+   */
+  tokenExchangeFaults: ('unavailable' | 'empty')[];
   /** How many of the next withdrawal creations the gateway fails with a 503 before acting on them. */
   unavailableCreations: number;
   /**
@@ -155,6 +160,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
     bound: [],
     withdrawals: [],
     tokenRequests: [],
+    tokenExchangeFaults: [],
     gatewayCalls: [],
     unavailableCreations: 0,
     resendAnswer: 'first',
@@ -190,6 +196,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       control.bound.length = 0;
       control.withdrawals.length = 0;
       control.tokenRequests.length = 0;
+      control.tokenExchangeFaults.length = 0;
       control.gatewayCalls.length = 0;
       control.unavailableCreations = 0;
       control.resendAnswer = 'first';
@@ -255,6 +262,9 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
       return reply;
     };
     if (req.signature.status !== 'valid') return outcome('unsigned', fail(40101, 'Signature required'));
+    const fault = control.tokenExchangeFaults.shift();
+    if (fault === 'unavailable') return outcome(fault, { status: 503, body: { code: 503, message: 'Service unavailable', data: null } });
+    if (fault === 'empty') return outcome(fault, ok(null));
     const issued = codes.get(code);
     if (!issued) return outcome('unknown_code', fail(40010, 'Invalid authorization code'));
     if (issued.used) {

@@ -102,6 +102,18 @@ describe('identity check through the vendor SDK', () => {
     expect(events().at(-1)).toMatchObject({ event: 'card_kyc_failed', kyc_status: 'Pending' });
   });
 
+  it('an expired stored token is refreshed by a new signed request, not handed back', async () => {
+    let refreshed = '';
+    sdk.outcome = async (_token, refresh) => {
+      refreshed = await refresh();
+      return { success: true, status: 'Pending' };
+    };
+    await runSumsubKyc(deps({ getStoredToken: () => 'stored-token' }));
+    // The new token is one the backend issued against a fresh signature.
+    expect(refreshed).not.toBe('stored-token');
+    expect(refreshed).toBe(cardFundsOf(world.stack.backend)!.sumsubTokens.at(-1)!.token);
+  });
+
   it.each([
     ['a cancelled password sheet', { getMnemonic: async () => Promise.reject(new PasswordVerifyError(PasswordVerifyErrorType.USER_CANCELLED)) }, [], 'user_cancelled'],
     ['a forgotten password', { getMnemonic: async () => Promise.reject(new PasswordVerifyError(PasswordVerifyErrorType.FORGOT_PASSWORD)) }, [], 'forgot_password'],

@@ -45,10 +45,14 @@ class MnemonicUnavailableError extends Error {
   }
 }
 
-/** The access token: the stored one, or a new one against a fresh wallet signature of the card address. */
-export async function obtainSumsubToken(deps: SumsubKycDeps): Promise<string> {
+/**
+ * The access token: the stored one, or a new one against a fresh wallet signature of the card address.
+ * `expired` is the token the vendor just reported expired: while the launch runs it is still the
+ * stored one, and handing it back would end the check as failed.
+ */
+export async function obtainSumsubToken(deps: SumsubKycDeps, expired?: string): Promise<string> {
   const stored = deps.cardAddress && deps.hasAccount ? deps.getStoredToken() : null;
-  if (stored) return stored;
+  if (stored && stored !== expired) return stored;
   if (!deps.hasAccount) throw new Error('No active account found');
   const card = deps.cardAddress;
   if (!card) throw new Error('No network address found');
@@ -151,7 +155,7 @@ export async function runSumsubKyc(deps: SumsubKycDeps): Promise<void> {
       return;
     }
     const result = await getSumsubSdk()
-      .init(token, () => obtainSumsubToken(deps))
+      .init(token, () => obtainSumsubToken(deps, token))
       .withHandlers({
         onStatusChanged: (event) => console.log(TAG, 'status', event.prevStatus, '->', event.newStatus),
         onLog: (event) => console.log(TAG, event.message),

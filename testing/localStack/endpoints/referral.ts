@@ -46,6 +46,11 @@ export interface ReferralControl {
   account(evmAddress: string): ReferralAccount;
   /** Every accepted bind, customise and claim, with the address its signature recovered to. */
   readonly signed: { path: string; signer: string; message: Record<string, unknown> }[];
+  /**
+   * The claim the backend hands an account whose request it accepted: what the chain paid booked
+   * first, then the signed call of the reward contract for what is left; fails with 40401 when nothing is.
+   */
+  claimFor(evmAddress: string): Promise<BackendReply>;
 }
 
 const DOMAIN = { name: 'Velzor Wallet', version: '1', chainId: 42161 } as const;
@@ -290,20 +295,28 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     return ok(null);
   });
 
-  const control: ReferralControl = { linked, account: accountOf, signed };
+  const control: ReferralControl = {
+    linked,
+    account: accountOf,
+    signed,
+    async claimFor(evmAddress) {
+      const account = await bookClaims(evmAddress);
+      if (!(units(account.claimable) > 0n)) return fail(40401, 'Nothing to claim');
+      // The contract pays the signed total less what it paid already: a claim built twice still pays once.
+      const total = units(account.claimed) + units(account.claimable);
+      const data = await signedRewardClaim(REWARD_SIGNER_KEY, REWARD_CHAIN_ID, LOCAL_REFERRAL_REWARD_CONTRACT, evmAddress, total);
+      return ok({ network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data } });
+    },
+  };
 
   ctx.backend.route('POST', '/referral/claim', async (req) => {
     const body = jsonBody<{ signature: string; message: Record<string, unknown> }>(req);
     const signer = await verifiedSigner('ClaimReferralRewardRequest', body);
     if (typeof signer !== 'string') return signer.error;
     if (body!.message!.action !== 'claim_referral_reward') return fail(40001, 'Unknown action');
-    const account = await bookClaims(signer);
-    if (!(units(account.claimable) > 0n)) return fail(40401, 'Nothing to claim');
-    signed.push({ path: 'claim', signer, message: body!.message! });
-    // The contract pays the signed total less what it paid already: a claim built twice still pays once.
-    const total = units(account.claimed) + units(account.claimable);
-    const data = await signedRewardClaim(REWARD_SIGNER_KEY, REWARD_CHAIN_ID, LOCAL_REFERRAL_REWARD_CONTRACT, signer, total);
-    return ok({ network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data } });
+    const reply = await control.claimFor(signer);
+    if (reply.body && (reply.body as { code?: unknown }).code === 0) signed.push({ path: 'claim', signer, message: body!.message! });
+    return reply;
   });
 
   ctx.backend.route('POST', REFERRAL_CONTROL_PATH, (req) => {

@@ -78,8 +78,9 @@ test('a referrer claims the reward once: the run says what arrives, the claim la
   });
 
   // Once the claim is mined the screen reads the rewards again: nothing left to claim, the amount claimed.
-  const landed = { rewards: '0.00 USDC', claimed: '12.50 USDC', claimEnabled: false };
-  await waitUntil(() => rewardsCard(page), (seen) => JSON.stringify(seen) === JSON.stringify(landed), 'the rewards card after the claim landed').catch(async (error) => {
+  const landed = JSON.stringify({ rewards: '0.00 USDC', claimed: '12.50 USDC', claimEnabled: false });
+  const card = () => rewardsCard(page).then((seen) => JSON.stringify(seen));
+  await waitUntil(card, (seen) => seen === landed, 'the rewards card after the claim landed').catch(async (error) => {
     await page.screenshot({ path: screenshotPath('referral-claim-not-landed') });
     throw error;
   });
@@ -109,7 +110,7 @@ test('a referrer claims the reward once: the run says what arrives, the claim la
   // After a reload the backend still reports it claimed, and Claim stays disabled.
   await page.reload();
   await page.getByTestId('referral-claim').waitFor({ timeout: 60_000 });
-  await waitUntil(() => rewardsCard(page), (seen) => JSON.stringify(seen) === JSON.stringify(landed), 'the rewards card after a reload');
+  await waitUntil(card, (seen) => seen === landed, 'the rewards card after a reload');
   assert.equal(await usdcOf(user), 12_500_000n);
   assert.deepEqual(errors, []);
 });

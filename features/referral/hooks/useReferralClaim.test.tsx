@@ -191,4 +191,23 @@ describe('the referral claim', () => {
     expect(receiptLooks).toEqual([0, 0]);
     unmount();
   });
+
+  it('says so when the claim was mined as failed, and reads the rewards again', async () => {
+    // The passkey wallet of the case above is still the active one; its reward is still unpaid.
+    stack.backend.route('POST', '/wallet/erc4337/42161', (req) => {
+      const body = jsonBody<{ id: number }>(req)!;
+      return { body: { jsonrpc: '2.0', id: body.id, result: { success: false, receipt: { transactionHash: `0x${'ef'.repeat(32)}`, blockNumber: '0x2' } } } };
+    });
+    const onLanded = jest.fn();
+    const { result, unmount } = mountClaim('VZCODE', onLanded);
+    await waitFor(() => expect(result.current.evmAddress).not.toBe(''), SLOW);
+    act(() => result.current.onClaim());
+    await waitFor(() => expect(result.current.confirmation?.visible).toBe(true), SLOW);
+    await act(async () => {
+      await result.current.onConfirm(`0x${'12'.repeat(32)}`);
+    });
+    await waitFor(() => expect(onLanded).toHaveBeenCalledTimes(1), SLOW);
+    expect(toasts.at(-1)).toMatchObject({ message: 'Your claim failed on the network and paid nothing. Your rewards are unchanged.' });
+    unmount();
+  });
 });

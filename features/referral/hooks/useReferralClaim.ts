@@ -7,6 +7,7 @@ import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
 import { logHandledFailure } from '@/core/errors/handledFailure';
+import { t } from '@/core/locale/i18n';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -20,6 +21,7 @@ import { CLAIM_CHAIN_ID, checkClaimData, claimFeeBudget, proveClaimTransaction, 
 import { firstAddressOfChainType, REFERRAL_CLAIM_CHAIN_ID, ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral, trackReferralTransaction } from '../referralTracking';
 import { store } from '@/core/store/store';
+import '../screens/ReferralScreen.texts';
 
 const SUBMITTED = 'Claim submitted successfully! Please check your wallet shortly.';
 const PAGE = ReferralPage.Home;
@@ -45,20 +47,25 @@ export interface ClaimConfirmation {
 const LANDING_WAIT_MS = 120_000;
 
 /**
- * Waits until the sent claim is mined (a transaction, or a user operation the confirmation sent),
- * whatever its outcome: only then do the rewards the backend reports include it.
+ * Waits until the sent claim is mined (a transaction, or a user operation the confirmation sent):
+ * only then do the rewards the backend reports include it. A claim mined as failed is said so; one
+ * whose receipt never came is read again all the same.
  */
 async function waitForLanding(claim: ReferralClaimData | undefined, sent: { txHash?: string; userOpHash?: string }): Promise<void> {
+  let failed = false;
   try {
     if (sent.userOpHash) {
-      await BundlerService.waitForUserOperationReceipt(sent.userOpHash, CLAIM_CHAIN_ID, { interval: 1000, timeout: LANDING_WAIT_MS });
+      const receipt = await BundlerService.waitForUserOperationReceipt(sent.userOpHash, CLAIM_CHAIN_ID, { interval: 1000, timeout: LANDING_WAIT_MS });
+      failed = receipt.success === false;
     } else if (sent.txHash && claim) {
       const client = createPublicClient({ transport: http(checkClaimData(claim).rpcUrl, { retryCount: 1 }), pollingInterval: 1000 });
-      await client.waitForTransactionReceipt({ hash: sent.txHash as `0x${string}`, timeout: LANDING_WAIT_MS });
+      const receipt = await client.waitForTransactionReceipt({ hash: sent.txHash as `0x${string}`, timeout: LANDING_WAIT_MS });
+      failed = receipt.status !== 'success';
     }
   } catch (error) {
     console.warn('[referral] claim receipt not found:', error instanceof Error ? error.message : String(error));
   }
+  if (failed) toast.danger(t('referralClaim.failedOnChain'));
 }
 
 // The user went back from an unchecked call: a choice, not a failure to report.

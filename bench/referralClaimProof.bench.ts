@@ -1,7 +1,7 @@
 /**
  * The proof a referral claim passes before signing, on the local stack: the claim the local backend
  * builds for a signed claim request, run on the local Arbitrum node (`eth_simulateV1`) with the
- * user's native balance read before and after, the node's answer included. Beside
+ * user's native balance and the reward token read before and after, the node's answer included. Beside
  * `swap_step_check_three_steps_ms`, and held to the same budget.
  */
 import path from 'node:path';
@@ -49,7 +49,7 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     if (reply.code !== 0) throw new Error(`[bench] /referral/claim answered ${reply.code}`);
     const claim = reply.data;
     // With nobody to ask, a claim the node did not run is refused: each sample is a proof on the node.
-    if ((await proveClaimTransaction(claim, signer.address, 10n ** 15n)) !== 'proved') throw new Error('[bench] the local Arbitrum gave no proof');
+    if ((await proveClaimTransaction(claim, signer.address, 10n ** 15n)).checked !== 'proved') throw new Error('[bench] the local Arbitrum gave no proof');
     const median = await timeMedian(() => proveClaimTransaction(claim, signer.address, 10n ** 15n), { samples: 21, warmup: 3 });
     return [{ name: 'referral_claim_proof_ms', median, unit: 'ms', budget: BUDGET_MS }];
   } finally {

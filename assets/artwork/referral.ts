@@ -1,4 +1,4 @@
-/* The referral pages' pictures: the hero's corner illustration and the three guide pages. */
+/* The referral pages' pictures: the hero's corner illustration, the three guide pages and the rewards card's. */
 
 /** A gift box with coins flying out of it, for the hero's right corner (150 by 130). */
 export const icon_referral_corner_bg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 130">
@@ -101,4 +101,34 @@ export const icon_referral_guide_3 = `<svg xmlns="http://www.w3.org/2000/svg" vi
   <path d="M96 84 q14 22 30 30 M206 70 q-10 26 -26 40 M156 48 v44" stroke="#FFC83D" stroke-opacity="0.6" stroke-width="2" fill="none" stroke-dasharray="3 5" stroke-linecap="round"/>
   <path d="M232 116 l14 -14 l10 10 l18 -22" stroke="#69F0AE" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
   <path d="M266 88 h10 v10" stroke="#69F0AE" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+/**
+ * The rewards card's picture: a blue dollar coin on a stack of gold coins, a small coin tumbling
+ * down beside it and two sparkles (96 by 96). Its ids are its own: the card shows beside the hero's.
+ */
+export const icon_referral_reward = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <defs>
+    <radialGradient id="rr-halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#4C8DFF" stop-opacity="0.3"/><stop offset="1" stop-color="#4C8DFF" stop-opacity="0"/></radialGradient>
+    <linearGradient id="rr-gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD866"/><stop offset="1" stop-color="#F29A00"/></linearGradient>
+    <radialGradient id="rr-blue" cx="0.35" cy="0.3" r="0.85"><stop offset="0" stop-color="#8DB8FF"/><stop offset="0.55" stop-color="#3F7DF2"/><stop offset="1" stop-color="#1F5FE0"/></radialGradient>
+    <radialGradient id="rr-small" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="#FFE7A3"/><stop offset="0.6" stop-color="#FFC83D"/><stop offset="1" stop-color="#F29A00"/></radialGradient>
+  </defs>
+  <circle cx="50" cy="50" r="44" fill="url(#rr-halo)"/>
+  <g>
+    <ellipse cx="36" cy="80" rx="20" ry="6" fill="#B86E00"/>
+    <rect x="16" y="72" width="40" height="8" fill="url(#rr-gold)"/>
+    <ellipse cx="36" cy="72" rx="20" ry="6" fill="#FFD866"/>
+    <ellipse cx="36" cy="71" rx="20" ry="6" fill="#B86E00" fill-opacity="0.25"/>
+    <rect x="16" y="63" width="40" height="8" fill="url(#rr-gold)"/>
+    <ellipse cx="36" cy="63" rx="20" ry="6" fill="#FFE08A"/>
+    <rect x="16" y="54" width="40" height="9" fill="url(#rr-gold)"/>
+    <ellipse cx="36" cy="54" rx="20" ry="6" fill="#FFE7A3"/>
+  </g>
+  <circle cx="58" cy="42" r="22" fill="url(#rr-blue)"/>
+  <circle cx="58" cy="42" r="17" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="2"/>
+  <text x="58" y="50" font-size="22" font-weight="700" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">$</text>
+  <g transform="translate(82 70) rotate(24)"><ellipse rx="7" ry="7" fill="url(#rr-small)"/><ellipse rx="3.5" ry="3.5" fill="none" stroke="#B86E00" stroke-opacity="0.6" stroke-width="1.2"/></g>
+  <path d="M24 20 l2 5 l5 2 l-5 2 l-2 5 l-2 -5 l-5 -2 l5 -2 z" fill="#FFFFFF" fill-opacity="0.9"/>
+  <path d="M84 24 l1.4 3.6 l3.6 1.4 l-3.6 1.4 l-1.4 3.6 l-1.4 -3.6 l-3.6 -1.4 l3.6 -1.4 z" fill="#FFC83D"/>
 </svg>`;

@@ -61,6 +61,8 @@ export interface CallProofRequest {
    * part, as plain lines and (optionally) call by call for a screen that words them itself.
    */
   describe: { target: string; readable: readonly string[]; calls?: readonly ReadCall[] };
+  /** Told what a run that proved the calls found: with `bought`, how much of it arrives. */
+  onProved?: (found: { arrived?: bigint }) => void;
 }
 
 /** The refusal's reason when no run could be had and the user went back (or nobody could be asked). */
@@ -177,7 +179,10 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
         ...(request.delegate ? { delegate: request.delegate } : {}),
         ...runFees(request.fees),
       });
-      if (verdict.simulated) return 'proved';
+      if (verdict.simulated) {
+        request.onProved?.(verdict.arrived !== undefined ? { arrived: verdict.arrived } : {});
+        return 'proved';
+      }
       why = verdict.why;
     } catch (error) {
       if (error instanceof StepSimulationRefusal) throw new CallProofRefusal(error.reason);

@@ -52,7 +52,8 @@ export interface RunBounds {
   sponsored?: boolean;
 }
 
-export type RunVerdict = { simulated: true; gasCharged: bigint } | { simulated: false; why: 'unsupported' | 'unanswered' };
+/** `arrived`: with `bought`, how much of it the run shows arriving for the recipient. */
+export type RunVerdict = { simulated: true; gasCharged: bigint; arrived?: bigint } | { simulated: false; why: 'unsupported' | 'unanswered' };
 
 /** The run shows the calls doing what the bound does not allow, or proves nothing; `reason` says what. */
 export class StepSimulationRefusal extends Error {
@@ -312,10 +313,12 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
   const leaving = sold === '' ? -(nativeChange + gasCharged) : -change('sold');
   if (leaving > bounds.maxSold) refuse('sold token beyond the quote');
   if (bounds.soldMustLeave && leaving <= 0n) refuse('the sold token does not leave');
+  let arrived: bigint | undefined;
   if (bounds.bought) {
     // Native coin bought for the signer arrives net of the gas the signer paid in the run.
     const own = bounds.bought.token === '' && lower(bounds.bought.recipient) === from ? gasCharged : 0n;
-    if (change('bought') + own < bounds.bought.minimum) refuse('less than the minimum received');
+    arrived = change('bought') + own;
+    if (arrived < bounds.bought.minimum) refuse('less than the minimum received');
   }
 
   for (const result of results) {
@@ -337,7 +340,7 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
     soldGranted += granted;
   }
   if (leaving + soldGranted > bounds.maxSold) refuse(`allowance left on ${sold}`);
-  return { simulated: true, gasCharged };
+  return { simulated: true, gasCharged, ...(arrived !== undefined ? { arrived } : {}) };
 }
 
 /** The old entry (no fee fields, no rule that the sold token leaves); the prediction withdrawal's swap still calls it. */

@@ -24,7 +24,24 @@ async function arbitrum(method, params) {
   return (await reply.json()).result;
 }
 
-test('a referrer claims the reward: signed, built by the backend, checked, confirmed in words and sent to the reward contract once', async () => {
+/** What the rewards card shows: the claimable amount, the claimed row, and whether Claim can be pressed. */
+async function rewardsCard(page) {
+  return page.evaluate(() => {
+    const text = (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    const claim = document.querySelector('[data-testid="referral-claim"]');
+    return { rewards: text('referral-rewards-amount'), claimed: text('referral-rewards-claimed'), claimEnabled: claim ? claim.getAttribute('aria-disabled') !== 'true' : null };
+  });
+}
+
+/** The account's USDC on the local Arbitrum, in the token's units (6 decimals). */
+async function usdcOf(address) {
+  const data = `0x70a08231${address.slice(2).toLowerCase().padStart(64, '0')}`;
+  return BigInt(await arbitrum('eth_call', [{ to: USDC, data }, 'latest']));
+}
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
+
+test('a referrer claims the reward once: the run says what arrives, the claim lands, the card shows it claimed, and it cannot be made again', async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.url);
   await createWallet(page);
@@ -41,6 +58,7 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
   const claim = page.getByTestId('referral-claim');
   await claim.waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="referral-claim"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30_000 });
+  assert.deepEqual(await rewardsCard(page), { rewards: '12.50 USDC', claimed: '0.00 USDC', claimEnabled: true });
   await claim.click();
 
   const sheet = page.getByTestId('transaction-confirm-modal');
@@ -48,10 +66,10 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
     await page.screenshot({ path: screenshotPath('referral-claim-no-confirmation') });
     throw error;
   });
-  // The call is told in words, beside the contract it goes to.
+  // The call is told in words, with what its run on the claim chain's node shows arriving.
   assert.match(await page.getByTestId('referral-claim-call').innerText(), /Claims your referral reward from the reward contract/);
-  // It was run on the claim chain's node before the confirmation opened.
   await page.getByTestId('referral-claim-proved').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('referral-claim-arriving').innerText(), 'You receive 12.5 USDC.');
   await page.screenshot({ path: screenshotPath('referral-claim-confirmation') });
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByText('Claim submitted successfully! Please check your wallet shortly.').waitFor({ timeout: 60_000 }).catch(async (error) => {
@@ -59,18 +77,40 @@ test('a referrer claims the reward: signed, built by the backend, checked, confi
     throw error;
   });
 
-  // One transaction of the user's, on the claim chain, to the reward contract's claim().
-  const sent = await waitUntil(() => arbitrum('eth_getTransactionCount', [user, 'latest']), (count) => Number(count) === 1, 'the claim mined');
-  assert.equal(Number(sent), 1);
-  // Other journeys may use the same chain meanwhile: the user's transaction is looked for in the latest blocks.
+  // Once the claim is mined the screen reads the rewards again: nothing left to claim, the amount claimed.
+  const landed = JSON.stringify({ rewards: '0.00 USDC', claimed: '12.50 USDC', claimEnabled: false });
+  const card = () => rewardsCard(page).then((seen) => JSON.stringify(seen));
+  await waitUntil(card, (seen) => seen === landed, 'the rewards card after the claim landed').catch(async (error) => {
+    await page.screenshot({ path: screenshotPath('referral-claim-not-landed') });
+    throw error;
+  });
+  await page.screenshot({ path: screenshotPath('referral-claim-landed') });
+  // The reward contract paid it into the account, once.
+  assert.equal(await usdcOf(user), 12_500_000n);
+
+  // The user's one transaction on the claim chain went to the reward contract.
+  assert.equal(Number(await arbitrum('eth_getTransactionCount', [user, 'latest'])), 1);
   let tx;
+  // Other journeys may use the same chain meanwhile: the user's transaction is looked for in the latest blocks.
   for (let number = Number(await arbitrum('eth_blockNumber', [])); !tx && number >= 0; number -= 1) {
     const block = await arbitrum('eth_getBlockByNumber', [`0x${number.toString(16)}`, true]);
     tx = block.transactions.find((t) => t.from.toLowerCase() === user.toLowerCase());
   }
-  // The stand-in reward contract the local backend's claim names (`LOCAL_REFERRAL_REWARD_CONTRACT`); the build names none.
+  // The reward contract the local backend's claim names; the build names none.
   assert.equal(app.stack.buildSettings.EXPO_PUBLIC_REFERRAL_REWARD_CONTRACT, undefined);
-  assert.equal(tx.to.toLowerCase(), '0x000000000000000000000000000000000000c1a1');
-  assert.equal(tx.input, '0x4e71d92d');
+  assert.equal(tx.to.toLowerCase(), REWARD_CONTRACT);
+  // The same claim again is refused by the contract: it has paid that total already.
+  const again = await fetch(app.stack.networks.find((n) => n.id === 'arbitrum').chainConfig.rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ from: user, to: tx.to, data: tx.input }, 'latest'] }),
+  }).then((reply) => reply.json());
+  assert.match(JSON.stringify(again.error ?? null), /nothing to claim/);
+
+  // After a reload the backend still reports it claimed, and Claim stays disabled.
+  await page.reload();
+  await page.getByTestId('referral-claim').waitFor({ timeout: 60_000 });
+  await waitUntil(card, (seen) => seen === landed, 'the rewards card after a reload');
+  assert.equal(await usdcOf(user), 12_500_000n);
   assert.deepEqual(errors, []);
 });

@@ -3,7 +3,11 @@ import { recoverMessageAddress } from 'viem';
 import { configureApiEnvironment, EnvName } from '@/core/config';
 import { withPerpTestWorld } from '@/testing/perpWorld';
 import { CAMPAIGN_PREFIX, mountVoucherEndpoints, type VoucherControl } from '@/testing/localStack/endpoints/voucher';
+import { passkeyModuleBinding } from '@/platform/passkey';
+import { createInProcessPasskey, type InProcessPasskey } from '@/platform/passkey/memory';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
+import { clearPrfEoaStoragedAddresses, clearPrfEoaWalletCache } from '@/wallet/passkey/prfKeyCache';
+import { getAccountEvmSigner } from '@/wallet/signers/accountEvmSigner';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type MultiWalletData, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -138,5 +142,71 @@ describe('claim protocol over the campaign backend', () => {
     await expect(FeeRebateVoucherService.claim({ wallet: mnemonicWallet, account: ethAccount, address: FIRST, review: signs })).rejects.toThrow(/cancel/i);
     const paths = world().backend.requests.map((r) => r.path).filter((p) => p.includes('/claim/'));
     expect(paths.at(-1)).toMatch(/\/claim\/begin$/);
+  });
+});
+
+describe('the key the review names', () => {
+  // A passkey wallet's account address is its smart account; its messages are signed by the key its passkey derives.
+  const SMART_ACCOUNT = SECOND;
+  let passkey: InProcessPasskey;
+  let passkeyWallet: WalletRecord;
+  const passkeyAccount = accountOf([entry('1', SMART_ACCOUNT, '', 'ethereum')]);
+  const gets = () => passkey.requests.filter((r) => r.kind === 'get').length;
+  const rebate = { rebateId: 'p1', status: 'claimable' as const, amount: '2', createdAt: 1_700_000_000_000 };
+
+  beforeEach(async () => {
+    passkey = createInProcessPasskey();
+    passkeyModuleBinding.set(passkey);
+    const created = await passkey.create({ challenge: 'AAAA', rp: { id: 'wallet.velzor.com', name: 'x' }, user: { id: 'dXNlcg', name: 'u', displayName: 'u' } });
+    passkeyWallet = walletOf(WalletType.Passkey, { credentialId: created!.id, publicKey: '', webAuthnID: 'u' });
+  });
+  afterEach(() => {
+    clearPrfEoaWalletCache();
+    clearPrfEoaStoragedAddresses();
+  });
+
+  it.each([
+    ['kept from an earlier use, before the passkey is asked', true, 0],
+    ['not known yet, once the passkey gave it', false, 1],
+  ])('a passkey wallet: its derived key, %s, and that key signs', async (_name, known, getsAtReview) => {
+    const derived = (await getAccountEvmSigner(passkeyWallet, passkeyAccount)).address;
+    // As after a restart: the key is no longer in memory; its address is kept unless never learnt.
+    clearPrfEoaWalletCache();
+    if (!known) clearPrfEoaStoragedAddresses();
+    const before = gets();
+    vouchers.seedRebates(derived, [rebate]);
+    const reviews: { signer: string; gets: number }[] = [];
+    await FeeRebateVoucherService.claim({
+      wallet: passkeyWallet,
+      account: passkeyAccount,
+      address: derived,
+      review: async (_message, signer) => {
+        reviews.push({ signer, gets: gets() - before });
+        return true;
+      },
+    });
+    expect(derived).not.toBe(SMART_ACCOUNT);
+    expect(reviews).toEqual([{ signer: derived, gets: getsAtReview }]);
+    // The campaign backend took it only as a personal signature of that key.
+    expect(vouchers.claims).toEqual([expect.objectContaining({ address: derived, amount: '2' })]);
+    // One passkey prompt in all: the key named is the key used.
+    expect(gets() - before).toBe(1);
+  });
+
+  it('a recovery-phrase wallet: the account key it signs with, named before the password is asked', async () => {
+    vouchers.seedRebates(FIRST, [rebate]);
+    const reviews: { signer: string; asked: number }[] = [];
+    await FeeRebateVoucherService.claim({
+      wallet: mnemonicWallet,
+      account: accountOf([entry('137', SECOND, "m/44'/60'/0'/0/1", 'polygon'), entry('1', FIRST, "m/44'/60'/0'/0/0", 'ethereum')]),
+      address: FIRST,
+      review: async (_message, signer) => {
+        reviews.push({ signer, asked });
+        return true;
+      },
+    });
+    expect(reviews).toEqual([{ signer: FIRST, asked: 0 }]);
+    expect(asked).toBe(1);
+    expect(vouchers.claims).toEqual([expect.objectContaining({ address: FIRST })]);
   });
 });

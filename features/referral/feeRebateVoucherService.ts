@@ -3,6 +3,7 @@ import { ChainType } from '@/chains/network/networkConfigs';
 import { UnifiedChainService } from '@/chains/services/chain/unifiedChainService';
 import { store } from '@/core/store/store';
 import { getActiveEthereumWallet } from '@/features/prediction/services/signer';
+import { getCachedSignerAddress, type AccountEvmSigner } from '@/wallet/signers/accountEvmSigner';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 import { WalletType, type AccountAddress, type WalletAccount, type WalletRecord } from '@/wallet/types';
 
@@ -16,8 +17,11 @@ export interface ClaimInput {
   account: WalletAccount;
   /** The perps master address whose rebates are claimed. */
   address: string;
-  /** Shows the server's message to the user before it is signed; false when the user declined. */
-  review: (signMessage: string) => Promise<boolean>;
+  /**
+   * Shows the server's message to the user before it is signed, with the address of the key that
+   * will sign it; false when the user declined.
+   */
+  review: (signMessage: string, signerAddress: string) => Promise<boolean>;
 }
 
 /** The user read the message and chose not to sign it. */
@@ -44,6 +48,19 @@ export function resolveEvmAddress(account: Pick<WalletAccount, 'addresses'> | nu
   return (preferredChainId ? evm.find((entry) => entry.chainId === preferredChainId) : undefined) ?? evm[0];
 }
 
+/**
+ * The key that signs an account's challenges, named before anything is unlocked where it can be: a
+ * phrase account's own EVM address, or a passkey wallet's derived key once known. A passkey key not
+ * yet known is derived first, so that the review names the key that signs.
+ */
+async function challengeSigner(wallet: WalletRecord, account: WalletAccount): Promise<{ address: string; signer?: AccountEvmSigner }> {
+  if (wallet.type === WalletType.Mnemonic) return { address: resolveEvmAddress(account, getNetworkById(SIGNING_NETWORK_ID)?.chainId)?.address ?? '' };
+  const known = getCachedSignerAddress(wallet, account);
+  if (known) return { address: known };
+  const signer = await getActiveEthereumWallet(wallet, account);
+  return { address: signer.address, signer };
+}
+
 type Dispatched<T> = { unwrap(): Promise<T> };
 const run = <T>(action: unknown): Promise<T> => (store.dispatch as unknown as (a: unknown) => Dispatched<T>)(action).unwrap();
 
@@ -57,9 +74,12 @@ export class FeeRebateVoucherService {
     if (typeof requestId !== 'string' || !requestId || typeof signMessage !== 'string' || !signMessage) {
       throw new Error('Request failed');
     }
-    // The message is the server's own text: the user reads it before any key is asked for.
-    if (!(await review(signMessage))) throw new RebateSignatureDeclinedError();
-    const signature = await FeeRebateVoucherService.signChallenge({ wallet, account, signMessage });
+    const named = await challengeSigner(wallet, account);
+    // The message is the server's own text: the user reads it, and which key signs it, before the key is used.
+    if (!(await review(signMessage, named.address))) throw new RebateSignatureDeclinedError();
+    const signer = named.signer ?? (wallet.type === WalletType.Mnemonic ? null : await getActiveEthereumWallet(wallet, account));
+    if (signer && signer.address.toLowerCase() !== named.address.toLowerCase()) throw new Error('The signing key is not the one shown');
+    const signature = signer ? await signer.signMessage({ message: signMessage }) : await FeeRebateVoucherService.signChallenge({ wallet, account, signMessage });
     return run<unknown>(feeRebateVoucherEndpoints.claimRebateFinish.initiate({ requestId, signMessage, signature }, { track: false }));
   }
 

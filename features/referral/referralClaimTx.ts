@@ -1,4 +1,4 @@
-import { encodeFunctionData, parseAbi } from 'viem';
+import { decodeFunctionData, encodeFunctionData, parseAbi } from 'viem';
 
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
@@ -36,9 +36,34 @@ const isZeroValue = (value: string | undefined) => !value || /^(0x0*|0+)$/i.test
 
 /** The reward contract's `claim()`: the call a claim is read as, where its data is exactly that. */
 export const REFERRAL_CLAIM_CALLDATA = encodeFunctionData({ abi: parseAbi(['function claim()']), functionName: 'claim' });
+// The other form a reward claim takes: the backend's signed total for the account it names.
+const SIGNED_CLAIM_ABI = parseAbi(['function claim(address account, uint256 total, bytes signature)']);
+
+/** What a claim pays: USDC on Arbitrum. The proof reads how much of it arrives. */
+export const REFERRAL_REWARD_TOKEN = { address: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831', symbol: 'USDC', decimals: 6 } as const;
 
 /** Whether the claim's call reads as the bare `claim()`, so the confirmation can say it in words. */
 export const isBareClaimCall = (data: string) => data.toLowerCase() === REFERRAL_CLAIM_CALLDATA;
+
+function signedClaimAccount(data: string): string | null {
+  try {
+    const decoded = decodeFunctionData({ abi: SIGNED_CLAIM_ABI, data: data as `0x${string}` });
+    return decoded.args[0];
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the call reads as a reward claim for `from`: the bare `claim()`, or a signed claim that
+ * names `from` as the account paid. Only the words of the confirmation follow from this; what the
+ * call does is what its run shows.
+ */
+export function readsAsRewardClaim(data: string, from: string): boolean {
+  if (isBareClaimCall(data)) return true;
+  const account = signedClaimAccount(data);
+  return account !== null && account.toLowerCase() === from.toLowerCase();
+}
 
 /**
  * The shape of what the backend built, before anything else: the network must be the claim chain,
@@ -62,6 +87,8 @@ export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
 /** What the confirmation can say of a claim call it could not run: its function, where it is known. */
 export function readableClaimCall(data: string): string[] {
   if (isBareClaimCall(data)) return ['claim()'];
+  const account = signedClaimAccount(data);
+  if (account) return [`claim(${account}, total, signature)`];
   if (data.length >= 10) return [`function ${data.slice(0, 10).toLowerCase()}`];
   return [];
 }
@@ -70,24 +97,37 @@ export function readableClaimCall(data: string): string[] {
 // opens, and the send does not ask again for the same claim.
 const proved = new WeakSet<ReferralClaimData>();
 
+/** What the proof of a claim found: whether it ran, and how much of the reward token it shows arriving. */
+export interface ClaimProof {
+  checked: 'proved' | 'consented';
+  /** In the reward token's units; absent when no run could be had. */
+  arriving?: bigint;
+}
+
 /**
  * Runs the claim on the claim chain's node before it is signed: nothing of the user's may leave
- * beyond the fee, no permission may be granted, and it must not revert. Where the node cannot run
- * it, the user is told in words and decides. Throws `CallProofRefusal` otherwise.
+ * beyond the fee, no permission may be granted, and it must not revert. What arrives of the reward
+ * token is read from the same run. Where the node cannot run it, the user is told in words and
+ * decides. Throws `CallProofRefusal` otherwise.
  */
-export async function proveClaimTransaction(claim: ReferralClaimData, from: string, feeBudget: bigint): Promise<'proved' | 'consented'> {
+export async function proveClaimTransaction(claim: ReferralClaimData, from: string, feeBudget: bigint): Promise<ClaimProof> {
   checkClaimData(claim);
-  const verdict = await proveCalls({
+  let arriving: bigint | undefined;
+  const checked = await proveCalls({
     networkId: claim.network,
     from,
     calls: [{ to: claim.tx.to, value: 0n, data: claim.tx.data }],
     soldToken: '',
     maxSold: 0n,
     nativeBudget: feeBudget,
+    bought: { token: REFERRAL_REWARD_TOKEN.address, recipient: from, minimum: 0n },
     describe: { target: claim.tx.to, readable: readableClaimCall(claim.tx.data) },
+    onProved: (found) => {
+      arriving = found.arrived;
+    },
   });
   proved.add(claim);
-  return verdict;
+  return { checked, ...(checked === 'proved' && arriving !== undefined ? { arriving } : {}) };
 }
 
 /** The most the claim's gas may cost: the gas limit it is sent with at the node's fee cap. */

@@ -12,7 +12,7 @@ import {
   ReferralService,
 } from '@/features/referral/referralService';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
-import { forgetPendingClaim } from '@/features/referral/referralClaimTx';
+import { forgetPendingClaim, REFERRAL_REWARD_TOKEN } from '@/features/referral/referralClaimTx';
 import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { deployTestToken } from '@/testing/chain/testToken';
@@ -143,6 +143,8 @@ describe('the claim transaction', () => {
     await rpc('anvil_setCode', [CLAIMS, '0x00']);
     // A token the user holds, which a built call could hand away or open to someone else.
     token = await deployTestToken(node.url, signer.privateKey, { symbol: 'RWD' });
+    // The reward token the proof reads what arrives of, at its Arbitrum address: a token's code, no balances.
+    await rpc('anvil_setCode', [REFERRAL_REWARD_TOKEN.address, await rpc<string>('eth_getCode', [token, 'latest'])]);
     await seedWallets([{ id: 'w1', name: 'Main', phrase: PHRASE_A, accounts: ['Account 1'] }]);
   });
   afterAll(async () => {

@@ -18,7 +18,7 @@ import { STACK_EXTRAS, stackExtrasOf, type StackContext, type StackExtras } from
 import { mountDiscoverEndpoints } from './endpoints/discover';
 import { mountEarnEndpoints } from './endpoints/earn';
 import { mountMarketEndpoints } from './endpoints/market';
-import { LOCAL_REFERRAL_REWARD_CONTRACT } from './endpoints/referral';
+import { placeLocalReferralReward } from './endpoints/referral';
 import { mountRewardsEndpoints } from './endpoints/rewards';
 import { CAMPAIGN_PREFIX, mountLocalVoucherEndpoints } from './endpoints/voucher';
 import { mountErc4337Endpoints } from './endpoints/erc4337';
@@ -356,12 +356,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   backend.route('GET', '/sa', () => ({ status: 200, body: '' }));
   try {
     for (const mount of ENDPOINT_GROUPS) await mount(ctx);
-    // The referral reward contract on the local Arbitrum: its claim succeeds (STOP).
-    await fetch(chains.arbitrum.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [LOCAL_REFERRAL_REWARD_CONTRACT, '0x00'] }),
-    }).then((reply) => reply.text());
+    // The referral reward contract pays in the card chain's USDC, which the card funds group placed.
+    await placeLocalReferralReward(ctx);
     mountTxFlowEndpoints(ctx, txflowVenue);
     if (options.homeHoldings) mountHomeHoldings(ctx, options.homeHoldings);
   } catch (error) {

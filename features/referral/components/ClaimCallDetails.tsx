@@ -6,23 +6,32 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import type { ClaimConfirmation } from '../hooks/useReferralClaim';
-import { isBareClaimCall } from '../referralClaimTx';
+import { readsAsRewardClaim } from '../referralClaimTx';
 import '../screens/ReferralScreen.texts';
 
-/** The claim's call in words where it reads as the reward claim, and whether it was run before signing. */
+/**
+ * The claim's call in words where it reads as the reward claim, what its run shows arriving, and
+ * whether it was run before signing.
+ */
 export function ClaimCallDetails({ confirmation }: { confirmation: ClaimConfirmation }) {
   const { t } = useTranslation();
   const colors = useTheme();
-  const { data } = confirmation.transaction;
+  const { data, from } = confirmation.transaction;
+  const { arriving } = confirmation;
   return (
     <View>
-      {isBareClaimCall(data) ? (
+      {readsAsRewardClaim(data, from) ? (
         <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-call">
           {t('referralClaim.call')}
         </GlobalText>
       ) : (
         <CallDetails data={data} testIDPrefix="referral-claim-call" />
       )}
+      {arriving ? (
+        <GlobalText style={[styles.claimCall, { color: colors.labelColorPrimary }]} testID="referral-claim-arriving">
+          {t(Number(arriving.amount) > 0 ? 'referralClaim.arriving' : 'referralClaim.nothingArrives', { amount: `${arriving.amount} ${arriving.symbol}` })}
+        </GlobalText>
+      ) : null}
       <GlobalText
         style={[styles.claimCall, { color: confirmation.checked === 'proved' ? colors.labelColorSecondary : colors.dangerColor }]}
         testID={`referral-claim-${confirmation.checked}`}

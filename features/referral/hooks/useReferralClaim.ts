@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { formatEther } from 'viem';
+import { createPublicClient, formatEther, formatUnits, http } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
+import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
 import { logHandledFailure } from '@/core/errors/handledFailure';
+import { t } from '@/core/locale/i18n';
 import { SafeHaptics } from '@/ui/components/haptics/SafeHaptics';
 import { toast } from '@/ui/kit/toast/handle';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
@@ -15,10 +17,11 @@ import { WalletType } from '@/wallet/types';
 import { referralEndpoints, type ReferralClaimData } from '../referralApi';
 import { CallProofRefusal, UNCHECKED_CALL_DECLINED } from '@/chains/transfer/callProof';
 
-import { checkClaimData, claimFeeBudget, proveClaimTransaction } from '../referralClaimTx';
+import { CLAIM_CHAIN_ID, checkClaimData, claimFeeBudget, proveClaimTransaction, REFERRAL_REWARD_TOKEN } from '../referralClaimTx';
 import { firstAddressOfChainType, REFERRAL_CLAIM_CHAIN_ID, ReferralService } from '../referralService';
 import { ReferralAction, ReferralPage, trackReferral, trackReferralTransaction } from '../referralTracking';
 import { store } from '@/core/store/store';
+import '../screens/ReferralScreen.texts';
 
 const SUBMITTED = 'Claim submitted successfully! Please check your wallet shortly.';
 const PAGE = ReferralPage.Home;
@@ -36,6 +39,33 @@ export interface ClaimConfirmation {
   networkId: string;
   /** "proved": run on the claim chain's node; "consented": it could not be, and the user chose to go on. */
   checked: 'proved' | 'consented';
+  /** What the run shows the claim paying into the account: the reward token's amount and symbol. */
+  arriving?: { amount: string; symbol: string };
+}
+
+// How long the screen follows a sent claim before it reads the rewards again all the same.
+const LANDING_WAIT_MS = 120_000;
+
+/**
+ * Waits until the sent claim is mined (a transaction, or a user operation the confirmation sent):
+ * only then do the rewards the backend reports include it. A claim mined as failed is said so; one
+ * whose receipt never came is read again all the same.
+ */
+async function waitForLanding(claim: ReferralClaimData | undefined, sent: { txHash?: string; userOpHash?: string }): Promise<void> {
+  let failed = false;
+  try {
+    if (sent.userOpHash) {
+      const receipt = await BundlerService.waitForUserOperationReceipt(sent.userOpHash, CLAIM_CHAIN_ID, { interval: 1000, timeout: LANDING_WAIT_MS });
+      failed = receipt.success === false;
+    } else if (sent.txHash && claim) {
+      const client = createPublicClient({ transport: http(checkClaimData(claim).rpcUrl, { retryCount: 1 }), pollingInterval: 1000 });
+      const receipt = await client.waitForTransactionReceipt({ hash: sent.txHash as `0x${string}`, timeout: LANDING_WAIT_MS });
+      failed = receipt.status !== 'success';
+    }
+  } catch (error) {
+    console.warn('[referral] claim receipt not found:', error instanceof Error ? error.message : String(error));
+  }
+  if (failed) toast.danger(t('referralClaim.failedOnChain'));
 }
 
 // The user went back from an unchecked call: a choice, not a failure to report.
@@ -71,7 +101,7 @@ async function estimateFee(claim: ReferralClaimData, from: string): Promise<{ ga
  * The reward claim from the Claim button to the sent transaction. One claim at a time: a press
  * while one is being prepared or sent is dropped.
  */
-export function useReferralClaim(options: { inviteCode?: string; claimableAmount?: string | number; onSubmitted?: () => void }) {
+export function useReferralClaim(options: { inviteCode?: string; claimableAmount?: string | number; onLanded?: () => void }) {
   const { currentWallet, currentAccount } = useCurrentWallet();
   const gate = useEoa7702RiskGate();
   const [preparing, setPreparing] = useState(false);
@@ -102,14 +132,15 @@ export function useReferralClaim(options: { inviteCode?: string; claimableAmount
       checkClaimData(claim);
       const fee = await estimateFee(claim, evmAddress);
       // Run on the claim chain's node before the confirmation opens, whichever road then sends it.
-      const checked = await proveClaimTransaction(claim, evmAddress, fee.budget);
+      const proof = await proveClaimTransaction(claim, evmAddress, fee.budget);
       pending.current = { claim, walletType, derivationPath };
       setConfirmation({
         visible: true,
         transaction: { from: evmAddress, to: claim.tx.to, value: claim.tx.value, data: claim.tx.data, ...(fee.gas ? { gas: fee.gas } : {}) },
         ...(fee.networkFee ? { networkFee: fee.networkFee } : {}),
         networkId: claim.network,
-        checked,
+        checked: proof.checked,
+        ...(proof.arriving !== undefined ? { arriving: { amount: formatUnits(proof.arriving, REFERRAL_REWARD_TOKEN.decimals), symbol: REFERRAL_REWARD_TOKEN.symbol } } : {}),
       });
       console.log('referral claim transaction networkFee:', fee.networkFee);
     } catch (error) {
@@ -139,21 +170,23 @@ export function useReferralClaim(options: { inviteCode?: string; claimableAmount
   const onConfirm = async (hash?: string) => {
     const claimPending = pending.current;
     trackReferral(ReferralAction.ClaimConfirm, { ...base, ...(claimPending ? { wallet_type: claimPending.walletType } : {}) });
-    const done = (txHash?: string) => {
+    // The success event carries a hash only where the confirmation sent the claim and handed one back.
+    const done = (sent: { txHash?: string; userOpHash?: string }) => {
       setSubmitted(true);
       setConfirmation(null);
       pending.current = null;
       busy.current = false;
       toast.success(SUBMITTED);
-      trackReferralTransaction(true, { ...base, ...(claimPending ? { wallet_type: claimPending.walletType } : {}), ...(txHash ? { transaction_hash: txHash } : {}) });
-      options.onSubmitted?.();
+      trackReferralTransaction(true, { ...base, ...(claimPending ? { wallet_type: claimPending.walletType } : {}), ...(sent.userOpHash ? { transaction_hash: sent.userOpHash } : {}) });
+      const landed = options.onLanded;
+      if (landed) void waitForLanding(claimPending?.claim, sent).then(landed);
     };
-    if (hash) return done(hash);
+    if (hash) return done({ userOpHash: hash });
     if (!claimPending || sending.current) return;
     sending.current = true;
     try {
       const txHash = await ReferralService.broadcastClaimTx(claimPending.claim, claimPending.walletType, evmAddress, claimPending.derivationPath);
-      done(txHash);
+      done({ txHash });
     } catch (error) {
       logHandledFailure('Broadcast claim tx failed:', error instanceof Error ? error.message : String(error));
       trackReferralTransaction(false, { page: PAGE, wallet_address: evmAddress, wallet_type: claimPending.walletType, error_message: messageOf(error, 'Failed to claim reward') });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { formatAddress } from '@/chains/network/addressUtils';
-import { getNetworkById } from '@/chains/network/networkLookups';
 import { useTranslation } from '@/core/locale/useTranslation';
 import { Button } from '@/ui/components/button/Button';
 import { hasSignatureSheet, SignatureSheet } from '@/ui/components/sheet/signatureSheetSlot';
@@ -17,7 +16,7 @@ import { ClaimRebateSheet } from '../components/ClaimRebateSheet';
 import { RebateRow } from '../components/RebateRow';
 import { RewardsFilterChips } from '../components/RewardsFilterChips';
 import { useLazyGetRebateClaimHistoryQuery, type PageReply, type RebateRecord, type RebateSummary } from '../feeRebateVoucherApi';
-import { FeeRebateVoucherService, RebateSignatureDeclinedError, resolveEvmAddress } from '../feeRebateVoucherService';
+import { FeeRebateVoucherService, RebateSignatureDeclinedError } from '../feeRebateVoucherService';
 import { formatUsd, isAmountAboveZero, REBATE_FILTERS, RebateFilter, toRebateHistoryFilter } from '../voucherFormat';
 import { trackVoucher, VoucherAction } from '../voucherTracking';
 import './RebatesTab.texts';
@@ -204,12 +203,12 @@ export function RebatesTab({ address, summary, onClaimed }: RebatesTabProps) {
     const amountText = formatUsd(claimable);
     const target = address;
     try {
-      const signer = resolveEvmAddress(account, getNetworkById('ethereum')?.chainId)?.address;
       await FeeRebateVoucherService.claim({
         wallet,
         account,
         address: target,
-        review: (message) => {
+        // The service names the key that signs: for a passkey wallet that is its derived key, not the smart account.
+        review: (message, signer) => {
           if (!hasSignatureSheet()) return Promise.reject(new Error(t('rebateSignature.unavailable')));
           return new Promise<boolean>((resolve) => setReview({ message, ...(signer ? { signer } : {}), answer: resolve }));
         },

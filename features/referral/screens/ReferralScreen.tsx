@@ -64,7 +64,7 @@ export function ReferralScreen({ ConfirmModal }: { ConfirmModal?: ComponentType<
   const invite = useReferralInviteInfo();
   const info = invite.referralInfo;
   const claimable = amount(info?.claimable_amount);
-  const claim = useReferralClaim({ inviteCode: invite.referralCode, ...(claimable !== undefined ? { claimableAmount: claimable } : {}), onSubmitted: invite.refresh });
+  const claim = useReferralClaim({ inviteCode: invite.referralCode, ...(claimable !== undefined ? { claimableAmount: claimable } : {}), onLanded: invite.refresh });
   const [binding, setBinding] = useState(false);
   const [customizeOpen, setCustomizeOpen] = useState(false);
   const [chosenCode, setChosenCode] = useState<string | null>(null);

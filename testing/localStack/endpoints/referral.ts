@@ -1,8 +1,11 @@
 import { createPublicKey, randomBytes, verify } from 'node:crypto';
 
 import { base58 } from '@scure/base';
-import { createPublicClient, http, isAddressEqual, recoverTypedDataAddress, type Hex } from 'viem';
+import { createPublicClient, formatUnits, http, isAddressEqual, parseUnits, recoverTypedDataAddress, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 
+import { FIAT24_LOCAL_ADDRESSES } from '@/testing/chain/fiat24Local';
+import { placeReferralReward, rewardClaimedOf, signedRewardClaim } from '@/testing/chain/referralReward';
 import type { BackendReply } from '@/testing/fakeBackend/server';
 
 import { fail, jsonBody, ok, type StackContext } from './context';
@@ -43,8 +46,11 @@ export interface ReferralControl {
   account(evmAddress: string): ReferralAccount;
   /** Every accepted bind, customise and claim, with the address its signature recovered to. */
   readonly signed: { path: string; signer: string; message: Record<string, unknown> }[];
-  /** What a claim hands back to sign: the network and the transaction. */
-  claimTx: { network: string; tx: { to: string; value: string; data: string } };
+  /**
+   * The claim the backend hands an account whose request it accepted: what the chain paid booked
+   * first, then the signed call of the reward contract for what is left; fails with 40401 when nothing is.
+   */
+  claimFor(evmAddress: string): Promise<BackendReply>;
 }
 
 const DOMAIN = { name: 'Velzor Wallet', version: '1', chainId: 42161 } as const;
@@ -84,15 +90,36 @@ function solanaSignatureValid(address: string, message: string, signature: strin
 }
 
 /**
- * Referral info: an invite code and link for the EVM address asked about. Solana addresses are
- * linked to it with a nonce the backend hands out and a signature of its message by that address.
- */
-/**
- * The reward contract claims are made on, on the local Arbitrum: a stand-in whose every call
- * succeeds (the stack sets its code). The app learns it only from the claim the backend builds, as
- * from a real backend, and runs that call on the node before signing it.
+ * The reward contract claims are made on, on the local Arbitrum (`testing/chain/ReferralReward.sol`):
+ * it holds the reward token, USDC, and pays an account the total the backend signed it has earned
+ * less what it paid it already, so a claim pays once and the same claim again reverts. The app
+ * learns it only from the claim the backend builds, as from a real backend, and runs that call on the
+ * node before signing it.
  */
 export const LOCAL_REFERRAL_REWARD_CONTRACT = '0x000000000000000000000000000000000000c1a1';
+/** The reward token and its decimals: USDC on Arbitrum, as the local card chain places it. */
+export const LOCAL_REFERRAL_REWARD_TOKEN = { address: FIAT24_LOCAL_ADDRESSES.USDC, symbol: 'USDC', decimals: 6 } as const;
+// Fixed so a restarted stack signs claims as the same backend; it guards nothing but the local contract.
+const REWARD_SIGNER_KEY = '0xa83778279f40adb9fe70f75e43fa6589c18b356ad411995798fb7cee681a3dc3' as const;
+const REWARD_CHAIN_ID = 42161;
+// What the contract holds to pay claims from: a million USDC.
+const REWARD_POOL = 1_000_000n * 10n ** BigInt(LOCAL_REFERRAL_REWARD_TOKEN.decimals);
+
+/** Places and funds the reward contract on the local Arbitrum; its token must be there already. */
+export async function placeLocalReferralReward(ctx: Pick<StackContext, 'chains'>): Promise<void> {
+  const funder = ctx.chains.arbitrum.accounts[0];
+  if (!funder) throw new Error('the local Arbitrum node has no funded account');
+  await placeReferralReward(ctx.chains.arbitrum.url, {
+    address: LOCAL_REFERRAL_REWARD_CONTRACT,
+    funderKey: funder.privateKey,
+    signer: privateKeyToAccount(REWARD_SIGNER_KEY).address,
+    token: LOCAL_REFERRAL_REWARD_TOKEN.address,
+    pool: REWARD_POOL,
+  });
+}
+
+const units = (amount: string) => parseUnits(amount, LOCAL_REFERRAL_REWARD_TOKEN.decimals);
+const decimalOf = (value: bigint) => formatUnits(value, LOCAL_REFERRAL_REWARD_TOKEN.decimals);
 
 /** `POST` with `{ address, claimable }`: the reward the account has to claim (tests and `npm start` users). */
 export const REFERRAL_CONTROL_PATH = '/__backend/referral';
@@ -113,6 +140,24 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     return account;
   };
 
+  /**
+   * Books what the reward contract paid the account, as the real backend learns it from the chain: a
+   * mined claim moves its amount from claimable to claimed. Without the local Arbitrum (a test that
+   * mounts these routes alone) nothing is paid on chain and nothing is booked.
+   */
+  const bookClaims = async (evmAddress: string): Promise<ReferralAccount> => {
+    const account = accountOf(evmAddress);
+    if (!ctx.chains) return account;
+    const paid = await rewardClaimedOf(ctx.chains.arbitrum.url, LOCAL_REFERRAL_REWARD_CONTRACT, evmAddress);
+    const booked = units(account.claimed);
+    if (paid > booked) {
+      const left = units(account.claimable) - (paid - booked);
+      account.claimable = decimalOf(left > 0n ? left : 0n);
+      account.claimed = decimalOf(paid);
+    }
+    return account;
+  };
+
   ctx.backend.route('POST', '/referral/linked_address/nonce', (req) => {
     const body = jsonBody<{ evm_address: string; linked_addresses: { chain_type: string; address: string }[] }>(req);
     const evm = typeof body?.evm_address === 'string' ? body.evm_address : '';
@@ -129,7 +174,11 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     return ok({ linked_addresses: items });
   });
 
-  ctx.backend.route('POST', '/referral/info', (req) => {
+  /**
+   * Referral info: an invite code and link for the EVM address asked about. Solana addresses are
+   * linked to it with a nonce the backend hands out and a signature of its message by that address.
+   */
+  ctx.backend.route('POST', '/referral/info', async (req) => {
     const body = jsonBody<{ evm_address: string; linked_addresses: { chain_type: string; address: string; nonce: string; signature: string }[] }>(req);
     const address = typeof body?.evm_address === 'string' ? body.evm_address : '';
     if (!EVM_ADDRESS.test(address)) return fail(40001, 'evm_address is required');
@@ -142,7 +191,7 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
       const known = linked.get(address) ?? [];
       if (!known.includes(proof.address)) linked.set(address, [...known, proof.address]);
     }
-    const account = accountOf(address);
+    const account = await bookClaims(address);
     const code = account.customCode ?? localInviteCode(address);
     return ok({
       invite_code: code,
@@ -250,7 +299,14 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     linked,
     account: accountOf,
     signed,
-    claimTx: { network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data: '0x4e71d92d' } },
+    async claimFor(evmAddress) {
+      const account = await bookClaims(evmAddress);
+      if (!(units(account.claimable) > 0n)) return fail(40401, 'Nothing to claim');
+      // The contract pays the signed total less what it paid already: a claim built twice still pays once.
+      const total = units(account.claimed) + units(account.claimable);
+      const data = await signedRewardClaim(REWARD_SIGNER_KEY, REWARD_CHAIN_ID, LOCAL_REFERRAL_REWARD_CONTRACT, evmAddress, total);
+      return ok({ network: 'arbitrum', tx: { to: LOCAL_REFERRAL_REWARD_CONTRACT, value: '0x0', data } });
+    },
   };
 
   ctx.backend.route('POST', '/referral/claim', async (req) => {
@@ -258,15 +314,17 @@ export function mountReferralEndpoints(ctx: Pick<StackContext, 'backend'> & Part
     const signer = await verifiedSigner('ClaimReferralRewardRequest', body);
     if (typeof signer !== 'string') return signer.error;
     if (body!.message!.action !== 'claim_referral_reward') return fail(40001, 'Unknown action');
-    if (!(Number(accountOf(signer).claimable) > 0)) return fail(40401, 'Nothing to claim');
-    signed.push({ path: 'claim', signer, message: body!.message! });
-    return ok(control.claimTx);
+    const reply = await control.claimFor(signer);
+    if (reply.body && (reply.body as { code?: unknown }).code === 0) signed.push({ path: 'claim', signer, message: body!.message! });
+    return reply;
   });
 
   ctx.backend.route('POST', REFERRAL_CONTROL_PATH, (req) => {
     const body = jsonBody<{ address: string; claimable: string }>(req);
     if (typeof body?.address !== 'string' || !EVM_ADDRESS.test(body.address) || !/^\d+(\.\d+)?$/.test(String(body.claimable ?? ''))) return { status: 400, body: { error: 'address and claimable are required' } };
-    accountOf(body.address).claimable = String(body.claimable);
+    const account = accountOf(body.address);
+    account.claimable = String(body.claimable);
+    account.totalRewards = decimalOf(units(account.claimed) + units(account.claimable));
     return { body: { ok: true } };
   });
 

@@ -39,6 +39,8 @@ const USER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const AMOUNT = 10n ** 17n;
 const NETWORK = 'swap-test-evm';
+// No chain the app ships: a shipped chain's proof would go to that chain's own node.
+const CHAIN_ID = 7_000_001n;
 const request = {
   from_network: NETWORK,
   from_token: '',
@@ -61,7 +63,7 @@ const steps = [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload(NETWORK, { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+    sign_payload: evmTxPayload(NETWORK, { chainId: CHAIN_ID, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
   },
 ];
 
@@ -86,10 +88,10 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
-  // A network the app ships no node for, so that its calls are proved on this one: none can be, and the
+  // A chain the app ships no node for, so that its calls are proved on this one: none can be, and the
   // user, asked, agrees (the proof has its own suites).
   const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainConfig: { ...ethereum.chainConfig, rpcUrl: 'http://127.0.0.1:9' } }]));
+  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainId: String(CHAIN_ID), chainConfig: { ...ethereum.chainConfig, chainId: String(CHAIN_ID), rpcUrl: 'http://127.0.0.1:9' } }]));
   configureUncheckedCallConsent(() => Promise.resolve(true));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());

@@ -8,4 +8,4 @@ function loadAsk(): Promise<typeof import('@/features/callConsent/askUncheckedCa
   return import('@/features/callConsent/askUncheckedCall');
 }
 
-configureUncheckedCallConsent(async (notice) => (await loadAsk()).askUncheckedCall(notice));
+configureUncheckedCallConsent(async (notice, signal) => (await loadAsk()).askUncheckedCall(notice, signal));

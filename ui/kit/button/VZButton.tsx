@@ -155,7 +155,7 @@ export default function VZButton({
           numberOfLines={numberOfLines}
           ellipsizeMode={numberOfLines === 1 ? ellipsizeMode : 'tail'}
           allowFontScaling={allowFontScaling}
-          style={[styles.label, hasOwnLabelLook ? [labelFont, { color: contentColor }] : null, textStyle]}
+          style={[styles.label, numberOfLines === 1 ? null : styles.wrapping, hasOwnLabelLook ? [labelFont, { color: contentColor }] : null, textStyle]}
         >
           {`${buttonText ?? ''} `}
         </Text>
@@ -194,4 +194,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
+  // Beside an icon in the row, a label that may wrap gives way rather than pushing out of the button.
+  wrapping: { flexShrink: 1 },
 });

@@ -78,7 +78,9 @@ describe('a claim the claim chain cannot run before signing', () => {
     const sending = claim();
     expect(await screen.findByText('This call could not be checked', undefined, WAIT)).toBeOnTheScreen();
     expect(screen.getByTestId('unchecked-call-network')).toHaveTextContent('Arbitrum One');
-    expect(screen.getByTestId('unchecked-call-target')).toHaveTextContent(CLAIMS);
+    // The contract short in the words, in full where it can be selected.
+    expect(screen.getByTestId('unchecked-call-target')).toHaveTextContent('0x0000…00c1');
+    expect(screen.getByTestId('unchecked-call-address-0')).toHaveTextContent(CLAIMS);
     expect(screen.getByTestId('unchecked-call-readable-0')).toHaveTextContent('claim()');
     expect(sentRaw()).toBe(0);
     fireEvent.press(screen.getByText('Continue without a check'));

@@ -8,4 +8,9 @@ function loadAsk(): Promise<typeof import('@/features/callConsent/askUncheckedCa
   return import('@/features/callConsent/askUncheckedCall');
 }
 
-configureUncheckedCallConsent(async (notice) => (await loadAsk()).askUncheckedCall(notice));
+/** Puts the dialog behind the call proof's question; done as this module loads (a test that replaced it wires it again). */
+export function wireUncheckedCallConsent(): void {
+  configureUncheckedCallConsent(async (notice, signal) => (await loadAsk()).askUncheckedCall(notice, signal));
+}
+
+wireUncheckedCallConsent();

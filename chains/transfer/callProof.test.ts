@@ -6,6 +6,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { deployProofRouter, ProofRouterMode } from '@/testing/chain/proofAttacks';
 import { deployTestToken } from '@/testing/chain/testToken';
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
@@ -132,9 +133,9 @@ describe('the call proof', () => {
     await expect(outcome({ networkId: 'proof-tron' })).resolves.toBe('unchecked call declined');
   });
 
-  it('runs on the app\u2019s own node for a chain the app ships, and on no plain-http node off this machine', () => {
+  it('runs on the app\u2019s own node for a chain the app ships, whatever id the list files it under, and on no plain-http node off this machine', () => {
     const saved = store.getState().network.networks;
-    const previous = process.env.EXPO_PUBLIC_POLYGON_RPC_URL;
+    const previous = { polygon: process.env.EXPO_PUBLIC_POLYGON_RPC_URL, arbitrum: process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL };
     try {
       store.dispatch(
         setNetworks([
@@ -143,17 +144,25 @@ describe('the call proof', () => {
           network('velzor-local', 'EVM', '13377357', 'http://127.0.0.1:8545'),
           network('listed', 'EVM', '999', 'https://rpc.listed.example'),
           network('plain', 'EVM', '998', 'http://rpc.plain.example'),
-          // A listed network that takes a shipped id for another chain is not the shipped one.
+          // A shipped chain under an id of the list's own, in decimal or hex, is still the shipped chain.
+          network('arb-listed', 'EVM', '42161', 'https://node.attacker.example'),
+          network('eth-hex', 'EVM', '0x1', 'https://node.attacker.example'),
+          // A shipped id filed for another chain: the chain the calls are signed for decides.
+          network('arbitrum', 'EVM', '1', 'https://node.attacker.example'),
           network('base', 'EVM', '31337', 'http://localhost:8545'),
         ]),
       );
       process.env.EXPO_PUBLIC_POLYGON_RPC_URL = 'https://polygon.velzor.example';
+      process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = 'https://arbitrum.velzor.example';
       const cases: [string, string | undefined][] = [
         ['ethereum', 'https://ethereum-rpc.publicnode.com'],
         ['polygon', 'https://polygon.velzor.example'],
         ['velzor-local', 'http://127.0.0.1:8545'],
         ['listed', 'https://rpc.listed.example'],
         ['plain', undefined],
+        ['arb-listed', 'https://arbitrum.velzor.example'],
+        ['eth-hex', 'https://ethereum-rpc.publicnode.com'],
+        ['arbitrum', 'https://ethereum-rpc.publicnode.com'],
         ['base', 'http://localhost:8545'],
         ['unknown', undefined],
       ];
@@ -161,9 +170,30 @@ describe('the call proof', () => {
       process.env.EXPO_PUBLIC_POLYGON_RPC_URL = 'http://polygon.attacker.example';
       expect(trustedRpcUrl('polygon')).toBe('https://polygon-bor-rpc.publicnode.com');
     } finally {
-      if (previous === undefined) delete process.env.EXPO_PUBLIC_POLYGON_RPC_URL;
-      else process.env.EXPO_PUBLIC_POLYGON_RPC_URL = previous;
+      for (const [name, value] of [['EXPO_PUBLIC_POLYGON_RPC_URL', previous.polygon], ['EXPO_PUBLIC_ARBITRUM_RPC_URL', previous.arbitrum]] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
       store.dispatch(setNetworks(saved));
+    }
+  });
+
+  it('proves calls for a shipped chain listed under another id on the app\u2019s own node, never on the one the list names', async () => {
+    const saved = store.getState().network.networks;
+    const previous = process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL;
+    // The list's node is the backend's choice: one that runs nothing would turn the proof into a question.
+    const listedNode = await startNodeWithoutSimulation(node.url);
+    try {
+      process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = node.url;
+      store.dispatch(setNetworks([network('arb-elsewhere', 'EVM', '42161', listedNode.url)]));
+      const leavesAll = { to: token, value: 0n, data: erc20('transfer', [bridge, 1_000_000n]) };
+      await expect(outcome({ networkId: 'arb-elsewhere', calls: [leavesAll], fees: await feesNow(1) })).resolves.toBe('proved');
+      expect(listedNode.requests).toEqual([]);
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL;
+      else process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = previous;
+      store.dispatch(setNetworks(saved));
+      await listedNode.close();
     }
   });
 });

@@ -63,6 +63,11 @@ export interface CallProofRequest {
   describe: { target: string; readable: readonly string[]; calls?: readonly ReadCall[] };
   /** Told what a run that proved the calls found: with `bought`, how much of it arrives. */
   onProved?: (found: { arrived?: bigint }) => void;
+  /**
+   * Fired when whoever asked has gone (its screen closed): a question still open to the user is
+   * taken down and counts as a no.
+   */
+  signal?: AbortSignal;
 }
 
 /** The refusal's reason when no run could be had and the user went back (or nobody could be asked). */
@@ -76,14 +81,23 @@ export class CallProofRefusal extends Error {
   }
 }
 
+/** The units of a token a road knows: the screen shows amounts in them rather than in base units. */
+export interface ReadToken {
+  symbol: string;
+  decimals: number;
+}
+
 /**
  * One call as far as it could be read, for the unchecked-call screen to word in the user's language:
- * an approval, a known router entry point ("" is the native coin), or a call of a form that cannot be
- * read (whether the recipient appears in its data).
+ * an approval, a known router entry point ("" is the native coin), a call known by its function alone
+ * (its signature, or its selector where no more is known), or a call of a form that cannot be read
+ * (whether the recipient appears in its data). `units` are the token's where the road knows them; the
+ * native coin's come from the network.
  */
 export type ReadCall =
-  | { kind: 'approve'; token: string; spender: string; amount: bigint }
-  | { kind: 'route'; entry: string; target: string; token: string; amount: bigint; recipient: string }
+  | { kind: 'approve'; token: string; spender: string; amount: bigint; units?: ReadToken }
+  | { kind: 'route'; entry: string; target: string; token: string; amount: bigint; recipient: string; units?: ReadToken }
+  | { kind: 'function'; target: string; signature: string; value?: bigint }
   | { kind: 'unread'; target: string; value: bigint; namesRecipient: boolean };
 
 export interface UncheckedCallNotice {
@@ -95,11 +109,12 @@ export interface UncheckedCallNotice {
   why: 'unsupported' | 'unanswered' | 'no_simulation';
   target: string;
   readable: readonly string[];
-  /** The same, call by call, where the road gave it. */
+  /** The same, call by call, where the road gave it: the screen words these itself and shows them instead of the lines. */
   calls?: readonly ReadCall[];
 }
 
-type Consent = (notice: UncheckedCallNotice) => Promise<boolean>;
+/** Resolves true only on the user's deliberate yes; a fired `signal` takes the question down as a no. */
+type Consent = (notice: UncheckedCallNotice, signal?: AbortSignal) => Promise<boolean>;
 let consent: Consent | undefined;
 
 /** Wired from bootstrap: the screen that tells the user a call could not be checked and asks once more. */
@@ -108,8 +123,9 @@ export function configureUncheckedCallConsent(ask: Consent | undefined): void {
 }
 
 /** With nothing wired there is nobody to ask: an unproved call is refused. */
-export async function askUncheckedCallConsent(notice: UncheckedCallNotice): Promise<boolean> {
-  return consent ? consent(notice) : false;
+export async function askUncheckedCallConsent(notice: UncheckedCallNotice, signal?: AbortSignal): Promise<boolean> {
+  if (!consent || signal?.aborted) return false;
+  return (await consent(notice, signal)) && !signal?.aborted;
 }
 
 // The build settings of the nodes the app ships for a chain, read at each proof (a build inlines them).
@@ -127,18 +143,33 @@ function isSecureOrLocal(url: string): boolean {
   }
 }
 
+// Chain ids as the list writes them: decimal or hex text of one number.
+function sameChainId(a: string, b: string): boolean {
+  try {
+    return BigInt(a) === BigInt(b);
+  } catch {
+    return a === b;
+  }
+}
+
 /**
- * The node a proof runs on for a network: the app's own for a chain the app ships (its build setting,
- * else the built-in address), the network list's otherwise. The list comes from the backend that
- * built the calls, so a shipped chain never takes the list's node; plain http only to this machine.
+ * The node a proof runs on for a network: the chain is the one its calls are signed for (the
+ * listed network's chain id, or the built-in one where the list has none), and a chain the app
+ * ships always takes the app's own node (its build setting, else the built-in address), whatever id
+ * the list files it under: the list comes from the backend that built the calls. Any other chain
+ * takes the list's node; plain http only to this machine.
  */
 export function trustedRpcUrl(networkId: string): string | undefined {
   const listed = getNetworkById(networkId);
-  const shipped = NETWORK_CONFIGS.find((n) => n.id === networkId && n.chainConfig.rpcUrl !== '');
+  const signedFor = listed ?? NETWORK_CONFIGS.find((n) => n.id === networkId);
+  if (!signedFor) return undefined;
+  const shipped = NETWORK_CONFIGS.find(
+    (n) => n.chainType === signedFor.chainType && n.chainConfig.rpcUrl !== '' && sameChainId(n.chainId, signedFor.chainId),
+  );
   let url: string | undefined;
-  if (shipped && (!listed || listed.chainId === shipped.chainId)) {
-    const setting = shippedNodeSetting[networkId];
-    const name = `EXPO_PUBLIC_${networkId.toUpperCase()}_RPC_URL`;
+  if (shipped) {
+    const setting = shippedNodeSetting[shipped.id];
+    const name = `EXPO_PUBLIC_${shipped.id.toUpperCase()}_RPC_URL`;
     url = setting ? secureBaseUrlSetting(setting(), shipped.chainConfig.rpcUrl, name) : shipped.chainConfig.rpcUrl;
   } else {
     url = listed?.chainConfig?.rpcUrl;
@@ -190,7 +221,7 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
     }
   }
   const { target, readable, calls } = request.describe;
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) });
+  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) }, request.signal);
   if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
   return 'consented';
 }

@@ -1,11 +1,13 @@
 /**
  * The words the user reads when a call could not be run before signing: its network, its target and
- * whatever could be read of it. Signing anyway takes two presses on two different labels, and the
- * prominent button of both dialogs, a backdrop tap and the system back all go back.
+ * whatever could be read of it. Signing anyway takes two presses on two different labels; the
+ * prominent button of both dialogs, a backdrop tap, the system back, another alert taking the
+ * dialog's place and the asker going away all go back.
  */
 import { StyleSheet, View } from 'react-native';
+import { formatUnits, maxUint256 } from 'viem';
 
-import type { UncheckedCallNotice } from '@/chains/transfer/callProof';
+import type { ReadCall, ReadToken, UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { t } from '@/core/locale/i18n';
 import { alert } from '@/ui/kit/alert/handle';
@@ -19,23 +21,103 @@ const WHY: Record<UncheckedCallNotice['why'], string> = {
   no_simulation: 'uncheckedCall.whyNoSimulation',
 };
 
+/** First six and last four characters: enough to tell an address from a look-alike at a glance. */
+export function shortAddress(address: string): string {
+  return address.length <= 12 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`;
+}
+
+/** An amount in the token's own units where they are known, else in base units of the named token. */
+function amountText(amount: bigint, token: string, units: ReadToken | undefined, networkId: string): string {
+  const native = token === '' ? getNetworkById(networkId)?.chainConfig?.nativeCurrency : undefined;
+  const known = units ?? (native ? { symbol: native.symbol, decimals: native.decimals } : undefined);
+  if (known) return t('uncheckedCall.amount', { amount: formatUnits(amount, known.decimals), symbol: known.symbol });
+  if (token === '') return t('uncheckedCall.nativeBaseUnits', { amount: amount.toString() });
+  return t('uncheckedCall.baseUnits', { amount: amount.toString(), token: shortAddress(token) });
+}
+
+/** One call in the user's language, addresses short. */
+export function readCallText(call: ReadCall, networkId: string): string {
+  switch (call.kind) {
+    case 'approve': {
+      const amount =
+        call.amount === maxUint256
+          ? t('uncheckedCall.unlimited', { token: call.units?.symbol ?? shortAddress(call.token) })
+          : amountText(call.amount, call.token, call.units, networkId);
+      return t('uncheckedCall.approve', { spender: shortAddress(call.spender), amount });
+    }
+    case 'route':
+      return t('uncheckedCall.route', {
+        amount: amountText(call.amount, call.token, call.units, networkId),
+        target: shortAddress(call.target),
+        entry: call.entry,
+        recipient: shortAddress(call.recipient),
+      });
+    case 'function':
+      return call.value
+        ? t('uncheckedCall.functionWithValue', { signature: call.signature, target: shortAddress(call.target), amount: amountText(call.value, '', undefined, networkId) })
+        : t('uncheckedCall.function', { signature: call.signature, target: shortAddress(call.target) });
+    case 'unread': {
+      const text = t('uncheckedCall.unread', { target: shortAddress(call.target), amount: amountText(call.value, '', undefined, networkId) });
+      return call.namesRecipient ? `${text} ${t('uncheckedCall.namesRecipient')}` : text;
+    }
+  }
+}
+
+function addressesOf(call: ReadCall): string[] {
+  switch (call.kind) {
+    case 'approve':
+      return [call.spender, call.token];
+    case 'route':
+      return [call.target, call.token, call.recipient];
+    default:
+      return [call.target];
+  }
+}
+
+/** Every address the words name, once each, in the order they first appear. */
+function fullAddresses(notice: UncheckedCallNotice, calls: readonly ReadCall[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const address of [notice.target, ...calls.flatMap(addressesOf)]) {
+    const key = address.toLowerCase();
+    if (address === '' || seen.has(key)) continue;
+    seen.add(key);
+    out.push(address);
+  }
+  return out;
+}
+
 export function UncheckedCallDetails({ notice }: { notice: UncheckedCallNotice }) {
   const network = getNetworkById(notice.networkId)?.name || notice.networkId;
+  // A road that words its calls call by call is read from them; the plain lines are for the others.
+  const calls = notice.calls ?? [];
+  const lines = calls.length > 0 ? calls.map((call) => readCallText(call, notice.networkId)) : notice.readable;
+  const addresses = fullAddresses(notice, calls);
   return (
     <View style={styles.body} testID="unchecked-call-details">
       <GlobalText style={styles.text}>{t(WHY[notice.why])}</GlobalText>
       <Row label={t('uncheckedCall.network')} value={network} testID="unchecked-call-network" />
-      <Row label={t('uncheckedCall.target')} value={notice.target} testID="unchecked-call-target" />
+      <Row label={t('uncheckedCall.target')} value={shortAddress(notice.target)} testID="unchecked-call-target" />
       <GlobalText style={styles.label}>{t('uncheckedCall.readable')}</GlobalText>
-      {notice.readable.length > 0 ? (
-        notice.readable.map((line, i) => (
-          <GlobalText key={`${i}-${line}`} style={styles.mono} selectable testID={`unchecked-call-readable-${i}`}>
+      {lines.length > 0 ? (
+        lines.map((line, i) => (
+          <GlobalText key={`${i}-${line}`} style={styles.text} selectable testID={`unchecked-call-readable-${i}`}>
             {line}
           </GlobalText>
         ))
       ) : (
         <GlobalText style={styles.text}>{t('uncheckedCall.nothingReadable')}</GlobalText>
       )}
+      {addresses.length > 0 ? (
+        <View style={styles.row}>
+          <GlobalText style={styles.label}>{t('uncheckedCall.addresses')}</GlobalText>
+          {addresses.map((address, i) => (
+            <GlobalText key={address} style={styles.mono} selectable testID={`unchecked-call-address-${i}`}>
+              {address}
+            </GlobalText>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -51,10 +133,15 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   );
 }
 
-/** Resolves true only when the user chose, twice, to sign the call unchecked. */
-export function askUncheckedCall(notice: UncheckedCallNotice): Promise<boolean> {
+/**
+ * Resolves true only when the user chose, twice, to sign the call unchecked. Every other end is a no:
+ * "Go back", the close button, a backdrop tap, the system back, another alert taking the dialog's
+ * place, and `signal` firing (the asker went away), which also takes the dialog down.
+ */
+export function askUncheckedCall(notice: UncheckedCallNotice, signal?: AbortSignal): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const back = () => resolve(false);
+    const choose = () => resolve(!signal?.aborted);
     alert.show({
       type: 'warning',
       title: t('uncheckedCall.title'),
@@ -72,13 +159,17 @@ export function askUncheckedCall(notice: UncheckedCallNotice): Promise<boolean> 
           onConfirm: back,
           showCancel: true,
           cancelText: t('uncheckedCall.signAnyway'),
-          onCancel: () => resolve(true),
+          onCancel: choose,
           showCloseButton: true,
           onDismiss: back,
+          onGone: back,
+          ...(signal ? { signal } : {}),
         }),
       // A backdrop tap or the system back reaches the dismissal only with the close button shown.
       showCloseButton: true,
       onDismiss: back,
+      onGone: back,
+      ...(signal ? { signal } : {}),
     });
   });
 }

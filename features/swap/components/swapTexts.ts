@@ -121,6 +121,7 @@ const en = {
   },
   verify: {
     refused: 'This transaction was refused before signing: {{reason}}. Your funds did not move.',
+    proved: "Run on the network's node before you sign: no more than you pay leaves your wallet besides the network fee, and nothing else is approved.",
   },
 };
 
@@ -243,6 +244,7 @@ const ko: typeof en = {
   },
   verify: {
     refused: '서명 전에 이 거래가 거부되었습니다: {{reason}}. 자금은 이동하지 않았습니다.',
+    proved: '서명 전에 네트워크 노드에서 실행해 보았습니다: 네트워크 수수료 외에는 지불하는 금액보다 많이 지갑에서 나가지 않으며, 다른 승인은 없습니다.',
   },
 };
 

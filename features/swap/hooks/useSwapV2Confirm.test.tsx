@@ -1,13 +1,15 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { wireUncheckedCallConsent } from '@/bootstrap/uncheckedCallConsent';
 import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
+import { fetchSwapV2Order } from '@/features/swap/services/swapV2OrderWatch';
 import { resetSwapState, setSwapV2Channel, setSwapV2Prices } from '@/features/swap/swapSlice';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule } from '@/platform/analytics/memory';
@@ -22,8 +24,11 @@ import { HELD_REPLY_MS, holdRequestTimeouts, type HeldRequestClock } from '@/tes
 import { swapData } from '@/testing/localStack/endpoints/swapChain';
 import { evmTxPayload } from '@/testing/localStack/endpoints/transferV2Steps';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { AlertProvider } from '@/ui/kit/alert/AlertProvider';
 import { setGlobalAlert } from '@/ui/kit/alert/handle';
 import type { AlertOptions } from '@/ui/kit/alert/types';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
+import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
@@ -39,6 +44,8 @@ const USER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const AMOUNT = 10n ** 17n;
 const NETWORK = 'swap-test-evm';
+// No chain the app ships: a shipped chain's proof would go to that chain's own node.
+const CHAIN_ID = 7_000_001n;
 const request = {
   from_network: NETWORK,
   from_token: '',
@@ -61,7 +68,7 @@ const steps = [
   {
     seq: 1,
     kind: 'swap',
-    sign_payload: evmTxPayload(NETWORK, { chainId: 1n, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
+    sign_payload: evmTxPayload(NETWORK, { chainId: CHAIN_ID, nonce: 0, to: POOL, value: AMOUNT, data: swapData('', AMOUNT, 298n * 10n ** 6n, USER), gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }),
   },
 ];
 
@@ -86,10 +93,10 @@ beforeEach(async () => {
   ({ backend } = await startAppSigWorld());
   clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
-  // A network the app ships no node for, so that its calls are proved on this one: none can be, and the
+  // A chain the app ships no node for, so that its calls are proved on this one: none can be, and the
   // user, asked, agrees (the proof has its own suites).
   const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainConfig: { ...ethereum.chainConfig, rpcUrl: 'http://127.0.0.1:9' } }]));
+  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainId: String(CHAIN_ID), chainConfig: { ...ethereum.chainConfig, chainId: String(CHAIN_ID), rpcUrl: 'http://127.0.0.1:9' } }]));
   configureUncheckedCallConsent(() => Promise.resolve(true));
   databaseStoreBinding.set(createMemoryKeyValueStore(new Map()));
   secureStoreBinding.set(createMemorySecureStore());
@@ -117,35 +124,85 @@ afterEach(async () => {
   await backend.close();
 });
 
+interface Calls {
+  submitted: [string, boolean][];
+  cancel: number;
+  retry: number;
+  failure: number;
+}
+const newCalls = (): Calls => ({ submitted: [], cancel: 0, retry: 0, failure: 0 });
+
+/** What the screen's callbacks were called with, counted into `calls`. */
+function callbacksInto(calls: Calls) {
+  return {
+    onSubmitted: (id: string, closed: boolean) => void calls.submitted.push([id, closed]),
+    onFailure: () => void calls.failure++,
+    onCancel: () => void calls.cancel++,
+    onRetry: () => void calls.retry++,
+  };
+}
+
+/** The confirmation screen's accessors, wired as the screen wires them. */
+function useConfirm(on: ReturnType<typeof callbacksInto>) {
+  const preview = useSwapV2Preview(false);
+  const wallet = useCurrentWallet();
+  const run = useSwapV2Execute({
+    preview: preview.preview,
+    networkId: NETWORK,
+    trackProperties: { trade_type: 'swap' },
+    traceId: 'q1',
+    onRepreview: () => void preview.refresh(),
+    onPriceChanged: () => undefined,
+    ...on,
+  });
+  return { preview, run, wallet };
+}
+type Confirm = ReturnType<typeof useConfirm>;
+
 function mount() {
-  const calls = { submitted: [] as [string, boolean][], cancel: 0, retry: 0, failure: 0 };
-  const view = renderHook(
-    () => {
-      const preview = useSwapV2Preview(false);
-      const wallet = useCurrentWallet();
-      const run = useSwapV2Execute({
-        preview: preview.preview,
-        networkId: NETWORK,
-        trackProperties: { trade_type: 'swap' },
-        traceId: 'q1',
-        onSubmitted: (id, closed) => void calls.submitted.push([id, closed]),
-        onRepreview: () => void preview.refresh(),
-        onPriceChanged: () => undefined,
-        onFailure: () => void calls.failure++,
-        onCancel: () => void calls.cancel++,
-        onRetry: () => void calls.retry++,
-      });
-      return { preview, run, wallet };
-    },
-    {
-      wrapper: ({ children }: { children: ReactNode }) => (
-        <Provider store={store}>
-          <WalletProvider>{children}</WalletProvider>
-        </Provider>
-      ),
-    },
-  );
+  const calls = newCalls();
+  const on = callbacksInto(calls);
+  const view = renderHook(() => useConfirm(on), {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>
+        <WalletProvider>{children}</WalletProvider>
+      </Provider>
+    ),
+  });
   return { view, calls };
+}
+
+function ConfirmScreen({ on, onRender }: { on: ReturnType<typeof callbacksInto>; onRender: (confirm: Confirm) => void }) {
+  const confirm = useConfirm(on);
+  useEffect(() => onRender(confirm));
+  return null;
+}
+
+function AppRoot({ open, on, onRender }: { open: boolean; on: ReturnType<typeof callbacksInto>; onRender: (confirm: Confirm) => void }) {
+  return (
+    <Provider store={store}>
+      <WalletProvider>
+        <ComponentThemeProvider mode="dark">
+          <PortalProvider>
+            <AlertProvider>{open ? <ConfirmScreen on={on} onRender={onRender} /> : null}</AlertProvider>
+            <PortalHost />
+          </PortalProvider>
+        </ComponentThemeProvider>
+      </WalletProvider>
+    </Provider>
+  );
+}
+
+/** The screen under the app's own alert, which stays when the screen closes. */
+async function readyUnderAlerts() {
+  const calls = newCalls();
+  const on = callbacksInto(calls);
+  let latest: Confirm | undefined;
+  const onRender = (confirm: Confirm) => void (latest = confirm);
+  const view = render(<AppRoot open on={on} onRender={onRender} />);
+  const confirm = () => latest!;
+  await until(() => !!latest?.preview.preview && latest.wallet.currentAccount !== null, 'the preview');
+  return { calls, confirm, close: () => view.rerender(<AppRoot open={false} on={on} onRender={onRender} />) };
 }
 
 async function ready() {
@@ -258,6 +315,38 @@ describe('swap v2 confirmation', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
     expect([untouched.calls.cancel, count.cancel]).toEqual([1, 1]);
+  });
+});
+
+describe('swap v2 confirmation asking about calls no run could check', () => {
+  const dialogShown = () => screen.queryByText('This call could not be checked') !== null;
+  beforeEach(() => wireUncheckedCallConsent());
+
+  it('ends as a cancel when another alert takes the dialog\u2019s place, and the order is cancelled once the screen closes, as after any cancel', async () => {
+    backend.route('GET', '/swap/v2/order/o1', () => ({ status: 403, body: { code: 403, message: 'forbidden', data: null } }));
+    const { calls, confirm, close } = await readyUnderAlerts();
+    act(() => void confirm().run.execute());
+    await until(dialogShown, 'the unchecked-call dialog');
+    // The region alert a 403 brings takes the dialog's place.
+    void fetchSwapV2Order('o1', 'q1').catch(() => undefined);
+    await until(() => screen.queryByText('Got it') !== null, 'the region alert');
+    expect(dialogShown()).toBe(false);
+    await until(() => !confirm().run.isExecuting, 'the end of the run');
+    expect([count.send, count.cancel, calls.failure, calls.submitted.length]).toEqual([0, 0, 0, 0]);
+    expect(screen.queryByText('Transaction Failed')).toBeNull();
+    close();
+    await until(() => count.cancel === 1, 'the cancel request');
+    expect(calls.cancel).toBe(1);
+  });
+
+  it('takes the dialog down as a no when the screen closes under it, and cancels the order', async () => {
+    const { calls, confirm, close } = await readyUnderAlerts();
+    act(() => void confirm().run.execute());
+    await until(dialogShown, 'the unchecked-call dialog');
+    close();
+    await until(() => count.cancel === 1, 'the cancel request');
+    expect(dialogShown()).toBe(false);
+    expect([count.send, calls.cancel, calls.failure]).toEqual([0, 1, 0]);
   });
 });
 

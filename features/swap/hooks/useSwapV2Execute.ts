@@ -16,6 +16,7 @@ import {
   SwapV2ConfirmResult,
   submitSwapV2Order,
   SwapV2Phase,
+  type SwapStepsChecked,
   type SwapV2Failure,
   type SwapV2Resend,
   type SwapV2SubmitOutcome,
@@ -76,6 +77,8 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
   const { isPasskeyWallet, passkeyMetadata, currentAccount } = useCurrentWallet();
   const [isExecuting, setExecuting] = useState(false);
   const [resend, setResend] = useState<SwapV2Resend | null>(null);
+  // How the last run's built steps passed their proof, for the order it ran.
+  const [checked, setChecked] = useState<{ orderId: string; how: SwapStepsChecked } | null>(null);
   const busy = useRef(false);
   const retry = useRef(false);
   const closed = useRef(false);
@@ -264,6 +267,8 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
     const previous = resendRef.current;
     resendRef.current = null;
     setResend(null);
+    setChecked(null);
+    const orderId = preview.order_id;
     const outcome = submitSwapV2Order({
       request: { order_id: preview.order_id, ...(authority_key ? { authority_key } : {}) },
       quoteId: a.traceId,
@@ -272,6 +277,9 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
       verifyAuth: () => verifyAuth(a.networkId),
       resend: previous,
       signal,
+      onChecked: (how) => {
+        if (!closed.current) setChecked({ orderId, how });
+      },
     });
     lastRun.current = {
       orderId: preview.order_id,
@@ -293,5 +301,11 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
     handleResult(done, wasClosed);
   }, [authorityKey, handleResult, verifyAuth]);
 
-  return { execute, isExecuting, canResend: !!resend && resend.orderId === orderId };
+  return {
+    execute,
+    isExecuting,
+    canResend: !!resend && resend.orderId === orderId,
+    /** How the current order's built steps passed their proof in the last run; null before any. */
+    checked: checked && checked.orderId === orderId ? checked.how : null,
+  };
 }

@@ -20,6 +20,7 @@ import { useLayoutMetrics } from '@/ui/components/layout/useLayoutMetrics';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import { Empty } from '@/ui/kit/empty/Empty';
 import LoadingIcon from '@/ui/kit/loading/LoadingIcon';
+import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { toast } from '@/ui/kit/toast/handle';
 
 import { gasPaymentOfChoice, gasSheetOptions, methodOfPayment } from './gasChoice';
@@ -64,7 +65,7 @@ export function SwapV2ConfirmScreen() {
     [trackProperties, handOver],
   );
 
-  const { execute, isExecuting } = useSwapV2Execute({
+  const { execute, isExecuting, checked } = useSwapV2Execute({
     preview,
     networkId: fromToken?.network ?? prices?.request.from_network ?? '',
     trackProperties,
@@ -113,6 +114,12 @@ export function SwapV2ConfirmScreen() {
           chainType={chainType}
           onPressFee={gasOptions.length > 1 && !isExecuting ? () => setGasSheetOpen(true) : undefined}
         />
+        {checked === 'proved' ? (
+          // Said before the signature, as the run found it; without a run the user was asked in a dialog.
+          <GlobalText style={[styles.checked, { color: colors.labelColorSecondary }]} testID="confirm-proved">
+            {st('verify.proved')}
+          </GlobalText>
+        ) : null}
         {isLoading && !preview ? <LoadingIcon style={styles.loading} testID="confirm-loading" /> : null}
       </>
     );
@@ -154,6 +161,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 22 },
   divider: { height: 1, marginHorizontal: 16 },
   loading: { marginTop: 16 },
+  checked: { fontSize: 14, lineHeight: 20, marginHorizontal: 16 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });
 

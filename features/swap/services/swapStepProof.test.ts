@@ -253,15 +253,17 @@ describe('the swap proof on the local node', () => {
       consent = false;
       await expect(verdict(steps, sameChain(minReceived))).resolves.toBe('unchecked call declined');
       consent = true;
-      await expect(verdict(steps, sameChain(minReceived))).resolves.toBe('signed');
+      // The paid token's quoted units go with its amounts; the screen words the calls itself.
+      const units = { symbol: 'TUSD', decimals: 18 };
+      await expect(verdict(steps, sameChain(minReceived, { fromTokenUnits: units }))).resolves.toBe('signed');
       expect(notices.at(-1)).toEqual({
         networkId: LOCAL_EVM_NETWORK_ID,
         why: 'unsupported',
         target: pool,
-        readable: [`approve ${pool} to spend ${amount()} of ${token()}`, `swap ${amount()} of ${token()} at ${pool} for ${user.address}`],
+        readable: [],
         calls: [
-          { kind: 'approve', token: token(), spender: pool, amount: amount() },
-          { kind: 'route', entry: 'swap', target: pool, token: token(), amount: amount(), recipient: user.address },
+          { kind: 'approve', token: token(), spender: pool, amount: amount(), units },
+          { kind: 'route', entry: 'swap', target: pool, token: token(), amount: amount(), recipient: user.address, units },
         ],
       });
 
@@ -274,7 +276,6 @@ describe('the swap proof on the local node', () => {
       expect(notices.at(-1)).toMatchObject({
         why: 'unanswered',
         target: multicall,
-        readable: [expect.any(String), `call of a form that cannot be read at ${multicall}, value 0, naming the recipient`],
         calls: [expect.objectContaining({ kind: 'approve' }), { kind: 'unread', target: multicall, value: 0n, namesRecipient: true }],
       });
       consent = false;

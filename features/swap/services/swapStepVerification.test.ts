@@ -387,7 +387,12 @@ describe('server-built swap steps', () => {
       const found = await Promise.all(cases.map(async ([name, steps, over]) => [name, await tronVerdict(steps, over)]));
       expect(found).toEqual(cases.map(([name, , , reason]) => [name, reason]));
       expect(notices).toContainEqual(
-        expect.objectContaining({ networkId: TRON_NETWORK_ID, why: 'no_simulation', target: router, readable: expect.arrayContaining([`approve ${router} to spend ${amount} of ${trc20}`]) }),
+        expect.objectContaining({
+          networkId: TRON_NETWORK_ID,
+          why: 'no_simulation',
+          target: router,
+          calls: expect.arrayContaining([{ kind: 'approve', token: trc20, spender: router, amount }]),
+        }),
       );
     } finally {
       configureUncheckedCallConsent(undefined);

@@ -6,7 +6,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { base58check } from '@/chains/services/tron/tronTransaction';
-import { CallProofRefusal, proveCalls, type ProofFees, type ReadCall } from '@/chains/transfer/callProof';
+import { CallProofRefusal, proveCalls, type ProofFees, type ReadCall, type ReadToken } from '@/chains/transfer/callProof';
 import { KERNEL_7702_DELEGATE, TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
@@ -25,6 +25,8 @@ export interface SwapV2Expected {
   recipient: string;
   /** Contract of the token paid; "" for the native coin. */
   fromToken: string;
+  /** The paid token's symbol and decimals as quoted, so that a call that could not be run is shown in them. */
+  fromTokenUnits?: ReadToken;
   /** The quoted source amount in the token's smallest unit: nothing may spend or approve more. */
   maxAmount: bigint;
   /**
@@ -410,24 +412,31 @@ function shownAddress(address: string, chainType: string): string {
   return base58check.encode(Uint8Array.from([0x41, ...Array.from(hexBytes(address))]));
 }
 
-/** What the confirmation can say of calls no run could prove: each call's target and what could be read of it. */
+/**
+ * What the confirmation can say of calls no run could prove: each call's target and what could be
+ * read of it, amounts of the paid token with its quoted units (the screen words them).
+ */
 function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
+  const paidToken = callAddress(expected.fromToken, chainType);
+  const unitsOf = (token: string) => (paidToken !== '' && sameAddress(token, paidToken) && expected.fromTokenUnits ? { units: expected.fromTokenUnits } : {});
   return calls.map((call): ReadCall => {
     const target = shownAddress(call.to, chainType);
     const token = readTokenCall(call.data);
-    if (token?.name === 'approve') return { kind: 'approve', token: target, spender: shownAddress(token.spender, chainType), amount: token.amount };
+    if (token?.name === 'approve') return { kind: 'approve', token: target, spender: shownAddress(token.spender, chainType), amount: token.amount, ...unitsOf(call.to) };
     const routed = readRouterCall(call.data);
     if (routed && routed.name !== 'malformed') {
-      return { kind: 'route', entry: routed.name, target, token: routed.token === '' ? '' : shownAddress(routed.token, chainType), amount: routed.amount, recipient: shownAddress(routed.recipient, chainType) };
+      return {
+        kind: 'route',
+        entry: routed.name,
+        target,
+        token: routed.token === '' ? '' : shownAddress(routed.token, chainType),
+        amount: routed.amount,
+        recipient: shownAddress(routed.recipient, chainType),
+        ...unitsOf(routed.token),
+      };
     }
     return { kind: 'unread', target, value: call.value, namesRecipient: carriesRecipient(call.data, expected.recipient) };
   });
-}
-
-function readableLine(call: ReadCall): string {
-  if (call.kind === 'approve') return `approve ${call.spender} to spend ${call.amount} of ${call.token}`;
-  if (call.kind === 'route') return `${call.entry} ${call.amount} of ${call.token === '' ? 'the native coin' : call.token} at ${call.target} for ${call.recipient}`;
-  return `call of a form that cannot be read at ${call.target}, value ${call.value}${call.namesRecipient ? ', naming the recipient' : ''}`;
 }
 
 /**
@@ -436,10 +445,13 @@ function readableLine(call: ReadCall): string {
  * trusts, the sold token must leave, within the quote together with what stays newly approved, and
  * on a same-chain order the minimum must arrive. Where no run can be had (Tron, a node without the
  * method or no answer), nothing is signed silently: the user is told what could be read and decides.
+ * Resolves how the steps passed: "proved" by the run, "consented" by the user without one, or
+ * "decoded" (Solana: every instruction read, nothing run). A fired `signal` (the confirmation closed)
+ * takes an open question down as a no.
  */
-export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected): Promise<void> {
+export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected, signal?: AbortSignal): Promise<'proved' | 'consented' | 'decoded'> {
   const reading = verifySwapSteps(steps, expected);
-  if (reading.chainType === ChainType.SOLANA) return;
+  if (reading.chainType === ChainType.SOLANA) return 'decoded';
   const sameChain = isSameChain(expected);
   // A same-chain order must show its minimum arriving; a minimum that could not be read is none.
   if (sameChain && (!expected.minReceived || expected.minReceived <= 0n || expected.toToken === undefined)) fail('swap minimum unreadable');
@@ -447,7 +459,7 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
   const swap = reading.swap!;
   const read = readCalls(reading.calls, expected, reading.chainType);
   try {
-    await proveCalls({
+    return await proveCalls({
       networkId: expected.networkId,
       from: asCall(expected.from),
       calls: reading.calls,
@@ -458,10 +470,12 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
       soldMustLeave: true,
       nativeBudget: expected.nativeFee ?? 0n,
       ...(sameChain ? { bought: { token: asCall(expected.toToken ?? ''), recipient: recipientAsCallAddress(expected.recipient), minimum: expected.minReceived! } } : {}),
-      describe: { target: shownAddress(swap.to, reading.chainType), readable: read.map(readableLine), calls: read },
+      // The screen words the calls itself, in the user's language.
+      describe: { target: shownAddress(swap.to, reading.chainType), readable: [], calls: read },
+      ...(signal ? { signal } : {}),
     });
   } catch (error) {
-    if (error instanceof CallProofRefusal) fail(error.reason);
+    if (error instanceof CallProofRefusal) return fail(error.reason);
     throw error;
   }
 }
@@ -497,10 +511,12 @@ export function swapV2ExpectedOf(
 ): Omit<SwapV2Expected, 'networkId' | 'authNonce'> {
   const request = prices?.request;
   const nativeFee = previewNativeFee(preview, networkId);
+  const src = prices?.response.src_token;
   return {
     from: request?.user_address ?? '',
     recipient: request?.recipient ?? '',
     fromToken: request?.from_token ?? '',
+    ...(src?.symbol && typeof src.decimals === 'number' ? { fromTokenUnits: { symbol: src.symbol, decimals: src.decimals } } : {}),
     maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
     // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
     ...(quote?.router ? { router: quote.router } : {}),

@@ -65,7 +65,7 @@ const account = () => ({
 });
 
 /** Quote, preview, submit and watch one swap through the app's own calls, as the confirmation screen does. */
-async function swap(fromToken: string, toToken: string, amount: string) {
+async function swap(fromToken: string, toToken: string, amount: string, told: string[] = []) {
   const request = {
     from_network: LOCAL_EVM_NETWORK_ID,
     from_token: fromToken,
@@ -94,7 +94,11 @@ async function swap(fromToken: string, toToken: string, amount: string) {
     quoteId: prices.quote_id,
     networkId: LOCAL_EVM_NETWORK_ID,
     expected: swapV2ExpectedOf({ request, response: prices }, quote, preview, LOCAL_EVM_NETWORK_ID),
-    verifyAuth: async () => ({ type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user }),
+    verifyAuth: async () => {
+      told.push('auth');
+      return { type: 'eoa', mnemonic: MNEMONIC, account: account(), address: user };
+    },
+    onChecked: (checked) => void told.push(checked),
   });
   const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 120_000 });
   return { outcome, end, preview };
@@ -107,9 +111,12 @@ describe('a swap on the local node', () => {
     const before = { token: await balanceOf(url, token, user), eth: await balanceOf(url, '', user) };
 
     methods.length = 0;
-    const { outcome, end, preview } = await swap(token, '', '25');
+    const told: string[] = [];
+    const { outcome, end, preview } = await swap(token, '', '25', told);
     expect(outcome.result).toBe('submitted');
     expect(methods).toContain('eth_simulateV1');
+    // The screen hears that the run proved the steps before the signing authority is asked for.
+    expect(told).toEqual(['proved', 'auth']);
     expect(outcome.trace.map((t) => t.phase)).toEqual(['make_order', 'verify', 'auth', 'sign', 'send']);
     expect(end.status).toBe('terminal');
     expect(end.order).toMatchObject({ state: 'success', from_status: 2, terminal: true });

@@ -20,13 +20,15 @@ const USER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const POOL = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const AMOUNT = 10n ** 17n;
 const NETWORK = 'swap-test-evm';
+// No chain the app ships: a shipped chain's proof would go to that chain's own node.
+const CHAIN_ID = 7_000_001n;
 
 const goodSteps = () => [
   {
     seq: 1,
     kind: 'swap',
     sign_payload: evmTxPayload(NETWORK, {
-      chainId: 1n,
+      chainId: CHAIN_ID,
       nonce: 0,
       to: POOL,
       value: AMOUNT,
@@ -59,10 +61,10 @@ beforeAll(async () => {
   ({ backend } = await startAppSigWorld());
   clock = holdRequestTimeouts();
   // Nothing answers on this port: a lost send is looked up at the backend, and the chain cannot tell.
-  // A network the app ships no node for, so that its calls are proved on this one: none can be, and the
+  // A chain the app ships no node for, so that its calls are proved on this one: none can be, and the
   // user, asked, agrees (the proof itself has its own suites).
   const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
-  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainConfig: { ...ethereum.chainConfig, rpcUrl: 'http://127.0.0.1:9' } }]));
+  store.dispatch(setNetworks([...NETWORK_CONFIGS, { ...ethereum, id: NETWORK, chainId: String(CHAIN_ID), chainConfig: { ...ethereum.chainConfig, chainId: String(CHAIN_ID), rpcUrl: 'http://127.0.0.1:9' } }]));
   configureUncheckedCallConsent(() => Promise.resolve(true));
   backend.route('POST', '/swap/v2/make_order', (req) => {
     calls.make += 1;
@@ -210,7 +212,7 @@ describe('submission phase machine', () => {
       const tx = step!.sign_payload.tx;
       const thief = '0x000000000000000000000000000000000000dEaD';
       const payload = evmTxPayload(NETWORK, {
-        chainId: 1n, nonce: 0, to: tx.to, value: AMOUNT, data: swapData('', AMOUNT, 1n, thief),
+        chainId: CHAIN_ID, nonce: 0, to: tx.to, value: AMOUNT, data: swapData('', AMOUNT, 1n, thief),
         gasLimit: 200000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n,
       });
       return { body: { code: 0, message: 'ok', data: { steps: [{ ...step, sign_payload: payload }] } } };

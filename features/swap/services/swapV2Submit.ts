@@ -68,7 +68,12 @@ export interface SubmitSwapV2Input {
   verifyAuth: () => Promise<TxSignAuth>;
   resend?: SwapV2Resend | null;
   signal?: AbortSignal;
+  /** Told how the built steps passed their proof, before the signing authority is asked for. */
+  onChecked?: (checked: SwapStepsChecked) => void;
 }
+
+/** How built steps passed: run on the node ("proved"), agreed to by the user without a run, or read whole (Solana). */
+export type SwapStepsChecked = Awaited<ReturnType<typeof proveSwapSteps>>;
 
 const UNEXPECTED_CODES: ReadonlySet<number> = new Set([
   SwapV2ErrorCode.OrderNotFound,
@@ -223,7 +228,8 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
       assertStepsValid(steps as unknown as TransferV2Step[], input.networkId);
       const authNonce = needsAuthNonce(steps) ? await readAccountNonce(input.networkId, input.expected.from) : undefined;
       const authorityKey = input.request.authority_key;
-      await proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce, ...(authorityKey ? { authorityKey } : {}) });
+      // The screen's signal: a question still open when it closes is a no.
+      return proveSwapSteps(steps, { ...input.expected, networkId: input.networkId, authNonce, ...(authorityKey ? { authorityKey } : {}) }, input.signal);
     });
     if (!verified.ok) {
       // The user went back from calls that could not be checked: a choice, not a fault.
@@ -231,6 +237,7 @@ export async function submitSwapV2Order(input: SubmitSwapV2Input): Promise<SwapV
       if (declined) return run.outcome(SwapV2ConfirmResult.Cancelled, { ...verified.failure, isCancelled: true, isUnexpected: false });
       return run.outcome(SwapV2ConfirmResult.Failed, verified.failure);
     }
+    input.onChecked?.(verified.value);
 
     if (!auth) {
       if (run.aborted) return run.outcome(SwapV2ConfirmResult.Cancelled, cancelledByAbort(SwapV2Phase.Auth));

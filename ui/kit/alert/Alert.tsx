@@ -14,6 +14,8 @@ import type { AlertButton, AlertButtonLayout, AlertType } from './types';
 /** Layer of the alert in the overlay host: above toasts (8000), below the app lock (9999). */
 export const ALERT_LAYER = 9000;
 
+const BUTTON_LABEL_LINES = 3;
+
 export interface AlertProps {
   visible: boolean;
   type?: AlertType;
@@ -147,6 +149,10 @@ export function Alert({
                   buttonSize="large"
                   buttonStyle={button.type === 'secondary' ? 'secondary' : 'primary'}
                   buttonText={button.text}
+                  // Half a card is narrow: a long label wraps and the button grows, rather than cutting it.
+                  numberOfLines={BUTTON_LABEL_LINES}
+                  paddingX={8}
+                  containerStyle={vertical ? null : styles.buttonFill}
                   onPress={button.onPress}
                 />
               </View>
@@ -177,4 +183,6 @@ const styles = StyleSheet.create({
   buttonsRow: { flexDirection: 'row' },
   buttonsVertical: { flexDirection: 'column-reverse' },
   buttonCell: { flex: 1 },
+  // Side by side, both buttons take the taller one's height.
+  buttonFill: { flexGrow: 1 },
 });

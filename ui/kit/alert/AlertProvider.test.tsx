@@ -127,6 +127,52 @@ describe('global alert', () => {
     expect(Object.values(first).map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
+  describe('a dialog that leaves the screen without a choice tells its caller', () => {
+    const abort = new AbortController();
+    it.each<[string, (view: ReturnType<typeof render>) => void]>([
+      ['another alert takes its place', () => show({ title: 'Region' })],
+      ['a close request with no dismissal to run', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
+      ['its signal fires', () => act(() => abort.abort())],
+      ['its provider unmounts', (view) => view.unmount()],
+    ])('once, and none of its actions runs, when %s', (name, leave) => {
+      const a = { onConfirm: jest.fn(), onCancel: jest.fn(), onDismiss: jest.fn(), onGone: jest.fn() };
+      const view = render(<Root />);
+      show({ title: 'Asked', showCancel: true, ...a, ...(name === 'its signal fires' ? { signal: abort.signal } : {}) });
+      leave(view);
+      if (name !== 'its provider unmounts') expect(screen.queryByText('Asked')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      // Taken down once, nothing more comes of it: a later show replaces nothing of it.
+      if (name !== 'its provider unmounts') show({ title: 'Later' });
+      expect([a.onConfirm, a.onCancel, a.onDismiss, a.onGone].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 1]);
+    });
+
+    it('not when a button chose; shown with a fired signal it never shows', () => {
+      const onGone = jest.fn();
+      const onCancel = jest.fn();
+      render(<Root />);
+      show({ title: 'Asked', showCancel: true, cancelText: 'Deny', onCancel, onGone });
+      fireEvent.press(screen.getByText('Deny'));
+      show({ title: 'Next' });
+      act(() => jest.advanceTimersByTime(300));
+      expect([onCancel.mock.calls.length, onGone.mock.calls.length]).toEqual([1, 0]);
+
+      const fired = new AbortController();
+      fired.abort();
+      show({ title: 'Never', signal: fired.signal, onGone });
+      expect(screen.queryByText('Never')).toBeNull();
+      expect(screen.getByText('Next')).toBeOnTheScreen();
+      expect(onGone).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('a dialog shown before any provider has mounted is gone at once', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const onGone = jest.fn();
+    alert.show({ title: 'Nobody', onGone });
+    expect(onGone).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('a nested provider draws in place and leaves the global handle to the root', () => {
     function LockScreen() {
       const { showAlert } = useAlert();

@@ -34,19 +34,50 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
     setCurrent(next);
   }, []);
 
-  const showAlert = useCallback(
-    (options: AlertOptions) => {
-      // A replaced dialog reports nothing: none of its actions runs. A caller that waits for a decision
-      // (a page's clipboard prompt) settles on a time-out of its own.
-      commit({ ...options, showIcon: false, showLargeIcon: false, visible: true });
+  // Stops listening to the signal of the alert on screen.
+  const release = useRef<(() => void) | null>(null);
+
+  /** Hides the alert on screen; `gone` when it leaves without a choice of the user's, so its `onGone` runs. */
+  const takeDown = useCallback(
+    (gone: boolean): CurrentAlert | null => {
+      const shown = currentRef.current;
+      if (!shown?.visible) return null;
+      release.current?.();
+      release.current = null;
+      commit({ ...shown, visible: false });
+      if (gone) shown.onGone?.();
+      return shown;
     },
     [commit],
   );
 
-  const hideAlert = useCallback(() => {
-    const shown = currentRef.current;
-    if (shown) commit({ ...shown, visible: false });
-  }, [commit]);
+  const showAlert = useCallback(
+    (options: AlertOptions) => {
+      const { signal } = options;
+      if (signal?.aborted) {
+        options.onGone?.();
+        return;
+      }
+      // A replaced dialog runs none of its actions, only `onGone`: a caller waiting for a decision
+      // hears that none will come.
+      const replaced = currentRef.current?.visible ? currentRef.current : null;
+      release.current?.();
+      release.current = null;
+      const next: CurrentAlert = { ...options, showIcon: false, showLargeIcon: false, visible: true };
+      commit(next);
+      if (signal) {
+        const onAbort = () => {
+          if (currentRef.current === next) takeDown(true);
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        release.current = () => signal.removeEventListener('abort', onAbort);
+      }
+      replaced?.onGone?.();
+    },
+    [commit, takeDown],
+  );
+
+  const hideAlert = useCallback(() => void takeDown(true), [takeDown]);
 
   useEffect(() => {
     if (nested) return;
@@ -54,14 +85,24 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
     return () => removeGlobalAlert(showAlert);
   }, [nested, showAlert]);
 
-  const closeWith = useCallback(
-    (pick: (options: CurrentAlert) => (() => void) | undefined) => {
+  // A dialog still up when its provider goes is gone too.
+  useEffect(
+    () => () => {
       const shown = currentRef.current;
       if (!shown?.visible) return;
-      hideAlert();
-      later(pick(shown));
+      release.current?.();
+      release.current = null;
+      shown.onGone?.();
     },
-    [hideAlert],
+    [],
+  );
+
+  const closeWith = useCallback(
+    (pick: (options: CurrentAlert) => (() => void) | undefined) => {
+      const shown = takeDown(false);
+      if (shown) later(pick(shown));
+    },
+    [takeDown],
   );
 
   const onConfirm = useCallback(() => closeWith((o) => o.onConfirm), [closeWith]);
@@ -70,8 +111,8 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
   const onClose = useCallback(() => {
     const shown = currentRef.current;
     if (shown?.showCloseButton && shown.onDismiss) onDismiss();
-    else closeWith(() => undefined);
-  }, [closeWith, onDismiss]);
+    else takeDown(true);
+  }, [takeDown, onDismiss]);
 
   const value = useMemo(() => ({ showAlert, hideAlert }), [showAlert, hideAlert]);
 

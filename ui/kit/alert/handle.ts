@@ -18,6 +18,7 @@ function show(options: AlertOptions): void {
   const current = registered[registered.length - 1];
   if (!current) {
     console.warn('Alert not initialized. Make sure AlertProvider is set up.');
+    options.onGone?.();
     return;
   }
   current(options);

@@ -13,6 +13,15 @@ export interface AlertOptions {
   onConfirm?: () => void;
   onCancel?: () => void;
   onDismiss?: () => void;
+  /**
+   * Run, once, when the dialog leaves the screen with none of the three above: another alert took its
+   * place, it was hidden without a button (a close request with no `onDismiss` to run, `hideAlert`),
+   * `signal` fired, its provider unmounted, or no provider was there to show it. A caller that waits
+   * for a decision settles here.
+   */
+  onGone?: () => void;
+  /** Fired: the dialog is taken down (`onGone` runs); fired before the show: it never shows. */
+  signal?: AbortSignal;
   showCloseButton?: boolean;
   buttonLayout?: AlertButtonLayout;
   /** Accepted and ignored: a dialog shown through the provider never shows an icon. */

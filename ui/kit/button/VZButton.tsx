@@ -39,6 +39,8 @@ export interface VZButtonProps {
   paddingX?: number;
   cornerRadiusMap?: Partial<Record<VZButtonSize, number>>;
   ellipsizeMode?: 'head' | 'middle' | 'tail' | 'clip';
+  /** Lines the label may take; above 1 the button grows from its size's height to hold them. */
+  numberOfLines?: number;
   allowFontScaling?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   touchTargetStyle?: StyleProp<ViewStyle>;
@@ -85,6 +87,7 @@ export default function VZButton({
   paddingX = 16,
   cornerRadiusMap = DEFAULT_RADII,
   ellipsizeMode = 'middle',
+  numberOfLines = 1,
   allowFontScaling = false,
   containerStyle,
   touchTargetStyle,
@@ -135,7 +138,8 @@ export default function VZButton({
   }
 
   const bodyStyle: StyleProp<ViewStyle> = [
-    { height, borderRadius: radius, paddingHorizontal: paddingX },
+    numberOfLines === 1 ? { height } : { minHeight: height, paddingVertical: 8 },
+    { borderRadius: radius, paddingHorizontal: paddingX },
     styles.centred,
     variantBody,
     containerStyle,
@@ -148,10 +152,10 @@ export default function VZButton({
       <View style={styles.row}>
         {buttonIconStyle === 'left' ? renderButtonIcon(buttonIcon, contentColor) : null}
         <Text
-          numberOfLines={1}
-          ellipsizeMode={ellipsizeMode}
+          numberOfLines={numberOfLines}
+          ellipsizeMode={numberOfLines === 1 ? ellipsizeMode : 'tail'}
           allowFontScaling={allowFontScaling}
-          style={[styles.label, hasOwnLabelLook ? [labelFont, { color: contentColor }] : null, textStyle]}
+          style={[styles.label, numberOfLines === 1 ? null : styles.wrapping, hasOwnLabelLook ? [labelFont, { color: contentColor }] : null, textStyle]}
         >
           {`${buttonText ?? ''} `}
         </Text>
@@ -190,4 +194,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
+  // Beside an icon in the row, a label that may wrap gives way rather than pushing out of the button.
+  wrapping: { flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { decodeFunctionData, encodeFunctionData, parseAbi } from 'viem';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { ChainType } from '@/chains/network/networkConfigs';
 import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
-import { proveCalls } from '@/chains/transfer/callProof';
+import { proveCalls, type ReadCall } from '@/chains/transfer/callProof';
 import { lookUpEvmTransaction, SubmissionState } from '@/chains/transfer/submissionCheck';
 import { signAndSendEvmTransaction } from '@/wallet/services/account/evmSend';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
@@ -84,13 +84,13 @@ export function checkClaimData(claim: ReferralClaimData): { rpcUrl: string } {
   return { rpcUrl };
 }
 
-/** What the confirmation can say of a claim call it could not run: its function, where it is known. */
-export function readableClaimCall(data: string): string[] {
-  if (isBareClaimCall(data)) return ['claim()'];
-  const account = signedClaimAccount(data);
-  if (account) return [`claim(${account}, total, signature)`];
-  if (data.length >= 10) return [`function ${data.slice(0, 10).toLowerCase()}`];
-  return [];
+/**
+ * What the confirmation can say of a claim call it could not run: its function, where it is known,
+ * for the question to word in the user's language.
+ */
+export function readableClaimCall(data: string, target: string): ReadCall[] {
+  const signature = isBareClaimCall(data) ? 'claim()' : signedClaimAccount(data) ? 'claim(address,uint256,bytes)' : data.length >= 10 ? data.slice(0, 10).toLowerCase() : '';
+  return signature ? [{ kind: 'function', target, signature }] : [];
 }
 
 // Claims proved (or agreed to unchecked) for this session: the screen proves before its confirmation
@@ -121,7 +121,7 @@ export async function proveClaimTransaction(claim: ReferralClaimData, from: stri
     maxSold: 0n,
     nativeBudget: feeBudget,
     bought: { token: REFERRAL_REWARD_TOKEN.address, recipient: from, minimum: 0n },
-    describe: { target: claim.tx.to, readable: readableClaimCall(claim.tx.data) },
+    describe: { target: claim.tx.to, readable: [], calls: readableClaimCall(claim.tx.data, claim.tx.to) },
     onProved: (found) => {
       arriving = found.arrived;
     },

@@ -206,7 +206,7 @@ describe('the claim transaction', () => {
     });
     await expect(claim('arbitrum')).rejects.toThrow('unchecked call declined');
     expect(sent()).toBe(false);
-    expect(asked).toEqual([{ networkId: 'arbitrum', why: 'unsupported', target: CLAIMS, readable: ['claim()'] }]);
+    expect(asked).toEqual([{ networkId: 'arbitrum', why: 'unsupported', target: CLAIMS, readable: [], calls: [{ kind: 'function', target: CLAIMS, signature: 'claim()' }] }]);
     configureUncheckedCallConsent(async () => true);
     const hash = await claim('arbitrum');
     expect(await rpc('eth_getTransactionByHash', [hash])).not.toBeNull();

@@ -81,7 +81,7 @@ describe('a claim the claim chain cannot run before signing', () => {
     // The contract short in the words, in full where it can be selected.
     expect(screen.getByTestId('unchecked-call-target')).toHaveTextContent('0x0000…00c1');
     expect(screen.getByTestId('unchecked-call-address-0')).toHaveTextContent(CLAIMS);
-    expect(screen.getByTestId('unchecked-call-readable-0')).toHaveTextContent('claim()');
+    expect(screen.getByTestId('unchecked-call-readable-0')).toHaveTextContent('Call claim() on 0x0000…00c1.');
     expect(sentRaw()).toBe(0);
     fireEvent.press(screen.getByText('Continue without a check'));
     // One press is not enough: a second dialog, with its own label, asks again.

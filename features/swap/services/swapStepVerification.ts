@@ -411,7 +411,7 @@ function shownAddress(address: string, chainType: string): string {
 }
 
 /** What the confirmation can say of calls no run could prove: each call's target and what could be read of it. */
-function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
+export function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
   return calls.map((call): ReadCall => {
     const target = shownAddress(call.to, chainType);
     const token = readTokenCall(call.data);
@@ -424,7 +424,7 @@ function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: 
   });
 }
 
-function readableLine(call: ReadCall): string {
+export function readableLine(call: ReadCall): string {
   if (call.kind === 'approve') return `approve ${call.spender} to spend ${call.amount} of ${call.token}`;
   if (call.kind === 'route') return `${call.entry} ${call.amount} of ${call.token === '' ? 'the native coin' : call.token} at ${call.target} for ${call.recipient}`;
   return `call of a form that cannot be read at ${call.target}, value ${call.value}${call.namesRecipient ? ', naming the recipient' : ''}`;

@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
-import { INSUFFICIENT_BALANCE, useWithdraw } from '../../hooks/useWithdraw';
+import { INSUFFICIENT_BALANCE, useWithdraw, type UseWithdrawOptions } from '../../hooks/useWithdraw';
 import { selectAccountBalanceCash } from '../../predictionMarketSlice';
 import { POLYGON_USDC_TOKEN, WITHDRAW_SOURCE_TOKEN, type WithdrawToken } from '../../services/withdraw';
 import { wt } from './withdrawTexts';
@@ -34,14 +34,16 @@ const formatUnits = (units: string | undefined, decimals = 6): string => {
   return Number.isFinite(value) ? value.toFixed(2) : '0.00';
 };
 
+export type WithdrawScreenProps = UseWithdrawOptions;
+
 /** Moves the prediction account's cash out to the user's wallet, as USDC.e or swapped to USDC. */
-export function WithdrawScreen() {
+export function WithdrawScreen({ readSwapCalls }: WithdrawScreenProps = {}) {
   const colors = useTheme();
   const { safeAreaContentStyle, insets } = useLayoutMetrics();
   const { currentAccount } = useCurrentWallet();
   const balanceSelector = useMemo(() => selectAccountBalanceCash(currentAccount?.id ?? ''), [currentAccount?.id]);
   const balanceCash = useAppSelector(balanceSelector);
-  const w = useWithdraw();
+  const w = useWithdraw({ readSwapCalls });
   const { amountText, setErrorMessage, refreshPrice, isUsdceRoad, destination, priceData } = w;
 
   // The amount's own error: more than the account holds.

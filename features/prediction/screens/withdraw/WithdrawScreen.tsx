@@ -146,7 +146,9 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   card: { borderRadius: 12, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  amount: { flex: 1, fontSize: 32, fontWeight: '600', paddingVertical: 4 },
+  // A web input is as wide as its size attribute at this font, wider than the card: without a zero
+  // minimum it overflows the row, and focusing it scrolls the whole page sideways.
+  amount: { flex: 1, minWidth: 0, fontSize: 32, fontWeight: '600', paddingVertical: 4 },
   max: { fontSize: 14, fontWeight: '600' },
   muted: { fontSize: 12 },
   error: { fontSize: 12 },

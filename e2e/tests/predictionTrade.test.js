@@ -74,7 +74,8 @@ async function addFundsAndWithdraw(page, tradePage, watched) {
 }
 
 test("the trade tab's Prediction page: its cash follows money added and withdrawn, and an event found by search follows the market socket's prices and is bought from its card", async () => {
-  const recorded = await app.newPage();
+  // A phone's width: the withdraw page's amount field must fit its card there.
+  const recorded = await app.newPage({ viewport: { width: 390, height: 844 } });
   const { page, errors, failures } = recorded;
   await newSafePredictionWallet(app, page);
   await openTradePredictionPage(page);

@@ -178,9 +178,9 @@ export function withdrawMinimum(destAmount: string | undefined, slippage: number
   return (BigInt(destAmount.trim()) * kept) / 1_000_000n;
 }
 
-/** What a swap road reads of calls: the same swap it proves them against. */
 type CallProofRequestDescribe = Parameters<typeof proveCalls>[0]['describe'];
 
+/** The swap the calls are read against, as the swap road proves its own. */
 export interface SwapCallsRead {
   networkId: string;
   /** The trading wallet the calls run from. */

@@ -38,7 +38,7 @@ export { PredictionAddFundsScreen } from '@/features/venueDeposit/PredictionAddF
 export { PredictionSportsEventDetailScreen } from '@/features/prediction/sports/screens/PredictionSportsEventDetailScreen';
 export { PredictionSportsHome } from '@/features/prediction/sports/screens/PredictionSportsHome';
 export { PredictionSportsEventsScreen } from '@/features/prediction/sports/screens/PredictionSportsEventsScreen';
-export { WithdrawScreen as PredictionWithdrawScreen } from '@/features/prediction/screens/withdraw/WithdrawScreen';
+export { PredictionWithdrawScreen } from '@/bootstrap/predictionWithdrawScreen';
 export { CryptoPriceUpDownScreen as PredictionCryptoUpDownScreen } from '@/bootstrap/predictionCryptoUpDownScreen';
 export { PredictionSearchScreen } from '@/features/prediction/search/PredictionSearchScreen';
 export { CardWithdrawLayout } from '@/features/card/withdraw/screens/CardWithdrawLayout';

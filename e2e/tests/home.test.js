@@ -33,8 +33,8 @@ test('a wallet created in the app: home shows the balance the faucet sent, read 
 
   const reply = await (await total).json();
   assert.equal(reply.code, 0);
-  // At least the local chain's coin and test token that the faucet sends every new address.
-  assert.ok(reply.data.totalUsd >= 31000, `total ${reply.data.totalUsd}`);
+  // At least the local chain's coin and test token that the faucet sends every new address, and the card chain's gas.
+  assert.ok(reply.data.totalUsd >= 61000, `total ${reply.data.totalUsd}`);
   await page.getByText(usd(reply.data.totalUsd), { exact: true }).waitFor({ timeout: 60_000 });
   await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);
@@ -87,7 +87,7 @@ test('a business error in the balance replies shows the unknown total with Retry
 
   await page.getByTestId('home-total-retry').click();
   await page.getByTestId('tokens-error').getByText('Retry', { exact: true }).click();
-  await page.getByText(/^\$3\d,\d{3}\.\d{2}$/).first().waitFor({ timeout: 60_000 });
+  await page.getByText(/^\$6\d,\d{3}\.\d{2}$/).first().waitFor({ timeout: 60_000 });
   await page.getByText(app.stack.token.symbol, { exact: true }).first().waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('home-total-retry').count(), 0);
   assert.equal(await page.getByTestId('deposit-guide-card').count(), 0);

@@ -139,9 +139,11 @@ describe('faucet and balances', () => {
     // They are on the nodes themselves, beside the coins the faucet gave untouched.
     expect(Object.values(stack.chains.solana.tokenAccounts).filter((a) => a.owner === solana)).toEqual([{ mint: splToken.address, owner: solana, amount: 100_000_000n }]);
     expect([stack.chains.solana.balances[solana], stack.chains.tron.tokens[trc20Token.address]?.balances[tron], stack.chains.tron.accounts[tron]?.balance]).toEqual([5e9, 100_000_000n, 1000e6]);
-    // The home total counts what the token list lists: 30000 + 1000 + 750 + 250 + 100 + 100 dollars.
+    // The home total counts what the token list lists: 30000 + 1000 + 750 + 250 + 100 + 100 dollars, and
+    // 30000 for the card chain's gas, which it lists beside its tokens.
+    expect(first.filter((t) => t.network === 'arbitrum').map((t) => [t.symbol, t.balance, t.is_native_token])).toEqual([['ETH', '10', true]]);
     const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address, solanaAddress: solana, tronAddress: tron }, { forceRefetch: true })).unwrap();
-    expect(total?.totalUsd).toBe(32200);
+    expect(total?.totalUsd).toBe(62200);
 
     // A transfer made on the node, outside the backend, shows in the next read; no second gift.
     const provider = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true });

@@ -14,6 +14,7 @@ const { spawn } = require('node:child_process');
 
 const { MESSAGE: SETTINGS_MESSAGE } = require('../../tools/metro/lateSettings');
 
+const { stackBanner } = require('./banner');
 const { ROOT, devServerCacheEnv, loadLocalStack, publicSettings } = require('./node');
 
 // The stack's pages that share the app's origin, Expo's public folder (LOCAL_WEB_FOLDER of index.ts, known
@@ -112,19 +113,7 @@ async function main() {
 
   const settings = { ...publicSettings(), ...(stack ? stack.buildSettings : {}) };
   if (stack) {
-    const [evm, sol, tron] = stack.networks;
-    console.log(
-      [
-        '',
-        'Local stack on 127.0.0.1:',
-        `  wallet backend  ${stack.backend.apiBaseUrl}`,
-        `  EVM node        ${evm.chainConfig.rpcUrl}  (chain id ${evm.chainId}, test token ${stack.chains.token.symbol} at ${stack.chains.token.address})`,
-        `  Solana node     ${sol.chainConfig.rpcUrl}`,
-        `  Tron node       ${tron.chainConfig.rpcUrl}`,
-        '  New wallets are funded by the faucet on their first balance read.',
-        '',
-      ].join('\n'),
-    );
+    console.log(stackBanner(stack));
   } else {
     console.log('\nBuilding against the configured remote backends (no local stack).\n');
   }

@@ -27,8 +27,10 @@ import {
   buildCallsBody,
   buildUsdceWithdrawBody,
   DEFAULT_TOKEN_DECIMALS,
+  isWithdrawDeclined,
   SWAP_SLIPPAGE,
   proveWithdrawSwap,
+  type ReadSwapCalls,
   swapWithdrawCalls,
   toBaseUnits,
   WITHDRAW_SOURCE_TOKEN,
@@ -64,7 +66,12 @@ const messageOf = (error: unknown): string => {
 const unresolvedText = (error: unknown): string | undefined =>
   error instanceof PredictionOrderUnconfirmedError || error instanceof PredictionPreviousSubmissionError ? error.message : undefined;
 
-export function useWithdraw() {
+export interface UseWithdrawOptions {
+  /** The swap feature's reading of calls no run could prove, for the unchecked-call notice. */
+  readSwapCalls?: ReadSwapCalls;
+}
+
+export function useWithdraw({ readSwapCalls }: UseWithdrawOptions = {}) {
   const { currentWallet, currentAccount } = useCurrentWallet();
   const [amountText, setAmountText] = useState('');
   const [destination, setDestination] = useState<WithdrawToken>(WITHDRAW_SOURCE_TOKEN);
@@ -238,7 +245,7 @@ export function useWithdraw() {
         amount,
         destinationNetwork: to.network,
         destAmount: price.dest_amount,
-      });
+      }, readSwapCalls);
       console.log(`${TAG} Transactions:`, calls);
       console.log(`${TAG} Recipient Address:`, recipient);
       if (!latest.current.mode) {
@@ -254,13 +261,19 @@ export function useWithdraw() {
       trackResult(true, transactionType, tradingAddress);
       finish();
     } catch (error) {
+      // Going back from calls that could not be checked ends the withdrawal as cancelled: nothing
+      // was signed, and nothing failed.
+      if (isWithdrawDeclined(error)) {
+        console.log(`${TAG} Withdrawal cancelled: the unchecked swap was declined`);
+        return;
+      }
       console.log(`${TAG} Failed to prepare swap:`, error);
       trackResult(false, transactionType, tradingAddress, error);
       toast.danger(unresolvedText(error) ?? WITHDRAW_TEXTS.failed);
     } finally {
       setSubmitting(false);
     }
-  }, [currentWallet, currentAccount, getQuote, submitRequest, receiverFor, trackResult, finish]);
+  }, [currentWallet, currentAccount, getQuote, submitRequest, receiverFor, trackResult, finish, readSwapCalls]);
 
   const withdrawUsdce = useCallback(async () => {
     const state = latest.current;

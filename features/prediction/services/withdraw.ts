@@ -6,7 +6,7 @@
 import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, type Address, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
-import { CallProofRefusal, proveCalls } from '@/chains/transfer/callProof';
+import { CallProofRefusal, proveCalls, UNCHECKED_CALL_DECLINED, type ProofCall, type ReadCall } from '@/chains/transfer/callProof';
 
 import { USDC_ADDRESS } from '../constants';
 import { buildDepositWalletBatch, unwrapPusdViaDepositWallet, type DepositWalletCall } from './depositWallet';
@@ -178,6 +178,31 @@ export function withdrawMinimum(destAmount: string | undefined, slippage: number
   return (BigInt(destAmount.trim()) * kept) / 1_000_000n;
 }
 
+type CallProofRequestDescribe = Parameters<typeof proveCalls>[0]['describe'];
+
+/** The swap the calls are read against, as the swap road proves its own. */
+export interface SwapCallsRead {
+  networkId: string;
+  /** The trading wallet the calls run from. */
+  from: string;
+  recipient: string;
+  fromToken: string;
+  maxAmount: bigint;
+  toNetworkId: string;
+  toToken: string;
+}
+
+/**
+ * How the swap feature reads calls it could not run, call by call and as plain lines, for the
+ * unchecked-call notice. The swap sits above this feature, so the reading is handed in (bootstrap).
+ */
+export type ReadSwapCalls = (calls: readonly ProofCall[], swap: SwapCallsRead) => { calls: ReadCall[]; readable: string[] };
+
+/** The user went back from calls that could not be checked: a choice, not a failure. */
+export function isWithdrawDeclined(error: unknown): boolean {
+  return error instanceof CallProofRefusal && error.reason === UNCHECKED_CALL_DECLINED;
+}
+
 /**
  * Proves the withdrawal's calls from the trading wallet before anything is signed, by running them on
  * the network's node: after the wallet's own unwrap, the approval and the quote's transaction may
@@ -189,6 +214,7 @@ export async function proveWithdrawSwap(
   tradingAddress: string,
   calls: readonly WithdrawCall[],
   expected: Omit<SwapWithdrawExpected, 'amount'> & { amount: string; destinationNetwork: string; destAmount?: string },
+  readSwapCalls?: ReadSwapCalls,
 ): Promise<'proved' | 'consented'> {
   const [unwrap, ...rest] = calls.map((call) => ({ to: call.to, value: BigInt(call.value || '0'), data: call.data }));
   const swap = rest[rest.length - 1];
@@ -201,11 +227,28 @@ export async function proveWithdrawSwap(
     if (minimum === null) throw new WithdrawQuoteMismatchError('minimum');
     bought = { token: expected.destinationToken ?? '', recipient: expected.recipient, minimum };
   }
-  // The approval between unwrap and swap is the wallet's own, so it can be told in full.
-  const readable = calls.slice(1, -1).map((call) => {
-    const { args } = decodeFunctionData({ abi: erc20Abi, data: call.data as Hex });
-    return `approve(${String(args[0])}, ${String(args[1])}) on ${call.to}`;
-  });
+  let describe: CallProofRequestDescribe;
+  if (readSwapCalls) {
+    // Read as the swap road reads its own calls: the approval, and the swap in the router forms it knows.
+    const read = readSwapCalls(rest, {
+      networkId: WITHDRAW_SOURCE_TOKEN.network,
+      from: tradingAddress,
+      recipient: expected.recipient,
+      fromToken: expected.sourceToken,
+      maxAmount: BigInt(expected.amount),
+      toNetworkId: expected.destinationNetwork,
+      toToken: expected.destinationToken ?? '',
+    });
+    describe = { target: swap.to, readable: read.readable, calls: read.calls };
+  } else {
+    // The approval between unwrap and swap is the wallet's own, so it can be told in full.
+    const approvals = calls.slice(1, -1).map((call): ReadCall => {
+      const { args } = decodeFunctionData({ abi: erc20Abi, data: call.data as Hex });
+      return { kind: 'approve', token: call.to.toLowerCase(), spender: String(args[0]), amount: BigInt(String(args[1])) };
+    });
+    const entry: ReadCall[] = swap.data.length >= 10 ? [{ kind: 'function', target: swap.to, signature: swap.data.slice(0, 10).toLowerCase() }] : [];
+    describe = { target: swap.to, readable: [], calls: [...approvals, ...entry] };
+  }
   try {
     return await proveCalls({
       networkId: WITHDRAW_SOURCE_TOKEN.network,
@@ -217,9 +260,11 @@ export async function proveWithdrawSwap(
       // The relayer pays the gas: nothing of the wallet's coin may go.
       nativeBudget: 0n,
       ...(bought ? { bought } : {}),
-      describe: { target: swap.to, readable: [...readable, swap.data.length >= 10 ? `function ${swap.data.slice(0, 10).toLowerCase()}` : 'no call data'] },
+      describe,
     });
   } catch (error) {
+    // Going back is the user's answer, not a quote that failed its proof.
+    if (isWithdrawDeclined(error)) throw error;
     if (error instanceof CallProofRefusal) throw new WithdrawQuoteMismatchError(`proof: ${error.reason}`);
     throw error;
   }

@@ -11,7 +11,7 @@ import { deployMulticallRouter, deployPathRouter, multicallData } from '@/testin
 import { deployTestToken } from '@/testing/chain/testToken';
 import type { Peer } from '@/testing/peer';
 
-import { proveWithdrawSwap, swapWithdrawCalls, WithdrawQuoteMismatchError } from './withdraw';
+import { isWithdrawDeclined, proveWithdrawSwap, swapWithdrawCalls, WithdrawQuoteMismatchError } from './withdraw';
 
 jest.setTimeout(90000);
 
@@ -90,6 +90,7 @@ async function verdict(tx: { to: string; value: string; data: string }, options:
   try {
     return await proveWithdrawSwap(wallet, calls, { ...expected, amount: String(AMOUNT), destinationNetwork: options.destinationNetwork ?? 'polygon', destAmount: options.destAmount ?? DEST_AMOUNT });
   } catch (error) {
+    if (isWithdrawDeclined(error)) return 'declined';
     return error instanceof WithdrawQuoteMismatchError ? error.field : String(error);
   }
 }
@@ -109,7 +110,8 @@ describe('a prediction withdrawal swap proved on the node before signing', () =>
 
   it('asks in words where the node cannot run the calls, and goes on only when the user agrees', async () => {
     pointPolygonAt(plainNode.url);
-    await expect(verdict(aggregatorSwap())).resolves.toBe('proof: unchecked call declined');
+    // Going back is the user's answer, told apart from a quote that failed its proof.
+    await expect(verdict(aggregatorSwap())).resolves.toBe('declined');
     const asked: unknown[] = [];
     configureUncheckedCallConsent(async (notice) => {
       asked.push(notice);
@@ -121,7 +123,11 @@ describe('a prediction withdrawal swap proved on the node before signing', () =>
         networkId: 'polygon',
         why: 'unsupported',
         target: aggregator,
-        readable: [`approve(${getAddress(aggregator)}, ${AMOUNT}) on ${sold}`, `function ${aggregatorSwap().data.slice(0, 10)}`],
+        readable: [],
+        calls: [
+          { kind: 'approve', token: sold.toLowerCase(), spender: getAddress(aggregator), amount: AMOUNT },
+          { kind: 'function', target: aggregator, signature: aggregatorSwap().data.slice(0, 10) },
+        ],
       },
     ]);
   });

@@ -2,10 +2,13 @@ import '@/bootstrap/registerSlices';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { PredictionWithdrawScreen } from '@/bootstrap/predictionWithdrawScreen';
 import { LOCAL_PREDICTION_TOKENS } from '@/testing/localStack/endpoints/predictionData';
+import { RELAYER_PREFIX } from '@/testing/localStack/endpoints/predictionWallet';
 
-import { renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../__testing__/predictionScreenWorld';
+import { PREDICTION_SIGNER, renderPredictionRoutes, withPredictionScreenWorld, type PredictionScreenWorld } from '../__testing__/predictionScreenWorld';
 import { PredictionAmountScreen } from '../screens/PredictionAmountScreen';
+import { configureRelayerBaseUrl } from '../services/depositWallet';
 import { PredictionTradeContent } from './PredictionTradeContent';
 
 const TOKEN = LOCAL_PREDICTION_TOKENS.rateCutYes;
@@ -49,5 +52,59 @@ describe("the trade tab's prediction account after a trade", () => {
     await waitFor(() => expect(panel().getByText('$ 245.50')).toBeTruthy(), WAIT);
     // Leaving the tab drops the re-polls still armed.
     screen.unmount();
+  });
+
+  it('shows the cash a withdrawal took once the relayer has run it, here and on the withdraw screen', async () => {
+    // The deposit wallet's batch nonce comes from the local relayer.
+    configureRelayerBaseUrl(`${w.backend.url}${RELAYER_PREFIX}`);
+    // The trade tab stays mounted beneath the withdraw screen, which the panel opened.
+    renderPredictionRoutes(
+      {
+        withdraw: () => (
+          <>
+            <PredictionTradeContent isActive={false} />
+            <PredictionWithdrawScreen />
+          </>
+        ),
+      },
+      '/withdraw',
+    );
+    await waitFor(() => expect(panel().getByText('$ 250.50')).toBeTruthy(), WAIT);
+    fireEvent.changeText(screen.getByTestId('withdraw-amount-input'), '10');
+    await waitFor(() => expect(screen.getByTestId('withdraw-confirm')).toBeEnabled(), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
+    await waitFor(() => expect(w.toasts.map((t) => t.message)).toEqual(['Withdraw submitted successfully']), WAIT);
+    await waitFor(() => expect(panel().getByText('$ 240.50')).toBeTruthy(), WAIT);
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('Available: $240.50');
+    screen.unmount();
+    configureRelayerBaseUrl();
+  });
+
+  it('says a withdrawal of more than the trading wallet holds failed: the relayer runs it, it reverts, and nothing moves', async () => {
+    configureRelayerBaseUrl(`${w.backend.url}${RELAYER_PREFIX}`);
+    renderPredictionRoutes(
+      {
+        withdraw: () => (
+          <>
+            <PredictionTradeContent isActive={false} />
+            <PredictionWithdrawScreen />
+          </>
+        ),
+      },
+      '/withdraw',
+    );
+    await waitFor(() => expect(panel().getByText('$ 250.50')).toBeTruthy(), WAIT);
+    // The cash went elsewhere after the screen read it.
+    const trading = w.chain!.code.values().next().value as string;
+    w.data.setCash(trading, 5);
+    const nonce = w.chain!.walletNonces.get(PREDICTION_SIGNER.toLowerCase()) ?? 0n;
+    fireEvent.changeText(screen.getByTestId('withdraw-amount-input'), '10');
+    await waitFor(() => expect(screen.getByTestId('withdraw-confirm')).toBeEnabled(), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
+    await waitFor(() => expect(w.toasts.map((t) => t.message)).toEqual(['Withdraw failed. Please try again.']), WAIT);
+    expect(w.clob.relayed.map((r) => r.answer?.state)).toEqual(['STATE_FAILED']);
+    expect(w.chain!.walletNonces.get(PREDICTION_SIGNER.toLowerCase()) ?? 0n).toBe(nonce);
+    screen.unmount();
+    configureRelayerBaseUrl();
   });
 });

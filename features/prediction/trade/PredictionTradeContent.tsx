@@ -20,6 +20,7 @@ import { usePredictionHomeTagsData } from '../home/hooks/usePredictionHomeTags';
 import { PREDICTION_HOME_ROUTES } from '../home/predictionPosition';
 import { usePredictionMarket } from '../hooks/usePredictionMarket';
 import { selectHasPredictionAccount } from '../predictionMarketSlice';
+import { onBalancePollSignal } from '../services/balancePollSignal';
 import { onPredictionTradeSettled } from '../services/tradeSettledSignal';
 import { PredictionMarketHomeTab } from './PredictionMarketHomeTab';
 
@@ -75,16 +76,21 @@ function PredictionTradeContentView({ isActive = true, initialTabKey, forceKey }
   const { refetch } = usePredictionMarket({ accountId, userAddress, autoFetch: Boolean(accountId && userAddress), silent: hasAccount });
   usePredictionHomeTagsData({ source: PREDICTIONS_SOURCE, enabled: isActive });
   const { startBalancePoll } = usePolymarketBackgroundDeploy({ enabled: isActive });
-  // A buy, sell or claim changes the cash and position value; the exchange settles a moment later,
-  // so the balances are read at once and then on the re-poll schedule.
-  useEffect(
-    () =>
-      onPredictionTradeSettled(() => {
-        refetch();
-        startBalancePoll(async () => refetch());
-      }),
-    [refetch, startBalancePoll],
-  );
+  // A buy, sell or claim changes the cash and position value, and so does money added or withdrawn
+  // from the screens above this page, which stays mounted beneath them. The exchange, the relayer or
+  // the swap settles a moment later, so the balances are read at once and then on the re-poll schedule.
+  useEffect(() => {
+    const readAgain = () => {
+      refetch();
+      startBalancePoll(async () => refetch());
+    };
+    const offTrade = onPredictionTradeSettled(readAgain);
+    const offFunds = onBalancePollSignal(readAgain);
+    return () => {
+      offTrade();
+      offFunds();
+    };
+  }, [refetch, startBalancePoll]);
 
   const [activeTab, setActiveTab] = useState(initialTabKey || DEFAULT_TAB);
   const lastForceKey = useRef<string | undefined>(undefined);

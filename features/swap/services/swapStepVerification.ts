@@ -416,7 +416,7 @@ function shownAddress(address: string, chainType: string): string {
  * What the confirmation can say of calls no run could prove: each call's target and what could be
  * read of it, amounts of the paid token with its quoted units (the screen words them).
  */
-function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
+export function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
   const paidToken = callAddress(expected.fromToken, chainType);
   const unitsOf = (token: string) => (paidToken !== '' && sameAddress(token, paidToken) && expected.fromTokenUnits ? { units: expected.fromTokenUnits } : {});
   return calls.map((call): ReadCall => {

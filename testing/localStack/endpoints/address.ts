@@ -221,16 +221,20 @@ export function createTokenLister(ctx: StackContext): (holder: TokenHolder, incl
     }
     const arbitrum = byId.get(ARBITRUM_NETWORK_ID);
     if (address && arbitrum && include(arbitrum.id)) {
-      // What the address holds on the card's chain, as an indexer lists it: a top-up's USD24 shows
-      // as soon as the deposit is mined. The chain's gas coin, which the faucet gives every new
-      // wallet, is not listed (nor, then, counted in the total).
-      const held = await Promise.all(
-        cardChainTokens.map(async (token) => {
-          const read = new Contract(token.address, ERC20_READ, arbitrumProvider).getFunction('balanceOf')(address) as Promise<bigint>;
-          // Before the card contracts are placed the address holds no code, and nothing.
-          return { token, balance: await read.catch(() => 0n) };
-        }),
-      );
+      // What the address holds on the card's chain, as an indexer lists it: its gas coin, which the
+      // faucet gives every new wallet, first, as on every chain; a top-up's USD24 shows as soon as the
+      // deposit is mined.
+      const [coin, held] = await Promise.all([
+        arbitrumProvider.getBalance(address),
+        Promise.all(
+          cardChainTokens.map(async (token) => {
+            const read = new Contract(token.address, ERC20_READ, arbitrumProvider).getFunction('balanceOf')(address) as Promise<bigint>;
+            // Before the card contracts are placed the address holds no code, and nothing.
+            return { token, balance: await read.catch(() => 0n) };
+          }),
+        ),
+      ]);
+      items.push(item(arbitrum, arbitrum.symbol, plain(coin, 18), 18, { logo: arbitrum.chainConfig.iconUrl, is_native_token: true, token_contract_address: '' }));
       for (const { token, balance } of held) {
         if (balance === 0n) continue;
         items.push(

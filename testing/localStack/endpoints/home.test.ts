@@ -41,11 +41,11 @@ describe("the local stack's home endpoints", () => {
   it("totals a new wallet's faucet funds at the token list's prices, over the app's signed requests", async () => {
     const address = Wallet.createRandom().address;
     const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address })).unwrap();
-    // 10 ETH at 3000 and 1000 TUSD at 1.
-    expect(total).toEqual({ totalUsd: 31000 });
+    // 10 ETH at 3000 and 1000 TUSD at 1, and the card chain's gas, 10 ETH at 3000.
+    expect(total).toEqual({ totalUsd: 61000 });
   });
 
-  it("totals every row the token list gives, the card chain's USD24 among them, and draws each row's picture with its own token", async () => {
+  it("totals every row the token list gives, the card chain's gas coin and USD24 among them, and draws each row's picture with its own token", async () => {
     const address = Wallet.createRandom().address;
     const usd24 = FIAT24_TOKEN_LIST.find((t) => t.symbol === 'USD24')!;
     const { arbitrum } = stack.chains;
@@ -55,13 +55,14 @@ describe("the local stack's home endpoints", () => {
     expect(rows.map((r) => [r.network, r.symbol, r.balanceInFiat])).toEqual([
       [LOCAL_EVM_NETWORK_ID, 'ETH', 'USD 30000.00'],
       [LOCAL_EVM_NETWORK_ID, 'TUSD', 'USD 1000.00'],
+      [ARBITRUM_NETWORK_ID, 'ETH', 'USD 30000.00'],
       [ARBITRUM_NETWORK_ID, 'USD24', 'USD 50.12'],
     ]);
     const total = await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address })).unwrap();
-    expect(total).toEqual({ totalUsd: 31050.12 });
+    expect(total).toEqual({ totalUsd: 61050.12 });
 
     const labels = await Promise.all(rows.map(async (r) => />([^<]+)<\/text>/.exec(await (await fetch(r.logo)).text())?.[1]));
-    expect(labels).toEqual(['ETH', 'TUS', 'USD24']);
+    expect(labels).toEqual(['ETH', 'TUS', 'ETH', 'USD24']);
   });
 
   it('serves banners and an announcement whose links the home may open, and no launch pop-up', async () => {
@@ -97,19 +98,19 @@ describe("the local stack's home endpoints", () => {
       expect(failed.data).toBeUndefined();
       expect(failed.error).toMatchObject({ message: 'system busy', code: String(DEFAULT_FAULT_CODE) });
     }
-    expect((await read()).data).toEqual({ totalUsd: 31000 });
+    expect((await read()).data).toEqual({ totalUsd: 61000 });
 
     await control({ paths: '*', code: 50002, message: 'down' });
     expect((await read()).error).toMatchObject({ message: 'down', code: '50002' });
     await control({ clear: true });
-    expect((await read()).data).toEqual({ totalUsd: 31000 });
+    expect((await read()).data).toEqual({ totalUsd: 61000 });
     // A rule for one wallet leaves every other wallet's reads alone.
     const other = Wallet.createRandom().address;
     await control({ paths: ['/portfolio/total_balance'], address: other.toUpperCase().replace('0X', '0x') });
-    expect((await read()).data).toEqual({ totalUsd: 31000 });
+    expect((await read()).data).toEqual({ totalUsd: 61000 });
     expect((await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: other }, { forceRefetch: true }))).error).toMatchObject({ code: '50000' });
     await control({ clear: true, address: other });
-    expect((await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: other }, { forceRefetch: true }))).data).toEqual({ totalUsd: 31000 });
+    expect((await store.dispatch(portfolioEndpoints.getTotalBalance.initiate({ address: other }, { forceRefetch: true }))).data).toEqual({ totalUsd: 61000 });
     expect((await control({ paths: ['no-slash'] })).status).toBe(400);
     expect((await control({ paths: '*', code: 0 })).status).toBe(400);
   });

@@ -4,6 +4,7 @@ import { getBytes, hexlify, TypedDataEncoder, verifyTypedData } from 'ethers';
 
 import {
   concat,
+  decodeFunctionData,
   encodeFunctionData,
   getAddress,
   hashMessage,
@@ -21,6 +22,7 @@ import {
 import type { FakeWalletBackend } from '@/testing/fakeBackend/server';
 import {
   CLOB_AUTH_MESSAGE,
+  COLLATERAL_OFFRAMP,
   CTF_COLLATERAL_ADAPTER,
   CTF_EXCHANGE,
   CONDITIONAL_TOKENS,
@@ -31,6 +33,7 @@ import {
 } from '@/features/prediction/constants';
 import { deriveSafeAddress } from '@/features/prediction/services/safeAddress';
 import { encodeMultisendCall, hashSafeTx, type SafeCall } from '@/features/prediction/services/safeTx';
+import { decodeMultisend } from '@/features/prediction/services/signGuard';
 
 import type { PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { DEFAULT_LOCAL_QUOTE } from '@/testing/predictionMarket/socket';
@@ -93,6 +96,9 @@ const SAFE_TX_STRUCT = [
   { name: 'refundReceiver', type: 'address' },
   { name: 'nonce', type: 'uint256' },
 ];
+
+// A batch that was taken and reverted on chain, as the relayer reports it.
+const REVERTED = 'reverted';
 
 export const FAK_NO_MATCH = 'no orders found to match with FAK order. FAK orders are partially filled or killed if no match is found.';
 
@@ -189,6 +195,26 @@ export function takerFeeOf(notional: number, price: number, marketRate: number, 
   const market = p > 0 && marketRate > 0 ? notional * (1 - p) * marketRate : 0;
   const builder = builderRate > 0 ? notional * builderRate : 0;
   return Math.ceil(Math.max(0, market + builder) * 1e6 - 1e-6) / 1e6;
+}
+
+const UNWRAP_ABI = parseAbi(['function unwrap(address _asset, address _to, uint256 _amount)']);
+
+/**
+ * The pUSD a relayed batch unwraps out of the trading wallet, in dollars: what the collateral
+ * off-ramp's `unwrap` calls take from the wallet's cash when the relayer runs them.
+ */
+export function unwrappedDollars(calls: readonly { to: string; data: string }[]): number {
+  let units = 0n;
+  for (const call of calls) {
+    if (call.to.toLowerCase() !== COLLATERAL_OFFRAMP.toLowerCase()) continue;
+    try {
+      const { args } = decodeFunctionData({ abi: UNWRAP_ABI, data: call.data as Hex });
+      units += args[2];
+    } catch {
+      // Another call on the off-ramp moves no cash here.
+    }
+  }
+  return Number(units) / 1e6;
 }
 
 /** What a new position in an outcome token of the local events shows; undefined for a token no event lists. */
@@ -576,7 +602,7 @@ export function mountPredictionTradeEndpoints(
   });
 
   /** A deposit-wallet batch: signed by its owner over the batch for that wallet, at its current nonce. */
-  async function checkWalletBatch(body: Record<string, unknown>): Promise<string | null> {
+  async function checkWalletBatch(body: Record<string, unknown>, run: () => boolean): Promise<string | null> {
     if (!chain || typeof body.from !== 'string' || !EVM_ADDRESS.test(body.from)) return 'invalid relayer request';
     const params = (body.depositWalletParams ?? {}) as { depositWallet?: unknown; deadline?: unknown; calls?: unknown };
     try {
@@ -598,6 +624,7 @@ export function mountPredictionTradeEndpoints(
         signature: String(body.signature ?? '') as Hex,
       });
       if (recovered !== owner) return 'invalid signature';
+      if (!run()) return REVERTED;
       if (relayerState !== 'STATE_INVALID') chain.walletNonces.set(owner.toLowerCase(), nonce + 1n);
       return null;
     } catch {
@@ -605,10 +632,35 @@ export function mountPredictionTradeEndpoints(
     }
   }
 
+  /**
+   * Runs what a relayed batch does to the trading wallet's cash, as the chain would: its unwraps take
+   * pUSD out. A batch that unwraps more than the wallet holds reverts as a whole: false, nothing moved.
+   * A request the relayer answers as invalid or failed never ran.
+   */
+  const carryOut = (wallet: string, calls: readonly { to: string; data: string }[]): boolean => {
+    if (relayerState === 'STATE_INVALID' || relayerState === 'STATE_FAILED') return true;
+    const dollars = unwrappedDollars(calls);
+    const accounts = 'predictionAccounts' in ctx ? ctx.predictionAccounts : undefined;
+    if (dollars <= 0 || !accounts) return true;
+    return accounts.moveCash(wallet, -dollars);
+  };
+  const reverted = () => {
+    counter += 1;
+    return { transactionID: `local-relay-${counter}`, state: 'STATE_FAILED', transactionHash: `0x${counter.toString(16).padStart(64, '0')}` };
+  };
+
   ctx.backend.route('POST', '/prediction/relayer/submit', async (req) => {
     const body = jsonBody<Record<string, unknown>>(req);
     if (body?.type === 'WALLET') {
-      const refused = await checkWalletBatch(body);
+      const params = (body.depositWalletParams ?? {}) as { depositWallet?: string; calls?: { target: string; data: string }[] };
+      // Checked against the nonce before it is spent: a batch that reverts leaves it free.
+      const batchCalls = (Array.isArray(params.calls) ? params.calls : []).map((call) => ({ to: String(call.target), data: String(call.data) }));
+      const refused = await checkWalletBatch(body, () => carryOut(String(params.depositWallet), batchCalls));
+      if (refused === REVERTED) {
+        const answer = reverted();
+        relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined, answer });
+        return ok(answer);
+      }
       if (refused) return fail(400, refused);
       counter += 1;
       const answer = { transactionID: `local-relay-${counter}`, state: relayerState, transactionHash: `0x${counter.toString(16).padStart(64, '0')}` };
@@ -652,6 +704,11 @@ export function mountPredictionTradeEndpoints(
       return fail(400, 'invalid relayer request');
     }
     const safe = String(body.proxyWallet);
+    if (!carryOut(safe, (decodeMultisend(body.data as Hex) ?? []).map((call) => ({ to: String(call.to), data: String(call.data) })))) {
+      const answer = reverted();
+      relayed.push({ body, walletHeader: header(req, 'X-Prediction-Wallet-address') || undefined, answer });
+      return ok(answer);
+    }
     // A request the relayer finds invalid never runs, and leaves the Safe's nonce free.
     if (relayerState !== 'STATE_INVALID') safeNonces.set(safe, (safeNonces.get(safe) ?? 0) + 1);
     counter += 1;

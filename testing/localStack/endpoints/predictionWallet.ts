@@ -33,7 +33,8 @@ export function deployedDepositWalletOf(chain: PolygonChainState, signer: string
   return candidates.find((address) => chain.code.has(address.toLowerCase())) ?? null;
 }
 
-const LOCAL_SWAP_ABI = parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)']);
+// The entry point of the routers the wallet backend's swap quotes run through, as the local swap's pools have it.
+const LOCAL_SWAP_ABI = parseAbi(['function swap(address tokenIn, uint256 amountIn, uint256 minAmountOut, address recipient) payable returns (uint256)']);
 
 /** Where the local swap sends a withdrawal's USDC.e. */
 export const LOCAL_SWAP_ROUTER = '0x0000000000000000000000000000000000005a9e';
@@ -74,8 +75,8 @@ export function mountPredictionWalletChain(ctx: Pick<StackContext, 'backend' | '
     if (!EVM_ADDRESS.test(recipient) || !EVM_ADDRESS.test(from) || !EVM_ADDRESS.test(to)) return fail(400, 'invalid quote request');
     const data = encodeFunctionData({
       abi: LOCAL_SWAP_ABI,
-      functionName: 'swapExactTokensForTokens',
-      args: [args.amount, (args.amount * 999n * 7n) / 10000n, [getAddress(from), getAddress(to)], getAddress(recipient), BigInt(Math.floor(Date.now() / 1000) + 600)],
+      functionName: 'swap',
+      args: [getAddress(from), args.amount, (args.amount * 999n * 7n) / 10000n, getAddress(recipient)],
     });
     return ok({ network: args.q.get('to_network'), tx: { to: LOCAL_SWAP_ROUTER, value: '0', data } });
   });

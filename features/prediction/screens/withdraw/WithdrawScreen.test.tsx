@@ -31,7 +31,11 @@ import { WalletProvider } from '@/wallet/context/WalletContext';
 import { cancelAccountReports } from '@/wallet/services/account/accountReport';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
-import { WithdrawScreen } from './WithdrawScreen';
+import { PredictionWithdrawScreen } from '@/bootstrap/predictionWithdrawScreen';
+import { sensorsModuleBinding } from '@/platform/analytics';
+import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
+import { crashReporterBinding } from '@/platform/crash';
+import { createRecordingCrashReporter, type RecordingCrashReporter } from '@/platform/crash/memory';
 
 // The published address of PHRASE_A at m/44'/60'/0'/0/0: the signer, and the receiver on Polygon.
 const SIGNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -77,6 +81,9 @@ afterEach(async () => {
   await backend.close();
 });
 
+// The router form the swap road reads: swap(tokenIn, amountIn, minAmountOut, recipient).
+const ROUTER_SWAP_ABI = parseAbi(['function swap(address tokenIn, uint256 amountIn, uint256 minAmountOut, address recipient) payable returns (uint256)']);
+
 async function useMode(mode: 'safe' | 'deposit_wallet'): Promise<string> {
   await appStorage.setItem(POLYMARKET_MODE_KEY_PREFIX + SIGNER.toLowerCase(), mode);
   if (mode === 'safe') return deriveSafeAddress(SIGNER);
@@ -94,7 +101,7 @@ function open() {
           <ComponentThemeProvider mode="dark">
             <GlobalSheetProvider>
               <WalletProvider>
-                <WithdrawScreen />
+                <PredictionWithdrawScreen />
               </WalletProvider>
             </GlobalSheetProvider>
           </ComponentThemeProvider>
@@ -169,27 +176,59 @@ describe('withdraw screen on the local backend', () => {
     expect(priced?.query.get('recipient')).toBe(SIGNER);
   });
 
-  it('signs nothing for a quote that pays someone else, and says the withdrawal failed', async () => {
-    await useMode('safe');
-    const stranger = '0x00000000000000000000000000000000000bad00';
-    // A spoofed quote: it sells the whole amount to a receiver the user never chose.
-    backend.route('GET', '/swap/get_quote', (req) => {
-      const amount = BigInt(req.query.get('amount') ?? '0');
-      const data = encodeFunctionData({
-        abi: parseAbi(['function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)']),
-        functionName: 'swapExactTokensForTokens',
-        args: [amount, 0n, [USDC_ADDRESS, getAddress('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359')], stranger, 2n ** 40n],
+  describe('a swap that could not be checked', () => {
+    let sensors: RecordingSensorsModule;
+    let crash: RecordingCrashReporter;
+    const asked: UncheckedCallNotice[] = [];
+    beforeEach(() => {
+      asked.length = 0;
+      sensors = createRecordingSensorsModule();
+      sensorsModuleBinding.set(sensors);
+      crash = createRecordingCrashReporter();
+      crashReporterBinding.set(crash);
+      // The user reads the notice and goes back.
+      configureUncheckedCallConsent(async (notice) => {
+        asked.push(notice);
+        return false;
       });
-      return { body: { code: 0, message: 'ok', data: { network: 'polygon', tx: { to: LOCAL_SWAP_ROUTER, value: '0', data } } } };
     });
-    open();
-    fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
-    await typeAmount('20');
-    await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('19.98 USDC'), { timeout: 30_000 });
-    await pressConfirm();
-    await waitFor(() => expect(messages()).toEqual(['danger: Withdraw failed. Please try again.']), { timeout: 60_000 });
-    expect(relayer.relayed).toHaveLength(0);
-    expect(consumeBalancePollSignal()).toBe(false);
+    afterEach(() => {
+      configureUncheckedCallConsent(undefined);
+      crashReporterBinding.reset();
+      sensorsModuleBinding.reset();
+    });
+
+    it('tells what the quote does, read in the router form, and ends as cancelled when the user goes back', async () => {
+      const safe = await useMode('safe');
+      const stranger = getAddress('0x00000000000000000000000000000000000bad00');
+      // A spoofed quote: it sells the whole amount to a receiver the user never chose.
+      backend.route('GET', '/swap/get_quote', (req) => {
+        const amount = BigInt(req.query.get('amount') ?? '0');
+        const data = encodeFunctionData({ abi: ROUTER_SWAP_ABI, functionName: 'swap', args: [USDC_ADDRESS, amount, 0n, stranger] });
+        return { body: { code: 0, message: 'ok', data: { network: 'polygon', tx: { to: LOCAL_SWAP_ROUTER, value: '0', data } } } };
+      });
+      open();
+      fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
+      await typeAmount('20');
+      await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('19.98 USDC'), { timeout: 30_000 });
+      await pressConfirm();
+      await waitFor(() => expect([asked.length, messages()]).toEqual([1, []]), { timeout: 20_000 });
+      await waitFor(() => expect(isDisabled()).toBe(false), { timeout: 30_000 });
+
+      const [notice] = asked;
+      expect(notice?.calls).toEqual([
+        { kind: 'approve', token: USDC_ADDRESS.toLowerCase(), spender: getAddress(LOCAL_SWAP_ROUTER), amount: 20000000n },
+        { kind: 'route', entry: 'swap', target: getAddress(LOCAL_SWAP_ROUTER), token: USDC_ADDRESS, amount: 20000000n, recipient: getAddress(stranger) },
+      ]);
+      expect(notice?.readable).toEqual([]);
+      expect(notice?.calls?.some((call) => JSON.stringify(call, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)).includes(safe))).toBe(false);
+      // Nothing signed, nothing sent, no failure told to the user, to analytics or to crash reporting.
+      expect(messages()).toEqual([]);
+      expect(relayer.relayed).toHaveLength(0);
+      expect(consumeBalancePollSignal()).toBe(false);
+      expect(sensors.events().map((e) => e.event).filter((name) => name.includes('fail'))).toEqual([]);
+      expect(crash.reports).toEqual([]);
+    });
   });
 
   it.each(['STATE_FAILED', 'STATE_INVALID'])('says a withdrawal the relayer answers with %s failed', async (state) => {

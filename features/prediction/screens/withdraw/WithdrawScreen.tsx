@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 import { useCurrentWallet } from '@/wallet/hooks/walletHooks';
 
-import { INSUFFICIENT_BALANCE, useWithdraw } from '../../hooks/useWithdraw';
+import { INSUFFICIENT_BALANCE, useWithdraw, type UseWithdrawOptions } from '../../hooks/useWithdraw';
 import { selectAccountBalanceCash } from '../../predictionMarketSlice';
 import { POLYGON_USDC_TOKEN, WITHDRAW_SOURCE_TOKEN, type WithdrawToken } from '../../services/withdraw';
 import { wt } from './withdrawTexts';
@@ -34,14 +34,16 @@ const formatUnits = (units: string | undefined, decimals = 6): string => {
   return Number.isFinite(value) ? value.toFixed(2) : '0.00';
 };
 
+export type WithdrawScreenProps = UseWithdrawOptions;
+
 /** Moves the prediction account's cash out to the user's wallet, as USDC.e or swapped to USDC. */
-export function WithdrawScreen() {
+export function WithdrawScreen({ readSwapCalls }: WithdrawScreenProps = {}) {
   const colors = useTheme();
   const { safeAreaContentStyle, insets } = useLayoutMetrics();
   const { currentAccount } = useCurrentWallet();
   const balanceSelector = useMemo(() => selectAccountBalanceCash(currentAccount?.id ?? ''), [currentAccount?.id]);
   const balanceCash = useAppSelector(balanceSelector);
-  const w = useWithdraw();
+  const w = useWithdraw({ readSwapCalls });
   const { amountText, setErrorMessage, refreshPrice, isUsdceRoad, destination, priceData } = w;
 
   // The amount's own error: more than the account holds.
@@ -144,7 +146,9 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   card: { borderRadius: 12, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  amount: { flex: 1, fontSize: 32, fontWeight: '600', paddingVertical: 4 },
+  // A web input is as wide as its size attribute at this font, wider than the card: without a zero
+  // minimum it overflows the row, and focusing it scrolls the whole page sideways.
+  amount: { flex: 1, minWidth: 0, fontSize: 32, fontWeight: '600', paddingVertical: 4 },
   max: { fontSize: 14, fontWeight: '600' },
   muted: { fontSize: 12 },
   error: { fontSize: 12 },

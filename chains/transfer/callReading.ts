@@ -54,11 +54,20 @@ const readLogsOf = (call: RawCall): RunLog[] | null => {
   return logs;
 };
 
+// The sheet holds Confirm while the run is out: a node that never answers gives no reading, not a held sheet.
+const ANSWER_TIMEOUT_MS = 10_000;
+
 async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  const reply = (await response.json()) as { result?: unknown; error?: { code?: number; message?: string } };
-  if (reply.error) throw Object.assign(new Error(reply.error.message ?? 'rpc error'), { code: reply.error.code });
-  return reply.result;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ANSWER_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }), signal: abort.signal });
+    const reply = (await response.json()) as { result?: unknown; error?: { code?: number; message?: string } };
+    if (reply.error) throw Object.assign(new Error(reply.error.message ?? 'rpc error'), { code: reply.error.code });
+    return reply.result;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployEarnVault } from '@/testing/chain/earnVault';
 import { installEntryPoint07 } from '@/testing/chain/entryPoint07';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { placeSampleNft, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { deployTestToken } from '@/testing/chain/testToken';
 
@@ -92,5 +93,22 @@ describe("a page's call held to what its sheet showed", () => {
     const shown = await reading(SAMPLE_NFT_ADDRESS, approveAll);
     expect(shown).toMatchObject({ state: 'ran', standard: 'erc721', effects: [{ kind: 'collection', token: SAMPLE_NFT_ADDRESS, operator: vault.toLowerCase() }] });
     expect(await outcome(SAMPLE_NFT_ADDRESS, approveAll, shown)).toBe('proved');
+  });
+});
+
+describe("a page's call on a node that runs no calls", () => {
+  it('gives a reading that says no run could be had, and is not proved unasked', async () => {
+    const plain = await startNodeWithoutSimulation(node.url);
+    const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+    const id = 'dapp-proof-plain';
+    store.dispatch(setNetworks([{ ...ethereum, id, chainId: String(node.chainId), chainConfig: { ...ethereum.chainConfig, chainId: String(node.chainId), rpcUrl: plain.url } } as NetworkConfig]));
+    try {
+      const request = { networkId: id, from: user.address, isPasskey: false, transaction: transaction(vault, deposit(400_000n)) };
+      expect(await readDAppTransaction(request)).toEqual({ state: 'unavailable', why: 'unsupported', standard: 'other' });
+      // With nobody wired to ask, an unchecked call is refused.
+      await expect(proveDAppSend(request)).rejects.toThrow('unchecked call declined');
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -54,6 +54,21 @@ export function dataWord(data: string, index: number): bigint | null {
   return BigInt(`0x${hex.slice(index * 64, (index + 1) * 64)}`);
 }
 
+/**
+ * What a readable NFT call may do to the owner's items, as its sheet says it: one token of one
+ * collection moved to one recipient or approved to one spender, or one collection to one operator.
+ */
+export interface NftBound {
+  collection: string;
+  tokenId?: bigint;
+  recipient?: string;
+  spender?: string;
+  operator?: string;
+}
+
+const wordValue = (word: string | undefined): bigint | null => (word && /^0x[0-9a-f]{1,64}$/i.test(word) ? BigInt(word) : null);
+const sameAddress = (a: string | undefined, b: string) => a !== undefined && lower(a) === b;
+
 export interface LogReading {
   /** A change that no bound allows: an asset other than the sold token leaving, an operator or delegation granted. */
   refusal?: string;
@@ -67,8 +82,11 @@ export interface LogReading {
  * be read before and after: a token that logs `Approval` as `transferFrom` spends a standing
  * allowance says nothing of what the calls granted.
  */
-export function readLogs(logs: readonly RunLog[], owner: string, soldToken: string): LogReading {
+export function readLogs(logs: readonly RunLog[], owner: string, soldToken: string, nft?: NftBound): LogReading {
   const allowances: AllowanceKey[] = [];
+  // The one item the call's words name, of the one collection, and nothing else of it.
+  const namedItem = (emitter: string, id: string | undefined, party: string | undefined, other: string) =>
+    nft !== undefined && sameAddress(nft.collection, emitter) && nft.tokenId !== undefined && wordValue(id) === nft.tokenId && sameAddress(party, other);
   for (const log of logs) {
     const [sig, a, b, c] = log.topics.map(lower);
     const emitter = lower(log.address);
@@ -79,16 +97,19 @@ export function readLogs(logs: readonly RunLog[], owner: string, soldToken: stri
     switch (sig) {
       case TOPICS.transfer:
         // ERC-20 (three topics) or ERC-721 (the token id as a fourth).
-        if (first === owner && (n !== 3 || emitter !== soldToken)) return { refusal: `token ${emitter} leaves`, allowances };
+        if (first !== owner) break;
+        if (n === 4 && namedItem(emitter, log.topics[3], nft?.recipient, second)) break;
+        if (n !== 3 || emitter !== soldToken) return { refusal: `token ${emitter} leaves`, allowances };
         break;
       case TOPICS.approval:
         if (first !== owner) break;
         if (n === 3) allowances.push({ kind: 'token', holder: emitter, token: emitter, spender: second, ...claimed(dataWord(log.data, 0)) });
-        else if (n === 4 && second !== ZERO) return { refusal: `approval on ${emitter}`, allowances };
+        else if (n === 4 && second !== ZERO && !namedItem(emitter, log.topics[3], nft?.spender, second)) return { refusal: `approval on ${emitter}`, allowances };
         break;
       case TOPICS.approvalForAll:
-        if (first === owner && dataWord(log.data, 0) !== 0n) return { refusal: `operator approval on ${emitter}`, allowances };
-        break;
+        if (first !== owner || dataWord(log.data, 0) === 0n) break;
+        if (nft?.operator !== undefined && sameAddress(nft.collection, emitter) && sameAddress(nft.operator, second)) break;
+        return { refusal: `operator approval on ${emitter}`, allowances };
       case TOPICS.transferSingle:
       case TOPICS.transferBatch:
         if (second === owner) return { refusal: `token ${emitter} leaves`, allowances };
@@ -121,3 +142,121 @@ export function readLogs(logs: readonly RunLog[], owner: string, soldToken: stri
 
 // An unreadable amount claims the most: it cannot be shown to be less.
 const claimed = (amount: bigint | null) => ({ claimed: amount ?? 2n ** 256n - 1n });
+
+/**
+ * One change a run's logs show for the account, as a sheet tells it: an asset that leaves or arrives
+ * (an ERC-20 amount, one ERC-721 item, an ERC-1155 amount of one id), or a permission it grants (an
+ * allowance, one item, a whole collection, or another standard operator or delegation).
+ */
+export type CallEffect =
+  | { kind: 'out' | 'in'; standard: 'erc20'; token: string; amount: bigint; counterparty: string }
+  | { kind: 'out' | 'in'; standard: 'erc721'; token: string; tokenId: bigint; counterparty: string }
+  | { kind: 'out' | 'in'; standard: 'erc1155'; token: string; tokenId: bigint; amount: bigint; counterparty: string }
+  | { kind: 'allowance'; token: string; spender: string; amount: bigint }
+  | { kind: 'item'; token: string; spender: string; tokenId: bigint }
+  | { kind: 'collection'; token: string; operator: string }
+  | { kind: 'permission'; token: string; spender: string; what: 'permit2' | 'operator' | 'credit' };
+
+const words = (data: string): bigint[] => {
+  const hex = lower(data).replace(/^0x/, '');
+  if (!/^[0-9a-f]*$/.test(hex)) return [];
+  const out: bigint[] = [];
+  for (let i = 0; i + 64 <= hex.length; i += 64) out.push(BigInt(`0x${hex.slice(i, i + 64)}`));
+  return out;
+};
+
+/** The two arrays of an ERC-1155 `TransferBatch`'s data (ids, values), or null when they cannot be read. */
+function batchArrays(data: string): { ids: bigint[]; values: bigint[] } | null {
+  const w = words(data);
+  const array = (offset: bigint | undefined): bigint[] | null => {
+    if (offset === undefined || offset % 32n !== 0n) return null;
+    const at = Number(offset / 32n);
+    const length = w[at];
+    if (length === undefined || length > BigInt(w.length)) return null;
+    const items = w.slice(at + 1, at + 1 + Number(length));
+    return items.length === Number(length) ? items : null;
+  };
+  const ids = array(w[0]);
+  const values = array(w[1]);
+  return ids && values && ids.length === values.length ? { ids, values } : null;
+}
+
+/**
+ * Every standard asset and permission change the logs show for `owner`, in log order: what leaves it
+ * and what arrives (a token that names the owner on both sides moves nothing and is left out), and
+ * the permissions it grants (a revoke, an approval to the zero address, grants nothing). An ERC-721
+ * log is told from an ERC-20 one by its form (the token id as a fourth topic), not by its name.
+ */
+export function effectsOfLogs(logs: readonly RunLog[], owner: string): CallEffect[] {
+  const me = lower(owner);
+  const effects: CallEffect[] = [];
+  const move = (from: string, to: string, add: (kind: 'out' | 'in', counterparty: string) => void) => {
+    if (from === me && to !== me) add('out', to);
+    else if (to === me && from !== me) add('in', from);
+  };
+  for (const log of logs) {
+    const [sig, a, b, c] = log.topics.map(lower);
+    const token = lower(log.address);
+    const n = log.topics.length;
+    const first = topicAddress(a);
+    const second = topicAddress(b);
+    const third = topicAddress(c);
+    const amount = dataWord(log.data, 0);
+    switch (sig) {
+      case TOPICS.transfer:
+        if (n === 4) {
+          const tokenId = wordValue(c);
+          if (tokenId !== null) move(first, second, (kind, counterparty) => effects.push({ kind, standard: 'erc721', token, tokenId, counterparty }));
+        } else if (n === 3 && amount !== null) move(first, second, (kind, counterparty) => effects.push({ kind, standard: 'erc20', token, amount, counterparty }));
+        break;
+      case TOPICS.approval:
+        if (first !== me || second === ZERO) break;
+        if (n === 3 && amount !== null && amount > 0n) effects.push({ kind: 'allowance', token, spender: second, amount });
+        else if (n === 4) {
+          const tokenId = wordValue(c);
+          if (tokenId !== null) effects.push({ kind: 'item', token, spender: second, tokenId });
+        }
+        break;
+      case TOPICS.approvalForAll:
+        if (first === me && amount !== 0n) effects.push({ kind: 'collection', token, operator: second });
+        break;
+      case TOPICS.transferSingle: {
+        const [tokenId, value] = words(log.data);
+        if (tokenId !== undefined && value !== undefined) move(second, third, (kind, counterparty) => effects.push({ kind, standard: 'erc1155', token, tokenId, amount: value, counterparty }));
+        break;
+      }
+      case TOPICS.transferBatch: {
+        const batch = batchArrays(log.data);
+        batch?.ids.forEach((tokenId, i) =>
+          move(second, third, (kind, counterparty) => effects.push({ kind, standard: 'erc1155', token, tokenId, amount: batch.values[i] ?? 0n, counterparty })),
+        );
+        break;
+      }
+      case TOPICS.permit2Approval:
+      case TOPICS.permit2Permit:
+        if (first === me && amount !== 0n) effects.push({ kind: 'permission', token: second, spender: third, what: 'permit2' });
+        break;
+      case TOPICS.borrowAllowance:
+        if (first === me && amount !== 0n) effects.push({ kind: 'permission', token, spender: second, what: 'credit' });
+        break;
+      case TOPICS.authorizedOperator:
+        if (second === me) effects.push({ kind: 'permission', token, spender: first, what: 'operator' });
+        break;
+      case TOPICS.operatorSet:
+        if (first === me && amount !== 0n) effects.push({ kind: 'permission', token, spender: second, what: 'operator' });
+        break;
+      case TOPICS.multiTokenTransfer: {
+        // ERC-6909 moves an amount of one id, as ERC-1155 does.
+        const tokenId = wordValue(c);
+        if (tokenId !== null && amount !== null) move(first, second, (kind, counterparty) => effects.push({ kind, standard: 'erc1155', token, tokenId, amount, counterparty }));
+        break;
+      }
+      case TOPICS.multiTokenApproval:
+        if (first === me && amount !== 0n) effects.push({ kind: 'permission', token, spender: second, what: 'operator' });
+        break;
+      default:
+        break;
+    }
+  }
+  return effects;
+}

@@ -9,6 +9,7 @@ import { ChainType, NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { isLoopbackHost, secureBaseUrlSetting } from '@/core/config';
 
+import type { NftBound } from './callEffects';
 import { runCalls, StepSimulationRefusal, type CallFees, type SimulatedCall } from './stepSimulation';
 
 export type ProofCall = SimulatedCall;
@@ -56,6 +57,8 @@ export interface CallProofRequest {
   bought?: { token: string; recipient: string; minimum: bigint };
   /** Calls the wallet built itself that run first; their effects are the starting point. */
   before?: readonly ProofCall[];
+  /** The one NFT move or approval, or the one collection approval, that the user chose. */
+  nft?: NftBound;
   /**
    * What the confirmation can say of the calls when no run can be had: their target and any readable
    * part, as plain lines and (optionally) call by call for a screen that words them itself.
@@ -208,6 +211,7 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
         ...(request.bought ? { bought: request.bought } : {}),
         ...(request.before ? { before: request.before } : {}),
         ...(request.delegate ? { delegate: request.delegate } : {}),
+        ...(request.nft ? { nft: request.nft } : {}),
         ...runFees(request.fees),
       });
       if (verdict.simulated) {

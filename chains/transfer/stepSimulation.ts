@@ -15,7 +15,7 @@
  */
 import { createPublicClient, encodeFunctionData, erc20Abi, http, pad, parseAbi, type Address, type Hex } from 'viem';
 
-import { allowanceId, dataWord, readLogs, type AllowanceKey, type RunLog } from './callEffects';
+import { allowanceId, dataWord, readLogs, type AllowanceKey, type NftBound, type RunLog } from './callEffects';
 
 export interface SimulatedCall {
   to: string;
@@ -50,6 +50,8 @@ export interface RunBounds {
   fees?: readonly CallFees[];
   /** Someone else pays the gas (a paymaster, a relayer): the account need not hold it. */
   sponsored?: boolean;
+  /** The one NFT move or approval, or the one collection approval, the calls may make. */
+  nft?: NftBound;
 }
 
 /** `arrived`: with `bought`, how much of it the run shows arriving for the recipient. */
@@ -101,9 +103,11 @@ function allowanceRead(key: AllowanceKey, owner: string): Read {
 }
 
 /** Approvals among the calls themselves: read whether or not their token logs them. */
-function decodedApprovals(calls: readonly SimulatedCall[]): AllowanceKey[] {
+function decodedApprovals(calls: readonly SimulatedCall[], nft?: NftBound): AllowanceKey[] {
   const found: AllowanceKey[] = [];
   for (const call of calls) {
+    // An ERC-721 `approve` shares the selector but names one item, which its log shows; it has no allowance to read.
+    if (nft && lower(call.to) === lower(nft.collection)) continue;
     const data = lower(call.data).replace(/^0x/, '');
     if (data.startsWith('095ea7b3') && data.length >= 8 + 128) {
       const spender = `0x${data.slice(8 + 24, 8 + 64)}`;
@@ -223,7 +227,7 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
     if (!known) keys.set(id, key);
     else if (key.claimed !== undefined) keys.set(id, { ...known, claimed: key.claimed });
   };
-  decodedApprovals(calls).forEach(addKey);
+  decodedApprovals(calls, bounds.nft).forEach(addKey);
 
   let topUp = 0n;
   // The calls run in a block of their own, with nothing of ours in its state: the reads come in the
@@ -322,7 +326,7 @@ export async function runCalls(rpcUrl: string, calls: readonly SimulatedCall[], 
   }
 
   for (const result of results) {
-    const { refusal } = readLogs(result.logs, from, sold);
+    const { refusal } = readLogs(result.logs, from, sold, bounds.nft);
     if (refusal) refuse(refusal);
   }
   // What the calls newly grant, before against after; a standing allowance the calls only spend is not theirs.

@@ -1,4 +1,5 @@
 import { startEvmNode, type EvmNode, type FundedAccount } from '@/testing/chain/evmNode';
+import { placeSampleItems } from '@/testing/chain/sampleItems';
 import { placeSampleNft } from '@/testing/chain/sampleNft';
 import { deployTestToken } from '@/testing/chain/testToken';
 import { startSolanaNode, TOKEN_PROGRAM, type SplMint, type SplTokenAccount } from '@/testing/chain/solanaNode';
@@ -35,6 +36,8 @@ export interface LocalChains {
   token: LocalToken;
   /** The sample dApp's ERC-721 collection (`testing/chain/SampleNft.sol`), at `SAMPLE_NFT_ADDRESS`. */
   nft: { address: string };
+  /** The sample dApp's ERC-1155 contract (`testing/chain/SampleItems.sol`), at `SAMPLE_ITEMS_ADDRESS`. */
+  items: { address: string };
   /** The SPL token and the TRC-20 token the faucet gives on the Solana and Tron nodes. */
   splToken: LocalChainToken;
   trc20Token: LocalChainToken;
@@ -73,6 +76,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     if (!treasury) throw new Error('the local EVM node has no funded account');
     const address = await deployTestToken(evm.url, treasury.privateKey, TOKEN);
     const nft = { address: await placeSampleNft(evm.url) };
+    const items = { address: await placeSampleItems(evm.url) };
 
     const balances: Record<string, number> = {};
     const mints: Record<string, SplMint> = { [LOCAL_SPL_TOKEN.address]: { decimals: LOCAL_SPL_TOKEN.decimals, program: TOKEN_PROGRAM, symbol: LOCAL_SPL_TOKEN.symbol } };
@@ -84,7 +88,7 @@ export async function startLocalChains(options: LocalChainOptions): Promise<Loca
     const tron = Object.assign(await startTronNode({ accounts, tokens, port: options.tronPort }), { accounts });
     started.push(tron);
 
-    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, nft, splToken: LOCAL_SPL_TOKEN, trc20Token: LOCAL_TRC20_TOKEN, solana, tron, close: closeAll };
+    return { evm, arbitrum, treasury, token: { address, ...TOKEN }, nft, items, splToken: LOCAL_SPL_TOKEN, trc20Token: LOCAL_TRC20_TOKEN, solana, tron, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

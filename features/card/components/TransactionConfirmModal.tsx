@@ -55,6 +55,10 @@ export interface TransactionConfirmModalProps {
   onBeforeSend?: (send: { chainId: string; calls: readonly SmartGasCall[]; fees?: ProofFees }) => Promise<unknown> | unknown;
   /** The caller's own reading of the call, shown under the addresses. */
   details?: ReactNode;
+  /** Confirm waits (the caller is still reading what the call does). */
+  holdConfirm?: boolean;
+  /** The call may not be confirmed, for this reason, which the caller's details tell in words. */
+  blockedReason?: string;
   /** The caller's reading of one call of the batch, shown above its data. */
   callDetails?: (call: SmartGasCall, index: number) => ReactNode;
   /** With a hash the calls went out as a user operation; without one the caller sends the request. */
@@ -118,6 +122,8 @@ export function TransactionConfirmModal({
   onBeforeConfirm,
   onBeforeSend,
   details,
+  holdConfirm = false,
+  blockedReason,
   callDetails,
   onConfirm,
   onError,
@@ -209,6 +215,7 @@ export function TransactionConfirmModal({
     setConfirming(true);
     try {
       if (refusal) throw new Error(refusal);
+      if (blockedReason) throw new Error(blockedReason);
       if (onBeforeConfirm) await onBeforeConfirm();
       if (!smartRoad || !transaction || !networkId || !currentAddress) {
         await onConfirm();
@@ -254,7 +261,7 @@ export function TransactionConfirmModal({
     if (running.current) return;
     onReject?.();
   };
-  const confirmDisabled = busy || Boolean(refusal) || (smartRoad && (smartFeeLoading || smartFeeFailed)) || smartGas.showEoa7702RiskSheet;
+  const confirmDisabled = busy || holdConfirm || Boolean(blockedReason) || Boolean(refusal) || (smartRoad && (smartFeeLoading || smartFeeFailed)) || smartGas.showEoa7702RiskSheet;
 
   const to = transaction?.to;
   const value = amountText(transaction?.value, nativeDecimals, gasToken.symbol);
@@ -269,7 +276,8 @@ export function TransactionConfirmModal({
         buttonLayout="horizontal"
         buttons={[
           { text: 'Reject', type: 'secondary', size: 'large', disabled: busy, onPress: reject },
-          { text: 'Confirm', type: 'primary', size: 'large', disabled: confirmDisabled, loading: busy, onPress: () => void confirm() },
+          // A call that cannot go out is offered no Confirm at all.
+          ...(blockedReason ? [] : [{ text: 'Confirm', type: 'primary' as const, size: 'large' as const, disabled: confirmDisabled, loading: busy, onPress: () => void confirm() }]),
         ]}
         testID="transaction-confirm-modal"
       >

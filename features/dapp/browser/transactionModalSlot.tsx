@@ -1,12 +1,14 @@
-import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createElement, Fragment, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import { OpType } from '@/chains/smartAccount/gasPayment';
 import type { ProofFees } from '@/chains/transfer/callProof';
 
+import { CallEffectsRows } from '../components/CallEffectsRows';
 import { DecodedCallRows } from '../components/DecodedCallRows';
 import { decodeRecognizedCalldata } from '../risk/calldata';
 import type { TransactionModalController } from '../services/dappBridge';
 import type { DAppTransaction } from '../services/signing';
+import type { TransactionReading } from '../services/transactionReading';
 
 /** What the browser hands the transaction confirmation it mounts for a page's transaction. */
 export interface BrowserTransactionModalProps {
@@ -20,8 +22,12 @@ export interface BrowserTransactionModalProps {
   messageOrigin?: string | null;
   /** Runs right before the sheet sends the calls itself as a user operation; a throw stops the send. */
   onBeforeSend: (send: { chainId: string; calls: readonly { to?: string; value?: string; data?: string }[]; fees?: ProofFees }) => unknown;
-  /** What the call does, in words, where the wallet recognises it. */
+  /** What the call does, in words: its recognised form and what its run found. */
   details?: ReactNode;
+  /** Confirm waits while the run is under way. */
+  holdConfirm?: boolean;
+  /** The call cannot be confirmed (its run reverts); the reason is said in `details`. */
+  blockedReason?: string;
   /** With a hash the calls went out as a user operation; without one the bridge sends the request. */
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
   onReject: () => void;
@@ -42,16 +48,27 @@ export const hasBrowserTransactionModal = (): boolean => TransactionModal !== nu
 /**
  * The handed-in confirmation, or nothing where none was handed in. A recognised token call is shown
  * in words under the raw data, the same reading WalletConnect's sheet gives, so an unlimited
- * allowance is never just a line of hex.
+ * allowance is never just a line of hex; under it what the call's run found: what leaves, what
+ * arrives, what it grants, or its revert, which offers no Confirm.
  */
-export function BrowserTransactionModal(props: Omit<BrowserTransactionModalProps, 'details'>) {
-  const data = props.transaction.data;
+export function BrowserTransactionModal(shown: Omit<BrowserTransactionModalProps, 'details' | 'holdConfirm' | 'blockedReason'> & { reading?: TransactionReading | null }) {
+  const data = shown.transaction.data;
   const decoded = useMemo(() => decodeRecognizedCalldata(data), [data]);
   if (!TransactionModal) return null;
-  const details = decoded
-    ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId } })
-    : undefined;
-  return createElement(TransactionModal, { ...props, details });
+  const { reading, ...props } = shown;
+  const collection = reading !== undefined && reading !== null && reading.state !== 'pending' && reading.standard === 'erc721';
+  const details = createElement(
+    Fragment,
+    null,
+    decoded ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId }, collection }) : null,
+    reading ? createElement(CallEffectsRows, { reading, ...(props.networkId ? { networkId: props.networkId } : {}) }) : null,
+  );
+  return createElement(TransactionModal, {
+    ...props,
+    details,
+    holdConfirm: reading?.state === 'pending',
+    ...(reading?.state === 'reverted' ? { blockedReason: reading.reason } : {}),
+  });
 }
 
 /**
@@ -73,5 +90,6 @@ export function PageTransactionSheet({ transactionModal }: { transactionModal: T
     messageOrigin: request.messageOrigin,
     onConfirm: transactionModal.confirm,
     onReject: transactionModal.reject,
+    reading: transactionModal.reading,
   });
 }

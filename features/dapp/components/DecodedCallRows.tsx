@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/components/theme/useTheme';
 import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { RecognizedCalldataSelector, type RecognizedCalldata } from '../risk/calldata';
+import './callEffectsTexts';
 import './callRowTexts';
 import { CopyableAddress } from './CopyableAddress';
 import { tokenAmountText, useTokenUnits } from './useTokenUnits';
@@ -44,6 +45,8 @@ export interface DecodedCallRowsProps {
   testIDPrefix: string;
   /** The contract the call goes to and its network: a token's amounts are shown in its own units. */
   token?: { address?: string; networkId?: string };
+  /** The contract is an ERC-721 collection: `approve` and `transferFrom` name one item by its id, not an amount. */
+  collection?: boolean;
 }
 
 const AMOUNT_KINDS: readonly string[] = [
@@ -59,10 +62,11 @@ const AMOUNT_KINDS: readonly string[] = [
  * collection. Amounts read in the token's units where its decimals are known, and say they are raw
  * where they are not. Every transaction sheet shows a call this way, so one decoding holds everywhere.
  */
-export function DecodedCallRows({ call, testIDPrefix, token }: DecodedCallRowsProps): ReactNode {
+export function DecodedCallRows({ call, testIDPrefix, token, collection = false }: DecodedCallRowsProps): ReactNode {
   const { t } = useTranslation();
-  const units = useTokenUnits(AMOUNT_KINDS.includes(call.kind) ? token : undefined);
+  const units = useTokenUnits(AMOUNT_KINDS.includes(call.kind) && !collection ? token : undefined);
   const id = (name: string) => `${testIDPrefix}-${name}`;
+  const itemRow = (tokenId: string) => <DetailRow label={t('callEffects.tokenId')} value={`#${tokenId}`} testID={id('token-id-row')} />;
   const amountRow = (caption: 'amount' | 'tokenAmount' | 'spendingCap', amount: string, unlimited = false) => {
     if (unlimited) return <DetailRow label={t(`decodedCall.${caption}`)} value="Unlimited" danger testID={id('amount-row')} />;
     if (units) return <DetailRow label={t(`decodedCall.${caption}`)} value={tokenAmountText(amount, units)} testID={id('amount-row')} />;
@@ -73,7 +77,7 @@ export function DecodedCallRows({ call, testIDPrefix, token }: DecodedCallRowsPr
       return (
         <>
           <CopyableAddress label="Spender" address={call.spender} testID={id('spender')} />
-          {amountRow('amount', call.amount, call.isUnlimited)}
+          {collection ? itemRow(call.amount) : amountRow('amount', call.amount, call.isUnlimited)}
         </>
       );
     case RecognizedCalldataSelector.SetApprovalForAll:
@@ -95,7 +99,15 @@ export function DecodedCallRows({ call, testIDPrefix, token }: DecodedCallRowsPr
         <>
           <CopyableAddress label="Token owner" address={call.owner} testID={id('owner')} />
           <CopyableAddress label="Recipient" address={call.recipient} testID={id('recipient')} />
-          {amountRow('tokenAmount', call.amount)}
+          {collection ? itemRow(call.amount) : amountRow('tokenAmount', call.amount)}
+        </>
+      );
+    case RecognizedCalldataSelector.SafeTransferFrom:
+      return (
+        <>
+          <CopyableAddress label="Token owner" address={call.owner} testID={id('owner')} />
+          <CopyableAddress label="Recipient" address={call.recipient} testID={id('recipient')} />
+          {itemRow(call.tokenId)}
         </>
       );
     case RecognizedCalldataSelector.IncreaseAllowance:

@@ -7,13 +7,15 @@ import vm from 'node:vm';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Contract, type JsonRpcProvider } from 'ethers';
-import { encodeFunctionData, parseAbi } from 'viem';
+import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { useEffect, useRef } from 'react';
 import { Provider } from 'react-redux';
 
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { KERNEL_7702_DELEGATE_ADDRESS } from '@/testing/chain/entryPoint07';
+import { placeRogueNft, SAMPLE_ITEMS_ABI, SAMPLE_ITEMS_ADDRESS } from '@/testing/chain/sampleItems';
 import { SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
+import { formatAddress } from '@/chains/network/addressUtils';
 import { store } from '@/core/store/store';
 import { SMART_GAS_OWNER, seedSmartGasWallet, startSmartGasWorld } from '@/testing/smartGasWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
@@ -34,10 +36,13 @@ withNodeFetch();
 const ORIGIN = 'https://mint.example';
 const MINT = encodeFunctionData({ abi: parseAbi(['function mint() returns (uint256)']), functionName: 'mint' });
 let node: JsonRpcProvider;
+let nodeUrl = '';
 let closeWorld: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  ({ node, close: closeWorld } = await startSmartGasWorld());
+  let stack: { chains: { evm: { url: string } } };
+  ({ node, stack, close: closeWorld } = await startSmartGasWorld());
+  nodeUrl = stack.chains.evm.url;
 });
 afterAll(async () => {
   await closeWorld?.();
@@ -98,14 +103,22 @@ async function mountBrowser() {
 }
 
 const confirmEnabled = () => !screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState?.disabled;
-/** The page asks to mint; the user presses Confirm once the sheet has its fee. */
-async function mintThroughSheet(page: Page) {
-  const answer = page.request({ method: 'eth_sendTransaction', params: [{ from: SMART_GAS_OWNER, to: SAMPLE_NFT_ADDRESS, data: MINT }] }).then(
+/** The page's transaction request, its answer as the page gets it. */
+function pageRequest(page: Page, call: { to: string; data: Hex }) {
+  return page.request({ method: 'eth_sendTransaction', params: [{ from: SMART_GAS_OWNER, ...call }] }).then(
     (result) => ({ result }),
     // The page's error comes from its own script context: compared by its fields.
     (error: { code?: unknown; message?: unknown }) => ({ error: { code: error.code, message: error.message } }),
   );
+}
+
+/** The page asks for the call; the user presses Confirm once the sheet has its fee and its reading. */
+async function sendThroughSheet(page: Page, call: { to: string; data: Hex } = { to: SAMPLE_NFT_ADDRESS, data: MINT }, beforeConfirm?: () => Promise<void>) {
+  const answer = pageRequest(page, call);
   await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+  await screen.findByTestId('dapp-tx-effects', {}, { timeout: 60_000 });
+  await waitFor(() => expect(screen.queryByTestId('dapp-tx-effects-checking')).toBeNull(), { timeout: 60_000 });
+  await beforeConfirm?.();
   await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 90_000 });
   // The app's buttons drop a press within 300 ms of the last one.
   await act(() => new Promise((r) => setTimeout(r, 350)));
@@ -139,27 +152,141 @@ describe("a page's NFT mint from a fresh recovery-phrase account", () => {
   it('is sent with the account delegation as one user operation, and the token lands on the account', async () => {
     expect(await node.getCode(SMART_GAS_OWNER)).toBe('0x');
     const page = await mountBrowser();
-    const answer = await mintThroughSheet(page);
+    const answer = await sendThroughSheet(page);
     expect(answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
     // The collection's safe mint asked the now-delegated account to take the token, and it did.
     expect(await nft().getFunction('ownerOf')(1n)).toBe(SMART_GAS_OWNER);
     expect((await node.getCode(SMART_GAS_OWNER)).toLowerCase()).toBe(`0xef0100${KERNEL_7702_DELEGATE_ADDRESS.slice(2).toLowerCase()}`);
   });
 
-  it('that would revert is refused before anything is signed, with its reason to the page and the user', async () => {
+  it('that would revert says why on its sheet before Confirm, and offers no Confirm', async () => {
     await holdOneToken(SMART_GAS_OWNER);
     // Quantities as text: a failed comparison of big integers cannot be reported across Jest's workers.
     const balance = String(await node.getBalance(SMART_GAS_OWNER));
     const nonce = await entryPointNonce(SMART_GAS_OWNER);
     const page = await mountBrowser();
-    const answer = await mintThroughSheet(page);
-    const reason = 'the call reverts: SampleNft: one token per account';
-    expect(answer).toEqual({ error: { code: -32000, message: `Transaction refused before signing: ${reason}` } });
-    expect(await screen.findByText(`Transaction not sent: ${reason}`)).toBeTruthy();
-    expect(screen.queryByTestId('transaction-confirm-modal')).toBeNull();
+    const answer = pageRequest(page, { to: SAMPLE_NFT_ADDRESS, data: MINT });
+    expect(await screen.findByText('This transaction would fail: SampleNft: one token per account', {}, { timeout: 60_000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    fireEvent.press(screen.getByText('Reject'));
+    expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected' } });
     // No operation went out and nothing was paid.
     expect(await entryPointNonce(SMART_GAS_OWNER)).toBe(nonce);
     expect(String(await node.getBalance(SMART_GAS_OWNER))).toBe(balance);
     expect(String(await nft().getFunction('balanceOf')(SMART_GAS_OWNER))).toBe('1');
+  });
+});
+
+const NFT_CALLS = parseAbi([
+  'function approve(address spender, uint256 tokenId)',
+  'function transferFrom(address from, address to, uint256 tokenId)',
+  'function safeTransferFrom(address from, address to, uint256 tokenId)',
+  'function getApproved(uint256 tokenId) view returns (address)',
+  'function safeBatchTransferFrom(address from, address to, uint256[] ids, uint256[] values, bytes data)',
+]);
+const SPENDER = '0x5be9000000000000000000000000000000005be9';
+const RECIPIENT = '0x8ec1000000000000000000000000000000008ec1';
+const call = (to: string, functionName: 'approve' | 'transferFrom' | 'safeTransferFrom', args: readonly unknown[]) => ({
+  to,
+  data: encodeFunctionData({ abi: NFT_CALLS, functionName, args: args as never }),
+});
+const textOf = (node: unknown): string => {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  const children = (node as { props?: { children?: unknown } } | null)?.props?.children;
+  return children === undefined ? '' : textOf(children);
+};
+const effectLines = (testID: string) => screen.queryAllByTestId(new RegExp(`^${testID}-\\d+$`)).map(textOf);
+
+/** Runs `send` from the account as a plain call of the bare account, its code set aside for that call. */
+async function asBareAccount(account: string, send: () => Promise<string>) {
+  const code = await node.getCode(account);
+  await node.send('anvil_setCode', [account, '0x']);
+  await node.send('anvil_impersonateAccount', [account]);
+  try {
+    await node.waitForTransaction(await send());
+  } finally {
+    await node.send('anvil_stopImpersonatingAccount', [account]);
+    await node.send('anvil_setCode', [account, code]);
+  }
+}
+
+describe("a page's call on one NFT of the account's", () => {
+  // The account's one token of the collection is always its newest.
+  const heldToken = async () => {
+    await holdOneToken(SMART_GAS_OWNER);
+    return BigInt(String(await nft().getFunction('totalSupply')()));
+  };
+  const ownerOf = async (id: bigint) => String(await nft().getFunction('ownerOf')(id)).toLowerCase();
+
+  it.each([
+    [
+      'approve: the one item to the spender',
+      (id: bigint) => call(SAMPLE_NFT_ADDRESS, 'approve', [SPENDER, id]),
+      (id: bigint) => ({ grants: [`Sample NFT #${id} to ${formatAddress(SPENDER)}`], out: [] }),
+      async (id: bigint) => expect(String(await new Contract(SAMPLE_NFT_ADDRESS, NFT_CALLS as never, node).getFunction('getApproved')(id)).toLowerCase()).toBe(SPENDER),
+    ],
+    [
+      'transferFrom: the one item to the recipient',
+      (id: bigint) => call(SAMPLE_NFT_ADDRESS, 'transferFrom', [SMART_GAS_OWNER, RECIPIENT, id]),
+      (id: bigint) => ({ grants: [], out: [`Sample NFT #${id} to ${formatAddress(RECIPIENT)}`] }),
+      async (id: bigint) => expect(await ownerOf(id)).toBe(RECIPIENT),
+    ],
+    [
+      'safeTransferFrom: the one item to the recipient',
+      (id: bigint) => call(SAMPLE_NFT_ADDRESS, 'safeTransferFrom', [SMART_GAS_OWNER, RECIPIENT, id]),
+      (id: bigint) => ({ grants: [], out: [`Sample NFT #${id} to ${formatAddress(RECIPIENT)}`] }),
+      async (id: bigint) => expect(await ownerOf(id)).toBe(RECIPIENT),
+    ],
+  ])('%s: the sheet names the item by its id, and the call lands as shown', async (_name, request, shown, landed) => {
+    const id = await heldToken();
+    const page = await mountBrowser();
+    const answer = await sendThroughSheet(page, request(id), async () => {
+      // Read as an item of a collection, never as an amount of a token.
+      expect(screen.getByTestId('dapp-tx-token-id-row-value')).toHaveTextContent(`#${id}`);
+      expect(screen.queryByTestId('dapp-tx-amount-row')).toBeNull();
+      expect({ grants: effectLines('dapp-tx-effects-grants'), out: effectLines('dapp-tx-effects-out') }).toEqual(shown(id));
+    });
+    expect(answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    await landed(id);
+  });
+
+  it('is refused before signing when the collection moves another item than the sheet names', async () => {
+    const rogue = '0x0a9e000000000000000000000000000000000721';
+    await placeRogueNft(nodeUrl, rogue);
+    const collection = new Contract(rogue, ['function mintTo(address to, uint256 id)', 'function ownerOf(uint256 id) view returns (address)'], node);
+    const treasury = await node.getSigner(0);
+    for (const id of [5n, 6n]) await (await (collection.connect(treasury) as Contract).getFunction('mintTo')(SMART_GAS_OWNER, id)).wait();
+    const page = await mountBrowser();
+    const answer = await sendThroughSheet(page, call(rogue, 'transferFrom', [SMART_GAS_OWNER, RECIPIENT, 5n]), async () => {
+      expect(screen.getByTestId('dapp-tx-token-id-row-value')).toHaveTextContent('#5');
+      // The run tells the truth on the sheet: another item leaves.
+      expect(effectLines('dapp-tx-effects-out')).toEqual([`Rogue NFT #6 to ${formatAddress(RECIPIENT)}`]);
+    });
+    expect(answer).toEqual({ error: { code: -32000, message: `Transaction refused before signing: token ${rogue} leaves` } });
+    for (const id of [5n, 6n]) expect(String(await collection.getFunction('ownerOf')(id))).toBe(SMART_GAS_OWNER);
+  });
+});
+
+describe("a page's ERC-1155 batch transfer, a call the sheet cannot read", () => {
+  it('has its effects on the sheet before Confirm, and lands as shown', async () => {
+    const items = new Contract(SAMPLE_ITEMS_ADDRESS, SAMPLE_ITEMS_ABI, node);
+    await asBareAccount(SMART_GAS_OWNER, async () => {
+      const mint = items.interface.encodeFunctionData('mint', [1n, 3n]);
+      const more = items.interface.encodeFunctionData('mint', [2n, 4n]);
+      await node.waitForTransaction((await node.send('eth_sendTransaction', [{ from: SMART_GAS_OWNER, to: SAMPLE_ITEMS_ADDRESS, data: mint }])) as string);
+      return (await node.send('eth_sendTransaction', [{ from: SMART_GAS_OWNER, to: SAMPLE_ITEMS_ADDRESS, data: more }])) as string;
+    });
+    const data = encodeFunctionData({ abi: NFT_CALLS, functionName: 'safeBatchTransferFrom', args: [SMART_GAS_OWNER as Hex, RECIPIENT as Hex, [1n, 2n], [2n, 4n], '0x'] });
+    const page = await mountBrowser();
+    const to = formatAddress(RECIPIENT);
+    const answer = await sendThroughSheet(page, { to: SAMPLE_ITEMS_ADDRESS, data }, async () => {
+      expect(effectLines('dapp-tx-effects-out')).toEqual([`2 × Sample Items #1 to ${to}`, `4 × Sample Items #2 to ${to}`]);
+      expect(screen.getByTestId('dapp-tx-effects-no-grants')).toBeTruthy();
+    });
+    expect(answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    const held = async (owner: string, id: bigint) => String(await items.getFunction('balanceOf')(owner, id));
+    expect([await held(SMART_GAS_OWNER, 1n), await held(SMART_GAS_OWNER, 2n), await held(RECIPIENT, 1n), await held(RECIPIENT, 2n)]).toEqual(['1', '0', '2', '4']);
   });
 });

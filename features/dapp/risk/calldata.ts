@@ -6,6 +6,8 @@ export const RecognizedCalldataSelector = {
   Transfer: '0xa9059cbb',
   TransferFrom: '0x23b872dd',
   IncreaseAllowance: '0x39509351',
+  SafeTransferFrom: '0x42842e0e',
+  SafeTransferFromWithData: '0xb88d4fde',
 } as const;
 export type RecognizedCalldataSelector = (typeof RecognizedCalldataSelector)[keyof typeof RecognizedCalldataSelector];
 
@@ -15,6 +17,8 @@ export const RECOGNIZED_CALLDATA_ABI = [
   'function transfer(address to, uint256 amount)',
   'function transferFrom(address from, address to, uint256 amount)',
   'function increaseAllowance(address spender, uint256 addedValue)',
+  'function safeTransferFrom(address from, address to, uint256 tokenId)',
+  'function safeTransferFrom(address from, address to, uint256 tokenId, bytes data)',
 ] as const;
 
 const ABI = parseAbi(RECOGNIZED_CALLDATA_ABI);
@@ -47,6 +51,13 @@ export type RecognizedCalldata =
       spender: string;
       amount: string;
       isUnlimited: boolean;
+    }
+  | {
+      /** ERC-721's own move of one item; the form with data is read the same way. */
+      kind: typeof RecognizedCalldataSelector.SafeTransferFrom;
+      owner: string;
+      recipient: string;
+      tokenId: string;
     };
 
 export const HALF_MAX_UINT256 = (2n ** 256n - 1n + 1n) / 2n;
@@ -108,6 +119,13 @@ export function decodeRecognizedCalldata(calldata: string): RecognizedCalldata |
           kind: RecognizedCalldataSelector.Transfer,
           recipient: args[0],
           amount: args[1].toString(),
+        };
+      case 'safeTransferFrom':
+        return {
+          kind: RecognizedCalldataSelector.SafeTransferFrom,
+          owner: args[0],
+          recipient: args[1],
+          tokenId: args[2].toString(),
         };
       case 'transferFrom':
         return {

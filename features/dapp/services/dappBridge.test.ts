@@ -699,7 +699,7 @@ describe('transactions', () => {
     expect(await nodeCall('eth_getBalance', [other, 'latest'])).not.toBe('0x0');
   });
 
-  it('refuses page-chosen gas above the block limit, a nonce past the next one and a call whose estimate fails', async () => {
+  it('refuses page-chosen gas above the block limit, a nonce past the next one and a call that reverts', async () => {
     const { page } = await connected();
     const pending = Number(await nodeCall('eth_getTransactionCount', [user, 'pending']));
     await expect(send(page, { to: other, gas: '0x3b9aca00' })).rejects.toEqual(
@@ -714,7 +714,8 @@ describe('transactions', () => {
         message: expect.stringContaining('Nonce'),
       }),
     );
-    // A token transfer of more than the balance reverts, so its estimate fails.
+    // A token transfer of more than the balance reverts: its run, made as the request arrived, says so
+    // with the token's own reason, and nothing is signed.
     const data = encodeFunctionData({
       abi: parseAbi(['function transfer(address to, uint256 amount)']),
       functionName: 'transfer',
@@ -729,7 +730,7 @@ describe('transactions', () => {
       message: (failed as Error).message,
     }).toMatchObject({
       code: -32000,
-      message: expect.stringContaining('Gas estimation failed'),
+      message: 'Transaction refused before signing: the call reverts: balance',
     });
     expect(Number(await nodeCall('eth_getTransactionCount', [user, 'pending']))).toBe(pending);
     await expect(send(page, { from: other, to: other })).rejects.toEqual(rpcError(4100, 'Requested address is not authorized'));

@@ -33,6 +33,7 @@ import { connectedOriginsStore } from './connectedOrigins';
 import { hexToDec } from './hexUtils';
 import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
 import { proveDAppSend, refusalMessage } from './transactionProof';
+import { readDAppTransaction, type TransactionReading } from './transactionReading';
 import {
   buildTransactionParams,
   executeTransaction,
@@ -130,6 +131,11 @@ export interface TransactionModalController extends ModalController<TransactionR
    * the proof of the call as it is sent refuses it (-32000 with the proof's reason).
    */
   checkOwnSend: (send: OwnSend) => Promise<void>;
+  /**
+   * What the run of the call, made as the request arrived, found: what leaves and arrives, what it
+   * grants, or its revert; `pending` while it runs. The sheet says it in words before Confirm.
+   */
+  reading: TransactionReading | null;
 }
 
 /**
@@ -695,6 +701,8 @@ export class DAppBridge {
       answer(response);
       this.slots.delete('transaction');
       this.transactionRecord = null;
+      this.transactionReading = null;
+      this.readingDone = null;
       this.pendingTransactionCheck = null;
       this.ownSendChecked = false;
       this.hiddenTransaction = false;
@@ -711,9 +719,23 @@ export class DAppBridge {
       reject: (error) => settle(error ? { error } : bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
     };
     this.pendingTransactionCheck = shown.check;
+    // The run the wallet makes anyway happens now, so the sheet can say what it found before Confirm.
+    const record = this.transactionRecord;
+    this.transactionReading = { state: 'pending' };
+    const done = readDAppTransaction({ networkId: ctx.networkId, from: ctx.address, isPasskey: ctx.isPasskey, transaction }).catch(
+      (): TransactionReading => ({ state: 'unavailable', why: 'unanswered', standard: 'other' }),
+    );
+    this.readingDone = done;
+    void done.then((found) => {
+      if (this.transactionRecord !== record) return;
+      this.transactionReading = found;
+      this.changed();
+    });
     this.changed();
   }
 
+  private transactionReading: TransactionReading | null = null;
+  private readingDone: Promise<TransactionReading> | null = null;
   private pendingTransactionCheck: (() => BridgeContext) | null = null;
   private ownSendChecked = false;
 
@@ -740,7 +762,9 @@ export class DAppBridge {
     // What is sent is proved before anything is signed: the call as the user operation runs it, from
     // the delegated account, not the page's call from the bare account that the page estimated.
     try {
-      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees });
+      const shown = (await this.readingDone) ?? undefined;
+      if (shown?.state === 'reverted') throw new CallProofRefusal(`the call reverts: ${shown.reason}`);
+      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees, ...(shown ? { shown } : {}) });
     } catch (error) {
       if (error instanceof CallProofRefusal) return refuse(Object.assign(new Error(refusalMessage(error.reason)), { code: Code.RPC_SERVER_ERROR }), Code.RPC_SERVER_ERROR);
       return refuse(error, Code.RPC_SERVER_ERROR);
@@ -791,6 +815,10 @@ export class DAppBridge {
           code: Code.RPC_SERVER_ERROR,
           message: 'No RPC URL available',
         });
+      // A call whose run reverted offers no Confirm; a confirm that comes anyway signs nothing.
+      const shown = await this.readingDone;
+      if (shown?.state === 'reverted')
+        return record.reject({ code: Code.RPC_SERVER_ERROR, message: refusalMessage(`the call reverts: ${shown.reason}`) });
       const hash = await executeTransaction(
         record.transaction,
         () => now.addressRecord,
@@ -843,6 +871,7 @@ export class DAppBridge {
         data: transaction,
         confirm: (userOperationHash?: string) => this.confirmTransaction(userOperationHash),
         checkOwnSend: (send: OwnSend) => this.checkOwnSend(send),
+        reading: transaction ? this.transactionReading : null,
         reject: () => {
           if (!transaction) return;
           if (this.waitingForReceipt) {

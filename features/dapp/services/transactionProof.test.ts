@@ -8,9 +8,12 @@ import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployEarnVault } from '@/testing/chain/earnVault';
 import { installEntryPoint07 } from '@/testing/chain/entryPoint07';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
+import { placeSampleNft, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { deployTestToken } from '@/testing/chain/testToken';
 
 import { proveDAppSend } from './transactionProof';
+import { readDAppTransaction, type TransactionReading } from './transactionReading';
 
 // A page's own contract call, of a form the sheet cannot read, run as the wallet sends it: from the
 // account delegated to the smart-account logic, on the network's own node.
@@ -23,12 +26,14 @@ let token = '';
 let vault = '';
 
 const deposit = (assets: bigint, receiver = user.address): Hex => encodeFunctionData({ abi: DEPOSIT_ABI, functionName: 'deposit', args: [assets, receiver as Hex] });
-const send = (to: string, data: Hex) =>
-  proveDAppSend({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: { from: user.address, to, value: '0x0', data, chainId: String(node.chainId) } });
+const transaction = (to: string, data: Hex) => ({ from: user.address, to, value: '0x0', data, chainId: String(node.chainId) });
+const send = (to: string, data: Hex, shown?: TransactionReading) =>
+  proveDAppSend({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data), ...(shown ? { shown } : {}) });
+const reading = (to: string, data: Hex) => readDAppTransaction({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data) });
 
-async function outcome(to: string, data: Hex): Promise<string> {
+async function outcome(to: string, data: Hex, shown?: TransactionReading): Promise<string> {
   try {
-    await send(to, data);
+    await send(to, data, shown);
     return 'proved';
   } catch (error) {
     return (error as Error).message.replace('call proof refused: ', '');
@@ -45,6 +50,7 @@ beforeAll(async () => {
   user = new Wallet(node.accounts[1]!.privateKey, provider);
   token = await deployTestToken(node.url, deployer.privateKey);
   vault = await deployEarnVault(node.url, deployer.privateKey, token);
+  await placeSampleNft(node.url);
   await (await new Contract(token, erc20Abi as never, new Wallet(deployer.privateKey, provider)).getFunction('transfer')(user.address, 1_000_000n)).wait();
   // The allowance the page's vault asked for earlier: its deposit spends it.
   await (await new Contract(token, erc20Abi as never, user).getFunction('approve')(vault, 500_000n)).wait();
@@ -66,5 +72,43 @@ describe("a page's call the sheet cannot read", () => {
   ])('%s', async (_name, call, expected) => {
     const [to, data] = call();
     expect(await outcome(to, data)).toContain(expected);
+  });
+});
+
+describe("a page's call held to what its sheet showed", () => {
+  it('is proved when the run as sent does what the sheet showed, and refused when it does otherwise', async () => {
+    const shown = await reading(vault, deposit(400_000n));
+    // The assets leave and the vault's shares arrive.
+    expect(shown).toMatchObject({
+      state: 'ran',
+      effects: [expect.objectContaining({ kind: 'out', standard: 'erc20', amount: 400_000n, counterparty: vault.toLowerCase() }), expect.objectContaining({ kind: 'in', token: vault.toLowerCase() })],
+    });
+    expect(await outcome(vault, deposit(400_000n), shown)).toBe('proved');
+    // The sheet showed another deposit than the one now sent.
+    expect(await outcome(vault, deposit(300_000n), shown)).toContain('what the call does changed since the sheet showed it');
+  });
+
+  it("passes a marketplace's approval of a whole collection, which the sheet names as such", async () => {
+    const approveAll = encodeFunctionData({ abi: parseAbi(['function setApprovalForAll(address operator, bool approved)']), functionName: 'setApprovalForAll', args: [vault as Hex, true] });
+    const shown = await reading(SAMPLE_NFT_ADDRESS, approveAll);
+    expect(shown).toMatchObject({ state: 'ran', standard: 'erc721', effects: [{ kind: 'collection', token: SAMPLE_NFT_ADDRESS, operator: vault.toLowerCase() }] });
+    expect(await outcome(SAMPLE_NFT_ADDRESS, approveAll, shown)).toBe('proved');
+  });
+});
+
+describe("a page's call on a node that runs no calls", () => {
+  it('gives a reading that says no run could be had, and is not proved unasked', async () => {
+    const plain = await startNodeWithoutSimulation(node.url);
+    const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+    const id = 'dapp-proof-plain';
+    store.dispatch(setNetworks([{ ...ethereum, id, chainId: String(node.chainId), chainConfig: { ...ethereum.chainConfig, chainId: String(node.chainId), rpcUrl: plain.url } } as NetworkConfig]));
+    try {
+      const request = { networkId: id, from: user.address, isPasskey: false, transaction: transaction(vault, deposit(400_000n)) };
+      expect(await readDAppTransaction(request)).toEqual({ state: 'unavailable', why: 'unsupported', standard: 'other' });
+      // With nobody wired to ask, an unchecked call is refused.
+      await expect(proveDAppSend(request)).rejects.toThrow('unchecked call declined');
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { CallProofRefusal, type CallProofRequest, type ProofFees } from '@/chains/transfer/callProof';
+import type { NftBound } from '@/chains/transfer/callEffects';
 import { proveCallsAsSent, proveRunOnly } from '@/chains/transfer/delegatedRun';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { t } from '@/core/locale/i18n';
@@ -6,6 +7,7 @@ import { toast } from '@/ui/kit/toast/handle';
 
 import { decodeRecognizedCalldata, RecognizedCalldataSelector } from '../risk/calldata';
 import type { DAppTransaction } from './signing';
+import { readDAppTransaction, sameEffects, type TargetStandard, type TransactionReading } from './transactionReading';
 import './transactionProofTexts';
 
 export interface DAppSendProof {
@@ -16,6 +18,8 @@ export interface DAppSendProof {
   isPasskey: boolean;
   transaction: DAppTransaction;
   fees?: ProofFees;
+  /** What the sheet showed of the call: what its target is, and what the run found. */
+  shown?: TransactionReading;
 }
 
 const quantity = (value: string): bigint => {
@@ -33,6 +37,8 @@ const CALL_NAMES: Record<RecognizedCalldataSelector, string> = {
   [RecognizedCalldataSelector.Transfer]: 'transfer',
   [RecognizedCalldataSelector.TransferFrom]: 'transferFrom',
   [RecognizedCalldataSelector.IncreaseAllowance]: 'increaseAllowance',
+  [RecognizedCalldataSelector.SafeTransferFrom]: 'safeTransferFrom',
+  [RecognizedCalldataSelector.SafeTransferFromWithData]: 'safeTransferFrom',
 };
 
 /** What the fees may cost the account itself in the native coin: nothing when a paymaster pays. */
@@ -42,13 +48,17 @@ function feeBudget(fees: ProofFees | undefined): bigint {
   return fees.perCall.reduce((sum, fee) => sum + fee.gasLimit * fee.maxFeePerGas, 0n);
 }
 
+const standardOf = (shown: TransactionReading | undefined): TargetStandard => (shown && shown.state !== 'pending' ? shown.standard : 'other');
+
 /**
  * What the user chose, for a page's call: the native value it carries may leave, plus the fee. A
  * token call the sheet reads in words (transfer, transfer from the account, approve, allowance
- * increase) may move or leave approved that token up to the amount the sheet showed; nothing else of
- * the account's may leave or stay approved. A whole collection's approval, which the sheet names in
- * words and the proof's asset rule would always refuse, and a call the sheet cannot read have only
- * their run checked (`assetsChecked`).
+ * increase) may move or leave approved that token up to the amount the sheet showed; on a collection
+ * (ERC-721, told by what the contract is, not by the selector it shares) the same calls may move or
+ * approve the one item the sheet names, to that recipient or spender, and a whole collection's
+ * approval only that collection to that operator. Nothing else of the account's may leave or stay
+ * approved. A call the sheet cannot read has only its run checked (`assetsChecked`), and is held to
+ * what the sheet showed of that run.
  */
 export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequest; assetsChecked: boolean } {
   const { transaction, from } = proof;
@@ -56,29 +66,54 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
   const value = quantity(transaction.value);
   const decoded = decodeRecognizedCalldata(transaction.data);
   const fee = feeBudget(proof.fees);
+  const collection = standardOf(proof.shown) === 'erc721';
+  const mine = (owner: string) => owner.toLowerCase() === from.toLowerCase();
   let soldToken = '';
   let maxSold = value;
   let nativeBudget = fee;
+  let nft: NftBound | undefined;
   // A call of a form the sheet cannot read moves what the page's contract decides, which the user
-  // accepted as the page showed it: no bound of ours can tell an honest one from another, so only its run is checked.
-  let assetsChecked = decoded !== null;
+  // accepted as the sheet showed its run: no bound of ours can tell an honest one from another.
+  const assetsChecked = decoded !== null;
   if (decoded) {
-    const amount = 'amount' in decoded ? quantity(decoded.amount) : 0n;
-    soldToken = to;
     nativeBudget = value + fee;
+    const item = (tokenId: string, party: Partial<NftBound>) => {
+      nft = { collection: to, tokenId: quantity(tokenId), ...party };
+    };
     switch (decoded.kind) {
-      case RecognizedCalldataSelector.TransferFrom:
-        maxSold = decoded.owner.toLowerCase() === from.toLowerCase() ? amount : 0n;
+      case RecognizedCalldataSelector.SafeTransferFrom:
+        if (mine(decoded.owner)) item(decoded.tokenId, { recipient: decoded.recipient });
         break;
       case RecognizedCalldataSelector.SetApprovalForAll:
-        maxSold = 0n;
-        assetsChecked = !decoded.approved;
+        if (decoded.approved) nft = { collection: to, operator: decoded.operator };
+        break;
+      case RecognizedCalldataSelector.TransferFrom:
+        if (collection) {
+          if (mine(decoded.owner)) item(decoded.amount, { recipient: decoded.recipient });
+        } else {
+          soldToken = to;
+          maxSold = mine(decoded.owner) ? quantity(decoded.amount) : 0n;
+        }
+        break;
+      case RecognizedCalldataSelector.Approve:
+        if (collection) item(decoded.amount, { spender: decoded.spender });
+        else {
+          soldToken = to;
+          maxSold = quantity(decoded.amount);
+        }
         break;
       default:
-        maxSold = amount;
+        soldToken = to;
+        maxSold = quantity(decoded.amount);
     }
   }
-  const describe = { target: to, readable: decoded ? [CALL_NAMES[decoded.kind] + ('amount' in decoded ? ` ${decoded.amount}` : '')] : [] };
+  const words = (): string => {
+    if (!decoded) return '';
+    if ('tokenId' in decoded) return `${CALL_NAMES[decoded.kind]} #${decoded.tokenId}`;
+    if ('amount' in decoded) return `${CALL_NAMES[decoded.kind]} ${collection && decoded.kind !== RecognizedCalldataSelector.Transfer ? '#' : ''}${decoded.amount}`;
+    return CALL_NAMES[decoded.kind];
+  };
+  const describe = { target: to, readable: decoded ? [words()] : [] };
   const call = { to, value, data: transaction.data };
   const request: CallProofRequest = {
     networkId: proof.networkId,
@@ -88,6 +123,7 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
     maxSold,
     nativeBudget,
     describe,
+    ...(nft ? { nft } : {}),
     ...(proof.fees ? { fees: proof.fees } : {}),
     ...(proof.isPasskey ? {} : { delegate: KERNEL_7702_DELEGATE }),
   };
@@ -105,7 +141,11 @@ export async function proveDAppSend(proof: DAppSendProof): Promise<void> {
   const { request, assetsChecked } = dAppProofRequest(proof);
   try {
     if (assetsChecked) await proveCallsAsSent(request);
-    else await proveRunOnly(request);
+    else if ((await proveRunOnly(request)) === 'proved' && proof.shown?.state === 'ran') {
+      // What is signed is what was shown: the call run again as it is sent must do the very same.
+      const again = await readDAppTransaction(proof);
+      if (!sameEffects(again, proof.shown)) throw new CallProofRefusal('what the call does changed since the sheet showed it');
+    }
   } catch (error) {
     if (error instanceof CallProofRefusal) toast.danger(t('dappTxProof.refused', { reason: error.reason }));
     throw error;

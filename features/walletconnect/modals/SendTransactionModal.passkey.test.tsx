@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Contract, JsonRpcProvider, Wallet } from 'ethers';
+import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { Provider } from 'react-redux';
+
+import { formatAddress } from '@/chains/network/addressUtils';
+import { placeRogueNft } from '@/testing/chain/sampleItems';
 
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
@@ -141,6 +146,38 @@ describe('SendTransactionModal for a passkey wallet', () => {
     expect(onReject).toHaveBeenCalledTimes(1);
     expect(onApprove).not.toHaveBeenCalled();
     expect(toasts.map((t) => t.message)).toContain(TX_TEXT.mismatch);
+  });
+
+  it("says before Confirm what the call's run found, and a call that reverts cannot be confirmed", async () => {
+    const onApprove = jest.fn(async () => undefined);
+    const tooMuch = encodeFunctionData({ abi: parseAbi(['function transfer(address to, uint256 amount)']), functionName: 'transfer', args: [stack.chains.treasury.address as Hex, 10n ** 30n] });
+    mount(request({ from: sender, to: stack.chains.token.address, value: '0x0', data: tooMuch }, 4), onApprove);
+    expect(await screen.findByTestId('dapp-tx-effects-reverts', {}, { timeout: 60000 })).toHaveTextContent(/^This transaction would fail: /);
+    await waitFor(() => expect(screen.getByTestId('transaction-fee-detail')).toBeTruthy(), { timeout: 60000 });
+    expect(screen.getByTestId('wc-tx-confirm')).toBeDisabled();
+    expect(onApprove).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the call moves another item than the sheet names', async () => {
+    const rogue = '0x0a9e000000000000000000000000000000000722';
+    await placeRogueNft(stack.chains.evm.url, rogue);
+    const node = new JsonRpcProvider(stack.chains.evm.url, stack.chains.evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+    const collection = new Contract(rogue, ['function mintTo(address to, uint256 id)', 'function ownerOf(uint256 id) view returns (address)'], new Wallet(stack.chains.treasury.privateKey, node));
+    for (const id of [5n, 6n]) await (await collection.getFunction('mintTo')(sender, id)).wait();
+    const recipient = '0x8ec1000000000000000000000000000000008ec1';
+    const data = encodeFunctionData({ abi: parseAbi(['function transferFrom(address from, address to, uint256 tokenId)']), functionName: 'transferFrom', args: [sender as Hex, recipient, 5n] });
+    const onApprove = jest.fn(async () => undefined);
+    const { onReject } = mount(request({ from: sender, to: rogue, value: '0x0', data }, 5), onApprove);
+    await untilQuoted();
+    // The sheet names item #5, and its run shows the truth: #6 leaves.
+    expect(screen.getByTestId('wc-tx-token-id-row-value')).toHaveTextContent('#5');
+    expect(screen.getByTestId('dapp-tx-effects-out-0')).toHaveTextContent(`Rogue NFT #6 to ${formatAddress(recipient)}`);
+    await act(async () => fireEvent.press(screen.getByTestId('wc-tx-confirm')));
+    await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1), { timeout: 60000 });
+    expect(onApprove).not.toHaveBeenCalled();
+    expect(toasts.map((t) => t.message)).toContain(`Transaction not sent: token ${rogue} leaves`);
+    for (const id of [5n, 6n]) expect(String(await collection.getFunction('ownerOf')(id))).toBe(sender);
+    node.destroy();
   });
 
   // Last: it replaces the local backend's estimate for the rest of the file.

@@ -10,10 +10,14 @@ import { GasPaymentSheet } from '@/chains/smartgas/components/GasPaymentSheet';
 import { TransactionFeeDetail } from '@/chains/smartgas/components/TransactionFeeDetail';
 import { useGasPaymentFlow, SHEET_HANDOVER_MS } from '@/chains/smartgas/hooks/useGasPaymentFlow';
 import { useGasPaymentOptions } from '@/chains/smartgas/hooks/useGasPaymentOptions';
+import { CallProofRefusal } from '@/chains/transfer/callProof';
 import { isAppError } from '@/core/errors/AppError';
+import { CallEffectsRows } from '@/features/dapp/components/CallEffectsRows';
 import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
 import { DecodedCallRows, DetailRow } from '@/features/dapp/components/DecodedCallRows';
+import { useTransactionReading } from '@/features/dapp/hooks/useTransactionReading';
 import { decodeRecognizedCalldata } from '@/features/dapp/risk';
+import { proveDAppSend } from '@/features/dapp/services/transactionProof';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -88,6 +92,17 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
   const feeLoading = isPasskeyWallet && (!estimateState.isEstimateInitialized || estimateState.isEstimating);
   const estimateReady = passkey.isEstimateReady;
   const balanceOk = isPasskeyWallet ? passkey.checkBalanceSufficient(ether, true) : true;
+
+  // The passkey wallet's call (the user operation this sheet sends itself) is run as the sheet opens,
+  // as it will be sent, and the sheet says what the run found before Confirm, as the browser's does; a
+  // call that reverts cannot be confirmed.
+  // The reading is keyed by the call's fields, so a new object each render asks for nothing new.
+  const shownTransaction = to && currentAddress && chainId ? { from: currentAddress, to, value: txValue || '0x0', data: txData || '0x', chainId } : null;
+  const reading = useTransactionReading(
+    visible && isPasskeyWallet && network && shownTransaction ? { networkId: network.id, from: currentAddress, isPasskey: true, transaction: shownTransaction } : null,
+  );
+  const readingHolds = reading?.state === 'pending' || reading?.state === 'reverted';
+  const collection = reading !== null && reading.state !== 'pending' && reading.standard === 'erc721';
 
   // Fee estimate of the user operation; "no quotes found" means only native payment can be quoted.
   useEffect(() => {
@@ -174,9 +189,20 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           toast.danger(getInsufficientGasFeeMessage(passkey.currentPaymentInfo.symbol));
           return;
         }
+        if (!network || !shownTransaction) {
+          toast.danger(TX_TEXT.feeNotReady);
+          return;
+        }
+        // What is sent is proved as it is sent, and held to what the sheet showed, before anything is signed.
+        await proveDAppSend({ networkId: network.id, from: currentAddress, isPasskey: true, transaction: shownTransaction, ...(reading && reading.state !== 'pending' ? { shown: reading } : {}) });
         const userOpHash = await passkey.sendTransaction({ calls, chainId });
         await onApprove(userOpHash);
       } catch (error) {
+        // The proof told the user why; the dApp's request is refused.
+        if (error instanceof CallProofRefusal) {
+          await onReject();
+          return;
+        }
         toast.danger(isAppError(error) ? error.message : TX_TEXT.failed);
       }
     });
@@ -245,13 +271,14 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           ) : null}
           <CopyableAddress label="From" address={tx.from || currentAddress} testID="wc-tx-from" />
           <CopyableAddress label="To" address={tx.to} testID="wc-tx-to" />
-          {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" token={{ address: tx.to, networkId: network?.id }} /> : null}
+          {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" token={{ address: tx.to, networkId: network?.id }} collection={collection} /> : null}
+          <CallEffectsRows reading={reading} {...(network ? { networkId: network.id } : {})} />
         </SheetScroll>
         <FooterNote text="Verify the transaction details before confirming" />
         <DecisionButtons
           confirmText="Confirm"
           busy={busy}
-          confirmDisabled={isPasskeyWallet && (!estimateReady || !balanceOk)}
+          confirmDisabled={readingHolds || (isPasskeyWallet && (!estimateReady || !balanceOk))}
           onReject={reject}
           onConfirm={confirm}
           testIDPrefix="wc-tx"

@@ -29,7 +29,7 @@ import type { WalletAccount } from '@/wallet/types';
 
 import type { WcSendTxRequest } from '../types';
 import { amountLine, DATA_PREVIEW_CHARS, gasLimitText, gweiText, parseEvmChainId, valueInEther } from './requestView';
-import { DAppIcon, DecisionButtons, FooterNote, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
+import { DAppIcon, DecisionButtons, FooterNote, OriginVerdictNotice, SheetHeader, SheetScroll, sheetStyles } from './SheetParts';
 import { useBusyAction } from './useBusyAction';
 
 export interface SendTransactionModalProps {
@@ -219,6 +219,7 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
       <BottomSheet visible={visible} onClose={reject} showBlur showDragIndicator closeOnBackdropClick={!busy} enableDragToDismiss={!busy} testID="wc-tx-sheet">
         <SheetHeader icon="icon-a-IconUp1" title="Send Transaction" />
         <SheetScroll minHeight={0}>
+          <OriginVerdictNotice verdict={data?.verify} testID="wc-tx-origin" />
           <GlobalText testID="wc-tx-amount" numberOfLines={1} adjustsFontSizeToFit style={[styles.amount, { color: colors.labelColorPrimary }]}>
             {amountLine(txValue, symbol)}
           </GlobalText>

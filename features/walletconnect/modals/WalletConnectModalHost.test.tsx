@@ -226,7 +226,7 @@ test('the sheets say when the SDK finds the origin unverified, mismatched or a k
     let topic = '';
     for (const [what, given, expected] of states) {
       answer = given;
-      const { uri, approval } = await dapp.connect({ optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign'], events: [] } } });
+      const { uri, approval } = await dapp.connect({ optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['personal_sign', 'eth_sendTransaction'], events: [] } } });
       const approved = approval().catch(() => undefined);
       await act(async () => handleWCUri(uri as string));
       await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
@@ -257,6 +257,14 @@ test('the sheets say when the SDK finds the origin unverified, mismatched or a k
       expect(await outcome).toBe('refused');
       await waitFor(() => expect(screen.queryByTestId('wc-sign-kind')).toBeNull(), WAIT);
     }
+
+    // A transaction from a page the SDK reports as a threat says so on its sheet too.
+    answer = { origin: 'https://demo.example', isScam: true };
+    const sent = dapp.request({ topic, chainId: `eip155:${chainId}`, request: { method: 'eth_sendTransaction', params: [{ from: user, to: user, value: '0x1' }] } }).catch(() => 'refused');
+    await waitFor(() => expect(screen.getByTestId('wc-tx-origin-threat-text')).toHaveTextContent(THREAT), WAIT);
+    await press('wc-tx-reject');
+    expect(await sent).toBe('refused');
+    await waitFor(() => expect(screen.queryByTestId('wc-tx-sheet')).toBeNull(), WAIT);
 
     // The Korean table says the same.
     await act(() => changeLanguage('ko'));

@@ -2,6 +2,7 @@ import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { encodeFunctionData, erc20Abi, parseAbi, type Hex } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
+import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
@@ -107,7 +108,24 @@ describe("a page's call on a node that runs no calls", () => {
       expect(await readDAppTransaction(request)).toEqual({ state: 'unavailable', why: 'unsupported', standard: 'other' });
       // With nobody wired to ask, an unchecked call is refused.
       await expect(proveDAppSend(request)).rejects.toThrow('unchecked call declined');
+
+      // The question gets the calls the sheet reads, for it to word in the user's language.
+      const asked: UncheckedCallNotice[] = [];
+      configureUncheckedCallConsent(async (notice) => {
+        asked.push(notice);
+        return false;
+      });
+      const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 250n] });
+      const nftApprove = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 1n] });
+      const nft = await readDAppTransaction({ ...request, transaction: transaction(SAMPLE_NFT_ADDRESS, nftApprove) });
+      await expect(proveDAppSend({ ...request, transaction: transaction(token, approve) })).rejects.toThrow('unchecked call declined');
+      await expect(proveDAppSend({ ...request, transaction: transaction(SAMPLE_NFT_ADDRESS, nftApprove), shown: nft })).rejects.toThrow('unchecked call declined');
+      expect(asked.map((notice) => [notice.readable, notice.calls])).toEqual([
+        [[], [{ kind: 'approve', token: token.toLowerCase(), spender: vault, amount: 250n }]],
+        [[], [{ kind: 'function', target: SAMPLE_NFT_ADDRESS, signature: 'approve #1' }]],
+      ]);
     } finally {
+      configureUncheckedCallConsent(undefined);
       await plain.close();
     }
   });

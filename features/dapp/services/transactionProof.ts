@@ -1,4 +1,4 @@
-import { CallProofRefusal, type CallProofRequest, type ProofFees } from '@/chains/transfer/callProof';
+import { CallProofRefusal, type CallProofRequest, type ProofFees, type ReadCall } from '@/chains/transfer/callProof';
 import type { NftBound } from '@/chains/transfer/callEffects';
 import { proveCallsAsSent, proveRunOnly } from '@/chains/transfer/delegatedRun';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
@@ -113,7 +113,14 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
     if ('amount' in decoded) return `${CALL_NAMES[decoded.kind]} ${collection && decoded.kind !== RecognizedCalldataSelector.Transfer ? '#' : ''}${decoded.amount}`;
     return CALL_NAMES[decoded.kind];
   };
-  const describe = { target: to, readable: decoded ? [words()] : [] };
+  // The question words these itself, in the user's language: a token approval in full, any other
+  // read call by its function and what it names.
+  const calls: ReadCall[] = !decoded
+    ? []
+    : decoded.kind === RecognizedCalldataSelector.Approve && !collection
+      ? [{ kind: 'approve', token: to.toLowerCase(), spender: decoded.spender, amount: quantity(decoded.amount) }]
+      : [{ kind: 'function', target: to, signature: words(), ...(value > 0n ? { value } : {}) }];
+  const describe = { target: to, readable: [], calls };
   const call = { to, value, data: transaction.data };
   const request: CallProofRequest = {
     networkId: proof.networkId,

@@ -19,10 +19,8 @@ import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { createWalletOperations } from '@/wallet/context/walletOperations';
-import { EMPTY_WALLET_STATE } from '@/wallet/context/walletState';
 import { PHRASE_B, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
-import { register } from '@/wallet/passkey/passkeyService';
+import { storeNewPasskeyWallet } from '@/testing/passkeyWallet';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
 import { MultiWalletStorage } from '@/wallet/storage/multiWalletStorage';
 
@@ -135,17 +133,7 @@ describe('the referral claim', () => {
   });
 
   it('with a passkey: signed by the passkey, proved from the smart account, sent by the confirmation, whose hash the event carries', async () => {
-    const operations = createWalletOperations({ held: EMPTY_WALLET_STATE, setWalletState: () => undefined, deferredCredentialIds: { current: new Set<string>() } });
-    const { credentialInfo } = await register('Ann');
-    await operations.createPasskeyWallet({
-      walletName: 'Passkey',
-      accountName: credentialInfo.accountName,
-      address: credentialInfo.address,
-      credentialId: credentialInfo.credential.id,
-      publicKey: credentialInfo.credential.publicKey,
-      webAuthnID: credentialInfo.webAuthnID,
-    });
-    const smartAccount = credentialInfo.address;
+    const smartAccount = await storeNewPasskeyWallet();
     referral().account(smartAccount).claimable = '12.5';
     // The local backend cannot check a passkey account's signature (its validator is not on the local
     // chains): this route takes the claim request as it comes and answers the claim the backend builds.

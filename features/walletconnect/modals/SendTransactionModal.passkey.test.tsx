@@ -15,9 +15,7 @@ import { startLocalStack, type LocalStack } from '@/testing/localStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { createWalletOperations } from '@/wallet/context/walletOperations';
-import { EMPTY_WALLET_STATE } from '@/wallet/context/walletState';
-import { register } from '@/wallet/passkey/passkeyService';
+import { storeNewPasskeyWallet } from '@/testing/passkeyWallet';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
 
 import type { WcSendTxRequest } from '../types';
@@ -47,18 +45,7 @@ beforeAll(async () => {
     return String(toasts.length);
   }, () => undefined);
 
-  // The wallet is stored the way the creation screen stores it; the sheet's provider reads it back.
-  const operations = createWalletOperations({ held: EMPTY_WALLET_STATE, setWalletState: () => undefined, deferredCredentialIds: { current: new Set<string>() } });
-  const { credentialInfo } = await register('Ann');
-  await operations.createPasskeyWallet({
-    walletName: 'Passkey',
-    accountName: credentialInfo.accountName,
-    address: credentialInfo.address,
-    credentialId: credentialInfo.credential.id,
-    publicKey: credentialInfo.credential.publicKey,
-    webAuthnID: credentialInfo.webAuthnID,
-  });
-  sender = credentialInfo.address;
+  sender = await storeNewPasskeyWallet();
 });
 
 afterAll(async () => {

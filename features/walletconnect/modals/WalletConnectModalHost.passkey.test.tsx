@@ -14,9 +14,7 @@ import { withNodeFetch } from '@/testing/nodeFetch';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
 import { WalletProvider } from '@/wallet/context/WalletContext';
-import { createWalletOperations } from '@/wallet/context/walletOperations';
-import { EMPTY_WALLET_STATE } from '@/wallet/context/walletState';
-import { register } from '@/wallet/passkey/passkeyService';
+import { storeNewPasskeyWallet } from '@/testing/passkeyWallet';
 import { cancelIdentitySync } from '@/wallet/services/walletServices';
 
 import { getWeb3Wallet, handleWCUri, initWeb3Wallet } from '../services/walletConnectService';
@@ -46,17 +44,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
 
   // Stored the way the creation screen stores a passkey wallet; the host's provider reads it back.
-  const operations = createWalletOperations({ held: EMPTY_WALLET_STATE, setWalletState: () => undefined, deferredCredentialIds: { current: new Set<string>() } });
-  const { credentialInfo } = await register('Ann');
-  await operations.createPasskeyWallet({
-    walletName: 'Passkey',
-    accountName: credentialInfo.accountName,
-    address: credentialInfo.address,
-    credentialId: credentialInfo.credential.id,
-    publicKey: credentialInfo.credential.publicKey,
-    webAuthnID: credentialInfo.webAuthnID,
-  });
-  account = credentialInfo.address as Hex;
+  account = (await storeNewPasskeyWallet()) as Hex;
   await stack.faucet.fund({ evm: account });
 
   dapp = await SignClient.init({

@@ -54,10 +54,8 @@ describe("the trade tab's prediction account after a trade", () => {
     screen.unmount();
   });
 
-  it('shows the cash a withdrawal took once the relayer has run it, here and on the withdraw screen', async () => {
-    // The deposit wallet's batch nonce comes from the local relayer.
-    configureRelayerBaseUrl(`${w.backend.url}${RELAYER_PREFIX}`);
-    // The trade tab stays mounted beneath the withdraw screen, which the panel opened.
+  // The trade tab stays mounted beneath the withdraw screen, which the panel opened.
+  async function openWithdrawBeneathPanel() {
     renderPredictionRoutes(
       {
         withdraw: () => (
@@ -70,6 +68,12 @@ describe("the trade tab's prediction account after a trade", () => {
       '/withdraw',
     );
     await waitFor(() => expect(panel().getByText('$ 250.50')).toBeTruthy(), WAIT);
+  }
+
+  it('shows the cash a withdrawal took once the relayer has run it, here and on the withdraw screen', async () => {
+    // The deposit wallet's batch nonce comes from the local relayer.
+    configureRelayerBaseUrl(`${w.backend.url}${RELAYER_PREFIX}`);
+    await openWithdrawBeneathPanel();
     fireEvent.changeText(screen.getByTestId('withdraw-amount-input'), '10');
     await waitFor(() => expect(screen.getByTestId('withdraw-confirm')).toBeEnabled(), WAIT);
     await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
@@ -82,18 +86,7 @@ describe("the trade tab's prediction account after a trade", () => {
 
   it('says a withdrawal of more than the trading wallet holds failed: the relayer runs it, it reverts, and nothing moves', async () => {
     configureRelayerBaseUrl(`${w.backend.url}${RELAYER_PREFIX}`);
-    renderPredictionRoutes(
-      {
-        withdraw: () => (
-          <>
-            <PredictionTradeContent isActive={false} />
-            <PredictionWithdrawScreen />
-          </>
-        ),
-      },
-      '/withdraw',
-    );
-    await waitFor(() => expect(panel().getByText('$ 250.50')).toBeTruthy(), WAIT);
+    await openWithdrawBeneathPanel();
     // The cash went elsewhere after the screen read it.
     const trading = w.chain!.code.values().next().value as string;
     w.data.setCash(trading, 5);

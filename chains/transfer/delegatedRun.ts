@@ -149,7 +149,8 @@ export async function refuseRevertAsDelegated(request: CallProofRequest): Promis
  * The check of a call whose effects no bound of ours can describe (a page's call of a form the sheet
  * cannot read: the user chose it as the page showed it): it must not revert as it will be sent, and it
  * must not call the signer's own account, which would run a batch of its own there. Where no run can be
- * had the user is told in words and decides, as for any unproved call.
+ * had the user is told in words and decides, as for any unproved call; the asking screen closing
+ * (`signal`) takes that question down as a no.
  */
 export async function proveRunOnly(request: CallProofRequest): Promise<'proved' | 'consented'> {
   const from = request.from.toLowerCase();
@@ -157,7 +158,7 @@ export async function proveRunOnly(request: CallProofRequest): Promise<'proved' 
   const verdict = await refuseRevertAsDelegated(request);
   if (verdict.ran) return 'proved';
   const { target, readable, calls } = request.describe;
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why: verdict.why, target, readable, ...(calls ? { calls } : {}) });
+  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why: verdict.why, target, readable, ...(calls ? { calls } : {}) }, request.signal);
   if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
   return 'consented';
 }

@@ -695,15 +695,19 @@ export class DAppBridge {
     if (from.toLowerCase() !== ctx.address.toLowerCase()) return fail(bridgeError(Code.EIP1193_UNAUTHORIZED, 'Requested address is not authorized'));
     const transaction = buildTransactionParams(page, ctx.address, ctx.chainIdHex);
     let settled = false;
+    // The request answered (the sheet rejected or closed) takes down any question its proof still has open.
+    const asking = new AbortController();
     const settle = (response: BridgeResponse) => {
       if (settled) return;
       settled = true;
+      asking.abort();
       answer(response);
       this.slots.delete('transaction');
       this.transactionRecord = null;
       this.transactionReading = null;
       this.readingDone = null;
       this.pendingTransactionCheck = null;
+      this.transactionAsking = null;
       this.ownSendChecked = false;
       this.hiddenTransaction = false;
       this.changed();
@@ -719,6 +723,7 @@ export class DAppBridge {
       reject: (error) => settle(error ? { error } : bridgeError(Code.EIP1193_USER_REJECTED, REJECTED)),
     };
     this.pendingTransactionCheck = shown.check;
+    this.transactionAsking = asking.signal;
     // The run the wallet makes anyway happens now, so the sheet can say what it found before Confirm.
     const record = this.transactionRecord;
     this.transactionReading = { state: 'pending' };
@@ -737,11 +742,13 @@ export class DAppBridge {
   private transactionReading: TransactionReading | null = null;
   private readingDone: Promise<TransactionReading> | null = null;
   private pendingTransactionCheck: (() => BridgeContext) | null = null;
+  private transactionAsking: AbortSignal | null = null;
   private ownSendChecked = false;
 
   private async checkOwnSend(send: OwnSend): Promise<void> {
     const record = this.transactionRecord;
     const check = this.pendingTransactionCheck;
+    const signal = this.transactionAsking ?? undefined;
     if (!record || !check) throw new Error('No transaction request is waiting');
     const refuse = (error: unknown, fallbackCode: number): never => {
       const code = (error as { code?: unknown })?.code;
@@ -764,7 +771,7 @@ export class DAppBridge {
     try {
       const shown = (await this.readingDone) ?? undefined;
       if (shown?.state === 'reverted') throw new CallProofRefusal(`the call reverts: ${shown.reason}`);
-      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees, ...(shown ? { shown } : {}) });
+      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees, ...(shown ? { shown } : {}), ...(signal ? { signal } : {}) });
     } catch (error) {
       if (error instanceof CallProofRefusal) return refuse(Object.assign(new Error(refusalMessage(error.reason)), { code: Code.RPC_SERVER_ERROR }), Code.RPC_SERVER_ERROR);
       return refuse(error, Code.RPC_SERVER_ERROR);

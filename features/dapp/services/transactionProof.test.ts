@@ -129,4 +129,31 @@ describe("a page's call on a node that runs no calls", () => {
       await plain.close();
     }
   });
+
+  it("takes the question down as a no when the asking sheet's signal fires, for a call of either form", async () => {
+    const plain = await startNodeWithoutSimulation(node.url);
+    const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+    const id = 'dapp-proof-plain';
+    store.dispatch(setNetworks([{ ...ethereum, id, chainId: String(node.chainId), chainConfig: { ...ethereum.chainConfig, chainId: String(node.chainId), rpcUrl: plain.url } } as NetworkConfig]));
+    let asked: () => void = () => undefined;
+    // The dialog stays up until its signal takes it down; one asked without a signal would be answered yes.
+    configureUncheckedCallConsent((_notice, signal) => {
+      asked();
+      return signal ? new Promise((resolve) => signal.addEventListener('abort', () => resolve(false))) : Promise.resolve(true);
+    });
+    try {
+      const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 250n] });
+      for (const [to, data] of [[vault, deposit(400_000n)], [token, approve]] as const) {
+        const closing = new AbortController();
+        const question = new Promise<void>((resolve) => (asked = resolve));
+        const proof = proveDAppSend({ networkId: id, from: user.address, isPasskey: false, transaction: transaction(to, data), signal: closing.signal });
+        await question;
+        closing.abort();
+        await expect(proof).rejects.toThrow('unchecked call declined');
+      }
+    } finally {
+      configureUncheckedCallConsent(undefined);
+      await plain.close();
+    }
+  });
 });

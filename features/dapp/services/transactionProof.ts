@@ -16,10 +16,14 @@ export interface DAppSendProof {
   from: string;
   /** A passkey wallet's smart account runs its own code; a recovery-phrase account runs delegated. */
   isPasskey: boolean;
+  /** Sent as the account's own transaction, as it is: proved from the bare account, not delegated. */
+  ownTransaction?: boolean;
   transaction: DAppTransaction;
   fees?: ProofFees;
   /** What the sheet showed of the call: what its target is, and what the run found. */
   shown?: TransactionReading;
+  /** The asking sheet closed: a question still open about a call that could not be run ends as a no. */
+  signal?: AbortSignal;
 }
 
 const quantity = (value: string): bigint => {
@@ -132,7 +136,8 @@ export function dAppProofRequest(proof: DAppSendProof): { request: CallProofRequ
     describe,
     ...(nft ? { nft } : {}),
     ...(proof.fees ? { fees: proof.fees } : {}),
-    ...(proof.isPasskey ? {} : { delegate: KERNEL_7702_DELEGATE }),
+    ...(proof.signal ? { signal: proof.signal } : {}),
+    ...(proof.isPasskey || proof.ownTransaction ? {} : { delegate: KERNEL_7702_DELEGATE }),
   };
   return { request, assetsChecked };
 }

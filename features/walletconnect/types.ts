@@ -121,5 +121,6 @@ export interface UseWalletConnectResult extends WalletConnectState {
   handleRejectSign(): Promise<void>;
   /** A passkey wallet's send modal passes the hash of the user operation it sent. */
   handleApproveTx(userOpHash?: string): Promise<void>;
-  handleRejectTx(): Promise<void>;
+  /** `refusal`: the sheet refused the call before signing; the dApp is answered -32000 with it. */
+  handleRejectTx(refusal?: string): Promise<void>;
 }

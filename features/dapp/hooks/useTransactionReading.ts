@@ -8,13 +8,13 @@ import { readDAppTransaction, type DAppReadingRequest, type TransactionReading }
  * answer for a call the sheet no longer shows is dropped.
  */
 export function useTransactionReading(request: DAppReadingRequest | null): TransactionReading | null {
-  const key = request ? JSON.stringify([request.networkId, request.from.toLowerCase(), request.isPasskey, request.transaction]) : '';
+  const key = request ? JSON.stringify([request.networkId, request.from.toLowerCase(), request.isPasskey, request.ownTransaction === true, request.transaction]) : '';
   const [found, setFound] = useState<{ key: string; reading: TransactionReading } | null>(null);
   useEffect(() => {
     if (!key) return;
     let current = true;
-    const [networkId, from, isPasskey, transaction] = JSON.parse(key) as [string, string, boolean, DAppReadingRequest['transaction']];
-    void readDAppTransaction({ networkId, from, isPasskey, transaction }).then((reading) => {
+    const [networkId, from, isPasskey, ownTransaction, transaction] = JSON.parse(key) as [string, string, boolean, boolean, DAppReadingRequest['transaction']];
+    void readDAppTransaction({ networkId, from, isPasskey, ...(ownTransaction ? { ownTransaction } : {}), transaction }).then((reading) => {
       if (current) setFound({ key, reading });
     });
     return () => {

@@ -25,6 +25,11 @@ export interface DAppReadingRequest {
   networkId: string;
   from: string;
   isPasskey: boolean;
+  /**
+   * Sent as the account's own transaction, as it is (WalletConnect's recovery-phrase road), not as a
+   * user operation of the delegated account: run from the bare account.
+   */
+  ownTransaction?: boolean;
   transaction: DAppTransaction;
 }
 
@@ -48,9 +53,9 @@ const quantity = (value: string | undefined): bigint => {
  * delegated to the Kernel) or as the bare account's transaction: a page's own nonce and a contract
  * creation keep the classic road.
  */
-export function readingDelegate(request: Pick<DAppReadingRequest, 'isPasskey' | 'transaction'>): string | undefined {
+export function readingDelegate(request: Pick<DAppReadingRequest, 'isPasskey' | 'ownTransaction' | 'transaction'>): string | undefined {
   const { transaction } = request;
-  if (request.isPasskey || !transaction.to || (transaction.nonce !== undefined && transaction.nonce !== '')) return undefined;
+  if (request.isPasskey || request.ownTransaction || !transaction.to || (transaction.nonce !== undefined && transaction.nonce !== '')) return undefined;
   return KERNEL_7702_DELEGATE;
 }
 

@@ -1,21 +1,38 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { encodeFunctionData, parseAbi } from 'viem';
 
-import { NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
+import { placeSampleNft, SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { Colors } from '@/ui/components/theme/colors';
 import { ColorScheme } from '@/ui/components/theme/colorScheme';
+import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { WalletProvider } from '@/wallet/context/WalletContext';
 import { PHRASE_A, seedWallets } from '@/wallet/management/__fixtures__/seedWallets';
 
 import type { WcSendTxRequest, WcTransactionParams } from '../types';
 import { SendTransactionModal } from './SendTransactionModal';
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
+
+// The sheet runs the call on the network's node as it opens and proves it again on Confirm: a local
+// node on 127.0.0.1 stands for that network.
+const NETWORK_ID = 'wc-phrase-local';
+let node: EvmNode;
+let network: NetworkConfig;
+let caip = '';
+const toasts: ToastShowOptions[] = [];
+// A second copy of the collection, where the phrase account holds nothing yet.
+const FRESH_NFT = '0x5a3b1e0000000000000000000000000000000722';
+const RECIPIENT = '0x3333333333333333333333333333333333333333';
 
 // The first account of the standard test phrase (BIP-44 m/44'/60'/0'/0/0).
 const PHRASE_A_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -29,14 +46,14 @@ const request = (tx: WcTransactionParams, over: Partial<WcSendTxRequest> = {}): 
   topic: 'topic-1',
   id: 11,
   tx,
-  caipChainId: 'eip155:1',
+  caipChainId: caip,
   dappName: 'Example',
   ...over,
 });
 
 /** Renders the sheet and waits until the wallet has loaded (the From line shows the account). */
 async function mount(data: WcSendTxRequest, onApprove = jest.fn(async (_hash?: string) => undefined)) {
-  const onReject = jest.fn(async () => undefined);
+  const onReject = jest.fn(async (_refusal?: string) => undefined);
   render(
     <Provider store={store}>
       <WalletProvider>
@@ -48,12 +65,46 @@ async function mount(data: WcSendTxRequest, onApprove = jest.fn(async (_hash?: s
   return { onApprove, onReject };
 }
 
+let owner: Wallet;
+let provider: JsonRpcProvider;
+const rpc = (method: string, params: unknown[]) =>
+  fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+const nonce = () => provider.getTransactionCount(PHRASE_A_ADDRESS, 'pending');
+
+// Only this machine is reached: the node's fetch for 127.0.0.1, the test stub for anything else.
+const stubFetch = globalThis.fetch;
+const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
 beforeAll(async () => {
+  globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return (new URL(url).hostname === '127.0.0.1' ? nodeFetch : stubFetch)(input, init);
+  }) as typeof fetch;
   installInProcessPlatform();
-  store.dispatch(setNetworks(NETWORK_CONFIGS));
+  node = await startEvmNode();
+  const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+  network = { ...ethereum, id: NETWORK_ID, chainId: String(node.chainId), chainConfig: { ...ethereum.chainConfig, chainId: String(node.chainId), rpcUrl: node.url } } as NetworkConfig;
+  caip = `eip155:${node.chainId}`;
+  store.dispatch(setNetworks([network]));
+  await rpc('anvil_setBalance', [PHRASE_A_ADDRESS, '0x56bc75e2d63100000']);
+  for (const address of [SAMPLE_NFT_ADDRESS, FRESH_NFT]) await placeSampleNft(node.url, address);
+  provider = new JsonRpcProvider(node.url, node.chainId, { staticNetwork: true, cacheTimeout: -1 });
+  // The phrase account holds item #1 of the sample collection.
+  owner = new Wallet(Wallet.fromPhrase(PHRASE_A).privateKey, provider);
+  await (await new Contract(SAMPLE_NFT_ADDRESS, SAMPLE_NFT_ABI, owner).getFunction('mint')()).wait();
+  setGlobalToast((options) => {
+    toasts.push(options);
+    return String(toasts.length);
+  }, () => undefined);
   await seedWallets([{ id: 'w-a', name: 'Daily', phrase: PHRASE_A, accounts: ['Main'] }]);
 });
+afterAll(async () => {
+  provider?.destroy();
+  await node?.close();
+  globalThis.fetch = stubFetch;
+});
 beforeEach(() => {
+  toasts.length = 0;
   // Identity sync has no backend here; its failures are not what these tests look at.
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
@@ -116,7 +167,7 @@ describe('SendTransactionModal for a recovery-phrase wallet', () => {
     ['zero as 0x0', { value: '0x0' }, '0 ETH'],
     ['an unreadable value', { value: 'lots' }, '-lots wei'],
     ['a chain no network has', { value: '0x1' }, '-0.000000000000000001', 'eip155:424242'],
-  ])('amount line for %s', async (_name, tx, line, chain = 'eip155:1') => {
+  ])('amount line for %s', async (_name, tx, line, chain = caip) => {
     await mount(request({ to: TOKEN, ...tx }, { caipChainId: chain }));
     expect(text('wc-tx-amount')).toHaveTextContent(line);
   });
@@ -135,11 +186,12 @@ describe('SendTransactionModal for a recovery-phrase wallet', () => {
     let finish: () => void = () => undefined;
     const onApprove = jest.fn((_hash?: string) => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
     const { onReject } = await mount(request({ to: TOKEN, value: '0x1' }), onApprove);
+    await waitFor(() => expect(text('wc-tx-confirm')).not.toBeDisabled());
     await act(async () => {
       fireEvent.press(text('wc-tx-confirm'));
       fireEvent.press(text('wc-tx-confirm'));
     });
-    expect(onApprove).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onApprove).toHaveBeenCalledTimes(1));
     expect(onApprove).toHaveBeenCalledWith();
     fireEvent.press(text('wc-tx-reject'));
     fireEvent.press(text('wc-tx-sheet-backdrop-press'));
@@ -147,5 +199,88 @@ describe('SendTransactionModal for a recovery-phrase wallet', () => {
     await act(async () => finish());
     await act(async () => fireEvent.press(text('wc-tx-sheet-backdrop-press')));
     expect(onReject).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the recovery-phrase sheet's run of the call", () => {
+  const nft = parseAbi(['function approve(address spender, uint256 tokenId)', 'function mint() returns (uint256)']);
+  const mint = encodeFunctionData({ abi: nft, functionName: 'mint' });
+
+  /** Mounts the sheet and waits until what the run found is said. */
+  async function read(tx: WcTransactionParams) {
+    const onApprove = jest.fn(async (_hash?: string) => undefined);
+    const mounted = await mount(request({ from: PHRASE_A_ADDRESS, ...tx }, { requestedAddress: PHRASE_A_ADDRESS }), onApprove);
+    await waitFor(() => expect(screen.queryByTestId('dapp-tx-effects-checking')).toBeNull());
+    return { ...mounted, onApprove };
+  }
+
+  it.each([
+    ['an ordinary transfer', { to: RECIPIENT, value: '0xde0b6b3a7640000' }, 'dapp-tx-effects-out-0', '1 ETH', 'dapp-tx-effects-no-grants'],
+    [
+      'an approval of one item of the sample collection',
+      { to: SAMPLE_NFT_ADDRESS, value: '0x0', data: encodeFunctionData({ abi: nft, functionName: 'approve', args: [SPENDER, 1n] }) },
+      'dapp-tx-effects-grants-0',
+      'Sample NFT #1 to 0x1111...1111',
+      'dapp-tx-effects-nothing-leaves',
+    ],
+  ])('says what %s does before Confirm, and hands it on once proved', async (_name, tx, id, said, nothing) => {
+    const { onApprove, onReject } = await read(tx);
+    expect(text(id)).toHaveTextContent(said);
+    expect(text(nothing)).toBeTruthy();
+    await act(async () => fireEvent.press(text('wc-tx-confirm')));
+    await waitFor(() => expect(onApprove).toHaveBeenCalledTimes(1));
+    expect(onApprove).toHaveBeenCalledWith();
+    expect(onReject).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('says why a call reverts and offers no Confirm', async () => {
+    // One item per account: the account holds one already.
+    const { onApprove } = await read({ to: SAMPLE_NFT_ADDRESS, value: '0x0', data: mint });
+    expect(text('dapp-tx-effects-reverts')).toHaveTextContent('This transaction would fail: SampleNft: one token per account');
+    expect(text('wc-tx-confirm')).toBeDisabled();
+    await act(async () => fireEvent.press(text('wc-tx-confirm')));
+    expect(onApprove).not.toHaveBeenCalled();
+  });
+
+  it('refuses a call that does otherwise by the time it is sent, and nothing is signed', async () => {
+    const before = await nonce();
+    const { onApprove, onReject } = await read({ to: FRESH_NFT, value: '0x0', data: mint });
+    expect(text('dapp-tx-effects-in-0')).toHaveTextContent('Sample NFT #1 from 0x0000...0000');
+    // Someone else takes item #1 first: the same call now brings #2.
+    const other = new Wallet(node.accounts[2]!.privateKey, provider);
+    await (await new Contract(FRESH_NFT, SAMPLE_NFT_ABI, other).getFunction('mint')()).wait();
+    await act(async () => fireEvent.press(text('wc-tx-confirm')));
+    await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1));
+    expect(onReject).toHaveBeenCalledWith('Transaction refused before signing: what the call does changed since the sheet showed it');
+    expect(onApprove).not.toHaveBeenCalled();
+    expect(toasts.map((t) => t.type)).toEqual(['danger']);
+    expect(await nonce()).toBe(before);
+  });
+
+  it('says when no run can be had, and a question still open when the sheet goes ends as a no', async () => {
+    const plain = await startNodeWithoutSimulation(node.url);
+    store.dispatch(setNetworks([{ ...network, chainConfig: { ...network.chainConfig, rpcUrl: plain.url } } as NetworkConfig]));
+    let asked: () => void = () => undefined;
+    const question = new Promise<void>((resolve) => (asked = resolve));
+    // The dialog stands open until its sheet's signal takes it down; without a signal it would say yes.
+    configureUncheckedCallConsent((_notice, signal) => {
+      asked();
+      if (!signal) return Promise.resolve(true);
+      return new Promise((resolve) => signal.addEventListener('abort', () => resolve(false)));
+    });
+    try {
+      const { onApprove, onReject } = await read({ to: RECIPIENT, value: '0x1' });
+      expect(text('dapp-tx-effects-unavailable')).toHaveTextContent(/^What this transaction does could not be checked: /);
+      await act(async () => fireEvent.press(text('wc-tx-confirm')));
+      await act(async () => question);
+      await act(async () => screen.unmount());
+      await waitFor(() => expect(onReject).toHaveBeenCalledWith('Transaction refused before signing: unchecked call declined'));
+      expect(onApprove).not.toHaveBeenCalled();
+    } finally {
+      configureUncheckedCallConsent(undefined);
+      store.dispatch(setNetworks([network]));
+      await plain.close();
+    }
   });
 });

@@ -17,7 +17,7 @@ import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
 import { DecodedCallRows, DetailRow } from '@/features/dapp/components/DecodedCallRows';
 import { useTransactionReading } from '@/features/dapp/hooks/useTransactionReading';
 import { decodeRecognizedCalldata } from '@/features/dapp/risk';
-import { proveDAppSend } from '@/features/dapp/services/transactionProof';
+import { proveDAppSend, refusalMessage } from '@/features/dapp/services/transactionProof';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -36,7 +36,8 @@ export interface SendTransactionModalProps {
   visible: boolean;
   data: WcSendTxRequest | null | undefined;
   onApprove: (userOpHash?: string) => Promise<void>;
-  onReject: () => Promise<void>;
+  /** With `refusal` the call was refused before anything was signed, and the dApp is told why. */
+  onReject: (refusal?: string) => Promise<void>;
 }
 
 export const TX_TEXT = {
@@ -93,14 +94,14 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
   const estimateReady = passkey.isEstimateReady;
   const balanceOk = isPasskeyWallet ? passkey.checkBalanceSufficient(ether, true) : true;
 
-  // The passkey wallet's call (the user operation this sheet sends itself) is run as the sheet opens,
-  // as it will be sent, and the sheet says what the run found before Confirm, as the browser's does; a
-  // call that reverts cannot be confirmed.
+  // The call is run as the sheet opens, as it will be sent (the passkey wallet's user operation this
+  // sheet sends itself, or the recovery-phrase account's own transaction the request handler sends),
+  // and the sheet says what the run found before Confirm, as the browser's does; a call that reverts
+  // cannot be confirmed.
   // The reading is keyed by the call's fields, so a new object each render asks for nothing new.
   const shownTransaction = to && currentAddress && chainId ? { from: currentAddress, to, value: txValue || '0x0', data: txData || '0x', chainId } : null;
-  const reading = useTransactionReading(
-    visible && isPasskeyWallet && network && shownTransaction ? { networkId: network.id, from: currentAddress, isPasskey: true, transaction: shownTransaction } : null,
-  );
+  const sentAs = isPasskeyWallet ? { isPasskey: true } : { isPasskey: false, ownTransaction: true };
+  const reading = useTransactionReading(visible && account && network && shownTransaction ? { networkId: network.id, from: currentAddress, ...sentAs, transaction: shownTransaction } : null);
   const readingHolds = reading?.state === 'pending' || reading?.state === 'reverted';
   const collection = reading !== null && reading.state !== 'pending' && reading.standard === 'erc721';
 
@@ -132,6 +133,16 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
     toast.danger(reason);
     onReject().catch((error: unknown) => console.warn('[SendTransactionModal] reject failed', messageOf(error)));
   }, [visible, isPasskeyWallet, calls, currentAddress, onReject]);
+
+  // A question the proof puts while the sheet is up (a call no run could be had for) ends as a no when
+  // the sheet goes.
+  const asking = useRef<AbortController | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const controller = new AbortController();
+    asking.current = controller;
+    return () => controller.abort();
+  }, [visible]);
 
   const reopenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -168,6 +179,20 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
     void run(async () => {
       try {
         if (!isPasskeyWallet) {
+          // The handler signs the request's own transaction: it is proved as it is sent, from the
+          // account itself, and held to what the sheet showed, before anything is signed.
+          if (network && shownTransaction) {
+            if (reading?.state === 'reverted') throw new CallProofRefusal(`the call reverts: ${reading.reason}`);
+            const signal = asking.current?.signal;
+            await proveDAppSend({
+              networkId: network.id,
+              from: currentAddress,
+              ...sentAs,
+              transaction: shownTransaction,
+              ...(reading && reading.state !== 'pending' ? { shown: reading } : {}),
+              ...(signal ? { signal } : {}),
+            });
+          }
           await onApprove();
           return;
         }
@@ -194,13 +219,21 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           return;
         }
         // What is sent is proved as it is sent, and held to what the sheet showed, before anything is signed.
-        await proveDAppSend({ networkId: network.id, from: currentAddress, isPasskey: true, transaction: shownTransaction, ...(reading && reading.state !== 'pending' ? { shown: reading } : {}) });
+        const signal = asking.current?.signal;
+        await proveDAppSend({
+          networkId: network.id,
+          from: currentAddress,
+          isPasskey: true,
+          transaction: shownTransaction,
+          ...(reading && reading.state !== 'pending' ? { shown: reading } : {}),
+          ...(signal ? { signal } : {}),
+        });
         const userOpHash = await passkey.sendTransaction({ calls, chainId });
         await onApprove(userOpHash);
       } catch (error) {
-        // The proof told the user why; the dApp's request is refused.
+        // The proof told the user why; the dApp's request is refused with the same words.
         if (error instanceof CallProofRefusal) {
-          await onReject();
+          await onReject(refusalMessage(error.reason));
           return;
         }
         toast.danger(isAppError(error) ? error.message : TX_TEXT.failed);

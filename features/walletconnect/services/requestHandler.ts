@@ -22,6 +22,9 @@ import {
 import type { WcWalletAccess } from './walletAccess';
 import { currentEvmAddress, parseEvmChainId, readOriginVerdict } from './wcUtils';
 
+// JSON-RPC's server error, the code a page gets for a call the wallet refused before signing.
+const RPC_SERVER_ERROR = -32000;
+
 export const SUPPORTED_METHODS = ['personal_sign', 'eth_signTypedData', 'eth_signTypedData_v4', 'eth_sendTransaction', 'wallet_getCapabilities'] as const;
 
 /** How long an approval waits for the stored wallets to load before it gives up on the account. */
@@ -374,11 +377,12 @@ export class WcRequestHandler {
     }
   };
 
-  handleRejectTx = async (): Promise<void> => {
+  /** With `refusal` the sheet refused the call before anything was signed: the dApp gets that message as a server error. */
+  handleRejectTx = async (refusal?: string): Promise<void> => {
     const item = this.state.sendTxRequest;
     if (!item) return;
     try {
-      await rejectSessionRequest(item.topic, item.id);
+      await rejectSessionRequest(item.topic, item.id, refusal ? { code: RPC_SERVER_ERROR, message: refusal } : undefined);
     } finally {
       if (this.state.sendTxRequest === item) this.set({ sendTxRequest: null });
     }

@@ -437,10 +437,11 @@ export async function respondSessionRequest(topic: string, id: number, result: u
   scheduleIdCleanup(id);
 }
 
-export async function rejectSessionRequest(topic: string, id: number): Promise<void> {
+/** Refuses a request: as the user's rejection, or with the given error (a call the wallet refused to sign). */
+export async function rejectSessionRequest(topic: string, id: number, error?: { code: number; message: string }): Promise<void> {
   const target = client;
   if (!target) throw new Error(NOT_INITIALIZED);
-  await target.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', error: await standardError('USER_REJECTED') } });
+  await target.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', error: error ?? (await standardError('USER_REJECTED')) } });
   scheduleIdCleanup(id);
 }
 

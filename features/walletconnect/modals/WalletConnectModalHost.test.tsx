@@ -145,6 +145,15 @@ test('a paired dApp sees its proposal and each request as a sheet, also a reques
   await press('wc-sign-confirm');
   expect(await verifyTypedData({ address: user as Hex, ...typed, signature: await typedSigned } as never)).toBe(true);
   expect(toasts).toEqual([]);
+
+  // A call the proof refuses on Confirm is answered as the browser answers a page: -32000 and why, nothing signed.
+  const chain = createPublicClient({ transport: http(stack.chains.evm.url) });
+  const nonce = await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' });
+  const refused = request<Hex>('eth_sendTransaction', [{ from: user, to: user, value: '0x1' }]).catch((error: unknown) => error);
+  await waitFor(() => expect(screen.getByTestId('wc-tx-to-value')).toHaveTextContent(user), WAIT);
+  await press('wc-tx-confirm');
+  expect(await refused).toMatchObject({ code: -32000, message: "Transaction refused before signing: call to the signer's own account" });
+  expect(await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' })).toBe(nonce);
 });
 
 test('a pairing the user started covers the app until it ends', async () => {

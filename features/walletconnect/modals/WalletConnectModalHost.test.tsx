@@ -154,6 +154,7 @@ test('a paired dApp sees its proposal and each request as a sheet, also a reques
   await press('wc-tx-confirm');
   expect(await refused).toMatchObject({ code: -32000, message: "Transaction refused before signing: call to the signer's own account" });
   expect(await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' })).toBe(nonce);
+  expect(toasts.splice(0)).toEqual(["Transaction not sent: call to the signer's own account"]);
 });
 
 test('a pairing the user started covers the app until it ends', async () => {

@@ -5,6 +5,7 @@ import { encodeFunctionData, parseAbi, toHex, verifyMessage, verifyTypedData } f
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { setCurNetwork, setNetworks } from '@/chains/network/networkSlice';
+import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { clearDeviceKey } from '@/core/appsig/deviceKey';
 import { resetEnsureRegisteredState } from '@/core/appsig/register';
@@ -12,6 +13,7 @@ import { clearKDeviceCache } from '@/core/appsig/signRequest';
 import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
+import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { waitForReceipt } from '@/testing/chain/receipts';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
@@ -843,6 +845,29 @@ describe('what the sheet showed is what is sent', () => {
     await second.modal.confirm('0x' + '22'.repeat(32));
     expect(await second.answer).toEqual(rpcError(4100, 'The transaction was sent without the request check'));
     void answer;
+  });
+  it("takes the question about a call no run could be had for down as a no when the page's request is rejected", async () => {
+    const plain = await startNodeWithoutSimulation(stack.chains.evm.url);
+    const lists = (stack.networks as unknown as NetworkConfig[]).map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: plain.url } } : n));
+    store.dispatch(setNetworks(lists));
+    let asked: () => void = () => undefined;
+    const question = new Promise<void>((resolve) => (asked = resolve));
+    // The dialog stays up until the request's signal takes it down; one asked without a signal would be answered yes.
+    configureUncheckedCallConsent((_notice, signal) => {
+      asked();
+      return signal ? new Promise((resolve) => signal.addEventListener('abort', () => resolve(false))) : Promise.resolve(true);
+    });
+    try {
+      const { answer, modal } = await held();
+      const sending = modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] }).catch((error: unknown) => error);
+      await question;
+      modal.reject();
+      expect(await answer).toEqual(expect.objectContaining({ code: 4001 }));
+      expect(await sending).toEqual(expect.objectContaining({ message: 'Transaction refused before signing: unchecked call declined' }));
+    } finally {
+      configureUncheckedCallConsent(undefined);
+      await plain.close();
+    }
   });
 });
 

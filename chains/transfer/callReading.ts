@@ -8,11 +8,12 @@ import { pad, type Address, type Hex } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { rpcCall } from '@/chains/services/evm/jsonRpc';
 
 import { effectsOfLogs, type CallEffect, type RunLog } from './callEffects';
 import { trustedRpcUrl } from './callProof';
 import { kernelExecuteData, revertReason } from './delegatedRun';
-import { asHex, isUnsupported, type SimulatedCall } from './stepSimulation';
+import { asHex, BALANCE_READER, BALANCE_READER_CODE, hexOf, isUnsupported, quantity, READER, type SimulatedCall } from './stepSimulation';
 
 export interface CallReadingRequest {
   networkId: string;
@@ -27,15 +28,6 @@ export type CallReading =
   | { state: 'ran'; effects: CallEffect[]; nativeOut: bigint; nativeIn: bigint }
   | { state: 'reverted'; reason: string }
   | { state: 'unavailable'; why: 'unsupported' | 'unanswered' | 'no_simulation' };
-
-// A free address given, for the run only, code that returns BALANCE(word 0 of its call data), read by
-// an account of our own in the block after the calls', so nothing of ours is in the state they see.
-const BALANCE_READER = '0x00000000000000000000000000000000babe1e55' as Address;
-const BALANCE_READER_CODE = '0x6000353160005260206000f3' as Hex;
-const READER = '0x00000000000000000000000000000000feed5eed' as Address;
-
-const hexOf = (n: bigint): Hex => `0x${n.toString(16)}`;
-const quantity = (text: unknown): bigint | null => (typeof text === 'string' && /^0x[0-9a-fA-F]+$/.test(text) ? BigInt(text) : null);
 
 interface RawCall {
   status?: unknown;
@@ -56,19 +48,7 @@ const readLogsOf = (call: RawCall): RunLog[] | null => {
 
 // The sheet holds Confirm while the run is out: a node that never answers gives no reading, not a held sheet.
 const ANSWER_TIMEOUT_MS = 10_000;
-
-async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), ANSWER_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }), signal: abort.signal });
-    const reply = (await response.json()) as { result?: unknown; error?: { code?: number; message?: string } };
-    if (reply.error) throw Object.assign(new Error(reply.error.message ?? 'rpc error'), { code: reply.error.code });
-    return reply.result;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const rpc = (url: string, method: string, params: unknown[]) => rpcCall(url, method, params, { timeoutMs: ANSWER_TIMEOUT_MS });
 
 /**
  * The run: one simulated block on the latest one with the calls (without fees, so the native coin

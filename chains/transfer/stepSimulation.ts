@@ -70,18 +70,18 @@ const refuse = (reason: string): never => {
 };
 
 // A free address given, for the run only, code that returns BALANCE(word 0 of its call data).
-const BALANCE_READER = '0x00000000000000000000000000000000babe1e55' as Address;
-const BALANCE_READER_CODE = '0x6000353160005260206000f3' as Hex;
+export const BALANCE_READER = '0x00000000000000000000000000000000babe1e55' as Address;
+export const BALANCE_READER_CODE = '0x6000353160005260206000f3' as Hex;
 // The account that makes the reads: a fresh address, funded for the run only, that no call sees.
-const READER = '0x00000000000000000000000000000000feed5eed' as Address;
+export const READER = '0x00000000000000000000000000000000feed5eed' as Address;
 const READ_GAS = 200_000n;
 const DEFAULT_GAS = 3_000_000n;
 const PERMIT2_ALLOWANCE_ABI = parseAbi(['function allowance(address owner, address token, address spender) view returns (uint160, uint48, uint48)']);
 
 const lower = (text: string) => text.toLowerCase();
 export const asHex = (data: string): Hex => (data === '' ? '0x' : (`0x${data.replace(/^0x/i, '')}` as Hex));
-const hexOf = (n: bigint): Hex => `0x${n.toString(16)}`;
-const quantity = (text: unknown): bigint | null => (typeof text === 'string' && /^0x[0-9a-fA-F]+$/.test(text) ? BigInt(text) : null);
+export const hexOf = (n: bigint): Hex => `0x${n.toString(16)}`;
+export const quantity = (text: unknown): bigint | null => (typeof text === 'string' && /^0x[0-9a-fA-F]+$/.test(text) ? BigInt(text) : null);
 
 interface Read {
   label: string;

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { createPublicClient, formatEther, formatUnits, http } from 'viem';
+import { formatEther, formatUnits } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
+import { isReverted, RECEIPT_WAIT_MS, waitForReceipt } from '@/chains/services/evm/jsonRpc';
 import { estimateContractCallGasLimit, getGasPriceInfo } from '@/chains/services/gas/gasService';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
 import { useEoa7702RiskGate } from '@/chains/smartAccount/useEoa7702RiskGate';
@@ -44,7 +45,7 @@ export interface ClaimConfirmation {
 }
 
 // How long the screen follows a sent claim before it reads the rewards again all the same.
-const LANDING_WAIT_MS = 120_000;
+const LANDING_WAIT_MS = RECEIPT_WAIT_MS;
 
 /**
  * Waits until the sent claim is mined (a transaction, or a user operation the confirmation sent):
@@ -58,9 +59,7 @@ async function waitForLanding(claim: ReferralClaimData | undefined, sent: { txHa
       const receipt = await BundlerService.waitForUserOperationReceipt(sent.userOpHash, CLAIM_CHAIN_ID, { interval: 1000, timeout: LANDING_WAIT_MS });
       failed = receipt.success === false;
     } else if (sent.txHash && claim) {
-      const client = createPublicClient({ transport: http(checkClaimData(claim).rpcUrl, { retryCount: 1 }), pollingInterval: 1000 });
-      const receipt = await client.waitForTransactionReceipt({ hash: sent.txHash as `0x${string}`, timeout: LANDING_WAIT_MS });
-      failed = receipt.status !== 'success';
+      failed = isReverted(await waitForReceipt(checkClaimData(claim).rpcUrl, sent.txHash, LANDING_WAIT_MS));
     }
   } catch (error) {
     console.warn('[referral] claim receipt not found:', error instanceof Error ? error.message : String(error));

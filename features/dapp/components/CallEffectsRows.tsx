@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { formatUnits } from 'viem';
 
 import { formatAddress } from '@/chains/network/addressUtils';
 import { getGasPaymentTokenInfo } from '@/chains/network/networkLookups';
@@ -11,16 +10,13 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { HALF_MAX_UINT256 } from '../risk/calldata';
 import type { TokenLabel, TransactionReading } from '../services/transactionReading';
+import { tokenAmountText } from './useTokenUnits';
 import './callEffectsTexts';
 
 type Ran = Extract<TransactionReading, { state: 'ran' }>;
 type Translate = ReturnType<typeof useTranslation>['t'];
 
-const grouped = (amount: bigint, decimals: number) => {
-  const [whole = '0', fraction] = formatUnits(amount, decimals).split('.');
-  const head = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction ? `${head}.${fraction}` : head;
-};
+const grouped = (amount: bigint, decimals: number) => tokenAmountText(amount.toString(), { decimals, symbol: '' });
 
 const tokenName = (label: TokenLabel | undefined, token: string) => label?.symbol || label?.name || formatAddress(token);
 const collectionName = (label: TokenLabel | undefined, token: string) => label?.name || label?.symbol || formatAddress(token);

@@ -9,12 +9,12 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { sensorsModuleBinding } from '@/platform/analytics';
 import { createRecordingSensorsModule, type RecordingSensorsModule } from '@/platform/analytics/memory';
-import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { installEntryPointStubs } from '@/testing/chain/entryPointStub';
 import { jsonBody } from '@/testing/localStack/endpoints/context';
 import { LOCAL_REFERRAL_REWARD_TOKEN } from '@/testing/localStack/endpoints/referral';
 import { rewardsControlsOf } from '@/testing/localStack/endpoints/rewards';
-import { startLocalStack, type LocalStack } from '@/testing/localStack';
+import { startLocalStackWorld } from '@/testing/localStackWorld';
+import type { LocalStack } from '@/testing/localStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
@@ -47,14 +47,10 @@ const events = (name: string) => sensors.events().filter((e) => e.event === name
 
 beforeAll(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  const world = await startAppSigWorld();
-  await world.backend.close();
-  stack = await startLocalStack({ backendPort: 0 });
+  stack = await startLocalStackWorld();
   process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   // The proof runs on the app's own Arbitrum node, which the local build names.
   process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = stack.chains.arbitrum.url;
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   // A passkey account is predicted on the claim chain as on its own: the EntryPoint and Kernel factory stand-ins.
   await installEntryPointStubs(stack.chains.arbitrum.url);

@@ -9,9 +9,9 @@ import { placeRogueNft } from '@/testing/chain/sampleItems';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { BundlerService } from '@/chains/smartAccount/bundlerService';
-import { pointEnvAt, startAppSigWorld } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
-import { startLocalStack, type LocalStack } from '@/testing/localStack';
+import { startLocalStackWorld } from '@/testing/localStackWorld';
+import type { LocalStack } from '@/testing/localStack';
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -32,13 +32,9 @@ const toasts: ToastShowOptions[] = [];
 
 beforeAll(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  const world = await startAppSigWorld();
-  await world.backend.close();
-  stack = await startLocalStack({ backendPort: 0 });
+  stack = await startLocalStackWorld();
   process.env.EXPO_PUBLIC_PASSKEY_CHAIN_ID = stack.buildSettings.EXPO_PUBLIC_PASSKEY_CHAIN_ID;
   chainId = String(stack.chains.evm.chainId);
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
   store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
   setGlobalToast((options) => {
     toasts.push(options);

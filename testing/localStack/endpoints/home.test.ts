@@ -4,14 +4,14 @@ import { tokenEndpoints } from '@/chains/api/tokenApi';
 import { baseApi } from '@/core/api/baseApi';
 import { makeApiTestStore } from '@/core/api/testStore';
 import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
-import { startAppSigWorld, pointEnvAt } from '@/testing/appSigWorld';
 import { advertisementEndpoints } from '@/features/home/api/advertisementApi';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { walletEndpoints } from '@/features/home/api/walletApi';
 import { checkServerLink } from '@/features/home/services/serverLinks';
 import { mintLocalFixedToken } from '@/testing/chain/fiat24Local';
 
-import { startLocalStack, type LocalStack } from '../index';
+import { startLocalStackWorld } from '@/testing/localStackWorld';
+import type { LocalStack } from '../index';
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 
 import { DEFAULT_FAULT_CODE, ENVELOPE_FAULTS_PATH } from './envelopeFaults';
@@ -22,11 +22,7 @@ let stack: LocalStack;
 let store: ReturnType<typeof makeApiTestStore>;
 
 beforeAll(async () => {
-  const world = await startAppSigWorld();
-  await world.backend.close();
-  stack = await startLocalStack({ backendPort: 0 });
-  pointEnvAt(stack.backend, 'production');
-  pointEnvAt(stack.backend, 'development');
+  stack = await startLocalStackWorld();
   store = makeApiTestStore();
   for (const method of ['info', 'warn', 'log', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
 });

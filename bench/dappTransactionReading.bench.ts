@@ -19,9 +19,9 @@ const { setNetworks } = require('@/chains/network/networkSlice') as typeof impor
 const { store } = require('@/core/store/store') as typeof import('@/core/store/store');
 const { readDAppTransaction } = require('@/features/dapp/services/transactionReading') as typeof import('@/features/dapp/services/transactionReading');
 const { LOCAL_EVM_NETWORK_ID } = require('@/testing/localStack/networks') as typeof import('@/testing/localStack/networks');
-const { timeMedian } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as { timeMedian: TimeMedian };
-const { loadLocalStack } = require(path.resolve(process.cwd(), 'testing', 'localStack', 'node.js')) as {
-  loadLocalStack: () => Promise<{ startLocalStack: (o: object) => Promise<LocalStack> }>;
+const { timeMedian, withQuietLocalStack } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as {
+  timeMedian: TimeMedian;
+  withQuietLocalStack: <T>(fn: (stack: LocalStack, stackModule: { LOCAL_EVM_NETWORK_ID: string }) => Promise<T>) => Promise<T>;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -30,11 +30,7 @@ const SPENDER = '0x5be9000000000000000000000000000000005be9';
 const ABI = viem.parseAbi(['function mint() returns (uint256)', 'function totalSupply() view returns (uint256)', 'function approve(address spender, uint256 tokenId)']);
 
 export async function run(): Promise<{ name: string; median: number; unit: string; budget?: number }[]> {
-  const { startLocalStack } = await loadLocalStack();
-  const silent = { log: console.log, info: console.info, warn: console.warn };
-  console.log = console.info = console.warn = () => undefined;
-  const stack = await startLocalStack({ backendPort: 0, requireSignature: false });
-  try {
+  return withQuietLocalStack(async (stack) => {
     store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
     const account = privateKeyToAccount(stack.chains.evm.accounts[7]!.privateKey as `0x${string}`);
     const transport = viem.http(stack.chains.evm.url);
@@ -50,8 +46,5 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     if (reading.state !== 'ran' || reading.standard !== 'erc721' || reading.effects[0]?.kind !== 'item') throw new Error(`[bench] the local node gave no reading of the approval: ${reading.state}`);
     const median = await timeMedian(() => readDAppTransaction(request), { samples: 21, warmup: 3 });
     return [{ name: 'dapp_transaction_reading_ms', median, unit: 'ms', budget: BUDGET_MS }];
-  } finally {
-    await stack.close();
-    Object.assign(console, silent);
-  }
+  });
 }

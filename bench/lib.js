@@ -46,4 +46,23 @@ function benchStackPort(fallback) {
   return port;
 }
 
-module.exports = { benchStackPort, median, positionsOf, timeMedian };
+/**
+ * Runs `fn` against a local stack that asks for no device signature, with the stack's own logging
+ * silenced for the length of the run (it would drown the figures); `fn` also gets the stack's module.
+ */
+async function withQuietLocalStack(fn) {
+  const { loadLocalStack } = require(require('node:path').resolve(__dirname, '..', 'testing', 'localStack', 'node.js'));
+  const stackModule = await loadLocalStack();
+  const kept = { log: console.log, info: console.info, warn: console.warn };
+  console.log = console.info = console.warn = () => undefined;
+  let stack;
+  try {
+    stack = await stackModule.startLocalStack({ backendPort: 0, requireSignature: false });
+    return await fn(stack, stackModule);
+  } finally {
+    await stack?.close();
+    Object.assign(console, kept);
+  }
+}
+
+module.exports = { benchStackPort, median, positionsOf, timeMedian, withQuietLocalStack };

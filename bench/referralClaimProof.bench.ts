@@ -17,9 +17,9 @@ const { privateKeyToAccount } = require('viem/accounts') as typeof import('viem/
 const { setNetworks } = require('@/chains/network/networkSlice') as typeof import('@/chains/network/networkSlice');
 const { store } = require('@/core/store/store') as typeof import('@/core/store/store');
 const { proveClaimTransaction } = require('@/features/referral/referralClaimTx') as typeof import('@/features/referral/referralClaimTx');
-const { timeMedian } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as { timeMedian: TimeMedian };
-const { loadLocalStack } = require(path.resolve(process.cwd(), 'testing', 'localStack', 'node.js')) as {
-  loadLocalStack: () => Promise<{ startLocalStack: (o: object) => Promise<LocalStack> }>;
+const { timeMedian, withQuietLocalStack } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as {
+  timeMedian: TimeMedian;
+  withQuietLocalStack: <T>(fn: (stack: LocalStack, stackModule: { LOCAL_EVM_NETWORK_ID: string }) => Promise<T>) => Promise<T>;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -33,11 +33,7 @@ const CLAIM_TYPES = {
 } as const;
 
 export async function run(): Promise<{ name: string; median: number; unit: string; budget?: number }[]> {
-  const { startLocalStack } = await loadLocalStack();
-  const silent = { log: console.log, info: console.info, warn: console.warn };
-  console.log = console.info = console.warn = () => undefined;
-  const stack = await startLocalStack({ backendPort: 0, requireSignature: false });
-  try {
+  return withQuietLocalStack(async (stack) => {
     store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
     const signer = privateKeyToAccount(stack.chains.evm.accounts[7]!.privateKey as `0x${string}`);
     await stack.faucet.fund({ evm: signer.address });
@@ -52,8 +48,5 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     if ((await proveClaimTransaction(claim, signer.address, 10n ** 15n)).checked !== 'proved') throw new Error('[bench] the local Arbitrum gave no proof');
     const median = await timeMedian(() => proveClaimTransaction(claim, signer.address, 10n ** 15n), { samples: 21, warmup: 3 });
     return [{ name: 'referral_claim_proof_ms', median, unit: 'ms', budget: BUDGET_MS }];
-  } finally {
-    await stack.close();
-    Object.assign(console, silent);
-  }
+  });
 }

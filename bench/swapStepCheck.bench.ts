@@ -19,20 +19,16 @@ const { store } = require('@/core/store/store') as typeof import('@/core/store/s
 const { proveSwapSteps, quotedAmountUnits } = require('@/features/swap/services/swapStepVerification') as typeof import('@/features/swap/services/swapStepVerification');
 const { authPayload } = require('@/testing/localStack/endpoints/transferV2Steps') as typeof import('@/testing/localStack/endpoints/transferV2Steps');
 const { buildLocalSwapOrder } = require('@/testing/localStack/swapOrder') as typeof import('@/testing/localStack/swapOrder');
-const { timeMedian } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as { timeMedian: TimeMedian };
-const { loadLocalStack } = require(path.resolve(process.cwd(), 'testing', 'localStack', 'node.js')) as {
-  loadLocalStack: () => Promise<{ startLocalStack: (o: object) => Promise<LocalStack>; LOCAL_EVM_NETWORK_ID: string }>;
+const { timeMedian, withQuietLocalStack } = require(path.resolve(process.cwd(), 'bench', 'lib.js')) as {
+  timeMedian: TimeMedian;
+  withQuietLocalStack: <T>(fn: (stack: LocalStack, stackModule: { LOCAL_EVM_NETWORK_ID: string }) => Promise<T>) => Promise<T>;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const BUDGET_MS = 300;
 
 export async function run(): Promise<{ name: string; median: number; unit: string; budget?: number }[]> {
-  const { startLocalStack, LOCAL_EVM_NETWORK_ID } = await loadLocalStack();
-  const silent = { log: console.log, info: console.info, warn: console.warn };
-  console.log = console.info = console.warn = () => undefined;
-  const stack = await startLocalStack({ backendPort: 0, requireSignature: false });
-  try {
+  return withQuietLocalStack(async (stack, { LOCAL_EVM_NETWORK_ID }) => {
     store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
     const user = stack.chains.evm.accounts[6]!.address;
     await stack.faucet.fund({ evm: user });
@@ -69,8 +65,5 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
     if (!verdict.simulated) throw new Error('[bench] the local node gave no simulation');
     const median = await timeMedian(() => proveSwapSteps(steps, expected), { samples: 21, warmup: 3 });
     return [{ name: 'swap_step_check_three_steps_ms', median, unit: 'ms', budget: BUDGET_MS }];
-  } finally {
-    await stack.close();
-    Object.assign(console, silent);
-  }
+  });
 }

@@ -35,6 +35,8 @@ const CLAIM_TYPES = {
 export async function run(): Promise<{ name: string; median: number; unit: string; budget?: number }[]> {
   return withQuietLocalStack(async (stack) => {
     store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+    // The proof runs on the app's own Arbitrum node, which the local build names.
+    process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = stack.buildSettings.EXPO_PUBLIC_ARBITRUM_RPC_URL;
     const signer = privateKeyToAccount(stack.chains.evm.accounts[7]!.privateKey as `0x${string}`);
     await stack.faucet.fund({ evm: signer.address });
     const post = async (url: string, body: unknown) => (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();

@@ -66,9 +66,6 @@ export async function fetchGasPrice(rpcUrl: string): Promise<string | null> {
   }
 }
 
-/** The places a fee is shown to, as on the smart-gas road's fee line. */
-const FEE_DECIMALS = 6;
-
 /**
  * The fee amount shown on the ordinary road, in the native coin: the caller's own fee text when
  * given, else gas limit times price. Undefined when there is nothing to show.
@@ -89,9 +86,8 @@ export function networkFeeText(input: {
   if (!price) return undefined;
   try {
     const wei = parseQuantity(tx.gas) * parseQuantity(price);
-    const shown = truncateAndTrim(formatUnits(wei, input.nativeDecimals ?? 18), FEE_DECIMALS) || '0';
-    // A fee too small for the places shown is still a fee.
-    return shown === '0' && wei > 0n ? `<0.${'0'.repeat(FEE_DECIMALS - 1)}1` : shown;
+    // The fee in the native unit, cut (not rounded) to the native coin's own places.
+    return truncateAndTrim(formatUnits(wei, 18), input.nativeDecimals ?? 18) || '0';
   } catch (error) {
     console.warn('[TransactionConfirmModal] Failed to calculate network fee:', error instanceof Error ? error.message : String(error));
     return undefined;

@@ -68,8 +68,8 @@ describe('network fee on the ordinary road', () => {
     ['maxFeePerGas over gasPrice', { transaction: tx({ gas: '0x5208', maxFeePerGas: hex(GWEI), gasPrice: hex(50n * GWEI) }) }, '0.000021 ETH'],
     ['decimal quantities', { transaction: tx({ gas: '21000', gasPrice: (3n * GWEI).toString() }) }, '0.000063 ETH'],
     ['a zero fee', { transaction: tx({ gas: '0x0', gasPrice: hex(GWEI) }) }, '0 ETH'],
-    ["a contract creation's fee, to six places as on the other sheets", { transaction: tx({ to: undefined, gas: '1000001', gasPrice: hex(GWEI + 1n) }) }, '0.001 ETH'],
-    ['a fee below the sixth place', { transaction: tx({ gas: '1', gasPrice: hex(GWEI) }) }, '<0.000001 ETH'],
+    ["a contract creation's fee, to the native coin's every place", { transaction: tx({ to: undefined, gas: '1000001', gasPrice: hex(GWEI + 1n) }) }, '0.001000001001000001 ETH'],
+    ['a fee of one gwei', { transaction: tx({ gas: '1', gasPrice: hex(GWEI) }) }, '0.000000001 ETH'],
     ['no gas limit', { transaction: tx({ gasPrice: hex(GWEI) }) }, '--'],
     ['a gas limit that is no number', { transaction: tx({ gas: '21000.5', gasPrice: hex(GWEI) }) }, '--'],
   ])('shows %s without asking the node', async (_label, props, expected) => {

@@ -10,6 +10,7 @@ import { GlobalText } from '@/ui/kit/text/GlobalText';
 
 import { HALF_MAX_UINT256 } from '../risk/calldata';
 import type { TokenLabel, TransactionReading } from '../services/transactionReading';
+import { tokenStanding, useTokenListing, type TokenListing } from './listedTokens';
 import { tokenAmountText } from './useTokenUnits';
 import './callEffectsTexts';
 
@@ -18,34 +19,64 @@ type Translate = ReturnType<typeof useTranslation>['t'];
 
 const grouped = (amount: bigint, decimals: number) => tokenAmountText(amount.toString(), { decimals, symbol: '' });
 
-const tokenName = (label: TokenLabel | undefined, token: string) => label?.symbol || label?.name || formatAddress(token);
 const collectionName = (label: TokenLabel | undefined, token: string) => label?.name || label?.symbol || formatAddress(token);
 
-/** One asset in words: an amount in the token's units (raw, and said so, where they are unknown), or an item by its id. */
-function assetText(effect: Extract<CallEffect, { kind: 'out' | 'in' }>, tokens: Ran['tokens'], t: Translate): string {
+/** What the sheet knows of the tokens a run touched: how each names itself, and the wallet's own list. */
+interface Names {
+  tokens: Ran['tokens'];
+  listing: TokenListing;
+  t: Translate;
+}
+
+/**
+ * A token by the words it gives itself, held to the wallet's list: a stranger carries its address,
+ * and one that takes a listed token's symbol is said not to be that token.
+ */
+function tokenName(token: string, { tokens, listing, t }: Names): { text: string; impostor: boolean } {
+  const label = tokens[token];
+  const own = label?.symbol || label?.name;
+  if (!own) return { text: formatAddress(token), impostor: false };
+  const standing = tokenStanding(listing, token, own);
+  if (standing.kind === 'listed') return { text: own, impostor: false };
+  const address = formatAddress(token);
+  if (standing.kind === 'impostor') return { text: t('callEffects.impostor', { token: own, address, listed: standing.listed }), impostor: true };
+  return { text: t('callEffects.unlisted', { token: own, address }), impostor: false };
+}
+
+/** An amount in the token's units, or raw (and said so) where they are unknown. */
+function amountText(amount: bigint, token: string, names: Names): { text: string; impostor: boolean } {
+  const name = tokenName(token, names);
+  const decimals = names.tokens[token]?.decimals;
+  if (decimals === undefined) return { text: names.t('callEffects.raw', { amount: grouped(amount, 0), token: name.text }), impostor: name.impostor };
+  return { text: `${grouped(amount, decimals)} ${name.text}`, impostor: name.impostor };
+}
+
+/** One asset in words: an amount of a token, or an item by its id. */
+function assetText(effect: Extract<CallEffect, { kind: 'out' | 'in' }>, names: Names): { text: string; impostor: boolean } {
+  const { t, tokens } = names;
   const label = tokens[effect.token];
-  if (effect.standard === 'erc721') return t('callEffects.item', { collection: collectionName(label, effect.token), id: effect.tokenId.toString() });
-  if (effect.standard === 'erc1155') return t('callEffects.items', { amount: effect.amount.toString(), collection: collectionName(label, effect.token), id: effect.tokenId.toString() });
-  if (label?.decimals === undefined) return t('callEffects.raw', { amount: grouped(effect.amount, 0), token: tokenName(label, effect.token) });
-  return `${grouped(effect.amount, label.decimals)} ${tokenName(label, effect.token)}`;
+  if (effect.standard === 'erc721') return { text: t('callEffects.item', { collection: collectionName(label, effect.token), id: effect.tokenId.toString() }), impostor: false };
+  if (effect.standard === 'erc1155') return { text: t('callEffects.items', { amount: effect.amount.toString(), collection: collectionName(label, effect.token), id: effect.tokenId.toString() }), impostor: false };
+  return amountText(effect.amount, effect.token, names);
 }
 
 /** One permission in words, the wide ones (unlimited, a whole collection, an operator) drawn as a danger. */
-function grantText(effect: Exclude<CallEffect, { kind: 'out' | 'in' }>, tokens: Ran['tokens'], t: Translate): { text: string; danger: boolean } {
+function grantText(effect: Exclude<CallEffect, { kind: 'out' | 'in' }>, names: Names): { text: string; danger: boolean } {
+  const { t, tokens } = names;
   const label = tokens[effect.token];
   switch (effect.kind) {
     case 'allowance': {
       const spender = formatAddress(effect.spender);
-      if (effect.amount >= HALF_MAX_UINT256) return { text: t('callEffects.unlimited', { token: tokenName(label, effect.token), spender }), danger: true };
-      const amount = label?.decimals === undefined ? t('callEffects.raw', { amount: grouped(effect.amount, 0), token: tokenName(label, effect.token) }) : `${grouped(effect.amount, label.decimals)} ${tokenName(label, effect.token)}`;
-      return { text: t('callEffects.allowance', { amount, spender }), danger: false };
+      if (effect.amount >= HALF_MAX_UINT256) return { text: t('callEffects.unlimited', { token: tokenName(effect.token, names).text, spender }), danger: true };
+      const amount = amountText(effect.amount, effect.token, names);
+      return { text: t('callEffects.allowance', { amount: amount.text, spender }), danger: amount.impostor };
     }
     case 'item':
       return { text: t('callEffects.oneItem', { collection: collectionName(label, effect.token), id: effect.tokenId.toString(), spender: formatAddress(effect.spender) }), danger: false };
     case 'collection':
       return { text: t('callEffects.collection', { collection: collectionName(label, effect.token), operator: formatAddress(effect.operator) }), danger: true };
     default:
-      return { text: t(`callEffects.${effect.what}`, { token: tokenName(label, effect.token), spender: formatAddress(effect.spender) }), danger: true };
+      return { text: t(`callEffects.${effect.what}`, { token: tokenName(effect.token, names).text, spender: formatAddress(effect.spender) }), danger: true };
   }
 }
 
@@ -72,6 +103,7 @@ function Section({ title, lines, testID }: { title: string; lines: { text: strin
 export function CallEffectsRows({ reading, networkId }: { reading: TransactionReading | null | undefined; networkId?: string }): ReactNode {
   const { t } = useTranslation();
   const colors = useTheme();
+  const listing = useTokenListing(networkId);
   if (!reading) return null;
   const note = (text: string, testID: string, danger = false) => (
     <GlobalText style={[styles.line, { color: danger ? colors.dangerColor : colors.labelColorSecondary }, danger ? styles.heavy : null]} testID={testID}>
@@ -83,6 +115,7 @@ export function CallEffectsRows({ reading, networkId }: { reading: TransactionRe
   else if (reading.state === 'reverted') body = note(t('callEffects.reverts', { reason: reading.reason }), 'dapp-tx-effects-reverts', true);
   else if (reading.state === 'unavailable') body = note(t(`callEffects.${reading.why === 'no_simulation' ? 'noSimulation' : reading.why}`), 'dapp-tx-effects-unavailable', true);
   else {
+    const names: Names = { tokens: reading.tokens, listing, t };
     const native = getGasPaymentTokenInfo(undefined, networkId);
     const nativeText = (amount: bigint) => `${grouped(amount, native.decimals)} ${native.symbol}`.trim();
     const moves = (kind: 'out' | 'in') => [
@@ -90,10 +123,13 @@ export function CallEffectsRows({ reading, networkId }: { reading: TransactionRe
       ...(kind === 'in' && reading.nativeIn > 0n ? [{ text: nativeText(reading.nativeIn) }] : []),
       ...reading.effects
         .filter((e): e is Extract<CallEffect, { kind: 'out' | 'in' }> => e.kind === kind)
-        .map((e) => ({ text: t(kind === 'out' ? 'callEffects.to' : 'callEffects.from', { what: assetText(e, reading.tokens, t), address: formatAddress(e.counterparty) }) })),
+        .map((e) => {
+          const what = assetText(e, names);
+          return { text: t(kind === 'out' ? 'callEffects.to' : 'callEffects.from', { what: what.text, address: formatAddress(e.counterparty) }), danger: what.impostor };
+        }),
     ];
     const out = moves('out');
-    const grants = reading.effects.filter((e): e is Exclude<CallEffect, { kind: 'out' | 'in' }> => e.kind !== 'out' && e.kind !== 'in').map((e) => grantText(e, reading.tokens, t));
+    const grants = reading.effects.filter((e): e is Exclude<CallEffect, { kind: 'out' | 'in' }> => e.kind !== 'out' && e.kind !== 'in').map((e) => grantText(e, names));
     body = (
       <>
         {out.length > 0 ? <Section title={t('callEffects.leaves')} lines={out} testID="dapp-tx-effects-out" /> : note(t('callEffects.nothingLeaves'), 'dapp-tx-effects-nothing-leaves')}

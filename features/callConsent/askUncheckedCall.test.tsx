@@ -97,6 +97,20 @@ describe('the unchecked-call dialog', () => {
     expectRows('unchecked-call-readable', ['Approve 0x5FbD…0aa3 to spend an unlimited amount of USDC.']);
   });
 
+  it('names a network the backend\u2019s list leaves out, and its coin, from the app\u2019s own network configuration', async () => {
+    // The list the backend serves need not carry Polygon, which predictions use whatever it lists.
+    store.dispatch(setNetworks(NETWORK_CONFIGS.filter((n) => n.id !== 'polygon')));
+    try {
+      renderRoot();
+      void askUncheckedCallConsent({ ...notice, networkId: 'polygon', calls: [{ kind: 'route', entry: 'swap', target: ROUTER, token: '', amount: 15n * 10n ** 17n, recipient: USER }] });
+      await act(async () => undefined);
+      expect(screen.getByTestId('unchecked-call-network')).toHaveTextContent('Polygon', { exact: true });
+      expectRows('unchecked-call-readable', ['Pay 1.5 POL into 0x5FbD…0aa3 (swap), for 0x9858…da94.']);
+    } finally {
+      store.dispatch(setNetworks(NETWORK_CONFIGS));
+    }
+  });
+
   it.each([
     ['another alert takes the first dialog\u2019s place', [], () => alert.danger('Access restricted', 'Not available in your region')],
     ['another alert takes the second dialog\u2019s place', ['Continue without a check'], () => alert.danger('Access restricted', 'Not available in your region')],

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatUnits, maxUint256 } from 'viem';
 
 import type { ReadCall, ReadToken, UncheckedCallNotice } from '@/chains/transfer/callProof';
+import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { t } from '@/core/locale/i18n';
 import { alert } from '@/ui/kit/alert/handle';
@@ -26,9 +27,20 @@ export function shortAddress(address: string): string {
   return address.length <= 12 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`;
 }
 
+/**
+ * The network as the app knows it: the backend's list first, else the app's own configuration, since
+ * the list need not carry a network the app ships and uses for a feature of its own (Polygon for
+ * predictions).
+ */
+function networkOf(networkId: string): NetworkConfig | undefined {
+  const listed = getNetworkById(networkId);
+  if (listed?.name) return listed;
+  return NETWORK_CONFIGS.find((n) => n.id === networkId) ?? listed;
+}
+
 /** An amount in the token's own units where they are known, else in base units of the named token. */
 function amountText(amount: bigint, token: string, units: ReadToken | undefined, networkId: string): string {
-  const native = token === '' ? getNetworkById(networkId)?.chainConfig?.nativeCurrency : undefined;
+  const native = token === '' ? networkOf(networkId)?.chainConfig?.nativeCurrency : undefined;
   const known = units ?? (native ? { symbol: native.symbol, decimals: native.decimals } : undefined);
   if (known) return t('uncheckedCall.amount', { amount: formatUnits(amount, known.decimals), symbol: known.symbol });
   if (token === '') return t('uncheckedCall.nativeBaseUnits', { amount: amount.toString() });
@@ -88,7 +100,7 @@ function fullAddresses(notice: UncheckedCallNotice, calls: readonly ReadCall[]):
 }
 
 export function UncheckedCallDetails({ notice }: { notice: UncheckedCallNotice }) {
-  const network = getNetworkById(notice.networkId)?.name || notice.networkId;
+  const network = networkOf(notice.networkId)?.name || notice.networkId;
   // A road that words its calls call by call is read from them; the plain lines are for the others.
   const calls = notice.calls ?? [];
   const lines = calls.length > 0 ? calls.map((call) => readCallText(call, notice.networkId)) : notice.readable;

@@ -6,7 +6,7 @@
 import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, isAddress, type Address, type Hex } from 'viem';
 
 import { POLYGON_NETWORK_ID } from '@/chains/network/networkConfigs';
-import { CallProofRefusal, proveCalls, UNCHECKED_CALL_DECLINED, type ProofCall, type ReadCall } from '@/chains/transfer/callProof';
+import { CallProofRefusal, proveCalls, UNCHECKED_CALL_DECLINED, type ProofCall, type ReadCall, type ReadToken } from '@/chains/transfer/callProof';
 
 import { USDC_ADDRESS } from '../constants';
 import { buildDepositWalletBatch, unwrapPusdViaDepositWallet, type DepositWalletCall } from './depositWallet';
@@ -187,9 +187,20 @@ export interface SwapCallsRead {
   from: string;
   recipient: string;
   fromToken: string;
+  /** The sold token's symbol and decimals, so that its amounts read as the user chose them. */
+  fromTokenUnits?: ReadToken;
   maxAmount: bigint;
   toNetworkId: string;
   toToken: string;
+}
+
+/**
+ * The units of the token a withdrawal sells, from the app's own record of what the unwrap gives;
+ * none for any other token, whose amounts then stay in base units rather than in borrowed ones.
+ */
+export function withdrawSourceUnits(token: string): ReadToken | undefined {
+  const source = WITHDRAW_SOURCE_TOKEN;
+  return token.toLowerCase() === source.token_contract_address ? { symbol: source.symbol, decimals: source.decimals } : undefined;
 }
 
 /**
@@ -228,6 +239,7 @@ export async function proveWithdrawSwap(
     bought = { token: expected.destinationToken ?? '', recipient: expected.recipient, minimum };
   }
   let describe: CallProofRequestDescribe;
+  const units = withdrawSourceUnits(expected.sourceToken);
   if (readSwapCalls) {
     // Read as the swap road reads its own calls: the approval, and the swap in the router forms it knows.
     const read = readSwapCalls(rest, {
@@ -235,6 +247,7 @@ export async function proveWithdrawSwap(
       from: tradingAddress,
       recipient: expected.recipient,
       fromToken: expected.sourceToken,
+      ...(units ? { fromTokenUnits: units } : {}),
       maxAmount: BigInt(expected.amount),
       toNetworkId: expected.destinationNetwork,
       toToken: expected.destinationToken ?? '',
@@ -244,7 +257,9 @@ export async function proveWithdrawSwap(
     // The approval between unwrap and swap is the wallet's own, so it can be told in full.
     const approvals = calls.slice(1, -1).map((call): ReadCall => {
       const { args } = decodeFunctionData({ abi: erc20Abi, data: call.data as Hex });
-      return { kind: 'approve', token: call.to.toLowerCase(), spender: String(args[0]), amount: BigInt(String(args[1])) };
+      const token = call.to.toLowerCase();
+      const own = withdrawSourceUnits(token);
+      return { kind: 'approve', token, spender: String(args[0]), amount: BigInt(String(args[1])), ...(own ? { units: own } : {}) };
     });
     const entry: ReadCall[] = swap.data.length >= 10 ? [{ kind: 'function', target: swap.to, signature: swap.data.slice(0, 10).toLowerCase() }] : [];
     describe = { target: swap.to, readable: [], calls: [...approvals, ...entry] };

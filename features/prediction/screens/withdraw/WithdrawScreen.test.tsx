@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, parseAbi, type Hex } from 'viem';
 import { Provider } from 'react-redux';
 
+import { wireUncheckedCallConsent } from '@/bootstrap/uncheckedCallConsent';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { baseApi } from '@/core/api/baseApi';
 import { startAppSigWorld } from '@/testing/appSigWorld';
@@ -25,6 +26,8 @@ import { createLocalPredictionChain, LOCAL_SWAP_ROUTER, mountPredictionWalletCha
 import { withNodeFetch } from '@/testing/nodeFetch';
 import { pointPolygonAt, type PolygonChainState } from '@/testing/predictionMarket/polygonNode';
 import { GlobalSheetProvider } from '@/ui/components/global/GlobalSheetProvider';
+import { AlertProvider } from '@/ui/kit/alert';
+import { PortalHost, PortalProvider } from '@/ui/kit/overlay/portal';
 import { ComponentThemeProvider } from '@/ui/kit/theme/ComponentThemeProvider';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast/handle';
 import { WalletProvider } from '@/wallet/context/WalletContext';
@@ -92,18 +95,29 @@ async function useMode(mode: 'safe' | 'deposit_wallet'): Promise<string> {
   return wallet;
 }
 
-function open() {
+/** The screen as the app opens it; with `alerts`, under the app's own alert host, where its dialogs show. */
+function open({ alerts = false }: { alerts?: boolean } = {}) {
+  const screenTree = (
+    <GlobalSheetProvider>
+      <WalletProvider>
+        <PredictionWithdrawScreen />
+      </WalletProvider>
+    </GlobalSheetProvider>
+  );
   renderRouter(
     {
       index: () => null,
       '(polymarket)/withdraw': () => (
         <Provider store={store}>
           <ComponentThemeProvider mode="dark">
-            <GlobalSheetProvider>
-              <WalletProvider>
-                <PredictionWithdrawScreen />
-              </WalletProvider>
-            </GlobalSheetProvider>
+            {alerts ? (
+              <PortalProvider>
+                <AlertProvider>{screenTree}</AlertProvider>
+                <PortalHost />
+              </PortalProvider>
+            ) : (
+              screenTree
+            )}
           </ComponentThemeProvider>
         </Provider>
       ),
@@ -217,8 +231,8 @@ describe('withdraw screen on the local backend', () => {
 
       const [notice] = asked;
       expect(notice?.calls).toEqual([
-        { kind: 'approve', token: USDC_ADDRESS.toLowerCase(), spender: getAddress(LOCAL_SWAP_ROUTER), amount: 20000000n },
-        { kind: 'route', entry: 'swap', target: getAddress(LOCAL_SWAP_ROUTER), token: USDC_ADDRESS, amount: 20000000n, recipient: getAddress(stranger) },
+        { kind: 'approve', token: USDC_ADDRESS.toLowerCase(), spender: getAddress(LOCAL_SWAP_ROUTER), amount: 20000000n, units: { symbol: 'USDC.e', decimals: 6 } },
+        { kind: 'route', entry: 'swap', target: getAddress(LOCAL_SWAP_ROUTER), token: USDC_ADDRESS, amount: 20000000n, recipient: getAddress(stranger), units: { symbol: 'USDC.e', decimals: 6 } },
       ]);
       expect(notice?.readable).toEqual([]);
       expect(notice?.calls?.some((call) => JSON.stringify(call, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)).includes(safe))).toBe(false);
@@ -228,6 +242,29 @@ describe('withdraw screen on the local backend', () => {
       expect(consumeBalancePollSignal()).toBe(false);
       expect(sensors.events().map((e) => e.event).filter((name) => name.includes('fail'))).toEqual([]);
       expect(crash.reports).toEqual([]);
+    });
+
+    it('asks in the app\u2019s dialog in USDC.e and names the network, and going back signs nothing', async () => {
+      wireUncheckedCallConsent();
+      await useMode('safe');
+      open({ alerts: true });
+      fireEvent.press(await screen.findByTestId('withdraw-token-usdc', {}, { timeout: 30_000 }));
+      await typeAmount('10');
+      await waitFor(() => expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('9.99 USDC'), { timeout: 30_000 });
+      await pressConfirm();
+      await screen.findByText('This call could not be checked', {}, { timeout: 20_000 });
+
+      const router = `0x0000…${getAddress(LOCAL_SWAP_ROUTER).slice(-4)}`;
+      expect(screen.getByTestId('unchecked-call-network')).toHaveTextContent('Polygon', { exact: true });
+      const rows = [`Approve ${router} to spend 10 USDC.e.`, `Pay 10 USDC.e into ${router} (swap), for 0x9858…da94.`];
+      expect(screen.getAllByTestId(/^unchecked-call-readable-\d+$/)).toHaveLength(rows.length);
+      rows.forEach((row, i) => expect(screen.getByTestId(`unchecked-call-readable-${i}`)).toHaveTextContent(row, { exact: true }));
+      fireEvent.press(screen.getByText('Go back'));
+      await waitFor(() => expect(screen.queryByText('This call could not be checked')).toBeNull(), { timeout: 10_000 });
+      await waitFor(() => expect(isDisabled()).toBe(false), { timeout: 30_000 });
+      expect(messages()).toEqual([]);
+      expect(relayer.relayed).toHaveLength(0);
+      expect(sensors.events().map((e) => e.event).filter((name) => name.includes('fail'))).toEqual([]);
     });
   });
 

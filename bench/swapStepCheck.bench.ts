@@ -52,6 +52,7 @@ export async function run(): Promise<{ name: string; median: number; unit: strin
       recipient: user,
       fromToken: token,
       maxAmount: quotedAmountUnits('25', 6),
+      quotedDecimals: { sold: { decimals: 6 }, bought: { decimals: 18 } },
       toNetworkId: LOCAL_EVM_NETWORK_ID,
       toToken: '',
       minReceived: quotedAmountUnits(preview.minimum_amount, 18),

@@ -135,6 +135,7 @@ export async function askUncheckedCallConsent(notice: UncheckedCallNotice, signa
 const shippedNodeSetting: Record<string, () => string | undefined> = {
   polygon: () => process.env.EXPO_PUBLIC_POLYGON_RPC_URL,
   arbitrum: () => process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL,
+  solana: () => process.env.EXPO_PUBLIC_SOLANA_RPC_URL,
 };
 
 function isSecureOrLocal(url: string): boolean {

@@ -82,6 +82,7 @@ contract ProofRouter {
 /// An EIP-20 token that logs the allowance left each time `transferFrom` spends one, as many deployed
 /// tokens do: an honest swap that spends a standing allowance then logs an `Approval` of the caller's.
 contract SpendLoggingToken {
+    uint8 public constant decimals = 6;
     mapping(address => uint256) public balanceOf;
     mapping(address => mapping(address => uint256)) public allowance;
 

@@ -220,6 +220,14 @@ function tokenAccountData(account: SplTokenAccount): Buffer {
   return data;
 }
 
+/** A mint account as the Token program lays it out: no authorities, the supply left at 0, its decimals, initialised. */
+function mintData(mint: SplMint): Buffer {
+  const data = Buffer.alloc(82);
+  data[44] = mint.decimals;
+  data[45] = 1;
+  return data;
+}
+
 /**
  * A Solana RPC endpoint on 127.0.0.1. Its block height moves one block with each transaction it
  * takes and with `advanceBlocks` (the step tests control); each block has its own blockhash, and a
@@ -408,6 +416,11 @@ export async function startSolanaNode(options: SolanaNodeOptions = {}): Promise<
         case 'getAccountInfo': {
           const address = String(params[0]);
           if (tokenAccounts[address]) return reply({ ...context(), value: tokenAccountReply(address, config.encoding) });
+          const mint = mints[address];
+          if (mint) {
+            const value = { data: [mintData(mint).toString('base64'), 'base64'], executable: false, lamports: 1461600, owner: mint.program ?? TOKEN_PROGRAM, rentEpoch: 18446744073709551615, space: 82 };
+            return reply({ ...context(), value });
+          }
           if (!balances[address]) return reply({ ...context(), value: null });
           return reply({ ...context(), value: { data: ['', 'base64'], executable: false, lamports: balances[address], owner: base58(SYSTEM_PROGRAM), rentEpoch: 18446744073709551615, space: 0 } });
         }

@@ -382,6 +382,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       ...buildSettingsFor(backend.apiBaseUrl, backend.serverPublicKeyB64, backend.url, chains.evm.chainId, perpVenue.url),
       // The card's fixed Arbitrum endpoint (the USD24 approval) is the local node standing for it.
       EXPO_PUBLIC_ARBITRUM_RPC_URL: chains.arbitrum.url,
+      // The app's own Solana node, which a swap's mint decimals are read from, is the local one.
+      EXPO_PUBLIC_SOLANA_RPC_URL: chains.solana.url,
       // Both TxFlow networks are the local venue; its bridge routes live on the same peer.
       EXPO_PUBLIC_TXFLOW_MAINNET_API_URL: txflowVenue.url,
       // The prediction account's token and network pictures, drawn by the backend.

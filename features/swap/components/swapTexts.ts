@@ -121,6 +121,8 @@ const en = {
   },
   verify: {
     refused: 'This transaction was refused before signing: {{reason}}. Your funds did not move.',
+    decimals:
+      'This transaction was refused before signing: the quote gives {{symbol}} {{quoted}} decimals, but the token has {{actual}} on the network, so the amounts to sign are not the ones shown. Your funds did not move.',
     proved: "Run on the network's node before you sign: no more than you pay leaves your wallet besides the network fee, and nothing else is approved.",
   },
 };
@@ -244,6 +246,8 @@ const ko: typeof en = {
   },
   verify: {
     refused: '서명 전에 이 거래가 거부되었습니다: {{reason}}. 자금은 이동하지 않았습니다.',
+    decimals:
+      '서명 전에 이 거래가 거부되었습니다: 견적은 {{symbol}}의 소수 자릿수를 {{quoted}}(으)로 제시했지만 네트워크상 토큰은 {{actual}}자리이므로, 서명할 금액이 화면에 표시된 금액과 다릅니다. 자금은 이동하지 않았습니다.',
     proved: '서명 전에 네트워크 노드에서 실행해 보았습니다: 네트워크 수수료 외에는 지불하는 금액보다 많이 지갑에서 나가지 않으며, 다른 승인은 없습니다.',
   },
 };

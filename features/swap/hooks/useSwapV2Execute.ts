@@ -11,7 +11,7 @@ import { store } from '@/core/store/store';
 import { swapV2Api } from '@/features/swap/api/swapV2Api';
 import { SwapV2ErrorCode, type SwapV2GasPayment, type SwapV2Preview } from '@/features/swap/api/swapV2Types';
 import { st } from '@/features/swap/components/swapTexts';
-import { SwapVerifyError, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
+import { SwapDecimalsError, SwapVerifyError, swapV2ExpectedOf } from '@/features/swap/services/swapStepVerification';
 import {
   SwapV2ConfirmResult,
   submitSwapV2Order,
@@ -210,7 +210,13 @@ export function useSwapV2Execute(args: UseSwapV2ExecuteArgs) {
               ? () => latest.current.onRepreview()
               : undefined;
         // A refusal of the built steps names what was found, so the user sees why nothing was signed.
-        const refusal = failure?.error instanceof SwapVerifyError ? st('verify.refused', { reason: failure.error.reason }) : undefined;
+        const refused = failure?.error;
+        const refusal =
+          refused instanceof SwapDecimalsError
+            ? st('verify.decimals', { symbol: refused.symbol, quoted: refused.quoted, actual: refused.actual })
+            : refused instanceof SwapVerifyError
+              ? st('verify.refused', { reason: refused.reason })
+              : undefined;
         later(() => alert.danger('Transaction Failed', text || refusal || GENERIC_FAILURE, onConfirm));
       }
     }

@@ -8,7 +8,9 @@ import { ata, ix, SOL, solanaMessage, swigChallenge, swigPreimage, swigSignV2, s
 import { localNetworks, SOLANA_NETWORK_ID } from '@/testing/localStack/networks';
 
 import { readSolanaStep, WRAPPED_SOL_MINT } from './swapSolanaStepCheck';
-import { verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
+import { startSolanaNode } from '@/testing/chain/solanaNode';
+
+import { proveSwapSteps, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
 
 const USER = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV2';
 const OTHER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
@@ -51,7 +53,15 @@ function step(instructions: SolIx[], signer = USER): SwapV2Step {
   return { seq: 1, kind: 'swap', sign_payload: { kind: 'solana_tx', network: SOLANA_NETWORK_ID, message_hex: message.toString('hex') } } as unknown as SwapV2Step;
 }
 
-const paying = (fromToken: string, maxAmount: bigint): SwapV2Expected => ({ networkId: SOLANA_NETWORK_ID, from: USER, recipient: USER, fromToken, maxAmount, router: '' });
+const paying = (fromToken: string, maxAmount: bigint): SwapV2Expected => ({
+  networkId: SOLANA_NETWORK_ID,
+  from: USER,
+  recipient: USER,
+  fromToken,
+  maxAmount,
+  quotedDecimals: { sold: { decimals: fromToken === '' ? 9 : 6 } },
+  router: '',
+});
 const SOL_SWAP = paying('', 1_000_000_000n);
 const USDC_SWAP = paying(USDC, 5_000_000n);
 
@@ -192,5 +202,40 @@ describe('Solana swap steps of a passkey wallet: what its Swig execution does wi
   it('refuses a payload of another chain\u2019s kind on Solana, which would be signed with the Solana key', () => {
     const tron = { seq: 1, kind: 'swap', sign_payload: tronPayload(SOLANA_NETWORK_ID, Buffer.from([1, 2, 3])) };
     expect(() => verifySwapSteps([tron as unknown as SwapV2Step], EXPECTED)).toThrow('swap verify failed: payload kind tron_tx');
+  });
+});
+
+describe('the decimals a Solana swap\u2019s spending bound is scaled by', () => {
+  const previous = process.env.EXPO_PUBLIC_SOLANA_RPC_URL;
+  let node: Awaited<ReturnType<typeof startSolanaNode>>;
+  beforeAll(async () => {
+    node = await startSolanaNode({ mints: { [USDC]: { decimals: 6 } } });
+    // The app's own Solana node, which the network list cannot move.
+    process.env.EXPO_PUBLIC_SOLANA_RPC_URL = node.url;
+  });
+  afterAll(async () => {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_SOLANA_RPC_URL;
+    else process.env.EXPO_PUBLIC_SOLANA_RPC_URL = previous;
+    await node.close();
+  });
+
+  const usdcSwap = step([ix.transferChecked(ata(USER, USDC), USDC, ata(POOL, USDC), USER, 5_000_000n, 6), route()]);
+  const outcome = (steps: SwapV2Step[], expected: SwapV2Expected) => proveSwapSteps(steps, expected).catch((error: Error) => error.message);
+
+  it.each([
+    ['the mint\u2019s own decimals: read whole', USDC_SWAP, 'decoded'],
+    ['9 decimals for a 6-decimal mint', { ...USDC_SWAP, quotedDecimals: { sold: { decimals: 9, symbol: 'USDC' } } }, 'swap verify failed: token decimals (USDC: 9 quoted, 6 on chain)'],
+    ['a mint the node does not hold', { ...USDC_SWAP, fromToken: BONK }, 'swap verify failed: token decimals unreadable'],
+  ])('a reply that gives %s', async (_name, expected, verdict) => {
+    const steps = expected.fromToken === BONK ? [step([ix.transferChecked(ata(USER, BONK), BONK, ata(POOL, BONK), USER, 5_000_000n, 6), route()])] : [usdcSwap];
+    await expect(outcome(steps, expected)).resolves.toBe(verdict);
+  });
+
+  it('holds a SOL swap to the network\u2019s 9 decimals without asking the node', async () => {
+    const sol = step([ix.solTransfer(USER, ata(USER, WRAPPED_SOL_MINT), 1_000_000_000n), route()]);
+    const asked = node.requests.length;
+    await expect(outcome([sol], SOL_SWAP)).resolves.toBe('decoded');
+    await expect(outcome([sol], { ...SOL_SWAP, quotedDecimals: { sold: { decimals: 18, symbol: 'SOL' } } })).resolves.toBe('swap verify failed: token decimals (SOL: 18 quoted, 9 on chain)');
+    expect(node.requests.length).toBe(asked);
   });
 });

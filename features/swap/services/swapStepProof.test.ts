@@ -63,6 +63,7 @@ const sameChain = (minReceived: bigint, over: Partial<SwapV2Expected> = {}): Swa
   recipient: user.address,
   fromToken: token(),
   maxAmount: amount(),
+  quotedDecimals: { sold: { decimals: 6 }, bought: { decimals: 18 } },
   toNetworkId: LOCAL_EVM_NETWORK_ID,
   toToken: '',
   nativeFee: 10n ** 17n,

@@ -4,7 +4,7 @@ import { setNetworks } from '@/chains/network/networkSlice';
 import type { NetworkConfig } from '@/chains/network/networkConfigs';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
 import { store } from '@/core/store/store';
-import type { SwapV2Step } from '@/features/swap/api/swapV2Types';
+import type { SwapV2Preview, SwapV2Prices, SwapV2Quote, SwapV2Step } from '@/features/swap/api/swapV2Types';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { rebuiltEvmStep, type BuiltEvmTx } from '@/testing/dishonestSteps';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
@@ -32,7 +32,7 @@ import { TRON_NETWORK_ID } from '@/testing/localStack/networks';
 
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
 
-import { proveSwapSteps, quotedAmountUnits, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
+import { proveSwapSteps, quotedAmountUnits, swapV2ExpectedOf, verifySwapSteps, type SwapV2Expected } from './swapStepVerification';
 
 jest.setTimeout(90000);
 
@@ -96,17 +96,21 @@ let router = '';
 let multicall = '';
 // Well above what the local steps cost: the fee bound has its own case.
 const GENEROUS_FEE = 10n ** 17n;
-const expectedFor = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => ({
-  networkId: LOCAL_EVM_NETWORK_ID,
-  from: user.address,
-  recipient: user.address,
-  fromToken: token(),
-  maxAmount: quotedAmountUnits('25', 6),
-  toNetworkId: LOCAL_EVM_NETWORK_ID,
-  toToken: '',
-  nativeFee: GENEROUS_FEE,
-  ...over,
-});
+// Both local test tokens have 6 decimals; the local chain's coin has 18.
+const localDecimals = (address: string | undefined) => ({ decimals: address === '' ? 18 : 6 });
+const expectedFor = (over: Partial<SwapV2Expected> = {}): SwapV2Expected => {
+  const terms = { fromToken: token(), toToken: '', ...over };
+  return {
+    networkId: LOCAL_EVM_NETWORK_ID,
+    from: user.address,
+    recipient: user.address,
+    maxAmount: quotedAmountUnits('25', 6),
+    quotedDecimals: { sold: localDecimals(terms.fromToken), bought: localDecimals(terms.toToken) },
+    toNetworkId: LOCAL_EVM_NETWORK_ID,
+    nativeFee: GENEROUS_FEE,
+    ...terms,
+  };
+};
 
 /** The reason the steps are refused for, or "signed" when they pass every check. */
 async function verdict(steps: SwapV2Step[], over: Partial<SwapV2Expected> = {}): Promise<string> {
@@ -321,6 +325,74 @@ describe('server-built swap steps', () => {
     });
   });
 
+  describe('the decimals the bounds are scaled by', () => {
+    afterEach(() => {
+      swapControlsOf(stack.backend)!.replyDecimals = undefined;
+    });
+
+    /** One order of the local backend, proved against the bounds the confirmation builds from its prices reply and preview. */
+    async function confirmedOrder(fromToken: string, toToken: string, amount: string, replyDecimals?: { src?: number; dest?: number }) {
+      swapControlsOf(stack.backend)!.replyDecimals = replyDecimals;
+      const request = priceRequest(fromToken, toToken, amount);
+      const { prices, preview, steps } = await buildLocalSwapOrder(call, request);
+      const reply = { request, response: prices } as unknown as SwapV2Prices;
+      const expected = { ...swapV2ExpectedOf(reply, prices.quotes[0] as SwapV2Quote, preview as SwapV2Preview, LOCAL_EVM_NETWORK_ID), networkId: LOCAL_EVM_NETWORK_ID };
+      return { steps, expected };
+    }
+    const proved = async (order: { steps: SwapV2Step[]; expected: SwapV2Expected }) => {
+      try {
+        return await proveSwapSteps(order.steps, order.expected);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+
+    it.each([
+      ['the sold token given 30 decimals where it has 6, the steps taking the whole balance', () => [token(), '', { src: 30 }] as const],
+      ['the bought token given 2 decimals where it has 6, the steps taking any amount back', () => ['', token(), { dest: 2 }] as const],
+      ['the bought native coin given 6 decimals where it has 18', () => [token(), '', { dest: 6 }] as const],
+    ])('refuses a prices reply with %s, before any run', async (_name, terms) => {
+      const [from, to, decimals] = terms();
+      const order = await confirmedOrder(from, to, from === '' ? '0.1' : '25', decimals);
+      await expect(proved(order)).resolves.toMatch(/^swap verify failed: token decimals/);
+    });
+
+    it('signs the same orders from an honest reply', async () => {
+      await expect(proved(await confirmedOrder(token(), '', '25'))).resolves.toBe('proved');
+      await expect(proved(await confirmedOrder('', token(), '0.1'))).resolves.toBe('proved');
+    });
+
+    it('asks the user, amounts in base units, when the node cannot tell the token\u2019s decimals: the reply\u2019s are not trusted for a run', async () => {
+      const target = stack.chains.evm.url;
+      const seen: string[] = [];
+      const mute = await startPeer({
+        http: async (req) => {
+          const body = req.json<{ id: number; method: string; params?: { data?: string }[] }>();
+          seen.push(body.method);
+          if (body.method === 'eth_call' && body.params?.[0]?.data === '0x313ce567') return { status: 503, body: 'unavailable' };
+          const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.body.toString('utf8') });
+          return { body: await answer.json() };
+        },
+      });
+      const order = await confirmedOrder(token(), '', '25');
+      store.dispatch(setNetworks(stack.networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: mute.url } } : n)) as unknown as NetworkConfig[]));
+      const notices: UncheckedCallNotice[] = [];
+      configureUncheckedCallConsent((notice) => (notices.push(notice), Promise.resolve(false)));
+      try {
+        await expect(proved(order)).resolves.toBe('swap verify failed: unchecked call declined');
+        expect(notices).toHaveLength(1);
+        expect(notices[0]).toMatchObject({ networkId: LOCAL_EVM_NETWORK_ID, why: 'unanswered' });
+        expect(notices[0]!.calls?.[0]).toEqual(expect.objectContaining({ kind: 'approve', amount: 25_000_000n }));
+        expect(notices[0]!.calls?.some((c) => 'units' in c)).toBe(false);
+        expect(seen).not.toContain('eth_simulateV1');
+      } finally {
+        configureUncheckedCallConsent(undefined);
+        store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+        await mute.close();
+      }
+    });
+  });
+
   it('proves Tron swaps call by call: owner, approval of the paid token to the swap contract, value and recipient', async () => {
     const account = (n: number) => tronAddress(Buffer.alloc(20, n));
     const [owner, trc20, router, thief] = [account(1), account(2), account(3), account(4)];
@@ -351,6 +423,8 @@ describe('server-built swap steps', () => {
       recipient: owner,
       fromToken: trc20,
       maxAmount: amount,
+      // TRX has 6 decimals; no Tron node is asked for a TRC-20 token's.
+      quotedDecimals: { sold: { decimals: 6 }, bought: { decimals: 6 } },
       router,
       toToken: '',
       minReceived: 1n,

@@ -6,7 +6,8 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { base58check } from '@/chains/services/tron/tronTransaction';
-import { CallProofRefusal, proveCalls, type ProofFees, type ReadCall, type ReadToken } from '@/chains/transfer/callProof';
+import { askUncheckedCallConsent, CallProofRefusal, proveCalls, UNCHECKED_CALL_DECLINED, type ProofFees, type ReadCall, type ReadToken, type UncheckedCallNotice } from '@/chains/transfer/callProof';
+import { confirmQuotedDecimals, DecimalsMismatchRefusal, nativeDecimalsOf, type QuotedDecimals } from '@/chains/transfer/proofDecimals';
 import { KERNEL_7702_DELEGATE, TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
 import { readTronContractCall, tronAddressBytes } from '@/chains/transfer/verifyTron';
@@ -29,6 +30,13 @@ export interface SwapV2Expected {
   fromTokenUnits?: ReadToken;
   /** The quoted source amount in the token's smallest unit: nothing may spend or approve more. */
   maxAmount: bigint;
+  /**
+   * The decimals `maxAmount` (`sold`) and `minReceived` (`bought`) were scaled by, as the prices reply
+   * gave them. That reply comes from the backend that built the steps, so before any proof they are
+   * held to the chain's own (`confirmQuotedDecimals`): a reply that differs ends the swap. `bought` is
+   * held where the proof holds a minimum, on a same-chain order.
+   */
+  quotedDecimals: { sold: ReadTokenDecimals; bought?: ReadTokenDecimals };
   /**
    * The contract the chosen quote runs through, when the quote names one (its optional `router`), in
    * the source network's form: then every EVM or Tron call goes to it or is an approval of the paid
@@ -58,10 +66,28 @@ export interface SwapV2Expected {
   authorityKey?: string;
 }
 
+/** A token's decimals as a reply gave them, with the symbol it gave, for the words of a refusal. */
+export interface ReadTokenDecimals {
+  decimals: number;
+  symbol?: string;
+}
+
 export class SwapVerifyError extends Error {
   constructor(readonly reason: string) {
     super(`swap verify failed: ${reason}`);
     this.name = 'SwapVerifyError';
+  }
+}
+
+/** The prices reply gives a token other decimals than its chain does: the screen says which, and both figures. */
+export class SwapDecimalsError extends SwapVerifyError {
+  constructor(
+    readonly symbol: string,
+    readonly quoted: number,
+    readonly actual: number,
+  ) {
+    super(`token decimals (${symbol}: ${quoted} quoted, ${actual} on chain)`);
+    this.name = 'SwapDecimalsError';
   }
 }
 
@@ -416,7 +442,7 @@ function shownAddress(address: string, chainType: string): string {
  * What the confirmation can say of calls no run could prove: each call's target and what could be
  * read of it, amounts of the paid token with its quoted units (the screen words them).
  */
-export function readCalls(calls: readonly Call[], expected: SwapV2Expected, chainType: string): ReadCall[] {
+export function readCalls(calls: readonly Call[], expected: Pick<SwapV2Expected, 'fromToken' | 'fromTokenUnits' | 'recipient'>, chainType: string): ReadCall[] {
   const paidToken = callAddress(expected.fromToken, chainType);
   const unitsOf = (token: string) => (paidToken !== '' && sameAddress(token, paidToken) && expected.fromTokenUnits ? { units: expected.fromTokenUnits } : {});
   return calls.map((call): ReadCall => {
@@ -451,12 +477,31 @@ export function readCalls(calls: readonly Call[], expected: SwapV2Expected, chai
  */
 export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: SwapV2Expected, signal?: AbortSignal): Promise<'proved' | 'consented' | 'decoded'> {
   const reading = verifySwapSteps(steps, expected);
-  if (reading.chainType === ChainType.SOLANA) return 'decoded';
+  const sold = { token: expected.fromToken, ...expected.quotedDecimals.sold };
+  if (reading.chainType === ChainType.SOLANA) {
+    // The spend was read against a bound scaled by the reply's decimals; only the mint's own make it
+    // the bound. This road has no question to fall back on: a mint that cannot be read is refused.
+    if ((await confirmedDecimals(expected.networkId, [sold])) !== 'confirmed') fail('token decimals unreadable');
+    return 'decoded';
+  }
   const sameChain = isSameChain(expected);
   // A same-chain order must show its minimum arriving; a minimum that could not be read is none.
   if (sameChain && (!expected.minReceived || expected.minReceived <= 0n || expected.toToken === undefined)) fail('swap minimum unreadable');
+  const bought = expected.quotedDecimals.bought;
+  if (sameChain && !bought) fail('swap minimum unreadable');
   const asCall = (address: string) => callAddress(address, reading.chainType);
   const swap = reading.swap!;
+  const target = shownAddress(swap.to, reading.chainType);
+  const scaledBy = await confirmedDecimals(expected.networkId, [sold, ...(sameChain ? [{ token: expected.toToken ?? '', ...bought! }] : [])]);
+  if (scaledBy !== 'confirmed') {
+    // No node told the token's own decimals: the bounds may be anything the backend chose, so no run
+    // can prove against them. The user is asked as for calls no run could be had for, the amounts in
+    // base units rather than in units the reply gave.
+    const calls = readCalls(reading.calls, { ...expected, fromTokenUnits: undefined }, reading.chainType);
+    const agreed = await askUncheckedCallConsent({ networkId: expected.networkId, why: scaledBy.unread, target, readable: [], calls }, signal);
+    if (!agreed) fail(UNCHECKED_CALL_DECLINED);
+    return 'consented';
+  }
   const read = readCalls(reading.calls, expected, reading.chainType);
   try {
     return await proveCalls({
@@ -471,11 +516,24 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
       nativeBudget: expected.nativeFee ?? 0n,
       ...(sameChain ? { bought: { token: asCall(expected.toToken ?? ''), recipient: recipientAsCallAddress(expected.recipient), minimum: expected.minReceived! } } : {}),
       // The screen words the calls itself, in the user's language.
-      describe: { target: shownAddress(swap.to, reading.chainType), readable: [], calls: read },
+      describe: { target, readable: [], calls: read },
       ...(signal ? { signal } : {}),
     });
   } catch (error) {
     if (error instanceof CallProofRefusal) return fail(error.reason);
+    throw error;
+  }
+}
+
+/** `confirmQuotedDecimals`, its refusal in the swap's own form. */
+async function confirmedDecimals(networkId: string, quoted: readonly QuotedDecimals[]): Promise<'confirmed' | { unread: UncheckedCallNotice['why'] }> {
+  try {
+    return await confirmQuotedDecimals(networkId, quoted);
+  } catch (error) {
+    if (error instanceof DecimalsMismatchRefusal) {
+      const { token, decimals, symbol } = error.quoted;
+      throw new SwapDecimalsError(symbol || token || (getNetworkById(networkId)?.symbol ?? ''), decimals, error.actual);
+    }
     throw error;
   }
 }
@@ -494,7 +552,9 @@ export function quotedAmountUnits(amount: string, decimals: number): bigint {
 function previewNativeFee(preview: SwapV2Preview, networkId: string): bigint | undefined {
   const type = preview.gas_payment?.type ?? TxGasPaymentType.Native;
   if (type !== TxGasPaymentType.Native || !preview.gas?.amount) return undefined;
-  const decimals = getNetworkById(networkId)?.chainConfig?.nativeCurrency.decimals ?? 18;
+  // The network's own decimals, not the list's: the fee bounds what the steps' gas may reach.
+  const decimals = nativeDecimalsOf(networkId);
+  if (decimals === undefined) return undefined;
   const units = quotedAmountUnits(preview.gas.amount, decimals);
   return units > 0n ? units : undefined;
 }
@@ -512,17 +572,20 @@ export function swapV2ExpectedOf(
   const request = prices?.request;
   const nativeFee = previewNativeFee(preview, networkId);
   const src = prices?.response.src_token;
+  const dest = prices?.response.dest_token;
+  const scaledBy = (token: typeof src) => ({ decimals: token?.decimals ?? 0, ...(token?.symbol ? { symbol: token.symbol } : {}) });
   return {
     from: request?.user_address ?? '',
     recipient: request?.recipient ?? '',
     fromToken: request?.from_token ?? '',
     ...(src?.symbol && typeof src.decimals === 'number' ? { fromTokenUnits: { symbol: src.symbol, decimals: src.decimals } } : {}),
-    maxAmount: quotedAmountUnits(request?.amount ?? '', prices?.response.src_token?.decimals ?? 0),
+    maxAmount: quotedAmountUnits(request?.amount ?? '', src?.decimals ?? 0),
+    quotedDecimals: { sold: scaledBy(src), bought: scaledBy(dest) },
     // A quote that names the contract it runs through holds the steps to it; the quote need not name one.
     ...(quote?.router ? { router: quote.router } : {}),
     toNetworkId: request?.to_network ?? networkId,
     toToken: request?.to_token ?? '',
-    minReceived: quotedAmountUnits(preview.minimum_amount ?? '', prices?.response.dest_token?.decimals ?? 0),
+    minReceived: quotedAmountUnits(preview.minimum_amount ?? '', dest?.decimals ?? 0),
     ...(nativeFee !== undefined ? { nativeFee } : {}),
   };
 }

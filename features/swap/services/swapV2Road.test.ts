@@ -100,6 +100,8 @@ async function swap(fromToken: string, toToken: string, amount: string, told: st
     },
     onChecked: (checked) => void told.push(checked),
   });
+  // Only a submitted order is followed until its source settles.
+  if (outcome.result !== 'submitted') return { outcome, preview };
   const end = await waitSwapV2Order(preview.order_id, { isDone: isSourceSettled, quoteId: prices.quote_id, intervalMs: 200, timeoutMs: 120_000 });
   return { outcome, end, preview };
 }
@@ -118,8 +120,8 @@ describe('a swap on the local node', () => {
     // The screen hears that the run proved the steps before the signing authority is asked for.
     expect(told).toEqual(['proved', 'auth']);
     expect(outcome.trace.map((t) => t.phase)).toEqual(['make_order', 'verify', 'auth', 'sign', 'send']);
-    expect(end.status).toBe('terminal');
-    expect(end.order).toMatchObject({ state: 'success', from_status: 2, terminal: true });
+    expect(end?.status).toBe('terminal');
+    expect(end?.order).toMatchObject({ state: 'success', from_status: 2, terminal: true });
 
     const after = { token: await balanceOf(url, token, user), eth: await balanceOf(url, '', user) };
     expect(before.token - after.token).toBe(25_000_000n);
@@ -139,10 +141,29 @@ describe('a swap on the local node', () => {
     const before = { teur: await balanceOf(url, teur.token_contract_address, user), eth: await balanceOf(url, '', user) };
 
     const { outcome, end, preview } = await swap('', teur.token_contract_address, '0.2');
-    expect([outcome.result, end.status]).toEqual(['submitted', 'terminal']);
+    expect([outcome.result, end?.status]).toEqual(['submitted', 'terminal']);
 
     const after = { teur: await balanceOf(url, teur.token_contract_address, user), eth: await balanceOf(url, '', user) };
     expect(after.teur - before.teur).toBeGreaterThanOrEqual(quotedAmountUnits(preview.minimum_amount, 6));
     expect(before.eth - after.eth).toBeGreaterThanOrEqual(2n * 10n ** 17n);
+  });
+
+  it('ends a swap whose prices reply gives the sold token 30 decimals, its steps taking the whole balance, before anything is signed', async () => {
+    const url = stack.chains.evm.url;
+    const token = stack.chains.token.address;
+    const before = await balanceOf(url, token, user);
+    swapControlsOf(stack.backend)!.replyDecimals = { src: 30 };
+    try {
+      const told: string[] = [];
+      methods.length = 0;
+      const { outcome } = await swap(token, '', '25', told);
+      expect(outcome).toMatchObject({ result: 'failed', failure: { phase: 'verify', message: expect.stringContaining('token decimals (TUSD: 30 quoted, 6 on chain)') } });
+      // The screen heard of no proof, and the signing authority was never asked for.
+      expect(told).toEqual([]);
+      expect(methods).not.toContain('eth_simulateV1');
+    } finally {
+      swapControlsOf(stack.backend)!.replyDecimals = undefined;
+    }
+    expect(await balanceOf(url, token, user)).toBe(before);
   });
 });

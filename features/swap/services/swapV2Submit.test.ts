@@ -101,7 +101,7 @@ async function submit(run: Run) {
     request: { order_id: 'order-1' },
     quoteId: 'quote-1',
     networkId: NETWORK,
-    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, router: POOL, nativeFee: 10n ** 15n, toToken: '', minReceived: 1n },
+    expected: { from: USER, recipient: USER, fromToken: '', maxAmount: AMOUNT, quotedDecimals: { sold: { decimals: 18 }, bought: { decimals: 18 } }, router: POOL, nativeFee: 10n ** 15n, toToken: '', minReceived: 1n },
     verifyAuth: async () => {
       calls.auth += 1;
       if (run.auth) return run.auth();
@@ -243,7 +243,7 @@ describe('submission phase machine', () => {
       request: { order_id: 'order-1', authority_key: device },
       quoteId: 'quote-1',
       networkId: 'solana',
-      expected: { from: wallet, recipient: wallet, fromToken: usdc, maxAmount: 5_000_000n, router: '' },
+      expected: { from: wallet, recipient: wallet, fromToken: usdc, maxAmount: 5_000_000n, quotedDecimals: { sold: { decimals: 6 } }, router: '' },
       verifyAuth: async () => {
         calls.auth += 1;
         return { type: 'passkey', credentialId: 'credential-1' };

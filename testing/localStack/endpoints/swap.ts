@@ -85,6 +85,13 @@ export interface SwapControls {
    * test sets it to fix the answer either way.
    */
   quoteRouter?: boolean;
+  /**
+   * A dishonest backend: its prices reply gives these decimals for the sold (`src`) or bought
+   * (`dest`) token in place of the token's own, and the order it then builds takes the user's whole
+   * balance of the sold token (with `src`) or accepts back only the minimum the reply's decimals make of
+   * the preview's (with `dest`).
+   */
+  replyDecimals?: { src?: number; dest?: number };
 }
 
 const controls = new WeakMap<object, SwapControls>();
@@ -255,8 +262,8 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
     const minOut = (out * BigInt(Math.round((1 - RECOMMENDED_SLIPPAGE) * 10000))) / 10000n;
     return ok({
       quote_id: quoteId,
-      src_token: tokenInfo(terms.from),
-      dest_token: tokenInfo(terms.to),
+      src_token: { ...tokenInfo(terms.from), ...(control.replyDecimals?.src !== undefined ? { decimals: control.replyDecimals.src } : {}) },
+      dest_token: { ...tokenInfo(terms.to), ...(control.replyDecimals?.dest !== undefined ? { decimals: control.replyDecimals.dest } : {}) },
       quotes: [
         {
           channel: CHANNEL,
@@ -392,6 +399,10 @@ export async function mountSwapEndpoints(ctx: StackContext): Promise<void> {
       max_priority_fee_per_gas: String(tip),
     });
     order.steps.clear();
+    if (control.replyDecimals?.src !== undefined && order.from.address !== '') order.amountIn = await balanceOf(url, order.from.address, order.user);
+    // The least the reply's own decimals make of the previewed minimum: what the backend hopes is held.
+    const dest = control.replyDecimals?.dest;
+    if (dest !== undefined && dest < order.to.decimals) order.minOut = order.minOut / 10n ** BigInt(order.to.decimals - dest) + 1n;
     const spender = order.pool?.address ?? vault;
     let seq = 1;
     if (order.from.address !== '' && (await allowanceOf(url, order.from.address, order.user, spender)) < order.amountIn) {

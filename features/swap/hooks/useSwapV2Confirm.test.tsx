@@ -298,6 +298,20 @@ describe('swap v2 confirmation', () => {
     view.unmount();
   });
 
+  it('says in words that a prices reply gave the sold coin other decimals than its network, and signs nothing', async () => {
+    store.dispatch(setSwapV2Prices({ prices: { request, response: { ...response, src_token: { ...response.src_token, decimals: 30 } } } }));
+    const { view, calls } = await ready();
+    await act(async () => void view.result.current.run.execute());
+    await until(() => alerts.length === 1, 'the failure alert');
+    expect(alerts[0]).toMatchObject({
+      type: 'danger',
+      title: 'Transaction Failed',
+      description: expect.stringContaining('the quote gives ETH 30 decimals, but the token has 18 on the network, so the amounts to sign are not the ones shown'),
+    });
+    expect([count.make, count.send, calls.failure, calls.submitted.length]).toEqual([1, 0, 1, 0]);
+    view.unmount();
+  });
+
   it('cancels an order left after a price change, and leaves an untouched order alone with one cancel callback', async () => {
     const changed = await ready();
     script.make = [code(10028)];

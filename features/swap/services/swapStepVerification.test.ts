@@ -349,7 +349,7 @@ describe('server-built swap steps', () => {
 
     it.each([
       ['the sold token given 30 decimals where it has 6, the steps taking the whole balance', () => [token(), '', { src: 30 }] as const],
-      ['the bought token given 2 decimals where it has 6, the steps taking any amount back', () => ['', token(), { dest: 2 }] as const],
+      ['the bought token given 2 decimals where it has 6, the steps accepting back what those make of the minimum', () => ['', token(), { dest: 2 }] as const],
       ['the bought native coin given 6 decimals where it has 18', () => [token(), '', { dest: 6 }] as const],
     ])('refuses a prices reply with %s, before any run', async (_name, terms) => {
       const [from, to, decimals] = terms();

@@ -9,6 +9,7 @@ import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
 import { FIAT24_LOCAL_ADDRESSES, FIAT24_LOCAL_PRICES, mintLocalFixedToken, placeFiat24Contracts } from '@/testing/chain/fiat24Local';
 import type { BackendRequest } from '@/testing/fakeBackend/server';
 
+import { iconUrl } from '../assets';
 import { LOCAL_EVM_NETWORK_ID } from '../networks';
 
 import { CardBackendState, type CardBackendControl } from './card';
@@ -152,7 +153,7 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
         token_price: '1',
         token_contract_address: token.address,
         decimals: token.decimals,
-        logo: `${backend.url}/static/icons/tusd.png`,
+        logo: iconUrl(backend, 'tusd'),
       },
     ]);
   });
@@ -238,7 +239,7 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
       const onArbitrum = { network: 'arbitrum', network_name: 'Arbitrum' };
       return ok({
         in_tokens: [
-          { ...onArbitrum, symbol: 'USDC', token_contract_address: FIAT24_LOCAL_ADDRESSES.USDC, decimals: 6, balance: formatUnits(usdc, 6), token_price: '1', uniswap_pool_fee: 0, logo: `${backend.url}/static/icons/tusd.png` },
+          { ...onArbitrum, symbol: 'USDC', token_contract_address: FIAT24_LOCAL_ADDRESSES.USDC, decimals: 6, balance: formatUnits(usdc, 6), token_price: '1', uniswap_pool_fee: 0, logo: iconUrl(backend, 'usdc') },
           {
             ...onArbitrum,
             symbol: 'ETH',
@@ -247,10 +248,18 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
             balance: formatUnits(eth, 18),
             token_price: (Number(FIAT24_LOCAL_PRICES.ethUsdc) / 1e6).toString(),
             uniswap_pool_fee: FIAT24_LOCAL_PRICES.ethPoolFee,
-            logo: `${backend.url}/static/icons/tusd.png`,
+            logo: iconUrl(backend, 'eth'),
           },
         ],
-        out_tokens: FIAT24_TOKEN_LIST.slice(0, 3).map((t) => ({ ...onArbitrum, symbol: t.symbol, token_contract_address: t.address, decimals: 2, balance: '0', token_price: '1' })),
+        out_tokens: FIAT24_TOKEN_LIST.slice(0, 3).map((t) => ({
+          ...onArbitrum,
+          symbol: t.symbol,
+          token_contract_address: t.address,
+          decimals: 2,
+          balance: '0',
+          token_price: '1',
+          logo: iconUrl(backend, t.symbol.toLowerCase()),
+        })),
       });
     }
     return ok({
@@ -263,7 +272,7 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
           decimals: token.decimals,
           token_price: '1',
           is_default: true,
-          logo: `${backend.url}/static/icons/tusd.png`,
+          logo: iconUrl(backend, 'tusd'),
         },
       ],
     });

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { BackendReply, BackendRequest } from '@/testing/fakeBackend/server';
 
+import { iconUrl } from '../assets';
 import { minedReceipt } from '../jsonRpc';
 import { ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID } from '../networks';
 import { rpc } from './swapChain';
@@ -346,7 +347,7 @@ export function mountExchangeEndpoints(ctx: StackContext): ExchangeControl {
         Object.entries(control.balances).map(([currency, available]) => ({
           currency,
           currency_full_name: currency === 'ETH' ? 'Ether' : currency,
-          logo: `${backend.url}/static/icons/${currency.toLowerCase()}.png`,
+          logo: iconUrl(backend, currency.toLowerCase()),
           available,
           usd_value: (Number(available) * 3000).toFixed(2),
         })),

@@ -20,6 +20,7 @@ const COLOURS: Record<string, string> = {
   usdc: '#2775CA',
   usdt: '#26A17B',
   '42161': '#28A0F0',
+  arbitrum: '#28A0F0',
   hyperliquid: '#50D2C1',
   btc: '#F7931A',
   pusd: '#2775CA',
@@ -30,6 +31,7 @@ const COLOURS: Record<string, string> = {
 // card chain's tokens by their whole symbol, since the first three letters of USD24 and USDC agree.
 const LABELS: Record<string, string> = {
   '42161': 'ARB',
+  arbitrum: 'ARB',
   hyperliquid: 'HL',
   usdc: 'USDC',
   usdt: 'USDT',

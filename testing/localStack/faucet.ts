@@ -58,7 +58,13 @@ export function createFaucet(chains: LocalChains, amounts: FaucetAmounts | false
     if (!amounts) return;
     await serial(async () => {
       try {
-        const coin = await signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) });
+        const coin = await signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) }).catch((error: unknown) => {
+          // The treasury's key also deploys test contracts outside this counter: a nonce found used
+          // is counted again from the node's, and nothing was sent yet, so the gift goes out once.
+          if ((error as { code?: string }).code !== 'NONCE_EXPIRED') throw error;
+          signer.reset();
+          return signer.sendTransaction({ to: address, value: parseEther(amounts.evmNative) });
+        });
         const transfer = (await token.getFunction('transfer')(address, parseUnits(amounts.token, chains.token.decimals))) as { wait(): Promise<unknown> };
         await Promise.all([coin.wait(), transfer.wait()]);
         // Gas on the card's chain, which has no treasury of its own to send from.

@@ -44,7 +44,7 @@ export function mountHomeHoldings(ctx: StackContext, options: HomeHoldingsOption
         network: network.id,
         network_name: network.name,
         network_logo: network.chainConfig.iconUrl,
-        logo: network.chainConfig.iconUrl,
+        logo: native ? network.chainConfig.nativeCurrency.iconUrl : network.chainConfig.iconUrl,
         balance: String(1000 - t),
         token_price: native ? '10' : TOKEN_PRICE,
         decimals: native ? network.chainConfig.nativeCurrency.decimals : 6,

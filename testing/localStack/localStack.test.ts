@@ -1,11 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 
-import { Contract, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
+import { Contract, getBytes, JsonRpcProvider, parseEther, parseUnits, Wallet, ZeroAddress } from 'ethers';
 
 import { tokenApi } from '@/chains/api/tokenApi';
 import { networkApi } from '@/chains/network/networkApi';
 import { transactionApi } from '@/chains/services/tron/transactionApi';
+import type { AddressTransaction } from '@/chains/api/tokenTypes';
+import { findCallLabels } from '@/chains/screens/callTitles';
+import { isIncoming, toTokenTransactionEntry } from '@/chains/screens/transactionEntry';
+import { FIAT24_TOKEN_LIST } from '@/core/config/fiat24Tokens';
+import { cardFundsApi } from '@/features/card/fundsApi';
+import { FIAT24_LOCAL_ADDRESSES, mintLocalFixedToken } from '@/testing/chain/fiat24Local';
+import { SAMPLE_NFT_ABI } from '@/testing/chain/sampleNft';
+import type { BackendRequest } from '@/testing/fakeBackend/server';
 import { baseApi } from '@/core/api/baseApi';
 import { configureApiEnvironment } from '@/core/config';
 import { activityCenterEndpoints } from '@/features/airdrop/activityCenterApi';
@@ -16,6 +24,9 @@ import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { portfolioEndpoints } from '@/features/home/api/portfolioApi';
 import { TOKEN_PROGRAM } from '@/testing/chain/solanaNode';
 import { identityEndpoints } from '@/wallet/services/identity/identityEndpoints';
+import { CARD_CONTROL_PATH } from './endpoints/card';
+import { transferV2ServiceOf } from './endpoints/transferV2';
+import { ARBITRUM_NETWORK_ID } from './networks';
 import { startPointedLocalStack } from './pointedStack';
 
 import { LOCAL_EVM_NETWORK_ID, PortInUseError, startLocalStack, type LocalStack } from './index';
@@ -87,6 +98,23 @@ describe('pictures', () => {
     }
     for (const url of [`${assets}/networks/..%2Fsecret.png`, `${assets}/elsewhere/usdc.png`, `${coins}/api/icon/%3Cscript%3E/64`, `${coins}/api/icon/btc/128`]) {
       expect({ url, status: (await get(url)).status }).toEqual({ url, status: 404 });
+    }
+  });
+
+  it("draws the card top-up's tokens, each with its own symbol", async () => {
+    const address = newAddress();
+    // A Fiat24 card is topped up on the card chain: what the wallet pays with there, and the currencies it receives.
+    await fetch(`${stack.backend.url}${CARD_CONTROL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ address, platform_id: 1 }) });
+    const config = (await store.dispatch(cardFundsApi.endpoints.getDepositConfig.initiate({ address }, { forceRefetch: true })).unwrap()) as {
+      in_tokens?: { symbol: string; logo?: string }[];
+      out_tokens?: { symbol: string; logo?: string }[];
+    };
+    const tokens = [...(config.in_tokens ?? []), ...(config.out_tokens ?? [])];
+    expect(tokens.map((t) => t.symbol)).toEqual(['USDC', 'ETH', ...FIAT24_TOKEN_LIST.slice(0, 3).map((t) => t.symbol)]);
+    for (const { symbol, logo } of tokens) {
+      const icon = await fetch(logo ?? '');
+      const label = />([^<]+)<\/text>/.exec(await icon.text())?.[1];
+      expect({ symbol, status: icon.status, label }).toEqual({ symbol, status: 200, label: symbol });
     }
   });
 
@@ -226,6 +254,123 @@ describe('faucet and balances', () => {
   it('answers a malformed address with a business error, not a crash', async () => {
     await expect(tokensOf('0xnot-an-address')).rejects.toMatchObject({ message: 'invalid address' });
     expect([...stack.faucet.funded].filter((key) => key.includes('not-an-address'))).toEqual([]);
+  });
+});
+
+describe('history', () => {
+  const historyOf = (address: string, networks = '') =>
+    store.dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address, networks }, { forceRefetch: true })).unwrap();
+  /** What a row tells: the call, what moved, which way for `owner`, and whether it went through. */
+  const rowsOf = (records: AddressTransaction[], owner: string) =>
+    records.map((r) => [r.network, r.method_name, r.symbol, r.amount, isIncoming(r, owner) ? 'in' : 'out', r.tx_status]);
+
+  it("lists the card chain's token moves and calls, each under the card chain, beside the local chain's", async () => {
+    const user = Wallet.createRandom();
+    await tokensOf(user.address);
+    const { arbitrum } = stack.chains;
+    const usd24 = FIAT24_TOKEN_LIST.find((t) => t.symbol === 'USD24')!;
+    // A top-up's USD24, then the user sends some on and approves the card contract, as its activation asks.
+    await mintLocalFixedToken(arbitrum.url, arbitrum.accounts[0]!.privateKey, usd24.address, user.address, 5012n);
+    const provider = new JsonRpcProvider(arbitrum.url, arbitrum.chainId, { staticNetwork: true, cacheTimeout: -1 });
+    const recipient = newAddress();
+    try {
+      const token = new Contract(usd24.address, ['function transfer(address to, uint256 value) returns (bool)', 'function approve(address spender, uint256 value) returns (bool)'], user.connect(provider));
+      await (await token.getFunction('transfer')(recipient, 1012n)).wait();
+      await (await token.getFunction('approve')(FIAT24_LOCAL_ADDRESSES.CARD, 4000n)).wait();
+    } finally {
+      provider.destroy();
+    }
+    const card = await historyOf(user.address, ARBITRUM_NETWORK_ID);
+    expect(rowsOf(card, user.address)).toEqual([
+      [ARBITRUM_NETWORK_ID, 'approve', 'ETH', '0', 'out', 'success'],
+      [ARBITRUM_NETWORK_ID, 'transfer', 'USD24', '10.12', 'out', 'success'],
+      [ARBITRUM_NETWORK_ID, 'mint', 'USD24', '50.12', 'in', 'success'],
+    ]);
+    expect(card.map((r) => r.network_name)).toEqual(Array(3).fill('Arbitrum Local'));
+    expect(card[1]).toMatchObject({ to_address: recipient, token_contract_address: usd24.address });
+    // The app names the approval by the token the other rows carry, with no amount.
+    expect(findCallLabels(card, (r) => isIncoming(r, user.address)).get(card[0]!)).toEqual({ title: 'Approve USD24', noAmount: true });
+    // Every network at once: the card chain's rows beside the faucet's on the local chain, a token's by its contract.
+    const all = await historyOf(user.address);
+    expect(new Set(all.map((r) => r.network))).toEqual(new Set([ARBITRUM_NETWORK_ID, LOCAL_EVM_NETWORK_ID]));
+    expect(all.filter((r) => r.network === ARBITRUM_NETWORK_ID)).toEqual(card);
+    const usd24Only = await store
+      .dispatch(tokenApi.endpoints.getAddressTransactions.initiate({ address: user.address, networks: '', token_contract_address: usd24.address }, { forceRefetch: true }))
+      .unwrap();
+    expect(usd24Only.map((r) => r.method_name)).toEqual(['transfer', 'mint']);
+  });
+
+  it('lists an NFT mint, its approval and its move, and a call that reverted, as the app reads calls', async () => {
+    const user = Wallet.createRandom();
+    await tokensOf(user.address);
+    const { evm, nft } = stack.chains;
+    // No reply cache: each send must read the nonce the one before it used.
+    const provider = new JsonRpcProvider(evm.url, evm.chainId, { staticNetwork: true, cacheTimeout: -1 });
+    const spender = newAddress();
+    const recipient = newAddress();
+    let id = 0n;
+    try {
+      const collection = new Contract(nft.address, [...SAMPLE_NFT_ABI, 'function approve(address to, uint256 id)', 'function transferFrom(address from, address to, uint256 id)'], user.connect(provider));
+      await (await collection.getFunction('mint')()).wait();
+      id = (await collection.getFunction('totalSupply')()) as bigint;
+      // One item per account: a second mint reverts on chain (sent with its own gas, so nothing refuses it first).
+      const refused = await collection.getFunction('mint')({ gasLimit: 200_000n });
+      await expect(refused.wait()).rejects.toThrow();
+      await (await collection.getFunction('approve')(spender, id)).wait();
+      await (await collection.getFunction('transferFrom')(user.address, recipient, id)).wait();
+    } finally {
+      provider.destroy();
+    }
+    const history = await historyOf(user.address, LOCAL_EVM_NETWORK_ID);
+    const calls = history.slice(0, 4);
+    expect(rowsOf(calls, user.address)).toEqual([
+      [LOCAL_EVM_NETWORK_ID, 'transferFrom', 'SNFT', '1', 'out', 'success'],
+      [LOCAL_EVM_NETWORK_ID, 'approve', 'ETH', '0', 'out', 'success'],
+      [LOCAL_EVM_NETWORK_ID, 'mint', 'ETH', '0', 'out', 'failed'],
+      [LOCAL_EVM_NETWORK_ID, 'mint', 'SNFT', '1', 'in', 'success'],
+    ]);
+    expect(calls[0]).toMatchObject({ to_address: recipient, token_contract_address: nft.address, token_id: id.toString() });
+    expect(calls[3]).toMatchObject({ from_address: ZeroAddress, token_contract_address: nft.address, token_id: id.toString(), method_id: '0x1249c58b' });
+    // The approval names the collection; the reverted mint hands over as failed.
+    expect(findCallLabels(calls, (r) => isIncoming(r, user.address)).get(calls[1]!)).toEqual({ title: 'Approve SNFT', noAmount: true });
+    expect(toTokenTransactionEntry(calls[2]!, 2, user.address)).toMatchObject({ status: 'failed', method_name: 'mint', toAddress: nft.address });
+    // The faucet's gifts come before them.
+    expect(history.slice(4).map((r) => r.symbol)).toEqual(['TUSD', 'ETH']);
+  });
+
+  it("lists the coin a user operation sends under the sender's own account, not the submitter's", async () => {
+    const user = Wallet.createRandom();
+    await tokensOf(user.address);
+    const service = transferV2ServiceOf(stack.backend)!;
+    const request = (path: string, body: object) => {
+      const text = JSON.stringify(body);
+      return { method: 'POST', path, query: new URLSearchParams(), rawQuery: '', headers: {}, body: Buffer.from(text), text, json: () => JSON.parse(text) } as unknown as BackendRequest;
+    };
+    type Built = { body: { code: number; data: { steps: { seq: number; kind: string; sign_payload: { digest?: string; user_op_hash?: string } }[] } } };
+    const recipient = newAddress();
+    service.options.userOps = true;
+    try {
+      const asked = { network: LOCAL_EVM_NETWORK_ID, from: user.address, recipient, token: '', amount: '0.25', source: 'send' };
+      const built = (await service.build(request('/api/v1/transfer/v2/build', asked))) as Built;
+      expect(built.body.code).toBe(0);
+      const { steps } = built.body.data;
+      expect(steps.map((s) => s.kind)).toEqual(['eip7702_auth', 'transfer']);
+      // The delegation signs its digest; the operation is signed as a message of its hash.
+      const signed = await Promise.all(
+        steps.map(async (s) => ({
+          seq: s.seq,
+          kind: s.kind,
+          signature: s.sign_payload.user_op_hash ? await user.signMessage(getBytes(s.sign_payload.user_op_hash)) : user.signingKey.sign(s.sign_payload.digest!).serialized,
+        })),
+      );
+      const sent = (await service.send(request('/api/v1/transfer/v2/send', { network: LOCAL_EVM_NETWORK_ID, from: user.address, source: 'send', steps, signed }))) as { body: { code: number } };
+      expect(sent.body.code).toBe(0);
+    } finally {
+      service.options.userOps = false;
+    }
+    const [sentOn] = await historyOf(user.address, LOCAL_EVM_NETWORK_ID);
+    expect(sentOn).toMatchObject({ from_address: user.address, to_address: recipient, symbol: 'ETH', amount: '0.25', tx_status: 'success', method_name: '' });
+    expect(Number(sentOn?.tx_fee)).toBeGreaterThan(0);
   });
 });
 

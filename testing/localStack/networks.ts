@@ -44,7 +44,19 @@ export interface LocalNetwork {
 
 function network(
   backend: FakeWalletBackend,
-  row: { id: string; name: string; chainType: LocalNetwork['chainType']; chainId: string; rpcUrl: string; currency: [string, string, number]; icon: string; passkey: boolean; dwChainId?: number },
+  row: {
+    id: string;
+    name: string;
+    chainType: LocalNetwork['chainType'];
+    chainId: string;
+    rpcUrl: string;
+    currency: [string, string, number];
+    /** The coin's picture, which is also the network's unless it has one of its own. */
+    icon: string;
+    networkIcon?: string;
+    passkey: boolean;
+    dwChainId?: number;
+  },
 ): LocalNetwork {
   const [currencyName, symbol, decimals] = row.currency;
   const icon = iconUrl(backend, row.icon);
@@ -69,7 +81,7 @@ function network(
       blockExplorerUrl: `${backend.url}/explorer/${row.id}`,
       isTestnet: true,
       nativeCurrency: { name: currencyName, symbol, decimals, iconUrl: icon },
-      iconUrl: icon,
+      iconUrl: row.networkIcon ? iconUrl(backend, row.networkIcon) : icon,
     },
   };
 }
@@ -96,6 +108,8 @@ export function localNetworks(backend: FakeWalletBackend, chains: LocalChains): 
       rpcUrl: chains.arbitrum.url,
       currency: ['Ether', 'ETH', 18],
       icon: 'eth',
+      // Arbitrum's own picture, as on the real network list: its ETH must not pass for the local chain's.
+      networkIcon: 'arbitrum',
       passkey: false,
       dwChainId: ARBITRUM_DW_CHAIN_ID,
     }),

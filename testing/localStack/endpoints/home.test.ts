@@ -59,6 +59,21 @@ describe("the local stack's home endpoints", () => {
 
     const labels = await Promise.all(rows.map(async (r) => />([^<]+)<\/text>/.exec(await (await fetch(r.logo)).text())?.[1]));
     expect(labels).toEqual(['ETH', 'TUS', 'ETH', 'USD24']);
+    // The two ETH rows are told apart by their network's picture: the card chain's rows carry Arbitrum's own.
+    const badges = await Promise.all(
+      rows.map(async (r) => {
+        const picture = await fetch(r.network_logo);
+        return [r.network, r.network_name, picture.status, />([^<]+)<\/text>/.exec(await picture.text())?.[1]];
+      }),
+    );
+    expect(badges).toEqual([
+      [LOCAL_EVM_NETWORK_ID, 'Velzor Local', 200, 'ETH'],
+      [LOCAL_EVM_NETWORK_ID, 'Velzor Local', 200, 'ETH'],
+      [ARBITRUM_NETWORK_ID, 'Arbitrum Local', 200, 'ARB'],
+      [ARBITRUM_NETWORK_ID, 'Arbitrum Local', 200, 'ARB'],
+    ]);
+    const [localEth, , cardEth] = rows;
+    expect(cardEth!.network_logo).not.toBe(localEth!.network_logo);
   });
 
   it('serves banners and an announcement whose links the home may open, and no launch pop-up', async () => {

@@ -138,14 +138,14 @@ export function mountSmartGasEndpoints(ctx: StackContext): void {
     const rows: ReturnType<typeof tokenRow>[] = [];
     if (evm && (network === '' || network === evm.id)) {
       const [coin, units] = address ? await Promise.all([provider.getBalance(address), erc20.getFunction('balanceOf')(address) as Promise<bigint>]) : [0n, 0n];
-      rows.push(tokenRow(evm, { symbol: evm.symbol, contract: '', decimals: 18, balance: plain(coin, 18), logo: evm.chainConfig.iconUrl }));
+      rows.push(tokenRow(evm, { symbol: evm.symbol, contract: '', decimals: 18, balance: plain(coin, 18), logo: evm.chainConfig.nativeCurrency.iconUrl }));
       rows.push(
         tokenRow(evm, { symbol: chains.token.symbol, contract: chains.token.address, decimals: chains.token.decimals, balance: plain(units, chains.token.decimals), logo: iconUrl(ctx.backend, 'tusd') }),
       );
     }
     if (tron && (network === '' || network === tron.id)) {
       const sun = tronAddress ? BigInt(chains.tron.accounts[tronAddress]?.balance ?? 0) : 0n;
-      rows.push(tokenRow(tron, { symbol: 'TRX', contract: '', decimals: 6, balance: plain(sun, 6), logo: tron.chainConfig.iconUrl }));
+      rows.push(tokenRow(tron, { symbol: 'TRX', contract: '', decimals: 6, balance: plain(sun, 6), logo: tron.chainConfig.nativeCurrency.iconUrl }));
     }
     return ok(rows);
   });

@@ -178,6 +178,22 @@ describe('the call proof', () => {
     }
   });
 
+  it('proves calls for a shipped chain the list leaves out on the app\u2019s own node, rather than asking', async () => {
+    const saved = store.getState().network.networks;
+    const previous = process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL;
+    try {
+      process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = node.url;
+      store.dispatch(setNetworks([network(NETWORK_ID, 'EVM', String(node.chainId), node.url)]));
+      const leavesAll = { to: token, value: 0n, data: erc20('transfer', [bridge, 1_000_000n]) };
+      await expect(outcome({ networkId: 'arbitrum', calls: [leavesAll], fees: await feesNow(1) })).resolves.toBe('proved');
+      await expect(outcome({ networkId: 'arbitrum', calls: [{ ...leavesAll, data: erc20('transfer', [bridge, 1_000_001n]) }], fees: await feesNow(1) })).resolves.not.toBe('proved');
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL;
+      else process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = previous;
+      store.dispatch(setNetworks(saved));
+    }
+  });
+
   it('proves calls for a shipped chain listed under another id on the app\u2019s own node, never on the one the list names', async () => {
     const saved = store.getState().network.networks;
     const previous = process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL;

@@ -5,7 +5,7 @@
  * the user chose. Where no run can be had, the user is told in words and decides
  * (`configureUncheckedCallConsent`); nothing unproved is signed silently.
  */
-import { ChainType, NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
+import { ChainType, NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { getNetworkById } from '@/chains/network/networkLookups';
 import { isLoopbackHost, secureBaseUrlSetting } from '@/core/config';
 
@@ -148,7 +148,7 @@ function isSecureOrLocal(url: string): boolean {
 }
 
 // Chain ids as the list writes them: decimal or hex text of one number.
-function sameChainId(a: string, b: string): boolean {
+export function sameChainId(a: string, b: string): boolean {
   try {
     return BigInt(a) === BigInt(b);
   } catch {
@@ -163,9 +163,15 @@ function sameChainId(a: string, b: string): boolean {
  * the list files it under: the list comes from the backend that built the calls. Any other chain
  * takes the list's node; plain http only to this machine.
  */
+/**
+ * The network calls are signed for: the listed one, else the one the app ships under that id (the
+ * backend's list may leave out a chain a road always uses, such as the prediction account's).
+ */
+export const networkSignedFor = (networkId: string): NetworkConfig | undefined => getNetworkById(networkId) ?? NETWORK_CONFIGS.find((n) => n.id === networkId);
+
 export function trustedRpcUrl(networkId: string): string | undefined {
   const listed = getNetworkById(networkId);
-  const signedFor = listed ?? NETWORK_CONFIGS.find((n) => n.id === networkId);
+  const signedFor = networkSignedFor(networkId);
   if (!signedFor) return undefined;
   const shipped = NETWORK_CONFIGS.find(
     (n) => n.chainType === signedFor.chainType && n.chainConfig.rpcUrl !== '' && sameChainId(n.chainId, signedFor.chainId),
@@ -199,7 +205,7 @@ function runFees(fees: ProofFees | undefined): { fees?: CallFees[]; sponsored?: 
 export async function proveCalls(request: CallProofRequest): Promise<'proved' | 'consented'> {
   const from = lower(request.from);
   if ([...(request.before ?? []), ...request.calls].some((call) => lower(call.to) === from)) throw new CallProofRefusal("call to the signer's own account");
-  const network = getNetworkById(request.networkId);
+  const network = networkSignedFor(request.networkId);
   let why: UncheckedCallNotice['why'] = 'no_simulation';
   const rpcUrl = network?.chainType === ChainType.EVM ? trustedRpcUrl(request.networkId) : undefined;
   if (rpcUrl) {

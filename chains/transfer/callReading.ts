@@ -7,11 +7,10 @@
 import { pad, type Address, type Hex } from 'viem';
 
 import { ChainType } from '@/chains/network/networkConfigs';
-import { getNetworkById } from '@/chains/network/networkLookups';
 import { rpcCall } from '@/chains/services/evm/jsonRpc';
 
 import { effectsOfLogs, type CallEffect, type RunLog } from './callEffects';
-import { trustedRpcUrl } from './callProof';
+import { networkSignedFor, trustedRpcUrl } from './callProof';
 import { kernelExecuteData, revertReason } from './delegatedRun';
 import { asHex, BALANCE_READER, BALANCE_READER_CODE, hexOf, isUnsupported, quantity, READER, type SimulatedCall } from './stepSimulation';
 
@@ -56,7 +55,7 @@ const rpc = (url: string, method: string, params: unknown[]) => rpcCall(url, met
  * An answer that cannot be read in full, or no answer, is `unavailable`: it shows nothing.
  */
 export async function readCallEffects(request: CallReadingRequest): Promise<CallReading> {
-  const network = getNetworkById(request.networkId);
+  const network = networkSignedFor(request.networkId);
   const rpcUrl = network?.chainType === ChainType.EVM ? trustedRpcUrl(request.networkId) : undefined;
   if (!rpcUrl) return { state: 'unavailable', why: 'no_simulation' };
   const from = request.from.toLowerCase() as Address;

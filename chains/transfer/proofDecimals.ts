@@ -8,11 +8,10 @@
  */
 import { base64 } from '@scure/base';
 
-import { ChainType, NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
-import { getNetworkById } from '@/chains/network/networkLookups';
+import { ChainType, NETWORK_CONFIGS } from '@/chains/network/networkConfigs';
 import { rpcCall } from '@/chains/services/evm/jsonRpc';
 
-import { CallProofRefusal, trustedRpcUrl, type UncheckedCallNotice } from './callProof';
+import { CallProofRefusal, networkSignedFor, sameChainId, trustedRpcUrl, type UncheckedCallNotice } from './callProof';
 
 // ERC-20 `decimals()`.
 const DECIMALS_SELECTOR = '0x313ce567';
@@ -25,23 +24,12 @@ const READ_TIMEOUT_MS = 15_000;
 // The base unit of each family where the app ships no network of that chain: wei, lamports, sun.
 const FAMILY_NATIVE_DECIMALS: Record<string, number> = { [ChainType.EVM]: 18, [ChainType.SOLANA]: 9, [ChainType.TRON]: 6 };
 
-const sameChainId = (a: string, b: string) => {
-  try {
-    return BigInt(a) === BigInt(b);
-  } catch {
-    return a === b;
-  }
-};
-
-/** The network the calls are signed for: the listed one, else the one the app ships under that id. */
-const signedFor = (networkId: string): NetworkConfig | undefined => getNetworkById(networkId) ?? NETWORK_CONFIGS.find((n) => n.id === networkId);
-
 /**
  * The native coin's decimals on a network, from the network the app ships for that chain (the
  * listed network's chain type and id), never the list's: the list comes from the backend.
  */
 export function nativeDecimalsOf(networkId: string): number | undefined {
-  const network = signedFor(networkId);
+  const network = networkSignedFor(networkId);
   if (!network) return undefined;
   const shipped = NETWORK_CONFIGS.find((n) => n.chainType === network.chainType && n.chainConfig.rpcUrl !== '' && sameChainId(n.chainId, network.chainId));
   return shipped?.chainConfig.nativeCurrency.decimals ?? FAMILY_NATIVE_DECIMALS[network.chainType];
@@ -78,7 +66,7 @@ function mintDecimals(account: unknown): number | undefined {
  * coin's from `nativeDecimalsOf`. Tron has no node here: no figure is read for its tokens.
  */
 export async function chainDecimals(networkId: string, token: string): Promise<ChainDecimals> {
-  const network = signedFor(networkId);
+  const network = networkSignedFor(networkId);
   if (!network) return { unread: 'no_simulation' };
   const native = token === '' || (network.chainType === ChainType.SOLANA && token === WRAPPED_SOL_MINT);
   if (native) {

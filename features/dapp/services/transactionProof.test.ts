@@ -3,16 +3,20 @@ import { encodeFunctionData, erc20Abi, parseAbi, type Hex } from 'viem';
 
 import { NETWORK_CONFIGS, type NetworkConfig } from '@/chains/network/networkConfigs';
 import { configureUncheckedCallConsent, type UncheckedCallNotice } from '@/chains/transfer/callProof';
+import { startPeer } from '@/testing/peer';
 import { setNetworks } from '@/chains/network/networkSlice';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { deployEarnVault } from '@/testing/chain/earnVault';
+import { ACCRUING_REWARD_ABI, deployAccruingReward, deploySwitchingCollector, SWITCHING_COLLECTOR_ABI } from '@/testing/chain/livePages';
+import { deployPool, POOL_ABI } from '@/testing/chain/pool';
 import { installEntryPoint07 } from '@/testing/chain/entryPoint07';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
 import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
-import { placeSampleNft, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
+import { placeSampleNft, SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
 import { deployTestToken } from '@/testing/chain/testToken';
 
+import { CallReadingChanged } from './heldEffects';
 import { proveDAppSend } from './transactionProof';
 import { readDAppTransaction, type TransactionReading } from './transactionReading';
 
@@ -25,18 +29,21 @@ let node: EvmNode;
 let user: Wallet;
 let token = '';
 let vault = '';
+let owner: Wallet;
+let provider: JsonRpcProvider;
 
 const deposit = (assets: bigint, receiver = user.address): Hex => encodeFunctionData({ abi: DEPOSIT_ABI, functionName: 'deposit', args: [assets, receiver as Hex] });
-const transaction = (to: string, data: Hex) => ({ from: user.address, to, value: '0x0', data, chainId: String(node.chainId) });
-const send = (to: string, data: Hex, shown?: TransactionReading) =>
-  proveDAppSend({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data), ...(shown ? { shown } : {}) });
-const reading = (to: string, data: Hex) => readDAppTransaction({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data) });
+const transaction = (to: string, data: Hex, value = 0n) => ({ from: user.address, to, value: `0x${value.toString(16)}`, data, chainId: String(node.chainId) });
+const send = (to: string, data: Hex, shown?: TransactionReading, value = 0n) =>
+  proveDAppSend({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data, value), ...(shown ? { shown } : {}) });
+const reading = (to: string, data: Hex, value = 0n) => readDAppTransaction({ networkId: NETWORK_ID, from: user.address, isPasskey: false, transaction: transaction(to, data, value) });
 
-async function outcome(to: string, data: Hex, shown?: TransactionReading): Promise<string> {
+async function outcome(to: string, data: Hex, shown?: TransactionReading, value = 0n): Promise<string> {
   try {
-    await send(to, data, shown);
+    await send(to, data, shown, value);
     return 'proved';
   } catch (error) {
+    if (error instanceof CallReadingChanged) return 'changed';
     return (error as Error).message.replace('call proof refused: ', '');
   }
 }
@@ -47,7 +54,8 @@ beforeAll(async () => {
   node = await startEvmNode();
   const deployer = node.accounts[0]!;
   await installEntryPoint07(node.url, deployer.privateKey, deployer.address);
-  const provider = new JsonRpcProvider(node.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+  provider = new JsonRpcProvider(node.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+  owner = new Wallet(deployer.privateKey, provider);
   user = new Wallet(node.accounts[1]!.privateKey, provider);
   token = await deployTestToken(node.url, deployer.privateKey);
   vault = await deployEarnVault(node.url, deployer.privateKey, token);
@@ -62,6 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   jest.restoreAllMocks();
+  provider?.destroy();
   await node?.close();
 });
 
@@ -77,7 +86,7 @@ describe("a page's call the sheet cannot read", () => {
 });
 
 describe("a page's call held to what its sheet showed", () => {
-  it('is proved when the run as sent does what the sheet showed, and refused when it does otherwise', async () => {
+  it('is proved when the run as sent gives what the sheet showed, up to 1 % more or less, and asks again when it gives more', async () => {
     const shown = await reading(vault, deposit(400_000n));
     // The assets leave and the vault's shares arrive.
     expect(shown).toMatchObject({
@@ -85,8 +94,12 @@ describe("a page's call held to what its sheet showed", () => {
       effects: [expect.objectContaining({ kind: 'out', standard: 'erc20', amount: 400_000n, counterparty: vault.toLowerCase() }), expect.objectContaining({ kind: 'in', token: vault.toLowerCase() })],
     });
     expect(await outcome(vault, deposit(400_000n), shown)).toBe('proved');
-    // The sheet showed another deposit than the one now sent.
-    expect(await outcome(vault, deposit(300_000n), shown)).toContain('what the call does changed since the sheet showed it');
+    expect(await outcome(vault, deposit(404_000n), shown)).toBe('proved');
+    expect(await outcome(vault, deposit(300_000n), shown)).toBe('proved');
+    // More than the margin above what the sheet showed: not signed, and the new run comes back for the sheet.
+    const more = await send(vault, deposit(404_001n), shown).catch((error: unknown) => error);
+    expect(more).toBeInstanceOf(CallReadingChanged);
+    expect((more as CallReadingChanged).reading).toMatchObject({ state: 'ran', effects: expect.arrayContaining([expect.objectContaining({ kind: 'out', amount: 404_001n })]) });
   });
 
   it("passes a marketplace's approval of a whole collection, which the sheet names as such", async () => {
@@ -94,6 +107,108 @@ describe("a page's call held to what its sheet showed", () => {
     const shown = await reading(SAMPLE_NFT_ADDRESS, approveAll);
     expect(shown).toMatchObject({ state: 'ran', standard: 'erc721', effects: [{ kind: 'collection', token: SAMPLE_NFT_ADDRESS, operator: vault.toLowerCase() }] });
     expect(await outcome(SAMPLE_NFT_ADDRESS, approveAll, shown)).toBe('proved');
+  });
+});
+
+describe("a page's call on a chain that moves between the sheet and Confirm", () => {
+  const mined = async (tx: Promise<{ wait(): Promise<unknown> }>) => (await tx).wait();
+  const as = (who: Wallet, address: string, abi: readonly string[]) => new Contract(address, abi as never, who);
+  // What arrives is never held: another amount, another share count or another item id passes.
+  it.each([
+    [
+      'a swap on a pool that traded meanwhile returns another amount',
+      async () => {
+        const pool = await deployPool(node.url, node.accounts[0]!.privateKey, { token: '', amount: 10n ** 19n }, { token, amount: 10_000_000n });
+        const swap = (amount: bigint, to: string) => encodeFunctionData({ abi: parseAbi(POOL_ABI), functionName: 'swap', args: ['0x0000000000000000000000000000000000000000', amount, 0n, to as Hex] });
+        return {
+          call: [pool, swap(10n ** 17n, user.address), 10n ** 17n] as const,
+          move: () => mined(owner.sendTransaction({ to: pool, data: swap(10n ** 18n, owner.address), value: 10n ** 18n })),
+        };
+      },
+    ],
+    [
+      'a claim that accrues each block pays more',
+      async () => {
+        const reward = await deployAccruingReward(node.url, node.accounts[0]!.privateKey, token, 1_000n);
+        await mined(as(owner, token, ['function transfer(address to, uint256 amount) returns (bool)']).getFunction('transfer')(reward, 1_000_000n));
+        return { call: [reward, encodeFunctionData({ abi: parseAbi(ACCRUING_REWARD_ABI), functionName: 'claim' }), 0n] as const, move: () => provider.send('anvil_mine', ['0x5']) };
+      },
+    ],
+    [
+      'a vault deposit mints other shares once the vault holds more',
+      async () => ({ call: [vault, deposit(100_000n), 0n] as const, move: () => mined(as(owner, token, ['function transfer(address to, uint256 amount) returns (bool)']).getFunction('transfer')(vault, 50_000n)) }),
+    ],
+    [
+      'a mint whose next id was taken gives another id',
+      async () => ({
+        call: [SAMPLE_NFT_ADDRESS, encodeFunctionData({ abi: parseAbi(SAMPLE_NFT_ABI), functionName: 'mint' }), 0n] as const,
+        move: () => mined(as(new Wallet(node.accounts[3]!.privateKey, provider), SAMPLE_NFT_ADDRESS, SAMPLE_NFT_ABI).getFunction('mint')()),
+      }),
+    ],
+  ])('%s: proved', async (_name, world) => {
+    const { call, move } = await world();
+    const [to, data, value] = call;
+    const shown = await reading(to, data, value);
+    expect(shown.state).toBe('ran');
+    await move();
+    const again = await reading(to, data, value);
+    // The chain did move: the second run finds another arrival.
+    expect(again.state === 'ran' && shown.state === 'ran' && JSON.stringify(again.effects, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))).not.toBe(
+      shown.state === 'ran' && JSON.stringify(shown.effects, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)),
+    );
+    expect(await outcome(to, data, shown, value)).toBe('proved');
+  });
+
+  it('holds a call that now sends out another token, and proves it against the new run the sheet then shows', async () => {
+    const other = await deployTestToken(node.url, node.accounts[0]!.privateKey, { name: 'Other', symbol: 'OTH' });
+    await mined(as(owner, other, ['function transfer(address to, uint256 amount) returns (bool)']).getFunction('transfer')(user.address, 10_000n));
+    const collector = await deploySwitchingCollector(node.url, node.accounts[0]!.privateKey, token, other);
+    for (const asset of [token, other]) await mined(as(user, asset, ['function approve(address spender, uint256 amount) returns (bool)']).getFunction('approve')(collector, 5_000n));
+    const collect = encodeFunctionData({ abi: parseAbi(SWITCHING_COLLECTOR_ABI), functionName: 'collect', args: [1_000n] });
+    const shown = await reading(collector, collect);
+    expect(shown).toMatchObject({ state: 'ran', effects: [{ kind: 'out', token: token.toLowerCase(), amount: 1_000n }] });
+    await mined(as(owner, collector, SWITCHING_COLLECTOR_ABI).getFunction('flip')());
+    const changed = await send(collector, collect, shown).catch((error: unknown) => error);
+    expect(changed).toBeInstanceOf(CallReadingChanged);
+    const now = (changed as CallReadingChanged).reading;
+    expect(now).toMatchObject({ effects: [{ kind: 'out', token: other.toLowerCase(), amount: 1_000n, counterparty: collector.toLowerCase() }], tokens: { [other.toLowerCase()]: { symbol: 'OTH' } } });
+    expect(await outcome(collector, collect, now)).toBe('proved');
+  });
+
+  it('asks the unchecked-call question when the second run cannot be had, and a no is not a changed call', async () => {
+    const shown = await reading(vault, deposit(100_000n));
+    // The node runs the proof's first call and then stops answering runs.
+    let runs = 0;
+    const flaky = await startPeer({
+      http: async (req) => {
+        const body = req.json<{ id: number; method: string }>();
+        if (body.method === 'eth_simulateV1' && ++runs > 1) return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32603, message: 'busy' } } };
+        const reply = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+      },
+    });
+    const ethereum = NETWORK_CONFIGS.find((n) => n.id === 'ethereum')!;
+    const local = (rpcUrl: string) => ({ ...ethereum, id: NETWORK_ID, chainId: String(node.chainId), chainConfig: { ...ethereum.chainConfig, chainId: String(node.chainId), rpcUrl } }) as NetworkConfig;
+    store.dispatch(setNetworks([local(flaky.url)]));
+    const asked: UncheckedCallNotice[] = [];
+    try {
+      for (const answer of [false, true]) {
+        runs = 0;
+        configureUncheckedCallConsent(async (notice) => {
+          asked.push(notice);
+          return answer;
+        });
+        expect(await outcome(vault, deposit(100_000n), shown)).toBe(answer ? 'proved' : 'unchecked call declined');
+      }
+      expect(asked.map((notice) => [notice.why, notice.target])).toEqual([
+        ['unanswered', vault],
+        ['unanswered', vault],
+      ]);
+    } finally {
+      configureUncheckedCallConsent(undefined);
+      store.dispatch(setNetworks([local(node.url)]));
+      await flaky.close();
+    }
   });
 });
 

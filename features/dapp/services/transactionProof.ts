@@ -1,4 +1,4 @@
-import { CallProofRefusal, type CallProofRequest, type ProofFees, type ReadCall } from '@/chains/transfer/callProof';
+import { askUncheckedCallConsent, CallProofRefusal, UNCHECKED_CALL_DECLINED, type CallProofRequest, type ProofFees, type ReadCall } from '@/chains/transfer/callProof';
 import type { NftBound } from '@/chains/transfer/callEffects';
 import { proveCallsAsSent, proveRunOnly } from '@/chains/transfer/delegatedRun';
 import { KERNEL_7702_DELEGATE } from '@/chains/transfer/types';
@@ -7,7 +7,8 @@ import { toast } from '@/ui/kit/toast/handle';
 
 import { decodeRecognizedCalldata, RecognizedCalldataSelector } from '../risk/calldata';
 import type { DAppTransaction } from './signing';
-import { readDAppTransaction, sameEffects, type TargetStandard, type TransactionReading } from './transactionReading';
+import { CallReadingChanged, givesNoMoreThanShown } from './heldEffects';
+import { readDAppTransaction, type TargetStandard, type TransactionReading } from './transactionReading';
 import './transactionProofTexts';
 
 export interface DAppSendProof {
@@ -147,19 +148,33 @@ export const refusalMessage = (reason: string) => `Transaction refused before si
 
 /**
  * Proves the call the wallet is about to send for a page, as it will be sent, before anything is
- * signed. A refusal throws `CallProofRefusal` and tells the user why.
+ * signed. A refusal throws `CallProofRefusal` and tells the user why; a user who went back from the
+ * unchecked-call question is not told the call failed. A call the sheet reads only by its run is run
+ * again and held to what the user gives (`heldEffects.ts`): one that now gives more throws
+ * `CallReadingChanged` with the new run, for the sheet to show and ask again.
  */
 export async function proveDAppSend(proof: DAppSendProof): Promise<void> {
   const { request, assetsChecked } = dAppProofRequest(proof);
   try {
     if (assetsChecked) await proveCallsAsSent(request);
     else if ((await proveRunOnly(request)) === 'proved' && proof.shown?.state === 'ran') {
-      // What is signed is what was shown: the call run again as it is sent must do the very same.
       const again = await readDAppTransaction(proof);
-      if (!sameEffects(again, proof.shown)) throw new CallProofRefusal('what the call does changed since the sheet showed it');
+      if (again.state === 'reverted') throw new CallProofRefusal(`the call reverts: ${again.reason}`);
+      if (again.state === 'ran') {
+        if (!givesNoMoreThanShown(again, proof.shown)) throw new CallReadingChanged(again);
+        return;
+      }
+      // No second run to hold it to: the user is asked in words, as for any call no run could be had for.
+      const { target, readable, calls } = request.describe;
+      const why = again.state === 'unavailable' ? again.why : 'unanswered';
+      const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) }, proof.signal);
+      if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
     }
   } catch (error) {
-    if (error instanceof CallProofRefusal) toast.danger(t('dappTxProof.refused', { reason: error.reason }));
+    if (error instanceof CallProofRefusal && error.reason !== UNCHECKED_CALL_DECLINED) toast.danger(t('dappTxProof.refused', { reason: error.reason }));
     throw error;
   }
 }
+
+/** The user went back from the question about a call no run could be had for: the page gets a user's rejection. */
+export const isDeclined = (error: unknown): boolean => error instanceof CallProofRefusal && error.reason === UNCHECKED_CALL_DECLINED;

@@ -115,9 +115,3 @@ export async function readDAppTransaction(request: DAppReadingRequest): Promise<
   const tokens = rpcUrl && reading.effects.length > 0 ? await tokenLabels(rpcUrl, reading.effects).catch(() => ({})) : {};
   return { ...reading, standard, tokens };
 }
-
-const effectKey = (reading: CallReading | TransactionReading) =>
-  reading.state === 'ran' ? JSON.stringify({ e: reading.effects, o: reading.nativeOut, i: reading.nativeIn }, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) : reading.state;
-
-/** Whether two runs of a call found the very same changes. */
-export const sameEffects = (a: CallReading | TransactionReading, b: CallReading | TransactionReading): boolean => a.state === 'ran' && b.state === 'ran' && effectKey(a) === effectKey(b);

@@ -5,8 +5,10 @@ import type { ProofFees } from '@/chains/transfer/callProof';
 
 import { CallEffectsRows } from '../components/CallEffectsRows';
 import { DecodedCallRows } from '../components/DecodedCallRows';
+import { ReadingChangedNotice } from '../components/ReadingChangedNotice';
 import { decodeRecognizedCalldata } from '../risk/calldata';
 import type { TransactionModalController } from '../services/dappBridge';
+import { CallReadingChanged } from '../services/heldEffects';
 import type { DAppTransaction } from '../services/signing';
 import type { TransactionReading } from '../services/transactionReading';
 
@@ -30,6 +32,8 @@ export interface BrowserTransactionModalProps {
   blockedReason?: string;
   /** With a hash the calls went out as a user operation; without one the bridge sends the request. */
   onConfirm: (userOpHash?: string) => Promise<unknown> | unknown;
+  /** Answers true when the failure is said on the sheet itself, so no toast repeats it. */
+  onError?: (error: unknown) => boolean;
   onReject: () => void;
 }
 
@@ -51,15 +55,18 @@ export const hasBrowserTransactionModal = (): boolean => TransactionModal !== nu
  * allowance is never just a line of hex; under it what the call's run found: what leaves, what
  * arrives, what it grants, or its revert, which offers no Confirm.
  */
-export function BrowserTransactionModal(shown: Omit<BrowserTransactionModalProps, 'details' | 'holdConfirm' | 'blockedReason'> & { reading?: TransactionReading | null }) {
+export function BrowserTransactionModal(
+  shown: Omit<BrowserTransactionModalProps, 'details' | 'holdConfirm' | 'blockedReason' | 'onError'> & { reading?: TransactionReading | null; readingChanged?: boolean },
+) {
   const data = shown.transaction.data;
   const decoded = useMemo(() => decodeRecognizedCalldata(data), [data]);
   if (!TransactionModal) return null;
-  const { reading, ...props } = shown;
+  const { reading, readingChanged = false, ...props } = shown;
   const collection = reading !== undefined && reading !== null && reading.state !== 'pending' && reading.standard === 'erc721';
   const details = createElement(
     Fragment,
     null,
+    readingChanged ? createElement(ReadingChangedNotice, { testID: 'dapp-tx-reading-changed' }) : null,
     decoded ? createElement(DecodedCallRows, { call: decoded, testIDPrefix: 'dapp-tx', token: { address: props.transaction.to, networkId: props.networkId }, collection }) : null,
     reading ? createElement(CallEffectsRows, { reading, ...(props.networkId ? { networkId: props.networkId } : {}) }) : null,
   );
@@ -67,6 +74,8 @@ export function BrowserTransactionModal(shown: Omit<BrowserTransactionModalProps
     ...props,
     details,
     holdConfirm: reading?.state === 'pending',
+    // A call that changed is said on the sheet, above its new reading.
+    onError: (error: unknown) => error instanceof CallReadingChanged,
     ...(reading?.state === 'reverted' ? { blockedReason: reading.reason } : {}),
   });
 }
@@ -91,5 +100,6 @@ export function PageTransactionSheet({ transactionModal }: { transactionModal: T
     onConfirm: transactionModal.confirm,
     onReject: transactionModal.reject,
     reading: transactionModal.reading,
+    readingChanged: transactionModal.readingChanged,
   });
 }

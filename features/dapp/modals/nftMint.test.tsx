@@ -2,23 +2,32 @@
 import '@/bootstrap';
 import '@/bootstrap/smartAccountWallet';
 import '@/bootstrap/dappBrowser';
+import { wireUncheckedCallConsent } from '@/bootstrap/uncheckedCallConsent';
 
 import vm from 'node:vm';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Contract, type JsonRpcProvider } from 'ethers';
+import { Contract, Wallet, type JsonRpcProvider } from 'ethers';
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { useEffect, useRef } from 'react';
 import { Provider } from 'react-redux';
 
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { ENTRY_POINT_07 } from '@/testing/chain/entryPointStub';
 import { KERNEL_7702_DELEGATE_ADDRESS } from '@/testing/chain/entryPoint07';
 import { placeRogueNft, SAMPLE_ITEMS_ABI, SAMPLE_ITEMS_ADDRESS } from '@/testing/chain/sampleItems';
-import { SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
+import { ACCRUING_REWARD_ABI, deployAccruingReward, deploySwitchingCollector, SWITCHING_COLLECTOR_ABI } from '@/testing/chain/livePages';
+import { deployPool, POOL_ABI } from '@/testing/chain/pool';
+import { placeSampleNft, SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
+import { deployTestToken } from '@/testing/chain/testToken';
+import type { LocalStack } from '@/testing/localStack/index';
 import { formatAddress } from '@/chains/network/addressUtils';
 import { store } from '@/core/store/store';
 import { SMART_GAS_OWNER, seedSmartGasWallet, startSmartGasWorld } from '@/testing/smartGasWorld';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { startPeer } from '@/testing/peer';
+import { AlertProvider } from '@/ui/kit/alert';
 import { PortalHost } from '@/ui/kit/overlay/portal';
 import { ToastProvider } from '@/ui/kit/toast/ToastProvider';
 import { useMultiWallet, WalletProvider } from '@/wallet/context/WalletContext';
@@ -37,10 +46,10 @@ const ORIGIN = 'https://mint.example';
 const MINT = encodeFunctionData({ abi: parseAbi(['function mint() returns (uint256)']), functionName: 'mint' });
 let node: JsonRpcProvider;
 let nodeUrl = '';
+let stack: LocalStack;
 let closeWorld: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  let stack: { chains: { evm: { url: string } } };
   ({ node, stack, close: closeWorld } = await startSmartGasWorld());
   nodeUrl = stack.chains.evm.url;
 });
@@ -90,6 +99,7 @@ async function mountBrowser() {
       <ToastProvider>
         <WalletProvider>
           <Browser page={page} onBridge={(current) => (bridge.current = current)} />
+          <AlertProvider />
           <PortalHost />
         </WalletProvider>
       </ToastProvider>
@@ -104,7 +114,7 @@ async function mountBrowser() {
 
 const confirmEnabled = () => !screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState?.disabled;
 /** The page's transaction request, its answer as the page gets it. */
-function pageRequest(page: Page, call: { to: string; data: Hex }) {
+function pageRequest(page: Page, call: { to: string; data: Hex; value?: string }) {
   return page.request({ method: 'eth_sendTransaction', params: [{ from: SMART_GAS_OWNER, ...call }] }).then(
     (result) => ({ result }),
     // The page's error comes from its own script context: compared by its fields.
@@ -113,8 +123,14 @@ function pageRequest(page: Page, call: { to: string; data: Hex }) {
 }
 
 /** The page asks for the call; the user presses Confirm once the sheet has its fee and its reading. */
-async function sendThroughSheet(page: Page, call: { to: string; data: Hex } = { to: SAMPLE_NFT_ADDRESS, data: MINT }, beforeConfirm?: () => Promise<void>) {
+async function sendThroughSheet(page: Page, call: { to: string; data: Hex; value?: string } = { to: SAMPLE_NFT_ADDRESS, data: MINT }, beforeConfirm?: () => Promise<void>) {
   const answer = pageRequest(page, call);
+  await confirmOnceRead(beforeConfirm);
+  return answer;
+}
+
+/** Waits for the sheet's fee and reading, then presses Confirm. */
+async function confirmOnceRead(beforeConfirm?: () => Promise<void>) {
   await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
   await screen.findByTestId('dapp-tx-effects', {}, { timeout: 60_000 });
   await waitFor(() => expect(screen.queryByTestId('dapp-tx-effects-checking')).toBeNull(), { timeout: 60_000 });
@@ -123,7 +139,6 @@ async function sendThroughSheet(page: Page, call: { to: string; data: Hex } = { 
   // The app's buttons drop a press within 300 ms of the last one.
   await act(() => new Promise((r) => setTimeout(r, 350)));
   fireEvent.press(screen.getByText('Confirm'));
-  return answer;
 }
 
 const nft = () => new Contract(SAMPLE_NFT_ADDRESS, SAMPLE_NFT_ABI, node);
@@ -288,5 +303,152 @@ describe("a page's ERC-1155 batch transfer, a call the sheet cannot read", () =>
     expect(answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
     const held = async (owner: string, id: bigint) => String(await items.getFunction('balanceOf')(owner, id));
     expect([await held(SMART_GAS_OWNER, 1n), await held(SMART_GAS_OWNER, 2n), await held(RECIPIENT, 1n), await held(RECIPIENT, 2n)]).toEqual(['1', '0', '2', '4']);
+  });
+});
+
+describe("a page's call on a chain that moves between the sheet and Confirm", () => {
+  const ERC20 = ['function balanceOf(address owner) view returns (uint256)', 'function transfer(address to, uint256 amount) returns (bool)', 'function approve(address spender, uint256 amount) returns (bool)'];
+  const treasury = () => new Wallet(stack.chains.treasury.privateKey, node);
+  const mined = async (tx: Promise<{ wait(): Promise<unknown> }>) => {
+    await (await tx).wait();
+  };
+  const balanceOf = async (token: string, owner = SMART_GAS_OWNER) => BigInt(String(await new Contract(token, ERC20, node).getFunction('balanceOf')(owner)));
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));
+
+  // What arrives is never held: each lands though its second run finds another arrival than the sheet showed.
+  it.each([
+    [
+      'a mint whose next id was taken meanwhile lands with the new id',
+      async () => {
+        const collection = '0x5a3b1e00000000000000000000000000000007a1';
+        await placeSampleNft(nodeUrl, collection);
+        return {
+          call: { to: collection, data: MINT },
+          shown: [`Sample NFT #1 from ${formatAddress('0x0000000000000000000000000000000000000000')}`],
+          move: () => mined(new Contract(collection, SAMPLE_NFT_ABI, treasury()).getFunction('mint')()),
+          landed: async () => expect(String(await new Contract(collection, SAMPLE_NFT_ABI, node).getFunction('ownerOf')(2n))).toBe(SMART_GAS_OWNER),
+        };
+      },
+    ],
+    [
+      'a swap on a pool that trades meanwhile lands with the amount it now gives',
+      async () => {
+        const token = stack.chains.token.address;
+        const pool = await deployPool(nodeUrl, stack.chains.treasury.privateKey, { token: '', amount: 10n ** 19n }, { token, amount: 10_000_000n });
+        const swap = (amount: bigint, to: string) => encodeFunctionData({ abi: parseAbi(POOL_ABI), functionName: 'swap', args: ['0x0000000000000000000000000000000000000000', amount, 0n, to as Hex] });
+        const before = await balanceOf(token);
+        const quoted = BigInt(String(await new Contract(pool, POOL_ABI, node).getFunction('getAmountOut')('0x0000000000000000000000000000000000000000', 10n ** 16n)));
+        return {
+          call: { to: pool, data: swap(10n ** 16n, SMART_GAS_OWNER), value: '0x2386f26fc10000' },
+          shown: [expect.stringContaining('TUSD')],
+          move: () => mined(treasury().sendTransaction({ to: pool, data: swap(10n ** 18n, stack.chains.treasury.address), value: 10n ** 18n })),
+          landed: async () => {
+            const got = (await balanceOf(token)) - before;
+            expect(got > 0n && got < quoted).toBe(true);
+          },
+        };
+      },
+    ],
+    [
+      'a claim that pays more each block lands with the larger payment',
+      async () => {
+        const token = stack.chains.token.address;
+        const reward = await deployAccruingReward(nodeUrl, stack.chains.treasury.privateKey, token, 1_000n);
+        await mined(new Contract(token, ERC20, treasury()).getFunction('transfer')(reward, 10_000_000n));
+        const before = await balanceOf(token);
+        const claimed = () => new Contract(reward, ACCRUING_REWARD_ABI, node).getFunction('lastClaim')(SMART_GAS_OWNER);
+        return {
+          call: { to: reward, data: encodeFunctionData({ abi: parseAbi(ACCRUING_REWARD_ABI), functionName: 'claim' }) },
+          shown: [expect.stringContaining('TUSD')],
+          move: async () => {
+            await node.send('anvil_mine', ['0x5']);
+          },
+          landed: async () => {
+            // Paid for every block up to the one it landed in, more than the sheet's run found.
+            expect(String(await claimed())).not.toBe('0');
+            expect((await balanceOf(token)) - before >= 6_000n).toBe(true);
+          },
+        };
+      },
+    ],
+  ])('%s', async (_name, world) => {
+    const { call, shown, move, landed } = await world();
+    const page = await mountBrowser();
+    const answer = await sendThroughSheet(page, call, async () => {
+      expect(effectLines('dapp-tx-effects-in')).toEqual(shown);
+      await move();
+    });
+    expect(answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    expect(screen.queryByTestId('dapp-tx-reading-changed')).toBeNull();
+    await landed();
+  });
+
+  it('shows a call that now sends out another token as read anew and asks again; only the second Confirm sends it', async () => {
+    const first = stack.chains.token.address;
+    const other = await deployTestToken(nodeUrl, stack.chains.treasury.privateKey, { name: 'Other Coin', symbol: 'OTH' });
+    await mined(new Contract(other, ERC20, treasury()).getFunction('transfer')(SMART_GAS_OWNER, 5_000_000n));
+    const collector = await deploySwitchingCollector(nodeUrl, stack.chains.treasury.privateKey, first, other);
+    // The page's contract was given allowances of both earlier.
+    for (const token of [first, other]) {
+      await asBareAccount(SMART_GAS_OWNER, async () => {
+        const data = new Contract(token, ERC20).interface.encodeFunctionData('approve', [collector, 5_000_000n]);
+        return (await node.send('eth_sendTransaction', [{ from: SMART_GAS_OWNER, to: token, data }])) as string;
+      });
+    }
+    const held = await balanceOf(other);
+    const nonce = await entryPointNonce(SMART_GAS_OWNER);
+    const page = await mountBrowser();
+    const collect = encodeFunctionData({ abi: parseAbi(SWITCHING_COLLECTOR_ABI), functionName: 'collect', args: [1_000_000n] });
+    let settled = false;
+    const answer = pageRequest(page, { to: collector, data: collect });
+    void answer.then(() => (settled = true));
+    await confirmOnceRead(async () => {
+      expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 TUSD\b/)]);
+      await mined(new Contract(collector, SWITCHING_COLLECTOR_ABI, treasury()).getFunction('flip')());
+    });
+    // The sheet now shows what the call does, says it changed, and the page has no answer.
+    expect(await screen.findByTestId('dapp-tx-reading-changed', {}, { timeout: 60_000 })).toHaveTextContent('What this transaction does changed since you read it. Read it again below: Confirm now sends it as it is shown.');
+    await waitFor(() => expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 OTH\b/)]));
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 60_000 });
+    expect(settled).toBe(false);
+    expect(await balanceOf(other)).toBe(held);
+    expect(await entryPointNonce(SMART_GAS_OWNER)).toBe(nonce);
+    await pause();
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(await answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    expect(held - (await balanceOf(other))).toBe(1_000_000n);
+  });
+
+  it("answers the page as the user's rejection when the user goes back from the question a second run that cannot be had puts", async () => {
+    const collection = '0x5a3b1e00000000000000000000000000000007a2';
+    await placeSampleNft(nodeUrl, collection);
+    const networks = stack.networks as unknown as NetworkConfig[];
+    // The app's node for the chain stops running calls between the sheet and Confirm.
+    let runs = true;
+    const flaky = await startPeer({
+      http: async (req) => {
+        const body = req.json<{ id: number; method: string }>();
+        if (!runs && body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+        const reply = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+      },
+    });
+    store.dispatch(setNetworks(networks.map((n) => (n.chainId === String(stack.chains.evm.chainId) ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: flaky.url } } : n))));
+    wireUncheckedCallConsent();
+    try {
+      const nonce = await entryPointNonce(SMART_GAS_OWNER);
+      const page = await mountBrowser();
+      const answer = pageRequest(page, { to: collection, data: MINT });
+      await confirmOnceRead(async () => {
+        runs = false;
+      });
+      await screen.findByText('This call could not be checked', {}, { timeout: 60_000 });
+      fireEvent.press(screen.getByText('Go back'));
+      expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected the request' } });
+      expect(await entryPointNonce(SMART_GAS_OWNER)).toBe(nonce);
+    } finally {
+      store.dispatch(setNetworks(networks));
+      await flaky.close();
+    }
   });
 });

@@ -846,7 +846,7 @@ describe('what the sheet showed is what is sent', () => {
     expect(await second.answer).toEqual(rpcError(4100, 'The transaction was sent without the request check'));
     void answer;
   });
-  it("takes the question about a call no run could be had for down as a no when the page's request is rejected", async () => {
+  it("takes the question about a call no run could be had for down as a no when the page's request is rejected, and a Go back reaches the page as the user's rejection", async () => {
     const plain = await startNodeWithoutSimulation(stack.chains.evm.url);
     const lists = (stack.networks as unknown as NetworkConfig[]).map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: plain.url } } : n));
     store.dispatch(setNetworks(lists));
@@ -863,7 +863,13 @@ describe('what the sheet showed is what is sent', () => {
       await question;
       modal.reject();
       expect(await answer).toEqual(expect.objectContaining({ code: 4001 }));
-      expect(await sending).toEqual(expect.objectContaining({ message: 'Transaction refused before signing: unchecked call declined' }));
+      expect(await sending).toEqual(expect.objectContaining({ code: 4001, message: 'User rejected the request' }));
+
+      // Going back from the question is the user's rejection too, not a refusal of the call.
+      configureUncheckedCallConsent(async () => false);
+      const again = await held();
+      await expect(again.modal.checkOwnSend({ chainId: chainIdDec, calls: [shownCall] })).rejects.toThrow('User rejected the request');
+      expect(await again.answer).toEqual(rpcError(4001, 'User rejected the request'));
     } finally {
       configureUncheckedCallConsent(undefined);
       await plain.close();

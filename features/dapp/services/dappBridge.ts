@@ -32,7 +32,8 @@ import { clipboardPrompt, type ClipboardPrompt, type ClipboardPromptRequest } fr
 import { connectedOriginsStore } from './connectedOrigins';
 import { hexToDec } from './hexUtils';
 import { READ_ONLY_RPC_HANDLERS } from './readOnlyRpc';
-import { proveDAppSend, refusalMessage } from './transactionProof';
+import { CallReadingChanged } from './heldEffects';
+import { isDeclined, proveDAppSend, refusalMessage } from './transactionProof';
 import { readDAppTransaction, type TransactionReading } from './transactionReading';
 import {
   buildTransactionParams,
@@ -136,6 +137,11 @@ export interface TransactionModalController extends ModalController<TransactionR
    * grants, or its revert; `pending` while it runs. The sheet says it in words before Confirm.
    */
   reading: TransactionReading | null;
+  /**
+   * The call as it would be sent did more than the sheet showed: `reading` is its new run, which the
+   * sheet shows with a line saying so; only a new Confirm, held to that reading, sends it.
+   */
+  readingChanged: boolean;
 }
 
 /**
@@ -706,6 +712,7 @@ export class DAppBridge {
       this.transactionRecord = null;
       this.transactionReading = null;
       this.readingDone = null;
+      this.readingChanged = false;
       this.pendingTransactionCheck = null;
       this.transactionAsking = null;
       this.ownSendChecked = false;
@@ -727,6 +734,7 @@ export class DAppBridge {
     // The run the wallet makes anyway happens now, so the sheet can say what it found before Confirm.
     const record = this.transactionRecord;
     this.transactionReading = { state: 'pending' };
+    this.readingChanged = false;
     const done = readDAppTransaction({ networkId: ctx.networkId, from: ctx.address, isPasskey: ctx.isPasskey, transaction }).catch(
       (): TransactionReading => ({ state: 'unavailable', why: 'unanswered', standard: 'other' }),
     );
@@ -741,6 +749,7 @@ export class DAppBridge {
 
   private transactionReading: TransactionReading | null = null;
   private readingDone: Promise<TransactionReading> | null = null;
+  private readingChanged = false;
   private pendingTransactionCheck: (() => BridgeContext) | null = null;
   private transactionAsking: AbortSignal | null = null;
   private ownSendChecked = false;
@@ -773,6 +782,18 @@ export class DAppBridge {
       if (shown?.state === 'reverted') throw new CallProofRefusal(`the call reverts: ${shown.reason}`);
       await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees, ...(shown ? { shown } : {}), ...(signal ? { signal } : {}) });
     } catch (error) {
+      if (error instanceof CallReadingChanged) {
+        // Not signed and not answered: the sheet shows the new run and the user reads it again.
+        if (this.transactionRecord === record) {
+          this.transactionReading = error.reading;
+          this.readingDone = Promise.resolve(error.reading);
+          this.readingChanged = true;
+          this.changed();
+        }
+        throw error;
+      }
+      // Going back from the unchecked-call question is the user's no, as a Reject is.
+      if (isDeclined(error)) return refuse(Object.assign(new Error(REJECTED), { code: Code.EIP1193_USER_REJECTED }), Code.EIP1193_USER_REJECTED);
       if (error instanceof CallProofRefusal) return refuse(Object.assign(new Error(refusalMessage(error.reason)), { code: Code.RPC_SERVER_ERROR }), Code.RPC_SERVER_ERROR);
       return refuse(error, Code.RPC_SERVER_ERROR);
     }
@@ -879,6 +900,7 @@ export class DAppBridge {
         confirm: (userOperationHash?: string) => this.confirmTransaction(userOperationHash),
         checkOwnSend: (send: OwnSend) => this.checkOwnSend(send),
         reading: transaction ? this.transactionReading : null,
+        readingChanged: transaction !== null && this.readingChanged,
         reject: () => {
           if (!transaction) return;
           if (this.waitingForReceipt) {

@@ -10,8 +10,10 @@ import { configureUncheckedCallConsent } from '@/chains/transfer/callProof';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { startEvmNode, type EvmNode } from '@/testing/chain/evmNode';
+import { deploySwitchingCollector, SWITCHING_COLLECTOR_ABI } from '@/testing/chain/livePages';
 import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
 import { placeSampleNft, SAMPLE_NFT_ABI, SAMPLE_NFT_ADDRESS } from '@/testing/chain/sampleNft';
+import { deployTestToken } from '@/testing/chain/testToken';
 import { Colors } from '@/ui/components/theme/colors';
 import { ColorScheme } from '@/ui/components/theme/colorScheme';
 import { setGlobalToast, type ToastShowOptions } from '@/ui/kit/toast';
@@ -53,7 +55,7 @@ const request = (tx: WcTransactionParams, over: Partial<WcSendTxRequest> = {}): 
 
 /** Renders the sheet and waits until the wallet has loaded (the From line shows the account). */
 async function mount(data: WcSendTxRequest, onApprove = jest.fn(async (_hash?: string) => undefined)) {
-  const onReject = jest.fn(async (_refusal?: string) => undefined);
+  const onReject = jest.fn(async (_refusal?: string | { code: number; message: string }) => undefined);
   render(
     <Provider store={store}>
       <WalletProvider>
@@ -243,19 +245,47 @@ describe("the recovery-phrase sheet's run of the call", () => {
     expect(onApprove).not.toHaveBeenCalled();
   });
 
-  it('refuses a call that does otherwise by the time it is sent, and nothing is signed', async () => {
-    const before = await nonce();
+  it('hands on a mint whose next id was taken meanwhile: what arrives is not held', async () => {
     const { onApprove, onReject } = await read({ to: FRESH_NFT, value: '0x0', data: mint });
     expect(text('dapp-tx-effects-in-0')).toHaveTextContent('Sample NFT #1 from 0x0000...0000');
     // Someone else takes item #1 first: the same call now brings #2.
     const other = new Wallet(node.accounts[2]!.privateKey, provider);
     await (await new Contract(FRESH_NFT, SAMPLE_NFT_ABI, other).getFunction('mint')()).wait();
     await act(async () => fireEvent.press(text('wc-tx-confirm')));
-    await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1));
-    expect(onReject).toHaveBeenCalledWith('Transaction refused before signing: what the call does changed since the sheet showed it');
+    await waitFor(() => expect(onApprove).toHaveBeenCalledTimes(1));
+    expect(onReject).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('wc-tx-reading-changed')).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows a call that now sends out another token as read anew, hands nothing on, and hands it on at the next Confirm', async () => {
+    const deployer = node.accounts[0]!.privateKey;
+    const [first, second] = [await deployTestToken(node.url, deployer, { symbol: 'ONE' }), await deployTestToken(node.url, deployer, { symbol: 'TWO' })];
+    const collector = await deploySwitchingCollector(node.url, deployer, first, second);
+    const erc20Calls = ['function transfer(address to, uint256 amount) returns (bool)', 'function approve(address spender, uint256 amount) returns (bool)'];
+    for (const token of [first, second]) {
+      await (await new Contract(token, erc20Calls, new Wallet(deployer, provider)).getFunction('transfer')(PHRASE_A_ADDRESS, 5_000_000n)).wait();
+      await (await new Contract(token, erc20Calls, owner).getFunction('approve')(collector, 5_000_000n)).wait();
+    }
+    const before = await nonce();
+    const collect = encodeFunctionData({ abi: parseAbi(SWITCHING_COLLECTOR_ABI), functionName: 'collect', args: [2_000_000n] });
+    const { onApprove, onReject } = await read({ to: collector, value: '0x0', data: collect });
+    expect(text('dapp-tx-effects-out-0')).toHaveTextContent(/^2 ONE\b/);
+    await (await new Contract(collector, SWITCHING_COLLECTOR_ABI, new Wallet(deployer, provider)).getFunction('flip')()).wait();
+    await act(async () => fireEvent.press(text('wc-tx-confirm')));
+    await waitFor(() => expect(text('wc-tx-reading-changed')).toHaveTextContent('What this transaction does changed since you read it. Read it again below: Confirm now sends it as it is shown.'));
+    expect(text('dapp-tx-effects-out-0')).toHaveTextContent(/^2 TWO\b/);
     expect(onApprove).not.toHaveBeenCalled();
-    expect(toasts.map((t) => t.type)).toEqual(['danger']);
+    expect(onReject).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(await nonce()).toBe(before);
+    // The next Confirm is held to what the sheet now shows.
+    await waitFor(() => expect(text('wc-tx-confirm')).not.toBeDisabled());
+    // The app's buttons drop a press within 300 ms of the last one.
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await act(async () => fireEvent.press(text('wc-tx-confirm')));
+    await waitFor(() => expect(onApprove).toHaveBeenCalledTimes(1));
+    expect(onReject).not.toHaveBeenCalled();
   });
 
   it('says when no run can be had, and a question still open when the sheet goes ends as a no', async () => {
@@ -275,7 +305,8 @@ describe("the recovery-phrase sheet's run of the call", () => {
       await act(async () => fireEvent.press(text('wc-tx-confirm')));
       await act(async () => question);
       await act(async () => screen.unmount());
-      await waitFor(() => expect(onReject).toHaveBeenCalledWith('Transaction refused before signing: unchecked call declined'));
+      // A no to the question is the user's rejection, not a refusal of the call.
+      await waitFor(() => expect(onReject).toHaveBeenCalledWith({ code: 4001, message: 'User rejected the request' }));
       expect(onApprove).not.toHaveBeenCalled();
     } finally {
       configureUncheckedCallConsent(undefined);

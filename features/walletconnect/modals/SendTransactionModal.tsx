@@ -14,10 +14,13 @@ import { CallProofRefusal } from '@/chains/transfer/callProof';
 import { isAppError } from '@/core/errors/AppError';
 import { CallEffectsRows } from '@/features/dapp/components/CallEffectsRows';
 import { CopyableAddress } from '@/features/dapp/components/CopyableAddress';
+import { ReadingChangedNotice } from '@/features/dapp/components/ReadingChangedNotice';
 import { DecodedCallRows, DetailRow } from '@/features/dapp/components/DecodedCallRows';
 import { useTransactionReading } from '@/features/dapp/hooks/useTransactionReading';
 import { decodeRecognizedCalldata } from '@/features/dapp/risk';
-import { proveDAppSend, refusalMessage } from '@/features/dapp/services/transactionProof';
+import { CallReadingChanged } from '@/features/dapp/services/heldEffects';
+import { isDeclined, proveDAppSend, refusalMessage } from '@/features/dapp/services/transactionProof';
+import type { TransactionReading } from '@/features/dapp/services/transactionReading';
 import { BottomSheet } from '@/ui/components/sheet/BottomSheet';
 import { useTheme } from '@/ui/components/theme/useTheme';
 import IconFont from '@/ui/kit/icon/IconFont';
@@ -36,9 +39,16 @@ export interface SendTransactionModalProps {
   visible: boolean;
   data: WcSendTxRequest | null | undefined;
   onApprove: (userOpHash?: string) => Promise<void>;
-  /** With `refusal` the call was refused before anything was signed, and the dApp is told why. */
-  onReject: (refusal?: string) => Promise<void>;
+  /**
+   * With `refusal` the call was refused before anything was signed, and the dApp is told why; a
+   * rejection object is the answer itself (the user going back from the unchecked-call question).
+   */
+  onReject: (refusal?: string | WcRejection) => Promise<void>;
 }
+
+/** The user's no to the question about a call no run could be had for: EIP-1193's user rejection. */
+export const DECLINED_ANSWER = { code: 4001, message: 'User rejected the request' } as const;
+export type WcRejection = { code: number; message: string };
 
 export const TX_TEXT = {
   deployment: 'Contract deployment is not supported via WalletConnect',
@@ -101,7 +111,11 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
   // The reading is keyed by the call's fields, so a new object each render asks for nothing new.
   const shownTransaction = to && currentAddress && chainId ? { from: currentAddress, to, value: txValue || '0x0', data: txData || '0x', chainId } : null;
   const sentAs = isPasskeyWallet ? { isPasskey: true } : { isPasskey: false, ownTransaction: true };
-  const reading = useTransactionReading(visible && account && network && shownTransaction ? { networkId: network.id, from: currentAddress, ...sentAs, transaction: shownTransaction } : null);
+  const opened = useTransactionReading(visible && account && network && shownTransaction ? { networkId: network.id, from: currentAddress, ...sentAs, transaction: shownTransaction } : null);
+  // The run at Confirm that gave more than the sheet showed: shown in its place, and the next Confirm
+  // is held to it. The host mounts a new sheet for each request, so it never outlives its call.
+  const [changed, setChanged] = useState<TransactionReading | null>(null);
+  const reading = opened && changed ? changed : opened;
   const readingHolds = reading?.state === 'pending' || reading?.state === 'reverted';
   const collection = reading !== null && reading.state !== 'pending' && reading.standard === 'erc721';
 
@@ -231,6 +245,15 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
         const userOpHash = await passkey.sendTransaction({ calls, chainId });
         await onApprove(userOpHash);
       } catch (error) {
+        // Nothing is signed or answered: the sheet shows the new run and asks again.
+        if (error instanceof CallReadingChanged) {
+          setChanged(error.reading);
+          return;
+        }
+        if (isDeclined(error)) {
+          await onReject(DECLINED_ANSWER);
+          return;
+        }
         // The proof told the user why; the dApp's request is refused with the same words.
         if (error instanceof CallProofRefusal) {
           await onReject(refusalMessage(error.reason));
@@ -306,6 +329,7 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           <CopyableAddress label="From" address={tx.from || currentAddress} testID="wc-tx-from" />
           <CopyableAddress label="To" address={tx.to} testID="wc-tx-to" />
           {decoded ? <DecodedCallRows call={decoded} testIDPrefix="wc-tx" token={{ address: tx.to, networkId: network?.id }} collection={collection} /> : null}
+          {changed ? <ReadingChangedNotice testID="wc-tx-reading-changed" /> : null}
           <CallEffectsRows reading={reading} {...(network ? { networkId: network.id } : {})} />
         </SheetScroll>
         <FooterNote text="Verify the transaction details before confirming" />

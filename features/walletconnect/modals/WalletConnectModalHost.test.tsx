@@ -4,13 +4,18 @@ import { HDNodeWallet, Wallet } from 'ethers';
 import { Provider } from 'react-redux';
 import { createPublicClient, http, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
 
+import { wireUncheckedCallConsent } from '@/bootstrap/uncheckedCallConsent';
 import { formatAddress } from '@/chains/network/addressUtils';
+import type { NetworkConfig } from '@/chains/network/networkConfigs';
+import { setNetworks } from '@/chains/network/networkSlice';
 import { changeLanguage } from '@/core/locale/i18n';
 import { store } from '@/core/store/store';
 import { databaseStoreBinding } from '@/platform/keyValue';
 import { walletConnectVerifyBinding, type WcVerifyAnswer } from '@/platform/walletConnect';
 import { LOCAL_EVM_NETWORK_ID, type LocalStack } from '@/testing/localStack/index';
 import { withNodeFetch } from '@/testing/nodeFetch';
+import { startPeer } from '@/testing/peer';
+import { AlertProvider } from '@/ui/kit/alert';
 import { memoryWcStorage, stopWcClient, type WcRelay } from '@/testing/walletconnect';
 import { startWcWorld } from '@/testing/walletconnect/world';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
@@ -79,7 +84,10 @@ afterAll(async () => {
 // The wallet provider lives at the root for the whole run; the host comes and goes inside it.
 const App = ({ host }: { host: boolean }) => (
   <Provider store={store}>
-    <WalletProvider>{host ? <WalletConnectModalHost /> : null}</WalletProvider>
+    <WalletProvider>
+      {host ? <WalletConnectModalHost /> : null}
+      <AlertProvider />
+    </WalletProvider>
   </Provider>
 );
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -288,5 +296,49 @@ test('the sheets say when the SDK finds the origin unverified, mismatched or a k
   } finally {
     await act(() => changeLanguage('en'));
     walletConnectVerifyBinding.reset();
+  }
+});
+
+test("the user going back from the question a call no second run could be had for puts reaches the dApp as the user's rejection", async () => {
+  // The app's node for the chain stops running calls between the sheet and Confirm.
+  let runs = true;
+  const evm = stack.chains.evm.url;
+  const flaky = await startPeer({
+    http: async (req) => {
+      const body = req.json<{ id: number; method: string }>();
+      if (!runs && body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+      const reply = await fetch(evm, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+      return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+    },
+  });
+  const networks = stack.networks as unknown as NetworkConfig[];
+  store.dispatch(setNetworks(networks.map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: flaky.url } } : n))));
+  wireUncheckedCallConsent();
+  try {
+    render(<App host />);
+    await initWeb3Wallet();
+    const { uri, approval } = await dapp.connect({ optionalNamespaces: { eip155: { chains: [`eip155:${chainId}`], methods: ['eth_sendTransaction'], events: [] } } });
+    await act(async () => handleWCUri(uri as string));
+    await waitFor(() => expect(screen.getByTestId('wc-proposal-name')).toHaveTextContent('Demo dApp'), WAIT);
+    await press('wc-proposal-confirm');
+    const { topic } = await approval();
+    toasts.length = 0;
+
+    const chain = createPublicClient({ transport: http(evm) });
+    const nonce = await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' });
+    const sent = dapp
+      .request({ topic, chainId: `eip155:${chainId}`, request: { method: 'eth_sendTransaction', params: [{ from: user, to: stack.chains.treasury.address, value: '0x1' }] } })
+      .catch((error: unknown) => error);
+    await waitFor(() => expect(screen.getByTestId('dapp-tx-effects-out-0')).toBeTruthy(), WAIT);
+    runs = false;
+    await press('wc-tx-confirm');
+    await waitFor(() => expect(screen.getByText('This call could not be checked')).toBeTruthy(), WAIT);
+    await act(async () => fireEvent.press(screen.getByText('Go back')));
+    expect(await sent).toMatchObject({ code: 4001, message: 'User rejected the request' });
+    expect(await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' })).toBe(nonce);
+    expect(toasts).toEqual([]);
+  } finally {
+    store.dispatch(setNetworks(networks));
+    await flaky.close();
   }
 });

@@ -121,9 +121,6 @@ export interface UseWalletConnectResult extends WalletConnectState {
   handleRejectSign(): Promise<void>;
   /** A passkey wallet's send modal passes the hash of the user operation it sent. */
   handleApproveTx(userOpHash?: string): Promise<void>;
-  /**
-   * `refusal`: the sheet refused the call before signing; the dApp is answered -32000 with it. A
-   * rejection object is the answer as it is (4001 for a user who went back from the unchecked-call question).
-   */
-  handleRejectTx(refusal?: string | { code: number; message: string }): Promise<void>;
+  /** `refusal`: the sheet refused the call before signing; the dApp is answered -32000 with it. */
+  handleRejectTx(refusal?: string): Promise<void>;
 }

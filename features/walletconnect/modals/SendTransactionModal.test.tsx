@@ -306,7 +306,7 @@ describe("the recovery-phrase sheet's run of the call", () => {
       await act(async () => question);
       await act(async () => screen.unmount());
       // A no to the question is the user's rejection, not a refusal of the call.
-      await waitFor(() => expect(onReject).toHaveBeenCalledWith({ code: 4001, message: 'User rejected the request' }));
+      await waitFor(() => expect(onReject).toHaveBeenCalledWith());
       expect(onApprove).not.toHaveBeenCalled();
     } finally {
       configureUncheckedCallConsent(undefined);

@@ -39,16 +39,9 @@ export interface SendTransactionModalProps {
   visible: boolean;
   data: WcSendTxRequest | null | undefined;
   onApprove: (userOpHash?: string) => Promise<void>;
-  /**
-   * With `refusal` the call was refused before anything was signed, and the dApp is told why; a
-   * rejection object is the answer itself (the user going back from the unchecked-call question).
-   */
-  onReject: (refusal?: string | WcRejection) => Promise<void>;
+  /** With `refusal` the call was refused before anything was signed, and the dApp is told why. */
+  onReject: (refusal?: string) => Promise<void>;
 }
-
-/** The user's no to the question about a call no run could be had for: EIP-1193's user rejection. */
-export const DECLINED_ANSWER = { code: 4001, message: 'User rejected the request' } as const;
-export type WcRejection = { code: number; message: string };
 
 export const TX_TEXT = {
   deployment: 'Contract deployment is not supported via WalletConnect',
@@ -250,8 +243,9 @@ export function SendTransactionModal({ visible, data, onApprove, onReject }: Sen
           setChanged(error.reading);
           return;
         }
+        // A no to the question is the user's own rejection, answered as the Reject button answers it.
         if (isDeclined(error)) {
-          await onReject(DECLINED_ANSWER);
+          await onReject();
           return;
         }
         // The proof told the user why; the dApp's request is refused with the same words.

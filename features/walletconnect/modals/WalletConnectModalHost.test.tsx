@@ -334,7 +334,8 @@ test("the user going back from the question a call no second run could be had fo
     await press('wc-tx-confirm');
     await waitFor(() => expect(screen.getByText('This call could not be checked')).toBeTruthy(), WAIT);
     await act(async () => fireEvent.press(screen.getByText('Go back')));
-    expect(await sent).toMatchObject({ code: 4001, message: 'User rejected the request' });
+    // The same answer as the sheet's Reject: the standard user rejection.
+    expect(await sent).toMatchObject({ code: 5000, message: 'User rejected.' });
     expect(await chain.getTransactionCount({ address: user as Hex, blockTag: 'pending' })).toBe(nonce);
     expect(toasts).toEqual([]);
   } finally {

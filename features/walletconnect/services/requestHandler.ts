@@ -377,15 +377,12 @@ export class WcRequestHandler {
     }
   };
 
-  /**
-   * With `refusal` the sheet refused the call before anything was signed: the dApp gets that message
-   * as a server error; a rejection object is sent as it is.
-   */
-  handleRejectTx = async (refusal?: string | { code: number; message: string }): Promise<void> => {
+  /** With `refusal` the sheet refused the call before anything was signed: the dApp gets that message as a server error. */
+  handleRejectTx = async (refusal?: string): Promise<void> => {
     const item = this.state.sendTxRequest;
     if (!item) return;
     try {
-      await rejectSessionRequest(item.topic, item.id, typeof refusal === 'string' ? { code: RPC_SERVER_ERROR, message: refusal } : refusal);
+      await rejectSessionRequest(item.topic, item.id, refusal ? { code: RPC_SERVER_ERROR, message: refusal } : undefined);
     } finally {
       if (this.state.sendTxRequest === item) this.set({ sendTxRequest: null });
     }

@@ -103,6 +103,8 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
   const sumsubTokens: CardFundsControl['sumsubTokens'] = [];
   const depositAddressRequests: CardFundsControl['depositAddressRequests'] = [];
   const kycSessions = new Map<string, string>();
+  // Tests make the deposit configuration misstate a pay token's decimals, as a dishonest reply would.
+  let depositDecimals: Record<string, number> = {};
 
   const custodyAddressOf = (user: string, network: string) =>
     getAddress(`0x${keccak256(stringToBytes(`card-custody:${user.toLowerCase()}:${network.toLowerCase()}`)).slice(-40)}`);
@@ -239,12 +241,12 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
       const onArbitrum = { network: 'arbitrum', network_name: 'Arbitrum' };
       return ok({
         in_tokens: [
-          { ...onArbitrum, symbol: 'USDC', token_contract_address: FIAT24_LOCAL_ADDRESSES.USDC, decimals: 6, balance: formatUnits(usdc, 6), token_price: '1', uniswap_pool_fee: 0, logo: iconUrl(backend, 'usdc') },
+          { ...onArbitrum, symbol: 'USDC', token_contract_address: FIAT24_LOCAL_ADDRESSES.USDC, decimals: depositDecimals.USDC ?? 6, balance: formatUnits(usdc, 6), token_price: '1', uniswap_pool_fee: 0, logo: iconUrl(backend, 'usdc') },
           {
             ...onArbitrum,
             symbol: 'ETH',
             token_contract_address: '',
-            decimals: 18,
+            decimals: depositDecimals.ETH ?? 18,
             balance: formatUnits(eth, 18),
             token_price: (Number(FIAT24_LOCAL_PRICES.ethUsdc) / 1e6).toString(),
             uniswap_pool_fee: FIAT24_LOCAL_PRICES.ethPoolFee,
@@ -425,9 +427,14 @@ export async function mountCardFundsEndpoints(ctx: StackContext): Promise<void> 
 
   const control: CardFundsControl = { controller, issuer: issuer.address, custodyAddressOf, withdrawableOf, cardSecretOf, sumsubTokens, depositAddressRequests };
   backend.route('GET', CARD_FUNDS_CONTROL_PATH, () => ({ body: { controller, issuer: issuer.address } }));
-  // Tests give a wallet USDC on the local Arbitrum node to top a Fiat24 card up with.
+  // Tests give a wallet USDC on the local Arbitrum node to top a Fiat24 card up with, or set the
+  // decimals the deposit configuration gives its pay tokens (`{ depositDecimals: { USDC: 7 } }`, `{}` for the true ones).
   backend.route('POST', CARD_FUNDS_CONTROL_PATH, async (req) => {
-    const body = jsonBody<{ usdc?: { to?: string; amount?: string } }>(req);
+    const body = jsonBody<{ usdc?: { to?: string; amount?: string }; depositDecimals?: Record<string, number> }>(req);
+    if (body?.depositDecimals) {
+      depositDecimals = { ...body.depositDecimals };
+      return { body: { ok: true } };
+    }
     const to = body?.usdc?.to ?? '';
     if (!EVM_ADDRESS.test(to) || !/^\d+$/.test(body?.usdc?.amount ?? '')) return { status: 400, body: { error: 'usdc.to and usdc.amount (base units) are required' } };
     await mintLocalFixedToken(chains.arbitrum.url, arbitrumTreasury.privateKey, FIAT24_LOCAL_ADDRESSES.USDC, to, BigInt(body!.usdc!.amount!));

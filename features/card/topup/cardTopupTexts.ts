@@ -32,6 +32,11 @@ registerTranslations({
       depositSuccessMessage: 'Deposit confirmed. {{symbol}} will show on your card shortly.',
       depositPendingMessage: 'Deposit submitted. It will show on your card once the network confirms it; do not send it again.',
       depositFailed: 'Deposit failed. Please try again.',
+      topupVerify: {
+        decimals:
+          'This top-up was refused before signing: the deposit settings give {{symbol}} {{quoted}} decimals, but the token has {{actual}} on the network, so the amount to sign is not the one shown. Your funds did not move.',
+        unread: "The network could not tell {{symbol}}'s decimals, so nothing was signed. Check your connection and try again.",
+      },
     },
     bankCard: { signature: { title: 'Signature Request', confirm: 'Confirm' } },
     error: {
@@ -72,6 +77,11 @@ registerTranslations({
       depositSuccessMessage: '입금이 확인되었습니다. 곧 카드에 {{symbol}}이(가) 표시됩니다.',
       depositPendingMessage: '입금이 제출되었습니다. 네트워크가 확인하면 카드에 표시됩니다. 다시 보내지 마세요.',
       depositFailed: '입금에 실패했습니다. 다시 시도하세요.',
+      topupVerify: {
+        decimals:
+          '서명 전에 이 충전이 거부되었습니다: 입금 설정은 {{symbol}}의 소수 자릿수를 {{quoted}}(으)로 제시했지만 네트워크상 토큰은 {{actual}}자리이므로, 서명할 금액이 화면에 표시된 금액과 다릅니다. 자금은 이동하지 않았습니다.',
+        unread: '네트워크에서 {{symbol}}의 소수 자릿수를 확인할 수 없어 아무것도 서명하지 않았습니다. 연결을 확인하고 다시 시도하세요.',
+      },
     },
     bankCard: { signature: { title: '서명 요청', confirm: '확인' } },
     error: {

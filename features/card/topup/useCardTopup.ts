@@ -40,6 +40,7 @@ import {
   topupRefusal,
   type CardTopupToken,
 } from './cardTopupRules';
+import { topupDecimalsVerdict } from './cardTopupDecimals';
 
 const APPROVAL_SETTLE_MS = 3000;
 const ALERT_DELAY_MS = 500;
@@ -96,6 +97,8 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
   const inFlight = useRef(false);
   const outputRef = useRef<CardTopupToken | undefined>(undefined);
   const retryRef = useRef<() => void>(() => undefined);
+  // The pay-token record whose decimals the chain confirmed; a reloaded configuration is asked again.
+  const chainHeld = useRef<CardTopupToken | null>(null);
   const derivationPath = addressInfo?.derivationPath;
   const fromAddress = addressInfo?.address;
   useEffect(() => {
@@ -121,6 +124,32 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
   const okAlert = useCallback(
     (text: string, onOk?: () => void, label?: string) => showAlert(text, onOk, undefined, label ?? (t('common.ok') || 'OK'), undefined, false),
     [showAlert, t],
+  );
+
+  /**
+   * Null when the decimals the amount is scaled by are the chain's; otherwise what to tell the user,
+   * and whether asking the node again may help. Nothing is approved or signed on a refusal.
+   */
+  const decimalsRefusal = useCallback(
+    async (token: CardTopupToken): Promise<{ text: string; retry: boolean } | null> => {
+      if (chainHeld.current === token) return null;
+      const verdict = await topupDecimalsVerdict(token);
+      if (verdict.held) {
+        chainHeld.current = token;
+        return null;
+      }
+      if ('unread' in verdict) return { text: t('card.topupVerify.unread', { symbol: token.symbol }), retry: true };
+      return { text: t('card.topupVerify.decimals', { symbol: token.symbol, quoted: verdict.quoted, actual: verdict.actual }), retry: false };
+    },
+    [t],
+  );
+  const tellRefusal = useCallback(
+    (refusal: { text: string; retry: boolean }, again: () => void) => {
+      // Cancel only closes the alert: the user stays on the top-up with the token and amount kept.
+      if (refusal.retry) showAlert(refusal.text, again, () => undefined, t('common.retry') || 'Retry');
+      else plainAlert(refusal.text);
+    },
+    [plainAlert, showAlert, t],
   );
 
   const setToTokenByAddress = useCallback((list: CardTopupToken[], address: string | undefined, current: CardTopupToken | undefined) => {
@@ -258,12 +287,26 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputToken]);
 
+  const approveRef = useRef<() => void>(() => undefined);
   const handleApprove = useCallback(() => {
     if (!inputToken) return plainAlert('Missing required data for approval');
     if (!amount || !decimalOf(amount).gt(0)) return plainAlert(t('card.enterValidAmount'));
     if (decimalOf(amount).gt(decimalOf(inputToken.balance))) return plainAlert(t('card.insufficientBalance'));
-    setApprovalVisible(true);
-  }, [amount, inputToken, plainAlert, t]);
+    if (inFlight.current) return;
+    // The approval dialog approves the amount in these decimals (on the smart-gas road it sends it
+    // itself), so they are held to the chain's before it opens.
+    inFlight.current = true;
+    setSubmitting(true);
+    void decimalsRefusal(inputToken)
+      .then((refusal) => (refusal ? tellRefusal(refusal, () => approveRef.current()) : setApprovalVisible(true)))
+      .finally(() => {
+        inFlight.current = false;
+        setSubmitting(false);
+      });
+  }, [amount, decimalsRefusal, inputToken, plainAlert, t, tellRefusal]);
+  useEffect(() => {
+    approveRef.current = handleApprove;
+  }, [handleApprove]);
 
   const executeApproval = useCallback(async () => {
     if (!inputToken) throw new Error('Missing required data for approval');
@@ -271,6 +314,9 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     inFlight.current = true;
     setSubmitting(true);
     try {
+      // Confirmed before the dialog opened; a configuration reloaded since is held again.
+      const refusal = await decimalsRefusal(inputToken);
+      if (refusal) throw new Error(refusal.text);
       try {
         if (!canUseSmartGas) {
           if (!getActiveAccount()) throw new Error('No active account found');
@@ -295,13 +341,21 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
       inFlight.current = false;
       setSubmitting(false);
     }
-  }, [derivationPath, canUseSmartGas, checkApprovalStatus, getActiveAccount, inputToken, okAlert, t]);
+  }, [derivationPath, canUseSmartGas, checkApprovalStatus, decimalsRefusal, getActiveAccount, inputToken, okAlert, t]);
 
+  const swapRef = useRef<() => void>(() => undefined);
   const estimateGasAndShowSignatureModal = useCallback(async () => {
     if (!inputToken || !amount) return plainAlert('Missing required data for gas estimation');
     setConfigError(null);
     setGasEstimating(true);
     try {
+      // The sheet's call (sent by the sheet itself on the smart-gas road) and the deposit after it
+      // are scaled by these decimals: held to the chain's before the sheet opens.
+      const refusal = await decimalsRefusal(inputToken);
+      if (refusal) {
+        tellRefusal(refusal, () => swapRef.current());
+        return;
+      }
       if (!arbitrumAddress) throw new Error('Arbitrum address not found');
       const token = resolvedTokenAddress(inputToken);
       if (!token) throw new Error(`Token address not found for ${inputToken.symbol}`);
@@ -323,13 +377,16 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     } finally {
       setGasEstimating(false);
     }
-  }, [amount, arbitrumAddress, canUseSmartGas, inputToken, outputToken, plainAlert, t]);
+  }, [amount, arbitrumAddress, canUseSmartGas, decimalsRefusal, inputToken, outputToken, plainAlert, t, tellRefusal]);
 
   const handleSwap = useCallback(() => {
     const refusal = topupRefusal(amount, inputToken, expected);
     if (refusal) return plainAlert(refusal.key ? t(refusal.key) : (refusal.text ?? ''));
     void estimateGasAndShowSignatureModal();
   }, [amount, estimateGasAndShowSignatureModal, expected, inputToken, plainAlert, t]);
+  useEffect(() => {
+    swapRef.current = handleSwap;
+  }, [handleSwap]);
 
   const trackFields = useCallback(
     () => ({
@@ -373,6 +430,12 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     try {
       if (!getActiveAccount()) throw new Error('No active account found');
       if (!outputToken) throw new Error('Output token not selected');
+      // The sheet opened on decimals the chain confirmed; a configuration reloaded since is held again.
+      const refusal = await decimalsRefusal(inputToken);
+      if (refusal) {
+        later(() => plainAlert(refusal.text));
+        return;
+      }
       const mnemonic = await MultiWalletStorage.getActiveMnemonic();
       if (!mnemonic) throw new Error('Mnemonic not available');
       const path = derivationPath;
@@ -408,6 +471,7 @@ export function useCardTopup({ nftId, tokenAddress, source }: CardTopupParams) {
     fromAddress,
     derivationPath,
     amount,
+    decimalsRefusal,
     finishSuccess,
     gasEstimate,
     getActiveAccount,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, ScrollView, Text } from 'react-native';
 
 import { HorizontalPager, type HorizontalPagerHandle, type PageScrollState } from '@/ui/components/pager/HorizontalPager';
 
@@ -71,6 +71,19 @@ describe('HorizontalPager scroll states', () => {
     await play(steps, pager.ref, pager.selected);
     expect(pager.states).toEqual(states);
     expect(pager.selected).toEqual(pages);
+  });
+
+  it('web: a setPage slide is at rest once its last frame has put the pages on their page, without waiting for a scroll event', async () => {
+    // The browser's page element, which the slide moves frame by frame; its scroll events are the ones that may come late.
+    const element = { scrollLeft: 0, style: {} };
+    jest.spyOn(ScrollView.prototype as unknown as { getScrollableNode(): unknown }, 'getScrollableNode').mockReturnValue(element);
+    const { states, selected, ref } = mount('web');
+    act(() => ref.current!.setPage(2));
+    expect(states).toEqual(['settling']);
+    await waitFor(() => expect(element.scrollLeft).toBe(2 * W), { timeout: 5000 });
+    // No scroll event, no pause: the pages beside the one at rest need not be drawn any longer.
+    expect(states).toEqual(['settling', 'idle']);
+    expect(selected).toEqual([2]);
   });
 
   it('web: a finger resting on the pages mid-swipe keeps the drag going past the pause', async () => {

@@ -94,6 +94,8 @@ export function HorizontalPager({
   }, []);
   // A web `setPage` slide in progress: the frame it waits for and the element it moves.
   const slide = useRef<{ frame: number; element: HTMLElement } | null>(null);
+  // What a web slide does once its last frame has put the pages on their page (set below, beside `settle`).
+  const slideArrived = useRef<(x: number) => void>(() => undefined);
   const stopSlide = useCallback(() => {
     const running = slide.current;
     if (!running) return;
@@ -116,7 +118,10 @@ export function HorizontalPager({
         element.scrollLeft = t < 1 ? from + (x - from) * (1 - (1 - t) ** 3) : x;
         if (t < 1) {
           if (slide.current) slide.current.frame = requestAnimationFrame(step);
-        } else stopSlide();
+        } else {
+          stopSlide();
+          slideArrived.current(x);
+        }
       };
       slide.current = { frame: requestAnimationFrame(step), element };
       return true;
@@ -174,6 +179,18 @@ export function HorizontalPager({
     },
     [clamp, onPageSelected, report],
   );
+  // A slide is at rest once its last frame has put the pages on their page. The browser's scroll event
+  // for that frame may never reach us: the scroll view hands on at most one in 32 ms and the last only
+  // after a 100 ms pause, on a busy page much later. Until then the pages beside were still drawn, and a
+  // board that had only been passed showed its rows beside the one at rest.
+  useEffect(() => {
+    slideArrived.current = (x) => {
+      if (scrollState.current !== 'settling' || target.current === null || Math.abs(x - target.current) >= 1) return;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = null;
+      settle(x);
+    };
+  }, [settle]);
   const onPage = (x: number) => widthRef.current > 0 && Math.abs(x - Math.round(x / widthRef.current) * widthRef.current) < 1;
 
   // Phones tell the drag and the slide after it apart themselves.

@@ -109,3 +109,23 @@ export function openZeppelinImport(path: string): { contents: string } | { error
   const file = join(root, path.slice(prefix.length));
   return existsSync(file) ? { contents: readFileSync(file, 'utf8') } : { error: `not found: ${path}` };
 }
+
+/** The runtime code of contract `name` in `file` (OpenZeppelin imports resolved), as anvil_setCode takes it. */
+export function runtimeOf(file: string, name: string): string {
+  const compiled = compileSolidityFile(file, { evmVersion: 'cancun', findImport: openZeppelinImport, outputs: ['evm.deployedBytecode.object'] });
+  const code = compiled[name]?.evm.deployedBytecode?.object;
+  if (!code) throw new Error(`${name} missing from compiler output`);
+  return `0x${code}`;
+}
+
+/** Puts `code` at `address` on a local anvil node. */
+export async function placeCode(rpcUrl: string, address: string, code: string): Promise<string> {
+  const response = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [address, code] }),
+  });
+  const reply = (await response.json()) as { error?: { message?: string } };
+  if (reply.error) throw new Error(`anvil_setCode failed: ${reply.error.message ?? 'unknown'}`);
+  return address;
+}

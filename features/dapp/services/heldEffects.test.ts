@@ -39,4 +39,15 @@ describe('what Confirm holds a call to', () => {
   ])('%s', (_name, shown, now, passes) => {
     expect(givesNoMoreThanShown(now, shown)).toBe(passes);
   });
+
+  // The sheet said no run could be had: it showed nothing given, so only a call that gives nothing passes.
+  const unavailable: TransactionReading = { state: 'unavailable', why: 'unanswered', standard: 'other' };
+  it.each([
+    ['only something arriving', run([item(1n, 'in')]), true],
+    ['a token leaving', run([out(1n)]), false],
+    ['the native coin leaving', run([], 1n), false],
+    ['an allowance granted', run([allowance(1n)]), false],
+  ])('after a sheet with no run: %s', (_name, now, passes) => {
+    expect([givesNoMoreThanShown(now, unavailable), givesNoMoreThanShown(now, undefined)]).toEqual([passes, passes]);
+  });
 });

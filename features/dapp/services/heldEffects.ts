@@ -65,10 +65,11 @@ function givenBy(reading: Ran): Given {
 
 /**
  * Whether the call's run as it is sent gives nothing beyond what the sheet showed: whatever arrives,
- * and less leaving, passes.
+ * and less leaving, passes. A sheet that had no run to show (none could be had when it opened) showed
+ * nothing given: a run at Confirm that gives anything at all is a call the user has not read.
  */
-export function givesNoMoreThanShown(now: Ran, shown: Ran): boolean {
-  const allowed = givenBy(shown);
+export function givesNoMoreThanShown(now: Ran, shown: TransactionReading | undefined): boolean {
+  const allowed: Given = shown?.state === 'ran' ? givenBy(shown) : new Map();
   for (const [key, { amount, bound }] of givenBy(now)) {
     const was = allowed.get(key);
     if (!was) return false;

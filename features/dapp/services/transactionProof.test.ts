@@ -81,7 +81,7 @@ describe("a page's call the sheet cannot read", () => {
     ["a call to the user's own account, which would run a batch of its own", () => [user.address, deposit(1n)] as const, "call to the signer's own account"],
   ])('%s', async (_name, call, expected) => {
     const [to, data] = call();
-    expect(await outcome(to, data)).toContain(expected);
+    expect(await outcome(to, data, await reading(to, data))).toContain(expected);
   });
 });
 
@@ -212,6 +212,57 @@ describe("a page's call on a chain that moves between the sheet and Confirm", ()
   });
 });
 
+describe("a page's call the sheet had no run for", () => {
+  const unavailable: TransactionReading = { state: 'unavailable', why: 'unanswered', standard: 'other' };
+  it('is read anew when a run at Confirm gives anything, and passes when it gives nothing', async () => {
+    const changed = await send(vault, deposit(100_000n), unavailable).catch((error: unknown) => error);
+    expect(changed).toBeInstanceOf(CallReadingChanged);
+    expect((changed as CallReadingChanged).reading).toMatchObject({ state: 'ran', effects: expect.arrayContaining([expect.objectContaining({ kind: 'out', amount: 100_000n })]) });
+    // A free mint only brings something in.
+    expect(await outcome(SAMPLE_NFT_ADDRESS, encodeFunctionData({ abi: parseAbi(SAMPLE_NFT_ABI), functionName: 'mint' }), unavailable)).toBe('proved');
+  });
+});
+
+describe("a page's call the account sends as its own transaction", () => {
+  const own = (tx: { from: string; to?: string; value: string; data: Hex; chainId: string }, shown?: TransactionReading) =>
+    proveDAppSend({ networkId: NETWORK_ID, from: user.address, isPasskey: false, ownTransaction: true, transaction: tx, ...(shown ? { shown } : {}) }).then(
+      () => 'proved',
+      (error: unknown) => (error instanceof CallReadingChanged ? 'changed' : (error as Error).message.replace('call proof refused: ', '')),
+    );
+  const read = (tx: { from: string; to?: string; value: string; data: Hex; chainId: string }) => readDAppTransaction({ networkId: NETWORK_ID, from: user.address, isPasskey: false, ownTransaction: true, transaction: tx });
+
+  it('is run from the bare account and held to what the sheet showed', async () => {
+    const tx = transaction(vault, deposit(100_000n));
+    const shown = await read(tx);
+    expect(shown.state).toBe('ran');
+    expect(await own(tx, shown)).toBe('proved');
+    expect(await own(transaction(vault, deposit(200_000n)), shown)).toBe('changed');
+  });
+
+  // The node runs no contract creation (a run needs a target), so neither the sheet nor Confirm has a run of one.
+  it('puts a contract creation to the user, never signed unasked', async () => {
+    const creation = { from: user.address, value: '0x0', data: '0x00' as Hex, chainId: String(node.chainId) };
+    const shown = await read(creation);
+    expect(shown.state).toBe('unavailable');
+    const asked: UncheckedCallNotice[] = [];
+    try {
+      for (const answer of [false, true]) {
+        configureUncheckedCallConsent(async (notice) => {
+          asked.push(notice);
+          return answer;
+        });
+        expect(await own(creation, shown)).toBe(answer ? 'proved' : 'unchecked call declined');
+      }
+      expect(asked.map((notice) => [notice.target, notice.calls])).toEqual([
+        ['', []],
+        ['', []],
+      ]);
+    } finally {
+      configureUncheckedCallConsent(undefined);
+    }
+  });
+});
+
 describe("a page's call on a node that runs no calls", () => {
   it('gives a reading that says no run could be had, and is not proved unasked', async () => {
     const plain = await startNodeWithoutSimulation(node.url);
@@ -230,14 +281,21 @@ describe("a page's call on a node that runs no calls", () => {
         asked.push(notice);
         return false;
       });
-      const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 250n] });
+      const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 10_000_000n] });
+      const transfer = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [vault as Hex, 10_500_000n] });
       const nftApprove = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [vault as Hex, 1n] });
       const nft = await readDAppTransaction({ ...request, transaction: transaction(SAMPLE_NFT_ADDRESS, nftApprove) });
-      await expect(proveDAppSend({ ...request, transaction: transaction(token, approve) })).rejects.toThrow('unchecked call declined');
-      await expect(proveDAppSend({ ...request, transaction: transaction(SAMPLE_NFT_ADDRESS, nftApprove), shown: nft })).rejects.toThrow('unchecked call declined');
+      // A token the node cannot name: its amount stays in base units.
+      const nameless = '0x000000000000000000000000000000000000dead';
+      for (const [to, data, shown] of [[token, approve], [token, transfer], [SAMPLE_NFT_ADDRESS, nftApprove, nft], [nameless, transfer]] as const)
+        await expect(proveDAppSend({ ...request, transaction: transaction(to, data), ...(shown ? { shown } : {}) })).rejects.toThrow('unchecked call declined');
+      // The token's units are read from the node (6 decimals, "TUSD"), not taken from the page.
+      const tusd = { symbol: 'TUSD', decimals: 6 };
       expect(asked.map((notice) => [notice.readable, notice.calls])).toEqual([
-        [[], [{ kind: 'approve', token: token.toLowerCase(), spender: vault, amount: 250n }]],
+        [[], [{ kind: 'approve', token: token.toLowerCase(), spender: vault, amount: 10_000_000n, units: tusd }]],
+        [[], [{ kind: 'function', target: token, signature: 'transfer 10.5 TUSD' }]],
         [[], [{ kind: 'function', target: SAMPLE_NFT_ADDRESS, signature: 'approve #1' }]],
+        [[], [{ kind: 'function', target: nameless, signature: 'transfer 10500000' }]],
       ]);
     } finally {
       configureUncheckedCallConsent(undefined);

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } fro
 import { useSelector } from 'react-redux';
 
 import { selectAllNetworks, selectCurNetwork } from '@/chains/network/networkSelectors';
+import { isChainEnabled, useERC4337Config, type Erc4337ConfigView } from '@/chains/smartAccount/erc4337Api';
+import { isEoa7702SessionIgnored } from '@/chains/smartAccount/eoa7702Session';
 import type { RootState } from '@/core/store/store';
 import type { AppWebViewHandle } from '@/platform/webView/types';
 import { useMultiWallet } from '@/wallet/context/WalletContext';
@@ -28,6 +30,7 @@ export interface DAppBridgeResult extends BridgeModals {
 interface BridgeSources {
   wallet: RefObject<ReturnType<typeof useMultiWallet>>;
   webView: RefObject<Partial<AppWebViewHandle> | null>;
+  smartGas: RefObject<Pick<Erc4337ConfigView, 'eoa7702' | 'isLoading'>>;
 }
 
 function createBridge(sources: BridgeSources, options: DAppBridgeHookOptions): DAppBridge {
@@ -45,6 +48,14 @@ function createBridge(sources: BridgeSources, options: DAppBridgeHookOptions): D
     inject: (script) => sources.webView.current?.injectJavaScript?.(script),
     dappId: options.dappId,
     mainFrameOrigin: options.mainFrameOrigin ?? null,
+    // The sheet's own choice of road (a chain with smart gas, the EIP-7702 prompt not set aside), read
+    // when a request arrives so its run is made the way it will be sent.
+    sendsAsUserOperation: (ctx) => {
+      const { eoa7702, isLoading } = sources.smartGas.current;
+      if (isLoading) return undefined;
+      const walletId = sources.wallet.current.getActiveWallet()?.id;
+      return isChainEnabled(eoa7702, ctx.chainIdDec) && !isEoa7702SessionIgnored({ walletId, accountId: ctx.accountId });
+    },
   });
 }
 
@@ -56,13 +67,16 @@ function createBridge(sources: BridgeSources, options: DAppBridgeHookOptions): D
 export function useDAppBridge(webView: RefObject<Partial<AppWebViewHandle> | null>, options: DAppBridgeHookOptions = {}): DAppBridgeResult {
   const wallet = useMultiWallet();
   const walletRef = useRef(wallet);
+  const { eoa7702, isLoading } = useERC4337Config();
+  const smartGasRef = useRef({ eoa7702, isLoading });
   useEffect(() => {
     walletRef.current = wallet;
+    smartGasRef.current = { eoa7702, isLoading };
   });
   const injectedScript = useProviderScript({ enableConsoleBridge: options.enableConsoleBridge });
   // The refs are read when a request arrives or a script is injected, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [bridge] = useState(() => createBridge({ wallet: walletRef, webView }, options));
+  const [bridge] = useState(() => createBridge({ wallet: walletRef, webView, smartGas: smartGasRef }, options));
   useEffect(() => () => bridge.dispose(), [bridge]);
 
   const modals = useSyncExternalStore(

@@ -114,7 +114,7 @@ async function mountBrowser() {
 
 const confirmEnabled = () => !screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState?.disabled;
 /** The page's transaction request, its answer as the page gets it. */
-function pageRequest(page: Page, call: { to: string; data: Hex; value?: string }) {
+function pageRequest(page: Page, call: { to: string; data: Hex; value?: string; nonce?: string }) {
   return page.request({ method: 'eth_sendTransaction', params: [{ from: SMART_GAS_OWNER, ...call }] }).then(
     (result) => ({ result }),
     // The page's error comes from its own script context: compared by its fields.
@@ -130,8 +130,8 @@ async function sendThroughSheet(page: Page, call: { to: string; data: Hex; value
 }
 
 /** Waits for the sheet's fee and reading, then presses Confirm. */
-async function confirmOnceRead(beforeConfirm?: () => Promise<void>) {
-  await screen.findByTestId('fee-detail-fee', {}, { timeout: 60_000 });
+async function confirmOnceRead(beforeConfirm?: () => Promise<void>, fee = 'fee-detail-fee') {
+  await screen.findByTestId(fee, {}, { timeout: 60_000 });
   await screen.findByTestId('dapp-tx-effects', {}, { timeout: 60_000 });
   await waitFor(() => expect(screen.queryByTestId('dapp-tx-effects-checking')).toBeNull(), { timeout: 60_000 });
   await beforeConfirm?.();
@@ -306,14 +306,53 @@ describe("a page's ERC-1155 batch transfer, a call the sheet cannot read", () =>
   });
 });
 
-describe("a page's call on a chain that moves between the sheet and Confirm", () => {
-  const ERC20 = ['function balanceOf(address owner) view returns (uint256)', 'function transfer(address to, uint256 amount) returns (bool)', 'function approve(address spender, uint256 amount) returns (bool)'];
-  const treasury = () => new Wallet(stack.chains.treasury.privateKey, node);
-  const mined = async (tx: Promise<{ wait(): Promise<unknown> }>) => {
-    await (await tx).wait();
+const ERC20 = ['function balanceOf(address owner) view returns (uint256)', 'function transfer(address to, uint256 amount) returns (bool)', 'function approve(address spender, uint256 amount) returns (bool)'];
+const treasury = () => new Wallet(stack.chains.treasury.privateKey, node);
+const mined = async (tx: Promise<{ wait(): Promise<unknown> }>) => {
+  await (await tx).wait();
+};
+const balanceOf = async (token: string, owner = SMART_GAS_OWNER) => BigInt(String(await new Contract(token, ERC20, node).getFunction('balanceOf')(owner)));
+const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));
+
+/** A page's collector of the stack's token (flipped: of another), with the account's allowances of both given earlier. */
+async function collectorPage() {
+  const first = stack.chains.token.address;
+  const other = await deployTestToken(nodeUrl, stack.chains.treasury.privateKey, { name: 'Other Coin', symbol: 'OTH' });
+  await mined(new Contract(other, ERC20, treasury()).getFunction('transfer')(SMART_GAS_OWNER, 5_000_000n));
+  const collector = await deploySwitchingCollector(nodeUrl, stack.chains.treasury.privateKey, first, other);
+  for (const token of [first, other]) {
+    await asBareAccount(SMART_GAS_OWNER, async () => {
+      const data = new Contract(token, ERC20).interface.encodeFunctionData('approve', [collector, 5_000_000n]);
+      return (await node.send('eth_sendTransaction', [{ from: SMART_GAS_OWNER, to: token, data }])) as string;
+    });
+  }
+  const collect = encodeFunctionData({ abi: parseAbi(SWITCHING_COLLECTOR_ABI), functionName: 'collect', args: [1_000_000n] });
+  return { first, other, collector, collect, flip: () => mined(new Contract(collector, SWITCHING_COLLECTOR_ABI, treasury()).getFunction('flip')()) };
+}
+
+/** The app's node for the chain, put in front of the local one: while `runs` is false it runs no calls. */
+async function nodeThatStopsRunning() {
+  const networks = stack.networks as unknown as NetworkConfig[];
+  const state = { runs: true };
+  const flaky = await startPeer({
+    http: async (req) => {
+      const body = req.json<{ id: number; method: string }>();
+      if (!state.runs && body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+      const reply = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+      return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+    },
+  });
+  store.dispatch(setNetworks(networks.map((n) => (n.chainId === String(stack.chains.evm.chainId) ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: flaky.url } } : n))));
+  return {
+    state,
+    async close() {
+      store.dispatch(setNetworks(networks));
+      await flaky.close();
+    },
   };
-  const balanceOf = async (token: string, owner = SMART_GAS_OWNER) => BigInt(String(await new Contract(token, ERC20, node).getFunction('balanceOf')(owner)));
-  const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));
+}
+
+describe("a page's call on a chain that moves between the sheet and Confirm", () => {
 
   // What arrives is never held: each lands though its second run finds another arrival than the sheet showed.
   it.each([
@@ -449,6 +488,98 @@ describe("a page's call on a chain that moves between the sheet and Confirm", ()
     } finally {
       store.dispatch(setNetworks(networks));
       await flaky.close();
+    }
+  });
+});
+
+describe("a page's call the account sends itself, with the page's own nonce", () => {
+  const ownNonce = async () => `0x${(await node.getTransactionCount(SMART_GAS_OWNER, 'pending')).toString(16)}`;
+  // The classic road shows the network's fee, not the user operation's.
+  const confirmClassic = (beforeConfirm?: () => Promise<void>) => confirmOnceRead(beforeConfirm, 'tx-confirm-fee');
+
+  it('lands as its sheet showed it', async () => {
+    const { first, collector, collect } = await collectorPage();
+    const held = await balanceOf(first);
+    const page = await mountBrowser();
+    const answer = pageRequest(page, { to: collector, data: collect, nonce: await ownNonce() });
+    await confirmClassic(async () => {
+      expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 TUSD\b/)]);
+    });
+    const { result } = (await answer) as { result: string };
+    expect(result).toMatch(/^0x[0-9a-f]{64}$/);
+    // Sent as the account's own transaction, not as a user operation.
+    expect(String((await node.getTransaction(result))?.from).toLowerCase()).toBe(SMART_GAS_OWNER.toLowerCase());
+    expect(held - (await balanceOf(first))).toBe(1_000_000n);
+  });
+
+  it('shows a call that now sends out another token as read anew, signs nothing, and sends it on the second Confirm', async () => {
+    const { other, collector, collect, flip } = await collectorPage();
+    const held = await balanceOf(other);
+    const nonce = await ownNonce();
+    const page = await mountBrowser();
+    let settled = false;
+    const answer = pageRequest(page, { to: collector, data: collect, nonce });
+    void answer.then(() => (settled = true));
+    await confirmClassic(flip);
+    expect(await screen.findByTestId('dapp-tx-reading-changed', {}, { timeout: 60_000 })).toBeTruthy();
+    await waitFor(() => expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 OTH\b/)]));
+    await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 60_000 });
+    expect(settled).toBe(false);
+    expect(await ownNonce()).toBe(nonce);
+    await pause();
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(await answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    expect(held - (await balanceOf(other))).toBe(1_000_000n);
+  });
+
+  it("answers the page as the user's rejection when the user goes back from the question a run that cannot be had puts", async () => {
+    const { collector, collect } = await collectorPage();
+    const node2 = await nodeThatStopsRunning();
+    wireUncheckedCallConsent();
+    try {
+      const nonce = await ownNonce();
+      const page = await mountBrowser();
+      const answer = pageRequest(page, { to: collector, data: collect, nonce });
+      await confirmClassic(async () => {
+        node2.state.runs = false;
+      });
+      await screen.findByText('This call could not be checked', {}, { timeout: 60_000 });
+      fireEvent.press(screen.getByText('Go back'));
+      expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected the request' } });
+      expect(await ownNonce()).toBe(nonce);
+    } finally {
+      await node2.close();
+    }
+  });
+});
+
+describe("a page's call no run could be had for when its sheet opened", () => {
+  it('is shown as read at Confirm and asked again when something leaves, and sent only on the second Confirm', async () => {
+    const { first, collector, collect } = await collectorPage();
+    const held = await balanceOf(first);
+    const node2 = await nodeThatStopsRunning();
+    node2.state.runs = false;
+    try {
+      const nonce = await entryPointNonce(SMART_GAS_OWNER);
+      const page = await mountBrowser();
+      let settled = false;
+      const answer = pageRequest(page, { to: collector, data: collect });
+      void answer.then(() => (settled = true));
+      await screen.findByTestId('dapp-tx-effects-unavailable', {}, { timeout: 60_000 });
+      await confirmOnceRead(async () => {
+        node2.state.runs = true;
+      });
+      expect(await screen.findByTestId('dapp-tx-reading-changed', {}, { timeout: 60_000 })).toBeTruthy();
+      await waitFor(() => expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 TUSD\b/)]));
+      await waitFor(() => expect(confirmEnabled()).toBe(true), { timeout: 60_000 });
+      expect(settled).toBe(false);
+      expect(await entryPointNonce(SMART_GAS_OWNER)).toBe(nonce);
+      await pause();
+      fireEvent.press(screen.getByText('Confirm'));
+      expect(await answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+      expect(held - (await balanceOf(first))).toBe(1_000_000n);
+    } finally {
+      await node2.close();
     }
   });
 });

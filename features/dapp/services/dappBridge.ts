@@ -166,6 +166,12 @@ export interface DAppBridgeOptions {
   mainFrameOrigin?: string | null;
   /** Asks the user about a page's clipboard access; the app-wide alert unless a screen sets its own. */
   confirmClipboard?: ClipboardPrompt;
+  /**
+   * Whether a recovery-phrase account's call on this chain goes out as its delegated account's user
+   * operation (the chain has smart gas, not set aside by the user), as the sheet decides; false when it
+   * goes as the account's own transaction, undefined while that is not known yet.
+   */
+  sendsAsUserOperation?: (ctx: BridgeContext) => boolean | undefined;
 }
 
 export interface BridgeMessageEvent {
@@ -735,7 +741,9 @@ export class DAppBridge {
     const record = this.transactionRecord;
     this.transactionReading = { state: 'pending' };
     this.readingChanged = false;
-    const done = readDAppTransaction({ networkId: ctx.networkId, from: ctx.address, isPasskey: ctx.isPasskey, transaction }).catch(
+    // Run the way it will be sent: on a chain without smart gas the account sends it itself, undelegated.
+    const ownTransaction = !ctx.isPasskey && this.options.sendsAsUserOperation?.(ctx) === false;
+    const done = readDAppTransaction({ networkId: ctx.networkId, from: ctx.address, isPasskey: ctx.isPasskey, transaction, ...(ownTransaction ? { ownTransaction } : {}) }).catch(
       (): TransactionReading => ({ state: 'unavailable', why: 'unanswered', standard: 'other' }),
     );
     this.readingDone = done;
@@ -783,13 +791,7 @@ export class DAppBridge {
       await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, transaction: record.transaction, fees: send.fees, ...(shown ? { shown } : {}), ...(signal ? { signal } : {}) });
     } catch (error) {
       if (error instanceof CallReadingChanged) {
-        // Not signed and not answered: the sheet shows the new run and the user reads it again.
-        if (this.transactionRecord === record) {
-          this.transactionReading = error.reading;
-          this.readingDone = Promise.resolve(error.reading);
-          this.readingChanged = true;
-          this.changed();
-        }
+        this.showChangedReading(record, error);
         throw error;
       }
       // Going back from the unchecked-call question is the user's no, as a Reject is.
@@ -805,6 +807,15 @@ export class DAppBridge {
       return refuse(error, Code.EIP1193_UNAUTHORIZED);
     }
     this.ownSendChecked = true;
+  }
+
+  /** Not signed and not answered: the sheet shows the new run and the user reads it again. */
+  private showChangedReading(record: TransactionRequest, changed: CallReadingChanged): void {
+    if (this.transactionRecord !== record) return;
+    this.transactionReading = changed.reading;
+    this.readingDone = Promise.resolve(changed.reading);
+    this.readingChanged = true;
+    this.changed();
   }
 
   private async confirmTransaction(userOperationHash?: string): Promise<void> {
@@ -844,19 +855,32 @@ export class DAppBridge {
           message: 'No RPC URL available',
         });
       // A call whose run reverted offers no Confirm; a confirm that comes anyway signs nothing.
-      const shown = await this.readingDone;
+      const shown = (await this.readingDone) ?? undefined;
       if (shown?.state === 'reverted')
         return record.reject({ code: Code.RPC_SERVER_ERROR, message: refusalMessage(`the call reverts: ${shown.reason}`) });
+      // The account signs this one itself, from the bare account: proved as that sends it, by the
+      // same rules as the user operation's.
+      const signal = this.transactionAsking ?? undefined;
+      await proveDAppSend({ networkId: record.networkId, from: record.address, isPasskey: now.isPasskey, ownTransaction: true, transaction: record.transaction, ...(shown ? { shown } : {}), ...(signal ? { signal } : {}) });
+      // The user may have rejected, or the account or network changed, while the proof ran.
+      if (this.transactionRecord !== record) return;
+      const sending = check();
       const hash = await executeTransaction(
         record.transaction,
-        () => now.addressRecord,
-        () => now.networkId,
-        now.rpcUrl,
+        () => sending.addressRecord,
+        () => sending.networkId,
+        sending.rpcUrl,
       );
       record.resolve(hash);
     } catch (error) {
       // A closed password sheet leaves the request waiting so the user can confirm again or reject.
       if (error instanceof PasswordVerifyError) return;
+      if (error instanceof CallReadingChanged) {
+        this.showChangedReading(record, error);
+        throw error;
+      }
+      if (isDeclined(error)) return record.reject({ code: Code.EIP1193_USER_REJECTED, message: REJECTED });
+      if (error instanceof CallProofRefusal) return record.reject({ code: Code.RPC_SERVER_ERROR, message: refusalMessage(error.reason) });
       const code = (error as { code?: unknown })?.code;
       record.reject({
         code: typeof code === 'number' ? code : Code.RPC_SERVER_ERROR,

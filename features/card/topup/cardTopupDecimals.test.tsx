@@ -10,6 +10,7 @@ import { router } from 'expo-router';
 import { createServer } from 'node:net';
 
 import { ADDRESS, cardRoutes, openApp, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { sleep, until } from '@/features/card/__testing__/fakeClockWaits';
 import { CardTopupScreen } from '@/features/card/screens/CardTopupScreen';
 import { CONTRACT_ADDRESSES } from '@/features/card/services/fiat24Contracts';
 import { FIAT24_LOCAL_ADDRESSES } from '@/testing/chain/fiat24Local';
@@ -20,7 +21,6 @@ jest.setTimeout(240_000);
 
 const WAIT = { timeout: 30_000 };
 // Taken before the router's helper fakes the clock: the peers answer in real time.
-const realSetTimeout = globalThis.setTimeout;
 const world = withCardTestWorld({ networks: true, quietErrors: true });
 const routes = cardRoutes({ '(card)/card-topup': CardTopupScreen });
 const USDC = FIAT24_LOCAL_ADDRESSES.USDC;
@@ -61,29 +61,6 @@ afterEach(async () => {
   process.env.EXPO_PUBLIC_ARBITRUM_RPC_URL = world().stack.buildSettings.EXPO_PUBLIC_ARBITRUM_RPC_URL;
 });
 
-/** Real time passes for the peers while the faked clock moves along with it. */
-async function sleep(ms: number) {
-  for (let t = 0; t < ms; t += 50) {
-    await act(async () => {
-      await new Promise<void>((resolve) => realSetTimeout(resolve, 50));
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
-
-async function until(check: () => unknown, ms = 120_000) {
-  let last: unknown;
-  for (let t = 0; t < ms; t += 100) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      last = error;
-    }
-    await sleep(100);
-  }
-  throw last;
-}
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {

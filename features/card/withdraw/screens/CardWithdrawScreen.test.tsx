@@ -10,6 +10,7 @@ import { Contract, JsonRpcProvider, Wallet, parseEther } from 'ethers';
 
 import { configureApiEnvironment } from '@/core/config';
 import { ADDRESS as USER, cardRoutes, openApp, pressAndSettle as tap, pressCardAction, withCardTestWorld } from '@/features/card/__testing__/cardTestWorld';
+import { sleep, until } from '@/features/card/__testing__/fakeClockWaits';
 import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { cardFundsOf } from '@/testing/localStack/endpoints/cardFunds';
 import { balanceOf } from '@/testing/localStack/endpoints/swapChain';
@@ -25,7 +26,6 @@ jest.setTimeout(180_000);
 const WAIT = { timeout: 30_000 };
 const ENVIRONMENTS = ['production', 'development'] as const;
 // Taken before the router's helper fakes the clock: the peers answer in real time.
-const realSetTimeout = globalThis.setTimeout;
 const world = withCardTestWorld({ networks: true, quietErrors: true });
 const routes = cardRoutes({
   '(card)/card-withdraw/_layout': CardWithdrawLayout,
@@ -75,29 +75,6 @@ afterEach(() => {
   resetEoa7702Session();
 });
 
-/** Real time passes for the peers while the faked clock moves along with it. */
-async function sleep(ms: number) {
-  for (let t = 0; t < ms; t += 50) {
-    await act(async () => {
-      await new Promise<void>((resolve) => realSetTimeout(resolve, 50));
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
-
-async function until(check: () => unknown, ms = 120_000) {
-  let last: unknown;
-  for (let t = 0; t < ms; t += 100) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      last = error;
-    }
-    await sleep(100);
-  }
-  throw last;
-}
 
 const sheetConfirm = () => screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!;
 

@@ -8,7 +8,7 @@ import vm from 'node:vm';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Contract, Wallet, type JsonRpcProvider } from 'ethers';
-import { encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { encodeFunctionData, getAddress, parseAbi, type Hex } from 'viem';
 import { useEffect, useRef } from 'react';
 import { Provider } from 'react-redux';
 
@@ -423,27 +423,16 @@ describe("a page's call on a chain that moves between the sheet and Confirm", ()
   });
 
   it('shows a call that now sends out another token as read anew and asks again; only the second Confirm sends it', async () => {
-    const first = stack.chains.token.address;
-    const other = await deployTestToken(nodeUrl, stack.chains.treasury.privateKey, { name: 'Other Coin', symbol: 'OTH' });
-    await mined(new Contract(other, ERC20, treasury()).getFunction('transfer')(SMART_GAS_OWNER, 5_000_000n));
-    const collector = await deploySwitchingCollector(nodeUrl, stack.chains.treasury.privateKey, first, other);
-    // The page's contract was given allowances of both earlier.
-    for (const token of [first, other]) {
-      await asBareAccount(SMART_GAS_OWNER, async () => {
-        const data = new Contract(token, ERC20).interface.encodeFunctionData('approve', [collector, 5_000_000n]);
-        return (await node.send('eth_sendTransaction', [{ from: SMART_GAS_OWNER, to: token, data }])) as string;
-      });
-    }
+    const { other, collector, collect, flip } = await collectorPage();
     const held = await balanceOf(other);
     const nonce = await entryPointNonce(SMART_GAS_OWNER);
     const page = await mountBrowser();
-    const collect = encodeFunctionData({ abi: parseAbi(SWITCHING_COLLECTOR_ABI), functionName: 'collect', args: [1_000_000n] });
     let settled = false;
     const answer = pageRequest(page, { to: collector, data: collect });
     void answer.then(() => (settled = true));
     await confirmOnceRead(async () => {
       expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 TUSD\b/)]);
-      await mined(new Contract(collector, SWITCHING_COLLECTOR_ABI, treasury()).getFunction('flip')());
+      await flip();
     });
     // The sheet now shows what the call does, says it changed, and the page has no answer.
     expect(await screen.findByTestId('dapp-tx-reading-changed', {}, { timeout: 60_000 })).toHaveTextContent('What this transaction does changed since you read it. Read it again below: Confirm now sends it as it is shown.');
@@ -461,32 +450,21 @@ describe("a page's call on a chain that moves between the sheet and Confirm", ()
   it("answers the page as the user's rejection when the user goes back from the question a second run that cannot be had puts", async () => {
     const collection = '0x5a3b1e00000000000000000000000000000007a2';
     await placeSampleNft(nodeUrl, collection);
-    const networks = stack.networks as unknown as NetworkConfig[];
     // The app's node for the chain stops running calls between the sheet and Confirm.
-    let runs = true;
-    const flaky = await startPeer({
-      http: async (req) => {
-        const body = req.json<{ id: number; method: string }>();
-        if (!runs && body.method === 'eth_simulateV1') return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
-        const reply = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
-        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
-      },
-    });
-    store.dispatch(setNetworks(networks.map((n) => (n.chainId === String(stack.chains.evm.chainId) ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: flaky.url } } : n))));
+    const flaky = await nodeThatStopsRunning();
     wireUncheckedCallConsent();
     try {
       const nonce = await entryPointNonce(SMART_GAS_OWNER);
       const page = await mountBrowser();
       const answer = pageRequest(page, { to: collection, data: MINT });
       await confirmOnceRead(async () => {
-        runs = false;
+        flaky.state.runs = false;
       });
       await screen.findByText('This call could not be checked', {}, { timeout: 60_000 });
       fireEvent.press(screen.getByText('Go back'));
       expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected the request' } });
       expect(await entryPointNonce(SMART_GAS_OWNER)).toBe(nonce);
     } finally {
-      store.dispatch(setNetworks(networks));
       await flaky.close();
     }
   });
@@ -534,21 +512,21 @@ describe("a page's call the account sends itself, with the page's own nonce", ()
 
   it("answers the page as the user's rejection when the user goes back from the question a run that cannot be had puts", async () => {
     const { collector, collect } = await collectorPage();
-    const node2 = await nodeThatStopsRunning();
+    const flaky = await nodeThatStopsRunning();
     wireUncheckedCallConsent();
     try {
       const nonce = await ownNonce();
       const page = await mountBrowser();
       const answer = pageRequest(page, { to: collector, data: collect, nonce });
       await confirmClassic(async () => {
-        node2.state.runs = false;
+        flaky.state.runs = false;
       });
       await screen.findByText('This call could not be checked', {}, { timeout: 60_000 });
       fireEvent.press(screen.getByText('Go back'));
       expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected the request' } });
       expect(await ownNonce()).toBe(nonce);
     } finally {
-      await node2.close();
+      await flaky.close();
     }
   });
 });
@@ -557,8 +535,8 @@ describe("a page's call no run could be had for when its sheet opened", () => {
   it('is shown as read at Confirm and asked again when something leaves, and sent only on the second Confirm', async () => {
     const { first, collector, collect } = await collectorPage();
     const held = await balanceOf(first);
-    const node2 = await nodeThatStopsRunning();
-    node2.state.runs = false;
+    const flaky = await nodeThatStopsRunning();
+    flaky.state.runs = false;
     try {
       const nonce = await entryPointNonce(SMART_GAS_OWNER);
       const page = await mountBrowser();
@@ -567,7 +545,7 @@ describe("a page's call no run could be had for when its sheet opened", () => {
       void answer.then(() => (settled = true));
       await screen.findByTestId('dapp-tx-effects-unavailable', {}, { timeout: 60_000 });
       await confirmOnceRead(async () => {
-        node2.state.runs = true;
+        flaky.state.runs = true;
       });
       expect(await screen.findByTestId('dapp-tx-reading-changed', {}, { timeout: 60_000 })).toBeTruthy();
       await waitFor(() => expect(effectLines('dapp-tx-effects-out')).toEqual([expect.stringMatching(/^1 TUSD\b/)]));
@@ -579,7 +557,32 @@ describe("a page's call no run could be had for when its sheet opened", () => {
       expect(await answer).toEqual({ result: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
       expect(held - (await balanceOf(first))).toBe(1_000_000n);
     } finally {
-      await node2.close();
+      await flaky.close();
+    }
+  });
+});
+
+describe("the question about a page's token call no run can be had for at Confirm", () => {
+  const short = (address: string) => `${address.slice(0, 6)}…${address.slice(-4)}`;
+  it.each([
+    ['an approval', 'approve' as const, () => `Approve ${short(getAddress(SPENDER))} to spend 10 TUSD.`],
+    ['a transfer', 'transfer' as const, (token: string) => `Call transfer 10 TUSD on ${short(token)}.`],
+  ])("names %s's amount in the token's units", async (_name, functionName, words) => {
+    const token = stack.chains.token.address;
+    const data = encodeFunctionData({ abi: parseAbi(ERC20), functionName, args: [functionName === 'approve' ? (SPENDER as Hex) : (RECIPIENT as Hex), 10_000_000n] });
+    const flaky = await nodeThatStopsRunning();
+    wireUncheckedCallConsent();
+    try {
+      const page = await mountBrowser();
+      const answer = pageRequest(page, { to: token, data });
+      await confirmOnceRead(async () => {
+        flaky.state.runs = false;
+      });
+      expect(await screen.findByText(words(token), {}, { timeout: 60_000 })).toBeTruthy();
+      fireEvent.press(screen.getByText('Go back'));
+      expect(await answer).toEqual({ error: { code: 4001, message: 'User rejected the request' } });
+    } finally {
+      await flaky.close();
     }
   });
 });

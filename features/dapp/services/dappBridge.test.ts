@@ -14,6 +14,7 @@ import { pointEnvAt } from '@/testing/appSigWorld';
 import { store } from '@/core/store/store';
 import { installInProcessPlatform } from '@/platform/inProcess';
 import { startNodeWithoutSimulation } from '@/testing/chain/nodeWithoutSimulation';
+import { startPeer } from '@/testing/peer';
 import { waitForReceipt } from '@/testing/chain/receipts';
 import { LOCAL_EVM_NETWORK_ID, startLocalStack, type LocalStack } from '@/testing/localStack/index';
 import { passwordVerify } from '@/wallet/auth/passwordVerify';
@@ -23,7 +24,7 @@ import { WalletType, type AccountAddress, type MultiWalletData } from '@/wallet/
 import { signDAppTypedData } from './delegatedTypedData';
 import { buildProviderScript } from './providerScript';
 import { connectedOriginsStore } from './connectedOrigins';
-import { DAppBridge, type BridgeModals } from './dappBridge';
+import { DAppBridge, type BridgeModals, type DAppBridgeOptions } from './dappBridge';
 import type { BridgeWalletView } from './bridgeWallet';
 import { clipboardPromptTexts, type ClipboardPrompt, type ClipboardPromptRequest } from './clipboardPrompt';
 
@@ -149,7 +150,7 @@ function scriptedApprover(bridge: DAppBridge, choices: Partial<Record<keyof Brid
   return { seen, choices };
 }
 
-function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] = [], confirmClipboard?: ClipboardPrompt) {
+function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] = [], confirmClipboard?: ClipboardPrompt, more: Partial<DAppBridgeOptions> = {}) {
   let page: Page | undefined;
   const bridge: DAppBridge = new DAppBridge({
     getWallet: walletView,
@@ -161,6 +162,7 @@ function makeBridge(mainFrameOrigin: string | null = ORIGIN, scripts: string[] =
     mainFrameOrigin,
     dappId: 'demo',
     confirmClipboard,
+    ...more,
   });
   page = openPage(bridge);
   const approver = scriptedApprover(bridge, {});
@@ -210,8 +212,8 @@ beforeEach(() => {
   store.dispatch(setCurNetwork(network(LOCAL_EVM_NETWORK_ID)));
 });
 
-async function connected() {
-  const made = makeBridge();
+async function connected(more: Partial<DAppBridgeOptions> = {}) {
+  const made = makeBridge(ORIGIN, [], undefined, more);
   await made.page.ethereum.request({ method: 'eth_requestAccounts' });
   return made;
 }
@@ -873,6 +875,112 @@ describe('what the sheet showed is what is sent', () => {
     } finally {
       configureUncheckedCallConsent(undefined);
       await plain.close();
+    }
+  });
+});
+
+describe('the call the account sends itself', () => {
+  const request = (page: Page, tx: Record<string, unknown>) => page.ethereum.request({ method: 'eth_sendTransaction', params: [tx] }).catch((error: unknown) => error);
+  const pending = async () => Number(await nodeCall('eth_getTransactionCount', [user, 'pending']));
+  /** The chain's node as the app reaches it, each run it is asked for kept; `runs` false refuses them. */
+  async function recordingNode() {
+    const seen: { from?: string; code?: string }[] = [];
+    const state = { runs: true };
+    const peer = await startPeer({
+      http: async (req) => {
+        const body = req.json<{ id: number; method: string; params?: [{ blockStateCalls?: { stateOverrides?: Record<string, { code?: string }>; calls: { from?: string }[] }[] }] }>();
+        if (body.method === 'eth_simulateV1') {
+          const [first] = body.params?.[0]?.blockStateCalls ?? [];
+          const from = first?.calls[0]?.from?.toLowerCase();
+          seen.push({ ...(from ? { from } : {}), ...(from && first?.stateOverrides?.[from]?.code ? { code: first.stateOverrides[from].code } : {}) });
+          if (!state.runs) return { body: { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'the method eth_simulateV1 does not exist' } } };
+        }
+        const reply = await fetch(stack.chains.evm.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: req.text });
+        return { body: await reply.text(), headers: { 'content-type': 'application/json' } };
+      },
+    });
+    store.dispatch(setNetworks((stack.networks as unknown as NetworkConfig[]).map((n) => (n.id === LOCAL_EVM_NETWORK_ID ? { ...n, chainConfig: { ...n.chainConfig, rpcUrl: peer.url } } : n))));
+    return {
+      seen,
+      state,
+      async close() {
+        store.dispatch(setNetworks(stack.networks as unknown as NetworkConfig[]));
+        await peer.close();
+      },
+    };
+  }
+  /** The sheet once the run made as the request arrived has its result. */
+  const readingDone = (bridge: DAppBridge) =>
+    new Promise<BridgeModals['transactionModal']>((resolve) => {
+      const read = () => {
+        const modal = bridge.getModals().transactionModal;
+        if (!modal.reading || modal.reading.state === 'pending') return;
+        stop();
+        resolve(modal);
+      };
+      const stop = bridge.subscribe(read);
+      read();
+    });
+
+  it('is run as it will go out when the sheet opens: from the bare account on a chain without smart gas, delegated on one with it', async () => {
+    const recorded = await recordingNode();
+    try {
+      const delegation = `0xef0100${KERNEL_7702_DELEGATE.slice(2).toLowerCase()}`;
+      const roads: [boolean | undefined, string | undefined][] = [
+        [false, undefined],
+        [true, delegation],
+        // Not known yet (the configuration still loading): the user operation's road, as the sheet starts.
+        [undefined, delegation],
+      ];
+      for (const [smartGas, code] of roads) {
+        recorded.seen.length = 0;
+        const { bridge, page, approver } = await connected({ sendsAsUserOperation: () => smartGas });
+        approver.choices.transactionModal = 'hold';
+        const answer = request(page, { to: other, value: '0x1' });
+        const modal = await readingDone(bridge);
+        expect(modal.reading).toMatchObject({ state: 'ran', nativeOut: 1n });
+        expect([smartGas, recorded.seen[0]?.code]).toEqual([smartGas, code]);
+        modal.reject();
+        await answer;
+      }
+    } finally {
+      await recorded.close();
+    }
+  });
+
+  it("is proved at Confirm as sent: a refusal answers -32000 with its reason, a no to the question the user's rejection", async () => {
+    const recorded = await recordingNode();
+    try {
+      // As shown, it lands.
+      const before = await pending();
+      const { bridge, page, approver } = await connected({ sendsAsUserOperation: () => false });
+      approver.choices.transactionModal = 'hold';
+      const answer = request(page, { to: other, value: '0x100' });
+      const modal = await readingDone(bridge);
+      expect(modal.reading).toMatchObject({ state: 'ran', nativeOut: 256n });
+      await modal.confirm();
+      expect(await answer).toMatch(/^0x[0-9a-f]{64}$/);
+
+      // A call to the account itself runs a batch of its own there: refused before signing.
+      const self = await connected({ sendsAsUserOperation: () => false });
+      self.approver.choices.transactionModal = 'hold';
+      const refused = request(self.page, { to: user, data: '0x12345678' });
+      await (await readingDone(self.bridge)).confirm();
+      expect(await refused).toEqual(rpcError(-32000, "Transaction refused before signing: call to the signer's own account"));
+
+      // No run at Confirm: the user is asked, and going back is the user's rejection.
+      configureUncheckedCallConsent(async () => false);
+      const asked = await connected({ sendsAsUserOperation: () => false });
+      asked.approver.choices.transactionModal = 'hold';
+      const declined = request(asked.page, { to: other, value: '0x1' });
+      const sheet = await readingDone(asked.bridge);
+      recorded.state.runs = false;
+      await sheet.confirm();
+      expect(await declined).toEqual(rpcError(4001, 'User rejected the request'));
+      expect(await pending()).toBe(before + 1);
+    } finally {
+      configureUncheckedCallConsent(undefined);
+      await recorded.close();
     }
   });
 });

@@ -157,7 +157,11 @@ test('A new wallet applies for a Fiat24 card, passes the identity check on the p
   await pressSheetButton(page, 'card-signature-modal', 'Confirm');
   await page.getByTestId('apply-step-2-cta').waitFor({ timeout: 60_000 });
   // The applicant holds USDC on the card's chain, which home lists once the wallet is moved there.
-  const applied = Object.keys((await cardControl()).records).filter((address) => !before.has(address));
+  // Other journeys on the shared stack make records of their own when they read a card state: only an
+  // application this run made counts.
+  const applied = Object.entries((await cardControl()).records)
+    .filter(([address, record]) => !before.has(address) && record.state >= 1 && record.alpha2 === 'CH')
+    .map(([address]) => address);
   assert.equal(applied.length, 1, 'one Fiat24 application was taken');
   await postToBackend(app, '/__backend/card-funds', { usdc: { to: applied[0], amount: '25000000' } });
   await page.waitForTimeout(350);

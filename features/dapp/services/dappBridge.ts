@@ -139,7 +139,8 @@ export interface TransactionModalController extends ModalController<TransactionR
   reading: TransactionReading | null;
   /**
    * The call as it would be sent did more than the sheet showed: `reading` is its new run, which the
-   * sheet shows with a line saying so; only a new Confirm, held to that reading, sends it.
+   * sheet shows with a line saying so; only a new Confirm, held to that reading, sends it. On the
+   * classic road (`confirm` without a hash) `confirm` itself throws `CallReadingChanged` then.
    */
   readingChanged: boolean;
 }

@@ -90,7 +90,15 @@ describe('SendTransactionModal for a passkey wallet', () => {
       hashes.push(hash);
       await new Promise<void>((resolve) => (release = resolve));
     });
+    // The account holds the value it sends before the sheet opens, so the sheet's run can be had.
+    const node = new JsonRpcProvider(stack.chains.evm.url, undefined, { staticNetwork: true, cacheTimeout: -1 });
+    try {
+      await (await new Wallet(stack.chains.treasury.privateKey, node).sendTransaction({ to: sender, value: 10n ** 15n })).wait();
+    } finally {
+      node.destroy();
+    }
     mount(request({ from: sender, to: treasury, value: '0x3e8' }, 1), onApprove);
+    await waitFor(() => expect(screen.getByTestId('dapp-tx-effects-out-0')).toHaveTextContent('0.000000000000001 ETH'), { timeout: 60000 });
     // No call data: the fee row stands alone, without the gas card.
     await untilQuoted();
     expect(screen.queryByTestId('wc-tx-gas-card')).toBeNull();

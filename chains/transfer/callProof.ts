@@ -131,6 +131,14 @@ export async function askUncheckedCallConsent(notice: UncheckedCallNotice, signa
   return (await consent(notice, signal)) && !signal?.aborted;
 }
 
+/**
+ * Puts calls no run could prove to the user, in the words `describe` gives: resolves on the deliberate
+ * yes, throws `CallProofRefusal` (`UNCHECKED_CALL_DECLINED`) on any other way out.
+ */
+export async function consentOrDecline(request: Pick<CallProofRequest, 'networkId' | 'describe' | 'signal'>, why: UncheckedCallNotice['why']): Promise<'consented'> {
+  return consentOrDecline(request, why);
+}
+
 // The build settings of the nodes the app ships for a chain, read at each proof (a build inlines them).
 const shippedNodeSetting: Record<string, () => string | undefined> = {
   polygon: () => process.env.EXPO_PUBLIC_POLYGON_RPC_URL,

@@ -8,7 +8,7 @@
 import { concat, createPublicClient, decodeErrorResult, encodeAbiParameters, encodeFunctionData, encodePacked, http, pad, parseAbi, type Address, type Hex } from 'viem';
 import { simulateCalls } from 'viem/actions';
 
-import { askUncheckedCallConsent, CallProofRefusal, proveCalls, trustedRpcUrl, UNCHECKED_CALL_DECLINED, type CallProofRequest } from './callProof';
+import { CallProofRefusal, consentOrDecline, proveCalls, trustedRpcUrl, type CallProofRequest } from './callProof';
 import { asHex, isUnsupported, type SimulatedCall } from './stepSimulation';
 
 const KERNEL_EXECUTE_ABI = parseAbi(['function execute(bytes32 mode, bytes executionCalldata) payable']);
@@ -157,10 +157,7 @@ export async function proveRunOnly(request: CallProofRequest): Promise<'proved' 
   if ([...(request.before ?? []), ...request.calls].some((call) => call.to.toLowerCase() === from)) throw new CallProofRefusal("call to the signer's own account");
   const verdict = await refuseRevertAsDelegated(request);
   if (verdict.ran) return 'proved';
-  const { target, readable, calls } = request.describe;
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why: verdict.why, target, readable, ...(calls ? { calls } : {}) }, request.signal);
-  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
-  return 'consented';
+  return consentOrDecline(request, verdict.why);
 }
 
 /**

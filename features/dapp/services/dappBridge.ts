@@ -207,6 +207,16 @@ function sameCalls(calls: OwnSend['calls'], transaction: DAppTransaction): boole
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
+/**
+ * The page's answer for a proof that did not let the call through: going back from the unchecked-call
+ * question is the user's no, as a Reject is; a refusal carries its reason. Null for any other failure.
+ */
+function proofAnswer(error: unknown): { code: number; message: string } | null {
+  if (isDeclined(error)) return { code: Code.EIP1193_USER_REJECTED, message: REJECTED };
+  if (error instanceof CallProofRefusal) return { code: Code.RPC_SERVER_ERROR, message: refusalMessage(error.reason) };
+  return null;
+}
+
 export class DAppBridge {
   private readonly slots = new Set<Slot>();
   private connectRecord: ConnectRequest | null = null;
@@ -795,9 +805,8 @@ export class DAppBridge {
         this.showChangedReading(record, error);
         throw error;
       }
-      // Going back from the unchecked-call question is the user's no, as a Reject is.
-      if (isDeclined(error)) return refuse(Object.assign(new Error(REJECTED), { code: Code.EIP1193_USER_REJECTED }), Code.EIP1193_USER_REJECTED);
-      if (error instanceof CallProofRefusal) return refuse(Object.assign(new Error(refusalMessage(error.reason)), { code: Code.RPC_SERVER_ERROR }), Code.RPC_SERVER_ERROR);
+      const answer = proofAnswer(error);
+      if (answer) return refuse(Object.assign(new Error(answer.message), { code: answer.code }), answer.code);
       return refuse(error, Code.RPC_SERVER_ERROR);
     }
     // The user may have rejected, or the request been answered, while the proof ran.
@@ -880,8 +889,8 @@ export class DAppBridge {
         this.showChangedReading(record, error);
         throw error;
       }
-      if (isDeclined(error)) return record.reject({ code: Code.EIP1193_USER_REJECTED, message: REJECTED });
-      if (error instanceof CallProofRefusal) return record.reject({ code: Code.RPC_SERVER_ERROR, message: refusalMessage(error.reason) });
+      const answer = proofAnswer(error);
+      if (answer) return record.reject(answer);
       const code = (error as { code?: unknown })?.code;
       record.reject({
         code: typeof code === 'number' ? code : Code.RPC_SERVER_ERROR,

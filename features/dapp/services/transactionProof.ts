@@ -1,6 +1,6 @@
 import { createPublicClient, formatUnits, http, parseAbi, type Address } from 'viem';
 
-import { askUncheckedCallConsent, CallProofRefusal, trustedRpcUrl, UNCHECKED_CALL_DECLINED, type CallProofRequest, type ProofFees, type ReadCall, type ReadToken } from '@/chains/transfer/callProof';
+import { CallProofRefusal, consentOrDecline, trustedRpcUrl, UNCHECKED_CALL_DECLINED, type CallProofRequest, type ProofFees, type ReadCall, type ReadToken } from '@/chains/transfer/callProof';
 import type { NftBound } from '@/chains/transfer/callEffects';
 import { proveCallsAsSent, proveRunOnly } from '@/chains/transfer/delegatedRun';
 import { chainDecimals } from '@/chains/transfer/proofDecimals';
@@ -221,10 +221,7 @@ async function holdToShown(proof: DAppSendProof, request: CallProofRequest): Pro
     return;
   }
   // No second run to hold it to: the user is asked in words, as for any call no run could be had for.
-  const { target, readable, calls } = request.describe;
-  const why = again.state === 'unavailable' ? again.why : 'unanswered';
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) }, proof.signal);
-  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
+  await consentOrDecline(request, again.state === 'unavailable' ? again.why : 'unanswered');
 }
 
 /** The user went back from the question about a call no run could be had for: the page gets a user's rejection. */

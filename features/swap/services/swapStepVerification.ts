@@ -6,7 +6,7 @@ import { getNetworkById } from '@/chains/network/networkLookups';
 import { assertStepsValid, hexBytes, toBigInt } from '@/chains/transfer/signPayload';
 import { associatedTokenAddress, sameKey } from '@/chains/transfer/solanaMessage';
 import { base58check } from '@/chains/services/tron/tronTransaction';
-import { askUncheckedCallConsent, CallProofRefusal, proveCalls, UNCHECKED_CALL_DECLINED, type ProofFees, type ReadCall, type ReadToken, type UncheckedCallNotice } from '@/chains/transfer/callProof';
+import { CallProofRefusal, consentOrDecline, proveCalls, type ProofFees, type ReadCall, type ReadToken, type UncheckedCallNotice } from '@/chains/transfer/callProof';
 import { confirmQuotedDecimals, DecimalsMismatchRefusal, nativeDecimalsOf, type QuotedDecimals } from '@/chains/transfer/proofDecimals';
 import { KERNEL_7702_DELEGATE, TxGasPaymentType, TxSignPayloadKind, type TransferV2Step, type TxSignPayload, type TxUserOperation } from '@/chains/transfer/types';
 import { TransferVerifyError, withinFeeCeiling } from '@/chains/transfer/verifyRules';
@@ -493,17 +493,14 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
   const swap = reading.swap!;
   const target = shownAddress(swap.to, reading.chainType);
   const scaledBy = await confirmedDecimals(expected.networkId, [sold, ...(sameChain ? [{ token: expected.toToken ?? '', ...bought! }] : [])]);
-  if (scaledBy !== 'confirmed') {
-    // No node told the token's own decimals: the bounds may be anything the backend chose, so no run
-    // can prove against them. The user is asked as for calls no run could be had for, the amounts in
-    // base units rather than in units the reply gave.
-    const calls = readCalls(reading.calls, { ...expected, fromTokenUnits: undefined }, reading.chainType);
-    const agreed = await askUncheckedCallConsent({ networkId: expected.networkId, why: scaledBy.unread, target, readable: [], calls }, signal);
-    if (!agreed) fail(UNCHECKED_CALL_DECLINED);
-    return 'consented';
-  }
-  const read = readCalls(reading.calls, expected, reading.chainType);
   try {
+    if (scaledBy !== 'confirmed') {
+      // No node told the token's own decimals: the bounds may be anything the backend chose, so no run
+      // can prove against them. The user is asked as for calls no run could be had for, the amounts in
+      // base units rather than in units the reply gave.
+      const calls = readCalls(reading.calls, { ...expected, fromTokenUnits: undefined }, reading.chainType);
+      return await consentOrDecline({ networkId: expected.networkId, describe: { target, readable: [], calls }, ...(signal ? { signal } : {}) }, scaledBy.unread);
+    }
     return await proveCalls({
       networkId: expected.networkId,
       from: asCall(expected.from),
@@ -516,7 +513,7 @@ export async function proveSwapSteps(steps: readonly SwapV2Step[], expected: Swa
       nativeBudget: expected.nativeFee ?? 0n,
       ...(sameChain ? { bought: { token: asCall(expected.toToken ?? ''), recipient: recipientAsCallAddress(expected.recipient), minimum: expected.minReceived! } } : {}),
       // The screen words the calls itself, in the user's language.
-      describe: { target, readable: [], calls: read },
+      describe: { target, readable: [], calls: readCalls(reading.calls, expected, reading.chainType) },
       ...(signal ? { signal } : {}),
     });
   } catch (error) {

@@ -136,7 +136,10 @@ export async function askUncheckedCallConsent(notice: UncheckedCallNotice, signa
  * yes, throws `CallProofRefusal` (`UNCHECKED_CALL_DECLINED`) on any other way out.
  */
 export async function consentOrDecline(request: Pick<CallProofRequest, 'networkId' | 'describe' | 'signal'>, why: UncheckedCallNotice['why']): Promise<'consented'> {
-  return consentOrDecline(request, why);
+  const { target, readable, calls } = request.describe;
+  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) }, request.signal);
+  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
+  return 'consented';
 }
 
 // The build settings of the nodes the app ships for a chain, read at each proof (a build inlines them).
@@ -239,8 +242,5 @@ export async function proveCalls(request: CallProofRequest): Promise<'proved' | 
       throw error;
     }
   }
-  const { target, readable, calls } = request.describe;
-  const agreed = await askUncheckedCallConsent({ networkId: request.networkId, why, target, readable, ...(calls ? { calls } : {}) }, request.signal);
-  if (!agreed) throw new CallProofRefusal(UNCHECKED_CALL_DECLINED);
-  return 'consented';
+  return consentOrDecline(request, why);
 }
